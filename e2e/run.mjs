@@ -1,0 +1,105 @@
+// Browser tests: exports the web bundle once, serves it with the API double on
+// 127.0.0.1, and runs every e2e/tests/*.test.mjs in headless Chromium.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync, writeFileSync, existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { createApiDouble } from './api_double.mjs';
+import { chromiumArgs, findChromium, missingChromiumMessage } from './chromium.mjs';
+import { startStaticServer } from './static_server.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..');
+const out = join(here, '.out');
+const webDir = join(out, 'web');
+const shots = join(here, 'screenshots');
+const testTimeoutMs = 60_000;
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error(missingChromiumMessage);
+  process.exit(1);
+}
+mkdirSync(out, { recursive: true });
+mkdirSync(shots, { recursive: true });
+
+if (!(process.env.E2E_REUSE_EXPORT === '1' && existsSync(join(webDir, 'index.html')))) {
+  console.log('[e2e] exporting the web bundle…');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: '/api/v1', EXPO_PUBLIC_E2E: '1' },
+    timeout: 10 * 60_000,
+  });
+  if (result.status !== 0) {
+    console.error('[e2e] web export failed');
+    writeResults(0, 1);
+    process.exit(1);
+  }
+}
+
+const files = readdirSync(join(here, 'tests'))
+  .filter((f) => f.endsWith('.test.mjs'))
+  .sort();
+const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs, timeout: 30_000 });
+let passed = 0;
+let failed = 0;
+try {
+  for (const file of files) {
+    const mod = await import(pathToFileURL(join(here, 'tests', file)).href);
+    for (const test of mod.tests) {
+      const double = createApiDouble();
+      const served = await startStaticServer(webDir, { apiHandler: double.handle });
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ...(test.context ?? {}) });
+      const page = await context.newPage();
+      page.setDefaultTimeout(20_000);
+      const errors = [];
+      page.on('pageerror', (e) => errors.push(e));
+      const name = `${file.replace(/\.test\.mjs$/, '')} › ${test.name}`;
+      try {
+        await withTimeout(
+          test.run({
+            page,
+            context,
+            baseUrl: served.url,
+            double,
+            screenshot: (shotName) => page.screenshot({ path: join(shots, `${shotName}.png`) }),
+          }),
+          testTimeoutMs,
+        );
+        if (errors.length > 0) throw errors[0];
+        passed += 1;
+        console.log(`  ✓ ${name}`);
+      } catch (error) {
+        failed += 1;
+        console.log(`  ✗ ${name}\n    ${String(error?.stack ?? error).split('\n').slice(0, 6).join('\n    ')}`);
+        await page.screenshot({ path: join(shots, `failed-${test.name.replace(/\W+/g, '_')}.png`) }).catch(() => {});
+      } finally {
+        await context.close();
+        await served.close();
+      }
+    }
+  }
+} finally {
+  await browser.close();
+}
+console.log(`[e2e] ${passed} passed, ${failed} failed`);
+writeResults(passed, failed);
+process.exit(failed === 0 ? 0 : 1);
+
+function writeResults(p, f) {
+  writeFileSync(join(out, 'results.json'), JSON.stringify({ passed: p, failed: f }));
+}
+
+function withTimeout(promise, ms) {
+  let timer;
+  return Promise.race([
+    promise,
+    new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`timed out after ${ms} ms`)), ms);
+    }),
+  ]).finally(() => clearTimeout(timer));
+}

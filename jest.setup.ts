@@ -1,0 +1,5 @@
+// Native modules that have no JS implementation under Jest.
+// AsyncStorage ships its own in-memory mock for tests.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

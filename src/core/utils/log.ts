@@ -1,0 +1,20 @@
+/**
+ * Debug log line: a bracketed area tag and a short phrase, then the error's kind.
+ * Only the error's name and message are printed, never request bodies or headers,
+ * so tokens and codes cannot reach the log through an error object.
+ */
+export function logDebug(line: string, error?: unknown): void {
+  if (!__DEV__ && process.env.NODE_ENV !== 'test') return;
+  const suffix = error === undefined ? '' : describeError(error);
+  // eslint-disable-next-line no-console
+  console.debug(`${line}${suffix}`);
+}
+
+/** A short, secret-free description of an error: its class name and message. */
+export function describeError(error: unknown): string {
+  // Parse errors quote the text they failed on, which may hold secrets.
+  if (error instanceof SyntaxError) return error.name;
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  if (typeof error === 'string') return error;
+  return Object.prototype.toString.call(error);
+}
