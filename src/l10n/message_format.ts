@@ -1,3 +1,5 @@
+import { type PluralCategory, pluralCategory } from '@/l10n/plural_rules';
+
 /** The plural forms a key may define; `other` is always there. */
 export interface PluralForms {
   readonly zero?: string;
@@ -22,4 +24,32 @@ export interface MessageFormat {
   plural(count: number, forms: PluralForms): string;
   /** Picks a select case, `other` when the value has none. */
   select(value: string, cases: SelectCases): string;
+}
+
+// A category the key does not define falls back: two to few then other, the rest to other.
+function formFor(forms: PluralForms, category: PluralCategory): string {
+  switch (category) {
+    case 'other':
+      return forms.other;
+    case 'two':
+      return forms.two ?? forms.few ?? forms.other;
+    default:
+      return forms[category] ?? forms.other;
+  }
+}
+
+/** Makes the plural and select helpers bound to one catalogue language. */
+export function createMessageFormat(localeName: string): MessageFormat {
+  return Object.freeze({
+    localeName,
+    plural(count: number, forms: PluralForms): string {
+      if (count === 0 && forms.zero !== undefined) return forms.zero;
+      if (count === 1 && forms.one !== undefined) return forms.one;
+      if (count === 2 && forms.two !== undefined) return forms.two;
+      return formFor(forms, pluralCategory(localeName, count));
+    },
+    select(value: string, cases: SelectCases): string {
+      return Object.prototype.hasOwnProperty.call(cases, value) ? cases[value] : cases.other;
+    },
+  });
 }

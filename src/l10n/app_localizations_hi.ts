@@ -1,0 +1,5 @@
+import { type CatalogueTexts } from '@/l10n/app_localizations';
+import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
+
+/** Hindi texts; each group repeats the English texts until it is translated. */
+export const AppLocalizationsHi: CatalogueTexts = Object.freeze({ ...AppLocalizationsEn });

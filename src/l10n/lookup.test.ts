@@ -1,0 +1,89 @@
+import {
+  AppLocalizationsDelegate,
+  appLocalizationsDelegate,
+  isSupportedLocale,
+  lookupAppLocalizations,
+  supportedLocales,
+  UnsupportedLocaleError,
+} from '@/l10n/lookup';
+
+describe('lookupAppLocalizations', () => {
+  it.each([
+    ['pt-BR', 'pt'],
+    ['pt-PT', 'pt'],
+    ['pt_PT', 'pt'],
+    ['zh-Hant-TW', 'zh'],
+    ['en-GB', 'en'],
+    ['EN', 'en'],
+    ['in', 'id'],
+    ['in-ID', 'id'],
+    ['ar-EG', 'ar'],
+    [{ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' }, 'zh'],
+    [{ languageCode: 'in' }, 'id'],
+  ])('%j loads the %s catalogue', (locale, expected) => {
+    const catalogue = lookupAppLocalizations(locale);
+    expect(catalogue.localeName).toBe(expected);
+    expect(catalogue.tabHome).toBe('Home');
+  });
+
+  it.each(supportedLocales)('loads %s under its own code', (code) => {
+    expect(lookupAppLocalizations(code).localeName).toBe(code);
+  });
+
+  it.each([
+    ['he', 'he'],
+    ['he-IL', 'he-IL'],
+    ['iw', 'iw'],
+    [{ languageCode: 'he', countryCode: 'IL' }, 'he-IL'],
+  ])('raises for the unsupported locale %j', (locale, text) => {
+    expect(() => lookupAppLocalizations(locale)).toThrow(UnsupportedLocaleError);
+    expect(() => lookupAppLocalizations(locale)).toThrow(
+      `AppLocalizations.delegate failed to load unsupported locale "${text}". This is likely an issue with the ` +
+        'localizations generation tool. Please file an issue with a reproducible sample app and the localizations ' +
+        'generation configuration that was used.',
+    );
+  });
+
+  it('builds a new frozen catalogue on each call', () => {
+    const first = lookupAppLocalizations('en');
+    expect(lookupAppLocalizations('en')).not.toBe(first);
+    expect(Object.isFrozen(first)).toBe(true);
+  });
+
+  it('binds plural rules to the catalogue language', () => {
+    // An English form but a French rule: 0 is category one in French, so it takes the one form.
+    expect(lookupAppLocalizations('fr').countPosts(0)).toBe('post');
+    expect(lookupAppLocalizations('en').countPosts(0)).toBe('posts');
+  });
+});
+
+describe('delegate', () => {
+  it.each([
+    ['pt-BR', true],
+    ['zh-Hant-TW', true],
+    ['in', true],
+    ['he', false],
+    ['iw-IL', false],
+    ['', false],
+  ])('isSupported(%j) is %s', (locale, expected) => {
+    expect(appLocalizationsDelegate.isSupported(locale)).toBe(expected);
+    expect(isSupportedLocale(locale)).toBe(expected);
+  });
+
+  it('loads at once', async () => {
+    await expect(appLocalizationsDelegate.load('de-AT')).resolves.toMatchObject({ localeName: 'de' });
+  });
+
+  it('rejects an unsupported locale', async () => {
+    await expect(appLocalizationsDelegate.load('he')).rejects.toBeInstanceOf(UnsupportedLocaleError);
+  });
+
+  it('never reloads, also for another instance', () => {
+    expect(appLocalizationsDelegate.shouldReload(appLocalizationsDelegate)).toBe(false);
+    expect(appLocalizationsDelegate.shouldReload(new AppLocalizationsDelegate())).toBe(false);
+  });
+});
+
+it('lists the supported locales in order', () => {
+  expect(supportedLocales).toEqual(['ar', 'bn', 'de', 'en', 'es', 'fr', 'hi', 'id', 'pt', 'ru', 'sw', 'tr', 'ur', 'zh']);
+});
