@@ -58,6 +58,9 @@ export function adsTexts(f: MessageFormat) {
     shopUrlInvalid: 'Enter a link that starts with http:// or https://',
     shopUrlLabel: 'Product link',
     shopViewOn: (site: string) => `View on ${site}`,
+    // Keys of single screens; several repeat the wording of another key.
+    adsFormInvalidEmail: 'Enter a valid email address.',
+    shopA11yRemoveTag: 'Remove tag',
   };
 }
 
@@ -80,4 +83,5 @@ export const adsInvariantKeys = [
   'adsFormSubtitle',
   'adsMessageFailed',
   'shopUrlHint',
+  'adsFormInvalidEmail',
 ] as const satisfies readonly (keyof AdsTexts)[];

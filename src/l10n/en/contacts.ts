@@ -66,6 +66,12 @@ export function contactsTexts(f: MessageFormat) {
     qrThemeA11y: (theme: string) => `Colour theme: ${theme}`,
     qrThemeMint: 'Mint',
     qrThemeSunset: 'Sunset',
+    // Keys of single screens; several repeat the wording of another key.
+    locationChange: 'Change',
+    locationCurrent: 'Current location',
+    locationNoCity: "We couldn't find a city near you.",
+    locationSave: 'Save',
+    locationTitle: 'Location',
   };
 }
 
@@ -125,4 +131,9 @@ export const contactsInvariantKeys = [
   'qrThemeA11y',
   'qrThemeMint',
   'qrThemeSunset',
+  'locationChange',
+  'locationCurrent',
+  'locationNoCity',
+  'locationSave',
+  'locationTitle',
 ] as const satisfies readonly (keyof ContactsTexts)[];

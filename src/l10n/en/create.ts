@@ -142,6 +142,18 @@ export function createTexts(f: MessageFormat) {
     createTrimming: 'Trimming…',
     createTurnOffCommentsBody: 'You can change this later from the ⋯ menu on your post.',
     createUploadFailedToast: "Couldn't share your post. It's saved in drafts.",
+    // Keys of single screens; several repeat the wording of another key.
+    createA11yFlash: 'Flash',
+    createA11yPhoto: 'Photo',
+    createA11yVideo: 'Video',
+    createHideLikes: 'Hide like count',
+    createMixTitle: 'Audio',
+    createPeopleNoResults: (query: string) => `No accounts match "${query}".`,
+    createPeopleSearchHint: 'Search people',
+    createPlaceSearchHint: 'Search places',
+    createPlaceUseCurrent: 'Use current location',
+    createTrimSetLength: 'Length',
+    createTurnOffComments: 'Turn off commenting',
   };
 }
 
@@ -165,4 +177,5 @@ export const createInvariantKeys = [
   'createPlaceUnavailable',
   'createPlaceUseCurrentHint',
   'createTagPeopleExplain',
+  'createPlaceUseCurrent',
 ] as const satisfies readonly (keyof CreateTexts)[];

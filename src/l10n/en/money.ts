@@ -159,6 +159,8 @@ export function moneyTexts(f: MessageFormat) {
     withdrawTooFew: (points: string) => `Withdraw at least ${points} points.`,
     withdrawTooMany: (points: string) => `You have ${points} points available.`,
     withdrawYouGet: 'You get',
+    // Keys of single screens; several repeat the wording of another key.
+    supportMoneyTitle: 'Tips and subscriptions',
   };
 }
 

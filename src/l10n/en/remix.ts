@@ -96,6 +96,12 @@ export function remixTexts(f: MessageFormat) {
     remixRecRetake: 'Retake',
     remixRecTooShort: 'Record at least 1 second',
     remixUseSound: 'Use this sound',
+    // Keys of single screens; several repeat the wording of another key.
+    collabDecline: 'Decline',
+    remixGreenA11yRecord: 'Record',
+    remixGreenA11yStop: 'Stop recording',
+    remixRecLibrary: 'Choose from library',
+    remixRecOpenSettings: 'Open Settings',
   };
 }
 
