@@ -1,0 +1,35 @@
+import * as Location from 'expo-location';
+
+import { type LocationAccuracy, type LocationService, type PlatformPosition } from './types';
+
+function toPosition(location: Location.LocationObject): PlatformPosition {
+  return { latitude: location.coords.latitude, longitude: location.coords.longitude };
+}
+
+function toExpoAccuracy(accuracy: LocationAccuracy): Location.LocationAccuracy {
+  return accuracy === 'high' ? Location.Accuracy.High : Location.Accuracy.Low;
+}
+
+/** The position operations, shared by the Android and browser services. */
+export const expoPositions = {
+  isServiceEnabled: () => Location.hasServicesEnabledAsync(),
+
+  async getCurrentPosition(accuracy: LocationAccuracy): Promise<PlatformPosition> {
+    return toPosition(await Location.getCurrentPositionAsync({ accuracy: toExpoAccuracy(accuracy) }));
+  },
+
+  async getLastKnownPosition(): Promise<PlatformPosition | null> {
+    const last = await Location.getLastKnownPositionAsync();
+    return last ? toPosition(last) : null;
+  },
+
+  async watchPosition(options, handlers) {
+    // expo-location streams never end by themselves, so onEnd is not called here.
+    const subscription = await Location.watchPositionAsync(
+      { accuracy: toExpoAccuracy(options.accuracy), distanceInterval: options.distanceFilterM },
+      (location) => handlers.onPosition(toPosition(location)),
+      (reason) => handlers.onError(new Error(reason)),
+    );
+    return { remove: () => subscription.remove() };
+  },
+} satisfies Partial<LocationService>;
