@@ -1,0 +1,112 @@
+import { argb, colorToArgb, lerpColor, withOpacity } from '@/core/theme/color';
+import { colorTokens, VodavizedColors } from '@/core/theme/colors';
+
+describe('colour conversion', () => {
+  it.each([
+    [0xff1f1f1f, '#1F1F1F'],
+    [0x80000000, '#00000080'],
+    [0x1f0e1117, '#0E11171F'],
+    [0x00000000, '#00000000'],
+    [0xffffffff, '#FFFFFF'],
+  ])('ARGB %s is %s (alpha moves to the end)', (value, css) => {
+    expect(argb(value)).toBe(css);
+    expect(colorToArgb(css)).toBe(value >>> 0);
+  });
+
+  it('reads three- and six-digit forms as opaque', () => {
+    expect(colorToArgb('#abc')).toBe(0xffaabbcc);
+    expect(colorToArgb('#aabbcc')).toBe(0xffaabbcc);
+  });
+
+  it('rejects forms it does not know', () => {
+    expect(() => colorToArgb('red')).toThrow();
+    expect(() => colorToArgb('#12345')).toThrow();
+  });
+
+  it('interpolates every channel, alpha included', () => {
+    expect(lerpColor('#000000', '#FFFFFF', 0.5)).toBe('#808080');
+    expect(lerpColor('#00000000', '#FF000080', 0.5)).toBe('#80000040');
+    expect(withOpacity('#2E5BE0', 0.35)).toBe('#2E5BE059');
+  });
+});
+
+describe('VodavizedColors', () => {
+  const dark = VodavizedColors.dark;
+  const light = VodavizedColors.light;
+
+  it('has the 23 tokens in order', () => {
+    expect(colorTokens).toHaveLength(23);
+    expect(Object.keys(dark)).toEqual([...colorTokens]);
+  });
+
+  it.each([
+    ['background', '#1F1F1F', '#FFFFFF'],
+    ['surface', '#131313', '#F6F7F9'],
+    ['surfaceRaised', '#2D2F2E', '#ECEEF2'],
+    ['border', '#3C4043', '#DBDBDB'],
+    ['textPrimary', '#E3E3E3', '#0F1419'],
+    ['textSecondary', '#A8A8A8', '#65676B'],
+    ['textTertiary', '#80868B', '#8A8D91'],
+    ['brand', '#2E5BE0', '#2450D4'],
+    ['accent', '#6A90FF', '#2450D4'],
+    ['brandTint', '#1A2547', '#E6ECFD'],
+    ['selenium', '#5DD3C2', '#1FA897'],
+    ['like', '#FF3040', '#FF3040'],
+    ['success', '#3DD68C', '#16A36A'],
+    ['warning', '#F5B544', '#B7791F'],
+    ['danger', '#F0525B', '#D93A45'],
+    ['onBrand', '#FFFFFF', '#FFFFFF'],
+    ['onLike', '#FFFFFF', '#FFFFFF'],
+    ['scrim', '#00000080', '#00000080'],
+    ['placeholder', '#2D2F2E', '#ECEEF2'],
+    ['ringFrom', '#2E5BE0', '#2E5BE0'],
+    ['ringTo', '#5DD3C2', '#5DD3C2'],
+    ['ringClose', '#3DD68C', '#3DD68C'],
+    ['live', '#FF4467', '#FF4467'],
+  ] as const)('%s is %s dark and %s light', (token, d, l) => {
+    expect(dark[token]).toBe(d);
+    expect(light[token]).toBe(l);
+  });
+
+  it('is immutable', () => {
+    expect(Object.isFrozen(dark)).toBe(true);
+  });
+
+  it('copyWith without arguments gives an equal set', () => {
+    const copy = dark.copyWith();
+    expect(copy).not.toBe(dark);
+    expect(copy.equals(dark)).toBe(true);
+  });
+
+  it('copyWith replaces only the six brandable tokens', () => {
+    const c = '#123456';
+    const copy = light.copyWith({ brand: c, accent: c, brandTint: c, selenium: c, ringFrom: c, ringTo: c });
+    const changed = new Set(['brand', 'accent', 'brandTint', 'selenium', 'ringFrom', 'ringTo']);
+    for (const token of colorTokens) {
+      expect(copy[token]).toBe(changed.has(token) ? c : light[token]);
+    }
+  });
+
+  it('copyWith keeps a token given as null', () => {
+    expect(dark.copyWith({ brand: null, accent: '#010203' }).brand).toBe(dark.brand);
+  });
+
+  it('lerp gives the receiver at 0, the other at 1 and mid colours at 0.5', () => {
+    expect(dark.lerp(light, 0).equals(dark)).toBe(true);
+    expect(dark.lerp(light, 1).equals(light)).toBe(true);
+    const mid = dark.lerp(light, 0.5);
+    expect(mid.background).toBe('#8F8F8F');
+    expect(mid.textPrimary).toBe(lerpColor('#E3E3E3', '#0F1419', 0.5));
+    expect(mid.like).toBe('#FF3040');
+    expect(mid.scrim).toBe('#00000080');
+  });
+
+  it('lerp with something else returns the receiver', () => {
+    expect(dark.lerp({ brand: '#000000' }, 0.5)).toBe(dark);
+    expect(dark.lerp(null, 0.5)).toBe(dark);
+  });
+
+  it('the unseen ring goes from, to, from', () => {
+    expect(dark.unseenRing).toEqual(['#2E5BE0', '#5DD3C2', '#2E5BE0']);
+  });
+});
