@@ -67,6 +67,28 @@ describe('decodeJson', () => {
     },
   );
 
+  it.each(['{1.0:2}', '{"a":1,2.0:3}', '[1.]', '[-]', '[01.0]', '[00]', '1.0 2', '[1.0 2.0]', '["a" 1.0]', '-', '1e', '1e+', '{"42" 1}', '[1.0,]', '[] 1.0', 'true1.0', '{"a":1.0'])(
+    'rejects %j even where numbers are rewritten for exact reading',
+    (text) => {
+      expect(() => decodeJson(text)).toThrow(JsonDecodeError);
+    },
+  );
+
+  it('reads kinds exactly when the text also holds a \\u0000 escape', () => {
+    const m = asMap(decodeJson('{"s":"a\\u0000b","f":1.0,"id":9007199254740993,"x":2.5,"7":1}'));
+    expect(asString(m['s'])).toBe('a\u0000b');
+    expect(asString(m['f'])).toBe('1.0');
+    expect(asId(m['id'])).toBe(9007199254740993n);
+    expect(asString(m['x'])).toBe('2.5');
+    expect(asInt(m['7'])).toBe(1);
+  });
+
+  it('reads a top-level whole float and big integer', () => {
+    expect(asString(decodeJson('1.0'))).toBe('1.0');
+    expect(asId(decodeJson(' -9007199254740993 '))).toBe(-9007199254740993n);
+    expect(asString(decodeJson('"x"'))).toBe('x');
+  });
+
   it('never quotes the input in its message', () => {
     const secret = '{"token":"s3cr3t-bearer", oops}';
     let caught: unknown;

@@ -55,12 +55,15 @@ const MAX_DATE_MS = 8.64e15;
 
 /* ---------------------------------------------------------------- decoding */
 
+// Edits the scan asks for: a mark inserted after the opening quote of a key that plain
+// objects would move to the front, or a number literal wrapped in a marked string.
+const KEY_EDIT = 0;
+const NUMBER_EDIT = 1;
+
 interface ScanResult {
-  /** A number JSON.parse would read with the wrong kind or value. */
-  needsExactNumbers: boolean;
-  /** Opening-quote positions of keys that plain objects would move to the front. */
-  integerKeys: number[];
-  /** The text holds a \u0000 escape, so the key marker below would be ambiguous. */
+  /** Flat triples (kind, start, end), in text order. */
+  edits: number[];
+  /** The text holds a \u0000 escape, so a decoded mark would be ambiguous. */
   nulEscape: boolean;
 }
 
@@ -68,16 +71,31 @@ function isDigitCode(c: number): boolean {
   return c >= 48 && c <= 57;
 }
 
+function isWhitespaceCode(c: number): boolean {
+  return c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+/** A key of plain digits without a leading zero: plain objects list these first. */
+function isIndexKey(text: string, from: number, to: number): boolean {
+  if (text.charCodeAt(from) === 48) return to - from === 1;
+  for (let k = from; k < to; k++) if (!isDigitCode(text.charCodeAt(k))) return false;
+  return true;
+}
+
 /**
- * One pass over the text outside strings: checks the nesting depth before any
- * recursive parser runs, and finds what the fast JSON.parse path cannot keep.
+ * One pass over the text outside strings. It checks the nesting depth before any
+ * parser runs, rejects malformed numbers, and finds what JSON.parse would lose:
+ * integer-like keys (reordered by plain objects) and number literals that would not
+ * read back with their kind and exact value (whole floats, integers beyond 2^53).
  */
 function scan(text: string): ScanResult {
   const n = text.length;
+  const edits: number[] = [];
+  const inArray: boolean[] = [false];
   let depth = 0;
-  let needsExactNumbers = false;
   let nulEscape = false;
-  const integerKeys: number[] = [];
+  // Last significant character outside strings; -1 at the start.
+  let prev = -1;
   let nextBackslash = text.indexOf('\\');
   if (nextBackslash < 0) nextBackslash = n;
   let i = 0;
@@ -104,25 +122,31 @@ function scan(text: string): ScanResult {
         end = q;
         break;
       }
-      if (end < 0) break;
+      if (end < 0) throw new JsonDecodeError('Invalid JSON');
       i = end + 1;
+      prev = 34;
       if (!escaped && end - start - 1 >= 1 && end - start - 1 <= 10) {
         let k = i;
         while (k < n && isWhitespaceCode(text.charCodeAt(k))) k++;
-        if (text.charCodeAt(k) === 58 && isIndexKey(text, start + 1, end)) integerKeys.push(start);
+        if (text.charCodeAt(k) === 58 && isIndexKey(text, start + 1, end)) edits.push(KEY_EDIT, start, end);
       }
     } else if (c === 91 || c === 123) {
       depth++;
       if (depth > MAX_JSON_DEPTH) throw new JsonDecodeError('JSON nesting too deep');
+      inArray[depth] = c === 91;
+      prev = c;
       i++;
     } else if (c === 93 || c === 125) {
-      depth--;
+      if (depth > 0) depth--;
+      prev = c;
       i++;
     } else if (c === 45 || isDigitCode(c)) {
+      const start = i;
       let j = c === 45 ? i + 1 : i;
       const intStart = j;
       while (j < n && isDigitCode(text.charCodeAt(j))) j++;
       const intDigits = j - intStart;
+      let valid = intDigits > 0 && (intDigits === 1 || text.charCodeAt(intStart) !== 48);
       let suspicious = intDigits >= 16;
       if (text.charCodeAt(j) === 46) {
         j++;
@@ -132,6 +156,7 @@ function scan(text: string): ScanResult {
           if (text.charCodeAt(j) !== 48) allZero = false;
           j++;
         }
+        if (j === fracStart) valid = false;
         // More than 15 significant digits may round to a whole value.
         if (allZero || intDigits + (j - fracStart) > 15) suspicious = true;
       }
@@ -141,26 +166,23 @@ function scan(text: string): ScanResult {
         j++;
         const sign = text.charCodeAt(j);
         if (sign === 43 || sign === 45) j++;
+        const expStart = j;
         while (j < n && isDigitCode(text.charCodeAt(j))) j++;
+        if (j === expStart) valid = false;
       }
-      if (suspicious) needsExactNumbers = true;
-      i = j > i ? j : i + 1;
+      if (!valid) throw new JsonDecodeError('Invalid JSON');
+      // Only a literal in value position is wrapped, so no malformed text turns valid.
+      const valuePosition =
+        prev === 58 || prev === 91 || (prev === 44 && inArray[depth]) || (prev === -1 && depth === 0);
+      if (suspicious && valuePosition) edits.push(NUMBER_EDIT, start, j);
+      prev = 48;
+      i = j;
     } else {
+      if (!isWhitespaceCode(c)) prev = c;
       i++;
     }
   }
-  return { needsExactNumbers, integerKeys, nulEscape };
-}
-
-function isWhitespaceCode(c: number): boolean {
-  return c === 32 || c === 10 || c === 13 || c === 9;
-}
-
-/** A key of plain digits without a leading zero: plain objects list these first. */
-function isIndexKey(text: string, from: number, to: number): boolean {
-  if (text.charCodeAt(from) === 48) return to - from === 1;
-  for (let k = from; k < to; k++) if (!isDigitCode(text.charCodeAt(k))) return false;
-  return true;
+  return { edits, nulEscape };
 }
 
 function parseNumberLiteral(literal: string): unknown {
@@ -182,16 +204,23 @@ function parseNumberLiteral(literal: string): unknown {
   return Number.isSafeInteger(asNumber) ? asNumber : BigInt(literal);
 }
 
-// Prefixed to integer-like keys before the exact parse so objects keep them in source order.
-const KEY_MARK = '\u0000';
-const KEY_MARK_ESCAPE = '\\u0000';
+// A decoded string can only start with U+0000 through a \u0000 escape; without one in
+// the text, a leading U+0000 marks a key or number literal that the scan rewrote.
+const MARK_ESCAPE = '\\u0000';
 
-function markIntegerKeys(text: string, positions: number[]): string {
+function applyEdits(text: string, edits: number[]): string {
   const parts: string[] = [];
   let from = 0;
-  for (const p of positions) {
-    parts.push(text.slice(from, p + 1), KEY_MARK_ESCAPE);
-    from = p + 1;
+  for (let k = 0; k < edits.length; k += 3) {
+    const start = edits[k + 1];
+    if (edits[k] === KEY_EDIT) {
+      parts.push(text.slice(from, start + 1), MARK_ESCAPE);
+      from = start + 1;
+    } else {
+      const end = edits[k + 2];
+      parts.push(text.slice(from, start), '"', MARK_ESCAPE, text.slice(start, end), '"');
+      from = end;
+    }
   }
   parts.push(text.slice(from));
   return parts.join('');
@@ -209,25 +238,31 @@ function withSourceOrder(target: object, keys: string[]): void {
   Object.defineProperty(target, SOURCE_ORDER, { value: keys, enumerable: false });
 }
 
-/** Rebuilds objects whose keys carry the mark: keys unmarked, source order kept aside. */
-function unmarkKeys(value: unknown): unknown {
+/** Turns marked strings back into numbers, and rebuilds objects with marked keys. */
+function unmark(value: unknown): unknown {
+  if (typeof value === 'string') {
+    return value.charCodeAt(0) === 0 ? parseNumberLiteral(value.slice(1)) : value;
+  }
+  if (typeof value !== 'object' || value === null) return value;
   if (Array.isArray(value)) {
-    for (let k = 0; k < value.length; k++) value[k] = unmarkKeys(value[k]);
+    for (let k = 0; k < value.length; k++) {
+      const item: unknown = value[k];
+      if (typeof item === 'object' || typeof item === 'string') value[k] = unmark(item);
+    }
     return value;
   }
-  if (!isPlainObject(value)) return value;
   const source = value as Record<string, unknown>;
-  const keys = Object.keys(source);
   let marked = false;
-  for (const key of keys) {
-    source[key] = unmarkKeys(source[key]);
-    if (key.startsWith(KEY_MARK)) marked = true;
+  for (const key in source) {
+    const item = source[key];
+    if (typeof item === 'object' || typeof item === 'string') source[key] = unmark(item);
+    if (key.charCodeAt(0) === 0) marked = true;
   }
   if (!marked) return value;
   const rebuilt: Record<string, unknown> = {};
   const order: string[] = [];
-  for (const key of keys) {
-    const plain = key.startsWith(KEY_MARK) ? key.slice(1) : key;
+  for (const key of Object.keys(source)) {
+    const plain = key.charCodeAt(0) === 0 ? key.slice(1) : key;
     if (!Object.prototype.hasOwnProperty.call(rebuilt, plain)) order.push(plain);
     setKey(rebuilt, plain, source[key]);
   }
@@ -242,26 +277,26 @@ function unmarkKeys(value: unknown): unknown {
  */
 export function decodeJson(text: string): JsonValue {
   if (typeof text !== 'string') throw new JsonDecodeError('JSON text expected');
-  const found = scan(text);
-  const markKeys = found.integerKeys.length > 0 && !found.nulEscape;
-  if (!found.needsExactNumbers && !markKeys) {
-    // Every number here reads back with its kind by Number.isInteger, so the native parser serves.
+  const { edits, nulEscape } = scan(text);
+  if (edits.length > 0 && nulEscape) {
+    // Marks would be ambiguous: the exact parser reads numbers itself; keys keep object order.
     try {
-      return JSON.parse(text) as JsonValue;
+      return losslessParse(text, null, {
+        parseNumber: parseNumberLiteral,
+        onDuplicateKey: ({ newValue }) => newValue,
+      }) as JsonValue;
     } catch {
       throw new JsonDecodeError('Invalid JSON');
     }
   }
   let value: unknown;
   try {
-    value = losslessParse(markKeys ? markIntegerKeys(text, found.integerKeys) : text, null, {
-      parseNumber: parseNumberLiteral,
-      onDuplicateKey: ({ newValue }) => newValue,
-    });
+    // Every number left as a literal reads back with its kind by Number.isInteger.
+    value = JSON.parse(edits.length > 0 ? applyEdits(text, edits) : text);
   } catch {
     throw new JsonDecodeError('Invalid JSON');
   }
-  return (markKeys ? unmarkKeys(value) : value) as JsonValue;
+  return (edits.length > 0 ? unmark(value) : value) as JsonValue;
 }
 
 /* ---------------------------------------------------------------- encoding */
