@@ -1,12 +1,21 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, useContext, useMemo } from 'react';
 
 import { type AppLocalizations } from '@/l10n/app_localizations';
+import { canonicalLanguageCode, type LocaleInput, lookupAppLocalizations } from '@/l10n/lookup';
 
 const L10nContext = createContext<AppLocalizations | null>(null);
 
-/** Provides the catalogue of the app's current language to everything below it. */
-export function LocalizationScope({ catalogue, children }: { catalogue: AppLocalizations; children?: ReactNode }) {
-  return <L10nContext.Provider value={catalogue}>{children}</L10nContext.Provider>;
+/** Props of `LocalizationScope`: the app's locale, or a ready catalogue. */
+export type LocalizationScopeProps = (
+  | { locale: LocaleInput; catalogue?: never }
+  | { catalogue: AppLocalizations; locale?: never }
+) & { children?: ReactNode };
+
+/** Provides the catalogue of the app's locale to everything below it; a new catalogue only when the language changes. */
+export function LocalizationScope({ locale, catalogue, children }: LocalizationScopeProps) {
+  const code = locale === undefined ? null : canonicalLanguageCode(locale);
+  const value = useMemo(() => catalogue ?? lookupAppLocalizations(code ?? 'en'), [catalogue, code]);
+  return <L10nContext.Provider value={value}>{children}</L10nContext.Provider>;
 }
 
 /** The catalogue of the nearest `LocalizationScope`; throws when there is none, a programming error. */
