@@ -28,3 +28,4 @@ export {
   stateProvider,
 } from './providers';
 export { type ListenOptions, type Listener, type Ref } from './ref';
+export { ProviderScope, type ProviderScopeProps, useContainer, useWatch } from './react';
