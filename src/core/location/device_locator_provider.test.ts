@@ -1,0 +1,27 @@
+import { ProviderContainer } from '@/core/state';
+
+import { deviceLocatorProvider } from './device_locator_provider';
+import { FakeLocationService } from './fake_location_service';
+import { PlatformLocator } from './platform_locator';
+
+describe('deviceLocatorProvider', () => {
+  it('hands out one constant platform locator', () => {
+    const a = new ProviderContainer();
+    const b = new ProviderContainer();
+    expect(a.read(deviceLocatorProvider)).toBeInstanceOf(PlatformLocator);
+    expect(a.read(deviceLocatorProvider)).toBe(b.read(deviceLocatorProvider));
+    a.dispose();
+    b.dispose();
+  });
+
+  it('can be overridden with a locator over the fake service', async () => {
+    const service = new FakeLocationService();
+    service.serviceEnabled = false;
+    const container = new ProviderContainer({
+      overrides: [deviceLocatorProvider.overrideWithValue(new PlatformLocator(service))],
+    });
+    const result = await container.read(deviceLocatorProvider).current();
+    expect(result).toEqual({ kind: 'failure', failure: 'serviceOff' });
+    container.dispose();
+  });
+});
