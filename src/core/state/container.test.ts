@@ -196,6 +196,58 @@ describe('listen', () => {
   });
 });
 
+describe('faults in callbacks', () => {
+  let reported: unknown[];
+  let spy: jest.SpyInstance;
+
+  beforeEach(() => {
+    reported = [];
+    spy = jest.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) => {
+      try {
+        task();
+      } catch (error) {
+        reported.push(error);
+      }
+    });
+  });
+
+  afterEach(() => spy.mockRestore());
+
+  it('a throwing listener does not stop the others and is reported', () => {
+    const p = stateProvider(() => 0);
+    const c = new ProviderContainer();
+    const boom = new Error('listener');
+    const second = jest.fn();
+    c.listen(p, () => {
+      throw boom;
+    });
+    c.listen(p, second);
+    c.read(p.notifier).state = 1;
+    expect(second).toHaveBeenCalledWith(0, 1);
+    expect(reported).toEqual([boom]);
+    c.read(p.notifier).state = 2;
+    expect(second).toHaveBeenLastCalledWith(1, 2);
+  });
+
+  it('a throwing dispose hook does not stop the others and is reported', () => {
+    const boom = new Error('hook');
+    const after = jest.fn();
+    const p = provider((ref) => {
+      ref.onDispose(() => {
+        throw boom;
+      });
+      ref.onDispose(after);
+      return 1;
+    });
+    const c = new ProviderContainer();
+    c.read(p);
+    c.invalidate(p);
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(reported).toEqual([boom]);
+    expect(c.read(p)).toBe(1);
+  });
+});
+
 describe('notifiers', () => {
   it('has ref in build and creates a new instance on rebuild, disposing the old one', () => {
     jest.useFakeTimers();
