@@ -5,6 +5,7 @@ register('./ts_loader.mjs', import.meta.url);
 
 const { benchCases } = await import('./cases.mjs');
 await import('./json_cases.mjs');
+await import('./feed_item_cases.mjs');
 
 const WARMUP_MS = 300;
 const MEASURE_MS = 1500;
