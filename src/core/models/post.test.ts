@@ -189,6 +189,16 @@ describe('GridCrop', () => {
     expect(Object.keys(new GridCrop(0, 0, 1).toJson())).toEqual(['x', 'y', 'zoom']);
   });
 
+  it.each([
+    [new GridCrop(0.12345, 0.1235, 1.256), new GridCrop(0.123, 0.124, 1.26)],
+    [new GridCrop(0, 1, 4), new GridCrop(0, 1, 4)],
+    [new GridCrop(0.9995, 0.0005, 3.995), new GridCrop(1, 0.001, 4)],
+  ])('%s written and read back is %s', (crop, rounded) => {
+    const back = GridCrop.fromJsonOrNull(roundTrip(crop.toJson()));
+    expect(back?.equals(rounded)).toBe(true);
+    expect(GridCrop.fromJsonOrNull(roundTrip(rounded.toJson()))?.equals(rounded)).toBe(true);
+  });
+
   it('renders whole numbers with ".0"', () => {
     expect(String(new GridCrop(0.25, 1, 2))).toBe('GridCrop(0.25, 1.0, 2.0)');
     expect(String(GridCrop.fromJsonOrNull(wire('{"x": 0, "y": 0.5, "zoom": 1.0}')))).toBe('GridCrop(0.0, 0.5, 1.0)');
