@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from './types';
+import { roundHalfAwayFromZero } from '@/core/utils/round';
 
 /** A distance as a number text and whether that text is in kilometres. */
 export interface DistanceParts {

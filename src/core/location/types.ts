@@ -1,11 +1,7 @@
+import { roundHalfAwayFromZero } from '@/core/utils/round';
+
 /** Why no position could be given, in the order callers check them. */
 export type LocationFailure = 'denied' | 'deniedForever' | 'serviceOff' | 'unavailable';
-
-/** Rounds half away from zero (Math.round rounds -2.5 to -2); never yields -0. */
-export function roundHalfAwayFromZero(value: number): number {
-  const r = Math.round(Math.abs(value));
-  return (value < 0 ? -r : r) + 0;
-}
 
 /** A device position in degrees, each coordinate rounded to 5 decimals (about a metre). */
 export class LocationFix {
@@ -13,8 +9,8 @@ export class LocationFix {
   readonly longitude: number;
 
   constructor(latitude: number, longitude: number) {
-    this.latitude = roundHalfAwayFromZero(latitude * 100_000) / 100_000;
-    this.longitude = roundHalfAwayFromZero(longitude * 100_000) / 100_000;
+    this.latitude = roundHalfAwayFromZero(latitude, 5);
+    this.longitude = roundHalfAwayFromZero(longitude, 5);
   }
 }
 
