@@ -20,11 +20,13 @@ export const defaultAdLabel = 'Sponsored';
 
 export const AdPlacement = { feed: 'feed', reels: 'reels' } as const;
 export type AdPlacement = (typeof AdPlacement)[keyof typeof AdPlacement];
-const adPlacements: readonly AdPlacement[] = Object.values(AdPlacement);
+/** `AdPlacement` members in declaration order. */
+export const adPlacements: readonly AdPlacement[] = Object.values(AdPlacement);
 
 export const AdCtaType = { website: 'website', whatsapp: 'whatsapp', form: 'form', messenger: 'messenger' } as const;
 export type AdCtaType = (typeof AdCtaType)[keyof typeof AdCtaType];
-const adCtaTypes: readonly AdCtaType[] = Object.values(AdCtaType);
+/** `AdCtaType` members in declaration order. */
+export const adCtaTypes: readonly AdCtaType[] = Object.values(AdCtaType);
 
 /** Type of a lead-form field; travels as snake_case ("full_name"). */
 export const AdFormFieldType = {

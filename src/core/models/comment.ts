@@ -23,19 +23,23 @@ import { UserSummary } from '@/core/models/user';
 /** Where a comment's picture comes from. */
 export const CommentMediaProvider = { upload: 'upload', giphy: 'giphy', dozez: 'dozez' } as const;
 export type CommentMediaProvider = (typeof CommentMediaProvider)[keyof typeof CommentMediaProvider];
-const commentMediaProviders: readonly CommentMediaProvider[] = Object.values(CommentMediaProvider);
+/** `CommentMediaProvider` members in declaration order. */
+export const commentMediaProviders: readonly CommentMediaProvider[] = Object.values(CommentMediaProvider);
 
 export const CommentMediaKind = { image: 'image', gif: 'gif', sticker: 'sticker' } as const;
 export type CommentMediaKind = (typeof CommentMediaKind)[keyof typeof CommentMediaKind];
-const commentMediaKinds: readonly CommentMediaKind[] = Object.values(CommentMediaKind);
+/** `CommentMediaKind` members in declaration order. */
+export const commentMediaKinds: readonly CommentMediaKind[] = Object.values(CommentMediaKind);
 
 export const GifKind = { gif: 'gif', sticker: 'sticker' } as const;
 export type GifKind = (typeof GifKind)[keyof typeof GifKind];
-const gifKinds: readonly GifKind[] = Object.values(GifKind);
+/** `GifKind` members in declaration order. */
+export const gifKinds: readonly GifKind[] = Object.values(GifKind);
 
 export const GifProvider = { giphy: 'giphy', dozez: 'dozez' } as const;
 export type GifProvider = (typeof GifProvider)[keyof typeof GifProvider];
-const gifProviders: readonly GifProvider[] = Object.values(GifProvider);
+/** `GifProvider` members in declaration order. */
+export const gifProviders: readonly GifProvider[] = Object.values(GifProvider);
 
 /** Order of a comment list; sent as the member name. */
 export const CommentSort = { relevant: 'relevant', newest: 'newest', all: 'all' } as const;

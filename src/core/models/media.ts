@@ -20,7 +20,8 @@ import { clampNumber } from '@/core/utils/round';
 /** Photo or video. */
 export const MediaKind = { image: 'image', video: 'video' } as const;
 export type MediaKind = (typeof MediaKind)[keyof typeof MediaKind];
-const mediaKinds: readonly MediaKind[] = Object.values(MediaKind);
+/** `MediaKind` members in declaration order. */
+export const mediaKinds: readonly MediaKind[] = Object.values(MediaKind);
 
 const unit = (v: number): number => clampNumber(v, 0, 1);
 

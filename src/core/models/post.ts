@@ -36,12 +36,14 @@ export const postTypes: readonly PostType[] = Object.values(PostType);
 /** The server's processing state of a post. */
 export const PostStatus = { processing: 'processing', published: 'published', failed: 'failed', removed: 'removed' } as const;
 export type PostStatus = (typeof PostStatus)[keyof typeof PostStatus];
-const postStatuses: readonly PostStatus[] = Object.values(PostStatus);
+/** `PostStatus` members in declaration order. */
+export const postStatuses: readonly PostStatus[] = Object.values(PostStatus);
 
 /** How a post reuses another post; travels as snake_case ("green_screen"). */
 export const RemixKind = { sound: 'sound', clip: 'clip', collab: 'collab', greenScreen: 'greenScreen' } as const;
 export type RemixKind = (typeof RemixKind)[keyof typeof RemixKind];
-const remixKinds: readonly RemixKind[] = Object.values(RemixKind);
+/** `RemixKind` members in declaration order. */
+export const remixKinds: readonly RemixKind[] = Object.values(RemixKind);
 
 const readUser = (m: JsonMap): UserSummary => UserSummary.fromJson(m);
 

@@ -16,7 +16,8 @@ import { UserSummary } from '@/core/models/user';
 /** How the two videos of a collab remix are arranged; travels as snake_case. */
 export const RemixLayout = { sideBySide: 'sideBySide', topBottom: 'topBottom' } as const;
 export type RemixLayout = (typeof RemixLayout)[keyof typeof RemixLayout];
-const remixLayouts: readonly RemixLayout[] = Object.values(RemixLayout);
+/** `RemixLayout` members in declaration order. */
+export const remixLayouts: readonly RemixLayout[] = Object.values(RemixLayout);
 
 /** Reads a `RemixLayout` from either form, `sideBySide` when unknown. */
 export function readRemixLayout(value: unknown): RemixLayout {
@@ -26,7 +27,8 @@ export function readRemixLayout(value: unknown): RemixLayout {
 /** State of a server-side download job. */
 export const DownloadState = { ready: 'ready', processing: 'processing', failed: 'failed', none: 'none' } as const;
 export type DownloadState = (typeof DownloadState)[keyof typeof DownloadState];
-const downloadStates: readonly DownloadState[] = Object.values(DownloadState);
+/** `DownloadState` members in declaration order. */
+export const downloadStates: readonly DownloadState[] = Object.values(DownloadState);
 
 /** The video of a post prepared for remixing. */
 export class RemixSource {
