@@ -1,7 +1,20 @@
-import { type AppLocalizations, buildAppLocalizations, invariantKeys } from '@/l10n/app_localizations';
+import { type AppLocalizations, buildAppLocalizations, type CatalogueTexts, invariantKeys } from '@/l10n/app_localizations';
+import { AppLocalizationsAr } from '@/l10n/app_localizations_ar';
+import { AppLocalizationsBn } from '@/l10n/app_localizations_bn';
+import { AppLocalizationsDe } from '@/l10n/app_localizations_de';
 import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
-import { lookupAppLocalizations, supportedLocales } from '@/l10n/lookup';
-import { createMessageFormat } from '@/l10n/message_format';
+import { AppLocalizationsEs } from '@/l10n/app_localizations_es';
+import { AppLocalizationsFr } from '@/l10n/app_localizations_fr';
+import { AppLocalizationsHi } from '@/l10n/app_localizations_hi';
+import { AppLocalizationsId } from '@/l10n/app_localizations_id';
+import { AppLocalizationsPt } from '@/l10n/app_localizations_pt';
+import { AppLocalizationsRu } from '@/l10n/app_localizations_ru';
+import { AppLocalizationsSw } from '@/l10n/app_localizations_sw';
+import { AppLocalizationsTr } from '@/l10n/app_localizations_tr';
+import { AppLocalizationsUr } from '@/l10n/app_localizations_ur';
+import { AppLocalizationsZh } from '@/l10n/app_localizations_zh';
+import { lookupAppLocalizations, type SupportedLanguageCode, supportedLocales } from '@/l10n/lookup';
+import { createMessageFormat, type MessageFormat } from '@/l10n/message_format';
 
 type Entry = string | ((...args: unknown[]) => unknown);
 
@@ -17,39 +30,53 @@ function texts(entry: Entry): unknown[] {
 
 const english = lookupAppLocalizations('en');
 
-// Keys beyond the base catalogue of 1,913, taken from what single screens ask for; each shares the
-// wording of an existing key. Kept apart so the base totals stay checked.
-const addedKeys: ReadonlySet<string> = new Set([
-  'adsFormInvalidEmail',
-  'collabDecline',
-  'createA11yFlash',
-  'createA11yPhoto',
-  'createA11yVideo',
-  'createHideLikes',
-  'createMixTitle',
-  'createPeopleNoResults',
-  'createPeopleSearchHint',
-  'createPlaceSearchHint',
-  'createPlaceUseCurrent',
-  'createTrimSetLength',
-  'createTurnOffComments',
-  'locationChange',
-  'locationCurrent',
-  'locationNoCity',
-  'locationSave',
-  'locationTitle',
-  'musicRemoveSaved',
-  'musicStatusInReview',
-  'musicVolumeMusic',
-  'remixGreenA11yRecord',
-  'remixGreenA11yStop',
-  'remixRecLibrary',
-  'remixRecOpenSettings',
-  'shopA11yRemoveTag',
-  'supportMoneyTitle',
-  'veditTrash',
-  'verificationRemovePhoto',
-]);
+// Keys beyond the base catalogue of 1,913, kept apart so the base totals stay checked. None so far:
+// every name a single screen asked for is a base key with the same text and meaning (see below).
+const addedKeys: ReadonlySet<string> = new Set<string>();
+
+// Names single screens use for a base key, with the English text both share (keys with an argument get "x").
+// The names must stay out of the catalogue so that no text is kept twice.
+const screenNames: readonly [string, keyof AppLocalizations, string][] = [
+  ['actionMessage', 'profileMessage', 'Message'],
+  ['actionOpenSettings', 'createOpenSettings', 'Open Settings'],
+  ['adsFormInvalidEmail', 'adsLeadEmailInvalid', 'Enter a valid email address.'],
+  ['collabDecline', 'collabInviteDecline', 'Decline'],
+  ['createA11yFlash', 'createCameraFlash', 'Flash'],
+  ['createA11yPhoto', 'createLibraryPhoto', 'Photo'],
+  ['createA11yVideo', 'createLibraryVideo', 'Video'],
+  ['createHideLikes', 'createAdvancedHideLikes', 'Hide like count'],
+  ['createMixTitle', 'createMixAudio', 'Audio'],
+  ['createPeopleNoResults', 'createSearchNoPeople', 'No accounts match "x".'],
+  ['createPeopleSearchHint', 'createSearchPeople', 'Search people'],
+  ['createPlaceSearchHint', 'createSearchPlaces', 'Search places'],
+  ['createPlaceUseCurrent', 'createUseCurrentLocation', 'Use current location'],
+  ['createTrimSetLength', 'createTrimLengthLabel', 'Length'],
+  ['createTurnOffComments', 'createAdvancedCommentsOff', 'Turn off commenting'],
+  ['locationChange', 'settingsLocationChange', 'Change'],
+  ['locationCurrent', 'settingsLocationCurrent', 'Current location'],
+  ['locationNoCity', 'settingsLocationNoCity', "We couldn't find a city near you."],
+  ['locationSave', 'settingsLocationSave', 'Save'],
+  ['locationTitle', 'settingsLocationTitle', 'Location'],
+  ['musicRemoveSaved', 'musicUnsave', 'Remove from saved'],
+  ['musicStatusInReview', 'musicUploadInReview', 'In review'],
+  ['musicVolumeMusic', 'veditMusic', 'Music'],
+  ['profileDismissSuggestion', 'feedSuggestedCardDismiss', 'Dismiss'],
+  ['profileEditLinkLabel', 'profileLinkLabel', 'Link'],
+  ['remixGreenA11yRecord', 'remixGreenRecord', 'Record'],
+  ['remixGreenA11yStop', 'remixGreenStop', 'Stop recording'],
+  ['remixRecLibrary', 'remixCutChooseLibrary', 'Choose from library'],
+  ['remixRecOpenSettings', 'createOpenSettings', 'Open Settings'],
+  ['reportPost', 'reportPostTitle', 'Report post'],
+  ['settingsAllowDownloadDefault', 'settingsAllowDownloads', 'Allow downloads'],
+  ['settingsAllowRemixDefault', 'settingsAllowRemixes', 'Allow remixes'],
+  ['settingsPushLiveNote', 'settingsPushLiveDesc', 'When people you follow go live'],
+  ['shopA11yRemoveTag', 'shopRemoveTag', 'Remove tag'],
+  ['supportMoneyTitle', 'earningsTipsAndSubscriptions', 'Tips and subscriptions'],
+  ['userAdsStatSpentOf', 'userAdsCardViewsOf', 'of x'],
+  ['userAdsVideo', 'userAdsCreativeVideo', 'Video'],
+  ['veditTrash', 'createTrashDelete', 'Delete'],
+  ['verificationRemovePhoto', 'userAdsRemoveMedia', 'Remove'],
+];
 
 function counts(keyed: [string, Entry][]) {
   return {
@@ -69,7 +96,13 @@ describe('catalogue shape', () => {
   it('has every added key, and nothing else beyond the base', () => {
     const added = entries(english).filter(([key]) => addedKeys.has(key));
     expect(added.map(([key]) => key).sort()).toEqual([...addedKeys].sort());
-    expect(counts(added)).toEqual({ total: 29, plain: 28, withArgs: 1, invariant: 8 });
+    expect(counts(added)).toEqual({ total: 0, plain: 0, withArgs: 0, invariant: 0 });
+  });
+
+  it.each(screenNames)('has no key %s; the base key %s serves it with %j', (name, key, text) => {
+    expect(name in english).toBe(false);
+    const entry = english[key] as Entry;
+    expect(typeof entry === 'string' ? entry : entry('x')).toBe(text);
   });
 
   it.each([
@@ -128,5 +161,77 @@ describe.each(supportedLocales)('the %s catalogue', (code) => {
       (key) => JSON.stringify(texts(catalogue[key] as Entry)) !== JSON.stringify(texts(reference[key] as Entry)),
     );
     expect(differing).toEqual([]);
+  });
+});
+
+const languageTexts: Readonly<Record<SupportedLanguageCode, CatalogueTexts>> = {
+  ar: AppLocalizationsAr,
+  bn: AppLocalizationsBn,
+  de: AppLocalizationsDe,
+  en: AppLocalizationsEn,
+  es: AppLocalizationsEs,
+  fr: AppLocalizationsFr,
+  hi: AppLocalizationsHi,
+  id: AppLocalizationsId,
+  pt: AppLocalizationsPt,
+  ru: AppLocalizationsRu,
+  sw: AppLocalizationsSw,
+  tr: AppLocalizationsTr,
+  ur: AppLocalizationsUr,
+  zh: AppLocalizationsZh,
+};
+
+interface PluralRender {
+  readonly key: string;
+  readonly count: number;
+  readonly text: string;
+}
+
+// Calls every keyed method with each sample count in all its arguments and records the plural forms it picks.
+function pluralRenders(code: SupportedLanguageCode): PluralRender[] {
+  const base = createMessageFormat(code);
+  const picked: { count: number; text: string }[] = [];
+  const recording: MessageFormat = {
+    localeName: code,
+    select: base.select,
+    plural(count, forms) {
+      const text = base.plural(count, forms);
+      picked.push({ count, text });
+      return text;
+    },
+  };
+  const renders: PluralRender[] = [];
+  for (const group of Object.values(languageTexts[code])) {
+    for (const [key, entry] of Object.entries(group(recording) as Record<string, Entry>)) {
+      if (typeof entry === 'string') continue;
+      for (const sample of [0, 1, 2, 5, 21, 101]) {
+        picked.length = 0;
+        entry(...Array.from({ length: entry.length }, () => sample));
+        renders.push(...picked.map((p) => ({ key, ...p })));
+      }
+    }
+  }
+  return renders;
+}
+
+describe('plural forms', () => {
+  it.each(supportedLocales)('in %s never show a number other than the count', (code) => {
+    const renders = pluralRenders(code);
+    expect(new Set(renders.map((r) => r.key)).size).toBe(44);
+    const wrong = renders.filter(({ count, text }) => (text.match(/\d+/g) ?? []).some((digits) => digits !== String(count)));
+    expect(wrong).toEqual([]);
+  });
+
+  it.each([
+    ['en', 'timeMinutesAgo 1', (l: AppLocalizations) => l.timeMinutesAgo(1), '1 minute ago'],
+    ['en', 'timeMinutesAgo 0', (l: AppLocalizations) => l.timeMinutesAgo(0), '0 minutes ago'],
+    ['fr', 'timeMinutesAgo 0', (l: AppLocalizations) => l.timeMinutesAgo(0), '0 minute ago'],
+    ['pt', 'timeDaysAgo 0', (l: AppLocalizations) => l.timeDaysAgo(0), '0 day ago'],
+    ['ru', 'timeMinutesAgo 21', (l: AppLocalizations) => l.timeMinutesAgo(21), '21 minute ago'],
+    ['hi', 'settingsLicenseCount 0', (l: AppLocalizations) => l.settingsLicenseCount(0), '0 license'],
+    ['bn', 'feedCommentsCount 0 keeps its zero form', (l: AppLocalizations) => l.feedCommentsCount(0, '0'), 'Comments'],
+    ['ru', 'liveViewers 101 shows the formatted count', (l: AppLocalizations) => l.liveViewers(101, '101'), '101 viewer'],
+  ] as const)('%s %s', (code, _name, read, expected) => {
+    expect(read(lookupAppLocalizations(code))).toBe(expected);
   });
 });

@@ -49,7 +49,7 @@ export function adsTexts(f: MessageFormat) {
     shopPriceHint: 'e.g. $24',
     shopPriceLabel: 'Price (optional)',
     shopProductsCount: (count: number) =>
-      f.plural(count, { one: '1 product', other: `${count} products` }),
+      f.plural(count, { one: `${count} product`, other: `${count} products` }),
     shopSaved: 'Product tags updated',
     shopTagProducts: 'Tag products',
     shopTapToTag: 'Tap the photo to tag a product. Up to 5 per photo.',
@@ -58,9 +58,6 @@ export function adsTexts(f: MessageFormat) {
     shopUrlInvalid: 'Enter a link that starts with http:// or https://',
     shopUrlLabel: 'Product link',
     shopViewOn: (site: string) => `View on ${site}`,
-    // Keys of single screens; several repeat the wording of another key.
-    adsFormInvalidEmail: 'Enter a valid email address.',
-    shopA11yRemoveTag: 'Remove tag',
   };
 }
 
@@ -83,5 +80,4 @@ export const adsInvariantKeys = [
   'adsFormSubtitle',
   'adsMessageFailed',
   'shopUrlHint',
-  'adsFormInvalidEmail',
 ] as const satisfies readonly (keyof AdsTexts)[];

@@ -9,7 +9,7 @@ export function authTexts(f: MessageFormat) {
     authAgreeContinue: 'Agree and continue',
     authAgreeCreate: 'Agree and create account',
     authBirthdayAge: (age: number) =>
-      f.plural(age, { zero: 'Less than a year old', one: '1 year old', other: `${age} years old` }),
+      f.plural(age, { zero: 'Less than a year old', one: `${age} year old`, other: `${age} years old` }),
     authBirthdayHelp:
       "Use your own birthday, even if this account is for a business or a pet. It won't be shown on your profile.",
     authBirthdayPick: 'Scroll to set your date of birth.',
@@ -30,7 +30,7 @@ export function authTexts(f: MessageFormat) {
     authFriendsConnect: 'Connect contacts',
     authFriendsDenied: 'Contacts access is off. You can turn it on in Settings.',
     authFriendsFound: (count: number, appName: string) =>
-      f.plural(count, { one: `1 contact is on ${appName}`, other: `${count} contacts are on ${appName}` }),
+      f.plural(count, { one: `${count} contact is on ${appName}`, other: `${count} contacts are on ${appName}` }),
     authFriendsHelp: (appName: string) =>
       `See which of your contacts are already on ${appName}. Numbers and emails are scrambled on your phone before they're sent, and your address book itself is never uploaded. Disconnect anytime in Settings → Privacy.`,
     authFriendsNone: (appName: string) => `None of your contacts are on ${appName} yet.`,

@@ -87,7 +87,7 @@ export function callsTexts(f: MessageFormat) {
     liveTitleHint: 'Add a title (optional)',
     liveUnavailable: "Live video isn't available right now.",
     liveViewers: (count: number, countText: string) =>
-      f.plural(count, { one: '1 viewer', other: `${countText} viewers` }),
+      f.plural(count, { one: `${countText} viewer`, other: `${countText} viewers` }),
     liveWaitingForVideo: (username: string) => `Waiting for ${username}'s video…`,
   };
 }

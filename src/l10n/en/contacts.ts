@@ -27,7 +27,7 @@ export function contactsTexts(f: MessageFormat) {
     contactsSyncingStatus: (count: number) =>
       f.plural(count, {
         zero: 'Connected',
-        one: '1 contact synced',
+        one: `${count} contact synced`,
         other: `${count} contacts synced`,
       }),
     locationAuto: 'Update automatically',
@@ -66,12 +66,6 @@ export function contactsTexts(f: MessageFormat) {
     qrThemeA11y: (theme: string) => `Colour theme: ${theme}`,
     qrThemeMint: 'Mint',
     qrThemeSunset: 'Sunset',
-    // Keys of single screens; several repeat the wording of another key.
-    locationChange: 'Change',
-    locationCurrent: 'Current location',
-    locationNoCity: "We couldn't find a city near you.",
-    locationSave: 'Save',
-    locationTitle: 'Location',
   };
 }
 
@@ -131,9 +125,4 @@ export const contactsInvariantKeys = [
   'qrThemeA11y',
   'qrThemeMint',
   'qrThemeSunset',
-  'locationChange',
-  'locationCurrent',
-  'locationNoCity',
-  'locationSave',
-  'locationTitle',
 ] as const satisfies readonly (keyof ContactsTexts)[];

@@ -39,7 +39,7 @@ export function createTexts(f: MessageFormat) {
     createAltTextHint: 'Write alt text…',
     createAudioStart: (time: string) => `Song starts at ${time}`,
     createAudioUses: (count: number, countText: string) =>
-      f.plural(count, { one: '1 reel', other: `${countText} reels` }),
+      f.plural(count, { one: `${countText} reel`, other: `${countText} reels` }),
     createBackToLibrary: 'Back to library',
     createBakeFailed: "Couldn't prepare your post. Try again.",
     createCameraPhoto: 'PHOTO',
@@ -50,7 +50,7 @@ export function createTexts(f: MessageFormat) {
     createCaptionTooLong: (max: number) => `Captions can be up to ${max} characters.`,
     createCarouselMax: (max: number) =>
       f.plural(max, {
-        one: 'You can select up to 1 item.',
+        one: `You can select up to ${max} item.`,
         other: `You can select up to ${max} items.`,
       }),
     createCarouselVideoNote: 'Videos in a carousel are posted as they are.',
@@ -118,11 +118,11 @@ export function createTexts(f: MessageFormat) {
     createTagPeople: 'Tag people',
     createTagPeopleExplain: 'Names appear on the photo. The post stays only on your profile.',
     createTagPosts: (count: number, countText: string) =>
-      f.plural(count, { zero: 'New tag', one: '1 post', other: `${countText} posts` }),
+      f.plural(count, { zero: 'New tag', one: `${countText} post`, other: `${countText} posts` }),
     createTagSearchTitle: 'Tag someone',
     createTagTapHint: 'Tap the photo to tag people. Drag a tag to move it.',
     createTaggedCount: (count: number) =>
-      f.plural(count, { one: '1 person', other: `${count} people` }),
+      f.plural(count, { one: `${count} person`, other: `${count} people` }),
     createToolAdjust: 'Adjust',
     createToolCover: 'Cover',
     createToolCrop: 'Crop',
@@ -142,18 +142,6 @@ export function createTexts(f: MessageFormat) {
     createTrimming: 'Trimming…',
     createTurnOffCommentsBody: 'You can change this later from the ⋯ menu on your post.',
     createUploadFailedToast: "Couldn't share your post. It's saved in drafts.",
-    // Keys of single screens; several repeat the wording of another key.
-    createA11yFlash: 'Flash',
-    createA11yPhoto: 'Photo',
-    createA11yVideo: 'Video',
-    createHideLikes: 'Hide like count',
-    createMixTitle: 'Audio',
-    createPeopleNoResults: (query: string) => `No accounts match "${query}".`,
-    createPeopleSearchHint: 'Search people',
-    createPlaceSearchHint: 'Search places',
-    createPlaceUseCurrent: 'Use current location',
-    createTrimSetLength: 'Length',
-    createTurnOffComments: 'Turn off commenting',
   };
 }
 
@@ -177,5 +165,4 @@ export const createInvariantKeys = [
   'createPlaceUnavailable',
   'createPlaceUseCurrentHint',
   'createTagPeopleExplain',
-  'createPlaceUseCurrent',
 ] as const satisfies readonly (keyof CreateTexts)[];

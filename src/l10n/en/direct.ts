@@ -53,7 +53,7 @@ export function directTexts(f: MessageFormat) {
     directLocationOff: 'Turn on location services to share where you are.',
     directLocationUnavailable: "Couldn't find your location yet. Still looking…",
     directMembers: 'Members',
-    directMembersCount: (count: number) => f.plural(count, { one: '1 member', other: `${count} members` }),
+    directMembersCount: (count: number) => f.plural(count, { one: `${count} member`, other: `${count} members` }),
     directMessageHint: 'Message…',
     directMessageInfo: 'Message info',
     directMicDenied: 'Allow microphone access in Settings to send voice messages.',

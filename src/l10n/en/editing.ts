@@ -80,11 +80,6 @@ export function editingTexts(_f: MessageFormat) {
     veditToolRatio: 'Ratio',
     veditToolText: 'Text',
     veditTrimClip: 'Trim clip',
-    // Keys of single screens; several repeat the wording of another key.
-    musicRemoveSaved: 'Remove from saved',
-    musicStatusInReview: 'In review',
-    musicVolumeMusic: 'Music',
-    veditTrash: 'Delete',
   };
 }
 
@@ -112,5 +107,4 @@ export const editingInvariantKeys = [
   'musicTabTrending',
   'musicUnsaved',
   'musicVolumeOriginal',
-  'musicVolumeMusic',
 ] as const satisfies readonly (keyof EditingTexts)[];

@@ -15,7 +15,7 @@ export function feedTexts(f: MessageFormat) {
     feedCommentsCopy: 'Copy text',
     feedCommentsCouldntPost: "Couldn't post",
     feedCommentsCount: (count: number, countText: string) =>
-      f.plural(count, { zero: 'Comments', one: '1 comment', other: `${countText} comments` }),
+      f.plural(count, { zero: 'Comments', one: `${countText} comment`, other: `${countText} comments` }),
     feedCommentsDeleteBody: 'Replies to this comment will be deleted too.',
     feedCommentsDeleteTitle: 'Delete comment?',
     feedCommentsDeleted: 'Comment deleted',
@@ -53,7 +53,7 @@ export function feedTexts(f: MessageFormat) {
     feedCommentsSticker: 'Sticker',
     feedCommentsTooLong: (count: number) =>
       f.plural(count, {
-        one: '1 character over the limit',
+        one: `${count} character over the limit`,
         other: `${count} characters over the limit`,
       }),
     feedCommentsUnhiddenToast: 'Comment visible again',
@@ -61,9 +61,9 @@ export function feedTexts(f: MessageFormat) {
     feedCommentsUnlikeA11y: 'Unlike comment',
     feedCommentsUnpin: 'Unpin comment',
     feedCommentsViewMoreReplies: (count: number) =>
-      f.plural(count, { one: 'View 1 more reply', other: `View ${count} more replies` }),
+      f.plural(count, { one: `View ${count} more reply`, other: `View ${count} more replies` }),
     feedCommentsViewReplies: (count: number) =>
-      f.plural(count, { one: 'View 1 reply', other: `View ${count} replies` }),
+      f.plural(count, { one: `View ${count} reply`, other: `View ${count} replies` }),
     feedFindPeopleBody:
       'Follow a few people to fill your feed. Connect your contacts or browse Discover people.',
     feedFindPeopleBodyConnected:
@@ -78,7 +78,7 @@ export function feedTexts(f: MessageFormat) {
     feedNewPosts: 'New posts',
     feedNewPostsA11y: (count: number) =>
       f.plural(count, {
-        one: '1 new post. Tap to see it.',
+        one: `${count} new post. Tap to see it.`,
         other: `${count} new posts. Tap to see them.`,
       }),
     feedNotInterestedTitle: 'Post hidden',
@@ -107,7 +107,7 @@ export function feedTexts(f: MessageFormat) {
     feedUploadPosting: 'Posting…',
     feedUploadSharing: 'Sharing your post…',
     feedViewAllComments: (count: number, countText: string) =>
-      f.plural(count, { one: 'View 1 comment', other: `View all ${countText} comments` }),
+      f.plural(count, { one: `View ${countText} comment`, other: `View all ${countText} comments` }),
     gridPreviewAutomatic: 'Automatic',
     gridPreviewCustom: 'Custom',
     gridPreviewHint:

@@ -28,17 +28,17 @@ export function moneyTexts(f: MessageFormat) {
     earningsPendingBanner: (amount: string) => `Withdrawal of ${amount} in progress`,
     earningsPendingViews: (count: number) =>
       f.plural(count, {
-        one: '1 new view being counted',
+        one: `${count} new view being counted`,
         other: `${count} new views being counted`,
       }),
     earningsPoints: (count: number) =>
-      f.plural(count, { one: '1 point', other: `${count} points` }),
+      f.plural(count, { one: `${count} point`, other: `${count} points` }),
     earningsPostDeleted: 'Deleted post',
-    earningsPostPoints: (count: number) => f.plural(count, { one: '1 pt', other: `${count} pts` }),
+    earningsPostPoints: (count: number) => f.plural(count, { one: `${count} pt`, other: `${count} pts` }),
     earningsPostProgress: (progress: string, target: string) =>
       `${progress} / ${target} to the next point`,
     earningsPostViews: (count: number) =>
-      f.plural(count, { one: '1 unique view', other: `${count} unique views` }),
+      f.plural(count, { one: `${count} unique view`, other: `${count} unique views` }),
     earningsRate: (viewsPerPoint: string, pointValue: string, minPoints: string) =>
       `${viewsPerPoint} unique views = 1 point · 1 point = ${pointValue} · Minimum withdrawal ${minPoints} points`,
     earningsRef: (reference: string) => `Ref ${reference}`,
@@ -159,8 +159,6 @@ export function moneyTexts(f: MessageFormat) {
     withdrawTooFew: (points: string) => `Withdraw at least ${points} points.`,
     withdrawTooMany: (points: string) => `You have ${points} points available.`,
     withdrawYouGet: 'You get',
-    // Keys of single screens; several repeat the wording of another key.
-    supportMoneyTitle: 'Tips and subscriptions',
   };
 }
 

@@ -13,14 +13,14 @@ export function remixTexts(f: MessageFormat) {
     collabDeclined: 'Invite declined',
     collabHeaderAnd: 'and',
     collabHeaderOthers: (count: number) =>
-      f.plural(count, { one: '1 other', other: `${count} others` }),
+      f.plural(count, { one: `${count} other`, other: `${count} others` }),
     collabInvitePendingLabel: 'Invite pending',
     collabInvitedBy: (username: string) => `${username} invited you to collaborate`,
     collabInvitesEmpty: 'No collab invites',
     collabInvitesEmptyBody: 'When someone invites you to collaborate on a post, it shows up here.',
     collabInvitesTitle: 'Collab invites',
     collabPendingInvitees: (count: number) =>
-      f.plural(count, { one: '1 invitee', other: `${count} invitees` }),
+      f.plural(count, { one: `${count} invitee`, other: `${count} invitees` }),
     collabRemoveFailed: "Couldn't remove the collaborator. Try again.",
     collabRemoveMeBody:
       "It will no longer appear on your profile and you won't be shown as a collaborator.",
@@ -96,12 +96,6 @@ export function remixTexts(f: MessageFormat) {
     remixRecRetake: 'Retake',
     remixRecTooShort: 'Record at least 1 second',
     remixUseSound: 'Use this sound',
-    // Keys of single screens; several repeat the wording of another key.
-    collabDecline: 'Decline',
-    remixGreenA11yRecord: 'Record',
-    remixGreenA11yStop: 'Stop recording',
-    remixRecLibrary: 'Choose from library',
-    remixRecOpenSettings: 'Open Settings',
   };
 }
 

@@ -160,7 +160,7 @@ export function screensTexts(f: MessageFormat) {
     settingsPushLive: 'Live videos',
     settingsPushLiveDesc: 'When people you follow go live',
     settingsPushMessages: 'Messages',
-    shareSheetMembersCount: (count: number) => f.plural(count, { one: '1 member', other: `${count} members` }),
+    shareSheetMembersCount: (count: number) => f.plural(count, { one: `${count} member`, other: `${count} members` }),
     shareSheetNoAccounts: 'No accounts found.',
     shareSheetSent: 'Sent',
     shareSheetShareTo: 'Share to…',

@@ -89,7 +89,7 @@ export function settingsTexts(f: MessageFormat) {
     settingsHideLikeCountsNote: "You won't see the number of likes on other people's posts.",
     settingsLanguage: 'Language',
     settingsLegal: 'Legal',
-    settingsLicenseCount: (count: number) => f.plural(count, { one: '1 license', other: `${count} licenses` }),
+    settingsLicenseCount: (count: number) => f.plural(count, { one: `${count} license`, other: `${count} licenses` }),
     settingsLicenses: 'Open-source licenses',
     settingsLicensesIntro: (appName: string) =>
       `${appName} is built with these open-source packages. Thank you to their authors.`,

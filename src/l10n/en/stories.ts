@@ -66,7 +66,7 @@ export function storiesTexts(f: MessageFormat) {
     storiesNoViewers: 'No one has seen this story yet.',
     storiesNoneActive: 'No active stories right now.',
     storiesPollVotes: (count: number) =>
-      f.plural(count, { zero: 'No votes yet', one: '1 vote', other: `${count} votes` }),
+      f.plural(count, { zero: 'No votes yet', one: `${count} vote`, other: `${count} votes` }),
     storiesPrevious: 'Previous story',
     storiesProcessing: 'Finishing up your story…',
     storiesQuestionPlaceholder: 'Type something…',
@@ -76,7 +76,7 @@ export function storiesTexts(f: MessageFormat) {
     storiesResponsesTab: 'Responses',
     storiesSent: 'Sent',
     storiesViewedBy: (count: number) =>
-      f.plural(count, { zero: 'No viewers yet', one: '1 viewer', other: `${count} viewers` }),
+      f.plural(count, { zero: 'No viewers yet', one: `${count} viewer`, other: `${count} viewers` }),
     storiesViewersTab: 'Viewers',
     storyTrayYourStory: 'Your story',
   };

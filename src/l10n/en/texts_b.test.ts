@@ -111,13 +111,11 @@ const cases: readonly [keyof typeof groups, string, readonly Arg[], string][] = 
   ['create', 'createTaggedCount', [2], '2 people'],
   ['create', 'createDurationMinutesSeconds', [1, 5], '1 min 5s'],
   ['create', 'createCaptionTooLong', [2200], 'Captions can be up to 2200 characters.'],
-  ['create', 'createPeopleNoResults', ['zed'], 'No accounts match "zed".'],
   ['create', 'createTurnOffCommentsBody', [], 'You can change this later from the ⋯ menu on your post.'],
   ['editing', 'musicClipRange', ['0:15', '0:45'], '0:15 – 0:45'],
   ['editing', 'musicLine', ['Song', 'Band'], 'Song · Band'],
   ['editing', 'musicUploadProgress', [42], 'Uploading… 42%'],
   ['editing', 'musicByUser', ['lee'], 'by @lee'],
-  ['editing', 'veditTrash', [], 'Delete'],
   ['remix', 'collabHeaderOthers', [0], '0 others'],
   ['remix', 'collabHeaderOthers', [1], '1 other'],
   ['remix', 'collabPendingInvitees', [2], '2 invitees'],
@@ -145,7 +143,6 @@ const cases: readonly [keyof typeof groups, string, readonly Arg[], string][] = 
   ['verification', 'verificationFollowersProgress', ['8.2K', '10K'], '8.2K / 10K followers'],
   ['verification', 'verificationStepPay', ['₹299'], '1. Pay ₹299'],
   ['verification', 'verificationSentOn', ['3 May'], "Sent 3 May. You'll get a notification when it's checked."],
-  ['verification', 'verificationRemovePhoto', [], 'Remove'],
   ['ads', 'shopProductsCount', [0], '0 products'],
   ['ads', 'shopProductsCount', [1], '1 product'],
   ['ads', 'shopProductsCount', [2], '2 products'],
@@ -167,7 +164,6 @@ const cases: readonly [keyof typeof groups, string, readonly Arg[], string][] = 
     ['Dozez'],
     'See who you know on Dozez. Numbers and emails are scrambled on your phone before anything is sent. Disconnect anytime in Settings → Account → Contacts syncing.',
   ],
-  ['contacts', 'locationNoCity', [], "We couldn't find a city near you."],
 ];
 
 describe('English texts', () => {

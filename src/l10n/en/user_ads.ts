@@ -11,7 +11,7 @@ export function userAdsTexts(f: MessageFormat) {
     userAdsBoostHint: 'To boost a post, open it and tap ⋯ → Boost post.',
     userAdsBoostTitle: 'Boost post',
     userAdsBudgetLine: (amount: string, daily: string, days: number) =>
-      f.plural(days, { one: `${amount} · ${daily} a day for 1 day`, other: `${amount} · ${daily} a day for ${days} days` }),
+      f.plural(days, { one: `${amount} · ${daily} a day for ${days} day`, other: `${amount} · ${daily} a day for ${days} days` }),
     userAdsButtonLabel: 'Button label',
     userAdsButtonMessage: 'Message',
     userAdsButtonWebsite: 'Website',
@@ -19,7 +19,7 @@ export function userAdsTexts(f: MessageFormat) {
     userAdsChooseMedia: 'Choose a photo or video',
     userAdsCreateTitle: 'Create ad',
     userAdsDailyBudget: 'Daily budget',
-    userAdsDays: (count: number) => f.plural(count, { one: '1 day', other: `${count} days` }),
+    userAdsDays: (count: number) => f.plural(count, { one: `${count} day`, other: `${count} days` }),
     userAdsDuration: 'Duration',
     userAdsEmptyBody: 'Boosts and ads you create show up here with their results.',
     userAdsEmptyTitle: 'No ads yet',

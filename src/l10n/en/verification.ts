@@ -76,8 +76,6 @@ export function verificationTexts(_f: MessageFormat) {
     verificationUploadFailed: "Couldn't upload the photo. Try again.",
     verificationVerified: "You're verified",
     verifiedLabel: 'Verified',
-    // Keys of single screens; several repeat the wording of another key.
-    verificationRemovePhoto: 'Remove',
   };
 }
 
