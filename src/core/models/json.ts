@@ -106,9 +106,9 @@ function scan(text: string): ScanResult {
       let j = i + 1;
       let escaped = false;
       let end = -1;
-      for (;;) {
-        const q = text.indexOf('"', j);
-        if (q < 0) break;
+      // Both searches only move forward, so a string of many escapes stays linear.
+      let q = text.indexOf('"', j);
+      while (q >= 0) {
         while (nextBackslash < j) {
           nextBackslash = text.indexOf('\\', j);
           if (nextBackslash < 0) nextBackslash = n;
@@ -117,6 +117,7 @@ function scan(text: string): ScanResult {
           escaped = true;
           if (text.startsWith('u0000', nextBackslash + 1)) nulEscape = true;
           j = nextBackslash + 2;
+          if (q < j) q = text.indexOf('"', j);
           continue;
         }
         end = q;
