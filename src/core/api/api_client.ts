@@ -1,0 +1,393 @@
+import axios, {
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { Env } from '@/core/env/env';
+import {
+  asMap,
+  asStringOrNull,
+  decodeJson,
+  encodeJson,
+  listOf,
+  type JsonMap,
+  type JsonObject,
+  type JsonValue,
+} from '@/core/models/json';
+
+import { ApiException } from './api_exception';
+import { type CancelToken } from './cancel_token';
+import { timedAdapter, toTransportError, type Timeouts } from './timed_adapter';
+
+/** Per-request extras that travel with a request through the interceptors. */
+export interface RequestExtras {
+  /** Retries this request has had so far (absent = 0). */
+  retry_attempt?: number;
+  /** Lets a request other than GET or HEAD be retried. */
+  idempotent?: boolean;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    extras?: RequestExtras;
+  }
+}
+
+/** A record reader: the records' `fromJson`. */
+export type Decode<T> = (json: JsonMap) => T;
+
+/** A query value; null and the empty text are left out of the request. */
+export type QueryValue = string | number | bigint | boolean | null | undefined;
+
+/** Query parameters in the order they are sent. */
+export type Query = Readonly<Record<string, QueryValue>>;
+
+/** One page of a cursor-paged list. */
+export class Paged<T> {
+  constructor(
+    readonly items: readonly T[],
+    /** The cursor of the next page; null when there is none. */
+    readonly nextCursor: string | null,
+  ) {}
+
+  map<R>(fn: (item: T) => R): Paged<R> {
+    return new Paged(this.items.map(fn), this.nextCursor);
+  }
+}
+
+/** The options of the API client; everything but the sources has a default. */
+export interface ApiClientOptions {
+  baseUrl?: string;
+  /** The bearer token at call time, or null. */
+  tokenSource: () => string | null;
+  /** The request language at call time. */
+  languageSource: () => string;
+  /** Run after a 401 on a request that carried a token; given that token. */
+  onUnauthorized: (token: string) => void;
+  /** Replaces the transport of both HTTP clients. */
+  adapter?: AxiosAdapter | null;
+  timeouts?: Timeouts;
+  uploadTimeouts?: Timeouts;
+  /** First retry wait; the second is three times as long. */
+  retryBaseDelayMs?: number;
+}
+
+/** Main client: connect 10 s, send 30 s, receive 25 s. */
+export const API_TIMEOUTS: Timeouts = { connectMs: 10_000, sendMs: 30_000, receiveMs: 25_000 };
+/** Upload client: connect 15 s, send 600 s (large videos on slow links), receive 60 s. */
+export const UPLOAD_TIMEOUTS: Timeouts = { connectMs: 15_000, sendMs: 600_000, receiveMs: 60_000 };
+/** Waits of round(800 × 3^n) ms: 800 ms before the first retry, 2,400 ms before the second. */
+export const RETRY_BASE_DELAY_MS = 800;
+const MAX_RETRIES = 2;
+const RETRIED_STATUSES = new Set([502, 503, 504]);
+
+/** Options of the presigned upload. */
+export interface PutBytesOptions {
+  cancelToken?: CancelToken;
+  headers?: Readonly<Record<string, string>>;
+  method?: string;
+  /** Bytes sent so far and in total. */
+  onSendProgress?: (sent: number, total: number) => void;
+}
+
+/** The bytes of an upload. */
+export type UploadBytes = ArrayBuffer | Uint8Array | Blob;
+
+/** The one gateway to the REST API. */
+export class ApiClient {
+  private readonly http: AxiosInstance;
+  private readonly upload: AxiosInstance;
+  private readonly tokenSource: () => string | null;
+  private readonly languageSource: () => string;
+  private readonly onUnauthorized: (token: string) => void;
+  private readonly retryBaseDelayMs: number;
+
+  constructor(options: ApiClientOptions) {
+    this.tokenSource = options.tokenSource;
+    this.languageSource = options.languageSource;
+    this.onUnauthorized = options.onUnauthorized;
+    this.retryBaseDelayMs = options.retryBaseDelayMs ?? RETRY_BASE_DELAY_MS;
+    const transport = options.adapter ?? axios.getAdapter(axios.defaults.adapter);
+
+    this.http = axios.create({
+      baseURL: options.baseUrl ?? Env.apiUrl,
+      adapter: timedAdapter(transport, options.timeouts ?? API_TIMEOUTS),
+      headers: {
+        Accept: 'application/json',
+        'X-Dozez-Platform': Env.platform,
+        'X-Dozez-Version': Env.appVersion,
+      },
+      responseType: 'text',
+      transformRequest: [(data: unknown) => data],
+      transformResponse: [decodeBody],
+      validateStatus: (status) => status >= 200 && status <= 299,
+      maxRedirects: 5,
+    });
+    this.http.interceptors.request.use((config) => this.prepare(config));
+    this.http.interceptors.response.use(undefined, (error: unknown) => this.retry(error));
+
+    this.upload = axios.create({
+      adapter: timedAdapter(transport, options.uploadTimeouts ?? UPLOAD_TIMEOUTS),
+      responseType: 'text',
+      transformRequest: [(data: unknown) => data],
+      transformResponse: [decodeBody],
+      validateStatus: (status) => status >= 200 && status <= 299,
+    });
+    // No default headers on uploads: presigned URLs are signed over the slot's headers only.
+    this.upload.defaults.headers.common = {};
+  }
+
+  /** GET, the answer unwrapped and decoded as one record. */
+  async get<T>(path: string, decode: Decode<T>, options: { query?: Query; cancelToken?: CancelToken } = {}): Promise<T> {
+    const response = await this.send_('GET', path, { query: options.query, cancelToken: options.cancelToken });
+    return decode(asMap(ApiClient.unwrap(response.data)));
+  }
+
+  /** POST (an empty object when no body is given), the answer decoded as one record. */
+  async post<T>(path: string, decode: Decode<T>, options: { body?: JsonObject; cancelToken?: CancelToken } = {}): Promise<T> {
+    const response = await this.send_('POST', path, { body: options.body ?? {}, cancelToken: options.cancelToken });
+    return decode(asMap(ApiClient.unwrap(response.data)));
+  }
+
+  /** PUT, the answer decoded as one record. */
+  async put<T>(path: string, decode: Decode<T>, body: JsonObject): Promise<T> {
+    const response = await this.send_('PUT', path, { body });
+    return decode(asMap(ApiClient.unwrap(response.data)));
+  }
+
+  /** PATCH, the answer decoded as one record. */
+  async patch<T>(path: string, decode: Decode<T>, body: JsonObject): Promise<T> {
+    const response = await this.send_('PATCH', path, { body });
+    return decode(asMap(ApiClient.unwrap(response.data)));
+  }
+
+  /** DELETE, the answer decoded as one record. */
+  async delete<T>(path: string, decode: Decode<T>, options: { body?: JsonObject; query?: Query } = {}): Promise<T> {
+    const response = await this.send_('DELETE', path, options);
+    return decode(asMap(ApiClient.unwrap(response.data)));
+  }
+
+  /** GET, the answer unwrapped and read as a list of records. */
+  async list<T>(path: string, decode: Decode<T>, options: { query?: Query; cancelToken?: CancelToken } = {}): Promise<T[]> {
+    const response = await this.send_('GET', path, options);
+    return listOf(ApiClient.unwrap(response.data), decode);
+  }
+
+  /** POST, the answer unwrapped and read as a list of records. */
+  async postList<T>(path: string, body: JsonObject, decode: Decode<T>): Promise<T[]> {
+    const response = await this.send_('POST', path, { body });
+    return listOf(ApiClient.unwrap(response.data), decode);
+  }
+
+  /** POST, the answer unwrapped and returned as it is. */
+  async postRaw(path: string, body: JsonObject): Promise<JsonValue> {
+    const response = await this.send_('POST', path, { body });
+    return ApiClient.unwrap(response.data) as JsonValue;
+  }
+
+  /**
+   * Any method, the answer ignored. An explicit "Authorization" header is kept as given
+   * and not replaced by the current token.
+   */
+  async send(
+    method: string,
+    path: string,
+    options: { body?: JsonObject; headers?: Readonly<Record<string, string>>; cancelToken?: CancelToken } = {},
+  ): Promise<void> {
+    await this.send_(method, path, options);
+  }
+
+  /** One page of a cursor-paged list; the first page is asked for without a cursor. */
+  async page<T>(
+    path: string,
+    decode: Decode<T>,
+    cursor: string | null,
+    options: { query?: Query; cancelToken?: CancelToken } = {},
+  ): Promise<Paged<T>> {
+    return (await this.pageWithMeta(path, decode, { ...options, cursor })).page;
+  }
+
+  /** One page of a cursor-paged list together with the page's "meta" object. */
+  async pageWithMeta<T>(
+    path: string,
+    decode: Decode<T>,
+    options: { cursor?: string | null; query?: Query; cancelToken?: CancelToken } = {},
+  ): Promise<{ page: Paged<T>; meta: JsonMap }> {
+    const query = { ...(options.query ?? {}), cursor: options.cursor };
+    const response = await this.send_('GET', path, { query, cancelToken: options.cancelToken });
+    const body: unknown = response.data;
+    const isObject = asMap(body) === body;
+    const source = isObject ? asMap(body)['data'] : body;
+    const meta = isObject ? asMap(asMap(body)['meta']) : asMap(null);
+    // An empty cursor would ask for the first page again as "more": it means no next page.
+    const cursorText = asStringOrNull(meta['next_cursor']);
+    const nextCursor = cursorText === null || cursorText === '' ? null : cursorText;
+    return { page: new Paged(listOf(source, decode), nextCursor), meta };
+  }
+
+  /**
+   * Sends bytes to a presigned upload URL on the plain upload client: no base URL,
+   * no token, no language, no retries.
+   */
+  async putBytes(url: string, bytes: UploadBytes, length: number, options: PutBytesOptions = {}): Promise<void> {
+    const headers: Record<string, string> = { ...(options.headers ?? {}) };
+    for (const key of Object.keys(headers)) if (key.toLowerCase() === 'content-length') delete headers[key];
+    headers['content-length'] = String(length);
+    const progress = options.onSendProgress;
+    try {
+      await this.upload.request({
+        url,
+        method: options.method ?? 'PUT',
+        data: exactBytes(bytes),
+        headers,
+        signal: options.cancelToken?.signal,
+        onUploadProgress: progress ? (event) => progress(event.loaded, event.total ?? length) : undefined,
+      });
+    } catch (error) {
+      const failure = toTransportError(error);
+      throw failure ? ApiException.fromTransportError(failure) : error;
+    }
+  }
+
+  /** The "data" of an envelope that holds only "data", or "data" and "meta"; else the body. */
+  static unwrap(body: unknown): unknown {
+    const map = asMapOrNullOf(body);
+    if (map === null || !hasKey(map, 'data')) return body;
+    if (Object.keys(map).length === 1 || hasKey(map, 'meta')) return map['data'];
+    return body;
+  }
+
+  private async send_(
+    method: string,
+    path: string,
+    options: {
+      body?: JsonObject;
+      query?: Query;
+      headers?: Readonly<Record<string, string>>;
+      cancelToken?: CancelToken;
+    },
+  ): Promise<AxiosResponse> {
+    const headers = new AxiosHeaders();
+    for (const [key, value] of Object.entries(options.headers ?? {})) headers.set(key, value);
+    if (options.body !== undefined) headers.set('Content-Type', 'application/json');
+    try {
+      return await this.http.request({
+        method,
+        url: path,
+        data: options.body === undefined ? undefined : encodeJson(options.body),
+        params: options.query ? clean(options.query) : undefined,
+        headers,
+        signal: options.cancelToken?.signal,
+      });
+    } catch (error) {
+      const failure = toTransportError(error);
+      if (failure === null) throw error;
+      const exception = ApiException.fromTransportError(failure);
+      if (exception.statusCode === 401) {
+        const token = bearerOf(error);
+        if (token !== null) this.onUnauthorized(token);
+      }
+      throw exception;
+    }
+  }
+
+  /** The request interceptor: bearer token (kept across retries) and language. */
+  private prepare(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const token = this.tokenSource();
+    if (token && !config.headers.has('Authorization')) config.headers.set('Authorization', `Bearer ${token}`);
+    config.headers.set('Accept-Language', this.languageSource());
+    return config;
+  }
+
+  /** The retry rule: GET, HEAD or idempotent requests, twice at most, after transport failures. */
+  private async retry(error: unknown): Promise<AxiosResponse> {
+    const config = (error as AxiosError | null)?.config;
+    if (!config) throw error;
+    const extras: RequestExtras = config.extras ?? {};
+    const attempt = extras.retry_attempt ?? 0;
+    if (attempt >= MAX_RETRIES || !shouldRetry(config, error)) throw error;
+    const signal = config.signal as AbortSignal | undefined;
+    if (signal?.aborted) throw error;
+    await wait(Math.round(this.retryBaseDelayMs * 3 ** attempt), signal);
+    if (signal?.aborted) throw error;
+    config.extras = { ...extras, retry_attempt: attempt + 1 };
+    return this.http.request(config);
+  }
+}
+
+function shouldRetry(config: InternalAxiosRequestConfig, error: unknown): boolean {
+  const method = (config.method ?? 'GET').toUpperCase();
+  if (method !== 'GET' && method !== 'HEAD' && config.extras?.idempotent !== true) return false;
+  const failure = toTransportError(error);
+  switch (failure?.kind) {
+    case 'connectionTimeout':
+    case 'receiveTimeout':
+    case 'connectionError':
+      return true;
+    case 'badResponse':
+      return RETRIED_STATUSES.has(failure.response?.status ?? 0);
+    default:
+      return false;
+  }
+}
+
+function wait(ms: number, signal: AbortSignal | undefined): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (): void => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal?.addEventListener('abort', done);
+  });
+}
+
+/** Drops query entries whose value is null or the empty text; keeps the order. */
+export function clean(query: Query): URLSearchParams {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) {
+    if (value === null || value === undefined || value === '') continue;
+    params.append(key, String(value));
+  }
+  return params;
+}
+
+function decodeBody(data: unknown, headers?: AxiosHeaders): unknown {
+  if (typeof data !== 'string') return data;
+  const type = String(headers?.get('content-type') ?? '');
+  if (!/[/+]json\b/i.test(type)) return data;
+  try {
+    return decodeJson(data);
+  } catch {
+    return data;
+  }
+}
+
+function bearerOf(error: unknown): string | null {
+  const headers = (error as AxiosError | null)?.config?.headers;
+  const value = headers?.get?.('Authorization');
+  if (typeof value !== 'string') return null;
+  const match = /^Bearer (.+)$/.exec(value);
+  return match ? match[1] : value;
+}
+
+function asMapOrNullOf(value: unknown): JsonMap | null {
+  const map = asMap(value);
+  return map === value ? map : null;
+}
+
+function hasKey(map: JsonMap, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(map, key);
+}
+
+function exactBytes(bytes: UploadBytes): ArrayBuffer | Blob {
+  if (bytes instanceof Uint8Array) {
+    return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+  }
+  return bytes;
+}
