@@ -304,6 +304,15 @@ describe('texts and URLs', () => {
     expect(asStringOrNull(wire('""'))).toBe('');
   });
 
+  it('stays total on values that are not JSON', () => {
+    class Thing {}
+    expect(asString(new Thing())).toBe('[object Object]');
+    expect(asString(() => 1)).toBe('[object Function]');
+    expect(enumFrom(['a'], new Thing(), 'a')).toBe('a');
+    expect(asInt(new Thing(), 3)).toBe(3);
+    expect(() => encodeJson(new Thing())).toThrow(TypeError);
+  });
+
   it('reads URLs without checking them', () => {
     expect(asUrl(wire('""'))).toBe('');
     expect(asUrl(wire('null'))).toBe('');

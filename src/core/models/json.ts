@@ -53,8 +53,6 @@ const INT64_MAX = 2n ** 63n - 1n;
 const INT64_LIMIT = 2 ** 63;
 const MAX_DATE_MS = 8.64e15;
 
-/* ---------------------------------------------------------------- decoding */
-
 // Edits the scan asks for: a mark inserted after the opening quote of a key that plain
 // objects would move to the front, or a number literal wrapped in a marked string.
 const KEY_EDIT = 0;
@@ -197,7 +195,7 @@ function parseNumberLiteral(literal: string): unknown {
   }
   if (isFloat) {
     const value = Number(literal);
-    return Number.isInteger(value) || Object.is(value, -0) ? new JsonFloat(value) : value;
+    return Number.isInteger(value) ? new JsonFloat(value) : value;
   }
   if (literal.length <= 15) return Number(literal);
   if (literal.length > MAX_INT_LITERAL_DIGITS) return literal.charCodeAt(0) === 45 ? -Infinity : Infinity;
@@ -300,8 +298,6 @@ export function decodeJson(text: string): JsonValue {
   return (edits.length > 0 ? unmark(value) : value) as JsonValue;
 }
 
-/* ---------------------------------------------------------------- encoding */
-
 /** Writes a value as JSON text: bigint as an integer literal, keys in source order. */
 export function encodeJson(value: unknown): string {
   const out: string[] = [];
@@ -349,8 +345,6 @@ function writeValue(value: unknown, out: string[], depth: number): void {
   }
 }
 
-/* ---------------------------------------------------------------- kinds */
-
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const proto = Object.getPrototypeOf(value);
@@ -376,10 +370,13 @@ function textForm(value: unknown): string {
   if (typeof value === 'bigint') return value.toString();
   if (typeof value === 'number') return Number.isInteger(value) ? String(value + 0) : floatText(value);
   if (value instanceof JsonFloat) return floatText(value.value);
-  return encodeJson(value);
+  try {
+    return encodeJson(value);
+  } catch {
+    // Not JSON (a class instance, a function, nesting too deep): readers stay total.
+    return Object.prototype.toString.call(value);
+  }
 }
-
-/* ---------------------------------------------------------------- maps */
 
 /** The value as a JSON object: objects unchanged, maps copied, anything else a shared empty object. */
 export function asMap(value: unknown): JsonMap {
@@ -419,8 +416,6 @@ export function asEntries(value: unknown): [string, JsonValue][] {
   return entries;
 }
 
-/* ---------------------------------------------------------------- texts */
-
 /** Text of any value; null (or a missing key) gives the fallback. */
 export function asString(value: unknown, fallback = ''): string {
   if (typeof value === 'string') return value;
@@ -444,8 +439,6 @@ export function asUrlOrNull(value: unknown): string | null {
   const text = asStringOrNull(value);
   return text === null || text === '' ? null : text;
 }
-
-/* ---------------------------------------------------------------- numbers */
 
 const INT_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
 const DECIMAL_TEXT = /^([+-]?)(?:([0-9]+)(?:\.([0-9]*))?|\.([0-9]+))(?:[eE]([+-]?[0-9]+))?$/;
@@ -567,8 +560,6 @@ export function asDoubleOrNull(value: unknown): number | null {
   return toDouble(value);
 }
 
-/* ---------------------------------------------------------------- flags */
-
 /** A flag: booleans; non-zero numbers; exactly "true" or "1"; else the fallback. */
 export function asBool(value: unknown, fallback = false): boolean {
   if (typeof value === 'boolean') return value;
@@ -578,8 +569,6 @@ export function asBool(value: unknown, fallback = false): boolean {
   if (typeof value === 'string') return value === 'true' || value === '1';
   return fallback;
 }
-
-/* ---------------------------------------------------------------- dates */
 
 const ISO_DATE =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?)?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?$/;
@@ -647,6 +636,7 @@ function pad(value: number, width: number): string {
  */
 export function dateToJson(date: Date): string {
   const time = date.getTime();
+  // An invalid date would write NaN parts that no reader accepts; the epoch is what a reader yields for it.
   const d = Number.isNaN(time) ? new Date(0) : date;
   const year = d.getUTCFullYear();
   const yearText = year >= 0 && year <= 9999 ? pad(year, 4) : `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;
@@ -655,8 +645,6 @@ export function dateToJson(date: Date): string {
     `T${pad(d.getUTCHours(), 2)}:${pad(d.getUTCMinutes(), 2)}:${pad(d.getUTCSeconds(), 2)}Z`
   );
 }
-
-/* ---------------------------------------------------------------- lists */
 
 /** The object elements of an array read as records; other elements skipped. */
 export function listOf<T>(value: unknown, reader: (json: JsonMap) => T): T[] {
@@ -673,8 +661,6 @@ export function stringList(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
   return value.map((item) => asString(item));
 }
-
-/* ---------------------------------------------------------------- enums */
 
 /** The wire form of a member name: camelCase to snake_case (`commentLike` → comment_like). */
 export function enumWire(member: string): string {
