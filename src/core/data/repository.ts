@@ -1,0 +1,25 @@
+import { asMap, type JsonObject, type JsonOut } from '@/core/models/json';
+
+/** A request record that writes its own body (`NewPost`, `OutgoingMessage` and the like). */
+export interface JsonBody {
+  toJson(): JsonObject;
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * A text that users choose (a username, a hashtag) as one percent-encoded path segment:
+ * reserved characters included, so "/" becomes "%2F" and " " becomes "%20". A lone
+ * surrogate, which `encodeURIComponent` would throw on, goes out as U+FFFD.
+ */
+export function pathSegment(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+}
+
+/**
+ * A body object whose keys are written in the given order, integer-like keys included
+ * (a plain object would move "1" and "2" ahead of the others).
+ */
+export function orderedObject(entries: Iterable<readonly [string, JsonOut]>): JsonObject {
+  return asMap(new Map(entries)) as unknown as JsonObject;
+}
