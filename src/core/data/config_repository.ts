@@ -1,0 +1,17 @@
+import { type ApiClient } from '@/core/api/api_client';
+import { AppConfig } from '@/core/models/config';
+
+/** The server configuration. */
+export interface ConfigRepository {
+  /** GET "/config". */
+  fetch(): Promise<AppConfig>;
+}
+
+/** `ConfigRepository` over the REST API. */
+export class ApiConfigRepository implements ConfigRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  fetch(): Promise<AppConfig> {
+    return this.api.get('/config', AppConfig.fromJson);
+  }
+}

@@ -1,0 +1,81 @@
+import { StoredAccount } from '@/core/models/account';
+import { asMapOrNull, decodeJson, encodeJson, listOf } from '@/core/models/json';
+import { Me } from '@/core/models/user';
+import { type SecureStore } from '@/core/storage/types';
+import { logDebug } from '@/core/utils/log';
+
+/** The stored account list, active first. */
+export const ACCOUNTS_KEY = 'dozez.accounts.v1';
+/** The active user's id as decimal text; missing when nobody is active. */
+export const ACTIVE_KEY = 'dozez.active.v1';
+const ME_PREFIX = 'dozez.me.v1.';
+const DECIMAL_ID = /^-?[0-9]+$/;
+const MAX_ID = (1n << 63n) - 1n;
+const MIN_ID = -(1n << 63n);
+
+/** The kind of an error, for logs that must not quote what failed to parse. */
+export function errorKind(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+/** The signed-in accounts, the active id and each account's cached `Me`, in the secure store. */
+export class AccountStore {
+  constructor(private readonly store: SecureStore) {}
+
+  /** The stored list; unreadable contents and accounts without a token read as absent. */
+  async readAccounts(): Promise<StoredAccount[]> {
+    try {
+      const text = await this.store.read(ACCOUNTS_KEY);
+      if (text === null || text === '') return [];
+      return listOf(decodeJson(text), StoredAccount.fromJson).filter((a) => a.token !== '');
+    } catch (error) {
+      // The value holds bearer tokens, and parse errors may quote it: log the kind only.
+      logDebug(`[session] could not read accounts: ${errorKind(error)}`);
+      return [];
+    }
+  }
+
+  writeAccounts(accounts: readonly StoredAccount[]): Promise<void> {
+    return this.store.write(ACCOUNTS_KEY, encodeJson(accounts.map((a) => a.toJson())));
+  }
+
+  /** The active id, or null when missing or not an integer. */
+  async readActive(): Promise<bigint | null> {
+    const text = (await this.store.read(ACTIVE_KEY))?.trim() ?? '';
+    if (!DECIMAL_ID.test(text)) return null;
+    const id = BigInt(text);
+    return id >= MIN_ID && id <= MAX_ID ? id : null;
+  }
+
+  writeActive(id: bigint | null): Promise<void> {
+    return id === null ? this.store.delete(ACTIVE_KEY) : this.store.write(ACTIVE_KEY, String(id));
+  }
+
+  /** The cached `Me` of a user, or null when missing or unreadable. */
+  async readMe(userId: bigint): Promise<Me | null> {
+    try {
+      const text = await this.store.read(meKey(userId));
+      if (text === null || text === '') return null;
+      const json = asMapOrNull(decodeJson(text));
+      const me = json === null ? null : Me.fromJson(json);
+      // A cache entry that is not this user's profile would sign in as someone else.
+      return me !== null && me.id === userId ? me : null;
+    } catch (error) {
+      logDebug(`[session] could not read the cached profile: ${errorKind(error)}`);
+      return null;
+    }
+  }
+
+  writeMe(me: Me): Promise<void> {
+    return this.store.write(meKey(me.id), encodeJson(me.toJson()));
+  }
+
+  deleteMe(userId: bigint): Promise<void> {
+    return this.store.delete(meKey(userId));
+  }
+}
+
+/** The secure-store key of a user's cached `Me`. */
+export function meKey(userId: bigint): string {
+  return `${ME_PREFIX}${String(userId)}`;
+}

@@ -1,0 +1,373 @@
+import { AuthResult, StoredAccount } from '@/core/models/account';
+import { encodeJson } from '@/core/models/json';
+import { type Me, UserSummary } from '@/core/models/user';
+import { httpAdapterProvider, secureStorageProvider, tokenHolderProvider } from '@/core/providers/providers';
+import { ProviderContainer } from '@/core/state';
+import { FakeSecureStore } from '@/core/storage/fake_secure_store';
+
+import { ACCOUNTS_KEY, ACTIVE_KEY, meKey } from './account_store';
+import { deviceTimeZoneProvider } from './device_time_zone';
+import {
+  LOGOUT_WAIT_MS,
+  SessionStatus,
+  TooManyAccountsException,
+  currentUserIdProvider,
+  meProvider,
+  sessionProvider,
+} from './session_controller';
+import { FakeApi, meJson, meOf } from './__tests__/fake_api';
+
+const tok = (id: number) => `tok-${id}`;
+const stored = (id: number, addedAt = '2024-05-01T10:00:00Z') =>
+  new StoredAccount(tok(id), UserSummary.fromJson(meJson(id)), new Date(addedAt));
+
+let api: FakeApi;
+let secure: FakeSecureStore;
+let container: ProviderContainer;
+let zone: string;
+
+function start(accounts: StoredAccount[] = [], active?: number): void {
+  api = new FakeApi();
+  for (let id = 1; id <= 7; id++) api.users.set(tok(id), id);
+  secure = new FakeSecureStore();
+  if (accounts.length > 0) secure.values.set(ACCOUNTS_KEY, encodeJson(accounts.map((a) => a.toJson())));
+  if (active !== undefined) secure.values.set(ACTIVE_KEY, String(active));
+  zone = 'Europe/Berlin';
+  container = new ProviderContainer({
+    overrides: [
+      secureStorageProvider.overrideWithValue(secure),
+      httpAdapterProvider.overrideWithValue(api.adapter),
+      deviceTimeZoneProvider.overrideWithValue(() => zone),
+    ],
+  });
+}
+
+const session = () => container.read(sessionProvider.notifier);
+const state = () => container.read(sessionProvider);
+const token = () => container.read(tokenHolderProvider).token;
+const ids = () => state().accounts.map((a) => Number(a.user.id));
+
+/** Lets background requests and their store writes finish. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+async function signedIn(...users: number[]): Promise<void> {
+  start();
+  await session().restore();
+  for (const id of users) await session().signIn(new AuthResult(tok(id), meOf(id)));
+  await settle();
+  secure.ops.length = 0;
+  api.calls.length = 0;
+}
+
+afterEach(() => container.dispose());
+
+describe('restore', () => {
+  it('starts signed out with an empty store and sends nothing', async () => {
+    start();
+    expect(state().status).toBe(SessionStatus.unknown);
+    await session().restore();
+    await session().whenRestored();
+    expect(state()).toMatchObject({ status: SessionStatus.signedOut, me: null, accounts: [], expired: false });
+    expect(token()).toBeNull();
+    expect(api.calls).toEqual([]);
+  });
+
+  it('restores the active account from its cache, then refreshes it from the server', async () => {
+    start([stored(1), stored(2), stored(3)], 2);
+    secure.values.set(meKey(2n), encodeJson(meOf(2, { bio: 'cached' }).toJson()));
+    api.meExtra = { bio: 'fresh' };
+    await session().restore();
+    expect(ids()).toEqual([2, 1, 3]);
+    expect(token()).toBe(tok(2));
+    expect(state().me?.bio).toBe('cached');
+    await settle();
+    expect(state().me?.bio).toBe('fresh');
+    expect(api.callsTo('GET', '/me').map((c) => c.token)).toEqual([tok(2)]);
+    expect(secure.changes()).not.toContain(`write ${ACTIVE_KEY}`);
+  });
+
+  it('uses the first account when the active id matches none, with a provisional profile', async () => {
+    start([stored(4), stored(5)], 9);
+    await session().restore();
+    expect(ids()).toEqual([4, 5]);
+    const me = state().me as Me;
+    expect(me).toMatchObject({ id: 4n, username: 'user4', displayName: 'User 4', follow: 'self', bio: '' });
+    expect(me.counts.followers).toBe(0);
+  });
+
+  it('drops accounts without a token', async () => {
+    start([new StoredAccount('', UserSummary.fromJson(meJson(1)), new Date(0)), stored(2)], 1);
+    await session().restore();
+    expect(ids()).toEqual([2]);
+    expect(token()).toBe(tok(2));
+  });
+
+  it('runs once per app run', async () => {
+    start([stored(1)], 1);
+    await Promise.all([session().restore(), session().restore()]);
+    expect(secure.ops.filter((o) => o.op === 'read' && o.key === ACCOUNTS_KEY)).toHaveLength(1);
+  });
+
+  it('reads an unreadable account list as empty and logs no token', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    start();
+    secure.values.set(ACCOUNTS_KEY, 'x[{"token":"tok-secret"');
+    await session().restore();
+    expect(state().status).toBe(SessionStatus.signedOut);
+    const logged = debug.mock.calls.map((c) => String(c[0]));
+    expect(logged.some((l) => l.startsWith('[session] could not read accounts: '))).toBe(true);
+    expect(logged.join('\n')).not.toContain('tok-secret');
+    debug.mockRestore();
+  });
+
+  it('ends signed out when the secure store fails, instead of staying unknown', async () => {
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    start([stored(1)], 1);
+    secure.failOn = (op, key) => (op === 'read' && key === ACTIVE_KEY ? new Error('keystore locked') : null);
+    await session().restore();
+    expect(state().status).toBe(SessionStatus.signedOut);
+    expect(token()).toBeNull();
+    expect(debug.mock.calls.map((c) => String(c[0]))).toContain('[session] restore failed: Error');
+    debug.mockRestore();
+  });
+});
+
+describe('signing in five accounts', () => {
+  it('puts each new account first and writes accounts, active id and profile in that order', async () => {
+    start();
+    await session().restore();
+    await session().signIn(new AuthResult(tok(1), meOf(1)));
+    expect(secure.changes()).toEqual([`write ${ACCOUNTS_KEY}`, `write ${ACTIVE_KEY}`, `write ${meKey(1n)}`]);
+    for (const id of [2, 3, 4, 5]) await session().signIn(new AuthResult(tok(id), meOf(id)));
+    expect(ids()).toEqual([5, 4, 3, 2, 1]);
+    expect(state()).toMatchObject({ status: SessionStatus.signedIn, expired: false });
+    expect(token()).toBe(tok(5));
+    expect(secure.values.get(ACTIVE_KEY)).toBe('5');
+  });
+
+  it('refuses a sixth account and changes nothing', async () => {
+    await signedIn(1, 2, 3, 4, 5);
+    const before = state();
+    await expect(session().signIn(new AuthResult(tok(6), meOf(6)))).rejects.toBeInstanceOf(TooManyAccountsException);
+    expect(state()).toBe(before);
+    expect(token()).toBe(tok(5));
+    expect(secure.changes()).toEqual([]);
+  });
+
+  it('replaces the entry of a user who signs in again, and puts it first', async () => {
+    await signedIn(1, 2, 3, 4, 5);
+    await session().signIn(new AuthResult('tok-3b', meOf(3)));
+    expect(ids()).toEqual([3, 5, 4, 2, 1]);
+    expect(state().accounts[0].token).toBe('tok-3b');
+    expect(token()).toBe('tok-3b');
+  });
+
+  it('sends the time zone once per user per run, and again after a failure', async () => {
+    start();
+    await session().restore();
+    api.failPaths.set('PATCH /me', 500);
+    await session().signIn(new AuthResult(tok(1), meOf(1)));
+    await settle();
+    expect(api.callsTo('PATCH', '/me')).toHaveLength(1);
+    api.failPaths.clear();
+    await session().refreshMe();
+    await session().refreshMe();
+    await settle();
+    const patches = api.callsTo('PATCH', '/me');
+    expect(patches).toHaveLength(2);
+    expect(patches[1].body).toBe('{"timezone":"Europe/Berlin"}');
+  });
+});
+
+describe('switching', () => {
+  it('moves the chosen account first and its token into the holder, writing only the active id', async () => {
+    await signedIn(1, 2, 3);
+    await session().switchTo(1n);
+    expect(ids()).toEqual([1, 3, 2]);
+    expect(token()).toBe(tok(1));
+    expect(state().me?.id).toBe(1n);
+    await settle();
+    expect(secure.changes().filter((c) => !c.includes('dozez.me.v1.1'))).toEqual([
+      `write ${ACTIVE_KEY}`,
+      `write ${ACCOUNTS_KEY}`,
+    ]);
+    expect(api.callsTo('GET', '/me').map((c) => c.token)).toEqual([tok(1)]);
+  });
+
+  it('does nothing for the active user or an unknown one', async () => {
+    await signedIn(1, 2);
+    const before = state();
+    await session().switchTo(2n);
+    await session().switchTo(9n);
+    await settle();
+    expect(state()).toBe(before);
+    expect(secure.changes()).toEqual([]);
+    expect(api.calls).toEqual([]);
+  });
+
+  it('drops a profile answer that arrives after a switch', async () => {
+    await signedIn(1, 2);
+    api.holdPath = '/me';
+    const refresh = session().refreshMe();
+    await settle();
+    await session().switchTo(1n);
+    api.holdPath = null;
+    api.release();
+    await refresh;
+    await settle();
+    expect(state().me?.id).toBe(1n);
+    expect(ids()).toEqual([1, 2]);
+  });
+
+  it('changes the user id only with the user, and the profile with every new Me', async () => {
+    await signedIn(1, 2);
+    const userIds: (bigint | null)[] = [];
+    let meChanges = 0;
+    container.listen(currentUserIdProvider, (_p, next) => userIds.push(next));
+    container.listen(meProvider, () => (meChanges += 1));
+    await session().setMe(meOf(2, { bio: 'new' }));
+    session().patchMe((me) => me.copyWith({ isPrivate: true }));
+    await session().switchTo(1n);
+    await settle();
+    expect(userIds).toEqual([1n]);
+    expect(meChanges).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('profile updates', () => {
+  it('setMe refreshes the account summary and caches profile then list; patchMe writes nothing', async () => {
+    await signedIn(1, 2);
+    await session().setMe(meOf(2, { display_name: 'Renamed' }));
+    expect(state().accounts[0].user.displayName).toBe('Renamed');
+    expect(state().accounts[0].token).toBe(tok(2));
+    expect(secure.changes()).toEqual([`write ${meKey(2n)}`, `write ${ACCOUNTS_KEY}`]);
+    secure.ops.length = 0;
+    session().patchMe((me) => me.copyWith({ isPrivate: true }));
+    expect(state().me?.isPrivate).toBe(true);
+    expect(secure.changes()).toEqual([]);
+  });
+});
+
+describe('401 expiry', () => {
+  it('removes the refused active account and activates the one used before it', async () => {
+    await signedIn(1, 2, 3);
+    api.revoked.add(tok(3));
+    await session().refreshMe();
+    await settle();
+    expect(ids()).toEqual([2, 1]);
+    expect(state()).toMatchObject({ status: SessionStatus.signedIn, expired: true });
+    expect(state().me?.id).toBe(2n);
+    expect(token()).toBe(tok(2));
+    expect(secure.values.has(meKey(3n))).toBe(false);
+    expect(secure.values.get(ACTIVE_KEY)).toBe('2');
+  });
+
+  it('signs out the last account as expired and deletes the active id', async () => {
+    await signedIn(1);
+    api.revoked.add(tok(1));
+    await session().refreshMe();
+    await settle();
+    expect(state()).toMatchObject({ status: SessionStatus.signedOut, me: null, accounts: [], expired: true });
+    expect(token()).toBeNull();
+    expect(secure.values.has(ACTIVE_KEY)).toBe(false);
+  });
+
+  it('removes one account when two requests are refused at once', async () => {
+    await signedIn(1, 2, 3);
+    api.revoked.add(tok(3));
+    await Promise.all([session().refreshMe(), session().refreshMe()]);
+    await settle();
+    expect(ids()).toEqual([2, 1]);
+  });
+
+  it('ignores a late 401 of a request sent before a switch', async () => {
+    await signedIn(1, 2);
+    api.revoked.add(tok(2));
+    api.holdPath = '/me';
+    const refresh = session().refreshMe();
+    await settle();
+    await session().switchTo(1n);
+    api.holdPath = null;
+    api.release();
+    await refresh;
+    await settle();
+    expect(ids()).toEqual([1, 2]);
+    expect(state()).toMatchObject({ status: SessionStatus.signedIn, expired: false });
+    expect(token()).toBe(tok(1));
+  });
+
+  it('later sign-in clears the expired flag', async () => {
+    await signedIn(1);
+    api.revoked.add(tok(1));
+    await session().refreshMe();
+    await settle();
+    await session().signIn(new AuthResult(tok(4), meOf(4)));
+    expect(state().expired).toBe(false);
+  });
+});
+
+describe('signing out', () => {
+  it('signOut ends the server session with the account token and removes it', async () => {
+    await signedIn(1, 2);
+    await session().signOut();
+    expect(api.callsTo('POST', '/auth/logout').map((c) => c.token)).toEqual([tok(2)]);
+    expect(ids()).toEqual([1]);
+    expect(state()).toMatchObject({ status: SessionStatus.signedIn, expired: false });
+    expect(secure.changes().slice(0, 3)).toEqual([`delete ${meKey(2n)}`, `write ${ACCOUNTS_KEY}`, `write ${ACTIVE_KEY}`]);
+  });
+
+  it('signOut goes on locally when the server refuses or fails', async () => {
+    await signedIn(1, 2);
+    api.failPaths.set('POST /auth/logout', 401);
+    await session().signOut();
+    await settle();
+    expect(ids()).toEqual([1]);
+    expect(state().expired).toBe(false);
+  });
+
+  it('signOut waits at most 5 s for the server', async () => {
+    await signedIn(1);
+    jest.useFakeTimers();
+    try {
+      api.holdPath = '/auth/logout';
+      const done = session().signOut();
+      await jest.advanceTimersByTimeAsync(LOGOUT_WAIT_MS - 1);
+      expect(state().status).toBe(SessionStatus.signedIn);
+      await jest.advanceTimersByTimeAsync(1);
+      await done;
+      expect(state().status).toBe(SessionStatus.signedOut);
+    } finally {
+      api.release();
+      jest.useRealTimers();
+    }
+  });
+
+  it('signOutAll logs each account out with its own token and never swaps the held token', async () => {
+    await signedIn(1, 2, 3, 4, 5);
+    const held: (string | null)[] = [];
+    const tokens = container.read(tokenHolderProvider);
+    // The active account's own logout is refused: the end state must still be signed out.
+    api.revoked.add(tok(5));
+    const watch = setInterval(() => held.push(tokens.token), 0);
+    await session().signOutAll();
+    clearInterval(watch);
+    expect(api.callsTo('POST', '/auth/logout').map((c) => c.token)).toEqual([5, 4, 3, 2, 1].map(tok));
+    expect(held.every((t) => t === tok(5) || t === null)).toBe(true);
+    expect(state()).toMatchObject({ status: SessionStatus.signedOut, accounts: [], expired: false });
+    expect(token()).toBeNull();
+    await settle();
+    expect(secure.values.get(ACCOUNTS_KEY)).toBe('[]');
+    expect(secure.values.has(ACTIVE_KEY)).toBe(false);
+    for (const id of [1n, 2n, 3n, 4n, 5n]) expect(secure.values.has(meKey(id))).toBe(false);
+    expect(secure.changes().slice(-2)).toEqual([`write ${ACCOUNTS_KEY}`, `delete ${ACTIVE_KEY}`]);
+  });
+
+  it('forgetActive removes the account without a server call', async () => {
+    await signedIn(1, 2);
+    await session().forgetActive();
+    expect(ids()).toEqual([1]);
+    expect(api.callsTo('POST', '/auth/logout')).toEqual([]);
+  });
+});

@@ -1,0 +1,306 @@
+import { ApiException } from '@/core/api/api_exception';
+import { type AuthResult, StoredAccount } from '@/core/models/account';
+import { asMap } from '@/core/models/json';
+import { FollowState, Me, RingState, type UserSummary } from '@/core/models/user';
+import {
+  authRepositoryProvider,
+  meRepositoryProvider,
+  secureStorageProvider,
+  tokenHolderProvider,
+  unauthenticatedHookProvider,
+} from '@/core/providers/providers';
+import { type TokenHolder } from '@/core/providers/holders';
+import { Notifier, notifierProvider, provider } from '@/core/state';
+import { logDebug } from '@/core/utils/log';
+
+import { AccountStore, errorKind } from './account_store';
+import { deviceTimeZoneProvider } from './device_time_zone';
+
+/** At most this many accounts are kept signed in on the device. */
+export const MAX_ACCOUNTS = 5;
+/** How long a sign-out waits for the server before it goes on locally. */
+export const LOGOUT_WAIT_MS = 5_000;
+
+/** Whether somebody is signed in; unknown until the stored accounts were read. */
+export const SessionStatus = { unknown: 'unknown', signedIn: 'signedIn', signedOut: 'signedOut' } as const;
+export type SessionStatus = (typeof SessionStatus)[keyof typeof SessionStatus];
+
+/** Who is signed in, and the stored accounts (active first). */
+export class SessionState {
+  constructor(
+    readonly status: SessionStatus,
+    /** Present exactly when signed in. */
+    readonly me: Me | null,
+    readonly accounts: readonly StoredAccount[],
+    /** The last removal was caused by the server refusing the token. */
+    readonly expired: boolean,
+  ) {}
+
+  static readonly initial = new SessionState(SessionStatus.unknown, null, [], false);
+
+  /** A copy with a new `Me` (and accounts); status and expired stay. */
+  copyWith(me: Me | null, accounts?: readonly StoredAccount[]): SessionState {
+    return new SessionState(this.status, me, accounts ?? this.accounts, this.expired);
+  }
+}
+
+/** Raised by `signIn` when the account would be one too many. */
+export class TooManyAccountsException extends Error {
+  constructor() {
+    super(`At most ${MAX_ACCOUNTS} accounts can be signed in`);
+    this.name = 'TooManyAccountsException';
+  }
+}
+
+/** The app-wide holder of who is signed in. */
+export class SessionController extends Notifier<SessionState> {
+  private _store!: AccountStore;
+  private _tokens!: TokenHolder;
+  private _restore: Promise<void> | null = null;
+  private readonly _syncedTimezones = new Set<bigint>();
+  private _expiring = false;
+  // Sign-outs hold the 401 hook off: their own logout calls may be refused.
+  private _hookHeld = 0;
+
+  build(): SessionState {
+    this._store = this.ref.read(accountStoreProvider);
+    this._tokens = this.ref.read(tokenHolderProvider);
+    this.ref.read(unauthenticatedHookProvider).callback = (token) => this._onUnauthenticated(token);
+    queueMicrotask(() => void this.restore());
+    return SessionState.initial;
+  }
+
+  /** Reads the stored accounts once per run and signs the active one in. */
+  restore(): Promise<void> {
+    if (this._restore === null) this._restore = this._runRestore();
+    return this._restore;
+  }
+
+  /** Completes when the first restore has finished; at once when none has started. */
+  whenRestored(): Promise<void> {
+    return this._restore ?? Promise.resolve();
+  }
+
+  private async _runRestore(): Promise<void> {
+    try {
+      const accounts = await this._store.readAccounts();
+      const activeId = await this._store.readActive();
+      const account = accounts.find((a) => a.user.id === activeId) ?? accounts[0];
+      if (account === undefined) {
+        this.state = new SessionState(SessionStatus.signedOut, null, [], false);
+        return;
+      }
+      this._tokens.token = account.token;
+      const me = (await this._store.readMe(account.user.id)) ?? provisionalMe(account.user);
+      this.state = new SessionState(SessionStatus.signedIn, me, ordered(accounts, account.user.id), false);
+      this._refreshInBackground();
+    } catch (error) {
+      // A failed restore must not leave the app on the splash: start signed out.
+      logDebug(`[session] restore failed: ${errorKind(error)}`);
+      this._tokens.token = null;
+      this.state = new SessionState(SessionStatus.signedOut, null, [], false);
+    }
+  }
+
+  /** Makes a freshly signed-in account active; raises `TooManyAccountsException` for a sixth. */
+  async signIn(result: AuthResult): Promise<void> {
+    const me = result.user;
+    const others = this.state.accounts.filter((a) => a.user.id !== me.id);
+    if (others.length >= MAX_ACCOUNTS) throw new TooManyAccountsException();
+    const list = [new StoredAccount(result.token, me.toSummary(), new Date()), ...others];
+    this._tokens.token = result.token;
+    await this._store.writeAccounts(list);
+    await this._store.writeActive(me.id);
+    await this._store.writeMe(me);
+    this.state = new SessionState(SessionStatus.signedIn, me, list, false);
+    this._syncTimezoneInBackground(me.id);
+  }
+
+  /** Makes another stored account active. */
+  async switchTo(userId: bigint): Promise<void> {
+    const account = this.state.accounts.find((a) => a.user.id === userId);
+    if (account === undefined || this.state.me?.id === userId) return;
+    this._tokens.token = account.token;
+    await this._store.writeActive(userId);
+    const me = (await this._store.readMe(userId)) ?? provisionalMe(account.user);
+    this.state = new SessionState(SessionStatus.signedIn, me, ordered(this.state.accounts, userId), false);
+    this._refreshInBackground();
+  }
+
+  /** Fetches the signed-in user's `Me`; an answer for a user no longer signed in is dropped. */
+  async refreshMe(): Promise<void> {
+    const current = this.state.me;
+    if (current === null) return;
+    this._syncTimezoneInBackground(current.id);
+    try {
+      const me = await this.ref.read(meRepositoryProvider).me();
+      if (this.state.me?.id !== me.id) return;
+      await this.setMe(me);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (!error.isNetwork) logDebug('[session] refreshMe failed: ', error);
+    }
+  }
+
+  /** Replaces the signed-in `Me`, refreshes its account summary and caches both. */
+  async setMe(me: Me): Promise<void> {
+    const summary = me.toSummary();
+    const accounts = this.state.accounts.map((a) =>
+      a.user.id === me.id ? new StoredAccount(a.token, summary, a.addedAt) : a,
+    );
+    this.state = this.state.copyWith(me, accounts);
+    await this._store.writeMe(me);
+    await this._store.writeAccounts(accounts);
+  }
+
+  /** Replaces the `Me` in memory only, for optimistic edits. */
+  patchMe(update: (me: Me) => Me): void {
+    const me = this.state.me;
+    if (me !== null) this.state = this.state.copyWith(update(me));
+  }
+
+  /** Ends the signed-in account's session on the server (at most 5 s) and removes it. */
+  async signOut(): Promise<void> {
+    const me = this.state.me;
+    const account = this.state.accounts.find((a) => a.user.id === me?.id);
+    if (me === null || account === undefined) return;
+    this._hookHeld += 1;
+    try {
+      await this._logout(account.token);
+    } finally {
+      this._hookHeld -= 1;
+    }
+    if (this.state.accounts.some((a) => a.user.id === me.id)) await this._remove(me.id);
+  }
+
+  /** Ends every stored account's session, each with its own token, and signs out. */
+  async signOutAll(): Promise<void> {
+    this._hookHeld += 1;
+    try {
+      for (const account of [...this.state.accounts]) {
+        await this._logout(account.token);
+        await this._store.deleteMe(account.user.id);
+      }
+      this._tokens.token = null;
+      await this._store.writeAccounts([]);
+      await this._store.writeActive(null);
+      this.state = new SessionState(SessionStatus.signedOut, null, [], false);
+    } finally {
+      this._hookHeld -= 1;
+    }
+  }
+
+  /** Removes the signed-in account without a server call (after an account deletion). */
+  async forgetActive(): Promise<void> {
+    const me = this.state.me;
+    if (me !== null) await this._remove(me.id);
+  }
+
+  private async _logout(token: string): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, LOGOUT_WAIT_MS);
+    });
+    try {
+      await Promise.race([this.ref.read(authRepositoryProvider).logout(token), timeout]);
+    } catch {
+      // The local sign-out goes ahead whatever the server says.
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async _remove(userId: bigint, expired = false): Promise<void> {
+    const rest = this.state.accounts.filter((a) => a.user.id !== userId);
+    await this._store.deleteMe(userId);
+    await this._store.writeAccounts(rest);
+    const next = rest[0];
+    if (next !== undefined) {
+      this._tokens.token = next.token;
+      await this._store.writeActive(next.user.id);
+      const me = (await this._store.readMe(next.user.id)) ?? provisionalMe(next.user);
+      this.state = new SessionState(SessionStatus.signedIn, me, rest, expired);
+      this._refreshInBackground();
+    } else {
+      this._tokens.token = null;
+      await this._store.writeActive(null);
+      this.state = new SessionState(SessionStatus.signedOut, null, [], expired);
+    }
+  }
+
+  /**
+   * The 401 callback. Only a refusal of the active account's own token removes it: a late
+   * 401 of a request sent before a switch names an account that is no longer active.
+   */
+  private _onUnauthenticated(token: string): void {
+    const me = this.state.me;
+    if (me === null || this._expiring || this._hookHeld > 0) return;
+    const active = this.state.accounts[0];
+    if (active === undefined || active.user.id !== me.id || active.token !== token) return;
+    this._expiring = true;
+    this._remove(me.id, true)
+      .catch((error: unknown) => logDebug(`[session] expiry removal failed: ${errorKind(error)}`))
+      .finally(() => {
+        this._expiring = false;
+      });
+  }
+
+  private _refreshInBackground(): void {
+    this.refreshMe().catch((error: unknown) => logDebug(`[session] refreshMe failed: ${errorKind(error)}`));
+  }
+
+  private _syncTimezoneInBackground(userId: bigint): void {
+    void this._syncTimezone(userId);
+  }
+
+  /** Sends the device time zone once per user per run; a failure lets the next try repeat it. */
+  private async _syncTimezone(userId: bigint): Promise<void> {
+    if (this._syncedTimezones.has(userId)) return;
+    this._syncedTimezones.add(userId);
+    try {
+      const zone = this.ref.read(deviceTimeZoneProvider)();
+      if (zone === '' || this.state.me?.id !== userId) return;
+      await this.ref.read(meRepositoryProvider).update({ timezone: zone });
+    } catch {
+      this._syncedTimezones.delete(userId);
+    }
+  }
+}
+
+/** The accounts of that user first, then the others in their order. */
+function ordered(accounts: readonly StoredAccount[], userId: bigint): StoredAccount[] {
+  return [...accounts.filter((a) => a.user.id === userId), ...accounts.filter((a) => a.user.id !== userId)];
+}
+
+/** A `Me` made only from a stored summary, shown until the server's arrives. */
+export function provisionalMe(user: UserSummary): Me {
+  const blank = Me.fromJson(asMap(null));
+  return new Me({
+    ...blank,
+    id: user.id,
+    username: user.username,
+    displayName: user.displayName,
+    avatarUrl: user.avatarUrl,
+    isVerified: user.isVerified,
+    isPrivate: user.isPrivate,
+    ring: RingState.none,
+    follow: FollowState.self,
+    followedBy: false,
+  });
+}
+
+/** The account store over the secure store. */
+export const accountStoreProvider = provider((ref) => new AccountStore(ref.watch(secureStorageProvider)), {
+  name: 'accountStoreProvider',
+});
+
+/** The session controller and its state. */
+export const sessionProvider = notifierProvider(() => new SessionController(), { name: 'sessionProvider' });
+
+/** The signed-in user's id, or null; changes only when the signed-in user changes. */
+export const currentUserIdProvider = provider((ref) => ref.watch(sessionProvider.select((s) => s.me?.id ?? null)), {
+  name: 'currentUserIdProvider',
+});
+
+/** The signed-in `Me`, or null; changes with every new `Me`. */
+export const meProvider = provider((ref) => ref.watch(sessionProvider.select((s) => s.me)), { name: 'meProvider' });

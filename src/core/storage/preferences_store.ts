@@ -1,0 +1,74 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { type PreferencesStore } from './types';
+
+/** Every preference of the app sits under this prefix; all of them are loaded at start. */
+export const PREFERENCES_PREFIX = 'dozez.';
+
+/** The device key-value store, as much of AsyncStorage as the preferences use. */
+export interface KeyValueBackend {
+  getAllKeys(): Promise<readonly string[]>;
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/**
+ * Preferences over AsyncStorage. Build steps read them synchronously, so `open` loads
+ * every key of the app into memory once; writes update memory first, then the device.
+ */
+export class DevicePreferences implements PreferencesStore {
+  private constructor(
+    private readonly backend: KeyValueBackend,
+    private readonly values: Map<string, string>,
+  ) {}
+
+  /** Opens the store with every "dozez." key loaded. */
+  static async open(backend: KeyValueBackend = AsyncStorage): Promise<DevicePreferences> {
+    const keys = (await backend.getAllKeys()).filter((key) => key.startsWith(PREFERENCES_PREFIX));
+    const values = new Map<string, string>();
+    if (keys.length > 0) {
+      for (const [key, value] of await backend.multiGet(keys)) {
+        if (value !== null) values.set(key, value);
+      }
+    }
+    return new DevicePreferences(backend, values);
+  }
+
+  getString(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    return this.backend.setItem(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return this.backend.removeItem(key);
+  }
+}
+
+/** Preferences held in memory only, for tests. */
+export class MemoryPreferences implements PreferencesStore {
+  private readonly values: Map<string, string>;
+
+  constructor(initial: Readonly<Record<string, string>> = {}) {
+    this.values = new Map(Object.entries(initial));
+  }
+
+  getString(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return Promise.resolve();
+  }
+}
