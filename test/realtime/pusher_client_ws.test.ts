@@ -90,7 +90,7 @@ it('pings and answers pings; pongs keep the connection alive past the quiet time
   expect(client.state).toBe('connected');
 });
 
-it.each([
+it.each<[string, { key?: string }]>([
   ['a wrong key (4001)', { key: 'other-key' }],
   ['a server error 4004', {}],
 ])('stops without reconnecting after %s', async (_label, options) => {

@@ -1,51 +1,6 @@
-import {
-  decodeData,
-  decodeUtf8,
-  PusherClient,
-  type PusherSocket,
-  type PusherSocketHandlers,
-  webSocketFactory,
-  type WebSocketLike,
-} from './pusher_client';
+import { FakeSocket } from '../../../test/realtime/fake_socket';
 
-interface Sent {
-  event: string;
-  data: Record<string, unknown>;
-}
-
-class FakeSocket implements PusherSocket {
-  sent: Sent[] = [];
-  handlers: PusherSocketHandlers | null = null;
-  closed = false;
-
-  listen(handlers: PusherSocketHandlers): () => void {
-    this.handlers = handlers;
-    return () => {
-      this.handlers = null;
-    };
-  }
-
-  send(text: string): void {
-    this.sent.push(JSON.parse(text) as Sent);
-  }
-
-  close(): Promise<void> {
-    this.closed = true;
-    return Promise.resolve();
-  }
-
-  frame(value: unknown): void {
-    this.handlers?.onFrame(typeof value === 'string' ? value : JSON.stringify(value));
-  }
-
-  establish(socketId: string | null = '1.1'): void {
-    this.frame({ event: 'pusher:connection_established', data: JSON.stringify(socketId === null ? {} : { socket_id: socketId }) });
-  }
-
-  subscribes(): Sent[] {
-    return this.sent.filter((m) => m.event === 'pusher:subscribe');
-  }
-}
+import { decodeData, decodeUtf8, PusherClient, webSocketFactory, type WebSocketLike } from './pusher_client';
 
 function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
   let resolve!: (v: T) => void;

@@ -1,0 +1,242 @@
+import { type RealtimeConfig } from '@/core/models/config';
+import { asMap, asMapOrNull, asString } from '@/core/models/json';
+import { type Post } from '@/core/models/post';
+import { type UnreadCounts } from '@/core/models/user';
+import { logDebug } from '@/core/utils/log';
+
+import { Broadcast, type EventStream, filterStream, type Unsubscribe } from './event_stream';
+import { type PusherAuthorizer, PusherClient, type PusherClientOptions, type PusherEvent } from './pusher_client';
+import {
+  liveChannel,
+  liveIdOfChannel,
+  missingKeys,
+  PostProcessedEvent,
+  RealtimeEvent,
+  RealtimeReconnectedEvent,
+  UnreadUpdatedEvent,
+  userChannel,
+} from './realtime_events';
+
+/** The shared stores the service writes to before subscribers hear of an event. */
+export interface RealtimeStores {
+  /** Replaces the unread counts. */
+  setUnread(counts: UnreadCounts): void;
+  /** Refreshes the unread counts from the server; never fails. */
+  refreshUnread(): Promise<void>;
+  /** Puts a post into the post store, replacing any stored version. */
+  putPost(post: Post): void;
+}
+
+/**
+ * Posts a form-encoded body through the API client's HTTP transport (base URL, headers,
+ * bearer token and error rules included) and answers the decoded body as it came.
+ */
+export type FormPost = (path: string, fields: Readonly<Record<string, string>>) => Promise<unknown>;
+
+/** What the service needs from the rest of the app, read at the moment of use. */
+export interface RealtimeServiceDeps {
+  stores(): RealtimeStores;
+  formPost(): FormPost;
+  /** Socket factory, timings and jitter source of the clients the service creates. */
+  clientOptions?: PusherClientOptions;
+}
+
+/** Who the service should run for; null user means nobody is signed in. */
+export interface RealtimeTarget {
+  userId: bigint | null;
+  config: RealtimeConfig | null;
+}
+
+/** Answers the signature for a private channel from POST "/broadcasting/auth". */
+export function channelAuthorizer(post: () => FormPost): PusherAuthorizer {
+  return async (socketId, channel) => {
+    const body = await post()('/broadcasting/auth', { socket_id: socketId, channel_name: channel });
+    const inner = asMapOrNull(asMap(body)['data']);
+    return asString(asMap(inner ?? body)['auth']);
+  };
+}
+
+/** Hosts reached over plain "ws" without a warning: loopback, emulator and private networks. */
+export function isLocalHost(host: string): boolean {
+  const h = host.toLowerCase().replace(/^\[|\]$/g, '');
+  if (h === 'localhost' || h.endsWith('.localhost') || h.endsWith('.local') || h === '::1') return true;
+  const v4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(h);
+  if (v4 === null) return false;
+  const [a, b] = [Number(v4[1]), Number(v4[2])];
+  return a === 127 || a === 10 || (a === 192 && b === 168) || (a === 172 && b >= 16 && b <= 31);
+}
+
+let warnedCleartext = false;
+
+/** The app's single entry point to live server events. */
+export class RealtimeService {
+  private readonly _events = new Broadcast<RealtimeEvent>();
+  private _client: PusherClient | null = null;
+  private _eventsListener: Unsubscribe | null = null;
+  private _reconnectedListener: Unsubscribe | null = null;
+  /** Every start, stop, pause, resume and live-channel change runs in this order, one at a time. */
+  private _queue: Promise<void> = Promise.resolve();
+  private _restarts = 0;
+  private readonly _logged = new Set<string>();
+
+  constructor(private readonly deps: RealtimeServiceDeps) {}
+
+  /** Every dispatched event. */
+  get events(): EventStream<RealtimeEvent> {
+    return this._events;
+  }
+
+  /** The dispatched events of one type. */
+  on<T extends RealtimeEvent>(type: abstract new (...args: never[]) => T): EventStream<T> {
+    return filterStream(this._events, (event) => (event instanceof type ? event : undefined));
+  }
+
+  /** The current client, for tests and diagnostics. */
+  get client(): PusherClient | null {
+    return this._client;
+  }
+
+  /** Stops any current client, then starts one for the user when the configuration has a key. */
+  start(userId: bigint, config: RealtimeConfig | null): Promise<void> {
+    return this._enqueue(() => this._start(userId, config));
+  }
+
+  /** Cancels the listeners, disposes the client and forgets it. */
+  stop(): Promise<void> {
+    return this._enqueue(() => this._stop());
+  }
+
+  /**
+   * Starts or stops for what `target` gives when this restart gets its turn; a restart that
+   * a later one has superseded is skipped, so exactly one client runs, for the latest target.
+   */
+  restart(target: () => RealtimeTarget): Promise<void> {
+    const ticket = ++this._restarts;
+    return this._enqueue(async () => {
+      if (ticket !== this._restarts) return;
+      const { userId, config } = target();
+      try {
+        if (userId === null) await this._stop();
+        else await this._start(userId, config);
+      } catch (error) {
+        logDebug('[realtime] start failed: ', error);
+      }
+    });
+  }
+
+  /** Disconnects the current client; its wanted channels stay. */
+  pause(): Promise<void> {
+    return this._enqueue(async () => {
+      await this._client?.disconnect();
+    });
+  }
+
+  /** Reconnects a disconnected client and announces a reconnect. */
+  resume(): Promise<void> {
+    return this._enqueue(async () => {
+      const client = this._client;
+      if (client === null || client.state !== 'disconnected') return;
+      await client.connect();
+      if (client === this._client) this._dispatch(RealtimeReconnectedEvent.instance);
+    });
+  }
+
+  /** Joins the private channel of a live video (renewed on every reconnect of this client). */
+  watchLive(liveId: bigint): Promise<void> {
+    return this._enqueue(async () => {
+      await this._client?.subscribe(liveChannel(liveId));
+    });
+  }
+
+  /** Leaves the private channel of a live video. */
+  unwatchLive(liveId: bigint): void {
+    void this._enqueue(async () => {
+      this._client?.unsubscribe(liveChannel(liveId));
+    });
+  }
+
+  private _enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = this._queue.then(task);
+    this._queue = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  private async _start(userId: bigint, config: RealtimeConfig | null): Promise<void> {
+    await this._stop();
+    if (config === null || config.key === '') return;
+    const formPost = this.deps.formPost();
+    // A port or path written into the configured host is dropped.
+    const host = new URL(`http://${config.host}`).hostname;
+    if (!config.secure && !isLocalHost(host) && !warnedCleartext) {
+      warnedCleartext = true;
+      logDebug(`[realtime] warning: ${host} is reached over "ws", without TLS`);
+    }
+    const uri = PusherClient.buildUri(host, config.key, config.port, config.secure);
+    const client = new PusherClient(
+      uri,
+      channelAuthorizer(() => formPost),
+      this.deps.clientOptions,
+    );
+    this._client = client;
+    this._eventsListener = client.events.listen((event) => this._onPusherEvent(event));
+    this._reconnectedListener = client.reconnected.listen(() => this._dispatch(RealtimeReconnectedEvent.instance));
+    await client.subscribe(userChannel(userId));
+    void client.connect();
+  }
+
+  private async _stop(): Promise<void> {
+    this._eventsListener?.();
+    this._eventsListener = null;
+    this._reconnectedListener?.();
+    this._reconnectedListener = null;
+    const client = this._client;
+    this._client = null;
+    await client?.dispose();
+  }
+
+  private _logOnce(kind: string, line: string): void {
+    if (this._logged.has(kind)) return;
+    this._logged.add(kind);
+    logDebug(line);
+  }
+
+  private _onPusherEvent(message: PusherEvent): void {
+    const liveId = liveIdOfChannel(message.channel);
+    const event =
+      liveId === null ? RealtimeEvent.parse(message.event, message.data) : RealtimeEvent.parseLive(liveId, message.event, message.data);
+    const missing = missingKeys(message.event, message.data);
+    if (missing.length > 0) {
+      this._logOnce(`missing:${message.event}`, `[realtime] ${message.event} without ${missing.join(', ')}`);
+    }
+    if (event === null) {
+      if (missing.length === 0) this._logOnce('unknown', `[realtime] event dropped: ${message.event.slice(0, 64)}`);
+      return;
+    }
+    this._dispatch(event);
+  }
+
+  /** Applies the events the service owns, then publishes; runs synchronously. */
+  _dispatch(event: RealtimeEvent): void {
+    try {
+      if (event instanceof UnreadUpdatedEvent) this.deps.stores().setUnread(event.counts);
+      else if (event instanceof PostProcessedEvent) this.deps.stores().putPost(event.post);
+      else if (event instanceof RealtimeReconnectedEvent) {
+        this.deps
+          .stores()
+          .refreshUnread()
+          .catch((error: unknown) => logDebug('[unread] refresh failed: ', error));
+      }
+    } catch (error) {
+      logDebug('[realtime] store update failed: ', error);
+    }
+    this._events.emit(event);
+  }
+}
+
+/** Lets tests see the cleartext warning again. */
+export function resetCleartextWarningForTests(): void {
+  warnedCleartext = false;
+}
