@@ -125,7 +125,6 @@ export class ApiClient {
       transformRequest: [(data: unknown) => data],
       transformResponse: [decodeBody],
       validateStatus: (status) => status >= 200 && status <= 299,
-      maxRedirects: 5,
     });
     this.http.interceptors.request.use((config) => this.prepare(config));
     this.http.interceptors.response.use(undefined, (error: unknown) => this.retry(error));

@@ -61,7 +61,11 @@ async function signedIn(...users: number[]): Promise<void> {
   api.calls.length = 0;
 }
 
-afterEach(() => container.dispose());
+beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));
+afterEach(() => {
+  container.dispose();
+  jest.restoreAllMocks();
+});
 
 describe('restore', () => {
   it('starts signed out with an empty store and sends nothing', async () => {
@@ -233,6 +237,27 @@ describe('switching', () => {
     await settle();
     expect(userIds).toEqual([1n]);
     expect(meChanges).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('a restart with five accounts', () => {
+  it('restores the account switched to last, in most-recently-active order, with its cached profile', async () => {
+    await signedIn(1, 2, 3, 4, 5);
+    await session().switchTo(2n);
+    await settle();
+    container.dispose();
+    container = new ProviderContainer({
+      overrides: [
+        secureStorageProvider.overrideWithValue(secure),
+        httpAdapterProvider.overrideWithValue(api.adapter),
+        deviceTimeZoneProvider.overrideWithValue(() => zone),
+      ],
+    });
+    await session().restore();
+    expect(ids()).toEqual([2, 5, 4, 3, 1]);
+    expect(token()).toBe(tok(2));
+    expect(state().me?.displayName).toBe('User 2');
+    expect(state().me?.isVerified).toBe(true);
   });
 });
 
