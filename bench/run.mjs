@@ -6,6 +6,7 @@ register('./ts_loader.mjs', import.meta.url);
 const { benchCases } = await import('./cases.mjs');
 await import('./json_cases.mjs');
 await import('./feed_item_cases.mjs');
+const { stopRealtimeBench } = await import('./realtime_cases.mjs');
 
 const WARMUP_MS = 300;
 const MEASURE_MS = 1500;
@@ -37,6 +38,7 @@ for (const c of benchCases) {
   }
   console.log(line.join('\n'));
 }
+await stopRealtimeBench();
 if (failed) {
   console.log('A ratio is over its limit.');
   process.exitCode = 1;

@@ -1,5 +1,6 @@
 import { ConfigController, configProvider } from '@/core/config/config';
 import { AppConfig } from '@/core/models/config';
+import { Post } from '@/core/models/post';
 import { UnreadCounts } from '@/core/models/user';
 import {
   realtimeClientOptionsProvider,
@@ -10,6 +11,8 @@ import {
 } from '@/core/realtime/realtime';
 import { currentUserIdProvider } from '@/core/session/session_controller';
 import { ProviderContainer, stateProvider } from '@/core/state';
+import { postProvider } from '@/core/stores/post_store';
+import { unreadProvider } from '@/core/stores/unread';
 
 import { fakeSocketFactory } from './fake_socket';
 
@@ -118,4 +121,19 @@ it('hands unread counts to the stores it is given', async () => {
   fake.last().establish();
   fake.last().event('private-users.7', 'unread.updated', { activity: 1, messages: 2, follow_requests: 3 });
   expect(seen).toEqual([new UnreadCounts(1, 2, 3)]);
+});
+
+describe('the default stores', () => {
+  it('write unread counts and processed posts into the shared stores', async () => {
+    const plain = new ProviderContainer({
+      overrides: [configProvider.overrideWith(() => new FixedConfig()), currentUserIdProvider.overrideWithValue(null)],
+    });
+    const target = plain.read(realtimeStoresProvider);
+    target.setUnread(new UnreadCounts(4, 5, 6));
+    expect(plain.read(unreadProvider)).toEqual(new UnreadCounts(4, 5, 6));
+    await expect(target.refreshUnread()).resolves.toBeUndefined();
+    target.putPost(Post.fromJson({ id: 31, caption: 'ready' }));
+    expect(plain.read(postProvider(31n))?.caption).toBe('ready');
+    plain.dispose();
+  });
 });

@@ -3,6 +3,7 @@ import { apiClientProvider } from '@/core/providers/providers';
 import { currentUserIdProvider } from '@/core/session/session_controller';
 import { provider } from '@/core/state';
 import { postStoreProvider } from '@/core/stores/post_store';
+import { unreadProvider } from '@/core/stores/unread';
 
 import { type PusherClientOptions, webSocketFactory } from './pusher_client';
 import { type FormPost, RealtimeService, type RealtimeStores } from './realtime_service';
@@ -30,8 +31,10 @@ export const realtimeFormPostProvider = provider<FormPost>(
 /** The stores the realtime service writes to: unread counts and the post store. */
 export const realtimeStoresProvider = provider<RealtimeStores>(
   (ref) => ({
-    setUnread: () => undefined,
-    refreshUnread: () => Promise.resolve(),
+    setUnread: (counts) => {
+      ref.read(unreadProvider.notifier).state = counts;
+    },
+    refreshUnread: () => ref.read(unreadProvider.notifier).refresh(),
     putPost: (post) => ref.read(postStoreProvider.notifier).put(post),
   }),
   { name: 'realtimeStoresProvider' },
