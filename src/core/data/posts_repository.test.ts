@@ -1,12 +1,13 @@
 import { ApiException } from '@/core/api/api_exception';
 import { type Comment, Gif, GifKind, GifPage, GifProvider, type StickerCategory } from '@/core/models/comment';
 import { type JsonObject } from '@/core/models/json';
-import { GridCrop, LikeResult, type Post, type RepostResult, type SaveResult } from '@/core/models/post';
+import { GridCrop, LikeResult, PostType, type Post, type RepostResult, type SaveResult } from '@/core/models/post';
 import { type PostTile } from '@/core/models/post_tile';
 
 import { RecordingApiClient } from '../../../test/support/recording_api_client';
 import { describeRepositoryTable } from '../../../test/support/repository_table';
 
+import { NewPost } from './post_creation';
 import { ApiPostsRepository, PostFeedback, PostHideReason, type PostsRepository } from './posts_repository';
 
 const BIG = 9007199254740993n; // 2^53 + 1: exact only as a bigint
@@ -29,11 +30,11 @@ describeRepositoryTable<PostsRepository>('posts: posts, likes, saves, reposts', 
   },
   {
     name: 'create sends the request body as it writes itself',
-    call: (r) => r.create({ toJson: (): JsonObject => ({ type: 'photo', caption: null, media_ids: ['u1'] }) }),
+    call: (r) => r.create(new NewPost({ type: PostType.photo, caption: '' })),
     op: 'post',
     method: 'POST',
     path: '/posts',
-    body: '{"type":"photo","caption":null,"media_ids":["u1"]}',
+    body: '{"type":"photo","caption":"","hide_likes":false,"comments_off":false,"media":[],"allow_remix":false,"allow_download":false}',
     answer: '{"data":{"id":5}}',
     result: (p: Post) => expect(p.id).toBe(5n),
   },

@@ -7,7 +7,7 @@ import { UserSummary } from '@/core/models/user';
 import { apiClientProvider } from '@/core/providers/providers';
 import { provider } from '@/core/state';
 
-import { type JsonBody } from './repository';
+import { type NewPost } from './post_creation';
 
 /** The viewer's feedback on a post. */
 export const PostFeedback = { interested: 'interested', notInterested: 'notInterested', showFewer: 'showFewer' } as const;
@@ -28,7 +28,7 @@ export type PostHideReason = (typeof PostHideReason)[keyof typeof PostHideReason
 export interface PostsRepository {
   get(id: bigint): Promise<Post>;
   /** Publishes a new post; the request writes its own body. */
-  create(post: JsonBody): Promise<Post>;
+  create(post: NewPost): Promise<Post>;
   /** Sends a partial post as the caller built it. */
   update(id: bigint, changes: JsonObject): Promise<Post>;
   delete(id: bigint): Promise<void>;
@@ -87,7 +87,7 @@ export class ApiPostsRepository implements PostsRepository {
     return this.api.get(`/posts/${id}`, Post.fromJson);
   }
 
-  create(post: JsonBody): Promise<Post> {
+  create(post: NewPost): Promise<Post> {
     return this.api.post('/posts', Post.fromJson, { body: post.toJson() });
   }
 
