@@ -35,6 +35,7 @@ import {
   channelAuthorizer,
   type FormPost,
   isLocalHost,
+  realtimeHostOf,
   RealtimeService,
   type RealtimeStores,
   resetCleartextWarningForTests,
@@ -426,4 +427,23 @@ it.each([
   ['8.8.8.8', false],
 ])('isLocalHost(%s) is %s', (host, local) => {
   expect(isLocalHost(host)).toBe(local);
+});
+
+describe('realtimeHostOf', () => {
+  it.each([
+    ['rt.example.com', 'rt.example.com'],
+    ['RT.Example.com:9000', 'rt.example.com'],
+    ['rt.example.com/socket?x=1', 'rt.example.com'],
+    ['user:pw@rt.example.com:1', 'rt.example.com'],
+    ['rt.example.com\\evil', 'rt.example.com'],
+    ['[::1]:8080', '[::1]'],
+    ['10.0.2.2#x', '10.0.2.2'],
+    ['rt_1.internal', 'rt_1.internal'],
+  ])('%s gives %s', (configured, host) => {
+    expect(realtimeHostOf(configured)).toBe(host);
+  });
+
+  it.each(['', ':80', '/path', 'bad host', 'a%2e.example.com', '[::1', '[zz]'])('refuses %p', (configured) => {
+    expect(() => realtimeHostOf(configured)).toThrow('invalid realtime host');
+  });
 });

@@ -56,6 +56,31 @@ export function channelAuthorizer(post: () => FormPost): PusherAuthorizer {
   };
 }
 
+/**
+ * The host name of the configured realtime host, read as the authority of "http://" + host:
+ * user info, port, path, query and fragment are dropped and the name is lower-cased. Written
+ * by hand because the React Native URL class does not implement `hostname`. A name with other
+ * characters than letters, digits, dots, hyphens and underscores (or a bracketed IPv6 address) is refused.
+ */
+export function realtimeHostOf(configured: string): string {
+  let rest = configured;
+  const end = rest.search(/[/?#\\]/);
+  if (end >= 0) rest = rest.slice(0, end);
+  rest = rest.slice(rest.lastIndexOf('@') + 1);
+  let host: string;
+  if (rest.startsWith('[')) {
+    const close = rest.indexOf(']');
+    host = close < 0 ? '' : rest.slice(0, close + 1);
+    if (!/^\[[0-9A-Fa-f:.]+\]$/.test(host)) host = '';
+  } else {
+    const colon = rest.indexOf(':');
+    host = colon < 0 ? rest : rest.slice(0, colon);
+    if (!/^[A-Za-z0-9._-]+$/.test(host)) host = '';
+  }
+  if (host === '') throw new Error('invalid realtime host');
+  return host.toLowerCase();
+}
+
 /** Hosts reached over plain "ws" without a warning: loopback, emulator and private networks. */
 export function isLocalHost(host: string): boolean {
   const h = host.toLowerCase().replace(/^\[|\]$/g, '');
@@ -168,8 +193,7 @@ export class RealtimeService {
     await this._stop();
     if (config === null || config.key === '') return;
     const formPost = this.deps.formPost();
-    // A port or path written into the configured host is dropped.
-    const host = new URL(`http://${config.host}`).hostname;
+    const host = realtimeHostOf(config.host);
     if (!config.secure && !isLocalHost(host) && !warnedCleartext) {
       warnedCleartext = true;
       logDebug(`[realtime] warning: ${host} is reached over "ws", without TLS`);
