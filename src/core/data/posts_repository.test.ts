@@ -1,6 +1,5 @@
 import { ApiException } from '@/core/api/api_exception';
 import { type Comment, Gif, GifKind, GifPage, GifProvider, type StickerCategory } from '@/core/models/comment';
-import { type JsonObject } from '@/core/models/json';
 import { GridCrop, LikeResult, PostType, type Post, type RepostResult, type SaveResult } from '@/core/models/post';
 import { type PostTile } from '@/core/models/post_tile';
 

@@ -1,10 +1,5 @@
 import { asMap, type JsonObject, type JsonOut } from '@/core/models/json';
 
-/** A request record that writes its own body (`NewPost`, `OutgoingMessage` and the like). */
-export interface JsonBody {
-  toJson(): JsonObject;
-}
-
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /**
