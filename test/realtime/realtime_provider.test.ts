@@ -1,3 +1,4 @@
+import { type ApiClient } from '@/core/api/api_client';
 import { ConfigController, configProvider } from '@/core/config/config';
 import { AppConfig } from '@/core/models/config';
 import { Post } from '@/core/models/post';
@@ -9,6 +10,7 @@ import {
   realtimeStoresProvider,
   type RealtimeStores,
 } from '@/core/realtime/realtime';
+import { apiClientProvider } from '@/core/providers/providers';
 import { currentUserIdProvider } from '@/core/session/session_controller';
 import { ProviderContainer, stateProvider } from '@/core/state';
 import { postProvider } from '@/core/stores/post_store';
@@ -134,6 +136,29 @@ describe('the default stores', () => {
     await expect(target.refreshUnread()).resolves.toBeUndefined();
     target.putPost(Post.fromJson({ id: 31, caption: 'ready' }));
     expect(plain.read(postProvider(31n))?.caption).toBe('ready');
+    plain.dispose();
+  });
+});
+
+describe('the default form post', () => {
+  it('posts the fields through the API client and answers its raw body', async () => {
+    const calls: unknown[][] = [];
+    const api = {
+      postForm: async (...args: unknown[]) => {
+        calls.push(args);
+        return { auth: 'k:s' };
+      },
+    };
+    const plain = new ProviderContainer({ overrides: [apiClientProvider.overrideWithValue(api as unknown as ApiClient)] });
+    const post = plain.read(realtimeFormPostProvider);
+    await expect(post('/broadcasting/auth', { socket_id: '1.2', channel_name: 'private-users.1' })).resolves.toEqual({ auth: 'k:s' });
+    expect(calls).toEqual([['/broadcasting/auth', { socket_id: '1.2', channel_name: 'private-users.1' }]]);
+    plain.dispose();
+  });
+
+  it('fails, and so leaves the channel unsigned, while the API client cannot post forms', async () => {
+    const plain = new ProviderContainer({ overrides: [apiClientProvider.overrideWithValue({} as unknown as ApiClient)] });
+    await expect(plain.read(realtimeFormPostProvider)('/broadcasting/auth', {})).rejects.toThrow('cannot post forms');
     plain.dispose();
   });
 });

@@ -124,6 +124,7 @@ export class StoryProcessedEvent extends RealtimeEvent {
 
 /** Someone the user follows went live; carries nothing. */
 export class LiveStartedEvent extends RealtimeEvent {
+  // Keeps the type apart from other field-less events, so `on` stays type-safe.
   private readonly _liveStarted = true;
 }
 
@@ -181,6 +182,7 @@ export class LiveEndedEvent extends RealtimeEvent {
 
 /** The connection came back: lists that depend on events should reload. */
 export class RealtimeReconnectedEvent extends RealtimeEvent {
+  // Keeps the type apart from other field-less events, so `on` stays type-safe.
   private readonly _reconnected = true;
 
   /** The one instance that serves every occurrence. */
