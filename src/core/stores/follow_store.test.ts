@@ -1,0 +1,83 @@
+import { FollowState, UserSummary } from '@/core/models/user';
+import { meProvider } from '@/core/session/session_controller';
+
+import { apiError, Deferred, meOf, setup } from './__tests__/harness';
+import { MAX_OPTIMISTIC_COUNT } from './count_rule';
+import { followActionsProvider, followOverrideProvider, followStoreProvider } from './follow_store';
+
+const userOf = (id: number, follow: FollowState, isPrivate = false): UserSummary =>
+  UserSummary.fromJson({ id, username: `u${id}`, follow, is_private: isPrivate });
+
+const followingCount = (c: ReturnType<typeof setup>['container']) => c.read(meProvider)?.counts.following;
+
+describe('FollowActions', () => {
+  it.each([
+    // label, action, record state, private, answer, shown at once, shown after, following count after (from 10)
+    ['follow public, server: following', 'follow', FollowState.none, false, FollowState.following, FollowState.following, FollowState.following, 11],
+    ['follow private, server: requested', 'follow', FollowState.none, true, FollowState.requested, FollowState.requested, FollowState.requested, 10],
+    ['follow public, server: requested', 'follow', FollowState.none, false, FollowState.requested, FollowState.following, FollowState.requested, 10],
+    ['unfollow from following', 'unfollow', FollowState.following, false, FollowState.none, FollowState.none, FollowState.none, 9],
+    ['withdraw a request', 'unfollow', FollowState.requested, true, FollowState.none, FollowState.none, FollowState.none, 10],
+  ] as const)('%s', async (_label, action, record, isPrivate, answer, atOnce, after, count) => {
+    const { container, fakes } = setup();
+    const reply = new Deferred<FollowState>();
+    fakes.users[action] = jest.fn(() => reply.promise);
+    const user = userOf(7, record, isPrivate);
+    const done = container.read(followActionsProvider)[action](user);
+    expect(container.read(followOverrideProvider(7n))).toBe(atOnce);
+    reply.resolve(answer);
+    await expect(done).resolves.toBe(answer);
+    expect(container.read(followOverrideProvider(7n))).toBe(after);
+    expect(followingCount(container)).toBe(count);
+  });
+
+  it.each([
+    ['follow', FollowState.none, new Error('not an API error')],
+    ['follow', FollowState.none, apiError()],
+    ['unfollow', FollowState.following, apiError('cancelled')],
+  ] as const)('restores the previous state when %s fails', async (action, record, error) => {
+    const { container, fakes } = setup();
+    fakes.users[action] = jest.fn(async () => Promise.reject(error));
+    await expect(container.read(followActionsProvider)[action](userOf(7, record))).rejects.toBe(error);
+    expect(container.read(followStoreProvider).get(7n)).toBe(record);
+    expect(followingCount(container)).toBe(10);
+  });
+
+  it.each([
+    [0, 0],
+    [MAX_OPTIMISTIC_COUNT, MAX_OPTIMISTIC_COUNT],
+  ])('keeps the following count %d within its bounds', async (from, expected) => {
+    const { container, fakes } = setup(meOf(1, [0, 0, 0], from));
+    fakes.users.unfollow = jest.fn(async () => FollowState.none);
+    fakes.users.follow = jest.fn(async () => FollowState.following);
+    const actions = container.read(followActionsProvider);
+    if (from === 0) await actions.unfollow(userOf(7, FollowState.following));
+    else await actions.follow(userOf(7, FollowState.none));
+    expect(followingCount(container)).toBe(expected);
+  });
+
+  it('prefers the store over a stale record', async () => {
+    const { container, fakes } = setup();
+    fakes.users.follow = jest.fn(async () => FollowState.following);
+    const actions = container.read(followActionsProvider);
+    const stale = userOf(7, FollowState.none);
+    await actions.follow(stale);
+    expect(actions.current(stale)).toBe(FollowState.following);
+    expect(actions.current(userOf(8, FollowState.requested))).toBe(FollowState.requested);
+  });
+
+  it('starts over at a user change and leaves the next user alone with a late answer', async () => {
+    const { container, session, fakes } = setup();
+    const reply = new Deferred<FollowState>();
+    fakes.users.follow = jest.fn(() => reply.promise);
+    const override = jest.fn();
+    container.listen(followOverrideProvider(7n), override);
+    const done = container.read(followActionsProvider).follow(userOf(7, FollowState.none));
+    session.signInAs(meOf(2));
+    expect(container.read(followOverrideProvider(7n))).toBeNull();
+    reply.resolve(FollowState.following);
+    await done;
+    expect(container.read(followStoreProvider).size).toBe(0);
+    expect(followingCount(container)).toBe(10);
+  });
+});
