@@ -13,6 +13,7 @@ import { AppLocalizationsSw } from '@/l10n/app_localizations_sw';
 import { AppLocalizationsTr } from '@/l10n/app_localizations_tr';
 import { AppLocalizationsUr } from '@/l10n/app_localizations_ur';
 import { AppLocalizationsZh } from '@/l10n/app_localizations_zh';
+import { canonicalLanguage } from '@/l10n/language_subtags';
 
 /** A locale given by its parts; only the language code selects a catalogue. */
 export interface LocaleParts {
@@ -47,14 +48,10 @@ const catalogues: Readonly<Record<SupportedLanguageCode, CatalogueTexts>> = {
   zh: AppLocalizationsZh,
 };
 
-// Deprecated two-letter language codes and their current forms.
-const deprecatedLanguageCodes: Readonly<Record<string, string>> = { in: 'id', iw: 'he', ji: 'yi', jw: 'jv', mo: 'ro' };
-
 /** The current form of a locale's language code: lower case, deprecated codes replaced ("in" → "id"). */
 export function canonicalLanguageCode(locale: LocaleInput): string {
   const raw = typeof locale === 'string' ? locale.trim().split(/[-_]/)[0] : locale.languageCode;
-  const code = raw.toLowerCase();
-  return Object.prototype.hasOwnProperty.call(deprecatedLanguageCodes, code) ? deprecatedLanguageCodes[code] : code;
+  return canonicalLanguage(raw);
 }
 
 function localeText(locale: LocaleInput): string {
