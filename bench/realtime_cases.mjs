@@ -99,7 +99,19 @@ addBenchCase('realtime: one frame decoded, typed and dispatched (per event, cycl
   },
 }));
 
-/** Stops the bench client after the figures are taken. */
+// The heaviest event: a whole post (about 4 KiB of JSON) put into the post store.
+const postTexts = posts.map((post) => JSON.stringify({ event: 'post.processed', channel: 'private-users.7', data: JSON.stringify({ post }) }));
+const heavy = await pipeline();
+let nextPost = 0;
+addBenchCase('realtime: one post.processed frame decoded, typed and stored (per event)', () => ({
+  run: () => {
+    heavy.deliver(postTexts[nextPost]);
+    nextPost = nextPost === postTexts.length - 1 ? 0 : nextPost + 1;
+  },
+}));
+
+/** Stops the bench clients after the figures are taken. */
 export async function stopRealtimeBench() {
   await bench.service.stop();
+  await heavy.service.stop();
 }
