@@ -6,6 +6,7 @@ register('./ts_loader.mjs', import.meta.url);
 const { benchCases } = await import('./cases.mjs');
 await import('./json_cases.mjs');
 await import('./feed_item_cases.mjs');
+await import('./post_store_cases.mjs');
 const { stopRealtimeBench } = await import('./realtime_cases.mjs');
 
 const WARMUP_MS = 300;

@@ -19,7 +19,7 @@ function findSource(base) {
 export async function resolve(specifier, context, next) {
   let base = null;
   if (specifier.startsWith('@/')) base = resolvePath(root, 'src', specifier.slice(2));
-  else if ((specifier.startsWith('./') || specifier.startsWith('../')) && context.parentURL?.endsWith('.ts')) {
+  else if ((specifier.startsWith('./') || specifier.startsWith('../')) && /\.tsx?$/.test(context.parentURL ?? '')) {
     base = resolvePath(dirname(fileURLToPath(context.parentURL)), specifier);
   }
   if (base !== null) {
