@@ -1,10 +1,114 @@
-import { Text, View } from 'react-native';
+import { getLocales } from 'expo-localization';
+import { useEffect } from 'react';
+import { AppState, Platform } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-/** Root component. */
+import {
+  appLocaleProvider,
+  configProvider,
+  darkThemeProvider,
+  deviceLocalesProvider,
+  effectiveLanguageProvider,
+  lightThemeProvider,
+  themeModeProvider,
+} from '@/core/config/config';
+import { type PlatformLocale } from '@/core/l10n/locale';
+import { pushServiceProvider } from '@/core/providers/push_service';
+import { realtimeEnabledProvider } from '@/core/realtime/polling';
+import { realtimeProvider } from '@/core/realtime/realtime';
+import { DeepLinkListener } from '@/core/router/deep_link_listener';
+import { routerProvider } from '@/core/router/router';
+import { currentUserIdProvider } from '@/core/session/session_controller';
+import { useContainer, useWatch } from '@/core/state';
+import { appForegroundProvider } from '@/core/stores/app_foreground';
+import { unreadProvider } from '@/core/stores/unread';
+import { themeAnimationMs, ThemeScope } from '@/core/theme/theme_scope';
+import { logDebug } from '@/core/utils/log';
+import { AppNavigator } from '@/shared/app_shell/app_navigator';
+import { CallHost, DownloadHost, ToastHost } from '@/shared/app_shell/hosts';
+import { LocalizationScope } from '@/l10n/l10n_context';
+
+
+function readDeviceLocales(): readonly PlatformLocale[] {
+  try {
+    return getLocales() as PlatformLocale[];
+  } catch (error) {
+    logDebug('[app] could not read the device locales: ', error);
+    return [];
+  }
+}
+
+/** Pauses work while the app is in the background and refreshes when it comes back. */
+function useAppLifecycle(): void {
+  const container = useContainer();
+  useEffect(() => {
+    let visible = AppState.currentState !== 'background';
+    const sub = AppState.addEventListener('change', (next) => {
+      const nowVisible = next === 'active';
+      if (nowVisible === visible) return;
+      visible = nowVisible;
+      if (!nowVisible) {
+        container.read(appForegroundProvider.notifier).set(false);
+        void container.read(realtimeProvider).pause();
+        return;
+      }
+      container.read(appForegroundProvider.notifier).set(true);
+      void container.read(realtimeProvider).resume();
+      if (container.read(realtimeEnabledProvider)) void container.read(unreadProvider.notifier).refresh();
+      void container.read(configProvider.notifier).refresh();
+      // The device language may have changed while the app was away.
+      container.read(deviceLocalesProvider.notifier).setFromPlatform(readDeviceLocales());
+    });
+    const onLanguage = () => container.read(deviceLocalesProvider.notifier).setFromPlatform(readDeviceLocales());
+    if (Platform.OS === 'web' && typeof window !== 'undefined') window.addEventListener('languagechange', onLanguage);
+    return () => {
+      sub.remove();
+      if (Platform.OS === 'web' && typeof window !== 'undefined') window.removeEventListener('languagechange', onLanguage);
+    };
+  }, [container]);
+}
+
+/** Registers the device for push whenever a user signs in. */
+function useUserChanges(): void {
+  const container = useContainer();
+  useEffect(
+    () =>
+      container.listen(currentUserIdProvider, (_, next) => {
+        if (next !== null) void container.read(pushServiceProvider).registerForCurrentUser();
+      }),
+    [container],
+  );
+}
+
+/** The root component: themes, catalogue, the app-wide hosts and the routed pages. */
 export function DozezApp() {
+  useWatch(routerProvider);
+  useWatch(realtimeProvider);
+  useWatch(effectiveLanguageProvider);
+  const light = useWatch(lightThemeProvider);
+  const dark = useWatch(darkThemeProvider);
+  const mode = useWatch(themeModeProvider);
+  const locale = useWatch(appLocaleProvider);
+  useAppLifecycle();
+  useUserChanges();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text testID="splash-title">Dozez</Text>
-    </View>
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <ThemeScope light={light} dark={dark} mode={mode} animationMs={themeAnimationMs}>
+          <LocalizationScope locale={locale}>
+            <DeepLinkListener>
+              <CallHost>
+                <ToastHost>
+                  <DownloadHost>
+                    <AppNavigator />
+                  </DownloadHost>
+                </ToastHost>
+              </CallHost>
+            </DeepLinkListener>
+          </LocalizationScope>
+        </ThemeScope>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }

@@ -1,8 +1,55 @@
 import { registerRootComponent } from 'expo';
+import { createElement, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+
+import { pushServiceProvider } from '@/core/providers/push_service';
+import { sharedPrefsProvider } from '@/core/providers/providers';
+import { startLocationProvider } from '@/core/router/router';
+import { ProviderContainer, ProviderScope } from '@/core/state';
+import { DevicePreferences } from '@/core/storage/preferences_store';
+import { registerFontLicenses } from '@/core/theme/licenses';
+import { logDebug } from '@/core/utils/log';
 
 import { DozezApp } from './app';
+import type * as E2eHooks from './e2e_hooks';
 
-/** Starts the app: prepares the platform and mounts the root component. */
+// Set by the browser-test export only; other builds never load the test hooks.
+const e2e = process.env.EXPO_PUBLIC_E2E === '1';
+
+function testHooks(): typeof E2eHooks {
+  return require('./e2e_hooks') as typeof E2eHooks;
+}
+
+/** Where the platform starts the app: the browser's address on the web, else the splash. */
+function platformStartLocation(): string {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return '/splash';
+  const { pathname, search } = window.location;
+  return pathname === '/' || pathname === '' ? '/splash' : `${pathname}${search}`;
+}
+
+/** The start-up steps before the first frame, in order; resolves with the app's container. */
+export async function startUp(): Promise<ProviderContainer> {
+  registerFontLicenses();
+  const prefs = await DevicePreferences.open();
+  if (e2e) await testHooks().seedTestAccounts();
+  const container = new ProviderContainer({
+    overrides: [sharedPrefsProvider.overrideWithValue(prefs), startLocationProvider.overrideWithValue(platformStartLocation())],
+  });
+  await container.read(pushServiceProvider).init();
+  if (e2e) testHooks().installTestHooks(container);
+  return container;
+}
+
+function Root() {
+  const [container, setContainer] = useState<ProviderContainer | null>(null);
+  useEffect(() => {
+    startUp().then(setContainer, (error: unknown) => logDebug('[main] start-up failed: ', error));
+  }, []);
+  if (container === null) return null;
+  return createElement(ProviderScope, { container }, createElement(DozezApp));
+}
+
+/** Starts the app: the platform binding is registered at once, the app mounts when start-up is done. */
 export function main(): void {
-  registerRootComponent(DozezApp);
+  registerRootComponent(Root);
 }

@@ -1,0 +1,98 @@
+/* global window */
+import { fixture } from '../api_double.mjs';
+
+const ana = fixture('me_ana.json');
+
+/** Secure-store entries of one stored signed-in account, as the app writes them. */
+function storedAccount() {
+  const user = { id: ana.id, username: ana.username, display_name: ana.display_name, avatar_url: null, is_verified: false, is_private: false };
+  return {
+    'dozez.accounts.v1': JSON.stringify([{ token: 'e2e-token-ana', user, added_at: '2025-01-01T00:00:00Z' }]),
+    'dozez.active.v1': String(ana.id),
+  };
+}
+
+async function seedAccount(page) {
+  const seed = storedAccount();
+  await page.addInitScript((s) => {
+    window.__dozezSecureSeed = s;
+  }, seed);
+}
+
+async function prefer(page, key, value) {
+  await page.addInitScript(([k, v]) => window.localStorage.setItem(k, v), [key, value]);
+}
+
+const location = (page) => page.evaluate(() => window.__dozezTest.location());
+
+async function expectShell(page) {
+  for (const id of ['tab-home', 'tab-explore', 'tab-create', 'tab-reels', 'tab-profile']) {
+    await page.getByTestId(id).waitFor({ state: 'visible' });
+  }
+}
+
+export const tests = [
+  {
+    name: 'a signed-out cold start goes from the splash to welcome',
+    async run({ page, baseUrl, screenshot }) {
+      await page.goto(baseUrl);
+      await page.getByTestId('splash-title').waitFor({ state: 'visible' });
+      await page.getByTestId('page:/welcome').waitFor({ state: 'visible' });
+      if ((await location(page)) !== '/welcome') throw new Error(`expected /welcome, got ${await location(page)}`);
+      await screenshot('app-frame-welcome');
+    },
+  },
+  {
+    name: 'a start with a stored account lands on the home tab with the shell',
+    async run({ page, baseUrl, double }) {
+      await seedAccount(page);
+      await page.goto(baseUrl);
+      await page.getByTestId('page:/home').waitFor({ state: 'visible' });
+      await expectShell(page);
+      await page.getByTestId('tab-avatar-initials').waitFor({ state: 'visible' });
+      if (!double.state.requests.includes('GET /me')) throw new Error('the stored account was not refreshed');
+      await page.getByTestId('tab-profile').click();
+      await page.getByTestId('page:/me').waitFor({ state: 'visible' });
+      await page.getByTestId('tab-avatar-ring').waitFor({ state: 'visible' });
+      await page.getByTestId('tab-create').click();
+      await page.getByTestId('page:/create').waitFor({ state: 'visible' });
+    },
+  },
+  {
+    name: 'a post opened while signed out waits on welcome and opens after sign-in',
+    async run({ page, baseUrl }) {
+      await page.goto(`${baseUrl}/home/p/42`);
+      await page.getByTestId('page:/welcome').waitFor({ state: 'visible' });
+      await page.evaluate(() => window.__dozezTest.signIn('ana', 'secret-e2e'));
+      await page.getByTestId('page:/home/p/42').waitFor({ state: 'visible' });
+      await expectShell(page);
+      if ((await location(page)) !== '/home/p/42') throw new Error(`expected /home/p/42, got ${await location(page)}`);
+      await page.getByTestId('page-back').click();
+      await page.getByTestId('page:/home').waitFor({ state: 'visible' });
+    },
+  },
+  {
+    name: 'the shell in the dark theme',
+    async run({ page, baseUrl, screenshot }) {
+      await seedAccount(page);
+      await prefer(page, 'dozez.theme.v1', 'dark');
+      await page.goto(baseUrl);
+      await expectShell(page);
+      await page.waitForTimeout(400);
+      await screenshot('app-frame-shell-dark');
+    },
+  },
+  {
+    name: 'the shell in the light theme',
+    async run({ page, baseUrl, screenshot }) {
+      await seedAccount(page);
+      await prefer(page, 'dozez.theme.v1', 'light');
+      await page.goto(baseUrl);
+      await expectShell(page);
+      await page.getByTestId('tab-explore').click();
+      await page.getByTestId('page:/explore').waitFor({ state: 'visible' });
+      await page.waitForTimeout(400);
+      await screenshot('app-frame-shell-light');
+    },
+  },
+];

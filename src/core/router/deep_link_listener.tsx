@@ -1,0 +1,95 @@
+import * as Linking from 'expo-linking';
+import { type ReactNode, useEffect } from 'react';
+import { Platform } from 'react-native';
+
+import { configProvider } from '@/core/config/config';
+import { pushServiceProvider } from '@/core/providers/push_service';
+import { sessionProvider } from '@/core/session/session_controller';
+import { provider, type ProviderContainer, useContainer } from '@/core/state';
+import { logDebug } from '@/core/utils/log';
+
+import { callLinkOf, handleQaLink, type LinkSource, locationForDeepLink, parseLink, webHostOf } from './deep_links';
+import { pathOf } from './location';
+import { pendingDeepLinkProvider, routerProvider, splashDoneProvider } from './router';
+
+/** What the deep links need of the calls: whether the call screen shows, and acting on a call link. */
+export interface CallLinkTarget {
+  isCallScreenVisible(): boolean;
+  openFromLink(callId: bigint, action: 'answer' | 'decline' | null): void;
+}
+
+/** The call controller as the deep links see it; the calls feature provides the real one. */
+export const callLinkTargetProvider = provider<CallLinkTarget>(
+  () => ({ isCallScreenVisible: () => false, openFromLink: () => undefined }),
+  { name: 'callLinkTargetProvider' },
+);
+
+/** Handles "downloads" links; the downloads feature provides the real one. */
+export const downloadLinkHandlerProvider = provider<(link: string) => void>(() => () => undefined, {
+  name: 'downloadLinkHandlerProvider',
+});
+
+const tabRoots = new Set(['/home', '/explore', '/reels', '/me']);
+
+/** Handles one link: a download or qa link, a call link for the open call screen, or a location. */
+export function handleDeepLink(container: ProviderContainer, link: string, source: LinkSource): void {
+  const parts = parseLink(link);
+  if (parts === null) return;
+  const host = parts.scheme === 'dozez' ? parts.host : null;
+  if (host === 'qa') {
+    void handleQaLink();
+    return;
+  }
+  if (host === 'downloads') {
+    container.read(downloadLinkHandlerProvider)(link);
+    return;
+  }
+  const webHost = webHostOf(container.read(configProvider).app.webUrl);
+  const location = locationForDeepLink(link, webHost, source);
+  if (location === null) return;
+  const session = container.read(sessionProvider);
+  if (session.status === 'signedIn' && session.me !== null && container.read(splashDoneProvider)) {
+    const call = callLinkOf(location);
+    const calls = container.read(callLinkTargetProvider);
+    if (call !== null && calls.isCallScreenVisible()) {
+      calls.openFromLink(call.id, call.action);
+      return;
+    }
+    const router = container.read(routerProvider);
+    const path = pathOf(location);
+    if (tabRoots.has(path) || location.startsWith('/home') || location.startsWith('/explore') || location.startsWith('/me')) {
+      router.go(location);
+    } else {
+      void router.push(location);
+    }
+    return;
+  }
+  container.read(pendingDeepLinkProvider.notifier).state = location;
+}
+
+/** Receives app links and notification links for as long as it is mounted; renders its child. */
+export function DeepLinkListener({ children }: { children?: ReactNode }) {
+  const container = useContainer();
+  useEffect(() => {
+    const stops: (() => void)[] = [];
+    const fromApp: LinkSource = { fromNotification: false };
+    const fromNotification: LinkSource = { fromNotification: true };
+    // On the web the browser's address is the router's own start location.
+    if (Platform.OS !== 'web') {
+      const sub = Linking.addEventListener('url', ({ url }) => handleDeepLink(container, url, fromApp));
+      stops.push(() => sub.remove());
+      Linking.getInitialURL().then(
+        (url) => {
+          if (url !== null) handleDeepLink(container, url, fromApp);
+        },
+        (error: unknown) => logDebug('[links] initial link failed: ', error),
+      );
+    }
+    const push = container.read(pushServiceProvider);
+    stops.push(push.links.listen((text) => handleDeepLink(container, text, fromNotification)));
+    const initial = push.takeInitialLink();
+    if (initial !== null) handleDeepLink(container, initial, fromNotification);
+    return () => stops.forEach((stop) => stop());
+  }, [container]);
+  return children;
+}
