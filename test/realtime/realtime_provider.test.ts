@@ -155,10 +155,4 @@ describe('the default form post', () => {
     expect(calls).toEqual([['/broadcasting/auth', { socket_id: '1.2', channel_name: 'private-users.1' }]]);
     plain.dispose();
   });
-
-  it('fails, and so leaves the channel unsigned, while the API client cannot post forms', async () => {
-    const plain = new ProviderContainer({ overrides: [apiClientProvider.overrideWithValue({} as unknown as ApiClient)] });
-    await expect(plain.read(realtimeFormPostProvider)('/broadcasting/auth', {})).rejects.toThrow('cannot post forms');
-    plain.dispose();
-  });
 });

@@ -79,6 +79,15 @@ describe('request headers', () => {
     expect(server.seen[0].body.toString()).toBe('{"id":9007199254740993,"name":"x"}');
     expect(echoed).toEqual({ id: 9007199254740993n, name: 'x' });
   });
+  it('posts forms url-encoded with the token and answers the body without unwrapping it', async () => {
+    token = 'tok-A';
+    server.handle((_req, res) => json(res, 200, { auth: 'key:sig', data: 'kept' }));
+    const answer = await client().postForm('/broadcasting/auth', { socket_id: '1.2', channel_name: 'private-users.9007199254740993' });
+    expect(server.seen[0].headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(server.seen[0].headers['authorization']).toBe('Bearer tok-A');
+    expect(server.seen[0].body.toString()).toBe('socket_id=1.2&channel_name=private-users.9007199254740993');
+    expect(answer).toEqual({ auth: 'key:sig', data: 'kept' });
+  });
 });
 
 describe('query cleaning', () => {

@@ -188,6 +188,14 @@ export class ApiClient {
     return ApiClient.unwrap(response.data) as JsonValue;
   }
 
+  /** POST of a form-encoded body; the decoded answer is returned as it is, not unwrapped. */
+  async postForm(path: string, fields: Readonly<Record<string, string>>): Promise<JsonValue> {
+    const form = new URLSearchParams();
+    for (const [key, value] of Object.entries(fields)) form.append(key, value);
+    const response = await this.send_('POST', path, { form: form.toString() });
+    return response.data as JsonValue;
+  }
+
   /**
    * Any method, the answer ignored. An explicit "Authorization" header is kept as given
    * and not replaced by the current token.
@@ -265,6 +273,7 @@ export class ApiClient {
     path: string,
     options: {
       body?: JsonObject;
+      form?: string;
       query?: Query;
       headers?: Readonly<Record<string, string>>;
       cancelToken?: CancelToken;
@@ -273,11 +282,12 @@ export class ApiClient {
     const headers = new AxiosHeaders();
     for (const [key, value] of Object.entries(options.headers ?? {})) headers.set(key, value);
     if (options.body !== undefined) headers.set('Content-Type', 'application/json');
+    if (options.form !== undefined) headers.set('Content-Type', 'application/x-www-form-urlencoded');
     try {
       return await this.http.request({
         method,
         url: path,
-        data: options.body === undefined ? undefined : encodeJson(options.body),
+        data: options.form ?? (options.body === undefined ? undefined : encodeJson(options.body)),
         params: options.query ? clean(options.query) : undefined,
         headers,
         signal: options.cancelToken?.signal,

@@ -11,19 +11,11 @@ import { type FormPost, RealtimeService, type RealtimeStores } from './realtime_
 export * from './realtime_events';
 export { channelAuthorizer, type FormPost, RealtimeService, type RealtimeStores, type RealtimeTarget } from './realtime_service';
 
-/** An API client that can post a form-encoded body and answer the raw decoded body. */
-interface FormPostingClient {
-  postForm?: (path: string, fields: Readonly<Record<string, string>>) => Promise<unknown>;
-}
-
 /** POST with a form-encoded body through the API client (base URL, token and error rules included). */
 export const realtimeFormPostProvider = provider<FormPost>(
   (ref) => {
-    const api = ref.watch(apiClientProvider) as unknown as FormPostingClient;
-    return (path, fields) => {
-      if (api.postForm === undefined) return Promise.reject(new Error('the API client cannot post forms'));
-      return api.postForm.call(api, path, fields);
-    };
+    const api = ref.watch(apiClientProvider);
+    return (path, fields) => api.postForm(path, fields);
   },
   { name: 'realtimeFormPostProvider' },
 );
