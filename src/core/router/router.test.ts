@@ -1,0 +1,126 @@
+import { focusedPage, type NavState } from './nav_state';
+import { type PendingSlot, type RedirectState } from './redirect';
+import { AppRouter, type NavigationDriver } from './router';
+
+const signedIn: RedirectState = {
+  status: 'signedIn',
+  hasMe: true,
+  needsOnboarding: false,
+  splashDone: true,
+  liveEnabled: false,
+  callsEnabled: true,
+};
+
+function setUp(initial: RedirectState = signedIn, start = '/splash') {
+  let state: RedirectState = initial;
+  let pendingValue: string | null = null;
+  const pending: PendingSlot = {
+    set: (l) => {
+      pendingValue = l;
+    },
+    take: () => {
+      const v = pendingValue;
+      pendingValue = null;
+      return v;
+    },
+  };
+  let nav: NavState | undefined;
+  // Stands in for the navigation library: keeps the state and reports it back.
+  const driver: NavigationDriver = {
+    getRootState: () => nav,
+    reset: (next) => {
+      nav = next;
+      router.onStateChange(next);
+    },
+    isReady: () => nav !== undefined,
+  };
+  const router: AppRouter = new AppRouter(() => state, pending, driver, start);
+  nav = router.initialState();
+  return {
+    router,
+    setState: (s: RedirectState) => {
+      state = s;
+      router.refresh();
+    },
+    pending: () => pendingValue,
+    stackOf: () => focusedPage(nav)!.stacks.map((s) => s.routes.map((r) => r.params?.location ?? r.name)),
+  };
+}
+
+describe('AppRouter', () => {
+  it('starts signed in at home inside the shell', () => {
+    const { router, stackOf } = setUp();
+    expect(router.location).toBe('/home');
+    expect(router.branch).toBe(0);
+    expect(stackOf()).toEqual([['shell'], ['branch0', 'branch1', 'branch2', 'branch3'], ['/home']]);
+  });
+
+  it('holds a signed-out start with a location on welcome and opens it after sign-in', () => {
+    const { router, setState, pending } = setUp({ ...signedIn, status: 'unknown', splashDone: false }, '/home/p/5');
+    expect(router.location).toBe('/splash');
+    setState({ ...signedIn, status: 'signedOut', hasMe: false });
+    expect(router.location).toBe('/welcome');
+    expect(pending()).toBe('/home/p/5');
+    setState(signedIn);
+    expect(router.location).toBe('/home/p/5');
+    expect(router.branch).toBe(0);
+    expect(router.canPop()).toBe(true);
+    expect(pending()).toBeNull();
+  });
+
+  it('sends a user who signs out to welcome and remembers the page', () => {
+    const { router, setState, pending } = setUp();
+    router.go('/settings/account');
+    setState({ ...signedIn, status: 'signedOut', hasMe: false });
+    expect(router.location).toBe('/welcome');
+    expect(pending()).toBe('/settings/account');
+  });
+
+  it('pushes shared pages onto the tab stack and root pages above the shell', async () => {
+    const { router, stackOf } = setUp();
+    const popped = router.push<string>('/home/p/5', { preview: true });
+    expect(stackOf()).toEqual([['shell'], ['branch0', 'branch1', 'branch2', 'branch3'], ['/home', '/home/p/5']]);
+    router.pop('liked');
+    await expect(popped).resolves.toBe('liked');
+    expect(router.location).toBe('/home');
+
+    void router.push('/create');
+    expect(stackOf()).toEqual([['shell', '/create']]);
+  });
+
+  it('keeps each tab stack across tab switches and pops to the root on reselect', () => {
+    const { router } = setUp();
+    void router.push('/home/p/5');
+    router.goBranch(3);
+    expect(router.location).toBe('/me');
+    router.goBranch(0);
+    expect(router.location).toBe('/home/p/5');
+    router.goBranch(0, true);
+    expect(router.location).toBe('/home');
+  });
+
+  it('turns a switched-off live location into home', async () => {
+    const { router } = setUp();
+    await expect(router.push('/live/9')).resolves.toBeUndefined();
+    expect(router.location).toBe('/home');
+  });
+
+  it('keeps an attached object for its page only', () => {
+    const { router } = setUp();
+    const user = { username: 'ana' };
+    void router.push('/home/u/ana', user);
+    const { route } = focusedPage(router.initialState())!;
+    expect(router.extraOf(route.key)).toBe(user);
+    router.pop();
+    expect(router.extraOf(route.key)).toBeUndefined();
+    expect(router.extraOf(focusedPage(router.initialState())!.route.key)).toBeUndefined();
+  });
+
+  it('builds the pages beneath a location it goes to', () => {
+    const { router, stackOf } = setUp();
+    router.go('/settings/privacy/hidden-words');
+    expect(stackOf()).toEqual([['shell', '/settings', '/settings/privacy', '/settings/privacy/hidden-words']]);
+    router.go('/home/u/ana/followers');
+    expect(stackOf()).toEqual([['shell'], ['branch0', 'branch1', 'branch2', 'branch3'], ['/home', '/home/u/ana/followers']]);
+  });
+});
