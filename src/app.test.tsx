@@ -1,14 +1,19 @@
-// Gesture handler's native module has a Jest stand-in of its own.
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { type AxiosAdapter } from 'axios';
+import { AppState, type AppStateStatus } from 'react-native';
 
+import { deviceLocalesProvider } from '@/core/config/config';
+import { AuthResult } from '@/core/models/account';
+import { Me } from '@/core/models/user';
+import { pushServiceProvider } from '@/core/providers/push_service';
 import { httpAdapterProvider, secureStorageProvider, sharedPrefsProvider } from '@/core/providers/providers';
 import { routerProvider } from '@/core/router/router';
-import { ProviderContainer, ProviderScope } from '@/core/state';
+import { sessionProvider } from '@/core/session/session_controller';
+import { type Override, ProviderContainer, ProviderScope } from '@/core/state';
 import { FakeSecureStore } from '@/core/storage/fake_secure_store';
 import { MemoryPreferences } from '@/core/storage/preferences_store';
+import { type SettingsActions, settingsActionsProvider } from '@/features/settings/settings_actions';
+import { videoCoordinator } from '@/shared/widgets/video_coordinator';
 
 import { DozezApp } from './app';
 
@@ -18,15 +23,19 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // No server: every request fails as a network error, which the app treats as offline.
 const offline: AxiosAdapter = () => Promise.reject(Object.assign(new Error('offline'), { code: 'ERR_NETWORK' }));
 
-function makeContainer(secure = new FakeSecureStore()) {
+function makeContainer(secure = new FakeSecureStore(), extra: readonly Override[] = []) {
   return new ProviderContainer({
     overrides: [
       sharedPrefsProvider.overrideWithValue(new MemoryPreferences()),
       secureStorageProvider.overrideWithValue(secure),
       httpAdapterProvider.overrideWithValue(offline),
+      ...extra,
     ],
   });
 }
+
+const meOf = (id: number) => Me.fromJson({ id, username: `user${id}`, settings: { language: 'en' } });
+
 
 describe('DozezApp', () => {
   it('renders the splash first, then welcome for a signed-out start', async () => {
@@ -39,6 +48,59 @@ describe('DozezApp', () => {
     expect(screen.getByTestId('splash-title')).toHaveTextContent('Dozez');
     await waitFor(() => expect(screen.getByTestId('page:/welcome')).toBeTruthy(), { timeout: 4000 });
     expect(container.read(routerProvider).location).toBe('/welcome');
+    await act(async () => container.dispose());
+  });
+
+  it('pauses every video when the app goes to the background', async () => {
+    let onChange: ((state: AppStateStatus) => void) | undefined;
+    // Once only: restoring a spy on the mocked AppState would leave it without an implementation.
+    jest.spyOn(AppState, 'addEventListener').mockImplementationOnce((_, handler) => {
+      onChange = handler as (state: AppStateStatus) => void;
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+    const player = { pause: jest.fn() };
+    const unregister = videoCoordinator.register(player);
+    const container = makeContainer();
+    render(
+      <ProviderScope container={container}>
+        <DozezApp />
+      </ProviderScope>,
+    );
+    act(() => onChange?.('background'));
+    expect(player.pause).toHaveBeenCalledTimes(1);
+    unregister();
+    await act(async () => container.dispose());
+  });
+
+  it('syncs the language at sign-in, at an account switch and at a language change, never at sign-out', async () => {
+    const syncLanguage = jest.fn(() => Promise.resolve());
+    const container = makeContainer(new FakeSecureStore(), [
+      settingsActionsProvider.overrideWithValue({ syncLanguage } as unknown as SettingsActions),
+    ]);
+    const registerForCurrentUser = jest.spyOn(container.read(pushServiceProvider), 'registerForCurrentUser').mockResolvedValue();
+    render(
+      <ProviderScope container={container}>
+        <DozezApp />
+      </ProviderScope>,
+    );
+    const session = container.read(sessionProvider.notifier);
+    await act(() => session.restore());
+    await act(() => session.signIn(new AuthResult('tok-1', meOf(1))));
+    expect(syncLanguage).toHaveBeenCalledTimes(1);
+    await act(() => session.signIn(new AuthResult('tok-2', meOf(2))));
+    expect(syncLanguage).toHaveBeenCalledTimes(2);
+    expect(registerForCurrentUser).toHaveBeenCalledTimes(2);
+    act(() =>
+      container.read(deviceLocalesProvider.notifier).setFromPlatform([{ languageTag: 'de-DE', languageCode: 'de', regionCode: 'DE' }]),
+    );
+    expect(syncLanguage).toHaveBeenCalledTimes(3);
+    // Signing the second account out makes the first one active again: a switch.
+    await act(() => session.signOut());
+    expect(syncLanguage).toHaveBeenCalledTimes(4);
+    await act(() => session.signOut());
+    expect(container.read(sessionProvider).me).toBeNull();
+    expect(syncLanguage).toHaveBeenCalledTimes(4);
+    expect(registerForCurrentUser).toHaveBeenCalledTimes(3);
     await act(async () => container.dispose());
   });
 });

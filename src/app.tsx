@@ -25,8 +25,10 @@ import { appForegroundProvider } from '@/core/stores/app_foreground';
 import { unreadProvider } from '@/core/stores/unread';
 import { themeAnimationMs, ThemeScope } from '@/core/theme/theme_scope';
 import { logDebug } from '@/core/utils/log';
+import { settingsActionsProvider } from '@/features/settings/settings_actions';
 import { AppNavigator } from '@/shared/app_shell/app_navigator';
 import { CallHost, DownloadHost, ToastHost } from '@/shared/app_shell/hosts';
+import { videoCoordinator } from '@/shared/widgets/video_coordinator';
 import { LocalizationScope } from '@/l10n/l10n_context';
 
 
@@ -50,6 +52,7 @@ function useAppLifecycle(): void {
       visible = nowVisible;
       if (!nowVisible) {
         container.read(appForegroundProvider.notifier).set(false);
+        videoCoordinator.pauseAll();
         void container.read(realtimeProvider).pause();
         return;
       }
@@ -69,16 +72,24 @@ function useAppLifecycle(): void {
   }, [container]);
 }
 
-/** Registers the device for push whenever a user signs in. */
+/** Registers the device for push when a user signs in, and keeps the user's language setting in step. */
 function useUserChanges(): void {
   const container = useContainer();
-  useEffect(
-    () =>
-      container.listen(currentUserIdProvider, (_, next) => {
-        if (next !== null) void container.read(pushServiceProvider).registerForCurrentUser();
-      }),
-    [container],
-  );
+  useEffect(() => {
+    const syncLanguage = () => void container.read(settingsActionsProvider).syncLanguage();
+    const offUser = container.listen(currentUserIdProvider, (prev, next) => {
+      if (next === null) return;
+      void container.read(pushServiceProvider).registerForCurrentUser();
+      if (next !== prev) syncLanguage();
+    });
+    const offLanguage = container.listen(effectiveLanguageProvider, (prev, next) => {
+      if (prev !== undefined && prev !== next) syncLanguage();
+    });
+    return () => {
+      offUser();
+      offLanguage();
+    };
+  }, [container]);
 }
 
 /** The root component: themes, catalogue, the app-wide hosts and the routed pages. */

@@ -11,6 +11,7 @@ import { type AppRouter, rootNavigatorKey } from '@/core/router/router';
 import { PageLocationScope, useAppRouter } from '@/core/router/router_context';
 import { matchLocation, tabRoots } from '@/core/router/route_table';
 import { useCy, useIsDark, useReduceMotion } from '@/core/theme/theme_scope';
+import { ToastInsets } from '@/shared/widgets/toast';
 
 import { TabBar, tabBarHeight } from './tab_bar';
 
@@ -66,16 +67,19 @@ const branches = tabRoots.map((_, b) => {
 
 /** The shell: four branches, each with its own stack that survives tab switches, under the tab bar. */
 export function AppShell() {
+  // Toasts shown from the tabs sit above the bar.
   return (
-    <Tabs.Navigator
-      backBehavior="firstRoute"
-      screenOptions={{ headerShown: false, lazy: true }}
-      tabBar={(props) => <TabBar state={props.state} />}
-    >
-      {branches.map((Branch, b) => (
-        <Tabs.Screen key={b} name={branchName(b)} component={Branch} />
-      ))}
-    </Tabs.Navigator>
+    <ToastInsets.Provider value={tabBarHeight}>
+      <Tabs.Navigator
+        backBehavior="firstRoute"
+        screenOptions={{ headerShown: false, lazy: true }}
+        tabBar={(props) => <TabBar state={props.state} />}
+      >
+        {branches.map((Branch, b) => (
+          <Tabs.Screen key={b} name={branchName(b)} component={Branch} />
+        ))}
+      </Tabs.Navigator>
+    </ToastInsets.Provider>
   );
 }
 

@@ -1,14 +1,11 @@
 import { type ReactNode } from 'react';
 
-// Stand-ins until the calls, toasts and downloads features arrive: each renders its child.
+export { ToastHost } from '@/shared/widgets/toast';
+
+// Stand-ins until the calls and downloads features arrive: each renders its child.
 
 /** Hosts the call pill above the app. */
 export function CallHost({ children }: { children?: ReactNode }) {
-  return children;
-}
-
-/** Hosts the app's single toast above its child. */
-export function ToastHost({ children }: { children?: ReactNode }) {
   return children;
 }
 

@@ -9,6 +9,7 @@ import { ProviderContainer, ProviderScope } from '@/core/state';
 import { VodavizedColors } from '@/core/theme/colors';
 import { VodavizedTheme } from '@/core/theme/theme';
 import { ThemeScope } from '@/core/theme/theme_scope';
+import { videoCoordinator } from '@/shared/widgets/video_coordinator';
 import { LocalizationScope } from '@/l10n/l10n_context';
 
 import { currentBranchProvider, onTabReselected, tabReselectProvider } from './branch_state';
@@ -67,6 +68,19 @@ describe('TabBar', () => {
     const { router } = setUp();
     fireEvent.press(screen.getByTestId('tab-create'));
     expect(router.push).toHaveBeenCalledWith('/create', undefined);
+  });
+
+  it.each([
+    ['create', 'tab-create', 1],
+    ['another tab', 'tab-explore', 1],
+    ['the current tab', 'tab-home', 0],
+  ])('pauses every video before switching away on %s', (_, id, pauses) => {
+    const { router } = setUp();
+    const player = { pause: jest.fn(() => expect(router.goBranch).not.toHaveBeenCalled()) };
+    const unregister = videoCoordinator.register(player);
+    fireEvent.press(screen.getByTestId(id));
+    unregister();
+    expect(player.pause).toHaveBeenCalledTimes(pauses);
   });
 
   it('opens the account switcher on a long press of the profile tab', () => {

@@ -15,6 +15,7 @@ import { provider, useContainer, useWatch } from '@/core/state';
 import { withOpacity } from '@/core/theme/color';
 import { useCy, useIsDark, useReduceMotion } from '@/core/theme/theme_scope';
 import { Icon } from '@/shared/widgets/icon';
+import { videoCoordinator } from '@/shared/widgets/video_coordinator';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { currentBranchProvider, tabReselectProvider } from './branch_state';
@@ -160,6 +161,7 @@ export function TabBar({ state }: Pick<BottomTabBarProps, 'state'>) {
       container.read(tabReselectProvider.notifier).reselect(branch);
       router.goBranch(branch, true);
     } else {
+      videoCoordinator.pauseAll();
       router.goBranch(branch);
     }
   };
@@ -194,7 +196,10 @@ export function TabBar({ state }: Pick<BottomTabBarProps, 'state'>) {
           testID="tab-create"
           label={l10n.tabCreate}
           selected={false}
-          onPress={() => void new DozezNav(router, null).openCreate()}
+          onPress={() => {
+            videoCoordinator.pauseAll();
+            void new DozezNav(router, null).openCreate();
+          }}
         >
           <Slot
             icon={
