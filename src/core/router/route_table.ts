@@ -204,6 +204,8 @@ export interface RouteMatch {
 
 const idParams = new Set(['id', 'post']);
 const usernameParam = /^[a-z0-9._]{1,30}$/i;
+// The call page opens without a call when its id is not a number.
+const optionalIdRoutes: ReadonlySet<string> = new Set(['/call/:id']);
 
 function readParam(name: string, raw: string): ParamValue | null {
   const text = safeDecode(raw);
@@ -232,9 +234,10 @@ export function matchLocation(location: string): RouteMatch | null {
     for (let i = 0; i < pattern.length && ok; i += 1) {
       const p = pattern[i];
       if (p.startsWith(':')) {
-        const value = readParam(p.slice(1), segments[i]);
-        if (value === null) ok = false;
-        else params[p.slice(1)] = value;
+        const name = p.slice(1);
+        const value = readParam(name, segments[i]);
+        if (value !== null) params[name] = value;
+        else if (!(name === 'id' && optionalIdRoutes.has(route.pattern) && safeDecode(segments[i]) !== null)) ok = false;
       } else if (p !== segments[i]) {
         ok = false;
       }

@@ -1,6 +1,7 @@
 import { focusedPage, type NavState } from './nav_state';
 import { type PendingSlot, type RedirectState } from './redirect';
-import { AppRouter, type NavigationDriver } from './router';
+import { AppRouter, type NavigationDriver, notFoundLocation } from './router';
+import { matchLocation } from './route_table';
 
 const signedIn: RedirectState = {
   status: 'signedIn',
@@ -114,6 +115,21 @@ describe('AppRouter', () => {
     router.pop();
     expect(router.extraOf(route.key)).toBeUndefined();
     expect(router.extraOf(focusedPage(router.initialState())!.route.key)).toBeUndefined();
+  });
+
+  it('shows the not-found page, not the location, when the redirects go round in a circle', async () => {
+    let n = 0;
+    const looping: PendingSlot = { set: () => undefined, take: () => ((n += 1) % 2 === 0 ? '/login' : '/signup') };
+    let nav: NavState | undefined;
+    const driver: NavigationDriver = { getRootState: () => nav, reset: (next) => (nav = next), isReady: () => nav !== undefined };
+    const router = new AppRouter(() => signedIn, looping, driver);
+    nav = router.initialState();
+    expect(router.location).toBe(notFoundLocation);
+    expect(matchLocation(router.location)).toBeNull();
+    router.go('/home');
+    void router.push('/login');
+    expect(router.location).toBe(notFoundLocation);
+    expect(router.canPop()).toBe(true);
   });
 
   it('builds the pages beneath a location it goes to', () => {

@@ -21,6 +21,9 @@ import { branchOfRoot } from './route_table';
 /** The first location of a run. */
 export const initialLocation = '/splash';
 
+/** Matches no route, so it shows the not-found page (where a navigation ends that redirects too often). */
+export const notFoundLocation = '/not-found';
+
 /** The root navigator; also read by app-wide holders that need a navigator outside any screen. */
 export const rootNavigatorKey = createNavigationContainerRef<Record<string, object | undefined>>();
 
@@ -231,7 +234,10 @@ export class AppRouter {
 
   private resolve(location: string, extra: unknown): string {
     const result = resolveLocation(location, extra, this.readState(), this.pending, isStoryViewerArgs);
-    if (result.kind === 'notFound') logDebug('[router] too many redirects');
+    if (result.kind === 'notFound') {
+      logDebug('[router] too many redirects');
+      return notFoundLocation;
+    }
     return result.location;
   }
 }

@@ -88,6 +88,20 @@ describe('matchLocation', () => {
     expect(matchLocation(location)?.route.pattern ?? null).toBe(pattern);
   });
 
+  it.each<[string, bigint | undefined]>([
+    ['/call/7?action=answer', 7n],
+    ['/call/abc', undefined],
+    ['/call/-3', undefined],
+  ])('%s opens the call page with call id %s', (location, id) => {
+    const match = matchLocation(location);
+    expect(match?.route.pattern).toBe('/call/:id');
+    expect(match?.params['id']).toBe(id);
+  });
+
+  it('still refuses a call id that is not valid percent-encoding', () => {
+    expect(matchLocation('/call/%zz')).toBeNull();
+  });
+
   it('reads the query', () => {
     expect(matchLocation('/home/u/ana?tab=tagged')?.query.get('tab')).toBe('tagged');
   });
