@@ -2,15 +2,19 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { type AxiosAdapter } from 'axios';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { deviceLocalesProvider } from '@/core/config/config';
+import { configProvider, deviceLocalesProvider } from '@/core/config/config';
 import { AuthResult } from '@/core/models/account';
 import { Me } from '@/core/models/user';
 import { pushServiceProvider } from '@/core/providers/push_service';
+import { realtimeEnabledProvider } from '@/core/realtime/polling';
+import { realtimeProvider } from '@/core/realtime/realtime';
 import { httpAdapterProvider, secureStorageProvider, sharedPrefsProvider } from '@/core/providers/providers';
 import { routerProvider } from '@/core/router/router';
 import { sessionProvider } from '@/core/session/session_controller';
 import { type Override, ProviderContainer, ProviderScope } from '@/core/state';
 import { FakeSecureStore } from '@/core/storage/fake_secure_store';
+import { appForegroundProvider } from '@/core/stores/app_foreground';
+import { unreadProvider } from '@/core/stores/unread';
 import { MemoryPreferences } from '@/core/storage/preferences_store';
 import { type SettingsActions, settingsActionsProvider } from '@/features/settings/settings_actions';
 import { videoCoordinator } from '@/shared/widgets/video_coordinator';
@@ -71,6 +75,44 @@ describe('DozezApp', () => {
     unregister();
     await act(async () => container.dispose());
   });
+
+  it.each([true, false])(
+    'with realtime enabled %s, leaving disconnects and coming back reconnects and refreshes',
+    async (realtimeEnabled) => {
+      let onChange: ((state: AppStateStatus) => void) | undefined;
+      jest.spyOn(AppState, 'addEventListener').mockImplementationOnce((_, handler) => {
+        onChange = handler as (state: AppStateStatus) => void;
+        return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+      });
+      const container = makeContainer(new FakeSecureStore(), [realtimeEnabledProvider.overrideWithValue(realtimeEnabled)]);
+      render(
+        <ProviderScope container={container}>
+          <DozezApp />
+        </ProviderScope>,
+      );
+      const realtime = container.read(realtimeProvider);
+      const pause = jest.spyOn(realtime, 'pause').mockResolvedValue();
+      const resume = jest.spyOn(realtime, 'resume').mockResolvedValue();
+      const unread = jest.spyOn(container.read(unreadProvider.notifier), 'refresh').mockResolvedValue();
+      const config = jest.spyOn(container.read(configProvider.notifier), 'refresh').mockResolvedValue();
+
+      act(() => onChange?.('background'));
+      expect(container.read(appForegroundProvider)).toBe(false);
+      expect(pause).toHaveBeenCalledTimes(1);
+      expect(resume).not.toHaveBeenCalled();
+      expect(config).not.toHaveBeenCalled();
+
+      for (let round = 1; round <= 2; round += 1) {
+        act(() => onChange?.('active'));
+        expect(container.read(appForegroundProvider)).toBe(true);
+        expect(resume).toHaveBeenCalledTimes(round);
+        expect(config).toHaveBeenCalledTimes(round);
+        expect(unread).toHaveBeenCalledTimes(realtimeEnabled ? round : 0);
+        act(() => onChange?.('background'));
+      }
+      await act(async () => container.dispose());
+    },
+  );
 
   it('syncs the language at sign-in, at an account switch and at a language change, never at sign-out', async () => {
     const syncLanguage = jest.fn(() => Promise.resolve());
