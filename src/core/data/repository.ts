@@ -8,7 +8,10 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
  * surrogate, which `encodeURIComponent` would throw on, goes out as U+FFFD.
  */
 export function pathSegment(text: string): string {
-  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+  const encoded = encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+  // URL parsers drop "." and ".." segments (also written "%2E"), which would send the
+  // request to another resource; their dots go out encoded twice, a name no one can hold.
+  return encoded === '.' || encoded === '..' ? encoded.replace(/\./g, '%252E') : encoded;
 }
 
 /**

@@ -121,6 +121,14 @@ const cases: RepositoryCase<SearchRepository>[] = [
     path: '/tags/%C3%A9t%C3%A9/posts',
     query: 'tab=top&cursor=c1',
   },
+  {
+    name: 'a hashtag of one dot is not read as the current path step',
+    call: (r) => r.tagPosts('.', TagTab.recent, null),
+    op: 'page',
+    method: 'GET',
+    path: '/tags/%252E/posts',
+    query: 'tab=recent',
+  },
   { name: 'place', call: (r) => r.place(8n), op: 'get', method: 'GET', path: '/places/8' },
   {
     name: 'placePosts, recent tab',

@@ -36,6 +36,14 @@ describeRepositoryTable<UsersRepository>('users: profiles and lists', make, [
     path: '/users/..%2Fme%3Fx%3D1%23y',
   },
   {
+    name: 'a username of two dots is not read as a step up the path',
+    call: (r) => r.posts('..', ProfileGrid.grid, null),
+    op: 'page',
+    method: 'GET',
+    path: '/users/%252E%252E/posts',
+    query: 'type=grid',
+  },
+  {
     name: 'a lone surrogate does not throw',
     call: (r) => r.profile('a\uD800'),
     op: 'get',
