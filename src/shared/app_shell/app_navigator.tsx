@@ -11,6 +11,7 @@ import { type AppRouter, rootNavigatorKey } from '@/core/router/router';
 import { PageLocationScope, useAppRouter } from '@/core/router/router_context';
 import { matchLocation, tabRoots } from '@/core/router/route_table';
 import { useCy, useIsDark, useReduceMotion } from '@/core/theme/theme_scope';
+import { LocationAutoDetect } from '@/features/settings/location_auto_detect';
 import { ToastInsets } from '@/shared/widgets/toast';
 
 import { TabBar, tabBarHeight } from './tab_bar';
@@ -70,15 +71,17 @@ export function AppShell() {
   // Toasts shown from the tabs sit above the bar.
   return (
     <ToastInsets.Provider value={tabBarHeight}>
-      <Tabs.Navigator
-        backBehavior="firstRoute"
-        screenOptions={{ headerShown: false, lazy: true }}
-        tabBar={(props) => <TabBar state={props.state} />}
-      >
-        {branches.map((Branch, b) => (
-          <Tabs.Screen key={b} name={branchName(b)} component={Branch} />
-        ))}
-      </Tabs.Navigator>
+      <LocationAutoDetect>
+        <Tabs.Navigator
+          backBehavior="firstRoute"
+          screenOptions={{ headerShown: false, lazy: true }}
+          tabBar={(props) => <TabBar state={props.state} />}
+        >
+          {branches.map((Branch, b) => (
+            <Tabs.Screen key={b} name={branchName(b)} component={Branch} />
+          ))}
+        </Tabs.Navigator>
+      </LocationAutoDetect>
     </ToastInsets.Provider>
   );
 }
