@@ -100,6 +100,26 @@ describe('AppRouter', () => {
     expect(router.location).toBe('/home');
   });
 
+  it.each([0, 1, 3])('has nothing to pop at the root of branch %i, and a pop there keeps all four branches', (branch) => {
+    const { router, stackOf } = setUp();
+    router.goBranch(branch);
+    expect(router.canPop()).toBe(false);
+    router.pop();
+    expect(router.branch).toBe(branch);
+    expect(stackOf()[1]).toEqual(['branch0', 'branch1', 'branch2', 'branch3']);
+  });
+
+  it('pops a page above the shell before the pages of a tab', () => {
+    const { router } = setUp();
+    void router.push('/home/p/5');
+    void router.push('/create');
+    router.pop();
+    expect(router.location).toBe('/home/p/5');
+    router.pop();
+    expect(router.location).toBe('/home');
+    expect(router.canPop()).toBe(false);
+  });
+
   it('turns a switched-off live location into home', async () => {
     const { router } = setUp();
     await expect(router.push('/live/9')).resolves.toBeUndefined();

@@ -6,6 +6,7 @@ import { Notifier, notifierProvider, provider, type Ref } from '@/core/state';
 import { logDebug } from '@/core/utils/log';
 
 import {
+  branchName,
   currentBranchOf,
   focusedPage,
   type NavState,
@@ -76,6 +77,11 @@ export const containerDriver: NavigationDriver = {
   reset: (state) => rootNavigatorKey.resetRoot(state as never),
   isReady: () => rootNavigatorKey.isReady(),
 };
+
+// The shell's branches sit side by side, not on a stack: only page stacks pop.
+function isPoppable(state: NavState): boolean {
+  return state.routes.length > 1 && state.routes[0]?.name !== branchName(0);
+}
 
 interface Waiter {
   readonly resolve: (result: unknown) => void;
@@ -161,7 +167,7 @@ export class AppRouter {
     if (focused.route.key !== undefined) this.results.set(focused.route.key, result);
     const stacks = focused.stacks;
     for (let i = stacks.length - 1; i >= 0; i -= 1) {
-      if (stacks[i].routes.length > 1) {
+      if (isPoppable(stacks[i])) {
         this.apply(this.popAt(this.current()!, stacks[i]));
         return;
       }
@@ -179,10 +185,10 @@ export class AppRouter {
     };
   }
 
-  /** True when some stack in front holds more than one page. */
+  /** True when some page stack in front holds more than one page (the tab branches do not count). */
   canPop(): boolean {
     const focused = focusedPage(this.current());
-    return focused !== null && focused.stacks.some((s) => s.routes.length > 1);
+    return focused !== null && focused.stacks.some(isPoppable);
   }
 
   /** Shows another branch, keeping its stack, or at its root. */

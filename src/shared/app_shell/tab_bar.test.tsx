@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { featuresProvider } from '@/core/config/config';
 import { AppConfig } from '@/core/models/config';
@@ -24,7 +25,12 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: ()
 const hidden = { includeHiddenElements: true };
 
 function setUp({ reels = true, index = 0, me = Me.fromJson({ id: 1, username: 'ana', display_name: 'Ana Lima' }) } = {}) {
-  const router = { goBranch: jest.fn(), push: jest.fn(() => Promise.resolve(undefined)), location: '/home' };
+  const router = {
+    goBranch: jest.fn(),
+    push: jest.fn(() => Promise.resolve(undefined)),
+    canPop: jest.fn(() => false),
+    location: '/home',
+  };
   const switcher = jest.fn();
   const container = new ProviderContainer({
     overrides: [
@@ -108,6 +114,41 @@ describe('TabBar', () => {
     rerender(3);
     expect(container.read(currentBranchProvider)).toBe(3);
     expect(screen.getByTestId('tab-avatar-ring', hidden)).toBeTruthy();
+  });
+
+  describe('back action', () => {
+    let handlers: (() => boolean | null | undefined)[] = [];
+    beforeEach(() => {
+      handlers = [];
+      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+        handlers.push(handler);
+        return { remove: () => (handlers = handlers.filter((h) => h !== handler)) };
+      });
+    });
+    afterEach(() => jest.restoreAllMocks());
+    // The platform asks the newest handler first.
+    const pressBack = () => handlers[handlers.length - 1]();
+
+    it('on another tab pauses every video and goes home, keeping the app open', () => {
+      const player = { pause: jest.fn() };
+      const unregister = videoCoordinator.register(player);
+      const { router } = setUp({ index: 3 });
+      expect(handlers).toHaveLength(1);
+      expect(pressBack()).toBe(true);
+      expect(player.pause).toHaveBeenCalledTimes(1);
+      expect(router.goBranch.mock.calls).toEqual([[0]]);
+      unregister();
+    });
+
+    it('on home, or while a page can be popped, is left to the navigation', () => {
+      const { router, rerender } = setUp({ index: 0 });
+      expect(pressBack()).toBe(false);
+      rerender(1);
+      expect(handlers).toHaveLength(1);
+      router.canPop.mockReturnValue(true);
+      expect(pressBack()).toBe(false);
+      expect(router.goBranch).not.toHaveBeenCalled();
+    });
   });
 
   it.each([

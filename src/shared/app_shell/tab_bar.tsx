@@ -3,7 +3,7 @@ import { BlurView } from 'expo-blur';
 import * as Haptics from 'expo-haptics';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Easing, Image, Pressable, Text, View } from 'react-native';
+import { Animated, BackHandler, Easing, Image, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { featuresProvider } from '@/core/config/config';
@@ -155,6 +155,19 @@ export function TabBar({ state }: Pick<BottomTabBarProps, 'state'>) {
   useEffect(() => {
     container.read(currentBranchProvider.notifier).set(index);
   }, [container, index]);
+
+  // The app may be left by the back action only from the home tab: elsewhere, once nothing is
+  // left to pop, it goes home with home's stack intact. Registered after the navigation's own
+  // handler (the shell mounts after the splash), so it is asked first.
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (index === 0 || router.canPop()) return false;
+      videoCoordinator.pauseAll();
+      router.goBranch(0);
+      return true;
+    });
+    return () => sub.remove();
+  }, [router, index]);
 
   const go = (branch: number) => {
     if (branch === index) {
