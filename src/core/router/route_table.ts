@@ -204,8 +204,9 @@ export interface RouteMatch {
 
 const idParams = new Set(['id', 'post']);
 const usernameParam = /^[a-z0-9._]{1,30}$/i;
-// The call page opens without a call when its id is not a number.
-const optionalIdRoutes: ReadonlySet<string> = new Set(['/call/:id']);
+// These pages open even when the id is not a number: the call page without a call, the
+// thread page with id 0.
+const optionalIdRoutes: ReadonlySet<string> = new Set(['/call/:id', '/direct/t/:id']);
 
 function readParam(name: string, raw: string): ParamValue | null {
   const text = safeDecode(raw);

@@ -102,6 +102,13 @@ describe('matchLocation', () => {
     expect(matchLocation('/call/%zz')).toBeNull();
   });
 
+  it('opens a thread whose id is not a number without an id', () => {
+    const match = matchLocation('/direct/t/abc?text=hi');
+    expect(match?.route.pattern).toBe('/direct/t/:id');
+    expect(match?.params['id']).toBeUndefined();
+    expect(matchLocation('/direct/t/abc/details')).toBeNull();
+  });
+
   it('reads the query', () => {
     expect(matchLocation('/home/u/ana?tab=tagged')?.query.get('tab')).toBe('tagged');
   });
