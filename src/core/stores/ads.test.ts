@@ -130,4 +130,15 @@ describe('AdImpressionTracker', () => {
     await jest.advanceTimersByTimeAsync(10_000);
     expect(impressions.mock.calls).toEqual([[['new']]]);
   });
+
+  it('drops them at the switch itself, also when nobody reads the tracker afterwards', async () => {
+    const { container, session, fakes } = setup();
+    const impressions = jest.fn(async (_tokens: readonly string[]) => undefined);
+    fakes.ads.impressions = impressions;
+    container.read(adImpressionsProvider).visibility('old-counted', 1);
+    await jest.advanceTimersByTimeAsync(1_000);
+    session.signInAs(meOf(2));
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(impressions).not.toHaveBeenCalled();
+  });
 });

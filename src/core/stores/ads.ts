@@ -5,6 +5,8 @@ import { currentUserIdProvider } from '@/core/session/session_controller';
 import { Notifier, notifierProvider, provider } from '@/core/state';
 import { logDebug } from '@/core/utils/log';
 
+import { watchSignedInUser } from './user_scope';
+
 /** Whether the server configuration switches ads on. */
 export const adsEnabledProvider = provider((ref): boolean => ref.watch(featuresProvider.select((f) => f.ads)), {
   name: 'adsEnabledProvider',
@@ -163,7 +165,7 @@ export class AdImpressionTracker {
 /** The impression tracker of the signed-in user; a user change drops it with its unsent tokens. */
 export const adImpressionsProvider = provider(
   (ref) => {
-    ref.watch(currentUserIdProvider);
+    watchSignedInUser(ref);
     const tracker = new AdImpressionTracker((tokens) => ref.read(adsRepositoryProvider).impressions(tokens));
     ref.onDispose(() => tracker.dispose());
     return tracker;

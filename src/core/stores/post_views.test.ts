@@ -83,4 +83,14 @@ describe('postViewTrackerProvider', () => {
     // 3 was pending at the switch; 1 counts again in the fresh tracker but its view was already sent.
     expect(fakes.posts.view?.mock.calls).toEqual([[1n], [2n]]);
   });
+
+  it('cancels a pending view at the switch itself, also when nobody reads the tracker afterwards', async () => {
+    const { container, session, fakes } = setup();
+    fakes.posts.view = jest.fn(async () => undefined);
+    container.read(postViewTrackerProvider).visibility(1n, 1);
+    await jest.advanceTimersByTimeAsync(500);
+    session.signInAs(meOf(2));
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(fakes.posts.view).not.toHaveBeenCalled();
+  });
 });

@@ -1,8 +1,8 @@
 import { type Post, PostStatus, PostType } from '@/core/models/post';
-import { currentUserIdProvider } from '@/core/session/session_controller';
 import { provider } from '@/core/state';
 
 import { postActionsProvider } from './post_store';
+import { watchSignedInUser } from './user_scope';
 
 /** Turns visible-fraction reports of feed posts into at most one view per post. */
 export class PostViewTracker {
@@ -57,7 +57,7 @@ export class PostViewTracker {
 /** The view tracker of the signed-in user; a user change starts a fresh one. */
 export const postViewTrackerProvider = provider(
   (ref) => {
-    ref.watch(currentUserIdProvider);
+    watchSignedInUser(ref);
     const actions = ref.watch(postActionsProvider);
     const tracker = new PostViewTracker((postId) => actions.countView(postId));
     ref.onDispose(() => tracker.dispose());

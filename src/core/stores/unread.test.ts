@@ -86,4 +86,14 @@ describe('UnreadController', () => {
     await jest.advanceTimersByTimeAsync(UNREAD_REFRESH_MS);
     expect(unread).toHaveBeenCalledTimes(1);
   });
+
+  it.each([true, false])('stops the old timer at the switch itself while nobody reads the counts (realtime %s)', async (realtime) => {
+    const { container, session, fakes } = setup(meOf(1), { realtime });
+    const unread = jest.fn(async () => counts(1, 1, 1));
+    fakes.notifications.unread = unread;
+    container.read(unreadProvider);
+    session.signInAs(meOf(2));
+    await jest.advanceTimersByTimeAsync(UNREAD_REFRESH_MS * 2);
+    expect(unread).not.toHaveBeenCalled();
+  });
 });

@@ -6,6 +6,7 @@ import { Notifier, notifierProvider } from '@/core/state';
 import { logDebug } from '@/core/utils/log';
 
 import { appForegroundProvider } from './app_foreground';
+import { watchSignedInUser } from './user_scope';
 
 /** Backup refresh of the counts while realtime pushes them; load-bearing for stale badges. */
 export const UNREAD_REFRESH_MS = 90_000;
@@ -17,7 +18,7 @@ export class UnreadController extends Notifier<UnreadCounts> {
   private _timer: ReturnType<typeof setInterval> | null = null;
 
   build(): UnreadCounts {
-    const userId = this.ref.watch(currentUserIdProvider);
+    const userId = watchSignedInUser(this.ref);
     this.ref.onDispose(() => {
       if (this._timer !== null) clearInterval(this._timer);
       this._timer = null;
