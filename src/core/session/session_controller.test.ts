@@ -389,6 +389,25 @@ describe('signing out', () => {
     expect(secure.changes().slice(-2)).toEqual([`write ${ACCOUNTS_KEY}`, `delete ${ACTIVE_KEY}`]);
   });
 
+  it('signOutAll drops a profile answer that lands while its logouts run, so nothing stays stored', async () => {
+    await signedIn(1, 2);
+    api.holdWhen = (c) => c.path === '/me' || (c.path === '/auth/logout' && c.token === tok(1));
+    const refresh = session().refreshMe();
+    await settle();
+    const all = session().signOutAll();
+    await settle();
+    // User 2 is logged out and its cache deleted; now its refresh answers.
+    api.release((c) => c.path === '/me');
+    await settle();
+    api.holdWhen = null;
+    api.release();
+    await Promise.all([all, refresh]);
+    await settle();
+    expect(state()).toMatchObject({ status: SessionStatus.signedOut, accounts: [] });
+    expect([...secure.values.keys()]).toEqual([ACCOUNTS_KEY]);
+    expect(secure.values.get(ACCOUNTS_KEY)).toBe('[]');
+  });
+
   it('forgetActive removes the account without a server call', async () => {
     await signedIn(1, 2);
     await session().forgetActive();

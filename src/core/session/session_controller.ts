@@ -61,6 +61,8 @@ export class SessionController extends Notifier<SessionState> {
   private _expiring = false;
   // Sign-outs hold the 401 hook off: their own logout calls may be refused.
   private _hookHeld = 0;
+  // While every account is being signed out, profile answers would re-store what is being deleted.
+  private _signingOutAll = 0;
 
   build(): SessionState {
     this._store = this.ref.read(accountStoreProvider);
@@ -134,7 +136,7 @@ export class SessionController extends Notifier<SessionState> {
     this._syncTimezoneInBackground(current.id);
     try {
       const me = await this.ref.read(meRepositoryProvider).me();
-      if (this.state.me?.id !== me.id) return;
+      if (this._signingOutAll > 0 || this.state.me?.id !== me.id) return;
       await this.setMe(me);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
@@ -142,8 +144,9 @@ export class SessionController extends Notifier<SessionState> {
     }
   }
 
-  /** Replaces the signed-in `Me`, refreshes its account summary and caches both. */
+  /** Replaces the signed-in `Me`, refreshes its account summary and caches both; ignored while all accounts sign out. */
   async setMe(me: Me): Promise<void> {
+    if (this._signingOutAll > 0) return;
     const summary = me.toSummary();
     const accounts = this.state.accounts.map((a) =>
       a.user.id === me.id ? new StoredAccount(a.token, summary, a.addedAt) : a,
@@ -176,6 +179,7 @@ export class SessionController extends Notifier<SessionState> {
   /** Ends every stored account's session, each with its own token, and signs out. */
   async signOutAll(): Promise<void> {
     this._hookHeld += 1;
+    this._signingOutAll += 1;
     try {
       for (const account of [...this.state.accounts]) {
         await this._logout(account.token);
@@ -187,6 +191,7 @@ export class SessionController extends Notifier<SessionState> {
       this.state = new SessionState(SessionStatus.signedOut, null, [], false);
     } finally {
       this._hookHeld -= 1;
+      this._signingOutAll -= 1;
     }
   }
 

@@ -32,7 +32,9 @@ export class FakeApi {
   failPaths = new Map<string, number>();
   /** When set, requests to matching paths wait until `release` is called. */
   holdPath: string | null = null;
-  private held: (() => void)[] = [];
+  /** When set, requests it accepts also wait until released. */
+  holdWhen: ((call: FakeCall) => boolean) | null = null;
+  private held: { call: FakeCall; go: () => void }[] = [];
   meExtra: Record<string, unknown> = {};
 
   readonly adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
@@ -40,9 +42,10 @@ export class FakeApi {
     const token = typeof auth === 'string' ? auth.replace(/^Bearer /, '') : null;
     const path = (config.url ?? '').replace(/^https?:\/\/[^/]+/, '');
     const method = (config.method ?? 'get').toUpperCase();
-    this.calls.push({ method, path, token, body: typeof config.data === 'string' ? config.data : undefined });
-    if (this.holdPath !== null && path.startsWith(this.holdPath)) {
-      await new Promise<void>((resolve) => this.held.push(resolve));
+    const call: FakeCall = { method, path, token, body: typeof config.data === 'string' ? config.data : undefined };
+    this.calls.push(call);
+    if ((this.holdPath !== null && path.startsWith(this.holdPath)) || this.holdWhen?.(call) === true) {
+      await new Promise<void>((resolve) => this.held.push({ call, go: resolve }));
     }
     const failure = this.failPaths.get(`${method} ${path}`);
     if (failure !== undefined) return this.reply(config, failure, { message: 'failed' });
@@ -54,11 +57,11 @@ export class FakeApi {
     return this.reply(config, 200, { data: {} });
   };
 
-  /** Lets every held request go on. */
-  release(): void {
-    const held = this.held;
-    this.held = [];
-    for (const go of held) go();
+  /** Lets the held requests go on: all of them, or those the filter accepts. */
+  release(filter: (call: FakeCall) => boolean = () => true): void {
+    const go = this.held.filter((h) => filter(h.call));
+    this.held = this.held.filter((h) => !filter(h.call));
+    for (const h of go) h.go();
   }
 
   /** The calls of one method and path. */
