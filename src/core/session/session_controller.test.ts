@@ -273,6 +273,23 @@ describe('profile updates', () => {
     expect(state().me?.isPrivate).toBe(true);
     expect(secure.changes()).toEqual([]);
   });
+
+  it('setMe ignores the profile of a user who is no longer signed in', async () => {
+    await signedIn(1, 2);
+    await session().switchTo(1n);
+    await settle();
+    secure.ops.length = 0;
+    // An edit answered for user 2 after the switch to user 1.
+    await session().setMe(meOf(2, { display_name: 'Late' }));
+    expect(state().me?.id).toBe(1n);
+    expect(container.read(currentUserIdProvider)).toBe(1n);
+    expect(state().accounts.map((a) => a.user.displayName)).not.toContain('Late');
+    expect(secure.changes()).toEqual([]);
+    await session().signOutAll();
+    await session().setMe(meOf(1));
+    expect(state()).toMatchObject({ status: SessionStatus.signedOut, me: null });
+    expect(secure.values.has(meKey(1n))).toBe(false);
+  });
 });
 
 describe('401 expiry', () => {

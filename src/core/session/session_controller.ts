@@ -144,9 +144,12 @@ export class SessionController extends Notifier<SessionState> {
     }
   }
 
-  /** Replaces the signed-in `Me`, refreshes its account summary and caches both; ignored while all accounts sign out. */
+  /**
+   * Replaces the signed-in `Me`, refreshes its account summary and caches both. Ignored for
+   * another user (an answer that arrived after a switch or sign-out) and while all accounts sign out.
+   */
   async setMe(me: Me): Promise<void> {
-    if (this._signingOutAll > 0) return;
+    if (this._signingOutAll > 0 || this.state.me?.id !== me.id) return;
     const summary = me.toSummary();
     const accounts = this.state.accounts.map((a) =>
       a.user.id === me.id ? new StoredAccount(a.token, summary, a.addedAt) : a,
