@@ -50,6 +50,7 @@ export const tests = [
       await page.getByTestId('page:/home').waitFor({ state: 'visible' });
       await expectShell(page);
       await page.getByTestId('tab-avatar-initials').waitFor({ state: 'visible' });
+      if ((await page.title()) !== 'Dozez') throw new Error(`expected the app's name as the title, got ${await page.title()}`);
       if (!double.state.requests.includes('GET /me')) throw new Error('the stored account was not refreshed');
       await page.getByTestId('tab-profile').click();
       await page.getByTestId('page:/me').waitFor({ state: 'visible' });

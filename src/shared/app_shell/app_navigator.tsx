@@ -4,12 +4,14 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { useMemo, useSyncExternalStore } from 'react';
 import { Platform, View } from 'react-native';
 
+import { appNameProvider } from '@/core/config/config';
 import { branchName, focusedPage, type NavState, pageName, type PageParams, shellName } from '@/core/router/nav_state';
 import { pageOptions } from '@/core/router/page_kinds';
 import { RoutedPage } from '@/core/router/pages';
 import { type AppRouter, rootNavigatorKey } from '@/core/router/router';
 import { PageLocationScope, useAppRouter } from '@/core/router/router_context';
 import { matchLocation, tabRoots } from '@/core/router/route_table';
+import { useWatch } from '@/core/state';
 import { useCy, useIsDark, useReduceMotion } from '@/core/theme/theme_scope';
 import { LocationAutoDetect } from '@/features/settings/location_auto_detect';
 import { ToastInsets } from '@/shared/widgets/toast';
@@ -109,6 +111,7 @@ export function AppNavigator() {
   const router = useAppRouter();
   const options = useOptions(router);
   const theme = useNavTheme();
+  const appName = useWatch(appNameProvider);
   const initialState = useMemo(() => router.initialState(), [router]);
   // Browsers: the address follows the page in front, and the back button moves the same stack.
   const linking = useMemo<LinkingOptions<Params> | undefined>(
@@ -126,6 +129,8 @@ export function AppNavigator() {
     <NavigationContainer
       ref={rootNavigatorKey}
       theme={theme}
+      // The window shows the app's name, not the name of the page in front.
+      documentTitle={{ formatter: () => appName }}
       initialState={linking === undefined ? (initialState as never) : undefined}
       linking={linking}
       onReady={() => router.onStateChange(rootNavigatorKey.getRootState() as unknown as NavState)}
