@@ -54,5 +54,6 @@ describe('a user change', () => {
     expect(sizes).toEqual([0, 0, 0, 0, 0, 0, 0]);
     const unread = container.read(unreadProvider);
     expect([unread.activity, unread.messages, unread.followRequests]).toEqual(kind === 'sign-out' ? [0, 0, 0] : [1, 2, 3]);
+    container.dispose();
   });
 });
