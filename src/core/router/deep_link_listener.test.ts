@@ -4,7 +4,7 @@ import { Me } from '@/core/models/user';
 import { type SessionController, SessionState, sessionProvider } from '@/core/session/session_controller';
 import { Notifier, ProviderContainer } from '@/core/state';
 
-import { callLinkTargetProvider, handleDeepLink } from './deep_link_listener';
+import { callLinkTargetProvider, downloadLinkHandlerProvider, handleDeepLink } from './deep_link_listener';
 import { type AppRouter, pendingDeepLinkProvider, routerProvider, splashDoneProvider } from './router';
 
 class FixedSession extends Notifier<SessionState> {
@@ -23,23 +23,25 @@ class FixedConfig extends Notifier<AppConfig> {
   }
 }
 
-function setUp({ signedIn = true, callScreen = false } = {}) {
+function setUp({ signedIn = true, callScreen = false, splashDone = true } = {}) {
   const me = Me.fromJson({ id: 1, username: 'ana' });
   const session = signedIn
     ? new SessionState('signedIn', me, [], false)
     : new SessionState('signedOut', null, [], false);
   const router = { go: jest.fn(), push: jest.fn(() => Promise.resolve(undefined)) };
   const calls = { isCallScreenVisible: () => callScreen, openFromLink: jest.fn() };
+  const downloads = jest.fn();
   const container = new ProviderContainer({
     overrides: [
       sessionProvider.overrideWith(() => new FixedSession(session) as unknown as SessionController),
       configProvider.overrideWith(() => new FixedConfig() as unknown as ConfigController),
       routerProvider.overrideWithValue(router as unknown as AppRouter),
       callLinkTargetProvider.overrideWithValue(calls),
+      downloadLinkHandlerProvider.overrideWithValue(downloads),
     ],
   });
-  container.read(splashDoneProvider.notifier).done();
-  return { container, router, calls };
+  if (splashDone) container.read(splashDoneProvider.notifier).done();
+  return { container, router, calls, downloads };
 }
 
 const app = { fromNotification: false };
@@ -63,6 +65,21 @@ describe('handleDeepLink', () => {
     handleDeepLink(container, 'dozez://p/42', app);
     expect(container.read(pendingDeepLinkProvider)).toBe('/home/p/42');
     expect(router.go).not.toHaveBeenCalled();
+  });
+
+  it('keeps a link that arrives during the splash, even signed in, replacing an earlier one', () => {
+    const { container, router, calls } = setUp({ splashDone: false, callScreen: true });
+    handleDeepLink(container, 'dozez://p/42', app);
+    handleDeepLink(container, 'dozez://call/7?action=answer', notification);
+    expect(container.read(pendingDeepLinkProvider)).toBe('/call/7?action=answer');
+    expect(calls.openFromLink).not.toHaveBeenCalled();
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it('hands a downloads link to the download handler as it came', () => {
+    const { container, downloads } = setUp();
+    handleDeepLink(container, 'dozez://downloads/retry/12', app);
+    expect(downloads).toHaveBeenCalledWith('dozez://downloads/retry/12');
   });
 
   it('hands a call link to the open call screen, acting only for notification actions', () => {
