@@ -347,6 +347,39 @@ describe('lifecycle', () => {
     expect(fake.last().closed).toBe(true);
   });
 
+  it("keeps the old client's events out of the shared stores once a restart is pending behind slower work", async () => {
+    let release = (): void => undefined;
+    const held: FormPost = (path, fields) =>
+      fields['channel_name'] === 'private-live.90'
+        ? new Promise((resolve) => {
+            release = () => resolve({ auth: 'k:late' });
+          })
+        : formPost(path, fields);
+    const service = new RealtimeService({
+      stores: () => stores,
+      formPost: () => held,
+      clientOptions: { socketFactory: fake.factory, random: () => 0.5 },
+    });
+    await service.restart(() => ({ userId: 7n, config: config() }));
+    await flush();
+    const old = fake.last();
+    old.establish('5.5');
+    await flush();
+    const seen: RealtimeEvent[] = [];
+    service.events.listen((e) => seen.push(e));
+    const watching = service.watchLive(90n);
+    await flush();
+    const restarted = service.restart(() => ({ userId: 8n, config: config() }));
+    old.event('private-users.7', 'unread.updated', { activity: 9, messages: 9, follow_requests: 9 });
+    old.event('private-users.7', 'post.processed', { post: { id: 5 } });
+    expect(stores.unread).toEqual(new UnreadCounts(0, 0, 0));
+    expect(stores.posts).toEqual([]);
+    expect(seen).toEqual([]);
+    release();
+    await Promise.all([watching, restarted]);
+    expect(service.client?.channels).toEqual(['private-users.8']);
+  });
+
   it('logs a failing start and stays stopped', async () => {
     const service = makeService();
     await service.restart(() => ({ userId: 1n, config: config('k', '') }));

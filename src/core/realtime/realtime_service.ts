@@ -137,6 +137,9 @@ export class RealtimeService {
    */
   restart(target: () => RealtimeTarget): Promise<void> {
     const ticket = ++this._restarts;
+    // The running client is about to be replaced; while earlier work holds the queue, its
+    // events (of the previous user) must not reach the shared stores of the next one.
+    this._detach();
     return this._enqueue(async () => {
       if (ticket !== this._restarts) return;
       const { userId, config } = target();
@@ -211,11 +214,15 @@ export class RealtimeService {
     void client.connect();
   }
 
-  private async _stop(): Promise<void> {
+  private _detach(): void {
     this._eventsListener?.();
     this._eventsListener = null;
     this._reconnectedListener?.();
     this._reconnectedListener = null;
+  }
+
+  private async _stop(): Promise<void> {
+    this._detach();
     const client = this._client;
     this._client = null;
     await client?.dispose();
