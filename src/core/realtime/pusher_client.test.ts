@@ -181,6 +181,19 @@ describe('connection and subscriptions', () => {
     expect(first.subscribes()).toEqual([]);
   });
 
+  it('does not subscribe a private channel that was given up while its signature was on the way', async () => {
+    const pending = deferred<string>();
+    const client = makeClient({ authorize: () => pending.promise });
+    await client.connect();
+    last().establish('1.1');
+    const subscribing = client.subscribe('private-live.9');
+    client.unsubscribe('private-live.9');
+    pending.resolve('late');
+    await subscribing;
+    expect(last().subscribes()).toEqual([]);
+    expect(last().sent).toEqual([{ event: 'pusher:unsubscribe', data: { channel: 'private-live.9' } }]);
+  });
+
   it('keeps the channel after a failed authorisation and retries it on the next connection', async () => {
     let fail = true;
     const client = makeClient({

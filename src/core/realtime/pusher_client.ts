@@ -488,7 +488,8 @@ export class PusherClient {
         logDebug(`[realtime] auth failed for ${channel}: `, error);
         return;
       }
-      if (this._socketId !== socketId) return;
+      // The connection changed, or the owner gave the channel up, while the signature was on the way.
+      if (this._socketId !== socketId || !this._channels.has(channel)) return;
     }
     this._send('pusher:subscribe', data);
   }
