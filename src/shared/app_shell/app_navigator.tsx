@@ -49,7 +49,8 @@ function BranchNavigator({ branch }: { branch: number }) {
   const options = useOptions(router);
   const cy = useCy();
   return (
-    <View style={{ flex: 1, paddingBottom: tabBarHeight }}>
+    // Pages run behind the translucent bar; lists pad their own ends.
+    <View style={{ flex: 1 }}>
       <BranchStack.Navigator screenOptions={options} initialRouteName={pageName}>
         <BranchStack.Screen
           name={pageName}
