@@ -1,4 +1,4 @@
-import { asEntries, asMap, asString, type JsonMap } from '@/core/models/json';
+import { asEntries, asListOrNull, asMap, asString, type JsonMap } from '@/core/models/json';
 
 import { type TransportError } from './transport_error';
 
@@ -40,7 +40,8 @@ export class ApiException extends Error {
     const body = asMap(data);
     const errors = new Map<string, string[]>();
     for (const [field, value] of asEntries(body['errors'])) {
-      errors.set(field, Array.isArray(value) ? value.map((item) => asString(item)) : [asString(value)]);
+      const list = asListOrNull(value);
+      errors.set(field, list === null ? [asString(value)] : list.map((item) => asString(item)));
     }
     const header = (retryAfterHeader ?? '').trim();
     const retryAfter = WHOLE_SECONDS.test(header) ? Number(header) : null;

@@ -2,6 +2,7 @@ import {
   asBool,
   asId,
   asInt,
+  asList,
   asMap,
   asMapOrNull,
   asString,
@@ -159,7 +160,7 @@ export class AdForm {
     const m = asMap(json);
     const rawFields = m['fields'];
     // Unlike other record lists, an element that is not an object still gives a field.
-    const fields = Array.isArray(rawFields) ? rawFields.map((f: unknown) => AdFormField.fromJson(asMap(f))) : [];
+    const fields = asList(rawFields).map((f) => AdFormField.fromJson(asMap(f)));
     return new AdForm(asId(m['id']), asString(m['title']), fields, asString(m['privacy_text']), asString(m['privacy_url']));
   }
 

@@ -5,6 +5,7 @@ import {
   asDouble,
   asId,
   asInt,
+  asList,
   asMap,
   asMapOrNull,
   asString,
@@ -172,7 +173,7 @@ export class VoicePayload {
   static fromJson(json: unknown): VoicePayload {
     const m = asMap(json);
     const raw = m['waveform'];
-    const waveform = Array.isArray(raw) ? raw.map((v: unknown) => Math.min(1, Math.max(0, asDouble(v)))) : [];
+    const waveform = asList(raw).map((v) => Math.min(1, Math.max(0, asDouble(v))));
     return new VoicePayload(asUrl(m['url']), asInt(m['duration_ms']), waveform);
   }
 

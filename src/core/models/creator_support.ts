@@ -4,6 +4,7 @@ import {
   asDoubleOrNull,
   asDateOrNull,
   asInt,
+  asList,
   asMap,
   asMapOrNull,
   asString,
@@ -96,7 +97,7 @@ export class TipOptions {
   static fromJson(json: unknown): TipOptions {
     const m = asMap(json);
     const raw = m['presets'];
-    const presets = Array.isArray(raw) ? raw.map((v: unknown) => asDouble(v)).filter((v) => v > 0) : [];
+    const presets = asList(raw).map((v) => asDouble(v)).filter((v) => v > 0);
     return new TipOptions(
       asBool(m['enabled']),
       readBlock(tipBlocks, m['block'], TipBlock.disabled),

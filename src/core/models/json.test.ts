@@ -11,6 +11,8 @@ import {
   asIdOrNull,
   asInt,
   asIntOrNull,
+  asList,
+  asListOrNull,
   asMap,
   asMapOrNull,
   asString,
@@ -348,6 +350,17 @@ describe('maps and lists', () => {
   it('stringList keeps every element as text', () => {
     expect(stringList(decodeJson('["a",null,3,1.0,true]'))).toEqual(['a', '', '3', '1.0', 'true']);
     expect(stringList(decodeJson('"a"'))).toEqual([]);
+  });
+
+  it.each([
+    ['[1,null,"a"]', 3, 3],
+    ['[]', 0, 0],
+    ['{"0":1,"length":1}', 0, null],
+    ['"ab"', 0, null],
+    ['null', 0, null],
+  ])('asList and asListOrNull of %s', (text, length, orNullLength) => {
+    expect(asList(decodeJson(text))).toHaveLength(length);
+    expect(asListOrNull(decodeJson(text))?.length ?? null).toBe(orNullLength);
   });
 
   it('asEntries gives an empty list for non-objects', () => {

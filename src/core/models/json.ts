@@ -656,6 +656,16 @@ export function listOf<T>(value: unknown, reader: (json: JsonMap) => T): T[] {
   return result;
 }
 
+/** The elements of an array, whatever their kinds; any other value gives an empty list. */
+export function asList(value: unknown): readonly JsonValue[] {
+  return Array.isArray(value) ? (value as readonly JsonValue[]) : [];
+}
+
+/** The elements of an array, or null when the value is not one. */
+export function asListOrNull(value: unknown): readonly JsonValue[] | null {
+  return Array.isArray(value) ? (value as readonly JsonValue[]) : null;
+}
+
 /** Every element of an array as text, null as the empty text. */
 export function stringList(value: unknown): string[] {
   if (!Array.isArray(value)) return [];

@@ -7,6 +7,7 @@ import {
   asId,
   asInt,
   asIntOrNull,
+  asListOrNull,
   asMap,
   asMapOrNull,
   asString,
@@ -43,13 +44,14 @@ const storyMediaKinds: readonly MediaKind[] = Object.values(MediaKind);
 
 /** Exactly two counts, else null. */
 function readResults(value: JsonValue | undefined): readonly [number, number] | null {
-  if (!Array.isArray(value) || value.length !== 2) return null;
-  return [asInt(value[0]), asInt(value[1])];
+  const list = asListOrNull(value);
+  if (list === null || list.length !== 2) return null;
+  return [asInt(list[0]), asInt(list[1])];
 }
 
 /** A record list only when the value is a list, else null (an empty list stays empty). */
 function optionalList<T>(value: JsonValue | undefined, read: (m: JsonMap) => T): T[] | null {
-  return Array.isArray(value) ? listOf(value, read) : null;
+  return asListOrNull(value) === null ? null : listOf(value, read);
 }
 
 /** The picture or video of a story. */
