@@ -5,8 +5,9 @@ import { Platform } from 'react-native';
 import { pushServiceProvider } from '@/core/providers/push_service';
 import { sharedPrefsProvider } from '@/core/providers/providers';
 import { startLocationProvider } from '@/core/router/router';
-import { ProviderContainer, ProviderScope } from '@/core/state';
-import { DevicePreferences } from '@/core/storage/preferences_store';
+import { type Override, ProviderContainer, ProviderScope } from '@/core/state';
+import { DevicePreferences, MemoryPreferences } from '@/core/storage/preferences_store';
+import { type PreferencesStore } from '@/core/storage/types';
 import { registerFontLicenses } from '@/core/theme/licenses';
 import { logDebug } from '@/core/utils/log';
 
@@ -27,15 +28,40 @@ function platformStartLocation(): string {
   return pathname === '/' || pathname === '' ? '/splash' : `${pathname}${search}`;
 }
 
+/** What tests replace in start-up: the preferences opener and extra overrides. */
+export interface StartUpOptions {
+  readonly openPreferences?: () => Promise<PreferencesStore>;
+  readonly overrides?: readonly Override[];
+}
+
+/** Opens the device preferences; when the store cannot be read the app runs on defaults. */
+async function openPreferences(open: () => Promise<PreferencesStore>): Promise<PreferencesStore> {
+  try {
+    return await open();
+  } catch (error) {
+    logDebug('[main] preferences unavailable: ', error);
+    return new MemoryPreferences();
+  }
+}
+
 /** The start-up steps before the first frame, in order; resolves with the app's container. */
-export async function startUp(): Promise<ProviderContainer> {
+export async function startUp(options: StartUpOptions = {}): Promise<ProviderContainer> {
   registerFontLicenses();
-  const prefs = await DevicePreferences.open();
+  const prefs = await openPreferences(options.openPreferences ?? (() => DevicePreferences.open()));
   if (e2e) await testHooks().seedTestAccounts();
   const container = new ProviderContainer({
-    overrides: [sharedPrefsProvider.overrideWithValue(prefs), startLocationProvider.overrideWithValue(platformStartLocation())],
+    overrides: [
+      sharedPrefsProvider.overrideWithValue(prefs),
+      startLocationProvider.overrideWithValue(platformStartLocation()),
+      ...(options.overrides ?? []),
+    ],
   });
-  await container.read(pushServiceProvider).init();
+  try {
+    await container.read(pushServiceProvider).init();
+  } catch (error) {
+    // Push stays off; the app still starts.
+    logDebug('[push] init failed: ', error);
+  }
   if (e2e) testHooks().installTestHooks(container);
   return container;
 }
