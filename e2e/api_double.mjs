@@ -53,6 +53,19 @@ export function createApiDouble({ prefix = '/api/v1' } = {}) {
         return { status: 200, body: { data: account.user } };
       },
     ],
+    [
+      'PATCH /me/settings',
+      ({ req, body }) => {
+        const account = userOf(req);
+        if (!account) return unauthenticated;
+        account.user = { ...account.user, settings: { ...(account.user.settings ?? {}), ...json(body) } };
+        return { status: 200, body: { data: account.user.settings } };
+      },
+    ],
+    [
+      'POST /me/location',
+      ({ req }) => (userOf(req) ? { status: 200, body: { data: { changed: false, location: {} } } } : unauthenticated),
+    ],
     ['POST /devices', ({ req }) => (userOf(req) ? { status: 204, body: null } : unauthenticated)],
     [
       'GET /notifications/unread',
