@@ -340,6 +340,27 @@ describe('401 expiry', () => {
     expect(token()).toBe(tok(1));
   });
 
+  it('keeps an account signed in while an expiry removal is writing', async () => {
+    await signedIn(1, 2);
+    api.revoked.add(tok(2));
+    let signingIn: Promise<void> | null = null;
+    // The removal's first store call starts a sign-in in the middle of its writes.
+    secure.failOn = (op, key) => {
+      if (signingIn === null && op === 'delete' && key === meKey(2n)) {
+        signingIn = session().signIn(new AuthResult(tok(4), meOf(4)));
+      }
+      return null;
+    };
+    await session().refreshMe();
+    await settle();
+    await signingIn;
+    await settle();
+    expect(ids()).toEqual([4, 1]);
+    expect(state().me?.id).toBe(4n);
+    expect(token()).toBe(tok(4));
+    expect(secure.values.get(ACTIVE_KEY)).toBe('4');
+  });
+
   it('later sign-in clears the expired flag', async () => {
     await signedIn(1);
     api.revoked.add(tok(1));

@@ -63,6 +63,7 @@ export class SessionController extends Notifier<SessionState> {
   private _hookHeld = 0;
   // While every account is being signed out, profile answers would re-store what is being deleted.
   private _signingOutAll = 0;
+  private _queue: Promise<void> = Promise.resolve();
 
   build(): SessionState {
     this._store = this.ref.read(accountStoreProvider);
@@ -105,7 +106,11 @@ export class SessionController extends Notifier<SessionState> {
   }
 
   /** Makes a freshly signed-in account active; raises `TooManyAccountsException` for a sixth. */
-  async signIn(result: AuthResult): Promise<void> {
+  signIn(result: AuthResult): Promise<void> {
+    return this._exclusive(() => this._signIn(result));
+  }
+
+  private async _signIn(result: AuthResult): Promise<void> {
     const me = result.user;
     const others = this.state.accounts.filter((a) => a.user.id !== me.id);
     if (others.length >= MAX_ACCOUNTS) throw new TooManyAccountsException();
@@ -119,7 +124,11 @@ export class SessionController extends Notifier<SessionState> {
   }
 
   /** Makes another stored account active. */
-  async switchTo(userId: bigint): Promise<void> {
+  switchTo(userId: bigint): Promise<void> {
+    return this._exclusive(() => this._switchTo(userId));
+  }
+
+  private async _switchTo(userId: bigint): Promise<void> {
     const account = this.state.accounts.find((a) => a.user.id === userId);
     if (account === undefined || this.state.me?.id === userId) return;
     this._tokens.token = account.token;
@@ -148,7 +157,11 @@ export class SessionController extends Notifier<SessionState> {
    * Replaces the signed-in `Me`, refreshes its account summary and caches both. Ignored for
    * another user (an answer that arrived after a switch or sign-out) and while all accounts sign out.
    */
-  async setMe(me: Me): Promise<void> {
+  setMe(me: Me): Promise<void> {
+    return this._exclusive(() => this._setMe(me));
+  }
+
+  private async _setMe(me: Me): Promise<void> {
     if (this._signingOutAll > 0 || this.state.me?.id !== me.id) return;
     const summary = me.toSummary();
     const accounts = this.state.accounts.map((a) =>
@@ -166,7 +179,11 @@ export class SessionController extends Notifier<SessionState> {
   }
 
   /** Ends the signed-in account's session on the server (at most 5 s) and removes it. */
-  async signOut(): Promise<void> {
+  signOut(): Promise<void> {
+    return this._exclusive(() => this._signOut());
+  }
+
+  private async _signOut(): Promise<void> {
     const me = this.state.me;
     const account = this.state.accounts.find((a) => a.user.id === me?.id);
     if (me === null || account === undefined) return;
@@ -180,7 +197,11 @@ export class SessionController extends Notifier<SessionState> {
   }
 
   /** Ends every stored account's session, each with its own token, and signs out. */
-  async signOutAll(): Promise<void> {
+  signOutAll(): Promise<void> {
+    return this._exclusive(() => this._signOutAll());
+  }
+
+  private async _signOutAll(): Promise<void> {
     this._hookHeld += 1;
     this._signingOutAll += 1;
     try {
@@ -199,9 +220,24 @@ export class SessionController extends Notifier<SessionState> {
   }
 
   /** Removes the signed-in account without a server call (after an account deletion). */
-  async forgetActive(): Promise<void> {
-    const me = this.state.me;
-    if (me !== null) await this._remove(me.id);
+  forgetActive(): Promise<void> {
+    return this._exclusive(async () => {
+      const me = this.state.me;
+      if (me !== null) await this._remove(me.id);
+    });
+  }
+
+  /**
+   * Runs account-list changes one after another: each reads the list, then writes it over
+   * several store calls, so two running at once could write back a list without the other's change.
+   */
+  private _exclusive<T>(op: () => Promise<T>): Promise<T> {
+    const run = this._queue.then(op);
+    this._queue = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
   }
 
   private async _logout(token: string): Promise<void> {
@@ -246,11 +282,18 @@ export class SessionController extends Notifier<SessionState> {
     const active = this.state.accounts[0];
     if (active === undefined || active.user.id !== me.id || active.token !== token) return;
     this._expiring = true;
-    this._remove(me.id, true)
+    this._exclusive(() => this._removeIfActive(me.id, token))
       .catch((error: unknown) => logDebug(`[session] expiry removal failed: ${errorKind(error)}`))
       .finally(() => {
         this._expiring = false;
       });
+  }
+
+  /** Removes the account once its turn comes, unless it is no longer the one the token names. */
+  private async _removeIfActive(userId: bigint, token: string): Promise<void> {
+    const active = this.state.accounts[0];
+    if (active === undefined || active.user.id !== userId || active.token !== token) return;
+    await this._remove(userId, true);
   }
 
   private _refreshInBackground(): void {
