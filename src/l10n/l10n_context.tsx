@@ -24,3 +24,15 @@ export function useL10n(): AppLocalizations {
   if (catalogue === null) throw new Error('useL10n() called outside a LocalizationScope.');
   return catalogue;
 }
+
+const rightToLeftLanguages: ReadonlySet<string> = new Set(['ar', 'ur']);
+
+/** Whether a catalogue language is written right to left. */
+export function isRightToLeftLanguage(code: string): boolean {
+  return rightToLeftLanguages.has(code);
+}
+
+/** Whether the nearest catalogue's language lays out right to left; components mirror by it. */
+export function useIsRtl(): boolean {
+  return isRightToLeftLanguage(useL10n().localeName);
+}
