@@ -23,8 +23,7 @@ export const followStoreProvider = notifierProvider(() => new FollowStore(), { n
 
 /** The follow state changed on this device for the user, or null; shown over the record's own. */
 export const followOverrideProvider = providerFamily(
-  (ref, userId: bigint): FollowState | null =>
-    ref.watch(followStoreProvider.select((states) => states.get(userId) ?? null)),
+  (ref, userId: bigint): FollowState | null => ref.watch(followStoreProvider.select((states) => states.get(userId) ?? null)),
   { name: 'followOverrideProvider' },
 );
 
@@ -70,7 +69,11 @@ export class FollowActions {
     return this._run(user, FollowState.none, (users) => users.unfollow(user.id));
   }
 
-  private async _run(user: UserSummary, optimistic: FollowState, call: (users: UsersRepository) => Promise<FollowState>): Promise<FollowState> {
+  private async _run(
+    user: UserSummary,
+    optimistic: FollowState,
+    call: (users: UsersRepository) => Promise<FollowState>,
+  ): Promise<FollowState> {
     const store = this._ref.read(followStoreProvider.notifier);
     const signedIn = this._ref.read(currentUserIdProvider);
     const key = `${signedIn ?? ''}:${user.id}`;

@@ -24,6 +24,7 @@ export function verificationTexts(_f: MessageFormat) {
     verificationBuyPending: "Your payment is being reviewed. You can buy again once it's checked.",
     verificationBuyTitle: 'Buy the verified badge',
     verificationChangePhoto: 'Change',
+    verificationCopy: 'Copy',
     verificationEarnTitle: 'Earn it with followers',
     verificationFollowersNote: 'Only active accounts that are at least a day old count.',
     verificationFollowersProgress: (followers: string, target: string) =>
