@@ -137,6 +137,8 @@ export function FollowButton({ user, expand = false, dropdown = false, testID }:
     void sheets.showActionSheet(actions, { title: user.username });
   };
   const onPressed = () => {
+    // A tap while this button's request runs asks nothing either.
+    if (busy.current) return;
     if (state === FollowState.none) void run('follow');
     else if (state === FollowState.requested) void askWithdraw();
     else if (dropdown) openMenu();

@@ -85,12 +85,12 @@ export class PopupController {
     this._set(this._entries.filter((e) => e.id !== id));
   }
 
-  /** Closes every popup without a value and empties the stack. */
+  /** Closes every popup without a value and empties the stack, without telling the layer, which reads the next controller. */
   dispose(): void {
     const open = this._entries.filter((e) => !e.closing);
+    this._listeners.clear();
     this._set([]);
     for (const e of open) e.resolve(undefined);
-    this._listeners.clear();
   }
 
   /** The handle a popup's frame drives itself with. */

@@ -158,10 +158,10 @@ export class ToastController {
     this.dismiss();
   }
 
-  /** Cancels the timers and drops the toast; for the container when the controller is discarded. */
+  /** Cancels the timers and drops the toast without telling anyone; for the container when the controller is discarded. */
   dispose(): void {
-    this._reset();
     this._listeners.clear();
+    this._reset();
   }
 
   private _reset(): void {

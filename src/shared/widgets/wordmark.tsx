@@ -39,7 +39,7 @@ export interface WordmarkTextProps {
 /** A name in the brand font with every "i" dotted by a coloured dot; one line, left to right, without text scaling. */
 export function WordmarkText({ text, size, color, dotColor }: WordmarkTextProps) {
   const [loaded, error] = useFonts(wordmarkFont);
-  const [metrics, setMetrics] = useState<GlyphMetrics | null>(null);
+  const [measured, setMeasured] = useState<{ readonly key: string; readonly metrics: GlyphMetrics } | null>(null);
   const shown = text.replace(/i/g, dotlessI);
   const indices = useMemo(() => Array.from({ length: shown.length }, (_, i) => i).filter((i) => shown[i] === dotlessI), [shown]);
   const style = useMemo<TextStyle>(
@@ -53,8 +53,11 @@ export function WordmarkText({ text, size, color, dotColor }: WordmarkTextProps)
     }),
     [size, color],
   );
-  const onResult = useCallback((m: GlyphMetrics) => setMetrics(m), []);
   const ready = loaded || error !== null;
+  // Metrics hold only for the text, size and font they were measured with.
+  const key = `${shown}|${size}|${ready}`;
+  const onResult = useCallback((metrics: GlyphMetrics) => setMeasured({ key, metrics }), [key]);
+  const metrics = measured !== null && measured.key === key ? measured.metrics : null;
   const line = (
     <Text allowFontScaling={false} numberOfLines={1} style={style}>
       {shown}
@@ -83,8 +86,8 @@ export function WordmarkText({ text, size, color, dotColor }: WordmarkTextProps)
           ))
         : null}
       {line}
-      {ready && indices.length > 0 ? (
-        <GlyphProbe key={`${shown}|${size}`} text={shown} style={style} indices={indices} onResult={onResult} />
+      {ready && indices.length > 0 && metrics === null ? (
+        <GlyphProbe key={key} text={shown} style={style} indices={indices} onResult={onResult} />
       ) : null}
     </View>
   );

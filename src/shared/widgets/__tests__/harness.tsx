@@ -1,5 +1,6 @@
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import { type Me } from '@/core/models/user';
 import { type Override, type ProviderContainer, ProviderScope } from '@/core/state';
@@ -57,7 +58,6 @@ export function renderWidget(ui: ReactElement, options: WidgetOptions = {}): Wid
  * this call; `off` turns it off again and puts the platform's stand-ins back.
  */
 export function reduceMotion(): { off: () => void } {
-  const { AccessibilityInfo } = require('react-native') as typeof import('react-native');
   const listen = AccessibilityInfo.addEventListener;
   const query = AccessibilityInfo.isReduceMotionEnabled;
   let handler: ((value: boolean) => void) | null = null;
