@@ -17,15 +17,25 @@ describe('DozezAppBar', () => {
   it.each([
     // router can pop, showBack, leading given, back button shown
     [false, undefined, false, false],
+    [false, undefined, 'onBack', true],
     [true, undefined, false, true],
     [false, true, false, true],
     [true, false, false, false],
     [true, true, true, false],
-  ])('with a router that can pop: %s, showBack %s and a leading part %s, shows the back button: %s', (canPop, showBack, leading, shown) => {
-    const { overrides } = routerThat(canPop);
-    renderWidget(<DozezAppBar title="Settings" showBack={showBack} leading={leading ? <Text>lead</Text> : undefined} />, { overrides });
-    expect(screen.queryByRole('button', { name: 'Back' }) !== null).toBe(shown);
-  });
+  ])(
+    'with a router that can pop: %s, showBack %s and a leading part (or own back action) %s, shows the back button: %s',
+    (canPop, showBack, leading, shown) => {
+      const { overrides } = routerThat(canPop);
+      const onBack = leading === 'onBack' ? () => undefined : undefined;
+      renderWidget(
+        <DozezAppBar title="Settings" showBack={showBack} onBack={onBack} leading={leading === true ? <Text>lead</Text> : undefined} />,
+        {
+          overrides,
+        },
+      );
+      expect(screen.queryByRole('button', { name: 'Back' }) !== null).toBe(shown);
+    },
+  );
 
   it('pops the router by default and calls onBack instead when given', () => {
     const { router, overrides } = routerThat(true);

@@ -28,7 +28,7 @@ export interface DozezAppBarProps {
   readonly actions?: readonly ReactNode[];
   /** Takes the back button's place. */
   readonly leading?: ReactNode;
-  /** Without it, the back button shows when the router can go back. */
+  /** Without it, the back button shows when the router can go back or `onBack` is given. */
   readonly showBack?: boolean;
   /** Replaces the default back action (popping the router). */
   readonly onBack?: () => void;
@@ -68,7 +68,8 @@ export function DozezAppBar({
   const [sides, setSides] = useState({ leading: 0, trailing: 0 });
 
   const back =
-    leading === undefined && (showBack ?? router.canPop()) ? (
+    // A caller that brings its own back action has somewhere to go back to.
+    leading === undefined && (showBack ?? (onBack !== undefined || router.canPop())) ? (
       <Pressable
         testID="page-back"
         onTap={onBack ?? (() => router.pop())}

@@ -115,14 +115,15 @@ export function SettingsRow({
   const isRtl = useIsRtl();
   const color = destructive ? cy.danger : cy.textPrimary;
   const noTrailing = trailing === undefined || trailing === null;
-  // A row with its own control (a switch) leaves that control to screen readers.
   const showChevron = chevron && noTrailing && onTap !== undefined;
+  // A row with its own control (a switch) is not read as one button, so the control stays reachable.
+  const label = onTap !== undefined && noTrailing ? (value === undefined ? title : `${title}, ${value}`) : undefined;
   return (
     <Pressable
       testID={testID}
       onTap={onTap}
       pressedOpacity={0.7}
-      semanticLabel={onTap !== undefined && noTrailing ? (value === undefined ? title : `${title}, ${value}`) : undefined}
+      semanticLabel={label}
       style={{
         flexDirection: 'row',
         alignItems: 'center',
