@@ -225,7 +225,7 @@ describe('plural forms', () => {
   it.each([
     ['en', 'timeMinutesAgo 1', (l: AppLocalizations) => l.timeMinutesAgo(1), '1 minute ago'],
     ['en', 'timeMinutesAgo 0', (l: AppLocalizations) => l.timeMinutesAgo(0), '0 minutes ago'],
-    ['fr', 'timeMinutesAgo 0', (l: AppLocalizations) => l.timeMinutesAgo(0), '0 minute ago'],
+    ['fr', 'timeMinutesAgo 0', (l: AppLocalizations) => l.timeMinutesAgo(0), 'il y a 0 minute'],
     ['pt', 'timeDaysAgo 0', (l: AppLocalizations) => l.timeDaysAgo(0), '0 day ago'],
     ['ru', 'timeMinutesAgo 21', (l: AppLocalizations) => l.timeMinutesAgo(21), '21 minute ago'],
     ['hi', 'settingsLicenseCount 0', (l: AppLocalizations) => l.settingsLicenseCount(0), '0 license'],
