@@ -55,10 +55,15 @@ export async function dozezNotificationActionBackground(response: NotificationRe
  */
 export function registerPushEntryPoints(): void {
   const deps = devicePushServices();
+  // Each on its own: notification buttons work even in a build without messaging.
   try {
     deps.messaging.setBackgroundMessageHandler((message) => dozezPushBackgroundHandler(message, deps));
+  } catch (error) {
+    logDebug('[push] no background push handling: ', error);
+  }
+  try {
     deps.notifications.setBackgroundResponseHandler(dozezNotificationActionBackground);
   } catch (error) {
-    logDebug('[push] no background handling: ', error);
+    logDebug('[push] no background notification buttons: ', error);
   }
 }
