@@ -1,12 +1,30 @@
-import { adsInvariantKeys, type AdsTexts, adsTexts as englishAdsTexts } from '@/l10n/en/ads';
+import { type AdsTexts, adsTexts as englishAdsTexts } from '@/l10n/en/ads';
 import { type MessageFormat } from '@/l10n/message_format';
 
 import { sharedTexts } from './shared';
 
+// Members that every language gives with the English text.
+const sharedKeys = [
+  'adsCtaInstantForm',
+  'adsCtaOpens',
+  'adsFormFailed',
+  'adsFormInvalidPhone',
+  'adsFormOptional',
+  'adsFormPrivacyDefault',
+  'adsFormPrivacyPolicy',
+  'adsFormRequired',
+  'adsFormSent',
+  'adsFormSponsored',
+  'adsFormSubmit',
+  'adsFormSubtitle',
+  'adsMessageFailed',
+  'shopUrlHint',
+] as const satisfies readonly (keyof AdsTexts)[];
+
 /** Urdu ad and shopping texts. */
 export function adsTexts(f: MessageFormat): AdsTexts {
   return {
-    ...sharedTexts(englishAdsTexts(f), adsInvariantKeys),
+    ...sharedTexts(englishAdsTexts(f), sharedKeys),
     adsCtaSemantics: (action: string, site: string) => `${action}، آپ کے براؤزر میں ${site} کھولتا ہے`,
     adsHidden: 'اشتہار چھپا دیا گیا۔ یہ آپ کو دوبارہ نظر نہیں آئے گا۔',
     adsHide: 'اشتہار چھپائیں',

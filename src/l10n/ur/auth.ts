@@ -1,12 +1,19 @@
-import { type AuthTexts, authInvariantKeys, authTexts as englishAuthTexts } from '@/l10n/en/auth';
+import { type AuthTexts, authTexts as englishAuthTexts } from '@/l10n/en/auth';
 import { type MessageFormat } from '@/l10n/message_format';
 
 import { sharedTexts } from './shared';
 
+// Members that every language gives with the English text.
+const sharedKeys = [
+  'authCountryButton',
+  'authCountryCode',
+  'authCountrySearch',
+] as const satisfies readonly (keyof AuthTexts)[];
+
 /** Urdu account, sign-up, log-in and account-switcher texts. */
 export function authTexts(f: MessageFormat): AuthTexts {
   return {
-    ...sharedTexts(englishAuthTexts(f), authInvariantKeys),
+    ...sharedTexts(englishAuthTexts(f), sharedKeys),
     accountSwitchedTo: (username: string) => `${username} پر منتقل ہو گئے`,
     accountSwitcherAdd: 'اکاؤنٹ شامل کریں',
     accountSwitcherMax: 'آپ زیادہ سے زیادہ 5 اکاؤنٹس شامل کر سکتے ہیں۔',

@@ -1,12 +1,19 @@
-import { callsInvariantKeys, type CallsTexts, callsTexts as englishCallsTexts } from '@/l10n/en/calls';
+import { type CallsTexts, callsTexts as englishCallsTexts } from '@/l10n/en/calls';
 import { type MessageFormat } from '@/l10n/message_format';
 
 import { sharedTexts } from './shared';
 
+// Members that every language gives with the English text.
+const sharedKeys = [
+  'callFullScreenBody',
+  'callFullScreenLater',
+  'callFullScreenTitle',
+] as const satisfies readonly (keyof CallsTexts)[];
+
 /** Urdu call and live video texts. */
 export function callsTexts(f: MessageFormat): CallsTexts {
   return {
-    ...sharedTexts(englishCallsTexts(f), callsInvariantKeys),
+    ...sharedTexts(englishCallsTexts(f), sharedKeys),
     callAccept: 'قبول کریں',
     callAlreadyInProgress: 'اس چیٹ میں پہلے سے ایک کال جاری ہے',
     callAudio: 'آڈیو کال',

@@ -1,12 +1,19 @@
-import { type CommonTexts, commonInvariantKeys, commonTexts as englishCommonTexts } from '@/l10n/en/common';
+import { type CommonTexts, commonTexts as englishCommonTexts } from '@/l10n/en/common';
 import { type MessageFormat } from '@/l10n/message_format';
 
 import { sharedTexts } from './shared';
 
+// Members that every language gives with the English text.
+const sharedKeys = [
+  'moreLikeThisBody',
+  'moreLikeThisDone',
+  'moreLikeThisRow',
+] as const satisfies readonly (keyof CommonTexts)[];
+
 /** Urdu texts shared by many screens: actions, accessibility labels, errors, empty states, times and tabs. */
 export function commonTexts(f: MessageFormat): CommonTexts {
   return {
-    ...sharedTexts(englishCommonTexts(f), commonInvariantKeys),
+    ...sharedTexts(englishCommonTexts(f), sharedKeys),
     a11yCarouselPage: (index: number, total: number) => `${index} از ${total}`,
     a11yComment: 'تبصرہ کریں',
     a11yLike: 'لائک کریں',

@@ -1,9 +1,7 @@
-import { contactsInvariantKeys, type ContactsTexts, contactsTexts as englishContactsTexts } from '@/l10n/en/contacts';
+import { type ContactsTexts, contactsTexts as englishContactsTexts } from '@/l10n/en/contacts';
 import { type MessageFormat } from '@/l10n/message_format';
-
-import { sharedTexts } from './shared';
 
 /** Contacts, profile code, location and notification channel texts: every one of them reads the same in all languages. */
 export function contactsTexts(f: MessageFormat): ContactsTexts {
-  return sharedTexts(englishContactsTexts(f), contactsInvariantKeys);
+  return englishContactsTexts(f);
 }

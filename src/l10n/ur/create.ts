@@ -1,12 +1,31 @@
-import { createInvariantKeys, type CreateTexts, createTexts as englishCreateTexts } from '@/l10n/en/create';
+import { type CreateTexts, createTexts as englishCreateTexts } from '@/l10n/en/create';
 import { type MessageFormat } from '@/l10n/message_format';
 
 import { sharedTexts } from './shared';
 
+// Members that every language gives with the English text.
+const sharedKeys = [
+  'createCollabAlsoTagged',
+  'createCollabChipPending',
+  'createCollaboratorsExplain',
+  'createInviteCollaborators',
+  'createPlaceCurrent',
+  'createPlaceDenied',
+  'createPlaceDeniedForever',
+  'createPlaceDistanceKm',
+  'createPlaceLocating',
+  'createPlaceNearby',
+  'createPlaceServiceOff',
+  'createPlaceSuggested',
+  'createPlaceUnavailable',
+  'createPlaceUseCurrentHint',
+  'createTagPeopleExplain',
+] as const satisfies readonly (keyof CreateTexts)[];
+
 /** Urdu post creation texts. */
 export function createTexts(f: MessageFormat): CreateTexts {
   return {
-    ...sharedTexts(englishCreateTexts(f), createInvariantKeys),
+    ...sharedTexts(englishCreateTexts(f), sharedKeys),
     createA11yCamera: 'کیمرا',
     createA11yFlip: 'کیمرا تبدیل کریں',
     createA11yPause: 'روکیں',

@@ -1,12 +1,50 @@
-import { directInvariantKeys, type DirectTexts, directTexts as englishDirectTexts } from '@/l10n/en/direct';
+import { type DirectTexts, directTexts as englishDirectTexts } from '@/l10n/en/direct';
 import { type MessageFormat } from '@/l10n/message_format';
 
 import { sharedTexts } from './shared';
 
+// Members that every language gives with the English text.
+const sharedKeys = [
+  'directDirections',
+  'directDraft',
+  'directDraftAttachment',
+  'directFindingLocation',
+  'directGoogleMaps',
+  'directLive15m',
+  'directLive1h',
+  'directLive8h',
+  'directLiveLastUpdated',
+  'directLiveLocation',
+  'directLiveLocationEnded',
+  'directLiveNotificationText',
+  'directLiveNotificationTitle',
+  'directLiveUntil',
+  'directLiveUpdatedAgo',
+  'directLocation',
+  'directLocationDenied',
+  'directLocationOff',
+  'directLocationUnavailable',
+  'directNearbyPlaces',
+  'directNotSentShort',
+  'directPinnedLocation',
+  'directPreviewLiveLocation',
+  'directPreviewLiveLocationOwn',
+  'directPreviewLocation',
+  'directPreviewLocationOwn',
+  'directSendCurrentLocation',
+  'directShareLiveHintAndroid',
+  'directShareLiveLocation',
+  'directStopSharing',
+  'directStopSharingBody',
+  'directStopSharingTitle',
+  'directVoiceFailed',
+  'voiceSpeed',
+] as const satisfies readonly (keyof DirectTexts)[];
+
 /** Urdu direct message texts: inbox, threads, composer, voice notes and group details. */
 export function directTexts(f: MessageFormat): DirectTexts {
   return {
-    ...sharedTexts(englishDirectTexts(f), directInvariantKeys),
+    ...sharedTexts(englishDirectTexts(f), sharedKeys),
     chatPostUnavailable: 'پوسٹ دستیاب نہیں',
     chatStoryUnavailable: 'اسٹوری دستیاب نہیں',
     chatUnsent: 'پیغام واپس لے لیا گیا',

@@ -1,12 +1,35 @@
-import { editingInvariantKeys, type EditingTexts, editingTexts as englishEditingTexts } from '@/l10n/en/editing';
+import { type EditingTexts, editingTexts as englishEditingTexts } from '@/l10n/en/editing';
 import { type MessageFormat } from '@/l10n/message_format';
 
 import { sharedTexts } from './shared';
 
+// Members that every language gives with the English text.
+const sharedKeys = [
+  'musicAddMusic',
+  'musicAddMusicHint',
+  'musicChooseClip',
+  'musicClipRange',
+  'musicDragHint',
+  'musicEmpty',
+  'musicEmptyLibrary',
+  'musicEmptySaved',
+  'musicLine',
+  'musicMute',
+  'musicPlay',
+  'musicPlayClip',
+  'musicRemove',
+  'musicSaved',
+  'musicSearchHint',
+  'musicTabForYou',
+  'musicTabTrending',
+  'musicUnsaved',
+  'musicVolumeOriginal',
+] as const satisfies readonly (keyof EditingTexts)[];
+
 /** Urdu music and video editing texts. */
 export function editingTexts(f: MessageFormat): EditingTexts {
   return {
-    ...sharedTexts(englishEditingTexts(f), editingInvariantKeys),
+    ...sharedTexts(englishEditingTexts(f), sharedKeys),
     musicByUser: (username: string) => `از @${username}`,
     musicMuteOriginal: 'اصل آواز خاموش کریں',
     musicOriginalMuted: 'اصل آواز خاموش ہو گئی',

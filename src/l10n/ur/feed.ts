@@ -1,12 +1,24 @@
-import { feedTexts as englishFeedTexts, feedInvariantKeys, type FeedTexts } from '@/l10n/en/feed';
+import { feedTexts as englishFeedTexts, type FeedTexts } from '@/l10n/en/feed';
 import { type MessageFormat } from '@/l10n/message_format';
 
 import { sharedTexts } from './shared';
 
+// Members that every language gives with the English text.
+const sharedKeys = [
+  'feedAudienceCloseFriends',
+  'feedAudienceFollowers',
+  'feedAudienceOnlyMe',
+  'feedAudiencePublic',
+  'feedAudienceSpecific',
+  'feedCommentsGif',
+  'feedFindPeopleBody',
+  'feedFindPeopleBodyConnected',
+] as const satisfies readonly (keyof FeedTexts)[];
+
 /** Urdu feed, post and comment texts. */
 export function feedTexts(f: MessageFormat): FeedTexts {
   return {
-    ...sharedTexts(englishFeedTexts(f), feedInvariantKeys),
+    ...sharedTexts(englishFeedTexts(f), sharedKeys),
     badgeOverflow: '99+',
     feedCaughtUpBody: 'آپ پچھلے 3 دنوں کی تمام نئی پوسٹس دیکھ چکے ہیں۔',
     feedCaughtUpTitle: 'آپ سب کچھ دیکھ چکے ہیں',

@@ -1,12 +1,17 @@
 import { type MessageFormat } from '@/l10n/message_format';
-import { moneyInvariantKeys, type MoneyTexts, moneyTexts as englishMoneyTexts } from '@/l10n/en/money';
+import { type MoneyTexts, moneyTexts as englishMoneyTexts } from '@/l10n/en/money';
 
 import { sharedTexts } from './shared';
+
+// Members that every language gives with the English text.
+const sharedKeys = [
+  'payoutUpi',
+] as const satisfies readonly (keyof MoneyTexts)[];
 
 /** Urdu creator money texts: earnings, payouts, tips and subscriptions. */
 export function moneyTexts(f: MessageFormat): MoneyTexts {
   return {
-    ...sharedTexts(englishMoneyTexts(f), moneyInvariantKeys),
+    ...sharedTexts(englishMoneyTexts(f), sharedKeys),
     earningsAddPayout: 'ادائیگی کی تفصیلات شامل کریں',
     earningsBalance: 'دستیاب بیلنس',
     earningsBlockBelowMinimum: (points: string, amount: string) =>

@@ -1,12 +1,25 @@
 import { type MessageFormat } from '@/l10n/message_format';
-import { peopleTexts as englishPeopleTexts, peopleInvariantKeys, type PeopleTexts } from '@/l10n/en/people';
+import { peopleTexts as englishPeopleTexts, type PeopleTexts } from '@/l10n/en/people';
 
 import { sharedTexts } from './shared';
+
+// Members that every language gives with the English text.
+const sharedKeys = [
+  'profileEditCityHint',
+  'profileGetStartedA11y',
+  'profileGetStartedTitle',
+  'profileSimilarAccounts',
+  'profileSocialFacebook',
+  'profileSocialInstagram',
+  'profileSocialLinkedin',
+  'profileSocialThreads',
+  'profileSocialX',
+] as const satisfies readonly (keyof PeopleTexts)[];
 
 /** Urdu profile, activity, follow and safety texts. */
 export function peopleTexts(f: MessageFormat): PeopleTexts {
   return {
-    ...sharedTexts(englishPeopleTexts(f), peopleInvariantKeys),
+    ...sharedTexts(englishPeopleTexts(f), sharedKeys),
     activityAnd: ' اور ',
     activityCollabAccepted: 'نے کولیب کی آپ کی دعوت قبول کر لی۔',
     activityCollabInvite: 'نے آپ کو اپنی پوسٹ پر کولیب کی دعوت دی۔',

@@ -1,12 +1,19 @@
-import { reelsTexts as englishReelsTexts, reelsInvariantKeys, type ReelsTexts } from '@/l10n/en/reels';
+import { reelsTexts as englishReelsTexts, type ReelsTexts } from '@/l10n/en/reels';
 import { type MessageFormat } from '@/l10n/message_format';
 
 import { sharedTexts } from './shared';
 
+// Members that every language gives with the English text.
+const sharedKeys = [
+  'explorePlaceOpenMaps',
+  'peopleEmpty',
+  'peopleTitle',
+] as const satisfies readonly (keyof ReelsTexts)[];
+
 /** Urdu reels, explore and discovery texts. */
 export function reelsTexts(f: MessageFormat): ReelsTexts {
   return {
-    ...sharedTexts(englishReelsTexts(f), reelsInvariantKeys),
+    ...sharedTexts(englishReelsTexts(f), sharedKeys),
     exploreAudioEmpty: 'ابھی کوئی ریل یہ آڈیو استعمال نہیں کرتی۔',
     exploreAudioPause: 'پری ویو روکیں',
     exploreAudioPlay: 'پری ویو چلائیں',

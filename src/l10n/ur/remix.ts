@@ -1,12 +1,41 @@
 import { type MessageFormat } from '@/l10n/message_format';
-import { remixTexts as englishRemixTexts, remixInvariantKeys, type RemixTexts } from '@/l10n/en/remix';
+import { remixTexts as englishRemixTexts, type RemixTexts } from '@/l10n/en/remix';
 
 import { sharedTexts } from './shared';
+
+// Members that every language gives with the English text.
+const sharedKeys = [
+  'collabBannerBody',
+  'collabBannerInvited',
+  'collabCollaboratorLabel',
+  'collabInvitePendingLabel',
+  'collabPendingInvitees',
+  'collabTileLabel',
+  'downloadBackgroundNote',
+  'downloadChannelDesc',
+  'downloadChannelDoneDesc',
+  'downloadChannelDoneName',
+  'downloadChannelName',
+  'downloadComplete',
+  'downloadFailedTitle',
+  'downloadHide',
+  'downloadInterrupted',
+  'downloadNotifPhoto',
+  'downloadNotifTapToOpen',
+  'downloadNotifTapToRetry',
+  'downloadNotifVideo',
+  'downloadPillHint',
+  'downloadPillMany',
+  'downloadPillPhoto',
+  'downloadPillVideo',
+  'downloadQueued',
+  'remixAudioChip',
+] as const satisfies readonly (keyof RemixTexts)[];
 
 /** Urdu remix, download and collaboration texts. */
 export function remixTexts(f: MessageFormat): RemixTexts {
   return {
-    ...sharedTexts(englishRemixTexts(f), remixInvariantKeys),
+    ...sharedTexts(englishRemixTexts(f), sharedKeys),
     collabAccepted: 'آپ اب کولیبوریٹر ہیں',
     collabActionFailed: 'دعوت اپ ڈیٹ نہیں ہو سکی۔ دوبارہ کوشش کریں۔',
     collabAuthorLabel: 'مصنف',

@@ -1,12 +1,60 @@
-import { screensTexts as englishScreensTexts, screensInvariantKeys, type ScreensTexts } from '@/l10n/en/screens';
+import { screensTexts as englishScreensTexts, type ScreensTexts } from '@/l10n/en/screens';
 import { type MessageFormat } from '@/l10n/message_format';
 
 import { sharedTexts } from './shared';
 
+// Members that every language gives with the English text.
+const sharedKeys = [
+  'adsCtaMessage',
+  'adsCtaWhatsapp',
+  'adsLeadEmailInvalid',
+  'callOpenSettings',
+  'contactsSyncingTitle',
+  'createUseCurrentLocation',
+  'directLocationTryAgain',
+  'directOpenInMaps',
+  'directRowVoiceMessage',
+  'downloadOpen',
+  'downloadRetry',
+  'exploreTargetLine',
+  'feedFindPeople',
+  'moreLikeThisClose',
+  'musicClipDone',
+  'musicClipSeconds',
+  'musicSave',
+  'musicTabSaved',
+  'musicUnsave',
+  'postProcessingOverlay',
+  'profileCity',
+  'profileSocialWhatsapp',
+  'pushChannelActivityName',
+  'pushChannelMessagesName',
+  'pushReply',
+  'pushReplyHint',
+  'pushYou',
+  'qrClose',
+  'qrCopyLink',
+  'qrDownload',
+  'qrShareProfile',
+  'qrThemeColor',
+  'qrThemeMono',
+  'reelsAudioLine',
+  'reelsCollabBadge',
+  'settingsLocationChange',
+  'settingsLocationCurrent',
+  'settingsLocationNoCity',
+  'settingsLocationSave',
+  'settingsLocationTitle',
+  'settingsPushLive',
+  'settingsPushLiveDesc',
+  'storiesComposerRemoveMusic',
+  'veditMusic',
+] as const satisfies readonly (keyof ScreensTexts)[];
+
 /** Urdu texts that each serve one screen or component. */
 export function screensTexts(f: MessageFormat): ScreensTexts {
   return {
-    ...sharedTexts(englishScreensTexts(f), screensInvariantKeys),
+    ...sharedTexts(englishScreensTexts(f), sharedKeys),
     a11ySave: 'محفوظ کریں',
     a11yShare: 'شیئر کریں',
     accountSwitcherTitle: 'اکاؤنٹس تبدیل کریں',

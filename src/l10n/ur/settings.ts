@@ -1,12 +1,23 @@
-import { settingsTexts as englishSettingsTexts, settingsInvariantKeys, type SettingsTexts } from '@/l10n/en/settings';
+import { settingsTexts as englishSettingsTexts, type SettingsTexts } from '@/l10n/en/settings';
 import { type MessageFormat } from '@/l10n/message_format';
 
 import { sharedTexts } from './shared';
 
+// Members that every language gives with the English text.
+const sharedKeys = [
+  'settingsFindableByContacts',
+  'settingsFindableByContactsNote',
+  'settingsLicenseCount',
+  'settingsLicensesIntro',
+  'settingsSectionDiscoverability',
+  'settingsSuggestAccount',
+  'settingsSuggestAccountNote',
+] as const satisfies readonly (keyof SettingsTexts)[];
+
 /** Urdu texts of the settings tree. */
 export function settingsTexts(f: MessageFormat): SettingsTexts {
   return {
-    ...sharedTexts(englishSettingsTexts(f), settingsInvariantKeys),
+    ...sharedTexts(englishSettingsTexts(f), sharedKeys),
     settingsAbout: 'ایپ کے بارے میں',
     settingsAccount: 'اکاؤنٹ',
     settingsAccountPrivacy: 'اکاؤنٹ کی رازداری',

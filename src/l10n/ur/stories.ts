@@ -1,12 +1,17 @@
-import { storiesTexts as englishStoriesTexts, storiesInvariantKeys, type StoriesTexts } from '@/l10n/en/stories';
+import { storiesTexts as englishStoriesTexts, type StoriesTexts } from '@/l10n/en/stories';
 import { type MessageFormat } from '@/l10n/message_format';
 
 import { sharedTexts } from './shared';
 
+// Members that every language gives with the English text.
+const sharedKeys = [
+  'storiesComposerMusic',
+] as const satisfies readonly (keyof StoriesTexts)[];
+
 /** Urdu story texts. */
 export function storiesTexts(f: MessageFormat): StoriesTexts {
   return {
-    ...sharedTexts(englishStoriesTexts(f), storiesInvariantKeys),
+    ...sharedTexts(englishStoriesTexts(f), sharedKeys),
     storiesActivity: 'سرگرمی',
     storiesAddToHighlight: 'ہائی لائٹ میں شامل کریں',
     storiesAddedToHighlight: (highlight: string) => `${highlight} میں شامل کر دیا گیا`,
