@@ -485,6 +485,8 @@ export const rules: LanguageRules = {
     'veditMusic',
   ],
   finalMarks: { '.': ['۔'], '?': ['؟'], '!': [], '…': ['…'] },
+  // English texts that end with the English full stop.
+  finalMarkExceptions: ['adsLeadEmailInvalid', 'settingsLocationNoCity'],
   typography: [
     { name: 'Urdu letters, never the Arabic kaf, yeh, heh or teh marbuta', forbidden: /[\u0643\u064A\u0647\u0629]/u },
     { name: 'heh doachashmee only after a consonant it aspirates', forbidden: /(?<![بپتٹجچدڈرڑکگلمن])ھ/u },
