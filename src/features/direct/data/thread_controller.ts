@@ -498,10 +498,11 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     this._jobs.delete(clientId);
     this._forgetFile(clientId);
     if (job === undefined) return;
-    // Without server media the bubble keeps showing the local file until the thread closes.
-    const previewKept = answer !== null && answer.media === null && this.ref.mounted;
+    // Without server media the bubble keeps showing its local file until the thread closes.
+    const local = this.state.messages.find((m) => m.pending && m.clientId === clientId)?.media;
+    const preview = answer !== null && answer.media === null && this.ref.mounted ? (local?.image?.url ?? local?.video?.mp4Url) : undefined;
     for (const path of job.tempFiles) {
-      if (previewKept) this._previewFiles.push(path);
+      if (preview !== undefined && this._files.uriOf(path) === preview) this._previewFiles.push(path);
       else this._deleteFile(path);
     }
   }
