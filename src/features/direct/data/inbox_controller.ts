@@ -10,7 +10,7 @@ import {
 } from '@/core/realtime/realtime_events';
 import { POLL_INTERVALS_MS, pollWithoutRealtime } from '@/core/realtime/polling';
 import { currentUserIdProvider } from '@/core/session/session_controller';
-import { FamilyNotifier, notifierProviderFamily, provider, type Ref } from '@/core/state';
+import { FamilyNotifier, notifierProviderFamily, provider } from '@/core/state';
 import { watchSignedInUser } from '@/core/stores/user_scope';
 import { logDebug } from '@/core/utils/log';
 
@@ -23,7 +23,10 @@ import {
   removeConversation,
   upsertTop,
 } from './inbox_reducer';
+import { type ProviderReader } from './provider_reader';
 import { applyRead } from './thread_reducer';
+
+export { type ProviderReader };
 
 export { InboxFolder };
 
@@ -109,19 +112,19 @@ class LiveInboxes {
 const liveInboxesProvider = provider(() => new LiveInboxes(), { name: 'liveInboxesProvider' });
 
 /** The controller of a folder when it exists; never creates one. */
-export function liveInbox(ref: Ref, folder: InboxFolder): InboxController | null {
+export function liveInbox(ref: ProviderReader, folder: InboxFolder): InboxController | null {
   return ref.read(liveInboxesProvider).byFolder.get(folder) ?? null;
 }
 
 const FOLDERS: readonly InboxFolder[] = [InboxFolder.primary, InboxFolder.requests];
 
 /** Applies `fn` to the conversation in every live inbox, primary first. */
-export function patchInboxes(ref: Ref, conversationId: bigint, fn: (c: Conversation) => Conversation): void {
+export function patchInboxes(ref: ProviderReader, conversationId: bigint, fn: (c: Conversation) => Conversation): void {
   for (const folder of FOLDERS) liveInbox(ref, folder)?.patch(conversationId, fn);
 }
 
 /** Removes the conversation from every live inbox. */
-export function removeFromInboxes(ref: Ref, conversationId: bigint): void {
+export function removeFromInboxes(ref: ProviderReader, conversationId: bigint): void {
   for (const folder of FOLDERS) liveInbox(ref, folder)?.remove(conversationId);
 }
 
@@ -146,7 +149,7 @@ export class DeliveredAcks {
 export const deliveredAcksProvider = provider(() => new DeliveredAcks(), { name: 'deliveredAcksProvider' });
 
 /** Acknowledges an incoming confirmed message as delivered, once, and never an older one after a newer. */
-export function ackDelivered(ref: Ref, conversationId: bigint, m: Message): void {
+export function ackDelivered(ref: ProviderReader, conversationId: bigint, m: Message): void {
   const me = ref.read(currentUserIdProvider);
   if (me === null || m.pending || m.id <= 0n || m.sender.id === me) return;
   if (!ref.read(deliveredAcksProvider).take(me, conversationId, m.id)) return;
