@@ -46,7 +46,7 @@ export { type PreparedMedia, prepareImage, uploadFile, videoMime } from './media
 export { NotesController, notesProvider } from './notes_controller';
 export { PLAYED_VOICE_KEY, PlayedVoiceNotes, playedVoiceProvider } from './played_voice_notes';
 export { type ProviderReader } from './provider_reader';
-export { LIVE_REFRESH_MS, type PlaceToSend, TYPING_SIGNAL_MS, ThreadController, threadProvider } from './thread_controller';
+export { DOUBLE_TAP_MS, LIVE_REFRESH_MS, type PlaceToSend, TYPING_SIGNAL_MS, ThreadController, threadProvider } from './thread_controller';
 export {
   BubbleGroup,
   type InfoEntry,

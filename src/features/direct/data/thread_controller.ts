@@ -71,6 +71,8 @@ import { type ThreadArg, ThreadState } from './thread_state';
 export const LIVE_REFRESH_MS = 12_000;
 /** Load-bearing: the own typing signal goes out at most this often. */
 export const TYPING_SIGNAL_MS = 3_000;
+/** Load-bearing: the same send asked for again within this time is a double tap, and is sent once. */
+export const DOUBLE_TAP_MS = 500;
 
 /** A place to send: coordinates and, for a picked place, its name, address and id. */
 export interface PlaceToSend {
@@ -98,6 +100,7 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
   private _seq = 0;
   private _lastReadId = 0n;
   private _lastTypingAt = 0;
+  private _lastSend: { readonly what: string; readonly at: number } | null = null;
   private _userId: bigint | null = null;
   private _drafts!: DraftsController;
   private _liveTimer: ReturnType<typeof setInterval> | null = null;
@@ -319,6 +322,15 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     return pendingMessage(clientId, tempId, this._id, this._meSummary(), kind, parts);
   }
 
+  /** True for a repeat of the previous send within the double-tap time; remembers this one otherwise. */
+  private _isDoubleTap(what: string): boolean {
+    const now = Date.now();
+    const last = this._lastSend;
+    if (last !== null && last.what === what && now - last.at < DOUBLE_TAP_MS) return true;
+    this._lastSend = { what, at: now };
+    return false;
+  }
+
   private _enqueue(build: (clientId: string, tempId: bigint) => Message, job: SendJob): string {
     const clientId = newClientId();
     const tempId = this._nextTempId();
@@ -331,7 +343,7 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
   /** Sends the trimmed text; blank text sends nothing. */
   sendText(text: string, replyTo: Message | null = null): void {
     const body = text.trim();
-    if (body === '') return;
+    if (body === '' || this._isDoubleTap(`text ${replyTo?.id ?? ''} ${body}`)) return;
     this._enqueue((cid, tid) => this._pending(cid, tid, MessageKind.text, { body, replyTo }), newJob({ kind: MessageKind.text, body, replyToId: replyTo?.id ?? null }));
   }
 
@@ -340,6 +352,7 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
    * it shows. A photo that cannot be prepared fails here, and nothing is sent.
    */
   async sendImage(file: string, replyTo: Message | null = null): Promise<void> {
+    if (this._isDoubleTap(`image ${replyTo?.id ?? ''} ${file}`)) return;
     let prepared;
     try {
       prepared = await prepareImage(this.ref, file, this.ref.read(compressionPolicyProvider).image(UploadPurpose.messageImage));
@@ -370,6 +383,7 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
 
   /** Sends a video; the bubble shows the picked file while it is prepared and uploaded. */
   sendVideo(file: string, durationMs: number, width: number, height: number, replyTo: Message | null = null): void {
+    if (this._isDoubleTap(`video ${replyTo?.id ?? ''} ${file}`)) return;
     const mime = videoMime(file);
     const replyToId = replyTo?.id ?? null;
     const media = localVideoMedia(this._files.uriOf(file), width, height, durationMs);
@@ -382,6 +396,7 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
 
   /** Sends a recorded voice note; the duration goes out in whole milliseconds. */
   sendVoice(file: string, durationMs: number, waveform: readonly number[], replyTo: Message | null = null): void {
+    if (this._isDoubleTap(`voice ${file}`)) return;
     const ms = Math.trunc(durationMs);
     const voice = new VoicePayload(this._files.uriOf(file), ms, waveform);
     this._enqueue(
@@ -401,6 +416,7 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
   /** Sends a pinned place or the current position. */
   sendLocation(place: PlaceToSend, replyTo: Message | null = null): void {
     const { lat, lng } = place;
+    if (this._isDoubleTap(`location ${replyTo?.id ?? ''} ${lat},${lng} ${place.placeId ?? ''}`)) return;
     const name = place.name ?? null;
     const address = place.address ?? null;
     const placeId = place.placeId ?? null;
@@ -417,6 +433,7 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
 
   /** Starts sharing the live location for the given minutes; it is published once confirmed. */
   startLiveLocation(durationMinutes: number, lat: number, lng: number): void {
+    if (this._isDoubleTap(`live ${durationMinutes} ${lat},${lng}`)) return;
     this._enqueue(
       (cid, tid) => this._pending(cid, tid, MessageKind.liveLocation, { liveLocation: startingLiveLocation(lat, lng, durationMinutes) }),
       newJob({ kind: MessageKind.liveLocation, live: { lat, lng, duration_minutes: durationMinutes } }),

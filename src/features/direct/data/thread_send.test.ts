@@ -194,6 +194,27 @@ describe('photos and videos', () => {
   });
 });
 
+describe('double taps', () => {
+  it('sends the same message once when asked twice within half a second, and again after that', async () => {
+    const { env, t } = await opened();
+    t.controller().sendText('ok');
+    t.controller().sendText(' ok ');
+    t.controller().sendText('ok', msg({ id: 5 }));
+    t.controller().sendLocation({ lat: 1, lng: 2 });
+    t.controller().sendLocation({ lat: 1, lng: 2 });
+    await advance(500);
+    t.controller().sendText('ok');
+    await advance();
+    expect(env.repo.sent.map((m) => `${m.kind} ${m.body ?? ''} ${m.replyToId ?? ''}`)).toEqual([
+      'text ok ',
+      'text ok 5',
+      'location  ',
+      'text ok ',
+    ]);
+    expect(new Set(env.repo.sent.map((m) => m.clientId)).size).toBe(4);
+  });
+});
+
 describe('failure, retry and discard', () => {
   it('retries a post that failed after the upload without uploading or transcoding again, with the same client id', async () => {
     const { env, t } = await opened();
