@@ -1,13 +1,15 @@
 import { lookupAppLocalizations } from '@/l10n/lookup';
-import { pluralCategory } from '@/l10n/plural_rules';
+import { type PluralCategory, pluralCategory } from '@/l10n/plural_rules';
 
 type Member = string | ((...args: unknown[]) => string);
 
-describe.each([
+const categories: readonly (readonly [string, Partial<Record<PluralCategory, readonly number[]>>])[] = [
   ['de', { one: [1], other: [0, 2, 3, 5, 11, 21, 100, 101, 1000000, 2000000] }],
   ['es', { one: [1], many: [1000000, 2000000, 21000000], other: [0, 2, 3, 5, 11, 21, 100, 999999, 1000001, 1500000] }],
-] as const)('plural categories of %s', (code, categories) => {
-  it.each(Object.entries(categories).flatMap(([category, counts]) => counts.map((n) => [n, category] as const)))(
+];
+
+describe.each(categories)('plural categories of %s', (code, byCategory) => {
+  it.each(Object.entries(byCategory).flatMap(([category, counts]) => counts.map((n) => [n, category] as const)))(
     '%d is %s',
     (count, category) => {
       expect(pluralCategory(code, count)).toBe(category);
