@@ -53,7 +53,7 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authOnboardingBirthday: 'Fecha de nacimiento',
     authOnboardingHelp: (appName: string) =>
       `Elige un nombre de usuario, confirma tu fecha de nacimiento y acepta nuestras condiciones para empezar a usar ${appName}.`,
-    authOnboardingLogOut: 'Mejor cerrar sesión',
+    authOnboardingLogOut: 'Prefiero cerrar sesión',
     authOnboardingTitle: 'Termina de configurar tu cuenta',
     authOpenSettings: 'Abrir Configuración',
     authOr: 'O',
@@ -87,7 +87,7 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authResetTitle: 'Crea una contraseña nueva',
     authSendCode: 'Enviar código',
     authSignUp: 'Regístrate',
-    authSignupClosed: 'Los registros nuevos están en pausa por ahora. Vuelve a intentarlo pronto.',
+    authSignupClosed: 'Los registros nuevos están en pausa por ahora. Vuelve pronto.',
     authSocialFailed: (service: string) => `No se pudo iniciar sesión con ${service}. Inténtalo de nuevo.`,
     authSuggestionsEmpty: 'No hay sugerencias por ahora. Encontrarás personas a quienes seguir en Explorar.',
     authSuggestionsHelp: 'Sus fotos y reels aparecerán en tu feed.',
