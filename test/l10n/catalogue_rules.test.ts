@@ -1,6 +1,7 @@
-import { type AppLocalizations, invariantKeys } from '@/l10n/app_localizations';
+import { type AppLocalizations } from '@/l10n/app_localizations';
 import { lookupAppLocalizations } from '@/l10n/lookup';
 
+import { invariantKeys } from './invariant_keys';
 import { allLanguageRules, type CatalogueKey, type LanguageRules } from './language_rules';
 
 type Member = string | ((...args: unknown[]) => string);
@@ -10,7 +11,7 @@ const sentinelBase = 9001;
 const sentinelPattern = /900[1-9]/g;
 
 const english = lookupAppLocalizations('en');
-const keys = (Object.keys(english) as (keyof AppLocalizations)[]).filter((key): key is CatalogueKey => key !== 'localeName');
+const keys = (Object.keys(english) as (keyof AppLocalizations)[]).filter((key): key is CatalogueKey => key !== 'canonicalLocale');
 
 function member(catalogue: AppLocalizations, key: CatalogueKey): Member {
   return (catalogue as unknown as Record<string, Member>)[key];
