@@ -46,3 +46,15 @@ it.each([
 ] as const)('%s puts %d in %s', (locale, count, category) => {
   expect(pluralCategory(locale, count)).toBe(category);
 });
+
+// Arabic has all six categories; r is the count modulo 100.
+it.each([
+  ['zero', [0]],
+  ['one', [1]],
+  ['two', [2]],
+  ['few', [3, 7, 10, 103, 110, 1003]],
+  ['many', [11, 26, 99, 111, 199, 1011]],
+  ['other', [100, 101, 102, 200, 202, 1000]],
+] as const)('Arabic puts in %s the counts %j', (category, counts) => {
+  expect(counts.map((n) => pluralCategory('ar', n))).toEqual(counts.map(() => category));
+});

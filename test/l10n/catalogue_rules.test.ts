@@ -29,6 +29,15 @@ function render(catalogue: AppLocalizations, key: CatalogueKey, args?: readonly 
   return value(...callArgs);
 }
 
+// A member's text at the sentinels, and for a member with arguments also with every argument set to one of a few
+// counts, so that each plural form a language has (0, 1, 2, few, many) is seen.
+function renders(catalogue: AppLocalizations, key: CatalogueKey): string[] {
+  const value = member(catalogue, key);
+  if (typeof value === 'string') return [value];
+  const counts = [0, 1, 2, 3, 11, 21, 100];
+  return [render(catalogue, key), ...counts.map((n) => value(...Array.from({ length: arity(key) }, () => n)))];
+}
+
 function shownArguments(text: string): Set<number> {
   return new Set([...text.matchAll(sentinelPattern)].map((m) => Number(m[0]) - sentinelBase + 1));
 }
@@ -75,12 +84,15 @@ describeEach?.('%s catalogue', (_code, rules) => {
     expect(problems).toEqual([]);
   });
 
-  it('ends each text with the mark the English text ends with', () => {
+  it('ends each text, in every form, with the mark the English text ends with', () => {
     const exceptions = new Set<string>(rules.finalMarkExceptions ?? []);
     const problems = keys
       .filter((key) => !exceptions.has(key) && !invariantKeys.has(key))
-      .map((key) => ({ key, en: finalMarkClass(render(english, key)), own: finalMarkClass(render(catalogue, key), rules) }))
-      .filter((row) => row.en !== row.own);
+      .flatMap((key) => {
+        const own = renders(catalogue, key);
+        return renders(english, key).map((en, i) => ({ key, form: i, en, text: own[i]! }));
+      })
+      .filter((row) => finalMarkClass(row.en) !== finalMarkClass(row.text, rules));
     expect(problems).toEqual([]);
   });
 
@@ -98,11 +110,12 @@ describeEach?.('%s catalogue', (_code, rules) => {
     expect(keys.filter((key) => render(catalogue, key).includes('...'))).toEqual([]);
   });
 
+  // The members shared by every language keep their English typography.
   it.each(rules.typography.map((rule) => [rule.name, rule] as const))('follows its typography: %s', (_name, rule) => {
-    const exempt = new Set<string>(rule.exceptKeys ?? []);
+    const exempt = new Set<string>([...(rule.exceptKeys ?? []), ...invariantKeys]);
     const offending = keys
       .filter((key) => !exempt.has(key))
-      .map((key) => ({ key, text: render(catalogue, key) }))
+      .flatMap((key) => renders(catalogue, key).map((text) => ({ key, text })))
       .filter((row) => {
         rule.forbidden.lastIndex = 0;
         return rule.forbidden.test(row.text);
