@@ -12,8 +12,6 @@ function catalogue(canonicalLocale: string, members: Record<string, unknown>): A
   return Object.freeze({ canonicalLocale, ...members }) as unknown as AppLocalizations;
 }
 
-type Loose = Record<string, (...args: unknown[]) => string> & Record<string, string>;
-
 const arabic = displayCatalogue(
   catalogue('ar', {
     muteDone: (name: string) => `تم كتم ${name}`,
@@ -28,7 +26,7 @@ const arabic = displayCatalogue(
     badgeOverflow: '+99',
     adsFormSubmit: 'Submit and open WhatsApp',
   }),
-) as unknown as Loose;
+);
 
 const english = displayCatalogue(
   catalogue('en', {
@@ -37,7 +35,7 @@ const english = displayCatalogue(
     profileFollowedByTwo: (first: string, second: string) => `Followed by ${first} and ${second}`,
     tabHome: 'Home',
   }),
-) as unknown as Loose;
+);
 
 describe('the displayed catalogue', () => {
   it.each([
@@ -72,7 +70,7 @@ describe('the displayed catalogue', () => {
   });
 
   it('keeps the catalogue itself free of direction marks', () => {
-    const source = catalogue('ar', { muteDone: (name: string) => `تم كتم ${name}` }) as unknown as Loose;
+    const source = catalogue('ar', { muteDone: (name: string) => `تم كتم ${name}` });
     displayCatalogue(source as unknown as AppLocalizations);
     expect(source.muteDone('john')).toBe('تم كتم john');
   });

@@ -43,7 +43,8 @@ function formFor(forms: PluralForms, category: PluralCategory): string {
   }
 }
 
-const hasCase = (cases: SelectCases, name: string) => Object.prototype.hasOwnProperty.call(cases, name);
+const caseNamed = (cases: SelectCases, name: string) =>
+  Object.prototype.hasOwnProperty.call(cases, name) ? cases[name] : undefined;
 
 /** Makes the plural and select helpers bound to one catalogue language. */
 export function createMessageFormat(canonicalLocale: string): MessageFormat {
@@ -56,10 +57,8 @@ export function createMessageFormat(canonicalLocale: string): MessageFormat {
       return formFor(forms, pluralCategory(canonicalLocale, count));
     },
     select(value: string, cases: SelectCases): string {
-      if (hasCase(cases, value)) return cases[value];
       const text = String(value);
-      const last = text.slice(text.lastIndexOf('.') + 1);
-      return hasCase(cases, last) ? cases[last] : cases.other;
+      return caseNamed(cases, text) ?? caseNamed(cases, text.slice(text.lastIndexOf('.') + 1)) ?? cases.other;
     },
     oneDigit(count: number, written: string, shown: string = String(count)): string {
       return count === 1 ? written : shown;

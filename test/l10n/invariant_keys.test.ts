@@ -6,7 +6,7 @@ import { invariantKeyGroups, invariantKeys } from './invariant_keys';
 
 type Member = string | ((...args: unknown[]) => string);
 
-const member = (catalogue: AppLocalizations, key: string) => (catalogue as unknown as Record<string, Member>)[key];
+const member = (catalogue: AppLocalizations, key: string) => (catalogue as unknown as Record<string, Member>)[key]!;
 
 // Every argument set to one sample; numbers also stand in for text arguments.
 function renders(value: Member): string[] {
