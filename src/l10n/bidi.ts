@@ -11,41 +11,29 @@ const rightToLeftMark = '\u200f';
 
 // Letters of the right-to-left scripts (Hebrew, Arabic, Syriac, Thaana, N'Ko, …) and their presentation forms;
 // Arabic digits, the Arabic comma and the combining vowel marks are weak or neutral, so they do not count.
-const rightToLeftLetter =
-  /[\u05be\u05c0\u05c3\u05c6\u05d0-\u05f4\u0608\u060b\u060d\u061b-\u064a\u066d-\u066f\u0671-\u06d5\u06e5\u06e6\u06ee\u06ef\u06fa-\u070d\u0710-\u074a\u074d-\u07a5\u07b1\u07c0-\u07ea\u07f4\u07f5\u07fa\u0800-\u0815\u0840-\u0858\u0860-\u08c9\u200f\ufb1d-\ufdff\ufe70-\ufefe]|[\ud802-\ud803][\udc00-\udfff]|\ud83a[\udc00-\udfff]|\ud83b[\udc00-\udeff]/;
-const letter = /[\p{L}\p{Mc}\u200e]/u;
-
-function strongDirection(char: string): TextDirection | null {
-  if (rightToLeftLetter.test(char)) return 'rtl';
-  return letter.test(char) ? 'ltr' : null;
-}
+const rightToLeftLetters =
+  '\\u05be\\u05c0\\u05c3\\u05c6\\u05d0-\\u05f4\\u0608\\u060b\\u060d\\u061b-\\u064a\\u066d-\\u066f\\u0671-\\u06d5\\u06e5\\u06e6\\u06ee\\u06ef' +
+  '\\u06fa-\\u070d\\u0710-\\u074a\\u074d-\\u07a5\\u07b1\\u07c0-\\u07ea\\u07f4\\u07f5\\u07fa\\u0800-\\u0815\\u0840-\\u0858\\u0860-\\u08c9\\u200f' +
+  '\\ufb1d-\\ufdff\\ufe70-\\ufefe\\u{10800}-\\u{10fff}\\u{1e800}-\\u{1eeff}';
+const anyRightToLeft = new RegExp(`[${rightToLeftLetters}]`, 'u');
+const anyStrong = new RegExp(`[${rightToLeftLetters}]|[\\p{L}\\p{Mc}\\u200e]`, 'u');
+const leftToRightOnly = new RegExp(`(?![${rightToLeftLetters}])[\\p{L}\\p{Mc}\\u200e]`, 'u');
 
 /** The direction of the first strong character, or null when the text has none. */
 export function firstStrongDirection(text: string): TextDirection | null {
-  for (const char of text) {
-    const direction = strongDirection(char);
-    if (direction !== null) return direction;
-  }
-  return null;
+  const first = anyStrong.exec(text);
+  if (first === null) return null;
+  return anyRightToLeft.test(first[0]) ? 'rtl' : 'ltr';
 }
 
 /** The direction a text is written in: right to left when it holds a right-to-left letter, else by its letters. */
 export function writtenDirection(text: string): TextDirection | null {
-  let found: TextDirection | null = null;
-  for (const char of text) {
-    const direction = strongDirection(char);
-    if (direction === 'rtl') return 'rtl';
-    found = found ?? direction;
-  }
-  return found;
+  if (anyRightToLeft.test(text)) return 'rtl';
+  return leftToRightOnly.test(text) ? 'ltr' : null;
 }
 
 function hasStrongOtherThan(text: string, direction: TextDirection): boolean {
-  for (const char of text) {
-    const strong = strongDirection(char);
-    if (strong !== null && strong !== direction) return true;
-  }
-  return false;
+  return (direction === 'ltr' ? anyRightToLeft : leftToRightOnly).test(text);
 }
 
 /** Wraps text in a first-strong isolate, so that its letters cannot reorder what stands around it. */
@@ -56,6 +44,8 @@ export function isolate(text: string): string {
 // Views that guess a paragraph's direction from its first strong character (the browser's dir="auto", Android's
 // text layout) would read "MP3 أو …" or "{1} متاح" with a Latin name as left to right; a mark settles it.
 function anchored(text: string, direction: TextDirection): string {
+  // A left-to-right text without a right-to-left letter cannot start against its direction.
+  if (direction === 'ltr' && !anyRightToLeft.test(text)) return text;
   const first = firstStrongDirection(text);
   if (first === null || first === direction) return text;
   return `${direction === 'rtl' ? rightToLeftMark : leftToRightMark}${text}`;
