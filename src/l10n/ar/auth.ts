@@ -83,7 +83,7 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authPhotoHelp: 'أضف صورة ليعرف أصدقاؤك أنه أنت. يمكن للجميع رؤيتها.',
     authPhotoPermission: 'اسمح بالوصول إلى الصور من الإعدادات لاختيار صورة الملف الشخصي.',
     authPhotoTitle: 'إضافة صورة للملف الشخصي',
-    authPhotoUploadFailed: 'تعذر رفع صورتك. حاول مرة أخرى، أو تخطَّ هذه الخطوة الآن.',
+    authPhotoUploadFailed: 'تعذّر رفع صورتك. حاول مرة أخرى، أو تخطَّ هذه الخطوة الآن.',
     authResetAction: 'إعادة تعيين كلمة السر',
     authResetTitle: 'إنشاء كلمة سر جديدة',
     authSendCode: 'إرسال الرمز',

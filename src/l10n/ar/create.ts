@@ -133,7 +133,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createToolFilter: 'فلتر',
     createToolTrim: 'قص',
     createTrimEnd: 'النهاية',
-    createTrimFailed: 'تعذر قص هذا الفيديو. حاول مرة أخرى.',
+    createTrimFailed: 'تعذّر قص هذا الفيديو. حاول مرة أخرى.',
     createTrimInvalidTime: 'أدخل وقتًا مثل 1:05.5',
     createTrimLength: 'المدة',
     createTrimMax: (limit: string) => `حتى ${limit}`,

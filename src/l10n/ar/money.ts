@@ -97,7 +97,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     supportSubscribe: 'اشترك',
     supportSubscribeBenefits: 'ما تحصل عليه',
     supportSubscribeDefaultBenefits: 'منشورات ومقاطع ريلز وقصص للمشتركين فقط، وشارة مشترك على تعليقاتك.',
-    supportSubscribePending: 'جارٍ مراجعة دفعتك. سيصلك إشعار عند الموافقة عليها.',
+    supportSubscribePending: 'دفعتك قيد المراجعة. سيصلك إشعار عند الموافقة عليها.',
     supportSubscribeSent: 'سنبدأ اشتراكك بعد التحقق من الدفع.',
     supportSubscribeSentTitle: 'تم إرسال الدفعة',
     supportSubscribeTerms: (days: string) =>

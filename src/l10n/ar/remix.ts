@@ -67,7 +67,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     remixGreenFindingYou: 'ادخل إلى الإطار',
     remixGreenLoading: 'جارٍ تحميل الفيديو…',
     remixGreenMaxHint: (seconds: number) => `حتى ${seconds} ث`,
-    remixGreenPrepareFailed: 'تعذر تحضير الشاشة الخضراء. حاول مرة أخرى.',
+    remixGreenPrepareFailed: 'تعذّر تحضير الشاشة الخضراء. حاول مرة أخرى.',
     remixGreenPreparing: (percent: number) => `جارٍ تحضير الشاشة الخضراء… ${percent}%`,
     remixGreenScreen: 'الشاشة الخضراء',
     remixGreenScreenBody: 'استخدم هذا الفيديو كخلفية لك',

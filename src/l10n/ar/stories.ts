@@ -59,7 +59,7 @@ export function storiesTexts(f: MessageFormat): StoriesTexts {
     storiesFailed: 'تعذرت معالجة هذه القصة.',
     storiesHighlightAction: 'تمييز',
     storiesHighlightTitleHint: 'اسم القصة المميزة',
-    storiesLoadFailed: 'تعذر تحميل هذه القصص.',
+    storiesLoadFailed: 'تعذّر تحميل هذه القصص.',
     storiesMuteStories: 'كتم القصص',
     storiesNewHighlight: 'جديدة',
     storiesNext: 'القصة التالية',

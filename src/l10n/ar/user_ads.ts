@@ -116,7 +116,7 @@ export function userAdsTexts(f: MessageFormat): UserAdsTexts {
     userAdsTitle: 'الإعلانات',
     userAdsTotal: 'الإجمالي',
     userAdsUpToViews: (views: string) => `حتى ${views} مشاهدة`,
-    userAdsUploadFailed: 'تعذر رفع الملف. حاول مرة أخرى.',
+    userAdsUploadFailed: 'تعذّر رفع الملف. حاول مرة أخرى.',
     userAdsUrlRequired: 'أدخل رابط الموقع الإلكتروني، بدءًا بـ https://',
     userAdsUseCurrentLocation: 'استخدام الموقع الحالي',
     userAdsWebsiteLink: 'رابط الموقع الإلكتروني',
