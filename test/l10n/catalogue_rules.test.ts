@@ -1,6 +1,7 @@
 import { type AppLocalizations } from '@/l10n/app_localizations';
 import { lookupAppLocalizations } from '@/l10n/lookup';
 
+import { borrowedTexts } from './borrowed_texts';
 import { invariantKeys } from './invariant_keys';
 import { allLanguageRules, type CatalogueKey, type LanguageRules } from './language_rules';
 
@@ -99,6 +100,15 @@ describeEach?.('%s catalogue', (_code, rules) => {
   it('translates every text the rules do not keep in English', () => {
     const untranslated = keys.filter((key) => !same.has(key) && render(catalogue, key) === render(english, key));
     expect(untranslated).toEqual([]);
+  });
+
+  it('shows the texts it borrows from other members', () => {
+    const problems = borrowedTexts
+      .map(({ key, from, except }) => ({ key, from: except?.[rules.code] === undefined ? from : except[rules.code] }))
+      .filter((row): row is { key: CatalogueKey; from: CatalogueKey } => row.from !== null)
+      .map(({ key, from }) => ({ key, from, own: renders(catalogue, key), borrowed: renders(catalogue, from) }))
+      .filter((row) => JSON.stringify(row.own) !== JSON.stringify(row.borrowed));
+    expect(problems).toEqual([]);
   });
 
   it('keeps the texts listed as English equal to English', () => {

@@ -2,7 +2,7 @@ import { type AppLocalizations, buildAppLocalizations } from '@/l10n/app_localiz
 import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
 import { lookupAppLocalizations, supportedLocales } from '@/l10n/lookup';
 
-import { invariantKeyGroups, invariantKeys } from './invariant_keys';
+import { invariantKeyGroups, invariantKeys, invariantScreenKeys } from './invariant_keys';
 
 type Member = string | ((...args: unknown[]) => string);
 
@@ -17,11 +17,12 @@ function renders(value: Member): string[] {
 const english = lookupAppLocalizations('en');
 
 describe('members with one text in every language', () => {
-  it('are 196, 170 of them plain, each listed once', () => {
+  it('are 196 of the language lists (170 plain) and 44 of single screens (41 plain), each listed once', () => {
     const listed = Object.values(invariantKeyGroups).flat();
-    expect(listed).toHaveLength(196);
-    expect(invariantKeys.size).toBe(196);
-    expect(listed.filter((key) => typeof member(english, key) === 'string')).toHaveLength(170);
+    const plain = (keys: readonly string[]) => keys.filter((key) => typeof member(english, key) === 'string').length;
+    expect([listed.length, plain(listed)]).toEqual([196, 170]);
+    expect([invariantScreenKeys.length, plain(invariantScreenKeys)]).toEqual([44, 41]);
+    expect(invariantKeys.size).toBe(240);
   });
 
   it('are all members of the catalogue', () => {

@@ -1,6 +1,6 @@
 import { type CatalogueKey } from './language_rules';
 
-// Members that every language answers with the English text, grouped by where they appear.
+// Members of the language lists that every language answers with the English text, grouped by where they appear.
 export const invariantKeyGroups: Readonly<Record<string, readonly CatalogueKey[]>> = {
   'Lead form of ads and its call to action': [
     'adsCtaInstantForm', 'adsCtaOpens', 'adsFormSponsored', 'adsFormSubtitle', 'adsFormOptional', 'adsFormRequired',
@@ -82,5 +82,17 @@ export const invariantKeyGroups: Readonly<Record<string, readonly CatalogueKey[]
   ],
 };
 
+// Keys of single screens that have one text in all languages, though no language list names them.
+export const invariantScreenKeys: readonly CatalogueKey[] = [
+  'adsCtaMessage', 'adsCtaWhatsapp', 'adsLeadEmailInvalid', 'callOpenSettings', 'contactsSyncingTitle',
+  'createUseCurrentLocation', 'directLocationTryAgain', 'directOpenInMaps', 'directRowVoiceMessage', 'downloadOpen',
+  'downloadRetry', 'exploreTargetLine', 'feedFindPeople', 'moreLikeThisClose', 'musicClipDone', 'musicClipSeconds',
+  'musicSave', 'musicTabSaved', 'musicUnsave', 'postProcessingOverlay', 'profileCity', 'profileSocialWhatsapp',
+  'pushChannelActivityName', 'pushChannelMessagesName', 'pushReply', 'pushReplyHint', 'pushYou', 'qrClose',
+  'qrCopyLink', 'qrDownload', 'qrShareProfile', 'qrThemeColor', 'qrThemeMono', 'reelsAudioLine', 'reelsCollabBadge',
+  'settingsLocationChange', 'settingsLocationCurrent', 'settingsLocationNoCity', 'settingsLocationSave',
+  'settingsLocationTitle', 'settingsPushLive', 'settingsPushLiveDesc', 'storiesComposerRemoveMusic', 'veditMusic',
+];
+
 /** Members with one text in every language: the English one. */
-export const invariantKeys: ReadonlySet<CatalogueKey> = new Set(Object.values(invariantKeyGroups).flat());
+export const invariantKeys: ReadonlySet<CatalogueKey> = new Set([...Object.values(invariantKeyGroups).flat(), ...invariantScreenKeys]);

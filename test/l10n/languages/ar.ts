@@ -632,8 +632,8 @@ const searchQuotes: readonly CatalogueKey[] = [
 
 export const rules: LanguageRules = {
   code: 'ar',
-  // A sample phone number and two lines that are only their arguments and a middle dot.
-  sameAsEnglish: ['settingsPhoneHint', 'exploreTargetLine', 'reelsAudioLine'],
+  // A sample phone number.
+  sameAsEnglish: ['settingsPhoneHint'],
   // The version stays the literal "1.0.0".
   omittedArguments: { settingsVersion: [1] },
   finalMarks: { '.': ['.'], '?': ['؟'], '!': ['!'], '…': ['…'] },
