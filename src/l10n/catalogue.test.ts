@@ -16,6 +16,8 @@ import { AppLocalizationsZh } from '@/l10n/app_localizations_zh';
 import { lookupAppLocalizations, type SupportedLanguageCode, supportedLocales } from '@/l10n/lookup';
 import { createMessageFormat, type MessageFormat } from '@/l10n/message_format';
 
+import { invariantKeys } from '../../test/l10n/invariant_keys';
+
 type Entry = string | ((...args: unknown[]) => unknown);
 
 function entries(catalogue: AppLocalizations): [string, Entry][] {
@@ -87,9 +89,10 @@ function counts(keyed: [string, Entry][]) {
 }
 
 describe('catalogue shape', () => {
-  it('has the 1,913 base keys: 1,633 plain and 280 with arguments', () => {
+  it('has the 1,913 base keys: 1,633 plain and 280 with arguments, 240 the same in all languages', () => {
     const base = entries(english).filter(([key]) => !addedKeys.has(key));
     expect(counts(base)).toEqual({ total: 1913, plain: 1633, withArgs: 280 });
+    expect(base.filter(([key]) => invariantKeys.has(key as never))).toHaveLength(240);
   });
 
   it('has every added key, and nothing else beyond the base', () => {
@@ -105,27 +108,33 @@ describe('catalogue shape', () => {
   });
 
   it.each([
-    ['common', 93, 77, 16],
-    ['auth', 107, 88, 19],
-    ['settings', 174, 164, 10],
-    ['people', 132, 98, 34],
-    ['direct', 163, 141, 22],
-    ['userAds', 109, 92, 17],
-    ['screens', 186, 175, 11],
-    ['feed', 163, 142, 21],
-    ['reels', 47, 39, 8],
-    ['stories', 74, 68, 6],
-    ['create', 124, 109, 15],
-    ['editing', 75, 71, 4],
-    ['remix', 88, 71, 17],
-    ['calls', 80, 72, 8],
-    ['money', 130, 86, 44],
-    ['verification', 64, 51, 13],
-    ['ads', 53, 44, 9],
-    ['contacts', 51, 45, 6],
-  ] as const)('base group %s has %d keys (%d plain, %d with arguments)', (group, total, plain, withArgs) => {
+    ['common', 93, 77, 16, 3],
+    ['auth', 107, 88, 19, 3],
+    ['settings', 174, 164, 10, 7],
+    ['people', 132, 98, 34, 9],
+    ['direct', 163, 141, 22, 34],
+    ['userAds', 109, 92, 17, 0],
+    ['screens', 186, 175, 11, 44],
+    ['feed', 163, 142, 21, 8],
+    ['reels', 47, 39, 8, 3],
+    ['stories', 74, 68, 6, 1],
+    ['create', 124, 109, 15, 15],
+    ['editing', 75, 71, 4, 19],
+    ['remix', 88, 71, 17, 25],
+    ['calls', 80, 72, 8, 3],
+    ['money', 130, 86, 44, 1],
+    ['verification', 64, 51, 13, 0],
+    ['ads', 53, 44, 9, 14],
+    ['contacts', 51, 45, 6, 51],
+  ] as const)('base group %s has %d keys (%d plain, %d with arguments, %d the same in all languages)', (group, total, plain, withArgs, invariant) => {
     const texts = Object.entries(AppLocalizationsEn[group](createMessageFormat('en')) as Record<string, Entry>);
-    expect(counts(texts.filter(([key]) => !addedKeys.has(key)))).toEqual({ total, plain, withArgs });
+    const base = texts.filter(([key]) => !addedKeys.has(key));
+    expect({ ...counts(base), invariant: base.filter(([key]) => invariantKeys.has(key as never)).length }).toEqual({
+      total,
+      plain,
+      withArgs,
+      invariant,
+    });
   });
 
   it('has no key in two groups', () => {
