@@ -190,7 +190,8 @@ function pluralRenders(code: SupportedLanguageCode): PluralRender[] {
     ...base,
     plural(count, forms) {
       const text = base.plural(count, forms);
-      picked.push({ count, text });
+      // A zero form is a text of its own and may spell out a number ("Menos de 1 ano").
+      if (text !== forms.zero) picked.push({ count, text });
       return text;
     },
   };
@@ -247,5 +248,12 @@ describe('plural forms', () => {
     ['ru', 'liveViewers 101 shows the formatted count', (l: AppLocalizations) => l.liveViewers(101, '101'), '101 viewer'],
   ] as const)('English forms under the %s rules: %s', (code, _name, read, expected) => {
     expect(read(buildAppLocalizations(code, AppLocalizationsEn))).toBe(expected);
+  });
+
+  it.each([
+    ['fr', 'timeMinutesAgo 0', (l: AppLocalizations) => l.timeMinutesAgo(0), 'il y a 0 minute'],
+    ['pt', 'timeDaysAgo 0', (l: AppLocalizations) => l.timeDaysAgo(0), 'há 0 dia'],
+  ] as const)('the %s catalogue writes the count in its one form: %s', (code, _name, read, expected) => {
+    expect(read(lookupAppLocalizations(code))).toBe(expected);
   });
 });

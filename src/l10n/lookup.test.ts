@@ -53,8 +53,9 @@ describe('lookupAppLocalizations', () => {
   });
 
   it('binds plural rules to the catalogue language', () => {
-    // English forms but a French rule: 0 is category one in French, so it takes the one form.
+    // 0 is category one in French, so it takes the one form, with English forms as with French ones.
     expect(buildAppLocalizations('fr', AppLocalizationsEn).countPosts(0)).toBe('post');
+    expect(lookupAppLocalizations('fr').countPosts(0)).toBe('publication');
     expect(lookupAppLocalizations('en').countPosts(0)).toBe('posts');
   });
 });
