@@ -1,8 +1,16 @@
-import { pushServiceProvider, NoPushService } from '@/core/providers/push_service';
+import { pushServiceProvider, type PushService } from '@/core/providers/push_service';
 import { sharedPrefsProvider } from '@/core/providers/providers';
 import { MemoryPreferences } from '@/core/storage/preferences_store';
 
 import { startUp } from './main';
+
+const failingPush: PushService = {
+  enabled: false,
+  links: { listen: () => () => undefined },
+  init: () => Promise.reject(new Error('fcm')),
+  registerForCurrentUser: () => Promise.resolve(),
+  takeInitialLink: () => null,
+};
 
 describe('startUp', () => {
   it('hands the opened preferences to the container', async () => {
@@ -18,7 +26,7 @@ describe('startUp', () => {
       'push initialisation fails',
       {
         openPreferences: () => Promise.resolve(new MemoryPreferences()),
-        overrides: [pushServiceProvider.overrideWithValue(Object.assign(new NoPushService(), { init: () => Promise.reject(new Error('fcm')) }))],
+        overrides: [pushServiceProvider.overrideWithValue(failingPush)],
       },
     ],
   ])('still starts when %s', async (_name, options) => {

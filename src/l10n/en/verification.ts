@@ -24,7 +24,6 @@ export function verificationTexts(_f: MessageFormat) {
     verificationBuyPending: "Your payment is being reviewed. You can buy again once it's checked.",
     verificationBuyTitle: 'Buy the verified badge',
     verificationChangePhoto: 'Change',
-    verificationCopy: 'Copy',
     verificationEarnTitle: 'Earn it with followers',
     verificationFollowersNote: 'Only active accounts that are at least a day old count.',
     verificationFollowersProgress: (followers: string, target: string) =>
@@ -82,6 +81,3 @@ export function verificationTexts(_f: MessageFormat) {
 
 /** The verification text group, as the catalogue assembles it. */
 export type VerificationTexts = ReturnType<typeof verificationTexts>;
-
-/** Keys of this group whose text is the same in every language. */
-export const verificationInvariantKeys = [] as const satisfies readonly (keyof VerificationTexts)[];

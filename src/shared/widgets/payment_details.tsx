@@ -54,8 +54,9 @@ export function CopyRow({ label, value, monospace = false, onCopy, testID }: Cop
         </Text>
       </View>
       <View style={{ marginStart: 8 }}>
+        {/* The catalogue keeps one "Copy" of a value, the profile code's. */}
         <DozezButton
-          label={l10n.verificationCopy}
+          label={l10n.qrCopy}
           variant={ButtonVariant.secondary}
           icon={copyIcon}
           height={36}
