@@ -72,6 +72,9 @@ async function openGallery(page, baseUrl, query) {
   await page.goto(`${baseUrl}/__gallery?${query}`);
   await page.getByTestId('gallery').waitFor({ state: 'visible' });
   await page.waitForFunction(() => document.fonts.status === 'loaded');
+  // Languages other than English arrive after the first frame.
+  if (query.includes('dir=rtl'))
+    await page.waitForFunction(() => document.querySelector('[data-testid="page-back"]')?.getAttribute('aria-label') !== 'Back');
   // The wordmark and the "more" cut measure after the fonts have arrived.
   await page.waitForTimeout(600);
 }
@@ -84,6 +87,8 @@ async function expectGlyphs(page) {
 
 export const tests = modes.map((mode) => ({
   name: `the component gallery in ${mode.name}`,
+  // Tall enough that the longest section fits the viewport for its screenshot.
+  context: { viewport: { width: 412, height: 1400 } },
   async run({ page, baseUrl, screenshot }) {
     mkdirSync(shots, { recursive: true });
     const slug = mode.slug ?? mode.name;

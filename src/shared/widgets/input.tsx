@@ -147,7 +147,7 @@ export function DozezInput(props: DozezInputProps) {
   };
   const counter =
     showCounter && maxLength !== undefined ? (
-      <Text style={[text.label, { textAlign: 'right' }]}>{`${current.length}/${maxLength}`}</Text>
+      <Text style={[text.label, { alignSelf: 'flex-end' }]}>{`${current.length}/${maxLength}`}</Text>
     ) : null;
   const below = error ? (
     <Text testID={testID === undefined ? undefined : `${testID}-error`} style={[text.caption, { color: cy.danger }]}>

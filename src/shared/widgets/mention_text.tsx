@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
-import { useIsRtl, useL10n } from '@/l10n/l10n_context';
+import { useL10n } from '@/l10n/l10n_context';
 
 import { iconFontFamilies, useIconFonts } from './icon';
 import { CutProbe, type CutResult, type ProbeRun } from './text_probe';
@@ -154,7 +154,6 @@ export function MentionText({
   const cy = useCy();
   const theme = useTextTheme();
   const l10n = useL10n();
-  const rtl = useIsRtl();
   useIconFonts();
   const [expanded, setExpanded] = useState(false);
   const [width, setWidth] = useState(0);
@@ -254,7 +253,7 @@ export function MentionText({
     <View testID={testID} onLayout={cuts ? (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width) : undefined}>
       {body}
       {cuts && width > 0 && cut === null ? (
-        <CutProbe key={probeKey} runs={runs} tail={tail} width={width} maxLines={maxLines} rtl={rtl} onResult={onCut} />
+        <CutProbe key={probeKey} runs={runs} tail={tail} width={width} maxLines={maxLines} onResult={onCut} />
       ) : null}
     </View>
   );

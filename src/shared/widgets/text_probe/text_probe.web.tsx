@@ -72,7 +72,7 @@ function Runs({ runs }: { runs: readonly ProbeRun[] }) {
 }
 
 /** Finds where a text cut to `maxLines` lines must end so that the tail fits after it. */
-export function CutProbe({ runs, tail, width, maxLines, rtl, onResult }: CutProbeProps) {
+export function CutProbe({ runs, tail, width, maxLines, onResult }: CutProbeProps) {
   const textRef = useRef<Text>(null);
   const tailRef = useRef<Text>(null);
   useEffect(() => {
@@ -102,6 +102,8 @@ export function CutProbe({ runs, tail, width, maxLines, rtl, onResult }: CutProb
       const lineStart = line[0]?.index ?? 0;
       const frame = node.getBoundingClientRect();
       const room = cutSlack + textWidth(tailNode);
+      // The paragraph's own direction (text picks it from its first strong character), not the layout's.
+      const rtl = getComputedStyle(node).direction === 'rtl';
       // The cut is the first character whose middle lies past the point the tail must start at.
       const past = rtl
         ? line.find((b) => (b.left + b.right) / 2 < frame.left + room)
@@ -112,7 +114,7 @@ export function CutProbe({ runs, tail, width, maxLines, rtl, onResult }: CutProb
     return () => {
       live = false;
     };
-  }, [runs, tail, width, maxLines, rtl, onResult]);
+  }, [runs, tail, width, maxLines, onResult]);
   return (
     <View style={hiddenBox} accessible={false} aria-hidden>
       <Text ref={textRef} style={{ width }}>

@@ -15,8 +15,6 @@ export interface CutProbeProps {
   readonly tail: readonly ProbeRun[];
   readonly width: number;
   readonly maxLines: number;
-  /** The text runs right to left, so a line ends at its left. */
-  readonly rtl: boolean;
   readonly onResult: (result: CutResult) => void;
 }
 
