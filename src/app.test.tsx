@@ -17,7 +17,7 @@ import { appForegroundProvider } from '@/core/stores/app_foreground';
 import { unreadProvider } from '@/core/stores/unread';
 import { MemoryPreferences } from '@/core/storage/preferences_store';
 import { type SettingsActions, settingsActionsProvider } from '@/features/settings/settings_actions';
-import { videoCoordinator } from '@/shared/widgets/video_coordinator';
+import { videoCoordinatorProvider } from '@/shared/widgets/video_coordinator';
 
 import { DozezApp } from './app';
 
@@ -63,8 +63,8 @@ describe('DozezApp', () => {
       return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
     });
     const player = { pause: jest.fn() };
-    const unregister = videoCoordinator.register(player);
     const container = makeContainer();
+    const unregister = container.read(videoCoordinatorProvider).register(player);
     render(
       <ProviderScope container={container}>
         <DozezApp />

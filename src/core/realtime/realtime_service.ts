@@ -3,6 +3,7 @@ import { asMap, asMapOrNull, asString } from '@/core/models/json';
 import { type Post } from '@/core/models/post';
 import { type UnreadCounts } from '@/core/models/user';
 import { logDebug } from '@/core/utils/log';
+import { parseUrl } from '@/core/utils/url';
 
 import { Broadcast, type EventStream, filterStream, type Unsubscribe } from './event_stream';
 import { type PusherAuthorizer, PusherClient, type PusherClientOptions, type PusherEvent } from './pusher_client';
@@ -57,28 +58,18 @@ export function channelAuthorizer(post: () => FormPost): PusherAuthorizer {
 }
 
 /**
- * The host name of the configured realtime host, read as the authority of "http://" + host:
- * user info, port, path, query and fragment are dropped and the name is lower-cased. Written
- * by hand because the React Native URL class does not implement `hostname`. A name with other
- * characters than letters, digits, dots, hyphens and underscores (or a bracketed IPv6 address) is refused.
+ * The host name of the configured realtime host, read by the URL standard as the authority of
+ * "http://" + host: user info, port, path, query and fragment are dropped and the name is
+ * lower-cased. Only letters, digits, dots, hyphens and underscores in non-empty labels (or a
+ * bracketed IPv6 address) are taken; anything else is refused.
  */
 export function realtimeHostOf(configured: string): string {
-  let rest = configured;
-  const end = rest.search(/[/?#\\]/);
-  if (end >= 0) rest = rest.slice(0, end);
-  rest = rest.slice(rest.lastIndexOf('@') + 1);
-  let host: string;
-  if (rest.startsWith('[')) {
-    const close = rest.indexOf(']');
-    host = close < 0 ? '' : rest.slice(0, close + 1);
-    if (!/^\[[0-9A-Fa-f:.]+\]$/.test(host)) host = '';
-  } else {
-    const colon = rest.indexOf(':');
-    host = colon < 0 ? rest : rest.slice(0, colon);
-    if (!/^[A-Za-z0-9._-]+$/.test(host)) host = '';
-  }
-  if (host === '') throw new Error('invalid realtime host');
-  return host.toLowerCase();
+  // The standard would skip the slashes of "/path" and read "path" as the host.
+  const url = /^[/\\]/.test(configured) ? null : parseUrl(`http://${configured}`);
+  const host = url?.hostname ?? '';
+  const name = /^\[[0-9a-f:.]+\]$/.test(host) || (/^[a-z0-9._-]+$/.test(host) && !host.split('.').includes('')) ? host : '';
+  if (name === '') throw new Error('invalid realtime host');
+  return name;
 }
 
 /** Hosts reached over plain "ws" without a warning: loopback, emulator and private networks. */

@@ -1,3 +1,5 @@
+import { UserSummary } from '@/core/models/user';
+
 import { focusedPage, type NavState } from './nav_state';
 import { type PendingSlot, type RedirectState } from './redirect';
 import { AppRouter, type NavigationDriver, notFoundLocation } from './router';
@@ -8,8 +10,7 @@ const signedIn: RedirectState = {
   hasMe: true,
   needsOnboarding: false,
   splashDone: true,
-  liveEnabled: false,
-  callsEnabled: true,
+  features: { live: false, calls: true },
 };
 
 function setUp(initial: RedirectState = signedIn, start = '/splash') {
@@ -128,7 +129,7 @@ describe('AppRouter', () => {
 
   it('keeps an attached object for its page only', () => {
     const { router } = setUp();
-    const user = { username: 'ana' };
+    const user = UserSummary.fromJson({ id: 7, username: 'ana' });
     void router.push('/home/u/ana', user);
     const { route } = focusedPage(router.initialState())!;
     expect(router.extraOf(route.key)).toBe(user);

@@ -1,21 +1,21 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { type LinkingOptions, NavigationContainer, type Theme as NavTheme } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { useMemo, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from 'react';
 import { Platform, View } from 'react-native';
 
 import { appNameProvider } from '@/core/config/config';
 import { branchName, focusedPage, type NavState, pageName, type PageParams, shellName } from '@/core/router/nav_state';
-import { pageOptions } from '@/core/router/page_kinds';
-import { RoutedPage } from '@/core/router/pages';
-import { type AppRouter, rootNavigatorKey } from '@/core/router/router';
+import { slidePage } from '@/core/router/route_def';
+import { type AppRouter, initialLocation, rootNavigatorKey } from '@/core/router/router';
 import { PageLocationScope, useAppRouter } from '@/core/router/router_context';
-import { matchLocation, tabRoots } from '@/core/router/route_table';
+import { tabRoots } from '@/core/router/routes';
 import { useWatch } from '@/core/state';
 import { useCy, useIsDark, useReduceMotion } from '@/core/theme/theme_scope';
-import { LocationAutoDetect } from '@/features/settings/location_auto_detect';
 import { ToastInsets } from '@/shared/widgets/toast';
 
+import { pageOptions } from './page_options';
+import { type PageRegistry, PagesScope, RoutedPage } from './pages';
 import { TabBar, tabBarHeight } from './tab_bar';
 
 type Params = Record<string, PageParams | undefined>;
@@ -27,10 +27,10 @@ const Tabs = createBottomTabNavigator<Params>();
 function PageScreen({ route }: StackScreenProps<Params, string>) {
   const router = useAppRouter();
   const location = route.params?.location ?? '/';
-  const match = useMemo(() => matchLocation(location), [location]);
+  const destination = router.destinationOf(route.key, location);
   return (
     <PageLocationScope location={location}>
-      <RoutedPage match={match} location={location} extra={router.extraOf(route.key)} />
+      <RoutedPage destination={destination} extra={router.extraOf(route.key)} />
     </PageLocationScope>
   );
 }
@@ -38,9 +38,9 @@ function PageScreen({ route }: StackScreenProps<Params, string>) {
 function useOptions(router: AppRouter) {
   const reduceMotion = useReduceMotion();
   return ({ route }: { route: { key: string; params?: PageParams } }) => {
-    const match = matchLocation(route.params?.location ?? '/');
+    const destination = router.destinationOf(route.key, route.params?.location ?? '/');
     const expand = router.extraOf(route.key) !== undefined;
-    return pageOptions(match?.route.kind ?? { type: 'slide' }, reduceMotion, expand);
+    return pageOptions(destination.match?.route.kind ?? slidePage, reduceMotion, expand);
   };
 }
 
@@ -69,13 +69,17 @@ const branches = tabRoots.map((_, b) => {
   return Branch;
 });
 
+/** What the app mounts beside the tabs, for work that runs while the shell shows. */
+const ShellExtrasContext = createContext<ReactNode>(null);
+
 /** The shell: four branches, each with its own stack that survives tab switches, under the tab bar. */
-export function AppShell() {
+function AppShell() {
+  const extras = useContext(ShellExtrasContext);
   // Toasts shown from the tabs sit above the bar.
   return (
     <ToastInsets.Provider value={tabBarHeight}>
-      <LocationAutoDetect>
-        <Tabs.Navigator
+      {extras}
+      <Tabs.Navigator
           backBehavior="firstRoute"
           screenOptions={{ headerShown: false, lazy: true }}
           tabBar={(props) => <TabBar state={props.state} />}
@@ -83,8 +87,7 @@ export function AppShell() {
           {branches.map((Branch, b) => (
             <Tabs.Screen key={b} name={branchName(b)} component={Branch} />
           ))}
-        </Tabs.Navigator>
-      </LocationAutoDetect>
+      </Tabs.Navigator>
     </ToastInsets.Provider>
   );
 }
@@ -107,8 +110,8 @@ function useNavTheme(): NavTheme {
   );
 }
 
-/** The routed app: the root stack (pages above the shell) driven by the router. */
-export function AppNavigator() {
+/** The routed app: the root stack (pages above the shell) driven by the router, showing the features' pages. */
+export function AppNavigator({ pages, shellExtras = null }: { pages: PageRegistry; shellExtras?: ReactNode }) {
   const router = useAppRouter();
   const options = useOptions(router);
   const theme = useNavTheme();
@@ -127,6 +130,8 @@ export function AppNavigator() {
     [router],
   );
   return (
+    <PagesScope pages={pages}>
+    <ShellExtrasContext.Provider value={shellExtras}>
     <NavigationContainer
       ref={rootNavigatorKey}
       theme={theme}
@@ -139,9 +144,11 @@ export function AppNavigator() {
     >
       <RootStack.Navigator screenOptions={options}>
         <RootStack.Screen name={shellName} component={AppShell} options={{ headerShown: false, animation: 'none' }} />
-        <RootStack.Screen name={pageName} component={PageScreen} initialParams={{ location: '/splash' }} />
+        <RootStack.Screen name={pageName} component={PageScreen} initialParams={{ location: initialLocation }} />
       </RootStack.Navigator>
     </NavigationContainer>
+    </ShellExtrasContext.Provider>
+    </PagesScope>
   );
 }
 

@@ -15,7 +15,7 @@ import { provider, useContainer, useWatch } from '@/core/state';
 import { withOpacity } from '@/core/theme/color';
 import { useCy, useIsDark, useReduceMotion } from '@/core/theme/theme_scope';
 import { Icon } from '@/shared/widgets/icon';
-import { videoCoordinator } from '@/shared/widgets/video_coordinator';
+import { videoCoordinatorProvider } from '@/shared/widgets/video_coordinator';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { currentBranchProvider, tabReselectProvider } from './branch_state';
@@ -162,19 +162,19 @@ export function TabBar({ state }: Pick<BottomTabBarProps, 'state'>) {
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       if (index === 0 || router.canPop()) return false;
-      videoCoordinator.pauseAll();
+      container.read(videoCoordinatorProvider).pauseAll();
       router.goBranch(0);
       return true;
     });
     return () => sub.remove();
-  }, [router, index]);
+  }, [container, router, index]);
 
   const go = (branch: number) => {
     if (branch === index) {
       container.read(tabReselectProvider.notifier).reselect(branch);
       router.goBranch(branch, true);
     } else {
-      videoCoordinator.pauseAll();
+      container.read(videoCoordinatorProvider).pauseAll();
       router.goBranch(branch);
     }
   };
@@ -210,7 +210,7 @@ export function TabBar({ state }: Pick<BottomTabBarProps, 'state'>) {
           label={l10n.tabCreate}
           selected={false}
           onPress={() => {
-            videoCoordinator.pauseAll();
+            container.read(videoCoordinatorProvider).pauseAll();
             void new DozezNav(router, null).openCreate();
           }}
         >
