@@ -15,13 +15,13 @@ import {
 } from '@/core/config/config';
 import { type PlatformLocale } from '@/core/l10n/locale';
 import { pushServiceProvider } from '@/core/providers/push_service';
-import { realtimeEnabledProvider } from '@/core/realtime/polling';
 import { realtimeProvider } from '@/core/realtime/realtime';
 import { DeepLinkListener } from '@/core/router/deep_link_listener';
 import { routerProvider } from '@/core/router/router';
 import { currentUserIdProvider } from '@/core/session/session_controller';
 import { provider, useContainer, useWatch } from '@/core/state';
 import { appForegroundProvider } from '@/core/stores/app_foreground';
+import { realtimeEnabledProvider } from '@/core/stores/polling';
 import { unreadProvider } from '@/core/stores/unread';
 import { themeAnimationMs, ThemeScope } from '@/core/theme/theme_scope';
 import { logDebug } from '@/core/utils/log';

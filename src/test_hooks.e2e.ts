@@ -1,6 +1,6 @@
+import { authRepositoryProvider } from '@/core/data/auth_repository';
 import { AuthResult } from '@/core/models/account';
 import { decodeJson } from '@/core/models/json';
-import { authRepositoryProvider } from '@/core/providers/providers';
 import { routerProvider } from '@/core/router/router';
 import { sessionProvider } from '@/core/session/session_controller';
 import { type ProviderContainer } from '@/core/state';

@@ -18,9 +18,10 @@ import {
   themePrefProvider,
   themePrefsKey,
 } from '@/core/config/config';
+import { configRepositoryProvider } from '@/core/data/config_repository';
 import { AppConfig } from '@/core/models/config';
 import { decodeJson, encodeJson } from '@/core/models/json';
-import { configRepositoryProvider, languageHolderProvider, sharedPrefsProvider } from '@/core/providers/providers';
+import { languageHolderProvider, sharedPrefsProvider } from '@/core/providers/providers';
 import { ProviderContainer } from '@/core/state';
 import { VodavizedColors } from '@/core/theme/colors';
 

@@ -1,15 +1,11 @@
 import { ApiException } from '@/core/api/api_exception';
+import { authRepositoryProvider } from '@/core/data/auth_repository';
+import { meRepositoryProvider } from '@/core/data/me_repository';
 import { type AuthResult, StoredAccount } from '@/core/models/account';
 import { asMap } from '@/core/models/json';
 import { FollowState, Me, RingState, type UserSummary } from '@/core/models/user';
-import {
-  authRepositoryProvider,
-  meRepositoryProvider,
-  secureStorageProvider,
-  tokenHolderProvider,
-  unauthenticatedHookProvider,
-} from '@/core/providers/providers';
 import { type TokenHolder } from '@/core/providers/holders';
+import { secureStorageProvider, tokenHolderProvider, unauthenticatedHookProvider } from '@/core/providers/providers';
 import { Notifier, notifierProvider, provider } from '@/core/state';
 import { logDebug } from '@/core/utils/log';
 

@@ -1,11 +1,11 @@
 import { notificationsRepositoryProvider } from '@/core/data/notifications_repository';
 import { UnreadCounts } from '@/core/models/user';
-import { POLL_INTERVALS_MS, pollWithoutRealtime, realtimeEnabledProvider } from '@/core/realtime/polling';
 import { currentUserIdProvider, sessionProvider } from '@/core/session/session_controller';
 import { Notifier, notifierProvider } from '@/core/state';
 import { logDebug } from '@/core/utils/log';
 
 import { appForegroundProvider } from './app_foreground';
+import { POLL_INTERVALS_MS, pollWithoutRealtime, realtimeEnabledProvider } from './polling';
 import { watchSignedInUser } from './user_scope';
 
 /** Backup refresh of the counts while realtime pushes them; load-bearing for stale badges. */

@@ -1,7 +1,7 @@
 import { effectiveLanguageProvider } from '@/core/config/config';
+import { meRepositoryProvider } from '@/core/data/me_repository';
 import { type JsonObject } from '@/core/models/json';
 import { Settings } from '@/core/models/user';
-import { meRepositoryProvider } from '@/core/providers/providers';
 import { meProvider, sessionProvider } from '@/core/session/session_controller';
 import { provider, type Ref } from '@/core/state';
 import { logDebug } from '@/core/utils/log';
