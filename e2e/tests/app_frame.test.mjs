@@ -25,6 +25,15 @@ async function prefer(page, key, value) {
 
 const location = (page) => page.evaluate(() => window.__dozezTest.location());
 
+/** Waits until the API double has seen the request, for at most `ms`. */
+async function waitForRequest(double, request, ms = 5000) {
+  const until = Date.now() + ms;
+  while (!double.state.requests.includes(request)) {
+    if (Date.now() > until) throw new Error(`no ${request}; seen: ${double.state.requests.join(', ')}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 async function expectShell(page) {
   for (const id of ['tab-home', 'tab-explore', 'tab-create', 'tab-reels', 'tab-profile']) {
     await page.getByTestId(id).waitFor({ state: 'visible' });
@@ -57,6 +66,16 @@ export const tests = [
       await page.getByTestId('tab-avatar-ring').waitFor({ state: 'visible' });
       await page.getByTestId('tab-create').click();
       await page.getByTestId('page:/create').waitFor({ state: 'visible' });
+    },
+  },
+  {
+    name: 'a cold start with a stored account stores the device language in the account settings',
+    context: { locale: 'de-DE' },
+    async run({ page, baseUrl, double }) {
+      await seedAccount(page);
+      await page.goto(baseUrl);
+      await page.getByTestId('page:/home').waitFor({ state: 'visible' });
+      await waitForRequest(double, 'PATCH /me/settings');
     },
   },
   {
