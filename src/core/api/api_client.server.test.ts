@@ -27,7 +27,8 @@ function client(extra: Partial<ConstructorParameters<typeof ApiClient>[0]> = {})
     languageSource: () => language,
     onUnauthorized: (t) => refused.push(t),
     adapter: nodeAdapter(),
-    timeouts: { connectMs: 2000, sendMs: 300, receiveMs: 300 },
+    // Send and receive limits differ, so a wait timed with the wrong one shows.
+    timeouts: { connectMs: 2000, sendMs: 1500, receiveMs: 300 },
     retryBaseDelayMs: 20,
     ...extra,
   });
@@ -248,6 +249,12 @@ describe('time-outs', () => {
     expect(server.seen).toHaveLength(1);
   });
 
+  it('a POST answer later than the send time-out but within the receive time-out arrives', async () => {
+    server.handle((_req, res) => setTimeout(() => json(res, 200, { data: { id: 6 } }), 300));
+    const api = client({ timeouts: { connectMs: 2000, sendMs: 100, receiveMs: 900 } });
+    await expect(api.post('/x', readItem, { body: { a: 1 } })).resolves.toEqual({ id: 6n, name: '' });
+  });
+
   it('an answer within the time-out arrives', async () => {
     server.handle((_req, res) => setTimeout(() => json(res, 200, { data: { id: 5 } }), 100));
     await expect(client().get('/x', readItem)).resolves.toEqual({ id: 5n, name: '' });
@@ -330,6 +337,18 @@ describe('putBytes', () => {
     }
     expect(Buffer.compare(seen.body, Buffer.from(bytes))).toBe(0);
     expect(progress[progress.length - 1]).toEqual([bytes.length, bytes.length]);
+  });
+
+  it.each<[string, Record<string, string>, string | undefined, string, string | undefined]>([
+    ['a slot without content type or method', {}, undefined, 'PUT', undefined],
+    ['a slot whose method is empty', { 'Content-Type': 'image/jpeg' }, '', 'PUT', 'image/jpeg'],
+    ['a slot whose method is lower-case', {}, 'post', 'POST', undefined],
+  ])('sends %s with exactly its headers', async (_name, slotHeaders, method, sentMethod, contentType) => {
+    server.handle((_req, res) => json(res, 200, {}));
+    await client().putBytes(`${server.url}/up`, new Uint8Array([1, 2, 3]), 3, { headers: slotHeaders, method });
+    expect(server.seen[0].method).toBe(sentMethod);
+    expect(server.seen[0].headers['content-type']).toBe(contentType);
+    expect(server.seen[0].body.length).toBe(3);
   });
 
   it('uses the given method and turns a refusal into ApiException without the 401 callback', async () => {

@@ -72,6 +72,13 @@ describe('ads: impressions', () => {
     expect(api.only.body!['tokens']).toEqual(tokens.slice(0, 50));
   });
 
+  it("sends under the given account's token when one is given", async () => {
+    const api = new RecordingApiClient();
+    await make(api).impressions(['a'], 'tok-old');
+    await make(api).impressions(['b']);
+    expect(api.calls.map((c) => c.options.headers)).toEqual([{ Authorization: 'Bearer tok-old' }, undefined]);
+  });
+
   it('makes no request without tokens', async () => {
     const api = new RecordingApiClient();
     await make(api).impressions([]);

@@ -168,16 +168,32 @@ describe('connection and subscriptions', () => {
     expect(last().sent).toEqual([]);
   });
 
-  it('drops a signature that arrives after the connection changed', async () => {
-    const pending = deferred<string>();
-    const client = makeClient({ authorize: () => pending.promise });
+  it('drops a signature that arrives after the connection changed, and sends only the fresh one on the new socket', async () => {
+    const pending: ReturnType<typeof deferred<string>>[] = [];
+    const client = makeClient({
+      authorize: () => {
+        const answer = deferred<string>();
+        pending.push(answer);
+        return answer.promise;
+      },
+    });
     await client.subscribe('private-users.1');
     await client.connect();
     const first = last();
     first.establish('1.1');
     first.handlers!.onDone();
-    pending.resolve('late');
+    await jest.advanceTimersByTimeAsync(1000);
+    const second = last();
+    expect(second).not.toBe(first);
+    second.establish('2.2');
     await jest.advanceTimersByTimeAsync(0);
+    expect(pending).toHaveLength(2);
+    pending[0]!.resolve('late');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(second.subscribes()).toEqual([]);
+    pending[1]!.resolve('fresh');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(second.subscribes()).toEqual([{ event: 'pusher:subscribe', data: { channel: 'private-users.1', auth: 'fresh' } }]);
     expect(first.subscribes()).toEqual([]);
   });
 

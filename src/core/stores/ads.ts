@@ -1,7 +1,7 @@
 import { featuresProvider } from '@/core/config/config';
 import { adsRepositoryProvider } from '@/core/data/ads_repository';
 import { type Ad, type ReelAdSlot } from '@/core/models/ad';
-import { currentUserIdProvider } from '@/core/session/session_controller';
+import { currentUserIdProvider, sessionProvider } from '@/core/session/session_controller';
 import { Notifier, notifierProvider, provider } from '@/core/state';
 import { logDebug } from '@/core/utils/log';
 
@@ -149,8 +149,8 @@ export class AdImpressionTracker {
   }
 
   /**
-   * Cancels every timer and drops the tokens not yet sent: after a user change they would go
-   * out under the next user's token.
+   * Cancels every timer, forgets ads not yet seen long enough and sends the counted tokens not
+   * yet sent, in batches; nothing is counted afterwards.
    */
   dispose(): void {
     this._disposed = true;
@@ -158,15 +158,24 @@ export class AdImpressionTracker {
     this._timers.clear();
     if (this._flushTimer !== null) clearTimeout(this._flushTimer);
     this._flushTimer = null;
+    const rest = this._queue;
     this._queue = [];
+    for (let i = 0; i < rest.length; i += this.batchSize) {
+      this._onFlush(rest.slice(i, i + this.batchSize)).catch((error: unknown) => logDebug('[ads] impressions failed: ', error));
+    }
   }
 }
 
-/** The impression tracker of the signed-in user; a user change drops it with its unsent tokens. */
+/**
+ * The impression tracker of the signed-in user. Everything it sends goes out under that user's
+ * own token, so the counts still queued at a user change are sent, never under the next user.
+ */
 export const adImpressionsProvider = provider(
   (ref) => {
-    watchSignedInUser(ref);
-    const tracker = new AdImpressionTracker((tokens) => ref.read(adsRepositoryProvider).impressions(tokens));
+    const userId = watchSignedInUser(ref);
+    const bearer = ref.read(sessionProvider).accounts.find((a) => a.user.id === userId)?.token ?? null;
+    const ads = ref.read(adsRepositoryProvider);
+    const tracker = new AdImpressionTracker((tokens) => ads.impressions(tokens, bearer));
     ref.onDispose(() => tracker.dispose());
     return tracker;
   },
