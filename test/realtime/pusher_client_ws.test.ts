@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { WebSocket } from 'ws';
 
-import { PusherClient, type PusherEvent, webSocketFactory, type WebSocketLike } from '@/core/realtime/pusher_client';
+import { PusherClient, type PusherEvent } from '@/core/realtime/pusher_client';
+import { webSocketFactory, type WebSocketLike } from '@/core/realtime/pusher_socket';
 
 import { type PusherTestServer, startPusherServer } from './pusher_server';
 

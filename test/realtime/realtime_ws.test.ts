@@ -4,7 +4,7 @@ import { WebSocket } from 'ws';
 import { RealtimeConfig } from '@/core/models/config';
 import { type Post } from '@/core/models/post';
 import { type UnreadCounts } from '@/core/models/user';
-import { webSocketFactory, type WebSocketLike } from '@/core/realtime/pusher_client';
+import { webSocketFactory, type WebSocketLike } from '@/core/realtime/pusher_socket';
 import {
   LiveHeartsEvent,
   MessageCreatedEvent,

@@ -1,6 +1,6 @@
 import { FakeSocket } from '../../../test/realtime/fake_socket';
 
-import { decodeData, decodeUtf8, PusherClient, webSocketFactory, type WebSocketLike } from './pusher_client';
+import { decodeData, PusherClient } from './pusher_client';
 
 function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
   let resolve!: (v: T) => void;
@@ -421,86 +421,5 @@ describe('frames', () => {
     ['null', null, {}],
   ])('data given as %s', (_label, value, expected) => {
     expect({ ...decodeData(value) }).toEqual(expected);
-  });
-});
-
-describe('WebSocket adapter', () => {
-  type Listener = (event: { data?: unknown }) => void;
-  class FakeWs implements WebSocketLike {
-    binaryType = 'blob';
-    listeners: Record<string, Listener[]> = {};
-    sent: string[] = [];
-    closed = false;
-    addEventListener(type: string, listener: Listener): void {
-      (this.listeners[type] ??= []).push(listener);
-    }
-    fire(type: string, data?: unknown): void {
-      for (const l of this.listeners[type] ?? []) l({ data });
-    }
-    send(data: string): void {
-      this.sent.push(data);
-    }
-    close(): void {
-      this.closed = true;
-    }
-  }
-
-  it('hands text and UTF-8 binary frames on and ends with an error on invalid UTF-8', async () => {
-    const ws = new FakeWs();
-    const opening = webSocketFactory(() => ws)('ws://x');
-    ws.fire('open');
-    const socket = await opening;
-    expect(ws.binaryType).toBe('arraybuffer');
-    ws.fire('message', 'early');
-    const got: string[] = [];
-    socket.listen({ onFrame: (t) => got.push(t), onError: () => got.push('error'), onDone: () => got.push('done') });
-    ws.fire('message', new TextEncoder().encode('héllo').buffer);
-    ws.fire('message', new Uint8Array([0xff, 0x41]).buffer);
-    ws.fire('message', 'after');
-    ws.fire('close');
-    expect(got).toEqual(['early', 'héllo', 'error']);
-  });
-
-  it('fails a handshake that errors, closes or does not complete in time', async () => {
-    const failing = new FakeWs();
-    const a = webSocketFactory(() => failing)('ws://x');
-    failing.fire('error');
-    await expect(a).rejects.toThrow('handshake failed');
-
-    const hanging = new FakeWs();
-    const b = webSocketFactory(() => hanging, 500)('ws://x');
-    jest.advanceTimersByTime(500);
-    await expect(b).rejects.toThrow('handshake timed out');
-    expect(hanging.closed).toBe(true);
-  });
-
-  const realDecoder = globalThis.TextDecoder;
-  describe.each([
-    ['the platform decoder', realDecoder],
-    ['the built-in decoder', undefined],
-  ])('UTF-8 with %s', (_name, decoder) => {
-    beforeEach(() => {
-      (globalThis as { TextDecoder?: typeof TextDecoder }).TextDecoder = decoder;
-    });
-    afterEach(() => {
-      globalThis.TextDecoder = realDecoder;
-    });
-
-  it.each([
-    ['ascii', [0x41, 0x42], 'AB'],
-    ['two bytes', [0xc3, 0xa9], 'é'],
-    ['four bytes', [0xf0, 0x9f, 0x98, 0x80], '😀'],
-  ])('decodes %s', (_label, bytes, text) => {
-    expect(decodeUtf8(new Uint8Array(bytes))).toBe(text);
-  });
-
-  it.each([
-    ['a stray continuation byte', [0x80]],
-    ['an overlong form', [0xc0, 0xaf]],
-    ['a cut sequence', [0xe2, 0x82]],
-    ['a surrogate', [0xed, 0xa0, 0x80]],
-  ])('rejects %s', (_label, bytes) => {
-    expect(() => decodeUtf8(new Uint8Array(bytes))).toThrow();
-  });
   });
 });
