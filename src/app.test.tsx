@@ -40,6 +40,10 @@ function makeContainer(secure = new FakeSecureStore(), extra: readonly Override[
 
 const meOf = (id: number) => Me.fromJson({ id, username: `user${id}`, settings: { language: 'en' } });
 
+// The splash animates: its frames run on fake timers, advanced inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 
 describe('DozezApp', () => {
   it('renders the splash first, then welcome for a signed-out start', async () => {

@@ -1,96 +1,33 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { type LinkingOptions, NavigationContainer, type Theme as NavTheme } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from 'react';
+import { createStackNavigator } from '@react-navigation/stack';
+import { lazy, type ReactNode, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Platform, View } from 'react-native';
 
 import { appNameProvider } from '@/core/config/config';
-import { branchName, focusedPage, type NavState, pageName, type PageParams, shellName } from '@/core/router/nav_state';
-import { slidePage } from '@/core/router/route_def';
-import { type AppRouter, initialLocation, rootNavigatorKey } from '@/core/router/router';
-import { PageLocationScope, useAppRouter } from '@/core/router/router_context';
-import { tabRoots } from '@/core/router/routes';
+import { focusedPage, type NavState, pageName, shellName } from '@/core/router/nav_state';
+import { initialLocation, rootNavigatorKey } from '@/core/router/router';
+import { useAppRouter } from '@/core/router/router_context';
 import { useWatch } from '@/core/state';
-import { useCy, useIsDark, useReduceMotion } from '@/core/theme/theme_scope';
-import { ToastInsets } from '@/shared/widgets/toast';
+import { useCy, useIsDark } from '@/core/theme/theme_scope';
 
-import { pageOptions } from './page_options';
-import { type PageRegistry, PagesScope, RoutedPage } from './pages';
-import { TabBar, tabBarHeight } from './tab_bar';
-
-type Params = Record<string, PageParams | undefined>;
+import { PageScreen, type Params, ShellExtrasContext, useOptions } from './page_screen';
+import { type PageRegistry, PagesScope, preloadPages } from './pages';
 
 const RootStack = createStackNavigator<Params>();
-const BranchStack = createStackNavigator<Params>();
-const Tabs = createBottomTabNavigator<Params>();
 
-function PageScreen({ route }: StackScreenProps<Params, string>) {
-  const router = useAppRouter();
-  const location = route.params?.location ?? '/';
-  const destination = router.destinationOf(route.key, location);
-  return (
-    <PageLocationScope location={location}>
-      <RoutedPage destination={destination} extra={router.extraOf(route.key)} />
-    </PageLocationScope>
-  );
-}
+// The first screen is the splash, which shows no tabs: the shell loads after it has mounted.
+const loadTabShell = () => import('./tab_shell');
+const TabShell = lazy(() => loadTabShell().then((m) => ({ default: m.TabShell })));
 
-function useOptions(router: AppRouter) {
-  const reduceMotion = useReduceMotion();
-  return ({ route }: { route: { key: string; params?: PageParams } }) => {
-    const destination = router.destinationOf(route.key, route.params?.location ?? '/');
-    const expand = router.extraOf(route.key) !== undefined;
-    return pageOptions(destination.match?.route.kind ?? slidePage, reduceMotion, expand);
-  };
-}
-
-function BranchNavigator({ branch }: { branch: number }) {
-  const router = useAppRouter();
-  const options = useOptions(router);
+function AppShell() {
   const cy = useCy();
   return (
-    // Pages run behind the translucent bar; lists pad their own ends.
-    <View style={{ flex: 1 }}>
-      <BranchStack.Navigator screenOptions={options} initialRouteName={pageName}>
-        <BranchStack.Screen
-          name={pageName}
-          component={PageScreen}
-          initialParams={{ location: tabRoots[branch] }}
-          options={{ cardStyle: { backgroundColor: cy.background } }}
-        />
-      </BranchStack.Navigator>
-    </View>
+    <Suspense fallback={<View style={{ flex: 1, backgroundColor: cy.background }} />}>
+      <TabShell />
+    </Suspense>
   );
 }
 
-const branches = tabRoots.map((_, b) => {
-  const Branch = () => <BranchNavigator branch={b} />;
-  Branch.displayName = `Branch${b}`;
-  return Branch;
-});
-
-/** What the app mounts beside the tabs, for work that runs while the shell shows. */
-const ShellExtrasContext = createContext<ReactNode>(null);
-
-/** The shell: four branches, each with its own stack that survives tab switches, under the tab bar. */
-function AppShell() {
-  const extras = useContext(ShellExtrasContext);
-  // Toasts shown from the tabs sit above the bar.
-  return (
-    <ToastInsets.Provider value={tabBarHeight}>
-      {extras}
-      <Tabs.Navigator
-          backBehavior="firstRoute"
-          screenOptions={{ headerShown: false, lazy: true }}
-          tabBar={(props) => <TabBar state={props.state} />}
-        >
-          {branches.map((Branch, b) => (
-            <Tabs.Screen key={b} name={branchName(b)} component={Branch} />
-          ))}
-      </Tabs.Navigator>
-    </ToastInsets.Provider>
-  );
-}
 
 function useNavTheme(): NavTheme {
   const cy = useCy();
@@ -117,6 +54,14 @@ export function AppNavigator({ pages, shellExtras = null }: { pages: PageRegistr
   const theme = useNavTheme();
   const appName = useWatch(appNameProvider);
   const initialState = useMemo(() => router.initialState(), [router]);
+  // After the first frame, fetch what the next screens need, so they are there when the splash ends.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      void loadTabShell();
+      preloadPages();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, []);
   // Browsers: the address follows the page in front, and the back button moves the same stack.
   const linking = useMemo<LinkingOptions<Params> | undefined>(
     () =>

@@ -5,7 +5,15 @@ import { type AnyRoute, type Route } from '@/core/router/route';
 import { type Destination, type RouteMatch } from '@/core/router/route_table';
 import { useCy } from '@/core/theme/theme_scope';
 
-import { NotFoundPage, PlaceholderPage } from './placeholder_page';
+// Every page but the first one's is loaded on demand, the placeholders too.
+const loadPlaceholders = () => import('./placeholder_page');
+const PlaceholderPage = lazy(() => loadPlaceholders().then((m) => ({ default: m.PlaceholderPage })));
+const NotFoundPage = lazy(() => loadPlaceholders().then((m) => ({ default: m.NotFoundPage })));
+
+/** Starts loading the pages the next screens are likely to show (the placeholders). */
+export function preloadPages(): void {
+  void loadPlaceholders();
+}
 
 /** What every routed page gets: its match with typed parameters, and the object it carries, if any. */
 export interface PageProps<P extends object = Readonly<Record<string, unknown>>, E = unknown> {
@@ -63,15 +71,19 @@ function Loading() {
 
 /** Renders the page of a destination: its feature's page, its placeholder, or the not-found page. */
 export function RoutedPage({ destination, extra }: { destination: Destination; extra: unknown }) {
+  return (
+    <Suspense fallback={<Loading />}>
+      <PageOf destination={destination} extra={extra} />
+    </Suspense>
+  );
+}
+
+function PageOf({ destination, extra }: { destination: Destination; extra: unknown }) {
   const pages = useContext(PagesContext);
   const match = destination.match;
   if (match === null) return <NotFoundPage location={destination.location} />;
   const entry = pages.get(match.route);
   if (entry === undefined) return <PlaceholderPage title={match.route.title} location={match.path} back={match.route.back} />;
   const Page = entry.component;
-  return (
-    <Suspense fallback={<Loading />}>
-      <Page match={match} extra={extra} />
-    </Suspense>
-  );
+  return <Page match={match} extra={extra} />;
 }

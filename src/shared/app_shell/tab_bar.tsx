@@ -2,7 +2,7 @@ import { type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { BlurView } from 'expo-blur';
 import * as Haptics from 'expo-haptics';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Easing, Image, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -44,8 +44,14 @@ function TabButton({ testID, label, hint, selected, onPress, onLongPress, childr
   const [pressed, setPressed] = useState(false);
   const [scale] = useState(() => new Animated.Value(1));
   const target = pressed && !reduceMotion ? pressScale : 1;
+  const shown = useRef(1);
   useEffect(() => {
-    Animated.timing(scale, { toValue: target, duration: pressMs, easing: Easing.out(Easing.quad), useNativeDriver: false }).start();
+    // Only a change of target moves the slot; a slot mounting at rest does not animate.
+    if (shown.current === target) return;
+    shown.current = target;
+    const animation = Animated.timing(scale, { toValue: target, duration: pressMs, easing: Easing.out(Easing.quad), useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
   }, [scale, target]);
   return (
     <Pressable
