@@ -43,6 +43,15 @@ export default tseslint.config(
     },
   },
   {
+    // A record declares its fields once, in an interface the class merges with; its
+    // constructor assigns them all in one step, so the merge is not unsafe here.
+    files: ['src/core/models/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-declaration-merging': 'off',
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
+    },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'test/**/*.{ts,tsx}', 'jest.setup.ts'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',

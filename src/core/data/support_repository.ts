@@ -113,7 +113,7 @@ export class ApiSupportRepository implements SupportRepository {
 
 /** A number written as a decimal, whole values included (500 goes out as 500.0). */
 function decimal(value: number): JsonOut {
-  return new JsonFloat(value) as unknown as JsonOut;
+  return new JsonFloat(value);
 }
 
 /** The app-wide support repository. */

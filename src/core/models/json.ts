@@ -3,7 +3,8 @@ import { parse as losslessParse } from 'lossless-json';
 /**
  * A floating-point JSON number whose value is whole (written `5.0`, `1e3`, `-0.0`).
  * Other floats decode to a plain non-integer `number`, so this wrapper keeps the
- * few whole ones apart from integers. Only this module looks inside it.
+ * few whole ones apart from integers; writers use it for a number that must go out
+ * with its point. Only this module looks inside it.
  */
 export class JsonFloat {
   constructor(readonly value: number) {}
@@ -21,8 +22,8 @@ export interface JsonMap {
   readonly [key: string]: JsonValue;
 }
 
-/** A value a writer produces: ids as bigint, other numbers as number. */
-export type JsonOut = null | boolean | number | bigint | string | JsonOut[] | JsonObject;
+/** A value a writer produces: ids as bigint, other numbers as number, a float that must keep its point as `JsonFloat`. */
+export type JsonOut = null | boolean | number | bigint | string | JsonFloat | JsonOut[] | JsonObject;
 
 /** The object a record's `toJson` returns. */
 export interface JsonObject {

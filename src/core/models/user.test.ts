@@ -122,6 +122,7 @@ describe('Profile', () => {
     expect(a.equals(summary)).toBe(false);
     expect(a.toSummary().equals(summary)).toBe(true);
     expect(a.toSummary()).not.toBeInstanceOf(Profile);
+    expect(a.toSummary()).not.toHaveProperty('bio');
   });
 
   it('reads the profile fallbacks: can-view true, the rest empty', () => {
