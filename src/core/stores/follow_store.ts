@@ -35,23 +35,23 @@ export const followOverrideProvider = providerFamily(
  * while that user is still signed in, so nothing of it reaches the next account.
  */
 export class FollowActions {
-  constructor(private readonly _ref: Pick<Ref, 'read'>) {}
+  constructor(private readonly ref: Pick<Ref, 'read'>) {}
 
   /** The store's state for the user, else the record's own. */
   current(user: UserSummary): FollowState {
-    return this._ref.read(followStoreProvider).get(user.id) ?? user.follow;
+    return this.ref.read(followStoreProvider).get(user.id) ?? user.follow;
   }
 
   /** Follows the user (a request for a private account); answers the server's state. */
   async follow(user: UserSummary): Promise<FollowState> {
-    const store = this._ref.read(followStoreProvider.notifier);
-    const signedIn = this._ref.read(currentUserIdProvider);
+    const store = this.ref.read(followStoreProvider.notifier);
+    const signedIn = this.ref.read(currentUserIdProvider);
     const previous = this.current(user);
     store.set(user.id, user.isPrivate ? FollowState.requested : FollowState.following);
     try {
-      const answer = await this._ref.read(usersRepositoryProvider).follow(user.id);
+      const answer = await this.ref.read(usersRepositoryProvider).follow(user.id);
       store.set(user.id, answer);
-      if (answer === FollowState.following) this._bumpFollowing(signedIn, 1);
+      if (answer === FollowState.following) this.bumpFollowing(signedIn, 1);
       return answer;
     } catch (error) {
       store.set(user.id, previous);
@@ -61,14 +61,14 @@ export class FollowActions {
 
   /** Unfollows the user or withdraws a pending request; answers the server's state. */
   async unfollow(user: UserSummary): Promise<FollowState> {
-    const store = this._ref.read(followStoreProvider.notifier);
-    const signedIn = this._ref.read(currentUserIdProvider);
+    const store = this.ref.read(followStoreProvider.notifier);
+    const signedIn = this.ref.read(currentUserIdProvider);
     const previous = this.current(user);
     store.set(user.id, FollowState.none);
     try {
-      const answer = await this._ref.read(usersRepositoryProvider).unfollow(user.id);
+      const answer = await this.ref.read(usersRepositoryProvider).unfollow(user.id);
       store.set(user.id, answer);
-      if (previous === FollowState.following) this._bumpFollowing(signedIn, -1);
+      if (previous === FollowState.following) this.bumpFollowing(signedIn, -1);
       return answer;
     } catch (error) {
       store.set(user.id, previous);
@@ -77,9 +77,9 @@ export class FollowActions {
   }
 
   /** Moves the in-memory following count of `userId` when that user is still the signed-in one. */
-  private _bumpFollowing(userId: bigint | null, delta: number): void {
-    if (userId === null || this._ref.read(currentUserIdProvider) !== userId) return;
-    this._ref
+  private bumpFollowing(userId: bigint | null, delta: number): void {
+    if (userId === null || this.ref.read(currentUserIdProvider) !== userId) return;
+    this.ref
       .read(sessionProvider.notifier)
       .patchMe((me) => me.copyWith({ counts: me.counts.copyWith({ following: moveCount(me.counts.following, delta) }) }));
   }
