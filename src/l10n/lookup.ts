@@ -50,7 +50,7 @@ const catalogues: Readonly<Record<SupportedLanguageCode, CatalogueTexts>> = {
 
 /** The current form of a locale's language code: lower case, deprecated codes replaced ("in" → "id"). */
 export function canonicalLanguageCode(locale: LocaleInput): string {
-  const raw = typeof locale === 'string' ? locale.trim().split(/[-_]/)[0] : locale.languageCode;
+  const raw = typeof locale === 'string' ? (locale.trim().split(/[-_]/)[0] ?? '') : locale.languageCode;
   return canonicalLanguage(raw);
 }
 

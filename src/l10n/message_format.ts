@@ -49,7 +49,7 @@ export function createMessageFormat(localeName: string): MessageFormat {
       return formFor(forms, pluralCategory(localeName, count));
     },
     select(value: string, cases: SelectCases): string {
-      return Object.prototype.hasOwnProperty.call(cases, value) ? cases[value] : cases.other;
+      return (Object.prototype.hasOwnProperty.call(cases, value) ? cases[value] : undefined) ?? cases.other;
     },
   });
 }

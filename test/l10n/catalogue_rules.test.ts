@@ -13,7 +13,7 @@ const english = lookupAppLocalizations('en');
 const keys = (Object.keys(english) as (keyof AppLocalizations)[]).filter((key): key is CatalogueKey => key !== 'localeName');
 
 function member(catalogue: AppLocalizations, key: CatalogueKey): Member {
-  return (catalogue as unknown as Record<string, Member>)[key];
+  return (catalogue as unknown as Record<string, Member>)[key]!;
 }
 
 function arity(key: CatalogueKey): number {

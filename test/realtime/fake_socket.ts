@@ -62,6 +62,6 @@ export function fakeSocketFactory(): { factory: PusherSocketFactory; sockets: Fa
       return socket;
     },
     sockets,
-    last: () => sockets[sockets.length - 1],
+    last: () => sockets[sockets.length - 1]!,
   };
 }

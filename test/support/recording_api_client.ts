@@ -92,13 +92,13 @@ export class RecordingApiClient extends ApiClient {
   /** The only call so far; fails the test when there were none or several. */
   get only(): RecordedCall {
     if (this.calls.length !== 1) throw new Error(`expected one call, got ${this.calls.length}`);
-    return this.calls[0];
+    return this.calls[0]!;
   }
 
   /** The last call so far. */
   get last(): RecordedCall {
     if (this.calls.length === 0) throw new Error('no call was made');
-    return this.calls[this.calls.length - 1];
+    return this.calls[this.calls.length - 1]!;
   }
 
   override async get<T>(path: string, decode: Decode<T>, options: { query?: Query; cancelToken?: CancelToken } = {}): Promise<T> {

@@ -14,7 +14,7 @@ function scripted(outcomes: Outcome[]): { adapter: AxiosAdapter; startedAt: numb
     if (next === 'ok') {
       return Promise.resolve({ data: '{"data":{}}', status: 200, statusText: 'OK', headers: { 'content-type': 'application/json' }, config });
     }
-    return Promise.reject(next(config));
+    return Promise.reject(next!(config));
   };
   return { adapter, startedAt };
 }
@@ -56,7 +56,7 @@ describe('retry waits', () => {
     expect(startedAt).toHaveLength(2);
     await jest.advanceTimersByTimeAsync(1);
     await expect(call).resolves.toEqual({});
-    expect(startedAt.map((t) => t - startedAt[0])).toEqual([0, 800, 3200]);
+    expect(startedAt.map((t) => t - startedAt[0]!)).toEqual([0, 800, 3200]);
   });
 });
 

@@ -386,7 +386,7 @@ function bearerOf(error: unknown): string | null {
   const value = headers?.get?.('Authorization');
   if (typeof value !== 'string') return null;
   const match = /^Bearer (.+)$/.exec(value);
-  return match ? match[1] : value;
+  return match?.[1] ?? value;
 }
 
 function asMapOrNullOf(value: unknown): JsonMap | null {

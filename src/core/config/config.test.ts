@@ -199,7 +199,7 @@ describe('configuration controller', () => {
     container.read(configProvider);
     await flush();
     const second = container.read(configProvider.notifier).refresh();
-    repo.calls[1].resolve(AppConfig.fromJson({ app: { name: 'Second' } }));
+    repo.calls[1]!.resolve(AppConfig.fromJson({ app: { name: 'Second' } }));
     await second;
     repo.answer({ app: { name: 'First' } });
     await flush();

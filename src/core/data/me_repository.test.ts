@@ -87,7 +87,7 @@ describeRepositoryTable<MeRepository>('me: lists, archive and saved posts', make
     method: 'GET',
     path: '/me/blocked',
     answer: '{"data":[{"id":4,"username":"x"}],"meta":{"next_cursor":"b2"}}',
-    result: (p: Paged<UserSummary>) => expect([p.items[0].username, p.nextCursor]).toEqual(['x', 'b2']),
+    result: (p: Paged<UserSummary>) => expect([p.items[0]!.username, p.nextCursor]).toEqual(['x', 'b2']),
   },
   { name: 'muted', call: (r) => r.muted('m'), op: 'page', method: 'GET', path: '/me/muted', query: 'cursor=m' },
   { name: 'restricted', call: (r) => r.restricted(null), op: 'page', method: 'GET', path: '/me/restricted' },
@@ -109,7 +109,7 @@ describeRepositoryTable<MeRepository>('me: lists, archive and saved posts', make
     path: '/me/saved',
     query: 'collection_id=12&cursor=s2',
     answer: '{"data":[{"id":8}]}',
-    result: (p: Paged<PostTile>) => expect(p.items[0].id).toBe(8n),
+    result: (p: Paged<PostTile>) => expect(p.items[0]!.id).toBe(8n),
   },
   {
     name: 'collections',

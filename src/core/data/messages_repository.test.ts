@@ -19,7 +19,7 @@ describeRepositoryTable<MessagesRepository>('messages: conversations', make, [
     path: '/conversations',
     query: 'folder=primary',
     answer: '{"data":[{"id":9007199254740993}],"meta":{"next_cursor":"n"}}',
-    result: (p: Paged<Conversation>) => expect([p.items[0].id, p.nextCursor]).toEqual([9007199254740993n, 'n']),
+    result: (p: Paged<Conversation>) => expect([p.items[0]!.id, p.nextCursor]).toEqual([9007199254740993n, 'n']),
   },
   {
     name: 'inbox with an empty search still sends only the folder',

@@ -24,8 +24,8 @@ const cases: RepositoryCase<StoriesRepository>[] = [
     result: (v) => {
       const items = v as TrayItem[];
       expect(items).toHaveLength(1);
-      expect(items[0].user.id).toBe(9007199254740993n);
-      expect(items[0].storyCount).toBe(2);
+      expect(items[0]!.user.id).toBe(9007199254740993n);
+      expect(items[0]!.storyCount).toBe(2);
     },
   },
   {

@@ -75,7 +75,7 @@ describeRepositoryTable<UsersRepository>('users: profiles and lists', make, [
     path: '/users/3/followers',
     query: 'q=bo&cursor=c',
     answer: '{"data":[{"id":4,"username":"bo"}]}',
-    result: (p: Paged<UserSummary>) => expect(p.items[0].username).toBe('bo'),
+    result: (p: Paged<UserSummary>) => expect(p.items[0]!.username).toBe('bo'),
   },
   {
     name: 'following with named arguments',

@@ -62,7 +62,7 @@ describe('platformLocationService', () => {
       { accuracy: 'high', distanceFilterM: 10 },
       { onPosition, onError: errors, onEnd: jest.fn() },
     );
-    expect(mocked.watchPositionAsync.mock.calls[0][0]).toEqual({ accuracy: Location.Accuracy.High, distanceInterval: 10 });
+    expect(mocked.watchPositionAsync.mock.calls[0]![0]).toEqual({ accuracy: Location.Accuracy.High, distanceInterval: 10 });
     callback!(location(5, 6));
     onError!('lost');
     expect(onPosition).toHaveBeenCalledWith({ latitude: 5, longitude: 6 });

@@ -34,12 +34,12 @@ const TABLE: [string, string, number[], number[], number[], number][] = [
 
 function expectMatrixClose(actual: ColorMatrix, expected: ColorMatrix): void {
   expect(actual).toHaveLength(20);
-  actual.forEach((v, i) => expect(v).toBeCloseTo(expected[i], 12));
+  actual.forEach((v, i) => expect(v).toBeCloseTo(expected[i]!, 12));
 }
 
 // Applies a matrix to an RGBA colour with components in 0..1.
 function apply(m: ColorMatrix, rgba: number[]): number[] {
-  return [0, 1, 2, 3].map((r) => m[r * 5] * rgba[0] + m[r * 5 + 1] * rgba[1] + m[r * 5 + 2] * rgba[2] + m[r * 5 + 3] * rgba[3] + m[r * 5 + 4]);
+  return [0, 1, 2, 3].map((r) => m[r * 5]! * rgba[0]! + m[r * 5 + 1]! * rgba[1]! + m[r * 5 + 2]! * rgba[2]! + m[r * 5 + 3]! * rgba[3]! + m[r * 5 + 4]!);
 }
 
 const arbitrary: number[] = [0.9, 0.1, 0.05, 0, 0.02, 0.1, 0.8, 0.1, 0, -0.03, 0.02, 0.2, 0.7, 0, 0.04, 0, 0, 0, 1, 0];
@@ -63,7 +63,7 @@ describe('VodavizedFilters', () => {
       expectMatrixClose(cyEditMatrix(filter, CyAdjustments.none, 0), CY_IDENTITY);
       expectMatrixClose(cyEditMatrix(filter, CyAdjustments.none, 1), filter.matrix);
       const half = cyEditMatrix(filter, CyAdjustments.none, 0.5);
-      half.forEach((v, i) => expect(v).toBeCloseTo((CY_IDENTITY[i] + filter.matrix[i]) / 2, 12));
+      half.forEach((v, i) => expect(v).toBeCloseTo((CY_IDENTITY[i]! + filter.matrix[i]!) / 2, 12));
     });
   });
 
@@ -89,7 +89,7 @@ describe('cyCompose', () => {
     const colour = [0.3, 0.6, 0.9, 1];
     const composed = apply(cyCompose(a, b), colour);
     const sequential = apply(a, apply(b, colour));
-    composed.forEach((v, i) => expect(v).toBeCloseTo(sequential[i], 12));
+    composed.forEach((v, i) => expect(v).toBeCloseTo(sequential[i]!, 12));
     // Offset of red: a's rows applied to b's offsets plus a's own offset.
     expect(cyCompose(a, b)[4]).toBeCloseTo(1.075 * 0.02 + 0.04, 12);
   });
@@ -172,7 +172,7 @@ describe('cyAdjustmentMatrix and cyEditMatrix', () => {
   it('order matters: brightness then contrast differs from contrast then brightness', () => {
     const bc = cyCompose(cyContrast(0.5), cyBrightness(0.5));
     const cb = cyCompose(cyBrightness(0.5), cyContrast(0.5));
-    expect(bc[4]).not.toBeCloseTo(cb[4], 6);
+    expect(bc[4]).not.toBeCloseTo(cb[4]!, 6);
     expectMatrixClose(cyAdjustmentMatrix(new CyAdjustments(50, 50)), bc);
   });
 
@@ -182,7 +182,7 @@ describe('cyAdjustmentMatrix and cyEditMatrix', () => {
     const colour = [0.2, 0.4, 0.8, 1];
     const viaEdit = apply(cyEditMatrix(filter, adj, 1), colour);
     const stepwise = apply(cyAdjustmentMatrix(adj), apply(filter.matrix, colour));
-    viaEdit.forEach((v, i) => expect(v).toBeCloseTo(stepwise[i], 12));
+    viaEdit.forEach((v, i) => expect(v).toBeCloseTo(stepwise[i]!, 12));
   });
 });
 

@@ -148,7 +148,7 @@ export const VodavizedFilters = {
   all: PRESETS,
   /** The preset with exactly this id; the "normal" preset for an unknown or empty id. */
   byId(id: string): CyFilter {
-    return PRESETS.find((f) => f.id === id) ?? PRESETS[0];
+    return PRESETS.find((f) => f.id === id) ?? PRESETS[0]!;
   },
 } as const;
 
@@ -191,8 +191,8 @@ export function cyCompose(a: ColorMatrix, b: ColorMatrix): number[] {
   for (let i = 0; i < 4; i++) {
     for (let j = 0; j < 5; j++) {
       let sum = 0;
-      for (let k = 0; k < 4; k++) sum += a[i * 5 + k] * b[k * 5 + j];
-      if (j === 4) sum += a[i * 5 + 4];
+      for (let k = 0; k < 4; k++) sum += a[i * 5 + k]! * b[k * 5 + j]!;
+      if (j === 4) sum += a[i * 5 + 4]!;
       out[i * 5 + j] = sum;
     }
   }
@@ -232,7 +232,7 @@ export function cySaturation(x: number): number[] {
   const s = 1 + x;
   const out: number[] = [];
   for (let r = 0; r < 3; r++) {
-    for (let c = 0; c < 3; c++) out.push((1 - s) * LUMA[c] + (r === c ? s : 0));
+    for (let c = 0; c < 3; c++) out.push((1 - s) * LUMA[c]! + (r === c ? s : 0));
     out.push(0, 0);
   }
   out.push(...ALPHA_ROW);
@@ -267,6 +267,6 @@ export function cyAdjustmentMatrix(adjustments: CyAdjustments): number[] {
 
 /** The full colour edit: the preset blended in by `strength` (0..1), then the adjustments. */
 export function cyEditMatrix(filter: CyFilter, adjustments: CyAdjustments, strength: number): number[] {
-  const blended = filter.matrix.map((v, i) => CY_IDENTITY[i] + (v - CY_IDENTITY[i]) * strength);
+  const blended = filter.matrix.map((v, i) => CY_IDENTITY[i]! + (v - CY_IDENTITY[i]!) * strength);
   return cyCompose(cyAdjustmentMatrix(adjustments), blended);
 }

@@ -110,7 +110,7 @@ describe('AppConfig', () => {
     expect(builtInAppConfig.realtime).toBeNull();
     expect(builtInAppConfig.reportReasons).toBe(builtInReportReasons);
     expect(builtInAppConfig.reportReasons).toHaveLength(11);
-    expect(builtInAppConfig.reportReasons[0].label).toBe("It's spam");
+    expect(builtInAppConfig.reportReasons[0]!.label).toBe("It's spam");
     expect(builtInAppConfig.ads).toEqual(new AdsConfig(8, 6));
     expect(builtInAppConfig.liveMaxMinutes).toBe(240);
     expect(builtInAppConfig.uploads).toEqual(new UploadsConfig(1080, 0.82, 7000));
@@ -193,7 +193,7 @@ describe('parts of the configuration', () => {
     const i = I18nConfig.fromJson(json('{"languages":[{"code":""},{"code":"  "},"x"]}'));
     expect(i.languages).toEqual([]);
     expect(i.enabledCodes).toBeNull();
-    expect(I18nConfig.fromJson(json('{"languages":[{"code":"AR","dir":"RTL"}]}')).languages[0].rtl).toBe(true);
+    expect(I18nConfig.fromJson(json('{"languages":[{"code":"AR","dir":"RTL"}]}')).languages[0]!.rtl).toBe(true);
   });
 
   it('keeps client ids untrimmed, blank ones absent', () => {

@@ -44,27 +44,27 @@ describe('thread fixture', () => {
 
   it('reads each message kind with its payload', () => {
     const [image, voice, location, live, share, odd] = messages;
-    expect(image.kind).toBe('image');
-    expect(image.media?.id).toBe(55n);
-    expect(image.reactions).toEqual([new Reaction('🔥', 11n), new Reaction('😂', 13n)]);
-    expect(image.createdAt.toISOString()).toBe('2026-03-01T10:00:00.000Z');
-    expect(voice.voice?.waveform).toEqual([0.5, 1, 0, 0, 0.25]);
-    expect(voice.voice?.duration).toBe(4200);
-    expect(location.location?.googleMapsUrl).toBe('https://www.google.com/maps/search/?api=1&query=12.0,-0.5');
-    expect(location.location?.googleDirectionsUrl).toBe('https://www.google.com/maps/dir/?api=1&destination=12.0,-0.5');
-    expect(location.replyTo?.kind).toBe('voice');
-    expect(live.kind).toBe('liveLocation');
-    expect([live.liveLocation?.lat, live.liveLocation?.lng, live.liveLocation?.accuracy]).toEqual([48.1, 11, 12.5]);
-    expect(live.liveLocation?.isLive).toBe(true);
-    expect(share.kind).toBe('postShare');
-    expect(share.post?.author.username).toBe('zed');
-    expect(share.story?.thumbnailUrl).toBeNull();
-    expect(share.story?.expired).toBe(true);
-    expect(odd.kind).toBe('text');
-    expect(odd.sender.id).toBe(0n);
-    expect(odd.sender.username).toBe('');
-    expect(odd.isDeleted).toBe(true);
-    expect(odd.createdAt.getTime()).toBe(0);
+    expect(image!.kind).toBe('image');
+    expect(image!.media?.id).toBe(55n);
+    expect(image!.reactions).toEqual([new Reaction('🔥', 11n), new Reaction('😂', 13n)]);
+    expect(image!.createdAt.toISOString()).toBe('2026-03-01T10:00:00.000Z');
+    expect(voice!.voice?.waveform).toEqual([0.5, 1, 0, 0, 0.25]);
+    expect(voice!.voice?.duration).toBe(4200);
+    expect(location!.location?.googleMapsUrl).toBe('https://www.google.com/maps/search/?api=1&query=12.0,-0.5');
+    expect(location!.location?.googleDirectionsUrl).toBe('https://www.google.com/maps/dir/?api=1&destination=12.0,-0.5');
+    expect(location!.replyTo?.kind).toBe('voice');
+    expect(live!.kind).toBe('liveLocation');
+    expect([live!.liveLocation?.lat, live!.liveLocation?.lng, live!.liveLocation?.accuracy]).toEqual([48.1, 11, 12.5]);
+    expect(live!.liveLocation?.isLive).toBe(true);
+    expect(share!.kind).toBe('postShare');
+    expect(share!.post?.author.username).toBe('zed');
+    expect(share!.story?.thumbnailUrl).toBeNull();
+    expect(share!.story?.expired).toBe(true);
+    expect(odd!.kind).toBe('text');
+    expect(odd!.sender.id).toBe(0n);
+    expect(odd!.sender.username).toBe('');
+    expect(odd!.isDeleted).toBe(true);
+    expect(odd!.createdAt.getTime()).toBe(0);
   });
 
   it('reads back what it writes, losing only fractional seconds', () => {

@@ -212,12 +212,12 @@ function applyEdits(text: string, edits: number[]): string {
   const parts: string[] = [];
   let from = 0;
   for (let k = 0; k < edits.length; k += 3) {
-    const start = edits[k + 1];
+    const start = edits[k + 1]!;
     if (edits[k] === KEY_EDIT) {
       parts.push(text.slice(from, start + 1), MARK_ESCAPE);
       from = start + 1;
     } else {
-      const end = edits[k + 2];
+      const end = edits[k + 2]!;
       parts.push(text.slice(from, start), '"', MARK_ESCAPE, text.slice(start, end), '"');
       from = end;
     }
@@ -461,7 +461,7 @@ function textToBigInt(raw: string): bigint | null {
       const magnitude = digits === '' ? 0n : BigInt(`0x${digits}`);
       return inInt64(negative ? -magnitude : magnitude);
     }
-    const digits = int[3].replace(/^0+/, '');
+    const digits = (int[3] ?? '').replace(/^0+/, '');
     if (digits.length > 19) return null;
     const magnitude = digits === '' ? 0n : BigInt(digits);
     return inInt64(negative ? -magnitude : magnitude);

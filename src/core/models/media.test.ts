@@ -28,7 +28,7 @@ describe('Media reading', () => {
     const m = Media.fromJson(wire('{"tags": [{"x": 1.7, "y": -3}, 4, null], "product_tags": [{"x": "0.25", "y": 2}]}'));
     expect(m.tags).toHaveLength(1);
     expect(m.tags[0]).toMatchObject({ x: 1, y: 0 });
-    expect(m.tags[0].user.id).toBe(0n);
+    expect(m.tags[0]!.user.id).toBe(0n);
     expect(m.productTags[0]).toMatchObject({ x: 0.25, y: 1 });
   });
 });

@@ -90,7 +90,7 @@ export class ImageSource {
 export function chooseImageUrl(url: string, sources: readonly ImageSource[], width: number): string {
   if (sources.length === 0) return url;
   let best: ImageSource | null = null;
-  let widest = sources[0];
+  let widest = sources[0]!;
   for (const s of sources) {
     // As after a stable ascending sort: the first of equal widths that fits,
     // the last of the widest.

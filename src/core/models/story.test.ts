@@ -50,7 +50,7 @@ describe('Story', () => {
     const poll = story.stickers[2] as PollSticker;
     expect([poll.options, poll.results, poll.viewerVote]).toEqual([['yes', '2', ''], [3, 4], 1]);
     expect((story.stickers[1] as LocationSticker).style).toBe('glass');
-    expect(story.stickers[5].type).toBe('Poll');
+    expect(story.stickers[5]!.type).toBe('Poll');
   });
 
   it('reads back what it writes, losing only fractional seconds', () => {

@@ -35,9 +35,9 @@ describe('Me', () => {
     expect(me.ring).toBe('close');
     expect(me.counts).toEqual(new ProfileCounts(120, 4500, 310));
     expect(me.mutuals.users.map((u) => u.username)).toEqual(['ravi', 'tara']);
-    expect(me.mutuals.users[1].id).toBe(43n);
-    expect(me.mutuals.users[1].displayName).toBe('');
-    expect(me.mutuals.users[0].displayName).toBe('ravi');
+    expect(me.mutuals.users[1]!.id).toBe(43n);
+    expect(me.mutuals.users[1]!.displayName).toBe('');
+    expect(me.mutuals.users[0]!.displayName).toBe('ravi');
     expect(me.relationship).toEqual(new Relationship(false, true, true, false, true));
     expect(me.socialLinks.entries).toEqual([
       ['whatsapp', 'https://wa.example/1'],

@@ -35,7 +35,7 @@ function makeClient(options: { random?: () => number; authorize?: (s: string, c:
   );
 }
 
-const last = (): FakeSocket => sockets[sockets.length - 1];
+const last = (): FakeSocket => sockets[sockets.length - 1]!;
 const logLines = (): string[] => debug.mock.calls.map((c) => String(c[0]));
 
 beforeEach(() => {
@@ -258,7 +258,7 @@ describe('connection and subscriptions', () => {
     });
     const first = client.connect();
     const s1 = new FakeSocket();
-    gates[0].resolve(s1);
+    gates[0]!.resolve(s1);
     await first;
     s1.establish();
     s1.handlers!.onDone();
@@ -267,7 +267,7 @@ describe('connection and subscriptions', () => {
     expect(client.state).toBe('reconnecting');
     const again = client.connect();
     expect(gates).toHaveLength(2);
-    gates[1].resolve(new FakeSocket());
+    gates[1]!.resolve(new FakeSocket());
     await again;
     expect(gates).toHaveLength(2);
   });
@@ -326,7 +326,7 @@ describe('keep-alive', () => {
     await client.connect();
     await jest.advanceTimersByTimeAsync(60_000);
     expect(client.state).toBe('reconnecting');
-    expect(sockets[0].closed).toBe(true);
+    expect(sockets[0]!.closed).toBe(true);
   });
 });
 

@@ -255,7 +255,8 @@ export function missingKeys(event: string, data: JsonMap): string[] {
 /** The live id of a channel named "private-live." + decimal digits, else null. */
 export function liveIdOfChannel(channel: string): bigint | null {
   const match = /^private-live\.(\d+)$/.exec(channel);
-  return match === null ? null : BigInt(match[1]);
+  const digits = match?.[1];
+  return digits === undefined ? null : BigInt(digits);
 }
 
 /** The private channel of a user. */

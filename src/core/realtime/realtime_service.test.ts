@@ -198,7 +198,7 @@ describe('event parsing', () => {
     if (channel === 'live') await service.watchLive(90n);
     fake.last().event(channel === 'live' ? 'private-live.90' : 'private-users.7', name, data);
     expect(seen).toHaveLength(1);
-    check(seen[0]);
+    check(seen[0]!);
   });
 
   it.each([

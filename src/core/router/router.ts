@@ -195,13 +195,9 @@ export class AppRouter {
     const focused = focusedPage(this.current());
     if (focused === null || !this.canPop()) return;
     if (focused.route.key !== undefined) this.results.set(focused.route.key, result);
-    const stacks = focused.stacks;
-    for (let i = stacks.length - 1; i >= 0; i -= 1) {
-      if (isPoppable(stacks[i])) {
-        this.apply(this.popAt(this.current()!, stacks[i]));
-        return;
-      }
-    }
+    const target = [...focused.stacks].reverse().find(isPoppable);
+    const current = this.current();
+    if (target !== undefined && current !== undefined) this.apply(this.popAt(current, target));
   }
 
   private popAt(state: NavState, target: NavState): NavState {

@@ -130,7 +130,7 @@ describe('AsyncNotifier', () => {
     const p = asyncNotifierProvider(() => new Profile());
     const c = new ProviderContainer();
     expect(c.read(p)).toEqual({ status: 'loading' });
-    Profile.answers[0].resolve('ada');
+    Profile.answers[0]!.resolve('ada');
     await settle();
     expect(c.read(p)).toEqual({ status: 'data', value: 'ada' });
     c.read(p.notifier).rename('grace');
@@ -144,11 +144,11 @@ describe('AsyncNotifier', () => {
     const old = c.read(p.notifier);
     c.invalidate(p);
     expect(c.read(p.notifier)).not.toBe(old);
-    Profile.answers[0].resolve('stale');
+    Profile.answers[0]!.resolve('stale');
     old.rename('stale too');
     await settle();
     expect(c.read(p)).toEqual({ status: 'loading' });
-    Profile.answers[1].resolve('fresh');
+    Profile.answers[1]!.resolve('fresh');
     await settle();
     expect(c.read(p)).toEqual({ status: 'data', value: 'fresh' });
   });

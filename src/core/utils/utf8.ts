@@ -4,7 +4,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
   let out = '';
   let i = 0;
   while (i < bytes.length) {
-    const b = bytes[i];
+    const b = bytes[i]!;
     let need: number;
     let cp: number;
     let min: number;
@@ -18,7 +18,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
     else throw new TypeError('invalid UTF-8');
     if (i + need >= bytes.length) throw new TypeError('invalid UTF-8');
     for (let k = 1; k <= need; k++) {
-      const c = bytes[i + k];
+      const c = bytes[i + k]!;
       if ((c & 0xc0) !== 0x80) throw new TypeError('invalid UTF-8');
       cp = (cp << 6) | (c & 0x3f);
     }

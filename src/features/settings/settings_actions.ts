@@ -34,7 +34,7 @@ export class SettingsActions {
     } catch (error) {
       if (sameUser()) {
         const restore: Record<string, JsonObject[string]> = {};
-        for (const key of Object.keys(patch)) if (key in previous) restore[key] = previous[key];
+        for (const [key, value] of Object.entries(previous)) if (key in patch && value !== undefined) restore[key] = value;
         session.patchMe((me) => me.copyWith({ settings: withPatch(me.settings, restore) }));
       }
       throw error;

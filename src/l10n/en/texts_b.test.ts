@@ -21,7 +21,7 @@ const en: MessageFormat = {
     return count === 1 ? (forms.one ?? forms.other) : forms.other;
   },
   select(value: string, cases: SelectCases): string {
-    return Object.prototype.hasOwnProperty.call(cases, value) ? cases[value] : cases.other;
+    return Object.prototype.hasOwnProperty.call(cases, value) ? cases[value]! : cases.other;
   },
 };
 

@@ -127,7 +127,7 @@ describe('TabBar', () => {
     });
     afterEach(() => jest.restoreAllMocks());
     // The platform asks the newest handler first.
-    const pressBack = () => handlers[handlers.length - 1]();
+    const pressBack = () => handlers[handlers.length - 1]!();
 
     it('on another tab pauses every video and goes home, keeping the app open', () => {
       const player = { pause: jest.fn() };
