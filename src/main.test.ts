@@ -3,7 +3,7 @@ import { type AxiosAdapter } from 'axios';
 import { StoredAccount } from '@/core/models/account';
 import { UserSummary } from '@/core/models/user';
 import { httpAdapterProvider, secureStorageProvider, sharedPrefsProvider } from '@/core/providers/providers';
-import { NoPushService, pushServiceProvider } from '@/core/providers/push_service';
+import { type PushService, pushServiceProvider } from '@/core/providers/push_service';
 import { AccountStore } from '@/core/session/account_store';
 import { sessionProvider } from '@/core/session/session_controller';
 import { FakeSecureStore } from '@/core/storage/fake_secure_store';
@@ -14,6 +14,15 @@ import { startUp } from './main';
 
 // No server: every request fails as a network error, which the app treats as offline.
 const offline: AxiosAdapter = () => Promise.reject(Object.assign(new Error('offline'), { code: 'ERR_NETWORK' }));
+
+const noPush = (changes: Partial<PushService> = {}): PushService => ({
+  enabled: false,
+  links: { listen: () => () => undefined },
+  init: () => Promise.resolve(),
+  registerForCurrentUser: () => Promise.resolve(),
+  takeInitialLink: () => null,
+  ...changes,
+});
 
 describe('startUp', () => {
   it('hands the opened preferences to the container', async () => {
@@ -29,7 +38,7 @@ describe('startUp', () => {
       'push initialisation fails',
       {
         openPreferences: () => Promise.resolve(new MemoryPreferences()),
-        overrides: [pushServiceProvider.overrideWithValue(Object.assign(new NoPushService(), { init: () => Promise.reject(new Error('fcm')) }))],
+        overrides: [pushServiceProvider.overrideWithValue(noPush({ init: () => Promise.reject(new Error('fcm')) }))],
       },
     ],
   ])('still starts when %s', async (_name, options) => {
@@ -43,21 +52,20 @@ describe('startUp', () => {
     const accounts = new AccountStore(secure);
     await accounts.writeAccounts([new StoredAccount('tok-1', UserSummary.fromJson({ id: 1, username: 'ana' }), new Date())]);
     await accounts.writeActive(1n);
-    const push = new NoPushService();
-    const register = jest.spyOn(push, 'registerForCurrentUser');
+    const registerForCurrentUser = jest.fn(() => Promise.resolve());
     const syncLanguage = jest.fn(() => Promise.resolve());
     const container = await startUp({
       openPreferences: () => Promise.resolve(new MemoryPreferences()),
       overrides: [
         secureStorageProvider.overrideWithValue(secure),
         httpAdapterProvider.overrideWithValue(offline),
-        pushServiceProvider.overrideWithValue(push),
+        pushServiceProvider.overrideWithValue(noPush({ registerForCurrentUser })),
         settingsActionsProvider.overrideWithValue({ syncLanguage } as unknown as SettingsActions),
       ],
     });
     await container.read(sessionProvider.notifier).restore();
     expect(container.read(sessionProvider).me?.id).toBe(1n);
-    expect(register).toHaveBeenCalledTimes(1);
+    expect(registerForCurrentUser).toHaveBeenCalledTimes(1);
     expect(syncLanguage).toHaveBeenCalledTimes(1);
     container.dispose();
   });

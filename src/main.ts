@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 
 import { pushServiceProvider } from '@/core/providers/push_service';
 import { sharedPrefsProvider } from '@/core/providers/providers';
+import { registerPushEntryPoints } from '@/core/push/push_platform';
 import { startLocationProvider } from '@/core/router/router';
 import { type Override, ProviderContainer, ProviderScope } from '@/core/state';
 import { DevicePreferences, MemoryPreferences } from '@/core/storage/preferences_store';
@@ -72,5 +73,6 @@ function Root() {
 
 /** Starts the app: the platform binding is registered at once, the app mounts when start-up is done. */
 export function main(): void {
+  registerPushEntryPoints();
   registerRootComponent(Root);
 }

@@ -196,7 +196,8 @@ function pluralRenders(code: SupportedLanguageCode): PluralRender[] {
     select: base.select,
     plural(count, forms) {
       const text = base.plural(count, forms);
-      picked.push({ count, text });
+      // A zero form is a text of its own and may spell out a number ("Menos de 1 ano").
+      if (text !== forms.zero) picked.push({ count, text });
       return text;
     },
   };
@@ -225,8 +226,8 @@ describe('plural forms', () => {
   it.each([
     ['en', 'timeMinutesAgo 1', (l: AppLocalizations) => l.timeMinutesAgo(1), '1 minute ago'],
     ['en', 'timeMinutesAgo 0', (l: AppLocalizations) => l.timeMinutesAgo(0), '0 minutes ago'],
-    ['fr', 'timeMinutesAgo 0', (l: AppLocalizations) => l.timeMinutesAgo(0), '0 minute ago'],
-    ['pt', 'timeDaysAgo 0', (l: AppLocalizations) => l.timeDaysAgo(0), '0 day ago'],
+    ['fr', 'timeMinutesAgo 0', (l: AppLocalizations) => l.timeMinutesAgo(0), 'il y a 0 minute'],
+    ['pt', 'timeDaysAgo 0', (l: AppLocalizations) => l.timeDaysAgo(0), 'há 0 dia'],
     ['ru', 'timeMinutesAgo 21', (l: AppLocalizations) => l.timeMinutesAgo(21), '21 minute ago'],
     ['hi', 'settingsLicenseCount 0', (l: AppLocalizations) => l.settingsLicenseCount(0), '0 license'],
     ['bn', 'feedCommentsCount 0 keeps its zero form', (l: AppLocalizations) => l.feedCommentsCount(0, '0'), 'Comments'],

@@ -18,7 +18,7 @@ it('reads the catalogue of the nearest scope', () => {
       </LocalizationScope>
     </LocalizationScope>,
   );
-  expect(screen.getByText('de: Home')).toBeTruthy();
+  expect(screen.getByText(`de: ${lookupAppLocalizations('de').tabHome}`)).toBeTruthy();
 });
 
 it('loads the catalogue of the locale language, and a new one only when the language changes', () => {

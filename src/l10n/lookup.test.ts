@@ -23,7 +23,7 @@ describe('lookupAppLocalizations', () => {
   ])('%j loads the %s catalogue', (locale, expected) => {
     const catalogue = lookupAppLocalizations(locale);
     expect(catalogue.localeName).toBe(expected);
-    expect(catalogue.tabHome).toBe('Home');
+    expect(catalogue.tabHome).toBe(lookupAppLocalizations(expected).tabHome);
   });
 
   it.each(supportedLocales)('loads %s under its own code', (code) => {
@@ -51,8 +51,8 @@ describe('lookupAppLocalizations', () => {
   });
 
   it('binds plural rules to the catalogue language', () => {
-    // An English form but a French rule: 0 is category one in French, so it takes the one form.
-    expect(lookupAppLocalizations('fr').countPosts(0)).toBe('post');
+    // 0 is category one in French, so it takes the one form.
+    expect(lookupAppLocalizations('fr').countPosts(0)).toBe('publication');
     expect(lookupAppLocalizations('en').countPosts(0)).toBe('posts');
   });
 });

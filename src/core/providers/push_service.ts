@@ -1,12 +1,18 @@
+import { messagesRepositoryProvider } from '@/core/data/messages_repository';
+import { DozezPushService, type LinkStream } from '@/core/push/push';
+import { devicePushServices } from '@/core/push/push_platform';
+import { currentUserIdProvider } from '@/core/session/session_controller';
 import { provider } from '@/core/state';
+import { unreadProvider } from '@/core/stores/unread';
 
-/** A stream of values; `listen` returns the function that stops the listener. */
-export interface LinkStream {
-  listen(listener: (link: string) => void): () => void;
-}
+import { meRepositoryProvider } from '@/core/data/me_repository';
+
+export type { LinkStream };
 
 /** The app's push service, alive for the whole run. */
 export interface PushService {
+  /** True once push is set up; false on a platform or build without it. */
+  readonly enabled: boolean;
   /** Sets up messaging and local notifications; never fails (push stays off instead). */
   init(): Promise<void>;
   /** Registers the device for the signed-in user once per user; never fails. */
@@ -17,22 +23,17 @@ export interface PushService {
   takeInitialLink(): string | null;
 }
 
-/** A push service that does nothing: the default until the real one is provided. */
-export class NoPushService implements PushService {
-  readonly links: LinkStream = { listen: () => () => undefined };
-
-  init(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  registerForCurrentUser(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  takeInitialLink(): string | null {
-    return null;
-  }
-}
-
-/** The app's one push service. */
-export const pushServiceProvider = provider<PushService>(() => new NoPushService(), { name: 'pushServiceProvider' });
+/** The app's one push service, over the device's messaging and notifications. */
+export const pushServiceProvider = provider<PushService>(
+  (ref) => {
+    const service = new DozezPushService(devicePushServices(), {
+      currentUserId: () => ref.read(currentUserIdProvider),
+      registerDevice: (token) => ref.read(meRepositoryProvider).registerDevice(token),
+      delivered: (conversationId, messageId) => ref.read(messagesRepositoryProvider).delivered(conversationId, messageId),
+      refreshUnread: () => ref.read(unreadProvider.notifier).refresh(),
+    });
+    ref.onDispose(() => service.dispose());
+    return service;
+  },
+  { name: 'pushServiceProvider' },
+);

@@ -2,10 +2,10 @@ import * as ExpoSecureStore from 'expo-secure-store';
 
 import { logDebug } from '@/core/utils/log';
 
+import { SECURE_STORE_OPTIONS } from './secure_store_options';
 import { type SecureStore } from './types';
 
-// The Android keystore keeps the key; no biometric prompt guards the accounts.
-const OPTIONS: ExpoSecureStore.SecureStoreOptions = { requireAuthentication: false };
+const OPTIONS = SECURE_STORE_OPTIONS;
 
 /** The Android secure store: values encrypted under a key held by the Android keystore. */
 export const deviceSecureStore = {

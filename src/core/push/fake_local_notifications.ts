@@ -1,0 +1,79 @@
+import {
+  type LocalNotifications,
+  type MessagingStyle,
+  type NotificationChannelSpec,
+  type NotificationResponse,
+  type NotificationSetup,
+  type ShownNotification,
+} from './types';
+
+const keyOf = (id: number, tag: string | null | undefined) => `${id}|${tag ?? ''}`;
+
+/** An in-memory notification shade for tests: what shows, what was cancelled, and taps by hand. */
+export class FakeLocalNotifications implements LocalNotifications {
+  hasChannels = true;
+  setup: NotificationSetup | null = null;
+  backgroundHandler: ((response: NotificationResponse) => Promise<void>) | null = null;
+  readonly channels: NotificationChannelSpec[] = [];
+  readonly shown: ShownNotification[] = [];
+  readonly cancelled: { id: number; tag: string | null }[] = [];
+  /** The notifications in the shade now, by id and tag. */
+  readonly showing = new Map<string, ShownNotification>();
+  launch: NotificationResponse | null = null;
+  permissionRequests = 0;
+  /** When set, the named operation rejects with this error. */
+  failures: Partial<Record<keyof LocalNotifications, unknown>> = {};
+
+  private fail(operation: keyof LocalNotifications): Promise<void> | null {
+    return operation in this.failures ? Promise.reject(this.failures[operation]) : null;
+  }
+
+  initialise(setup: NotificationSetup): Promise<void> {
+    this.setup = setup;
+    this.backgroundHandler = setup.onBackgroundResponse;
+    return this.fail('initialise') ?? Promise.resolve();
+  }
+
+  setBackgroundResponseHandler(handler: (response: NotificationResponse) => Promise<void>): void {
+    this.backgroundHandler = handler;
+  }
+
+  createChannel(channel: NotificationChannelSpec): Promise<void> {
+    this.channels.push(channel);
+    return this.fail('createChannel') ?? Promise.resolve();
+  }
+
+  requestPermission(): Promise<void> {
+    this.permissionRequests += 1;
+    return this.fail('requestPermission') ?? Promise.resolve();
+  }
+
+  launchDetails(): Promise<NotificationResponse | null> {
+    return Promise.resolve(this.launch);
+  }
+
+  show(notification: ShownNotification): Promise<void> {
+    const failure = this.fail('show');
+    if (failure !== null) return failure;
+    this.shown.push(notification);
+    this.showing.set(keyOf(notification.id, notification.tag), notification);
+    return Promise.resolve();
+  }
+
+  cancel(id: number, tag?: string | null): Promise<void> {
+    this.cancelled.push({ id, tag: tag ?? null });
+    this.showing.delete(keyOf(id, tag));
+    return Promise.resolve();
+  }
+
+  activeMessagingStyle(id: number, tag: string | null): Promise<MessagingStyle | null> {
+    const failure = this.fail('activeMessagingStyle');
+    if (failure !== null) return failure.then(() => null);
+    return Promise.resolve(this.showing.get(keyOf(id, tag))?.style ?? null);
+  }
+
+  /** A tap on a notification or a button while the app runs. */
+  tap(response: NotificationResponse): void {
+    this.setup?.onResponse?.(response);
+  }
+}

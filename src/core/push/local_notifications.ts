@@ -1,0 +1,216 @@
+import notifee, {
+  type AndroidAction,
+  AndroidCategory,
+  AndroidImportance,
+  type AndroidMessagingStyle,
+  type AndroidPerson,
+  AndroidStyle,
+  type Event,
+  EventType,
+  type Notification,
+} from '@notifee/react-native';
+
+import { iconBytes, iconUri } from './notification_icons';
+import {
+  type LocalNotifications,
+  type MessagingStyle,
+  type NotificationChannelSpec,
+  type NotificationImportance,
+  type NotificationPerson,
+  type NotificationResponse,
+  type ShownNotification,
+  type StyleMessage,
+} from './types';
+
+// Keys of the notification's data that this adapter owns.
+const PAYLOAD = 'payload';
+const DISMISSING = 'dismissingButtons';
+// The press action that a tap on the notification itself carries.
+const TAP = 'default';
+
+const importances: Readonly<Record<NotificationImportance, AndroidImportance>> = {
+  default: AndroidImportance.DEFAULT,
+  high: AndroidImportance.HIGH,
+  // The library knows no higher importance; the calls channel's full-screen intent does the rest.
+  max: AndroidImportance.HIGH,
+};
+
+const categories: Readonly<Record<ShownNotification['category'], AndroidCategory>> = {
+  message: AndroidCategory.MESSAGE,
+  social: AndroidCategory.SOCIAL,
+  call: AndroidCategory.CALL,
+};
+
+/** "@drawable/ic_notification" as the library names resources: "ic_notification". */
+function resourceName(reference: string): string {
+  return reference.replace(/^@(?:drawable|mipmap)\//, '');
+}
+
+function personOut(person: NotificationPerson): AndroidPerson {
+  return {
+    id: person.key,
+    name: person.name,
+    bot: person.bot,
+    important: person.important,
+    ...(person.icon === null ? {} : { icon: iconUri(person.icon) }),
+  };
+}
+
+async function personIn(person: AndroidPerson | undefined): Promise<NotificationPerson | null> {
+  if (person === undefined) return null;
+  return {
+    key: person.id ?? '',
+    name: person.name,
+    icon: await iconBytes(person.icon),
+    bot: person.bot ?? false,
+    important: person.important ?? false,
+  };
+}
+
+function styleOut(style: MessagingStyle): AndroidMessagingStyle {
+  return {
+    type: AndroidStyle.MESSAGING,
+    person: personOut(style.me),
+    messages: style.messages.map((m) => ({
+      text: m.text,
+      timestamp: m.time,
+      ...(m.person === null ? {} : { person: personOut(m.person) }),
+    })),
+    ...(style.conversationTitle === null ? {} : { title: style.conversationTitle }),
+    group: style.group,
+  };
+}
+
+async function styleIn(style: AndroidMessagingStyle): Promise<MessagingStyle | null> {
+  const me = await personIn(style.person);
+  if (me === null) return null;
+  const messages: StyleMessage[] = [];
+  for (const m of style.messages) messages.push({ text: m.text, time: m.timestamp, person: await personIn(m.person) });
+  return { me, messages, conversationTitle: style.title ?? null, group: style.group ?? false };
+}
+
+function channelOut(channel: NotificationChannelSpec) {
+  return {
+    id: channel.id,
+    name: channel.name,
+    ...(channel.description === null ? {} : { description: channel.description }),
+    importance: importances[channel.importance],
+    sound: channel.sound,
+    vibration: true,
+    badge: true,
+    lights: false,
+    bypassDnd: false,
+  };
+}
+
+/** The library's form of a shown notification. */
+export function notifeeNotificationOf(n: ShownNotification): Notification {
+  const actions: AndroidAction[] = n.buttons.map((b) => ({
+    title: b.title,
+    pressAction: b.opensApp ? { id: b.id, launchActivity: 'default' } : { id: b.id },
+    ...(b.inputHint === null ? {} : { input: { allowFreeFormInput: true, placeholder: b.inputHint } }),
+  }));
+  const dismissing = n.buttons.filter((b) => b.dismisses).map((b) => b.id);
+  return {
+    id: String(n.id),
+    ...(n.title === null ? {} : { title: n.title }),
+    ...(n.body === null ? {} : { body: n.body }),
+    data: { ...(n.payload === null ? {} : { [PAYLOAD]: n.payload }), [DISMISSING]: dismissing.join(' ') },
+    android: {
+      channelId: n.channel.id,
+      smallIcon: resourceName(n.smallIcon),
+      color: n.color,
+      importance: importances[n.importance],
+      category: categories[n.category],
+      pressAction: { id: TAP, launchActivity: 'default' },
+      autoCancel: !n.ongoing,
+      ongoing: n.ongoing,
+      showTimestamp: true,
+      actions,
+      ...(n.tag === null ? {} : { tag: n.tag }),
+      ...(n.style === null ? {} : { style: styleOut(n.style) }),
+      ...(n.largeIcon === null ? {} : { largeIcon: iconUri(n.largeIcon) }),
+      ...(n.number === null ? {} : { badgeCount: n.number }),
+      ...(n.timeoutMs === null ? {} : { timeoutAfter: n.timeoutMs }),
+      ...(n.fullScreen ? { fullScreenAction: { id: TAP, launchActivity: 'default' } } : {}),
+      ...(n.channel.sound === 'default' ? {} : { sound: n.channel.sound }),
+    },
+  };
+}
+
+function responseOf(notification: Notification | undefined, pressId: string | undefined, input: string | undefined): NotificationResponse {
+  const payload = notification?.data?.[PAYLOAD];
+  return {
+    actionId: pressId === undefined || pressId === TAP ? null : pressId,
+    input: input ?? null,
+    payload: typeof payload === 'string' ? payload : null,
+  };
+}
+
+/** Removes the notification when the pressed button is one that dismisses it. */
+async function dismissFor(event: Event): Promise<void> {
+  const { notification, pressAction } = event.detail;
+  const dismissing = notification?.data?.[DISMISSING];
+  if (notification?.id === undefined || pressAction === undefined || typeof dismissing !== 'string') return;
+  if (!dismissing.split(' ').includes(pressAction.id)) return;
+  await notifee.cancelNotification(notification.id, notification.android?.tag);
+}
+
+// A second set-up replaces the first one's foreground handler instead of adding to it.
+let stopForeground: (() => void) | null = null;
+
+/**
+ * Android notifications through Notifee. The library has no shortcut id, semantic button
+ * actions, priority or audio usage, so those parts of a notification are not passed on.
+ */
+export const deviceNotifications = {
+  hasChannels: true,
+  async initialise(setup) {
+    deviceNotifications.setBackgroundResponseHandler(setup.onBackgroundResponse);
+    const onResponse = setup.onResponse;
+    stopForeground?.();
+    stopForeground = null;
+    if (onResponse === null) return;
+    stopForeground = notifee.onForegroundEvent((event) => {
+      const { notification, pressAction, input } = event.detail;
+      if (event.type === EventType.PRESS) onResponse(responseOf(notification, undefined, undefined));
+      if (event.type !== EventType.ACTION_PRESS) return;
+      dismissFor(event).then(
+        () => onResponse(responseOf(notification, pressAction?.id, input)),
+        () => onResponse(responseOf(notification, pressAction?.id, input)),
+      );
+    });
+  },
+  setBackgroundResponseHandler(handler) {
+    notifee.onBackgroundEvent(async (event) => {
+      if (event.type !== EventType.ACTION_PRESS) return;
+      const { notification, pressAction, input } = event.detail;
+      await dismissFor(event).catch(() => undefined);
+      await handler(responseOf(notification, pressAction?.id, input));
+    });
+  },
+  async createChannel(channel) {
+    await notifee.createChannel(channelOut(channel));
+  },
+  async requestPermission() {
+    await notifee.requestPermission();
+  },
+  async launchDetails() {
+    const initial = await notifee.getInitialNotification();
+    return initial === null ? null : responseOf(initial.notification, initial.pressAction.id, initial.input);
+  },
+  async show(notification) {
+    // A channel is created with the notification's own settings when it does not exist yet.
+    if (!(await notifee.isChannelCreated(notification.channel.id))) await notifee.createChannel(channelOut(notification.channel));
+    await notifee.displayNotification(notifeeNotificationOf(notification));
+  },
+  async cancel(id, tag) {
+    await notifee.cancelNotification(String(id), tag ?? undefined);
+  },
+  async activeMessagingStyle(id, tag) {
+    const shown = await notifee.getDisplayedNotifications();
+    const match = shown.find((d) => d.id === String(id) && (d.notification.android?.tag ?? null) === tag);
+    const style = match?.notification.android?.style;
+    return style?.type === AndroidStyle.MESSAGING ? styleIn(style) : null;
+  },
+} satisfies LocalNotifications;

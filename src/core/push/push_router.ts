@@ -1,0 +1,137 @@
+import { logDebug } from '@/core/utils/log';
+
+import { type BackgroundApi } from './background_api';
+import { channelSpec, PushChannel } from './push_channels';
+import { integerOf, stableId, textFormOf, textOf } from './push_data';
+import { ACCENT_COLOR, PushRender, type RenderDeps, SMALL_ICON } from './push_render';
+import { type LocalNotifications, type NotificationSetup, type PushData, type PushMessage, type PushMessaging } from './types';
+
+/** A handler of call pushes: true when it has fully handled the push. */
+export type CallDataHook = (data: PushData) => Promise<boolean>;
+
+/** How long an incoming call rings before the system removes its notification. */
+export const INCOMING_CALL_TIMEOUT_MS = 45_000;
+
+let callHook: CallDataHook | null = null;
+
+function isCallData(data: PushData): boolean {
+  return (textOf(data, 'type') ?? '').startsWith('call.');
+}
+
+function callNotificationId(callId: string | null): number {
+  return stableId(`call-${callId ?? 'null'}`);
+}
+
+function callIdOf(data: PushData): number {
+  return callNotificationId(textFormOf(data, 'call_id'));
+}
+
+/** The location a tap opens: a call notification's buttons add the chosen action to its link. */
+function callActionLink(link: string, actionId: string | null): string {
+  const action = actionId === 'call_accept' ? 'answer' : actionId === 'call_decline' ? 'decline' : null;
+  if (action === null) return link;
+  return `${link}${link.includes('?') ? '&' : '?'}action=${action}`;
+}
+
+/** A call push while the app is in the foreground: the call controller first, else open or remove. */
+async function handleForeground(data: PushData, service: LocalNotifications, emit: (link: string) => void): Promise<void> {
+  const hook = callHook;
+  if (hook !== null) {
+    try {
+      if (await hook(data)) return;
+    } catch (error) {
+      logDebug('[push] onCallData failed: ', error);
+    }
+  }
+  if (textOf(data, 'type') === 'call.incoming') {
+    const url = textOf(data, 'url');
+    if (url !== null) emit(url);
+    return;
+  }
+  await service.cancel(callIdOf(data));
+}
+
+/** A call push in the background: a ringing full-screen notification, or its removal when the call is over. */
+async function handleBackground(data: PushData, deps: Pick<RenderDeps, 'notifications' | 'deviceLocale'>): Promise<void> {
+  const id = callIdOf(data);
+  if (textOf(data, 'type') !== 'call.incoming') {
+    await deps.notifications.cancel(id);
+    return;
+  }
+  const catalogue = PushRender.l10n(deps.deviceLocale);
+  const url = textOf(data, 'url');
+  await deps.notifications.show({
+    id,
+    tag: null,
+    title: textOf(data, 'title') ?? textOf(data, 'caller_name'),
+    body: textOf(data, 'body'),
+    payload: url === null ? null : PushRender.encodeLink(url),
+    // The channel normally exists already with its catalogue name; this only names a new one.
+    channel: channelSpec(PushChannel.calls, { name: 'Calls', description: null }),
+    smallIcon: SMALL_ICON,
+    color: ACCENT_COLOR,
+    importance: 'max',
+    priority: 'max',
+    category: 'call',
+    style: null,
+    largeIcon: null,
+    shortcutId: null,
+    number: null,
+    buttons: [
+      { id: 'call_decline', title: catalogue.callDecline, inputHint: null, semantic: null, opensApp: true, dismisses: true },
+      { id: 'call_accept', title: catalogue.callAccept, inputHint: null, semantic: null, opensApp: true, dismisses: true },
+    ],
+    ongoing: true,
+    timeoutMs: INCOMING_CALL_TIMEOUT_MS,
+    fullScreen: true,
+  });
+}
+
+/** Call pushes and the locations of notification taps. */
+export const PushRouter = {
+  /** The call controller's push handler while it lives; none otherwise. */
+  get onCallData(): CallDataHook | null {
+    return callHook;
+  },
+  set onCallData(hook: CallDataHook | null) {
+    callHook = hook;
+  },
+  isCallData,
+  callNotificationId,
+  callActionLink,
+  handleForeground,
+  handleBackground,
+};
+
+/** What the background handler has instead of the app's state. */
+export interface BackgroundDeps extends RenderDeps {
+  readonly messaging: PushMessaging;
+  readonly api: BackgroundApi;
+  readonly onBackgroundResponse: NotificationSetup['onBackgroundResponse'];
+}
+
+/**
+ * Handles a push that arrives while the app is not in the foreground, in a context of its
+ * own: a push with a notification part is the system's to show; a data-only one is shown
+ * and, for a direct message, acknowledged as delivered for the account it was sent to.
+ */
+export async function dozezPushBackgroundHandler(message: PushMessage, deps: BackgroundDeps): Promise<void> {
+  const { data } = message;
+  const call = isCallData(data);
+  if (!call && (message.notification !== null || !PushRender.isRenderable(data))) return;
+  await deps.messaging.initialise().catch(() => undefined);
+  await deps.notifications.initialise({ smallIcon: SMALL_ICON, onResponse: null, onBackgroundResponse: deps.onBackgroundResponse });
+  if (call) {
+    await handleBackground(data, deps);
+    return;
+  }
+  await PushRender.show(deps, data);
+  const conversationId = integerOf(data, 'conversation_id');
+  const messageId = integerOf(data, 'message_id');
+  if (textOf(data, 'type') !== 'message' || conversationId === null || messageId === null) return;
+  await deps.api.post(
+    `/conversations/${conversationId}/delivered`,
+    { message_id: messageId },
+    { recipientId: integerOf(data, 'recipient_id'), unnamedFallback: true },
+  );
+}
