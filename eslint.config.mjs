@@ -26,7 +26,10 @@ export default tseslint.config(
       'layers/imports': 'error',
       '@typescript-eslint/no-floating-promises': 'error',
       // One rule for private members: `private` says it, no underscore repeats it.
-      '@typescript-eslint/naming-convention': ['error', { selector: 'memberLike', modifiers: ['private'], format: null, leadingUnderscore: 'forbid' }],
+      '@typescript-eslint/naming-convention': [
+        'error',
+        { selector: 'memberLike', modifiers: ['private'], format: null, leadingUnderscore: 'forbid' },
+      ],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       '@typescript-eslint/no-require-imports': 'off',

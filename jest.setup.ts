@@ -1,8 +1,6 @@
 // Native modules that have no JS implementation under Jest.
 // AsyncStorage ships its own in-memory mock for tests.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 // Gesture handler's native module has a Jest stand-in of its own; the root component mounts its root view.
 require('react-native-gesture-handler/jestSetup');
 // Notifee's native module is missing under Jest; its own mock answers every call.

@@ -75,7 +75,12 @@ try {
         console.log(`  ✓ ${name}`);
       } catch (error) {
         failed += 1;
-        console.log(`  ✗ ${name}\n    ${String(error?.stack ?? error).split('\n').slice(0, 6).join('\n    ')}`);
+        console.log(
+          `  ✗ ${name}\n    ${String(error?.stack ?? error)
+            .split('\n')
+            .slice(0, 6)
+            .join('\n    ')}`,
+        );
         await page.screenshot({ path: join(shots, `failed-${test.name.replace(/\W+/g, '_')}.png`) }).catch(() => {});
       } finally {
         await context.close();

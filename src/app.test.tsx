@@ -44,7 +44,6 @@ const meOf = (id: number) => Me.fromJson({ id, username: `user${id}`, settings: 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-
 describe('DozezApp', () => {
   it('renders the splash first, then welcome for a signed-out start', async () => {
     const container = makeContainer();

@@ -144,9 +144,7 @@ describe.each(supportedLocales)('the %s catalogue', (code) => {
   const catalogue = lookupAppLocalizations(code);
 
   it('answers every key with a non-empty text', () => {
-    const broken = entries(catalogue).filter(([, entry]) =>
-      texts(entry).some((text) => typeof text !== 'string' || text === ''),
-    );
+    const broken = entries(catalogue).filter(([, entry]) => texts(entry).some((text) => typeof text !== 'string' || text === ''));
     expect(broken.map(([key]) => key)).toEqual([]);
   });
 

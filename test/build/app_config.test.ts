@@ -7,9 +7,10 @@ function configWith(webUrl: string | undefined) {
   if (webUrl === undefined) delete process.env.DOZEZ_WEB_URL;
   else process.env.DOZEZ_WEB_URL = webUrl;
   try {
-    const make = jest.requireActual<(ctx: { config: typeof appJson.expo }) => typeof appJson.expo & { android: { intentFilters?: unknown[] } }>(
-      '../../app.config.js',
-    );
+    const make =
+      jest.requireActual<(ctx: { config: typeof appJson.expo }) => typeof appJson.expo & { android: { intentFilters?: unknown[] } }>(
+        '../../app.config.js',
+      );
     return make({ config: appJson.expo });
   } finally {
     if (saved === undefined) delete process.env.DOZEZ_WEB_URL;

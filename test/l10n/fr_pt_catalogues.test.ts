@@ -54,10 +54,7 @@ it.each([
 it.each(['fr', 'pt'])('%s hands out the place search message as a function of the query', (code) => {
   const catalogue = lookupAppLocalizations(code);
   const noPlaces = catalogue.createNoPlaces;
-  expect([noPlaces('Lyon'), noPlaces('Recife')]).toEqual([
-    catalogue.createNoPlaces('Lyon'),
-    catalogue.createNoPlaces('Recife'),
-  ]);
+  expect([noPlaces('Lyon'), noPlaces('Recife')]).toEqual([catalogue.createNoPlaces('Lyon'), catalogue.createNoPlaces('Recife')]);
   expect(noPlaces('Lyon')).not.toBe(noPlaces('Recife'));
 });
 

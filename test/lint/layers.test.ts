@@ -9,7 +9,9 @@ function violations(cases: readonly (readonly [string, string])[]): (string | nu
   const script = `import { layerViolation } from './tools/eslint/layers.mjs';
     const cases = ${JSON.stringify(cases)};
     console.log(JSON.stringify(cases.map(([file, source]) => layerViolation(${JSON.stringify(root)} + '/' + file, source))));`;
-  return JSON.parse(execFileSync(process.execPath, ['--input-type=module', '-e', script], { cwd: root, encoding: 'utf8' })) as (string | null)[];
+  return JSON.parse(execFileSync(process.execPath, ['--input-type=module', '-e', script], { cwd: root, encoding: 'utf8' })) as (
+    string | null
+  )[];
 }
 
 describe('layer rule', () => {

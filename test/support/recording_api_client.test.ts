@@ -12,7 +12,13 @@ function realClient(answer: string): { api: ApiClient; sent: InternalAxiosReques
     sent.push(config);
     return Promise.resolve({ data: answer, status: 200, statusText: 'OK', headers: { 'content-type': 'application/json' }, config });
   };
-  const api = new ApiClient({ baseUrl: 'http://x/api/v1', tokenSource: () => null, languageSource: () => 'en', onUnauthorized: () => undefined, adapter });
+  const api = new ApiClient({
+    baseUrl: 'http://x/api/v1',
+    tokenSource: () => null,
+    languageSource: () => 'en',
+    onUnauthorized: () => undefined,
+    adapter,
+  });
   return { api, sent };
 }
 

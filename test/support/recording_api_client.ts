@@ -1,29 +1,10 @@
-import {
-  ApiClient,
-  Paged,
-  clean,
-  type Decode,
-  type PutBytesOptions,
-  type Query,
-  type UploadBytes,
-} from '@/core/api/api_client';
+import { ApiClient, Paged, clean, type Decode, type PutBytesOptions, type Query, type UploadBytes } from '@/core/api/api_client';
 import { type CancelToken } from '@/core/api/cancel_token';
 import { asMap, asStringOrNull, decodeJson, encodeJson, listOf, type JsonMap, type JsonObject, type JsonValue } from '@/core/models/json';
 
 /** The `ApiClient` operation a repository called. */
 export type ClientOp =
-  | 'get'
-  | 'post'
-  | 'put'
-  | 'patch'
-  | 'delete'
-  | 'list'
-  | 'postList'
-  | 'postRaw'
-  | 'send'
-  | 'page'
-  | 'pageWithMeta'
-  | 'putBytes';
+  'get' | 'post' | 'put' | 'patch' | 'delete' | 'list' | 'postList' | 'postRaw' | 'send' | 'page' | 'pageWithMeta' | 'putBytes';
 
 /** One call as the client received it. */
 export interface RecordedCall {

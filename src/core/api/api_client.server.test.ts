@@ -172,7 +172,9 @@ describe('retries', () => {
 
   it('fails with the third answer after three 503s', async () => {
     statuses(503);
-    const error = await client().get('/x', readItem).catch((e: unknown) => e);
+    const error = await client()
+      .get('/x', readItem)
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ statusCode: 503, code: 'server_error', message: 'fail 3' });
     expect(server.seen).toHaveLength(3);
@@ -236,7 +238,9 @@ describe('time-outs', () => {
   it('a GET whose answer never comes times out and is retried', async () => {
     server.handle(() => undefined);
     const started = Date.now();
-    const error = await client().get('/x', readItem).catch((e: unknown) => e);
+    const error = await client()
+      .get('/x', readItem)
+      .catch((e: unknown) => e);
     expect(error).toMatchObject({ code: 'timeout', message: 'The connection timed out.', statusCode: null });
     expect((error as ApiException).isNetwork).toBe(true);
     expect(server.seen).toHaveLength(3);

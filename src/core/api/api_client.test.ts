@@ -12,7 +12,13 @@ function scripted(outcomes: Outcome[]): { adapter: AxiosAdapter; startedAt: numb
     startedAt.push(Date.now());
     const next = outcomes[Math.min(startedAt.length - 1, outcomes.length - 1)];
     if (next === 'ok') {
-      return Promise.resolve({ data: '{"data":{}}', status: 200, statusText: 'OK', headers: { 'content-type': 'application/json' }, config });
+      return Promise.resolve({
+        data: '{"data":{}}',
+        status: 200,
+        statusText: 'OK',
+        headers: { 'content-type': 'application/json' },
+        config,
+      });
     }
     return Promise.reject(next!(config));
   };
@@ -104,8 +110,14 @@ describe('unwrap', () => {
   it.each([
     [{ data: 1, meta: {}, other: 2 }, 1],
     [{ data: [1] }, [1]],
-    [{ data: 1, other: 2 }, { data: 1, other: 2 }],
-    [[1, 2], [1, 2]],
+    [
+      { data: 1, other: 2 },
+      { data: 1, other: 2 },
+    ],
+    [
+      [1, 2],
+      [1, 2],
+    ],
     ['text', 'text'],
     [null, null],
   ])('%j', (body, expected) => {

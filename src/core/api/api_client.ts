@@ -8,16 +8,7 @@ import axios, {
 } from 'axios';
 
 import { Env } from '@/core/env/env';
-import {
-  asMap,
-  asStringOrNull,
-  decodeJson,
-  encodeJson,
-  listOf,
-  type JsonMap,
-  type JsonObject,
-  type JsonValue,
-} from '@/core/models/json';
+import { asMap, asStringOrNull, decodeJson, encodeJson, listOf, type JsonMap, type JsonObject, type JsonValue } from '@/core/models/json';
 
 import { ApiException } from './api_exception';
 import { type CancelToken } from './cancel_token';

@@ -100,12 +100,9 @@ describe('parseHexColor', () => {
     expect(parseHexColor(text)).toBe(color);
   });
 
-  it.each([null, undefined, '', '12345', 'GGGGGG', '#12#3456', '+12345', '1234567', '0x123456', '#1234567890'])(
-    '%j is none',
-    (text) => {
-      expect(parseHexColor(text)).toBeNull();
-    },
-  );
+  it.each([null, undefined, '', '12345', 'GGGGGG', '#12#3456', '+12345', '1234567', '0x123456', '#1234567890'])('%j is none', (text) => {
+    expect(parseHexColor(text)).toBeNull();
+  });
 });
 
 describe('configuration controller', () => {
@@ -326,9 +323,7 @@ describe('languages', () => {
 
   it('reads the platform locales through expo-localization', () => {
     const { container } = setup();
-    container.read(deviceLocalesProvider.notifier).setFromPlatform([
-      { languageTag: 'pt-PT', languageCode: 'pt', regionCode: 'PT' },
-    ]);
+    container.read(deviceLocalesProvider.notifier).setFromPlatform([{ languageTag: 'pt-PT', languageCode: 'pt', regionCode: 'PT' }]);
     expect(container.read(deviceLocalesProvider)).toEqual([{ languageCode: 'pt', scriptCode: null, countryCode: 'PT' }]);
   });
 });

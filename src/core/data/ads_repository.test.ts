@@ -24,7 +24,14 @@ describeRepositoryTable<AdsRepository>('ads', make, [
     path: '/ads/90/click',
     body: '{"type":"whatsapp","token":"t90"}',
   },
-  { name: 'hide without a reason', call: (r) => r.hide(90n, null, 't90'), op: 'send', method: 'POST', path: '/ads/90/hide', body: '{"token":"t90"}' },
+  {
+    name: 'hide without a reason',
+    call: (r) => r.hide(90n, null, 't90'),
+    op: 'send',
+    method: 'POST',
+    path: '/ads/90/hide',
+    body: '{"token":"t90"}',
+  },
   {
     name: 'hide with a reason',
     call: (r) => r.hide(90n, 'repetitive', 't90'),

@@ -1,12 +1,5 @@
 import { type ApiClient } from '@/core/api/api_client';
-import {
-  AuthResult,
-  ForgotPasswordResult,
-  OtpSent,
-  OtpVerified,
-  UsernameCheck,
-  type OtpPurpose,
-} from '@/core/models/account';
+import { AuthResult, ForgotPasswordResult, OtpSent, OtpVerified, UsernameCheck, type OtpPurpose } from '@/core/models/account';
 import { type JsonObject } from '@/core/models/json';
 import { apiClientProvider } from '@/core/providers/providers';
 import { provider } from '@/core/state';

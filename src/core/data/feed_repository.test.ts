@@ -145,9 +145,7 @@ describe('seen reporting', () => {
 
   it('passes a failure of the fallback on', async () => {
     const second = new ApiException({ statusCode: 500, code: 'server_error', message: 'x' });
-    const api = new RecordingApiClient()
-      .fail(new ApiException({ statusCode: 422, code: 'validation_failed', message: 'x' }))
-      .fail(second);
+    const api = new RecordingApiClient().fail(new ApiException({ statusCode: 422, code: 'validation_failed', message: 'x' })).fail(second);
     await expect(make(api).seenItems([new SeenItem(1n)])).rejects.toBe(second);
     expect(api.calls).toHaveLength(2);
   });

@@ -120,7 +120,14 @@ describeRepositoryTable<MeRepository>('me: lists, archive and saved posts', make
     answer: '{"data":[{"id":12,"name":"Food","count":3}]}',
     result: (list: SavedCollection[]) => expect(list.map((c) => [c.id, c.name, c.count])).toEqual([[12n, 'Food', 3]]),
   },
-  { name: 'create a collection', call: (r) => r.createCollection('Trips'), op: 'post', method: 'POST', path: '/me/collections', body: '{"name":"Trips"}' },
+  {
+    name: 'create a collection',
+    call: (r) => r.createCollection('Trips'),
+    op: 'post',
+    method: 'POST',
+    path: '/me/collections',
+    body: '{"name":"Trips"}',
+  },
   {
     name: 'rename a collection',
     call: (r) => r.renameCollection(12n, 'Eats'),
@@ -133,7 +140,12 @@ describeRepositoryTable<MeRepository>('me: lists, archive and saved posts', make
 ]);
 
 describe('me: failures reach the caller unchanged', () => {
-  const failure = new ApiException({ statusCode: 422, code: 'validation_failed', message: 'x', errors: new Map([['password', ['Wrong']]]) });
+  const failure = new ApiException({
+    statusCode: 422,
+    code: 'validation_failed',
+    message: 'x',
+    errors: new Map([['password', ['Wrong']]]),
+  });
   it.each<[string, (r: MeRepository) => Promise<unknown>]>([
     ['changePassword', (r) => r.changePassword('a', 'b')],
     ['deleteAccount', (r) => r.deleteAccount('pw')],

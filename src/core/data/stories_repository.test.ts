@@ -96,7 +96,14 @@ const cases: RepositoryCase<StoriesRepository>[] = [
       expect((v as Message).id).toBe(77n);
     },
   },
-  { name: 'reply with an emoji only', call: (r) => r.reply(5n, null, '❤️'), op: 'post', method: 'POST', path: '/stories/5/reply', body: '{"emoji":"❤️"}' },
+  {
+    name: 'reply with an emoji only',
+    call: (r) => r.reply(5n, null, '❤️'),
+    op: 'post',
+    method: 'POST',
+    path: '/stories/5/reply',
+    body: '{"emoji":"❤️"}',
+  },
   { name: 'delete', call: (r) => r.delete(5n), op: 'send', method: 'DELETE', path: '/stories/5' },
   {
     name: 'create with everything',

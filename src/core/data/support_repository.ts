@@ -1,12 +1,5 @@
 import { type ApiClient, type Paged } from '@/core/api/api_client';
-import {
-  CreatorSupport,
-  MyMonetization,
-  MySubscription,
-  Subscriber,
-  SubscriptionPayment,
-  Tip,
-} from '@/core/models/creator_support';
+import { CreatorSupport, MyMonetization, MySubscription, Subscriber, SubscriptionPayment, Tip } from '@/core/models/creator_support';
 import { MoneyEntry, Withdrawal } from '@/core/models/earnings';
 import { JsonFloat, type JsonObject, type JsonOut } from '@/core/models/json';
 import { apiClientProvider } from '@/core/providers/providers';
@@ -117,7 +110,6 @@ function decimal(value: number): JsonOut {
 }
 
 /** The app-wide support repository. */
-export const supportRepositoryProvider = provider<SupportRepository>(
-  (ref) => new ApiSupportRepository(ref.watch(apiClientProvider)),
-  { name: 'supportRepositoryProvider' },
-);
+export const supportRepositoryProvider = provider<SupportRepository>((ref) => new ApiSupportRepository(ref.watch(apiClientProvider)), {
+  name: 'supportRepositoryProvider',
+});

@@ -22,8 +22,7 @@ function response(status: string, canAskAgain: boolean): Location.LocationPermis
   return { status, granted: status === 'granted', canAskAgain, expires: 'never' } as Location.LocationPermissionResponse;
 }
 
-const location = (latitude: number, longitude: number) =>
-  ({ coords: { latitude, longitude }, timestamp: 0 }) as Location.LocationObject;
+const location = (latitude: number, longitude: number) => ({ coords: { latitude, longitude }, timestamp: 0 }) as Location.LocationObject;
 
 describe('permission mapping', () => {
   it.each([

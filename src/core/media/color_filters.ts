@@ -9,12 +9,7 @@
 export type ColorMatrix = readonly number[];
 
 /** The matrix that leaves every colour unchanged. */
-export const CY_IDENTITY: ColorMatrix = Object.freeze([
-  1, 0, 0, 0, 0,
-  0, 1, 0, 0, 0,
-  0, 0, 1, 0, 0,
-  0, 0, 0, 1, 0,
-]);
+export const CY_IDENTITY: ColorMatrix = Object.freeze([1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0]);
 
 const ALPHA_ROW = [0, 0, 0, 1, 0] as const;
 
@@ -200,12 +195,7 @@ export function cyCompose(a: ColorMatrix, b: ColorMatrix): number[] {
 }
 
 function scaleOffset(scale: number, offset: number): number[] {
-  return [
-    scale, 0, 0, 0, offset,
-    0, scale, 0, 0, offset,
-    0, 0, scale, 0, offset,
-    0, 0, 0, 1, 0,
-  ];
+  return [scale, 0, 0, 0, offset, 0, scale, 0, 0, offset, 0, 0, scale, 0, offset, 0, 0, 0, 1, 0];
 }
 
 /** Brightness for x = adjustment / 100 (-1..1). */
@@ -241,12 +231,7 @@ export function cySaturation(x: number): number[] {
 
 /** Warmth for x = adjustment / 100 (-1..1): positive warms, negative cools. */
 export function cyWarmth(x: number): number[] {
-  return [
-    1 + 0.1 * x, 0, 0, 0, 0.02 * x,
-    0, 1 + 0.02 * x, 0, 0, 0,
-    0, 0, 1 - 0.1 * x, 0, -0.02 * x,
-    0, 0, 0, 1, 0,
-  ];
+  return [1 + 0.1 * x, 0, 0, 0, 0.02 * x, 0, 1 + 0.02 * x, 0, 0, 0, 0, 0, 1 - 0.1 * x, 0, -0.02 * x, 0, 0, 0, 1, 0];
 }
 
 /** The matrix of the adjustments alone (vignette takes no part). */

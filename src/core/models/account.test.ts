@@ -75,9 +75,7 @@ describe('sign-in answers', () => {
   });
 
   it('UsernameCheck, DataExportStatus and DeletionScheduled', () => {
-    expect(UsernameCheck.fromJson(json('{"available":"1","suggestions":["a1",2]}'))).toEqual(
-      new UsernameCheck(true, ['a1', '2']),
-    );
+    expect(UsernameCheck.fromJson(json('{"available":"1","suggestions":["a1",2]}'))).toEqual(new UsernameCheck(true, ['a1', '2']));
     const d = DataExportStatus.fromJson(json('{"status":"done","url":"","created_at":"2024-01-01T00:00:00Z"}'));
     expect(d.status).toBe('none');
     expect(d.url).toBeNull();

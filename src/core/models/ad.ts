@@ -189,7 +189,6 @@ export interface AdCta extends AdCtaFields {}
 
 /** An ad's call to action. */
 export class AdCta {
-
   constructor(f: AdCtaFields) {
     Object.assign(this, f);
   }
@@ -234,7 +233,6 @@ export interface Ad extends AdFields {}
 
 /** One sponsored item; its token goes back with every impression, click, hide and lead. */
 export class Ad {
-
   constructor(f: AdFields) {
     Object.assign(this, f);
   }

@@ -40,7 +40,6 @@ export interface Audio extends AudioFields {}
 
 /** One track: from the music library, a post's original sound, or a user upload. */
 export class Audio {
-
   constructor(f: AudioFields) {
     Object.assign(this, f);
   }

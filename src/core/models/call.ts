@@ -93,7 +93,6 @@ export interface Call extends CallFields {}
 
 /** A voice or video call. */
 export class Call {
-
   constructor(f: CallFields) {
     Object.assign(this, f);
   }
@@ -135,9 +134,7 @@ export class Call {
 
   /** The joined participants other than `userId`, in list order (repeats kept). */
   joinedOthers(userId: bigint): UserSummary[] {
-    return this.participants
-      .filter((p) => p.state === CallParticipantState.joined && p.user.id !== userId)
-      .map((p) => p.user);
+    return this.participants.filter((p) => p.state === CallParticipantState.joined && p.user.id !== userId).map((p) => p.user);
   }
 
   toJson(): JsonObject {
@@ -171,7 +168,6 @@ export interface RtcConnection extends RtcConnectionFields {}
 
 /** Server-issued credentials of one media session (Agora channel or LiveKit room). */
 export class RtcConnection {
-
   constructor(f: RtcConnectionFields) {
     Object.assign(this, f);
   }
@@ -235,7 +231,6 @@ export interface Live extends LiveFields {}
 
 /** A live broadcast. */
 export class Live {
-
   constructor(f: LiveFields) {
     Object.assign(this, f);
   }

@@ -64,7 +64,6 @@ export interface Gif extends GifFields {}
 
 /** One GIF or sticker of the picker. */
 export class Gif {
-
   constructor(f: GifFields) {
     Object.assign(this, f);
   }
@@ -155,7 +154,6 @@ export interface CommentMedia extends CommentMediaFields {}
 
 /** The picture, GIF or sticker attached to a comment. */
 export class CommentMedia {
-
   constructor(f: CommentMediaFields) {
     Object.assign(this, f);
   }
@@ -257,7 +255,6 @@ export interface Comment extends CommentFields {}
 
 /** One comment or reply on a post; negative ids exist only on the device. */
 export class Comment {
-
   constructor(f: CommentFields) {
     Object.assign(this, f);
   }

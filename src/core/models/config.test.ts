@@ -117,7 +117,9 @@ describe('AppConfig', () => {
     expect(builtInAppConfig.i18n.enabledCodes).toBeNull();
     expect(builtInAppConfig.auth.minAge).toBe(13);
     const f = builtInAppConfig.features;
-    const off = Object.entries(f).filter(([, on]) => !on).map(([name]) => name);
+    const off = Object.entries(f)
+      .filter(([, on]) => !on)
+      .map(([name]) => name);
     expect(off.sort()).toEqual(
       [
         'collabs',
@@ -200,7 +202,9 @@ describe('parts of the configuration', () => {
     const a = AuthConfig.fromJson(json('{"google_client_ids":{"web":"  "},"apple_service_id":" s "}'));
     expect(a.googleClientIds.web).toBeNull();
     expect(a.appleServiceId).toBe(' s ');
-    expect(encodeJson(a.toJson())).toBe('{"min_age":13,"google_client_ids":{"ios":null,"android":null,"web":null},"apple_service_id":" s "}');
+    expect(encodeJson(a.toJson())).toBe(
+      '{"min_age":13,"google_client_ids":{"ios":null,"android":null,"web":null},"apple_service_id":" s "}',
+    );
   });
 
   it('ads cadence reads texts and zero or negative values unchanged', () => {

@@ -151,7 +151,6 @@ export interface Features extends FeaturesFields {}
 
 /** The thirty feature switches. */
 export class Features {
-
   constructor(f: FeaturesFields) {
     Object.assign(this, f);
   }
@@ -269,7 +268,6 @@ export interface Limits extends LimitsFields {}
 
 /** Length and size limits that the features enforce. */
 export class Limits {
-
   constructor(f: LimitsFields) {
     Object.assign(this, f);
   }
@@ -557,7 +555,6 @@ export interface AppConfig extends AppConfigFields {}
 
 /** The server-driven configuration of the client; compares by identity. */
 export class AppConfig {
-
   constructor(f: AppConfigFields) {
     Object.assign(this, f);
   }

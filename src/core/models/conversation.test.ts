@@ -18,9 +18,7 @@ import { asMap, decodeJson, encodeJson, listOf, type JsonObject } from '@/core/m
 
 const wire = (text: string): unknown => decodeJson(text);
 const roundTrip = (json: JsonObject): unknown => decodeJson(encodeJson(json));
-const fixture = asMap(
-  decodeJson(readFileSync(join(__dirname, '../../../test/fixtures/messages/thread_page.json'), 'utf8')),
-);
+const fixture = asMap(decodeJson(readFileSync(join(__dirname, '../../../test/fixtures/messages/thread_page.json'), 'utf8')));
 
 describe('thread fixture', () => {
   const conversation = Conversation.fromJson(fixture['conversation']);
@@ -208,7 +206,9 @@ describe('LiveLocation', () => {
   });
 
   it('writes "last" as a nested object and reads it back', () => {
-    const l = LiveLocation.fromJson(wire('{"last": {"lat": -33.8688, "lng": 151.2093, "accuracy": 5.0}, "expires_at": "2026-03-01T12:30:00Z"}'));
+    const l = LiveLocation.fromJson(
+      wire('{"last": {"lat": -33.8688, "lng": 151.2093, "accuracy": 5.0}, "expires_at": "2026-03-01T12:30:00Z"}'),
+    );
     const json = l.toJson();
     expect(Object.keys(json)).toEqual(['started_at', 'expires_at', 'duration_minutes', 'last', 'ended', 'ended_at', 'active']);
     expect(LiveLocation.fromJson(roundTrip(json)).toJson()).toEqual(json);
@@ -235,7 +235,9 @@ describe('small parts', () => {
   });
 
   it('notes read back equal', () => {
-    const n = Note.fromJson(wire('{"user": {"id": 4, "username": "n"}, "body": "hey", "is_self": true, "created_at": 0, "expires_at": "2026-01-02T00:00:00Z"}'));
+    const n = Note.fromJson(
+      wire('{"user": {"id": 4, "username": "n"}, "body": "hey", "is_self": true, "created_at": 0, "expires_at": "2026-01-02T00:00:00Z"}'),
+    );
     expect(Note.fromJson(roundTrip(n.toJson())).toJson()).toEqual(n.toJson());
     expect(Note.fromJson({}).user.id).toBe(0n);
   });

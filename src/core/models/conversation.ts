@@ -111,12 +111,7 @@ export class StoryRef {
 
   static fromJson(json: unknown): StoryRef {
     const m = asMap(json);
-    return new StoryRef(
-      asId(m['id']),
-      UserSummary.fromJson(asMap(m['author'])),
-      asUrlOrNull(m['thumbnail_url']),
-      asBool(m['expired']),
-    );
+    return new StoryRef(asId(m['id']), UserSummary.fromJson(asMap(m['author'])), asUrlOrNull(m['thumbnail_url']), asBool(m['expired']));
   }
 
   toJson(): JsonObject {
@@ -201,7 +196,6 @@ export interface SharedLocation extends SharedLocationFields {}
 
 /** A pinned place sent in a message. */
 export class SharedLocation {
-
   constructor(f: SharedLocationFields) {
     Object.assign(this, f);
   }
@@ -263,7 +257,6 @@ export interface LiveLocation extends LiveLocationFields {}
 
 /** A location shared live for a while. */
 export class LiveLocation {
-
   constructor(f: LiveLocationFields) {
     Object.assign(this, f);
   }
@@ -343,7 +336,6 @@ export interface Message extends MessageFields {}
 
 /** One item of a direct-message thread. An id below 1 marks a message the server has not confirmed. */
 export class Message {
-
   constructor(f: MessageFields) {
     Object.assign(this, f);
   }
@@ -434,7 +426,6 @@ export interface Conversation extends ConversationFields {}
 
 /** One inbox row and the header of a thread. */
 export class Conversation {
-
   constructor(f: ConversationFields) {
     Object.assign(this, f);
   }

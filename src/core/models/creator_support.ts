@@ -97,7 +97,9 @@ export class TipOptions {
   static fromJson(json: unknown): TipOptions {
     const m = asMap(json);
     const raw = m['presets'];
-    const presets = asList(raw).map((v) => asDouble(v)).filter((v) => v > 0);
+    const presets = asList(raw)
+      .map((v) => asDouble(v))
+      .filter((v) => v > 0);
     return new TipOptions(
       asBool(m['enabled']),
       readBlock(tipBlocks, m['block'], TipBlock.disabled),

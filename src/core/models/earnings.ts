@@ -198,7 +198,6 @@ export interface Earnings extends EarningsFields {}
 
 /** The creator's earnings summary (points from views, money from fans). */
 export class Earnings {
-
   constructor(f: EarningsFields) {
     Object.assign(this, f);
   }

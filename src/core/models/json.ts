@@ -172,8 +172,7 @@ function scan(text: string): ScanResult {
       }
       if (!valid) throw new JsonDecodeError('Invalid JSON');
       // Only a literal in value position is wrapped, so no malformed text turns valid.
-      const valuePosition =
-        prev === 58 || prev === 91 || (prev === 44 && inArray[depth]) || (prev === -1 && depth === 0);
+      const valuePosition = prev === 58 || prev === 91 || (prev === 44 && inArray[depth]) || (prev === -1 && depth === 0);
       if (suspicious && valuePosition) edits.push(NUMBER_EDIT, start, j);
       prev = 48;
       i = j;

@@ -154,7 +154,6 @@ export interface MediaVideo extends MediaVideoFields {}
 
 /** Video sources of a media item. */
 export class MediaVideo {
-
   constructor(f: MediaVideoFields) {
     Object.assign(this, f);
   }
@@ -227,7 +226,6 @@ export interface ProductTag extends ProductTagFields {}
 
 /** A product tagged on a photo; id 0 until the server saves it. */
 export class ProductTag {
-
   constructor(f: ProductTagFields) {
     Object.assign(this, f);
   }
@@ -289,7 +287,6 @@ export interface Media extends MediaFields {}
 
 /** One photo or video of a post or a direct message. */
 export class Media {
-
   constructor(f: MediaFields) {
     Object.assign(this, f);
   }

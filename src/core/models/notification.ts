@@ -84,7 +84,6 @@ export interface NotificationGroup extends NotificationGroupFields {}
 
 /** One row of the activity feed, possibly grouping several actors. */
 export class NotificationGroup {
-
   constructor(f: NotificationGroupFields) {
     Object.assign(this, f);
   }

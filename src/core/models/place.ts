@@ -44,7 +44,6 @@ export interface Place extends PlaceFields {}
 
 /** A location known to the service. */
 export class Place {
-
   constructor(f: PlaceFields) {
     Object.assign(this, f);
   }
@@ -124,7 +123,6 @@ export interface PlaceSearchResult extends PlaceSearchResultFields {}
 
 /** One hit of the place search or the nearby lookup; no id until the server saves it. */
 export class PlaceSearchResult {
-
   constructor(f: PlaceSearchResultFields) {
     Object.assign(this, f);
   }
@@ -214,9 +212,6 @@ export class NearbyPlaces {
   static fromJson(json: unknown): NearbyPlaces {
     const m = asMap(json);
     const current = asMapOrNull(m['current']);
-    return new NearbyPlaces(
-      current === null ? null : PlaceSearchResult.fromJson(current),
-      listOf(m['places'], PlaceSearchResult.fromJson),
-    );
+    return new NearbyPlaces(current === null ? null : PlaceSearchResult.fromJson(current), listOf(m['places'], PlaceSearchResult.fromJson));
   }
 }

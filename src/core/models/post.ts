@@ -212,7 +212,6 @@ export interface PostViewer extends PostViewerFields {}
 
 /** The signed-in user's relation to a post. */
 export class PostViewer {
-
   constructor(f: PostViewerFields) {
     Object.assign(this, f);
   }
@@ -285,7 +284,6 @@ export interface PostMusic extends PostMusicFields {}
 
 /** Music chosen for a post: an excerpt of an `Audio` track. */
 export class PostMusic {
-
   constructor(f: PostMusicFields) {
     Object.assign(this, f);
   }
@@ -426,7 +424,10 @@ export class SaveResult {
   static fromJson(json: unknown): SaveResult {
     const m = asMap(json);
     // Each element's text form reads as the same id; unreadable ones become 0.
-    return new SaveResult(asBool(m['saved']), stringList(m['collection_ids']).map((s) => asId(s)));
+    return new SaveResult(
+      asBool(m['saved']),
+      stringList(m['collection_ids']).map((s) => asId(s)),
+    );
   }
 }
 
@@ -464,7 +465,6 @@ export interface Post extends PostFields {}
 
 /** A full post as the server sends it. */
 export class Post {
-
   constructor(f: PostFields) {
     Object.assign(this, f);
   }

@@ -21,7 +21,6 @@ export interface PostTile extends PostTileFields {}
 
 /** The light form of a post that every grid shows. */
 export class PostTile {
-
   constructor(f: PostTileFields) {
     Object.assign(this, f);
   }

@@ -162,8 +162,19 @@ describe('TrayItem', () => {
     const absent = TrayItem.fromJson({ stories: { id: 1 } });
     expect(absent.stories).toBeNull();
     expect(absent.toJson()).not.toHaveProperty('stories');
-    const full = TrayItem.fromJson(wire('{"user": {"id": 1}, "story_count": 1, "latest_at": 5000, "stories": [{"id": 2}], "live": {"id": 3, "status": "live"}}'));
-    expect(Object.keys(full.toJson())).toEqual(['user', 'is_self', 'has_unseen', 'has_close', 'story_count', 'latest_at', 'stories', 'live']);
+    const full = TrayItem.fromJson(
+      wire('{"user": {"id": 1}, "story_count": 1, "latest_at": 5000, "stories": [{"id": 2}], "live": {"id": 3, "status": "live"}}'),
+    );
+    expect(Object.keys(full.toJson())).toEqual([
+      'user',
+      'is_self',
+      'has_unseen',
+      'has_close',
+      'story_count',
+      'latest_at',
+      'stories',
+      'live',
+    ]);
     expect(TrayItem.fromJson(roundTrip(full.toJson())).toJson()).toEqual(full.toJson());
   });
 });

@@ -120,13 +120,7 @@ export class StoryMusic {
 
   static fromJson(json: unknown): StoryMusic {
     const m = asMap(json);
-    return new StoryMusic(
-      asId(m['id']),
-      asString(m['title']),
-      asString(m['artist']),
-      asUrlOrNull(m['url']),
-      asInt(m['start_ms']),
-    );
+    return new StoryMusic(asId(m['id']), asString(m['title']), asString(m['artist']), asUrlOrNull(m['url']), asInt(m['start_ms']));
   }
 
   toJson(): JsonObject {
@@ -181,11 +175,7 @@ export abstract class Sticker implements StickerPlacement {
       case 'mention':
         return new MentionSticker(p, UserSummary.fromJson(asMap(m['user'])));
       case 'location':
-        return new LocationSticker(
-          p,
-          Place.fromJson(asMap(m['place'])),
-          enumFrom(stickerStyles, m['style'], StickerStyle.white),
-        );
+        return new LocationSticker(p, Place.fromJson(asMap(m['place'])), enumFrom(stickerStyles, m['style'], StickerStyle.white));
       case 'poll':
         return new PollSticker(
           p,
@@ -400,7 +390,6 @@ export interface Story extends StoryFields {}
 
 /** One story. */
 export class Story {
-
   constructor(f: StoryFields) {
     Object.assign(this, f);
   }
@@ -470,7 +459,6 @@ export interface TrayItem extends TrayItemFields {}
 
 /** One avatar of the story tray. */
 export class TrayItem {
-
   constructor(f: TrayItemFields) {
     Object.assign(this, f);
   }

@@ -69,7 +69,10 @@ describe('Me', () => {
     const truncated = Me.fromJson({
       ...meJson(),
       created_at: '2021-03-03T23:36:07Z',
-      support: { ...asMap(meJson()['support']), subscription: { ...asMap(asMap(meJson()['support'])['subscription']), expires_at: '2025-07-01T10:00:00Z' } },
+      support: {
+        ...asMap(meJson()['support']),
+        subscription: { ...asMap(asMap(meJson()['support'])['subscription']), expires_at: '2025-07-01T10:00:00Z' },
+      },
     });
     expect(back).toEqual(truncated);
     expect(back.id).toBe(9007199254740993n);

@@ -82,7 +82,6 @@ export interface UserSummary extends UserSummaryFields {}
 
 /** The small form of a user that other records embed; compares by value. */
 export class UserSummary {
-
   constructor(f: UserSummaryFields) {
     Object.assign(this, f);
   }
@@ -320,7 +319,6 @@ export interface Profile extends ProfileFields {}
 
 /** The full profile page of a user; compares by identity. */
 export class Profile extends UserSummary {
-
   constructor(f: ProfileFields) {
     super(f);
   }
@@ -480,7 +478,6 @@ export interface Settings extends SettingsFields {}
 
 /** Account settings of the signed-in user. */
 export class Settings {
-
   constructor(f: SettingsFields) {
     Object.assign(this, f);
   }
@@ -548,11 +545,7 @@ export class UnreadCounts {
 
   /** The message count is always kept. */
   copyWith(changes: { activity?: number | null; followRequests?: number | null } = {}): UnreadCounts {
-    return new UnreadCounts(
-      changes.activity ?? this.activity,
-      this.messages,
-      changes.followRequests ?? this.followRequests,
-    );
+    return new UnreadCounts(changes.activity ?? this.activity, this.messages, changes.followRequests ?? this.followRequests);
   }
 
   equals(other: unknown): boolean {
@@ -589,7 +582,6 @@ export interface Me extends MeFields {}
 
 /** The signed-in user with private data, settings and badge counts; follow is always `self`. */
 export class Me extends Profile {
-
   constructor(f: MeFields) {
     super({ ...f, follow: FollowState.self, canView: true });
   }

@@ -181,7 +181,17 @@ describe('UserAdRequest.toJson', () => {
 
   it('writes a boost with the automatic audience', () => {
     const json = new UserAdRequest(base).toJson();
-    expect(Object.keys(json)).toEqual(['kind', 'post_id', 'cta_type', 'cta_label', 'destination_url', 'audience', 'daily_budget', 'days', 'reference']);
+    expect(Object.keys(json)).toEqual([
+      'kind',
+      'post_id',
+      'cta_type',
+      'cta_label',
+      'destination_url',
+      'audience',
+      'daily_budget',
+      'days',
+      'reference',
+    ]);
     expect(json).toMatchObject({ kind: 'boost', post_id: 42n, audience: 'automatic', destination_url: 'https://shop.example' });
   });
 

@@ -204,7 +204,6 @@ export interface UserAd extends UserAdFields {}
 
 /** One of the user's ads. */
 export class UserAd {
-
   constructor(f: UserAdFields) {
     Object.assign(this, f);
   }
@@ -219,8 +218,7 @@ export class UserAd {
       kind: readUserAdKind(m['kind']),
       status: enumFrom(userAdStatuses, m['status'], UserAdStatus.pending),
       reason: asStringOrNull(m['reason']),
-      endReason:
-        asStringOrNull(endReason) === null ? null : enumFrom(userAdEndReasons, endReason, UserAdEndReason.schedule),
+      endReason: asStringOrNull(endReason) === null ? null : enumFrom(userAdEndReasons, endReason, UserAdEndReason.schedule),
       postId: post === null ? null : asIdOrNull(post['id']),
       postThumbnailUrl: post === null ? null : asUrlOrNull(post['thumbnail_url']),
       ctaLabel: cta === null ? null : asStringOrNull(cta['label']),
@@ -444,9 +442,7 @@ export class UserAdsInfo {
   /** The first running (pending, active or paused) boost of this post, or null. */
   openBoostOf(postId: bigint): UserAd | null {
     const open: readonly UserAdStatus[] = [UserAdStatus.pending, UserAdStatus.active, UserAdStatus.paused];
-    return (
-      this.ads.find((ad) => ad.kind === UserAdKind.boost && ad.postId === postId && open.includes(ad.status)) ?? null
-    );
+    return this.ads.find((ad) => ad.kind === UserAdKind.boost && ad.postId === postId && open.includes(ad.status)) ?? null;
   }
 }
 
@@ -473,7 +469,6 @@ export interface UserAdRequest extends UserAdRequestFields {}
 
 /** The body of a new ad, built by the ad form. */
 export class UserAdRequest {
-
   constructor(f: UserAdRequestFields) {
     Object.assign(this, f);
   }

@@ -17,7 +17,6 @@ export interface UserLocationInfo extends UserLocationInfoFields {}
 
 /** The user's coarse location as the server keeps it: city and country, never a position. */
 export class UserLocationInfo {
-
   constructor(f: UserLocationInfoFields) {
     Object.assign(this, f);
   }

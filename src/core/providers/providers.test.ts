@@ -4,7 +4,15 @@ import { sessionProvider } from '@/core/session/session_controller';
 import { ProviderContainer } from '@/core/state';
 import { FakeSecureStore } from '@/core/storage/fake_secure_store';
 
-import { apiClientProvider, httpAdapterProvider, languageHolderProvider, secureStorageProvider, sharedPrefsProvider, tokenHolderProvider, unauthenticatedHookProvider } from './providers';
+import {
+  apiClientProvider,
+  httpAdapterProvider,
+  languageHolderProvider,
+  secureStorageProvider,
+  sharedPrefsProvider,
+  tokenHolderProvider,
+  unauthenticatedHookProvider,
+} from './providers';
 import { authRepositoryProvider } from '@/core/data/auth_repository';
 import { configRepositoryProvider } from '@/core/data/config_repository';
 import { meRepositoryProvider } from '@/core/data/me_repository';

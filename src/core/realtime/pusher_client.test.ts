@@ -101,7 +101,11 @@ describe('connection and subscriptions', () => {
       { event: 'pusher:subscribe', data: { channel: 'private-users.7', auth: 'sig:9.9:private-users.7' } },
     ]);
     await client.subscribe('private-live.3');
-    expect(last().subscribes().map((m) => m.data.channel)).toContain('private-live.3');
+    expect(
+      last()
+        .subscribes()
+        .map((m) => m.data.channel),
+    ).toContain('private-live.3');
   });
 
   it('renews every subscription with a fresh signature after a reconnect and signals it once', async () => {
@@ -126,7 +130,9 @@ describe('connection and subscriptions', () => {
       ['1.1', 'private-users.7'],
       ['2.2', 'private-users.7'],
     ]);
-    expect(last().subscribes()).toEqual([{ event: 'pusher:subscribe', data: { channel: 'private-users.7', auth: 'sig:2.2:private-users.7' } }]);
+    expect(last().subscribes()).toEqual([
+      { event: 'pusher:subscribe', data: { channel: 'private-users.7', auth: 'sig:2.2:private-users.7' } },
+    ]);
   });
 
   it('resets the attempt count once a connection is established', async () => {
@@ -153,7 +159,11 @@ describe('connection and subscriptions', () => {
     await client.connect();
     last().establish();
     await jest.advanceTimersByTimeAsync(0);
-    expect(last().subscribes().map((m) => m.data.channel)).toEqual(['b']);
+    expect(
+      last()
+        .subscribes()
+        .map((m) => m.data.channel),
+    ).toEqual(['b']);
     client.unsubscribe('b');
     expect(last().sent.at(-1)).toEqual({ event: 'pusher:unsubscribe', data: { channel: 'b' } });
   });

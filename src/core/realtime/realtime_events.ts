@@ -192,7 +192,10 @@ export class RealtimeReconnectedEvent extends RealtimeEvent {
 const id = (m: JsonMap, key: string): bigint => asId(m[key]);
 
 const userEventReaders = new Map<string, (m: JsonMap) => RealtimeEvent | null>([
-  ['message.created', (m) => new MessageCreatedEvent(Message.fromJson(asMap(m['message'])), id(m, 'conversation_id'), asIntOrNull(m['unread_count']))],
+  [
+    'message.created',
+    (m) => new MessageCreatedEvent(Message.fromJson(asMap(m['message'])), id(m, 'conversation_id'), asIntOrNull(m['unread_count'])),
+  ],
   ['message.deleted', (m) => new MessageDeletedEvent(id(m, 'conversation_id'), id(m, 'message_id'))],
   [
     'message.updated',
@@ -202,8 +205,14 @@ const userEventReaders = new Map<string, (m: JsonMap) => RealtimeEvent | null>([
       return new MessageUpdatedEvent(id(m, 'conversation_id'), id(m, 'message_id'), LiveLocation.fromJson(location));
     },
   ],
-  ['message.reactions', (m) => new MessageReactionsEvent(id(m, 'conversation_id'), id(m, 'message_id'), listOf(m['reactions'], Reaction.fromJson))],
-  ['conversation.read', (m) => new ConversationReadEvent(id(m, 'conversation_id'), id(m, 'user_id'), id(m, 'message_id'), asDateOrNull(m['at']))],
+  [
+    'message.reactions',
+    (m) => new MessageReactionsEvent(id(m, 'conversation_id'), id(m, 'message_id'), listOf(m['reactions'], Reaction.fromJson)),
+  ],
+  [
+    'conversation.read',
+    (m) => new ConversationReadEvent(id(m, 'conversation_id'), id(m, 'user_id'), id(m, 'message_id'), asDateOrNull(m['at'])),
+  ],
   [
     'conversation.delivered',
     (m) => new ConversationDeliveredEvent(id(m, 'conversation_id'), id(m, 'user_id'), id(m, 'message_id'), asDateOrNull(m['at'])),

@@ -72,11 +72,7 @@ function profileTab(segment: string | undefined): string | undefined {
  * Web links are accepted only for the configured web host; with none configured, only
  * "dozez" links are. A call action is kept only for links from the app's own notifications.
  */
-export function locationForDeepLink(
-  link: string,
-  webHost: string | null,
-  source: LinkSource = { fromNotification: false },
-): string | null {
+export function locationForDeepLink(link: string, webHost: string | null, source: LinkSource = { fromNotification: false }): string | null {
   const parts = parseLink(link);
   if (parts === null) return null;
   let raw: string[];

@@ -70,7 +70,11 @@ export interface BuildOptions {
 export type AnyRoute = Route<any, any>;
 
 /** How a route is placed in the navigation. */
-export type Placement = { readonly type: 'root' } | { readonly type: 'tabRoot'; readonly branch: number } | { readonly type: 'inTab'; readonly tab: AnyRoute } | { readonly type: 'shared' };
+export type Placement =
+  | { readonly type: 'root' }
+  | { readonly type: 'tabRoot'; readonly branch: number }
+  | { readonly type: 'inTab'; readonly tab: AnyRoute }
+  | { readonly type: 'shared' };
 
 /** One typed route: its path, parameter codecs, page options and the object its page may carry. */
 export class Route<P extends object = NoParams, E = unknown> {
@@ -116,7 +120,11 @@ export class Route<P extends object = NoParams, E = unknown> {
   /** The location of the page with its parameters; a missing parameter is an error. */
   build(...[params, options = {}]: BuildArgs<P>): string {
     const relative = this.relative(...([params] as BuildArgs<P>));
-    const path = this.shared ? `${options.under ?? sharedRootBase}/${relative}` : this.placement.type === 'inTab' ? `${(this.placement.tab as AnyRoute).path}/${relative}` : relative;
+    const path = this.shared
+      ? `${options.under ?? sharedRootBase}/${relative}`
+      : this.placement.type === 'inTab'
+        ? `${(this.placement.tab as AnyRoute).path}/${relative}`
+        : relative;
     return `${path}${queryText(options.query)}`;
   }
 }
@@ -130,7 +138,11 @@ function queryText(query: Readonly<Record<string, string | undefined>> | undefin
 }
 
 /** Writes a pattern with its parameters, each as one percent-encoded segment; a missing one is an error. */
-export function fillPath(pattern: string, codecs: Readonly<Record<string, ParamCodec<unknown>>>, params: Readonly<Record<string, unknown>>): string {
+export function fillPath(
+  pattern: string,
+  codecs: Readonly<Record<string, ParamCodec<unknown>>>,
+  params: Readonly<Record<string, unknown>>,
+): string {
   return pattern.replace(/:([a-z]+)/gi, (_, name: string) => {
     const value = params[name];
     const codec = codecs[name];
@@ -194,7 +206,10 @@ export class RouteRegistry {
    * A page that opens under every tab root (on that tab's stack, a reel above the tabs) and
    * under "/x" on the root stack; `path` is relative to the base.
    */
-  shared<S extends string, C extends CodecsOf<S>, E = unknown>(path: S, options: RouteOptions<E> & ParamsOption<S, C>): Route<ValuesOf<C> & NoParams, E> {
+  shared<S extends string, C extends CodecsOf<S>, E = unknown>(
+    path: S,
+    options: RouteOptions<E> & ParamsOption<S, C>,
+  ): Route<ValuesOf<C> & NoParams, E> {
     const route = new Route<ValuesOf<C>, E>(path, { type: 'shared' }, options.params ?? {}, options);
     // Reels always open on the root stack, above the tabs.
     const navigator: NavigatorKind = route.kind.type === 'reel' ? 'root' : 'tab';

@@ -53,7 +53,12 @@ export const editProfileRoute = registry.inTab(meRoute, 'edit', { kind: slidePag
 export const sharedRootRoute = registry.root(sharedRootBase, { title: 'Home', redirectTo: '/home' });
 export const postRoute = registry.shared('p/:id', { params: { id: Param.id }, kind: slidePage, title: 'Post' });
 export const likesRoute = registry.shared('p/:id/likes', { params: { id: Param.id }, kind: slidePage, title: 'Likes' });
-export const profileRoute = registry.shared('u/:username', { params: { username: Param.username }, kind: slidePage, title: 'Profile', carries: isUser });
+export const profileRoute = registry.shared('u/:username', {
+  params: { username: Param.username },
+  kind: slidePage,
+  title: 'Profile',
+  carries: isUser,
+});
 export const followersRoute = registry.shared('u/:username/followers', {
   params: { username: Param.username },
   kind: slidePage,
@@ -87,20 +92,40 @@ export const highlightRoute = registry.root('/highlights/:id', {
   carries: isStoryViewerArgs,
   requiresExtra: '/me',
 });
-export const liveRoute = registry.root('/live/:id', { params: { id: Param.id }, kind: fadePage(), title: 'Live', feature: 'live', carries: isLive });
+export const liveRoute = registry.root('/live/:id', {
+  params: { id: Param.id },
+  kind: fadePage(),
+  title: 'Live',
+  feature: 'live',
+  carries: isLive,
+});
 export const callRoute = registry.root('/call', { kind: modalPage, title: 'Call', feature: 'calls' });
 // The call page opens without a call too.
 export const callOfRoute = registry.root('/call/:id', { params: { id: Param.idOrNone }, kind: modalPage, title: 'Call', feature: 'calls' });
 export const directRoute = registry.root('/direct', { kind: slidePage, title: 'Messages' });
 // The thread page opens without an id (a new thread, id 0 or none).
-export const threadRoute = registry.root('/direct/t/:id', { params: { id: Param.idOrNone }, kind: slidePage, title: 'Chat', parent: directRoute });
-export const threadDetailsRoute = registry.root('/direct/t/:id/details', { params: { id: Param.id }, kind: slidePage, title: 'Details', parent: threadRoute });
+export const threadRoute = registry.root('/direct/t/:id', {
+  params: { id: Param.idOrNone },
+  kind: slidePage,
+  title: 'Chat',
+  parent: directRoute,
+});
+export const threadDetailsRoute = registry.root('/direct/t/:id/details', {
+  params: { id: Param.id },
+  kind: slidePage,
+  title: 'Details',
+  parent: threadRoute,
+});
 export const newMessageRoute = registry.root('/direct/new', { kind: modalPage, title: 'New message', parent: directRoute });
 
 export const settingsRoute = registry.root('/settings', { kind: slidePage, title: 'Settings' });
 
 function titleOfSetting(path: string): string {
-  const last = path.split('/').filter((s) => !s.startsWith(':')).pop() ?? path;
+  const last =
+    path
+      .split('/')
+      .filter((s) => !s.startsWith(':'))
+      .pop() ?? path;
   const words = last.replace(/-/g, ' ');
   return words.charAt(0).toUpperCase() + words.slice(1);
 }

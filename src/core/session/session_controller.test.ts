@@ -193,10 +193,7 @@ describe('switching', () => {
     expect(token()).toBe(tok(1));
     expect(state().me?.id).toBe(1n);
     await settle();
-    expect(secure.changes().filter((c) => !c.includes('dozez.me.v1.1'))).toEqual([
-      `write ${ACTIVE_KEY}`,
-      `write ${ACCOUNTS_KEY}`,
-    ]);
+    expect(secure.changes().filter((c) => !c.includes('dozez.me.v1.1'))).toEqual([`write ${ACTIVE_KEY}`, `write ${ACCOUNTS_KEY}`]);
     expect(api.callsTo('GET', '/me').map((c) => c.token)).toEqual([tok(1)]);
   });
 

@@ -160,9 +160,7 @@ export class SessionController extends Notifier<SessionState> {
   private async applyMe(me: Me): Promise<void> {
     if (this.signingOutAll > 0 || this.state.me?.id !== me.id) return;
     const summary = me.toSummary();
-    const accounts = this.state.accounts.map((a) =>
-      a.user.id === me.id ? new StoredAccount(a.token, summary, a.addedAt) : a,
-    );
+    const accounts = this.state.accounts.map((a) => (a.user.id === me.id ? new StoredAccount(a.token, summary, a.addedAt) : a));
     this.state = this.state.copyWith(me, accounts);
     await this.store.writeMe(me);
     await this.store.writeAccounts(accounts);

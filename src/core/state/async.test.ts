@@ -1,11 +1,4 @@
-import {
-  AsyncNotifier,
-  AsyncValue,
-  ProviderContainer,
-  asyncNotifierProvider,
-  futureProvider,
-  stateProvider,
-} from '@/core/state';
+import { AsyncNotifier, AsyncValue, ProviderContainer, asyncNotifierProvider, futureProvider, stateProvider } from '@/core/state';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

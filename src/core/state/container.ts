@@ -162,14 +162,16 @@ class Element implements ElementView, NotifierHost {
     } catch (error) {
       return { ok: true, value: { status: 'error', error, ...(keep.length ? { value: keep[0] } : {}) } };
     }
-    pending.then(
-      (value) => this.answer(generation, { status: 'data', value }),
-      (error: unknown) => {
-        const current = this.result?.ok === true ? (this.result.value as AsyncValue<unknown>) : undefined;
-        const kept = current !== undefined && hasValue(current) ? { value: current.value } : {};
-        this.answer(generation, { status: 'error', error, ...kept });
-      },
-    ).catch(reportLater);
+    pending
+      .then(
+        (value) => this.answer(generation, { status: 'data', value }),
+        (error: unknown) => {
+          const current = this.result?.ok === true ? (this.result.value as AsyncValue<unknown>) : undefined;
+          const kept = current !== undefined && hasValue(current) ? { value: current.value } : {};
+          this.answer(generation, { status: 'error', error, ...kept });
+        },
+      )
+      .catch(reportLater);
     // A state set during the synchronous part of the build stands.
     return this.result;
   }
@@ -395,7 +397,15 @@ export class ProviderContainer {
       }
       for (const [dep, edge] of element.deps) {
         if (dep.version === edge.version) continue;
-        if (edge.reads.some((read) => !sameResult(read.last, attempt(() => read.listenable._read(dep))))) {
+        if (
+          edge.reads.some(
+            (read) =>
+              !sameResult(
+                read.last,
+                attempt(() => read.listenable._read(dep)),
+              ),
+          )
+        ) {
           this.rebuild(element);
           return;
         }

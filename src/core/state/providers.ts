@@ -323,10 +323,7 @@ export function asyncNotifierProviderFamily<N extends FamilyAsyncNotifierLike>(
   return notifierFamily(create, options);
 }
 
-function notifierFamily<N extends NotifierBase<S>, S, A>(
-  create: () => N,
-  options: FamilyOptions<A>,
-): NotifierProviderFamily<N, S, A> {
+function notifierFamily<N extends NotifierBase<S>, S, A>(create: () => N, options: FamilyOptions<A>): NotifierProviderFamily<N, S, A> {
   const def: BuildDef = { kind: 'notifier', create };
   return makeFamily(
     def,

@@ -18,9 +18,35 @@ describe('insertReelAds', () => {
   const C = adOf(3);
   const key = (ad: Ad) => -ad.id;
   it.each([
-    ['the worked example', [10n, 11n, 12n], [[0, A], [5, B], [-3, C]], [-3n, 10n, -1n, 11n, 12n, -2n]],
-    ['no ids: only the ads, in slot order', [], [[4, A], [-1, B], [0, C]], [-1n, -2n, -3n]],
-    ['one position keeps slot order', [10n, 11n], [[0, B], [0, A]], [10n, -2n, -1n, 11n]],
+    [
+      'the worked example',
+      [10n, 11n, 12n],
+      [
+        [0, A],
+        [5, B],
+        [-3, C],
+      ],
+      [-3n, 10n, -1n, 11n, 12n, -2n],
+    ],
+    [
+      'no ids: only the ads, in slot order',
+      [],
+      [
+        [4, A],
+        [-1, B],
+        [0, C],
+      ],
+      [-1n, -2n, -3n],
+    ],
+    [
+      'one position keeps slot order',
+      [10n, 11n],
+      [
+        [0, B],
+        [0, A],
+      ],
+      [10n, -2n, -1n, 11n],
+    ],
     ['no slots', [10n, 11n], [], [10n, 11n]],
     ['after the last reel', [10n], [[0, A]], [10n, -1n]],
   ] as const)('%s', (_label, ids, slots, expected) => {

@@ -108,7 +108,11 @@ export class AdImpressionTracker {
   visibility(token: string, fraction: number): void {
     if (this.disposed || token === '' || this.counted.has(token)) return;
     if (fraction >= IMPRESSION_THRESHOLD) {
-      if (!this.timers.has(token)) this.timers.set(token, setTimeout(() => this.dwelt(token), this.dwell));
+      if (!this.timers.has(token))
+        this.timers.set(
+          token,
+          setTimeout(() => this.dwelt(token), this.dwell),
+        );
       return;
     }
     const timer = this.timers.get(token);

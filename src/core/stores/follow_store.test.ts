@@ -13,9 +13,36 @@ const followingCount = (c: ReturnType<typeof setup>['container']) => c.read(mePr
 describe('FollowActions', () => {
   it.each([
     // label, action, record state, private, answer, shown at once, shown after, following count after (from 10)
-    ['follow public, server: following', 'follow', FollowState.none, false, FollowState.following, FollowState.following, FollowState.following, 11],
-    ['follow private, server: requested', 'follow', FollowState.none, true, FollowState.requested, FollowState.requested, FollowState.requested, 10],
-    ['follow public, server: requested', 'follow', FollowState.none, false, FollowState.requested, FollowState.following, FollowState.requested, 10],
+    [
+      'follow public, server: following',
+      'follow',
+      FollowState.none,
+      false,
+      FollowState.following,
+      FollowState.following,
+      FollowState.following,
+      11,
+    ],
+    [
+      'follow private, server: requested',
+      'follow',
+      FollowState.none,
+      true,
+      FollowState.requested,
+      FollowState.requested,
+      FollowState.requested,
+      10,
+    ],
+    [
+      'follow public, server: requested',
+      'follow',
+      FollowState.none,
+      false,
+      FollowState.requested,
+      FollowState.following,
+      FollowState.requested,
+      10,
+    ],
     ['unfollow from following', 'unfollow', FollowState.following, false, FollowState.none, FollowState.none, FollowState.none, 9],
     ['withdraw a request', 'unfollow', FollowState.requested, true, FollowState.none, FollowState.none, FollowState.none, 10],
   ] as const)('%s', async (_label, action, record, isPrivate, answer, atOnce, after, count) => {

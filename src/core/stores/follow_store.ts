@@ -23,8 +23,7 @@ export const followStoreProvider = notifierProvider(() => new FollowStore(), { n
 
 /** The follow state changed on this device for the user, or null; shown over the record's own. */
 export const followOverrideProvider = providerFamily(
-  (ref, userId: bigint): FollowState | null =>
-    ref.watch(followStoreProvider.select((states) => states.get(userId) ?? null)),
+  (ref, userId: bigint): FollowState | null => ref.watch(followStoreProvider.select((states) => states.get(userId) ?? null)),
   { name: 'followOverrideProvider' },
 );
 

@@ -30,7 +30,11 @@ export class PostViewTracker {
   visibility(postId: bigint, fraction: number): void {
     if (this.counted.has(postId)) return;
     if (fraction >= this.threshold) {
-      if (!this.timers.has(postId)) this.timers.set(postId, setTimeout(() => this.dwelt(postId), this.dwell));
+      if (!this.timers.has(postId))
+        this.timers.set(
+          postId,
+          setTimeout(() => this.dwelt(postId), this.dwell),
+        );
       return;
     }
     const timer = this.timers.get(postId);

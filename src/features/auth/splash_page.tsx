@@ -50,7 +50,12 @@ export function SplashScreen() {
       played.resolve();
       return;
     }
-    const animation = Animated.timing(progress, { toValue: 1, duration: splashLogoMs, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: splashLogoMs,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
     animation.start(({ finished }) => {
       if (finished) played.resolve();
     });
@@ -61,7 +66,10 @@ export function SplashScreen() {
     <View testID="splash" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: cy.background }}>
       <Animated.Text
         testID="splash-title"
-        style={[text.display, { opacity: progress, transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1] }) }] }]}
+        style={[
+          text.display,
+          { opacity: progress, transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1] }) }] },
+        ]}
       >
         Dozez
       </Animated.Text>

@@ -52,9 +52,7 @@ async function maybeRun(ctx: RunContext): Promise<void> {
       const result = await locator.current().catch(() => null);
       fix = result?.kind === 'fix' ? result.fix : null;
     }
-    const { changed, location } = await container
-      .read(locationApiProvider)
-      .detect(fix?.latitude ?? null, fix?.longitude ?? null);
+    const { changed, location } = await container.read(locationApiProvider).detect(fix?.latitude ?? null, fix?.longitude ?? null);
     const place = location.place;
     if (!changed || place === '' || !ctx.mounted()) return;
     container.invalidate(myLocationProvider);

@@ -28,14 +28,20 @@ function AppShell() {
   );
 }
 
-
 function useNavTheme(): NavTheme {
   const cy = useCy();
   const dark = useIsDark();
   return useMemo(
     () => ({
       dark,
-      colors: { primary: cy.brand, background: cy.background, card: cy.surface, text: cy.textPrimary, border: cy.border, notification: cy.brand },
+      colors: {
+        primary: cy.brand,
+        background: cy.background,
+        card: cy.surface,
+        text: cy.textPrimary,
+        border: cy.border,
+        notification: cy.brand,
+      },
       fonts: {
         regular: { fontFamily: 'System', fontWeight: '400' },
         medium: { fontFamily: 'System', fontWeight: '500' },
@@ -76,23 +82,23 @@ export function AppNavigator({ pages, shellExtras = null }: { pages: PageRegistr
   );
   return (
     <PagesScope pages={pages}>
-    <ShellExtrasContext.Provider value={shellExtras}>
-    <NavigationContainer
-      ref={rootNavigatorKey}
-      theme={theme}
-      // The window shows the app's name, not the name of the page in front.
-      documentTitle={{ formatter: () => appName }}
-      initialState={linking === undefined ? (initialState as never) : undefined}
-      linking={linking}
-      onReady={() => router.onStateChange(rootNavigatorKey.getRootState() as unknown as NavState)}
-      onStateChange={(state) => router.onStateChange(state as unknown as NavState)}
-    >
-      <RootStack.Navigator screenOptions={options}>
-        <RootStack.Screen name={shellName} component={AppShell} options={{ headerShown: false, animation: 'none' }} />
-        <RootStack.Screen name={pageName} component={PageScreen} initialParams={{ location: initialLocation }} />
-      </RootStack.Navigator>
-    </NavigationContainer>
-    </ShellExtrasContext.Provider>
+      <ShellExtrasContext.Provider value={shellExtras}>
+        <NavigationContainer
+          ref={rootNavigatorKey}
+          theme={theme}
+          // The window shows the app's name, not the name of the page in front.
+          documentTitle={{ formatter: () => appName }}
+          initialState={linking === undefined ? (initialState as never) : undefined}
+          linking={linking}
+          onReady={() => router.onStateChange(rootNavigatorKey.getRootState() as unknown as NavState)}
+          onStateChange={(state) => router.onStateChange(state as unknown as NavState)}
+        >
+          <RootStack.Navigator screenOptions={options}>
+            <RootStack.Screen name={shellName} component={AppShell} options={{ headerShown: false, animation: 'none' }} />
+            <RootStack.Screen name={pageName} component={PageScreen} initialParams={{ location: initialLocation }} />
+          </RootStack.Navigator>
+        </NavigationContainer>
+      </ShellExtrasContext.Provider>
     </PagesScope>
   );
 }

@@ -37,4 +37,3 @@ export function useOptions(router: AppRouter) {
     return pageOptions(destination.match?.route.kind ?? slidePage, reduceMotion, expand);
   };
 }
-

@@ -49,7 +49,12 @@ function TabButton({ testID, label, hint, selected, onPress, onLongPress, childr
     // Only a change of target moves the slot; a slot mounting at rest does not animate.
     if (shown.current === target) return;
     shown.current = target;
-    const animation = Animated.timing(scale, { toValue: target, duration: pressMs, easing: Easing.out(Easing.quad), useNativeDriver: false });
+    const animation = Animated.timing(scale, {
+      toValue: target,
+      duration: pressMs,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    });
     animation.start();
     return () => animation.stop();
   }, [scale, target]);
@@ -222,7 +227,16 @@ export function TabBar({ state }: Pick<BottomTabBarProps, 'state'>) {
         >
           <Slot
             icon={
-              <View style={{ width: 40, height: 30, borderRadius: 10, backgroundColor: cy.brand, alignItems: 'center', justifyContent: 'center' }}>
+              <View
+                style={{
+                  width: 40,
+                  height: 30,
+                  borderRadius: 10,
+                  backgroundColor: cy.brand,
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
                 <Icon name="plus" size={18} weight="bold" color={cy.onBrand} />
               </View>
             }

@@ -48,15 +48,14 @@ export function TabShell() {
     <ToastInsets.Provider value={tabBarHeight}>
       {extras}
       <Tabs.Navigator
-          backBehavior="firstRoute"
-          screenOptions={{ headerShown: false, lazy: true }}
-          tabBar={(props) => <TabBar state={props.state} />}
-        >
-          {branches.map((Branch, b) => (
-            <Tabs.Screen key={b} name={branchName(b)} component={Branch} />
-          ))}
+        backBehavior="firstRoute"
+        screenOptions={{ headerShown: false, lazy: true }}
+        tabBar={(props) => <TabBar state={props.state} />}
+      >
+        {branches.map((Branch, b) => (
+          <Tabs.Screen key={b} name={branchName(b)} component={Branch} />
+        ))}
       </Tabs.Navigator>
     </ToastInsets.Provider>
   );
 }
-

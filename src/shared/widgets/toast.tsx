@@ -68,8 +68,7 @@ export function useToast(): typeof Toast {
   const inset = useContext(ToastInsets);
   return useMemo(
     () => ({
-      show: (message: string, options: ToastOptions = {}) =>
-        Toast.show(message, { ...options, bottomInset: options.bottomInset ?? inset }),
+      show: (message: string, options: ToastOptions = {}) => Toast.show(message, { ...options, bottomInset: options.bottomInset ?? inset }),
       hide: () => Toast.hide(),
     }),
     [inset],
@@ -131,7 +130,11 @@ function ToastView({ toast }: { toast: ShownToast }) {
 
 /** Shows the app's single toast above its child. */
 export function ToastHost({ children }: { children?: ReactNode }) {
-  const toast = useSyncExternalStore(subscribe, () => current, () => current);
+  const toast = useSyncExternalStore(
+    subscribe,
+    () => current,
+    () => current,
+  );
   return (
     <View style={{ flex: 1 }}>
       {children}

@@ -47,7 +47,11 @@ export class FakeMessagesRepository implements MessagesRepository {
       created_at: new Date().toISOString(),
     });
   answerLive: (messageId: bigint) => Message = (messageId) =>
-    Message.fromJson({ id: messageId, kind: 'liveLocation', live_location: { expires_at: new Date(Date.now() + 3_600_000).toISOString() } });
+    Message.fromJson({
+      id: messageId,
+      kind: 'liveLocation',
+      live_location: { expires_at: new Date(Date.now() + 3_600_000).toISOString() },
+    });
   answerStop: (messageId: bigint) => Message = (messageId) =>
     Message.fromJson({ id: messageId, kind: 'liveLocation', live_location: { ended: true, active: false } });
   private readonly script = new Map<Method, Outcome[]>();
@@ -113,7 +117,10 @@ export class FakeMessagesRepository implements MessagesRepository {
     return this.call('create', `create ${userIds.join(',')}`, () => this.conversationOf(0n));
   }
 
-  update(id: bigint, options: { muted?: boolean | null; theme?: ConversationTheme | null; title?: string | null } = {}): Promise<Conversation> {
+  update(
+    id: bigint,
+    options: { muted?: boolean | null; theme?: ConversationTheme | null; title?: string | null } = {},
+  ): Promise<Conversation> {
     return this.call('update', `update ${id} ${JSON.stringify(options)}`, () => {
       const c = this.conversationOf(id).copyWith(options);
       this.conversationsById.set(id, c);

@@ -1,4 +1,17 @@
-import { asDouble, asIdOrNull, asInt, asList, asMap, asMapOrNull, asString, decodeJson, encodeJson, listOf, type JsonMap, type JsonObject } from '@/core/models/json';
+import {
+  asDouble,
+  asIdOrNull,
+  asInt,
+  asList,
+  asMap,
+  asMapOrNull,
+  asString,
+  decodeJson,
+  encodeJson,
+  listOf,
+  type JsonMap,
+  type JsonObject,
+} from '@/core/models/json';
 import { sharedPrefsProvider } from '@/core/providers/providers';
 import { currentUserIdProvider } from '@/core/session/session_controller';
 import { Notifier, notifierProvider } from '@/core/state';
@@ -71,7 +84,11 @@ export class VoiceDraft {
   ) {}
 
   static fromJson(m: JsonMap): VoiceDraft {
-    return new VoiceDraft(asString(m['path']), asInt(m['duration_ms']), asList(m['samples']).map((v) => asDouble(v)));
+    return new VoiceDraft(
+      asString(m['path']),
+      asInt(m['duration_ms']),
+      asList(m['samples']).map((v) => asDouble(v)),
+    );
   }
 
   toJson(): JsonObject {
@@ -114,9 +131,7 @@ export class ChatDraft implements ChatDraftFields {
     return this.text.trim() !== '' || this.voice !== null || this.files.length > 0;
   }
 
-  copyWith(
-    changes: Partial<ChatDraftFields> & { clearReply?: boolean; clearVoice?: boolean },
-  ): ChatDraft {
+  copyWith(changes: Partial<ChatDraftFields> & { clearReply?: boolean; clearVoice?: boolean }): ChatDraft {
     return new ChatDraft({
       text: changes.text ?? this.text,
       replyToId: changes.clearReply === true ? null : (changes.replyToId ?? this.replyToId),

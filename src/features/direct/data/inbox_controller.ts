@@ -186,9 +186,11 @@ export class InboxController extends FamilyNotifier<InboxState, InboxFolder> {
           }),
         ),
       ),
-      realtime.on(ConversationDeliveredEvent).listen((e) =>
-        this.patchListed(e.conversationId, (c) => c.copyWith({ deliveredTo: applyRead(c.deliveredTo, e.userId, e.messageId, e.at) })),
-      ),
+      realtime
+        .on(ConversationDeliveredEvent)
+        .listen((e) =>
+          this.patchListed(e.conversationId, (c) => c.copyWith({ deliveredTo: applyRead(c.deliveredTo, e.userId, e.messageId, e.at) })),
+        ),
       realtime.on(RealtimeReconnectedEvent).listen(() => void this.refresh()),
     ];
     this.ref.onDispose(() => stops.forEach((stop) => stop()));

@@ -134,7 +134,9 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
       realtime.on(ConversationDeliveredEvent).listen((e) => {
         const c = this.state.conversation;
         if (e.conversationId !== id || c === null || e.userId === this.me) return;
-        this.state = this.state.copyWith({ conversation: c.copyWith({ deliveredTo: applyRead(c.deliveredTo, e.userId, e.messageId, e.at) }) });
+        this.state = this.state.copyWith({
+          conversation: c.copyWith({ deliveredTo: applyRead(c.deliveredTo, e.userId, e.messageId, e.at) }),
+        });
       }),
       realtime.on(MessageUpdatedEvent).listen((e) => {
         if (e.conversationId !== id) return;
@@ -344,7 +346,10 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
   sendText(text: string, replyTo: Message | null = null): void {
     const body = text.trim();
     if (body === '' || this.isDoubleTap(`text ${replyTo?.id ?? ''} ${body}`)) return;
-    this.enqueue((cid, tid) => this.pending(cid, tid, MessageKind.text, { body, replyTo }), newJob({ kind: MessageKind.text, body, replyToId: replyTo?.id ?? null }));
+    this.enqueue(
+      (cid, tid) => this.pending(cid, tid, MessageKind.text, { body, replyTo }),
+      newJob({ kind: MessageKind.text, body, replyToId: replyTo?.id ?? null }),
+    );
   }
 
   /**
@@ -466,7 +471,12 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
       if (job.file !== null && job.uploadId === null) {
         if (job.purpose === UploadPurpose.messageVideo && !job.prepared) await this.prepareVideo(clientId, job);
         if (!this.ref.mounted) return;
-        job.uploadId = await uploadFile(this.ref, job.file, job.mime ?? 'application/octet-stream', job.purpose ?? UploadPurpose.messageImage);
+        job.uploadId = await uploadFile(
+          this.ref,
+          job.file,
+          job.mime ?? 'application/octet-stream',
+          job.purpose ?? UploadPurpose.messageImage,
+        );
       }
       // The API client sends the current account's token: never post under another account.
       if (this.ref.read(currentUserIdProvider) !== userId) return;
@@ -727,12 +737,18 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
 
   /** Sets the theme at once; a failure puts the old one back and is passed on. */
   setTheme(theme: ConversationTheme): Promise<void> {
-    return this.optimistic((c) => c.copyWith({ theme }), () => this.repo.update(this.threadId, { theme }));
+    return this.optimistic(
+      (c) => c.copyWith({ theme }),
+      () => this.repo.update(this.threadId, { theme }),
+    );
   }
 
   /** Mutes or unmutes at once; a failure puts the old setting back and is passed on. */
   setMuted(muted: boolean): Promise<void> {
-    return this.optimistic((c) => c.copyWith({ muted }), () => this.repo.update(this.threadId, { muted }));
+    return this.optimistic(
+      (c) => c.copyWith({ muted }),
+      () => this.repo.update(this.threadId, { muted }),
+    );
   }
 
   /** Renames the group once the server has taken the trimmed title. */
