@@ -33,6 +33,7 @@ import { CallHost, DownloadHost, ToastHost } from '@/shared/app_shell/hosts';
 import { PageRegistry } from '@/shared/app_shell/pages';
 import { videoCoordinatorProvider } from '@/shared/widgets/video_coordinator';
 import { LocalizationScope } from '@/l10n/l10n_context';
+import { LayoutDirectionScope } from '@/l10n/layout_direction';
 
 /** Every feature's pages; a route no feature serves shows its placeholder. */
 const pages = new PageRegistry([...authPages]);
@@ -114,15 +115,17 @@ export function DozezApp() {
       <SafeAreaProvider>
         <ThemeScope light={light} dark={dark} mode={mode} animationMs={themeAnimationMs}>
           <LocalizationScope locale={locale}>
-            <DeepLinkListener>
-              <CallHost>
-                <ToastHost>
-                  <DownloadHost>
-                    <AppNavigator pages={pages} shellExtras={<LocationAutoDetect />} />
-                  </DownloadHost>
-                </ToastHost>
-              </CallHost>
-            </DeepLinkListener>
+            <LayoutDirectionScope>
+              <DeepLinkListener>
+                <CallHost>
+                  <ToastHost>
+                    <DownloadHost>
+                      <AppNavigator pages={pages} shellExtras={<LocationAutoDetect />} />
+                    </DownloadHost>
+                  </ToastHost>
+                </CallHost>
+              </DeepLinkListener>
+            </LayoutDirectionScope>
           </LocalizationScope>
         </ThemeScope>
       </SafeAreaProvider>

@@ -9,6 +9,7 @@ import { initialLocation, rootNavigatorKey } from '@/core/router/router';
 import { useAppRouter } from '@/core/router/router_context';
 import { useWatch } from '@/core/state';
 import { useCy, useIsDark } from '@/core/theme/theme_scope';
+import { useIsRtl } from '@/l10n/l10n_context';
 
 import { PageScreen, type Params, ShellExtrasContext, useOptions } from './page_screen';
 import { type PageRegistry, PagesScope, preloadPages } from './pages';
@@ -59,6 +60,7 @@ export function AppNavigator({ pages, shellExtras = null }: { pages: PageRegistr
   const options = useOptions(router);
   const theme = useNavTheme();
   const appName = useWatch(appNameProvider);
+  const direction = useIsRtl() ? 'rtl' : 'ltr';
   const initialState = useMemo(() => router.initialState(), [router]);
   // After the first frame, fetch what the next screens need, so they are there when the splash ends.
   useEffect(() => {
@@ -86,6 +88,7 @@ export function AppNavigator({ pages, shellExtras = null }: { pages: PageRegistr
         <NavigationContainer
           ref={rootNavigatorKey}
           theme={theme}
+          direction={direction}
           // The window shows the app's name, not the name of the page in front.
           documentTitle={{ formatter: () => appName }}
           initialState={linking === undefined ? (initialState as never) : undefined}
