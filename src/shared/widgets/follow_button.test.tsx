@@ -5,7 +5,7 @@ import { configProvider } from '@/core/config/config';
 import { type MeRepository } from '@/core/data/me_repository';
 import { AppConfig } from '@/core/models/config';
 import { FollowState, UserSummary } from '@/core/models/user';
-import { meRepositoryProvider } from '@/core/providers/providers';
+import { meRepositoryProvider } from '@/core/data/me_repository';
 import { Notifier } from '@/core/state';
 
 import { Deferred } from '../../core/stores/__tests__/harness';

@@ -5,7 +5,7 @@ import { errorMessage } from '@/core/api/error_messages';
 import { featuresProvider } from '@/core/config/config';
 import { usersRepositoryProvider } from '@/core/data/users_repository';
 import { FollowState, type UserSummary } from '@/core/models/user';
-import { meRepositoryProvider } from '@/core/providers/providers';
+import { meRepositoryProvider } from '@/core/data/me_repository';
 import { useContainer, useWatch } from '@/core/state';
 import { followActionsProvider, followOverrideProvider } from '@/core/stores/follow_store';
 import { type AppLocalizations } from '@/l10n/app_localizations';

@@ -1,8 +1,7 @@
 import { configProvider } from '@/core/config/config';
 import { provider, type Ref } from '@/core/state';
-import { appForegroundProvider } from '@/core/stores/app_foreground';
 
-export { AppForeground, appForegroundProvider } from '@/core/stores/app_foreground';
+import { appForegroundProvider } from './app_foreground';
 
 /** True when the configuration names a realtime server with a non-empty key. */
 export const realtimeEnabledProvider = provider(

@@ -1,26 +1,10 @@
 import { type StackNavigationOptions, TransitionPresets } from '@react-navigation/stack';
 import { Easing } from 'react-native';
 
-import { fadeMs, type PageKind } from './route_table';
+import { type PageKind } from '@/core/router/route_def';
 
 /** Slide and modal pages become fades of this length when the platform asks for reduced motion. */
 export const reducedMotionFadeMs = 150;
-
-/** A page that slides in from the side. */
-export const slidePage: PageKind = { type: 'slide' };
-/** A full-screen dialog page that enters from the bottom. */
-export const modalPage: PageKind = { type: 'modal' };
-/** A page without transition (the shell and the tab roots). */
-export const instantPage: PageKind = { type: 'instant' };
-/** A fade page; 220 ms and opaque by default. */
-export function fadePage(durationMs: number = fadeMs, opaque = true): PageKind {
-  return { type: 'fade', durationMs, opaque };
-}
-
-/** The key of a page: the navigation key of the match and its location, joined by "@". */
-export function pageKeyFor(routeKey: string, location: string): string {
-  return `${routeKey}@${location}`;
-}
 
 function fade(durationMs: number, easing: (t: number) => number): StackNavigationOptions {
   const spec = { animation: 'timing' as const, config: { duration: durationMs, easing } };

@@ -2,7 +2,8 @@ import { ConfigController, configProvider } from '@/core/config/config';
 import { AppConfig } from '@/core/models/config';
 import { notifierProvider, Notifier, ProviderContainer } from '@/core/state';
 
-import { appForegroundProvider, pollWithoutRealtime, realtimeEnabledProvider } from './polling';
+import { appForegroundProvider } from './app_foreground';
+import { pollWithoutRealtime, realtimeEnabledProvider } from './polling';
 
 const withKey = (key: string | null): AppConfig => AppConfig.fromJson(key === null ? {} : { realtime: { key, host: 'h' } });
 

@@ -1,16 +1,16 @@
 import { Text, View } from 'react-native';
 
+import { useAppRouter } from '@/core/router/router_context';
+import { homeRoute } from '@/core/router/routes';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { DozezAppBar } from '@/shared/widgets/app_bar';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { useL10n } from '@/l10n/l10n_context';
 
-import { useAppRouter } from './router_context';
-
 /** The back action of a page: pops when it can, else goes home. */
 function useBackAction(): () => void {
   const router = useAppRouter();
-  return () => (router.canPop() ? router.pop() : router.go('/home'));
+  return () => (router.canPop() ? router.pop() : router.go(homeRoute.build()));
 }
 
 /** The page of a screen that is not built yet: its route's title and a back action. */

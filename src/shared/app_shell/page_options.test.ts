@@ -1,5 +1,7 @@
-import { fadePage, modalPage, pageOptions, reducedMotionFadeMs, slidePage } from './page_kinds';
-import { matchLocation } from './route_table';
+import { fadePage, modalPage, slidePage } from '@/core/router/route_def';
+import { matchLocation } from '@/core/router/route_table';
+
+import { pageOptions, reducedMotionFadeMs } from './page_options';
 
 function durations(options: ReturnType<typeof pageOptions>) {
   const spec = options.transitionSpec;

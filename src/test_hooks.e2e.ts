@@ -1,14 +1,15 @@
+import { authRepositoryProvider } from '@/core/data/auth_repository';
 import { AuthResult } from '@/core/models/account';
 import { decodeJson } from '@/core/models/json';
-import { authRepositoryProvider } from '@/core/providers/providers';
 import { routerProvider } from '@/core/router/router';
 import { sessionProvider } from '@/core/session/session_controller';
 import { type ProviderContainer } from '@/core/state';
 import { deviceSecureStore } from '@/core/storage/secure_store';
 
 import { mountGalleryIfAsked } from './e2e_gallery';
+import { type StartHooks } from './test_hooks';
 
-// Browser-test hooks, installed only when the bundle is built with EXPO_PUBLIC_E2E=1.
+// Browser-test hooks; only the browser-test export resolves this file (see metro.config.js).
 
 interface E2eWindow {
   /** Secure-store entries the test put in place before the page loaded. */
@@ -21,14 +22,14 @@ function testWindow(): E2eWindow | null {
 }
 
 /** Writes the entries a test seeded into the secure store, before anything reads it. */
-export async function seedTestAccounts(): Promise<void> {
+async function seedTestAccounts(): Promise<void> {
   const seed = testWindow()?.__dozezSecureSeed;
   if (seed === undefined) return;
   for (const [key, value] of Object.entries(seed)) await deviceSecureStore.write(key, value);
 }
 
 /** Exposes `window.__dozezTest`: sign in through the real sign-in path, and the current location. */
-export function installTestHooks(container: ProviderContainer): void {
+function installTestHooks(container: ProviderContainer): void {
   const w = testWindow();
   if (w === null) return;
   void mountGalleryIfAsked();
@@ -43,3 +44,6 @@ export function installTestHooks(container: ProviderContainer): void {
     location: (): string => container.read(routerProvider).location,
   };
 }
+
+/** The browser tests' start-up hooks. */
+export const startHooks: StartHooks = { beforeStart: seedTestAccounts, install: installTestHooks };
