@@ -147,7 +147,7 @@ export function directTexts(f: MessageFormat): DirectTexts {
     directThreadEmpty: (name: string) => `Sapa ${name}`,
     directTo: 'Kepada:',
     directTyping: 'Mengetik…',
-    directUnmutedToast: 'Bisukan pesan dibatalkan',
+    directUnmutedToast: 'Pesan tidak lagi dibisukan',
     directUnrestrictUser: (username: string) => `Hapus batasan ${username}`,
     directUnsend: 'Batalkan kirim',
     directUnsendBody: 'Pesan akan dihapus untuk semua orang di chat. Mereka mungkin sudah melihatnya.',

@@ -107,7 +107,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     profileHighlightSelected: (count: number) =>
       f.plural(count, { one: `${count} dipilih`, other: `${count} dipilih` }),
     profileMenuCopyUrl: 'Salin URL profil',
-    profileMenuEditMute: 'Edit bisukan',
+    profileMenuEditMute: 'Ubah opsi bisukan',
     profileMenuShare: 'Bagikan profil ini',
     profilePickerAllow: 'Izinkan akses',
     profilePickerEmpty: 'Belum ada foto di perangkat ini.',
