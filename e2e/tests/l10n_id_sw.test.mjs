@@ -1,0 +1,101 @@
+/* global window */
+import { fixture } from '../api_double.mjs';
+
+const ana = fixture('me_ana.json');
+
+const languages = [
+  {
+    locale: 'id',
+    tag: 'id',
+    tabs: {
+      'tab-home': 'Beranda',
+      'tab-explore': 'Jelajahi',
+      'tab-create': 'Buat',
+      'tab-reels': 'Reels',
+      'tab-profile': 'Profil',
+    },
+    notFound: 'Maaf, halaman ini tidak tersedia.',
+  },
+  {
+    locale: 'sw',
+    tag: 'sw',
+    tabs: {
+      'tab-home': 'Mwanzo',
+      'tab-explore': 'Gundua',
+      'tab-create': 'Unda',
+      'tab-reels': 'Reels',
+      'tab-profile': 'Wasifu',
+    },
+    notFound: 'Samahani, ukurasa huu haupatikani.',
+  },
+];
+
+async function seedAccount(page) {
+  const user = {
+    id: ana.id,
+    username: ana.username,
+    display_name: ana.display_name,
+    avatar_url: null,
+    is_verified: false,
+    is_private: false,
+  };
+  const seed = {
+    'dozez.accounts.v1': JSON.stringify([{ token: 'e2e-token-ana', user, added_at: '2025-01-01T00:00:00Z' }]),
+    'dozez.active.v1': String(ana.id),
+  };
+  await page.addInitScript((s) => {
+    window.__dozezSecureSeed = s;
+  }, seed);
+}
+
+async function preferTheme(page, theme) {
+  await page.addInitScript((t) => window.localStorage.setItem('dozez.theme.v1', t), theme);
+}
+
+async function expectTabLabels(page, tabs) {
+  for (const [id, label] of Object.entries(tabs)) {
+    const tab = page.getByTestId(id);
+    await tab.waitFor({ state: 'visible' });
+    const shown = await tab.getAttribute('aria-label');
+    if (shown !== label)
+      throw new Error(`${id}: expected the label ${JSON.stringify(label)}, got ${JSON.stringify(shown)}`);
+  }
+}
+
+export const tests = languages.flatMap(({ locale, tag, tabs, notFound }) => [
+  {
+    name: `the welcome screen in ${locale}`,
+    context: { locale },
+    async run({ page, baseUrl, screenshot }) {
+      await preferTheme(page, 'light');
+      await page.goto(baseUrl);
+      await page.getByTestId('page:/welcome').waitFor({ state: 'visible' });
+      await page.waitForTimeout(400);
+      await screenshot(`l10n-${tag}-welcome`);
+    },
+  },
+  ...['light', 'dark'].map((theme) => ({
+    name: `the signed-in shell in ${locale}, ${theme}`,
+    context: { locale },
+    async run({ page, baseUrl, screenshot }) {
+      await seedAccount(page);
+      await preferTheme(page, theme);
+      await page.goto(baseUrl);
+      await page.getByTestId('page:/home').waitFor({ state: 'visible' });
+      await expectTabLabels(page, tabs);
+      await page.waitForTimeout(400);
+      await screenshot(`l10n-${tag}-shell-${theme}`);
+    },
+  })),
+  {
+    name: `a missing page reads in ${locale}`,
+    context: { locale },
+    async run({ page, baseUrl, screenshot }) {
+      await seedAccount(page);
+      await page.goto(`${baseUrl}/no/such/page`);
+      await page.getByTestId('page-not-found').waitFor({ state: 'visible' });
+      await page.getByText(notFound).waitFor({ state: 'visible' });
+      await screenshot(`l10n-${tag}-not-found`);
+    },
+  },
+]);
