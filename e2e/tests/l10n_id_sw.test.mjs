@@ -1,12 +1,17 @@
-/* global window */
-import { fixture } from '../api_double.mjs';
+// The welcome screen, the signed-in shell and a missing page in an Indonesian and a Swahili browser.
+import {
+  expectDirection,
+  expectShell,
+  languageContext,
+  prefer,
+  recordLanguageChunks,
+  seedSignedIn,
+} from '../l10n_helpers.mjs';
 
-const ana = fixture('me_ana.json');
-
+// What the tab bar reads out, and the missing-page title, in each language.
 const languages = [
   {
     locale: 'id',
-    tag: 'id',
     tabs: {
       'tab-home': 'Beranda',
       'tab-explore': 'Jelajahi',
@@ -18,7 +23,6 @@ const languages = [
   },
   {
     locale: 'sw',
-    tag: 'sw',
     tabs: {
       'tab-home': 'Mwanzo',
       'tab-explore': 'Gundua',
@@ -30,72 +34,52 @@ const languages = [
   },
 ];
 
-async function seedAccount(page) {
-  const user = {
-    id: ana.id,
-    username: ana.username,
-    display_name: ana.display_name,
-    avatar_url: null,
-    is_verified: false,
-    is_private: false,
-  };
-  const seed = {
-    'dozez.accounts.v1': JSON.stringify([{ token: 'e2e-token-ana', user, added_at: '2025-01-01T00:00:00Z' }]),
-    'dozez.active.v1': String(ana.id),
-  };
-  await page.addInitScript((s) => {
-    window.__dozezSecureSeed = s;
-  }, seed);
-}
-
-async function preferTheme(page, theme) {
-  await page.addInitScript((t) => window.localStorage.setItem('dozez.theme.v1', t), theme);
-}
-
 async function expectTabLabels(page, tabs) {
+  await expectShell(page);
   for (const [id, label] of Object.entries(tabs)) {
-    const tab = page.getByTestId(id);
-    await tab.waitFor({ state: 'visible' });
-    const shown = await tab.getAttribute('aria-label');
-    if (shown !== label)
-      throw new Error(`${id}: expected the label ${JSON.stringify(label)}, got ${JSON.stringify(shown)}`);
+    const shown = await page.getByTestId(id).getAttribute('aria-label');
+    if (shown !== label) throw new Error(`${id} reads ${JSON.stringify(shown)}, expected ${JSON.stringify(label)}`);
   }
 }
 
-export const tests = languages.flatMap(({ locale, tag, tabs, notFound }) => [
+export const tests = languages.flatMap(({ locale, tabs, notFound }) => [
   {
-    name: `the welcome screen in ${locale}`,
-    context: { locale },
+    name: `the welcome screen in ${locale} fetches that language alone`,
+    context: languageContext(locale),
     async run({ page, baseUrl, screenshot }) {
-      await preferTheme(page, 'light');
+      const chunks = recordLanguageChunks(page);
+      await prefer(page, 'dozez.theme.v1', 'light');
       await page.goto(baseUrl);
       await page.getByTestId('page:/welcome').waitFor({ state: 'visible' });
+      await expectDirection(page, 'ltr', locale);
+      if (chunks.codes().join() !== locale)
+        throw new Error(`expected the ${locale} texts alone, got ${chunks.codes()}`);
       await page.waitForTimeout(400);
-      await screenshot(`l10n-${tag}-welcome`);
+      await screenshot(`l10n-${locale}-welcome`);
     },
   },
   ...['light', 'dark'].map((theme) => ({
     name: `the signed-in shell in ${locale}, ${theme}`,
-    context: { locale },
+    context: languageContext(locale),
     async run({ page, baseUrl, screenshot }) {
-      await seedAccount(page);
-      await preferTheme(page, theme);
+      await seedSignedIn(page);
+      await prefer(page, 'dozez.theme.v1', theme);
       await page.goto(baseUrl);
       await page.getByTestId('page:/home').waitFor({ state: 'visible' });
       await expectTabLabels(page, tabs);
       await page.waitForTimeout(400);
-      await screenshot(`l10n-${tag}-shell-${theme}`);
+      await screenshot(`l10n-${locale}-shell-${theme}`);
     },
   })),
   {
     name: `a missing page reads in ${locale}`,
-    context: { locale },
+    context: languageContext(locale),
     async run({ page, baseUrl, screenshot }) {
-      await seedAccount(page);
+      await seedSignedIn(page);
       await page.goto(`${baseUrl}/no/such/page`);
       await page.getByTestId('page-not-found').waitFor({ state: 'visible' });
       await page.getByText(notFound).waitFor({ state: 'visible' });
-      await screenshot(`l10n-${tag}-not-found`);
+      await screenshot(`l10n-${locale}-not-found`);
     },
   },
 ]);

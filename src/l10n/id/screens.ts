@@ -81,7 +81,7 @@ export function screensTexts(f: MessageFormat): ScreensTexts {
     feedFindPeople: en.feedFindPeople,
     feedPostDetailTitle: 'Postingan',
     feedReelNotInterested: 'Tidak tertarik',
-    feedSuggestedCardDismiss: 'Abaikan',
+    feedSuggestedCardDismiss: 'Tutup',
     feedSuggestedReels: 'Reel',
     feedTopBarMessages: 'Pesan',
     feedTopBarNotifications: 'Notifikasi',
