@@ -8,7 +8,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     earningsAddPayout: '添加收款信息',
     earningsBalance: '可用余额',
     earningsBlockBelowMinimum: (points: string, amount: string) => `积分达到 ${points}（${amount}）后即可提现。`,
-    earningsBlockInactive: '你的账户暂时无法提现。',
+    earningsBlockInactive: '你的账号暂时无法提现。',
     earningsBlockNoPayout: '请先添加收款信息再提现。',
     earningsBlockPending: '你的提现申请正在处理中。',
     earningsEmptyHistory: '你获得和提现的积分会显示在这里。',

@@ -146,7 +146,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsSavedAllPosts: '所有帖子',
     settingsSavedCollectionName: '收藏夹名称',
     settingsSavedDelete: '删除收藏夹',
-    settingsSavedDeleteBody: '这些帖子会保留在“所有帖子”中。',
+    settingsSavedDeleteBody: '这些帖子仍会保留在你的收藏中。',
     settingsSavedDeleteTitle: (name: string) => `要删除 ${name} 吗？`,
     settingsSavedNewCollection: '新建收藏夹',
     settingsSavedRename: '重命名收藏夹',

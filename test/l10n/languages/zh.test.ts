@@ -1,0 +1,182 @@
+import { type AppLocalizations } from '@/l10n/app_localizations';
+import { lookupAppLocalizations } from '@/l10n/lookup';
+import { pluralCategory } from '@/l10n/plural_rules';
+
+import { allKeys } from '../quoted_forms';
+import { type CatalogueKey } from '../language_rules';
+
+type Member = string | ((...args: unknown[]) => string);
+
+const chinese = lookupAppLocalizations('zh');
+const member = (catalogue: AppLocalizations, key: string) => (catalogue as unknown as Record<string, Member>)[key];
+const render = (key: string, arg: unknown = 'x') => {
+  const value = member(chinese, key);
+  if (value === undefined) throw new Error(`no member ${key}`);
+  return typeof value === 'string' ? value : value(arg, arg, arg, arg);
+};
+
+describe('Chinese plural categories', () => {
+  it('put every whole count in other', () => {
+    const counts = [0, 1, 2, 3, 5, 10, 11, 21, 99, 100, 101, 1000, 1000000];
+    expect(counts.map((n) => pluralCategory('zh', n))).toEqual(counts.map(() => 'other'));
+  });
+
+  it('agree with the CLDR rules of the platform for counts from 0 to 200', () => {
+    const cldr = new Intl.PluralRules('zh');
+    const counts = Array.from({ length: 201 }, (_, n) => n);
+    expect(counts.map((n) => pluralCategory('zh', n))).toEqual(counts.map((n) => cldr.select(n)));
+  });
+});
+
+describe('Chinese locales', () => {
+  it.each(['zh', 'zh-CN', 'zh-Hans-CN', 'zh-Hant-TW', 'zh_HK', 'zh-SG'])('%s reads the simplified texts', (locale) => {
+    const catalogue = lookupAppLocalizations(locale);
+    expect([catalogue.localeName, catalogue.tabHome, catalogue.timeHoursAgo(3)]).toEqual(['zh', '首页', '3 小时前']);
+  });
+});
+
+// Members that show the text of another member wherever the app reads them, Chinese choices included.
+const borrowedTexts: readonly [CatalogueKey, CatalogueKey][] = [
+  ['a11ySave', 'settingsSaved'],
+  ['reelsAdLabel', 'userAdsTitle'],
+  ['exploreTabPosts', 'userAdsSectionPost'],
+  ['profileTabPosts', 'userAdsSectionPost'],
+  ['profileCreatePost', 'userAdsSectionPost'],
+  ['profileCreateStory', 'settingsPushStories'],
+  ['feedSuggestedCardDismiss', 'feedSuggestedDismiss'],
+  ['feedCommentsEdit', 'veditToolEdit'],
+  ['createAdvancedHideLikes', 'settingsHideLikeCounts'],
+  ['feedCommentsPosting', 'feedUploadPosting'],
+  ['feedCommentsHidden', 'hidePanelTitle'],
+  ['profileFollowedByOne', 'feedPeopleFollowedBy'],
+  ['storiesSendMessage', 'userAdsLabelSendMessage'],
+  ['collabInviteDecline', 'callDecline'],
+  ['callFlipCamera', 'liveFlipCamera'],
+  ['profileMessage', 'userAdsButtonMessage'],
+  ['profileLinkLabel', 'storiesComposerStickerLink'],
+  ['profileHighlightCover', 'musicUploadCover'],
+  ['profileSettings', 'directOpenSettings'],
+  ['userAdsRemoveMedia', 'actionRemove'],
+  ['createTrashDelete', 'actionDelete'],
+  ['storiesComposerUndo', 'actionUndo'],
+  ['userAdsLabelSignUp', 'authSignUp'],
+  ['accountSwitcherTitle', 'settingsSwitchAccounts'],
+  ['authAddAccount', 'accountSwitcherAdd'],
+  ['authPasswordLabel', 'settingsPassword'],
+  ['authPasswordTooShort', 'settingsPasswordTooShort'],
+  ['authPhoneVerifyHelp', 'authPhoneLoginHelp'],
+  ['createCameraDenied', 'storiesComposerCameraDenied'],
+  ['createCameraFlash', 'storiesComposerFlash'],
+  ['createEditorPreparing', 'downloadPreparing'],
+  ['createLibraryPhoto', 'directPhoto'],
+  ['createLibraryVideo', 'directVideo'],
+  ['createMixAudio', 'veditToolAudio'],
+  ['createModeLive', 'liveLabel'],
+  ['createOpenSettings', 'authOpenSettings'],
+  ['createAdvancedCommentsOff', 'postMenuTurnOffComments'],
+  ['createPlaceSheetTitle', 'createAddLocation'],
+  ['createSearchNoPeople', 'storiesComposerNoPeople'],
+  ['createSearchPeople', 'storiesComposerSearchPeople'],
+  ['createSearchPlaces', 'storiesComposerSearchPlaces'],
+  ['createTrimLengthLabel', 'createTrimLength'],
+  ['directAttachCamera', 'createA11yCamera'],
+  ['directAudioCall', 'callAudio'],
+  ['directCameraFlip', 'liveFlipCamera'],
+  ['directDetailsBlock', 'reportAlsoBlock'],
+  ['directGalleryEmpty', 'storiesComposerNoPhotos'],
+  ['directGalleryRecents', 'createAlbumRecents'],
+  ['directInboxNewMessage', 'directNewMessage'],
+  ['directNewMessageCreate', 'profileCreateTitle'],
+  ['directNoteShare', 'actionShare'],
+  ['directRecordPause', 'createA11yPause'],
+  ['directReply', 'feedCommentsReply'],
+  ['directSend', 'actionSend'],
+  ['directVideoCall', 'callVideo'],
+  ['earningsTabPosts', 'mutePosts'],
+  ['earningsTipsAndSubscriptions', 'supportSettingsTitle'],
+  ['exploreGridTop', 'exploreTabTop'],
+  ['feedCommentsBlockUser', 'reportAlsoBlock'],
+  ['feedCommentsLike', 'a11yLike'],
+  ['feedCommentsSave', 'actionSave'],
+  ['feedUploadPreparingVideo', 'downloadPreparingVideo'],
+  ['followMenuMute', 'actionMute'],
+  ['followMenuUnfollow', 'actionUnfollow'],
+  ['muteStories', 'settingsPushStories'],
+  ['musicUploadInReview', 'userAdsStatusInReview'],
+  ['postPhotoLabel', 'directPhoto'],
+  ['reelsInterested', 'postMenuInterested'],
+  ['remixCutChooseLibrary', 'authPhotoChoose'],
+  ['remixGreenOpenSettings', 'authOpenSettings'],
+  ['remixGreenRecFailed', 'remixRecFailed'],
+  ['remixGreenRecord', 'remixRecA11yRecord'],
+  ['remixGreenRetake', 'remixRecRetake'],
+  ['remixGreenStop', 'remixRecA11yStop'],
+  ['remixSheetTitle', 'postMenuRemix'],
+  ['reportPostTitle', 'hidePanelReportPost'],
+  ['settingsAddAccount', 'accountSwitcherAdd'],
+  ['settingsAllowDownloads', 'createAllowDownload'],
+  ['settingsAllowRemixes', 'createAllowRemix'],
+  ['settingsExportDownload', 'postMenuDownload'],
+  ['settingsPushMessages', 'settingsMessages'],
+  ['shopRemoveTag', 'createA11yRemoveTag'],
+  ['storiesCloseFriendsBadge', 'settingsCloseFriends'],
+  ['storiesComposerCloseFriends', 'settingsCloseFriends'],
+  ['storiesComposerDiscardBody', 'createDiscardBody'],
+  ['storiesComposerPreparingVideo', 'downloadPreparingVideo'],
+  ['storiesComposerSubscribers', 'supportSubscribersTitle'],
+  ['storiesComposerYourStory', 'storyTrayYourStory'],
+  ['userAdsCardViewsOf', 'userAdsStatViewsOf'],
+  ['userAdsCreativeVideo', 'directVideo'],
+  ['userAdsHeroCreate', 'userAdsCreateTitle'],
+  ['storiesComposerNoPlaces', 'createNoPlaces'],
+];
+
+// Phrases the Chinese rules fix inside longer texts: measure words, numerals and spacing around numbers.
+const phrases: readonly [CatalogueKey, string][] = [
+  ['createCollabMax', '3 位合作者'],
+  ['payoutIfscInvalid', '11 位 IFSC 代码'],
+  ['payoutAccountInvalid', '9 到 18 位数字'],
+  ['authPasswordHelp', '8 个字符'],
+  ['settingsPasswordIntro', '8 个字符'],
+  ['shopMax', '5 件商品'],
+  ['emptyOwnProfile', '第一张'],
+  ['directPreviewPhoto', '发送了一张照片'],
+  ['remixCutHint', '1–5 秒'],
+  ['musicUploadTooLarge', '20 MB'],
+  ['settingsExportBody', '48 小时'],
+  ['reportThanksBody', '24 小时'],
+  ['authMethodHelpPhone', '国家/地区'],
+  ['userAdsBoostHint', '⋯ → 推广帖子'],
+  ['userAdsAlreadyBoosted', '“设置 → 广告”'],
+];
+
+describe('Chinese texts', () => {
+  it.each(borrowedTexts)('give %s the text of %s', (key, source) => {
+    expect(render(key)).toBe(render(source));
+  });
+
+  it.each(phrases)('write %s with %s', (key, phrase) => {
+    expect(render(key, 9001)).toContain(phrase);
+  });
+
+  it.each([
+    ['（可选）', ['supportBenefitsLabel', 'supportTipMessage', 'verificationScreenshot']],
+    ['（选填）', ['directGroupNameHint', 'liveTitleHint', 'reportDetailsHint', 'shopPriceLabel', 'storiesComposerLinkLabel']],
+    ['例如：', ['profileEditPronounsHint', 'shopPriceHint']],
+  ] as const)('mark %s in exactly their fields', (marker, keys) => {
+    expect(allKeys.filter((key) => render(key, 9001).includes(marker)).sort()).toEqual([...keys].sort());
+  });
+
+  it('hand out the place searches as functions that need no catalogue', () => {
+    const { createNoPlaces, storiesComposerNoPlaces } = chinese;
+    expect([createNoPlaces('北京'), storiesComposerNoPlaces('Lagos')]).toEqual([
+      '没有与“北京”匹配的地点。',
+      '没有与“Lagos”匹配的地点。',
+    ]);
+  });
+
+  it('are in Unicode normal form C', () => {
+    const denormal = allKeys.filter((key) => render(key, 7) !== render(key, 7).normalize('NFC'));
+    expect(denormal).toEqual([]);
+  });
+});
