@@ -95,7 +95,7 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authTermsCheckbox: '我同意服务条款和社区准则。',
     authTermsLink: '服务条款',
     authTermsTitle: '同意我们的条款',
-    authUnderageAction: '返回首页',
+    authUnderageAction: '返回开始页面',
     authUnderageBody: (age: number, appName: string) =>
       `你需要年满 ${age} 岁才能使用 ${appName}。我们没有保存你输入的任何信息。感谢你的理解。`,
     authUnderageTitle: '你暂时还不能注册',

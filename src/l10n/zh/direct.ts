@@ -112,7 +112,7 @@ export function directTexts(f: MessageFormat): DirectTexts {
     directReplyingToYourself: '正在回复自己',
     directReportUser: (username: string) => `举报 ${username}`,
     directRequestBanner: (name: string) => `${name} 想给你发消息`,
-    directRequestBody: '接受后即可回复，对方也会知道你何时读了其消息。',
+    directRequestBody: '接受后即可回复，对方也能看到你何时读了消息。',
     directRequestsEmpty: '没有消息请求。',
     directRequestsInfo: '打开聊天即可查看发送者。在你接受之前，对方不会知道你已查看。',
     directRestrictUser: (username: string) => `限制 ${username}`,

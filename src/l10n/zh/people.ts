@@ -8,7 +8,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     // Joins two user names, so it keeps a space on each side like any Latin word beside Chinese.
     activityAnd: ' 和 ',
     activityCollabAccepted: '接受了你的合作邀请。',
-    activityCollabInvite: '邀请你合作发布其帖子。',
+    activityCollabInvite: '邀请你成为其帖子的合作者。',
     activityCommentLiked: (comment: string) => `赞了你的评论：${comment}`,
     activityCommented: (comment: string) => `评论了：${comment}`,
     activityEmpty: '你帖子的动态会显示在这里。',

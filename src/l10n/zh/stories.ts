@@ -31,7 +31,7 @@ export function storiesTexts(f: MessageFormat): StoriesTexts {
     storiesComposerNoPeople: (query: string) => `没有与“${query}”匹配的账户。`,
     storiesComposerNoPhotos: '还没有照片或视频。',
     storiesComposerNoPlaces: (query: string) => `没有与“${query}”匹配的地点。`,
-    storiesComposerPen: '钢笔',
+    storiesComposerPen: '画笔',
     storiesComposerPhotosDenied: '请允许访问照片，以便从相册添加照片和视频。',
     storiesComposerPollNo: '否',
     storiesComposerPollQuestion: '提个问题…',
