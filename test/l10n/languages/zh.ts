@@ -404,6 +404,10 @@ const edgeCases: readonly QuotedText[] = [
   { key: 'userAdsNearCurrentChip', args: ['Lagos', 10], text: 'Lagos 附近（当前位置）· 10 公里' },
   { key: 'supportSubscribeTerms', args: ['30'], text: '可访问 30 天。不会自动续订：随时续订可再增加 30 天。' },
   { key: 'directSearchEmpty', args: ['ana'], text: '没有与“ana”匹配的聊天。' },
+  // A kind with a prefix is matched by its last part.
+  { key: 'activityLiked', args: ['media.video'], text: '赞了你的视频。' },
+  { key: 'repostsActivity', args: ['clips.reel'], text: '转发了你的短视频。' },
+  { key: 'repostsActivity', args: ['clips.Reel'], text: '转发了你的照片。' },
   { key: 'musicAddMusic', text: 'Add music' },
   { key: 'adsFormSubmit', text: 'Submit and open WhatsApp' },
   { key: 'qrNotDozez', text: "That isn't a Dozez profile QR code" },
