@@ -230,7 +230,7 @@ describe('plural forms', () => {
     ['pt', 'timeDaysAgo 0', (l: AppLocalizations) => l.timeDaysAgo(0), 'há 0 dia'],
     ['ru', 'timeMinutesAgo 21', (l: AppLocalizations) => l.timeMinutesAgo(21), '21 minute ago'],
     ['hi', 'settingsLicenseCount 0', (l: AppLocalizations) => l.settingsLicenseCount(0), '0 license'],
-    ['bn', 'feedCommentsCount 0 keeps its zero form', (l: AppLocalizations) => l.feedCommentsCount(0, '0'), 'Comments'],
+    ['bn', 'feedCommentsCount 0 keeps its zero form', (l: AppLocalizations) => l.feedCommentsCount(0, '0'), 'মন্তব্য'],
     ['ru', 'liveViewers 101 shows the formatted count', (l: AppLocalizations) => l.liveViewers(101, '101'), '101 viewer'],
   ] as const)('%s %s', (code, _name, read, expected) => {
     expect(read(lookupAppLocalizations(code))).toBe(expected);
