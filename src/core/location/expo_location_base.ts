@@ -3,7 +3,8 @@ import * as Location from 'expo-location';
 import { type LocationAccuracy, type LocationService, type PlatformPosition } from './types';
 
 function toPosition(location: Location.LocationObject): PlatformPosition {
-  return { latitude: location.coords.latitude, longitude: location.coords.longitude };
+  const { latitude, longitude, accuracy } = location.coords;
+  return { latitude, longitude, accuracy };
 }
 
 function toExpoAccuracy(accuracy: LocationAccuracy): Location.LocationAccuracy {
@@ -26,7 +27,7 @@ export const expoPositions = {
   async watchPosition(options, handlers) {
     // expo-location streams never end by themselves, so onEnd is not called here.
     const subscription = await Location.watchPositionAsync(
-      { accuracy: toExpoAccuracy(options.accuracy), distanceInterval: options.distanceFilterM },
+      { accuracy: toExpoAccuracy(options.accuracy), distanceInterval: options.distanceFilterM, timeInterval: options.intervalMs },
       (location) => handlers.onPosition(toPosition(location)),
       (reason) => handlers.onError(new Error(reason)),
     );

@@ -4,6 +4,7 @@ import {
   type LocationService,
   type PlatformPosition,
   type PositionStreamHandlers,
+  type PositionStreamOptions,
 } from './types';
 
 /** A pending `getCurrentPosition` call that a test settles by hand. */
@@ -15,7 +16,7 @@ export interface PendingFix {
 
 /** A platform position stream that a test drives by hand. */
 export interface FakeStream {
-  readonly options: { accuracy: LocationAccuracy; distanceFilterM: number };
+  readonly options: PositionStreamOptions;
   readonly handlers: PositionStreamHandlers;
   removed: boolean;
 }
@@ -66,10 +67,7 @@ export class FakeLocationService implements LocationService {
     return this.lastKnown;
   }
 
-  async watchPosition(
-    options: { accuracy: LocationAccuracy; distanceFilterM: number },
-    handlers: PositionStreamHandlers,
-  ): Promise<{ remove(): void }> {
+  async watchPosition(options: PositionStreamOptions, handlers: PositionStreamHandlers): Promise<{ remove(): void }> {
     this.failIfScripted('watchPosition');
     const stream: FakeStream = { options, handlers, removed: false };
     this.streams.push(stream);

@@ -58,6 +58,15 @@ export type LocationAccuracy = 'high' | 'low';
 export interface PlatformPosition {
   readonly latitude: number;
   readonly longitude: number;
+  /** Radius of the fix's uncertainty in metres, when the platform gives one. */
+  readonly accuracy?: number | null;
+}
+
+/** Settings of a platform position stream; `intervalMs` is the wanted time between fixes. */
+export interface PositionStreamOptions {
+  readonly accuracy: LocationAccuracy;
+  readonly distanceFilterM: number;
+  readonly intervalMs?: number;
 }
 
 /** Callbacks of a platform position stream. */
@@ -76,10 +85,7 @@ export interface LocationService {
   /** One position; rejects when none can be had. Time limits are the caller's. */
   getCurrentPosition(accuracy: LocationAccuracy): Promise<PlatformPosition>;
   getLastKnownPosition(): Promise<PlatformPosition | null>;
-  watchPosition(
-    options: { accuracy: LocationAccuracy; distanceFilterM: number },
-    handlers: PositionStreamHandlers,
-  ): Promise<{ remove(): void }>;
+  watchPosition(options: PositionStreamOptions, handlers: PositionStreamHandlers): Promise<{ remove(): void }>;
   openLocationSettings(): Promise<void>;
   openAppSettings(): Promise<void>;
 }

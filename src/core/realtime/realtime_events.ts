@@ -1,6 +1,6 @@
 import { Call, Live, LiveComment } from '@/core/models/call';
 import { LiveLocation, Message, Reaction } from '@/core/models/conversation';
-import { asDateOrNull, asId, asInt, asMap, asMapOrNull, asString, type JsonMap, listOf } from '@/core/models/json';
+import { asDateOrNull, asId, asInt, asIntOrNull, asMap, asMapOrNull, asString, type JsonMap, listOf } from '@/core/models/json';
 import { Post } from '@/core/models/post';
 import { Story } from '@/core/models/story';
 import { UnreadCounts, UserSummary } from '@/core/models/user';
@@ -23,8 +23,8 @@ export class MessageCreatedEvent extends RealtimeEvent {
   constructor(
     readonly message: Message,
     readonly conversationId: bigint,
-    /** The conversation's unread count after this message. */
-    readonly unreadCount: number,
+    /** The conversation's unread count after this message; null when the event carries none. */
+    readonly unreadCount: number | null,
   ) {
     super();
   }
@@ -192,7 +192,7 @@ export class RealtimeReconnectedEvent extends RealtimeEvent {
 const id = (m: JsonMap, key: string): bigint => asId(m[key]);
 
 const userEventReaders = new Map<string, (m: JsonMap) => RealtimeEvent | null>([
-  ['message.created', (m) => new MessageCreatedEvent(Message.fromJson(asMap(m['message'])), id(m, 'conversation_id'), asInt(m['unread_count']))],
+  ['message.created', (m) => new MessageCreatedEvent(Message.fromJson(asMap(m['message'])), id(m, 'conversation_id'), asIntOrNull(m['unread_count']))],
   ['message.deleted', (m) => new MessageDeletedEvent(id(m, 'conversation_id'), id(m, 'message_id'))],
   [
     'message.updated',

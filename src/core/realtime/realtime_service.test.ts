@@ -114,6 +114,9 @@ describe('event parsing', () => {
       expect([m.message.id, m.conversationId, m.unreadCount]).toEqual([11n, 4n, 2]);
       expect(m.message).toBeInstanceOf(Message);
     }],
+    ['user', 'message.created', { message: { id: 12 }, conversation_id: 4 }, (e) => {
+      expect((e as MessageCreatedEvent).unreadCount).toBeNull();
+    }],
     ['user', 'message.deleted', '{"conversation_id":"4","message_id":9223372036854775807}', (e) => {
       expect(e).toEqual(new MessageDeletedEvent(4n, 9223372036854775807n));
     }],

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { type PreferencesStore } from './types';
 
-/** Every preference of the app sits under this prefix; all of them are loaded at start. */
-export const PREFERENCES_PREFIX = 'dozez.';
+/** Every preference of the app sits under one of these prefixes; all of them are loaded at start. */
+export const PREFERENCES_PREFIXES: readonly string[] = ['dozez.', 'direct.'];
 
 /** The device key-value store, as much of AsyncStorage as the preferences use. */
 export interface KeyValueBackend {
@@ -23,9 +23,9 @@ export class DevicePreferences implements PreferencesStore {
     private readonly values: Map<string, string>,
   ) {}
 
-  /** Opens the store with every "dozez." key loaded. */
+  /** Opens the store with every key of the app's prefixes loaded. */
   static async open(backend: KeyValueBackend = AsyncStorage): Promise<DevicePreferences> {
-    const keys = (await backend.getAllKeys()).filter((key) => key.startsWith(PREFERENCES_PREFIX));
+    const keys = (await backend.getAllKeys()).filter((key) => PREFERENCES_PREFIXES.some((prefix) => key.startsWith(prefix)));
     const values = new Map<string, string>();
     if (keys.length > 0) {
       for (const [key, value] of await backend.multiGet(keys)) {

@@ -20,12 +20,14 @@ describe('DevicePreferences', () => {
       ['dozez.config.v1', '{"a":1}'],
       ['dozez.theme.v1', 'light'],
       ['dozez.drafts.v1.42', 'x'],
+      ['direct.drafts.42', '{}'],
       ['other.key', 'skip'],
     ]);
     const prefs = await DevicePreferences.open();
     expect(prefs.getString('dozez.config.v1')).toBe('{"a":1}');
     expect(prefs.getString('dozez.theme.v1')).toBe('light');
     expect(prefs.getString('dozez.drafts.v1.42')).toBe('x');
+    expect(prefs.getString('direct.drafts.42')).toBe('{}');
     expect(prefs.getString('other.key')).toBeNull();
     expect(prefs.getString('dozez.locale.v1')).toBeNull();
   });

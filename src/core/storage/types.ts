@@ -15,3 +15,36 @@ export interface SecureStore {
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
 }
+
+/** What an upload can send: the stored file's bytes, or the browser's Blob of it. */
+export type FileBody = Uint8Array | Blob;
+
+/**
+ * The app's own files by path: a "file:" URI on Android, a path of the browser's store
+ * on the web. Only what the features need; every write creates missing parent folders.
+ */
+export interface FileStore {
+  /** The private folder that outlives restarts (Android: the app's files folder). */
+  readonly supportDir: string;
+  /** The folder for work files the system may clear. */
+  readonly tempDir: string;
+  /** Resolves once `exists` can answer for every stored file (the browser loads its index). */
+  ready(): Promise<void>;
+  /** Whether a file is at the path, answered at once. */
+  exists(path: string): boolean;
+  /** Length in bytes; rejects when no file is there. */
+  size(path: string): Promise<number>;
+  read(path: string): Promise<Uint8Array>;
+  /** Writes the bytes, replacing any file at the path. */
+  write(path: string, bytes: FileBody): Promise<void>;
+  /** Copies a stored file, or a picked file's address, to `to`. */
+  copy(from: string, to: string): Promise<void>;
+  /** Moves a file to `to`, replacing any file there. */
+  move(from: string, to: string): Promise<void>;
+  /** Removes the file; a missing file is not an error. */
+  delete(path: string): Promise<void>;
+  /** The body of an upload of the file. */
+  uploadBody(path: string): Promise<FileBody>;
+  /** An address that image, video and audio views can load. */
+  uriOf(path: string): string;
+}

@@ -1,0 +1,40 @@
+/** `name` inside the folder `dir` (a trailing "/" of `dir` is not doubled). */
+export function joinPath(dir: string, name: string): string {
+  return `${dir.replace(/\/+$/, '')}/${name}`;
+}
+
+/** The last segment of a path or URI, without a query or fragment. */
+export function baseName(path: string): string {
+  const bare = path.replace(/[?#].*$/, '').replace(/\/+$/, '');
+  return bare.slice(bare.lastIndexOf('/') + 1);
+}
+
+/**
+ * A path in one canonical form for comparisons: the "file:" scheme and host dropped,
+ * percent escapes decoded, "." and empty segments removed. Null for a path that climbs
+ * (any ".." segment) or cannot be decoded: such a path is inside no folder.
+ */
+export function normalizedPath(path: string): string | null {
+  let rest = path.replace(/^file:\/\/[^/]*/i, '');
+  try {
+    rest = decodeURIComponent(rest);
+  } catch {
+    return null;
+  }
+  const segments: string[] = [];
+  for (const segment of rest.split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') return null;
+    segments.push(segment);
+  }
+  return `/${segments.join('/')}`;
+}
+
+/** True when `path` lies strictly inside the folder `dir`, both normalised. */
+export function isInsideDir(path: string, dir: string): boolean {
+  const p = normalizedPath(path);
+  const d = normalizedPath(dir);
+  if (p === null || d === null) return false;
+  const prefix = d === '/' ? '/' : `${d}/`;
+  return p.length > prefix.length && p.startsWith(prefix);
+}

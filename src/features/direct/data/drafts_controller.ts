@@ -1,0 +1,272 @@
+import { asDouble, asIdOrNull, asInt, asList, asMap, asMapOrNull, asString, decodeJson, encodeJson, listOf, type JsonMap, type JsonObject } from '@/core/models/json';
+import { sharedPrefsProvider } from '@/core/providers/providers';
+import { currentUserIdProvider } from '@/core/session/session_controller';
+import { Notifier, notifierProvider } from '@/core/state';
+import { baseName, isInsideDir, joinPath } from '@/core/storage/file_paths';
+import { fileStoreProvider } from '@/core/storage/file_store_provider';
+import { type FileStore } from '@/core/storage/types';
+import { logDebug } from '@/core/utils/log';
+
+import { microStamp } from './file_names';
+
+/** The private folder of kept attachments and voice drafts, inside the support folder. */
+export const DRAFTS_FOLDER = 'dm_drafts';
+
+/** The preferences key of a user's drafts ("direct.drafts.0" while signed out). */
+export function draftsKey(userId: bigint | null): string {
+  return `direct.drafts.${userId ?? 0n}`;
+}
+
+/** A photo or video whose send is not confirmed yet, kept to be sent again. */
+export class AttachmentDraft {
+  constructor(
+    /** The client id of the pending message that carries the file. */
+    readonly clientId: string,
+    /** "image" or "video". */
+    readonly kind: string,
+    /** The kept copy inside the drafts folder. */
+    readonly path: string,
+    readonly mime: string,
+    readonly replyToId: bigint | null,
+    readonly width: number,
+    readonly height: number,
+    /** 0 for photos. */
+    readonly durationMs: number,
+  ) {}
+
+  static fromJson(m: JsonMap): AttachmentDraft {
+    return new AttachmentDraft(
+      asString(m['client_id']),
+      asString(m['kind'], 'image'),
+      asString(m['path']),
+      asString(m['mime'], 'image/jpeg'),
+      asIdOrNull(m['reply_to_id']),
+      asInt(m['width'], 1080),
+      asInt(m['height'], 1350),
+      asInt(m['duration_ms']),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      client_id: this.clientId,
+      kind: this.kind,
+      path: this.path,
+      mime: this.mime,
+      reply_to_id: this.replyToId,
+      width: this.width,
+      height: this.height,
+      duration_ms: this.durationMs,
+    };
+  }
+}
+
+/** A paused voice recording kept in the drafts folder. */
+export class VoiceDraft {
+  constructor(
+    readonly path: string,
+    readonly durationMs: number,
+    /** The recorder's level samples. */
+    readonly samples: readonly number[],
+  ) {}
+
+  static fromJson(m: JsonMap): VoiceDraft {
+    return new VoiceDraft(asString(m['path']), asInt(m['duration_ms']), asList(m['samples']).map((v) => asDouble(v)));
+  }
+
+  toJson(): JsonObject {
+    // Three decimals are all the waveform drawing uses.
+    return { path: this.path, duration_ms: this.durationMs, samples: this.samples.map((s) => Number(s.toFixed(3))) };
+  }
+}
+
+interface ChatDraftFields {
+  readonly text: string;
+  readonly replyToId: bigint | null;
+  readonly voice: VoiceDraft | null;
+  readonly files: readonly AttachmentDraft[];
+}
+
+/** The unsent state of one conversation. */
+export class ChatDraft implements ChatDraftFields {
+  /** The composer text as typed (not trimmed). */
+  readonly text: string;
+  readonly replyToId: bigint | null;
+  readonly voice: VoiceDraft | null;
+  readonly files: readonly AttachmentDraft[];
+
+  constructor(f: ChatDraftFields) {
+    this.text = f.text;
+    this.replyToId = f.replyToId;
+    this.voice = f.voice;
+    this.files = f.files;
+  }
+
+  static readonly empty = new ChatDraft({ text: '', replyToId: null, voice: null, files: [] });
+
+  /** Nothing worth keeping: blank text, no reply, no voice, no files. Never stored. */
+  get isEmpty(): boolean {
+    return this.text.trim() === '' && this.replyToId === null && this.voice === null && this.files.length === 0;
+  }
+
+  /** The inbox row shows a draft marker: text, a voice draft or files (a reply alone is none). */
+  get hasPreview(): boolean {
+    return this.text.trim() !== '' || this.voice !== null || this.files.length > 0;
+  }
+
+  copyWith(
+    changes: Partial<ChatDraftFields> & { clearReply?: boolean; clearVoice?: boolean },
+  ): ChatDraft {
+    return new ChatDraft({
+      text: changes.text ?? this.text,
+      replyToId: changes.clearReply === true ? null : (changes.replyToId ?? this.replyToId),
+      voice: changes.clearVoice === true ? null : (changes.voice ?? this.voice),
+      files: changes.files ?? this.files,
+    });
+  }
+
+  static fromJson(m: JsonMap): ChatDraft {
+    const voice = asMapOrNull(m['voice']);
+    return new ChatDraft({
+      text: asString(m['text']),
+      replyToId: asIdOrNull(m['reply_to_id']),
+      voice: voice === null ? null : VoiceDraft.fromJson(voice),
+      files: listOf(m['files'], AttachmentDraft.fromJson),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      text: this.text,
+      reply_to_id: this.replyToId,
+      voice: this.voice === null ? null : this.voice.toJson(),
+      files: this.files.map((f) => f.toJson()),
+    };
+  }
+}
+
+const DECIMAL = /^-?\d+$/;
+
+function readDrafts(text: string | null): Map<bigint, ChatDraft> {
+  const out = new Map<bigint, ChatDraft>();
+  if (text === null) return out;
+  try {
+    for (const [key, value] of Object.entries(asMap(decodeJson(text)))) {
+      if (!DECIMAL.test(key)) continue;
+      out.set(BigInt(key), ChatDraft.fromJson(asMap(value)));
+    }
+  } catch {
+    return new Map();
+  }
+  return out;
+}
+
+/** The drafts folder of a file store. */
+export function draftsDir(files: FileStore): string {
+  return joinPath(files.supportDir, DRAFTS_FOLDER);
+}
+
+/**
+ * Whether a path is a kept file: normalised, it lies inside the app's own drafts folder.
+ * Only such files are ever deleted by the drafts; a picked file elsewhere never is, even
+ * when some folder on its path has the same name.
+ */
+export function isKeptPath(files: FileStore, path: string): boolean {
+  return isInsideDir(path, draftsDir(files));
+}
+
+/** A file name made only of characters every file system takes. */
+function safeName(name: string): string {
+  const cleaned = name.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '_');
+  return cleaned === '' ? 'file' : cleaned;
+}
+
+/** The kept copy of a file: the file itself when already kept, else a copy made in the drafts folder. */
+export async function keepDraftFile(files: FileStore, file: string): Promise<string> {
+  if (isKeptPath(files, file)) return file;
+  const copy = joinPath(draftsDir(files), `${microStamp()}_${safeName(baseName(file))}`);
+  await files.copy(file, copy);
+  return copy;
+}
+
+/**
+ * The drafts of the signed-in user by conversation id, stored under "direct.drafts." and the
+ * user id, with the files they refer to kept in the drafts folder until no draft refers to them.
+ */
+export class DraftsController extends Notifier<ReadonlyMap<bigint, ChatDraft>> {
+  private _key = draftsKey(null);
+
+  build(): ReadonlyMap<bigint, ChatDraft> {
+    this._key = draftsKey(this.ref.watch(currentUserIdProvider));
+    try {
+      return readDrafts(this.ref.read(sharedPrefsProvider).getString(this._key));
+    } catch {
+      return new Map();
+    }
+  }
+
+  private get _files(): FileStore {
+    return this.ref.read(fileStoreProvider);
+  }
+
+  /** The conversation's draft, or the empty draft. */
+  of(conversationId: bigint): ChatDraft {
+    return this.state.get(conversationId) ?? ChatDraft.empty;
+  }
+
+  /** Replaces the draft by `fn` of it, deletes kept files it no longer refers to, and saves. */
+  update(conversationId: bigint, fn: (draft: ChatDraft) => ChatDraft): void {
+    const old = this.of(conversationId);
+    const next = fn(old);
+    const map = new Map(this.state);
+    if (next.isEmpty) map.delete(conversationId);
+    else map.set(conversationId, next);
+    this.state = map;
+    if (old.voice !== null && (next.voice === null || next.voice.path !== old.voice.path)) this._deleteKept(old.voice.path);
+    const stillUsed = new Set(next.files.map((f) => f.path));
+    for (const file of old.files) if (!stillUsed.has(file.path)) this._deleteKept(file.path);
+    this._save(map);
+  }
+
+  /** Sets the composer text. */
+  setText(conversationId: bigint, text: string): void {
+    this.update(conversationId, (d) => d.copyWith({ text }));
+  }
+
+  /** Sets the message replied to, or clears it with null. */
+  setReply(conversationId: bigint, messageId: bigint | null): void {
+    this.update(conversationId, (d) => (messageId === null ? d.copyWith({ clearReply: true }) : d.copyWith({ replyToId: messageId })));
+  }
+
+  /** The kept copy of a file (see `keepDraftFile`); failures reach the caller. */
+  keep(file: string): Promise<string> {
+    return keepDraftFile(this._files, file);
+  }
+
+  /** Whether a path is one of the kept files. */
+  isKept(path: string): boolean {
+    return isKeptPath(this._files, path);
+  }
+
+  private _deleteKept(path: string): void {
+    const files = this._files;
+    if (!isKeptPath(files, path)) return;
+    files.delete(path).catch(() => undefined);
+  }
+
+  private _save(map: ReadonlyMap<bigint, ChatDraft>): void {
+    try {
+      const out: Record<string, JsonObject> = {};
+      for (const [id, draft] of map) out[id.toString()] = draft.toJson();
+      this.ref
+        .read(sharedPrefsProvider)
+        .setString(this._key, encodeJson(out))
+        .catch((error: unknown) => logDebug('[drafts] save failed: ', error));
+    } catch (error) {
+      logDebug('[drafts] save failed: ', error);
+    }
+  }
+}
+
+/** Message drafts of the signed-in user, for the whole run of the app. */
+export const draftsProvider = notifierProvider(() => new DraftsController(), { name: 'draftsProvider' });

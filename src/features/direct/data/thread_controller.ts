@@ -1,0 +1,772 @@
+import { messagesRepositoryProvider } from '@/core/data/messages_repository';
+import { compressionPolicyProvider } from '@/core/media/compression_policy';
+import { mediaCompressionProvider } from '@/core/media/media_providers';
+import { preparingProgressProvider } from '@/core/media/preparing_progress';
+import { UploadPurpose } from '@/core/models/account';
+import {
+  type Conversation,
+  type ConversationTheme,
+  type Message,
+  MessageKind,
+  SharedLocation,
+  VoicePayload,
+} from '@/core/models/conversation';
+import { type JsonObject } from '@/core/models/json';
+import { FollowState, RingState, UserSummary } from '@/core/models/user';
+import { realtimeProvider } from '@/core/realtime/realtime';
+import {
+  ConversationDeliveredEvent,
+  ConversationReadEvent,
+  MessageCreatedEvent,
+  MessageDeletedEvent,
+  MessageReactionsEvent,
+  MessageUpdatedEvent,
+  RealtimeReconnectedEvent,
+} from '@/core/realtime/realtime_events';
+import { POLL_INTERVALS_MS, pollWithoutRealtime, realtimeEnabledProvider } from '@/core/realtime/polling';
+import { currentUserIdProvider, meProvider } from '@/core/session/session_controller';
+import { FamilyNotifier, notifierProviderFamily } from '@/core/state';
+import { joinPath } from '@/core/storage/file_paths';
+import { fileStoreProvider } from '@/core/storage/file_store_provider';
+import { type FileStore } from '@/core/storage/types';
+import { watchSignedInUser } from '@/core/stores/user_scope';
+import { logDebug } from '@/core/utils/log';
+
+import { newClientId } from './client_id';
+import { AttachmentDraft, type DraftsController, draftsProvider } from './drafts_controller';
+import { microStamp } from './file_names';
+import { InboxFolder, ackDelivered, liveInbox, patchInboxes, removeFromInboxes } from './inbox_controller';
+import { applyInboxMessage } from './inbox_reducer';
+import { OwnLiveShare, liveLocationSharerProvider } from './live_location_sharer';
+import { prepareImage, uploadFile, videoMime } from './media_prep';
+import {
+  type PendingParts,
+  type SendJob,
+  localImageMedia,
+  localVideoMedia,
+  newJob,
+  outgoingOf,
+  pendingMessage,
+  startingLiveLocation,
+  temporaryId,
+} from './send_job';
+import {
+  applyCreated,
+  applyDeleted,
+  applyLiveLocation,
+  applyReactions,
+  applyRead,
+  insertSorted,
+  markSendState,
+  mergeFirstPage,
+  mergeOptimistic,
+  newestIncoming,
+  removeOptimistic,
+  restoreMessage,
+  setOwnReaction,
+} from './thread_reducer';
+import { type ThreadArg, ThreadState } from './thread_state';
+
+/** Load-bearing: an open thread with a running live location refetches its newest page this often. */
+export const LIVE_REFRESH_MS = 12_000;
+/** Load-bearing: the own typing signal goes out at most this often. */
+export const TYPING_SIGNAL_MS = 3_000;
+/** Load-bearing: the same send asked for again within this time is a double tap, and is sent once. */
+export const DOUBLE_TAP_MS = 500;
+
+/** A place to send: coordinates and, for a picked place, its name, address and id. */
+export interface PlaceToSend {
+  readonly lat: number;
+  readonly lng: number;
+  readonly name?: string | null;
+  readonly address?: string | null;
+  readonly placeId?: string | null;
+}
+
+/**
+ * One open conversation: its record and messages, paging, realtime events, polling without
+ * realtime, read and delivery receipts, the optimistic send pipeline (every kind of message,
+ * with retry and discard), unsent attachments kept in the drafts, and the message and
+ * conversation actions. Shared by the thread and the details screen through `threadProvider`.
+ */
+export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
+  private readonly _jobs = new Map<string, SendJob>();
+  /** Client ids whose dispatch is under way; a second dispatch of one job never starts. */
+  private readonly _dispatching = new Set<string>();
+  /** Own live locations the user asked to stop: never adopted again by this controller. */
+  private readonly _stopRequested = new Set<bigint>();
+  /** Work files still shown as the preview of a confirmed message; deleted with the controller. */
+  private readonly _previewFiles: string[] = [];
+  private _seq = 0;
+  private _lastReadId = 0n;
+  private _lastTypingAt = 0;
+  private _lastSend: { readonly what: string; readonly at: number } | null = null;
+  private _userId: bigint | null = null;
+  private _drafts!: DraftsController;
+  private _liveTimer: ReturnType<typeof setInterval> | null = null;
+
+  build(arg: ThreadArg): ThreadState {
+    this._userId = watchSignedInUser(this.ref);
+    this._drafts = this.ref.read(draftsProvider.notifier);
+    const realtime = this.ref.watch(realtimeProvider);
+    const id = arg.conversationId;
+    const stops = [
+      realtime.on(MessageCreatedEvent).listen((e) => {
+        if (e.conversationId === id) this._received(e.message);
+      }),
+      realtime.on(MessageDeletedEvent).listen((e) => {
+        if (e.conversationId === id) this._setMessages(applyDeleted(this.state.messages, e.messageId));
+      }),
+      realtime.on(MessageReactionsEvent).listen((e) => {
+        if (e.conversationId === id) this._setMessages(applyReactions(this.state.messages, e.messageId, e.reactions));
+      }),
+      realtime.on(ConversationReadEvent).listen((e) => {
+        const c = this.state.conversation;
+        if (e.conversationId !== id || c === null || e.userId === this._me) return;
+        // Having read a message implies having received it.
+        this.state = this.state.copyWith({
+          conversation: c.copyWith({
+            seenBy: applyRead(c.seenBy, e.userId, e.messageId, e.at),
+            deliveredTo: applyRead(c.deliveredTo, e.userId, e.messageId, e.at),
+          }),
+        });
+      }),
+      realtime.on(ConversationDeliveredEvent).listen((e) => {
+        const c = this.state.conversation;
+        if (e.conversationId !== id || c === null || e.userId === this._me) return;
+        this.state = this.state.copyWith({ conversation: c.copyWith({ deliveredTo: applyRead(c.deliveredTo, e.userId, e.messageId, e.at) }) });
+      }),
+      realtime.on(MessageUpdatedEvent).listen((e) => {
+        if (e.conversationId !== id) return;
+        this._setMessages(applyLiveLocation(this.state.messages, e.messageId, e.liveLocation));
+        this._watchLive();
+      }),
+      realtime.on(RealtimeReconnectedEvent).listen(() => void this._refreshFirstPage()),
+    ];
+    this.ref.onDispose(() => {
+      stops.forEach((stop) => stop());
+      this._stopLiveTimer();
+      for (const path of this._previewFiles.splice(0)) this._deleteFile(path);
+    });
+    pollWithoutRealtime(this.ref, POLL_INTERVALS_MS.openThread, async () => {
+      if (this.state.loaded && !this.state.loading) await this._refreshFirstPage();
+    });
+    queueMicrotask(() => {
+      if (this.ref.mounted) void this.load();
+    });
+    return ThreadState.initial(arg.initial);
+  }
+
+  private get _id(): bigint {
+    return this.arg.conversationId;
+  }
+
+  /** My id: the signed-in user's, 0 when signed out. */
+  private get _me(): bigint {
+    return this._userId ?? 0n;
+  }
+
+  private get _repo() {
+    return this.ref.read(messagesRepositoryProvider);
+  }
+
+  private get _files(): FileStore {
+    return this.ref.read(fileStoreProvider);
+  }
+
+  private _setMessages(messages: readonly Message[]): void {
+    this.state = this.state.copyWith({ messages });
+  }
+
+  // Loading
+
+  /** Loads the conversation and its newest page; a failure lands in `error`. Retry calls it again. */
+  async load(): Promise<void> {
+    if (!this.ref.mounted) return;
+    this.state = this.state.copyWith({ loading: true, clearError: true });
+    try {
+      const [conversation, page] = await Promise.all([this._repo.conversation(this._id), this._repo.messages(this._id)]);
+      if (!this.ref.mounted) return;
+      this.state = this.state.copyWith({
+        conversation,
+        messages: mergeFirstPage(this.state.messages, page.items),
+        cursor: page.nextCursor,
+        clearCursor: page.nextCursor === null,
+        loading: false,
+        loaded: true,
+      });
+      this._settleConfirmed();
+      this._adoptLiveShares();
+      await this._restoreDraftFiles();
+    } catch (error) {
+      if (this.ref.mounted) this.state = this.state.copyWith({ loading: false, error });
+    }
+  }
+
+  /** Loads the next older page; nothing while loading or at the end. Failures are silent. */
+  async loadMore(): Promise<void> {
+    const s = this.state;
+    if (s.loading || s.loadingMore || s.cursor === null) return;
+    this.state = s.copyWith({ loadingMore: true });
+    try {
+      const page = await this._repo.messages(this._id, { cursor: s.cursor });
+      if (!this.ref.mounted) return;
+      let messages: readonly Message[] = this.state.messages;
+      for (const m of page.items) messages = applyCreated(messages, m);
+      this.state = this.state.copyWith({ messages, cursor: page.nextCursor, clearCursor: page.nextCursor === null, loadingMore: false });
+    } catch {
+      if (this.ref.mounted) this.state = this.state.copyWith({ loadingMore: false });
+    }
+  }
+
+  private async _refreshFirstPage(): Promise<void> {
+    try {
+      const [page, conversation] = await Promise.all([this._repo.messages(this._id), this._repo.conversation(this._id)]);
+      if (!this.ref.mounted) return;
+      this.state = this.state.copyWith({ conversation, messages: mergeFirstPage(this.state.messages, page.items) });
+      this._settleConfirmed();
+      this._adoptLiveShares();
+    } catch (error) {
+      logDebug('[thread] refetch failed: ', error);
+    }
+  }
+
+  private _received(m: Message): void {
+    ackDelivered(this.ref, this._id, m);
+    const c = this.state.conversation;
+    this.state = this.state.copyWith({
+      messages: applyCreated(this.state.messages, m),
+      conversation: c?.copyWith({ lastMessage: m, updatedAt: m.createdAt }) ?? null,
+    });
+    this._settleConfirmed();
+    if (m.kind === MessageKind.liveLocation) this._watchLive();
+  }
+
+  /** Reports the newest incoming message read; called by the screen whenever the list changes. */
+  async markRead(): Promise<void> {
+    const m = newestIncoming(this.state.messages, this._me);
+    const c = this.state.conversation;
+    if (m === null || m.id <= this._lastReadId || c === null || c.isRequest) return;
+    const previous = this._lastReadId;
+    this._lastReadId = m.id;
+    this.state = this.state.copyWith({ conversation: c.copyWith({ unreadCount: 0 }) });
+    patchInboxes(this.ref, this._id, (row) => row.copyWith({ unreadCount: 0 }));
+    try {
+      await this._repo.read(this._id, m.id);
+    } catch (error) {
+      logDebug('[thread] read failed: ', error);
+      // Sent again at the next change of the list, unless a newer receipt went out meanwhile.
+      if (this._lastReadId === m.id) this._lastReadId = previous;
+    }
+  }
+
+  // Live locations
+
+  private _anyLive(): boolean {
+    return this.state.messages.some((m) => m.liveLocation?.isLive === true);
+  }
+
+  private _stopLiveTimer(): void {
+    if (this._liveTimer !== null) clearInterval(this._liveTimer);
+    this._liveTimer = null;
+  }
+
+  private _watchLive(): void {
+    if (!this._anyLive()) {
+      this._stopLiveTimer();
+      return;
+    }
+    this._liveTimer ??= setInterval(() => {
+      if (!this.ref.mounted) return;
+      if (this._anyLive()) void this._refreshFirstPage();
+      else this._stopLiveTimer();
+    }, LIVE_REFRESH_MS);
+  }
+
+  private _adoptLiveShares(): void {
+    this._watchLive();
+    const sharer = this.ref.read(liveLocationSharerProvider.notifier);
+    const now = Date.now();
+    for (const m of this.state.messages) {
+      const live = m.liveLocation;
+      if (m.kind !== MessageKind.liveLocation || m.pending || m.sender.id !== this._me || live === null) continue;
+      if (!live.active || live.ended || live.expiresAt.getTime() <= now || this._stopRequested.has(m.id)) continue;
+      sharer.adopt(new OwnLiveShare(m.id, live.expiresAt));
+    }
+  }
+
+  // Sending
+
+  private _meSummary(): UserSummary {
+    const me = this.ref.read(meProvider);
+    if (me !== null) return me.toSummary();
+    return new UserSummary({
+      id: this._me,
+      username: '',
+      displayName: '',
+      avatarUrl: null,
+      isVerified: false,
+      isPrivate: false,
+      ring: RingState.none,
+      follow: FollowState.none,
+      followedBy: false,
+    });
+  }
+
+  private _nextTempId(): bigint {
+    this._seq += 1;
+    return temporaryId(this._seq);
+  }
+
+  private _pending(clientId: string, tempId: bigint, kind: MessageKind, parts: PendingParts): Message {
+    return pendingMessage(clientId, tempId, this._id, this._meSummary(), kind, parts);
+  }
+
+  /** True for a repeat of the previous send within the double-tap time; remembers this one otherwise. */
+  private _isDoubleTap(what: string): boolean {
+    const now = Date.now();
+    const last = this._lastSend;
+    if (last !== null && last.what === what && now - last.at < DOUBLE_TAP_MS) return true;
+    this._lastSend = { what, at: now };
+    return false;
+  }
+
+  private _enqueue(build: (clientId: string, tempId: bigint) => Message, job: SendJob): string {
+    const clientId = newClientId();
+    const tempId = this._nextTempId();
+    this._jobs.set(clientId, job);
+    this._setMessages(insertSorted(this.state.messages, build(clientId, tempId)));
+    void this._dispatch(clientId);
+    return clientId;
+  }
+
+  /** Sends the trimmed text; blank text sends nothing. */
+  sendText(text: string, replyTo: Message | null = null): void {
+    const body = text.trim();
+    if (body === '' || this._isDoubleTap(`text ${replyTo?.id ?? ''} ${body}`)) return;
+    this._enqueue((cid, tid) => this._pending(cid, tid, MessageKind.text, { body, replyTo }), newJob({ kind: MessageKind.text, body, replyToId: replyTo?.id ?? null }));
+  }
+
+  /**
+   * Prepares the photo (upright, within the message box, JPEG) and sends it; completes once
+   * it shows. A photo that cannot be prepared fails here, and nothing is sent.
+   */
+  async sendImage(file: string, replyTo: Message | null = null): Promise<void> {
+    if (this._isDoubleTap(`image ${replyTo?.id ?? ''} ${file}`)) return;
+    let prepared;
+    try {
+      prepared = await prepareImage(this.ref, file, this.ref.read(compressionPolicyProvider).image(UploadPurpose.messageImage));
+    } catch (error) {
+      logDebug('[thread] image prep failed: ', error);
+      throw error;
+    }
+    if (!this.ref.mounted) {
+      this._deleteFile(prepared.file);
+      return;
+    }
+    const { width, height } = prepared;
+    const media = localImageMedia(this._files.uriOf(prepared.file), width, height);
+    const replyToId = replyTo?.id ?? null;
+    const clientId = this._enqueue(
+      (cid, tid) => this._pending(cid, tid, MessageKind.image, { media, replyTo }),
+      newJob({
+        kind: MessageKind.image,
+        file: prepared.file,
+        purpose: UploadPurpose.messageImage,
+        mime: prepared.mime,
+        replyToId,
+        tempFiles: [prepared.file],
+      }),
+    );
+    void this._rememberFile(clientId, 'image', prepared.file, prepared.mime, replyToId, width, height, 0);
+  }
+
+  /** Sends a video; the bubble shows the picked file while it is prepared and uploaded. */
+  sendVideo(file: string, durationMs: number, width: number, height: number, replyTo: Message | null = null): void {
+    if (this._isDoubleTap(`video ${replyTo?.id ?? ''} ${file}`)) return;
+    const mime = videoMime(file);
+    const replyToId = replyTo?.id ?? null;
+    const media = localVideoMedia(this._files.uriOf(file), width, height, durationMs);
+    const clientId = this._enqueue(
+      (cid, tid) => this._pending(cid, tid, MessageKind.video, { media, replyTo }),
+      newJob({ kind: MessageKind.video, file, purpose: UploadPurpose.messageVideo, mime, replyToId }),
+    );
+    void this._rememberFile(clientId, 'video', file, mime, replyToId, width, height, durationMs);
+  }
+
+  /** Sends a recorded voice note; the duration goes out in whole milliseconds. */
+  sendVoice(file: string, durationMs: number, waveform: readonly number[], replyTo: Message | null = null): void {
+    if (this._isDoubleTap(`voice ${file}`)) return;
+    const ms = Math.trunc(durationMs);
+    const voice = new VoicePayload(this._files.uriOf(file), ms, waveform);
+    this._enqueue(
+      (cid, tid) => this._pending(cid, tid, MessageKind.voice, { voice, replyTo }),
+      newJob({
+        kind: MessageKind.voice,
+        file,
+        purpose: UploadPurpose.voice,
+        mime: 'audio/wav',
+        replyToId: replyTo?.id ?? null,
+        durationMs: ms,
+        waveform,
+      }),
+    );
+  }
+
+  /** Sends a pinned place or the current position. */
+  sendLocation(place: PlaceToSend, replyTo: Message | null = null): void {
+    const { lat, lng } = place;
+    if (this._isDoubleTap(`location ${replyTo?.id ?? ''} ${lat},${lng} ${place.placeId ?? ''}`)) return;
+    const name = place.name ?? null;
+    const address = place.address ?? null;
+    const placeId = place.placeId ?? null;
+    const location = new SharedLocation({ lat, lng, name, address, placeId, mapsUrl: '', directionsUrl: '' });
+    const json: JsonObject = { lat, lng };
+    if (name !== null) json['name'] = name;
+    if (address !== null) json['address'] = address;
+    if (placeId !== null) json['place_id'] = placeId;
+    this._enqueue(
+      (cid, tid) => this._pending(cid, tid, MessageKind.location, { location, replyTo }),
+      newJob({ kind: MessageKind.location, location: json, replyToId: replyTo?.id ?? null }),
+    );
+  }
+
+  /** Starts sharing the live location for the given minutes; it is published once confirmed. */
+  startLiveLocation(durationMinutes: number, lat: number, lng: number): void {
+    if (this._isDoubleTap(`live ${durationMinutes} ${lat},${lng}`)) return;
+    this._enqueue(
+      (cid, tid) => this._pending(cid, tid, MessageKind.liveLocation, { liveLocation: startingLiveLocation(lat, lng, durationMinutes) }),
+      newJob({ kind: MessageKind.liveLocation, live: { lat, lng, duration_minutes: durationMinutes } }),
+    );
+  }
+
+  /** Sends a failed message again with the same client id; nothing while it is still being sent. */
+  retry(clientId: string): void {
+    if (!this._jobs.has(clientId) || this._dispatching.has(clientId)) return;
+    this._setMessages(markSendState(this.state.messages, clientId, false));
+    void this._dispatch(clientId);
+  }
+
+  /** Drops a failed message: its job, its kept attachment, its work files and its bubble. */
+  discard(clientId: string): void {
+    const job = this._jobs.get(clientId);
+    this._jobs.delete(clientId);
+    this._forgetFile(clientId);
+    for (const path of job?.tempFiles ?? []) this._deleteFile(path);
+    this.ref.read(preparingProgressProvider.notifier).clear(clientId);
+    this._setMessages(removeOptimistic(this.state.messages, clientId));
+  }
+
+  private async _dispatch(clientId: string): Promise<void> {
+    const job = this._jobs.get(clientId);
+    if (job === undefined || this._dispatching.has(clientId)) return;
+    this._dispatching.add(clientId);
+    const userId = this._userId;
+    try {
+      if (job.file !== null && job.uploadId === null) {
+        if (job.purpose === UploadPurpose.messageVideo && !job.prepared) await this._prepareVideo(clientId, job);
+        if (!this.ref.mounted) return;
+        job.uploadId = await uploadFile(this.ref, job.file, job.mime ?? 'application/octet-stream', job.purpose ?? UploadPurpose.messageImage);
+      }
+      // The API client sends the current account's token: never post under another account.
+      if (this.ref.read(currentUserIdProvider) !== userId) return;
+      const answer = await this._repo.send(this._id, outgoingOf(job, clientId));
+      this._finishJob(clientId, answer);
+      if (!this.ref.mounted) return;
+      const c = this.state.conversation;
+      this.state = this.state.copyWith({
+        messages: mergeOptimistic(this.state.messages, clientId, answer),
+        conversation: c?.copyWith({ lastMessage: answer, updatedAt: answer.createdAt }) ?? null,
+      });
+      this._syncInbox(answer);
+      this._adoptLiveShares();
+    } catch (error) {
+      logDebug('[thread] send failed: ', error);
+      if (this.ref.mounted) this._setMessages(markSendState(this.state.messages, clientId, true));
+    } finally {
+      this._dispatching.delete(clientId);
+    }
+  }
+
+  private async _prepareVideo(clientId: string, job: SendJob): Promise<void> {
+    const progress = this.ref.read(preparingProgressProvider.notifier);
+    const input = job.file as string;
+    const output = joinPath(this._files.tempDir, `dm_${microStamp()}.mp4`);
+    progress.set(clientId, 0);
+    try {
+      const prepared = await this.ref
+        .read(mediaCompressionProvider)
+        .prepareVideo(input, UploadPurpose.messageVideo, (f) => progress.set(clientId, f), output);
+      if (prepared.file !== input) job.tempFiles.push(prepared.file);
+      job.file = prepared.file;
+      job.mime = prepared.mime;
+      job.prepared = true;
+    } catch (error) {
+      this._deleteFile(output);
+      throw error;
+    } finally {
+      progress.clear(clientId);
+    }
+  }
+
+  /** The message is on the server: its job, kept attachment and work files go (even after dispose). */
+  private _finishJob(clientId: string, answer: Message | null): void {
+    const job = this._jobs.get(clientId);
+    this._jobs.delete(clientId);
+    this._forgetFile(clientId);
+    if (job === undefined) return;
+    // Without server media the bubble keeps showing its local file until the thread closes.
+    const local = this.state.messages.find((m) => m.pending && m.clientId === clientId)?.media;
+    const preview = answer !== null && answer.media === null && this.ref.mounted ? (local?.image?.url ?? local?.video?.mp4Url) : undefined;
+    for (const path of job.tempFiles) {
+      if (preview !== undefined && this._files.uriOf(path) === preview) this._previewFiles.push(path);
+      else this._deleteFile(path);
+    }
+  }
+
+  /** Ends the jobs whose message is in the list as confirmed (an echo or a page of an answer that timed out). */
+  private _settleConfirmed(): void {
+    if (this._jobs.size === 0) return;
+    for (const m of this.state.messages) {
+      if (!m.pending && m.clientId !== null && this._jobs.has(m.clientId)) this._finishJob(m.clientId, m);
+    }
+  }
+
+  private _syncInbox(message: Message): void {
+    let listed = false;
+    for (const folder of [InboxFolder.primary, InboxFolder.requests]) {
+      const inbox = liveInbox(this.ref, folder);
+      if (inbox === null) continue;
+      const moved = applyInboxMessage(inbox.state.items, this._id, message);
+      if (moved === null) continue;
+      inbox.state = inbox.state.copyWith({ items: moved });
+      listed = true;
+    }
+    const c = this.state.conversation;
+    const primary = liveInbox(this.ref, InboxFolder.primary);
+    if (!listed && c !== null && !c.isRequest && primary !== null) {
+      primary.upsert(c.copyWith({ lastMessage: message, updatedAt: message.createdAt }));
+    }
+  }
+
+  private _deleteFile(path: string): void {
+    this._files.delete(path).catch(() => undefined);
+  }
+
+  // Unsent attachments kept in the drafts
+
+  private async _rememberFile(
+    clientId: string,
+    kind: 'image' | 'video',
+    file: string,
+    mime: string,
+    replyToId: bigint | null,
+    width: number,
+    height: number,
+    durationMs: number,
+  ): Promise<void> {
+    const drafts = this._drafts;
+    try {
+      const copy = await drafts.keep(file);
+      if (!this._jobs.has(clientId)) {
+        if (copy !== file) this._deleteFile(copy);
+        return;
+      }
+      const entry = new AttachmentDraft(clientId, kind, copy, mime, replyToId, width, height, durationMs);
+      drafts.update(this._id, (d) => d.copyWith({ files: [...d.files.filter((f) => f.clientId !== clientId), entry] }));
+    } catch (error) {
+      logDebug('[thread] keep attachment failed: ', error);
+    }
+  }
+
+  private _forgetFile(clientId: string): void {
+    if (!this._drafts.of(this._id).files.some((f) => f.clientId === clientId)) return;
+    this._drafts.update(this._id, (d) => d.copyWith({ files: d.files.filter((f) => f.clientId !== clientId) }));
+  }
+
+  private async _restoreDraftFiles(): Promise<void> {
+    const files = this._files;
+    await files.ready();
+    if (!this.ref.mounted) return;
+    for (const entry of this._drafts.of(this._id).files) {
+      if (this._jobs.has(entry.clientId)) continue;
+      // Stored by the server although its answer never came: it shows once, as confirmed.
+      if (this.state.messages.some((m) => !m.pending && m.clientId === entry.clientId)) {
+        this._forgetFile(entry.clientId);
+        continue;
+      }
+      if (!files.exists(entry.path)) continue;
+      const video = entry.kind === 'video';
+      const uri = files.uriOf(entry.path);
+      const media = video
+        ? localVideoMedia(uri, entry.width, entry.height, entry.durationMs)
+        : localImageMedia(uri, entry.width, entry.height);
+      this._jobs.set(
+        entry.clientId,
+        newJob({
+          kind: video ? MessageKind.video : MessageKind.image,
+          file: entry.path,
+          purpose: video ? UploadPurpose.messageVideo : UploadPurpose.messageImage,
+          mime: entry.mime,
+          replyToId: entry.replyToId,
+        }),
+      );
+      const copy = this._pending(entry.clientId, this._nextTempId(), video ? MessageKind.video : MessageKind.image, { media }).copyWith({
+        failed: true,
+      });
+      this._setMessages(insertSorted(this.state.messages, copy));
+    }
+  }
+
+  // Message actions
+
+  /** Reacts with the emoji; the emoji one already has removes the reaction. A failure is passed on. */
+  async react(message: Message, emoji: string): Promise<void> {
+    const same = message.reactions.find((r) => r.userId === this._me)?.emoji === emoji;
+    this._setMessages(applyReactions(this.state.messages, message.id, setOwnReaction(message.reactions, this._me, same ? null : emoji)));
+    try {
+      if (same) await this._repo.unreact(message.id);
+      else await this._repo.react(message.id, emoji);
+    } catch (error) {
+      if (this.ref.mounted) this._setMessages(applyReactions(this.state.messages, message.id, message.reactions));
+      throw error;
+    }
+  }
+
+  /** Removes the own reaction; a failure puts it back and is not reported. */
+  async unreact(message: Message): Promise<void> {
+    this._setMessages(applyReactions(this.state.messages, message.id, setOwnReaction(message.reactions, this._me, null)));
+    try {
+      await this._repo.unreact(message.id);
+    } catch {
+      if (this.ref.mounted) this._setMessages(applyReactions(this.state.messages, message.id, message.reactions));
+    }
+  }
+
+  /** Unsends an own message; a failure brings back that message only and is passed on. */
+  async unsend(message: Message): Promise<void> {
+    const previous = this.state.messages.find((m) => !m.pending && m.id === message.id) ?? message;
+    this._setMessages(applyDeleted(this.state.messages, message.id));
+    try {
+      await this._repo.unsend(message.id);
+    } catch (error) {
+      if (this.ref.mounted) this._setMessages(restoreMessage(this.state.messages, previous));
+      throw error;
+    }
+    patchInboxes(this.ref, this._id, (row) =>
+      row.lastMessage?.id === message.id ? row.copyWith({ lastMessage: row.lastMessage.copyWith({ isDeleted: true }) }) : row,
+    );
+  }
+
+  /** Tells the others the user is typing: at most every 3 s, only with realtime, never in a request. */
+  typing(): void {
+    const now = Date.now();
+    const c = this.state.conversation;
+    if (now - this._lastTypingAt < TYPING_SIGNAL_MS || c === null || c.isRequest || !this.ref.read(realtimeEnabledProvider)) return;
+    this._lastTypingAt = now;
+    this._repo.typing(this._id).catch((error: unknown) => logDebug('[thread] typing failed: ', error));
+  }
+
+  /** Accepts a message request: it moves to the primary inbox and its newest message is marked read. */
+  async accept(): Promise<void> {
+    await this._repo.accept(this._id);
+    const c = this.state.conversation;
+    if (c !== null && this.ref.mounted) {
+      const accepted = c.copyWith({ isRequest: false });
+      this.state = this.state.copyWith({ conversation: accepted });
+      liveInbox(this.ref, InboxFolder.requests)?.remove(this._id);
+      liveInbox(this.ref, InboxFolder.primary)?.upsert(accepted);
+    }
+    await this.markRead();
+  }
+
+  /**
+   * Stops an own live location: shown stopped at once, no position is posted any more. When
+   * the server refuses the stop, the message shows live again (so it can be stopped again)
+   * and the error is passed on for the screen's toast.
+   */
+  async stopLiveLocation(message: Message): Promise<void> {
+    const before = this.state.messages.find((m) => !m.pending && m.id === message.id)?.liveLocation ?? message.liveLocation;
+    this._stopRequested.add(message.id);
+    const stopped = before?.copyWith() ?? null;
+    if (stopped !== null) this._setMessages(applyLiveLocation(this.state.messages, message.id, stopped));
+    try {
+      const answer = await this.ref.read(liveLocationSharerProvider.notifier).stop(message.id);
+      if (this.ref.mounted && answer.liveLocation !== null) {
+        this._setMessages(applyLiveLocation(this.state.messages, message.id, answer.liveLocation));
+      }
+    } catch (error) {
+      logDebug('[thread] stop live failed: ', error);
+      const current = this.state.messages.find((m) => !m.pending && m.id === message.id)?.liveLocation;
+      // Only the copy shown as stopped is put back; a newer position that arrived meanwhile stays.
+      if (this.ref.mounted && before !== null && current === stopped) {
+        this._setMessages(applyLiveLocation(this.state.messages, message.id, before));
+      }
+      throw error;
+    }
+  }
+
+  // Conversation settings
+
+  private _setConversation(c: Conversation): void {
+    this.state = this.state.copyWith({ conversation: c });
+    patchInboxes(this.ref, this._id, (row) => row.copyWith({ title: c.title, muted: c.muted, theme: c.theme, members: c.members }));
+  }
+
+  private async _optimistic(change: (c: Conversation) => Conversation, call: () => Promise<Conversation>): Promise<void> {
+    const before = this.state.conversation;
+    if (before !== null) this._setConversation(change(before));
+    try {
+      const answer = await call();
+      if (this.ref.mounted) this._setConversation(answer);
+    } catch (error) {
+      if (this.ref.mounted && before !== null) this._setConversation(before);
+      throw error;
+    }
+  }
+
+  /** Sets the theme at once; a failure puts the old one back and is passed on. */
+  setTheme(theme: ConversationTheme): Promise<void> {
+    return this._optimistic((c) => c.copyWith({ theme }), () => this._repo.update(this._id, { theme }));
+  }
+
+  /** Mutes or unmutes at once; a failure puts the old setting back and is passed on. */
+  setMuted(muted: boolean): Promise<void> {
+    return this._optimistic((c) => c.copyWith({ muted }), () => this._repo.update(this._id, { muted }));
+  }
+
+  /** Renames the group once the server has taken the trimmed title. */
+  async rename(title: string): Promise<void> {
+    const answer = await this._repo.update(this._id, { title: title.trim() });
+    if (this.ref.mounted) this._setConversation(answer);
+  }
+
+  /** Adds people to the group. */
+  async addMembers(userIds: readonly bigint[]): Promise<void> {
+    const answer = await this._repo.addMembers(this._id, userIds);
+    if (this.ref.mounted) this._setConversation(answer);
+  }
+
+  /** Removes a member from the group. */
+  async removeMember(userId: bigint): Promise<void> {
+    await this._repo.removeMember(this._id, userId);
+    const c = this.state.conversation;
+    if (c !== null && this.ref.mounted) this._setConversation(c.copyWith({ members: c.members.filter((u) => u.id !== userId) }));
+  }
+
+  /** Deletes (or leaves) the conversation and takes it out of the inbox lists. */
+  async deleteConversation(): Promise<void> {
+    await this._repo.delete(this._id);
+    removeFromInboxes(this.ref, this._id);
+  }
+}
+
+/**
+ * The controller of one open conversation, keyed by conversation id alone (the opener's
+ * record does not count); disposed when the last screen using it leaves.
+ */
+export const threadProvider = notifierProviderFamily(() => new ThreadController(), {
+  name: 'threadProvider',
+  autoDispose: true,
+  key: (arg: ThreadArg) => arg.conversationId,
+});

@@ -1,0 +1,100 @@
+import { type CallsTexts, callsTexts as englishCallsTexts } from '@/l10n/en/calls';
+import { type MessageFormat } from '@/l10n/message_format';
+
+import { sharedTexts } from './shared';
+
+// Members that every language gives with the English text.
+const sharedKeys = [
+  'callFullScreenBody',
+  'callFullScreenLater',
+  'callFullScreenTitle',
+] as const satisfies readonly (keyof CallsTexts)[];
+
+/** Urdu call and live video texts. */
+export function callsTexts(f: MessageFormat): CallsTexts {
+  return {
+    ...sharedTexts(englishCallsTexts(f), sharedKeys),
+    callAccept: 'قبول کریں',
+    callAlreadyInProgress: 'اس چیٹ میں پہلے سے ایک کال جاری ہے',
+    callAudio: 'آڈیو کال',
+    callBack: 'واپس کال کریں',
+    callBusy: 'آپ پہلے سے ایک کال پر ہیں',
+    callCalling: 'کال ہو رہی ہے…',
+    callCameraOff: 'کیمرا بند',
+    callCameraTurnOff: 'کیمرا بند کریں',
+    callCameraTurnOn: 'کیمرا آن کریں',
+    callCameraUnavailable: 'کیمرا دستیاب نہیں ہے',
+    callCancelled: 'کال منسوخ ہو گئی',
+    callConnecting: 'منسلک ہو رہا ہے…',
+    callDecline: 'مسترد کریں',
+    callDeclined: 'مسترد کر دی گئی',
+    callEnd: 'ختم کریں',
+    callEnded: 'کال ختم ہو گئی',
+    callEndedDuration: (duration: string) => `کال ختم ہو گئی · ${duration}`,
+    callFailed: 'کال منسلک نہیں ہو سکی',
+    callInProgressAudio: 'آڈیو کال جاری ہے',
+    callInProgressVideo: 'ویڈیو کال جاری ہے',
+    callIncomingAudio: 'آنے والی آڈیو کال',
+    callIncomingGroupAudio: 'آنے والی گروپ آڈیو کال',
+    callIncomingGroupVideo: 'آنے والی گروپ ویڈیو کال',
+    callIncomingVideo: 'آنے والی ویڈیو کال',
+    callJoin: 'شامل ہوں',
+    callMicDeniedBody: (appName: string) =>
+      `کالز کرنے اور سننے کے لیے، سیٹنگز میں ${appName} کو اپنا مائیکروفون استعمال کرنے کی اجازت دیں۔`,
+    callMicDeniedTitle: 'مائیکروفون تک رسائی کی اجازت دیں',
+    callMicOff: 'مائیکروفون بند',
+    callMinimize: 'کال چھوٹی کریں',
+    callMissed: 'مس کال',
+    callMute: 'خاموش کریں',
+    callMutedName: (username: string) => `${username} نے اپنا مائیک خاموش کر دیا`,
+    callNoAnswer: 'کوئی جواب نہیں',
+    callReturn: 'کال پر واپس جانے کے لیے ٹیپ کریں',
+    callRinging: 'گھنٹی بج رہی ہے…',
+    callSetupBody:
+      'Dozez وائس اور ویڈیو کالز کے لیے آپ کا مائیکروفون اور کیمرا استعمال کرتا ہے۔ ابھی اجازت دیں تاکہ کالز فوراً جڑیں، لاک اسکرین سے بھی۔',
+    callSetupBodyFullScreen:
+      'اس کے بعد فل اسکرین اطلاعات آن کریں تاکہ فون لاک ہونے پر آنے والی کالز آپ کی پوری اسکرین پر نظر آئیں۔',
+    callSetupContinue: 'جاری رکھیں',
+    callSetupLater: 'ابھی نہیں',
+    callSetupTitle: 'کالز کے لیے تیار ہو جائیں',
+    callSpeaker: 'اسپیکر',
+    callUnmute: 'خاموشی ختم کریں',
+    callVideo: 'ویڈیو کال',
+    liveAlreadyLive: 'آپ پہلے سے کسی اور ڈیوائس پر لائیو ہیں۔',
+    liveAutoEnded: 'آپ کی لائیو ویڈیو وقت کی حد تک پہنچ گئی۔',
+    liveCameraUnavailable: 'اس ڈیوائس پر کیمرا دستیاب نہیں ہے',
+    liveCameraUnavailableBody:
+      'آپ پھر بھی لائیو جا سکتے ہیں: ناظرین آپ کے تبصرے اور دل دیکھیں گے، اور کیمرا دستیاب ہونے پر ویڈیو شروع ہو جائے گی۔',
+    liveCommentHint: 'تبصرہ…',
+    liveCommentsTurnedOff: 'تبصرے بند ہو گئے',
+    liveCommentsTurnedOn: 'تبصرے آن ہو گئے',
+    liveConnecting: 'منسلک ہو رہا ہے…',
+    liveEnd: 'ختم کریں',
+    liveEndConfirm: 'لائیو ویڈیو ختم کریں',
+    liveEndConfirmBody: 'ناظرین دیکھیں گے کہ آپ کی لائیو ویڈیو ختم ہو گئی ہے۔',
+    liveEndConfirmTitle: 'اپنی لائیو ویڈیو ختم کریں؟',
+    liveEndedBody: (username: string) => `${username} کی لائیو ویڈیو ختم ہو گئی ہے۔`,
+    liveEndedHostBody: (duration: string) => `آپ ${duration} کے لیے لائیو تھے۔`,
+    liveEndedTitle: 'لائیو ویڈیو ختم ہو گئی',
+    liveFlipCamera: 'کیمرا پلٹیں',
+    liveGoLive: 'لائیو جائیں',
+    liveLabel: 'لائیو',
+    liveMicOff: 'مائیکروفون خاموش کریں',
+    liveMicOn: 'مائیکروفون کی خاموشی ختم کریں',
+    liveNoCameraShort: 'صرف آڈیو',
+    liveNotAvailable: 'یہ لائیو ویڈیو دستیاب نہیں ہے۔',
+    liveReconnecting: 'دوبارہ منسلک ہو رہا ہے…',
+    liveReport: 'لائیو ویڈیو کی رپورٹ کریں',
+    liveSendHeart: 'دل بھیجیں',
+    liveShare: 'لائیو ویڈیو شیئر کریں',
+    liveStarting: 'آپ کی لائیو ویڈیو شروع ہو رہی ہے…',
+    liveSummaryHearts: 'دل',
+    liveSummaryViewers: 'زیادہ سے زیادہ ناظرین',
+    liveTimeLimit: (minutes: number) => `لائیو ویڈیوز زیادہ سے زیادہ ${minutes} منٹ تک چل سکتی ہیں۔`,
+    liveTitleHint: 'عنوان شامل کریں (اختیاری)',
+    liveUnavailable: 'لائیو ویڈیو ابھی دستیاب نہیں ہے۔',
+    liveViewers: (count: number, countText: string) =>
+      f.plural(count, { one: `${count} ناظر`, other: `${countText} ناظرین` }),
+    liveWaitingForVideo: (username: string) => `${username} کی ویڈیو کا انتظار ہے…`,
+  };
+}
