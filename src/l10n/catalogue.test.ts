@@ -244,7 +244,7 @@ describe('plural forms', () => {
     ['pt', 'timeDaysAgo 0', (l: AppLocalizations) => l.timeDaysAgo(0), '0 day ago'],
     ['ru', 'timeMinutesAgo 21', (l: AppLocalizations) => l.timeMinutesAgo(21), '21 minute ago'],
     ['hi', 'settingsLicenseCount 0', (l: AppLocalizations) => l.settingsLicenseCount(0), '0 license'],
-    ['bn', 'feedCommentsCount 0 keeps its zero form', (l: AppLocalizations) => l.feedCommentsCount(0, '0'), 'মন্তব্য'],
+    ['bn', 'feedCommentsCount 0 keeps its zero form', (l: AppLocalizations) => l.feedCommentsCount(0, '0'), 'Comments'],
     ['ru', 'liveViewers 101 shows the formatted count', (l: AppLocalizations) => l.liveViewers(101, '101'), '101 viewer'],
   ] as const)('English forms under the %s rules: %s', (code, _name, read, expected) => {
     expect(read(buildAppLocalizations(code, AppLocalizationsEn))).toBe(expected);

@@ -22,7 +22,7 @@ describe.each(['bn', 'hi'])('the %s catalogue', (code) => {
     'is chosen by the language alone for %j',
     (locale) => {
       const catalogue = lookupAppLocalizations(locale);
-      expect(catalogue.localeName).toBe(code);
+      expect(catalogue.canonicalLocale).toBe(code);
       expect(catalogue.tabHome).toBe(lookupAppLocalizations(code).tabHome);
     },
   );

@@ -75,7 +75,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createDurationSeconds: (seconds: number) => `${seconds} से.`,
     createEditCover: 'कवर एडिट करें',
     createEditTitle: 'एडिट करें',
-    createFitHint: 'पूरी फ़ोटो दिखाता है। खाली जगह काली पट्टियाँ बन जाती है।',
+    createFitHint: 'पूरी फ़ोटो दिखती है। खाली जगह पर काली पट्टियाँ आ जाती हैं।',
     createFreeCropHint: 'क्रॉप करने के लिए कोने या किनारे खींचें। हिलाने के लिए अंदर खींचें।',
     createHideLikesBody:
       'इस पोस्ट पर लाइक की कुल संख्या सिर्फ़ आपको दिखेगी। आप इसे बाद में ⋯ मेन्यू से बदल सकते हैं।',

@@ -43,7 +43,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedCommentsPinReplaced: 'कमेंट पिन किया गया। इसने आपके पिछले पिन की जगह ले ली।',
     feedCommentsPinned: 'लेखक ने पिन किया',
     feedCommentsPinnedToast: 'कमेंट पिन किया गया',
-    feedCommentsPosting: 'पोस्ट हो रहा है…',
+    feedCommentsPosting: 'पोस्ट किया जा रहा है…',
     feedCommentsReply: 'जवाब दें',
     feedCommentsSortAll: 'सभी कमेंट',
     feedCommentsSortAllBody: 'पूरी बातचीत क्रम से, सबसे पुराने पहले।',
@@ -99,7 +99,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedSuggestedPosts: 'सुझाई गई पोस्ट',
     feedUploadDiscardBody: 'ड्राफ़्ट भी डिलीट हो जाएगा।',
     feedUploadDiscardTitle: 'यह पोस्ट हटाएँ?',
-    feedUploadPosting: 'पोस्ट हो रही है…',
+    feedUploadPosting: 'पोस्ट किया जा रहा है…',
     feedUploadSharing: 'आपकी पोस्ट शेयर हो रही है…',
     feedViewAllComments: (count: number, countText: string) =>
       f.plural(count, { one: `${oneCount(count, countText)} कमेंट देखें`, other: `सभी ${countText} कमेंट देखें` }),

@@ -1,6 +1,8 @@
+import { lookupAppLocalizations } from '@/l10n/lookup';
+
 import { type LanguageRules } from '../language_rules';
 import { type DigitOneRow, digitOneTexts } from '../one_form_quotes';
-import { compact, plainTexts, selectTexts, sharedKeys, templateTexts } from '../quoted_forms';
+import { allKeys, compact, plainTexts, selectTexts, sharedKeys, templateTexts } from '../quoted_forms';
 
 const plain = plainTexts([
   ['a11yComment', 'মন্তব্য'],
@@ -474,6 +476,10 @@ const asciiDigits = [
   'verificationStepSend',
 ] as const;
 
+// Members with arguments, whose texts the quoted tables fix digit for digit: their counts are ASCII.
+const english = lookupAppLocalizations('en') as unknown as Record<string, unknown>;
+const withArguments = allKeys.filter((key) => typeof english[key] === 'function');
+
 // Members that may hold Latin letters, beyond the ones kept in English.
 const latinWords = /\b(?!(?:Dozez|MP3|M4A|AAC|WAV|OGG|MB|URL|GIF|GIPHY|OpenStreetMap|IFSC|SBIN0001234|UPI|ID|UTR|SMS|Apple|Google|WhatsApp|https?|name|bank|example|com|Unsplash|images|unsplash|license)\b)[A-Za-z]\w*/;
 
@@ -510,9 +516,9 @@ export const rules: LanguageRules = {
       exceptKeys: sharedKeys,
     },
     {
-      name: 'Bengali digits in the texts, ASCII digits only from arguments and in the listed members',
-      forbidden: /(?<!\d)(?!900[1-9](?!\d))\d/,
-      exceptKeys: [...asciiDigits, ...sharedKeys],
+      name: 'Bengali digits in the texts, ASCII digits only in the listed members',
+      forbidden: /\d/,
+      exceptKeys: [...asciiDigits, ...withArguments],
     },
     { name: 'no Devanagari or Arabic-Indic digits', forbidden: /[\u0966-\u096F\u0660-\u0669\u06F0-\u06F9]/ },
     {
