@@ -6,6 +6,8 @@ import { sessionProvider } from '@/core/session/session_controller';
 import { type ProviderContainer } from '@/core/state';
 import { deviceSecureStore } from '@/core/storage/secure_store';
 
+import { mountGalleryIfAsked } from './e2e_gallery';
+
 // Browser-test hooks, installed only when the bundle is built with EXPO_PUBLIC_E2E=1.
 
 interface E2eWindow {
@@ -29,6 +31,7 @@ export async function seedTestAccounts(): Promise<void> {
 export function installTestHooks(container: ProviderContainer): void {
   const w = testWindow();
   if (w === null) return;
+  void mountGalleryIfAsked();
   w.__dozezTest = {
     async signIn(login: string, password: string): Promise<void> {
       const result = await container.read(authRepositoryProvider).login('e2e', login, password);

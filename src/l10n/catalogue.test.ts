@@ -77,6 +77,7 @@ const screenNames: readonly [string, keyof AppLocalizations, string][] = [
   ['userAdsStatSpentOf', 'userAdsCardViewsOf', 'of x'],
   ['userAdsVideo', 'userAdsCreativeVideo', 'Video'],
   ['veditTrash', 'createTrashDelete', 'Delete'],
+  ['verificationCopy', 'qrCopy', 'Copy'],
   ['verificationRemovePhoto', 'userAdsRemoveMedia', 'Remove'],
 ];
 

@@ -45,19 +45,15 @@ async function maybeRun(ctx: RunContext): Promise<void> {
       const result = await locator.current().catch(() => null);
       fix = result?.kind === 'fix' ? result.fix : null;
     }
-    const { changed, location } = await container
-      .read(locationApiProvider)
-      .detect(fix?.latitude ?? null, fix?.longitude ?? null);
+    const { changed, location } = await container.read(locationApiProvider).detect(fix?.latitude ?? null, fix?.longitude ?? null);
     const place = location.place;
     if (!changed || place === '' || !ctx.mounted()) return;
     container.invalidate(myLocationProvider);
     const l10n = ctx.l10n();
     ctx.toast().show(`📍 ${l10n.locationUpdated(place)}`, {
-      durationMs: updatedToastMs,
-      action: {
-        label: l10n.settingsLocationChange,
-        onPress: () => void container.read(routerProvider).push('/settings/location'),
-      },
+      duration: updatedToastMs,
+      actionLabel: l10n.settingsLocationChange,
+      onAction: () => void container.read(routerProvider).push('/settings/location'),
     });
   } catch (error) {
     logDebug('[location] auto-detect failed: ', error);
