@@ -1,12 +1,5 @@
 // The welcome screen, the signed-in shell and a missing page in an Indonesian and a Swahili browser.
-import {
-  expectDirection,
-  expectShell,
-  languageContext,
-  prefer,
-  recordLanguageChunks,
-  seedSignedIn,
-} from '../l10n_helpers.mjs';
+import { expectDirection, expectShell, languageContext, prefer, recordLanguageChunks, seedSignedIn } from '../l10n_helpers.mjs';
 
 // What the tab bar reads out, and the missing-page title, in each language.
 const languages = [
@@ -52,8 +45,7 @@ export const tests = languages.flatMap(({ locale, tabs, notFound }) => [
       await page.goto(baseUrl);
       await page.getByTestId('page:/welcome').waitFor({ state: 'visible' });
       await expectDirection(page, 'ltr', locale);
-      if (chunks.codes().join() !== locale)
-        throw new Error(`expected the ${locale} texts alone, got ${chunks.codes()}`);
+      if (chunks.codes().join() !== locale) throw new Error(`expected the ${locale} texts alone, got ${chunks.codes()}`);
       await page.waitForTimeout(400);
       await screenshot(`l10n-${locale}-welcome`);
     },

@@ -1,11 +1,4 @@
-import {
-  expectDirection,
-  expectShell,
-  languageContext,
-  prefer,
-  recordLanguageChunks,
-  seedSignedIn,
-} from '../l10n_helpers.mjs';
+import { expectDirection, expectShell, languageContext, prefer, recordLanguageChunks, seedSignedIn } from '../l10n_helpers.mjs';
 
 const tabs = {
   'tab-home': '首页',

@@ -37,10 +37,7 @@ it.each([
 it.each(['id', 'sw'])('%s hands out the place search message as a function of the query', (code) => {
   const catalogue = lookupAppLocalizations(code);
   const noPlaces = catalogue.createNoPlaces;
-  expect([noPlaces('Bandung'), noPlaces('Mombasa')]).toEqual([
-    catalogue.createNoPlaces('Bandung'),
-    catalogue.createNoPlaces('Mombasa'),
-  ]);
+  expect([noPlaces('Bandung'), noPlaces('Mombasa')]).toEqual([catalogue.createNoPlaces('Bandung'), catalogue.createNoPlaces('Mombasa')]);
   expect(noPlaces('Bandung')).not.toBe(noPlaces('Mombasa'));
 });
 
@@ -67,13 +64,7 @@ describe('sw', () => {
   const catalogue = lookupAppLocalizations('sw');
 
   // Five failures say "Imeshindwa"; every other failed action says "Imeshindikana".
-  const imeshindwa = [
-    'musicStatusFailed',
-    'musicUploadFailed',
-    'userAdsUploadFailed',
-    'veditOverlayFailed',
-    'verificationUploadFailed',
-  ];
+  const imeshindwa = ['musicStatusFailed', 'musicUploadFailed', 'userAdsUploadFailed', 'veditOverlayFailed', 'verificationUploadFailed'];
 
   it('opens failed actions with "Imeshindikana", or "Imeshindwa" in five of them', () => {
     const failures = matching(/^Couldn't/);

@@ -18,8 +18,7 @@ export function digitOneTexts(rows: readonly DigitOneRow[], counts: readonly num
       const { zero, one, other } = row.forms;
       let template = other;
       if (count === 0 && zero !== undefined) template = zero;
-      else if ((count === 0 || count === 1) && one !== undefined)
-        template = count === 1 ? one : one.replace(digitOne, `{${row.shown}}`);
+      else if ((count === 0 || count === 1) && one !== undefined) template = count === 1 ? one : one.replace(digitOne, `{${row.shown}}`);
       return { key: row.key, args, text: filled(template, args) };
     }),
   );

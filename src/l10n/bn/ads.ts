@@ -52,8 +52,7 @@ export function adsTexts(f: MessageFormat): AdsTexts {
     shopPillA11y: en.shopPillA11y,
     shopPriceHint: 'যেমন $24',
     shopPriceLabel: 'দাম (ঐচ্ছিক)',
-    shopProductsCount: (count: number) =>
-      f.plural(count, { one: `${oneCount(count)}টি প্রোডাক্ট`, other: `${count}টি প্রোডাক্ট` }),
+    shopProductsCount: (count: number) => f.plural(count, { one: `${oneCount(count)}টি প্রোডাক্ট`, other: `${count}টি প্রোডাক্ট` }),
     shopSaved: 'প্রোডাক্ট ট্যাগ আপডেট করা হয়েছে',
     shopTagProducts: 'প্রোডাক্ট ট্যাগ করুন',
     shopTapToTag: 'প্রোডাক্ট ট্যাগ করতে ছবিতে ট্যাপ করুন। প্রতি ছবিতে সর্বোচ্চ ৫টি।',

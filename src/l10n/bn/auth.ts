@@ -11,10 +11,8 @@ export function authTexts(f: MessageFormat): AuthTexts {
     accountSwitcherMax: 'আপনি সর্বোচ্চ ৫টি অ্যাকাউন্ট যোগ করতে পারবেন।',
     authAgreeContinue: 'সম্মত হয়ে চালিয়ে যান',
     authAgreeCreate: 'সম্মত হয়ে অ্যাকাউন্ট তৈরি করুন',
-    authBirthdayAge: (age: number) =>
-      f.plural(age, { zero: 'এক বছরের কম বয়স', one: `${oneCount(age)} বছর বয়স`, other: `${age} বছর বয়স` }),
-    authBirthdayHelp:
-      'নিজের জন্মদিন দিন, এমনকি এই অ্যাকাউন্টটি কোনো ব্যবসা বা পোষা প্রাণীর জন্য হলেও। এটি আপনার প্রোফাইলে দেখানো হবে না।',
+    authBirthdayAge: (age: number) => f.plural(age, { zero: 'এক বছরের কম বয়স', one: `${oneCount(age)} বছর বয়স`, other: `${age} বছর বয়স` }),
+    authBirthdayHelp: 'নিজের জন্মদিন দিন, এমনকি এই অ্যাকাউন্টটি কোনো ব্যবসা বা পোষা প্রাণীর জন্য হলেও। এটি আপনার প্রোফাইলে দেখানো হবে না।',
     authBirthdayPick: 'স্ক্রল করে আপনার জন্মতারিখ সেট করুন।',
     authBirthdayTitle: 'আপনার জন্মদিন কবে?',
     authChangeNumber: 'নম্বর পরিবর্তন করুন',
@@ -26,8 +24,7 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authCreateAccount: 'অ্যাকাউন্ট তৈরি করুন',
     authForgotHelp: 'আপনার ইউজারনেম, ইমেইল বা ফোন নম্বর লিখুন, আবার লগ ইন করার জন্য আমরা আপনাকে একটি কোড পাঠাব।',
     authForgotPassword: 'পাসওয়ার্ড ভুলে গেছেন?',
-    authForgotSentEmail: (email: string) =>
-      `আমরা ${email}-এ একটি কোড পাঠিয়েছি। নিচে নতুন পাসওয়ার্ডসহ কোডটি লিখুন।`,
+    authForgotSentEmail: (email: string) => `আমরা ${email}-এ একটি কোড পাঠিয়েছি। নিচে নতুন পাসওয়ার্ডসহ কোডটি লিখুন।`,
     authForgotSentGeneric: 'আমরা আপনাকে একটি কোড পাঠিয়েছি। নিচে নতুন পাসওয়ার্ডসহ কোডটি লিখুন।',
     authForgotSentSms: (phone: string) => `আমরা ${phone}-এ একটি কোড SMS করেছি। নিচে নতুন পাসওয়ার্ডসহ কোডটি লিখুন।`,
     authForgotTitle: 'আপনার অ্যাকাউন্ট খুঁজুন',

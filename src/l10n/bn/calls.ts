@@ -34,8 +34,7 @@ export function callsTexts(f: MessageFormat): CallsTexts {
     callIncomingGroupVideo: 'ইনকামিং গ্রুপ ভিডিও কল',
     callIncomingVideo: 'ইনকামিং ভিডিও কল',
     callJoin: 'যোগ দিন',
-    callMicDeniedBody: (appName: string) =>
-      `কল করতে ও ধরতে, সেটিংসে গিয়ে ${appName}-কে আপনার মাইক্রোফোন ব্যবহারের অনুমতি দিন।`,
+    callMicDeniedBody: (appName: string) => `কল করতে ও ধরতে, সেটিংসে গিয়ে ${appName}-কে আপনার মাইক্রোফোন ব্যবহারের অনুমতি দিন।`,
     callMicDeniedTitle: 'মাইক্রোফোন অ্যাক্সেসের অনুমতি দিন',
     callMicOff: 'মাইক্রোফোন বন্ধ',
     callMinimize: 'কল ছোট করুন',
@@ -47,8 +46,7 @@ export function callsTexts(f: MessageFormat): CallsTexts {
     callRinging: 'রিং হচ্ছে…',
     callSetupBody:
       'ভয়েস ও ভিডিও কলের জন্য Dozez আপনার মাইক্রোফোন ও ক্যামেরা ব্যবহার করে। এখনই অনুমতি দিন, যাতে কল সঙ্গে সঙ্গে সংযুক্ত হয়, এমনকি লক স্ক্রিন থেকেও।',
-    callSetupBodyFullScreen:
-      'এরপর ফুল-স্ক্রিন নোটিফিকেশন চালু করুন, যাতে ফোন লক থাকলেও ইনকামিং কল পুরো স্ক্রিন জুড়ে দেখায়।',
+    callSetupBodyFullScreen: 'এরপর ফুল-স্ক্রিন নোটিফিকেশন চালু করুন, যাতে ফোন লক থাকলেও ইনকামিং কল পুরো স্ক্রিন জুড়ে দেখায়।',
     callSetupContinue: 'চালিয়ে যান',
     callSetupLater: 'এখন না',
     callSetupTitle: 'কলের জন্য প্রস্তুত হন',
@@ -58,8 +56,7 @@ export function callsTexts(f: MessageFormat): CallsTexts {
     liveAlreadyLive: 'আপনি ইতিমধ্যে অন্য একটি ডিভাইসে লাইভে আছেন।',
     liveAutoEnded: 'আপনার লাইভ ভিডিও সময়সীমায় পৌঁছেছে।',
     liveCameraUnavailable: 'এই ডিভাইসে ক্যামেরা পাওয়া যাচ্ছে না',
-    liveCameraUnavailableBody:
-      'আপনি তবুও লাইভে যেতে পারবেন: দর্শকরা আপনার মন্তব্য ও হার্ট দেখতে পাবেন, এবং ক্যামেরা পাওয়া গেলে ভিডিও শুরু হবে।',
+    liveCameraUnavailableBody: 'আপনি তবুও লাইভে যেতে পারবেন: দর্শকরা আপনার মন্তব্য ও হার্ট দেখতে পাবেন, এবং ক্যামেরা পাওয়া গেলে ভিডিও শুরু হবে।',
     liveCommentHint: 'মন্তব্য করুন…',
     liveCommentsTurnedOff: 'মন্তব্য বন্ধ করা হয়েছে',
     liveCommentsTurnedOn: 'মন্তব্য চালু করা হয়েছে',

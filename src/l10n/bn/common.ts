@@ -66,8 +66,7 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     emptyOwnProfileAction: 'পোস্ট তৈরি করুন',
     emptyPrivate: 'এই অ্যাকাউন্টটি প্রাইভেট। তাদের ছবি দেখতে ফলো করুন।',
     emptySaved: 'কোনো পোস্ট এখানে রাখতে সেটির বুকমার্কে ট্যাপ করুন।',
-    emptySearch: (query: string) =>
-      `"${query}"-এর সাথে কোনো অ্যাকাউন্ট মেলেনি। বানান দেখুন অথবা একটি ট্যাগ দিয়ে চেষ্টা করুন।`,
+    emptySearch: (query: string) => `"${query}"-এর সাথে কোনো অ্যাকাউন্ট মেলেনি। বানান দেখুন অথবা একটি ট্যাগ দিয়ে চেষ্টা করুন।`,
     emptyUploadFailed: (percent: number) => `আপলোড ${percent}%-এ থেমে গেছে। আপনার পোস্ট ড্রাফটে সেভ করা আছে।`,
     errorFeatureDisabled: 'এই ফিচারটি বন্ধ করা আছে।',
     errorGeneric: 'কিছু একটা সমস্যা হয়েছে। অনুগ্রহ করে আবার চেষ্টা করুন।',
@@ -89,15 +88,12 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     tabHome: 'হোম',
     tabProfile: 'প্রোফাইল',
     tabReels: 'রিল',
-    timeDaysAgo: (count: number) =>
-      f.plural(count, { one: `${oneCount(count)} দিন আগে`, other: `${count} দিন আগে` }),
+    timeDaysAgo: (count: number) => f.plural(count, { one: `${oneCount(count)} দিন আগে`, other: `${count} দিন আগে` }),
     timeDaysShort: (count: number) => `${count} দি.`,
-    timeHoursAgo: (count: number) =>
-      f.plural(count, { one: `${oneCount(count)} ঘণ্টা আগে`, other: `${count} ঘণ্টা আগে` }),
+    timeHoursAgo: (count: number) => f.plural(count, { one: `${oneCount(count)} ঘণ্টা আগে`, other: `${count} ঘণ্টা আগে` }),
     timeHoursShort: (count: number) => `${count} ঘ.`,
     timeJustNow: 'এইমাত্র',
-    timeMinutesAgo: (count: number) =>
-      f.plural(count, { one: `${oneCount(count)} মিনিট আগে`, other: `${count} মিনিট আগে` }),
+    timeMinutesAgo: (count: number) => f.plural(count, { one: `${oneCount(count)} মিনিট আগে`, other: `${count} মিনিট আগে` }),
     timeMinutesShort: (count: number) => `${count} মি.`,
     timeNow: 'এখন',
     timeWeeksShort: (count: number) => `${count} স.`,

@@ -33,11 +33,9 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createAllowDownload: 'ডাউনলোডের অনুমতি দিন',
     createAllowDownloadBody: 'লোকজন এই পোস্টটি তাদের ডিভাইসে সেভ করতে পারবেন। ভিডিও ওয়াটারমার্কসহ ডাউনলোড হয়।',
     createAllowRemix: 'রিমিক্সের অনুমতি দিন',
-    createAllowRemixBody:
-      'লোকজন আপনার সাউন্ড ব্যবহার করতে, কোলাব বা গ্রিন স্ক্রিন রেকর্ড করতে, অথবা এই রিল থেকে একটি ক্লিপ কেটে নিতে পারবেন।',
+    createAllowRemixBody: 'লোকজন আপনার সাউন্ড ব্যবহার করতে, কোলাব বা গ্রিন স্ক্রিন রেকর্ড করতে, অথবা এই রিল থেকে একটি ক্লিপ কেটে নিতে পারবেন।',
     createAltText: 'অল্ট টেক্সট',
-    createAltTextBody:
-      'অল্ট টেক্সট দৃষ্টি প্রতিবন্ধী মানুষদের জন্য আপনার ছবির বর্ণনা দেয়। খালি রাখলে এটি স্বয়ংক্রিয়ভাবে যোগ করা হয়।',
+    createAltTextBody: 'অল্ট টেক্সট দৃষ্টি প্রতিবন্ধী মানুষদের জন্য আপনার ছবির বর্ণনা দেয়। খালি রাখলে এটি স্বয়ংক্রিয়ভাবে যোগ করা হয়।',
     createAltTextHint: 'অল্ট টেক্সট লিখুন…',
     createAudioStart: (time: string) => `গান শুরু হবে ${time}-এ`,
     createAudioUses: (count: number, countText: string) =>
@@ -56,8 +54,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
         other: `আপনি সর্বোচ্চ ${max}টি আইটেম বেছে নিতে পারবেন।`,
       }),
     createCarouselVideoNote: 'ক্যারোসেলের ভিডিও যেমন আছে তেমনই পোস্ট করা হয়।',
-    createCarouselVideoTooLong: (limit: string) =>
-      `ক্যারোসেলের ভিডিও সর্বোচ্চ ${limit} দীর্ঘ হতে পারে। ট্রিম করতে শুধু এই ভিডিওটি বেছে নিন।`,
+    createCarouselVideoTooLong: (limit: string) => `ক্যারোসেলের ভিডিও সর্বোচ্চ ${limit} দীর্ঘ হতে পারে। ট্রিম করতে শুধু এই ভিডিওটি বেছে নিন।`,
     createCollabAlsoTagged: en.createCollabAlsoTagged,
     createCollabChipPending: en.createCollabChipPending,
     createCollabMax: 'আপনি সর্বোচ্চ ৩ জন কোলাবরেটরকে আমন্ত্রণ জানাতে পারবেন',
@@ -77,8 +74,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createEditTitle: 'এডিট',
     createFitHint: 'পুরো ছবি দেখায়। ফাঁকা জায়গা কালো বার হয়ে যায়।',
     createFreeCropHint: 'ক্রপ করতে কোণ বা কিনারা টেনে আনুন। সরাতে ভেতরে টেনে আনুন।',
-    createHideLikesBody:
-      'এই পোস্টের মোট লাইকের সংখ্যা শুধু আপনি দেখবেন। পরে ⋯ মেনু থেকে এটি পরিবর্তন করতে পারবেন।',
+    createHideLikesBody: 'এই পোস্টের মোট লাইকের সংখ্যা শুধু আপনি দেখবেন। পরে ⋯ মেনু থেকে এটি পরিবর্তন করতে পারবেন।',
     createInviteCollaborator: 'কোলাবরেটর আমন্ত্রণ জানান',
     createInviteCollaborators: en.createInviteCollaborators,
     createLibraryEmpty: 'এখনও কোনো ছবি বা ভিডিও নেই। ক্যামেরা দিয়ে একটি তুলুন।',

@@ -56,8 +56,7 @@ export function directTexts(f: MessageFormat): DirectTexts {
     directLocationOff: en.directLocationOff,
     directLocationUnavailable: en.directLocationUnavailable,
     directMembers: 'সদস্য',
-    directMembersCount: (count: number) =>
-      f.plural(count, { one: `${oneCount(count)} জন সদস্য`, other: `${count} জন সদস্য` }),
+    directMembersCount: (count: number) => f.plural(count, { one: `${oneCount(count)} জন সদস্য`, other: `${count} জন সদস্য` }),
     directMessageHint: 'মেসেজ…',
     directMessageInfo: 'মেসেজের তথ্য',
     directMicDenied: 'ভয়েস মেসেজ পাঠাতে সেটিংসে মাইক্রোফোন অ্যাক্সেসের অনুমতি দিন।',
@@ -116,8 +115,7 @@ export function directTexts(f: MessageFormat): DirectTexts {
     directRequestBanner: (name: string) => `${name} আপনাকে একটি মেসেজ পাঠাতে চায়`,
     directRequestBody: 'উত্তর দিতে গ্রহণ করুন। তাহলে তারা দেখতে পাবে আপনি কখন তাদের মেসেজ পড়েছেন।',
     directRequestsEmpty: 'কোনো মেসেজ রিকোয়েস্ট নেই।',
-    directRequestsInfo:
-      'কে পাঠিয়েছে দেখতে একটি চ্যাট খুলুন। আপনি গ্রহণ না করা পর্যন্ত তারা জানবে না যে আপনি এটি দেখেছেন।',
+    directRequestsInfo: 'কে পাঠিয়েছে দেখতে একটি চ্যাট খুলুন। আপনি গ্রহণ না করা পর্যন্ত তারা জানবে না যে আপনি এটি দেখেছেন।',
     directRestrictUser: (username: string) => `${username}-কে সীমাবদ্ধ করুন`,
     directRetake: 'আবার তুলুন',
     directSearchEmpty: (query: string) => `“${query}”-এর সাথে কোনো চ্যাট মেলেনি।`,

@@ -39,8 +39,7 @@ export function editingTexts(f: MessageFormat): EditingTexts {
     musicUploadChangeFile: 'ফাইল পরিবর্তন করুন',
     musicUploadCover: 'কভার',
     musicUploadDelete: 'গান মুছুন',
-    musicUploadDeleteBody:
-      'এটি মিউজিক লাইব্রেরি থেকে সরানো হয়। যেসব পোস্টে এটি ইতিমধ্যে ব্যবহার করা হয়েছে, সেগুলোর সাউন্ড থেকে যায়।',
+    musicUploadDeleteBody: 'এটি মিউজিক লাইব্রেরি থেকে সরানো হয়। যেসব পোস্টে এটি ইতিমধ্যে ব্যবহার করা হয়েছে, সেগুলোর সাউন্ড থেকে যায়।',
     musicUploadDeleteTitle: 'এই গানটি মুছবেন?',
     musicUploadDeleted: 'গান মুছে ফেলা হয়েছে',
     musicUploadDone: 'আপলোড হয়েছে। এটি পর্যালোচনায় আছে',
@@ -51,8 +50,7 @@ export function editingTexts(f: MessageFormat): EditingTexts {
     musicUploadMusic: 'মিউজিক আপলোড করুন',
     musicUploadPickFile: 'একটি অডিও ফাইল বেছে নিন',
     musicUploadProgress: (percent: number) => `আপলোড হচ্ছে… ${percent}%`,
-    musicUploadReviewNote:
-      'আপনি এখনই আপনার গান ব্যবহার করতে পারবেন। অনুমোদিত হলে এটি সবার জন্য মিউজিক লাইব্রেরিতে যোগ করা হবে।',
+    musicUploadReviewNote: 'আপনি এখনই আপনার গান ব্যবহার করতে পারবেন। অনুমোদিত হলে এটি সবার জন্য মিউজিক লাইব্রেরিতে যোগ করা হবে।',
     musicUploadRights: 'এই মিউজিকের স্বত্ব আমার, অথবা এটি শেয়ার করার অনুমতি আমার আছে',
     musicUploadSongTitle: 'গানের নাম',
     musicUploadSubmit: 'আপলোড করুন',

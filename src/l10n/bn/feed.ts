@@ -68,8 +68,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedCommentsUnpin: 'মন্তব্য আনপিন করুন',
     feedCommentsViewMoreReplies: (count: number) =>
       f.plural(count, { one: `আরও ${oneCount(count)}টি উত্তর দেখুন`, other: `আরও ${count}টি উত্তর দেখুন` }),
-    feedCommentsViewReplies: (count: number) =>
-      f.plural(count, { one: `${oneCount(count)}টি উত্তর দেখুন`, other: `${count}টি উত্তর দেখুন` }),
+    feedCommentsViewReplies: (count: number) => f.plural(count, { one: `${oneCount(count)}টি উত্তর দেখুন`, other: `${count}টি উত্তর দেখুন` }),
     feedFindPeopleBody: en.feedFindPeopleBody,
     feedFindPeopleBodyConnected: en.feedFindPeopleBodyConnected,
     feedGifsEmpty: 'কোনো ফলাফল নেই। অন্য কিছু সার্চ করে দেখুন।',
@@ -115,8 +114,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
       }),
     gridPreviewAutomatic: 'স্বয়ংক্রিয়',
     gridPreviewCustom: 'কাস্টম',
-    gridPreviewHint:
-      'প্রোফাইল গ্রিডে কী দেখাবে তা বেছে নিতে টেনে আনুন। জুম করতে পিঞ্চ করুন, রিসেট করতে ডাবল-ট্যাপ করুন।',
+    gridPreviewHint: 'প্রোফাইল গ্রিডে কী দেখাবে তা বেছে নিতে টেনে আনুন। জুম করতে পিঞ্চ করুন, রিসেট করতে ডাবল-ট্যাপ করুন।',
     gridPreviewInGrid: 'আপনার গ্রিডে',
     gridPreviewProcessing: 'পোস্টের প্রসেসিং শেষ হলে আপনি প্রিভিউ ঠিক করতে পারবেন।',
     gridPreviewReset: 'রিসেট',

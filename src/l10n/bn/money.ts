@@ -8,18 +8,15 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
   return {
     earningsAddPayout: 'পেআউটের বিবরণ যোগ করুন',
     earningsBalance: 'উপলভ্য ব্যালান্স',
-    earningsBlockBelowMinimum: (points: string, amount: string) =>
-      `${points} পয়েন্ট (${amount}) হলে আপনি তুলতে পারবেন।`,
+    earningsBlockBelowMinimum: (points: string, amount: string) => `${points} পয়েন্ট (${amount}) হলে আপনি তুলতে পারবেন।`,
     earningsBlockInactive: 'এই মুহূর্তে আপনার অ্যাকাউন্ট থেকে তোলা যাবে না।',
     earningsBlockNoPayout: 'তুলতে আপনার পেআউটের বিবরণ যোগ করুন।',
     earningsBlockPending: 'আপনার উত্তোলনের অনুরোধ প্রক্রিয়া করা হচ্ছে।',
     earningsEmptyHistory: 'আপনার অর্জিত ও তোলা পয়েন্ট এখানে দেখা যাবে।',
     earningsEmptyPosts: 'পোস্টের ভিউ থেকে পয়েন্ট আসা শুরু হলে পোস্টগুলো এখানে দেখা যাবে।',
     earningsEmptyWithdrawals: 'আপনার উত্তোলনের অনুরোধ এখানে দেখা যাবে।',
-    earningsFrozen:
-      'আপনার পোস্ট এই মুহূর্তে পয়েন্ট অর্জন করছে না। ইতিমধ্যে অর্জিত পয়েন্ট আপনারই থাকবে। এটি ভুল মনে হলে সাপোর্টে যোগাযোগ করুন।',
-    earningsLedgerRate: (views: string, viewsPerPoint: string) =>
-      `প্রতি পয়েন্টে ${viewsPerPoint} হারে ${views}টি ভিউ`,
+    earningsFrozen: 'আপনার পোস্ট এই মুহূর্তে পয়েন্ট অর্জন করছে না। ইতিমধ্যে অর্জিত পয়েন্ট আপনারই থাকবে। এটি ভুল মনে হলে সাপোর্টে যোগাযোগ করুন।',
+    earningsLedgerRate: (views: string, viewsPerPoint: string) => `প্রতি পয়েন্টে ${viewsPerPoint} হারে ${views}টি ভিউ`,
     earningsLedgerRefund: 'উত্তোলন ফেরত এসেছে',
     earningsLedgerViews: 'ভিউ থেকে অর্জিত',
     earningsLedgerWithdrawal: 'উত্তোলন',
@@ -32,14 +29,11 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
         one: `${oneCount(count)}টি নতুন ভিউ গোনা হচ্ছে`,
         other: `${count}টি নতুন ভিউ গোনা হচ্ছে`,
       }),
-    earningsPoints: (count: number) =>
-      f.plural(count, { one: `${oneCount(count)}টি পয়েন্ট`, other: `${count}টি পয়েন্ট` }),
+    earningsPoints: (count: number) => f.plural(count, { one: `${oneCount(count)}টি পয়েন্ট`, other: `${count}টি পয়েন্ট` }),
     earningsPostDeleted: 'মুছে ফেলা পোস্ট',
-    earningsPostPoints: (count: number) =>
-      f.plural(count, { one: `${oneCount(count)} পয়েন্ট`, other: `${count} পয়েন্ট` }),
+    earningsPostPoints: (count: number) => f.plural(count, { one: `${oneCount(count)} পয়েন্ট`, other: `${count} পয়েন্ট` }),
     earningsPostProgress: (progress: string, target: string) => `পরের পয়েন্ট পর্যন্ত ${progress} / ${target}`,
-    earningsPostViews: (count: number) =>
-      f.plural(count, { one: `${oneCount(count)}টি ইউনিক ভিউ`, other: `${count}টি ইউনিক ভিউ` }),
+    earningsPostViews: (count: number) => f.plural(count, { one: `${oneCount(count)}টি ইউনিক ভিউ`, other: `${count}টি ইউনিক ভিউ` }),
     earningsRate: (viewsPerPoint: string, pointValue: string, minPoints: string) =>
       `${viewsPerPoint}টি ইউনিক ভিউ = ১ পয়েন্ট · ১ পয়েন্ট = ${pointValue} · ন্যূনতম উত্তোলন ${minPoints} পয়েন্ট`,
     earningsRef: (reference: string) => `রেফ ${reference}`,
@@ -70,8 +64,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     payoutUpi: en.payoutUpi,
     payoutUpiId: 'UPI আইডি',
     payoutUpiInvalid: 'একটি বৈধ UPI আইডি লিখুন, যেমন name@bank।',
-    supportAudienceSubscribersHint:
-      'শুধু আপনার সাবস্ক্রাইবাররা এটি দেখতে পারবেন। অন্য সবাই একটি লক করা প্রিভিউ দেখবেন।',
+    supportAudienceSubscribersHint: 'শুধু আপনার সাবস্ক্রাইবাররা এটি দেখতে পারবেন। অন্য সবাই একটি লক করা প্রিভিউ দেখবেন।',
     supportBenefitsHint: 'সাবস্ক্রাইবাররা কী পাবেন',
     supportBenefitsLabel: 'সুবিধা (ঐচ্ছিক)',
     supportExpiredOn: (date: string) => `${date}-এ শেষ হয়েছে`,
@@ -105,8 +98,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
       `ভক্তরা মাসিক টাকা দিয়ে আপনার সাবস্ক্রাইবার-অনলি পোস্ট, রিল ও স্টোরি দেখেন। ${feePercent}% প্ল্যাটফর্মের।`,
     supportSubscribe: 'সাবস্ক্রাইব',
     supportSubscribeBenefits: 'আপনি যা পাবেন',
-    supportSubscribeDefaultBenefits:
-      'শুধু সাবস্ক্রাইবারদের জন্য পোস্ট, রিল ও স্টোরি, এবং আপনার মন্তব্যে একটি সাবস্ক্রাইবার ব্যাজ।',
+    supportSubscribeDefaultBenefits: 'শুধু সাবস্ক্রাইবারদের জন্য পোস্ট, রিল ও স্টোরি, এবং আপনার মন্তব্যে একটি সাবস্ক্রাইবার ব্যাজ।',
     supportSubscribePending: 'আপনার পেমেন্ট পর্যালোচনা করা হচ্ছে। অনুমোদিত হলে আপনি একটি নোটিফিকেশন পাবেন।',
     supportSubscribeSent: 'পেমেন্ট যাচাই করার পর আমরা আপনার সাবস্ক্রিপশন শুরু করব।',
     supportSubscribeSentTitle: 'পেমেন্ট পাঠানো হয়েছে',
@@ -135,8 +127,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     supportTipTitle: (username: string) => `${username}-কে টিপ দিন`,
     supportTipUnavailable: 'এই অ্যাকাউন্ট এই মুহূর্তে টিপ নিচ্ছে না।',
     supportTipsToggle: 'টিপ গ্রহণ করুন',
-    supportTipsToggleHint: (feePercent: string) =>
-      `লোকেরা আপনার পোস্ট, রিল, লাইভ ও প্রোফাইলে টিপ দিতে পারবেন। ${feePercent}% প্ল্যাটফর্মের।`,
+    supportTipsToggleHint: (feePercent: string) => `লোকেরা আপনার পোস্ট, রিল, লাইভ ও প্রোফাইলে টিপ দিতে পারবেন। ${feePercent}% প্ল্যাটফর্মের।`,
     supportWithdrawMoney: 'টিপ ও সাবস্ক্রিপশনের টাকা',
     supportWithdrawMoneyAvailable: (balance: string, min: string) => `${balance} উপলব্ধ · সর্বনিম্ন ${min}`,
     supportWithdrawMoneyTooLittle: (min: string) => `আপনি কমপক্ষে ${min} তুলতে পারবেন।`,

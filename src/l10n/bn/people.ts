@@ -28,8 +28,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
       }),
     activityMentioned: (comment: string) => `একটি মন্তব্যে আপনাকে উল্লেখ করেছেন: ${comment}`,
     activityMentionedPost: 'একটি পোস্টে আপনাকে উল্লেখ করেছেন।',
-    activityOthers: (count: number) =>
-      f.plural(count, { one: ` এবং আরও ${oneCount(count)} জন`, other: ` এবং আরও ${count} জন` }),
+    activityOthers: (count: number) => f.plural(count, { one: ` এবং আরও ${oneCount(count)} জন`, other: ` এবং আরও ${count} জন` }),
     activityPostFailed: 'আপনার পোস্ট প্রকাশ করা যায়নি। আবার চেষ্টা করতে ট্যাপ করুন।',
     activityReplied: (comment: string) => `আপনার মন্তব্যের উত্তর দিয়েছেন: ${comment}`,
     activityRequestConfirmed: (username: string) => `${username} এখন আপনার পোস্ট দেখতে পারবেন`,
@@ -92,8 +91,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
       f.plural(count, { one: `${formattedCount} ফলোয়ার`, other: `${formattedCount} ফলোয়ার` }),
     profileFollowersTitle: 'ফলোয়ার',
     profileFollowingEmpty: 'এখনও কাউকে ফলো করছেন না।',
-    profileFollowingTab: (count: number, formattedCount: string) =>
-      f.plural(count, { other: `${formattedCount} ফলো করছেন` }),
+    profileFollowingTab: (count: number, formattedCount: string) => f.plural(count, { other: `${formattedCount} ফলো করছেন` }),
     profileFollowingTitle: 'ফলো করছেন',
     profileGetStartedA11y: en.profileGetStartedA11y,
     profileGetStartedTitle: en.profileGetStartedTitle,
@@ -104,8 +102,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     profileHighlightDeleteTitle: 'হাইলাইট মুছবেন?',
     profileHighlightDeleted: 'হাইলাইট মুছে ফেলা হয়েছে',
     profileHighlightEdit: 'হাইলাইট এডিট করুন',
-    profileHighlightEmptyArchive:
-      'আপনার শেয়ার করা স্টোরি আর্কাইভে সেভ হয়। একটি স্টোরি যোগ করুন, তারপর ফিরে এসে হাইলাইট তৈরি করুন।',
+    profileHighlightEmptyArchive: 'আপনার শেয়ার করা স্টোরি আর্কাইভে সেভ হয়। একটি স্টোরি যোগ করুন, তারপর ফিরে এসে হাইলাইট তৈরি করুন।',
     profileHighlightNewTitle: 'নতুন হাইলাইট',
     profileHighlightSaved: 'হাইলাইট সেভ করা হয়েছে',
     profileHighlightSelectStories: 'স্টোরি বেছে নিন',
@@ -120,8 +117,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     profilePickerTitle: 'প্রোফাইল ছবি',
     profilePictureRemoved: 'প্রোফাইল ছবি সরানো হয়েছে',
     profilePictureUpdated: 'প্রোফাইল ছবি আপডেট করা হয়েছে',
-    profileRemoveFollowerBody: (username: string) =>
-      `${username}-কে আপনার ফলোয়ার থেকে সরানো হয়েছে, এটা আমরা তাদের জানাব না।`,
+    profileRemoveFollowerBody: (username: string) => `${username}-কে আপনার ফলোয়ার থেকে সরানো হয়েছে, এটা আমরা তাদের জানাব না।`,
     profileRemoveFollowerTitle: 'ফলোয়ার সরাবেন?',
     profileShareProfile: 'প্রোফাইল শেয়ার করুন',
     profileSimilarAccounts: en.profileSimilarAccounts,
@@ -150,21 +146,17 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     reportPrivacyNote: 'আপনার রিপোর্ট বেনামি থাকে। কেউ এখনই বিপদে থাকলে স্থানীয় জরুরি পরিষেবায় ফোন করুন।',
     reportStory: 'স্টোরি রিপোর্ট করুন',
     reportSubmit: 'রিপোর্ট জমা দিন',
-    reportThanksBody: (appName: string) =>
-      `আপনার রিপোর্ট ${appName}-কে নিরাপদ রাখতে সাহায্য করে। আমরা ২৪ ঘণ্টার মধ্যে রিপোর্ট পর্যালোচনা করি।`,
+    reportThanksBody: (appName: string) => `আপনার রিপোর্ট ${appName}-কে নিরাপদ রাখতে সাহায্য করে। আমরা ২৪ ঘণ্টার মধ্যে রিপোর্ট পর্যালোচনা করি।`,
     reportThanksTitle: 'আমাদের জানানোর জন্য ধন্যবাদ',
     reportWhy: 'আপনি কেন এটি রিপোর্ট করছেন?',
-    restrictBody:
-      'আপনার পোস্টে তাদের নতুন মন্তব্য শুধু তারাই দেখতে পাবে, এবং তাদের মেসেজ রিকোয়েস্টে চলে যাবে। তাদের জানানো হবে না।',
+    restrictBody: 'আপনার পোস্টে তাদের নতুন মন্তব্য শুধু তারাই দেখতে পাবে, এবং তাদের মেসেজ রিকোয়েস্টে চলে যাবে। তাদের জানানো হবে না।',
     restrictDone: (username: string) => `${username}-কে সীমাবদ্ধ করা হয়েছে`,
     restrictTitle: (username: string) => `${username}-কে সীমাবদ্ধ করবেন?`,
-    unblockBody:
-      'তারা আপনার পোস্ট দেখতে ও আপনাকে ফলো করতে পারবে। আপনি যে তাদের আনব্লক করেছেন, তা তাদের জানানো হবে না।',
+    unblockBody: 'তারা আপনার পোস্ট দেখতে ও আপনাকে ফলো করতে পারবে। আপনি যে তাদের আনব্লক করেছেন, তা তাদের জানানো হবে না।',
     unblockDone: (username: string) => `${username}-কে আনব্লক করা হয়েছে`,
     unblockTitle: (username: string) => `${username}-কে আনব্লক করবেন?`,
     unfollowConfirm: (username: string) => `${username}-কে আনফলো করবেন?`,
-    unfollowPrivateBody: (username: string) =>
-      `মত পরিবর্তন করলে, ${username}-কে ফলো করার জন্য আবার রিকোয়েস্ট পাঠাতে হবে।`,
+    unfollowPrivateBody: (username: string) => `মত পরিবর্তন করলে, ${username}-কে ফলো করার জন্য আবার রিকোয়েস্ট পাঠাতে হবে।`,
     unmuteDone: (username: string) => `${username}-কে আনমিউট করা হয়েছে`,
     unrestrictDone: (username: string) => `${username}-এর সীমাবদ্ধতা তুলে নেওয়া হয়েছে`,
   };

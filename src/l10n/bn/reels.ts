@@ -9,20 +9,17 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     exploreAudioPause: 'প্রিভিউ থামান',
     exploreAudioPlay: 'প্রিভিউ চালান',
     exploreAudioUse: 'অডিও ব্যবহার করুন',
-    exploreClearRecentBody:
-      'এটি আর ফেরানো যাবে না। আপনার সার্চ করা অ্যাকাউন্টগুলো তবুও সাজেশন হিসেবে দেখা যেতে পারে।',
+    exploreClearRecentBody: 'এটি আর ফেরানো যাবে না। আপনার সার্চ করা অ্যাকাউন্টগুলো তবুও সাজেশন হিসেবে দেখা যেতে পারে।',
     exploreClearRecentTitle: 'সার্চ হিস্ট্রি মুছবেন?',
     exploreEmpty: 'এক্সপ্লোর করার মতো এখনও কিছু নেই। কিছুক্ষণ পরে আবার দেখুন।',
     exploreGridRecent: 'সাম্প্রতিক',
     explorePlaceEmpty: 'এই স্থান থেকে এখনও কোনো পোস্ট নেই।',
     explorePlaceMapAttribution: '© OpenStreetMap অবদানকারীরা',
     explorePlaceOpenMaps: en.explorePlaceOpenMaps,
-    explorePostsCount: (count: number, countText: string) =>
-      f.plural(count, { one: `${countText}টি পোস্ট`, other: `${countText}টি পোস্ট` }),
+    explorePostsCount: (count: number, countText: string) => f.plural(count, { one: `${countText}টি পোস্ট`, other: `${countText}টি পোস্ট` }),
     exploreRecentEmpty: 'সাম্প্রতিক কোনো সার্চ নেই।',
     exploreRecentTitle: 'সাম্প্রতিক',
-    exploreReelsCount: (count: number, countText: string) =>
-      f.plural(count, { one: `${countText}টি রিল`, other: `${countText}টি রিল` }),
+    exploreReelsCount: (count: number, countText: string) => f.plural(count, { one: `${countText}টি রিল`, other: `${countText}টি রিল` }),
     exploreTabAccounts: 'অ্যাকাউন্ট',
     exploreTabAudio: 'অডিও',
     exploreTabPlaces: 'স্থান',

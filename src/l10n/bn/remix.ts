@@ -14,8 +14,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     collabCollaboratorLabel: en.collabCollaboratorLabel,
     collabDeclined: 'আমন্ত্রণ প্রত্যাখ্যান করা হয়েছে',
     collabHeaderAnd: 'এবং',
-    collabHeaderOthers: (count: number) =>
-      f.plural(count, { one: `আরও ${oneCount(count)} জন`, other: `আরও ${count} জন` }),
+    collabHeaderOthers: (count: number) => f.plural(count, { one: `আরও ${oneCount(count)} জন`, other: `আরও ${count} জন` }),
     collabInvitePendingLabel: en.collabInvitePendingLabel,
     collabInvitedBy: (username: string) => `${username} আপনাকে কোলাব করার আমন্ত্রণ জানিয়েছেন`,
     collabInvitesEmpty: 'কোনো কোলাব আমন্ত্রণ নেই',

@@ -11,18 +11,14 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsActivityStatus: 'অ্যাক্টিভিটি স্ট্যাটাস দেখান',
     settingsActivityStatusNote:
       'আপনি যাদের ফলো করেন ও যাদের মেসেজ করেন, তারা দেখতে পারবেন আপনি শেষ কখন সক্রিয় ছিলেন। এটি বন্ধ থাকলে আপনিও তাদেরটা দেখতে পারবেন না।',
-    settingsAllowDownloadDefaultBody:
-      'লোকজন আপনার নতুন পোস্ট ও রিল ডাউনলোড করতে পারবেন। প্রতিটি পোস্টের জন্য আপনি এটি পরিবর্তন করতে পারেন।',
-    settingsAllowRemixDefaultBody:
-      'নতুন রিল রিমিক্স করা যাবে। অ্যাডভান্সড সেটিংসে প্রতিটি পোস্টের জন্য আপনি এটি পরিবর্তন করতে পারেন।',
+    settingsAllowDownloadDefaultBody: 'লোকজন আপনার নতুন পোস্ট ও রিল ডাউনলোড করতে পারবেন। প্রতিটি পোস্টের জন্য আপনি এটি পরিবর্তন করতে পারেন।',
+    settingsAllowRemixDefaultBody: 'নতুন রিল রিমিক্স করা যাবে। অ্যাডভান্সড সেটিংসে প্রতিটি পোস্টের জন্য আপনি এটি পরিবর্তন করতে পারেন।',
     settingsArchive: 'আর্কাইভ',
-    settingsArchiveEmpty:
-      'আপনার শেয়ার করা স্টোরি মিলিয়ে যাওয়ার পর এখানে সেভ থাকে। আপনার আর্কাইভ শুধু আপনি দেখতে পারেন।',
+    settingsArchiveEmpty: 'আপনার শেয়ার করা স্টোরি মিলিয়ে যাওয়ার পর এখানে সেভ থাকে। আপনার আর্কাইভ শুধু আপনি দেখতে পারেন।',
     settingsArchiveNote: 'আপনার আর্কাইভ করা স্টোরি শুধু আপনি দেখতে পারেন।',
     settingsBlocked: 'ব্লক করা',
     settingsBlockedEmpty: 'আপনি কাউকে ব্লক করেননি।',
-    settingsBlockedNote:
-      'ব্লক করা অ্যাকাউন্টগুলো আপনার প্রোফাইল, পোস্ট বা স্টোরি খুঁজে পাবে না। আপনি যে তাদের ব্লক করেছেন, তা তাদের জানানো হয় না।',
+    settingsBlockedNote: 'ব্লক করা অ্যাকাউন্টগুলো আপনার প্রোফাইল, পোস্ট বা স্টোরি খুঁজে পাবে না। আপনি যে তাদের ব্লক করেছেন, তা তাদের জানানো হয় না।',
     settingsChildSafety: 'শিশু সুরক্ষা মানদণ্ড',
     settingsCloseFriends: 'ঘনিষ্ঠ বন্ধুরা',
     settingsCloseFriendsEmpty: 'যাদের ফলো করেন তাদের যোগ করুন, যাতে শুধু তাদের সাথে স্টোরি শেয়ার করতে পারেন।',
@@ -44,8 +40,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsDeleteAccount: 'অ্যাকাউন্ট মুছুন',
     settingsDeleteBody:
       'আপনার অ্যাকাউন্ট সঙ্গে সঙ্গে নিষ্ক্রিয় করা হবে এবং ৩০ দিন পর স্থায়ীভাবে মুছে ফেলা হবে। ৩০ দিনের মধ্যে আবার লগ ইন করলে মুছে ফেলা বাতিল হয়ে যাবে।',
-    settingsDeleteConfirmBody:
-      'আপনার প্রোফাইল, ছবি, ভিডিও, মন্তব্য ও লাইক এখনই লুকানো হবে এবং ৩০ দিন পর স্থায়ীভাবে মুছে ফেলা হবে।',
+    settingsDeleteConfirmBody: 'আপনার প্রোফাইল, ছবি, ভিডিও, মন্তব্য ও লাইক এখনই লুকানো হবে এবং ৩০ দিন পর স্থায়ীভাবে মুছে ফেলা হবে।',
     settingsDeleteConfirmTitle: (username: string) => `${username} মুছবেন?`,
     settingsDeleteDone: 'আপনার অ্যাকাউন্ট নিষ্ক্রিয় করা হয়েছে',
     settingsDeleteLearnMore: 'অ্যাকাউন্ট মুছে ফেলা সম্পর্কে আরও জানুন',
@@ -56,8 +51,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsEmail: 'ইমেইল',
     settingsEmailHint: 'ইমেইল ঠিকানা',
     settingsEmailInvalid: 'একটি বৈধ ইমেইল ঠিকানা লিখুন।',
-    settingsEmailNote:
-      'লগ ইন, পাসওয়ার্ড রিসেট ও আপনার ডেটা ডাউনলোডের জন্য ব্যবহার করা হয়। এটি আপনার প্রোফাইলে দেখানো হয় না।',
+    settingsEmailNote: 'লগ ইন, পাসওয়ার্ড রিসেট ও আপনার ডেটা ডাউনলোডের জন্য ব্যবহার করা হয়। এটি আপনার প্রোফাইলে দেখানো হয় না।',
     settingsEmailSaved: 'ইমেইল আপডেট করা হয়েছে',
     settingsEveryone: 'সবাই',
     settingsExportBody: (email: string) =>
@@ -68,8 +62,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsExportExpiredBody: 'নতুন লিংক পেতে আবার একটি কপির অনুরোধ করুন।',
     settingsExportExpiredTitle: 'আপনার ডাউনলোড লিংকের মেয়াদ শেষ হয়েছে',
     settingsExportQueuedBody: 'প্রস্তুত হলে আমরা আপনাকে একটি লিংক ইমেইল করব।',
-    settingsExportQueuedBodyDate: (date: string) =>
-      `${date}-এ অনুরোধ করা হয়েছে। প্রস্তুত হলে আমরা আপনাকে একটি লিংক ইমেইল করব।`,
+    settingsExportQueuedBodyDate: (date: string) => `${date}-এ অনুরোধ করা হয়েছে। প্রস্তুত হলে আমরা আপনাকে একটি লিংক ইমেইল করব।`,
     settingsExportQueuedTitle: 'আপনার ফাইল প্রস্তুত করা হচ্ছে',
     settingsExportReadyBody: 'ডাউনলোড লিংকটি সীমিত সময়ের জন্য কাজ করে।',
     settingsExportReadyTitle: 'আপনার ফাইল প্রস্তুত',
@@ -86,8 +79,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsHiddenWordsEmpty: 'এখানে যোগ করা শব্দগুলো আপনার মন্তব্য ও মেসেজ রিকোয়েস্ট থেকে লুকানো থাকবে।',
     settingsHiddenWordsHint: 'কমা দিয়ে আলাদা করে শব্দ যোগ করুন',
     settingsHiddenWordsListTitle: 'আপনার শব্দ',
-    settingsHiddenWordsNote:
-      'এই শব্দগুলো থাকা মন্তব্য ও মেসেজ রিকোয়েস্ট আপনার কাছ থেকে লুকানো থাকে। এই তালিকা শুধু আপনি দেখতে পারেন।',
+    settingsHiddenWordsNote: 'এই শব্দগুলো থাকা মন্তব্য ও মেসেজ রিকোয়েস্ট আপনার কাছ থেকে লুকানো থাকে। এই তালিকা শুধু আপনি দেখতে পারেন।',
     settingsHiddenWordsRemove: (word: string) => `${word} সরান`,
     settingsHiddenWordsToggle: 'মন্তব্য ও মেসেজ রিকোয়েস্ট লুকান',
     settingsHideLikeCounts: 'লাইকের সংখ্যা লুকান',
@@ -111,8 +103,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsMessagesTitle: 'কারা আপনাকে মেসেজ পাঠাতে পারবেন',
     settingsMuted: 'মিউট করা অ্যাকাউন্ট',
     settingsMutedEmpty: 'আপনি কাউকে মিউট করেননি।',
-    settingsMutedNote:
-      'মিউট করা অ্যাকাউন্টের পোস্ট বা স্টোরি আপনি দেখবেন না। আপনি যে তাদের মিউট করেছেন, তা তাদের জানানো হয় না।',
+    settingsMutedNote: 'মিউট করা অ্যাকাউন্টের পোস্ট বা স্টোরি আপনি দেখবেন না। আপনি যে তাদের মিউট করেছেন, তা তাদের জানানো হয় না।',
     settingsNoOne: 'কেউ না',
     settingsNotAdded: 'যোগ করা হয়নি',
     settingsNotifications: 'পুশ নোটিফিকেশন',
@@ -178,12 +169,10 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsSuggestAccountNote: en.settingsSuggestAccountNote,
     settingsSwitchAccounts: 'অ্যাকাউন্ট পরিবর্তন করুন',
     settingsSwitchPrivate: 'প্রাইভেটে পরিবর্তন করুন',
-    settingsSwitchPrivateBody:
-      'শুধু আপনার ফলোয়াররা আপনার ছবি ও ভিডিও দেখতে পারবেন। আপনার প্রোফাইল ছবি ও ইউজারনেম তবুও সবাই দেখতে পারবেন।',
+    settingsSwitchPrivateBody: 'শুধু আপনার ফলোয়াররা আপনার ছবি ও ভিডিও দেখতে পারবেন। আপনার প্রোফাইল ছবি ও ইউজারনেম তবুও সবাই দেখতে পারবেন।',
     settingsSwitchPrivateTitle: 'প্রাইভেট অ্যাকাউন্টে পরিবর্তন করবেন?',
     settingsSwitchPublic: 'পাবলিকে পরিবর্তন করুন',
-    settingsSwitchPublicBody:
-      'যে কেউ আপনার ছবি ও ভিডিও দেখতে পারবেন, এবং অপেক্ষমাণ ফলো রিকোয়েস্টগুলো অনুমোদিত হবে।',
+    settingsSwitchPublicBody: 'যে কেউ আপনার ছবি ও ভিডিও দেখতে পারবেন, এবং অপেক্ষমাণ ফলো রিকোয়েস্টগুলো অনুমোদিত হবে।',
     settingsSwitchPublicTitle: 'পাবলিক অ্যাকাউন্টে পরিবর্তন করবেন?',
     settingsSystemDefault: 'সিস্টেম ডিফল্ট',
     settingsSystemDefaultNote: 'আপনার ফোনের ভাষা অনুসরণ করুন',

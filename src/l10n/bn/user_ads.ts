@@ -60,8 +60,7 @@ export function userAdsTexts(f: MessageFormat): UserAdsTexts {
     userAdsLocationServiceOff: 'আপনার ডিভাইসে লোকেশন বন্ধ আছে। বর্তমান লোকেশন ব্যবহার করতে এটি চালু করুন।',
     userAdsLocationUnavailable: 'আমরা আপনার লোকেশন পাইনি। আবার চেষ্টা করুন।',
     userAdsLocationsNone: 'কোনো লোকেশন পাওয়া যায়নি।',
-    userAdsLocationsNote:
-      'যাদের শনাক্ত করা শহর এই স্থানগুলোর কোনো একটিতে, তাদের দেখানো হয়। যাদের লোকেশন শনাক্ত হয়নি, তারা এটি দেখতে পান না।',
+    userAdsLocationsNote: 'যাদের শনাক্ত করা শহর এই স্থানগুলোর কোনো একটিতে, তাদের দেখানো হয়। যাদের লোকেশন শনাক্ত হয়নি, তারা এটি দেখতে পান না।',
     userAdsLocationsRequired: 'অন্তত একটি লোকেশন যোগ করুন, অথবা স্বয়ংক্রিয়-তে পরিবর্তন করুন।',
     userAdsLocationsSearch: 'দেশ, রাজ্য বা শহর সার্চ করুন',
     userAdsMediaRequired: 'আপনার বিজ্ঞাপনের জন্য একটি ছবি বা ভিডিও যোগ করুন।',

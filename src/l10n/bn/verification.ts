@@ -15,8 +15,7 @@ export function verificationTexts(f: MessageFormat): VerificationTexts {
     verificationApplyIdIntro:
       'একটি পরিচয়পত্রের (আধার, প্যান কার্ড, পাসপোর্ট বা ড্রাইভিং লাইসেন্স) ছবি যোগ করুন। শুধু অ্যাডমিনরা এটি দেখতে পারেন, এবং সিদ্ধান্তের 30 দিন পরে এটি মুছে ফেলা হয়।',
     verificationApplyPending: 'আপনার আবেদন পর্যালোচনা করা হচ্ছে।',
-    verificationAutoHint: (followers: string) =>
-      `${followers} জন ফলোয়ার হলেই আপনি স্বয়ংক্রিয়ভাবে যাচাইকৃত ব্যাজ পাবেন।`,
+    verificationAutoHint: (followers: string) => `${followers} জন ফলোয়ার হলেই আপনি স্বয়ংক্রিয়ভাবে যাচাইকৃত ব্যাজ পাবেন।`,
     verificationAutoReached: 'আপনি লক্ষ্যে পৌঁছেছেন। আপনার ব্যাজ শিগগিরই আসছে।',
     verificationBank: 'ব্যাংক ট্রান্সফার',
     verificationBankCopied: 'ব্যাংকের বিবরণ কপি হয়েছে।',
@@ -34,14 +33,12 @@ export function verificationTexts(f: MessageFormat): VerificationTexts {
     verificationIdRequired: 'আপনার পরিচয়পত্রের একটি ছবি যোগ করুন।',
     verificationIntro: 'যাচাইকৃত ব্যাজটি আপনার প্রোফাইল, পোস্ট, মন্তব্য ও মেসেজে আপনার নামের পাশে দেখা যায়।',
     verificationNoExpiry: 'মেয়াদ শেষ হয় না',
-    verificationNotEligible:
-      'আপনার অ্যাকাউন্ট স্বয়ংক্রিয়ভাবে যাচাই করা যাবে না। এটি ভুল মনে হলে সাপোর্টে যোগাযোগ করুন।',
+    verificationNotEligible: 'আপনার অ্যাকাউন্ট স্বয়ংক্রিয়ভাবে যাচাই করা যাবে না। এটি ভুল মনে হলে সাপোর্টে যোগাযোগ করুন।',
     verificationPayTo: (payee: string) => `${payee}-কে পেমেন্ট করুন`,
     verificationPaymentPending: 'পেমেন্ট পর্যালোচনায় আছে',
     verificationPaymentRejected: 'আপনার পেমেন্ট অনুমোদিত হয়নি',
     verificationPaymentSent: 'পেমেন্ট পর্যালোচনার জন্য পাঠানো হয়েছে। আপনার ব্যাজ চালু হলে আমরা আপনাকে জানাব।',
-    verificationPhotosPrivate:
-      'এই ছবিগুলো শুধু অ্যাডমিনরা দেখতে পারেন। পরিচয়পত্রের ছবি সিদ্ধান্তের 30 দিন পরে মুছে ফেলা হয়।',
+    verificationPhotosPrivate: 'এই ছবিগুলো শুধু অ্যাডমিনরা দেখতে পারেন। পরিচয়পত্রের ছবি সিদ্ধান্তের 30 দিন পরে মুছে ফেলা হয়।',
     verificationPlanLifetime: 'আজীবন',
     verificationPlanLifetimeDesc: 'একবার পেমেন্ট করুন। আপনার ব্যাজের মেয়াদ কখনো শেষ হবে না।',
     verificationPlanMonthly: 'মাসিক',
@@ -60,8 +57,7 @@ export function verificationTexts(f: MessageFormat): VerificationTexts {
     verificationSend: 'পর্যালোচনার জন্য পাঠান',
     verificationSendAgain: 'আপনি নতুন করে পাঠাতে পারেন।',
     verificationSendApplication: 'আবেদন পাঠান',
-    verificationSentOn: (date: string) =>
-      `${date} তারিখে পাঠানো হয়েছে। যাচাই হলে আপনি একটি নোটিফিকেশন পাবেন।`,
+    verificationSentOn: (date: string) => `${date} তারিখে পাঠানো হয়েছে। যাচাই হলে আপনি একটি নোটিফিকেশন পাবেন।`,
     verificationSourceEarned: 'ফলোয়ারদের মাধ্যমে অর্জিত',
     verificationSourceLifetime: 'আজীবন প্ল্যান',
     verificationSourceManual: (appName: string) => `${appName} দ্বারা যাচাইকৃত`,

@@ -11,8 +11,7 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authAgreeContinue: 'सहमत हों और जारी रखें',
     authAgreeCreate: 'सहमत हों और अकाउंट बनाएँ',
     authBirthdayAge: (age: number) => f.plural(age, { zero: 'एक साल से कम', one: `${age} साल`, other: `${age} साल` }),
-    authBirthdayHelp:
-      'अपना जन्मदिन डालें, भले ही यह अकाउंट किसी बिज़नेस या पालतू जानवर के लिए हो। यह आपकी प्रोफ़ाइल पर नहीं दिखेगा।',
+    authBirthdayHelp: 'अपना जन्मदिन डालें, भले ही यह अकाउंट किसी बिज़नेस या पालतू जानवर के लिए हो। यह आपकी प्रोफ़ाइल पर नहीं दिखेगा।',
     authBirthdayPick: 'अपनी जन्मतिथि सेट करने के लिए स्क्रॉल करें।',
     authBirthdayTitle: 'आपका जन्मदिन कब है?',
     authChangeNumber: 'नंबर बदलें',
@@ -41,15 +40,13 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authLogIn: 'लॉग इन करें',
     authLoginLabel: 'यूज़रनेम, ईमेल या फ़ोन',
     authLoginWithPhone: 'फ़ोन से लॉग इन करें',
-    authMethodHelpEmail:
-      'आप इसका इस्तेमाल लॉग इन करने और अपना पासवर्ड रीसेट करने के लिए करेंगे। इसे सिर्फ़ आप देख सकते हैं।',
+    authMethodHelpEmail: 'आप इसका इस्तेमाल लॉग इन करने और अपना पासवर्ड रीसेट करने के लिए करेंगे। इसे सिर्फ़ आप देख सकते हैं।',
     authMethodHelpPhone: 'यह आप ही हैं, इसकी पुष्टि के लिए हम आपको एक कोड SMS करेंगे। अपने देश कोड से शुरू करें।',
     authMethodTitleEmail: 'आपका ईमेल क्या है?',
     authMethodTitlePhone: 'आपका मोबाइल नंबर क्या है?',
     authNoAccount: 'अकाउंट नहीं है?',
     authOnboardingBirthday: 'जन्मदिन',
-    authOnboardingHelp: (appName: string) =>
-      `${appName} इस्तेमाल करना शुरू करने के लिए यूज़रनेम चुनें, अपने जन्मदिन की पुष्टि करें और हमारी शर्तों से सहमत हों।`,
+    authOnboardingHelp: (appName: string) => `${appName} इस्तेमाल करना शुरू करने के लिए यूज़रनेम चुनें, अपने जन्मदिन की पुष्टि करें और हमारी शर्तों से सहमत हों।`,
     authOnboardingLogOut: 'इसके बजाय लॉग आउट करें',
     authOnboardingTitle: 'सेटअप पूरा करें',
     authOpenSettings: 'सेटिंग्स खोलें',

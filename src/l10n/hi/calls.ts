@@ -34,8 +34,7 @@ export function callsTexts(f: MessageFormat): CallsTexts {
     callIncomingGroupVideo: 'इनकमिंग ग्रुप वीडियो कॉल',
     callIncomingVideo: 'इनकमिंग वीडियो कॉल',
     callJoin: 'जुड़ें',
-    callMicDeniedBody: (appName: string) =>
-      `कॉल करने और उठाने के लिए, सेटिंग्स में ${appName} को अपने माइक्रोफ़ोन का इस्तेमाल करने की अनुमति दें।`,
+    callMicDeniedBody: (appName: string) => `कॉल करने और उठाने के लिए, सेटिंग्स में ${appName} को अपने माइक्रोफ़ोन का इस्तेमाल करने की अनुमति दें।`,
     callMicDeniedTitle: 'माइक्रोफ़ोन एक्सेस की अनुमति दें',
     callMicOff: 'माइक्रोफ़ोन बंद है',
     callMinimize: 'कॉल छोटी करें',
@@ -45,10 +44,8 @@ export function callsTexts(f: MessageFormat): CallsTexts {
     callNoAnswer: 'कोई जवाब नहीं',
     callReturn: 'कॉल पर वापस जाने के लिए टैप करें',
     callRinging: 'घंटी बज रही है…',
-    callSetupBody:
-      'Dozez वॉइस और वीडियो कॉल के लिए आपके माइक्रोफ़ोन और कैमरे का उपयोग करता है। अभी अनुमति दें ताकि कॉल तुरंत जुड़ें, लॉक स्क्रीन से भी।',
-    callSetupBodyFullScreen:
-      'इसके बाद, फ़ुल-स्क्रीन नोटिफ़िकेशन चालू करें ताकि फ़ोन लॉक होने पर इनकमिंग कॉल पूरी स्क्रीन पर दिखें।',
+    callSetupBody: 'Dozez वॉइस और वीडियो कॉल के लिए आपके माइक्रोफ़ोन और कैमरे का उपयोग करता है। अभी अनुमति दें ताकि कॉल तुरंत जुड़ें, लॉक स्क्रीन से भी।',
+    callSetupBodyFullScreen: 'इसके बाद, फ़ुल-स्क्रीन नोटिफ़िकेशन चालू करें ताकि फ़ोन लॉक होने पर इनकमिंग कॉल पूरी स्क्रीन पर दिखें।',
     callSetupContinue: 'जारी रखें',
     callSetupLater: 'अभी नहीं',
     callSetupTitle: 'कॉल के लिए तैयार हो जाएँ',
@@ -58,8 +55,7 @@ export function callsTexts(f: MessageFormat): CallsTexts {
     liveAlreadyLive: 'आप पहले से किसी दूसरे डिवाइस पर लाइव हैं।',
     liveAutoEnded: 'आपका लाइव वीडियो समय-सीमा तक पहुँच गया।',
     liveCameraUnavailable: 'इस डिवाइस पर कैमरा उपलब्ध नहीं है',
-    liveCameraUnavailableBody:
-      'आप फिर भी लाइव जा सकते हैं: दर्शकों को आपके कमेंट और दिल दिखेंगे, और कैमरा उपलब्ध होने पर वीडियो शुरू हो जाएगा।',
+    liveCameraUnavailableBody: 'आप फिर भी लाइव जा सकते हैं: दर्शकों को आपके कमेंट और दिल दिखेंगे, और कैमरा उपलब्ध होने पर वीडियो शुरू हो जाएगा।',
     liveCommentHint: 'कमेंट करें…',
     liveCommentsTurnedOff: 'कमेंट बंद किए गए',
     liveCommentsTurnedOn: 'कमेंट चालू किए गए',

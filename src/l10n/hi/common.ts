@@ -65,8 +65,7 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     emptyOwnProfileAction: 'पोस्ट बनाएँ',
     emptyPrivate: 'यह अकाउंट प्राइवेट है। इनकी फ़ोटो देखने के लिए फ़ॉलो करें।',
     emptySaved: 'किसी भी पोस्ट को यहाँ रखने के लिए उसके बुकमार्क पर टैप करें।',
-    emptySearch: (query: string) =>
-      `"${query}" से मेल खाता कोई अकाउंट नहीं है। स्पेलिंग जाँचें या कोई टैग आज़माएँ।`,
+    emptySearch: (query: string) => `"${query}" से मेल खाता कोई अकाउंट नहीं है। स्पेलिंग जाँचें या कोई टैग आज़माएँ।`,
     emptyUploadFailed: (percent: number) => `अपलोड ${percent}% पर रुक गया। आपकी पोस्ट ड्राफ़्ट में सेव है।`,
     errorFeatureDisabled: 'यह फ़ीचर बंद है।',
     errorGeneric: 'कुछ गड़बड़ हो गई। कृपया फिर से कोशिश करें।',

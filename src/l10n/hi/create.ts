@@ -33,11 +33,9 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createAllowDownload: 'डाउनलोड की अनुमति दें',
     createAllowDownloadBody: 'लोग इस पोस्ट को अपने डिवाइस पर सेव कर सकते हैं। वीडियो वॉटरमार्क के साथ डाउनलोड होते हैं।',
     createAllowRemix: 'रीमिक्स की अनुमति दें',
-    createAllowRemixBody:
-      'लोग आपकी आवाज़ इस्तेमाल कर सकते हैं, कोलैब या ग्रीन स्क्रीन रिकॉर्ड कर सकते हैं, या इस रील से कोई क्लिप काट सकते हैं।',
+    createAllowRemixBody: 'लोग आपकी आवाज़ इस्तेमाल कर सकते हैं, कोलैब या ग्रीन स्क्रीन रिकॉर्ड कर सकते हैं, या इस रील से कोई क्लिप काट सकते हैं।',
     createAltText: 'ऑल्ट टेक्स्ट',
-    createAltTextBody:
-      'ऑल्ट टेक्स्ट कम देख पाने वाले लोगों के लिए आपकी फ़ोटो का वर्णन करता है। अगर आप इसे खाली छोड़ते हैं, तो यह अपने-आप जुड़ जाता है।',
+    createAltTextBody: 'ऑल्ट टेक्स्ट कम देख पाने वाले लोगों के लिए आपकी फ़ोटो का वर्णन करता है। अगर आप इसे खाली छोड़ते हैं, तो यह अपने-आप जुड़ जाता है।',
     createAltTextHint: 'ऑल्ट टेक्स्ट लिखें…',
     createAudioStart: (time: string) => `गाना ${time} से शुरू होता है`,
     createAudioUses: (count: number, countText: string) =>
@@ -77,8 +75,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createEditTitle: 'एडिट करें',
     createFitHint: 'पूरी फ़ोटो दिखती है। खाली जगह पर काली पट्टियाँ आ जाती हैं।',
     createFreeCropHint: 'क्रॉप करने के लिए कोने या किनारे खींचें। हिलाने के लिए अंदर खींचें।',
-    createHideLikesBody:
-      'इस पोस्ट पर लाइक की कुल संख्या सिर्फ़ आपको दिखेगी। आप इसे बाद में ⋯ मेन्यू से बदल सकते हैं।',
+    createHideLikesBody: 'इस पोस्ट पर लाइक की कुल संख्या सिर्फ़ आपको दिखेगी। आप इसे बाद में ⋯ मेन्यू से बदल सकते हैं।',
     createInviteCollaborator: 'कोलैबोरेटर को इनवाइट करें',
     createInviteCollaborators: en.createInviteCollaborators,
     createLibraryEmpty: 'अभी कोई फ़ोटो या वीडियो नहीं है। अपने कैमरे से एक लें।',

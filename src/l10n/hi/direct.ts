@@ -114,8 +114,7 @@ export function directTexts(f: MessageFormat): DirectTexts {
     directRequestBanner: (name: string) => `${name} आपको मैसेज भेजना चाहते हैं`,
     directRequestBody: 'जवाब देने के लिए स्वीकार करें। इससे वे यह भी देख पाएँगे कि आपने उनके मैसेज कब पढ़े।',
     directRequestsEmpty: 'कोई मैसेज रिक्वेस्ट नहीं है।',
-    directRequestsInfo:
-      'किसने भेजा, यह देखने के लिए चैट खोलें। जब तक आप स्वीकार नहीं करते, उन्हें पता नहीं चलेगा कि आपने इसे देख लिया है।',
+    directRequestsInfo: 'किसने भेजा, यह देखने के लिए चैट खोलें। जब तक आप स्वीकार नहीं करते, उन्हें पता नहीं चलेगा कि आपने इसे देख लिया है।',
     directRestrictUser: (username: string) => `${username} को प्रतिबंधित करें`,
     directRetake: 'फिर से लें',
     directSearchEmpty: (query: string) => `“${query}” से मेल खाती कोई चैट नहीं है।`,

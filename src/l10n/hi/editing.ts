@@ -39,8 +39,7 @@ export function editingTexts(f: MessageFormat): EditingTexts {
     musicUploadChangeFile: 'फ़ाइल बदलें',
     musicUploadCover: 'कवर',
     musicUploadDelete: 'गाना हटाएँ',
-    musicUploadDeleteBody:
-      'यह संगीत लाइब्रेरी से हट जाता है। जिन पोस्ट में यह पहले से इस्तेमाल हुआ है, उनकी आवाज़ बनी रहती है।',
+    musicUploadDeleteBody: 'यह संगीत लाइब्रेरी से हट जाता है। जिन पोस्ट में यह पहले से इस्तेमाल हुआ है, उनकी आवाज़ बनी रहती है।',
     musicUploadDeleteTitle: 'यह गाना हटाएँ?',
     musicUploadDeleted: 'गाना हटाया गया',
     musicUploadDone: 'अपलोड हो गया। समीक्षा में है',
@@ -51,8 +50,7 @@ export function editingTexts(f: MessageFormat): EditingTexts {
     musicUploadMusic: 'संगीत अपलोड करें',
     musicUploadPickFile: 'ऑडियो फ़ाइल चुनें',
     musicUploadProgress: (percent: number) => `अपलोड हो रहा है… ${percent}%`,
-    musicUploadReviewNote:
-      'आप अपना गाना तुरंत इस्तेमाल कर सकते हैं। स्वीकृत होने के बाद यह सभी के लिए संगीत लाइब्रेरी में जोड़ दिया जाता है।',
+    musicUploadReviewNote: 'आप अपना गाना तुरंत इस्तेमाल कर सकते हैं। स्वीकृत होने के बाद यह सभी के लिए संगीत लाइब्रेरी में जोड़ दिया जाता है।',
     musicUploadRights: 'इस संगीत के अधिकार मेरे पास हैं या मुझे इसे शेयर करने की अनुमति है',
     musicUploadSongTitle: 'गाने का नाम',
     musicUploadSubmit: 'अपलोड करें',

@@ -53,16 +53,13 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedCommentsSortRelevantBody: 'आपके फ़ॉलो किए गए लोगों के कमेंट और सबसे ज़्यादा पसंद किए गए कमेंट पहले।',
     feedCommentsSortTitle: 'कमेंट का क्रम',
     feedCommentsSticker: 'स्टिकर',
-    feedCommentsTooLong: (count: number) =>
-      f.plural(count, { one: `सीमा से ${count} कैरेक्टर ज़्यादा`, other: `सीमा से ${count} कैरेक्टर ज़्यादा` }),
+    feedCommentsTooLong: (count: number) => f.plural(count, { one: `सीमा से ${count} कैरेक्टर ज़्यादा`, other: `सीमा से ${count} कैरेक्टर ज़्यादा` }),
     feedCommentsUnhiddenToast: 'कमेंट फिर से दिख रहा है',
     feedCommentsUnhide: 'कमेंट दिखाएँ',
     feedCommentsUnlikeA11y: 'कमेंट अनलाइक करें',
     feedCommentsUnpin: 'कमेंट अनपिन करें',
-    feedCommentsViewMoreReplies: (count: number) =>
-      f.plural(count, { one: `${count} और जवाब देखें`, other: `${count} और जवाब देखें` }),
-    feedCommentsViewReplies: (count: number) =>
-      f.plural(count, { one: `${count} जवाब देखें`, other: `${count} जवाब देखें` }),
+    feedCommentsViewMoreReplies: (count: number) => f.plural(count, { one: `${count} और जवाब देखें`, other: `${count} और जवाब देखें` }),
+    feedCommentsViewReplies: (count: number) => f.plural(count, { one: `${count} जवाब देखें`, other: `${count} जवाब देखें` }),
     feedFindPeopleBody: en.feedFindPeopleBody,
     feedFindPeopleBodyConnected: en.feedFindPeopleBodyConnected,
     feedGifsEmpty: 'कोई नतीजा नहीं। कुछ और सर्च करें।',
@@ -105,8 +102,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
       f.plural(count, { one: `${oneCount(count, countText)} कमेंट देखें`, other: `सभी ${countText} कमेंट देखें` }),
     gridPreviewAutomatic: 'अपने आप',
     gridPreviewCustom: 'कस्टम',
-    gridPreviewHint:
-      'आपकी प्रोफ़ाइल ग्रिड में क्या दिखे, यह चुनने के लिए खींचें। ज़ूम करने के लिए पिंच करें, रीसेट करने के लिए डबल-टैप करें।',
+    gridPreviewHint: 'आपकी प्रोफ़ाइल ग्रिड में क्या दिखे, यह चुनने के लिए खींचें। ज़ूम करने के लिए पिंच करें, रीसेट करने के लिए डबल-टैप करें।',
     gridPreviewInGrid: 'आपकी ग्रिड में',
     gridPreviewProcessing: 'पोस्ट की प्रोसेसिंग पूरी होने के बाद आप प्रीव्यू बदल सकते हैं।',
     gridPreviewReset: 'रीसेट करें',

@@ -7,8 +7,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
   return {
     earningsAddPayout: 'पेआउट की जानकारी जोड़ें',
     earningsBalance: 'उपलब्ध बैलेंस',
-    earningsBlockBelowMinimum: (points: string, amount: string) =>
-      `${points} पॉइंट (${amount}) होने पर आप निकाल सकते हैं।`,
+    earningsBlockBelowMinimum: (points: string, amount: string) => `${points} पॉइंट (${amount}) होने पर आप निकाल सकते हैं।`,
     earningsBlockInactive: 'आपका अकाउंट अभी निकासी नहीं कर सकता।',
     earningsBlockNoPayout: 'निकासी के लिए अपनी पेआउट की जानकारी जोड़ें।',
     earningsBlockPending: 'आपके निकासी के अनुरोध पर काम हो रहा है।',
@@ -34,8 +33,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     earningsPostDeleted: 'डिलीट की गई पोस्ट',
     earningsPostPoints: (count: number) => f.plural(count, { one: `${count} पॉइंट`, other: `${count} पॉइंट` }),
     earningsPostProgress: (progress: string, target: string) => `अगले पॉइंट तक ${progress} / ${target}`,
-    earningsPostViews: (count: number) =>
-      f.plural(count, { one: `${count} यूनीक व्यू`, other: `${count} यूनीक व्यूज़` }),
+    earningsPostViews: (count: number) => f.plural(count, { one: `${count} यूनीक व्यू`, other: `${count} यूनीक व्यूज़` }),
     earningsRate: (viewsPerPoint: string, pointValue: string, minPoints: string) =>
       `${viewsPerPoint} यूनीक व्यूज़ = 1 पॉइंट · 1 पॉइंट = ${pointValue} · न्यूनतम निकासी ${minPoints} पॉइंट`,
     earningsRef: (reference: string) => `रेफ़ ${reference}`,
@@ -66,8 +64,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     payoutUpi: en.payoutUpi,
     payoutUpiId: en.payoutUpiId,
     payoutUpiInvalid: 'मान्य UPI ID डालें, जैसे name@bank।',
-    supportAudienceSubscribersHint:
-      'इसे सिर्फ़ आपके सब्सक्राइबर्स देख सकते हैं। बाकी सभी को लॉक किया गया प्रीव्यू दिखता है।',
+    supportAudienceSubscribersHint: 'इसे सिर्फ़ आपके सब्सक्राइबर्स देख सकते हैं। बाकी सभी को लॉक किया गया प्रीव्यू दिखता है।',
     supportBenefitsHint: 'सब्सक्राइबर्स को क्या मिलता है',
     supportBenefitsLabel: 'फ़ायदे (वैकल्पिक)',
     supportExpiredOn: (date: string) => `${date} को समाप्त हुआ`,
@@ -101,13 +98,11 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
       `फ़ैन हर महीने भुगतान करके आपकी केवल-सब्सक्राइबर पोस्ट, रील और स्टोरी देखते हैं। ${feePercent}% प्लेटफ़ॉर्म को जाता है।`,
     supportSubscribe: 'सब्सक्राइब करें',
     supportSubscribeBenefits: 'आपको क्या मिलेगा',
-    supportSubscribeDefaultBenefits:
-      'सिर्फ़ सब्सक्राइबर्स के लिए पोस्ट, रील और स्टोरी, और आपके कमेंट पर सब्सक्राइबर बैज।',
+    supportSubscribeDefaultBenefits: 'सिर्फ़ सब्सक्राइबर्स के लिए पोस्ट, रील और स्टोरी, और आपके कमेंट पर सब्सक्राइबर बैज।',
     supportSubscribePending: 'आपके भुगतान की जांच हो रही है। मंज़ूरी मिलने पर आपको सूचना मिलेगी।',
     supportSubscribeSent: 'भुगतान की जांच के बाद हम आपका सब्सक्रिप्शन शुरू करेंगे।',
     supportSubscribeSentTitle: 'भुगतान भेजा गया',
-    supportSubscribeTerms: (days: string) =>
-      `${days} दिन की पहुंच। यह अपने आप रिन्यू नहीं होता: कभी भी रिन्यू करके ${days} दिन और जोड़ें।`,
+    supportSubscribeTerms: (days: string) => `${days} दिन की पहुंच। यह अपने आप रिन्यू नहीं होता: कभी भी रिन्यू करके ${days} दिन और जोड़ें।`,
     supportSubscribeTitle: (username: string) => `${username} को सब्सक्राइब करें`,
     supportSubscribeUnavailable: 'इस अकाउंट के लिए अभी सब्सक्रिप्शन उपलब्ध नहीं हैं।',
     supportSubscribed: 'सब्सक्राइब किया हुआ',
@@ -131,8 +126,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     supportTipTitle: (username: string) => `${username} को टिप दें`,
     supportTipUnavailable: 'यह अकाउंट अभी टिप स्वीकार नहीं कर रहा है।',
     supportTipsToggle: 'टिप स्वीकार करें',
-    supportTipsToggleHint: (feePercent: string) =>
-      `लोग आपकी पोस्ट, रील, लाइव और प्रोफ़ाइल पर टिप दे सकते हैं। ${feePercent}% प्लेटफ़ॉर्म को जाता है।`,
+    supportTipsToggleHint: (feePercent: string) => `लोग आपकी पोस्ट, रील, लाइव और प्रोफ़ाइल पर टिप दे सकते हैं। ${feePercent}% प्लेटफ़ॉर्म को जाता है।`,
     supportWithdrawMoney: 'टिप और सब्सक्रिप्शन की रकम',
     supportWithdrawMoneyAvailable: (balance: string, min: string) => `${balance} उपलब्ध · न्यूनतम ${min}`,
     supportWithdrawMoneyTooLittle: (min: string) => `आप कम से कम ${min} निकाल सकते हैं।`,

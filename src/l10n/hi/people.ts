@@ -36,8 +36,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     activitySectionToday: 'आज',
     activityStoryMention: 'ने अपनी स्टोरी में आपको मेंशन किया।',
     activityTagged: 'ने एक पोस्ट में आपको टैग किया।',
-    blockBody:
-      'वे आपकी प्रोफ़ाइल, पोस्ट या स्टोरी नहीं ढूँढ पाएँगे, और न ही आपको मैसेज कर पाएँगे। उन्हें सूचना नहीं दी जाएगी कि आपने उन्हें ब्लॉक किया है।',
+    blockBody: 'वे आपकी प्रोफ़ाइल, पोस्ट या स्टोरी नहीं ढूँढ पाएँगे, और न ही आपको मैसेज कर पाएँगे। उन्हें सूचना नहीं दी जाएगी कि आपने उन्हें ब्लॉक किया है।',
     blockDone: (username: string) => `${username} को ब्लॉक किया गया`,
     blockTitle: (username: string) => `${username} को ब्लॉक करें?`,
     cancelRequestTitle: 'फ़ॉलो रिक्वेस्ट रद्द करें?',
@@ -86,8 +85,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
       f.plural(count, { one: `${formattedCount} फ़ॉलोअर`, other: `${formattedCount} फ़ॉलोअर्स` }),
     profileFollowersTitle: 'फ़ॉलोअर्स',
     profileFollowingEmpty: 'अभी आप किसी को फ़ॉलो नहीं कर रहे हैं।',
-    profileFollowingTab: (count: number, formattedCount: string) =>
-      f.plural(count, { other: `${formattedCount} फ़ॉलोइंग` }),
+    profileFollowingTab: (count: number, formattedCount: string) => f.plural(count, { other: `${formattedCount} फ़ॉलोइंग` }),
     profileFollowingTitle: 'फ़ॉलोइंग',
     profileGetStartedA11y: en.profileGetStartedA11y,
     profileGetStartedTitle: en.profileGetStartedTitle,
@@ -98,8 +96,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     profileHighlightDeleteTitle: 'हाइलाइट डिलीट करें?',
     profileHighlightDeleted: 'हाइलाइट डिलीट किया गया',
     profileHighlightEdit: 'हाइलाइट एडिट करें',
-    profileHighlightEmptyArchive:
-      'आपकी शेयर की गई स्टोरी आपके आर्काइव में सेव होती हैं। कोई स्टोरी जोड़ें, फिर हाइलाइट बनाने के लिए वापस आएँ।',
+    profileHighlightEmptyArchive: 'आपकी शेयर की गई स्टोरी आपके आर्काइव में सेव होती हैं। कोई स्टोरी जोड़ें, फिर हाइलाइट बनाने के लिए वापस आएँ।',
     profileHighlightNewTitle: 'नया हाइलाइट',
     profileHighlightSaved: 'हाइलाइट सेव किया गया',
     profileHighlightSelectStories: 'स्टोरी चुनें',
@@ -113,8 +110,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     profilePickerTitle: 'प्रोफ़ाइल फ़ोटो',
     profilePictureRemoved: 'प्रोफ़ाइल फ़ोटो हटाई गई',
     profilePictureUpdated: 'प्रोफ़ाइल फ़ोटो अपडेट की गई',
-    profileRemoveFollowerBody: (username: string) =>
-      `हम ${username} को नहीं बताएँगे कि उन्हें आपके फ़ॉलोअर्स से हटा दिया गया है।`,
+    profileRemoveFollowerBody: (username: string) => `हम ${username} को नहीं बताएँगे कि उन्हें आपके फ़ॉलोअर्स से हटा दिया गया है।`,
     profileRemoveFollowerTitle: 'फ़ॉलोअर हटाएँ?',
     profileShareProfile: 'प्रोफ़ाइल शेयर करें',
     profileSimilarAccounts: en.profileSimilarAccounts,
@@ -140,25 +136,20 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     reportComment: 'कमेंट की रिपोर्ट करें',
     reportDetailsHint: 'जानकारी जोड़ें (वैकल्पिक)',
     reportMessage: 'मैसेज की रिपोर्ट करें',
-    reportPrivacyNote:
-      'आपकी रिपोर्ट गुमनाम रहती है। अगर कोई तुरंत खतरे में है, तो स्थानीय आपातकालीन सेवाओं को कॉल करें।',
+    reportPrivacyNote: 'आपकी रिपोर्ट गुमनाम रहती है। अगर कोई तुरंत खतरे में है, तो स्थानीय आपातकालीन सेवाओं को कॉल करें।',
     reportStory: 'स्टोरी की रिपोर्ट करें',
     reportSubmit: 'रिपोर्ट भेजें',
-    reportThanksBody: (appName: string) =>
-      `आपकी रिपोर्ट ${appName} को सुरक्षित रखने में मदद करती है। हम 24 घंटे के अंदर रिपोर्ट की समीक्षा करते हैं।`,
+    reportThanksBody: (appName: string) => `आपकी रिपोर्ट ${appName} को सुरक्षित रखने में मदद करती है। हम 24 घंटे के अंदर रिपोर्ट की समीक्षा करते हैं।`,
     reportThanksTitle: 'हमें बताने के लिए धन्यवाद',
     reportWhy: 'आप इसकी रिपोर्ट क्यों कर रहे हैं?',
-    restrictBody:
-      'आपकी पोस्ट पर उनके नए कमेंट सिर्फ़ उन्हें दिखेंगे, और उनके मैसेज रिक्वेस्ट में चले जाएँगे। उन्हें सूचना नहीं दी जाएगी।',
+    restrictBody: 'आपकी पोस्ट पर उनके नए कमेंट सिर्फ़ उन्हें दिखेंगे, और उनके मैसेज रिक्वेस्ट में चले जाएँगे। उन्हें सूचना नहीं दी जाएगी।',
     restrictDone: (username: string) => `${username} को प्रतिबंधित किया गया`,
     restrictTitle: (username: string) => `${username} को प्रतिबंधित करें?`,
-    unblockBody:
-      'वे आपकी पोस्ट देख पाएँगे और आपको फ़ॉलो कर पाएँगे। उन्हें सूचना नहीं दी जाएगी कि आपने उन्हें अनब्लॉक किया है।',
+    unblockBody: 'वे आपकी पोस्ट देख पाएँगे और आपको फ़ॉलो कर पाएँगे। उन्हें सूचना नहीं दी जाएगी कि आपने उन्हें अनब्लॉक किया है।',
     unblockDone: (username: string) => `${username} को अनब्लॉक किया गया`,
     unblockTitle: (username: string) => `${username} को अनब्लॉक करें?`,
     unfollowConfirm: (username: string) => `${username} को अनफ़ॉलो करें?`,
-    unfollowPrivateBody: (username: string) =>
-      `अगर आपका मन बदलता है, तो आपको ${username} को फ़ॉलो करने के लिए फिर से रिक्वेस्ट भेजनी होगी।`,
+    unfollowPrivateBody: (username: string) => `अगर आपका मन बदलता है, तो आपको ${username} को फ़ॉलो करने के लिए फिर से रिक्वेस्ट भेजनी होगी।`,
     unmuteDone: (username: string) => `${username} को अनम्यूट किया गया`,
     unrestrictDone: (username: string) => `${username} से प्रतिबंध हटाया गया`,
   };

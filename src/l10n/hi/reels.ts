@@ -9,20 +9,17 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     exploreAudioPause: 'प्रीव्यू रोकें',
     exploreAudioPlay: 'प्रीव्यू चलाएँ',
     exploreAudioUse: 'ऑडियो इस्तेमाल करें',
-    exploreClearRecentBody:
-      'इसे वापस नहीं किया जा सकता। आपके सर्च किए गए अकाउंट अब भी सुझावों में दिख सकते हैं।',
+    exploreClearRecentBody: 'इसे वापस नहीं किया जा सकता। आपके सर्च किए गए अकाउंट अब भी सुझावों में दिख सकते हैं।',
     exploreClearRecentTitle: 'सर्च हिस्ट्री साफ़ करें?',
     exploreEmpty: 'एक्सप्लोर करने के लिए अभी कुछ नहीं है। जल्द ही फिर से देखें।',
     exploreGridRecent: 'हाल के',
     explorePlaceEmpty: 'इस जगह से अभी कोई पोस्ट नहीं है।',
     explorePlaceMapAttribution: '© OpenStreetMap योगदानकर्ता',
     explorePlaceOpenMaps: en.explorePlaceOpenMaps,
-    explorePostsCount: (count: number, countText: string) =>
-      f.plural(count, { one: `${countText} पोस्ट`, other: `${countText} पोस्ट` }),
+    explorePostsCount: (count: number, countText: string) => f.plural(count, { one: `${countText} पोस्ट`, other: `${countText} पोस्ट` }),
     exploreRecentEmpty: 'हाल की कोई सर्च नहीं।',
     exploreRecentTitle: 'हाल के',
-    exploreReelsCount: (count: number, countText: string) =>
-      f.plural(count, { one: `${countText} रील`, other: `${countText} रील` }),
+    exploreReelsCount: (count: number, countText: string) => f.plural(count, { one: `${countText} रील`, other: `${countText} रील` }),
     exploreTabAccounts: 'अकाउंट',
     exploreTabAudio: 'ऑडियो',
     exploreTabPlaces: 'जगहें',

@@ -11,23 +11,18 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsActivityStatus: 'एक्टिविटी स्टेटस दिखाएँ',
     settingsActivityStatusNote:
       'जिन्हें आप फ़ॉलो करते हैं और मैसेज करते हैं, वे देख सकते हैं कि आप आखिरी बार कब एक्टिव थे। इसे बंद करने पर आप भी उनका स्टेटस नहीं देख पाएँगे।',
-    settingsAllowDownloadDefaultBody:
-      'लोग आपकी नई पोस्ट और रील्स डाउनलोड कर सकते हैं। आप हर पोस्ट के लिए इसे बदल सकते हैं।',
-    settingsAllowRemixDefaultBody:
-      'नई रील्स को रीमिक्स किया जा सकता है। आप एडवांस्ड सेटिंग्स में हर पोस्ट के लिए इसे बदल सकते हैं।',
+    settingsAllowDownloadDefaultBody: 'लोग आपकी नई पोस्ट और रील्स डाउनलोड कर सकते हैं। आप हर पोस्ट के लिए इसे बदल सकते हैं।',
+    settingsAllowRemixDefaultBody: 'नई रील्स को रीमिक्स किया जा सकता है। आप एडवांस्ड सेटिंग्स में हर पोस्ट के लिए इसे बदल सकते हैं।',
     settingsArchive: 'आर्काइव',
-    settingsArchiveEmpty:
-      'आपकी शेयर की गई स्टोरी गायब होने के बाद यहाँ सेव रहती हैं। आपका आर्काइव सिर्फ़ आप देख सकते हैं।',
+    settingsArchiveEmpty: 'आपकी शेयर की गई स्टोरी गायब होने के बाद यहाँ सेव रहती हैं। आपका आर्काइव सिर्फ़ आप देख सकते हैं।',
     settingsArchiveNote: 'आपकी आर्काइव की गई स्टोरी सिर्फ़ आप देख सकते हैं।',
     settingsBlocked: 'ब्लॉक किए गए',
     settingsBlockedEmpty: 'आपने किसी को ब्लॉक नहीं किया है।',
-    settingsBlockedNote:
-      'ब्लॉक किए गए अकाउंट आपकी प्रोफ़ाइल, पोस्ट या स्टोरी नहीं ढूँढ सकते। उन्हें नहीं बताया जाता कि आपने उन्हें ब्लॉक किया है।',
+    settingsBlockedNote: 'ब्लॉक किए गए अकाउंट आपकी प्रोफ़ाइल, पोस्ट या स्टोरी नहीं ढूँढ सकते। उन्हें नहीं बताया जाता कि आपने उन्हें ब्लॉक किया है।',
     settingsChildSafety: 'बाल सुरक्षा मानक',
     settingsCloseFriends: 'क्लोज़ फ़्रेंड्स',
     settingsCloseFriendsEmpty: 'जिन्हें आप फ़ॉलो करते हैं, उन्हें जोड़ें ताकि सिर्फ़ उनके साथ स्टोरी शेयर कर सकें।',
-    settingsCloseFriendsNote:
-      'क्लोज़ फ़्रेंड्स के साथ शेयर की गई स्टोरी सिर्फ़ इस लिस्ट के लोग देख सकते हैं। किसी को जोड़ने या हटाने पर हम किसी को नहीं बताते।',
+    settingsCloseFriendsNote: 'क्लोज़ फ़्रेंड्स के साथ शेयर की गई स्टोरी सिर्फ़ इस लिस्ट के लोग देख सकते हैं। किसी को जोड़ने या हटाने पर हम किसी को नहीं बताते।',
     settingsCloseFriendsPoolEmpty: 'लोगों को क्लोज़ फ़्रेंड्स में जोड़ने के लिए उन्हें फ़ॉलो करें।',
     settingsCloseFriendsSuggested: 'लोगों को जोड़ें',
     settingsCloseFriendsYourList: 'आपकी लिस्ट',
@@ -44,8 +39,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsDeleteAccount: 'अकाउंट डिलीट करें',
     settingsDeleteBody:
       'आपका अकाउंट तुरंत निष्क्रिय कर दिया जाएगा और 30 दिन बाद हमेशा के लिए डिलीट कर दिया जाएगा। अगर आप 30 दिन के अंदर फिर से लॉग इन करते हैं, तो डिलीट होना रद्द हो जाएगा।',
-    settingsDeleteConfirmBody:
-      'आपकी प्रोफ़ाइल, फ़ोटो, वीडियो, कमेंट और लाइक अभी छिपा दिए जाएँगे और 30 दिन बाद हमेशा के लिए डिलीट कर दिए जाएँगे।',
+    settingsDeleteConfirmBody: 'आपकी प्रोफ़ाइल, फ़ोटो, वीडियो, कमेंट और लाइक अभी छिपा दिए जाएँगे और 30 दिन बाद हमेशा के लिए डिलीट कर दिए जाएँगे।',
     settingsDeleteConfirmTitle: (username: string) => `${username} को डिलीट करें?`,
     settingsDeleteDone: 'आपका अकाउंट निष्क्रिय कर दिया गया है',
     settingsDeleteLearnMore: 'अकाउंट डिलीट करने के बारे में और जानें',
@@ -56,20 +50,17 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsEmail: 'ईमेल',
     settingsEmailHint: 'ईमेल पता',
     settingsEmailInvalid: 'मान्य ईमेल पता डालें।',
-    settingsEmailNote:
-      'लॉग इन, पासवर्ड रीसेट और आपके डेटा डाउनलोड के लिए इस्तेमाल होता है। यह आपकी प्रोफ़ाइल पर नहीं दिखता।',
+    settingsEmailNote: 'लॉग इन, पासवर्ड रीसेट और आपके डेटा डाउनलोड के लिए इस्तेमाल होता है। यह आपकी प्रोफ़ाइल पर नहीं दिखता।',
     settingsEmailSaved: 'ईमेल अपडेट हो गया',
     settingsEveryone: 'सभी',
     settingsExportBody: (email: string) =>
       `हम आपकी पोस्ट, मैसेज और प्रोफ़ाइल डेटा को एक फ़ाइल में रखेंगे और तैयार होने पर ${email} पर एक लिंक ईमेल करेंगे। इसमें 48 घंटे तक लग सकते हैं।`,
-    settingsExportBodyNoEmail:
-      'हम आपकी पोस्ट, मैसेज और प्रोफ़ाइल डेटा को एक फ़ाइल में रखेंगे। अपने अकाउंट में ईमेल पता जोड़ें ताकि हम आपको लिंक भेज सकें।',
+    settingsExportBodyNoEmail: 'हम आपकी पोस्ट, मैसेज और प्रोफ़ाइल डेटा को एक फ़ाइल में रखेंगे। अपने अकाउंट में ईमेल पता जोड़ें ताकि हम आपको लिंक भेज सकें।',
     settingsExportCheckAgain: 'फिर से जाँचें',
     settingsExportExpiredBody: 'नया लिंक पाने के लिए नई कॉपी का अनुरोध करें।',
     settingsExportExpiredTitle: 'आपके डाउनलोड लिंक की समय-सीमा खत्म हो गई',
     settingsExportQueuedBody: 'तैयार होने पर हम आपको एक लिंक ईमेल करेंगे।',
-    settingsExportQueuedBodyDate: (date: string) =>
-      `${date} को अनुरोध किया गया। तैयार होने पर हम आपको एक लिंक ईमेल करेंगे।`,
+    settingsExportQueuedBodyDate: (date: string) => `${date} को अनुरोध किया गया। तैयार होने पर हम आपको एक लिंक ईमेल करेंगे।`,
     settingsExportQueuedTitle: 'आपकी फ़ाइल तैयार की जा रही है',
     settingsExportReadyBody: 'डाउनलोड लिंक सीमित समय तक काम करता है।',
     settingsExportReadyTitle: 'आपकी फ़ाइल तैयार है',
@@ -86,8 +77,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsHiddenWordsEmpty: 'यहाँ जोड़े गए शब्द आपके कमेंट और मैसेज रिक्वेस्ट से छिपा दिए जाएँगे।',
     settingsHiddenWordsHint: 'शब्द जोड़ें, कॉमा से अलग करके',
     settingsHiddenWordsListTitle: 'आपके शब्द',
-    settingsHiddenWordsNote:
-      'जिन कमेंट और मैसेज रिक्वेस्ट में ये शब्द होते हैं, वे आपसे छिपा दिए जाते हैं। यह लिस्ट सिर्फ़ आप देख सकते हैं।',
+    settingsHiddenWordsNote: 'जिन कमेंट और मैसेज रिक्वेस्ट में ये शब्द होते हैं, वे आपसे छिपा दिए जाते हैं। यह लिस्ट सिर्फ़ आप देख सकते हैं।',
     settingsHiddenWordsRemove: (word: string) => `${word} हटाएँ`,
     settingsHiddenWordsToggle: 'कमेंट और मैसेज रिक्वेस्ट छिपाएँ',
     settingsHideLikeCounts: 'लाइक की संख्या छिपाएँ',
@@ -111,8 +101,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsMessagesTitle: 'कौन आपको मैसेज कर सकता है',
     settingsMuted: 'म्यूट किए गए अकाउंट',
     settingsMutedEmpty: 'आपने किसी को म्यूट नहीं किया है।',
-    settingsMutedNote:
-      'आपको म्यूट किए गए अकाउंट की पोस्ट या स्टोरी नहीं दिखेंगी। उन्हें नहीं बताया जाता कि आपने उन्हें म्यूट किया है।',
+    settingsMutedNote: 'आपको म्यूट किए गए अकाउंट की पोस्ट या स्टोरी नहीं दिखेंगी। उन्हें नहीं बताया जाता कि आपने उन्हें म्यूट किया है।',
     settingsNoOne: 'कोई नहीं',
     settingsNotAdded: 'नहीं जोड़ा गया',
     settingsNotifications: 'पुश नोटिफ़िकेशन',
@@ -133,8 +122,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsPhone: 'फ़ोन नंबर',
     settingsPhoneHint: '+919876543210',
     settingsPhoneInvalid: 'देश कोड के साथ फ़ोन नंबर डालें, जैसे +919876543210।',
-    settingsPhoneNote:
-      'अपना देश कोड शामिल करें। इसका इस्तेमाल लॉग इन के लिए होता है और यह आपकी प्रोफ़ाइल पर नहीं दिखता।',
+    settingsPhoneNote: 'अपना देश कोड शामिल करें। इसका इस्तेमाल लॉग इन के लिए होता है और यह आपकी प्रोफ़ाइल पर नहीं दिखता।',
     settingsPhoneSaved: 'फ़ोन नंबर अपडेट हो गया',
     settingsPrivacyPolicy: 'प्राइवेसी पॉलिसी',
     settingsPrivacyTitle: 'प्राइवेसी',
@@ -179,12 +167,10 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsSuggestAccountNote: en.settingsSuggestAccountNote,
     settingsSwitchAccounts: 'अकाउंट स्विच करें',
     settingsSwitchPrivate: 'प्राइवेट पर स्विच करें',
-    settingsSwitchPrivateBody:
-      'सिर्फ़ आपके फ़ॉलोअर्स आपकी फ़ोटो और वीडियो देख पाएँगे। आपकी प्रोफ़ाइल फ़ोटो और यूज़रनेम फिर भी कोई भी देख सकता है।',
+    settingsSwitchPrivateBody: 'सिर्फ़ आपके फ़ॉलोअर्स आपकी फ़ोटो और वीडियो देख पाएँगे। आपकी प्रोफ़ाइल फ़ोटो और यूज़रनेम फिर भी कोई भी देख सकता है।',
     settingsSwitchPrivateTitle: 'प्राइवेट अकाउंट पर स्विच करें?',
     settingsSwitchPublic: 'पब्लिक पर स्विच करें',
-    settingsSwitchPublicBody:
-      'कोई भी आपकी फ़ोटो और वीडियो देख पाएगा, और बाकी बची फ़ॉलो रिक्वेस्ट स्वीकार हो जाएँगी।',
+    settingsSwitchPublicBody: 'कोई भी आपकी फ़ोटो और वीडियो देख पाएगा, और बाकी बची फ़ॉलो रिक्वेस्ट स्वीकार हो जाएँगी।',
     settingsSwitchPublicTitle: 'पब्लिक अकाउंट पर स्विच करें?',
     settingsSystemDefault: 'सिस्टम डिफ़ॉल्ट',
     settingsSystemDefaultNote: 'अपने फ़ोन की भाषा अपनाएँ',

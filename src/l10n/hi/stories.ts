@@ -68,8 +68,7 @@ export function storiesTexts(f: MessageFormat): StoriesTexts {
     storiesNoResponses: 'अभी कोई जवाब नहीं है।',
     storiesNoViewers: 'यह स्टोरी अभी तक किसी ने नहीं देखी है।',
     storiesNoneActive: 'अभी कोई एक्टिव स्टोरी नहीं है।',
-    storiesPollVotes: (count: number) =>
-      f.plural(count, { zero: 'अभी कोई वोट नहीं', one: `${count} वोट`, other: `${count} वोट` }),
+    storiesPollVotes: (count: number) => f.plural(count, { zero: 'अभी कोई वोट नहीं', one: `${count} वोट`, other: `${count} वोट` }),
     storiesPrevious: 'पिछली स्टोरी',
     storiesProcessing: 'आपकी स्टोरी पूरी की जा रही है…',
     storiesQuestionPlaceholder: 'कुछ लिखें…',
@@ -78,8 +77,7 @@ export function storiesTexts(f: MessageFormat): StoriesTexts {
     storiesRemovedFromHighlight: 'हाइलाइट से हटाया गया',
     storiesResponsesTab: 'जवाब',
     storiesSent: 'भेजा गया',
-    storiesViewedBy: (count: number) =>
-      f.plural(count, { zero: 'अभी कोई दर्शक नहीं', one: `${count} दर्शक`, other: `${count} दर्शक` }),
+    storiesViewedBy: (count: number) => f.plural(count, { zero: 'अभी कोई दर्शक नहीं', one: `${count} दर्शक`, other: `${count} दर्शक` }),
     storiesViewersTab: 'दर्शक',
     storyTrayYourStory: 'आपकी स्टोरी',
   };

@@ -56,8 +56,7 @@ export function userAdsTexts(f: MessageFormat): UserAdsTexts {
     userAdsLocationCountry: 'देश',
     userAdsLocationDenied: 'लोकेशन एक्सेस बंद है। अपनी मौजूदा लोकेशन इस्तेमाल करने के लिए इसकी अनुमति दें।',
     userAdsLocationRegion: 'राज्य या क्षेत्र',
-    userAdsLocationServiceOff:
-      'आपके डिवाइस पर लोकेशन बंद है। अपनी मौजूदा लोकेशन इस्तेमाल करने के लिए इसे चालू करें।',
+    userAdsLocationServiceOff: 'आपके डिवाइस पर लोकेशन बंद है। अपनी मौजूदा लोकेशन इस्तेमाल करने के लिए इसे चालू करें।',
     userAdsLocationUnavailable: 'हमें आपकी लोकेशन नहीं मिल सकी। फिर से कोशिश करें।',
     userAdsLocationsNone: 'कोई लोकेशन नहीं मिली।',
     userAdsLocationsNote:
@@ -107,8 +106,7 @@ export function userAdsTexts(f: MessageFormat): UserAdsTexts {
     userAdsStatusPaused: 'रुका हुआ',
     userAdsStatusRejected: 'अस्वीकार',
     userAdsStop: 'विज्ञापन रोकें',
-    userAdsStopBody:
-      'यह तुरंत दिखना बंद हो जाता है और फिर से शुरू नहीं किया जा सकता। बचे हुए दिनों के लिए किया गया भुगतान अपने आप वापस नहीं होता।',
+    userAdsStopBody: 'यह तुरंत दिखना बंद हो जाता है और फिर से शुरू नहीं किया जा सकता। बचे हुए दिनों के लिए किया गया भुगतान अपने आप वापस नहीं होता।',
     userAdsStopTitle: 'यह विज्ञापन रोकें?',
     userAdsStopped: 'विज्ञापन रोक दिया गया।',
     userAdsTextRequired: 'अपने विज्ञापन का टेक्स्ट लिखें।',

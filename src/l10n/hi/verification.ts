@@ -15,8 +15,7 @@ export function verificationTexts(f: MessageFormat): VerificationTexts {
     verificationApplyIdIntro:
       'किसी पहचान पत्र (आधार, पैन कार्ड, पासपोर्ट या ड्राइविंग लाइसेंस) की फ़ोटो जोड़ें। इसे सिर्फ़ एडमिन देख सकते हैं, और फ़ैसले के 30 दिन बाद इसे डिलीट कर दिया जाता है।',
     verificationApplyPending: 'आपके आवेदन की जाँच हो रही है।',
-    verificationAutoHint: (followers: string) =>
-      `${followers} फ़ॉलोअर्स होते ही आपको वेरिफ़ाइड बैज अपने आप मिल जाएगा।`,
+    verificationAutoHint: (followers: string) => `${followers} फ़ॉलोअर्स होते ही आपको वेरिफ़ाइड बैज अपने आप मिल जाएगा।`,
     verificationAutoReached: 'आप लक्ष्य तक पहुँच गए। आपका बैज आने वाला है।',
     verificationBank: 'बैंक ट्रांसफ़र',
     verificationBankCopied: 'बैंक की जानकारी कॉपी हो गई।',
@@ -34,14 +33,12 @@ export function verificationTexts(f: MessageFormat): VerificationTexts {
     verificationIdRequired: 'अपने पहचान पत्र की फ़ोटो जोड़ें।',
     verificationIntro: 'वेरिफ़ाइड बैज आपकी प्रोफ़ाइल, पोस्ट, कमेंट और मैसेज पर आपके नाम के आगे दिखता है।',
     verificationNoExpiry: 'कभी समाप्त नहीं होता',
-    verificationNotEligible:
-      'आपका अकाउंट अपने आप वेरिफ़ाई नहीं हो सकता। अगर आपको लगता है कि यह गलती है, तो सपोर्ट से संपर्क करें।',
+    verificationNotEligible: 'आपका अकाउंट अपने आप वेरिफ़ाई नहीं हो सकता। अगर आपको लगता है कि यह गलती है, तो सपोर्ट से संपर्क करें।',
     verificationPayTo: (payee: string) => `${payee} को भुगतान करें`,
     verificationPaymentPending: 'पेमेंट की जाँच हो रही है',
     verificationPaymentRejected: 'आपका पेमेंट स्वीकार नहीं हुआ',
     verificationPaymentSent: 'पेमेंट जाँच के लिए भेजा गया। आपका बैज चालू होने पर हम आपको बताएँगे।',
-    verificationPhotosPrivate:
-      'ये फ़ोटो सिर्फ़ एडमिन देख सकते हैं। पहचान पत्र की फ़ोटो फ़ैसले के 30 दिन बाद डिलीट कर दी जाती हैं।',
+    verificationPhotosPrivate: 'ये फ़ोटो सिर्फ़ एडमिन देख सकते हैं। पहचान पत्र की फ़ोटो फ़ैसले के 30 दिन बाद डिलीट कर दी जाती हैं।',
     verificationPlanLifetime: 'लाइफ़टाइम',
     verificationPlanLifetimeDesc: 'एक बार भुगतान करें। आपका बैज कभी समाप्त नहीं होगा।',
     verificationPlanMonthly: 'मासिक',

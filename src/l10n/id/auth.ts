@@ -10,8 +10,7 @@ export function authTexts(f: MessageFormat): AuthTexts {
     accountSwitcherMax: 'Kamu bisa menambahkan hingga 5 akun.',
     authAgreeContinue: 'Setuju dan lanjutkan',
     authAgreeCreate: 'Setuju dan buat akun',
-    authBirthdayAge: (age: number) =>
-      f.plural(age, { zero: 'Kurang dari 1 tahun', one: `${age} tahun`, other: `${age} tahun` }),
+    authBirthdayAge: (age: number) => f.plural(age, { zero: 'Kurang dari 1 tahun', one: `${age} tahun`, other: `${age} tahun` }),
     authBirthdayHelp:
       'Gunakan tanggal lahirmu sendiri, meskipun akun ini untuk bisnis atau hewan peliharaan. Tanggal lahir tidak akan ditampilkan di profilmu.',
     authBirthdayPick: 'Gulir untuk mengatur tanggal lahirmu.',
@@ -23,14 +22,11 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authCountryCode: en.authCountryCode,
     authCountrySearch: en.authCountrySearch,
     authCreateAccount: 'Buat akun',
-    authForgotHelp:
-      'Masukkan nama pengguna, email, atau nomor teleponmu, dan kami akan mengirimkan kode agar kamu bisa masuk kembali.',
+    authForgotHelp: 'Masukkan nama pengguna, email, atau nomor teleponmu, dan kami akan mengirimkan kode agar kamu bisa masuk kembali.',
     authForgotPassword: 'Lupa kata sandi?',
-    authForgotSentEmail: (email: string) =>
-      `Kami mengirim kode ke ${email}. Masukkan kode di bawah beserta kata sandi baru.`,
+    authForgotSentEmail: (email: string) => `Kami mengirim kode ke ${email}. Masukkan kode di bawah beserta kata sandi baru.`,
     authForgotSentGeneric: 'Kami mengirimkan kode kepadamu. Masukkan kode di bawah beserta kata sandi baru.',
-    authForgotSentSms: (phone: string) =>
-      `Kami mengirim kode lewat SMS ke ${phone}. Masukkan kode di bawah beserta kata sandi baru.`,
+    authForgotSentSms: (phone: string) => `Kami mengirim kode lewat SMS ke ${phone}. Masukkan kode di bawah beserta kata sandi baru.`,
     authForgotTitle: 'Temukan akunmu',
     authFriendsConnect: 'Hubungkan kontak',
     authFriendsDenied: 'Akses kontak nonaktif. Kamu bisa mengaktifkannya di Pengaturan.',
@@ -45,8 +41,7 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authLogIn: 'Masuk',
     authLoginLabel: 'Nama pengguna, email, atau telepon',
     authLoginWithPhone: 'Masuk dengan telepon',
-    authMethodHelpEmail:
-      'Kamu akan menggunakannya untuk masuk dan mengatur ulang kata sandi. Hanya kamu yang bisa melihatnya.',
+    authMethodHelpEmail: 'Kamu akan menggunakannya untuk masuk dan mengatur ulang kata sandi. Hanya kamu yang bisa melihatnya.',
     authMethodHelpPhone: 'Kami akan mengirim kode lewat SMS untuk memastikan ini kamu. Awali dengan kode negaramu.',
     authMethodTitleEmail: 'Apa email kamu?',
     authMethodTitlePhone: 'Berapa nomor ponsel kamu?',
@@ -93,8 +88,7 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authSuggestionsEmpty: 'Belum ada saran saat ini. Kamu akan menemukan orang untuk diikuti di Jelajahi.',
     authSuggestionsHelp: 'Foto dan reel mereka akan muncul di feed kamu.',
     authSuggestionsTitle: 'Ikuti orang yang akan kamu sukai',
-    authSuspended:
-      'Akun ini telah ditangguhkan karena melanggar Pedoman Komunitas kami. Jika menurutmu ini kesalahan, hubungi dukungan.',
+    authSuspended: 'Akun ini telah ditangguhkan karena melanggar Pedoman Komunitas kami. Jika menurutmu ini kesalahan, hubungi dukungan.',
     authSwitcherCurrent: 'Akun saat ini',
     authTabEmail: en.authTabEmail,
     authTabPhone: 'Telepon',

@@ -87,8 +87,7 @@ export function callsTexts(f: MessageFormat): CallsTexts {
     liveTimeLimit: (minutes: number) => `Video siaran langsung bisa berlangsung hingga ${minutes} menit.`,
     liveTitleHint: 'Tambahkan judul (opsional)',
     liveUnavailable: 'Video siaran langsung tidak tersedia saat ini.',
-    liveViewers: (count: number, countText: string) =>
-      f.plural(count, { one: `${count} penonton`, other: `${countText} penonton` }),
+    liveViewers: (count: number, countText: string) => f.plural(count, { one: `${count} penonton`, other: `${countText} penonton` }),
     liveWaitingForVideo: (username: string) => `Menunggu video ${username}…`,
   };
 }

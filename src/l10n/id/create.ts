@@ -30,18 +30,15 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createAlbumRecents: 'Terbaru',
     createAlbumsTitle: 'Album',
     createAllowDownload: 'Izinkan unduhan',
-    createAllowDownloadBody:
-      'Orang-orang bisa menyimpan postingan ini ke perangkat mereka. Video diunduh dengan tanda air.',
+    createAllowDownloadBody: 'Orang-orang bisa menyimpan postingan ini ke perangkat mereka. Video diunduh dengan tanda air.',
     createAllowRemix: 'Izinkan remix',
-    createAllowRemixBody:
-      'Orang-orang bisa menggunakan suaramu, merekam kolaborasi, green screen, atau memotong klip dari reel ini.',
+    createAllowRemixBody: 'Orang-orang bisa menggunakan suaramu, merekam kolaborasi, green screen, atau memotong klip dari reel ini.',
     createAltText: 'Teks alternatif',
     createAltTextBody:
       'Teks alternatif mendeskripsikan fotomu untuk orang dengan gangguan penglihatan. Teks ini ditambahkan otomatis jika kamu mengosongkannya.',
     createAltTextHint: 'Tulis teks alternatif…',
     createAudioStart: (time: string) => `Lagu dimulai pada ${time}`,
-    createAudioUses: (count: number, countText: string) =>
-      f.plural(count, { one: `${count} reel`, other: `${countText} reel` }),
+    createAudioUses: (count: number, countText: string) => f.plural(count, { one: `${count} reel`, other: `${countText} reel` }),
     createBackToLibrary: 'Kembali ke galeri',
     createBakeFailed: 'Tidak dapat menyiapkan postinganmu. Coba lagi.',
     createCameraPhoto: 'FOTO',
@@ -74,8 +71,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createEditTitle: en.createEditTitle,
     createFitHint: 'Menampilkan seluruh foto. Ruang kosong akan menjadi bilah hitam.',
     createFreeCropHint: 'Seret sudut atau tepi untuk memotong. Seret bagian dalam untuk memindahkan.',
-    createHideLikesBody:
-      'Hanya kamu yang akan melihat jumlah total suka di postingan ini. Kamu bisa mengubahnya nanti dari menu ⋯.',
+    createHideLikesBody: 'Hanya kamu yang akan melihat jumlah total suka di postingan ini. Kamu bisa mengubahnya nanti dari menu ⋯.',
     createInviteCollaborator: 'Undang kolaborator',
     createInviteCollaborators: en.createInviteCollaborators,
     createLibraryEmpty: 'Belum ada foto atau video. Ambil dengan kameramu.',

@@ -19,8 +19,7 @@ export function directTexts(f: MessageFormat): DirectTexts {
     directCopy: 'Salin',
     directCreateGroupRow: 'Buat chat grup',
     directDeleteChat: 'Hapus chat',
-    directDeleteChatBody:
-      'Chat akan dihapus dari kotak masukmu. Orang lain di dalamnya masih bisa melihat pesan-pesannya.',
+    directDeleteChatBody: 'Chat akan dihapus dari kotak masukmu. Orang lain di dalamnya masih bisa melihat pesan-pesannya.',
     directDeleteChatTitle: 'Hapus chat?',
     directDeliveredTo: 'Terkirim ke',
     directDetails: 'Detail',

@@ -39,8 +39,7 @@ export function editingTexts(f: MessageFormat): EditingTexts {
     musicUploadChangeFile: 'Ganti file',
     musicUploadCover: 'Sampul',
     musicUploadDelete: 'Hapus lagu',
-    musicUploadDeleteBody:
-      'Lagu ini akan dihapus dari pustaka musik. Postingan yang sudah menggunakannya tetap mempertahankan suaranya.',
+    musicUploadDeleteBody: 'Lagu ini akan dihapus dari pustaka musik. Postingan yang sudah menggunakannya tetap mempertahankan suaranya.',
     musicUploadDeleteTitle: 'Hapus lagu ini?',
     musicUploadDeleted: 'Lagu dihapus',
     musicUploadDone: 'Diunggah. Lagu sedang ditinjau',

@@ -63,8 +63,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedCommentsUnpin: 'Lepas sematan komentar',
     feedCommentsViewMoreReplies: (count: number) =>
       f.plural(count, { one: `Lihat ${count} balasan lagi`, other: `Lihat ${count} balasan lagi` }),
-    feedCommentsViewReplies: (count: number) =>
-      f.plural(count, { one: `Lihat ${count} balasan`, other: `Lihat ${count} balasan` }),
+    feedCommentsViewReplies: (count: number) => f.plural(count, { one: `Lihat ${count} balasan`, other: `Lihat ${count} balasan` }),
     feedFindPeopleBody: en.feedFindPeopleBody,
     feedFindPeopleBodyConnected: en.feedFindPeopleBodyConnected,
     feedGifsEmpty: 'Tidak ada hasil. Coba penelusuran lain.',

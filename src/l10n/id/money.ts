@@ -7,8 +7,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
   return {
     earningsAddPayout: 'Tambahkan detail pembayaran',
     earningsBalance: 'Saldo tersedia',
-    earningsBlockBelowMinimum: (points: string, amount: string) =>
-      `Kamu bisa menarik setelah punya ${points} poin (${amount}).`,
+    earningsBlockBelowMinimum: (points: string, amount: string) => `Kamu bisa menarik setelah punya ${points} poin (${amount}).`,
     earningsBlockInactive: 'Akunmu tidak bisa melakukan penarikan saat ini.',
     earningsBlockNoPayout: 'Tambahkan detail pembayaranmu untuk melakukan penarikan.',
     earningsBlockPending: 'Permintaan penarikanmu sedang diproses.',
@@ -34,8 +33,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     earningsPostDeleted: 'Postingan dihapus',
     earningsPostPoints: (count: number) => f.plural(count, { one: `${count} poin`, other: `${count} poin` }),
     earningsPostProgress: (progress: string, target: string) => `${progress} / ${target} menuju poin berikutnya`,
-    earningsPostViews: (count: number) =>
-      f.plural(count, { one: `${count} tayangan unik`, other: `${count} tayangan unik` }),
+    earningsPostViews: (count: number) => f.plural(count, { one: `${count} tayangan unik`, other: `${count} tayangan unik` }),
     earningsRate: (viewsPerPoint: string, pointValue: string, minPoints: string) =>
       `${viewsPerPoint} tayangan unik = 1 poin · 1 poin = ${pointValue} · Penarikan minimum ${minPoints} poin`,
     earningsRef: (reference: string) => `Ref ${reference}`,
@@ -66,8 +64,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     payoutUpi: en.payoutUpi,
     payoutUpiId: 'ID UPI',
     payoutUpiInvalid: 'Masukkan ID UPI yang valid, seperti nama@bank.',
-    supportAudienceSubscribersHint:
-      'Hanya pelangganmu yang bisa melihatnya. Orang lain melihat pratinjau yang terkunci.',
+    supportAudienceSubscribersHint: 'Hanya pelangganmu yang bisa melihatnya. Orang lain melihat pratinjau yang terkunci.',
     supportBenefitsHint: 'Yang didapat pelanggan',
     supportBenefitsLabel: 'Keuntungan (opsional)',
     supportExpiredOn: (date: string) => `Berakhir pada ${date}`,
@@ -101,8 +98,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
       `Penggemar membayar bulanan untuk melihat postingan, reel, dan story khusus pelangganmu. ${feePercent}% untuk platform.`,
     supportSubscribe: 'Berlangganan',
     supportSubscribeBenefits: 'Yang kamu dapatkan',
-    supportSubscribeDefaultBenefits:
-      'Postingan, reel, dan story khusus pelanggan, serta lencana pelanggan di komentarmu.',
+    supportSubscribeDefaultBenefits: 'Postingan, reel, dan story khusus pelanggan, serta lencana pelanggan di komentarmu.',
     supportSubscribePending: 'Pembayaranmu sedang ditinjau. Kamu akan mendapat notifikasi setelah disetujui.',
     supportSubscribeSent: 'Kami akan memulai langgananmu setelah memeriksa pembayarannya.',
     supportSubscribeSentTitle: 'Pembayaran terkirim',
@@ -140,8 +136,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     supportWithdrawNothing: 'Masukkan poin atau uang yang ingin ditarik.',
     supportWithdrawalMoney: (amount: string) => `Termasuk ${amount} dari tip dan langganan`,
     withdrawAvailable: (balance: string, min: string) => `Tersedia ${balance} · minimum ${min}`,
-    withdrawNote:
-      'Poin langsung dikurangi dari saldomu. Jika pembayaran tidak dapat dilakukan, poin akan dikembalikan.',
+    withdrawNote: 'Poin langsung dikurangi dari saldomu. Jika pembayaran tidak dapat dilakukan, poin akan dikembalikan.',
     withdrawPaidTo: (account: string) => `Dibayar ke ${account}`,
     withdrawPoints: 'Poin',
     withdrawRequest: 'Ajukan penarikan',

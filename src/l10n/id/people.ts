@@ -23,8 +23,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
       f.select(kind, { reel: 'menyukai reel kamu.', video: 'menyukai video kamu.', other: 'menyukai foto kamu.' }),
     activityMentioned: (comment: string) => `menyebut kamu dalam komentar: ${comment}`,
     activityMentionedPost: 'menyebut kamu dalam postingan.',
-    activityOthers: (count: number) =>
-      f.plural(count, { one: ` dan ${count} lainnya`, other: ` dan ${count} lainnya` }),
+    activityOthers: (count: number) => f.plural(count, { one: ` dan ${count} lainnya`, other: ` dan ${count} lainnya` }),
     activityPostFailed: 'Postinganmu tidak dapat dipublikasikan. Ketuk untuk mencoba lagi.',
     activityReplied: (comment: string) => `membalas komentar kamu: ${comment}`,
     activityRequestConfirmed: (username: string) => `${username} sekarang bisa melihat postingan kamu`,
@@ -87,8 +86,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
       f.plural(count, { one: `${formattedCount} pengikut`, other: `${formattedCount} pengikut` }),
     profileFollowersTitle: 'Pengikut',
     profileFollowingEmpty: 'Belum mengikuti siapa pun.',
-    profileFollowingTab: (count: number, formattedCount: string) =>
-      f.plural(count, { other: `${formattedCount} mengikuti` }),
+    profileFollowingTab: (count: number, formattedCount: string) => f.plural(count, { other: `${formattedCount} mengikuti` }),
     profileFollowingTitle: 'Mengikuti',
     profileGetStartedA11y: en.profileGetStartedA11y,
     profileGetStartedTitle: en.profileGetStartedTitle,
@@ -104,8 +102,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     profileHighlightNewTitle: 'Sorotan baru',
     profileHighlightSaved: 'Sorotan disimpan',
     profileHighlightSelectStories: 'Pilih cerita',
-    profileHighlightSelected: (count: number) =>
-      f.plural(count, { one: `${count} dipilih`, other: `${count} dipilih` }),
+    profileHighlightSelected: (count: number) => f.plural(count, { one: `${count} dipilih`, other: `${count} dipilih` }),
     profileMenuCopyUrl: 'Salin URL profil',
     profileMenuEditMute: 'Ubah opsi bisukan',
     profileMenuShare: 'Bagikan profil ini',
@@ -115,8 +112,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     profilePickerTitle: 'Foto profil',
     profilePictureRemoved: 'Foto profil dihapus',
     profilePictureUpdated: 'Foto profil diperbarui',
-    profileRemoveFollowerBody: (username: string) =>
-      `Kami tidak akan memberi tahu ${username} bahwa mereka dihapus dari pengikutmu.`,
+    profileRemoveFollowerBody: (username: string) => `Kami tidak akan memberi tahu ${username} bahwa mereka dihapus dari pengikutmu.`,
     profileRemoveFollowerTitle: 'Hapus pengikut?',
     profileShareProfile: 'Bagikan profil',
     profileSimilarAccounts: en.profileSimilarAccounts,
@@ -134,35 +130,29 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     profileTabTagged: 'Ditandai',
     profileUsernameChars: 'Gunakan hanya huruf, angka, titik, dan garis bawah.',
     profileUsernameChecking: 'Memeriksa…',
-    profileUsernameDots:
-      'Nama pengguna tidak boleh diawali atau diakhiri dengan titik, atau berisi dua titik berturut-turut.',
-    profileUsernameLength: (min: number, max: number) =>
-      `Nama pengguna harus terdiri dari ${min} hingga ${max} karakter.`,
+    profileUsernameDots: 'Nama pengguna tidak boleh diawali atau diakhiri dengan titik, atau berisi dua titik berturut-turut.',
+    profileUsernameLength: (min: number, max: number) => `Nama pengguna harus terdiri dari ${min} hingga ${max} karakter.`,
     profileUsernameTaken: (username: string) => `${username} sudah dipakai`,
     reportAccount: 'Laporkan akun',
     reportAlsoBlock: (username: string) => `Blokir ${username}`,
     reportComment: 'Laporkan komentar',
     reportDetailsHint: 'Tambahkan detail (opsional)',
     reportMessage: 'Laporkan pesan',
-    reportPrivacyNote:
-      'Laporanmu bersifat anonim. Jika seseorang dalam bahaya langsung, hubungi layanan darurat setempat.',
+    reportPrivacyNote: 'Laporanmu bersifat anonim. Jika seseorang dalam bahaya langsung, hubungi layanan darurat setempat.',
     reportStory: 'Laporkan cerita',
     reportSubmit: 'Kirim laporan',
-    reportThanksBody: (appName: string) =>
-      `Laporanmu membantu menjaga ${appName} tetap aman. Kami meninjau laporan dalam 24 jam.`,
+    reportThanksBody: (appName: string) => `Laporanmu membantu menjaga ${appName} tetap aman. Kami meninjau laporan dalam 24 jam.`,
     reportThanksTitle: 'Terima kasih sudah memberi tahu kami',
     reportWhy: 'Kenapa kamu melaporkan ini?',
     restrictBody:
       'Komentar barunya di postinganmu hanya akan terlihat olehnya sendiri, dan pesannya dipindahkan ke Permintaan. Dia tidak akan diberi tahu.',
     restrictDone: (username: string) => `${username} dibatasi`,
     restrictTitle: (username: string) => `Batasi ${username}?`,
-    unblockBody:
-      'Mereka akan bisa melihat postinganmu dan mengikutimu. Mereka tidak akan diberi tahu bahwa kamu membuka blokir mereka.',
+    unblockBody: 'Mereka akan bisa melihat postinganmu dan mengikutimu. Mereka tidak akan diberi tahu bahwa kamu membuka blokir mereka.',
     unblockDone: (username: string) => `Blokir ${username} dibuka`,
     unblockTitle: (username: string) => `Buka blokir ${username}?`,
     unfollowConfirm: (username: string) => `Berhenti mengikuti ${username}?`,
-    unfollowPrivateBody: (username: string) =>
-      `Jika berubah pikiran, kamu harus meminta untuk mengikuti ${username} lagi.`,
+    unfollowPrivateBody: (username: string) => `Jika berubah pikiran, kamu harus meminta untuk mengikuti ${username} lagi.`,
     unmuteDone: (username: string) => `${username} tidak lagi dibisukan`,
     unrestrictDone: (username: string) => `Batasan ${username} dihapus`,
   };

@@ -9,8 +9,7 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     exploreAudioPause: 'Jeda pratinjau',
     exploreAudioPlay: 'Putar pratinjau',
     exploreAudioUse: 'Gunakan audio',
-    exploreClearRecentBody:
-      'Tindakan ini tidak bisa diurungkan. Akun yang pernah kamu cari mungkin masih muncul sebagai saran.',
+    exploreClearRecentBody: 'Tindakan ini tidak bisa diurungkan. Akun yang pernah kamu cari mungkin masih muncul sebagai saran.',
     exploreClearRecentTitle: 'Hapus riwayat pencarian?',
     exploreEmpty: 'Belum ada yang bisa dijelajahi. Periksa lagi nanti.',
     exploreGridRecent: 'Terbaru',
@@ -21,8 +20,7 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
       f.plural(count, { one: `${countText} postingan`, other: `${countText} postingan` }),
     exploreRecentEmpty: 'Tidak ada pencarian terbaru.',
     exploreRecentTitle: 'Terbaru',
-    exploreReelsCount: (count: number, countText: string) =>
-      f.plural(count, { one: `${countText} reel`, other: `${countText} reel` }),
+    exploreReelsCount: (count: number, countText: string) => f.plural(count, { one: `${countText} reel`, other: `${countText} reel` }),
     exploreTabAccounts: 'Akun',
     exploreTabAudio: en.exploreTabAudio,
     exploreTabPlaces: 'Tempat',

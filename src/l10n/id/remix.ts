@@ -17,13 +17,11 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     collabInvitePendingLabel: en.collabInvitePendingLabel,
     collabInvitedBy: (username: string) => `${username} mengundangmu untuk berkolaborasi`,
     collabInvitesEmpty: 'Tidak ada undangan kolaborasi',
-    collabInvitesEmptyBody:
-      'Saat seseorang mengundangmu untuk berkolaborasi dalam postingan, undangannya akan muncul di sini.',
+    collabInvitesEmptyBody: 'Saat seseorang mengundangmu untuk berkolaborasi dalam postingan, undangannya akan muncul di sini.',
     collabInvitesTitle: 'Undangan kolaborasi',
     collabPendingInvitees: en.collabPendingInvitees,
     collabRemoveFailed: 'Tidak dapat menghapus kolaborator. Coba lagi.',
-    collabRemoveMeBody:
-      'Postingan ini tidak akan lagi muncul di profilmu dan kamu tidak akan ditampilkan sebagai kolaborator.',
+    collabRemoveMeBody: 'Postingan ini tidak akan lagi muncul di profilmu dan kamu tidak akan ditampilkan sebagai kolaborator.',
     collabRemoveMeTitle: 'Hapus dirimu dari postingan ini?',
     collabRemovedMe: 'Kamu telah dihapus dari postingan',
     collabRemovedUser: (username: string) => `${username} telah dihapus`,

@@ -11,13 +11,10 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsActivityStatus: 'Tampilkan status aktivitas',
     settingsActivityStatusNote:
       'Orang yang kamu ikuti dan kirimi pesan bisa melihat kapan terakhir kamu aktif. Jika ini nonaktif, kamu tidak bisa melihat status mereka.',
-    settingsAllowDownloadDefaultBody:
-      'Orang-orang bisa mengunduh postingan dan reel barumu. Kamu bisa mengubahnya untuk setiap postingan.',
-    settingsAllowRemixDefaultBody:
-      'Reel baru bisa di-remix. Kamu bisa mengubahnya untuk setiap postingan di Pengaturan lanjutan.',
+    settingsAllowDownloadDefaultBody: 'Orang-orang bisa mengunduh postingan dan reel barumu. Kamu bisa mengubahnya untuk setiap postingan.',
+    settingsAllowRemixDefaultBody: 'Reel baru bisa di-remix. Kamu bisa mengubahnya untuk setiap postingan di Pengaturan lanjutan.',
     settingsArchive: 'Arsip',
-    settingsArchiveEmpty:
-      'Cerita yang kamu bagikan disimpan di sini setelah menghilang. Hanya kamu yang bisa melihat arsipmu.',
+    settingsArchiveEmpty: 'Cerita yang kamu bagikan disimpan di sini setelah menghilang. Hanya kamu yang bisa melihat arsipmu.',
     settingsArchiveNote: 'Hanya kamu yang bisa melihat cerita yang kamu arsipkan.',
     settingsBlocked: 'Diblokir',
     settingsBlockedEmpty: 'Kamu belum memblokir siapa pun.',
@@ -36,8 +33,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsCollabTags: 'Siapa yang bisa mengundangmu untuk berkolaborasi',
     settingsCredits: 'Kredit',
     settingsCreditsFilms: 'Film',
-    settingsCreditsFilmsChanges:
-      'Cuplikan pendek, dipotong di bagian tengah menjadi 9:16, diubah ukurannya, dan dienkode ulang.',
+    settingsCreditsFilmsChanges: 'Cuplikan pendek, dipotong di bagian tengah menjadi 9:16, diubah ukurannya, dan dienkode ulang.',
     settingsCreditsMusic: 'Musik',
     settingsCreditsPhotos: 'Foto',
     settingsCreditsPhotosBody:
@@ -57,8 +53,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsEmail: en.settingsEmail,
     settingsEmailHint: 'Alamat email',
     settingsEmailInvalid: 'Masukkan alamat email yang valid.',
-    settingsEmailNote:
-      'Digunakan untuk masuk, mengatur ulang kata sandi, dan mengunduh datamu. Tidak ditampilkan di profilmu.',
+    settingsEmailNote: 'Digunakan untuk masuk, mengatur ulang kata sandi, dan mengunduh datamu. Tidak ditampilkan di profilmu.',
     settingsEmailSaved: 'Email diperbarui',
     settingsEveryone: 'Semua orang',
     settingsExportBody: (email: string) =>
@@ -69,8 +64,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsExportExpiredBody: 'Minta salinan baru untuk mendapatkan tautan baru.',
     settingsExportExpiredTitle: 'Tautan unduhanmu sudah kedaluwarsa',
     settingsExportQueuedBody: 'Kami akan mengirimkan tautan lewat email saat sudah siap.',
-    settingsExportQueuedBodyDate: (date: string) =>
-      `Diminta pada ${date}. Kami akan mengirimkan tautan lewat email saat sudah siap.`,
+    settingsExportQueuedBodyDate: (date: string) => `Diminta pada ${date}. Kami akan mengirimkan tautan lewat email saat sudah siap.`,
     settingsExportQueuedTitle: 'File kamu sedang disiapkan',
     settingsExportReadyBody: 'Tautan unduhan hanya berlaku untuk waktu terbatas.',
     settingsExportReadyTitle: 'File kamu sudah siap',
@@ -84,8 +78,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsGuidelines: 'Pedoman Komunitas',
     settingsHelp: 'Bantuan',
     settingsHiddenWords: 'Kata tersembunyi',
-    settingsHiddenWordsEmpty:
-      'Kata yang kamu tambahkan di sini akan disembunyikan dari komentar dan permintaan pesanmu.',
+    settingsHiddenWordsEmpty: 'Kata yang kamu tambahkan di sini akan disembunyikan dari komentar dan permintaan pesanmu.',
     settingsHiddenWordsHint: 'Tambahkan kata, pisahkan dengan koma',
     settingsHiddenWordsListTitle: 'Kata-katamu',
     settingsHiddenWordsNote:
@@ -155,8 +148,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsRemixDownloads: 'Remix dan unduhan',
     settingsRestricted: 'Akun yang dibatasi',
     settingsRestrictedEmpty: 'Kamu belum membatasi siapa pun.',
-    settingsRestrictedNote:
-      'Komentar dari akun yang dibatasi hanya terlihat oleh mereka sendiri, dan pesan mereka masuk ke Permintaan.',
+    settingsRestrictedNote: 'Komentar dari akun yang dibatasi hanya terlihat oleh mereka sendiri, dan pesan mereka masuk ke Permintaan.',
     settingsSaved: 'Disimpan',
     settingsSavedAllPosts: 'Semua postingan',
     settingsSavedCollectionName: 'Nama koleksi',
@@ -185,8 +177,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
       'Hanya pengikutmu yang bisa melihat foto dan videomu. Siapa pun tetap bisa melihat foto profil dan nama penggunamu.',
     settingsSwitchPrivateTitle: 'Beralih ke akun privat?',
     settingsSwitchPublic: 'Beralih ke publik',
-    settingsSwitchPublicBody:
-      'Siapa pun bisa melihat foto dan videomu, dan permintaan mengikuti yang tertunda akan disetujui.',
+    settingsSwitchPublicBody: 'Siapa pun bisa melihat foto dan videomu, dan permintaan mengikuti yang tertunda akan disetujui.',
     settingsSwitchPublicTitle: 'Beralih ke akun publik?',
     settingsSystemDefault: 'Bawaan sistem',
     settingsSystemDefaultNote: 'Sesuaikan dengan bahasa ponselmu',

@@ -67,8 +67,7 @@ export function storiesTexts(f: MessageFormat): StoriesTexts {
     storiesNoResponses: 'Belum ada tanggapan.',
     storiesNoViewers: 'Belum ada yang melihat cerita ini.',
     storiesNoneActive: 'Tidak ada cerita aktif saat ini.',
-    storiesPollVotes: (count: number) =>
-      f.plural(count, { zero: 'Belum ada suara', one: `${count} suara`, other: `${count} suara` }),
+    storiesPollVotes: (count: number) => f.plural(count, { zero: 'Belum ada suara', one: `${count} suara`, other: `${count} suara` }),
     storiesPrevious: 'Cerita sebelumnya',
     storiesProcessing: 'Menyelesaikan ceritamu…',
     storiesQuestionPlaceholder: 'Ketik sesuatu…',

@@ -7,8 +7,7 @@ export function userAdsTexts(f: MessageFormat): UserAdsTexts {
   return {
     userAdsAlreadyBoosted: 'Postingan ini sudah dipromosikan. Kamu bisa memantaunya di Pengaturan → Iklan.',
     userAdsAudienceAuto: 'Otomatis',
-    userAdsAudienceAutoNote: (appName: string) =>
-      `Ditampilkan kepada orang dewasa yang dapat melihat iklan di ${appName}.`,
+    userAdsAudienceAutoNote: (appName: string) => `Ditampilkan kepada orang dewasa yang dapat melihat iklan di ${appName}.`,
     userAdsAudienceLocations: 'Lokasi',
     userAdsBoostBarHint: 'Jangkau lebih banyak orang dengan postingan ini',
     userAdsBoostHint: 'Untuk mempromosikan postingan, buka postingan itu lalu ketuk ⋯ → Promosikan postingan.',
@@ -58,8 +57,7 @@ export function userAdsTexts(f: MessageFormat): UserAdsTexts {
     userAdsLocationCountry: 'Negara',
     userAdsLocationDenied: 'Akses lokasi nonaktif. Izinkan akses untuk menggunakan lokasi Anda saat ini.',
     userAdsLocationRegion: 'Provinsi atau wilayah',
-    userAdsLocationServiceOff:
-      'Lokasi dinonaktifkan di perangkat Anda. Aktifkan untuk menggunakan lokasi Anda saat ini.',
+    userAdsLocationServiceOff: 'Lokasi dinonaktifkan di perangkat Anda. Aktifkan untuk menggunakan lokasi Anda saat ini.',
     userAdsLocationUnavailable: 'Kami tidak dapat menemukan lokasi Anda. Coba lagi.',
     userAdsLocationsNone: 'Tidak ada lokasi yang ditemukan.',
     userAdsLocationsNote:
@@ -81,8 +79,7 @@ export function userAdsTexts(f: MessageFormat): UserAdsTexts {
     userAdsPrimaryText: 'Teks utama',
     userAdsPrimaryTextHint: 'Beri tahu orang-orang apa yang kamu tawarkan',
     userAdsRadius: en.userAdsRadius,
-    userAdsRadiusNote:
-      'Mengatur radius untuk tempat berikutnya yang Anda tambahkan dan untuk tempat yang baru saja Anda tambahkan.',
+    userAdsRadiusNote: 'Mengatur radius untuk tempat berikutnya yang Anda tambahkan dan untuk tempat yang baru saja Anda tambahkan.',
     userAdsReachRange: (low: string, high: string) => `${low}–${high} akun`,
     userAdsRejectedReason: (reason: string) => `Tidak disetujui: ${reason}`,
     userAdsRemoveLocation: (place: string) => `Hapus ${place}`,

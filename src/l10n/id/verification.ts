@@ -14,8 +14,7 @@ export function verificationTexts(_f: MessageFormat): VerificationTexts {
     verificationApplyIdIntro:
       'Tambahkan foto dokumen identitas (Aadhaar, kartu PAN, paspor, atau SIM). Hanya admin yang bisa melihatnya, dan foto ini dihapus 30 hari setelah keputusan.',
     verificationApplyPending: 'Pengajuanmu sedang ditinjau.',
-    verificationAutoHint: (followers: string) =>
-      `Kamu akan otomatis mendapat lencana verifikasi saat mencapai ${followers} pengikut.`,
+    verificationAutoHint: (followers: string) => `Kamu akan otomatis mendapat lencana verifikasi saat mencapai ${followers} pengikut.`,
     verificationAutoReached: 'Kamu sudah mencapai target. Lencanamu sedang diproses.',
     verificationBank: 'Transfer bank',
     verificationBankCopied: 'Detail bank disalin.',
@@ -33,14 +32,12 @@ export function verificationTexts(_f: MessageFormat): VerificationTexts {
     verificationIdRequired: 'Tambahkan foto dokumen identitasmu.',
     verificationIntro: 'Lencana verifikasi ditampilkan di samping namamu di profil, postingan, komentar, dan pesan.',
     verificationNoExpiry: 'Tidak kedaluwarsa',
-    verificationNotEligible:
-      'Akunmu tidak bisa diverifikasi secara otomatis. Hubungi dukungan jika menurutmu ini kesalahan.',
+    verificationNotEligible: 'Akunmu tidak bisa diverifikasi secara otomatis. Hubungi dukungan jika menurutmu ini kesalahan.',
     verificationPayTo: (payee: string) => `Bayar ke ${payee}`,
     verificationPaymentPending: 'Pembayaran sedang ditinjau',
     verificationPaymentRejected: 'Pembayaranmu tidak disetujui',
     verificationPaymentSent: 'Pembayaran dikirim untuk ditinjau. Kami akan memberi tahu saat lencanamu aktif.',
-    verificationPhotosPrivate:
-      'Hanya admin yang bisa melihat foto-foto ini. Foto identitas dihapus 30 hari setelah keputusan.',
+    verificationPhotosPrivate: 'Hanya admin yang bisa melihat foto-foto ini. Foto identitas dihapus 30 hari setelah keputusan.',
     verificationPlanLifetime: 'Seumur hidup',
     verificationPlanLifetimeDesc: 'Bayar sekali. Lencanamu tidak pernah kedaluwarsa.',
     verificationPlanMonthly: 'Bulanan',

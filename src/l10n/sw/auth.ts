@@ -10,8 +10,7 @@ export function authTexts(f: MessageFormat): AuthTexts {
     accountSwitcherMax: 'Unaweza kuongeza hadi akaunti 5.',
     authAgreeContinue: 'Kubali na uendelee',
     authAgreeCreate: 'Kubali na ufungue akaunti',
-    authBirthdayAge: (age: number) =>
-      f.plural(age, { zero: 'Chini ya mwaka mmoja', one: `Mwaka ${age}`, other: `Miaka ${age}` }),
+    authBirthdayAge: (age: number) => f.plural(age, { zero: 'Chini ya mwaka mmoja', one: `Mwaka ${age}`, other: `Miaka ${age}` }),
     authBirthdayHelp:
       'Tumia siku yako ya kuzaliwa, hata kama akaunti hii ni ya biashara au mnyama kipenzi. Haitaonyeshwa kwenye wasifu wako.',
     authBirthdayPick: 'Sogeza ili kuweka tarehe yako ya kuzaliwa.',
@@ -25,11 +24,9 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authCreateAccount: 'Fungua akaunti',
     authForgotHelp: 'Weka jina lako la mtumiaji, barua pepe au namba ya simu na tutakutumia msimbo ili uingie tena.',
     authForgotPassword: 'Umesahau nenosiri?',
-    authForgotSentEmail: (email: string) =>
-      `Tumetuma msimbo kwenda ${email}. Uweke hapa chini pamoja na nenosiri jipya.`,
+    authForgotSentEmail: (email: string) => `Tumetuma msimbo kwenda ${email}. Uweke hapa chini pamoja na nenosiri jipya.`,
     authForgotSentGeneric: 'Tumekutumia msimbo. Uweke hapa chini pamoja na nenosiri jipya.',
-    authForgotSentSms: (phone: string) =>
-      `Tumetuma msimbo kwa SMS kwenda ${phone}. Uweke hapa chini pamoja na nenosiri jipya.`,
+    authForgotSentSms: (phone: string) => `Tumetuma msimbo kwa SMS kwenda ${phone}. Uweke hapa chini pamoja na nenosiri jipya.`,
     authForgotTitle: 'Tafuta akaunti yako',
     authFriendsConnect: 'Unganisha wawasiliani',
     authFriendsDenied: 'Ufikiaji wa wawasiliani umezimwa. Unaweza kuuwasha kwenye Mipangilio.',
@@ -94,8 +91,7 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authSuggestionsEmpty: 'Hakuna mapendekezo kwa sasa. Utapata watu wa kufuata kwenye Gundua.',
     authSuggestionsHelp: 'Picha na reels zao zitaonekana kwenye mlisho wako.',
     authSuggestionsTitle: 'Fuata watu utakaowapenda',
-    authSuspended:
-      'Akaunti hii imesimamishwa kwa kukiuka Miongozo yetu ya Jumuiya. Ukiona kuwa ni kosa, wasiliana na huduma kwa wateja.',
+    authSuspended: 'Akaunti hii imesimamishwa kwa kukiuka Miongozo yetu ya Jumuiya. Ukiona kuwa ni kosa, wasiliana na huduma kwa wateja.',
     authSwitcherCurrent: 'Akaunti ya sasa',
     authTabEmail: 'Barua pepe',
     authTabPhone: 'Simu',

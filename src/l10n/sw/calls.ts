@@ -33,8 +33,7 @@ export function callsTexts(f: MessageFormat): CallsTexts {
     callIncomingGroupVideo: 'Simu ya video ya kikundi inaingia',
     callIncomingVideo: 'Simu ya video inaingia',
     callJoin: 'Jiunge',
-    callMicDeniedBody: (appName: string) =>
-      `Ili kupiga na kupokea simu, ruhusu ${appName} kutumia maikrofoni yako kwenye Mipangilio.`,
+    callMicDeniedBody: (appName: string) => `Ili kupiga na kupokea simu, ruhusu ${appName} kutumia maikrofoni yako kwenye Mipangilio.`,
     callMicDeniedTitle: 'Ruhusu ufikiaji wa maikrofoni',
     callMicOff: 'Maikrofoni imezimwa',
     callMinimize: 'Punguza simu',
@@ -46,8 +45,7 @@ export function callsTexts(f: MessageFormat): CallsTexts {
     callRinging: 'Inalia…',
     callSetupBody:
       'Dozez hutumia maikrofoni na kamera yako kwa simu za sauti na video. Ziruhusu sasa ili simu ziunganishwe papo hapo, hata kutoka skrini iliyofungwa.',
-    callSetupBodyFullScreen:
-      'Kisha, washa arifa za skrini nzima ili simu zinazoingia zijaze skrini yako simu yako ikiwa imefungwa.',
+    callSetupBodyFullScreen: 'Kisha, washa arifa za skrini nzima ili simu zinazoingia zijaze skrini yako simu yako ikiwa imefungwa.',
     callSetupContinue: 'Endelea',
     callSetupLater: 'Si sasa',
     callSetupTitle: 'Jiandae kwa simu',
@@ -87,8 +85,7 @@ export function callsTexts(f: MessageFormat): CallsTexts {
     liveTimeLimit: (minutes: number) => `Video mubashara zinaweza kudumu hadi dakika ${minutes}.`,
     liveTitleHint: 'Ongeza kichwa (si lazima)',
     liveUnavailable: 'Video mubashara haipatikani kwa sasa.',
-    liveViewers: (count: number, countText: string) =>
-      f.plural(count, { one: `Mtazamaji ${count}`, other: `Watazamaji ${countText}` }),
+    liveViewers: (count: number, countText: string) => f.plural(count, { one: `Mtazamaji ${count}`, other: `Watazamaji ${countText}` }),
     liveWaitingForVideo: (username: string) => `Inasubiri video ya ${username}…`,
   };
 }

@@ -66,8 +66,7 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     emptyPrivate: 'Akaunti hii ni ya faragha. Mfuate ili uone picha zake.',
     emptySaved: 'Gusa alamisho kwenye chapisho lolote ili ulihifadhi hapa.',
     emptySearch: (query: string) => `Hakuna akaunti inayolingana na "${query}". Kagua tahajia au jaribu tagi.`,
-    emptyUploadFailed: (percent: number) =>
-      `Upakiaji ulisimama kwenye ${percent}%. Chapisho lako limehifadhiwa kwenye rasimu.`,
+    emptyUploadFailed: (percent: number) => `Upakiaji ulisimama kwenye ${percent}%. Chapisho lako limehifadhiwa kwenye rasimu.`,
     errorFeatureDisabled: 'Kipengele hiki kimezimwa.',
     errorGeneric: 'Hitilafu imetokea. Tafadhali jaribu tena.',
     errorNetwork: 'Huna mtandao. Kagua muunganisho wako kisha ujaribu tena.',
@@ -88,15 +87,12 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     tabHome: 'Mwanzo',
     tabProfile: 'Wasifu',
     tabReels: en.tabReels,
-    timeDaysAgo: (count: number) =>
-      f.plural(count, { one: `Siku ${count} iliyopita`, other: `Siku ${count} zilizopita` }),
+    timeDaysAgo: (count: number) => f.plural(count, { one: `Siku ${count} iliyopita`, other: `Siku ${count} zilizopita` }),
     timeDaysShort: (count: number) => `siku ${count}`,
-    timeHoursAgo: (count: number) =>
-      f.plural(count, { one: `Saa ${count} iliyopita`, other: `Saa ${count} zilizopita` }),
+    timeHoursAgo: (count: number) => f.plural(count, { one: `Saa ${count} iliyopita`, other: `Saa ${count} zilizopita` }),
     timeHoursShort: (count: number) => `saa ${count}`,
     timeJustNow: 'Sasa hivi',
-    timeMinutesAgo: (count: number) =>
-      f.plural(count, { one: `Dakika ${count} iliyopita`, other: `Dakika ${count} zilizopita` }),
+    timeMinutesAgo: (count: number) => f.plural(count, { one: `Dakika ${count} iliyopita`, other: `Dakika ${count} zilizopita` }),
     timeMinutesShort: (count: number) => `dk ${count}`,
     timeNow: 'sasa',
     timeWeeksShort: (count: number) => `wiki ${count}`,

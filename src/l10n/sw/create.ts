@@ -30,18 +30,14 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createAlbumRecents: 'Za hivi karibuni',
     createAlbumsTitle: 'Albamu',
     createAllowDownload: 'Ruhusu kupakua',
-    createAllowDownloadBody:
-      'Watu wanaweza kuhifadhi chapisho hili kwenye kifaa chao. Video hupakuliwa zikiwa na alama maalum.',
+    createAllowDownloadBody: 'Watu wanaweza kuhifadhi chapisho hili kwenye kifaa chao. Video hupakuliwa zikiwa na alama maalum.',
     createAllowRemix: 'Ruhusu remix',
-    createAllowRemixBody:
-      'Watu wanaweza kutumia sauti yako, kurekodi ushirikiano, skrini ya kijani au kukata kipande kutoka reel hii.',
+    createAllowRemixBody: 'Watu wanaweza kutumia sauti yako, kurekodi ushirikiano, skrini ya kijani au kukata kipande kutoka reel hii.',
     createAltText: 'Maandishi mbadala',
-    createAltTextBody:
-      'Maandishi mbadala yanaelezea picha zako kwa watu wenye matatizo ya kuona. Yanaongezwa kiotomatiki ukiyaacha wazi.',
+    createAltTextBody: 'Maandishi mbadala yanaelezea picha zako kwa watu wenye matatizo ya kuona. Yanaongezwa kiotomatiki ukiyaacha wazi.',
     createAltTextHint: 'Andika maandishi mbadala…',
     createAudioStart: (time: string) => `Wimbo unaanza ${time}`,
-    createAudioUses: (count: number, countText: string) =>
-      f.plural(count, { one: `Reel ${count}`, other: `Reels ${countText}` }),
+    createAudioUses: (count: number, countText: string) => f.plural(count, { one: `Reel ${count}`, other: `Reels ${countText}` }),
     createBackToLibrary: 'Rudi kwenye maktaba',
     createBakeFailed: 'Imeshindikana kuandaa chapisho lako. Jaribu tena.',
     createCameraPhoto: 'PICHA',
@@ -74,8 +70,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createEditTitle: 'Hariri',
     createFitHint: 'Inaonyesha picha nzima. Nafasi yoyote tupu inakuwa mistari myeusi.',
     createFreeCropHint: 'Buruta kona au kingo ili kukata. Buruta ndani ili kusogeza.',
-    createHideLikesBody:
-      'Ni wewe tu utakayeona jumla ya waliopenda chapisho hili. Unaweza kubadilisha hili baadaye kwenye menyu ya ⋯.',
+    createHideLikesBody: 'Ni wewe tu utakayeona jumla ya waliopenda chapisho hili. Unaweza kubadilisha hili baadaye kwenye menyu ya ⋯.',
     createInviteCollaborator: 'Alika mshiriki',
     createInviteCollaborators: en.createInviteCollaborators,
     createLibraryEmpty: 'Bado hakuna picha wala video. Piga moja kwa kamera yako.',

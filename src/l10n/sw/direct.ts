@@ -19,8 +19,7 @@ export function directTexts(f: MessageFormat): DirectTexts {
     directCopy: 'Nakili',
     directCreateGroupRow: 'Unda gumzo la kikundi',
     directDeleteChat: 'Futa gumzo',
-    directDeleteChatBody:
-      'Gumzo linaondolewa kwenye kikasha chako. Wengine walio ndani yake bado wanaweza kuona jumbe.',
+    directDeleteChatBody: 'Gumzo linaondolewa kwenye kikasha chako. Wengine walio ndani yake bado wanaweza kuona jumbe.',
     directDeleteChatTitle: 'Ungependa kufuta gumzo?',
     directDeliveredTo: 'Imefika kwa',
     directDetails: 'Maelezo',

@@ -39,8 +39,7 @@ export function editingTexts(f: MessageFormat): EditingTexts {
     musicUploadChangeFile: 'Badilisha faili',
     musicUploadCover: 'Jalada',
     musicUploadDelete: 'Futa wimbo',
-    musicUploadDeleteBody:
-      'Unaondolewa kwenye maktaba ya muziki. Machapisho ambayo tayari yanautumia yanabaki na sauti yake.',
+    musicUploadDeleteBody: 'Unaondolewa kwenye maktaba ya muziki. Machapisho ambayo tayari yanautumia yanabaki na sauti yake.',
     musicUploadDeleteTitle: 'Ungependa kufuta wimbo huu?',
     musicUploadDeleted: 'Wimbo umefutwa',
     musicUploadDone: 'Umepakiwa. Unakaguliwa',
@@ -51,8 +50,7 @@ export function editingTexts(f: MessageFormat): EditingTexts {
     musicUploadMusic: 'Pakia muziki',
     musicUploadPickFile: 'Chagua faili ya sauti',
     musicUploadProgress: (percent: number) => `Inapakia… ${percent}%`,
-    musicUploadReviewNote:
-      'Unaweza kutumia wimbo wako mara moja. Unaongezwa kwenye maktaba ya muziki kwa kila mtu ukishaidhinishwa.',
+    musicUploadReviewNote: 'Unaweza kutumia wimbo wako mara moja. Unaongezwa kwenye maktaba ya muziki kwa kila mtu ukishaidhinishwa.',
     musicUploadRights: 'Ninamiliki haki za muziki huu au nina ruhusa ya kuushiriki',
     musicUploadSongTitle: 'Jina la wimbo',
     musicUploadSubmit: 'Pakia',

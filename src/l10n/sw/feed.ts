@@ -60,8 +60,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedCommentsUnpin: 'Bandua maoni',
     feedCommentsViewMoreReplies: (count: number) =>
       f.plural(count, { one: `Tazama jibu ${count} zaidi`, other: `Tazama majibu ${count} zaidi` }),
-    feedCommentsViewReplies: (count: number) =>
-      f.plural(count, { one: `Tazama jibu ${count}`, other: `Tazama majibu ${count}` }),
+    feedCommentsViewReplies: (count: number) => f.plural(count, { one: `Tazama jibu ${count}`, other: `Tazama majibu ${count}` }),
     feedFindPeopleBody: en.feedFindPeopleBody,
     feedFindPeopleBodyConnected: en.feedFindPeopleBodyConnected,
     feedGifsEmpty: 'Hakuna matokeo. Jaribu utafutaji mwingine.',
@@ -104,8 +103,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
       f.plural(count, { one: `Tazama maoni ${count}`, other: `Tazama maoni yote ${countText}` }),
     gridPreviewAutomatic: 'Otomatiki',
     gridPreviewCustom: 'Maalum',
-    gridPreviewHint:
-      'Buruta ili uchague kinachoonekana kwenye gridi ya wasifu wako. Bana ili kukuza, gusa mara mbili ili kuweka upya.',
+    gridPreviewHint: 'Buruta ili uchague kinachoonekana kwenye gridi ya wasifu wako. Bana ili kukuza, gusa mara mbili ili kuweka upya.',
     gridPreviewInGrid: 'Kwenye gridi yako',
     gridPreviewProcessing: 'Utaweza kurekebisha onyesho la kukagua chapisho likishamaliza kuchakatwa.',
     gridPreviewReset: 'Weka upya',

@@ -7,8 +7,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
   return {
     earningsAddPayout: 'Ongeza maelezo ya malipo',
     earningsBalance: 'Salio linalopatikana',
-    earningsBlockBelowMinimum: (points: string, amount: string) =>
-      `Utaweza kutoa ukiwa na pointi ${points} (${amount}).`,
+    earningsBlockBelowMinimum: (points: string, amount: string) => `Utaweza kutoa ukiwa na pointi ${points} (${amount}).`,
     earningsBlockInactive: 'Akaunti yako haiwezi kutoa pesa kwa sasa.',
     earningsBlockNoPayout: 'Ongeza maelezo yako ya malipo ili utoe pesa.',
     earningsBlockPending: 'Ombi lako la kutoa pesa linashughulikiwa.',
@@ -17,15 +16,12 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     earningsEmptyWithdrawals: 'Maombi yako ya kutoa pesa yanaonekana hapa.',
     earningsFrozen:
       'Machapisho yako hayapati pointi kwa sasa. Pointi ulizokwisha kupata zinabaki kuwa zako. Wasiliana na huduma kwa wateja ukiona kuwa ni kosa.',
-    earningsLedgerRate: (views: string, viewsPerPoint: string) =>
-      `Mitazamo ${views} kwa ${viewsPerPoint} kwa kila pointi`,
+    earningsLedgerRate: (views: string, viewsPerPoint: string) => `Mitazamo ${views} kwa ${viewsPerPoint} kwa kila pointi`,
     earningsLedgerRefund: 'Utoaji umerudishwa',
     earningsLedgerViews: 'Zimepatikana kutokana na mitazamo',
     earningsLedgerWithdrawal: 'Utoaji',
-    earningsNextPoint: (progress: string, target: string) =>
-      `Mitazamo ${progress} / ${target} hadi pointi yako inayofuata`,
-    earningsPaused:
-      'Kupata pointi kutokana na mitazamo kumesitishwa. Pointi zako zinabaki kuwa zako na bado unaweza kuzitoa.',
+    earningsNextPoint: (progress: string, target: string) => `Mitazamo ${progress} / ${target} hadi pointi yako inayofuata`,
+    earningsPaused: 'Kupata pointi kutokana na mitazamo kumesitishwa. Pointi zako zinabaki kuwa zako na bado unaweza kuzitoa.',
     earningsPayoutDetails: 'Maelezo ya malipo',
     earningsPendingBanner: (amount: string) => `Utoaji wa ${amount} unaendelea`,
     earningsPendingViews: (count: number) =>
@@ -34,8 +30,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     earningsPostDeleted: 'Chapisho lililofutwa',
     earningsPostPoints: (count: number) => f.plural(count, { one: `pointi ${count}`, other: `pointi ${count}` }),
     earningsPostProgress: (progress: string, target: string) => `${progress} / ${target} hadi pointi inayofuata`,
-    earningsPostViews: (count: number) =>
-      f.plural(count, { one: `Mtazamo ${count} wa kipekee`, other: `Mitazamo ${count} ya kipekee` }),
+    earningsPostViews: (count: number) => f.plural(count, { one: `Mtazamo ${count} wa kipekee`, other: `Mitazamo ${count} ya kipekee` }),
     earningsRate: (viewsPerPoint: string, pointValue: string, minPoints: string) =>
       `Mitazamo ${viewsPerPoint} ya kipekee = pointi 1 · Pointi 1 = ${pointValue} · Kiwango cha chini cha kutoa ni pointi ${minPoints}`,
     earningsRef: (reference: string) => `Kumb. ${reference}`,
@@ -66,8 +61,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     payoutUpi: en.payoutUpi,
     payoutUpiId: 'Kitambulisho cha UPI',
     payoutUpiInvalid: 'Weka kitambulisho sahihi cha UPI, kama jina@benki.',
-    supportAudienceSubscribersHint:
-      'Waliojisajili pekee ndio wanaoweza kuiona. Wengine wote wanaona onyesho lililofungwa.',
+    supportAudienceSubscribersHint: 'Waliojisajili pekee ndio wanaoweza kuiona. Wengine wote wanaona onyesho lililofungwa.',
     supportBenefitsHint: 'Wanachopata waliojisajili',
     supportBenefitsLabel: 'Manufaa (si lazima)',
     supportExpiredOn: (date: string) => `Iliisha ${date}`,
@@ -106,8 +100,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     supportSubscribePending: 'Malipo yako yanakaguliwa. Utapata arifa yakiidhinishwa.',
     supportSubscribeSent: 'Tutaanzisha usajili wako baada ya kukagua malipo.',
     supportSubscribeSentTitle: 'Malipo yametumwa',
-    supportSubscribeTerms: (days: string) =>
-      `Ufikiaji wa siku ${days}. Haujisasishi wenyewe: sasisha wakati wowote kuongeza siku ${days}.`,
+    supportSubscribeTerms: (days: string) => `Ufikiaji wa siku ${days}. Haujisasishi wenyewe: sasisha wakati wowote kuongeza siku ${days}.`,
     supportSubscribeTitle: (username: string) => `Jisajili kwa ${username}`,
     supportSubscribeUnavailable: 'Usajili haupatikani kwa akaunti hii kwa sasa.',
     supportSubscribed: 'Umejisajili',
@@ -134,8 +127,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     supportTipsToggleHint: (feePercent: string) =>
       `Watu wanaweza kukupa bakshishi kwenye machapisho, reels, mubashara na wasifu wako. ${feePercent}% huenda kwa jukwaa.`,
     supportWithdrawMoney: 'Pesa kutoka bakshishi na usajili',
-    supportWithdrawMoneyAvailable: (balance: string, min: string) =>
-      `${balance} inapatikana · kiwango cha chini ${min}`,
+    supportWithdrawMoneyAvailable: (balance: string, min: string) => `${balance} inapatikana · kiwango cha chini ${min}`,
     supportWithdrawMoneyTooLittle: (min: string) => `Unaweza kutoa angalau ${min}.`,
     supportWithdrawMoneyTooMuch: (balance: string) => `Una ${balance} pekee.`,
     supportWithdrawNothing: 'Weka pointi au pesa za kutoa.',

@@ -85,8 +85,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
       f.plural(count, { one: `Mfuasi ${formattedCount}`, other: `Wafuasi ${formattedCount}` }),
     profileFollowersTitle: 'Wafuasi',
     profileFollowingEmpty: 'Bado hamfuati mtu yeyote.',
-    profileFollowingTab: (count: number, formattedCount: string) =>
-      f.plural(count, { other: `Wanaofuatwa ${formattedCount}` }),
+    profileFollowingTab: (count: number, formattedCount: string) => f.plural(count, { other: `Wanaofuatwa ${formattedCount}` }),
     profileFollowingTitle: 'Wanaofuatwa',
     profileGetStartedA11y: en.profileGetStartedA11y,
     profileGetStartedTitle: en.profileGetStartedTitle,
@@ -97,13 +96,11 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     profileHighlightDeleteTitle: 'Ungependa kufuta kivutio?',
     profileHighlightDeleted: 'Kivutio kimefutwa',
     profileHighlightEdit: 'Hariri kivutio',
-    profileHighlightEmptyArchive:
-      'Hadithi unazoshiriki huhifadhiwa kwenye kumbukumbu yako. Ongeza moja, kisha urudi kuunda kivutio.',
+    profileHighlightEmptyArchive: 'Hadithi unazoshiriki huhifadhiwa kwenye kumbukumbu yako. Ongeza moja, kisha urudi kuunda kivutio.',
     profileHighlightNewTitle: 'Kivutio kipya',
     profileHighlightSaved: 'Kivutio kimehifadhiwa',
     profileHighlightSelectStories: 'Chagua hadithi',
-    profileHighlightSelected: (count: number) =>
-      f.plural(count, { one: `${count} imechaguliwa`, other: `${count} zimechaguliwa` }),
+    profileHighlightSelected: (count: number) => f.plural(count, { one: `${count} imechaguliwa`, other: `${count} zimechaguliwa` }),
     profileMenuCopyUrl: 'Nakili URL ya wasifu',
     profileMenuEditMute: 'Hariri unyamazishaji',
     profileMenuShare: 'Shiriki wasifu huu',
@@ -131,8 +128,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     profileTabTagged: 'Umetagiwa',
     profileUsernameChars: 'Tumia herufi, namba, nukta na mistari ya chini pekee.',
     profileUsernameChecking: 'Inakagua…',
-    profileUsernameDots:
-      'Majina ya watumiaji hayawezi kuanza wala kuishia na nukta, wala kuwa na nukta mbili mfululizo.',
+    profileUsernameDots: 'Majina ya watumiaji hayawezi kuanza wala kuishia na nukta, wala kuwa na nukta mbili mfululizo.',
     profileUsernameLength: (min: number, max: number) => `Jina la mtumiaji linahitaji herufi ${min} hadi ${max}.`,
     profileUsernameTaken: (username: string) => `${username} limeshachukuliwa`,
     reportAccount: 'Ripoti akaunti',
@@ -140,16 +136,13 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     reportComment: 'Ripoti maoni',
     reportDetailsHint: 'Ongeza maelezo (si lazima)',
     reportMessage: 'Ripoti ujumbe',
-    reportPrivacyNote:
-      'Ripoti yako haionyeshi jina lako. Ikiwa mtu yuko hatarini sasa hivi, piga simu kwa huduma za dharura za eneo lako.',
+    reportPrivacyNote: 'Ripoti yako haionyeshi jina lako. Ikiwa mtu yuko hatarini sasa hivi, piga simu kwa huduma za dharura za eneo lako.',
     reportStory: 'Ripoti hadithi',
     reportSubmit: 'Wasilisha ripoti',
-    reportThanksBody: (appName: string) =>
-      `Ripoti yako husaidia kuweka ${appName} salama. Tunakagua ripoti ndani ya saa 24.`,
+    reportThanksBody: (appName: string) => `Ripoti yako husaidia kuweka ${appName} salama. Tunakagua ripoti ndani ya saa 24.`,
     reportThanksTitle: 'Asante kwa kutujulisha',
     reportWhy: 'Kwa nini unaripoti hili?',
-    restrictBody:
-      'Maoni yake mapya kwenye machapisho yako yataonekana kwake pekee, na jumbe zake zitahamia kwenye Maombi. Hataarifiwa.',
+    restrictBody: 'Maoni yake mapya kwenye machapisho yako yataonekana kwake pekee, na jumbe zake zitahamia kwenye Maombi. Hataarifiwa.',
     restrictDone: (username: string) => `${username} amedhibitiwa`,
     restrictTitle: (username: string) => `Ungependa kumdhibiti ${username}?`,
     unblockBody: 'Ataweza kuona machapisho yako na kukufuata. Hataarifiwa kuwa umemwondolea kizuizi.',

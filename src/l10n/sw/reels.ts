@@ -20,8 +20,7 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
       f.plural(count, { one: `Chapisho ${countText}`, other: `Machapisho ${countText}` }),
     exploreRecentEmpty: 'Hakuna utafutaji wa hivi karibuni.',
     exploreRecentTitle: 'Za hivi karibuni',
-    exploreReelsCount: (count: number, countText: string) =>
-      f.plural(count, { one: `Reel ${countText}`, other: `Reels ${countText}` }),
+    exploreReelsCount: (count: number, countText: string) => f.plural(count, { one: `Reel ${countText}`, other: `Reels ${countText}` }),
     exploreTabAccounts: 'Akaunti',
     exploreTabAudio: 'Sauti',
     exploreTabPlaces: 'Maeneo',

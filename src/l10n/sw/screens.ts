@@ -162,8 +162,7 @@ export function screensTexts(f: MessageFormat): ScreensTexts {
     settingsPushLive: en.settingsPushLive,
     settingsPushLiveDesc: en.settingsPushLiveDesc,
     settingsPushMessages: 'Jumbe',
-    shareSheetMembersCount: (count: number) =>
-      f.plural(count, { one: `Mwanachama ${count}`, other: `Wanachama ${count}` }),
+    shareSheetMembersCount: (count: number) => f.plural(count, { one: `Mwanachama ${count}`, other: `Wanachama ${count}` }),
     shareSheetNoAccounts: 'Hakuna akaunti zilizopatikana.',
     shareSheetSent: 'Imetumwa',
     shareSheetShareTo: 'Shiriki kwenye…',

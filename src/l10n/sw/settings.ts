@@ -11,18 +11,15 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsActivityStatus: 'Onyesha hali ya shughuli',
     settingsActivityStatusNote:
       'Watu unaowafuata na unaowatumia ujumbe wanaweza kuona mara ya mwisho ulipokuwa hai. Hili likizimwa, huwezi kuona hali yao.',
-    settingsAllowDownloadDefaultBody:
-      'Watu wanaweza kupakua machapisho na reels zako mpya. Unaweza kubadilisha hili kwa kila chapisho.',
+    settingsAllowDownloadDefaultBody: 'Watu wanaweza kupakua machapisho na reels zako mpya. Unaweza kubadilisha hili kwa kila chapisho.',
     settingsAllowRemixDefaultBody:
       'Reels mpya zinaweza kufanyiwa remix. Unaweza kubadilisha hili kwa kila chapisho kwenye Mipangilio ya kina.',
     settingsArchive: 'Kumbukumbu',
-    settingsArchiveEmpty:
-      'Hadithi unazoshiriki huhifadhiwa hapa baada ya kutoweka. Ni wewe tu unayeweza kuona kumbukumbu yako.',
+    settingsArchiveEmpty: 'Hadithi unazoshiriki huhifadhiwa hapa baada ya kutoweka. Ni wewe tu unayeweza kuona kumbukumbu yako.',
     settingsArchiveNote: 'Ni wewe tu unayeweza kuona hadithi zako zilizohifadhiwa.',
     settingsBlocked: 'Waliozuiwa',
     settingsBlockedEmpty: 'Hujamzuia mtu yeyote.',
-    settingsBlockedNote:
-      'Akaunti zilizozuiwa haziwezi kupata wasifu, machapisho au hadithi zako. Hawaambiwi kuwa umewazuia.',
+    settingsBlockedNote: 'Akaunti zilizozuiwa haziwezi kupata wasifu, machapisho au hadithi zako. Hawaambiwi kuwa umewazuia.',
     settingsChildSafety: 'Viwango vya Usalama wa Watoto',
     settingsCloseFriends: 'Marafiki wa karibu',
     settingsCloseFriendsEmpty: 'Ongeza watu unaowafuata ili kushiriki hadithi nao pekee.',
@@ -36,8 +33,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsCollabTags: 'Nani anaweza kukualika kushirikiana',
     settingsCredits: 'Shukrani',
     settingsCreditsFilms: 'Filamu',
-    settingsCreditsFilmsChanges:
-      'Vipande vifupi, vilivyokatwa katikati hadi 9:16, kubadilishwa ukubwa na kusimbwa upya.',
+    settingsCreditsFilmsChanges: 'Vipande vifupi, vilivyokatwa katikati hadi 9:16, kubadilishwa ukubwa na kusimbwa upya.',
     settingsCreditsMusic: 'Muziki',
     settingsCreditsPhotos: 'Picha',
     settingsCreditsPhotosBody:
@@ -45,8 +41,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsDeleteAccount: 'Futa akaunti',
     settingsDeleteBody:
       'Akaunti yako itazimwa mara moja na kufutwa kabisa baada ya siku 30. Ukiingia tena ndani ya siku 30, ufutaji utaghairiwa.',
-    settingsDeleteConfirmBody:
-      'Wasifu, picha, video, maoni na waliopenda vitafichwa sasa na kufutwa kabisa baada ya siku 30.',
+    settingsDeleteConfirmBody: 'Wasifu, picha, video, maoni na waliopenda vitafichwa sasa na kufutwa kabisa baada ya siku 30.',
     settingsDeleteConfirmTitle: (username: string) => `Ungependa kufuta ${username}?`,
     settingsDeleteDone: 'Akaunti yako imezimwa',
     settingsDeleteLearnMore: 'Pata maelezo zaidi kuhusu kufuta akaunti',
@@ -68,8 +63,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsExportExpiredBody: 'Omba nakala mpya ili upate kiungo kipya.',
     settingsExportExpiredTitle: 'Kiungo chako cha kupakua kimeisha muda',
     settingsExportQueuedBody: 'Tutakutumia kiungo kwa barua pepe kikiwa tayari.',
-    settingsExportQueuedBodyDate: (date: string) =>
-      `Liliombwa tarehe ${date}. Tutakutumia kiungo kwa barua pepe likiwa tayari.`,
+    settingsExportQueuedBodyDate: (date: string) => `Liliombwa tarehe ${date}. Tutakutumia kiungo kwa barua pepe likiwa tayari.`,
     settingsExportQueuedTitle: 'Faili yako inaandaliwa',
     settingsExportReadyBody: 'Kiungo cha kupakua kinafanya kazi kwa muda mfupi.',
     settingsExportReadyTitle: 'Faili yako iko tayari',
@@ -86,8 +80,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsHiddenWordsEmpty: 'Maneno utakayoongeza hapa yatafichwa kwenye maoni na maombi ya ujumbe yako.',
     settingsHiddenWordsHint: 'Ongeza maneno, yakitenganishwa kwa koma',
     settingsHiddenWordsListTitle: 'Maneno yako',
-    settingsHiddenWordsNote:
-      'Maoni na maombi ya ujumbe yaliyo na maneno haya yanafichwa kwako. Ni wewe tu unayeweza kuona orodha hii.',
+    settingsHiddenWordsNote: 'Maoni na maombi ya ujumbe yaliyo na maneno haya yanafichwa kwako. Ni wewe tu unayeweza kuona orodha hii.',
     settingsHiddenWordsRemove: (word: string) => `Ondoa ${word}`,
     settingsHiddenWordsToggle: 'Ficha maoni na maombi ya ujumbe',
     settingsHideLikeCounts: 'Ficha idadi ya waliopenda',
@@ -111,8 +104,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsMessagesTitle: 'Nani anaweza kukutumia ujumbe',
     settingsMuted: 'Akaunti zilizonyamazishwa',
     settingsMutedEmpty: 'Hujamnyamazisha mtu yeyote.',
-    settingsMutedNote:
-      'Hutaona machapisho wala hadithi kutoka kwa akaunti zilizonyamazishwa. Hawaambiwi kuwa umewanyamazisha.',
+    settingsMutedNote: 'Hutaona machapisho wala hadithi kutoka kwa akaunti zilizonyamazishwa. Hawaambiwi kuwa umewanyamazisha.',
     settingsNoOne: 'Hakuna mtu',
     settingsNotAdded: 'Haijaongezwa',
     settingsNotifications: 'Arifa za simu',
@@ -153,8 +145,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsRemixDownloads: 'Remix na vipakuliwa',
     settingsRestricted: 'Akaunti zilizodhibitiwa',
     settingsRestrictedEmpty: 'Hujamdhibiti mtu yeyote.',
-    settingsRestrictedNote:
-      'Maoni kutoka kwa akaunti zilizodhibitiwa yanaonekana kwao pekee, na jumbe zao huenda kwenye Maombi.',
+    settingsRestrictedNote: 'Maoni kutoka kwa akaunti zilizodhibitiwa yanaonekana kwao pekee, na jumbe zao huenda kwenye Maombi.',
     settingsSaved: 'Vilivyohifadhiwa',
     settingsSavedAllPosts: 'Machapisho yote',
     settingsSavedCollectionName: 'Jina la mkusanyiko',
@@ -183,8 +174,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
       'Wafuasi wako pekee ndio wataweza kuona picha na video zako. Mtu yeyote bado anaweza kuona picha ya wasifu na jina lako la mtumiaji.',
     settingsSwitchPrivateTitle: 'Ungependa kubadili kuwa akaunti ya faragha?',
     settingsSwitchPublic: 'Badili kuwa ya umma',
-    settingsSwitchPublicBody:
-      'Mtu yeyote ataweza kuona picha na video zako, na maombi ya kufuata yanayosubiri yataidhinishwa.',
+    settingsSwitchPublicBody: 'Mtu yeyote ataweza kuona picha na video zako, na maombi ya kufuata yanayosubiri yataidhinishwa.',
     settingsSwitchPublicTitle: 'Ungependa kubadili kuwa akaunti ya umma?',
     settingsSystemDefault: 'Chaguo-msingi la mfumo',
     settingsSystemDefaultNote: 'Tumia lugha ya simu yako',

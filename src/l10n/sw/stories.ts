@@ -67,8 +67,7 @@ export function storiesTexts(f: MessageFormat): StoriesTexts {
     storiesNoResponses: 'Bado hakuna majibu.',
     storiesNoViewers: 'Bado hakuna aliyeona hadithi hii.',
     storiesNoneActive: 'Hakuna hadithi zilizo hai kwa sasa.',
-    storiesPollVotes: (count: number) =>
-      f.plural(count, { zero: 'Bado hakuna kura', one: `Kura ${count}`, other: `Kura ${count}` }),
+    storiesPollVotes: (count: number) => f.plural(count, { zero: 'Bado hakuna kura', one: `Kura ${count}`, other: `Kura ${count}` }),
     storiesPrevious: 'Hadithi iliyotangulia',
     storiesProcessing: 'Inakamilisha hadithi yako…',
     storiesQuestionPlaceholder: 'Andika kitu…',

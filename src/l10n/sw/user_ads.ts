@@ -7,8 +7,7 @@ export function userAdsTexts(f: MessageFormat): UserAdsTexts {
   return {
     userAdsAlreadyBoosted: 'Chapisho hili tayari linakuzwa. Unaweza kulifuatilia katika Mipangilio → Matangazo.',
     userAdsAudienceAuto: 'Otomatiki',
-    userAdsAudienceAutoNote: (appName: string) =>
-      `Linaonyeshwa kwa watu wazima wanaoweza kuona matangazo kwenye ${appName}.`,
+    userAdsAudienceAutoNote: (appName: string) => `Linaonyeshwa kwa watu wazima wanaoweza kuona matangazo kwenye ${appName}.`,
     userAdsAudienceLocations: 'Maeneo',
     userAdsBoostBarHint: 'Fikia watu wengi zaidi kwa chapisho hili',
     userAdsBoostHint: 'Ili kukuza chapisho, lifungue kisha uguse ⋯ → Kuza chapisho.',
@@ -108,8 +107,7 @@ export function userAdsTexts(f: MessageFormat): UserAdsTexts {
     userAdsStatusPaused: 'Limesitishwa',
     userAdsStatusRejected: 'Limekataliwa',
     userAdsStop: 'Simamisha tangazo',
-    userAdsStopBody:
-      'Litaacha kuonyeshwa mara moja na haliwezi kuanzishwa tena. Ulicholipia kwa siku zilizobaki hakirudishwi kiotomatiki.',
+    userAdsStopBody: 'Litaacha kuonyeshwa mara moja na haliwezi kuanzishwa tena. Ulicholipia kwa siku zilizobaki hakirudishwi kiotomatiki.',
     userAdsStopTitle: 'Ungependa kusimamisha tangazo hili?',
     userAdsStopped: 'Tangazo limesimamishwa.',
     userAdsTextRequired: 'Andika maandishi ya tangazo lako.',

@@ -14,8 +14,7 @@ export function verificationTexts(_f: MessageFormat): VerificationTexts {
     verificationApplyIdIntro:
       'Ongeza picha ya kitambulisho (Aadhaar, kadi ya PAN, pasipoti au leseni ya udereva). Ni wasimamizi tu wanaoweza kuiona, na inafutwa siku 30 baada ya uamuzi.',
     verificationApplyPending: 'Ombi lako linakaguliwa.',
-    verificationAutoHint: (followers: string) =>
-      `Utapata beji ya uthibitisho kiotomatiki utakapofikisha wafuasi ${followers}.`,
+    verificationAutoHint: (followers: string) => `Utapata beji ya uthibitisho kiotomatiki utakapofikisha wafuasi ${followers}.`,
     verificationAutoReached: 'Umefikia lengo. Beji yako iko njiani.',
     verificationBank: 'Uhamisho wa benki',
     verificationBankCopied: 'Maelezo ya benki yamenakiliwa.',
@@ -31,17 +30,14 @@ export function verificationTexts(_f: MessageFormat): VerificationTexts {
     verificationGetVerified: 'Thibitishwa',
     verificationIdDocument: 'Picha ya kitambulisho chako',
     verificationIdRequired: 'Ongeza picha ya kitambulisho chako.',
-    verificationIntro:
-      'Beji ya uthibitisho inaonekana kando ya jina lako kwenye wasifu, machapisho, maoni na jumbe zako.',
+    verificationIntro: 'Beji ya uthibitisho inaonekana kando ya jina lako kwenye wasifu, machapisho, maoni na jumbe zako.',
     verificationNoExpiry: 'Haiishi muda',
-    verificationNotEligible:
-      'Akaunti yako haiwezi kuthibitishwa kiotomatiki. Wasiliana na huduma kwa wateja ukiona kuwa ni kosa.',
+    verificationNotEligible: 'Akaunti yako haiwezi kuthibitishwa kiotomatiki. Wasiliana na huduma kwa wateja ukiona kuwa ni kosa.',
     verificationPayTo: (payee: string) => `Lipa kwa ${payee}`,
     verificationPaymentPending: 'Malipo yanakaguliwa',
     verificationPaymentRejected: 'Malipo yako hayakuidhinishwa',
     verificationPaymentSent: 'Malipo yametumwa kwa ukaguzi. Tutakujulisha beji yako ikiwashwa.',
-    verificationPhotosPrivate:
-      'Ni wasimamizi tu wanaoweza kuona picha hizi. Picha za vitambulisho zinafutwa siku 30 baada ya uamuzi.',
+    verificationPhotosPrivate: 'Ni wasimamizi tu wanaoweza kuona picha hizi. Picha za vitambulisho zinafutwa siku 30 baada ya uamuzi.',
     verificationPlanLifetime: 'Maisha yote',
     verificationPlanLifetimeDesc: 'Lipa mara moja. Beji yako haiishi muda kamwe.',
     verificationPlanMonthly: 'Kila mwezi',

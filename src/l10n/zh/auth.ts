@@ -90,8 +90,7 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authSwitcherCurrent: '当前账户',
     authTabEmail: '邮箱',
     authTabPhone: '手机号',
-    authTermsBody: (appName: string) =>
-      `${appName} 是与在乎你的人分享照片和短视频的地方。为了保持这一点，每个人都需要遵守相同的规则。`,
+    authTermsBody: (appName: string) => `${appName} 是与在乎你的人分享照片和短视频的地方。为了保持这一点，每个人都需要遵守相同的规则。`,
     authTermsCheckbox: '我同意服务条款和社区准则。',
     authTermsLink: '服务条款',
     authTermsTitle: '同意我们的条款',

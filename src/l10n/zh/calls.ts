@@ -43,8 +43,7 @@ export function callsTexts(f: MessageFormat): CallsTexts {
     callNoAnswer: '无人接听',
     callReturn: '点按返回通话',
     callRinging: '正在响铃…',
-    callSetupBody:
-      'Dozez 会在语音和视频通话中使用你的麦克风和摄像头。现在就允许，通话即可立即接通，锁屏时也一样。',
+    callSetupBody: 'Dozez 会在语音和视频通话中使用你的麦克风和摄像头。现在就允许，通话即可立即接通，锁屏时也一样。',
     callSetupBodyFullScreen: '接下来，请开启全屏通知，这样手机锁定时来电也会占满整个屏幕。',
     callSetupContinue: '继续',
     callSetupLater: '以后再说',
@@ -84,8 +83,7 @@ export function callsTexts(f: MessageFormat): CallsTexts {
     liveTimeLimit: (minutes: number) => `直播最长可持续 ${minutes} 分钟。`,
     liveTitleHint: '添加标题（选填）',
     liveUnavailable: '直播功能暂时无法使用。',
-    liveViewers: (count: number, countText: string) =>
-      f.plural(count, { one: '1 位观众', other: `${countText} 位观众` }),
+    liveViewers: (count: number, countText: string) => f.plural(count, { one: '1 位观众', other: `${countText} 位观众` }),
     liveWaitingForVideo: (username: string) => `正在等待 ${username} 的视频…`,
   };
 }

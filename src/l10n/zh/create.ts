@@ -37,8 +37,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createAltTextBody: '替代文本会为视障人士描述你的照片。如果你留空，系统会自动添加。',
     createAltTextHint: '编写替代文本…',
     createAudioStart: (time: string) => `歌曲从 ${time} 开始`,
-    createAudioUses: (count: number, countText: string) =>
-      f.plural(count, { one: '1 条短视频', other: `${countText} 条短视频` }),
+    createAudioUses: (count: number, countText: string) => f.plural(count, { one: '1 条短视频', other: `${countText} 条短视频` }),
     createBackToLibrary: '返回相册',
     createBakeFailed: '无法准备你的帖子，请重试。',
     createCameraPhoto: '照片',
@@ -47,8 +46,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createCameraVideo: '视频',
     createCaptionHint: '撰写说明…',
     createCaptionTooLong: (max: number) => `说明最多 ${max} 个字符。`,
-    createCarouselMax: (max: number) =>
-      f.plural(max, { one: '最多可以选择 1 项。', other: `最多可以选择 ${max} 项。` }),
+    createCarouselMax: (max: number) => f.plural(max, { one: '最多可以选择 1 项。', other: `最多可以选择 ${max} 项。` }),
     createCarouselVideoNote: '多图帖中的视频会按原样发布。',
     createCarouselVideoTooLong: (limit: string) => `多图帖中的视频最长为 ${limit}。只选择这个视频即可进行剪辑。`,
     createCollabAlsoTagged: en.createCollabAlsoTagged,

@@ -52,16 +52,13 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedCommentsSortRelevantBody: '优先显示你关注的人的评论和互动最多的评论。',
     feedCommentsSortTitle: '评论排序',
     feedCommentsSticker: '贴纸',
-    feedCommentsTooLong: (count: number) =>
-      f.plural(count, { one: '超出字数限制 1 个字符', other: `超出字数限制 ${count} 个字符` }),
+    feedCommentsTooLong: (count: number) => f.plural(count, { one: '超出字数限制 1 个字符', other: `超出字数限制 ${count} 个字符` }),
     feedCommentsUnhiddenToast: '评论已重新显示',
     feedCommentsUnhide: '取消隐藏评论',
     feedCommentsUnlikeA11y: '取消赞评论',
     feedCommentsUnpin: '取消置顶评论',
-    feedCommentsViewMoreReplies: (count: number) =>
-      f.plural(count, { one: '查看另外 1 条回复', other: `查看另外 ${count} 条回复` }),
-    feedCommentsViewReplies: (count: number) =>
-      f.plural(count, { one: '查看 1 条回复', other: `查看 ${count} 条回复` }),
+    feedCommentsViewMoreReplies: (count: number) => f.plural(count, { one: '查看另外 1 条回复', other: `查看另外 ${count} 条回复` }),
+    feedCommentsViewReplies: (count: number) => f.plural(count, { one: '查看 1 条回复', other: `查看 ${count} 条回复` }),
     feedFindPeopleBody: en.feedFindPeopleBody,
     feedFindPeopleBodyConnected: en.feedFindPeopleBodyConnected,
     feedGifsEmpty: '没有结果。请换个关键词试试。',
@@ -72,8 +69,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedLikesNoMatch: (query: string) => `没有与“${query}”匹配的用户。`,
     feedLikesTitle: '赞',
     feedNewPosts: '新帖子',
-    feedNewPostsA11y: (count: number) =>
-      f.plural(count, { one: '1 篇新帖子。点按即可查看。', other: `${count} 篇新帖子。点按即可查看。` }),
+    feedNewPostsA11y: (count: number) => f.plural(count, { one: '1 篇新帖子。点按即可查看。', other: `${count} 篇新帖子。点按即可查看。` }),
     feedNotInterestedTitle: '帖子已隐藏',
     feedNotInterestedToast: '我们会减少向你推荐此类帖子',
     feedPeopleFollowedBy: (username: string) => `${username} 关注了 TA`,
@@ -158,8 +154,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     repostsActionEditQuote: '编辑引用',
     repostsActionQuote: '引用',
     repostsActionRepost: '转发',
-    repostsActivity: (kind: string) =>
-      f.select(kind, { other: '转发了你的照片。', reel: '转发了你的短视频。', video: '转发了你的视频。' }),
+    repostsActivity: (kind: string) => f.select(kind, { other: '转发了你的照片。', reel: '转发了你的短视频。', video: '转发了你的视频。' }),
     repostsDone: '已转发给你的粉丝',
     repostsEmpty: (username: string) => `${username} 还没有转发任何内容。`,
     repostsEmptyOwn: '你转发的帖子会显示在这里。',

@@ -23,8 +23,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     earningsPaused: '观看收益已暂停。你的积分仍归你所有，你仍然可以提现。',
     earningsPayoutDetails: '收款信息',
     earningsPendingBanner: (amount: string) => `${amount} 提现处理中`,
-    earningsPendingViews: (count: number) =>
-      f.plural(count, { one: '1 次新观看正在统计', other: `${count} 次新观看正在统计` }),
+    earningsPendingViews: (count: number) => f.plural(count, { one: '1 次新观看正在统计', other: `${count} 次新观看正在统计` }),
     earningsPoints: (count: number) => f.plural(count, { one: '1 积分', other: `${count} 积分` }),
     earningsPostDeleted: '已删除的帖子',
     earningsPostPoints: (count: number) => f.plural(count, { one: '1 分', other: `${count} 分` }),
@@ -90,8 +89,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     supportSomeone: '某人',
     supportStorySharedSubscribers: '已分享给你的订阅者',
     supportSubsToggle: '开通订阅',
-    supportSubsToggleHint: (feePercent: string) =>
-      `粉丝按月付费，查看你的订阅者专属帖子、Reels 和快拍。平台收取 ${feePercent}%。`,
+    supportSubsToggleHint: (feePercent: string) => `粉丝按月付费，查看你的订阅者专属帖子、Reels 和快拍。平台收取 ${feePercent}%。`,
     supportSubscribe: '订阅',
     supportSubscribeBenefits: '你将获得',
     supportSubscribeDefaultBenefits: '订阅者专属帖子、Reels 和快拍，以及评论中的订阅者徽章。',
@@ -122,8 +120,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     supportTipTitle: (username: string) => `打赏 ${username}`,
     supportTipUnavailable: '此账号暂时不接受打赏。',
     supportTipsToggle: '接受打赏',
-    supportTipsToggleHint: (feePercent: string) =>
-      `大家可以在你的帖子、Reels、直播和主页打赏你。平台收取 ${feePercent}%。`,
+    supportTipsToggleHint: (feePercent: string) => `大家可以在你的帖子、Reels、直播和主页打赏你。平台收取 ${feePercent}%。`,
     supportWithdrawMoney: '打赏和订阅收入',
     supportWithdrawMoneyAvailable: (balance: string, min: string) => `可用 ${balance} · 最低 ${min}`,
     supportWithdrawMoneyTooLittle: (min: string) => `最少可提现 ${min}。`,

@@ -16,8 +16,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     activityFollowRequestsSummary: (username: string, others: number) =>
       f.plural(others, { zero: `${username}`, one: `${username} 和另外 1 人`, other: `${username} 和另外 ${others} 人` }),
     activityFollowed: '开始关注你了。',
-    activityLiked: (kind: string) =>
-      f.select(kind, { reel: '赞了你的短视频。', video: '赞了你的视频。', other: '赞了你的照片。' }),
+    activityLiked: (kind: string) => f.select(kind, { reel: '赞了你的短视频。', video: '赞了你的视频。', other: '赞了你的照片。' }),
     activityMentioned: (comment: string) => `在评论中提到了你：${comment}`,
     activityMentionedPost: '在帖子中提到了你。',
     activityOthers: (count: number) => f.plural(count, { one: '和另外 1 人', other: `和另外 ${count} 人` }),

@@ -16,8 +16,7 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     explorePlaceEmpty: '这个地点还没有帖子。',
     explorePlaceMapAttribution: '© OpenStreetMap 贡献者',
     explorePlaceOpenMaps: en.explorePlaceOpenMaps,
-    explorePostsCount: (count: number, countText: string) =>
-      f.plural(count, { one: `${countText} 篇帖子`, other: `${countText} 篇帖子` }),
+    explorePostsCount: (count: number, countText: string) => f.plural(count, { one: `${countText} 篇帖子`, other: `${countText} 篇帖子` }),
     exploreRecentEmpty: '没有最近搜索。',
     exploreRecentTitle: '最近',
     exploreReelsCount: (count: number, countText: string) =>

@@ -9,8 +9,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsAccount: '账户',
     settingsAccountPrivacy: '账户隐私',
     settingsActivityStatus: '显示活动状态',
-    settingsActivityStatusNote:
-      '你关注的人和与你互发消息的人可以看到你上次的活跃时间。关闭此设置后，你也无法看到他们的活跃时间。',
+    settingsActivityStatusNote: '你关注的人和与你互发消息的人可以看到你上次的活跃时间。关闭此设置后，你也无法看到他们的活跃时间。',
     settingsAllowDownloadDefaultBody: '其他人可以下载你的新帖子和短视频。你可以为每篇帖子单独更改此设置。',
     settingsAllowRemixDefaultBody: '新的短视频可以被混剪。你可以在“高级设置”中为每篇帖子单独更改此设置。',
     settingsArchive: '归档',
@@ -54,8 +53,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsEveryone: '所有人',
     settingsExportBody: (email: string) =>
       `我们会将你的帖子、消息和主页数据整理成一个文件，准备好后将下载链接发送到 ${email}。这最多可能需要 48 小时。`,
-    settingsExportBodyNoEmail:
-      '我们会将你的帖子、消息和主页数据整理成一个文件。请为你的账户添加邮箱地址，以便我们向你发送链接。',
+    settingsExportBodyNoEmail: '我们会将你的帖子、消息和主页数据整理成一个文件。请为你的账户添加邮箱地址，以便我们向你发送链接。',
     settingsExportCheckAgain: '再次检查',
     settingsExportExpiredBody: '请重新申请副本以获取新链接。',
     settingsExportExpiredTitle: '你的下载链接已过期',

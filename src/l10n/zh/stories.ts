@@ -76,8 +76,7 @@ export function storiesTexts(f: MessageFormat): StoriesTexts {
     storiesRemovedFromHighlight: '已从精选中移除',
     storiesResponsesTab: '回应',
     storiesSent: '已发送',
-    storiesViewedBy: (count: number) =>
-      f.plural(count, { zero: '还没有观看者', one: '1 位观看者', other: `${count} 位观看者` }),
+    storiesViewedBy: (count: number) => f.plural(count, { zero: '还没有观看者', one: '1 位观看者', other: `${count} 位观看者` }),
     storiesViewersTab: '观看者',
     storyTrayYourStory: '你的快拍',
   };

@@ -67,8 +67,7 @@ export function userAdsTexts(f: MessageFormat): UserAdsTexts {
     userAdsOpenSettings: '打开设置',
     userAdsPausedNote: '已被我们的团队暂停。如有疑问，请联系客服。',
     userAdsPayTitle: (amount: string) => `支付 ${amount}`,
-    userAdsPaymentNote:
-      '只有管理员可以看到截图。你的广告从审核通过起按你选择的天数投放，如果提前达到你购买的浏览次数，则会提前停止。',
+    userAdsPaymentNote: '只有管理员可以看到截图。你的广告从审核通过起按你选择的天数投放，如果提前达到你购买的浏览次数，则会提前停止。',
     userAdsPhoneRequired: '请输入带国家/地区代码的 WhatsApp 号码。',
     userAdsPrimaryText: '正文',
     userAdsPrimaryTextHint: '告诉大家你提供什么',

@@ -11,8 +11,7 @@ export function verificationTexts(_f: MessageFormat): VerificationTexts {
     verificationApplied: '申请已发送。审核完成后我们会通知你。',
     verificationApply: '申请认证',
     verificationApplyBelowTarget: (followers: string) => `粉丝达到 ${followers} 位即可申请。`,
-    verificationApplyIdIntro:
-      '请添加一张身份证件照片（Aadhaar、PAN 卡、护照或驾照）。只有管理员可以看到，照片会在审核决定后 30 天删除。',
+    verificationApplyIdIntro: '请添加一张身份证件照片（Aadhaar、PAN 卡、护照或驾照）。只有管理员可以看到，照片会在审核决定后 30 天删除。',
     verificationApplyPending: '你的申请正在审核中。',
     verificationAutoHint: (followers: string) => `粉丝达到 ${followers} 位时，你会自动获得认证徽章。`,
     verificationAutoReached: '你已达到目标。你的徽章即将开启。',
@@ -63,8 +62,7 @@ export function verificationTexts(_f: MessageFormat): VerificationTexts {
     verificationSourceMonthly: '包月套餐',
     verificationStepPay: (price: string) => `1. 支付 ${price}`,
     verificationStepSend: '2. 发送付款信息',
-    verificationTerms:
-      '认证徽章表明账户是真实的。通过粉丝获得的徽章不会因粉丝减少而失效。对于违反我们规则的账户，我们可以移除其徽章。',
+    verificationTerms: '认证徽章表明账户是真实的。通过粉丝获得的徽章不会因粉丝减少而失效。对于违反我们规则的账户，我们可以移除其徽章。',
     verificationTitle: '认证',
     verificationUpiCopied: 'UPI ID 已复制。',
     verificationUpiId: 'UPI ID',

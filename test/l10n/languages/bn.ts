@@ -50,7 +50,10 @@ const plain = plainTexts([
   ['badgeOverflow', '৯৯+'],
   ['callBusy', 'আপনি ইতিমধ্যে একটি কলে আছেন'],
   ['callMissed', 'মিসড কল'],
-  ['callSetupBody', 'ভয়েস ও ভিডিও কলের জন্য Dozez আপনার মাইক্রোফোন ও ক্যামেরা ব্যবহার করে। এখনই অনুমতি দিন, যাতে কল সঙ্গে সঙ্গে সংযুক্ত হয়, এমনকি লক স্ক্রিন থেকেও।'],
+  [
+    'callSetupBody',
+    'ভয়েস ও ভিডিও কলের জন্য Dozez আপনার মাইক্রোফোন ও ক্যামেরা ব্যবহার করে। এখনই অনুমতি দিন, যাতে কল সঙ্গে সঙ্গে সংযুক্ত হয়, এমনকি লক স্ক্রিন থেকেও।',
+  ],
   ['callVideo', 'ভিডিও কল'],
   ['collabInvitesEmpty', 'কোনো কোলাব আমন্ত্রণ নেই'],
   ['createAccessBody', 'ছবি ও ভিডিও শেয়ার করার জন্য Dozez-এর আপনার লাইব্রেরিতে অ্যাক্সেস প্রয়োজন।'],
@@ -145,7 +148,10 @@ const plain = plainTexts([
   ['settingsCloseFriends', 'ঘনিষ্ঠ বন্ধুরা'],
   ['settingsCreditsFilmsChanges', 'সংক্ষিপ্ত অংশ, মাঝখান থেকে 9:16-এ ক্রপ করা, স্কেল ও রি-এনকোড করা হয়েছে।'],
   ['settingsCreditsMusic', 'মিউজিক'],
-  ['settingsDeleteBody', 'আপনার অ্যাকাউন্ট সঙ্গে সঙ্গে নিষ্ক্রিয় করা হবে এবং ৩০ দিন পর স্থায়ীভাবে মুছে ফেলা হবে। ৩০ দিনের মধ্যে আবার লগ ইন করলে মুছে ফেলা বাতিল হয়ে যাবে।'],
+  [
+    'settingsDeleteBody',
+    'আপনার অ্যাকাউন্ট সঙ্গে সঙ্গে নিষ্ক্রিয় করা হবে এবং ৩০ দিন পর স্থায়ীভাবে মুছে ফেলা হবে। ৩০ দিনের মধ্যে আবার লগ ইন করলে মুছে ফেলা বাতিল হয়ে যাবে।',
+  ],
   ['settingsDeleteConfirmBody', 'আপনার প্রোফাইল, ছবি, ভিডিও, মন্তব্য ও লাইক এখনই লুকানো হবে এবং ৩০ দিন পর স্থায়ীভাবে মুছে ফেলা হবে।'],
   ['settingsEmailHint', 'ইমেইল ঠিকানা'],
   ['settingsLogOut', 'লগ আউট'],
@@ -191,7 +197,10 @@ const plain = plainTexts([
   ['userAdsWhatsappHint', 'দেশের কোডসহ, যেমন +91 98765 43210'],
   ['userAdsWhatsappNumber', 'WhatsApp নম্বর'],
   ['veditToolEdit', 'সম্পাদনা'],
-  ['verificationApplyIdIntro', 'একটি পরিচয়পত্রের (আধার, প্যান কার্ড, পাসপোর্ট বা ড্রাইভিং লাইসেন্স) ছবি যোগ করুন। শুধু অ্যাডমিনরা এটি দেখতে পারেন, এবং সিদ্ধান্তের 30 দিন পরে এটি মুছে ফেলা হয়।'],
+  [
+    'verificationApplyIdIntro',
+    'একটি পরিচয়পত্রের (আধার, প্যান কার্ড, পাসপোর্ট বা ড্রাইভিং লাইসেন্স) ছবি যোগ করুন। শুধু অ্যাডমিনরা এটি দেখতে পারেন, এবং সিদ্ধান্তের 30 দিন পরে এটি মুছে ফেলা হয়।',
+  ],
   ['verificationPhotosPrivate', 'এই ছবিগুলো শুধু অ্যাডমিনরা দেখতে পারেন। পরিচয়পত্রের ছবি সিদ্ধান্তের 30 দিন পরে মুছে ফেলা হয়।'],
   ['verificationReference', 'পেমেন্ট রেফারেন্স (UTR বা ট্রানজ্যাকশন ID)'],
   ['verificationScanQr', 'যেকোনো UPI অ্যাপ দিয়ে স্ক্যান করুন'],
@@ -280,9 +289,21 @@ const templates = templateTexts([
   ['authForgotSentSms', ['ana'], 'আমরা {1}-এ একটি কোড SMS করেছি। নিচে নতুন পাসওয়ার্ডসহ কোডটি লিখুন।'],
   ['authForgotSentEmail', ['ana'], 'আমরা {1}-এ একটি কোড পাঠিয়েছি। নিচে নতুন পাসওয়ার্ডসহ কোডটি লিখুন।'],
   ['authSocialFailed', ['ana'], '{1} দিয়ে সাইন ইন করা যায়নি। আবার চেষ্টা করুন।'],
-  ['authFriendsHelp', ['ana'], 'আপনার কন্টাক্টদের মধ্যে কারা ইতিমধ্যে {1}-এ আছেন দেখুন। মেলানোর আগে নম্বর ও ইমেইলগুলো আপনার ফোনেই গোপন কোডে রূপান্তর করা হয়, এবং আপনার অ্যাড্রেস বুক কখনো সংরক্ষণ করা হয় না।'],
-  ['authTermsBody', ['ana'], '{1} হলো এমন একটি জায়গা যেখানে আপনি প্রিয় মানুষদের সাথে ছবি ও রিল শেয়ার করেন। এটিকে এমনই রাখতে সবাই একই নিয়ম মেনে চলতে সম্মত হন।'],
-  ['authUnderageBody', [7, 'bruno'], '{2} ব্যবহার করতে আপনার বয়স কমপক্ষে {1} বছর হতে হবে। আপনার দেওয়া কোনো তথ্য আমরা সেভ করিনি। বোঝার জন্য ধন্যবাদ।'],
+  [
+    'authFriendsHelp',
+    ['ana'],
+    'আপনার কন্টাক্টদের মধ্যে কারা ইতিমধ্যে {1}-এ আছেন দেখুন। মেলানোর আগে নম্বর ও ইমেইলগুলো আপনার ফোনেই গোপন কোডে রূপান্তর করা হয়, এবং আপনার অ্যাড্রেস বুক কখনো সংরক্ষণ করা হয় না।',
+  ],
+  [
+    'authTermsBody',
+    ['ana'],
+    '{1} হলো এমন একটি জায়গা যেখানে আপনি প্রিয় মানুষদের সাথে ছবি ও রিল শেয়ার করেন। এটিকে এমনই রাখতে সবাই একই নিয়ম মেনে চলতে সম্মত হন।',
+  ],
+  [
+    'authUnderageBody',
+    [7, 'bruno'],
+    '{2} ব্যবহার করতে আপনার বয়স কমপক্ষে {1} বছর হতে হবে। আপনার দেওয়া কোনো তথ্য আমরা সেভ করিনি। বোঝার জন্য ধন্যবাদ।',
+  ],
   ['authUsernameTooLong', [7], '{1}টি বা তার কম অক্ষর ব্যবহার করুন।'],
   ['authUsernameTooShort', [7], 'কমপক্ষে {1}টি অক্ষর ব্যবহার করুন।'],
   ['authUsernameTaken', ['ana'], '{1} পাওয়া যাচ্ছে না'],
@@ -290,7 +311,11 @@ const templates = templateTexts([
   ['authOtpResendIn', [7], '{1} সেকেন্ড পরে আবার কোড পাঠান'],
   ['authWelcomePhoto', [7, 12], 'স্বাগত ছবি {2}টির মধ্যে {1}'],
   ['adsCtaSemantics', ['ana', 'bruno'], '{1}, আপনার ব্রাউজারে {2} খুলবে'],
-  ['adsWhyBody', ['ana', 'bruno'], '{1} {2}-এ এই বিজ্ঞাপনটি দেখানোর জন্য অর্থ প্রদান করেছে। {2}-এর ব্যবহারকারীদের জন্য বিজ্ঞাপন বাছাই করা হয় সাধারণ কিছু সংকেতের ভিত্তিতে, যেমন আপনি কোন কনটেন্টের সাথে যুক্ত হন। {2} কখনোই বিজ্ঞাপনদাতাদের সাথে আপনার ব্যক্তিগত তথ্য শেয়ার করে না, এবং আপনার বয়স ১৮-এর কম হলে আপনি কোনো বিজ্ঞাপন দেখবেন না।'],
+  [
+    'adsWhyBody',
+    ['ana', 'bruno'],
+    '{1} {2}-এ এই বিজ্ঞাপনটি দেখানোর জন্য অর্থ প্রদান করেছে। {2}-এর ব্যবহারকারীদের জন্য বিজ্ঞাপন বাছাই করা হয় সাধারণ কিছু সংকেতের ভিত্তিতে, যেমন আপনি কোন কনটেন্টের সাথে যুক্ত হন। {2} কখনোই বিজ্ঞাপনদাতাদের সাথে আপনার ব্যক্তিগত তথ্য শেয়ার করে না, এবং আপনার বয়স ১৮-এর কম হলে আপনি কোনো বিজ্ঞাপন দেখবেন না।',
+  ],
   ['activityRequestConfirmed', ['ana'], '{1} এখন আপনার পোস্ট দেখতে পারবেন'],
   ['activityMentioned', ['ana'], 'একটি মন্তব্যে আপনাকে উল্লেখ করেছেন: {1}'],
   ['activityReplied', ['ana'], 'আপনার মন্তব্যের উত্তর দিয়েছেন: {1}'],
@@ -319,7 +344,11 @@ const templates = templateTexts([
   ['verificationRenewsFrom', ['ana'], 'নবায়ন করলে {1}-এর পরে এক মাস যোগ হবে।'],
   ['verificationPriceOneTime', ['ana'], '{1} · এককালীন'],
   ['verificationPricePerMonth', ['ana'], '{1} / মাস'],
-  ['verificationBuyIntro', ['ana'], '{1}-এর বাইরে UPI বা ব্যাংক ট্রান্সফারের মাধ্যমে পেমেন্ট করুন, তারপর আমাদের পেমেন্ট রেফারেন্স পাঠান। অ্যাডমিন পেমেন্ট যাচাই করলেই আপনার ব্যাজ চালু হবে।'],
+  [
+    'verificationBuyIntro',
+    ['ana'],
+    '{1}-এর বাইরে UPI বা ব্যাংক ট্রান্সফারের মাধ্যমে পেমেন্ট করুন, তারপর আমাদের পেমেন্ট রেফারেন্স পাঠান। অ্যাডমিন পেমেন্ট যাচাই করলেই আপনার ব্যাজ চালু হবে।',
+  ],
   ['verificationApplyBelowTarget', ['ana'], 'আবেদন করতে {1} জন ফলোয়ারে পৌঁছান।'],
   ['verificationAutoHint', ['ana'], '{1} জন ফলোয়ার হলেই আপনি স্বয়ংক্রিয়ভাবে যাচাইকৃত ব্যাজ পাবেন।'],
   ['verificationFollowersProgress', ['ana', 'bruno'], '{1} / {2} ফলোয়ার'],
@@ -338,7 +367,11 @@ const templates = templateTexts([
   ['userAdsEndedOn', ['ana'], '{1}-এ শেষ হয়েছে'],
   ['userAdsEndsOn', ['ana'], '{1}-এ শেষ হবে'],
   ['userAdsSentOn', ['ana'], '{1}-এ পাঠানো হয়েছে। যাচাই হলে আপনি নোটিফিকেশন পাবেন।'],
-  ['userAdsHeroBody', ['ana'], 'একটি পোস্ট বুস্ট করুন বা বিজ্ঞাপন তৈরি করুন। আপনি {1}-এর বাইরে পেমেন্ট করবেন, আর পেমেন্ট যাচাই হলেই আপনার বিজ্ঞাপন চালু হবে।'],
+  [
+    'userAdsHeroBody',
+    ['ana'],
+    'একটি পোস্ট বুস্ট করুন বা বিজ্ঞাপন তৈরি করুন। আপনি {1}-এর বাইরে পেমেন্ট করবেন, আর পেমেন্ট যাচাই হলেই আপনার বিজ্ঞাপন চালু হবে।',
+  ],
   ['supportWithdrawalMoney', ['ana'], 'টিপ ও সাবস্ক্রিপশনের {1} সহ'],
   ['supportWithdrawMoneyTooMuch', ['ana'], 'আপনার কাছে আছে মাত্র {1}।'],
   ['playbackSpeedBadge', ['ana'], '{1} গতিতে চলছে'],
@@ -347,7 +380,11 @@ const templates = templateTexts([
   ['settingsHiddenWordsRemove', ['ana'], '{1} সরান'],
   ['settingsDeleteConfirmTitle', ['ana'], '{1} মুছবেন?'],
   ['settingsExportQueuedBodyDate', ['ana'], '{1}-এ অনুরোধ করা হয়েছে। প্রস্তুত হলে আমরা আপনাকে একটি লিংক ইমেইল করব।'],
-  ['settingsExportBody', ['ana'], 'আমরা আপনার পোস্ট, মেসেজ ও প্রোফাইলের ডেটা একটি ফাইলে রাখব এবং প্রস্তুত হলে {1}-এ একটি লিংক ইমেইল করব। এতে ৪৮ ঘণ্টা পর্যন্ত সময় লাগতে পারে।'],
+  [
+    'settingsExportBody',
+    ['ana'],
+    'আমরা আপনার পোস্ট, মেসেজ ও প্রোফাইলের ডেটা একটি ফাইলে রাখব এবং প্রস্তুত হলে {1}-এ একটি লিংক ইমেইল করব। এতে ৪৮ ঘণ্টা পর্যন্ত সময় লাগতে পারে।',
+  ],
   ['settingsLogOutTitle', ['ana'], '{1} থেকে লগ আউট করবেন?'],
   ['repostsEmpty', ['ana'], '{1} এখনও কিছু রিপোস্ট করেননি।'],
   ['a11yCarouselPage', [7, 12], '{2}টির মধ্যে {1}'],
@@ -406,26 +443,56 @@ const templates = templateTexts([
 ]);
 
 const plurals: DigitOneRow[] = [
-  { key: 'authFriendsFound', args: (n) => [n, 'bruno'], shown: 1, forms: { one: '১ জন কন্টাক্ট {2}-এ আছেন', other: '{1} জন কন্টাক্ট {2}-এ আছেন' } },
+  {
+    key: 'authFriendsFound',
+    args: (n) => [n, 'bruno'],
+    shown: 1,
+    forms: { one: '১ জন কন্টাক্ট {2}-এ আছেন', other: '{1} জন কন্টাক্ট {2}-এ আছেন' },
+  },
   { key: 'earningsPoints', args: (n) => [n], shown: 1, forms: { one: '১টি পয়েন্ট', other: '{1}টি পয়েন্ট' } },
   { key: 'explorePostsCount', args: (n) => [n, compact(n)], shown: 2, forms: { one: '{2}টি পোস্ট', other: '{2}টি পোস্ট' } },
   { key: 'exploreReelsCount', args: (n) => [n, compact(n)], shown: 2, forms: { one: '{2}টি রিল', other: '{2}টি রিল' } },
-  { key: 'feedCommentsTooLong', args: (n) => [n], shown: 1, forms: { one: 'সীমার চেয়ে ১টি অক্ষর বেশি', other: 'সীমার চেয়ে {1}টি অক্ষর বেশি' } },
+  {
+    key: 'feedCommentsTooLong',
+    args: (n) => [n],
+    shown: 1,
+    forms: { one: 'সীমার চেয়ে ১টি অক্ষর বেশি', other: 'সীমার চেয়ে {1}টি অক্ষর বেশি' },
+  },
   { key: 'feedViewAllComments', args: (n) => [n, compact(n)], shown: 2, forms: { one: '১টি মন্তব্য দেখুন', other: 'সব {2}টি মন্তব্য দেখুন' } },
   { key: 'storiesPollVotes', args: (n) => [n], shown: 1, forms: { zero: 'এখনও কোনো ভোট নেই', one: '১টি ভোট', other: '{1}টি ভোট' } },
-  { key: 'userAdsBudgetLine', args: (n) => ['ana', 'bruno', n], shown: 3, forms: { one: '{1} · ১ দিন ধরে প্রতিদিন {2}', other: '{1} · {3} দিন ধরে প্রতিদিন {2}' } },
+  {
+    key: 'userAdsBudgetLine',
+    args: (n) => ['ana', 'bruno', n],
+    shown: 3,
+    forms: { one: '{1} · ১ দিন ধরে প্রতিদিন {2}', other: '{1} · {3} দিন ধরে প্রতিদিন {2}' },
+  },
   { key: 'profileHighlightSelected', args: (n) => [n], shown: 1, forms: { one: '১টি বাছাই করা হয়েছে', other: '{1}টি বাছাই করা হয়েছে' } },
   { key: 'profileFollowingTab', args: (n) => [n, compact(n)], shown: 2, forms: { other: '{2} ফলো করছেন' } },
   { key: 'profileFollowersTab', args: (n) => [n, compact(n)], shown: 2, forms: { one: '{2} ফলোয়ার', other: '{2} ফলোয়ার' } },
-  { key: 'profileFollowedByTwoOthers', args: (n) => ['ana', 'bruno', n, compact(n)], shown: 4, forms: { one: '{1}, {2} এবং আরও {4} জন ফলো করেন', other: '{1}, {2} এবং আরও {4} জন ফলো করেন' } },
-  { key: 'profileFollowedByOneOthers', args: (n) => ['ana', n, compact(n)], shown: 3, forms: { one: '{1} এবং আরও {3} জন ফলো করেন', other: '{1} এবং আরও {3} জন ফলো করেন' } },
+  {
+    key: 'profileFollowedByTwoOthers',
+    args: (n) => ['ana', 'bruno', n, compact(n)],
+    shown: 4,
+    forms: { one: '{1}, {2} এবং আরও {4} জন ফলো করেন', other: '{1}, {2} এবং আরও {4} জন ফলো করেন' },
+  },
+  {
+    key: 'profileFollowedByOneOthers',
+    args: (n) => ['ana', n, compact(n)],
+    shown: 3,
+    forms: { one: '{1} এবং আরও {3} জন ফলো করেন', other: '{1} এবং আরও {3} জন ফলো করেন' },
+  },
   { key: 'shopProductsCount', args: (n) => [n], shown: 1, forms: { one: '১টি প্রোডাক্ট', other: '{1}টি প্রোডাক্ট' } },
   { key: 'liveViewers', args: (n) => [n, compact(n)], shown: 2, forms: { one: '১ জন দর্শক', other: '{2} জন দর্শক' } },
   { key: 'feedCommentsCount', args: (n) => [n, compact(n)], shown: 2, forms: { zero: 'মন্তব্য', one: '১টি মন্তব্য', other: '{2}টি মন্তব্য' } },
   { key: 'feedShareSendCount', args: (n) => [n], shown: 1, forms: { one: 'পাঠান', other: 'আলাদাভাবে পাঠান' } },
   { key: 'feedCommentsViewMoreReplies', args: (n) => [n], shown: 1, forms: { one: 'আরও ১টি উত্তর দেখুন', other: 'আরও {1}টি উত্তর দেখুন' } },
   { key: 'feedCommentsViewReplies', args: (n) => [n], shown: 1, forms: { one: '১টি উত্তর দেখুন', other: '{1}টি উত্তর দেখুন' } },
-  { key: 'feedNewPostsA11y', args: (n) => [n], shown: 1, forms: { one: '১টি নতুন পোস্ট। দেখতে ট্যাপ করুন।', other: '{1}টি নতুন পোস্ট। দেখতে ট্যাপ করুন।' } },
+  {
+    key: 'feedNewPostsA11y',
+    args: (n) => [n],
+    shown: 1,
+    forms: { one: '১টি নতুন পোস্ট। দেখতে ট্যাপ করুন।', other: '{1}টি নতুন পোস্ট। দেখতে ট্যাপ করুন।' },
+  },
   { key: 'earningsPostPoints', args: (n) => [n], shown: 1, forms: { one: '১ পয়েন্ট', other: '{1} পয়েন্ট' } },
   { key: 'earningsPostViews', args: (n) => [n], shown: 1, forms: { one: '১টি ইউনিক ভিউ', other: '{1}টি ইউনিক ভিউ' } },
   { key: 'earningsPendingViews', args: (n) => [n], shown: 1, forms: { one: '১টি নতুন ভিউ গোনা হচ্ছে', other: '{1}টি নতুন ভিউ গোনা হচ্ছে' } },
@@ -433,14 +500,24 @@ const plurals: DigitOneRow[] = [
   { key: 'createAudioUses', args: (n) => [n, compact(n)], shown: 2, forms: { one: '১টি রিল', other: '{2}টি রিল' } },
   { key: 'createTagPosts', args: (n) => [n, compact(n)], shown: 2, forms: { zero: 'নতুন ট্যাগ', one: '১টি পোস্ট', other: '{2}টি পোস্ট' } },
   { key: 'createTaggedCount', args: (n) => [n], shown: 1, forms: { one: '১ জন', other: '{1} জন' } },
-  { key: 'createCarouselMax', args: (n) => [n], shown: 1, forms: { one: 'আপনি সর্বোচ্চ ১টি আইটেম বেছে নিতে পারবেন।', other: 'আপনি সর্বোচ্চ {1}টি আইটেম বেছে নিতে পারবেন।' } },
+  {
+    key: 'createCarouselMax',
+    args: (n) => [n],
+    shown: 1,
+    forms: { one: 'আপনি সর্বোচ্চ ১টি আইটেম বেছে নিতে পারবেন।', other: 'আপনি সর্বোচ্চ {1}টি আইটেম বেছে নিতে পারবেন।' },
+  },
   { key: 'timeDaysAgo', args: (n) => [n], shown: 1, forms: { one: '১ দিন আগে', other: '{1} দিন আগে' } },
   { key: 'timeHoursAgo', args: (n) => [n], shown: 1, forms: { one: '১ ঘণ্টা আগে', other: '{1} ঘণ্টা আগে' } },
   { key: 'timeMinutesAgo', args: (n) => [n], shown: 1, forms: { one: '১ মিনিট আগে', other: '{1} মিনিট আগে' } },
   { key: 'countFollowers', args: (n) => [n], shown: 1, forms: { one: 'ফলোয়ার', other: 'ফলোয়ার' } },
   { key: 'countPosts', args: (n) => [n], shown: 1, forms: { one: 'পোস্ট', other: 'পোস্ট' } },
   { key: 'authBirthdayAge', args: (n) => [n], shown: 1, forms: { zero: 'এক বছরের কম বয়স', one: '১ বছর বয়স', other: '{1} বছর বয়স' } },
-  { key: 'activityFollowRequestsSummary', args: (n) => ['ana', n], shown: 2, forms: { zero: '{1}', one: '{1} + আরও ১ জন', other: '{1} + আরও {2} জন' } },
+  {
+    key: 'activityFollowRequestsSummary',
+    args: (n) => ['ana', n],
+    shown: 2,
+    forms: { zero: '{1}', one: '{1} + আরও ১ জন', other: '{1} + আরও {2} জন' },
+  },
   { key: 'activityOthers', args: (n) => [n], shown: 1, forms: { one: ' এবং আরও ১ জন', other: ' এবং আরও {1} জন' } },
   { key: 'storiesViewedBy', args: (n) => [n], shown: 1, forms: { zero: 'এখনও কোনো দর্শক নেই', one: '১ জন দর্শক', other: '{1} জন দর্শক' } },
   { key: 'userAdsDays', args: (n) => [n], shown: 1, forms: { one: '১ দিন', other: '{1} দিন' } },
@@ -452,7 +529,6 @@ const selects = selectTexts([
   ['repostsActivity', { reel: 'আপনার রিল রিপোস্ট করেছেন।', video: 'আপনার ভিডিও রিপোস্ট করেছেন।', other: 'আপনার ছবি রিপোস্ট করেছেন।' }],
   ['activityLiked', { reel: 'আপনার রিল লাইক করেছেন।', video: 'আপনার ভিডিও লাইক করেছেন।', other: 'আপনার ছবি লাইক করেছেন।' }],
 ]);
-
 
 // Members written with ASCII digits: examples of what the user types or reads in Latin form, codes,
 // step numbers and the version, and the credits and identity-photo texts that keep them.
@@ -481,7 +557,8 @@ const english = lookupAppLocalizations('en') as unknown as Record<string, unknow
 const withArguments = allKeys.filter((key) => typeof english[key] === 'function');
 
 // Members that may hold Latin letters, beyond the ones kept in English.
-const latinWords = /\b(?!(?:Dozez|MP3|M4A|AAC|WAV|OGG|MB|URL|GIF|GIPHY|OpenStreetMap|IFSC|SBIN0001234|UPI|ID|UTR|SMS|Apple|Google|WhatsApp|https?|name|bank|example|com|Unsplash|images|unsplash|license)\b)[A-Za-z]\w*/;
+const latinWords =
+  /\b(?!(?:Dozez|MP3|M4A|AAC|WAV|OGG|MB|URL|GIF|GIPHY|OpenStreetMap|IFSC|SBIN0001234|UPI|ID|UTR|SMS|Apple|Google|WhatsApp|https?|name|bank|example|com|Unsplash|images|unsplash|license)\b)[A-Za-z]\w*/;
 
 // Searched texts stand in straight double quotes, the chat search in curly ones.
 const straightQuoted = [

@@ -1,13 +1,5 @@
 import { type LanguageRules } from '../language_rules';
-import {
-  compact,
-  plainTexts,
-  type PluralRow,
-  pluralTexts,
-  selectTexts,
-  sharedKeys,
-  templateTexts,
-} from '../quoted_forms';
+import { compact, plainTexts, type PluralRow, pluralTexts, selectTexts, sharedKeys, templateTexts } from '../quoted_forms';
 
 // The members that quote what the user searched for in straight double quotes.
 const quotedSearches = [
@@ -259,11 +251,7 @@ const templates = templateTexts([
     '{1} membayar untuk menampilkan iklan ini di {2}. Iklan dipilih untuk orang-orang di {2} berdasarkan sinyal umum, seperti konten yang berinteraksi denganmu. {2} tidak pernah membagikan informasi pribadimu kepada pengiklan, dan kamu tidak akan pernah melihat iklan jika usiamu di bawah 18 tahun.',
   ],
   ['authForgotSentEmail', ['ana'], 'Kami mengirim kode ke {1}. Masukkan kode di bawah beserta kata sandi baru.'],
-  [
-    'authForgotSentSms',
-    ['ana'],
-    'Kami mengirim kode lewat SMS ke {1}. Masukkan kode di bawah beserta kata sandi baru.',
-  ],
+  ['authForgotSentSms', ['ana'], 'Kami mengirim kode lewat SMS ke {1}. Masukkan kode di bawah beserta kata sandi baru.'],
   [
     'authFriendsHelp',
     ['ana'],
@@ -296,21 +284,13 @@ const templates = templateTexts([
   ['blockDone', ['ana'], '{1} diblokir'],
   ['blockTitle', ['ana'], 'Blokir {1}?'],
   ['callEndedDuration', ['ana'], 'Panggilan berakhir · {1}'],
-  [
-    'callMicDeniedBody',
-    ['ana'],
-    'Untuk melakukan dan menjawab panggilan, izinkan {1} menggunakan mikrofon kamu di Pengaturan.',
-  ],
+  ['callMicDeniedBody', ['ana'], 'Untuk melakukan dan menjawab panggilan, izinkan {1} menggunakan mikrofon kamu di Pengaturan.'],
   ['callMutedName', ['ana'], '{1} membisukan mikrofonnya'],
   ['collabInvitedBy', ['ana'], '{1} mengundangmu untuk berkolaborasi'],
   ['collabRemovedUser', ['ana'], '{1} telah dihapus'],
   ['createAudioStart', ['ana'], 'Lagu dimulai pada {1}'],
   ['createCaptionTooLong', [7], 'Keterangan maksimal {1} karakter.'],
-  [
-    'createCarouselVideoTooLong',
-    ['ana'],
-    'Video dalam carousel maksimal berdurasi {1}. Pilih video ini saja untuk memangkasnya.',
-  ],
+  ['createCarouselVideoTooLong', ['ana'], 'Video dalam carousel maksimal berdurasi {1}. Pilih video ini saja untuk memangkasnya.'],
   ['createDurationMinutes', [7], '{1} mnt'],
   ['createDurationMinutesSeconds', [7, 25], '{1} mnt {2} dtk'],
   ['createDurationSeconds', [7], '{1} dtk'],
@@ -400,11 +380,7 @@ const templates = templateTexts([
     ['ana'],
     'Kami akan mengumpulkan postingan, pesan, dan data profil kamu ke dalam satu file dan mengirim tautannya lewat email ke {1} saat sudah siap. Proses ini bisa memakan waktu hingga 48 jam.',
   ],
-  [
-    'settingsExportQueuedBodyDate',
-    ['ana'],
-    'Diminta pada {1}. Kami akan mengirimkan tautan lewat email saat sudah siap.',
-  ],
+  ['settingsExportQueuedBodyDate', ['ana'], 'Diminta pada {1}. Kami akan mengirimkan tautan lewat email saat sudah siap.'],
   ['settingsHiddenWordsRemove', ['ana'], 'Hapus {1}'],
   ['settingsLogOutTitle', ['ana'], 'Keluar dari {1}?'],
   ['settingsSavedDeleteTitle', ['ana'], 'Hapus {1}?'],
@@ -434,11 +410,7 @@ const templates = templateTexts([
     ['ana'],
     'Penggemar membayar bulanan untuk melihat postingan, reel, dan story khusus pelangganmu. {1}% untuk platform.',
   ],
-  [
-    'supportSubscribeTerms',
-    ['ana'],
-    'Akses {1} hari. Tidak diperpanjang otomatis: perpanjang kapan saja untuk menambah {1} hari.',
-  ],
+  ['supportSubscribeTerms', ['ana'], 'Akses {1} hari. Tidak diperpanjang otomatis: perpanjang kapan saja untuk menambah {1} hari.'],
   ['supportSubscribeTitle', ['ana'], 'Berlangganan ke {1}'],
   ['supportSubscribedUntil', ['ana'], 'Berlangganan hingga {1}'],
   ['supportSubscriberDates', ['ana', 'bruno'], 'Sejak {1} · hingga {2}'],
@@ -447,11 +419,7 @@ const templates = templateTexts([
   ['supportTipIntro', ['ana'], 'Tip kamu diteruskan ke {1} setelah pembayaranmu dikonfirmasi.'],
   ['supportTipMinMax', ['ana', 'bruno'], 'Minimum {1} · maksimum {2}'],
   ['supportTipTitle', ['ana'], 'Beri tip untuk {1}'],
-  [
-    'supportTipsToggleHint',
-    ['ana'],
-    'Orang bisa memberimu tip di postingan, reel, live, dan profilmu. {1}% untuk platform.',
-  ],
+  ['supportTipsToggleHint', ['ana'], 'Orang bisa memberimu tip di postingan, reel, live, dan profilmu. {1}% untuk platform.'],
   ['supportWithdrawMoneyAvailable', ['ana', 'bruno'], '{1} tersedia · minimum {2}'],
   ['supportWithdrawMoneyTooLittle', ['ana'], 'Kamu bisa menarik minimal {1}.'],
   ['supportWithdrawMoneyTooMuch', ['ana'], 'Kamu hanya punya {1}.'],

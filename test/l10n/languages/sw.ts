@@ -1,13 +1,5 @@
 import { type LanguageRules } from '../language_rules';
-import {
-  compact,
-  plainTexts,
-  type PluralRow,
-  pluralTexts,
-  selectTexts,
-  sharedKeys,
-  templateTexts,
-} from '../quoted_forms';
+import { compact, plainTexts, type PluralRow, pluralTexts, selectTexts, sharedKeys, templateTexts } from '../quoted_forms';
 
 // The members that quote what the user searched for in straight double quotes.
 const quotedSearches = [
@@ -318,11 +310,7 @@ const templates = templateTexts([
     ['ana'],
     'Mashabiki hulipa kila mwezi kuona machapisho, reels na hadithi zako za waliojisajili. {1}% huenda kwa jukwaa.',
   ],
-  [
-    'supportSubscribeTerms',
-    ['ana'],
-    'Ufikiaji wa siku {1}. Haujisasishi wenyewe: sasisha wakati wowote kuongeza siku {1}.',
-  ],
+  ['supportSubscribeTerms', ['ana'], 'Ufikiaji wa siku {1}. Haujisasishi wenyewe: sasisha wakati wowote kuongeza siku {1}.'],
   ['supportSubscribeTitle', ['ana'], 'Jisajili kwa {1}'],
   ['supportSubscribedUntil', ['ana'], 'Umejisajili hadi {1}'],
   ['supportSubscriberDates', ['ana', 'bruno'], 'Tangu {1} · hadi {2}'],

@@ -85,10 +85,7 @@ describe('Chinese texts', () => {
 
   it('hand out the place searches as functions that need no catalogue', () => {
     const { createNoPlaces, storiesComposerNoPlaces } = chinese;
-    expect([createNoPlaces('北京'), storiesComposerNoPlaces('Lagos')]).toEqual([
-      '没有与“北京”匹配的地点。',
-      '没有与“Lagos”匹配的地点。',
-    ]);
+    expect([createNoPlaces('北京'), storiesComposerNoPlaces('Lagos')]).toEqual(['没有与“北京”匹配的地点。', '没有与“Lagos”匹配的地点。']);
   });
 
   it('are in Unicode normal form C', () => {

@@ -4,7 +4,11 @@ import { allKeys, allKeysBut, type PluralRow, pluralTexts, selectTexts } from '.
 // A template called with its placeholders as text arguments gives itself back, so rows read like the templates they check.
 const placeholders = ['{1}', '{2}', '{3}', '{4}'];
 
-function template(key: CatalogueKey, text: string, arity = Math.max(0, ...[...text.matchAll(/\{(\d)\}/g)].map((m) => Number(m[1])))): QuotedText {
+function template(
+  key: CatalogueKey,
+  text: string,
+  arity = Math.max(0, ...[...text.matchAll(/\{(\d)\}/g)].map((m) => Number(m[1]))),
+): QuotedText {
   return { key, args: placeholders.slice(0, arity), text };
 }
 
@@ -61,10 +65,7 @@ const plainTexts: readonly QuotedText[] = (
     ['directCopy', '复制'],
     ['moreLabel', '更多'],
     // Texts that name the product.
-    [
-      'callSetupBody',
-      'Dozez 会在语音和视频通话中使用你的麦克风和摄像头。现在就允许，通话即可立即接通，锁屏时也一样。',
-    ],
+    ['callSetupBody', 'Dozez 会在语音和视频通话中使用你的麦克风和摄像头。现在就允许，通话即可立即接通，锁屏时也一样。'],
     ['createAccessBody', 'Dozez 需要访问你的相册，你才能分享照片和视频。'],
     ['downloadNoAccess', '请在“设置”中允许 Dozez 添加照片，以便保存下载内容。'],
     // Register, punctuation, spacing and terms, by example.
@@ -116,10 +117,16 @@ const plainTemplates: readonly QuotedText[] = [
   template('activityReplied', '回复了你的评论：{1}'),
   template('activityRequestConfirmed', '{1} 现在可以看到你的帖子了'),
   template('adsCtaSemantics', '{1}，在浏览器中打开 {2}'),
-  template('adsWhyBody', '{1} 付费在 {2} 上展示了这条广告。{2} 会根据一般性信号（例如你互动过的内容）为用户挑选广告。{2} 绝不会与广告主分享你的个人信息；如果你未满 18 岁，则不会看到任何广告。'),
+  template(
+    'adsWhyBody',
+    '{1} 付费在 {2} 上展示了这条广告。{2} 会根据一般性信号（例如你互动过的内容）为用户挑选广告。{2} 绝不会与广告主分享你的个人信息；如果你未满 18 岁，则不会看到任何广告。',
+  ),
   template('authForgotSentEmail', '我们已向 {1} 发送了验证码。请在下方输入验证码并设置新密码。'),
   template('authForgotSentSms', '我们已通过短信向 {1} 发送了验证码。请在下方输入验证码并设置新密码。'),
-  template('authFriendsHelp', '看看你的联系人中有哪些已经在使用 {1}。号码和邮箱会先在你的手机上加密处理再进行匹配，我们绝不会存储你的通讯录。'),
+  template(
+    'authFriendsHelp',
+    '看看你的联系人中有哪些已经在使用 {1}。号码和邮箱会先在你的手机上加密处理再进行匹配，我们绝不会存储你的通讯录。',
+  ),
   template('authFriendsNone', '你的联系人还没有人在使用 {1}。'),
   template('authOnboardingHelp', '选择用户名、确认生日并同意我们的条款，即可开始使用 {1}。'),
   template('authOtpResendIn', '{1} 秒后可重新发送'),
@@ -497,7 +504,11 @@ export const rules: LanguageRules = {
       forbidden: inChinese('(?<![A-Za-z])[Rr]eels?(?![A-Za-z])'),
       exceptKeys: ['supportLockedReel', 'supportSubsToggleHint', 'supportSubscribeDefaultBenefits', 'supportTipsToggleHint'],
     },
-    { name: 'the camera of calls, live video and remix recording is the 摄像头', forbidden: /相机/, exceptKeys: allKeysBut(videoCameraKeys) },
+    {
+      name: 'the camera of calls, live video and remix recording is the 摄像头',
+      forbidden: /相机/,
+      exceptKeys: allKeysBut(videoCameraKeys),
+    },
     {
       name: 'the camera of the other screens is the 相机, save the flip buttons',
       forbidden: /摄像头/,
