@@ -25,10 +25,10 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       'layers/imports': 'error',
       '@typescript-eslint/no-floating-promises': 'error',
-      // One rule for private members: `private` says it, no underscore repeats it.
+      // One rule for private members: they begin with an underscore, as the project's naming rules say.
       '@typescript-eslint/naming-convention': [
         'error',
-        { selector: 'memberLike', modifiers: ['private'], format: null, leadingUnderscore: 'forbid' },
+        { selector: 'memberLike', modifiers: ['private'], format: null, leadingUnderscore: 'require' },
       ],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],

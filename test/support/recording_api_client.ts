@@ -41,7 +41,7 @@ type Script = { kind: 'answer'; body: unknown } | { kind: 'fail'; error: unknown
  */
 export class RecordingApiClient extends ApiClient {
   readonly calls: RecordedCall[] = [];
-  private readonly script: Script[] = [];
+  private readonly _script: Script[] = [];
 
   constructor() {
     super({
@@ -55,7 +55,7 @@ export class RecordingApiClient extends ApiClient {
 
   /** Queues a server body for the next unanswered call. */
   answer(body: unknown): this {
-    this.script.push({ kind: 'answer', body });
+    this._script.push({ kind: 'answer', body });
     return this;
   }
 
@@ -66,7 +66,7 @@ export class RecordingApiClient extends ApiClient {
 
   /** Queues a failure (usually an `ApiException`) for the next unanswered call. */
   fail(error: unknown): this {
-    this.script.push({ kind: 'fail', error });
+    this._script.push({ kind: 'fail', error });
     return this;
   }
 
@@ -83,42 +83,42 @@ export class RecordingApiClient extends ApiClient {
   }
 
   override async get<T>(path: string, decode: Decode<T>, options: { query?: Query; cancelToken?: CancelToken } = {}): Promise<T> {
-    const body = await this.record('get', 'GET', path, { query: options.query, cancelToken: options.cancelToken });
+    const body = await this._record('get', 'GET', path, { query: options.query, cancelToken: options.cancelToken });
     return decode(asMap(ApiClient.unwrap(body)));
   }
 
   override async post<T>(path: string, decode: Decode<T>, options: { body?: JsonObject; cancelToken?: CancelToken } = {}): Promise<T> {
-    const body = await this.record('post', 'POST', path, { body: options.body ?? {}, cancelToken: options.cancelToken });
+    const body = await this._record('post', 'POST', path, { body: options.body ?? {}, cancelToken: options.cancelToken });
     return decode(asMap(ApiClient.unwrap(body)));
   }
 
   override async put<T>(path: string, decode: Decode<T>, body: JsonObject): Promise<T> {
-    const answer = await this.record('put', 'PUT', path, { body });
+    const answer = await this._record('put', 'PUT', path, { body });
     return decode(asMap(ApiClient.unwrap(answer)));
   }
 
   override async patch<T>(path: string, decode: Decode<T>, body: JsonObject): Promise<T> {
-    const answer = await this.record('patch', 'PATCH', path, { body });
+    const answer = await this._record('patch', 'PATCH', path, { body });
     return decode(asMap(ApiClient.unwrap(answer)));
   }
 
   override async delete<T>(path: string, decode: Decode<T>, options: { body?: JsonObject; query?: Query } = {}): Promise<T> {
-    const answer = await this.record('delete', 'DELETE', path, { body: options.body, query: options.query });
+    const answer = await this._record('delete', 'DELETE', path, { body: options.body, query: options.query });
     return decode(asMap(ApiClient.unwrap(answer)));
   }
 
   override async list<T>(path: string, decode: Decode<T>, options: { query?: Query; cancelToken?: CancelToken } = {}): Promise<T[]> {
-    const answer = await this.record('list', 'GET', path, { query: options.query, cancelToken: options.cancelToken });
+    const answer = await this._record('list', 'GET', path, { query: options.query, cancelToken: options.cancelToken });
     return listOf(ApiClient.unwrap(answer), decode);
   }
 
   override async postList<T>(path: string, body: JsonObject, decode: Decode<T>): Promise<T[]> {
-    const answer = await this.record('postList', 'POST', path, { body });
+    const answer = await this._record('postList', 'POST', path, { body });
     return listOf(ApiClient.unwrap(answer), decode);
   }
 
   override async postRaw(path: string, body: JsonObject): Promise<JsonValue> {
-    const answer = await this.record('postRaw', 'POST', path, { body });
+    const answer = await this._record('postRaw', 'POST', path, { body });
     return ApiClient.unwrap(answer) as JsonValue;
   }
 
@@ -127,7 +127,7 @@ export class RecordingApiClient extends ApiClient {
     path: string,
     options: { body?: JsonObject; headers?: Readonly<Record<string, string>>; cancelToken?: CancelToken } = {},
   ): Promise<void> {
-    await this.record('send', method, path, { body: options.body, cancelToken: options.cancelToken, headers: options.headers });
+    await this._record('send', method, path, { body: options.body, cancelToken: options.cancelToken, headers: options.headers });
   }
 
   override async page<T>(
@@ -137,7 +137,7 @@ export class RecordingApiClient extends ApiClient {
     options: { query?: Query; cancelToken?: CancelToken } = {},
   ): Promise<Paged<T>> {
     const query = { ...(options.query ?? {}), cursor };
-    const answer = await this.record('page', 'GET', path, { query, cancelToken: options.cancelToken });
+    const answer = await this._record('page', 'GET', path, { query, cancelToken: options.cancelToken });
     return readPage(answer, decode).page;
   }
 
@@ -147,12 +147,12 @@ export class RecordingApiClient extends ApiClient {
     options: { cursor?: string | null; query?: Query; cancelToken?: CancelToken } = {},
   ): Promise<{ page: Paged<T>; meta: JsonMap }> {
     const query = { ...(options.query ?? {}), cursor: options.cursor };
-    const answer = await this.record('pageWithMeta', 'GET', path, { query, cancelToken: options.cancelToken });
+    const answer = await this._record('pageWithMeta', 'GET', path, { query, cancelToken: options.cancelToken });
     return readPage(answer, decode);
   }
 
   override async putBytes(url: string, bytes: UploadBytes, length: number, options: PutBytesOptions = {}): Promise<void> {
-    await this.record('putBytes', options.method ?? 'PUT', url, {
+    await this._record('putBytes', options.method ?? 'PUT', url, {
       cancelToken: options.cancelToken,
       headers: options.headers,
       length,
@@ -161,7 +161,7 @@ export class RecordingApiClient extends ApiClient {
     });
   }
 
-  private async record(
+  private async _record(
     op: ClientOp,
     method: string,
     path: string,
@@ -194,7 +194,7 @@ export class RecordingApiClient extends ApiClient {
     });
     // Answer on a later microtask, as a real request would.
     await Promise.resolve();
-    const next = this.script.shift();
+    const next = this._script.shift();
     if (next === undefined) return {};
     if (next.kind === 'fail') throw next.error;
     return next.body;

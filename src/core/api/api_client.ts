@@ -91,21 +91,21 @@ export type UploadBytes = ArrayBuffer | Uint8Array | Blob;
 
 /** The one gateway to the REST API. */
 export class ApiClient {
-  private readonly http: AxiosInstance;
-  private readonly upload: AxiosInstance;
-  private readonly tokenSource: () => string | null;
-  private readonly languageSource: () => string;
-  private readonly onUnauthorized: (token: string) => void;
-  private readonly retryBaseDelayMs: number;
+  private readonly _http: AxiosInstance;
+  private readonly _upload: AxiosInstance;
+  private readonly _tokenSource: () => string | null;
+  private readonly _languageSource: () => string;
+  private readonly _onUnauthorized: (token: string) => void;
+  private readonly _retryBaseDelayMs: number;
 
   constructor(options: ApiClientOptions) {
-    this.tokenSource = options.tokenSource;
-    this.languageSource = options.languageSource;
-    this.onUnauthorized = options.onUnauthorized;
-    this.retryBaseDelayMs = options.retryBaseDelayMs ?? RETRY_BASE_DELAY_MS;
+    this._tokenSource = options.tokenSource;
+    this._languageSource = options.languageSource;
+    this._onUnauthorized = options.onUnauthorized;
+    this._retryBaseDelayMs = options.retryBaseDelayMs ?? RETRY_BASE_DELAY_MS;
     const transport = options.adapter ?? axios.getAdapter(axios.defaults.adapter);
 
-    this.http = axios.create({
+    this._http = axios.create({
       baseURL: options.baseUrl ?? Env.apiUrl,
       adapter: timedAdapter(transport, options.timeouts ?? API_TIMEOUTS),
       headers: {
@@ -118,10 +118,10 @@ export class ApiClient {
       transformResponse: [decodeBody],
       validateStatus: (status) => status >= 200 && status <= 299,
     });
-    this.http.interceptors.request.use((config) => this.prepare(config));
-    this.http.interceptors.response.use(undefined, (error: unknown) => this.retry(error));
+    this._http.interceptors.request.use((config) => this._prepare(config));
+    this._http.interceptors.response.use(undefined, (error: unknown) => this._retry(error));
 
-    this.upload = axios.create({
+    this._upload = axios.create({
       adapter: timedAdapter(transport, options.uploadTimeouts ?? UPLOAD_TIMEOUTS),
       responseType: 'text',
       transformRequest: [(data: unknown) => data],
@@ -129,54 +129,54 @@ export class ApiClient {
       validateStatus: (status) => status >= 200 && status <= 299,
     });
     // No default headers on uploads: presigned URLs are signed over the slot's headers only.
-    this.upload.defaults.headers.common = {};
+    this._upload.defaults.headers.common = {};
   }
 
   /** GET, the answer unwrapped and decoded as one record. */
   async get<T>(path: string, decode: Decode<T>, options: { query?: Query; cancelToken?: CancelToken } = {}): Promise<T> {
-    const response = await this.send_('GET', path, { query: options.query, cancelToken: options.cancelToken });
+    const response = await this._send_('GET', path, { query: options.query, cancelToken: options.cancelToken });
     return decode(asMap(ApiClient.unwrap(response.data)));
   }
 
   /** POST (an empty object when no body is given), the answer decoded as one record. */
   async post<T>(path: string, decode: Decode<T>, options: { body?: JsonObject; cancelToken?: CancelToken } = {}): Promise<T> {
-    const response = await this.send_('POST', path, { body: options.body ?? {}, cancelToken: options.cancelToken });
+    const response = await this._send_('POST', path, { body: options.body ?? {}, cancelToken: options.cancelToken });
     return decode(asMap(ApiClient.unwrap(response.data)));
   }
 
   /** PUT, the answer decoded as one record. */
   async put<T>(path: string, decode: Decode<T>, body: JsonObject): Promise<T> {
-    const response = await this.send_('PUT', path, { body });
+    const response = await this._send_('PUT', path, { body });
     return decode(asMap(ApiClient.unwrap(response.data)));
   }
 
   /** PATCH, the answer decoded as one record. */
   async patch<T>(path: string, decode: Decode<T>, body: JsonObject): Promise<T> {
-    const response = await this.send_('PATCH', path, { body });
+    const response = await this._send_('PATCH', path, { body });
     return decode(asMap(ApiClient.unwrap(response.data)));
   }
 
   /** DELETE, the answer decoded as one record. */
   async delete<T>(path: string, decode: Decode<T>, options: { body?: JsonObject; query?: Query } = {}): Promise<T> {
-    const response = await this.send_('DELETE', path, options);
+    const response = await this._send_('DELETE', path, options);
     return decode(asMap(ApiClient.unwrap(response.data)));
   }
 
   /** GET, the answer unwrapped and read as a list of records. */
   async list<T>(path: string, decode: Decode<T>, options: { query?: Query; cancelToken?: CancelToken } = {}): Promise<T[]> {
-    const response = await this.send_('GET', path, options);
+    const response = await this._send_('GET', path, options);
     return listOf(ApiClient.unwrap(response.data), decode);
   }
 
   /** POST, the answer unwrapped and read as a list of records. */
   async postList<T>(path: string, body: JsonObject, decode: Decode<T>): Promise<T[]> {
-    const response = await this.send_('POST', path, { body });
+    const response = await this._send_('POST', path, { body });
     return listOf(ApiClient.unwrap(response.data), decode);
   }
 
   /** POST, the answer unwrapped and returned as it is. */
   async postRaw(path: string, body: JsonObject): Promise<JsonValue> {
-    const response = await this.send_('POST', path, { body });
+    const response = await this._send_('POST', path, { body });
     return ApiClient.unwrap(response.data) as JsonValue;
   }
 
@@ -184,7 +184,7 @@ export class ApiClient {
   async postForm(path: string, fields: Readonly<Record<string, string>>): Promise<JsonValue> {
     const form = new URLSearchParams();
     for (const [key, value] of Object.entries(fields)) form.append(key, value);
-    const response = await this.send_('POST', path, { form: form.toString() });
+    const response = await this._send_('POST', path, { form: form.toString() });
     return response.data as JsonValue;
   }
 
@@ -197,7 +197,7 @@ export class ApiClient {
     path: string,
     options: { body?: JsonObject; headers?: Readonly<Record<string, string>>; cancelToken?: CancelToken } = {},
   ): Promise<void> {
-    await this.send_(method, path, options);
+    await this._send_(method, path, options);
   }
 
   /** One page of a cursor-paged list; the first page is asked for without a cursor. */
@@ -217,7 +217,7 @@ export class ApiClient {
     options: { cursor?: string | null; query?: Query; cancelToken?: CancelToken } = {},
   ): Promise<{ page: Paged<T>; meta: JsonMap }> {
     const query = { ...(options.query ?? {}), cursor: options.cursor };
-    const response = await this.send_('GET', path, { query, cancelToken: options.cancelToken });
+    const response = await this._send_('GET', path, { query, cancelToken: options.cancelToken });
     const body: unknown = response.data;
     const isObject = asMap(body) === body;
     const source = isObject ? asMap(body)['data'] : body;
@@ -241,7 +241,7 @@ export class ApiClient {
     const method = options.method?.trim() ? options.method.trim().toUpperCase() : 'PUT';
     const progress = options.onSendProgress;
     try {
-      await this.upload.request({
+      await this._upload.request({
         url,
         method,
         data: exactBytes(bytes),
@@ -263,7 +263,7 @@ export class ApiClient {
     return body;
   }
 
-  private async send_(
+  private async _send_(
     method: string,
     path: string,
     options: {
@@ -279,7 +279,7 @@ export class ApiClient {
     if (options.body !== undefined) headers.set('Content-Type', 'application/json');
     if (options.form !== undefined) headers.set('Content-Type', 'application/x-www-form-urlencoded');
     try {
-      return await this.http.request({
+      return await this._http.request({
         method,
         url: path,
         data: options.form ?? (options.body === undefined ? undefined : encodeJson(options.body)),
@@ -293,22 +293,22 @@ export class ApiClient {
       const exception = ApiException.fromTransportError(failure);
       if (exception.statusCode === 401) {
         const token = bearerOf(error);
-        if (token !== null) this.onUnauthorized(token);
+        if (token !== null) this._onUnauthorized(token);
       }
       throw exception;
     }
   }
 
   /** The request interceptor: bearer token (kept across retries) and language. */
-  private prepare(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const token = this.tokenSource();
+  private _prepare(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const token = this._tokenSource();
     if (token && !config.headers.has('Authorization')) config.headers.set('Authorization', `Bearer ${token}`);
-    config.headers.set('Accept-Language', this.languageSource());
+    config.headers.set('Accept-Language', this._languageSource());
     return config;
   }
 
   /** The retry rule: GET, HEAD or idempotent requests, twice at most, after transport failures. */
-  private async retry(error: unknown): Promise<AxiosResponse> {
+  private async _retry(error: unknown): Promise<AxiosResponse> {
     const config = (error as AxiosError | null)?.config;
     if (!config) throw error;
     const extras: RequestExtras = config.extras ?? {};
@@ -316,10 +316,10 @@ export class ApiClient {
     if (attempt >= MAX_RETRIES || !shouldRetry(config, error)) throw error;
     const signal = config.signal as AbortSignal | undefined;
     if (signal?.aborted) throw error;
-    await wait(Math.round(this.retryBaseDelayMs * 3 ** attempt), signal);
+    await wait(Math.round(this._retryBaseDelayMs * 3 ** attempt), signal);
     if (signal?.aborted) throw error;
     config.extras = { ...extras, retry_attempt: attempt + 1 };
-    return this.http.request(config);
+    return this._http.request(config);
   }
 }
 

@@ -123,19 +123,19 @@ export const lightThemeProvider = provider((ref) => VodavizedTheme.light(ref.wat
 
 /** The theme choice: the stored one, else the server's default theme (followed across refreshes). */
 export class ThemePrefController extends Notifier<ThemePref> {
-  private chosen = false;
+  private _chosen = false;
 
   build(): ThemePref {
     const prefs = this.ref.watch(sharedPrefsProvider);
     const stored = prefs.getString(themePrefsKey);
     if (stored != null) {
-      this.chosen = true;
+      this._chosen = true;
       return enumFrom(themePrefs, stored, ThemePref.dark);
     }
     this.ref.listen(
       configProvider.select((c) => c.branding.defaultTheme),
       (_, next) => {
-        if (!this.chosen) this.state = next;
+        if (!this._chosen) this.state = next;
       },
     );
     return this.ref.read(configProvider).branding.defaultTheme;
@@ -143,7 +143,7 @@ export class ThemePrefController extends Notifier<ThemePref> {
 
   /** Adopts and stores a choice; from then on the server's default no longer applies. */
   async set(pref: ThemePref): Promise<void> {
-    this.chosen = true;
+    this._chosen = true;
     this.state = pref;
     try {
       await this.ref.read(sharedPrefsProvider).setString(themePrefsKey, pref);

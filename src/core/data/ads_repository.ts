@@ -24,28 +24,28 @@ export interface AdsRepository {
 
 /** `AdsRepository` over the REST API. */
 export class ApiAdsRepository implements AdsRepository {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly _api: ApiClient) {}
 
   async impressions(tokens: readonly string[], bearer?: string | null): Promise<void> {
     if (tokens.length === 0) return;
     const headers = bearer ? { Authorization: `Bearer ${bearer}` } : undefined;
-    await this.api.send('POST', '/ads/impressions', { body: { tokens: tokens.slice(0, IMPRESSION_BATCH_LIMIT) }, headers });
+    await this._api.send('POST', '/ads/impressions', { body: { tokens: tokens.slice(0, IMPRESSION_BATCH_LIMIT) }, headers });
   }
 
   click(adId: bigint, token: string, type: AdCtaType): Promise<void> {
-    return this.api.send('POST', `/ads/${adId}/click`, { body: { type, token } });
+    return this._api.send('POST', `/ads/${adId}/click`, { body: { type, token } });
   }
 
   hide(adId: bigint, reason: AdHideReason | null, token: string): Promise<void> {
     const body: JsonObject = { token };
     if (reason !== null) body['reason'] = reason;
-    return this.api.send('POST', `/ads/${adId}/hide`, { body });
+    return this._api.send('POST', `/ads/${adId}/hide`, { body });
   }
 
   submitLead(adId: bigint, answers: ReadonlyMap<string, string>, token: string): Promise<string> {
     // Field keys may be integer-like; an ordered object keeps the form's order.
     const body: JsonObject = { answers: orderedObject(answers), token };
-    return this.api.post(`/ads/${adId}/leads`, (m) => asString(m['whatsapp_url']), { body });
+    return this._api.post(`/ads/${adId}/leads`, (m) => asString(m['whatsapp_url']), { body });
   }
 }
 

@@ -51,10 +51,10 @@ export interface AuthRepository {
 
 /** `AuthRepository` over the REST API. */
 export class ApiAuthRepository implements AuthRepository {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly _api: ApiClient) {}
 
   login(deviceName: string, login: string, password: string): Promise<AuthResult> {
-    return this.api.post('/auth/login', AuthResult.fromJson, { body: { login, password, device_name: deviceName } });
+    return this._api.post('/auth/login', AuthResult.fromJson, { body: { login, password, device_name: deviceName } });
   }
 
   register(
@@ -77,7 +77,7 @@ export class ApiAuthRepository implements AuthRepository {
     body['birthday'] = birthday;
     body['accept_terms'] = acceptTerms;
     body['device_name'] = deviceName;
-    return this.api.post('/auth/register', AuthResult.fromJson, { body });
+    return this._api.post('/auth/register', AuthResult.fromJson, { body });
   }
 
   social(deviceName: string, idToken: string, name: string | null, method: SocialMethod): Promise<AuthResult> {
@@ -85,25 +85,25 @@ export class ApiAuthRepository implements AuthRepository {
     if (name !== null) body['name'] = name;
     body['device_name'] = deviceName;
     // Encoding leaves "google" and "apple" as they are and keeps anything else in one segment.
-    return this.api.post(`/auth/social/${pathSegment(method)}`, AuthResult.fromJson, { body });
+    return this._api.post(`/auth/social/${pathSegment(method)}`, AuthResult.fromJson, { body });
   }
 
   sendOtp(phone: string, purpose: OtpPurpose): Promise<OtpSent> {
-    return this.api.post('/auth/otp/send', OtpSent.fromJson, { body: { phone, purpose } });
+    return this._api.post('/auth/otp/send', OtpSent.fromJson, { body: { phone, purpose } });
   }
 
   verifyOtp(code: string, phone: string, purpose: OtpPurpose, options: { deviceName?: string | null } = {}): Promise<OtpVerified> {
     const body: JsonObject = { phone, code, purpose };
     if (options.deviceName != null) body['device_name'] = options.deviceName;
-    return this.api.post('/auth/otp/verify', OtpVerified.fromJson, { body });
+    return this._api.post('/auth/otp/verify', OtpVerified.fromJson, { body });
   }
 
   checkUsername(username: string): Promise<UsernameCheck> {
-    return this.api.get('/auth/username', UsernameCheck.fromJson, { query: { username } });
+    return this._api.get('/auth/username', UsernameCheck.fromJson, { query: { username } });
   }
 
   forgotPassword(login: string): Promise<ForgotPasswordResult> {
-    return this.api.post('/auth/forgot-password', ForgotPasswordResult.fromJson, { body: { login } });
+    return this._api.post('/auth/forgot-password', ForgotPasswordResult.fromJson, { body: { login } });
   }
 
   resetPassword(
@@ -119,12 +119,12 @@ export class ApiAuthRepository implements AuthRepository {
     if (resetToken !== null) body['reset_token'] = resetToken;
     body['password'] = password;
     body['device_name'] = deviceName;
-    return this.api.post('/auth/reset-password', AuthResult.fromJson, { body });
+    return this._api.post('/auth/reset-password', AuthResult.fromJson, { body });
   }
 
   logout(token?: string): Promise<void> {
     const headers = token ? { Authorization: `Bearer ${token}` } : undefined;
-    return this.api.send('POST', '/auth/logout', { headers });
+    return this._api.send('POST', '/auth/logout', { headers });
   }
 }
 

@@ -21,38 +21,38 @@ export interface CallsRepository {
 
 /** `CallsRepository` over the REST API. */
 export class ApiCallsRepository implements CallsRepository {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly _api: ApiClient) {}
 
   start(conversationId: bigint, kind: CallKind): Promise<CallSession> {
-    return this.api.post(`/conversations/${conversationId}/calls`, CallSession.fromJson, { body: { kind } });
+    return this._api.post(`/conversations/${conversationId}/calls`, CallSession.fromJson, { body: { kind } });
   }
 
   get(callId: bigint): Promise<Call> {
-    return this.api.get(`/calls/${callId}`, readCall);
+    return this._api.get(`/calls/${callId}`, readCall);
   }
 
   incoming(): Promise<Call[]> {
-    return this.api.list('/calls/incoming', Call.fromJson);
+    return this._api.list('/calls/incoming', Call.fromJson);
   }
 
   accept(callId: bigint): Promise<CallSession> {
-    return this.api.post(`/calls/${callId}/accept`, CallSession.fromJson);
+    return this._api.post(`/calls/${callId}/accept`, CallSession.fromJson);
   }
 
   join(callId: bigint): Promise<CallSession> {
-    return this.api.post(`/calls/${callId}/join`, CallSession.fromJson);
+    return this._api.post(`/calls/${callId}/join`, CallSession.fromJson);
   }
 
   decline(callId: bigint): Promise<void> {
-    return this.api.send('POST', `/calls/${callId}/decline`);
+    return this._api.send('POST', `/calls/${callId}/decline`);
   }
 
   leave(callId: bigint): Promise<void> {
-    return this.api.send('POST', `/calls/${callId}/leave`);
+    return this._api.send('POST', `/calls/${callId}/leave`);
   }
 
   heartbeat(callId: bigint): Promise<void> {
-    return this.api.send('POST', `/calls/${callId}/heartbeat`);
+    return this._api.send('POST', `/calls/${callId}/heartbeat`);
   }
 }
 

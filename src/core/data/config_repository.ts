@@ -11,10 +11,10 @@ export interface ConfigRepository {
 
 /** `ConfigRepository` over the REST API. */
 export class ApiConfigRepository implements ConfigRepository {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly _api: ApiClient) {}
 
   fetch(): Promise<AppConfig> {
-    return this.api.get('/config', AppConfig.fromJson);
+    return this._api.get('/config', AppConfig.fromJson);
   }
 }
 

@@ -29,26 +29,26 @@ export interface EarningsRepository {
 
 /** `EarningsRepository` over the REST API. */
 export class ApiEarningsRepository implements EarningsRepository {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly _api: ApiClient) {}
 
   summary(): Promise<Earnings> {
-    return this.api.get('/me/earnings', Earnings.fromJson);
+    return this._api.get('/me/earnings', Earnings.fromJson);
   }
 
   posts(cursor: string | null): Promise<Paged<EarningsPost>> {
-    return this.api.page('/me/earnings/posts', EarningsPost.fromJson, cursor);
+    return this._api.page('/me/earnings/posts', EarningsPost.fromJson, cursor);
   }
 
   history(cursor: string | null): Promise<Paged<PointsLedgerEntry>> {
-    return this.api.page('/me/earnings/history', PointsLedgerEntry.fromJson, cursor);
+    return this._api.page('/me/earnings/history', PointsLedgerEntry.fromJson, cursor);
   }
 
   withdrawals(cursor: string | null): Promise<Paged<Withdrawal>> {
-    return this.api.page('/me/earnings/withdrawals', Withdrawal.fromJson, cursor);
+    return this._api.page('/me/earnings/withdrawals', Withdrawal.fromJson, cursor);
   }
 
   withdraw(points: number): Promise<Withdrawal> {
-    return this.api.post('/me/earnings/withdrawals', Withdrawal.fromJson, { body: { points } });
+    return this._api.post('/me/earnings/withdrawals', Withdrawal.fromJson, { body: { points } });
   }
 
   savePayout(
@@ -65,7 +65,7 @@ export class ApiEarningsRepository implements EarningsRepository {
     };
     if (bankAccount !== null) body['bank_account'] = bankAccount;
     body['bank_ifsc'] = bankIfsc;
-    return this.api.put('/me/earnings/payout', PayoutDetails.fromJson, body);
+    return this._api.put('/me/earnings/payout', PayoutDetails.fromJson, body);
   }
 }
 

@@ -68,21 +68,21 @@ export interface FeedRepository {
 
 /** `FeedRepository` over the REST API. */
 export class ApiFeedRepository implements FeedRepository {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly _api: ApiClient) {}
 
   feed(options: { cursor?: string | null } = {}): Promise<Paged<FeedItem>> {
-    return this.api.page('/feed', FeedItem.fromJson, options.cursor ?? null);
+    return this._api.page('/feed', FeedItem.fromJson, options.cursor ?? null);
   }
 
   newPosts(since: Date): Promise<NewPostsInfo> {
-    return this.api.get('/feed/new', NewPostsInfo.fromJson, { query: { since: dateToJson(since) } });
+    return this._api.get('/feed/new', NewPostsInfo.fromJson, { query: { since: dateToJson(since) } });
   }
 
   async seenItems(items: readonly SeenItem[]): Promise<void> {
     if (items.length === 0) return;
     const taken = items.slice(0, SEEN_BATCH_LIMIT);
     try {
-      await this.api.send('POST', '/feed/seen', { body: { items: taken.map((item) => item.toJson()) } });
+      await this._api.send('POST', '/feed/seen', { body: { items: taken.map((item) => item.toJson()) } });
     } catch (error) {
       // Older servers know only the id list.
       if (!(error instanceof ApiException) || error.statusCode !== 422) throw error;
@@ -92,17 +92,17 @@ export class ApiFeedRepository implements FeedRepository {
 
   async seen(postIds: readonly bigint[]): Promise<void> {
     if (postIds.length === 0) return;
-    await this.api.send('POST', '/feed/seen', { body: { post_ids: postIds.slice(0, SEEN_BATCH_LIMIT) } });
+    await this._api.send('POST', '/feed/seen', { body: { post_ids: postIds.slice(0, SEEN_BATCH_LIMIT) } });
   }
 
   explore(cursor: string | null): Promise<Paged<PostTile>> {
-    return this.api.page('/explore', PostTile.fromJson, cursor);
+    return this._api.page('/explore', PostTile.fromJson, cursor);
   }
 
   async reelsWithAds(cursor: string | null, start: bigint | null, tab: ReelsTab): Promise<ReelsPage> {
     const askInterest = new Set<bigint>();
     const query = { tab: REELS_TAB_QUERY[tab], start: start !== null && cursor === null ? start : null };
-    const { page, meta } = await this.api.pageWithMeta(
+    const { page, meta } = await this._api.pageWithMeta(
       '/reels',
       (m) => {
         const post = Post.fromJson(m);

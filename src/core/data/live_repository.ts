@@ -28,47 +28,47 @@ export interface LiveRepository {
 
 /** `LiveRepository` over the REST API. */
 export class ApiLiveRepository implements LiveRepository {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly _api: ApiClient) {}
 
   active(): Promise<Live[]> {
-    return this.api.list('/live/active', Live.fromJson);
+    return this._api.list('/live/active', Live.fromJson);
   }
 
   get(liveId: bigint): Promise<Live> {
-    return this.api.get(`/live/${liveId}`, Live.fromJson);
+    return this._api.get(`/live/${liveId}`, Live.fromJson);
   }
 
   start(title: string | null = null): Promise<LiveSession> {
     const body: JsonObject = title === null ? {} : { title };
-    return this.api.post('/live', LiveSession.fromJson, { body });
+    return this._api.post('/live', LiveSession.fromJson, { body });
   }
 
   join(liveId: bigint): Promise<LiveSession> {
-    return this.api.post(`/live/${liveId}/join`, LiveSession.fromJson);
+    return this._api.post(`/live/${liveId}/join`, LiveSession.fromJson);
   }
 
   end(liveId: bigint): Promise<Live> {
-    return this.api.post(`/live/${liveId}/end`, readEndedLive);
+    return this._api.post(`/live/${liveId}/end`, readEndedLive);
   }
 
   update(liveId: bigint, commentsOff: boolean): Promise<Live> {
-    return this.api.patch(`/live/${liveId}`, Live.fromJson, { comments_off: commentsOff });
+    return this._api.patch(`/live/${liveId}`, Live.fromJson, { comments_off: commentsOff });
   }
 
   heartbeat(liveId: bigint): Promise<void> {
-    return this.api.send('POST', `/live/${liveId}/heartbeat`);
+    return this._api.send('POST', `/live/${liveId}/heartbeat`);
   }
 
   comments(liveId: bigint): Promise<Paged<LiveComment>> {
-    return this.api.page(`/live/${liveId}/comments`, LiveComment.fromJson, null);
+    return this._api.page(`/live/${liveId}/comments`, LiveComment.fromJson, null);
   }
 
   comment(liveId: bigint, text: string): Promise<LiveComment> {
-    return this.api.post(`/live/${liveId}/comments`, LiveComment.fromJson, { body: { body: text } });
+    return this._api.post(`/live/${liveId}/comments`, LiveComment.fromJson, { body: { body: text } });
   }
 
   hearts(liveId: bigint, count: number): Promise<void> {
-    return this.api.send('POST', `/live/${liveId}/hearts`, { body: { count: heartBatch(count) } });
+    return this._api.send('POST', `/live/${liveId}/hearts`, { body: { count: heartBatch(count) } });
   }
 }
 

@@ -17,10 +17,10 @@ const coordinateDecimals = 2;
 
 /** The client of the user's coarse location record ("/me/location"). */
 export class LocationApi {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly _api: ApiClient) {}
 
   get(): Promise<UserLocationInfo> {
-    return this.api.get('/me/location', UserLocationInfo.fromJson);
+    return this._api.get('/me/location', UserLocationInfo.fromJson);
   }
 
   /**
@@ -34,12 +34,12 @@ export class LocationApi {
       body['lng'] = coordinate(longitude);
     }
     if (explicit) body['explicit'] = true;
-    return this.api.post('/me/location', readDetection, { body });
+    return this._api.post('/me/location', readDetection, { body });
   }
 
   /** Changes the given fields and answers the record now kept. */
   update(fields: JsonObject): Promise<UserLocationInfo> {
-    return this.api.patch('/me/location', UserLocationInfo.fromJson, fields);
+    return this._api.patch('/me/location', UserLocationInfo.fromJson, fields);
   }
 }
 

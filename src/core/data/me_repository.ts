@@ -39,84 +39,84 @@ export interface MeRepository {
 
 /** `MeRepository` over the REST API. */
 export class ApiMeRepository implements MeRepository {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly _api: ApiClient) {}
 
   me(): Promise<Me> {
-    return this.api.get('/me', Me.fromJson);
+    return this._api.get('/me', Me.fromJson);
   }
 
   update(changes: JsonObject): Promise<Me> {
-    return this.api.patch('/me', Me.fromJson, changes);
+    return this._api.patch('/me', Me.fromJson, changes);
   }
 
   updateSettings(changes: JsonObject): Promise<Settings> {
-    return this.api.patch('/me/settings', Settings.fromJson, changes);
+    return this._api.patch('/me/settings', Settings.fromJson, changes);
   }
 
   registerDevice(token: string): Promise<void> {
-    return this.api.send('POST', '/devices', {
+    return this._api.send('POST', '/devices', {
       body: { platform: Env.platform, token, app_version: Env.appVersion },
     });
   }
 
   changePassword(current: string, password: string): Promise<void> {
-    return this.api.send('POST', '/me/password', { body: { current_password: current, password } });
+    return this._api.send('POST', '/me/password', { body: { current_password: current, password } });
   }
 
   deleteAccount(password: string | null): Promise<DeletionScheduled> {
-    return this.api.delete('/me', DeletionScheduled.fromJson, { body: password === null ? {} : { password } });
+    return this._api.delete('/me', DeletionScheduled.fromJson, { body: password === null ? {} : { password } });
   }
 
   requestDataExport(): Promise<void> {
-    return this.api.send('POST', '/me/data-export');
+    return this._api.send('POST', '/me/data-export');
   }
 
   dataExportStatus(): Promise<DataExportStatus> {
-    return this.api.get('/me/data-export', DataExportStatus.fromJson);
+    return this._api.get('/me/data-export', DataExportStatus.fromJson);
   }
 
   addCloseFriend(userId: bigint): Promise<void> {
-    return this.api.send('PUT', `/me/close-friends/${userId}`);
+    return this._api.send('PUT', `/me/close-friends/${userId}`);
   }
 
   removeCloseFriend(userId: bigint): Promise<void> {
-    return this.api.send('DELETE', `/me/close-friends/${userId}`);
+    return this._api.send('DELETE', `/me/close-friends/${userId}`);
   }
 
   blocked(cursor: string | null): Promise<Paged<UserSummary>> {
-    return this.api.page('/me/blocked', UserSummary.fromJson, cursor);
+    return this._api.page('/me/blocked', UserSummary.fromJson, cursor);
   }
 
   muted(cursor: string | null): Promise<Paged<UserSummary>> {
-    return this.api.page('/me/muted', UserSummary.fromJson, cursor);
+    return this._api.page('/me/muted', UserSummary.fromJson, cursor);
   }
 
   restricted(cursor: string | null): Promise<Paged<UserSummary>> {
-    return this.api.page('/me/restricted', UserSummary.fromJson, cursor);
+    return this._api.page('/me/restricted', UserSummary.fromJson, cursor);
   }
 
   archivedStories(cursor: string | null): Promise<Paged<Story>> {
-    return this.api.page('/me/archive/stories', Story.fromJson, cursor);
+    return this._api.page('/me/archive/stories', Story.fromJson, cursor);
   }
 
   saved(collectionId: bigint | null, cursor: string | null): Promise<Paged<PostTile>> {
-    return this.api.page('/me/saved', PostTile.fromJson, cursor, { query: { collection_id: collectionId } });
+    return this._api.page('/me/saved', PostTile.fromJson, cursor, { query: { collection_id: collectionId } });
   }
 
   collections(): Promise<SavedCollection[]> {
-    return this.api.list('/me/collections', SavedCollection.fromJson);
+    return this._api.list('/me/collections', SavedCollection.fromJson);
   }
 
   createCollection(name: string): Promise<SavedCollection> {
-    return this.api.post('/me/collections', SavedCollection.fromJson, { body: { name } });
+    return this._api.post('/me/collections', SavedCollection.fromJson, { body: { name } });
   }
 
   renameCollection(collectionId: bigint, name: string): Promise<SavedCollection> {
-    return this.api.patch(`/me/collections/${collectionId}`, SavedCollection.fromJson, { name });
+    return this._api.patch(`/me/collections/${collectionId}`, SavedCollection.fromJson, { name });
   }
 
   deleteCollection(collectionId: bigint): Promise<void> {
-    return this.api.send('DELETE', `/me/collections/${collectionId}`);
+    return this._api.send('DELETE', `/me/collections/${collectionId}`);
   }
 }
 

@@ -102,21 +102,21 @@ export interface MessagesRepository {
 
 /** `MessagesRepository` over the REST API. */
 export class ApiMessagesRepository implements MessagesRepository {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly _api: ApiClient) {}
 
   conversations(options: { cursor?: string | null; folder?: InboxFolder; q?: string | null } = {}): Promise<Paged<Conversation>> {
     const query = { folder: options.folder ?? InboxFolder.primary, q: options.q ?? null };
-    return this.api.page('/conversations', Conversation.fromJson, options.cursor ?? null, { query });
+    return this._api.page('/conversations', Conversation.fromJson, options.cursor ?? null, { query });
   }
 
   conversation(id: bigint): Promise<Conversation> {
-    return this.api.get(`/conversations/${id}`, Conversation.fromJson);
+    return this._api.get(`/conversations/${id}`, Conversation.fromJson);
   }
 
   create(userIds: readonly bigint[], options: { title?: string | null } = {}): Promise<Conversation> {
     const body: JsonObject = { user_ids: [...userIds] };
     if (options.title != null) body['title'] = options.title;
-    return this.api.post('/conversations', Conversation.fromJson, { body });
+    return this._api.post('/conversations', Conversation.fromJson, { body });
   }
 
   update(
@@ -127,81 +127,81 @@ export class ApiMessagesRepository implements MessagesRepository {
     if (options.title != null) body['title'] = options.title;
     if (options.theme != null) body['theme'] = conversationThemeWire(options.theme);
     if (options.muted != null) body['muted'] = options.muted;
-    return this.api.patch(`/conversations/${id}`, Conversation.fromJson, body);
+    return this._api.patch(`/conversations/${id}`, Conversation.fromJson, body);
   }
 
   delete(id: bigint): Promise<void> {
-    return this.api.send('DELETE', `/conversations/${id}`);
+    return this._api.send('DELETE', `/conversations/${id}`);
   }
 
   accept(id: bigint): Promise<void> {
-    return this.api.send('POST', `/conversations/${id}/accept`);
+    return this._api.send('POST', `/conversations/${id}/accept`);
   }
 
   addMembers(id: bigint, userIds: readonly bigint[]): Promise<Conversation> {
-    return this.api.post(`/conversations/${id}/members`, Conversation.fromJson, { body: { user_ids: [...userIds] } });
+    return this._api.post(`/conversations/${id}/members`, Conversation.fromJson, { body: { user_ids: [...userIds] } });
   }
 
   removeMember(id: bigint, userId: bigint): Promise<void> {
-    return this.api.send('DELETE', `/conversations/${id}/members/${userId}`);
+    return this._api.send('DELETE', `/conversations/${id}/members/${userId}`);
   }
 
   messages(id: bigint, options: { cursor?: string | null } = {}): Promise<Paged<Message>> {
-    return this.api.page(`/conversations/${id}/messages`, Message.fromJson, options.cursor ?? null);
+    return this._api.page(`/conversations/${id}/messages`, Message.fromJson, options.cursor ?? null);
   }
 
   media(id: bigint): Promise<Paged<Message>> {
-    return this.api.page(`/conversations/${id}/media`, Message.fromJson, null);
+    return this._api.page(`/conversations/${id}/media`, Message.fromJson, null);
   }
 
   send(id: bigint, message: OutgoingMessage): Promise<Message> {
-    return this.api.post(`/conversations/${id}/messages`, Message.fromJson, { body: message.toJson() });
+    return this._api.post(`/conversations/${id}/messages`, Message.fromJson, { body: message.toJson() });
   }
 
   typing(id: bigint): Promise<void> {
-    return this.api.send('POST', `/conversations/${id}/typing`);
+    return this._api.send('POST', `/conversations/${id}/typing`);
   }
 
   read(id: bigint, messageId: bigint): Promise<void> {
-    return this.api.send('POST', `/conversations/${id}/read`, { body: { message_id: messageId } });
+    return this._api.send('POST', `/conversations/${id}/read`, { body: { message_id: messageId } });
   }
 
   delivered(id: bigint, messageId: bigint): Promise<void> {
-    return this.api.send('POST', `/conversations/${id}/delivered`, { body: { message_id: messageId } });
+    return this._api.send('POST', `/conversations/${id}/delivered`, { body: { message_id: messageId } });
   }
 
   react(messageId: bigint, emoji: string): Promise<void> {
-    return this.api.send('POST', `/messages/${messageId}/reactions`, { body: { emoji } });
+    return this._api.send('POST', `/messages/${messageId}/reactions`, { body: { emoji } });
   }
 
   unreact(messageId: bigint): Promise<void> {
-    return this.api.send('DELETE', `/messages/${messageId}/reactions`);
+    return this._api.send('DELETE', `/messages/${messageId}/reactions`);
   }
 
   unsend(messageId: bigint): Promise<void> {
-    return this.api.send('DELETE', `/messages/${messageId}`);
+    return this._api.send('DELETE', `/messages/${messageId}`);
   }
 
   updateLiveLocation(messageId: bigint, lat: number, lng: number, accuracy: number | null = null): Promise<Message> {
     const body: JsonObject = { lat, lng };
     if (accuracy !== null) body['accuracy'] = accuracy;
-    return this.api.post(`/messages/${messageId}/live-location`, Message.fromJson, { body });
+    return this._api.post(`/messages/${messageId}/live-location`, Message.fromJson, { body });
   }
 
   stopLiveLocation(messageId: bigint): Promise<Message> {
-    return this.api.post(`/messages/${messageId}/live-location/stop`, Message.fromJson);
+    return this._api.post(`/messages/${messageId}/live-location/stop`, Message.fromJson);
   }
 
   notes(): Promise<Note[]> {
-    return this.api.list('/notes', Note.fromJson);
+    return this._api.list('/notes', Note.fromJson);
   }
 
   postNote(text: string): Promise<Note> {
-    return this.api.post('/notes', Note.fromJson, { body: { body: text } });
+    return this._api.post('/notes', Note.fromJson, { body: { body: text } });
   }
 
   deleteNote(): Promise<void> {
-    return this.api.send('DELETE', '/notes');
+    return this._api.send('DELETE', '/notes');
   }
 }
 

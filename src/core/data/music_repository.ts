@@ -47,7 +47,7 @@ export interface MusicRepository {
 
 /** `MusicRepository` over the REST API. */
 export class ApiMusicRepository implements MusicRepository {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly _api: ApiClient) {}
 
   async library(
     options: {
@@ -59,7 +59,7 @@ export class ApiMusicRepository implements MusicRepository {
     } = {},
   ): Promise<MusicLibrary> {
     const query = { tab: MUSIC_TAB_WIRE[options.tab ?? MusicTab.forYou], genre: options.genre, q: options.q };
-    const { page, meta } = await this.api.pageWithMeta('/audio/library', Audio.fromJson, {
+    const { page, meta } = await this._api.pageWithMeta('/audio/library', Audio.fromJson, {
       cursor: options.cursor ?? null,
       query,
       cancelToken: options.cancelToken,
@@ -68,7 +68,7 @@ export class ApiMusicRepository implements MusicRepository {
   }
 
   setSaved(audioId: bigint, saved: boolean): Promise<void> {
-    return this.api.send(saved ? 'POST' : 'DELETE', `/audio/${audioId}/save`);
+    return this._api.send(saved ? 'POST' : 'DELETE', `/audio/${audioId}/save`);
   }
 
   upload(
@@ -85,11 +85,11 @@ export class ApiMusicRepository implements MusicRepository {
     if (genre !== null) body['genre'] = genre;
     if (coverUploadId !== null) body['cover_upload_id'] = coverUploadId;
     body['rights_confirmed'] = rightsConfirmed;
-    return this.api.post('/audio/uploads', Audio.fromJson, { body });
+    return this._api.post('/audio/uploads', Audio.fromJson, { body });
   }
 
   deleteUpload(audioId: bigint): Promise<void> {
-    return this.api.send('DELETE', `/audio/uploads/${audioId}`);
+    return this._api.send('DELETE', `/audio/uploads/${audioId}`);
   }
 }
 

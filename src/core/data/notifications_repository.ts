@@ -13,18 +13,18 @@ export interface NotificationsRepository {
 
 /** `NotificationsRepository` over the REST API. */
 export class ApiNotificationsRepository implements NotificationsRepository {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly _api: ApiClient) {}
 
   list(options: { cursor?: string | null } = {}): Promise<Paged<NotificationGroup>> {
-    return this.api.page('/notifications', NotificationGroup.fromJson, options.cursor ?? null);
+    return this._api.page('/notifications', NotificationGroup.fromJson, options.cursor ?? null);
   }
 
   unread(): Promise<UnreadCounts> {
-    return this.api.get('/notifications/unread', UnreadCounts.fromJson);
+    return this._api.get('/notifications/unread', UnreadCounts.fromJson);
   }
 
   readAll(): Promise<void> {
-    return this.api.send('POST', '/notifications/read-all');
+    return this._api.send('POST', '/notifications/read-all');
   }
 }
 

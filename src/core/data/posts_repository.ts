@@ -75,75 +75,75 @@ export interface PostsRepository {
 
 /** `PostsRepository` over the REST API. */
 export class ApiPostsRepository implements PostsRepository {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly _api: ApiClient) {}
 
   get(id: bigint): Promise<Post> {
-    return this.api.get(`/posts/${id}`, Post.fromJson);
+    return this._api.get(`/posts/${id}`, Post.fromJson);
   }
 
   create(post: NewPost): Promise<Post> {
-    return this.api.post('/posts', Post.fromJson, { body: post.toJson() });
+    return this._api.post('/posts', Post.fromJson, { body: post.toJson() });
   }
 
   update(id: bigint, changes: JsonObject): Promise<Post> {
-    return this.api.patch(`/posts/${id}`, Post.fromJson, changes);
+    return this._api.patch(`/posts/${id}`, Post.fromJson, changes);
   }
 
   delete(id: bigint): Promise<void> {
-    return this.api.send('DELETE', `/posts/${id}`);
+    return this._api.send('DELETE', `/posts/${id}`);
   }
 
   like(id: bigint): Promise<LikeResult> {
-    return this.api.post(`/posts/${id}/like`, LikeResult.fromJson);
+    return this._api.post(`/posts/${id}/like`, LikeResult.fromJson);
   }
 
   unlike(id: bigint): Promise<LikeResult> {
-    return this.api.delete(`/posts/${id}/like`, LikeResult.fromJson);
+    return this._api.delete(`/posts/${id}/like`, LikeResult.fromJson);
   }
 
   save(id: bigint): Promise<SaveResult> {
-    return this.api.post(`/posts/${id}/save`, SaveResult.fromJson);
+    return this._api.post(`/posts/${id}/save`, SaveResult.fromJson);
   }
 
   unsave(id: bigint): Promise<SaveResult> {
-    return this.api.delete(`/posts/${id}/save`, SaveResult.fromJson);
+    return this._api.delete(`/posts/${id}/save`, SaveResult.fromJson);
   }
 
   repost(id: bigint, options: { caption?: string | null } = {}): Promise<RepostResult> {
     const caption = options.caption ?? null;
     const body: JsonObject = caption === null ? {} : { caption };
-    return this.api.post(`/posts/${id}/repost`, RepostResult.fromJson, { body });
+    return this._api.post(`/posts/${id}/repost`, RepostResult.fromJson, { body });
   }
 
   unrepost(id: bigint): Promise<RepostResult> {
-    return this.api.delete(`/posts/${id}/repost`, RepostResult.fromJson);
+    return this._api.delete(`/posts/${id}/repost`, RepostResult.fromJson);
   }
 
   view(id: bigint, options: { watchMs?: number | null } = {}): Promise<void> {
     const watchMs = options.watchMs ?? null;
     return watchMs === null
-      ? this.api.send('POST', `/posts/${id}/view`)
-      : this.api.send('POST', `/posts/${id}/view`, { body: { watch_ms: watchMs } });
+      ? this._api.send('POST', `/posts/${id}/view`)
+      : this._api.send('POST', `/posts/${id}/view`, { body: { watch_ms: watchMs } });
   }
 
   hide(id: bigint): Promise<void> {
-    return this.api.send('POST', `/posts/${id}/hide`);
+    return this._api.send('POST', `/posts/${id}/hide`);
   }
 
   hideWithReason(id: bigint, reason: PostHideReason): Promise<void> {
-    return this.api.send('POST', `/posts/${id}/hide`, { body: { reason: enumWire(reason) } });
+    return this._api.send('POST', `/posts/${id}/hide`, { body: { reason: enumWire(reason) } });
   }
 
   unhide(id: bigint): Promise<void> {
-    return this.api.send('DELETE', `/posts/${id}/hide`);
+    return this._api.send('DELETE', `/posts/${id}/hide`);
   }
 
   feedback(id: bigint, feedback: PostFeedback): Promise<void> {
-    return this.api.send('POST', `/posts/${id}/feedback`, { body: { kind: enumWire(feedback) } });
+    return this._api.send('POST', `/posts/${id}/feedback`, { body: { kind: enumWire(feedback) } });
   }
 
   async interested(id: bigint): Promise<PostTile[]> {
-    const answer = await this.api.postRaw(`/posts/${id}/feedback`, { kind: enumWire(PostFeedback.interested) });
+    const answer = await this._api.postRaw(`/posts/${id}/feedback`, { kind: enumWire(PostFeedback.interested) });
     const map = asMapOrNull(answer);
     return map === null ? [] : listOf(map['more_like_this'], PostTile.fromJson);
   }
@@ -162,27 +162,27 @@ export class ApiPostsRepository implements PostsRepository {
     if (conversationIds.length > 0) body['conversation_ids'] = [...conversationIds];
     const trimmed = message.trim();
     if (trimmed !== '') body['message'] = trimmed;
-    return this.api.post('/share', (m) => asInt(m['sent']), { body });
+    return this._api.post('/share', (m) => asInt(m['sent']), { body });
   }
 
   setGridPreview(id: bigint, crop: GridCrop): Promise<PostTile> {
-    return this.api.put(`/posts/${id}/grid-preview`, PostTile.fromJson, crop.toJson());
+    return this._api.put(`/posts/${id}/grid-preview`, PostTile.fromJson, crop.toJson());
   }
 
   resetGridPreview(id: bigint): Promise<PostTile> {
-    return this.api.delete(`/posts/${id}/grid-preview`, PostTile.fromJson);
+    return this._api.delete(`/posts/${id}/grid-preview`, PostTile.fromJson);
   }
 
   likes(id: bigint, filter: string | null = null, options: { cursor?: string | null } = {}): Promise<Paged<UserSummary>> {
-    return this.api.page(`/posts/${id}/likes`, UserSummary.fromJson, options.cursor ?? null, { query: { q: filter } });
+    return this._api.page(`/posts/${id}/likes`, UserSummary.fromJson, options.cursor ?? null, { query: { q: filter } });
   }
 
   comments(id: bigint, sort: CommentSort, options: { cursor?: string | null } = {}): Promise<Paged<Comment>> {
-    return this.api.page(`/posts/${id}/comments`, Comment.fromJson, options.cursor ?? null, { query: { sort } });
+    return this._api.page(`/posts/${id}/comments`, Comment.fromJson, options.cursor ?? null, { query: { sort } });
   }
 
   replies(commentId: bigint, cursor: string | null = null): Promise<Paged<Comment>> {
-    return this.api.page(`/comments/${commentId}/replies`, Comment.fromJson, cursor);
+    return this._api.page(`/comments/${commentId}/replies`, Comment.fromJson, cursor);
   }
 
   addComment(
@@ -201,49 +201,49 @@ export class ApiPostsRepository implements PostsRepository {
       if (gif.provider === GifProvider.dozez) body['sticker'] = { id: gif.id };
       else body['gif'] = { id: gif.id, kind: gif.kind };
     }
-    return this.api.post(`/posts/${postId}/comments`, Comment.fromJson, { body });
+    return this._api.post(`/posts/${postId}/comments`, Comment.fromJson, { body });
   }
 
   editComment(commentId: bigint, text: string): Promise<Comment> {
-    return this.api.patch(`/comments/${commentId}`, Comment.fromJson, { body: text });
+    return this._api.patch(`/comments/${commentId}`, Comment.fromJson, { body: text });
   }
 
   deleteComment(commentId: bigint): Promise<void> {
-    return this.api.send('DELETE', `/comments/${commentId}`);
+    return this._api.send('DELETE', `/comments/${commentId}`);
   }
 
   likeComment(commentId: bigint): Promise<LikeResult> {
-    return this.api.post(`/comments/${commentId}/like`, LikeResult.fromJson);
+    return this._api.post(`/comments/${commentId}/like`, LikeResult.fromJson);
   }
 
   unlikeComment(commentId: bigint): Promise<LikeResult> {
-    return this.api.delete(`/comments/${commentId}/like`, LikeResult.fromJson);
+    return this._api.delete(`/comments/${commentId}/like`, LikeResult.fromJson);
   }
 
   pinComment(commentId: bigint): Promise<void> {
-    return this.api.send('POST', `/comments/${commentId}/pin`);
+    return this._api.send('POST', `/comments/${commentId}/pin`);
   }
 
   unpinComment(commentId: bigint): Promise<void> {
-    return this.api.send('DELETE', `/comments/${commentId}/pin`);
+    return this._api.send('DELETE', `/comments/${commentId}/pin`);
   }
 
   hideComment(commentId: bigint): Promise<Comment> {
-    return this.api.post(`/comments/${commentId}/hide`, Comment.fromJson);
+    return this._api.post(`/comments/${commentId}/hide`, Comment.fromJson);
   }
 
   unhideComment(commentId: bigint): Promise<Comment> {
-    return this.api.delete(`/comments/${commentId}/hide`, Comment.fromJson);
+    return this._api.delete(`/comments/${commentId}/hide`, Comment.fromJson);
   }
 
   async gifs(cursor: string | null, search: string, kind: GifKind): Promise<GifPage> {
     const query = { q: search.trim(), type: kind === GifKind.sticker ? 'stickers' : 'gifs' };
-    const { page, meta } = await this.api.pageWithMeta('/gifs', Gif.fromJson, { cursor, query });
+    const { page, meta } = await this._api.pageWithMeta('/gifs', Gif.fromJson, { cursor, query });
     return GifPage.fromMeta(page.items, page.nextCursor, meta);
   }
 
   stickers(): Promise<StickerCategory[]> {
-    return this.api.list('/stickers', StickerCategory.fromJson);
+    return this._api.list('/stickers', StickerCategory.fromJson);
   }
 }
 

@@ -19,30 +19,30 @@ export interface RemixRepository {
 
 /** `RemixRepository` over the REST API. */
 export class ApiRemixRepository implements RemixRepository {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly _api: ApiClient) {}
 
   source(postId: bigint, cancelToken?: CancelToken): Promise<RemixSource> {
-    return this.api.get(`/posts/${postId}/remix-source`, RemixSource.fromJson, { cancelToken });
+    return this._api.get(`/posts/${postId}/remix-source`, RemixSource.fromJson, { cancelToken });
   }
 
   requestDownload(postId: bigint, cancelToken?: CancelToken): Promise<PostDownload> {
-    return this.api.post(`/posts/${postId}/download`, PostDownload.fromJson, { cancelToken });
+    return this._api.post(`/posts/${postId}/download`, PostDownload.fromJson, { cancelToken });
   }
 
   collabInvites(): Promise<CollabInvite[]> {
-    return this.api.list('/me/collab-invites', CollabInvite.fromJson);
+    return this._api.list('/me/collab-invites', CollabInvite.fromJson);
   }
 
   acceptCollab(postId: bigint): Promise<void> {
-    return this.api.send('POST', `/posts/${postId}/collab/accept`);
+    return this._api.send('POST', `/posts/${postId}/collab/accept`);
   }
 
   declineCollab(postId: bigint): Promise<void> {
-    return this.api.send('POST', `/posts/${postId}/collab/decline`);
+    return this._api.send('POST', `/posts/${postId}/collab/decline`);
   }
 
   removeCollaborator(postId: bigint, userId: bigint): Promise<void> {
-    return this.api.send('DELETE', `/posts/${postId}/collab/${userId}`);
+    return this._api.send('DELETE', `/posts/${postId}/collab/${userId}`);
   }
 }
 

@@ -23,13 +23,13 @@ export interface SafetyRepository {
 
 /** `SafetyRepository` over the REST API. */
 export class ApiSafetyRepository implements SafetyRepository {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly _api: ApiClient) {}
 
   report(details: string, reasonId: string, subject: ReportSubject, subjectId: bigint): Promise<bigint> {
     const body: JsonObject = { subject_type: subject, subject_id: subjectId, reason: reasonId };
     const trimmed = details.trim();
     if (trimmed !== '') body['details'] = trimmed;
-    return this.api.post('/reports', (m) => asId(m['id']), { body });
+    return this._api.post('/reports', (m) => asId(m['id']), { body });
   }
 }
 

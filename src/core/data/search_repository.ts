@@ -51,36 +51,36 @@ export interface SearchRepository {
 
 /** `SearchRepository` over the REST API. */
 export class ApiSearchRepository implements SearchRepository {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly _api: ApiClient) {}
 
   top(text: string, cancelToken?: CancelToken): Promise<SearchTop> {
-    return this.api.get('/search', SearchTop.fromJson, { query: { q: text, type: 'top' }, cancelToken });
+    return this._api.get('/search', SearchTop.fromJson, { query: { q: text, type: 'top' }, cancelToken });
   }
 
   accounts(text: string, options: { cursor?: string | null; cancelToken?: CancelToken } = {}): Promise<Paged<UserSummary>> {
-    return this.api.page('/search', UserSummary.fromJson, options.cursor ?? null, {
+    return this._api.page('/search', UserSummary.fromJson, options.cursor ?? null, {
       query: { q: text, type: 'accounts' },
       cancelToken: options.cancelToken,
     });
   }
 
   tags(text: string, cancelToken?: CancelToken, options: { cursor?: string | null } = {}): Promise<Paged<Hashtag>> {
-    return this.api.page('/search', Hashtag.fromJson, options.cursor ?? null, {
+    return this._api.page('/search', Hashtag.fromJson, options.cursor ?? null, {
       query: { q: text, type: 'tags' },
       cancelToken,
     });
   }
 
   audio(text: string, cancelToken: CancelToken | undefined, cursor: string | null): Promise<Paged<Audio>> {
-    return this.api.page('/search', Audio.fromJson, cursor, { query: { q: text, type: 'audio' }, cancelToken });
+    return this._api.page('/search', Audio.fromJson, cursor, { query: { q: text, type: 'audio' }, cancelToken });
   }
 
   places(text: string, cancelToken: CancelToken | undefined, cursor: string | null): Promise<Paged<Place>> {
-    return this.api.page('/search', Place.fromJson, cursor, { query: { q: text, type: 'places' }, cancelToken });
+    return this._api.page('/search', Place.fromJson, cursor, { query: { q: text, type: 'places' }, cancelToken });
   }
 
   recent(): Promise<RecentSearch[]> {
-    return this.api.list('/search/recent', RecentSearch.fromJson);
+    return this._api.list('/search/recent', RecentSearch.fromJson);
   }
 
   addRecent(type: RecentSearchType, id: bigint | null = null, name: string | null = null, query: string | null = null): Promise<void> {
@@ -88,31 +88,31 @@ export class ApiSearchRepository implements SearchRepository {
     if (id !== null) body['id'] = id;
     if (name !== null) body['name'] = name;
     if (query !== null) body['query'] = query;
-    return this.api.send('POST', '/search/recent', { body });
+    return this._api.send('POST', '/search/recent', { body });
   }
 
   clearRecent(): Promise<void> {
-    return this.api.send('DELETE', '/search/recent');
+    return this._api.send('DELETE', '/search/recent');
   }
 
   tag(name: string): Promise<TagDetail> {
-    return this.api.get(`/tags/${pathSegment(name)}`, TagDetail.fromJson);
+    return this._api.get(`/tags/${pathSegment(name)}`, TagDetail.fromJson);
   }
 
   tagPosts(name: string, tab: TagTab, cursor: string | null): Promise<Paged<PostTile>> {
-    return this.api.page(`/tags/${pathSegment(name)}/posts`, PostTile.fromJson, cursor, { query: { tab } });
+    return this._api.page(`/tags/${pathSegment(name)}/posts`, PostTile.fromJson, cursor, { query: { tab } });
   }
 
   place(placeId: bigint): Promise<Place> {
-    return this.api.get(`/places/${placeId}`, Place.fromJson);
+    return this._api.get(`/places/${placeId}`, Place.fromJson);
   }
 
   placePosts(placeId: bigint, tab: TagTab, cursor: string | null): Promise<Paged<PostTile>> {
-    return this.api.page(`/places/${placeId}/posts`, PostTile.fromJson, cursor, { query: { tab } });
+    return this._api.page(`/places/${placeId}/posts`, PostTile.fromJson, cursor, { query: { tab } });
   }
 
   nearbyPlaces(lat: number, lng: number): Promise<NearbyPlaces> {
-    return this.api.get('/places/nearby', NearbyPlaces.fromJson, { query: { lat, lng } });
+    return this._api.get('/places/nearby', NearbyPlaces.fromJson, { query: { lat, lng } });
   }
 
   searchPlaces(
@@ -124,19 +124,19 @@ export class ApiSearchRepository implements SearchRepository {
   ): Promise<PlaceSearchResult[]> {
     // The position goes out only as a pair.
     const query = lat !== null && lng !== null ? { q: text, lat, lng, session } : { q: text, session };
-    return this.api.list('/places/search', PlaceSearchResult.fromJson, { query, cancelToken });
+    return this._api.list('/places/search', PlaceSearchResult.fromJson, { query, cancelToken });
   }
 
   savePlace(result: PlaceSearchResult, session: string): Promise<Place> {
-    return this.api.post('/places', Place.fromJson, { body: result.saveBody(session) });
+    return this._api.post('/places', Place.fromJson, { body: result.saveBody(session) });
   }
 
   audioById(audioId: bigint): Promise<Audio> {
-    return this.api.get(`/audio/${audioId}`, Audio.fromJson);
+    return this._api.get(`/audio/${audioId}`, Audio.fromJson);
   }
 
   audioReels(audioId: bigint, cursor: string | null): Promise<Paged<PostTile>> {
-    return this.api.page(`/audio/${audioId}/reels`, PostTile.fromJson, cursor);
+    return this._api.page(`/audio/${audioId}/reels`, PostTile.fromJson, cursor);
   }
 }
 

@@ -54,52 +54,52 @@ export interface StoriesRepository {
 
 /** `StoriesRepository` over the REST API. */
 export class ApiStoriesRepository implements StoriesRepository {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly _api: ApiClient) {}
 
   tray(): Promise<TrayItem[]> {
-    return this.api.list('/stories/tray', TrayItem.fromJson);
+    return this._api.list('/stories/tray', TrayItem.fromJson);
   }
 
   userStories(userId: bigint): Promise<UserStories> {
-    return this.api.get(`/stories/user/${userId}`, UserStories.fromJson);
+    return this._api.get(`/stories/user/${userId}`, UserStories.fromJson);
   }
 
   view(storyId: bigint): Promise<void> {
-    return this.api.send('POST', `/stories/${storyId}/view`);
+    return this._api.send('POST', `/stories/${storyId}/view`);
   }
 
   async seen(storyIds: readonly bigint[]): Promise<void> {
     if (storyIds.length === 0) return;
-    await this.api.send('POST', '/stories/seen', { body: { story_ids: [...storyIds] } });
+    await this._api.send('POST', '/stories/seen', { body: { story_ids: [...storyIds] } });
   }
 
   viewers(storyId: bigint, cursor: string | null = null): Promise<Paged<StoryViewerEntry>> {
-    return this.api.page(`/stories/${storyId}/viewers`, StoryViewerEntry.fromJson, cursor);
+    return this._api.page(`/stories/${storyId}/viewers`, StoryViewerEntry.fromJson, cursor);
   }
 
   answers(storyId: bigint, cursor: string | null = null): Promise<Paged<StoryAnswer>> {
-    return this.api.page(`/stories/${storyId}/answers`, StoryAnswer.fromJson, cursor);
+    return this._api.page(`/stories/${storyId}/answers`, StoryAnswer.fromJson, cursor);
   }
 
   vote(storyId: bigint, option: number, stickerId: string): Promise<PollResult> {
-    return this.api.post(`/stories/${storyId}/poll`, PollResult.fromJson, {
+    return this._api.post(`/stories/${storyId}/poll`, PollResult.fromJson, {
       body: { sticker_id: stickerId, option },
     });
   }
 
   answer(storyId: bigint, text: string, stickerId: string): Promise<void> {
-    return this.api.send('POST', `/stories/${storyId}/question`, { body: { sticker_id: stickerId, body: text } });
+    return this._api.send('POST', `/stories/${storyId}/question`, { body: { sticker_id: stickerId, body: text } });
   }
 
   reply(storyId: bigint, text: string | null = null, emoji: string | null = null): Promise<Message> {
     const body: JsonObject = {};
     if (text !== null) body['body'] = text;
     if (emoji !== null) body['emoji'] = emoji;
-    return this.api.post(`/stories/${storyId}/reply`, Message.fromJson, { body });
+    return this._api.post(`/stories/${storyId}/reply`, Message.fromJson, { body });
   }
 
   delete(storyId: bigint): Promise<void> {
-    return this.api.send('DELETE', `/stories/${storyId}`);
+    return this._api.send('DELETE', `/stories/${storyId}`);
   }
 
   create(
@@ -121,21 +121,21 @@ export class ApiStoriesRepository implements StoriesRepository {
       body['audio_start_ms'] = audioStartMs;
     }
     if (muteOriginal) body['mute_original'] = true;
-    return this.api.post('/stories', Story.fromJson, { body });
+    return this._api.post('/stories', Story.fromJson, { body });
   }
 
   highlights(userId: bigint): Promise<Highlight[]> {
-    return this.api.list(`/users/${userId}/highlights`, Highlight.fromJson);
+    return this._api.list(`/users/${userId}/highlights`, Highlight.fromJson);
   }
 
   highlight(highlightId: bigint): Promise<Highlight> {
-    return this.api.get(`/highlights/${highlightId}`, Highlight.fromJson);
+    return this._api.get(`/highlights/${highlightId}`, Highlight.fromJson);
   }
 
   createHighlight(coverStoryId: bigint | null, storyIds: readonly bigint[], title: string): Promise<Highlight> {
     const body: JsonObject = { title, story_ids: [...storyIds] };
     if (coverStoryId !== null) body['cover_story_id'] = coverStoryId;
-    return this.api.post('/highlights', Highlight.fromJson, { body });
+    return this._api.post('/highlights', Highlight.fromJson, { body });
   }
 
   updateHighlight(
@@ -149,11 +149,11 @@ export class ApiStoriesRepository implements StoriesRepository {
     if (title !== null) body['title'] = title;
     body['story_ids'] = [...storyIds];
     if (cover !== null) body['cover_story_id'] = cover;
-    return this.api.patch(`/highlights/${highlightId}`, Highlight.fromJson, body);
+    return this._api.patch(`/highlights/${highlightId}`, Highlight.fromJson, body);
   }
 
   deleteHighlight(highlightId: bigint): Promise<void> {
-    return this.api.send('DELETE', `/highlights/${highlightId}`);
+    return this._api.send('DELETE', `/highlights/${highlightId}`);
   }
 }
 

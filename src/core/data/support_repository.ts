@@ -35,10 +35,10 @@ export interface SupportRepository {
 
 /** `SupportRepository` over the REST API. */
 export class ApiSupportRepository implements SupportRepository {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly _api: ApiClient) {}
 
   creatorSupport(userId: bigint): Promise<CreatorSupport> {
-    return this.api.get(`/users/${userId}/support`, CreatorSupport.fromJson);
+    return this._api.get(`/users/${userId}/support`, CreatorSupport.fromJson);
   }
 
   tip(
@@ -58,17 +58,17 @@ export class ApiSupportRepository implements SupportRepository {
     if (message !== null) body['message'] = message;
     body['reference'] = reference;
     if (screenshotUploadId !== null) body['screenshot_upload_id'] = screenshotUploadId;
-    return this.api.post('/tips', Tip.fromJson, { body });
+    return this._api.post('/tips', Tip.fromJson, { body });
   }
 
   subscribe(creatorId: bigint, reference: string, screenshotUploadId: string | null = null): Promise<SubscriptionPayment> {
     const body: JsonObject = { creator_id: creatorId, reference };
     if (screenshotUploadId !== null) body['screenshot_upload_id'] = screenshotUploadId;
-    return this.api.post('/subscriptions', SubscriptionPayment.fromJson, { body });
+    return this._api.post('/subscriptions', SubscriptionPayment.fromJson, { body });
   }
 
   monetization(): Promise<MyMonetization> {
-    return this.api.get('/me/monetization', MyMonetization.fromJson);
+    return this._api.get('/me/monetization', MyMonetization.fromJson);
   }
 
   saveMonetization(
@@ -82,23 +82,23 @@ export class ApiSupportRepository implements SupportRepository {
     if (subscriptionsEnabled !== null) body['subscriptions_enabled'] = subscriptionsEnabled;
     if (subscriptionPrice !== null) body['subscription_price'] = decimal(subscriptionPrice);
     if (subscriptionBenefits !== null) body['subscription_benefits'] = subscriptionBenefits;
-    return this.api.put('/me/monetization', MyMonetization.fromJson, body);
+    return this._api.put('/me/monetization', MyMonetization.fromJson, body);
   }
 
   subscribers(cursor: string | null): Promise<Paged<Subscriber>> {
-    return this.api.page('/me/subscribers', Subscriber.fromJson, cursor);
+    return this._api.page('/me/subscribers', Subscriber.fromJson, cursor);
   }
 
   subscriptions(cursor: string | null): Promise<Paged<MySubscription>> {
-    return this.api.page('/me/subscriptions', MySubscription.fromJson, cursor);
+    return this._api.page('/me/subscriptions', MySubscription.fromJson, cursor);
   }
 
   received(cursor: string | null): Promise<Paged<MoneyEntry>> {
-    return this.api.page('/me/earnings/received', MoneyEntry.fromJson, cursor);
+    return this._api.page('/me/earnings/received', MoneyEntry.fromJson, cursor);
   }
 
   withdraw(points: number, money: number): Promise<Withdrawal> {
-    return this.api.post('/me/earnings/withdrawals', Withdrawal.fromJson, {
+    return this._api.post('/me/earnings/withdrawals', Withdrawal.fromJson, {
       body: { points, money: decimal(money) },
     });
   }

@@ -19,10 +19,10 @@ export interface UploadsRepository {
 
 /** `UploadsRepository` over the REST API. */
 export class ApiUploadsRepository implements UploadsRepository {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly _api: ApiClient) {}
 
   slots(requests: readonly UploadRequest[]): Promise<UploadSlot[]> {
-    return this.api.postList('/uploads/slots', { files: requests.map((r) => r.toJson()) }, UploadSlot.fromJson);
+    return this._api.postList('/uploads/slots', { files: requests.map((r) => r.toJson()) }, UploadSlot.fromJson);
   }
 
   upload(
@@ -31,7 +31,7 @@ export class ApiUploadsRepository implements UploadsRepository {
     length: number,
     options: { cancelToken?: CancelToken; onProgress?: (sent: number, total: number) => void } = {},
   ): Promise<void> {
-    return this.api.putBytes(slot.uploadUrl, data, length, {
+    return this._api.putBytes(slot.uploadUrl, data, length, {
       cancelToken: options.cancelToken,
       headers: Object.fromEntries(slot.headers),
       method: slot.method,

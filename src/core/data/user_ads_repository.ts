@@ -14,18 +14,18 @@ export interface UserAdsRepository {
 
 /** `UserAdsRepository` over the REST API. */
 export class ApiUserAdsRepository implements UserAdsRepository {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly _api: ApiClient) {}
 
   load(): Promise<UserAdsInfo> {
-    return this.api.get('/me/ads', UserAdsInfo.fromJson);
+    return this._api.get('/me/ads', UserAdsInfo.fromJson);
   }
 
   submit(request: UserAdRequest): Promise<UserAd> {
-    return this.api.post('/me/ads', UserAd.fromJson, { body: request.toJson() });
+    return this._api.post('/me/ads', UserAd.fromJson, { body: request.toJson() });
   }
 
   stop(adId: bigint): Promise<UserAd> {
-    return this.api.post(`/me/ads/${adId}/stop`, UserAd.fromJson);
+    return this._api.post(`/me/ads/${adId}/stop`, UserAd.fromJson);
   }
 }
 
@@ -38,16 +38,16 @@ export interface AdLocationsRepository {
 
 /** `AdLocationsRepository` over the REST API. */
 export class ApiAdLocationsRepository implements AdLocationsRepository {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly _api: ApiClient) {}
 
   search(text: string, placesOnly: boolean): Promise<UserAdLocationResults> {
-    return this.api.get('/me/ads/locations', UserAdLocationResults.fromJson, {
+    return this._api.get('/me/ads/locations', UserAdLocationResults.fromJson, {
       query: { q: text, kind: placesOnly ? 'places' : null },
     });
   }
 
   current(lat: number, lng: number): Promise<UserAdCity | null> {
-    return this.api.get(
+    return this._api.get(
       '/me/ads/locations/current',
       (m) => {
         const city = asMapOrNull(m['city']);

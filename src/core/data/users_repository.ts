@@ -57,68 +57,68 @@ export interface UsersRepository {
 
 /** `UsersRepository` over the REST API. */
 export class ApiUsersRepository implements UsersRepository {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly _api: ApiClient) {}
 
   profile(username: string): Promise<Profile> {
-    return this.api.get(`/users/${pathSegment(username)}`, Profile.fromJson);
+    return this._api.get(`/users/${pathSegment(username)}`, Profile.fromJson);
   }
 
   posts(username: string, type: ProfileGrid, cursor: string | null): Promise<Paged<PostTile>> {
-    return this.api.page(`/users/${pathSegment(username)}/posts`, PostTile.fromJson, cursor, { query: { type } });
+    return this._api.page(`/users/${pathSegment(username)}/posts`, PostTile.fromJson, cursor, { query: { type } });
   }
 
   followers(userId: bigint, cursor: string | null, search: string | null): Promise<Paged<UserSummary>> {
-    return this.api.page(`/users/${userId}/followers`, UserSummary.fromJson, cursor, { query: { q: search } });
+    return this._api.page(`/users/${userId}/followers`, UserSummary.fromJson, cursor, { query: { q: search } });
   }
 
   following(userId: bigint, options: { cursor?: string | null; q?: string | null } = {}): Promise<Paged<UserSummary>> {
-    return this.api.page(`/users/${userId}/following`, UserSummary.fromJson, options.cursor ?? null, {
+    return this._api.page(`/users/${userId}/following`, UserSummary.fromJson, options.cursor ?? null, {
       query: { q: options.q ?? null },
     });
   }
 
   follow(userId: bigint): Promise<FollowState> {
-    return this.api.post(`/users/${userId}/follow`, (m) => enumFrom(followStates, m['follow'], FollowState.following));
+    return this._api.post(`/users/${userId}/follow`, (m) => enumFrom(followStates, m['follow'], FollowState.following));
   }
 
   unfollow(userId: bigint): Promise<FollowState> {
-    return this.api.delete(`/users/${userId}/follow`, (m) => enumFrom(followStates, m['follow'], FollowState.none));
+    return this._api.delete(`/users/${userId}/follow`, (m) => enumFrom(followStates, m['follow'], FollowState.none));
   }
 
   removeFollower(userId: bigint): Promise<void> {
-    return this.api.send('DELETE', `/users/${userId}/follower`);
+    return this._api.send('DELETE', `/users/${userId}/follower`);
   }
 
   followRequests(options: { cursor?: string | null } = {}): Promise<Paged<FollowRequest>> {
-    return this.api.page('/follow-requests', FollowRequest.fromJson, options.cursor ?? null);
+    return this._api.page('/follow-requests', FollowRequest.fromJson, options.cursor ?? null);
   }
 
   acceptRequest(userId: bigint): Promise<void> {
-    return this.api.send('POST', `/follow-requests/${userId}/accept`);
+    return this._api.send('POST', `/follow-requests/${userId}/accept`);
   }
 
   declineRequest(userId: bigint): Promise<void> {
-    return this.api.send('POST', `/follow-requests/${userId}/decline`);
+    return this._api.send('POST', `/follow-requests/${userId}/decline`);
   }
 
   suggested(options: { cursor?: string | null } = {}): Promise<Paged<SuggestedUser>> {
-    return this.api.page('/users/suggested', SuggestedUser.fromJson, options.cursor ?? null);
+    return this._api.page('/users/suggested', SuggestedUser.fromJson, options.cursor ?? null);
   }
 
   dismissSuggested(userId: bigint): Promise<void> {
-    return this.api.send('POST', `/users/suggested/${userId}/dismiss`);
+    return this._api.send('POST', `/users/suggested/${userId}/dismiss`);
   }
 
   undismissSuggested(userId: bigint): Promise<void> {
-    return this.api.send('DELETE', `/users/suggested/${userId}/dismiss`);
+    return this._api.send('DELETE', `/users/suggested/${userId}/dismiss`);
   }
 
   similar(userId: bigint): Promise<SuggestedUser[]> {
-    return this.api.list(`/users/${userId}/similar`, SuggestedUser.fromJson);
+    return this._api.list(`/users/${userId}/similar`, SuggestedUser.fromJson);
   }
 
   async getStarted(): Promise<GetStarted> {
-    const { page, meta } = await this.api.pageWithMeta('/me/get-started', SuggestedUser.fromJson);
+    const { page, meta } = await this._api.pageWithMeta('/me/get-started', SuggestedUser.fromJson);
     return {
       followingCount: asInt(meta['following_count']),
       items: page.items,
@@ -127,52 +127,52 @@ export class ApiUsersRepository implements UsersRepository {
   }
 
   block(userId: bigint): Promise<void> {
-    return this.api.send('POST', `/blocks/${userId}`);
+    return this._api.send('POST', `/blocks/${userId}`);
   }
 
   unblock(userId: bigint): Promise<void> {
-    return this.api.send('DELETE', `/blocks/${userId}`);
+    return this._api.send('DELETE', `/blocks/${userId}`);
   }
 
   restrict(userId: bigint): Promise<void> {
-    return this.api.send('POST', `/users/${userId}/restrict`);
+    return this._api.send('POST', `/users/${userId}/restrict`);
   }
 
   unrestrict(userId: bigint): Promise<void> {
-    return this.api.send('DELETE', `/users/${userId}/restrict`);
+    return this._api.send('DELETE', `/users/${userId}/restrict`);
   }
 
   mute(userId: bigint, posts: boolean, stories: boolean): Promise<void> {
-    return this.api.send('POST', `/users/${userId}/mute`, { body: { posts, stories } });
+    return this._api.send('POST', `/users/${userId}/mute`, { body: { posts, stories } });
   }
 
   unmute(userId: bigint): Promise<void> {
-    return this.api.send('DELETE', `/users/${userId}/mute`);
+    return this._api.send('DELETE', `/users/${userId}/mute`);
   }
 
   snooze(userId: bigint): Promise<Date | null> {
     // A Date is an instant; screens show it in local time.
-    return this.api.post(`/users/${userId}/snooze`, (m) => asDateOrNull(asString(m['snoozed_until'])), {
+    return this._api.post(`/users/${userId}/snooze`, (m) => asDateOrNull(asString(m['snoozed_until'])), {
       body: { days: SNOOZE_DAYS },
     });
   }
 
   unsnooze(userId: bigint): Promise<void> {
-    return this.api.send('DELETE', `/users/${userId}/snooze`);
+    return this._api.send('DELETE', `/users/${userId}/snooze`);
   }
 
   contactsStatus(): Promise<ContactsStatus> {
-    return this.api.get('/me/contacts', ContactsStatus.fromJson);
+    return this._api.get('/me/contacts', ContactsStatus.fromJson);
   }
 
   contactsSync(hashes: readonly string[], options: { reset?: boolean } = {}): Promise<UserSummary[]> {
     const body: JsonObject = { hashes: [...hashes] };
     if (options.reset === true) body['reset'] = true;
-    return this.api.post('/me/contacts/sync', (m) => listOf(m['matches'], UserSummary.fromJson), { body });
+    return this._api.post('/me/contacts/sync', (m) => listOf(m['matches'], UserSummary.fromJson), { body });
   }
 
   contactsClear(): Promise<void> {
-    return this.api.send('DELETE', '/me/contacts');
+    return this._api.send('DELETE', '/me/contacts');
   }
 }
 

@@ -25,16 +25,16 @@ export interface VerificationRepository {
 
 /** `VerificationRepository` over the REST API. */
 export class ApiVerificationRepository implements VerificationRepository {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly _api: ApiClient) {}
 
   status(): Promise<VerificationStatus> {
-    return this.api.get('/me/verification', VerificationStatus.fromJson);
+    return this._api.get('/me/verification', VerificationStatus.fromJson);
   }
 
   apply(options: { idUploadId?: string | null } = {}): Promise<VerificationRequestInfo> {
     const idUploadId = options.idUploadId ?? null;
     const body: JsonObject = idUploadId === null ? {} : { id_upload_id: idUploadId };
-    return this.api.post('/me/verification/applications', VerificationRequestInfo.fromJson, { body });
+    return this._api.post('/me/verification/applications', VerificationRequestInfo.fromJson, { body });
   }
 
   purchase(
@@ -49,7 +49,7 @@ export class ApiVerificationRepository implements VerificationRepository {
     };
     if (screenshotUploadId !== null) body['screenshot_upload_id'] = screenshotUploadId;
     if (idUploadId !== null) body['id_upload_id'] = idUploadId;
-    return this.api.post('/me/verification/purchases', VerificationRequestInfo.fromJson, { body });
+    return this._api.post('/me/verification/purchases', VerificationRequestInfo.fromJson, { body });
   }
 }
 

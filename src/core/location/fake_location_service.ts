@@ -36,22 +36,22 @@ export class FakeLocationService implements LocationService {
   readonly streams: FakeStream[] = [];
   readonly opened: ('location' | 'app')[] = [];
 
-  private failIfScripted(operation: keyof LocationService): void {
+  private _failIfScripted(operation: keyof LocationService): void {
     if (operation in this.failures) throw this.failures[operation];
   }
 
   async isServiceEnabled(): Promise<boolean> {
-    this.failIfScripted('isServiceEnabled');
+    this._failIfScripted('isServiceEnabled');
     return this.serviceEnabled;
   }
 
   async checkPermission(): Promise<LocationPermission> {
-    this.failIfScripted('checkPermission');
+    this._failIfScripted('checkPermission');
     return this.permission;
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    this.failIfScripted('requestPermission');
+    this._failIfScripted('requestPermission');
     this.permissionRequests++;
     this.permission = this.answer;
     return this.answer;
@@ -63,12 +63,12 @@ export class FakeLocationService implements LocationService {
   }
 
   async getLastKnownPosition(): Promise<PlatformPosition | null> {
-    this.failIfScripted('getLastKnownPosition');
+    this._failIfScripted('getLastKnownPosition');
     return this.lastKnown;
   }
 
   async watchPosition(options: PositionStreamOptions, handlers: PositionStreamHandlers): Promise<{ remove(): void }> {
-    this.failIfScripted('watchPosition');
+    this._failIfScripted('watchPosition');
     const stream: FakeStream = { options, handlers, removed: false };
     this.streams.push(stream);
     return {
@@ -79,12 +79,12 @@ export class FakeLocationService implements LocationService {
   }
 
   async openLocationSettings(): Promise<void> {
-    this.failIfScripted('openLocationSettings');
+    this._failIfScripted('openLocationSettings');
     this.opened.push('location');
   }
 
   async openAppSettings(): Promise<void> {
-    this.failIfScripted('openAppSettings');
+    this._failIfScripted('openAppSettings');
     this.opened.push('app');
   }
 

@@ -53,13 +53,13 @@ function toFix(position: PlatformPosition): LocationResult {
 
 /** `DeviceLocator` over the platform's location service. */
 export class PlatformLocator implements DeviceLocator {
-  constructor(private readonly service: LocationService = platformLocationService) {}
+  constructor(private readonly _service: LocationService = platformLocationService) {}
 
   /** Service switch, then permission (asking once when merely denied). Null when passed. */
   async gate(): Promise<LocationFailure | null> {
-    if (!(await this.service.isServiceEnabled())) return 'serviceOff';
-    let permission = await this.service.checkPermission();
-    if (permission === 'denied') permission = await this.service.requestPermission();
+    if (!(await this._service.isServiceEnabled())) return 'serviceOff';
+    let permission = await this._service.checkPermission();
+    if (permission === 'denied') permission = await this._service.requestPermission();
     switch (permission) {
       case 'whileInUse':
       case 'always':
@@ -77,9 +77,9 @@ export class PlatformLocator implements DeviceLocator {
       if (failure) return LocationResult.ofFailure(failure);
       let position: PlatformPosition | null;
       try {
-        position = await withTimeLimit(this.service.getCurrentPosition('high'), CURRENT_TIME_LIMIT_MS);
+        position = await withTimeLimit(this._service.getCurrentPosition('high'), CURRENT_TIME_LIMIT_MS);
       } catch {
-        position = await this.service.getLastKnownPosition();
+        position = await this._service.getLastKnownPosition();
       }
       return position ? toFix(position) : UNAVAILABLE;
     } catch (error) {
@@ -89,14 +89,14 @@ export class PlatformLocator implements DeviceLocator {
   }
 
   watch(onResult: (result: LocationResult) => void, onDone?: () => void): LocationWatch {
-    const session = new WatchSession(this, this.service, onResult, onDone);
+    const session = new WatchSession(this, this._service, onResult, onDone);
     session.start();
     return session;
   }
 
   async isGranted(): Promise<boolean> {
     try {
-      const permission = await this.service.checkPermission();
+      const permission = await this._service.checkPermission();
       return permission === 'whileInUse' || permission === 'always';
     } catch {
       return false;
@@ -105,8 +105,8 @@ export class PlatformLocator implements DeviceLocator {
 
   async openSettings(failure: LocationFailure): Promise<void> {
     try {
-      if (failure === 'serviceOff') await this.service.openLocationSettings();
-      else await this.service.openAppSettings();
+      if (failure === 'serviceOff') await this._service.openLocationSettings();
+      else await this._service.openAppSettings();
     } catch {
       // Nothing to do when the page cannot be opened.
     }
@@ -115,113 +115,113 @@ export class PlatformLocator implements DeviceLocator {
 
 /** One watch subscription: owns its two timers, its stream and the seen-a-fix flag. */
 class WatchSession implements LocationWatch {
-  private closed = false;
-  private seenFix = false;
-  private unavailableTimer: ReturnType<typeof setTimeout> | null = null;
-  private restartTimer: ReturnType<typeof setTimeout> | null = null;
-  private stream: { remove(): void } | null = null;
+  private _closed = false;
+  private _seenFix = false;
+  private _unavailableTimer: ReturnType<typeof setTimeout> | null = null;
+  private _restartTimer: ReturnType<typeof setTimeout> | null = null;
+  private _stream: { remove(): void } | null = null;
 
   constructor(
-    private readonly locator: PlatformLocator,
-    private readonly service: LocationService,
-    private readonly onResult: (result: LocationResult) => void,
-    private readonly onDone: (() => void) | undefined,
+    private readonly _locator: PlatformLocator,
+    private readonly _service: LocationService,
+    private readonly _onResult: (result: LocationResult) => void,
+    private readonly _onDone: (() => void) | undefined,
   ) {}
 
   start(): void {
-    void this.guarded(() => this.run());
+    void this._guarded(() => this._run());
   }
 
   cancel(): void {
-    this.release();
+    this._release();
   }
 
-  private async run(): Promise<void> {
-    const failure = await this.locator.gate();
-    if (this.closed) return;
+  private async _run(): Promise<void> {
+    const failure = await this._locator.gate();
+    if (this._closed) return;
     if (failure) {
-      this.emit(LocationResult.ofFailure(failure));
-      this.release();
-      this.onDone?.();
+      this._emit(LocationResult.ofFailure(failure));
+      this._release();
+      this._onDone?.();
       return;
     }
-    this.unavailableTimer = setTimeout(() => {
-      this.unavailableTimer = null;
-      if (!this.seenFix) this.emit(UNAVAILABLE);
+    this._unavailableTimer = setTimeout(() => {
+      this._unavailableTimer = null;
+      if (!this._seenFix) this._emit(UNAVAILABLE);
     }, WATCH_UNAVAILABLE_AFTER_MS);
 
     try {
-      const last = await this.service.getLastKnownPosition();
-      if (last) this.emitFix(last);
+      const last = await this._service.getLastKnownPosition();
+      if (last) this._emitFix(last);
     } catch {
       // The quick fix and the stream below still run.
     }
-    if (this.closed) return;
+    if (this._closed) return;
 
-    withTimeLimit(this.service.getCurrentPosition('low'), QUICK_FIX_TIME_LIMIT_MS).then(
-      (position) => this.emitFix(position),
+    withTimeLimit(this._service.getCurrentPosition('low'), QUICK_FIX_TIME_LIMIT_MS).then(
+      (position) => this._emitFix(position),
       () => undefined,
     );
-    await this.startPrecise();
+    await this._startPrecise();
   }
 
-  private async startPrecise(): Promise<void> {
-    this.stream?.remove();
-    this.stream = null;
-    const stream = await this.service.watchPosition(
+  private async _startPrecise(): Promise<void> {
+    this._stream?.remove();
+    this._stream = null;
+    const stream = await this._service.watchPosition(
       { accuracy: 'high', distanceFilterM: WATCH_DISTANCE_FILTER_M },
       {
-        onPosition: (position) => this.emitFix(position),
+        onPosition: (position) => this._emitFix(position),
         onError: (error) => logDebug('[location] stream: ', error),
-        onEnd: () => this.scheduleRestart(),
+        onEnd: () => this._scheduleRestart(),
       },
     );
-    if (this.closed) {
+    if (this._closed) {
       stream.remove();
       return;
     }
-    this.stream = stream;
+    this._stream = stream;
   }
 
-  private scheduleRestart(): void {
-    if (this.closed) return;
-    if (this.restartTimer) clearTimeout(this.restartTimer);
-    this.restartTimer = setTimeout(() => {
-      this.restartTimer = null;
-      if (!this.closed) void this.guarded(() => this.startPrecise());
+  private _scheduleRestart(): void {
+    if (this._closed) return;
+    if (this._restartTimer) clearTimeout(this._restartTimer);
+    this._restartTimer = setTimeout(() => {
+      this._restartTimer = null;
+      if (!this._closed) void this._guarded(() => this._startPrecise());
     }, STREAM_RESTART_MS);
   }
 
-  private async guarded(work: () => Promise<void>): Promise<void> {
+  private async _guarded(work: () => Promise<void>): Promise<void> {
     try {
       await work();
     } catch (error) {
       logDebug('[location] watch failed: ', error);
-      this.emit(UNAVAILABLE);
+      this._emit(UNAVAILABLE);
     }
   }
 
-  private emitFix(position: PlatformPosition): void {
-    if (this.closed) return;
-    this.seenFix = true;
-    if (this.unavailableTimer) {
-      clearTimeout(this.unavailableTimer);
-      this.unavailableTimer = null;
+  private _emitFix(position: PlatformPosition): void {
+    if (this._closed) return;
+    this._seenFix = true;
+    if (this._unavailableTimer) {
+      clearTimeout(this._unavailableTimer);
+      this._unavailableTimer = null;
     }
-    this.emit(toFix(position));
+    this._emit(toFix(position));
   }
 
-  private emit(result: LocationResult): void {
-    if (!this.closed) this.onResult(result);
+  private _emit(result: LocationResult): void {
+    if (!this._closed) this._onResult(result);
   }
 
-  private release(): void {
-    this.closed = true;
-    if (this.unavailableTimer) clearTimeout(this.unavailableTimer);
-    if (this.restartTimer) clearTimeout(this.restartTimer);
-    this.unavailableTimer = null;
-    this.restartTimer = null;
-    this.stream?.remove();
-    this.stream = null;
+  private _release(): void {
+    this._closed = true;
+    if (this._unavailableTimer) clearTimeout(this._unavailableTimer);
+    if (this._restartTimer) clearTimeout(this._restartTimer);
+    this._unavailableTimer = null;
+    this._restartTimer = null;
+    this._stream?.remove();
+    this._stream = null;
   }
 }

@@ -70,10 +70,10 @@ export class Gif {
 
   static fromJson(json: unknown): Gif {
     const m = asMap(json);
-    return Gif.read(m, enumFrom(gifKinds, m['kind'], GifKind.gif), enumFrom(gifProviders, m['provider'], GifProvider.giphy));
+    return Gif._read(m, enumFrom(gifKinds, m['kind'], GifKind.gif), enumFrom(gifProviders, m['provider'], GifProvider.giphy));
   }
 
-  private static read(m: JsonMap, kind: GifKind, provider: GifProvider): Gif {
+  private static _read(m: JsonMap, kind: GifKind, provider: GifProvider): Gif {
     const url = asUrl(m['url']);
     return new Gif({
       id: asString(m['id']),
@@ -90,7 +90,7 @@ export class Gif {
 
   /** A sticker of the service's own catalogue, whatever the object says of its kind and provider. */
   static ownSticker(json: unknown): Gif {
-    return Gif.read(asMap(json), GifKind.sticker, GifProvider.dozez);
+    return Gif._read(asMap(json), GifKind.sticker, GifProvider.dozez);
   }
 
   toJson(): JsonObject {

@@ -213,18 +213,18 @@ export class SharedLocation {
     });
   }
 
-  private get point(): string {
+  private get _point(): string {
     return `${doubleToText(this.lat)},${doubleToText(this.lng)}`;
   }
 
   /** The server's maps link, else a maps search for the point. */
   get googleMapsUrl(): string {
-    return this.mapsUrl !== '' ? this.mapsUrl : `${mapsBase}/search/?api=1&query=${this.point}`;
+    return this.mapsUrl !== '' ? this.mapsUrl : `${mapsBase}/search/?api=1&query=${this._point}`;
   }
 
   /** The server's directions link, else directions to the point. */
   get googleDirectionsUrl(): string {
-    return this.directionsUrl !== '' ? this.directionsUrl : `${mapsBase}/dir/?api=1&destination=${this.point}`;
+    return this.directionsUrl !== '' ? this.directionsUrl : `${mapsBase}/dir/?api=1&destination=${this._point}`;
   }
 
   toJson(): JsonObject {

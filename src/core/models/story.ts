@@ -350,13 +350,13 @@ export class LinkSticker extends Sticker {
 export class UnknownSticker extends Sticker {
   constructor(
     p: StickerPlacement,
-    private readonly rawType: string,
+    private readonly _rawType: string,
   ) {
     super(p);
   }
 
   get type(): string {
-    return this.rawType;
+    return this._rawType;
   }
 
   protected kindJson(): JsonObject {

@@ -249,7 +249,7 @@ export type SocialNetwork = (typeof socialNetworks)[number];
 
 /** Links to a user's pages on other social networks; blank links are held as absent. */
 export class SocialLinks {
-  private readonly links: ReadonlyMap<SocialNetwork, string>;
+  private readonly _links: ReadonlyMap<SocialNetwork, string>;
 
   constructor(links: Partial<Record<SocialNetwork, string | null>> = {}) {
     const held = new Map<SocialNetwork, string>();
@@ -257,7 +257,7 @@ export class SocialLinks {
       const link = links[network]?.trim();
       if (link) held.set(network, link);
     }
-    this.links = held;
+    this._links = held;
   }
 
   static fromJson(json: unknown): SocialLinks {
@@ -269,22 +269,22 @@ export class SocialLinks {
 
   /** The link for a network key; null when unset or for any other key. */
   get(network: string): string | null {
-    return this.links.get(network as SocialNetwork) ?? null;
+    return this._links.get(network as SocialNetwork) ?? null;
   }
 
   /** The set links as (network, link) pairs, in network order. */
   get entries(): [SocialNetwork, string][] {
-    return [...this.links.entries()];
+    return [...this._links.entries()];
   }
 
   get isEmpty(): boolean {
-    return this.links.size === 0;
+    return this._links.size === 0;
   }
 
   /** Only the links that are set, in network order. */
   toJson(): JsonObject {
     const out: JsonObject = {};
-    for (const [network, link] of this.links) out[network] = link;
+    for (const [network, link] of this._links) out[network] = link;
     return out;
   }
 }

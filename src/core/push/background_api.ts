@@ -43,7 +43,7 @@ function tokenOf(accounts: readonly JsonMap[], id: bigint | null): string | null
  */
 export class BackgroundApi {
   constructor(
-    private readonly deps: {
+    private readonly _deps: {
       readonly baseUrl: string;
       readonly readCredential: CredentialReader;
       readonly http: PlainHttp;
@@ -54,7 +54,7 @@ export class BackgroundApi {
   /** The bearer token for the account, or null when no stored account may send it. */
   async token(account: RequestAccount): Promise<string | null> {
     try {
-      const text = await this.deps.readCredential(ACCOUNTS_KEY);
+      const text = await this._deps.readCredential(ACCOUNTS_KEY);
       if (text === null || text === '') return null;
       const list = decodeJson(text);
       const accounts = (Array.isArray(list) ? (list as unknown[]) : []).flatMap((a) => {
@@ -63,7 +63,7 @@ export class BackgroundApi {
       });
       if (account.recipientId !== null) return tokenOf(accounts, account.recipientId);
       if (!account.unnamedFallback) return null;
-      const active = parseIntegerText((await this.deps.readCredential(ACTIVE_KEY))?.trim());
+      const active = parseIntegerText((await this._deps.readCredential(ACTIVE_KEY))?.trim());
       const first = accounts[0]?.['token'];
       return tokenOf(accounts, active) ?? (typeof first === 'string' ? first : null);
     } catch (error) {
@@ -77,11 +77,11 @@ export class BackgroundApi {
   async post(path: string, body: JsonObject, account: RequestAccount): Promise<boolean> {
     const bearer = await this.token(account);
     if (bearer === null) return false;
-    const timeouts = this.deps.timeouts ?? BACKGROUND_API_TIMEOUTS;
+    const timeouts = this._deps.timeouts ?? BACKGROUND_API_TIMEOUTS;
     try {
-      const { status } = await this.deps.http.send({
+      const { status } = await this._deps.http.send({
         method: 'POST',
-        url: `${this.deps.baseUrl}${path}`,
+        url: `${this._deps.baseUrl}${path}`,
         headers: {
           authorization: `Bearer ${bearer}`,
           accept: 'application/json',

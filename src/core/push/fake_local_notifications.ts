@@ -24,14 +24,14 @@ export class FakeLocalNotifications implements LocalNotifications {
   /** When set, the named operation rejects with this error. */
   failures: Partial<Record<keyof LocalNotifications, unknown>> = {};
 
-  private fail(operation: keyof LocalNotifications): Promise<void> | null {
+  private _fail(operation: keyof LocalNotifications): Promise<void> | null {
     return operation in this.failures ? Promise.reject(this.failures[operation]) : null;
   }
 
   initialise(setup: NotificationSetup): Promise<void> {
     this.setup = setup;
     this.backgroundHandler = setup.onBackgroundResponse;
-    return this.fail('initialise') ?? Promise.resolve();
+    return this._fail('initialise') ?? Promise.resolve();
   }
 
   setBackgroundResponseHandler(handler: (response: NotificationResponse) => Promise<void>): void {
@@ -40,12 +40,12 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   createChannel(channel: NotificationChannelSpec): Promise<void> {
     this.channels.push(channel);
-    return this.fail('createChannel') ?? Promise.resolve();
+    return this._fail('createChannel') ?? Promise.resolve();
   }
 
   requestPermission(): Promise<void> {
     this.permissionRequests += 1;
-    return this.fail('requestPermission') ?? Promise.resolve();
+    return this._fail('requestPermission') ?? Promise.resolve();
   }
 
   launchDetails(): Promise<NotificationResponse | null> {
@@ -53,7 +53,7 @@ export class FakeLocalNotifications implements LocalNotifications {
   }
 
   show(notification: ShownNotification): Promise<void> {
-    const failure = this.fail('show');
+    const failure = this._fail('show');
     if (failure !== null) return failure;
     this.shown.push(notification);
     this.showing.set(keyOf(notification.id, notification.tag), notification);
@@ -67,7 +67,7 @@ export class FakeLocalNotifications implements LocalNotifications {
   }
 
   activeMessagingStyle(id: number, tag: string | null): Promise<MessagingStyle | null> {
-    const failure = this.fail('activeMessagingStyle');
+    const failure = this._fail('activeMessagingStyle');
     if (failure !== null) return failure.then(() => null);
     return Promise.resolve(this.showing.get(keyOf(id, tag))?.style ?? null);
   }

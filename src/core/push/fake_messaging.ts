@@ -30,9 +30,9 @@ export class FakeMessaging implements PushMessaging {
   initialised = 0;
   tokenRequests = 0;
   permissionRequests = 0;
-  private readonly foreground = listeners<PushMessage>();
-  private readonly opened = listeners<PushMessage>();
-  private readonly refreshes = listeners<string>();
+  private readonly _foreground = listeners<PushMessage>();
+  private readonly _opened = listeners<PushMessage>();
+  private readonly _refreshes = listeners<string>();
 
   initialise(): Promise<void> {
     this.initialised += 1;
@@ -40,11 +40,11 @@ export class FakeMessaging implements PushMessaging {
   }
 
   onMessage(listener: (message: PushMessage) => void): Unsubscribe {
-    return this.foreground.add(listener);
+    return this._foreground.add(listener);
   }
 
   onNotificationOpenedApp(listener: (message: PushMessage) => void): Unsubscribe {
-    return this.opened.add(listener);
+    return this._opened.add(listener);
   }
 
   getInitialMessage(): Promise<PushMessage | null> {
@@ -66,26 +66,26 @@ export class FakeMessaging implements PushMessaging {
   }
 
   onTokenRefresh(listener: (token: string) => void): Unsubscribe {
-    return this.refreshes.add(listener);
+    return this._refreshes.add(listener);
   }
 
   /** A push arriving while the app is in the foreground. */
   receive(message: PushMessage): void {
-    this.foreground.emit(message);
+    this._foreground.emit(message);
   }
 
   /** A tap on a push's system notification while the app was in the background. */
   openFromBackground(message: PushMessage): void {
-    this.opened.emit(message);
+    this._opened.emit(message);
   }
 
   refreshToken(token: string): void {
-    this.refreshes.emit(token);
+    this._refreshes.emit(token);
   }
 
   /** How many listeners of each kind are attached. */
   get listenerCounts(): { foreground: number; opened: number; refreshes: number } {
-    return { foreground: this.foreground.size, opened: this.opened.size, refreshes: this.refreshes.size };
+    return { foreground: this._foreground.size, opened: this._opened.size, refreshes: this._refreshes.size };
   }
 }
 

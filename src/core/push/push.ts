@@ -32,30 +32,30 @@ export interface LinkStream {
 export class DozezPushService {
   /** True once set-up succeeded; other features read it before showing notifications of their own. */
   enabled = false;
-  private token: string | null = null;
-  private registeredUserId: bigint | null = null;
-  private initialLink: string | null = null;
-  private readonly listeners = new Set<(link: string) => void>();
-  private readonly stops: Unsubscribe[] = [];
+  private _token: string | null = null;
+  private _registeredUserId: bigint | null = null;
+  private _initialLink: string | null = null;
+  private readonly _listeners = new Set<(link: string) => void>();
+  private readonly _stops: Unsubscribe[] = [];
 
   readonly links: LinkStream = {
     listen: (listener) => {
       const entry = (link: string) => listener(link);
-      this.listeners.add(entry);
+      this._listeners.add(entry);
       return () => {
-        this.listeners.delete(entry);
+        this._listeners.delete(entry);
       };
     },
   };
 
   constructor(
-    private readonly deps: BackgroundDeps,
-    private readonly app: PushAppHooks,
+    private readonly _deps: BackgroundDeps,
+    private readonly _app: PushAppHooks,
   ) {}
 
   /** The start-up set-up; never fails: push stays off instead. */
   async init(): Promise<void> {
-    const { messaging, notifications } = this.deps;
+    const { messaging, notifications } = this._deps;
     try {
       await messaging.initialise();
     } catch (error) {
@@ -66,32 +66,32 @@ export class DozezPushService {
     try {
       await notifications.initialise({
         smallIcon: SMALL_ICON,
-        onResponse: (response) => this.onResponse(response),
-        onBackgroundResponse: this.deps.onBackgroundResponse,
+        onResponse: (response) => this._onResponse(response),
+        onBackgroundResponse: this._deps.onBackgroundResponse,
       });
-      await this.createChannels();
-      messaging.setBackgroundMessageHandler((message) => dozezPushBackgroundHandler(message, this.deps));
-      this.stops.push(
+      await this._createChannels();
+      messaging.setBackgroundMessageHandler((message) => dozezPushBackgroundHandler(message, this._deps));
+      this._stops.push(
         messaging.onMessage((message) => {
-          this.showForeground(message).catch((error: unknown) => logDebug('[push] foreground push failed: ', error));
+          this._showForeground(message).catch((error: unknown) => logDebug('[push] foreground push failed: ', error));
         }),
         messaging.onNotificationOpenedApp((message) => {
-          this.ackDelivered(message);
+          this._ackDelivered(message);
           const url = textOf(message.data, 'url');
-          if (url !== null) this.emit(url);
+          if (url !== null) this._emit(url);
         }),
       );
       const launch = await messaging.getInitialMessage();
-      this.initialLink = launch === null ? null : textOf(launch.data, 'url');
+      this._initialLink = launch === null ? null : textOf(launch.data, 'url');
       const details = await notifications.launchDetails();
-      if (this.initialLink === null && details?.payload) {
-        this.initialLink = PushRouter.callActionLink(PushRender.parsePayload(details.payload).link, details.actionId);
+      if (this._initialLink === null && details?.payload) {
+        this._initialLink = PushRouter.callActionLink(PushRender.parsePayload(details.payload).link, details.actionId);
       }
-      this.stops.push(
+      this._stops.push(
         messaging.onTokenRefresh((token) => {
-          this.token = token;
-          if (this.registeredUserId === null) return;
-          this.app.registerDevice(token).catch((error: unknown) => logDebug('[push] register failed: ', error));
+          this._token = token;
+          if (this._registeredUserId === null) return;
+          this._app.registerDevice(token).catch((error: unknown) => logDebug('[push] register failed: ', error));
         }),
       );
     } catch (error) {
@@ -103,17 +103,17 @@ export class DozezPushService {
   /** Registers the device's token for the signed-in user, once per user; never fails. */
   async registerForCurrentUser(): Promise<void> {
     if (!this.enabled) return;
-    const userId = this.app.currentUserId();
-    if (userId === null || userId === this.registeredUserId) return;
+    const userId = this._app.currentUserId();
+    if (userId === null || userId === this._registeredUserId) return;
     try {
-      await this.deps.notifications.requestPermission();
+      await this._deps.notifications.requestPermission();
       // A refusal registers nothing; the next user change asks again.
-      if ((await this.deps.messaging.requestPermission()) === 'denied') return;
-      const token = this.token ?? (await this.deps.messaging.getToken());
+      if ((await this._deps.messaging.requestPermission()) === 'denied') return;
+      const token = this._token ?? (await this._deps.messaging.getToken());
       if (token === null) return;
-      this.token = token;
-      await this.app.registerDevice(token);
-      this.registeredUserId = userId;
+      this._token = token;
+      await this._app.registerDevice(token);
+      this._registeredUserId = userId;
     } catch (error) {
       logDebug('[push] register failed: ', error);
     }
@@ -121,19 +121,19 @@ export class DozezPushService {
 
   /** The location that launched the app from a push or a notification; handed out once. */
   takeInitialLink(): string | null {
-    const link = this.initialLink;
-    this.initialLink = null;
+    const link = this._initialLink;
+    this._initialLink = null;
     return link;
   }
 
   /** Stops listening to the messaging service. */
   dispose(): void {
-    for (const stop of this.stops.splice(0)) stop();
-    this.listeners.clear();
+    for (const stop of this._stops.splice(0)) stop();
+    this._listeners.clear();
   }
 
-  private emit(link: string): void {
-    for (const listener of [...this.listeners]) {
+  private _emit(link: string): void {
+    for (const listener of [...this._listeners]) {
       try {
         listener(link);
       } catch (error) {
@@ -142,14 +142,14 @@ export class DozezPushService {
     }
   }
 
-  private async createChannels(): Promise<void> {
-    const { notifications } = this.deps;
+  private async _createChannels(): Promise<void> {
+    const { notifications } = this._deps;
     if (!notifications.hasChannels) return;
-    const catalogue = PushRender.l10n(this.deps.deviceLocale);
+    const catalogue = PushRender.l10n(this._deps.deviceLocale);
     for (const channel of pushChannels) await notifications.createChannel(localizedChannelSpec(catalogue, channel));
   }
 
-  private ackDelivered(message: PushMessage): void {
+  private _ackDelivered(message: PushMessage): void {
     const { data } = message;
     const conversationId = integerOf(data, 'conversation_id');
     const messageId = integerOf(data, 'message_id');
@@ -157,40 +157,40 @@ export class DozezPushService {
     // The app's client carries the signed-in user's token: a push for another stored account
     // must not be acknowledged in this one's name.
     const recipientId = integerOf(data, 'recipient_id');
-    if (recipientId !== null && recipientId !== this.app.currentUserId()) return;
-    this.app.delivered(conversationId, messageId).catch((error: unknown) => logDebug('[push] delivered ack failed: ', error));
+    if (recipientId !== null && recipientId !== this._app.currentUserId()) return;
+    this._app.delivered(conversationId, messageId).catch((error: unknown) => logDebug('[push] delivered ack failed: ', error));
   }
 
-  private async showForeground(message: PushMessage): Promise<void> {
+  private async _showForeground(message: PushMessage): Promise<void> {
     const { data, notification } = message;
-    this.ackDelivered(message);
+    this._ackDelivered(message);
     setTimeout(() => {
-      this.app.refreshUnread().catch(() => undefined);
+      this._app.refreshUnread().catch(() => undefined);
     }, 0);
     if (PushRouter.isCallData(data)) {
-      await PushRouter.handleForeground(data, this.deps.notifications, (link) => this.emit(link));
+      await PushRouter.handleForeground(data, this._deps.notifications, (link) => this._emit(link));
       return;
     }
     const url = textOf(data, 'url');
     if (textOf(data, 'type') === 'call' && url !== null) {
-      this.emit(url);
+      this._emit(url);
       return;
     }
     if (notification === null && !PushRender.isRenderable(data)) return;
-    await PushRender.show(this.deps, data, {
+    await PushRender.show(this._deps, data, {
       title: notification?.title ?? null,
       body: notification?.body ?? null,
       image: textOf(data, 'image') ?? notification?.androidImageUrl ?? notification?.appleImageUrl ?? null,
     });
   }
 
-  private onResponse(response: NotificationResponse): void {
+  private _onResponse(response: NotificationResponse): void {
     if (response.actionId === 'reply' || response.actionId === 'mark_read') {
-      void handleNotificationAction(response, this.deps.api);
+      void handleNotificationAction(response, this._deps.api);
       return;
     }
     const { link } = PushRender.parsePayload(response.payload);
     if (link === '') return;
-    this.emit(PushRouter.callActionLink(link, response.actionId));
+    this._emit(PushRouter.callActionLink(link, response.actionId));
   }
 }

@@ -16,12 +16,12 @@ import { fakeRenderDeps } from './__tests__/render_deps';
 import { type NotificationResponse } from './types';
 
 class FixedSession extends Notifier<SessionState> {
-  constructor(private readonly value: SessionState) {
+  constructor(private readonly _value: SessionState) {
     super();
   }
 
   build(): SessionState {
-    return this.value;
+    return this._value;
   }
 }
 

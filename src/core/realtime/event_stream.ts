@@ -10,23 +10,23 @@ export interface EventStream<T> {
 
 /** A broadcast stream that its owner emits on; a failing listener never stops the others. */
 export class Broadcast<T> implements EventStream<T> {
-  private readonly listeners = new Set<(value: T) => void>();
-  private isClosed = false;
+  private readonly _listeners = new Set<(value: T) => void>();
+  private _isClosed = false;
 
   listen(listener: (value: T) => void): Unsubscribe {
-    if (this.isClosed) return () => undefined;
+    if (this._isClosed) return () => undefined;
     // Wrapped so that the same function can listen twice and be removed once.
     const entry = (value: T): void => listener(value);
-    this.listeners.add(entry);
+    this._listeners.add(entry);
     return () => {
-      this.listeners.delete(entry);
+      this._listeners.delete(entry);
     };
   }
 
   emit(value: T): void {
-    if (this.isClosed) return;
-    for (const listener of [...this.listeners]) {
-      if (!this.listeners.has(listener)) continue;
+    if (this._isClosed) return;
+    for (const listener of [...this._listeners]) {
+      if (!this._listeners.has(listener)) continue;
       try {
         listener(value);
       } catch (error) {
@@ -37,16 +37,16 @@ export class Broadcast<T> implements EventStream<T> {
 
   /** Drops every listener; later emits and listens do nothing. */
   close(): void {
-    this.isClosed = true;
-    this.listeners.clear();
+    this._isClosed = true;
+    this._listeners.clear();
   }
 
   get closed(): boolean {
-    return this.isClosed;
+    return this._isClosed;
   }
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return this._listeners.size;
   }
 }
 

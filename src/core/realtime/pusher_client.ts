@@ -51,25 +51,25 @@ export class PusherClient {
   readonly socketFactory: PusherSocketFactory;
   readonly pingInterval: number;
   readonly pongTimeout: number;
-  private readonly random: () => number;
-  private readonly maxFrameChars: number;
-  private readonly eventBroadcast = new Broadcast<PusherEvent>();
-  private readonly reconnectBroadcast = new Broadcast<void>();
-  private connectionState: PusherConnectionState = 'disconnected';
-  private readonly wanted = new Set<string>();
-  private socket: PusherSocket | null = null;
-  private subscription: Unsubscribe | null = null;
-  private socketId: string | null = null;
-  private pingTimer: ReturnType<typeof setInterval> | null = null;
-  private quietTimer: ReturnType<typeof setTimeout> | null = null;
-  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
-  private attempt = 0;
-  private wantConnected = false;
-  private everConnected = false;
+  private readonly _random: () => number;
+  private readonly _maxFrameChars: number;
+  private readonly _eventBroadcast = new Broadcast<PusherEvent>();
+  private readonly _reconnectBroadcast = new Broadcast<void>();
+  private _connectionState: PusherConnectionState = 'disconnected';
+  private readonly _wanted = new Set<string>();
+  private _socket: PusherSocket | null = null;
+  private _subscription: Unsubscribe | null = null;
+  private _socketId: string | null = null;
+  private _pingTimer: ReturnType<typeof setInterval> | null = null;
+  private _quietTimer: ReturnType<typeof setTimeout> | null = null;
+  private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private _attempt = 0;
+  private _wantConnected = false;
+  private _everConnected = false;
   /** Bumped by every opening attempt and by `disconnect`: an attempt whose ticket is stale drops its socket. */
-  private ticket = 0;
-  private opening: { ticket: number; done: Promise<void> } | null = null;
-  private readonly logged = new Set<string>();
+  private _ticket = 0;
+  private _opening: { ticket: number; done: Promise<void> } | null = null;
+  private readonly _logged = new Set<string>();
 
   constructor(
     readonly uri: string,
@@ -77,10 +77,10 @@ export class PusherClient {
     options: PusherClientOptions = {},
   ) {
     this.socketFactory = options.socketFactory ?? defaultPusherSocketFactory;
-    this.random = options.random ?? Math.random;
+    this._random = options.random ?? Math.random;
     this.pingInterval = options.pingIntervalMs ?? PING_INTERVAL_MS;
     this.pongTimeout = options.pongTimeoutMs ?? PONG_TIMEOUT_MS;
-    this.maxFrameChars = options.maxFrameChars ?? MAX_FRAME_CHARS;
+    this._maxFrameChars = options.maxFrameChars ?? MAX_FRAME_CHARS;
   }
 
   /** The socket URI: "wss" when secure, else "ws"; path "/app/" + key; protocol 7. */
@@ -93,160 +93,160 @@ export class PusherClient {
 
   /** Application events; no memory. */
   get events(): EventStream<PusherEvent> {
-    return this.eventBroadcast;
+    return this._eventBroadcast;
   }
 
   /** One signal per re-established connection (not the first); no memory. */
   get reconnected(): EventStream<void> {
-    return this.reconnectBroadcast;
+    return this._reconnectBroadcast;
   }
 
   get state(): PusherConnectionState {
-    return this.connectionState;
+    return this._connectionState;
   }
 
   /** The channels the owner wants, in the order they were added. */
   get channels(): readonly string[] {
-    return [...this.wanted];
+    return [...this._wanted];
   }
 
   /** Opens the connection unless one is open or opening; completes when the attempt has finished. */
   async connect(): Promise<void> {
-    this.wantConnected = true;
-    if (this.opening !== null && this.opening.ticket === this.ticket) {
-      await this.opening.done;
+    this._wantConnected = true;
+    if (this._opening !== null && this._opening.ticket === this._ticket) {
+      await this._opening.done;
       return;
     }
-    if (this.connectionState === 'connecting' || this.connectionState === 'connected') return;
-    await this.open();
+    if (this._connectionState === 'connecting' || this._connectionState === 'connected') return;
+    await this._open();
   }
 
   /** Stops the connection and every timer; the wanted channels are kept. */
   async disconnect(): Promise<void> {
-    this.wantConnected = false;
-    this.ticket += 1;
-    this.cancelReconnect();
-    this.teardownSocket();
-    this.connectionState = 'disconnected';
+    this._wantConnected = false;
+    this._ticket += 1;
+    this._cancelReconnect();
+    this._teardownSocket();
+    this._connectionState = 'disconnected';
   }
 
   /** Adds a wanted channel; subscribes at once when connected. */
   async subscribe(channel: string): Promise<void> {
-    this.wanted.add(channel);
-    if (this.connectionState === 'connected') await this.sendSubscribe(channel);
+    this._wanted.add(channel);
+    if (this._connectionState === 'connected') await this._sendSubscribe(channel);
   }
 
   /** Removes a wanted channel and tells the server. */
   unsubscribe(channel: string): void {
-    this.wanted.delete(channel);
-    this.send('pusher:unsubscribe', { channel });
+    this._wanted.delete(channel);
+    this._send('pusher:unsubscribe', { channel });
   }
 
   /** Disconnects and closes both streams; the client is not used again. */
   async dispose(): Promise<void> {
     await this.disconnect();
-    this.eventBroadcast.close();
-    this.reconnectBroadcast.close();
+    this._eventBroadcast.close();
+    this._reconnectBroadcast.close();
   }
 
   /** The delay before reconnect number `attempt` + 1, in ms: 1, 2, 4, 8, 16 s, then 30 s, each ±20 %. */
   backoffFor(attempt: number): number {
     const base = Math.min(BACKOFF_BASE_MS * 2 ** Math.max(0, attempt), BACKOFF_CAP_MS);
-    const jitter = roundHalfAwayFromZero(base * 0.2 * (2 * this.random() - 1));
+    const jitter = roundHalfAwayFromZero(base * 0.2 * (2 * this._random() - 1));
     return Math.max(BACKOFF_MIN_MS, base + jitter);
   }
 
-  private open(): Promise<void> {
-    const ticket = ++this.ticket;
-    const done = this.openWith(ticket).finally(() => {
-      if (this.opening?.ticket === ticket) this.opening = null;
+  private _open(): Promise<void> {
+    const ticket = ++this._ticket;
+    const done = this._openWith(ticket).finally(() => {
+      if (this._opening?.ticket === ticket) this._opening = null;
     });
-    this.opening = { ticket, done };
+    this._opening = { ticket, done };
     return done;
   }
 
-  private async openWith(ticket: number): Promise<void> {
-    this.cancelReconnect();
-    this.connectionState = this.everConnected ? 'reconnecting' : 'connecting';
+  private async _openWith(ticket: number): Promise<void> {
+    this._cancelReconnect();
+    this._connectionState = this._everConnected ? 'reconnecting' : 'connecting';
     try {
       const socket = await this.socketFactory(this.uri);
-      if (!this.wantConnected || ticket !== this.ticket) {
+      if (!this._wantConnected || ticket !== this._ticket) {
         await socket.close().catch(() => undefined);
         return;
       }
-      this.socket = socket;
-      this.subscription = socket.listen({
-        onFrame: (text) => this.onMessage(socket, text),
-        onError: () => this.onClosed(socket),
-        onDone: () => this.onClosed(socket),
+      this._socket = socket;
+      this._subscription = socket.listen({
+        onFrame: (text) => this._onMessage(socket, text),
+        onError: () => this._onClosed(socket),
+        onDone: () => this._onClosed(socket),
       });
       // A socket that opens and then says nothing would otherwise hang here for good.
-      this.armQuietTimer();
+      this._armQuietTimer();
     } catch (error) {
-      if (ticket !== this.ticket) return;
+      if (ticket !== this._ticket) return;
       logDebug('[realtime] connect failed: ', error);
-      this.scheduleReconnect();
+      this._scheduleReconnect();
     }
   }
 
-  private onClosed(socket: PusherSocket): void {
-    if (socket !== this.socket) return;
-    this.scheduleReconnect();
+  private _onClosed(socket: PusherSocket): void {
+    if (socket !== this._socket) return;
+    this._scheduleReconnect();
   }
 
-  private scheduleReconnect(): void {
-    this.teardownSocket();
-    if (!this.wantConnected) {
-      this.connectionState = 'disconnected';
+  private _scheduleReconnect(): void {
+    this._teardownSocket();
+    if (!this._wantConnected) {
+      this._connectionState = 'disconnected';
       return;
     }
-    this.connectionState = 'reconnecting';
-    const delay = this.backoffFor(this.attempt);
-    this.attempt += 1;
-    this.cancelReconnect();
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = null;
-      if (this.wantConnected) void this.open();
+    this._connectionState = 'reconnecting';
+    const delay = this.backoffFor(this._attempt);
+    this._attempt += 1;
+    this._cancelReconnect();
+    this._reconnectTimer = setTimeout(() => {
+      this._reconnectTimer = null;
+      if (this._wantConnected) void this._open();
     }, delay);
   }
 
-  private teardownSocket(): void {
-    if (this.pingTimer !== null) clearInterval(this.pingTimer);
-    this.pingTimer = null;
-    if (this.quietTimer !== null) clearTimeout(this.quietTimer);
-    this.quietTimer = null;
-    this.subscription?.();
-    this.subscription = null;
-    const socket = this.socket;
-    this.socket = null;
-    this.socketId = null;
+  private _teardownSocket(): void {
+    if (this._pingTimer !== null) clearInterval(this._pingTimer);
+    this._pingTimer = null;
+    if (this._quietTimer !== null) clearTimeout(this._quietTimer);
+    this._quietTimer = null;
+    this._subscription?.();
+    this._subscription = null;
+    const socket = this._socket;
+    this._socket = null;
+    this._socketId = null;
     if (socket !== null) socket.close().catch(() => undefined);
   }
 
-  private cancelReconnect(): void {
-    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = null;
+  private _cancelReconnect(): void {
+    if (this._reconnectTimer !== null) clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = null;
   }
 
-  private armQuietTimer(): void {
-    if (this.quietTimer !== null) clearTimeout(this.quietTimer);
-    this.quietTimer = setTimeout(() => {
-      this.quietTimer = null;
+  private _armQuietTimer(): void {
+    if (this._quietTimer !== null) clearTimeout(this._quietTimer);
+    this._quietTimer = setTimeout(() => {
+      this._quietTimer = null;
       logDebug('[realtime] server went quiet, reconnecting');
-      this.scheduleReconnect();
+      this._scheduleReconnect();
     }, this.pingInterval + this.pongTimeout);
   }
 
-  private logOnce(kind: string, line: string): void {
-    if (this.logged.has(kind)) return;
-    this.logged.add(kind);
+  private _logOnce(kind: string, line: string): void {
+    if (this._logged.has(kind)) return;
+    this._logged.add(kind);
     logDebug(line);
   }
 
-  private onMessage(socket: PusherSocket, frame: string): void {
-    if (socket !== this.socket) return;
-    if (frame.length > this.maxFrameChars) {
-      this.logOnce('oversized', `[realtime] frame over ${this.maxFrameChars} characters dropped`);
+  private _onMessage(socket: PusherSocket, frame: string): void {
+    if (socket !== this._socket) return;
+    if (frame.length > this._maxFrameChars) {
+      this._logOnce('oversized', `[realtime] frame over ${this._maxFrameChars} characters dropped`);
       return;
     }
     let message: JsonMap | null;
@@ -256,58 +256,58 @@ export class PusherClient {
       message = null;
     }
     if (message === null) {
-      this.logOnce('not-json', '[realtime] frame that is not a JSON object dropped');
+      this._logOnce('not-json', '[realtime] frame that is not a JSON object dropped');
       return;
     }
-    this.armQuietTimer();
+    this._armQuietTimer();
     const event = asStringOrNull(message['event']) ?? '';
     const data = decodeData(message['data']);
     switch (event) {
       case 'pusher:connection_established':
-        this.onEstablished(data);
+        this._onEstablished(data);
         return;
       case 'pusher:ping':
-        this.send('pusher:pong', {});
+        this._send('pusher:pong', {});
         return;
       case 'pusher:pong':
       case 'pusher_internal:subscription_succeeded':
         return;
       case 'pusher:error':
-        this.onServerError(data);
+        this._onServerError(data);
         return;
     }
     const channel = asStringOrNull(message['channel']);
     if (channel === null || event.startsWith('pusher')) return;
-    this.eventBroadcast.emit(new PusherEvent(channel, event, data));
+    this._eventBroadcast.emit(new PusherEvent(channel, event, data));
   }
 
-  private onEstablished(data: JsonMap): void {
-    this.socketId = asStringOrNull(data['socket_id']);
-    if (this.socketId === null) this.logOnce('no-socket-id', '[realtime] connection without a socket id');
-    const wasConnected = this.everConnected;
-    this.everConnected = true;
-    this.attempt = 0;
-    this.connectionState = 'connected';
-    if (this.pingTimer !== null) clearInterval(this.pingTimer);
-    this.pingTimer = setInterval(() => this.send('pusher:ping', {}), this.pingInterval);
-    for (const channel of this.wanted) void this.sendSubscribe(channel);
-    if (wasConnected) this.reconnectBroadcast.emit();
+  private _onEstablished(data: JsonMap): void {
+    this._socketId = asStringOrNull(data['socket_id']);
+    if (this._socketId === null) this._logOnce('no-socket-id', '[realtime] connection without a socket id');
+    const wasConnected = this._everConnected;
+    this._everConnected = true;
+    this._attempt = 0;
+    this._connectionState = 'connected';
+    if (this._pingTimer !== null) clearInterval(this._pingTimer);
+    this._pingTimer = setInterval(() => this._send('pusher:ping', {}), this.pingInterval);
+    for (const channel of this._wanted) void this._sendSubscribe(channel);
+    if (wasConnected) this._reconnectBroadcast.emit();
   }
 
-  private onServerError(data: JsonMap): void {
+  private _onServerError(data: JsonMap): void {
     const code = asIntOrNull(data['code']);
     logDebug(`[realtime] error ${asStringOrNull(data['code']) ?? 'null'}: ${asStringOrNull(data['message']) ?? 'null'}`);
     if (code !== null && code >= 4000 && code <= 4099) {
-      this.wantConnected = false;
-      this.ticket += 1;
-      this.cancelReconnect();
-      this.teardownSocket();
-      this.connectionState = 'disconnected';
+      this._wantConnected = false;
+      this._ticket += 1;
+      this._cancelReconnect();
+      this._teardownSocket();
+      this._connectionState = 'disconnected';
     }
   }
 
-  private async sendSubscribe(channel: string): Promise<void> {
-    const socketId = this.socketId;
+  private async _sendSubscribe(channel: string): Promise<void> {
+    const socketId = this._socketId;
     if (socketId === null) return;
     const data: Record<string, string> = { channel };
     if (channel.startsWith('private-') || channel.startsWith('presence-')) {
@@ -318,13 +318,13 @@ export class PusherClient {
         return;
       }
       // The connection changed, or the owner gave the channel up, while the signature was on the way.
-      if (this.socketId !== socketId || !this.wanted.has(channel)) return;
+      if (this._socketId !== socketId || !this._wanted.has(channel)) return;
     }
-    this.send('pusher:subscribe', data);
+    this._send('pusher:subscribe', data);
   }
 
-  private send(event: string, data: Readonly<Record<string, string>>): void {
-    this.socket?.send(encodeJson({ event, data }));
+  private _send(event: string, data: Readonly<Record<string, string>>): void {
+    this._socket?.send(encodeJson({ event, data }));
   }
 }
 

@@ -76,37 +76,37 @@ type Pending = { kind: 'frame'; text: string } | { kind: 'error'; error: unknown
 
 /** A `PusherSocket` over a WebSocket; frames that arrive before `listen` are kept until then. */
 class ChannelSocket implements PusherSocket {
-  private handlers: PusherSocketHandlers | null = null;
-  private readonly pending: Pending[] = [];
-  private finished = false;
+  private _handlers: PusherSocketHandlers | null = null;
+  private readonly _pending: Pending[] = [];
+  private _finished = false;
 
-  constructor(private readonly ws: WebSocketLike) {
-    ws.addEventListener('message', (event) => {
+  constructor(private readonly _ws: WebSocketLike) {
+    _ws.addEventListener('message', (event) => {
       const data = event.data;
-      if (typeof data === 'string') this.deliver({ kind: 'frame', text: data });
+      if (typeof data === 'string') this._deliver({ kind: 'frame', text: data });
       else {
         try {
-          this.deliver({ kind: 'frame', text: decodeUtf8(bytesOf(data)) });
+          this._deliver({ kind: 'frame', text: decodeUtf8(bytesOf(data)) });
         } catch (error) {
-          this.deliver({ kind: 'error', error });
+          this._deliver({ kind: 'error', error });
         }
       }
     });
-    ws.addEventListener('error', () => this.deliver({ kind: 'error', error: new Error('socket error') }));
-    ws.addEventListener('close', () => this.deliver({ kind: 'done' }));
+    _ws.addEventListener('error', () => this._deliver({ kind: 'error', error: new Error('socket error') }));
+    _ws.addEventListener('close', () => this._deliver({ kind: 'done' }));
   }
 
   listen(handlers: PusherSocketHandlers): Unsubscribe {
-    this.handlers = handlers;
-    for (const item of this.pending.splice(0)) this.dispatch(item);
+    this._handlers = handlers;
+    for (const item of this._pending.splice(0)) this._dispatch(item);
     return () => {
-      this.handlers = null;
+      this._handlers = null;
     };
   }
 
   send(text: string): void {
     try {
-      this.ws.send(text);
+      this._ws.send(text);
     } catch {
       // A socket that is closing drops what is sent; the reconnect resends what matters.
     }
@@ -114,22 +114,22 @@ class ChannelSocket implements PusherSocket {
 
   close(): Promise<void> {
     try {
-      this.ws.close();
+      this._ws.close();
     } catch {
       // Closing an already failed socket is of no interest.
     }
     return Promise.resolve();
   }
 
-  private deliver(item: Pending): void {
-    if (this.finished) return;
-    if (item.kind !== 'frame') this.finished = true;
-    if (this.handlers === null) this.pending.push(item);
-    else this.dispatch(item);
+  private _deliver(item: Pending): void {
+    if (this._finished) return;
+    if (item.kind !== 'frame') this._finished = true;
+    if (this._handlers === null) this._pending.push(item);
+    else this._dispatch(item);
   }
 
-  private dispatch(item: Pending): void {
-    const handlers = this.handlers;
+  private _dispatch(item: Pending): void {
+    const handlers = this._handlers;
     if (handlers === null) return;
     if (item.kind === 'frame') handlers.onFrame(item.text);
     else if (item.kind === 'error') handlers.onError(item.error);

@@ -125,7 +125,7 @@ export class StoryProcessedEvent extends RealtimeEvent {
 /** Someone the user follows went live; carries nothing. */
 export class LiveStartedEvent extends RealtimeEvent {
   // Keeps the type apart from other field-less events, so `on` stays type-safe.
-  private readonly liveStarted = true;
+  private readonly _liveStarted = true;
 }
 
 export class CallIncomingEvent extends RealtimeEvent {
@@ -183,7 +183,7 @@ export class LiveEndedEvent extends RealtimeEvent {
 /** The connection came back: lists that depend on events should reload. */
 export class RealtimeReconnectedEvent extends RealtimeEvent {
   // Keeps the type apart from other field-less events, so `on` stays type-safe.
-  private readonly reconnected = true;
+  private readonly _reconnected = true;
 
   /** The one instance that serves every occurrence. */
   static readonly instance = new RealtimeReconnectedEvent();

@@ -86,40 +86,40 @@ let warnedCleartext = false;
 
 /** The app's single entry point to live server events. */
 export class RealtimeService {
-  private readonly eventBroadcast = new Broadcast<RealtimeEvent>();
-  private current: PusherClient | null = null;
-  private eventsListener: Unsubscribe | null = null;
-  private reconnectedListener: Unsubscribe | null = null;
+  private readonly _eventBroadcast = new Broadcast<RealtimeEvent>();
+  private _current: PusherClient | null = null;
+  private _eventsListener: Unsubscribe | null = null;
+  private _reconnectedListener: Unsubscribe | null = null;
   /** Every start, stop, pause, resume and live-channel change runs in this order, one at a time. */
-  private queue: Promise<void> = Promise.resolve();
-  private restarts = 0;
-  private readonly logged = new Set<string>();
+  private _queue: Promise<void> = Promise.resolve();
+  private _restarts = 0;
+  private readonly _logged = new Set<string>();
 
-  constructor(private readonly deps: RealtimeServiceDeps) {}
+  constructor(private readonly _deps: RealtimeServiceDeps) {}
 
   /** Every dispatched event. */
   get events(): EventStream<RealtimeEvent> {
-    return this.eventBroadcast;
+    return this._eventBroadcast;
   }
 
   /** The dispatched events of one type. */
   on<T extends RealtimeEvent>(type: abstract new (...args: never[]) => T): EventStream<T> {
-    return filterStream(this.eventBroadcast, (event) => (event instanceof type ? event : undefined));
+    return filterStream(this._eventBroadcast, (event) => (event instanceof type ? event : undefined));
   }
 
   /** The current client, for tests and diagnostics. */
   get client(): PusherClient | null {
-    return this.current;
+    return this._current;
   }
 
   /** Stops any current client, then starts one for the user when the configuration has a key. */
   start(userId: bigint, config: RealtimeConfig | null): Promise<void> {
-    return this.enqueue(() => this.runStart(userId, config));
+    return this._enqueue(() => this._runStart(userId, config));
   }
 
   /** Cancels the listeners, disposes the client and forgets it. */
   stop(): Promise<void> {
-    return this.enqueue(() => this.runStop());
+    return this._enqueue(() => this._runStop());
   }
 
   /**
@@ -127,16 +127,16 @@ export class RealtimeService {
    * a later one has superseded is skipped, so exactly one client runs, for the latest target.
    */
   restart(target: () => RealtimeTarget): Promise<void> {
-    const ticket = ++this.restarts;
+    const ticket = ++this._restarts;
     // The running client is about to be replaced; while earlier work holds the queue, its
     // events (of the previous user) must not reach the shared stores of the next one.
-    this.detach();
-    return this.enqueue(async () => {
-      if (ticket !== this.restarts) return;
+    this._detach();
+    return this._enqueue(async () => {
+      if (ticket !== this._restarts) return;
       const { userId, config } = target();
       try {
-        if (userId === null) await this.runStop();
-        else await this.runStart(userId, config);
+        if (userId === null) await this._runStop();
+        else await this._runStart(userId, config);
       } catch (error) {
         logDebug('[realtime] start failed: ', error);
       }
@@ -145,48 +145,48 @@ export class RealtimeService {
 
   /** Disconnects the current client; its wanted channels stay. */
   pause(): Promise<void> {
-    return this.enqueue(async () => {
-      await this.current?.disconnect();
+    return this._enqueue(async () => {
+      await this._current?.disconnect();
     });
   }
 
   /** Reconnects a disconnected client and announces a reconnect. */
   resume(): Promise<void> {
-    return this.enqueue(async () => {
-      const client = this.current;
+    return this._enqueue(async () => {
+      const client = this._current;
       if (client === null || client.state !== 'disconnected') return;
       await client.connect();
-      if (client === this.current) this._dispatch(RealtimeReconnectedEvent.instance);
+      if (client === this._current) this._dispatch(RealtimeReconnectedEvent.instance);
     });
   }
 
   /** Joins the private channel of a live video (renewed on every reconnect of this client). */
   watchLive(liveId: bigint): Promise<void> {
-    return this.enqueue(async () => {
-      await this.current?.subscribe(liveChannel(liveId));
+    return this._enqueue(async () => {
+      await this._current?.subscribe(liveChannel(liveId));
     });
   }
 
   /** Leaves the private channel of a live video. */
   unwatchLive(liveId: bigint): void {
-    void this.enqueue(async () => {
-      this.current?.unsubscribe(liveChannel(liveId));
+    void this._enqueue(async () => {
+      this._current?.unsubscribe(liveChannel(liveId));
     });
   }
 
-  private enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(task);
-    this.queue = run.then(
+  private _enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = this._queue.then(task);
+    this._queue = run.then(
       () => undefined,
       () => undefined,
     );
     return run;
   }
 
-  private async runStart(userId: bigint, config: RealtimeConfig | null): Promise<void> {
-    await this.runStop();
+  private async _runStart(userId: bigint, config: RealtimeConfig | null): Promise<void> {
+    await this._runStop();
     if (config === null || config.key === '') return;
-    const formPost = this.deps.formPost();
+    const formPost = this._deps.formPost();
     const host = realtimeHostOf(config.host);
     if (!config.secure && !isLocalHost(host) && !warnedCleartext) {
       warnedCleartext = true;
@@ -196,45 +196,45 @@ export class RealtimeService {
     const client = new PusherClient(
       uri,
       channelAuthorizer(() => formPost),
-      this.deps.clientOptions,
+      this._deps.clientOptions,
     );
-    this.current = client;
-    this.eventsListener = client.events.listen((event) => this.onPusherEvent(event));
-    this.reconnectedListener = client.reconnected.listen(() => this._dispatch(RealtimeReconnectedEvent.instance));
+    this._current = client;
+    this._eventsListener = client.events.listen((event) => this._onPusherEvent(event));
+    this._reconnectedListener = client.reconnected.listen(() => this._dispatch(RealtimeReconnectedEvent.instance));
     await client.subscribe(userChannel(userId));
     void client.connect();
   }
 
-  private detach(): void {
-    this.eventsListener?.();
-    this.eventsListener = null;
-    this.reconnectedListener?.();
-    this.reconnectedListener = null;
+  private _detach(): void {
+    this._eventsListener?.();
+    this._eventsListener = null;
+    this._reconnectedListener?.();
+    this._reconnectedListener = null;
   }
 
-  private async runStop(): Promise<void> {
-    this.detach();
-    const client = this.current;
-    this.current = null;
+  private async _runStop(): Promise<void> {
+    this._detach();
+    const client = this._current;
+    this._current = null;
     await client?.dispose();
   }
 
-  private logOnce(kind: string, line: string): void {
-    if (this.logged.has(kind)) return;
-    this.logged.add(kind);
+  private _logOnce(kind: string, line: string): void {
+    if (this._logged.has(kind)) return;
+    this._logged.add(kind);
     logDebug(line);
   }
 
-  private onPusherEvent(message: PusherEvent): void {
+  private _onPusherEvent(message: PusherEvent): void {
     const liveId = liveIdOfChannel(message.channel);
     const event =
       liveId === null ? RealtimeEvent.parse(message.event, message.data) : RealtimeEvent.parseLive(liveId, message.event, message.data);
     const missing = missingKeys(message.event, message.data);
     if (missing.length > 0) {
-      this.logOnce(`missing:${message.event}`, `[realtime] ${message.event} without ${missing.join(', ')}`);
+      this._logOnce(`missing:${message.event}`, `[realtime] ${message.event} without ${missing.join(', ')}`);
     }
     if (event === null) {
-      if (missing.length === 0) this.logOnce('unknown', `[realtime] event dropped: ${message.event.slice(0, 64)}`);
+      if (missing.length === 0) this._logOnce('unknown', `[realtime] event dropped: ${message.event.slice(0, 64)}`);
       return;
     }
     this._dispatch(event);
@@ -243,10 +243,10 @@ export class RealtimeService {
   /** Applies the events the service owns, then publishes; runs synchronously. */
   _dispatch(event: RealtimeEvent): void {
     try {
-      if (event instanceof UnreadUpdatedEvent) this.deps.stores().setUnread(event.counts);
-      else if (event instanceof PostProcessedEvent) this.deps.stores().putPost(event.post);
+      if (event instanceof UnreadUpdatedEvent) this._deps.stores().setUnread(event.counts);
+      else if (event instanceof PostProcessedEvent) this._deps.stores().putPost(event.post);
       else if (event instanceof RealtimeReconnectedEvent) {
-        this.deps
+        this._deps
           .stores()
           .refreshUnread()
           .catch((error: unknown) => logDebug('[unread] refresh failed: ', error));
@@ -254,7 +254,7 @@ export class RealtimeService {
     } catch (error) {
       logDebug('[realtime] store update failed: ', error);
     }
-    this.eventBroadcast.emit(event);
+    this._eventBroadcast.emit(event);
   }
 }
 

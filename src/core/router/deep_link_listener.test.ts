@@ -8,12 +8,12 @@ import { callLinkTargetProvider, downloadLinkHandlerProvider, handleDeepLink } f
 import { type AppRouter, pendingDeepLinkProvider, routerProvider, splashDoneProvider } from './router';
 
 class FixedSession extends Notifier<SessionState> {
-  constructor(private readonly value: SessionState) {
+  constructor(private readonly _value: SessionState) {
     super();
   }
 
   build(): SessionState {
-    return this.value;
+    return this._value;
   }
 }
 

@@ -42,107 +42,107 @@ export { type StoryViewerArgsLike };
 /** Navigation operations of a page; every one pushes. */
 export class DozezNav {
   constructor(
-    private readonly router: AppRouter,
+    private readonly _router: AppRouter,
     /** The location of the page that asks, or none outside every page. */
-    private readonly pageLocation: string | null,
+    private readonly _pageLocation: string | null,
   ) {}
 
   /** The prefix under which shared pages open from this page. */
   get navPrefix(): string {
-    return navPrefix(pathOf(this.pageLocation ?? this.router.location));
+    return navPrefix(pathOf(this._pageLocation ?? this._router.location));
   }
 
-  private get under(): { under: string } {
+  private get _under(): { under: string } {
     return { under: this.navPrefix };
   }
 
   /** Pushes a shared page under this page's tab. */
-  private pushShared<T>(location: string, extra?: unknown): Promise<T | undefined> {
-    return this.router.push<T>(location, extra);
+  private _pushShared<T>(location: string, extra?: unknown): Promise<T | undefined> {
+    return this._router.push<T>(location, extra);
   }
 
   openProfile(username: string, options: { user?: UserSummary } = {}) {
-    return this.pushShared(profileRoute.build({ username }, this.under), options.user);
+    return this._pushShared(profileRoute.build({ username }, this._under), options.user);
   }
 
   openPost(postId: bigint) {
-    return this.pushShared(postRoute.build({ id: postId }, this.under));
+    return this._pushShared(postRoute.build({ id: postId }, this._under));
   }
 
   openLikes(postId: bigint) {
-    return this.pushShared(likesRoute.build({ id: postId }, this.under));
+    return this._pushShared(likesRoute.build({ id: postId }, this._under));
   }
 
   openReel(reelId: bigint) {
-    return this.pushShared(reelRoute.build({ id: reelId }, this.under));
+    return this._pushShared(reelRoute.build({ id: reelId }, this._under));
   }
 
   openPlace(placeId: bigint, place?: Place) {
-    return this.pushShared(placeRoute.build({ id: placeId }, this.under), place);
+    return this._pushShared(placeRoute.build({ id: placeId }, this._under), place);
   }
 
   openAudio(audioId: bigint, options: { audio?: Audio } = {}) {
-    return this.pushShared(audioRoute.build({ id: audioId }, this.under), options.audio);
+    return this._pushShared(audioRoute.build({ id: audioId }, this._under), options.audio);
   }
 
   openTag(name: string) {
-    return this.pushShared(tagRoute.build({ name: name.toLowerCase() }, this.under));
+    return this._pushShared(tagRoute.build({ name: name.toLowerCase() }, this._under));
   }
 
   openFollowers(user: UserSummary, options: { following?: boolean } = {}) {
     const route = options.following === true ? followingRoute : followersRoute;
-    return this.pushShared(route.build({ username: user.username }, this.under), user);
+    return this._pushShared(route.build({ username: user.username }, this._under), user);
   }
 
   openFollowRequests() {
-    return this.pushShared(followRequestsRoute.build(undefined, this.under));
+    return this._pushShared(followRequestsRoute.build(undefined, this._under));
   }
 
   openDiscoverPeople() {
-    return this.pushShared(discoverPeopleRoute.build(undefined, this.under));
+    return this._pushShared(discoverPeopleRoute.build(undefined, this._under));
   }
 
   openActivity() {
-    return this.router.push(activityRoute.build());
+    return this._router.push(activityRoute.build());
   }
 
-  readonly openSearch = () => this.router.push(searchRoute.build());
+  readonly openSearch = () => this._router.push(searchRoute.build());
 
-  readonly openEditProfile = () => this.router.push(editProfileRoute.build());
+  readonly openEditProfile = () => this._router.push(editProfileRoute.build());
 
   openDirect() {
-    return this.router.push(directRoute.build());
+    return this._router.push(directRoute.build());
   }
 
   openNewMessage() {
-    return this.router.push(newMessageRoute.build(), false);
+    return this._router.push(newMessageRoute.build(), false);
   }
 
   openThread(conversationId: bigint, conversation: unknown, options: { draft?: string } = {}) {
-    return this.router.push(threadRoute.build({ id: conversationId }, { query: { text: options.draft } }), conversation);
+    return this._router.push(threadRoute.build({ id: conversationId }, { query: { text: options.draft } }), conversation);
   }
 
   /** Opens the create screen with its arguments (the screen's defaults when none are given). */
   openCreate(args?: object) {
-    return this.router.push(createRoute.build(), args);
+    return this._router.push(createRoute.build(), args);
   }
 
   openStories(args: StoryViewerArgsLike) {
-    return this.router.push(storiesRoute.build({ username: args.startUsername }), args);
+    return this._router.push(storiesRoute.build({ username: args.startUsername }), args);
   }
 
   openHighlight(highlight: Highlight, owner: UserSummary) {
     const args = { startUsername: owner.username, highlight, user: owner, startIndex: 0 };
-    return this.router.push(highlightRoute.build({ id: highlight.id }), args);
+    return this._router.push(highlightRoute.build({ id: highlight.id }), args);
   }
 
   openLive(liveId: bigint, live?: Live) {
-    return this.router.push(liveRoute.build({ id: liveId }), live);
+    return this._router.push(liveRoute.build({ id: liveId }), live);
   }
 
   /** Opens the settings page at `subPath` below "/settings" (the settings root when empty). */
   openSettings(subPath = '') {
-    return this.router.push(subPath === '' ? settingsRoute.build() : `${settingsRoute.build()}/${subPath}`);
+    return this._router.push(subPath === '' ? settingsRoute.build() : `${settingsRoute.build()}/${subPath}`);
   }
 
   /** Opens a web link (http and https only); completes when the launch is done. */

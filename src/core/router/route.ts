@@ -165,10 +165,10 @@ function segmentsOf(pattern: string, codecs: Readonly<Record<string, ParamCodec<
 
 /** Collects routes in the order they are declared; that order is the matching order. */
 export class RouteRegistry {
-  private readonly routeList: AnyRoute[] = [];
-  private readonly mountList: RouteMount[] = [];
-  private readonly tabRootList: AnyRoute[] = [];
-  private readonly byPath = new Map<string, RouteMount>();
+  private readonly _routeList: AnyRoute[] = [];
+  private readonly _mountList: RouteMount[] = [];
+  private readonly _tabRootList: AnyRoute[] = [];
+  private readonly _byPath = new Map<string, RouteMount>();
 
   /** A page on the root stack, above the tabs. */
   root<S extends string, C extends CodecsOf<S>, E = unknown>(
@@ -176,17 +176,17 @@ export class RouteRegistry {
     options: RouteOptions<E> & ParamsOption<S, C>,
   ): Route<ValuesOf<C> & NoParams, E> {
     const route = new Route<ValuesOf<C>, E>(path, { type: 'root' }, options.params ?? {}, options);
-    const parent = route.parent === null ? null : this.onlyMount(route.parent);
-    this.mount(route, path, 'root', null, parent);
+    const parent = route.parent === null ? null : this._onlyMount(route.parent);
+    this._mount(route, path, 'root', null, parent);
     return route;
   }
 
   /** The root page of tab branch `branch` (declared in branch order). */
   tabRoot<S extends string>(path: S, options: RouteOptions<unknown> & ParamsOption<S, never>): Route<NoParams, unknown> {
-    const branch = this.tabRootList.length;
+    const branch = this._tabRootList.length;
     const route = new Route<NoParams, unknown>(path, { type: 'tabRoot', branch }, {}, { ...options, back: options.back ?? false });
-    this.tabRootList.push(route);
-    this.mount(route, path, 'tab', branch, null);
+    this._tabRootList.push(route);
+    this._mount(route, path, 'tab', branch, null);
     return route;
   }
 
@@ -197,8 +197,8 @@ export class RouteRegistry {
     options: RouteOptions<E> & ParamsOption<S, C>,
   ): Route<ValuesOf<C> & NoParams, E> {
     const route = new Route<ValuesOf<C>, E>(path, { type: 'inTab', tab }, options.params ?? {}, options);
-    const tabMount = this.onlyMount(tab);
-    this.mount(route, `${tab.path}/${path}`, 'tab', tabMount.branch, route.parent === null ? tabMount : this.onlyMount(route.parent));
+    const tabMount = this._onlyMount(tab);
+    this._mount(route, `${tab.path}/${path}`, 'tab', tabMount.branch, route.parent === null ? tabMount : this._onlyMount(route.parent));
     return route;
   }
 
@@ -213,41 +213,41 @@ export class RouteRegistry {
     const route = new Route<ValuesOf<C>, E>(path, { type: 'shared' }, options.params ?? {}, options);
     // Reels always open on the root stack, above the tabs.
     const navigator: NavigatorKind = route.kind.type === 'reel' ? 'root' : 'tab';
-    for (const tab of this.tabRootList) {
-      const tabMount = this.onlyMount(tab);
-      this.mount(route, `${tab.path}/${path}`, navigator, navigator === 'tab' ? tabMount.branch : null, tabMount);
+    for (const tab of this._tabRootList) {
+      const tabMount = this._onlyMount(tab);
+      this._mount(route, `${tab.path}/${path}`, navigator, navigator === 'tab' ? tabMount.branch : null, tabMount);
     }
-    this.mount(route, `${sharedRootBase}/${path}`, 'root', null, null);
+    this._mount(route, `${sharedRootBase}/${path}`, 'root', null, null);
     return route;
   }
 
   /** The mount of a declared path pattern, if any. */
   find(pattern: string): RouteMount | undefined {
-    return this.byPath.get(pattern);
+    return this._byPath.get(pattern);
   }
 
   /** Every route, mount and tab root, in declaration order. */
   table(): RouteTable {
     return Object.freeze({
-      routes: Object.freeze([...this.routeList]),
-      mounts: Object.freeze([...this.mountList]),
-      tabRoots: Object.freeze([...this.tabRootList]),
+      routes: Object.freeze([...this._routeList]),
+      mounts: Object.freeze([...this._mountList]),
+      tabRoots: Object.freeze([...this._tabRootList]),
     });
   }
 
-  private onlyMount(route: AnyRoute): RouteMount {
+  private _onlyMount(route: AnyRoute): RouteMount {
     const mount = route.mounts[0];
     if (mount === undefined || route.mounts.length !== 1) throw new Error(`Route ${route.path} cannot be a parent`);
     return mount;
   }
 
-  private mount(route: AnyRoute, pattern: string, navigator: NavigatorKind, branch: number | null, parent: RouteMount | null): void {
-    if (this.byPath.has(pattern)) throw new Error(`Route ${pattern} is declared twice`);
-    if (route.mounts.length === 0) this.routeList.push(route);
+  private _mount(route: AnyRoute, pattern: string, navigator: NavigatorKind, branch: number | null, parent: RouteMount | null): void {
+    if (this._byPath.has(pattern)) throw new Error(`Route ${pattern} is declared twice`);
+    if (route.mounts.length === 0) this._routeList.push(route);
     const mount: RouteMount = { pattern, route, navigator, branch, parent, segments: segmentsOf(pattern, route.codecs) };
     route.mounts.push(mount);
-    this.mountList.push(mount);
-    this.byPath.set(pattern, mount);
+    this._mountList.push(mount);
+    this._byPath.set(pattern, mount);
   }
 }
 

@@ -98,42 +98,43 @@ interface Waiter {
  * every session or splash change, attached objects and futures of popped results.
  */
 export class AppRouter {
-  private seq = 0;
-  private readonly extras = new Map<string, unknown>();
+  private _seq = 0;
+  private readonly _extras = new Map<string, unknown>();
   /** The match of every page, made once when its location entered the router. */
-  private readonly destinations = new Map<string, Destination>();
-  private readonly waiters = new Map<string, Waiter>();
-  private readonly results = new Map<string, unknown>();
-  private readonly listeners = new Set<() => void>();
-  private state: NavState | undefined;
-  private readonly startLocation: string;
+  private readonly _destinations = new Map<string, Destination>();
+  private readonly _waiters = new Map<string, Waiter>();
+  private readonly _results = new Map<string, unknown>();
+  private readonly _listeners = new Set<() => void>();
+  private _state: NavState | undefined;
+  private readonly _startLocation: string;
 
   constructor(
-    private readonly readState: () => RedirectState,
-    private readonly pending: PendingSlot,
-    private readonly driver: NavigationDriver,
+    private readonly _readState: () => RedirectState,
+    private readonly _pending: PendingSlot,
+    private readonly _driver: NavigationDriver,
     startAt: string = initialLocation,
   ) {
-    this.startLocation = startAt === '/' || startAt === '' ? initialLocation : startAt;
+    this._startLocation = startAt === '/' || startAt === '' ? initialLocation : startAt;
   }
 
-  private readonly keys = (): string => `page-${(this.seq += 1)}`;
+  private readonly _keys = (): string => `page-${(this._seq += 1)}`;
 
-  private readonly pages: PageMaker = (destination, key = this.keys()): NavRoute => {
-    this.destinations.set(key, destination);
+  private readonly _pages: PageMaker = (destination, key = this._keys()): NavRoute => {
+    this._destinations.set(key, destination);
     return { key, name: pageName, params: { location: destination.location } };
   };
 
   /** The navigation state to start with: the start location after its redirects. */
   initialState(): NavState {
-    if (this.state === undefined) this.state = stateForGo(this.resolve(this.startLocation, undefined), undefined, this.pages, this.keys);
-    return this.state;
+    if (this._state === undefined)
+      this._state = stateForGo(this._resolve(this._startLocation, undefined), undefined, this._pages, this._keys);
+    return this._state;
   }
 
   /** The state for a location the platform opened (a browser address). */
   stateForPath(location: string): NavState {
-    if (this.state === undefined && (location === '/' || location === '')) return this.initialState();
-    return stateForGo(this.resolve(location, undefined), this.current(), this.pages, this.keys);
+    if (this._state === undefined && (location === '/' || location === '')) return this.initialState();
+    return stateForGo(this._resolve(location, undefined), this._current(), this._pages, this._keys);
   }
 
   /**
@@ -141,47 +142,47 @@ export class AppRouter {
    * navigation library made itself (a tab root shown for the first time) is matched here once.
    */
   destinationOf(routeKey: string | undefined, location: string): Destination {
-    const known = routeKey === undefined ? undefined : this.destinations.get(routeKey);
+    const known = routeKey === undefined ? undefined : this._destinations.get(routeKey);
     if (known !== undefined && known.location === location) return known;
     const destination = locate(location);
-    if (routeKey !== undefined) this.destinations.set(routeKey, destination);
+    if (routeKey !== undefined) this._destinations.set(routeKey, destination);
     return destination;
   }
 
   /** The location of the page in front. */
   get location(): string {
-    const focused = focusedPage(this.current());
-    return focused?.route.params?.location ?? this.startLocation;
+    const focused = focusedPage(this._current());
+    return focused?.route.params?.location ?? this._startLocation;
   }
 
   /** The branch the shell shows, or none. */
   get branch(): number | null {
-    return currentBranchOf(this.current());
+    return currentBranchOf(this._current());
   }
 
   /** Replaces the current stack with the one the location names. */
   go(location: string, extra?: unknown): void {
-    const target = this.resolve(location, extra);
-    const next = stateForGo(target, this.current(), this.pages, this.keys);
+    const target = this._resolve(location, extra);
+    const next = stateForGo(target, this._current(), this._pages, this._keys);
     const top = focusedPage(next);
-    this.attach(top?.route.key, target, extra);
-    this.apply(next);
+    this._attach(top?.route.key, target, extra);
+    this._apply(next);
   }
 
   /** Pushes a location with an optional attached object; completes with the popped page's result. */
   push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
-    const target = this.resolve(location, extra);
+    const target = this._resolve(location, extra);
     const placement = target.match?.route.placement.type;
     if (target.location !== location && (target.match?.route.standalone === true || placement === 'tabRoot')) {
       this.go(target.location);
       return Promise.resolve(undefined);
     }
-    const key = this.keys();
-    this.attach(key, target, extra);
+    const key = this._keys();
+    this._attach(key, target, extra);
     const done = new Promise<T | undefined>((resolve) => {
-      this.waiters.set(key, { resolve: resolve as (r: unknown) => void });
+      this._waiters.set(key, { resolve: resolve as (r: unknown) => void });
     });
-    this.apply(stateForPush(target, this.current(), key, this.pages, this.keys));
+    this._apply(stateForPush(target, this._current(), key, this._pages, this._keys));
     return done;
   }
 
@@ -192,93 +193,93 @@ export class AppRouter {
 
   /** Pops the page in front, handing `result` to whoever pushed it. */
   pop(result?: unknown): void {
-    const focused = focusedPage(this.current());
+    const focused = focusedPage(this._current());
     if (focused === null || !this.canPop()) return;
-    if (focused.route.key !== undefined) this.results.set(focused.route.key, result);
+    if (focused.route.key !== undefined) this._results.set(focused.route.key, result);
     const target = [...focused.stacks].reverse().find(isPoppable);
-    const current = this.current();
-    if (target !== undefined && current !== undefined) this.apply(this.popAt(current, target));
+    const current = this._current();
+    if (target !== undefined && current !== undefined) this._apply(this._popAt(current, target));
   }
 
-  private popAt(state: NavState, target: NavState): NavState {
+  private _popAt(state: NavState, target: NavState): NavState {
     if (state === target) {
       const routes = state.routes.slice(0, state.index);
       return { ...state, index: routes.length - 1, routes };
     }
     return {
       ...state,
-      routes: state.routes.map((r) => (r.state === undefined ? r : { ...r, state: this.popAt(r.state, target) })),
+      routes: state.routes.map((r) => (r.state === undefined ? r : { ...r, state: this._popAt(r.state, target) })),
     };
   }
 
   /** True when some page stack in front holds more than one page (the tab branches do not count). */
   canPop(): boolean {
-    const focused = focusedPage(this.current());
+    const focused = focusedPage(this._current());
     return focused !== null && focused.stacks.some(isPoppable);
   }
 
   /** Shows another branch, keeping its stack, or at its root. */
   goBranch(branch: number, atRoot = false): void {
-    const current = this.current();
-    if (current !== undefined) this.apply(stateForBranch(current, branch, atRoot, this.pages, this.keys));
+    const current = this._current();
+    if (current !== undefined) this._apply(stateForBranch(current, branch, atRoot, this._pages, this._keys));
   }
 
   /** The object attached to a page. */
   extraOf(routeKey: string | undefined): unknown {
-    return routeKey === undefined ? undefined : this.extras.get(routeKey);
+    return routeKey === undefined ? undefined : this._extras.get(routeKey);
   }
 
   /** Runs the redirect again for the current location. */
   refresh(): void {
-    const key = focusedPage(this.current())?.route.key;
+    const key = focusedPage(this._current())?.route.key;
     const location = this.location;
-    const target = this.resolve(this.destinationOf(key, location), this.extraOf(key));
+    const target = this._resolve(this.destinationOf(key, location), this.extraOf(key));
     if (target.location !== location) this.go(target.location);
   }
 
   /** Called by the glue with every state the navigation library reports. */
   onStateChange(state: NavState | undefined): void {
-    this.state = state;
+    this._state = state;
     const alive = routeKeys(state);
-    for (const [key, waiter] of [...this.waiters]) {
+    for (const [key, waiter] of [...this._waiters]) {
       if (alive.has(key)) continue;
-      this.waiters.delete(key);
-      waiter.resolve(this.results.get(key));
+      this._waiters.delete(key);
+      waiter.resolve(this._results.get(key));
     }
-    for (const key of [...this.extras.keys()]) if (!alive.has(key)) this.extras.delete(key);
-    for (const key of [...this.destinations.keys()]) if (!alive.has(key)) this.destinations.delete(key);
-    for (const key of [...this.results.keys()]) if (!alive.has(key)) this.results.delete(key);
-    for (const l of [...this.listeners]) l();
+    for (const key of [...this._extras.keys()]) if (!alive.has(key)) this._extras.delete(key);
+    for (const key of [...this._destinations.keys()]) if (!alive.has(key)) this._destinations.delete(key);
+    for (const key of [...this._results.keys()]) if (!alive.has(key)) this._results.delete(key);
+    for (const l of [...this._listeners]) l();
   }
 
   /** Listens to location changes; returns the function that stops listening. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   }
 
-  private current(): NavState | undefined {
-    return this.driver.getRootState() ?? this.state;
+  private _current(): NavState | undefined {
+    return this._driver.getRootState() ?? this._state;
   }
 
-  private apply(next: NavState): void {
-    if (this.driver.isReady()) this.driver.reset(next);
+  private _apply(next: NavState): void {
+    if (this._driver.isReady()) this._driver.reset(next);
     else this.onStateChange(next);
   }
 
   /** Keeps the object a page carries, when it is the kind its route takes. */
-  private attach(key: string | undefined, target: Destination, extra: unknown): void {
+  private _attach(key: string | undefined, target: Destination, extra: unknown): void {
     if (key === undefined || extra === undefined) return;
     const route = target.match?.route;
     if (route !== undefined && !route.carries(extra)) {
       logDebug(`[router] ${route.path} does not take that object; dropped`);
       return;
     }
-    this.extras.set(key, extra);
+    this._extras.set(key, extra);
   }
 
-  private resolve(location: string | Destination, extra: unknown): Destination {
-    const result = resolveLocation(location, extra, this.readState(), this.pending);
+  private _resolve(location: string | Destination, extra: unknown): Destination {
+    const result = resolveLocation(location, extra, this._readState(), this._pending);
     if (result.kind === 'notFound') {
       logDebug('[router] too many redirects');
       return locate(notFoundLocation);

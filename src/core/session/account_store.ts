@@ -20,12 +20,12 @@ export function errorKind(error: unknown): string {
 
 /** The signed-in accounts, the active id and each account's cached `Me`, in the secure store. */
 export class AccountStore {
-  constructor(private readonly store: SecureStore) {}
+  constructor(private readonly _store: SecureStore) {}
 
   /** The stored list; unreadable contents and accounts without a token read as absent. */
   async readAccounts(): Promise<StoredAccount[]> {
     try {
-      const text = await this.store.read(ACCOUNTS_KEY);
+      const text = await this._store.read(ACCOUNTS_KEY);
       if (text === null || text === '') return [];
       return listOf(decodeJson(text), StoredAccount.fromJson).filter((a) => a.token !== '');
     } catch (error) {
@@ -36,25 +36,25 @@ export class AccountStore {
   }
 
   writeAccounts(accounts: readonly StoredAccount[]): Promise<void> {
-    return this.store.write(ACCOUNTS_KEY, encodeJson(accounts.map((a) => a.toJson())));
+    return this._store.write(ACCOUNTS_KEY, encodeJson(accounts.map((a) => a.toJson())));
   }
 
   /** The active id, or null when missing or not an integer. */
   async readActive(): Promise<bigint | null> {
-    const text = (await this.store.read(ACTIVE_KEY))?.trim() ?? '';
+    const text = (await this._store.read(ACTIVE_KEY))?.trim() ?? '';
     if (!DECIMAL_ID.test(text)) return null;
     const id = BigInt(text);
     return id >= MIN_ID && id <= MAX_ID ? id : null;
   }
 
   writeActive(id: bigint | null): Promise<void> {
-    return id === null ? this.store.delete(ACTIVE_KEY) : this.store.write(ACTIVE_KEY, String(id));
+    return id === null ? this._store.delete(ACTIVE_KEY) : this._store.write(ACTIVE_KEY, String(id));
   }
 
   /** The cached `Me` of a user, or null when missing or unreadable. */
   async readMe(userId: bigint): Promise<Me | null> {
     try {
-      const text = await this.store.read(meKey(userId));
+      const text = await this._store.read(meKey(userId));
       if (text === null || text === '') return null;
       const json = asMapOrNull(decodeJson(text));
       const me = json === null ? null : Me.fromJson(json);
@@ -67,11 +67,11 @@ export class AccountStore {
   }
 
   writeMe(me: Me): Promise<void> {
-    return this.store.write(meKey(me.id), encodeJson(me.toJson()));
+    return this._store.write(meKey(me.id), encodeJson(me.toJson()));
   }
 
   deleteMe(userId: bigint): Promise<void> {
-    return this.store.delete(meKey(userId));
+    return this._store.delete(meKey(userId));
   }
 }
 

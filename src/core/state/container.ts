@@ -130,7 +130,7 @@ class Element implements ElementView, NotifierHost {
         case 'value':
           return { ok: true, value: def.build(ref, arg) };
         case 'future':
-          return this.startAsync(() => def.build(ref, arg));
+          return this._startAsync(() => def.build(ref, arg));
         case 'notifier': {
           this.notifier = undefined;
           const notifier = def.create();
@@ -140,7 +140,7 @@ class Element implements ElementView, NotifierHost {
           slot.arg = arg;
           this.notifier = notifier;
           const run = (): unknown => (notifier as unknown as { build(arg: unknown): unknown }).build(arg);
-          if (slot.async) return this.startAsync(run as () => Promise<unknown>);
+          if (slot.async) return this._startAsync(run as () => Promise<unknown>);
           this.result = undefined;
           return { ok: true, value: run() };
         }
@@ -150,7 +150,7 @@ class Element implements ElementView, NotifierHost {
     }
   }
 
-  private startAsync(run: () => Promise<unknown>): Result {
+  private _startAsync(run: () => Promise<unknown>): Result {
     const previous = this.result?.ok === true ? (this.result.value as AsyncValue<unknown>) : undefined;
     const keep: [] | [unknown] = previous !== undefined && hasValue(previous) ? [previous.value] : [];
     const loading: Result = { ok: true, value: { status: 'loading', ...(keep.length ? { value: keep[0] } : {}) } };
@@ -164,11 +164,11 @@ class Element implements ElementView, NotifierHost {
     }
     pending
       .then(
-        (value) => this.answer(generation, { status: 'data', value }),
+        (value) => this._answer(generation, { status: 'data', value }),
         (error: unknown) => {
           const current = this.result?.ok === true ? (this.result.value as AsyncValue<unknown>) : undefined;
           const kept = current !== undefined && hasValue(current) ? { value: current.value } : {};
-          this.answer(generation, { status: 'error', error, ...kept });
+          this._answer(generation, { status: 'error', error, ...kept });
         },
       )
       .catch(reportLater);
@@ -176,7 +176,7 @@ class Element implements ElementView, NotifierHost {
     return this.result;
   }
 
-  private answer(generation: number, value: AsyncValue<unknown>): void {
+  private _answer(generation: number, value: AsyncValue<unknown>): void {
     if (this.disposed || generation !== this.generation) return;
     this.container._setState(this, { ok: true, value });
   }
@@ -184,42 +184,42 @@ class Element implements ElementView, NotifierHost {
 
 class ContainerRef implements Ref {
   constructor(
-    private readonly container: ProviderContainer,
-    private readonly element: Element,
-    private readonly generation: number,
+    private readonly _container: ProviderContainer,
+    private readonly _element: Element,
+    private readonly _generation: number,
   ) {}
 
   get mounted(): boolean {
-    return !this.element.disposed && this.element.generation === this.generation;
+    return !this._element.disposed && this._element.generation === this._generation;
   }
 
   watch<T>(listenable: Listenable<T>): T {
-    if (!this.mounted) return this.container.read(listenable);
-    return this.container._watch(this.element, listenable);
+    if (!this.mounted) return this._container.read(listenable);
+    return this._container._watch(this._element, listenable);
   }
 
   read<T>(listenable: Listenable<T>): T {
-    return this.container.read(listenable);
+    return this._container.read(listenable);
   }
 
   listen<T>(listenable: Listenable<T>, listener: Listener<T>, options?: ListenOptions): () => void {
     if (!this.mounted) return noop;
-    const unsubscribe = this.container.listen(listenable, listener, options);
-    this.element.disposers.push(unsubscribe);
+    const unsubscribe = this._container.listen(listenable, listener, options);
+    this._element.disposers.push(unsubscribe);
     return unsubscribe;
   }
 
   onDispose(fn: () => void): void {
-    if (this.mounted) this.element.disposers.push(fn);
+    if (this.mounted) this._element.disposers.push(fn);
     else fn();
   }
 
   invalidate(target: ProviderBase<unknown> | AnyFamily): void {
-    this.container.invalidate(target);
+    this._container.invalidate(target);
   }
 
   invalidateSelf(): void {
-    if (this.mounted) this.container._invalidateElement(this.element);
+    if (this.mounted) this._container._invalidateElement(this._element);
   }
 }
 
@@ -234,44 +234,44 @@ export interface ContainerOptions {
  * kept; a failed build stays failed until it is invalidated or a dependency changes.
  */
 export class ProviderContainer {
-  private readonly elements = new Map<ProviderBase<unknown>, Element>();
-  private readonly families = new Map<FamilyCore, Map<string, Element>>();
-  private readonly overrides = new Map<ProviderBase<unknown>, BuildDef>();
-  private readonly familyOverrides = new Map<FamilyCore, BuildDef>();
-  private readonly memberOverrides = new Map<FamilyCore, Map<string, BuildDef>>();
+  private readonly _elements = new Map<ProviderBase<unknown>, Element>();
+  private readonly _families = new Map<FamilyCore, Map<string, Element>>();
+  private readonly _overrides = new Map<ProviderBase<unknown>, BuildDef>();
+  private readonly _familyOverrides = new Map<FamilyCore, BuildDef>();
+  private readonly _memberOverrides = new Map<FamilyCore, Map<string, BuildDef>>();
   /** Listened elements that may be stale, refreshed (and their listeners told) by `flush`. */
-  private readonly queue = new Set<Element>();
-  private buildDepth = 0;
-  private flushing = false;
-  private wasDisposed = false;
+  private readonly _queue = new Set<Element>();
+  private _buildDepth = 0;
+  private _flushing = false;
+  private _wasDisposed = false;
 
   constructor(options: ContainerOptions = {}) {
     for (const override of options.overrides ?? []) {
       const target = override._target;
       if (familyCore in target) {
-        this.familyOverrides.set(target[familyCore], override._def);
+        this._familyOverrides.set(target[familyCore], override._def);
       } else if (target._family !== undefined) {
-        const members = this.memberOverrides.get(target._family) ?? new Map<string, BuildDef>();
+        const members = this._memberOverrides.get(target._family) ?? new Map<string, BuildDef>();
         members.set(target._key as string, override._def);
-        this.memberOverrides.set(target._family, members);
+        this._memberOverrides.set(target._family, members);
       } else {
-        this.overrides.set(target, override._def);
+        this._overrides.set(target, override._def);
       }
     }
   }
 
   /** Current value; builds the provider on first read. Rethrows a failed synchronous build. */
   read<T>(listenable: Listenable<T>): T {
-    const element = this.element(listenable._provider);
-    this.ensure(element);
-    this.maybeScheduleDispose(element);
+    const element = this._element(listenable._provider);
+    this._ensure(element);
+    this._maybeScheduleDispose(element);
     return listenable._read(element);
   }
 
   /** Calls `listener` on every change until the returned function is called. */
   listen<T>(listenable: Listenable<T>, listener: Listener<T>, options: ListenOptions = {}): () => void {
-    const element = this.element(listenable._provider);
-    this.ensure(element);
+    const element = this._element(listenable._provider);
+    this._ensure(element);
     const sub: Subscription = {
       listenable,
       listener: listener as Listener<unknown>,
@@ -284,41 +284,41 @@ export class ProviderContainer {
       else options.onError?.(sub.last.error);
     }
     return () => {
-      if (element.subs.delete(sub)) this.maybeScheduleDispose(element);
+      if (element.subs.delete(sub)) this._maybeScheduleDispose(element);
     };
   }
 
   /** Discards a provider's state (or every member's of a family); listened ones rebuild at once. */
   invalidate(target: ProviderBase<unknown> | AnyFamily): void {
-    this.assertAlive();
+    this._assertAlive();
     if (familyCore in target) {
-      for (const element of this.families.get(target[familyCore])?.values() ?? []) this.markDirty(element);
+      for (const element of this._families.get(target[familyCore])?.values() ?? []) this._markDirty(element);
     } else {
-      const element = this.lookup(target);
-      if (element !== undefined) this.markDirty(element);
+      const element = this._lookup(target);
+      if (element !== undefined) this._markDirty(element);
     }
-    this.flush();
+    this._flush();
   }
 
   /** Disposes every provider: their dispose hooks run. The container is unusable afterwards. */
   dispose(): void {
-    if (this.wasDisposed) return;
-    this.wasDisposed = true;
-    const all = [...this.elements.values()];
-    for (const members of this.families.values()) all.push(...members.values());
-    for (const element of all) this.disposeElement(element);
-    this.queue.clear();
+    if (this._wasDisposed) return;
+    this._wasDisposed = true;
+    const all = [...this._elements.values()];
+    for (const members of this._families.values()) all.push(...members.values());
+    for (const element of all) this._disposeElement(element);
+    this._queue.clear();
   }
 
   /** Whether the container was disposed. */
   get disposed(): boolean {
-    return this.wasDisposed;
+    return this._wasDisposed;
   }
 
   _watch<T>(dependent: Element, listenable: Listenable<T>): T {
-    const element = this.element(listenable._provider);
+    const element = this._element(listenable._provider);
     if (element === dependent) throw new Error(`${element.provider._label} watches itself`);
-    this.ensure(element);
+    this._ensure(element);
     const last = attempt(() => listenable._read(element));
     let edge = dependent.deps.get(element);
     if (edge === undefined) {
@@ -332,8 +332,8 @@ export class ProviderContainer {
   }
 
   _invalidateElement(element: Element): void {
-    this.markDirty(element);
-    this.flush();
+    this._markDirty(element);
+    this._flush();
   }
 
   _setState(element: Element, next: Result): void {
@@ -346,38 +346,38 @@ export class ProviderContainer {
     if (previous !== undefined && sameResult(previous, next)) return;
     element.result = next;
     element.version += 1;
-    this.markDependents(element);
-    this.notify(element);
-    this.flush();
+    this._markDependents(element);
+    this._notify(element);
+    this._flush();
   }
 
-  private assertAlive(): void {
-    if (this.wasDisposed) throw new Error('the provider container was disposed');
+  private _assertAlive(): void {
+    if (this._wasDisposed) throw new Error('the provider container was disposed');
   }
 
-  private lookup(provider: ProviderBase<unknown>): Element | undefined {
+  private _lookup(provider: ProviderBase<unknown>): Element | undefined {
     const family = provider._family;
-    if (family === undefined) return this.elements.get(provider);
-    return this.families.get(family)?.get(provider._key as string);
+    if (family === undefined) return this._elements.get(provider);
+    return this._families.get(family)?.get(provider._key as string);
   }
 
-  private element(provider: ProviderBase<unknown>): Element {
-    this.assertAlive();
-    const found = this.lookup(provider);
+  private _element(provider: ProviderBase<unknown>): Element {
+    this._assertAlive();
+    const found = this._lookup(provider);
     if (found !== undefined) return found;
     const family = provider._family;
     if (family === undefined) {
-      const element = new Element(this, provider, this.overrides.get(provider) ?? provider._def);
-      this.elements.set(provider, element);
+      const element = new Element(this, provider, this._overrides.get(provider) ?? provider._def);
+      this._elements.set(provider, element);
       return element;
     }
     const key = provider._key as string;
-    const def = this.memberOverrides.get(family)?.get(key) ?? this.familyOverrides.get(family) ?? provider._def;
+    const def = this._memberOverrides.get(family)?.get(key) ?? this._familyOverrides.get(family) ?? provider._def;
     const element = new Element(this, provider, def);
-    let members = this.families.get(family);
+    let members = this._families.get(family);
     if (members === undefined) {
       members = new Map();
-      this.families.set(family, members);
+      this._families.set(family, members);
     }
     members.set(key, element);
     family.retain(provider);
@@ -385,13 +385,13 @@ export class ProviderContainer {
   }
 
   /** Brings an element up to date, first its dependencies (so a diamond rebuilds once). */
-  private ensure(element: Element): void {
+  private _ensure(element: Element): void {
     if (element.flag === 'clean') return;
     if (element.building) throw new Error(`${element.provider._label} depends on itself`);
     if (element.flag === 'check') {
       // Every dependency is brought up to date before this element may rebuild.
       for (const dep of element.deps.keys()) {
-        this.ensure(dep);
+        this._ensure(dep);
         // A listener run by that refresh may already have rebuilt this element.
         if ((element.flag as Flag) === 'clean') return;
       }
@@ -406,7 +406,7 @@ export class ProviderContainer {
               ),
           )
         ) {
-          this.rebuild(element);
+          this._rebuild(element);
           return;
         }
         edge.version = dep.version;
@@ -414,10 +414,10 @@ export class ProviderContainer {
       element.flag = 'clean';
       return;
     }
-    this.rebuild(element);
+    this._rebuild(element);
   }
 
-  private rebuild(element: Element): void {
+  private _rebuild(element: Element): void {
     const previous = element.result;
     const previousNotifier = element.notifier;
     element.discardBuild();
@@ -425,60 +425,60 @@ export class ProviderContainer {
     element.deps = new Map();
     const ref = new ContainerRef(this, element, element.generation);
     element.building = true;
-    this.buildDepth += 1;
+    this._buildDepth += 1;
     let next: Result;
     try {
       next = element.compute(ref);
     } finally {
       element.building = false;
-      this.buildDepth -= 1;
+      this._buildDepth -= 1;
     }
     element.result = next;
     element.flag = 'clean';
     for (const dep of oldDeps.keys()) {
       if (element.deps.has(dep)) continue;
       dep.dependents.delete(element);
-      this.maybeScheduleDispose(dep);
+      this._maybeScheduleDispose(dep);
     }
     if (previous !== undefined && (!sameResult(previous, next) || previousNotifier !== element.notifier)) {
       element.version += 1;
-      this.notify(element);
+      this._notify(element);
     }
-    this.flush();
+    this._flush();
   }
 
-  private markDirty(element: Element): void {
+  private _markDirty(element: Element): void {
     if (element.building) throw new Error(`${element.provider._label} is invalidated during its own build`);
     element.discardBuild();
     element.flag = 'dirty';
-    this.markDependents(element);
-    if (element.subs.size > 0) this.queue.add(element);
+    this._markDependents(element);
+    if (element.subs.size > 0) this._queue.add(element);
   }
 
   /** Every element downstream of a changed one may be stale; listened ones are queued. */
-  private markDependents(element: Element): void {
+  private _markDependents(element: Element): void {
     for (const dependent of element.dependents) {
       if (dependent.flag !== 'clean') continue;
       dependent.flag = 'check';
-      if (dependent.subs.size > 0) this.queue.add(dependent);
-      this.markDependents(dependent);
+      if (dependent.subs.size > 0) this._queue.add(dependent);
+      this._markDependents(dependent);
     }
   }
 
-  private flush(): void {
-    if (this.buildDepth > 0 || this.flushing) return;
-    this.flushing = true;
+  private _flush(): void {
+    if (this._buildDepth > 0 || this._flushing) return;
+    this._flushing = true;
     try {
-      for (const element of this.queue) {
-        this.queue.delete(element);
-        if (!element.disposed && element.subs.size > 0) this.ensure(element);
+      for (const element of this._queue) {
+        this._queue.delete(element);
+        if (!element.disposed && element.subs.size > 0) this._ensure(element);
       }
     } finally {
-      this.flushing = false;
+      this._flushing = false;
     }
   }
 
-  private notify(element: Element): void {
+  private _notify(element: Element): void {
     for (const sub of [...element.subs]) {
       if (!element.subs.has(sub)) continue;
       const next = attempt(() => sub.listenable._read(element));
@@ -494,34 +494,34 @@ export class ProviderContainer {
     }
   }
 
-  private maybeScheduleDispose(element: Element): void {
+  private _maybeScheduleDispose(element: Element): void {
     if (element.provider._options.autoDispose !== true || element.disposed || element.disposeScheduled) return;
     if (element.subs.size > 0 || element.dependents.size > 0) return;
     element.disposeScheduled = true;
     // A microtask, so a re-subscribe within the same tick keeps the state.
     queueMicrotask(() => {
       element.disposeScheduled = false;
-      if (!element.disposed && element.subs.size === 0 && element.dependents.size === 0) this.disposeElement(element);
+      if (!element.disposed && element.subs.size === 0 && element.dependents.size === 0) this._disposeElement(element);
     });
   }
 
-  private disposeElement(element: Element): void {
+  private _disposeElement(element: Element): void {
     if (element.disposed) return;
     element.disposed = true;
     element.discardBuild();
-    this.queue.delete(element);
+    this._queue.delete(element);
     element.subs.clear();
     for (const dep of element.deps.keys()) {
       dep.dependents.delete(element);
-      if (!this.wasDisposed) this.maybeScheduleDispose(dep);
+      if (!this._wasDisposed) this._maybeScheduleDispose(dep);
     }
     element.deps.clear();
     const provider = element.provider;
     const family = provider._family;
     if (family === undefined) {
-      this.elements.delete(provider);
+      this._elements.delete(provider);
     } else {
-      this.families.get(family)?.delete(provider._key as string);
+      this._families.get(family)?.delete(provider._key as string);
       family.release(provider);
     }
   }

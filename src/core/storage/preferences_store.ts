@@ -19,8 +19,8 @@ export interface KeyValueBackend {
  */
 export class DevicePreferences implements PreferencesStore {
   private constructor(
-    private readonly backend: KeyValueBackend,
-    private readonly values: Map<string, string>,
+    private readonly _backend: KeyValueBackend,
+    private readonly _values: Map<string, string>,
   ) {}
 
   /** Opens the store with every key of the app's prefixes loaded. */
@@ -36,39 +36,39 @@ export class DevicePreferences implements PreferencesStore {
   }
 
   getString(key: string): string | null {
-    return this.values.get(key) ?? null;
+    return this._values.get(key) ?? null;
   }
 
   setString(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-    return this.backend.setItem(key, value);
+    this._values.set(key, value);
+    return this._backend.setItem(key, value);
   }
 
   remove(key: string): Promise<void> {
-    this.values.delete(key);
-    return this.backend.removeItem(key);
+    this._values.delete(key);
+    return this._backend.removeItem(key);
   }
 }
 
 /** Preferences held in memory only, for tests. */
 export class MemoryPreferences implements PreferencesStore {
-  private readonly values: Map<string, string>;
+  private readonly _values: Map<string, string>;
 
   constructor(initial: Readonly<Record<string, string>> = {}) {
-    this.values = new Map(Object.entries(initial));
+    this._values = new Map(Object.entries(initial));
   }
 
   getString(key: string): string | null {
-    return this.values.get(key) ?? null;
+    return this._values.get(key) ?? null;
   }
 
   setString(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
+    this._values.set(key, value);
     return Promise.resolve();
   }
 
   remove(key: string): Promise<void> {
-    this.values.delete(key);
+    this._values.delete(key);
     return Promise.resolve();
   }
 }

@@ -50,37 +50,37 @@ interface FollowLane {
  * reaches the next account.
  */
 export class FollowActions {
-  private readonly lanes = new Map<string, FollowLane>();
+  private readonly _lanes = new Map<string, FollowLane>();
 
-  constructor(private readonly ref: Pick<Ref, 'read'>) {}
+  constructor(private readonly _ref: Pick<Ref, 'read'>) {}
 
   /** The store's state for the user, else the record's own. */
   current(user: UserSummary): FollowState {
-    return this.ref.read(followStoreProvider).get(user.id) ?? user.follow;
+    return this._ref.read(followStoreProvider).get(user.id) ?? user.follow;
   }
 
   /** Follows the user (a request for a private account); answers the server's state. */
   follow(user: UserSummary): Promise<FollowState> {
-    return this.run(user, user.isPrivate ? FollowState.requested : FollowState.following, (users) => users.follow(user.id));
+    return this._run(user, user.isPrivate ? FollowState.requested : FollowState.following, (users) => users.follow(user.id));
   }
 
   /** Unfollows the user or withdraws a pending request; answers the server's state. */
   unfollow(user: UserSummary): Promise<FollowState> {
-    return this.run(user, FollowState.none, (users) => users.unfollow(user.id));
+    return this._run(user, FollowState.none, (users) => users.unfollow(user.id));
   }
 
-  private async run(
+  private async _run(
     user: UserSummary,
     optimistic: FollowState,
     call: (users: UsersRepository) => Promise<FollowState>,
   ): Promise<FollowState> {
-    const store = this.ref.read(followStoreProvider.notifier);
-    const signedIn = this.ref.read(currentUserIdProvider);
+    const store = this._ref.read(followStoreProvider.notifier);
+    const signedIn = this._ref.read(currentUserIdProvider);
     const key = `${signedIn ?? ''}:${user.id}`;
-    let lane = this.lanes.get(key);
+    let lane = this._lanes.get(key);
     if (lane === undefined) {
       lane = { latest: 0, confirmed: this.current(user), tail: Promise.resolve(), running: 0 };
-      this.lanes.set(key, lane);
+      this._lanes.set(key, lane);
     }
     const own = lane;
     const seq = (own.latest += 1);
@@ -91,11 +91,11 @@ export class FollowActions {
     own.tail = new Promise<void>((resolve) => (settle = resolve));
     try {
       await before;
-      const answer = await call(this.ref.read(usersRepositoryProvider));
+      const answer = await call(this._ref.read(usersRepositoryProvider));
       const delta = (answer === FollowState.following ? 1 : 0) - (own.confirmed === FollowState.following ? 1 : 0);
       own.confirmed = answer;
       if (seq === own.latest) store.set(user.id, answer);
-      this.bumpFollowing(signedIn, delta);
+      this._bumpFollowing(signedIn, delta);
       return answer;
     } catch (error) {
       if (seq === own.latest) store.set(user.id, own.confirmed);
@@ -103,14 +103,14 @@ export class FollowActions {
     } finally {
       settle();
       own.running -= 1;
-      if (own.running === 0 && this.lanes.get(key) === own) this.lanes.delete(key);
+      if (own.running === 0 && this._lanes.get(key) === own) this._lanes.delete(key);
     }
   }
 
   /** Moves the in-memory following count of `userId` when that user is still the signed-in one. */
-  private bumpFollowing(userId: bigint | null, delta: number): void {
-    if (delta === 0 || userId === null || this.ref.read(currentUserIdProvider) !== userId) return;
-    this.ref
+  private _bumpFollowing(userId: bigint | null, delta: number): void {
+    if (delta === 0 || userId === null || this._ref.read(currentUserIdProvider) !== userId) return;
+    this._ref
       .read(sessionProvider.notifier)
       .patchMe((me) => me.copyWith({ counts: me.counts.copyWith({ following: moveCount(me.counts.following, delta) }) }));
   }

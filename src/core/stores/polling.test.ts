@@ -8,11 +8,11 @@ import { pollWithoutRealtime, realtimeEnabledProvider } from './polling';
 const withKey = (key: string | null): AppConfig => AppConfig.fromJson(key === null ? {} : { realtime: { key, host: 'h' } });
 
 class FixedConfig extends ConfigController {
-  constructor(private readonly first: AppConfig) {
+  constructor(private readonly _first: AppConfig) {
     super();
   }
   override build(): AppConfig {
-    return this.first;
+    return this._first;
   }
 }
 

@@ -15,18 +15,18 @@ const zero = new UnreadCounts(0, 0, 0);
 
 /** The signed-in user's badge counts: unread activity, unread messages, follow requests. */
 export class UnreadController extends Notifier<UnreadCounts> {
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private _timer: ReturnType<typeof setInterval> | null = null;
 
   build(): UnreadCounts {
     const userId = watchSignedInUser(this.ref);
     this.ref.onDispose(() => {
-      if (this.timer !== null) clearInterval(this.timer);
-      this.timer = null;
+      if (this._timer !== null) clearInterval(this._timer);
+      this._timer = null;
     });
     if (userId === null) return zero;
     const first = this.ref.read(sessionProvider).me?.unread ?? zero;
     if (this.ref.read(realtimeEnabledProvider)) {
-      this.timer = setInterval(() => {
+      this._timer = setInterval(() => {
         if (this.ref.read(appForegroundProvider)) void this.refresh();
       }, UNREAD_REFRESH_MS);
     } else {

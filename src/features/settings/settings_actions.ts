@@ -12,7 +12,7 @@ function withPatch(settings: Settings, patch: JsonObject): Settings {
 
 /** Changes of the signed-in user's server-side settings. */
 export class SettingsActions {
-  constructor(private readonly ref: Ref) {}
+  constructor(private readonly _ref: Ref) {}
 
   /**
    * Sends a settings patch (PATCH "/me/settings"), showing it at once; the answer is adopted
@@ -20,16 +20,16 @@ export class SettingsActions {
    * Rethrows the failure so a settings screen can report it.
    */
   async update(patch: JsonObject): Promise<void> {
-    const session = this.ref.read(sessionProvider.notifier);
-    const before = this.ref.read(meProvider);
+    const session = this._ref.read(sessionProvider.notifier);
+    const before = this._ref.read(meProvider);
     if (before === null) return;
     const userId = before.id;
     const previous = before.settings.toJson();
-    const sameUser = () => this.ref.read(meProvider)?.id === userId;
+    const sameUser = () => this._ref.read(meProvider)?.id === userId;
     session.patchMe((me) => me.copyWith({ settings: withPatch(me.settings, patch) }));
     try {
-      const settings = await this.ref.read(meRepositoryProvider).updateSettings(patch);
-      const me = this.ref.read(meProvider);
+      const settings = await this._ref.read(meRepositoryProvider).updateSettings(patch);
+      const me = this._ref.read(meProvider);
       if (me !== null && me.id === userId) await session.setMe(me.copyWith({ settings }));
     } catch (error) {
       if (sameUser()) {
@@ -44,9 +44,9 @@ export class SettingsActions {
   /** Stores the effective language in the signed-in user's settings when it differs; never fails. */
   async syncLanguage(): Promise<void> {
     try {
-      const me = this.ref.read(meProvider);
+      const me = this._ref.read(meProvider);
       if (me === null) return;
-      const code = this.ref.read(effectiveLanguageProvider);
+      const code = this._ref.read(effectiveLanguageProvider);
       if (me.settings.language === code) return;
       await this.update({ language: code });
     } catch (error) {

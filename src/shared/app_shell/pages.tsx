@@ -41,18 +41,18 @@ export function lazyPage<P extends object, E>(route: Route<P, E>, load: () => Pr
 
 /** The pages of the app by route; a route without one shows its placeholder. */
 export class PageRegistry {
-  private readonly byRoute = new Map<AnyRoute, PageEntry>();
+  private readonly _byRoute = new Map<AnyRoute, PageEntry>();
 
   constructor(entries: readonly PageEntry[]) {
     for (const entry of entries) {
-      if (this.byRoute.has(entry.route)) throw new Error(`Two pages serve ${entry.route.path}`);
-      this.byRoute.set(entry.route, entry);
+      if (this._byRoute.has(entry.route)) throw new Error(`Two pages serve ${entry.route.path}`);
+      this._byRoute.set(entry.route, entry);
     }
   }
 
   /** The page of a route, if a feature serves it. */
   get(route: AnyRoute): PageEntry | undefined {
-    return this.byRoute.get(route);
+    return this._byRoute.get(route);
   }
 }
 

@@ -19,12 +19,12 @@ const userOf = (follow: FollowState, o: { isPrivate?: boolean; followedBy?: bool
 const failure = (message = 'Not allowed.') => new ApiException({ statusCode: 403, code: 'forbidden', message });
 
 class Config extends Notifier<AppConfig> {
-  constructor(private readonly closeFriends: boolean) {
+  constructor(private readonly _closeFriends: boolean) {
     super();
   }
 
   build(): AppConfig {
-    return AppConfig.fromJson({ features: { close_friends: this.closeFriends } });
+    return AppConfig.fromJson({ features: { close_friends: this._closeFriends } });
   }
 }
 

@@ -30,45 +30,45 @@ interface PopupEntry {
  * removes it when its exit animation has run.
  */
 export class PopupController {
-  private stack: readonly PopupEntry[] = [];
-  private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  private _stack: readonly PopupEntry[] = [];
+  private _nextId = 1;
+  private readonly _listeners = new Set<() => void>();
 
   /** The popups, oldest first. */
   get entries(): readonly PopupEntry[] {
-    return this.stack;
+    return this._stack;
   }
 
   /** Listens to changes of the stack; returns the function that stops. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   }
 
   /** Opens a popup on top; resolves with the value it is closed with. */
   open<T>(render: (handle: PopupHandle) => ReactNode): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry: PopupEntry = {
-        id: this.nextId++,
+        id: this._nextId++,
         render,
         resolve: resolve as (value: unknown) => void,
         closing: false,
       };
-      this.set([...this.stack, entry]);
+      this._set([...this._stack, entry]);
     });
   }
 
   /** Closes a popup with a value; closing one that is already closing does nothing. */
   close(id: number, value?: unknown): void {
-    const entry = this.stack.find((e) => e.id === id);
+    const entry = this._stack.find((e) => e.id === id);
     if (entry === undefined || entry.closing) return;
-    this.set(this.stack.map((e) => (e.id === id ? { ...e, closing: true } : e)));
+    this._set(this._stack.map((e) => (e.id === id ? { ...e, closing: true } : e)));
     entry.resolve(value);
   }
 
   /** Closes the topmost open popup, as the back action does; false when there is none. */
   closeTop(): boolean {
-    const top = this.top();
+    const top = this._top();
     if (top === undefined) return false;
     this.close(top.id);
     return true;
@@ -76,20 +76,20 @@ export class PopupController {
 
   /** True while `id` is the topmost popup that is not closing. */
   isTop(id: number): boolean {
-    return this.top()?.id === id;
+    return this._top()?.id === id;
   }
 
   /** Drops a closed popup once its exit is done. */
   remove(id: number): void {
-    if (!this.stack.some((e) => e.id === id)) return;
-    this.set(this.stack.filter((e) => e.id !== id));
+    if (!this._stack.some((e) => e.id === id)) return;
+    this._set(this._stack.filter((e) => e.id !== id));
   }
 
   /** Closes every popup without a value and empties the stack, without telling the layer, which reads the next controller. */
   dispose(): void {
-    const open = this.stack.filter((e) => !e.closing);
-    this.listeners.clear();
-    this.set([]);
+    const open = this._stack.filter((e) => !e.closing);
+    this._listeners.clear();
+    this._set([]);
     for (const e of open) e.resolve(undefined);
   }
 
@@ -104,17 +104,17 @@ export class PopupController {
     };
   }
 
-  private top(): PopupEntry | undefined {
-    for (let i = this.stack.length - 1; i >= 0; i -= 1) {
-      const e = this.stack[i];
+  private _top(): PopupEntry | undefined {
+    for (let i = this._stack.length - 1; i >= 0; i -= 1) {
+      const e = this._stack[i];
       if (e !== undefined && !e.closing) return e;
     }
     return undefined;
   }
 
-  private set(next: readonly PopupEntry[]): void {
-    this.stack = next;
-    for (const l of [...this.listeners]) l();
+  private _set(next: readonly PopupEntry[]): void {
+    this._stack = next;
+    for (const l of [...this._listeners]) l();
   }
 }
 

@@ -67,53 +67,53 @@ const hidden: ToastState = { toast: null, motion: null };
  * shows only while a `ToastHost` is mounted, and owns the dismissal timer.
  */
 export class ToastController {
-  private current: ToastState = hidden;
-  private hosts = 0;
-  private nextId = 1;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private settle: ReturnType<typeof setTimeout> | null = null;
-  private readonly listeners = new Set<() => void>();
+  private _current: ToastState = hidden;
+  private _hosts = 0;
+  private _nextId = 1;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _settle: ReturnType<typeof setTimeout> | null = null;
+  private readonly _listeners = new Set<() => void>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly _now: () => number = Date.now) {}
 
   /** The toast on screen and its animation. */
   get state(): ToastState {
-    return this.current;
+    return this._current;
   }
 
   /** The animation value now: 0 hidden, 1 fully shown. */
   get value(): number {
-    const m = this.current.motion;
-    if (m === null) return this.current.toast === null ? 0 : 1;
+    const m = this._current.motion;
+    if (m === null) return this._current.toast === null ? 0 : 1;
     if (m.durationMs <= 0) return m.to;
-    const t = Math.min(1, Math.max(0, (this.now() - m.startedAt) / m.durationMs));
+    const t = Math.min(1, Math.max(0, (this._now() - m.startedAt) / m.durationMs));
     return m.from + (m.to - m.from) * t;
   }
 
   /** Listens to state changes; returns the function that stops. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   }
 
   /** Called by a mounted host; the returned function detaches it and hides everything. */
   attach(): () => void {
-    this.hosts += 1;
+    this._hosts += 1;
     let attached = true;
     return () => {
       if (!attached) return;
       attached = false;
-      this.hosts -= 1;
-      if (this.hosts === 0) this.reset();
+      this._hosts -= 1;
+      if (this._hosts === 0) this._reset();
     };
   }
 
   /** Shows a toast in place of the one on screen; does nothing while no host is mounted. */
   show(request: ToastRequest): void {
-    if (this.hosts === 0) return;
-    this.cancel();
+    if (this._hosts === 0) return;
+    this._cancel();
     const toast: ShownToast = {
-      id: this.nextId++,
+      id: this._nextId++,
       message: request.message,
       actionLabel: request.actionLabel,
       onAction: request.onAction,
@@ -124,62 +124,62 @@ export class ToastController {
     if (toast.error) haptic('light');
     // A toast more than half visible is replaced without blinking out.
     const from = this.value > 0.5 ? 0.6 : 0;
-    this.set({
+    this._set({
       toast,
       motion: {
         from,
         to: 1,
-        startedAt: this.now(),
+        startedAt: this._now(),
         durationMs: toastAnimationMs * (1 - from),
       },
     });
-    this.timer = setTimeout(() => this.dismiss(), request.duration ?? defaultToastMs);
+    this._timer = setTimeout(() => this.dismiss(), request.duration ?? defaultToastMs);
   }
 
   /** Hides the toast on screen; it is dropped once fully hidden, unless another one started meanwhile. */
   dismiss(): void {
-    this.cancel();
-    if (this.hosts === 0 || this.current.toast === null) return;
+    this._cancel();
+    if (this._hosts === 0 || this._current.toast === null) return;
     const from = this.value;
     const durationMs = toastAnimationMs * from;
-    this.set({
-      toast: this.current.toast,
-      motion: { from, to: 0, startedAt: this.now(), durationMs },
+    this._set({
+      toast: this._current.toast,
+      motion: { from, to: 0, startedAt: this._now(), durationMs },
     });
-    this.settle = setTimeout(() => {
-      this.settle = null;
-      if (this.hosts > 0 && this.current.motion?.to === 0 && this.value === 0) this.set(hidden);
+    this._settle = setTimeout(() => {
+      this._settle = null;
+      if (this._hosts > 0 && this._current.motion?.to === 0 && this.value === 0) this._set(hidden);
     }, durationMs);
   }
 
   /** Taps the action of the toast on screen. */
   tapAction(): void {
-    this.current.toast?.onAction?.();
+    this._current.toast?.onAction?.();
     this.dismiss();
   }
 
   /** Cancels the timers and drops the toast without telling anyone; for the container when the controller is discarded. */
   dispose(): void {
-    this.listeners.clear();
-    this.reset();
+    this._listeners.clear();
+    this._reset();
   }
 
-  private reset(): void {
-    this.cancel();
-    this.set(hidden);
+  private _reset(): void {
+    this._cancel();
+    this._set(hidden);
   }
 
-  private cancel(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    if (this.settle !== null) clearTimeout(this.settle);
-    this.timer = null;
-    this.settle = null;
+  private _cancel(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    if (this._settle !== null) clearTimeout(this._settle);
+    this._timer = null;
+    this._settle = null;
   }
 
-  private set(next: ToastState): void {
-    if (next === this.current) return;
-    this.current = next;
-    for (const l of [...this.listeners]) l();
+  private _set(next: ToastState): void {
+    if (next === this._current) return;
+    this._current = next;
+    for (const l of [...this._listeners]) l();
   }
 }
 

@@ -7,29 +7,29 @@ export interface PausablePlayer {
 
 /** Keeps at most one video playing: activating a player pauses the one before it. */
 export class VideoCoordinator {
-  private readonly players = new Set<PausablePlayer>();
-  private active: PausablePlayer | null = null;
+  private readonly _players = new Set<PausablePlayer>();
+  private _active: PausablePlayer | null = null;
 
   /** Adds a player; the returned function removes it again. */
   register(player: PausablePlayer): () => void {
-    this.players.add(player);
+    this._players.add(player);
     return () => {
-      this.players.delete(player);
-      if (this.active === player) this.active = null;
+      this._players.delete(player);
+      if (this._active === player) this._active = null;
     };
   }
 
   /** Makes the player the one playing, pausing the previously active one. */
   activate(player: PausablePlayer): void {
-    const previous = this.active;
-    this.active = player;
+    const previous = this._active;
+    this._active = player;
     if (previous !== null && previous !== player) previous.pause();
   }
 
   /** Pauses every registered player and forgets the active one. */
   pauseAll(): void {
-    this.active = null;
-    for (const player of [...this.players]) {
+    this._active = null;
+    for (const player of [...this._players]) {
       try {
         player.pause();
       } catch {

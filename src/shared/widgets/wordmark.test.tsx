@@ -11,12 +11,12 @@ import { PaymentDetails } from './payment_details';
 import { dotlessI, Wordmark, wordmarkDots } from './wordmark';
 
 class Config extends Notifier<AppConfig> {
-  constructor(private readonly json: object) {
+  constructor(private readonly _json: object) {
     super();
   }
 
   build(): AppConfig {
-    return AppConfig.fromJson(this.json);
+    return AppConfig.fromJson(this._json);
   }
 }
 

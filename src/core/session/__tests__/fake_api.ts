@@ -34,7 +34,7 @@ export class FakeApi {
   holdPath: string | null = null;
   /** When set, requests it accepts also wait until released. */
   holdWhen: ((call: FakeCall) => boolean) | null = null;
-  private held: { call: FakeCall; go: () => void }[] = [];
+  private _held: { call: FakeCall; go: () => void }[] = [];
   meExtra: Record<string, unknown> = {};
 
   readonly adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
@@ -45,22 +45,22 @@ export class FakeApi {
     const call: FakeCall = { method, path, token, body: typeof config.data === 'string' ? config.data : undefined };
     this.calls.push(call);
     if ((this.holdPath !== null && path.startsWith(this.holdPath)) || this.holdWhen?.(call) === true) {
-      await new Promise<void>((resolve) => this.held.push({ call, go: resolve }));
+      await new Promise<void>((resolve) => this._held.push({ call, go: resolve }));
     }
     const failure = this.failPaths.get(`${method} ${path}`);
-    if (failure !== undefined) return this.reply(config, failure, { message: 'failed' });
-    if (token !== null && this.revoked.has(token)) return this.reply(config, 401, {});
+    if (failure !== undefined) return this._reply(config, failure, { message: 'failed' });
+    if (token !== null && this.revoked.has(token)) return this._reply(config, 401, {});
     if (method === 'GET' && path === '/me') {
       const id = token === null ? undefined : this.users.get(token);
-      return id === undefined ? this.reply(config, 401, {}) : this.reply(config, 200, { data: meJson(id, this.meExtra) });
+      return id === undefined ? this._reply(config, 401, {}) : this._reply(config, 200, { data: meJson(id, this.meExtra) });
     }
-    return this.reply(config, 200, { data: {} });
+    return this._reply(config, 200, { data: {} });
   };
 
   /** Lets the held requests go on: all of them, or those the filter accepts. */
   release(filter: (call: FakeCall) => boolean = () => true): void {
-    const go = this.held.filter((h) => filter(h.call));
-    this.held = this.held.filter((h) => !filter(h.call));
+    const go = this._held.filter((h) => filter(h.call));
+    this._held = this._held.filter((h) => !filter(h.call));
     for (const h of go) h.go();
   }
 
@@ -69,7 +69,7 @@ export class FakeApi {
     return this.calls.filter((c) => c.method === method && c.path === path);
   }
 
-  private reply(config: InternalAxiosRequestConfig, status: number, body: unknown): Promise<AxiosResponse> {
+  private _reply(config: InternalAxiosRequestConfig, status: number, body: unknown): Promise<AxiosResponse> {
     const response: AxiosResponse = {
       data: JSON.stringify(body),
       status,

@@ -16,32 +16,32 @@ export const tokenOf = (userId: bigint): string => `token-${userId}`;
 
 /** A session that starts signed in as the given `Me` (or signed out) and switches on demand. */
 export class FakeSession extends SessionController {
-  constructor(private readonly first: Me | null) {
+  constructor(private readonly _first: Me | null) {
     super();
   }
 
   override build(): SessionState {
-    return this.stateOf(this.first);
+    return this._stateOf(this._first);
   }
 
   /** Signs `me` in (null signs out), as an account switch does. */
   signInAs(me: Me | null): void {
-    this.state = this.stateOf(me);
+    this.state = this._stateOf(me);
   }
 
-  private stateOf(me: Me | null): SessionState {
+  private _stateOf(me: Me | null): SessionState {
     const accounts = me === null ? [] : [new StoredAccount(tokenOf(me.id), me.toSummary(), new Date(0))];
     return new SessionState(me === null ? SessionStatus.signedOut : SessionStatus.signedIn, me, accounts, false);
   }
 }
 
 class FixedConfig extends ConfigController {
-  constructor(private readonly config: AppConfig) {
+  constructor(private readonly _config: AppConfig) {
     super();
   }
 
   override build(): AppConfig {
-    return this.config;
+    return this._config;
   }
 }
 

@@ -209,18 +209,18 @@ export async function keepDraftFile(files: FileStore, file: string): Promise<str
  * user id, with the files they refer to kept in the drafts folder until no draft refers to them.
  */
 export class DraftsController extends Notifier<ReadonlyMap<bigint, ChatDraft>> {
-  private key = draftsKey(null);
+  private _key = draftsKey(null);
 
   build(): ReadonlyMap<bigint, ChatDraft> {
-    this.key = draftsKey(this.ref.watch(currentUserIdProvider));
+    this._key = draftsKey(this.ref.watch(currentUserIdProvider));
     try {
-      return readDrafts(this.ref.read(sharedPrefsProvider).getString(this.key));
+      return readDrafts(this.ref.read(sharedPrefsProvider).getString(this._key));
     } catch {
       return new Map();
     }
   }
 
-  private get fileStore(): FileStore {
+  private get _fileStore(): FileStore {
     return this.ref.read(fileStoreProvider);
   }
 
@@ -237,10 +237,10 @@ export class DraftsController extends Notifier<ReadonlyMap<bigint, ChatDraft>> {
     if (next.isEmpty) map.delete(conversationId);
     else map.set(conversationId, next);
     this.state = map;
-    if (old.voice !== null && (next.voice === null || next.voice.path !== old.voice.path)) this.deleteKept(old.voice.path);
+    if (old.voice !== null && (next.voice === null || next.voice.path !== old.voice.path)) this._deleteKept(old.voice.path);
     const stillUsed = new Set(next.files.map((f) => f.path));
-    for (const file of old.files) if (!stillUsed.has(file.path)) this.deleteKept(file.path);
-    this.save(map);
+    for (const file of old.files) if (!stillUsed.has(file.path)) this._deleteKept(file.path);
+    this._save(map);
   }
 
   /** Sets the composer text. */
@@ -255,27 +255,27 @@ export class DraftsController extends Notifier<ReadonlyMap<bigint, ChatDraft>> {
 
   /** The kept copy of a file (see `keepDraftFile`); failures reach the caller. */
   keep(file: string): Promise<string> {
-    return keepDraftFile(this.fileStore, file);
+    return keepDraftFile(this._fileStore, file);
   }
 
   /** Whether a path is one of the kept files. */
   isKept(path: string): boolean {
-    return isKeptPath(this.fileStore, path);
+    return isKeptPath(this._fileStore, path);
   }
 
-  private deleteKept(path: string): void {
-    const files = this.fileStore;
+  private _deleteKept(path: string): void {
+    const files = this._fileStore;
     if (!isKeptPath(files, path)) return;
     files.delete(path).catch(() => undefined);
   }
 
-  private save(map: ReadonlyMap<bigint, ChatDraft>): void {
+  private _save(map: ReadonlyMap<bigint, ChatDraft>): void {
     try {
       const out: Record<string, JsonObject> = {};
       for (const [id, draft] of map) out[id.toString()] = draft.toJson();
       this.ref
         .read(sharedPrefsProvider)
-        .setString(this.key, encodeJson(out))
+        .setString(this._key, encodeJson(out))
         .catch((error: unknown) => logDebug('[drafts] save failed: ', error));
     } catch (error) {
       logDebug('[drafts] save failed: ', error);

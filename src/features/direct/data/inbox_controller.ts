@@ -134,13 +134,13 @@ export function removeFromInboxes(ref: ProviderReader, conversationId: bigint): 
  * reaches both is acknowledged once, and a second account on the device still acknowledges.
  */
 export class DeliveredAcks {
-  private readonly highest = new Map<string, bigint>();
+  private readonly _highest = new Map<string, bigint>();
 
   /** Records `messageId` and answers true when it is above what was acknowledged before. */
   take(userId: bigint, conversationId: bigint, messageId: bigint): boolean {
     const key = `${userId}:${conversationId}`;
-    if (messageId <= (this.highest.get(key) ?? 0n)) return false;
-    this.highest.set(key, messageId);
+    if (messageId <= (this._highest.get(key) ?? 0n)) return false;
+    this._highest.set(key, messageId);
     return true;
   }
 }
@@ -162,8 +162,8 @@ export function ackDelivered(ref: ProviderReader, conversationId: bigint, m: Mes
 /** One inbox folder's list: loads, pages, searches, polls without realtime and follows live events. */
 export class InboxController extends FamilyNotifier<InboxState, InboxFolder> {
   /** Bumped by every refresh; answers of loads started before it are dropped. */
-  private generation = 0;
-  private readonly fetching = new Set<bigint>();
+  private _generation = 0;
+  private readonly _fetching = new Set<bigint>();
 
   build(folder: InboxFolder): InboxState {
     const registry = this.ref.read(liveInboxesProvider).byFolder;
@@ -175,10 +175,10 @@ export class InboxController extends FamilyNotifier<InboxState, InboxFolder> {
     if (userId === null) return InboxState.signedOut;
     const realtime = this.ref.watch(realtimeProvider);
     const stops = [
-      realtime.on(MessageCreatedEvent).listen((e) => this.onCreated(e)),
-      realtime.on(MessageDeletedEvent).listen((e) => this.setItems(applyInboxDeleted(this.state.items, e.conversationId, e.messageId))),
+      realtime.on(MessageCreatedEvent).listen((e) => this._onCreated(e)),
+      realtime.on(MessageDeletedEvent).listen((e) => this._setItems(applyInboxDeleted(this.state.items, e.conversationId, e.messageId))),
       realtime.on(ConversationReadEvent).listen((e) =>
-        this.patchListed(e.conversationId, (c) =>
+        this._patchListed(e.conversationId, (c) =>
           c.copyWith({
             // Read pointers only move forward here too, as in the thread.
             seenBy: applyRead(c.seenBy, e.userId, e.messageId, e.at),
@@ -189,7 +189,7 @@ export class InboxController extends FamilyNotifier<InboxState, InboxFolder> {
       realtime
         .on(ConversationDeliveredEvent)
         .listen((e) =>
-          this.patchListed(e.conversationId, (c) => c.copyWith({ deliveredTo: applyRead(c.deliveredTo, e.userId, e.messageId, e.at) })),
+          this._patchListed(e.conversationId, (c) => c.copyWith({ deliveredTo: applyRead(c.deliveredTo, e.userId, e.messageId, e.at) })),
         ),
       realtime.on(RealtimeReconnectedEvent).listen(() => void this.refresh()),
     ];
@@ -201,26 +201,26 @@ export class InboxController extends FamilyNotifier<InboxState, InboxFolder> {
     return InboxState.justBuilt;
   }
 
-  private get folder(): InboxFolder {
+  private get _folder(): InboxFolder {
     return this.arg;
   }
 
-  private get signedIn(): boolean {
+  private get _signedIn(): boolean {
     return this.ref.mounted && this.ref.read(currentUserIdProvider) !== null;
   }
 
-  private get q(): string | null {
+  private get _q(): string | null {
     return this.state.query === '' ? null : this.state.query;
   }
 
   /** Loads the first page again (with the current search); supersedes every load before it. */
   async refresh(): Promise<void> {
-    if (!this.signedIn) return;
-    const generation = ++this.generation;
+    if (!this._signedIn) return;
+    const generation = ++this._generation;
     this.state = this.state.copyWith({ loading: true, clearError: true });
     try {
-      const page = await this.ref.read(messagesRepositoryProvider).conversations({ folder: this.folder, q: this.q });
-      if (!this.ref.mounted || generation !== this.generation) return;
+      const page = await this.ref.read(messagesRepositoryProvider).conversations({ folder: this._folder, q: this._q });
+      if (!this.ref.mounted || generation !== this._generation) return;
       this.state = this.state.copyWith({
         items: page.items,
         cursor: page.nextCursor,
@@ -229,7 +229,7 @@ export class InboxController extends FamilyNotifier<InboxState, InboxFolder> {
         loaded: true,
       });
     } catch (error) {
-      if (!this.ref.mounted || generation !== this.generation) return;
+      if (!this.ref.mounted || generation !== this._generation) return;
       this.state = this.state.copyWith({ loading: false, error });
     }
   }
@@ -237,13 +237,13 @@ export class InboxController extends FamilyNotifier<InboxState, InboxFolder> {
   /** Appends the next page; does nothing while loading or at the end. Failures are silent. */
   async loadMore(): Promise<void> {
     const s = this.state;
-    if (!this.signedIn || s.loading || s.loadingMore || s.cursor === null) return;
-    const generation = this.generation;
+    if (!this._signedIn || s.loading || s.loadingMore || s.cursor === null) return;
+    const generation = this._generation;
     this.state = s.copyWith({ loadingMore: true });
     try {
-      const page = await this.ref.read(messagesRepositoryProvider).conversations({ folder: this.folder, q: this.q, cursor: s.cursor });
+      const page = await this.ref.read(messagesRepositoryProvider).conversations({ folder: this._folder, q: this._q, cursor: s.cursor });
       if (!this.ref.mounted) return;
-      if (generation !== this.generation) {
+      if (generation !== this._generation) {
         // A refresh replaced the list; only the flag of this load is undone.
         this.state = this.state.copyWith({ loadingMore: false });
         return;
@@ -270,50 +270,50 @@ export class InboxController extends FamilyNotifier<InboxState, InboxFolder> {
   /** Merges a fresh first page into the list; used by the poll while realtime is off. */
   async poll(): Promise<void> {
     const s = this.state;
-    if (!this.signedIn || s.loading || s.loadingMore || s.query !== '' || !s.loaded) return;
-    const generation = this.generation;
-    const page = await this.ref.read(messagesRepositoryProvider).conversations({ folder: this.folder });
-    if (!this.ref.mounted || generation !== this.generation || this.state.loadingMore) return;
-    this.setItems(mergeInboxFirstPage(this.state.items, page));
+    if (!this._signedIn || s.loading || s.loadingMore || s.query !== '' || !s.loaded) return;
+    const generation = this._generation;
+    const page = await this.ref.read(messagesRepositoryProvider).conversations({ folder: this._folder });
+    if (!this.ref.mounted || generation !== this._generation || this.state.loadingMore) return;
+    this._setItems(mergeInboxFirstPage(this.state.items, page));
   }
 
   /** Puts the conversation first, removing an older row of it. */
   upsert(c: Conversation): InboxState {
-    return this.setItems(upsertTop(this.state.items, c));
+    return this._setItems(upsertTop(this.state.items, c));
   }
 
   /** Replaces the row of that id by `fn` of it. */
   patch(conversationId: bigint, fn: (c: Conversation) => Conversation): InboxState {
-    return this.setItems(patchConversation(this.state.items, conversationId, fn));
+    return this._setItems(patchConversation(this.state.items, conversationId, fn));
   }
 
   /** Removes the row of that id. */
   remove(conversationId: bigint): InboxState {
-    return this.setItems(removeConversation(this.state.items, conversationId));
+    return this._setItems(removeConversation(this.state.items, conversationId));
   }
 
-  private setItems(items: readonly Conversation[]): InboxState {
+  private _setItems(items: readonly Conversation[]): InboxState {
     this.state = this.state.copyWith({ items });
     return this.state;
   }
 
-  private patchListed(conversationId: bigint, fn: (c: Conversation) => Conversation): void {
+  private _patchListed(conversationId: bigint, fn: (c: Conversation) => Conversation): void {
     if (this.state.items.some((c) => c.id === conversationId)) this.patch(conversationId, fn);
   }
 
-  private onCreated(e: MessageCreatedEvent): void {
+  private _onCreated(e: MessageCreatedEvent): void {
     ackDelivered(this.ref, e.conversationId, e.message);
     const moved = applyInboxMessage(this.state.items, e.conversationId, e.message, { unreadCount: e.unreadCount });
     if (moved !== null) {
-      this.setItems(moved);
+      this._setItems(moved);
       return;
     }
-    if (this.folder !== InboxFolder.primary || this.state.query !== '' || this.fetching.has(e.conversationId)) return;
-    void this.fetchUnlisted(e.conversationId);
+    if (this._folder !== InboxFolder.primary || this.state.query !== '' || this._fetching.has(e.conversationId)) return;
+    void this._fetchUnlisted(e.conversationId);
   }
 
-  private async fetchUnlisted(id: bigint): Promise<void> {
-    this.fetching.add(id);
+  private async _fetchUnlisted(id: bigint): Promise<void> {
+    this._fetching.add(id);
     try {
       const c = await this.ref.read(messagesRepositoryProvider).conversation(id);
       if (!this.ref.mounted) return;
@@ -322,7 +322,7 @@ export class InboxController extends FamilyNotifier<InboxState, InboxFolder> {
     } catch (error) {
       logDebug('[inbox] fetch conversation failed: ', error);
     } finally {
-      this.fetching.delete(id);
+      this._fetching.delete(id);
     }
   }
 }
