@@ -30,6 +30,7 @@ import { AppNavigator } from '@/shared/app_shell/app_navigator';
 import { CallHost, DownloadHost, ToastHost } from '@/shared/app_shell/hosts';
 import { videoCoordinator } from '@/shared/widgets/video_coordinator';
 import { LocalizationScope } from '@/l10n/l10n_context';
+import { LayoutDirectionScope } from '@/l10n/layout_direction';
 
 
 function readDeviceLocales(): readonly PlatformLocale[] {
@@ -108,15 +109,17 @@ export function DozezApp() {
       <SafeAreaProvider>
         <ThemeScope light={light} dark={dark} mode={mode} animationMs={themeAnimationMs}>
           <LocalizationScope locale={locale}>
-            <DeepLinkListener>
-              <CallHost>
-                <ToastHost>
-                  <DownloadHost>
-                    <AppNavigator />
-                  </DownloadHost>
-                </ToastHost>
-              </CallHost>
-            </DeepLinkListener>
+            <LayoutDirectionScope>
+              <DeepLinkListener>
+                <CallHost>
+                  <ToastHost>
+                    <DownloadHost>
+                      <AppNavigator />
+                    </DownloadHost>
+                  </ToastHost>
+                </CallHost>
+              </DeepLinkListener>
+            </LayoutDirectionScope>
           </LocalizationScope>
         </ThemeScope>
       </SafeAreaProvider>

@@ -1,25 +1,25 @@
-import { type AdsTexts, adsInvariantKeys } from '@/l10n/en/ads';
-import { type AuthTexts, authInvariantKeys } from '@/l10n/en/auth';
-import { type CallsTexts, callsInvariantKeys } from '@/l10n/en/calls';
-import { type CommonTexts, commonInvariantKeys } from '@/l10n/en/common';
-import { type ContactsTexts, contactsInvariantKeys } from '@/l10n/en/contacts';
-import { type CreateTexts, createInvariantKeys } from '@/l10n/en/create';
-import { type DirectTexts, directInvariantKeys } from '@/l10n/en/direct';
-import { type EditingTexts, editingInvariantKeys } from '@/l10n/en/editing';
-import { type FeedTexts, feedInvariantKeys } from '@/l10n/en/feed';
-import { type MoneyTexts, moneyInvariantKeys } from '@/l10n/en/money';
-import { type PeopleTexts, peopleInvariantKeys } from '@/l10n/en/people';
-import { type ReelsTexts, reelsInvariantKeys } from '@/l10n/en/reels';
-import { type RemixTexts, remixInvariantKeys } from '@/l10n/en/remix';
-import { type ScreensTexts, screensInvariantKeys } from '@/l10n/en/screens';
-import { type SettingsTexts, settingsInvariantKeys } from '@/l10n/en/settings';
-import { type StoriesTexts, storiesInvariantKeys } from '@/l10n/en/stories';
-import { type UserAdsTexts, userAdsInvariantKeys } from '@/l10n/en/user_ads';
-import { type VerificationTexts, verificationInvariantKeys } from '@/l10n/en/verification';
+import { type AdsTexts } from '@/l10n/en/ads';
+import { type AuthTexts } from '@/l10n/en/auth';
+import { type CallsTexts } from '@/l10n/en/calls';
+import { type CommonTexts } from '@/l10n/en/common';
+import { type ContactsTexts } from '@/l10n/en/contacts';
+import { type CreateTexts } from '@/l10n/en/create';
+import { type DirectTexts } from '@/l10n/en/direct';
+import { type EditingTexts } from '@/l10n/en/editing';
+import { type FeedTexts } from '@/l10n/en/feed';
+import { type MoneyTexts } from '@/l10n/en/money';
+import { type PeopleTexts } from '@/l10n/en/people';
+import { type ReelsTexts } from '@/l10n/en/reels';
+import { type RemixTexts } from '@/l10n/en/remix';
+import { type ScreensTexts } from '@/l10n/en/screens';
+import { type SettingsTexts } from '@/l10n/en/settings';
+import { type StoriesTexts } from '@/l10n/en/stories';
+import { type UserAdsTexts } from '@/l10n/en/user_ads';
+import { type VerificationTexts } from '@/l10n/en/verification';
 import { createMessageFormat, type MessageFormat } from '@/l10n/message_format';
 
 /** The message catalogue of one language: a text property per plain key, a method per key with arguments. */
-export type AppLocalizations = { readonly localeName: string } & Readonly<
+export type AppLocalizations = { readonly canonicalLocale: string } & Readonly<
   CommonTexts &
     AuthTexts &
     SettingsTexts &
@@ -62,9 +62,12 @@ export interface CatalogueTexts {
   readonly contacts: (f: MessageFormat) => ContactsTexts;
 }
 
-/** Assembles a frozen catalogue from a language's text groups; `localeName` drives plural selection. */
-export function buildAppLocalizations(localeName: string, texts: CatalogueTexts): AppLocalizations {
-  const f = createMessageFormat(localeName);
+/** Gives a language's texts, at once or once its part of the app has arrived. */
+export type CatalogueSource = () => CatalogueTexts | Promise<CatalogueTexts>;
+
+/** Assembles a frozen catalogue from a language's text groups; `canonicalLocale` drives plural selection. */
+export function buildAppLocalizations(canonicalLocale: string, texts: CatalogueTexts): AppLocalizations {
+  const f = createMessageFormat(canonicalLocale);
   return Object.freeze({
     ...texts.common(f),
     ...texts.auth(f),
@@ -84,28 +87,6 @@ export function buildAppLocalizations(localeName: string, texts: CatalogueTexts)
     ...texts.verification(f),
     ...texts.ads(f),
     ...texts.contacts(f),
-    localeName,
+    canonicalLocale,
   });
 }
-
-/** Keys whose text is the same in all languages of the catalogue. */
-export const invariantKeys: ReadonlySet<keyof AppLocalizations> = new Set<keyof AppLocalizations>([
-  ...commonInvariantKeys,
-  ...authInvariantKeys,
-  ...settingsInvariantKeys,
-  ...peopleInvariantKeys,
-  ...directInvariantKeys,
-  ...userAdsInvariantKeys,
-  ...screensInvariantKeys,
-  ...feedInvariantKeys,
-  ...reelsInvariantKeys,
-  ...storiesInvariantKeys,
-  ...createInvariantKeys,
-  ...editingInvariantKeys,
-  ...remixInvariantKeys,
-  ...callsInvariantKeys,
-  ...moneyInvariantKeys,
-  ...verificationInvariantKeys,
-  ...adsInvariantKeys,
-  ...contactsInvariantKeys,
-]);

@@ -1,4 +1,4 @@
-import { type AppLocalizations, buildAppLocalizations, type CatalogueTexts, invariantKeys } from '@/l10n/app_localizations';
+import { type AppLocalizations, buildAppLocalizations, type CatalogueTexts } from '@/l10n/app_localizations';
 import { AppLocalizationsAr } from '@/l10n/app_localizations_ar';
 import { AppLocalizationsBn } from '@/l10n/app_localizations_bn';
 import { AppLocalizationsDe } from '@/l10n/app_localizations_de';
@@ -16,10 +16,12 @@ import { AppLocalizationsZh } from '@/l10n/app_localizations_zh';
 import { lookupAppLocalizations, type SupportedLanguageCode, supportedLocales } from '@/l10n/lookup';
 import { createMessageFormat, type MessageFormat } from '@/l10n/message_format';
 
+import { invariantKeys } from '../../test/l10n/invariant_keys';
+
 type Entry = string | ((...args: unknown[]) => unknown);
 
 function entries(catalogue: AppLocalizations): [string, Entry][] {
-  return Object.entries(catalogue).filter(([key]) => key !== 'localeName') as [string, Entry][];
+  return Object.entries(catalogue).filter(([key]) => key !== 'canonicalLocale') as [string, Entry][];
 }
 
 // Calls a keyed method with every argument set to one sample; numbers also interpolate into text parameters.
@@ -83,20 +85,20 @@ function counts(keyed: [string, Entry][]) {
     total: keyed.length,
     plain: keyed.filter(([, entry]) => typeof entry === 'string').length,
     withArgs: keyed.filter(([, entry]) => typeof entry === 'function').length,
-    invariant: keyed.filter(([key]) => invariantKeys.has(key as keyof AppLocalizations)).length,
   };
 }
 
 describe('catalogue shape', () => {
   it('has the 1,913 base keys: 1,633 plain and 280 with arguments, 240 the same in all languages', () => {
     const base = entries(english).filter(([key]) => !addedKeys.has(key));
-    expect(counts(base)).toEqual({ total: 1913, plain: 1633, withArgs: 280, invariant: 240 });
+    expect(counts(base)).toEqual({ total: 1913, plain: 1633, withArgs: 280 });
+    expect(base.filter(([key]) => invariantKeys.has(key as never))).toHaveLength(240);
   });
 
   it('has every added key, and nothing else beyond the base', () => {
     const added = entries(english).filter(([key]) => addedKeys.has(key));
     expect(added.map(([key]) => key).sort()).toEqual([...addedKeys].sort());
-    expect(counts(added)).toEqual({ total: 0, plain: 0, withArgs: 0, invariant: 0 });
+    expect(counts(added)).toEqual({ total: 0, plain: 0, withArgs: 0 });
   });
 
   it.each(screenNames)('has no key %s; the base key %s serves it with %j', (name, key, text) => {
@@ -124,19 +126,21 @@ describe('catalogue shape', () => {
     ['verification', 64, 51, 13, 0],
     ['ads', 53, 44, 9, 14],
     ['contacts', 51, 45, 6, 51],
-  ] as const)('base group %s has %d keys (%d plain, %d with arguments, %d invariant)', (group, total, plain, withArgs, invariant) => {
+  ] as const)('base group %s has %d keys (%d plain, %d with arguments, %d the same in all languages)', (group, total, plain, withArgs, invariant) => {
     const texts = Object.entries(AppLocalizationsEn[group](createMessageFormat('en')) as Record<string, Entry>);
-    expect(counts(texts.filter(([key]) => !addedKeys.has(key)))).toEqual({ total, plain, withArgs, invariant });
+    const base = texts.filter(([key]) => !addedKeys.has(key));
+    expect({ ...counts(base), invariant: base.filter(([key]) => invariantKeys.has(key as never)).length }).toEqual({
+      total,
+      plain,
+      withArgs,
+      invariant,
+    });
   });
 
   it('has no key in two groups', () => {
     const f = createMessageFormat('en');
     const sizes = Object.values(AppLocalizationsEn).map((group) => Object.keys(group(f)).length);
     expect(sizes.reduce((sum, size) => sum + size, 0)).toBe(entries(english).length);
-  });
-
-  it('marks only keys that exist', () => {
-    expect([...invariantKeys].filter((key) => !(key in english))).toEqual([]);
   });
 });
 
@@ -152,15 +156,6 @@ describe.each(supportedLocales)('the %s catalogue', (code) => {
 
   it('has every English key', () => {
     expect(Object.keys(catalogue).sort()).toEqual(Object.keys(english).sort());
-  });
-
-  it('gives invariant keys the English forms', () => {
-    // Built with this language's plural rule: the same forms may still pick differently per language.
-    const reference = buildAppLocalizations(code, AppLocalizationsEn);
-    const differing = [...invariantKeys].filter(
-      (key) => JSON.stringify(texts(catalogue[key] as Entry)) !== JSON.stringify(texts(reference[key] as Entry)),
-    );
-    expect(differing).toEqual([]);
   });
 });
 
@@ -192,8 +187,7 @@ function pluralRenders(code: SupportedLanguageCode): PluralRender[] {
   const base = createMessageFormat(code);
   const picked: { count: number; text: string }[] = [];
   const recording: MessageFormat = {
-    localeName: code,
-    select: base.select,
+    ...base,
     plural(count, forms) {
       const text = base.plural(count, forms);
       // A zero form is a text of its own and may spell out a number ("Menos de 1 ano").
@@ -215,24 +209,51 @@ function pluralRenders(code: SupportedLanguageCode): PluralRender[] {
   return renders;
 }
 
+// The value of a decimal digit of any script: its distance from the zero of its run of ten.
+function digitValue(digit: string): number {
+  let cp = digit.codePointAt(0)!;
+  let value = 0;
+  while (value < 9 && /\p{Nd}/u.test(String.fromCodePoint(cp - 1))) {
+    cp -= 1;
+    value += 1;
+  }
+  return value;
+}
+
+// A number a plural form may show for a count: the count itself, or for 1 the digit one of the language's script.
+function showsOnlyTheCount(text: string, count: number): boolean {
+  return (text.match(/\p{Nd}+/gu) ?? []).every(
+    (digits) => digits === String(count) || (count === 1 && [...digits].length === 1 && digitValue(digits) === 1),
+  );
+}
+
 describe('plural forms', () => {
+  it('are chosen by 44 English keys', () => {
+    expect(new Set(pluralRenders('en').map((r) => r.key)).size).toBe(44);
+  });
+
   it.each(supportedLocales)('in %s never show a number other than the count', (code) => {
-    const renders = pluralRenders(code);
-    expect(new Set(renders.map((r) => r.key)).size).toBe(44);
-    const wrong = renders.filter(({ count, text }) => (text.match(/\d+/g) ?? []).some((digits) => digits !== String(count)));
+    const wrong = pluralRenders(code).filter(({ count, text }) => !showsOnlyTheCount(text, count));
     expect(wrong).toEqual([]);
   });
 
   it.each([
     ['en', 'timeMinutesAgo 1', (l: AppLocalizations) => l.timeMinutesAgo(1), '1 minute ago'],
     ['en', 'timeMinutesAgo 0', (l: AppLocalizations) => l.timeMinutesAgo(0), '0 minutes ago'],
-    ['fr', 'timeMinutesAgo 0', (l: AppLocalizations) => l.timeMinutesAgo(0), 'il y a 0 minute'],
-    ['pt', 'timeDaysAgo 0', (l: AppLocalizations) => l.timeDaysAgo(0), 'há 0 dia'],
+    ['fr', 'timeMinutesAgo 0', (l: AppLocalizations) => l.timeMinutesAgo(0), '0 minute ago'],
+    ['pt', 'timeDaysAgo 0', (l: AppLocalizations) => l.timeDaysAgo(0), '0 day ago'],
     ['ru', 'timeMinutesAgo 21', (l: AppLocalizations) => l.timeMinutesAgo(21), '21 minute ago'],
     ['hi', 'settingsLicenseCount 0', (l: AppLocalizations) => l.settingsLicenseCount(0), '0 license'],
     ['bn', 'feedCommentsCount 0 keeps its zero form', (l: AppLocalizations) => l.feedCommentsCount(0, '0'), 'Comments'],
     ['ru', 'liveViewers 101 shows the formatted count', (l: AppLocalizations) => l.liveViewers(101, '101'), '101 viewer'],
-  ] as const)('%s %s', (code, _name, read, expected) => {
+  ] as const)('English forms under the %s rules: %s', (code, _name, read, expected) => {
+    expect(read(buildAppLocalizations(code, AppLocalizationsEn))).toBe(expected);
+  });
+
+  it.each([
+    ['fr', 'timeMinutesAgo 0', (l: AppLocalizations) => l.timeMinutesAgo(0), 'il y a 0 minute'],
+    ['pt', 'timeDaysAgo 0', (l: AppLocalizations) => l.timeDaysAgo(0), 'há 0 dia'],
+  ] as const)('the %s catalogue writes the count in its one form: %s', (code, _name, read, expected) => {
     expect(read(lookupAppLocalizations(code))).toBe(expected);
   });
 });

@@ -7,7 +7,7 @@ import { lookupAppLocalizations } from '@/l10n/lookup';
 
 function HomeLabel() {
   const l10n = useL10n();
-  return <Text>{`${l10n.localeName}: ${l10n.tabHome}`}</Text>;
+  return <Text>{`${l10n.canonicalLocale}: ${l10n.tabHome}`}</Text>;
 }
 
 it('reads the catalogue of the nearest scope', () => {
@@ -42,7 +42,7 @@ it('loads the catalogue of the locale language, and a new one only when the lang
       <Probe />
     </LocalizationScope>,
   );
-  expect(seen.map((catalogue) => catalogue.localeName)).toEqual(['pt', 'pt', 'zh']);
+  expect(seen.map((catalogue) => catalogue.canonicalLocale)).toEqual(['pt', 'pt', 'zh']);
   expect(seen[1]).toBe(seen[0]);
   expect(seen[2]).not.toBe(seen[1]);
 });

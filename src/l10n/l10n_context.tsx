@@ -1,9 +1,22 @@
-import { createContext, type ReactNode, useContext, useMemo } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
 
 import { type AppLocalizations } from '@/l10n/app_localizations';
-import { canonicalLanguageCode, type LocaleInput, lookupAppLocalizations } from '@/l10n/lookup';
+import { displayCatalogue } from '@/l10n/bidi';
+import {
+  canonicalLanguageCode,
+  CatalogueNotLoadedError,
+  isRightToLeftLanguage,
+  loadAppLocalizations,
+  type LocaleInput,
+  lookupAppLocalizations,
+} from '@/l10n/lookup';
+
+export { isRightToLeftLanguage } from '@/l10n/lookup';
 
 const L10nContext = createContext<AppLocalizations | null>(null);
+
+// Load-bearing: how long a scope waits before it asks again for a language whose texts could not be fetched.
+const retryAfterFailureMs = 5000;
 
 /** Props of `LocalizationScope`: the app's locale, or a ready catalogue. */
 export type LocalizationScopeProps = (
@@ -11,11 +24,50 @@ export type LocalizationScopeProps = (
   | { catalogue: AppLocalizations; locale?: never }
 ) & { children?: ReactNode };
 
-/** Provides the catalogue of the app's locale to everything below it; a new catalogue only when the language changes. */
+/**
+ * Provides the catalogue of the app's locale to everything below it; a new catalogue only when the language
+ * changes. A language whose texts are still on their way keeps the previous language (English at first) on screen.
+ */
 export function LocalizationScope({ locale, catalogue, children }: LocalizationScopeProps) {
-  const code = locale === undefined ? null : canonicalLanguageCode(locale);
-  const value = useMemo(() => catalogue ?? lookupAppLocalizations(code ?? 'en'), [catalogue, code]);
+  const code = locale === undefined ? 'en' : canonicalLanguageCode(locale);
+  const atHand = useMemo(() => catalogue ?? lookupIfLoaded(code), [catalogue, code]);
+  const [arrived, setArrived] = useState<AppLocalizations | null>(null);
+  const wanted = atHand ?? (arrived?.canonicalLocale === code ? arrived : null);
+  const [shown, setShown] = useState(wanted);
+  if (wanted !== null && wanted !== shown) setShown(wanted);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (wanted !== null) return;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    loadAppLocalizations(code).then(
+      (loaded) => {
+        if (live) setArrived(loaded);
+      },
+      () => {
+        // Offline, say: the texts on screen stay, and the language is asked for again a little later.
+        if (live) timer = setTimeout(() => setAttempt((n) => n + 1), retryAfterFailureMs);
+      },
+    );
+    return () => {
+      live = false;
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [wanted, code, attempt]);
+
+  const value = useMemo(() => displayCatalogue(wanted ?? shown ?? lookupAppLocalizations('en')), [wanted, shown]);
   return <L10nContext.Provider value={value}>{children}</L10nContext.Provider>;
+}
+
+// The catalogue when its texts are at hand, null while they load; an unsupported language fails loudly.
+function lookupIfLoaded(code: string): AppLocalizations | null {
+  try {
+    return lookupAppLocalizations(code);
+  } catch (error) {
+    if (error instanceof CatalogueNotLoadedError) return null;
+    throw error;
+  }
 }
 
 /** The catalogue of the nearest `LocalizationScope`; throws when there is none, a programming error. */
@@ -25,14 +77,7 @@ export function useL10n(): AppLocalizations {
   return catalogue;
 }
 
-const rightToLeftLanguages: ReadonlySet<string> = new Set(['ar', 'ur']);
-
-/** Whether a catalogue language is written right to left. */
-export function isRightToLeftLanguage(code: string): boolean {
-  return rightToLeftLanguages.has(code);
-}
-
 /** Whether the nearest catalogue's language lays out right to left; components mirror by it. */
 export function useIsRtl(): boolean {
-  return isRightToLeftLanguage(useL10n().localeName);
+  return isRightToLeftLanguage(useL10n().canonicalLocale);
 }

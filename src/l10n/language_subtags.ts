@@ -23,5 +23,5 @@ export const deprecatedSubtagCount = Object.keys(deprecatedLanguageSubtags).leng
  */
 export function canonicalLanguage(code: string): string {
   const lower = code.trim().toLowerCase();
-  return Object.prototype.hasOwnProperty.call(deprecatedLanguageSubtags, lower) ? deprecatedLanguageSubtags[lower] : lower;
+  return Object.prototype.hasOwnProperty.call(deprecatedLanguageSubtags, lower) ? (deprecatedLanguageSubtags[lower] ?? lower) : lower;
 }

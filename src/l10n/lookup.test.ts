@@ -1,3 +1,5 @@
+import { buildAppLocalizations } from '@/l10n/app_localizations';
+import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
 import {
   AppLocalizationsDelegate,
   appLocalizationsDelegate,
@@ -22,12 +24,12 @@ describe('lookupAppLocalizations', () => {
     [{ languageCode: 'in' }, 'id'],
   ])('%j loads the %s catalogue', (locale, expected) => {
     const catalogue = lookupAppLocalizations(locale);
-    expect(catalogue.localeName).toBe(expected);
+    expect(catalogue.canonicalLocale).toBe(expected);
     expect(catalogue.tabHome).toBe(lookupAppLocalizations(expected).tabHome);
   });
 
   it.each(supportedLocales)('loads %s under its own code', (code) => {
-    expect(lookupAppLocalizations(code).localeName).toBe(code);
+    expect(lookupAppLocalizations(code).canonicalLocale).toBe(code);
   });
 
   it.each([
@@ -51,7 +53,8 @@ describe('lookupAppLocalizations', () => {
   });
 
   it('binds plural rules to the catalogue language', () => {
-    // 0 is category one in French, so it takes the one form.
+    // 0 is category one in French, so it takes the one form, with English forms as with French ones.
+    expect(buildAppLocalizations('fr', AppLocalizationsEn).countPosts(0)).toBe('post');
     expect(lookupAppLocalizations('fr').countPosts(0)).toBe('publication');
     expect(lookupAppLocalizations('en').countPosts(0)).toBe('posts');
   });
@@ -71,7 +74,7 @@ describe('delegate', () => {
   });
 
   it('loads at once', async () => {
-    await expect(appLocalizationsDelegate.load('de-AT')).resolves.toMatchObject({ localeName: 'de' });
+    await expect(appLocalizationsDelegate.load('de-AT')).resolves.toMatchObject({ canonicalLocale: 'de' });
   });
 
   it('rejects an unsupported locale', async () => {

@@ -1,19 +1,10 @@
 import { type AppLocalizations, buildAppLocalizations, type CatalogueTexts } from '@/l10n/app_localizations';
-import { AppLocalizationsAr } from '@/l10n/app_localizations_ar';
-import { AppLocalizationsBn } from '@/l10n/app_localizations_bn';
-import { AppLocalizationsDe } from '@/l10n/app_localizations_de';
 import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
-import { AppLocalizationsEs } from '@/l10n/app_localizations_es';
-import { AppLocalizationsFr } from '@/l10n/app_localizations_fr';
-import { AppLocalizationsHi } from '@/l10n/app_localizations_hi';
-import { AppLocalizationsId } from '@/l10n/app_localizations_id';
-import { AppLocalizationsPt } from '@/l10n/app_localizations_pt';
-import { AppLocalizationsRu } from '@/l10n/app_localizations_ru';
-import { AppLocalizationsSw } from '@/l10n/app_localizations_sw';
-import { AppLocalizationsTr } from '@/l10n/app_localizations_tr';
-import { AppLocalizationsUr } from '@/l10n/app_localizations_ur';
-import { AppLocalizationsZh } from '@/l10n/app_localizations_zh';
+import { catalogueSources } from '@/l10n/catalogue_sources';
 import { canonicalLanguage } from '@/l10n/language_subtags';
+import { type SupportedLanguageCode, supportedLocales } from '@/l10n/supported_locales';
+
+export { isRightToLeftLanguage, type SupportedLanguageCode, supportedLocales } from '@/l10n/supported_locales';
 
 /** A locale given by its parts; only the language code selects a catalogue. */
 export interface LocaleParts {
@@ -25,32 +16,9 @@ export interface LocaleParts {
 /** A locale as a language tag ("pt-BR", "zh-Hant-TW"; "_" also separates) or by its parts. */
 export type LocaleInput = string | LocaleParts;
 
-/** The catalogue languages as bare language codes, in the order the app declares them. */
-export const supportedLocales = ['ar', 'bn', 'de', 'en', 'es', 'fr', 'hi', 'id', 'pt', 'ru', 'sw', 'tr', 'ur', 'zh'] as const;
-
-/** A language code of the catalogue. */
-export type SupportedLanguageCode = (typeof supportedLocales)[number];
-
-const catalogues: Readonly<Record<SupportedLanguageCode, CatalogueTexts>> = {
-  ar: AppLocalizationsAr,
-  bn: AppLocalizationsBn,
-  de: AppLocalizationsDe,
-  en: AppLocalizationsEn,
-  es: AppLocalizationsEs,
-  fr: AppLocalizationsFr,
-  hi: AppLocalizationsHi,
-  id: AppLocalizationsId,
-  pt: AppLocalizationsPt,
-  ru: AppLocalizationsRu,
-  sw: AppLocalizationsSw,
-  tr: AppLocalizationsTr,
-  ur: AppLocalizationsUr,
-  zh: AppLocalizationsZh,
-};
-
 /** The current form of a locale's language code: lower case, deprecated codes replaced ("in" → "id"). */
 export function canonicalLanguageCode(locale: LocaleInput): string {
-  const raw = typeof locale === 'string' ? locale.trim().split(/[-_]/)[0] : locale.languageCode;
+  const raw = typeof locale === 'string' ? (locale.trim().split(/[-_]/)[0] ?? '') : locale.languageCode;
   return canonicalLanguage(raw);
 }
 
@@ -76,11 +44,80 @@ export class UnsupportedLocaleError extends Error {
   }
 }
 
-/** A new catalogue for the locale's language code; region and script are ignored. Throws `UnsupportedLocaleError`. */
-export function lookupAppLocalizations(locale: LocaleInput): AppLocalizations {
+/** Raised by `lookupAppLocalizations` for a supported language whose texts have not arrived yet. */
+export class CatalogueNotLoadedError extends Error {
+  override readonly name = 'CatalogueNotLoadedError';
+
+  constructor(readonly code: SupportedLanguageCode) {
+    super(`The "${code}" texts are still loading; wait for loadAppLocalizations("${code}").`);
+  }
+}
+
+const loaded = new Map<SupportedLanguageCode, CatalogueTexts>([['en', AppLocalizationsEn]]);
+const pending = new Map<SupportedLanguageCode, Promise<CatalogueTexts>>();
+
+function isPromise<T>(value: T | Promise<T>): value is Promise<T> {
+  return typeof (value as { then?: unknown }).then === 'function';
+}
+
+// The texts when the build has them at hand; otherwise the load in flight, started on the first ask.
+function textsOf(code: SupportedLanguageCode): CatalogueTexts | Promise<CatalogueTexts> {
+  const ready = loaded.get(code);
+  if (ready !== undefined) return ready;
+  const inFlight = pending.get(code);
+  if (inFlight !== undefined) return inFlight;
+  const source = catalogueSources[code]();
+  if (!isPromise(source)) {
+    loaded.set(code, source);
+    return source;
+  }
+  const load = source.then(
+    (texts) => {
+      loaded.set(code, texts);
+      pending.delete(code);
+      return texts;
+    },
+    (error: unknown) => {
+      // A failed fetch (offline) may succeed on the next ask.
+      pending.delete(code);
+      throw error;
+    },
+  );
+  pending.set(code, load);
+  return load;
+}
+
+function supportedCode(locale: LocaleInput): SupportedLanguageCode {
   const code = matchSupported(canonicalLanguageCode(locale));
   if (code === undefined) throw new UnsupportedLocaleError(localeText(locale));
-  return buildAppLocalizations(code, catalogues[code]);
+  return code;
+}
+
+/**
+ * A new catalogue for the locale's language code; region and script are ignored. Throws `UnsupportedLocaleError`,
+ * and `CatalogueNotLoadedError` while the language's texts are still on their way (the load is then under way).
+ */
+export function lookupAppLocalizations(locale: LocaleInput): AppLocalizations {
+  const code = supportedCode(locale);
+  const texts = textsOf(code);
+  if (isPromise(texts)) {
+    // Handled by whoever awaits the load; this caller only learns that it is not there yet.
+    texts.catch(() => undefined);
+    throw new CatalogueNotLoadedError(code);
+  }
+  return buildAppLocalizations(code, texts);
+}
+
+/** A new catalogue for the locale's language code once its texts are there. Rejects with `UnsupportedLocaleError`. */
+export async function loadAppLocalizations(locale: LocaleInput): Promise<AppLocalizations> {
+  const code = supportedCode(locale);
+  return buildAppLocalizations(code, await textsOf(code));
+}
+
+/** Whether the language's texts are at hand, so that `lookupAppLocalizations` answers at once. */
+export function isCatalogueLoaded(locale: LocaleInput): boolean {
+  const code = matchSupported(canonicalLanguageCode(locale));
+  return code !== undefined && loaded.has(code);
 }
 
 /** Whether the locale's language code has a catalogue. */
@@ -94,13 +131,9 @@ export class AppLocalizationsDelegate {
     return isSupportedLocale(locale);
   }
 
-  /** Completes at once: catalogues are built synchronously, so the first frame never waits for texts. */
+  /** Completes at once where the build holds the language; on the web after its texts have been fetched. */
   load(locale: LocaleInput): Promise<AppLocalizations> {
-    try {
-      return Promise.resolve(lookupAppLocalizations(locale));
-    } catch (error) {
-      return Promise.reject(error);
-    }
+    return loadAppLocalizations(locale);
   }
 
   /** A replaced delegate never reloads; a locale change goes through `load`. */

@@ -45,11 +45,43 @@ describe('select', () => {
     ['constructor', 'P'],
     ['__proto__', 'P'],
     ['toString', 'P'],
+    // Failing the exact case, the part after the last full stop names it.
+    ['media.video', 'V'],
+    ['post.media.reel', 'R'],
+    ['reel.photo', 'P'],
+    ['media.Video', 'P'],
+    ['video.', 'P'],
+    ['.reel', 'R'],
+    ['media.constructor', 'P'],
   ])('%j gives %j', (value, expected) => {
     expect(f.select(value, cases)).toBe(expected);
   });
 });
 
-it('keeps its locale name', () => {
-  expect(createMessageFormat('pt').localeName).toBe('pt');
+describe('oneDigit', () => {
+  // A one form that writes its own digit one shows the count instead when it answers another count.
+  const votes = (locale: string, count: number) => {
+    const f = createMessageFormat(locale);
+    return f.plural(count, { one: `${f.oneDigit(count, '১')} vote`, other: `${count} votes` });
+  };
+
+  it.each([
+    ['bn', 1, '১ vote'],
+    ['bn', 0, '0 vote'],
+    ['fr', 0, '0 vote'],
+    ['ru', 21, '21 vote'],
+    ['ru', 11, '11 votes'],
+    ['de', 0, '0 votes'],
+  ] as const)('in %s with %d gives %j', (locale, count, expected) => {
+    expect(votes(locale, count)).toBe(expected);
+  });
+
+  it('puts the shown text in place of the digit', () => {
+    expect(createMessageFormat('fr').oneDigit(0, '1', '0,0')).toBe('0,0');
+    expect(createMessageFormat('fr').oneDigit(1, '1', '1,0')).toBe('1');
+  });
+});
+
+it('keeps its canonical locale', () => {
+  expect(createMessageFormat('pt').canonicalLocale).toBe('pt');
 });

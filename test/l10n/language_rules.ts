@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { type AppLocalizations } from '@/l10n/app_localizations';
 
 /** A member of the catalogue by name. */
-export type CatalogueKey = Exclude<keyof AppLocalizations, 'localeName'>;
+export type CatalogueKey = Exclude<keyof AppLocalizations, 'canonicalLocale'>;
 
 /** One text a language's rules quote word for word: a plain member, or a method member called with `args`. */
 export interface QuotedText {

@@ -1,13 +1,13 @@
-import { invariantKeys } from '@/l10n/app_localizations';
 import { lookupAppLocalizations } from '@/l10n/lookup';
 
+import { invariantKeys } from './invariant_keys';
 import { type CatalogueKey, type QuotedText } from './language_rules';
 
 type Arg = string | number;
 
 /** Every member of the catalogue. */
 export const allKeys: readonly CatalogueKey[] = Object.keys(lookupAppLocalizations('en')).filter(
-  (key): key is CatalogueKey => key !== 'localeName',
+  (key): key is CatalogueKey => key !== 'canonicalLocale',
 );
 
 /** The members that keep one text in every language. */

@@ -63,21 +63,3 @@ export function adsTexts(f: MessageFormat) {
 
 /** The ad and shopping text group, as the catalogue assembles it. */
 export type AdsTexts = ReturnType<typeof adsTexts>;
-
-/** Keys of this group whose text is the same in every language. */
-export const adsInvariantKeys = [
-  'adsCtaInstantForm',
-  'adsCtaOpens',
-  'adsFormFailed',
-  'adsFormInvalidPhone',
-  'adsFormOptional',
-  'adsFormPrivacyDefault',
-  'adsFormPrivacyPolicy',
-  'adsFormRequired',
-  'adsFormSent',
-  'adsFormSponsored',
-  'adsFormSubmit',
-  'adsFormSubtitle',
-  'adsMessageFailed',
-  'shopUrlHint',
-] as const satisfies readonly (keyof AdsTexts)[];

@@ -123,10 +123,3 @@ export function authTexts(f: MessageFormat) {
 
 /** The account and sign-in text group, as the catalogue assembles it. */
 export type AuthTexts = ReturnType<typeof authTexts>;
-
-/** Keys of this group whose text is the same in every language. */
-export const authInvariantKeys = [
-  'authCountryButton',
-  'authCountryCode',
-  'authCountrySearch',
-] as const satisfies readonly (keyof AuthTexts)[];

@@ -94,10 +94,3 @@ export function callsTexts(f: MessageFormat) {
 
 /** The call and live video text group, as the catalogue assembles it. */
 export type CallsTexts = ReturnType<typeof callsTexts>;
-
-/** Keys of this group whose text is the same in every language. */
-export const callsInvariantKeys = [
-  'callFullScreenBody',
-  'callFullScreenLater',
-  'callFullScreenTitle',
-] as const satisfies readonly (keyof CallsTexts)[];

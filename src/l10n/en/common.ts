@@ -101,10 +101,3 @@ export function commonTexts(f: MessageFormat) {
 
 /** The common text group, as the catalogue assembles it. */
 export type CommonTexts = ReturnType<typeof commonTexts>;
-
-/** Keys of this group whose text is the same in every language. */
-export const commonInvariantKeys = [
-  'moreLikeThisBody',
-  'moreLikeThisDone',
-  'moreLikeThisRow',
-] as const satisfies readonly (keyof CommonTexts)[];

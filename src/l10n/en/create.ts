@@ -147,22 +147,3 @@ export function createTexts(f: MessageFormat) {
 
 /** The post creation text group, as the catalogue assembles it. */
 export type CreateTexts = ReturnType<typeof createTexts>;
-
-/** Keys of this group whose text is the same in every language. */
-export const createInvariantKeys = [
-  'createCollabAlsoTagged',
-  'createCollabChipPending',
-  'createCollaboratorsExplain',
-  'createInviteCollaborators',
-  'createPlaceCurrent',
-  'createPlaceDenied',
-  'createPlaceDeniedForever',
-  'createPlaceDistanceKm',
-  'createPlaceLocating',
-  'createPlaceNearby',
-  'createPlaceServiceOff',
-  'createPlaceSuggested',
-  'createPlaceUnavailable',
-  'createPlaceUseCurrentHint',
-  'createTagPeopleExplain',
-] as const satisfies readonly (keyof CreateTexts)[];

@@ -85,26 +85,3 @@ export function editingTexts(_f: MessageFormat) {
 
 /** The music and video editing text group, as the catalogue assembles it. */
 export type EditingTexts = ReturnType<typeof editingTexts>;
-
-/** Keys of this group whose text is the same in every language. */
-export const editingInvariantKeys = [
-  'musicAddMusic',
-  'musicAddMusicHint',
-  'musicChooseClip',
-  'musicClipRange',
-  'musicDragHint',
-  'musicEmpty',
-  'musicEmptyLibrary',
-  'musicEmptySaved',
-  'musicLine',
-  'musicMute',
-  'musicPlay',
-  'musicPlayClip',
-  'musicRemove',
-  'musicSaved',
-  'musicSearchHint',
-  'musicTabForYou',
-  'musicTabTrending',
-  'musicUnsaved',
-  'musicVolumeOriginal',
-] as const satisfies readonly (keyof EditingTexts)[];

@@ -194,15 +194,3 @@ export function feedTexts(f: MessageFormat) {
 
 /** The feed, post and comment text group, as the catalogue assembles it. */
 export type FeedTexts = ReturnType<typeof feedTexts>;
-
-/** Keys of this group whose text is the same in every language. */
-export const feedInvariantKeys = [
-  'feedAudienceCloseFriends',
-  'feedAudienceFollowers',
-  'feedAudienceOnlyMe',
-  'feedAudiencePublic',
-  'feedAudienceSpecific',
-  'feedCommentsGif',
-  'feedFindPeopleBody',
-  'feedFindPeopleBodyConnected',
-] as const satisfies readonly (keyof FeedTexts)[];

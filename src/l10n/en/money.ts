@@ -164,8 +164,3 @@ export function moneyTexts(f: MessageFormat) {
 
 /** The creator money text group, as the catalogue assembles it. */
 export type MoneyTexts = ReturnType<typeof moneyTexts>;
-
-/** Keys of this group whose text is the same in every language. */
-export const moneyInvariantKeys = [
-  'payoutUpi',
-] as const satisfies readonly (keyof MoneyTexts)[];

@@ -150,16 +150,3 @@ export function peopleTexts(f: MessageFormat) {
 
 /** The people, profile, activity and safety text group, as the catalogue assembles it. */
 export type PeopleTexts = ReturnType<typeof peopleTexts>;
-
-/** Keys of this group whose text is the same in every language. */
-export const peopleInvariantKeys = [
-  'profileEditCityHint',
-  'profileGetStartedA11y',
-  'profileGetStartedTitle',
-  'profileSimilarAccounts',
-  'profileSocialFacebook',
-  'profileSocialInstagram',
-  'profileSocialLinkedin',
-  'profileSocialThreads',
-  'profileSocialX',
-] as const satisfies readonly (keyof PeopleTexts)[];

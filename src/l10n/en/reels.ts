@@ -59,10 +59,3 @@ export function reelsTexts(f: MessageFormat) {
 
 /** The reels, explore and discovery text group, as the catalogue assembles it. */
 export type ReelsTexts = ReturnType<typeof reelsTexts>;
-
-/** Keys of this group whose text is the same in every language. */
-export const reelsInvariantKeys = [
-  'explorePlaceOpenMaps',
-  'peopleEmpty',
-  'peopleTitle',
-] as const satisfies readonly (keyof ReelsTexts)[];

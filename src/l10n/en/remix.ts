@@ -101,32 +101,3 @@ export function remixTexts(f: MessageFormat) {
 
 /** The remix, download and collaboration text group, as the catalogue assembles it. */
 export type RemixTexts = ReturnType<typeof remixTexts>;
-
-/** Keys of this group whose text is the same in every language. */
-export const remixInvariantKeys = [
-  'collabBannerBody',
-  'collabBannerInvited',
-  'collabCollaboratorLabel',
-  'collabInvitePendingLabel',
-  'collabPendingInvitees',
-  'collabTileLabel',
-  'downloadBackgroundNote',
-  'downloadChannelDesc',
-  'downloadChannelDoneDesc',
-  'downloadChannelDoneName',
-  'downloadChannelName',
-  'downloadComplete',
-  'downloadFailedTitle',
-  'downloadHide',
-  'downloadInterrupted',
-  'downloadNotifPhoto',
-  'downloadNotifTapToOpen',
-  'downloadNotifTapToRetry',
-  'downloadNotifVideo',
-  'downloadPillHint',
-  'downloadPillMany',
-  'downloadPillPhoto',
-  'downloadPillVideo',
-  'downloadQueued',
-  'remixAudioChip',
-] as const satisfies readonly (keyof RemixTexts)[];

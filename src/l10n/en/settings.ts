@@ -200,14 +200,3 @@ export function settingsTexts(f: MessageFormat) {
 
 /** The settings text group, as the catalogue assembles it. */
 export type SettingsTexts = ReturnType<typeof settingsTexts>;
-
-/** Keys of this group whose text is the same in every language. */
-export const settingsInvariantKeys = [
-  'settingsFindableByContacts',
-  'settingsFindableByContactsNote',
-  'settingsLicenseCount',
-  'settingsLicensesIntro',
-  'settingsSectionDiscoverability',
-  'settingsSuggestAccount',
-  'settingsSuggestAccountNote',
-] as const satisfies readonly (keyof SettingsTexts)[];

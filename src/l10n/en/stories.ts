@@ -84,8 +84,3 @@ export function storiesTexts(f: MessageFormat) {
 
 /** The story text group, as the catalogue assembles it. */
 export type StoriesTexts = ReturnType<typeof storiesTexts>;
-
-/** Keys of this group whose text is the same in every language. */
-export const storiesInvariantKeys = [
-  'storiesComposerMusic',
-] as const satisfies readonly (keyof StoriesTexts)[];

@@ -1,29 +1,17 @@
-import { adsInvariantKeys, adsTexts } from '@/l10n/en/ads';
-import { callsInvariantKeys, callsTexts } from '@/l10n/en/calls';
-import { contactsInvariantKeys, contactsTexts } from '@/l10n/en/contacts';
-import { createInvariantKeys, createTexts } from '@/l10n/en/create';
-import { editingInvariantKeys, editingTexts } from '@/l10n/en/editing';
-import { feedInvariantKeys, feedTexts } from '@/l10n/en/feed';
-import { moneyInvariantKeys, moneyTexts } from '@/l10n/en/money';
-import { reelsInvariantKeys, reelsTexts } from '@/l10n/en/reels';
-import { remixInvariantKeys, remixTexts } from '@/l10n/en/remix';
-import { storiesInvariantKeys, storiesTexts } from '@/l10n/en/stories';
-import { verificationInvariantKeys, verificationTexts } from '@/l10n/en/verification';
-import { type MessageFormat, type PluralForms, type SelectCases } from '@/l10n/message_format';
+import { adsTexts } from '@/l10n/en/ads';
+import { callsTexts } from '@/l10n/en/calls';
+import { contactsTexts } from '@/l10n/en/contacts';
+import { createTexts } from '@/l10n/en/create';
+import { editingTexts } from '@/l10n/en/editing';
+import { feedTexts } from '@/l10n/en/feed';
+import { moneyTexts } from '@/l10n/en/money';
+import { reelsTexts } from '@/l10n/en/reels';
+import { remixTexts } from '@/l10n/en/remix';
+import { storiesTexts } from '@/l10n/en/stories';
+import { verificationTexts } from '@/l10n/en/verification';
+import { createMessageFormat } from '@/l10n/message_format';
 
-// English rules only: exact 0/1/2 forms first, then one for 1 and other for everything else.
-const en: MessageFormat = {
-  localeName: 'en',
-  plural(count: number, forms: PluralForms): string {
-    if (count === 0 && forms.zero !== undefined) return forms.zero;
-    if (count === 1 && forms.one !== undefined) return forms.one;
-    if (count === 2 && forms.two !== undefined) return forms.two;
-    return count === 1 ? (forms.one ?? forms.other) : forms.other;
-  },
-  select(value: string, cases: SelectCases): string {
-    return Object.prototype.hasOwnProperty.call(cases, value) ? cases[value] : cases.other;
-  },
-};
+const en = createMessageFormat('en');
 
 const groups = {
   feed: feedTexts(en),
@@ -37,20 +25,6 @@ const groups = {
   verification: verificationTexts(en),
   ads: adsTexts(en),
   contacts: contactsTexts(en),
-};
-
-const invariantKeys: Record<keyof typeof groups, readonly string[]> = {
-  feed: feedInvariantKeys,
-  reels: reelsInvariantKeys,
-  stories: storiesInvariantKeys,
-  create: createInvariantKeys,
-  editing: editingInvariantKeys,
-  remix: remixInvariantKeys,
-  calls: callsInvariantKeys,
-  money: moneyInvariantKeys,
-  verification: verificationInvariantKeys,
-  ads: adsInvariantKeys,
-  contacts: contactsInvariantKeys,
 };
 
 type Arg = string | number;
@@ -86,6 +60,8 @@ const cases: readonly [keyof typeof groups, string, readonly Arg[], string][] = 
   ['feed', 'repostsActivity', ['reel'], 'reposted your reel.'],
   ['feed', 'repostsActivity', ['video'], 'reposted your video.'],
   ['feed', 'repostsActivity', ['photo'], 'reposted your photo.'],
+  ['feed', 'repostsActivity', ['media.video'], 'reposted your video.'],
+  ['feed', 'repostsActivity', ['post.reel'], 'reposted your reel.'],
   ['feed', 'feedCaughtUpBody', [], "You've seen all new posts from the past 3 days."],
   ['feed', 'hidePanelThanks', [], 'Thanks — we\'ll use this to improve your feed.'],
   ['reels', 'explorePostsCount', [0, '0'], '0 posts'],
@@ -181,11 +157,5 @@ describe('text groups', () => {
       const shared = Object.keys(groups[name]).filter((k) => k in groups[other]);
       expect(shared).toEqual([]);
     }
-  });
-
-  it.each(groupNames)('%s lists each invariant key once, all of them its own', (name) => {
-    const keys = invariantKeys[name];
-    expect(new Set(keys).size).toBe(keys.length);
-    for (const key of keys) expect(groups[name]).toHaveProperty(key);
   });
 });

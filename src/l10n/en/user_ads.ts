@@ -122,6 +122,3 @@ export function userAdsTexts(f: MessageFormat) {
 
 /** The self-serve ad text group, as the catalogue assembles it. */
 export type UserAdsTexts = ReturnType<typeof userAdsTexts>;
-
-/** Keys of this group whose text is the same in every language. */
-export const userAdsInvariantKeys = [] as const satisfies readonly (keyof UserAdsTexts)[];

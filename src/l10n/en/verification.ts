@@ -81,6 +81,3 @@ export function verificationTexts(_f: MessageFormat) {
 
 /** The verification text group, as the catalogue assembles it. */
 export type VerificationTexts = ReturnType<typeof verificationTexts>;
-
-/** Keys of this group whose text is the same in every language. */
-export const verificationInvariantKeys = [] as const satisfies readonly (keyof VerificationTexts)[];

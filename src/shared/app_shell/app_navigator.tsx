@@ -15,6 +15,7 @@ import { useWatch } from '@/core/state';
 import { useCy, useIsDark, useReduceMotion } from '@/core/theme/theme_scope';
 import { LocationAutoDetect } from '@/features/settings/location_auto_detect';
 import { ToastInsets } from '@/shared/widgets/toast';
+import { useIsRtl } from '@/l10n/l10n_context';
 
 import { TabBar, tabBarHeight } from './tab_bar';
 
@@ -113,6 +114,7 @@ export function AppNavigator() {
   const options = useOptions(router);
   const theme = useNavTheme();
   const appName = useWatch(appNameProvider);
+  const direction = useIsRtl() ? 'rtl' : 'ltr';
   const initialState = useMemo(() => router.initialState(), [router]);
   // Browsers: the address follows the page in front, and the back button moves the same stack.
   const linking = useMemo<LinkingOptions<Params> | undefined>(
@@ -130,6 +132,7 @@ export function AppNavigator() {
     <NavigationContainer
       ref={rootNavigatorKey}
       theme={theme}
+      direction={direction}
       // The window shows the app's name, not the name of the page in front.
       documentTitle={{ formatter: () => appName }}
       initialState={linking === undefined ? (initialState as never) : undefined}

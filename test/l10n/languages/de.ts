@@ -66,7 +66,6 @@ const sameAsEnglish: CatalogueKey[] = [
   'profileCreateStory',
   'profileLinkLabel',
   'profileTabReels',
-  'remixSheetTitle',
   'shopPillA11y',
   'userAdsCreativeVideo',
   // Members the English texts give alike in every language, beside the shared ones: controls of screens
