@@ -40,9 +40,9 @@ export function createTexts(f: MessageFormat): CreateTexts {
       'Альтернативный текст описывает ваши фото для людей с нарушениями зрения. Если оставить поле пустым, он будет добавлен автоматически.',
     createAltTextHint: 'Напишите альтернативный текст…',
     createAudioStart: (time: string) => `Песня начинается с ${time}`,
-    // The one form shows the formatted count where it writes the digit, so 21 reads "21 видео Reels".
+    // The one form writes the digit one; 21, 31 and the like take that form and show their formatted count there.
     createAudioUses: (count: number, countText: string) =>
-      f.plural(count, { one: `${countText} видео Reels`, other: `${countText} видео Reels` }),
+      f.plural(count, { one: `${f.oneDigit(count, '1', countText)} видео Reels`, other: `${countText} видео Reels` }),
     createBackToLibrary: 'Назад в галерею',
     createBakeFailed: 'Не удалось подготовить публикацию. Повторите попытку.',
     createCameraPhoto: 'ФОТО',

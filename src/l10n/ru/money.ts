@@ -26,21 +26,23 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
       'Начисление баллов за просмотры приостановлено. Баллы остаются вашими, и вы по-прежнему можете их вывести.',
     earningsPayoutDetails: 'Платёжные данные',
     earningsPendingBanner: (amount: string) => `Вывод ${amount} выполняется`,
-    // The one form shows the count where it writes the digit, so 21 takes it with "21".
+    // One forms write the digit one; 21, 31 and the like take them and show themselves there.
     earningsPendingViews: (count: number) =>
       f.plural(count, {
-        one: `Подсчитывается ${count} новый просмотр`,
+        one: `Подсчитывается ${f.oneDigit(count, '1')} новый просмотр`,
         other: `Подсчитывается новых просмотров: ${count}`,
       }),
-    // The one form shows the count where it writes the digit, so 21 takes it with "21".
-    earningsPoints: (count: number) => f.plural(count, { one: `${count} балл`, other: `Баллов: ${count}` }),
+    earningsPoints: (count: number) =>
+      f.plural(count, { one: `${f.oneDigit(count, '1')} балл`, other: `Баллов: ${count}` }),
     earningsPostDeleted: 'Удалённая публикация',
-    // The one form shows the count where it writes the digit, so 21 takes it with "21".
-    earningsPostPoints: (count: number) => f.plural(count, { one: `${count} балл`, other: `${count} б.` }),
+    earningsPostPoints: (count: number) =>
+      f.plural(count, { one: `${f.oneDigit(count, '1')} балл`, other: `${count} б.` }),
     earningsPostProgress: (progress: string, target: string) => `${progress} / ${target} до следующего балла`,
-    // The one form shows the count where it writes the digit, so 21 takes it with "21".
     earningsPostViews: (count: number) =>
-      f.plural(count, { one: `${count} уникальный просмотр`, other: `Уникальных просмотров: ${count}` }),
+      f.plural(count, {
+        one: `${f.oneDigit(count, '1')} уникальный просмотр`,
+        other: `Уникальных просмотров: ${count}`,
+      }),
     earningsRate: (viewsPerPoint: string, pointValue: string, minPoints: string) =>
       `${viewsPerPoint} уникальных просмотров = 1 балл · 1 балл = ${pointValue} · Минимальный вывод ${minPoints} баллов`,
     earningsRef: (reference: string) => `Номер ${reference}`,

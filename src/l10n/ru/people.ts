@@ -125,9 +125,9 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     profileHighlightNewTitle: 'Новое актуальное',
     profileHighlightSaved: 'Актуальное сохранено',
     profileHighlightSelectStories: 'Выберите истории',
-    // The one form shows the count where it writes the digit, so 21 reads "Выбрано: 21".
+    // The one form writes the digit one; 21, 31 and the like take it and show themselves there.
     profileHighlightSelected: (count: number) =>
-      f.plural(count, { one: `Выбрано: ${count}`, other: `Выбрано: ${count}` }),
+      f.plural(count, { one: `Выбрано: ${f.oneDigit(count, '1')}`, other: `Выбрано: ${count}` }),
     profileMenuCopyUrl: 'Копировать URL профиля',
     profileMenuEditMute: 'Изменить настройки скрытия',
     profileMenuShare: 'Поделиться этим профилем',

@@ -13,8 +13,9 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     collabCollaboratorLabel: en.collabCollaboratorLabel,
     collabDeclined: 'Приглашение отклонено',
     collabHeaderAnd: 'и',
-    // The one form shows the count where it writes the digit, so 21 reads "ещё 21".
-    collabHeaderOthers: (count: number) => f.plural(count, { one: `ещё ${count}`, other: `ещё ${count}` }),
+    // The one form writes the digit one; 21, 31 and the like take that form and show themselves there.
+    collabHeaderOthers: (count: number) =>
+      f.plural(count, { one: `ещё ${f.oneDigit(count, '1')}`, other: `ещё ${count}` }),
     collabInvitePendingLabel: en.collabInvitePendingLabel,
     collabInvitedBy: (username: string) => `${username} приглашает вас стать соавтором`,
     collabInvitesEmpty: 'Нет приглашений к соавторству',

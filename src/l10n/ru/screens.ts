@@ -81,7 +81,7 @@ export function screensTexts(f: MessageFormat): ScreensTexts {
     feedFindPeople: en.feedFindPeople,
     feedPostDetailTitle: 'Публикация',
     feedReelNotInterested: 'Не интересует',
-    feedSuggestedCardDismiss: 'Скрыть',
+    feedSuggestedCardDismiss: 'Закрыть',
     feedSuggestedReels: 'Reels',
     feedTopBarMessages: 'Сообщения',
     feedTopBarNotifications: 'Уведомления',

@@ -81,7 +81,7 @@ export function screensTexts(f: MessageFormat): ScreensTexts {
     feedFindPeople: en.feedFindPeople,
     feedPostDetailTitle: 'Gönderi',
     feedReelNotInterested: 'İlgilenmiyorum',
-    feedSuggestedCardDismiss: 'Gizle',
+    feedSuggestedCardDismiss: 'Kapat',
     feedSuggestedReels: 'Reels',
     feedTopBarMessages: 'Mesajlar',
     feedTopBarNotifications: 'Bildirimler',

@@ -2,7 +2,7 @@ import { type VerificationTexts } from '@/l10n/en/verification';
 import { type MessageFormat } from '@/l10n/message_format';
 
 /** Turkish verification texts. */
-export function verificationTexts(f: MessageFormat): VerificationTexts {
+export function verificationTexts(_f: MessageFormat): VerificationTexts {
   return {
     verificationActiveUntil: (date: string) => `${date} tarihine kadar etkin`,
     verificationAddPhoto: 'Fotoğraf ekle',
