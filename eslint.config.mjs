@@ -3,6 +3,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+import { layersPlugin } from './tools/eslint/layers.mjs';
+
 // Words that must never appear in what a log call prints.
 const secretWords = /token|passw|secret|cookie|authorization|^otp|^code$|onetimecode|debugcode/i;
 
@@ -18,10 +20,16 @@ export default tseslint.config(
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
       globals: { ...globals.browser, ...globals.node, __DEV__: 'readonly' },
     },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, layers: layersPlugin },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      'layers/imports': 'error',
       '@typescript-eslint/no-floating-promises': 'error',
+      // One rule for private members: `private` says it, no underscore repeats it.
+      '@typescript-eslint/naming-convention': [
+        'error',
+        { selector: 'memberLike', modifiers: ['private'], format: null, leadingUnderscore: 'forbid' },
+      ],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       '@typescript-eslint/no-require-imports': 'off',
@@ -37,6 +45,15 @@ export default tseslint.config(
           message: 'Do not log tokens, passwords, codes or other secrets.',
         },
       ],
+    },
+  },
+  {
+    // A record declares its fields once, in an interface the class merges with; its
+    // constructor assigns them all in one step, so the merge is not unsafe here.
+    files: ['src/core/models/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-declaration-merging': 'off',
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
     },
   },
   {

@@ -1,8 +1,6 @@
 // Native modules that have no JS implementation under Jest.
 // AsyncStorage ships its own in-memory mock for tests.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 // Gesture handler's native module has a Jest stand-in of its own; the root component mounts its root view.
 require('react-native-gesture-handler/jestSetup');
 // Notifee's native module is missing under Jest; its own mock answers every call.
@@ -20,3 +18,11 @@ jest.mock('@react-native-firebase/messaging', () => ({
     throw new Error("No Firebase App '[DEFAULT]' has been created");
   },
 }));
+// Worklets run on a native UI runtime; its own mock runs them on the JS thread.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// Reanimated animates through that runtime; its test set-up drives animations by Jest's timers.
+require('react-native-reanimated').setUpTests();
+// The safe-area library measures nothing under Jest; its mock gives fixed insets.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// Fonts load through a native module; under Jest every font counts as loaded, so glyphs draw at once.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));

@@ -14,7 +14,10 @@ function importedNames(parentURL, specifier) {
   for (const m of source.matchAll(pattern)) {
     if (m[2] !== specifier) continue;
     for (const part of m[1].split(',')) {
-      const name = part.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0];
+      const name = part
+        .trim()
+        .replace(/^type\s+/, '')
+        .split(/\s+as\s+/)[0];
       if (/^[A-Za-z_$][\w$]*$/.test(name)) names.add(name);
     }
   }
@@ -31,7 +34,10 @@ export async function resolve(specifier, context, next) {
 
 export async function load(url, context, next) {
   if (!url.startsWith('native-stub:')) return next(url, context);
-  const names = url.slice(url.indexOf('?') + 1).split(',').filter(Boolean);
+  const names = url
+    .slice(url.indexOf('?') + 1)
+    .split(',')
+    .filter(Boolean);
   const source = [
     'const stub = new Proxy(function () {}, { get: (_t, key) => (key === "then" ? undefined : stub), apply: () => stub, construct: () => stub });',
     'export default stub;',

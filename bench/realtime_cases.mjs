@@ -36,7 +36,14 @@ function frames() {
       data = { post: posts[i % posts.length] };
     } else if (slot === 8) {
       event = 'message.reactions';
-      data = { conversation_id: 41, message_id: 9000 + i, reactions: [{ emoji: '🔥', user }, { emoji: '👍', user }] };
+      data = {
+        conversation_id: 41,
+        message_id: 9000 + i,
+        reactions: [
+          { emoji: '🔥', user },
+          { emoji: '👍', user },
+        ],
+      };
     } else {
       event = 'live.hearts';
       channel = 'private-live.90';
@@ -100,7 +107,9 @@ addBenchCase('realtime: one frame decoded, typed and dispatched (per event, cycl
 }));
 
 // The heaviest event: a whole post (about 4 KiB of JSON) put into the post store.
-const postTexts = posts.map((post) => JSON.stringify({ event: 'post.processed', channel: 'private-users.7', data: JSON.stringify({ post }) }));
+const postTexts = posts.map((post) =>
+  JSON.stringify({ event: 'post.processed', channel: 'private-users.7', data: JSON.stringify({ post }) }),
+);
 const heavy = await pipeline();
 let nextPost = 0;
 addBenchCase('realtime: one post.processed frame decoded, typed and stored (per event)', () => ({

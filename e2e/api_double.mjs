@@ -62,10 +62,7 @@ export function createApiDouble({ prefix = '/api/v1' } = {}) {
         return { status: 200, body: { data: account.user.settings } };
       },
     ],
-    [
-      'POST /me/location',
-      ({ req }) => (userOf(req) ? { status: 200, body: { data: { changed: false, location: {} } } } : unauthenticated),
-    ],
+    ['POST /me/location', ({ req }) => (userOf(req) ? { status: 200, body: { data: { changed: false, location: {} } } } : unauthenticated)],
     ['POST /devices', ({ req }) => (userOf(req) ? { status: 204, body: null } : unauthenticated)],
     [
       'GET /notifications/unread',
@@ -92,9 +89,7 @@ export function createApiDouble({ prefix = '/api/v1' } = {}) {
     req.on('data', (chunk) => (body += chunk));
     req.on('end', () => {
       state.requests.push(`${req.method} ${path}`);
-      const answer = route
-        ? route({ req, url, body, state })
-        : { status: 404, body: { code: 'not_found', message: 'Not found.' } };
+      const answer = route ? route({ req, url, body, state }) : { status: 404, body: { code: 'not_found', message: 'Not found.' } };
       if (answer.body === null) res.writeHead(answer.status, headers).end();
       else res.writeHead(answer.status, headers).end(JSON.stringify(answer.body));
     });

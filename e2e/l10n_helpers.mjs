@@ -31,7 +31,8 @@ export function documentDirection(page) {
 export async function expectDirection(page, dir, lang) {
   try {
     await page.waitForFunction(
-      ([d, l]) => document.documentElement.dir === d && document.documentElement.lang === l && getComputedStyle(document.body).direction === d,
+      ([d, l]) =>
+        document.documentElement.dir === d && document.documentElement.lang === l && getComputedStyle(document.body).direction === d,
       [dir, lang],
       { timeout: 10_000 },
     );
@@ -64,7 +65,14 @@ export async function expectRightToLeft(page, testIds) {
 /** Seeds one stored, signed-in account (ana) before the page loads. */
 export async function seedSignedIn(page) {
   const ana = fixture('me_ana.json');
-  const user = { id: ana.id, username: ana.username, display_name: ana.display_name, avatar_url: null, is_verified: false, is_private: false };
+  const user = {
+    id: ana.id,
+    username: ana.username,
+    display_name: ana.display_name,
+    avatar_url: null,
+    is_verified: false,
+    is_private: false,
+  };
   const seed = {
     'dozez.accounts.v1': JSON.stringify([{ token: 'e2e-token-ana', user, added_at: '2025-01-01T00:00:00Z' }]),
     'dozez.active.v1': String(ana.id),

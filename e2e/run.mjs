@@ -31,7 +31,7 @@ if (!(process.env.E2E_REUSE_EXPORT === '1' && existsSync(join(webDir, 'index.htm
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: '/api/v1', EXPO_PUBLIC_E2E: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: '/api/v1', DOZEZ_E2E_EXPORT: '1' },
     timeout: 10 * 60_000,
   });
   if (result.status !== 0) {
@@ -75,7 +75,12 @@ try {
         console.log(`  ✓ ${name}`);
       } catch (error) {
         failed += 1;
-        console.log(`  ✗ ${name}\n    ${String(error?.stack ?? error).split('\n').slice(0, 6).join('\n    ')}`);
+        console.log(
+          `  ✗ ${name}\n    ${String(error?.stack ?? error)
+            .split('\n')
+            .slice(0, 6)
+            .join('\n    ')}`,
+        );
         await page.screenshot({ path: join(shots, `failed-${test.name.replace(/\W+/g, '_')}.png`) }).catch(() => {});
       } finally {
         await context.close();

@@ -50,7 +50,13 @@ function withMessagingDefaults(config) {
     manifest.$ = { ...manifest.$, 'xmlns:tools': 'http://schemas.android.com/tools' };
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
     setMetaData(app, 'com.google.firebase.messaging.default_notification_icon', 'android:resource', '@drawable/ic_notification', false);
-    setMetaData(app, 'com.google.firebase.messaging.default_notification_color', 'android:resource', '@color/dozez_notification_accent', true);
+    setMetaData(
+      app,
+      'com.google.firebase.messaging.default_notification_color',
+      'android:resource',
+      '@color/dozez_notification_accent',
+      true,
+    );
     setMetaData(app, 'com.google.firebase.messaging.default_notification_channel_id', 'android:value', 'dozez_activity', true);
     return cfg;
   });

@@ -5,19 +5,19 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { configProvider, deviceLocalesProvider } from '@/core/config/config';
 import { AuthResult } from '@/core/models/account';
 import { Me } from '@/core/models/user';
-import { pushServiceProvider } from '@/core/providers/push_service';
-import { realtimeEnabledProvider } from '@/core/realtime/polling';
-import { realtimeProvider } from '@/core/realtime/realtime';
 import { httpAdapterProvider, secureStorageProvider, sharedPrefsProvider } from '@/core/providers/providers';
+import { pushServiceProvider } from '@/core/providers/push_service';
+import { realtimeProvider } from '@/core/realtime/realtime';
 import { routerProvider } from '@/core/router/router';
 import { sessionProvider } from '@/core/session/session_controller';
 import { type Override, ProviderContainer, ProviderScope } from '@/core/state';
 import { FakeSecureStore } from '@/core/storage/fake_secure_store';
-import { appForegroundProvider } from '@/core/stores/app_foreground';
-import { unreadProvider } from '@/core/stores/unread';
 import { MemoryPreferences } from '@/core/storage/preferences_store';
+import { appForegroundProvider } from '@/core/stores/app_foreground';
+import { realtimeEnabledProvider } from '@/core/stores/polling';
+import { unreadProvider } from '@/core/stores/unread';
 import { type SettingsActions, settingsActionsProvider } from '@/features/settings/settings_actions';
-import { videoCoordinator } from '@/shared/widgets/video_coordinator';
+import { videoCoordinatorProvider } from '@/shared/widgets/video_coordinator';
 
 import { DozezApp } from './app';
 
@@ -40,6 +40,9 @@ function makeContainer(secure = new FakeSecureStore(), extra: readonly Override[
 
 const meOf = (id: number) => Me.fromJson({ id, username: `user${id}`, settings: { language: 'en' } });
 
+// The splash animates: its frames run on fake timers, advanced inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('DozezApp', () => {
   it('renders the splash first, then welcome for a signed-out start', async () => {
@@ -63,8 +66,8 @@ describe('DozezApp', () => {
       return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
     });
     const player = { pause: jest.fn() };
-    const unregister = videoCoordinator.register(player);
     const container = makeContainer();
+    const unregister = container.read(videoCoordinatorProvider).register(player);
     render(
       <ProviderScope container={container}>
         <DozezApp />

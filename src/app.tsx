@@ -15,23 +15,28 @@ import {
 } from '@/core/config/config';
 import { type PlatformLocale } from '@/core/l10n/locale';
 import { pushServiceProvider } from '@/core/providers/push_service';
-import { realtimeEnabledProvider } from '@/core/realtime/polling';
 import { realtimeProvider } from '@/core/realtime/realtime';
 import { DeepLinkListener } from '@/core/router/deep_link_listener';
 import { routerProvider } from '@/core/router/router';
 import { currentUserIdProvider } from '@/core/session/session_controller';
-import { useContainer, useWatch } from '@/core/state';
+import { provider, useContainer, useWatch } from '@/core/state';
 import { appForegroundProvider } from '@/core/stores/app_foreground';
+import { realtimeEnabledProvider } from '@/core/stores/polling';
 import { unreadProvider } from '@/core/stores/unread';
 import { themeAnimationMs, ThemeScope } from '@/core/theme/theme_scope';
 import { logDebug } from '@/core/utils/log';
+import { authPages } from '@/features/auth/pages';
+import { LocationAutoDetect } from '@/features/settings/location_auto_detect';
 import { settingsActionsProvider } from '@/features/settings/settings_actions';
 import { AppNavigator } from '@/shared/app_shell/app_navigator';
 import { CallHost, DownloadHost, ToastHost } from '@/shared/app_shell/hosts';
-import { videoCoordinator } from '@/shared/widgets/video_coordinator';
+import { PageRegistry } from '@/shared/app_shell/pages';
+import { videoCoordinatorProvider } from '@/shared/widgets/video_coordinator';
 import { LocalizationScope } from '@/l10n/l10n_context';
 import { LayoutDirectionScope } from '@/l10n/layout_direction';
 
+/** Every feature's pages; a route no feature serves shows its placeholder. */
+const pages = new PageRegistry([...authPages]);
 
 function readDeviceLocales(): readonly PlatformLocale[] {
   try {
@@ -53,7 +58,7 @@ function useAppLifecycle(): void {
       visible = nowVisible;
       if (!nowVisible) {
         container.read(appForegroundProvider.notifier).set(false);
-        videoCoordinator.pauseAll();
+        container.read(videoCoordinatorProvider).pauseAll();
         void container.read(realtimeProvider).pause();
         return;
       }
@@ -73,28 +78,30 @@ function useAppLifecycle(): void {
   }, [container]);
 }
 
-/** Registers the device for push when a user signs in, and keeps the user's language setting in step. */
-function useUserChanges(): void {
-  const container = useContainer();
-  useEffect(() => {
-    const syncLanguage = () => void container.read(settingsActionsProvider).syncLanguage();
-    const offUser = container.listen(currentUserIdProvider, (prev, next) => {
+/**
+ * Registers the device for push when a user signs in, and keeps the user's language setting in
+ * step. Read by start-up before anything can restore the stored account, so the change from no
+ * user to the restored one is seen too; reading it again installs nothing twice.
+ */
+export const userChangeEffectsProvider = provider(
+  (ref): true => {
+    const syncLanguage = () => void ref.read(settingsActionsProvider).syncLanguage();
+    ref.listen(currentUserIdProvider, (prev, next) => {
       if (next === null) return;
-      void container.read(pushServiceProvider).registerForCurrentUser();
+      void ref.read(pushServiceProvider).registerForCurrentUser();
       if (next !== prev) syncLanguage();
     });
-    const offLanguage = container.listen(effectiveLanguageProvider, (prev, next) => {
+    ref.listen(effectiveLanguageProvider, (prev, next) => {
       if (prev !== undefined && prev !== next) syncLanguage();
     });
-    return () => {
-      offUser();
-      offLanguage();
-    };
-  }, [container]);
-}
+    return true;
+  },
+  { name: 'userChangeEffectsProvider' },
+);
 
 /** The root component: themes, catalogue, the app-wide hosts and the routed pages. */
 export function DozezApp() {
+  useWatch(userChangeEffectsProvider);
   useWatch(routerProvider);
   useWatch(realtimeProvider);
   useWatch(effectiveLanguageProvider);
@@ -103,7 +110,6 @@ export function DozezApp() {
   const mode = useWatch(themeModeProvider);
   const locale = useWatch(appLocaleProvider);
   useAppLifecycle();
-  useUserChanges();
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
@@ -114,7 +120,7 @@ export function DozezApp() {
                 <CallHost>
                   <ToastHost>
                     <DownloadHost>
-                      <AppNavigator />
+                      <AppNavigator pages={pages} shellExtras={<LocationAutoDetect />} />
                     </DownloadHost>
                   </ToastHost>
                 </CallHost>

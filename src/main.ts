@@ -12,15 +12,8 @@ import { type PreferencesStore } from '@/core/storage/types';
 import { registerFontLicenses } from '@/core/theme/licenses';
 import { logDebug } from '@/core/utils/log';
 
-import { DozezApp } from './app';
-import type * as E2eHooks from './e2e_hooks';
-
-// Set by the browser-test export only; other builds never load the test hooks.
-const e2e = process.env.EXPO_PUBLIC_E2E === '1';
-
-function testHooks(): typeof E2eHooks {
-  return require('./e2e_hooks') as typeof E2eHooks;
-}
+import { DozezApp, userChangeEffectsProvider } from './app';
+import { startHooks } from './test_hooks';
 
 /** Where the platform starts the app: the browser's address on the web, else the splash. */
 function platformStartLocation(): string {
@@ -49,7 +42,7 @@ async function openPreferences(open: () => Promise<PreferencesStore>): Promise<P
 export async function startUp(options: StartUpOptions = {}): Promise<ProviderContainer> {
   registerFontLicenses();
   const prefs = await openPreferences(options.openPreferences ?? (() => DevicePreferences.open()));
-  if (e2e) await testHooks().seedTestAccounts();
+  await startHooks.beforeStart();
   const container = new ProviderContainer({
     overrides: [
       sharedPrefsProvider.overrideWithValue(prefs),
@@ -57,13 +50,15 @@ export async function startUp(options: StartUpOptions = {}): Promise<ProviderCon
       ...(options.overrides ?? []),
     ],
   });
+  // Before anything reads the session: the restore of a stored account is a user change too.
+  container.read(userChangeEffectsProvider);
   try {
     await container.read(pushServiceProvider).init();
   } catch (error) {
     // Push stays off; the app still starts.
     logDebug('[push] init failed: ', error);
   }
-  if (e2e) testHooks().installTestHooks(container);
+  startHooks.install(container);
   return container;
 }
 

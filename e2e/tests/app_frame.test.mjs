@@ -5,7 +5,14 @@ const ana = fixture('me_ana.json');
 
 /** Secure-store entries of one stored signed-in account, as the app writes them. */
 function storedAccount() {
-  const user = { id: ana.id, username: ana.username, display_name: ana.display_name, avatar_url: null, is_verified: false, is_private: false };
+  const user = {
+    id: ana.id,
+    username: ana.username,
+    display_name: ana.display_name,
+    avatar_url: null,
+    is_verified: false,
+    is_private: false,
+  };
   return {
     'dozez.accounts.v1': JSON.stringify([{ token: 'e2e-token-ana', user, added_at: '2025-01-01T00:00:00Z' }]),
     'dozez.active.v1': String(ana.id),
@@ -24,6 +31,15 @@ async function prefer(page, key, value) {
 }
 
 const location = (page) => page.evaluate(() => window.__dozezTest.location());
+
+/** Waits until the API double has seen the request, for at most `ms`. */
+async function waitForRequest(double, request, ms = 5000) {
+  const until = Date.now() + ms;
+  while (!double.state.requests.includes(request)) {
+    if (Date.now() > until) throw new Error(`no ${request}; seen: ${double.state.requests.join(', ')}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
 
 async function expectShell(page) {
   for (const id of ['tab-home', 'tab-explore', 'tab-create', 'tab-reels', 'tab-profile']) {
@@ -57,6 +73,16 @@ export const tests = [
       await page.getByTestId('tab-avatar-ring').waitFor({ state: 'visible' });
       await page.getByTestId('tab-create').click();
       await page.getByTestId('page:/create').waitFor({ state: 'visible' });
+    },
+  },
+  {
+    name: 'a cold start with a stored account stores the device language in the account settings',
+    context: { locale: 'de-DE' },
+    async run({ page, baseUrl, double }) {
+      await seedAccount(page);
+      await page.goto(baseUrl);
+      await page.getByTestId('page:/home').waitFor({ state: 'visible' });
+      await waitForRequest(double, 'PATCH /me/settings');
     },
   },
   {

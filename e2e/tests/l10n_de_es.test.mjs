@@ -3,8 +3,16 @@
 
 // What the tab bar reads out in each language.
 const languages = [
-  { locale: 'de-DE', code: 'de', tabs: { 'tab-home': 'Startseite', 'tab-explore': 'Entdecken', 'tab-create': 'Erstellen', 'tab-profile': 'Profil' } },
-  { locale: 'es-MX', code: 'es', tabs: { 'tab-home': 'Inicio', 'tab-explore': 'Explorar', 'tab-create': 'Crear', 'tab-profile': 'Perfil' } },
+  {
+    locale: 'de-DE',
+    code: 'de',
+    tabs: { 'tab-home': 'Startseite', 'tab-explore': 'Entdecken', 'tab-create': 'Erstellen', 'tab-profile': 'Profil' },
+  },
+  {
+    locale: 'es-MX',
+    code: 'es',
+    tabs: { 'tab-home': 'Inicio', 'tab-explore': 'Explorar', 'tab-create': 'Crear', 'tab-profile': 'Perfil' },
+  },
 ];
 
 async function until(check, what) {

@@ -56,8 +56,7 @@ async function expectTabLabels(page, tabs) {
     const tab = page.getByTestId(id);
     await tab.waitFor({ state: 'visible' });
     const shown = await tab.getAttribute('aria-label');
-    if (shown !== label)
-      throw new Error(`${id}: expected the label ${JSON.stringify(label)}, got ${JSON.stringify(shown)}`);
+    if (shown !== label) throw new Error(`${id}: expected the label ${JSON.stringify(label)}, got ${JSON.stringify(shown)}`);
   }
 }
 
@@ -93,8 +92,7 @@ export const tests = languages.flatMap(({ locale, tag, tabs }) => [
       await seedAccount(page);
       await page.goto(`${baseUrl}/no/such/page`);
       await page.getByTestId('page-not-found').waitFor({ state: 'visible' });
-      const notFound =
-        tag === 'fr' ? 'Désolé, cette page n’est pas disponible.' : 'Desculpe, esta página não está disponível.';
+      const notFound = tag === 'fr' ? 'Désolé, cette page n’est pas disponible.' : 'Desculpe, esta página não está disponível.';
       await page.getByText(notFound).waitFor({ state: 'visible' });
       await screenshot(`l10n-${tag}-not-found`);
     },

@@ -5,7 +5,14 @@ const ana = fixture('me_ana.json');
 const urdu = { locale: 'ur' };
 
 async function seedAccount(page) {
-  const user = { id: ana.id, username: ana.username, display_name: ana.display_name, avatar_url: null, is_verified: false, is_private: false };
+  const user = {
+    id: ana.id,
+    username: ana.username,
+    display_name: ana.display_name,
+    avatar_url: null,
+    is_verified: false,
+    is_private: false,
+  };
   const seed = {
     'dozez.accounts.v1': JSON.stringify([{ token: 'e2e-token-ana', user, added_at: '2025-01-01T00:00:00Z' }]),
     'dozez.active.v1': String(ana.id),

@@ -51,8 +51,16 @@ describe('the displayed catalogue', () => {
       () => arabic.collabBannerInvited('محمد'),
       `${LRM}${FSI}محمد${PDI} invited you to collaborate on this post`,
     ],
-    ['an English text with a Latin name is left alone', () => arabic.collabBannerInvited('ana'), 'ana invited you to collaborate on this post'],
-    ['a plain Arabic text led by Latin letters starts right to left', () => arabic.musicUploadFileHint, `${RLM}MP3 أو M4A أو AAC أو WAV أو OGG · حتى 10 دقائق و20 ميغابايت`],
+    [
+      'an English text with a Latin name is left alone',
+      () => arabic.collabBannerInvited('ana'),
+      'ana invited you to collaborate on this post',
+    ],
+    [
+      'a plain Arabic text led by Latin letters starts right to left',
+      () => arabic.musicUploadFileHint,
+      `${RLM}MP3 أو M4A أو AAC أو WAV أو OGG · حتى 10 دقائق و20 ميغابايت`,
+    ],
     ['a plain Arabic text is left alone', () => arabic.tabHome, 'الرئيسية'],
     ['a text without letters is left alone', () => arabic.badgeOverflow, '+99'],
     ['an English text of an Arabic catalogue is left alone', () => arabic.adsFormSubmit, 'Submit and open WhatsApp'],
@@ -60,11 +68,7 @@ describe('the displayed catalogue', () => {
     ['an Arabic name in English text is isolated', () => english.muteDone('محمد'), `${LRM}${FSI}محمد${PDI} muted`],
     ['a mixed name is isolated', () => english.muteDone('Ana محمد'), `${FSI}Ana محمد${PDI} muted`],
     ['an Arabic handle keeps its @ inside', () => english.directStoryOf('علي'), `${LRM}${FSI}@علي${PDI}’s story`],
-    [
-      'two names each get their own isolate',
-      () => english.profileFollowedByTwo('علي', 'ana'),
-      `Followed by ${FSI}علي${PDI} and ana`,
-    ],
+    ['two names each get their own isolate', () => english.profileFollowedByTwo('علي', 'ana'), `Followed by ${FSI}علي${PDI} and ana`],
   ])('%s', (_name, read, expected) => {
     expect(read()).toBe(expected);
   });

@@ -77,6 +77,7 @@ const screenNames: readonly [string, keyof AppLocalizations, string][] = [
   ['userAdsStatSpentOf', 'userAdsCardViewsOf', 'of x'],
   ['userAdsVideo', 'userAdsCreativeVideo', 'Video'],
   ['veditTrash', 'createTrashDelete', 'Delete'],
+  ['verificationCopy', 'qrCopy', 'Copy'],
   ['verificationRemovePhoto', 'userAdsRemoveMedia', 'Remove'],
 ];
 
@@ -126,16 +127,19 @@ describe('catalogue shape', () => {
     ['verification', 64, 51, 13, 0],
     ['ads', 53, 44, 9, 14],
     ['contacts', 51, 45, 6, 51],
-  ] as const)('base group %s has %d keys (%d plain, %d with arguments, %d the same in all languages)', (group, total, plain, withArgs, invariant) => {
-    const texts = Object.entries(AppLocalizationsEn[group](createMessageFormat('en')) as Record<string, Entry>);
-    const base = texts.filter(([key]) => !addedKeys.has(key));
-    expect({ ...counts(base), invariant: base.filter(([key]) => invariantKeys.has(key as never)).length }).toEqual({
-      total,
-      plain,
-      withArgs,
-      invariant,
-    });
-  });
+  ] as const)(
+    'base group %s has %d keys (%d plain, %d with arguments, %d the same in all languages)',
+    (group, total, plain, withArgs, invariant) => {
+      const texts = Object.entries(AppLocalizationsEn[group](createMessageFormat('en')) as Record<string, Entry>);
+      const base = texts.filter(([key]) => !addedKeys.has(key));
+      expect({ ...counts(base), invariant: base.filter(([key]) => invariantKeys.has(key as never)).length }).toEqual({
+        total,
+        plain,
+        withArgs,
+        invariant,
+      });
+    },
+  );
 
   it('has no key in two groups', () => {
     const f = createMessageFormat('en');
@@ -148,9 +152,7 @@ describe.each(supportedLocales)('the %s catalogue', (code) => {
   const catalogue = lookupAppLocalizations(code);
 
   it('answers every key with a non-empty text', () => {
-    const broken = entries(catalogue).filter(([, entry]) =>
-      texts(entry).some((text) => typeof text !== 'string' || text === ''),
-    );
+    const broken = entries(catalogue).filter(([, entry]) => texts(entry).some((text) => typeof text !== 'string' || text === ''));
     expect(broken.map(([key]) => key)).toEqual([]);
   });
 

@@ -7,5 +7,4 @@ describe('where the languages come from', () => {
     expect(webSources.en()).toBe(AppLocalizationsEn);
     expect(nativeSources.en()).toBe(AppLocalizationsEn);
   });
-
 });

@@ -19,10 +19,9 @@ const L10nContext = createContext<AppLocalizations | null>(null);
 const retryAfterFailureMs = 5000;
 
 /** Props of `LocalizationScope`: the app's locale, or a ready catalogue. */
-export type LocalizationScopeProps = (
-  | { locale: LocaleInput; catalogue?: never }
-  | { catalogue: AppLocalizations; locale?: never }
-) & { children?: ReactNode };
+export type LocalizationScopeProps = ({ locale: LocaleInput; catalogue?: never } | { catalogue: AppLocalizations; locale?: never }) & {
+  children?: ReactNode;
+};
 
 /**
  * Provides the catalogue of the app's locale to everything below it; a new catalogue only when the language

@@ -43,8 +43,7 @@ function formFor(forms: PluralForms, category: PluralCategory): string {
   }
 }
 
-const caseNamed = (cases: SelectCases, name: string) =>
-  Object.prototype.hasOwnProperty.call(cases, name) ? cases[name] : undefined;
+const caseNamed = (cases: SelectCases, name: string) => (Object.prototype.hasOwnProperty.call(cases, name) ? cases[name] : undefined);
 
 /** Makes the plural and select helpers bound to one catalogue language. */
 export function createMessageFormat(canonicalLocale: string): MessageFormat {

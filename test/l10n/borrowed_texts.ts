@@ -20,10 +20,18 @@ export const borrowedTexts: readonly BorrowedText[] = [
   { key: 'settingsAddAccount', from: 'accountSwitcherAdd' },
   // Feed, comments and the post menu.
   { key: 'feedCommentsBlockUser', from: 'reportAlsoBlock' },
-  { key: 'feedCommentsEdit', from: 'veditToolEdit', except: { bn: 'createEditTitle', hi: 'createEditTitle', ru: 'createEditTitle', ur: 'createEditTitle' } },
+  {
+    key: 'feedCommentsEdit',
+    from: 'veditToolEdit',
+    except: { bn: 'createEditTitle', hi: 'createEditTitle', ru: 'createEditTitle', ur: 'createEditTitle' },
+  },
   { key: 'feedCommentsLike', from: 'a11yLike' },
   { key: 'postPhotoLabel', from: 'directPhoto' },
-  { key: 'feedCommentsPosting', from: 'feedUploadPosting', except: { tr: 'storiesComposerSharing', ru: 'storiesComposerSharing', ur: null } },
+  {
+    key: 'feedCommentsPosting',
+    from: 'feedUploadPosting',
+    except: { tr: 'storiesComposerSharing', ru: 'storiesComposerSharing', ur: null },
+  },
   { key: 'feedCommentsSave', from: 'actionSave' },
   { key: 'followMenuMute', from: 'actionMute' },
   { key: 'followMenuUnfollow', from: 'actionUnfollow' },
@@ -31,7 +39,11 @@ export const borrowedTexts: readonly BorrowedText[] = [
   // Reels.
   { key: 'reelsInterested', from: 'postMenuInterested' },
   { key: 'a11ySave', from: 'actionSave', except: { zh: 'settingsSaved' } },
-  { key: 'reelsAdLabel', from: 'userAdsKindAd', except: { ru: 'adsSponsored', zh: 'userAdsTitle', id: 'userAdsTitle', hi: 'userAdsTitle', bn: 'userAdsTitle' } },
+  {
+    key: 'reelsAdLabel',
+    from: 'userAdsKindAd',
+    except: { ru: 'adsSponsored', zh: 'userAdsTitle', id: 'userAdsTitle', hi: 'userAdsTitle', bn: 'userAdsTitle' },
+  },
   // Stories.
   { key: 'storiesComposerDiscardBody', from: 'createDiscardBody' },
   { key: 'storiesComposerYourStory', from: 'storyTrayYourStory' },
@@ -92,7 +104,16 @@ export const borrowedTexts: readonly BorrowedText[] = [
   {
     key: 'feedSuggestedCardDismiss',
     from: 'feedSuggestedDismiss',
-    except: { tr: 'actionClose', ru: 'actionClose', id: 'actionClose', de: 'actionClose', hi: 'actionDiscard', es: 'actionDiscard', ar: 'actionDiscard', sw: 'actionRemove' },
+    except: {
+      tr: 'actionClose',
+      ru: 'actionClose',
+      id: 'actionClose',
+      de: 'actionClose',
+      hi: 'actionDiscard',
+      es: 'actionDiscard',
+      ar: 'actionDiscard',
+      sw: 'actionRemove',
+    },
   },
   { key: 'profileLinkLabel', from: 'storiesComposerStickerLink', except: { ar: 'storiesComposerLinkUrl' } },
   { key: 'profileHighlightCover', from: 'musicUploadCover', except: { fr: 'userAdsStatReach', de: 'createToolCover' } },

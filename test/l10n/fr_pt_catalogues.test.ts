@@ -8,7 +8,7 @@ type Member = string | ((...args: unknown[]) => string);
 
 function text(catalogue: AppLocalizations, key: CatalogueKey): string {
   const member = (catalogue as unknown as Record<string, Member>)[key];
-  return typeof member === 'string' ? member : member('ana', 'bruno');
+  return typeof member === 'string' ? member : member!('ana', 'bruno');
 }
 
 describe.each(['fr', 'pt'])('%s plural categories', (code) => {
@@ -54,10 +54,7 @@ it.each([
 it.each(['fr', 'pt'])('%s hands out the place search message as a function of the query', (code) => {
   const catalogue = lookupAppLocalizations(code);
   const noPlaces = catalogue.createNoPlaces;
-  expect([noPlaces('Lyon'), noPlaces('Recife')]).toEqual([
-    catalogue.createNoPlaces('Lyon'),
-    catalogue.createNoPlaces('Recife'),
-  ]);
+  expect([noPlaces('Lyon'), noPlaces('Recife')]).toEqual([catalogue.createNoPlaces('Lyon'), catalogue.createNoPlaces('Recife')]);
   expect(noPlaces('Lyon')).not.toBe(noPlaces('Recife'));
 });
 

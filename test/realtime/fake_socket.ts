@@ -1,4 +1,4 @@
-import { type PusherSocket, type PusherSocketFactory, type PusherSocketHandlers } from '@/core/realtime/pusher_client';
+import { type PusherSocket, type PusherSocketFactory, type PusherSocketHandlers } from '@/core/realtime/pusher_socket';
 
 /** A frame the client sent, parsed. */
 export interface SentFrame {
@@ -62,6 +62,6 @@ export function fakeSocketFactory(): { factory: PusherSocketFactory; sockets: Fa
       return socket;
     },
     sockets,
-    last: () => sockets[sockets.length - 1],
+    last: () => sockets[sockets.length - 1]!,
   };
 }

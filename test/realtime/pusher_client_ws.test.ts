@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { WebSocket } from 'ws';
 
-import { PusherClient, type PusherEvent, webSocketFactory, type WebSocketLike } from '@/core/realtime/pusher_client';
+import { PusherClient, type PusherEvent } from '@/core/realtime/pusher_client';
+import { webSocketFactory, type WebSocketLike } from '@/core/realtime/pusher_socket';
 
 import { type PusherTestServer, startPusherServer } from './pusher_server';
 
@@ -52,16 +53,16 @@ it('connects with the protocol query, subscribes with a valid signature and rece
   await server.waitFor(() => server.connections[0]?.subscribed.has('private-users.42') ?? false, 'subscription');
   expect(client.state).toBe('connected');
   const conn = server.connections[0];
-  expect(conn.path).toBe('/app/test-key');
-  expect([...conn.query.entries()]).toEqual([
+  expect(conn!.path).toBe('/app/test-key');
+  expect([...conn!.query.entries()]).toEqual([
     ['protocol', '7'],
     ['client', 'dozez'],
     ['version', '1.0'],
   ]);
   server.broadcast('private-users.42', 'message.created', { conversation_id: 5 });
   await server.waitFor(() => events.length === 1, 'event');
-  expect(events[0].toString()).toBe('PusherEvent(private-users.42, message.created)');
-  expect(events[0].data['conversation_id']).toBe(5);
+  expect(events[0]!.toString()).toBe('PusherEvent(private-users.42, message.created)');
+  expect(events[0]!.data['conversation_id']).toBe(5);
 });
 
 it('is refused a channel whose signature does not verify, and stays connected', async () => {
@@ -75,7 +76,7 @@ it('is refused a channel whose signature does not verify, and stays connected', 
   await wait(50);
   expect(events).toEqual([]);
   expect(client.state).toBe('connected');
-  expect(server.connections[0].subscribed.size).toBe(0);
+  expect(server.connections[0]!.subscribed.size).toBe(0);
 });
 
 it('pings and answers pings; pongs keep the connection alive past the quiet time-out', async () => {
@@ -83,9 +84,9 @@ it('pings and answers pings; pongs keep the connection alive past the quiet time
   await client.connect();
   await server.waitFor(() => client.state === 'connected', 'connected');
   const conn = server.connections[0];
-  conn.send({ event: 'pusher:ping', data: {} });
-  await server.waitFor(() => conn.received.filter((f) => f.event === 'pusher:ping').length >= 3, 'three pings');
-  expect(conn.received.some((f) => f.event === 'pusher:pong')).toBe(true);
+  conn!.send({ event: 'pusher:ping', data: {} });
+  await server.waitFor(() => conn!.received.filter((f) => f.event === 'pusher:ping').length >= 3, 'three pings');
+  expect(conn!.received.some((f) => f.event === 'pusher:pong')).toBe(true);
   expect(server.connections).toHaveLength(1);
   expect(client.state).toBe('connected');
 });
@@ -98,7 +99,7 @@ it.each<[string, { key?: string }]>([
   await client.connect();
   if (options.key === undefined) {
     await server.waitFor(() => client.state === 'connected', 'connected');
-    server.connections[0].error(4004, 'Over capacity', true);
+    server.connections[0]!.error(4004, 'Over capacity', true);
   }
   await server.waitFor(() => client.state === 'disconnected', 'disconnected');
   await wait(1200);
@@ -113,10 +114,10 @@ it.each([4100, 4201])('reconnects after error %d and a close, renewing the subsc
   await client.subscribe('private-users.1');
   await client.connect();
   await server.waitFor(() => server.connections[0]?.subscribed.size === 1, 'first subscription');
-  server.connections[0].error(code, 'try again', true);
+  server.connections[0]!.error(code, 'try again', true);
   await server.waitFor(() => server.connections[1]?.subscribed.has('private-users.1') ?? false, 'renewed subscription');
   expect(signals).toBe(1);
-  expect(server.connections[1].socketId).not.toBe(server.connections[0].socketId);
+  expect(server.connections[1]!.socketId).not.toBe(server.connections[0]!.socketId);
 });
 
 it('reconnects after the connection is cut', async () => {
@@ -124,9 +125,9 @@ it('reconnects after the connection is cut', async () => {
   await client.subscribe('private-users.1');
   await client.connect();
   await server.waitFor(() => server.connections[0]?.subscribed.size === 1, 'first subscription');
-  server.connections[0].drop();
+  server.connections[0]!.drop();
   await server.waitFor(() => client.state === 'reconnecting', 'reconnecting');
-  await server.waitFor(() => open().length === 1 && open()[0].subscribed.size === 1, 'second subscription');
+  await server.waitFor(() => open().length === 1 && open()[0]!.subscribed.size === 1, 'second subscription');
   expect(client.state).toBe('connected');
 });
 
@@ -137,7 +138,7 @@ it('reconnects a socket that opens and never speaks, once the quiet time-out pas
   expect(client.state).toBe('connecting');
   server.mode = 'normal';
   await server.waitFor(() => client.state === 'connected', 'connected after the silent socket', 4000);
-  expect(server.connections[0].closed).toBe(true);
+  expect(server.connections[0]!.closed).toBe(true);
   expect(server.connections).toHaveLength(2);
 });
 
@@ -159,10 +160,10 @@ it('drops frames that are not JSON and a binary frame that is not UTF-8 forces a
   await client.connect();
   await server.waitFor(() => server.connections[0]?.subscribed.size === 1, 'subscription');
   const conn = server.connections[0];
-  conn.sendRaw('not json');
-  conn.sendRaw(Buffer.from(JSON.stringify({ event: 'bin', channel: 'c', data: '{}' })));
+  conn!.sendRaw('not json');
+  conn!.sendRaw(Buffer.from(JSON.stringify({ event: 'bin', channel: 'c', data: '{}' })));
   await server.waitFor(() => events.length === 1, 'binary event');
-  expect(events[0].event).toBe('bin');
-  conn.sendRaw(Buffer.from([0xff, 0xfe]));
+  expect(events[0]!.event).toBe('bin');
+  conn!.sendRaw(Buffer.from([0xff, 0xfe]));
   await server.waitFor(() => server.connections.length === 2 && client.state === 'connected', 'reconnected');
 });

@@ -74,7 +74,7 @@ it('restarts on a user change and stops on sign-out', async () => {
   container.read(userId.notifier).state = 8n;
   await flush();
   expect(service.client?.channels).toEqual(['private-users.8']);
-  expect(fake.sockets[0].closed).toBe(true);
+  expect(fake.sockets[0]!.closed).toBe(true);
   container.read(userId.notifier).state = null;
   await flush();
   expect(service.client).toBeNull();

@@ -4,7 +4,7 @@ import { WebSocket } from 'ws';
 import { RealtimeConfig } from '@/core/models/config';
 import { type Post } from '@/core/models/post';
 import { type UnreadCounts } from '@/core/models/user';
-import { webSocketFactory, type WebSocketLike } from '@/core/realtime/pusher_client';
+import { webSocketFactory, type WebSocketLike } from '@/core/realtime/pusher_socket';
 import {
   LiveHeartsEvent,
   MessageCreatedEvent,
@@ -40,7 +40,7 @@ beforeEach(async () => {
     // Plays the app server's "/broadcasting/auth": it holds the secret and signs.
     formPost: () => async (path, fields) => {
       authRequests.push({ path, ...fields });
-      return { data: { auth: server.sign(fields['socket_id'], fields['channel_name']) } };
+      return { data: { auth: server.sign(fields['socket_id']!, fields['channel_name']!) } };
     },
     clientOptions: {
       socketFactory: webSocketFactory((uri) => new WebSocket(uri) as unknown as WebSocketLike, 2000),
@@ -62,7 +62,7 @@ it('subscribes the user and live channels over a real socket and dispatches thei
   await service.watchLive(9n);
   await server.waitFor(() => server.connections[0]?.subscribed.size === 2, 'both subscriptions');
   expect(authRequests.map((r) => r.channel_name).sort()).toEqual(['private-live.9', 'private-users.42']);
-  expect(authRequests[0].path).toBe('/broadcasting/auth');
+  expect(authRequests[0]!.path).toBe('/broadcasting/auth');
 
   server.broadcast('private-users.42', 'unread.updated', { activity: 1, messages: 2, follow_requests: 3 });
   server.broadcast('private-users.42', 'post.processed', { post: { id: 5 } });
@@ -74,7 +74,7 @@ it('subscribes the user and live channels over a real socket and dispatches thei
   expect(seen[2]).toBeInstanceOf(MessageCreatedEvent);
   expect(seen[3]).toEqual(new LiveHeartsEvent(9n, 2, 10));
 
-  server.connections[0].drop();
+  server.connections[0]!.drop();
   await server.waitFor(() => seen.includes(RealtimeReconnectedEvent.instance), 'reconnect event', 4000);
   await server.waitFor(() => server.connections[1]?.subscribed.size === 2, 'renewed subscriptions');
   expect(refreshes).toBe(1);

@@ -12,7 +12,13 @@ function realClient(answer: string): { api: ApiClient; sent: InternalAxiosReques
     sent.push(config);
     return Promise.resolve({ data: answer, status: 200, statusText: 'OK', headers: { 'content-type': 'application/json' }, config });
   };
-  const api = new ApiClient({ baseUrl: 'http://x/api/v1', tokenSource: () => null, languageSource: () => 'en', onUnauthorized: () => undefined, adapter });
+  const api = new ApiClient({
+    baseUrl: 'http://x/api/v1',
+    tokenSource: () => null,
+    languageSource: () => 'en',
+    onUnauthorized: () => undefined,
+    adapter,
+  });
   return { api, sent };
 }
 
@@ -58,8 +64,8 @@ describe('the recording client sends as the real one does', () => {
     const query = { q: 'a b/c', empty: '', none: null, n: 3 };
     await api.delete('/p', read, { body, query });
     await fake.delete('/p', read, { body, query });
-    expect(fake.only.bodyText).toBe(sent[0].data);
-    expect(fake.only.queryText).toBe(String(sent[0].params));
+    expect(fake.only.bodyText).toBe(sent[0]!.data);
+    expect(fake.only.queryText).toBe(String(sent[0]!.params));
     expect(fake.only.bodyText).toBe('{"b":1,"a":null,"id":9007199254740993,"list":[1.5,"x"]}');
   });
 
@@ -70,7 +76,7 @@ describe('the recording client sends as the real one does', () => {
     await api.send('POST', '/p');
     await fake.post('/p', read);
     await fake.send('POST', '/p');
-    expect(fake.calls.map((c) => c.bodyText)).toEqual([sent[0].data, sent[1].data ?? null]);
+    expect(fake.calls.map((c) => c.bodyText)).toEqual([sent[0]!.data, sent[1]!.data ?? null]);
     expect(fake.calls.map((c) => c.bodyText)).toEqual(['{}', null]);
   });
 
@@ -79,7 +85,7 @@ describe('the recording client sends as the real one does', () => {
     const fake = new RecordingApiClient();
     await api.page('/p', read, 'c1', { query: { tab: 'x' } });
     await fake.page('/p', read, 'c1', { query: { tab: 'x' } });
-    expect(fake.only.queryText).toBe(String(sent[0].params));
+    expect(fake.only.queryText).toBe(String(sent[0]!.params));
     expect(fake.only.queryText).toBe('tab=x&cursor=c1');
   });
 });

@@ -1,29 +1,10 @@
-import {
-  ApiClient,
-  Paged,
-  clean,
-  type Decode,
-  type PutBytesOptions,
-  type Query,
-  type UploadBytes,
-} from '@/core/api/api_client';
+import { ApiClient, Paged, clean, type Decode, type PutBytesOptions, type Query, type UploadBytes } from '@/core/api/api_client';
 import { type CancelToken } from '@/core/api/cancel_token';
 import { asMap, asStringOrNull, decodeJson, encodeJson, listOf, type JsonMap, type JsonObject, type JsonValue } from '@/core/models/json';
 
 /** The `ApiClient` operation a repository called. */
 export type ClientOp =
-  | 'get'
-  | 'post'
-  | 'put'
-  | 'patch'
-  | 'delete'
-  | 'list'
-  | 'postList'
-  | 'postRaw'
-  | 'send'
-  | 'page'
-  | 'pageWithMeta'
-  | 'putBytes';
+  'get' | 'post' | 'put' | 'patch' | 'delete' | 'list' | 'postList' | 'postRaw' | 'send' | 'page' | 'pageWithMeta' | 'putBytes';
 
 /** One call as the client received it. */
 export interface RecordedCall {
@@ -92,13 +73,13 @@ export class RecordingApiClient extends ApiClient {
   /** The only call so far; fails the test when there were none or several. */
   get only(): RecordedCall {
     if (this.calls.length !== 1) throw new Error(`expected one call, got ${this.calls.length}`);
-    return this.calls[0];
+    return this.calls[0]!;
   }
 
   /** The last call so far. */
   get last(): RecordedCall {
     if (this.calls.length === 0) throw new Error('no call was made');
-    return this.calls[this.calls.length - 1];
+    return this.calls[this.calls.length - 1]!;
   }
 
   override async get<T>(path: string, decode: Decode<T>, options: { query?: Query; cancelToken?: CancelToken } = {}): Promise<T> {

@@ -18,11 +18,7 @@ export interface RepositoryCase<R> {
 }
 
 /** Runs a table of cases, each against a fresh recording client, expecting exactly one call. */
-export function describeRepositoryTable<R>(
-  title: string,
-  make: (api: RecordingApiClient) => R,
-  cases: readonly RepositoryCase<R>[],
-): void {
+export function describeRepositoryTable<R>(title: string, make: (api: RecordingApiClient) => R, cases: readonly RepositoryCase<R>[]): void {
   describe(title, () => {
     it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
       const api = new RecordingApiClient();

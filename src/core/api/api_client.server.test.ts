@@ -27,7 +27,8 @@ function client(extra: Partial<ConstructorParameters<typeof ApiClient>[0]> = {})
     languageSource: () => language,
     onUnauthorized: (t) => refused.push(t),
     adapter: nodeAdapter(),
-    timeouts: { connectMs: 2000, sendMs: 300, receiveMs: 300 },
+    // Send and receive limits differ, so a wait timed with the wrong one shows.
+    timeouts: { connectMs: 2000, sendMs: 1500, receiveMs: 300 },
     retryBaseDelayMs: 20,
     ...extra,
   });
@@ -53,39 +54,39 @@ describe('request headers', () => {
     await api.get('/me', readItem);
 
     const [first, second, third] = server.seen;
-    expect(first.url).toBe('/api/v1/me');
-    expect(first.headers['accept']).toBe('application/json');
-    expect(first.headers['x-dozez-platform']).toBe('android');
-    expect(first.headers['x-dozez-version']).toBe('1.0.0');
-    expect(first.headers['accept-language']).toBe('en');
-    expect(first.headers['authorization']).toBeUndefined();
-    expect(second.headers['authorization']).toBe('Bearer tok-A');
-    expect(second.headers['accept-language']).toBe('ar');
-    expect(third.headers['authorization']).toBeUndefined();
+    expect(first!.url).toBe('/api/v1/me');
+    expect(first!.headers['accept']).toBe('application/json');
+    expect(first!.headers['x-dozez-platform']).toBe('android');
+    expect(first!.headers['x-dozez-version']).toBe('1.0.0');
+    expect(first!.headers['accept-language']).toBe('en');
+    expect(first!.headers['authorization']).toBeUndefined();
+    expect(second!.headers['authorization']).toBe('Bearer tok-A');
+    expect(second!.headers['accept-language']).toBe('ar');
+    expect(third!.headers['authorization']).toBeUndefined();
   });
 
   it('keeps an explicit Authorization header instead of the held token', async () => {
     token = 'active';
     server.handle((_req, res) => json(res, 204, ''));
     await client().send('POST', '/auth/logout', { headers: { Authorization: 'Bearer other' } });
-    expect(server.seen[0].headers['authorization']).toBe('Bearer other');
-    expect(server.seen[0].body.length).toBe(0);
+    expect(server.seen[0]!.headers['authorization']).toBe('Bearer other');
+    expect(server.seen[0]!.body.length).toBe(0);
   });
 
   it('sends bodies as JSON with 64-bit ids intact', async () => {
     server.handle((_req, res, body) => json(res, 200, body.toString()));
     const echoed = await client().postRaw('/echo', { id: 9007199254740993n, name: 'x' });
-    expect(server.seen[0].headers['content-type']).toBe('application/json');
-    expect(server.seen[0].body.toString()).toBe('{"id":9007199254740993,"name":"x"}');
+    expect(server.seen[0]!.headers['content-type']).toBe('application/json');
+    expect(server.seen[0]!.body.toString()).toBe('{"id":9007199254740993,"name":"x"}');
     expect(echoed).toEqual({ id: 9007199254740993n, name: 'x' });
   });
   it('posts forms url-encoded with the token and answers the body without unwrapping it', async () => {
     token = 'tok-A';
     server.handle((_req, res) => json(res, 200, { auth: 'key:sig', data: 'kept' }));
     const answer = await client().postForm('/broadcasting/auth', { socket_id: '1.2', channel_name: 'private-users.9007199254740993' });
-    expect(server.seen[0].headers['content-type']).toBe('application/x-www-form-urlencoded');
-    expect(server.seen[0].headers['authorization']).toBe('Bearer tok-A');
-    expect(server.seen[0].body.toString()).toBe('socket_id=1.2&channel_name=private-users.9007199254740993');
+    expect(server.seen[0]!.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(server.seen[0]!.headers['authorization']).toBe('Bearer tok-A');
+    expect(server.seen[0]!.body.toString()).toBe('socket_id=1.2&channel_name=private-users.9007199254740993');
     expect(answer).toEqual({ auth: 'key:sig', data: 'kept' });
   });
 });
@@ -94,7 +95,7 @@ describe('query cleaning', () => {
   it('drops empty texts and nulls and keeps zero, in order', async () => {
     server.handle((_req, res) => json(res, 200, []));
     await client().list('/search', readItem, { query: { a: '', b: null, c: 0, d: 'x y', e: 5n } });
-    expect(server.seen[0].url).toBe('/api/v1/search?c=0&d=x+y&e=5');
+    expect(server.seen[0]!.url).toBe('/api/v1/search?c=0&d=x+y&e=5');
     expect(clean({ a: '', b: null, c: 0 }).toString()).toBe('c=0');
   });
 });
@@ -127,7 +128,7 @@ describe('answers', () => {
   it('post sends an empty object when no body is given', async () => {
     server.handle((_req, res) => json(res, 200, { data: { id: 1 } }));
     await client().post('/x', readItem);
-    expect(server.seen[0].body.toString()).toBe('{}');
+    expect(server.seen[0]!.body.toString()).toBe('{}');
   });
 
   it.each([
@@ -141,13 +142,13 @@ describe('answers', () => {
     const page = await client().page('/feed', readItem, null, { query: { tab: 'home' } });
     expect(page.items.map((i) => i.id)).toEqual(ids);
     expect(page.nextCursor).toBe(cursor);
-    expect(server.seen[0].url).toBe('/api/v1/feed?tab=home');
+    expect(server.seen[0]!.url).toBe('/api/v1/feed?tab=home');
   });
 
   it('page sends the cursor, and pageWithMeta returns the meta object', async () => {
     server.handle((_req, res) => json(res, 200, { data: [{ id: 4 }], meta: { next_cursor: 'c2', total: 9 } }));
     const { page, meta } = await client().pageWithMeta('/feed', readItem, { cursor: 'c1' });
-    expect(server.seen[0].url).toBe('/api/v1/feed?cursor=c1');
+    expect(server.seen[0]!.url).toBe('/api/v1/feed?cursor=c1');
     expect(page.map((i) => i.name.length)).toEqual(new Paged([0], 'c2'));
     expect(meta['total']).toBe(9);
   });
@@ -159,7 +160,7 @@ describe('retries', () => {
     server.handle((_req, res) => {
       const status = codes[Math.min(n, codes.length - 1)];
       n += 1;
-      json(res, status, status === 200 ? { data: { id: n } } : { message: `fail ${n}` });
+      json(res, status!, status === 200 ? { data: { id: n } } : { message: `fail ${n}` });
     });
   }
 
@@ -171,7 +172,9 @@ describe('retries', () => {
 
   it('fails with the third answer after three 503s', async () => {
     statuses(503);
-    const error = await client().get('/x', readItem).catch((e: unknown) => e);
+    const error = await client()
+      .get('/x', readItem)
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ statusCode: 503, code: 'server_error', message: 'fail 3' });
     expect(server.seen).toHaveLength(3);
@@ -235,7 +238,9 @@ describe('time-outs', () => {
   it('a GET whose answer never comes times out and is retried', async () => {
     server.handle(() => undefined);
     const started = Date.now();
-    const error = await client().get('/x', readItem).catch((e: unknown) => e);
+    const error = await client()
+      .get('/x', readItem)
+      .catch((e: unknown) => e);
     expect(error).toMatchObject({ code: 'timeout', message: 'The connection timed out.', statusCode: null });
     expect((error as ApiException).isNetwork).toBe(true);
     expect(server.seen).toHaveLength(3);
@@ -246,6 +251,12 @@ describe('time-outs', () => {
     server.handle((_req, res) => setTimeout(() => json(res, 200, {}), 1000));
     await expect(client().post('/x', readItem, { body: { a: 1 } })).rejects.toMatchObject({ code: 'timeout' });
     expect(server.seen).toHaveLength(1);
+  });
+
+  it('a POST answer later than the send time-out but within the receive time-out arrives', async () => {
+    server.handle((_req, res) => setTimeout(() => json(res, 200, { data: { id: 6 } }), 300));
+    const api = client({ timeouts: { connectMs: 2000, sendMs: 100, receiveMs: 900 } });
+    await expect(api.post('/x', readItem, { body: { a: 1 } })).resolves.toEqual({ id: 6n, name: '' });
   });
 
   it('an answer within the time-out arrives', async () => {
@@ -320,16 +331,28 @@ describe('putBytes', () => {
       onSendProgress: (sent, total) => progress.push([sent, total]),
     });
     const seen = server.seen[0];
-    expect(seen.method).toBe('PUT');
-    expect(seen.url).toBe('/bucket/key?sig=1');
-    expect(seen.headers['content-length']).toBe(String(bytes.length));
-    expect(seen.headers['content-type']).toBe('video/mp4');
-    expect(seen.headers['x-amz-acl']).toBe('private');
+    expect(seen!.method).toBe('PUT');
+    expect(seen!.url).toBe('/bucket/key?sig=1');
+    expect(seen!.headers['content-length']).toBe(String(bytes.length));
+    expect(seen!.headers['content-type']).toBe('video/mp4');
+    expect(seen!.headers['x-amz-acl']).toBe('private');
     for (const absent of ['authorization', 'accept-language', 'x-dozez-platform', 'x-dozez-version']) {
-      expect(seen.headers[absent]).toBeUndefined();
+      expect(seen!.headers[absent]).toBeUndefined();
     }
-    expect(Buffer.compare(seen.body, Buffer.from(bytes))).toBe(0);
+    expect(Buffer.compare(seen!.body, Buffer.from(bytes))).toBe(0);
     expect(progress[progress.length - 1]).toEqual([bytes.length, bytes.length]);
+  });
+
+  it.each<[string, Record<string, string>, string | undefined, string, string | undefined]>([
+    ['a slot without content type or method', {}, undefined, 'PUT', undefined],
+    ['a slot whose method is empty', { 'Content-Type': 'image/jpeg' }, '', 'PUT', 'image/jpeg'],
+    ['a slot whose method is lower-case', {}, 'post', 'POST', undefined],
+  ])('sends %s with exactly its headers', async (_name, slotHeaders, method, sentMethod, contentType) => {
+    server.handle((_req, res) => json(res, 200, {}));
+    await client().putBytes(`${server.url}/up`, new Uint8Array([1, 2, 3]), 3, { headers: slotHeaders, method });
+    expect(server.seen[0]!.method).toBe(sentMethod);
+    expect(server.seen[0]!.headers['content-type']).toBe(contentType);
+    expect(server.seen[0]!.body.length).toBe(3);
   });
 
   it('uses the given method and turns a refusal into ApiException without the 401 callback', async () => {
@@ -338,7 +361,7 @@ describe('putBytes', () => {
       .putBytes(`${server.url}/up`, new Uint8Array([1, 2, 3]), 3, { method: 'POST' })
       .catch((e: unknown) => e);
     expect(error).toMatchObject({ statusCode: 401, code: 'expired_signature' });
-    expect(server.seen[0].method).toBe('POST');
+    expect(server.seen[0]!.method).toBe('POST');
     expect(server.seen).toHaveLength(1);
     expect(refused).toEqual([]);
   });

@@ -12,9 +12,15 @@ function scripted(outcomes: Outcome[]): { adapter: AxiosAdapter; startedAt: numb
     startedAt.push(Date.now());
     const next = outcomes[Math.min(startedAt.length - 1, outcomes.length - 1)];
     if (next === 'ok') {
-      return Promise.resolve({ data: '{"data":{}}', status: 200, statusText: 'OK', headers: { 'content-type': 'application/json' }, config });
+      return Promise.resolve({
+        data: '{"data":{}}',
+        status: 200,
+        statusText: 'OK',
+        headers: { 'content-type': 'application/json' },
+        config,
+      });
     }
-    return Promise.reject(next(config));
+    return Promise.reject(next!(config));
   };
   return { adapter, startedAt };
 }
@@ -56,7 +62,7 @@ describe('retry waits', () => {
     expect(startedAt).toHaveLength(2);
     await jest.advanceTimersByTimeAsync(1);
     await expect(call).resolves.toEqual({});
-    expect(startedAt.map((t) => t - startedAt[0])).toEqual([0, 800, 3200]);
+    expect(startedAt.map((t) => t - startedAt[0]!)).toEqual([0, 800, 3200]);
   });
 });
 
@@ -104,8 +110,14 @@ describe('unwrap', () => {
   it.each([
     [{ data: 1, meta: {}, other: 2 }, 1],
     [{ data: [1] }, [1]],
-    [{ data: 1, other: 2 }, { data: 1, other: 2 }],
-    [[1, 2], [1, 2]],
+    [
+      { data: 1, other: 2 },
+      { data: 1, other: 2 },
+    ],
+    [
+      [1, 2],
+      [1, 2],
+    ],
     ['text', 'text'],
     [null, null],
   ])('%j', (body, expected) => {

@@ -8,16 +8,7 @@ import axios, {
 } from 'axios';
 
 import { Env } from '@/core/env/env';
-import {
-  asMap,
-  asStringOrNull,
-  decodeJson,
-  encodeJson,
-  listOf,
-  type JsonMap,
-  type JsonObject,
-  type JsonValue,
-} from '@/core/models/json';
+import { asMap, asStringOrNull, decodeJson, encodeJson, listOf, type JsonMap, type JsonObject, type JsonValue } from '@/core/models/json';
 
 import { ApiException } from './api_exception';
 import { type CancelToken } from './cancel_token';
@@ -89,6 +80,7 @@ const RETRIED_STATUSES = new Set([502, 503, 504]);
 export interface PutBytesOptions {
   cancelToken?: CancelToken;
   headers?: Readonly<Record<string, string>>;
+  /** The slot's method; PUT when it names none. */
   method?: string;
   /** Bytes sent so far and in total. */
   onSendProgress?: (sent: number, total: number) => void;
@@ -241,14 +233,17 @@ export class ApiClient {
    * no token, no language, no retries.
    */
   async putBytes(url: string, bytes: UploadBytes, length: number, options: PutBytesOptions = {}): Promise<void> {
-    const headers: Record<string, string> = { ...(options.headers ?? {}) };
-    for (const key of Object.keys(headers)) if (key.toLowerCase() === 'content-length') delete headers[key];
-    headers['content-length'] = String(length);
+    const headers = new AxiosHeaders();
+    for (const [key, value] of Object.entries(options.headers ?? {})) if (key.toLowerCase() !== 'content-length') headers.set(key, value);
+    headers.set('content-length', String(length));
+    // Exactly the slot's headers: without this, axios would add a form content type of its own.
+    if (!headers.has('content-type')) headers.set('Content-Type', false);
+    const method = options.method?.trim() ? options.method.trim().toUpperCase() : 'PUT';
     const progress = options.onSendProgress;
     try {
       await this.upload.request({
         url,
-        method: options.method ?? 'PUT',
+        method,
         data: exactBytes(bytes),
         headers,
         signal: options.cancelToken?.signal,
@@ -382,7 +377,7 @@ function bearerOf(error: unknown): string | null {
   const value = headers?.get?.('Authorization');
   if (typeof value !== 'string') return null;
   const match = /^Bearer (.+)$/.exec(value);
-  return match ? match[1] : value;
+  return match?.[1] ?? value;
 }
 
 function asMapOrNullOf(value: unknown): JsonMap | null {

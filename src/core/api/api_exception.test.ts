@@ -93,8 +93,6 @@ describe('ApiException.fromTransportError', () => {
     const e = ApiException.fromTransportError(new TransportError('badResponse', 'x', response));
     expect(e).toMatchObject({ statusCode: 429, code: 'rate_limited', message: 'Slow down', retryAfter: 5 });
     expect(e.toString()).toBe('ApiException(429 rate_limited: Slow down)');
-    expect(ApiException.fromTransportError(new TransportError('cancel', '')).toString()).toBe(
-      'ApiException(null cancelled: Cancelled)',
-    );
+    expect(ApiException.fromTransportError(new TransportError('cancel', '')).toString()).toBe('ApiException(null cancelled: Cancelled)');
   });
 });

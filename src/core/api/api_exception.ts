@@ -77,7 +77,8 @@ export class ApiException extends Error {
   /** The first message of the first non-empty field list, else `message`. */
   get firstMessage(): string {
     for (const list of this.errors.values()) {
-      if (list.length > 0) return list[0];
+      const first = list[0];
+      if (first !== undefined) return first;
     }
     return this.message;
   }
@@ -85,7 +86,7 @@ export class ApiException extends Error {
   /** The first message of one field, or null. */
   fieldError(field: string): string | null {
     const list = this.errors.get(field);
-    return list && list.length > 0 ? list[0] : null;
+    return list?.[0] ?? null;
   }
 
   /** No response arrived: offline, unreachable or timed out. */

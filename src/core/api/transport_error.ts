@@ -1,13 +1,6 @@
 /** How a request of the HTTP layer failed; the API error and the retry rule read it. */
 export type TransportFailureKind =
-  | 'connectionTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badCertificate'
-  | 'badResponse'
-  | 'cancel'
-  | 'connectionError'
-  | 'unknown';
+  'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badCertificate' | 'badResponse' | 'cancel' | 'connectionError' | 'unknown';
 
 /** The part of an HTTP response a failure keeps: status, decoded body, lower-cased headers. */
 export interface TransportResponse {

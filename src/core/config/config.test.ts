@@ -18,9 +18,10 @@ import {
   themePrefProvider,
   themePrefsKey,
 } from '@/core/config/config';
+import { configRepositoryProvider } from '@/core/data/config_repository';
 import { AppConfig } from '@/core/models/config';
 import { decodeJson, encodeJson } from '@/core/models/json';
-import { configRepositoryProvider, languageHolderProvider, sharedPrefsProvider } from '@/core/providers/providers';
+import { languageHolderProvider, sharedPrefsProvider } from '@/core/providers/providers';
 import { ProviderContainer } from '@/core/state';
 import { VodavizedColors } from '@/core/theme/colors';
 
@@ -99,12 +100,9 @@ describe('parseHexColor', () => {
     expect(parseHexColor(text)).toBe(color);
   });
 
-  it.each([null, undefined, '', '12345', 'GGGGGG', '#12#3456', '+12345', '1234567', '0x123456', '#1234567890'])(
-    '%j is none',
-    (text) => {
-      expect(parseHexColor(text)).toBeNull();
-    },
-  );
+  it.each([null, undefined, '', '12345', 'GGGGGG', '#12#3456', '+12345', '1234567', '0x123456', '#1234567890'])('%j is none', (text) => {
+    expect(parseHexColor(text)).toBeNull();
+  });
 });
 
 describe('configuration controller', () => {
@@ -198,7 +196,7 @@ describe('configuration controller', () => {
     container.read(configProvider);
     await flush();
     const second = container.read(configProvider.notifier).refresh();
-    repo.calls[1].resolve(AppConfig.fromJson({ app: { name: 'Second' } }));
+    repo.calls[1]!.resolve(AppConfig.fromJson({ app: { name: 'Second' } }));
     await second;
     repo.answer({ app: { name: 'First' } });
     await flush();
@@ -325,9 +323,7 @@ describe('languages', () => {
 
   it('reads the platform locales through expo-localization', () => {
     const { container } = setup();
-    container.read(deviceLocalesProvider.notifier).setFromPlatform([
-      { languageTag: 'pt-PT', languageCode: 'pt', regionCode: 'PT' },
-    ]);
+    container.read(deviceLocalesProvider.notifier).setFromPlatform([{ languageTag: 'pt-PT', languageCode: 'pt', regionCode: 'PT' }]);
     expect(container.read(deviceLocalesProvider)).toEqual([{ languageCode: 'pt', scriptCode: null, countryCode: 'PT' }]);
   });
 });

@@ -1,11 +1,12 @@
 import { getLocales } from 'expo-localization';
 
+import { configRepositoryProvider } from '@/core/data/config_repository';
 import { availableLanguages, resolveLanguageCode, type ShippedLanguage } from '@/core/l10n/languages';
 import { type AppLocale, canonicalLanguage, fromPlatformLocales, localeLanguage, localeOf, type PlatformLocale } from '@/core/l10n/locale';
 import { AppConfig, type BrandPalette, type Branding, type Features, type Limits } from '@/core/models/config';
 import { decodeJson, encodeJson, enumFrom } from '@/core/models/json';
 import { ThemePref, themePrefs } from '@/core/models/user';
-import { configRepositoryProvider, languageHolderProvider, sharedPrefsProvider } from '@/core/providers/providers';
+import { languageHolderProvider, sharedPrefsProvider } from '@/core/providers/providers';
 import { Notifier, notifierProvider, provider } from '@/core/state';
 import { argb, type Color } from '@/core/theme/color';
 import { VodavizedColors } from '@/core/theme/colors';

@@ -24,7 +24,14 @@ describeRepositoryTable<AdsRepository>('ads', make, [
     path: '/ads/90/click',
     body: '{"type":"whatsapp","token":"t90"}',
   },
-  { name: 'hide without a reason', call: (r) => r.hide(90n, null, 't90'), op: 'send', method: 'POST', path: '/ads/90/hide', body: '{"token":"t90"}' },
+  {
+    name: 'hide without a reason',
+    call: (r) => r.hide(90n, null, 't90'),
+    op: 'send',
+    method: 'POST',
+    path: '/ads/90/hide',
+    body: '{"token":"t90"}',
+  },
   {
     name: 'hide with a reason',
     call: (r) => r.hide(90n, 'repetitive', 't90'),
@@ -70,6 +77,13 @@ describe('ads: impressions', () => {
     const tokens = Array.from({ length: 60 }, (_, i) => `t${i}`);
     await make(api).impressions(tokens);
     expect(api.only.body!['tokens']).toEqual(tokens.slice(0, 50));
+  });
+
+  it("sends under the given account's token when one is given", async () => {
+    const api = new RecordingApiClient();
+    await make(api).impressions(['a'], 'tok-old');
+    await make(api).impressions(['b']);
+    expect(api.calls.map((c) => c.options.headers)).toEqual([{ Authorization: 'Bearer tok-old' }, undefined]);
   });
 
   it('makes no request without tokens', async () => {

@@ -11,8 +11,11 @@ export const IMPRESSION_BATCH_LIMIT = 50;
 
 /** Impressions, clicks, hides and lead forms of sponsored ads; the token is the one each ad carries. */
 export interface AdsRepository {
-  /** Reports the first 50 tokens; an empty list sends nothing. */
-  impressions(tokens: readonly string[]): Promise<void>;
+  /**
+   * Reports the first 50 tokens; an empty list sends nothing. With `bearer` the report goes out
+   * under that account's token rather than the current one.
+   */
+  impressions(tokens: readonly string[], bearer?: string | null): Promise<void>;
   click(adId: bigint, token: string, type: AdCtaType): Promise<void>;
   hide(adId: bigint, reason: AdHideReason | null, token: string): Promise<void>;
   /** Sends the lead form's answers by field key, in the map's order; answers the WhatsApp link or "". */
@@ -23,9 +26,10 @@ export interface AdsRepository {
 export class ApiAdsRepository implements AdsRepository {
   constructor(private readonly api: ApiClient) {}
 
-  async impressions(tokens: readonly string[]): Promise<void> {
+  async impressions(tokens: readonly string[], bearer?: string | null): Promise<void> {
     if (tokens.length === 0) return;
-    await this.api.send('POST', '/ads/impressions', { body: { tokens: tokens.slice(0, IMPRESSION_BATCH_LIMIT) } });
+    const headers = bearer ? { Authorization: `Bearer ${bearer}` } : undefined;
+    await this.api.send('POST', '/ads/impressions', { body: { tokens: tokens.slice(0, IMPRESSION_BATCH_LIMIT) }, headers });
   }
 
   click(adId: bigint, token: string, type: AdCtaType): Promise<void> {

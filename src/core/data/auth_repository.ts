@@ -1,13 +1,8 @@
 import { type ApiClient } from '@/core/api/api_client';
-import {
-  AuthResult,
-  ForgotPasswordResult,
-  OtpSent,
-  OtpVerified,
-  UsernameCheck,
-  type OtpPurpose,
-} from '@/core/models/account';
+import { AuthResult, ForgotPasswordResult, OtpSent, OtpVerified, UsernameCheck, type OtpPurpose } from '@/core/models/account';
 import { type JsonObject } from '@/core/models/json';
+import { apiClientProvider } from '@/core/providers/providers';
+import { provider } from '@/core/state';
 
 import { pathSegment } from './repository';
 
@@ -132,3 +127,8 @@ export class ApiAuthRepository implements AuthRepository {
     return this.api.send('POST', '/auth/logout', { headers });
   }
 }
+
+/** Sign-in and sign-out requests. */
+export const authRepositoryProvider = provider<AuthRepository>((ref) => new ApiAuthRepository(ref.watch(apiClientProvider)), {
+  name: 'authRepositoryProvider',
+});

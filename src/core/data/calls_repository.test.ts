@@ -21,7 +21,14 @@ const cases: RepositoryCase<CallsRepository>[] = [
     answer: SESSION,
     result: (v: CallSession) => expect([v.call.id, v.call.kind]).toEqual([9n, 'video']),
   },
-  { name: 'start an audio call', call: (r) => r.start(3n, CallKind.audio), op: 'post', method: 'POST', path: '/conversations/3/calls', body: '{"kind":"audio"}' },
+  {
+    name: 'start an audio call',
+    call: (r) => r.start(3n, CallKind.audio),
+    op: 'post',
+    method: 'POST',
+    path: '/conversations/3/calls',
+    body: '{"kind":"audio"}',
+  },
   {
     name: 'get from "call" beside the connection',
     call: (r) => r.get(9n),

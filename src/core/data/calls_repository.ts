@@ -62,7 +62,6 @@ function readCall(m: JsonMap): Call {
 }
 
 /** The app-wide calls repository. */
-export const callsRepositoryProvider = provider<CallsRepository>(
-  (ref) => new ApiCallsRepository(ref.watch(apiClientProvider)),
-  { name: 'callsRepositoryProvider' },
-);
+export const callsRepositoryProvider = provider<CallsRepository>((ref) => new ApiCallsRepository(ref.watch(apiClientProvider)), {
+  name: 'callsRepositoryProvider',
+});

@@ -1,5 +1,7 @@
 import { type ApiClient } from '@/core/api/api_client';
 import { AppConfig } from '@/core/models/config';
+import { apiClientProvider } from '@/core/providers/providers';
+import { provider } from '@/core/state';
 
 /** The server configuration. */
 export interface ConfigRepository {
@@ -15,3 +17,8 @@ export class ApiConfigRepository implements ConfigRepository {
     return this.api.get('/config', AppConfig.fromJson);
   }
 }
+
+/** The server configuration request. */
+export const configRepositoryProvider = provider<ConfigRepository>((ref) => new ApiConfigRepository(ref.watch(apiClientProvider)), {
+  name: 'configRepositoryProvider',
+});

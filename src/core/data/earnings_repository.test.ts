@@ -28,7 +28,8 @@ const cases: RepositoryCase<EarningsRepository>[] = [
     path: '/me/earnings/history',
     query: 'cursor=h2',
     answer: '{"data": [{"delta": 5}, {"delta": -200, "reason": "withdrawal"}], "meta": {}}',
-    result: (v: Paged<PointsLedgerEntry>) => expect(v.items.map((e) => [e.delta, e.reason])).toEqual([
+    result: (v: Paged<PointsLedgerEntry>) =>
+      expect(v.items.map((e) => [e.delta, e.reason])).toEqual([
         [5, 'views'],
         [-200, 'withdrawal'],
       ]),

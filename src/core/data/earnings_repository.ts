@@ -1,12 +1,5 @@
 import { type ApiClient, type Paged } from '@/core/api/api_client';
-import {
-  Earnings,
-  EarningsPost,
-  PayoutDetails,
-  PointsLedgerEntry,
-  Withdrawal,
-  type PayoutMethod,
-} from '@/core/models/earnings';
+import { Earnings, EarningsPost, PayoutDetails, PointsLedgerEntry, Withdrawal, type PayoutMethod } from '@/core/models/earnings';
 import { type JsonObject } from '@/core/models/json';
 import { apiClientProvider } from '@/core/providers/providers';
 import { provider } from '@/core/state';
@@ -77,7 +70,6 @@ export class ApiEarningsRepository implements EarningsRepository {
 }
 
 /** The app-wide earnings repository. */
-export const earningsRepositoryProvider = provider<EarningsRepository>(
-  (ref) => new ApiEarningsRepository(ref.watch(apiClientProvider)),
-  { name: 'earningsRepositoryProvider' },
-);
+export const earningsRepositoryProvider = provider<EarningsRepository>((ref) => new ApiEarningsRepository(ref.watch(apiClientProvider)), {
+  name: 'earningsRepositoryProvider',
+});

@@ -115,7 +115,7 @@ describe('seen reporting', () => {
     await make(api).seenItems(items);
     const sent = api.only.body!['items'] as { post_id: bigint }[];
     expect(sent).toHaveLength(50);
-    expect(sent[49].post_id).toBe(50n);
+    expect(sent[49]!.post_id).toBe(50n);
   });
 
   it('sends the first 50 ids only', async () => {
@@ -138,16 +138,14 @@ describe('seen reporting', () => {
     const items = Array.from({ length: 52 }, (_, i) => new SeenItem(BigInt(100 - i), i));
     await make(api).seenItems(items);
     expect(api.calls.map((c) => c.path)).toEqual(['/feed/seen', '/feed/seen']);
-    const ids = api.calls[1].body!['post_ids'] as bigint[];
+    const ids = api.calls[1]!.body!['post_ids'] as bigint[];
     expect(ids).toEqual(items.slice(0, 50).map((i) => i.postId));
-    expect(Object.keys(api.calls[1].body!)).toEqual(['post_ids']);
+    expect(Object.keys(api.calls[1]!.body!)).toEqual(['post_ids']);
   });
 
   it('passes a failure of the fallback on', async () => {
     const second = new ApiException({ statusCode: 500, code: 'server_error', message: 'x' });
-    const api = new RecordingApiClient()
-      .fail(new ApiException({ statusCode: 422, code: 'validation_failed', message: 'x' }))
-      .fail(second);
+    const api = new RecordingApiClient().fail(new ApiException({ statusCode: 422, code: 'validation_failed', message: 'x' })).fail(second);
     await expect(make(api).seenItems([new SeenItem(1n)])).rejects.toBe(second);
     expect(api.calls).toHaveLength(2);
   });

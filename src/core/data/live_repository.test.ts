@@ -111,16 +111,14 @@ const cases: RepositoryCase<LiveRepository>[] = [
       [35, 20],
       [Number.NaN, 1],
     ] as const
-  ).map(
-    ([count, sent]): RepositoryCase<LiveRepository> => ({
-      name: `hearts ${count} sends ${sent}`,
-      call: (r) => r.hearts(5n, count),
-      op: 'send',
-      method: 'POST',
-      path: '/live/5/hearts',
-      body: `{"count":${sent}}`,
-    }),
-  ),
+  ).map(([count, sent]): RepositoryCase<LiveRepository> => ({
+    name: `hearts ${count} sends ${sent}`,
+    call: (r) => r.hearts(5n, count),
+    op: 'send',
+    method: 'POST',
+    path: '/live/5/hearts',
+    body: `{"count":${sent}}`,
+  })),
 ];
 
 describeRepositoryTable('live', make, cases);

@@ -85,7 +85,6 @@ function readEndedLive(m: JsonMap): Live {
 }
 
 /** The app-wide live repository. */
-export const liveRepositoryProvider = provider<LiveRepository>(
-  (ref) => new ApiLiveRepository(ref.watch(apiClientProvider)),
-  { name: 'liveRepositoryProvider' },
-);
+export const liveRepositoryProvider = provider<LiveRepository>((ref) => new ApiLiveRepository(ref.watch(apiClientProvider)), {
+  name: 'liveRepositoryProvider',
+});

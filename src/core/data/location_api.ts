@@ -49,7 +49,7 @@ function readDetection(json: JsonMap): LocationDetection {
 
 /** A coordinate written as a decimal, whole values included (52 goes out as 52.0). */
 function coordinate(value: number): JsonOut {
-  return new JsonFloat(roundHalfAwayFromZero(value, coordinateDecimals)) as unknown as JsonOut;
+  return new JsonFloat(roundHalfAwayFromZero(value, coordinateDecimals));
 }
 
 /** The app-wide location client; rebuilt with the API client. */

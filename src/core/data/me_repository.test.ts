@@ -87,7 +87,7 @@ describeRepositoryTable<MeRepository>('me: lists, archive and saved posts', make
     method: 'GET',
     path: '/me/blocked',
     answer: '{"data":[{"id":4,"username":"x"}],"meta":{"next_cursor":"b2"}}',
-    result: (p: Paged<UserSummary>) => expect([p.items[0].username, p.nextCursor]).toEqual(['x', 'b2']),
+    result: (p: Paged<UserSummary>) => expect([p.items[0]!.username, p.nextCursor]).toEqual(['x', 'b2']),
   },
   { name: 'muted', call: (r) => r.muted('m'), op: 'page', method: 'GET', path: '/me/muted', query: 'cursor=m' },
   { name: 'restricted', call: (r) => r.restricted(null), op: 'page', method: 'GET', path: '/me/restricted' },
@@ -109,7 +109,7 @@ describeRepositoryTable<MeRepository>('me: lists, archive and saved posts', make
     path: '/me/saved',
     query: 'collection_id=12&cursor=s2',
     answer: '{"data":[{"id":8}]}',
-    result: (p: Paged<PostTile>) => expect(p.items[0].id).toBe(8n),
+    result: (p: Paged<PostTile>) => expect(p.items[0]!.id).toBe(8n),
   },
   {
     name: 'collections',
@@ -120,7 +120,14 @@ describeRepositoryTable<MeRepository>('me: lists, archive and saved posts', make
     answer: '{"data":[{"id":12,"name":"Food","count":3}]}',
     result: (list: SavedCollection[]) => expect(list.map((c) => [c.id, c.name, c.count])).toEqual([[12n, 'Food', 3]]),
   },
-  { name: 'create a collection', call: (r) => r.createCollection('Trips'), op: 'post', method: 'POST', path: '/me/collections', body: '{"name":"Trips"}' },
+  {
+    name: 'create a collection',
+    call: (r) => r.createCollection('Trips'),
+    op: 'post',
+    method: 'POST',
+    path: '/me/collections',
+    body: '{"name":"Trips"}',
+  },
   {
     name: 'rename a collection',
     call: (r) => r.renameCollection(12n, 'Eats'),
@@ -133,7 +140,12 @@ describeRepositoryTable<MeRepository>('me: lists, archive and saved posts', make
 ]);
 
 describe('me: failures reach the caller unchanged', () => {
-  const failure = new ApiException({ statusCode: 422, code: 'validation_failed', message: 'x', errors: new Map([['password', ['Wrong']]]) });
+  const failure = new ApiException({
+    statusCode: 422,
+    code: 'validation_failed',
+    message: 'x',
+    errors: new Map([['password', ['Wrong']]]),
+  });
   it.each<[string, (r: MeRepository) => Promise<unknown>]>([
     ['changePassword', (r) => r.changePassword('a', 'b')],
     ['deleteAccount', (r) => r.deleteAccount('pw')],

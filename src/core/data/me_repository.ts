@@ -6,6 +6,8 @@ import { SavedCollection } from '@/core/models/post';
 import { PostTile } from '@/core/models/post_tile';
 import { Story } from '@/core/models/story';
 import { Me, Settings, UserSummary } from '@/core/models/user';
+import { apiClientProvider } from '@/core/providers/providers';
+import { provider } from '@/core/state';
 
 /** The signed-in user's own resources: profile, settings, account, people lists, archive, saved posts, devices. */
 export interface MeRepository {
@@ -117,3 +119,8 @@ export class ApiMeRepository implements MeRepository {
     return this.api.send('DELETE', `/me/collections/${collectionId}`);
   }
 }
+
+/** The signed-in user's profile requests. */
+export const meRepositoryProvider = provider<MeRepository>((ref) => new ApiMeRepository(ref.watch(apiClientProvider)), {
+  name: 'meRepositoryProvider',
+});

@@ -19,7 +19,7 @@ describeRepositoryTable<MessagesRepository>('messages: conversations', make, [
     path: '/conversations',
     query: 'folder=primary',
     answer: '{"data":[{"id":9007199254740993}],"meta":{"next_cursor":"n"}}',
-    result: (p: Paged<Conversation>) => expect([p.items[0].id, p.nextCursor]).toEqual([9007199254740993n, 'n']),
+    result: (p: Paged<Conversation>) => expect([p.items[0]!.id, p.nextCursor]).toEqual([9007199254740993n, 'n']),
   },
   {
     name: 'inbox with an empty search still sends only the folder',
@@ -190,7 +190,13 @@ describe('OutgoingMessage', () => {
   it.each<[string, OutgoingMessage, string]>([
     [
       'voice with a waveform rounded to three decimals',
-      new OutgoingMessage({ kind: MessageKind.voice, uploadId: 'up-9', clientId: 'c', durationMs: 4210, waveform: [0.1234, 0.5, 0.12345, 0.9996] }),
+      new OutgoingMessage({
+        kind: MessageKind.voice,
+        uploadId: 'up-9',
+        clientId: 'c',
+        durationMs: 4210,
+        waveform: [0.1234, 0.5, 0.12345, 0.9996],
+      }),
       '{"kind":"voice","upload_id":"up-9","client_id":"c","voice":{"duration_ms":4210,"waveform":[0.123,0.5,0.123,1]}}',
     ],
     [

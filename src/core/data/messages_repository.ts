@@ -1,12 +1,5 @@
 import { type ApiClient, type Paged } from '@/core/api/api_client';
-import {
-  Conversation,
-  Message,
-  Note,
-  conversationThemeWire,
-  type ConversationTheme,
-  type MessageKind,
-} from '@/core/models/conversation';
+import { Conversation, Message, Note, conversationThemeWire, type ConversationTheme, type MessageKind } from '@/core/models/conversation';
 import { enumWire, type JsonObject } from '@/core/models/json';
 import { apiClientProvider } from '@/core/providers/providers';
 import { provider } from '@/core/state';
@@ -83,10 +76,7 @@ export interface MessagesRepository {
   conversation(id: bigint): Promise<Conversation>;
   create(userIds: readonly bigint[], options?: { title?: string | null }): Promise<Conversation>;
   /** Changes only what is given. */
-  update(
-    id: bigint,
-    options?: { muted?: boolean | null; theme?: ConversationTheme | null; title?: string | null },
-  ): Promise<Conversation>;
+  update(id: bigint, options?: { muted?: boolean | null; theme?: ConversationTheme | null; title?: string | null }): Promise<Conversation>;
   delete(id: bigint): Promise<void>;
   accept(id: bigint): Promise<void>;
   addMembers(id: bigint, userIds: readonly bigint[]): Promise<Conversation>;
@@ -114,9 +104,7 @@ export interface MessagesRepository {
 export class ApiMessagesRepository implements MessagesRepository {
   constructor(private readonly api: ApiClient) {}
 
-  conversations(
-    options: { cursor?: string | null; folder?: InboxFolder; q?: string | null } = {},
-  ): Promise<Paged<Conversation>> {
+  conversations(options: { cursor?: string | null; folder?: InboxFolder; q?: string | null } = {}): Promise<Paged<Conversation>> {
     const query = { folder: options.folder ?? InboxFolder.primary, q: options.q ?? null };
     return this.api.page('/conversations', Conversation.fromJson, options.cursor ?? null, { query });
   }

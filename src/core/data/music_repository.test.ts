@@ -46,7 +46,14 @@ const cases: RepositoryCase<MusicRepository>[] = [
     answer: '{"data": [], "meta": {}}',
     result: (v: MusicLibrary) => expect([v.genres, v.page.items]).toEqual([[], []]),
   },
-  { name: 'library of saved tracks', call: (r) => r.library({ tab: MusicTab.saved }), op: 'pageWithMeta', method: 'GET', path: '/audio/library', query: 'tab=saved' },
+  {
+    name: 'library of saved tracks',
+    call: (r) => r.library({ tab: MusicTab.saved }),
+    op: 'pageWithMeta',
+    method: 'GET',
+    path: '/audio/library',
+    query: 'tab=saved',
+  },
   { name: 'setSaved true', call: (r) => r.setSaved(7n, true), op: 'send', method: 'POST', path: '/audio/7/save' },
   { name: 'setSaved false', call: (r) => r.setSaved(7n, false), op: 'send', method: 'DELETE', path: '/audio/7/save' },
   {

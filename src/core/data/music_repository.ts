@@ -94,7 +94,6 @@ export class ApiMusicRepository implements MusicRepository {
 }
 
 /** The app-wide music repository. */
-export const musicRepositoryProvider = provider<MusicRepository>(
-  (ref) => new ApiMusicRepository(ref.watch(apiClientProvider)),
-  { name: 'musicRepositoryProvider' },
-);
+export const musicRepositoryProvider = provider<MusicRepository>((ref) => new ApiMusicRepository(ref.watch(apiClientProvider)), {
+  name: 'musicRepositoryProvider',
+});

@@ -131,7 +131,11 @@ describe('NewPost.toJson', () => {
 
 describe('NewRemix.toJson', () => {
   it.each<[string, NewRemix, string]>([
-    ['a clip range with one end missing is left out', new NewRemix({ of: 3n, kind: RemixKind.clip, clipStartMs: 100 }), '{"of":3,"kind":"clip"}'],
+    [
+      'a clip range with one end missing is left out',
+      new NewRemix({ of: 3n, kind: RemixKind.clip, clipStartMs: 100 }),
+      '{"of":3,"kind":"clip"}',
+    ],
     [
       'layouts travel in snake case',
       new NewRemix({ of: 3n, kind: RemixKind.collab, layout: RemixLayout.topBottom }),

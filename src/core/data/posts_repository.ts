@@ -60,13 +60,7 @@ export interface PostsRepository {
   likes(id: bigint, filter?: string | null, options?: { cursor?: string | null }): Promise<Paged<UserSummary>>;
   comments(id: bigint, sort: CommentSort, options?: { cursor?: string | null }): Promise<Paged<Comment>>;
   replies(commentId: bigint, cursor?: string | null): Promise<Paged<Comment>>;
-  addComment(
-    postId: bigint,
-    text: string,
-    gif?: Gif | null,
-    mediaUploadId?: string | null,
-    parentId?: bigint | null,
-  ): Promise<Comment>;
+  addComment(postId: bigint, text: string, gif?: Gif | null, mediaUploadId?: string | null, parentId?: bigint | null): Promise<Comment>;
   editComment(commentId: bigint, text: string): Promise<Comment>;
   deleteComment(commentId: bigint): Promise<void>;
   likeComment(commentId: bigint): Promise<LikeResult>;

@@ -17,7 +17,8 @@ const cases: RepositoryCase<RemixRepository>[] = [
     method: 'GET',
     path: '/posts/9007199254740993/remix-source',
     answer: '{"data": {"video_url": "https://cdn/v.mp4", "duration_ms": 15000, "width": 720, "height": 1280}}',
-    result: (v: RemixSource) => expect([v.videoUrl, v.durationMs, v.width, v.height, v.audio]).toEqual(['https://cdn/v.mp4', 15000, 720, 1280, null]),
+    result: (v: RemixSource) =>
+      expect([v.videoUrl, v.durationMs, v.width, v.height, v.audio]).toEqual(['https://cdn/v.mp4', 15000, 720, 1280, null]),
   },
   {
     name: 'requestDownload',

@@ -47,7 +47,6 @@ export class ApiRemixRepository implements RemixRepository {
 }
 
 /** The app-wide remix repository. */
-export const remixRepositoryProvider = provider<RemixRepository>(
-  (ref) => new ApiRemixRepository(ref.watch(apiClientProvider)),
-  { name: 'remixRepositoryProvider' },
-);
+export const remixRepositoryProvider = provider<RemixRepository>((ref) => new ApiRemixRepository(ref.watch(apiClientProvider)), {
+  name: 'remixRepositoryProvider',
+});

@@ -1,5 +1,8 @@
 import { type ApiClient } from '@/core/api/api_client';
-import { apiClientProvider, authRepositoryProvider, configRepositoryProvider, meRepositoryProvider } from '@/core/providers/providers';
+import { authRepositoryProvider } from '@/core/data/auth_repository';
+import { configRepositoryProvider } from '@/core/data/config_repository';
+import { meRepositoryProvider } from '@/core/data/me_repository';
+import { apiClientProvider } from '@/core/providers/providers';
 import { ProviderContainer, type Provider } from '@/core/state';
 
 import { RecordingApiClient } from '../../../test/support/recording_api_client';

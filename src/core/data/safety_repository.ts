@@ -34,7 +34,6 @@ export class ApiSafetyRepository implements SafetyRepository {
 }
 
 /** The safety repository of the app. */
-export const safetyRepositoryProvider = provider<SafetyRepository>(
-  (ref) => new ApiSafetyRepository(ref.watch(apiClientProvider)),
-  { name: 'safetyRepositoryProvider' },
-);
+export const safetyRepositoryProvider = provider<SafetyRepository>((ref) => new ApiSafetyRepository(ref.watch(apiClientProvider)), {
+  name: 'safetyRepositoryProvider',
+});

@@ -65,7 +65,14 @@ const cases: RepositoryCase<SearchRepository>[] = [
     },
   },
   { name: 'audio', call: (r) => r.audio('beat', undefined, null), op: 'page', method: 'GET', path: '/search', query: 'q=beat&type=audio' },
-  { name: 'places', call: (r) => r.places('park', undefined, null), op: 'page', method: 'GET', path: '/search', query: 'q=park&type=places' },
+  {
+    name: 'places',
+    call: (r) => r.places('park', undefined, null),
+    op: 'page',
+    method: 'GET',
+    path: '/search',
+    query: 'q=park&type=places',
+  },
   {
     name: 'recent',
     call: (r) => r.recent(),

@@ -27,12 +27,7 @@ export interface SearchRepository {
   places(text: string, cancelToken: CancelToken | undefined, cursor: string | null): Promise<Paged<Place>>;
   recent(): Promise<RecentSearch[]>;
   /** Remembers a search: an account, place or audio by id, a hashtag by name, a query by its text. */
-  addRecent(
-    type: RecentSearchType,
-    id?: bigint | null,
-    name?: string | null,
-    query?: string | null,
-  ): Promise<void>;
+  addRecent(type: RecentSearchType, id?: bigint | null, name?: string | null, query?: string | null): Promise<void>;
   clearRecent(): Promise<void>;
   /** A hashtag page; the name is given without "#". */
   tag(name: string): Promise<TagDetail>;
@@ -62,10 +57,7 @@ export class ApiSearchRepository implements SearchRepository {
     return this.api.get('/search', SearchTop.fromJson, { query: { q: text, type: 'top' }, cancelToken });
   }
 
-  accounts(
-    text: string,
-    options: { cursor?: string | null; cancelToken?: CancelToken } = {},
-  ): Promise<Paged<UserSummary>> {
+  accounts(text: string, options: { cursor?: string | null; cancelToken?: CancelToken } = {}): Promise<Paged<UserSummary>> {
     return this.api.page('/search', UserSummary.fromJson, options.cursor ?? null, {
       query: { q: text, type: 'accounts' },
       cancelToken: options.cancelToken,
@@ -91,12 +83,7 @@ export class ApiSearchRepository implements SearchRepository {
     return this.api.list('/search/recent', RecentSearch.fromJson);
   }
 
-  addRecent(
-    type: RecentSearchType,
-    id: bigint | null = null,
-    name: string | null = null,
-    query: string | null = null,
-  ): Promise<void> {
+  addRecent(type: RecentSearchType, id: bigint | null = null, name: string | null = null, query: string | null = null): Promise<void> {
     const body: JsonObject = { type };
     if (id !== null) body['id'] = id;
     if (name !== null) body['name'] = name;
@@ -136,8 +123,7 @@ export class ApiSearchRepository implements SearchRepository {
     session: string,
   ): Promise<PlaceSearchResult[]> {
     // The position goes out only as a pair.
-    const query =
-      lat !== null && lng !== null ? { q: text, lat, lng, session } : { q: text, session };
+    const query = lat !== null && lng !== null ? { q: text, lat, lng, session } : { q: text, session };
     return this.api.list('/places/search', PlaceSearchResult.fromJson, { query, cancelToken });
   }
 
@@ -155,7 +141,6 @@ export class ApiSearchRepository implements SearchRepository {
 }
 
 /** The app-wide search repository. */
-export const searchRepositoryProvider = provider<SearchRepository>(
-  (ref) => new ApiSearchRepository(ref.watch(apiClientProvider)),
-  { name: 'searchRepositoryProvider' },
-);
+export const searchRepositoryProvider = provider<SearchRepository>((ref) => new ApiSearchRepository(ref.watch(apiClientProvider)), {
+  name: 'searchRepositoryProvider',
+});

@@ -24,8 +24,8 @@ const cases: RepositoryCase<StoriesRepository>[] = [
     result: (v) => {
       const items = v as TrayItem[];
       expect(items).toHaveLength(1);
-      expect(items[0].user.id).toBe(9007199254740993n);
-      expect(items[0].storyCount).toBe(2);
+      expect(items[0]!.user.id).toBe(9007199254740993n);
+      expect(items[0]!.storyCount).toBe(2);
     },
   },
   {
@@ -96,7 +96,14 @@ const cases: RepositoryCase<StoriesRepository>[] = [
       expect((v as Message).id).toBe(77n);
     },
   },
-  { name: 'reply with an emoji only', call: (r) => r.reply(5n, null, '❤️'), op: 'post', method: 'POST', path: '/stories/5/reply', body: '{"emoji":"❤️"}' },
+  {
+    name: 'reply with an emoji only',
+    call: (r) => r.reply(5n, null, '❤️'),
+    op: 'post',
+    method: 'POST',
+    path: '/stories/5/reply',
+    body: '{"emoji":"❤️"}',
+  },
   { name: 'delete', call: (r) => r.delete(5n), op: 'send', method: 'DELETE', path: '/stories/5' },
   {
     name: 'create with everything',

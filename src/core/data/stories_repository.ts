@@ -158,7 +158,6 @@ export class ApiStoriesRepository implements StoriesRepository {
 }
 
 /** The app-wide stories repository. */
-export const storiesRepositoryProvider = provider<StoriesRepository>(
-  (ref) => new ApiStoriesRepository(ref.watch(apiClientProvider)),
-  { name: 'storiesRepositoryProvider' },
-);
+export const storiesRepositoryProvider = provider<StoriesRepository>((ref) => new ApiStoriesRepository(ref.watch(apiClientProvider)), {
+  name: 'storiesRepositoryProvider',
+});

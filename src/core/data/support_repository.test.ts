@@ -88,7 +88,7 @@ const cases: RepositoryCase<SupportRepository>[] = [
     method: 'GET',
     path: '/me/subscribers',
     answer: '{"data": [{"user": {"id": 3, "username": "cy"}}], "meta": {"next_cursor": "s2"}}',
-    result: (v: Paged<Subscriber>) => expect([v.items[0].user.username, v.nextCursor]).toEqual(['cy', 's2']),
+    result: (v: Paged<Subscriber>) => expect([v.items[0]!.user.username, v.nextCursor]).toEqual(['cy', 's2']),
   },
   { name: 'subscriptions', call: (r) => r.subscriptions('s2'), op: 'page', method: 'GET', path: '/me/subscriptions', query: 'cursor=s2' },
   { name: 'received', call: (r) => r.received(null), op: 'page', method: 'GET', path: '/me/earnings/received' },

@@ -1,12 +1,5 @@
 import { type ApiClient, type Paged } from '@/core/api/api_client';
-import {
-  CreatorSupport,
-  MyMonetization,
-  MySubscription,
-  Subscriber,
-  SubscriptionPayment,
-  Tip,
-} from '@/core/models/creator_support';
+import { CreatorSupport, MyMonetization, MySubscription, Subscriber, SubscriptionPayment, Tip } from '@/core/models/creator_support';
 import { MoneyEntry, Withdrawal } from '@/core/models/earnings';
 import { JsonFloat, type JsonObject, type JsonOut } from '@/core/models/json';
 import { apiClientProvider } from '@/core/providers/providers';
@@ -113,11 +106,10 @@ export class ApiSupportRepository implements SupportRepository {
 
 /** A number written as a decimal, whole values included (500 goes out as 500.0). */
 function decimal(value: number): JsonOut {
-  return new JsonFloat(value) as unknown as JsonOut;
+  return new JsonFloat(value);
 }
 
 /** The app-wide support repository. */
-export const supportRepositoryProvider = provider<SupportRepository>(
-  (ref) => new ApiSupportRepository(ref.watch(apiClientProvider)),
-  { name: 'supportRepositoryProvider' },
-);
+export const supportRepositoryProvider = provider<SupportRepository>((ref) => new ApiSupportRepository(ref.watch(apiClientProvider)), {
+  name: 'supportRepositoryProvider',
+});

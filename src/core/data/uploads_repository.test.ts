@@ -12,7 +12,8 @@ const make = (api: RecordingApiClient): UploadsRepository => new ApiUploadsRepos
 describeRepositoryTable<UploadsRepository>('uploads', make, [
   {
     name: 'two requests in one POST, two slots in the same order',
-    call: (r) => r.slots([new UploadRequest(UploadPurpose.postImage, 'image/jpeg', 1200), new UploadRequest(UploadPurpose.avatar, 'image/png', 30)]),
+    call: (r) =>
+      r.slots([new UploadRequest(UploadPurpose.postImage, 'image/jpeg', 1200), new UploadRequest(UploadPurpose.avatar, 'image/png', 30)]),
     op: 'postList',
     method: 'POST',
     path: '/uploads/slots',

@@ -41,7 +41,6 @@ export class ApiUploadsRepository implements UploadsRepository {
 }
 
 /** The uploads repository of the app. */
-export const uploadsRepositoryProvider = provider<UploadsRepository>(
-  (ref) => new ApiUploadsRepository(ref.watch(apiClientProvider)),
-  { name: 'uploadsRepositoryProvider' },
-);
+export const uploadsRepositoryProvider = provider<UploadsRepository>((ref) => new ApiUploadsRepository(ref.watch(apiClientProvider)), {
+  name: 'uploadsRepositoryProvider',
+});

@@ -4,12 +4,7 @@ import { describeFailurePassThrough } from '../../../test/support/failure_table'
 import { type RecordingApiClient } from '../../../test/support/recording_api_client';
 import { describeRepositoryTable, type RepositoryCase } from '../../../test/support/repository_table';
 
-import {
-  ApiAdLocationsRepository,
-  ApiUserAdsRepository,
-  type AdLocationsRepository,
-  type UserAdsRepository,
-} from './user_ads_repository';
+import { ApiAdLocationsRepository, ApiUserAdsRepository, type AdLocationsRepository, type UserAdsRepository } from './user_ads_repository';
 
 const request = new UserAdRequest({
   kind: 'boost',
@@ -87,18 +82,16 @@ const locationCases: RepositoryCase<AdLocationsRepository>[] = [
     answer: '{"data": {"city": {"id": 12, "name": "Pune", "country": "India"}}}',
     result: (v: UserAdCity | null) => expect([v?.id, v?.label]).toEqual([12n, 'Pune, India']),
   },
-  ...['{"city": null}', '{}', '{"city": "Pune"}', '[]'].map(
-    (answer): RepositoryCase<AdLocationsRepository> => ({
-      name: `current whose answer is ${answer} is null`,
-      call: (r) => r.current(1, 2),
-      op: 'get',
-      method: 'GET',
-      path: '/me/ads/locations/current',
-      query: 'lat=1&lng=2',
-      answer,
-      result: (v: UserAdCity | null) => expect(v).toBeNull(),
-    }),
-  ),
+  ...['{"city": null}', '{}', '{"city": "Pune"}', '[]'].map((answer): RepositoryCase<AdLocationsRepository> => ({
+    name: `current whose answer is ${answer} is null`,
+    call: (r) => r.current(1, 2),
+    op: 'get',
+    method: 'GET',
+    path: '/me/ads/locations/current',
+    query: 'lat=1&lng=2',
+    answer,
+    result: (v: UserAdCity | null) => expect(v).toBeNull(),
+  })),
 ];
 
 describeRepositoryTable('ad locations', makeLocations, locationCases);

@@ -47,15 +47,18 @@ export class ApiAdLocationsRepository implements AdLocationsRepository {
   }
 
   current(lat: number, lng: number): Promise<UserAdCity | null> {
-    return this.api.get('/me/ads/locations/current', (m) => {
-      const city = asMapOrNull(m['city']);
-      return city === null ? null : UserAdCity.fromJson(city);
-    }, { query: { lat, lng } });
+    return this.api.get(
+      '/me/ads/locations/current',
+      (m) => {
+        const city = asMapOrNull(m['city']);
+        return city === null ? null : UserAdCity.fromJson(city);
+      },
+      { query: { lat, lng } },
+    );
   }
 }
 
 /** The app-wide user-ads repository. */
-export const userAdsRepositoryProvider = provider<UserAdsRepository>(
-  (ref) => new ApiUserAdsRepository(ref.watch(apiClientProvider)),
-  { name: 'userAdsRepositoryProvider' },
-);
+export const userAdsRepositoryProvider = provider<UserAdsRepository>((ref) => new ApiUserAdsRepository(ref.watch(apiClientProvider)), {
+  name: 'userAdsRepositoryProvider',
+});

@@ -75,7 +75,7 @@ describeRepositoryTable<UsersRepository>('users: profiles and lists', make, [
     path: '/users/3/followers',
     query: 'q=bo&cursor=c',
     answer: '{"data":[{"id":4,"username":"bo"}]}',
-    result: (p: Paged<UserSummary>) => expect(p.items[0].username).toBe('bo'),
+    result: (p: Paged<UserSummary>) => expect(p.items[0]!.username).toBe('bo'),
   },
   {
     name: 'following with named arguments',
@@ -119,8 +119,25 @@ describeRepositoryTable<UsersRepository>('users: follow state', make, [
     answer: '{"data":{"follow":"requested"}}',
     result: followIs('requested'),
   },
-  { name: 'follow answered without "follow"', call: (r) => r.follow(3n), op: 'post', method: 'POST', path: '/users/3/follow', body: '{}', answer: '{}', result: followIs('following') },
-  { name: 'unfollow answered without "follow"', call: (r) => r.unfollow(3n), op: 'delete', method: 'DELETE', path: '/users/3/follow', answer: '{}', result: followIs('none') },
+  {
+    name: 'follow answered without "follow"',
+    call: (r) => r.follow(3n),
+    op: 'post',
+    method: 'POST',
+    path: '/users/3/follow',
+    body: '{}',
+    answer: '{}',
+    result: followIs('following'),
+  },
+  {
+    name: 'unfollow answered without "follow"',
+    call: (r) => r.unfollow(3n),
+    op: 'delete',
+    method: 'DELETE',
+    path: '/users/3/follow',
+    answer: '{}',
+    result: followIs('none'),
+  },
   { name: 'remove a follower', call: (r) => r.removeFollower(3n), op: 'send', method: 'DELETE', path: '/users/3/follower' },
 ]);
 

@@ -1,15 +1,7 @@
 import { type ApiClient, type Paged } from '@/core/api/api_client';
 import { asBool, asDateOrNull, asInt, asString, enumFrom, listOf, type JsonObject } from '@/core/models/json';
 import { PostTile } from '@/core/models/post_tile';
-import {
-  ContactsStatus,
-  FollowRequest,
-  FollowState,
-  Profile,
-  SuggestedUser,
-  UserSummary,
-  followStates,
-} from '@/core/models/user';
+import { ContactsStatus, FollowRequest, FollowState, Profile, SuggestedUser, UserSummary, followStates } from '@/core/models/user';
 import { apiClientProvider } from '@/core/providers/providers';
 import { provider } from '@/core/state';
 

@@ -18,7 +18,14 @@ const cases: RepositoryCase<VerificationRepository>[] = [
     answer: '{"data": {"verified": true, "require_id": true}}',
     result: (v: VerificationStatus) => expect([v.verified, v.requireId, v.lastPurchase]).toEqual([true, true, null]),
   },
-  { name: 'apply without an ID upload sends {}', call: (r) => r.apply(), op: 'post', method: 'POST', path: '/me/verification/applications', body: '{}' },
+  {
+    name: 'apply without an ID upload sends {}',
+    call: (r) => r.apply(),
+    op: 'post',
+    method: 'POST',
+    path: '/me/verification/applications',
+    body: '{}',
+  },
   {
     name: 'apply with an ID upload',
     call: (r) => r.apply({ idUploadId: 'id-1' }),

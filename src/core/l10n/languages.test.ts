@@ -43,7 +43,14 @@ describe('resolveLanguageCode', () => {
 
   it.each([
     ['a chosen offered code wins', all, [loc('de')], 'fr', 'ar', 'ar'],
-    ['a choice no longer offered falls to the first offered device language', availableLanguages(new Set(['fr', 'de'])), [loc('ja'), loc('de')], 'fr', 'ar', 'de'],
+    [
+      'a choice no longer offered falls to the first offered device language',
+      availableLanguages(new Set(['fr', 'de'])),
+      [loc('ja'), loc('de')],
+      'fr',
+      'ar',
+      'de',
+    ],
     ['then to the server default', availableLanguages(new Set(['fr', 'de'])), [loc('ja')], 'fr', 'ar', 'fr'],
     ['then to English', availableLanguages(new Set(['fr', 'de'])), [loc('ja')], 'es', 'ar', 'en'],
     ['region is ignored', all, [loc('pt', 'PT'), loc('en')], 'en', null, 'pt'],

@@ -36,7 +36,7 @@ export const shippedLanguages: readonly ShippedLanguage[] = Object.freeze([
   new ShippedLanguage('sw', 'Kiswahili', 'Swahili', false),
 ]);
 
-const english = shippedLanguages[0];
+const english = shippedLanguages[0]!;
 
 /** The shipped entry with exactly this code, or null. */
 export function shippedLanguage(code: string): ShippedLanguage | null {

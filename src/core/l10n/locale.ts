@@ -28,7 +28,7 @@ export interface PlatformLocale {
 export function fromPlatformLocales(list: readonly PlatformLocale[]): AppLocale[] {
   const out: AppLocale[] = [];
   for (const l of list) {
-    const code = l.languageCode ?? l.languageTag.split(/[-_]/)[0];
+    const code = l.languageCode ?? l.languageTag.split(/[-_]/)[0] ?? '';
     if (code === '') continue;
     out.push({ languageCode: code, scriptCode: l.languageScriptCode ?? null, countryCode: l.regionCode ?? null });
   }

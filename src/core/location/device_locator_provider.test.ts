@@ -5,11 +5,12 @@ import { FakeLocationService } from './fake_location_service';
 import { PlatformLocator } from './platform_locator';
 
 describe('deviceLocatorProvider', () => {
-  it('hands out one constant platform locator', () => {
+  it('hands out one platform locator per container, none shared between containers', () => {
     const a = new ProviderContainer();
     const b = new ProviderContainer();
     expect(a.read(deviceLocatorProvider)).toBeInstanceOf(PlatformLocator);
-    expect(a.read(deviceLocatorProvider)).toBe(b.read(deviceLocatorProvider));
+    expect(a.read(deviceLocatorProvider)).toBe(a.read(deviceLocatorProvider));
+    expect(a.read(deviceLocatorProvider)).not.toBe(b.read(deviceLocatorProvider));
     a.dispose();
     b.dispose();
   });

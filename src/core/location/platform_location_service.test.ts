@@ -22,8 +22,7 @@ function response(status: string, canAskAgain: boolean): Location.LocationPermis
   return { status, granted: status === 'granted', canAskAgain, expires: 'never' } as Location.LocationPermissionResponse;
 }
 
-const location = (latitude: number, longitude: number) =>
-  ({ coords: { latitude, longitude }, timestamp: 0 }) as Location.LocationObject;
+const location = (latitude: number, longitude: number) => ({ coords: { latitude, longitude }, timestamp: 0 }) as Location.LocationObject;
 
 describe('permission mapping', () => {
   it.each([
@@ -62,7 +61,7 @@ describe('platformLocationService', () => {
       { accuracy: 'high', distanceFilterM: 10 },
       { onPosition, onError: errors, onEnd: jest.fn() },
     );
-    expect(mocked.watchPositionAsync.mock.calls[0][0]).toEqual({ accuracy: Location.Accuracy.High, distanceInterval: 10 });
+    expect(mocked.watchPositionAsync.mock.calls[0]![0]).toEqual({ accuracy: Location.Accuracy.High, distanceInterval: 10 });
     callback!(location(5, 6));
     onError!('lost');
     expect(onPosition).toHaveBeenCalledWith({ latitude: 5, longitude: 6 });

@@ -58,7 +58,7 @@ describe('current', () => {
     const result = locator.current();
     await flush();
     expect(service.pendingFixes.map((f) => f.accuracy)).toEqual(['high']);
-    service.pendingFixes[0].resolve({ latitude: 12.3456789, longitude: 45.6789012 });
+    service.pendingFixes[0]!.resolve({ latitude: 12.3456789, longitude: 45.6789012 });
     expect(describeResult(await result)).toBe('12.34568,45.6789');
   });
 
@@ -67,7 +67,7 @@ describe('current', () => {
     service.answer = 'whileInUse';
     const result = locator.current();
     await flush();
-    service.pendingFixes[0].resolve(PARIS);
+    service.pendingFixes[0]!.resolve(PARIS);
     expect(describeResult(await result)).toBe('48.8566,2.3522');
     expect(service.permissionRequests).toBe(1);
   });
@@ -138,10 +138,10 @@ describe('watch', () => {
     expect(w.results).toEqual(['48.8566,2.3522']);
     expect(service.pendingFixes.map((f) => f.accuracy)).toEqual(['low']);
     expect(service.streams).toHaveLength(1);
-    expect(service.streams[0].options).toEqual({ accuracy: 'high', distanceFilterM: 10 });
+    expect(service.streams[0]!.options).toEqual({ accuracy: 'high', distanceFilterM: 10 });
 
-    service.streams[0].handlers.onPosition(BERLIN);
-    service.pendingFixes[0].resolve(ROME);
+    service.streams[0]!.handlers.onPosition(BERLIN);
+    service.pendingFixes[0]!.resolve(ROME);
     await flush();
     expect(w.results).toEqual(['48.8566,2.3522', '52.52,13.405', '41.9028,12.4964']);
 
@@ -156,7 +156,7 @@ describe('watch', () => {
     expect(w.results).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     expect(w.results).toEqual(['unavailable']);
-    service.streams[0].handlers.onPosition(PARIS);
+    service.streams[0]!.handlers.onPosition(PARIS);
     expect(w.results).toEqual(['unavailable', '48.8566,2.3522']);
     expect(w.isDone()).toBe(false);
   });
@@ -164,7 +164,7 @@ describe('watch', () => {
   it('ignores a quick fix that misses its 8 s limit', async () => {
     const w = startWatch();
     await jest.advanceTimersByTimeAsync(8_000);
-    service.pendingFixes[0].resolve(ROME);
+    service.pendingFixes[0]!.resolve(ROME);
     await jest.advanceTimersByTimeAsync(2_000);
     expect(w.results).toEqual(['unavailable']);
   });
@@ -172,7 +172,7 @@ describe('watch', () => {
   it('restarts the precise stream 3 s after the platform ends it', async () => {
     startWatch();
     await flush();
-    service.streams[0].handlers.onEnd();
+    service.streams[0]!.handlers.onEnd();
     await jest.advanceTimersByTimeAsync(2_999);
     expect(service.streams).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
@@ -183,7 +183,7 @@ describe('watch', () => {
   it('does not restart a stream that ended after the watch was cancelled', async () => {
     const w = startWatch();
     await flush();
-    service.streams[0].handlers.onEnd();
+    service.streams[0]!.handlers.onEnd();
     w.watch.cancel();
     await jest.advanceTimersByTimeAsync(5_000);
     expect(service.streams).toHaveLength(1);
@@ -192,8 +192,8 @@ describe('watch', () => {
   it('logs stream errors and stays open', async () => {
     const w = startWatch();
     await flush();
-    service.streams[0].handlers.onError(new Error('gps glitch'));
-    service.streams[0].handlers.onPosition(ROME);
+    service.streams[0]!.handlers.onError(new Error('gps glitch'));
+    service.streams[0]!.handlers.onPosition(ROME);
     expect(loggedLines()).toContain('[location] stream: Error: gps glitch');
     expect(w.results).toEqual(['41.9028,12.4964']);
   });
@@ -219,8 +219,8 @@ describe('watch', () => {
     await flush();
     w.watch.cancel();
     expect(service.activeStreams).toHaveLength(0);
-    service.streams[0].handlers.onPosition(PARIS);
-    service.pendingFixes[0].resolve(ROME);
+    service.streams[0]!.handlers.onPosition(PARIS);
+    service.pendingFixes[0]!.resolve(ROME);
     await jest.advanceTimersByTimeAsync(20_000);
     expect(w.results).toEqual([]);
     expect(w.isDone()).toBe(false);

@@ -16,8 +16,7 @@ export class LocationFix {
 
 /** Exactly one of a fix or a failure. */
 export type LocationResult =
-  | { readonly kind: 'fix'; readonly fix: LocationFix }
-  | { readonly kind: 'failure'; readonly failure: LocationFailure };
+  { readonly kind: 'fix'; readonly fix: LocationFix } | { readonly kind: 'failure'; readonly failure: LocationFailure };
 
 /** Constructors of `LocationResult`. */
 export const LocationResult = {

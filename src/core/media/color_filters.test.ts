@@ -18,28 +18,114 @@ const ALPHA = [0, 0, 0, 1, 0];
 // id, name, red, green, blue, vignette: copied from the design table on purpose.
 const TABLE: [string, string, number[], number[], number[], number][] = [
   ['normal', 'Normal', [1, 0, 0, 0, 0], [0, 1, 0, 0, 0], [0, 0, 1, 0, 0], 0],
-  ['cyan', 'Cyan', [0.20282, 0.682301, 0.068879, 0, 0.003], [0.184792, 0.621652, 0.062756, 0, 0.1054], [0.157749, 0.530678, 0.053572, 0, 0.279], 0.1],
-  ['albumen', 'Albumen', [0.694371, 0.294528, 0.066005, 0, 0.046822], [0.126401, 0.807893, 0.058777, 0, 0.042673], [0.101556, 0.216817, 0.572713, 0, 0.038524], 0.2],
-  ['salt', 'Salt', [0.61397, 0.212157, 0.021417, 0, 0.097371], [0.062468, 0.755823, 0.021214, 0, 0.094615], [0.06157, 0.207126, 0.558748, 0, 0.091612], 0],
-  ['platinum', 'Platinum', [0.227695, 0.765979, 0.077326, 0, -0.0255], [0.22323, 0.75096, 0.07581, 0, -0.025], [0.216533, 0.728431, 0.073536, 0, -0.02425], 0],
-  ['selenium', 'Selenium', [0.227099, 0.763977, 0.077124, 0, -0.0441], [0.222465, 0.748385, 0.07555, 0, -0.0432], [0.243321, 0.818546, 0.082633, 0, -0.03225], 0.15],
-  ['vandyke', 'Vandyke', [0.210049, 0.706618, 0.071334, 0, 0.041], [0.176883, 0.595046, 0.06007, 0, 0.014], [0.137084, 0.461161, 0.046555, 0, -0.0124], 0.2],
-  ['kallitype', 'Kallitype', [1.227712, -0.081397, -0.008217, 0, -0.043305], [-0.023632, 1.143237, -0.008026, 0, -0.048126], [-0.022786, -0.076655, 1.171243, 0, -0.052345], 0.1],
-  ['tintype', 'Tintype', [0.533362, 0.507896, 0.051272, 0, -0.073293], [0.155646, 0.917816, 0.052858, 0, -0.07556], [0.160316, 0.539312, 0.460482, 0, -0.077827], 0.55],
-  ['lith', 'Lith', [0.260435, 0.87612, 0.088445, 0, -0.0725], [0.2396, 0.80603, 0.081369, 0, -0.0835], [0.208348, 0.700896, 0.070756, 0, -0.09], 0.2],
-  ['gum', 'Gum', [0.770634, 0.14666, 0.014805, 0, 0.03795], [0.043596, 0.873698, 0.014805, 0, 0.05229], [0.043596, 0.14666, 0.741843, 0, 0.02839], 0.1],
-  ['carbon', 'Carbon', [1.24844, -0.119785, -0.012092, 0, -0.066031], [-0.035607, 1.164262, -0.012092, 0, -0.066031], [-0.035607, -0.119785, 1.271955, 0, -0.066031], 0.15],
-  ['ambrotype', 'Ambrotype', [1.020539, -0.056058, -0.00583, 0, -0.003162], [-0.016329, 1.002079, -0.00583, 0, 0.030835], [-0.016329, -0.056058, 1.084211, 0, 0.045713], 0],
+  [
+    'cyan',
+    'Cyan',
+    [0.20282, 0.682301, 0.068879, 0, 0.003],
+    [0.184792, 0.621652, 0.062756, 0, 0.1054],
+    [0.157749, 0.530678, 0.053572, 0, 0.279],
+    0.1,
+  ],
+  [
+    'albumen',
+    'Albumen',
+    [0.694371, 0.294528, 0.066005, 0, 0.046822],
+    [0.126401, 0.807893, 0.058777, 0, 0.042673],
+    [0.101556, 0.216817, 0.572713, 0, 0.038524],
+    0.2,
+  ],
+  [
+    'salt',
+    'Salt',
+    [0.61397, 0.212157, 0.021417, 0, 0.097371],
+    [0.062468, 0.755823, 0.021214, 0, 0.094615],
+    [0.06157, 0.207126, 0.558748, 0, 0.091612],
+    0,
+  ],
+  [
+    'platinum',
+    'Platinum',
+    [0.227695, 0.765979, 0.077326, 0, -0.0255],
+    [0.22323, 0.75096, 0.07581, 0, -0.025],
+    [0.216533, 0.728431, 0.073536, 0, -0.02425],
+    0,
+  ],
+  [
+    'selenium',
+    'Selenium',
+    [0.227099, 0.763977, 0.077124, 0, -0.0441],
+    [0.222465, 0.748385, 0.07555, 0, -0.0432],
+    [0.243321, 0.818546, 0.082633, 0, -0.03225],
+    0.15,
+  ],
+  [
+    'vandyke',
+    'Vandyke',
+    [0.210049, 0.706618, 0.071334, 0, 0.041],
+    [0.176883, 0.595046, 0.06007, 0, 0.014],
+    [0.137084, 0.461161, 0.046555, 0, -0.0124],
+    0.2,
+  ],
+  [
+    'kallitype',
+    'Kallitype',
+    [1.227712, -0.081397, -0.008217, 0, -0.043305],
+    [-0.023632, 1.143237, -0.008026, 0, -0.048126],
+    [-0.022786, -0.076655, 1.171243, 0, -0.052345],
+    0.1,
+  ],
+  [
+    'tintype',
+    'Tintype',
+    [0.533362, 0.507896, 0.051272, 0, -0.073293],
+    [0.155646, 0.917816, 0.052858, 0, -0.07556],
+    [0.160316, 0.539312, 0.460482, 0, -0.077827],
+    0.55,
+  ],
+  [
+    'lith',
+    'Lith',
+    [0.260435, 0.87612, 0.088445, 0, -0.0725],
+    [0.2396, 0.80603, 0.081369, 0, -0.0835],
+    [0.208348, 0.700896, 0.070756, 0, -0.09],
+    0.2,
+  ],
+  [
+    'gum',
+    'Gum',
+    [0.770634, 0.14666, 0.014805, 0, 0.03795],
+    [0.043596, 0.873698, 0.014805, 0, 0.05229],
+    [0.043596, 0.14666, 0.741843, 0, 0.02839],
+    0.1,
+  ],
+  [
+    'carbon',
+    'Carbon',
+    [1.24844, -0.119785, -0.012092, 0, -0.066031],
+    [-0.035607, 1.164262, -0.012092, 0, -0.066031],
+    [-0.035607, -0.119785, 1.271955, 0, -0.066031],
+    0.15,
+  ],
+  [
+    'ambrotype',
+    'Ambrotype',
+    [1.020539, -0.056058, -0.00583, 0, -0.003162],
+    [-0.016329, 1.002079, -0.00583, 0, 0.030835],
+    [-0.016329, -0.056058, 1.084211, 0, 0.045713],
+    0,
+  ],
 ];
 
 function expectMatrixClose(actual: ColorMatrix, expected: ColorMatrix): void {
   expect(actual).toHaveLength(20);
-  actual.forEach((v, i) => expect(v).toBeCloseTo(expected[i], 12));
+  actual.forEach((v, i) => expect(v).toBeCloseTo(expected[i]!, 12));
 }
 
 // Applies a matrix to an RGBA colour with components in 0..1.
 function apply(m: ColorMatrix, rgba: number[]): number[] {
-  return [0, 1, 2, 3].map((r) => m[r * 5] * rgba[0] + m[r * 5 + 1] * rgba[1] + m[r * 5 + 2] * rgba[2] + m[r * 5 + 3] * rgba[3] + m[r * 5 + 4]);
+  return [0, 1, 2, 3].map(
+    (r) => m[r * 5]! * rgba[0]! + m[r * 5 + 1]! * rgba[1]! + m[r * 5 + 2]! * rgba[2]! + m[r * 5 + 3]! * rgba[3]! + m[r * 5 + 4]!,
+  );
 }
 
 const arbitrary: number[] = [0.9, 0.1, 0.05, 0, 0.02, 0.1, 0.8, 0.1, 0, -0.03, 0.02, 0.2, 0.7, 0, 0.04, 0, 0, 0, 1, 0];
@@ -63,7 +149,7 @@ describe('VodavizedFilters', () => {
       expectMatrixClose(cyEditMatrix(filter, CyAdjustments.none, 0), CY_IDENTITY);
       expectMatrixClose(cyEditMatrix(filter, CyAdjustments.none, 1), filter.matrix);
       const half = cyEditMatrix(filter, CyAdjustments.none, 0.5);
-      half.forEach((v, i) => expect(v).toBeCloseTo((CY_IDENTITY[i] + filter.matrix[i]) / 2, 12));
+      half.forEach((v, i) => expect(v).toBeCloseTo((CY_IDENTITY[i]! + filter.matrix[i]!) / 2, 12));
     });
   });
 
@@ -89,7 +175,7 @@ describe('cyCompose', () => {
     const colour = [0.3, 0.6, 0.9, 1];
     const composed = apply(cyCompose(a, b), colour);
     const sequential = apply(a, apply(b, colour));
-    composed.forEach((v, i) => expect(v).toBeCloseTo(sequential[i], 12));
+    composed.forEach((v, i) => expect(v).toBeCloseTo(sequential[i]!, 12));
     // Offset of red: a's rows applied to b's offsets plus a's own offset.
     expect(cyCompose(a, b)[4]).toBeCloseTo(1.075 * 0.02 + 0.04, 12);
   });
@@ -172,7 +258,7 @@ describe('cyAdjustmentMatrix and cyEditMatrix', () => {
   it('order matters: brightness then contrast differs from contrast then brightness', () => {
     const bc = cyCompose(cyContrast(0.5), cyBrightness(0.5));
     const cb = cyCompose(cyBrightness(0.5), cyContrast(0.5));
-    expect(bc[4]).not.toBeCloseTo(cb[4], 6);
+    expect(bc[4]).not.toBeCloseTo(cb[4]!, 6);
     expectMatrixClose(cyAdjustmentMatrix(new CyAdjustments(50, 50)), bc);
   });
 
@@ -182,7 +268,7 @@ describe('cyAdjustmentMatrix and cyEditMatrix', () => {
     const colour = [0.2, 0.4, 0.8, 1];
     const viaEdit = apply(cyEditMatrix(filter, adj, 1), colour);
     const stepwise = apply(cyAdjustmentMatrix(adj), apply(filter.matrix, colour));
-    viaEdit.forEach((v, i) => expect(v).toBeCloseTo(stepwise[i], 12));
+    viaEdit.forEach((v, i) => expect(v).toBeCloseTo(stepwise[i]!, 12));
   });
 });
 

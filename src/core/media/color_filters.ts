@@ -9,12 +9,7 @@
 export type ColorMatrix = readonly number[];
 
 /** The matrix that leaves every colour unchanged. */
-export const CY_IDENTITY: ColorMatrix = Object.freeze([
-  1, 0, 0, 0, 0,
-  0, 1, 0, 0, 0,
-  0, 0, 1, 0, 0,
-  0, 0, 0, 1, 0,
-]);
+export const CY_IDENTITY: ColorMatrix = Object.freeze([1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0]);
 
 const ALPHA_ROW = [0, 0, 0, 1, 0] as const;
 
@@ -148,7 +143,7 @@ export const VodavizedFilters = {
   all: PRESETS,
   /** The preset with exactly this id; the "normal" preset for an unknown or empty id. */
   byId(id: string): CyFilter {
-    return PRESETS.find((f) => f.id === id) ?? PRESETS[0];
+    return PRESETS.find((f) => f.id === id) ?? PRESETS[0]!;
   },
 } as const;
 
@@ -191,8 +186,8 @@ export function cyCompose(a: ColorMatrix, b: ColorMatrix): number[] {
   for (let i = 0; i < 4; i++) {
     for (let j = 0; j < 5; j++) {
       let sum = 0;
-      for (let k = 0; k < 4; k++) sum += a[i * 5 + k] * b[k * 5 + j];
-      if (j === 4) sum += a[i * 5 + 4];
+      for (let k = 0; k < 4; k++) sum += a[i * 5 + k]! * b[k * 5 + j]!;
+      if (j === 4) sum += a[i * 5 + 4]!;
       out[i * 5 + j] = sum;
     }
   }
@@ -200,12 +195,7 @@ export function cyCompose(a: ColorMatrix, b: ColorMatrix): number[] {
 }
 
 function scaleOffset(scale: number, offset: number): number[] {
-  return [
-    scale, 0, 0, 0, offset,
-    0, scale, 0, 0, offset,
-    0, 0, scale, 0, offset,
-    0, 0, 0, 1, 0,
-  ];
+  return [scale, 0, 0, 0, offset, 0, scale, 0, 0, offset, 0, 0, scale, 0, offset, 0, 0, 0, 1, 0];
 }
 
 /** Brightness for x = adjustment / 100 (-1..1). */
@@ -232,7 +222,7 @@ export function cySaturation(x: number): number[] {
   const s = 1 + x;
   const out: number[] = [];
   for (let r = 0; r < 3; r++) {
-    for (let c = 0; c < 3; c++) out.push((1 - s) * LUMA[c] + (r === c ? s : 0));
+    for (let c = 0; c < 3; c++) out.push((1 - s) * LUMA[c]! + (r === c ? s : 0));
     out.push(0, 0);
   }
   out.push(...ALPHA_ROW);
@@ -241,12 +231,7 @@ export function cySaturation(x: number): number[] {
 
 /** Warmth for x = adjustment / 100 (-1..1): positive warms, negative cools. */
 export function cyWarmth(x: number): number[] {
-  return [
-    1 + 0.1 * x, 0, 0, 0, 0.02 * x,
-    0, 1 + 0.02 * x, 0, 0, 0,
-    0, 0, 1 - 0.1 * x, 0, -0.02 * x,
-    0, 0, 0, 1, 0,
-  ];
+  return [1 + 0.1 * x, 0, 0, 0, 0.02 * x, 0, 1 + 0.02 * x, 0, 0, 0, 0, 0, 1 - 0.1 * x, 0, -0.02 * x, 0, 0, 0, 1, 0];
 }
 
 /** The matrix of the adjustments alone (vignette takes no part). */
@@ -267,6 +252,6 @@ export function cyAdjustmentMatrix(adjustments: CyAdjustments): number[] {
 
 /** The full colour edit: the preset blended in by `strength` (0..1), then the adjustments. */
 export function cyEditMatrix(filter: CyFilter, adjustments: CyAdjustments, strength: number): number[] {
-  const blended = filter.matrix.map((v, i) => CY_IDENTITY[i] + (v - CY_IDENTITY[i]) * strength);
+  const blended = filter.matrix.map((v, i) => CY_IDENTITY[i]! + (v - CY_IDENTITY[i]!) * strength);
   return cyCompose(cyAdjustmentMatrix(adjustments), blended);
 }

@@ -14,7 +14,7 @@ const QUARTER_TURNS = new Set([5, 6, 7, 8]);
 export class FakeImagePreparer implements ImagePreparer {
   readonly calls: { input: string; output: string; target: ImageTarget }[] = [];
 
-  constructor(private readonly _files: FileStore) {}
+  constructor(private readonly files: FileStore) {}
 
   /** The text of a test photo. */
   static photo(width: number, height: number, orientation = 1): string {
@@ -23,13 +23,13 @@ export class FakeImagePreparer implements ImagePreparer {
 
   async prepare(input: string, output: string, target: ImageTarget): Promise<PixelSize> {
     this.calls.push({ input, output, target });
-    const text = new TextDecoder().decode(await this._files.read(input));
+    const text = new TextDecoder().decode(await this.files.read(input));
     const match = /^image (\d+)×(\d+)(?: orientation (\d))?$/.exec(text);
     if (match === null) throw new UnsupportedImageError();
     const [w, h] = [Number(match[1]), Number(match[2])];
     const upright = QUARTER_TURNS.has(Number(match[3] ?? 1)) ? { width: h, height: w } : { width: w, height: h };
     const size = fitWithin(upright.width, upright.height, target);
-    await this._files.write(output, new TextEncoder().encode(`jpeg ${size.width}×${size.height} q${target.quality}`));
+    await this.files.write(output, new TextEncoder().encode(`jpeg ${size.width}×${size.height} q${target.quality}`));
     return size;
   }
 }

@@ -20,7 +20,7 @@ export class FakeMediaCompression implements MediaCompression {
   /** When set, the next call waits for this instead of transcoding. */
   next: (() => Promise<PreparedVideo>) | null = null;
 
-  constructor(private readonly _files: FileStore) {}
+  constructor(private readonly files: FileStore) {}
 
   async prepareVideo(
     file: string,
@@ -35,7 +35,7 @@ export class FakeMediaCompression implements MediaCompression {
       return scripted();
     }
     onProgress(0.5);
-    await this._files.write(outputPath, new TextEncoder().encode(`mp4 of ${file}`));
+    await this.files.write(outputPath, new TextEncoder().encode(`mp4 of ${file}`));
     onProgress(1);
     return { file: outputPath, mime: 'video/mp4' };
   }

@@ -38,7 +38,10 @@ export interface PreparedVideo {
 
 /** Raised when a video stays over the largest upload the server takes. */
 export class VideoTooLargeError extends Error {
-  constructor(readonly size: number, readonly limit: number) {
+  constructor(
+    readonly size: number,
+    readonly limit: number,
+  ) {
     super(`The video is larger than ${limit} bytes`);
     this.name = 'VideoTooLargeError';
   }
@@ -50,10 +53,5 @@ export interface MediaCompression {
    * Probes the video and transcodes it into `outputPath` when needed, reporting progress as
    * fractions 0..1; fails when that fails or the result stays over the size limit.
    */
-  prepareVideo(
-    file: string,
-    purpose: UploadPurpose,
-    onProgress: (fraction: number) => void,
-    outputPath: string,
-  ): Promise<PreparedVideo>;
+  prepareVideo(file: string, purpose: UploadPurpose, onProgress: (fraction: number) => void, outputPath: string): Promise<PreparedVideo>;
 }

@@ -27,11 +27,11 @@ describe('StoredAccount', () => {
     const back = listOf(decodeJson(written), StoredAccount.fromJson);
     expect(back).toHaveLength(2);
     back.forEach((b, i) => {
-      expect(b.token).toBe(accounts[i].token);
-      expect(b.user.equals(accounts[i].user)).toBe(true);
-      expect(b.addedAt.getTime()).toBe(Math.floor(accounts[i].addedAt.getTime() / 1000) * 1000);
+      expect(b.token).toBe(accounts[i]!.token);
+      expect(b.user.equals(accounts[i]!.user)).toBe(true);
+      expect(b.addedAt.getTime()).toBe(Math.floor(accounts[i]!.addedAt.getTime() / 1000) * 1000);
     });
-    expect(back[0].user.id).toBe(9007199254740993n);
+    expect(back[0]!.user.id).toBe(9007199254740993n);
     expect(written).toContain('"added_at":"2024-05-06T07:08:09Z"');
     expect(encodeJson(back.map((a) => a.toJson()))).toBe(written);
   });
@@ -75,9 +75,7 @@ describe('sign-in answers', () => {
   });
 
   it('UsernameCheck, DataExportStatus and DeletionScheduled', () => {
-    expect(UsernameCheck.fromJson(json('{"available":"1","suggestions":["a1",2]}'))).toEqual(
-      new UsernameCheck(true, ['a1', '2']),
-    );
+    expect(UsernameCheck.fromJson(json('{"available":"1","suggestions":["a1",2]}'))).toEqual(new UsernameCheck(true, ['a1', '2']));
     const d = DataExportStatus.fromJson(json('{"status":"done","url":"","created_at":"2024-01-01T00:00:00Z"}'));
     expect(d.status).toBe('none');
     expect(d.url).toBeNull();

@@ -133,11 +133,7 @@ export class ForgotPasswordResult {
 
   static fromJson(json: unknown): ForgotPasswordResult {
     const m = asMap(json);
-    return new ForgotPasswordResult(
-      asString(m['channel'], 'email'),
-      asString(m['destination']),
-      asStringOrNull(m['debug_code']),
-    );
+    return new ForgotPasswordResult(asString(m['channel'], 'email'), asString(m['destination']), asStringOrNull(m['debug_code']));
   }
 }
 

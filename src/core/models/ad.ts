@@ -185,24 +185,12 @@ export interface AdCtaFields {
   readonly type: AdCtaType;
 }
 
-/** An ad's call to action. */
-export class AdCta implements AdCtaFields {
-  readonly whatsapp: AdWhatsApp | null;
-  readonly form: AdForm | null;
-  readonly messenger: AdMessenger | null;
-  readonly label: string;
-  readonly url: string;
-  readonly displayUrl: string;
-  readonly type: AdCtaType;
+export interface AdCta extends AdCtaFields {}
 
+/** An ad's call to action. */
+export class AdCta {
   constructor(f: AdCtaFields) {
-    this.whatsapp = f.whatsapp;
-    this.form = f.form;
-    this.messenger = f.messenger;
-    this.label = f.label;
-    this.url = f.url;
-    this.displayUrl = f.displayUrl;
-    this.type = f.type;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): AdCta {
@@ -241,26 +229,12 @@ export interface AdFields {
   readonly why: string;
 }
 
-/** One sponsored item; its token goes back with every impression, click, hide and lead. */
-export class Ad implements AdFields {
-  readonly id: bigint;
-  readonly token: string;
-  readonly placement: AdPlacement;
-  readonly label: string;
-  readonly advertiser: AdAdvertiser;
-  readonly post: Post;
-  readonly cta: AdCta;
-  readonly why: string;
+export interface Ad extends AdFields {}
 
+/** One sponsored item; its token goes back with every impression, click, hide and lead. */
+export class Ad {
   constructor(f: AdFields) {
-    this.id = f.id;
-    this.token = f.token;
-    this.placement = f.placement;
-    this.label = f.label;
-    this.advertiser = f.advertiser;
-    this.post = f.post;
-    this.cta = f.cta;
-    this.why = f.why;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): Ad {

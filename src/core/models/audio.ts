@@ -36,50 +36,12 @@ export interface AudioFields {
   readonly rejectReason: string | null;
 }
 
-/** One track: from the music library, a post's original sound, or a user upload. */
-export class Audio implements AudioFields {
-  readonly id: bigint;
-  readonly title: string;
-  readonly artist: string;
-  readonly coverUrl: string | null;
-  readonly durationMs: number;
-  readonly url: string | null;
-  readonly usesCount: number;
-  readonly isOriginal: boolean;
-  readonly owner: UserSummary | null;
-  readonly previewUrl: string | null;
-  readonly genre: string | null;
-  readonly moods: readonly string[];
-  readonly waveform: readonly number[];
-  readonly isFeatured: boolean;
-  readonly isSaved: boolean;
-  readonly attribution: string | null;
-  readonly source: string | null;
-  readonly status: string | null;
-  readonly reviewStatus: string | null;
-  readonly rejectReason: string | null;
+export interface Audio extends AudioFields {}
 
+/** One track: from the music library, a post's original sound, or a user upload. */
+export class Audio {
   constructor(f: AudioFields) {
-    this.id = f.id;
-    this.title = f.title;
-    this.artist = f.artist;
-    this.coverUrl = f.coverUrl;
-    this.durationMs = f.durationMs;
-    this.url = f.url;
-    this.usesCount = f.usesCount;
-    this.isOriginal = f.isOriginal;
-    this.owner = f.owner;
-    this.previewUrl = f.previewUrl;
-    this.genre = f.genre;
-    this.moods = f.moods;
-    this.waveform = f.waveform;
-    this.isFeatured = f.isFeatured;
-    this.isSaved = f.isSaved;
-    this.attribution = f.attribution;
-    this.source = f.source;
-    this.status = f.status;
-    this.reviewStatus = f.reviewStatus;
-    this.rejectReason = f.rejectReason;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): Audio {

@@ -54,7 +54,11 @@ describe('Call', () => {
   });
 
   it('reads back what it writes', () => {
-    const c = Call.fromJson(wire('{"id": 9007199254740993, "kind": "video", "status": "active", "caller": {"id": 2}, "participants": [{"user": {"id": 3}, "state": "joined"}], "started_at": "2026-01-01T00:00:00.900Z", "answered_at": 1000, "duration_s": 5}'));
+    const c = Call.fromJson(
+      wire(
+        '{"id": 9007199254740993, "kind": "video", "status": "active", "caller": {"id": 2}, "participants": [{"user": {"id": 3}, "state": "joined"}], "started_at": "2026-01-01T00:00:00.900Z", "answered_at": 1000, "duration_s": 5}',
+      ),
+    );
     expect(c.id).toBe(9007199254740993n);
     const again = Call.fromJson(roundTrip(c.toJson()));
     expect(again.toJson()).toEqual(c.toJson());
@@ -77,7 +81,9 @@ describe('RtcConnection', () => {
   });
 
   it('reads an empty app id as none and reads back what it writes', () => {
-    const r = RtcConnection.fromJson(wire('{"app_id": "", "token": "t", "channel": "c", "uid": "12", "expires_at": "2026-05-01T00:00:00Z"}'));
+    const r = RtcConnection.fromJson(
+      wire('{"app_id": "", "token": "t", "channel": "c", "uid": "12", "expires_at": "2026-05-01T00:00:00Z"}'),
+    );
     expect([r.appId, r.uid, r.provider]).toEqual([null, 12, 'agora']);
     expect(RtcConnection.fromJson(roundTrip(r.toJson())).toJson()).toEqual(r.toJson());
   });
@@ -100,7 +106,11 @@ describe('Live', () => {
   it('reads defaults and reads back what it writes', () => {
     const l = Live.fromJson({});
     expect([l.status, l.shareUrl, l.title, l.endedAt]).toEqual(['live', '', null, null]);
-    const full = Live.fromJson(wire('{"id": 4, "host": {"id": 5}, "title": "hi", "status": "ended", "viewer_count": 10, "heart_count": 3, "comments_off": true, "started_at": 0, "ended_at": 60000, "share_url": "s"}'));
+    const full = Live.fromJson(
+      wire(
+        '{"id": 4, "host": {"id": 5}, "title": "hi", "status": "ended", "viewer_count": 10, "heart_count": 3, "comments_off": true, "started_at": 0, "ended_at": 60000, "share_url": "s"}',
+      ),
+    );
     expect(Live.fromJson(roundTrip(full.toJson())).toJson()).toEqual(full.toJson());
     expect(Object.keys(full.toJson())).toHaveLength(10);
   });
@@ -108,7 +118,14 @@ describe('Live', () => {
   it('copyWith replaces only the given counters', () => {
     const l = Live.fromJson({ id: 4, viewer_count: 1, heart_count: 2, title: 't' });
     const copy = l.copyWith({ viewerCount: 9, status: 'ended', heartCount: null });
-    expect([copy.id, copy.viewerCount, copy.heartCount, copy.status, copy.title, copy.commentsOff]).toEqual([4n, 9, 2, 'ended', 't', false]);
+    expect([copy.id, copy.viewerCount, copy.heartCount, copy.status, copy.title, copy.commentsOff]).toEqual([
+      4n,
+      9,
+      2,
+      'ended',
+      't',
+      false,
+    ]);
   });
 
   it('live comments read back what they write', () => {

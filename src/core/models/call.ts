@@ -89,32 +89,12 @@ export interface CallFields {
   readonly durationS: number | null;
 }
 
-/** A voice or video call. */
-export class Call implements CallFields {
-  readonly id: bigint;
-  readonly conversationId: bigint;
-  readonly kind: CallKind;
-  readonly status: CallStatus;
-  readonly caller: UserSummary;
-  readonly participants: readonly CallParticipant[];
-  readonly isGroup: boolean;
-  readonly startedAt: Date;
-  readonly answeredAt: Date | null;
-  readonly endedAt: Date | null;
-  readonly durationS: number | null;
+export interface Call extends CallFields {}
 
+/** A voice or video call. */
+export class Call {
   constructor(f: CallFields) {
-    this.id = f.id;
-    this.conversationId = f.conversationId;
-    this.kind = f.kind;
-    this.status = f.status;
-    this.caller = f.caller;
-    this.participants = f.participants;
-    this.isGroup = f.isGroup;
-    this.startedAt = f.startedAt;
-    this.answeredAt = f.answeredAt;
-    this.endedAt = f.endedAt;
-    this.durationS = f.durationS;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): Call {
@@ -154,9 +134,7 @@ export class Call implements CallFields {
 
   /** The joined participants other than `userId`, in list order (repeats kept). */
   joinedOthers(userId: bigint): UserSummary[] {
-    return this.participants
-      .filter((p) => p.state === CallParticipantState.joined && p.user.id !== userId)
-      .map((p) => p.user);
+    return this.participants.filter((p) => p.state === CallParticipantState.joined && p.user.id !== userId).map((p) => p.user);
   }
 
   toJson(): JsonObject {
@@ -186,24 +164,12 @@ export interface RtcConnectionFields {
   readonly expiresAt: Date | null;
 }
 
-/** Server-issued credentials of one media session (Agora channel or LiveKit room). */
-export class RtcConnection implements RtcConnectionFields {
-  readonly provider: RtcProvider;
-  readonly token: string;
-  readonly channel: string;
-  readonly uid: number;
-  readonly appId: string | null;
-  readonly url: string | null;
-  readonly expiresAt: Date | null;
+export interface RtcConnection extends RtcConnectionFields {}
 
+/** Server-issued credentials of one media session (Agora channel or LiveKit room). */
+export class RtcConnection {
   constructor(f: RtcConnectionFields) {
-    this.provider = f.provider;
-    this.token = f.token;
-    this.channel = f.channel;
-    this.uid = f.uid;
-    this.appId = f.appId;
-    this.url = f.url;
-    this.expiresAt = f.expiresAt;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): RtcConnection {
@@ -261,30 +227,12 @@ export interface LiveFields {
   readonly shareUrl: string;
 }
 
-/** A live broadcast. */
-export class Live implements LiveFields {
-  readonly id: bigint;
-  readonly host: UserSummary;
-  readonly title: string | null;
-  readonly status: LiveStatus;
-  readonly viewerCount: number;
-  readonly heartCount: number;
-  readonly commentsOff: boolean;
-  readonly startedAt: Date;
-  readonly endedAt: Date | null;
-  readonly shareUrl: string;
+export interface Live extends LiveFields {}
 
+/** A live broadcast. */
+export class Live {
   constructor(f: LiveFields) {
-    this.id = f.id;
-    this.host = f.host;
-    this.title = f.title;
-    this.status = f.status;
-    this.viewerCount = f.viewerCount;
-    this.heartCount = f.heartCount;
-    this.commentsOff = f.commentsOff;
-    this.startedAt = f.startedAt;
-    this.endedAt = f.endedAt;
-    this.shareUrl = f.shareUrl;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): Live {

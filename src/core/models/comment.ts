@@ -60,28 +60,12 @@ export interface GifFields {
   readonly previewUrl: string;
 }
 
-/** One GIF or sticker of the picker. */
-export class Gif implements GifFields {
-  readonly id: string;
-  readonly kind: GifKind;
-  readonly provider: GifProvider;
-  readonly title: string;
-  readonly url: string;
-  readonly width: number;
-  readonly height: number;
-  readonly stillUrl: string | null;
-  readonly previewUrl: string;
+export interface Gif extends GifFields {}
 
+/** One GIF or sticker of the picker. */
+export class Gif {
   constructor(f: GifFields) {
-    this.id = f.id;
-    this.kind = f.kind;
-    this.provider = f.provider;
-    this.title = f.title;
-    this.url = f.url;
-    this.width = f.width;
-    this.height = f.height;
-    this.stillUrl = f.stillUrl;
-    this.previewUrl = f.previewUrl;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): Gif {
@@ -166,28 +150,12 @@ export interface CommentMediaFields {
   readonly sources: readonly ImageSource[];
 }
 
-/** The picture, GIF or sticker attached to a comment. */
-export class CommentMedia implements CommentMediaFields {
-  readonly provider: CommentMediaProvider;
-  readonly kind: CommentMediaKind;
-  readonly id: string | null;
-  readonly url: string;
-  readonly width: number;
-  readonly height: number;
-  readonly stillUrl: string | null;
-  readonly blurhash: string | null;
-  readonly sources: readonly ImageSource[];
+export interface CommentMedia extends CommentMediaFields {}
 
+/** The picture, GIF or sticker attached to a comment. */
+export class CommentMedia {
   constructor(f: CommentMediaFields) {
-    this.provider = f.provider;
-    this.kind = f.kind;
-    this.id = f.id;
-    this.url = f.url;
-    this.width = f.width;
-    this.height = f.height;
-    this.stillUrl = f.stillUrl;
-    this.blurhash = f.blurhash;
-    this.sources = f.sources;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): CommentMedia {
@@ -283,50 +251,12 @@ export interface CommentFields {
   readonly createdAt: Date;
 }
 
-/** One comment or reply on a post; negative ids exist only on the device. */
-export class Comment implements CommentFields {
-  readonly id: bigint;
-  readonly postId: bigint;
-  readonly parentId: bigint | null;
-  readonly author: UserSummary;
-  readonly body: string;
-  readonly media: CommentMedia | null;
-  readonly replyTo: UserSummary | null;
-  readonly counts: CommentCounts;
-  readonly liked: boolean;
-  readonly likedByAuthor: boolean;
-  readonly authorIsSubscriber: boolean;
-  readonly isPinned: boolean;
-  readonly isHidden: boolean;
-  readonly canDelete: boolean;
-  readonly canPin: boolean;
-  readonly canEdit: boolean;
-  readonly canHide: boolean;
-  readonly canReport: boolean;
-  readonly editedAt: Date | null;
-  readonly createdAt: Date;
+export interface Comment extends CommentFields {}
 
+/** One comment or reply on a post; negative ids exist only on the device. */
+export class Comment {
   constructor(f: CommentFields) {
-    this.id = f.id;
-    this.postId = f.postId;
-    this.parentId = f.parentId;
-    this.author = f.author;
-    this.body = f.body;
-    this.media = f.media;
-    this.replyTo = f.replyTo;
-    this.counts = f.counts;
-    this.liked = f.liked;
-    this.likedByAuthor = f.likedByAuthor;
-    this.authorIsSubscriber = f.authorIsSubscriber;
-    this.isPinned = f.isPinned;
-    this.isHidden = f.isHidden;
-    this.canDelete = f.canDelete;
-    this.canPin = f.canPin;
-    this.canEdit = f.canEdit;
-    this.canHide = f.canHide;
-    this.canReport = f.canReport;
-    this.editedAt = f.editedAt;
-    this.createdAt = f.createdAt;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): Comment {

@@ -110,14 +110,16 @@ describe('AppConfig', () => {
     expect(builtInAppConfig.realtime).toBeNull();
     expect(builtInAppConfig.reportReasons).toBe(builtInReportReasons);
     expect(builtInAppConfig.reportReasons).toHaveLength(11);
-    expect(builtInAppConfig.reportReasons[0].label).toBe("It's spam");
+    expect(builtInAppConfig.reportReasons[0]!.label).toBe("It's spam");
     expect(builtInAppConfig.ads).toEqual(new AdsConfig(8, 6));
     expect(builtInAppConfig.liveMaxMinutes).toBe(240);
     expect(builtInAppConfig.uploads).toEqual(new UploadsConfig(1080, 0.82, 7000));
     expect(builtInAppConfig.i18n.enabledCodes).toBeNull();
     expect(builtInAppConfig.auth.minAge).toBe(13);
     const f = builtInAppConfig.features;
-    const off = Object.entries(f).filter(([, on]) => !on).map(([name]) => name);
+    const off = Object.entries(f)
+      .filter(([, on]) => !on)
+      .map(([name]) => name);
     expect(off.sort()).toEqual(
       [
         'collabs',
@@ -193,14 +195,16 @@ describe('parts of the configuration', () => {
     const i = I18nConfig.fromJson(json('{"languages":[{"code":""},{"code":"  "},"x"]}'));
     expect(i.languages).toEqual([]);
     expect(i.enabledCodes).toBeNull();
-    expect(I18nConfig.fromJson(json('{"languages":[{"code":"AR","dir":"RTL"}]}')).languages[0].rtl).toBe(true);
+    expect(I18nConfig.fromJson(json('{"languages":[{"code":"AR","dir":"RTL"}]}')).languages[0]!.rtl).toBe(true);
   });
 
   it('keeps client ids untrimmed, blank ones absent', () => {
     const a = AuthConfig.fromJson(json('{"google_client_ids":{"web":"  "},"apple_service_id":" s "}'));
     expect(a.googleClientIds.web).toBeNull();
     expect(a.appleServiceId).toBe(' s ');
-    expect(encodeJson(a.toJson())).toBe('{"min_age":13,"google_client_ids":{"ios":null,"android":null,"web":null},"apple_service_id":" s "}');
+    expect(encodeJson(a.toJson())).toBe(
+      '{"min_age":13,"google_client_ids":{"ios":null,"android":null,"web":null},"apple_service_id":" s "}',
+    );
   });
 
   it('ads cadence reads texts and zero or negative values unchanged', () => {

@@ -147,70 +147,12 @@ export interface FeaturesFields {
   readonly userAds: boolean;
 }
 
-/** The thirty feature switches. */
-export class Features implements FeaturesFields {
-  readonly stories: boolean;
-  readonly reels: boolean;
-  readonly dms: boolean;
-  readonly voiceNotes: boolean;
-  readonly groupChats: boolean;
-  readonly closeFriends: boolean;
-  readonly notes: boolean;
-  readonly collabs: boolean;
-  readonly live: boolean;
-  readonly tips: boolean;
-  readonly creatorSubscriptions: boolean;
-  readonly verifiedPurchase: boolean;
-  readonly ads: boolean;
-  readonly hideLikeCounts: boolean;
-  readonly webSignups: boolean;
-  readonly emailAuth: boolean;
-  readonly phoneAuth: boolean;
-  readonly googleLogin: boolean;
-  readonly appleLogin: boolean;
-  readonly reposts: boolean;
-  readonly shopping: boolean;
-  readonly calls: boolean;
-  readonly gifs: boolean;
-  readonly downloads: boolean;
-  readonly remix: boolean;
-  readonly contactsSync: boolean;
-  readonly locationDetection: boolean;
-  readonly creatorPoints: boolean;
-  readonly verification: boolean;
-  readonly userAds: boolean;
+export interface Features extends FeaturesFields {}
 
+/** The thirty feature switches. */
+export class Features {
   constructor(f: FeaturesFields) {
-    this.stories = f.stories;
-    this.reels = f.reels;
-    this.dms = f.dms;
-    this.voiceNotes = f.voiceNotes;
-    this.groupChats = f.groupChats;
-    this.closeFriends = f.closeFriends;
-    this.notes = f.notes;
-    this.collabs = f.collabs;
-    this.live = f.live;
-    this.tips = f.tips;
-    this.creatorSubscriptions = f.creatorSubscriptions;
-    this.verifiedPurchase = f.verifiedPurchase;
-    this.ads = f.ads;
-    this.hideLikeCounts = f.hideLikeCounts;
-    this.webSignups = f.webSignups;
-    this.emailAuth = f.emailAuth;
-    this.phoneAuth = f.phoneAuth;
-    this.googleLogin = f.googleLogin;
-    this.appleLogin = f.appleLogin;
-    this.reposts = f.reposts;
-    this.shopping = f.shopping;
-    this.calls = f.calls;
-    this.gifs = f.gifs;
-    this.downloads = f.downloads;
-    this.remix = f.remix;
-    this.contactsSync = f.contactsSync;
-    this.locationDetection = f.locationDetection;
-    this.creatorPoints = f.creatorPoints;
-    this.verification = f.verification;
-    this.userAds = f.userAds;
+    Object.assign(this, f);
   }
 
   /** Missing or unreadable switches take their received-object fallback (collabs on). */
@@ -305,21 +247,6 @@ export class VideoLimits {
 }
 
 export interface LimitsFields {
-  readonly carouselMax: number;
-  readonly captionMax: number;
-  readonly commentMax: number;
-  readonly bioMax: number;
-  readonly noteMax: number;
-  readonly usernameMin: number;
-  readonly usernameMax: number;
-  readonly groupMaxMembers: number;
-  readonly uploadMaxMb: number;
-  readonly callMaxParticipants: number;
-  readonly videoMaxSeconds: VideoLimits;
-}
-
-/** Length and size limits that the features enforce. */
-export class Limits implements LimitsFields {
   /** Most photos and videos in one post. */
   readonly carouselMax: number;
   /** Longest caption, in characters. */
@@ -335,19 +262,14 @@ export class Limits implements LimitsFields {
   readonly uploadMaxMb: number;
   readonly callMaxParticipants: number;
   readonly videoMaxSeconds: VideoLimits;
+}
 
+export interface Limits extends LimitsFields {}
+
+/** Length and size limits that the features enforce. */
+export class Limits {
   constructor(f: LimitsFields) {
-    this.carouselMax = f.carouselMax;
-    this.captionMax = f.captionMax;
-    this.commentMax = f.commentMax;
-    this.bioMax = f.bioMax;
-    this.noteMax = f.noteMax;
-    this.usernameMin = f.usernameMin;
-    this.usernameMax = f.usernameMax;
-    this.groupMaxMembers = f.groupMaxMembers;
-    this.uploadMaxMb = f.uploadMaxMb;
-    this.callMaxParticipants = f.callMaxParticipants;
-    this.videoMaxSeconds = f.videoMaxSeconds;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): Limits {
@@ -616,24 +538,6 @@ export interface AppConfigFields {
   readonly limits: Limits;
   readonly auth: AuthConfig;
   readonly legal: LegalLinks;
-  readonly realtime: RealtimeConfig | null;
-  readonly ads: AdsConfig;
-  readonly liveMaxMinutes: number;
-  readonly uploads: UploadsConfig;
-  readonly i18n: I18nConfig;
-  readonly country: string | null;
-  readonly postAudiences: readonly string[];
-}
-
-/** The server-driven configuration of the client; compares by identity. */
-export class AppConfig implements AppConfigFields {
-  readonly reportReasons: readonly ReportReason[];
-  readonly app: AppInfo;
-  readonly branding: Branding;
-  readonly features: Features;
-  readonly limits: Limits;
-  readonly auth: AuthConfig;
-  readonly legal: LegalLinks;
   /** Absent: the client runs without realtime and polls instead. */
   readonly realtime: RealtimeConfig | null;
   readonly ads: AdsConfig;
@@ -645,22 +549,14 @@ export class AppConfig implements AppConfigFields {
   readonly country: string | null;
   /** Audiences a new post may be given. */
   readonly postAudiences: readonly string[];
+}
 
+export interface AppConfig extends AppConfigFields {}
+
+/** The server-driven configuration of the client; compares by identity. */
+export class AppConfig {
   constructor(f: AppConfigFields) {
-    this.reportReasons = f.reportReasons;
-    this.app = f.app;
-    this.branding = f.branding;
-    this.features = f.features;
-    this.limits = f.limits;
-    this.auth = f.auth;
-    this.legal = f.legal;
-    this.realtime = f.realtime;
-    this.ads = f.ads;
-    this.liveMaxMinutes = f.liveMaxMinutes;
-    this.uploads = f.uploads;
-    this.i18n = f.i18n;
-    this.country = f.country;
-    this.postAudiences = f.postAudiences;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): AppConfig {

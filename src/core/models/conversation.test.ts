@@ -18,9 +18,7 @@ import { asMap, decodeJson, encodeJson, listOf, type JsonObject } from '@/core/m
 
 const wire = (text: string): unknown => decodeJson(text);
 const roundTrip = (json: JsonObject): unknown => decodeJson(encodeJson(json));
-const fixture = asMap(
-  decodeJson(readFileSync(join(__dirname, '../../../test/fixtures/messages/thread_page.json'), 'utf8')),
-);
+const fixture = asMap(decodeJson(readFileSync(join(__dirname, '../../../test/fixtures/messages/thread_page.json'), 'utf8')));
 
 describe('thread fixture', () => {
   const conversation = Conversation.fromJson(fixture['conversation']);
@@ -44,27 +42,27 @@ describe('thread fixture', () => {
 
   it('reads each message kind with its payload', () => {
     const [image, voice, location, live, share, odd] = messages;
-    expect(image.kind).toBe('image');
-    expect(image.media?.id).toBe(55n);
-    expect(image.reactions).toEqual([new Reaction('🔥', 11n), new Reaction('😂', 13n)]);
-    expect(image.createdAt.toISOString()).toBe('2026-03-01T10:00:00.000Z');
-    expect(voice.voice?.waveform).toEqual([0.5, 1, 0, 0, 0.25]);
-    expect(voice.voice?.duration).toBe(4200);
-    expect(location.location?.googleMapsUrl).toBe('https://www.google.com/maps/search/?api=1&query=12.0,-0.5');
-    expect(location.location?.googleDirectionsUrl).toBe('https://www.google.com/maps/dir/?api=1&destination=12.0,-0.5');
-    expect(location.replyTo?.kind).toBe('voice');
-    expect(live.kind).toBe('liveLocation');
-    expect([live.liveLocation?.lat, live.liveLocation?.lng, live.liveLocation?.accuracy]).toEqual([48.1, 11, 12.5]);
-    expect(live.liveLocation?.isLive).toBe(true);
-    expect(share.kind).toBe('postShare');
-    expect(share.post?.author.username).toBe('zed');
-    expect(share.story?.thumbnailUrl).toBeNull();
-    expect(share.story?.expired).toBe(true);
-    expect(odd.kind).toBe('text');
-    expect(odd.sender.id).toBe(0n);
-    expect(odd.sender.username).toBe('');
-    expect(odd.isDeleted).toBe(true);
-    expect(odd.createdAt.getTime()).toBe(0);
+    expect(image!.kind).toBe('image');
+    expect(image!.media?.id).toBe(55n);
+    expect(image!.reactions).toEqual([new Reaction('🔥', 11n), new Reaction('😂', 13n)]);
+    expect(image!.createdAt.toISOString()).toBe('2026-03-01T10:00:00.000Z');
+    expect(voice!.voice?.waveform).toEqual([0.5, 1, 0, 0, 0.25]);
+    expect(voice!.voice?.duration).toBe(4200);
+    expect(location!.location?.googleMapsUrl).toBe('https://www.google.com/maps/search/?api=1&query=12.0,-0.5');
+    expect(location!.location?.googleDirectionsUrl).toBe('https://www.google.com/maps/dir/?api=1&destination=12.0,-0.5');
+    expect(location!.replyTo?.kind).toBe('voice');
+    expect(live!.kind).toBe('liveLocation');
+    expect([live!.liveLocation?.lat, live!.liveLocation?.lng, live!.liveLocation?.accuracy]).toEqual([48.1, 11, 12.5]);
+    expect(live!.liveLocation?.isLive).toBe(true);
+    expect(share!.kind).toBe('postShare');
+    expect(share!.post?.author.username).toBe('zed');
+    expect(share!.story?.thumbnailUrl).toBeNull();
+    expect(share!.story?.expired).toBe(true);
+    expect(odd!.kind).toBe('text');
+    expect(odd!.sender.id).toBe(0n);
+    expect(odd!.sender.username).toBe('');
+    expect(odd!.isDeleted).toBe(true);
+    expect(odd!.createdAt.getTime()).toBe(0);
   });
 
   it('reads back what it writes, losing only fractional seconds', () => {
@@ -208,7 +206,9 @@ describe('LiveLocation', () => {
   });
 
   it('writes "last" as a nested object and reads it back', () => {
-    const l = LiveLocation.fromJson(wire('{"last": {"lat": -33.8688, "lng": 151.2093, "accuracy": 5.0}, "expires_at": "2026-03-01T12:30:00Z"}'));
+    const l = LiveLocation.fromJson(
+      wire('{"last": {"lat": -33.8688, "lng": 151.2093, "accuracy": 5.0}, "expires_at": "2026-03-01T12:30:00Z"}'),
+    );
     const json = l.toJson();
     expect(Object.keys(json)).toEqual(['started_at', 'expires_at', 'duration_minutes', 'last', 'ended', 'ended_at', 'active']);
     expect(LiveLocation.fromJson(roundTrip(json)).toJson()).toEqual(json);
@@ -235,7 +235,9 @@ describe('small parts', () => {
   });
 
   it('notes read back equal', () => {
-    const n = Note.fromJson(wire('{"user": {"id": 4, "username": "n"}, "body": "hey", "is_self": true, "created_at": 0, "expires_at": "2026-01-02T00:00:00Z"}'));
+    const n = Note.fromJson(
+      wire('{"user": {"id": 4, "username": "n"}, "body": "hey", "is_self": true, "created_at": 0, "expires_at": "2026-01-02T00:00:00Z"}'),
+    );
     expect(Note.fromJson(roundTrip(n.toJson())).toJson()).toEqual(n.toJson());
     expect(Note.fromJson({}).user.id).toBe(0n);
   });

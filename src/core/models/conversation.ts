@@ -111,12 +111,7 @@ export class StoryRef {
 
   static fromJson(json: unknown): StoryRef {
     const m = asMap(json);
-    return new StoryRef(
-      asId(m['id']),
-      UserSummary.fromJson(asMap(m['author'])),
-      asUrlOrNull(m['thumbnail_url']),
-      asBool(m['expired']),
-    );
+    return new StoryRef(asId(m['id']), UserSummary.fromJson(asMap(m['author'])), asUrlOrNull(m['thumbnail_url']), asBool(m['expired']));
   }
 
   toJson(): JsonObject {
@@ -197,24 +192,12 @@ export interface SharedLocationFields {
   readonly directionsUrl: string;
 }
 
-/** A pinned place sent in a message. */
-export class SharedLocation implements SharedLocationFields {
-  readonly lat: number;
-  readonly lng: number;
-  readonly name: string | null;
-  readonly address: string | null;
-  readonly placeId: string | null;
-  readonly mapsUrl: string;
-  readonly directionsUrl: string;
+export interface SharedLocation extends SharedLocationFields {}
 
+/** A pinned place sent in a message. */
+export class SharedLocation {
   constructor(f: SharedLocationFields) {
-    this.lat = f.lat;
-    this.lng = f.lng;
-    this.name = f.name;
-    this.address = f.address;
-    this.placeId = f.placeId;
-    this.mapsUrl = f.mapsUrl;
-    this.directionsUrl = f.directionsUrl;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): SharedLocation {
@@ -270,30 +253,12 @@ export interface LiveLocationFields {
   readonly active: boolean;
 }
 
-/** A location shared live for a while. */
-export class LiveLocation implements LiveLocationFields {
-  readonly lat: number;
-  readonly lng: number;
-  readonly at: Date | null;
-  readonly accuracy: number | null;
-  readonly startedAt: Date | null;
-  readonly expiresAt: Date;
-  readonly durationMinutes: number;
-  readonly ended: boolean;
-  readonly endedAt: Date | null;
-  readonly active: boolean;
+export interface LiveLocation extends LiveLocationFields {}
 
+/** A location shared live for a while. */
+export class LiveLocation {
   constructor(f: LiveLocationFields) {
-    this.lat = f.lat;
-    this.lng = f.lng;
-    this.at = f.at;
-    this.accuracy = f.accuracy;
-    this.startedAt = f.startedAt;
-    this.expiresAt = f.expiresAt;
-    this.durationMinutes = f.durationMinutes;
-    this.ended = f.ended;
-    this.endedAt = f.endedAt;
-    this.active = f.active;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): LiveLocation {
@@ -367,48 +332,12 @@ export interface MessageFields {
   readonly failed: boolean;
 }
 
-/** One item of a direct-message thread. An id below 1 marks a message the server has not confirmed. */
-export class Message implements MessageFields {
-  readonly id: bigint;
-  readonly conversationId: bigint;
-  readonly sender: UserSummary;
-  readonly kind: MessageKind;
-  readonly body: string | null;
-  readonly media: Media | null;
-  readonly voice: VoicePayload | null;
-  readonly voiceStatus: string | null;
-  readonly location: SharedLocation | null;
-  readonly liveLocation: LiveLocation | null;
-  readonly post: SharedPost | null;
-  readonly story: StoryRef | null;
-  readonly replyTo: ReplyRef | null;
-  readonly reactions: readonly Reaction[];
-  readonly clientId: string | null;
-  readonly isDeleted: boolean;
-  readonly createdAt: Date;
-  readonly pending: boolean;
-  readonly failed: boolean;
+export interface Message extends MessageFields {}
 
+/** One item of a direct-message thread. An id below 1 marks a message the server has not confirmed. */
+export class Message {
   constructor(f: MessageFields) {
-    this.id = f.id;
-    this.conversationId = f.conversationId;
-    this.sender = f.sender;
-    this.kind = f.kind;
-    this.body = f.body;
-    this.media = f.media;
-    this.voice = f.voice;
-    this.voiceStatus = f.voiceStatus;
-    this.location = f.location;
-    this.liveLocation = f.liveLocation;
-    this.post = f.post;
-    this.story = f.story;
-    this.replyTo = f.replyTo;
-    this.reactions = f.reactions;
-    this.clientId = f.clientId;
-    this.isDeleted = f.isDeleted;
-    this.createdAt = f.createdAt;
-    this.pending = f.pending;
-    this.failed = f.failed;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): Message {
@@ -493,38 +422,12 @@ export interface ConversationFields {
   readonly updatedAt: Date;
 }
 
-/** One inbox row and the header of a thread. */
-export class Conversation implements ConversationFields {
-  readonly id: bigint;
-  readonly isGroup: boolean;
-  readonly title: string | null;
-  readonly avatarUrl: string | null;
-  readonly members: readonly UserSummary[];
-  readonly lastMessage: Message | null;
-  readonly unreadCount: number;
-  readonly muted: boolean;
-  readonly isRequest: boolean;
-  readonly theme: ConversationTheme;
-  readonly seenBy: readonly SeenPointer[];
-  readonly deliveredTo: readonly SeenPointer[];
-  readonly role: ConversationRole;
-  readonly updatedAt: Date;
+export interface Conversation extends ConversationFields {}
 
+/** One inbox row and the header of a thread. */
+export class Conversation {
   constructor(f: ConversationFields) {
-    this.id = f.id;
-    this.isGroup = f.isGroup;
-    this.title = f.title;
-    this.avatarUrl = f.avatarUrl;
-    this.members = f.members;
-    this.lastMessage = f.lastMessage;
-    this.unreadCount = f.unreadCount;
-    this.muted = f.muted;
-    this.isRequest = f.isRequest;
-    this.theme = f.theme;
-    this.seenBy = f.seenBy;
-    this.deliveredTo = f.deliveredTo;
-    this.role = f.role;
-    this.updatedAt = f.updatedAt;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): Conversation {

@@ -68,12 +68,7 @@ describe('CreatorSupport', () => {
       '',
     ]);
     expect(s.tips.payment.instructions).toBeNull();
-    expect([s.subscription.offered, s.subscription.price, s.subscription.days, s.subscription.pending]).toEqual([
-      false,
-      null,
-      30,
-      null,
-    ]);
+    expect([s.subscription.offered, s.subscription.price, s.subscription.days, s.subscription.pending]).toEqual([false, null, 30, null]);
     expect(s.money(1500)).toBe('₹1,500');
   });
 
@@ -124,9 +119,17 @@ describe('MyMonetization', () => {
 
   it('reads the nested objects', () => {
     const m = MyMonetization.fromJson(
-      decodeJson('{"currency_prefix": "€", "tips": {"available": true, "enabled": false, "cut_percent": 10}, "subscriptions": {"available": 1, "enabled": "true", "price": "49", "benefits": "b", "min_price": 5, "max_price": 500, "cut_percent": 20.5, "subscribers": 7}}'),
+      decodeJson(
+        '{"currency_prefix": "€", "tips": {"available": true, "enabled": false, "cut_percent": 10}, "subscriptions": {"available": 1, "enabled": "true", "price": "49", "benefits": "b", "min_price": 5, "max_price": 500, "cut_percent": 20.5, "subscribers": 7}}',
+      ),
     );
-    expect([m.tipsAvailable, m.tipsEnabled, m.tipsCutPercent, m.subscriptionsEnabled, m.subscriptionPrice]).toEqual([true, false, 10, true, 49]);
+    expect([m.tipsAvailable, m.tipsEnabled, m.tipsCutPercent, m.subscriptionsEnabled, m.subscriptionPrice]).toEqual([
+      true,
+      false,
+      10,
+      true,
+      49,
+    ]);
     expect([m.subscriptionsCutPercent, m.subscribers, m.money(1234567)]).toEqual([20.5, 7, '€1,234,567']);
   });
 });

@@ -64,7 +64,7 @@ export function formatAmount(amount: number): string {
     return `${negative ? '-' : ''}${groupThousands((negative ? -whole : whole).toString())}`;
   }
   const fixed = Math.abs(amount).toFixed(2);
-  const [whole, decimals] = fixed.split('.');
+  const [whole = '0', decimals = '00'] = fixed.split('.');
   // A tiny negative amount that rounds to zero shows no minus sign.
   const negative = amount < 0 && fixed !== '0.00';
   return `${negative ? '-' : ''}${groupThousands(whole)}.${decimals}`;
@@ -97,7 +97,9 @@ export class TipOptions {
   static fromJson(json: unknown): TipOptions {
     const m = asMap(json);
     const raw = m['presets'];
-    const presets = asList(raw).map((v) => asDouble(v)).filter((v) => v > 0);
+    const presets = asList(raw)
+      .map((v) => asDouble(v))
+      .filter((v) => v > 0);
     return new TipOptions(
       asBool(m['enabled']),
       readBlock(tipBlocks, m['block'], TipBlock.disabled),

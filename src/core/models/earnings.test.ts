@@ -1,14 +1,7 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import {
-  Earnings,
-  EarningsPost,
-  MoneyEntry,
-  PayoutDetails,
-  PointsLedgerEntry,
-  Withdrawal,
-} from '@/core/models/earnings';
+import { Earnings, EarningsPost, MoneyEntry, PayoutDetails, PointsLedgerEntry, Withdrawal } from '@/core/models/earnings';
 import { decodeJson } from '@/core/models/json';
 
 const fixture = decodeJson(readFileSync(join(__dirname, '../../../test/fixtures/money/earnings.json'), 'utf8'));
@@ -95,7 +88,15 @@ describe('exact-text enumerations', () => {
 describe('list rows', () => {
   it('a money entry without "from" has no payer and keeps the rest', () => {
     const e = MoneyEntry.fromJson({ id: 5, gross_display: '₹100', cut_percent: '10', net_display: '₹90', message: 'gg', post: { id: 8 } });
-    expect([e.id, e.from, e.grossDisplay, e.cutPercent, e.netDisplay, e.message, e.postId]).toEqual([5n, null, '₹100', 10, '₹90', 'gg', 8n]);
+    expect([e.id, e.from, e.grossDisplay, e.cutPercent, e.netDisplay, e.message, e.postId]).toEqual([
+      5n,
+      null,
+      '₹100',
+      10,
+      '₹90',
+      'gg',
+      8n,
+    ]);
     expect(MoneyEntry.fromJson({ from: { id: 2 }, post: 'x' }).from?.id).toBe(2n);
     expect(MoneyEntry.fromJson({ post: 'x' }).postId).toBeNull();
   });

@@ -194,48 +194,12 @@ export interface EarningsFields {
   readonly money: EarningsMoney;
 }
 
-/** The creator's earnings summary (points from views, money from fans). */
-export class Earnings implements EarningsFields {
-  readonly enabled: boolean;
-  readonly frozen: boolean;
-  readonly balance: number;
-  readonly balanceDisplay: string;
-  readonly totalEarned: number;
-  readonly totalEarnedDisplay: string;
-  readonly withdrawn: number;
-  readonly pendingWithdrawal: number;
-  readonly eligibleViews: number;
-  readonly pendingViews: number;
-  readonly nextPointViews: number;
-  readonly nextPointOf: number;
-  readonly rate: EarningsRate;
-  readonly canWithdraw: boolean;
-  readonly withdrawBlock: WithdrawBlock | null;
-  readonly payout: PayoutDetails | null;
-  readonly pending: Withdrawal | null;
-  readonly terms: string | null;
-  readonly money: EarningsMoney;
+export interface Earnings extends EarningsFields {}
 
+/** The creator's earnings summary (points from views, money from fans). */
+export class Earnings {
   constructor(f: EarningsFields) {
-    this.enabled = f.enabled;
-    this.frozen = f.frozen;
-    this.balance = f.balance;
-    this.balanceDisplay = f.balanceDisplay;
-    this.totalEarned = f.totalEarned;
-    this.totalEarnedDisplay = f.totalEarnedDisplay;
-    this.withdrawn = f.withdrawn;
-    this.pendingWithdrawal = f.pendingWithdrawal;
-    this.eligibleViews = f.eligibleViews;
-    this.pendingViews = f.pendingViews;
-    this.nextPointViews = f.nextPointViews;
-    this.nextPointOf = f.nextPointOf;
-    this.rate = f.rate;
-    this.canWithdraw = f.canWithdraw;
-    this.withdrawBlock = f.withdrawBlock;
-    this.payout = f.payout;
-    this.pending = f.pending;
-    this.terms = f.terms;
-    this.money = f.money;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): Earnings {

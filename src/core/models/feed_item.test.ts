@@ -103,7 +103,9 @@ describe('FeedItem writing', () => {
   });
 
   it.each([
-    ['{"kind": "post", "post": {"id": 1}, "reposted_by": [{"id": 2}], "repost": {"user": {"id": 2}, "caption": "q", "created_at": "2025-01-01T00:00:00.750Z"}}'],
+    [
+      '{"kind": "post", "post": {"id": 1}, "reposted_by": [{"id": 2}], "repost": {"user": {"id": 2}, "caption": "q", "created_at": "2025-01-01T00:00:00.750Z"}}',
+    ],
     ['{"kind": "caught_up"}'],
     ['{"kind": "suggested_users", "users": [{"id": 1}, {"id": 2}], "reasons": ["a", null]}'],
     ['{"kind": "find_people", "contacts_connected": true}'],
@@ -182,9 +184,33 @@ const hostileValues: [string, string][] = [
 ];
 
 const postKeys = [
-  'id', 'type', 'status', 'author', 'caption', 'location', 'media', 'audio', 'music', 'counts', 'likes_hidden',
-  'comments_off', 'is_sponsored', 'liked_by', 'comments_preview', 'viewer', 'collaborators', 'pending_collaborators',
-  'remix', 'allow_remix', 'allow_download', 'share_url', 'audience', 'locked', 'grid', 'published_at', 'created_at',
+  'id',
+  'type',
+  'status',
+  'author',
+  'caption',
+  'location',
+  'media',
+  'audio',
+  'music',
+  'counts',
+  'likes_hidden',
+  'comments_off',
+  'is_sponsored',
+  'liked_by',
+  'comments_preview',
+  'viewer',
+  'collaborators',
+  'pending_collaborators',
+  'remix',
+  'allow_remix',
+  'allow_download',
+  'share_url',
+  'audience',
+  'locked',
+  'grid',
+  'published_at',
+  'created_at',
 ];
 
 /** A post whose every field, and every field of its nested records, holds `v`. */
@@ -193,7 +219,8 @@ function hostilePost(v: string): string {
   const media = nested(['id', 'kind', 'width', 'height', 'image', 'video', 'tags', 'product_tags', 'focal']);
   const fields = postKeys.map((k) => {
     if (k === 'media') return `"media": [${media}, {"image": ${nested(['url', 'sources'])}, "video": ${nested(['hls_url', 'sprite'])}}]`;
-    if (k === 'comments_preview') return `"comments_preview": [${nested(['id', 'post_id', 'parent_id', 'author', 'media', 'reply_to', 'counts', 'created_at'])}]`;
+    if (k === 'comments_preview')
+      return `"comments_preview": [${nested(['id', 'post_id', 'parent_id', 'author', 'media', 'reply_to', 'counts', 'created_at'])}]`;
     if (k === 'grid') return `"grid": ${nested(['x', 'y', 'zoom'])}`;
     if (k === 'counts' || k === 'viewer' || k === 'audio' || k === 'music' || k === 'location' || k === 'remix') {
       return `"${k}": ${nested(['id', 'likes', 'views', 'liked', 'can_comment', 'lat', 'lng', 'waveform', 'moods', 'owner', 'of', 'kind', 'audio_id'])}`;
@@ -245,14 +272,18 @@ describe('hostile answers', () => {
   });
 
   it('keeps negative and huge counts in range or falls back', () => {
-    const post = (FeedItem.fromJson(wire('{"kind": "post", "post": {"counts": {"likes": -3, "comments": 1e300, "views": "1e3"}}}')) as FeedPost).post;
+    const post = (
+      FeedItem.fromJson(wire('{"kind": "post", "post": {"counts": {"likes": -3, "comments": 1e300, "views": "1e3"}}}')) as FeedPost
+    ).post;
     expect(post.counts.likes).toBe(-3);
     expect(post.counts.comments).toBe(0);
     expect(post.counts.views).toBe(1000);
   });
 
   it('a float time or digit text reads as the epoch', () => {
-    const post = (FeedItem.fromJson(wire('{"kind": "post", "post": {"created_at": 1700000000000.0, "published_at": "1700000000000"}}')) as FeedPost).post;
+    const post = (
+      FeedItem.fromJson(wire('{"kind": "post", "post": {"created_at": 1700000000000.0, "published_at": "1700000000000"}}')) as FeedPost
+    ).post;
     expect(post.createdAt.getTime()).toBe(0);
     expect(post.publishedAt).toBeNull();
   });

@@ -230,7 +230,10 @@ export class NewPostsInfo {
   static fromJson(json: unknown): NewPostsInfo {
     const m = asMap(json);
     // Null elements come through as the empty text and are dropped with it.
-    return new NewPostsInfo(asInt(m['count']), stringList(m['avatars']).filter((u) => u !== ''));
+    return new NewPostsInfo(
+      asInt(m['count']),
+      stringList(m['avatars']).filter((u) => u !== ''),
+    );
   }
 }
 
@@ -255,4 +258,3 @@ export function readFeedPage(decoded: unknown): FeedPage {
 export function decodeFeedPage(text: string): FeedPage {
   return readFeedPage(decodeJson(text));
 }
-

@@ -69,7 +69,26 @@ function readBody(reader: Reader, text: string): void {
   if (record.toJson) reader.fromJson(decodeJson(encodeJson(record.toJson())));
 }
 
-const wrongKinds = ['null', 'true', 'false', '0', '-1', '2.5', '1.0', '1e400', '-1e400', '"x"', '""', '[]', '[1,"a",null]', '{}', '{"__proto__":{"x":1}}', '1'.repeat(500), '-' + '9'.repeat(30), '"' + '9'.repeat(40) + '"'];
+const wrongKinds = [
+  'null',
+  'true',
+  'false',
+  '0',
+  '-1',
+  '2.5',
+  '1.0',
+  '1e400',
+  '-1e400',
+  '"x"',
+  '""',
+  '[]',
+  '[1,"a",null]',
+  '{}',
+  '{"__proto__":{"x":1}}',
+  '1'.repeat(500),
+  '-' + '9'.repeat(30),
+  '"' + '9'.repeat(40) + '"',
+];
 
 const deepArray = '['.repeat(100_000) + ']'.repeat(100_000);
 const deepButAccepted = '['.repeat(500) + ']'.repeat(500);

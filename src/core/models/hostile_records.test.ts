@@ -196,7 +196,23 @@ function allKeys(): string[] {
   return [...keys];
 }
 
-const wrongKinds = ['null', 'true', '0', '-1', '2.5', '1.0', '1e400', '"x"', '""', '[]', '[1,"a",null,{}]', '{}', '9'.repeat(400), '"' + '9'.repeat(40) + '"', '{"__proto__":{"id":1}}'];
+const wrongKinds = [
+  'null',
+  'true',
+  '0',
+  '-1',
+  '2.5',
+  '1.0',
+  '1e400',
+  '"x"',
+  '""',
+  '[]',
+  '[1,"a",null,{}]',
+  '{}',
+  '9'.repeat(400),
+  '"' + '9'.repeat(40) + '"',
+  '{"__proto__":{"id":1}}',
+];
 
 const topLevel: [string, string][] = [
   ['null', 'null'],
@@ -244,7 +260,9 @@ describe.each(areas)('hostile answers: %s', (_area, readers) => {
 
 describe('fallback records', () => {
   it('money answers of the wrong shape give the documented fallbacks', () => {
-    const e = Earnings.fromJson(decodeJson('{"enabled": "yes", "next_point": [1000], "rate": "fast", "payout": "bank", "pending": 5, "money": null}'));
+    const e = Earnings.fromJson(
+      decodeJson('{"enabled": "yes", "next_point": [1000], "rate": "fast", "payout": "bank", "pending": 5, "money": null}'),
+    );
     expect([e.enabled, e.nextPointOf, e.progress, e.rate.viewsPerPoint, e.payout, e.pending, e.money.currency]).toEqual([
       false,
       1000,

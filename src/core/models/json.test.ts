@@ -69,12 +69,27 @@ describe('decodeJson', () => {
     },
   );
 
-  it.each(['{1.0:2}', '{"a":1,2.0:3}', '[1.]', '[-]', '[01.0]', '[00]', '1.0 2', '[1.0 2.0]', '["a" 1.0]', '-', '1e', '1e+', '{"42" 1}', '[1.0,]', '[] 1.0', 'true1.0', '{"a":1.0'])(
-    'rejects %j even where numbers are rewritten for exact reading',
-    (text) => {
-      expect(() => decodeJson(text)).toThrow(JsonDecodeError);
-    },
-  );
+  it.each([
+    '{1.0:2}',
+    '{"a":1,2.0:3}',
+    '[1.]',
+    '[-]',
+    '[01.0]',
+    '[00]',
+    '1.0 2',
+    '[1.0 2.0]',
+    '["a" 1.0]',
+    '-',
+    '1e',
+    '1e+',
+    '{"42" 1}',
+    '[1.0,]',
+    '[] 1.0',
+    'true1.0',
+    '{"a":1.0',
+  ])('rejects %j even where numbers are rewritten for exact reading', (text) => {
+    expect(() => decodeJson(text)).toThrow(JsonDecodeError);
+  });
 
   it('reads kinds exactly when the text also holds a \\u0000 escape', () => {
     const m = asMap(decodeJson('{"s":"a\\u0000b","f":1.0,"id":9007199254740993,"x":2.5,"7":1}'));
@@ -335,8 +350,18 @@ describe('maps and lists', () => {
   it('returns an object unchanged and copies a Map with text keys in order', () => {
     const o = asMap(decodeJson('{"a":1}'));
     expect(asMap(o)).toBe(o);
-    const copy = asMap(new Map<unknown, unknown>([[2, 'b'], [1, 'a'], ['__proto__', 'p']]));
-    expect(asEntries(copy)).toEqual([['2', 'b'], ['1', 'a'], ['__proto__', 'p']]);
+    const copy = asMap(
+      new Map<unknown, unknown>([
+        [2, 'b'],
+        [1, 'a'],
+        ['__proto__', 'p'],
+      ]),
+    );
+    expect(asEntries(copy)).toEqual([
+      ['2', 'b'],
+      ['1', 'a'],
+      ['__proto__', 'p'],
+    ]);
     expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
     expect(asMapOrNull(new Map())).not.toBeNull();
   });

@@ -3,7 +3,8 @@ import { parse as losslessParse } from 'lossless-json';
 /**
  * A floating-point JSON number whose value is whole (written `5.0`, `1e3`, `-0.0`).
  * Other floats decode to a plain non-integer `number`, so this wrapper keeps the
- * few whole ones apart from integers. Only this module looks inside it.
+ * few whole ones apart from integers; writers use it for a number that must go out
+ * with its point. Only this module looks inside it.
  */
 export class JsonFloat {
   constructor(readonly value: number) {}
@@ -21,8 +22,8 @@ export interface JsonMap {
   readonly [key: string]: JsonValue;
 }
 
-/** A value a writer produces: ids as bigint, other numbers as number. */
-export type JsonOut = null | boolean | number | bigint | string | JsonOut[] | JsonObject;
+/** A value a writer produces: ids as bigint, other numbers as number, a float that must keep its point as `JsonFloat`. */
+export type JsonOut = null | boolean | number | bigint | string | JsonFloat | JsonOut[] | JsonObject;
 
 /** The object a record's `toJson` returns. */
 export interface JsonObject {
@@ -171,8 +172,7 @@ function scan(text: string): ScanResult {
       }
       if (!valid) throw new JsonDecodeError('Invalid JSON');
       // Only a literal in value position is wrapped, so no malformed text turns valid.
-      const valuePosition =
-        prev === 58 || prev === 91 || (prev === 44 && inArray[depth]) || (prev === -1 && depth === 0);
+      const valuePosition = prev === 58 || prev === 91 || (prev === 44 && inArray[depth]) || (prev === -1 && depth === 0);
       if (suspicious && valuePosition) edits.push(NUMBER_EDIT, start, j);
       prev = 48;
       i = j;
@@ -211,12 +211,12 @@ function applyEdits(text: string, edits: number[]): string {
   const parts: string[] = [];
   let from = 0;
   for (let k = 0; k < edits.length; k += 3) {
-    const start = edits[k + 1];
+    const start = edits[k + 1]!;
     if (edits[k] === KEY_EDIT) {
       parts.push(text.slice(from, start + 1), MARK_ESCAPE);
       from = start + 1;
     } else {
-      const end = edits[k + 2];
+      const end = edits[k + 2]!;
       parts.push(text.slice(from, start), '"', MARK_ESCAPE, text.slice(start, end), '"');
       from = end;
     }
@@ -460,7 +460,7 @@ function textToBigInt(raw: string): bigint | null {
       const magnitude = digits === '' ? 0n : BigInt(`0x${digits}`);
       return inInt64(negative ? -magnitude : magnitude);
     }
-    const digits = int[3].replace(/^0+/, '');
+    const digits = (int[3] ?? '').replace(/^0+/, '');
     if (digits.length > 19) return null;
     const magnitude = digits === '' ? 0n : BigInt(digits);
     return inInt64(negative ? -magnitude : magnitude);

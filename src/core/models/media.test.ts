@@ -28,7 +28,7 @@ describe('Media reading', () => {
     const m = Media.fromJson(wire('{"tags": [{"x": 1.7, "y": -3}, 4, null], "product_tags": [{"x": "0.25", "y": 2}]}'));
     expect(m.tags).toHaveLength(1);
     expect(m.tags[0]).toMatchObject({ x: 1, y: 0 });
-    expect(m.tags[0].user.id).toBe(0n);
+    expect(m.tags[0]!.user.id).toBe(0n);
     expect(m.productTags[0]).toMatchObject({ x: 0.25, y: 1 });
   });
 });
@@ -152,9 +152,7 @@ describe('ProductTag input body', () => {
     ['   ', { x: 0.1235, y: 0.5, title: 't', url: 'u' }],
     [null, { x: 0.1235, y: 0.5, title: 't', url: 'u' }],
   ])('price %p gives %p', (price, body) => {
-    const tag = ProductTag.fromJson(
-      wire(JSON.stringify({ id: 3, x: 0.123456, y: 0.5, title: 't', price, url: 'u', display_url: 'd' })),
-    );
+    const tag = ProductTag.fromJson(wire(JSON.stringify({ id: 3, x: 0.123456, y: 0.5, title: 't', price, url: 'u', display_url: 'd' })));
     const input = tag.toInputJson();
     expect(input).toEqual(body);
     expect(Object.keys(input)).toEqual(Object.keys(body));
@@ -182,7 +180,17 @@ describe('Media writing', () => {
     expect(m.toJson()).not.toHaveProperty('focal');
     expect(Media.fromJson(roundTrip(m.toJson())).focal).toBeNull();
     expect(Object.keys(Media.fromJson(wire(full)).toJson())).toEqual([
-      'id', 'kind', 'width', 'height', 'blurhash', 'alt_text', 'image', 'video', 'tags', 'product_tags', 'focal',
+      'id',
+      'kind',
+      'width',
+      'height',
+      'blurhash',
+      'alt_text',
+      'image',
+      'video',
+      'tags',
+      'product_tags',
+      'focal',
     ]);
   });
 });

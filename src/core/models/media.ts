@@ -90,7 +90,7 @@ export class ImageSource {
 export function chooseImageUrl(url: string, sources: readonly ImageSource[], width: number): string {
   if (sources.length === 0) return url;
   let best: ImageSource | null = null;
-  let widest = sources[0];
+  let widest = sources[0]!;
   for (const s of sources) {
     // As after a stable ascending sort: the first of equal widths that fits,
     // the last of the widest.
@@ -150,22 +150,12 @@ export interface MediaVideoFields {
   readonly sprite: VideoSprite | null;
 }
 
-/** Video sources of a media item. */
-export class MediaVideo implements MediaVideoFields {
-  readonly hlsUrl: string;
-  readonly mp4Url: string | null;
-  readonly posterUrl: string;
-  readonly durationMs: number;
-  readonly hasAudio: boolean;
-  readonly sprite: VideoSprite | null;
+export interface MediaVideo extends MediaVideoFields {}
 
+/** Video sources of a media item. */
+export class MediaVideo {
   constructor(f: MediaVideoFields) {
-    this.hlsUrl = f.hlsUrl;
-    this.mp4Url = f.mp4Url;
-    this.posterUrl = f.posterUrl;
-    this.durationMs = f.durationMs;
-    this.hasAudio = f.hasAudio;
-    this.sprite = f.sprite;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): MediaVideo {
@@ -232,24 +222,12 @@ export interface ProductTagFields {
   readonly displayUrl: string;
 }
 
-/** A product tagged on a photo; id 0 until the server saves it. */
-export class ProductTag implements ProductTagFields {
-  readonly id: bigint;
-  readonly x: number;
-  readonly y: number;
-  readonly title: string;
-  readonly price: string | null;
-  readonly url: string;
-  readonly displayUrl: string;
+export interface ProductTag extends ProductTagFields {}
 
+/** A product tagged on a photo; id 0 until the server saves it. */
+export class ProductTag {
   constructor(f: ProductTagFields) {
-    this.id = f.id;
-    this.x = f.x;
-    this.y = f.y;
-    this.title = f.title;
-    this.price = f.price;
-    this.url = f.url;
-    this.displayUrl = f.displayUrl;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): ProductTag {
@@ -305,32 +283,12 @@ export interface MediaFields {
   readonly focal: FocalPoint | null;
 }
 
-/** One photo or video of a post or a direct message. */
-export class Media implements MediaFields {
-  readonly id: bigint;
-  readonly kind: MediaKind;
-  readonly width: number;
-  readonly height: number;
-  readonly blurhash: string | null;
-  readonly altText: string | null;
-  readonly image: MediaImage | null;
-  readonly video: MediaVideo | null;
-  readonly tags: readonly MediaTag[];
-  readonly productTags: readonly ProductTag[];
-  readonly focal: FocalPoint | null;
+export interface Media extends MediaFields {}
 
+/** One photo or video of a post or a direct message. */
+export class Media {
   constructor(f: MediaFields) {
-    this.id = f.id;
-    this.kind = f.kind;
-    this.width = f.width;
-    this.height = f.height;
-    this.blurhash = f.blurhash;
-    this.altText = f.altText;
-    this.image = f.image;
-    this.video = f.video;
-    this.tags = f.tags;
-    this.productTags = f.productTags;
-    this.focal = f.focal;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): Media {

@@ -80,32 +80,12 @@ export interface NotificationGroupFields {
   readonly link: string | null;
 }
 
-/** One row of the activity feed, possibly grouping several actors. */
-export class NotificationGroup implements NotificationGroupFields {
-  readonly id: string;
-  readonly type: NotificationType;
-  readonly actors: readonly UserSummary[];
-  readonly actorCount: number;
-  readonly post: PostTile | null;
-  readonly comment: NotificationComment | null;
-  readonly text: string | null;
-  readonly read: boolean;
-  readonly section: NotificationSection;
-  readonly createdAt: Date;
-  readonly link: string | null;
+export interface NotificationGroup extends NotificationGroupFields {}
 
+/** One row of the activity feed, possibly grouping several actors. */
+export class NotificationGroup {
   constructor(f: NotificationGroupFields) {
-    this.id = f.id;
-    this.type = f.type;
-    this.actors = f.actors;
-    this.actorCount = f.actorCount;
-    this.post = f.post;
-    this.comment = f.comment;
-    this.text = f.text;
-    this.read = f.read;
-    this.section = f.section;
-    this.createdAt = f.createdAt;
-    this.link = f.link;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): NotificationGroup {

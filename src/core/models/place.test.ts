@@ -83,7 +83,10 @@ describe('PlaceSearchResult', () => {
 
 describe('writing places', () => {
   it.each([
-    ['Place', '{"id": 1, "name": "n", "subtitle": "s", "lat": 2.0, "lng": -0.5, "posts_count": 3, "address": "a", "category": "c", "provider": "p", "provider_id": "i", "maps_url": "m"}'],
+    [
+      'Place',
+      '{"id": 1, "name": "n", "subtitle": "s", "lat": 2.0, "lng": -0.5, "posts_count": 3, "address": "a", "category": "c", "provider": "p", "provider_id": "i", "maps_url": "m"}',
+    ],
     ['Place', '{}'],
   ])('%s %s reads back equal', (_name, json) => {
     const p = Place.fromJson(wire(json));

@@ -40,32 +40,12 @@ export interface PlaceFields {
   readonly mapsUrl: string | null;
 }
 
-/** A location known to the service. */
-export class Place implements PlaceFields {
-  readonly id: bigint;
-  readonly name: string;
-  readonly subtitle: string | null;
-  readonly lat: number | null;
-  readonly lng: number | null;
-  readonly postsCount: number;
-  readonly address: string | null;
-  readonly category: string | null;
-  readonly provider: string | null;
-  readonly providerId: string | null;
-  readonly mapsUrl: string | null;
+export interface Place extends PlaceFields {}
 
+/** A location known to the service. */
+export class Place {
   constructor(f: PlaceFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.subtitle = f.subtitle;
-    this.lat = f.lat;
-    this.lng = f.lng;
-    this.postsCount = f.postsCount;
-    this.address = f.address;
-    this.category = f.category;
-    this.provider = f.provider;
-    this.providerId = f.providerId;
-    this.mapsUrl = f.mapsUrl;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): Place {
@@ -139,36 +119,12 @@ export interface PlaceSearchResultFields {
   readonly mapsUrl: string | null;
 }
 
-/** One hit of the place search or the nearby lookup; no id until the server saves it. */
-export class PlaceSearchResult implements PlaceSearchResultFields {
-  readonly id: bigint | null;
-  readonly name: string;
-  readonly subtitle: string | null;
-  readonly lat: number | null;
-  readonly lng: number | null;
-  readonly postsCount: number;
-  readonly provider: string | null;
-  readonly providerId: string | null;
-  readonly address: string | null;
-  readonly category: string | null;
-  readonly categoryLabel: string | null;
-  readonly distanceM: number | null;
-  readonly mapsUrl: string | null;
+export interface PlaceSearchResult extends PlaceSearchResultFields {}
 
+/** One hit of the place search or the nearby lookup; no id until the server saves it. */
+export class PlaceSearchResult {
   constructor(f: PlaceSearchResultFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.subtitle = f.subtitle;
-    this.lat = f.lat;
-    this.lng = f.lng;
-    this.postsCount = f.postsCount;
-    this.provider = f.provider;
-    this.providerId = f.providerId;
-    this.address = f.address;
-    this.category = f.category;
-    this.categoryLabel = f.categoryLabel;
-    this.distanceM = f.distanceM;
-    this.mapsUrl = f.mapsUrl;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): PlaceSearchResult {
@@ -256,9 +212,6 @@ export class NearbyPlaces {
   static fromJson(json: unknown): NearbyPlaces {
     const m = asMap(json);
     const current = asMapOrNull(m['current']);
-    return new NearbyPlaces(
-      current === null ? null : PlaceSearchResult.fromJson(current),
-      listOf(m['places'], PlaceSearchResult.fromJson),
-    );
+    return new NearbyPlaces(current === null ? null : PlaceSearchResult.fromJson(current), listOf(m['places'], PlaceSearchResult.fromJson));
   }
 }

@@ -208,32 +208,12 @@ export interface PostViewerFields {
   readonly collabInvitePending: boolean;
 }
 
-/** The signed-in user's relation to a post. */
-export class PostViewer implements PostViewerFields {
-  readonly liked: boolean;
-  readonly saved: boolean;
-  readonly reposted: boolean;
-  readonly canRepost: boolean;
-  readonly isAuthor: boolean;
-  readonly canComment: boolean;
-  readonly canRemix: boolean;
-  readonly canDownload: boolean;
-  readonly downloadNote: string | null;
-  readonly isCollaborator: boolean;
-  readonly collabInvitePending: boolean;
+export interface PostViewer extends PostViewerFields {}
 
+/** The signed-in user's relation to a post. */
+export class PostViewer {
   constructor(f: PostViewerFields) {
-    this.liked = f.liked;
-    this.saved = f.saved;
-    this.reposted = f.reposted;
-    this.canRepost = f.canRepost;
-    this.isAuthor = f.isAuthor;
-    this.canComment = f.canComment;
-    this.canRemix = f.canRemix;
-    this.canDownload = f.canDownload;
-    this.downloadNote = f.downloadNote;
-    this.isCollaborator = f.isCollaborator;
-    this.collabInvitePending = f.collabInvitePending;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): PostViewer {
@@ -300,26 +280,12 @@ export interface PostMusicFields {
   readonly mixed: boolean;
 }
 
-/** Music chosen for a post: an excerpt of an `Audio` track. */
-export class PostMusic implements PostMusicFields {
-  readonly audioId: bigint;
-  readonly title: string;
-  readonly artist: string;
-  readonly coverUrl: string | null;
-  readonly url: string | null;
-  readonly startMs: number;
-  readonly durationMs: number;
-  readonly mixed: boolean;
+export interface PostMusic extends PostMusicFields {}
 
+/** Music chosen for a post: an excerpt of an `Audio` track. */
+export class PostMusic {
   constructor(f: PostMusicFields) {
-    this.audioId = f.audioId;
-    this.title = f.title;
-    this.artist = f.artist;
-    this.coverUrl = f.coverUrl;
-    this.url = f.url;
-    this.startMs = f.startMs;
-    this.durationMs = f.durationMs;
-    this.mixed = f.mixed;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): PostMusic {
@@ -458,7 +424,10 @@ export class SaveResult {
   static fromJson(json: unknown): SaveResult {
     const m = asMap(json);
     // Each element's text form reads as the same id; unreadable ones become 0.
-    return new SaveResult(asBool(m['saved']), stringList(m['collection_ids']).map((s) => asId(s)));
+    return new SaveResult(
+      asBool(m['saved']),
+      stringList(m['collection_ids']).map((s) => asId(s)),
+    );
   }
 }
 
@@ -492,64 +461,12 @@ export interface PostFields {
   readonly createdAt: Date;
 }
 
-/** A full post as the server sends it. */
-export class Post implements PostFields {
-  readonly id: bigint;
-  readonly type: PostType;
-  readonly status: PostStatus;
-  readonly author: UserSummary;
-  readonly caption: string;
-  readonly location: Place | null;
-  readonly media: readonly Media[];
-  readonly audio: Audio | null;
-  readonly music: PostMusic | null;
-  readonly counts: PostCounts;
-  readonly likesHidden: boolean;
-  readonly commentsOff: boolean;
-  readonly isSponsored: boolean;
-  readonly likedBy: readonly UserSummary[];
-  readonly commentsPreview: readonly Comment[];
-  readonly viewer: PostViewer;
-  readonly collaborators: readonly UserSummary[];
-  readonly pendingCollaborators: readonly UserSummary[];
-  readonly remix: PostRemix | null;
-  readonly allowRemix: boolean;
-  readonly allowDownload: boolean;
-  readonly shareUrl: string;
-  readonly audience: string;
-  readonly locked: boolean;
-  readonly grid: GridCrop | null;
-  readonly publishedAt: Date | null;
-  readonly createdAt: Date;
+export interface Post extends PostFields {}
 
+/** A full post as the server sends it. */
+export class Post {
   constructor(f: PostFields) {
-    this.id = f.id;
-    this.type = f.type;
-    this.status = f.status;
-    this.author = f.author;
-    this.caption = f.caption;
-    this.location = f.location;
-    this.media = f.media;
-    this.audio = f.audio;
-    this.music = f.music;
-    this.counts = f.counts;
-    this.likesHidden = f.likesHidden;
-    this.commentsOff = f.commentsOff;
-    this.isSponsored = f.isSponsored;
-    this.likedBy = f.likedBy;
-    this.commentsPreview = f.commentsPreview;
-    this.viewer = f.viewer;
-    this.collaborators = f.collaborators;
-    this.pendingCollaborators = f.pendingCollaborators;
-    this.remix = f.remix;
-    this.allowRemix = f.allowRemix;
-    this.allowDownload = f.allowDownload;
-    this.shareUrl = f.shareUrl;
-    this.audience = f.audience;
-    this.locked = f.locked;
-    this.grid = f.grid;
-    this.publishedAt = f.publishedAt;
-    this.createdAt = f.createdAt;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): Post {

@@ -64,7 +64,17 @@ describe('PostTile', () => {
 
     const full = PostTile.fromJson(wire(fullTile));
     expect(Object.keys(full.toJson())).toEqual([
-      'id', 'type', 'thumbnail', 'media_count', 'is_collab', 'counts', 'focal', 'grid', 'video', 'locked', 'subscribers_only',
+      'id',
+      'type',
+      'thumbnail',
+      'media_count',
+      'is_collab',
+      'counts',
+      'focal',
+      'grid',
+      'video',
+      'locked',
+      'subscribers_only',
     ]);
     expect(PostTile.fromJson(roundTrip(full.toJson()))).toEqual(full);
     expect(full.grid?.equals(new GridCrop(0.3, 0.7, 2.5))).toBe(true);
@@ -73,7 +83,9 @@ describe('PostTile', () => {
 
 describe('SharedPost', () => {
   it('takes only the message parts of a tile', () => {
-    const s = SharedPost.fromJson(wire(fullTile.replace('"caption": "ignored"', '"caption": "hi", "author": {"id": 3, "username": "ann"}')));
+    const s = SharedPost.fromJson(
+      wire(fullTile.replace('"caption": "ignored"', '"caption": "hi", "author": {"id": 3, "username": "ann"}')),
+    );
     expect(s).toMatchObject({ id: 9223372036854775807n, type: 'reel', mediaCount: 3, caption: 'hi' });
     expect(s).toMatchObject({ isCollab: false, locked: false, subscribersOnly: false, focal: null, grid: null, video: null });
     expect(s.author.username).toBe('ann');

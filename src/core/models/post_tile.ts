@@ -17,32 +17,12 @@ export interface PostTileFields {
   readonly subscribersOnly: boolean;
 }
 
-/** The light form of a post that every grid shows. */
-export class PostTile implements PostTileFields {
-  readonly id: bigint;
-  readonly type: PostType;
-  readonly thumbnail: TileThumbnail;
-  readonly mediaCount: number;
-  readonly isCollab: boolean;
-  readonly counts: PostCounts;
-  readonly focal: FocalPoint | null;
-  readonly grid: GridCrop | null;
-  readonly video: TileVideo | null;
-  readonly locked: boolean;
-  readonly subscribersOnly: boolean;
+export interface PostTile extends PostTileFields {}
 
+/** The light form of a post that every grid shows. */
+export class PostTile {
   constructor(f: PostTileFields) {
-    this.id = f.id;
-    this.type = f.type;
-    this.thumbnail = f.thumbnail;
-    this.mediaCount = f.mediaCount;
-    this.isCollab = f.isCollab;
-    this.counts = f.counts;
-    this.focal = f.focal;
-    this.grid = f.grid;
-    this.video = f.video;
-    this.locked = f.locked;
-    this.subscribersOnly = f.subscribersOnly;
+    Object.assign(this, f);
   }
 
   /** The tile fields of an object (also used by records that carry a tile at their top level). */

@@ -25,7 +25,9 @@ describe('ProfileSupport', () => {
 
   it('writes can_tip first and reads back, losing fractional seconds', () => {
     const s = ProfileSupport.fromJson(
-      json('{"subscription":{"price_display":"₹49","subscribed":1,"expires_at":"2025-01-02T03:04:05.678Z","pending":"true"},"can_tip":"1"}'),
+      json(
+        '{"subscription":{"price_display":"₹49","subscribed":1,"expires_at":"2025-01-02T03:04:05.678Z","pending":"true"},"can_tip":"1"}',
+      ),
     );
     const text = encodeJson(s.toJson());
     expect(text).toBe(

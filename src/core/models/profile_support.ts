@@ -1,12 +1,4 @@
-import {
-  asBool,
-  asDateOrNull,
-  asMap,
-  asMapOrNull,
-  asString,
-  dateToJson,
-  type JsonObject,
-} from '@/core/models/json';
+import { asBool, asDateOrNull, asMap, asMapOrNull, asString, dateToJson, type JsonObject } from '@/core/models/json';
 
 /** The signed-in user's own tip and subscription switches. */
 export class MeMonetization {
@@ -66,10 +58,7 @@ export class ProfileSupport {
   static fromJson(json: unknown): ProfileSupport {
     const m = asMap(json);
     const subscription = asMapOrNull(m['subscription']);
-    return new ProfileSupport(
-      subscription === null ? null : ProfileSubscription.fromJson(subscription),
-      asBool(m['can_tip']),
-    );
+    return new ProfileSupport(subscription === null ? null : ProfileSubscription.fromJson(subscription), asBool(m['can_tip']));
   }
 
   toJson(): JsonObject {

@@ -25,7 +25,9 @@ describe('RemixSource', () => {
   });
 
   it('reads back every field', () => {
-    const s = RemixSource.fromJson(wire('{"video_url": "v", "duration_ms": 9000, "width": 720, "height": 1280, "audio": {"id": 5, "title": "t"}}'));
+    const s = RemixSource.fromJson(
+      wire('{"video_url": "v", "duration_ms": 9000, "width": 720, "height": 1280, "audio": {"id": 5, "title": "t"}}'),
+    );
     expect(Object.keys(s.toJson())).toEqual(['video_url', 'duration_ms', 'width', 'height', 'audio']);
     expect(RemixSource.fromJson(roundTrip(s.toJson()))).toEqual(s);
   });

@@ -1,14 +1,4 @@
-import {
-  asInt,
-  asMap,
-  asMapOrNull,
-  asStringOrNull,
-  asUrl,
-  asUrlOrNull,
-  enumFrom,
-  stringList,
-  type JsonObject,
-} from '@/core/models/json';
+import { asInt, asMap, asMapOrNull, asStringOrNull, asUrl, asUrlOrNull, enumFrom, stringList, type JsonObject } from '@/core/models/json';
 import { Audio } from '@/core/models/audio';
 import { PostTile } from '@/core/models/post_tile';
 import { UserSummary } from '@/core/models/user';

@@ -13,9 +13,11 @@ describe('search records', () => {
 
   it('reads every kind of match', () => {
     const t = SearchTop.fromJson(
-      wire('{"accounts": [{"id": 1}], "tags": [{"name": "sun", "posts_count": 3}], "places": [{"id": 2, "name": "P"}], "audio": [{"id": 3, "title": "S"}], "posts": [{"id": 4}]}'),
+      wire(
+        '{"accounts": [{"id": 1}], "tags": [{"name": "sun", "posts_count": 3}], "places": [{"id": 2, "name": "P"}], "audio": [{"id": 3, "title": "S"}], "posts": [{"id": 4}]}',
+      ),
     );
-    expect([t.accounts[0].id, t.tags[0].name, t.places[0].name, t.audio[0].title, t.posts[0].id]).toEqual([1n, 'sun', 'P', 'S', 4n]);
+    expect([t.accounts[0]!.id, t.tags[0]!.name, t.places[0]!.name, t.audio[0]!.title, t.posts[0]!.id]).toEqual([1n, 'sun', 'P', 'S', 4n]);
   });
 
   it('a tag detail writes the hashtag keys then its top posts', () => {

@@ -38,11 +38,7 @@ export class SearchTop {
   /** No match of any kind. */
   get isEmpty(): boolean {
     return (
-      this.accounts.length === 0 &&
-      this.tags.length === 0 &&
-      this.places.length === 0 &&
-      this.audio.length === 0 &&
-      this.posts.length === 0
+      this.accounts.length === 0 && this.tags.length === 0 && this.places.length === 0 && this.audio.length === 0 && this.posts.length === 0
     );
   }
 }

@@ -50,7 +50,7 @@ describe('Story', () => {
     const poll = story.stickers[2] as PollSticker;
     expect([poll.options, poll.results, poll.viewerVote]).toEqual([['yes', '2', ''], [3, 4], 1]);
     expect((story.stickers[1] as LocationSticker).style).toBe('glass');
-    expect(story.stickers[5].type).toBe('Poll');
+    expect(story.stickers[5]!.type).toBe('Poll');
   });
 
   it('reads back what it writes, losing only fractional seconds', () => {
@@ -162,8 +162,19 @@ describe('TrayItem', () => {
     const absent = TrayItem.fromJson({ stories: { id: 1 } });
     expect(absent.stories).toBeNull();
     expect(absent.toJson()).not.toHaveProperty('stories');
-    const full = TrayItem.fromJson(wire('{"user": {"id": 1}, "story_count": 1, "latest_at": 5000, "stories": [{"id": 2}], "live": {"id": 3, "status": "live"}}'));
-    expect(Object.keys(full.toJson())).toEqual(['user', 'is_self', 'has_unseen', 'has_close', 'story_count', 'latest_at', 'stories', 'live']);
+    const full = TrayItem.fromJson(
+      wire('{"user": {"id": 1}, "story_count": 1, "latest_at": 5000, "stories": [{"id": 2}], "live": {"id": 3, "status": "live"}}'),
+    );
+    expect(Object.keys(full.toJson())).toEqual([
+      'user',
+      'is_self',
+      'has_unseen',
+      'has_close',
+      'story_count',
+      'latest_at',
+      'stories',
+      'live',
+    ]);
     expect(TrayItem.fromJson(roundTrip(full.toJson())).toJson()).toEqual(full.toJson());
   });
 });

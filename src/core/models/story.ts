@@ -120,13 +120,7 @@ export class StoryMusic {
 
   static fromJson(json: unknown): StoryMusic {
     const m = asMap(json);
-    return new StoryMusic(
-      asId(m['id']),
-      asString(m['title']),
-      asString(m['artist']),
-      asUrlOrNull(m['url']),
-      asInt(m['start_ms']),
-    );
+    return new StoryMusic(asId(m['id']), asString(m['title']), asString(m['artist']), asUrlOrNull(m['url']), asInt(m['start_ms']));
   }
 
   toJson(): JsonObject {
@@ -181,11 +175,7 @@ export abstract class Sticker implements StickerPlacement {
       case 'mention':
         return new MentionSticker(p, UserSummary.fromJson(asMap(m['user'])));
       case 'location':
-        return new LocationSticker(
-          p,
-          Place.fromJson(asMap(m['place'])),
-          enumFrom(stickerStyles, m['style'], StickerStyle.white),
-        );
+        return new LocationSticker(p, Place.fromJson(asMap(m['place'])), enumFrom(stickerStyles, m['style'], StickerStyle.white));
       case 'poll':
         return new PollSticker(
           p,
@@ -396,36 +386,12 @@ export interface StoryFields {
   readonly expiresAt: Date;
 }
 
-/** One story. */
-export class Story implements StoryFields {
-  readonly id: bigint;
-  readonly authorId: bigint;
-  readonly status: StoryStatus;
-  readonly media: StoryMedia;
-  readonly stickers: readonly Sticker[];
-  readonly music: StoryMusic | null;
-  readonly audience: StoryAudience;
-  readonly seen: boolean;
-  readonly canReply: boolean;
-  readonly viewerCount: number | null;
-  readonly locked: boolean;
-  readonly createdAt: Date;
-  readonly expiresAt: Date;
+export interface Story extends StoryFields {}
 
+/** One story. */
+export class Story {
   constructor(f: StoryFields) {
-    this.id = f.id;
-    this.authorId = f.authorId;
-    this.status = f.status;
-    this.media = f.media;
-    this.stickers = f.stickers;
-    this.music = f.music;
-    this.audience = f.audience;
-    this.seen = f.seen;
-    this.canReply = f.canReply;
-    this.viewerCount = f.viewerCount;
-    this.locked = f.locked;
-    this.createdAt = f.createdAt;
-    this.expiresAt = f.expiresAt;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): Story {
@@ -489,26 +455,12 @@ export interface TrayItemFields {
   readonly live: Live | null;
 }
 
-/** One avatar of the story tray. */
-export class TrayItem implements TrayItemFields {
-  readonly user: UserSummary;
-  readonly isSelf: boolean;
-  readonly hasUnseen: boolean;
-  readonly hasClose: boolean;
-  readonly storyCount: number;
-  readonly latestAt: Date | null;
-  readonly stories: readonly Story[] | null;
-  readonly live: Live | null;
+export interface TrayItem extends TrayItemFields {}
 
+/** One avatar of the story tray. */
+export class TrayItem {
   constructor(f: TrayItemFields) {
-    this.user = f.user;
-    this.isSelf = f.isSelf;
-    this.hasUnseen = f.hasUnseen;
-    this.hasClose = f.hasClose;
-    this.storyCount = f.storyCount;
-    this.latestAt = f.latestAt;
-    this.stories = f.stories;
-    this.live = f.live;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): TrayItem {

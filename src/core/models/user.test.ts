@@ -35,9 +35,9 @@ describe('Me', () => {
     expect(me.ring).toBe('close');
     expect(me.counts).toEqual(new ProfileCounts(120, 4500, 310));
     expect(me.mutuals.users.map((u) => u.username)).toEqual(['ravi', 'tara']);
-    expect(me.mutuals.users[1].id).toBe(43n);
-    expect(me.mutuals.users[1].displayName).toBe('');
-    expect(me.mutuals.users[0].displayName).toBe('ravi');
+    expect(me.mutuals.users[1]!.id).toBe(43n);
+    expect(me.mutuals.users[1]!.displayName).toBe('');
+    expect(me.mutuals.users[0]!.displayName).toBe('ravi');
     expect(me.relationship).toEqual(new Relationship(false, true, true, false, true));
     expect(me.socialLinks.entries).toEqual([
       ['whatsapp', 'https://wa.example/1'],
@@ -69,7 +69,10 @@ describe('Me', () => {
     const truncated = Me.fromJson({
       ...meJson(),
       created_at: '2021-03-03T23:36:07Z',
-      support: { ...asMap(meJson()['support']), subscription: { ...asMap(asMap(meJson()['support'])['subscription']), expires_at: '2025-07-01T10:00:00Z' } },
+      support: {
+        ...asMap(meJson()['support']),
+        subscription: { ...asMap(asMap(meJson()['support'])['subscription']), expires_at: '2025-07-01T10:00:00Z' },
+      },
     });
     expect(back).toEqual(truncated);
     expect(back.id).toBe(9007199254740993n);
@@ -122,6 +125,7 @@ describe('Profile', () => {
     expect(a.equals(summary)).toBe(false);
     expect(a.toSummary().equals(summary)).toBe(true);
     expect(a.toSummary()).not.toBeInstanceOf(Profile);
+    expect(a.toSummary()).not.toHaveProperty('bio');
   });
 
   it('reads the profile fallbacks: can-view true, the rest empty', () => {

@@ -74,32 +74,16 @@ export interface UserSummaryFields {
   readonly isPrivate: boolean;
   readonly ring: RingState;
   readonly follow: FollowState;
+  /** The user follows the viewer. */
   readonly followedBy: boolean;
 }
 
-/** The small form of a user that other records embed; compares by value. */
-export class UserSummary implements UserSummaryFields {
-  readonly id: bigint;
-  readonly username: string;
-  readonly displayName: string;
-  readonly avatarUrl: string | null;
-  readonly isVerified: boolean;
-  readonly isPrivate: boolean;
-  readonly ring: RingState;
-  readonly follow: FollowState;
-  /** The user follows the viewer. */
-  readonly followedBy: boolean;
+export interface UserSummary extends UserSummaryFields {}
 
+/** The small form of a user that other records embed; compares by value. */
+export class UserSummary {
   constructor(f: UserSummaryFields) {
-    this.id = f.id;
-    this.username = f.username;
-    this.displayName = f.displayName;
-    this.avatarUrl = f.avatarUrl;
-    this.isVerified = f.isVerified;
-    this.isPrivate = f.isPrivate;
-    this.ring = f.ring;
-    this.follow = f.follow;
-    this.followedBy = f.followedBy;
+    Object.assign(this, f);
   }
 
   /** The nine summary fields of an object (profiles read them from the same object). */
@@ -138,7 +122,8 @@ export class UserSummary implements UserSummaryFields {
 
   /** A plain summary with this user's nine summary fields (drops a profile's extra parts). */
   toSummary(): UserSummary {
-    return new UserSummary(this);
+    const { id, username, displayName, avatarUrl, isVerified, isPrivate, ring, follow, followedBy } = this;
+    return new UserSummary({ id, username, displayName, avatarUrl, isVerified, isPrivate, ring, follow, followedBy });
   }
 
   /** The display name when it is set and differs from the username; lists show it as a second line. */
@@ -311,6 +296,7 @@ export interface ProfileFields extends UserSummaryFields {
   readonly counts: ProfileCounts;
   readonly mutuals: Mutuals;
   readonly relationship: Relationship;
+  /** The viewer may see the posts. */
   readonly canView: boolean;
   readonly canMessage: boolean;
   readonly hasReels: boolean;
@@ -329,38 +315,12 @@ export interface ProfileChanges {
   relationship?: Relationship | null;
 }
 
-/** The full profile page of a user; compares by identity. */
-export class Profile extends UserSummary implements ProfileFields {
-  readonly bio: string;
-  readonly linkUrl: string | null;
-  readonly pronouns: string | null;
-  readonly counts: ProfileCounts;
-  readonly mutuals: Mutuals;
-  readonly relationship: Relationship;
-  /** The viewer may see the posts. */
-  readonly canView: boolean;
-  readonly canMessage: boolean;
-  readonly hasReels: boolean;
-  readonly hasStory: boolean;
-  readonly highlightsCount: number;
-  readonly socialLinks: SocialLinks;
-  readonly support: ProfileSupport;
+export interface Profile extends ProfileFields {}
 
+/** The full profile page of a user; compares by identity. */
+export class Profile extends UserSummary {
   constructor(f: ProfileFields) {
     super(f);
-    this.bio = f.bio;
-    this.linkUrl = f.linkUrl;
-    this.pronouns = f.pronouns;
-    this.counts = f.counts;
-    this.mutuals = f.mutuals;
-    this.relationship = f.relationship;
-    this.canView = f.canView;
-    this.canMessage = f.canMessage;
-    this.hasReels = f.hasReels;
-    this.hasStory = f.hasStory;
-    this.highlightsCount = f.highlightsCount;
-    this.socialLinks = f.socialLinks;
-    this.support = f.support;
   }
 
   /** The summary and profile fields of one object. */
@@ -514,42 +474,12 @@ export interface SettingsFields {
   readonly discoverableByContacts: boolean;
 }
 
-/** Account settings of the signed-in user. */
-export class Settings implements SettingsFields {
-  readonly theme: ThemePref;
-  readonly language: string;
-  readonly push: PushSettings;
-  readonly allowMentions: AllowFrom;
-  readonly allowTags: AllowFrom;
-  readonly allowMessagesFrom: MessagesFrom;
-  readonly storyReplies: StoryReplies;
-  readonly hideLikeCounts: boolean;
-  readonly hiddenWordsEnabled: boolean;
-  readonly hiddenWords: readonly string[];
-  readonly showActivityStatus: boolean;
-  readonly allowRemixDefault: boolean;
-  readonly allowDownloadDefault: boolean;
-  readonly allowCollabTags: CollabTagsFrom;
-  readonly suggestAccount: boolean;
-  readonly discoverableByContacts: boolean;
+export interface Settings extends SettingsFields {}
 
+/** Account settings of the signed-in user. */
+export class Settings {
   constructor(f: SettingsFields) {
-    this.theme = f.theme;
-    this.language = f.language;
-    this.push = f.push;
-    this.allowMentions = f.allowMentions;
-    this.allowTags = f.allowTags;
-    this.allowMessagesFrom = f.allowMessagesFrom;
-    this.storyReplies = f.storyReplies;
-    this.hideLikeCounts = f.hideLikeCounts;
-    this.hiddenWordsEnabled = f.hiddenWordsEnabled;
-    this.hiddenWords = f.hiddenWords;
-    this.showActivityStatus = f.showActivityStatus;
-    this.allowRemixDefault = f.allowRemixDefault;
-    this.allowDownloadDefault = f.allowDownloadDefault;
-    this.allowCollabTags = f.allowCollabTags;
-    this.suggestAccount = f.suggestAccount;
-    this.discoverableByContacts = f.discoverableByContacts;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): Settings {
@@ -615,11 +545,7 @@ export class UnreadCounts {
 
   /** The message count is always kept. */
   copyWith(changes: { activity?: number | null; followRequests?: number | null } = {}): UnreadCounts {
-    return new UnreadCounts(
-      changes.activity ?? this.activity,
-      this.messages,
-      changes.followRequests ?? this.followRequests,
-    );
+    return new UnreadCounts(changes.activity ?? this.activity, this.messages, changes.followRequests ?? this.followRequests);
   }
 
   equals(other: unknown): boolean {
@@ -635,6 +561,7 @@ export class UnreadCounts {
 export interface MeFields extends ProfileFields {
   readonly email: string | null;
   readonly phone: string | null;
+  /** In the server's text form. */
   readonly birthday: string | null;
   readonly needsOnboarding: boolean;
   readonly city: string | null;
@@ -651,34 +578,12 @@ export interface MeChanges extends ProfileChanges {
   settings?: Settings | null;
 }
 
-/** The signed-in user with private data, settings and badge counts; follow is always `self`. */
-export class Me extends Profile implements MeFields {
-  readonly email: string | null;
-  readonly phone: string | null;
-  /** In the server's text form. */
-  readonly birthday: string | null;
-  readonly needsOnboarding: boolean;
-  readonly city: string | null;
-  readonly settings: Settings;
-  readonly unread: UnreadCounts;
-  readonly createdAt: Date | null;
-  readonly hasEarnings: boolean;
-  readonly hasVerification: boolean;
-  readonly monetization: MeMonetization;
+export interface Me extends MeFields {}
 
+/** The signed-in user with private data, settings and badge counts; follow is always `self`. */
+export class Me extends Profile {
   constructor(f: MeFields) {
     super({ ...f, follow: FollowState.self, canView: true });
-    this.email = f.email;
-    this.phone = f.phone;
-    this.birthday = f.birthday;
-    this.needsOnboarding = f.needsOnboarding;
-    this.city = f.city;
-    this.settings = f.settings;
-    this.unread = f.unread;
-    this.createdAt = f.createdAt;
-    this.hasEarnings = f.hasEarnings;
-    this.hasVerification = f.hasVerification;
-    this.monetization = f.monetization;
   }
 
   static override fromJson(json: unknown): Me {

@@ -30,7 +30,7 @@ describe('UserAdsInfo', () => {
     ]);
     expect([info.locations.radiusMaxKm, info.locations.radiusMinKm, info.locations.maxCities]).toEqual([50, 1, 50]);
     const ad = info.ads[3];
-    expect([ad.kind, ad.status, ad.endReason, ad.ctaLabel, ad.postThumbnailUrl, ad.stats.spend, ad.canStop]).toEqual([
+    expect([ad!.kind, ad!.status, ad!.endReason, ad!.ctaLabel, ad!.postThumbnailUrl, ad!.stats.spend, ad!.canStop]).toEqual([
       'boost',
       'paused',
       'schedule',
@@ -39,7 +39,7 @@ describe('UserAdsInfo', () => {
       90.5,
       true,
     ]);
-    expect(info.ads[0].endReason).toBe('budget');
+    expect(info.ads[0]!.endReason).toBe('budget');
   });
 
   it('button gives the first of a type or null', () => {
@@ -181,7 +181,17 @@ describe('UserAdRequest.toJson', () => {
 
   it('writes a boost with the automatic audience', () => {
     const json = new UserAdRequest(base).toJson();
-    expect(Object.keys(json)).toEqual(['kind', 'post_id', 'cta_type', 'cta_label', 'destination_url', 'audience', 'daily_budget', 'days', 'reference']);
+    expect(Object.keys(json)).toEqual([
+      'kind',
+      'post_id',
+      'cta_type',
+      'cta_label',
+      'destination_url',
+      'audience',
+      'daily_budget',
+      'days',
+      'reference',
+    ]);
     expect(json).toMatchObject({ kind: 'boost', post_id: 42n, audience: 'automatic', destination_url: 'https://shop.example' });
   });
 

@@ -200,46 +200,12 @@ export interface UserAdFields {
   readonly createdAt: Date | null;
 }
 
-/** One of the user's ads. */
-export class UserAd implements UserAdFields {
-  readonly id: bigint;
-  readonly kind: UserAdKind;
-  readonly status: UserAdStatus;
-  readonly reason: string | null;
-  readonly endReason: UserAdEndReason | null;
-  readonly postId: bigint | null;
-  readonly postThumbnailUrl: string | null;
-  readonly ctaLabel: string | null;
-  readonly days: number;
-  readonly amountDisplay: string;
-  readonly dailyBudgetDisplay: string;
-  readonly viewsPaid: number;
-  readonly reference: string;
-  readonly stats: UserAdStats;
-  readonly canStop: boolean;
-  readonly endsAt: Date | null;
-  readonly completedAt: Date | null;
-  readonly createdAt: Date | null;
+export interface UserAd extends UserAdFields {}
 
+/** One of the user's ads. */
+export class UserAd {
   constructor(f: UserAdFields) {
-    this.id = f.id;
-    this.kind = f.kind;
-    this.status = f.status;
-    this.reason = f.reason;
-    this.endReason = f.endReason;
-    this.postId = f.postId;
-    this.postThumbnailUrl = f.postThumbnailUrl;
-    this.ctaLabel = f.ctaLabel;
-    this.days = f.days;
-    this.amountDisplay = f.amountDisplay;
-    this.dailyBudgetDisplay = f.dailyBudgetDisplay;
-    this.viewsPaid = f.viewsPaid;
-    this.reference = f.reference;
-    this.stats = f.stats;
-    this.canStop = f.canStop;
-    this.endsAt = f.endsAt;
-    this.completedAt = f.completedAt;
-    this.createdAt = f.createdAt;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): UserAd {
@@ -252,8 +218,7 @@ export class UserAd implements UserAdFields {
       kind: readUserAdKind(m['kind']),
       status: enumFrom(userAdStatuses, m['status'], UserAdStatus.pending),
       reason: asStringOrNull(m['reason']),
-      endReason:
-        asStringOrNull(endReason) === null ? null : enumFrom(userAdEndReasons, endReason, UserAdEndReason.schedule),
+      endReason: asStringOrNull(endReason) === null ? null : enumFrom(userAdEndReasons, endReason, UserAdEndReason.schedule),
       postId: post === null ? null : asIdOrNull(post['id']),
       postThumbnailUrl: post === null ? null : asUrlOrNull(post['thumbnail_url']),
       ctaLabel: cta === null ? null : asStringOrNull(cta['label']),
@@ -477,9 +442,7 @@ export class UserAdsInfo {
   /** The first running (pending, active or paused) boost of this post, or null. */
   openBoostOf(postId: bigint): UserAd | null {
     const open: readonly UserAdStatus[] = [UserAdStatus.pending, UserAdStatus.active, UserAdStatus.paused];
-    return (
-      this.ads.find((ad) => ad.kind === UserAdKind.boost && ad.postId === postId && open.includes(ad.status)) ?? null
-    );
+    return this.ads.find((ad) => ad.kind === UserAdKind.boost && ad.postId === postId && open.includes(ad.status)) ?? null;
   }
 }
 
@@ -502,36 +465,12 @@ export interface UserAdRequestFields {
   readonly screenshotUploadId: string | null;
 }
 
-/** The body of a new ad, built by the ad form. */
-export class UserAdRequest implements UserAdRequestFields {
-  readonly kind: UserAdKind;
-  readonly postId: bigint | null;
-  readonly mediaUploadId: string | null;
-  readonly text: string | null;
-  readonly buttonType: UserAdButtonType;
-  readonly buttonLabel: string;
-  readonly destinationUrl: string | null;
-  readonly whatsappPhone: string | null;
-  readonly locations: UserAdLocations | null;
-  readonly dailyBudget: number;
-  readonly days: number;
-  readonly paymentReference: string;
-  readonly screenshotUploadId: string | null;
+export interface UserAdRequest extends UserAdRequestFields {}
 
+/** The body of a new ad, built by the ad form. */
+export class UserAdRequest {
   constructor(f: UserAdRequestFields) {
-    this.kind = f.kind;
-    this.postId = f.postId;
-    this.mediaUploadId = f.mediaUploadId;
-    this.text = f.text;
-    this.buttonType = f.buttonType;
-    this.buttonLabel = f.buttonLabel;
-    this.destinationUrl = f.destinationUrl;
-    this.whatsappPhone = f.whatsappPhone;
-    this.locations = f.locations;
-    this.dailyBudget = f.dailyBudget;
-    this.days = f.days;
-    this.paymentReference = f.paymentReference;
-    this.screenshotUploadId = f.screenshotUploadId;
+    Object.assign(this, f);
   }
 
   /** Optional keys are left out when absent; only the button type's own target is sent. */

@@ -19,20 +19,17 @@ describe('UserLocationInfo.fromJson', () => {
     });
   });
 
-  it.each(['{}', 'null', '[1]', '{"auto": null, "show_on_profile": [], "enabled": {}}'])(
-    'falls back to the defaults for %s',
-    (text) => {
-      expect({ ...read(text) }).toEqual({
-        city: null,
-        countryCode: null,
-        country: null,
-        source: null,
-        auto: true,
-        showOnProfile: false,
-        enabled: true,
-      });
-    },
-  );
+  it.each(['{}', 'null', '[1]', '{"auto": null, "show_on_profile": [], "enabled": {}}'])('falls back to the defaults for %s', (text) => {
+    expect({ ...read(text) }).toEqual({
+      city: null,
+      countryCode: null,
+      country: null,
+      source: null,
+      auto: true,
+      showOnProfile: false,
+      enabled: true,
+    });
+  });
 });
 
 describe('UserLocationInfo.place', () => {

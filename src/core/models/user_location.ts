@@ -13,24 +13,12 @@ export interface UserLocationInfoFields {
   readonly enabled: boolean;
 }
 
-/** The user's coarse location as the server keeps it: city and country, never a position. */
-export class UserLocationInfo implements UserLocationInfoFields {
-  readonly city: string | null;
-  readonly countryCode: string | null;
-  readonly country: string | null;
-  readonly source: string | null;
-  readonly auto: boolean;
-  readonly showOnProfile: boolean;
-  readonly enabled: boolean;
+export interface UserLocationInfo extends UserLocationInfoFields {}
 
+/** The user's coarse location as the server keeps it: city and country, never a position. */
+export class UserLocationInfo {
   constructor(f: UserLocationInfoFields) {
-    this.city = f.city;
-    this.countryCode = f.countryCode;
-    this.country = f.country;
-    this.source = f.source;
-    this.auto = f.auto;
-    this.showOnProfile = f.showOnProfile;
-    this.enabled = f.enabled;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): UserLocationInfo {

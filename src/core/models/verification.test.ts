@@ -21,7 +21,11 @@ describe('VerificationStatus', () => {
       ['lifetime', '₹4,999'],
       ['monthly', '?'],
     ]);
-    expect([s.purchase.buyBlock, s.purchase.payment.qrUrl, s.purchase.payment.upiId]).toEqual(['verified', 'https://cdn.example/q.png', null]);
+    expect([s.purchase.buyBlock, s.purchase.payment.qrUrl, s.purchase.payment.upiId]).toEqual([
+      'verified',
+      'https://cdn.example/q.png',
+      null,
+    ]);
     expect(s.lastPurchase?.status).toBe('approved');
     expect(s.lastApplication).toBeNull();
   });

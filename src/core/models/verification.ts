@@ -54,7 +54,7 @@ export type VerificationRequestStatus = (typeof VerificationRequestStatus)[keyof
 export function exactWire<T extends string>(wires: Readonly<Record<string, T>>, value: unknown): T | null {
   const text = asStringOrNull(value);
   if (text === null || !Object.prototype.hasOwnProperty.call(wires, text)) return null;
-  return wires[text];
+  return wires[text] ?? null;
 }
 
 const SOURCE_WIRES: Readonly<Record<string, VerificationSource>> = {

@@ -1,21 +1,21 @@
 import { AuthResult } from '@/core/models/account';
-import { sessionProvider } from '@/core/session/session_controller';
 import { FakeApi, meOf } from '@/core/session/__tests__/fake_api';
+import { sessionProvider } from '@/core/session/session_controller';
 import { ProviderContainer } from '@/core/state';
 import { FakeSecureStore } from '@/core/storage/fake_secure_store';
 
 import {
   apiClientProvider,
-  authRepositoryProvider,
-  configRepositoryProvider,
   httpAdapterProvider,
   languageHolderProvider,
-  meRepositoryProvider,
   secureStorageProvider,
   sharedPrefsProvider,
   tokenHolderProvider,
   unauthenticatedHookProvider,
 } from './providers';
+import { authRepositoryProvider } from '@/core/data/auth_repository';
+import { configRepositoryProvider } from '@/core/data/config_repository';
+import { meRepositoryProvider } from '@/core/data/me_repository';
 
 function setUp(): { container: ProviderContainer; api: FakeApi } {
   const api = new FakeApi();

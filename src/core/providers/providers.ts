@@ -1,9 +1,6 @@
 import { type AxiosAdapter } from 'axios';
 
 import { ApiClient } from '@/core/api/api_client';
-import { ApiAuthRepository, type AuthRepository } from '@/core/data/auth_repository';
-import { ApiConfigRepository, type ConfigRepository } from '@/core/data/config_repository';
-import { ApiMeRepository, type MeRepository } from '@/core/data/me_repository';
 import { Env } from '@/core/env/env';
 import { provider } from '@/core/state';
 import { deviceSecureStore } from '@/core/storage/secure_store';
@@ -52,19 +49,3 @@ export const apiClientProvider = provider(
   },
   { name: 'apiClientProvider' },
 );
-
-/** Sign-in and sign-out requests. */
-export const authRepositoryProvider = provider<AuthRepository>((ref) => new ApiAuthRepository(ref.watch(apiClientProvider)), {
-  name: 'authRepositoryProvider',
-});
-
-/** The server configuration request. */
-export const configRepositoryProvider = provider<ConfigRepository>(
-  (ref) => new ApiConfigRepository(ref.watch(apiClientProvider)),
-  { name: 'configRepositoryProvider' },
-);
-
-/** The signed-in user's profile requests. */
-export const meRepositoryProvider = provider<MeRepository>((ref) => new ApiMeRepository(ref.watch(apiClientProvider)), {
-  name: 'meRepositoryProvider',
-});

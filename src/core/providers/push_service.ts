@@ -5,7 +5,7 @@ import { currentUserIdProvider } from '@/core/session/session_controller';
 import { provider } from '@/core/state';
 import { unreadProvider } from '@/core/stores/unread';
 
-import { meRepositoryProvider } from './providers';
+import { meRepositoryProvider } from '@/core/data/me_repository';
 
 export type { LinkStream };
 

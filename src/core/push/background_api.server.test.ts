@@ -140,7 +140,7 @@ describe('requests', () => {
 
 describe('credential store failures', () => {
   it.each([
-    ['a store that cannot be read', () => store.failOn = () => new Error('decrypt failed for tok-secret-1'), 'Error'],
+    ['a store that cannot be read', () => (store.failOn = () => new Error('decrypt failed for tok-secret-1')), 'Error'],
     ['a list that is not JSON', () => store.values.set(ACCOUNTS_KEY, '[{"user":{"id":1},"token":"tok-secret-1"'), 'JsonDecodeError'],
   ])('log %s by its kind only, never with what it held', async (_name, arrange, kind) => {
     arrange();
@@ -173,8 +173,18 @@ describe('notification buttons', () => {
     ['a reply of spaces sends nothing', response('reply', 'dozez://direct/t/5|5|9|1', '   '), false, []],
     ['a reply for an account that is not stored sends nothing', response('reply', 'dozez://direct/t/5|5|9|44', 'hi'), false, []],
     ['a reply that names no account sends nothing', response('reply', 'dozez://direct/t/5|5|9|', 'hi'), false, []],
-    ['mark as read for the recipient', response('mark_read', 'dozez://direct/t/5|5|9|3'), true, ['Bearer tok-3 /api/v1/conversations/5/read {"message_id":9}']],
-    ['mark as read naming no account uses the active one', response('mark_read', 'u|5|9|'), true, ['Bearer tok-2 /api/v1/conversations/5/read {"message_id":9}']],
+    [
+      'mark as read for the recipient',
+      response('mark_read', 'dozez://direct/t/5|5|9|3'),
+      true,
+      ['Bearer tok-3 /api/v1/conversations/5/read {"message_id":9}'],
+    ],
+    [
+      'mark as read naming no account uses the active one',
+      response('mark_read', 'u|5|9|'),
+      true,
+      ['Bearer tok-2 /api/v1/conversations/5/read {"message_id":9}'],
+    ],
     ['mark as read for an account that is not stored sends nothing', response('mark_read', 'u|5|9|44'), false, []],
     ['mark as read without a message id sends nothing', response('mark_read', 'u|5||1'), false, []],
     ['a payload without a conversation does nothing', response('mark_read', 'dozez://p/3'), false, []],

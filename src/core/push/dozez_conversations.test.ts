@@ -9,9 +9,23 @@ describe('DozezConversations.publish', () => {
     ['a host that answers nothing', () => ({ publish: () => Promise.resolve(null) }), false],
     ['a host that answers something else', () => ({ publish: () => Promise.resolve('yes' as unknown as boolean) }), false],
     ['a host that fails', () => ({ publish: () => Promise.reject(new Error('no shortcut manager')) }), false],
-    ['a host that throws at once', () => ({ publish: () => { throw new Error('sync'); } }), false],
+    [
+      'a host that throws at once',
+      () => ({
+        publish: () => {
+          throw new Error('sync');
+        },
+      }),
+      false,
+    ],
     ['no host at all', () => null, false],
-    ['a failing host lookup', () => { throw new Error('lookup'); }, false],
+    [
+      'a failing host lookup',
+      () => {
+        throw new Error('lookup');
+      },
+      false,
+    ],
   ])('answers %s with %p', async (_name, host, answer) => {
     await expect(conversationsBridge(host)(shortcut)).resolves.toBe(answer);
   });

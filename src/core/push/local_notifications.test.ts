@@ -48,7 +48,10 @@ describe('what Notifee is asked to show', () => {
   it('shows a direct message as a conversation whose reply and mark-read buttons do not open the app', async () => {
     const { deps } = fakeRenderDeps();
     mocked.getDisplayedNotifications.mockResolvedValueOnce([]);
-    await PushRender.show({ ...deps, notifications: deviceNotifications }, { type: 'message', conversation_id: '5', sender_id: '77', sender: 'ana', title: 'Ana', body: 'hi' });
+    await PushRender.show(
+      { ...deps, notifications: deviceNotifications },
+      { type: 'message', conversation_id: '5', sender_id: '77', sender: 'ana', title: 'Ana', body: 'hi' },
+    );
     const shown = lastShown();
     expect(shown?.android).toMatchObject({
       channelId: 'dozez_messages',
@@ -60,7 +63,11 @@ describe('what Notifee is asked to show', () => {
         { title: 'Reply', pressAction: { id: 'reply' }, input: { allowFreeFormInput: true, placeholder: 'Message…' } },
         { title: 'Mark as read', pressAction: { id: 'mark_read' } },
       ],
-      style: { type: AndroidStyle.MESSAGING, person: { id: 'me', name: 'You' }, messages: [{ text: 'hi', person: { id: '77', name: 'ana' } }] },
+      style: {
+        type: AndroidStyle.MESSAGING,
+        person: { id: 'me', name: 'You' },
+        messages: [{ text: 'hi', person: { id: '77', name: 'ana' } }],
+      },
     });
     expect(shown?.android?.actions?.[0]?.pressAction.launchActivity).toBeUndefined();
     expect(shown?.android?.fullScreenAction).toBeUndefined();
@@ -68,8 +75,19 @@ describe('what Notifee is asked to show', () => {
 
   it('creates a missing channel before it shows on it', async () => {
     mocked.isChannelCreated.mockResolvedValueOnce(false);
-    await PushRouter.handleBackground({ type: 'call.incoming', call_id: '7' }, { notifications: deviceNotifications, deviceLocale: () => 'en' });
-    expect(mocked.createChannel).toHaveBeenCalledWith(expect.objectContaining({ id: 'dozez_calls', name: 'Calls', sound: 'content://settings/system/ringtone', vibration: true, badge: true }));
+    await PushRouter.handleBackground(
+      { type: 'call.incoming', call_id: '7' },
+      { notifications: deviceNotifications, deviceLocale: () => 'en' },
+    );
+    expect(mocked.createChannel).toHaveBeenCalledWith(
+      expect.objectContaining({
+        id: 'dozez_calls',
+        name: 'Calls',
+        sound: 'content://settings/system/ringtone',
+        vibration: true,
+        badge: true,
+      }),
+    );
     expect(mocked.createChannel.mock.invocationCallOrder[0]).toBeLessThan(mocked.displayNotification.mock.invocationCallOrder[0]!);
   });
 });
@@ -83,8 +101,18 @@ describe('taps and buttons', () => {
 
   it.each<[string, Event, NotificationResponse | null, boolean]>([
     ['a tap on the notification', event(EventType.PRESS, 'default'), { actionId: null, input: null, payload: 'u|5|9|1' }, false],
-    ['a reply, which also dismisses', event(EventType.ACTION_PRESS, 'reply', 'ok'), { actionId: 'reply', input: 'ok', payload: 'u|5|9|1' }, true],
-    ['a button that does not dismiss', event(EventType.ACTION_PRESS, 'other'), { actionId: 'other', input: null, payload: 'u|5|9|1' }, false],
+    [
+      'a reply, which also dismisses',
+      event(EventType.ACTION_PRESS, 'reply', 'ok'),
+      { actionId: 'reply', input: 'ok', payload: 'u|5|9|1' },
+      true,
+    ],
+    [
+      'a button that does not dismiss',
+      event(EventType.ACTION_PRESS, 'other'),
+      { actionId: 'other', input: null, payload: 'u|5|9|1' },
+      false,
+    ],
     ['a delivery, which is no response', event(EventType.DELIVERED), null, false],
   ])('in the foreground: %s', async (_name, fired, response, dismissed) => {
     const onResponse = jest.fn();

@@ -56,7 +56,8 @@ export function createPlainHttp(fetchFn: FetchLike): PlainHttp {
         }
         check();
         clearTimeout(timer);
-        if (!request.readBody || response.body === null) return { status: response.status, body: request.readBody ? new Uint8Array(0) : null };
+        if (!request.readBody || response.body === null)
+          return { status: response.status, body: request.readBody ? new Uint8Array(0) : null };
         reader = response.body.getReader();
         const chunks: Uint8Array[] = [];
         let length = 0;

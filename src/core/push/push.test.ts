@@ -10,7 +10,11 @@ import { type NotificationResponse, type PushData, type PushMessage } from './ty
 
 function setUp() {
   const render = fakeRenderDeps({
-    avatars: { 'https://cdn.example/data.png': PICTURE, 'https://cdn.example/android.png': PICTURE, 'https://cdn.example/apple.png': PICTURE },
+    avatars: {
+      'https://cdn.example/data.png': PICTURE,
+      'https://cdn.example/android.png': PICTURE,
+      'https://cdn.example/apple.png': PICTURE,
+    },
   });
   const messaging = new FakeMessaging();
   const store = new FakeSecureStore({ [ACCOUNTS_KEY]: '[{"user":{"id":1},"token":"tok-1"}]' });
@@ -101,18 +105,51 @@ describe('init', () => {
 
 describe('foreground pushes', () => {
   const dm = { type: 'message', conversation_id: '5', message_id: '9', title: 'Ana', body: 'hi', url: 'dozez://direct/t/5' };
-  const part = (title: string | null): PushMessage['notification'] => ({ title, body: 'from the part', androidImageUrl: null, appleImageUrl: null });
+  const part = (title: string | null): PushMessage['notification'] => ({
+    title,
+    body: 'from the part',
+    androidImageUrl: null,
+    appleImageUrl: null,
+  });
 
   it.each<[string, PushMessage, { acked: string[]; shown: number; opened: string[] }]>([
     ['a direct message is acknowledged and shown', dataPush(dm), { acked: ['5:9'], shown: 1, opened: [] }],
     ['one for the signed-in user is acknowledged', dataPush({ ...dm, recipient_id: '1' }), { acked: ['5:9'], shown: 1, opened: [] }],
-    ['one for another stored account is shown, not acknowledged as this one', dataPush({ ...dm, recipient_id: '2' }), { acked: [], shown: 1, opened: [] }],
-    ['one without a message id is shown, not acknowledged', dataPush({ ...dm, message_id: undefined }), { acked: [], shown: 1, opened: [] }],
-    ['one whose message id is not a number is shown, not acknowledged', dataPush({ ...dm, message_id: '9e2' }), { acked: [], shown: 1, opened: [] }],
-    ['an incoming call goes to the call hook, never to a notification', dataPush({ type: 'call.incoming', call_id: '7', title: 'Ana' }), { acked: [], shown: 0, opened: [] }],
-    ['a "call" push with a URL opens it at once', dataPush({ type: 'call', url: 'dozez://call/7', title: 'Ana' }), { acked: [], shown: 0, opened: ['dozez://call/7'] }],
-    ['a data-only push without title or body shows nothing', dataPush({ type: 'like', url: 'dozez://p/1' }), { acked: [], shown: 0, opened: [] }],
-    ['a push with a notification part is shown', { data: { type: 'like' }, notification: part('Liked') }, { acked: [], shown: 1, opened: [] }],
+    [
+      'one for another stored account is shown, not acknowledged as this one',
+      dataPush({ ...dm, recipient_id: '2' }),
+      { acked: [], shown: 1, opened: [] },
+    ],
+    [
+      'one without a message id is shown, not acknowledged',
+      dataPush({ ...dm, message_id: undefined }),
+      { acked: [], shown: 1, opened: [] },
+    ],
+    [
+      'one whose message id is not a number is shown, not acknowledged',
+      dataPush({ ...dm, message_id: '9e2' }),
+      { acked: [], shown: 1, opened: [] },
+    ],
+    [
+      'an incoming call goes to the call hook, never to a notification',
+      dataPush({ type: 'call.incoming', call_id: '7', title: 'Ana' }),
+      { acked: [], shown: 0, opened: [] },
+    ],
+    [
+      'a "call" push with a URL opens it at once',
+      dataPush({ type: 'call', url: 'dozez://call/7', title: 'Ana' }),
+      { acked: [], shown: 0, opened: ['dozez://call/7'] },
+    ],
+    [
+      'a data-only push without title or body shows nothing',
+      dataPush({ type: 'like', url: 'dozez://p/1' }),
+      { acked: [], shown: 0, opened: [] },
+    ],
+    [
+      'a push with a notification part is shown',
+      { data: { type: 'like' }, notification: part('Liked') },
+      { acked: [], shown: 1, opened: [] },
+    ],
   ])('%s', async (_name, message, expected) => {
     const { service, messaging, notifications, app, links } = setUp();
     const hook = jest.fn(() => Promise.resolve(true));
@@ -129,9 +166,27 @@ describe('foreground pushes', () => {
   it.each<[string, PushData, PushMessage['notification'], string | null, string | null]>([
     ['the notification part gives the title when the data has none', { type: 'like' }, part('From part'), 'From part', null],
     ['the data title stands in for a missing part title', { type: 'like', title: 'From data' }, part(null), 'From data', null],
-    ['the data image comes first', { type: 'like', title: 't', image: 'https://cdn.example/data.png' }, { ...part('t')!, androidImageUrl: 'https://cdn.example/android.png' }, 't', 'https://cdn.example/data.png'],
-    ['then the Android image', { type: 'like', title: 't' }, { ...part('t')!, androidImageUrl: 'https://cdn.example/android.png', appleImageUrl: 'https://cdn.example/apple.png' }, 't', 'https://cdn.example/android.png'],
-    ['then the Apple image', { type: 'like', title: 't' }, { ...part('t')!, appleImageUrl: 'https://cdn.example/apple.png' }, 't', 'https://cdn.example/apple.png'],
+    [
+      'the data image comes first',
+      { type: 'like', title: 't', image: 'https://cdn.example/data.png' },
+      { ...part('t')!, androidImageUrl: 'https://cdn.example/android.png' },
+      't',
+      'https://cdn.example/data.png',
+    ],
+    [
+      'then the Android image',
+      { type: 'like', title: 't' },
+      { ...part('t')!, androidImageUrl: 'https://cdn.example/android.png', appleImageUrl: 'https://cdn.example/apple.png' },
+      't',
+      'https://cdn.example/android.png',
+    ],
+    [
+      'then the Apple image',
+      { type: 'like', title: 't' },
+      { ...part('t')!, appleImageUrl: 'https://cdn.example/apple.png' },
+      't',
+      'https://cdn.example/apple.png',
+    ],
   ])('%s', async (_name, data, notification, title, image) => {
     const { service, messaging, notifications, http } = setUp();
     await service.init();
@@ -209,10 +264,30 @@ describe('launch link', () => {
   it.each<[string, PushMessage | null, NotificationResponse | null, string | null]>([
     ['none without a push or notification', null, null, null],
     ['the URL of the push that launched the app', dataPush({ url: 'dozez://p/3' }), null, 'dozez://p/3'],
-    ['the push wins over a notification tap', dataPush({ url: 'dozez://p/3' }), { actionId: null, input: null, payload: 'dozez://p/4' }, 'dozez://p/3'],
-    ['the link of the tapped notification', null, { actionId: null, input: null, payload: 'dozez://direct/t/5|5|9|1' }, 'dozez://direct/t/5'],
-    ['a call answered from its notification', null, { actionId: 'call_accept', input: null, payload: 'dozez://call/7' }, 'dozez://call/7?action=answer'],
-    ['a link holding "|" read back whole', null, { actionId: null, input: null, payload: 'https://dozez.example/p/3?a=1%7C2|||' }, 'https://dozez.example/p/3?a=1|2'],
+    [
+      'the push wins over a notification tap',
+      dataPush({ url: 'dozez://p/3' }),
+      { actionId: null, input: null, payload: 'dozez://p/4' },
+      'dozez://p/3',
+    ],
+    [
+      'the link of the tapped notification',
+      null,
+      { actionId: null, input: null, payload: 'dozez://direct/t/5|5|9|1' },
+      'dozez://direct/t/5',
+    ],
+    [
+      'a call answered from its notification',
+      null,
+      { actionId: 'call_accept', input: null, payload: 'dozez://call/7' },
+      'dozez://call/7?action=answer',
+    ],
+    [
+      'a link holding "|" read back whole',
+      null,
+      { actionId: null, input: null, payload: 'https://dozez.example/p/3?a=1%7C2|||' },
+      'https://dozez.example/p/3?a=1|2',
+    ],
     ['nothing for an empty payload', null, { actionId: null, input: null, payload: '' }, null],
   ])('%s', async (_name, initialMessage, launch, link) => {
     const { service, messaging, notifications } = setUp();
@@ -227,7 +302,12 @@ describe('launch link', () => {
 describe('taps while the app runs', () => {
   it.each<[string, NotificationResponse, string[], string[]]>([
     ['a tap opens the link', { actionId: null, input: null, payload: 'dozez://p/3' }, ['dozez://p/3'], []],
-    ['declining a call opens it with the action', { actionId: 'call_decline', input: null, payload: 'dozez://call/7' }, ['dozez://call/7?action=decline'], []],
+    [
+      'declining a call opens it with the action',
+      { actionId: 'call_decline', input: null, payload: 'dozez://call/7' },
+      ['dozez://call/7?action=decline'],
+      [],
+    ],
     ['a notification without a link opens nothing', { actionId: null, input: null, payload: null }, [], []],
     [
       'a reply is sent, not opened',

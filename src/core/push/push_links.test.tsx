@@ -44,7 +44,12 @@ async function mountWithPush({ signedIn = true, launch = null as NotificationRes
       api: new BackgroundApi({ baseUrl: 'https://api.example', readCredential: () => Promise.resolve(null), http }),
       onBackgroundResponse: () => Promise.resolve(),
     },
-    { currentUserId: () => 1n, registerDevice: () => Promise.resolve(), delivered: () => Promise.resolve(), refreshUnread: () => Promise.resolve() },
+    {
+      currentUserId: () => 1n,
+      registerDevice: () => Promise.resolve(),
+      delivered: () => Promise.resolve(),
+      refreshUnread: () => Promise.resolve(),
+    },
   );
   await push.init();
   const router = { go: jest.fn(), push: jest.fn(() => Promise.resolve(undefined)) };

@@ -55,7 +55,12 @@ describe('notification identity', () => {
     ['two messages of one conversation share an id', dm({ message_id: '1' }), dm({ message_id: '2', body: 'other' }), true],
     ['messages of two conversations do not', dm(), dm({ conversation_id: '6' }), false],
     ['a tag wins over the conversation', dm({ tag: 'x' }), { type: 'like', tag: 'x' }, true],
-    ['untagged pushes with the same URL and body share an id', { url: 'u', body: 'b', type: 'like' }, { url: 'u', body: 'b', type: 'follow' }, true],
+    [
+      'untagged pushes with the same URL and body share an id',
+      { url: 'u', body: 'b', type: 'like' },
+      { url: 'u', body: 'b', type: 'follow' },
+      true,
+    ],
     ['untagged pushes with other bodies do not', { url: 'u', body: 'b' }, { url: 'u', body: 'c' }, false],
     ['a missing URL reads as the text "null"', { body: 'b' }, { url: 'null', body: 'b' }, true],
   ])('%s', (_name, a, b, same) => {
@@ -174,7 +179,14 @@ describe('conversation notifications', () => {
   it('shows other pushes plainly, without style or buttons', async () => {
     const { deps, notifications } = fakeRenderDeps();
     await PushRender.show(deps, { type: 'like', title: 'New like', body: 'ana liked', url: 'dozez://p/3', badge: 'many' });
-    expect(notifications.shown[0]).toMatchObject({ category: 'social', style: null, buttons: [], tag: null, number: null, payload: 'dozez://p/3' });
+    expect(notifications.shown[0]).toMatchObject({
+      category: 'social',
+      style: null,
+      buttons: [],
+      tag: null,
+      number: null,
+      payload: 'dozez://p/3',
+    });
   });
 });
 
@@ -215,7 +227,13 @@ describe('conversation shortcuts', () => {
     ['a published shortcut', true, dm(), 'dm-5', { name: 'Ana Lima', uri: 'dozez://direct/t/5' }],
     ['a refused shortcut', false, dm(), null, { name: 'Ana Lima', uri: 'dozez://direct/t/5' }],
     ['a host that answers nothing', null, dm(), null, { name: 'Ana Lima', uri: 'dozez://direct/t/5' }],
-    ['a group named by its title, linked by default', true, dm({ is_group: '1', conversation_title: 'Trip', url: undefined }), 'dm-5', { name: 'Trip', uri: 'dozez://direct/t/5' }],
+    [
+      'a group named by its title, linked by default',
+      true,
+      dm({ is_group: '1', conversation_title: 'Trip', url: undefined }),
+      'dm-5',
+      { name: 'Trip', uri: 'dozez://direct/t/5' },
+    ],
     ['a conversation without any name', true, dm({ sender_name: '', sender: undefined, title: undefined }), null, null],
   ])('%s', async (_name, answer, data, shortcutId, published) => {
     const { deps, notifications, published: seen } = fakeRenderDeps({ shortcutAnswer: answer });

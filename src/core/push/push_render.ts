@@ -110,8 +110,7 @@ function parsePayload(text: string | null): ParsedPayload {
 
 function idFor(data: PushData): NotificationIdentity {
   const conversation = textFormOf(data, 'conversation_id');
-  const key =
-    nonEmptyTextOf(data, 'tag') ?? (textOf(data, 'type') === 'message' && conversation !== null ? `dm-${conversation}` : null);
+  const key = nonEmptyTextOf(data, 'tag') ?? (textOf(data, 'type') === 'message' && conversation !== null ? `dm-${conversation}` : null);
   const written = (k: string) => textOf(data, k) ?? 'null';
   return { id: stableId(key ?? `${written('url')}|${written('body')}|`), tag: key };
 }
@@ -235,7 +234,14 @@ async function show(deps: RenderDeps, data: PushData, extras: ShowExtras = {}): 
     })(),
     buttons: conversation
       ? [
-          { id: 'reply', title: catalogue.pushReply, inputHint: catalogue.pushReplyHint, semantic: 'reply', opensApp: false, dismisses: true },
+          {
+            id: 'reply',
+            title: catalogue.pushReply,
+            inputHint: catalogue.pushReplyHint,
+            semantic: 'reply',
+            opensApp: false,
+            dismisses: true,
+          },
           { id: 'mark_read', title: catalogue.pushMarkRead, inputHint: null, semantic: 'markAsRead', opensApp: false, dismisses: true },
         ]
       : [],
@@ -274,7 +280,11 @@ export async function handleNotificationAction(response: NotificationResponse, a
     case 'reply': {
       const text = (response.input ?? '').trim();
       if (text === '') return false;
-      const sent = await api.post(`/conversations/${conversationId}/messages`, { kind: 'text', body: text }, { recipientId, unnamedFallback: false });
+      const sent = await api.post(
+        `/conversations/${conversationId}/messages`,
+        { kind: 'text', body: text },
+        { recipientId, unnamedFallback: false },
+      );
       if (sent && messageId !== null) await markRead(false);
       return sent;
     }

@@ -72,7 +72,14 @@ describe('call pushes in the foreground', () => {
     ],
     ['an incoming call without a URL opens nothing', null, { type: 'call.incoming', call_id: '7' }, [], 0, []],
     ['an ended call without a hook removes its notification', null, { type: 'call.ended', call_id: '7' }, [], 1, []],
-    ['an ended call the hook does not finish removes its notification', () => Promise.resolve(false), { type: 'call.cancelled', call_id: '7' }, [], 1, []],
+    [
+      'an ended call the hook does not finish removes its notification',
+      () => Promise.resolve(false),
+      { type: 'call.cancelled', call_id: '7' },
+      [],
+      1,
+      [],
+    ],
   ])('%s', async (_name, hook, data, opened, cancels, logged) => {
     PushRouter.onCallData = hook;
     const { notifications } = fakeRenderDeps();
@@ -103,7 +110,12 @@ describe('the background handler', () => {
       ['Bearer tok-2 https://api.example/api/v1/conversations/5/delivered {"message_id":9}'],
     ],
     ['shows a message for an account that is not stored but acknowledges nothing', message({ ...dm, recipient_id: '44' }), 1, []],
-    ['leaves a push with a notification part to the system', message(dm, { title: 'Ana', body: 'hi', androidImageUrl: null, appleImageUrl: null }), 0, []],
+    [
+      'leaves a push with a notification part to the system',
+      message(dm, { title: 'Ana', body: 'hi', androidImageUrl: null, appleImageUrl: null }),
+      0,
+      [],
+    ],
     ['ignores a data-only push without title or body', message({ type: 'like', url: 'dozez://p/3' }), 0, []],
     ['shows another data-only push without acknowledging it', message({ type: 'like', title: 'New like' }), 1, []],
     ['shows a message whose ids are not numbers without acknowledging it', message({ ...dm, message_id: '9x' }), 1, []],
@@ -117,7 +129,10 @@ describe('the background handler', () => {
 
   it('rings an incoming call in an ongoing full-screen notification that a later cancel removes', async () => {
     const { deps, notifications, onBackgroundResponse } = backgroundDeps();
-    await dozezPushBackgroundHandler(dataPush({ type: 'call.incoming', call_id: '7', caller_name: 'Ana', body: 'Video call', url: 'dozez://call/7' }), deps);
+    await dozezPushBackgroundHandler(
+      dataPush({ type: 'call.incoming', call_id: '7', caller_name: 'Ana', body: 'Video call', url: 'dozez://call/7' }),
+      deps,
+    );
     const id = PushRouter.callNotificationId('7');
     expect(notifications.shown).toEqual([
       expect.objectContaining({
@@ -126,7 +141,12 @@ describe('the background handler', () => {
         title: 'Ana',
         body: 'Video call',
         payload: 'dozez://call/7',
-        channel: expect.objectContaining({ id: 'dozez_calls', name: 'Calls', sound: 'content://settings/system/ringtone', audioUsage: 'notificationRingtone' }),
+        channel: expect.objectContaining({
+          id: 'dozez_calls',
+          name: 'Calls',
+          sound: 'content://settings/system/ringtone',
+          audioUsage: 'notificationRingtone',
+        }),
         importance: 'max',
         priority: 'max',
         category: 'call',

@@ -200,7 +200,10 @@ export interface PlainHttp {
 
 /** Why a plain request was given up. */
 export class PlainHttpError extends Error {
-  constructor(readonly kind: 'timeout' | 'tooLarge', phase: string) {
+  constructor(
+    readonly kind: 'timeout' | 'tooLarge',
+    phase: string,
+  ) {
     super(kind === 'timeout' ? `No answer in time (${phase})` : 'The answer is too large');
     this.name = 'PlainHttpError';
   }

@@ -11,10 +11,10 @@ export interface EventStream<T> {
 /** A broadcast stream that its owner emits on; a failing listener never stops the others. */
 export class Broadcast<T> implements EventStream<T> {
   private readonly listeners = new Set<(value: T) => void>();
-  private _closed = false;
+  private isClosed = false;
 
   listen(listener: (value: T) => void): Unsubscribe {
-    if (this._closed) return () => undefined;
+    if (this.isClosed) return () => undefined;
     // Wrapped so that the same function can listen twice and be removed once.
     const entry = (value: T): void => listener(value);
     this.listeners.add(entry);
@@ -24,7 +24,7 @@ export class Broadcast<T> implements EventStream<T> {
   }
 
   emit(value: T): void {
-    if (this._closed) return;
+    if (this.isClosed) return;
     for (const listener of [...this.listeners]) {
       if (!this.listeners.has(listener)) continue;
       try {
@@ -37,12 +37,12 @@ export class Broadcast<T> implements EventStream<T> {
 
   /** Drops every listener; later emits and listens do nothing. */
   close(): void {
-    this._closed = true;
+    this.isClosed = true;
     this.listeners.clear();
   }
 
   get closed(): boolean {
-    return this._closed;
+    return this.isClosed;
   }
 
   get listenerCount(): number {

@@ -1,6 +1,6 @@
 import { FakeSocket } from '../../../test/realtime/fake_socket';
 
-import { decodeData, decodeUtf8, PusherClient, webSocketFactory, type WebSocketLike } from './pusher_client';
+import { decodeData, PusherClient } from './pusher_client';
 
 function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
   let resolve!: (v: T) => void;
@@ -35,7 +35,7 @@ function makeClient(options: { random?: () => number; authorize?: (s: string, c:
   );
 }
 
-const last = (): FakeSocket => sockets[sockets.length - 1];
+const last = (): FakeSocket => sockets[sockets.length - 1]!;
 const logLines = (): string[] => debug.mock.calls.map((c) => String(c[0]));
 
 beforeEach(() => {
@@ -101,7 +101,11 @@ describe('connection and subscriptions', () => {
       { event: 'pusher:subscribe', data: { channel: 'private-users.7', auth: 'sig:9.9:private-users.7' } },
     ]);
     await client.subscribe('private-live.3');
-    expect(last().subscribes().map((m) => m.data.channel)).toContain('private-live.3');
+    expect(
+      last()
+        .subscribes()
+        .map((m) => m.data.channel),
+    ).toContain('private-live.3');
   });
 
   it('renews every subscription with a fresh signature after a reconnect and signals it once', async () => {
@@ -126,7 +130,9 @@ describe('connection and subscriptions', () => {
       ['1.1', 'private-users.7'],
       ['2.2', 'private-users.7'],
     ]);
-    expect(last().subscribes()).toEqual([{ event: 'pusher:subscribe', data: { channel: 'private-users.7', auth: 'sig:2.2:private-users.7' } }]);
+    expect(last().subscribes()).toEqual([
+      { event: 'pusher:subscribe', data: { channel: 'private-users.7', auth: 'sig:2.2:private-users.7' } },
+    ]);
   });
 
   it('resets the attempt count once a connection is established', async () => {
@@ -153,7 +159,11 @@ describe('connection and subscriptions', () => {
     await client.connect();
     last().establish();
     await jest.advanceTimersByTimeAsync(0);
-    expect(last().subscribes().map((m) => m.data.channel)).toEqual(['b']);
+    expect(
+      last()
+        .subscribes()
+        .map((m) => m.data.channel),
+    ).toEqual(['b']);
     client.unsubscribe('b');
     expect(last().sent.at(-1)).toEqual({ event: 'pusher:unsubscribe', data: { channel: 'b' } });
   });
@@ -168,16 +178,32 @@ describe('connection and subscriptions', () => {
     expect(last().sent).toEqual([]);
   });
 
-  it('drops a signature that arrives after the connection changed', async () => {
-    const pending = deferred<string>();
-    const client = makeClient({ authorize: () => pending.promise });
+  it('drops a signature that arrives after the connection changed, and sends only the fresh one on the new socket', async () => {
+    const pending: ReturnType<typeof deferred<string>>[] = [];
+    const client = makeClient({
+      authorize: () => {
+        const answer = deferred<string>();
+        pending.push(answer);
+        return answer.promise;
+      },
+    });
     await client.subscribe('private-users.1');
     await client.connect();
     const first = last();
     first.establish('1.1');
     first.handlers!.onDone();
-    pending.resolve('late');
+    await jest.advanceTimersByTimeAsync(1000);
+    const second = last();
+    expect(second).not.toBe(first);
+    second.establish('2.2');
     await jest.advanceTimersByTimeAsync(0);
+    expect(pending).toHaveLength(2);
+    pending[0]!.resolve('late');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(second.subscribes()).toEqual([]);
+    pending[1]!.resolve('fresh');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(second.subscribes()).toEqual([{ event: 'pusher:subscribe', data: { channel: 'private-users.1', auth: 'fresh' } }]);
     expect(first.subscribes()).toEqual([]);
   });
 
@@ -242,7 +268,7 @@ describe('connection and subscriptions', () => {
     });
     const first = client.connect();
     const s1 = new FakeSocket();
-    gates[0].resolve(s1);
+    gates[0]!.resolve(s1);
     await first;
     s1.establish();
     s1.handlers!.onDone();
@@ -251,7 +277,7 @@ describe('connection and subscriptions', () => {
     expect(client.state).toBe('reconnecting');
     const again = client.connect();
     expect(gates).toHaveLength(2);
-    gates[1].resolve(new FakeSocket());
+    gates[1]!.resolve(new FakeSocket());
     await again;
     expect(gates).toHaveLength(2);
   });
@@ -310,7 +336,7 @@ describe('keep-alive', () => {
     await client.connect();
     await jest.advanceTimersByTimeAsync(60_000);
     expect(client.state).toBe('reconnecting');
-    expect(sockets[0].closed).toBe(true);
+    expect(sockets[0]!.closed).toBe(true);
   });
 });
 
@@ -405,86 +431,5 @@ describe('frames', () => {
     ['null', null, {}],
   ])('data given as %s', (_label, value, expected) => {
     expect({ ...decodeData(value) }).toEqual(expected);
-  });
-});
-
-describe('WebSocket adapter', () => {
-  type Listener = (event: { data?: unknown }) => void;
-  class FakeWs implements WebSocketLike {
-    binaryType = 'blob';
-    listeners: Record<string, Listener[]> = {};
-    sent: string[] = [];
-    closed = false;
-    addEventListener(type: string, listener: Listener): void {
-      (this.listeners[type] ??= []).push(listener);
-    }
-    fire(type: string, data?: unknown): void {
-      for (const l of this.listeners[type] ?? []) l({ data });
-    }
-    send(data: string): void {
-      this.sent.push(data);
-    }
-    close(): void {
-      this.closed = true;
-    }
-  }
-
-  it('hands text and UTF-8 binary frames on and ends with an error on invalid UTF-8', async () => {
-    const ws = new FakeWs();
-    const opening = webSocketFactory(() => ws)('ws://x');
-    ws.fire('open');
-    const socket = await opening;
-    expect(ws.binaryType).toBe('arraybuffer');
-    ws.fire('message', 'early');
-    const got: string[] = [];
-    socket.listen({ onFrame: (t) => got.push(t), onError: () => got.push('error'), onDone: () => got.push('done') });
-    ws.fire('message', new TextEncoder().encode('héllo').buffer);
-    ws.fire('message', new Uint8Array([0xff, 0x41]).buffer);
-    ws.fire('message', 'after');
-    ws.fire('close');
-    expect(got).toEqual(['early', 'héllo', 'error']);
-  });
-
-  it('fails a handshake that errors, closes or does not complete in time', async () => {
-    const failing = new FakeWs();
-    const a = webSocketFactory(() => failing)('ws://x');
-    failing.fire('error');
-    await expect(a).rejects.toThrow('handshake failed');
-
-    const hanging = new FakeWs();
-    const b = webSocketFactory(() => hanging, 500)('ws://x');
-    jest.advanceTimersByTime(500);
-    await expect(b).rejects.toThrow('handshake timed out');
-    expect(hanging.closed).toBe(true);
-  });
-
-  const realDecoder = globalThis.TextDecoder;
-  describe.each([
-    ['the platform decoder', realDecoder],
-    ['the built-in decoder', undefined],
-  ])('UTF-8 with %s', (_name, decoder) => {
-    beforeEach(() => {
-      (globalThis as { TextDecoder?: typeof TextDecoder }).TextDecoder = decoder;
-    });
-    afterEach(() => {
-      globalThis.TextDecoder = realDecoder;
-    });
-
-  it.each([
-    ['ascii', [0x41, 0x42], 'AB'],
-    ['two bytes', [0xc3, 0xa9], 'é'],
-    ['four bytes', [0xf0, 0x9f, 0x98, 0x80], '😀'],
-  ])('decodes %s', (_label, bytes, text) => {
-    expect(decodeUtf8(new Uint8Array(bytes))).toBe(text);
-  });
-
-  it.each([
-    ['a stray continuation byte', [0x80]],
-    ['an overlong form', [0xc0, 0xaf]],
-    ['a cut sequence', [0xe2, 0x82]],
-    ['a surrogate', [0xed, 0xa0, 0x80]],
-  ])('rejects %s', (_label, bytes) => {
-    expect(() => decodeUtf8(new Uint8Array(bytes))).toThrow();
-  });
   });
 });

@@ -3,178 +3,7 @@ import { roundHalfAwayFromZero } from '@/core/utils/round';
 import { logDebug } from '@/core/utils/log';
 
 import { Broadcast, type EventStream, type Unsubscribe } from './event_stream';
-
-/** What a socket hands its listener. */
-export interface PusherSocketHandlers {
-  onFrame(text: string): void;
-  /** The stream failed (a binary frame that is not UTF-8 included); nothing follows. */
-  onError(error: unknown): void;
-  /** The socket ended; nothing follows. */
-  onDone(): void;
-}
-
-/** The socket the client talks to, so that the transport can be replaced. */
-export interface PusherSocket {
-  /** Starts delivering frames (frames that came before are delivered first). */
-  listen(handlers: PusherSocketHandlers): Unsubscribe;
-  /** Sends one text frame; a socket that is no longer open drops it. */
-  send(text: string): void;
-  /** Closes the socket without a close code or reason. */
-  close(): Promise<void>;
-}
-
-/** Opens a socket to a URI once its opening handshake has completed; a failed handshake rejects. */
-export type PusherSocketFactory = (uri: string) => Promise<PusherSocket>;
-
-/** The part of a WebSocket (the platform's, or `ws` in Node) that the client uses. */
-export interface WebSocketLike {
-  binaryType: string;
-  send(data: string): void;
-  close(): void;
-  addEventListener(type: 'open' | 'message' | 'error' | 'close', listener: (event: { data?: unknown }) => void): void;
-}
-
-/** Load-bearing: a handshake that has not completed in 15 s counts as failed, so a hung server is retried. */
-export const HANDSHAKE_TIMEOUT_MS = 15_000;
-
-/** A socket factory over WebSockets made by `create` (the platform's `WebSocket` by default). */
-export function webSocketFactory(
-  create: (uri: string) => WebSocketLike = (uri) => new WebSocket(uri) as unknown as WebSocketLike,
-  handshakeTimeoutMs = HANDSHAKE_TIMEOUT_MS,
-): PusherSocketFactory {
-  return (uri) =>
-    new Promise<PusherSocket>((resolve, reject) => {
-      let ws: WebSocketLike;
-      try {
-        ws = create(uri);
-        ws.binaryType = 'arraybuffer';
-      } catch (error) {
-        reject(error);
-        return;
-      }
-      const socket = new ChannelSocket(ws);
-      let settled = false;
-      const settle = (error: unknown): void => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        if (error === undefined) resolve(socket);
-        else {
-          void socket.close();
-          reject(error);
-        }
-      };
-      const timer = setTimeout(() => settle(new Error('handshake timed out')), handshakeTimeoutMs);
-      ws.addEventListener('open', () => settle(undefined));
-      ws.addEventListener('error', () => settle(new Error('handshake failed')));
-      ws.addEventListener('close', () => settle(new Error('closed during handshake')));
-    });
-}
-
-/** The default socket factory: the platform's WebSocket. */
-export const defaultPusherSocketFactory: PusherSocketFactory = (uri) => webSocketFactory()(uri);
-
-type Pending = { kind: 'frame'; text: string } | { kind: 'error'; error: unknown } | { kind: 'done' };
-
-/** A `PusherSocket` over a WebSocket; frames that arrive before `listen` are kept until then. */
-class ChannelSocket implements PusherSocket {
-  private handlers: PusherSocketHandlers | null = null;
-  private readonly pending: Pending[] = [];
-  private finished = false;
-
-  constructor(private readonly ws: WebSocketLike) {
-    ws.addEventListener('message', (event) => {
-      const data = event.data;
-      if (typeof data === 'string') this.deliver({ kind: 'frame', text: data });
-      else {
-        try {
-          this.deliver({ kind: 'frame', text: decodeUtf8(bytesOf(data)) });
-        } catch (error) {
-          this.deliver({ kind: 'error', error });
-        }
-      }
-    });
-    ws.addEventListener('error', () => this.deliver({ kind: 'error', error: new Error('socket error') }));
-    ws.addEventListener('close', () => this.deliver({ kind: 'done' }));
-  }
-
-  listen(handlers: PusherSocketHandlers): Unsubscribe {
-    this.handlers = handlers;
-    for (const item of this.pending.splice(0)) this.dispatch(item);
-    return () => {
-      this.handlers = null;
-    };
-  }
-
-  send(text: string): void {
-    try {
-      this.ws.send(text);
-    } catch {
-      // A socket that is closing drops what is sent; the reconnect resends what matters.
-    }
-  }
-
-  close(): Promise<void> {
-    try {
-      this.ws.close();
-    } catch {
-      // Closing an already failed socket is of no interest.
-    }
-    return Promise.resolve();
-  }
-
-  private deliver(item: Pending): void {
-    if (this.finished) return;
-    if (item.kind !== 'frame') this.finished = true;
-    if (this.handlers === null) this.pending.push(item);
-    else this.dispatch(item);
-  }
-
-  private dispatch(item: Pending): void {
-    const handlers = this.handlers;
-    if (handlers === null) return;
-    if (item.kind === 'frame') handlers.onFrame(item.text);
-    else if (item.kind === 'error') handlers.onError(item.error);
-    else handlers.onDone();
-  }
-}
-
-function bytesOf(data: unknown): Uint8Array {
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  throw new Error('unsupported frame type');
-}
-
-/** Strict UTF-8: invalid bytes raise instead of becoming replacement characters. */
-export function decodeUtf8(bytes: Uint8Array): string {
-  if (typeof TextDecoder !== 'undefined') return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  let out = '';
-  let i = 0;
-  while (i < bytes.length) {
-    const b = bytes[i];
-    let need: number;
-    let cp: number;
-    let min: number;
-    if (b < 0x80) {
-      out += String.fromCharCode(b);
-      i += 1;
-      continue;
-    } else if (b >= 0xc2 && b <= 0xdf) [need, cp, min] = [1, b & 0x1f, 0x80];
-    else if (b >= 0xe0 && b <= 0xef) [need, cp, min] = [2, b & 0x0f, 0x800];
-    else if (b >= 0xf0 && b <= 0xf4) [need, cp, min] = [3, b & 0x07, 0x10000];
-    else throw new TypeError('invalid UTF-8');
-    if (i + need >= bytes.length) throw new TypeError('invalid UTF-8');
-    for (let k = 1; k <= need; k++) {
-      const c = bytes[i + k];
-      if ((c & 0xc0) !== 0x80) throw new TypeError('invalid UTF-8');
-      cp = (cp << 6) | (c & 0x3f);
-    }
-    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) throw new TypeError('invalid UTF-8');
-    out += String.fromCodePoint(cp);
-    i += need + 1;
-  }
-  return out;
-}
+import { defaultPusherSocketFactory, type PusherSocket, type PusherSocketFactory } from './pusher_socket';
 
 /** The client's connection state. */
 export type PusherConnectionState = 'disconnected' | 'connecting' | 'connected' | 'reconnecting';
@@ -224,23 +53,23 @@ export class PusherClient {
   readonly pongTimeout: number;
   private readonly random: () => number;
   private readonly maxFrameChars: number;
-  private readonly _events = new Broadcast<PusherEvent>();
-  private readonly _reconnected = new Broadcast<void>();
-  private _state: PusherConnectionState = 'disconnected';
-  private readonly _channels = new Set<string>();
-  private _socket: PusherSocket | null = null;
-  private _subscription: Unsubscribe | null = null;
-  private _socketId: string | null = null;
-  private _pingTimer: ReturnType<typeof setInterval> | null = null;
-  private _quietTimer: ReturnType<typeof setTimeout> | null = null;
-  private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
-  private _attempt = 0;
-  private _wantConnected = false;
-  private _everConnected = false;
+  private readonly eventBroadcast = new Broadcast<PusherEvent>();
+  private readonly reconnectBroadcast = new Broadcast<void>();
+  private connectionState: PusherConnectionState = 'disconnected';
+  private readonly wanted = new Set<string>();
+  private socket: PusherSocket | null = null;
+  private subscription: Unsubscribe | null = null;
+  private socketId: string | null = null;
+  private pingTimer: ReturnType<typeof setInterval> | null = null;
+  private quietTimer: ReturnType<typeof setTimeout> | null = null;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private attempt = 0;
+  private wantConnected = false;
+  private everConnected = false;
   /** Bumped by every opening attempt and by `disconnect`: an attempt whose ticket is stale drops its socket. */
-  private _ticket = 0;
-  private _opening: { ticket: number; done: Promise<void> } | null = null;
-  private readonly _logged = new Set<string>();
+  private ticket = 0;
+  private opening: { ticket: number; done: Promise<void> } | null = null;
+  private readonly logged = new Set<string>();
 
   constructor(
     readonly uri: string,
@@ -264,60 +93,60 @@ export class PusherClient {
 
   /** Application events; no memory. */
   get events(): EventStream<PusherEvent> {
-    return this._events;
+    return this.eventBroadcast;
   }
 
   /** One signal per re-established connection (not the first); no memory. */
   get reconnected(): EventStream<void> {
-    return this._reconnected;
+    return this.reconnectBroadcast;
   }
 
   get state(): PusherConnectionState {
-    return this._state;
+    return this.connectionState;
   }
 
   /** The channels the owner wants, in the order they were added. */
   get channels(): readonly string[] {
-    return [...this._channels];
+    return [...this.wanted];
   }
 
   /** Opens the connection unless one is open or opening; completes when the attempt has finished. */
   async connect(): Promise<void> {
-    this._wantConnected = true;
-    if (this._opening !== null && this._opening.ticket === this._ticket) {
-      await this._opening.done;
+    this.wantConnected = true;
+    if (this.opening !== null && this.opening.ticket === this.ticket) {
+      await this.opening.done;
       return;
     }
-    if (this._state === 'connecting' || this._state === 'connected') return;
-    await this._open();
+    if (this.connectionState === 'connecting' || this.connectionState === 'connected') return;
+    await this.open();
   }
 
   /** Stops the connection and every timer; the wanted channels are kept. */
   async disconnect(): Promise<void> {
-    this._wantConnected = false;
-    this._ticket += 1;
-    this._cancelReconnect();
-    this._teardownSocket();
-    this._state = 'disconnected';
+    this.wantConnected = false;
+    this.ticket += 1;
+    this.cancelReconnect();
+    this.teardownSocket();
+    this.connectionState = 'disconnected';
   }
 
   /** Adds a wanted channel; subscribes at once when connected. */
   async subscribe(channel: string): Promise<void> {
-    this._channels.add(channel);
-    if (this._state === 'connected') await this._subscribe(channel);
+    this.wanted.add(channel);
+    if (this.connectionState === 'connected') await this.sendSubscribe(channel);
   }
 
   /** Removes a wanted channel and tells the server. */
   unsubscribe(channel: string): void {
-    this._channels.delete(channel);
-    this._send('pusher:unsubscribe', { channel });
+    this.wanted.delete(channel);
+    this.send('pusher:unsubscribe', { channel });
   }
 
   /** Disconnects and closes both streams; the client is not used again. */
   async dispose(): Promise<void> {
     await this.disconnect();
-    this._events.close();
-    this._reconnected.close();
+    this.eventBroadcast.close();
+    this.reconnectBroadcast.close();
   }
 
   /** The delay before reconnect number `attempt` + 1, in ms: 1, 2, 4, 8, 16 s, then 30 s, each ±20 %. */
@@ -327,97 +156,97 @@ export class PusherClient {
     return Math.max(BACKOFF_MIN_MS, base + jitter);
   }
 
-  private _open(): Promise<void> {
-    const ticket = ++this._ticket;
-    const done = this._openWith(ticket).finally(() => {
-      if (this._opening?.ticket === ticket) this._opening = null;
+  private open(): Promise<void> {
+    const ticket = ++this.ticket;
+    const done = this.openWith(ticket).finally(() => {
+      if (this.opening?.ticket === ticket) this.opening = null;
     });
-    this._opening = { ticket, done };
+    this.opening = { ticket, done };
     return done;
   }
 
-  private async _openWith(ticket: number): Promise<void> {
-    this._cancelReconnect();
-    this._state = this._everConnected ? 'reconnecting' : 'connecting';
+  private async openWith(ticket: number): Promise<void> {
+    this.cancelReconnect();
+    this.connectionState = this.everConnected ? 'reconnecting' : 'connecting';
     try {
       const socket = await this.socketFactory(this.uri);
-      if (!this._wantConnected || ticket !== this._ticket) {
+      if (!this.wantConnected || ticket !== this.ticket) {
         await socket.close().catch(() => undefined);
         return;
       }
-      this._socket = socket;
-      this._subscription = socket.listen({
-        onFrame: (text) => this._onMessage(socket, text),
-        onError: () => this._onClosed(socket),
-        onDone: () => this._onClosed(socket),
+      this.socket = socket;
+      this.subscription = socket.listen({
+        onFrame: (text) => this.onMessage(socket, text),
+        onError: () => this.onClosed(socket),
+        onDone: () => this.onClosed(socket),
       });
       // A socket that opens and then says nothing would otherwise hang here for good.
-      this._armQuietTimer();
+      this.armQuietTimer();
     } catch (error) {
-      if (ticket !== this._ticket) return;
+      if (ticket !== this.ticket) return;
       logDebug('[realtime] connect failed: ', error);
-      this._scheduleReconnect();
+      this.scheduleReconnect();
     }
   }
 
-  private _onClosed(socket: PusherSocket): void {
-    if (socket !== this._socket) return;
-    this._scheduleReconnect();
+  private onClosed(socket: PusherSocket): void {
+    if (socket !== this.socket) return;
+    this.scheduleReconnect();
   }
 
-  private _scheduleReconnect(): void {
-    this._teardownSocket();
-    if (!this._wantConnected) {
-      this._state = 'disconnected';
+  private scheduleReconnect(): void {
+    this.teardownSocket();
+    if (!this.wantConnected) {
+      this.connectionState = 'disconnected';
       return;
     }
-    this._state = 'reconnecting';
-    const delay = this.backoffFor(this._attempt);
-    this._attempt += 1;
-    this._cancelReconnect();
-    this._reconnectTimer = setTimeout(() => {
-      this._reconnectTimer = null;
-      if (this._wantConnected) void this._open();
+    this.connectionState = 'reconnecting';
+    const delay = this.backoffFor(this.attempt);
+    this.attempt += 1;
+    this.cancelReconnect();
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      if (this.wantConnected) void this.open();
     }, delay);
   }
 
-  private _teardownSocket(): void {
-    if (this._pingTimer !== null) clearInterval(this._pingTimer);
-    this._pingTimer = null;
-    if (this._quietTimer !== null) clearTimeout(this._quietTimer);
-    this._quietTimer = null;
-    this._subscription?.();
-    this._subscription = null;
-    const socket = this._socket;
-    this._socket = null;
-    this._socketId = null;
+  private teardownSocket(): void {
+    if (this.pingTimer !== null) clearInterval(this.pingTimer);
+    this.pingTimer = null;
+    if (this.quietTimer !== null) clearTimeout(this.quietTimer);
+    this.quietTimer = null;
+    this.subscription?.();
+    this.subscription = null;
+    const socket = this.socket;
+    this.socket = null;
+    this.socketId = null;
     if (socket !== null) socket.close().catch(() => undefined);
   }
 
-  private _cancelReconnect(): void {
-    if (this._reconnectTimer !== null) clearTimeout(this._reconnectTimer);
-    this._reconnectTimer = null;
+  private cancelReconnect(): void {
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
   }
 
-  private _armQuietTimer(): void {
-    if (this._quietTimer !== null) clearTimeout(this._quietTimer);
-    this._quietTimer = setTimeout(() => {
-      this._quietTimer = null;
+  private armQuietTimer(): void {
+    if (this.quietTimer !== null) clearTimeout(this.quietTimer);
+    this.quietTimer = setTimeout(() => {
+      this.quietTimer = null;
       logDebug('[realtime] server went quiet, reconnecting');
-      this._scheduleReconnect();
+      this.scheduleReconnect();
     }, this.pingInterval + this.pongTimeout);
   }
 
-  private _logOnce(kind: string, line: string): void {
-    if (this._logged.has(kind)) return;
-    this._logged.add(kind);
+  private logOnce(kind: string, line: string): void {
+    if (this.logged.has(kind)) return;
+    this.logged.add(kind);
     logDebug(line);
   }
 
-  private _onMessage(socket: PusherSocket, frame: string): void {
-    if (socket !== this._socket) return;
+  private onMessage(socket: PusherSocket, frame: string): void {
+    if (socket !== this.socket) return;
     if (frame.length > this.maxFrameChars) {
-      this._logOnce('oversized', `[realtime] frame over ${this.maxFrameChars} characters dropped`);
+      this.logOnce('oversized', `[realtime] frame over ${this.maxFrameChars} characters dropped`);
       return;
     }
     let message: JsonMap | null;
@@ -427,58 +256,58 @@ export class PusherClient {
       message = null;
     }
     if (message === null) {
-      this._logOnce('not-json', '[realtime] frame that is not a JSON object dropped');
+      this.logOnce('not-json', '[realtime] frame that is not a JSON object dropped');
       return;
     }
-    this._armQuietTimer();
+    this.armQuietTimer();
     const event = asStringOrNull(message['event']) ?? '';
     const data = decodeData(message['data']);
     switch (event) {
       case 'pusher:connection_established':
-        this._onEstablished(data);
+        this.onEstablished(data);
         return;
       case 'pusher:ping':
-        this._send('pusher:pong', {});
+        this.send('pusher:pong', {});
         return;
       case 'pusher:pong':
       case 'pusher_internal:subscription_succeeded':
         return;
       case 'pusher:error':
-        this._onError(data);
+        this.onServerError(data);
         return;
     }
     const channel = asStringOrNull(message['channel']);
     if (channel === null || event.startsWith('pusher')) return;
-    this._events.emit(new PusherEvent(channel, event, data));
+    this.eventBroadcast.emit(new PusherEvent(channel, event, data));
   }
 
-  private _onEstablished(data: JsonMap): void {
-    this._socketId = asStringOrNull(data['socket_id']);
-    if (this._socketId === null) this._logOnce('no-socket-id', '[realtime] connection without a socket id');
-    const wasConnected = this._everConnected;
-    this._everConnected = true;
-    this._attempt = 0;
-    this._state = 'connected';
-    if (this._pingTimer !== null) clearInterval(this._pingTimer);
-    this._pingTimer = setInterval(() => this._send('pusher:ping', {}), this.pingInterval);
-    for (const channel of this._channels) void this._subscribe(channel);
-    if (wasConnected) this._reconnected.emit();
+  private onEstablished(data: JsonMap): void {
+    this.socketId = asStringOrNull(data['socket_id']);
+    if (this.socketId === null) this.logOnce('no-socket-id', '[realtime] connection without a socket id');
+    const wasConnected = this.everConnected;
+    this.everConnected = true;
+    this.attempt = 0;
+    this.connectionState = 'connected';
+    if (this.pingTimer !== null) clearInterval(this.pingTimer);
+    this.pingTimer = setInterval(() => this.send('pusher:ping', {}), this.pingInterval);
+    for (const channel of this.wanted) void this.sendSubscribe(channel);
+    if (wasConnected) this.reconnectBroadcast.emit();
   }
 
-  private _onError(data: JsonMap): void {
+  private onServerError(data: JsonMap): void {
     const code = asIntOrNull(data['code']);
     logDebug(`[realtime] error ${asStringOrNull(data['code']) ?? 'null'}: ${asStringOrNull(data['message']) ?? 'null'}`);
     if (code !== null && code >= 4000 && code <= 4099) {
-      this._wantConnected = false;
-      this._ticket += 1;
-      this._cancelReconnect();
-      this._teardownSocket();
-      this._state = 'disconnected';
+      this.wantConnected = false;
+      this.ticket += 1;
+      this.cancelReconnect();
+      this.teardownSocket();
+      this.connectionState = 'disconnected';
     }
   }
 
-  private async _subscribe(channel: string): Promise<void> {
-    const socketId = this._socketId;
+  private async sendSubscribe(channel: string): Promise<void> {
+    const socketId = this.socketId;
     if (socketId === null) return;
     const data: Record<string, string> = { channel };
     if (channel.startsWith('private-') || channel.startsWith('presence-')) {
@@ -489,13 +318,13 @@ export class PusherClient {
         return;
       }
       // The connection changed, or the owner gave the channel up, while the signature was on the way.
-      if (this._socketId !== socketId || !this._channels.has(channel)) return;
+      if (this.socketId !== socketId || !this.wanted.has(channel)) return;
     }
-    this._send('pusher:subscribe', data);
+    this.send('pusher:subscribe', data);
   }
 
-  private _send(event: string, data: Readonly<Record<string, string>>): void {
-    this._socket?.send(encodeJson({ event, data }));
+  private send(event: string, data: Readonly<Record<string, string>>): void {
+    this.socket?.send(encodeJson({ event, data }));
   }
 }
 

@@ -5,7 +5,8 @@ import { provider } from '@/core/state';
 import { postStoreProvider } from '@/core/stores/post_store';
 import { unreadProvider } from '@/core/stores/unread';
 
-import { type PusherClientOptions, webSocketFactory } from './pusher_client';
+import { type PusherClientOptions } from './pusher_client';
+import { webSocketFactory } from './pusher_socket';
 import { type FormPost, RealtimeService, type RealtimeStores } from './realtime_service';
 
 export * from './realtime_events';

@@ -125,7 +125,7 @@ export class StoryProcessedEvent extends RealtimeEvent {
 /** Someone the user follows went live; carries nothing. */
 export class LiveStartedEvent extends RealtimeEvent {
   // Keeps the type apart from other field-less events, so `on` stays type-safe.
-  private readonly _liveStarted = true;
+  private readonly liveStarted = true;
 }
 
 export class CallIncomingEvent extends RealtimeEvent {
@@ -183,7 +183,7 @@ export class LiveEndedEvent extends RealtimeEvent {
 /** The connection came back: lists that depend on events should reload. */
 export class RealtimeReconnectedEvent extends RealtimeEvent {
   // Keeps the type apart from other field-less events, so `on` stays type-safe.
-  private readonly _reconnected = true;
+  private readonly reconnected = true;
 
   /** The one instance that serves every occurrence. */
   static readonly instance = new RealtimeReconnectedEvent();
@@ -192,7 +192,10 @@ export class RealtimeReconnectedEvent extends RealtimeEvent {
 const id = (m: JsonMap, key: string): bigint => asId(m[key]);
 
 const userEventReaders = new Map<string, (m: JsonMap) => RealtimeEvent | null>([
-  ['message.created', (m) => new MessageCreatedEvent(Message.fromJson(asMap(m['message'])), id(m, 'conversation_id'), asIntOrNull(m['unread_count']))],
+  [
+    'message.created',
+    (m) => new MessageCreatedEvent(Message.fromJson(asMap(m['message'])), id(m, 'conversation_id'), asIntOrNull(m['unread_count'])),
+  ],
   ['message.deleted', (m) => new MessageDeletedEvent(id(m, 'conversation_id'), id(m, 'message_id'))],
   [
     'message.updated',
@@ -202,8 +205,14 @@ const userEventReaders = new Map<string, (m: JsonMap) => RealtimeEvent | null>([
       return new MessageUpdatedEvent(id(m, 'conversation_id'), id(m, 'message_id'), LiveLocation.fromJson(location));
     },
   ],
-  ['message.reactions', (m) => new MessageReactionsEvent(id(m, 'conversation_id'), id(m, 'message_id'), listOf(m['reactions'], Reaction.fromJson))],
-  ['conversation.read', (m) => new ConversationReadEvent(id(m, 'conversation_id'), id(m, 'user_id'), id(m, 'message_id'), asDateOrNull(m['at']))],
+  [
+    'message.reactions',
+    (m) => new MessageReactionsEvent(id(m, 'conversation_id'), id(m, 'message_id'), listOf(m['reactions'], Reaction.fromJson)),
+  ],
+  [
+    'conversation.read',
+    (m) => new ConversationReadEvent(id(m, 'conversation_id'), id(m, 'user_id'), id(m, 'message_id'), asDateOrNull(m['at'])),
+  ],
   [
     'conversation.delivered',
     (m) => new ConversationDeliveredEvent(id(m, 'conversation_id'), id(m, 'user_id'), id(m, 'message_id'), asDateOrNull(m['at'])),
@@ -255,7 +264,8 @@ export function missingKeys(event: string, data: JsonMap): string[] {
 /** The live id of a channel named "private-live." + decimal digits, else null. */
 export function liveIdOfChannel(channel: string): bigint | null {
   const match = /^private-live\.(\d+)$/.exec(channel);
-  return match === null ? null : BigInt(match[1]);
+  const digits = match?.[1];
+  return digits === undefined ? null : BigInt(digits);
 }
 
 /** The private channel of a user. */

@@ -108,92 +108,192 @@ const at = '2026-03-01T10:00:00Z';
 
 describe('event parsing', () => {
   it.each<[string, string, Record<string, unknown> | string, (e: RealtimeEvent) => void]>([
-    ['user', 'message.created', { message: { id: 11 }, conversation_id: 4, unread_count: 2 }, (e) => {
-      expect(e).toBeInstanceOf(MessageCreatedEvent);
-      const m = e as MessageCreatedEvent;
-      expect([m.message.id, m.conversationId, m.unreadCount]).toEqual([11n, 4n, 2]);
-      expect(m.message).toBeInstanceOf(Message);
-    }],
-    ['user', 'message.created', { message: { id: 12 }, conversation_id: 4 }, (e) => {
-      expect((e as MessageCreatedEvent).unreadCount).toBeNull();
-    }],
-    ['user', 'message.deleted', '{"conversation_id":"4","message_id":9223372036854775807}', (e) => {
-      expect(e).toEqual(new MessageDeletedEvent(4n, 9223372036854775807n));
-    }],
-    ['user', 'message.updated', { conversation_id: 4, message_id: 5, live_location: { last: { lat: 1.5, lng: 2 } } }, (e) => {
-      expect(e).toBeInstanceOf(MessageUpdatedEvent);
-      const m = e as MessageUpdatedEvent;
-      expect(m.liveLocation).toBeInstanceOf(LiveLocation);
-      expect([m.conversationId, m.messageId, m.liveLocation.lat]).toEqual([4n, 5n, 1.5]);
-    }],
-    ['user', 'message.reactions', { conversation_id: 4, message_id: 5, reactions: [{ emoji: '🔥' }, 3, { emoji: '👍' }] }, (e) => {
-      const m = e as MessageReactionsEvent;
-      expect(m).toBeInstanceOf(MessageReactionsEvent);
-      expect(m.reactions.map((r) => r.emoji)).toEqual(['🔥', '👍']);
-      expect(m.reactions[0]).toBeInstanceOf(Reaction);
-    }],
-    ['user', 'conversation.read', { conversation_id: 4, user_id: 3, message_id: 5, at }, (e) => {
-      expect(e).toEqual(new ConversationReadEvent(4n, 3n, 5n, new Date(at)));
-    }],
-    ['user', 'conversation.delivered', { conversation_id: 4, user_id: 3, message_id: 5, at: 'soon' }, (e) => {
-      expect(e).toEqual(new ConversationDeliveredEvent(4n, 3n, 5n, null));
-      expect(e).toBeInstanceOf(ConversationDeliveredEvent);
-    }],
-    ['user', 'conversation.typing', { conversation_id: 4, user }, (e) => {
-      const m = e as ConversationTypingEvent;
-      expect(m).toBeInstanceOf(ConversationTypingEvent);
-      expect(m.user).toBeInstanceOf(UserSummary);
-      expect([m.conversationId, m.user.username]).toEqual([4n, 'ana']);
-    }],
-    ['user', 'unread.updated', { activity: 2, messages: 5, follow_requests: 1 }, (e) => {
-      expect(e).toEqual(new UnreadUpdatedEvent(new UnreadCounts(2, 5, 1)));
-    }],
-    ['user', 'post.processed', { post: { id: 77 } }, (e) => {
-      expect(e).toBeInstanceOf(PostProcessedEvent);
-      expect((e as PostProcessedEvent).post).toBeInstanceOf(Post);
-      expect((e as PostProcessedEvent).post.id).toBe(77n);
-    }],
-    ['user', 'post.failed', { post_id: 77, reason: 'codec' }, (e) => {
-      expect(e).toEqual(new PostFailedEvent(77n, 'codec'));
-    }],
-    ['user', 'story.processed', { story: { id: 8 } }, (e) => {
-      expect(e).toBeInstanceOf(StoryProcessedEvent);
-      expect((e as StoryProcessedEvent).story).toBeInstanceOf(Story);
-      expect((e as StoryProcessedEvent).story.id).toBe(8n);
-    }],
-    ['user', 'live.started', { live: { id: 1 } }, (e) => {
-      expect(e).toEqual(new LiveStartedEvent());
-    }],
-    ['user', 'call.incoming', { call: { id: 12 } }, (e) => {
-      expect(e).toBeInstanceOf(CallIncomingEvent);
-      expect((e as CallIncomingEvent).call).toBeInstanceOf(Call);
-      expect((e as CallIncomingEvent).call.id).toBe(12n);
-    }],
-    ['user', 'call.updated', { call: { id: 12 } }, (e) => {
-      expect(e).toBeInstanceOf(CallUpdatedEvent);
-      expect((e as CallUpdatedEvent).call.id).toBe(12n);
-    }],
-    ['live', 'live.comment', { comment: { id: 2, body: 'hi', user } }, (e) => {
-      const m = e as LiveCommentEvent;
-      expect(m).toBeInstanceOf(LiveCommentEvent);
-      expect(m.comment).toBeInstanceOf(LiveComment);
-      expect([m.liveId, m.comment.body]).toEqual([90n, 'hi']);
-    }],
-    ['live', 'live.hearts', { count: 3, total: 40 }, (e) => {
-      expect(e).toEqual(new LiveHeartsEvent(90n, 3, 40));
-    }],
-    ['live', 'live.viewers', { viewer_count: '12' }, (e) => {
-      expect(e).toEqual(new LiveViewersEvent(90n, 12));
-    }],
-    ['live', 'live.updated', { live: { id: 90, status: 'live' } }, (e) => {
-      expect(e).toBeInstanceOf(LiveUpdatedEvent);
-      expect((e as LiveUpdatedEvent).live).toBeInstanceOf(Live);
-      expect((e as LiveUpdatedEvent).live.id).toBe(90n);
-    }],
-    ['live', 'live.ended', { live: { id: 90, status: 'ended' } }, (e) => {
-      expect(e).toBeInstanceOf(LiveEndedEvent);
-      expect((e as LiveEndedEvent).live.id).toBe(90n);
-    }],
+    [
+      'user',
+      'message.created',
+      { message: { id: 11 }, conversation_id: 4, unread_count: 2 },
+      (e) => {
+        expect(e).toBeInstanceOf(MessageCreatedEvent);
+        const m = e as MessageCreatedEvent;
+        expect([m.message.id, m.conversationId, m.unreadCount]).toEqual([11n, 4n, 2]);
+        expect(m.message).toBeInstanceOf(Message);
+      },
+    ],
+    [
+      'user',
+      'message.created',
+      { message: { id: 12 }, conversation_id: 4 },
+      (e) => {
+        expect((e as MessageCreatedEvent).unreadCount).toBeNull();
+      },
+    ],
+    [
+      'user',
+      'message.deleted',
+      '{"conversation_id":"4","message_id":9223372036854775807}',
+      (e) => {
+        expect(e).toEqual(new MessageDeletedEvent(4n, 9223372036854775807n));
+      },
+    ],
+    [
+      'user',
+      'message.updated',
+      { conversation_id: 4, message_id: 5, live_location: { last: { lat: 1.5, lng: 2 } } },
+      (e) => {
+        expect(e).toBeInstanceOf(MessageUpdatedEvent);
+        const m = e as MessageUpdatedEvent;
+        expect(m.liveLocation).toBeInstanceOf(LiveLocation);
+        expect([m.conversationId, m.messageId, m.liveLocation.lat]).toEqual([4n, 5n, 1.5]);
+      },
+    ],
+    [
+      'user',
+      'message.reactions',
+      { conversation_id: 4, message_id: 5, reactions: [{ emoji: '🔥' }, 3, { emoji: '👍' }] },
+      (e) => {
+        const m = e as MessageReactionsEvent;
+        expect(m).toBeInstanceOf(MessageReactionsEvent);
+        expect(m.reactions.map((r) => r.emoji)).toEqual(['🔥', '👍']);
+        expect(m.reactions[0]).toBeInstanceOf(Reaction);
+      },
+    ],
+    [
+      'user',
+      'conversation.read',
+      { conversation_id: 4, user_id: 3, message_id: 5, at },
+      (e) => {
+        expect(e).toEqual(new ConversationReadEvent(4n, 3n, 5n, new Date(at)));
+      },
+    ],
+    [
+      'user',
+      'conversation.delivered',
+      { conversation_id: 4, user_id: 3, message_id: 5, at: 'soon' },
+      (e) => {
+        expect(e).toEqual(new ConversationDeliveredEvent(4n, 3n, 5n, null));
+        expect(e).toBeInstanceOf(ConversationDeliveredEvent);
+      },
+    ],
+    [
+      'user',
+      'conversation.typing',
+      { conversation_id: 4, user },
+      (e) => {
+        const m = e as ConversationTypingEvent;
+        expect(m).toBeInstanceOf(ConversationTypingEvent);
+        expect(m.user).toBeInstanceOf(UserSummary);
+        expect([m.conversationId, m.user.username]).toEqual([4n, 'ana']);
+      },
+    ],
+    [
+      'user',
+      'unread.updated',
+      { activity: 2, messages: 5, follow_requests: 1 },
+      (e) => {
+        expect(e).toEqual(new UnreadUpdatedEvent(new UnreadCounts(2, 5, 1)));
+      },
+    ],
+    [
+      'user',
+      'post.processed',
+      { post: { id: 77 } },
+      (e) => {
+        expect(e).toBeInstanceOf(PostProcessedEvent);
+        expect((e as PostProcessedEvent).post).toBeInstanceOf(Post);
+        expect((e as PostProcessedEvent).post.id).toBe(77n);
+      },
+    ],
+    [
+      'user',
+      'post.failed',
+      { post_id: 77, reason: 'codec' },
+      (e) => {
+        expect(e).toEqual(new PostFailedEvent(77n, 'codec'));
+      },
+    ],
+    [
+      'user',
+      'story.processed',
+      { story: { id: 8 } },
+      (e) => {
+        expect(e).toBeInstanceOf(StoryProcessedEvent);
+        expect((e as StoryProcessedEvent).story).toBeInstanceOf(Story);
+        expect((e as StoryProcessedEvent).story.id).toBe(8n);
+      },
+    ],
+    [
+      'user',
+      'live.started',
+      { live: { id: 1 } },
+      (e) => {
+        expect(e).toEqual(new LiveStartedEvent());
+      },
+    ],
+    [
+      'user',
+      'call.incoming',
+      { call: { id: 12 } },
+      (e) => {
+        expect(e).toBeInstanceOf(CallIncomingEvent);
+        expect((e as CallIncomingEvent).call).toBeInstanceOf(Call);
+        expect((e as CallIncomingEvent).call.id).toBe(12n);
+      },
+    ],
+    [
+      'user',
+      'call.updated',
+      { call: { id: 12 } },
+      (e) => {
+        expect(e).toBeInstanceOf(CallUpdatedEvent);
+        expect((e as CallUpdatedEvent).call.id).toBe(12n);
+      },
+    ],
+    [
+      'live',
+      'live.comment',
+      { comment: { id: 2, body: 'hi', user } },
+      (e) => {
+        const m = e as LiveCommentEvent;
+        expect(m).toBeInstanceOf(LiveCommentEvent);
+        expect(m.comment).toBeInstanceOf(LiveComment);
+        expect([m.liveId, m.comment.body]).toEqual([90n, 'hi']);
+      },
+    ],
+    [
+      'live',
+      'live.hearts',
+      { count: 3, total: 40 },
+      (e) => {
+        expect(e).toEqual(new LiveHeartsEvent(90n, 3, 40));
+      },
+    ],
+    [
+      'live',
+      'live.viewers',
+      { viewer_count: '12' },
+      (e) => {
+        expect(e).toEqual(new LiveViewersEvent(90n, 12));
+      },
+    ],
+    [
+      'live',
+      'live.updated',
+      { live: { id: 90, status: 'live' } },
+      (e) => {
+        expect(e).toBeInstanceOf(LiveUpdatedEvent);
+        expect((e as LiveUpdatedEvent).live).toBeInstanceOf(Live);
+        expect((e as LiveUpdatedEvent).live.id).toBe(90n);
+      },
+    ],
+    [
+      'live',
+      'live.ended',
+      { live: { id: 90, status: 'ended' } },
+      (e) => {
+        expect(e).toBeInstanceOf(LiveEndedEvent);
+        expect((e as LiveEndedEvent).live.id).toBe(90n);
+      },
+    ],
   ])('%s channel, %s', async (channel, name, data, check) => {
     const service = await running();
     const seen: RealtimeEvent[] = [];
@@ -201,7 +301,7 @@ describe('event parsing', () => {
     if (channel === 'live') await service.watchLive(90n);
     fake.last().event(channel === 'live' ? 'private-live.90' : 'private-users.7', name, data);
     expect(seen).toHaveLength(1);
-    check(seen[0]);
+    check(seen[0]!);
   });
 
   it.each([
@@ -328,7 +428,9 @@ describe('lifecycle', () => {
     expect(logLines().filter((l) => l.includes('without TLS'))).toEqual([]);
     await service.start(1n, config('k', 'rt.example.com', 6001, 'http'));
     await service.start(1n, config('k', 'rt2.example.com', 6001, ''));
-    expect(logLines().filter((l) => l.includes('without TLS'))).toEqual(['[realtime] warning: rt.example.com is reached over "ws", without TLS']);
+    expect(logLines().filter((l) => l.includes('without TLS'))).toEqual([
+      '[realtime] warning: rt.example.com is reached over "ws", without TLS',
+    ]);
   });
 
   it('runs exactly one client, for the latest target, when restarts overlap', async () => {
@@ -403,7 +505,12 @@ describe('lifecycle', () => {
     fake.last().establish('8.8');
     await flush();
     expect(seen).toHaveLength(2);
-    expect(fake.last().subscribes().map((s) => s.data.channel)).toEqual(['private-users.7']);
+    expect(
+      fake
+        .last()
+        .subscribes()
+        .map((s) => s.data.channel),
+    ).toEqual(['private-users.7']);
   });
 
   it('keeps subscribers across restarts and drops live channels with the old client', async () => {

@@ -3,6 +3,7 @@ import { asMap, asMapOrNull, asString } from '@/core/models/json';
 import { type Post } from '@/core/models/post';
 import { type UnreadCounts } from '@/core/models/user';
 import { logDebug } from '@/core/utils/log';
+import { parseUrl } from '@/core/utils/url';
 
 import { Broadcast, type EventStream, filterStream, type Unsubscribe } from './event_stream';
 import { type PusherAuthorizer, PusherClient, type PusherClientOptions, type PusherEvent } from './pusher_client';
@@ -57,28 +58,18 @@ export function channelAuthorizer(post: () => FormPost): PusherAuthorizer {
 }
 
 /**
- * The host name of the configured realtime host, read as the authority of "http://" + host:
- * user info, port, path, query and fragment are dropped and the name is lower-cased. Written
- * by hand because the React Native URL class does not implement `hostname`. A name with other
- * characters than letters, digits, dots, hyphens and underscores (or a bracketed IPv6 address) is refused.
+ * The host name of the configured realtime host, read by the URL standard as the authority of
+ * "http://" + host: user info, port, path, query and fragment are dropped and the name is
+ * lower-cased. Only letters, digits, dots, hyphens and underscores in non-empty labels (or a
+ * bracketed IPv6 address) are taken; anything else is refused.
  */
 export function realtimeHostOf(configured: string): string {
-  let rest = configured;
-  const end = rest.search(/[/?#\\]/);
-  if (end >= 0) rest = rest.slice(0, end);
-  rest = rest.slice(rest.lastIndexOf('@') + 1);
-  let host: string;
-  if (rest.startsWith('[')) {
-    const close = rest.indexOf(']');
-    host = close < 0 ? '' : rest.slice(0, close + 1);
-    if (!/^\[[0-9A-Fa-f:.]+\]$/.test(host)) host = '';
-  } else {
-    const colon = rest.indexOf(':');
-    host = colon < 0 ? rest : rest.slice(0, colon);
-    if (!/^[A-Za-z0-9._-]+$/.test(host)) host = '';
-  }
-  if (host === '') throw new Error('invalid realtime host');
-  return host.toLowerCase();
+  // The standard would skip the slashes of "/path" and read "path" as the host.
+  const url = /^[/\\]/.test(configured) ? null : parseUrl(`http://${configured}`);
+  const host = url?.hostname ?? '';
+  const name = /^\[[0-9a-f:.]+\]$/.test(host) || (/^[a-z0-9._-]+$/.test(host) && !host.split('.').includes('')) ? host : '';
+  if (name === '') throw new Error('invalid realtime host');
+  return name;
 }
 
 /** Hosts reached over plain "ws" without a warning: loopback, emulator and private networks. */
@@ -95,40 +86,40 @@ let warnedCleartext = false;
 
 /** The app's single entry point to live server events. */
 export class RealtimeService {
-  private readonly _events = new Broadcast<RealtimeEvent>();
-  private _client: PusherClient | null = null;
-  private _eventsListener: Unsubscribe | null = null;
-  private _reconnectedListener: Unsubscribe | null = null;
+  private readonly eventBroadcast = new Broadcast<RealtimeEvent>();
+  private current: PusherClient | null = null;
+  private eventsListener: Unsubscribe | null = null;
+  private reconnectedListener: Unsubscribe | null = null;
   /** Every start, stop, pause, resume and live-channel change runs in this order, one at a time. */
-  private _queue: Promise<void> = Promise.resolve();
-  private _restarts = 0;
-  private readonly _logged = new Set<string>();
+  private queue: Promise<void> = Promise.resolve();
+  private restarts = 0;
+  private readonly logged = new Set<string>();
 
   constructor(private readonly deps: RealtimeServiceDeps) {}
 
   /** Every dispatched event. */
   get events(): EventStream<RealtimeEvent> {
-    return this._events;
+    return this.eventBroadcast;
   }
 
   /** The dispatched events of one type. */
   on<T extends RealtimeEvent>(type: abstract new (...args: never[]) => T): EventStream<T> {
-    return filterStream(this._events, (event) => (event instanceof type ? event : undefined));
+    return filterStream(this.eventBroadcast, (event) => (event instanceof type ? event : undefined));
   }
 
   /** The current client, for tests and diagnostics. */
   get client(): PusherClient | null {
-    return this._client;
+    return this.current;
   }
 
   /** Stops any current client, then starts one for the user when the configuration has a key. */
   start(userId: bigint, config: RealtimeConfig | null): Promise<void> {
-    return this._enqueue(() => this._start(userId, config));
+    return this.enqueue(() => this.runStart(userId, config));
   }
 
   /** Cancels the listeners, disposes the client and forgets it. */
   stop(): Promise<void> {
-    return this._enqueue(() => this._stop());
+    return this.enqueue(() => this.runStop());
   }
 
   /**
@@ -136,16 +127,16 @@ export class RealtimeService {
    * a later one has superseded is skipped, so exactly one client runs, for the latest target.
    */
   restart(target: () => RealtimeTarget): Promise<void> {
-    const ticket = ++this._restarts;
+    const ticket = ++this.restarts;
     // The running client is about to be replaced; while earlier work holds the queue, its
     // events (of the previous user) must not reach the shared stores of the next one.
-    this._detach();
-    return this._enqueue(async () => {
-      if (ticket !== this._restarts) return;
+    this.detach();
+    return this.enqueue(async () => {
+      if (ticket !== this.restarts) return;
       const { userId, config } = target();
       try {
-        if (userId === null) await this._stop();
-        else await this._start(userId, config);
+        if (userId === null) await this.runStop();
+        else await this.runStart(userId, config);
       } catch (error) {
         logDebug('[realtime] start failed: ', error);
       }
@@ -154,46 +145,46 @@ export class RealtimeService {
 
   /** Disconnects the current client; its wanted channels stay. */
   pause(): Promise<void> {
-    return this._enqueue(async () => {
-      await this._client?.disconnect();
+    return this.enqueue(async () => {
+      await this.current?.disconnect();
     });
   }
 
   /** Reconnects a disconnected client and announces a reconnect. */
   resume(): Promise<void> {
-    return this._enqueue(async () => {
-      const client = this._client;
+    return this.enqueue(async () => {
+      const client = this.current;
       if (client === null || client.state !== 'disconnected') return;
       await client.connect();
-      if (client === this._client) this._dispatch(RealtimeReconnectedEvent.instance);
+      if (client === this.current) this._dispatch(RealtimeReconnectedEvent.instance);
     });
   }
 
   /** Joins the private channel of a live video (renewed on every reconnect of this client). */
   watchLive(liveId: bigint): Promise<void> {
-    return this._enqueue(async () => {
-      await this._client?.subscribe(liveChannel(liveId));
+    return this.enqueue(async () => {
+      await this.current?.subscribe(liveChannel(liveId));
     });
   }
 
   /** Leaves the private channel of a live video. */
   unwatchLive(liveId: bigint): void {
-    void this._enqueue(async () => {
-      this._client?.unsubscribe(liveChannel(liveId));
+    void this.enqueue(async () => {
+      this.current?.unsubscribe(liveChannel(liveId));
     });
   }
 
-  private _enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const run = this._queue.then(task);
-    this._queue = run.then(
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task);
+    this.queue = run.then(
       () => undefined,
       () => undefined,
     );
     return run;
   }
 
-  private async _start(userId: bigint, config: RealtimeConfig | null): Promise<void> {
-    await this._stop();
+  private async runStart(userId: bigint, config: RealtimeConfig | null): Promise<void> {
+    await this.runStop();
     if (config === null || config.key === '') return;
     const formPost = this.deps.formPost();
     const host = realtimeHostOf(config.host);
@@ -207,43 +198,43 @@ export class RealtimeService {
       channelAuthorizer(() => formPost),
       this.deps.clientOptions,
     );
-    this._client = client;
-    this._eventsListener = client.events.listen((event) => this._onPusherEvent(event));
-    this._reconnectedListener = client.reconnected.listen(() => this._dispatch(RealtimeReconnectedEvent.instance));
+    this.current = client;
+    this.eventsListener = client.events.listen((event) => this.onPusherEvent(event));
+    this.reconnectedListener = client.reconnected.listen(() => this._dispatch(RealtimeReconnectedEvent.instance));
     await client.subscribe(userChannel(userId));
     void client.connect();
   }
 
-  private _detach(): void {
-    this._eventsListener?.();
-    this._eventsListener = null;
-    this._reconnectedListener?.();
-    this._reconnectedListener = null;
+  private detach(): void {
+    this.eventsListener?.();
+    this.eventsListener = null;
+    this.reconnectedListener?.();
+    this.reconnectedListener = null;
   }
 
-  private async _stop(): Promise<void> {
-    this._detach();
-    const client = this._client;
-    this._client = null;
+  private async runStop(): Promise<void> {
+    this.detach();
+    const client = this.current;
+    this.current = null;
     await client?.dispose();
   }
 
-  private _logOnce(kind: string, line: string): void {
-    if (this._logged.has(kind)) return;
-    this._logged.add(kind);
+  private logOnce(kind: string, line: string): void {
+    if (this.logged.has(kind)) return;
+    this.logged.add(kind);
     logDebug(line);
   }
 
-  private _onPusherEvent(message: PusherEvent): void {
+  private onPusherEvent(message: PusherEvent): void {
     const liveId = liveIdOfChannel(message.channel);
     const event =
       liveId === null ? RealtimeEvent.parse(message.event, message.data) : RealtimeEvent.parseLive(liveId, message.event, message.data);
     const missing = missingKeys(message.event, message.data);
     if (missing.length > 0) {
-      this._logOnce(`missing:${message.event}`, `[realtime] ${message.event} without ${missing.join(', ')}`);
+      this.logOnce(`missing:${message.event}`, `[realtime] ${message.event} without ${missing.join(', ')}`);
     }
     if (event === null) {
-      if (missing.length === 0) this._logOnce('unknown', `[realtime] event dropped: ${message.event.slice(0, 64)}`);
+      if (missing.length === 0) this.logOnce('unknown', `[realtime] event dropped: ${message.event.slice(0, 64)}`);
       return;
     }
     this._dispatch(event);
@@ -263,7 +254,7 @@ export class RealtimeService {
     } catch (error) {
       logDebug('[realtime] store update failed: ', error);
     }
-    this._events.emit(event);
+    this.eventBroadcast.emit(event);
   }
 }
 

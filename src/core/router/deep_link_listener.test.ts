@@ -25,9 +25,7 @@ class FixedConfig extends Notifier<AppConfig> {
 
 function setUp({ signedIn = true, callScreen = false, splashDone = true } = {}) {
   const me = Me.fromJson({ id: 1, username: 'ana' });
-  const session = signedIn
-    ? new SessionState('signedIn', me, [], false)
-    : new SessionState('signedOut', null, [], false);
+  const session = signedIn ? new SessionState('signedIn', me, [], false) : new SessionState('signedOut', null, [], false);
   const router = { go: jest.fn(), push: jest.fn(() => Promise.resolve(undefined)) };
   const calls = { isCallScreenVisible: () => callScreen, openFromLink: jest.fn() };
   const downloads = jest.fn();

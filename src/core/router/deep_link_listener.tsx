@@ -8,9 +8,10 @@ import { sessionProvider } from '@/core/session/session_controller';
 import { provider, type ProviderContainer, useContainer } from '@/core/state';
 import { logDebug } from '@/core/utils/log';
 
-import { callLinkOf, handleQaLink, type LinkSource, locationForDeepLink, parseLink, webHostOf } from './deep_links';
+import { appScheme, callLinkOf, handleQaLink, type LinkSource, locationForDeepLink, parseLink, webHostOf } from './deep_links';
 import { pathOf } from './location';
 import { pendingDeepLinkProvider, routerProvider, splashDoneProvider } from './router';
+import { exploreRoute, homeRoute, meRoute, tabRoots } from './routes';
 
 /** What the deep links need of the calls: whether the call screen shows, and acting on a call link. */
 export interface CallLinkTarget {
@@ -29,13 +30,14 @@ export const downloadLinkHandlerProvider = provider<(link: string) => void>(() =
   name: 'downloadLinkHandlerProvider',
 });
 
-const tabRoots = new Set(['/home', '/explore', '/reels', '/me']);
+// Links into these tabs replace the tab's stack; every other link is pushed on top.
+const replacingTabs = [homeRoute, exploreRoute, meRoute].map((r) => r.path);
 
 /** Handles one link: a download or qa link, a call link for the open call screen, or a location. */
 export function handleDeepLink(container: ProviderContainer, link: string, source: LinkSource): void {
   const parts = parseLink(link);
   if (parts === null) return;
-  const host = parts.scheme === 'dozez' ? parts.host : null;
+  const host = parts.scheme === appScheme ? parts.host : null;
   if (host === 'qa') {
     void handleQaLink();
     return;
@@ -57,7 +59,7 @@ export function handleDeepLink(container: ProviderContainer, link: string, sourc
     }
     const router = container.read(routerProvider);
     const path = pathOf(location);
-    if (tabRoots.has(path) || location.startsWith('/home') || location.startsWith('/explore') || location.startsWith('/me')) {
+    if (tabRoots.includes(path) || replacingTabs.some((base) => location.startsWith(base))) {
       router.go(location);
     } else {
       void router.push(location);

@@ -82,14 +82,12 @@ describe('locationForDeepLink', () => {
   });
 
   describe('decoded segments cannot become extra path or query', () => {
-    it.each([
-      'dozez://u/a%2Ffollowers',
-      'dozez://u/a%3Ftab%3Dreels',
-      'dozez://stories/a%2F..%2Fsettings',
-      'dozez://u/' + 'a'.repeat(31),
-    ])('%s gives none', (link) => {
-      expect(locationForDeepLink(link, host)).toBeNull();
-    });
+    it.each(['dozez://u/a%2Ffollowers', 'dozez://u/a%3Ftab%3Dreels', 'dozez://stories/a%2F..%2Fsettings', 'dozez://u/' + 'a'.repeat(31)])(
+      '%s gives none',
+      (link) => {
+        expect(locationForDeepLink(link, host)).toBeNull();
+      },
+    );
 
     it.each([
       ['dozez://explore/tags/a%2Fb%3Fc', '/explore/tags/a%2Fb%3Fc', 'a/b?c'],

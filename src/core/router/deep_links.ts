@@ -1,4 +1,28 @@
-import { encodeQueryValue, encodeSegment, parseId, parseLocation, safeDecode, usernamePattern } from './location';
+import { parseUrl } from '@/core/utils/url';
+
+import { encodeSegment, parseId, parseLocation, safeDecode, toUsername, usernamePattern } from './location';
+import { matchLocation } from './route_table';
+import {
+  activityRoute,
+  audioRoute,
+  callOfRoute,
+  createRoute,
+  directRoute,
+  exploreRoute,
+  homeRoute,
+  liveRoute,
+  meRoute,
+  newMessageRoute,
+  placeRoute,
+  postRoute,
+  profileRoute,
+  reelsRoute,
+  searchRoute,
+  settingsRoute,
+  storiesRoute,
+  tagRoute,
+  threadRoute,
+} from './routes';
 
 /** The app's own link scheme. */
 export const appScheme = 'dozez';
@@ -11,21 +35,17 @@ export interface LinkParts {
   readonly query: ReadonlyMap<string, string>;
 }
 
-const linkShape = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(?:\?([^#]*))?(?:#.*)?$/is;
-
-/** Splits a link with "scheme://"; none when it has another shape. */
+/** Splits a link with "scheme://" by the URL standard; none when it does not parse or has another shape. */
 export function parseLink(link: string): LinkParts | null {
-  const m = linkShape.exec(link.trim());
-  if (m === null) return null;
-  let host = m[2];
-  const at = host.lastIndexOf('@');
-  if (at >= 0) host = host.slice(at + 1);
-  if (!host.startsWith('[')) host = host.replace(/:\d*$/, '');
+  const text = link.trim();
+  if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(text)) return null;
+  const url = parseUrl(text);
+  if (url === null) return null;
   return {
-    scheme: m[1].toLowerCase(),
-    host: host.toLowerCase(),
-    path: m[3],
-    query: parseLocation(`?${m[4] ?? ''}`).query,
+    scheme: url.protocol.replace(/:$/, '').toLowerCase(),
+    host: url.hostname.toLowerCase(),
+    path: url.pathname,
+    query: parseLocation(url.search === '' ? '?' : url.search).query,
   };
 }
 
@@ -43,17 +63,8 @@ export interface LinkSource {
 
 const profileTabs = new Set(['reels', 'tagged', 'reposts']);
 
-function profileTab(segment: string | undefined): string {
-  return segment !== undefined && profileTabs.has(segment) ? `?tab=${segment}` : '';
-}
-
-function isInteger(segment: string | undefined): segment is string {
-  return segment !== undefined && parseId(segment) !== null;
-}
-
-function username(segment: string): string | null {
-  const name = segment.toLowerCase();
-  return usernamePattern.test(name) ? name : null;
+function profileTab(segment: string | undefined): string | undefined {
+  return segment !== undefined && profileTabs.has(segment) ? segment : undefined;
 }
 
 /**
@@ -61,11 +72,7 @@ function username(segment: string): string | null {
  * Web links are accepted only for the configured web host; with none configured, only
  * "dozez" links are. A call action is kept only for links from the app's own notifications.
  */
-export function locationForDeepLink(
-  link: string,
-  webHost: string | null,
-  source: LinkSource = { fromNotification: false },
-): string | null {
+export function locationForDeepLink(link: string, webHost: string | null, source: LinkSource = { fromNotification: false }): string | null {
   const parts = parseLink(link);
   if (parts === null) return null;
   let raw: string[];
@@ -86,61 +93,79 @@ export function locationForDeepLink(
     if (decoded === null) return null;
     if (decoded !== '') segments.push(decoded);
   }
-  if (segments.length === 0) return '/home';
-  const [first, s2, s3] = segments;
+  if (segments.length === 0) return homeRoute.build();
+  const [first, s2, s3] = segments as [string, ...(string | undefined)[]];
+  const id = (segment: string | undefined): bigint | null => (segment === undefined ? null : parseId(segment));
+  const home = { under: homeRoute.path };
+  const explore = { under: exploreRoute.path };
   switch (first) {
-    case 'p':
-      return isInteger(s2) ? `/home/p/${s2}` : null;
+    case 'p': {
+      const post = id(s2);
+      return post === null ? null : postRoute.build({ id: post }, home);
+    }
     case 'u': {
-      const name = s2 === undefined ? null : username(s2);
-      return name === null ? null : `/home/u/${name}${profileTab(s3)}`;
+      const name = s2 === undefined ? null : toUsername(s2);
+      return name === null ? null : profileRoute.build({ username: name }, { ...home, query: { tab: profileTab(s3) } });
     }
     case 'reels':
-    case 'reel':
-      if (s2 === undefined) return '/reels';
-      return isInteger(s2) ? `/reels?id=${s2}` : null;
-    case 'stories': {
-      const name = s2 === undefined ? null : username(s2);
-      return name === null ? null : `/stories/${name}`;
+    case 'reel': {
+      if (s2 === undefined) return reelsRoute.build();
+      const reel = id(s2);
+      return reel === null ? null : reelsRoute.build(undefined, { query: { id: String(reel) } });
     }
-    case 'explore':
-      if (s2 === 'tags' && s3 !== undefined) return `/explore/tags/${encodeSegment(s3.toLowerCase())}`;
-      if (s2 === 'locations' && isInteger(s3)) return `/explore/places/${s3}`;
-      if (s2 === 'search') return '/explore/search';
-      return '/explore';
-    case 'live':
-      return isInteger(s2) ? `/live/${parseId(s2)}` : null;
+    case 'stories': {
+      const name = s2 === undefined ? null : toUsername(s2);
+      return name === null ? null : storiesRoute.build({ username: name });
+    }
+    case 'explore': {
+      if (s2 === 'tags' && s3 !== undefined) return tagRoute.build({ name: s3.toLowerCase() }, explore);
+      const place = s2 === 'locations' ? id(s3) : null;
+      if (place !== null) return placeRoute.build({ id: place }, explore);
+      if (s2 === 'search') return searchRoute.build();
+      return exploreRoute.build();
+    }
+    case 'live': {
+      const live = id(s2);
+      return live === null ? null : liveRoute.build({ id: live });
+    }
     case 'call': {
-      if (!isInteger(s2)) return null;
+      const call = id(s2);
+      if (call === null) return null;
       const action = parts.query.get('action');
       const keep = source.fromNotification && (action === 'answer' || action === 'decline');
-      return `/call/${parseId(s2)}${keep ? `?action=${action}` : ''}`;
+      return callOfRoute.build({ id: call }, { query: { action: keep ? action : undefined } });
     }
-    case 'audio':
-      return isInteger(s2) ? `/explore/audio/${s2}` : null;
+    case 'audio': {
+      const audio = id(s2);
+      return audio === null ? null : audioRoute.build({ id: audio }, explore);
+    }
     case 'direct': {
-      if (s2 === 't' && isInteger(s3)) {
+      const thread = s2 === 't' ? id(s3) : null;
+      if (thread !== null) {
         const text = parts.query.get('text');
-        const draft = text !== undefined && text.trim() !== '' ? `?text=${encodeQueryValue(text)}` : '';
-        return `/direct/t/${parseId(s3)}${draft}`;
+        return threadRoute.build({ id: thread }, { query: { text: text !== undefined && text.trim() !== '' ? text : undefined } });
       }
-      return s2 === 'new' ? '/direct/new' : '/direct';
+      return s2 === 'new' ? newMessageRoute.build() : directRoute.build();
     }
     case 'activity':
-      return '/home/activity';
+      return activityRoute.build();
     case 'create':
-      return '/create';
+      return createRoute.build();
     case 'settings':
-      return s2 === undefined ? '/settings' : `/settings/${segments.slice(1).map(encodeSegment).join('/')}`;
+      // Passed through unchecked: the settings routes decide whether the page exists.
+      return s2 === undefined ? settingsRoute.build() : `${settingsRoute.build()}/${segments.slice(1).map(encodeSegment).join('/')}`;
     case 'profile':
     case 'me':
-      return '/me';
+      return meRoute.build();
     case 'home':
-      return '/home';
+      return homeRoute.build();
     default:
+      // The username form takes the segment as written: a capital letter is no username here.
       if (!web || !usernamePattern.test(first)) return null;
-      if (segments.length === 1) return `/home/u/${first}`;
-      if (segments.length === 2 && profileTabs.has(s2)) return `/home/u/${first}?tab=${s2}`;
+      if (segments.length === 1) return profileRoute.build({ username: first }, home);
+      if (segments.length === 2 && s2 !== undefined && profileTabs.has(s2)) {
+        return profileRoute.build({ username: first }, { ...home, query: { tab: s2 } });
+      }
       return null;
   }
 }
@@ -150,12 +175,12 @@ export function handleQaLink(): Promise<boolean> {
   return Promise.resolve(false);
 }
 
-const callLink = /^\/call\/(\d+)(?:\?action=(answer|decline))?$/;
-
-/** The call id and action of a call location, or none. */
+/** The call id and action of a call location (an action only when it is answer or decline), or none. */
 export function callLinkOf(location: string): { id: bigint; action: 'answer' | 'decline' | null } | null {
-  const m = callLink.exec(location);
-  if (m === null) return null;
-  const id = parseId(m[1]);
-  return id === null ? null : { id, action: (m[2] as 'answer' | 'decline' | undefined) ?? null };
+  const match = matchLocation(location);
+  const id = match?.route === callOfRoute ? (match.params['id'] as bigint | null) : null;
+  if (match === null || id === null) return null;
+  if (match.query.size === 0) return { id, action: null };
+  const action = match.query.get('action');
+  return match.query.size === 1 && (action === 'answer' || action === 'decline') ? { id, action } : null;
 }

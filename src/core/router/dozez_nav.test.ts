@@ -57,7 +57,7 @@ describe('DozezNav', () => {
     const { nav, push } = navAt('/home');
     void nav.openTag('Summer Days#1');
     expect(push).toHaveBeenCalledWith('/home/tags/summer%20days%231', undefined);
-    expect(matchLocation(push.mock.calls[0][0])?.params['name']).toBe('summer days#1');
+    expect(matchLocation(push.mock.calls[0]![0])?.params['name']).toBe('summer days#1');
   });
 
   it.each<[string | undefined, string]>([

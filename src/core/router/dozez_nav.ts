@@ -6,16 +6,38 @@ import { type Place } from '@/core/models/place';
 import { type Highlight } from '@/core/models/story';
 import { type UserSummary } from '@/core/models/user';
 
-import { encodeQueryValue, pathOf } from './location';
+import { pathOf } from './location';
 import { openUrl } from './open_url';
 import { type AppRouter } from './router';
 import { useAppRouter, usePageLocation } from './router_context';
-import { navPrefix, Routes } from './routes';
+import {
+  activityRoute,
+  audioRoute,
+  createRoute,
+  directRoute,
+  discoverPeopleRoute,
+  editProfileRoute,
+  followersRoute,
+  followingRoute,
+  followRequestsRoute,
+  highlightRoute,
+  likesRoute,
+  liveRoute,
+  navPrefix,
+  newMessageRoute,
+  placeRoute,
+  postRoute,
+  profileRoute,
+  reelRoute,
+  searchRoute,
+  settingsRoute,
+  storiesRoute,
+  type StoryViewerArgsLike,
+  tagRoute,
+  threadRoute,
+} from './routes';
 
-/** The arguments of the story viewer; the viewer's own module defines the rest. */
-export interface StoryViewerArgsLike {
-  readonly startUsername: string;
-}
+export { type StoryViewerArgsLike };
 
 /** Navigation operations of a page; every one pushes. */
 export class DozezNav {
@@ -30,92 +52,97 @@ export class DozezNav {
     return navPrefix(pathOf(this.pageLocation ?? this.router.location));
   }
 
-  private pushShared<T>(relative: string, extra?: unknown): Promise<T | undefined> {
-    return this.router.push<T>(`${this.navPrefix}/${relative}`, extra);
+  private get under(): { under: string } {
+    return { under: this.navPrefix };
+  }
+
+  /** Pushes a shared page under this page's tab. */
+  private pushShared<T>(location: string, extra?: unknown): Promise<T | undefined> {
+    return this.router.push<T>(location, extra);
   }
 
   openProfile(username: string, options: { user?: UserSummary } = {}) {
-    return this.pushShared(Routes.profile(username), options.user);
+    return this.pushShared(profileRoute.build({ username }, this.under), options.user);
   }
 
   openPost(postId: bigint) {
-    return this.pushShared(Routes.post(postId));
+    return this.pushShared(postRoute.build({ id: postId }, this.under));
   }
 
   openLikes(postId: bigint) {
-    return this.pushShared(Routes.likes(postId));
+    return this.pushShared(likesRoute.build({ id: postId }, this.under));
   }
 
   openReel(reelId: bigint) {
-    return this.pushShared(Routes.reel(reelId));
+    return this.pushShared(reelRoute.build({ id: reelId }, this.under));
   }
 
   openPlace(placeId: bigint, place?: Place) {
-    return this.pushShared(Routes.place(placeId), place);
+    return this.pushShared(placeRoute.build({ id: placeId }, this.under), place);
   }
 
   openAudio(audioId: bigint, options: { audio?: Audio } = {}) {
-    return this.pushShared(Routes.audio(audioId), options.audio);
+    return this.pushShared(audioRoute.build({ id: audioId }, this.under), options.audio);
   }
 
   openTag(name: string) {
-    return this.pushShared(Routes.tag(name.toLowerCase()));
+    return this.pushShared(tagRoute.build({ name: name.toLowerCase() }, this.under));
   }
 
   openFollowers(user: UserSummary, options: { following?: boolean } = {}) {
-    return this.pushShared(Routes.followers(user.username, options.following === true), user);
+    const route = options.following === true ? followingRoute : followersRoute;
+    return this.pushShared(route.build({ username: user.username }, this.under), user);
   }
 
   openFollowRequests() {
-    return this.pushShared('requests');
+    return this.pushShared(followRequestsRoute.build(undefined, this.under));
   }
 
   openDiscoverPeople() {
-    return this.pushShared('people');
+    return this.pushShared(discoverPeopleRoute.build(undefined, this.under));
   }
 
   openActivity() {
-    return this.router.push('/home/activity');
+    return this.router.push(activityRoute.build());
   }
 
-  readonly openSearch = () => this.router.push('/explore/search');
+  readonly openSearch = () => this.router.push(searchRoute.build());
 
-  readonly openEditProfile = () => this.router.push('/me/edit');
+  readonly openEditProfile = () => this.router.push(editProfileRoute.build());
 
   openDirect() {
-    return this.router.push('/direct');
+    return this.router.push(directRoute.build());
   }
 
   openNewMessage() {
-    return this.router.push('/direct/new', false);
+    return this.router.push(newMessageRoute.build(), false);
   }
 
   openThread(conversationId: bigint, conversation: unknown, options: { draft?: string } = {}) {
-    const draft = options.draft;
-    const query = draft !== undefined && draft !== '' ? `?text=${encodeQueryValue(draft)}` : '';
-    return this.router.push(`${Routes.thread(conversationId)}${query}`, conversation);
+    return this.router.push(threadRoute.build({ id: conversationId }, { query: { text: options.draft } }), conversation);
   }
 
   /** Opens the create screen with its arguments (the screen's defaults when none are given). */
   openCreate(args?: object) {
-    return this.router.push('/create', args);
+    return this.router.push(createRoute.build(), args);
   }
 
   openStories(args: StoryViewerArgsLike) {
-    return this.router.push(Routes.storiesOf(args.startUsername), args);
+    return this.router.push(storiesRoute.build({ username: args.startUsername }), args);
   }
 
   openHighlight(highlight: Highlight, owner: UserSummary) {
     const args = { startUsername: owner.username, highlight, user: owner, startIndex: 0 };
-    return this.router.push(Routes.highlight(highlight.id), args);
+    return this.router.push(highlightRoute.build({ id: highlight.id }), args);
   }
 
   openLive(liveId: bigint, live?: Live) {
-    return this.router.push(Routes.liveOf(liveId), live);
+    return this.router.push(liveRoute.build({ id: liveId }), live);
   }
 
+  /** Opens the settings page at `subPath` below "/settings" (the settings root when empty). */
   openSettings(subPath = '') {
-    return this.router.push(subPath === '' ? '/settings' : `/settings/${subPath}`);
+    return this.router.push(subPath === '' ? settingsRoute.build() : `${settingsRoute.build()}/${subPath}`);
   }
 
   /** Opens a web link (http and https only); completes when the launch is done. */

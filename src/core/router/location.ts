@@ -63,5 +63,11 @@ export function parseId(text: string | null | undefined): bigint | null {
   return id <= maxId ? id : null;
 }
 
-/** The form of a username in links and locations. */
+/** The one form of a username: lower-case letters, digits, "." and "_", 1 to 30 of them. */
 export const usernamePattern = /^[a-z0-9._]{1,30}$/;
+
+/** A username typed or linked in any case, lower-cased; none when it is not a username. */
+export function toUsername(text: string): string | null {
+  const name = text.toLowerCase();
+  return usernamePattern.test(name) ? name : null;
+}

@@ -1,6 +1,4 @@
-import { pathOf } from './location';
-import { authPaths } from './redirect';
-import { locationChain, matchLocation, tabRoots } from './route_table';
+import { type Destination, destinationChain, tabRootDestination, tabRoots } from './route_table';
 
 /** Params of every routed page: its location. */
 export interface PageParams {
@@ -33,12 +31,8 @@ export const branchName = (branch: number): string => `branch${branch}`;
 /** Makes a fresh route key. */
 export type KeyMaker = () => string;
 
-// Pages shown alone, with nothing beneath them.
-const standalonePaths = new Set(['/splash', '/onboarding', ...authPaths]);
-
-function page(location: string, key: string): NavRoute {
-  return { key, name: pageName, params: { location } };
-}
+/** Makes the page route of a destination, with the given key or a fresh one; the router records its match. */
+export type PageMaker = (destination: Destination, key?: string) => NavRoute;
 
 function stack(routes: readonly NavRoute[]): NavState {
   return { index: routes.length - 1, routes };
@@ -49,11 +43,11 @@ function shellOf(root: NavState | undefined): NavRoute | undefined {
 }
 
 /** The shell with every branch present, taken from the current one when there is one. */
-function shellWith(current: NavRoute | undefined, keys: KeyMaker): { route: NavRoute; tabs: NavState } {
+function shellWith(current: NavRoute | undefined, pages: PageMaker, keys: KeyMaker): { route: NavRoute; tabs: NavState } {
   const existing = current?.state;
   const tabs: NavState = existing ?? {
     index: 0,
-    routes: tabRoots.map((root, b) => ({ name: branchName(b), state: stack([page(root, keys())]) })),
+    routes: tabRoots.map((_, b) => ({ name: branchName(b), state: stack([pages(tabRootDestination(b))]) })),
   };
   return { route: { ...(current ?? { name: shellName, key: keys() }), state: tabs }, tabs };
 }
@@ -64,49 +58,52 @@ function replaceBranch(tabs: NavState, branch: number, branchState: NavState | n
 }
 
 /** The current page stack of a branch; a branch not yet shown has only its root. */
-function branchStack(tabs: NavState, branch: number, keys: KeyMaker): NavState {
-  return tabs.routes[branch]?.state ?? stack([page(tabRoots[branch], keys())]);
+function branchStack(tabs: NavState, branch: number, pages: PageMaker): NavState {
+  return tabs.routes[branch]?.state ?? stack([pages(tabRootDestination(branch))]);
+}
+
+/** The tab branch a destination's page opens in, or none for the root stack. */
+function tabBranchOf(target: Destination): number | null {
+  const mount = target.match?.mount;
+  return mount !== undefined && mount.navigator === 'tab' ? mount.branch : null;
 }
 
 /** The state after going to a location: the stack it names replaces the current one. */
-export function stateForGo(location: string, current: NavState | undefined, keys: KeyMaker): NavState {
-  const match = matchLocation(location);
-  const path = pathOf(location);
-  if (standalonePaths.has(path)) return stack([page(location, keys())]);
-  const shell = shellWith(shellOf(current), keys);
-  if (match !== null && match.route.navigator === 'tab' && match.route.branch !== null) {
-    const chain = locationChain(match).map((l) => page(l, keys()));
-    const tabs = replaceBranch(shell.tabs, match.route.branch, stack(chain));
+export function stateForGo(target: Destination, current: NavState | undefined, pages: PageMaker, keys: KeyMaker): NavState {
+  if (target.match?.route.standalone === true) return stack([pages(target)]);
+  const shell = shellWith(shellOf(current), pages, keys);
+  const branch = tabBranchOf(target);
+  const chain = destinationChain(target).map((d) => pages(d));
+  if (branch !== null) {
+    const tabs = replaceBranch(shell.tabs, branch, stack(chain));
     return stack([{ ...shell.route, state: tabs }]);
   }
-  const chain = match === null ? [location] : locationChain(match);
-  return stack([shell.route, ...chain.map((l) => page(l, keys()))]);
+  return stack([shell.route, ...chain]);
 }
 
 /** The state after pushing a location: onto its branch's stack or onto the root stack. */
-export function stateForPush(location: string, current: NavState | undefined, key: string, keys: KeyMaker): NavState {
-  const match = matchLocation(location);
+export function stateForPush(target: Destination, current: NavState | undefined, key: string, pages: PageMaker, keys: KeyMaker): NavState {
   const root = current ?? stack([]);
   const shell = shellOf(root);
   const onTop = root.index === root.routes.length - 1 && root.routes[root.index]?.name === shellName;
-  if (match !== null && match.route.navigator === 'tab' && match.route.branch !== null && shell !== undefined && onTop) {
-    const { route, tabs } = shellWith(shell, keys);
-    const b = match.route.branch;
-    const branch = branchStack(tabs, b, keys);
-    const routes = [...branch.routes.slice(0, branch.index + 1), page(location, key)];
+  const b = tabBranchOf(target);
+  if (b !== null && shell !== undefined && onTop) {
+    const { route, tabs } = shellWith(shell, pages, keys);
+    const branch = branchStack(tabs, b, pages);
+    const routes = [...branch.routes.slice(0, branch.index + 1), pages(target, key)];
     const next = replaceBranch(tabs, b, { ...branch, index: routes.length - 1, routes });
     return { ...root, routes: root.routes.map((r) => (r === shell ? { ...route, state: next } : r)) };
   }
-  const routes = [...root.routes.slice(0, root.index + 1), page(location, key)];
+  const routes = [...root.routes.slice(0, root.index + 1), pages(target, key)];
   return { ...root, index: routes.length - 1, routes };
 }
 
 /** The state with another branch current, its stack kept. */
-export function stateForBranch(current: NavState, branch: number, atRoot: boolean, keys: KeyMaker): NavState {
+export function stateForBranch(current: NavState, branch: number, atRoot: boolean, pages: PageMaker, keys: KeyMaker): NavState {
   const shell = shellOf(current);
   if (shell === undefined) return current;
-  const { route, tabs } = shellWith(shell, keys);
-  const b = branchStack(tabs, branch, keys);
+  const { route, tabs } = shellWith(shell, pages, keys);
+  const b = branchStack(tabs, branch, pages);
   const next = replaceBranch(tabs, branch, atRoot ? { ...b, index: 0, routes: b.routes.slice(0, 1) } : b);
   return { ...current, routes: current.routes.map((r) => (r === shell ? { ...route, state: next } : r)) };
 }

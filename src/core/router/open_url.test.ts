@@ -18,7 +18,9 @@ function recorder(fail = false) {
 describe('openUrl', () => {
   it.each([
     ['example.com/a', ['in-app https://example.com/a']],
-    ['  http://Example.com  ', ['in-app http://example.com']],
+    ['  http://Example.com  ', ['in-app http://example.com/']],
+    ['bücher.de', ['in-app https://bücher.de/']],
+    ['https://münchen.de/path', ['in-app https://münchen.de/path']],
     ['   ', []],
     ['javascript://x%0aalert(1)', []],
     ['JavaScript://x/%0Aalert(1)', []],
@@ -34,12 +36,12 @@ describe('openUrl', () => {
   it('opens in the external application when asked', async () => {
     const r = recorder();
     await openUrl('https://example.com', { external: true, launcher: r.launcher });
-    expect(r.calls).toEqual(['external https://example.com']);
+    expect(r.calls).toEqual(['external https://example.com/']);
   });
 
   it('tries the external application once when the in-app view fails', async () => {
     const r = recorder(true);
     await openUrl('https://example.com', { launcher: r.launcher });
-    expect(r.calls).toEqual(['in-app https://example.com', 'external https://example.com']);
+    expect(r.calls).toEqual(['in-app https://example.com/', 'external https://example.com/']);
   });
 });

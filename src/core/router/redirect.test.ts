@@ -1,13 +1,12 @@
 import { appRedirect, type PendingSlot, type RedirectState, resolveLocation } from './redirect';
-import { isStoryViewerArgs } from './router';
+import { locate } from './route_table';
 
 const base: RedirectState = {
   status: 'signedIn',
   hasMe: true,
   needsOnboarding: false,
   splashDone: true,
-  liveEnabled: true,
-  callsEnabled: true,
+  features: { live: true, calls: true },
 };
 
 const states = {
@@ -17,8 +16,8 @@ const states = {
   noMe: { ...base, hasMe: false },
   onboarding: { ...base, needsOnboarding: true },
   signedIn: base,
-  noLive: { ...base, liveEnabled: false },
-  noCalls: { ...base, callsEnabled: false },
+  noLive: { ...base, features: { live: false, calls: true } },
+  noCalls: { ...base, features: { live: true, calls: false } },
 } satisfies Record<string, RedirectState>;
 
 function slot(initial: string | null = null): PendingSlot & { value: string | null } {
@@ -66,14 +65,14 @@ describe('appRedirect', () => {
     ['signedIn', '/reels?id=4', null, null, null],
   ])('%s at %s (pending %s) → %s, pending %s', (state, location, before, result, after) => {
     const pending = slot(before);
-    expect(appRedirect(location, states[state], pending)).toBe(result);
+    expect(appRedirect(locate(location), states[state], pending)).toBe(result);
     expect(pending.value).toBe(after);
   });
 });
 
 describe('resolveLocation', () => {
   const resolve = (location: string, state: RedirectState, pending = slot(), extra?: unknown) =>
-    resolveLocation(location, extra, state, pending, isStoryViewerArgs);
+    resolveLocation(location, extra, state, pending);
 
   it.each([
     ['/', '/home'],
@@ -99,6 +98,6 @@ describe('resolveLocation', () => {
     // A pending location that sends the redirect round in a circle.
     let n = 0;
     const looping: PendingSlot = { set: () => undefined, take: () => ((n += 1) % 2 === 0 ? '/login' : '/signup') };
-    expect(resolveLocation('/login', undefined, base, looping, isStoryViewerArgs)).toEqual({ kind: 'notFound', location: '/login' });
+    expect(resolveLocation('/login', undefined, base, looping)).toEqual({ kind: 'notFound', location: '/login' });
   });
 });

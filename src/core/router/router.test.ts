@@ -1,6 +1,13 @@
+import { Me, UserSummary } from '@/core/models/user';
+import { httpAdapterProvider, sharedPrefsProvider } from '@/core/providers/providers';
+import { sessionProvider } from '@/core/session/session_controller';
+import { ProviderContainer } from '@/core/state';
+import { MemoryPreferences } from '@/core/storage/preferences_store';
+import { FakeSession } from '@/core/stores/__tests__/harness';
+
 import { focusedPage, type NavState } from './nav_state';
 import { type PendingSlot, type RedirectState } from './redirect';
-import { AppRouter, type NavigationDriver, notFoundLocation } from './router';
+import { AppRouter, type NavigationDriver, navigationDriverProvider, notFoundLocation, routerProvider, splashDoneProvider } from './router';
 import { matchLocation } from './route_table';
 
 const signedIn: RedirectState = {
@@ -8,8 +15,7 @@ const signedIn: RedirectState = {
   hasMe: true,
   needsOnboarding: false,
   splashDone: true,
-  liveEnabled: false,
-  callsEnabled: true,
+  features: { live: false, calls: true },
 };
 
 function setUp(initial: RedirectState = signedIn, start = '/splash') {
@@ -128,7 +134,7 @@ describe('AppRouter', () => {
 
   it('keeps an attached object for its page only', () => {
     const { router } = setUp();
-    const user = { username: 'ana' };
+    const user = UserSummary.fromJson({ id: 7, username: 'ana' });
     void router.push('/home/u/ana', user);
     const { route } = focusedPage(router.initialState())!;
     expect(router.extraOf(route.key)).toBe(user);
@@ -158,5 +164,49 @@ describe('AppRouter', () => {
     expect(stackOf()).toEqual([['shell', '/settings', '/settings/privacy', '/settings/privacy/hidden-words']]);
     router.go('/home/u/ana/followers');
     expect(stackOf()).toEqual([['shell'], ['branch0', 'branch1', 'branch2', 'branch3'], ['/home', '/home/u/ana/followers']]);
+  });
+});
+
+describe('routerProvider', () => {
+  // The router as the app builds it: it must follow the session and the splash on its own.
+  function setUpProvider(first: Me) {
+    let nav: NavState | undefined;
+    const built: { router?: AppRouter } = {};
+    const driver: NavigationDriver = {
+      getRootState: () => nav,
+      reset: (next) => {
+        nav = next;
+        built.router?.onStateChange(next);
+      },
+      isReady: () => nav !== undefined,
+    };
+    const container = new ProviderContainer({
+      overrides: [
+        sessionProvider.overrideWith(() => new FakeSession(first)),
+        navigationDriverProvider.overrideWithValue(driver),
+        sharedPrefsProvider.overrideWithValue(new MemoryPreferences()),
+        httpAdapterProvider.overrideWithValue(() => Promise.reject(new Error('offline'))),
+      ],
+    });
+    const router = container.read(routerProvider);
+    built.router = router;
+    nav = router.initialState();
+    container.read(splashDoneProvider.notifier).done();
+    const session = container.read(sessionProvider.notifier) as FakeSession;
+    return { router, session, container };
+  }
+
+  const onboarding = Me.fromJson({ id: 1, username: 'ana', needs_onboarding: true });
+
+  it.each<[string, Me | null, string]>([
+    ['finishes onboarding', Me.fromJson({ id: 1, username: 'ana', needs_onboarding: false }), '/home'],
+    ['signs out', null, '/welcome'],
+    ['is replaced by another account', Me.fromJson({ id: 2, username: 'bo' }), '/home'],
+  ])('leaves "/onboarding" by itself when the user %s', (_name, next, location) => {
+    const { router, session, container } = setUpProvider(onboarding);
+    expect(router.location).toBe('/onboarding');
+    session.signInAs(next);
+    expect(router.location).toBe(location);
+    container.dispose();
   });
 });

@@ -9,18 +9,24 @@ import {
   branchName,
   currentBranchOf,
   focusedPage,
+  type NavRoute,
   type NavState,
+  type PageMaker,
+  pageName,
   routeKeys,
   stateForBranch,
   stateForGo,
   stateForPush,
 } from './nav_state';
-import { pathOf } from './location';
-import { authPaths, type PendingSlot, type RedirectState, resolveLocation } from './redirect';
-import { branchOfRoot } from './route_table';
+import { type PendingSlot, type RedirectState, resolveLocation } from './redirect';
+import { type BuildArgs, type BuildOptions, type Route } from './route';
+import { type Destination, locate } from './route_table';
+import { isStoryViewerArgs, splashRoute } from './routes';
+
+export { isStoryViewerArgs };
 
 /** The first location of a run. */
-export const initialLocation = '/splash';
+export const initialLocation = splashRoute.build();
 
 /** Matches no route, so it shows the not-found page (where a navigation ends that redirects too often). */
 export const notFoundLocation = '/not-found';
@@ -59,11 +65,6 @@ export class PendingDeepLink extends Notifier<string | null> {
 /** The pending location. */
 export const pendingDeepLinkProvider = notifierProvider(() => new PendingDeepLink(), { name: 'pendingDeepLinkProvider' });
 
-/** True when an attached object can open the story viewer on its own. */
-export function isStoryViewerArgs(extra: unknown): boolean {
-  return typeof extra === 'object' && extra !== null && typeof (extra as { startUsername?: unknown }).startUsername === 'string';
-}
-
 /** What the router needs of the navigation library: the state and a way to replace it. */
 export interface NavigationDriver {
   getRootState(): NavState | undefined;
@@ -83,6 +84,11 @@ function isPoppable(state: NavState): boolean {
   return state.routes.length > 1 && state.routes[0]?.name !== branchName(0);
 }
 
+/** How a route's page is opened: where (for shared pages), with what query and object. */
+export interface OpenOptions<E> extends BuildOptions {
+  readonly extra?: E;
+}
+
 interface Waiter {
   readonly resolve: (result: unknown) => void;
 }
@@ -94,6 +100,8 @@ interface Waiter {
 export class AppRouter {
   private seq = 0;
   private readonly extras = new Map<string, unknown>();
+  /** The match of every page, made once when its location entered the router. */
+  private readonly destinations = new Map<string, Destination>();
   private readonly waiters = new Map<string, Waiter>();
   private readonly results = new Map<string, unknown>();
   private readonly listeners = new Set<() => void>();
@@ -111,16 +119,33 @@ export class AppRouter {
 
   private readonly keys = (): string => `page-${(this.seq += 1)}`;
 
+  private readonly pages: PageMaker = (destination, key = this.keys()): NavRoute => {
+    this.destinations.set(key, destination);
+    return { key, name: pageName, params: { location: destination.location } };
+  };
+
   /** The navigation state to start with: the start location after its redirects. */
   initialState(): NavState {
-    if (this.state === undefined) this.state = stateForGo(this.resolve(this.startLocation, undefined), undefined, this.keys);
+    if (this.state === undefined) this.state = stateForGo(this.resolve(this.startLocation, undefined), undefined, this.pages, this.keys);
     return this.state;
   }
 
   /** The state for a location the platform opened (a browser address). */
   stateForPath(location: string): NavState {
     if (this.state === undefined && (location === '/' || location === '')) return this.initialState();
-    return stateForGo(this.resolve(location, undefined), this.current(), this.keys);
+    return stateForGo(this.resolve(location, undefined), this.current(), this.pages, this.keys);
+  }
+
+  /**
+   * The match of a page: the one made when its location entered the router. A page the
+   * navigation library made itself (a tab root shown for the first time) is matched here once.
+   */
+  destinationOf(routeKey: string | undefined, location: string): Destination {
+    const known = routeKey === undefined ? undefined : this.destinations.get(routeKey);
+    if (known !== undefined && known.location === location) return known;
+    const destination = locate(location);
+    if (routeKey !== undefined) this.destinations.set(routeKey, destination);
+    return destination;
   }
 
   /** The location of the page in front. */
@@ -137,27 +162,32 @@ export class AppRouter {
   /** Replaces the current stack with the one the location names. */
   go(location: string, extra?: unknown): void {
     const target = this.resolve(location, extra);
-    const next = stateForGo(target, this.current(), this.keys);
+    const next = stateForGo(target, this.current(), this.pages, this.keys);
     const top = focusedPage(next);
-    if (top?.route.key !== undefined && extra !== undefined) this.extras.set(top.route.key, extra);
+    this.attach(top?.route.key, target, extra);
     this.apply(next);
   }
 
   /** Pushes a location with an optional attached object; completes with the popped page's result. */
   push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
     const target = this.resolve(location, extra);
-    const path = pathOf(target);
-    if (target !== location && (path === '/splash' || path === '/onboarding' || authPaths.has(path) || branchOfRoot(path) >= 0)) {
-      this.go(target);
+    const placement = target.match?.route.placement.type;
+    if (target.location !== location && (target.match?.route.standalone === true || placement === 'tabRoot')) {
+      this.go(target.location);
       return Promise.resolve(undefined);
     }
     const key = this.keys();
-    if (extra !== undefined) this.extras.set(key, extra);
+    this.attach(key, target, extra);
     const done = new Promise<T | undefined>((resolve) => {
       this.waiters.set(key, { resolve: resolve as (r: unknown) => void });
     });
-    this.apply(stateForPush(target, this.current(), key, this.keys));
+    this.apply(stateForPush(target, this.current(), key, this.pages, this.keys));
     return done;
+  }
+
+  /** Pushes the page of a route with its typed parameters and object; shared pages open under `options.under`. */
+  open<P extends object, E, T = unknown>(route: Route<P, E>, params: P, options: OpenOptions<E> = {}): Promise<T | undefined> {
+    return this.push<T>(route.build(...([params, options] as BuildArgs<P>)), options.extra);
   }
 
   /** Pops the page in front, handing `result` to whoever pushed it. */
@@ -165,13 +195,9 @@ export class AppRouter {
     const focused = focusedPage(this.current());
     if (focused === null || !this.canPop()) return;
     if (focused.route.key !== undefined) this.results.set(focused.route.key, result);
-    const stacks = focused.stacks;
-    for (let i = stacks.length - 1; i >= 0; i -= 1) {
-      if (isPoppable(stacks[i])) {
-        this.apply(this.popAt(this.current()!, stacks[i]));
-        return;
-      }
-    }
+    const target = [...focused.stacks].reverse().find(isPoppable);
+    const current = this.current();
+    if (target !== undefined && current !== undefined) this.apply(this.popAt(current, target));
   }
 
   private popAt(state: NavState, target: NavState): NavState {
@@ -194,7 +220,7 @@ export class AppRouter {
   /** Shows another branch, keeping its stack, or at its root. */
   goBranch(branch: number, atRoot = false): void {
     const current = this.current();
-    if (current !== undefined) this.apply(stateForBranch(current, branch, atRoot, this.keys));
+    if (current !== undefined) this.apply(stateForBranch(current, branch, atRoot, this.pages, this.keys));
   }
 
   /** The object attached to a page. */
@@ -204,9 +230,10 @@ export class AppRouter {
 
   /** Runs the redirect again for the current location. */
   refresh(): void {
+    const key = focusedPage(this.current())?.route.key;
     const location = this.location;
-    const target = this.resolve(location, this.extraOf(focusedPage(this.current())?.route.key));
-    if (target !== location) this.go(target);
+    const target = this.resolve(this.destinationOf(key, location), this.extraOf(key));
+    if (target.location !== location) this.go(target.location);
   }
 
   /** Called by the glue with every state the navigation library reports. */
@@ -219,6 +246,7 @@ export class AppRouter {
       waiter.resolve(this.results.get(key));
     }
     for (const key of [...this.extras.keys()]) if (!alive.has(key)) this.extras.delete(key);
+    for (const key of [...this.destinations.keys()]) if (!alive.has(key)) this.destinations.delete(key);
     for (const key of [...this.results.keys()]) if (!alive.has(key)) this.results.delete(key);
     for (const l of [...this.listeners]) l();
   }
@@ -238,13 +266,24 @@ export class AppRouter {
     else this.onStateChange(next);
   }
 
-  private resolve(location: string, extra: unknown): string {
-    const result = resolveLocation(location, extra, this.readState(), this.pending, isStoryViewerArgs);
+  /** Keeps the object a page carries, when it is the kind its route takes. */
+  private attach(key: string | undefined, target: Destination, extra: unknown): void {
+    if (key === undefined || extra === undefined) return;
+    const route = target.match?.route;
+    if (route !== undefined && !route.carries(extra)) {
+      logDebug(`[router] ${route.path} does not take that object; dropped`);
+      return;
+    }
+    this.extras.set(key, extra);
+  }
+
+  private resolve(location: string | Destination, extra: unknown): Destination {
+    const result = resolveLocation(location, extra, this.readState(), this.pending);
     if (result.kind === 'notFound') {
       logDebug('[router] too many redirects');
-      return notFoundLocation;
+      return locate(notFoundLocation);
     }
-    return result.location;
+    return result.destination;
   }
 }
 
@@ -257,8 +296,7 @@ export function redirectStateOf(ref: Pick<Ref, 'read'>): RedirectState {
     hasMe: session.me !== null,
     needsOnboarding: session.me?.needsOnboarding === true,
     splashDone: ref.read(splashDoneProvider),
-    liveEnabled: features.live,
-    callsEnabled: features.calls,
+    features: { live: features.live, calls: features.calls },
   };
 }
 

@@ -1,35 +1,42 @@
 import { encodeSegment } from './location';
-import { fillPattern, matchLocation, type ParamValue, routeTable } from './route_table';
-import { navPrefix, Routes } from './routes';
+import { type ParamCodec, Param } from './route_def';
+import { matchLocation, routeTable } from './route_table';
+import { navPrefix, postRoute, profileRoute, Routes, sharedRootRoute, tabRoots } from './routes';
 
-const samples: Record<string, ParamValue> = {
-  id: 9007199254740993n,
-  post: 42n,
-  username: 'ana.lima_1',
-  name: 'summer days/#1?',
-  collection: 'trips & food',
-  plan: 'yearly',
-};
+// Hostile values where a codec allows them: reserved characters must stay in one segment.
+const samples = new Map<ParamCodec<unknown>, Readonly<Record<string, unknown>>>([
+  [Param.id, { id: 9007199254740993n, post: 42n }],
+  [Param.idOrNone, { id: 9223372036854775807n }],
+  [Param.username, { username: 'ana.lima_1' }],
+  [Param.text, { name: 'summer days/#1?', collection: 'trips & food', plan: 'yearly' }],
+]);
 
 describe('route table round trip', () => {
-  const patterns = routeTable.map((r) => r.pattern);
+  const mounts = routeTable.mounts.map((m) => [m.pattern, m] as const);
 
   it('has no pattern twice', () => {
-    expect(new Set(patterns).size).toBe(patterns.length);
+    expect(new Set(mounts.map(([p]) => p)).size).toBe(mounts.length);
   });
 
-  it.each(patterns)('%s: build then match gives the route and its values back', (pattern) => {
-    const names = [...pattern.matchAll(/:([a-z]+)/gi)].map((m) => m[1]);
-    const params = Object.fromEntries(names.map((n) => [n, samples[n]]));
-    const location = fillPattern(pattern, params);
+  it.each(mounts)('%s: build then match gives the route and its values back', (_pattern, mount) => {
+    const params = Object.fromEntries(
+      mount.segments.flatMap((s) => ('param' in s ? [[s.param, samples.get(s.codec as ParamCodec<unknown>)?.[s.param]]] : [])),
+    );
+    const under = mount.route.shared ? mount.pattern.slice(0, mount.pattern.indexOf(`/${mount.route.path}`)) : undefined;
+    const location = mount.route.build(params, { under });
     const match = matchLocation(location);
-    expect(match?.route.pattern).toBe(pattern);
+    expect(match?.mount).toBe(mount);
     expect(match?.params).toEqual(params);
     expect(match?.query.size).toBe(0);
   });
 
+  it('mounts every shared page under each tab root and "/x"', () => {
+    expect(postRoute.mounts.map((m) => m.pattern)).toEqual([...tabRoots, sharedRootRoute.path].map((base) => `${base}/p/:id`));
+  });
+
   it('refuses to build with a missing parameter', () => {
-    expect(() => fillPattern('/home/p/:id', {})).toThrow('Missing route parameter "id"');
+    expect(() => postRoute.build({} as never)).toThrow('Missing route parameter "id"');
+    expect(() => profileRoute.build({ username: '' })).toThrow();
     expect(() => Routes.profile('')).toThrow();
     expect(() => Routes.profile(undefined as unknown as string)).toThrow();
   });
@@ -66,7 +73,7 @@ describe('Routes', () => {
 
   it('round-trips a hostile tag name through one segment', () => {
     const match = matchLocation(`/explore/${Routes.tag('a/b?c=d#e%')}`);
-    expect(match?.route.pattern).toBe('/explore/tags/:name');
+    expect(match?.mount.pattern).toBe('/explore/tags/:name');
     expect(match?.params['name']).toBe('a/b?c=d#e%');
   });
 });
@@ -85,16 +92,16 @@ describe('matchLocation', () => {
     ['/x/reel/8', '/x/reel/:id'],
     ['/settings/verification/buy/gold', '/settings/verification/buy/:plan'],
   ])('%s → %s', (location, pattern) => {
-    expect(matchLocation(location)?.route.pattern ?? null).toBe(pattern);
+    expect(matchLocation(location)?.mount.pattern ?? null).toBe(pattern);
   });
 
-  it.each<[string, bigint | undefined]>([
+  it.each<[string, bigint | null]>([
     ['/call/7?action=answer', 7n],
-    ['/call/abc', undefined],
-    ['/call/-3', undefined],
+    ['/call/abc', null],
+    ['/call/-3', null],
   ])('%s opens the call page with call id %s', (location, id) => {
     const match = matchLocation(location);
-    expect(match?.route.pattern).toBe('/call/:id');
+    expect(match?.mount.pattern).toBe('/call/:id');
     expect(match?.params['id']).toBe(id);
   });
 
@@ -104,8 +111,8 @@ describe('matchLocation', () => {
 
   it('opens a thread whose id is not a number without an id', () => {
     const match = matchLocation('/direct/t/abc?text=hi');
-    expect(match?.route.pattern).toBe('/direct/t/:id');
-    expect(match?.params['id']).toBeUndefined();
+    expect(match?.mount.pattern).toBe('/direct/t/:id');
+    expect(match?.params['id']).toBeNull();
     expect(matchLocation('/direct/t/abc/details')).toBeNull();
   });
 
@@ -114,9 +121,9 @@ describe('matchLocation', () => {
   });
 
   it('puts reels opened from a tab on the root stack', () => {
-    expect(matchLocation('/home/reel/8')?.route.navigator).toBe('root');
-    expect(matchLocation('/home/p/8')?.route).toMatchObject({ navigator: 'tab', branch: 0 });
-    expect(matchLocation('/me/u/ana')?.route).toMatchObject({ navigator: 'tab', branch: 3 });
+    expect(matchLocation('/home/reel/8')?.mount.navigator).toBe('root');
+    expect(matchLocation('/home/p/8')?.mount).toMatchObject({ navigator: 'tab', branch: 0 });
+    expect(matchLocation('/me/u/ana')?.mount).toMatchObject({ navigator: 'tab', branch: 3 });
   });
 });
 

@@ -16,8 +16,8 @@ describe('AccountStore', () => {
     await store.writeAccounts([new StoredAccount('t', big, new Date('2024-01-02T03:04:05.678Z'))]);
     expect(secure.values.get(ACCOUNTS_KEY)).toContain('"id":9007199254740993');
     const [account] = await store.readAccounts();
-    expect(account.user).toEqual(big);
-    expect(account.addedAt.toISOString()).toBe('2024-01-02T03:04:05.000Z');
+    expect(account!.user).toEqual(big);
+    expect(account!.addedAt.toISOString()).toBe('2024-01-02T03:04:05.000Z');
   });
 
   it.each([

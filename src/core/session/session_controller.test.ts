@@ -164,7 +164,7 @@ describe('signing in five accounts', () => {
     await signedIn(1, 2, 3, 4, 5);
     await session().signIn(new AuthResult('tok-3b', meOf(3)));
     expect(ids()).toEqual([3, 5, 4, 2, 1]);
-    expect(state().accounts[0].token).toBe('tok-3b');
+    expect(state().accounts[0]!.token).toBe('tok-3b');
     expect(token()).toBe('tok-3b');
   });
 
@@ -181,7 +181,7 @@ describe('signing in five accounts', () => {
     await settle();
     const patches = api.callsTo('PATCH', '/me');
     expect(patches).toHaveLength(2);
-    expect(patches[1].body).toBe('{"timezone":"Europe/Berlin"}');
+    expect(patches[1]!.body).toBe('{"timezone":"Europe/Berlin"}');
   });
 });
 
@@ -193,10 +193,7 @@ describe('switching', () => {
     expect(token()).toBe(tok(1));
     expect(state().me?.id).toBe(1n);
     await settle();
-    expect(secure.changes().filter((c) => !c.includes('dozez.me.v1.1'))).toEqual([
-      `write ${ACTIVE_KEY}`,
-      `write ${ACCOUNTS_KEY}`,
-    ]);
+    expect(secure.changes().filter((c) => !c.includes('dozez.me.v1.1'))).toEqual([`write ${ACTIVE_KEY}`, `write ${ACCOUNTS_KEY}`]);
     expect(api.callsTo('GET', '/me').map((c) => c.token)).toEqual([tok(1)]);
   });
 
@@ -265,8 +262,8 @@ describe('profile updates', () => {
   it('setMe refreshes the account summary and caches profile then list; patchMe writes nothing', async () => {
     await signedIn(1, 2);
     await session().setMe(meOf(2, { display_name: 'Renamed' }));
-    expect(state().accounts[0].user.displayName).toBe('Renamed');
-    expect(state().accounts[0].token).toBe(tok(2));
+    expect(state().accounts[0]!.user.displayName).toBe('Renamed');
+    expect(state().accounts[0]!.token).toBe(tok(2));
     expect(secure.changes()).toEqual([`write ${meKey(2n)}`, `write ${ACCOUNTS_KEY}`]);
     secure.ops.length = 0;
     session().patchMe((me) => me.copyWith({ isPrivate: true }));

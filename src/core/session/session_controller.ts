@@ -1,15 +1,11 @@
 import { ApiException } from '@/core/api/api_exception';
+import { authRepositoryProvider } from '@/core/data/auth_repository';
+import { meRepositoryProvider } from '@/core/data/me_repository';
 import { type AuthResult, StoredAccount } from '@/core/models/account';
 import { asMap } from '@/core/models/json';
 import { FollowState, Me, RingState, type UserSummary } from '@/core/models/user';
-import {
-  authRepositoryProvider,
-  meRepositoryProvider,
-  secureStorageProvider,
-  tokenHolderProvider,
-  unauthenticatedHookProvider,
-} from '@/core/providers/providers';
 import { type TokenHolder } from '@/core/providers/holders';
+import { secureStorageProvider, tokenHolderProvider, unauthenticatedHookProvider } from '@/core/providers/providers';
 import { Notifier, notifierProvider, provider } from '@/core/state';
 import { logDebug } from '@/core/utils/log';
 
@@ -54,98 +50,98 @@ export class TooManyAccountsException extends Error {
 
 /** The app-wide holder of who is signed in. */
 export class SessionController extends Notifier<SessionState> {
-  private _store!: AccountStore;
-  private _tokens!: TokenHolder;
-  private _restore: Promise<void> | null = null;
-  private readonly _syncedTimezones = new Set<bigint>();
-  private _expiring = false;
+  private store!: AccountStore;
+  private tokens!: TokenHolder;
+  private restoring: Promise<void> | null = null;
+  private readonly syncedTimezones = new Set<bigint>();
+  private expiring = false;
   // Sign-outs hold the 401 hook off: their own logout calls may be refused.
-  private _hookHeld = 0;
+  private hookHeld = 0;
   // While every account is being signed out, profile answers would re-store what is being deleted.
-  private _signingOutAll = 0;
-  private _queue: Promise<void> = Promise.resolve();
+  private signingOutAll = 0;
+  private queue: Promise<void> = Promise.resolve();
 
   build(): SessionState {
-    this._store = this.ref.read(accountStoreProvider);
-    this._tokens = this.ref.read(tokenHolderProvider);
-    this.ref.read(unauthenticatedHookProvider).callback = (token) => this._onUnauthenticated(token);
+    this.store = this.ref.read(accountStoreProvider);
+    this.tokens = this.ref.read(tokenHolderProvider);
+    this.ref.read(unauthenticatedHookProvider).callback = (token) => this.onUnauthenticated(token);
     queueMicrotask(() => void this.restore());
     return SessionState.initial;
   }
 
   /** Reads the stored accounts once per run and signs the active one in. */
   restore(): Promise<void> {
-    if (this._restore === null) this._restore = this._runRestore();
-    return this._restore;
+    if (this.restoring === null) this.restoring = this.runRestore();
+    return this.restoring;
   }
 
   /** Completes when the first restore has finished; at once when none has started. */
   whenRestored(): Promise<void> {
-    return this._restore ?? Promise.resolve();
+    return this.restoring ?? Promise.resolve();
   }
 
-  private async _runRestore(): Promise<void> {
+  private async runRestore(): Promise<void> {
     try {
-      const accounts = await this._store.readAccounts();
-      const activeId = await this._store.readActive();
+      const accounts = await this.store.readAccounts();
+      const activeId = await this.store.readActive();
       const account = accounts.find((a) => a.user.id === activeId) ?? accounts[0];
       if (account === undefined) {
         this.state = new SessionState(SessionStatus.signedOut, null, [], false);
         return;
       }
-      this._tokens.token = account.token;
-      const me = (await this._store.readMe(account.user.id)) ?? provisionalMe(account.user);
+      this.tokens.token = account.token;
+      const me = (await this.store.readMe(account.user.id)) ?? provisionalMe(account.user);
       this.state = new SessionState(SessionStatus.signedIn, me, ordered(accounts, account.user.id), false);
-      this._refreshInBackground();
+      this.refreshInBackground();
     } catch (error) {
       // A failed restore must not leave the app on the splash: start signed out.
       logDebug(`[session] restore failed: ${errorKind(error)}`);
-      this._tokens.token = null;
+      this.tokens.token = null;
       this.state = new SessionState(SessionStatus.signedOut, null, [], false);
     }
   }
 
   /** Makes a freshly signed-in account active; raises `TooManyAccountsException` for a sixth. */
   signIn(result: AuthResult): Promise<void> {
-    return this._exclusive(() => this._signIn(result));
+    return this.exclusive(() => this.applySignIn(result));
   }
 
-  private async _signIn(result: AuthResult): Promise<void> {
+  private async applySignIn(result: AuthResult): Promise<void> {
     const me = result.user;
     const others = this.state.accounts.filter((a) => a.user.id !== me.id);
     if (others.length >= MAX_ACCOUNTS) throw new TooManyAccountsException();
     const list = [new StoredAccount(result.token, me.toSummary(), new Date()), ...others];
-    this._tokens.token = result.token;
-    await this._store.writeAccounts(list);
-    await this._store.writeActive(me.id);
-    await this._store.writeMe(me);
+    this.tokens.token = result.token;
+    await this.store.writeAccounts(list);
+    await this.store.writeActive(me.id);
+    await this.store.writeMe(me);
     this.state = new SessionState(SessionStatus.signedIn, me, list, false);
-    this._syncTimezoneInBackground(me.id);
+    this.syncTimezoneInBackground(me.id);
   }
 
   /** Makes another stored account active. */
   switchTo(userId: bigint): Promise<void> {
-    return this._exclusive(() => this._switchTo(userId));
+    return this.exclusive(() => this.applySwitch(userId));
   }
 
-  private async _switchTo(userId: bigint): Promise<void> {
+  private async applySwitch(userId: bigint): Promise<void> {
     const account = this.state.accounts.find((a) => a.user.id === userId);
     if (account === undefined || this.state.me?.id === userId) return;
-    this._tokens.token = account.token;
-    await this._store.writeActive(userId);
-    const me = (await this._store.readMe(userId)) ?? provisionalMe(account.user);
+    this.tokens.token = account.token;
+    await this.store.writeActive(userId);
+    const me = (await this.store.readMe(userId)) ?? provisionalMe(account.user);
     this.state = new SessionState(SessionStatus.signedIn, me, ordered(this.state.accounts, userId), false);
-    this._refreshInBackground();
+    this.refreshInBackground();
   }
 
   /** Fetches the signed-in user's `Me`; an answer for a user no longer signed in is dropped. */
   async refreshMe(): Promise<void> {
     const current = this.state.me;
     if (current === null) return;
-    this._syncTimezoneInBackground(current.id);
+    this.syncTimezoneInBackground(current.id);
     try {
       const me = await this.ref.read(meRepositoryProvider).me();
-      if (this._signingOutAll > 0 || this.state.me?.id !== me.id) return;
+      if (this.signingOutAll > 0 || this.state.me?.id !== me.id) return;
       await this.setMe(me);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
@@ -158,18 +154,16 @@ export class SessionController extends Notifier<SessionState> {
    * another user (an answer that arrived after a switch or sign-out) and while all accounts sign out.
    */
   setMe(me: Me): Promise<void> {
-    return this._exclusive(() => this._setMe(me));
+    return this.exclusive(() => this.applyMe(me));
   }
 
-  private async _setMe(me: Me): Promise<void> {
-    if (this._signingOutAll > 0 || this.state.me?.id !== me.id) return;
+  private async applyMe(me: Me): Promise<void> {
+    if (this.signingOutAll > 0 || this.state.me?.id !== me.id) return;
     const summary = me.toSummary();
-    const accounts = this.state.accounts.map((a) =>
-      a.user.id === me.id ? new StoredAccount(a.token, summary, a.addedAt) : a,
-    );
+    const accounts = this.state.accounts.map((a) => (a.user.id === me.id ? new StoredAccount(a.token, summary, a.addedAt) : a));
     this.state = this.state.copyWith(me, accounts);
-    await this._store.writeMe(me);
-    await this._store.writeAccounts(accounts);
+    await this.store.writeMe(me);
+    await this.store.writeAccounts(accounts);
   }
 
   /** Replaces the `Me` in memory only, for optimistic edits. */
@@ -180,50 +174,50 @@ export class SessionController extends Notifier<SessionState> {
 
   /** Ends the signed-in account's session on the server (at most 5 s) and removes it. */
   signOut(): Promise<void> {
-    return this._exclusive(() => this._signOut());
+    return this.exclusive(() => this.applySignOut());
   }
 
-  private async _signOut(): Promise<void> {
+  private async applySignOut(): Promise<void> {
     const me = this.state.me;
     const account = this.state.accounts.find((a) => a.user.id === me?.id);
     if (me === null || account === undefined) return;
-    this._hookHeld += 1;
+    this.hookHeld += 1;
     try {
-      await this._logout(account.token);
+      await this.logout(account.token);
     } finally {
-      this._hookHeld -= 1;
+      this.hookHeld -= 1;
     }
-    if (this.state.accounts.some((a) => a.user.id === me.id)) await this._remove(me.id);
+    if (this.state.accounts.some((a) => a.user.id === me.id)) await this.remove(me.id);
   }
 
   /** Ends every stored account's session, each with its own token, and signs out. */
   signOutAll(): Promise<void> {
-    return this._exclusive(() => this._signOutAll());
+    return this.exclusive(() => this.applySignOutAll());
   }
 
-  private async _signOutAll(): Promise<void> {
-    this._hookHeld += 1;
-    this._signingOutAll += 1;
+  private async applySignOutAll(): Promise<void> {
+    this.hookHeld += 1;
+    this.signingOutAll += 1;
     try {
       for (const account of [...this.state.accounts]) {
-        await this._logout(account.token);
-        await this._store.deleteMe(account.user.id);
+        await this.logout(account.token);
+        await this.store.deleteMe(account.user.id);
       }
-      this._tokens.token = null;
-      await this._store.writeAccounts([]);
-      await this._store.writeActive(null);
+      this.tokens.token = null;
+      await this.store.writeAccounts([]);
+      await this.store.writeActive(null);
       this.state = new SessionState(SessionStatus.signedOut, null, [], false);
     } finally {
-      this._hookHeld -= 1;
-      this._signingOutAll -= 1;
+      this.hookHeld -= 1;
+      this.signingOutAll -= 1;
     }
   }
 
   /** Removes the signed-in account without a server call (after an account deletion). */
   forgetActive(): Promise<void> {
-    return this._exclusive(async () => {
+    return this.exclusive(async () => {
       const me = this.state.me;
-      if (me !== null) await this._remove(me.id);
+      if (me !== null) await this.remove(me.id);
     });
   }
 
@@ -231,16 +225,16 @@ export class SessionController extends Notifier<SessionState> {
    * Runs account-list changes one after another: each reads the list, then writes it over
    * several store calls, so two running at once could write back a list without the other's change.
    */
-  private _exclusive<T>(op: () => Promise<T>): Promise<T> {
-    const run = this._queue.then(op);
-    this._queue = run.then(
+  private exclusive<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(op);
+    this.queue = run.then(
       () => undefined,
       () => undefined,
     );
     return run;
   }
 
-  private async _logout(token: string): Promise<void> {
+  private async logout(token: string): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, LOGOUT_WAIT_MS);
@@ -254,20 +248,20 @@ export class SessionController extends Notifier<SessionState> {
     }
   }
 
-  private async _remove(userId: bigint, expired = false): Promise<void> {
+  private async remove(userId: bigint, expired = false): Promise<void> {
     const rest = this.state.accounts.filter((a) => a.user.id !== userId);
-    await this._store.deleteMe(userId);
-    await this._store.writeAccounts(rest);
+    await this.store.deleteMe(userId);
+    await this.store.writeAccounts(rest);
     const next = rest[0];
     if (next !== undefined) {
-      this._tokens.token = next.token;
-      await this._store.writeActive(next.user.id);
-      const me = (await this._store.readMe(next.user.id)) ?? provisionalMe(next.user);
+      this.tokens.token = next.token;
+      await this.store.writeActive(next.user.id);
+      const me = (await this.store.readMe(next.user.id)) ?? provisionalMe(next.user);
       this.state = new SessionState(SessionStatus.signedIn, me, rest, expired);
-      this._refreshInBackground();
+      this.refreshInBackground();
     } else {
-      this._tokens.token = null;
-      await this._store.writeActive(null);
+      this.tokens.token = null;
+      await this.store.writeActive(null);
       this.state = new SessionState(SessionStatus.signedOut, null, [], expired);
     }
   }
@@ -276,44 +270,44 @@ export class SessionController extends Notifier<SessionState> {
    * The 401 callback. Only a refusal of the active account's own token removes it: a late
    * 401 of a request sent before a switch names an account that is no longer active.
    */
-  private _onUnauthenticated(token: string): void {
+  private onUnauthenticated(token: string): void {
     const me = this.state.me;
-    if (me === null || this._expiring || this._hookHeld > 0) return;
+    if (me === null || this.expiring || this.hookHeld > 0) return;
     const active = this.state.accounts[0];
     if (active === undefined || active.user.id !== me.id || active.token !== token) return;
-    this._expiring = true;
-    this._exclusive(() => this._removeIfActive(me.id, token))
+    this.expiring = true;
+    this.exclusive(() => this.removeIfActive(me.id, token))
       .catch((error: unknown) => logDebug(`[session] expiry removal failed: ${errorKind(error)}`))
       .finally(() => {
-        this._expiring = false;
+        this.expiring = false;
       });
   }
 
   /** Removes the account once its turn comes, unless it is no longer the one the token names. */
-  private async _removeIfActive(userId: bigint, token: string): Promise<void> {
+  private async removeIfActive(userId: bigint, token: string): Promise<void> {
     const active = this.state.accounts[0];
     if (active === undefined || active.user.id !== userId || active.token !== token) return;
-    await this._remove(userId, true);
+    await this.remove(userId, true);
   }
 
-  private _refreshInBackground(): void {
+  private refreshInBackground(): void {
     this.refreshMe().catch((error: unknown) => logDebug(`[session] refreshMe failed: ${errorKind(error)}`));
   }
 
-  private _syncTimezoneInBackground(userId: bigint): void {
-    void this._syncTimezone(userId);
+  private syncTimezoneInBackground(userId: bigint): void {
+    void this.syncTimezone(userId);
   }
 
   /** Sends the device time zone once per user per run; a failure lets the next try repeat it. */
-  private async _syncTimezone(userId: bigint): Promise<void> {
-    if (this._syncedTimezones.has(userId)) return;
-    this._syncedTimezones.add(userId);
+  private async syncTimezone(userId: bigint): Promise<void> {
+    if (this.syncedTimezones.has(userId)) return;
+    this.syncedTimezones.add(userId);
     try {
       const zone = this.ref.read(deviceTimeZoneProvider)();
       if (zone === '' || this.state.me?.id !== userId) return;
       await this.ref.read(meRepositoryProvider).update({ timezone: zone });
     } catch {
-      this._syncedTimezones.delete(userId);
+      this.syncedTimezones.delete(userId);
     }
   }
 }

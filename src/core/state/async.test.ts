@@ -1,11 +1,4 @@
-import {
-  AsyncNotifier,
-  AsyncValue,
-  ProviderContainer,
-  asyncNotifierProvider,
-  futureProvider,
-  stateProvider,
-} from '@/core/state';
+import { AsyncNotifier, AsyncValue, ProviderContainer, asyncNotifierProvider, futureProvider, stateProvider } from '@/core/state';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -130,7 +123,7 @@ describe('AsyncNotifier', () => {
     const p = asyncNotifierProvider(() => new Profile());
     const c = new ProviderContainer();
     expect(c.read(p)).toEqual({ status: 'loading' });
-    Profile.answers[0].resolve('ada');
+    Profile.answers[0]!.resolve('ada');
     await settle();
     expect(c.read(p)).toEqual({ status: 'data', value: 'ada' });
     c.read(p.notifier).rename('grace');
@@ -144,11 +137,11 @@ describe('AsyncNotifier', () => {
     const old = c.read(p.notifier);
     c.invalidate(p);
     expect(c.read(p.notifier)).not.toBe(old);
-    Profile.answers[0].resolve('stale');
+    Profile.answers[0]!.resolve('stale');
     old.rename('stale too');
     await settle();
     expect(c.read(p)).toEqual({ status: 'loading' });
-    Profile.answers[1].resolve('fresh');
+    Profile.answers[1]!.resolve('fresh');
     await settle();
     expect(c.read(p)).toEqual({ status: 'data', value: 'fresh' });
   });

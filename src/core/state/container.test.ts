@@ -1,10 +1,4 @@
-import {
-  Notifier,
-  ProviderContainer,
-  notifierProvider,
-  provider,
-  stateProvider,
-} from '@/core/state';
+import { Notifier, ProviderContainer, notifierProvider, provider, stateProvider } from '@/core/state';
 
 /** Lets queued microtasks (auto-dispose checks) run. */
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -156,7 +150,10 @@ describe('listen', () => {
     const p = stateProvider(() => ({ a: 1, b: 1 }));
     const c = new ProviderContainer();
     const listener = jest.fn();
-    c.listen(p.select((s) => s.a), listener);
+    c.listen(
+      p.select((s) => s.a),
+      listener,
+    );
     c.read(p.notifier).state = { a: 1, b: 2 };
     c.read(p.notifier).state = { a: 2, b: 2 };
     expect(listener.mock.calls).toEqual([[1, 2]]);

@@ -162,14 +162,16 @@ class Element implements ElementView, NotifierHost {
     } catch (error) {
       return { ok: true, value: { status: 'error', error, ...(keep.length ? { value: keep[0] } : {}) } };
     }
-    pending.then(
-      (value) => this.answer(generation, { status: 'data', value }),
-      (error: unknown) => {
-        const current = this.result?.ok === true ? (this.result.value as AsyncValue<unknown>) : undefined;
-        const kept = current !== undefined && hasValue(current) ? { value: current.value } : {};
-        this.answer(generation, { status: 'error', error, ...kept });
-      },
-    ).catch(reportLater);
+    pending
+      .then(
+        (value) => this.answer(generation, { status: 'data', value }),
+        (error: unknown) => {
+          const current = this.result?.ok === true ? (this.result.value as AsyncValue<unknown>) : undefined;
+          const kept = current !== undefined && hasValue(current) ? { value: current.value } : {};
+          this.answer(generation, { status: 'error', error, ...kept });
+        },
+      )
+      .catch(reportLater);
     // A state set during the synchronous part of the build stands.
     return this.result;
   }
@@ -182,42 +184,42 @@ class Element implements ElementView, NotifierHost {
 
 class ContainerRef implements Ref {
   constructor(
-    private readonly _container: ProviderContainer,
-    private readonly _element: Element,
-    private readonly _generation: number,
+    private readonly container: ProviderContainer,
+    private readonly element: Element,
+    private readonly generation: number,
   ) {}
 
   get mounted(): boolean {
-    return !this._element.disposed && this._element.generation === this._generation;
+    return !this.element.disposed && this.element.generation === this.generation;
   }
 
   watch<T>(listenable: Listenable<T>): T {
-    if (!this.mounted) return this._container.read(listenable);
-    return this._container._watch(this._element, listenable);
+    if (!this.mounted) return this.container.read(listenable);
+    return this.container._watch(this.element, listenable);
   }
 
   read<T>(listenable: Listenable<T>): T {
-    return this._container.read(listenable);
+    return this.container.read(listenable);
   }
 
   listen<T>(listenable: Listenable<T>, listener: Listener<T>, options?: ListenOptions): () => void {
     if (!this.mounted) return noop;
-    const unsubscribe = this._container.listen(listenable, listener, options);
-    this._element.disposers.push(unsubscribe);
+    const unsubscribe = this.container.listen(listenable, listener, options);
+    this.element.disposers.push(unsubscribe);
     return unsubscribe;
   }
 
   onDispose(fn: () => void): void {
-    if (this.mounted) this._element.disposers.push(fn);
+    if (this.mounted) this.element.disposers.push(fn);
     else fn();
   }
 
   invalidate(target: ProviderBase<unknown> | AnyFamily): void {
-    this._container.invalidate(target);
+    this.container.invalidate(target);
   }
 
   invalidateSelf(): void {
-    if (this.mounted) this._container._invalidateElement(this._element);
+    if (this.mounted) this.container._invalidateElement(this.element);
   }
 }
 
@@ -232,44 +234,44 @@ export interface ContainerOptions {
  * kept; a failed build stays failed until it is invalidated or a dependency changes.
  */
 export class ProviderContainer {
-  private readonly _elements = new Map<ProviderBase<unknown>, Element>();
-  private readonly _families = new Map<FamilyCore, Map<string, Element>>();
-  private readonly _overrides = new Map<ProviderBase<unknown>, BuildDef>();
-  private readonly _familyOverrides = new Map<FamilyCore, BuildDef>();
-  private readonly _memberOverrides = new Map<FamilyCore, Map<string, BuildDef>>();
-  /** Listened elements that may be stale, refreshed (and their listeners told) by `_flush`. */
-  private readonly _queue = new Set<Element>();
-  private _buildDepth = 0;
-  private _flushing = false;
-  private _disposed = false;
+  private readonly elements = new Map<ProviderBase<unknown>, Element>();
+  private readonly families = new Map<FamilyCore, Map<string, Element>>();
+  private readonly overrides = new Map<ProviderBase<unknown>, BuildDef>();
+  private readonly familyOverrides = new Map<FamilyCore, BuildDef>();
+  private readonly memberOverrides = new Map<FamilyCore, Map<string, BuildDef>>();
+  /** Listened elements that may be stale, refreshed (and their listeners told) by `flush`. */
+  private readonly queue = new Set<Element>();
+  private buildDepth = 0;
+  private flushing = false;
+  private wasDisposed = false;
 
   constructor(options: ContainerOptions = {}) {
     for (const override of options.overrides ?? []) {
       const target = override._target;
       if (familyCore in target) {
-        this._familyOverrides.set(target[familyCore], override._def);
+        this.familyOverrides.set(target[familyCore], override._def);
       } else if (target._family !== undefined) {
-        const members = this._memberOverrides.get(target._family) ?? new Map<string, BuildDef>();
+        const members = this.memberOverrides.get(target._family) ?? new Map<string, BuildDef>();
         members.set(target._key as string, override._def);
-        this._memberOverrides.set(target._family, members);
+        this.memberOverrides.set(target._family, members);
       } else {
-        this._overrides.set(target, override._def);
+        this.overrides.set(target, override._def);
       }
     }
   }
 
   /** Current value; builds the provider on first read. Rethrows a failed synchronous build. */
   read<T>(listenable: Listenable<T>): T {
-    const element = this._element(listenable._provider);
-    this._ensure(element);
-    this._maybeScheduleDispose(element);
+    const element = this.element(listenable._provider);
+    this.ensure(element);
+    this.maybeScheduleDispose(element);
     return listenable._read(element);
   }
 
   /** Calls `listener` on every change until the returned function is called. */
   listen<T>(listenable: Listenable<T>, listener: Listener<T>, options: ListenOptions = {}): () => void {
-    const element = this._element(listenable._provider);
-    this._ensure(element);
+    const element = this.element(listenable._provider);
+    this.ensure(element);
     const sub: Subscription = {
       listenable,
       listener: listener as Listener<unknown>,
@@ -282,41 +284,41 @@ export class ProviderContainer {
       else options.onError?.(sub.last.error);
     }
     return () => {
-      if (element.subs.delete(sub)) this._maybeScheduleDispose(element);
+      if (element.subs.delete(sub)) this.maybeScheduleDispose(element);
     };
   }
 
   /** Discards a provider's state (or every member's of a family); listened ones rebuild at once. */
   invalidate(target: ProviderBase<unknown> | AnyFamily): void {
-    this._assertAlive();
+    this.assertAlive();
     if (familyCore in target) {
-      for (const element of this._families.get(target[familyCore])?.values() ?? []) this._markDirty(element);
+      for (const element of this.families.get(target[familyCore])?.values() ?? []) this.markDirty(element);
     } else {
-      const element = this._lookup(target);
-      if (element !== undefined) this._markDirty(element);
+      const element = this.lookup(target);
+      if (element !== undefined) this.markDirty(element);
     }
-    this._flush();
+    this.flush();
   }
 
   /** Disposes every provider: their dispose hooks run. The container is unusable afterwards. */
   dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    const all = [...this._elements.values()];
-    for (const members of this._families.values()) all.push(...members.values());
-    for (const element of all) this._disposeElement(element);
-    this._queue.clear();
+    if (this.wasDisposed) return;
+    this.wasDisposed = true;
+    const all = [...this.elements.values()];
+    for (const members of this.families.values()) all.push(...members.values());
+    for (const element of all) this.disposeElement(element);
+    this.queue.clear();
   }
 
   /** Whether the container was disposed. */
   get disposed(): boolean {
-    return this._disposed;
+    return this.wasDisposed;
   }
 
   _watch<T>(dependent: Element, listenable: Listenable<T>): T {
-    const element = this._element(listenable._provider);
+    const element = this.element(listenable._provider);
     if (element === dependent) throw new Error(`${element.provider._label} watches itself`);
-    this._ensure(element);
+    this.ensure(element);
     const last = attempt(() => listenable._read(element));
     let edge = dependent.deps.get(element);
     if (edge === undefined) {
@@ -330,8 +332,8 @@ export class ProviderContainer {
   }
 
   _invalidateElement(element: Element): void {
-    this._markDirty(element);
-    this._flush();
+    this.markDirty(element);
+    this.flush();
   }
 
   _setState(element: Element, next: Result): void {
@@ -344,38 +346,38 @@ export class ProviderContainer {
     if (previous !== undefined && sameResult(previous, next)) return;
     element.result = next;
     element.version += 1;
-    this._markDependents(element);
-    this._notify(element);
-    this._flush();
+    this.markDependents(element);
+    this.notify(element);
+    this.flush();
   }
 
-  private _assertAlive(): void {
-    if (this._disposed) throw new Error('the provider container was disposed');
+  private assertAlive(): void {
+    if (this.wasDisposed) throw new Error('the provider container was disposed');
   }
 
-  private _lookup(provider: ProviderBase<unknown>): Element | undefined {
+  private lookup(provider: ProviderBase<unknown>): Element | undefined {
     const family = provider._family;
-    if (family === undefined) return this._elements.get(provider);
-    return this._families.get(family)?.get(provider._key as string);
+    if (family === undefined) return this.elements.get(provider);
+    return this.families.get(family)?.get(provider._key as string);
   }
 
-  private _element(provider: ProviderBase<unknown>): Element {
-    this._assertAlive();
-    const found = this._lookup(provider);
+  private element(provider: ProviderBase<unknown>): Element {
+    this.assertAlive();
+    const found = this.lookup(provider);
     if (found !== undefined) return found;
     const family = provider._family;
     if (family === undefined) {
-      const element = new Element(this, provider, this._overrides.get(provider) ?? provider._def);
-      this._elements.set(provider, element);
+      const element = new Element(this, provider, this.overrides.get(provider) ?? provider._def);
+      this.elements.set(provider, element);
       return element;
     }
     const key = provider._key as string;
-    const def = this._memberOverrides.get(family)?.get(key) ?? this._familyOverrides.get(family) ?? provider._def;
+    const def = this.memberOverrides.get(family)?.get(key) ?? this.familyOverrides.get(family) ?? provider._def;
     const element = new Element(this, provider, def);
-    let members = this._families.get(family);
+    let members = this.families.get(family);
     if (members === undefined) {
       members = new Map();
-      this._families.set(family, members);
+      this.families.set(family, members);
     }
     members.set(key, element);
     family.retain(provider);
@@ -383,20 +385,28 @@ export class ProviderContainer {
   }
 
   /** Brings an element up to date, first its dependencies (so a diamond rebuilds once). */
-  private _ensure(element: Element): void {
+  private ensure(element: Element): void {
     if (element.flag === 'clean') return;
     if (element.building) throw new Error(`${element.provider._label} depends on itself`);
     if (element.flag === 'check') {
       // Every dependency is brought up to date before this element may rebuild.
       for (const dep of element.deps.keys()) {
-        this._ensure(dep);
+        this.ensure(dep);
         // A listener run by that refresh may already have rebuilt this element.
         if ((element.flag as Flag) === 'clean') return;
       }
       for (const [dep, edge] of element.deps) {
         if (dep.version === edge.version) continue;
-        if (edge.reads.some((read) => !sameResult(read.last, attempt(() => read.listenable._read(dep))))) {
-          this._rebuild(element);
+        if (
+          edge.reads.some(
+            (read) =>
+              !sameResult(
+                read.last,
+                attempt(() => read.listenable._read(dep)),
+              ),
+          )
+        ) {
+          this.rebuild(element);
           return;
         }
         edge.version = dep.version;
@@ -404,10 +414,10 @@ export class ProviderContainer {
       element.flag = 'clean';
       return;
     }
-    this._rebuild(element);
+    this.rebuild(element);
   }
 
-  private _rebuild(element: Element): void {
+  private rebuild(element: Element): void {
     const previous = element.result;
     const previousNotifier = element.notifier;
     element.discardBuild();
@@ -415,60 +425,60 @@ export class ProviderContainer {
     element.deps = new Map();
     const ref = new ContainerRef(this, element, element.generation);
     element.building = true;
-    this._buildDepth += 1;
+    this.buildDepth += 1;
     let next: Result;
     try {
       next = element.compute(ref);
     } finally {
       element.building = false;
-      this._buildDepth -= 1;
+      this.buildDepth -= 1;
     }
     element.result = next;
     element.flag = 'clean';
     for (const dep of oldDeps.keys()) {
       if (element.deps.has(dep)) continue;
       dep.dependents.delete(element);
-      this._maybeScheduleDispose(dep);
+      this.maybeScheduleDispose(dep);
     }
     if (previous !== undefined && (!sameResult(previous, next) || previousNotifier !== element.notifier)) {
       element.version += 1;
-      this._notify(element);
+      this.notify(element);
     }
-    this._flush();
+    this.flush();
   }
 
-  private _markDirty(element: Element): void {
+  private markDirty(element: Element): void {
     if (element.building) throw new Error(`${element.provider._label} is invalidated during its own build`);
     element.discardBuild();
     element.flag = 'dirty';
-    this._markDependents(element);
-    if (element.subs.size > 0) this._queue.add(element);
+    this.markDependents(element);
+    if (element.subs.size > 0) this.queue.add(element);
   }
 
   /** Every element downstream of a changed one may be stale; listened ones are queued. */
-  private _markDependents(element: Element): void {
+  private markDependents(element: Element): void {
     for (const dependent of element.dependents) {
       if (dependent.flag !== 'clean') continue;
       dependent.flag = 'check';
-      if (dependent.subs.size > 0) this._queue.add(dependent);
-      this._markDependents(dependent);
+      if (dependent.subs.size > 0) this.queue.add(dependent);
+      this.markDependents(dependent);
     }
   }
 
-  private _flush(): void {
-    if (this._buildDepth > 0 || this._flushing) return;
-    this._flushing = true;
+  private flush(): void {
+    if (this.buildDepth > 0 || this.flushing) return;
+    this.flushing = true;
     try {
-      for (const element of this._queue) {
-        this._queue.delete(element);
-        if (!element.disposed && element.subs.size > 0) this._ensure(element);
+      for (const element of this.queue) {
+        this.queue.delete(element);
+        if (!element.disposed && element.subs.size > 0) this.ensure(element);
       }
     } finally {
-      this._flushing = false;
+      this.flushing = false;
     }
   }
 
-  private _notify(element: Element): void {
+  private notify(element: Element): void {
     for (const sub of [...element.subs]) {
       if (!element.subs.has(sub)) continue;
       const next = attempt(() => sub.listenable._read(element));
@@ -484,34 +494,34 @@ export class ProviderContainer {
     }
   }
 
-  private _maybeScheduleDispose(element: Element): void {
+  private maybeScheduleDispose(element: Element): void {
     if (element.provider._options.autoDispose !== true || element.disposed || element.disposeScheduled) return;
     if (element.subs.size > 0 || element.dependents.size > 0) return;
     element.disposeScheduled = true;
     // A microtask, so a re-subscribe within the same tick keeps the state.
     queueMicrotask(() => {
       element.disposeScheduled = false;
-      if (!element.disposed && element.subs.size === 0 && element.dependents.size === 0) this._disposeElement(element);
+      if (!element.disposed && element.subs.size === 0 && element.dependents.size === 0) this.disposeElement(element);
     });
   }
 
-  private _disposeElement(element: Element): void {
+  private disposeElement(element: Element): void {
     if (element.disposed) return;
     element.disposed = true;
     element.discardBuild();
-    this._queue.delete(element);
+    this.queue.delete(element);
     element.subs.clear();
     for (const dep of element.deps.keys()) {
       dep.dependents.delete(element);
-      if (!this._disposed) this._maybeScheduleDispose(dep);
+      if (!this.wasDisposed) this.maybeScheduleDispose(dep);
     }
     element.deps.clear();
     const provider = element.provider;
     const family = provider._family;
     if (family === undefined) {
-      this._elements.delete(provider);
+      this.elements.delete(provider);
     } else {
-      this._families.get(family)?.delete(provider._key as string);
+      this.families.get(family)?.delete(provider._key as string);
       family.release(provider);
     }
   }

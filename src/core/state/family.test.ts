@@ -1,10 +1,4 @@
-import {
-  FamilyNotifier,
-  ProviderContainer,
-  familyKeyOf,
-  notifierProviderFamily,
-  providerFamily,
-} from '@/core/state';
+import { FamilyNotifier, ProviderContainer, familyKeyOf, notifierProviderFamily, providerFamily } from '@/core/state';
 
 describe('familyKeyOf', () => {
   it.each<[string, unknown, unknown]>([

@@ -87,11 +87,11 @@ export abstract class FamilyAsyncNotifier<S, A> extends NotifierBase<AsyncValue<
 
 /** The plain settable holder behind `stateProvider`. */
 export class StateController<S> extends Notifier<S> {
-  constructor(private readonly _initial: (ref: Ref) => S) {
+  constructor(private readonly initial: (ref: Ref) => S) {
     super();
   }
 
   build(): S {
-    return this._initial(this.ref);
+    return this.initial(this.ref);
   }
 }

@@ -169,34 +169,34 @@ export class StateProvider<S> extends ProviderBase<S> {
 
 /** Shared state of one family: its build and the member objects currently in use. */
 export class FamilyCore {
-  private readonly _live = new Map<string, { member: ProviderBase<unknown>; count: number }>();
+  private readonly live = new Map<string, { member: ProviderBase<unknown>; count: number }>();
 
   constructor(
     readonly def: BuildDef,
     readonly options: FamilyOptions<never>,
-    private readonly _make: (core: FamilyCore, arg: unknown, key: string) => ProviderBase<unknown>,
+    private readonly makeMember: (core: FamilyCore, arg: unknown, key: string) => ProviderBase<unknown>,
   ) {}
 
   /** Member for `arg`; while a container holds it, the same object is handed out. */
   member(arg: unknown): ProviderBase<unknown> {
     const keyFn = this.options.key as ((arg: unknown) => unknown) | undefined;
     const key = familyKeyOf(keyFn === undefined ? arg : keyFn(arg));
-    return this._live.get(key)?.member ?? this._make(this, arg, key);
+    return this.live.get(key)?.member ?? this.makeMember(this, arg, key);
   }
 
   retain(member: ProviderBase<unknown>): void {
     const key = member._key as string;
-    const entry = this._live.get(key);
-    if (entry === undefined) this._live.set(key, { member, count: 1 });
+    const entry = this.live.get(key);
+    if (entry === undefined) this.live.set(key, { member, count: 1 });
     else entry.count += 1;
   }
 
   release(member: ProviderBase<unknown>): void {
     const key = member._key as string;
-    const entry = this._live.get(key);
+    const entry = this.live.get(key);
     if (entry === undefined) return;
     entry.count -= 1;
-    if (entry.count === 0) this._live.delete(key);
+    if (entry.count === 0) this.live.delete(key);
   }
 }
 
@@ -323,10 +323,7 @@ export function asyncNotifierProviderFamily<N extends FamilyAsyncNotifierLike>(
   return notifierFamily(create, options);
 }
 
-function notifierFamily<N extends NotifierBase<S>, S, A>(
-  create: () => N,
-  options: FamilyOptions<A>,
-): NotifierProviderFamily<N, S, A> {
+function notifierFamily<N extends NotifierBase<S>, S, A>(create: () => N, options: FamilyOptions<A>): NotifierProviderFamily<N, S, A> {
   const def: BuildDef = { kind: 'notifier', create };
   return makeFamily(
     def,

@@ -52,10 +52,7 @@ export function useWatch<T>(listenable: Listenable<T>): T {
   const selector = listenable._selector as ((value: unknown) => T) | undefined;
   // Family members are handed out as the same object while built, so `source` is stable.
   const source: Listenable<unknown> = selector === undefined ? listenable : listenable._provider;
-  const subscribe = useCallback(
-    (onChange: () => void) => container.listen(source, onChange, { onError: onChange }),
-    [container, source],
-  );
+  const subscribe = useCallback((onChange: () => void) => container.listen(source, onChange, { onError: onChange }), [container, source]);
   const selection = useRef<Selection | null>(null);
   const getSnapshot = (): T => {
     if (selector === undefined) return container.read(listenable);

@@ -17,8 +17,7 @@ import {
 
 /** Fails to compile unless `actual` has exactly type `Expected`. */
 function expectType<Expected>() {
-  return <Actual>(actual: Actual & ([Expected] extends [Actual] ? ([Actual] extends [Expected] ? unknown : never) : never)) =>
-    actual;
+  return <Actual>(actual: Actual & ([Expected] extends [Actual] ? ([Actual] extends [Expected] ? unknown : never) : never)) => actual;
 }
 
 class Count extends Notifier<number> {

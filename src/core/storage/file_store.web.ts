@@ -20,15 +20,15 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 
 /** Blobs in one IndexedDB object store, keyed by path. */
 export class IndexedDbBackend implements BlobBackend {
-  private _db: Promise<IDBDatabase> | null = null;
+  private opening: Promise<IDBDatabase> | null = null;
 
   private db(): Promise<IDBDatabase> {
-    if (this._db === null) {
+    if (this.opening === null) {
       const open = indexedDB.open(DB_NAME, 1);
       open.onupgradeneeded = () => open.result.createObjectStore(STORE);
-      this._db = request(open);
+      this.opening = request(open);
     }
-    return this._db;
+    return this.opening;
   }
 
   private async store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
@@ -67,111 +67,111 @@ function toBlob(body: FileBody): Blob {
 export class WebFileStore implements FileStore {
   readonly supportDir = '/dozez/support';
   readonly tempDir = '/dozez/tmp';
-  private readonly _blobs = new Map<string, Blob>();
-  private readonly _urls = new Map<string, string>();
-  private _loading: Promise<void> | null = null;
+  private readonly blobs = new Map<string, Blob>();
+  private readonly urls = new Map<string, string>();
+  private loading: Promise<void> | null = null;
 
-  constructor(private readonly _backend: BlobBackend = new IndexedDbBackend()) {}
+  constructor(private readonly backend: BlobBackend = new IndexedDbBackend()) {}
 
   /** The stored index, loaded on first use so that importing the module opens nothing. */
-  private get _ready(): Promise<void> {
-    if (this._loading === null) this._loading = this._load();
-    return this._loading;
+  private get loaded(): Promise<void> {
+    if (this.loading === null) this.loading = this.load();
+    return this.loading;
   }
 
-  private async _load(): Promise<void> {
+  private async load(): Promise<void> {
     let stored: Map<string, Blob>;
     try {
-      stored = await this._backend.loadAll();
+      stored = await this.backend.loadAll();
     } catch {
       // Private windows may refuse IndexedDB; files then live for this page only.
       return;
     }
     for (const [path, blob] of stored) {
-      if (isInsideDir(path, this.tempDir)) void this._backend.remove(path).catch(() => undefined);
+      if (isInsideDir(path, this.tempDir)) void this.backend.remove(path).catch(() => undefined);
       // A write made while loading is newer than what was stored.
-      else if (!this._blobs.has(path)) this._blobs.set(path, blob);
+      else if (!this.blobs.has(path)) this.blobs.set(path, blob);
     }
   }
 
   ready(): Promise<void> {
-    return this._ready;
+    return this.loaded;
   }
 
   exists(path: string): boolean {
-    void this._ready;
-    return this._blobs.has(path);
+    void this.loaded;
+    return this.blobs.has(path);
   }
 
   async size(path: string): Promise<number> {
-    return (await this._source(path)).size;
+    return (await this.source(path)).size;
   }
 
   async read(path: string): Promise<Uint8Array> {
-    return new Uint8Array(await (await this._source(path)).arrayBuffer());
+    return new Uint8Array(await (await this.source(path)).arrayBuffer());
   }
 
   async write(path: string, bytes: FileBody): Promise<void> {
-    await this._put(path, toBlob(bytes));
+    await this.putBlob(path, toBlob(bytes));
   }
 
   async copy(from: string, to: string): Promise<void> {
-    await this._put(to, await this._source(from));
+    await this.putBlob(to, await this.source(from));
   }
 
   async move(from: string, to: string): Promise<void> {
-    const blob = await this._source(from);
-    await this._put(to, blob);
+    const blob = await this.source(from);
+    await this.putBlob(to, blob);
     await this.delete(from);
   }
 
   async delete(path: string): Promise<void> {
-    await this._ready;
-    this._forgetUrl(path);
-    if (!this._blobs.delete(path)) return;
-    await this._backend.remove(path).catch(() => undefined);
+    await this.loaded;
+    this.forgetUrl(path);
+    if (!this.blobs.delete(path)) return;
+    await this.backend.remove(path).catch(() => undefined);
   }
 
   uploadBody(path: string): Promise<FileBody> {
-    return this._source(path);
+    return this.source(path);
   }
 
   /** A "blob:" URL of a stored file; any other address (a picked file's URL) as it is. */
   uriOf(path: string): string {
-    const blob = this._blobs.get(path);
+    const blob = this.blobs.get(path);
     if (blob === undefined) return path;
-    let url = this._urls.get(path);
+    let url = this.urls.get(path);
     if (url === undefined) {
       url = URL.createObjectURL(blob);
-      this._urls.set(path, url);
+      this.urls.set(path, url);
     }
     return url;
   }
 
   /** A stored file, or the contents behind a picked file's "blob:" or "data:" URL. */
-  private async _source(path: string): Promise<Blob> {
-    await this._ready;
-    const blob = this._blobs.get(path);
+  private async source(path: string): Promise<Blob> {
+    await this.loaded;
+    const blob = this.blobs.get(path);
     if (blob !== undefined) return blob;
     if (!/^(blob|data):/.test(path)) throw new Error('no file there');
     return (await fetch(path)).blob();
   }
 
-  private async _put(path: string, blob: Blob): Promise<void> {
-    await this._ready;
-    this._forgetUrl(path);
-    this._blobs.set(path, blob);
+  private async putBlob(path: string, blob: Blob): Promise<void> {
+    await this.loaded;
+    this.forgetUrl(path);
+    this.blobs.set(path, blob);
     try {
-      await this._backend.put(path, blob);
+      await this.backend.put(path, blob);
     } catch {
       // Kept in memory for this page; only a restart loses it.
     }
   }
 
-  private _forgetUrl(path: string): void {
-    const url = this._urls.get(path);
+  private forgetUrl(path: string): void {
+    const url = this.urls.get(path);
     if (url === undefined) return;
-    this._urls.delete(path);
+    this.urls.delete(path);
     URL.revokeObjectURL(url);
   }
 }

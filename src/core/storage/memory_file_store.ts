@@ -15,7 +15,7 @@ async function bytesOf(body: FileBody): Promise<Uint8Array> {
 export class MemoryFileStore implements FileStore {
   readonly supportDir: string;
   readonly tempDir: string;
-  private readonly _files = new Map<string, Uint8Array>();
+  private readonly files = new Map<string, Uint8Array>();
   /** When set, an operation on a path it accepts fails with the error it answers. */
   failOn: ((op: FileOp, path: string) => Error | null) | null = null;
 
@@ -26,17 +26,17 @@ export class MemoryFileStore implements FileStore {
 
   /** Puts a file in place at once (a text is stored as its UTF-8 bytes). */
   put(path: string, content: Uint8Array | string = 'bytes'): void {
-    this._files.set(path, typeof content === 'string' ? new TextEncoder().encode(content) : content);
+    this.files.set(path, typeof content === 'string' ? new TextEncoder().encode(content) : content);
   }
 
   /** Every stored path, sorted. */
   paths(): string[] {
-    return [...this._files.keys()].sort();
+    return [...this.files.keys()].sort();
   }
 
   /** The stored text of a file, or null. */
   text(path: string): string | null {
-    const bytes = this._files.get(path);
+    const bytes = this.files.get(path);
     return bytes === undefined ? null : new TextDecoder().decode(bytes);
   }
 
@@ -45,54 +45,54 @@ export class MemoryFileStore implements FileStore {
   }
 
   exists(path: string): boolean {
-    return this._files.has(path);
+    return this.files.has(path);
   }
 
   async size(path: string): Promise<number> {
-    return this._get('size', path).length;
+    return this.get('size', path).length;
   }
 
   async read(path: string): Promise<Uint8Array> {
-    return this._get('read', path).slice();
+    return this.get('read', path).slice();
   }
 
   async write(path: string, bytes: FileBody): Promise<void> {
-    this._check('write', path);
-    this._files.set(path, await bytesOf(bytes));
+    this.check('write', path);
+    this.files.set(path, await bytesOf(bytes));
   }
 
   async copy(from: string, to: string): Promise<void> {
-    const bytes = this._get('copy', from);
-    this._files.set(to, bytes.slice());
+    const bytes = this.get('copy', from);
+    this.files.set(to, bytes.slice());
   }
 
   async move(from: string, to: string): Promise<void> {
-    const bytes = this._get('move', from);
-    this._files.delete(from);
-    this._files.set(to, bytes);
+    const bytes = this.get('move', from);
+    this.files.delete(from);
+    this.files.set(to, bytes);
   }
 
   async delete(path: string): Promise<void> {
-    this._check('delete', path);
-    this._files.delete(path);
+    this.check('delete', path);
+    this.files.delete(path);
   }
 
   async uploadBody(path: string): Promise<FileBody> {
-    return this._get('uploadBody', path).slice();
+    return this.get('uploadBody', path).slice();
   }
 
   uriOf(path: string): string {
     return path.startsWith('/') ? `file://${path}` : path;
   }
 
-  private _check(op: FileOp, path: string): void {
+  private check(op: FileOp, path: string): void {
     const failure = this.failOn?.(op, path);
     if (failure) throw failure;
   }
 
-  private _get(op: FileOp, path: string): Uint8Array {
-    this._check(op, path);
-    const bytes = this._files.get(path);
+  private get(op: FileOp, path: string): Uint8Array {
+    this.check(op, path);
+    const bytes = this.files.get(path);
     if (bytes === undefined) throw missing(path);
     return bytes;
   }

@@ -1,6 +1,6 @@
 import { Ad, ReelAdSlot } from '@/core/models/ad';
 
-import { apiError, Deferred, meOf, setup } from './__tests__/harness';
+import { apiError, Deferred, meOf, setup, tokenOf } from './__tests__/harness';
 import {
   AdImpressionTracker,
   adImpressionsProvider,
@@ -18,9 +18,35 @@ describe('insertReelAds', () => {
   const C = adOf(3);
   const key = (ad: Ad) => -ad.id;
   it.each([
-    ['the worked example', [10n, 11n, 12n], [[0, A], [5, B], [-3, C]], [-3n, 10n, -1n, 11n, 12n, -2n]],
-    ['no ids: only the ads, in slot order', [], [[4, A], [-1, B], [0, C]], [-1n, -2n, -3n]],
-    ['one position keeps slot order', [10n, 11n], [[0, B], [0, A]], [10n, -2n, -1n, 11n]],
+    [
+      'the worked example',
+      [10n, 11n, 12n],
+      [
+        [0, A],
+        [5, B],
+        [-3, C],
+      ],
+      [-3n, 10n, -1n, 11n, 12n, -2n],
+    ],
+    [
+      'no ids: only the ads, in slot order',
+      [],
+      [
+        [4, A],
+        [-1, B],
+        [0, C],
+      ],
+      [-1n, -2n, -3n],
+    ],
+    [
+      'one position keeps slot order',
+      [10n, 11n],
+      [
+        [0, B],
+        [0, A],
+      ],
+      [10n, -2n, -1n, 11n],
+    ],
     ['no slots', [10n, 11n], [], [10n, 11n]],
     ['after the last reel', [10n], [[0, A]], [10n, -1n]],
   ] as const)('%s', (_label, ids, slots, expected) => {
@@ -118,27 +144,40 @@ describe('AdImpressionTracker', () => {
     debug.mockRestore();
   });
 
-  it("drops the old user's unsent tokens at a user change instead of sending them under the next user", async () => {
+  it("sends the old user's counted tokens at a user change under the old user's own token", async () => {
     const { container, session, fakes } = setup();
-    const impressions = jest.fn(async (_tokens: readonly string[]) => undefined);
+    const impressions = jest.fn(async (_tokens: readonly string[], _bearer?: string | null) => undefined);
     fakes.ads.impressions = impressions;
     container.read(adImpressionsProvider).visibility('old-counted', 1);
     await jest.advanceTimersByTimeAsync(1_000);
     container.read(adImpressionsProvider).visibility('old-pending', 1);
     session.signInAs(meOf(2));
+    expect(impressions.mock.calls).toEqual([[['old-counted'], tokenOf(1n)]]);
     container.read(adImpressionsProvider).visibility('new', 1);
     await jest.advanceTimersByTimeAsync(10_000);
-    expect(impressions.mock.calls).toEqual([[['new']]]);
+    expect(impressions.mock.calls).toEqual([
+      [['old-counted'], tokenOf(1n)],
+      [['new'], tokenOf(2n)],
+    ]);
   });
 
-  it('drops them at the switch itself, also when nobody reads the tracker afterwards', async () => {
+  it('sends them at the switch itself in batches of 50, also when nobody reads the tracker afterwards', async () => {
     const { container, session, fakes } = setup();
-    const impressions = jest.fn(async (_tokens: readonly string[]) => undefined);
+    const impressions = jest.fn(async (_tokens: readonly string[], _bearer?: string | null) => undefined);
     fakes.ads.impressions = impressions;
-    container.read(adImpressionsProvider).visibility('old-counted', 1);
+    const tracker = container.read(adImpressionsProvider);
+    // Sending is held back, so 70 counted tokens stay queued: 50 go when the 50th counts, 20 wait.
+    const sending = new Deferred<undefined>();
+    impressions.mockImplementationOnce(() => sending.promise);
+    for (let i = 1; i <= 70; i++) tracker.visibility(`t${i}`, 1);
     await jest.advanceTimersByTimeAsync(1_000);
-    session.signInAs(meOf(2));
+    session.signInAs(null);
+    expect(impressions.mock.calls.map(([tokens, bearer]) => [tokens.length, bearer])).toEqual([
+      [50, tokenOf(1n)],
+      [20, tokenOf(1n)],
+    ]);
+    sending.resolve(undefined);
     await jest.advanceTimersByTimeAsync(10_000);
-    expect(impressions).not.toHaveBeenCalled();
+    expect(impressions).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,7 +1,7 @@
 import { featuresProvider } from '@/core/config/config';
 import { adsRepositoryProvider } from '@/core/data/ads_repository';
 import { type Ad, type ReelAdSlot } from '@/core/models/ad';
-import { currentUserIdProvider } from '@/core/session/session_controller';
+import { currentUserIdProvider, sessionProvider } from '@/core/session/session_controller';
 import { Notifier, notifierProvider, provider } from '@/core/state';
 import { logDebug } from '@/core/utils/log';
 
@@ -30,12 +30,12 @@ export const hiddenAdsProvider = notifierProvider(() => new HiddenAds(), { name:
 
 /** Hands out reel ad keys; lives for the whole run so no key is handed out twice. */
 export class ReelAdKeys {
-  private _counter = 0n;
+  private counter = 0n;
 
   /** The next key: −1, −2, −3, …; post ids are positive, so keys never collide with them. */
   next(): bigint {
-    const key = ~this._counter;
-    this._counter += 1n;
+    const key = ~this.counter;
+    this.counter += 1n;
     return key;
   }
 }
@@ -96,77 +96,90 @@ export class AdImpressionTracker {
   /** Most tokens in one request, and the queue length that sends at once. */
   readonly batchSize = 50;
 
-  private readonly _timers = new Map<string, ReturnType<typeof setTimeout>>();
-  private readonly _counted = new Set<string>();
-  private _queue: string[] = [];
-  private _flushTimer: ReturnType<typeof setTimeout> | null = null;
-  private _disposed = false;
+  private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly counted = new Set<string>();
+  private queue: string[] = [];
+  private flushTimer: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
 
-  constructor(private readonly _onFlush: (tokens: readonly string[]) => Promise<void>) {}
+  constructor(private readonly onFlush: (tokens: readonly string[]) => Promise<void>) {}
 
   /** Takes one visible-fraction report of the ad with `token`. */
   visibility(token: string, fraction: number): void {
-    if (this._disposed || token === '' || this._counted.has(token)) return;
+    if (this.disposed || token === '' || this.counted.has(token)) return;
     if (fraction >= IMPRESSION_THRESHOLD) {
-      if (!this._timers.has(token)) this._timers.set(token, setTimeout(() => this._dwelt(token), this.dwell));
+      if (!this.timers.has(token))
+        this.timers.set(
+          token,
+          setTimeout(() => this.dwelt(token), this.dwell),
+        );
       return;
     }
-    const timer = this._timers.get(token);
+    const timer = this.timers.get(token);
     if (timer !== undefined) {
       clearTimeout(timer);
-      this._timers.delete(token);
+      this.timers.delete(token);
     }
   }
 
-  private _dwelt(token: string): void {
-    this._timers.delete(token);
-    if (this._counted.has(token)) return;
-    this._counted.add(token);
-    this._queue.push(token);
-    if (this._queue.length >= this.batchSize) void this.flush();
-    else this._scheduleFlush();
+  private dwelt(token: string): void {
+    this.timers.delete(token);
+    if (this.counted.has(token)) return;
+    this.counted.add(token);
+    this.queue.push(token);
+    if (this.queue.length >= this.batchSize) void this.flush();
+    else this.scheduleFlush();
   }
 
-  private _scheduleFlush(): void {
-    if (this._flushTimer === null && !this._disposed) {
-      this._flushTimer = setTimeout(() => void this.flush(), this.flushDelay);
+  private scheduleFlush(): void {
+    if (this.flushTimer === null && !this.disposed) {
+      this.flushTimer = setTimeout(() => void this.flush(), this.flushDelay);
     }
   }
 
   /** Sends the first batch of counted tokens; failures are logged and the tokens dropped. */
   async flush(): Promise<void> {
-    if (this._flushTimer !== null) clearTimeout(this._flushTimer);
-    this._flushTimer = null;
-    if (this._queue.length === 0) return;
-    const batch = this._queue.slice(0, this.batchSize);
-    this._queue = this._queue.slice(this.batchSize);
+    if (this.flushTimer !== null) clearTimeout(this.flushTimer);
+    this.flushTimer = null;
+    if (this.queue.length === 0) return;
+    const batch = this.queue.slice(0, this.batchSize);
+    this.queue = this.queue.slice(this.batchSize);
     try {
-      await this._onFlush(batch);
+      await this.onFlush(batch);
     } catch (error) {
       logDebug('[ads] impressions failed: ', error);
     }
-    if (this._queue.length > 0) this._scheduleFlush();
+    if (this.queue.length > 0) this.scheduleFlush();
   }
 
   /**
-   * Cancels every timer and drops the tokens not yet sent: after a user change they would go
-   * out under the next user's token.
+   * Cancels every timer, forgets ads not yet seen long enough and sends the counted tokens not
+   * yet sent, in batches; nothing is counted afterwards.
    */
   dispose(): void {
-    this._disposed = true;
-    for (const timer of this._timers.values()) clearTimeout(timer);
-    this._timers.clear();
-    if (this._flushTimer !== null) clearTimeout(this._flushTimer);
-    this._flushTimer = null;
-    this._queue = [];
+    this.disposed = true;
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.timers.clear();
+    if (this.flushTimer !== null) clearTimeout(this.flushTimer);
+    this.flushTimer = null;
+    const rest = this.queue;
+    this.queue = [];
+    for (let i = 0; i < rest.length; i += this.batchSize) {
+      this.onFlush(rest.slice(i, i + this.batchSize)).catch((error: unknown) => logDebug('[ads] impressions failed: ', error));
+    }
   }
 }
 
-/** The impression tracker of the signed-in user; a user change drops it with its unsent tokens. */
+/**
+ * The impression tracker of the signed-in user. Everything it sends goes out under that user's
+ * own token, so the counts still queued at a user change are sent, never under the next user.
+ */
 export const adImpressionsProvider = provider(
   (ref) => {
-    watchSignedInUser(ref);
-    const tracker = new AdImpressionTracker((tokens) => ref.read(adsRepositoryProvider).impressions(tokens));
+    const userId = watchSignedInUser(ref);
+    const bearer = ref.read(sessionProvider).accounts.find((a) => a.user.id === userId)?.token ?? null;
+    const ads = ref.read(adsRepositoryProvider);
+    const tracker = new AdImpressionTracker((tokens) => ads.impressions(tokens, bearer));
     ref.onDispose(() => tracker.dispose());
     return tracker;
   },

@@ -13,9 +13,36 @@ const followingCount = (c: ReturnType<typeof setup>['container']) => c.read(mePr
 describe('FollowActions', () => {
   it.each([
     // label, action, record state, private, answer, shown at once, shown after, following count after (from 10)
-    ['follow public, server: following', 'follow', FollowState.none, false, FollowState.following, FollowState.following, FollowState.following, 11],
-    ['follow private, server: requested', 'follow', FollowState.none, true, FollowState.requested, FollowState.requested, FollowState.requested, 10],
-    ['follow public, server: requested', 'follow', FollowState.none, false, FollowState.requested, FollowState.following, FollowState.requested, 10],
+    [
+      'follow public, server: following',
+      'follow',
+      FollowState.none,
+      false,
+      FollowState.following,
+      FollowState.following,
+      FollowState.following,
+      11,
+    ],
+    [
+      'follow private, server: requested',
+      'follow',
+      FollowState.none,
+      true,
+      FollowState.requested,
+      FollowState.requested,
+      FollowState.requested,
+      10,
+    ],
+    [
+      'follow public, server: requested',
+      'follow',
+      FollowState.none,
+      false,
+      FollowState.requested,
+      FollowState.following,
+      FollowState.requested,
+      10,
+    ],
     ['unfollow from following', 'unfollow', FollowState.following, false, FollowState.none, FollowState.none, FollowState.none, 9],
     ['withdraw a request', 'unfollow', FollowState.requested, true, FollowState.none, FollowState.none, FollowState.none, 10],
   ] as const)('%s', async (_label, action, record, isPrivate, answer, atOnce, after, count) => {
@@ -79,5 +106,117 @@ describe('FollowActions', () => {
     await done;
     expect(container.read(followStoreProvider).size).toBe(0);
     expect(followingCount(container)).toBe(10);
+  });
+});
+
+describe('FollowActions with rapid taps on one user', () => {
+  type Step = readonly ['follow' | 'unfollow', FollowState | 'fails'];
+  it.each([
+    // label, record state, taps with the server's answer, state shown at the end, following count at the end (from 10)
+    [
+      'follow then unfollow, both pass',
+      FollowState.none,
+      [
+        ['follow', FollowState.following],
+        ['unfollow', FollowState.none],
+      ],
+      FollowState.none,
+      10,
+    ],
+    [
+      'a failed follow during a passing unfollow',
+      FollowState.none,
+      [
+        ['follow', 'fails'],
+        ['unfollow', FollowState.none],
+      ],
+      FollowState.none,
+      10,
+    ],
+    [
+      'a passing follow, then a failed unfollow',
+      FollowState.none,
+      [
+        ['follow', FollowState.following],
+        ['unfollow', 'fails'],
+      ],
+      FollowState.following,
+      11,
+    ],
+    [
+      'both fail',
+      FollowState.none,
+      [
+        ['follow', 'fails'],
+        ['unfollow', 'fails'],
+      ],
+      FollowState.none,
+      10,
+    ],
+    [
+      'unfollow then follow again',
+      FollowState.following,
+      [
+        ['unfollow', FollowState.none],
+        ['follow', FollowState.following],
+      ],
+      FollowState.following,
+      10,
+    ],
+    [
+      'follow, unfollow, follow',
+      FollowState.none,
+      [
+        ['follow', FollowState.following],
+        ['unfollow', FollowState.none],
+        ['follow', FollowState.following],
+      ],
+      FollowState.following,
+      11,
+    ],
+  ] as const satisfies readonly (readonly [string, FollowState, readonly Step[], FollowState, number])[])(
+    '%s ends in the last tap on screen, in the count and on the server',
+    async (_label, record, taps, shown, count) => {
+      const { container, fakes } = setup();
+      const sent: string[] = [];
+      const replies = taps.map(() => new Deferred<FollowState>());
+      let next = 0;
+      const answer = (action: string) => {
+        sent.push(action);
+        return replies[next++]!.promise;
+      };
+      fakes.users.follow = jest.fn(() => answer('follow'));
+      fakes.users.unfollow = jest.fn(() => answer('unfollow'));
+      const actions = container.read(followActionsProvider);
+      const user = userOf(7, record);
+      const calls = taps.map(([action]) => actions[action](user).catch(() => 'failed'));
+      // Every tap shows at once; the server sees one request at a time, in tap order.
+      expect(container.read(followOverrideProvider(7n))).toBe(
+        taps[taps.length - 1]![0] === 'follow' ? FollowState.following : FollowState.none,
+      );
+      for (let i = 0; i < taps.length; i += 1) {
+        await Promise.resolve();
+        await Promise.resolve();
+        expect(sent).toEqual(taps.slice(0, i + 1).map(([action]) => action));
+        const outcome = taps[i]![1];
+        if (outcome === 'fails') replies[i]!.reject(apiError());
+        else replies[i]!.resolve(outcome);
+        await calls[i];
+      }
+      expect(container.read(followOverrideProvider(7n))).toBe(shown);
+      expect(followingCount(container)).toBe(count);
+    },
+  );
+
+  it('keeps one user’s requests apart from another’s', async () => {
+    const { container, fakes } = setup();
+    const held = new Deferred<FollowState>();
+    fakes.users.follow = jest.fn((id: bigint) => (id === 7n ? held.promise : Promise.resolve(FollowState.following)));
+    const actions = container.read(followActionsProvider);
+    const first = actions.follow(userOf(7, FollowState.none));
+    await expect(actions.follow(userOf(8, FollowState.none))).resolves.toBe(FollowState.following);
+    held.resolve(FollowState.following);
+    await first;
+    expect(followingCount(container)).toBe(12);
   });
 });

@@ -105,27 +105,27 @@ function applyLikeResult(post: Post, result: LikeResult): Post {
  */
 export class PostActions {
   /** Posts whose view was reported in this run of the app, under any user. */
-  private readonly _viewed = new Set<bigint>();
+  private readonly viewed = new Set<bigint>();
 
-  constructor(private readonly _ref: Pick<Ref, 'read'>) {}
+  constructor(private readonly ref: Pick<Ref, 'read'>) {}
 
-  private _store(): PostStore {
-    return this._ref.read(postStoreProvider.notifier);
+  private store(): PostStore {
+    return this.ref.read(postStoreProvider.notifier);
   }
 
-  private _current(store: PostStore, post: Post): Post {
+  private current(store: PostStore, post: Post): Post {
     return store.state.get(post.id) ?? post;
   }
 
   /** Likes the post; a cancelled request keeps the like shown. */
   async like(post: Post): Promise<void> {
-    const store = this._store();
-    const current = this._current(store, post);
+    const store = this.store();
+    const current = this.current(store, post);
     if (current.viewer.liked) return;
     store.put(withLike(current, true, (n) => moveCount(n, 1)));
     let result: LikeResult;
     try {
-      result = await this._ref.read(postsRepositoryProvider).like(post.id);
+      result = await this.ref.read(postsRepositoryProvider).like(post.id);
     } catch (error) {
       if (error instanceof ApiException && !error.isCancelled) {
         store.update(post.id, (p) => withLike(p, false, (n) => moveCount(n, -1)));
@@ -137,13 +137,13 @@ export class PostActions {
 
   /** Takes the like back; any `ApiException`, a cancellation included, restores it. */
   async unlike(post: Post): Promise<void> {
-    const store = this._store();
-    const current = this._current(store, post);
+    const store = this.store();
+    const current = this.current(store, post);
     if (!current.viewer.liked) return;
     store.put(withLike(current, false, (n) => moveCount(n, -1)));
     let result: LikeResult;
     try {
-      result = await this._ref.read(postsRepositoryProvider).unlike(post.id);
+      result = await this.ref.read(postsRepositoryProvider).unlike(post.id);
     } catch (error) {
       if (error instanceof ApiException) store.update(post.id, (p) => withLike(p, true, (n) => moveCount(n, 1)));
       throw error;
@@ -153,16 +153,16 @@ export class PostActions {
 
   /** Unlikes a liked post, likes any other. */
   toggleLike(post: Post): Promise<void> {
-    return this._current(this._store(), post).viewer.liked ? this.unlike(post) : this.like(post);
+    return this.current(this.store(), post).viewer.liked ? this.unlike(post) : this.like(post);
   }
 
   /** Saves an unsaved post or unsaves a saved one; answers the server's result. */
   async toggleSave(post: Post): Promise<SaveResult> {
-    const store = this._store();
-    const current = this._current(store, post);
+    const store = this.store();
+    const current = this.current(store, post);
     const saved = !current.viewer.saved;
     store.put(withSaved(current, saved));
-    const repository = this._ref.read(postsRepositoryProvider);
+    const repository = this.ref.read(postsRepositoryProvider);
     let result: SaveResult;
     try {
       result = await (saved ? repository.save(post.id) : repository.unsave(post.id));
@@ -176,13 +176,13 @@ export class PostActions {
 
   /** Reposts without a caption, or takes the repost back. */
   async toggleRepost(post: Post): Promise<void> {
-    const store = this._store();
-    const captions = this._ref.read(repostCaptionsProvider.notifier);
-    const current = this._current(store, post);
+    const store = this.store();
+    const captions = this.ref.read(repostCaptionsProvider.notifier);
+    const current = this.current(store, post);
     const reposted = !current.viewer.reposted;
     const step = reposted ? 1 : -1;
     store.put(withReposted(current, reposted, moveCount(current.counts.reposts, step)));
-    const repository = this._ref.read(postsRepositoryProvider);
+    const repository = this.ref.read(postsRepositoryProvider);
     try {
       const result = await (reposted ? repository.repost(post.id) : repository.unrepost(post.id));
       if (!reposted) captions.set(post.id, null);
@@ -197,13 +197,13 @@ export class PostActions {
 
   /** Reposts with a caption; answers the caption the server kept. */
   async quote(post: Post, caption: string): Promise<string | null> {
-    const store = this._store();
-    const captions = this._ref.read(repostCaptionsProvider.notifier);
-    const current = this._current(store, post);
+    const store = this.store();
+    const captions = this.ref.read(repostCaptionsProvider.notifier);
+    const current = this.current(store, post);
     const optimistic = !current.viewer.reposted;
     if (optimistic) store.put(withReposted(current, true, current.counts.reposts + 1));
     try {
-      const result = await this._ref.read(postsRepositoryProvider).repost(post.id, { caption });
+      const result = await this.ref.read(postsRepositoryProvider).repost(post.id, { caption });
       store.update(post.id, (p) => withReposted(p, result.reposted, result.reposts));
       captions.set(post.id, result.caption);
       return result.caption;
@@ -217,28 +217,28 @@ export class PostActions {
 
   /** Hides the post from every list on this device; no server call. */
   hide(postId: bigint): void {
-    this._ref.read(hiddenPostsProvider.notifier).hide(postId);
+    this.ref.read(hiddenPostsProvider.notifier).hide(postId);
   }
 
   /** Deletes the post on the server, then hides it and drops it from the store. */
   async delete(postId: bigint): Promise<void> {
-    const store = this._store();
-    const hidden = this._ref.read(hiddenPostsProvider.notifier);
-    await this._ref.read(postsRepositoryProvider).delete(postId);
+    const store = this.store();
+    const hidden = this.ref.read(hiddenPostsProvider.notifier);
+    await this.ref.read(postsRepositoryProvider).delete(postId);
     hidden.hide(postId);
     store.remove(postId);
   }
 
   /** Reports a view of the post once per run of the app; failures are dropped silently. */
   countView(postId: bigint): void {
-    if (this._viewed.has(postId)) return;
-    this._viewed.add(postId);
-    setTimeout(() => void this._reportView(postId), 0);
+    if (this.viewed.has(postId)) return;
+    this.viewed.add(postId);
+    setTimeout(() => void this.reportView(postId), 0);
   }
 
-  private async _reportView(postId: bigint): Promise<void> {
+  private async reportView(postId: bigint): Promise<void> {
     try {
-      await this._ref.read(postsRepositoryProvider).view(postId);
+      await this.ref.read(postsRepositoryProvider).view(postId);
     } catch {
       // Best effort: the id stays reported, so a failed report is never retried.
     }

@@ -15,9 +15,36 @@ describe('PostViewTracker.visibility', () => {
   it.each([
     ['exactly half for a second', [[0, 0.5]], 1_000, 1],
     ['just under half', [[0, 0.49]], 5_000, 0],
-    ['0.9 s, away, back for 0.9 s', [[0, 0.8], [900, 0.2], [1_000, 0.8]], 1_900, 0],
-    ['0.9 s, away, back for a full second', [[0, 0.8], [900, 0.2], [1_000, 0.8]], 2_000, 1],
-    ['rising reports do not restart the second', [[0, 0.6], [300, 0.8], [600, 1]], 1_000, 1],
+    [
+      '0.9 s, away, back for 0.9 s',
+      [
+        [0, 0.8],
+        [900, 0.2],
+        [1_000, 0.8],
+      ],
+      1_900,
+      0,
+    ],
+    [
+      '0.9 s, away, back for a full second',
+      [
+        [0, 0.8],
+        [900, 0.2],
+        [1_000, 0.8],
+      ],
+      2_000,
+      1,
+    ],
+    [
+      'rising reports do not restart the second',
+      [
+        [0, 0.6],
+        [300, 0.8],
+        [600, 1],
+      ],
+      1_000,
+      1,
+    ],
   ] as const)('%s', (_label, reports, until, views) => {
     const { t, onView } = tracker();
     let now = 0;

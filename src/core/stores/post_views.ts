@@ -11,10 +11,10 @@ export class PostViewTracker {
   /** Visible share of the post that counts as looking at it. */
   readonly threshold = 0.5;
 
-  private readonly _timers = new Map<bigint, ReturnType<typeof setTimeout>>();
-  private readonly _counted = new Set<bigint>();
+  private readonly timers = new Map<bigint, ReturnType<typeof setTimeout>>();
+  private readonly counted = new Set<bigint>();
 
-  constructor(private readonly _onView: (postId: bigint) => void) {}
+  constructor(private readonly onView: (postId: bigint) => void) {}
 
   /** Whether views of the post are counted: a published photo or carousel, unlocked, not the viewer's own. */
   static tracks(post: Post): boolean {
@@ -28,29 +28,33 @@ export class PostViewTracker {
 
   /** Takes one visible-fraction report (0 to 1) of the post. */
   visibility(postId: bigint, fraction: number): void {
-    if (this._counted.has(postId)) return;
+    if (this.counted.has(postId)) return;
     if (fraction >= this.threshold) {
-      if (!this._timers.has(postId)) this._timers.set(postId, setTimeout(() => this._dwelt(postId), this.dwell));
+      if (!this.timers.has(postId))
+        this.timers.set(
+          postId,
+          setTimeout(() => this.dwelt(postId), this.dwell),
+        );
       return;
     }
-    const timer = this._timers.get(postId);
+    const timer = this.timers.get(postId);
     if (timer !== undefined) {
       clearTimeout(timer);
-      this._timers.delete(postId);
+      this.timers.delete(postId);
     }
   }
 
-  private _dwelt(postId: bigint): void {
-    this._timers.delete(postId);
-    if (this._counted.has(postId)) return;
-    this._counted.add(postId);
-    this._onView(postId);
+  private dwelt(postId: bigint): void {
+    this.timers.delete(postId);
+    if (this.counted.has(postId)) return;
+    this.counted.add(postId);
+    this.onView(postId);
   }
 
   /** Cancels every pending timer; counted posts stay counted. */
   dispose(): void {
-    for (const timer of this._timers.values()) clearTimeout(timer);
-    this._timers.clear();
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.timers.clear();
   }
 }
 

@@ -1,11 +1,11 @@
 import { notificationsRepositoryProvider } from '@/core/data/notifications_repository';
 import { UnreadCounts } from '@/core/models/user';
-import { POLL_INTERVALS_MS, pollWithoutRealtime, realtimeEnabledProvider } from '@/core/realtime/polling';
 import { currentUserIdProvider, sessionProvider } from '@/core/session/session_controller';
 import { Notifier, notifierProvider } from '@/core/state';
 import { logDebug } from '@/core/utils/log';
 
 import { appForegroundProvider } from './app_foreground';
+import { POLL_INTERVALS_MS, pollWithoutRealtime, realtimeEnabledProvider } from './polling';
 import { watchSignedInUser } from './user_scope';
 
 /** Backup refresh of the counts while realtime pushes them; load-bearing for stale badges. */
@@ -15,18 +15,18 @@ const zero = new UnreadCounts(0, 0, 0);
 
 /** The signed-in user's badge counts: unread activity, unread messages, follow requests. */
 export class UnreadController extends Notifier<UnreadCounts> {
-  private _timer: ReturnType<typeof setInterval> | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
 
   build(): UnreadCounts {
     const userId = watchSignedInUser(this.ref);
     this.ref.onDispose(() => {
-      if (this._timer !== null) clearInterval(this._timer);
-      this._timer = null;
+      if (this.timer !== null) clearInterval(this.timer);
+      this.timer = null;
     });
     if (userId === null) return zero;
     const first = this.ref.read(sessionProvider).me?.unread ?? zero;
     if (this.ref.read(realtimeEnabledProvider)) {
-      this._timer = setInterval(() => {
+      this.timer = setInterval(() => {
         if (this.ref.read(appForegroundProvider)) void this.refresh();
       }, UNREAD_REFRESH_MS);
     } else {

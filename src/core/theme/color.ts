@@ -28,7 +28,7 @@ const cssHex = /^#([0-9a-fA-F]{3}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 export function colorToArgb(color: Color): number {
   const m = cssHex.exec(color);
   if (m === null) throw new Error(`Not a hexadecimal colour: ${color}`);
-  let digits = m[1];
+  let digits = m[1] ?? '';
   if (digits.length === 3) digits = digits.replace(/./g, (c) => c + c);
   if (digits.length === 6) digits += 'FF';
   const rgba = parseInt(digits, 16);

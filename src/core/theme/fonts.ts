@@ -35,6 +35,7 @@ export function appFontFamily(family: AppFontFamily, weight: number | string = 4
   const wanted = typeof weight === 'number' ? weight : weight === 'bold' ? 700 : Number(weight) || 400;
   const loaded = Object.entries(families[family]).map(([w, name]) => [Number(w), name] as const);
   let best = loaded[0];
+  if (best === undefined) throw new Error(`No font of ${family} is registered`);
   for (const entry of loaded) {
     const d = Math.abs(entry[0] - wanted);
     const bestD = Math.abs(best[0] - wanted);

@@ -38,8 +38,7 @@ export const fontLicenseAssets: readonly { readonly font: string; readonly asset
 // The texts are bundled as string modules; a module is evaluated on first use only.
 const bundledTexts: Readonly<Record<string, () => string>> = {
   'assets/licenses/OFL-Geist.txt': () => (require('./license_texts/ofl_geist') as { oflGeist: string }).oflGeist,
-  'assets/licenses/OFL-Unbounded.txt': () =>
-    (require('./license_texts/ofl_unbounded') as { oflUnbounded: string }).oflUnbounded,
+  'assets/licenses/OFL-Unbounded.txt': () => (require('./license_texts/ofl_unbounded') as { oflUnbounded: string }).oflUnbounded,
 };
 
 const textCache = new Map<string, Promise<string>>();

@@ -36,6 +36,8 @@ function subscribe(listener: () => void): () => void {
     if (listeners.size === 0 && subscription !== null) {
       subscription.remove();
       subscription = null;
+      // Unwatched, the value would go stale: the next subscriber asks the platform again.
+      current = false;
     }
   };
 }

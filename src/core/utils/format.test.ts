@@ -186,14 +186,17 @@ describe('dayLabel across a daylight-saving change', () => {
 
 describe('normalizeLink', () => {
   it.each([
-    ['example.com', 'https://example.com'],
+    ['example.com', 'https://example.com/'],
     ['  example.com/a b  ', 'https://example.com/a%20b'],
     ['HTTP://Example.COM/Path?q=1#Top', 'http://example.com/Path?q=1#Top'],
     ['ftp://files.example.com/x', 'ftp://files.example.com/x'],
     ['https://example.com:8443/', 'https://example.com:8443/'],
     ['https://[::1]/', 'https://[::1]/'],
-    ['user@example.com', 'https://user@example.com'],
+    ['user@example.com', 'https://user@example.com/'],
     ['example.com/café', 'https://example.com/caf%C3%A9'],
+    // Hosts outside ASCII are hosts like any other; case is folded so they compare alike.
+    ['bücher.de', 'https://bücher.de/'],
+    ['https://MÜNCHEN.de/path', 'https://münchen.de/path'],
   ])('%j becomes %s', (text, href) => {
     expect(normalizeLink(text)?.href).toBe(href);
   });

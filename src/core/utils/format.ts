@@ -1,6 +1,8 @@
 import { type AppLocale } from '@/core/l10n/locale';
 import { type AppLocalizations } from '@/l10n/app_localizations';
 
+import { parseUrl } from './url';
+
 /** A locale for number and date formatting: a language tag ("pt-BR"), a locale record, or none for the default. */
 export type FormatLocale = string | AppLocale | null | undefined;
 
@@ -207,64 +209,24 @@ export class WebLink {
 }
 
 const schemePrefix = /^[a-z][a-z0-9+.-]*:\/\//i;
-const linkShape = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/is;
-const regName = /^(?:[a-z0-9\-._~!$&'()*+,;=]|%[0-9a-f]{2})+$/i;
-const ipLiteral = /^\[[0-9a-f:.]+\]$/i;
-// Characters a path, query or fragment may hold as they stand; anything else is percent-encoded.
-const keptInPart = /[a-zA-Z0-9\-._~!$&'()*+,;=:@/?[\]]|%[0-9a-fA-F]{2}/y;
-
-function encodePart(part: string): string {
-  let out = '';
-  let i = 0;
-  while (i < part.length) {
-    keptInPart.lastIndex = i;
-    const m = keptInPart.exec(part);
-    if (m !== null) {
-      out += m[0];
-      i += m[0].length;
-      continue;
-    }
-    const cp = part.codePointAt(i)!;
-    const ch = String.fromCodePoint(cp);
-    out += ch === '%' ? '%25' : encodeURIComponent(ch);
-    i += ch.length;
-  }
-  return out;
-}
+// "https:///path" parses (the standard skips the extra slashes), but a typed link must name its host.
+const emptyAuthority = /^[a-z][a-z0-9+.-]*:\/\/[/\\]/i;
 
 function parseLink(text: string): WebLink | null {
-  const m = linkShape.exec(text);
-  if (m === null) return null;
-  const scheme = m[1].toLowerCase();
-  let authority = m[2];
-  const at = authority.lastIndexOf('@');
-  const userInfo = at >= 0 ? authority.slice(0, at + 1) : '';
-  authority = authority.slice(at + 1);
-  let host = authority;
-  let port: number | null = null;
-  const portMatch = /:(\d*)$/.exec(authority);
-  if (portMatch !== null && !authority.endsWith(']')) {
-    host = authority.slice(0, portMatch.index);
-    if (portMatch[1] !== '') {
-      port = Number(portMatch[1]);
-      if (port > 65535) return null;
-    }
-  }
-  if (host === '' || !(regName.test(host) || ipLiteral.test(host))) return null;
-  if (userInfo !== '' && !/^(?:[a-z0-9\-._~!$&'()*+,;=:]|%[0-9a-f]{2})*@$/i.test(userInfo)) return null;
-  host = host.toLowerCase();
-  const path = encodePart(m[3]);
-  const query = m[4] === undefined ? null : encodePart(m[4]);
-  const fragment = m[5] === undefined ? null : encodePart(m[5]);
-  const href =
-    `${scheme}://${userInfo}${host}${port === null ? '' : `:${port}`}${path}` +
-    `${query === null ? '' : `?${query}`}${fragment === null ? '' : `#${fragment}`}`;
-  return new WebLink(href, scheme, host, port, path, query, fragment);
+  if (emptyAuthority.test(text)) return null;
+  const url = parseUrl(text);
+  if (url === null || url.hostname === '') return null;
+  const scheme = url.protocol.replace(/:$/, '');
+  const port = url.port === '' ? null : Number(url.port);
+  const query = url.search === '' ? null : url.search.slice(1);
+  const fragment = url.hash === '' ? null : url.hash.slice(1);
+  return new WebLink(url.href, scheme, url.hostname, port, url.pathname, query, fragment);
 }
 
 /**
- * A user-typed link made ready to open: trimmed, "https://" put in front when it
- * has no scheme; none when it is blank, does not parse or has no host.
+ * A user-typed link made ready to open: trimmed, "https://" put in front when it has no
+ * scheme, parsed and written back by the URL standard; none when it is blank, does not
+ * parse or has no host.
  */
 export function normalizeLink(text: string): WebLink | null {
   const trimmed = text.trim();

@@ -11,8 +11,9 @@ import { logDebug } from '@/core/utils/log';
 export const splashLogoMs = 900;
 
 /**
- * The first page: plays the logo animation (jumped to its end with reduced motion), waits for
- * the account restore, then marks the splash done. It never waits for the network.
+ * The first page: plays the logo animation (jumped to its end under reduced motion, also when the
+ * platform's answer comes after the start), waits for the account restore, then marks the
+ * splash done. It never waits for the network.
  */
 export function SplashScreen() {
   const container = useContainer();
@@ -20,22 +21,17 @@ export function SplashScreen() {
   const cy = useCy();
   const text = useTextTheme();
   const [progress] = useState(() => new Animated.Value(reduceMotion ? 1 : 0));
+  const [played] = useState(() => {
+    let resolve!: () => void;
+    const promise = new Promise<void>((r) => (resolve = r));
+    return { promise, resolve };
+  });
 
   useEffect(() => {
     let mounted = true;
-    const animation = new Promise<void>((resolve) => {
-      if (reduceMotion) {
-        progress.setValue(1);
-        resolve();
-        return;
-      }
-      Animated.timing(progress, { toValue: 1, duration: splashLogoMs, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start(() =>
-        resolve(),
-      );
-    });
     const session = container.read(sessionProvider.notifier);
     const restored = session.restore().catch((error: unknown) => logDebug('[splash] restore failed: ', error));
-    Promise.all([animation, restored]).then(
+    Promise.all([played.promise, restored]).then(
       () => {
         if (mounted) container.read(splashDoneProvider.notifier).done();
       },
@@ -44,15 +40,36 @@ export function SplashScreen() {
     return () => {
       mounted = false;
     };
-    // The splash plays once per mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [container, played]);
+
+  // Follows the setting: the platform's answer may turn reduced motion on while the logo moves.
+  useEffect(() => {
+    if (reduceMotion) {
+      progress.stopAnimation();
+      progress.setValue(1);
+      played.resolve();
+      return;
+    }
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: splashLogoMs,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished) played.resolve();
+    });
+    return () => animation.stop();
+  }, [reduceMotion, progress, played]);
 
   return (
     <View testID="splash" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: cy.background }}>
       <Animated.Text
         testID="splash-title"
-        style={[text.display, { opacity: progress, transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1] }) }] }]}
+        style={[
+          text.display,
+          { opacity: progress, transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1] }) }] },
+        ]}
       >
         Dozez
       </Animated.Text>

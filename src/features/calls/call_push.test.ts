@@ -29,8 +29,22 @@ afterEach(() => {
 describe('the call push handler', () => {
   it.each<[string, bigint | null, boolean, PushData, boolean, string[]]>([
     ['an incoming call it now holds is handled', null, true, { type: 'call.incoming', call_id: '7' }, true, ['open 7']],
-    ['an incoming call that no longer rings is left to the router', null, false, { type: 'call.incoming', call_id: '7' }, false, ['open 7']],
-    ['an incoming call while another is in progress is left to the router', 3n, true, { type: 'call.incoming', call_id: '7' }, false, ['open 7']],
+    [
+      'an incoming call that no longer rings is left to the router',
+      null,
+      false,
+      { type: 'call.incoming', call_id: '7' },
+      false,
+      ['open 7'],
+    ],
+    [
+      'an incoming call while another is in progress is left to the router',
+      3n,
+      true,
+      { type: 'call.incoming', call_id: '7' },
+      false,
+      ['open 7'],
+    ],
     ['an incoming call without a numeric id is left alone', null, true, { type: 'call.incoming', call_id: 'x7' }, false, []],
     ['the end of its call ends it, and the notification still goes', 7n, true, { type: 'call.ended', call_id: '7' }, false, ['end']],
     ['a cancelled call ends as missed', 7n, true, { type: 'call.cancelled', call_id: '7' }, false, ['end missed']],

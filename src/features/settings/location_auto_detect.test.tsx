@@ -11,7 +11,7 @@ import { type AppRouter, routerProvider } from '@/core/router/router';
 import { currentUserIdProvider } from '@/core/session/session_controller';
 import { ProviderContainer, ProviderScope, stateProvider } from '@/core/state';
 import { appForegroundProvider } from '@/core/stores/app_foreground';
-import { Toast } from '@/shared/widgets/toast';
+import { ToastController, type ToastRequest } from '@/shared/widgets/toast';
 import { LocalizationScope } from '@/l10n/l10n_context';
 
 import { RecordingApiClient } from '../../../test/support/recording_api_client';
@@ -86,7 +86,7 @@ let debug: jest.SpyInstance;
 beforeEach(() => {
   clock += 30 * 24 * 60 * 60 * 1000;
   jest.useFakeTimers({ now: clock });
-  show = jest.spyOn(Toast, 'show');
+  show = jest.spyOn(ToastController.prototype, 'show');
   debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
@@ -196,11 +196,10 @@ describe('LocationAutoDetect answers', () => {
     t.api.answerJson(changedBerlin);
     await settle();
     expect(show).toHaveBeenCalledTimes(1);
-    const [message, options] = show.mock.calls[0] as [string, Parameters<typeof Toast.show>[1]];
-    expect(message).toBe('📍 Location updated to Berlin, Germany');
-    expect(options).toMatchObject({ durationMs: 6000, action: { label: 'Change' } });
+    const [request] = show.mock.calls[0] as [ToastRequest];
+    expect(request).toMatchObject({ message: '📍 Location updated to Berlin, Germany', duration: 6000, actionLabel: 'Change' });
     expect(t.locationBuilds()).toBe(2);
-    options?.action?.onPress();
+    request.onAction?.();
     expect(t.router.push).toHaveBeenCalledWith('/settings/location');
   });
 

@@ -5,8 +5,9 @@ import { locationApiProvider, myLocationProvider } from '@/core/data/location_ap
 import { deviceLocatorProvider } from '@/core/location/device_locator_provider';
 import { type LocationFix } from '@/core/location/types';
 import { routerProvider } from '@/core/router/router';
+import { locationSettingsRoute } from '@/core/router/routes';
 import { currentUserIdProvider } from '@/core/session/session_controller';
-import { type ProviderContainer, useContainer } from '@/core/state';
+import { provider, type ProviderContainer, useContainer } from '@/core/state';
 import { appForegroundProvider } from '@/core/stores/app_foreground';
 import { logDebug } from '@/core/utils/log';
 import { useToast } from '@/shared/widgets/toast';
@@ -19,8 +20,13 @@ export const locationAutoDetectIntervalMs = 6 * 60 * 60 * 1000;
 /** How long the "location updated" toast stays: 6 s, long enough to reach its action. */
 const updatedToastMs = 6000;
 
-/** When the last background detection of this app run started; kept for the process only, never stored. */
-let lastRunAt: number | null = null;
+/** When the last background detection of this run started; kept in memory only, never stored. */
+export class LastAutoDetect {
+  at: number | null = null;
+}
+
+/** The last background detection of the container's run. */
+export const lastAutoDetectProvider = provider(() => new LastAutoDetect(), { name: 'lastAutoDetectProvider' });
 
 interface RunContext {
   readonly container: ProviderContainer;
@@ -32,11 +38,12 @@ interface RunContext {
 async function maybeRun(ctx: RunContext): Promise<void> {
   const { container } = ctx;
   const now = Date.now();
-  if (lastRunAt !== null && now - lastRunAt < locationAutoDetectIntervalMs) return;
+  const last = container.read(lastAutoDetectProvider);
+  if (last.at !== null && now - last.at < locationAutoDetectIntervalMs) return;
   if (!container.read(featuresProvider).locationDetection) return;
   if (container.read(currentUserIdProvider) === null) return;
   // Recorded before the request, so a resume while it runs starts no second one.
-  lastRunAt = now;
+  last.at = now;
   try {
     const locator = container.read(deviceLocatorProvider);
     let fix: LocationFix | null = null;
@@ -45,19 +52,15 @@ async function maybeRun(ctx: RunContext): Promise<void> {
       const result = await locator.current().catch(() => null);
       fix = result?.kind === 'fix' ? result.fix : null;
     }
-    const { changed, location } = await container
-      .read(locationApiProvider)
-      .detect(fix?.latitude ?? null, fix?.longitude ?? null);
+    const { changed, location } = await container.read(locationApiProvider).detect(fix?.latitude ?? null, fix?.longitude ?? null);
     const place = location.place;
     if (!changed || place === '' || !ctx.mounted()) return;
     container.invalidate(myLocationProvider);
     const l10n = ctx.l10n();
     ctx.toast().show(`📍 ${l10n.locationUpdated(place)}`, {
-      durationMs: updatedToastMs,
-      action: {
-        label: l10n.settingsLocationChange,
-        onPress: () => void container.read(routerProvider).push('/settings/location'),
-      },
+      duration: updatedToastMs,
+      actionLabel: l10n.settingsLocationChange,
+      onAction: () => void container.read(routerProvider).push(locationSettingsRoute.build()),
     });
   } catch (error) {
     logDebug('[location] auto-detect failed: ', error);

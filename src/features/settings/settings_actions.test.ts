@@ -1,8 +1,9 @@
 import { effectiveLanguageProvider } from '@/core/config/config';
+import { meRepositoryProvider } from '@/core/data/me_repository';
 import { AuthResult } from '@/core/models/account';
 import { type JsonObject } from '@/core/models/json';
 import { Me, Settings } from '@/core/models/user';
-import { meRepositoryProvider, secureStorageProvider } from '@/core/providers/providers';
+import { secureStorageProvider } from '@/core/providers/providers';
 import { deviceTimeZoneProvider } from '@/core/session/device_time_zone';
 import { meProvider, sessionProvider } from '@/core/session/session_controller';
 import { ProviderContainer } from '@/core/state';

@@ -1,7 +1,7 @@
 import { effectiveLanguageProvider } from '@/core/config/config';
+import { meRepositoryProvider } from '@/core/data/me_repository';
 import { type JsonObject } from '@/core/models/json';
 import { Settings } from '@/core/models/user';
-import { meRepositoryProvider } from '@/core/providers/providers';
 import { meProvider, sessionProvider } from '@/core/session/session_controller';
 import { provider, type Ref } from '@/core/state';
 import { logDebug } from '@/core/utils/log';
@@ -34,7 +34,7 @@ export class SettingsActions {
     } catch (error) {
       if (sameUser()) {
         const restore: Record<string, JsonObject[string]> = {};
-        for (const key of Object.keys(patch)) if (key in previous) restore[key] = previous[key];
+        for (const [key, value] of Object.entries(previous)) if (key in patch && value !== undefined) restore[key] = value;
         session.patchMe((me) => me.copyWith({ settings: withPatch(me.settings, restore) }));
       }
       throw error;

@@ -20,11 +20,46 @@ function story(fields: { status?: string; kind?: string; mp4?: string; duration?
 
 describe('storyCanvasLayout', () => {
   it.each([
-    ['exactly 9:16, no insets or reserve', { width: 360, height: 640 }, { top: 0, bottom: 0 }, 0, { left: 0, top: 0, right: 360, bottom: 640 }, true],
-    ['exactly 9:16 with the bar reserve covers the screen at scale 1', { width: 360, height: 640 }, { top: 0, bottom: 0 }, 56, { left: 0, top: 0, right: 360, bottom: 640 }, false],
-    ['tall screen sits under the top inset', { width: 360, height: 800 }, { top: 24, bottom: 20 }, 56, { left: 0, top: 24, right: 360, bottom: 664 }, true],
-    ['shorter than 16:9 keeps full width, cut top and bottom', { width: 400, height: 600 }, { top: 0, bottom: 0 }, 0, { left: 0, top: (600 - 400 / 0.5625) / 2, right: 400, bottom: (600 + 400 / 0.5625) / 2 }, false],
-    ['short by under half a pixel still fits', { width: 360, height: 639.6 }, { top: 0, bottom: 0 }, 0, { left: 0, top: 0, right: 360, bottom: 640 }, true],
+    [
+      'exactly 9:16, no insets or reserve',
+      { width: 360, height: 640 },
+      { top: 0, bottom: 0 },
+      0,
+      { left: 0, top: 0, right: 360, bottom: 640 },
+      true,
+    ],
+    [
+      'exactly 9:16 with the bar reserve covers the screen at scale 1',
+      { width: 360, height: 640 },
+      { top: 0, bottom: 0 },
+      56,
+      { left: 0, top: 0, right: 360, bottom: 640 },
+      false,
+    ],
+    [
+      'tall screen sits under the top inset',
+      { width: 360, height: 800 },
+      { top: 24, bottom: 20 },
+      56,
+      { left: 0, top: 24, right: 360, bottom: 664 },
+      true,
+    ],
+    [
+      'shorter than 16:9 keeps full width, cut top and bottom',
+      { width: 400, height: 600 },
+      { top: 0, bottom: 0 },
+      0,
+      { left: 0, top: (600 - 400 / 0.5625) / 2, right: 400, bottom: (600 + 400 / 0.5625) / 2 },
+      false,
+    ],
+    [
+      'short by under half a pixel still fits',
+      { width: 360, height: 639.6 },
+      { top: 0, bottom: 0 },
+      0,
+      { left: 0, top: 0, right: 360, bottom: 640 },
+      true,
+    ],
   ])('%s', (_name, size, insets, reserve, rect, fits) => {
     const layout = storyCanvasLayout(size, insets, reserve);
     expect(layout.fits).toBe(fits);

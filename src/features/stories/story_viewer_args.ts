@@ -10,13 +10,15 @@ export class StoryViewerArgs {
   readonly startIndex: number;
   readonly user: UserSummary | null;
 
-  constructor(args: {
-    username?: string | null;
-    highlight?: Highlight | null;
-    trayItems?: readonly TrayItem[] | null;
-    startIndex?: number;
-    user?: UserSummary | null;
-  } = {}) {
+  constructor(
+    args: {
+      username?: string | null;
+      highlight?: Highlight | null;
+      trayItems?: readonly TrayItem[] | null;
+      startIndex?: number;
+      user?: UserSummary | null;
+    } = {},
+  ) {
     this.username = args.username ?? null;
     this.highlight = args.highlight ?? null;
     this.trayItems = args.trayItems ?? null;

@@ -11,8 +11,7 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authAgreeCreate: 'الموافقة وإنشاء الحساب',
     authBirthdayAge: (age: number) =>
       f.plural(age, { zero: 'أقل من سنة', one: 'سنة واحدة', two: 'سنتان', few: `${age} سنوات`, other: `${age} سنة` }),
-    authBirthdayHelp:
-      'استخدم تاريخ ميلادك أنت، حتى لو كان هذا الحساب لنشاط تجاري أو لحيوان أليف. لن يظهر في ملفك الشخصي.',
+    authBirthdayHelp: 'استخدم تاريخ ميلادك أنت، حتى لو كان هذا الحساب لنشاط تجاري أو لحيوان أليف. لن يظهر في ملفك الشخصي.',
     authBirthdayPick: 'مرّر لتحديد تاريخ ميلادك.',
     authBirthdayTitle: 'ما تاريخ ميلادك؟',
     authChangeNumber: 'تغيير الرقم',
@@ -52,8 +51,7 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authMethodTitlePhone: 'ما رقم هاتفك المحمول؟',
     authNoAccount: 'أليس لديك حساب؟',
     authOnboardingBirthday: 'تاريخ الميلاد',
-    authOnboardingHelp: (appName: string) =>
-      `اختر اسم مستخدم، وأكّد تاريخ ميلادك، ووافق على شروطنا لبدء استخدام ${appName}.`,
+    authOnboardingHelp: (appName: string) => `اختر اسم مستخدم، وأكّد تاريخ ميلادك، ووافق على شروطنا لبدء استخدام ${appName}.`,
     authOnboardingLogOut: 'تسجيل الخروج بدلًا من ذلك',
     authOnboardingTitle: 'إنهاء الإعداد',
     authOpenSettings: 'فتح الإعدادات',

@@ -22,8 +22,7 @@ export function callsTexts(f: MessageFormat): CallsTexts {
     callEnded: 'انتهت المكالمة',
     callEndedDuration: (duration: string) => `انتهت المكالمة · ${duration}`,
     callFailed: 'تعذر توصيل المكالمة',
-    callFullScreenBody:
-      'Allow full-screen notifications so incoming calls ring on your whole screen, even when your phone is locked.',
+    callFullScreenBody: 'Allow full-screen notifications so incoming calls ring on your whole screen, even when your phone is locked.',
     callFullScreenLater: 'Not now',
     callFullScreenTitle: 'Answer calls from your lock screen',
     callInProgressAudio: 'مكالمة صوتية جارية',
@@ -33,8 +32,7 @@ export function callsTexts(f: MessageFormat): CallsTexts {
     callIncomingGroupVideo: 'مكالمة فيديو جماعية واردة',
     callIncomingVideo: 'مكالمة فيديو واردة',
     callJoin: 'انضمام',
-    callMicDeniedBody: (appName: string) =>
-      `لإجراء المكالمات والرد عليها، اسمح لـ ${appName} باستخدام الميكروفون من الإعدادات.`,
+    callMicDeniedBody: (appName: string) => `لإجراء المكالمات والرد عليها، اسمح لـ ${appName} باستخدام الميكروفون من الإعدادات.`,
     callMicDeniedTitle: 'السماح بالوصول إلى الميكروفون',
     callMicOff: 'الميكروفون متوقف',
     callMinimize: 'تصغير المكالمة',
@@ -46,8 +44,7 @@ export function callsTexts(f: MessageFormat): CallsTexts {
     callRinging: 'جارٍ الرنين…',
     callSetupBody:
       'يستخدم Dozez الميكروفون والكاميرا للمكالمات الصوتية ومكالمات الفيديو. اسمح بهما الآن لتتصل المكالمات فورًا، حتى من شاشة القفل.',
-    callSetupBodyFullScreen:
-      'بعد ذلك، شغّل الإشعارات بملء الشاشة لتملأ المكالمات الواردة شاشتك عندما يكون هاتفك مقفلًا.',
+    callSetupBodyFullScreen: 'بعد ذلك، شغّل الإشعارات بملء الشاشة لتملأ المكالمات الواردة شاشتك عندما يكون هاتفك مقفلًا.',
     callSetupContinue: 'متابعة',
     callSetupLater: 'ليس الآن',
     callSetupTitle: 'الاستعداد للمكالمات',
@@ -57,8 +54,7 @@ export function callsTexts(f: MessageFormat): CallsTexts {
     liveAlreadyLive: 'أنت في بث مباشر بالفعل على جهاز آخر.',
     liveAutoEnded: 'وصل البث المباشر إلى الحد الزمني.',
     liveCameraUnavailable: 'الكاميرا غير متاحة على هذا الجهاز',
-    liveCameraUnavailableBody:
-      'لا يزال بإمكانك بدء بث مباشر: سيرى المشاهدون تعليقاتك وقلوبك، وسيبدأ الفيديو عندما تتوفر كاميرا.',
+    liveCameraUnavailableBody: 'لا يزال بإمكانك بدء بث مباشر: سيرى المشاهدون تعليقاتك وقلوبك، وسيبدأ الفيديو عندما تتوفر كاميرا.',
     liveCommentHint: 'علّق…',
     liveCommentsTurnedOff: 'تم إيقاف التعليقات',
     liveCommentsTurnedOn: 'تم تشغيل التعليقات',

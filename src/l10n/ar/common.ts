@@ -54,8 +54,7 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     actionUnmute: 'إلغاء الكتم',
     actionUnrestrict: 'إلغاء التقييد',
     copiedToClipboard: 'تم النسخ',
-    countFollowers: (count: number) =>
-      f.plural(count, { one: 'متابِع', two: 'متابِعان', few: 'متابِعين', other: 'متابِع' }),
+    countFollowers: (count: number) => f.plural(count, { one: 'متابِع', two: 'متابِعان', few: 'متابِعين', other: 'متابِع' }),
     countFollowing: 'يتابع',
     countPosts: (count: number) => f.plural(count, { one: 'منشور', two: 'منشوران', few: 'منشورات', other: 'منشور' }),
     emptyDms: 'أرسل رسالة لبدء محادثة.',
@@ -77,7 +76,7 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     linkCopied: 'تم نسخ الرابط',
     moreLabel: 'المزيد',
     moreLikeThisBody: (name: string) => `Your feed will show more from ${name} and similar topics.`,
-    moreLikeThisDone: 'You\'ll see more posts like this',
+    moreLikeThisDone: "You'll see more posts like this",
     moreLikeThisRow: 'More like this',
     offlineBanner: 'أنت غير متصل بالإنترنت. يتم عرض المنشورات من زيارتك الأخيرة.',
     processingPost: 'جارٍ الإنهاء…',

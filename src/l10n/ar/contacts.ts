@@ -4,9 +4,9 @@ import { type MessageFormat } from '@/l10n/message_format';
 /** Arabic contacts, profile code, location and notification channel texts. */
 export function contactsTexts(f: MessageFormat): ContactsTexts {
   return {
-    contactsDisabled: 'Contacts syncing isn\'t available right now.',
+    contactsDisabled: "Contacts syncing isn't available right now.",
     contactsDisconnect: 'Disconnect',
-    contactsDisconnectBody: 'Your uploaded contacts will be deleted and we\'ll stop suggesting people from them.',
+    contactsDisconnectBody: "Your uploaded contacts will be deleted and we'll stop suggesting people from them.",
     contactsDisconnectTitle: 'Disconnect contacts?',
     contactsDisconnected: 'Contacts disconnected',
     contactsFindBody: (appName: string) =>
@@ -28,11 +28,11 @@ export function contactsTexts(f: MessageFormat): ContactsTexts {
       f.plural(count, { zero: 'Connected', one: `${count} contact synced`, other: `${count} contacts synced` }),
     locationAuto: 'Update automatically',
     locationAutoNote:
-      'When you travel or move, your city updates from this phone\'s approximate location (if you allow it) or your internet connection. A city you set yourself is never replaced.',
+      "When you travel or move, your city updates from this phone's approximate location (if you allow it) or your internet connection. A city you set yourself is never replaced.",
     locationCityHint: 'Type your city',
     locationDenied: 'Location access is off. Allow it in Settings to use your current location.',
     locationDetectAuto: 'Detect automatically',
-    locationDetectAutoNote: 'You set your city yourself, so it isn\'t detected automatically.',
+    locationDetectAutoNote: "You set your city yourself, so it isn't detected automatically.",
     locationNotSet: 'Not set yet',
     locationPrivacyNote:
       'Used for people near you, local posts and to suggest a location when you post. Only your city and country are saved, never your exact position.',
@@ -54,7 +54,7 @@ export function contactsTexts(f: MessageFormat): ContactsTexts {
     pushMarkRead: 'Mark as read',
     qrCameraDenied: 'Allow camera access in Settings to scan QR codes',
     qrCodeMenu: 'QR code',
-    qrNotDozez: 'That isn\'t a Dozez profile QR code',
+    qrNotDozez: "That isn't a Dozez profile QR code",
     qrSaved: 'Saved to Photos',
     qrScan: 'Scan a QR code',
     qrScanHint: 'Point your camera at a Dozez QR code',

@@ -52,7 +52,7 @@ export function directTexts(f: MessageFormat): DirectTexts {
     directLocation: 'Location',
     directLocationDenied: 'Allow location access to share where you are.',
     directLocationOff: 'Turn on location services to share where you are.',
-    directLocationUnavailable: 'Couldn\'t find your location yet. Still looking…',
+    directLocationUnavailable: "Couldn't find your location yet. Still looking…",
     directMembers: 'الأعضاء',
     directMembersCount: (count: number) =>
       f.plural(count, { one: 'عضو واحد', two: 'عضوان', few: `${count} أعضاء`, other: `${count} عضوًا` }),
@@ -154,7 +154,7 @@ export function directTexts(f: MessageFormat): DirectTexts {
     directVideo: 'فيديو',
     directViewProfile: 'عرض الملف الشخصي',
     directVoiceDiscard: 'حذف التسجيل',
-    directVoiceFailed: 'This voice message couldn\'t be processed.',
+    directVoiceFailed: "This voice message couldn't be processed.",
     directVoiceMessage: 'رسالة صوتية',
     directVoicePlayDraft: 'تشغيل التسجيل',
     directVoiceRecord: 'تسجيل رسالة صوتية',

@@ -78,8 +78,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedCommentsViewReplies: (count: number) =>
       f.plural(count, { one: 'عرض رد واحد', two: 'عرض ردّين', few: `عرض ${count} ردود`, other: `عرض ${count} ردًا` }),
     feedFindPeopleBody: 'Follow a few people to fill your feed. Connect your contacts or browse Discover people.',
-    feedFindPeopleBodyConnected:
-      'Follow a few people to fill your feed. Browse Discover people to find accounts you\'ll like.',
+    feedFindPeopleBodyConnected: "Follow a few people to fill your feed. Browse Discover people to find accounts you'll like.",
     feedGifsEmpty: 'لا توجد نتائج. جرّب بحثًا آخر.',
     feedGifsOff: 'صور GIF غير متاحة حاليًا.',
     feedGifsSearch: 'البحث في GIPHY',
@@ -122,8 +121,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
       f.plural(count, { one: 'عرض تعليق واحد', two: 'عرض التعليقين', other: `عرض جميع التعليقات (${countText})` }),
     gridPreviewAutomatic: 'تلقائي',
     gridPreviewCustom: 'مخصص',
-    gridPreviewHint:
-      'اسحب لاختيار ما يظهر في شبكة ملفك الشخصي. قرّب إصبعيك أو باعدهما للتكبير، وانقر مرتين لإعادة التعيين.',
+    gridPreviewHint: 'اسحب لاختيار ما يظهر في شبكة ملفك الشخصي. قرّب إصبعيك أو باعدهما للتكبير، وانقر مرتين لإعادة التعيين.',
     gridPreviewInGrid: 'في شبكتك',
     gridPreviewProcessing: 'يمكنك ضبط المعاينة بعد انتهاء معالجة المنشور.',
     gridPreviewReset: 'إعادة التعيين',

@@ -6,16 +6,14 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
   return {
     earningsAddPayout: 'إضافة بيانات الدفع',
     earningsBalance: 'الرصيد المتاح',
-    earningsBlockBelowMinimum: (points: string, amount: string) =>
-      `يمكنك السحب عندما يصبح لديك ${points} نقطة (${amount}).`,
+    earningsBlockBelowMinimum: (points: string, amount: string) => `يمكنك السحب عندما يصبح لديك ${points} نقطة (${amount}).`,
     earningsBlockInactive: 'لا يمكن لحسابك السحب حاليًا.',
     earningsBlockNoPayout: 'أضف بيانات الدفع الخاصة بك للسحب.',
     earningsBlockPending: 'جارٍ تنفيذ طلب السحب الخاص بك.',
     earningsEmptyHistory: 'تظهر هنا النقاط التي تكسبها وتسحبها.',
     earningsEmptyPosts: 'تظهر المنشورات هنا عندما تبدأ مشاهداتها في كسب النقاط.',
     earningsEmptyWithdrawals: 'تظهر هنا طلبات السحب الخاصة بك.',
-    earningsFrozen:
-      'لا تكسب منشوراتك نقاطًا حاليًا. وتبقى النقاط التي كسبتها بالفعل ملكك. تواصل مع الدعم إذا كنت تعتقد أن هذا خطأ.',
+    earningsFrozen: 'لا تكسب منشوراتك نقاطًا حاليًا. وتبقى النقاط التي كسبتها بالفعل ملكك. تواصل مع الدعم إذا كنت تعتقد أن هذا خطأ.',
     earningsLedgerRate: (views: string, viewsPerPoint: string) => `${views} مشاهدة بمعدل ${viewsPerPoint} لكل نقطة`,
     earningsLedgerRefund: 'تمت إعادة السحب',
     earningsLedgerViews: 'مكتسبة من المشاهدات',
@@ -30,8 +28,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     earningsPostDeleted: 'منشور محذوف',
     earningsPostPoints: (count: number) => f.plural(count, { one: 'نقطة', other: `${count} نقاط` }),
     earningsPostProgress: (progress: string, target: string) => `${progress} / ${target} حتى النقطة التالية`,
-    earningsPostViews: (count: number) =>
-      f.plural(count, { one: 'مشاهدة فريدة واحدة', other: `${count} مشاهدات فريدة` }),
+    earningsPostViews: (count: number) => f.plural(count, { one: 'مشاهدة فريدة واحدة', other: `${count} مشاهدات فريدة` }),
     earningsRate: (viewsPerPoint: string, pointValue: string, minPoints: string) =>
       `${viewsPerPoint} مشاهدة فريدة = نقطة واحدة · النقطة = ${pointValue} · الحد الأدنى للسحب ${minPoints} نقطة`,
     earningsRef: (reference: string) => `المرجع ${reference}`,
@@ -100,8 +97,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     supportSubscribePending: 'دفعتك قيد المراجعة. سيصلك إشعار عند الموافقة عليها.',
     supportSubscribeSent: 'سنبدأ اشتراكك بعد التحقق من الدفع.',
     supportSubscribeSentTitle: 'تم إرسال الدفعة',
-    supportSubscribeTerms: (days: string) =>
-      `وصول لمدة ${days} يومًا. لا يتجدد تلقائيًا: جدّده في أي وقت لإضافة ${days} يومًا أخرى.`,
+    supportSubscribeTerms: (days: string) => `وصول لمدة ${days} يومًا. لا يتجدد تلقائيًا: جدّده في أي وقت لإضافة ${days} يومًا أخرى.`,
     supportSubscribeTitle: (username: string) => `الاشتراك في ${username}`,
     supportSubscribeUnavailable: 'الاشتراكات غير متاحة لهذا الحساب حاليًا.',
     supportSubscribed: 'مشترك',

@@ -101,8 +101,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
       }),
     profileFollowersTitle: 'المتابِعون',
     profileFollowingEmpty: 'لا تتابع أي شخص بعد.',
-    profileFollowingTab: (count: number, formattedCount: string) =>
-      f.plural(count, { other: `يتابع ${formattedCount}` }),
+    profileFollowingTab: (count: number, formattedCount: string) => f.plural(count, { other: `يتابع ${formattedCount}` }),
     profileFollowingTitle: 'تتم متابعتهم',
     profileGetStartedA11y: 'Accounts to follow',
     profileGetStartedTitle: 'Follow some accounts to get started',
@@ -172,8 +171,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     unblockDone: (username: string) => `تم إلغاء حظر ${username}`,
     unblockTitle: (username: string) => `هل تريد إلغاء حظر ${username}؟`,
     unfollowConfirm: (username: string) => `هل تريد إلغاء متابعة ${username}؟`,
-    unfollowPrivateBody: (username: string) =>
-      `إذا غيّرت رأيك، فسيتعين عليك إرسال طلب متابعة إلى ${username} مرة أخرى.`,
+    unfollowPrivateBody: (username: string) => `إذا غيّرت رأيك، فسيتعين عليك إرسال طلب متابعة إلى ${username} مرة أخرى.`,
     unmuteDone: (username: string) => `تم إلغاء كتم ${username}`,
     unrestrictDone: (username: string) => `تم إلغاء تقييد ${username}`,
   };

@@ -19,8 +19,7 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
       f.plural(count, { one: 'منشور واحد', two: 'منشوران', few: `${countText} منشورات`, other: `${countText} منشور` }),
     exploreRecentEmpty: 'لا توجد عمليات بحث حديثة.',
     exploreRecentTitle: 'الأحدث',
-    exploreReelsCount: (count: number, countText: string) =>
-      f.plural(count, { one: 'ريلز واحد', other: `${countText} ريلز` }),
+    exploreReelsCount: (count: number, countText: string) => f.plural(count, { one: 'ريلز واحد', other: `${countText} ريلز` }),
     exploreTabAccounts: 'الحسابات',
     exploreTabAudio: 'الصوت',
     exploreTabPlaces: 'الأماكن',

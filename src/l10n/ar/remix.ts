@@ -35,7 +35,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     downloadComplete: 'Download complete',
     downloadFailedTitle: 'Download failed',
     downloadHide: 'Hide',
-    downloadInterrupted: 'Download paused · resumes when you\'re back',
+    downloadInterrupted: "Download paused · resumes when you're back",
     downloadNoAccess: 'اسمح لـ Dozez بإضافة الصور من الإعدادات لحفظ التنزيلات.',
     downloadNotifPhoto: 'Downloading',
     downloadNotifTapToOpen: 'Tap to open',

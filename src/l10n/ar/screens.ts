@@ -155,7 +155,7 @@ export function screensTexts(f: MessageFormat): ScreensTexts {
     settingsExportDownload: 'تنزيل',
     settingsLocationChange: 'Change',
     settingsLocationCurrent: 'Current location',
-    settingsLocationNoCity: 'We couldn\'t find a city near you.',
+    settingsLocationNoCity: "We couldn't find a city near you.",
     settingsLocationSave: 'Save',
     settingsLocationTitle: 'Location',
     settingsPushLive: 'Live videos',

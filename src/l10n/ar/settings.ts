@@ -8,28 +8,23 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsAccount: 'الحساب',
     settingsAccountPrivacy: 'خصوصية الحساب',
     settingsActivityStatus: 'إظهار حالة النشاط',
-    settingsActivityStatusNote:
-      'يمكن للأشخاص الذين تتابعهم وتراسلهم رؤية آخر وقت كنت فيه نشطًا. عند إيقاف هذا الخيار، لن ترى حالتهم.',
+    settingsActivityStatusNote: 'يمكن للأشخاص الذين تتابعهم وتراسلهم رؤية آخر وقت كنت فيه نشطًا. عند إيقاف هذا الخيار، لن ترى حالتهم.',
     settingsAllowDownloadDefaultBody: 'يمكن للأشخاص تنزيل منشوراتك ومقاطع الريلز الجديدة. يمكنك تغيير ذلك لكل منشور.',
-    settingsAllowRemixDefaultBody:
-      'يمكن عمل ريمكس لمقاطع الريلز الجديدة. يمكنك تغيير ذلك لكل منشور في الإعدادات المتقدمة.',
+    settingsAllowRemixDefaultBody: 'يمكن عمل ريمكس لمقاطع الريلز الجديدة. يمكنك تغيير ذلك لكل منشور في الإعدادات المتقدمة.',
     settingsArchive: 'الأرشيف',
     settingsArchiveEmpty: 'تُحفظ هنا القصص التي تشاركها بعد اختفائها. لا يرى أرشيفك أحد غيرك.',
     settingsArchiveNote: 'لا يرى قصصك المؤرشفة أحد غيرك.',
     settingsBlocked: 'المحظورون',
     settingsBlockedEmpty: 'لم تحظر أي شخص.',
-    settingsBlockedNote:
-      'لا يمكن للحسابات المحظورة العثور على ملفك الشخصي أو منشوراتك أو قصصك. ولا يتم إخبارهم بأنك حظرتهم.',
+    settingsBlockedNote: 'لا يمكن للحسابات المحظورة العثور على ملفك الشخصي أو منشوراتك أو قصصك. ولا يتم إخبارهم بأنك حظرتهم.',
     settingsChildSafety: 'معايير سلامة الأطفال',
     settingsCloseFriends: 'الأصدقاء المقربون',
     settingsCloseFriendsEmpty: 'أضف أشخاصًا تتابعهم لمشاركة القصص معهم وحدهم.',
-    settingsCloseFriendsNote:
-      'لا يرى القصص التي تشاركها مع الأصدقاء المقربين إلا من في هذه القائمة. لا نخبر أحدًا عندما تضيفه أو تزيله.',
+    settingsCloseFriendsNote: 'لا يرى القصص التي تشاركها مع الأصدقاء المقربين إلا من في هذه القائمة. لا نخبر أحدًا عندما تضيفه أو تزيله.',
     settingsCloseFriendsPoolEmpty: 'تابِع أشخاصًا لإضافتهم إلى الأصدقاء المقربين.',
     settingsCloseFriendsSuggested: 'إضافة أشخاص',
     settingsCloseFriendsYourList: 'قائمتك',
-    settingsCloseFriendsYourListCount: (count: number, formattedCount: string) =>
-      f.plural(count, { other: `قائمتك (${formattedCount})` }),
+    settingsCloseFriendsYourListCount: (count: number, formattedCount: string) => f.plural(count, { other: `قائمتك (${formattedCount})` }),
     settingsCollabTags: 'من يمكنه دعوتك إلى التعاون',
     settingsCredits: 'الإسنادات',
     settingsCreditsFilms: 'الأفلام',
@@ -39,10 +34,8 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsCreditsPhotosBody:
       'صور من Unsplash، تُقدَّم عبر images.unsplash.com، بموجب ترخيص Unsplash (https://unsplash.com/license). تم اقتصاصها وتغيير حجمها.',
     settingsDeleteAccount: 'حذف الحساب',
-    settingsDeleteBody:
-      'سيتم إلغاء تنشيط حسابك فورًا وحذفه نهائيًا بعد 30 يومًا. إذا سجّلت الدخول مجددًا خلال 30 يومًا، فسيُلغى الحذف.',
-    settingsDeleteConfirmBody:
-      'سيتم إخفاء ملفك الشخصي وصورك وفيديوهاتك وتعليقاتك وإعجاباتك الآن وحذفها نهائيًا بعد 30 يومًا.',
+    settingsDeleteBody: 'سيتم إلغاء تنشيط حسابك فورًا وحذفه نهائيًا بعد 30 يومًا. إذا سجّلت الدخول مجددًا خلال 30 يومًا، فسيُلغى الحذف.',
+    settingsDeleteConfirmBody: 'سيتم إخفاء ملفك الشخصي وصورك وفيديوهاتك وتعليقاتك وإعجاباتك الآن وحذفها نهائيًا بعد 30 يومًا.',
     settingsDeleteConfirmTitle: (username: string) => `هل تريد حذف ${username}؟`,
     settingsDeleteDone: 'تم إلغاء تنشيط حسابك',
     settingsDeleteLearnMore: 'معرفة المزيد عن حذف الحساب',
@@ -64,8 +57,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsExportExpiredBody: 'اطلب نسخة جديدة للحصول على رابط جديد.',
     settingsExportExpiredTitle: 'انتهت صلاحية رابط التنزيل',
     settingsExportQueuedBody: 'سنرسل إليك رابطًا عبر البريد الإلكتروني عندما يصبح جاهزًا.',
-    settingsExportQueuedBodyDate: (date: string) =>
-      `تم الطلب في ${date}. سنرسل إليك رابطًا عبر البريد الإلكتروني عندما يصبح جاهزًا.`,
+    settingsExportQueuedBodyDate: (date: string) => `تم الطلب في ${date}. سنرسل إليك رابطًا عبر البريد الإلكتروني عندما يصبح جاهزًا.`,
     settingsExportQueuedTitle: 'جارٍ تجهيز ملفك',
     settingsExportReadyBody: 'يعمل رابط التنزيل لفترة محدودة.',
     settingsExportReadyTitle: 'ملفك جاهز',
@@ -73,8 +65,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsExportRequested: 'تم إرسال الطلب',
     settingsExportTitle: 'الحصول على نسخة من بياناتك',
     settingsFindableByContacts: 'Let people find me by phone or email',
-    settingsFindableByContactsNote:
-      'People who have your verified phone number or email in their contacts can find your account.',
+    settingsFindableByContactsNote: 'People who have your verified phone number or email in their contacts can find your account.',
     settingsFromEveryone: 'من الجميع',
     settingsFromPeopleYouFollow: 'من الأشخاص الذين تتابعهم',
     settingsGuidelines: 'إرشادات المجتمع',
@@ -83,8 +74,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsHiddenWordsEmpty: 'ستُخفى الكلمات التي تضيفها هنا من تعليقاتك وطلبات المراسلة.',
     settingsHiddenWordsHint: 'أضف كلمات، وافصل بينها بفواصل',
     settingsHiddenWordsListTitle: 'كلماتك',
-    settingsHiddenWordsNote:
-      'تُخفى عنك التعليقات وطلبات المراسلة التي تحتوي على هذه الكلمات. لا يرى هذه القائمة أحد غيرك.',
+    settingsHiddenWordsNote: 'تُخفى عنك التعليقات وطلبات المراسلة التي تحتوي على هذه الكلمات. لا يرى هذه القائمة أحد غيرك.',
     settingsHiddenWordsRemove: (word: string) => `إزالة ${word}`,
     settingsHiddenWordsToggle: 'إخفاء التعليقات وطلبات المراسلة',
     settingsHideLikeCounts: 'إخفاء عدد الإعجابات',
@@ -93,8 +83,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsLegal: 'المعلومات القانونية',
     settingsLicenseCount: (count: number) => f.plural(count, { one: `${count} license`, other: `${count} licenses` }),
     settingsLicenses: 'تراخيص البرامج مفتوحة المصدر',
-    settingsLicensesIntro: (appName: string) =>
-      `${appName} is built with these open-source packages. Thank you to their authors.`,
+    settingsLicensesIntro: (appName: string) => `${appName} is built with these open-source packages. Thank you to their authors.`,
     settingsLogOut: 'تسجيل الخروج',
     settingsLogOutAll: 'تسجيل الخروج من كل الحسابات',
     settingsLogOutAllBody: 'ستحتاج إلى تسجيل الدخول مرة أخرى لاستخدام أي منها على هذا الجهاز.',
@@ -176,8 +165,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
       'Show your account in People you may know to people you have a connection with: mutual follows, contacts, your city or shared interests.',
     settingsSwitchAccounts: 'تبديل الحسابات',
     settingsSwitchPrivate: 'التبديل إلى حساب خاص',
-    settingsSwitchPrivateBody:
-      'لن يتمكن من رؤية صورك وفيديوهاتك إلا متابِعوك. ولا يزال بإمكان أي شخص رؤية صورة ملفك الشخصي واسم المستخدم.',
+    settingsSwitchPrivateBody: 'لن يتمكن من رؤية صورك وفيديوهاتك إلا متابِعوك. ولا يزال بإمكان أي شخص رؤية صورة ملفك الشخصي واسم المستخدم.',
     settingsSwitchPrivateTitle: 'هل تريد التبديل إلى حساب خاص؟',
     settingsSwitchPublic: 'التبديل إلى حساب عام',
     settingsSwitchPublicBody: 'سيتمكن أي شخص من رؤية صورك وفيديوهاتك، وستتم الموافقة على طلبات المتابعة المعلّقة.',

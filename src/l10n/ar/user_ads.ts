@@ -25,8 +25,7 @@ export function userAdsTexts(f: MessageFormat): UserAdsTexts {
     userAdsChooseMedia: 'اختيار صورة أو فيديو',
     userAdsCreateTitle: 'إنشاء إعلان',
     userAdsDailyBudget: 'الميزانية اليومية',
-    userAdsDays: (count: number) =>
-      f.plural(count, { one: 'يوم واحد', two: 'يومان', few: `${count} أيام`, other: `${count} يومًا` }),
+    userAdsDays: (count: number) => f.plural(count, { one: 'يوم واحد', two: 'يومان', few: `${count} أيام`, other: `${count} يومًا` }),
     userAdsDuration: 'المدة',
     userAdsEmptyBody: 'تظهر هنا عمليات الترويج والإعلانات التي تنشئها مع نتائجها.',
     userAdsEmptyTitle: 'لا توجد إعلانات بعد',
@@ -38,8 +37,7 @@ export function userAdsTexts(f: MessageFormat): UserAdsTexts {
     userAdsEndedOn: (date: string) => `انتهى في ${date}`,
     userAdsEndsOn: (date: string) => `ينتهي في ${date}`,
     userAdsEstimatedReach: 'الوصول المقدّر',
-    userAdsHeroBody: (appName: string) =>
-      `روّج منشورًا أو أنشئ إعلانًا. تدفع خارج ${appName}، ويبدأ عرض إعلانك فور التحقق من الدفع.`,
+    userAdsHeroBody: (appName: string) => `روّج منشورًا أو أنشئ إعلانًا. تدفع خارج ${appName}، ويبدأ عرض إعلانك فور التحقق من الدفع.`,
     userAdsHeroTitle: 'الوصول إلى المزيد من الأشخاص',
     userAdsKindAd: 'إعلان',
     userAdsKindBoost: 'منشور مُروَّج',
@@ -62,8 +60,7 @@ export function userAdsTexts(f: MessageFormat): UserAdsTexts {
     userAdsLocationServiceOff: 'الموقع متوقف على جهازك. شغّله لاستخدام موقعك الحالي.',
     userAdsLocationUnavailable: 'تعذر تحديد موقعك. حاول مرة أخرى.',
     userAdsLocationsNone: 'لم يتم العثور على مواقع.',
-    userAdsLocationsNote:
-      'يُعرض للأشخاص الذين تقع مدينتهم المكتشفة في أحد هذه الأماكن. ولا يراه الأشخاص الذين لم يُكتشف موقعهم.',
+    userAdsLocationsNote: 'يُعرض للأشخاص الذين تقع مدينتهم المكتشفة في أحد هذه الأماكن. ولا يراه الأشخاص الذين لم يُكتشف موقعهم.',
     userAdsLocationsRequired: 'أضف موقعًا واحدًا على الأقل، أو بدّل إلى تلقائي.',
     userAdsLocationsSearch: 'البحث عن بلدان أو ولايات أو مدن',
     userAdsMediaRequired: 'أضف صورة أو فيديو لإعلانك.',

@@ -49,8 +49,7 @@ export function adsTexts(f: MessageFormat): AdsTexts {
     shopPillA11y: (product: string, price: string) => `${product}, ${price}`,
     shopPriceHint: 'z. B. 24 €',
     shopPriceLabel: 'Preis (optional)',
-    shopProductsCount: (count: number) =>
-      f.plural(count, { one: `${count} Produkt`, other: `${count} Produkte` }),
+    shopProductsCount: (count: number) => f.plural(count, { one: `${count} Produkt`, other: `${count} Produkte` }),
     shopSaved: 'Produktmarkierungen aktualisiert',
     shopTagProducts: 'Produkte markieren',
     shopTapToTag: 'Tippe auf das Foto, um ein Produkt zu markieren. Bis zu 5 pro Foto.',

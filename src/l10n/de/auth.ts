@@ -9,8 +9,7 @@ export function authTexts(f: MessageFormat): AuthTexts {
     accountSwitcherMax: 'Du kannst bis zu 5 Konten hinzufügen.',
     authAgreeContinue: 'Zustimmen und weiter',
     authAgreeCreate: 'Zustimmen und Konto erstellen',
-    authBirthdayAge: (age: number) =>
-      f.plural(age, { zero: 'Jünger als ein Jahr', one: `${age} Jahr alt`, other: `${age} Jahre alt` }),
+    authBirthdayAge: (age: number) => f.plural(age, { zero: 'Jünger als ein Jahr', one: `${age} Jahr alt`, other: `${age} Jahre alt` }),
     authBirthdayHelp:
       'Gib deinen eigenen Geburtstag an, auch wenn dieses Konto für ein Unternehmen oder ein Haustier ist. Er wird nicht in deinem Profil angezeigt.',
     authBirthdayPick: 'Scrolle, um dein Geburtsdatum einzustellen.',
@@ -44,10 +43,8 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authLogIn: 'Anmelden',
     authLoginLabel: 'Benutzername, E-Mail-Adresse oder Telefonnummer',
     authLoginWithPhone: 'Mit Telefonnummer anmelden',
-    authMethodHelpEmail:
-      'Du verwendest sie, um dich anzumelden und dein Passwort zurückzusetzen. Nur du kannst sie sehen.',
-    authMethodHelpPhone:
-      'Wir senden dir einen Code per SMS, um zu bestätigen, dass du es bist. Beginne mit deiner Ländervorwahl.',
+    authMethodHelpEmail: 'Du verwendest sie, um dich anzumelden und dein Passwort zurückzusetzen. Nur du kannst sie sehen.',
+    authMethodHelpPhone: 'Wir senden dir einen Code per SMS, um zu bestätigen, dass du es bist. Beginne mit deiner Ländervorwahl.',
     authMethodTitleEmail: 'Wie lautet deine E-Mail-Adresse?',
     authMethodTitlePhone: 'Wie lautet deine Handynummer?',
     authNoAccount: 'Du hast noch kein Konto?',
@@ -64,8 +61,7 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authOtpResent: 'Wir haben dir einen neuen Code gesendet.',
     authOtpSentTo: (destination: string) => `Wir haben einen 6-stelligen Code an ${destination} gesendet.`,
     authOtpTitle: 'Bestätigungscode eingeben',
-    authPasswordHelp:
-      'Verwende mindestens 8 Zeichen. Eine Mischung aus Buchstaben, Zahlen und Symbolen ist sicherer.',
+    authPasswordHelp: 'Verwende mindestens 8 Zeichen. Eine Mischung aus Buchstaben, Zahlen und Symbolen ist sicherer.',
     authPasswordHide: 'Passwort verbergen',
     authPasswordOkay: 'Mittelstarkes Passwort',
     authPasswordShow: 'Passwort anzeigen',
@@ -84,8 +80,7 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authPhotoHelp: 'Füge ein Foto hinzu, damit deine Freunde wissen, dass du es bist. Alle können es sehen.',
     authPhotoPermission: 'Erlaube in den Einstellungen den Zugriff auf deine Fotos, um ein Profilbild auszuwählen.',
     authPhotoTitle: 'Profilbild hinzufügen',
-    authPhotoUploadFailed:
-      'Dein Foto konnte nicht hochgeladen werden. Versuch es noch einmal oder überspring den Schritt vorerst.',
+    authPhotoUploadFailed: 'Dein Foto konnte nicht hochgeladen werden. Versuch es noch einmal oder überspring den Schritt vorerst.',
     authResetAction: 'Passwort zurücksetzen',
     authResetTitle: 'Neues Passwort erstellen',
     authSendCode: 'Code senden',
@@ -111,8 +106,7 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authUnderageTitle: 'Du kannst dich noch nicht registrieren',
     authUsePhoneInstead: 'Stattdessen Telefonnummer verwenden',
     authUsernameAvailable: (username: string) => `${username} ist verfügbar`,
-    authUsernameCheckFailed:
-      'Dieser Benutzername konnte gerade nicht geprüft werden. Du kannst trotzdem fortfahren.',
+    authUsernameCheckFailed: 'Dieser Benutzername konnte gerade nicht geprüft werden. Du kannst trotzdem fortfahren.',
     authUsernameDotEdge: 'Benutzernamen dürfen nicht mit einem Punkt beginnen oder enden.',
     authUsernameDoubleDot: 'Benutzernamen dürfen keine zwei Punkte hintereinander enthalten.',
     authUsernameHelp: 'Wähle einen Namen, unter dem man dich finden kann. Du kannst ihn später ändern.',

@@ -22,8 +22,7 @@ export function callsTexts(f: MessageFormat): CallsTexts {
     callEnded: 'Anruf beendet',
     callEndedDuration: (duration: string) => `Anruf beendet · ${duration}`,
     callFailed: 'Anruf konnte nicht verbunden werden',
-    callFullScreenBody:
-      'Allow full-screen notifications so incoming calls ring on your whole screen, even when your phone is locked.',
+    callFullScreenBody: 'Allow full-screen notifications so incoming calls ring on your whole screen, even when your phone is locked.',
     callFullScreenLater: 'Not now',
     callFullScreenTitle: 'Answer calls from your lock screen',
     callInProgressAudio: 'Audioanruf läuft',
@@ -87,8 +86,7 @@ export function callsTexts(f: MessageFormat): CallsTexts {
     liveTimeLimit: (minutes: number) => `Live-Videos können bis zu ${minutes} Minuten dauern.`,
     liveTitleHint: 'Titel hinzufügen (optional)',
     liveUnavailable: 'Live-Videos sind gerade nicht verfügbar.',
-    liveViewers: (count: number, countText: string) =>
-      f.plural(count, { one: `${count} Zuschauer`, other: `${countText} Zuschauer` }),
+    liveViewers: (count: number, countText: string) => f.plural(count, { one: `${count} Zuschauer`, other: `${countText} Zuschauer` }),
     liveWaitingForVideo: (username: string) => `Warten auf das Video von ${username} …`,
   };
 }

@@ -64,10 +64,8 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     emptyOwnProfileAction: 'Beitrag erstellen',
     emptyPrivate: 'Dieses Konto ist privat. Folge ihm, um die Fotos zu sehen.',
     emptySaved: 'Tippe bei einem Beitrag auf das Lesezeichen, um ihn hier aufzubewahren.',
-    emptySearch: (query: string) =>
-      `Keine Konten passen zu „${query}“. Prüfe die Schreibweise oder versuch es mit einem Hashtag.`,
-    emptyUploadFailed: (percent: number) =>
-      `Der Upload wurde bei ${percent} % angehalten. Dein Beitrag ist in den Entwürfen gespeichert.`,
+    emptySearch: (query: string) => `Keine Konten passen zu „${query}“. Prüfe die Schreibweise oder versuch es mit einem Hashtag.`,
+    emptyUploadFailed: (percent: number) => `Der Upload wurde bei ${percent} % angehalten. Dein Beitrag ist in den Entwürfen gespeichert.`,
     errorFeatureDisabled: 'Diese Funktion ist deaktiviert.',
     errorGeneric: 'Etwas ist schiefgelaufen. Bitte versuch es noch einmal.',
     errorNetwork: 'Du bist offline. Prüfe deine Verbindung und versuch es noch einmal.',

@@ -39,8 +39,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
       'Alternativtext beschreibt deine Fotos für Menschen mit Sehbehinderung. Wenn du das Feld leer lässt, wird er automatisch hinzugefügt.',
     createAltTextHint: 'Alternativtext schreiben …',
     createAudioStart: (time: string) => `Song beginnt bei ${time}`,
-    createAudioUses: (count: number, countText: string) =>
-      f.plural(count, { one: `${count} Reel`, other: `${countText} Reels` }),
+    createAudioUses: (count: number, countText: string) => f.plural(count, { one: `${count} Reel`, other: `${countText} Reels` }),
     createBackToLibrary: 'Zurück zur Mediathek',
     createBakeFailed: 'Dein Beitrag konnte nicht vorbereitet werden. Versuch es noch einmal.',
     createCameraPhoto: 'FOTO',
@@ -60,8 +59,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createCollabAlsoTagged: 'Also tagged on the photo',
     createCollabChipPending: 'Collaborator · invite pending until they accept',
     createCollabMax: 'Du kannst bis zu 3 Mitwirkende einladen',
-    createCollaboratorsExplain:
-      'Co-authors: the post appears on both profiles and reaches both audiences, with shared likes and comments.',
+    createCollaboratorsExplain: 'Co-authors: the post appears on both profiles and reaches both audiences, with shared likes and comments.',
     createCoverHint: 'Zieh, um das Bild zu wählen, das andere zuerst sehen.',
     createCropHint: 'Zum Zoomen Finger spreizen, zum Verschieben ziehen.',
     createCropReset: 'Zurücksetzen',
@@ -76,8 +74,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createEditCover: 'Titelbild bearbeiten',
     createEditTitle: 'Bearbeiten',
     createFitHint: 'Zeigt das ganze Foto. Leere Flächen werden zu schwarzen Balken.',
-    createFreeCropHint:
-      'Zieh an den Ecken oder Kanten, um zuzuschneiden. Zieh im Bild, um den Ausschnitt zu verschieben.',
+    createFreeCropHint: 'Zieh an den Ecken oder Kanten, um zuzuschneiden. Zieh im Bild, um den Ausschnitt zu verschieben.',
     createHideLikesBody:
       'Nur du siehst die Gesamtzahl der „Gefällt mir“-Angaben für diesen Beitrag. Du kannst das später im ⋯-Menü ändern.',
     createInviteCollaborator: 'Mitwirkende einladen',
@@ -122,8 +119,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
       f.plural(count, { zero: 'Neuer Hashtag', one: `${count} Beitrag`, other: `${countText} Beiträge` }),
     createTagSearchTitle: 'Jemanden markieren',
     createTagTapHint: 'Tippe auf das Foto, um Personen zu markieren. Zieh eine Markierung, um sie zu verschieben.',
-    createTaggedCount: (count: number) =>
-      f.plural(count, { one: `${count} Person`, other: `${count} Personen` }),
+    createTaggedCount: (count: number) => f.plural(count, { one: `${count} Person`, other: `${count} Personen` }),
     createToolAdjust: 'Anpassen',
     createToolCover: 'Titelbild',
     createToolCrop: 'Zuschneiden',
@@ -138,8 +134,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createTrimSetStart: 'Startzeit',
     createTrimStart: 'Anfang',
     createTrimTimeHint: 'm:ss.s',
-    createTrimTooLong: (limit: string) =>
-      `Dieses Video ist länger als ${limit}. Wähle den Teil aus, den du teilen möchtest.`,
+    createTrimTooLong: (limit: string) => `Dieses Video ist länger als ${limit}. Wähle den Teil aus, den du teilen möchtest.`,
     createTrimming: 'Wird gekürzt …',
     createTurnOffCommentsBody: 'Du kannst das später im ⋯-Menü deines Beitrags ändern.',
     createUploadFailedToast: 'Dein Beitrag konnte nicht geteilt werden. Er ist in den Entwürfen gespeichert.',

@@ -18,8 +18,7 @@ export function directTexts(f: MessageFormat): DirectTexts {
     directCopy: 'Kopieren',
     directCreateGroupRow: 'Gruppenchat erstellen',
     directDeleteChat: 'Chat löschen',
-    directDeleteChatBody:
-      'Der Chat wird aus deinem Posteingang entfernt. Andere Teilnehmende können die Nachrichten weiterhin sehen.',
+    directDeleteChatBody: 'Der Chat wird aus deinem Posteingang entfernt. Andere Teilnehmende können die Nachrichten weiterhin sehen.',
     directDeleteChatTitle: 'Chat löschen?',
     directDeliveredTo: 'Zugestellt an',
     directDetails: 'Details',
@@ -38,8 +37,7 @@ export function directTexts(f: MessageFormat): DirectTexts {
     directInfoAction: 'Info',
     directInfoPending: 'Noch nicht',
     directLeaveGroup: 'Gruppe verlassen',
-    directLeaveGroupBody:
-      'Du erhältst keine Nachrichten aus dieser Gruppe mehr, es sei denn, jemand fügt dich wieder hinzu.',
+    directLeaveGroupBody: 'Du erhältst keine Nachrichten aus dieser Gruppe mehr, es sei denn, jemand fügt dich wieder hinzu.',
     directLeaveGroupTitle: 'Gruppe verlassen?',
     directLive15m: '15 minutes',
     directLive1h: '1 hour',
@@ -56,8 +54,7 @@ export function directTexts(f: MessageFormat): DirectTexts {
     directLocationOff: 'Turn on location services to share where you are.',
     directLocationUnavailable: "Couldn't find your location yet. Still looking…",
     directMembers: 'Mitglieder',
-    directMembersCount: (count: number) =>
-      f.plural(count, { one: `${count} Mitglied`, other: `${count} Mitglieder` }),
+    directMembersCount: (count: number) => f.plural(count, { one: `${count} Mitglied`, other: `${count} Mitglieder` }),
     directMessageHint: 'Nachricht …',
     directMessageInfo: 'Nachrichteninfo',
     directMicDenied: 'Erlaube in den Einstellungen den Mikrofonzugriff, um Sprachnachrichten zu senden.',

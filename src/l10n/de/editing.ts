@@ -38,8 +38,7 @@ export function editingTexts(_f: MessageFormat): EditingTexts {
     musicUploadChangeFile: 'Datei ändern',
     musicUploadCover: 'Cover',
     musicUploadDelete: 'Song löschen',
-    musicUploadDeleteBody:
-      'Er wird aus der Musikbibliothek entfernt. Beiträge, die ihn bereits verwenden, behalten ihren Sound.',
+    musicUploadDeleteBody: 'Er wird aus der Musikbibliothek entfernt. Beiträge, die ihn bereits verwenden, behalten ihren Sound.',
     musicUploadDeleteTitle: 'Diesen Song löschen?',
     musicUploadDeleted: 'Song gelöscht',
     musicUploadDone: 'Hochgeladen. Er wird geprüft',

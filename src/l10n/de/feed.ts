@@ -48,8 +48,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedCommentsSortNewest: 'Neueste',
     feedCommentsSortNewestBody: 'Alle Kommentare, neueste zuerst.',
     feedCommentsSortRelevant: 'Relevanteste',
-    feedCommentsSortRelevantBody:
-      'Kommentare von Personen, denen du folgst, und die Kommentare mit den meisten Interaktionen zuerst.',
+    feedCommentsSortRelevantBody: 'Kommentare von Personen, denen du folgst, und die Kommentare mit den meisten Interaktionen zuerst.',
     feedCommentsSortTitle: 'Kommentare sortieren',
     feedCommentsSticker: 'Sticker',
     feedCommentsTooLong: (count: number) =>
@@ -63,12 +62,9 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedCommentsUnpin: 'Kommentar lösen',
     feedCommentsViewMoreReplies: (count: number) =>
       f.plural(count, { one: `${count} weitere Antwort ansehen`, other: `${count} weitere Antworten ansehen` }),
-    feedCommentsViewReplies: (count: number) =>
-      f.plural(count, { one: `${count} Antwort ansehen`, other: `${count} Antworten ansehen` }),
-    feedFindPeopleBody:
-      'Follow a few people to fill your feed. Connect your contacts or browse Discover people.',
-    feedFindPeopleBodyConnected:
-      "Follow a few people to fill your feed. Browse Discover people to find accounts you'll like.",
+    feedCommentsViewReplies: (count: number) => f.plural(count, { one: `${count} Antwort ansehen`, other: `${count} Antworten ansehen` }),
+    feedFindPeopleBody: 'Follow a few people to fill your feed. Connect your contacts or browse Discover people.',
+    feedFindPeopleBodyConnected: "Follow a few people to fill your feed. Browse Discover people to find accounts you'll like.",
     feedGifsEmpty: 'Keine Ergebnisse. Versuch es mit einer anderen Suche.',
     feedGifsOff: 'GIFs sind gerade nicht verfügbar.',
     feedGifsSearch: 'GIPHY durchsuchen',
@@ -97,8 +93,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedShareAddToStory: 'Zur Story hinzufügen',
     feedShareMessageHint: 'Nachricht schreiben …',
     feedShareNoRecents: 'Suche nach Personen, an die du das senden möchtest.',
-    feedShareSendCount: (count: number) =>
-      f.plural(count, { one: 'Senden', other: 'Einzeln senden' }),
+    feedShareSendCount: (count: number) => f.plural(count, { one: 'Senden', other: 'Einzeln senden' }),
     feedSuggestedDismiss: 'Ausblenden',
     feedSuggestedForYou: 'Vorschläge für dich',
     feedSuggestedPosts: 'Vorgeschlagene Beiträge',

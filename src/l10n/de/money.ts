@@ -6,8 +6,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
   return {
     earningsAddPayout: 'Auszahlungsdaten hinzufügen',
     earningsBalance: 'Verfügbares Guthaben',
-    earningsBlockBelowMinimum: (points: string, amount: string) =>
-      `Du kannst auszahlen, sobald du ${points} Punkte (${amount}) hast.`,
+    earningsBlockBelowMinimum: (points: string, amount: string) => `Du kannst auszahlen, sobald du ${points} Punkte (${amount}) hast.`,
     earningsBlockInactive: 'Dein Konto kann gerade nicht auszahlen.',
     earningsBlockNoPayout: 'Füge deine Auszahlungsdaten hinzu, um auszuzahlen.',
     earningsBlockPending: 'Deine Auszahlungsanfrage wird bearbeitet.',
@@ -20,10 +19,8 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     earningsLedgerRefund: 'Auszahlung zurückgebucht',
     earningsLedgerViews: 'Mit Aufrufen verdient',
     earningsLedgerWithdrawal: 'Auszahlung',
-    earningsNextPoint: (progress: string, target: string) =>
-      `${progress} / ${target} Aufrufe bis zum nächsten Punkt`,
-    earningsPaused:
-      'Das Verdienen mit Aufrufen ist pausiert. Deine Punkte bleiben dir erhalten, und du kannst sie weiterhin auszahlen.',
+    earningsNextPoint: (progress: string, target: string) => `${progress} / ${target} Aufrufe bis zum nächsten Punkt`,
+    earningsPaused: 'Das Verdienen mit Aufrufen ist pausiert. Deine Punkte bleiben dir erhalten, und du kannst sie weiterhin auszahlen.',
     earningsPayoutDetails: 'Auszahlungsdaten',
     earningsPendingBanner: (amount: string) => `Auszahlung von ${amount} läuft`,
     earningsPendingViews: (count: number) =>
@@ -31,13 +28,11 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
         one: `${count} neuer Aufruf wird gezählt`,
         other: `${count} neue Aufrufe werden gezählt`,
       }),
-    earningsPoints: (count: number) =>
-      f.plural(count, { one: `${count} Punkt`, other: `${count} Punkte` }),
+    earningsPoints: (count: number) => f.plural(count, { one: `${count} Punkt`, other: `${count} Punkte` }),
     earningsPostDeleted: 'Gelöschter Beitrag',
     earningsPostPoints: (count: number) => f.plural(count, { one: `${count} Pkt.`, other: `${count} Pkt.` }),
     earningsPostProgress: (progress: string, target: string) => `${progress} / ${target} bis zum nächsten Punkt`,
-    earningsPostViews: (count: number) =>
-      f.plural(count, { one: `${count} eindeutiger Aufruf`, other: `${count} eindeutige Aufrufe` }),
+    earningsPostViews: (count: number) => f.plural(count, { one: `${count} eindeutiger Aufruf`, other: `${count} eindeutige Aufrufe` }),
     earningsRate: (viewsPerPoint: string, pointValue: string, minPoints: string) =>
       `${viewsPerPoint} eindeutige Aufrufe = 1 Punkt · 1 Punkt = ${pointValue} · Mindestauszahlung ${minPoints} Punkte`,
     earningsRef: (reference: string) => `Ref. ${reference}`,
@@ -68,8 +63,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     payoutUpi: 'UPI',
     payoutUpiId: 'UPI-ID',
     payoutUpiInvalid: 'Gib eine gültige UPI-ID ein, z. B. name@bank.',
-    supportAudienceSubscribersHint:
-      'Nur deine Abonnenten können es sehen. Alle anderen sehen eine gesperrte Vorschau.',
+    supportAudienceSubscribersHint: 'Nur deine Abonnenten können es sehen. Alle anderen sehen eine gesperrte Vorschau.',
     supportBenefitsHint: 'Was Abonnenten bekommen',
     supportBenefitsLabel: 'Vorteile (optional)',
     supportExpiredOn: (date: string) => `Abgelaufen am ${date}`,
@@ -103,10 +97,8 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
       `Fans zahlen monatlich, um deine Beiträge, Reels und Stories nur für Abonnenten zu sehen. ${feePercent} % gehen an die Plattform.`,
     supportSubscribe: 'Abonnieren',
     supportSubscribeBenefits: 'Das bekommst du',
-    supportSubscribeDefaultBenefits:
-      'Beiträge, Reels und Stories nur für Abonnenten und ein Abonnentenabzeichen bei deinen Kommentaren.',
-    supportSubscribePending:
-      'Deine Zahlung wird geprüft. Du bekommst eine Benachrichtigung, sobald sie genehmigt ist.',
+    supportSubscribeDefaultBenefits: 'Beiträge, Reels und Stories nur für Abonnenten und ein Abonnentenabzeichen bei deinen Kommentaren.',
+    supportSubscribePending: 'Deine Zahlung wird geprüft. Du bekommst eine Benachrichtigung, sobald sie genehmigt ist.',
     supportSubscribeSent: 'Wir starten dein Abo, nachdem wir die Zahlung geprüft haben.',
     supportSubscribeSentTitle: 'Zahlung gesendet',
     supportSubscribeTerms: (days: string) =>
@@ -125,8 +117,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     supportTipBelowMin: (amount: string) => `Das Mindesttrinkgeld beträgt ${amount}.`,
     supportTipCustom: 'Anderer Betrag',
     supportTipEnterAmount: 'Wähle einen Betrag oder gib einen ein.',
-    supportTipIntro: (username: string) =>
-      `Dein Trinkgeld geht an ${username}, sobald wir deine Zahlung bestätigt haben.`,
+    supportTipIntro: (username: string) => `Dein Trinkgeld geht an ${username}, sobald wir deine Zahlung bestätigt haben.`,
     supportTipMessage: 'Nachricht (optional)',
     supportTipMessageHint: 'Schreib etwas Nettes',
     supportTipMinMax: (min: string, max: string) => `Mindestens ${min} · höchstens ${max}`,
@@ -144,8 +135,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     supportWithdrawNothing: 'Gib die Punkte oder den Betrag ein, die du auszahlen möchtest.',
     supportWithdrawalMoney: (amount: string) => `Inklusive ${amount} aus Trinkgeldern und Abos`,
     withdrawAvailable: (balance: string, min: string) => `Verfügbar ${balance} · Minimum ${min}`,
-    withdrawNote:
-      'Die Punkte werden jetzt von deinem Guthaben abgezogen. Wenn die Zahlung nicht möglich ist, bekommst du sie zurück.',
+    withdrawNote: 'Die Punkte werden jetzt von deinem Guthaben abgezogen. Wenn die Zahlung nicht möglich ist, bekommst du sie zurück.',
     withdrawPaidTo: (account: string) => `Auszahlung an ${account}`,
     withdrawPoints: 'Punkte',
     withdrawRequest: 'Auszahlung anfordern',

@@ -22,8 +22,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
       f.select(kind, { reel: 'gefällt dein Reel.', video: 'gefällt dein Video.', other: 'gefällt dein Foto.' }),
     activityMentioned: (comment: string) => `hat dich in einem Kommentar erwähnt: ${comment}`,
     activityMentionedPost: 'hat dich in einem Beitrag erwähnt.',
-    activityOthers: (count: number) =>
-      f.plural(count, { one: ` und ${count} weitere Person`, other: ` und ${count} weitere Personen` }),
+    activityOthers: (count: number) => f.plural(count, { one: ` und ${count} weitere Person`, other: ` und ${count} weitere Personen` }),
     activityPostFailed: 'Dein Beitrag konnte nicht veröffentlicht werden. Tippe, um es noch einmal zu versuchen.',
     activityReplied: (comment: string) => `hat auf deinen Kommentar geantwortet: ${comment}`,
     activityRequestConfirmed: (username: string) => `${username} kann jetzt deine Beiträge sehen`,
@@ -46,8 +45,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     muteDone: (username: string) => `${username} stummgeschaltet`,
     mutePosts: 'Beiträge',
     muteTitle: (username: string) => `${username} stummschalten`,
-    profileBlockedBody:
-      'Hebe die Blockierung auf, um die Beiträge der Person zu sehen und ihr zu ermöglichen, dich wieder zu finden.',
+    profileBlockedBody: 'Hebe die Blockierung auf, um die Beiträge der Person zu sehen und ihr zu ermöglichen, dich wieder zu finden.',
     profileBlockedTitle: (username: string) => `Du hast ${username} blockiert`,
     profileCreateHighlight: 'Story-Highlight',
     profileCreateReel: 'Neues Reel',
@@ -87,8 +85,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
       f.plural(count, { one: `${formattedCount} Follower`, other: `${formattedCount} Follower` }),
     profileFollowersTitle: 'Follower',
     profileFollowingEmpty: 'Du folgst noch niemandem.',
-    profileFollowingTab: (count: number, formattedCount: string) =>
-      f.plural(count, { other: `${formattedCount} gefolgt` }),
+    profileFollowingTab: (count: number, formattedCount: string) => f.plural(count, { other: `${formattedCount} gefolgt` }),
     profileFollowingTitle: 'Gefolgt',
     profileGetStartedA11y: 'Accounts to follow',
     profileGetStartedTitle: 'Follow some accounts to get started',
@@ -104,8 +101,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     profileHighlightNewTitle: 'Neues Highlight',
     profileHighlightSaved: 'Highlight gespeichert',
     profileHighlightSelectStories: 'Storys auswählen',
-    profileHighlightSelected: (count: number) =>
-      f.plural(count, { one: `${count} ausgewählt`, other: `${count} ausgewählt` }),
+    profileHighlightSelected: (count: number) => f.plural(count, { one: `${count} ausgewählt`, other: `${count} ausgewählt` }),
     profileMenuCopyUrl: 'Profil-URL kopieren',
     profileMenuEditMute: 'Stummschaltung bearbeiten',
     profileMenuShare: 'Dieses Profil teilen',
@@ -134,8 +130,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     profileTabTagged: 'Markiert',
     profileUsernameChars: 'Verwende nur Buchstaben, Zahlen, Punkte und Unterstriche.',
     profileUsernameChecking: 'Wird geprüft …',
-    profileUsernameDots:
-      'Benutzernamen dürfen nicht mit einem Punkt beginnen oder enden und keine zwei Punkte hintereinander enthalten.',
+    profileUsernameDots: 'Benutzernamen dürfen nicht mit einem Punkt beginnen oder enden und keine zwei Punkte hintereinander enthalten.',
     profileUsernameLength: (min: number, max: number) => `Benutzernamen brauchen ${min} bis ${max} Zeichen.`,
     profileUsernameTaken: (username: string) => `${username} ist bereits vergeben`,
     reportAccount: 'Konto melden',
@@ -143,8 +138,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     reportComment: 'Kommentar melden',
     reportDetailsHint: 'Details hinzufügen (optional)',
     reportMessage: 'Nachricht melden',
-    reportPrivacyNote:
-      'Deine Meldung ist anonym. Wenn jemand in unmittelbarer Gefahr ist, ruf den örtlichen Notruf an.',
+    reportPrivacyNote: 'Deine Meldung ist anonym. Wenn jemand in unmittelbarer Gefahr ist, ruf den örtlichen Notruf an.',
     reportStory: 'Story melden',
     reportSubmit: 'Meldung absenden',
     reportThanksBody: (appName: string) =>
@@ -155,13 +149,11 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
       'Neue Kommentare der Person zu deinen Beiträgen sind nur für sie selbst sichtbar, und ihre Nachrichten landen unter „Anfragen“. Sie wird nicht benachrichtigt.',
     restrictDone: (username: string) => `${username} eingeschränkt`,
     restrictTitle: (username: string) => `${username} einschränken?`,
-    unblockBody:
-      'Die Person kann deine Beiträge sehen und dir folgen. Sie erfährt nicht, dass du die Blockierung aufgehoben hast.',
+    unblockBody: 'Die Person kann deine Beiträge sehen und dir folgen. Sie erfährt nicht, dass du die Blockierung aufgehoben hast.',
     unblockDone: (username: string) => `Blockierung von ${username} aufgehoben`,
     unblockTitle: (username: string) => `Blockierung von ${username} aufheben?`,
     unfollowConfirm: (username: string) => `${username} nicht mehr folgen?`,
-    unfollowPrivateBody: (username: string) =>
-      `Wenn du es dir anders überlegst, musst du erneut anfragen, um ${username} zu folgen.`,
+    unfollowPrivateBody: (username: string) => `Wenn du es dir anders überlegst, musst du erneut anfragen, um ${username} zu folgen.`,
     unmuteDone: (username: string) => `Stummschaltung von ${username} aufgehoben`,
     unrestrictDone: (username: string) => `Einschränkung von ${username} aufgehoben`,
   };

@@ -20,8 +20,7 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
       f.plural(count, { one: `${countText} Beitrag`, other: `${countText} Beiträge` }),
     exploreRecentEmpty: 'Keine letzten Suchanfragen.',
     exploreRecentTitle: 'Zuletzt gesucht',
-    exploreReelsCount: (count: number, countText: string) =>
-      f.plural(count, { one: `${countText} Reel`, other: `${countText} Reels` }),
+    exploreReelsCount: (count: number, countText: string) => f.plural(count, { one: `${countText} Reel`, other: `${countText} Reels` }),
     exploreTabAccounts: 'Konten',
     exploreTabAudio: 'Sounds',
     exploreTabPlaces: 'Orte',

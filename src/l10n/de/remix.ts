@@ -8,23 +8,19 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     collabActionFailed: 'Die Einladung konnte nicht aktualisiert werden. Versuch es noch einmal.',
     collabAuthorLabel: 'Autor',
     collabBannerBody: 'Accept to add it to your profile and share it with your followers.',
-    collabBannerInvited: (username: string) =>
-      `${username} invited you to collaborate on this post`,
+    collabBannerInvited: (username: string) => `${username} invited you to collaborate on this post`,
     collabCollaboratorLabel: 'Collaborator',
     collabDeclined: 'Einladung abgelehnt',
     collabHeaderAnd: 'und',
-    collabHeaderOthers: (count: number) =>
-      f.plural(count, { one: `${count} weitere Person`, other: `${count} weitere Personen` }),
+    collabHeaderOthers: (count: number) => f.plural(count, { one: `${count} weitere Person`, other: `${count} weitere Personen` }),
     collabInvitePendingLabel: 'Invite pending',
     collabInvitedBy: (username: string) => `${username} hat dich zu einer Collab eingeladen`,
     collabInvitesEmpty: 'Keine Collab-Einladungen',
     collabInvitesEmptyBody: 'Wenn dich jemand einlädt, an einem Beitrag mitzuwirken, wird das hier angezeigt.',
     collabInvitesTitle: 'Collab-Einladungen',
-    collabPendingInvitees: (count: number) =>
-      f.plural(count, { one: `${count} invitee`, other: `${count} invitees` }),
+    collabPendingInvitees: (count: number) => f.plural(count, { one: `${count} invitee`, other: `${count} invitees` }),
     collabRemoveFailed: 'Die mitwirkende Person konnte nicht entfernt werden. Versuch es noch einmal.',
-    collabRemoveMeBody:
-      'Er wird nicht mehr in deinem Profil angezeigt, und du wirst nicht mehr als mitwirkende Person genannt.',
+    collabRemoveMeBody: 'Er wird nicht mehr in deinem Profil angezeigt, und du wirst nicht mehr als mitwirkende Person genannt.',
     collabRemoveMeTitle: 'Dich aus diesem Beitrag entfernen?',
     collabRemovedMe: 'Du wurdest aus dem Beitrag entfernt',
     collabRemovedUser: (username: string) => `${username} wurde entfernt`,
@@ -62,8 +58,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     remixCutSelected: (seconds: string) => `${seconds} s ausgewählt`,
     remixCutTooLong: (limit: string) => `Nur die ersten ${limit} werden verwendet`,
     remixCutYourClip: 'Füge jetzt deinen Clip hinzu',
-    remixGreenCameraDenied:
-      'Erlaube in den Einstellungen den Zugriff auf Kamera und Mikrofon, um eine Greenscreen-Aufnahme zu machen.',
+    remixGreenCameraDenied: 'Erlaube in den Einstellungen den Zugriff auf Kamera und Mikrofon, um eine Greenscreen-Aufnahme zu machen.',
     remixGreenCameraUnavailable: 'Auf diesem Gerät ist keine Kamera verfügbar',
     remixGreenDiscardBody: 'Deine Greenscreen-Aufnahme wird gelöscht.',
     remixGreenDiscardTitle: 'Diese Aufnahme verwerfen?',

@@ -161,8 +161,7 @@ export function screensTexts(f: MessageFormat): ScreensTexts {
     settingsPushLive: 'Live videos',
     settingsPushLiveDesc: 'When people you follow go live',
     settingsPushMessages: 'Nachrichten',
-    shareSheetMembersCount: (count: number) =>
-      f.plural(count, { one: `${count} Mitglied`, other: `${count} Mitglieder` }),
+    shareSheetMembersCount: (count: number) => f.plural(count, { one: `${count} Mitglied`, other: `${count} Mitglieder` }),
     shareSheetNoAccounts: 'Keine Konten gefunden.',
     shareSheetSent: 'Gesendet',
     shareSheetShareTo: 'Teilen über …',

@@ -10,13 +10,11 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsActivityStatus: 'Aktivitätsstatus anzeigen',
     settingsActivityStatusNote:
       'Personen, denen du folgst und mit denen du chattest, sehen, wann du zuletzt aktiv warst. Wenn das deaktiviert ist, siehst du ihren Status auch nicht.',
-    settingsAllowDownloadDefaultBody:
-      'Andere können deine neuen Beiträge und Reels herunterladen. Du kannst das für jeden Beitrag ändern.',
+    settingsAllowDownloadDefaultBody: 'Andere können deine neuen Beiträge und Reels herunterladen. Du kannst das für jeden Beitrag ändern.',
     settingsAllowRemixDefaultBody:
       'Neue Reels können geremixt werden. Du kannst das für jeden Beitrag unter „Erweiterte Einstellungen“ ändern.',
     settingsArchive: 'Archiv',
-    settingsArchiveEmpty:
-      'Storys, die du teilst, werden hier gespeichert, nachdem sie verschwunden sind. Nur du kannst dein Archiv sehen.',
+    settingsArchiveEmpty: 'Storys, die du teilst, werden hier gespeichert, nachdem sie verschwunden sind. Nur du kannst dein Archiv sehen.',
     settingsArchiveNote: 'Nur du kannst deine archivierten Storys sehen.',
     settingsBlocked: 'Blockiert',
     settingsBlockedEmpty: 'Du hast niemanden blockiert.',
@@ -67,8 +65,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsExportExpiredBody: 'Fordere eine neue Kopie an, um einen neuen Link zu erhalten.',
     settingsExportExpiredTitle: 'Dein Download-Link ist abgelaufen',
     settingsExportQueuedBody: 'Wir senden dir einen Link per E-Mail, sobald sie fertig ist.',
-    settingsExportQueuedBodyDate: (date: string) =>
-      `Angefordert am ${date}. Wir senden dir einen Link per E-Mail, sobald sie fertig ist.`,
+    settingsExportQueuedBodyDate: (date: string) => `Angefordert am ${date}. Wir senden dir einen Link per E-Mail, sobald sie fertig ist.`,
     settingsExportQueuedTitle: 'Deine Datei wird vorbereitet',
     settingsExportReadyBody: 'Der Download-Link funktioniert nur für begrenzte Zeit.',
     settingsExportReadyTitle: 'Deine Datei ist fertig',
@@ -76,15 +73,13 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsExportRequested: 'Anfrage gesendet',
     settingsExportTitle: 'Eine Kopie deiner Daten erhalten',
     settingsFindableByContacts: 'Let people find me by phone or email',
-    settingsFindableByContactsNote:
-      'People who have your verified phone number or email in their contacts can find your account.',
+    settingsFindableByContactsNote: 'People who have your verified phone number or email in their contacts can find your account.',
     settingsFromEveryone: 'Von allen',
     settingsFromPeopleYouFollow: 'Von Personen, denen du folgst',
     settingsGuidelines: 'Gemeinschaftsrichtlinien',
     settingsHelp: 'Hilfe',
     settingsHiddenWords: 'Verborgene Wörter',
-    settingsHiddenWordsEmpty:
-      'Wörter, die du hier hinzufügst, werden in deinen Kommentaren und Nachrichtenanfragen verborgen.',
+    settingsHiddenWordsEmpty: 'Wörter, die du hier hinzufügst, werden in deinen Kommentaren und Nachrichtenanfragen verborgen.',
     settingsHiddenWordsHint: 'Wörter hinzufügen, durch Kommas getrennt',
     settingsHiddenWordsListTitle: 'Deine Wörter',
     settingsHiddenWordsNote:
@@ -97,8 +92,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsLegal: 'Rechtliches',
     settingsLicenseCount: (count: number) => f.plural(count, { one: `${count} license`, other: `${count} licenses` }),
     settingsLicenses: 'Open-Source-Lizenzen',
-    settingsLicensesIntro: (appName: string) =>
-      `${appName} is built with these open-source packages. Thank you to their authors.`,
+    settingsLicensesIntro: (appName: string) => `${appName} is built with these open-source packages. Thank you to their authors.`,
     settingsLogOut: 'Abmelden',
     settingsLogOutAll: 'Von allen Konten abmelden',
     settingsLogOutAllBody: 'Du musst dich erneut anmelden, um eines davon auf diesem Gerät zu verwenden.',
@@ -135,8 +129,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsPhone: 'Telefonnummer',
     settingsPhoneHint: '+2348012345678',
     settingsPhoneInvalid: 'Gib eine Telefonnummer mit Ländervorwahl ein, z. B. +2348012345678.',
-    settingsPhoneNote:
-      'Gib deine Ländervorwahl mit an. Die Nummer wird für die Anmeldung verwendet und nicht in deinem Profil angezeigt.',
+    settingsPhoneNote: 'Gib deine Ländervorwahl mit an. Die Nummer wird für die Anmeldung verwendet und nicht in deinem Profil angezeigt.',
     settingsPhoneSaved: 'Telefonnummer aktualisiert',
     settingsPrivacyPolicy: 'Datenschutzrichtlinie',
     settingsPrivacyTitle: 'Privatsphäre',
@@ -187,8 +180,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
       'Nur deine Follower können deine Fotos und Videos sehen. Dein Profilbild und deinen Benutzernamen können weiterhin alle sehen.',
     settingsSwitchPrivateTitle: 'Zu privatem Konto wechseln?',
     settingsSwitchPublic: 'Zu öffentlich wechseln',
-    settingsSwitchPublicBody:
-      'Alle können deine Fotos und Videos sehen, und offene Follower-Anfragen werden angenommen.',
+    settingsSwitchPublicBody: 'Alle können deine Fotos und Videos sehen, und offene Follower-Anfragen werden angenommen.',
     settingsSwitchPublicTitle: 'Zu öffentlichem Konto wechseln?',
     settingsSystemDefault: 'Systemstandard',
     settingsSystemDefaultNote: 'Sprache deines Handys verwenden',

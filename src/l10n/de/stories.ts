@@ -66,8 +66,7 @@ export function storiesTexts(f: MessageFormat): StoriesTexts {
     storiesNoResponses: 'Noch keine Antworten.',
     storiesNoViewers: 'Noch hat niemand diese Story gesehen.',
     storiesNoneActive: 'Gerade gibt es keine aktiven Stories.',
-    storiesPollVotes: (count: number) =>
-      f.plural(count, { zero: 'Noch keine Stimmen', one: `${count} Stimme`, other: `${count} Stimmen` }),
+    storiesPollVotes: (count: number) => f.plural(count, { zero: 'Noch keine Stimmen', one: `${count} Stimme`, other: `${count} Stimmen` }),
     storiesPrevious: 'Vorherige Story',
     storiesProcessing: 'Deine Story wird fertiggestellt …',
     storiesQuestionPlaceholder: 'Schreib etwas …',

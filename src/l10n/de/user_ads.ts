@@ -4,8 +4,7 @@ import { type MessageFormat } from '@/l10n/message_format';
 /** German self-serve ad texts. */
 export function userAdsTexts(f: MessageFormat): UserAdsTexts {
   return {
-    userAdsAlreadyBoosted:
-      'Dieser Beitrag wird bereits beworben. Du kannst die Bewerbung unter Einstellungen → Anzeigen verfolgen.',
+    userAdsAlreadyBoosted: 'Dieser Beitrag wird bereits beworben. Du kannst die Bewerbung unter Einstellungen → Anzeigen verfolgen.',
     userAdsAudienceAuto: 'Automatisch',
     userAdsAudienceAutoNote: (appName: string) => `Wird Erwachsenen angezeigt, die auf ${appName} Anzeigen sehen können.`,
     userAdsAudienceLocations: 'Orte',
@@ -55,8 +54,7 @@ export function userAdsTexts(f: MessageFormat): UserAdsTexts {
     userAdsLabelWatchMore: 'Mehr ansehen',
     userAdsLocationCity: 'Stadt',
     userAdsLocationCountry: 'Land',
-    userAdsLocationDenied:
-      'Der Standortzugriff ist deaktiviert. Erlaube ihn, um deinen aktuellen Standort zu verwenden.',
+    userAdsLocationDenied: 'Der Standortzugriff ist deaktiviert. Erlaube ihn, um deinen aktuellen Standort zu verwenden.',
     userAdsLocationRegion: 'Bundesland oder Region',
     userAdsLocationServiceOff:
       'Die Standortermittlung ist auf deinem Gerät deaktiviert. Aktiviere sie, um deinen aktuellen Standort zu verwenden.',
@@ -81,8 +79,7 @@ export function userAdsTexts(f: MessageFormat): UserAdsTexts {
     userAdsPrimaryText: 'Haupttext',
     userAdsPrimaryTextHint: 'Erzähl, was du anbietest',
     userAdsRadius: 'Umkreis',
-    userAdsRadiusNote:
-      'Legt den Umkreis für den nächsten Ort fest, den du hinzufügst, und für den, den du gerade hinzugefügt hast.',
+    userAdsRadiusNote: 'Legt den Umkreis für den nächsten Ort fest, den du hinzufügst, und für den, den du gerade hinzugefügt hast.',
     userAdsReachRange: (low: string, high: string) => `${low}–${high} Konten`,
     userAdsRejectedReason: (reason: string) => `Nicht genehmigt: ${reason}`,
     userAdsRemoveLocation: (place: string) => `${place} entfernen`,
@@ -96,8 +93,7 @@ export function userAdsTexts(f: MessageFormat): UserAdsTexts {
     userAdsSendDetails: 'Zahlungsdaten senden',
     userAdsSentAd: 'Anzeige zur Prüfung gesendet. Wir sagen dir Bescheid, sobald sie live ist.',
     userAdsSentBoost: 'Bewerbung zur Prüfung gesendet. Wir sagen dir Bescheid, sobald sie live ist.',
-    userAdsSentOn: (date: string) =>
-      `Gesendet am ${date}. Du erhältst eine Benachrichtigung, sobald sie geprüft wurde.`,
+    userAdsSentOn: (date: string) => `Gesendet am ${date}. Du erhältst eine Benachrichtigung, sobald sie geprüft wurde.`,
     userAdsSmallerAudience: 'Kleinere Zielgruppen erreichen die Schätzung möglicherweise nicht ganz.',
     userAdsStatClicks: 'Klicks',
     userAdsStatReach: 'Reichweite',

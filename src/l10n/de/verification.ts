@@ -40,8 +40,7 @@ export function verificationTexts(_f: MessageFormat): VerificationTexts {
     verificationPaymentPending: 'Zahlung wird geprüft',
     verificationPaymentRejected: 'Deine Zahlung wurde nicht genehmigt',
     verificationPaymentSent: 'Zahlung zur Prüfung gesendet. Wir sagen dir Bescheid, sobald dein Abzeichen aktiv ist.',
-    verificationPhotosPrivate:
-      'Nur Admins können diese Fotos sehen. Ausweisfotos werden 30 Tage nach der Entscheidung gelöscht.',
+    verificationPhotosPrivate: 'Nur Admins können diese Fotos sehen. Ausweisfotos werden 30 Tage nach der Entscheidung gelöscht.',
     verificationPlanLifetime: 'Lebenslang',
     verificationPlanLifetimeDesc: 'Einmal zahlen. Dein Abzeichen läuft nie ab.',
     verificationPlanMonthly: 'Monatlich',
@@ -60,8 +59,7 @@ export function verificationTexts(_f: MessageFormat): VerificationTexts {
     verificationSend: 'Zur Prüfung senden',
     verificationSendAgain: 'Du kannst einen neuen senden.',
     verificationSendApplication: 'Antrag senden',
-    verificationSentOn: (date: string) =>
-      `Gesendet am ${date}. Du bekommst eine Mitteilung, sobald sie geprüft ist.`,
+    verificationSentOn: (date: string) => `Gesendet am ${date}. Du bekommst eine Mitteilung, sobald sie geprüft ist.`,
     verificationSourceEarned: 'Mit Followern verdient',
     verificationSourceLifetime: 'Lebenslanger Tarif',
     verificationSourceManual: (appName: string) => `Von ${appName} verifiziert`,

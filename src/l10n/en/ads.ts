@@ -48,8 +48,7 @@ export function adsTexts(f: MessageFormat) {
     shopPillA11y: (product: string, price: string) => `${product}, ${price}`,
     shopPriceHint: 'e.g. $24',
     shopPriceLabel: 'Price (optional)',
-    shopProductsCount: (count: number) =>
-      f.plural(count, { one: `${count} product`, other: `${count} products` }),
+    shopProductsCount: (count: number) => f.plural(count, { one: `${count} product`, other: `${count} products` }),
     shopSaved: 'Product tags updated',
     shopTagProducts: 'Tag products',
     shopTapToTag: 'Tap the photo to tag a product. Up to 5 per photo.',

@@ -8,10 +8,8 @@ export function authTexts(f: MessageFormat) {
     accountSwitcherMax: 'You can add up to 5 accounts.',
     authAgreeContinue: 'Agree and continue',
     authAgreeCreate: 'Agree and create account',
-    authBirthdayAge: (age: number) =>
-      f.plural(age, { zero: 'Less than a year old', one: `${age} year old`, other: `${age} years old` }),
-    authBirthdayHelp:
-      "Use your own birthday, even if this account is for a business or a pet. It won't be shown on your profile.",
+    authBirthdayAge: (age: number) => f.plural(age, { zero: 'Less than a year old', one: `${age} year old`, other: `${age} years old` }),
+    authBirthdayHelp: "Use your own birthday, even if this account is for a business or a pet. It won't be shown on your profile.",
     authBirthdayPick: 'Scroll to set your date of birth.',
     authBirthdayTitle: "When's your birthday?",
     authChangeNumber: 'Change number',
@@ -46,8 +44,7 @@ export function authTexts(f: MessageFormat) {
     authMethodTitlePhone: "What's your mobile number?",
     authNoAccount: "Don't have an account?",
     authOnboardingBirthday: 'Birthday',
-    authOnboardingHelp: (appName: string) =>
-      `Choose a username, confirm your birthday and agree to our terms to start using ${appName}.`,
+    authOnboardingHelp: (appName: string) => `Choose a username, confirm your birthday and agree to our terms to start using ${appName}.`,
     authOnboardingLogOut: 'Log out instead',
     authOnboardingTitle: 'Finish setting up',
     authOpenSettings: 'Open Settings',

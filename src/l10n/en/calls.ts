@@ -21,8 +21,7 @@ export function callsTexts(f: MessageFormat) {
     callEnded: 'Call ended',
     callEndedDuration: (duration: string) => `Call ended · ${duration}`,
     callFailed: "Couldn't connect the call",
-    callFullScreenBody:
-      'Allow full-screen notifications so incoming calls ring on your whole screen, even when your phone is locked.',
+    callFullScreenBody: 'Allow full-screen notifications so incoming calls ring on your whole screen, even when your phone is locked.',
     callFullScreenLater: 'Not now',
     callFullScreenTitle: 'Answer calls from your lock screen',
     callInProgressAudio: 'Audio call in progress',
@@ -32,8 +31,7 @@ export function callsTexts(f: MessageFormat) {
     callIncomingGroupVideo: 'Incoming group video call',
     callIncomingVideo: 'Incoming video call',
     callJoin: 'Join',
-    callMicDeniedBody: (appName: string) =>
-      `To make and answer calls, allow ${appName} to use your microphone in Settings.`,
+    callMicDeniedBody: (appName: string) => `To make and answer calls, allow ${appName} to use your microphone in Settings.`,
     callMicDeniedTitle: 'Allow microphone access',
     callMicOff: 'Microphone off',
     callMinimize: 'Minimize call',
@@ -45,8 +43,7 @@ export function callsTexts(f: MessageFormat) {
     callRinging: 'Ringing…',
     callSetupBody:
       'Dozez uses your microphone and camera for voice and video calls. Allow them now so calls connect straight away, even from your lock screen.',
-    callSetupBodyFullScreen:
-      'Next, turn on full-screen notifications so incoming calls fill your screen when your phone is locked.',
+    callSetupBodyFullScreen: 'Next, turn on full-screen notifications so incoming calls fill your screen when your phone is locked.',
     callSetupContinue: 'Continue',
     callSetupLater: 'Not now',
     callSetupTitle: 'Get ready for calls',
@@ -86,8 +83,7 @@ export function callsTexts(f: MessageFormat) {
     liveTimeLimit: (minutes: number) => `Live videos can last up to ${minutes} minutes.`,
     liveTitleHint: 'Add a title (optional)',
     liveUnavailable: "Live video isn't available right now.",
-    liveViewers: (count: number, countText: string) =>
-      f.plural(count, { one: `${countText} viewer`, other: `${countText} viewers` }),
+    liveViewers: (count: number, countText: string) => f.plural(count, { one: `${countText} viewer`, other: `${countText} viewers` }),
     liveWaitingForVideo: (username: string) => `Waiting for ${username}'s video…`,
   };
 }

@@ -5,8 +5,7 @@ export function contactsTexts(f: MessageFormat) {
   return {
     contactsDisabled: "Contacts syncing isn't available right now.",
     contactsDisconnect: 'Disconnect',
-    contactsDisconnectBody:
-      "Your uploaded contacts will be deleted and we'll stop suggesting people from them.",
+    contactsDisconnectBody: "Your uploaded contacts will be deleted and we'll stop suggesting people from them.",
     contactsDisconnectTitle: 'Disconnect contacts?',
     contactsDisconnected: 'Contacts disconnected',
     contactsFindBody: (appName: string) =>
@@ -42,8 +41,7 @@ export function contactsTexts(f: MessageFormat) {
       'Used for people near you, local posts and to suggest a location when you post. Only your city and country are saved, never your exact position.',
     locationSetCity: 'Set city manually',
     locationShowOnProfile: 'Show city on profile',
-    locationShowOnProfileNote:
-      'Your city appears on your profile. Your country and exact location are never shown.',
+    locationShowOnProfileNote: 'Your city appears on your profile. Your country and exact location are never shown.',
     locationSourceDevice: 'Detected from your device',
     locationSourceIp: 'Detected from your internet connection (approximate)',
     locationSourcePosts: 'From the places you tag in posts',

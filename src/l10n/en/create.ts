@@ -28,18 +28,14 @@ export function createTexts(f: MessageFormat) {
     createAlbumRecents: 'Recents',
     createAlbumsTitle: 'Albums',
     createAllowDownload: 'Allow downloads',
-    createAllowDownloadBody:
-      'People can save this post to their device. Videos are downloaded with a watermark.',
+    createAllowDownloadBody: 'People can save this post to their device. Videos are downloaded with a watermark.',
     createAllowRemix: 'Allow remixes',
-    createAllowRemixBody:
-      'People can use your sound, record a collab, a green screen or cut a clip from this reel.',
+    createAllowRemixBody: 'People can use your sound, record a collab, a green screen or cut a clip from this reel.',
     createAltText: 'Alt text',
-    createAltTextBody:
-      "Alt text describes your photos for people with visual impairments. It's added automatically if you leave it empty.",
+    createAltTextBody: "Alt text describes your photos for people with visual impairments. It's added automatically if you leave it empty.",
     createAltTextHint: 'Write alt text…',
     createAudioStart: (time: string) => `Song starts at ${time}`,
-    createAudioUses: (count: number, countText: string) =>
-      f.plural(count, { one: `${countText} reel`, other: `${countText} reels` }),
+    createAudioUses: (count: number, countText: string) => f.plural(count, { one: `${countText} reel`, other: `${countText} reels` }),
     createBackToLibrary: 'Back to library',
     createBakeFailed: "Couldn't prepare your post. Try again.",
     createCameraPhoto: 'PHOTO',
@@ -54,13 +50,11 @@ export function createTexts(f: MessageFormat) {
         other: `You can select up to ${max} items.`,
       }),
     createCarouselVideoNote: 'Videos in a carousel are posted as they are.',
-    createCarouselVideoTooLong: (limit: string) =>
-      `Videos in a carousel can be up to ${limit} long. Select just this video to trim it.`,
+    createCarouselVideoTooLong: (limit: string) => `Videos in a carousel can be up to ${limit} long. Select just this video to trim it.`,
     createCollabAlsoTagged: 'Also tagged on the photo',
     createCollabChipPending: 'Collaborator · invite pending until they accept',
     createCollabMax: 'You can invite up to 3 collaborators',
-    createCollaboratorsExplain:
-      'Co-authors: the post appears on both profiles and reaches both audiences, with shared likes and comments.',
+    createCollaboratorsExplain: 'Co-authors: the post appears on both profiles and reaches both audiences, with shared likes and comments.',
     createCoverHint: 'Drag to choose the frame people see first.',
     createCropHint: 'Pinch to zoom, drag to reposition.',
     createCropReset: 'Reset',
@@ -70,15 +64,13 @@ export function createTexts(f: MessageFormat) {
     createDiscardBody: "If you go back now, you'll lose your edits.",
     createDiscardTitle: 'Discard post?',
     createDurationMinutes: (minutes: number) => `${minutes} min`,
-    createDurationMinutesSeconds: (minutes: number, seconds: number) =>
-      `${minutes} min ${seconds}s`,
+    createDurationMinutesSeconds: (minutes: number, seconds: number) => `${minutes} min ${seconds}s`,
     createDurationSeconds: (seconds: number) => `${seconds}s`,
     createEditCover: 'Edit cover',
     createEditTitle: 'Edit',
     createFitHint: 'Shows the whole photo. Any empty space becomes black bars.',
     createFreeCropHint: 'Drag the corners or edges to crop. Drag inside to move.',
-    createHideLikesBody:
-      'Only you will see the total number of likes on this post. You can change this later from the ⋯ menu.',
+    createHideLikesBody: 'Only you will see the total number of likes on this post. You can change this later from the ⋯ menu.',
     createInviteCollaborator: 'Invite collaborator',
     createInviteCollaborators: 'Invite collaborators',
     createLibraryEmpty: 'No photos or videos yet. Take one with your camera.',
@@ -121,8 +113,7 @@ export function createTexts(f: MessageFormat) {
       f.plural(count, { zero: 'New tag', one: `${countText} post`, other: `${countText} posts` }),
     createTagSearchTitle: 'Tag someone',
     createTagTapHint: 'Tap the photo to tag people. Drag a tag to move it.',
-    createTaggedCount: (count: number) =>
-      f.plural(count, { one: `${count} person`, other: `${count} people` }),
+    createTaggedCount: (count: number) => f.plural(count, { one: `${count} person`, other: `${count} people` }),
     createToolAdjust: 'Adjust',
     createToolCover: 'Cover',
     createToolCrop: 'Crop',
@@ -137,8 +128,7 @@ export function createTexts(f: MessageFormat) {
     createTrimSetStart: 'Start time',
     createTrimStart: 'Start',
     createTrimTimeHint: 'm:ss.s',
-    createTrimTooLong: (limit: string) =>
-      `This video is longer than ${limit}. Choose the part to share.`,
+    createTrimTooLong: (limit: string) => `This video is longer than ${limit}. Choose the part to share.`,
     createTrimming: 'Trimming…',
     createTurnOffCommentsBody: 'You can change this later from the ⋯ menu on your post.',
     createUploadFailedToast: "Couldn't share your post. It's saved in drafts.",

@@ -37,8 +37,7 @@ export function editingTexts(_f: MessageFormat) {
     musicUploadChangeFile: 'Change file',
     musicUploadCover: 'Cover',
     musicUploadDelete: 'Delete song',
-    musicUploadDeleteBody:
-      "It's removed from the music library. Posts that already use it keep their sound.",
+    musicUploadDeleteBody: "It's removed from the music library. Posts that already use it keep their sound.",
     musicUploadDeleteTitle: 'Delete this song?',
     musicUploadDeleted: 'Song deleted',
     musicUploadDone: "Uploaded. It's in review",
@@ -49,8 +48,7 @@ export function editingTexts(_f: MessageFormat) {
     musicUploadMusic: 'Upload music',
     musicUploadPickFile: 'Choose an audio file',
     musicUploadProgress: (percent: number) => `Uploading… ${percent}%`,
-    musicUploadReviewNote:
-      "You can use your song right away. It's added to the music library for everyone once it's approved.",
+    musicUploadReviewNote: "You can use your song right away. It's added to the music library for everyone once it's approved.",
     musicUploadRights: 'I own the rights to this music or have permission to share it',
     musicUploadSongTitle: 'Song title',
     musicUploadSubmit: 'Upload',

@@ -47,8 +47,7 @@ export function feedTexts(f: MessageFormat) {
     feedCommentsSortNewest: 'Newest',
     feedCommentsSortNewestBody: 'All comments, newest first.',
     feedCommentsSortRelevant: 'Most relevant',
-    feedCommentsSortRelevantBody:
-      'Comments from people you follow and the most engaging ones first.',
+    feedCommentsSortRelevantBody: 'Comments from people you follow and the most engaging ones first.',
     feedCommentsSortTitle: 'Sort comments',
     feedCommentsSticker: 'Sticker',
     feedCommentsTooLong: (count: number) =>
@@ -62,12 +61,9 @@ export function feedTexts(f: MessageFormat) {
     feedCommentsUnpin: 'Unpin comment',
     feedCommentsViewMoreReplies: (count: number) =>
       f.plural(count, { one: `View ${count} more reply`, other: `View ${count} more replies` }),
-    feedCommentsViewReplies: (count: number) =>
-      f.plural(count, { one: `View ${count} reply`, other: `View ${count} replies` }),
-    feedFindPeopleBody:
-      'Follow a few people to fill your feed. Connect your contacts or browse Discover people.',
-    feedFindPeopleBodyConnected:
-      "Follow a few people to fill your feed. Browse Discover people to find accounts you'll like.",
+    feedCommentsViewReplies: (count: number) => f.plural(count, { one: `View ${count} reply`, other: `View ${count} replies` }),
+    feedFindPeopleBody: 'Follow a few people to fill your feed. Connect your contacts or browse Discover people.',
+    feedFindPeopleBodyConnected: "Follow a few people to fill your feed. Browse Discover people to find accounts you'll like.",
     feedGifsEmpty: 'No results. Try another search.',
     feedGifsOff: "GIFs aren't available right now.",
     feedGifsSearch: 'Search GIPHY',
@@ -84,8 +80,7 @@ export function feedTexts(f: MessageFormat) {
     feedNotInterestedTitle: 'Post hidden',
     feedNotInterestedToast: "We'll show you fewer posts like this",
     feedPeopleFollowedBy: (username: string) => `Followed by ${username}`,
-    feedPeopleFollowedByMore: (count: number, username: string) =>
-      `Followed by ${username} + ${count} more`,
+    feedPeopleFollowedByMore: (count: number, username: string) => `Followed by ${username} + ${count} more`,
     feedPeopleRemoved: 'Removed from suggestions',
     feedPeopleTitle: 'People you may know',
     feedRecommendedHide: 'Hide post',
@@ -97,8 +92,7 @@ export function feedTexts(f: MessageFormat) {
     feedShareAddToStory: 'Add to story',
     feedShareMessageHint: 'Write a message…',
     feedShareNoRecents: 'Search for people to send this to.',
-    feedShareSendCount: (count: number) =>
-      f.plural(count, { one: 'Send', other: 'Send separately' }),
+    feedShareSendCount: (count: number) => f.plural(count, { one: 'Send', other: 'Send separately' }),
     feedSuggestedDismiss: 'Dismiss',
     feedSuggestedForYou: 'Suggested for you',
     feedSuggestedPosts: 'Suggested posts',
@@ -110,8 +104,7 @@ export function feedTexts(f: MessageFormat) {
       f.plural(count, { one: `View ${countText} comment`, other: `View all ${countText} comments` }),
     gridPreviewAutomatic: 'Automatic',
     gridPreviewCustom: 'Custom',
-    gridPreviewHint:
-      'Drag to choose what shows in your profile grid. Pinch to zoom, double-tap to reset.',
+    gridPreviewHint: 'Drag to choose what shows in your profile grid. Pinch to zoom, double-tap to reset.',
     gridPreviewInGrid: 'In your grid',
     gridPreviewProcessing: 'You can adjust the preview once the post has finished processing.',
     gridPreviewReset: 'Reset',

@@ -5,8 +5,7 @@ export function moneyTexts(f: MessageFormat) {
   return {
     earningsAddPayout: 'Add payout details',
     earningsBalance: 'Available balance',
-    earningsBlockBelowMinimum: (points: string, amount: string) =>
-      `You can withdraw once you have ${points} points (${amount}).`,
+    earningsBlockBelowMinimum: (points: string, amount: string) => `You can withdraw once you have ${points} points (${amount}).`,
     earningsBlockInactive: "Your account can't withdraw right now.",
     earningsBlockNoPayout: 'Add your payout details to withdraw.',
     earningsBlockPending: 'Your withdrawal request is being processed.',
@@ -15,15 +14,12 @@ export function moneyTexts(f: MessageFormat) {
     earningsEmptyWithdrawals: 'Your withdrawal requests appear here.',
     earningsFrozen:
       "Your posts aren't earning points right now. Points you already earned stay yours. Contact support if you think this is a mistake.",
-    earningsLedgerRate: (views: string, viewsPerPoint: string) =>
-      `${views} views at ${viewsPerPoint} per point`,
+    earningsLedgerRate: (views: string, viewsPerPoint: string) => `${views} views at ${viewsPerPoint} per point`,
     earningsLedgerRefund: 'Withdrawal returned',
     earningsLedgerViews: 'Earned from views',
     earningsLedgerWithdrawal: 'Withdrawal',
-    earningsNextPoint: (progress: string, target: string) =>
-      `${progress} / ${target} views to your next point`,
-    earningsPaused:
-      'Earning from views is paused. Your points stay yours and you can still withdraw them.',
+    earningsNextPoint: (progress: string, target: string) => `${progress} / ${target} views to your next point`,
+    earningsPaused: 'Earning from views is paused. Your points stay yours and you can still withdraw them.',
     earningsPayoutDetails: 'Payout details',
     earningsPendingBanner: (amount: string) => `Withdrawal of ${amount} in progress`,
     earningsPendingViews: (count: number) =>
@@ -31,14 +27,11 @@ export function moneyTexts(f: MessageFormat) {
         one: `${count} new view being counted`,
         other: `${count} new views being counted`,
       }),
-    earningsPoints: (count: number) =>
-      f.plural(count, { one: `${count} point`, other: `${count} points` }),
+    earningsPoints: (count: number) => f.plural(count, { one: `${count} point`, other: `${count} points` }),
     earningsPostDeleted: 'Deleted post',
     earningsPostPoints: (count: number) => f.plural(count, { one: `${count} pt`, other: `${count} pts` }),
-    earningsPostProgress: (progress: string, target: string) =>
-      `${progress} / ${target} to the next point`,
-    earningsPostViews: (count: number) =>
-      f.plural(count, { one: `${count} unique view`, other: `${count} unique views` }),
+    earningsPostProgress: (progress: string, target: string) => `${progress} / ${target} to the next point`,
+    earningsPostViews: (count: number) => f.plural(count, { one: `${count} unique view`, other: `${count} unique views` }),
     earningsRate: (viewsPerPoint: string, pointValue: string, minPoints: string) =>
       `${viewsPerPoint} unique views = 1 point · 1 point = ${pointValue} · Minimum withdrawal ${minPoints} points`,
     earningsRef: (reference: string) => `Ref ${reference}`,
@@ -69,8 +62,7 @@ export function moneyTexts(f: MessageFormat) {
     payoutUpi: 'UPI',
     payoutUpiId: 'UPI ID',
     payoutUpiInvalid: 'Enter a valid UPI ID, like name@bank.',
-    supportAudienceSubscribersHint:
-      'Only your subscribers can see it. Everyone else sees a locked preview.',
+    supportAudienceSubscribersHint: 'Only your subscribers can see it. Everyone else sees a locked preview.',
     supportBenefitsHint: 'What subscribers get',
     supportBenefitsLabel: 'Benefits (optional)',
     supportExpiredOn: (date: string) => `Expired ${date}`,
@@ -79,8 +71,7 @@ export function moneyTexts(f: MessageFormat) {
     supportLockedReel: (username: string) => `Subscribe to ${username} to see this reel.`,
     supportLockedStory: (username: string) => `Subscribe to ${username} to see this story.`,
     supportLockedTitle: 'Subscribers only',
-    supportMoneyBreakdown: (tips: string, subscriptions: string) =>
-      `Tips ${tips} · Subscriptions ${subscriptions}`,
+    supportMoneyBreakdown: (tips: string, subscriptions: string) => `Tips ${tips} · Subscriptions ${subscriptions}`,
     supportMoneyMin: (amount: string) => `Minimum withdrawal ${amount}`,
     supportMySubscriptionsEmpty: 'Creators you subscribe to appear here.',
     supportMySubscriptionsTitle: 'Subscriptions',
@@ -90,10 +81,8 @@ export function moneyTexts(f: MessageFormat) {
     supportPricePerMonth: (price: string) => `${price} / month`,
     supportPriceRange: (min: string, max: string) => `Between ${min} and ${max}`,
     supportReceivedEmpty: 'Tips and subscriptions you receive appear here.',
-    supportReceivedNet: (net: string, feePercent: string) =>
-      `You got ${net} after the ${feePercent}% fee`,
-    supportReceivedSubscription: (username: string, amount: string) =>
-      `${username} subscribed · ${amount}`,
+    supportReceivedNet: (net: string, feePercent: string) => `You got ${net} after the ${feePercent}% fee`,
+    supportReceivedSubscription: (username: string, amount: string) => `${username} subscribed · ${amount}`,
     supportReceivedTip: (amount: string, username: string) => `${amount} tip from ${username}`,
     supportRenew: 'Renew',
     supportRenewalInReview: 'Renewal in review',
@@ -107,10 +96,8 @@ export function moneyTexts(f: MessageFormat) {
       `Fans pay monthly to see your subscribers-only posts, reels and stories. ${feePercent}% goes to the platform.`,
     supportSubscribe: 'Subscribe',
     supportSubscribeBenefits: 'What you get',
-    supportSubscribeDefaultBenefits:
-      'Subscriber-only posts, reels and stories, and a subscriber badge on your comments.',
-    supportSubscribePending:
-      "Your payment is being reviewed. You'll get a notification when it's approved.",
+    supportSubscribeDefaultBenefits: 'Subscriber-only posts, reels and stories, and a subscriber badge on your comments.',
+    supportSubscribePending: "Your payment is being reviewed. You'll get a notification when it's approved.",
     supportSubscribeSent: "We'll start your subscription after checking the payment.",
     supportSubscribeSentTitle: 'Payment sent',
     supportSubscribeTerms: (days: string) =>
@@ -129,8 +116,7 @@ export function moneyTexts(f: MessageFormat) {
     supportTipBelowMin: (amount: string) => `The minimum tip is ${amount}.`,
     supportTipCustom: 'Other amount',
     supportTipEnterAmount: 'Choose or enter an amount.',
-    supportTipIntro: (username: string) =>
-      `Your tip goes to ${username} once we confirm your payment.`,
+    supportTipIntro: (username: string) => `Your tip goes to ${username} once we confirm your payment.`,
     supportTipMessage: 'Message (optional)',
     supportTipMessageHint: 'Say something nice',
     supportTipMinMax: (min: string, max: string) => `Minimum ${min} · maximum ${max}`,
@@ -142,15 +128,13 @@ export function moneyTexts(f: MessageFormat) {
     supportTipsToggleHint: (feePercent: string) =>
       `People can tip you on your posts, reels, lives and profile. ${feePercent}% goes to the platform.`,
     supportWithdrawMoney: 'Money from tips and subscriptions',
-    supportWithdrawMoneyAvailable: (balance: string, min: string) =>
-      `${balance} available · minimum ${min}`,
+    supportWithdrawMoneyAvailable: (balance: string, min: string) => `${balance} available · minimum ${min}`,
     supportWithdrawMoneyTooLittle: (min: string) => `You can withdraw at least ${min}.`,
     supportWithdrawMoneyTooMuch: (balance: string) => `You have only ${balance}.`,
     supportWithdrawNothing: 'Enter the points or money to withdraw.',
     supportWithdrawalMoney: (amount: string) => `Includes ${amount} from tips and subscriptions`,
     withdrawAvailable: (balance: string, min: string) => `Available ${balance} · minimum ${min}`,
-    withdrawNote:
-      "The points leave your balance now. If the payment can't be made, they come back.",
+    withdrawNote: "The points leave your balance now. If the payment can't be made, they come back.",
     withdrawPaidTo: (account: string) => `Paid to ${account}`,
     withdrawPoints: 'Points',
     withdrawRequest: 'Request withdrawal',

@@ -13,8 +13,7 @@ export function peopleTexts(f: MessageFormat) {
     activityFollowRequestsSummary: (username: string, others: number) =>
       f.plural(others, { zero: `${username}`, one: `${username} + ${others} other`, other: `${username} + ${others} others` }),
     activityFollowed: 'started following you.',
-    activityLiked: (kind: string) =>
-      f.select(kind, { reel: 'liked your reel.', video: 'liked your video.', other: 'liked your photo.' }),
+    activityLiked: (kind: string) => f.select(kind, { reel: 'liked your reel.', video: 'liked your video.', other: 'liked your photo.' }),
     activityMentioned: (comment: string) => `mentioned you in a comment: ${comment}`,
     activityMentionedPost: 'mentioned you in a post.',
     activityOthers: (count: number) => f.plural(count, { one: ` and ${count} other`, other: ` and ${count} others` }),
@@ -30,8 +29,7 @@ export function peopleTexts(f: MessageFormat) {
     activitySectionToday: 'Today',
     activityStoryMention: 'mentioned you in their story.',
     activityTagged: 'tagged you in a post.',
-    blockBody:
-      "They won't be able to find your profile, posts or stories, or message you. They won't be notified that you blocked them.",
+    blockBody: "They won't be able to find your profile, posts or stories, or message you. They won't be notified that you blocked them.",
     blockDone: (username: string) => `${username} blocked`,
     blockTitle: (username: string) => `Block ${username}?`,
     cancelRequestTitle: 'Cancel follow request?',
@@ -65,17 +63,22 @@ export function peopleTexts(f: MessageFormat) {
     profileEmptyTaggedOwn: "Photos and videos you're tagged in will show up here.",
     profileFollowRequestsSub: 'Approve or ignore requests',
     profileFollowedByOneOthers: (name: string, count: number, formattedCount: string) =>
-      f.plural(count, { one: `Followed by ${name} and ${formattedCount} other`, other: `Followed by ${name} and ${formattedCount} others` }),
+      f.plural(count, {
+        one: `Followed by ${name} and ${formattedCount} other`,
+        other: `Followed by ${name} and ${formattedCount} others`,
+      }),
     profileFollowedByTwo: (first: string, second: string) => `Followed by ${first} and ${second}`,
     profileFollowedByTwoOthers: (first: string, second: string, count: number, formattedCount: string) =>
-      f.plural(count, { one: `Followed by ${first}, ${second} and ${formattedCount} other`, other: `Followed by ${first}, ${second} and ${formattedCount} others` }),
+      f.plural(count, {
+        one: `Followed by ${first}, ${second} and ${formattedCount} other`,
+        other: `Followed by ${first}, ${second} and ${formattedCount} others`,
+      }),
     profileFollowersEmpty: 'No followers yet.',
     profileFollowersTab: (count: number, formattedCount: string) =>
       f.plural(count, { one: `${formattedCount} follower`, other: `${formattedCount} followers` }),
     profileFollowersTitle: 'Followers',
     profileFollowingEmpty: 'Not following anyone yet.',
-    profileFollowingTab: (count: number, formattedCount: string) =>
-      f.plural(count, { other: `${formattedCount} following` }),
+    profileFollowingTab: (count: number, formattedCount: string) => f.plural(count, { other: `${formattedCount} following` }),
     profileFollowingTitle: 'Following',
     profileGetStartedA11y: 'Accounts to follow',
     profileGetStartedTitle: 'Follow some accounts to get started',
@@ -86,8 +89,7 @@ export function peopleTexts(f: MessageFormat) {
     profileHighlightDeleteTitle: 'Delete highlight?',
     profileHighlightDeleted: 'Highlight deleted',
     profileHighlightEdit: 'Edit highlight',
-    profileHighlightEmptyArchive:
-      'Stories you share are saved to your archive. Add one, then come back to make a highlight.',
+    profileHighlightEmptyArchive: 'Stories you share are saved to your archive. Add one, then come back to make a highlight.',
     profileHighlightNewTitle: 'New highlight',
     profileHighlightSaved: 'Highlight saved',
     profileHighlightSelectStories: 'Select stories',
@@ -141,8 +143,7 @@ export function peopleTexts(f: MessageFormat) {
     unblockDone: (username: string) => `${username} unblocked`,
     unblockTitle: (username: string) => `Unblock ${username}?`,
     unfollowConfirm: (username: string) => `Unfollow ${username}?`,
-    unfollowPrivateBody: (username: string) =>
-      `If you change your mind, you'll have to request to follow ${username} again.`,
+    unfollowPrivateBody: (username: string) => `If you change your mind, you'll have to request to follow ${username} again.`,
     unmuteDone: (username: string) => `${username} unmuted`,
     unrestrictDone: (username: string) => `${username} unrestricted`,
   };

@@ -7,20 +7,17 @@ export function reelsTexts(f: MessageFormat) {
     exploreAudioPause: 'Pause preview',
     exploreAudioPlay: 'Play preview',
     exploreAudioUse: 'Use audio',
-    exploreClearRecentBody:
-      "You can't undo this. Accounts you've searched for may still show up as suggestions.",
+    exploreClearRecentBody: "You can't undo this. Accounts you've searched for may still show up as suggestions.",
     exploreClearRecentTitle: 'Clear search history?',
     exploreEmpty: 'Nothing to explore yet. Check back soon.',
     exploreGridRecent: 'Recent',
     explorePlaceEmpty: 'No posts from this place yet.',
     explorePlaceMapAttribution: '© OpenStreetMap contributors',
     explorePlaceOpenMaps: 'Open in Google Maps',
-    explorePostsCount: (count: number, countText: string) =>
-      f.plural(count, { one: `${countText} post`, other: `${countText} posts` }),
+    explorePostsCount: (count: number, countText: string) => f.plural(count, { one: `${countText} post`, other: `${countText} posts` }),
     exploreRecentEmpty: 'No recent searches.',
     exploreRecentTitle: 'Recent',
-    exploreReelsCount: (count: number, countText: string) =>
-      f.plural(count, { one: `${countText} reel`, other: `${countText} reels` }),
+    exploreReelsCount: (count: number, countText: string) => f.plural(count, { one: `${countText} reel`, other: `${countText} reels` }),
     exploreTabAccounts: 'Accounts',
     exploreTabAudio: 'Audio',
     exploreTabPlaces: 'Places',

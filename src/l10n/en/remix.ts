@@ -7,23 +7,19 @@ export function remixTexts(f: MessageFormat) {
     collabActionFailed: "Couldn't update the invite. Try again.",
     collabAuthorLabel: 'Author',
     collabBannerBody: 'Accept to add it to your profile and share it with your followers.',
-    collabBannerInvited: (username: string) =>
-      `${username} invited you to collaborate on this post`,
+    collabBannerInvited: (username: string) => `${username} invited you to collaborate on this post`,
     collabCollaboratorLabel: 'Collaborator',
     collabDeclined: 'Invite declined',
     collabHeaderAnd: 'and',
-    collabHeaderOthers: (count: number) =>
-      f.plural(count, { one: `${count} other`, other: `${count} others` }),
+    collabHeaderOthers: (count: number) => f.plural(count, { one: `${count} other`, other: `${count} others` }),
     collabInvitePendingLabel: 'Invite pending',
     collabInvitedBy: (username: string) => `${username} invited you to collaborate`,
     collabInvitesEmpty: 'No collab invites',
     collabInvitesEmptyBody: 'When someone invites you to collaborate on a post, it shows up here.',
     collabInvitesTitle: 'Collab invites',
-    collabPendingInvitees: (count: number) =>
-      f.plural(count, { one: `${count} invitee`, other: `${count} invitees` }),
+    collabPendingInvitees: (count: number) => f.plural(count, { one: `${count} invitee`, other: `${count} invitees` }),
     collabRemoveFailed: "Couldn't remove the collaborator. Try again.",
-    collabRemoveMeBody:
-      "It will no longer appear on your profile and you won't be shown as a collaborator.",
+    collabRemoveMeBody: "It will no longer appear on your profile and you won't be shown as a collaborator.",
     collabRemoveMeTitle: 'Remove yourself from this post?',
     collabRemovedMe: 'You were removed from the post',
     collabRemovedUser: (username: string) => `${username} was removed`,
@@ -61,8 +57,7 @@ export function remixTexts(f: MessageFormat) {
     remixCutSelected: (seconds: string) => `${seconds} s selected`,
     remixCutTooLong: (limit: string) => `Only the first ${limit} will be used`,
     remixCutYourClip: 'Now add your clip',
-    remixGreenCameraDenied:
-      'Allow camera and microphone access in Settings to record a green screen.',
+    remixGreenCameraDenied: 'Allow camera and microphone access in Settings to record a green screen.',
     remixGreenCameraUnavailable: 'Camera unavailable on this device',
     remixGreenDiscardBody: 'Your green screen recording will be deleted.',
     remixGreenDiscardTitle: 'Discard this recording?',

@@ -7,18 +7,15 @@ export function settingsTexts(f: MessageFormat) {
     settingsAccount: 'Account',
     settingsAccountPrivacy: 'Account privacy',
     settingsActivityStatus: 'Show activity status',
-    settingsActivityStatusNote:
-      "People you follow and message can see when you were last active. When this is off, you can't see theirs.",
-    settingsAllowDownloadDefaultBody:
-      'People can download your new posts and reels. You can change this for each post.',
+    settingsActivityStatusNote: "People you follow and message can see when you were last active. When this is off, you can't see theirs.",
+    settingsAllowDownloadDefaultBody: 'People can download your new posts and reels. You can change this for each post.',
     settingsAllowRemixDefaultBody: 'New reels can be remixed. You can change this for each post in Advanced settings.',
     settingsArchive: 'Archive',
     settingsArchiveEmpty: 'Stories you share are saved here after they disappear. Only you can see your archive.',
     settingsArchiveNote: 'Only you can see your archived stories.',
     settingsBlocked: 'Blocked',
     settingsBlockedEmpty: "You haven't blocked anyone.",
-    settingsBlockedNote:
-      "Blocked accounts can't find your profile, posts or stories. They aren't told that you blocked them.",
+    settingsBlockedNote: "Blocked accounts can't find your profile, posts or stories. They aren't told that you blocked them.",
     settingsChildSafety: 'Child Safety Standards',
     settingsCloseFriends: 'Close friends',
     settingsCloseFriendsEmpty: 'Add people you follow to share stories with just them.',
@@ -40,8 +37,7 @@ export function settingsTexts(f: MessageFormat) {
     settingsDeleteAccount: 'Delete account',
     settingsDeleteBody:
       'Your account will be deactivated immediately and permanently deleted after 30 days. If you log back in within 30 days, the deletion is cancelled.',
-    settingsDeleteConfirmBody:
-      'Your profile, photos, videos, comments and likes will be hidden now and permanently deleted after 30 days.',
+    settingsDeleteConfirmBody: 'Your profile, photos, videos, comments and likes will be hidden now and permanently deleted after 30 days.',
     settingsDeleteConfirmTitle: (username: string) => `Delete ${username}?`,
     settingsDeleteDone: 'Your account is deactivated',
     settingsDeleteLearnMore: 'Learn more about account deletion',
@@ -71,8 +67,7 @@ export function settingsTexts(f: MessageFormat) {
     settingsExportRequested: 'Request sent',
     settingsExportTitle: 'Get a copy of your data',
     settingsFindableByContacts: 'Let people find me by phone or email',
-    settingsFindableByContactsNote:
-      'People who have your verified phone number or email in their contacts can find your account.',
+    settingsFindableByContactsNote: 'People who have your verified phone number or email in their contacts can find your account.',
     settingsFromEveryone: 'From everyone',
     settingsFromPeopleYouFollow: 'From people you follow',
     settingsGuidelines: 'Community Guidelines',
@@ -81,8 +76,7 @@ export function settingsTexts(f: MessageFormat) {
     settingsHiddenWordsEmpty: 'Words you add here will be hidden from your comments and message requests.',
     settingsHiddenWordsHint: 'Add words, separated by commas',
     settingsHiddenWordsListTitle: 'Your words',
-    settingsHiddenWordsNote:
-      'Comments and message requests that contain these words are hidden from you. Only you can see this list.',
+    settingsHiddenWordsNote: 'Comments and message requests that contain these words are hidden from you. Only you can see this list.',
     settingsHiddenWordsRemove: (word: string) => `Remove ${word}`,
     settingsHiddenWordsToggle: 'Hide comments and message requests',
     settingsHideLikeCounts: 'Hide like counts',
@@ -91,8 +85,7 @@ export function settingsTexts(f: MessageFormat) {
     settingsLegal: 'Legal',
     settingsLicenseCount: (count: number) => f.plural(count, { one: `${count} license`, other: `${count} licenses` }),
     settingsLicenses: 'Open-source licenses',
-    settingsLicensesIntro: (appName: string) =>
-      `${appName} is built with these open-source packages. Thank you to their authors.`,
+    settingsLicensesIntro: (appName: string) => `${appName} is built with these open-source packages. Thank you to their authors.`,
     settingsLogOut: 'Log out',
     settingsLogOutAll: 'Log out of all accounts',
     settingsLogOutAllBody: "You'll need to log in again to use any of them on this device.",
@@ -148,8 +141,7 @@ export function settingsTexts(f: MessageFormat) {
     settingsRemixDownloads: 'Remixes and downloads',
     settingsRestricted: 'Restricted accounts',
     settingsRestrictedEmpty: "You haven't restricted anyone.",
-    settingsRestrictedNote:
-      'Comments from restricted accounts are only visible to them, and their messages go to requests.',
+    settingsRestrictedNote: 'Comments from restricted accounts are only visible to them, and their messages go to requests.',
     settingsSaved: 'Saved',
     settingsSavedAllPosts: 'All posts',
     settingsSavedCollectionName: 'Collection name',
@@ -179,8 +171,7 @@ export function settingsTexts(f: MessageFormat) {
       'Only your followers will be able to see your photos and videos. Anyone can still see your profile picture and username.',
     settingsSwitchPrivateTitle: 'Switch to private account?',
     settingsSwitchPublic: 'Switch to public',
-    settingsSwitchPublicBody:
-      'Anyone will be able to see your photos and videos, and pending follow requests will be approved.',
+    settingsSwitchPublicBody: 'Anyone will be able to see your photos and videos, and pending follow requests will be approved.',
     settingsSwitchPublicTitle: 'Switch to public account?',
     settingsSystemDefault: 'System default',
     settingsSystemDefaultNote: "Match your phone's language",

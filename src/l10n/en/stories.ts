@@ -65,8 +65,7 @@ export function storiesTexts(f: MessageFormat) {
     storiesNoResponses: 'No responses yet.',
     storiesNoViewers: 'No one has seen this story yet.',
     storiesNoneActive: 'No active stories right now.',
-    storiesPollVotes: (count: number) =>
-      f.plural(count, { zero: 'No votes yet', one: `${count} vote`, other: `${count} votes` }),
+    storiesPollVotes: (count: number) => f.plural(count, { zero: 'No votes yet', one: `${count} vote`, other: `${count} votes` }),
     storiesPrevious: 'Previous story',
     storiesProcessing: 'Finishing up your story…',
     storiesQuestionPlaceholder: 'Type something…',
@@ -75,8 +74,7 @@ export function storiesTexts(f: MessageFormat) {
     storiesRemovedFromHighlight: 'Removed from highlight',
     storiesResponsesTab: 'Responses',
     storiesSent: 'Sent',
-    storiesViewedBy: (count: number) =>
-      f.plural(count, { zero: 'No viewers yet', one: `${count} viewer`, other: `${count} viewers` }),
+    storiesViewedBy: (count: number) => f.plural(count, { zero: 'No viewers yet', one: `${count} viewer`, other: `${count} viewers` }),
     storiesViewersTab: 'Viewers',
     storyTrayYourStory: 'Your story',
   };

@@ -41,8 +41,16 @@ describe.each<[string, Case[]]>([
       ['authFriendsFound 1', (l) => l.authFriendsFound(1, 'Dozez'), '1 contact is on Dozez'],
       ['authFriendsFound 7', (l) => l.authFriendsFound(7, 'Dozez'), '7 contacts are on Dozez'],
       ['authOtpResendIn', (l) => l.authOtpResendIn(30), 'Resend code in 30s'],
-      ['authUnderageBody', (l) => l.authUnderageBody(13, 'Dozez'), "You need to be at least 13 to use Dozez. We haven't saved anything you entered. Thanks for understanding."],
-      ['authFriendsHelp has an arrow', (l) => l.authFriendsHelp('Dozez'), "See which of your contacts are already on Dozez. Numbers and emails are scrambled on your phone before they're sent, and your address book itself is never uploaded. Disconnect anytime in Settings → Privacy."],
+      [
+        'authUnderageBody',
+        (l) => l.authUnderageBody(13, 'Dozez'),
+        "You need to be at least 13 to use Dozez. We haven't saved anything you entered. Thanks for understanding.",
+      ],
+      [
+        'authFriendsHelp has an arrow',
+        (l) => l.authFriendsHelp('Dozez'),
+        "See which of your contacts are already on Dozez. Numbers and emails are scrambled on your phone before they're sent, and your address book itself is never uploaded. Disconnect anytime in Settings → Privacy.",
+      ],
       ['authUsernameTaken', (l) => l.authUsernameTaken('ana'), "ana isn't available"],
       ['accountSwitchedTo', (l) => l.accountSwitchedTo('ana'), 'Switched to ana'],
     ],

@@ -55,8 +55,7 @@ export function userAdsTexts(f: MessageFormat) {
     userAdsLocationServiceOff: 'Location is turned off on your device. Turn it on to use your current location.',
     userAdsLocationUnavailable: "We couldn't get your location. Try again.",
     userAdsLocationsNone: 'No locations found.',
-    userAdsLocationsNote:
-      "Shown to people whose detected city is in one of these places. People without a detected location don't see it.",
+    userAdsLocationsNote: "Shown to people whose detected city is in one of these places. People without a detected location don't see it.",
     userAdsLocationsRequired: 'Add at least one location, or switch to Automatic.',
     userAdsLocationsSearch: 'Search countries, states or cities',
     userAdsMediaRequired: 'Add a photo or video for your ad.',
@@ -102,8 +101,7 @@ export function userAdsTexts(f: MessageFormat) {
     userAdsStatusPaused: 'Paused',
     userAdsStatusRejected: 'Rejected',
     userAdsStop: 'Stop ad',
-    userAdsStopBody:
-      "It stops showing right away and can't be restarted. What you paid for the days left isn't refunded automatically.",
+    userAdsStopBody: "It stops showing right away and can't be restarted. What you paid for the days left isn't refunded automatically.",
     userAdsStopTitle: 'Stop this ad?',
     userAdsStopped: 'Ad stopped.',
     userAdsTextRequired: 'Write the text for your ad.',

@@ -13,8 +13,7 @@ export function verificationTexts(_f: MessageFormat) {
     verificationApplyIdIntro:
       "Add a photo of an ID document (Aadhaar, PAN card, passport or driving licence). Only admins can see it, and it's deleted 30 days after the decision.",
     verificationApplyPending: 'Your application is being reviewed.',
-    verificationAutoHint: (followers: string) =>
-      `You'll get the verified badge automatically when you reach ${followers} followers.`,
+    verificationAutoHint: (followers: string) => `You'll get the verified badge automatically when you reach ${followers} followers.`,
     verificationAutoReached: 'You reached the target. Your badge is on its way.',
     verificationBank: 'Bank transfer',
     verificationBankCopied: 'Bank details copied.',
@@ -26,22 +25,18 @@ export function verificationTexts(_f: MessageFormat) {
     verificationChangePhoto: 'Change',
     verificationEarnTitle: 'Earn it with followers',
     verificationFollowersNote: 'Only active accounts that are at least a day old count.',
-    verificationFollowersProgress: (followers: string, target: string) =>
-      `${followers} / ${target} followers`,
+    verificationFollowersProgress: (followers: string, target: string) => `${followers} / ${target} followers`,
     verificationGetVerified: 'Get verified',
     verificationIdDocument: 'Photo of your ID document',
     verificationIdRequired: 'Add a photo of your ID document.',
-    verificationIntro:
-      'The verified badge shows next to your name on your profile, posts, comments and messages.',
+    verificationIntro: 'The verified badge shows next to your name on your profile, posts, comments and messages.',
     verificationNoExpiry: "Doesn't expire",
-    verificationNotEligible:
-      "Your account can't be verified automatically. Contact support if you think this is a mistake.",
+    verificationNotEligible: "Your account can't be verified automatically. Contact support if you think this is a mistake.",
     verificationPayTo: (payee: string) => `Pay to ${payee}`,
     verificationPaymentPending: 'Payment under review',
     verificationPaymentRejected: "Your payment wasn't approved",
     verificationPaymentSent: "Payment sent for review. We'll let you know when your badge is on.",
-    verificationPhotosPrivate:
-      'Only admins can see these photos. ID photos are deleted 30 days after the decision.',
+    verificationPhotosPrivate: 'Only admins can see these photos. ID photos are deleted 30 days after the decision.',
     verificationPlanLifetime: 'Lifetime',
     verificationPlanLifetimeDesc: 'Pay once. Your badge never expires.',
     verificationPlanMonthly: 'Monthly',
@@ -60,8 +55,7 @@ export function verificationTexts(_f: MessageFormat) {
     verificationSend: 'Send for review',
     verificationSendAgain: 'You can send a new one.',
     verificationSendApplication: 'Send application',
-    verificationSentOn: (date: string) =>
-      `Sent ${date}. You'll get a notification when it's checked.`,
+    verificationSentOn: (date: string) => `Sent ${date}. You'll get a notification when it's checked.`,
     verificationSourceEarned: 'Earned with followers',
     verificationSourceLifetime: 'Lifetime plan',
     verificationSourceManual: (appName: string) => `Verified by ${appName}`,

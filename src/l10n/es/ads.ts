@@ -49,8 +49,7 @@ export function adsTexts(f: MessageFormat): AdsTexts {
     shopPillA11y: (product: string, price: string) => `${product}, ${price}`,
     shopPriceHint: 'p. ej., $24',
     shopPriceLabel: 'Precio (opcional)',
-    shopProductsCount: (count: number) =>
-      f.plural(count, { one: `${count} producto`, other: `${count} productos` }),
+    shopProductsCount: (count: number) => f.plural(count, { one: `${count} producto`, other: `${count} productos` }),
     shopSaved: 'Etiquetas de productos actualizadas',
     shopTagProducts: 'Etiquetar productos',
     shopTapToTag: 'Toca la foto para etiquetar un producto. Hasta 5 por foto.',

@@ -9,8 +9,7 @@ export function authTexts(f: MessageFormat): AuthTexts {
     accountSwitcherMax: 'Puedes agregar hasta 5 cuentas.',
     authAgreeContinue: 'Aceptar y continuar',
     authAgreeCreate: 'Aceptar y crear cuenta',
-    authBirthdayAge: (age: number) =>
-      f.plural(age, { zero: 'Menos de un año', one: `${age} año`, other: `${age} años` }),
+    authBirthdayAge: (age: number) => f.plural(age, { zero: 'Menos de un año', one: `${age} año`, other: `${age} años` }),
     authBirthdayHelp:
       'Usa tu propia fecha de nacimiento, aunque esta cuenta sea para un negocio o una mascota. No se mostrará en tu perfil.',
     authBirthdayPick: 'Desplázate para indicar tu fecha de nacimiento.',
@@ -22,14 +21,11 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authCountryCode: 'Country code',
     authCountrySearch: 'Search countries',
     authCreateAccount: 'Crear cuenta',
-    authForgotHelp:
-      'Ingresa tu nombre de usuario, correo o teléfono y te enviaremos un código para que vuelvas a entrar.',
+    authForgotHelp: 'Ingresa tu nombre de usuario, correo o teléfono y te enviaremos un código para que vuelvas a entrar.',
     authForgotPassword: '¿Olvidaste tu contraseña?',
-    authForgotSentEmail: (email: string) =>
-      `Enviamos un código a ${email}. Ingrésalo abajo junto con una nueva contraseña.`,
+    authForgotSentEmail: (email: string) => `Enviamos un código a ${email}. Ingrésalo abajo junto con una nueva contraseña.`,
     authForgotSentGeneric: 'Te enviamos un código. Ingrésalo abajo junto con una nueva contraseña.',
-    authForgotSentSms: (phone: string) =>
-      `Enviamos un código por SMS a ${phone}. Ingrésalo abajo junto con una nueva contraseña.`,
+    authForgotSentSms: (phone: string) => `Enviamos un código por SMS a ${phone}. Ingrésalo abajo junto con una nueva contraseña.`,
     authForgotTitle: 'Busca tu cuenta',
     authFriendsConnect: 'Conectar contactos',
     authFriendsDenied: 'El acceso a los contactos está desactivado. Puedes activarlo en Configuración.',
@@ -45,8 +41,7 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authLoginLabel: 'Nombre de usuario, correo o teléfono',
     authLoginWithPhone: 'Iniciar sesión con el teléfono',
     authMethodHelpEmail: 'Lo usarás para iniciar sesión y restablecer tu contraseña. Solo tú puedes verlo.',
-    authMethodHelpPhone:
-      'Te enviaremos un código por SMS para confirmar que eres tú. Empieza con el código de tu país.',
+    authMethodHelpPhone: 'Te enviaremos un código por SMS para confirmar que eres tú. Empieza con el código de tu país.',
     authMethodTitleEmail: '¿Cuál es tu correo electrónico?',
     authMethodTitlePhone: '¿Cuál es tu número de celular?',
     authNoAccount: '¿No tienes una cuenta?',
@@ -108,8 +103,7 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authUnderageTitle: 'Todavía no puedes registrarte',
     authUsePhoneInstead: 'Usar tu número de teléfono',
     authUsernameAvailable: (username: string) => `${username} está disponible`,
-    authUsernameCheckFailed:
-      'No se pudo comprobar este nombre de usuario en este momento. Puedes continuar de todos modos.',
+    authUsernameCheckFailed: 'No se pudo comprobar este nombre de usuario en este momento. Puedes continuar de todos modos.',
     authUsernameDotEdge: 'Los nombres de usuario no pueden empezar ni terminar con un punto.',
     authUsernameDoubleDot: 'Los nombres de usuario no pueden tener dos puntos seguidos.',
     authUsernameHelp: 'Elige un nombre con el que puedan encontrarte. Puedes cambiarlo más tarde.',

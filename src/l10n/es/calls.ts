@@ -22,8 +22,7 @@ export function callsTexts(f: MessageFormat): CallsTexts {
     callEnded: 'Llamada finalizada',
     callEndedDuration: (duration: string) => `Llamada finalizada · ${duration}`,
     callFailed: 'No se pudo conectar la llamada',
-    callFullScreenBody:
-      'Allow full-screen notifications so incoming calls ring on your whole screen, even when your phone is locked.',
+    callFullScreenBody: 'Allow full-screen notifications so incoming calls ring on your whole screen, even when your phone is locked.',
     callFullScreenLater: 'Not now',
     callFullScreenTitle: 'Answer calls from your lock screen',
     callInProgressAudio: 'Llamada de voz en curso',
@@ -33,8 +32,7 @@ export function callsTexts(f: MessageFormat): CallsTexts {
     callIncomingGroupVideo: 'Videollamada grupal entrante',
     callIncomingVideo: 'Videollamada entrante',
     callJoin: 'Unirse',
-    callMicDeniedBody: (appName: string) =>
-      `Para hacer y responder llamadas, permite que ${appName} use tu micrófono en Configuración.`,
+    callMicDeniedBody: (appName: string) => `Para hacer y responder llamadas, permite que ${appName} use tu micrófono en Configuración.`,
     callMicDeniedTitle: 'Permite el acceso al micrófono',
     callMicOff: 'Micrófono desactivado',
     callMinimize: 'Minimizar llamada',
@@ -87,8 +85,7 @@ export function callsTexts(f: MessageFormat): CallsTexts {
     liveTimeLimit: (minutes: number) => `Los videos en vivo pueden durar hasta ${minutes} minutos.`,
     liveTitleHint: 'Agrega un título (opcional)',
     liveUnavailable: 'Los videos en vivo no están disponibles en este momento.',
-    liveViewers: (count: number, countText: string) =>
-      f.plural(count, { one: `${count} espectador`, other: `${countText} espectadores` }),
+    liveViewers: (count: number, countText: string) => f.plural(count, { one: `${count} espectador`, other: `${countText} espectadores` }),
     liveWaitingForVideo: (username: string) => `Esperando el video de ${username}…`,
   };
 }

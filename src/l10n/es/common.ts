@@ -64,10 +64,8 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     emptyOwnProfileAction: 'Crear publicación',
     emptyPrivate: 'Esta cuenta es privada. Síguela para ver sus fotos.',
     emptySaved: 'Toca el marcador de cualquier publicación para guardarla aquí.',
-    emptySearch: (query: string) =>
-      `Ninguna cuenta coincide con "${query}". Revisa la ortografía o prueba con una etiqueta.`,
-    emptyUploadFailed: (percent: number) =>
-      `La subida se detuvo al ${percent} %. Tu publicación se guardó en borradores.`,
+    emptySearch: (query: string) => `Ninguna cuenta coincide con "${query}". Revisa la ortografía o prueba con una etiqueta.`,
+    emptyUploadFailed: (percent: number) => `La subida se detuvo al ${percent} %. Tu publicación se guardó en borradores.`,
     errorFeatureDisabled: 'Esta función está desactivada.',
     errorGeneric: 'Algo salió mal. Inténtalo de nuevo.',
     errorNetwork: 'No tienes conexión. Revisa tu conexión e inténtalo de nuevo.',

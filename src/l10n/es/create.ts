@@ -39,8 +39,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
       'El texto alternativo describe tus fotos para las personas con discapacidad visual. Si lo dejas vacío, se agrega automáticamente.',
     createAltTextHint: 'Escribe un texto alternativo…',
     createAudioStart: (time: string) => `La canción empieza en ${time}`,
-    createAudioUses: (count: number, countText: string) =>
-      f.plural(count, { one: `${count} reel`, other: `${countText} reels` }),
+    createAudioUses: (count: number, countText: string) => f.plural(count, { one: `${count} reel`, other: `${countText} reels` }),
     createBackToLibrary: 'Volver a la galería',
     createBakeFailed: 'No se pudo preparar tu publicación. Inténtalo de nuevo.',
     createCameraPhoto: 'FOTO',
@@ -60,8 +59,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createCollabAlsoTagged: 'Also tagged on the photo',
     createCollabChipPending: 'Collaborator · invite pending until they accept',
     createCollabMax: 'Puedes invitar hasta 3 colaboradores',
-    createCollaboratorsExplain:
-      'Co-authors: the post appears on both profiles and reaches both audiences, with shared likes and comments.',
+    createCollaboratorsExplain: 'Co-authors: the post appears on both profiles and reaches both audiences, with shared likes and comments.',
     createCoverHint: 'Arrastra para elegir el fotograma que se verá primero.',
     createCropHint: 'Pellizca para hacer zoom y arrastra para reposicionar.',
     createCropReset: 'Restablecer',
@@ -77,8 +75,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createEditTitle: 'Editar',
     createFitHint: 'Muestra la foto completa. El espacio vacío se convierte en barras negras.',
     createFreeCropHint: 'Arrastra las esquinas o los bordes para recortar. Arrastra por dentro para mover.',
-    createHideLikesBody:
-      'Solo tú verás el número total de Me gusta de esta publicación. Puedes cambiarlo más tarde desde el menú ⋯.',
+    createHideLikesBody: 'Solo tú verás el número total de Me gusta de esta publicación. Puedes cambiarlo más tarde desde el menú ⋯.',
     createInviteCollaborator: 'Invitar a un colaborador',
     createInviteCollaborators: 'Invite collaborators',
     createLibraryEmpty: 'Todavía no hay fotos ni videos. Toma uno con la cámara.',
@@ -121,8 +118,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
       f.plural(count, { zero: 'Etiqueta nueva', one: `${count} publicación`, other: `${countText} publicaciones` }),
     createTagSearchTitle: 'Etiquetar a alguien',
     createTagTapHint: 'Toca la foto para etiquetar personas. Arrastra una etiqueta para moverla.',
-    createTaggedCount: (count: number) =>
-      f.plural(count, { one: `${count} persona`, other: `${count} personas` }),
+    createTaggedCount: (count: number) => f.plural(count, { one: `${count} persona`, other: `${count} personas` }),
     createToolAdjust: 'Ajustar',
     createToolCover: 'Portada',
     createToolCrop: 'Recortar',

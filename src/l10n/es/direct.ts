@@ -18,8 +18,7 @@ export function directTexts(f: MessageFormat): DirectTexts {
     directCopy: 'Copiar',
     directCreateGroupRow: 'Crear un chat grupal',
     directDeleteChat: 'Eliminar chat',
-    directDeleteChatBody:
-      'El chat se quitará de tu bandeja de entrada. Los demás participantes seguirán viendo los mensajes.',
+    directDeleteChatBody: 'El chat se quitará de tu bandeja de entrada. Los demás participantes seguirán viendo los mensajes.',
     directDeleteChatTitle: '¿Eliminar chat?',
     directDeliveredTo: 'Entregado a',
     directDetails: 'Detalles',
@@ -55,8 +54,7 @@ export function directTexts(f: MessageFormat): DirectTexts {
     directLocationOff: 'Turn on location services to share where you are.',
     directLocationUnavailable: "Couldn't find your location yet. Still looking…",
     directMembers: 'Miembros',
-    directMembersCount: (count: number) =>
-      f.plural(count, { one: `${count} miembro`, other: `${count} miembros` }),
+    directMembersCount: (count: number) => f.plural(count, { one: `${count} miembro`, other: `${count} miembros` }),
     directMessageHint: 'Escribe un mensaje…',
     directMessageInfo: 'Información del mensaje',
     directMicDenied: 'Permite el acceso al micrófono en Configuración para enviar mensajes de voz.',

@@ -38,8 +38,7 @@ export function editingTexts(_f: MessageFormat): EditingTexts {
     musicUploadChangeFile: 'Cambiar archivo',
     musicUploadCover: 'Portada',
     musicUploadDelete: 'Eliminar canción',
-    musicUploadDeleteBody:
-      'Se quitará de la biblioteca de música. Las publicaciones que ya la usan conservan su audio.',
+    musicUploadDeleteBody: 'Se quitará de la biblioteca de música. Las publicaciones que ya la usan conservan su audio.',
     musicUploadDeleteTitle: '¿Eliminar esta canción?',
     musicUploadDeleted: 'Canción eliminada',
     musicUploadDone: 'Se subió. Está en revisión',
@@ -50,8 +49,7 @@ export function editingTexts(_f: MessageFormat): EditingTexts {
     musicUploadMusic: 'Subir música',
     musicUploadPickFile: 'Elige un archivo de audio',
     musicUploadProgress: (percent: number) => `Subiendo… ${percent} %`,
-    musicUploadReviewNote:
-      'Puedes usar tu canción de inmediato. Se agregará a la biblioteca de música para todos cuando se apruebe.',
+    musicUploadReviewNote: 'Puedes usar tu canción de inmediato. Se agregará a la biblioteca de música para todos cuando se apruebe.',
     musicUploadRights: 'Soy dueño de los derechos de esta música o tengo permiso para compartirla',
     musicUploadSongTitle: 'Título de la canción',
     musicUploadSubmit: 'Subir',

@@ -48,8 +48,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedCommentsSortNewest: 'Más recientes',
     feedCommentsSortNewestBody: 'Todos los comentarios, empezando por los más recientes.',
     feedCommentsSortRelevant: 'Más relevantes',
-    feedCommentsSortRelevantBody:
-      'Primero los comentarios de las personas que sigues y los que generan más interacción.',
+    feedCommentsSortRelevantBody: 'Primero los comentarios de las personas que sigues y los que generan más interacción.',
     feedCommentsSortTitle: 'Ordenar comentarios',
     feedCommentsSticker: 'Sticker',
     feedCommentsTooLong: (count: number) =>
@@ -63,12 +62,9 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedCommentsUnpin: 'Dejar de fijar comentario',
     feedCommentsViewMoreReplies: (count: number) =>
       f.plural(count, { one: `Ver ${count} respuesta más`, other: `Ver ${count} respuestas más` }),
-    feedCommentsViewReplies: (count: number) =>
-      f.plural(count, { one: `Ver ${count} respuesta`, other: `Ver ${count} respuestas` }),
-    feedFindPeopleBody:
-      'Follow a few people to fill your feed. Connect your contacts or browse Discover people.',
-    feedFindPeopleBodyConnected:
-      "Follow a few people to fill your feed. Browse Discover people to find accounts you'll like.",
+    feedCommentsViewReplies: (count: number) => f.plural(count, { one: `Ver ${count} respuesta`, other: `Ver ${count} respuestas` }),
+    feedFindPeopleBody: 'Follow a few people to fill your feed. Connect your contacts or browse Discover people.',
+    feedFindPeopleBodyConnected: "Follow a few people to fill your feed. Browse Discover people to find accounts you'll like.",
     feedGifsEmpty: 'No hay resultados. Prueba con otra búsqueda.',
     feedGifsOff: 'Los GIF no están disponibles en este momento.',
     feedGifsSearch: 'Buscar en GIPHY',
@@ -97,8 +93,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedShareAddToStory: 'Agregar a la historia',
     feedShareMessageHint: 'Escribe un mensaje…',
     feedShareNoRecents: 'Busca a las personas a las que quieres enviarlo.',
-    feedShareSendCount: (count: number) =>
-      f.plural(count, { one: 'Enviar', other: 'Enviar por separado' }),
+    feedShareSendCount: (count: number) => f.plural(count, { one: 'Enviar', other: 'Enviar por separado' }),
     feedSuggestedDismiss: 'Descartar',
     feedSuggestedForYou: 'Sugerencias para ti',
     feedSuggestedPosts: 'Publicaciones sugeridas',

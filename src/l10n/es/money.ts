@@ -6,8 +6,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
   return {
     earningsAddPayout: 'Añadir datos de pago',
     earningsBalance: 'Saldo disponible',
-    earningsBlockBelowMinimum: (points: string, amount: string) =>
-      `Podrás retirar cuando tengas ${points} puntos (${amount}).`,
+    earningsBlockBelowMinimum: (points: string, amount: string) => `Podrás retirar cuando tengas ${points} puntos (${amount}).`,
     earningsBlockInactive: 'Tu cuenta no puede hacer retiros en este momento.',
     earningsBlockNoPayout: 'Añade tus datos de pago para retirar.',
     earningsBlockPending: 'Tu solicitud de retiro se está procesando.',
@@ -16,15 +15,12 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     earningsEmptyWithdrawals: 'Aquí aparecen tus solicitudes de retiro.',
     earningsFrozen:
       'Tus publicaciones no están sumando puntos en este momento. Los puntos que ya ganaste siguen siendo tuyos. Contacta con soporte si crees que se trata de un error.',
-    earningsLedgerRate: (views: string, viewsPerPoint: string) =>
-      `${views} visualizaciones a ${viewsPerPoint} por punto`,
+    earningsLedgerRate: (views: string, viewsPerPoint: string) => `${views} visualizaciones a ${viewsPerPoint} por punto`,
     earningsLedgerRefund: 'Retiro devuelto',
     earningsLedgerViews: 'Ganados por visualizaciones',
     earningsLedgerWithdrawal: 'Retiro',
-    earningsNextPoint: (progress: string, target: string) =>
-      `${progress} / ${target} visualizaciones para tu próximo punto`,
-    earningsPaused:
-      'Las ganancias por visualizaciones están en pausa. Tus puntos siguen siendo tuyos y aún puedes retirarlos.',
+    earningsNextPoint: (progress: string, target: string) => `${progress} / ${target} visualizaciones para tu próximo punto`,
+    earningsPaused: 'Las ganancias por visualizaciones están en pausa. Tus puntos siguen siendo tuyos y aún puedes retirarlos.',
     earningsPayoutDetails: 'Datos de pago',
     earningsPendingBanner: (amount: string) => `Retiro de ${amount} en curso`,
     earningsPendingViews: (count: number) =>
@@ -32,8 +28,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
         one: `${count} visualización nueva en recuento`,
         other: `${count} visualizaciones nuevas en recuento`,
       }),
-    earningsPoints: (count: number) =>
-      f.plural(count, { one: `${count} punto`, other: `${count} puntos` }),
+    earningsPoints: (count: number) => f.plural(count, { one: `${count} punto`, other: `${count} puntos` }),
     earningsPostDeleted: 'Publicación eliminada',
     earningsPostPoints: (count: number) => f.plural(count, { one: `${count} pt`, other: `${count} pts` }),
     earningsPostProgress: (progress: string, target: string) => `${progress} / ${target} para el próximo punto`,
@@ -69,8 +64,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     payoutUpi: 'UPI',
     payoutUpiId: 'ID de UPI',
     payoutUpiInvalid: 'Introduce un ID de UPI válido, como nombre@banco.',
-    supportAudienceSubscribersHint:
-      'Solo tus suscriptores pueden verlo. Los demás ven una vista previa bloqueada.',
+    supportAudienceSubscribersHint: 'Solo tus suscriptores pueden verlo. Los demás ven una vista previa bloqueada.',
     supportBenefitsHint: 'Lo que reciben los suscriptores',
     supportBenefitsLabel: 'Beneficios (opcional)',
     supportExpiredOn: (date: string) => `Venció el ${date}`,
@@ -79,8 +73,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     supportLockedReel: (username: string) => `Suscríbete a ${username} para ver este reel.`,
     supportLockedStory: (username: string) => `Suscríbete a ${username} para ver esta historia.`,
     supportLockedTitle: 'Solo para suscriptores',
-    supportMoneyBreakdown: (tips: string, subscriptions: string) =>
-      `Propinas ${tips} · Suscripciones ${subscriptions}`,
+    supportMoneyBreakdown: (tips: string, subscriptions: string) => `Propinas ${tips} · Suscripciones ${subscriptions}`,
     supportMoneyMin: (amount: string) => `Retiro mínimo ${amount}`,
     supportMySubscriptionsEmpty: 'Aquí aparecen los creadores a los que te suscribes.',
     supportMySubscriptionsTitle: 'Suscripciones',

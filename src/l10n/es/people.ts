@@ -22,8 +22,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
       }),
     activityMentioned: (comment: string) => `te mencionó en un comentario: ${comment}`,
     activityMentionedPost: 'te mencionó en una publicación.',
-    activityOthers: (count: number) =>
-      f.plural(count, { one: ` y ${count} persona más`, other: ` y ${count} personas más` }),
+    activityOthers: (count: number) => f.plural(count, { one: ` y ${count} persona más`, other: ` y ${count} personas más` }),
     activityPostFailed: 'No se pudo compartir tu publicación. Toca para intentarlo de nuevo.',
     activityReplied: (comment: string) => `respondió a tu comentario: ${comment}`,
     activityRequestConfirmed: (username: string) => `${username} ahora puede ver tus publicaciones`,
@@ -86,8 +85,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
       f.plural(count, { one: `${formattedCount} seguidor`, other: `${formattedCount} seguidores` }),
     profileFollowersTitle: 'Seguidores',
     profileFollowingEmpty: 'Todavía no sigues a nadie.',
-    profileFollowingTab: (count: number, formattedCount: string) =>
-      f.plural(count, { other: `${formattedCount} seguidos` }),
+    profileFollowingTab: (count: number, formattedCount: string) => f.plural(count, { other: `${formattedCount} seguidos` }),
     profileFollowingTitle: 'Seguidos',
     profileGetStartedA11y: 'Accounts to follow',
     profileGetStartedTitle: 'Follow some accounts to get started',
@@ -103,8 +101,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     profileHighlightNewTitle: 'Nueva historia destacada',
     profileHighlightSaved: 'Se guardó la historia destacada',
     profileHighlightSelectStories: 'Seleccionar historias',
-    profileHighlightSelected: (count: number) =>
-      f.plural(count, { one: `${count} seleccionada`, other: `${count} seleccionadas` }),
+    profileHighlightSelected: (count: number) => f.plural(count, { one: `${count} seleccionada`, other: `${count} seleccionadas` }),
     profileMenuCopyUrl: 'Copiar URL del perfil',
     profileMenuEditMute: 'Editar opciones de silencio',
     profileMenuShare: 'Compartir este perfil',
@@ -114,8 +111,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     profilePickerTitle: 'Foto del perfil',
     profilePictureRemoved: 'Se eliminó la foto del perfil',
     profilePictureUpdated: 'Se actualizó la foto del perfil',
-    profileRemoveFollowerBody: (username: string) =>
-      `No le diremos a ${username} que lo eliminaste de tus seguidores.`,
+    profileRemoveFollowerBody: (username: string) => `No le diremos a ${username} que lo eliminaste de tus seguidores.`,
     profileRemoveFollowerTitle: '¿Eliminar seguidor?',
     profileShareProfile: 'Compartir perfil',
     profileSimilarAccounts: 'Similar accounts',
@@ -133,18 +129,15 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     profileTabTagged: 'Etiquetado',
     profileUsernameChars: 'Usa solo letras, números, puntos y guiones bajos.',
     profileUsernameChecking: 'Verificando…',
-    profileUsernameDots:
-      'Los nombres de usuario no pueden empezar ni terminar con un punto ni tener dos puntos seguidos.',
-    profileUsernameLength: (min: number, max: number) =>
-      `Los nombres de usuario deben tener entre ${min} y ${max} caracteres.`,
+    profileUsernameDots: 'Los nombres de usuario no pueden empezar ni terminar con un punto ni tener dos puntos seguidos.',
+    profileUsernameLength: (min: number, max: number) => `Los nombres de usuario deben tener entre ${min} y ${max} caracteres.`,
     profileUsernameTaken: (username: string) => `${username} no está disponible`,
     reportAccount: 'Reportar cuenta',
     reportAlsoBlock: (username: string) => `Bloquear a ${username}`,
     reportComment: 'Reportar comentario',
     reportDetailsHint: 'Agrega detalles (opcional)',
     reportMessage: 'Reportar mensaje',
-    reportPrivacyNote:
-      'Tu reporte es anónimo. Si alguien está en peligro inmediato, llama a los servicios de emergencia locales.',
+    reportPrivacyNote: 'Tu reporte es anónimo. Si alguien está en peligro inmediato, llama a los servicios de emergencia locales.',
     reportStory: 'Reportar historia',
     reportSubmit: 'Enviar reporte',
     reportThanksBody: (appName: string) =>
@@ -159,8 +152,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     unblockDone: (username: string) => `Se desbloqueó a ${username}`,
     unblockTitle: (username: string) => `¿Desbloquear a ${username}?`,
     unfollowConfirm: (username: string) => `¿Dejar de seguir a ${username}?`,
-    unfollowPrivateBody: (username: string) =>
-      `Si cambias de opinión, tendrás que volver a solicitar seguir a ${username}.`,
+    unfollowPrivateBody: (username: string) => `Si cambias de opinión, tendrás que volver a solicitar seguir a ${username}.`,
     unmuteDone: (username: string) => `Se dejó de silenciar a ${username}`,
     unrestrictDone: (username: string) => `Se dejó de restringir a ${username}`,
   };

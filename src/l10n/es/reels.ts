@@ -8,8 +8,7 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     exploreAudioPause: 'Pausar vista previa',
     exploreAudioPlay: 'Reproducir vista previa',
     exploreAudioUse: 'Usar audio',
-    exploreClearRecentBody:
-      'No puedes deshacer esta acción. Es posible que las cuentas que buscaste sigan apareciendo como sugerencias.',
+    exploreClearRecentBody: 'No puedes deshacer esta acción. Es posible que las cuentas que buscaste sigan apareciendo como sugerencias.',
     exploreClearRecentTitle: '¿Borrar el historial de búsqueda?',
     exploreEmpty: 'Todavía no hay nada para explorar. Vuelve pronto.',
     exploreGridRecent: 'Recientes',
@@ -20,8 +19,7 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
       f.plural(count, { one: `${countText} publicación`, other: `${countText} publicaciones` }),
     exploreRecentEmpty: 'No hay búsquedas recientes.',
     exploreRecentTitle: 'Recientes',
-    exploreReelsCount: (count: number, countText: string) =>
-      f.plural(count, { one: `${countText} reel`, other: `${countText} reels` }),
+    exploreReelsCount: (count: number, countText: string) => f.plural(count, { one: `${countText} reel`, other: `${countText} reels` }),
     exploreTabAccounts: 'Cuentas',
     exploreTabAudio: 'Audios',
     exploreTabPlaces: 'Lugares',

@@ -8,8 +8,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     collabActionFailed: 'No se pudo actualizar la invitación. Inténtalo de nuevo.',
     collabAuthorLabel: 'Autor',
     collabBannerBody: 'Accept to add it to your profile and share it with your followers.',
-    collabBannerInvited: (username: string) =>
-      `${username} invited you to collaborate on this post`,
+    collabBannerInvited: (username: string) => `${username} invited you to collaborate on this post`,
     collabCollaboratorLabel: 'Collaborator',
     collabDeclined: 'Invitación rechazada',
     collabHeaderAnd: 'y',
@@ -19,8 +18,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     collabInvitesEmpty: 'No hay invitaciones de colaboración',
     collabInvitesEmptyBody: 'Cuando alguien te invite a colaborar en una publicación, aparecerá aquí.',
     collabInvitesTitle: 'Invitaciones de colaboración',
-    collabPendingInvitees: (count: number) =>
-      f.plural(count, { one: `${count} invitee`, other: `${count} invitees` }),
+    collabPendingInvitees: (count: number) => f.plural(count, { one: `${count} invitee`, other: `${count} invitees` }),
     collabRemoveFailed: 'No se pudo quitar al colaborador. Inténtalo de nuevo.',
     collabRemoveMeBody: 'Ya no aparecerá en tu perfil y no se te mostrará como colaborador.',
     collabRemoveMeTitle: '¿Quitarte de esta publicación?',
@@ -60,8 +58,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     remixCutSelected: (seconds: string) => `${seconds} s seleccionados`,
     remixCutTooLong: (limit: string) => `Solo se usarán los primeros ${limit}`,
     remixCutYourClip: 'Ahora agrega tu clip',
-    remixGreenCameraDenied:
-      'Permite el acceso a la cámara y al micrófono en Configuración para grabar con pantalla verde.',
+    remixGreenCameraDenied: 'Permite el acceso a la cámara y al micrófono en Configuración para grabar con pantalla verde.',
     remixGreenCameraUnavailable: 'La cámara no está disponible en este dispositivo',
     remixGreenDiscardBody: 'Se eliminará tu grabación con pantalla verde.',
     remixGreenDiscardTitle: '¿Descartar esta grabación?',

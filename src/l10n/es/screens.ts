@@ -161,8 +161,7 @@ export function screensTexts(f: MessageFormat): ScreensTexts {
     settingsPushLive: 'Live videos',
     settingsPushLiveDesc: 'When people you follow go live',
     settingsPushMessages: 'Mensajes',
-    shareSheetMembersCount: (count: number) =>
-      f.plural(count, { one: `${count} miembro`, other: `${count} miembros` }),
+    shareSheetMembersCount: (count: number) => f.plural(count, { one: `${count} miembro`, other: `${count} miembros` }),
     shareSheetNoAccounts: 'No se encontraron cuentas.',
     shareSheetSent: 'Enviado',
     shareSheetShareTo: 'Compartir en…',

@@ -12,11 +12,9 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
       'Las personas que sigues y a las que envías mensajes pueden ver cuándo estuviste activo por última vez. Si lo desactivas, tú tampoco verás el suyo.',
     settingsAllowDownloadDefaultBody:
       'Otras personas pueden descargar tus nuevas publicaciones y reels. Puedes cambiarlo en cada publicación.',
-    settingsAllowRemixDefaultBody:
-      'Los nuevos reels se pueden remezclar. Puedes cambiarlo en cada publicación en Configuración avanzada.',
+    settingsAllowRemixDefaultBody: 'Los nuevos reels se pueden remezclar. Puedes cambiarlo en cada publicación en Configuración avanzada.',
     settingsArchive: 'Archivo',
-    settingsArchiveEmpty:
-      'Las historias que compartes se guardan aquí después de desaparecer. Solo tú puedes ver tu archivo.',
+    settingsArchiveEmpty: 'Las historias que compartes se guardan aquí después de desaparecer. Solo tú puedes ver tu archivo.',
     settingsArchiveNote: 'Solo tú puedes ver tus historias archivadas.',
     settingsBlocked: 'Bloqueados',
     settingsBlockedEmpty: 'No bloqueaste a nadie.',
@@ -55,8 +53,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsEmail: 'Correo electrónico',
     settingsEmailHint: 'Dirección de correo electrónico',
     settingsEmailInvalid: 'Ingresa un correo electrónico válido.',
-    settingsEmailNote:
-      'Se usa para iniciar sesión, restablecer la contraseña y descargar tu información. No se muestra en tu perfil.',
+    settingsEmailNote: 'Se usa para iniciar sesión, restablecer la contraseña y descargar tu información. No se muestra en tu perfil.',
     settingsEmailSaved: 'Se actualizó el correo electrónico',
     settingsEveryone: 'Todos',
     settingsExportBody: (email: string) =>
@@ -67,8 +64,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsExportExpiredBody: 'Solicita una copia nueva para obtener otro enlace.',
     settingsExportExpiredTitle: 'Tu enlace de descarga venció',
     settingsExportQueuedBody: 'Te enviaremos un enlace por correo cuando esté listo.',
-    settingsExportQueuedBodyDate: (date: string) =>
-      `Solicitado el ${date}. Te enviaremos un enlace por correo cuando esté listo.`,
+    settingsExportQueuedBodyDate: (date: string) => `Solicitado el ${date}. Te enviaremos un enlace por correo cuando esté listo.`,
     settingsExportQueuedTitle: 'Estamos preparando tu archivo',
     settingsExportReadyBody: 'El enlace de descarga funciona durante un tiempo limitado.',
     settingsExportReadyTitle: 'Tu archivo está listo',
@@ -76,15 +72,13 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsExportRequested: 'Solicitud enviada',
     settingsExportTitle: 'Obtén una copia de tu información',
     settingsFindableByContacts: 'Let people find me by phone or email',
-    settingsFindableByContactsNote:
-      'People who have your verified phone number or email in their contacts can find your account.',
+    settingsFindableByContactsNote: 'People who have your verified phone number or email in their contacts can find your account.',
     settingsFromEveryone: 'De todos',
     settingsFromPeopleYouFollow: 'De las personas que sigues',
     settingsGuidelines: 'Normas comunitarias',
     settingsHelp: 'Ayuda',
     settingsHiddenWords: 'Palabras ocultas',
-    settingsHiddenWordsEmpty:
-      'Las palabras que agregues aquí se ocultarán de tus comentarios y solicitudes de mensajes.',
+    settingsHiddenWordsEmpty: 'Las palabras que agregues aquí se ocultarán de tus comentarios y solicitudes de mensajes.',
     settingsHiddenWordsHint: 'Agrega palabras separadas por comas',
     settingsHiddenWordsListTitle: 'Tus palabras',
     settingsHiddenWordsNote:
@@ -97,16 +91,14 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsLegal: 'Legal',
     settingsLicenseCount: (count: number) => f.plural(count, { one: `${count} license`, other: `${count} licenses` }),
     settingsLicenses: 'Licencias de código abierto',
-    settingsLicensesIntro: (appName: string) =>
-      `${appName} is built with these open-source packages. Thank you to their authors.`,
+    settingsLicensesIntro: (appName: string) => `${appName} is built with these open-source packages. Thank you to their authors.`,
     settingsLogOut: 'Cerrar sesión',
     settingsLogOutAll: 'Cerrar sesión en todas las cuentas',
     settingsLogOutAllBody: 'Tendrás que volver a iniciar sesión para usar cualquiera de ellas en este dispositivo.',
     settingsLogOutAllTitle: '¿Cerrar sesión en todas las cuentas?',
     settingsLogOutTitle: (username: string) => `¿Cerrar sesión de ${username}?`,
     settingsMediaCredits: 'Créditos del contenido de demostración',
-    settingsMediaCreditsIntro:
-      'Las fotos, los videos y la música de demostración tienen licencia para usarse en esta demo.',
+    settingsMediaCreditsIntro: 'Las fotos, los videos y la música de demostración tienen licencia para usarse en esta demo.',
     settingsMentions: 'Menciones',
     settingsMentionsTitle: 'Quién puede @mencionarte',
     settingsMessages: 'Mensajes',
@@ -114,8 +106,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsMessagesTitle: 'Quién puede enviarte mensajes',
     settingsMuted: 'Cuentas silenciadas',
     settingsMutedEmpty: 'No silenciaste a nadie.',
-    settingsMutedNote:
-      'No verás publicaciones ni historias de las cuentas silenciadas. No les avisamos que las silenciaste.',
+    settingsMutedNote: 'No verás publicaciones ni historias de las cuentas silenciadas. No les avisamos que las silenciaste.',
     settingsNoOne: 'Nadie',
     settingsNotAdded: 'Sin agregar',
     settingsNotifications: 'Notificaciones push',
@@ -156,8 +147,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsRemixDownloads: 'Remixes y descargas',
     settingsRestricted: 'Cuentas restringidas',
     settingsRestrictedEmpty: 'No restringiste a nadie.',
-    settingsRestrictedNote:
-      'Los comentarios de las cuentas restringidas solo los ven ellas, y sus mensajes van a Solicitudes.',
+    settingsRestrictedNote: 'Los comentarios de las cuentas restringidas solo los ven ellas, y sus mensajes van a Solicitudes.',
     settingsSaved: 'Guardado',
     settingsSavedAllPosts: 'Todas las publicaciones',
     settingsSavedCollectionName: 'Nombre de la colección',
@@ -187,8 +177,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
       'Solo tus seguidores podrán ver tus fotos y videos. Cualquier persona podrá seguir viendo tu foto del perfil y tu nombre de usuario.',
     settingsSwitchPrivateTitle: '¿Cambiar a cuenta privada?',
     settingsSwitchPublic: 'Cambiar a pública',
-    settingsSwitchPublicBody:
-      'Cualquier persona podrá ver tus fotos y videos, y se aprobarán las solicitudes de seguimiento pendientes.',
+    settingsSwitchPublicBody: 'Cualquier persona podrá ver tus fotos y videos, y se aprobarán las solicitudes de seguimiento pendientes.',
     settingsSwitchPublicTitle: '¿Cambiar a cuenta pública?',
     settingsSystemDefault: 'Predeterminado del sistema',
     settingsSystemDefaultNote: 'Usar el idioma de tu teléfono',

@@ -9,8 +9,7 @@ export function storiesTexts(f: MessageFormat): StoriesTexts {
     storiesAddedToHighlight: (highlight: string) => `Se agregó a ${highlight}`,
     storiesAlreadyInHighlight: (highlight: string) => `Ya está en ${highlight}`,
     storiesComposerBrushSize: 'Tamaño del pincel',
-    storiesComposerCameraDenied:
-      'Permite el acceso a la cámara en Configuración para tomar fotos y grabar videos.',
+    storiesComposerCameraDenied: 'Permite el acceso a la cámara en Configuración para tomar fotos y grabar videos.',
     storiesComposerCaptureFailed: 'No se pudo hacer la captura. Inténtalo de nuevo.',
     storiesComposerCloseFriendsShared: 'Se compartió con mejores amigos',
     storiesComposerColor: 'Color',
@@ -67,8 +66,7 @@ export function storiesTexts(f: MessageFormat): StoriesTexts {
     storiesNoResponses: 'Todavía no hay respuestas.',
     storiesNoViewers: 'Nadie ha visto esta historia todavía.',
     storiesNoneActive: 'No hay historias activas en este momento.',
-    storiesPollVotes: (count: number) =>
-      f.plural(count, { zero: 'Todavía no hay votos', one: `${count} voto`, other: `${count} votos` }),
+    storiesPollVotes: (count: number) => f.plural(count, { zero: 'Todavía no hay votos', one: `${count} voto`, other: `${count} votos` }),
     storiesPrevious: 'Historia anterior',
     storiesProcessing: 'Terminando tu historia…',
     storiesQuestionPlaceholder: 'Escribe algo…',

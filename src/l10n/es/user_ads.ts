@@ -56,8 +56,7 @@ export function userAdsTexts(f: MessageFormat): UserAdsTexts {
     userAdsLocationCountry: 'País',
     userAdsLocationDenied: 'El acceso a la ubicación está desactivado. Permítelo para usar tu ubicación actual.',
     userAdsLocationRegion: 'Estado o región',
-    userAdsLocationServiceOff:
-      'La ubicación está desactivada en tu dispositivo. Actívala para usar tu ubicación actual.',
+    userAdsLocationServiceOff: 'La ubicación está desactivada en tu dispositivo. Actívala para usar tu ubicación actual.',
     userAdsLocationUnavailable: 'No pudimos obtener tu ubicación. Inténtalo de nuevo.',
     userAdsLocationsNone: 'No se encontraron ubicaciones.',
     userAdsLocationsNote:

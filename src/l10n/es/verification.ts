@@ -31,11 +31,9 @@ export function verificationTexts(_f: MessageFormat): VerificationTexts {
     verificationGetVerified: 'Obtener la verificación',
     verificationIdDocument: 'Foto de tu documento de identidad',
     verificationIdRequired: 'Añade una foto de tu documento de identidad.',
-    verificationIntro:
-      'La insignia de verificación aparece junto a tu nombre en tu perfil, tus publicaciones, comentarios y mensajes.',
+    verificationIntro: 'La insignia de verificación aparece junto a tu nombre en tu perfil, tus publicaciones, comentarios y mensajes.',
     verificationNoExpiry: 'No caduca',
-    verificationNotEligible:
-      'Tu cuenta no se puede verificar automáticamente. Contacta con soporte si crees que se trata de un error.',
+    verificationNotEligible: 'Tu cuenta no se puede verificar automáticamente. Contacta con soporte si crees que se trata de un error.',
     verificationPayTo: (payee: string) => `Paga a ${payee}`,
     verificationPaymentPending: 'Pago en revisión',
     verificationPaymentRejected: 'Tu pago no fue aprobado',

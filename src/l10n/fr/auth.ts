@@ -25,8 +25,7 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authForgotHelp:
       'Saisissez votre nom d’utilisateur, votre adresse e-mail ou votre numéro de téléphone, et nous vous enverrons un code pour récupérer votre compte.',
     authForgotPassword: 'Mot de passe oublié ?',
-    authForgotSentEmail: (email: string) =>
-      `Nous avons envoyé un code à ${email}. Saisissez-le ci-dessous avec un nouveau mot de passe.`,
+    authForgotSentEmail: (email: string) => `Nous avons envoyé un code à ${email}. Saisissez-le ci-dessous avec un nouveau mot de passe.`,
     authForgotSentGeneric: 'Nous vous avons envoyé un code. Saisissez-le ci-dessous avec un nouveau mot de passe.',
     authForgotSentSms: (phone: string) =>
       `Nous avons envoyé un code par SMS au ${phone}. Saisissez-le ci-dessous avec un nouveau mot de passe.`,
@@ -44,8 +43,7 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authLogIn: 'Se connecter',
     authLoginLabel: 'Nom d’utilisateur, e-mail ou téléphone',
     authLoginWithPhone: 'Se connecter avec le téléphone',
-    authMethodHelpEmail:
-      'Vous l’utiliserez pour vous connecter et pour réinitialiser votre mot de passe. Vous seul(e) pouvez la voir.',
+    authMethodHelpEmail: 'Vous l’utiliserez pour vous connecter et pour réinitialiser votre mot de passe. Vous seul(e) pouvez la voir.',
     authMethodHelpPhone:
       'Nous vous enverrons un code par SMS pour confirmer qu’il s’agit bien de vous. Commencez par l’indicatif de votre pays.',
     authMethodTitleEmail: 'Quelle est votre adresse e-mail ?',
@@ -109,12 +107,10 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authUnderageTitle: 'Vous ne pouvez pas encore vous inscrire',
     authUsePhoneInstead: 'Utiliser plutôt votre numéro de téléphone',
     authUsernameAvailable: (username: string) => `${username} est disponible`,
-    authUsernameCheckFailed:
-      'Impossible de vérifier ce nom d’utilisateur pour le moment. Vous pouvez tout de même continuer.',
+    authUsernameCheckFailed: 'Impossible de vérifier ce nom d’utilisateur pour le moment. Vous pouvez tout de même continuer.',
     authUsernameDotEdge: 'Un nom d’utilisateur ne peut ni commencer ni se terminer par un point.',
     authUsernameDoubleDot: 'Un nom d’utilisateur ne peut pas contenir deux points d’affilée.',
-    authUsernameHelp:
-      'Choisissez un nom grâce auquel les gens pourront vous trouver. Vous pourrez le modifier plus tard.',
+    authUsernameHelp: 'Choisissez un nom grâce auquel les gens pourront vous trouver. Vous pourrez le modifier plus tard.',
     authUsernameInvalidChars: 'Utilisez uniquement des lettres minuscules, des chiffres, des points et des tirets bas.',
     authUsernameLabel: 'Nom d’utilisateur',
     authUsernameReserved: 'Ce nom d’utilisateur n’est pas disponible.',

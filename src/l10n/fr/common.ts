@@ -65,8 +65,7 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     emptyOwnProfileAction: 'Créer une publication',
     emptyPrivate: 'Ce compte est privé. Suivez-le pour voir ses photos.',
     emptySaved: 'Touchez le signet d’une publication pour la retrouver ici.',
-    emptySearch: (query: string) =>
-      `Aucun compte ne correspond à « ${query} ». Vérifiez l’orthographe ou essayez un hashtag.`,
+    emptySearch: (query: string) => `Aucun compte ne correspond à « ${query} ». Vérifiez l’orthographe ou essayez un hashtag.`,
     emptyUploadFailed: (percent: number) =>
       `L’importation s’est arrêtée à ${percent} %. Votre publication est enregistrée dans les brouillons.`,
     errorFeatureDisabled: 'Cette fonctionnalité est désactivée.',
@@ -94,8 +93,7 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     timeHoursAgo: (count: number) => f.plural(count, { one: `il y a ${count} heure`, other: `il y a ${count} heures` }),
     timeHoursShort: (count: number) => `${count} h`,
     timeJustNow: 'À l’instant',
-    timeMinutesAgo: (count: number) =>
-      f.plural(count, { one: `il y a ${count} minute`, other: `il y a ${count} minutes` }),
+    timeMinutesAgo: (count: number) => f.plural(count, { one: `il y a ${count} minute`, other: `il y a ${count} minutes` }),
     timeMinutesShort: (count: number) => `${count} min`,
     timeNow: 'maintenant',
     timeWeeksShort: (count: number) => `${count} sem.`,

@@ -16,8 +16,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createA11yTrimStart: 'Couper le début',
     createA11yZoomIn: 'Agrandir la chronologie',
     createA11yZoomOut: 'Réduire la chronologie',
-    createAccessBody:
-      'Dozez a besoin d’accéder à votre galerie pour que vous puissiez partager des photos et des vidéos.',
+    createAccessBody: 'Dozez a besoin d’accéder à votre galerie pour que vous puissiez partager des photos et des vidéos.',
     createAccessTitle: 'Autorisez l’accès à vos photos',
     createAddAudio: 'Ajouter un son',
     createAddLocation: 'Ajouter un lieu',
@@ -34,15 +33,13 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createAllowDownloadBody:
       'Les gens peuvent enregistrer cette publication sur leur appareil. Les vidéos sont téléchargées avec un filigrane.',
     createAllowRemix: 'Autoriser les remix',
-    createAllowRemixBody:
-      'Les gens peuvent utiliser votre son, enregistrer une collab, un fond vert ou extraire un clip de ce reel.',
+    createAllowRemixBody: 'Les gens peuvent utiliser votre son, enregistrer une collab, un fond vert ou extraire un clip de ce reel.',
     createAltText: 'Texte alternatif',
     createAltTextBody:
       'Le texte alternatif décrit vos photos pour les personnes malvoyantes. Il est ajouté automatiquement si vous le laissez vide.',
     createAltTextHint: 'Écrivez un texte alternatif…',
     createAudioStart: (time: string) => `Le morceau commence à ${time}`,
-    createAudioUses: (count: number, countText: string) =>
-      f.plural(count, { one: `${countText} reel`, other: `${countText} reels` }),
+    createAudioUses: (count: number, countText: string) => f.plural(count, { one: `${countText} reel`, other: `${countText} reels` }),
     createBackToLibrary: 'Retour à la galerie',
     createBakeFailed: 'Impossible de préparer votre publication. Réessayez.',
     createCameraPhoto: 'PHOTO',
@@ -77,8 +74,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createEditCover: 'Modifier la couverture',
     createEditTitle: 'Modifier',
     createFitHint: 'Affiche la photo entière. Les espaces vides deviennent des bandes noires.',
-    createFreeCropHint:
-      "Faites glisser les coins ou les bords pour recadrer. Faites glisser à l'intérieur pour déplacer.",
+    createFreeCropHint: "Faites glisser les coins ou les bords pour recadrer. Faites glisser à l'intérieur pour déplacer.",
     createHideLikesBody:
       'Vous seul(e) verrez le nombre total de J’aime de cette publication. Vous pourrez modifier ce réglage plus tard depuis le menu ⋯.',
     createInviteCollaborator: 'Inviter un collaborateur',
@@ -122,8 +118,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createTagPosts: (count: number, countText: string) =>
       f.plural(count, { zero: 'Nouveau hashtag', one: `${countText} publication`, other: `${countText} publications` }),
     createTagSearchTitle: 'Identifier quelqu’un',
-    createTagTapHint:
-      'Touchez la photo pour identifier des personnes. Faites glisser une identification pour la déplacer.',
+    createTagTapHint: 'Touchez la photo pour identifier des personnes. Faites glisser une identification pour la déplacer.',
     createTaggedCount: (count: number) => f.plural(count, { one: `${count} personne`, other: `${count} personnes` }),
     createToolAdjust: 'Ajuster',
     createToolCover: 'Couverture',

@@ -39,8 +39,7 @@ export function editingTexts(f: MessageFormat): EditingTexts {
     musicUploadChangeFile: 'Changer de fichier',
     musicUploadCover: 'Pochette',
     musicUploadDelete: 'Supprimer la chanson',
-    musicUploadDeleteBody:
-      "Elle est retirée de la bibliothèque musicale. Les publications qui l'utilisent déjà conservent leur son.",
+    musicUploadDeleteBody: "Elle est retirée de la bibliothèque musicale. Les publications qui l'utilisent déjà conservent leur son.",
     musicUploadDeleteTitle: 'Supprimer cette chanson ?',
     musicUploadDeleted: 'Chanson supprimée',
     musicUploadDone: 'Importée. Elle est en cours de vérification',

@@ -63,8 +63,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedCommentsUnpin: 'Désépingler le commentaire',
     feedCommentsViewMoreReplies: (count: number) =>
       f.plural(count, { one: `Voir ${count} autre réponse`, other: `Voir ${count} autres réponses` }),
-    feedCommentsViewReplies: (count: number) =>
-      f.plural(count, { one: `Voir ${count} réponse`, other: `Voir ${count} réponses` }),
+    feedCommentsViewReplies: (count: number) => f.plural(count, { one: `Voir ${count} réponse`, other: `Voir ${count} réponses` }),
     feedFindPeopleBody: en.feedFindPeopleBody,
     feedFindPeopleBodyConnected: en.feedFindPeopleBodyConnected,
     feedGifsEmpty: 'Aucun résultat. Essayez une autre recherche.',

@@ -7,8 +7,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
   return {
     earningsAddPayout: 'Ajouter des informations de versement',
     earningsBalance: 'Solde disponible',
-    earningsBlockBelowMinimum: (points: string, amount: string) =>
-      `Vous pourrez retirer dès que vous aurez ${points} points (${amount}).`,
+    earningsBlockBelowMinimum: (points: string, amount: string) => `Vous pourrez retirer dès que vous aurez ${points} points (${amount}).`,
     earningsBlockInactive: 'Votre compte ne peut pas effectuer de retrait pour le moment.',
     earningsBlockNoPayout: 'Ajoutez vos informations de versement pour effectuer un retrait.',
     earningsBlockPending: 'Votre demande de retrait est en cours de traitement.',
@@ -22,8 +21,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     earningsLedgerViews: 'Gagnés grâce aux vues',
     earningsLedgerWithdrawal: 'Retrait',
     earningsNextPoint: (progress: string, target: string) => `${progress} / ${target} vues avant votre prochain point`,
-    earningsPaused:
-      'Les gains liés aux vues sont suspendus. Vos points restent à vous et vous pouvez toujours les retirer.',
+    earningsPaused: 'Les gains liés aux vues sont suspendus. Vos points restent à vous et vous pouvez toujours les retirer.',
     earningsPayoutDetails: 'Informations de versement',
     earningsPendingBanner: (amount: string) => `Retrait de ${amount} en cours`,
     earningsPendingViews: (count: number) =>
@@ -35,8 +33,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     earningsPostDeleted: 'Publication supprimée',
     earningsPostPoints: (count: number) => f.plural(count, { one: `${count} pt`, other: `${count} pts` }),
     earningsPostProgress: (progress: string, target: string) => `${progress} / ${target} avant le prochain point`,
-    earningsPostViews: (count: number) =>
-      f.plural(count, { one: `${count} vue unique`, other: `${count} vues uniques` }),
+    earningsPostViews: (count: number) => f.plural(count, { one: `${count} vue unique`, other: `${count} vues uniques` }),
     earningsRate: (viewsPerPoint: string, pointValue: string, minPoints: string) =>
       `${viewsPerPoint} vues uniques = 1 point · 1 point = ${pointValue} · Retrait minimum ${minPoints} points`,
     earningsRef: (reference: string) => `Réf. ${reference}`,
@@ -67,8 +64,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     payoutUpi: en.payoutUpi,
     payoutUpiId: 'Identifiant UPI',
     payoutUpiInvalid: 'Saisissez un identifiant UPI valide, par exemple nom@banque.',
-    supportAudienceSubscribersHint:
-      'Seuls vos abonnés peuvent la voir. Les autres personnes voient un aperçu verrouillé.',
+    supportAudienceSubscribersHint: 'Seuls vos abonnés peuvent la voir. Les autres personnes voient un aperçu verrouillé.',
     supportBenefitsHint: 'Ce que reçoivent les abonnés',
     supportBenefitsLabel: 'Avantages (facultatif)',
     supportExpiredOn: (date: string) => `Expiré le ${date}`,
@@ -102,10 +98,8 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
       `Vos fans paient chaque mois pour voir vos publications, reels et stories réservés aux abonnés. ${feePercent} % reviennent à la plateforme.`,
     supportSubscribe: "S'abonner",
     supportSubscribeBenefits: 'Ce que vous obtenez',
-    supportSubscribeDefaultBenefits:
-      "Des publications, reels et stories réservés aux abonnés, et un badge d'abonné sur vos commentaires.",
-    supportSubscribePending:
-      'Votre paiement est en cours de vérification. Vous recevrez une notification dès qu’il sera approuvé.',
+    supportSubscribeDefaultBenefits: "Des publications, reels et stories réservés aux abonnés, et un badge d'abonné sur vos commentaires.",
+    supportSubscribePending: 'Votre paiement est en cours de vérification. Vous recevrez une notification dès qu’il sera approuvé.',
     supportSubscribeSent: 'Nous activerons votre abonnement après avoir vérifié le paiement.',
     supportSubscribeSentTitle: 'Paiement envoyé',
     supportSubscribeTerms: (days: string) =>
@@ -124,8 +118,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     supportTipBelowMin: (amount: string) => `Le pourboire minimum est de ${amount}.`,
     supportTipCustom: 'Autre montant',
     supportTipEnterAmount: 'Choisissez ou saisissez un montant.',
-    supportTipIntro: (username: string) =>
-      `Votre pourboire est versé à ${username} dès que nous avons confirmé votre paiement.`,
+    supportTipIntro: (username: string) => `Votre pourboire est versé à ${username} dès que nous avons confirmé votre paiement.`,
     supportTipMessage: 'Message (facultatif)',
     supportTipMessageHint: 'Dites quelque chose de gentil',
     supportTipMinMax: (min: string, max: string) => `Minimum ${min} · maximum ${max}`,

@@ -23,8 +23,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
       f.select(kind, { reel: 'a aimé votre reel.', video: 'a aimé votre vidéo.', other: 'a aimé votre photo.' }),
     activityMentioned: (comment: string) => `vous a mentionné(e) dans un commentaire : ${comment}`,
     activityMentionedPost: 'vous a mentionné(e) dans une publication.',
-    activityOthers: (count: number) =>
-      f.plural(count, { one: ` et ${count} autre personne`, other: ` et ${count} autres personnes` }),
+    activityOthers: (count: number) => f.plural(count, { one: ` et ${count} autre personne`, other: ` et ${count} autres personnes` }),
     activityPostFailed: 'Votre publication n’a pas pu être publiée. Touchez pour réessayer.',
     activityReplied: (comment: string) => `a répondu à votre commentaire : ${comment}`,
     activityRequestConfirmed: (username: string) => `${username} peut désormais voir vos publications`,
@@ -60,8 +59,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     profileEditName: 'Nom',
     profileEditNewPicture: 'Nouvelle photo de profil',
     profileEditPicture: 'Modifier la photo',
-    profileEditPrivateNote:
-      'Votre compte est privé. Seules les personnes que vous acceptez peuvent voir vos publications.',
+    profileEditPrivateNote: 'Votre compte est privé. Seules les personnes que vous acceptez peuvent voir vos publications.',
     profileEditProfile: 'Modifier le profil',
     profileEditPronouns: 'Pronoms',
     profileEditPronounsHint: 'ex. elle',
@@ -88,8 +86,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
       f.plural(count, { one: `${formattedCount} follower`, other: `${formattedCount} followers` }),
     profileFollowersTitle: 'Followers',
     profileFollowingEmpty: 'Aucun abonnement pour l’instant.',
-    profileFollowingTab: (count: number, formattedCount: string) =>
-      f.plural(count, { other: `${formattedCount} suivi(e)s` }),
+    profileFollowingTab: (count: number, formattedCount: string) => f.plural(count, { other: `${formattedCount} suivi(e)s` }),
     profileFollowingTitle: 'Suivi(e)s',
     profileGetStartedA11y: en.profileGetStartedA11y,
     profileGetStartedTitle: en.profileGetStartedTitle,
@@ -105,8 +102,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     profileHighlightNewTitle: 'Nouvelle story à la une',
     profileHighlightSaved: 'Story à la une enregistrée',
     profileHighlightSelectStories: 'Sélectionner des stories',
-    profileHighlightSelected: (count: number) =>
-      f.plural(count, { one: `${count} sélectionnée`, other: `${count} sélectionnées` }),
+    profileHighlightSelected: (count: number) => f.plural(count, { one: `${count} sélectionnée`, other: `${count} sélectionnées` }),
     profileMenuCopyUrl: 'Copier l’URL du profil',
     profileMenuEditMute: 'Modifier la mise en sourdine',
     profileMenuShare: 'Partager ce profil',
@@ -116,8 +112,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     profilePickerTitle: 'Photo de profil',
     profilePictureRemoved: 'Photo de profil supprimée',
     profilePictureUpdated: 'Photo de profil mise à jour',
-    profileRemoveFollowerBody: (username: string) =>
-      `Nous n’informerons pas ${username} qu’il ou elle a été retiré(e) de vos followers.`,
+    profileRemoveFollowerBody: (username: string) => `Nous n’informerons pas ${username} qu’il ou elle a été retiré(e) de vos followers.`,
     profileRemoveFollowerTitle: 'Retirer ce follower ?',
     profileShareProfile: 'Partager le profil',
     profileSimilarAccounts: en.profileSimilarAccounts,
@@ -135,18 +130,15 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     profileTabTagged: 'Identifications',
     profileUsernameChars: 'Utilisez uniquement des lettres, des chiffres, des points et des tirets bas.',
     profileUsernameChecking: 'Vérification…',
-    profileUsernameDots:
-      'Un nom d’utilisateur ne peut ni commencer ni se terminer par un point, ni en contenir deux d’affilée.',
-    profileUsernameLength: (min: number, max: number) =>
-      `Un nom d’utilisateur doit contenir entre ${min} et ${max} caractères.`,
+    profileUsernameDots: 'Un nom d’utilisateur ne peut ni commencer ni se terminer par un point, ni en contenir deux d’affilée.',
+    profileUsernameLength: (min: number, max: number) => `Un nom d’utilisateur doit contenir entre ${min} et ${max} caractères.`,
     profileUsernameTaken: (username: string) => `${username} est déjà pris`,
     reportAccount: 'Signaler le compte',
     reportAlsoBlock: (username: string) => `Bloquer ${username}`,
     reportComment: 'Signaler le commentaire',
     reportDetailsHint: 'Ajouter des détails (facultatif)',
     reportMessage: 'Signaler le message',
-    reportPrivacyNote:
-      'Votre signalement est anonyme. Si quelqu’un est en danger immédiat, appelez les services d’urgence locaux.',
+    reportPrivacyNote: 'Votre signalement est anonyme. Si quelqu’un est en danger immédiat, appelez les services d’urgence locaux.',
     reportStory: 'Signaler la story',
     reportSubmit: 'Envoyer le signalement',
     reportThanksBody: (appName: string) =>
@@ -157,13 +149,11 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
       'Ses nouveaux commentaires sur vos publications ne seront visibles que par elle, et ses messages iront dans les Demandes. Cette personne ne sera pas prévenue.',
     restrictDone: (username: string) => `${username} restreint(e)`,
     restrictTitle: (username: string) => `Restreindre ${username} ?`,
-    unblockBody:
-      'Cette personne pourra voir vos publications et vous suivre. Elle ne sera pas informée que vous l’avez débloquée.',
+    unblockBody: 'Cette personne pourra voir vos publications et vous suivre. Elle ne sera pas informée que vous l’avez débloquée.',
     unblockDone: (username: string) => `${username} débloqué(e)`,
     unblockTitle: (username: string) => `Débloquer ${username} ?`,
     unfollowConfirm: (username: string) => `Ne plus suivre ${username} ?`,
-    unfollowPrivateBody: (username: string) =>
-      `Si vous changez d’avis, vous devrez à nouveau demander à suivre ${username}.`,
+    unfollowPrivateBody: (username: string) => `Si vous changez d’avis, vous devrez à nouveau demander à suivre ${username}.`,
     unmuteDone: (username: string) => `${username} n’est plus en sourdine`,
     unrestrictDone: (username: string) => `${username} n’est plus restreint(e)`,
   };

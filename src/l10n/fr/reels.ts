@@ -21,8 +21,7 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
       f.plural(count, { one: `${countText} publication`, other: `${countText} publications` }),
     exploreRecentEmpty: 'Aucune recherche récente.',
     exploreRecentTitle: 'Récentes',
-    exploreReelsCount: (count: number, countText: string) =>
-      f.plural(count, { one: `${countText} reel`, other: `${countText} reels` }),
+    exploreReelsCount: (count: number, countText: string) => f.plural(count, { one: `${countText} reel`, other: `${countText} reels` }),
     exploreTabAccounts: 'Comptes',
     exploreTabAudio: 'Audio',
     exploreTabPlaces: 'Lieux',

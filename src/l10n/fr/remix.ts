@@ -13,13 +13,11 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     collabCollaboratorLabel: en.collabCollaboratorLabel,
     collabDeclined: 'Invitation refusée',
     collabHeaderAnd: 'et',
-    collabHeaderOthers: (count: number) =>
-      f.plural(count, { one: `${count} autre personne`, other: `${count} autres personnes` }),
+    collabHeaderOthers: (count: number) => f.plural(count, { one: `${count} autre personne`, other: `${count} autres personnes` }),
     collabInvitePendingLabel: en.collabInvitePendingLabel,
     collabInvitedBy: (username: string) => `${username} vous a invité(e) à collaborer`,
     collabInvitesEmpty: 'Aucune invitation à collaborer',
-    collabInvitesEmptyBody:
-      'Lorsque quelqu’un vous invite à collaborer sur une publication, l’invitation apparaît ici.',
+    collabInvitesEmptyBody: 'Lorsque quelqu’un vous invite à collaborer sur une publication, l’invitation apparaît ici.',
     collabInvitesTitle: 'Invitations à collaborer',
     collabPendingInvitees: en.collabPendingInvitees,
     collabRemoveFailed: 'Impossible de retirer le collaborateur. Réessayez.',
@@ -61,8 +59,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     remixCutSelected: (seconds: string) => `${seconds} s sélectionnée(s)`,
     remixCutTooLong: (limit: string) => `Seules les ${limit} premières seront utilisées`,
     remixCutYourClip: 'Ajoutez maintenant votre clip',
-    remixGreenCameraDenied:
-      'Autorisez l’accès à l’appareil photo et au micro dans les Réglages pour enregistrer un fond vert.',
+    remixGreenCameraDenied: 'Autorisez l’accès à l’appareil photo et au micro dans les Réglages pour enregistrer un fond vert.',
     remixGreenCameraUnavailable: 'Appareil photo indisponible sur cet appareil',
     remixGreenDiscardBody: 'Votre enregistrement sur fond vert sera supprimé.',
     remixGreenDiscardTitle: 'Abandonner cet enregistrement ?',

@@ -68,8 +68,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsExportExpiredBody: 'Demandez une nouvelle copie pour obtenir un nouveau lien.',
     settingsExportExpiredTitle: 'Votre lien de téléchargement a expiré',
     settingsExportQueuedBody: 'Nous vous enverrons un lien par e-mail lorsqu’il sera prêt.',
-    settingsExportQueuedBodyDate: (date: string) =>
-      `Demandé le ${date}. Nous vous enverrons un lien par e-mail lorsqu’il sera prêt.`,
+    settingsExportQueuedBodyDate: (date: string) => `Demandé le ${date}. Nous vous enverrons un lien par e-mail lorsqu’il sera prêt.`,
     settingsExportQueuedTitle: 'Votre fichier est en cours de préparation',
     settingsExportReadyBody: 'Le lien de téléchargement fonctionne pendant une durée limitée.',
     settingsExportReadyTitle: 'Votre fichier est prêt',
@@ -83,8 +82,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsGuidelines: 'Règles de la communauté',
     settingsHelp: 'Aide',
     settingsHiddenWords: 'Mots masqués',
-    settingsHiddenWordsEmpty:
-      'Les mots que vous ajoutez ici seront masqués dans vos commentaires et vos demandes de message.',
+    settingsHiddenWordsEmpty: 'Les mots que vous ajoutez ici seront masqués dans vos commentaires et vos demandes de message.',
     settingsHiddenWordsHint: 'Ajoutez des mots, séparés par des virgules',
     settingsHiddenWordsListTitle: 'Vos mots',
     settingsHiddenWordsNote:
@@ -104,8 +102,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsLogOutAllTitle: 'Se déconnecter de tous les comptes ?',
     settingsLogOutTitle: (username: string) => `Se déconnecter de ${username} ?`,
     settingsMediaCredits: 'Crédits des médias de démonstration',
-    settingsMediaCreditsIntro:
-      'Les photos, vidéos et musiques de démonstration sont sous licence pour être utilisées dans cette démo.',
+    settingsMediaCreditsIntro: 'Les photos, vidéos et musiques de démonstration sont sous licence pour être utilisées dans cette démo.',
     settingsMentions: 'Mentions',
     settingsMentionsTitle: 'Qui peut vous @mentionner',
     settingsMessages: 'Messages',
@@ -135,8 +132,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsPhone: 'Numéro de téléphone',
     settingsPhoneHint: '+2348012345678',
     settingsPhoneInvalid: 'Saisissez un numéro de téléphone avec son indicatif de pays, par exemple +2348012345678.',
-    settingsPhoneNote:
-      'Indiquez l’indicatif de votre pays. Il sert à vous connecter et n’est pas affiché sur votre profil.',
+    settingsPhoneNote: 'Indiquez l’indicatif de votre pays. Il sert à vous connecter et n’est pas affiché sur votre profil.',
     settingsPhoneSaved: 'Numéro de téléphone mis à jour',
     settingsPrivacyPolicy: 'Politique de confidentialité',
     settingsPrivacyTitle: 'Confidentialité',

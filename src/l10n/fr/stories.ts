@@ -10,8 +10,7 @@ export function storiesTexts(f: MessageFormat): StoriesTexts {
     storiesAddedToHighlight: (highlight: string) => `Ajoutée à ${highlight}`,
     storiesAlreadyInHighlight: (highlight: string) => `Déjà dans ${highlight}`,
     storiesComposerBrushSize: 'Taille du pinceau',
-    storiesComposerCameraDenied:
-      'Autorisez l’accès à l’appareil photo dans les Réglages pour prendre des photos et des vidéos.',
+    storiesComposerCameraDenied: 'Autorisez l’accès à l’appareil photo dans les Réglages pour prendre des photos et des vidéos.',
     storiesComposerCaptureFailed: 'Échec de la capture. Réessayez.',
     storiesComposerCloseFriendsShared: 'Partagée avec vos Amis proches',
     storiesComposerColor: 'Couleur',

@@ -4,11 +4,9 @@ import { type MessageFormat } from '@/l10n/message_format';
 /** French self-serve ad texts. */
 export function userAdsTexts(f: MessageFormat): UserAdsTexts {
   return {
-    userAdsAlreadyBoosted:
-      'Cette publication est déjà boostée. Vous pouvez suivre le boost dans Paramètres → Publicités.',
+    userAdsAlreadyBoosted: 'Cette publication est déjà boostée. Vous pouvez suivre le boost dans Paramètres → Publicités.',
     userAdsAudienceAuto: 'Automatique',
-    userAdsAudienceAutoNote: (appName: string) =>
-      `Diffusée auprès des adultes qui peuvent voir des publicités sur ${appName}.`,
+    userAdsAudienceAutoNote: (appName: string) => `Diffusée auprès des adultes qui peuvent voir des publicités sur ${appName}.`,
     userAdsAudienceLocations: 'Lieux',
     userAdsBoostBarHint: 'Touchez plus de personnes avec cette publication',
     userAdsBoostHint: 'Pour booster une publication, ouvrez-la et touchez ⋯ → Booster la publication.',
@@ -58,8 +56,7 @@ export function userAdsTexts(f: MessageFormat): UserAdsTexts {
     userAdsLocationCountry: 'Pays',
     userAdsLocationDenied: "L'accès à la position est désactivé. Autorisez-le pour utiliser votre position actuelle.",
     userAdsLocationRegion: 'État ou région',
-    userAdsLocationServiceOff:
-      'La localisation est désactivée sur votre appareil. Activez-la pour utiliser votre position actuelle.',
+    userAdsLocationServiceOff: 'La localisation est désactivée sur votre appareil. Activez-la pour utiliser votre position actuelle.',
     userAdsLocationUnavailable: "Impossible d'obtenir votre position. Réessayez.",
     userAdsLocationsNone: 'Aucun lieu trouvé.',
     userAdsLocationsNote:

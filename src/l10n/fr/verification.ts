@@ -22,8 +22,7 @@ export function verificationTexts(_f: MessageFormat): VerificationTexts {
     verificationBuy: 'Acheter',
     verificationBuyIntro: (appName: string) =>
       `Payez par UPI ou par virement bancaire en dehors de ${appName}, puis envoyez-nous la référence du paiement. Votre badge s'active dès qu'un administrateur a vérifié le paiement.`,
-    verificationBuyPending:
-      "Votre paiement est en cours de vérification. Vous pourrez acheter à nouveau une fois qu'il aura été vérifié.",
+    verificationBuyPending: "Votre paiement est en cours de vérification. Vous pourrez acheter à nouveau une fois qu'il aura été vérifié.",
     verificationBuyTitle: 'Acheter le badge de vérification',
     verificationChangePhoto: 'Changer',
     verificationEarnTitle: 'L’obtenir grâce à vos abonnés',
@@ -40,8 +39,7 @@ export function verificationTexts(_f: MessageFormat): VerificationTexts {
     verificationPayTo: (payee: string) => `Payer à ${payee}`,
     verificationPaymentPending: 'Paiement en cours de vérification',
     verificationPaymentRejected: "Votre paiement n'a pas été approuvé",
-    verificationPaymentSent:
-      'Paiement envoyé pour vérification. Nous vous préviendrons dès que votre badge sera actif.',
+    verificationPaymentSent: 'Paiement envoyé pour vérification. Nous vous préviendrons dès que votre badge sera actif.',
     verificationPhotosPrivate:
       "Seuls les administrateurs peuvent voir ces photos. Les photos d'identité sont supprimées 30 jours après la décision.",
     verificationPlanLifetime: 'À vie',
@@ -62,8 +60,7 @@ export function verificationTexts(_f: MessageFormat): VerificationTexts {
     verificationSend: 'Envoyer pour vérification',
     verificationSendAgain: 'Vous pouvez en envoyer une nouvelle.',
     verificationSendApplication: 'Envoyer la demande',
-    verificationSentOn: (date: string) =>
-      `Envoyé le ${date}. Vous recevrez une notification une fois la vérification faite.`,
+    verificationSentOn: (date: string) => `Envoyé le ${date}. Vous recevrez une notification une fois la vérification faite.`,
     verificationSourceEarned: 'Obtenu grâce aux abonnés',
     verificationSourceLifetime: 'Formule à vie',
     verificationSourceManual: (appName: string) => `Vérifié par ${appName}`,

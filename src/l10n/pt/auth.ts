@@ -10,8 +10,7 @@ export function authTexts(f: MessageFormat): AuthTexts {
     accountSwitcherMax: 'Você pode adicionar até 5 contas.',
     authAgreeContinue: 'Concordar e continuar',
     authAgreeCreate: 'Concordar e criar conta',
-    authBirthdayAge: (age: number) =>
-      f.plural(age, { zero: 'Menos de 1 ano', one: `${age} ano`, other: `${age} anos` }),
+    authBirthdayAge: (age: number) => f.plural(age, { zero: 'Menos de 1 ano', one: `${age} ano`, other: `${age} anos` }),
     authBirthdayHelp:
       'Use sua própria data de nascimento, mesmo que esta conta seja de uma empresa ou de um animal de estimação. Ela não vai aparecer no seu perfil.',
     authBirthdayPick: 'Role para definir sua data de nascimento.',
@@ -23,13 +22,11 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authCountryCode: en.authCountryCode,
     authCountrySearch: en.authCountrySearch,
     authCreateAccount: 'Criar conta',
-    authForgotHelp:
-      'Insira seu nome de usuário, e-mail ou telefone e enviaremos um código para você voltar a acessar sua conta.',
+    authForgotHelp: 'Insira seu nome de usuário, e-mail ou telefone e enviaremos um código para você voltar a acessar sua conta.',
     authForgotPassword: 'Esqueceu a senha?',
     authForgotSentEmail: (email: string) => `Enviamos um código para ${email}. Insira-o abaixo com uma nova senha.`,
     authForgotSentGeneric: 'Enviamos um código para você. Insira-o abaixo com uma nova senha.',
-    authForgotSentSms: (phone: string) =>
-      `Enviamos um código por SMS para ${phone}. Insira-o abaixo com uma nova senha.`,
+    authForgotSentSms: (phone: string) => `Enviamos um código por SMS para ${phone}. Insira-o abaixo com uma nova senha.`,
     authForgotTitle: 'Encontre sua conta',
     authFriendsConnect: 'Conectar contatos',
     authFriendsDenied: 'O acesso aos contatos está desativado. Você pode ativá-lo nas Configurações.',

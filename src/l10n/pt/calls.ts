@@ -33,8 +33,7 @@ export function callsTexts(f: MessageFormat): CallsTexts {
     callIncomingGroupVideo: 'Chamada de vídeo em grupo recebida',
     callIncomingVideo: 'Chamada de vídeo recebida',
     callJoin: 'Entrar',
-    callMicDeniedBody: (appName: string) =>
-      `Para fazer e atender chamadas, permita que o ${appName} use seu microfone nas Configurações.`,
+    callMicDeniedBody: (appName: string) => `Para fazer e atender chamadas, permita que o ${appName} use seu microfone nas Configurações.`,
     callMicDeniedTitle: 'Permita o acesso ao microfone',
     callMicOff: 'Microfone desligado',
     callMinimize: 'Minimizar chamada',

@@ -65,8 +65,7 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     emptyOwnProfileAction: 'Criar publicação',
     emptyPrivate: 'Esta conta é privada. Siga para ver as fotos.',
     emptySaved: 'Toque no marcador de qualquer publicação para guardá-la aqui.',
-    emptySearch: (query: string) =>
-      `Nenhuma conta corresponde a "${query}". Verifique a ortografia ou tente uma hashtag.`,
+    emptySearch: (query: string) => `Nenhuma conta corresponde a "${query}". Verifique a ortografia ou tente uma hashtag.`,
     emptyUploadFailed: (percent: number) => `O envio parou em ${percent}%. Sua publicação foi salva nos rascunhos.`,
     errorFeatureDisabled: 'Este recurso está desativado.',
     errorGeneric: 'Algo deu errado. Tente novamente.',

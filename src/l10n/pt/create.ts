@@ -30,18 +30,15 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createAlbumRecents: 'Recentes',
     createAlbumsTitle: 'Álbuns',
     createAllowDownload: 'Permitir downloads',
-    createAllowDownloadBody:
-      "As pessoas podem salvar esta publicação no dispositivo. Os vídeos são baixados com marca d'água.",
+    createAllowDownloadBody: "As pessoas podem salvar esta publicação no dispositivo. Os vídeos são baixados com marca d'água.",
     createAllowRemix: 'Permitir remixes',
-    createAllowRemixBody:
-      'As pessoas podem usar seu áudio, gravar uma colaboração, uma tela verde ou cortar um clipe deste reel.',
+    createAllowRemixBody: 'As pessoas podem usar seu áudio, gravar uma colaboração, uma tela verde ou cortar um clipe deste reel.',
     createAltText: 'Texto alternativo',
     createAltTextBody:
       'O texto alternativo descreve suas fotos para pessoas com deficiência visual. Ele é adicionado automaticamente se você deixar o campo em branco.',
     createAltTextHint: 'Escreva o texto alternativo…',
     createAudioStart: (time: string) => `A música começa em ${time}`,
-    createAudioUses: (count: number, countText: string) =>
-      f.plural(count, { one: `${countText} reel`, other: `${countText} reels` }),
+    createAudioUses: (count: number, countText: string) => f.plural(count, { one: `${countText} reel`, other: `${countText} reels` }),
     createBackToLibrary: 'Voltar à galeria',
     createBakeFailed: 'Não foi possível preparar sua publicação. Tente novamente.',
     createCameraPhoto: 'FOTO',
@@ -74,8 +71,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createEditTitle: 'Editar',
     createFitHint: 'Mostra a foto inteira. Os espaços vazios viram barras pretas.',
     createFreeCropHint: 'Arraste os cantos ou as bordas para recortar. Arraste por dentro para mover.',
-    createHideLikesBody:
-      'Só você verá o número total de curtidas desta publicação. Você pode alterar isso depois no menu ⋯.',
+    createHideLikesBody: 'Só você verá o número total de curtidas desta publicação. Você pode alterar isso depois no menu ⋯.',
     createInviteCollaborator: 'Convidar colaborador',
     createInviteCollaborators: en.createInviteCollaborators,
     createLibraryEmpty: 'Nenhuma foto ou vídeo ainda. Use a câmera para fazer um registro.',

@@ -19,8 +19,7 @@ export function directTexts(f: MessageFormat): DirectTexts {
     directCopy: 'Copiar',
     directCreateGroupRow: 'Criar uma conversa em grupo',
     directDeleteChat: 'Excluir conversa',
-    directDeleteChatBody:
-      'A conversa é removida da sua caixa de entrada. As outras pessoas da conversa ainda podem ver as mensagens.',
+    directDeleteChatBody: 'A conversa é removida da sua caixa de entrada. As outras pessoas da conversa ainda podem ver as mensagens.',
     directDeleteChatTitle: 'Excluir conversa?',
     directDeliveredTo: 'Entregue para',
     directDetails: 'Detalhes',
@@ -115,8 +114,7 @@ export function directTexts(f: MessageFormat): DirectTexts {
     directRequestBanner: (name: string) => `${name} quer enviar uma mensagem para você`,
     directRequestBody: 'Aceite para responder e permitir que essa pessoa veja quando você leu as mensagens dela.',
     directRequestsEmpty: 'Nenhuma solicitação de mensagem.',
-    directRequestsInfo:
-      'Abra uma conversa para ver quem a enviou. A pessoa só vai saber que você a viu quando você aceitar.',
+    directRequestsInfo: 'Abra uma conversa para ver quem a enviou. A pessoa só vai saber que você a viu quando você aceitar.',
     directRestrictUser: (username: string) => `Restringir ${username}`,
     directRetake: 'Tirar outra',
     directSearchEmpty: (query: string) => `Nenhuma conversa corresponde a “${query}”.`,

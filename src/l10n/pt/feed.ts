@@ -60,8 +60,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedCommentsUnpin: 'Desafixar comentário',
     feedCommentsViewMoreReplies: (count: number) =>
       f.plural(count, { one: `Ver mais ${count} resposta`, other: `Ver mais ${count} respostas` }),
-    feedCommentsViewReplies: (count: number) =>
-      f.plural(count, { one: `Ver ${count} resposta`, other: `Ver ${count} respostas` }),
+    feedCommentsViewReplies: (count: number) => f.plural(count, { one: `Ver ${count} resposta`, other: `Ver ${count} respostas` }),
     feedFindPeopleBody: en.feedFindPeopleBody,
     feedFindPeopleBodyConnected: en.feedFindPeopleBodyConnected,
     feedGifsEmpty: 'Nenhum resultado. Tente outra pesquisa.',

@@ -7,8 +7,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
   return {
     earningsAddPayout: 'Adicionar dados de pagamento',
     earningsBalance: 'Saldo disponível',
-    earningsBlockBelowMinimum: (points: string, amount: string) =>
-      `Você pode sacar quando tiver ${points} pontos (${amount}).`,
+    earningsBlockBelowMinimum: (points: string, amount: string) => `Você pode sacar quando tiver ${points} pontos (${amount}).`,
     earningsBlockInactive: 'Sua conta não pode fazer saques no momento.',
     earningsBlockNoPayout: 'Adicione seus dados de pagamento para sacar.',
     earningsBlockPending: 'Sua solicitação de saque está sendo processada.',
@@ -21,10 +20,8 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     earningsLedgerRefund: 'Saque devolvido',
     earningsLedgerViews: 'Ganhos com visualizações',
     earningsLedgerWithdrawal: 'Saque',
-    earningsNextPoint: (progress: string, target: string) =>
-      `${progress} / ${target} visualizações para o próximo ponto`,
-    earningsPaused:
-      'Os ganhos com visualizações estão pausados. Seus pontos continuam seus e você ainda pode sacá-los.',
+    earningsNextPoint: (progress: string, target: string) => `${progress} / ${target} visualizações para o próximo ponto`,
+    earningsPaused: 'Os ganhos com visualizações estão pausados. Seus pontos continuam seus e você ainda pode sacá-los.',
     earningsPayoutDetails: 'Dados de pagamento',
     earningsPendingBanner: (amount: string) => `Saque de ${amount} em andamento`,
     earningsPendingViews: (count: number) =>
@@ -36,8 +33,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     earningsPostDeleted: 'Publicação excluída',
     earningsPostPoints: (count: number) => f.plural(count, { one: `${count} pt`, other: `${count} pts` }),
     earningsPostProgress: (progress: string, target: string) => `${progress} / ${target} para o próximo ponto`,
-    earningsPostViews: (count: number) =>
-      f.plural(count, { one: `${count} visualização única`, other: `${count} visualizações únicas` }),
+    earningsPostViews: (count: number) => f.plural(count, { one: `${count} visualização única`, other: `${count} visualizações únicas` }),
     earningsRate: (viewsPerPoint: string, pointValue: string, minPoints: string) =>
       `${viewsPerPoint} visualizações únicas = 1 ponto · 1 ponto = ${pointValue} · Saque mínimo de ${minPoints} pontos`,
     earningsRef: (reference: string) => `Ref. ${reference}`,
@@ -102,8 +98,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
       `Os fãs pagam por mês para ver suas publicações, reels e stories só para assinantes. ${feePercent}% fica com a plataforma.`,
     supportSubscribe: 'Assinar',
     supportSubscribeBenefits: 'O que você recebe',
-    supportSubscribeDefaultBenefits:
-      'Publicações, reels e stories só para assinantes, e um selo de assinante nos seus comentários.',
+    supportSubscribeDefaultBenefits: 'Publicações, reels e stories só para assinantes, e um selo de assinante nos seus comentários.',
     supportSubscribePending: 'Seu pagamento está em análise. Você vai receber uma notificação quando ele for aprovado.',
     supportSubscribeSent: 'Vamos iniciar sua assinatura depois de conferir o pagamento.',
     supportSubscribeSentTitle: 'Pagamento enviado',

@@ -19,12 +19,10 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
         other: `${username} e mais ${others} pessoas`,
       }),
     activityFollowed: 'começou a seguir você.',
-    activityLiked: (kind: string) =>
-      f.select(kind, { reel: 'curtiu seu reel.', video: 'curtiu seu vídeo.', other: 'curtiu sua foto.' }),
+    activityLiked: (kind: string) => f.select(kind, { reel: 'curtiu seu reel.', video: 'curtiu seu vídeo.', other: 'curtiu sua foto.' }),
     activityMentioned: (comment: string) => `mencionou você em um comentário: ${comment}`,
     activityMentionedPost: 'mencionou você em uma publicação.',
-    activityOthers: (count: number) =>
-      f.plural(count, { one: ` e mais ${count} pessoa`, other: ` e mais ${count} pessoas` }),
+    activityOthers: (count: number) => f.plural(count, { one: ` e mais ${count} pessoa`, other: ` e mais ${count} pessoas` }),
     activityPostFailed: 'Não foi possível compartilhar sua publicação. Toque para tentar novamente.',
     activityReplied: (comment: string) => `respondeu ao seu comentário: ${comment}`,
     activityRequestConfirmed: (username: string) => `${username} agora pode ver suas publicações`,
@@ -47,8 +45,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     muteDone: (username: string) => `${username} silenciado(a)`,
     mutePosts: 'Publicações',
     muteTitle: (username: string) => `Silenciar ${username}`,
-    profileBlockedBody:
-      'Desbloqueie essa pessoa para ver as publicações dela e permitir que ela encontre você de novo.',
+    profileBlockedBody: 'Desbloqueie essa pessoa para ver as publicações dela e permitir que ela encontre você de novo.',
     profileBlockedTitle: (username: string) => `Você bloqueou ${username}`,
     profileCreateHighlight: 'Destaque',
     profileCreateReel: 'Reel',
@@ -88,8 +85,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
       f.plural(count, { one: `${formattedCount} seguidor`, other: `${formattedCount} seguidores` }),
     profileFollowersTitle: 'Seguidores',
     profileFollowingEmpty: 'Ainda não segue ninguém.',
-    profileFollowingTab: (count: number, formattedCount: string) =>
-      f.plural(count, { other: `${formattedCount} seguindo` }),
+    profileFollowingTab: (count: number, formattedCount: string) => f.plural(count, { other: `${formattedCount} seguindo` }),
     profileFollowingTitle: 'Seguindo',
     profileGetStartedA11y: en.profileGetStartedA11y,
     profileGetStartedTitle: en.profileGetStartedTitle,
@@ -105,8 +101,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     profileHighlightNewTitle: 'Novo destaque',
     profileHighlightSaved: 'Destaque salvo',
     profileHighlightSelectStories: 'Selecionar stories',
-    profileHighlightSelected: (count: number) =>
-      f.plural(count, { one: `${count} selecionado`, other: `${count} selecionados` }),
+    profileHighlightSelected: (count: number) => f.plural(count, { one: `${count} selecionado`, other: `${count} selecionados` }),
     profileMenuCopyUrl: 'Copiar URL do perfil',
     profileMenuEditMute: 'Editar silenciamento',
     profileMenuShare: 'Compartilhar este perfil',
@@ -116,8 +111,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     profilePickerTitle: 'Foto do perfil',
     profilePictureRemoved: 'Foto do perfil removida',
     profilePictureUpdated: 'Foto do perfil atualizada',
-    profileRemoveFollowerBody: (username: string) =>
-      `Não vamos avisar ${username} que foi removido(a) dos seus seguidores.`,
+    profileRemoveFollowerBody: (username: string) => `Não vamos avisar ${username} que foi removido(a) dos seus seguidores.`,
     profileRemoveFollowerTitle: 'Remover seguidor?',
     profileShareProfile: 'Compartilhar perfil',
     profileSimilarAccounts: en.profileSimilarAccounts,
@@ -143,25 +137,21 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     reportComment: 'Denunciar comentário',
     reportDetailsHint: 'Adicionar detalhes (opcional)',
     reportMessage: 'Denunciar mensagem',
-    reportPrivacyNote:
-      'Sua denúncia é anônima. Se alguém estiver em perigo imediato, ligue para os serviços de emergência locais.',
+    reportPrivacyNote: 'Sua denúncia é anônima. Se alguém estiver em perigo imediato, ligue para os serviços de emergência locais.',
     reportStory: 'Denunciar story',
     reportSubmit: 'Enviar denúncia',
-    reportThanksBody: (appName: string) =>
-      `Sua denúncia ajuda a manter o ${appName} seguro. Analisamos as denúncias em até 24 horas.`,
+    reportThanksBody: (appName: string) => `Sua denúncia ajuda a manter o ${appName} seguro. Analisamos as denúncias em até 24 horas.`,
     reportThanksTitle: 'Obrigado por nos avisar',
     reportWhy: 'Por que você está denunciando isso?',
     restrictBody:
       'Os novos comentários dessa pessoa nas suas publicações ficarão visíveis só para ela, e as mensagens dela vão para Solicitações. Ela não será notificada.',
     restrictDone: (username: string) => `${username} restringido(a)`,
     restrictTitle: (username: string) => `Restringir ${username}?`,
-    unblockBody:
-      'Essa pessoa poderá ver suas publicações e seguir você. Ela não será notificada de que você a desbloqueou.',
+    unblockBody: 'Essa pessoa poderá ver suas publicações e seguir você. Ela não será notificada de que você a desbloqueou.',
     unblockDone: (username: string) => `${username} desbloqueado(a)`,
     unblockTitle: (username: string) => `Desbloquear ${username}?`,
     unfollowConfirm: (username: string) => `Deixar de seguir ${username}?`,
-    unfollowPrivateBody: (username: string) =>
-      `Se mudar de ideia, você terá que pedir para seguir ${username} novamente.`,
+    unfollowPrivateBody: (username: string) => `Se mudar de ideia, você terá que pedir para seguir ${username} novamente.`,
     unmuteDone: (username: string) => `${username} não está mais silenciado(a)`,
     unrestrictDone: (username: string) => `Restrição de ${username} removida`,
   };

@@ -9,8 +9,7 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     exploreAudioPause: 'Pausar prévia',
     exploreAudioPlay: 'Ouvir prévia',
     exploreAudioUse: 'Usar áudio',
-    exploreClearRecentBody:
-      'Não é possível desfazer isso. As contas que você pesquisou ainda podem aparecer como sugestões.',
+    exploreClearRecentBody: 'Não é possível desfazer isso. As contas que você pesquisou ainda podem aparecer como sugestões.',
     exploreClearRecentTitle: 'Limpar histórico de pesquisa?',
     exploreEmpty: 'Nada para explorar ainda. Volte em breve.',
     exploreGridRecent: 'Recentes',
@@ -21,8 +20,7 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
       f.plural(count, { one: `${countText} publicação`, other: `${countText} publicações` }),
     exploreRecentEmpty: 'Nenhuma pesquisa recente.',
     exploreRecentTitle: 'Recentes',
-    exploreReelsCount: (count: number, countText: string) =>
-      f.plural(count, { one: `${countText} reel`, other: `${countText} reels` }),
+    exploreReelsCount: (count: number, countText: string) => f.plural(count, { one: `${countText} reel`, other: `${countText} reels` }),
     exploreTabAccounts: 'Contas',
     exploreTabAudio: 'Áudio',
     exploreTabPlaces: 'Locais',

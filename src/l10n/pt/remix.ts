@@ -13,13 +13,11 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     collabCollaboratorLabel: en.collabCollaboratorLabel,
     collabDeclined: 'Convite recusado',
     collabHeaderAnd: 'e',
-    collabHeaderOthers: (count: number) =>
-      f.plural(count, { one: `mais ${count} pessoa`, other: `mais ${count} pessoas` }),
+    collabHeaderOthers: (count: number) => f.plural(count, { one: `mais ${count} pessoa`, other: `mais ${count} pessoas` }),
     collabInvitePendingLabel: en.collabInvitePendingLabel,
     collabInvitedBy: (username: string) => `${username} convidou você para colaborar`,
     collabInvitesEmpty: 'Nenhum convite para colaborar',
-    collabInvitesEmptyBody:
-      'Quando alguém convidar você para colaborar em uma publicação, o convite vai aparecer aqui.',
+    collabInvitesEmptyBody: 'Quando alguém convidar você para colaborar em uma publicação, o convite vai aparecer aqui.',
     collabInvitesTitle: 'Convites para colaborar',
     collabPendingInvitees: en.collabPendingInvitees,
     collabRemoveFailed: 'Não foi possível remover o colaborador. Tente novamente.',

@@ -16,8 +16,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsAllowRemixDefaultBody:
       'Os novos reels podem ser remixados. Você pode alterar isso em cada publicação nas Configurações avançadas.',
     settingsArchive: 'Arquivo',
-    settingsArchiveEmpty:
-      'Os stories que você compartilha ficam salvos aqui depois que desaparecem. Só você pode ver seu arquivo.',
+    settingsArchiveEmpty: 'Os stories que você compartilha ficam salvos aqui depois que desaparecem. Só você pode ver seu arquivo.',
     settingsArchiveNote: 'Só você pode ver seus stories arquivados.',
     settingsBlocked: 'Bloqueados',
     settingsBlockedEmpty: 'Você não bloqueou ninguém.',
@@ -67,8 +66,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsExportExpiredBody: 'Solicite uma nova cópia para receber um novo link.',
     settingsExportExpiredTitle: 'Seu link de download expirou',
     settingsExportQueuedBody: 'Enviaremos um link por e-mail quando ele estiver pronto.',
-    settingsExportQueuedBodyDate: (date: string) =>
-      `Solicitado em ${date}. Enviaremos um link por e-mail quando ele estiver pronto.`,
+    settingsExportQueuedBodyDate: (date: string) => `Solicitado em ${date}. Enviaremos um link por e-mail quando ele estiver pronto.`,
     settingsExportQueuedTitle: 'Seu arquivo está sendo preparado',
     settingsExportReadyBody: 'O link de download funciona por tempo limitado.',
     settingsExportReadyTitle: 'Seu arquivo está pronto',
@@ -82,8 +80,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsGuidelines: 'Diretrizes da Comunidade',
     settingsHelp: 'Ajuda',
     settingsHiddenWords: 'Palavras ocultas',
-    settingsHiddenWordsEmpty:
-      'As palavras que você adicionar aqui serão ocultadas dos seus comentários e solicitações de mensagem.',
+    settingsHiddenWordsEmpty: 'As palavras que você adicionar aqui serão ocultadas dos seus comentários e solicitações de mensagem.',
     settingsHiddenWordsHint: 'Adicione palavras separadas por vírgulas',
     settingsHiddenWordsListTitle: 'Suas palavras',
     settingsHiddenWordsNote:
@@ -103,8 +100,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsLogOutAllTitle: 'Sair de todas as contas?',
     settingsLogOutTitle: (username: string) => `Sair de ${username}?`,
     settingsMediaCredits: 'Créditos das mídias de demonstração',
-    settingsMediaCreditsIntro:
-      'As fotos, os vídeos e as músicas de demonstração estão licenciados para uso nesta demonstração.',
+    settingsMediaCreditsIntro: 'As fotos, os vídeos e as músicas de demonstração estão licenciados para uso nesta demonstração.',
     settingsMentions: 'Menções',
     settingsMentionsTitle: 'Quem pode @mencionar você',
     settingsMessages: 'Mensagens',
@@ -112,8 +108,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsMessagesTitle: 'Quem pode enviar mensagens para você',
     settingsMuted: 'Contas silenciadas',
     settingsMutedEmpty: 'Você não silenciou ninguém.',
-    settingsMutedNote:
-      'Você não verá publicações nem stories das contas silenciadas. Elas não são avisadas de que você as silenciou.',
+    settingsMutedNote: 'Você não verá publicações nem stories das contas silenciadas. Elas não são avisadas de que você as silenciou.',
     settingsNoOne: 'Ninguém',
     settingsNotAdded: 'Não adicionado',
     settingsNotifications: 'Notificações push',
@@ -184,8 +179,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
       'Somente seus seguidores poderão ver suas fotos e vídeos. Qualquer pessoa ainda poderá ver sua foto do perfil e seu nome de usuário.',
     settingsSwitchPrivateTitle: 'Mudar para conta privada?',
     settingsSwitchPublic: 'Mudar para pública',
-    settingsSwitchPublicBody:
-      'Qualquer pessoa poderá ver suas fotos e vídeos, e as solicitações para seguir pendentes serão aprovadas.',
+    settingsSwitchPublicBody: 'Qualquer pessoa poderá ver suas fotos e vídeos, e as solicitações para seguir pendentes serão aprovadas.',
     settingsSwitchPublicTitle: 'Mudar para conta pública?',
     settingsSystemDefault: 'Padrão do sistema',
     settingsSystemDefaultNote: 'Usar o idioma do celular',

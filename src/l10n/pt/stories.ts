@@ -67,8 +67,7 @@ export function storiesTexts(f: MessageFormat): StoriesTexts {
     storiesNoResponses: 'Nenhuma resposta ainda.',
     storiesNoViewers: 'Ninguém viu este story ainda.',
     storiesNoneActive: 'Nenhum story ativo no momento.',
-    storiesPollVotes: (count: number) =>
-      f.plural(count, { zero: 'Nenhum voto ainda', one: `${count} voto`, other: `${count} votos` }),
+    storiesPollVotes: (count: number) => f.plural(count, { zero: 'Nenhum voto ainda', one: `${count} voto`, other: `${count} votos` }),
     storiesPrevious: 'Story anterior',
     storiesProcessing: 'Finalizando seu story…',
     storiesQuestionPlaceholder: 'Digite algo…',

@@ -4,8 +4,7 @@ import { type MessageFormat } from '@/l10n/message_format';
 /** Brazilian Portuguese self-serve ad texts. */
 export function userAdsTexts(f: MessageFormat): UserAdsTexts {
   return {
-    userAdsAlreadyBoosted:
-      'Esta publicação já está impulsionada. Você pode acompanhar o impulsionamento em Configurações → Anúncios.',
+    userAdsAlreadyBoosted: 'Esta publicação já está impulsionada. Você pode acompanhar o impulsionamento em Configurações → Anúncios.',
     userAdsAudienceAuto: 'Automático',
     userAdsAudienceAutoNote: (appName: string) => `Exibido para adultos que podem ver anúncios no ${appName}.`,
     userAdsAudienceLocations: 'Locais',
@@ -57,8 +56,7 @@ export function userAdsTexts(f: MessageFormat): UserAdsTexts {
     userAdsLocationCountry: 'País',
     userAdsLocationDenied: 'O acesso à localização está desativado. Permita o acesso para usar sua localização atual.',
     userAdsLocationRegion: 'Estado ou região',
-    userAdsLocationServiceOff:
-      'A localização está desativada no seu dispositivo. Ative-a para usar sua localização atual.',
+    userAdsLocationServiceOff: 'A localização está desativada no seu dispositivo. Ative-a para usar sua localização atual.',
     userAdsLocationUnavailable: 'Não foi possível obter sua localização. Tente novamente.',
     userAdsLocationsNone: 'Nenhum local encontrado.',
     userAdsLocationsNote:

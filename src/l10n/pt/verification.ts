@@ -14,8 +14,7 @@ export function verificationTexts(_f: MessageFormat): VerificationTexts {
     verificationApplyIdIntro:
       'Adicione uma foto de um documento de identidade (Aadhaar, cartão PAN, passaporte ou carteira de motorista). Só os administradores podem vê-la, e ela é excluída 30 dias após a decisão.',
     verificationApplyPending: 'Sua solicitação está em análise.',
-    verificationAutoHint: (followers: string) =>
-      `Você receberá o selo de verificação automaticamente ao chegar a ${followers} seguidores.`,
+    verificationAutoHint: (followers: string) => `Você receberá o selo de verificação automaticamente ao chegar a ${followers} seguidores.`,
     verificationAutoReached: 'Você atingiu a meta. Seu selo está a caminho.',
     verificationBank: 'Transferência bancária',
     verificationBankCopied: 'Dados bancários copiados.',
@@ -31,8 +30,7 @@ export function verificationTexts(_f: MessageFormat): VerificationTexts {
     verificationGetVerified: 'Obter verificação',
     verificationIdDocument: 'Foto do seu documento de identidade',
     verificationIdRequired: 'Adicione uma foto do seu documento de identidade.',
-    verificationIntro:
-      'O selo de verificação aparece ao lado do seu nome no perfil, nas publicações, nos comentários e nas mensagens.',
+    verificationIntro: 'O selo de verificação aparece ao lado do seu nome no perfil, nas publicações, nos comentários e nas mensagens.',
     verificationNoExpiry: 'Não expira',
     verificationNotEligible:
       'Sua conta não pode ser verificada automaticamente. Entre em contato com o suporte se achar que isso é um erro.',
@@ -40,8 +38,7 @@ export function verificationTexts(_f: MessageFormat): VerificationTexts {
     verificationPaymentPending: 'Pagamento em análise',
     verificationPaymentRejected: 'Seu pagamento não foi aprovado',
     verificationPaymentSent: 'Pagamento enviado para análise. Avisaremos você quando seu selo estiver ativo.',
-    verificationPhotosPrivate:
-      'Só os administradores podem ver estas fotos. As fotos de documentos são excluídas 30 dias após a decisão.',
+    verificationPhotosPrivate: 'Só os administradores podem ver estas fotos. As fotos de documentos são excluídas 30 dias após a decisão.',
     verificationPlanLifetime: 'Vitalício',
     verificationPlanLifetimeDesc: 'Pague uma vez. Seu selo nunca expira.',
     verificationPlanMonthly: 'Mensal',

@@ -4,11 +4,7 @@ import { type MessageFormat } from '@/l10n/message_format';
 import { sharedTexts } from './shared';
 
 // Members that every language gives with the English text.
-const sharedKeys = [
-  'authCountryButton',
-  'authCountryCode',
-  'authCountrySearch',
-] as const satisfies readonly (keyof AuthTexts)[];
+const sharedKeys = ['authCountryButton', 'authCountryCode', 'authCountrySearch'] as const satisfies readonly (keyof AuthTexts)[];
 
 /** Urdu account, sign-up, log-in and account-switcher texts. */
 export function authTexts(f: MessageFormat): AuthTexts {
@@ -19,10 +15,8 @@ export function authTexts(f: MessageFormat): AuthTexts {
     accountSwitcherMax: 'آپ زیادہ سے زیادہ 5 اکاؤنٹس شامل کر سکتے ہیں۔',
     authAgreeContinue: 'اتفاق کریں اور جاری رکھیں',
     authAgreeCreate: 'اتفاق کریں اور اکاؤنٹ بنائیں',
-    authBirthdayAge: (age: number) =>
-      f.plural(age, { zero: 'ایک سال سے کم', one: `${age} سال`, other: `${age} سال` }),
-    authBirthdayHelp:
-      'اپنی سالگرہ درج کریں، چاہے یہ اکاؤنٹ کسی کاروبار یا پالتو جانور کے لیے ہو۔ یہ آپ کی پروفائل پر نہیں دکھائی جائے گی۔',
+    authBirthdayAge: (age: number) => f.plural(age, { zero: 'ایک سال سے کم', one: `${age} سال`, other: `${age} سال` }),
+    authBirthdayHelp: 'اپنی سالگرہ درج کریں، چاہے یہ اکاؤنٹ کسی کاروبار یا پالتو جانور کے لیے ہو۔ یہ آپ کی پروفائل پر نہیں دکھائی جائے گی۔',
     authBirthdayPick: 'اپنی تاریخ پیدائش سیٹ کرنے کے لیے اسکرول کریں۔',
     authBirthdayTitle: 'آپ کی سالگرہ کب ہے؟',
     authChangeNumber: 'نمبر تبدیل کریں',

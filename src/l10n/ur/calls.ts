@@ -4,11 +4,7 @@ import { type MessageFormat } from '@/l10n/message_format';
 import { sharedTexts } from './shared';
 
 // Members that every language gives with the English text.
-const sharedKeys = [
-  'callFullScreenBody',
-  'callFullScreenLater',
-  'callFullScreenTitle',
-] as const satisfies readonly (keyof CallsTexts)[];
+const sharedKeys = ['callFullScreenBody', 'callFullScreenLater', 'callFullScreenTitle'] as const satisfies readonly (keyof CallsTexts)[];
 
 /** Urdu call and live video texts. */
 export function callsTexts(f: MessageFormat): CallsTexts {
@@ -52,8 +48,7 @@ export function callsTexts(f: MessageFormat): CallsTexts {
     callRinging: 'گھنٹی بج رہی ہے…',
     callSetupBody:
       'Dozez وائس اور ویڈیو کالز کے لیے آپ کا مائیکروفون اور کیمرا استعمال کرتا ہے۔ ابھی اجازت دیں تاکہ کالز فوراً جڑیں، لاک اسکرین سے بھی۔',
-    callSetupBodyFullScreen:
-      'اس کے بعد فل اسکرین اطلاعات آن کریں تاکہ فون لاک ہونے پر آنے والی کالز آپ کی پوری اسکرین پر نظر آئیں۔',
+    callSetupBodyFullScreen: 'اس کے بعد فل اسکرین اطلاعات آن کریں تاکہ فون لاک ہونے پر آنے والی کالز آپ کی پوری اسکرین پر نظر آئیں۔',
     callSetupContinue: 'جاری رکھیں',
     callSetupLater: 'ابھی نہیں',
     callSetupTitle: 'کالز کے لیے تیار ہو جائیں',
@@ -93,8 +88,7 @@ export function callsTexts(f: MessageFormat): CallsTexts {
     liveTimeLimit: (minutes: number) => `لائیو ویڈیوز زیادہ سے زیادہ ${minutes} منٹ تک چل سکتی ہیں۔`,
     liveTitleHint: 'عنوان شامل کریں (اختیاری)',
     liveUnavailable: 'لائیو ویڈیو ابھی دستیاب نہیں ہے۔',
-    liveViewers: (count: number, countText: string) =>
-      f.plural(count, { one: `${count} ناظر`, other: `${countText} ناظرین` }),
+    liveViewers: (count: number, countText: string) => f.plural(count, { one: `${count} ناظر`, other: `${countText} ناظرین` }),
     liveWaitingForVideo: (username: string) => `${username} کی ویڈیو کا انتظار ہے…`,
   };
 }

@@ -4,11 +4,7 @@ import { type MessageFormat } from '@/l10n/message_format';
 import { sharedTexts } from './shared';
 
 // Members that every language gives with the English text.
-const sharedKeys = [
-  'moreLikeThisBody',
-  'moreLikeThisDone',
-  'moreLikeThisRow',
-] as const satisfies readonly (keyof CommonTexts)[];
+const sharedKeys = ['moreLikeThisBody', 'moreLikeThisDone', 'moreLikeThisRow'] as const satisfies readonly (keyof CommonTexts)[];
 
 /** Urdu texts shared by many screens: actions, accessibility labels, errors, empty states, times and tabs. */
 export function commonTexts(f: MessageFormat): CommonTexts {

@@ -53,15 +53,13 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createAllowDownload: 'ڈاؤن لوڈز کی اجازت دیں',
     createAllowDownloadBody: 'لوگ یہ پوسٹ اپنی ڈیوائس پر محفوظ کر سکتے ہیں۔ ویڈیوز واٹر مارک کے ساتھ ڈاؤن لوڈ ہوتی ہیں۔',
     createAllowRemix: 'ریمکس کی اجازت دیں',
-    createAllowRemixBody:
-      'لوگ اس ریل سے آپ کی آواز استعمال کر سکتے ہیں، کولیب یا گرین اسکرین ریکارڈ کر سکتے ہیں یا کوئی کلپ کاٹ سکتے ہیں۔',
+    createAllowRemixBody: 'لوگ اس ریل سے آپ کی آواز استعمال کر سکتے ہیں، کولیب یا گرین اسکرین ریکارڈ کر سکتے ہیں یا کوئی کلپ کاٹ سکتے ہیں۔',
     createAltText: 'متبادل متن',
     createAltTextBody:
       'متبادل متن بصارت سے محروم لوگوں کے لیے آپ کی تصاویر کی وضاحت کرتا ہے۔ اگر آپ اسے خالی چھوڑیں تو یہ خود بخود شامل ہو جاتا ہے۔',
     createAltTextHint: 'متبادل متن لکھیں…',
     createAudioStart: (time: string) => `گانا ${time} سے شروع ہوتا ہے`,
-    createAudioUses: (count: number, countText: string) =>
-      f.plural(count, { one: `${count} ریل`, other: `${countText} ریلز` }),
+    createAudioUses: (count: number, countText: string) => f.plural(count, { one: `${count} ریل`, other: `${countText} ریلز` }),
     createBackToLibrary: 'لائبریری پر واپس جائیں',
     createBakeFailed: 'آپ کی پوسٹ تیار نہیں ہو سکی۔ دوبارہ کوشش کریں۔',
     createCameraPhoto: 'تصویر',
@@ -94,8 +92,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createEditTitle: 'ترمیم کریں',
     createFitHint: 'پوری تصویر دکھاتا ہے۔ خالی جگہ سیاہ پٹیاں بن جاتی ہے۔',
     createFreeCropHint: 'کراپ کرنے کے لیے کونے یا کنارے گھسیٹیں۔ جگہ بدلنے کے لیے اندر سے گھسیٹیں۔',
-    createHideLikesBody:
-      'اس پوسٹ پر لائکس کی کل تعداد صرف آپ دیکھیں گے۔ آپ اسے بعد میں ⋯ مینو سے تبدیل کر سکتے ہیں۔',
+    createHideLikesBody: 'اس پوسٹ پر لائکس کی کل تعداد صرف آپ دیکھیں گے۔ آپ اسے بعد میں ⋯ مینو سے تبدیل کر سکتے ہیں۔',
     createInviteCollaborator: 'کولیبوریٹر کو مدعو کریں',
     createLibraryEmpty: 'ابھی کوئی تصویر یا ویڈیو نہیں۔ اپنے کیمرے سے ایک لیں۔',
     createLibraryEmptyVideos: 'ابھی کوئی ویڈیو نہیں۔ اپنے کیمرے سے ایک ریکارڈ کریں۔',

@@ -46,8 +46,7 @@ export function editingTexts(f: MessageFormat): EditingTexts {
     musicUploadChangeFile: 'فائل تبدیل کریں',
     musicUploadCover: 'کور',
     musicUploadDelete: 'گانا حذف کریں',
-    musicUploadDeleteBody:
-      'یہ میوزک لائبریری سے ہٹا دیا جاتا ہے۔ جو پوسٹس پہلے سے اسے استعمال کر رہی ہیں ان کی آواز برقرار رہتی ہے۔',
+    musicUploadDeleteBody: 'یہ میوزک لائبریری سے ہٹا دیا جاتا ہے۔ جو پوسٹس پہلے سے اسے استعمال کر رہی ہیں ان کی آواز برقرار رہتی ہے۔',
     musicUploadDeleteTitle: 'یہ گانا حذف کریں؟',
     musicUploadDeleted: 'گانا حذف ہو گیا',
     musicUploadDone: 'اپ لوڈ ہو گیا۔ جائزے میں ہے',
@@ -58,8 +57,7 @@ export function editingTexts(f: MessageFormat): EditingTexts {
     musicUploadMusic: 'موسیقی اپ لوڈ کریں',
     musicUploadPickFile: 'آڈیو فائل منتخب کریں',
     musicUploadProgress: (percent: number) => `اپ لوڈ ہو رہا ہے… ${percent}%`,
-    musicUploadReviewNote:
-      'آپ اپنا گانا فوراً استعمال کر سکتے ہیں۔ منظوری کے بعد یہ سب کے لیے میوزک لائبریری میں شامل ہو جاتا ہے۔',
+    musicUploadReviewNote: 'آپ اپنا گانا فوراً استعمال کر سکتے ہیں۔ منظوری کے بعد یہ سب کے لیے میوزک لائبریری میں شامل ہو جاتا ہے۔',
     musicUploadRights: 'اس موسیقی کے حقوق میرے پاس ہیں یا مجھے اسے شیئر کرنے کی اجازت ہے',
     musicUploadSongTitle: 'گانے کا عنوان',
     musicUploadSubmit: 'اپ لوڈ کریں',

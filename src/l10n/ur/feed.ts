@@ -60,16 +60,14 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedCommentsSortRelevantBody: 'آپ کے فالو کیے گئے لوگوں کے تبصرے اور سب سے زیادہ پسند کیے جانے والے تبصرے پہلے۔',
     feedCommentsSortTitle: 'تبصرے ترتیب دیں',
     feedCommentsSticker: 'اسٹیکر',
-    feedCommentsTooLong: (count: number) =>
-      f.plural(count, { one: `حد سے ${count} حرف زیادہ`, other: `حد سے ${count} حروف زیادہ` }),
+    feedCommentsTooLong: (count: number) => f.plural(count, { one: `حد سے ${count} حرف زیادہ`, other: `حد سے ${count} حروف زیادہ` }),
     feedCommentsUnhiddenToast: 'تبصرہ دوبارہ نظر آ رہا ہے',
     feedCommentsUnhide: 'تبصرہ دوبارہ دکھائیں',
     feedCommentsUnlikeA11y: 'تبصرے سے لائک ہٹائیں',
     feedCommentsUnpin: 'تبصرہ اَن پن کریں',
     feedCommentsViewMoreReplies: (count: number) =>
       f.plural(count, { one: `${count} مزید جواب دیکھیں`, other: `${count} مزید جوابات دیکھیں` }),
-    feedCommentsViewReplies: (count: number) =>
-      f.plural(count, { one: `${count} جواب دیکھیں`, other: `${count} جوابات دیکھیں` }),
+    feedCommentsViewReplies: (count: number) => f.plural(count, { one: `${count} جواب دیکھیں`, other: `${count} جوابات دیکھیں` }),
     feedGifsEmpty: 'کوئی نتیجہ نہیں۔ کوئی اور تلاش آزمائیں۔',
     feedGifsOff: 'GIFs ابھی دستیاب نہیں ہیں۔',
     feedGifsSearch: 'GIPHY پر تلاش کریں',

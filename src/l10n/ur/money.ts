@@ -4,9 +4,7 @@ import { type MoneyTexts, moneyTexts as englishMoneyTexts } from '@/l10n/en/mone
 import { sharedTexts } from './shared';
 
 // Members that every language gives with the English text.
-const sharedKeys = [
-  'payoutUpi',
-] as const satisfies readonly (keyof MoneyTexts)[];
+const sharedKeys = ['payoutUpi'] as const satisfies readonly (keyof MoneyTexts)[];
 
 /** Urdu creator money texts: earnings, payouts, tips and subscriptions. */
 export function moneyTexts(f: MessageFormat): MoneyTexts {
@@ -14,8 +12,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     ...sharedTexts(englishMoneyTexts(f), sharedKeys),
     earningsAddPayout: 'ادائیگی کی تفصیلات شامل کریں',
     earningsBalance: 'دستیاب بیلنس',
-    earningsBlockBelowMinimum: (points: string, amount: string) =>
-      `${points} پوائنٹس (${amount}) ہونے پر آپ رقم نکال سکتے ہیں۔`,
+    earningsBlockBelowMinimum: (points: string, amount: string) => `${points} پوائنٹس (${amount}) ہونے پر آپ رقم نکال سکتے ہیں۔`,
     earningsBlockInactive: 'آپ کا اکاؤنٹ ابھی رقم نہیں نکال سکتا۔',
     earningsBlockNoPayout: 'رقم نکالنے کے لیے اپنی ادائیگی کی تفصیلات شامل کریں۔',
     earningsBlockPending: 'آپ کی رقم نکالنے کی درخواست پر کارروائی ہو رہی ہے۔',
@@ -41,8 +38,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     earningsPostDeleted: 'حذف شدہ پوسٹ',
     earningsPostPoints: (count: number) => f.plural(count, { one: `${count} پوائنٹ`, other: `${count} پوائنٹس` }),
     earningsPostProgress: (progress: string, target: string) => `اگلے پوائنٹ تک ${progress} / ${target}`,
-    earningsPostViews: (count: number) =>
-      f.plural(count, { one: `${count} منفرد ویو`, other: `${count} منفرد ویوز` }),
+    earningsPostViews: (count: number) => f.plural(count, { one: `${count} منفرد ویو`, other: `${count} منفرد ویوز` }),
     earningsRate: (viewsPerPoint: string, pointValue: string, minPoints: string) =>
       `${viewsPerPoint} منفرد ویوز = 1 پوائنٹ · 1 پوائنٹ = ${pointValue} · کم از کم نکالی جانے والی رقم ${minPoints} پوائنٹس`,
     earningsRef: (reference: string) => `حوالہ ${reference}`,
@@ -106,8 +102,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
       `مداح ماہانہ ادائیگی کر کے آپ کی صرف سبسکرائبرز والی پوسٹس، ریلز اور اسٹوریز دیکھتے ہیں۔ ${feePercent}% پلیٹ فارم کو جاتا ہے۔`,
     supportSubscribe: 'سبسکرائب کریں',
     supportSubscribeBenefits: 'آپ کو کیا ملتا ہے',
-    supportSubscribeDefaultBenefits:
-      'صرف سبسکرائبرز کے لیے پوسٹس، ریلز اور اسٹوریز، اور آپ کے تبصروں پر سبسکرائبر بیج۔',
+    supportSubscribeDefaultBenefits: 'صرف سبسکرائبرز کے لیے پوسٹس، ریلز اور اسٹوریز، اور آپ کے تبصروں پر سبسکرائبر بیج۔',
     supportSubscribePending: 'آپ کی ادائیگی کا جائزہ لیا جا رہا ہے۔ منظوری پر آپ کو اطلاع ملے گی۔',
     supportSubscribeSent: 'ادائیگی کی جانچ کے بعد ہم آپ کی سبسکرپشن شروع کر دیں گے۔',
     supportSubscribeSentTitle: 'ادائیگی بھیج دی گئی',

@@ -100,8 +100,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
       f.plural(count, { one: `${formattedCount} فالوور`, other: `${formattedCount} فالوورز` }),
     profileFollowersTitle: 'فالوورز',
     profileFollowingEmpty: 'ابھی کوئی فالوئنگ نہیں۔',
-    profileFollowingTab: (count: number, formattedCount: string) =>
-      f.plural(count, { other: `${formattedCount} فالوئنگ` }),
+    profileFollowingTab: (count: number, formattedCount: string) => f.plural(count, { other: `${formattedCount} فالوئنگ` }),
     profileFollowingTitle: 'فالوئنگ',
     profileHighlightCoverHint: 'وہ اسٹوری منتخب کریں جو آپ کی پروفائل پر نظر آئے۔',
     profileHighlightDefaultTitle: 'ہائی لائٹس',
@@ -125,8 +124,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     profilePickerTitle: 'پروفائل تصویر',
     profilePictureRemoved: 'پروفائل تصویر ہٹا دی گئی',
     profilePictureUpdated: 'پروفائل تصویر اپ ڈیٹ ہو گئی',
-    profileRemoveFollowerBody: (username: string) =>
-      `ہم ${username} کو نہیں بتائیں گے کہ انہیں آپ کے فالوورز سے ہٹا دیا گیا ہے۔`,
+    profileRemoveFollowerBody: (username: string) => `ہم ${username} کو نہیں بتائیں گے کہ انہیں آپ کے فالوورز سے ہٹا دیا گیا ہے۔`,
     profileRemoveFollowerTitle: 'فالوور کو ہٹائیں؟',
     profileShareProfile: 'پروفائل شیئر کریں',
     profileSocialHandleHint: 'یوزرنیم یا لنک',
@@ -157,13 +155,11 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
       'آپ کی پوسٹس پر ان کے نئے تبصرے صرف انہیں نظر آئیں گے، اور ان کے پیغامات درخواستوں میں چلے جائیں گے۔ انہیں اطلاع نہیں دی جائے گی۔',
     restrictDone: (username: string) => `${username} محدود ہو گئے`,
     restrictTitle: (username: string) => `${username} کو محدود کریں؟`,
-    unblockBody:
-      'وہ آپ کی پوسٹس دیکھ سکیں گے اور آپ کو فالو کر سکیں گے۔ انہیں اطلاع نہیں دی جائے گی کہ آپ نے انہیں اَن بلاک کیا ہے۔',
+    unblockBody: 'وہ آپ کی پوسٹس دیکھ سکیں گے اور آپ کو فالو کر سکیں گے۔ انہیں اطلاع نہیں دی جائے گی کہ آپ نے انہیں اَن بلاک کیا ہے۔',
     unblockDone: (username: string) => `${username} اَن بلاک ہو گئے`,
     unblockTitle: (username: string) => `${username} کو اَن بلاک کریں؟`,
     unfollowConfirm: (username: string) => `${username} کو اَن فالو کریں؟`,
-    unfollowPrivateBody: (username: string) =>
-      `اگر آپ نے اپنا ارادہ بدلا تو آپ کو ${username} کو فالو کرنے کی دوبارہ درخواست کرنی ہوگی۔`,
+    unfollowPrivateBody: (username: string) => `اگر آپ نے اپنا ارادہ بدلا تو آپ کو ${username} کو فالو کرنے کی دوبارہ درخواست کرنی ہوگی۔`,
     unmuteDone: (username: string) => `${username} کی خاموشی ختم ہو گئی`,
     unrestrictDone: (username: string) => `${username} سے پابندی ہٹا دی گئی`,
   };

@@ -4,11 +4,7 @@ import { type MessageFormat } from '@/l10n/message_format';
 import { sharedTexts } from './shared';
 
 // Members that every language gives with the English text.
-const sharedKeys = [
-  'explorePlaceOpenMaps',
-  'peopleEmpty',
-  'peopleTitle',
-] as const satisfies readonly (keyof ReelsTexts)[];
+const sharedKeys = ['explorePlaceOpenMaps', 'peopleEmpty', 'peopleTitle'] as const satisfies readonly (keyof ReelsTexts)[];
 
 /** Urdu reels, explore and discovery texts. */
 export function reelsTexts(f: MessageFormat): ReelsTexts {
@@ -18,19 +14,16 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     exploreAudioPause: 'پری ویو روکیں',
     exploreAudioPlay: 'پری ویو چلائیں',
     exploreAudioUse: 'آڈیو استعمال کریں',
-    exploreClearRecentBody:
-      'آپ اسے واپس نہیں لے سکتے۔ جن اکاؤنٹس کو آپ نے تلاش کیا ہے وہ پھر بھی تجاویز میں نظر آ سکتے ہیں۔',
+    exploreClearRecentBody: 'آپ اسے واپس نہیں لے سکتے۔ جن اکاؤنٹس کو آپ نے تلاش کیا ہے وہ پھر بھی تجاویز میں نظر آ سکتے ہیں۔',
     exploreClearRecentTitle: 'تلاش کی ہسٹری صاف کریں؟',
     exploreEmpty: 'ابھی ایکسپلور کرنے کو کچھ نہیں۔ جلد دوبارہ دیکھیں۔',
     exploreGridRecent: 'حالیہ',
     explorePlaceEmpty: 'اس جگہ سے ابھی کوئی پوسٹ نہیں۔',
     explorePlaceMapAttribution: '© OpenStreetMap کے معاونین',
-    explorePostsCount: (count: number, countText: string) =>
-      f.plural(count, { one: `${countText} پوسٹ`, other: `${countText} پوسٹس` }),
+    explorePostsCount: (count: number, countText: string) => f.plural(count, { one: `${countText} پوسٹ`, other: `${countText} پوسٹس` }),
     exploreRecentEmpty: 'کوئی حالیہ تلاش نہیں۔',
     exploreRecentTitle: 'حالیہ',
-    exploreReelsCount: (count: number, countText: string) =>
-      f.plural(count, { one: `${countText} ریل`, other: `${countText} ریلز` }),
+    exploreReelsCount: (count: number, countText: string) => f.plural(count, { one: `${countText} ریل`, other: `${countText} ریلز` }),
     exploreTabAccounts: 'اکاؤنٹس',
     exploreTabAudio: 'آڈیو',
     exploreTabPlaces: 'مقامات',

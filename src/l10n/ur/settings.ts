@@ -24,8 +24,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsActivityStatus: 'سرگرمی کا اسٹیٹس دکھائیں',
     settingsActivityStatusNote:
       'جن لوگوں کو آپ فالو کرتے ہیں یا پیغام بھیجتے ہیں وہ دیکھ سکتے ہیں کہ آپ آخری بار کب فعال تھے۔ یہ بند ہونے پر آپ بھی ان کا اسٹیٹس نہیں دیکھ سکتے۔',
-    settingsAllowDownloadDefaultBody:
-      'لوگ آپ کی نئی پوسٹس اور ریلز ڈاؤن لوڈ کر سکتے ہیں۔ آپ اسے ہر پوسٹ کے لیے الگ سے تبدیل کر سکتے ہیں۔',
+    settingsAllowDownloadDefaultBody: 'لوگ آپ کی نئی پوسٹس اور ریلز ڈاؤن لوڈ کر سکتے ہیں۔ آپ اسے ہر پوسٹ کے لیے الگ سے تبدیل کر سکتے ہیں۔',
     settingsAllowRemixDefaultBody: 'نئی ریلز ریمکس کی جا سکتی ہیں۔ آپ اسے ہر پوسٹ کے لیے ایڈوانسڈ سیٹنگز میں تبدیل کر سکتے ہیں۔',
     settingsArchive: 'آرکائیو',
     settingsArchiveEmpty: 'آپ کی شیئر کی گئی اسٹوریز غائب ہونے کے بعد یہاں محفوظ رہتی ہیں۔ آپ کا آرکائیو صرف آپ دیکھ سکتے ہیں۔',
@@ -67,8 +66,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsEmail: 'ای میل',
     settingsEmailHint: 'ای میل ایڈریس',
     settingsEmailInvalid: 'درست ای میل ایڈریس درج کریں۔',
-    settingsEmailNote:
-      'لاگ اِن، پاس ورڈ ری سیٹ اور آپ کے ڈیٹا کے ڈاؤن لوڈ کے لیے استعمال ہوتا ہے۔ یہ آپ کی پروفائل پر نہیں دکھایا جاتا۔',
+    settingsEmailNote: 'لاگ اِن، پاس ورڈ ری سیٹ اور آپ کے ڈیٹا کے ڈاؤن لوڈ کے لیے استعمال ہوتا ہے۔ یہ آپ کی پروفائل پر نہیں دکھایا جاتا۔',
     settingsEmailSaved: 'ای میل اپ ڈیٹ ہو گئی',
     settingsEveryone: 'ہر کوئی',
     settingsExportBody: (email: string) =>
@@ -79,8 +77,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsExportExpiredBody: 'نیا لنک حاصل کرنے کے لیے نئی کاپی کی درخواست کریں۔',
     settingsExportExpiredTitle: 'آپ کے ڈاؤن لوڈ لنک کی میعاد ختم ہو گئی',
     settingsExportQueuedBody: 'تیار ہونے پر ہم آپ کو ایک لنک ای میل کریں گے۔',
-    settingsExportQueuedBodyDate: (date: string) =>
-      `${date} کو درخواست کی گئی۔ تیار ہونے پر ہم آپ کو ایک لنک ای میل کریں گے۔`,
+    settingsExportQueuedBodyDate: (date: string) => `${date} کو درخواست کی گئی۔ تیار ہونے پر ہم آپ کو ایک لنک ای میل کریں گے۔`,
     settingsExportQueuedTitle: 'آپ کی فائل تیار کی جا رہی ہے',
     settingsExportReadyBody: 'ڈاؤن لوڈ لنک محدود وقت تک کام کرتا ہے۔',
     settingsExportReadyTitle: 'آپ کی فائل تیار ہے',
@@ -95,8 +92,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsHiddenWordsEmpty: 'یہاں شامل کیے گئے الفاظ آپ کے تبصروں اور پیغام کی درخواستوں سے چھپا دیے جائیں گے۔',
     settingsHiddenWordsHint: 'الفاظ شامل کریں، انہیں کاما سے الگ کریں',
     settingsHiddenWordsListTitle: 'آپ کے الفاظ',
-    settingsHiddenWordsNote:
-      'ان الفاظ والے تبصرے اور پیغام کی درخواستیں آپ سے چھپا دی جاتی ہیں۔ یہ فہرست صرف آپ دیکھ سکتے ہیں۔',
+    settingsHiddenWordsNote: 'ان الفاظ والے تبصرے اور پیغام کی درخواستیں آپ سے چھپا دی جاتی ہیں۔ یہ فہرست صرف آپ دیکھ سکتے ہیں۔',
     settingsHiddenWordsRemove: (word: string) => `${word} ہٹائیں`,
     settingsHiddenWordsToggle: 'تبصرے اور پیغام کی درخواستیں چھپائیں',
     settingsHideLikeCounts: 'لائکس کی تعداد چھپائیں',
@@ -186,8 +182,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
       'صرف آپ کے فالوورز آپ کی تصاویر اور ویڈیوز دیکھ سکیں گے۔ آپ کی پروفائل تصویر اور یوزرنیم پھر بھی ہر کوئی دیکھ سکتا ہے۔',
     settingsSwitchPrivateTitle: 'پرائیویٹ اکاؤنٹ پر منتقل کریں؟',
     settingsSwitchPublic: 'پبلک پر منتقل کریں',
-    settingsSwitchPublicBody:
-      'ہر کوئی آپ کی تصاویر اور ویڈیوز دیکھ سکے گا، اور زیر التوا فالو کی درخواستیں منظور ہو جائیں گی۔',
+    settingsSwitchPublicBody: 'ہر کوئی آپ کی تصاویر اور ویڈیوز دیکھ سکے گا، اور زیر التوا فالو کی درخواستیں منظور ہو جائیں گی۔',
     settingsSwitchPublicTitle: 'پبلک اکاؤنٹ پر منتقل کریں؟',
     settingsSystemDefault: 'سسٹم ڈیفالٹ',
     settingsSystemDefaultNote: 'آپ کے فون کی زبان کے مطابق',

@@ -4,9 +4,7 @@ import { type MessageFormat } from '@/l10n/message_format';
 import { sharedTexts } from './shared';
 
 // Members that every language gives with the English text.
-const sharedKeys = [
-  'storiesComposerMusic',
-] as const satisfies readonly (keyof StoriesTexts)[];
+const sharedKeys = ['storiesComposerMusic'] as const satisfies readonly (keyof StoriesTexts)[];
 
 /** Urdu story texts. */
 export function storiesTexts(f: MessageFormat): StoriesTexts {
@@ -73,8 +71,7 @@ export function storiesTexts(f: MessageFormat): StoriesTexts {
     storiesNoResponses: 'ابھی کوئی جواب نہیں۔',
     storiesNoViewers: 'ابھی کسی نے یہ اسٹوری نہیں دیکھی۔',
     storiesNoneActive: 'ابھی کوئی فعال اسٹوری نہیں۔',
-    storiesPollVotes: (count: number) =>
-      f.plural(count, { zero: 'ابھی کوئی ووٹ نہیں', one: `${count} ووٹ`, other: `${count} ووٹ` }),
+    storiesPollVotes: (count: number) => f.plural(count, { zero: 'ابھی کوئی ووٹ نہیں', one: `${count} ووٹ`, other: `${count} ووٹ` }),
     storiesPrevious: 'پچھلی اسٹوری',
     storiesProcessing: 'آپ کی اسٹوری مکمل ہو رہی ہے…',
     storiesQuestionPlaceholder: 'کچھ لکھیں…',
@@ -83,8 +80,7 @@ export function storiesTexts(f: MessageFormat): StoriesTexts {
     storiesRemovedFromHighlight: 'ہائی لائٹ سے ہٹا دی گئی',
     storiesResponsesTab: 'جوابات',
     storiesSent: 'بھیج دیا',
-    storiesViewedBy: (count: number) =>
-      f.plural(count, { zero: 'ابھی کوئی ناظر نہیں', one: `${count} ناظر`, other: `${count} ناظرین` }),
+    storiesViewedBy: (count: number) => f.plural(count, { zero: 'ابھی کوئی ناظر نہیں', one: `${count} ناظر`, other: `${count} ناظرین` }),
     storiesViewersTab: 'ناظرین',
     storyTrayYourStory: 'آپ کی اسٹوری',
   };

@@ -103,8 +103,7 @@ export function userAdsTexts(f: MessageFormat): UserAdsTexts {
     userAdsStatusPaused: 'روکا گیا',
     userAdsStatusRejected: 'مسترد',
     userAdsStop: 'اشتہار روکیں',
-    userAdsStopBody:
-      'یہ فوراً دکھنا بند ہو جاتا ہے اور دوبارہ شروع نہیں کیا جا سکتا۔ باقی دنوں کی ادا کی گئی رقم خود بخود واپس نہیں ہوتی۔',
+    userAdsStopBody: 'یہ فوراً دکھنا بند ہو جاتا ہے اور دوبارہ شروع نہیں کیا جا سکتا۔ باقی دنوں کی ادا کی گئی رقم خود بخود واپس نہیں ہوتی۔',
     userAdsStopTitle: 'یہ اشتہار روکیں؟',
     userAdsStopped: 'اشتہار روک دیا گیا۔',
     userAdsTextRequired: 'اپنے اشتہار کا متن لکھیں۔',

@@ -14,8 +14,7 @@ export function verificationTexts(_f: MessageFormat): VerificationTexts {
     verificationApplyIdIntro:
       'کسی شناختی دستاویز (آدھار، PAN کارڈ، پاسپورٹ یا ڈرائیونگ لائسنس) کی تصویر شامل کریں۔ اسے صرف ایڈمن دیکھ سکتے ہیں، اور فیصلے کے 30 دن بعد یہ حذف کر دی جاتی ہے۔',
     verificationApplyPending: 'آپ کی درخواست کا جائزہ لیا جا رہا ہے۔',
-    verificationAutoHint: (followers: string) =>
-      `${followers} فالوورز ہوتے ہی آپ کو تصدیقی بیج خود بخود مل جائے گا۔`,
+    verificationAutoHint: (followers: string) => `${followers} فالوورز ہوتے ہی آپ کو تصدیقی بیج خود بخود مل جائے گا۔`,
     verificationAutoReached: 'آپ ہدف تک پہنچ گئے۔ آپ کا بیج جلد مل جائے گا۔',
     verificationBank: 'بینک ٹرانسفر',
     verificationBankCopied: 'بینک کی تفصیلات کاپی ہو گئیں۔',
@@ -33,8 +32,7 @@ export function verificationTexts(_f: MessageFormat): VerificationTexts {
     verificationIdRequired: 'اپنی شناختی دستاویز کی تصویر شامل کریں۔',
     verificationIntro: 'تصدیقی بیج آپ کی پروفائل، پوسٹس، تبصروں اور پیغامات میں آپ کے نام کے ساتھ نظر آتا ہے۔',
     verificationNoExpiry: 'میعاد ختم نہیں ہوتی',
-    verificationNotEligible:
-      'آپ کے اکاؤنٹ کی خود بخود تصدیق نہیں ہو سکتی۔ اگر آپ کے خیال میں یہ غلطی ہے تو سپورٹ سے رابطہ کریں۔',
+    verificationNotEligible: 'آپ کے اکاؤنٹ کی خود بخود تصدیق نہیں ہو سکتی۔ اگر آپ کے خیال میں یہ غلطی ہے تو سپورٹ سے رابطہ کریں۔',
     verificationPayTo: (payee: string) => `${payee} کو ادائیگی کریں`,
     verificationPaymentPending: 'ادائیگی زیر جائزہ ہے',
     verificationPaymentRejected: 'آپ کی ادائیگی منظور نہیں ہوئی',

@@ -10,7 +10,7 @@ import { ProviderContainer, ProviderScope } from '@/core/state';
 import { VodavizedColors } from '@/core/theme/colors';
 import { VodavizedTheme } from '@/core/theme/theme';
 import { ThemeScope } from '@/core/theme/theme_scope';
-import { videoCoordinator } from '@/shared/widgets/video_coordinator';
+import { videoCoordinatorProvider } from '@/shared/widgets/video_coordinator';
 import { LocalizationScope } from '@/l10n/l10n_context';
 
 import { currentBranchProvider, onTabReselected, tabReselectProvider } from './branch_state';
@@ -81,9 +81,9 @@ describe('TabBar', () => {
     ['another tab', 'tab-explore', 1],
     ['the current tab', 'tab-home', 0],
   ])('pauses every video before switching away on %s', (_, id, pauses) => {
-    const { router } = setUp();
+    const { router, container } = setUp();
     const player = { pause: jest.fn(() => expect(router.goBranch).not.toHaveBeenCalled()) };
-    const unregister = videoCoordinator.register(player);
+    const unregister = container.read(videoCoordinatorProvider).register(player);
     fireEvent.press(screen.getByTestId(id));
     unregister();
     expect(player.pause).toHaveBeenCalledTimes(pauses);
@@ -127,12 +127,12 @@ describe('TabBar', () => {
     });
     afterEach(() => jest.restoreAllMocks());
     // The platform asks the newest handler first.
-    const pressBack = () => handlers[handlers.length - 1]();
+    const pressBack = () => handlers[handlers.length - 1]!();
 
     it('on another tab pauses every video and goes home, keeping the app open', () => {
       const player = { pause: jest.fn() };
-      const unregister = videoCoordinator.register(player);
-      const { router } = setUp({ index: 3 });
+      const { router, container } = setUp({ index: 3 });
+      const unregister = container.read(videoCoordinatorProvider).register(player);
       expect(handlers).toHaveLength(1);
       expect(pressBack()).toBe(true);
       expect(player.pause).toHaveBeenCalledTimes(1);

@@ -2,7 +2,7 @@ import { type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { BlurView } from 'expo-blur';
 import * as Haptics from 'expo-haptics';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Easing, Image, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,7 +15,7 @@ import { provider, useContainer, useWatch } from '@/core/state';
 import { withOpacity } from '@/core/theme/color';
 import { useCy, useIsDark, useReduceMotion } from '@/core/theme/theme_scope';
 import { Icon } from '@/shared/widgets/icon';
-import { videoCoordinator } from '@/shared/widgets/video_coordinator';
+import { videoCoordinatorProvider } from '@/shared/widgets/video_coordinator';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { currentBranchProvider, tabReselectProvider } from './branch_state';
@@ -44,8 +44,19 @@ function TabButton({ testID, label, hint, selected, onPress, onLongPress, childr
   const [pressed, setPressed] = useState(false);
   const [scale] = useState(() => new Animated.Value(1));
   const target = pressed && !reduceMotion ? pressScale : 1;
+  const shown = useRef(1);
   useEffect(() => {
-    Animated.timing(scale, { toValue: target, duration: pressMs, easing: Easing.out(Easing.quad), useNativeDriver: false }).start();
+    // Only a change of target moves the slot; a slot mounting at rest does not animate.
+    if (shown.current === target) return;
+    shown.current = target;
+    const animation = Animated.timing(scale, {
+      toValue: target,
+      duration: pressMs,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
   }, [scale, target]);
   return (
     <Pressable
@@ -162,19 +173,19 @@ export function TabBar({ state }: Pick<BottomTabBarProps, 'state'>) {
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       if (index === 0 || router.canPop()) return false;
-      videoCoordinator.pauseAll();
+      container.read(videoCoordinatorProvider).pauseAll();
       router.goBranch(0);
       return true;
     });
     return () => sub.remove();
-  }, [router, index]);
+  }, [container, router, index]);
 
   const go = (branch: number) => {
     if (branch === index) {
       container.read(tabReselectProvider.notifier).reselect(branch);
       router.goBranch(branch, true);
     } else {
-      videoCoordinator.pauseAll();
+      container.read(videoCoordinatorProvider).pauseAll();
       router.goBranch(branch);
     }
   };
@@ -210,13 +221,22 @@ export function TabBar({ state }: Pick<BottomTabBarProps, 'state'>) {
           label={l10n.tabCreate}
           selected={false}
           onPress={() => {
-            videoCoordinator.pauseAll();
+            container.read(videoCoordinatorProvider).pauseAll();
             void new DozezNav(router, null).openCreate();
           }}
         >
           <Slot
             icon={
-              <View style={{ width: 40, height: 30, borderRadius: 10, backgroundColor: cy.brand, alignItems: 'center', justifyContent: 'center' }}>
+              <View
+                style={{
+                  width: 40,
+                  height: 30,
+                  borderRadius: 10,
+                  backgroundColor: cy.brand,
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
                 <Icon name="plus" size={18} weight="bold" color={cy.onBrand} />
               </View>
             }

@@ -1,69 +1,70 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import { VodavizedColors } from '@/core/theme/colors';
-import { VodavizedTheme } from '@/core/theme/theme';
-import { ThemeScope } from '@/core/theme/theme_scope';
-import { Icon, iconGlyph, iconGlyphs } from '@/shared/widgets/icon';
-
-// The font package is not in the Jest transform allow-list, so its files are stubbed as assets are.
-jest.mock('@phosphor-icons/web/regular/Phosphor.ttf', () => 1);
-jest.mock('@phosphor-icons/web/bold/Phosphor-Bold.ttf', () => 2);
-jest.mock('@phosphor-icons/web/fill/Phosphor-Fill.ttf', () => 3);
+import { renderWidget, themes } from './__tests__/harness';
+import { duotoneGlyphs, duotoneIcon, Icon, iconGlyph, iconGlyphs } from './icon';
+import { DozezIcon } from './repost_glyph';
 
 const fontDir = join(__dirname, '..', '..', '..', 'node_modules', '@phosphor-icons', 'web', 'src');
 
-function codes(weight: string, suffix: string): Map<string, number> {
-  const selection = JSON.parse(readFileSync(join(fontDir, weight, 'selection.json'), 'utf8')) as {
-    icons: { properties: { name: string; code: number } }[];
-  };
-  return new Map(selection.icons.map((i) => [i.properties.name.replace(suffix, ''), i.properties.code]));
+interface Selection {
+  icons: { properties: { name: string; code: number; codes?: number[] } }[];
 }
 
-describe('icon glyph table', () => {
+/** Name → code points of one weight; an entry may carry several names ("seal-check, circle-wavy-check"). */
+function codes(weight: string, suffix: string): Map<string, number[]> {
+  const selection = JSON.parse(readFileSync(join(fontDir, weight, 'selection.json'), 'utf8')) as Selection;
+  const out = new Map<string, number[]>();
+  for (const { properties: p } of selection.icons) {
+    for (const name of p.name.split(', ')) out.set(name.replace(suffix, ''), p.codes ?? [p.code]);
+  }
+  return out;
+}
+
+// Decorative icons are hidden from accessibility queries unless asked for.
+const hidden = { includeHiddenElements: true };
+
+describe('icon glyph tables', () => {
   it.each([
     ['regular', ''],
     ['bold', '-bold'],
     ['fill', '-fill'],
-  ])('matches the %s font', (weight, suffix) => {
+  ])('match the %s font', (weight, suffix) => {
     const font = codes(weight, suffix);
-    for (const [name, code] of Object.entries(iconGlyphs)) expect([name, font.get(name)]).toEqual([name, code]);
+    for (const [name, code] of Object.entries(iconGlyphs)) expect([name, font.get(name)?.[0]]).toEqual([name, code]);
   });
 
-  it('holds what the shell needs', () => {
-    for (const name of ['house', 'magnifying-glass', 'plus', 'film-strip', 'user', 'arrow-left', 'x'] as const) {
-      expect(iconGlyph(name)).toHaveLength(1);
-    }
+  it('match the duotone font, backdrop first', () => {
+    const font = codes('duotone', '-duotone');
+    for (const [name, layers] of Object.entries(duotoneGlyphs)) expect([name, font.get(name)]).toEqual([name, [...layers]]);
   });
 });
 
 describe('Icon', () => {
-  // Decorative icons are hidden from accessibility queries unless asked for.
-  const hidden = { includeHiddenElements: true };
-  const dark = VodavizedTheme.dark();
-  const light = VodavizedTheme.light(VodavizedColors.light);
-
-  it('draws the glyph in the weight family, at the theme size and colour by default', async () => {
-    render(
-      <ThemeScope light={light} dark={dark} mode="dark">
-        <Icon name="house" weight="fill" testID="icon" />
-      </ThemeScope>,
-    );
-    await waitFor(() => expect(screen.getByTestId('icon', hidden)).toHaveTextContent(iconGlyph('house')));
-    expect(screen.getByTestId('icon', hidden)).toHaveStyle({ fontFamily: 'Phosphor-Fill', fontSize: 24, color: dark.icon.color });
+  it('draws the glyph in the weight family, at the theme size and colour by default', () => {
+    renderWidget(<Icon name="house" weight="fill" testID="icon" />);
+    expect(screen.getByTestId('icon', hidden)).toHaveTextContent(iconGlyph('house'));
+    expect(screen.getByTestId('icon', hidden)).toHaveStyle({ fontFamily: 'Phosphor-Fill', fontSize: 24, color: themes.dark.icon.color });
   });
 
-  it('is hidden from screen readers unless labelled', async () => {
-    render(
-      <ThemeScope theme={light}>
+  it('is hidden from screen readers unless labelled', () => {
+    renderWidget(
+      <>
         <Icon name="x" size={18} color="#FF0000" testID="plain" />
         <Icon name="x" accessibilityLabel="Close" testID="labelled" />
-      </ThemeScope>,
+      </>,
     );
-    await waitFor(() => expect(screen.getByTestId('plain', hidden)).toHaveTextContent(iconGlyph('x')));
     expect(screen.getByTestId('plain', hidden)).toHaveStyle({ fontSize: 18, color: '#FF0000', fontFamily: 'Phosphor' });
     expect(screen.queryByTestId('plain')).toBeNull();
-    expect(screen.getByRole('image', { name: 'Close' })).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Close' })).toBeOnTheScreen();
+  });
+
+  it('draws a two-layer glyph with its backdrop in a second colour at reduced opacity', () => {
+    renderWidget(<DozezIcon testID="icon" icon={duotoneIcon('wifi-slash')} size={64} color="#111111" backdropColor="#2E5BE0" />);
+    const backdrop = screen.getByText(String.fromCodePoint(0xe4f2), hidden);
+    const outline = screen.getByText(String.fromCodePoint(0xe4f3), hidden);
+    expect(backdrop).toHaveStyle({ color: '#2E5BE0', opacity: 0.2, fontFamily: 'Phosphor-Duotone' });
+    expect(outline).toHaveStyle({ color: '#111111' });
   });
 });

@@ -1,29 +1,36 @@
 import { useFonts } from 'expo-font';
 import { type StyleProp, Text, type TextStyle, View } from 'react-native';
 
+import { type Color } from '@/core/theme/color';
 import { useTheme } from '@/core/theme/theme_scope';
 
-/** The three drawn weights of the icon font. */
-export type IconWeight = 'regular' | 'bold' | 'fill';
+/** The drawn weights of the icon font. */
+export type IconWeight = 'regular' | 'bold' | 'fill' | 'duotone';
 
 /** The registered font family of each weight. */
 export const iconFontFamilies: Readonly<Record<IconWeight, string>> = {
   regular: 'Phosphor',
   bold: 'Phosphor-Bold',
   fill: 'Phosphor-Fill',
+  duotone: 'Phosphor-Duotone',
 };
 
-/** The font files of the three weights, by family name. */
+/** The font files of the three single-layer weights, by family name; loaded together on first use. */
 export const iconFontSources: Readonly<Record<string, number>> = {
   Phosphor: require('@phosphor-icons/web/regular/Phosphor.ttf') as number,
   'Phosphor-Bold': require('@phosphor-icons/web/bold/Phosphor-Bold.ttf') as number,
   'Phosphor-Fill': require('@phosphor-icons/web/fill/Phosphor-Fill.ttf') as number,
 };
 
+// Only a few screens draw two-layer icons, so that font loads on its own when one is drawn.
+const duotoneFontSource: Readonly<Record<string, number>> = {
+  'Phosphor-Duotone': require('@phosphor-icons/web/duotone/Phosphor-Duotone.ttf') as number,
+};
+
 /**
- * Code points of the icons the app draws, shared by all three weights. To add
- * one, copy its "code" from the font's selection.json; icon.test.tsx checks the
- * table against it.
+ * Code points of the icons the app draws, shared by the regular, bold and fill
+ * weights. To add one, copy its "code" from the font's selection.json;
+ * icon.test.tsx checks the table against it.
  */
 export const iconGlyphs = {
   'arrow-clockwise': 0xe036,
@@ -37,6 +44,7 @@ export const iconGlyphs = {
   'chat-circle': 0xe168,
   check: 0xe182,
   'check-circle': 0xe184,
+  'cloud-warning': 0xea98,
   copy: 0xe1ca,
   'dots-three': 0xe1fe,
   'dots-three-vertical': 0xe208,
@@ -51,6 +59,7 @@ export const iconGlyphs = {
   image: 0xe2ca,
   info: 0xe2ce,
   link: 0xe2e2,
+  'link-break': 0xe2e4,
   lock: 0xe2fa,
   'magnifying-glass': 0xe30c,
   'map-pin': 0xe316,
@@ -62,80 +71,207 @@ export const iconGlyphs = {
   phone: 0xe3b8,
   play: 0xe3d0,
   plus: 0xe3d4,
+  'seal-check': 0xe606,
   'share-fat': 0xed52,
   'sign-out': 0xe42a,
   'speaker-high': 0xe44a,
   'speaker-slash': 0xe45a,
+  star: 0xe46a,
   trash: 0xe4a6,
   user: 0xe4c2,
   'user-circle': 0xe4c4,
+  'user-minus': 0xe4ce,
   'video-camera': 0xe4da,
   warning: 0xe4e0,
   'warning-circle': 0xe4e2,
+  'wifi-slash': 0xe4f2,
   x: 0xe4f6,
+  'x-circle': 0xe4f8,
 } as const satisfies Record<string, number>;
 
 /** A name of an icon the app draws. */
 export type IconName = keyof typeof iconGlyphs;
+
+/**
+ * The two layers of the icons the app draws in the duotone weight: the faint
+ * backdrop first, then the outline. The second code is not always the first
+ * plus one, so both come from the font's selection.json.
+ */
+export const duotoneGlyphs = {
+  'cloud-warning': [0xea98, 0xea99],
+  'link-break': [0xe2e4, 0xe2e5],
+  'wifi-slash': [0xe4f2, 0xe4f3],
+} as const satisfies Partial<Record<IconName, readonly [number, number]>>;
+
+/** A name of an icon the app draws in the duotone weight. */
+export type DuotoneIconName = keyof typeof duotoneGlyphs;
+
+/**
+ * One glyph as components take it: a code point of a font family and, for a
+ * two-layer glyph, the code point of its faint backdrop. Build one with `icon`
+ * or `duotoneIcon`, or use the repost glyphs of `repost_glyph`.
+ */
+export interface IconData {
+  readonly codePoint: number;
+  readonly fontFamily: string;
+  readonly backdrop?: number;
+}
+
+/** The glyph of `name` in a single-layer weight. */
+export function icon(name: IconName, weight: Exclude<IconWeight, 'duotone'> = 'regular'): IconData {
+  return { codePoint: iconGlyphs[name], fontFamily: iconFontFamilies[weight] };
+}
+
+/** The two-layer glyph of `name`. */
+export function duotoneIcon(name: DuotoneIconName): IconData {
+  const [backdrop, outline] = duotoneGlyphs[name];
+  return { codePoint: outline, fontFamily: iconFontFamilies.duotone, backdrop };
+}
 
 /** The character that draws an icon in the icon font. */
 export function iconGlyph(name: IconName): string {
   return String.fromCodePoint(iconGlyphs[name]);
 }
 
-/** True once the three icon weights are loaded (or failed to load); starts loading on first use. */
+/** True once the three single-layer weights are loaded (or failed to load); starts loading on first use. */
 export function useIconFonts(): boolean {
   const [loaded, error] = useFonts(iconFontSources);
   return loaded || error !== null;
 }
 
-export interface IconProps {
-  name: IconName;
-  /** Box size in logical pixels; the theme's icon size (24) by default. */
-  size?: number;
-  /** The theme's icon colour (primary text) by default. */
-  color?: string;
-  weight?: IconWeight;
-  /** Read out by screen readers; without it the icon is decorative and hidden from them. */
-  accessibilityLabel?: string;
-  style?: StyleProp<TextStyle>;
-  testID?: string;
+function useDuotoneFont(): boolean {
+  const [loaded, error] = useFonts(duotoneFontSource);
+  return loaded || error !== null;
 }
 
-/** One glyph of the icon font in a square box. */
-export function Icon({ name, size, color, weight = 'regular', accessibilityLabel, style, testID }: IconProps) {
-  const theme = useTheme();
-  const ready = useIconFonts();
-  const box = size ?? theme.icon.size;
+const hiddenFromReaders = {
+  accessible: false,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
+/** Props of `FontGlyph`. */
+export interface FontGlyphProps {
+  readonly icon: IconData;
+  readonly size: number;
+  readonly color: Color;
+  /** Colour of a two-layer glyph's backdrop; `color` when not given. */
+  readonly backdropColor?: Color;
+  /** Opacity of that backdrop; 0.2 when not given, 0 hides it. */
+  readonly backdropOpacity?: number;
+  readonly accessibilityLabel?: string;
+  /** Mirrors the glyph horizontally, for arrows and chevrons in right-to-left layouts. */
+  readonly mirrored?: boolean;
+  readonly style?: StyleProp<TextStyle>;
+  readonly testID?: string;
+}
+
+function glyphStyle(family: string, size: number, color: Color): TextStyle {
+  return {
+    fontFamily: family,
+    fontSize: size,
+    lineHeight: size,
+    width: size,
+    height: size,
+    color,
+    textAlign: 'center',
+    includeFontPadding: false,
+    fontWeight: 'normal',
+    fontStyle: 'normal',
+  };
+}
+
+/** One glyph of an icon font, one or two layers, in a square box of `size`. */
+export function FontGlyph({
+  icon: data,
+  size,
+  color,
+  backdropColor,
+  backdropOpacity = 0.2,
+  accessibilityLabel,
+  mirrored,
+  style,
+  testID,
+}: FontGlyphProps) {
+  const singleReady = useIconFonts();
+  const duotoneReady = useDuotoneFont();
+  const ready = data.fontFamily === iconFontFamilies.duotone ? duotoneReady : singleReady;
   const a11y =
     accessibilityLabel === undefined
-      ? ({ accessible: false, importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } as const)
-      : ({ accessible: true, accessibilityRole: 'image', accessibilityLabel } as const);
+      ? hiddenFromReaders
+      : ({
+          accessible: true,
+          accessibilityRole: 'image',
+          accessibilityLabel,
+        } as const);
+  const box = {
+    width: size,
+    height: size,
+    transform: mirrored === true ? [{ scaleX: -1 }] : undefined,
+  };
   // Until the font is there, keep the space so nothing shifts when it arrives.
-  if (!ready) return <View testID={testID} style={{ width: box, height: box }} {...a11y} />;
-  return (
+  if (!ready) return <View testID={testID} style={[box, style as object]} {...a11y} />;
+  const main = (
     <Text
-      testID={testID}
+      testID={data.backdrop === undefined ? testID : undefined}
       allowFontScaling={false}
       selectable={false}
-      {...a11y}
+      {...(data.backdrop === undefined ? a11y : hiddenFromReaders)}
       style={[
-        {
-          fontFamily: iconFontFamilies[weight],
-          fontSize: box,
-          lineHeight: box,
-          width: box,
-          height: box,
-          color: color ?? theme.icon.color,
-          textAlign: 'center',
-          includeFontPadding: false,
-          fontWeight: 'normal',
-          fontStyle: 'normal',
-        },
-        style,
+        glyphStyle(data.fontFamily, size, color),
+        data.backdrop === undefined ? box : null,
+        data.backdrop === undefined ? style : null,
       ]}
     >
-      {iconGlyph(name)}
+      {String.fromCodePoint(data.codePoint)}
     </Text>
+  );
+  if (data.backdrop === undefined) return main;
+  return (
+    <View testID={testID} style={[box, style as object]} {...a11y}>
+      {backdropOpacity > 0 ? (
+        <Text
+          allowFontScaling={false}
+          selectable={false}
+          {...hiddenFromReaders}
+          style={[glyphStyle(data.fontFamily, size, backdropColor ?? color), { position: 'absolute', opacity: backdropOpacity }]}
+        >
+          {String.fromCodePoint(data.backdrop)}
+        </Text>
+      ) : null}
+      {main}
+    </View>
+  );
+}
+
+/** Props of `Icon`. */
+export interface IconProps {
+  readonly name: IconName;
+  /** Box size in logical pixels; the theme's icon size (24) by default. */
+  readonly size?: number;
+  /** The theme's icon colour (primary text) by default. */
+  readonly color?: string;
+  readonly weight?: Exclude<IconWeight, 'duotone'>;
+  /** Read out by screen readers; without it the icon is decorative and hidden from them. */
+  readonly accessibilityLabel?: string;
+  /** Mirrors the glyph horizontally (chevrons and arrows in right-to-left layouts). */
+  readonly mirrored?: boolean;
+  readonly style?: StyleProp<TextStyle>;
+  readonly testID?: string;
+}
+
+/** One glyph of the icon font by name, in a square box. */
+export function Icon({ name, size, color, weight = 'regular', accessibilityLabel, mirrored, style, testID }: IconProps) {
+  const theme = useTheme();
+  return (
+    <FontGlyph
+      icon={icon(name, weight)}
+      size={size ?? theme.icon.size}
+      color={color ?? theme.icon.color}
+      accessibilityLabel={accessibilityLabel}
+      mirrored={mirrored}
+      style={style}
+      testID={testID}
+    />
   );
 }

@@ -1,14 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
 import { Text } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { VodavizedColors } from '@/core/theme/colors';
-import { VodavizedTheme } from '@/core/theme/theme';
-import { ThemeScope } from '@/core/theme/theme_scope';
+import { meOf } from '../../core/stores/__tests__/harness';
 
-import { Toast, ToastHost, ToastInsets, useToast } from './toast';
-
-// The safe-area library measures nothing under Jest; its mock gives fixed insets.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+import { reduceMotion, renderWidget, themes } from './__tests__/harness';
+import { icon } from './icon';
+import { Toast, toastAnimationMs, ToastController, ToastInsets, toastProvider, useToast } from './toast';
 
 function ShowFromTab() {
   const toast = useToast();
@@ -19,68 +18,146 @@ function ShowFromTab() {
   );
 }
 
-function setUp(child = <Text>page</Text>) {
-  return render(
-    <ThemeScope theme={VodavizedTheme.dark(VodavizedColors.dark)}>
-      <ToastHost>{child}</ToastHost>
-    </ThemeScope>,
-  );
-}
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.clearAllMocks();
+});
 
-function bottomOf(): number {
-  const wrapper = screen.getByTestId('toast').parent?.parent;
-  const style = [wrapper?.props.style].flat() as { bottom?: number }[];
-  return style.find((s) => s?.bottom !== undefined)?.bottom ?? NaN;
-}
+describe('ToastController', () => {
+  function attached() {
+    const c = new ToastController();
+    c.attach();
+    return c;
+  }
 
-describe('Toast', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    act(() => Toast.hide());
-    jest.useRealTimers();
+  it('stays 3 s from the call, entrance included, then leaves over 220 ms', () => {
+    const c = attached();
+    c.show({ message: 'Link copied' });
+    jest.advanceTimersByTime(2999);
+    expect(c.state.toast?.message).toBe('Link copied');
+    jest.advanceTimersByTime(1);
+    expect(c.state.motion).toMatchObject({ from: 1, to: 0 });
+    jest.advanceTimersByTime(toastAnimationMs);
+    expect(c.state.toast).toBeNull();
   });
 
-  it('shows the message above the page and hides it after 3 s', () => {
-    setUp();
-    act(() => Toast.show('Link copied'));
+  it.each([
+    // label, ms after the first toast, where the second one starts, ms until the second leaves
+    ['fully shown', 1000, 0.6, 3000],
+    ['entering, past half', 150, 0.6, 3000],
+    ['entering, not yet half', 100, 0, 3000],
+    ['leaving, at or below half', 3000 + 110, 0, 3000],
+  ])('a second toast while the first is %s enters from %s and runs its own full time', (_label, after, from, stays) => {
+    const c = attached();
+    c.show({ message: 'first' });
+    jest.advanceTimersByTime(after);
+    c.show({ message: 'second', duration: stays });
+    expect(c.state.toast?.message).toBe('second');
+    expect(c.state.motion?.from).toBeCloseTo(from);
+    jest.advanceTimersByTime(stays - 1);
+    expect(c.state.motion?.to).toBe(1);
+    jest.advanceTimersByTime(1 + toastAnimationMs);
+    expect(c.state.toast).toBeNull();
+  });
+
+  it('shows nothing before a host is mounted, and drops the toast when the last host goes', () => {
+    const c = new ToastController();
+    c.show({ message: 'too early' });
+    expect(c.state.toast).toBeNull();
+    const detach = c.attach();
+    c.show({ message: 'now' });
+    detach();
+    expect(c.state.toast).toBeNull();
+    jest.advanceTimersByTime(5000);
+    expect(c.state.toast).toBeNull();
+  });
+
+  it('runs the action and then hides; a label without an action only hides', () => {
+    const c = attached();
+    const onAction = jest.fn();
+    c.show({ message: 'Removed', actionLabel: 'Undo', onAction });
+    c.tapAction();
+    expect(onAction).toHaveBeenCalledTimes(1);
+    expect(c.state.motion?.to).toBe(0);
+    c.show({ message: 'Saved', actionLabel: 'Open' });
+    expect(() => c.tapAction()).not.toThrow();
+    expect(c.state.motion?.to).toBe(0);
+  });
+});
+
+describe('ToastHost', () => {
+  const cy = themes.dark.colors;
+
+  it('draws the toast over the page and removes it once it has left', () => {
+    const view = renderWidget(<Text>page</Text>);
+    act(() => Toast.show(view.providers, 'Link copied'));
     expect(screen.getByText('page')).toBeOnTheScreen();
     expect(screen.getByTestId('toast-message')).toHaveTextContent('Link copied');
-    act(() => jest.advanceTimersByTime(2999));
-    expect(screen.getByTestId('toast')).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('toast')).toHaveProp('accessibilityLiveRegion', 'polite');
+    act(() => jest.advanceTimersByTime(3000 + toastAnimationMs));
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
-  it('replaces the shown toast, restarting the time, and honours a given duration', () => {
-    setUp();
-    act(() => Toast.show('first'));
-    act(() => jest.advanceTimersByTime(2000));
-    act(() => Toast.show('second', { durationMs: 5000 }));
-    expect(screen.getAllByTestId('toast')).toHaveLength(1);
-    act(() => jest.advanceTimersByTime(4999));
-    expect(screen.getByTestId('toast-message')).toHaveTextContent('second');
-    act(() => jest.advanceTimersByTime(1));
-    expect(screen.queryByTestId('toast')).toBeNull();
+  it('gives an error toast the warning glyph in the danger colour and a light haptic', () => {
+    const impact = jest.spyOn(Haptics, 'impactAsync');
+    const view = renderWidget(<Text>page</Text>);
+    act(() => Toast.show(view.providers, 'Failed', { error: true }));
+    expect(screen.getByTestId('toast-icon', { includeHiddenElements: true })).toHaveTextContent(String.fromCodePoint(0xe4e2));
+    expect(screen.getByText(String.fromCodePoint(0xe4e2), { includeHiddenElements: true })).toHaveStyle({ color: cy.danger });
+    expect(impact).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Light);
+    act(() => Toast.show(view.providers, 'Failed again', { error: true, icon: icon('wifi-slash') }));
+    expect(screen.getByText(String.fromCodePoint(0xe4f2), { includeHiddenElements: true })).toHaveStyle({ color: cy.danger });
   });
 
-  it('runs the action and hides the toast when the action is pressed', () => {
-    setUp();
-    const onPress = jest.fn();
-    act(() => Toast.show('New city', { action: { label: 'Open', onPress } }));
-    fireEvent.press(screen.getByText('Open'));
-    expect(onPress).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('toast')).toBeNull();
+  it('cuts the message at three lines and taps the action', () => {
+    const view = renderWidget(<Text>page</Text>);
+    const onAction = jest.fn();
+    act(() => Toast.show(view.providers, 'one\ntwo\nthree\nfour\nfive', { actionLabel: 'Undo', onAction }));
+    expect(screen.getByTestId('toast-message').props).toMatchObject({ numberOfLines: 3, ellipsizeMode: 'tail' });
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    expect(onAction).toHaveBeenCalledTimes(1);
   });
 
-  it('lifts toasts shown below an inset by that offset', () => {
-    setUp(
-      <ToastInsets.Provider value={50}>
+  it('lifts a toast asked for from a tab screen by the inset', () => {
+    renderWidget(
+      <ToastInsets value={50}>
         <ShowFromTab />
-      </ToastInsets.Provider>,
+      </ToastInsets>,
     );
-    act(() => Toast.show('plain'));
-    const plain = bottomOf();
     fireEvent.press(screen.getByTestId('show'));
-    expect(bottomOf()).toBe(plain + 50);
+    expect(screen.getByTestId('toast-frame')).toHaveStyle({ bottom: 50 + 12 });
+  });
+
+  it('slides up while entering, and with reduced motion only fades', async () => {
+    const slideOf = () => getAnimatedStyle(screen.getByTestId('toast') as never);
+    const view = renderWidget(<Text>page</Text>);
+    act(() => Toast.show(view.providers, 'Saved'));
+    act(() => jest.advanceTimersByTime(50));
+    const early = slideOf();
+    expect(early.opacity).toBeGreaterThan(0);
+    expect(early.opacity).toBeLessThan(1);
+    expect((early.transform as { translateY: number }[])[0]!.translateY).toBeGreaterThan(0);
+    view.unmount();
+
+    const motion = reduceMotion();
+    const still = renderWidget(<Text>page</Text>);
+    act(() => Toast.show(still.providers, 'Saved'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    act(() => jest.advanceTimersByTime(50));
+    expect(slideOf().opacity).toBeLessThan(1);
+    expect((slideOf().transform as { translateY: number }[])[0]!.translateY).toBe(0);
+    motion.off();
+  });
+
+  it('drops the toast of the previous user at a user change', () => {
+    const view = renderWidget(<Text>page</Text>);
+    const before = view.providers.read(toastProvider);
+    act(() => Toast.show(view.providers, 'Followed ana'));
+    act(() => view.session.signInAs(meOf(2)));
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(view.providers.read(toastProvider)).not.toBe(before);
+    act(() => Toast.show(view.providers, 'Hello'));
+    expect(screen.getByTestId('toast-message')).toHaveTextContent('Hello');
   });
 });

@@ -1,141 +1,336 @@
-import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { type LayoutChangeEvent, Text, View } from 'react-native';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useCy, useMenuShadow, useTextTheme } from '@/core/theme/theme_scope';
+import { provider, type ProviderContainer, useContainer, useWatch } from '@/core/state';
+import { watchSignedInUser } from '@/core/stores/user_scope';
+import { useCy, useIsDark, useMenuShadow, useReduceMotion, useTextTheme } from '@/core/theme/theme_scope';
 
-/** A button inside a toast; pressing it also hides the toast. */
-export interface ToastAction {
-  readonly label: string;
-  readonly onPress: () => void;
-}
+import { icon, type IconData } from './icon';
+import { haptic, Pressable } from './pressable';
+import { DozezIcon } from './repost_glyph';
+import { PopupLayer } from './sheet_host';
 
-/** How one toast is shown. */
-export interface ToastOptions {
-  readonly action?: ToastAction;
-  /** How long the toast stays, in milliseconds; 3 s when not given. */
-  readonly durationMs?: number;
-  /** Extra room below the toast, e.g. for a tab bar. */
-  readonly bottomInset?: number;
-}
-
-interface ShownToast {
-  readonly id: number;
-  readonly message: string;
-  readonly action: ToastAction | null;
-  readonly bottomInset: number;
-}
-
-/** How long a toast stays when the caller gives no duration. */
+/** How long a toast stays when its caller gives no duration, entrance included. */
 export const defaultToastMs = 3000;
 
-let current: ShownToast | null = null;
-let nextId = 1;
-let timer: ReturnType<typeof setTimeout> | null = null;
-const listeners = new Set<() => void>();
+/** One entrance or exit of a toast. */
+export const toastAnimationMs = 220;
 
-function publish(next: ShownToast | null): void {
-  current = next;
-  for (const l of [...listeners]) l();
+/** The extra lift of toasts shown from the tab screens, so they clear the tab bar. */
+export const toastTabInset = 50;
+
+/** The warning glyph of an error toast that brings no icon of its own. */
+export const toastErrorIcon = icon('warning-circle', 'bold');
+
+/** What a caller asks to show. */
+export interface ToastRequest {
+  readonly message: string;
+  readonly actionLabel?: string;
+  /** Runs when the action is tapped; the toast then hides either way. */
+  readonly onAction?: () => void;
+  readonly icon?: IconData;
+  /** The danger colour, the warning glyph and a light haptic. */
+  readonly error?: boolean;
+  /** In ms; 3 s by default (5 or 6 s for a toast with an action). */
+  readonly duration?: number;
+  /** Extra room below the toast; `useToast` fills it from the `ToastInsets` in scope. */
+  readonly inset?: number;
 }
 
-function clearTimer(): void {
-  if (timer !== null) clearTimeout(timer);
-  timer = null;
+/** The toast on screen. */
+export interface ShownToast extends Omit<ToastRequest, 'duration' | 'inset' | 'error'> {
+  readonly id: number;
+  readonly error: boolean;
+  readonly inset: number;
 }
 
-/** The app's single toast, reachable from anywhere; a new toast replaces the one shown. */
-export const Toast = {
-  show(message: string, { action, durationMs = defaultToastMs, bottomInset = 0 }: ToastOptions = {}): void {
-    clearTimer();
-    publish({ id: nextId++, message, action: action ?? null, bottomInset });
-    timer = setTimeout(() => {
-      timer = null;
-      publish(null);
+/** A linear run of the toast's animation value between 0 (hidden) and 1 (shown). */
+export interface ToastMotion {
+  readonly from: number;
+  readonly to: number;
+  readonly startedAt: number;
+  readonly durationMs: number;
+}
+
+/** The host's state: the toast on screen and how its animation runs. */
+export interface ToastState {
+  readonly toast: ShownToast | null;
+  readonly motion: ToastMotion | null;
+}
+
+const hidden: ToastState = { toast: null, motion: null };
+
+/**
+ * The app's one toast: a new one replaces the one on screen at once, with no queue. It
+ * shows only while a `ToastHost` is mounted, and owns the dismissal timer.
+ */
+export class ToastController {
+  private current: ToastState = hidden;
+  private hosts = 0;
+  private nextId = 1;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private settle: ReturnType<typeof setTimeout> | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  /** The toast on screen and its animation. */
+  get state(): ToastState {
+    return this.current;
+  }
+
+  /** The animation value now: 0 hidden, 1 fully shown. */
+  get value(): number {
+    const m = this.current.motion;
+    if (m === null) return this.current.toast === null ? 0 : 1;
+    if (m.durationMs <= 0) return m.to;
+    const t = Math.min(1, Math.max(0, (this.now() - m.startedAt) / m.durationMs));
+    return m.from + (m.to - m.from) * t;
+  }
+
+  /** Listens to state changes; returns the function that stops. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Called by a mounted host; the returned function detaches it and hides everything. */
+  attach(): () => void {
+    this.hosts += 1;
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this.hosts -= 1;
+      if (this.hosts === 0) this.reset();
+    };
+  }
+
+  /** Shows a toast in place of the one on screen; does nothing while no host is mounted. */
+  show(request: ToastRequest): void {
+    if (this.hosts === 0) return;
+    this.cancel();
+    const toast: ShownToast = {
+      id: this.nextId++,
+      message: request.message,
+      actionLabel: request.actionLabel,
+      onAction: request.onAction,
+      icon: request.icon,
+      error: request.error === true,
+      inset: request.inset ?? 0,
+    };
+    if (toast.error) haptic('light');
+    // A toast more than half visible is replaced without blinking out.
+    const from = this.value > 0.5 ? 0.6 : 0;
+    this.set({
+      toast,
+      motion: {
+        from,
+        to: 1,
+        startedAt: this.now(),
+        durationMs: toastAnimationMs * (1 - from),
+      },
+    });
+    this.timer = setTimeout(() => this.dismiss(), request.duration ?? defaultToastMs);
+  }
+
+  /** Hides the toast on screen; it is dropped once fully hidden, unless another one started meanwhile. */
+  dismiss(): void {
+    this.cancel();
+    if (this.hosts === 0 || this.current.toast === null) return;
+    const from = this.value;
+    const durationMs = toastAnimationMs * from;
+    this.set({
+      toast: this.current.toast,
+      motion: { from, to: 0, startedAt: this.now(), durationMs },
+    });
+    this.settle = setTimeout(() => {
+      this.settle = null;
+      if (this.hosts > 0 && this.current.motion?.to === 0 && this.value === 0) this.set(hidden);
     }, durationMs);
+  }
+
+  /** Taps the action of the toast on screen. */
+  tapAction(): void {
+    this.current.toast?.onAction?.();
+    this.dismiss();
+  }
+
+  /** Cancels the timers and drops the toast without telling anyone; for the container when the controller is discarded. */
+  dispose(): void {
+    this.listeners.clear();
+    this.reset();
+  }
+
+  private reset(): void {
+    this.cancel();
+    this.set(hidden);
+  }
+
+  private cancel(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    if (this.settle !== null) clearTimeout(this.settle);
+    this.timer = null;
+    this.settle = null;
+  }
+
+  private set(next: ToastState): void {
+    if (next === this.current) return;
+    this.current = next;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** The toast controller of the signed-in user; a user change drops the toast on screen. */
+export const toastProvider = provider(
+  (ref) => {
+    watchSignedInUser(ref);
+    const controller = new ToastController();
+    ref.onDispose(() => controller.dispose());
+    return controller;
   },
-  hide(): void {
-    clearTimer();
-    if (current !== null) publish(null);
+  { name: 'toastProvider' },
+);
+
+/** Extra bottom offset for toasts shown from below this point; the tab screens carry `toastTabInset`. */
+export const ToastInsets = createContext(0);
+
+/** Shows toasts from code that holds the container but no component. */
+export const Toast = {
+  show(container: ProviderContainer, message: string, options: Omit<ToastRequest, 'message'> = {}): void {
+    container.read(toastProvider).show({ ...options, message });
   },
 };
 
-/** Extra bottom offset for toasts shown from below this point. */
-export const ToastInsets = createContext(0);
+/** `show(message, options)`: a toast lifted by the `ToastInsets` in scope. */
+export interface ToastShower {
+  show(message: string, options?: Omit<ToastRequest, 'message'>): void;
+}
 
-/** `Toast`, with the bottom offset of the `ToastInsets` in scope. */
-export function useToast(): typeof Toast {
+/** Shows toasts from a component; the toast sits above the tab bar when asked from a tab screen. */
+export function useToast(): ToastShower {
+  const container = useContainer();
   const inset = useContext(ToastInsets);
   return useMemo(
     () => ({
-      show: (message: string, options: ToastOptions = {}) =>
-        Toast.show(message, { ...options, bottomInset: options.bottomInset ?? inset }),
-      hide: () => Toast.hide(),
+      show: (message, options = {}) => container.read(toastProvider).show({ ...options, message, inset: options.inset ?? inset }),
     }),
-    [inset],
+    [container, inset],
   );
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const enterCurve = Easing.bezierFn(0.2, 0.9, 0.3, 1);
+const leaveCurve = Easing.bezierFn(0.42, 0, 1, 1);
 
-function ToastView({ toast }: { toast: ShownToast }) {
+function ToastView({ controller, toast, motion }: { controller: ToastController; toast: ShownToast; motion: ToastMotion | null }) {
   const cy = useCy();
   const text = useTextTheme();
+  const dark = useIsDark();
   const shadow = useMenuShadow();
+  const reduceMotion = useReduceMotion();
   const insets = useSafeAreaInsets();
+  const [height, setHeight] = useState(48);
+  const anim = useSharedValue(motion?.from ?? 1);
+  const entering = useSharedValue(1);
+  useEffect(() => {
+    if (motion === null) return;
+    const left = Math.max(0, motion.durationMs - (Date.now() - motion.startedAt));
+    entering.set(motion.to > motion.from ? 1 : 0);
+    anim.set(controller.value);
+    anim.set(
+      withTiming(motion.to, {
+        duration: left,
+        easing: Easing.linear,
+      }),
+    );
+  }, [motion, anim, entering, controller]);
+  const slide = useAnimatedStyle(() => {
+    const curved = entering.value === 1 ? enterCurve(anim.value) : leaveCurve(anim.value);
+    return {
+      opacity: anim.value,
+      transform: [{ translateY: reduceMotion ? 0 : (1 - curved) * 0.4 * height }],
+    };
+  }, [reduceMotion, height]);
+  const messageColor = dark ? cy.textPrimary : cy.background;
+  const glyph = toast.icon ?? (toast.error ? toastErrorIcon : undefined);
   return (
     <View
+      testID="toast-frame"
       pointerEvents="box-none"
-      style={{ position: 'absolute', left: 16, right: 16, bottom: 16 + insets.bottom + toast.bottomInset, alignItems: 'center' }}
+      style={{
+        position: 'absolute',
+        start: 12,
+        end: 12,
+        bottom: insets.bottom + toast.inset + 12,
+      }}
     >
-      <View
+      <Animated.View
         testID="toast"
-        accessibilityRole="alert"
+        onLayout={(e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height)}
         accessibilityLiveRegion="polite"
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          gap: 12,
-          maxWidth: 560,
-          paddingHorizontal: 16,
-          paddingVertical: 12,
-          borderRadius: 10,
-          backgroundColor: cy.surfaceRaised,
-          boxShadow: [...shadow],
-        }}
+        accessibilityRole="alert"
+        style={[
+          {
+            flexDirection: 'row',
+            alignItems: 'center',
+            minHeight: 48,
+            paddingHorizontal: 16,
+            paddingVertical: 12,
+            borderRadius: 10,
+            backgroundColor: dark ? cy.surfaceRaised : cy.textPrimary,
+            boxShadow: [...shadow],
+          },
+          slide,
+        ]}
       >
-        <Text testID="toast-message" style={[text.body, { color: cy.textPrimary, flexShrink: 1 }]}>
+        {glyph !== undefined ? (
+          <View testID="toast-icon" style={{ marginEnd: 10 }}>
+            <DozezIcon icon={glyph} size={20} color={toast.error ? cy.danger : messageColor} />
+          </View>
+        ) : null}
+        <Text testID="toast-message" numberOfLines={3} ellipsizeMode="tail" style={[text.body, { flex: 1, color: messageColor }]}>
           {toast.message}
         </Text>
-        {toast.action !== null ? (
+        {toast.actionLabel !== undefined ? (
           <Pressable
             testID="toast-action"
-            accessibilityRole="button"
-            hitSlop={8}
-            onPress={() => {
-              const action = toast.action;
-              Toast.hide();
-              action?.onPress();
-            }}
+            onTap={() => controller.tapAction()}
+            pressedOpacity={0.55}
+            semanticLabel={toast.actionLabel}
+            style={{ marginStart: 12 }}
           >
-            <Text style={[text.bodyStrong, { color: cy.brand }]}>{toast.action.label}</Text>
+            <Text style={[text.bodyStrong, { color: dark ? cy.accent : cy.brandTint }]}>{toast.actionLabel}</Text>
           </Pressable>
         ) : null}
-      </View>
+      </Animated.View>
     </View>
   );
 }
 
-/** Shows the app's single toast above its child. */
-export function ToastHost({ children }: { children?: ReactNode }) {
-  const toast = useSyncExternalStore(subscribe, () => current, () => current);
+/** Props of `ToastHost`. */
+export interface ToastHostProps {
+  readonly children?: ReactNode;
+}
+
+/**
+ * Mounted once around every screen: draws the app's popups (sheets and the confirm
+ * dialog) above its child, and the toast above them.
+ */
+export function ToastHost({ children }: ToastHostProps) {
+  const controller = useWatch(toastProvider);
+  useEffect(() => controller.attach(), [controller]);
+  const state = useSyncExternalStore(
+    (l) => controller.subscribe(l),
+    () => controller.state,
+    () => controller.state,
+  );
   return (
     <View style={{ flex: 1 }}>
       {children}
-      {toast !== null ? <ToastView key={toast.id} toast={toast} /> : null}
+      <PopupLayer />
+      {state.toast !== null ? <ToastView key={state.toast.id} controller={controller} toast={state.toast} motion={state.motion} /> : null}
     </View>
   );
 }

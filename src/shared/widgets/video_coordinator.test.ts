@@ -39,7 +39,11 @@ describe('VideoCoordinator', () => {
 
   it('keeps pausing the others when one player throws', () => {
     const c = new VideoCoordinator();
-    const broken = { pause: jest.fn(() => { throw new Error('gone'); }) };
+    const broken = {
+      pause: jest.fn(() => {
+        throw new Error('gone');
+      }),
+    };
     const ok = player();
     c.register(broken);
     c.register(ok);

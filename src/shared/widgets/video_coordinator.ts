@@ -1,3 +1,5 @@
+import { provider } from '@/core/state';
+
 /** Anything that plays video and can be paused from outside. */
 export interface PausablePlayer {
   pause(): void;
@@ -37,5 +39,5 @@ export class VideoCoordinator {
   }
 }
 
-/** The app's one video coordinator. */
-export const videoCoordinator = new VideoCoordinator();
+/** The app's one video coordinator; a new container (a test, the next run) starts with none registered. */
+export const videoCoordinatorProvider = provider(() => new VideoCoordinator(), { name: 'videoCoordinatorProvider' });

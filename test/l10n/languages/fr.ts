@@ -1,14 +1,5 @@
 import { type LanguageRules } from '../language_rules';
-import {
-  allKeysBut,
-  compact,
-  plainTexts,
-  type PluralRow,
-  pluralTexts,
-  selectTexts,
-  sharedKeys,
-  templateTexts,
-} from '../quoted_forms';
+import { allKeysBut, compact, plainTexts, type PluralRow, pluralTexts, selectTexts, sharedKeys, templateTexts } from '../quoted_forms';
 
 // Texts written with the straight apostrophe; every other French text uses the typographic one.
 const straightApostrophe = [
@@ -172,10 +163,7 @@ const plain = plainTexts([
   ['callVideo', 'Appel vidéo'],
   ['cancelRequestTitle', 'Annuler la demande d’abonnement ?'],
   ['countFollowing', 'suivi(e)s'],
-  [
-    'createAccessBody',
-    'Dozez a besoin d’accéder à votre galerie pour que vous puissiez partager des photos et des vidéos.',
-  ],
+  ['createAccessBody', 'Dozez a besoin d’accéder à votre galerie pour que vous puissiez partager des photos et des vidéos.'],
   ['createAdjustSaturation', 'Saturation'],
   ['createAlbumsTitle', 'Albums'],
   ['createAllowRemix', 'Autoriser les remix'],
@@ -288,10 +276,7 @@ const plain = plainTexts([
   ['tabExplore', 'Explorer'],
   ['tabHome', 'Accueil'],
   ['tabReels', 'Reels'],
-  [
-    'userAdsAlreadyBoosted',
-    'Cette publication est déjà boostée. Vous pouvez suivre le boost dans Paramètres → Publicités.',
-  ],
+  ['userAdsAlreadyBoosted', 'Cette publication est déjà boostée. Vous pouvez suivre le boost dans Paramètres → Publicités.'],
   ['userAdsBoostHint', 'Pour booster une publication, ouvrez-la et touchez ⋯ → Booster la publication.'],
   ['userAdsButtonMessage', 'Message'],
   ['userAdsButtonWhatsapp', 'WhatsApp'],
@@ -330,16 +315,8 @@ const templates = templateTexts([
     ['ana', 'bruno'],
     '{1} a payé pour diffuser cette publicité sur {2}. Les publicités sont choisies pour les personnes sur {2} à partir de signaux généraux, comme le contenu avec lequel vous interagissez. {2} ne partage jamais vos informations personnelles avec les annonceurs, et vous ne verrez jamais de publicités si vous avez moins de 18 ans.',
   ],
-  [
-    'authForgotSentEmail',
-    ['ana'],
-    'Nous avons envoyé un code à {1}. Saisissez-le ci-dessous avec un nouveau mot de passe.',
-  ],
-  [
-    'authForgotSentSms',
-    ['ana'],
-    'Nous avons envoyé un code par SMS au {1}. Saisissez-le ci-dessous avec un nouveau mot de passe.',
-  ],
+  ['authForgotSentEmail', ['ana'], 'Nous avons envoyé un code à {1}. Saisissez-le ci-dessous avec un nouveau mot de passe.'],
+  ['authForgotSentSms', ['ana'], 'Nous avons envoyé un code par SMS au {1}. Saisissez-le ci-dessous avec un nouveau mot de passe.'],
   [
     'authFriendsHelp',
     ['ana'],
@@ -372,11 +349,7 @@ const templates = templateTexts([
   ['blockDone', ['ana'], '{1} bloqué(e)'],
   ['blockTitle', ['ana'], 'Bloquer {1} ?'],
   ['callEndedDuration', ['ana'], 'Appel terminé · {1}'],
-  [
-    'callMicDeniedBody',
-    ['ana'],
-    'Pour passer et recevoir des appels, autorisez {1} à utiliser votre micro dans les Réglages.',
-  ],
+  ['callMicDeniedBody', ['ana'], 'Pour passer et recevoir des appels, autorisez {1} à utiliser votre micro dans les Réglages.'],
   ['callMutedName', ['ana'], '{1} a coupé son micro'],
   ['collabInvitedBy', ['ana'], '{1} vous a invité(e) à collaborer'],
   ['collabRemovedUser', ['ana'], '{1} a été retiré(e)'],
@@ -415,18 +388,10 @@ const templates = templateTexts([
   ['earningsNextPoint', ['ana', 'bruno'], '{1} / {2} vues avant votre prochain point'],
   ['earningsPendingBanner', ['ana'], 'Retrait de {1} en cours'],
   ['earningsPostProgress', ['ana', 'bruno'], '{1} / {2} avant le prochain point'],
-  [
-    'earningsRate',
-    ['ana', 'bruno', 'carla'],
-    '{1} vues uniques = 1 point · 1 point = {2} · Retrait minimum {3} points',
-  ],
+  ['earningsRate', ['ana', 'bruno', 'carla'], '{1} vues uniques = 1 point · 1 point = {2} · Retrait minimum {3} points'],
   ['earningsRef', ['ana'], 'Réf. {1}'],
   ['emptySearch', ['ana'], 'Aucun compte ne correspond à « {1} ». Vérifiez l’orthographe ou essayez un hashtag.'],
-  [
-    'emptyUploadFailed',
-    [7],
-    'L’importation s’est arrêtée à {1} %. Votre publication est enregistrée dans les brouillons.',
-  ],
+  ['emptyUploadFailed', [7], 'L’importation s’est arrêtée à {1} %. Votre publication est enregistrée dans les brouillons.'],
   ['exploreTagEmpty', ['ana'], 'Aucune publication avec #{1} pour l’instant.'],
   ['feedCommentsMentionA11y', ['ana'], 'Mentionner {1}'],
   ['feedLikesNoMatch', ['ana'], 'Personne ne correspond à « {1} ».'],
@@ -468,11 +433,7 @@ const templates = templateTexts([
   ['remixRecA11yLayout', ['ana'], 'Changer la disposition : {1}'],
   ['remixRecDownloading', [7], 'Préparation de la vidéo… {1} %'],
   ['reportAlsoBlock', ['ana'], 'Bloquer {1}'],
-  [
-    'reportThanksBody',
-    ['ana'],
-    'Votre signalement contribue à la sécurité de {1}. Nous examinons les signalements sous 24 heures.',
-  ],
+  ['reportThanksBody', ['ana'], 'Votre signalement contribue à la sécurité de {1}. Nous examinons les signalements sous 24 heures.'],
   ['repostsEmpty', ['ana'], '{1} n’a encore rien republié.'],
   ['repostsHeader', ['ana'], '{1} a republié'],
   ['repostsHeaderTwo', ['ana', 'bruno'], '{1} et {2} ont republié'],
@@ -484,11 +445,7 @@ const templates = templateTexts([
     ['ana'],
     'Nous allons regrouper vos publications, messages et données de profil dans un seul fichier, puis envoyer un lien à {1} lorsqu’il sera prêt. Cela peut prendre jusqu’à 48 heures.',
   ],
-  [
-    'settingsExportQueuedBodyDate',
-    ['ana'],
-    'Demandé le {1}. Nous vous enverrons un lien par e-mail lorsqu’il sera prêt.',
-  ],
+  ['settingsExportQueuedBodyDate', ['ana'], 'Demandé le {1}. Nous vous enverrons un lien par e-mail lorsqu’il sera prêt.'],
   ['settingsHiddenWordsRemove', ['ana'], 'Retirer {1}'],
   ['settingsLogOutTitle', ['ana'], 'Se déconnecter de {1} ?'],
   ['settingsSavedDeleteTitle', ['ana'], 'Supprimer {1} ?'],
@@ -570,11 +527,7 @@ const templates = templateTexts([
   ['userAdsUpToViews', ['ana'], "Jusqu'à {1} vues"],
   ['verificationActiveUntil', ['ana'], "Actif jusqu'au {1}"],
   ['verificationApplyBelowTarget', ['ana'], 'Atteignez {1} abonnés pour faire une demande.'],
-  [
-    'verificationAutoHint',
-    ['ana'],
-    'Vous recevrez automatiquement le badge de vérification dès que vous atteindrez {1} abonnés.',
-  ],
+  ['verificationAutoHint', ['ana'], 'Vous recevrez automatiquement le badge de vérification dès que vous atteindrez {1} abonnés.'],
   [
     'verificationBuyIntro',
     ['ana'],

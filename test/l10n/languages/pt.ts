@@ -1,13 +1,5 @@
 import { type LanguageRules } from '../language_rules';
-import {
-  compact,
-  plainTexts,
-  type PluralRow,
-  pluralTexts,
-  selectTexts,
-  sharedKeys,
-  templateTexts,
-} from '../quoted_forms';
+import { compact, plainTexts, type PluralRow, pluralTexts, selectTexts, sharedKeys, templateTexts } from '../quoted_forms';
 
 // The member lists that quote what the user searched for, in straight double quotes.
 const quotedSearches = [
@@ -156,21 +148,13 @@ const templates = templateTexts([
   ['blockDone', ['ana'], '{1} bloqueado(a)'],
   ['blockTitle', ['ana'], 'Bloquear {1}?'],
   ['callEndedDuration', ['ana'], 'Chamada encerrada · {1}'],
-  [
-    'callMicDeniedBody',
-    ['ana'],
-    'Para fazer e atender chamadas, permita que o {1} use seu microfone nas Configurações.',
-  ],
+  ['callMicDeniedBody', ['ana'], 'Para fazer e atender chamadas, permita que o {1} use seu microfone nas Configurações.'],
   ['callMutedName', ['ana'], '{1} desativou o microfone'],
   ['collabInvitedBy', ['ana'], '{1} convidou você para colaborar'],
   ['collabRemovedUser', ['ana'], '{1} foi removido'],
   ['createAudioStart', ['ana'], 'A música começa em {1}'],
   ['createCaptionTooLong', [7], 'As legendas podem ter até {1} caracteres.'],
-  [
-    'createCarouselVideoTooLong',
-    ['ana'],
-    'Os vídeos em um carrossel podem ter até {1}. Selecione só este vídeo para cortá-lo.',
-  ],
+  ['createCarouselVideoTooLong', ['ana'], 'Os vídeos em um carrossel podem ter até {1}. Selecione só este vídeo para cortá-lo.'],
   ['createDurationMinutes', [7], '{1} min'],
   ['createDurationMinutesSeconds', [7, 25], '{1} min {2} s'],
   ['createDurationSeconds', [7], '{1} s'],
@@ -199,11 +183,7 @@ const templates = templateTexts([
   ['earningsNextPoint', ['ana', 'bruno'], '{1} / {2} visualizações para o próximo ponto'],
   ['earningsPendingBanner', ['ana'], 'Saque de {1} em andamento'],
   ['earningsPostProgress', ['ana', 'bruno'], '{1} / {2} para o próximo ponto'],
-  [
-    'earningsRate',
-    ['ana', 'bruno', 'carla'],
-    '{1} visualizações únicas = 1 ponto · 1 ponto = {2} · Saque mínimo de {3} pontos',
-  ],
+  ['earningsRate', ['ana', 'bruno', 'carla'], '{1} visualizações únicas = 1 ponto · 1 ponto = {2} · Saque mínimo de {3} pontos'],
   ['earningsRef', ['ana'], 'Ref. {1}'],
   ['emptySearch', ['ana'], 'Nenhuma conta corresponde a "{1}". Verifique a ortografia ou tente uma hashtag.'],
   ['emptyUploadFailed', [7], 'O envio parou em {1}%. Sua publicação foi salva nos rascunhos.'],
@@ -260,11 +240,7 @@ const templates = templateTexts([
     ['ana'],
     'Vamos reunir suas publicações, mensagens e dados do perfil em um arquivo e enviar um link por e-mail para {1} quando estiver pronto. Isso pode levar até 48 horas.',
   ],
-  [
-    'settingsExportQueuedBodyDate',
-    ['ana'],
-    'Solicitado em {1}. Enviaremos um link por e-mail quando ele estiver pronto.',
-  ],
+  ['settingsExportQueuedBodyDate', ['ana'], 'Solicitado em {1}. Enviaremos um link por e-mail quando ele estiver pronto.'],
   ['settingsHiddenWordsRemove', ['ana'], 'Remover {1}'],
   ['settingsLogOutTitle', ['ana'], 'Sair de {1}?'],
   ['settingsSavedDeleteTitle', ['ana'], 'Excluir {1}?'],
@@ -295,11 +271,7 @@ const templates = templateTexts([
     ['ana'],
     'Os fãs pagam por mês para ver suas publicações, reels e stories só para assinantes. {1}% fica com a plataforma.',
   ],
-  [
-    'supportSubscribeTerms',
-    ['ana'],
-    '{1} dias de acesso. Não renova sozinho: renove quando quiser para somar mais {1} dias.',
-  ],
+  ['supportSubscribeTerms', ['ana'], '{1} dias de acesso. Não renova sozinho: renove quando quiser para somar mais {1} dias.'],
   ['supportSubscribeTitle', ['ana'], 'Assinar {1}'],
   ['supportSubscribedUntil', ['ana'], 'Assinante até {1}'],
   ['supportSubscriberDates', ['ana', 'bruno'], 'Desde {1} · até {2}'],

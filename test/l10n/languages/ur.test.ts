@@ -10,7 +10,7 @@ const urdu = lookupAppLocalizations('ur');
 const member = (catalogue: AppLocalizations, key: string) => (catalogue as unknown as Record<string, Member>)[key];
 const render = (key: string, arg: unknown = 'x') => {
   const value = member(urdu, key);
-  return typeof value === 'string' ? value : value(arg, arg, arg, arg);
+  return typeof value === 'string' ? value : value!(arg, arg, arg, arg);
 };
 
 describe('Urdu plural categories', () => {

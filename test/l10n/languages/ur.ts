@@ -3,7 +3,11 @@ import { type CatalogueKey, type LanguageRules, type QuotedText } from '../langu
 // A template called with its placeholders as text arguments gives itself back, so rows read like the templates they check.
 const placeholders = ['{1}', '{2}', '{3}', '{4}'];
 
-function template(key: CatalogueKey, text: string, arity = Math.max(0, ...[...text.matchAll(/\{(\d)\}/g)].map((m) => Number(m[1])))): QuotedText {
+function template(
+  key: CatalogueKey,
+  text: string,
+  arity = Math.max(0, ...[...text.matchAll(/\{(\d)\}/g)].map((m) => Number(m[1]))),
+): QuotedText {
   return { key, args: placeholders.slice(0, arity), text };
 }
 
@@ -286,10 +290,7 @@ const plainTemplates: readonly QuotedText[] = [
   template('supportReceivedTip', '{2} کی طرف سے {1} ٹپ'),
   template('supportSubscribedUntil', '{1} تک سبسکرائب'),
   template('supportSubscriberDates', '{1} سے · {2} تک'),
-  template(
-    'supportSubscribeTerms',
-    '{1} دن کی رسائی۔ یہ خود بخود تجدید نہیں ہوتی: کسی بھی وقت تجدید کر کے مزید {1} دن شامل کریں۔',
-  ),
+  template('supportSubscribeTerms', '{1} دن کی رسائی۔ یہ خود بخود تجدید نہیں ہوتی: کسی بھی وقت تجدید کر کے مزید {1} دن شامل کریں۔'),
   template('supportSubscribeTitle', '{1} کو سبسکرائب کریں'),
   template(
     'supportSubsToggleHint',

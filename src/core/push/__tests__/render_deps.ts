@@ -23,9 +23,7 @@ export class FakeHttp implements PlainHttp {
 
   /** The POSTs so far as "path body" lines, with the bearer token's owner. */
   posts(): string[] {
-    return this.requests
-      .filter((r) => r.method === 'POST')
-      .map((r) => `${r.headers?.['authorization'] ?? '-'} ${r.url} ${r.body ?? ''}`);
+    return this.requests.filter((r) => r.method === 'POST').map((r) => `${r.headers?.['authorization'] ?? '-'} ${r.url} ${r.body ?? ''}`);
   }
 }
 
@@ -35,7 +33,9 @@ export const fakeCodec: AvatarCodec = {
 };
 
 /** Render dependencies over fakes; the shortcut host answers `shortcutAnswer`. */
-export function fakeRenderDeps(options: { avatars?: Record<string, Uint8Array>; locale?: string | null; shortcutAnswer?: boolean | null } = {}) {
+export function fakeRenderDeps(
+  options: { avatars?: Record<string, Uint8Array>; locale?: string | null; shortcutAnswer?: boolean | null } = {},
+) {
   const notifications = new FakeLocalNotifications();
   const http = new FakeHttp(new Map(Object.entries(options.avatars ?? {})));
   const published: ConversationShortcut[] = [];

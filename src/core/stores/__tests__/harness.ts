@@ -4,39 +4,44 @@ import { type AdsRepository, adsRepositoryProvider } from '@/core/data/ads_repos
 import { type NotificationsRepository, notificationsRepositoryProvider } from '@/core/data/notifications_repository';
 import { type PostsRepository, postsRepositoryProvider } from '@/core/data/posts_repository';
 import { type UsersRepository, usersRepositoryProvider } from '@/core/data/users_repository';
+import { StoredAccount } from '@/core/models/account';
 import { AppConfig } from '@/core/models/config';
 import { Post } from '@/core/models/post';
 import { Me, UnreadCounts } from '@/core/models/user';
 import { SessionController, sessionProvider, SessionState, SessionStatus } from '@/core/session/session_controller';
 import { type Override, ProviderContainer } from '@/core/state';
 
+/** The stored token of a fake session's account. */
+export const tokenOf = (userId: bigint): string => `token-${userId}`;
+
 /** A session that starts signed in as the given `Me` (or signed out) and switches on demand. */
 export class FakeSession extends SessionController {
-  constructor(private readonly _first: Me | null) {
+  constructor(private readonly first: Me | null) {
     super();
   }
 
   override build(): SessionState {
-    return this._stateOf(this._first);
+    return this.stateOf(this.first);
   }
 
   /** Signs `me` in (null signs out), as an account switch does. */
   signInAs(me: Me | null): void {
-    this.state = this._stateOf(me);
+    this.state = this.stateOf(me);
   }
 
-  private _stateOf(me: Me | null): SessionState {
-    return new SessionState(me === null ? SessionStatus.signedOut : SessionStatus.signedIn, me, [], false);
+  private stateOf(me: Me | null): SessionState {
+    const accounts = me === null ? [] : [new StoredAccount(tokenOf(me.id), me.toSummary(), new Date(0))];
+    return new SessionState(me === null ? SessionStatus.signedOut : SessionStatus.signedIn, me, accounts, false);
   }
 }
 
 class FixedConfig extends ConfigController {
-  constructor(private readonly _config: AppConfig) {
+  constructor(private readonly config: AppConfig) {
     super();
   }
 
   override build(): AppConfig {
-    return this._config;
+    return this.config;
   }
 }
 

@@ -47,20 +47,24 @@ export class FakeMessagesRepository implements MessagesRepository {
       created_at: new Date().toISOString(),
     });
   answerLive: (messageId: bigint) => Message = (messageId) =>
-    Message.fromJson({ id: messageId, kind: 'liveLocation', live_location: { expires_at: new Date(Date.now() + 3_600_000).toISOString() } });
+    Message.fromJson({
+      id: messageId,
+      kind: 'liveLocation',
+      live_location: { expires_at: new Date(Date.now() + 3_600_000).toISOString() },
+    });
   answerStop: (messageId: bigint) => Message = (messageId) =>
     Message.fromJson({ id: messageId, kind: 'liveLocation', live_location: { ended: true, active: false } });
-  private readonly _script = new Map<Method, Outcome[]>();
+  private readonly script = new Map<Method, Outcome[]>();
 
   /** The next call of `method` fails with `error`. */
   fail(method: Method, error: unknown = httpError(500)): void {
-    this._queue(method, { fail: error });
+    this.queue(method, { fail: error });
   }
 
   /** The next call of `method` waits until the returned deferred is settled (rejecting fails the call). */
   hold(method: Method): Deferred<void> {
     const d = new Deferred<void>();
-    this._queue(method, { hold: d });
+    this.queue(method, { hold: d });
     return d;
   }
 
@@ -77,15 +81,15 @@ export class FakeMessagesRepository implements MessagesRepository {
     this.inboxPages.set(`${folder}:${options.q ?? ''}:${options.cursor ?? ''}`, new Paged(items, options.next ?? null));
   }
 
-  private _queue(method: Method, outcome: Outcome): void {
-    const list = this._script.get(method) ?? [];
+  private queue(method: Method, outcome: Outcome): void {
+    const list = this.script.get(method) ?? [];
     list.push(outcome);
-    this._script.set(method, list);
+    this.script.set(method, list);
   }
 
-  private async _call<T>(method: Method, line: string, answer: () => T): Promise<T> {
+  private async call<T>(method: Method, line: string, answer: () => T): Promise<T> {
     this.calls.push(line);
-    const outcome = this._script.get(method)?.shift();
+    const outcome = this.script.get(method)?.shift();
     if (outcome !== undefined) {
       if ('fail' in outcome) throw outcome.fail;
       await outcome.hold.promise;
@@ -93,7 +97,7 @@ export class FakeMessagesRepository implements MessagesRepository {
     return answer();
   }
 
-  private _conversation(id: bigint): Conversation {
+  private conversationOf(id: bigint): Conversation {
     const c = this.conversationsById.get(id);
     if (c === undefined) throw httpError(404, 'not_found');
     return c;
@@ -102,97 +106,100 @@ export class FakeMessagesRepository implements MessagesRepository {
   conversations(options: { cursor?: string | null; folder?: InboxFolder; q?: string | null } = {}): Promise<Paged<Conversation>> {
     const folder = options.folder ?? InboxFolder.primary;
     const key = `${folder}:${options.q ?? ''}:${options.cursor ?? ''}`;
-    return this._call('conversations', `conversations ${key}`, () => this.inboxPages.get(key) ?? new Paged([], null));
+    return this.call('conversations', `conversations ${key}`, () => this.inboxPages.get(key) ?? new Paged([], null));
   }
 
   conversation(id: bigint): Promise<Conversation> {
-    return this._call('conversation', `conversation ${id}`, () => this._conversation(id));
+    return this.call('conversation', `conversation ${id}`, () => this.conversationOf(id));
   }
 
   create(userIds: readonly bigint[]): Promise<Conversation> {
-    return this._call('create', `create ${userIds.join(',')}`, () => this._conversation(0n));
+    return this.call('create', `create ${userIds.join(',')}`, () => this.conversationOf(0n));
   }
 
-  update(id: bigint, options: { muted?: boolean | null; theme?: ConversationTheme | null; title?: string | null } = {}): Promise<Conversation> {
-    return this._call('update', `update ${id} ${JSON.stringify(options)}`, () => {
-      const c = this._conversation(id).copyWith(options);
+  update(
+    id: bigint,
+    options: { muted?: boolean | null; theme?: ConversationTheme | null; title?: string | null } = {},
+  ): Promise<Conversation> {
+    return this.call('update', `update ${id} ${JSON.stringify(options)}`, () => {
+      const c = this.conversationOf(id).copyWith(options);
       this.conversationsById.set(id, c);
       return c;
     });
   }
 
   delete(id: bigint): Promise<void> {
-    return this._call('delete', `delete ${id}`, () => undefined);
+    return this.call('delete', `delete ${id}`, () => undefined);
   }
 
   accept(id: bigint): Promise<void> {
-    return this._call('accept', `accept ${id}`, () => undefined);
+    return this.call('accept', `accept ${id}`, () => undefined);
   }
 
   addMembers(id: bigint, userIds: readonly bigint[]): Promise<Conversation> {
-    return this._call('addMembers', `addMembers ${id} ${userIds.join(',')}`, () => this._conversation(id));
+    return this.call('addMembers', `addMembers ${id} ${userIds.join(',')}`, () => this.conversationOf(id));
   }
 
   removeMember(id: bigint, userId: bigint): Promise<void> {
-    return this._call('removeMember', `removeMember ${id} ${userId}`, () => undefined);
+    return this.call('removeMember', `removeMember ${id} ${userId}`, () => undefined);
   }
 
   messages(id: bigint, options: { cursor?: string | null } = {}): Promise<Paged<Message>> {
     const key = `${id}:${options.cursor ?? ''}`;
-    return this._call('messages', `messages ${key}`, () => this.messagePages.get(key) ?? new Paged([], null));
+    return this.call('messages', `messages ${key}`, () => this.messagePages.get(key) ?? new Paged([], null));
   }
 
   media(id: bigint): Promise<Paged<Message>> {
-    return this._call('media', `media ${id}`, () => new Paged([], null));
+    return this.call('media', `media ${id}`, () => new Paged([], null));
   }
 
   send(id: bigint, message: OutgoingMessage): Promise<Message> {
     this.sent.push(message);
-    return this._call('send', `send ${id} ${message.clientId}`, () => this.answerSend(id, message, this.nextMessageId++));
+    return this.call('send', `send ${id} ${message.clientId}`, () => this.answerSend(id, message, this.nextMessageId++));
   }
 
   typing(id: bigint): Promise<void> {
-    return this._call('typing', `typing ${id}`, () => undefined);
+    return this.call('typing', `typing ${id}`, () => undefined);
   }
 
   read(id: bigint, messageId: bigint): Promise<void> {
-    return this._call('read', `read ${id} ${messageId}`, () => undefined);
+    return this.call('read', `read ${id} ${messageId}`, () => undefined);
   }
 
   delivered(id: bigint, messageId: bigint): Promise<void> {
-    return this._call('delivered', `delivered ${id} ${messageId}`, () => undefined);
+    return this.call('delivered', `delivered ${id} ${messageId}`, () => undefined);
   }
 
   react(messageId: bigint, emoji: string): Promise<void> {
-    return this._call('react', `react ${messageId} ${emoji}`, () => undefined);
+    return this.call('react', `react ${messageId} ${emoji}`, () => undefined);
   }
 
   unreact(messageId: bigint): Promise<void> {
-    return this._call('unreact', `unreact ${messageId}`, () => undefined);
+    return this.call('unreact', `unreact ${messageId}`, () => undefined);
   }
 
   unsend(messageId: bigint): Promise<void> {
-    return this._call('unsend', `unsend ${messageId}`, () => undefined);
+    return this.call('unsend', `unsend ${messageId}`, () => undefined);
   }
 
   updateLiveLocation(messageId: bigint, lat: number, lng: number, accuracy: number | null = null): Promise<Message> {
     const line = `live ${messageId} ${lat},${lng}${accuracy === null ? '' : ` ±${accuracy}`}`;
-    return this._call('updateLiveLocation', line, () => this.answerLive(messageId));
+    return this.call('updateLiveLocation', line, () => this.answerLive(messageId));
   }
 
   stopLiveLocation(messageId: bigint): Promise<Message> {
-    return this._call('stopLiveLocation', `stop ${messageId}`, () => this.answerStop(messageId));
+    return this.call('stopLiveLocation', `stop ${messageId}`, () => this.answerStop(messageId));
   }
 
   notes(): Promise<Note[]> {
-    return this._call('notes', 'notes', () => [...this.notesList]);
+    return this.call('notes', 'notes', () => [...this.notesList]);
   }
 
   postNote(text: string): Promise<Note> {
-    return this._call('postNote', `postNote ${text}`, () => new Note(user(ME), text, true, new Date(), new Date(Date.now() + 86_400_000)));
+    return this.call('postNote', `postNote ${text}`, () => new Note(user(ME), text, true, new Date(), new Date(Date.now() + 86_400_000)));
   }
 
   deleteNote(): Promise<void> {
-    return this._call('deleteNote', 'deleteNote', () => undefined);
+    return this.call('deleteNote', 'deleteNote', () => undefined);
   }
 }

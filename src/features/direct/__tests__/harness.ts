@@ -42,7 +42,7 @@ export class FakeUploads implements UploadsRepository {
   readonly requests: UploadRequest[] = [];
   readonly uploads: { slot: string; length: number; body: string }[] = [];
   failNext: unknown = null;
-  private _n = 0;
+  private n = 0;
 
   async slots(requests: readonly UploadRequest[]): Promise<UploadSlot[]> {
     this.requests.push(...requests);
@@ -51,7 +51,7 @@ export class FakeUploads implements UploadsRepository {
       this.failNext = null;
       throw error;
     }
-    return requests.map(() => new UploadSlot(`up${++this._n}`, `https://uploads/${this._n}`, 'PUT', new Map()));
+    return requests.map(() => new UploadSlot(`up${++this.n}`, `https://uploads/${this.n}`, 'PUT', new Map()));
   }
 
   async upload(slot: UploadSlot, data: FileBody, length: number): Promise<void> {
@@ -85,12 +85,12 @@ export class FakePositionSource implements LivePositionSource {
 }
 
 class FixedConfig extends ConfigController {
-  constructor(private readonly _config: AppConfig) {
+  constructor(private readonly config: AppConfig) {
     super();
   }
 
   override build(): AppConfig {
-    return this._config;
+    return this.config;
   }
 }
 

@@ -50,7 +50,11 @@ describe('DraftsController', () => {
 
   it('reads what it stored, with fallbacks, skipping keys that are not ids and values that are not objects', () => {
     const stored = JSON.stringify({
-      '7': { text: 'hi', files: [{ client_id: 'c1', path: `${KEPT}/1_a.jpg` }, 'junk'], voice: { path: `${KEPT}/v.wav`, samples: [0.5, 'x'] } },
+      '7': {
+        text: 'hi',
+        files: [{ client_id: 'c1', path: `${KEPT}/1_a.jpg` }, 'junk'],
+        voice: { path: `${KEPT}/v.wav`, samples: [0.5, 'x'] },
+      },
       abc: { text: 'skipped' },
       '12x': { text: 'skipped too' },
       '9': 'not an object',

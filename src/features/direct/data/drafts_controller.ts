@@ -1,4 +1,17 @@
-import { asDouble, asIdOrNull, asInt, asList, asMap, asMapOrNull, asString, decodeJson, encodeJson, listOf, type JsonMap, type JsonObject } from '@/core/models/json';
+import {
+  asDouble,
+  asIdOrNull,
+  asInt,
+  asList,
+  asMap,
+  asMapOrNull,
+  asString,
+  decodeJson,
+  encodeJson,
+  listOf,
+  type JsonMap,
+  type JsonObject,
+} from '@/core/models/json';
 import { sharedPrefsProvider } from '@/core/providers/providers';
 import { currentUserIdProvider } from '@/core/session/session_controller';
 import { Notifier, notifierProvider } from '@/core/state';
@@ -71,7 +84,11 @@ export class VoiceDraft {
   ) {}
 
   static fromJson(m: JsonMap): VoiceDraft {
-    return new VoiceDraft(asString(m['path']), asInt(m['duration_ms']), asList(m['samples']).map((v) => asDouble(v)));
+    return new VoiceDraft(
+      asString(m['path']),
+      asInt(m['duration_ms']),
+      asList(m['samples']).map((v) => asDouble(v)),
+    );
   }
 
   toJson(): JsonObject {
@@ -114,9 +131,7 @@ export class ChatDraft implements ChatDraftFields {
     return this.text.trim() !== '' || this.voice !== null || this.files.length > 0;
   }
 
-  copyWith(
-    changes: Partial<ChatDraftFields> & { clearReply?: boolean; clearVoice?: boolean },
-  ): ChatDraft {
+  copyWith(changes: Partial<ChatDraftFields> & { clearReply?: boolean; clearVoice?: boolean }): ChatDraft {
     return new ChatDraft({
       text: changes.text ?? this.text,
       replyToId: changes.clearReply === true ? null : (changes.replyToId ?? this.replyToId),
@@ -194,18 +209,18 @@ export async function keepDraftFile(files: FileStore, file: string): Promise<str
  * user id, with the files they refer to kept in the drafts folder until no draft refers to them.
  */
 export class DraftsController extends Notifier<ReadonlyMap<bigint, ChatDraft>> {
-  private _key = draftsKey(null);
+  private key = draftsKey(null);
 
   build(): ReadonlyMap<bigint, ChatDraft> {
-    this._key = draftsKey(this.ref.watch(currentUserIdProvider));
+    this.key = draftsKey(this.ref.watch(currentUserIdProvider));
     try {
-      return readDrafts(this.ref.read(sharedPrefsProvider).getString(this._key));
+      return readDrafts(this.ref.read(sharedPrefsProvider).getString(this.key));
     } catch {
       return new Map();
     }
   }
 
-  private get _files(): FileStore {
+  private get fileStore(): FileStore {
     return this.ref.read(fileStoreProvider);
   }
 
@@ -222,10 +237,10 @@ export class DraftsController extends Notifier<ReadonlyMap<bigint, ChatDraft>> {
     if (next.isEmpty) map.delete(conversationId);
     else map.set(conversationId, next);
     this.state = map;
-    if (old.voice !== null && (next.voice === null || next.voice.path !== old.voice.path)) this._deleteKept(old.voice.path);
+    if (old.voice !== null && (next.voice === null || next.voice.path !== old.voice.path)) this.deleteKept(old.voice.path);
     const stillUsed = new Set(next.files.map((f) => f.path));
-    for (const file of old.files) if (!stillUsed.has(file.path)) this._deleteKept(file.path);
-    this._save(map);
+    for (const file of old.files) if (!stillUsed.has(file.path)) this.deleteKept(file.path);
+    this.save(map);
   }
 
   /** Sets the composer text. */
@@ -240,27 +255,27 @@ export class DraftsController extends Notifier<ReadonlyMap<bigint, ChatDraft>> {
 
   /** The kept copy of a file (see `keepDraftFile`); failures reach the caller. */
   keep(file: string): Promise<string> {
-    return keepDraftFile(this._files, file);
+    return keepDraftFile(this.fileStore, file);
   }
 
   /** Whether a path is one of the kept files. */
   isKept(path: string): boolean {
-    return isKeptPath(this._files, path);
+    return isKeptPath(this.fileStore, path);
   }
 
-  private _deleteKept(path: string): void {
-    const files = this._files;
+  private deleteKept(path: string): void {
+    const files = this.fileStore;
     if (!isKeptPath(files, path)) return;
     files.delete(path).catch(() => undefined);
   }
 
-  private _save(map: ReadonlyMap<bigint, ChatDraft>): void {
+  private save(map: ReadonlyMap<bigint, ChatDraft>): void {
     try {
       const out: Record<string, JsonObject> = {};
       for (const [id, draft] of map) out[id.toString()] = draft.toJson();
       this.ref
         .read(sharedPrefsProvider)
-        .setString(this._key, encodeJson(out))
+        .setString(this.key, encodeJson(out))
         .catch((error: unknown) => logDebug('[drafts] save failed: ', error));
     } catch (error) {
       logDebug('[drafts] save failed: ', error);

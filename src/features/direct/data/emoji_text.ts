@@ -47,7 +47,10 @@ export function graphemesFallback(text: string): string[] {
   return out;
 }
 
-type SegmenterCtor = new (locale?: string, options?: { granularity: 'grapheme' }) => {
+type SegmenterCtor = new (
+  locale?: string,
+  options?: { granularity: 'grapheme' },
+) => {
   segment(text: string): Iterable<{ segment: string }>;
 };
 

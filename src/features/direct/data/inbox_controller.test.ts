@@ -13,15 +13,7 @@ import { httpError } from '../__tests__/fake_messages_repository';
 import { type DirectEnv, directSetup, meOf } from '../__tests__/harness';
 import { advance, useFakeClock } from '../__tests__/thread_scenario';
 
-import {
-  InboxFolder,
-  InboxStatus,
-  ackDelivered,
-  inboxProvider,
-  liveInbox,
-  patchInboxes,
-  removeFromInboxes,
-} from './inbox_controller';
+import { InboxFolder, InboxStatus, ackDelivered, inboxProvider, liveInbox, patchInboxes, removeFromInboxes } from './inbox_controller';
 import { applyInboxDeleted, applyInboxMessage, mergeInboxFirstPage } from './inbox_reducer';
 
 beforeEach(() => {
@@ -67,7 +59,10 @@ describe('inbox reducer', () => {
   ])('%s', (_label, current, page, expected) => {
     const merged = mergeInboxFirstPage(
       current.map((id) => conv({ id })),
-      new Paged(page.map((id) => conv({ id })), null),
+      new Paged(
+        page.map((id) => conv({ id })),
+        null,
+      ),
     );
     expect(merged.map((c) => c.id)).toEqual(expected);
   });
@@ -215,9 +210,7 @@ describe('live events', () => {
     await primary.controller().search('');
     env.realtime.emit(new MessageCreatedEvent(msg({ id: 31, conversationId: 20n }), 20n, 1));
     await advance();
-    expect(debug.mock.calls.map((c) => String(c[0]))).toContainEqual(
-      expect.stringMatching(/^\[inbox\] fetch conversation failed: /),
-    );
+    expect(debug.mock.calls.map((c) => String(c[0]))).toContainEqual(expect.stringMatching(/^\[inbox\] fetch conversation failed: /));
   });
 
   it('marks a deleted last message, and leaves the row when another message was deleted', async () => {

@@ -8,9 +8,9 @@ import {
   MessageDeletedEvent,
   RealtimeReconnectedEvent,
 } from '@/core/realtime/realtime_events';
-import { POLL_INTERVALS_MS, pollWithoutRealtime } from '@/core/realtime/polling';
 import { currentUserIdProvider } from '@/core/session/session_controller';
 import { FamilyNotifier, notifierProviderFamily, provider } from '@/core/state';
+import { POLL_INTERVALS_MS, pollWithoutRealtime } from '@/core/stores/polling';
 import { watchSignedInUser } from '@/core/stores/user_scope';
 import { logDebug } from '@/core/utils/log';
 
@@ -134,13 +134,13 @@ export function removeFromInboxes(ref: ProviderReader, conversationId: bigint): 
  * reaches both is acknowledged once, and a second account on the device still acknowledges.
  */
 export class DeliveredAcks {
-  private readonly _highest = new Map<string, bigint>();
+  private readonly highest = new Map<string, bigint>();
 
   /** Records `messageId` and answers true when it is above what was acknowledged before. */
   take(userId: bigint, conversationId: bigint, messageId: bigint): boolean {
     const key = `${userId}:${conversationId}`;
-    if (messageId <= (this._highest.get(key) ?? 0n)) return false;
-    this._highest.set(key, messageId);
+    if (messageId <= (this.highest.get(key) ?? 0n)) return false;
+    this.highest.set(key, messageId);
     return true;
   }
 }
@@ -162,8 +162,8 @@ export function ackDelivered(ref: ProviderReader, conversationId: bigint, m: Mes
 /** One inbox folder's list: loads, pages, searches, polls without realtime and follows live events. */
 export class InboxController extends FamilyNotifier<InboxState, InboxFolder> {
   /** Bumped by every refresh; answers of loads started before it are dropped. */
-  private _generation = 0;
-  private readonly _fetching = new Set<bigint>();
+  private generation = 0;
+  private readonly fetching = new Set<bigint>();
 
   build(folder: InboxFolder): InboxState {
     const registry = this.ref.read(liveInboxesProvider).byFolder;
@@ -175,10 +175,10 @@ export class InboxController extends FamilyNotifier<InboxState, InboxFolder> {
     if (userId === null) return InboxState.signedOut;
     const realtime = this.ref.watch(realtimeProvider);
     const stops = [
-      realtime.on(MessageCreatedEvent).listen((e) => this._onCreated(e)),
-      realtime.on(MessageDeletedEvent).listen((e) => this._setItems(applyInboxDeleted(this.state.items, e.conversationId, e.messageId))),
+      realtime.on(MessageCreatedEvent).listen((e) => this.onCreated(e)),
+      realtime.on(MessageDeletedEvent).listen((e) => this.setItems(applyInboxDeleted(this.state.items, e.conversationId, e.messageId))),
       realtime.on(ConversationReadEvent).listen((e) =>
-        this._patchListed(e.conversationId, (c) =>
+        this.patchListed(e.conversationId, (c) =>
           c.copyWith({
             // Read pointers only move forward here too, as in the thread.
             seenBy: applyRead(c.seenBy, e.userId, e.messageId, e.at),
@@ -186,9 +186,11 @@ export class InboxController extends FamilyNotifier<InboxState, InboxFolder> {
           }),
         ),
       ),
-      realtime.on(ConversationDeliveredEvent).listen((e) =>
-        this._patchListed(e.conversationId, (c) => c.copyWith({ deliveredTo: applyRead(c.deliveredTo, e.userId, e.messageId, e.at) })),
-      ),
+      realtime
+        .on(ConversationDeliveredEvent)
+        .listen((e) =>
+          this.patchListed(e.conversationId, (c) => c.copyWith({ deliveredTo: applyRead(c.deliveredTo, e.userId, e.messageId, e.at) })),
+        ),
       realtime.on(RealtimeReconnectedEvent).listen(() => void this.refresh()),
     ];
     this.ref.onDispose(() => stops.forEach((stop) => stop()));
@@ -199,26 +201,26 @@ export class InboxController extends FamilyNotifier<InboxState, InboxFolder> {
     return InboxState.justBuilt;
   }
 
-  private get _folder(): InboxFolder {
+  private get folder(): InboxFolder {
     return this.arg;
   }
 
-  private get _signedIn(): boolean {
+  private get signedIn(): boolean {
     return this.ref.mounted && this.ref.read(currentUserIdProvider) !== null;
   }
 
-  private get _q(): string | null {
+  private get q(): string | null {
     return this.state.query === '' ? null : this.state.query;
   }
 
   /** Loads the first page again (with the current search); supersedes every load before it. */
   async refresh(): Promise<void> {
-    if (!this._signedIn) return;
-    const generation = ++this._generation;
+    if (!this.signedIn) return;
+    const generation = ++this.generation;
     this.state = this.state.copyWith({ loading: true, clearError: true });
     try {
-      const page = await this.ref.read(messagesRepositoryProvider).conversations({ folder: this._folder, q: this._q });
-      if (!this.ref.mounted || generation !== this._generation) return;
+      const page = await this.ref.read(messagesRepositoryProvider).conversations({ folder: this.folder, q: this.q });
+      if (!this.ref.mounted || generation !== this.generation) return;
       this.state = this.state.copyWith({
         items: page.items,
         cursor: page.nextCursor,
@@ -227,7 +229,7 @@ export class InboxController extends FamilyNotifier<InboxState, InboxFolder> {
         loaded: true,
       });
     } catch (error) {
-      if (!this.ref.mounted || generation !== this._generation) return;
+      if (!this.ref.mounted || generation !== this.generation) return;
       this.state = this.state.copyWith({ loading: false, error });
     }
   }
@@ -235,13 +237,13 @@ export class InboxController extends FamilyNotifier<InboxState, InboxFolder> {
   /** Appends the next page; does nothing while loading or at the end. Failures are silent. */
   async loadMore(): Promise<void> {
     const s = this.state;
-    if (!this._signedIn || s.loading || s.loadingMore || s.cursor === null) return;
-    const generation = this._generation;
+    if (!this.signedIn || s.loading || s.loadingMore || s.cursor === null) return;
+    const generation = this.generation;
     this.state = s.copyWith({ loadingMore: true });
     try {
-      const page = await this.ref.read(messagesRepositoryProvider).conversations({ folder: this._folder, q: this._q, cursor: s.cursor });
+      const page = await this.ref.read(messagesRepositoryProvider).conversations({ folder: this.folder, q: this.q, cursor: s.cursor });
       if (!this.ref.mounted) return;
-      if (generation !== this._generation) {
+      if (generation !== this.generation) {
         // A refresh replaced the list; only the flag of this load is undone.
         this.state = this.state.copyWith({ loadingMore: false });
         return;
@@ -268,50 +270,50 @@ export class InboxController extends FamilyNotifier<InboxState, InboxFolder> {
   /** Merges a fresh first page into the list; used by the poll while realtime is off. */
   async poll(): Promise<void> {
     const s = this.state;
-    if (!this._signedIn || s.loading || s.loadingMore || s.query !== '' || !s.loaded) return;
-    const generation = this._generation;
-    const page = await this.ref.read(messagesRepositoryProvider).conversations({ folder: this._folder });
-    if (!this.ref.mounted || generation !== this._generation || this.state.loadingMore) return;
-    this._setItems(mergeInboxFirstPage(this.state.items, page));
+    if (!this.signedIn || s.loading || s.loadingMore || s.query !== '' || !s.loaded) return;
+    const generation = this.generation;
+    const page = await this.ref.read(messagesRepositoryProvider).conversations({ folder: this.folder });
+    if (!this.ref.mounted || generation !== this.generation || this.state.loadingMore) return;
+    this.setItems(mergeInboxFirstPage(this.state.items, page));
   }
 
   /** Puts the conversation first, removing an older row of it. */
   upsert(c: Conversation): InboxState {
-    return this._setItems(upsertTop(this.state.items, c));
+    return this.setItems(upsertTop(this.state.items, c));
   }
 
   /** Replaces the row of that id by `fn` of it. */
   patch(conversationId: bigint, fn: (c: Conversation) => Conversation): InboxState {
-    return this._setItems(patchConversation(this.state.items, conversationId, fn));
+    return this.setItems(patchConversation(this.state.items, conversationId, fn));
   }
 
   /** Removes the row of that id. */
   remove(conversationId: bigint): InboxState {
-    return this._setItems(removeConversation(this.state.items, conversationId));
+    return this.setItems(removeConversation(this.state.items, conversationId));
   }
 
-  private _setItems(items: readonly Conversation[]): InboxState {
+  private setItems(items: readonly Conversation[]): InboxState {
     this.state = this.state.copyWith({ items });
     return this.state;
   }
 
-  private _patchListed(conversationId: bigint, fn: (c: Conversation) => Conversation): void {
+  private patchListed(conversationId: bigint, fn: (c: Conversation) => Conversation): void {
     if (this.state.items.some((c) => c.id === conversationId)) this.patch(conversationId, fn);
   }
 
-  private _onCreated(e: MessageCreatedEvent): void {
+  private onCreated(e: MessageCreatedEvent): void {
     ackDelivered(this.ref, e.conversationId, e.message);
     const moved = applyInboxMessage(this.state.items, e.conversationId, e.message, { unreadCount: e.unreadCount });
     if (moved !== null) {
-      this._setItems(moved);
+      this.setItems(moved);
       return;
     }
-    if (this._folder !== InboxFolder.primary || this.state.query !== '' || this._fetching.has(e.conversationId)) return;
-    void this._fetchUnlisted(e.conversationId);
+    if (this.folder !== InboxFolder.primary || this.state.query !== '' || this.fetching.has(e.conversationId)) return;
+    void this.fetchUnlisted(e.conversationId);
   }
 
-  private async _fetchUnlisted(id: bigint): Promise<void> {
-    this._fetching.add(id);
+  private async fetchUnlisted(id: bigint): Promise<void> {
+    this.fetching.add(id);
     try {
       const c = await this.ref.read(messagesRepositoryProvider).conversation(id);
       if (!this.ref.mounted) return;
@@ -320,7 +322,7 @@ export class InboxController extends FamilyNotifier<InboxState, InboxFolder> {
     } catch (error) {
       logDebug('[inbox] fetch conversation failed: ', error);
     } finally {
-      this._fetching.delete(id);
+      this.fetching.delete(id);
     }
   }
 }

@@ -43,11 +43,7 @@ export function removeConversation(items: readonly Conversation[], id: bigint): 
 }
 
 /** The items with the conversation `id` replaced by `fn` of it. */
-export function patchConversation(
-  items: readonly Conversation[],
-  id: bigint,
-  fn: (c: Conversation) => Conversation,
-): Conversation[] {
+export function patchConversation(items: readonly Conversation[], id: bigint, fn: (c: Conversation) => Conversation): Conversation[] {
   return items.map((c) => (c.id === id ? fn(c) : c));
 }
 

@@ -50,7 +50,11 @@ describe('LiveLocationSharer', () => {
   });
 
   it.each<[string, (repo: ReturnType<typeof sharerEnv>['env']['repo']) => void, bigint[]]>([
-    ['an answer that says the share ended drops that share only', (repo) => (repo.answerLive = (id) => (id === 5n ? endedAnswer(id) : liveAnswer(id))), [6n]],
+    [
+      'an answer that says the share ended drops that share only',
+      (repo) => (repo.answerLive = (id) => (id === 5n ? endedAnswer(id) : liveAnswer(id))),
+      [6n],
+    ],
     ['a 404 drops the share', (repo) => repo.fail('updateLiveLocation', httpError(404)), [6n]],
     ['a 403 drops the share', (repo) => repo.fail('updateLiveLocation', httpError(403)), [6n]],
     ['a 409 drops the share', (repo) => repo.fail('updateLiveLocation', httpError(409)), [6n]],
@@ -124,7 +128,11 @@ function liveAnswer(id: bigint): Message {
 }
 
 function endedAnswer(id: bigint): Message {
-  return Message.fromJson({ id, kind: 'liveLocation', live_location: { ended: true, expires_at: new Date(Date.now() + MINUTE).toISOString() } });
+  return Message.fromJson({
+    id,
+    kind: 'liveLocation',
+    live_location: { ended: true, expires_at: new Date(Date.now() + MINUTE).toISOString() },
+  });
 }
 
 describe('PlatformPositionSource', () => {

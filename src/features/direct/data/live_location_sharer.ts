@@ -32,18 +32,18 @@ const DROP_STATUSES = new Set([403, 404, 409]);
  * when the signed-in user changes or signs out, so no position goes out under another account.
  */
 export class LiveLocationSharer extends Notifier<ReadonlyMap<bigint, OwnLiveShare>> {
-  private _watch: LiveWatch | null = null;
-  private _fix: LiveFix | null = null;
-  private _timer: ReturnType<typeof setInterval> | null = null;
+  private watch: LiveWatch | null = null;
+  private fix: LiveFix | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
   /** Bumped whenever everything stops; a tick that began before goes no further. */
-  private _run = 0;
-  private _title = 'Sharing live location';
-  private _text = 'People in your chat can see where you are.';
+  private run = 0;
+  private title = 'Sharing live location';
+  private text = 'People in your chat can see where you are.';
 
   build(): ReadonlyMap<bigint, OwnLiveShare> {
-    this.ref.onDispose(() => this._stopAll());
+    this.ref.onDispose(() => this.stopAll());
     this.ref.listen(currentUserIdProvider, () => {
-      this._stopAll();
+      this.stopAll();
       this.state = new Map();
     });
     return new Map();
@@ -51,13 +51,13 @@ export class LiveLocationSharer extends Notifier<ReadonlyMap<bigint, OwnLiveShar
 
   /** `running` while shares are published. */
   get status(): SharerStatus {
-    return this._timer === null ? SharerStatus.idle : SharerStatus.running;
+    return this.timer === null ? SharerStatus.idle : SharerStatus.running;
   }
 
   /** The texts of the ongoing notice, used from the next start of the position stream. */
   setNotificationText(title: string, text: string): void {
-    this._title = title;
-    this._text = text;
+    this.title = title;
+    this.text = text;
   }
 
   /** Starts publishing a share unless it is known or already expired. */
@@ -66,42 +66,42 @@ export class LiveLocationSharer extends Notifier<ReadonlyMap<bigint, OwnLiveShar
     const next = new Map(this.state);
     next.set(share.messageId, share);
     this.state = next;
-    if (this._watch === null) {
-      this._watch = this.ref.read(livePositionSourceProvider).watch(this._title, this._text, {
+    if (this.watch === null) {
+      this.watch = this.ref.read(livePositionSourceProvider).watch(this.title, this.text, {
         onFix: (fix) => {
-          this._fix = fix;
+          this.fix = fix;
         },
         onError: (error) => logDebug('[live] position error: ', error),
       });
     }
     // The first post waits for the first tick, and for a fix.
-    this._timer ??= setInterval(() => void this._tick(), LIVE_POST_INTERVAL_MS);
+    this.timer ??= setInterval(() => void this.tick(), LIVE_POST_INTERVAL_MS);
   }
 
   /** Drops the share at once (nothing more is posted for it), then asks the server to stop it. */
   stop(messageId: bigint): Promise<Message> {
-    this._drop(messageId);
+    this.drop(messageId);
     return this.ref.read(messagesRepositoryProvider).stopLiveLocation(messageId);
   }
 
-  private async _tick(): Promise<void> {
-    const run = this._run;
+  private async tick(): Promise<void> {
+    const run = this.run;
     const now = Date.now();
-    for (const share of [...this.state.values()]) if (share.expiresAt.getTime() < now) this._drop(share.messageId);
-    const fix = this._fix;
+    for (const share of [...this.state.values()]) if (share.expiresAt.getTime() < now) this.drop(share.messageId);
+    const fix = this.fix;
     if (fix === null || this.state.size === 0) return;
     const repo = this.ref.read(messagesRepositoryProvider);
     for (const share of [...this.state.values()]) {
       // A stop or a change of user while earlier posts were on their way ends this tick's work.
-      if (run !== this._run) return;
+      if (run !== this.run) return;
       if (!this.state.has(share.messageId)) continue;
       try {
         const answer = await repo.updateLiveLocation(share.messageId, fix.lat, fix.lng, fix.accuracy);
         const live = answer.liveLocation;
-        if (live === null || !live.active || live.ended || live.expiresAt.getTime() <= Date.now()) this._drop(share.messageId);
+        if (live === null || !live.active || live.ended || live.expiresAt.getTime() <= Date.now()) this.drop(share.messageId);
       } catch (error) {
         if (error instanceof ApiException) {
-          if (error.statusCode !== null && DROP_STATUSES.has(error.statusCode)) this._drop(share.messageId);
+          if (error.statusCode !== null && DROP_STATUSES.has(error.statusCode)) this.drop(share.messageId);
         } else {
           logDebug('[live] update failed: ', error);
         }
@@ -109,21 +109,21 @@ export class LiveLocationSharer extends Notifier<ReadonlyMap<bigint, OwnLiveShar
     }
   }
 
-  private _drop(messageId: bigint): void {
+  private drop(messageId: bigint): void {
     if (!this.state.has(messageId)) return;
     const next = new Map(this.state);
     next.delete(messageId);
     this.state = next;
-    if (next.size === 0) this._stopAll();
+    if (next.size === 0) this.stopAll();
   }
 
-  private _stopAll(): void {
-    this._run += 1;
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
-    this._watch?.cancel();
-    this._watch = null;
-    this._fix = null;
+  private stopAll(): void {
+    this.run += 1;
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    this.watch?.cancel();
+    this.watch = null;
+    this.fix = null;
   }
 }
 

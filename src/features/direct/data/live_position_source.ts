@@ -29,15 +29,15 @@ export const LIVE_STREAM = { accuracy: 'high', distanceFilterM: 5, intervalMs: 1
  * so the stream runs while the app is in the foreground and `title` and `text` go unused.
  */
 export class PlatformPositionSource implements LivePositionSource {
-  constructor(private readonly _service: LocationService = platformLocationService) {}
+  constructor(private readonly service: LocationService = platformLocationService) {}
 
   watch(_title: string, _text: string, handlers: { onFix(fix: LiveFix): void; onError(error: unknown): void }): LiveWatch {
     let cancelled = false;
     let stream: { remove(): void } | null = null;
     const start = async (): Promise<void> => {
-      const permission = await this._service.checkPermission();
+      const permission = await this.service.checkPermission();
       if (permission !== 'whileInUse' && permission !== 'always') throw new Error(`location permission is ${permission}`);
-      const started = await this._service.watchPosition(LIVE_STREAM, {
+      const started = await this.service.watchPosition(LIVE_STREAM, {
         onPosition: (p) =>
           handlers.onFix({ accuracy: p.accuracy != null && p.accuracy > 0 ? p.accuracy : null, lat: p.latitude, lng: p.longitude }),
         onError: handlers.onError,

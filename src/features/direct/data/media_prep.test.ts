@@ -14,7 +14,10 @@ describe('prepareImage', () => {
     const prepared = await prepareImage(env.container, '/picked/a.heic', box);
     expect(prepared).toMatchObject({ mime: 'image/jpeg', width: 500, height: 400 });
     expect(prepared.file).toMatch(/^\/app\/tmp\/dm_\d+\.jpg$/);
-    expect([env.files.text(prepared.file), env.files.text('/picked/a.heic')]).toEqual(['jpeg 500×400 q90', FakeImagePreparer.photo(500, 400)]);
+    expect([env.files.text(prepared.file), env.files.text('/picked/a.heic')]).toEqual([
+      'jpeg 500×400 q90',
+      FakeImagePreparer.photo(500, 400),
+    ]);
   });
 
   it('gives two photos prepared in the same millisecond different files', async () => {

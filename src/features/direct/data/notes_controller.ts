@@ -12,7 +12,7 @@ export class NotesController extends AsyncNotifier<readonly Note[]> {
   }
 
   /** The notes shown now; none while loading or failed. */
-  private get _current(): readonly Note[] {
+  private get current(): readonly Note[] {
     const s = this.state;
     return s.status === 'data' ? s.value : [];
   }
@@ -31,14 +31,14 @@ export class NotesController extends AsyncNotifier<readonly Note[]> {
   async post(body: string): Promise<void> {
     const created = await this.ref.read(messagesRepositoryProvider).postNote(body);
     if (!this.ref.mounted) return;
-    this.state = AsyncValue.data([created, ...this._current.filter((n) => !n.isSelf)]);
+    this.state = AsyncValue.data([created, ...this.current.filter((n) => !n.isSelf)]);
   }
 
   /** Deletes the own note; failures reach the caller. */
   async delete(): Promise<void> {
     await this.ref.read(messagesRepositoryProvider).deleteNote();
     if (!this.ref.mounted) return;
-    this.state = AsyncValue.data(this._current.filter((n) => !n.isSelf));
+    this.state = AsyncValue.data(this.current.filter((n) => !n.isSelf));
   }
 }
 

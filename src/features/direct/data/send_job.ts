@@ -1,13 +1,6 @@
 import { OutgoingMessage } from '@/core/data/messages_repository';
 import { type UploadPurpose } from '@/core/models/account';
-import {
-  LiveLocation,
-  Message,
-  type MessageKind,
-  ReplyRef,
-  type SharedLocation,
-  type VoicePayload,
-} from '@/core/models/conversation';
+import { LiveLocation, Message, type MessageKind, ReplyRef, type SharedLocation, type VoicePayload } from '@/core/models/conversation';
 import { type JsonObject } from '@/core/models/json';
 import { Media, MediaImage, MediaKind, MediaVideo } from '@/core/models/media';
 import { type UserSummary } from '@/core/models/user';

@@ -30,7 +30,14 @@ function withInboxes(env: Awaited<ReturnType<typeof opened>>['env']) {
 }
 
 describe('reactions', () => {
-  const reacted = msg({ id: 5, at: 5, reactions: [{ emoji: '❤️', user_id: ME }, { emoji: '😂', user_id: ANA }] });
+  const reacted = msg({
+    id: 5,
+    at: 5,
+    reactions: [
+      { emoji: '❤️', user_id: ME },
+      { emoji: '😂', user_id: ANA },
+    ],
+  });
 
   it.each([
     ['the same emoji removes the own reaction through the delete call', '❤️', ['😂'], 'unreact 5'],

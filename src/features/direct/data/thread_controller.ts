@@ -23,12 +23,12 @@ import {
   MessageUpdatedEvent,
   RealtimeReconnectedEvent,
 } from '@/core/realtime/realtime_events';
-import { POLL_INTERVALS_MS, pollWithoutRealtime, realtimeEnabledProvider } from '@/core/realtime/polling';
 import { currentUserIdProvider, meProvider } from '@/core/session/session_controller';
 import { FamilyNotifier, notifierProviderFamily } from '@/core/state';
 import { joinPath } from '@/core/storage/file_paths';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { type FileStore } from '@/core/storage/types';
+import { POLL_INTERVALS_MS, pollWithoutRealtime, realtimeEnabledProvider } from '@/core/stores/polling';
 import { watchSignedInUser } from '@/core/stores/user_scope';
 import { logDebug } from '@/core/utils/log';
 
@@ -90,39 +90,39 @@ export interface PlaceToSend {
  * conversation actions. Shared by the thread and the details screen through `threadProvider`.
  */
 export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
-  private readonly _jobs = new Map<string, SendJob>();
+  private readonly jobs = new Map<string, SendJob>();
   /** Client ids whose dispatch is under way; a second dispatch of one job never starts. */
-  private readonly _dispatching = new Set<string>();
+  private readonly dispatching = new Set<string>();
   /** Own live locations the user asked to stop: never adopted again by this controller. */
-  private readonly _stopRequested = new Set<bigint>();
+  private readonly stopRequested = new Set<bigint>();
   /** Work files still shown as the preview of a confirmed message; deleted with the controller. */
-  private readonly _previewFiles: string[] = [];
-  private _seq = 0;
-  private _lastReadId = 0n;
-  private _lastTypingAt = 0;
-  private _lastSend: { readonly what: string; readonly at: number } | null = null;
-  private _userId: bigint | null = null;
-  private _drafts!: DraftsController;
-  private _liveTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly previewFiles: string[] = [];
+  private seq = 0;
+  private lastReadId = 0n;
+  private lastTypingAt = 0;
+  private lastSend: { readonly what: string; readonly at: number } | null = null;
+  private userId: bigint | null = null;
+  private drafts!: DraftsController;
+  private liveTimer: ReturnType<typeof setInterval> | null = null;
 
   build(arg: ThreadArg): ThreadState {
-    this._userId = watchSignedInUser(this.ref);
-    this._drafts = this.ref.read(draftsProvider.notifier);
+    this.userId = watchSignedInUser(this.ref);
+    this.drafts = this.ref.read(draftsProvider.notifier);
     const realtime = this.ref.watch(realtimeProvider);
     const id = arg.conversationId;
     const stops = [
       realtime.on(MessageCreatedEvent).listen((e) => {
-        if (e.conversationId === id) this._received(e.message);
+        if (e.conversationId === id) this.received(e.message);
       }),
       realtime.on(MessageDeletedEvent).listen((e) => {
-        if (e.conversationId === id) this._setMessages(applyDeleted(this.state.messages, e.messageId));
+        if (e.conversationId === id) this.setMessages(applyDeleted(this.state.messages, e.messageId));
       }),
       realtime.on(MessageReactionsEvent).listen((e) => {
-        if (e.conversationId === id) this._setMessages(applyReactions(this.state.messages, e.messageId, e.reactions));
+        if (e.conversationId === id) this.setMessages(applyReactions(this.state.messages, e.messageId, e.reactions));
       }),
       realtime.on(ConversationReadEvent).listen((e) => {
         const c = this.state.conversation;
-        if (e.conversationId !== id || c === null || e.userId === this._me) return;
+        if (e.conversationId !== id || c === null || e.userId === this.me) return;
         // Having read a message implies having received it.
         this.state = this.state.copyWith({
           conversation: c.copyWith({
@@ -133,23 +133,25 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
       }),
       realtime.on(ConversationDeliveredEvent).listen((e) => {
         const c = this.state.conversation;
-        if (e.conversationId !== id || c === null || e.userId === this._me) return;
-        this.state = this.state.copyWith({ conversation: c.copyWith({ deliveredTo: applyRead(c.deliveredTo, e.userId, e.messageId, e.at) }) });
+        if (e.conversationId !== id || c === null || e.userId === this.me) return;
+        this.state = this.state.copyWith({
+          conversation: c.copyWith({ deliveredTo: applyRead(c.deliveredTo, e.userId, e.messageId, e.at) }),
+        });
       }),
       realtime.on(MessageUpdatedEvent).listen((e) => {
         if (e.conversationId !== id) return;
-        this._setMessages(applyLiveLocation(this.state.messages, e.messageId, e.liveLocation));
-        this._watchLive();
+        this.setMessages(applyLiveLocation(this.state.messages, e.messageId, e.liveLocation));
+        this.watchLive();
       }),
-      realtime.on(RealtimeReconnectedEvent).listen(() => void this._refreshFirstPage()),
+      realtime.on(RealtimeReconnectedEvent).listen(() => void this.refreshFirstPage()),
     ];
     this.ref.onDispose(() => {
       stops.forEach((stop) => stop());
-      this._stopLiveTimer();
-      for (const path of this._previewFiles.splice(0)) this._deleteFile(path);
+      this.stopLiveTimer();
+      for (const path of this.previewFiles.splice(0)) this.deleteFile(path);
     });
     pollWithoutRealtime(this.ref, POLL_INTERVALS_MS.openThread, async () => {
-      if (this.state.loaded && !this.state.loading) await this._refreshFirstPage();
+      if (this.state.loaded && !this.state.loading) await this.refreshFirstPage();
     });
     queueMicrotask(() => {
       if (this.ref.mounted) void this.load();
@@ -157,24 +159,24 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     return ThreadState.initial(arg.initial);
   }
 
-  private get _id(): bigint {
+  private get threadId(): bigint {
     return this.arg.conversationId;
   }
 
   /** My id: the signed-in user's, 0 when signed out. */
-  private get _me(): bigint {
-    return this._userId ?? 0n;
+  private get me(): bigint {
+    return this.userId ?? 0n;
   }
 
-  private get _repo() {
+  private get repo() {
     return this.ref.read(messagesRepositoryProvider);
   }
 
-  private get _files(): FileStore {
+  private get fileStore(): FileStore {
     return this.ref.read(fileStoreProvider);
   }
 
-  private _setMessages(messages: readonly Message[]): void {
+  private setMessages(messages: readonly Message[]): void {
     this.state = this.state.copyWith({ messages });
   }
 
@@ -185,7 +187,7 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     if (!this.ref.mounted) return;
     this.state = this.state.copyWith({ loading: true, clearError: true });
     try {
-      const [conversation, page] = await Promise.all([this._repo.conversation(this._id), this._repo.messages(this._id)]);
+      const [conversation, page] = await Promise.all([this.repo.conversation(this.threadId), this.repo.messages(this.threadId)]);
       if (!this.ref.mounted) return;
       this.state = this.state.copyWith({
         conversation,
@@ -195,9 +197,9 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
         loading: false,
         loaded: true,
       });
-      this._settleConfirmed();
-      this._adoptLiveShares();
-      await this._restoreDraftFiles();
+      this.settleConfirmed();
+      this.adoptLiveShares();
+      await this.restoreDraftFiles();
     } catch (error) {
       if (this.ref.mounted) this.state = this.state.copyWith({ loading: false, error });
     }
@@ -209,7 +211,7 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     if (s.loading || s.loadingMore || s.cursor === null) return;
     this.state = s.copyWith({ loadingMore: true });
     try {
-      const page = await this._repo.messages(this._id, { cursor: s.cursor });
+      const page = await this.repo.messages(this.threadId, { cursor: s.cursor });
       if (!this.ref.mounted) return;
       let messages: readonly Message[] = this.state.messages;
       for (const m of page.items) messages = applyCreated(messages, m);
@@ -219,89 +221,89 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     }
   }
 
-  private async _refreshFirstPage(): Promise<void> {
+  private async refreshFirstPage(): Promise<void> {
     try {
-      const [page, conversation] = await Promise.all([this._repo.messages(this._id), this._repo.conversation(this._id)]);
+      const [page, conversation] = await Promise.all([this.repo.messages(this.threadId), this.repo.conversation(this.threadId)]);
       if (!this.ref.mounted) return;
       this.state = this.state.copyWith({ conversation, messages: mergeFirstPage(this.state.messages, page.items) });
-      this._settleConfirmed();
-      this._adoptLiveShares();
+      this.settleConfirmed();
+      this.adoptLiveShares();
     } catch (error) {
       logDebug('[thread] refetch failed: ', error);
     }
   }
 
-  private _received(m: Message): void {
-    ackDelivered(this.ref, this._id, m);
+  private received(m: Message): void {
+    ackDelivered(this.ref, this.threadId, m);
     const c = this.state.conversation;
     this.state = this.state.copyWith({
       messages: applyCreated(this.state.messages, m),
       conversation: c?.copyWith({ lastMessage: m, updatedAt: m.createdAt }) ?? null,
     });
-    this._settleConfirmed();
-    if (m.kind === MessageKind.liveLocation) this._watchLive();
+    this.settleConfirmed();
+    if (m.kind === MessageKind.liveLocation) this.watchLive();
   }
 
   /** Reports the newest incoming message read; called by the screen whenever the list changes. */
   async markRead(): Promise<void> {
-    const m = newestIncoming(this.state.messages, this._me);
+    const m = newestIncoming(this.state.messages, this.me);
     const c = this.state.conversation;
-    if (m === null || m.id <= this._lastReadId || c === null || c.isRequest) return;
-    const previous = this._lastReadId;
-    this._lastReadId = m.id;
+    if (m === null || m.id <= this.lastReadId || c === null || c.isRequest) return;
+    const previous = this.lastReadId;
+    this.lastReadId = m.id;
     this.state = this.state.copyWith({ conversation: c.copyWith({ unreadCount: 0 }) });
-    patchInboxes(this.ref, this._id, (row) => row.copyWith({ unreadCount: 0 }));
+    patchInboxes(this.ref, this.threadId, (row) => row.copyWith({ unreadCount: 0 }));
     try {
-      await this._repo.read(this._id, m.id);
+      await this.repo.read(this.threadId, m.id);
     } catch (error) {
       logDebug('[thread] read failed: ', error);
       // Sent again at the next change of the list, unless a newer receipt went out meanwhile.
-      if (this._lastReadId === m.id) this._lastReadId = previous;
+      if (this.lastReadId === m.id) this.lastReadId = previous;
     }
   }
 
   // Live locations
 
-  private _anyLive(): boolean {
+  private anyLive(): boolean {
     return this.state.messages.some((m) => m.liveLocation?.isLive === true);
   }
 
-  private _stopLiveTimer(): void {
-    if (this._liveTimer !== null) clearInterval(this._liveTimer);
-    this._liveTimer = null;
+  private stopLiveTimer(): void {
+    if (this.liveTimer !== null) clearInterval(this.liveTimer);
+    this.liveTimer = null;
   }
 
-  private _watchLive(): void {
-    if (!this._anyLive()) {
-      this._stopLiveTimer();
+  private watchLive(): void {
+    if (!this.anyLive()) {
+      this.stopLiveTimer();
       return;
     }
-    this._liveTimer ??= setInterval(() => {
+    this.liveTimer ??= setInterval(() => {
       if (!this.ref.mounted) return;
-      if (this._anyLive()) void this._refreshFirstPage();
-      else this._stopLiveTimer();
+      if (this.anyLive()) void this.refreshFirstPage();
+      else this.stopLiveTimer();
     }, LIVE_REFRESH_MS);
   }
 
-  private _adoptLiveShares(): void {
-    this._watchLive();
+  private adoptLiveShares(): void {
+    this.watchLive();
     const sharer = this.ref.read(liveLocationSharerProvider.notifier);
     const now = Date.now();
     for (const m of this.state.messages) {
       const live = m.liveLocation;
-      if (m.kind !== MessageKind.liveLocation || m.pending || m.sender.id !== this._me || live === null) continue;
-      if (!live.active || live.ended || live.expiresAt.getTime() <= now || this._stopRequested.has(m.id)) continue;
+      if (m.kind !== MessageKind.liveLocation || m.pending || m.sender.id !== this.me || live === null) continue;
+      if (!live.active || live.ended || live.expiresAt.getTime() <= now || this.stopRequested.has(m.id)) continue;
       sharer.adopt(new OwnLiveShare(m.id, live.expiresAt));
     }
   }
 
   // Sending
 
-  private _meSummary(): UserSummary {
+  private meSummary(): UserSummary {
     const me = this.ref.read(meProvider);
     if (me !== null) return me.toSummary();
     return new UserSummary({
-      id: this._me,
+      id: this.me,
       username: '',
       displayName: '',
       avatarUrl: null,
@@ -313,38 +315,41 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     });
   }
 
-  private _nextTempId(): bigint {
-    this._seq += 1;
-    return temporaryId(this._seq);
+  private nextTempId(): bigint {
+    this.seq += 1;
+    return temporaryId(this.seq);
   }
 
-  private _pending(clientId: string, tempId: bigint, kind: MessageKind, parts: PendingParts): Message {
-    return pendingMessage(clientId, tempId, this._id, this._meSummary(), kind, parts);
+  private pending(clientId: string, tempId: bigint, kind: MessageKind, parts: PendingParts): Message {
+    return pendingMessage(clientId, tempId, this.threadId, this.meSummary(), kind, parts);
   }
 
   /** True for a repeat of the previous send within the double-tap time; remembers this one otherwise. */
-  private _isDoubleTap(what: string): boolean {
+  private isDoubleTap(what: string): boolean {
     const now = Date.now();
-    const last = this._lastSend;
+    const last = this.lastSend;
     if (last !== null && last.what === what && now - last.at < DOUBLE_TAP_MS) return true;
-    this._lastSend = { what, at: now };
+    this.lastSend = { what, at: now };
     return false;
   }
 
-  private _enqueue(build: (clientId: string, tempId: bigint) => Message, job: SendJob): string {
+  private enqueue(build: (clientId: string, tempId: bigint) => Message, job: SendJob): string {
     const clientId = newClientId();
-    const tempId = this._nextTempId();
-    this._jobs.set(clientId, job);
-    this._setMessages(insertSorted(this.state.messages, build(clientId, tempId)));
-    void this._dispatch(clientId);
+    const tempId = this.nextTempId();
+    this.jobs.set(clientId, job);
+    this.setMessages(insertSorted(this.state.messages, build(clientId, tempId)));
+    void this.dispatch(clientId);
     return clientId;
   }
 
   /** Sends the trimmed text; blank text sends nothing. */
   sendText(text: string, replyTo: Message | null = null): void {
     const body = text.trim();
-    if (body === '' || this._isDoubleTap(`text ${replyTo?.id ?? ''} ${body}`)) return;
-    this._enqueue((cid, tid) => this._pending(cid, tid, MessageKind.text, { body, replyTo }), newJob({ kind: MessageKind.text, body, replyToId: replyTo?.id ?? null }));
+    if (body === '' || this.isDoubleTap(`text ${replyTo?.id ?? ''} ${body}`)) return;
+    this.enqueue(
+      (cid, tid) => this.pending(cid, tid, MessageKind.text, { body, replyTo }),
+      newJob({ kind: MessageKind.text, body, replyToId: replyTo?.id ?? null }),
+    );
   }
 
   /**
@@ -352,7 +357,7 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
    * it shows. A photo that cannot be prepared fails here, and nothing is sent.
    */
   async sendImage(file: string, replyTo: Message | null = null): Promise<void> {
-    if (this._isDoubleTap(`image ${replyTo?.id ?? ''} ${file}`)) return;
+    if (this.isDoubleTap(`image ${replyTo?.id ?? ''} ${file}`)) return;
     let prepared;
     try {
       prepared = await prepareImage(this.ref, file, this.ref.read(compressionPolicyProvider).image(UploadPurpose.messageImage));
@@ -361,14 +366,14 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
       throw error;
     }
     if (!this.ref.mounted) {
-      this._deleteFile(prepared.file);
+      this.deleteFile(prepared.file);
       return;
     }
     const { width, height } = prepared;
-    const media = localImageMedia(this._files.uriOf(prepared.file), width, height);
+    const media = localImageMedia(this.fileStore.uriOf(prepared.file), width, height);
     const replyToId = replyTo?.id ?? null;
-    const clientId = this._enqueue(
-      (cid, tid) => this._pending(cid, tid, MessageKind.image, { media, replyTo }),
+    const clientId = this.enqueue(
+      (cid, tid) => this.pending(cid, tid, MessageKind.image, { media, replyTo }),
       newJob({
         kind: MessageKind.image,
         file: prepared.file,
@@ -378,29 +383,29 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
         tempFiles: [prepared.file],
       }),
     );
-    void this._rememberFile(clientId, 'image', prepared.file, prepared.mime, replyToId, width, height, 0);
+    void this.rememberFile(clientId, 'image', prepared.file, prepared.mime, replyToId, width, height, 0);
   }
 
   /** Sends a video; the bubble shows the picked file while it is prepared and uploaded. */
   sendVideo(file: string, durationMs: number, width: number, height: number, replyTo: Message | null = null): void {
-    if (this._isDoubleTap(`video ${replyTo?.id ?? ''} ${file}`)) return;
+    if (this.isDoubleTap(`video ${replyTo?.id ?? ''} ${file}`)) return;
     const mime = videoMime(file);
     const replyToId = replyTo?.id ?? null;
-    const media = localVideoMedia(this._files.uriOf(file), width, height, durationMs);
-    const clientId = this._enqueue(
-      (cid, tid) => this._pending(cid, tid, MessageKind.video, { media, replyTo }),
+    const media = localVideoMedia(this.fileStore.uriOf(file), width, height, durationMs);
+    const clientId = this.enqueue(
+      (cid, tid) => this.pending(cid, tid, MessageKind.video, { media, replyTo }),
       newJob({ kind: MessageKind.video, file, purpose: UploadPurpose.messageVideo, mime, replyToId }),
     );
-    void this._rememberFile(clientId, 'video', file, mime, replyToId, width, height, durationMs);
+    void this.rememberFile(clientId, 'video', file, mime, replyToId, width, height, durationMs);
   }
 
   /** Sends a recorded voice note; the duration goes out in whole milliseconds. */
   sendVoice(file: string, durationMs: number, waveform: readonly number[], replyTo: Message | null = null): void {
-    if (this._isDoubleTap(`voice ${file}`)) return;
+    if (this.isDoubleTap(`voice ${file}`)) return;
     const ms = Math.trunc(durationMs);
-    const voice = new VoicePayload(this._files.uriOf(file), ms, waveform);
-    this._enqueue(
-      (cid, tid) => this._pending(cid, tid, MessageKind.voice, { voice, replyTo }),
+    const voice = new VoicePayload(this.fileStore.uriOf(file), ms, waveform);
+    this.enqueue(
+      (cid, tid) => this.pending(cid, tid, MessageKind.voice, { voice, replyTo }),
       newJob({
         kind: MessageKind.voice,
         file,
@@ -416,7 +421,7 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
   /** Sends a pinned place or the current position. */
   sendLocation(place: PlaceToSend, replyTo: Message | null = null): void {
     const { lat, lng } = place;
-    if (this._isDoubleTap(`location ${replyTo?.id ?? ''} ${lat},${lng} ${place.placeId ?? ''}`)) return;
+    if (this.isDoubleTap(`location ${replyTo?.id ?? ''} ${lat},${lng} ${place.placeId ?? ''}`)) return;
     const name = place.name ?? null;
     const address = place.address ?? null;
     const placeId = place.placeId ?? null;
@@ -425,73 +430,78 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     if (name !== null) json['name'] = name;
     if (address !== null) json['address'] = address;
     if (placeId !== null) json['place_id'] = placeId;
-    this._enqueue(
-      (cid, tid) => this._pending(cid, tid, MessageKind.location, { location, replyTo }),
+    this.enqueue(
+      (cid, tid) => this.pending(cid, tid, MessageKind.location, { location, replyTo }),
       newJob({ kind: MessageKind.location, location: json, replyToId: replyTo?.id ?? null }),
     );
   }
 
   /** Starts sharing the live location for the given minutes; it is published once confirmed. */
   startLiveLocation(durationMinutes: number, lat: number, lng: number): void {
-    if (this._isDoubleTap(`live ${durationMinutes} ${lat},${lng}`)) return;
-    this._enqueue(
-      (cid, tid) => this._pending(cid, tid, MessageKind.liveLocation, { liveLocation: startingLiveLocation(lat, lng, durationMinutes) }),
+    if (this.isDoubleTap(`live ${durationMinutes} ${lat},${lng}`)) return;
+    this.enqueue(
+      (cid, tid) => this.pending(cid, tid, MessageKind.liveLocation, { liveLocation: startingLiveLocation(lat, lng, durationMinutes) }),
       newJob({ kind: MessageKind.liveLocation, live: { lat, lng, duration_minutes: durationMinutes } }),
     );
   }
 
   /** Sends a failed message again with the same client id; nothing while it is still being sent. */
   retry(clientId: string): void {
-    if (!this._jobs.has(clientId) || this._dispatching.has(clientId)) return;
-    this._setMessages(markSendState(this.state.messages, clientId, false));
-    void this._dispatch(clientId);
+    if (!this.jobs.has(clientId) || this.dispatching.has(clientId)) return;
+    this.setMessages(markSendState(this.state.messages, clientId, false));
+    void this.dispatch(clientId);
   }
 
   /** Drops a failed message: its job, its kept attachment, its work files and its bubble. */
   discard(clientId: string): void {
-    const job = this._jobs.get(clientId);
-    this._jobs.delete(clientId);
-    this._forgetFile(clientId);
-    for (const path of job?.tempFiles ?? []) this._deleteFile(path);
+    const job = this.jobs.get(clientId);
+    this.jobs.delete(clientId);
+    this.forgetFile(clientId);
+    for (const path of job?.tempFiles ?? []) this.deleteFile(path);
     this.ref.read(preparingProgressProvider.notifier).clear(clientId);
-    this._setMessages(removeOptimistic(this.state.messages, clientId));
+    this.setMessages(removeOptimistic(this.state.messages, clientId));
   }
 
-  private async _dispatch(clientId: string): Promise<void> {
-    const job = this._jobs.get(clientId);
-    if (job === undefined || this._dispatching.has(clientId)) return;
-    this._dispatching.add(clientId);
-    const userId = this._userId;
+  private async dispatch(clientId: string): Promise<void> {
+    const job = this.jobs.get(clientId);
+    if (job === undefined || this.dispatching.has(clientId)) return;
+    this.dispatching.add(clientId);
+    const userId = this.userId;
     try {
       if (job.file !== null && job.uploadId === null) {
-        if (job.purpose === UploadPurpose.messageVideo && !job.prepared) await this._prepareVideo(clientId, job);
+        if (job.purpose === UploadPurpose.messageVideo && !job.prepared) await this.prepareVideo(clientId, job);
         if (!this.ref.mounted) return;
-        job.uploadId = await uploadFile(this.ref, job.file, job.mime ?? 'application/octet-stream', job.purpose ?? UploadPurpose.messageImage);
+        job.uploadId = await uploadFile(
+          this.ref,
+          job.file,
+          job.mime ?? 'application/octet-stream',
+          job.purpose ?? UploadPurpose.messageImage,
+        );
       }
       // The API client sends the current account's token: never post under another account.
       if (this.ref.read(currentUserIdProvider) !== userId) return;
-      const answer = await this._repo.send(this._id, outgoingOf(job, clientId));
-      this._finishJob(clientId, answer);
+      const answer = await this.repo.send(this.threadId, outgoingOf(job, clientId));
+      this.finishJob(clientId, answer);
       if (!this.ref.mounted) return;
       const c = this.state.conversation;
       this.state = this.state.copyWith({
         messages: mergeOptimistic(this.state.messages, clientId, answer),
         conversation: c?.copyWith({ lastMessage: answer, updatedAt: answer.createdAt }) ?? null,
       });
-      this._syncInbox(answer);
-      this._adoptLiveShares();
+      this.syncInbox(answer);
+      this.adoptLiveShares();
     } catch (error) {
       logDebug('[thread] send failed: ', error);
-      if (this.ref.mounted) this._setMessages(markSendState(this.state.messages, clientId, true));
+      if (this.ref.mounted) this.setMessages(markSendState(this.state.messages, clientId, true));
     } finally {
-      this._dispatching.delete(clientId);
+      this.dispatching.delete(clientId);
     }
   }
 
-  private async _prepareVideo(clientId: string, job: SendJob): Promise<void> {
+  private async prepareVideo(clientId: string, job: SendJob): Promise<void> {
     const progress = this.ref.read(preparingProgressProvider.notifier);
     const input = job.file as string;
-    const output = joinPath(this._files.tempDir, `dm_${microStamp()}.mp4`);
+    const output = joinPath(this.fileStore.tempDir, `dm_${microStamp()}.mp4`);
     progress.set(clientId, 0);
     try {
       const prepared = await this.ref
@@ -502,7 +512,7 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
       job.mime = prepared.mime;
       job.prepared = true;
     } catch (error) {
-      this._deleteFile(output);
+      this.deleteFile(output);
       throw error;
     } finally {
       progress.clear(clientId);
@@ -510,34 +520,34 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
   }
 
   /** The message is on the server: its job, kept attachment and work files go (even after dispose). */
-  private _finishJob(clientId: string, answer: Message | null): void {
-    const job = this._jobs.get(clientId);
-    this._jobs.delete(clientId);
-    this._forgetFile(clientId);
+  private finishJob(clientId: string, answer: Message | null): void {
+    const job = this.jobs.get(clientId);
+    this.jobs.delete(clientId);
+    this.forgetFile(clientId);
     if (job === undefined) return;
     // Without server media the bubble keeps showing its local file until the thread closes.
     const local = this.state.messages.find((m) => m.pending && m.clientId === clientId)?.media;
     const preview = answer !== null && answer.media === null && this.ref.mounted ? (local?.image?.url ?? local?.video?.mp4Url) : undefined;
     for (const path of job.tempFiles) {
-      if (preview !== undefined && this._files.uriOf(path) === preview) this._previewFiles.push(path);
-      else this._deleteFile(path);
+      if (preview !== undefined && this.fileStore.uriOf(path) === preview) this.previewFiles.push(path);
+      else this.deleteFile(path);
     }
   }
 
   /** Ends the jobs whose message is in the list as confirmed (an echo or a page of an answer that timed out). */
-  private _settleConfirmed(): void {
-    if (this._jobs.size === 0) return;
+  private settleConfirmed(): void {
+    if (this.jobs.size === 0) return;
     for (const m of this.state.messages) {
-      if (!m.pending && m.clientId !== null && this._jobs.has(m.clientId)) this._finishJob(m.clientId, m);
+      if (!m.pending && m.clientId !== null && this.jobs.has(m.clientId)) this.finishJob(m.clientId, m);
     }
   }
 
-  private _syncInbox(message: Message): void {
+  private syncInbox(message: Message): void {
     let listed = false;
     for (const folder of [InboxFolder.primary, InboxFolder.requests]) {
       const inbox = liveInbox(this.ref, folder);
       if (inbox === null) continue;
-      const moved = applyInboxMessage(inbox.state.items, this._id, message);
+      const moved = applyInboxMessage(inbox.state.items, this.threadId, message);
       if (moved === null) continue;
       inbox.state = inbox.state.copyWith({ items: moved });
       listed = true;
@@ -549,13 +559,13 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     }
   }
 
-  private _deleteFile(path: string): void {
-    this._files.delete(path).catch(() => undefined);
+  private deleteFile(path: string): void {
+    this.fileStore.delete(path).catch(() => undefined);
   }
 
   // Unsent attachments kept in the drafts
 
-  private async _rememberFile(
+  private async rememberFile(
     clientId: string,
     kind: 'image' | 'video',
     file: string,
@@ -565,34 +575,34 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     height: number,
     durationMs: number,
   ): Promise<void> {
-    const drafts = this._drafts;
+    const drafts = this.drafts;
     try {
       const copy = await drafts.keep(file);
-      if (!this._jobs.has(clientId)) {
-        if (copy !== file) this._deleteFile(copy);
+      if (!this.jobs.has(clientId)) {
+        if (copy !== file) this.deleteFile(copy);
         return;
       }
       const entry = new AttachmentDraft(clientId, kind, copy, mime, replyToId, width, height, durationMs);
-      drafts.update(this._id, (d) => d.copyWith({ files: [...d.files.filter((f) => f.clientId !== clientId), entry] }));
+      drafts.update(this.threadId, (d) => d.copyWith({ files: [...d.files.filter((f) => f.clientId !== clientId), entry] }));
     } catch (error) {
       logDebug('[thread] keep attachment failed: ', error);
     }
   }
 
-  private _forgetFile(clientId: string): void {
-    if (!this._drafts.of(this._id).files.some((f) => f.clientId === clientId)) return;
-    this._drafts.update(this._id, (d) => d.copyWith({ files: d.files.filter((f) => f.clientId !== clientId) }));
+  private forgetFile(clientId: string): void {
+    if (!this.drafts.of(this.threadId).files.some((f) => f.clientId === clientId)) return;
+    this.drafts.update(this.threadId, (d) => d.copyWith({ files: d.files.filter((f) => f.clientId !== clientId) }));
   }
 
-  private async _restoreDraftFiles(): Promise<void> {
-    const files = this._files;
+  private async restoreDraftFiles(): Promise<void> {
+    const files = this.fileStore;
     await files.ready();
     if (!this.ref.mounted) return;
-    for (const entry of this._drafts.of(this._id).files) {
-      if (this._jobs.has(entry.clientId)) continue;
+    for (const entry of this.drafts.of(this.threadId).files) {
+      if (this.jobs.has(entry.clientId)) continue;
       // Stored by the server although its answer never came: it shows once, as confirmed.
       if (this.state.messages.some((m) => !m.pending && m.clientId === entry.clientId)) {
-        this._forgetFile(entry.clientId);
+        this.forgetFile(entry.clientId);
         continue;
       }
       if (!files.exists(entry.path)) continue;
@@ -601,7 +611,7 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
       const media = video
         ? localVideoMedia(uri, entry.width, entry.height, entry.durationMs)
         : localImageMedia(uri, entry.width, entry.height);
-      this._jobs.set(
+      this.jobs.set(
         entry.clientId,
         newJob({
           kind: video ? MessageKind.video : MessageKind.image,
@@ -611,10 +621,10 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
           replyToId: entry.replyToId,
         }),
       );
-      const copy = this._pending(entry.clientId, this._nextTempId(), video ? MessageKind.video : MessageKind.image, { media }).copyWith({
+      const copy = this.pending(entry.clientId, this.nextTempId(), video ? MessageKind.video : MessageKind.image, { media }).copyWith({
         failed: true,
       });
-      this._setMessages(insertSorted(this.state.messages, copy));
+      this.setMessages(insertSorted(this.state.messages, copy));
     }
   }
 
@@ -622,38 +632,38 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
 
   /** Reacts with the emoji; the emoji one already has removes the reaction. A failure is passed on. */
   async react(message: Message, emoji: string): Promise<void> {
-    const same = message.reactions.find((r) => r.userId === this._me)?.emoji === emoji;
-    this._setMessages(applyReactions(this.state.messages, message.id, setOwnReaction(message.reactions, this._me, same ? null : emoji)));
+    const same = message.reactions.find((r) => r.userId === this.me)?.emoji === emoji;
+    this.setMessages(applyReactions(this.state.messages, message.id, setOwnReaction(message.reactions, this.me, same ? null : emoji)));
     try {
-      if (same) await this._repo.unreact(message.id);
-      else await this._repo.react(message.id, emoji);
+      if (same) await this.repo.unreact(message.id);
+      else await this.repo.react(message.id, emoji);
     } catch (error) {
-      if (this.ref.mounted) this._setMessages(applyReactions(this.state.messages, message.id, message.reactions));
+      if (this.ref.mounted) this.setMessages(applyReactions(this.state.messages, message.id, message.reactions));
       throw error;
     }
   }
 
   /** Removes the own reaction; a failure puts it back and is not reported. */
   async unreact(message: Message): Promise<void> {
-    this._setMessages(applyReactions(this.state.messages, message.id, setOwnReaction(message.reactions, this._me, null)));
+    this.setMessages(applyReactions(this.state.messages, message.id, setOwnReaction(message.reactions, this.me, null)));
     try {
-      await this._repo.unreact(message.id);
+      await this.repo.unreact(message.id);
     } catch {
-      if (this.ref.mounted) this._setMessages(applyReactions(this.state.messages, message.id, message.reactions));
+      if (this.ref.mounted) this.setMessages(applyReactions(this.state.messages, message.id, message.reactions));
     }
   }
 
   /** Unsends an own message; a failure brings back that message only and is passed on. */
   async unsend(message: Message): Promise<void> {
     const previous = this.state.messages.find((m) => !m.pending && m.id === message.id) ?? message;
-    this._setMessages(applyDeleted(this.state.messages, message.id));
+    this.setMessages(applyDeleted(this.state.messages, message.id));
     try {
-      await this._repo.unsend(message.id);
+      await this.repo.unsend(message.id);
     } catch (error) {
-      if (this.ref.mounted) this._setMessages(restoreMessage(this.state.messages, previous));
+      if (this.ref.mounted) this.setMessages(restoreMessage(this.state.messages, previous));
       throw error;
     }
-    patchInboxes(this.ref, this._id, (row) =>
+    patchInboxes(this.ref, this.threadId, (row) =>
       row.lastMessage?.id === message.id ? row.copyWith({ lastMessage: row.lastMessage.copyWith({ isDeleted: true }) }) : row,
     );
   }
@@ -662,19 +672,19 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
   typing(): void {
     const now = Date.now();
     const c = this.state.conversation;
-    if (now - this._lastTypingAt < TYPING_SIGNAL_MS || c === null || c.isRequest || !this.ref.read(realtimeEnabledProvider)) return;
-    this._lastTypingAt = now;
-    this._repo.typing(this._id).catch((error: unknown) => logDebug('[thread] typing failed: ', error));
+    if (now - this.lastTypingAt < TYPING_SIGNAL_MS || c === null || c.isRequest || !this.ref.read(realtimeEnabledProvider)) return;
+    this.lastTypingAt = now;
+    this.repo.typing(this.threadId).catch((error: unknown) => logDebug('[thread] typing failed: ', error));
   }
 
   /** Accepts a message request: it moves to the primary inbox and its newest message is marked read. */
   async accept(): Promise<void> {
-    await this._repo.accept(this._id);
+    await this.repo.accept(this.threadId);
     const c = this.state.conversation;
     if (c !== null && this.ref.mounted) {
       const accepted = c.copyWith({ isRequest: false });
       this.state = this.state.copyWith({ conversation: accepted });
-      liveInbox(this.ref, InboxFolder.requests)?.remove(this._id);
+      liveInbox(this.ref, InboxFolder.requests)?.remove(this.threadId);
       liveInbox(this.ref, InboxFolder.primary)?.upsert(accepted);
     }
     await this.markRead();
@@ -687,20 +697,20 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
    */
   async stopLiveLocation(message: Message): Promise<void> {
     const before = this.state.messages.find((m) => !m.pending && m.id === message.id)?.liveLocation ?? message.liveLocation;
-    this._stopRequested.add(message.id);
+    this.stopRequested.add(message.id);
     const stopped = before?.copyWith() ?? null;
-    if (stopped !== null) this._setMessages(applyLiveLocation(this.state.messages, message.id, stopped));
+    if (stopped !== null) this.setMessages(applyLiveLocation(this.state.messages, message.id, stopped));
     try {
       const answer = await this.ref.read(liveLocationSharerProvider.notifier).stop(message.id);
       if (this.ref.mounted && answer.liveLocation !== null) {
-        this._setMessages(applyLiveLocation(this.state.messages, message.id, answer.liveLocation));
+        this.setMessages(applyLiveLocation(this.state.messages, message.id, answer.liveLocation));
       }
     } catch (error) {
       logDebug('[thread] stop live failed: ', error);
       const current = this.state.messages.find((m) => !m.pending && m.id === message.id)?.liveLocation;
       // Only the copy shown as stopped is put back; a newer position that arrived meanwhile stays.
       if (this.ref.mounted && before !== null && current === stopped) {
-        this._setMessages(applyLiveLocation(this.state.messages, message.id, before));
+        this.setMessages(applyLiveLocation(this.state.messages, message.id, before));
       }
       throw error;
     }
@@ -708,56 +718,62 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
 
   // Conversation settings
 
-  private _setConversation(c: Conversation): void {
+  private setConversation(c: Conversation): void {
     this.state = this.state.copyWith({ conversation: c });
-    patchInboxes(this.ref, this._id, (row) => row.copyWith({ title: c.title, muted: c.muted, theme: c.theme, members: c.members }));
+    patchInboxes(this.ref, this.threadId, (row) => row.copyWith({ title: c.title, muted: c.muted, theme: c.theme, members: c.members }));
   }
 
-  private async _optimistic(change: (c: Conversation) => Conversation, call: () => Promise<Conversation>): Promise<void> {
+  private async optimistic(change: (c: Conversation) => Conversation, call: () => Promise<Conversation>): Promise<void> {
     const before = this.state.conversation;
-    if (before !== null) this._setConversation(change(before));
+    if (before !== null) this.setConversation(change(before));
     try {
       const answer = await call();
-      if (this.ref.mounted) this._setConversation(answer);
+      if (this.ref.mounted) this.setConversation(answer);
     } catch (error) {
-      if (this.ref.mounted && before !== null) this._setConversation(before);
+      if (this.ref.mounted && before !== null) this.setConversation(before);
       throw error;
     }
   }
 
   /** Sets the theme at once; a failure puts the old one back and is passed on. */
   setTheme(theme: ConversationTheme): Promise<void> {
-    return this._optimistic((c) => c.copyWith({ theme }), () => this._repo.update(this._id, { theme }));
+    return this.optimistic(
+      (c) => c.copyWith({ theme }),
+      () => this.repo.update(this.threadId, { theme }),
+    );
   }
 
   /** Mutes or unmutes at once; a failure puts the old setting back and is passed on. */
   setMuted(muted: boolean): Promise<void> {
-    return this._optimistic((c) => c.copyWith({ muted }), () => this._repo.update(this._id, { muted }));
+    return this.optimistic(
+      (c) => c.copyWith({ muted }),
+      () => this.repo.update(this.threadId, { muted }),
+    );
   }
 
   /** Renames the group once the server has taken the trimmed title. */
   async rename(title: string): Promise<void> {
-    const answer = await this._repo.update(this._id, { title: title.trim() });
-    if (this.ref.mounted) this._setConversation(answer);
+    const answer = await this.repo.update(this.threadId, { title: title.trim() });
+    if (this.ref.mounted) this.setConversation(answer);
   }
 
   /** Adds people to the group. */
   async addMembers(userIds: readonly bigint[]): Promise<void> {
-    const answer = await this._repo.addMembers(this._id, userIds);
-    if (this.ref.mounted) this._setConversation(answer);
+    const answer = await this.repo.addMembers(this.threadId, userIds);
+    if (this.ref.mounted) this.setConversation(answer);
   }
 
   /** Removes a member from the group. */
   async removeMember(userId: bigint): Promise<void> {
-    await this._repo.removeMember(this._id, userId);
+    await this.repo.removeMember(this.threadId, userId);
     const c = this.state.conversation;
-    if (c !== null && this.ref.mounted) this._setConversation(c.copyWith({ members: c.members.filter((u) => u.id !== userId) }));
+    if (c !== null && this.ref.mounted) this.setConversation(c.copyWith({ members: c.members.filter((u) => u.id !== userId) }));
   }
 
   /** Deletes (or leaves) the conversation and takes it out of the inbox lists. */
   async deleteConversation(): Promise<void> {
-    await this._repo.delete(this._id);
-    removeFromInboxes(this.ref, this._id);
+    await this.repo.delete(this.threadId);
+    removeFromInboxes(this.ref, this.threadId);
   }
 }
 

@@ -1,3 +1,4 @@
+import { Reaction } from '@/core/models/conversation';
 import {
   ConversationDeliveredEvent,
   ConversationReadEvent,
@@ -7,8 +8,7 @@ import {
   MessageUpdatedEvent,
   RealtimeReconnectedEvent,
 } from '@/core/realtime/realtime_events';
-import { Reaction } from '@/core/models/conversation';
-import { appForegroundProvider } from '@/core/realtime/polling';
+import { appForegroundProvider } from '@/core/stores/app_foreground';
 
 import { ANA, BO, ME, MINUTE, T0, conv, ids, msg } from '../__tests__/fixtures';
 import { httpError } from '../__tests__/fake_messages_repository';

@@ -177,7 +177,13 @@ describe('receipts', () => {
     [
       'the largest pointer of a user counts',
       mine,
-      conv({ members: [ANA], seen: [[ANA, 3n], [ANA, 11n]] }),
+      conv({
+        members: [ANA],
+        seen: [
+          [ANA, 3n],
+          [ANA, 11n],
+        ],
+      }),
       Receipt.seen,
     ],
   ])('%s', (_label, m, c, receipt) => {
@@ -185,7 +191,15 @@ describe('receipts', () => {
   });
 
   it('message info lists each other member once: seen wins over delivered', () => {
-    const c = conv({ isGroup: true, members: [ME, ANA, BO], seen: [[ANA, 10n]], delivered: [[ANA, 10n], [BO, 11n]] });
+    const c = conv({
+      isGroup: true,
+      members: [ME, ANA, BO],
+      seen: [[ANA, 10n]],
+      delivered: [
+        [ANA, 10n],
+        [BO, 11n],
+      ],
+    });
     const info = messageInfo(mine, c, ME);
     expect(info.seen.map((e) => e.userId)).toEqual([ANA]);
     expect(info.delivered.map((e) => e.userId)).toEqual([BO]);
@@ -200,11 +214,7 @@ describe('receipts', () => {
 
 describe('buildThreadItems', () => {
   const shape = (items: ReturnType<typeof buildThreadItems>): string[] =>
-    items.map((i) =>
-      i instanceof SeparatorItem
-        ? '|'
-        : `${i.message.id}:${i.group}${i.showAvatar ? '+a' : ''}${i.showName ? '+n' : ''}`,
-    );
+    items.map((i) => (i instanceof SeparatorItem ? '|' : `${i.message.id}:${i.group}${i.showAvatar ? '+a' : ''}${i.showName ? '+n' : ''}`));
 
   it.each([
     ['exactly 10 minutes joins', [0, 10], ['2:last+a', '1:first', '|']],
@@ -218,7 +228,12 @@ describe('buildThreadItems', () => {
   });
 
   it('names the oldest bubble of a run in groups only, never for own or system messages', () => {
-    const list = [msg({ id: 4, at: 3, from: ME }), msg({ id: 3, at: 2, kind: MessageKind.system }), msg({ id: 2, at: 1 }), msg({ id: 1, at: 0 })];
+    const list = [
+      msg({ id: 4, at: 3, from: ME }),
+      msg({ id: 3, at: 2, kind: MessageKind.system }),
+      msg({ id: 2, at: 1 }),
+      msg({ id: 1, at: 0 }),
+    ];
     expect(shape(buildThreadItems(list, true, ME))).toEqual(['4:single', '3:single', '2:last+a', '1:first+n', '|']);
     expect(shape(buildThreadItems(list, false, ME))).toEqual(['4:single', '3:single', '2:last+a', '1:first', '|']);
   });

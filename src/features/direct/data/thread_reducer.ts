@@ -1,11 +1,4 @@
-import {
-  type Conversation,
-  type LiveLocation,
-  type Message,
-  MessageKind,
-  Reaction,
-  SeenPointer,
-} from '@/core/models/conversation';
+import { type Conversation, type LiveLocation, type Message, MessageKind, Reaction, SeenPointer } from '@/core/models/conversation';
 
 import { isEmojiOnly } from './emoji_text';
 import { withMessage } from './message_fields';
@@ -192,12 +185,7 @@ export function setOwnReaction(reactions: readonly Reaction[], myId: bigint, emo
 }
 
 /** Moves a user's read (or delivery) pointer forward to `messageId`; pointers never move back. */
-export function applyRead(
-  pointers: readonly SeenPointer[],
-  userId: bigint,
-  messageId: bigint,
-  at: Date | null,
-): SeenPointer[] {
+export function applyRead(pointers: readonly SeenPointer[], userId: bigint, messageId: bigint, at: Date | null): SeenPointer[] {
   let found = false;
   const out = pointers.map((p) => {
     if (p.userId !== userId) return p;
@@ -231,11 +219,7 @@ export function receiptFor(m: Message, conversation: Conversation | null, myId: 
 }
 
 /** Who received and who saw a message, in member order; each member in at most one list. */
-export function messageInfo(
-  m: Message,
-  conversation: Conversation,
-  myId: bigint,
-): { delivered: InfoEntry[]; seen: InfoEntry[] } {
+export function messageInfo(m: Message, conversation: Conversation, myId: bigint): { delivered: InfoEntry[]; seen: InfoEntry[] } {
   const delivered: InfoEntry[] = [];
   const seen: InfoEntry[] = [];
   for (const member of conversation.members) {
@@ -281,13 +265,7 @@ export function buildThreadItems(messages: readonly Message[], isGroup: boolean,
     if (separated) rows.push(new SeparatorItem(m.createdAt));
     const joinsOlder = prev !== undefined && !separated && joins(prev, m);
     const joinsNewer = next !== undefined && !separates(m, next) && joins(m, next);
-    const group = joinsOlder
-      ? joinsNewer
-        ? BubbleGroup.middle
-        : BubbleGroup.last
-      : joinsNewer
-        ? BubbleGroup.first
-        : BubbleGroup.single;
+    const group = joinsOlder ? (joinsNewer ? BubbleGroup.middle : BubbleGroup.last) : joinsNewer ? BubbleGroup.first : BubbleGroup.single;
     const isMine = m.sender.id === myId;
     const plain = !isMine && m.kind !== MessageKind.system;
     rows.push(new MessageItem(m, isMine, group, plain && !joinsNewer, plain && isGroup && !joinsOlder));

@@ -41,7 +41,13 @@ describe('unsent attachments across restarts', () => {
     await first.t.controller().sendImage('/picked/a.jpg', msg({ id: 5 }));
     await advance();
     expect(keptFiles(first.env)).toHaveLength(1);
-    expect(JSON.parse(d.prefs.getString(draftsKey(ME))!)['7'].files[0]).toMatchObject({ kind: 'image', mime: 'image/jpeg', width: 800, height: 600, reply_to_id: 5 });
+    expect(JSON.parse(d.prefs.getString(draftsKey(ME))!)['7'].files[0]).toMatchObject({
+      kind: 'image',
+      mime: 'image/jpeg',
+      width: 800,
+      height: 600,
+      reply_to_id: 5,
+    });
     first.env.container.dispose();
 
     const second = await run(d);

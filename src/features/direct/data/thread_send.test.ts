@@ -137,7 +137,14 @@ describe('photos and videos', () => {
   it('keeps the local preview file while the confirmed message has no server media, until the thread closes', async () => {
     const { env, t } = await opened();
     env.repo.answerSend = (id, m, messageId) =>
-      Message.fromJson({ id: messageId, conversation_id: id, kind: 'image', client_id: m.clientId, sender: { id: ME }, created_at: new Date().toISOString() });
+      Message.fromJson({
+        id: messageId,
+        conversation_id: id,
+        kind: 'image',
+        client_id: m.clientId,
+        sender: { id: ME },
+        created_at: new Date().toISOString(),
+      });
     await t.controller().sendImage(photo(env));
     await advance();
     const preview = t.state().messages[0]!.media!.image!.url.replace('file://', '');

@@ -57,19 +57,17 @@ export class ThreadState implements ThreadStateFields {
   }
 
   /** A copy with the given fields; `clearError` wins over `error`. The conversation cannot be cleared. */
-  copyWith(
-    changes: {
-      conversation?: Conversation | null;
-      messages?: readonly Message[];
-      cursor?: string | null;
-      clearCursor?: boolean;
-      loading?: boolean;
-      loadingMore?: boolean;
-      loaded?: boolean;
-      error?: unknown;
-      clearError?: boolean;
-    },
-  ): ThreadState {
+  copyWith(changes: {
+    conversation?: Conversation | null;
+    messages?: readonly Message[];
+    cursor?: string | null;
+    clearCursor?: boolean;
+    loading?: boolean;
+    loadingMore?: boolean;
+    loaded?: boolean;
+    error?: unknown;
+    clearError?: boolean;
+  }): ThreadState {
     return new ThreadState({
       conversation: changes.conversation ?? this.conversation,
       messages: changes.messages ?? this.messages,

@@ -14,11 +14,11 @@ export const TYPING_TTL_MS = 5_000;
 
 /** Who is typing, by conversation id (one person per conversation; a newer event replaces the entry). */
 export class TypingController extends Notifier<ReadonlyMap<bigint, TypingEntry>> {
-  private readonly _timers = new Map<bigint, ReturnType<typeof setTimeout>>();
-  private _me: bigint | null = null;
+  private readonly timers = new Map<bigint, ReturnType<typeof setTimeout>>();
+  private me: bigint | null = null;
 
   build(): ReadonlyMap<bigint, TypingEntry> {
-    this._me = watchSignedInUser(this.ref);
+    this.me = watchSignedInUser(this.ref);
     const realtime = this.ref.watch(realtimeProvider);
     const stops = [
       realtime.on(ConversationTypingEvent).listen((e) => this.typing(e.conversationId, e.user)),
@@ -29,18 +29,18 @@ export class TypingController extends Notifier<ReadonlyMap<bigint, TypingEntry>>
     ];
     this.ref.onDispose(() => {
       stops.forEach((stop) => stop());
-      for (const timer of this._timers.values()) clearTimeout(timer);
-      this._timers.clear();
+      for (const timer of this.timers.values()) clearTimeout(timer);
+      this.timers.clear();
     });
     return new Map();
   }
 
   /** Shows `user` typing in the conversation for 5 s from now; the signed-in user is ignored. */
   typing(conversationId: bigint, user: UserSummary): void {
-    if (user.id === this._me) return;
-    const old = this._timers.get(conversationId);
+    if (user.id === this.me) return;
+    const old = this.timers.get(conversationId);
     if (old !== undefined) clearTimeout(old);
-    this._timers.set(
+    this.timers.set(
       conversationId,
       setTimeout(() => this.clear(conversationId), TYPING_TTL_MS),
     );
@@ -51,9 +51,9 @@ export class TypingController extends Notifier<ReadonlyMap<bigint, TypingEntry>>
 
   /** Ends the conversation's indicator. */
   clear(conversationId: bigint): void {
-    const timer = this._timers.get(conversationId);
+    const timer = this.timers.get(conversationId);
     if (timer !== undefined) clearTimeout(timer);
-    this._timers.delete(conversationId);
+    this.timers.delete(conversationId);
     if (!this.state.has(conversationId)) return;
     const next = new Map(this.state);
     next.delete(conversationId);

@@ -1,0 +1,35 @@
+// Fails when a production export holds the browser tests' hooks: only the test export may
+// resolve src/test_hooks.e2e.ts. Usage: node e2e/check_no_test_hooks.mjs <export dir>...
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+const markers = ['__dozezTest', '__dozezSecureSeed'];
+
+function* files(dir) {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) yield* files(path);
+    else if (/\.(js|hbc)$/.test(name)) yield path;
+  }
+}
+
+let found = 0;
+let checked = 0;
+for (const dir of process.argv.slice(2)) {
+  for (const file of files(dir)) {
+    checked += 1;
+    const text = readFileSync(file, 'latin1');
+    for (const marker of markers) {
+      if (text.includes(marker)) {
+        console.error(`[bundle] ${file} holds the test hook ${marker}`);
+        found += 1;
+      }
+    }
+  }
+}
+if (checked === 0) {
+  console.error('[bundle] no bundle to check');
+  process.exit(1);
+}
+console.log(`[bundle] ${checked} bundle file(s) hold no test hook`);
+process.exit(found === 0 ? 0 : 1);

@@ -1,0 +1,78 @@
+import { type VerificationTexts } from '@/l10n/en/verification';
+import { type MessageFormat } from '@/l10n/message_format';
+
+/** Indonesian verification texts. */
+export function verificationTexts(_f: MessageFormat): VerificationTexts {
+  return {
+    verificationActiveUntil: (date: string) => `Aktif hingga ${date}`,
+    verificationAddPhoto: 'Tambahkan foto',
+    verificationApplicationPending: 'Pengajuan sedang ditinjau',
+    verificationApplicationRejected: 'Pengajuanmu tidak disetujui',
+    verificationApplied: 'Pengajuan dikirim. Kami akan memberi tahu setelah ditinjau.',
+    verificationApply: 'Ajukan verifikasi',
+    verificationApplyBelowTarget: (followers: string) => `Capai ${followers} pengikut untuk mengajukan.`,
+    verificationApplyIdIntro:
+      'Tambahkan foto dokumen identitas (Aadhaar, kartu PAN, paspor, atau SIM). Hanya admin yang bisa melihatnya, dan foto ini dihapus 30 hari setelah keputusan.',
+    verificationApplyPending: 'Pengajuanmu sedang ditinjau.',
+    verificationAutoHint: (followers: string) =>
+      `Kamu akan otomatis mendapat lencana verifikasi saat mencapai ${followers} pengikut.`,
+    verificationAutoReached: 'Kamu sudah mencapai target. Lencanamu sedang diproses.',
+    verificationBank: 'Transfer bank',
+    verificationBankCopied: 'Detail bank disalin.',
+    verificationBuy: 'Beli',
+    verificationBuyIntro: (appName: string) =>
+      `Bayar dengan UPI atau transfer bank di luar ${appName}, lalu kirimkan referensi pembayaran kepada kami. Lencanamu aktif setelah admin memeriksa pembayarannya.`,
+    verificationBuyPending: 'Pembayaranmu sedang ditinjau. Kamu bisa membeli lagi setelah pembayaran diperiksa.',
+    verificationBuyTitle: 'Beli lencana verifikasi',
+    verificationChangePhoto: 'Ganti',
+    verificationEarnTitle: 'Dapatkan dengan pengikut',
+    verificationFollowersNote: 'Hanya akun aktif yang berusia minimal satu hari yang dihitung.',
+    verificationFollowersProgress: (followers: string, target: string) => `${followers} / ${target} pengikut`,
+    verificationGetVerified: 'Dapatkan verifikasi',
+    verificationIdDocument: 'Foto dokumen identitasmu',
+    verificationIdRequired: 'Tambahkan foto dokumen identitasmu.',
+    verificationIntro: 'Lencana verifikasi ditampilkan di samping namamu di profil, postingan, komentar, dan pesan.',
+    verificationNoExpiry: 'Tidak kedaluwarsa',
+    verificationNotEligible:
+      'Akunmu tidak bisa diverifikasi secara otomatis. Hubungi dukungan jika menurutmu ini kesalahan.',
+    verificationPayTo: (payee: string) => `Bayar ke ${payee}`,
+    verificationPaymentPending: 'Pembayaran sedang ditinjau',
+    verificationPaymentRejected: 'Pembayaranmu tidak disetujui',
+    verificationPaymentSent: 'Pembayaran dikirim untuk ditinjau. Kami akan memberi tahu saat lencanamu aktif.',
+    verificationPhotosPrivate:
+      'Hanya admin yang bisa melihat foto-foto ini. Foto identitas dihapus 30 hari setelah keputusan.',
+    verificationPlanLifetime: 'Seumur hidup',
+    verificationPlanLifetimeDesc: 'Bayar sekali. Lencanamu tidak pernah kedaluwarsa.',
+    verificationPlanMonthly: 'Bulanan',
+    verificationPlanMonthlyDesc: 'Aktif selama sebulan. Beli lagi kapan saja untuk menambah sebulan lagi.',
+    verificationPriceOneTime: (price: string) => `${price} · sekali bayar`,
+    verificationPricePerMonth: (price: string) => `${price} / bulan`,
+    verificationRef: (reference: string) => `Ref ${reference}`,
+    verificationReference: 'Referensi pembayaran (UTR atau ID transaksi)',
+    verificationReferenceHint: 'mis. 412345678901',
+    verificationReferenceRequired: 'Masukkan referensi pembayaran (UTR atau ID transaksi).',
+    verificationReferenceShort: 'Masukkan referensi pembayaran lengkap (UTR atau ID transaksi).',
+    verificationRenewTitle: 'Perpanjang lencanamu',
+    verificationRenewsFrom: (date: string) => `Perpanjangan menambah sebulan setelah ${date}.`,
+    verificationScanQr: 'Pindai dengan aplikasi UPI apa pun',
+    verificationScreenshot: 'Tangkapan layar pembayaran (opsional)',
+    verificationSend: 'Kirim untuk ditinjau',
+    verificationSendAgain: 'Kamu bisa mengirim yang baru.',
+    verificationSendApplication: 'Kirim pengajuan',
+    verificationSentOn: (date: string) => `Dikirim ${date}. Kamu akan mendapat notifikasi setelah diperiksa.`,
+    verificationSourceEarned: 'Diperoleh dengan pengikut',
+    verificationSourceLifetime: 'Paket seumur hidup',
+    verificationSourceManual: (appName: string) => `Diverifikasi oleh ${appName}`,
+    verificationSourceMonthly: 'Paket bulanan',
+    verificationStepPay: (price: string) => `1. Bayar ${price}`,
+    verificationStepSend: '2. Kirim detail pembayaran',
+    verificationTerms:
+      'Lencana verifikasi menunjukkan bahwa sebuah akun asli. Lencana yang diperoleh dengan pengikut tetap ada meskipun pengikutmu berkurang. Kami dapat menghapus lencana dari akun yang melanggar aturan kami.',
+    verificationTitle: 'Verifikasi',
+    verificationUpiCopied: 'ID UPI disalin.',
+    verificationUpiId: 'ID UPI',
+    verificationUploadFailed: 'Tidak dapat mengunggah foto. Coba lagi.',
+    verificationVerified: 'Kamu sudah terverifikasi',
+    verifiedLabel: 'Terverifikasi',
+  };
+}

@@ -1,0 +1,38 @@
+import { fadePage, modalPage, slidePage } from '@/core/router/route_def';
+import { matchLocation } from '@/core/router/route_table';
+
+import { pageOptions, reducedMotionFadeMs } from './page_options';
+
+function durations(options: ReturnType<typeof pageOptions>) {
+  const spec = options.transitionSpec;
+  return spec === undefined ? null : [spec.open, spec.close].map((s) => (s.animation === 'timing' ? s.config.duration : 'spring'));
+}
+
+describe('pageOptions', () => {
+  it.each([
+    ['slide', slidePage],
+    ['modal', modalPage],
+  ])('a %s page becomes a 150 ms fade both ways with reduced motion', (_, kind) => {
+    expect(durations(pageOptions(kind, true))).toEqual([reducedMotionFadeMs, reducedMotionFadeMs]);
+  });
+
+  it.each([
+    ['/welcome', 400],
+    ['/explore/search', 150],
+    ['/splash', 220],
+    ['/stories/ana', 220],
+  ])('%s keeps its fade of %i ms with or without reduced motion', (location, ms) => {
+    const kind = matchLocation(location)!.route.kind;
+    expect(durations(pageOptions(kind, false))).toEqual([ms, ms]);
+    expect(durations(pageOptions(kind, true))).toEqual([ms, ms]);
+  });
+
+  it('shows story viewers over the page beneath', () => {
+    expect(pageOptions(matchLocation('/stories/ana')!.route.kind, false).presentation).toBe('transparentModal');
+    expect(pageOptions(fadePage(), false).presentation).toBeUndefined();
+  });
+
+  it('gives tab roots no transition', () => {
+    expect(pageOptions(matchLocation('/home')!.route.kind, false).animation).toBe('none');
+  });
+});

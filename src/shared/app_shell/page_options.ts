@@ -1,0 +1,47 @@
+import { type StackNavigationOptions, TransitionPresets } from '@react-navigation/stack';
+import { Easing } from 'react-native';
+
+import { type PageKind } from '@/core/router/route_def';
+
+/** Slide and modal pages become fades of this length when the platform asks for reduced motion. */
+export const reducedMotionFadeMs = 150;
+
+function fade(durationMs: number, easing: (t: number) => number): StackNavigationOptions {
+  const spec = { animation: 'timing' as const, config: { duration: durationMs, easing } };
+  return {
+    gestureEnabled: false,
+    transitionSpec: { open: spec, close: spec },
+    cardStyleInterpolator: ({ current }) => ({ cardStyle: { opacity: current.progress } }),
+  };
+}
+
+/**
+ * The stack options of a page kind. `expand` is true when a reel page carries its expand
+ * arguments (the expand transition belongs to the reel viewer; a fade stands in for it).
+ */
+export function pageOptions(kind: PageKind, reduceMotion: boolean, expand = false): StackNavigationOptions {
+  const base: StackNavigationOptions = { headerShown: false };
+  switch (kind.type) {
+    case 'instant':
+      return { ...base, animation: 'none' };
+    case 'fade':
+      return {
+        ...base,
+        ...fade(kind.durationMs, Easing.out(Easing.cubic)),
+        ...(kind.opaque ? {} : { presentation: 'transparentModal', cardStyle: { backgroundColor: 'transparent' } }),
+      };
+    case 'reel':
+      if (expand) {
+        return reduceMotion
+          ? { ...base, animation: 'none', presentation: 'transparentModal' }
+          : { ...base, ...fade(280, Easing.out(Easing.cubic)), presentation: 'transparentModal' };
+      }
+      return reduceMotion ? { ...base, ...fade(reducedMotionFadeMs, Easing.linear) } : { ...base, ...TransitionPresets.SlideFromRightIOS };
+    case 'slide':
+    case 'modal':
+      if (reduceMotion) return { ...base, ...fade(reducedMotionFadeMs, Easing.linear) };
+      return kind.type === 'modal'
+        ? { ...base, ...TransitionPresets.ModalSlideFromBottomIOS, gestureEnabled: false }
+        : { ...base, ...TransitionPresets.SlideFromRightIOS };
+  }
+}

@@ -1,0 +1,39 @@
+import { type StackScreenProps } from '@react-navigation/stack';
+import { createContext, type ReactNode } from 'react';
+
+import { type PageParams } from '@/core/router/nav_state';
+import { slidePage } from '@/core/router/route_def';
+import { type AppRouter } from '@/core/router/router';
+import { PageLocationScope, useAppRouter } from '@/core/router/router_context';
+import { useReduceMotion } from '@/core/theme/theme_scope';
+
+import { pageOptions } from './page_options';
+import { RoutedPage } from './pages';
+
+/** The params of every navigator: a page's location. */
+export type Params = Record<string, PageParams | undefined>;
+
+/** What the app mounts beside the tabs, for work that runs while the shell shows. */
+export const ShellExtrasContext = createContext<ReactNode>(null);
+
+/** One routed page: the page of the match its location got when it entered the router. */
+export function PageScreen({ route }: StackScreenProps<Params, string>) {
+  const router = useAppRouter();
+  const location = route.params?.location ?? '/';
+  const destination = router.destinationOf(route.key, location);
+  return (
+    <PageLocationScope location={location}>
+      <RoutedPage destination={destination} extra={router.extraOf(route.key)} />
+    </PageLocationScope>
+  );
+}
+
+/** The stack options of each page, from its route's page kind. */
+export function useOptions(router: AppRouter) {
+  const reduceMotion = useReduceMotion();
+  return ({ route }: { route: { key: string; params?: PageParams } }) => {
+    const destination = router.destinationOf(route.key, route.params?.location ?? '/');
+    const expand = router.extraOf(route.key) !== undefined;
+    return pageOptions(destination.match?.route.kind ?? slidePage, reduceMotion, expand);
+  };
+}

@@ -1,0 +1,71 @@
+// The design vocabulary: every component a screen is built from, from one import path.
+
+export { Avatar, avatarGeometry, avatarInitials, type AvatarProps, UserAvatar, type UserAvatarProps } from './avatar';
+export { badgeMaxCount, CountBadge, type CountBadgeProps, DotBadge, type DotBadgeProps } from './badge';
+export { ButtonVariant, DozezButton, type DozezButtonProps, TextAction, type TextActionProps } from './button';
+export { appBarHeight, DozezAppBar, type DozezAppBarProps } from './app_bar';
+export {
+  BubbleGroup,
+  type BubbleRadii,
+  BubbleText,
+  bubbleTextColor,
+  ChatBubble,
+  type ChatBubbleProps,
+  radiusFor,
+  reactionSummary,
+} from './chat_bubble';
+export { type ConfirmOptions } from './confirm_dialog';
+export {
+  EmptyState,
+  type EmptyStateProps,
+  errorMessage,
+  ErrorRetry,
+  type ErrorRetryProps,
+  Spinner,
+  type SpinnerProps,
+  useErrorMessage,
+} from './empty_state';
+export { FollowButton, type FollowButtonProps } from './follow_button';
+export {
+  duotoneIcon,
+  type DuotoneIconName,
+  FontGlyph,
+  Icon,
+  icon,
+  type IconData,
+  type IconName,
+  type IconProps,
+  type IconWeight,
+} from './icon';
+export { DozezInput, type DozezInputProps, type InputFormatter, SearchField, type SearchFieldProps } from './input';
+export { MentionText, type MentionTextProps, parseMentions, TextSegment } from './mention_text';
+export { blurhashAverageColor, mediaImageSource, NetImage, type NetImageProps, precacheMedia } from './net_image';
+export { CopyRow, type CopyRowProps, PaymentDetails, type PaymentDetailsProps } from './payment_details';
+export { DozezIconButton, type DozezIconButtonProps, Pressable, type PressableProps } from './pressable';
+export {
+  BookmarkGlyph,
+  type BookmarkGlyphProps,
+  DozezIcon,
+  type DozezIconProps,
+  type GlyphShadow,
+  repostActiveIcon,
+  repostIcon,
+  RepostGlyph,
+  type RepostGlyphProps,
+} from './repost_glyph';
+export {
+  type SheetAction,
+  type SheetContext,
+  type SheetOptions,
+  type Sheets,
+  SheetScrollView,
+  SheetTitle,
+  type SheetTitleProps,
+  useSheets,
+} from './sheet';
+export { GridSkeleton, ListRowSkeleton, ListSkeleton, PostCardSkeleton, Shimmer, SkeletonBox, type SkeletonBoxProps } from './skeleton';
+export { StoryTray, type StoryTrayProps } from './story_tray';
+export { Toast, ToastHost, ToastInsets, type ToastRequest, toastTabInset, useToast } from './toast';
+export { SectionHeader, type SectionHeaderProps, SettingsRow, type SettingsRowProps, UserRow, type UserRowProps } from './user_row';
+export { UsernameText, type UsernameTextProps, VerifiedBadge } from './username';
+export { Wordmark, WordmarkText, type WordmarkProps, type WordmarkTextProps } from './wordmark';
