@@ -40,8 +40,7 @@ async function expectTabLabels(page, tabs) {
   await expectShell(page);
   for (const [id, label] of Object.entries(tabs)) {
     const shown = await page.getByTestId(id).getAttribute('aria-label');
-    if (shown !== label)
-      throw new Error(`${id}: expected the label ${JSON.stringify(label)}, got ${JSON.stringify(shown)}`);
+    if (shown !== label) throw new Error(`${id}: expected the label ${JSON.stringify(label)}, got ${JSON.stringify(shown)}`);
   }
 }
 
@@ -97,8 +96,7 @@ export const tests = [
       await switchDeviceLanguages(page, ['tr-TR', 'ru']);
       await expectDirection(page, 'ltr', 'tr');
       await expectTabLabels(page, languages[1].tabs);
-      if (chunks.codes().join() !== 'ru,tr')
-        throw new Error(`expected one Russian and one Turkish fetch, got ${chunks.codes()}`);
+      if (chunks.codes().join() !== 'ru,tr') throw new Error(`expected one Russian and one Turkish fetch, got ${chunks.codes()}`);
     },
   },
 ];

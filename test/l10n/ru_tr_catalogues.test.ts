@@ -94,9 +94,7 @@ it('writes Turkish sample phone numbers for profiles and settings and an Indian 
     ['authPhoneInvalid', '+90'],
     ['userAdsWhatsappHint', '+91'],
   ];
-  expect(samples.map(([key]) => (member(tr, key) as string).match(/\+\d\d/)?.[0])).toEqual(
-    samples.map(([, code]) => code),
-  );
+  expect(samples.map(([key]) => (member(tr, key) as string).match(/\+\d\d/)?.[0])).toEqual(samples.map(([, code]) => code));
 });
 
 it.each(['ru', 'tr'])('%s texts are in Unicode normal form C', (code) => {

@@ -18,8 +18,7 @@ export function authTexts(f: MessageFormat): AuthTexts {
         many: `${age} лет`,
         other: `${age} года`,
       }),
-    authBirthdayHelp:
-      'Укажите свою дату рождения, даже если это аккаунт компании или питомца. Она не будет показана в профиле.',
+    authBirthdayHelp: 'Укажите свою дату рождения, даже если это аккаунт компании или питомца. Она не будет показана в профиле.',
     authBirthdayPick: 'Прокрутите, чтобы указать дату рождения.',
     authBirthdayTitle: 'Когда у вас день рождения?',
     authChangeNumber: 'Изменить номер',
@@ -33,8 +32,7 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authForgotPassword: 'Забыли пароль?',
     authForgotSentEmail: (email: string) => `Мы отправили код на ${email}. Введите его ниже вместе с новым паролем.`,
     authForgotSentGeneric: 'Мы отправили вам код. Введите его ниже вместе с новым паролем.',
-    authForgotSentSms: (phone: string) =>
-      `Мы отправили SMS с кодом на ${phone}. Введите его ниже вместе с новым паролем.`,
+    authForgotSentSms: (phone: string) => `Мы отправили SMS с кодом на ${phone}. Введите его ниже вместе с новым паролем.`,
     authForgotTitle: 'Поиск аккаунта',
     authFriendsConnect: 'Подключить контакты',
     authFriendsDenied: 'Доступ к контактам выключен. Его можно включить в настройках.',

@@ -33,8 +33,7 @@ export function callsTexts(f: MessageFormat): CallsTexts {
     callIncomingGroupVideo: 'Входящий групповой видеозвонок',
     callIncomingVideo: 'Входящий видеозвонок',
     callJoin: 'Присоединиться',
-    callMicDeniedBody: (appName: string) =>
-      `Чтобы звонить и отвечать на звонки, разрешите ${appName} использовать микрофон в настройках.`,
+    callMicDeniedBody: (appName: string) => `Чтобы звонить и отвечать на звонки, разрешите ${appName} использовать микрофон в настройках.`,
     callMicDeniedTitle: 'Разрешите доступ к микрофону',
     callMicOff: 'Микрофон выключен',
     callMinimize: 'Свернуть звонок',

@@ -55,11 +55,9 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     actionUnmute: 'Показать',
     actionUnrestrict: 'Снять ограничения',
     copiedToClipboard: 'Скопировано',
-    countFollowers: (count: number) =>
-      f.plural(count, { one: 'подписчик', few: 'подписчика', many: 'подписчиков', other: 'подписчика' }),
+    countFollowers: (count: number) => f.plural(count, { one: 'подписчик', few: 'подписчика', many: 'подписчиков', other: 'подписчика' }),
     countFollowing: 'подписки',
-    countPosts: (count: number) =>
-      f.plural(count, { one: 'публикация', few: 'публикации', many: 'публикаций', other: 'публикации' }),
+    countPosts: (count: number) => f.plural(count, { one: 'публикация', few: 'публикации', many: 'публикаций', other: 'публикации' }),
     emptyDms: 'Отправьте сообщение, чтобы начать чат.',
     emptyFeedAction: 'Найти людей',
     emptyGeneric: 'Здесь пока ничего нет.',
@@ -67,8 +65,7 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     emptyOwnProfileAction: 'Создать публикацию',
     emptyPrivate: 'Это закрытый аккаунт. Подпишитесь, чтобы видеть фото.',
     emptySaved: 'Нажмите на значок закладки под любой публикацией, чтобы сохранить её здесь.',
-    emptySearch: (query: string) =>
-      `Нет аккаунтов по запросу «${query}». Проверьте написание или попробуйте поискать по хештегу.`,
+    emptySearch: (query: string) => `Нет аккаунтов по запросу «${query}». Проверьте написание или попробуйте поискать по хештегу.`,
     emptyUploadFailed: (percent: number) => `Загрузка остановилась на ${percent}%. Публикация сохранена в черновиках.`,
     errorFeatureDisabled: 'Эта функция отключена.',
     errorGeneric: 'Что-то пошло не так. Повторите попытку.',

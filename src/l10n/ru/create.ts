@@ -30,8 +30,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createAlbumRecents: 'Недавние',
     createAlbumsTitle: 'Альбомы',
     createAllowDownload: 'Разрешить скачивание',
-    createAllowDownloadBody:
-      'Другие смогут сохранить эту публикацию на своё устройство. Видео скачиваются с водяным знаком.',
+    createAllowDownloadBody: 'Другие смогут сохранить эту публикацию на своё устройство. Видео скачиваются с водяным знаком.',
     createAllowRemix: 'Разрешить ремиксы',
     createAllowRemixBody:
       'Другие смогут использовать ваш звук, записать совместное видео или видео с зелёным экраном либо вырезать фрагмент из этого видео Reels.',
@@ -81,8 +80,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createEditTitle: 'Изменить',
     createFitHint: 'Фото показывается целиком. Пустое место заполняется чёрными полосами.',
     createFreeCropHint: 'Перетащите углы или края, чтобы обрезать. Перетащите внутри, чтобы сдвинуть.',
-    createHideLikesBody:
-      'Общее число отметок «Нравится» этой публикации будете видеть только вы. Это можно изменить позже в меню ⋯.',
+    createHideLikesBody: 'Общее число отметок «Нравится» этой публикации будете видеть только вы. Это можно изменить позже в меню ⋯.',
     createInviteCollaborator: 'Пригласить соавтора',
     createInviteCollaborators: en.createInviteCollaborators,
     createLibraryEmpty: 'Фото и видео пока нет. Снимите что-нибудь на камеру.',

@@ -39,8 +39,7 @@ export function editingTexts(f: MessageFormat): EditingTexts {
     musicUploadChangeFile: 'Изменить файл',
     musicUploadCover: 'Обложка',
     musicUploadDelete: 'Удалить песню',
-    musicUploadDeleteBody:
-      'Песня будет удалена из музыкальной библиотеки. В публикациях, где она уже используется, звук сохранится.',
+    musicUploadDeleteBody: 'Песня будет удалена из музыкальной библиотеки. В публикациях, где она уже используется, звук сохранится.',
     musicUploadDeleteTitle: 'Удалить эту песню?',
     musicUploadDeleted: 'Песня удалена',
     musicUploadDone: 'Загружено. Песня на проверке',
@@ -51,8 +50,7 @@ export function editingTexts(f: MessageFormat): EditingTexts {
     musicUploadMusic: 'Загрузить музыку',
     musicUploadPickFile: 'Выберите аудиофайл',
     musicUploadProgress: (percent: number) => `Загрузка… ${percent}%`,
-    musicUploadReviewNote:
-      'Вы можете сразу использовать свою песню. После одобрения она станет доступна всем в музыкальной библиотеке.',
+    musicUploadReviewNote: 'Вы можете сразу использовать свою песню. После одобрения она станет доступна всем в музыкальной библиотеке.',
     musicUploadRights: 'У меня есть права на эту музыку или разрешение делиться ею',
     musicUploadSongTitle: 'Название песни',
     musicUploadSubmit: 'Загрузить',

@@ -7,8 +7,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
   return {
     earningsAddPayout: 'Добавить платёжные данные',
     earningsBalance: 'Доступный баланс',
-    earningsBlockBelowMinimum: (points: string, amount: string) =>
-      `Вывод доступен, когда у вас будет ${points} баллов (${amount}).`,
+    earningsBlockBelowMinimum: (points: string, amount: string) => `Вывод доступен, когда у вас будет ${points} баллов (${amount}).`,
     earningsBlockInactive: 'С вашего аккаунта сейчас нельзя выводить средства.',
     earningsBlockNoPayout: 'Добавьте платёжные данные, чтобы выводить средства.',
     earningsBlockPending: 'Ваш запрос на вывод обрабатывается.',
@@ -22,8 +21,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     earningsLedgerViews: 'Заработано на просмотрах',
     earningsLedgerWithdrawal: 'Вывод',
     earningsNextPoint: (progress: string, target: string) => `${progress} / ${target} просмотров до следующего балла`,
-    earningsPaused:
-      'Начисление баллов за просмотры приостановлено. Баллы остаются вашими, и вы по-прежнему можете их вывести.',
+    earningsPaused: 'Начисление баллов за просмотры приостановлено. Баллы остаются вашими, и вы по-прежнему можете их вывести.',
     earningsPayoutDetails: 'Платёжные данные',
     earningsPendingBanner: (amount: string) => `Вывод ${amount} выполняется`,
     // One forms write the digit one; 21, 31 and the like take them and show themselves there.
@@ -32,11 +30,9 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
         one: `Подсчитывается ${f.oneDigit(count, '1')} новый просмотр`,
         other: `Подсчитывается новых просмотров: ${count}`,
       }),
-    earningsPoints: (count: number) =>
-      f.plural(count, { one: `${f.oneDigit(count, '1')} балл`, other: `Баллов: ${count}` }),
+    earningsPoints: (count: number) => f.plural(count, { one: `${f.oneDigit(count, '1')} балл`, other: `Баллов: ${count}` }),
     earningsPostDeleted: 'Удалённая публикация',
-    earningsPostPoints: (count: number) =>
-      f.plural(count, { one: `${f.oneDigit(count, '1')} балл`, other: `${count} б.` }),
+    earningsPostPoints: (count: number) => f.plural(count, { one: `${f.oneDigit(count, '1')} балл`, other: `${count} б.` }),
     earningsPostProgress: (progress: string, target: string) => `${progress} / ${target} до следующего балла`,
     earningsPostViews: (count: number) =>
       f.plural(count, {
@@ -107,8 +103,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
       `Фанаты платят ежемесячно, чтобы видеть ваши публикации, рилс и истории для подписчиков. ${feePercent}% удерживает платформа.`,
     supportSubscribe: 'Подписаться',
     supportSubscribeBenefits: 'Что вы получаете',
-    supportSubscribeDefaultBenefits:
-      'Публикации, рилс и истории только для подписчиков и значок подписчика в ваших комментариях.',
+    supportSubscribeDefaultBenefits: 'Публикации, рилс и истории только для подписчиков и значок подписчика в ваших комментариях.',
     supportSubscribePending: 'Ваш платёж проверяется. Вы получите уведомление, когда он будет одобрен.',
     supportSubscribeSent: 'Мы оформим подписку после проверки платежа.',
     supportSubscribeSentTitle: 'Платёж отправлен',

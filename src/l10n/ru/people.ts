@@ -48,8 +48,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     activitySectionToday: 'Сегодня',
     activityStoryMention: 'упомянул(-а) вас в своей истории.',
     activityTagged: 'отметил(-а) вас в публикации.',
-    blockBody:
-      'Этот человек не сможет найти ваш профиль, публикации или истории и написать вам. Он не узнает, что вы его заблокировали.',
+    blockBody: 'Этот человек не сможет найти ваш профиль, публикации или истории и написать вам. Он не узнает, что вы его заблокировали.',
     blockDone: (username: string) => `${username}: заблокирован(-а)`,
     blockTitle: (username: string) => `Заблокировать ${username}?`,
     cancelRequestTitle: 'Отменить запрос на подписку?',
@@ -126,8 +125,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     profileHighlightSaved: 'Актуальное сохранено',
     profileHighlightSelectStories: 'Выберите истории',
     // The one form writes the digit one; 21, 31 and the like take it and show themselves there.
-    profileHighlightSelected: (count: number) =>
-      f.plural(count, { one: `Выбрано: ${f.oneDigit(count, '1')}`, other: `Выбрано: ${count}` }),
+    profileHighlightSelected: (count: number) => f.plural(count, { one: `Выбрано: ${f.oneDigit(count, '1')}`, other: `Выбрано: ${count}` }),
     profileMenuCopyUrl: 'Копировать URL профиля',
     profileMenuEditMute: 'Изменить настройки скрытия',
     profileMenuShare: 'Поделиться этим профилем',
@@ -137,8 +135,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     profilePickerTitle: 'Фото профиля',
     profilePictureRemoved: 'Фото профиля удалено',
     profilePictureUpdated: 'Фото профиля обновлено',
-    profileRemoveFollowerBody: (username: string) =>
-      `${username} не узнает, что вы удалили этот аккаунт из подписчиков.`,
+    profileRemoveFollowerBody: (username: string) => `${username} не узнает, что вы удалили этот аккаунт из подписчиков.`,
     profileRemoveFollowerTitle: 'Удалить подписчика?',
     profileShareProfile: 'Поделиться профилем',
     profileSimilarAccounts: en.profileSimilarAccounts,
@@ -156,10 +153,8 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     profileTabTagged: 'Отметки',
     profileUsernameChars: 'Используйте только буквы, цифры, точки и символы подчёркивания.',
     profileUsernameChecking: 'Проверка…',
-    profileUsernameDots:
-      'Имя пользователя не может начинаться или заканчиваться точкой или содержать две точки подряд.',
-    profileUsernameLength: (min: number, max: number) =>
-      `Имя пользователя должно содержать от ${min} до ${max} символов.`,
+    profileUsernameDots: 'Имя пользователя не может начинаться или заканчиваться точкой или содержать две точки подряд.',
+    profileUsernameLength: (min: number, max: number) => `Имя пользователя должно содержать от ${min} до ${max} символов.`,
     profileUsernameTaken: (username: string) => `Имя ${username} занято`,
     reportAccount: 'Пожаловаться на аккаунт',
     reportAlsoBlock: (username: string) => `Заблокировать ${username}`,
@@ -177,13 +172,11 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
       'Новые комментарии этого человека к вашим публикациям будут видны только ему, а его сообщения переместятся в запросы. Он не получит уведомления.',
     restrictDone: (username: string) => `${username}: доступ ограничен`,
     restrictTitle: (username: string) => `Ограничить ${username}?`,
-    unblockBody:
-      'Этот человек сможет видеть ваши публикации и подписаться на вас. Он не узнает, что вы его разблокировали.',
+    unblockBody: 'Этот человек сможет видеть ваши публикации и подписаться на вас. Он не узнает, что вы его разблокировали.',
     unblockDone: (username: string) => `${username}: разблокирован(-а)`,
     unblockTitle: (username: string) => `Разблокировать ${username}?`,
     unfollowConfirm: (username: string) => `Отписаться от ${username}?`,
-    unfollowPrivateBody: (username: string) =>
-      `Если передумаете, вам придётся снова отправить запрос на подписку на ${username}.`,
+    unfollowPrivateBody: (username: string) => `Если передумаете, вам придётся снова отправить запрос на подписку на ${username}.`,
     unmuteDone: (username: string) => `${username}: снова показывается`,
     unrestrictDone: (username: string) => `${username}: ограничения сняты`,
   };

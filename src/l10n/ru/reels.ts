@@ -9,8 +9,7 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     exploreAudioPause: 'Приостановить прослушивание',
     exploreAudioPlay: 'Прослушать',
     exploreAudioUse: 'Использовать аудио',
-    exploreClearRecentBody:
-      'Это действие нельзя отменить. Аккаунты, которые вы искали, могут по-прежнему появляться в рекомендациях.',
+    exploreClearRecentBody: 'Это действие нельзя отменить. Аккаунты, которые вы искали, могут по-прежнему появляться в рекомендациях.',
     exploreClearRecentTitle: 'Очистить историю поиска?',
     exploreEmpty: 'Здесь пока ничего нет. Загляните позже.',
     exploreGridRecent: 'Недавние',

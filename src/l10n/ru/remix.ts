@@ -14,8 +14,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     collabDeclined: 'Приглашение отклонено',
     collabHeaderAnd: 'и',
     // The one form writes the digit one; 21, 31 and the like take that form and show themselves there.
-    collabHeaderOthers: (count: number) =>
-      f.plural(count, { one: `ещё ${f.oneDigit(count, '1')}`, other: `ещё ${count}` }),
+    collabHeaderOthers: (count: number) => f.plural(count, { one: `ещё ${f.oneDigit(count, '1')}`, other: `ещё ${count}` }),
     collabInvitePendingLabel: en.collabInvitePendingLabel,
     collabInvitedBy: (username: string) => `${username} приглашает вас стать соавтором`,
     collabInvitesEmpty: 'Нет приглашений к соавторству',
@@ -61,8 +60,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     remixCutSelected: (seconds: string) => `Выбрано: ${seconds} с`,
     remixCutTooLong: (limit: string) => `Будут использованы только первые ${limit}`,
     remixCutYourClip: 'Теперь добавьте свой клип',
-    remixGreenCameraDenied:
-      'Разрешите доступ к камере и микрофону в настройках, чтобы записать видео с зелёным экраном.',
+    remixGreenCameraDenied: 'Разрешите доступ к камере и микрофону в настройках, чтобы записать видео с зелёным экраном.',
     remixGreenCameraUnavailable: 'Камера недоступна на этом устройстве',
     remixGreenDiscardBody: 'Запись с зелёным экраном будет удалена.',
     remixGreenDiscardTitle: 'Удалить эту запись?',

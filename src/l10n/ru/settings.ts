@@ -11,13 +11,11 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsActivityStatus: 'Показывать сетевой статус',
     settingsActivityStatusNote:
       'Люди, на которых вы подписаны и с которыми переписываетесь, видят, когда вы были в сети. Если эта функция выключена, вы не видите их статус.',
-    settingsAllowDownloadDefaultBody:
-      'Другие смогут скачивать ваши новые публикации и Reels. Это можно изменить для каждой публикации.',
+    settingsAllowDownloadDefaultBody: 'Другие смогут скачивать ваши новые публикации и Reels. Это можно изменить для каждой публикации.',
     settingsAllowRemixDefaultBody:
       'Для новых Reels можно будет создавать ремиксы. Это можно изменить для каждой публикации в расширенных настройках.',
     settingsArchive: 'Архив',
-    settingsArchiveEmpty:
-      'Истории, которыми вы делитесь, сохраняются здесь после исчезновения. Ваш архив видите только вы.',
+    settingsArchiveEmpty: 'Истории, которыми вы делитесь, сохраняются здесь после исчезновения. Ваш архив видите только вы.',
     settingsArchiveNote: 'Ваши истории в архиве видите только вы.',
     settingsBlocked: 'Заблокированные',
     settingsBlockedEmpty: 'Вы никого не заблокировали.',
@@ -36,8 +34,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsCollabTags: 'Кто может приглашать вас к соавторству',
     settingsCredits: 'Авторы',
     settingsCreditsFilms: 'Фильмы',
-    settingsCreditsFilmsChanges:
-      'Короткие фрагменты, обрезанные по центру до 9:16, масштабированные и перекодированные.',
+    settingsCreditsFilmsChanges: 'Короткие фрагменты, обрезанные по центру до 9:16, масштабированные и перекодированные.',
     settingsCreditsMusic: 'Музыка',
     settingsCreditsPhotos: 'Фото',
     settingsCreditsPhotosBody:
@@ -68,8 +65,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsExportExpiredBody: 'Запросите новую копию, чтобы получить новую ссылку.',
     settingsExportExpiredTitle: 'Срок действия ссылки истёк',
     settingsExportQueuedBody: 'Мы отправим вам ссылку по эл. почте, когда файл будет готов.',
-    settingsExportQueuedBodyDate: (date: string) =>
-      `Запрошено ${date}. Мы отправим вам ссылку по эл. почте, когда файл будет готов.`,
+    settingsExportQueuedBodyDate: (date: string) => `Запрошено ${date}. Мы отправим вам ссылку по эл. почте, когда файл будет готов.`,
     settingsExportQueuedTitle: 'Ваш файл готовится',
     settingsExportReadyBody: 'Ссылка для скачивания действует ограниченное время.',
     settingsExportReadyTitle: 'Ваш файл готов',
@@ -86,8 +82,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsHiddenWordsEmpty: 'Добавленные сюда слова будут скрыты из ваших комментариев и запросов на переписку.',
     settingsHiddenWordsHint: 'Добавьте слова через запятую',
     settingsHiddenWordsListTitle: 'Ваши слова',
-    settingsHiddenWordsNote:
-      'Комментарии и запросы на переписку с этими словами скрываются от вас. Этот список видите только вы.',
+    settingsHiddenWordsNote: 'Комментарии и запросы на переписку с этими словами скрываются от вас. Этот список видите только вы.',
     settingsHiddenWordsRemove: (word: string) => `Удалить «${word}»`,
     settingsHiddenWordsToggle: 'Скрывать комментарии и запросы на переписку',
     settingsHideLikeCounts: 'Скрыть число отметок «Нравится»',
@@ -152,8 +147,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsRemixDownloads: 'Ремиксы и скачивание',
     settingsRestricted: 'Аккаунты с ограничениями',
     settingsRestrictedEmpty: 'Вы никого не ограничили.',
-    settingsRestrictedNote:
-      'Комментарии аккаунтов с ограничениями видны только им самим, а их сообщения попадают в запросы.',
+    settingsRestrictedNote: 'Комментарии аккаунтов с ограничениями видны только им самим, а их сообщения попадают в запросы.',
     settingsSaved: 'Сохранённое',
     settingsSavedAllPosts: 'Все публикации',
     settingsSavedCollectionName: 'Название подборки',

@@ -4,8 +4,7 @@ import { type MessageFormat } from '@/l10n/message_format';
 /** Russian self-serve ad texts. */
 export function userAdsTexts(f: MessageFormat): UserAdsTexts {
   return {
-    userAdsAlreadyBoosted:
-      'Эта публикация уже продвигается. Следить за продвижением можно в разделе Настройки → Реклама.',
+    userAdsAlreadyBoosted: 'Эта публикация уже продвигается. Следить за продвижением можно в разделе Настройки → Реклама.',
     userAdsAudienceAuto: 'Автоматически',
     userAdsAudienceAutoNote: (appName: string) => `Показывается взрослым, которые могут видеть рекламу в ${appName}.`,
     userAdsAudienceLocations: 'Местоположения',
@@ -111,8 +110,7 @@ export function userAdsTexts(f: MessageFormat): UserAdsTexts {
     userAdsStatusPaused: 'Приостановлена',
     userAdsStatusRejected: 'Отклонена',
     userAdsStop: 'Остановить рекламу',
-    userAdsStopBody:
-      'Показ прекратится сразу, и возобновить его будет нельзя. Оплата за оставшиеся дни не возвращается автоматически.',
+    userAdsStopBody: 'Показ прекратится сразу, и возобновить его будет нельзя. Оплата за оставшиеся дни не возвращается автоматически.',
     userAdsStopTitle: 'Остановить эту рекламу?',
     userAdsStopped: 'Реклама остановлена.',
     userAdsTextRequired: 'Напишите текст рекламы.',

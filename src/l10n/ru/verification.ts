@@ -14,8 +14,7 @@ export function verificationTexts(_f: MessageFormat): VerificationTexts {
     verificationApplyIdIntro:
       'Добавьте фото документа, удостоверяющего личность (Aadhaar, карта PAN, паспорт или водительское удостоверение). Его видят только администраторы, и оно удаляется через 30 дней после решения.',
     verificationApplyPending: 'Ваша заявка рассматривается.',
-    verificationAutoHint: (followers: string) =>
-      `Вы автоматически получите значок подтверждения, когда наберёте ${followers} подписчиков.`,
+    verificationAutoHint: (followers: string) => `Вы автоматически получите значок подтверждения, когда наберёте ${followers} подписчиков.`,
     verificationAutoReached: 'Вы достигли цели. Значок скоро появится.',
     verificationBank: 'Банковский перевод',
     verificationBankCopied: 'Банковские реквизиты скопированы.',
@@ -31,8 +30,7 @@ export function verificationTexts(_f: MessageFormat): VerificationTexts {
     verificationGetVerified: 'Получить подтверждение',
     verificationIdDocument: 'Фото документа, удостоверяющего личность',
     verificationIdRequired: 'Добавьте фото документа, удостоверяющего личность.',
-    verificationIntro:
-      'Значок подтверждения показывается рядом с вашим именем в профиле, публикациях, комментариях и сообщениях.',
+    verificationIntro: 'Значок подтверждения показывается рядом с вашим именем в профиле, публикациях, комментариях и сообщениях.',
     verificationNoExpiry: 'Бессрочно',
     verificationNotEligible:
       'Ваш аккаунт не может быть подтверждён автоматически. Если вы считаете, что это ошибка, обратитесь в службу поддержки.',
@@ -40,8 +38,7 @@ export function verificationTexts(_f: MessageFormat): VerificationTexts {
     verificationPaymentPending: 'Платёж на проверке',
     verificationPaymentRejected: 'Ваш платёж не одобрен',
     verificationPaymentSent: 'Платёж отправлен на проверку. Мы сообщим вам, когда значок будет включён.',
-    verificationPhotosPrivate:
-      'Эти фото видят только администраторы. Фото документов удаляются через 30 дней после решения.',
+    verificationPhotosPrivate: 'Эти фото видят только администраторы. Фото документов удаляются через 30 дней после решения.',
     verificationPlanLifetime: 'Навсегда',
     verificationPlanLifetimeDesc: 'Оплатите один раз. Значок никогда не истекает.',
     verificationPlanMonthly: 'Ежемесячно',

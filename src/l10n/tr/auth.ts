@@ -10,8 +10,7 @@ export function authTexts(f: MessageFormat): AuthTexts {
     accountSwitcherMax: 'En fazla 5 hesap ekleyebilirsin.',
     authAgreeContinue: 'Kabul et ve devam et',
     authAgreeCreate: 'Kabul et ve hesap oluştur',
-    authBirthdayAge: (age: number) =>
-      f.plural(age, { zero: '1 yaşından küçük', one: `${age} yaşında`, other: `${age} yaşında` }),
+    authBirthdayAge: (age: number) => f.plural(age, { zero: '1 yaşından küçük', one: `${age} yaşında`, other: `${age} yaşında` }),
     authBirthdayHelp:
       'Bu hesap bir işletme veya evcil hayvan için olsa bile kendi doğum tarihini kullan. Doğum tarihin profilinde gösterilmez.',
     authBirthdayPick: 'Doğum tarihini ayarlamak için kaydır.',
@@ -23,14 +22,11 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authCountryCode: en.authCountryCode,
     authCountrySearch: en.authCountrySearch,
     authCreateAccount: 'Hesap oluştur',
-    authForgotHelp:
-      'Kullanıcı adını, e-posta adresini veya telefon numaranı gir; hesabına geri dönebilmen için sana bir kod gönderelim.',
+    authForgotHelp: 'Kullanıcı adını, e-posta adresini veya telefon numaranı gir; hesabına geri dönebilmen için sana bir kod gönderelim.',
     authForgotPassword: 'Şifreni mi unuttun?',
-    authForgotSentEmail: (email: string) =>
-      `${email} adresine bir kod gönderdik. Kodu yeni bir şifreyle birlikte aşağıya gir.`,
+    authForgotSentEmail: (email: string) => `${email} adresine bir kod gönderdik. Kodu yeni bir şifreyle birlikte aşağıya gir.`,
     authForgotSentGeneric: 'Sana bir kod gönderdik. Kodu yeni bir şifreyle birlikte aşağıya gir.',
-    authForgotSentSms: (phone: string) =>
-      `${phone} numarasına SMS ile bir kod gönderdik. Kodu yeni bir şifreyle birlikte aşağıya gir.`,
+    authForgotSentSms: (phone: string) => `${phone} numarasına SMS ile bir kod gönderdik. Kodu yeni bir şifreyle birlikte aşağıya gir.`,
     authForgotTitle: 'Hesabını bul',
     authFriendsConnect: 'Kişileri bağla',
     authFriendsDenied: "Kişilere erişim kapalı. Ayarlar'dan açabilirsin.",

@@ -46,8 +46,7 @@ export function callsTexts(f: MessageFormat): CallsTexts {
     callRinging: 'Çalıyor…',
     callSetupBody:
       'Dozez, sesli ve görüntülü aramalar için mikrofonunu ve kameranı kullanır. Aramaların kilit ekranından bile hemen bağlanması için şimdi izin ver.',
-    callSetupBodyFullScreen:
-      'Ardından, telefonun kilitliyken gelen aramaların tüm ekranı kaplaması için tam ekran bildirimleri aç.',
+    callSetupBodyFullScreen: 'Ardından, telefonun kilitliyken gelen aramaların tüm ekranı kaplaması için tam ekran bildirimleri aç.',
     callSetupContinue: 'Devam et',
     callSetupLater: 'Şimdi değil',
     callSetupTitle: 'Aramalara hazırlan',
@@ -87,8 +86,7 @@ export function callsTexts(f: MessageFormat): CallsTexts {
     liveTimeLimit: (minutes: number) => `Canlı videolar en fazla ${minutes} dakika sürebilir.`,
     liveTitleHint: 'Başlık ekle (isteğe bağlı)',
     liveUnavailable: 'Canlı video şu anda kullanılamıyor.',
-    liveViewers: (count: number, countText: string) =>
-      f.plural(count, { one: `${count} izleyici`, other: `${countText} izleyici` }),
+    liveViewers: (count: number, countText: string) => f.plural(count, { one: `${count} izleyici`, other: `${countText} izleyici` }),
     liveWaitingForVideo: (username: string) => `${username} adlı kişinin videosu bekleniyor…`,
   };
 }

@@ -35,8 +35,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createAllowRemixBody:
       'İnsanlar sesini kullanabilir, ortak video veya yeşil ekran videosu kaydedebilir ya da bu Reels videosundan bir klip kesebilir.',
     createAltText: 'Alternatif metin',
-    createAltTextBody:
-      'Alternatif metin, fotoğraflarını görme engelli kişilere anlatır. Boş bırakırsan otomatik olarak eklenir.',
+    createAltTextBody: 'Alternatif metin, fotoğraflarını görme engelli kişilere anlatır. Boş bırakırsan otomatik olarak eklenir.',
     createAltTextHint: 'Alternatif metin yaz…',
     createAudioStart: (time: string) => `Şarkı ${time} noktasından başlıyor`,
     createAudioUses: (count: number, countText: string) =>
@@ -59,8 +58,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createCollabMax: 'En fazla 3 ortak çalışan davet edebilirsin',
     createCollaboratorsExplain: en.createCollaboratorsExplain,
     createCoverHint: 'İnsanların ilk göreceği kareyi seçmek için sürükle.',
-    createCropHint:
-      'Yakınlaştırmak için iki parmağını birbirine yaklaştır veya uzaklaştır, yeniden konumlandırmak için sürükle.',
+    createCropHint: 'Yakınlaştırmak için iki parmağını birbirine yaklaştır veya uzaklaştır, yeniden konumlandırmak için sürükle.',
     createCropReset: 'Sıfırla',
     createCropRotate: 'Döndür',
     createCropStraighten: 'Düzelt',
@@ -74,8 +72,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createEditTitle: 'Düzenle',
     createFitHint: 'Fotoğrafın tamamını gösterir. Boş alanlar siyah şeritlere dönüşür.',
     createFreeCropHint: 'Kırpmak için köşeleri veya kenarları sürükle. Taşımak için içeride sürükle.',
-    createHideLikesBody:
-      'Bu gönderideki toplam beğeni sayısını yalnızca sen göreceksin. Bunu daha sonra ⋯ menüsünden değiştirebilirsin.',
+    createHideLikesBody: 'Bu gönderideki toplam beğeni sayısını yalnızca sen göreceksin. Bunu daha sonra ⋯ menüsünden değiştirebilirsin.',
     createInviteCollaborator: 'Ortak çalışan davet et',
     createInviteCollaborators: en.createInviteCollaborators,
     createLibraryEmpty: 'Henüz fotoğraf veya video yok. Kameranla bir tane çek.',

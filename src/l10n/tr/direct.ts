@@ -19,8 +19,7 @@ export function directTexts(f: MessageFormat): DirectTexts {
     directCopy: 'Kopyala',
     directCreateGroupRow: 'Grup sohbeti oluştur',
     directDeleteChat: 'Sohbeti sil',
-    directDeleteChatBody:
-      'Sohbet gelen kutundan kaldırılır. Sohbetteki diğer kişiler mesajları görmeye devam edebilir.',
+    directDeleteChatBody: 'Sohbet gelen kutundan kaldırılır. Sohbetteki diğer kişiler mesajları görmeye devam edebilir.',
     directDeleteChatTitle: 'Sohbet silinsin mi?',
     directDeliveredTo: 'Teslim edilenler',
     directDetails: 'Ayrıntılar',

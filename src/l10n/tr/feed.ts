@@ -58,10 +58,8 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedCommentsUnhide: 'Yorumu göster',
     feedCommentsUnlikeA11y: 'Yorumu beğenmekten vazgeç',
     feedCommentsUnpin: 'Yorumun sabitlemesini kaldır',
-    feedCommentsViewMoreReplies: (count: number) =>
-      f.plural(count, { one: `${count} yanıt daha gör`, other: `${count} yanıt daha gör` }),
-    feedCommentsViewReplies: (count: number) =>
-      f.plural(count, { one: `${count} yanıtı gör`, other: `${count} yanıtı gör` }),
+    feedCommentsViewMoreReplies: (count: number) => f.plural(count, { one: `${count} yanıt daha gör`, other: `${count} yanıt daha gör` }),
+    feedCommentsViewReplies: (count: number) => f.plural(count, { one: `${count} yanıtı gör`, other: `${count} yanıtı gör` }),
     feedFindPeopleBody: en.feedFindPeopleBody,
     feedFindPeopleBodyConnected: en.feedFindPeopleBodyConnected,
     feedGifsEmpty: 'Sonuç yok. Başka bir arama dene.',

@@ -7,8 +7,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
   return {
     earningsAddPayout: 'Ödeme bilgilerini ekle',
     earningsBalance: 'Kullanılabilir bakiye',
-    earningsBlockBelowMinimum: (points: string, amount: string) =>
-      `${points} puanın (${amount}) olduğunda çekim yapabilirsin.`,
+    earningsBlockBelowMinimum: (points: string, amount: string) => `${points} puanın (${amount}) olduğunda çekim yapabilirsin.`,
     earningsBlockInactive: 'Hesabın şu anda çekim yapamıyor.',
     earningsBlockNoPayout: 'Çekim yapmak için ödeme bilgilerini ekle.',
     earningsBlockPending: 'Çekim isteğin işleniyor.',
@@ -17,14 +16,12 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     earningsEmptyWithdrawals: 'Çekim isteklerin burada görünür.',
     earningsFrozen:
       'Gönderilerin şu anda puan kazanmıyor. Daha önce kazandığın puanlar senin kalır. Bunun bir hata olduğunu düşünüyorsan destek ekibiyle iletişime geç.',
-    earningsLedgerRate: (views: string, viewsPerPoint: string) =>
-      `Puan başına ${viewsPerPoint} ile ${views} görüntülenme`,
+    earningsLedgerRate: (views: string, viewsPerPoint: string) => `Puan başına ${viewsPerPoint} ile ${views} görüntülenme`,
     earningsLedgerRefund: 'Çekim iade edildi',
     earningsLedgerViews: 'Görüntülenmelerden kazanılan',
     earningsLedgerWithdrawal: 'Çekim',
     earningsNextPoint: (progress: string, target: string) => `Sonraki puanına ${progress} / ${target} görüntülenme`,
-    earningsPaused:
-      'Görüntülenmelerden kazanç duraklatıldı. Puanların senin kalır ve onları çekmeye devam edebilirsin.',
+    earningsPaused: 'Görüntülenmelerden kazanç duraklatıldı. Puanların senin kalır ve onları çekmeye devam edebilirsin.',
     earningsPayoutDetails: 'Ödeme bilgileri',
     earningsPendingBanner: (amount: string) => `${amount} tutarındaki çekim işleniyor`,
     earningsPendingViews: (count: number) =>
@@ -104,8 +101,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     supportSubscribePending: 'Ödemen inceleniyor. Onaylandığında bildirim alacaksın.',
     supportSubscribeSent: 'Ödemeyi kontrol ettikten sonra aboneliğini başlatacağız.',
     supportSubscribeSentTitle: 'Ödeme gönderildi',
-    supportSubscribeTerms: (days: string) =>
-      `${days} gün erişim. Otomatik yenilenmez: istediğin zaman yenileyerek ${days} gün daha ekle.`,
+    supportSubscribeTerms: (days: string) => `${days} gün erişim. Otomatik yenilenmez: istediğin zaman yenileyerek ${days} gün daha ekle.`,
     supportSubscribeTitle: (username: string) => `${username} hesabına abone ol`,
     supportSubscribeUnavailable: 'Bu hesap için abonelik şu anda kullanılamıyor.',
     supportSubscribed: 'Abone olundu',

@@ -27,8 +27,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
       }),
     activityMentioned: (comment: string) => `bir yorumda senden bahsetti: ${comment}`,
     activityMentionedPost: 'bir gönderide senden bahsetti.',
-    activityOthers: (count: number) =>
-      f.plural(count, { one: ` ve ${count} kişi daha`, other: ` ve ${count} kişi daha` }),
+    activityOthers: (count: number) => f.plural(count, { one: ` ve ${count} kişi daha`, other: ` ve ${count} kişi daha` }),
     activityPostFailed: 'Gönderin yayınlanamadı. Tekrar denemek için dokun.',
     activityReplied: (comment: string) => `yorumuna yanıt verdi: ${comment}`,
     activityRequestConfirmed: (username: string) => `${username} artık gönderilerini görebilir`,
@@ -91,8 +90,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
       f.plural(count, { one: `${formattedCount} takipçi`, other: `${formattedCount} takipçi` }),
     profileFollowersTitle: 'Takipçiler',
     profileFollowingEmpty: 'Henüz kimseyi takip etmiyor.',
-    profileFollowingTab: (count: number, formattedCount: string) =>
-      f.plural(count, { other: `${formattedCount} takip edilen` }),
+    profileFollowingTab: (count: number, formattedCount: string) => f.plural(count, { other: `${formattedCount} takip edilen` }),
     profileFollowingTitle: 'Takip edilenler',
     profileGetStartedA11y: en.profileGetStartedA11y,
     profileGetStartedTitle: en.profileGetStartedTitle,
@@ -103,13 +101,11 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     profileHighlightDeleteTitle: 'Öne çıkan silinsin mi?',
     profileHighlightDeleted: 'Öne çıkan silindi',
     profileHighlightEdit: 'Öne çıkanı düzenle',
-    profileHighlightEmptyArchive:
-      'Paylaştığın hikayeler arşivine kaydedilir. Bir hikaye ekle, sonra öne çıkan oluşturmak için geri gel.',
+    profileHighlightEmptyArchive: 'Paylaştığın hikayeler arşivine kaydedilir. Bir hikaye ekle, sonra öne çıkan oluşturmak için geri gel.',
     profileHighlightNewTitle: 'Yeni öne çıkan',
     profileHighlightSaved: 'Öne çıkan kaydedildi',
     profileHighlightSelectStories: 'Hikayeleri seç',
-    profileHighlightSelected: (count: number) =>
-      f.plural(count, { one: `${count} seçildi`, other: `${count} seçildi` }),
+    profileHighlightSelected: (count: number) => f.plural(count, { one: `${count} seçildi`, other: `${count} seçildi` }),
     profileMenuCopyUrl: "Profil URL'sini kopyala",
     profileMenuEditMute: 'Sessize alma ayarlarını düzenle',
     profileMenuShare: 'Bu profili paylaş',
@@ -119,8 +115,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     profilePickerTitle: 'Profil fotoğrafı',
     profilePictureRemoved: 'Profil fotoğrafı kaldırıldı',
     profilePictureUpdated: 'Profil fotoğrafı güncellendi',
-    profileRemoveFollowerBody: (username: string) =>
-      `${username} adlı kişiye takipçilerinden çıkarıldığını söylemeyeceğiz.`,
+    profileRemoveFollowerBody: (username: string) => `${username} adlı kişiye takipçilerinden çıkarıldığını söylemeyeceğiz.`,
     profileRemoveFollowerTitle: 'Takipçi çıkarılsın mı?',
     profileShareProfile: 'Profili paylaş',
     profileSimilarAccounts: en.profileSimilarAccounts,
@@ -139,8 +134,7 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
     profileUsernameChars: 'Yalnızca harf, rakam, nokta ve alt çizgi kullan.',
     profileUsernameChecking: 'Kontrol ediliyor…',
     profileUsernameDots: 'Kullanıcı adları nokta ile başlayamaz, bitemez veya art arda iki nokta içeremez.',
-    profileUsernameLength: (min: number, max: number) =>
-      `Kullanıcı adları ${min} ile ${max} karakter arasında olmalıdır.`,
+    profileUsernameLength: (min: number, max: number) => `Kullanıcı adları ${min} ile ${max} karakter arasında olmalıdır.`,
     profileUsernameTaken: (username: string) => `${username} alınmış`,
     reportAccount: 'Hesabı şikayet et',
     reportAlsoBlock: (username: string) => `${username} adlı kişiyi engelle`,
@@ -154,16 +148,14 @@ export function peopleTexts(f: MessageFormat): PeopleTexts {
       `Şikayetin ${appName} platformunu güvende tutmaya yardımcı olur. Şikayetleri 24 saat içinde inceliyoruz.`,
     reportThanksTitle: 'Bize bildirdiğin için teşekkürler',
     reportWhy: 'Bunu neden şikayet ediyorsun?',
-    restrictBody:
-      "Gönderilerine yaptığı yeni yorumları yalnızca kendisi görür ve mesajları İstekler'e taşınır. Kendisine bildirilmez.",
+    restrictBody: "Gönderilerine yaptığı yeni yorumları yalnızca kendisi görür ve mesajları İstekler'e taşınır. Kendisine bildirilmez.",
     restrictDone: (username: string) => `${username} kısıtlandı`,
     restrictTitle: (username: string) => `${username} kısıtlansın mı?`,
     unblockBody: 'Gönderilerini görebilecek ve seni takip edebilecek. Engelini kaldırdığın kendisine bildirilmez.',
     unblockDone: (username: string) => `${username} adlı kişinin engeli kaldırıldı`,
     unblockTitle: (username: string) => `${username} adlı kişinin engeli kaldırılsın mı?`,
     unfollowConfirm: (username: string) => `${username} adlı kişiyi takip etmeyi bırakmak istiyor musun?`,
-    unfollowPrivateBody: (username: string) =>
-      `Fikrini değiştirirsen ${username} adlı kişiye tekrar takip isteği göndermen gerekir.`,
+    unfollowPrivateBody: (username: string) => `Fikrini değiştirirsen ${username} adlı kişiye tekrar takip isteği göndermen gerekir.`,
     unmuteDone: (username: string) => `${username} adlı kişinin sesi açıldı`,
     unrestrictDone: (username: string) => `${username} adlı kişinin kısıtlaması kaldırıldı`,
   };

@@ -13,11 +13,9 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
       'Takip ettiğin ve mesajlaştığın kişiler en son ne zaman etkin olduğunu görebilir. Bu ayar kapalıyken sen de onlarınkini göremezsin.',
     settingsAllowDownloadDefaultBody:
       'İnsanlar yeni gönderilerini ve Reels videolarını indirebilir. Bunu her gönderi için değiştirebilirsin.',
-    settingsAllowRemixDefaultBody:
-      "Yeni Reels videoların remix'lenebilir. Bunu her gönderi için Gelişmiş ayarlar'dan değiştirebilirsin.",
+    settingsAllowRemixDefaultBody: "Yeni Reels videoların remix'lenebilir. Bunu her gönderi için Gelişmiş ayarlar'dan değiştirebilirsin.",
     settingsArchive: 'Arşiv',
-    settingsArchiveEmpty:
-      'Paylaştığın hikayeler kaybolduktan sonra burada saklanır. Arşivini yalnızca sen görebilirsin.',
+    settingsArchiveEmpty: 'Paylaştığın hikayeler kaybolduktan sonra burada saklanır. Arşivini yalnızca sen görebilirsin.',
     settingsArchiveNote: 'Arşivlenen hikayelerini yalnızca sen görebilirsin.',
     settingsBlocked: 'Engellenenler',
     settingsBlockedEmpty: 'Kimseyi engellemedin.',
@@ -31,8 +29,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsCloseFriendsPoolEmpty: 'Yakın Arkadaşlar listene eklemek için kişileri takip et.',
     settingsCloseFriendsSuggested: 'Kişi ekle',
     settingsCloseFriendsYourList: 'Listen',
-    settingsCloseFriendsYourListCount: (count: number, formattedCount: string) =>
-      f.plural(count, { other: `Listen (${formattedCount})` }),
+    settingsCloseFriendsYourListCount: (count: number, formattedCount: string) => f.plural(count, { other: `Listen (${formattedCount})` }),
     settingsCollabTags: 'Seni ortak çalışmaya kimler davet edebilir',
     settingsCredits: 'Katkıda bulunanlar',
     settingsCreditsFilms: 'Filmler',
@@ -85,8 +82,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsHiddenWordsEmpty: 'Buraya eklediğin kelimeler yorumlarından ve mesaj isteklerinden gizlenir.',
     settingsHiddenWordsHint: 'Kelimeleri virgülle ayırarak ekle',
     settingsHiddenWordsListTitle: 'Kelimelerin',
-    settingsHiddenWordsNote:
-      'Bu kelimeleri içeren yorumlar ve mesaj istekleri senden gizlenir. Bu listeyi yalnızca sen görebilirsin.',
+    settingsHiddenWordsNote: 'Bu kelimeleri içeren yorumlar ve mesaj istekleri senden gizlenir. Bu listeyi yalnızca sen görebilirsin.',
     settingsHiddenWordsRemove: (word: string) => `Kaldır: ${word}`,
     settingsHiddenWordsToggle: 'Yorumları ve mesaj isteklerini gizle',
     settingsHideLikeCounts: 'Beğeni sayılarını gizle',
@@ -152,8 +148,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsRemixDownloads: 'Remix ve indirmeler',
     settingsRestricted: 'Kısıtlanan hesaplar',
     settingsRestrictedEmpty: 'Kimseyi kısıtlamadın.',
-    settingsRestrictedNote:
-      'Kısıtlanan hesapların yorumlarını yalnızca kendileri görebilir ve mesajları isteklere gider.',
+    settingsRestrictedNote: 'Kısıtlanan hesapların yorumlarını yalnızca kendileri görebilir ve mesajları isteklere gider.',
     settingsSaved: 'Kaydedilenler',
     settingsSavedAllPosts: 'Tüm gönderiler',
     settingsSavedCollectionName: 'Koleksiyon adı',
@@ -182,8 +177,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
       'Fotoğraflarını ve videolarını yalnızca takipçilerin görebilecek. Profil fotoğrafını ve kullanıcı adını yine herkes görebilir.',
     settingsSwitchPrivateTitle: 'Gizli hesaba geçilsin mi?',
     settingsSwitchPublic: 'Herkese açık hesaba geç',
-    settingsSwitchPublicBody:
-      'Fotoğraflarını ve videolarını herkes görebilecek ve bekleyen takip istekleri onaylanacak.',
+    settingsSwitchPublicBody: 'Fotoğraflarını ve videolarını herkes görebilecek ve bekleyen takip istekleri onaylanacak.',
     settingsSwitchPublicTitle: 'Herkese açık hesaba geçilsin mi?',
     settingsSystemDefault: 'Sistem varsayılanı',
     settingsSystemDefaultNote: 'Telefonunun diliyle aynı',

@@ -67,8 +67,7 @@ export function storiesTexts(f: MessageFormat): StoriesTexts {
     storiesNoResponses: 'Henüz yanıt yok.',
     storiesNoViewers: 'Bu hikayeyi henüz kimse görmedi.',
     storiesNoneActive: 'Şu anda etkin hikaye yok.',
-    storiesPollVotes: (count: number) =>
-      f.plural(count, { zero: 'Henüz oy yok', one: `${count} oy`, other: `${count} oy` }),
+    storiesPollVotes: (count: number) => f.plural(count, { zero: 'Henüz oy yok', one: `${count} oy`, other: `${count} oy` }),
     storiesPrevious: 'Önceki hikaye',
     storiesProcessing: 'Hikayen tamamlanıyor…',
     storiesQuestionPlaceholder: 'Bir şey yaz…',

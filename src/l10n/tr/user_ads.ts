@@ -61,8 +61,7 @@ export function userAdsTexts(f: MessageFormat): UserAdsTexts {
     userAdsLocationServiceOff: 'Cihazında konum kapalı. Mevcut konumunu kullanmak için konumu aç.',
     userAdsLocationUnavailable: 'Konumun alınamadı. Tekrar dene.',
     userAdsLocationsNone: 'Konum bulunamadı.',
-    userAdsLocationsNote:
-      'Algılanan şehri bu yerlerden birinde olan kişilere gösterilir. Konumu algılanmayan kişiler reklamı görmez.',
+    userAdsLocationsNote: 'Algılanan şehri bu yerlerden birinde olan kişilere gösterilir. Konumu algılanmayan kişiler reklamı görmez.',
     userAdsLocationsRequired: "En az bir konum ekle veya Otomatik'e geç.",
     userAdsLocationsSearch: 'Ülke, il veya şehir ara',
     userAdsMediaRequired: 'Reklamın için bir fotoğraf veya video ekle.',
@@ -108,8 +107,7 @@ export function userAdsTexts(f: MessageFormat): UserAdsTexts {
     userAdsStatusPaused: 'Duraklatıldı',
     userAdsStatusRejected: 'Reddedildi',
     userAdsStop: 'Reklamı durdur',
-    userAdsStopBody:
-      'Hemen gösterilmeyi bırakır ve yeniden başlatılamaz. Kalan günler için ödediğin tutar otomatik olarak iade edilmez.',
+    userAdsStopBody: 'Hemen gösterilmeyi bırakır ve yeniden başlatılamaz. Kalan günler için ödediğin tutar otomatik olarak iade edilmez.',
     userAdsStopTitle: 'Bu reklam durdurulsun mu?',
     userAdsStopped: 'Reklam durduruldu.',
     userAdsTextRequired: 'Reklamının metnini yaz.',

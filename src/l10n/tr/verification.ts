@@ -14,8 +14,7 @@ export function verificationTexts(_f: MessageFormat): VerificationTexts {
     verificationApplyIdIntro:
       'Bir kimlik belgesinin fotoğrafını ekle (Aadhaar, PAN kartı, pasaport veya ehliyet). Yalnızca yöneticiler görebilir ve karardan 30 gün sonra silinir.',
     verificationApplyPending: 'Başvurun inceleniyor.',
-    verificationAutoHint: (followers: string) =>
-      `${followers} takipçiye ulaştığında doğrulama rozetini otomatik olarak alacaksın.`,
+    verificationAutoHint: (followers: string) => `${followers} takipçiye ulaştığında doğrulama rozetini otomatik olarak alacaksın.`,
     verificationAutoReached: 'Hedefe ulaştın. Rozetin yolda.',
     verificationBank: 'Banka havalesi',
     verificationBankCopied: 'Banka bilgileri kopyalandı.',
@@ -31,17 +30,14 @@ export function verificationTexts(_f: MessageFormat): VerificationTexts {
     verificationGetVerified: 'Doğrulan',
     verificationIdDocument: 'Kimlik belgenin fotoğrafı',
     verificationIdRequired: 'Kimlik belgenin fotoğrafını ekle.',
-    verificationIntro:
-      'Doğrulama rozeti profilinde, gönderilerinde, yorumlarında ve mesajlarında adının yanında görünür.',
+    verificationIntro: 'Doğrulama rozeti profilinde, gönderilerinde, yorumlarında ve mesajlarında adının yanında görünür.',
     verificationNoExpiry: 'Süresi dolmaz',
-    verificationNotEligible:
-      'Hesabın otomatik olarak doğrulanamıyor. Bunun bir hata olduğunu düşünüyorsan destek ekibiyle iletişime geç.',
+    verificationNotEligible: 'Hesabın otomatik olarak doğrulanamıyor. Bunun bir hata olduğunu düşünüyorsan destek ekibiyle iletişime geç.',
     verificationPayTo: (payee: string) => `${payee} hesabına öde`,
     verificationPaymentPending: 'Ödeme inceleniyor',
     verificationPaymentRejected: 'Ödemen onaylanmadı',
     verificationPaymentSent: 'Ödeme incelemeye gönderildi. Rozetin etkinleştiğinde sana haber vereceğiz.',
-    verificationPhotosPrivate:
-      'Bu fotoğrafları yalnızca yöneticiler görebilir. Kimlik fotoğrafları karardan 30 gün sonra silinir.',
+    verificationPhotosPrivate: 'Bu fotoğrafları yalnızca yöneticiler görebilir. Kimlik fotoğrafları karardan 30 gün sonra silinir.',
     verificationPlanLifetime: 'Ömür boyu',
     verificationPlanLifetimeDesc: 'Bir kez öde. Rozetinin süresi hiç dolmaz.',
     verificationPlanMonthly: 'Aylık',

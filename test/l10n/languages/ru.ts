@@ -1,12 +1,5 @@
 import { type CatalogueKey, type LanguageRules, type QuotedText } from '../language_rules';
-import {
-  type FormTables,
-  pluralRows,
-  type PluralTemplate,
-  plainRows,
-  selectRows,
-  templateRows,
-} from '../template_tables';
+import { type FormTables, pluralRows, type PluralTemplate, plainRows, selectRows, templateRows } from '../template_tables';
 
 // The glossary of core words.
 const glossary = plainRows([
@@ -103,10 +96,7 @@ const examples = plainRows([
   ['directReadBy', 'Прочитали'],
   ['createNewReel', 'Новое видео Reels'],
   ['reelsUnavailable', 'Это видео Reels недоступно.'],
-  [
-    'supportSubscribeDefaultBenefits',
-    'Публикации, рилс и истории только для подписчиков и значок подписчика в ваших комментариях.',
-  ],
+  ['supportSubscribeDefaultBenefits', 'Публикации, рилс и истории только для подписчиков и значок подписчика в ваших комментариях.'],
   ['feedGifsOff', 'GIF сейчас недоступны.'],
   ['storyTrayYourStory', 'Ваша история'],
   ['profileCreateHighlight', 'Актуальное из историй'],
@@ -170,10 +160,7 @@ const templates = templateRows([
     'Узнайте, кто из ваших контактов уже есть в {1}. Номера и адреса шифруются на вашем телефоне перед сопоставлением, а адресная книга никогда не сохраняется.',
   ],
   ['authFriendsNone', 'Никого из ваших контактов пока нет в {1}.'],
-  [
-    'authOnboardingHelp',
-    'Выберите имя пользователя, подтвердите дату рождения и примите наши условия, чтобы начать пользоваться {1}.',
-  ],
+  ['authOnboardingHelp', 'Выберите имя пользователя, подтвердите дату рождения и примите наши условия, чтобы начать пользоваться {1}.'],
   ['authOtpResendIn', 'Отправить код повторно через {1} с'],
   ['authOtpSentTo', 'Мы отправили 6-значный код на {1}.'],
   ['authSocialFailed', 'Не удалось войти через {1}. Повторите попытку.'],
@@ -199,10 +186,7 @@ const templates = templateRows([
   ['collabRemovedUser', '{1}: удалён(-а)'],
   ['createAudioStart', 'Песня начинается с {1}'],
   ['createCaptionTooLong', 'Подпись может содержать не более {1} символов.'],
-  [
-    'createCarouselVideoTooLong',
-    'Длительность видео в карусели — не более {1}. Выберите только это видео, чтобы обрезать его.',
-  ],
+  ['createCarouselVideoTooLong', 'Длительность видео в карусели — не более {1}. Выберите только это видео, чтобы обрезать его.'],
   ['createDurationMinutes', '{1} мин'],
   ['createDurationMinutesSeconds', '{1} мин {2} с'],
   ['createDurationSeconds', '{1} с'],
@@ -325,10 +309,7 @@ const templates = templateRows([
   ['supportTipBelowMin', 'Минимальная сумма чаевых — {1}.'],
   ['supportTipIntro', 'Чаевые получит {1}, когда мы подтвердим ваш платёж.'],
   ['supportTipMinMax', 'Минимум {1} · максимум {2}'],
-  [
-    'supportTipsToggleHint',
-    'Вам могут отправлять чаевые к публикациям, рилс, эфирам и в профиле. {1}% удерживает платформа.',
-  ],
+  ['supportTipsToggleHint', 'Вам могут отправлять чаевые к публикациям, рилс, эфирам и в профиле. {1}% удерживает платформа.'],
   ['supportTipTitle', 'Чаевые для {1}'],
   ['supportWithdrawalMoney', 'Включая {1} с чаевых и подписок'],
   ['supportWithdrawMoneyAvailable', 'Доступно {1} · минимум {2}'],
@@ -682,10 +663,7 @@ const formTables: FormTables = {
 };
 
 const selects = selectRows([
-  [
-    'activityLiked',
-    { reel: 'нравится ваше видео Reels.', video: 'нравится ваше видео.', other: 'нравится ваше фото.' },
-  ],
+  ['activityLiked', { reel: 'нравится ваше видео Reels.', video: 'нравится ваше видео.', other: 'нравится ваше фото.' }],
   [
     'repostsActivity',
     {

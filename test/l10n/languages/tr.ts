@@ -1,12 +1,5 @@
 import { type CatalogueKey, type LanguageRules, type QuotedText } from '../language_rules';
-import {
-  type FormTables,
-  pluralRows,
-  type PluralTemplate,
-  plainRows,
-  selectRows,
-  templateRows,
-} from '../template_tables';
+import { type FormTables, pluralRows, type PluralTemplate, plainRows, selectRows, templateRows } from '../template_tables';
 
 // The glossary of core words, and the three texts that name the product.
 const glossary = plainRows([
@@ -148,10 +141,7 @@ const templates = templateRows([
     'Kişilerinden hangilerinin zaten {1} kullandığını gör. Numaralar ve e-postalar eşleştirilmeden önce telefonunda şifrelenir ve rehberin asla saklanmaz.',
   ],
   ['authFriendsNone', 'Kişilerinden henüz kimse {1} kullanmıyor.'],
-  [
-    'authOnboardingHelp',
-    '{1} kullanmaya başlamak için bir kullanıcı adı seç, doğum tarihini onayla ve koşullarımızı kabul et.',
-  ],
+  ['authOnboardingHelp', '{1} kullanmaya başlamak için bir kullanıcı adı seç, doğum tarihini onayla ve koşullarımızı kabul et.'],
   ['authOtpResendIn', 'Kodu {1} sn sonra tekrar gönder'],
   ['authOtpSentTo', '{1} adresine 6 haneli bir kod gönderdik.'],
   ['authSocialFailed', '{1} ile giriş yapılamadı. Tekrar dene.'],
@@ -171,10 +161,7 @@ const templates = templateRows([
   ['blockDone', '{1} engellendi'],
   ['blockTitle', '{1} engellensin mi?'],
   ['callEndedDuration', 'Arama sona erdi · {1}'],
-  [
-    'callMicDeniedBody',
-    "Arama yapmak ve yanıtlamak için Ayarlar'dan {1} uygulamasının mikrofonunu kullanmasına izin ver.",
-  ],
+  ['callMicDeniedBody', "Arama yapmak ve yanıtlamak için Ayarlar'dan {1} uygulamasının mikrofonunu kullanmasına izin ver."],
   ['callMutedName', '{1} mikrofonunu kapattı'],
   ['collabInvitedBy', '{1} seni ortak çalışmaya davet etti'],
   ['collabRemovedUser', '{1} çıkarıldı'],
@@ -257,10 +244,7 @@ const templates = templateRows([
   ['remixRecA11yLayout', 'Düzeni değiştir: {1}'],
   ['remixRecDownloading', 'Video hazırlanıyor… %{1}'],
   ['reportAlsoBlock', '{1} adlı kişiyi engelle'],
-  [
-    'reportThanksBody',
-    'Şikayetin {1} platformunu güvende tutmaya yardımcı olur. Şikayetleri 24 saat içinde inceliyoruz.',
-  ],
+  ['reportThanksBody', 'Şikayetin {1} platformunu güvende tutmaya yardımcı olur. Şikayetleri 24 saat içinde inceliyoruz.'],
   ['repostsEmpty', '{1} henüz hiçbir şeyi yeniden paylaşmadı.'],
   ['repostsHeader', '{1} yeniden paylaştı'],
   ['repostsHeaderTwo', '{1} ve {2} yeniden paylaştı'],
@@ -271,10 +255,7 @@ const templates = templateRows([
     'settingsExportBody',
     'Gönderilerini, mesajlarını ve profil verilerini tek bir dosyada toplayacağız ve hazır olduğunda {1} adresine bir bağlantı göndereceğiz. Bu işlem 48 saate kadar sürebilir.',
   ],
-  [
-    'settingsExportQueuedBodyDate',
-    '{1} tarihinde talep edildi. Hazır olduğunda sana e-postayla bir bağlantı göndereceğiz.',
-  ],
+  ['settingsExportQueuedBodyDate', '{1} tarihinde talep edildi. Hazır olduğunda sana e-postayla bir bağlantı göndereceğiz.'],
   ['settingsHiddenWordsRemove', 'Kaldır: {1}'],
   ['settingsLogOutTitle', '{1} hesabından çıkış yapılsın mı?'],
   ['settingsSavedDeleteTitle', '{1} silinsin mi?'],
