@@ -51,7 +51,7 @@ try {
   for (const file of files) {
     const mod = await import(pathToFileURL(join(here, 'tests', file)).href);
     for (const test of mod.tests) {
-      const double = createApiDouble();
+      const double = createApiDouble({ control: true });
       const served = await startStaticServer(webDir, { apiHandler: double.handle });
       const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ...(test.context ?? {}) });
       const page = await context.newPage();

@@ -1,0 +1,4 @@
+// Every area of the API double; an area adds its routes, state and controls in `register(kit)`.
+import * as accounts from './accounts.mjs';
+
+export const modules = [accounts];
