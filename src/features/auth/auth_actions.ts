@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { type AuthResult } from '@/core/models/account';
 import { type TokenHolder } from '@/core/providers/holders';
@@ -21,18 +21,29 @@ export interface SignInScope {
   readonly mounted: () => boolean;
 }
 
-/** The `SignInScope` of the calling screen; `mounted` turns false when it unmounts. */
+/** The `SignInScope` of the calling screen: one object for the screen's life, whose catalogue follows the language. */
 export function useSignInScope(): SignInScope {
   const container = useContainer();
   const l10n = useL10n();
-  const mounted = useRef(false);
+  const live = useRef({ l10n, mounted: false });
   useEffect(() => {
-    mounted.current = true;
+    live.current.l10n = l10n;
+  }, [l10n]);
+  useEffect(() => {
+    const state = live.current;
+    state.mounted = true;
     return () => {
-      mounted.current = false;
+      state.mounted = false;
     };
   }, []);
-  return useMemo(() => ({ container, l10n, mounted: () => mounted.current }), [container, l10n]);
+  const [scope] = useState<SignInScope>(() => ({
+    container,
+    get l10n() {
+      return live.current.l10n;
+    },
+    mounted: () => live.current.mounted,
+  }));
+  return scope;
 }
 
 /**
