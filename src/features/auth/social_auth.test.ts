@@ -4,13 +4,7 @@ import { appleAvailable, appleDisplayName, appleRedirect, googleAvailable } from
 import { PlatformSocialAuth } from './social_auth/platform_social_auth';
 import { SocialAuthUnsupportedError } from './social_auth/types';
 
-// The sign-in libraries talk to native modules that Jest does not have; these stand in for them.
-jest.mock('@react-native-google-signin/google-signin', () => ({
-  GoogleSignin: { configure: jest.fn(), hasPlayServices: jest.fn(() => Promise.resolve(true)), signIn: jest.fn() },
-  statusCodes: { SIGN_IN_CANCELLED: 'SIGN_IN_CANCELLED', IN_PROGRESS: 'IN_PROGRESS' },
-  isCancelledResponse: (r: { type: string }) => r.type === 'cancelled',
-  isErrorWithCode: (e: unknown) => typeof e === 'object' && e !== null && 'code' in e,
-}));
+// Apple's library answers from a native module; this one says Apple sign-in is there.
 jest.mock('expo-apple-authentication', () => ({
   AppleAuthenticationScope: { FULL_NAME: 0, EMAIL: 1 },
   isAvailableAsync: jest.fn(() => Promise.resolve(true)),
