@@ -150,7 +150,7 @@ describe('resetSubtitle', () => {
   it.each<[string, string | null, ForgotPasswordResult | null, string]>([
     ['a verified phone', 'tok', null, en.authPasswordHelp],
     ['a code by e-mail', null, new ForgotPasswordResult('email', 'a•••@x.test', null), en.authForgotSentEmail('a•••@x.test')],
-    ['a code by SMS', null, new ForgotPasswordResult('sms', '+44 •••• 01', null), en.authForgotSentSms('+44 •••• 01')],
+    ['a code by SMS', null, new ForgotPasswordResult('sms', '+44 •••• 01', null), en.authForgotSentSms('\u2066+44 •••• 01\u2069')],
     ['another channel', null, new ForgotPasswordResult('push', 'phone', null), en.authForgotSentEmail('phone')],
     ['no destination', null, new ForgotPasswordResult('sms', '', null), en.authForgotSentGeneric],
   ])('%s', (_, resetToken, answer, subtitle) => {

@@ -20,6 +20,7 @@ import { ScreenController, useScreenController } from './screen_controller';
 import { AuthNotice, AuthScaffold } from './widgets/auth_ui';
 import { OtpCodeField } from './widgets/otp_code_field';
 import { PasswordField } from './widgets/password_field';
+import { phoneForDisplay } from './widgets/phone_field';
 
 /** The shortest new password the reset accepts. */
 export const minPasswordLength = 8;
@@ -178,7 +179,9 @@ export function resetSubtitle(l10n: AppLocalizations, state: Pick<ForgotPassword
   if (state.resetToken !== null) return l10n.authPasswordHelp;
   const answer = state.answer;
   if (answer !== null && answer.destination !== '') {
-    return answer.channel === 'sms' ? l10n.authForgotSentSms(answer.destination) : l10n.authForgotSentEmail(answer.destination);
+    return answer.channel === 'sms'
+      ? l10n.authForgotSentSms(phoneForDisplay(answer.destination))
+      : l10n.authForgotSentEmail(answer.destination);
   }
   return l10n.authForgotSentGeneric;
 }

@@ -80,6 +80,7 @@ export {
   defaultCountryIso,
   filterCountries,
   flagOf,
+  phoneForDisplay,
   PhoneInput,
   type PhoneInputProps,
   useCountryPicker,

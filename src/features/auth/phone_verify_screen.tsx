@@ -6,7 +6,6 @@ import { useAppRouter } from '@/core/router/router_context';
 import { loginRoute, verifyPhoneRoute } from '@/core/router/routes';
 import { useContainer } from '@/core/state';
 import { DozezButton, haptic } from '@/shared/widgets';
-import { isolate } from '@/l10n/bidi';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { deviceName } from './auth_actions';
@@ -15,7 +14,7 @@ import { isValidE164, otpLength } from './auth_logic';
 import { ScreenController, useScreenController } from './screen_controller';
 import { AuthScaffold } from './widgets/auth_ui';
 import { OtpCodeField } from './widgets/otp_code_field';
-import { composePhone, defaultCountryIso, PhoneInput } from './widgets/phone_field';
+import { composePhone, defaultCountryIso, PhoneInput, phoneForDisplay } from './widgets/phone_field';
 
 /** What the phone verification hands back: the number as sent, and the server's answer to the code. */
 export class PhoneVerification {
@@ -205,8 +204,7 @@ export function PhoneVerifyScreen({ purpose }: { readonly purpose: OtpPurpose })
     <AuthScaffold
       testID="phone-code"
       title={l10n.authOtpTitle}
-      // A number reads from left to right inside any text.
-      subtitle={l10n.authOtpSentTo(state.sentTo === null ? '' : isolate(state.sentTo))}
+      subtitle={l10n.authOtpSentTo(state.sentTo === null ? '' : phoneForDisplay(state.sentTo))}
       showBack
       onBack={() => controller.back()}
       scrollable

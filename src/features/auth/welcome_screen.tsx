@@ -53,7 +53,7 @@ function Welcome() {
   const cy = useCy();
   const photos = useWatch(configProvider.select((c) => c.branding.welcomePhotos));
   const container = useContainer();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const [index, setIndex] = useState(() => {
     // Read once: a later configuration moves the photos, not the position.
     const count = container.read(configProvider).branding.welcomePhotos.length;
@@ -71,7 +71,7 @@ function Welcome() {
       ) : photos.length === 1 ? (
         <NetImage testID="welcome-photo" url={photos[0] ?? ''} style={{ flex: 1 }} placeholderColor={cy.placeholder} fadeDuration={180} />
       ) : (
-        <Pager photos={photos} width={width} onIndex={setIndex} />
+        <Pager photos={photos} width={width} height={height} onIndex={setIndex} />
       )}
       <Panel count={photos.length} index={index} />
     </View>
@@ -93,6 +93,7 @@ function Fallback() {
 interface PagerProps {
   readonly photos: readonly string[];
   readonly width: number;
+  readonly height: number;
   readonly onIndex: (index: number) => void;
 }
 
@@ -104,7 +105,7 @@ const AnimatedPages = Animated.FlatList<number>;
  * change the next photo slides in over 900 ms; any swipe restarts the wait; with reduced motion
  * the photos change only by swiping.
  */
-function Pager({ photos, width, onIndex }: PagerProps) {
+function Pager({ photos, width, height, onIndex }: PagerProps) {
   const l10n = useL10n();
   const reduceMotion = useReduceMotion();
   const list = useAnimatedRef<FlatList<number>>();
@@ -174,7 +175,7 @@ function Pager({ photos, width, onIndex }: PagerProps) {
         renderItem={({ item: p }) => {
           const i = photoOfPage(p, count);
           return (
-            <View style={{ width, height: '100%' }}>
+            <View style={{ width, height }}>
               <NetImage url={photos[i] ?? ''} semanticLabel={l10n.authWelcomePhoto(i + 1, count)} style={{ flex: 1 }} fadeDuration={180} />
             </View>
           );

@@ -148,6 +148,18 @@ describe('OtpCodeField', () => {
 });
 
 describe('ResendCountdown', () => {
+  it('catches up with the clock when ticks were held back', () => {
+    let now = 0;
+    const c = new ResendCountdown(30_000, () => now);
+    c.start();
+    now = 29_500;
+    jest.advanceTimersByTime(1000);
+    expect(c.left).toBe(1);
+    now = 30_000;
+    jest.advanceTimersByTime(1000);
+    expect(c.left).toBe(0);
+  });
+
   it('restarts from the full cooldown and stops at zero', () => {
     const c = new ResendCountdown(3000);
     c.start();

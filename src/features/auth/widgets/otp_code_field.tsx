@@ -12,14 +12,21 @@ import { OtpBoxes, type OtpBoxesHandle } from './otp_boxes';
 /** Load-bearing: a new code may be asked for this long after the last one was sent. */
 export const resendCooldownMs = 30_000;
 
-/** Whole seconds until a resend is allowed, counted down once a second. */
+/**
+ * Whole seconds until a resend is allowed, shown once a second. Counted from the clock, not by
+ * ticks, so a tab or app the platform held back catches up at once.
+ */
 export class ResendCountdown {
+  private _deadline = 0;
   private _left: number;
   private _timer: ReturnType<typeof setInterval> | null = null;
   private readonly _listeners = new Set<() => void>();
 
   /** Starts at the full cooldown; `start` runs the count. */
-  constructor(private readonly _cooldownMs: number = resendCooldownMs) {
+  constructor(
+    private readonly _cooldownMs: number = resendCooldownMs,
+    private readonly _now: () => number = Date.now,
+  ) {
     this._left = Math.ceil(_cooldownMs / 1000);
   }
 
@@ -30,10 +37,11 @@ export class ResendCountdown {
   /** Starts again from the full cooldown. */
   start(): void {
     this.stop();
-    this._set(Math.ceil(this._cooldownMs / 1000));
+    this._deadline = this._now() + this._cooldownMs;
+    this._update();
     if (this._left < 1) return;
     this._timer = setInterval(() => {
-      this._set(this._left - 1);
+      this._update();
       if (this._left < 1) this.stop();
     }, 1000);
   }
@@ -48,7 +56,9 @@ export class ResendCountdown {
     return () => this._listeners.delete(listener);
   }
 
-  private _set(left: number): void {
+  private _update(): void {
+    const left = Math.max(0, Math.ceil((this._deadline - this._now()) / 1000));
+    if (left === this._left) return;
     this._left = left;
     for (const l of [...this._listeners]) l();
   }

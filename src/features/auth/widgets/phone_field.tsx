@@ -16,6 +16,11 @@ const successorRegions: Readonly<Record<string, string>> = { BU: 'MM', DD: 'DE',
 /** Characters a phone number may be typed with. */
 const phoneCharacters = /[^0-9+\s\-()]/g;
 
+/** A phone number to show inside a text: isolated left to right, so the "+" stays in front in every language. */
+export function phoneForDisplay(number: string): string {
+  return `\u2066${number}\u2069`;
+}
+
 /** The flag emoji of a country: its two letters as regional indicator symbols. */
 export function flagOf(code: string): string {
   return String.fromCodePoint(...Array.from(code.toUpperCase(), (c) => (c.codePointAt(0) ?? 0) + 0x1f1a5));
