@@ -1,6 +1,7 @@
 // The design vocabulary: every component a screen is built from, from one import path.
 
 export { type AppLifecycle, appLifecycleProvider } from './app_lifecycle';
+export { type AudioPlayerFactory, audioPlayerFactoryProvider, type PlatformAudioPlayer } from './audio_player';
 export { Avatar, avatarGeometry, avatarInitials, type AvatarProps, UserAvatar, type UserAvatarProps } from './avatar';
 export { badgeMaxCount, CountBadge, type CountBadgeProps, DotBadge, type DotBadgeProps } from './badge';
 export { ButtonVariant, DozezButton, type DozezButtonProps, TextAction, type TextActionProps } from './button';
@@ -93,3 +94,13 @@ export {
 } from './video_coordinator';
 export { DozezVideoPlayer, type DozezVideoPlayerProps, MuteToggle, VideoAutoplay } from './video_player';
 export { VisibilityDetector, type VisibilityDetectorProps, type VisibilityService, visibilityServiceProvider } from './visibility';
+export {
+  AudioPlayerPlayback,
+  VoiceNote,
+  type VoiceNoteProps,
+  type VoicePlayback,
+  VoicePlaybackFocus,
+  voicePlaybackFocusProvider,
+  WaveformPainter,
+  type WaveformPainterProps,
+} from './voice_note';
