@@ -26,3 +26,16 @@ require('react-native-reanimated').setUpTests();
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // Fonts load through a native module; under Jest every font counts as loaded, so glyphs draw at once.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
+// expo-video and expo-audio need their native modules at import; players under Jest use fakes, so these only let the modules load.
+jest.mock('expo-video', () => ({
+  createVideoPlayer: () => {
+    throw new Error('no video decoder under Jest');
+  },
+  VideoView: () => null,
+}));
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => {
+    throw new Error('no audio player under Jest');
+  },
+  setAudioModeAsync: () => Promise.resolve(),
+}));
