@@ -1,5 +1,8 @@
 // The static settings are in app.json; this adds what depends on build settings.
 //
+// GOOGLE_SERVICES_JSON (default ./google-services.json) is the Firebase project's file for push;
+// it is named to the build only when it exists, since the project's own file is not committed.
+//
 // DOZEZ_WEB_URL (for example https://dozez.example) names the web host whose https links open
 // the app: Android gets auto-verified intent filters for it. Without it the app opens only
 // links of its own "dozez" scheme.
@@ -30,8 +33,14 @@ function webLinkFilters(host) {
   ];
 }
 
+const { existsSync } = require('node:fs');
+const { resolve } = require('node:path');
+
 module.exports = ({ config }) => {
+  const android = { ...config.android };
+  const servicesFile = process.env.GOOGLE_SERVICES_JSON || './google-services.json';
+  if (existsSync(resolve(__dirname, servicesFile))) android.googleServicesFile = servicesFile;
   const host = webHostOf(process.env.DOZEZ_WEB_URL);
-  if (host === null) return config;
-  return { ...config, android: { ...config.android, intentFilters: [...(config.android?.intentFilters ?? []), ...webLinkFilters(host)] } };
+  if (host !== null) android.intentFilters = [...(config.android?.intentFilters ?? []), ...webLinkFilters(host)];
+  return { ...config, android };
 };

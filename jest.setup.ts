@@ -37,3 +37,16 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
   isCancelledResponse: (response: { type: string }) => response.type === 'cancelled',
   isErrorWithCode: (error: unknown) => typeof error === 'object' && error !== null && 'code' in error,
 }));
+// expo-video and expo-audio need their native modules at import; players under Jest use fakes, so these only let the modules load.
+jest.mock('expo-video', () => ({
+  createVideoPlayer: () => {
+    throw new Error('no video decoder under Jest');
+  },
+  VideoView: () => null,
+}));
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => {
+    throw new Error('no audio player under Jest');
+  },
+  setAudioModeAsync: () => Promise.resolve(),
+}));

@@ -66,17 +66,18 @@ describe('DozezApp', () => {
       onChange = handler as (state: AppStateStatus) => void;
       return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
     });
-    const player = { pause: jest.fn() };
+    const pause = jest.fn();
     const container = makeContainer();
-    const unregister = container.read(videoCoordinatorProvider).register(player);
+    const token = {};
+    container.read(videoCoordinatorProvider).register(token, pause);
     render(
       <ProviderScope container={container}>
         <DozezApp />
       </ProviderScope>,
     );
     act(() => onChange?.('background'));
-    expect(player.pause).toHaveBeenCalledTimes(1);
-    unregister();
+    expect(pause).toHaveBeenCalledTimes(1);
+    container.read(videoCoordinatorProvider).unregister(token);
     await act(async () => container.dispose());
   });
 

@@ -39,3 +39,18 @@ describe('app config', () => {
     expect(configWith(webUrl).android.intentFilters).toBeUndefined();
   });
 });
+
+describe('the Firebase services file', () => {
+  it('is named to the build only when it exists', () => {
+    const saved = process.env.GOOGLE_SERVICES_JSON;
+    try {
+      process.env.GOOGLE_SERVICES_JSON = './package.json';
+      expect(configWith(undefined).android).toMatchObject({ googleServicesFile: './package.json' });
+      process.env.GOOGLE_SERVICES_JSON = './no-such-file.json';
+      expect(configWith(undefined).android).not.toHaveProperty('googleServicesFile');
+    } finally {
+      if (saved === undefined) delete process.env.GOOGLE_SERVICES_JSON;
+      else process.env.GOOGLE_SERVICES_JSON = saved;
+    }
+  });
+});

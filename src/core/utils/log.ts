@@ -18,3 +18,13 @@ export function describeError(error: unknown): string {
   if (typeof error === 'string') return error;
   return Object.prototype.toString.call(error);
 }
+
+/**
+ * A URL as a log line may show it: without its query, fragment and user details, which carry
+ * the signatures and credentials of signed links.
+ */
+export function loggableUrl(url: string): string {
+  const cut = url.search(/[?#]/);
+  const base = cut < 0 ? url : url.slice(0, cut);
+  return base.replace(/^([a-z][a-z0-9+.-]*:\/\/)[^/@]*@/i, '$1');
+}

@@ -82,11 +82,13 @@ describe('TabBar', () => {
     ['the current tab', 'tab-home', 0],
   ])('pauses every video before switching away on %s', (_, id, pauses) => {
     const { router, container } = setUp();
-    const player = { pause: jest.fn(() => expect(router.goBranch).not.toHaveBeenCalled()) };
-    const unregister = container.read(videoCoordinatorProvider).register(player);
+    const pause = jest.fn(() => expect(router.goBranch).not.toHaveBeenCalled());
+    const coordinator = container.read(videoCoordinatorProvider);
+    const token = {};
+    coordinator.register(token, pause);
     fireEvent.press(screen.getByTestId(id));
-    unregister();
-    expect(player.pause).toHaveBeenCalledTimes(pauses);
+    coordinator.unregister(token);
+    expect(pause).toHaveBeenCalledTimes(pauses);
   });
 
   it('opens the account switcher on a long press of the profile tab', () => {
@@ -130,14 +132,16 @@ describe('TabBar', () => {
     const pressBack = () => handlers[handlers.length - 1]!();
 
     it('on another tab pauses every video and goes home, keeping the app open', () => {
-      const player = { pause: jest.fn() };
+      const pause = jest.fn();
       const { router, container } = setUp({ index: 3 });
-      const unregister = container.read(videoCoordinatorProvider).register(player);
+      const coordinator = container.read(videoCoordinatorProvider);
+      const token = {};
+      coordinator.register(token, pause);
       expect(handlers).toHaveLength(1);
       expect(pressBack()).toBe(true);
-      expect(player.pause).toHaveBeenCalledTimes(1);
+      expect(pause).toHaveBeenCalledTimes(1);
       expect(router.goBranch.mock.calls).toEqual([[0]]);
-      unregister();
+      coordinator.unregister(token);
     });
 
     it('on home, or while a page can be popped, is left to the navigation', () => {

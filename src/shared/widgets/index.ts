@@ -1,5 +1,7 @@
 // The design vocabulary: every component a screen is built from, from one import path.
 
+export { type AppLifecycle, appLifecycleProvider } from './app_lifecycle';
+export { type AudioPlayerFactory, audioPlayerFactoryProvider, type PlatformAudioPlayer } from './audio_player';
 export { Avatar, avatarGeometry, avatarInitials, type AvatarProps, UserAvatar, type UserAvatarProps } from './avatar';
 export { badgeMaxCount, CountBadge, type CountBadgeProps, DotBadge, type DotBadgeProps } from './badge';
 export { ButtonVariant, DozezButton, type DozezButtonProps, TextAction, type TextActionProps } from './button';
@@ -38,6 +40,16 @@ export {
   type IconWeight,
 } from './icon';
 export { DozezInput, type DozezInputProps, type InputFormatter, SearchField, type SearchFieldProps } from './input';
+export {
+  type Alignment,
+  type BoxFit,
+  centerAlignment,
+  contentPositionOf,
+  fittedRect,
+  mediaAspect,
+  type Rect,
+  type Size,
+} from './media_geometry';
 export { MentionText, type MentionTextProps, parseMentions, TextSegment } from './mention_text';
 export { blurhashAverageColor, mediaImageSource, NetImage, type NetImageProps, precacheMedia } from './net_image';
 export { CopyRow, type CopyRowProps, PaymentDetails, type PaymentDetailsProps } from './payment_details';
@@ -69,3 +81,26 @@ export { Toast, ToastHost, ToastInsets, type ToastRequest, toastTabInset, useToa
 export { SectionHeader, type SectionHeaderProps, SettingsRow, type SettingsRowProps, UserRow, type UserRowProps } from './user_row';
 export { UsernameText, type UsernameTextProps, VerifiedBadge } from './username';
 export { Wordmark, WordmarkText, type WordmarkProps, type WordmarkTextProps } from './wordmark';
+export { type VideoController, type VideoControllerFactory, videoControllerFor, VideoSurface, type VideoValue } from './video_controller';
+export {
+  maxHeldSources,
+  type PlayerToken,
+  SharedVideoControllers,
+  sharedVideoControllersProvider,
+  VideoCoordinator,
+  videoControllerFactoryProvider,
+  videoCoordinatorProvider,
+  videoShareKey,
+} from './video_coordinator';
+export { DozezVideoPlayer, type DozezVideoPlayerProps, MuteToggle, VideoAutoplay } from './video_player';
+export { VisibilityDetector, type VisibilityDetectorProps, type VisibilityService, visibilityServiceProvider } from './visibility';
+export {
+  AudioPlayerPlayback,
+  VoiceNote,
+  type VoiceNoteProps,
+  type VoicePlayback,
+  VoicePlaybackFocus,
+  voicePlaybackFocusProvider,
+  WaveformPainter,
+  type WaveformPainterProps,
+} from './voice_note';
