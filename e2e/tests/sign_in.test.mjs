@@ -1,7 +1,7 @@
 /* global window, document */
 // Signing in on a fresh browser: splash, welcome, log-in by password and by a phone code, and
 // the account switcher, in English and in Arabic (right to left).
-import { expectDirection, expectShell, languageContext, seedSignedIn } from '../l10n_helpers.mjs';
+import { expectDirection, expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const location = (page) => page.evaluate(() => window.__dozezTest.location());
 
@@ -141,6 +141,36 @@ export const tests = [
       await openSwitcher(page);
       await page.getByRole('button', { name: 'ana, Current account' }).waitFor({ state: 'visible' });
       await page.getByTestId('account-bob').waitFor({ state: 'visible' });
+    },
+  },
+  {
+    name: 'a forgotten password is reset by an e-mailed code, in the light theme',
+    async run({ page, baseUrl, double, screenshot }) {
+      await prefer(page, 'dozez.theme.v1', 'light');
+      await openLogin(page, baseUrl);
+      await page.waitForTimeout(400);
+      await screenshot('sign-in-login-light');
+      await page.getByTestId('login-identifier-field').fill('cleo');
+      await page.getByTestId('login-forgot').click();
+      await page.getByTestId('forgot-find').waitFor({ state: 'visible' });
+      if ((await page.getByTestId('forgot-login-field').inputValue()) !== 'cleo') throw new Error('the log-in text was not handed over');
+      await page.getByTestId('find-account').click();
+      await page.getByTestId('forgot-reset').waitFor({ state: 'visible' });
+      await page.getByText('We sent a code to c•••@example.test. Enter it below with a new password.').waitFor({ state: 'visible' });
+      const code = double.state.auth.resetCodes.cleo;
+      if ((await bodyText(page)).includes(code)) throw new Error('the debug code is on the screen');
+      await page.getByTestId('otp-input').fill(code);
+      await page.getByTestId('new-password-field').fill('cleo-new-pass');
+      await page.getByTestId('strength-meter').waitFor({ state: 'visible' });
+      await page.waitForTimeout(300);
+      await screenshot('sign-in-reset-light');
+      await page.getByTestId('reset-password').click();
+      await expectToast(page, "Password updated. You're logged in.");
+      await expectLocation(page, '/home');
+      await openSwitcher(page);
+      await page.getByRole('button', { name: 'cleo, Current account' }).waitFor({ state: 'visible' });
+      await page.waitForTimeout(400);
+      await screenshot('sign-in-switcher-light');
     },
   },
   {

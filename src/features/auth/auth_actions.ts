@@ -71,8 +71,9 @@ export async function completeSignIn(
   }
   if (adding) router.go(homeRoute.build());
   const text = options.toast ?? (adding ? l10n.accountSwitchedTo(result.user.username) : null);
-  // The session change rebuilt the toast's host; the toast waits for it, above the tab bar when the shell shows.
-  if (text !== null) Toast.showWhenHosted(container, text, { inset: router.branch === null ? 0 : toastTabInset });
+  // The session change rebuilt the toast's host, so the toast waits for it; it lands above the tab
+  // bar of the shell the sign-in leads to, unless the new account goes to onboarding first.
+  if (text !== null) Toast.showWhenHosted(container, text, { inset: result.user.needsOnboarding ? 0 : toastTabInset });
   return true;
 }
 

@@ -208,7 +208,8 @@ export function ForgotPasswordScreen({ adding, initialLogin = '' }: ForgotPasswo
           complete: (result) => completeSignIn(scope, result, adding, { toast: scope.l10n.authPasswordUpdated }),
           failed: () => haptic('medium'),
           finishAutofill: finishAutofillContext,
-          focusPassword: () => passwordRef.current?.focus(),
+          // The reset step is drawn after this change; the field exists from the next frame on.
+          focusPassword: () => setTimeout(() => passwordRef.current?.focus(), 0),
           blur: () => Keyboard.dismiss(),
         },
         initialLogin,

@@ -79,12 +79,10 @@ export function OtpBoxes({ value, onChanged, onCompleted, error = false, enabled
     >
       {/* A code reads from left to right in every language. */}
       <View style={{ flex: 1, flexDirection: 'row', direction: 'ltr' }} importantForAccessibility="no-hide-descendants">
-        {Array.from({ length: otpLength }, (_, i) => (
-          <View key={i} style={{ flex: 1, flexDirection: 'row' }}>
-            {i > 0 ? <View style={{ width: i === 3 ? gap * 2 : gap }} /> : null}
-            <Box digit={value[i] ?? ''} active={i === active} error={error} index={i} />
-          </View>
-        ))}
+        {Array.from({ length: otpLength }, (_, i) => [
+          i > 0 ? <View key={`gap-${i}`} style={{ width: i === 3 ? gap * 2 : gap }} /> : null,
+          <Box key={i} digit={value[i] ?? ''} active={i === active} error={error} index={i} />,
+        ])}
       </View>
       <TextInput
         ref={input}
