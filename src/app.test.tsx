@@ -52,7 +52,8 @@ describe('DozezApp', () => {
         <DozezApp />
       </ProviderScope>,
     );
-    expect(screen.getByTestId('splash-title')).toHaveTextContent('Dozez');
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Dozez' })).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('page:/welcome')).toBeTruthy(), { timeout: 4000 });
     expect(container.read(routerProvider).location).toBe('/welcome');
     await act(async () => container.dispose());

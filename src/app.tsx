@@ -19,12 +19,13 @@ import { realtimeProvider } from '@/core/realtime/realtime';
 import { DeepLinkListener } from '@/core/router/deep_link_listener';
 import { routerProvider } from '@/core/router/router';
 import { currentUserIdProvider } from '@/core/session/session_controller';
-import { provider, useContainer, useWatch } from '@/core/state';
+import { type Override, provider, useContainer, useWatch } from '@/core/state';
 import { appForegroundProvider } from '@/core/stores/app_foreground';
 import { realtimeEnabledProvider } from '@/core/stores/polling';
 import { unreadProvider } from '@/core/stores/unread';
 import { themeAnimationMs, ThemeScope } from '@/core/theme/theme_scope';
 import { logDebug } from '@/core/utils/log';
+import { AccountSwitcherHost, accountSwitcherOverride } from '@/features/auth/account_switcher';
 import { authPages } from '@/features/auth/pages';
 import { LocationAutoDetect } from '@/features/settings/location_auto_detect';
 import { settingsActionsProvider } from '@/features/settings/settings_actions';
@@ -35,8 +36,19 @@ import { videoCoordinatorProvider } from '@/shared/widgets/video_coordinator';
 import { LocalizationScope } from '@/l10n/l10n_context';
 import { LayoutDirectionScope } from '@/l10n/layout_direction';
 
+/** What the features put in place of the shell's defaults (one line per feature). */
+export const appOverrides: readonly Override[] = [accountSwitcherOverride];
+
 /** Every feature's pages; a route no feature serves shows its placeholder. */
 const pages = new PageRegistry([...authPages]);
+
+/** What runs beside the tabs while the shell shows. */
+const shellExtras = (
+  <>
+    <LocationAutoDetect />
+    <AccountSwitcherHost />
+  </>
+);
 
 function readDeviceLocales(): readonly PlatformLocale[] {
   try {
@@ -120,7 +132,7 @@ export function DozezApp() {
                 <CallHost>
                   <ToastHost>
                     <DownloadHost>
-                      <AppNavigator pages={pages} shellExtras={<LocationAutoDetect />} />
+                      <AppNavigator pages={pages} shellExtras={shellExtras} />
                     </DownloadHost>
                   </ToastHost>
                 </CallHost>

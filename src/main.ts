@@ -12,7 +12,7 @@ import { type PreferencesStore } from '@/core/storage/types';
 import { registerFontLicenses } from '@/core/theme/licenses';
 import { logDebug } from '@/core/utils/log';
 
-import { DozezApp, userChangeEffectsProvider } from './app';
+import { appOverrides, DozezApp, userChangeEffectsProvider } from './app';
 import { startHooks } from './test_hooks';
 
 /** Where the platform starts the app: the browser's address on the web, else the splash. */
@@ -47,6 +47,7 @@ export async function startUp(options: StartUpOptions = {}): Promise<ProviderCon
     overrides: [
       sharedPrefsProvider.overrideWithValue(prefs),
       startLocationProvider.overrideWithValue(platformStartLocation()),
+      ...appOverrides,
       ...(options.overrides ?? []),
     ],
   });

@@ -71,6 +71,8 @@ export function createKit({ prefix, control }) {
 
   const kit = {
     prefix,
+    /** True in browser-test runs (test-only controls are on). */
+    testRun: control,
     state,
     fixture,
     /** Adds a route: "METHOD /path/:param" under the API prefix. */

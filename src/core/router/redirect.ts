@@ -1,6 +1,6 @@
 import { type RouteFeature } from './route_def';
 import { type Destination, locate } from './route_table';
-import { authRoutes, loginRoute, onboardingRoute, rootRoute, splashRoute } from './routes';
+import { addingRoutes, authRoutes, onboardingRoute, rootRoute, splashRoute } from './routes';
 
 /** What the redirect reads of the app's state; read, never watched. */
 export interface RedirectState {
@@ -39,7 +39,7 @@ export function appRedirect(target: Destination, s: RedirectState, pending: Pend
     return '/welcome';
   }
   if (s.needsOnboarding) return route === onboardingRoute ? null : onboardingRoute.build();
-  if (route === loginRoute && target.query.get('add') === '1') return null;
+  if (route !== null && addingRoutes.includes(route) && target.query.get('add') === '1') return null;
   if (route === splashRoute || route === rootRoute || isAuth || route === onboardingRoute) {
     return pending.take() ?? '/home';
   }

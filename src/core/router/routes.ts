@@ -39,6 +39,7 @@ export const welcomeRoute = registry.root('/welcome', { kind: fadePage(400), tit
 export const loginRoute = registry.root('/login', { kind: slidePage, title: 'Log in', standalone: true });
 export const signupRoute = registry.root('/signup', { kind: slidePage, title: 'Sign up', standalone: true });
 export const forgotPasswordRoute = registry.root('/forgot-password', { kind: slidePage, title: 'Forgot password', standalone: true });
+export const verifyPhoneRoute = registry.root('/verify-phone', { kind: slidePage, title: 'Verify phone', standalone: true });
 export const onboardingRoute = registry.root('/onboarding', { kind: fadePage(), title: 'Get started', standalone: true, back: false });
 
 export const homeRoute = registry.tabRoot('/home', { title: 'Home' });
@@ -211,7 +212,10 @@ export const routeTable = registry.table();
 export const tabRoots: readonly string[] = routeTable.tabRoots.map((r) => r.path);
 
 /** Pages a signed-out user may stand on. */
-export const authRoutes: readonly AnyRoute[] = [welcomeRoute, loginRoute, signupRoute, forgotPasswordRoute];
+export const authRoutes: readonly AnyRoute[] = [welcomeRoute, loginRoute, signupRoute, forgotPasswordRoute, verifyPhoneRoute];
+
+/** Auth pages that stay open for a signed-in user with the query "add" = "1", while another account is added. */
+export const addingRoutes: readonly AnyRoute[] = [loginRoute, signupRoute, forgotPasswordRoute, verifyPhoneRoute];
 
 /** Location texts of the app's pages, built from their routes; every value is one path segment. */
 export const Routes = {

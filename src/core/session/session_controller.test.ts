@@ -197,6 +197,13 @@ describe('switching', () => {
     expect(api.callsTo('GET', '/me').map((c) => c.token)).toEqual([tok(1)]);
   });
 
+  it('keeps the active account and its token when the store refuses the switch', async () => {
+    await signedIn(1, 2);
+    secure.failOn = (op) => (op === 'write' ? new Error('keystore locked') : null);
+    await expect(session().switchTo(1n)).rejects.toThrow('keystore locked');
+    expect([state().me?.id, token()]).toEqual([2n, tok(2)]);
+  });
+
   it('does nothing for the active user or an unknown one', async () => {
     await signedIn(1, 2);
     const before = state();

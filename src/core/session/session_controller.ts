@@ -127,8 +127,9 @@ export class SessionController extends Notifier<SessionState> {
   private async _applySwitch(userId: bigint): Promise<void> {
     const account = this.state.accounts.find((a) => a.user.id === userId);
     if (account === undefined || this.state.me?.id === userId) return;
-    this._tokens.token = account.token;
+    // The token changes only once the switch is stored: a refused write leaves the active account's in force.
     await this._store.writeActive(userId);
+    this._tokens.token = account.token;
     const me = (await this._store.readMe(userId)) ?? provisionalMe(account.user);
     this.state = new SessionState(SessionStatus.signedIn, me, ordered(this.state.accounts, userId), false);
     this._refreshInBackground();

@@ -33,10 +33,13 @@ const duotoneFontSource: Readonly<Record<string, number>> = {
  * icon.test.tsx checks the table against it.
  */
 export const iconGlyphs = {
+  'apple-logo': 0xe516,
   'arrow-clockwise': 0xe036,
   'arrow-left': 0xe058,
+  'arrow-right': 0xe06c,
   bell: 0xe0ce,
   'bookmark-simple': 0xe0ea,
+  'calendar-blank': 0xe10a,
   camera: 0xe10e,
   'caret-down': 0xe136,
   'caret-left': 0xe138,
@@ -44,8 +47,10 @@ export const iconGlyphs = {
   'chat-circle': 0xe168,
   check: 0xe182,
   'check-circle': 0xe184,
+  circle: 0xe18a,
   'cloud-warning': 0xea98,
   copy: 0xe1ca,
+  'device-mobile': 0xe1e0,
   'dots-three': 0xe1fe,
   'dots-three-vertical': 0xe208,
   'download-simple': 0xe20c,
@@ -54,9 +59,12 @@ export const iconGlyphs = {
   'film-strip': 0xe792,
   gear: 0xe270,
   globe: 0xe288,
+  'google-logo': 0xe292,
+  'hand-palm': 0xe57e,
   heart: 0xe2a8,
   house: 0xe2c2,
   image: 0xe2ca,
+  images: 0xe836,
   info: 0xe2ce,
   link: 0xe2e2,
   'link-break': 0xe2e4,
@@ -107,6 +115,8 @@ export type IconName = keyof typeof iconGlyphs;
  */
 export const duotoneGlyphs = {
   'cloud-warning': [0xea98, 0xea99],
+  'hand-palm': [0xe57e, 0xe57f],
+  images: [0xe836, 0xe837],
   'link-break': [0xe2e4, 0xe2e5],
   'wifi-slash': [0xe4f2, 0xe4f3],
 } as const satisfies Partial<Record<IconName, readonly [number, number]>>;

@@ -53,7 +53,7 @@ export {
 export { MentionText, type MentionTextProps, parseMentions, TextSegment } from './mention_text';
 export { blurhashAverageColor, mediaImageSource, NetImage, type NetImageProps, precacheMedia } from './net_image';
 export { CopyRow, type CopyRowProps, PaymentDetails, type PaymentDetailsProps } from './payment_details';
-export { DozezIconButton, type DozezIconButtonProps, Pressable, type PressableProps } from './pressable';
+export { DozezIconButton, type DozezIconButtonProps, haptic, Pressable, type PressableProps } from './pressable';
 export {
   BookmarkGlyph,
   type BookmarkGlyphProps,

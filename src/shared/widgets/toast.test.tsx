@@ -160,4 +160,14 @@ describe('ToastHost', () => {
     act(() => Toast.show(view.providers, 'Hello'));
     expect(screen.getByTestId('toast-message')).toHaveTextContent('Hello');
   });
+
+  it('shows a confirmation of a user change once the rebuilt host is attached', () => {
+    const view = renderWidget(<Text>page</Text>);
+    act(() => {
+      view.session.signInAs(meOf(2));
+      Toast.show(view.providers, 'lost');
+      Toast.showWhenHosted(view.providers, 'Switched to user2');
+    });
+    expect(screen.getByTestId('toast-message')).toHaveTextContent('Switched to user2');
+  });
 });

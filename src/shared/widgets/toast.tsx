@@ -72,6 +72,7 @@ export class ToastController {
   private _nextId = 1;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _settle: ReturnType<typeof setTimeout> | null = null;
+  private _pending: ToastRequest | null = null;
   private readonly _listeners = new Set<() => void>();
 
   constructor(private readonly _now: () => number = Date.now) {}
@@ -99,6 +100,9 @@ export class ToastController {
   /** Called by a mounted host; the returned function detaches it and hides everything. */
   attach(): () => void {
     this._hosts += 1;
+    const pending = this._pending;
+    this._pending = null;
+    if (pending !== null) this.show(pending);
     let attached = true;
     return () => {
       if (!attached) return;
@@ -136,6 +140,15 @@ export class ToastController {
     this._timer = setTimeout(() => this.dismiss(), request.duration ?? defaultToastMs);
   }
 
+  /**
+   * Shows a toast now, or once a host attaches: a user change rebuilds this controller, and
+   * its host attaches only after the next render, so a confirmation of that change waits for it.
+   */
+  showWhenHosted(request: ToastRequest): void {
+    if (this._hosts > 0) this.show(request);
+    else this._pending = request;
+  }
+
   /** Hides the toast on screen; it is dropped once fully hidden, unless another one started meanwhile. */
   dismiss(): void {
     this._cancel();
@@ -166,6 +179,7 @@ export class ToastController {
 
   private _reset(): void {
     this._cancel();
+    this._pending = null;
     this._set(hidden);
   }
 
@@ -201,6 +215,10 @@ export const ToastInsets = createContext(0);
 export const Toast = {
   show(container: ProviderContainer, message: string, options: Omit<ToastRequest, 'message'> = {}): void {
     container.read(toastProvider).show({ ...options, message });
+  },
+  /** As `show`, but a toast asked for right after a user change waits for the rebuilt host. */
+  showWhenHosted(container: ProviderContainer, message: string, options: Omit<ToastRequest, 'message'> = {}): void {
+    container.read(toastProvider).showWhenHosted({ ...options, message });
   },
 };
 
