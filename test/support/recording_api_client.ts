@@ -28,6 +28,8 @@ export interface RecordedCall {
     readonly length?: number;
     readonly bytes?: UploadBytes;
     readonly onSendProgress?: (sent: number, total: number) => void;
+    /** Sent without the bearer token. */
+    readonly anonymous?: boolean;
   };
 }
 
@@ -87,8 +89,16 @@ export class RecordingApiClient extends ApiClient {
     return decode(asMap(ApiClient.unwrap(body)));
   }
 
-  override async post<T>(path: string, decode: Decode<T>, options: { body?: JsonObject; cancelToken?: CancelToken } = {}): Promise<T> {
-    const body = await this._record('post', 'POST', path, { body: options.body ?? {}, cancelToken: options.cancelToken });
+  override async post<T>(
+    path: string,
+    decode: Decode<T>,
+    options: { body?: JsonObject; cancelToken?: CancelToken; anonymous?: boolean } = {},
+  ): Promise<T> {
+    const body = await this._record('post', 'POST', path, {
+      body: options.body ?? {},
+      cancelToken: options.cancelToken,
+      anonymous: options.anonymous,
+    });
     return decode(asMap(ApiClient.unwrap(body)));
   }
 
@@ -173,6 +183,7 @@ export class RecordingApiClient extends ApiClient {
       length?: number;
       bytes?: UploadBytes;
       onSendProgress?: (sent: number, total: number) => void;
+      anonymous?: boolean;
     },
   ): Promise<unknown> {
     const options: RecordedCall['options'] = {};
@@ -181,6 +192,7 @@ export class RecordingApiClient extends ApiClient {
     if (parts.length !== undefined) extra['length'] = parts.length;
     if (parts.bytes !== undefined) extra['bytes'] = parts.bytes;
     if (parts.onSendProgress !== undefined) extra['onSendProgress'] = parts.onSendProgress;
+    if (parts.anonymous === true) extra['anonymous'] = true;
     this.calls.push({
       op,
       method,

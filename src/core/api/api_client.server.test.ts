@@ -284,6 +284,17 @@ describe('401', () => {
     expect(refused).toEqual(['tok-A']);
   });
 
+  it('an anonymous request goes out without the token, so its 401 removes no account', async () => {
+    token = 'tok-A';
+    server.handle((_req, res) => json(res, 401, { code: 'invalid_credentials' }));
+    await expect(client().post('/auth/login', readItem, { body: {}, anonymous: true })).rejects.toMatchObject({
+      code: 'invalid_credentials',
+    });
+    expect(server.seen[0]?.headers['authorization']).toBeUndefined();
+    expect(server.seen[0]?.headers['x-dozez-anonymous']).toBeUndefined();
+    expect(refused).toEqual([]);
+  });
+
   it('a 401 without a token only raises the error', async () => {
     server.handle((_req, res) => json(res, 401, { message: 'Wrong password' }));
     await expect(client().post('/auth/login', readItem, { body: {} })).rejects.toMatchObject({ message: 'Wrong password' });

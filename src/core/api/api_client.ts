@@ -138,9 +138,20 @@ export class ApiClient {
     return decode(asMap(ApiClient.unwrap(response.data)));
   }
 
-  /** POST (an empty object when no body is given), the answer decoded as one record. */
-  async post<T>(path: string, decode: Decode<T>, options: { body?: JsonObject; cancelToken?: CancelToken } = {}): Promise<T> {
-    const response = await this._send_('POST', path, { body: options.body ?? {}, cancelToken: options.cancelToken });
+  /**
+   * POST (an empty object when no body is given), the answer decoded as one record. An
+   * `anonymous` request carries no bearer token, so its 401 can never remove a stored account.
+   */
+  async post<T>(
+    path: string,
+    decode: Decode<T>,
+    options: { body?: JsonObject; cancelToken?: CancelToken; anonymous?: boolean } = {},
+  ): Promise<T> {
+    const response = await this._send_('POST', path, {
+      body: options.body ?? {},
+      cancelToken: options.cancelToken,
+      headers: options.anonymous === true ? { [anonymousHeader]: '1' } : undefined,
+    });
     return decode(asMap(ApiClient.unwrap(response.data)));
   }
 
@@ -302,7 +313,8 @@ export class ApiClient {
   /** The request interceptor: bearer token (kept across retries) and language. */
   private _prepare(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const token = this._tokenSource();
-    if (token && !config.headers.has('Authorization')) config.headers.set('Authorization', `Bearer ${token}`);
+    if (config.headers.has(anonymousHeader)) config.headers.delete(anonymousHeader);
+    else if (token && !config.headers.has('Authorization')) config.headers.set('Authorization', `Bearer ${token}`);
     config.headers.set('Accept-Language', this._languageSource());
     return config;
   }
@@ -371,6 +383,9 @@ function decodeBody(data: unknown, headers?: AxiosHeaders): unknown {
     return data;
   }
 }
+
+// Marks a request that must go out without the bearer token; removed before it is sent.
+const anonymousHeader = 'X-Dozez-Anonymous';
 
 function bearerOf(error: unknown): string | null {
   const headers = (error as AxiosError | null)?.config?.headers;

@@ -128,6 +128,20 @@ describe('auth', () => {
     expect(socialMethods).toEqual(['google', 'apple']);
   });
 
+  it.each<[string, (r: AuthRepository) => Promise<unknown>]>([
+    ['login', (r) => r.login('Android', 'ana', 'pw')],
+    ['register', (r) => r.register(true, '2000-01-02', 'Android', 'a@b.c', 'email', 'pw', null, 'ana', null)],
+    ['social', (r) => r.social('Android', 'id-token', null, 'google')],
+    ['sendOtp', (r) => r.sendOtp('+911', 'login')],
+    ['verifyOtp', (r) => r.verifyOtp('123456', '+911', 'login')],
+    ['forgotPassword', (r) => r.forgotPassword('ana')],
+    ['resetPassword', (r) => r.resetPassword('1', 'Android', 'ana', 'new', null)],
+  ])('%s goes out without the signed-in account’s token', async (_name, call) => {
+    const api = new RecordingApiClient();
+    await call(make(api)).catch(() => undefined);
+    expect(api.only.options.anonymous).toBe(true);
+  });
+
   it('signs out a given account with its own token', async () => {
     const api = new RecordingApiClient();
     await make(api).logout('tok-B');

@@ -49,12 +49,16 @@ export interface AuthRepository {
   logout(token?: string): Promise<void>;
 }
 
-/** `AuthRepository` over the REST API. */
+/**
+ * `AuthRepository` over the REST API. The calls that start a session go out without the
+ * current bearer token: adding an account happens while another is signed in, and a 401 for
+ * wrong credentials must not be read as that account's token being refused.
+ */
 export class ApiAuthRepository implements AuthRepository {
   constructor(private readonly _api: ApiClient) {}
 
   login(deviceName: string, login: string, password: string): Promise<AuthResult> {
-    return this._api.post('/auth/login', AuthResult.fromJson, { body: { login, password, device_name: deviceName } });
+    return this._api.post('/auth/login', AuthResult.fromJson, { body: { login, password, device_name: deviceName }, anonymous: true });
   }
 
   register(
@@ -77,7 +81,7 @@ export class ApiAuthRepository implements AuthRepository {
     body['birthday'] = birthday;
     body['accept_terms'] = acceptTerms;
     body['device_name'] = deviceName;
-    return this._api.post('/auth/register', AuthResult.fromJson, { body });
+    return this._api.post('/auth/register', AuthResult.fromJson, { body, anonymous: true });
   }
 
   social(deviceName: string, idToken: string, name: string | null, method: SocialMethod): Promise<AuthResult> {
@@ -85,17 +89,17 @@ export class ApiAuthRepository implements AuthRepository {
     if (name !== null) body['name'] = name;
     body['device_name'] = deviceName;
     // Encoding leaves "google" and "apple" as they are and keeps anything else in one segment.
-    return this._api.post(`/auth/social/${pathSegment(method)}`, AuthResult.fromJson, { body });
+    return this._api.post(`/auth/social/${pathSegment(method)}`, AuthResult.fromJson, { body, anonymous: true });
   }
 
   sendOtp(phone: string, purpose: OtpPurpose): Promise<OtpSent> {
-    return this._api.post('/auth/otp/send', OtpSent.fromJson, { body: { phone, purpose } });
+    return this._api.post('/auth/otp/send', OtpSent.fromJson, { body: { phone, purpose }, anonymous: true });
   }
 
   verifyOtp(code: string, phone: string, purpose: OtpPurpose, options: { deviceName?: string | null } = {}): Promise<OtpVerified> {
     const body: JsonObject = { phone, code, purpose };
     if (options.deviceName != null) body['device_name'] = options.deviceName;
-    return this._api.post('/auth/otp/verify', OtpVerified.fromJson, { body });
+    return this._api.post('/auth/otp/verify', OtpVerified.fromJson, { body, anonymous: true });
   }
 
   checkUsername(username: string): Promise<UsernameCheck> {
@@ -103,7 +107,7 @@ export class ApiAuthRepository implements AuthRepository {
   }
 
   forgotPassword(login: string): Promise<ForgotPasswordResult> {
-    return this._api.post('/auth/forgot-password', ForgotPasswordResult.fromJson, { body: { login } });
+    return this._api.post('/auth/forgot-password', ForgotPasswordResult.fromJson, { body: { login }, anonymous: true });
   }
 
   resetPassword(
@@ -119,7 +123,7 @@ export class ApiAuthRepository implements AuthRepository {
     if (resetToken !== null) body['reset_token'] = resetToken;
     body['password'] = password;
     body['device_name'] = deviceName;
-    return this._api.post('/auth/reset-password', AuthResult.fromJson, { body });
+    return this._api.post('/auth/reset-password', AuthResult.fromJson, { body, anonymous: true });
   }
 
   logout(token?: string): Promise<void> {
