@@ -230,17 +230,18 @@ function ReelBody({ post, slot, bottomInset, ad, onEnded }: BodyProps) {
     });
 
   // The gesture callbacks run on touches, never while rendering.
-  // eslint-disable-next-line react-hooks/refs
   const taps = Gesture.Exclusive(
     Gesture.Tap()
       .numberOfTaps(2)
       .runOnJS(true)
+      // eslint-disable-next-line react-hooks/refs
       .onEnd((e, ok) => {
         if (ok) doubleTap(e.x, e.y);
       }),
     Gesture.Tap()
       .maxDuration(399)
       .runOnJS(true)
+      // eslint-disable-next-line react-hooks/refs
       .onEnd((_e, ok) => {
         if (ok) tap();
       }),
