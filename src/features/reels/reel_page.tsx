@@ -241,7 +241,6 @@ function ReelBody({ post, slot, bottomInset, ad, onEnded }: BodyProps) {
     Gesture.Tap()
       .maxDuration(399)
       .runOnJS(true)
-      // eslint-disable-next-line react-hooks/refs
       .onEnd((_e, ok) => {
         if (ok) tap();
       }),
