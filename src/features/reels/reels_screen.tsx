@@ -25,6 +25,7 @@ import { hasValue } from '@/core/state';
 import { ThemeScope, useReduceMotion } from '@/core/theme/theme_scope';
 import { type PageProps } from '@/shared/app_shell/pages';
 import { Branch, currentBranchProvider, onTabReselected } from '@/shared/app_shell/branch_state';
+import { tabBarHeight } from '@/shared/app_shell/tab_bar';
 import {
   appLifecycleProvider,
   DozezIconButton,
@@ -108,6 +109,7 @@ export function ReelsScreen({ match }: PageProps) {
       controllers={controllers}
       active={branch === Branch.reels && focused && resumed}
       restartKey={id === null ? '' : String(id)}
+      barInset={tabBarHeight}
     />
   );
 }
@@ -150,6 +152,8 @@ export interface ReelsViewProps {
   readonly onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   readonly overlay?: boolean;
   readonly restartKey?: string;
+  /** Room kept for the shell's tab bar over the bottom of the reels. */
+  readonly barInset?: number;
 }
 
 /** The reels body of the tab and of the single-reel viewer: one pager per shown tab, the top bar and the sound hint. */
@@ -166,6 +170,7 @@ export function ReelsView(props: ReelsViewProps) {
     onScroll,
     overlay = false,
     restartKey = '',
+    barInset = 0,
   } = props;
   const dark = useWatch(darkThemeProvider);
   const insets = useSafeAreaInsets();
@@ -217,6 +222,7 @@ export function ReelsView(props: ReelsViewProps) {
                 onScroll={scroll}
                 startId={t === ReelsTab.forYou ? startId : null}
                 startPost={t === ReelsTab.forYou ? startPost : null}
+                barInset={barInset}
               />
             </View>
           ))}
@@ -250,6 +256,7 @@ function ReelsTabBody({
   onScroll,
   startId,
   startPost,
+  barInset,
 }: {
   feedKey: ReelsFeedKey;
   controller: ReelsPageController;
@@ -259,6 +266,7 @@ function ReelsTabBody({
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   startId: bigint | null;
   startPost: Post | null;
+  barInset: number;
 }) {
   const l10n = useL10n();
   const nav = useDozezNav();
@@ -281,7 +289,7 @@ function ReelsTabBody({
         loadingMore={data?.loadingMore ?? false}
         onLoadMore={() => void container.read(provider.notifier).loadMore()}
         onRefresh={onRefresh}
-        bottomInset={insets.bottom}
+        bottomInset={insets.bottom + barInset}
         onScroll={onScroll}
       />
     );
