@@ -9,7 +9,7 @@ import { sharedPrefsProvider } from '@/core/providers/providers';
 import { Notifier, notifierProvider, type ProviderContainer, useContainer, useWatch } from '@/core/state';
 import { ThemeScope, useCy } from '@/core/theme/theme_scope';
 import { expandToReel } from '@/shared/reel_expand';
-import { FontGlyph, haptic, Pressable, type SheetAction, useSheets } from '@/shared/widgets';
+import { FontGlyph, haptic, playbackSpeedProvider, Pressable, reelsCleanModeProvider, type SheetAction, useSheets } from '@/shared/widgets';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { type AppRouter } from '@/core/router/router';
@@ -30,26 +30,8 @@ export function speedKey(speed: number): string {
   return `speed-${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}`;
 }
 
-/** A plain settable app-wide value. */
-class Setting<T> extends Notifier<T> {
-  constructor(private readonly _initial: T) {
-    super();
-  }
-
-  build(): T {
-    return this._initial;
-  }
-
-  set(value: T): void {
-    this.state = value;
-  }
-}
-
-export class PlaybackSpeed extends Setting<number> {}
-export class ReelsCleanMode extends Setting<boolean> {}
-
-export const playbackSpeedProvider = notifierProvider(() => new PlaybackSpeed(1.0), { name: 'playbackSpeedProvider' });
-export const reelsCleanModeProvider = notifierProvider(() => new ReelsCleanMode(false), { name: 'reelsCleanModeProvider' });
+// Speed and clean mode are app-wide: the shared video surfaces read the same holders.
+export { playbackSpeedProvider, reelsCleanModeProvider };
 
 export const autoScrollKey = 'dozez.reels.autoScroll.v1';
 
@@ -147,7 +129,7 @@ export function PlaybackOptionsSheet({
       <Row
         icon={reelsIcons.speed}
         label={l10n.playbackSpeed}
-        trailing={<SpeedSegments speed={speed} onChange={(s) => container.read(playbackSpeedProvider.notifier).set(s)} />}
+        trailing={<SpeedSegments speed={speed} onChange={(s) => (container.read(playbackSpeedProvider.notifier).state = s)} />}
       />
       {autoScroll ? (
         <Row
@@ -332,7 +314,7 @@ export function postPlaybackMenuRows(
     post.status === PostStatus.processing
       ? null
       : () => {
-          container.read(reelsCleanModeProvider.notifier).set(true);
+          container.read(reelsCleanModeProvider.notifier).state = true;
           void expandToReel(router, post.id, { post, media: video });
         };
   return [playbackOptionsAction(label, open, fullscreen)];

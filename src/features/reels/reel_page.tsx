@@ -194,7 +194,7 @@ function ReelBody({ post, slot, bottomInset, ad, onEnded }: BodyProps) {
 
   const tap = () => {
     if (clean) {
-      container.read(reelsCleanModeProvider.notifier).set(false);
+      container.read(reelsCleanModeProvider.notifier).state = false;
       return;
     }
     if (!hasVideo) return;
@@ -213,7 +213,9 @@ function ReelBody({ post, slot, bottomInset, ad, onEnded }: BodyProps) {
     const canDownload = features.downloads && post.viewer.canDownload && post.status !== PostStatus.processing;
     const audio = post.audio;
     void showOptions({
-      onFullscreen: () => container.read(reelsCleanModeProvider.notifier).set(!wasClean),
+      onFullscreen: () => {
+        container.read(reelsCleanModeProvider.notifier).state = !wasClean;
+      },
       fullscreen: wasClean,
       autoScroll: true,
       onDownload: canDownload ? () => undefined : null,
