@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, FlatList, PixelRatio, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { ApiException } from '@/core/api/api_exception';
 import { featuresProvider } from '@/core/config/config';
@@ -384,12 +384,10 @@ function ReelBody({ post, slot, bottomInset, ad, onEnded }: BodyProps) {
 function Scrim({ id, height, from, bottom = false }: { id: string; height: number; from: number; bottom?: boolean }) {
   return (
     <Svg width="100%" height={height}>
-      <Defs>
-        <LinearGradient id={`reel-scrim-${id}`} x1="0" y1={bottom ? '1' : '0'} x2="0" y2={bottom ? '0' : '1'}>
-          <Stop offset="0" stopColor={mediaBlack} stopOpacity={from} />
-          <Stop offset="1" stopColor={mediaBlack} stopOpacity={0} />
-        </LinearGradient>
-      </Defs>
+      <LinearGradient id={`reel-scrim-${id}`} x1="0" y1={bottom ? '1' : '0'} x2="0" y2={bottom ? '0' : '1'}>
+        <Stop offset="0" stopColor={mediaBlack} stopOpacity={from} />
+        <Stop offset="1" stopColor={mediaBlack} stopOpacity={0} />
+      </LinearGradient>
       <Rect x="0" y="0" width="100%" height="100%" fill={`url(#reel-scrim-${id})`} />
     </Svg>
   );
