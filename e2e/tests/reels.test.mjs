@@ -56,7 +56,7 @@ const playing = (page, postId) =>
 async function swipeTo(page, index) {
   await page.evaluate((i) => {
     const pager = [...document.querySelectorAll('[data-testid="reels-pager"]')].find((e) => e.getBoundingClientRect().height > 0);
-    pager.scrollTo({ top: i * pager.clientHeight, behavior: 'instant' });
+    pager.scrollTop = i * pager.clientHeight;
   }, index);
 }
 
@@ -109,6 +109,7 @@ export const tests = [
 
       // Swipe on: the second reel plays, the first stops.
       await swipeTo(page, 1);
+
       await playing(page, 5002);
       await until(page, 'the first reel paused', async () => {
         const list = await videosOf(page, 5001);
@@ -134,14 +135,14 @@ export const tests = [
       await page.getByText('View fullscreen').click();
       await page.getByTestId('playback-options').waitFor({ state: 'hidden' });
       await until(page, 'the overlay hidden in clean mode', () =>
-        page.getByTestId('reel-5002').getByTestId('reel-overlay').evaluate((e) => getComputedStyle(e).opacity === '0'),
+        page.getByTestId('reel-5002').getByTestId('reel-overlay').evaluate((e) => window.getComputedStyle(e).opacity === '0'),
       );
       await page.getByTestId('reel-5002').getByTestId('speed-badge').waitFor({ state: 'visible' });
       await screenshot('reels-clean-mode');
       // The first tap in clean mode only ends it.
       await page.getByTestId('reel-5002').getByTestId('reel-surface').click();
       await until(page, 'the overlay back', () =>
-        page.getByTestId('reel-5002').getByTestId('reel-overlay').evaluate((e) => getComputedStyle(e).opacity === '1'),
+        page.getByTestId('reel-5002').getByTestId('reel-overlay').evaluate((e) => window.getComputedStyle(e).opacity === '1'),
       );
 
       // Leaving a watched reel sends its watch time to the double after the quiet spell.
