@@ -135,14 +135,20 @@ export const tests = [
       await page.getByText('View fullscreen').click();
       await page.getByTestId('playback-options').waitFor({ state: 'hidden' });
       await until(page, 'the overlay hidden in clean mode', () =>
-        page.getByTestId('reel-5002').getByTestId('reel-overlay').evaluate((e) => window.getComputedStyle(e).opacity === '0'),
+        page
+          .getByTestId('reel-5002')
+          .getByTestId('reel-overlay')
+          .evaluate((e) => window.getComputedStyle(e).opacity === '0'),
       );
       await page.getByTestId('reel-5002').getByTestId('speed-badge').waitFor({ state: 'visible' });
       await screenshot('reels-clean-mode');
       // The first tap in clean mode only ends it.
       await page.getByTestId('reel-5002').getByTestId('reel-surface').click();
       await until(page, 'the overlay back', () =>
-        page.getByTestId('reel-5002').getByTestId('reel-overlay').evaluate((e) => window.getComputedStyle(e).opacity === '1'),
+        page
+          .getByTestId('reel-5002')
+          .getByTestId('reel-overlay')
+          .evaluate((e) => window.getComputedStyle(e).opacity === '1'),
       );
 
       // Leaving a watched reel sends its watch time to the double after the quiet spell.
@@ -159,16 +165,17 @@ export const tests = [
 
       // Near the end of the first page the next one is asked for.
       const askedBefore = double.state.requests.filter((r) => r === 'GET /reels').length;
+      const shown = new Set();
       for (let i = 3; i <= 7; i += 1) {
         await swipeTo(page, i);
         await page.waitForTimeout(150);
+        for (const id of await pagerIds(page)) shown.add(id);
       }
       await until(page, 'the second page of reels', async () => ({
         ok: double.state.requests.filter((r) => r === 'GET /reels').length > askedBefore,
       }));
-      const shown = await pagerIds(page);
-      if (!shown.includes('reel-locked-5004')) throw new Error(`no locked reel among ${shown}`);
-      if (shown.includes('reel-5006')) throw new Error('the processing reel is shown');
+      if (!shown.has('reel-locked-5004')) throw new Error(`no locked reel among ${[...shown]}`);
+      if (shown.has('reel-5006')) throw new Error('the processing reel is shown');
 
       // Twenty more swipes; the longest task while they run.
       const mark = await now(page);

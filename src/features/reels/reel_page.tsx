@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Animated, FlatList, PixelRatio, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -39,6 +39,14 @@ import { reelsIcons } from './reels_icons';
 import { reelPostProvider, reelsMutedProvider } from './reels_providers';
 import { mediaBlack, mediaTextShadow, onMedia, withOpacity } from './reels_style';
 import { ReelSlot } from './reels_window';
+
+/** A pull down on a reel, for the viewer that closes by it (none elsewhere). */
+export interface ReelPull {
+  drag(distance: number): void;
+  end(): void;
+}
+
+export const ReelPullContext = createContext<ReelPull | null>(null);
 
 /** Props of `ReelPage`. */
 export interface ReelPageProps {
@@ -232,10 +240,12 @@ function ReelBody({ post, slot, bottomInset, ad, onEnded }: BodyProps) {
       else toast.show(l10n.removedFromSaved);
     });
 
+  const pull = useContext(ReelPullContext);
   // The gesture callbacks run on touches, never while rendering.
   const taps = Gesture.Exclusive(
     Gesture.Tap()
       .numberOfTaps(2)
+      .maxDistance(12)
       .runOnJS(true)
       // eslint-disable-next-line react-hooks/refs
       .onEnd((e, ok) => {
@@ -243,11 +253,23 @@ function ReelBody({ post, slot, bottomInset, ad, onEnded }: BodyProps) {
       }),
     Gesture.Tap()
       .maxDuration(399)
+      .maxDistance(12)
       .runOnJS(true)
       .onEnd((_e, ok) => {
         if (ok) tap();
       }),
   );
+
+  const pullDown =
+    pull === null
+      ? null
+      : Gesture.Pan()
+          .activeOffsetY(12)
+          .failOffsetY(-12)
+          .runOnJS(true)
+          .onUpdate((e) => pull.drag(e.translationY))
+          .onFinalize(() => pull.end());
+  const surface = pullDown === null ? taps : Gesture.Race(pullDown, taps);
 
   const decodeWidth = Math.round(screen.width * PixelRatio.get());
   const video = (item: Media, playing: boolean, main: boolean) => (
@@ -310,9 +332,11 @@ function ReelBody({ post, slot, bottomInset, ad, onEnded }: BodyProps) {
   return (
     <View testID={`reel-${String(post.id)}`} style={{ flex: 1, backgroundColor: mediaBlack, overflow: 'hidden' }}>
       <VideoHoldDetector onHold={setHeld} onRelease={openOptions}>
-        <GestureDetector gesture={taps}>
+        <GestureDetector gesture={surface}>
           <View testID="reel-surface" style={StyleSheet.absoluteFill} collapsable={false}>
             {content}
+            {/* Touches land here, not on the picture: a browser would start dragging the image away. */}
+            <View style={StyleSheet.absoluteFill} />
             {heart !== null ? <HeartBurst key={heart.n} x={heart.x} y={heart.y} /> : null}
           </View>
         </GestureDetector>

@@ -1,7 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { type Post } from '@/core/models/post';
 import { useAppRouter } from '@/core/router/router_context';
@@ -13,6 +11,7 @@ import { ReelExpandArgs, useExpandAtStart } from '@/shared/reel_expand';
 import { DozezIconButton, haptic, videoCoordinatorProvider } from '@/shared/widgets';
 import { useL10n } from '@/l10n/l10n_context';
 
+import { ReelPullContext } from './reel_page';
 import { reelsIcons } from './reels_icons';
 import { type ReelsFeedKey, reelsMutedProvider, ReelsTab } from './reels_providers';
 import { newControllers, ReelsView, useResumed } from './reels_screen';
@@ -94,15 +93,10 @@ export function ReelViewerScreen({ match, extra }: PageProps<{ id: bigint }>) {
   useExpandAtStart(onStartPage);
 
   const [pull] = useState(() => new PullToClose(() => router.pop()));
-  const pan = Gesture.Pan()
-    .enabled(expand)
-    .activeOffsetY(12)
-    .failOffsetY(-12)
-    .runOnJS(true)
-    .onUpdate((e) => {
-      if (onStartPage()) pull.drag(e.translationY);
-    })
-    .onEnd(() => pull.end());
+  const pullDown = useMemo(
+    () => (expand ? { drag: (dy: number) => onStartPage() && pull.drag(dy), end: () => pull.end() } : null),
+    [expand, onStartPage, pull],
+  );
 
   const query = useCallback((t: ReelsTab): ReelsFeedKey => ({ start: t === ReelsTab.forYou ? id : null, tab: t }), [id]);
   const select = (t: ReelsTab) => {
@@ -140,11 +134,5 @@ export function ReelViewerScreen({ match, extra }: PageProps<{ id: bigint }>) {
       }}
     />
   );
-  return (
-    <GestureDetector gesture={pan}>
-      <View style={{ flex: 1 }} collapsable={false}>
-        {view}
-      </View>
-    </GestureDetector>
-  );
+  return <ReelPullContext.Provider value={pullDown}>{view}</ReelPullContext.Provider>;
 }
