@@ -5,10 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { ApiException } from '@/core/api/api_exception';
-import { featuresProvider } from '@/core/config/config';
 import { type Ad } from '@/core/models/ad';
 import { type Media, MediaKind } from '@/core/models/media';
-import { type Post, PostStatus } from '@/core/models/post';
+import { type Post } from '@/core/models/post';
 import { useDozezNav } from '@/core/router/dozez_nav';
 import { useContainer, useWatch } from '@/core/state';
 import { adImpressionsProvider } from '@/core/stores/ads';
@@ -148,7 +147,6 @@ function ReelBody({ post, slot, bottomInset, ad, onEnded }: BodyProps) {
   const muted = useWatch(reelsMutedProvider);
   const clean = useWatch(reelsCleanModeProvider);
   const speed = useWatch(playbackSpeedProvider);
-  const features = useWatch(featuresProvider);
   const [held, setHeldState] = useState(false);
   const [captionOpen, setCaptionOpen] = useState(false);
   const [flash, setFlash] = useState(0);
@@ -218,7 +216,6 @@ function ReelBody({ post, slot, bottomInset, ad, onEnded }: BodyProps) {
   const openOptions = () => {
     if (!mounted.current || !hasVideo) return;
     const wasClean = container.read(reelsCleanModeProvider);
-    const canDownload = features.downloads && post.viewer.canDownload && post.status !== PostStatus.processing;
     const audio = post.audio;
     void showOptions({
       onFullscreen: () => {
@@ -226,7 +223,8 @@ function ReelBody({ post, slot, bottomInset, ad, onEnded }: BodyProps) {
       },
       fullscreen: wasClean,
       autoScroll: true,
-      onDownload: canDownload ? () => undefined : null,
+      // No download service has landed yet: a row that did nothing would look like a download.
+      onDownload: null,
       onUseAudio: audio !== null && !post.isSponsored ? () => void nav.openCreate({ mode: 'reel', audio }) : null,
     });
   };

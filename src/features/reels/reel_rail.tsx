@@ -25,7 +25,8 @@ import {
   type SheetAction,
   Shimmer,
   SkeletonBox,
-  useSheets,
+  featureServices,
+  useCallerContext,
   UserAvatar,
   useToast,
   VerifiedBadge,
@@ -104,7 +105,7 @@ export function ReelRail({
   const l10n = useL10n();
   const container = useContainer();
   const nav = useDozezNav();
-  const { showActionSheet } = useSheets();
+  const caller = useCallerContext();
   const features = useWatch(featuresProvider);
   const liked = post.viewer.liked;
   const c = post.counts;
@@ -114,7 +115,7 @@ export function ReelRail({
     if (audio !== null && ad === null)
       rows.push({ label: l10n.exploreAudioUse, icon: reelsIcons.audio, onTap: () => void nav.openCreate({ mode: 'reel', audio }) });
     if (onOptions !== null) rows.push({ label: l10n.playbackOptions, icon: reelsIcons.playbackOptions, onTap: onOptions });
-    void showActionSheet(rows);
+    featureServices.showPostMenu(caller, post, { ...(ad === null ? {} : { ad }), leading: rows });
   };
   return (
     <View testID="reel-rail" style={{ alignItems: 'center' }}>
@@ -129,10 +130,15 @@ export function ReelRail({
           icon={glyph(reelsIcons.comment)}
           label={l10n.a11yComment}
           count={c.comments >= 1 ? formatCompact(c.comments) : null}
-          onTap={() => void nav.openPost(post.id)}
+          onTap={() => featureServices.showCommentsSheet(caller, post)}
         />
       ) : null}
-      <RailButton icon={glyph(reelsIcons.share)} label={l10n.actionShare} count={c.shares >= 1 ? formatCompact(c.shares) : null} />
+      <RailButton
+        icon={glyph(reelsIcons.share)}
+        label={l10n.actionShare}
+        count={c.shares >= 1 ? formatCompact(c.shares) : null}
+        onTap={() => featureServices.showShareSheet(caller, post)}
+      />
       <RailButton
         icon={<BookmarkGlyph filled={post.viewer.saved} size={28} color={onMedia} testID="rail-save-glyph" />}
         label={post.viewer.saved ? l10n.a11yUnsave : l10n.a11ySave}
