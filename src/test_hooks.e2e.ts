@@ -5,6 +5,7 @@ import { routerProvider } from '@/core/router/router';
 import { sessionProvider } from '@/core/session/session_controller';
 import { type ProviderContainer } from '@/core/state';
 import { deviceSecureStore } from '@/core/storage/secure_store';
+import { ExpandOrigin, expandToReel } from '@/shared/reel_expand';
 
 import { mountGalleryIfAsked } from './e2e_gallery';
 import { type StartHooks } from './test_hooks';
@@ -42,6 +43,12 @@ function installTestHooks(container: ProviderContainer): void {
       await container.read(sessionProvider.notifier).signIn(AuthResult.fromJson(decodeJson(json)));
     },
     location: (): string => container.read(routerProvider).location,
+    /** Taps a grid tile: records the element with that test id as the origin and opens the reel from it. */
+    expandReelFrom(testId: string, reelId: string): void {
+      const element = document.querySelector(`[data-testid="${testId}"]`);
+      ExpandOrigin.record({ current: element }, null, null);
+      void expandToReel(container.read(routerProvider), BigInt(reelId));
+    },
   };
 }
 
