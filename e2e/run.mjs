@@ -48,8 +48,11 @@ if (!(process.env.E2E_REUSE_EXPORT === '1' && existsSync(join(webDir, 'index.htm
   }
 }
 
+// `npm run e2e -- feed reels` runs only the files whose names contain one of the words.
+const only = process.argv.slice(2);
 const files = readdirSync(join(here, 'tests'))
   .filter((f) => f.endsWith('.test.mjs'))
+  .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))
   .sort();
 const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs, timeout: 30_000 });
 let passed = 0;
