@@ -28,6 +28,7 @@ import { logDebug } from '@/core/utils/log';
 import { AccountSwitcherHost, accountSwitcherOverride } from '@/features/auth/account_switcher';
 import { authPages } from '@/features/auth/pages';
 import { reelsPages } from '@/features/reels/pages';
+import { explorePages } from '@/features/explore/pages';
 import { LocationAutoDetect } from '@/features/settings/location_auto_detect';
 import { settingsActionsProvider } from '@/features/settings/settings_actions';
 import { AppNavigator } from '@/shared/app_shell/app_navigator';
@@ -41,7 +42,7 @@ import { LayoutDirectionScope } from '@/l10n/layout_direction';
 export const appOverrides: readonly Override[] = [accountSwitcherOverride];
 
 /** Every feature's pages; a route no feature serves shows its placeholder. */
-const pages = new PageRegistry([...authPages, ...reelsPages]);
+const pages = new PageRegistry([...authPages, ...reelsPages, ...explorePages]);
 
 /** What runs beside the tabs while the shell shows. */
 const shellExtras = (
