@@ -29,6 +29,7 @@ import { AccountSwitcherHost, accountSwitcherOverride } from '@/features/auth/ac
 import { authPages } from '@/features/auth/pages';
 import { LocationAutoDetect } from '@/features/settings/location_auto_detect';
 import { settingsActionsProvider } from '@/features/settings/settings_actions';
+import { storiesPages } from '@/features/stories/pages';
 import { AppNavigator } from '@/shared/app_shell/app_navigator';
 import { CallHost, DownloadHost, ToastHost } from '@/shared/app_shell/hosts';
 import { PageRegistry } from '@/shared/app_shell/pages';
@@ -40,7 +41,7 @@ import { LayoutDirectionScope } from '@/l10n/layout_direction';
 export const appOverrides: readonly Override[] = [accountSwitcherOverride];
 
 /** Every feature's pages; a route no feature serves shows its placeholder. */
-const pages = new PageRegistry([...authPages]);
+const pages = new PageRegistry([...authPages, ...storiesPages]);
 
 /** What runs beside the tabs while the shell shows. */
 const shellExtras = (

@@ -69,14 +69,28 @@ const white = '#FFFFFF';
 function Pill({ label, leading, onTap, semanticLabel }: { label: string; leading?: ReactNode; onTap?: () => void; semanticLabel: string }) {
   const cy = useCy();
   const body = (
-    <View style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: white, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 }}>
+    <View
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        backgroundColor: white,
+        borderRadius: 12,
+        paddingHorizontal: 12,
+        paddingVertical: 8,
+      }}
+    >
       {leading !== undefined ? <View style={{ marginEnd: 6 }}>{leading}</View> : null}
       <Text numberOfLines={1} style={{ maxWidth: 240, fontSize: 17, fontWeight: '600', color: cy.brand }}>
         {label.toUpperCase()}
       </Text>
     </View>
   );
-  if (onTap === undefined) return <View accessible accessibilityLabel={semanticLabel}>{body}</View>;
+  if (onTap === undefined)
+    return (
+      <View accessible accessibilityLabel={semanticLabel}>
+        {body}
+      </View>
+    );
   return (
     <Pressable onTap={onTap} pressedOpacity={0.55} semanticLabel={semanticLabel}>
       {body}
@@ -158,7 +172,15 @@ function PollBar({ fraction, color }: { fraction: number; color: string }) {
 }
 
 /** A poll: two options before a vote, bars with percentages after it (and always for the author). */
-export function PollStickerView({ poll, isOwner, onVote }: { poll: PollSticker; isOwner: boolean; onVote?: (option: number) => Promise<void> }) {
+export function PollStickerView({
+  poll,
+  isOwner,
+  onVote,
+}: {
+  poll: PollSticker;
+  isOwner: boolean;
+  onVote?: (option: number) => Promise<void>;
+}) {
   const cy = useCy();
   const l10n = useL10n();
   const [busy, setBusy] = useState(false);
@@ -186,15 +208,29 @@ export function PollStickerView({ poll, isOwner, onVote }: { poll: PollSticker; 
       ) : null}
       {model.rows.map((row, i) => {
         const content = (
-          <View style={{ height: 44, borderRadius: 12, backgroundColor: 'rgba(0,0,0,0.06)', overflow: 'hidden', marginTop: i === 0 ? 0 : 8, justifyContent: 'center' }}>
+          <View
+            style={{
+              height: 44,
+              borderRadius: 12,
+              backgroundColor: 'rgba(0,0,0,0.06)',
+              overflow: 'hidden',
+              marginTop: i === 0 ? 0 : 8,
+              justifyContent: 'center',
+            }}
+          >
             {model.showResults ? (
               <>
                 <PollBar fraction={row.fraction} color={row.selected ? cy.brand : `${cy.brand.slice(0, 7)}40`} />
                 <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 }}>
-                  <Text numberOfLines={1} style={{ flex: 1, fontSize: 15, fontWeight: '600', color: row.whiteLabel ? white : '#000000', textAlign: 'left' }}>
+                  <Text
+                    numberOfLines={1}
+                    style={{ flex: 1, fontSize: 15, fontWeight: '600', color: row.whiteLabel ? white : '#000000', textAlign: 'left' }}
+                  >
                     {row.text}
                   </Text>
-                  <Text style={{ fontSize: 15, fontWeight: '600', fontVariant: ['tabular-nums'], color: row.whitePercent ? white : '#000000' }}>
+                  <Text
+                    style={{ fontSize: 15, fontWeight: '600', fontVariant: ['tabular-nums'], color: row.whitePercent ? white : '#000000' }}
+                  >
                     {`${row.percent}%`}
                   </Text>
                 </View>
@@ -207,7 +243,13 @@ export function PollStickerView({ poll, isOwner, onVote }: { poll: PollSticker; 
           </View>
         );
         return row.tappable && !model.showResults ? (
-          <Pressable key={i} testID={`poll-option-${i}`} onTap={() => void vote(i).catch(() => undefined)} pressedOpacity={0.7} semanticLabel={row.text}>
+          <Pressable
+            key={i}
+            testID={`poll-option-${i}`}
+            onTap={() => void vote(i).catch(() => undefined)}
+            pressedOpacity={0.7}
+            semanticLabel={row.text}
+          >
             {content}
           </Pressable>
         ) : (
@@ -230,7 +272,13 @@ export function StickerView({ sticker, actions, isOwner }: { sticker: Sticker; a
   const cy = useCy();
   if (sticker instanceof MentionSticker) {
     const on = actions?.onUser;
-    return <Pill label={`@${sticker.user.username}`} semanticLabel={sticker.user.username} onTap={on === undefined ? undefined : () => on(sticker)} />;
+    return (
+      <Pill
+        label={`@${sticker.user.username}`}
+        semanticLabel={sticker.user.username}
+        onTap={on === undefined ? undefined : () => on(sticker)}
+      />
+    );
   }
   if (sticker instanceof LocationSticker) {
     const on = actions?.onPlace;

@@ -114,7 +114,12 @@ export async function removeFromHighlight(deps: ActionDeps, highlight: Highlight
     if (!deps.mounted()) return false;
     const ids = (fresh.stories ?? []).map((s) => s.id).filter((id) => id !== story.id);
     if (ids.length === 0) {
-      const ok = await deps.confirm({ title: texts.deleteTitle, message: texts.deleteBody, confirmLabel: texts.deleteLabel, destructive: true });
+      const ok = await deps.confirm({
+        title: texts.deleteTitle,
+        message: texts.deleteBody,
+        confirmLabel: texts.deleteLabel,
+        destructive: true,
+      });
       if (!ok || !deps.mounted()) return false;
       await deps.repository.deleteHighlight(highlight.id);
     } else {

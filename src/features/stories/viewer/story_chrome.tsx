@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
@@ -30,7 +30,13 @@ export function StoryProgressBar({ count, index, progress }: { count: number; in
           <View
             key={i}
             testID={i === index ? 'story-progress-current' : undefined}
-            style={{ flex: 1, marginStart: i === 0 ? 0 : 3, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.35)', overflow: 'hidden' }}
+            style={{
+              flex: 1,
+              marginStart: i === 0 ? 0 : 3,
+              borderRadius: 2,
+              backgroundColor: 'rgba(255,255,255,0.35)',
+              overflow: 'hidden',
+            }}
           >
             <View
               style={{
@@ -143,7 +149,15 @@ export function StoryReplyBar({
               onTap={onHeart}
             />
           ) : null}
-          <DozezIconButton testID="story-share" icon={icon('paper-plane-tilt')} size={28} color="#FFFFFF" boxSize={44} semanticLabel={l10n.actionShare} onTap={onShare} />
+          <DozezIconButton
+            testID="story-share"
+            icon={icon('paper-plane-tilt')}
+            size={28}
+            color="#FFFFFF"
+            boxSize={44}
+            semanticLabel={l10n.actionShare}
+            onTap={onShare}
+          />
         </>
       ) : null}
     </View>
@@ -158,10 +172,8 @@ export function StoryFollowButton({ user }: { user: UserSummary }) {
   const errorText = useErrorMessage();
   const override = useWatch(followOverrideProvider(user.id));
   const [busy, setBusy] = useState(false);
+  // The header keys this button by the author, so another author starts clean.
   const [justFollowed, setJustFollowed] = useState(false);
-  useEffect(() => {
-    setJustFollowed(false);
-  }, [user.id]);
   const state = override ?? user.follow;
   if (state === FollowState.self) return null;
   if (state === FollowState.following && !justFollowed) return null;
@@ -222,7 +234,14 @@ export function CloseFriendsBadge({ size }: { size: number }) {
     <View
       accessible
       accessibilityLabel={l10n.settingsCloseFriends}
-      style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: cy.ringClose, alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        backgroundColor: cy.ringClose,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <DozezIcon icon={icon('star', 'fill')} size={size * 0.62} color="#FFFFFF" />
     </View>
@@ -291,13 +310,29 @@ export function StoryHeader({
       </View>
       {showFollow ? (
         <View style={{ marginStart: 8, marginEnd: 4 }}>
-          <StoryFollowButton user={user} />
+          <StoryFollowButton key={String(user.id)} user={user} />
         </View>
       ) : null}
       {onMore !== null ? (
-        <DozezIconButton testID="story-more" icon={icon('dots-three')} size={24} color="#FFFFFF" boxSize={44} semanticLabel={l10n.a11yMore} onTap={onMore} />
+        <DozezIconButton
+          testID="story-more"
+          icon={icon('dots-three')}
+          size={24}
+          color="#FFFFFF"
+          boxSize={44}
+          semanticLabel={l10n.a11yMore}
+          onTap={onMore}
+        />
       ) : null}
-      <DozezIconButton testID="story-close" icon={icon('x')} size={26} color="#FFFFFF" boxSize={44} semanticLabel={l10n.actionClose} onTap={onClose} />
+      <DozezIconButton
+        testID="story-close"
+        icon={icon('x')}
+        size={26}
+        color="#FFFFFF"
+        boxSize={44}
+        semanticLabel={l10n.actionClose}
+        onTap={onClose}
+      />
     </View>
   );
 }

@@ -69,7 +69,6 @@ const emptyList = <T,>(): PagedList<T> => ({ items: [], cursor: null, hasMore: t
 function usePaged<T>(fetch: (cursor: string | null) => Promise<Paged<T>>) {
   const [list, setList] = useState<PagedList<T>>(emptyList);
   const current = useRef(list);
-  current.current = list;
   const mounted = useMounted();
   const load = async (reset = false) => {
     const l = current.current;
@@ -119,7 +118,9 @@ function PollSummary({ poll }: { poll: PollSticker }) {
           <View key={i} style={{ marginTop: 10 }}>
             <View style={{ flexDirection: 'row' }}>
               <Text style={{ flex: 1, fontSize: 15, color: cy.textPrimary }}>{option}</Text>
-              <Text style={{ fontSize: 13, color: cy.textSecondary, fontVariant: ['tabular-nums'] }}>{`${percent}% · ${formatCount(count)}`}</Text>
+              <Text
+                style={{ fontSize: 13, color: cy.textSecondary, fontVariant: ['tabular-nums'] }}
+              >{`${percent}% · ${formatCount(count)}`}</Text>
             </View>
             <View style={{ height: 6, borderRadius: 3, backgroundColor: cy.surfaceRaised, marginTop: 4, overflow: 'hidden' }}>
               <View style={{ height: 6, width: `${total === 0 ? 0 : (count / total) * 100}%`, backgroundColor: cy.brand }} />
@@ -127,7 +128,9 @@ function PollSummary({ poll }: { poll: PollSticker }) {
           </View>
         );
       })}
-      <Text style={{ marginTop: 10, fontSize: 13, color: cy.textSecondary, fontVariant: ['tabular-nums'] }}>{l10n.storiesPollVotes(total)}</Text>
+      <Text style={{ marginTop: 10, fontSize: 13, color: cy.textSecondary, fontVariant: ['tabular-nums'] }}>
+        {l10n.storiesPollVotes(total)}
+      </Text>
     </View>
   );
 }
@@ -195,9 +198,30 @@ export function ActivitySheet({
         <Text style={{ flex: 1, marginStart: 8, fontSize: 17, fontWeight: '600', color: cy.textPrimary, fontVariant: ['tabular-nums'] }}>
           {l10n.storiesViewedBy(count)}
         </Text>
-        <DozezIconButton testID="activity-highlight" icon={icon('star')} boxSize={44} color={cy.textPrimary} semanticLabel={l10n.storiesAddToHighlight} onTap={act(onHighlight)} />
-        <DozezIconButton testID="activity-share" icon={icon('paper-plane-tilt')} boxSize={44} color={cy.textPrimary} semanticLabel={l10n.actionShare} onTap={act(onShare)} />
-        <DozezIconButton testID="activity-delete" icon={icon('trash')} boxSize={44} color={cy.danger} semanticLabel={l10n.actionDelete} onTap={act(onDelete)} />
+        <DozezIconButton
+          testID="activity-highlight"
+          icon={icon('star')}
+          boxSize={44}
+          color={cy.textPrimary}
+          semanticLabel={l10n.storiesAddToHighlight}
+          onTap={act(onHighlight)}
+        />
+        <DozezIconButton
+          testID="activity-share"
+          icon={icon('paper-plane-tilt')}
+          boxSize={44}
+          color={cy.textPrimary}
+          semanticLabel={l10n.actionShare}
+          onTap={act(onShare)}
+        />
+        <DozezIconButton
+          testID="activity-delete"
+          icon={icon('trash')}
+          boxSize={44}
+          color={cy.danger}
+          semanticLabel={l10n.actionDelete}
+          onTap={act(onDelete)}
+        />
       </View>
       {hasResponses ? (
         <View style={{ flexDirection: 'row', borderBottomWidth: 0.5, borderBottomColor: cy.border }}>
@@ -209,7 +233,14 @@ export function ActivitySheet({
               pressedOpacity={0.55}
               semanticLabel={label}
               accessibilityState={{ selected: tab === i }}
-              style={{ flex: 1, height: 44, alignItems: 'center', justifyContent: 'center', borderBottomWidth: tab === i ? 2 : 0, borderBottomColor: cy.textPrimary }}
+              style={{
+                flex: 1,
+                height: 44,
+                alignItems: 'center',
+                justifyContent: 'center',
+                borderBottomWidth: tab === i ? 2 : 0,
+                borderBottomColor: cy.textPrimary,
+              }}
             >
               <Text style={{ fontSize: 15, fontWeight: '600', color: tab === i ? cy.textPrimary : cy.textSecondary }}>{label}</Text>
             </Pressable>
@@ -218,38 +249,38 @@ export function ActivitySheet({
       ) : (
         <View style={{ height: 0.5, backgroundColor: cy.border }} />
       )}
-      {tab === 0
-        ? body(
-            viewers.list,
-            viewers.list.items.map((entry) => (
-              <UserRow
-                key={`v${entry.user.id}`}
-                user={entry.user}
-                showRing
-                subtitle={entry.user.distinctName ?? undefined}
-                trailing={entry.reaction !== null ? <Text style={{ fontSize: 22 }}>{entry.reaction}</Text> : undefined}
-                onTap={() => {
-                  close();
-                  onProfile(entry.user);
-                }}
-              />
-            )),
-            <EmptyState icon="eye" message={l10n.storiesNoViewers} compact />,
-            () => void viewers.load(true),
-          )
-        : (
-            <>
-              {polls.map((poll) => (
-                <PollSummary key={`p${poll.id}`} poll={poll} />
-              ))}
-              {body(
-                answers.list,
-                answers.list.items.map((a) => <UserRow key={`a${a.user.id}${a.createdAt.getTime()}`} user={a.user} subtitle={a.body} />),
-                polls.length > 0 ? null : <EmptyState icon="chat-circle" message={l10n.storiesNoResponses} compact />,
-                () => void answers.load(true),
-              )}
-            </>
+      {tab === 0 ? (
+        body(
+          viewers.list,
+          viewers.list.items.map((entry) => (
+            <UserRow
+              key={`v${entry.user.id}`}
+              user={entry.user}
+              showRing
+              subtitle={entry.user.distinctName ?? undefined}
+              trailing={entry.reaction !== null ? <Text style={{ fontSize: 22 }}>{entry.reaction}</Text> : undefined}
+              onTap={() => {
+                close();
+                onProfile(entry.user);
+              }}
+            />
+          )),
+          <EmptyState icon="eye" message={l10n.storiesNoViewers} compact />,
+          () => void viewers.load(true),
+        )
+      ) : (
+        <>
+          {polls.map((poll) => (
+            <PollSummary key={`p${poll.id}`} poll={poll} />
+          ))}
+          {body(
+            answers.list,
+            answers.list.items.map((a) => <UserRow key={`a${a.user.id}${a.createdAt.getTime()}`} user={a.user} subtitle={a.body} />),
+            polls.length > 0 ? null : <EmptyState icon="chat-circle" message={l10n.storiesNoResponses} compact />,
+            () => void answers.load(true),
           )}
+        </>
+      )}
       <View style={{ height: insets.bottom + 16 }} />
     </SheetScrollView>
   );
@@ -267,13 +298,11 @@ export function HighlightSheet({ story, close }: { story: Story; close: (h?: Hig
   const [error, setError] = useState<unknown>(null);
   const [creating, setCreating] = useState(false);
   const [busyId, setBusyId] = useState<bigint | -1 | null>(null);
-  const busy = useRef(false);
   const [title, setTitle] = useState('');
   const repo = container.read(storiesRepositoryProvider);
   const fetch = async () => {
     const me = container.read(currentUserIdProvider);
     if (me === null) return;
-    setError(null);
     try {
       const list = await repo.highlights(me);
       if (mounted.current) setHighlights(list);
@@ -282,13 +311,12 @@ export function HighlightSheet({ story, close }: { story: Story; close: (h?: Hig
     }
   };
   useEffect(() => {
-    void fetch();
+    queueMicrotask(() => void fetch());
     // Loaded once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const write = async (id: bigint | -1, run: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
+    if (busyId !== null) return;
     setBusyId(id);
     try {
       await run();
@@ -296,7 +324,6 @@ export function HighlightSheet({ story, close }: { story: Story; close: (h?: Hig
       if (!(e instanceof ApiException)) throw e;
       if (mounted.current) toast.show(errorText(e), { error: true });
     } finally {
-      busy.current = false;
       if (mounted.current) setBusyId(null);
     }
   };
@@ -319,11 +346,27 @@ export function HighlightSheet({ story, close }: { story: Story; close: (h?: Hig
     });
   };
   const bubble = (key: string, label: string, picture: React.ReactNode, onTap: () => void, isBusy: boolean) => (
-    <Pressable key={key} testID={`highlight-bubble-${key}`} onTap={onTap} pressedOpacity={0.55} semanticLabel={label} style={{ width: 82, alignItems: 'center' }}>
+    <Pressable
+      key={key}
+      testID={`highlight-bubble-${key}`}
+      onTap={onTap}
+      pressedOpacity={0.55}
+      semanticLabel={label}
+      style={{ width: 82, alignItems: 'center' }}
+    >
       <View style={{ width: 64, height: 64 }}>
         {picture}
         {isBusy ? (
-          <View style={{ position: 'absolute', inset: 0, borderRadius: 32, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' }}>
+          <View
+            style={{
+              position: 'absolute',
+              inset: 0,
+              borderRadius: 32,
+              backgroundColor: 'rgba(0,0,0,0.4)',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <Spinner radius={8} insets={0} />
           </View>
         ) : null}
@@ -352,7 +395,13 @@ export function HighlightSheet({ story, close }: { story: Story; close: (h?: Hig
           onSubmitEditing={create}
           style={{ marginVertical: 16, fontSize: 17, fontWeight: '600', color: cy.textPrimary, textAlign: 'center', minWidth: 200 }}
         />
-        <DozezButton testID="highlight-add" label={l10n.actionAdd} onPressed={title.trim() === '' ? undefined : create} loading={busyId === -1} expand />
+        <DozezButton
+          testID="highlight-add"
+          label={l10n.actionAdd}
+          onPressed={title.trim() === '' ? undefined : create}
+          loading={busyId === -1}
+          expand
+        />
       </View>
     );
   } else if (highlights === null && error === null) {
@@ -362,14 +411,33 @@ export function HighlightSheet({ story, close }: { story: Story; close: (h?: Hig
       </View>
     );
   } else if (highlights === null) {
-    content = <ErrorRetry error={error} onRetry={() => void fetch()} compact />;
+    content = (
+      <ErrorRetry
+        error={error}
+        onRetry={() => {
+          setError(null);
+          void fetch();
+        }}
+        compact
+      />
+    );
   } else {
     content = (
       <ScrollView horizontal style={{ height: 132 }} contentContainerStyle={{ alignItems: 'center', paddingHorizontal: 8 }}>
         {bubble(
           'new',
           l10n.storiesNewHighlight,
-          <View style={{ width: 64, height: 64, borderRadius: 32, borderWidth: 1, borderColor: cy.border, alignItems: 'center', justifyContent: 'center' }}>
+          <View
+            style={{
+              width: 64,
+              height: 64,
+              borderRadius: 32,
+              borderWidth: 1,
+              borderColor: cy.border,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <DozezIcon icon={icon('plus')} size={24} color={cy.textPrimary} />
           </View>,
           () => setCreating(true),
@@ -400,7 +468,17 @@ export function HighlightSheet({ story, close }: { story: Story; close: (h?: Hig
 }
 
 /** The answer to a question sticker. */
-export function AnswerSheet({ author, sticker, story, close }: { author: UserSummary; sticker: QuestionSticker; story: Story; close: (sent: boolean) => void }) {
+export function AnswerSheet({
+  author,
+  sticker,
+  story,
+  close,
+}: {
+  author: UserSummary;
+  sticker: QuestionSticker;
+  story: Story;
+  close: (sent: boolean) => void;
+}) {
   const cy = useCy();
   const l10n = useL10n();
   const container = useContainer();
@@ -446,7 +524,13 @@ export function AnswerSheet({ author, sticker, story, close }: { author: UserSum
           style={{ fontSize: 15, color: cy.textPrimary, minHeight: 44, maxHeight: 110 }}
         />
       </View>
-      <DozezButton testID="answer-send" label={l10n.actionSend} onPressed={text.trim() === '' ? undefined : () => void send()} loading={sending} expand />
+      <DozezButton
+        testID="answer-send"
+        label={l10n.actionSend}
+        onPressed={text.trim() === '' ? undefined : () => void send()}
+        loading={sending}
+        expand
+      />
     </View>
   );
 }
@@ -499,7 +583,9 @@ export function MuteSheet({ user, close }: { user: UserSummary; close: (choice?:
 
 /** Opens the activity sheet; completes when it closes. */
 export function showActivitySheet(sheets: Sheets, props: Omit<Parameters<typeof ActivitySheet>[0], 'close'>): Promise<void> {
-  return sheets.showDozezSheet<void>((sheet) => <ActivitySheet {...props} close={() => sheet.close()} />, { snap: true, initialSize: 0.5 }).then(() => undefined);
+  return sheets
+    .showDozezSheet<void>((sheet) => <ActivitySheet {...props} close={() => sheet.close()} />, { snap: true, initialSize: 0.5 })
+    .then(() => undefined);
 }
 
 export function showHighlightSheet(sheets: Sheets, story: Story): Promise<Highlight | undefined> {

@@ -119,6 +119,14 @@ export class ViewerGroups {
     void this.ensureLoaded(i - 1);
   }
 
+  /** Going back from the very first story restarts it. */
+  restartCurrent(): void {
+    const group = this.groups[this.index];
+    if (group === undefined) return;
+    group.restartCount += 1;
+    this._deps.onChange();
+  }
+
   async ensureLoaded(i: number): Promise<void> {
     const group = this.groups[i];
     if (group === undefined) return;
