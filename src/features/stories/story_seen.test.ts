@@ -86,7 +86,10 @@ describe('story seen tracking', () => {
     const api = { send: jest.fn(() => Promise.resolve()) };
     const sender = apiSeenSender(repository as never, api as never);
     await sender.seen([7n, 8n], 'old-token');
-    expect(api.send).toHaveBeenCalledWith('POST', '/stories/seen', { body: { story_ids: [7n, 8n] }, headers: { Authorization: 'Bearer old-token' } });
+    expect(api.send).toHaveBeenCalledWith('POST', '/stories/seen', {
+      body: { story_ids: [7n, 8n] },
+      headers: { Authorization: 'Bearer old-token' },
+    });
     await sender.seen([9n], null);
     expect(repository.seen).toHaveBeenCalledWith([9n]);
   });

@@ -4,7 +4,16 @@ import { UserSummary } from '@/core/models/user';
 /** A story as the server sends it; `kind: 'video'` gives it a playable MP4 of `durationMs`. */
 export function storyOf(
   id: number,
-  o: { seen?: boolean; kind?: 'image' | 'video'; durationMs?: number; status?: string; url?: string; author?: number; stickers?: unknown[]; music?: boolean } = {},
+  o: {
+    seen?: boolean;
+    kind?: 'image' | 'video';
+    durationMs?: number;
+    status?: string;
+    url?: string;
+    author?: number;
+    stickers?: unknown[];
+    music?: boolean;
+  } = {},
 ): Story {
   return Story.fromJson({
     id,
@@ -28,5 +37,10 @@ export function storyOf(
 export const author = UserSummary.fromJson({ id: 900, username: 'author' });
 
 export function highlightOf(id: number, stories: Story[] | null, title = 'Trips'): Highlight {
-  return Highlight.fromJson({ id, title, story_count: stories?.length ?? 0, ...(stories === null ? {} : { stories: stories.map((s) => s.toJson()) }) });
+  return Highlight.fromJson({
+    id,
+    title,
+    story_count: stories?.length ?? 0,
+    ...(stories === null ? {} : { stories: stories.map((s) => s.toJson()) }),
+  });
 }

@@ -24,9 +24,21 @@ describe('sticker geometry', () => {
 
   it.each([
     // point, canvas, fractions
-    [{ x: 195, y: 422 }, { width: 390, height: 844 }, { x: 0.5, y: 0.5 }],
-    [{ x: -10, y: 900 }, { width: 390, height: 844 }, { x: 0, y: 1 }],
-    [{ x: 10, y: 10 }, { width: 0, height: 844 }, { x: 0.5, y: 0.5 }],
+    [
+      { x: 195, y: 422 },
+      { width: 390, height: 844 },
+      { x: 0.5, y: 0.5 },
+    ],
+    [
+      { x: -10, y: 900 },
+      { width: 390, height: 844 },
+      { x: 0, y: 1 },
+    ],
+    [
+      { x: 10, y: 10 },
+      { width: 0, height: 844 },
+      { x: 0.5, y: 0.5 },
+    ],
   ])('normalizePoint(%j, %j) is %j', (point, canvas, expected) => {
     expect(normalizePoint(point, canvas)).toEqual(expected);
   });
@@ -44,7 +56,13 @@ describe('sticker geometry', () => {
   it('stickerWithTransform clamps the centre to the canvas and keeps kind, id, scale and rotation', () => {
     const moved = stickerWithTransform(sticker({}), 1.2, -0.1, 9, 7);
     expect(moved).toBeInstanceOf(LinkSticker);
-    expect({ id: moved.id, x: moved.x, y: moved.y, scale: moved.scale, rotation: moved.rotation }).toEqual({ id: 's1', x: 1, y: 0, scale: 9, rotation: 7 });
+    expect({ id: moved.id, x: moved.x, y: moved.y, scale: moved.scale, rotation: moved.rotation }).toEqual({
+      id: 's1',
+      x: 1,
+      y: 0,
+      scale: 9,
+      rotation: 7,
+    });
   });
 
   it.each([

@@ -9,7 +9,12 @@ function setup(stories = [storyOf(1), storyOf(2)], flags: { isOwn?: boolean; sin
   const group = new StoryGroup(author, { stories });
   const waits: Waits = new Map();
   const calls = { next: 0, prev: 0, viewed: [] as bigint[] };
-  const music = { load: jest.fn(() => Promise.resolve()), play: jest.fn(() => Promise.resolve()), pause: jest.fn(() => Promise.resolve()), dispose: jest.fn(() => Promise.resolve()) };
+  const music = {
+    load: jest.fn(() => Promise.resolve()),
+    play: jest.fn(() => Promise.resolve()),
+    pause: jest.fn(() => Promise.resolve()),
+    dispose: jest.fn(() => Promise.resolve()),
+  };
   const playback = new StoryPlayback(
     group,
     { active: true, paging: false, single: flags.single ?? false, isOwn: flags.isOwn ?? false },
