@@ -1,7 +1,9 @@
 import { authRepositoryProvider } from '@/core/data/auth_repository';
 import { AuthResult } from '@/core/models/account';
-import { decodeJson } from '@/core/models/json';
+import { decodeJson, listOf } from '@/core/models/json';
+import { TrayItem } from '@/core/models/story';
 import { routerProvider } from '@/core/router/router';
+import { storiesRoute } from '@/core/router/routes';
 import { sessionProvider } from '@/core/session/session_controller';
 import { type ProviderContainer } from '@/core/state';
 import { deviceSecureStore } from '@/core/storage/secure_store';
@@ -42,6 +44,12 @@ function installTestHooks(container: ProviderContainer): void {
       await container.read(sessionProvider.notifier).signIn(AuthResult.fromJson(decodeJson(json)));
     },
     location: (): string => container.read(routerProvider).location,
+    /** Opens the story viewer on a tray the test names, as the home feed's tray does. */
+    openStoryTray(json: string, startIndex: number): void {
+      const trayItems = listOf(decodeJson(json), TrayItem.fromJson);
+      const startUsername = trayItems[startIndex]?.user.username ?? '';
+      void container.read(routerProvider).push(storiesRoute.build({ username: startUsername }), { startUsername, trayItems, startIndex });
+    },
   };
 }
 
