@@ -4,7 +4,7 @@
 
 const hour = 3_600_000;
 // An own story still processing turns published this long after the app first asked for it.
-const processingMs = 4000;
+const processingMs = 1500;
 
 const at = (ago) => new Date(Date.now() - ago).toISOString();
 

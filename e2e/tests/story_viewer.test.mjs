@@ -1,4 +1,4 @@
-/* global window, PerformanceObserver */
+/* global window */
 import { fixture } from '../api_double.mjs';
 import { prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
@@ -50,10 +50,10 @@ async function canvasBox(page, login) {
   return box;
 }
 
-/** Taps the canvas at a fraction of its width (from the left edge of the screen). */
+/** Taps the canvas at a fraction of its width (from the left edge of the screen), below the stickers. */
 async function tapAt(page, login, fraction) {
   const box = await canvasBox(page, login);
-  await page.mouse.click(box.x + box.width * fraction, box.y + box.height * 0.45);
+  await page.mouse.click(box.x + box.width * fraction, box.y + box.height * 0.97);
 }
 
 /** Records long tasks for the figures the integrator reports. */
@@ -157,6 +157,13 @@ export const tests = [
     async run({ page, baseUrl, double, screenshot }) {
       await start(page, baseUrl);
       await openViewer(page, ['ana'], 0);
+      // The story still processing is polled for (realtime is off) and replaced once the server has finished it.
+      await group(page, 'ana').getByTestId('poll-sticker').waitFor({ state: 'visible' });
+      await tapAt(page, 'ana', 0.8);
+      await page.getByText('Finishing up your story…').waitFor({ state: 'visible' });
+      await page.getByText('Finishing up your story…').waitFor({ state: 'detached', timeout: 8000 });
+      await tapAt(page, 'ana', 0.1);
+      await group(page, 'ana').getByTestId('poll-sticker').waitFor({ state: 'visible' });
       await group(page, 'ana').getByTestId('story-activity').click();
       await page.getByTestId('story-activity-sheet').waitFor({ state: 'visible' });
       await page.getByText('3 viewers').waitFor({ state: 'visible' });
@@ -164,8 +171,8 @@ export const tests = [
       await page.waitForTimeout(500);
       await screenshot('story-viewer-activity-dark');
       await page.getByTestId('activity-tab-1').click();
-      await page.getByText('Piranesi!').waitFor({ state: 'visible' });
-      await page.getByText('New haircut?').waitFor({ state: 'visible' });
+      await page.getByTestId('story-activity-sheet').getByText('Piranesi!').waitFor({ state: 'visible' });
+      await page.getByTestId('story-activity-sheet').getByText('New haircut?').waitFor({ state: 'visible' });
       await page.getByTestId('activity-highlight').click();
       await page.getByTestId('highlight-sheet').waitFor({ state: 'visible' });
       await page.getByTestId('highlight-bubble-new').click();
@@ -175,8 +182,8 @@ export const tests = [
       const made = double.state.stories.highlights.find((h) => h.title === 'Books');
       if (made === undefined || made.stories.join() !== '5101')
         throw new Error(`no new highlight with the story: ${JSON.stringify(double.state.stories.highlights)}`);
-      // The story's clock ran on once the sheets had closed: the processing story comes next.
-      await page.getByText('Finishing up your story…').waitFor({ state: 'visible', timeout: 12_000 });
+      // The clock runs on once the sheets have closed: the viewer moves on and closes after the last story.
+      await page.getByTestId('story-viewer').waitFor({ state: 'detached', timeout: 15_000 });
     },
   },
   {

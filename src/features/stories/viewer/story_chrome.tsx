@@ -23,7 +23,14 @@ export function StoryProgressBar({ count, index, progress }: { count: number; in
   const rtl = useIsRtl();
   if (count < 1) return <View style={{ height: 2.5 }} />;
   return (
-    <View testID="story-progress" style={{ flexDirection: 'row', height: 2.5 }} accessibilityValue={{ now: Math.round(progress * 100) }}>
+    <View
+      testID="story-progress"
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(Math.min(1, Math.max(0, progress)) * 100)}
+      style={{ flexDirection: 'row', height: 2.5 }}
+    >
       {Array.from({ length: count }, (_, i) => {
         const fill = i < index ? 1 : i === index ? Math.min(1, Math.max(0, progress)) : 0;
         return (

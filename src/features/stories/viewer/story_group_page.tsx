@@ -345,6 +345,9 @@ export function StoryGroupPage(props: StoryGroupPageProps) {
   }, [hidden, reduceMotion, chrome]);
   const fade = useAnimatedStyle(() => ({ opacity: chrome.value }));
 
+  // Gesture callbacks capture what they use when made, so the swipe-up action is read through a ref.
+  const swipeUpRef = useRef(swipeUp);
+  swipeUpRef.current = swipeUp;
   const gestures = useMemo(() => {
     const tap = Gesture.Tap()
       .runOnJS(true)
@@ -392,8 +395,6 @@ export function StoryGroupPage(props: StoryGroupPageProps) {
       });
     return Gesture.Race(pan, Gesture.Exclusive(press, tap));
   }, [playback, canvasW, rtl]);
-  const swipeUpRef = useRef(swipeUp);
-  swipeUpRef.current = swipeUp;
 
   const top = layout.fits ? layout.rect.top + 8 : insets.top;
   const barBottom = layout.fits ? height - layout.rect.bottom - 56 : insets.bottom;
