@@ -135,7 +135,7 @@ describe('the viewer’s groups', () => {
     expect(groups.resolving).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(users.profile).toHaveBeenCalledWith('bob');
-    expect(groups.groups.map((g) => g.user.username)).toEqual(['bob']);
+    expect(groups.groups.map((g) => g.user.id)).toEqual([44n]);
   });
 
   it('reads the plain arguments the navigation helpers attach, and the username alone without any', () => {
