@@ -1,6 +1,6 @@
 /* eslint-disable react-hooks/refs -- the page's controller outlives renders and calls back through the latest props kept in a ref */
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Share, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Keyboard, Share, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -73,6 +73,20 @@ export interface StoryGroupPageProps {
   readonly onChanged: () => void;
 }
 
+/** The height the open keyboard covers, 0 while it is closed. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setInset(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setInset(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return inset;
+}
+
 function Progress({ playback, count, index }: { playback: StoryPlayback; count: number; index: number }) {
   const [value, setValue] = useState(playback.progress);
   useEffect(() => playback.onProgress(setValue), [playback]);
@@ -115,6 +129,7 @@ export function StoryGroupPage(props: StoryGroupPageProps) {
   const input = useRef<TextInput | null>(null);
   const [hearts] = useState(() => new Hearts(rebuild));
   const dragDy = useRef(0);
+  const keyboard = useKeyboardInset();
 
   useEffect(() => {
     mounted.current = true;
@@ -397,7 +412,7 @@ export function StoryGroupPage(props: StoryGroupPageProps) {
   }, [playback, canvasW, rtl]);
 
   const top = layout.fits ? layout.rect.top + 8 : insets.top;
-  const barBottom = layout.fits ? height - layout.rect.bottom - 56 : insets.bottom;
+  const barBottom = keyboard > 0 ? keyboard + 4 : layout.fits ? height - layout.rect.bottom - 56 : insets.bottom;
 
   return (
     <View testID={`story-group-${group.user.username}`} style={{ width, height, backgroundColor: '#000000' }}>
@@ -516,7 +531,12 @@ export function StoryGroupPage(props: StoryGroupPageProps) {
         <Pressable
           style={[
             StyleSheet.absoluteFill,
-            { backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 72 + 56 },
+            {
+              backgroundColor: 'rgba(0,0,0,0.6)',
+              justifyContent: 'flex-end',
+              alignItems: 'center',
+              paddingBottom: (keyboard > 0 ? keyboard : Math.max(0, barBottom) + 56) + 72,
+            },
           ]}
           onTap={() => input.current?.blur()}
         >
