@@ -258,9 +258,9 @@ export class StoryPlayback {
   sync(): void {
     if (this._disposed) return;
     this._syncMusic();
+    // A video's player follows `paused` itself; every change of a hold has already asked for a redraw.
     if (this.asVideo) {
       this.clock.stop();
-      this._changed();
       return;
     }
     if (!this.paused && this._ready && this.story !== null) {
