@@ -187,6 +187,31 @@ export const tests = [
     },
   },
   {
+    name: 'a swipe across pages to the next group and back',
+    async run({ page, baseUrl, double }) {
+      await start(page, baseUrl);
+      await openViewer(page, ['bob', 'cleo'], 0);
+      await waitForRequest(double, 'POST /stories/5001/view');
+      const swipe = async (login, from, to) => {
+        const box = await canvasBox(page, login);
+        const y = box.y + box.height * 0.97;
+        await page.mouse.move(box.x + box.width * from, y);
+        await page.mouse.down();
+        for (let i = 1; i <= 10; i += 1) await page.mouse.move(box.x + box.width * (from + ((to - from) * i) / 10), y);
+        await page.mouse.up();
+      };
+      await swipe('bob', 0.9, 0.1);
+      await waitForRequest(double, 'POST /stories/5011/view');
+      await page.waitForTimeout(500);
+      const views = double.state.requests.filter((r) => r === 'POST /stories/5001/view').length;
+      await swipe('cleo', 0.1, 0.9);
+      // Back on the first group its story plays again (reported once only) and runs on to the video.
+      await waitForRequest(double, 'POST /stories/5002/view', 9000);
+      if (double.state.requests.filter((r) => r === 'POST /stories/5001/view').length !== views)
+        throw new Error('a story was reported twice');
+    },
+  },
+  {
     name: 'the activity sheet in the light theme',
     async run({ page, baseUrl, screenshot }) {
       await prefer(page, 'dozez.theme.v1', 'light');
