@@ -31,6 +31,7 @@ import { reelsPages } from '@/features/reels/pages';
 import { explorePages } from '@/features/explore/pages';
 import { LocationAutoDetect } from '@/features/settings/location_auto_detect';
 import { settingsActionsProvider } from '@/features/settings/settings_actions';
+import { storiesPages } from '@/features/stories/pages';
 import { AppNavigator } from '@/shared/app_shell/app_navigator';
 import { CallHost, DownloadHost, ToastHost } from '@/shared/app_shell/hosts';
 import { PageRegistry } from '@/shared/app_shell/pages';
@@ -42,7 +43,7 @@ import { LayoutDirectionScope } from '@/l10n/layout_direction';
 export const appOverrides: readonly Override[] = [accountSwitcherOverride];
 
 /** Every feature's pages; a route no feature serves shows its placeholder. */
-const pages = new PageRegistry([...authPages, ...reelsPages, ...explorePages]);
+const pages = new PageRegistry([...authPages, ...reelsPages, ...explorePages, ...storiesPages]);
 
 /** What runs beside the tabs while the shell shows. */
 const shellExtras = (

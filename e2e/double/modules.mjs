@@ -2,6 +2,7 @@
 import * as accounts from './accounts.mjs';
 import * as explore from './explore.mjs';
 import * as reels from './reels.mjs';
+import * as stories from './stories.mjs';
 import * as tiles from './tiles.mjs';
 
-export const modules = [accounts, tiles, reels, explore];
+export const modules = [accounts, tiles, reels, explore, stories];
