@@ -7,7 +7,7 @@ import { type FeedRepository, feedRepositoryProvider } from '@/core/data/feed_re
 import { type StoriesRepository, storiesRepositoryProvider } from '@/core/data/stories_repository';
 import { type FeedItem, FeedPost, readFeedPage } from '@/core/models/feed_item';
 import { decodeJson } from '@/core/models/json';
-import { Post, PostStatus } from '@/core/models/post';
+import { Post, type PostStatus } from '@/core/models/post';
 import { type Me } from '@/core/models/user';
 import { sharedPrefsProvider } from '@/core/providers/providers';
 import { type Override } from '@/core/state';
