@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { usersRepositoryProvider } from '@/core/data/users_repository';
 import { type ReelTile } from '@/core/models/feed_item';
@@ -284,19 +284,19 @@ export function snapTarget(
 }
 
 /** The vertical shade over a reel thumbnail: dark at the top, clear in the middle, darker at the bottom. */
-function Shade({ id }: { id: string }) {
+function Shade({ id, width, height }: { id: string; width: number; height: number }) {
   return (
-    <Svg style={{ position: 'absolute', top: 0, left: 0 }} width="100%" height="100%" pointerEvents="none">
-      <Defs>
+    <View pointerEvents="none" style={{ position: 'absolute', top: 0, start: 0 }}>
+      <Svg width={width} height={height}>
         <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
           <Stop offset="0" stopColor="#000000" stopOpacity={0.2} />
           <Stop offset="0.22" stopColor="#000000" stopOpacity={0} />
           <Stop offset="0.55" stopColor="#000000" stopOpacity={0} />
           <Stop offset="1" stopColor="#000000" stopOpacity={0.7} />
         </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
-    </Svg>
+        <Rect x="0" y="0" width={width} height={height} fill={`url(#${id})`} />
+      </Svg>
+    </View>
   );
 }
 
@@ -383,7 +383,7 @@ export function SuggestedReelsBlock({ reels }: { reels: readonly ReelTile[] }) {
               }}
             >
               <NetImage url={reel.thumbnail.url} blurhash={reel.thumbnail.blurhash} width={geometry.widths[i]} height={geometry.height} />
-              <Shade id={`shade-${reel.id}`} />
+              <Shade id={`shade-${reel.id}`} width={geometry.widths[i] ?? 0} height={geometry.height} />
               <View style={{ position: 'absolute', start: 8, end: 8, bottom: 8 }}>
                 {count > 0 ? (
                   <View style={{ flexDirection: 'row', alignItems: 'center' }}>

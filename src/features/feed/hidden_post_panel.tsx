@@ -8,7 +8,7 @@ import { type ProviderContainer, useContainer, useWatch } from '@/core/state';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { type AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/l10n_context';
-import { DozezIcon, haptic, icon, Pressable, useToast } from '@/shared/widgets';
+import { DozezIcon, haptic, icon, type IconName, Pressable, useToast } from '@/shared/widgets';
 
 type ToastShower = ReturnType<typeof useToast>;
 
@@ -44,6 +44,48 @@ const reasons: readonly [PostHideReason, (l: AppLocalizations) => string][] = [
 ];
 
 const reportable = new Set<PostHideReason>([PostHideReason.scam, PostHideReason.sexual, PostHideReason.disturbing]);
+
+function PanelLink({ label, onTap, testID }: { label: string; onTap: () => void; testID: string }) {
+  const cy = useCy();
+  const text = useTextTheme();
+  return (
+    <Pressable testID={testID} onTap={onTap} pressedOpacity={0.55} semanticLabel={label}>
+      <Text style={[text.bodyStrong, { color: cy.accent }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function StepRow({
+  label,
+  glyph,
+  onTap,
+  testID,
+  muted = false,
+}: {
+  label: string;
+  glyph: IconName;
+  onTap: () => void;
+  testID: string;
+  muted?: boolean;
+}) {
+  const cy = useCy();
+  const text = useTextTheme();
+  const color = muted ? cy.textSecondary : cy.textPrimary;
+  return (
+    <Pressable
+      testID={testID}
+      onTap={onTap}
+      pressedOpacity={0.7}
+      semanticLabel={label}
+      style={{ height: 44, flexDirection: 'row', alignItems: 'center' }}
+    >
+      <DozezIcon icon={icon(glyph)} size={22} color={color} />
+      <Text numberOfLines={1} style={[text.body, { flex: 1, marginStart: 12, color }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
 
 /** The card that stands in for a post dismissed as not interested: why, follow-up steps and undo. */
 export function HiddenPostPanel({ post, onReport }: { post: Post; onReport?: (post: Post) => void }) {
@@ -83,25 +125,6 @@ export function HiddenPostPanel({ post, onReport }: { post: Post; onReport?: (po
     if (!done && mounted.current) setHiddenAll(false);
   };
 
-  const link = (label: string, onTap: () => void, testID: string) => (
-    <Pressable testID={testID} onTap={onTap} pressedOpacity={0.55} semanticLabel={label}>
-      <Text style={[text.bodyStrong, { color: cy.accent }]}>{label}</Text>
-    </Pressable>
-  );
-  const step = (label: string, glyph: Parameters<typeof icon>[0], onTap: () => void, testID: string, muted = false) => (
-    <Pressable
-      testID={testID}
-      onTap={onTap}
-      pressedOpacity={0.7}
-      semanticLabel={label}
-      style={{ height: 44, flexDirection: 'row', alignItems: 'center' }}
-    >
-      <DozezIcon icon={icon(glyph)} size={22} color={muted ? cy.textSecondary : cy.textPrimary} />
-      <Text numberOfLines={1} style={[text.body, { flex: 1, marginStart: 12, color: muted ? cy.textSecondary : cy.textPrimary }]}>
-        {label}
-      </Text>
-    </Pressable>
-  );
   return (
     <View
       testID={`hidden-panel-${post.id}`}
@@ -150,10 +173,10 @@ export function HiddenPostPanel({ post, onReport }: { post: Post; onReport?: (po
       {reason !== null ? (
         <View style={{ flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, marginTop: 12 }}>
           <Text style={[text.body, { color: cy.textSecondary }]}>{l10n.hidePanelThanks}</Text>
-          {reportable.has(reason) ? link(l10n.hidePanelReportIt, report, 'hide-report-it') : null}
-          {reason === PostHideReason.dislikeCreator && !hiddenAll
-            ? link(l10n.hidePanelHideAll(name), () => void hideAll(), 'hide-all')
-            : null}
+          {reportable.has(reason) ? <PanelLink label={l10n.hidePanelReportIt} onTap={report} testID="hide-report-it" /> : null}
+          {reason === PostHideReason.dislikeCreator && !hiddenAll ? (
+            <PanelLink label={l10n.hidePanelHideAll(name)} onTap={() => void hideAll()} testID="hide-all" />
+          ) : null}
           {reason === PostHideReason.dislikeCreator && hiddenAll ? (
             <Text style={[text.body, { color: cy.textPrimary }]}>{l10n.hidePanelHiddenAll(name)}</Text>
           ) : null}
@@ -162,11 +185,29 @@ export function HiddenPostPanel({ post, onReport }: { post: Post; onReport?: (po
       <Text style={{ fontSize: 18, fontWeight: '600', color: cy.textPrimary, marginTop: 16, marginBottom: 4 }}>
         {l10n.hidePanelOtherSteps}
       </Text>
-      {snoozed
-        ? step(l10n.hidePanelSnoozed(name), 'hand-palm', () => panel().unsnooze(post.author.id), 'hide-snooze', true)
-        : step(l10n.hidePanelSnooze(name), 'hand-palm', () => void snooze(), 'hide-snooze')}
-      {step(post.type === PostType.reel ? l10n.hidePanelReportReel : l10n.hidePanelReportPost, 'warning', report, 'hide-report')}
-      {step(l10n.hidePanelUnhide, 'eye', () => container.read(notInterestedActionsProvider).undo(post.id), 'hide-unhide')}
+      {snoozed ? (
+        <StepRow
+          label={l10n.hidePanelSnoozed(name)}
+          glyph="hand-palm"
+          onTap={() => panel().unsnooze(post.author.id)}
+          testID="hide-snooze"
+          muted
+        />
+      ) : (
+        <StepRow label={l10n.hidePanelSnooze(name)} glyph="hand-palm" onTap={() => void snooze()} testID="hide-snooze" />
+      )}
+      <StepRow
+        label={post.type === PostType.reel ? l10n.hidePanelReportReel : l10n.hidePanelReportPost}
+        glyph="warning"
+        onTap={report}
+        testID="hide-report"
+      />
+      <StepRow
+        label={l10n.hidePanelUnhide}
+        glyph="eye"
+        onTap={() => container.read(notInterestedActionsProvider).undo(post.id)}
+        testID="hide-unhide"
+      />
     </View>
   );
 }
