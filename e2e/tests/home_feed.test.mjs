@@ -88,6 +88,7 @@ function stopRecording(page) {
 
 async function heapAndDom(page) {
   const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const of = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
@@ -126,19 +127,14 @@ export const tests = [
       // Scrolling near the end loads the second page.
       for (let i = 0; i < 40 && !(await page.getByTestId(`post-${FIRST_POST + 12}`).count()); i++) await wheel(page, 800);
       await page.getByTestId(`post-${FIRST_POST + 12}`).waitFor({ state: 'attached' });
-      if (!double.state.requests.filter((r) => r === 'GET /feed').length >= 2) throw new Error('no second page was asked for');
+      if (double.state.requests.filter((r) => r === 'GET /feed').length < 2) throw new Error('no second page was asked for');
 
       // A like shows at once and survives a reload.
       const liked = FIRST_POST + 1;
-      await page.evaluate(() => document.querySelector('[data-testid="feed-list"]')?.scrollTo?.(0, 0));
-      await feedScroller(page).evaluate((el) => {
-        const scroller = [el, ...el.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 10);
-        scroller?.scrollTo(0, 0);
-      });
+      await feedScroller(page).evaluate((el) => el.scrollTo(0, 0));
       const count = page.getByTestId(`like-count-${liked}`);
       await count.waitFor({ state: 'visible' });
       const before = Number(await count.innerText());
-      double.kit.route; // the double answers like calls from its posts area
       double.state.delays.push({ path: `/posts/${liked}/like`, ms: 1500 });
       await page.getByTestId(`like-${liked}`).click();
       await page.waitForFunction(
@@ -234,6 +230,10 @@ export const tests = [
       await seedSignedIn(page);
       await page.goto(baseUrl);
       await page.getByTestId(`post-${FIRST_POST}`).waitFor({ state: 'visible' });
+      // At rest while the late pictures arrive: any shift here is a box that changed size.
+      await startRecording(page);
+      await page.waitForTimeout(3500);
+      figures('feed at rest while pictures arrive 0-3 s late', { layoutShift: (await stopRecording(page)).layoutShift });
       await startRecording(page);
       const rows = await scrollThrough(page, 200);
       const feed = await stopRecording(page);
@@ -242,6 +242,7 @@ export const tests = [
       await page.setContent(
         `<div id="s" style="height:100vh;overflow:auto">${Array.from({ length: 200 }, (_, i) => `<div style="padding:16px;height:560px;border-bottom:1px solid #ccc">Row ${i + 1}</div>`).join('')}</div>`,
       );
+      await page.waitForTimeout(800);
       await startRecording(page);
       for (let i = 0; i < 130; i++) {
         await page.mouse.move(200, 400);

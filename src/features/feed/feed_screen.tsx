@@ -378,7 +378,11 @@ export function FeedScreen() {
   );
 
   return (
-    <View testID="page:/home" style={{ flex: 1, backgroundColor: cy.background, paddingTop: insets.top }}>
+    // Filled to the card's box: the card only has a minimum height, and the list must not grow past the screen.
+    <View
+      testID="page:/home"
+      style={{ position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, backgroundColor: cy.background, paddingTop: insets.top }}
+    >
       <StatusBar style={dark ? 'light' : 'dark'} />
       <TopBar />
       <View style={{ flex: 1 }}>
@@ -392,6 +396,8 @@ export function FeedScreen() {
           onScroll={onScroll}
           scrollEventThrottle={16}
           alwaysBounceVertical
+          // New posts come in at the top and must show there after a refresh.
+          maintainVisibleContentPosition={{ disabled: true }}
           ListHeaderComponent={header}
           ListFooterComponent={<View style={{ height: insets.bottom + 24 + 50 }} />}
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} tintColor={cy.textSecondary} />}
