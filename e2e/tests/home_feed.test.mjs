@@ -1,4 +1,4 @@
-/* global window, document, performance, PerformanceObserver, requestAnimationFrame */
+/* global window, document, requestAnimationFrame */
 // The home feed against the API double: first page, paging, a like that survives a reload,
 // hiding with undo, the new-posts pill and the offline cache; screenshots in both themes and in
 // Arabic; and the scrolling figures, printed beside those of a bare list of plain text rows.
@@ -132,26 +132,26 @@ export const tests = [
       // A like shows at once and survives a reload.
       const liked = FIRST_POST + 1;
       await feedScroller(page).evaluate((el) => el.scrollTo(0, 0));
-      const count = page.getByTestId(`like-count-${liked}`);
+      const card = page.getByTestId(`post-${liked}`);
+      const count = card.getByTestId('action-count-like');
       await count.waitFor({ state: 'visible' });
       const before = Number(await count.innerText());
       double.state.delays.push({ path: `/posts/${liked}/like`, ms: 1500 });
-      await page.getByTestId(`like-${liked}`).click();
-      await page.waitForFunction(
-        ([id, n]) => document.querySelector(`[data-testid="like-count-${id}"]`)?.textContent === String(n),
-        [liked, before + 1],
-        { timeout: 1000 },
-      );
+      await card.getByRole('button', { name: 'Like', exact: true }).click();
+      // The count moves before the server's answer (held back 1.5 s).
+      await count.filter({ hasText: String(before + 1) }).waitFor({ state: 'visible', timeout: 1000 });
       await page.waitForTimeout(1700);
       await reloadSignedIn(page);
-      await page
-        .getByTestId(`like-count-${liked}`)
+      const again = page.getByTestId(`post-${liked}`);
+      await again
+        .getByTestId('action-count-like')
         .filter({ hasText: String(before + 1) })
         .waitFor({ state: 'visible' });
+      await again.getByRole('button', { name: 'Unlike', exact: true }).waitFor({ state: 'visible' });
 
       // Not interested turns the post into its panel; "Unhide post" brings it back.
       const hidden = FIRST_POST;
-      await page.getByTestId(`dismiss-${hidden}`).click();
+      await page.getByTestId(`post-${hidden}`).getByRole('button', { name: 'Hide post', exact: true }).click();
       await page.getByTestId(`hidden-panel-${hidden}`).waitFor({ state: 'visible' });
       await page.getByText("Why aren't you interested?").waitFor({ state: 'visible' });
       await screenshot('home-feed-hidden-panel-light');
