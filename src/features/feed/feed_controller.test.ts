@@ -1,4 +1,5 @@
 import { FeedAd, FeedCaughtUp, type FeedItem, FeedSuggestedUsers, FeedUnknown } from '@/core/models/feed_item';
+import { TrayItem } from '@/core/models/story';
 import { UserSummary } from '@/core/models/user';
 import { MemoryPreferences } from '@/core/storage/preferences_store';
 import { postStoreProvider } from '@/core/stores/post_store';
@@ -15,7 +16,7 @@ import {
   serverError,
   settle,
 } from './__tests__/feed_fakes';
-import { feedCacheKey, feedControllerProvider, itemPost, mergeFeedPages } from './feed_controller';
+import { feedCacheKey, feedControllerProvider, itemPost, mergeFeedPages, trayControllerProvider } from './feed_controller';
 
 const ids = (items: readonly FeedItem[]) =>
   items.map((item) => {
@@ -187,5 +188,31 @@ describe('FeedController', () => {
 
   it('uses the key of user 0 without a signed-in user', () => {
     expect(feedCacheKey(null)).toBe('feed_cache_v1_0');
+  });
+});
+
+describe('TrayController', () => {
+  const tray = (o: { id: number; self?: boolean; stories?: number; live?: boolean }) =>
+    TrayItem.fromJson({
+      user: { id: o.id, username: `u${o.id}` },
+      is_self: o.self ?? false,
+      story_count: o.stories ?? 0,
+      live: o.live === true ? { id: 9, status: 'live', host: { id: o.id, username: `u${o.id}` } } : null,
+    });
+
+  it('puts the own entry first and, with lives switched off, drops a live-only entry and strips the live of others', async () => {
+    const { container, stories } = feedSetup();
+    stories.tray.mockResolvedValue([tray({ id: 2, live: true }), tray({ id: 3, stories: 2, live: true }), tray({ id: 1, self: true })]);
+    container.listen(trayControllerProvider, () => undefined);
+    await settle();
+    const state = container.read(trayControllerProvider);
+    if (state.status !== 'data') throw new Error(`tray ${state.status}`);
+    expect(state.value.map((i) => [Number(i.user.id), i.live !== null])).toEqual([
+      [1, false],
+      [3, false],
+    ]);
+    stories.tray.mockRejectedValueOnce(serverError());
+    await container.read(trayControllerProvider.notifier).refresh();
+    expect(container.read(trayControllerProvider).status).toBe('data');
   });
 });

@@ -295,7 +295,7 @@ export const feedControllerProvider = notifierProvider(() => new FeedController(
 /** The stories tray above the feed: the user's own entry first, lives dropped while the switch is off. */
 export class TrayController extends AsyncNotifier<TrayItem[]> {
   async build(): Promise<TrayItem[]> {
-    this.ref.watch(currentUserIdProvider);
+    if (this.ref.watch(currentUserIdProvider) === null) return [];
     return this._fetch();
   }
 

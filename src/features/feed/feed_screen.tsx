@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, PixelRatio, RefreshControl, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -244,11 +244,17 @@ export function FeedScreen() {
     polls.syncProcessingPoll(posts);
   }, [visible, store, polls]);
 
+  // Read through a ref so a new page does not give every mounted row a new render function.
+  const rowsRef = useRef(rows);
+  useEffect(() => {
+    rowsRef.current = rows;
+  }, [rows]);
   const prefetchAfter = useCallback(
     (index: number) => {
       const decode = Math.round(width * PixelRatio.get());
-      for (let i = index + 1; i <= index + 3 && i < rows.length; i++) {
-        const row = rows[i];
+      const all = rowsRef.current;
+      for (let i = index + 1; i <= index + 3 && i < all.length; i++) {
+        const row = all[i];
         if (row?.kind !== 'item') continue;
         const post = itemPost(row.item);
         const first = post?.media[0];
@@ -258,7 +264,7 @@ export function FeedScreen() {
         if (url !== '') void precacheMedia(url);
       }
     },
-    [rows, width],
+    [width],
   );
 
   const openTray = useCallback(
@@ -316,6 +322,7 @@ export function FeedScreen() {
         : () => container.read(notInterestedActionsProvider).notInterested(post.id, { collapse: true }),
     [container, me],
   );
+  const hideAd = useCallback((ad: Ad) => void showHideAdReasons(container, sheets, l10n, ad), [container, sheets, l10n]);
 
   const renderItem = useCallback(
     ({ item: row, index }: { item: FeedRow; index: number }) => {
@@ -357,12 +364,12 @@ export function FeedScreen() {
               hasFollowedPost={hasFollowedPost}
               seen={seen}
               dismiss={dismiss}
-              onHideAd={(ad) => void showHideAdReasons(container, sheets, l10n, ad)}
+              onHideAd={hideAd}
             />
           );
       }
     },
-    [container, dismiss, hasFollowedPost, l10n, prefetchAfter, seen, sheets],
+    [container, dismiss, hasFollowedPost, hideAd, prefetchAfter, seen],
   );
 
   const pending = uploads.filter((p: PendingPost) => p.post === null);
@@ -408,8 +415,8 @@ export function FeedScreen() {
   );
 }
 
-/** One feed item's view, by its kind. */
-function ItemView({
+/** One feed item's view, by its kind; drawn again only when its own inputs change. */
+const ItemView = memo(function ItemView({
   item,
   collapsed,
   hasFollowedPost,
@@ -424,6 +431,11 @@ function ItemView({
   dismiss: (post: Post) => (() => void) | null;
   onHideAd: (ad: Ad) => void;
 }) {
+  const post = item instanceof FeedPost || item instanceof FeedSuggestedPost ? item.post : null;
+  const onDismiss = useMemo(() => (post === null ? null : dismiss(post)), [dismiss, post]);
+  const onAdDismiss = useCallback(() => {
+    if (item instanceof FeedAd) onHideAd(item.ad);
+  }, [item, onHideAd]);
   if (item instanceof FeedPost || item instanceof FeedSuggestedPost) {
     if (collapsed) return <HiddenPostPanel post={item.post} />;
     const isPost = item instanceof FeedPost;
@@ -435,21 +447,13 @@ function ItemView({
         seen={seen}
         suggested={!isPost}
         ad={null}
-        onDismiss={dismiss(item.post)}
+        onDismiss={onDismiss}
       />
     );
   }
   if (item instanceof FeedAd) {
     return (
-      <FeedPostTile
-        post={item.ad.post}
-        repostedBy={[]}
-        repost={null}
-        seen={seen}
-        suggested={false}
-        ad={item.ad}
-        onDismiss={() => onHideAd(item.ad)}
-      />
+      <FeedPostTile post={item.ad.post} repostedBy={[]} repost={null} seen={seen} suggested={false} ad={item.ad} onDismiss={onAdDismiss} />
     );
   }
   if (item instanceof FeedSuggestedReels) return <SuggestedReelsBlock reels={item.reels} />;
@@ -458,4 +462,4 @@ function ItemView({
   if (item instanceof FeedSuggestedUsers) return <SuggestedUsersRow users={item.users} reasons={reasonsByUser(item.users, item.reasons)} />;
   if (item instanceof FeedCaughtUp) return <CaughtUpMarker hasFollowedPost={hasFollowedPost} />;
   return <View />;
-}
+});
