@@ -29,6 +29,7 @@ import { AccountSwitcherHost, accountSwitcherOverride } from '@/features/auth/ac
 import { authPages } from '@/features/auth/pages';
 import { reelsPages } from '@/features/reels/pages';
 import { explorePages } from '@/features/explore/pages';
+import { feedPages } from '@/features/feed/pages';
 import { LocationAutoDetect } from '@/features/settings/location_auto_detect';
 import { settingsActionsProvider } from '@/features/settings/settings_actions';
 import { storiesPages } from '@/features/stories/pages';
@@ -43,7 +44,7 @@ import { LayoutDirectionScope } from '@/l10n/layout_direction';
 export const appOverrides: readonly Override[] = [accountSwitcherOverride];
 
 /** Every feature's pages; a route no feature serves shows its placeholder. */
-const pages = new PageRegistry([...authPages, ...reelsPages, ...explorePages, ...storiesPages]);
+const pages = new PageRegistry([...authPages, ...reelsPages, ...explorePages, ...storiesPages, ...feedPages]);
 
 /** What runs beside the tabs while the shell shows. */
 const shellExtras = (
