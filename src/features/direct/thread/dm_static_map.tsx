@@ -36,9 +36,15 @@ export function DmStaticMap({ lat, lng, height, marker, dimmed = false }: DmStat
       style={{ height, backgroundColor: argb(0xffe8e4da), overflow: 'hidden' }}
     >
       {alpha !== null ? (
-        <View pointerEvents="none" style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: withOpacity(black, alpha / 255) }} />
+        <View
+          pointerEvents="none"
+          style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: withOpacity(black, alpha / 255) }}
+        />
       ) : null}
-      <View pointerEvents="none" style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' }}>
+      <View
+        pointerEvents="none"
+        style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' }}
+      >
         {marker}
       </View>
     </View>

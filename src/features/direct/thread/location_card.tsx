@@ -39,7 +39,19 @@ function usePlace(point: { lat: number; lng: number } | null): PlaceSearchResult
   return point !== null && hasValue(value) ? value.value : null;
 }
 
-function CardButton({ label, onTap, danger = false, color, testID }: { label: string; onTap: () => void; danger?: boolean; color: Color; testID?: string }) {
+function CardButton({
+  label,
+  onTap,
+  danger = false,
+  color,
+  testID,
+}: {
+  label: string;
+  onTap: () => void;
+  danger?: boolean;
+  color: Color;
+  testID?: string;
+}) {
   const cy = useCy();
   return (
     <Pressable
@@ -93,7 +105,8 @@ export function LocationCard({ message, mine, foreground, meta, onStop, width }:
     if (isLive) {
       title = l10n.directLiveLocation;
       const until = l10n.directLiveUntil(hourMinute(live.expiresAt, l10n.canonicalLocale));
-      subtitle = live.at !== null ? `${until} · ${l10n.directLiveUpdatedAgo(timeAgoShort(l10n, live.at, { locale: l10n.canonicalLocale }))}` : until;
+      subtitle =
+        live.at !== null ? `${until} · ${l10n.directLiveUpdatedAgo(timeAgoShort(l10n, live.at, { locale: l10n.canonicalLocale }))}` : until;
     } else {
       title = l10n.directLiveLocationEnded;
       subtitle = live.at !== null ? l10n.directLiveLastUpdated(hourMinute(live.at, l10n.canonicalLocale)) : null;

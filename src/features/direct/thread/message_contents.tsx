@@ -1,6 +1,5 @@
 import { type ReactNode } from 'react';
 import { ActivityIndicator, Text, useWindowDimensions, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { type CallKind, CallKind as CallKinds } from '@/core/models/call';
 import { type Message, MessageKind, type ReplyRef, type StoryRef } from '@/core/models/conversation';
@@ -88,7 +87,16 @@ function UploadVeil({ clientId }: { clientId: string | null }) {
   return (
     <View
       testID="upload-veil"
-      style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: withOpacity(black, 0.2), alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        bottom: 0,
+        backgroundColor: withOpacity(black, 0.2),
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <ActivityIndicator size={22} color={white} />
       {progress !== null ? (
@@ -136,7 +144,16 @@ export function MediaThumb({
       )}
       {isVideo ? (
         <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' }}>
-          <View style={{ width: 44, height: 44, borderRadius: 22, backgroundColor: withOpacity(black, 0.45), alignItems: 'center', justifyContent: 'center' }}>
+          <View
+            style={{
+              width: 44,
+              height: 44,
+              borderRadius: 22,
+              backgroundColor: withOpacity(black, 0.45),
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <Icon name="play" weight="fill" size={20} color={white} />
           </View>
         </View>
@@ -199,7 +216,12 @@ export function PostCard({ post, onTap, onAuthor }: { post: SharedPost; onTap?: 
   const isVideo = post.type === PostType.video || post.type === PostType.reel;
   const isMany = !isVideo && (post.type === PostType.carousel || post.mediaCount > 1);
   return (
-    <Pressable testID="post-card" onTap={onTap} pressedOpacity={0.85} style={{ width, backgroundColor: cy.surfaceRaised, borderRadius: 12, overflow: 'hidden' }}>
+    <Pressable
+      testID="post-card"
+      onTap={onTap}
+      pressedOpacity={0.85}
+      style={{ width, backgroundColor: cy.surfaceRaised, borderRadius: 12, overflow: 'hidden' }}
+    >
       <Pressable
         onTap={onAuthor === undefined ? undefined : () => onAuthor(post.author)}
         pressedOpacity={0.55}
@@ -261,7 +283,18 @@ export function StoryReply({
       <NetImage url={story.thumbnailUrl ?? ''} width={110} height={195.56} radius={12} fit="cover" fadeDuration={180} />
     </View>
   ) : (
-    <View style={{ width: 110, height: 64, padding: 8, borderWidth: 1, borderColor: cy.border, borderRadius: 12, alignItems: 'center', justifyContent: 'center' }}>
+    <View
+      style={{
+        width: 110,
+        height: 64,
+        padding: 8,
+        borderWidth: 1,
+        borderColor: cy.border,
+        borderRadius: 12,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <Text style={[text.label, { textAlign: 'center' }]}>{l10n.chatStoryUnavailable}</Text>
     </View>
   );
@@ -285,6 +318,9 @@ export function StoryReply({
   );
 }
 
+// Black at 50 % at the top fading to nothing at the middle, in even bands.
+const gradientBands = Array.from({ length: 12 }, (_, i) => 0.5 * (1 - (i + 0.5) / 12));
+
 /** A shared story: its picture with the author, or an unavailable box. */
 export function StoryShareCard({ story, onTap }: { story: StoryRef | null; onTap?: () => void }) {
   const l10n = useL10n();
@@ -293,17 +329,19 @@ export function StoryShareCard({ story, onTap }: { story: StoryRef | null; onTap
   if (story !== null && !story.expired && story.thumbnailUrl !== null && story.thumbnailUrl !== '') {
     const label = l10n.directStoryOf(story.author.username);
     return (
-      <Pressable testID="story-share" onTap={onTap} pressedOpacity={0.85} semanticLabel={label} style={{ width: 150, height: 266.67, borderRadius: 12, overflow: 'hidden' }}>
+      <Pressable
+        testID="story-share"
+        onTap={onTap}
+        pressedOpacity={0.85}
+        semanticLabel={label}
+        style={{ width: 150, height: 266.67, borderRadius: 12, overflow: 'hidden' }}
+      >
         <NetImage url={story.thumbnailUrl} width={150} height={266.67} fit="cover" fadeDuration={180} />
-        <Svg width={150} height={133.33} style={{ position: 'absolute', top: 0, left: 0 }}>
-          <Defs>
-            <LinearGradient id="story-top" x1="0" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor="#000000" stopOpacity={0.5} />
-              <Stop offset="1" stopColor="#000000" stopOpacity={0} />
-            </LinearGradient>
-          </Defs>
-          <Rect x={0} y={0} width={150} height={133.33} fill="url(#story-top)" />
-        </Svg>
+        <View pointerEvents="none" style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 133.33 }}>
+          {gradientBands.map((alpha, i) => (
+            <View key={i} style={{ flex: 1, backgroundColor: withOpacity(black, alpha) }} />
+          ))}
+        </View>
         <View style={{ position: 'absolute', top: 8, left: 8, right: 8, flexDirection: 'row', alignItems: 'center' }}>
           <Avatar url={story.author.avatarUrl} size={24} label={story.author.username} />
           <View style={{ width: 6 }} />
@@ -352,7 +390,13 @@ export function SystemMessageLine({ message, onCall }: { message: Message; onCal
         semanticLabel={onCall === undefined ? body : `${body}. ${l10n.callBack}`}
         style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 }}
       >
-        <Icon name={name} weight="bold" size={16} color={call.missed ? cy.danger : cy.textSecondary} testID={call.missed ? 'call-missed' : 'call-made'} />
+        <Icon
+          name={name}
+          weight="bold"
+          size={16}
+          color={call.missed ? cy.danger : cy.textSecondary}
+          testID={call.missed ? 'call-missed' : 'call-made'}
+        />
         <View style={{ width: 6 }} />
         <Text style={[style, { flexShrink: 1 }]}>{body}</Text>
       </Pressable>
