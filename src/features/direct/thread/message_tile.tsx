@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Text, useWindowDimensions, View } from 'react-native';
 
 import { type CallKind } from '@/core/models/call';
@@ -283,19 +283,10 @@ function MessageBody({
   }
 }
 
-/** The row's view, measured in window coordinates when the menu opens. */
-class RowBox {
-  private _node: View | null = null;
-
-  readonly attach = (node: View | null): void => {
-    this._node = node;
-  };
-
-  /** The row's box, or the empty rectangle at the origin before it has a layout. */
-  measure(done: (rect: WindowRect) => void): void {
-    if (this._node === null) done({ x: 0, y: 0, width: 0, height: 0 });
-    else this._node.measureInWindow((x, y, width, height) => done({ x, y, width, height }));
-  }
+/** The row's box in window coordinates, or the empty rectangle at the origin before it has a layout. */
+function measureRow(node: View | null, done: (rect: WindowRect) => void): void {
+  if (node === null) done({ x: 0, y: 0, width: 0, height: 0 });
+  else node.measureInWindow((x, y, width, height) => done({ x, y, width, height }));
 }
 
 /** One row of the thread: the bubble of a message with its name, avatar, failed state and gestures. */
@@ -303,7 +294,7 @@ export function MessageTile({ item, myId, theme, members, receipt, callbacks }: 
   const l10n = useL10n();
   const cy = useCy();
   const text = useTextTheme();
-  const [row] = useState(() => new RowBox());
+  const row = useRef<View>(null);
   const m = item.message;
   if (m.kind === MessageKind.system) return <SystemMessageLine message={m} onCall={callbacks.onCall} />;
   const mine = item.isMine;
@@ -314,7 +305,7 @@ export function MessageTile({ item, myId, theme, members, receipt, callbacks }: 
   const canMenu = !m.pending && !m.isDeleted && onMenu !== undefined;
   const longPress = canMenu
     ? () => {
-        row.measure((rect) => onMenu(m, rect));
+        measureRow(row.current, (rect) => onMenu(m, rect));
       }
     : undefined;
   const onFailed = callbacks.onFailed;
@@ -336,7 +327,7 @@ export function MessageTile({ item, myId, theme, members, receipt, callbacks }: 
   );
   const rowView = (
     <View
-      ref={row.attach}
+      ref={row}
       collapsable={false}
       style={{ flexDirection: 'row', justifyContent: mine ? 'flex-end' : 'flex-start', alignItems: 'flex-end' }}
     >
@@ -372,7 +363,7 @@ export function MessageTile({ item, myId, theme, members, receipt, callbacks }: 
       style={{ paddingTop: item.group === 'first' || item.group === 'single' ? 8 : 2, paddingHorizontal: 12 }}
     >
       <SwipeToReply enabled={!m.pending && !m.isDeleted && callbacks.onReply !== undefined} onReply={() => callbacks.onReply?.(m)}>
-        {tap !== undefined || longPress !== undefined ? (
+        {tap !== undefined || canMenu ? (
           <Pressable onTap={tap} onLongPress={longPress} pressedOpacity={1}>
             {rowView}
           </Pressable>
