@@ -1,4 +1,6 @@
 // Every area of the API double; an area adds its routes, state and controls in `register(kit)`.
 import * as accounts from './accounts.mjs';
+import * as directThread from './direct_thread.mjs';
+import * as realtime from './realtime.mjs';
 
-export const modules = [accounts];
+export const modules = [accounts, realtime, directThread];
