@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Text, type TextInput, View } from 'react-native';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Text, type TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usersRepositoryProvider } from '@/core/data/users_repository';
@@ -171,6 +171,7 @@ export function ThreadScreen({ conversationId, initial, initialText }: ThreadScr
   const actions = useMessageActions();
   const reduceMotion = useReduceMotion();
   const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -443,7 +444,8 @@ export function ThreadScreen({ conversationId, initial, initialText }: ThreadScr
   const other = conversation?.other ?? null;
   const composerText = initialText !== null && initialText.trim() !== '' ? initialText : draft.text;
   return (
-    <View testID="thread-screen" style={{ flex: 1, backgroundColor: cy.background }}>
+    // The page card may grow with its content on the web; the thread keeps to the window and scrolls inside.
+    <View testID="thread-screen" style={{ height: windowHeight, overflow: 'hidden', backgroundColor: cy.background }}>
       <DozezAppBar
         titleWidget={conversation !== null ? <Header conversation={conversation} onTap={openDetails} /> : undefined}
         actions={
@@ -462,7 +464,7 @@ export function ThreadScreen({ conversationId, initial, initialText }: ThreadScr
         }
         divider
       />
-      <View style={{ flex: 1 }}>{body}</View>
+      <View style={{ flex: 1, minHeight: 0 }}>{body}</View>
       <View style={{ paddingBottom: insets.bottom }}>
         {conversation === null ? null : isRequest ? (
           <RequestBanner
