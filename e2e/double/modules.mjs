@@ -2,5 +2,6 @@
 import * as accounts from './accounts.mjs';
 import * as directThread from './direct_thread.mjs';
 import * as realtime from './realtime.mjs';
+import * as tiles from './tiles.mjs';
 
-export const modules = [accounts, realtime, directThread];
+export const modules = [accounts, tiles, realtime, directThread];
