@@ -24,7 +24,7 @@ export function register(kit) {
   const ana = accounts.find((a) => a.login === 'ana').user.id;
   const bob = accounts.find((a) => a.login === 'bob').user.id;
 
-  const direct = { conversations: new Map(), messages: new Map(), byId: new Map() };
+  const direct = { conversations: new Map(), messages: new Map(), byId: new Map(), sendDelayMs: 0 };
   kit.state.direct = direct;
 
   let clock = Date.now() - 26 * 60 * minute;
@@ -230,9 +230,9 @@ export function register(kit) {
   const route = (pattern, handler) =>
     kit.route(
       pattern,
-      kit.signedIn((ctx) => {
+      kit.signedIn(async (ctx) => {
         host = ctx.req.headers.host ?? host;
-        const answer = handler(ctx);
+        const answer = await handler(ctx);
         return answer.body ? { ...answer, body: absolute(answer.body) } : answer;
       }),
     );
@@ -253,6 +253,14 @@ export function register(kit) {
   function post(c, from, fields) {
     const m = add(c.id, from, fields);
     for (const id of c.member_ids) publish(id, 'message.created', { conversation_id: c.id, message: m, unread_count: id === from ? 0 : 1 });
+    // The other members' devices receive it a moment later and say so.
+    setTimeout(() => {
+      for (const id of others(c, from)) {
+        const p = { message_id: m.id, at: new Date().toISOString() };
+        c.delivered.set(id, p);
+        publish(from, 'conversation.delivered', { conversation_id: c.id, user_id: id, ...p });
+      }
+    }, 300).unref();
     return m;
   }
 
@@ -266,7 +274,9 @@ export function register(kit) {
     return c === null ? kit.notFound() : kit.page(direct.messages.get(c.id), query, PAGE);
   });
 
-  route('POST /conversations/:id/messages', ({ params, account, json }) => {
+  route('POST /conversations/:id/messages', async ({ params, account, json }) => {
+    // Held sends stay pending on the device for a while (no realtime echo either).
+    if (direct.sendDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, direct.sendDelayMs));
     const c = mine(account, params.id);
     if (c === null) return kit.notFound();
     const b = json();
@@ -369,6 +379,11 @@ export function register(kit) {
       places: [],
     }),
   );
+
+  kit.control('dm-hold-sends', ({ ms = 0 }) => {
+    direct.sendDelayMs = Number(ms);
+    return kit.noContent();
+  });
 
   // Another participant writes: { from: login, conversation_id, body }.
   kit.control('dm-send-as', ({ from = 'bob', conversation_id = busy, body = 'hi', kind = 'text' }) => {

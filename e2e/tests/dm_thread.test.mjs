@@ -122,15 +122,11 @@ export const tests = [
       await screenshot('dm-thread-busy-light-older');
       // The server's maps link is not http(s): the card opens the link of the coordinates instead.
       const opened = [];
-      page.context().on('page', (popup) => opened.push(popup.url()));
-      await page.exposeFunction('__dmOpened', (url) => opened.push(url));
-      await page.evaluate(() => {
-        window.open = (url) => {
-          window.__dmOpened(String(url));
-          return null;
-        };
+      await page.context().route('https://www.google.com/**', (route) => {
+        opened.push(route.request().url());
+        return route.fulfill({ status: 200, contentType: 'text/html', body: '<html></html>' });
       });
-      await page.getByLabel('Open in Google Maps').first().click();
+      await page.getByTestId('location-map').last().click();
       await until('the map link', () => opened.length > 0, 5000);
       if (!opened[0].startsWith('https://www.google.com/maps/search/?api=1&query=52.52,13.405')) throw new Error(`opened ${opened[0]}`);
     },
@@ -162,16 +158,20 @@ export const tests = [
       const field = page.getByTestId('composer-field');
 
       // A text goes out pending, then shows as delivered by the server.
-      await control(baseUrl, 'delay', { path: `/conversations/${busy}/messages`, ms: 800 });
+      await control(baseUrl, 'dm-hold-sends', { ms: 1500 });
       await field.fill('On my way');
       await page.getByTestId('composer-send').click();
       await page.getByText('On my way').waitFor({ state: 'visible' });
       await page.getByTestId('ticks-sending').first().waitFor({ state: 'visible' });
-      await page.getByTestId('ticks-sent').first().waitFor({ state: 'visible', timeout: 5000 });
-      await control(baseUrl, 'reset-failures');
+      await control(baseUrl, 'dm-hold-sends', { ms: 0 });
+      await page
+        .locator('[data-testid^="message-"]', { hasText: 'On my way' })
+        .getByTestId('ticks-delivered')
+        .waitFor({ state: 'visible', timeout: 5000 });
 
       // Swipe bob's question to reply to it.
-      const question = page.locator('[data-testid^="message-"]', { hasText: 'See you at the station at 9?' }).first();
+      // The newest rows come first in the page; bob's question is below ana's reply quoting it.
+      const question = page.locator('[data-testid^="message-"]', { hasText: 'See you at the station at 9?' }).last();
       await swipeRight(page, question, 90);
       await page.getByTestId('reply-bar').getByText('Replying to bob').waitFor({ state: 'visible' });
       await field.fill('Yes, 9 sharp');

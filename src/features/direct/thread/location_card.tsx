@@ -13,7 +13,7 @@ import { Avatar, Icon, Pressable } from '@/shared/widgets';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { DmStaticMap } from './dm_static_map';
-import { directionsLinkOf, mapKey, mapLinkOf, pointOf, withoutTitle } from './location_links';
+import { directionsLinkOf, mapLinkOf, pointOf, withoutTitle } from './location_links';
 import { hourMinute } from './time_text';
 
 /** The server's current place at a point, or none; cards of one point share one lookup while shown. */
@@ -139,7 +139,7 @@ export function LocationCard({ message, mine, foreground, meta, onStop, width }:
   return (
     <View style={{ width }} testID="location-card">
       <Pressable testID="location-map" onTap={() => open(mapLinkOf(message))} pressedOpacity={0.55} semanticLabel={l10n.directOpenInMaps}>
-        <DmStaticMap key={mapKey(lat, lng)} lat={lat} lng={lng} height={140} zoom={15} marker={marker} dimmed={live !== null && !isLive} />
+        <DmStaticMap lat={lat} lng={lng} height={140} zoom={15} marker={marker} dimmed={live !== null && !isLive} />
       </Pressable>
       <View style={{ paddingHorizontal: 12, paddingTop: 8, paddingBottom: 4, alignItems: 'flex-start' }}>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>

@@ -45,11 +45,6 @@ export function directionsLinkOf(m: Message): string {
   return directionsLink(lat, lng);
 }
 
-/** The key of a map view: both coordinates with exactly 5 decimals, so a new point builds a new map. */
-export function mapKey(lat: number, lng: number): string {
-  return `${lat.toFixed(5)},${lng.toFixed(5)}`;
-}
-
 /** Drops a leading "<title>, " from the subtitle (an address that repeats the place name). */
 export function withoutTitle(subtitle: string | null, title: string): string | null {
   if (subtitle === null) return null;
