@@ -1,4 +1,4 @@
-/* global window */
+/* global window, document, requestAnimationFrame, cancelAnimationFrame */
 // A direct-message thread against the API double with its realtime server: every kind of
 // message, sending, replying by swiping, reacting, live messages of the other participant,
 // a failed send and its retry, the media viewer, the draft, and a dropped connection.
