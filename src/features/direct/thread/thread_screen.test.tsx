@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { ConversationTypingEvent } from '@/core/realtime/realtime_events';
+import { ConversationTypingEvent, MessageCreatedEvent } from '@/core/realtime/realtime_events';
 import { ProviderScope } from '@/core/state';
 import { ThemeScope } from '@/core/theme/theme_scope';
 import { ToastHost } from '@/shared/widgets';
@@ -9,7 +9,7 @@ import { LocalizationScope } from '@/l10n/l10n_context';
 
 import { ANA, conv, msg, user } from '../__tests__/fixtures';
 import { directSetup, settle } from '../__tests__/harness';
-import { draftsProvider, threadArg, threadProvider } from '../data';
+import { draftsProvider } from '../data';
 import { ThreadScreen } from './thread_screen';
 
 const ID = 7n;
@@ -66,22 +66,19 @@ describe('ThreadScreen', () => {
     expect(screen.getByTestId('typing')).toBeTruthy();
     expect(screen.getByTestId('message-2')).toBeTruthy();
   });
+});
 
+describe('ThreadScreen replying', () => {
+  // The restore waits for a frame: these run on the real clock.
   it('sends the composer’s text with the reply target of the draft, which it then clears', async () => {
-    // The restore waits for a frame; this one runs on the real clock.
-    jest.useRealTimers();
     const env = directSetup();
     env.repo.conversationsById.set(ID, conv({ id: ID }));
     env.repo.setPage(ID, [msg({ id: 3, body: 'newer' }), msg({ id: 2, body: 'the question' })]);
     env.container.read(draftsProvider.notifier).setReply(ID, 2n);
     await open(env);
-    // The restore waits for a list that holds the target; a live message brings one.
-    env.repo.setPage(ID, [msg({ id: 4, body: 'live' }), msg({ id: 3, body: 'newer' }), msg({ id: 2, body: 'the question' })]);
-    await act(async () => {
-      await env.container.read(threadProvider(threadArg(ID)).notifier).load();
-      await new Promise((r) => requestAnimationFrame(() => r(null)));
-    });
-    expect(screen.getByText('Replying to u2')).toBeTruthy();
+    // Each new list is searched for the draft's target; a live message brings one.
+    act(() => env.realtime.emit(new MessageCreatedEvent(msg({ id: 4, body: 'live' }), ID, 1)));
+    await waitFor(() => expect(screen.getByText('Replying to u2')).toBeTruthy());
     fireEvent.changeText(screen.getByTestId('composer-field'), ' sure ');
     fireEvent.press(screen.getByTestId('composer-send'));
     await act(settle);
@@ -89,5 +86,5 @@ describe('ThreadScreen', () => {
     expect(screen.queryByTestId('reply-bar')).toBeNull();
     expect(env.container.read(draftsProvider.notifier).of(ID).replyToId).toBeNull();
     act(() => screen.unmount());
-  });
+  }, 20_000);
 });
