@@ -27,6 +27,7 @@ import { themeAnimationMs, ThemeScope } from '@/core/theme/theme_scope';
 import { logDebug } from '@/core/utils/log';
 import { AccountSwitcherHost, accountSwitcherOverride } from '@/features/auth/account_switcher';
 import { authPages } from '@/features/auth/pages';
+import { directPages } from '@/features/direct/pages';
 import { LocationAutoDetect } from '@/features/settings/location_auto_detect';
 import { settingsActionsProvider } from '@/features/settings/settings_actions';
 import { AppNavigator } from '@/shared/app_shell/app_navigator';
@@ -40,7 +41,7 @@ import { LayoutDirectionScope } from '@/l10n/layout_direction';
 export const appOverrides: readonly Override[] = [accountSwitcherOverride];
 
 /** Every feature's pages; a route no feature serves shows its placeholder. */
-const pages = new PageRegistry([...authPages]);
+const pages = new PageRegistry([...authPages, ...directPages]);
 
 /** What runs beside the tabs while the shell shows. */
 const shellExtras = (
