@@ -112,7 +112,7 @@ export const ConversationRow = memo(function ConversationRow({
                 {sub.text}
               </Text>
               <Text numberOfLines={1} style={[subStyle, { fontVariant: ['tabular-nums'] }]}>
-                {` · ${sub.time}`}
+                {`\u00a0· ${sub.time}`}
               </Text>
             </View>
           )}

@@ -51,6 +51,12 @@ export class InboxActions {
     }
   }
 
+  /** Both folders follow the one search field: a folder shown anew searches for the field's trimmed text. */
+  followSearch(folder: InboxFolder, fieldText: string): void {
+    const trimmed = fieldText.trim();
+    if (this._ref.read(inboxProvider(folder)).query !== trimmed) void this._inbox(folder).search(trimmed);
+  }
+
   /** Mutes or unmutes at once; a refusal puts the earlier setting back. */
   async toggleMute(c: Conversation, folder: InboxFolder): Promise<void> {
     const l10n = this._l10n;

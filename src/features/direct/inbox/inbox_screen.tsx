@@ -106,8 +106,7 @@ export function InboxScreen() {
   const selectFolder = (next: InboxFolder) => {
     if (next === folder) return;
     setFolder(next);
-    const trimmed = fieldText.trim();
-    if (container.read(inboxProvider(next)).query !== trimmed) void inbox(next).search(trimmed);
+    actions().followSearch(next, fieldText);
   };
 
   const refresh = async () => {
