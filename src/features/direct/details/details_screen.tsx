@@ -14,6 +14,7 @@ import { MediaKind } from '@/core/models/media';
 import { type UserSummary } from '@/core/models/user';
 import { useDozezNav } from '@/core/router/dozez_nav';
 import { useAppRouter } from '@/core/router/router_context';
+import { directRoute } from '@/core/router/routes';
 import { currentUserIdProvider } from '@/core/session/session_controller';
 import { futureProviderFamily, useContainer, useWatch } from '@/core/state';
 import { transparent, white } from '@/core/theme/color';
@@ -136,7 +137,8 @@ function DetailsBody({ conversation: c, arg }: { conversation: Conversation; arg
     }
   };
   const openProfile = (u: UserSummary) => void nav.openProfile(u.username, { user: u });
-  const close = () => router.pop(detailsClosed);
+  // Opened from a link with nothing below it, the page gives way to the inbox.
+  const close = () => (router.canPop() ? router.pop(detailsClosed) : router.go(directRoute.build()));
 
   const rename = async () => {
     const title = await sheets.showDozezSheet<string>((sheet) => <RenameSheet initial={c.title ?? ''} done={(t) => sheet.close(t)} />);

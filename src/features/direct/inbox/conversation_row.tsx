@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Text, View } from 'react-native';
 
 import { type Conversation } from '@/core/models/conversation';
@@ -29,6 +29,9 @@ export interface ConversationRowProps {
   readonly onCamera?: (c: Conversation) => void;
 }
 
+/** A press that ends this soon after a swipe began belongs to the swipe. */
+const dragTapGuardMs = 500;
+
 const mutedIcon = directIcon('bell-slash');
 const bellIcon = directIcon('bell');
 const binIcon = directIcon('trash');
@@ -49,6 +52,8 @@ export const ConversationRow = memo(function ConversationRow({
   const l10n = useL10n();
   const typing = useWatch(conversationTypingProvider(c.id));
   const draft = useWatch(draftsProvider.select((drafts) => drafts.get(c.id) ?? null));
+  // A drag that uncovers the actions ends with the finger lifted over the row: that is no tap.
+  const draggedAt = useRef(-Infinity);
   const unread = isUnread(c);
   const title = titleOf(c, myId, l10n.directNewMessage);
   const other = otherOf(c, myId);
@@ -73,10 +78,12 @@ export const ConversationRow = memo(function ConversationRow({
     },
   ];
   return (
-    <SwipeActions actions={actions} testID={`conv-${c.id}`}>
+    <SwipeActions actions={actions} testID={`conv-${c.id}`} onDragStart={() => (draggedAt.current = Date.now())}>
       <Pressable
         testID={`conv-${c.id}-row`}
-        onTap={() => onOpen(c)}
+        onTap={() => {
+          if (Date.now() - draggedAt.current > dragTapGuardMs) onOpen(c);
+        }}
         onLongPress={() => onActions(c)}
         pressedOpacity={0.7}
         semanticLabel={unread ? `${title}, ${c.unreadCount}` : title}

@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { Easing, useAnimatedStyle, useDerivedValue, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { Easing, runOnJS, useAnimatedStyle, useDerivedValue, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { type Color } from '@/core/theme/color';
 import { useTextTheme } from '@/core/theme/theme_scope';
@@ -26,17 +26,32 @@ const easeOut = Easing.out(Easing.cubic);
  * The drag and the movement are physical in both directions of writing: dragging left always
  * uncovers, so the actions stand at the right edge in right-to-left layouts too.
  */
-export function SwipeActions({ actions, children, testID }: { actions: readonly SwipeAction[]; children: ReactNode; testID?: string }) {
+export function SwipeActions({
+  actions,
+  children,
+  onDragStart,
+  testID,
+}: {
+  actions: readonly SwipeAction[];
+  children: ReactNode;
+  /** A drag began or ended: the press under the finger is not a tap. */
+  onDragStart?: () => void;
+  testID?: string;
+}) {
   const text = useTextTheme();
   const fraction = useSharedValue(0);
   const full = swipeActionWidth * actions.length;
   const pan = Gesture.Pan()
     .activeOffsetX([-10, 10])
     .failOffsetY([-12, 12])
+    .onStart(() => {
+      if (onDragStart !== undefined) runOnJS(onDragStart)();
+    })
     .onChange((e) => {
       fraction.value = dragFraction(fraction.value, e.changeX, full);
     })
     .onEnd((e) => {
+      if (onDragStart !== undefined) runOnJS(onDragStart)();
       fraction.value = withTiming(settleFraction(fraction.value, e.velocityX), { duration: swipeAnimationMs, easing: easeOut });
     });
   const content = useAnimatedStyle(() => ({ transform: [{ translateX: -full * fraction.value }] }));
