@@ -3,18 +3,17 @@
 // (block, restrict, report), with the people search and suggestions of the new-message screen.
 // The first seeds come from e2e/fixtures/direct.json.
 //
-// Shared state, also for the thread's endpoints: `kit.state.direct` =
-//   conversations: [{ id, is_group, title, avatar_url, theme, members: [user ids], admins: [user ids],
-//                     created_at, updated_at (ISO), per: { [user id]: { muted, unread, request, hidden } },
-//                     seen_by: [], delivered_to: [] }]
-//   messages: { [conversation id]: [wire messages, oldest first; "sender" is a user summary] }
-//   notes: [{ user_id, body, created_at, expires_at }]
-//   blocks / restricts: { [user id]: [user ids] }   reports: [{ by, subject_type, subject_id, reason }]
-// Helpers for other modules: `kit.state.direct.view(conversation, viewerId)` (the wire record for
-// that viewer), `.find(id)`, `.summary(userId)`, `.post(conversation, senderId, fields)`.
+// Shared state with the thread's module (e2e/double/direct_thread.mjs), whichever registers first:
+// `kit.state.direct` = { conversations: Map(id → { id, member_ids, is_group, title, theme, requests: [user ids],
+// seen: Map, delivered: Map, last_message_id, updated_at, … }), messages: Map(id → [wire messages, newest first]),
+// byId: Map(message id → message) }. This module adds to each conversation `admins`, `muted_by`, `unread`
+// ({ [user id]: count }) and `hidden` (user ids that deleted a one-to-one chat until a new message), and
+// keeps `notes`, `blocks`, `restricts`, `reports` and `suggested` beside them. Media addresses are stored
+// relative ("/double-media/…") and given out on the host the app asked.
 //
 // Groups list every member, the viewer too; one-to-one chats leave the viewer out. Servers do
-// either, and the client copes with both.
+// either, and the client copes with both. (The thread's module answers a conversation of its own
+// without the viewer; routes both modules declare are answered by the one registered first.)
 
 const noteHours = 24;
 const pageSize = 20;
@@ -28,7 +27,8 @@ export function register(kit) {
   const userById = (id) => state.accounts.find((a) => a.user.id === Number(id))?.user ?? null;
   const summary = (id) => {
     const u = userById(id);
-    if (u === null) return { id: Number(id), username: `user${id}`, display_name: '' };
+    if (u === null)
+      return { id: Number(id), username: `user${id}`, display_name: '', avatar_url: null, is_verified: false, is_private: false };
     return {
       id: u.id,
       username: u.username,
@@ -39,319 +39,319 @@ export function register(kit) {
     };
   };
 
-  const direct = (state.direct ??= { conversations: [], messages: {}, notes: [], blocks: {}, restricts: {}, reports: [] });
+  const direct = (state.direct ??= { conversations: new Map(), messages: new Map(), byId: new Map() });
+  direct.notes ??= [];
   direct.blocks ??= {};
   direct.restricts ??= {};
   direct.reports ??= [];
-  direct.notes ??= [];
-  direct.messages ??= {};
 
-  const wireMessage = (conversationId, m) => ({
-    id: m.id,
-    conversation_id: conversationId,
-    sender: summary(m.sender),
-    kind: m.kind ?? 'text',
-    body: m.body ?? null,
-    media:
-      m.media === undefined
-        ? null
-        : { id: m.id, kind: 'image', width: 960, height: 640, image: { url: kit.mediaUrl(null, m.media) } },
-    voice: m.voice === undefined ? null : { url: '', duration_ms: m.voice.duration_ms, waveform: [] },
-    reactions: [],
-    client_id: null,
-    is_deleted: false,
-    created_at: ago(m.minutes_ago ?? 0),
-  });
+  /** Fills in the fields this module keeps on a conversation of either module. */
+  const extend = (c) => {
+    c.admins ??= [];
+    c.muted_by ??= [];
+    c.unread ??= {};
+    c.hidden ??= [];
+    c.requests ??= [];
+    c.seen ??= new Map();
+    c.delivered ??= new Map();
+    return c;
+  };
 
-  if (direct.conversations.length === 0) {
-    for (const c of seeds.conversations) {
-      const per = {};
-      for (const id of c.members) {
-        per[id] = { muted: false, unread: c.unread?.[id] ?? 0, request: (c.requests ?? []).includes(id), hidden: false };
-      }
-      direct.conversations.push({
-        id: c.id,
-        is_group: Boolean(c.is_group),
-        title: c.title ?? null,
-        avatar_url: null,
+  const add = (conversationId, from, fields, createdAt = new Date().toISOString()) => {
+    const m = {
+      id: kit.nextId(),
+      conversation_id: conversationId,
+      sender: summary(from),
+      kind: 'text',
+      body: null,
+      media: null,
+      voice: null,
+      voice_status: null,
+      location: null,
+      live_location: null,
+      post: null,
+      story: null,
+      reply_to: null,
+      reactions: [],
+      client_id: null,
+      is_deleted: false,
+      created_at: createdAt,
+      ...fields,
+    };
+    direct.messages.get(conversationId).unshift(m);
+    direct.byId.set(m.id, m);
+    const c = direct.conversations.get(conversationId);
+    c.last_message_id = m.id;
+    c.updated_at = m.created_at;
+    return m;
+  };
+
+  for (const seed of seeds.conversations) {
+    if (direct.conversations.has(seed.id)) continue;
+    const unread = {};
+    for (const [id, n] of Object.entries(seed.unread ?? {})) unread[Number(id)] = n;
+    direct.conversations.set(
+      seed.id,
+      extend({
+        id: seed.id,
+        member_ids: [...seed.members],
+        is_group: Boolean(seed.is_group),
+        title: seed.title ?? null,
         theme: 'default',
-        members: [...c.members],
-        admins: [...(c.admins ?? [])],
-        created_at: ago(c.minutes_ago + 60),
-        updated_at: ago(c.minutes_ago),
-        per,
-        seen_by: [],
-        delivered_to: [],
-      });
-      direct.messages[c.id] = (c.messages ?? []).map((m) => wireMessage(c.id, m));
+        requests: [...(seed.requests ?? [])],
+        last_message_id: null,
+        updated_at: ago(seed.minutes_ago),
+        admins: [...(seed.admins ?? [])],
+        unread,
+      }),
+    );
+    direct.messages.set(seed.id, []);
+    for (const m of seed.messages ?? []) {
+      const fields = { kind: m.kind ?? 'text', body: m.body ?? null };
+      if (m.media !== undefined) {
+        fields.media = {
+          id: kit.nextId(),
+          kind: 'image',
+          width: 960,
+          height: 640,
+          blurhash: null,
+          alt_text: null,
+          image: { url: `/double-media/${m.media}` },
+        };
+      }
+      if (m.voice !== undefined) fields.voice = { url: '', duration_ms: m.voice.duration_ms, waveform: [] };
+      add(seed.id, m.sender, fields, ago(m.minutes_ago ?? 0));
     }
+  }
+  if (direct.notes.length === 0) {
     for (const n of seeds.notes) {
       direct.notes.push({ user_id: n.user, body: n.body, created_at: ago(n.minutes_ago), expires_at: ago(n.minutes_ago - noteHours * 60) });
     }
-    direct.suggested = seeds.suggested;
   }
+  direct.suggested ??= seeds.suggested;
 
-  const find = (id) => direct.conversations.find((c) => c.id === Number(id)) ?? null;
-  const flagsOf = (c, userId) => (c.per[userId] ??= { muted: false, unread: 0, request: false, hidden: false });
-  const lastOf = (c) => direct.messages[c.id]?.at(-1) ?? null;
+  const find = (id) => {
+    const c = direct.conversations.get(Number(id));
+    return c === undefined ? null : extend(c);
+  };
+  const lastOf = (c) => (c.last_message_id === null ? null : (direct.byId.get(c.last_message_id) ?? null));
+  const pointers = (map, viewer) =>
+    [...map.entries()]
+      .filter(([userId]) => userId !== viewer)
+      .map(([userId, p]) => ({ user_id: userId, message_id: p.message_id, at: p.at }));
 
   /** The conversation record as `viewerId` gets it. */
-  const view = (c, viewerId) => {
-    const flags = flagsOf(c, viewerId);
-    const members = c.is_group ? c.members : c.members.filter((id) => id !== viewerId);
-    return {
-      id: c.id,
-      is_group: c.is_group,
-      title: c.title,
-      avatar_url: c.avatar_url,
-      members: members.map(summary),
-      last_message: lastOf(c),
-      unread_count: flags.unread,
-      muted: flags.muted,
-      is_request: flags.request,
-      theme: c.theme,
-      seen_by: c.seen_by,
-      delivered_to: c.delivered_to,
-      role: c.admins.includes(viewerId) ? 'admin' : 'member',
-      updated_at: c.updated_at,
-    };
-  };
+  const view = (c, viewerId) => ({
+    id: c.id,
+    is_group: c.is_group,
+    title: c.title,
+    avatar_url: null,
+    members: (c.is_group ? c.member_ids : c.member_ids.filter((id) => id !== viewerId)).map(summary),
+    last_message: lastOf(c),
+    unread_count: c.unread[viewerId] ?? 0,
+    muted: c.muted_by.includes(viewerId),
+    is_request: c.requests.includes(viewerId),
+    theme: c.theme,
+    seen_by: pointers(c.seen, viewerId),
+    delivered_to: pointers(c.delivered, viewerId),
+    role: c.admins.includes(viewerId) ? 'admin' : 'member',
+    updated_at: c.updated_at,
+  });
 
-  /** Adds a message from `senderId` and makes the conversation current for everyone in it. */
+  /** Adds a message from `senderId`; it shows again for everyone who had deleted the chat. */
   const post = (c, senderId, fields) => {
-    const message = {
-      id: kit.nextId(),
-      conversation_id: c.id,
-      sender: summary(senderId),
-      kind: fields.kind ?? 'text',
-      body: fields.body ?? null,
-      media: fields.media ?? null,
-      voice: fields.voice ?? null,
-      location: fields.location ?? null,
-      live_location: fields.live_location ?? null,
-      post: null,
-      story: null,
-      reply_to: fields.reply_to ?? null,
-      reactions: [],
-      client_id: fields.client_id ?? null,
-      is_deleted: false,
-      created_at: new Date().toISOString(),
-    };
-    (direct.messages[c.id] ??= []).push(message);
-    c.updated_at = message.created_at;
-    for (const id of c.members) {
-      const flags = flagsOf(c, id);
-      flags.hidden = false;
-      if (id !== senderId) flags.unread += 1;
-    }
-    return message;
+    const m = add(c.id, senderId, fields);
+    c.hidden = [];
+    for (const id of c.member_ids) if (id !== senderId) c.unread[id] = (c.unread[id] ?? 0) + 1;
+    return m;
   };
 
-  Object.assign(direct, { view, find, summary, post });
+  let host = '127.0.0.1';
+  const absolute = (value) => JSON.parse(JSON.stringify(value).replaceAll('"/double-media/', `"http://${host}/double-media/`));
+  /** A signed-in route whose answer carries absolute media addresses. */
+  const route = (pattern, handler) =>
+    kit.route(
+      pattern,
+      kit.signedIn(async (ctx) => {
+        host = ctx.req.headers.host ?? host;
+        const answer = await handler(ctx);
+        return answer.body ? { ...answer, body: absolute(answer.body) } : answer;
+      }),
+    );
 
-  const memberOf = (c, userId) => c !== null && c.members.includes(userId) && !flagsOf(c, userId).hidden;
+  const memberOf = (c, userId) => c !== null && c.member_ids.includes(userId) && !c.hidden.includes(userId);
   const blockedBy = (userId) => new Set(direct.blocks[userId] ?? []);
-  const sameIds = (a, b) => a.length === b.length && [...a].sort().every((id, i) => id === [...b].sort()[i]);
+  const sameIds = (a, b) => a.length === b.length && a.every((id) => b.includes(id));
 
   const matches = (c, viewerId, q) => {
     if (q === '') return true;
-    const words = [c.title ?? '', ...c.members.filter((id) => id !== viewerId).flatMap((id) => [summary(id).username, summary(id).display_name])];
-    return words.some((w) => w.toLowerCase().includes(q));
+    const others = c.member_ids.filter((id) => id !== viewerId).map(summary);
+    return [c.title ?? '', ...others.flatMap((u) => [u.username, u.display_name])].some((w) => w.toLowerCase().includes(q));
   };
 
-  kit.route(
-    'GET /conversations',
-    kit.signedIn(({ query, account }) => {
-      const me = account.user.id;
-      const wantRequests = query.get('folder') === 'requests';
-      const q = (query.get('q') ?? '').trim().toLowerCase();
-      const rows = direct.conversations
-        .filter((c) => memberOf(c, me) && flagsOf(c, me).request === wantRequests && lastOf(c) !== null && matches(c, me, q))
-        .sort((a, b) => b.updated_at.localeCompare(a.updated_at))
-        .map((c) => view(c, me));
-      return kit.page(rows, query, pageSize);
-    }),
-  );
+  route('GET /conversations', ({ query, account }) => {
+    const me = account.user.id;
+    const wantRequests = query.get('folder') === 'requests';
+    const q = (query.get('q') ?? '').trim().toLowerCase();
+    const rows = [...direct.conversations.values()]
+      .map(extend)
+      .filter((c) => memberOf(c, me) && c.requests.includes(me) === wantRequests && lastOf(c) !== null && matches(c, me, q))
+      .sort((a, b) => b.updated_at.localeCompare(a.updated_at))
+      .map((c) => view(c, me));
+    return kit.page(rows, query, pageSize);
+  });
 
-  kit.route(
-    'GET /conversations/:id',
-    kit.signedIn(({ params, account }) => {
-      const c = find(params.id);
-      return memberOf(c, account.user.id) ? kit.ok(view(c, account.user.id)) : kit.notFound();
-    }),
-  );
+  route('GET /conversations/:id', ({ params, account }) => {
+    const c = find(params.id);
+    return memberOf(c, account.user.id) ? kit.ok(view(c, account.user.id)) : kit.notFound();
+  });
 
-  kit.route(
-    'POST /conversations',
-    kit.signedIn(({ json, account }) => {
-      const me = account.user.id;
-      const body = json();
-      const others = [...new Set((body.user_ids ?? []).map(Number))].filter((id) => id !== me);
-      if (others.length === 0 || others.some((id) => userById(id) === null)) {
-        return kit.error(422, 'validation_failed', 'Pick someone to message.', { user_ids: ['Pick someone to message.'] });
+  route('POST /conversations', ({ json, account }) => {
+    const me = account.user.id;
+    const body = json();
+    const others = [...new Set((body.user_ids ?? []).map(Number))].filter((id) => id !== me);
+    if (others.length === 0 || others.some((id) => userById(id) === null)) {
+      return kit.error(422, 'validation_failed', 'Pick someone to message.', { user_ids: ['Pick someone to message.'] });
+    }
+    const title = typeof body.title === 'string' && body.title.trim() !== '' ? body.title.trim() : null;
+    const members = [me, ...others];
+    if (others.length === 1 && title === null) {
+      const existing = [...direct.conversations.values()].map(extend).find((c) => !c.is_group && sameIds(c.member_ids, members));
+      if (existing) {
+        existing.hidden = existing.hidden.filter((id) => id !== me);
+        return kit.ok(view(existing, me));
       }
-      const title = typeof body.title === 'string' && body.title.trim() !== '' ? body.title.trim() : null;
-      const members = [me, ...others];
-      if (others.length === 1 && title === null) {
-        const existing = direct.conversations.find((c) => !c.is_group && sameIds(c.members, members));
-        if (existing) {
-          flagsOf(existing, me).hidden = false;
-          return kit.ok(view(existing, me));
-        }
-      }
-      const now = new Date().toISOString();
-      const c = {
-        id: kit.nextId(),
+    }
+    const id = kit.nextId();
+    direct.conversations.set(
+      id,
+      extend({
+        id,
+        member_ids: members,
         is_group: others.length > 1 || title !== null,
         title,
-        avatar_url: null,
         theme: 'default',
-        members,
+        requests: [],
+        last_message_id: null,
+        updated_at: new Date().toISOString(),
         admins: [me],
-        created_at: now,
-        updated_at: now,
-        per: {},
-        seen_by: [],
-        delivered_to: [],
-      };
-      for (const id of members) flagsOf(c, id);
-      direct.conversations.push(c);
-      direct.messages[c.id] = [];
-      return kit.created(view(c, me));
-    }),
-  );
-
-  kit.route(
-    'PATCH /conversations/:id',
-    kit.signedIn(({ params, json, account }) => {
-      const me = account.user.id;
-      const c = find(params.id);
-      if (!memberOf(c, me)) return kit.notFound();
-      const body = json();
-      if (typeof body.muted === 'boolean') flagsOf(c, me).muted = body.muted;
-      if (typeof body.theme === 'string') c.theme = body.theme;
-      if (typeof body.title === 'string') {
-        if (!c.is_group) return kit.error(422, 'validation_failed', 'Only groups have names.', { title: ['Only groups have names.'] });
-        if (body.title.length > 60) return kit.error(422, 'validation_failed', 'Use at most 60 characters.', { title: ['Use at most 60 characters.'] });
-        c.title = body.title.trim() === '' ? null : body.title.trim();
-      }
-      return kit.ok(view(c, me));
-    }),
-  );
-
-  // Deleting a one-to-one chat hides it for the caller until a new message; in a group it leaves.
-  kit.route(
-    'DELETE /conversations/:id',
-    kit.signedIn(({ params, account }) => {
-      const me = account.user.id;
-      const c = find(params.id);
-      if (!memberOf(c, me)) return kit.notFound();
-      if (c.is_group) {
-        c.members = c.members.filter((id) => id !== me);
-        c.admins = c.admins.filter((id) => id !== me);
-        if (c.admins.length === 0 && c.members.length > 0) c.admins.push(c.members[0]);
-      } else {
-        flagsOf(c, me).hidden = true;
-      }
-      return kit.noContent();
-    }),
-  );
-
-  kit.route(
-    'POST /conversations/:id/accept',
-    kit.signedIn(({ params, account }) => {
-      const c = find(params.id);
-      if (!memberOf(c, account.user.id)) return kit.notFound();
-      flagsOf(c, account.user.id).request = false;
-      return kit.noContent();
-    }),
-  );
-
-  kit.route(
-    'POST /conversations/:id/members',
-    kit.signedIn(({ params, json, account }) => {
-      const me = account.user.id;
-      const c = find(params.id);
-      if (!memberOf(c, me)) return kit.notFound();
-      if (!c.is_group) return kit.error(422, 'validation_failed', 'Only groups take more people.');
-      const max = state.config?.limits?.group_max_members ?? 32;
-      const adding = [...new Set((json().user_ids ?? []).map(Number))].filter((id) => !c.members.includes(id) && userById(id) !== null);
-      if (c.members.length + adding.length > max) return kit.error(422, 'group_full', `Groups can have up to ${max} people.`);
-      for (const id of adding) {
-        c.members.push(id);
-        flagsOf(c, id).hidden = false;
-      }
-      return kit.ok(view(c, me));
-    }),
-  );
-
-  kit.route(
-    'DELETE /conversations/:id/members/:userId',
-    kit.signedIn(({ params, account }) => {
-      const me = account.user.id;
-      const c = find(params.id);
-      if (!memberOf(c, me)) return kit.notFound();
-      if (!c.admins.includes(me)) return kit.error(403, 'forbidden', 'Only admins can remove people.');
-      const target = Number(params.userId);
-      if (!c.members.includes(target)) return kit.notFound();
-      c.members = c.members.filter((id) => id !== target);
-      c.admins = c.admins.filter((id) => id !== target);
-      return kit.noContent();
-    }),
-  );
-
-  kit.route(
-    'GET /conversations/:id/media',
-    kit.signedIn(({ params, account, query }) => {
-      const c = find(params.id);
-      if (!memberOf(c, account.user.id)) return kit.notFound();
-      const items = (direct.messages[c.id] ?? []).filter((m) => m.media !== null).reverse();
-      return kit.page(items, query, 30);
-    }),
-  );
-
-  // The thread's own endpoints may be answered by its area module; these are the least the
-  // details page and a first message need.
-  kit.route(
-    'GET /conversations/:id/messages',
-    kit.signedIn(({ params, account, query }) => {
-      const c = find(params.id);
-      if (!memberOf(c, account.user.id)) return kit.notFound();
-      return kit.page([...(direct.messages[c.id] ?? [])].reverse(), query, 30);
-    }),
-  );
-
-  kit.route(
-    'POST /conversations/:id/messages',
-    kit.signedIn(({ params, account, json }) => {
-      const me = account.user.id;
-      const c = find(params.id);
-      if (!memberOf(c, me)) return kit.notFound();
-      const body = json();
-      return kit.created(post(c, me, { kind: body.kind, body: body.body, client_id: body.client_id }));
-    }),
-  );
-
-  for (const what of ['read', 'delivered']) {
-    kit.route(
-      `POST /conversations/:id/${what}`,
-      kit.signedIn(({ params, account }) => {
-        const c = find(params.id);
-        if (!memberOf(c, account.user.id)) return kit.notFound();
-        if (what === 'read') flagsOf(c, account.user.id).unread = 0;
-        return kit.noContent();
       }),
     );
+    direct.messages.set(id, []);
+    return kit.created(view(find(id), me));
+  });
+
+  route('PATCH /conversations/:id', ({ params, json, account }) => {
+    const me = account.user.id;
+    const c = find(params.id);
+    if (!memberOf(c, me)) return kit.notFound();
+    const body = json();
+    if (typeof body.muted === 'boolean') c.muted_by = body.muted ? [...new Set([...c.muted_by, me])] : c.muted_by.filter((id) => id !== me);
+    if (typeof body.theme === 'string') c.theme = body.theme;
+    if (typeof body.title === 'string') {
+      if (!c.is_group) return kit.error(422, 'validation_failed', 'Only groups have names.', { title: ['Only groups have names.'] });
+      if (body.title.length > 60)
+        return kit.error(422, 'validation_failed', 'Use at most 60 characters.', { title: ['Use at most 60 characters.'] });
+      c.title = body.title.trim() === '' ? null : body.title.trim();
+    }
+    return kit.ok(view(c, me));
+  });
+
+  // Deleting a one-to-one chat hides it for the caller until a new message; in a group it leaves.
+  route('DELETE /conversations/:id', ({ params, account }) => {
+    const me = account.user.id;
+    const c = find(params.id);
+    if (!memberOf(c, me)) return kit.notFound();
+    if (c.is_group) {
+      c.member_ids = c.member_ids.filter((id) => id !== me);
+      c.admins = c.admins.filter((id) => id !== me);
+      if (c.admins.length === 0 && c.member_ids.length > 0) c.admins.push(c.member_ids[0]);
+    } else {
+      c.hidden = [...new Set([...c.hidden, me])];
+    }
+    return kit.noContent();
+  });
+
+  route('POST /conversations/:id/accept', ({ params, account }) => {
+    const c = find(params.id);
+    if (!memberOf(c, account.user.id)) return kit.notFound();
+    c.requests = c.requests.filter((id) => id !== account.user.id);
+    return kit.noContent();
+  });
+
+  route('POST /conversations/:id/members', ({ params, json, account }) => {
+    const me = account.user.id;
+    const c = find(params.id);
+    if (!memberOf(c, me)) return kit.notFound();
+    if (!c.is_group) return kit.error(422, 'validation_failed', 'Only groups take more people.');
+    const max = state.config?.limits?.group_max_members ?? 32;
+    const adding = [...new Set((json().user_ids ?? []).map(Number))].filter((id) => !c.member_ids.includes(id) && userById(id) !== null);
+    if (c.member_ids.length + adding.length > max) return kit.error(422, 'group_full', `Groups can have up to ${max} people.`);
+    c.member_ids.push(...adding);
+    return kit.ok(view(c, me));
+  });
+
+  route('DELETE /conversations/:id/members/:userId', ({ params, account }) => {
+    const me = account.user.id;
+    const c = find(params.id);
+    if (!memberOf(c, me)) return kit.notFound();
+    if (!c.admins.includes(me)) return kit.error(403, 'forbidden', 'Only admins can remove people.');
+    const target = Number(params.userId);
+    if (!c.member_ids.includes(target)) return kit.notFound();
+    c.member_ids = c.member_ids.filter((id) => id !== target);
+    c.admins = c.admins.filter((id) => id !== target);
+    return kit.noContent();
+  });
+
+  route('GET /conversations/:id/media', ({ params, account, query }) => {
+    const c = find(params.id);
+    if (!memberOf(c, account.user.id)) return kit.notFound();
+    return kit.page(
+      (direct.messages.get(c.id) ?? []).filter((m) => m.media !== null),
+      query,
+      30,
+    );
+  });
+
+  // The thread's module answers these with its realtime events; these are the least a details
+  // page and a first message need without it.
+  route('GET /conversations/:id/messages', ({ params, account, query }) => {
+    const c = find(params.id);
+    if (!memberOf(c, account.user.id)) return kit.notFound();
+    return kit.page(direct.messages.get(c.id) ?? [], query, 30);
+  });
+
+  route('POST /conversations/:id/messages', ({ params, account, json }) => {
+    const me = account.user.id;
+    const c = find(params.id);
+    if (!memberOf(c, me)) return kit.notFound();
+    const body = json();
+    return kit.created(post(c, me, { kind: body.kind ?? 'text', body: body.body ?? null, client_id: body.client_id ?? null }));
+  });
+
+  for (const what of ['read', 'delivered']) {
+    route(`POST /conversations/:id/${what}`, ({ params, account, json }) => {
+      const me = account.user.id;
+      const c = find(params.id);
+      if (!memberOf(c, me)) return kit.notFound();
+      const p = { message_id: Number(json().message_id), at: new Date().toISOString() };
+      (what === 'read' ? c.seen : c.delivered).set(me, p);
+      if (what === 'read') c.unread[me] = 0;
+      return kit.noContent();
+    });
   }
-  kit.route(
-    'POST /conversations/:id/typing',
-    kit.signedIn(() => kit.noContent()),
-  );
+  route('POST /conversations/:id/typing', () => kit.noContent());
 
   // Notes: each user has at most one; notes of people the caller follows back would be the rule,
   // here everyone's live note shows.
   const liveNotes = () => direct.notes.filter((n) => Date.parse(n.expires_at) > Date.now());
-  const wireNote = (n, me) => ({ user: summary(n.user_id), body: n.body, is_self: n.user_id === me, created_at: n.created_at, expires_at: n.expires_at });
+  const wireNote = (n, me) => ({
+    user: summary(n.user_id),
+    body: n.body,
+    is_self: n.user_id === me,
+    created_at: n.created_at,
+    expires_at: n.expires_at,
+  });
 
   kit.route(
     'GET /notes',
@@ -370,11 +370,18 @@ export function register(kit) {
       const max = state.config?.limits?.note_max ?? 60;
       if (body === '') return kit.error(422, 'validation_failed', 'Write something first.', { body: ['Write something first.'] });
       if ([...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(body)].length > max) {
-        return kit.error(422, 'validation_failed', `Notes can be at most ${max} characters.`, { body: [`Notes can be at most ${max} characters.`] });
+        return kit.error(422, 'validation_failed', `Notes can be at most ${max} characters.`, {
+          body: [`Notes can be at most ${max} characters.`],
+        });
       }
       direct.notes = direct.notes.filter((n) => n.user_id !== me);
       const now = Date.now();
-      const note = { user_id: me, body, created_at: new Date(now).toISOString(), expires_at: new Date(now + noteHours * 3_600_000).toISOString() };
+      const note = {
+        user_id: me,
+        body,
+        created_at: new Date(now).toISOString(),
+        expires_at: new Date(now + noteHours * 3_600_000).toISOString(),
+      };
       direct.notes.push(note);
       return kit.created(wireNote(note, me));
     }),
@@ -408,7 +415,9 @@ export function register(kit) {
     kit.signedIn(({ query, account }) => {
       const me = account.user.id;
       const ids = direct.suggested?.[me] ?? everyoneBut(me);
-      const rows = ids.filter((id) => !blockedBy(me).has(id)).map((id) => ({ user: summary(id), reason: 'Suggested for you', followed_by: [], mutuals_count: 0 }));
+      const rows = ids
+        .filter((id) => !blockedBy(me).has(id))
+        .map((id) => ({ user: summary(id), reason: 'Suggested for you', followed_by: [], mutuals_count: 0 }));
       return kit.page(rows, query);
     }),
   );
@@ -458,7 +467,13 @@ export function register(kit) {
     kit.signedIn(({ json, account }) => {
       const body = json();
       const id = kit.nextId();
-      direct.reports.push({ id, by: account.user.id, subject_type: body.subject_type, subject_id: Number(body.subject_id), reason: body.reason });
+      direct.reports.push({
+        id,
+        by: account.user.id,
+        subject_type: body.subject_type,
+        subject_id: Number(body.subject_id),
+        reason: body.reason,
+      });
       return kit.created({ id });
     }),
   );
@@ -466,7 +481,7 @@ export function register(kit) {
   /** Test control: a message from `from` (a user id) into conversation `id`, as if sent from another phone. */
   kit.control('direct-message', (body) => {
     const c = find(body.id);
-    if (c === null || !c.members.includes(Number(body.from))) return kit.notFound();
+    if (c === null || !c.member_ids.includes(Number(body.from))) return kit.notFound();
     return kit.created(post(c, Number(body.from), { body: String(body.body ?? '') }));
   });
 }

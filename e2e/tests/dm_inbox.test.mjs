@@ -27,7 +27,7 @@ async function openInbox(page, baseUrl, theme) {
   await prefer(page, 'dozez.theme.v1', theme);
   await page.goto(`${baseUrl}/direct`);
   await page.getByTestId('inbox').waitFor({ state: 'visible' });
-  await page.getByTestId('conv-501-row').waitFor({ state: 'visible' });
+  await page.getByTestId('conv-601-row').waitFor({ state: 'visible' });
 }
 
 /** Drags a row to the left by `dx` px with the mouse, as a finger would. */
@@ -71,7 +71,7 @@ async function measure(page, work) {
   });
 }
 
-const conversation = (double, id) => double.state.direct.conversations.find((c) => c.id === id);
+const conversation = (double, id) => double.state.direct.conversations.get(id);
 
 export const tests = [
   {
@@ -84,21 +84,23 @@ export const tests = [
 
       // Search, then clear the field: both folders follow it.
       await page.getByTestId('inbox-search-field').fill('cleo');
-      await page.getByTestId('conv-501-row').waitFor({ state: 'detached' });
-      await page.getByTestId('conv-502-row').waitFor({ state: 'visible' });
+      await page.getByTestId('conv-601-row').waitFor({ state: 'detached' });
+      await page.getByTestId('conv-602-row').waitFor({ state: 'visible' });
       await page.getByTestId('inbox-search-clear').click();
-      await page.getByTestId('conv-501-row').waitFor({ state: 'visible' });
+      await page.getByTestId('conv-601-row').waitFor({ state: 'visible' });
 
       // A swipe to the left uncovers mute and delete; mute goes to the server.
       const swipe = await measure(page, async () => {
-        await swipeLeft(page, 'conv-501-row', 180);
+        await swipeLeft(page, 'conv-601-row', 180);
         await page.waitForTimeout(300);
       });
-      console.log(`    [figures] row swipe: ${swipe.frames} frames, p50 ${swipe.p50} ms, p95 ${swipe.p95} ms, long tasks ${swipe.longTasks}`);
-      await page.getByTestId('conv-501-swipe-mute').click();
+      console.log(
+        `    [figures] row swipe: ${swipe.frames} frames, p50 ${swipe.p50} ms, p95 ${swipe.p95} ms, long tasks ${swipe.longTasks}`,
+      );
+      await page.getByTestId('conv-601-swipe-mute').click();
       await expectToast(page, 'Messages muted');
-      await page.getByTestId('conv-501-muted').waitFor({ state: 'visible' });
-      if (conversation(double, 501).per[ANA].muted !== true) throw new Error('the mute did not reach the server');
+      await page.getByTestId('conv-601-muted').waitFor({ state: 'visible' });
+      if (!conversation(double, 601).muted_by.includes(ANA)) throw new Error('the mute did not reach the server');
 
       // The own note.
       await page.getByTestId('note-self').click();
@@ -108,7 +110,8 @@ export const tests = [
       await page.getByTestId('note-share').click();
       await page.getByTestId('note-sheet').waitFor({ state: 'detached' });
       await page.getByTestId('note-self').filter({ hasText: 'Out hiking' }).waitFor({ state: 'visible' });
-      if (!double.state.direct.notes.some((n) => n.user_id === ANA && n.body === 'Out hiking ⛰️')) throw new Error('the note was not posted');
+      if (!double.state.direct.notes.some((n) => n.user_id === ANA && n.body === 'Out hiking ⛰️'))
+        throw new Error('the note was not posted');
 
       // A new group from "/direct/new".
       await page.getByTestId('inbox-new-message').click();
@@ -130,7 +133,7 @@ export const tests = [
       const threadAt = await expectLocation(page, /^\/direct\/t\/\d+$/);
       const groupId = Number(threadAt.split('/').pop());
       const group = conversation(double, groupId);
-      if (group?.title !== 'Trip' || group.members.join(',') !== `${ANA},1003,1004`) {
+      if (group?.title !== 'Trip' || group.member_ids.join(',') !== `${ANA},1003,1004`) {
         throw new Error(`the group was created as ${JSON.stringify(group)}`);
       }
 
@@ -141,7 +144,7 @@ export const tests = [
         await page.getByTestId('composer-send').click();
         await page.getByText('Hello trip!').first().waitFor({ state: 'visible' });
         const deadline = Date.now() + 10_000;
-        while (!(double.state.direct.messages[groupId] ?? []).some((m) => m.body === 'Hello trip!')) {
+        while (!(double.state.direct.messages.get(groupId) ?? []).some((m) => m.body === 'Hello trip!')) {
           if (Date.now() > deadline) throw new Error('the message did not reach the server');
           await page.waitForTimeout(100);
         }
@@ -167,7 +170,7 @@ export const tests = [
       if ((await page.getByTestId('add-1003').count()) !== 0) throw new Error('a member is offered again');
       await page.getByTestId('add-people-done').click();
       await page.getByTestId('member-1005').waitFor({ state: 'visible' });
-      if (!conversation(double, groupId).members.includes(1005)) throw new Error('the member was not added');
+      if (!conversation(double, groupId).member_ids.includes(1005)) throw new Error('the member was not added');
       await page.waitForTimeout(300);
       await screenshot('dm-details-light');
 
@@ -176,7 +179,7 @@ export const tests = [
       await page.getByTestId('confirm-dialog-confirm').click();
       await expectToast(page, 'Chat deleted');
       await page.getByTestId('details').waitFor({ state: 'detached' });
-      if (conversation(double, groupId).members.includes(ANA)) throw new Error('still in the group after leaving');
+      if (conversation(double, groupId).member_ids.includes(ANA)) throw new Error('still in the group after leaving');
     },
   },
   {
@@ -185,24 +188,27 @@ export const tests = [
       await openInbox(page, baseUrl, 'light');
       await page.getByTestId('inbox-tab-requests').click();
       await page.getByText('Open a chat to see who sent it.', { exact: false }).waitFor({ state: 'visible' });
-      await page.getByTestId('conv-505-row').waitFor({ state: 'visible' });
-      if ((await page.getByTestId('conv-505-camera').count()) !== 0) throw new Error('a request has the camera shortcut');
-      if ((await page.getByTestId('conv-505-unread').count()) !== 0) throw new Error('a request shows as unread');
-      await page.getByTestId('conv-505-row').click();
-      await expectLocation(page, '/direct/t/505');
+      await page.getByTestId('conv-605-row').waitFor({ state: 'visible' });
+      if ((await page.getByTestId('conv-605-camera').count()) !== 0) throw new Error('a request has the camera shortcut');
+      if ((await page.getByTestId('conv-605-unread').count()) !== 0) throw new Error('a request shows as unread');
+      await page.getByTestId('conv-605-row').click();
+      await expectLocation(page, '/direct/t/605');
       // The thread's request banner accepts, once the thread screen is there.
       const accept = page.getByText('Accept', { exact: true });
       await page.waitForTimeout(1000);
       if ((await accept.count()) > 0) {
         await accept.first().click();
         const deadline = Date.now() + 10_000;
-        while (conversation(double, 505).per[ANA].request) {
+        while (conversation(double, 605).requests.includes(ANA)) {
           if (Date.now() > deadline) throw new Error('the request was not accepted');
           await page.waitForTimeout(100);
         }
         await page.goto(`${baseUrl}/direct`);
-        await page.getByTestId('conv-505-row').waitFor({ state: 'visible' });
-        await page.getByTestId('inbox-tab-requests').filter({ hasText: /^Requests$/ }).waitFor({ state: 'visible' });
+        await page.getByTestId('conv-605-row').waitFor({ state: 'visible' });
+        await page
+          .getByTestId('inbox-tab-requests')
+          .filter({ hasText: /^Requests$/ })
+          .waitFor({ state: 'visible' });
       }
     },
   },
@@ -216,7 +222,7 @@ export const tests = [
       await page.getByTestId('recipient-1003').waitFor({ state: 'visible' });
       await page.waitForTimeout(300);
       await screenshot('dm-new-message-dark');
-      await page.goto(`${baseUrl}/direct/t/503/details`);
+      await page.goto(`${baseUrl}/direct/t/603/details`);
       await page.getByTestId('details-title').filter({ hasText: 'Book club' }).waitFor({ state: 'visible' });
       await page.getByTestId('member-1004').waitFor({ state: 'visible' });
       await page.waitForTimeout(300);

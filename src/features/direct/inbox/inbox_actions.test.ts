@@ -111,7 +111,8 @@ describe('deleting from the inbox', () => {
 });
 
 describe('muting from the inbox', () => {
-  const muted = (env: DirectEnv, id: bigint) => env.container.read(inboxProvider(InboxFolder.primary)).items.find((c) => c.id === id)?.muted;
+  const muted = (env: DirectEnv, id: bigint) =>
+    env.container.read(inboxProvider(InboxFolder.primary)).items.find((c) => c.id === id)?.muted;
 
   it('flips the row at once, sends the new value and says so', async () => {
     const { env, ui, actions } = await setup();
@@ -150,4 +151,3 @@ describe('one search field for both folders', () => {
     expect(env.repo.callsOf('conversations')).toEqual(calls);
   });
 });
-
