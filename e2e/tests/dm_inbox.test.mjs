@@ -150,8 +150,11 @@ export const tests = [
         }
       }
 
-      // Its details: rename, add a member, leave.
-      await page.goto(`${baseUrl}/direct/t/${groupId}/details`);
+      // Its details: rename, add a member, leave. The thread screen opens them; without it the
+      // details are opened by their link.
+      const fromThread = (await page.getByTestId('thread-details').count()) > 0;
+      if (fromThread) await page.getByTestId('thread-details').click();
+      else await page.goto(`${baseUrl}/direct/t/${groupId}/details`);
       await page.getByTestId('details').waitFor({ state: 'visible' });
       await page.getByTestId('details-title').filter({ hasText: 'Trip' }).waitFor({ state: 'visible' });
       await page.getByTestId(`member-${ANA}`).waitFor({ state: 'visible' });
@@ -178,8 +181,16 @@ export const tests = [
       await page.getByTestId('confirm-dialog').waitFor({ state: 'visible' });
       await page.getByTestId('confirm-dialog-confirm').click();
       await expectToast(page, 'Chat deleted');
-      await page.getByTestId('details').waitFor({ state: 'detached' });
       if (conversation(double, groupId).member_ids.includes(ANA)) throw new Error('still in the group after leaving');
+      if (fromThread) {
+        // The details close with "closed", and the thread under them closes too.
+        await page.getByTestId('details').waitFor({ state: 'detached' });
+        await expectLocation(page, '/direct');
+      } else {
+        await page.goto(`${baseUrl}/direct`);
+      }
+      await page.getByTestId('conv-601-row').waitFor({ state: 'visible' });
+      if ((await page.getByTestId(`conv-${groupId}-row`).count()) !== 0) throw new Error('the group is still in the inbox');
     },
   },
   {
