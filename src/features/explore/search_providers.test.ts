@@ -98,7 +98,7 @@ describe('searchTopProvider', () => {
     container.read(searchTopProvider('cat'));
     container.read(searchTopProvider('cat'));
     expect(fake.top).toHaveBeenCalledTimes(1);
-    const token = fake.top.mock.calls[0][1] as { isCancelled: boolean };
+    const token = fake.top!.mock.calls[0][1] as { isCancelled: boolean };
     expect(fake.top).toHaveBeenCalledWith('cat', token);
     container.invalidate(searchTopProvider('cat'));
     expect(token.isCancelled).toBe(true);
