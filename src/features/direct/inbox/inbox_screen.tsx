@@ -237,7 +237,7 @@ function ListBody({ state, folder, onNew }: { state: InboxState; folder: InboxFo
   const l10n = useL10n();
   const container = useContainer();
   if (!state.loaded && state.error === null) return <ListSkeleton count={9} avatarSize={56} />;
-  if (state.error !== null && state.items.length === 0 && !state.loaded)
+  if (state.error !== null)
     return (
       <ErrorRetry testID="inbox-error" error={state.error} onRetry={() => void container.read(inboxProvider(folder).notifier).refresh()} />
     );

@@ -15,6 +15,7 @@ import { useCy, useIsDark, useTextTheme } from '@/core/theme/theme_scope';
 import {
   Avatar,
   DozezAppBar,
+  icon,
   DozezIcon,
   EmptyState,
   ErrorRetry,
@@ -26,7 +27,7 @@ import {
   Toast,
   UserRow,
 } from '@/shared/widgets';
-import { useL10n } from '@/l10n/l10n_context';
+import { useIsRtl, useL10n } from '@/l10n/l10n_context';
 
 import { directIcon } from '../inbox/direct_icons';
 
@@ -44,7 +45,7 @@ import {
 export const peopleSearchDebounceMs = 250;
 
 const groupIcon = directIcon('users-three');
-const chevronIcon = directIcon('caret-down');
+const chevronIcon = icon('caret-right');
 const closeIcon = directIcon('x', 'bold');
 
 /** "/direct/new": pick one person for a chat or several for a group, then open the new thread. */
@@ -55,6 +56,7 @@ export function NewMessageScreen({ group: startAsGroup }: { group: boolean }) {
   const container = useContainer();
   const router = useAppRouter();
   const insets = useSafeAreaInsets();
+  const isRtl = useIsRtl();
   const groupChats = useWatch(featuresProvider.select((f) => f.groupChats));
   const blocked = useWatch(blockedUsersProvider);
   const [chosenGroup, setChosenGroup] = useState(startAsGroup);
@@ -190,9 +192,7 @@ export function NewMessageScreen({ group: startAsGroup }: { group: boolean }) {
               <DozezIcon icon={groupIcon} size={22} color={cy.textPrimary} />
             </View>
             <Text style={[text.body, { flex: 1, marginStart: 12 }]}>{l10n.directCreateGroupRow}</Text>
-            <View style={{ transform: [{ rotate: '-90deg' }] }}>
-              <DozezIcon icon={chevronIcon} size={16} color={cy.textTertiary} />
-            </View>
+            <DozezIcon icon={chevronIcon} size={16} color={cy.textTertiary} mirrored={isRtl} />
           </Pressable>
         ) : null}
         {query === '' ? <SectionHeader title={l10n.directSuggested} /> : null}

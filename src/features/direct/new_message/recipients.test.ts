@@ -2,7 +2,7 @@ import { Paged } from '@/core/api/api_client';
 import { searchRepositoryProvider, type SearchRepository } from '@/core/data/search_repository';
 import { usersRepositoryProvider, type UsersRepository } from '@/core/data/users_repository';
 import { SuggestedUser, type UserSummary } from '@/core/models/user';
-import { AsyncValue } from '@/core/state';
+import { type AsyncValue } from '@/core/state';
 
 import { ANA, BO, ME, conv, msg, user } from '../__tests__/fixtures';
 import { httpError } from '../__tests__/fake_messages_repository';
