@@ -1,4 +1,4 @@
-/* global window */
+/* global window, requestAnimationFrame */
 // Direct messages: the inbox with search, a swipe to mute, the own note and a request; a group
 // started from "/direct/new", written into, renamed, given a member and left from its details.
 import { prefer, seedSignedIn } from '../l10n_helpers.mjs';
