@@ -255,7 +255,10 @@ function NoteSheet({ note, close }: { note: Note | null; close: () => void }) {
           placeholderTextColor={cy.textTertiary}
           accessibilityLabel={l10n.directNoteHint}
           cursorColor={cy.brand}
-          style={[text.body, { textAlign: 'center', paddingHorizontal: 12, paddingVertical: 8, maxHeight: 80, borderWidth: 0 }]}
+          style={[
+            text.body,
+            { textAlign: 'center', paddingHorizontal: 12, paddingVertical: 8, maxHeight: 80, borderWidth: 0, outlineWidth: 0 },
+          ]}
         />
       </View>
       {me !== null ? (

@@ -159,7 +159,7 @@ export function NewMessageScreen({ group: startAsGroup }: { group: boolean }) {
             accessibilityLabel={l10n.directGroupNameHint}
             autoCapitalize="none"
             cursorColor={cy.brand}
-            style={[text.body, { flex: 1, marginStart: 8, paddingVertical: 4, borderWidth: 0 }]}
+            style={[text.body, { flex: 1, marginStart: 8, paddingVertical: 4, borderWidth: 0, outlineWidth: 0 }]}
           />
         </View>
       ) : null}
@@ -299,7 +299,7 @@ function ToField({
           autoCorrect={false}
           autoCapitalize="none"
           cursorColor={cy.brand}
-          style={[text.body, { minWidth: 120, flexGrow: 1, paddingVertical: 6, borderWidth: 0 }]}
+          style={[text.body, { minWidth: 120, flexGrow: 1, paddingVertical: 6, borderWidth: 0, outlineWidth: 0 }]}
         />
       </View>
     </View>
