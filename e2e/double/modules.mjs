@@ -1,5 +1,6 @@
 // Every area of the API double; an area adds its routes, state and controls in `register(kit)`.
 import * as accounts from './accounts.mjs';
+import * as directInbox from './direct_inbox.mjs';
 import * as directThread from './direct_thread.mjs';
 import * as explore from './explore.mjs';
 import * as feed from './feed.mjs';
@@ -8,4 +9,4 @@ import * as reels from './reels.mjs';
 import * as stories from './stories.mjs';
 import * as tiles from './tiles.mjs';
 
-export const modules = [accounts, tiles, reels, explore, stories, feed, realtime, directThread];
+export const modules = [accounts, tiles, reels, explore, stories, feed, realtime, directThread, directInbox];
