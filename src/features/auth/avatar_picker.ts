@@ -1,6 +1,12 @@
 import { type UploadsRepository } from '@/core/data/uploads_repository';
 import { UploadPurpose, UploadRequest } from '@/core/models/account';
-import { PhotoAccess, type PhotoPicker, type PickedPhoto, PhotoUnavailableError, type SquareImageEditor } from '@/core/media/photo_picker_types';
+import {
+  PhotoAccess,
+  type PhotoPicker,
+  type PickedPhoto,
+  PhotoUnavailableError,
+  type SquareImageEditor,
+} from '@/core/media/photo_picker_types';
 
 /** The longest side of an uploaded profile photo. */
 export const avatarMaxSide = 640;

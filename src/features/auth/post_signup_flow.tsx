@@ -106,12 +106,15 @@ export interface PostSignupFlowProps {
 export function PostSignupFlow({ me, onComplete, progress }: PostSignupFlowProps) {
   const container = useContainer();
   const reduceMotion = useReduceMotion();
-  const [controller, state] = useScreenController(
-    () => new PostSignupController(me, container.read(meRepositoryProvider), onComplete),
-  );
+  const [controller, state] = useScreenController(() => new PostSignupController(me, container.read(meRepositoryProvider), onComplete));
   const key = state.step === 0 ? 'photo' : state.step === 1 ? 'friends' : 'suggest';
   return (
-    <Animated.View key={key} testID={`post-${key}`} style={{ flex: 1 }} entering={reduceMotion ? undefined : FadeIn.duration(postSignupFadeMs)}>
+    <Animated.View
+      key={key}
+      testID={`post-${key}`}
+      style={{ flex: 1 }}
+      entering={reduceMotion ? undefined : FadeIn.duration(postSignupFadeMs)}
+    >
       {state.step === 0 ? (
         <PhotoStep progress={progress(0)} onDone={(m) => controller.photoDone(m)} />
       ) : state.step === 1 ? (
@@ -193,7 +196,11 @@ function PhotoStep({ progress, onDone }: { readonly progress: number; readonly o
         upload: { editor: container.read(squareImageEditorProvider), uploads: container.read(uploadsRepositoryProvider) },
         me: container.read(meRepositoryProvider),
         toast,
-        texts: () => ({ permission: l10n.authPhotoPermission, openSettings: l10n.authOpenSettings, uploadFailed: l10n.authPhotoUploadFailed }),
+        texts: () => ({
+          permission: l10n.authPhotoPermission,
+          openSettings: l10n.authOpenSettings,
+          uploadFailed: l10n.authPhotoUploadFailed,
+        }),
         done: onDone,
       }),
   );
@@ -206,7 +213,9 @@ function PhotoStep({ progress, onDone }: { readonly progress: number; readonly o
       scrollable
       title={l10n.authPhotoTitle}
       subtitle={l10n.authPhotoHelp}
-      actions={[<TextAction key="skip" testID="photo-skip" label={l10n.actionSkip} onTap={state.saving ? undefined : () => controller.skip()} />]}
+      actions={[
+        <TextAction key="skip" testID="photo-skip" label={l10n.actionSkip} onTap={state.saving ? undefined : () => controller.skip()} />,
+      ]}
       bottom={
         state.photo === null ? (
           <DozezButton testID="photo-choose" label={l10n.authPhotoChoose} height={48} onPressed={choose} />
@@ -220,13 +229,7 @@ function PhotoStep({ progress, onDone }: { readonly progress: number; readonly o
               onPressed={() => void controller.save()}
             />
             <View style={{ height: 8 }} />
-            <DozezButton
-              testID="photo-change"
-              label={l10n.authPhotoChange}
-              variant={ButtonVariant.ghost}
-              height={48}
-              onPressed={choose}
-            />
+            <DozezButton testID="photo-change" label={l10n.authPhotoChange} variant={ButtonVariant.ghost} height={48} onPressed={choose} />
           </View>
         )
       }
@@ -452,7 +455,15 @@ export class SuggestionsController extends ScreenController<SuggestionsState> {
   }
 }
 
-function SuggestionsStep({ progress, finishing, onDone }: { readonly progress: number; readonly finishing: boolean; readonly onDone: () => void }) {
+function SuggestionsStep({
+  progress,
+  finishing,
+  onDone,
+}: {
+  readonly progress: number;
+  readonly finishing: boolean;
+  readonly onDone: () => void;
+}) {
   const container = useContainer();
   const cy = useCy();
   const text = useTextTheme();

@@ -177,7 +177,15 @@ const takenIcon = icon('x-circle', 'fill');
  * The username input of sign-up and onboarding: cleans what is typed, checks the name on the
  * device and then with the server, shows the outcome, and offers free names for a taken one.
  */
-export function UsernameField({ value, onChanged, onStatus, errorText, autofocus = false, onSubmitted, testID = 'username' }: UsernameFieldProps) {
+export function UsernameField({
+  value,
+  onChanged,
+  onStatus,
+  errorText,
+  autofocus = false,
+  onSubmitted,
+  testID = 'username',
+}: UsernameFieldProps) {
   const container = useContainer();
   const cy = useCy();
   const text = useTextTheme();
@@ -185,30 +193,35 @@ export function UsernameField({ value, onChanged, onStatus, errorText, autofocus
   const limits = useWatch(limitsProvider);
   const [status, setStatus] = useState(UsernameStatus.empty);
   const report = useRef(onStatus);
-  report.current = onStatus;
-  const [checker] = useState(
-    () =>
-      new UsernameChecker({
-        check: (u) => container.read(authRepositoryProvider).checkUsername(u),
-        limits: () => {
-          const l = container.read(limitsProvider);
-          return { min: l.usernameMin, max: l.usernameMax };
-        },
-        onStatus: (s) => {
-          setStatus(s);
-          report.current(s);
-        },
-      }),
-  );
-  const initial = useRef(value);
+  const latest = useRef(value);
+  const checker = useRef<UsernameChecker | null>(null);
   useEffect(() => {
+    report.current = onStatus;
+    latest.current = value;
+  });
+  useEffect(() => {
+    const c = new UsernameChecker({
+      check: (u) => container.read(authRepositoryProvider).checkUsername(u),
+      limits: () => {
+        const l = container.read(limitsProvider);
+        return { min: l.usernameMin, max: l.usernameMax };
+      },
+      onStatus: (s) => {
+        setStatus(s);
+        report.current(s);
+      },
+    });
+    checker.current = c;
     // A name already there when the field opens is checked at once.
-    if (initial.current !== '') checker.textChanged(initial.current, true);
-    return () => checker.dispose();
-  }, [checker]);
+    if (latest.current !== '') c.textChanged(latest.current, true);
+    return () => {
+      c.dispose();
+      checker.current = null;
+    };
+  }, [container]);
   useEffect(() => {
-    checker.textChanged(value);
-  }, [checker, value]);
+    checker.current?.textChanged(value);
+  }, [value]);
 
   const hostError = errorText != null && errorText !== '' ? errorText : null;
   const bounds = { min: limits.usernameMin, max: limits.usernameMax };
@@ -228,10 +241,12 @@ export function UsernameField({ value, onChanged, onStatus, errorText, autofocus
   }
 
   let indicator = null;
-  if (status.state === UsernameState.checking) indicator = <ActivityIndicator testID={`${testID}-checking`} size="small" color={cy.textSecondary} />;
+  if (status.state === UsernameState.checking)
+    indicator = <ActivityIndicator testID={`${testID}-checking`} size="small" color={cy.textSecondary} />;
   else if (status.state === UsernameState.available && hostError === null) {
     indicator = <DozezIcon testID={`${testID}-available`} icon={availableIcon} size={20} color={cy.success} />;
-  } else if (status.state === UsernameState.taken) indicator = <DozezIcon testID={`${testID}-taken`} icon={takenIcon} size={20} color={cy.danger} />;
+  } else if (status.state === UsernameState.taken)
+    indicator = <DozezIcon testID={`${testID}-taken`} icon={takenIcon} size={20} color={cy.danger} />;
 
   return (
     <View>
