@@ -285,7 +285,7 @@ export function UsernameField({
                 onTap={() => onChanged(name)}
                 pressedOpacity={0.6}
                 semanticLabel={name}
-                style={{ paddingHorizontal: 14, paddingVertical: 8, borderRadius: 18, backgroundColor: cy.surface }}
+                style={{ paddingHorizontal: 14, paddingVertical: 8, borderRadius: 18, backgroundColor: cy.surfaceRaised }}
               >
                 <Text style={[text.bodyStrong, { fontSize: 14 }]}>{name}</Text>
               </Pressable>
