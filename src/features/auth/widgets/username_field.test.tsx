@@ -11,9 +11,7 @@ import { formatUsernameInput, UsernameChecker, UsernameField, UsernameState, typ
 function checker() {
   const pending: { name: string; resolve: (c: UsernameCheck) => void; reject: (e: Error) => void }[] = [];
   const seen: UsernameStatus[] = [];
-  const check = jest.fn(
-    (name: string) => new Promise<UsernameCheck>((resolve, reject) => pending.push({ name, resolve, reject })),
-  );
+  const check = jest.fn((name: string) => new Promise<UsernameCheck>((resolve, reject) => pending.push({ name, resolve, reject })));
   const c = new UsernameChecker({ check, limits: () => ({ min: 3, max: 30 }), onStatus: (s) => seen.push(s) });
   const states = () => seen.map((s) => `${s.state}:${s.text}`);
   return { c, check, pending, seen, states };
