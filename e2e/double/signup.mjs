@@ -66,8 +66,7 @@ export function register(kit) {
 
   kit.route('POST /auth/register', ({ json }) => {
     const body = json();
-    const { password: _password, ...shown } = body;
-    signup.registrations.push(shown);
+    signup.registrations.push(Object.fromEntries(Object.entries(body).filter(([key]) => key !== 'password')));
     const { method, email, phone, verification_token: token, username, password, birthday, accept_terms: accepted } = body;
     const minAge = state.config.auth?.min_age ?? 13;
     if (method === 'email') {
