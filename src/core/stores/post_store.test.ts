@@ -160,13 +160,13 @@ const cases: ActionCase[] = [
     final: { liked: true, likes: null },
   },
   {
-    label: 'like at 2^31 stays clamped',
+    label: 'like at 2^31 stays clamped, and its undo shows the count it started from',
     start: { likes: MAX_OPTIMISTIC_COUNT },
     call: 'like',
     run: (a, p) => a.like(p),
     outcome: fail(apiError()),
     optimistic: { liked: true, likes: MAX_OPTIMISTIC_COUNT },
-    final: { likes: MAX_OPTIMISTIC_COUNT - 1 },
+    final: { likes: MAX_OPTIMISTIC_COUNT },
   },
   // unlike
   {
@@ -188,13 +188,13 @@ const cases: ActionCase[] = [
     final: { liked: true, likes: 5 },
   },
   {
-    label: 'unlike at 0 stays 0, undo raises to 1',
+    label: 'unlike at 0 stays 0, and its undo shows the count it started from',
     start: { liked: true, likes: 0 },
     call: 'unlike',
     run: (a, p) => a.unlike(p),
     outcome: fail(apiError()),
     optimistic: { likes: 0 },
-    final: { liked: true, likes: 1 },
+    final: { liked: true, likes: 0 },
   },
   {
     label: 'toggleLike of a liked post unlikes',
@@ -335,6 +335,141 @@ describe('PostActions optimistic change and undo', () => {
     expect(await done).toBe('ok' in outcome ? 'ok' : outcome.fail);
     expect(shape(container.read(postProvider(1n)))).toEqual(s(final));
     expect(fakes.posts[call as 'like']).toHaveBeenCalledTimes(1);
+  });
+});
+
+type Kind = 'like' | 'save' | 'repost';
+
+/** The repository calls of a kind for "on" and "off", and the answer the server gives when it agrees. */
+const kinds: Record<
+  Kind,
+  { on: string; off: string; answer: (on: boolean, count: number) => unknown; flag: keyof Shape; count: keyof Shape }
+> = {
+  like: { on: 'like', off: 'unlike', answer: (on, n) => new LikeResult(on, n), flag: 'liked', count: 'likes' },
+  save: { on: 'save', off: 'unsave', answer: (on) => new SaveResult(on, []), flag: 'saved', count: 'saves' },
+  repost: { on: 'repost', off: 'unrepost', answer: (on, n) => new RepostResult(on, n, null), flag: 'reposted', count: 'reposts' },
+};
+
+/** A server that holds each request until the test answers it, counting what it holds. */
+function heldServer(fakes: ReturnType<typeof setup>['fakes'], kind: Kind, start: { on: boolean; count: number }) {
+  const k = kinds[kind];
+  const held: { call: string; answer: Deferred<unknown> }[] = [];
+  const sent: string[] = [];
+  let server = { ...start };
+  for (const call of [k.on, k.off]) {
+    (fakes.posts as Record<string, jest.Mock>)[call] = jest.fn(() => {
+      sent.push(call);
+      const answer = new Deferred<unknown>();
+      held.push({ call, answer });
+      return answer.promise;
+    });
+  }
+  return {
+    sent,
+    inFlight: () => held.length,
+    /** Answers the oldest held request: applied on the server, or failed. */
+    answer(error?: unknown) {
+      const next = held.shift();
+      if (next === undefined) throw new Error('no request on the way');
+      if (error !== undefined) {
+        next.answer.reject(error);
+        return;
+      }
+      const on = next.call === k.on;
+      if (server.on !== on) server = { on, count: server.count + (on ? 1 : -1) };
+      next.answer.resolve(k.answer(server.on, server.count));
+    },
+    get state() {
+      return server;
+    },
+  };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('PostActions under rapid taps', () => {
+  const toggle = (a: ReturnType<typeof actionsOf>, kind: Kind, p: Post) =>
+    kind === 'like' ? a.toggleLike(p) : kind === 'save' ? a.toggleSave(p) : a.toggleRepost(p);
+
+  it.each<[Kind, number, boolean, string[]]>([
+    // kind, taps, the last tap's state, the requests the server sees
+    ['like', 2, false, ['like', 'unlike']],
+    ['like', 3, true, ['like']],
+    ['like', 4, false, ['like', 'unlike']],
+    ['save', 2, false, ['save', 'unsave']],
+    ['save', 5, true, ['save']],
+    ['repost', 2, false, ['repost', 'unrepost']],
+    ['repost', 3, true, ['repost']],
+  ])('%s tapped %i times ends %s on screen and on the server, one request at a time', async (kind, taps, last, requests) => {
+    const { container, fakes } = setup();
+    const k = kinds[kind];
+    const store = storeOf(container);
+    store.put(postOf(1));
+    const server = heldServer(fakes, kind, { on: false, count: base[k.count] as number });
+    const actions = actionsOf(container);
+    const done = [];
+    for (let i = 0; i < taps; i += 1) {
+      done.push(toggle(actions, kind, postOf(1)).catch((e: unknown) => e));
+      expect(server.inFlight()).toBe(1);
+    }
+    expect(shape(container.read(postProvider(1n)))?.[k.flag]).toBe(last);
+    while (server.inFlight() > 0) {
+      server.answer();
+      await flush();
+    }
+    await Promise.all(done);
+    expect(server.sent).toEqual(requests);
+    expect(server.state.on).toBe(last);
+    const shown = shape(container.read(postProvider(1n)));
+    expect([shown?.[k.flag], shown?.[k.count]]).toEqual([last, server.state.count]);
+  });
+
+  it.each<Kind>(['like', 'save', 'repost'])(
+    '%s then undo, when the first request fails, shows the confirmed state with its count',
+    async (kind) => {
+      const { container, fakes } = setup();
+      const k = kinds[kind];
+      storeOf(container).put(postOf(1));
+      const server = heldServer(fakes, kind, { on: false, count: base[k.count] as number });
+      const actions = actionsOf(container);
+      const first = toggle(actions, kind, postOf(1)).catch((e: unknown) => e);
+      const second = toggle(actions, kind, postOf(1)).catch((e: unknown) => e);
+      const error = apiError();
+      server.answer(error);
+      expect(await first).toBe(error);
+      expect(await second).toBe(error);
+      expect(server.sent).toEqual([k.on]);
+      expect(shape(container.read(postProvider(1n)))).toEqual(base);
+    },
+  );
+
+  it('when the unlike waiting behind a like fails, shows the like the server confirmed, with its count', async () => {
+    const { container, fakes } = setup();
+    storeOf(container).put(postOf(1));
+    const server = heldServer(fakes, 'like', { on: false, count: 5 });
+    const actions = actionsOf(container);
+    const like = actions.like(postOf(1)).catch((e: unknown) => e);
+    void actions.toggleLike(postOf(1)).catch(() => undefined);
+    server.answer();
+    await flush();
+    expect(server.sent).toEqual(['like', 'unlike']);
+    expect(shape(container.read(postProvider(1n)))).toEqual(s({ likes: 5 }));
+    server.answer(apiError());
+    await like;
+    expect(shape(container.read(postProvider(1n)))).toEqual(s({ liked: true, likes: 6 }));
+  });
+
+  it('keeps a cancelled like and sends nothing more for it', async () => {
+    const { container, fakes } = setup();
+    storeOf(container).put(postOf(1));
+    const server = heldServer(fakes, 'like', { on: false, count: 5 });
+    const actions = actionsOf(container);
+    const like = actions.like(postOf(1)).catch((e: unknown) => e);
+    void actions.toggleLike(postOf(1)).catch(() => undefined);
+    server.answer(apiError('cancelled'));
+    await like;
+    expect(server.sent).toEqual(['like']);
+    expect(shape(container.read(postProvider(1n)))).toEqual(s({ liked: true, likes: 6 }));
   });
 });
 

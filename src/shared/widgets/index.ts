@@ -35,6 +35,7 @@ export {
   Icon,
   icon,
   type IconData,
+  iconFontFamilies,
   type IconName,
   type IconProps,
   type IconWeight,
@@ -76,6 +77,25 @@ export {
   useSheets,
 } from './sheet';
 export { GridSkeleton, ListRowSkeleton, ListSkeleton, PostCardSkeleton, Shimmer, SkeletonBox, type SkeletonBoxProps } from './skeleton';
+export {
+  darkShade,
+  dimmedShade,
+  mapFill,
+  mapKey,
+  mapShade,
+  type PlacedTile,
+  SharedTileProvider,
+  sharedTileProvider,
+  StaticMap,
+  type StaticMapProps,
+  tileLayout,
+  tileOf,
+  tileSize,
+  tileUrl,
+  tileUserAgent,
+  tileX,
+  tileY,
+} from './static_map';
 export { StoryTray, type StoryTrayProps } from './story_tray';
 export { Toast, ToastHost, ToastInsets, type ToastRequest, toastTabInset, useToast } from './toast';
 export { SectionHeader, type SectionHeaderProps, SettingsRow, type SettingsRowProps, UserRow, type UserRowProps } from './user_row';
@@ -104,3 +124,54 @@ export {
   WaveformPainter,
   type WaveformPainterProps,
 } from './voice_note';
+export {
+  type CallerContext,
+  CollabNames,
+  ExpandOrigin,
+  featureServices,
+  type FeatureServices,
+  GridCropOverrides,
+  gridCropOverridesProvider,
+  hasCollabHeader,
+  localThumbnailForPostProvider,
+  LockedTile,
+  MediaBadgeButton,
+  type MenuRow,
+  playbackSpeedProvider,
+  type PostMenuOptions,
+  ProductPillsOverlay,
+  provideFeatureServices,
+  reelsCleanModeProvider,
+  SpeedBadge,
+  StackedAvatars,
+  useCallerContext,
+  VideoHoldDetector,
+} from './feature_services';
+export {
+  burstOpacityAt,
+  burstParticles,
+  burstScaleAt,
+  cubicBezier,
+  HeartBurst,
+  HeartBurstController,
+  LikeHeart,
+  RepostIcon,
+} from './heart_burst';
+export {
+  CarouselDots,
+  carouselBox,
+  coverInBox,
+  dotsWindow,
+  feedAspect,
+  feedBoxSize,
+  MediaCarousel,
+  type MediaCarouselProps,
+  tagBubbleOffset,
+} from './media_carousel';
+export { galleryOpacity, MediaGalleryViewer, type MediaGalleryViewerProps, openMediaGallery } from './media_gallery_viewer';
+export { AudioPlayerMusicPlayback, type MusicPlayback, MusicWindow, type MusicWindowRequest } from './music_playback';
+export { ActionCount, PostActionBar, type PostActionBarProps, showRepostSheet, toggleRepostWithToast } from './post_actions';
+export { AudienceIcon, isQuote, PostCard, type PostCardProps, ProcessingMediaOverlay, type RepostContext } from './post_card/post_card';
+export { PostHeader, type PostHeaderProps } from './post_card/post_header';
+export { FeedMusic, feedMusicProvider, isVideoPage, MusicMuteButton, PostMusicLine, PostMusicScope } from './post_music';
+export { useNotifierValue, ValueNotifier } from './value_notifier';

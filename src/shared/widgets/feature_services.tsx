@@ -1,0 +1,398 @@
+import { type ComponentType, type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { Pressable as RNPressable, Share, StyleSheet, Text, View } from 'react-native';
+import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+
+import { type Ad } from '@/core/models/ad';
+import { type Media, type ProductTag } from '@/core/models/media';
+import { type GridCrop, type Post } from '@/core/models/post';
+import { type PostTile } from '@/core/models/post_tile';
+import { type UserSummary } from '@/core/models/user';
+import { type DozezNav, useDozezNav } from '@/core/router/dozez_nav';
+import { Notifier, notifierProvider, providerFamily, type ProviderContainer, stateProvider, useContainer } from '@/core/state';
+import { useCy, useReduceMotion, useTextTheme } from '@/core/theme/theme_scope';
+import { logDebug } from '@/core/utils/log';
+import { type AppLocalizations } from '@/l10n/app_localizations';
+import { useL10n } from '@/l10n/l10n_context';
+
+import { Avatar } from './avatar';
+import { DozezButton } from './button';
+import { icon, type IconData } from './icon';
+import { haptic, Pressable } from './pressable';
+import { DozezIcon } from './repost_glyph';
+import { type SheetAction, type Sheets, useSheets } from './sheet';
+import { type ToastShower, useToast } from './toast';
+
+/**
+ * What a shared component hands to the feature services it opens: the caller's container,
+ * navigation, sheets, toasts and catalogue, and whether it is still on screen.
+ */
+export interface CallerContext {
+  readonly container: ProviderContainer;
+  readonly nav: DozezNav;
+  readonly sheets: Sheets;
+  readonly toast: ToastShower;
+  readonly l10n: AppLocalizations;
+  /** True while the calling component is mounted. */
+  mounted(): boolean;
+}
+
+/** The caller context of the calling component. */
+export function useCallerContext(): CallerContext {
+  const container = useContainer();
+  const nav = useDozezNav();
+  const sheets = useSheets();
+  const toast = useToast();
+  const l10n = useL10n();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(() => ({ container, nav, sheets, toast, l10n, mounted: () => mounted.current }), [container, nav, sheets, toast, l10n]);
+}
+
+/** An extra row of the post menu (the playback options of a video post or ad). */
+export type MenuRow = SheetAction;
+
+/** Options of `showPostMenu`. */
+export interface PostMenuOptions {
+  readonly onDeleted?: () => void;
+  readonly ad?: Ad;
+  readonly onNotInterested?: () => void;
+  readonly inlineNotInterested?: boolean;
+  readonly leading?: readonly MenuRow[];
+}
+
+/**
+ * The services of the feature areas that the shared post components open or embed. Each entry
+ * does the least the shared components need; the feature that owns it puts its own in place
+ * with `provideFeatureServices`.
+ */
+export interface FeatureServices {
+  // Home feed and comments.
+  showCommentsSheet(ctx: CallerContext, post: Post): void;
+  showShareSheet(ctx: CallerContext, post: Post): void;
+  showQuoteRepostSheet(ctx: CallerContext, post: Post): void;
+  showPostMenu(ctx: CallerContext, post: Post, options: PostMenuOptions): void;
+  MoreLikeThisStrip: ComponentType<{ post: Post }>;
+  // Reels.
+  expandToReel(ctx: CallerContext, postId: bigint, post: Post, media: Media): void;
+  postPlaybackMenuRows(ctx: CallerContext, post: Post): readonly MenuRow[];
+  showPlaybackOptions(ctx: CallerContext, onCleanMode?: () => void): Promise<void>;
+  // Profiles and activity.
+  CollabInviteBanner: ComponentType<{ post: Post }>;
+  RemixCredit: ComponentType<{ post: Post }>;
+  // Creator support.
+  LockedPlaceholder: ComponentType<{ author: UserSummary; message: string }>;
+  // Ads and shopping.
+  AdCtaBar: ComponentType<{ ad: Ad; radius: number; height: number }>;
+  AdImpressionArea: ComponentType<{ ad: Ad; children: ReactNode }>;
+  adPlaybackMenuRows(ctx: CallerContext, ad: Ad): readonly MenuRow[];
+  BoostBar: ComponentType<{ post: Post }>;
+  showProductSheet(ctx: CallerContext, tag: ProductTag): Promise<void>;
+}
+
+const nothing = () => null;
+
+const defaults: FeatureServices = {
+  // The post page lists the comments until the comments sheet is there.
+  showCommentsSheet: (ctx, post) => void ctx.nav.openPost(post.id),
+  showShareSheet: (_ctx, post) => {
+    if (post.shareUrl === '') return;
+    Share.share({ message: post.shareUrl }).catch((error: unknown) => logDebug('[share] failed: ', error));
+  },
+  showQuoteRepostSheet: () => undefined,
+  showPostMenu: (ctx, _post, options) => {
+    const rows = options.leading ?? [];
+    if (rows.length > 0) void ctx.sheets.showActionSheet(rows);
+  },
+  MoreLikeThisStrip: nothing,
+  expandToReel: (ctx, postId) => void ctx.nav.openReel(postId),
+  postPlaybackMenuRows: () => [],
+  showPlaybackOptions: () => {
+    haptic('medium');
+    return Promise.resolve();
+  },
+  CollabInviteBanner: nothing,
+  RemixCredit: DefaultRemixCredit,
+  LockedPlaceholder: DefaultLockedPlaceholder,
+  AdCtaBar: DefaultAdCtaBar,
+  AdImpressionArea: ({ children }) => <>{children}</>,
+  adPlaybackMenuRows: () => [],
+  BoostBar: nothing,
+  showProductSheet: async (ctx, tag) => {
+    await ctx.nav.openUrl(tag.url);
+  },
+};
+
+/** The services in force; the shared components read them at each use. */
+export const featureServices: FeatureServices = { ...defaults };
+
+/** Puts a feature's own services in place of the defaults. */
+export function provideFeatureServices(services: Partial<FeatureServices>): void {
+  Object.assign(featureServices, services);
+}
+
+/** Puts every default back (tests). */
+export function resetFeatureServices(): void {
+  Object.assign(featureServices, defaults);
+}
+
+/** The app-wide playback speed of inline videos. */
+export const playbackSpeedProvider = stateProvider(() => 1.0, { name: 'playbackSpeedProvider' });
+
+/** The reels' clean mode (no overlays); the carousel turns it on before opening a reel. */
+export const reelsCleanModeProvider = stateProvider(() => false, { name: 'reelsCleanModeProvider' });
+
+/** The local thumbnail of the pending upload that made a post; none until the upload manager tells. */
+export const localThumbnailForPostProvider = providerFamily((_ref, _postId: bigint): string | null => null, {
+  name: 'localThumbnailForPostProvider',
+});
+
+/** The grid crops an author is adjusting right now, by post id; an entry of null shows the tile uncropped. */
+export class GridCropOverrides extends Notifier<ReadonlyMap<bigint, GridCrop | null>> {
+  build(): ReadonlyMap<bigint, GridCrop | null> {
+    return new Map();
+  }
+
+  /** Replaces the whole map. */
+  replace(next: ReadonlyMap<bigint, GridCrop | null>): void {
+    this.state = next;
+  }
+
+  /** The crop shown for a tile: the map's entry when it has the key, else the tile's own. */
+  static of(overrides: ReadonlyMap<bigint, GridCrop | null>, tile: PostTile): GridCrop | null {
+    return overrides.has(tile.id) ? (overrides.get(tile.id) ?? null) : tile.grid;
+  }
+}
+
+export const gridCropOverridesProvider = notifierProvider(() => new GridCropOverrides(), { name: 'gridCropOverridesProvider' });
+
+/** Where the next expand-to-reel transition starts: a thumbnail and when it was recorded. */
+export interface ExpandOriginRecord {
+  readonly rect: { x: number; y: number; width: number; height: number } | null;
+  readonly url: string;
+  readonly blurhash: string | null;
+  readonly at: number;
+}
+
+/** The origin of the next expand-to-reel transition; a newer record replaces the older. */
+export const ExpandOrigin = {
+  last: null as ExpandOriginRecord | null,
+  record(rect: ExpandOriginRecord['rect'], blurhash: string | null, url: string): void {
+    ExpandOrigin.last = { rect, url, blurhash, at: Date.now() };
+  },
+};
+
+/** True when the post has collaborators or pending collaborators. */
+export function hasCollabHeader(post: Post): boolean {
+  return post.collaborators.length > 0 || post.pendingCollaborators.length > 0;
+}
+
+/** The author's and the collaborators' names on one line. */
+export function CollabNames({ post }: { post: Post }) {
+  const text = useTextTheme();
+  const cy = useCy();
+  const names = [post.author, ...post.collaborators, ...post.pendingCollaborators].map((u) => u.username).join(', ');
+  return (
+    <Text style={[text.bodyStrong, { color: cy.textPrimary, flexShrink: 1 }]} numberOfLines={1}>
+      {names}
+    </Text>
+  );
+}
+
+/** Overlapping avatars of the users, the first on top. */
+export function StackedAvatars({ users, size, onTap }: { users: readonly UserSummary[]; size: number; onTap?: () => void }) {
+  const shown = users.slice(0, 3);
+  const small = Math.round(size * 0.72);
+  return (
+    <Pressable onTap={onTap} pressedOpacity={0.7} style={{ width: size, height: size }}>
+      {shown
+        .map((u, i) => (
+          <View key={String(u.id)} style={{ position: 'absolute', top: i === 0 ? 0 : size - small, start: i === 0 ? 0 : size - small }}>
+            <Avatar url={u.avatarUrl} size={small} label={u.username} ringGap={false} />
+          </View>
+        ))
+        .reverse()}
+    </Pressable>
+  );
+}
+
+function DefaultRemixCredit({ post }: { post: Post }) {
+  const l10n = useL10n();
+  const text = useTextTheme();
+  const cy = useCy();
+  const nav = useDozezNav();
+  const of = post.remix?.of ?? null;
+  const label = of === null ? l10n.remixOriginalGone : l10n.remixOf(of.author.username);
+  return (
+    <Pressable onTap={of === null ? undefined : () => void nav.openPost(of.id)} pressedOpacity={0.55}>
+      <Text style={[text.caption, { color: cy.textSecondary }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function DefaultLockedPlaceholder({ author, message }: { author: UserSummary; message: string }) {
+  const l10n = useL10n();
+  const text = useTextTheme();
+  const cy = useCy();
+  const nav = useDozezNav();
+  return (
+    <View testID="locked-placeholder" style={[styles.locked, { backgroundColor: cy.surfaceRaised }]}>
+      <DozezIcon icon={icon('lock', 'fill')} size={28} color={cy.textSecondary} />
+      <Text style={[text.title, { color: cy.textPrimary, marginTop: 10 }]}>{l10n.supportLockedTitle}</Text>
+      <Text style={[text.body, { color: cy.textSecondary, marginTop: 4, textAlign: 'center' }]}>{message}</Text>
+      <View style={{ marginTop: 14 }}>
+        <DozezButton
+          label={l10n.supportSubscribe}
+          expand={false}
+          onPressed={() => void nav.openProfile(author.username, { user: author })}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** A grid cell of a subscriber-only post: colour token 3 with a centred lock. */
+export function LockedTile() {
+  const cy = useCy();
+  return (
+    <View testID="tile-locked" style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: cy.surfaceRaised }]}>
+      <DozezIcon icon={icon('lock', 'fill')} size={28} color={cy.textTertiary} />
+    </View>
+  );
+}
+
+function DefaultAdCtaBar({ ad, radius, height }: { ad: Ad; radius: number; height: number }) {
+  const cy = useCy();
+  const text = useTextTheme();
+  const nav = useDozezNav();
+  return (
+    <Pressable
+      testID="ad-cta-bar"
+      onTap={() => void nav.openUrl(ad.cta.url, { external: true })}
+      pressedOpacity={0.7}
+      semanticLabel={ad.cta.label}
+      style={[styles.cta, { height, borderRadius: radius, backgroundColor: cy.brand }]}
+    >
+      <Text style={[text.bodyStrong, { color: cy.onBrand, flex: 1 }]} numberOfLines={1}>
+        {ad.cta.label}
+      </Text>
+      <DozezIcon icon={icon('caret-right', 'bold')} size={16} color={cy.onBrand} mirrored />
+    </Pressable>
+  );
+}
+
+/** A 28 × 28 black circle at 60 % holding a white glyph of 16; dims to 0.55 while pressed. */
+export function MediaBadgeButton({ glyph, onTap, label, testID }: { glyph: IconData; onTap: () => void; label?: string; testID?: string }) {
+  return (
+    <Pressable testID={testID} onTap={onTap} pressedOpacity={0.55} semanticLabel={label} style={styles.badge}>
+      <DozezIcon icon={glyph} size={16} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+/** A pill per product tag at the tag's place over the area, shown while `visible`. */
+export function ProductPillsOverlay({
+  tags,
+  visible,
+  onTap,
+}: {
+  tags: readonly ProductTag[];
+  visible: boolean;
+  onTap: (tag: ProductTag) => void;
+}) {
+  const reduceMotion = useReduceMotion();
+  if (!visible) return null;
+  const duration = reduceMotion ? 0 : 160;
+  return (
+    <Animated.View
+      entering={FadeIn.duration(duration)}
+      exiting={FadeOut.duration(duration)}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+    >
+      {tags.map((tag, i) => (
+        <View key={`${String(tag.id)}-${i}`} style={[styles.pillAnchor, { left: `${tag.x * 100}%`, top: `${tag.y * 100}%` }]}>
+          <RNPressable accessibilityRole="button" accessibilityLabel={tag.title} onPress={() => onTap(tag)} style={styles.pill}>
+            <Text style={styles.pillText} numberOfLines={1}>
+              {tag.title}
+              {tag.price !== null && tag.price !== '' ? ` · ${tag.price}` : ''}
+            </Text>
+          </RNPressable>
+        </View>
+      ))}
+    </Animated.View>
+  );
+}
+
+/** The current playback speed as a pill; nothing at normal speed. */
+export function SpeedBadge({ speed }: { speed: number }) {
+  const l10n = useL10n();
+  if (speed === 1) return null;
+  const label = `${speed}×`;
+  return (
+    <View style={styles.speed} accessible accessibilityLabel={l10n.playbackSpeedBadge(label)}>
+      <Text style={styles.speedText}>{label}</Text>
+    </View>
+  );
+}
+
+/** A 400 ms hold on the content: `onHold(true)` as the hold starts, `onHold(false)` and `onRelease` as it ends. */
+export function VideoHoldDetector({
+  onHold,
+  onRelease,
+  onTap,
+  children,
+}: {
+  onHold: (held: boolean) => void;
+  onRelease: () => void;
+  onTap?: () => void;
+  children: ReactNode;
+}) {
+  const l10n = useL10n();
+  const holding = useRef(false);
+  return (
+    <RNPressable
+      accessibilityHint={l10n.playbackHoldHint}
+      delayLongPress={400}
+      onPress={onTap}
+      onLongPress={() => {
+        holding.current = true;
+        onHold(true);
+      }}
+      onPressOut={() => {
+        if (!holding.current) return;
+        holding.current = false;
+        onHold(false);
+        onRelease();
+      }}
+      style={StyleSheet.absoluteFill}
+    >
+      {children}
+    </RNPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+  locked: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  cta: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  badge: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pillAnchor: { position: 'absolute', transform: [{ translateX: -40 }, { translateY: -14 }] },
+  pill: { backgroundColor: 'rgba(0,0,0,0.75)', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 5, maxWidth: 180 },
+  pillText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  speed: { backgroundColor: 'rgba(0,0,0,0.6)', borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2 },
+  speedText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600', fontVariant: ['tabular-nums'] },
+});
