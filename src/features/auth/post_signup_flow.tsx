@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Text, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
@@ -468,11 +469,10 @@ function SuggestionsStep({
   const cy = useCy();
   const text = useTextTheme();
   const l10n = useL10n();
-  const [controller, state] = useScreenController(() => {
-    const c = new SuggestionsController(container.read(usersRepositoryProvider));
-    queueMicrotask(() => void c.load());
-    return c;
-  });
+  const [controller, state] = useScreenController(() => new SuggestionsController(container.read(usersRepositoryProvider)));
+  useEffect(() => {
+    void controller.load();
+  }, [controller]);
   const header = (
     <View style={{ paddingBottom: 16 }}>
       <AuthHeadline text={l10n.authSuggestionsTitle} />
