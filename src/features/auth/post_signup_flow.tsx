@@ -215,7 +215,9 @@ function PhotoStep({ progress, onDone }: { readonly progress: number; readonly o
       title={l10n.authPhotoTitle}
       subtitle={l10n.authPhotoHelp}
       actions={[
-        <TextAction key="skip" testID="photo-skip" label={l10n.actionSkip} onTap={state.saving ? undefined : () => controller.skip()} />,
+        <View key="skip" style={{ paddingHorizontal: 12 }}>
+          <TextAction testID="photo-skip" label={l10n.actionSkip} onTap={state.saving ? undefined : () => controller.skip()} />
+        </View>,
       ]}
       bottom={
         state.photo === null ? (
@@ -366,7 +368,13 @@ function FriendsStep({ progress, me, onNext }: { readonly progress: number; read
       />
     );
   }
-  const actions = done ? [] : [<TextAction key="skip" testID="friends-skip" label={l10n.actionSkip} onTap={onNext} />];
+  const actions = done
+    ? []
+    : [
+        <View key="skip" style={{ paddingHorizontal: 12 }}>
+          <TextAction testID="friends-skip" label={l10n.actionSkip} onTap={onNext} />
+        </View>,
+      ];
   if (done && state.matched.length > 0) {
     return (
       <AuthScaffold

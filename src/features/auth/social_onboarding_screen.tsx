@@ -200,12 +200,13 @@ export function SocialOnboardingScreen() {
       title={l10n.authOnboardingTitle}
       subtitle={l10n.authOnboardingHelp(config.app.name)}
       actions={[
-        <TextAction
-          key="log-out"
-          testID="onboarding-log-out"
-          label={l10n.authOnboardingLogOut}
-          onTap={state.busy ? undefined : () => void controller.logOut()}
-        />,
+        <View key="log-out" style={{ paddingHorizontal: 12 }}>
+          <TextAction
+            testID="onboarding-log-out"
+            label={l10n.authOnboardingLogOut}
+            onTap={state.busy ? undefined : () => void controller.logOut()}
+          />
+        </View>,
       ]}
       bottom={
         <DozezButton
