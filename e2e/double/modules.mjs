@@ -6,7 +6,8 @@ import * as explore from './explore.mjs';
 import * as feed from './feed.mjs';
 import * as realtime from './realtime.mjs';
 import * as reels from './reels.mjs';
+import * as signup from './signup.mjs';
 import * as stories from './stories.mjs';
 import * as tiles from './tiles.mjs';
 
-export const modules = [accounts, tiles, reels, explore, stories, feed, realtime, directThread, directInbox];
+export const modules = [accounts, tiles, reels, explore, stories, feed, realtime, directThread, directInbox, signup];
