@@ -6,6 +6,8 @@ import { sessionProvider } from '@/core/session/session_controller';
 import { type ProviderContainer } from '@/core/state';
 import { deviceSecureStore } from '@/core/storage/secure_store';
 
+import { mountPostCardsIfAsked } from '../e2e/gallery/post_cards_page';
+
 import { mountGalleryIfAsked } from './e2e_gallery';
 import { type StartHooks } from './test_hooks';
 
@@ -33,6 +35,7 @@ function installTestHooks(container: ProviderContainer): void {
   const w = testWindow();
   if (w === null) return;
   void mountGalleryIfAsked();
+  mountPostCardsIfAsked(container);
   w.__dozezTest = {
     async signIn(login: string, password: string): Promise<void> {
       const result = await container.read(authRepositoryProvider).login('e2e', login, password);

@@ -1,4 +1,5 @@
 // Every area of the API double; an area adds its routes, state and controls in `register(kit)`.
 import * as accounts from './accounts.mjs';
+import * as posts from './posts.mjs';
 
-export const modules = [accounts];
+export const modules = [accounts, posts];
