@@ -80,6 +80,17 @@ export const tests = [
       await shown(page).getByRole('button', { name: 'Close' }).click();
       await shown(page).getByTestId('media-gallery').waitFor({ state: 'detached' });
 
+      // A long drag down closes it too.
+      await first.getByTestId('media-tap').click();
+      const gallery = shown(page).getByTestId('media-gallery');
+      await gallery.waitFor({ state: 'visible' });
+      await page.waitForTimeout(300);
+      await page.mouse.move(206, 450);
+      await page.mouse.down();
+      for (let y = 460; y <= 700; y += 20) await page.mouse.move(206, y);
+      await page.mouse.up();
+      await gallery.waitFor({ state: 'detached' });
+
       // After a reload the card shows the like the server kept.
       await page.reload();
       await card(page, '7001').waitFor({ state: 'visible' });
@@ -88,6 +99,8 @@ export const tests = [
 
       await openCards(page, baseUrl, ['7001', '7002', '7005'], 'dark');
       await card(page, '7001').getByRole('button', { name: 'Unlike', exact: true }).waitFor();
+      await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+      await page.waitForTimeout(400);
       await screenshot('post-card-dark');
     },
   },
