@@ -31,7 +31,14 @@ if (!(process.env.E2E_REUSE_EXPORT === '1' && existsSync(join(webDir, 'index.htm
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: '/api/v1', DOZEZ_E2E_EXPORT: '1' },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_API_URL: '/api/v1',
+      EXPO_PUBLIC_MAP_TILE_URL: '/api/v1/tiles/{z}/{x}/{y}.png',
+      DOZEZ_E2E_EXPORT: '1',
+    },
     timeout: 10 * 60_000,
   });
   if (result.status !== 0) {
@@ -41,8 +48,11 @@ if (!(process.env.E2E_REUSE_EXPORT === '1' && existsSync(join(webDir, 'index.htm
   }
 }
 
+// `npm run e2e -- feed reels` runs only the files whose names contain one of the words.
+const only = process.argv.slice(2);
 const files = readdirSync(join(here, 'tests'))
   .filter((f) => f.endsWith('.test.mjs'))
+  .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))
   .sort();
 const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs, timeout: 30_000 });
 let passed = 0;

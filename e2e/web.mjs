@@ -22,6 +22,7 @@ const expo = spawn(process.execPath, [cli, 'start', '--web', '--port', String(we
     ...process.env,
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL ?? `http://127.0.0.1:${apiPort}/api/v1`,
+    EXPO_PUBLIC_MAP_TILE_URL: process.env.EXPO_PUBLIC_MAP_TILE_URL ?? `http://127.0.0.1:${apiPort}/api/v1/tiles/{z}/{x}/{y}.png`,
   },
 });
 

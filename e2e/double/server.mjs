@@ -103,6 +103,8 @@ export function createKit({ prefix, control }) {
     ok: (data, meta) => ({ status: 200, body: meta === undefined ? { data } : { data, meta } }),
     created: (data) => ({ status: 201, body: { data } }),
     noContent: () => ({ status: 204, body: null }),
+    /** Raw bytes (a picture the double draws itself) with their content type. */
+    bytes: (buffer, type) => ({ status: 200, body: buffer, headers: { 'content-type': type, 'cache-control': 'max-age=3600' } }),
     error: (status, code, message, errors) => ({ status, body: errors ? { code, message, errors } : { code, message } }),
     unauthenticated: () => ({ status: 401, body: { code: 'unauthenticated', message: 'Unauthenticated.' } }),
     notFound: () => ({ status: 404, body: { code: 'not_found', message: 'Not found.' } }),
@@ -243,6 +245,7 @@ export function createKit({ prefix, control }) {
       const reply = (answer) => {
         const extra = answer.headers ?? {};
         if (answer.body === null || answer.body === undefined) res.writeHead(answer.status, { ...headers, ...extra }).end();
+        else if (Buffer.isBuffer(answer.body)) res.writeHead(answer.status, { ...headers, ...extra }).end(answer.body);
         else res.writeHead(answer.status, { ...headers, ...extra }).end(JSON.stringify(answer.body));
       };
       if (isControl) {

@@ -1,7 +1,7 @@
 import { fadePage, modalPage, slidePage } from '@/core/router/route_def';
 import { matchLocation } from '@/core/router/route_table';
 
-import { pageOptions, reducedMotionFadeMs } from './page_options';
+import { expandRouteMs, pageOptions, reducedMotionFadeMs } from './page_options';
 
 function durations(options: ReturnType<typeof pageOptions>) {
   const spec = options.transitionSpec;
@@ -30,6 +30,16 @@ describe('pageOptions', () => {
   it('shows story viewers over the page beneath', () => {
     expect(pageOptions(matchLocation('/stories/ana')!.route.kind, false).presentation).toBe('transparentModal');
     expect(pageOptions(fadePage(), false).presentation).toBeUndefined();
+  });
+
+  it('leaves a reel opened with expand arguments to its frame: 280 ms of linear progress over the page beneath', () => {
+    const kind = matchLocation('/x/reel/8')!.route.kind;
+    const expand = pageOptions(kind, false, true);
+    expect(durations(expand)).toEqual([expandRouteMs, expandRouteMs]);
+    expect(expand.presentation).toBe('transparentModal');
+    expect(expand.cardStyleInterpolator?.({} as never)).toEqual({});
+    expect(pageOptions(kind, true, true).animation).toBe('none');
+    expect(pageOptions(kind, false, false).presentation).toBeUndefined();
   });
 
   it('gives tab roots no transition', () => {

@@ -15,9 +15,12 @@ function fade(durationMs: number, easing: (t: number) => number): StackNavigatio
   };
 }
 
+/** The expand page's route length; its frame draws the whole transition from the linear progress. */
+export const expandRouteMs = 280;
+
 /**
  * The stack options of a page kind. `expand` is true when a reel page carries its expand
- * arguments (the expand transition belongs to the reel viewer; a fade stands in for it).
+ * arguments: the page below stays visible and the expand frame draws the transition.
  */
 export function pageOptions(kind: PageKind, reduceMotion: boolean, expand = false): StackNavigationOptions {
   const base: StackNavigationOptions = { headerShown: false };
@@ -32,9 +35,14 @@ export function pageOptions(kind: PageKind, reduceMotion: boolean, expand = fals
       };
     case 'reel':
       if (expand) {
-        return reduceMotion
-          ? { ...base, animation: 'none', presentation: 'transparentModal' }
-          : { ...base, ...fade(280, Easing.out(Easing.cubic)), presentation: 'transparentModal' };
+        const spec = { animation: 'timing' as const, config: { duration: expandRouteMs, easing: Easing.linear } };
+        const frame: StackNavigationOptions = {
+          presentation: 'transparentModal',
+          cardStyle: { backgroundColor: 'transparent' },
+          cardStyleInterpolator: () => ({}),
+          gestureEnabled: false,
+        };
+        return reduceMotion ? { ...base, ...frame, animation: 'none' } : { ...base, ...frame, transitionSpec: { open: spec, close: spec } };
       }
       return reduceMotion ? { ...base, ...fade(reducedMotionFadeMs, Easing.linear) } : { ...base, ...TransitionPresets.SlideFromRightIOS };
     case 'slide':

@@ -7,6 +7,7 @@ import { type AppRouter } from '@/core/router/router';
 import { PageLocationScope, useAppRouter } from '@/core/router/router_context';
 import { useReduceMotion } from '@/core/theme/theme_scope';
 
+import { ReelExpandArgs, ReelExpandPage } from '../reel_expand';
 import { pageOptions } from './page_options';
 import { RoutedPage } from './pages';
 
@@ -21,9 +22,15 @@ export function PageScreen({ route }: StackScreenProps<Params, string>) {
   const router = useAppRouter();
   const location = route.params?.location ?? '/';
   const destination = router.destinationOf(route.key, location);
+  const extra = router.extraOf(route.key);
+  const page = <RoutedPage destination={destination} extra={extra} />;
   return (
     <PageLocationScope location={location}>
-      <RoutedPage destination={destination} extra={router.extraOf(route.key)} />
+      {destination.match?.route.kind.type === 'reel' && extra instanceof ReelExpandArgs ? (
+        <ReelExpandPage args={extra}>{page}</ReelExpandPage>
+      ) : (
+        page
+      )}
     </PageLocationScope>
   );
 }
@@ -33,7 +40,7 @@ export function useOptions(router: AppRouter) {
   const reduceMotion = useReduceMotion();
   return ({ route }: { route: { key: string; params?: PageParams } }) => {
     const destination = router.destinationOf(route.key, route.params?.location ?? '/');
-    const expand = router.extraOf(route.key) !== undefined;
+    const expand = router.extraOf(route.key) instanceof ReelExpandArgs;
     return pageOptions(destination.match?.route.kind ?? slidePage, reduceMotion, expand);
   };
 }

@@ -8,7 +8,9 @@ import { useWatch } from '@/core/state';
 import { formatCompact } from '@/core/utils/format';
 import { useL10n } from '@/l10n/l10n_context';
 
-import { ExpandOrigin, GridCropOverrides, gridCropOverridesProvider, LockedTile } from './feature_services';
+import { ExpandOrigin } from '../reel_expand/expand_origin';
+
+import { GridCropOverrides, gridCropOverridesProvider, LockedTile } from './feature_services';
 import { GridCropped } from './grid_crop';
 import { icon, type IconData } from './icon';
 import { contentPositionOf } from './media_geometry';
@@ -88,14 +90,7 @@ export function GridTile({ tile, index, previews = false, showKind = false, coun
     onTap === undefined
       ? undefined
       : () => {
-          if (video) {
-            const node = box.current;
-            if (node !== null && typeof node.measureInWindow === 'function') {
-              node.measureInWindow((x, y, width, height) =>
-                ExpandOrigin.record(width > 0 ? { x, y, width, height } : null, tile.thumbnail.blurhash, tile.thumbnail.url),
-              );
-            } else ExpandOrigin.record(null, tile.thumbnail.blurhash, tile.thumbnail.url);
-          }
+          if (video) ExpandOrigin.record(box, tile.thumbnail.blurhash, tile.thumbnail.url);
           onTap();
         };
   const kind = !showKind

@@ -35,6 +35,7 @@ export {
   Icon,
   icon,
   type IconData,
+  iconFontFamilies,
   type IconName,
   type IconProps,
   type IconWeight,
@@ -76,6 +77,25 @@ export {
   useSheets,
 } from './sheet';
 export { GridSkeleton, ListRowSkeleton, ListSkeleton, PostCardSkeleton, Shimmer, SkeletonBox, type SkeletonBoxProps } from './skeleton';
+export {
+  darkShade,
+  dimmedShade,
+  mapFill,
+  mapKey,
+  mapShade,
+  type PlacedTile,
+  SharedTileProvider,
+  sharedTileProvider,
+  StaticMap,
+  type StaticMapProps,
+  tileLayout,
+  tileOf,
+  tileSize,
+  tileUrl,
+  tileUserAgent,
+  tileX,
+  tileY,
+} from './static_map';
 export { StoryTray, type StoryTrayProps } from './story_tray';
 export { Toast, ToastHost, ToastInsets, type ToastRequest, toastTabInset, useToast } from './toast';
 export { SectionHeader, type SectionHeaderProps, SettingsRow, type SettingsRowProps, UserRow, type UserRowProps } from './user_row';
@@ -107,7 +127,6 @@ export {
 export {
   type CallerContext,
   CollabNames,
-  ExpandOrigin,
   featureServices,
   type FeatureServices,
   GridCropOverrides,

@@ -1,0 +1,11 @@
+export {
+  FamilyPagedNotifier,
+  maybeLoadMore,
+  mergePage,
+  type PagedKey,
+  PagedList,
+  PagedNotifier,
+  type ScrollNotification,
+  scrollNotificationOf,
+} from './paging';
+export { SliverGridFooter, type SliverGridFooterProps } from './grid_footer';
