@@ -9,6 +9,8 @@ import { type ProviderContainer } from '@/core/state';
 import { deviceSecureStore } from '@/core/storage/secure_store';
 import { ExpandOrigin, expandToReel } from '@/shared/reel_expand';
 
+import { mountPostCardsIfAsked } from '../e2e/gallery/post_cards_page';
+
 import { mountGalleryIfAsked } from './e2e_gallery';
 import { type StartHooks } from './test_hooks';
 
@@ -36,6 +38,7 @@ function installTestHooks(container: ProviderContainer): void {
   const w = testWindow();
   if (w === null) return;
   void mountGalleryIfAsked();
+  mountPostCardsIfAsked(container);
   w.__dozezTest = {
     async signIn(login: string, password: string): Promise<void> {
       const result = await container.read(authRepositoryProvider).login('e2e', login, password);
