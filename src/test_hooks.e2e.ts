@@ -53,6 +53,7 @@ function installTestHooks(container: ProviderContainer): void {
       const element = document.querySelector(`[data-testid="${testId}"]`);
       ExpandOrigin.record({ current: element }, null, null);
       void expandToReel(container.read(routerProvider), BigInt(reelId));
+    },
     /** Opens the story viewer on a tray the test names, as the home feed's tray does. */
     openStoryTray(json: string, startIndex: number): void {
       const trayItems = listOf(decodeJson(json), TrayItem.fromJson);
