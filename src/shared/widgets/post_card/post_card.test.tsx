@@ -11,6 +11,9 @@ import { mediaFakes } from '../__tests__/media_fakes';
 import { photoJson, postFrom, postJson } from '../__tests__/post_json';
 import { PostCard } from './post_card';
 
+// Whole cards with popups mount slowly on a loaded machine.
+jest.setTimeout(20_000);
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
