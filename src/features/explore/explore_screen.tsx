@@ -109,7 +109,7 @@ export function ExploreScreen() {
   }
 
   return (
-    <View testID="explore-screen" style={{ flex: 1, backgroundColor: cy.background, paddingTop: insets.top }}>
+    <View testID="page:/explore" style={{ flex: 1, backgroundColor: cy.background, paddingTop: insets.top }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', paddingStart: 12, paddingTop: 4, paddingEnd: 4, paddingBottom: 8 }}>
         <View style={{ flex: 1 }}>
           <SearchField testID="explore-search" height={44} readOnly onTap={() => void nav.openSearch()} />
