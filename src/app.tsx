@@ -28,8 +28,12 @@ import { logDebug } from '@/core/utils/log';
 import { AccountSwitcherHost, accountSwitcherOverride } from '@/features/auth/account_switcher';
 import { authPages } from '@/features/auth/pages';
 import { directPages } from '@/features/direct/pages';
+import { explorePages } from '@/features/explore/pages';
+import { feedPages } from '@/features/feed/pages';
+import { reelsPages } from '@/features/reels/pages';
 import { LocationAutoDetect } from '@/features/settings/location_auto_detect';
 import { settingsActionsProvider } from '@/features/settings/settings_actions';
+import { storiesPages } from '@/features/stories/pages';
 import { AppNavigator } from '@/shared/app_shell/app_navigator';
 import { CallHost, DownloadHost, ToastHost } from '@/shared/app_shell/hosts';
 import { PageRegistry } from '@/shared/app_shell/pages';
@@ -41,7 +45,7 @@ import { LayoutDirectionScope } from '@/l10n/layout_direction';
 export const appOverrides: readonly Override[] = [accountSwitcherOverride];
 
 /** Every feature's pages; a route no feature serves shows its placeholder. */
-const pages = new PageRegistry([...authPages, ...directPages]);
+const pages = new PageRegistry([...authPages, ...feedPages, ...reelsPages, ...explorePages, ...storiesPages, ...directPages]);
 
 /** What runs beside the tabs while the shell shows. */
 const shellExtras = (

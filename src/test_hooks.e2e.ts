@@ -1,10 +1,15 @@
 import { authRepositoryProvider } from '@/core/data/auth_repository';
 import { AuthResult } from '@/core/models/account';
-import { decodeJson } from '@/core/models/json';
+import { decodeJson, listOf } from '@/core/models/json';
+import { TrayItem } from '@/core/models/story';
 import { routerProvider } from '@/core/router/router';
+import { storiesRoute } from '@/core/router/routes';
 import { sessionProvider } from '@/core/session/session_controller';
 import { type ProviderContainer } from '@/core/state';
 import { deviceSecureStore } from '@/core/storage/secure_store';
+import { ExpandOrigin, expandToReel } from '@/shared/reel_expand';
+
+import { mountPostCardsIfAsked } from '../e2e/gallery/post_cards_page';
 
 import { mountGalleryIfAsked } from './e2e_gallery';
 import { type StartHooks } from './test_hooks';
@@ -33,6 +38,7 @@ function installTestHooks(container: ProviderContainer): void {
   const w = testWindow();
   if (w === null) return;
   void mountGalleryIfAsked();
+  mountPostCardsIfAsked(container);
   w.__dozezTest = {
     async signIn(login: string, password: string): Promise<void> {
       const result = await container.read(authRepositoryProvider).login('e2e', login, password);
@@ -42,6 +48,18 @@ function installTestHooks(container: ProviderContainer): void {
       await container.read(sessionProvider.notifier).signIn(AuthResult.fromJson(decodeJson(json)));
     },
     location: (): string => container.read(routerProvider).location,
+    /** Taps a grid tile: records the element with that test id as the origin and opens the reel from it. */
+    expandReelFrom(testId: string, reelId: string): void {
+      const element = document.querySelector(`[data-testid="${testId}"]`);
+      ExpandOrigin.record({ current: element }, null, null);
+      void expandToReel(container.read(routerProvider), BigInt(reelId));
+    },
+    /** Opens the story viewer on a tray the test names, as the home feed's tray does. */
+    openStoryTray(json: string, startIndex: number): void {
+      const trayItems = listOf(decodeJson(json), TrayItem.fromJson);
+      const startUsername = trayItems[startIndex]?.user.username ?? '';
+      void container.read(routerProvider).push(storiesRoute.build({ username: startUsername }), { startUsername, trayItems, startIndex });
+    },
   };
 }
 

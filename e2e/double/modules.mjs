@@ -1,6 +1,14 @@
 // Every area of the API double; an area adds its routes, state and controls in `register(kit)`.
 import * as accounts from './accounts.mjs';
 import * as directInbox from './direct_inbox.mjs';
+import * as directThread from './direct_thread.mjs';
+import * as explore from './explore.mjs';
+import * as feed from './feed.mjs';
+import * as posts from './posts.mjs';
+import * as realtime from './realtime.mjs';
+import * as reels from './reels.mjs';
+import * as signup from './signup.mjs';
+import * as stories from './stories.mjs';
 import * as tiles from './tiles.mjs';
 
-export const modules = [accounts, tiles, directInbox];
+export const modules = [accounts, signup, tiles, posts, feed, reels, explore, stories, realtime, directThread, directInbox];

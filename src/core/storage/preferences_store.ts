@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { type PreferencesStore } from './types';
 
 /** Every preference of the app sits under one of these prefixes; all of them are loaded at start. */
-export const PREFERENCES_PREFIXES: readonly string[] = ['dozez.', 'direct.'];
+export const PREFERENCES_PREFIXES: readonly string[] = ['dozez.', 'direct.', 'feed_cache_v1_'];
 
 /** The device key-value store, as much of AsyncStorage as the preferences use. */
 export interface KeyValueBackend {

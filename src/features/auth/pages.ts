@@ -1,4 +1,12 @@
-import { forgotPasswordRoute, loginRoute, splashRoute, verifyPhoneRoute, welcomeRoute } from '@/core/router/routes';
+import {
+  forgotPasswordRoute,
+  loginRoute,
+  onboardingRoute,
+  signupRoute,
+  splashRoute,
+  verifyPhoneRoute,
+  welcomeRoute,
+} from '@/core/router/routes';
 import { lazyPage, page } from '@/shared/app_shell/pages';
 
 import { SplashScreen } from './splash_screen';
@@ -11,4 +19,6 @@ export const authPages = [
   lazyPage(loginRoute, () => import('./auth_pages').then((m) => m.LoginPage)),
   lazyPage(forgotPasswordRoute, () => import('./auth_pages').then((m) => m.ForgotPasswordPage)),
   lazyPage(verifyPhoneRoute, () => import('./auth_pages').then((m) => m.PhoneVerifyPage)),
+  lazyPage(signupRoute, () => import('./signup_pages').then((m) => m.SignupPage)),
+  lazyPage(onboardingRoute, () => import('./signup_pages').then((m) => m.OnboardingPage)),
 ];

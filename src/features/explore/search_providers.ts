@@ -1,11 +1,23 @@
+import { Paged } from '@/core/api/api_client';
 import { CancelToken } from '@/core/api/cancel_token';
 import { searchRepositoryProvider } from '@/core/data/search_repository';
 import { type RecentSearch, type SearchTop } from '@/core/models/search';
 import { currentUserIdProvider } from '@/core/session/session_controller';
-import { AsyncNotifier, AsyncValue, futureProviderFamily, hasValue, Notifier, notifierProvider, asyncNotifierProvider } from '@/core/state';
+import {
+  AsyncNotifier,
+  asyncNotifierProvider,
+  asyncNotifierProviderFamily,
+  AsyncValue,
+  futureProviderFamily,
+  hasValue,
+  Notifier,
+  notifierProvider,
+} from '@/core/state';
 import { logDebug } from '@/core/utils/log';
 
-import { normalizeQuery, type SearchTarget, targetFromRecent } from './search_targets';
+import { FamilyPagedNotifier, type PagedKey, type PagedList } from '@/shared/paging';
+
+import { normalizeQuery, SearchKind, type SearchListQuery, type SearchTarget, targetFromRecent, targetOf } from './search_targets';
 
 export { normalizeQuery };
 
@@ -58,6 +70,50 @@ export const searchTopProvider = futureProviderFamily<SearchTop, string>(
   },
   { name: 'searchTopProvider' },
 );
+
+/**
+ * One paged result list (accounts, audio, tags or places) for one text. Its requests carry one
+ * cancellation handle, cancelled when the list is discarded: a list left behind by a new text
+ * stops its requests, and no stale page lands anywhere.
+ */
+export class SearchListNotifier extends FamilyPagedNotifier<unknown, SearchListQuery> {
+  private _cancel = new CancelToken();
+
+  override build(query: SearchListQuery): Promise<PagedList<unknown>> {
+    const cancel = new CancelToken();
+    this._cancel = cancel;
+    this.ref.onDispose(() => cancel.cancel());
+    this.ref.watch(searchRepositoryProvider);
+    return super.build(query);
+  }
+
+  fetchPage(cursor: string | null): Promise<Paged<unknown>> {
+    const { kind, text } = this.arg;
+    const search = this.ref.read(searchRepositoryProvider);
+    const cancelToken = this._cancel;
+    switch (kind) {
+      case SearchKind.accounts:
+        return search.accounts(text, { cursor, cancelToken });
+      case SearchKind.audio:
+        return search.audio(text, cancelToken, cursor);
+      case SearchKind.tags:
+        return search.tags(text, cancelToken, { cursor });
+      case SearchKind.places:
+        return search.places(text, cancelToken, cursor);
+      case SearchKind.top:
+        return Promise.resolve(new Paged<unknown>([], null));
+    }
+  }
+
+  keyOf(item: unknown): PagedKey {
+    return targetOf(item)?.key ?? null;
+  }
+}
+
+export const searchListProvider = asyncNotifierProviderFamily(() => new SearchListNotifier(), {
+  name: 'searchListProvider',
+  autoDispose: true,
+});
 
 /** Targets of remembered searches in server order, without repeats (the first wins) and without unusable entries. */
 export function mapRecents(recents: readonly RecentSearch[]): SearchTarget[] {

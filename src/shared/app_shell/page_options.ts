@@ -15,7 +15,7 @@ function fade(durationMs: number, easing: (t: number) => number): StackNavigatio
   };
 }
 
-/** The expand page's route length; its frame draws the whole transition from the linear progress. */
+/** The expand page's route length; its frame draws the whole transition. */
 export const expandRouteMs = 280;
 
 /**

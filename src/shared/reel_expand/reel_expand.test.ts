@@ -1,11 +1,9 @@
-import { Animated } from 'react-native';
-
 import { Media } from '@/core/models/media';
 
 import { ExpandOrigin, type ExpandSource, rectOf } from './expand_origin';
 import { expandArgsFor } from './expand_to_reel';
 import { expandFrameLayers, ReelExpandArgs, type RouteStatus } from './reel_expand_args';
-import { StackRouteAnimation } from './stack_route_animation';
+import { TimedRouteAnimation } from './stack_route_animation';
 
 /** A host view that measures as `rect` while connected. */
 function viewAt(
@@ -153,20 +151,32 @@ describe('expandFrameLayers', () => {
   });
 });
 
-describe('StackRouteAnimation', () => {
-  it('reads forward, completed, reverse and dismissed from the card progress and closing flag', () => {
-    const progress = new Animated.Value(0);
-    const closing = new Animated.Value(0);
-    const route = new StackRouteAnimation(progress, closing);
+describe('TimedRouteAnimation', () => {
+  it('runs 280 ms forward, and back from where it stands when the card starts closing', () => {
+    const queued: ((t: number) => void)[] = [];
+    const frames = { request: (fn: (t: number) => void) => queued.push(fn), cancel: () => undefined };
+    const route = new TimedRouteAnimation(280, frames);
     const seen: string[] = [];
-    const stop = route.listen(() => seen.push(`${route.status()} ${route.value()}`));
-    progress.setValue(0.5);
-    progress.setValue(1);
-    closing.setValue(1);
-    progress.setValue(0.3);
-    progress.setValue(0);
-    stop();
-    progress.setValue(1);
-    expect(seen).toEqual(['forward 0.5', 'completed 1', 'reverse 1', 'reverse 0.3', 'dismissed 0']);
+    route.listen(() => seen.push(`${route.status()} ${route.value().toFixed(2)}`));
+    const frame = (t: number) => queued.shift()?.(t);
+    route.run(true);
+    frame(1000);
+    frame(1140);
+    frame(1280);
+    route.run(false);
+    frame(2000);
+    frame(2140);
+    frame(2280);
+    expect(seen).toEqual([
+      'forward 0.00',
+      'forward 0.00',
+      'forward 0.50',
+      'completed 1.00',
+      'reverse 1.00',
+      'reverse 1.00',
+      'reverse 0.50',
+      'dismissed 0.00',
+    ]);
+    expect(queued).toHaveLength(0);
   });
 });

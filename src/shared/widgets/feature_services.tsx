@@ -8,11 +8,15 @@ import { type GridCrop, type Post } from '@/core/models/post';
 import { type PostTile } from '@/core/models/post_tile';
 import { type UserSummary } from '@/core/models/user';
 import { type DozezNav, useDozezNav } from '@/core/router/dozez_nav';
+import { routerProvider } from '@/core/router/router';
 import { Notifier, notifierProvider, providerFamily, type ProviderContainer, stateProvider, useContainer } from '@/core/state';
 import { useCy, useReduceMotion, useTextTheme } from '@/core/theme/theme_scope';
 import { logDebug } from '@/core/utils/log';
 import { type AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/l10n_context';
+
+import { type ExpandSource } from '../reel_expand/expand_origin';
+import { expandToReel } from '../reel_expand/expand_to_reel';
 
 import { Avatar } from './avatar';
 import { DozezButton } from './button';
@@ -78,7 +82,8 @@ export interface FeatureServices {
   showPostMenu(ctx: CallerContext, post: Post, options: PostMenuOptions): void;
   MoreLikeThisStrip: ComponentType<{ post: Post }>;
   // Reels.
-  expandToReel(ctx: CallerContext, postId: bigint, post: Post, media: Media): void;
+  /** Opens the post as a full-screen reel growing out of the tapped media box. */
+  expandToReel(ctx: CallerContext, postId: bigint, post: Post, media: Media, source: ExpandSource | null): void;
   postPlaybackMenuRows(ctx: CallerContext, post: Post): readonly MenuRow[];
   showPlaybackOptions(ctx: CallerContext, onCleanMode?: () => void): Promise<void>;
   // Profiles and activity.
@@ -109,7 +114,8 @@ const defaults: FeatureServices = {
     if (rows.length > 0) void ctx.sheets.showActionSheet(rows);
   },
   MoreLikeThisStrip: nothing,
-  expandToReel: (ctx, postId) => void ctx.nav.openReel(postId),
+  expandToReel: (ctx, postId, post, media, source) =>
+    void expandToReel(ctx.container.read(routerProvider), postId, { post, media, source }),
   postPlaybackMenuRows: () => [],
   showPlaybackOptions: () => {
     haptic('medium');
@@ -169,22 +175,6 @@ export class GridCropOverrides extends Notifier<ReadonlyMap<bigint, GridCrop | n
 }
 
 export const gridCropOverridesProvider = notifierProvider(() => new GridCropOverrides(), { name: 'gridCropOverridesProvider' });
-
-/** Where the next expand-to-reel transition starts: a thumbnail and when it was recorded. */
-export interface ExpandOriginRecord {
-  readonly rect: { x: number; y: number; width: number; height: number } | null;
-  readonly url: string;
-  readonly blurhash: string | null;
-  readonly at: number;
-}
-
-/** The origin of the next expand-to-reel transition; a newer record replaces the older. */
-export const ExpandOrigin = {
-  last: null as ExpandOriginRecord | null,
-  record(rect: ExpandOriginRecord['rect'], blurhash: string | null, url: string): void {
-    ExpandOrigin.last = { rect, url, blurhash, at: Date.now() };
-  },
-};
 
 /** True when the post has collaborators or pending collaborators. */
 export function hasCollabHeader(post: Post): boolean {

@@ -127,7 +127,6 @@ export {
 export {
   type CallerContext,
   CollabNames,
-  ExpandOrigin,
   featureServices,
   type FeatureServices,
   GridCropOverrides,
@@ -175,3 +174,24 @@ export { AudienceIcon, isQuote, PostCard, type PostCardProps, ProcessingMediaOve
 export { PostHeader, type PostHeaderProps } from './post_card/post_header';
 export { FeedMusic, feedMusicProvider, isVideoPage, MusicMuteButton, PostMusicLine, PostMusicScope } from './post_music';
 export { useNotifierValue, ValueNotifier } from './value_notifier';
+export { GridCropped, gridCropEffective, gridCropFromFocal, gridCropPan, gridCropRect, gridCropZoomAt } from './grid_crop';
+export {
+  cornerCount,
+  gridDecodeWidth,
+  GridTile,
+  type GridTileProps,
+  SliverPostGrid,
+  type SliverPostGridProps,
+  TileCount,
+  tileGridCrop,
+} from './grid_tile';
+export {
+  pickPreviews,
+  previewUrlOf,
+  TilePreview,
+  TilePreviewCore,
+  TilePreviewGate,
+  TilePreviewHost,
+  TilePreviewScope,
+  useTilePreviewGate,
+} from './tile_preview';

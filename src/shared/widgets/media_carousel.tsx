@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { createRef, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -33,6 +33,8 @@ import { icon } from './icon';
 import { type Rect, type Size, contentPositionOf, mediaAspect } from './media_geometry';
 import { blurhashAverageColor, NetImage } from './net_image';
 import { doubleTapMs, Pressable } from './pressable';
+import { type ExpandSource } from '../reel_expand/expand_origin';
+
 import { useNotifierValue, type ValueNotifier } from './value_notifier';
 import { DozezVideoPlayer, VideoAutoplay } from './video_player';
 import { videoShareKey } from './video_coordinator';
@@ -110,7 +112,8 @@ export interface MediaCarouselProps {
   readonly showMute: boolean;
   readonly onTap?: (index: number) => void;
   readonly onUserTap: (user: UserSummary) => void;
-  readonly onVideoTap?: (ctx: CallerContext, media: Media) => void;
+  /** A tap on a video, with the element of its box (the post card expands it into a reel). */
+  readonly onVideoTap?: (ctx: CallerContext, media: Media, source: ExpandSource) => void;
   /** A double tap anywhere on the media (the post card likes with it). */
   readonly onDoubleTap?: () => void;
 }
@@ -134,6 +137,8 @@ export function MediaCarousel(props: MediaCarouselProps) {
   const [productsShown, setProductsShown] = useState(false);
   const [held, setHeld] = useState<number | null>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // One element per page, so a tapped video's reel can grow out of its box.
+  const [boxes] = useState(() => new Map<number, RefObject<View | null>>());
   const restartHide = () => {
     if (hideTimer.current !== null) clearTimeout(hideTimer.current);
     hideTimer.current = setTimeout(() => setCounterShown(false), counterHideMs);
@@ -163,7 +168,15 @@ export function MediaCarousel(props: MediaCarouselProps) {
     else if (isVideo(current)) return;
     else onTap?.(index);
   };
-  const videoTap = onVideoTap === undefined ? undefined : (m: Media) => onVideoTap(caller, m);
+  const boxOf = (i: number): RefObject<View | null> => {
+    let box = boxes.get(i);
+    if (box === undefined) {
+      box = createRef<View>();
+      boxes.set(i, box);
+    }
+    return box;
+  };
+  const videoTap = onVideoTap === undefined ? undefined : (m: Media, source: ExpandSource) => onVideoTap(caller, m, source);
   const pageOf = (item: Media, i: number) => (
     <CarouselPage
       key={i}
@@ -182,11 +195,12 @@ export function MediaCarousel(props: MediaCarouselProps) {
             ? undefined
             : () => {
                 caller.container.read(reelsCleanModeProvider.notifier).state = true;
-                videoTap(item);
+                videoTap(item, boxOf(i));
               },
         );
       }}
       onVideoTap={videoTap}
+      source={boxOf(i)}
       onDoubleTap={onDoubleTap}
     />
   );
@@ -299,11 +313,12 @@ interface PageProps {
   readonly held: boolean;
   readonly onHold: (on: boolean) => void;
   readonly onRelease: () => void;
-  readonly onVideoTap?: (media: Media) => void;
+  readonly onVideoTap?: (media: Media, source: ExpandSource) => void;
+  readonly source: RefObject<View | null>;
   readonly onDoubleTap?: () => void;
 }
 
-function CarouselPage({ item, index, box, author, showMute, held, onHold, onRelease, onVideoTap, onDoubleTap }: PageProps) {
+function CarouselPage({ item, index, box, author, showMute, held, onHold, onRelease, onVideoTap, onDoubleTap, source }: PageProps) {
   const cy = useCy();
   const l10n = useL10n();
   const aspect = mediaAspect(item.width, item.height);
@@ -313,7 +328,7 @@ function CarouselPage({ item, index, box, author, showMute, held, onHold, onRele
   const alignment = contentPositionOf({ x: 2 * focal.x - 1, y: 2 * focal.y - 1 });
   const background = blurhashAverageColor(item.blurhash) ?? cy.placeholder;
   return (
-    <View testID={`media-cover-${index}`} style={{ width: box.width, height: box.height, backgroundColor: background }}>
+    <View ref={source} testID={`media-cover-${index}`} style={{ width: box.width, height: box.height, backgroundColor: background }}>
       {isVideo(item) ? (
         <VideoItem
           item={item}
@@ -324,6 +339,7 @@ function CarouselPage({ item, index, box, author, showMute, held, onHold, onRele
           onRelease={onRelease}
           onVideoTap={onVideoTap}
           onDoubleTap={onDoubleTap}
+          source={source}
         />
       ) : (
         <NetImage
@@ -339,7 +355,7 @@ function CarouselPage({ item, index, box, author, showMute, held, onHold, onRele
   );
 }
 
-function VideoItem({ item, author, showMute, held, onHold, onRelease, onVideoTap, onDoubleTap }: Omit<PageProps, 'index' | 'box'>) {
+function VideoItem({ item, author, showMute, held, onHold, onRelease, onVideoTap, onDoubleTap, source }: Omit<PageProps, 'index' | 'box'>) {
   const l10n = useL10n();
   const speed = useWatch(playbackSpeedProvider);
   const focal = item.cropFocal;
@@ -354,7 +370,7 @@ function VideoItem({ item, author, showMute, held, onHold, onRelease, onVideoTap
   // A single tap waits to be told from a double tap only when both mean something.
   const tap = () => {
     if (onDoubleTap === undefined) {
-      onVideoTap?.(item);
+      onVideoTap?.(item, source);
       return;
     }
     if (pending.current !== null) {
@@ -365,7 +381,7 @@ function VideoItem({ item, author, showMute, held, onHold, onRelease, onVideoTap
     }
     pending.current = setTimeout(() => {
       pending.current = null;
-      onVideoTap?.(item);
+      onVideoTap?.(item, source);
     }, doubleTapMs);
   };
   return (

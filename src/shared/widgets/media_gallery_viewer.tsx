@@ -1,6 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
+  Animated as RNAnimated,
   FlatList,
+  PanResponder,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   PixelRatio,
@@ -101,25 +103,23 @@ export function MediaGalleryViewer({ media, initialIndex, username, onClose }: M
   const screen = useWindowDimensions();
   const [index, setIndex] = useState(initialIndex);
   const [zoomed, setZoomed] = useState(false);
-  const [opacity, setOpacity] = useState(1);
-  const offset = useSharedValue(0);
-  const drag = Gesture.Pan()
-    .enabled(!zoomed)
-    .activeOffsetY([-12, 12])
-    .failOffsetX([-16, 16])
-    .onUpdate((e) => {
-      offset.set(e.translationY);
-      runOnJS(setOpacity)(galleryOpacity(e.translationY, screen.height));
-    })
-    .onEnd((e) => {
-      if (galleryDragCloses(offset.value, e.velocityY)) {
-        runOnJS(onClose)();
-        return;
-      }
-      offset.set(0);
-      runOnJS(setOpacity)(1);
-    });
-  const moved = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
+  const [drag] = useState(() => new RNAnimated.Value(0));
+  // A zoomed photo pans instead; a drag that is mostly vertical moves the media and fades the rest.
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_, g) => !zoomed && Math.abs(g.dy) > 12 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_, g) => drag.setValue(g.dy),
+        onPanResponderRelease: (_, g) => {
+          if (galleryDragCloses(g.dy, g.vy * 1000)) onClose();
+          else drag.setValue(0);
+        },
+        onPanResponderTerminate: () => drag.setValue(0),
+      }),
+    [drag, onClose, zoomed],
+  );
+  const fadeAt = 0.35 * screen.height;
+  const opacity = drag.interpolate({ inputRange: [-fadeAt, 0, fadeAt], outputRange: [0.3, 1, 0.3], extrapolate: 'clamp' });
   const onPage = (next: number) => {
     if (next === index) return;
     setIndex(next);
@@ -128,41 +128,39 @@ export function MediaGalleryViewer({ media, initialIndex, username, onClose }: M
   return (
     <View testID="media-gallery" style={StyleSheet.absoluteFill}>
       <StatusBar style="light" />
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: '#000000', opacity }]} />
-      <GestureDetector gesture={drag}>
-        <Animated.View style={[StyleSheet.absoluteFill, moved]}>
-          <FlatList
-            data={media as Media[]}
-            horizontal
-            pagingEnabled
-            scrollEnabled={!zoomed}
-            extraData={`${index}:${zoomed}`}
-            initialScrollIndex={initialIndex}
-            showsHorizontalScrollIndicator={false}
-            getItemLayout={(_, i) => ({ length: screen.width, offset: screen.width * i, index: i })}
-            keyExtractor={(m, i) => `${String(m.id)}-${i}`}
-            windowSize={3}
-            initialNumToRender={1}
-            scrollEventThrottle={32}
-            onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) =>
-              onPage(Math.min(media.length - 1, Math.max(0, Math.round(Math.abs(e.nativeEvent.contentOffset.x) / screen.width))))
-            }
-            renderItem={({ item, index: i }) => (
-              <GalleryPage
-                media={item}
-                active={i === index}
-                username={username}
-                width={screen.width}
-                height={screen.height}
-                onZoomed={(z) => {
-                  if (i === index && z !== zoomed) setZoomed(z);
-                }}
-              />
-            )}
-          />
-        </Animated.View>
-      </GestureDetector>
-      <View style={[styles.topBar, { top: insets.top, opacity }]}>
+      <RNAnimated.View style={[StyleSheet.absoluteFill, { backgroundColor: '#000000', opacity }]} />
+      <RNAnimated.View style={[StyleSheet.absoluteFill, { transform: [{ translateY: drag }] }]} {...responder.panHandlers}>
+        <FlatList
+          data={media as Media[]}
+          horizontal
+          pagingEnabled
+          scrollEnabled={!zoomed}
+          extraData={`${index}:${zoomed}`}
+          initialScrollIndex={initialIndex}
+          showsHorizontalScrollIndicator={false}
+          getItemLayout={(_, i) => ({ length: screen.width, offset: screen.width * i, index: i })}
+          keyExtractor={(m, i) => `${String(m.id)}-${i}`}
+          windowSize={3}
+          initialNumToRender={1}
+          scrollEventThrottle={32}
+          onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) =>
+            onPage(Math.min(media.length - 1, Math.max(0, Math.round(Math.abs(e.nativeEvent.contentOffset.x) / screen.width))))
+          }
+          renderItem={({ item, index: i }) => (
+            <GalleryPage
+              media={item}
+              active={i === index}
+              username={username}
+              width={screen.width}
+              height={screen.height}
+              onZoomed={(z) => {
+                if (i === index && z !== zoomed) setZoomed(z);
+              }}
+            />
+          )}
+        />
+      </RNAnimated.View>
+      <RNAnimated.View style={[styles.topBar, { top: insets.top, opacity }]}>
         <DozezIconButton
           testID="gallery-close"
           icon={icon('x', 'bold')}
@@ -182,7 +180,7 @@ export function MediaGalleryViewer({ media, initialIndex, username, onClose }: M
             {`${index + 1}/${media.length}`}
           </Text>
         ) : null}
-      </View>
+      </RNAnimated.View>
     </View>
   );
 }
@@ -298,7 +296,8 @@ function ZoomablePhoto({
   return (
     <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
       <View testID="gallery-photo" style={[{ width, height, overflow: 'hidden' }, styles.center]}>
-        <Animated.View style={[{ width, height: boxHeight }, transform]}>
+        {/* The picture takes no pointer events of its own: a browser would start dragging the image file. */}
+        <Animated.View style={[{ width, height: boxHeight }, transform]} pointerEvents="none">
           <NetImage
             url={media.stillUrlFor(Math.round(width * PixelRatio.get()))}
             blurhash={media.blurhash}

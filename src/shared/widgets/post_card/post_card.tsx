@@ -336,7 +336,7 @@ function MediaArea({ post, page, burst, ad, processing, playableMusic, onDoubleT
           onUserTap={onUserTap}
           onDoubleTap={onDoubleTap}
           onTap={interactive ? (index) => void openMediaGallery(caller, post.author.username, post.media, index) : undefined}
-          onVideoTap={interactive ? (ctx, media) => featureServices.expandToReel(ctx, post.id, post, media) : undefined}
+          onVideoTap={interactive ? (ctx, media, source) => featureServices.expandToReel(ctx, post.id, post, media, source) : undefined}
         />
       </HeartBurst>
       {processing ? (

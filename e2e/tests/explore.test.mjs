@@ -1,0 +1,158 @@
+/* global window, document */
+// Explore, search with recents, the tag, place and audio pages and discover people, signed in
+// as ana, against the double's explore area and its drawn map tiles.
+import { expectShell, prefer, seedSignedIn } from '../l10n_helpers.mjs';
+
+const location = (page) => page.evaluate(() => window.__dozezTest.location());
+
+async function expectLocation(page, test, what) {
+  await page
+    .waitForFunction((source) => new RegExp(source).test(window.__dozezTest?.location() ?? ''), test.source, { timeout: 10_000 })
+    .catch(async () => {
+      throw new Error(`expected ${what}, at ${await location(page)}`);
+    });
+}
+
+async function start(page, baseUrl, theme, path = '') {
+  await seedSignedIn(page);
+  await prefer(page, 'dozez.theme.v1', theme);
+  await page.goto(`${baseUrl}${path}`);
+}
+
+const settle = (page) => page.waitForTimeout(500);
+
+// Tile numbers of Harbour Lights Café (52.52, 13.405) at zoom 14, worked out by hand from the
+// Web Mercator formulas: x = ⌊(13.405 + 180) / 360 × 2¹⁴⌋, y = ⌊(1 − ln(tan φ + sec φ) / π) / 2 × 2¹⁴⌋.
+const placeTile = { z: 14, x: 8802, y: 5373 };
+
+/** Waits until the map's tiles are drawn; answers how many. */
+async function expectTilesDrawn(page) {
+  const wanted = `/tiles/${placeTile.z}/${placeTile.x}/${placeTile.y}.png`;
+  await page.waitForFunction(
+    (w) => [...document.querySelectorAll('img')].some((img) => img.src.endsWith(w) && img.complete && img.naturalWidth === 256),
+    wanted,
+    { timeout: 10_000 },
+  );
+  return page.evaluate(
+    () => [...document.querySelectorAll('img')].filter((img) => img.src.includes('/tiles/14/') && img.naturalWidth === 256).length,
+  );
+}
+
+/** The pin's bottom centre must be the map's centre, where the place is. */
+async function expectPinOnPlace(page) {
+  const map = await page.getByTestId('place-map').boundingBox();
+  const pin = await page.getByTestId('place-map-pin').boundingBox();
+  const dx = Math.abs(pin.x + pin.width / 2 - (map.x + map.width / 2));
+  const dy = Math.abs(pin.y + pin.height - (map.y + map.height / 2));
+  if (dx > 1 || dy > 1) throw new Error(`the pin is ${dx}, ${dy} px off the place`);
+}
+
+export const tests = [
+  {
+    name: 'explore, search, recents, tag, place, audio and discover people',
+    async run({ page, baseUrl, double }) {
+      await start(page, baseUrl, 'light');
+      await expectShell(page);
+      await page.getByTestId('tab-explore').click();
+      const grid = page.getByTestId('explore-grid');
+      await grid.getByTestId('tile-5001').waitFor({ state: 'visible' });
+      await page.getByTestId('explore-chip-travel').click();
+      // Travel posts only: the grid starts at the second post.
+      await grid.getByTestId('tile-5001').waitFor({ state: 'detached' });
+      await grid.getByTestId('tile-5006').click();
+      await expectLocation(page, /\/p\/5006$/, 'the post of the tapped tile');
+      await page.getByTestId('page-back').click();
+      await page.getByTestId('explore-chip-travel').click();
+      await grid.getByTestId('tile-5001').waitFor({ state: 'visible' });
+
+      await page.getByTestId('explore-search').click();
+      await page.getByTestId('search-screen').waitFor({ state: 'visible' });
+      await page.getByTestId('search-field').fill('sun');
+      await page.getByTestId('tag:sunset').waitFor({ state: 'visible' });
+      for (const [tab, row] of [
+        ['accounts', 'account:3005'],
+        ['audio', 'audio:8001'],
+        ['tags', 'tag:sunsetbeach'],
+        ['places', 'place:7002'],
+        ['top', 'tag:sunset'],
+      ]) {
+        await page.getByTestId(`search-tab-${tab}`).click();
+        await page.getByTestId(row).waitFor({ state: 'visible' });
+      }
+      await page.getByTestId('tag:sunset').click();
+      await page.getByTestId('tag-screen').waitFor({ state: 'visible' });
+      await page.getByTestId('tag-count').getByText('1,234 posts').waitFor({ state: 'visible' });
+      await page.getByTestId('grid-tab-recent').click();
+      await page.getByTestId('tag-grid').getByTestId('tile-5001').waitFor({ state: 'visible' });
+      await page.getByTestId('page-back').click();
+
+      // Back on search: emptying the field shows the recents, the picked tag first.
+      await page.getByTestId('search-clear').click();
+      await page.getByTestId('recents').getByTestId('tag:sunset').waitFor({ state: 'visible' });
+      if ((double.state.explore.recents.ana ?? []).length !== 1) throw new Error('the pick was not recorded on the server');
+      await page.getByTestId('search-field').fill('harbour');
+      await page.getByTestId('search-field').press('Enter');
+      await page.getByTestId('place:7001').click();
+      await page.getByTestId('place-screen').waitFor({ state: 'visible' });
+      await page.getByTestId('place-open-maps').waitFor({ state: 'visible' });
+      const drawn = await expectTilesDrawn(page);
+      console.log(`    map tiles drawn: ${drawn}`);
+      await expectPinOnPlace(page);
+      await page.getByTestId('page-back').click();
+
+      await page.getByTestId('search-clear').click();
+      await page.getByTestId('recents').getByTestId('query:harbour').waitFor({ state: 'visible' });
+      await page.getByTestId('recents-clear').click();
+      await page.getByText('Clear search history?').waitFor({ state: 'visible' });
+      await page.getByRole('button', { name: 'Clear all' }).last().click();
+      await page.getByTestId('recents-empty').waitFor({ state: 'visible' });
+      if ((double.state.explore.recents.ana ?? []).length !== 0) throw new Error('the recents were not cleared on the server');
+
+      await page.getByTestId('search-field').fill('sunset drive');
+      await page.getByTestId('audio:8001').click();
+      await page.getByTestId('audio-screen').waitFor({ state: 'visible' });
+      await page.getByRole('button', { name: 'Play preview' }).click();
+      await page.getByRole('button', { name: 'Pause preview' }).waitFor({ state: 'visible', timeout: 10_000 });
+      if (!double.state.requests.includes('GET /media/audio/8001.wav')) throw new Error('the preview did not load its sound');
+      await page.getByRole('button', { name: 'Pause preview' }).click();
+      await page.getByRole('button', { name: 'Play preview' }).waitFor({ state: 'visible' });
+    },
+  },
+  {
+    name: 'discover people: dismiss and follow',
+    async run({ page, baseUrl, double }) {
+      await start(page, baseUrl, 'light', '/explore/people');
+      await page.getByTestId('discover-people').waitFor({ state: 'visible' });
+      await page.getByTestId('person-3001').waitFor({ state: 'visible' });
+      await page.getByTestId('person-dismiss-3001').click();
+      await page.getByTestId('person-3001').waitFor({ state: 'detached' });
+      await page.getByTestId('person-3002').getByRole('button', { name: 'Follow' }).click();
+      await page.getByTestId('person-3002').getByRole('button', { name: 'Following' }).waitFor({ state: 'visible' });
+      if (!double.state.explore.dismissed.ana?.includes(3001)) throw new Error('the dismissal did not reach the server');
+      if (double.state.explore.follows.ana?.[3002] !== 'following') throw new Error('the follow did not reach the server');
+    },
+  },
+  ...['light', 'dark'].map((theme) => ({
+    name: `every page in the ${theme} theme`,
+    async run({ page, baseUrl, screenshot }) {
+      for (const [path, within, ready, shot] of [
+        ['/explore', 'explore-grid', 'tile-5001', 'explore'],
+        ['/explore/search', 'search-screen', 'search-field', 'search'],
+        ['/explore/tags/sunset', 'tag-grid', 'tile-5002', 'tag'],
+        ['/explore/places/7001', 'place-screen', 'place-open-maps', 'place'],
+        ['/explore/audio/8002', 'audio-screen', 'audio-preview', 'audio'],
+        ['/explore/people', 'discover-people', 'person-3001', 'discover-people'],
+      ]) {
+        await start(page, baseUrl, theme, path);
+        await page.getByTestId(within).getByTestId(ready).waitFor({ state: 'visible' });
+        if (shot === 'place') await expectTilesDrawn(page);
+        if (shot === 'search') {
+          await page.getByTestId('search-field').fill('sun');
+          await page.getByTestId('tag:sunset').waitFor({ state: 'visible' });
+        }
+        await settle(page);
+        await screenshot(`explore-${shot}-${theme}`);
+      }
+    },
+  })),
+];

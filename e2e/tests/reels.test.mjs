@@ -1,0 +1,212 @@
+/* global window, document */
+// The reels tab: the first reel plays muted with the next one prepared, swiping moves the play
+// window, a double tap likes, a hold opens the playback options, the list pages near its end,
+// a reel opened from a tile closes by pulling it down, and the view report reaches the double.
+import { expectShell, seedSignedIn } from '../l10n_helpers.mjs';
+
+/** Records long tasks from the first script on, so a test can read the longest since a mark. */
+async function recordLongTasks(page) {
+  await page.addInitScript(() => {
+    window.__longTasks = [];
+    try {
+      new window.PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    } catch {
+      // No long-task timing in this browser: the figure reads 0.
+    }
+  });
+}
+
+const now = (page) => page.evaluate(() => window.performance.now());
+const longestSince = (page, since) =>
+  page.evaluate((t) => window.__longTasks.filter((e) => e.start >= t).reduce((m, e) => Math.max(m, e.duration), 0), since);
+
+/** The video elements inside one reel page. */
+const videosOf = (page, postId) =>
+  page.evaluate((id) => {
+    const root = document.querySelector(`[data-testid="reel-${id}"]`);
+    return [...(root?.querySelectorAll('video') ?? [])].map((v) => ({
+      playing: !v.paused && v.currentTime > 0,
+      paused: v.paused,
+      ready: v.readyState,
+      muted: v.muted,
+      rate: v.playbackRate,
+    }));
+  }, postId);
+
+async function until(page, what, check, timeout = 15_000) {
+  const end = Date.now() + timeout;
+  let last;
+  while (Date.now() < end) {
+    last = await check();
+    if (last === true || last?.ok === true) return last;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`timed out waiting for ${what}: ${JSON.stringify(last)}`);
+}
+
+const playing = (page, postId) =>
+  until(page, `reel ${postId} playing`, async () => {
+    const list = await videosOf(page, postId);
+    return { ok: list.some((v) => v.playing), list };
+  });
+
+/** Scrolls the pager to page `index`, as a swipe ends there. */
+async function swipeTo(page, index) {
+  await page.evaluate((i) => {
+    const pager = [...document.querySelectorAll('[data-testid="reels-pager"]')].find((e) => e.getBoundingClientRect().height > 0);
+    pager.scrollTop = i * pager.clientHeight;
+  }, index);
+}
+
+/** The post id of each page the pager shows, in order ("ad" for a sponsored one). */
+const pagerIds = (page) =>
+  page.evaluate(() => {
+    const pager = [...document.querySelectorAll('[data-testid="reels-pager"]')].find((e) => e.getBoundingClientRect().height > 0);
+    return [...pager.querySelectorAll('[data-testid^="reel-"]')]
+      .map((e) => e.getAttribute('data-testid'))
+      .filter((id) => /^reel-(\d+|locked-\d+)$/.test(id));
+  });
+
+async function hold(page, locator, ms = 700) {
+  const box = await locator.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+async function openReels(page, baseUrl) {
+  await recordLongTasks(page);
+  await seedSignedIn(page);
+  await page.goto(baseUrl);
+  await expectShell(page);
+}
+
+export const tests = [
+  {
+    name: 'reels play in a window, like by double tap, change speed by hold, page on, and report the watch time',
+    async run({ page, baseUrl, double, screenshot }) {
+      await openReels(page, baseUrl);
+      const tapped = await now(page);
+      await page.getByTestId('tab-reels').click();
+      await page.getByTestId('reel-5001').waitFor({ state: 'visible' });
+      await playing(page, 5001);
+      console.log(`[figure] reels tab tap to first frame: ${Math.round((await now(page)) - tapped)} ms`);
+
+      // The first reel plays muted; the next one is prepared but paused.
+      const [first] = await videosOf(page, 5001);
+      if (!first.muted) throw new Error('the first reel plays with sound');
+      const next = await until(page, 'the next reel prepared', async () => {
+        const [v] = await videosOf(page, 5002);
+        return { ok: v !== undefined && v.ready >= 1 && v.paused, v };
+      });
+      if (next.v.playing) throw new Error('the prepared reel plays');
+      await page.getByTestId('reels-sound-hint').waitFor({ state: 'visible' });
+      await page.waitForTimeout(300);
+      await screenshot('reels-reel');
+
+      // Swipe on: the second reel plays, the first stops.
+      await swipeTo(page, 1);
+
+      await playing(page, 5002);
+      await until(page, 'the first reel paused', async () => {
+        const list = await videosOf(page, 5001);
+        return { ok: list.every((v) => v.paused), list };
+      });
+
+      // A double tap likes the reel.
+      await page.getByTestId('reel-5002').getByTestId('reel-surface').dblclick();
+      await page.getByTestId('reel-5002').getByTestId('reel-heart-burst').waitFor({ state: 'attached' });
+      await until(page, 'the like at the double', async () => ({ ok: double.state.reels.likes.some((l) => l.postId === 5002) }));
+      await page.getByTestId('reel-5002').getByLabel('Unlike').waitFor({ state: 'visible' });
+
+      // A hold pauses the reel and opens the playback options; a speed applies at once.
+      await hold(page, page.getByTestId('reel-5002').getByTestId('reel-surface'));
+      await page.getByTestId('playback-options').waitFor({ state: 'visible' });
+      await page.getByTestId('speed-1.5').click();
+      await until(page, 'the reel at 1.5x', async () => {
+        const list = await videosOf(page, 5002);
+        return { ok: list.some((v) => v.rate === 1.5), list };
+      });
+      await page.waitForTimeout(300);
+      await screenshot('reels-options');
+      await page.getByText('View fullscreen').click();
+      await page.getByTestId('playback-options').waitFor({ state: 'hidden' });
+      await until(page, 'the overlay hidden in clean mode', () =>
+        page
+          .getByTestId('reel-5002')
+          .getByTestId('reel-overlay')
+          .evaluate((e) => window.getComputedStyle(e).opacity === '0'),
+      );
+      await page.getByTestId('reel-5002').getByTestId('speed-badge').waitFor({ state: 'visible' });
+      await screenshot('reels-clean-mode');
+      // The first tap in clean mode only ends it.
+      await page.getByTestId('reel-5002').getByTestId('reel-surface').click();
+      await until(page, 'the overlay back', () =>
+        page
+          .getByTestId('reel-5002')
+          .getByTestId('reel-overlay')
+          .evaluate((e) => window.getComputedStyle(e).opacity === '1'),
+      );
+
+      // Leaving a watched reel sends its watch time to the double after the quiet spell.
+      await swipeTo(page, 2);
+      await until(
+        page,
+        'the view reports of the first two reels',
+        async () => ({
+          ok: [5001, 5002].every((id) => double.state.reels.views.some((v) => v.postId === id && v.watchMs > 0)),
+          views: double.state.reels.views,
+        }),
+        10_000,
+      );
+
+      // Near the end of the first page the next one is asked for.
+      const askedBefore = double.state.requests.filter((r) => r === 'GET /reels').length;
+      const shown = new Set();
+      for (let i = 3; i <= 7; i += 1) {
+        await swipeTo(page, i);
+        await page.waitForTimeout(150);
+        for (const id of await pagerIds(page)) shown.add(id);
+      }
+      await until(page, 'the second page of reels', async () => ({
+        ok: double.state.requests.filter((r) => r === 'GET /reels').length > askedBefore,
+      }));
+      if (!shown.has('reel-locked-5004')) throw new Error(`no locked reel among ${[...shown]}`);
+      if (shown.has('reel-5006')) throw new Error('the processing reel is shown');
+
+      // Twenty more swipes; the longest task while they run.
+      const mark = await now(page);
+      for (let i = 8; i < 28; i += 1) {
+        await swipeTo(page, i);
+        await page.waitForTimeout(200);
+      }
+      console.log(`[figure] longest task while swiping through 20 reels: ${Math.round(await longestSince(page, mark))} ms`);
+      await until(page, 'seen items at the double', async () => ({ ok: double.state.reels.seen.length > 0 }), 8_000);
+    },
+  },
+  {
+    name: 'a reel opened from a tile grows into the viewer and closes by pulling it down',
+    async run({ page, baseUrl }) {
+      await openReels(page, baseUrl);
+      await page.getByTestId('tab-reels').click();
+      await page.getByTestId('reel-5001').waitFor({ state: 'visible' });
+      await page.evaluate(() => window.__dozezTest.expandReelFrom('reels-tab-following', '5003'));
+      await page.getByTestId('reel-flying-media').waitFor({ state: 'attached' });
+      const back = page.getByTestId('reel-viewer-back');
+      await back.waitFor({ state: 'visible' });
+      await page.waitForFunction(() => window.__dozezTest.location() === '/x/reel/5003');
+      await page.locator('[data-testid="reel-5003"]').last().waitFor({ state: 'visible' });
+      await page.waitForTimeout(500);
+      // Pull down on the first reel.
+      await page.mouse.move(200, 300);
+      await page.mouse.down();
+      for (let y = 310; y <= 460; y += 15) await page.mouse.move(200, y);
+      await page.mouse.up();
+      await page.waitForFunction(() => window.__dozezTest.location() === '/reels', null, { timeout: 5_000 });
+      await back.waitFor({ state: 'detached' });
+    },
+  },
+];

@@ -1,0 +1,244 @@
+/* global window */
+import { fixture } from '../api_double.mjs';
+import { prefer, seedSignedIn } from '../l10n_helpers.mjs';
+
+const users = Object.fromEntries(['ana', 'bob', 'cleo', 'dani'].map((u) => [u, fixture(`me_${u}.json`)]));
+const summary = (u) => ({ id: u.id, username: u.username, display_name: u.display_name, avatar_url: null });
+/** A tray as the home feed's tray hands it to the viewer; stories are loaded by the viewer. */
+const tray = (logins) => logins.map((login) => ({ user: summary(users[login]), story_count: 1, is_self: login === 'ana' }));
+
+async function openViewer(page, logins, startIndex) {
+  await page.evaluate(([json, i]) => window.__dozezTest.openStoryTray(json, i), [JSON.stringify(tray(logins)), startIndex]);
+  await page.getByTestId('story-viewer').waitFor({ state: 'visible' });
+}
+
+async function start(page, baseUrl) {
+  await seedSignedIn(page);
+  await page.goto(`${baseUrl}/home`);
+  await page.getByTestId('page:/home').waitFor({ state: 'visible' });
+}
+
+/** Waits until the double has had `request`, for at most `ms`. */
+async function waitForRequest(double, request, ms = 10_000) {
+  const until = Date.now() + ms;
+  while (!double.state.requests.includes(request)) {
+    if (Date.now() > until) throw new Error(`no ${request}; seen: ${double.state.requests.slice(-15).join(', ')}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function until(check, what, ms = 10_000) {
+  const end = Date.now() + ms;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** The group page in front: the one whose canvas takes taps at the centre of the screen. */
+const group = (page, login) => page.getByTestId(`story-group-${login}`);
+/** The current segment's fill (0 to 100) of the group's progress bar. */
+const progress = (page, login) =>
+  group(page, login)
+    .getByTestId('story-progress')
+    .evaluate((el) => Number(el.getAttribute('aria-valuenow') ?? '0'));
+
+async function canvasBox(page, login) {
+  const box = await group(page, login).getByTestId('story-canvas').boundingBox();
+  if (box === null) throw new Error('no canvas');
+  return box;
+}
+
+/** Taps the canvas at a fraction of its width (from the left edge of the screen), below the stickers. */
+async function tapAt(page, login, fraction) {
+  const box = await canvasBox(page, login);
+  await page.mouse.click(box.x + box.width * fraction, box.y + box.height * 0.97);
+}
+
+/** Records long tasks for the figures the integrator reports. */
+async function watchLongTasks(page) {
+  await page.evaluate(() => {
+    window.__storyLongTasks = [];
+    new PerformanceObserver((list) => window.__storyLongTasks.push(...list.getEntries().map((e) => e.duration))).observe({
+      entryTypes: ['longtask'],
+    });
+  });
+}
+async function printLongTasks(page, label) {
+  const tasks = await page.evaluate(() => window.__storyLongTasks ?? []);
+  const worst = tasks.length === 0 ? 0 : Math.max(...tasks);
+  console.log(`    [figures] ${label}: ${tasks.length} long tasks, longest ${Math.round(worst)} ms`);
+}
+
+export const tests = [
+  {
+    name: 'stories play by themselves, take taps, holds, a vote, an answer and a reply, turn to the next group and close by a drag',
+    async run({ page, baseUrl, double, screenshot }) {
+      await start(page, baseUrl);
+      await watchLongTasks(page);
+      const opened = Date.now();
+      await openViewer(page, ['ana', 'bob', 'cleo', 'dani'], 1);
+      await group(page, 'bob').getByText('Harbour Lights', { exact: false }).waitFor({ state: 'visible' });
+      console.log(`    [figures] viewer open to first story: ${Date.now() - opened} ms`);
+      await waitForRequest(double, 'POST /stories/5001/view');
+      await page.waitForTimeout(600);
+      await screenshot('story-viewer-photo');
+
+      // The photo runs its 5 s, the video its own 3 s, each moving on alone.
+      await group(page, 'bob').getByTestId('story-video').waitFor({ state: 'visible', timeout: 9000 });
+      await waitForRequest(double, 'POST /stories/5002/view');
+      await group(page, 'bob').getByTestId('poll-sticker').waitFor({ state: 'visible', timeout: 12_000 });
+
+      // The first third goes back, the rest forward.
+      await tapAt(page, 'bob', 0.15);
+      await group(page, 'bob').getByTestId('story-video').waitFor({ state: 'visible' });
+      await tapAt(page, 'bob', 0.8);
+      await group(page, 'bob').getByTestId('poll-sticker').waitFor({ state: 'visible' });
+
+      // Holding pauses the clock and hides the chrome.
+      const box = await canvasBox(page, 'bob');
+      await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.95);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      const held = await progress(page, 'bob');
+      await page.waitForTimeout(1500);
+      const stillHeld = await progress(page, 'bob');
+      await page.mouse.up();
+      if (Math.abs(stillHeld - held) > 2) throw new Error(`the clock ran while held: ${held} → ${stillHeld}`);
+      await until(async () => (await progress(page, 'bob')) > stillHeld, 'the clock to resume');
+
+      // A vote shows the results.
+      await group(page, 'bob').getByTestId('poll-option-0').click();
+      await until(() => double.state.stories.votes['poll-1']?.ana === 0, 'the vote');
+      await group(page, 'bob').getByText('100%').waitFor({ state: 'visible' });
+
+      // An answer to the question sticker.
+      await group(page, 'bob').getByTestId('question-card').click();
+      await page.getByTestId('answer-field').fill('The mountains, always');
+      await page.getByTestId('answer-send').click();
+      await page.getByText('Sent', { exact: true }).first().waitFor({ state: 'visible' });
+      await until(() => double.state.stories.answers.some((a) => a.body === 'The mountains, always'), 'the answer');
+
+      // A typed reply.
+      await group(page, 'bob').getByTestId('story-reply-field').click();
+      await page.getByText('Quick reactions').waitFor({ state: 'visible' });
+      await group(page, 'bob').getByTestId('story-reply-field').fill('Looks great!');
+      await group(page, 'bob').getByTestId('story-reply-send').click();
+      await until(() => double.state.stories.replies.some((r) => r.body === 'Looks great!' && r.story === 5003), 'the reply');
+      await page.getByText('Sent', { exact: true }).first().waitFor({ state: 'visible' });
+
+      // The sticker-rich story.
+      await tapAt(page, 'bob', 0.8);
+      await group(page, 'bob').getByText('SEE THE MENU').waitFor({ state: 'visible' });
+      await page.waitForTimeout(400);
+      await screenshot('story-viewer-stickers');
+
+      // Past the last story the cube turns to the next group.
+      await tapAt(page, 'bob', 0.8);
+      await waitForRequest(double, 'POST /stories/5011/view');
+      await page.waitForTimeout(500);
+      await group(page, 'cleo').getByTestId('story-close').waitFor({ state: 'visible' });
+
+      // A drag down closes the viewer.
+      const c = await canvasBox(page, 'cleo');
+      await page.mouse.move(c.x + c.width / 2, c.y + c.height * 0.3);
+      await page.mouse.down();
+      for (let i = 1; i <= 12; i += 1) await page.mouse.move(c.x + c.width / 2, c.y + c.height * 0.3 + i * 30);
+      await page.mouse.up();
+      await page.getByTestId('story-viewer').waitFor({ state: 'detached' });
+      const location = await page.evaluate(() => window.__dozezTest.location());
+      if (location !== '/home') throw new Error(`expected /home after closing, got ${location}`);
+      await printLongTasks(page, 'story viewer run');
+    },
+  },
+  {
+    name: 'own story: the activity sheet lists viewers and responses, and the story goes into a new highlight',
+    async run({ page, baseUrl, double, screenshot }) {
+      await start(page, baseUrl);
+      await openViewer(page, ['ana'], 0);
+      // The story still processing is polled for (realtime is off) and replaced once the server has finished it.
+      await group(page, 'ana').getByTestId('poll-sticker').waitFor({ state: 'visible' });
+      await tapAt(page, 'ana', 0.8);
+      await page.getByText('Finishing up your story…').waitFor({ state: 'visible' });
+      await page.getByText('Finishing up your story…').waitFor({ state: 'detached', timeout: 8000 });
+      await tapAt(page, 'ana', 0.1);
+      await group(page, 'ana').getByTestId('poll-sticker').waitFor({ state: 'visible' });
+      await group(page, 'ana').getByTestId('story-activity').click();
+      await page.getByTestId('story-activity-sheet').waitFor({ state: 'visible' });
+      await page.getByText('3 viewers').waitFor({ state: 'visible' });
+      await page.getByText('bob', { exact: true }).last().waitFor({ state: 'visible' });
+      await page.waitForTimeout(500);
+      await screenshot('story-viewer-activity-dark');
+      await page.getByTestId('activity-tab-1').click();
+      await page.getByTestId('story-activity-sheet').getByText('Piranesi!').waitFor({ state: 'visible' });
+      await page.getByTestId('story-activity-sheet').getByText('New haircut?').waitFor({ state: 'visible' });
+      await page.getByTestId('activity-highlight').click();
+      await page.getByTestId('highlight-sheet').waitFor({ state: 'visible' });
+      await page.getByTestId('highlight-bubble-new').click();
+      await page.getByTestId('highlight-title-field').fill('Books');
+      await page.getByTestId('highlight-add').click();
+      await page.getByText('Added to Books').waitFor({ state: 'visible' });
+      const made = double.state.stories.highlights.find((h) => h.title === 'Books');
+      if (made === undefined || made.stories.join() !== '5101')
+        throw new Error(`no new highlight with the story: ${JSON.stringify(double.state.stories.highlights)}`);
+      // The clock runs on once the sheets have closed: the viewer moves on and closes after the last story.
+      await page.getByTestId('story-viewer').waitFor({ state: 'detached', timeout: 15_000 });
+    },
+  },
+  {
+    name: 'a swipe across pages to the next group and back',
+    async run({ page, baseUrl, double }) {
+      await start(page, baseUrl);
+      await openViewer(page, ['bob', 'cleo'], 0);
+      await waitForRequest(double, 'POST /stories/5001/view');
+      const swipe = async (login, from, to) => {
+        const box = await canvasBox(page, login);
+        const y = box.y + box.height * 0.97;
+        await page.mouse.move(box.x + box.width * from, y);
+        await page.mouse.down();
+        for (let i = 1; i <= 10; i += 1) await page.mouse.move(box.x + box.width * (from + ((to - from) * i) / 10), y);
+        await page.mouse.up();
+      };
+      await swipe('bob', 0.9, 0.1);
+      await waitForRequest(double, 'POST /stories/5011/view');
+      await page.waitForTimeout(500);
+      const views = double.state.requests.filter((r) => r === 'POST /stories/5001/view').length;
+      await swipe('cleo', 0.1, 0.9);
+      // Back on the first group its story plays again (reported once only) and runs on to the video.
+      await waitForRequest(double, 'POST /stories/5002/view', 9000);
+      if (double.state.requests.filter((r) => r === 'POST /stories/5001/view').length !== views)
+        throw new Error('a story was reported twice');
+    },
+  },
+  {
+    name: 'the activity sheet in the light theme',
+    async run({ page, baseUrl, screenshot }) {
+      await prefer(page, 'dozez.theme.v1', 'light');
+      await start(page, baseUrl);
+      await openViewer(page, ['ana'], 0);
+      await group(page, 'ana').getByTestId('story-activity').click();
+      await page.getByText('3 viewers').waitFor({ state: 'visible' });
+      await page.waitForTimeout(500);
+      await screenshot('story-viewer-activity-light');
+    },
+  },
+  {
+    name: 'right to left: the viewer mirrors and the right third goes back',
+    context: { locale: 'ar' },
+    async run({ page, baseUrl, double, screenshot }) {
+      await start(page, baseUrl);
+      await openViewer(page, ['bob'], 0);
+      await waitForRequest(double, 'POST /stories/5001/view');
+      // Forward is on the left in right-to-left languages.
+      await tapAt(page, 'bob', 0.2);
+      await waitForRequest(double, 'POST /stories/5002/view');
+      await tapAt(page, 'bob', 0.85);
+      await group(page, 'bob').getByTestId('story-image').waitFor({ state: 'visible' });
+      await page.waitForTimeout(500);
+      await screenshot('story-viewer-rtl');
+      const [close, more] = await Promise.all(['story-close', 'story-more'].map((id) => group(page, 'bob').getByTestId(id).boundingBox()));
+      if (!(close.x < more.x)) throw new Error(`expected the close button left of the more button: ${close.x} vs ${more.x}`);
+    },
+  },
+];

@@ -1,0 +1,18 @@
+/** Whether the app may read the address book; limited access counts as granted. */
+export const ContactsAccess = { granted: 'granted', denied: 'denied' } as const;
+export type ContactsAccess = (typeof ContactsAccess)[keyof typeof ContactsAccess];
+
+/** Every phone number and e-mail address of the address book, as stored. */
+export interface AddressBookEntries {
+  readonly phones: readonly string[];
+  readonly emails: readonly string[];
+}
+
+/** The device's address book. */
+export interface AddressBook {
+  /** Asks for access; a platform without an address book answers `denied`. Never fails on refusal. */
+  requestAccess(): Promise<ContactsAccess>;
+  read(): Promise<AddressBookEntries>;
+  /** Opens the app's permission settings page. */
+  openSettings(): Promise<void>;
+}

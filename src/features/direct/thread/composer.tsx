@@ -1,0 +1,145 @@
+import { type RefObject, useEffect, useRef, useState } from 'react';
+import { Text, TextInput, View } from 'react-native';
+
+import { type Message } from '@/core/models/conversation';
+import { useCy, useTextTheme } from '@/core/theme/theme_scope';
+import { DozezIconButton, icon, Pressable, Icon } from '@/shared/widgets';
+import { useL10n } from '@/l10n/l10n_context';
+
+/** Load-bearing: the draft text is reported this long after the last change. */
+export const DRAFT_DEBOUNCE_MS = 400;
+
+/** Props of `Composer`. */
+export interface ComposerProps {
+  readonly initialText: string | null;
+  /** The text changed (debounced; flushed when the composer goes away). */
+  readonly onChanged: (text: string) => void;
+  /** Send the trimmed text. */
+  readonly onSend: (text: string) => void;
+  /** The user edited the text. */
+  readonly onTyping: () => void;
+  readonly replyTo: Message | null;
+  readonly replyName: string | null;
+  readonly onCancelReply: () => void;
+  readonly inputRef: RefObject<TextInput | null>;
+}
+
+/** The input bar of a thread: the reply bar, the text field and the send button. */
+export function Composer({ initialText, onChanged, onSend, onTyping, replyTo, replyName, onCancelReply, inputRef }: ComposerProps) {
+  const l10n = useL10n();
+  const cy = useCy();
+  const text = useTextTheme();
+  const initial = initialText !== null && initialText.trim() !== '' ? initialText : '';
+  const [value, setValue] = useState(initial);
+  const current = useRef(initial);
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const changed = useRef(onChanged);
+  useEffect(() => {
+    changed.current = onChanged;
+  });
+  useEffect(
+    () => () => {
+      // Leaving within the debounce still stores what was typed.
+      if (debounce.current !== null) {
+        clearTimeout(debounce.current);
+        debounce.current = null;
+        changed.current(current.current);
+      }
+    },
+    [],
+  );
+  const schedule = () => {
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      changed.current(current.current);
+    }, DRAFT_DEBOUNCE_MS);
+  };
+  const onChangeText = (next: string) => {
+    current.current = next;
+    setValue(next);
+    schedule();
+    onTyping();
+  };
+  const hasText = value.trim() !== '';
+  const send = () => {
+    const body = current.current.trim();
+    if (body === '') return;
+    onSend(body);
+    current.current = '';
+    setValue('');
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = null;
+    onChanged('');
+  };
+  const replyLabel = replyName === l10n.directYou ? l10n.directReplyingToYourself : l10n.directReplyingTo(replyName ?? '');
+  return (
+    <View style={{ backgroundColor: cy.background }}>
+      {replyTo !== null ? (
+        <View
+          testID="reply-bar"
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            borderTopWidth: 0.5,
+            borderTopColor: cy.border,
+            paddingStart: 16,
+            paddingEnd: 4,
+          }}
+        >
+          <Text numberOfLines={1} style={[text.caption, { flex: 1 }]}>
+            {replyLabel}
+          </Text>
+          <DozezIconButton testID="reply-close" icon={icon('x', 'bold')} size={18} onTap={onCancelReply} semanticLabel={l10n.actionClose} />
+        </View>
+      ) : null}
+      <View
+        testID="composer-card"
+        style={{
+          margin: 8,
+          borderRadius: 22,
+          borderWidth: 0.5,
+          borderColor: cy.border,
+          backgroundColor: cy.surface,
+          paddingHorizontal: 12,
+          paddingVertical: 6,
+        }}
+      >
+        <View testID="input" style={{ flexDirection: 'row', alignItems: 'flex-end' }}>
+          <TextInput
+            ref={inputRef}
+            testID="composer-field"
+            value={value}
+            onChangeText={onChangeText}
+            placeholder={l10n.directMessageHint}
+            placeholderTextColor={cy.textTertiary}
+            accessibilityLabel={l10n.directMessageHint}
+            multiline
+            numberOfLines={1}
+            autoCapitalize="sentences"
+            autoCorrect
+            style={[text.body, { flex: 1, minHeight: 36, maxHeight: 5 * 21 + 16, paddingVertical: 8, textAlignVertical: 'top' }]}
+          />
+          <Pressable
+            testID="composer-send"
+            onTap={hasText ? send : undefined}
+            pressedOpacity={0.55}
+            semanticLabel={l10n.directSend}
+            accessibilityState={{ disabled: !hasText }}
+            style={{
+              width: 40,
+              height: 40,
+              borderRadius: 20,
+              marginStart: 8,
+              alignItems: 'center',
+              justifyContent: 'center',
+              backgroundColor: hasText ? cy.brand : cy.border,
+            }}
+          >
+            <Icon name="paper-plane-tilt" weight="fill" size={20} color={hasText ? cy.onBrand : cy.textTertiary} mirrored={false} />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}

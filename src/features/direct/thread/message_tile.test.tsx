@@ -1,0 +1,73 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { CallKind } from '@/core/models/call';
+import { ConversationTheme, type Message } from '@/core/models/conversation';
+import { renderWidget } from '@/shared/widgets/__tests__/harness';
+
+import { ANA, ME, msg, pendingMsg } from '../__tests__/fixtures';
+import { BubbleGroup, MessageItem, Receipt } from '../data';
+import { type MessageCallbacks, MessageTile } from './message_tile';
+
+function tile(m: Message, callbacks: MessageCallbacks = {}, options: { showAvatar?: boolean } = {}) {
+  const mine = m.sender.id === ME;
+  renderWidget(
+    <MessageTile
+      item={new MessageItem(m, mine, BubbleGroup.single, options.showAvatar ?? !mine, false)}
+      myId={ME}
+      theme={ConversationTheme.defaultTheme}
+      members={new Map()}
+      receipt={mine ? (m.pending ? Receipt.sending : Receipt.sent) : null}
+      callbacks={callbacks}
+    />,
+  );
+}
+
+describe('MessageTile', () => {
+  it('marks a failed own message, and a tap on the row or its mark offers retry', () => {
+    const failed: Message[] = [];
+    const m = pendingMsg({ id: -5, clientId: 'c1', failed: true, body: 'lost' });
+    tile(m, { onFailed: (x) => failed.push(x), onReply: () => undefined, onMenu: () => undefined });
+    expect(screen.getByText('Not sent · Tap to retry')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('retry-mark'));
+    fireEvent.press(screen.getByText('lost'));
+    expect(failed.map((x) => x.clientId)).toEqual(['c1', 'c1']);
+  });
+
+  it('draws a pending message faded and offers it no menu', () => {
+    const menus: Message[] = [];
+    tile(pendingMsg({ id: -6, clientId: 'c2', body: 'on its way' }), { onMenu: (x) => menus.push(x) });
+    expect(screen.getByTestId('ticks-sending')).toBeTruthy();
+    fireEvent(screen.getByText('on its way'), 'longPress');
+    expect(menus).toEqual([]);
+  });
+
+  it('shows only "Message unsent" for a deleted message: no reactions, no time', () => {
+    tile(msg({ id: 7, from: ANA, deleted: true, reactions: [{ emoji: '❤️', user_id: ME }] }));
+    expect(screen.getByText('Message unsent')).toBeTruthy();
+    expect(screen.queryByText('❤️')).toBeNull();
+    expect(screen.queryByTestId('bubble-meta')).toBeNull();
+  });
+
+  it.each([
+    ['Missed video call', 'call-missed', CallKind.video],
+    ['Audio call · 2:31', 'call-made', CallKind.audio],
+  ])('turns the system line %j into a call-back tap', (body, icon, kind) => {
+    const calls: CallKind[] = [];
+    tile(msg({ id: 8, from: ANA, kind: 'system', body }), { onCall: (k) => calls.push(k) });
+    expect(screen.getByTestId(icon, { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(`${body}. Call back`));
+    expect(calls).toEqual([kind]);
+  });
+
+  it('takes no taps on a call line while calling back is off', () => {
+    tile(msg({ id: 8, from: ANA, kind: 'system', body: 'Missed call' }));
+    expect(screen.getByLabelText('Missed call')).toBeTruthy();
+  });
+
+  it('draws three emoji large, without a bubble, with the time under them', () => {
+    tile(msg({ id: 9, from: ANA, body: '👍👍👍' }));
+    expect(StyleSheet.flatten(screen.getByText('👍👍👍').props.style)).toMatchObject({ fontSize: 44 });
+    expect(screen.getByTestId('bubble-meta')).toBeTruthy();
+  });
+});

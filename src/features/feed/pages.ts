@@ -1,0 +1,11 @@
+import { homeRoute } from '@/core/router/routes';
+import { lazyPage } from '@/shared/app_shell/pages';
+import { provideFeatureServices } from '@/shared/widgets';
+
+import { MoreLikeThisStrip } from './more_like_this';
+
+// The post card places the more-like-this strip under its posts wherever it is shown.
+provideFeatureServices({ MoreLikeThisStrip });
+
+/** The home tab. */
+export const feedPages = [lazyPage(homeRoute, () => import('./feed_screen').then((m) => m.FeedScreen))];

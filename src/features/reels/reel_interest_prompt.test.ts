@@ -1,0 +1,80 @@
+import { meOf, setup } from '@/core/stores/__tests__/harness';
+
+import { InterestPromptTimer, interestPromptMs, reelAskInterestProvider } from './reel_interest_prompt';
+import { PullToClose } from './reel_viewer_screen';
+
+describe('interest prompt timer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('withdraws the question 6 s after it was first more than half visible, never restarting', () => {
+    const done = jest.fn();
+    const timer = new InterestPromptTimer(done);
+    timer.visibility(0.5);
+    jest.advanceTimersByTime(10_000);
+    expect(done).not.toHaveBeenCalled();
+    timer.visibility(0.8);
+    jest.advanceTimersByTime(3000);
+    timer.visibility(0);
+    timer.visibility(1);
+    jest.advanceTimersByTime(interestPromptMs - 3001);
+    expect(done).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(done).toHaveBeenCalledTimes(1);
+    timer.visibility(1);
+    jest.advanceTimersByTime(interestPromptMs * 2);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an answer', (t: InterestPromptTimer) => t.cancel()],
+    ['the prompt going away', (t: InterestPromptTimer) => t.dispose()],
+  ])('does nothing after %s', (_name, stop) => {
+    const done = jest.fn();
+    const timer = new InterestPromptTimer(done);
+    timer.visibility(0.9);
+    jest.advanceTimersByTime(2000);
+    stop(timer);
+    jest.advanceTimersByTime(interestPromptMs);
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it('keeps the asked set copy-on-write and empties it for the next user', () => {
+    const { container, session } = setup(meOf(1));
+    const ask = container.read(reelAskInterestProvider.notifier);
+    ask.addAll([1n, 2n]);
+    const before = container.read(reelAskInterestProvider);
+    ask.remove(3n);
+    expect(container.read(reelAskInterestProvider)).toBe(before);
+    ask.remove(1n);
+    expect([...container.read(reelAskInterestProvider)]).toEqual([2n]);
+    expect(before.has(1n)).toBe(true);
+    session.signInAs(meOf(2));
+    expect(container.read(reelAskInterestProvider).size).toBe(0);
+  });
+});
+
+describe('pull to close', () => {
+  it.each([
+    ['a pull of 60 does not close', [-60], 0],
+    ['a pull summed past 72 closes once', [-40, -40, -30], 1],
+    ['pushing up never adds', [-40, 30, -30], 0],
+  ])('%s', (_name, reports, closes) => {
+    const close = jest.fn();
+    const pull = new PullToClose(close);
+    for (const r of reports) pull.overscroll(r);
+    expect(close).toHaveBeenCalledTimes(closes);
+  });
+
+  it('forgets the pull when the drag ends, and a drag past 72 closes once', () => {
+    const close = jest.fn();
+    const pull = new PullToClose(close);
+    pull.overscroll(-60);
+    pull.end();
+    pull.overscroll(-60);
+    expect(close).not.toHaveBeenCalled();
+    pull.drag(80);
+    pull.drag(120);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+});

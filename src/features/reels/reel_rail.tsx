@@ -1,0 +1,393 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+
+import { ApiException } from '@/core/api/api_exception';
+import { featuresProvider } from '@/core/config/config';
+import { type Ad } from '@/core/models/ad';
+import { type Audio } from '@/core/models/audio';
+import { type Post } from '@/core/models/post';
+import { FollowState, RingState, type UserSummary } from '@/core/models/user';
+import { useDozezNav } from '@/core/router/dozez_nav';
+import { useContainer, useWatch } from '@/core/state';
+import { followActionsProvider, followOverrideProvider } from '@/core/stores/follow_store';
+import { postActionsProvider } from '@/core/stores/post_store';
+import { useReduceMotion } from '@/core/theme/theme_scope';
+import { formatCompact } from '@/core/utils/format';
+import {
+  BookmarkGlyph,
+  errorMessage,
+  FontGlyph,
+  haptic,
+  type IconData,
+  MentionText,
+  NetImage,
+  Pressable,
+  type SheetAction,
+  Shimmer,
+  SkeletonBox,
+  featureServices,
+  useCallerContext,
+  UserAvatar,
+  useToast,
+  VerifiedBadge,
+} from '@/shared/widgets';
+import { useL10n } from '@/l10n/l10n_context';
+
+import { ReelInterestPrompt } from './reel_interest_prompt';
+import { reelsIcons } from './reels_icons';
+import { mediaBlack, mediaTextShadow, onMedia, withOpacity } from './reels_style';
+
+/** Runs an action and shows its failure as a toast (the fallback text, else the mapped message). */
+export type ReelGuard = (action: () => Promise<unknown>, fallback?: string) => Promise<void>;
+
+const iconShadow = { textShadowColor: withOpacity(mediaBlack, 0.5), textShadowRadius: 6 } as const;
+
+/** The like count a reel shows, or null. */
+export function reelLikeCount(post: Post, hideLikeCounts: boolean): string | null {
+  const likes = post.counts.likes;
+  if (likes === null || likes < 1 || hideLikeCounts) return null;
+  if (post.likesHidden && !post.viewer.isAuthor) return null;
+  return formatCompact(likes);
+}
+
+function RailButton({
+  icon,
+  onTap,
+  label,
+  count,
+  testID,
+}: {
+  icon: React.ReactNode;
+  onTap?: () => void;
+  label: string;
+  count?: string | null;
+  testID?: string;
+}) {
+  const hasCount = count !== undefined && count !== null;
+  return (
+    <Pressable
+      testID={testID ?? (hasCount ? 'rail-action-count' : 'rail-action')}
+      onTap={onTap}
+      pressedOpacity={0.55}
+      semanticLabel={label}
+    >
+      <View style={{ width: 52, height: hasCount ? 68 : 56, alignItems: 'center', justifyContent: 'center' }}>
+        <View style={{ height: 28, justifyContent: 'center', ...iconShadow }}>{icon}</View>
+        {hasCount ? (
+          <Text
+            numberOfLines={1}
+            style={{ marginTop: 6, color: onMedia, fontSize: 13.5, fontWeight: '600', fontVariant: ['tabular-nums'], ...mediaTextShadow }}
+          >
+            {count}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const glyph = (icon: IconData) => <FontGlyph icon={icon} size={28} color={onMedia} />;
+
+/** The rail of actions at the end edge of a reel. */
+export function ReelRail({
+  post,
+  ad,
+  onOptions,
+  onSave,
+  guard,
+}: {
+  post: Post;
+  ad: Ad | null;
+  onOptions: (() => void) | null;
+  onSave: () => void;
+  guard: ReelGuard;
+}) {
+  const l10n = useL10n();
+  const container = useContainer();
+  const nav = useDozezNav();
+  const caller = useCallerContext();
+  const features = useWatch(featuresProvider);
+  const liked = post.viewer.liked;
+  const c = post.counts;
+  const more = () => {
+    const rows: SheetAction[] = [];
+    const audio = post.audio;
+    if (audio !== null && ad === null)
+      rows.push({ label: l10n.exploreAudioUse, icon: reelsIcons.audio, onTap: () => void nav.openCreate({ mode: 'reel', audio }) });
+    if (onOptions !== null) rows.push({ label: l10n.playbackOptions, icon: reelsIcons.playbackOptions, onTap: onOptions });
+    featureServices.showPostMenu(caller, post, { ...(ad === null ? {} : { ad }), leading: rows });
+  };
+  return (
+    <View testID="reel-rail" style={{ alignItems: 'center' }}>
+      <RailButton
+        icon={glyph(liked ? reelsIcons.heartFilled : reelsIcons.heart)}
+        label={liked ? l10n.a11yUnlike : l10n.a11yLike}
+        count={reelLikeCount(post, features.hideLikeCounts)}
+        onTap={() => void guard(() => container.read(postActionsProvider).toggleLike(post), l10n.reelsLikeFailed)}
+      />
+      {!post.commentsOff || post.viewer.isAuthor ? (
+        <RailButton
+          icon={glyph(reelsIcons.comment)}
+          label={l10n.a11yComment}
+          count={c.comments >= 1 ? formatCompact(c.comments) : null}
+          onTap={() => featureServices.showCommentsSheet(caller, post)}
+        />
+      ) : null}
+      <RailButton
+        icon={glyph(reelsIcons.share)}
+        label={l10n.actionShare}
+        count={c.shares >= 1 ? formatCompact(c.shares) : null}
+        onTap={() => featureServices.showShareSheet(caller, post)}
+      />
+      <RailButton
+        icon={<BookmarkGlyph filled={post.viewer.saved} size={28} color={onMedia} testID="rail-save-glyph" />}
+        label={post.viewer.saved ? l10n.a11yUnsave : l10n.a11ySave}
+        count={c.saves >= 1 ? formatCompact(c.saves) : null}
+        onTap={onSave}
+      />
+      <RailButton icon={glyph(reelsIcons.more)} label={l10n.a11yMore} onTap={more} />
+      <View style={{ height: 8 }} />
+      {ad !== null ? (
+        <View style={{ width: 40, height: 40, alignItems: 'center', justifyContent: 'center' }}>
+          <View
+            style={{
+              width: 32,
+              height: 32,
+              borderRadius: 8,
+              borderWidth: 1.5,
+              borderColor: onMedia,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Text style={{ color: onMedia, fontSize: 12, fontWeight: '600' }}>{l10n.reelsAdLabel}</Text>
+          </View>
+        </View>
+      ) : post.audio !== null ? (
+        <Pressable
+          semanticLabel={l10n.reelsAudioOpen(post.audio.title)}
+          onTap={() => void nav.openAudio(post.audio!.id, { audio: post.audio! })}
+        >
+          <AudioThumb audio={post.audio} author={post.author} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function AudioThumb({ audio, author }: { audio: Audio; author: UserSummary }) {
+  const reduceMotion = useReduceMotion();
+  const [spin] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (reduceMotion) return;
+    const loop = Animated.loop(Animated.timing(spin, { toValue: 1, duration: 6000, easing: Easing.linear, useNativeDriver: true }));
+    loop.start();
+    return () => loop.stop();
+  }, [reduceMotion, spin]);
+  const url = [audio.coverUrl, audio.owner?.avatarUrl, author.avatarUrl].find((u) => u != null && u !== '') ?? null;
+  const rotate = spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      testID="reel-audio-thumb"
+      style={{
+        width: 40,
+        height: 40,
+        borderRadius: 20,
+        borderWidth: 2,
+        borderColor: onMedia,
+        backgroundColor: '#333333',
+        overflow: 'hidden',
+        alignItems: 'center',
+        justifyContent: 'center',
+        transform: [{ rotate }],
+      }}
+    >
+      {url !== null ? (
+        <NetImage url={url} width={36} height={36} radius={18} />
+      ) : (
+        <FontGlyph icon={reelsIcons.audio} size={16} color={onMedia} />
+      )}
+    </Animated.View>
+  );
+}
+
+/** The author, follow pill, sponsored label, caption, music pill and interest prompt at the bottom of a reel. */
+export function ReelDetails({
+  post,
+  ad,
+  captionOpen,
+  onCaptionOpen,
+}: {
+  post: Post;
+  ad: Ad | null;
+  captionOpen: boolean;
+  onCaptionOpen: (open: boolean) => void;
+}) {
+  const l10n = useL10n();
+  const nav = useDozezNav();
+  const author = post.author;
+  const override = useWatch(followOverrideProvider(author.id));
+  const follow = override ?? author.follow;
+  const showFollow = ad === null && !post.viewer.isAuthor && follow === FollowState.none;
+  const openAuthor = () => {
+    if (ad !== null || author.ring === RingState.none) void nav.openProfile(author.username, { user: author });
+    else void nav.openStories({ startUsername: author.username, user: author, startIndex: 0 } as never);
+  };
+  const caption = post.caption.trim();
+  const audio = post.audio;
+  return (
+    <View testID="reel-details" style={{ alignItems: 'flex-start' }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <UserAvatar user={author} size={36} onTap={openAuthor} />
+        <Pressable
+          onTap={() => void nav.openProfile(author.username, { user: author })}
+          semanticLabel={author.username}
+          style={{ marginStart: 8, flexDirection: 'row', alignItems: 'center', flexShrink: 1 }}
+        >
+          <Text numberOfLines={1} style={{ color: onMedia, fontSize: 15, fontWeight: '700', ...mediaTextShadow }}>
+            {author.username}
+          </Text>
+          {author.isVerified ? (
+            <View style={{ marginStart: 4 }}>
+              <VerifiedBadge size={14} />
+            </View>
+          ) : null}
+        </Pressable>
+        {showFollow ? <FollowPill author={author} /> : null}
+        {ad !== null || post.isSponsored ? (
+          <Text style={{ marginStart: 8, fontSize: 13, color: withOpacity(onMedia, 0.7) }}>{l10n.adsSponsored}</Text>
+        ) : null}
+      </View>
+      {caption !== '' ? <ReelCaption text={caption} open={captionOpen} onOpen={onCaptionOpen} /> : null}
+      {ad === null && audio !== null ? (
+        <Pressable
+          onTap={() => void nav.openAudio(audio.id, { audio })}
+          pressedOpacity={0.55}
+          semanticLabel={l10n.reelsAudioOpen(audio.title)}
+          style={{
+            marginTop: 6,
+            flexDirection: 'row',
+            alignItems: 'center',
+            backgroundColor: withOpacity(mediaBlack, 0.32),
+            borderRadius: 14,
+            paddingHorizontal: 10,
+            paddingVertical: 5,
+            maxWidth: '100%',
+          }}
+        >
+          <FontGlyph icon={reelsIcons.audio} size={13} color={onMedia} />
+          <Text numberOfLines={1} style={{ marginHorizontal: 6, color: onMedia, fontSize: 13, fontWeight: '500', flexShrink: 1 }}>
+            {audio.isOriginal
+              ? l10n.reelsOriginalAudio(audio.owner?.username ?? author.username)
+              : l10n.musicLine(audio.title, audio.artist)}
+          </Text>
+          <FontGlyph icon={reelsIcons.openArrow} size={12} color={onMedia} />
+        </Pressable>
+      ) : null}
+      {ad === null ? <ReelInterestPrompt post={post} /> : null}
+    </View>
+  );
+}
+
+function FollowPill({ author }: { author: UserSummary }) {
+  const l10n = useL10n();
+  const container = useContainer();
+  const toast = useToast();
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const tap = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    haptic('light');
+    try {
+      await container.read(followActionsProvider).follow(author);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (mounted.current) toast.show(errorMessage(l10n, error), { error: true });
+    } finally {
+      busy.current = false;
+    }
+  };
+  return (
+    <Pressable
+      testID="reel-follow-pill"
+      onTap={() => void tap()}
+      semanticLabel={l10n.actionFollow}
+      style={{
+        marginStart: 8,
+        height: 28,
+        borderRadius: 14,
+        borderWidth: 1,
+        borderColor: onMedia,
+        paddingHorizontal: 14,
+        justifyContent: 'center',
+      }}
+    >
+      <Text style={{ color: onMedia, fontSize: 13, fontWeight: '700', ...mediaTextShadow }}>{l10n.actionFollow}</Text>
+    </Pressable>
+  );
+}
+
+function ReelCaption({ text, open, onOpen }: { text: string; open: boolean; onOpen: (open: boolean) => void }) {
+  const nav = useDozezNav();
+  const screen = useWindowDimensions();
+  const toggle = () => onOpen(!open);
+  const body = (
+    <MentionText
+      key={open ? 'open' : 'closed'}
+      text={text}
+      maxLines={open ? undefined : 2}
+      expandable
+      onExpand={toggle}
+      onMention={(u) => void nav.openProfile(u)}
+      onTag={(t) => void nav.openTag(t)}
+      style={{ color: onMedia, fontSize: 15, fontWeight: '400', ...mediaTextShadow }}
+    />
+  );
+  return (
+    <Pressable testID="reel-caption" onTap={toggle} style={{ marginTop: 6 }}>
+      {open ? (
+        <ScrollView testID="reel-caption-scroll" style={{ maxHeight: screen.height * 0.4 }}>
+          {body}
+        </ScrollView>
+      ) : (
+        body
+      )}
+    </Pressable>
+  );
+}
+
+/** Shown while a reel or the first reels page loads. */
+export function ReelSkeleton() {
+  return (
+    <View testID="reel-skeleton" style={{ flex: 1, backgroundColor: mediaBlack }}>
+      <Shimmer>
+        <View style={{ position: 'absolute', end: 16, bottom: 24, alignItems: 'center' }}>
+          {[0, 1, 2, 3].map((i) => (
+            <View key={i} style={{ marginBottom: 22 }}>
+              <SkeletonBox width={28} height={28} radius={14} />
+            </View>
+          ))}
+          <SkeletonBox width={30} height={30} radius={8} />
+        </View>
+        <View style={{ position: 'absolute', start: 12, bottom: 24 }}>
+          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+            <SkeletonBox width={32} height={32} radius={16} />
+            <View style={{ width: 8 }} />
+            <SkeletonBox width={110} height={12} radius={4} />
+          </View>
+          <View style={{ height: 12 }} />
+          <SkeletonBox width={240} height={11} radius={4} />
+          <View style={{ height: 8 }} />
+          <SkeletonBox width={160} height={11} radius={4} />
+        </View>
+      </Shimmer>
+    </View>
+  );
+}

@@ -1,0 +1,75 @@
+import { FakeVideoController } from '@/shared/widgets/video_controller';
+
+import { type ReelSignals } from './reel_signals';
+import { ReelWatch, type ReelWatchTarget } from './reel_watch';
+import { ReelSlot } from './reels_window';
+
+function watching(target: Partial<ReelWatchTarget>, slot: ReelSlot = ReelSlot.preload, ad = false) {
+  let now = 0;
+  const left = jest.fn();
+  const countView = jest.fn();
+  const visibility = jest.fn();
+  const watch = new ReelWatch(
+    { postId: 7n, isAd: false, isSingleVideo: true, countsViews: false, ...target },
+    { left } as unknown as ReelSignals,
+    countView,
+    ad ? visibility : null,
+    slot,
+    () => now,
+  );
+  return { watch, left, countView, visibility, tick: (ms: number) => (now += ms) };
+}
+
+describe('ReelWatch', () => {
+  it('counts dwell while playing and watch time only while the video plays, reporting each leave once', () => {
+    const t = watching({});
+    const video = new FakeVideoController('v.m3u8');
+    t.watch.attach(video);
+    t.tick(500);
+    t.watch.setSlot(ReelSlot.play);
+    t.tick(300);
+    video.emit({ isPlaying: true });
+    t.tick(2000);
+    video.emit({ isPlaying: false });
+    t.tick(700);
+    t.watch.setSlot(ReelSlot.preload);
+    expect(t.left.mock.calls).toEqual([[7n, 3000, 2000]]);
+    t.watch.dispose();
+    expect(t.left.mock.calls).toEqual([
+      [7n, 3000, 2000],
+      [7n, 0, 0],
+    ]);
+    // Nothing listens to the controller after disposal.
+    expect(video.listenerCount).toBe(0);
+  });
+
+  it('reports a page disposed while it plays', () => {
+    const t = watching({}, ReelSlot.play);
+    t.tick(1234);
+    t.watch.dispose();
+    expect(t.left).toHaveBeenCalledWith(7n, 1234, 0);
+  });
+
+  it.each([
+    ['a photo left after 999 ms: dwell only', 999, true, false],
+    ['a photo left after 1,000 ms: dwell and a view', 1000, true, true],
+    ['someone’s own photo: never a view', 5000, false, false],
+  ])('%s', (_name, ms, countsViews, counted) => {
+    const t = watching({ isSingleVideo: false, countsViews }, ReelSlot.play);
+    t.tick(ms);
+    t.watch.setSlot(ReelSlot.idle);
+    expect(t.left).toHaveBeenCalledWith(7n, ms, null);
+    expect(t.countView).toHaveBeenCalledTimes(counted ? 1 : 0);
+  });
+
+  it('an ad page reports visibility instead of dwell and watch time', () => {
+    const t = watching({ isAd: true }, ReelSlot.preload, true);
+    t.watch.start();
+    t.watch.setSlot(ReelSlot.play);
+    t.tick(4000);
+    t.watch.setSlot(ReelSlot.preload);
+    t.watch.dispose();
+    expect(t.visibility.mock.calls).toEqual([[0], [1], [0]]);
+    expect(t.left).not.toHaveBeenCalled();
+  });
+});
