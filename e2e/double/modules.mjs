@@ -12,4 +12,4 @@ import * as stories from './stories.mjs';
 import * as tiles from './tiles.mjs';
 
 // Sign-up comes last: its suggested people only answer where no feature area lists its own.
-export const modules = [accounts, tiles, posts, feed, reels, explore, stories, realtime, directThread, directInbox, signup];
+export const modules = [accounts, tiles, reels, posts, feed, explore, stories, realtime, directThread, directInbox, signup];
