@@ -11,4 +11,5 @@ import * as signup from './signup.mjs';
 import * as stories from './stories.mjs';
 import * as tiles from './tiles.mjs';
 
-export const modules = [accounts, signup, tiles, reels, posts, feed, explore, stories, realtime, directThread, directInbox];
+// Sign-up comes last: its suggested people only answer where no feature area lists its own.
+export const modules = [accounts, tiles, reels, posts, feed, explore, stories, realtime, directThread, directInbox, signup];

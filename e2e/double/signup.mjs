@@ -1,6 +1,6 @@
 // Sign-up and the steps after it: the username check, registration with its field errors
 // (the code steps of the phone road are answered by accounts.mjs), the profile photo's
-// presigned upload, contacts matching and suggested people. New accounts join
+// presigned upload, contacts matching and, where no other area lists them, suggested people. New accounts join
 // `state.accounts`, so every signed-in route of the double knows them.
 import { createHash } from 'node:crypto';
 

@@ -130,7 +130,7 @@ export const tests = [
       await page.getByTestId('friends-skip').click();
 
       await page.getByTestId('signup-suggestions').waitFor({ state: 'visible' });
-      await page.getByTestId('suggestion-row-ana').waitFor({ state: 'visible' });
+      await page.locator('[data-testid^="suggestion-row-"]').first().waitFor({ state: 'visible' });
       await page.waitForTimeout(300);
       await screenshot('sign-up-suggestions-en');
       // The steps after registration call the server as the new account.
