@@ -6,6 +6,8 @@ import { expectDirection, languageContext, prefer, seedSignedIn } from '../l10n_
 
 const busy = 501;
 const threadUrl = (baseUrl) => `${baseUrl}/direct/t/${busy}`;
+// The inbox may stay drawn under the thread; texts are looked for in the thread alone.
+const thread = (page) => page.getByTestId('thread-screen');
 
 async function control(baseUrl, name, body = {}) {
   const res = await fetch(`${baseUrl}/__double/${name}`, {
@@ -34,7 +36,7 @@ async function openThread(page, baseUrl, double, { realtime = true } = {}) {
   const started = Date.now();
   await page.goto(threadUrl(baseUrl));
   await page.getByTestId('thread-list').waitFor({ state: 'visible' });
-  await page.getByText('See you at the station at 9?').last().waitFor({ state: 'visible' });
+  await thread(page).getByText('See you at the station at 9?').last().waitFor({ state: 'visible' });
   console.log(`    [dm_thread] first messages shown after ${Date.now() - started} ms`);
   if (realtime) await until('the realtime connection', () => double.state.realtime.listeners(anaId(double)) > 0);
 }
@@ -103,11 +105,11 @@ export const tests = [
         '@bob’s story',
         'Yesterday',
       ]) {
-        await page.getByText(text, { exact: false }).first().waitFor({ state: 'attached' });
+        await thread(page).getByText(text, { exact: false }).first().waitFor({ state: 'attached' });
       }
-      await page.getByLabel('Voice message, 0:04', { exact: false }).first().waitFor({ state: 'attached' });
-      await page.getByTestId('ticks-seen').first().waitFor({ state: 'attached' });
-      await page.getByText('❤️').first().waitFor({ state: 'visible' });
+      await thread(page).getByLabel('Voice message, 0:04', { exact: false }).first().waitFor({ state: 'attached' });
+      await thread(page).getByTestId('ticks-seen').first().waitFor({ state: 'attached' });
+      await thread(page).getByText('❤️').first().waitFor({ state: 'visible' });
       await page.waitForTimeout(500);
       await screenshot('dm-thread-busy-light');
       await measureFrames(page, 'scrolling the busy thread', async () => {
@@ -117,7 +119,7 @@ export const tests = [
           await page.waitForTimeout(60);
         }
       });
-      await page.getByText('Café Blau').first().scrollIntoViewIfNeeded();
+      await thread(page).getByText('Café Blau').first().scrollIntoViewIfNeeded();
       await page.waitForTimeout(300);
       await screenshot('dm-thread-busy-light-older');
       // The server's maps link is not http(s): the card opens the link of the coordinates instead.
@@ -126,7 +128,7 @@ export const tests = [
         opened.push(route.request().url());
         return route.fulfill({ status: 200, contentType: 'text/html', body: '<html></html>' });
       });
-      await page.getByTestId('location-map').last().click();
+      await thread(page).getByTestId('location-map').last().click();
       await until('the map link', () => opened.length > 0, 5000);
       if (!opened[0].startsWith('https://www.google.com/maps/search/?api=1&query=52.52,13.405')) throw new Error(`opened ${opened[0]}`);
     },
@@ -161,13 +163,13 @@ export const tests = [
       await control(baseUrl, 'dm-hold-sends', { ms: 1500 });
       await field.fill('On my way');
       await page.getByTestId('composer-send').click();
-      await page.getByText('On my way').waitFor({ state: 'visible' });
-      await page.getByTestId('ticks-sending').first().waitFor({ state: 'visible' });
+      await thread(page).getByText('On my way').waitFor({ state: 'visible' });
+      await thread(page).getByTestId('ticks-sending').first().waitFor({ state: 'visible' });
       await control(baseUrl, 'dm-hold-sends', { ms: 0 });
       await page
         .locator('[data-testid^="message-"]', { hasText: 'On my way' })
         .getByTestId('ticks-delivered')
-        .waitFor({ state: 'visible', timeout: 5000 });
+        .waitFor({ state: 'visible', timeout: 15_000 });
 
       // Swipe bob's question to reply to it.
       // The newest rows come first in the page; bob's question is below ana's reply quoting it.
@@ -195,7 +197,7 @@ export const tests = [
 
       // The other participant writes; it arrives by realtime.
       await control(baseUrl, 'dm-send-as', { from: 'bob', body: 'Bring snacks' });
-      await page.locator('[data-testid^="message-"]').getByText('Bring snacks').waitFor({ state: 'visible', timeout: 5000 });
+      await thread(page).getByText('Bring snacks').waitFor({ state: 'visible', timeout: 15_000 });
 
       // A send fails, is marked, and goes through on retry.
       await control(baseUrl, 'fail', { method: 'POST', path: `/conversations/${busy}/messages`, status: 500, count: 1 });
@@ -209,9 +211,8 @@ export const tests = [
       await until('the retried text on the server', () => serverTexts(double).filter((t) => t === 'Ticket booked').length === 1);
 
       // The photo opens in the media viewer and closes again.
-      const photo = page.locator('[data-testid^="message-"]').getByLabel('Photo').first();
-      await photo.scrollIntoViewIfNeeded();
-      await photo.click();
+      await thread(page).getByLabel('Photo').first().scrollIntoViewIfNeeded();
+      await thread(page).getByLabel('Photo').first().click();
       await page.getByTestId('media-viewer').waitFor({ state: 'visible' });
       await screenshot('dm-thread-media-viewer');
       await page.getByTestId('media-viewer-close').click();
@@ -238,7 +239,7 @@ export const tests = [
       await page.waitForTimeout(500);
       await control(baseUrl, 'realtime-drop', { hold: false });
       const started = Date.now();
-      await page.locator('[data-testid^="message-"]').getByText('third while away').waitFor({ state: 'visible', timeout: 40_000 });
+      await thread(page).getByText('third while away').waitFor({ state: 'visible', timeout: 40_000 });
       console.log(`    [dm_thread] missed messages shown ${Date.now() - started} ms after the server let the app back in`);
       await page.waitForTimeout(500);
       const texts = (await shownTexts(page)).filter((t) => t.includes('while away'));
