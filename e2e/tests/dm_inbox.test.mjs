@@ -243,7 +243,7 @@ export const tests = [
       await page.goto(`${baseUrl}/direct/t/601/details`);
       await page.getByTestId('details-block').filter({ hasText: 'Block bob' }).waitFor({ state: 'visible' });
       await page.getByTestId('details-restrict').filter({ hasText: 'Restrict bob' }).waitFor({ state: 'visible' });
-      await page.getByTestId('details').getByLabel('Photo', { exact: true }).click();
+      await page.getByTestId('details').getByRole('button', { name: 'Photo', exact: true }).click();
       await page.getByTestId('media-viewer').waitFor({ state: 'visible' });
     },
   },
