@@ -204,11 +204,11 @@ export const tests = [
       if ((await page.getByTestId('conv-605-unread').count()) !== 0) throw new Error('a request shows as unread');
       await page.getByTestId('conv-605-row').click();
       await expectLocation(page, '/direct/t/605');
-      // The thread's request banner accepts, once the thread screen is there.
-      const accept = page.getByText('Accept', { exact: true });
-      await page.waitForTimeout(1000);
+      // The thread's request banner accepts, where the thread screen is there.
+      const accept = page.getByTestId('request-accept');
+      await accept.waitFor({ state: 'visible', timeout: 10_000 }).catch(() => {});
       if ((await accept.count()) > 0) {
-        await accept.first().click();
+        await accept.click();
         const deadline = Date.now() + 10_000;
         while (conversation(double, 605).requests.includes(ANA)) {
           if (Date.now() > deadline) throw new Error('the request was not accepted');
@@ -243,7 +243,7 @@ export const tests = [
       await page.goto(`${baseUrl}/direct/t/601/details`);
       await page.getByTestId('details-block').filter({ hasText: 'Block bob' }).waitFor({ state: 'visible' });
       await page.getByTestId('details-restrict').filter({ hasText: 'Restrict bob' }).waitFor({ state: 'visible' });
-      await page.getByTestId('details').getByLabel('Photo', { exact: true }).click();
+      await page.getByTestId('details').getByRole('button', { name: 'Photo', exact: true }).click();
       await page.getByTestId('media-viewer').waitFor({ state: 'visible' });
     },
   },
