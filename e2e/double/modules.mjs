@@ -11,4 +11,4 @@ import * as signup from './signup.mjs';
 import * as stories from './stories.mjs';
 import * as tiles from './tiles.mjs';
 
-export const modules = [accounts, signup, tiles, posts, feed, reels, explore, stories, realtime, directThread, directInbox];
+export const modules = [accounts, signup, tiles, reels, posts, feed, explore, stories, realtime, directThread, directInbox];

@@ -222,7 +222,7 @@ export const tests = [
   },
   {
     name: 'scrolling 200 posts, against a bare list of 200 text rows',
-    async run({ page, baseUrl, double }) {
+    async run({ page, context, baseUrl, double }) {
       // Pictures answer 0 to 3 s late, so a box sized late would shift the layout.
       ['feed-sunset', 'feed-sea', 'feed-forest', 'feed-night', 'feed-desert', 'feed-city'].forEach((name, i) =>
         double.state.delays.push({ path: `/double-media/${name}.png`, ms: i * 600 }),
@@ -239,17 +239,19 @@ export const tests = [
       const feed = await stopRecording(page);
       figures('feed, 200 posts', { ...feed, ...rows });
 
-      await page.setContent(
+      // A fresh page, so the app's teardown does not land in the list's figures.
+      const bare = await context.newPage();
+      await bare.setContent(
         `<div id="s" style="height:100vh;overflow:auto">${Array.from({ length: 200 }, (_, i) => `<div style="padding:16px;height:560px;border-bottom:1px solid #ccc">Row ${i + 1}</div>`).join('')}</div>`,
       );
-      await page.waitForTimeout(800);
-      await startRecording(page);
+      await bare.waitForTimeout(1500);
+      await startRecording(bare);
       for (let i = 0; i < 130; i++) {
-        await page.mouse.move(200, 400);
-        await page.mouse.wheel(0, 900);
-        await page.waitForTimeout(40);
+        await bare.mouse.move(200, 400);
+        await bare.mouse.wheel(0, 900);
+        await bare.waitForTimeout(40);
       }
-      figures('bare list, 200 text rows', await stopRecording(page));
+      figures('bare list, 200 text rows', await stopRecording(bare));
     },
   },
   {
