@@ -77,7 +77,27 @@ export function register(kit) {
 
   const find = (id) => state.posts.get(String(id)) ?? null;
 
-  kit.route(
+  // Other areas (the feed, reels) answer the same paths for posts they keep themselves: a post
+  // this area does not hold goes on to the handlers registered after it, the first that knows it.
+  const later = new Map();
+  const add = kit.route;
+  kit.route = (pattern, handler) => {
+    later.get(pattern)?.push(handler);
+    add(pattern, handler);
+  };
+  const route = (pattern, handler) => {
+    later.set(pattern, []);
+    add(pattern, async (ctx) => {
+      if (find(ctx.params.id) !== null) return handler(ctx);
+      for (const next of later.get(pattern)) {
+        const answer = await next(ctx);
+        if (answer.status !== 404) return answer;
+      }
+      return kit.notFound();
+    });
+  };
+
+  route(
     'GET /posts/:id',
     kit.signedIn(({ req, params }) => {
       const post = find(params.id);
@@ -99,11 +119,11 @@ export function register(kit) {
         const caption = action === 'repost' && on ? (json().caption ?? null) : null;
         return kit.ok(t.answer(on, counts[t.count] ?? 0, caption));
       });
-    kit.route(`POST /posts/:id/${action}`, answer(true));
-    kit.route(`DELETE /posts/:id/${action}`, answer(false));
+    route(`POST /posts/:id/${action}`, answer(true));
+    route(`DELETE /posts/:id/${action}`, answer(false));
   }
 
-  kit.route(
+  route(
     'POST /posts/:id/view',
     kit.signedIn(() => kit.noContent()),
   );
