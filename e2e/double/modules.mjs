@@ -11,4 +11,5 @@ import * as signup from './signup.mjs';
 import * as stories from './stories.mjs';
 import * as tiles from './tiles.mjs';
 
-export const modules = [accounts, signup, tiles, posts, feed, reels, explore, stories, realtime, directThread, directInbox];
+// The feed goes last: its stand-ins for calls other areas own (the tray, likes, hiding) answer only where no area does.
+export const modules = [accounts, signup, tiles, posts, reels, explore, stories, realtime, directThread, directInbox, feed];
