@@ -7,7 +7,6 @@ import { storiesRoute } from '@/core/router/routes';
 import { sessionProvider } from '@/core/session/session_controller';
 import { type ProviderContainer } from '@/core/state';
 import { deviceSecureStore } from '@/core/storage/secure_store';
-import { ExpandOrigin, expandToReel } from '@/shared/reel_expand';
 
 import { mountPostCardsIfAsked } from '../e2e/gallery/post_cards_page';
 
@@ -48,12 +47,6 @@ function installTestHooks(container: ProviderContainer): void {
       await container.read(sessionProvider.notifier).signIn(AuthResult.fromJson(decodeJson(json)));
     },
     location: (): string => container.read(routerProvider).location,
-    /** Taps a grid tile: records the element with that test id as the origin and opens the reel from it. */
-    expandReelFrom(testId: string, reelId: string): void {
-      const element = document.querySelector(`[data-testid="${testId}"]`);
-      ExpandOrigin.record({ current: element }, null, null);
-      void expandToReel(container.read(routerProvider), BigInt(reelId));
-    },
     /** Opens the story viewer on a tray the test names, as the home feed's tray does. */
     openStoryTray(json: string, startIndex: number): void {
       const trayItems = listOf(decodeJson(json), TrayItem.fromJson);

@@ -24,8 +24,9 @@ export function register(kit) {
   const ana = accounts.find((a) => a.login === 'ana').user.id;
   const bob = accounts.find((a) => a.login === 'bob').user.id;
 
-  const direct = { conversations: new Map(), messages: new Map(), byId: new Map(), sendDelayMs: 0 };
-  kit.state.direct = direct;
+  // Shared with the inbox's module, whichever registers first.
+  const direct = (kit.state.direct ??= { conversations: new Map(), messages: new Map(), byId: new Map() });
+  direct.sendDelayMs = 0;
 
   let clock = Date.now() - 26 * 60 * minute;
   const at = (offsetMinutes) => new Date(clock + offsetMinutes * minute).toISOString();

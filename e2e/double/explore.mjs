@@ -145,9 +145,22 @@ export function register(kit) {
 
   kit.route(
     'GET /search',
-    kit.signedIn(({ req, query }) => {
+    kit.signedIn(({ req, query, account }) => {
       const q = (query.get('q') ?? '').trim().toLowerCase().replace(/^[@#]/, '');
-      const accounts = data.people.filter((p) => matches(p.username, q) || matches(p.display_name, q)).map(userJson);
+      // The seeded accounts first (other areas search them too), then the explore people.
+      const seeded = kit.state.accounts
+        .filter((a) => a !== account)
+        .map(({ user: u }) => ({
+          id: u.id,
+          username: u.username,
+          display_name: u.display_name,
+          avatar_url: u.avatar_url ?? null,
+          is_verified: Boolean(u.is_verified),
+          is_private: Boolean(u.is_private),
+        }));
+      const accounts = [...seeded, ...data.people.map(userJson)].filter(
+        (p) => q !== '' && (matches(p.username, q) || matches(p.display_name ?? '', q)),
+      );
       const tags = data.tags.filter((t) => matches(t.name, q));
       const places = data.places.filter((p) => matches(p.name, q)).map(({ lat, lng, ...p }) => ({ ...p, lat, lng }));
       const audio = data.audio.filter((a) => matches(a.title, q) || matches(a.artist, q)).map((a) => audioJson(req, a));

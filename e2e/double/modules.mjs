@@ -12,4 +12,4 @@ import * as stories from './stories.mjs';
 import * as tiles from './tiles.mjs';
 
 // The feed goes last: its stand-ins for calls other areas own (the tray, likes, hiding) answer only where no area does.
-export const modules = [accounts, signup, tiles, posts, reels, explore, stories, realtime, directThread, directInbox, feed];
+export const modules = [accounts, signup, tiles, reels, posts, explore, stories, realtime, directThread, directInbox, feed];

@@ -1,6 +1,8 @@
 // Reels: both tabs of "/reels" with cursor pages of short videos we made (MP4 and HLS), sponsored
-// reels placed between them, a subscriber-only reel and one still processing; single posts,
-// likes, and the seen and view reports, which are kept in state for the tests to read.
+// reels placed between them, a subscriber-only reel and one still processing. The reels live in
+// the posts area's store; the view reports are kept here, the seen reports by the feed area.
+import { forClient } from './posts.mjs';
+
 const people = [
   { id: 2001, username: 'bob' },
   { id: 2002, username: 'cleo' },
@@ -43,7 +45,6 @@ function makeReels() {
       locked: id === lockedId,
       status: id === processingId ? 'processing' : 'published',
       likes: (i * 37) % 1500,
-      liked: false,
       caption:
         i === 1
           ? 'A long caption about #waves and @cleo that goes on for several lines so that it is cut after two lines of text on the reel page, with more to read when it opens.'
@@ -52,11 +53,12 @@ function makeReels() {
   });
 }
 
-function postJson(req, kit, reel) {
+/** A reel as the posts area keeps it: media under "/double-media/", made absolute per request. */
+function postJson(reel) {
   const video = {
-    hls_url: reel.hls ? kit.mediaUrl(req, 'reel-hls/reel.m3u8') : '',
-    mp4_url: kit.mediaUrl(req, `${reel.clip}.mp4`),
-    poster_url: kit.mediaUrl(req, `${reel.clip}-poster.jpg`),
+    hls_url: reel.hls ? '/double-media/reel-hls/reel.m3u8' : '',
+    mp4_url: `/double-media/${reel.clip}.mp4`,
+    poster_url: `/double-media/${reel.clip}-poster.jpg`,
     duration_ms: 2500,
     has_audio: false,
   };
@@ -74,11 +76,14 @@ function postJson(req, kit, reel) {
         height: reel.wide ? 360 : 640,
         blurhash: 'LEHV6nWB2yk8pyo0adR*.7kCMdnj',
         video,
+        tags: [],
+        product_tags: [],
       },
     ],
-    counts: { likes: reel.likes + (reel.liked ? 1 : 0), comments: 3, reposts: 0, shares: 1, saves: 2 },
-    viewer: { liked: reel.liked, saved: false, reposted: false, can_repost: false, is_author: false, can_download: false },
+    counts: { likes: reel.likes, comments: 3, reposts: 0, shares: 1, saves: 2 },
+    viewer: { liked: false, saved: false, reposted: false, can_repost: false, is_author: false, can_download: false },
     locked: reel.locked,
+    comments_preview: [],
     created_at: '2026-12-01T10:00:00Z',
     published_at: '2026-12-01T10:00:00Z',
   };
@@ -123,18 +128,21 @@ function adJson(req, kit, n) {
 }
 
 export function register(kit) {
-  const reels = () => (kit.state.reels ??= { posts: makeReels(), seen: [], views: [], likes: [] });
-  const find = (id) => reels().posts.find((r) => String(r.id) === String(id));
+  // The reels join the posts area's store, so reading one post and liking it work as for any post.
+  kit.state.posts ??= new Map();
+  const reels = (kit.state.reels ??= { ids: makeReels().map((r) => r.id), views: [] });
+  if (!kit.state.posts.has(String(firstReelId))) for (const reel of makeReels()) kit.state.posts.set(String(reel.id), postJson(reel));
+  const authorOf = (id) => kit.state.posts.get(String(id))?.author?.username;
 
   kit.route(
     'GET /reels',
     kit.signedIn(({ req, query }) => {
       const tab = query.get('tab') ?? 'for_you';
-      const all = tab === 'following' ? reels().posts.filter((r) => r.author.username === 'cleo') : reels().posts;
+      const all = tab === 'following' ? reels.ids.filter((id) => authorOf(id) === 'cleo') : reels.ids;
       const page = kit.page(all, query, pageSize);
       const offset = Number.parseInt(query.get('cursor') ?? '0', 10) || 0;
-      const data = page.body.data.map((r, i) => ({
-        ...postJson(req, kit, r),
+      const data = page.body.data.map((id, i) => ({
+        ...forClient(kit, req, kit.state.posts.get(String(id))),
         ...(offset === 0 && i === 2 && tab === 'for_you' ? { ask_interest: true } : {}),
       }));
       // One sponsored reel after the third reel of every For You page.
@@ -143,68 +151,15 @@ export function register(kit) {
     }),
   );
 
-  kit.route(
-    'GET /posts/:id',
-    kit.signedIn(({ req, params }) => {
-      const reel = find(params.id);
-      return reel ? kit.ok(postJson(req, kit, reel)) : kit.notFound();
-    }),
-  );
-
-  kit.route(
-    'POST /posts/:id/like',
-    kit.signedIn(({ params, account }) => {
-      const reel = find(params.id);
-      if (!reel) return kit.notFound();
-      reel.liked = true;
-      reels().likes.push({ postId: reel.id, user: account.user.username });
-      return kit.ok({ liked: true, likes: reel.likes + 1 });
-    }),
-  );
-
-  kit.route(
-    'DELETE /posts/:id/like',
-    kit.signedIn(({ params }) => {
-      const reel = find(params.id);
-      if (!reel) return kit.notFound();
-      reel.liked = false;
-      return kit.ok({ liked: false, likes: reel.likes });
-    }),
-  );
-
+  // Registered before the posts area, so the watch times of every post are kept.
   kit.route(
     'POST /posts/:id/view',
     kit.signedIn(({ params, json, account }) => {
-      reels().views.push({ postId: Number(params.id), watchMs: json().watch_ms ?? null, user: account.user.username });
+      reels.views.push({ postId: Number(params.id), watchMs: json().watch_ms ?? null, user: account.user.username });
       return kit.noContent();
     }),
   );
 
-  kit.route(
-    'POST /feed/seen',
-    kit.signedIn(({ json, account }) => {
-      for (const item of json().items ?? [])
-        reels().seen.push({ postId: item.post_id, dwellMs: item.dwell_ms ?? null, user: account.user.username });
-      return kit.noContent();
-    }),
-  );
-
-  kit.route(
-    'POST /posts/:id/feedback',
-    kit.signedIn(() => kit.ok({ more_like_this: [] })),
-  );
-  kit.route(
-    'POST /posts/:id/hide',
-    kit.signedIn(() => kit.noContent()),
-  );
-  kit.route(
-    'POST /ads/impressions',
-    kit.signedIn(() => kit.noContent()),
-  );
-
-  /** What the reels area recorded: likes, seen items and view reports. */
-  kit.control('reels-records', () => {
-    const r = reels();
-    return kit.ok({ likes: r.likes, seen: r.seen, views: r.views });
-  });
+  /** What the reels area recorded: view reports, and the seen items the feed area keeps. */
+  kit.control('reels-records', () => kit.ok({ views: reels.views, seen: kit.state.feed?.seen ?? [] }));
 }

@@ -362,13 +362,4 @@ export function register(kit) {
       return kit.noContent();
     }),
   );
-
-  // A profile for a "/stories/:username" link; an area with full profiles registered earlier answers first.
-  kit.route(
-    'GET /users/:username',
-    kit.signedIn(({ params }) => {
-      const account = state.accounts.find((a) => a.user.username === decodeURIComponent(params.username));
-      return account ? kit.ok({ ...account.user, has_story: storiesOf(account.login).length > 0 }) : kit.notFound();
-    }),
-  );
 }

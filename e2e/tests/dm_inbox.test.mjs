@@ -238,6 +238,13 @@ export const tests = [
       await page.getByTestId('member-1004').waitFor({ state: 'visible' });
       await page.waitForTimeout(300);
       await screenshot('dm-details-dark');
+
+      // A one-to-one chat: the privacy rows, and a shared photo opens in the media viewer.
+      await page.goto(`${baseUrl}/direct/t/601/details`);
+      await page.getByTestId('details-block').filter({ hasText: 'Block bob' }).waitFor({ state: 'visible' });
+      await page.getByTestId('details-restrict').filter({ hasText: 'Restrict bob' }).waitFor({ state: 'visible' });
+      await page.getByTestId('details').getByLabel('Photo', { exact: true }).click();
+      await page.getByTestId('media-viewer').waitFor({ state: 'visible' });
     },
   },
 ];

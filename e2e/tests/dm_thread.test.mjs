@@ -195,7 +195,7 @@ export const tests = [
 
       // The other participant writes; it arrives by realtime.
       await control(baseUrl, 'dm-send-as', { from: 'bob', body: 'Bring snacks' });
-      await page.getByText('Bring snacks').waitFor({ state: 'visible', timeout: 5000 });
+      await page.locator('[data-testid^="message-"]').getByText('Bring snacks').waitFor({ state: 'visible', timeout: 5000 });
 
       // A send fails, is marked, and goes through on retry.
       await control(baseUrl, 'fail', { method: 'POST', path: `/conversations/${busy}/messages`, status: 500, count: 1 });
@@ -209,8 +209,9 @@ export const tests = [
       await until('the retried text on the server', () => serverTexts(double).filter((t) => t === 'Ticket booked').length === 1);
 
       // The photo opens in the media viewer and closes again.
-      await page.getByLabel('Photo').first().scrollIntoViewIfNeeded();
-      await page.getByLabel('Photo').first().click();
+      const photo = page.locator('[data-testid^="message-"]').getByLabel('Photo').first();
+      await photo.scrollIntoViewIfNeeded();
+      await photo.click();
       await page.getByTestId('media-viewer').waitFor({ state: 'visible' });
       await screenshot('dm-thread-media-viewer');
       await page.getByTestId('media-viewer-close').click();
@@ -237,7 +238,7 @@ export const tests = [
       await page.waitForTimeout(500);
       await control(baseUrl, 'realtime-drop', { hold: false });
       const started = Date.now();
-      await page.getByText('third while away').waitFor({ state: 'visible', timeout: 40_000 });
+      await page.locator('[data-testid^="message-"]').getByText('third while away').waitFor({ state: 'visible', timeout: 40_000 });
       console.log(`    [dm_thread] missed messages shown ${Date.now() - started} ms after the server let the app back in`);
       await page.waitForTimeout(500);
       const texts = (await shownTexts(page)).filter((t) => t.includes('while away'));

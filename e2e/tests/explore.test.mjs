@@ -123,13 +123,20 @@ export const tests = [
     async run({ page, baseUrl, double }) {
       await start(page, baseUrl, 'light', '/explore/people');
       await page.getByTestId('discover-people').waitFor({ state: 'visible' });
-      await page.getByTestId('person-3001').waitFor({ state: 'visible' });
-      await page.getByTestId('person-dismiss-3001').click();
-      await page.getByTestId('person-3001').waitFor({ state: 'detached' });
-      await page.getByTestId('person-3002').getByRole('button', { name: 'Follow' }).click();
-      await page.getByTestId('person-3002').getByRole('button', { name: 'Following' }).waitFor({ state: 'visible' });
-      if (!double.state.explore.dismissed.ana?.includes(3001)) throw new Error('the dismissal did not reach the server');
-      if (double.state.explore.follows.ana?.[3002] !== 'following') throw new Error('the follow did not reach the server');
+      const dismiss = page.locator('[data-testid^="person-dismiss-"]');
+      await dismiss.first().waitFor({ state: 'visible' });
+      const first = (await dismiss.first().getAttribute('data-testid')).replace('person-dismiss-', '');
+      const second = (await dismiss.nth(1).getAttribute('data-testid')).replace('person-dismiss-', '');
+      await dismiss.first().click();
+      await page.getByTestId(`person-${first}`).waitFor({ state: 'detached' });
+      await page.getByTestId(`person-${second}`).getByRole('button', { name: 'Follow' }).click();
+      await page
+        .getByTestId(`person-${second}`)
+        .getByRole('button', { name: /^(Following|Requested)$/ })
+        .waitFor({ state: 'visible' });
+      for (const call of [`POST /users/suggested/${first}/dismiss`, `POST /users/${second}/follow`]) {
+        if (!double.state.requests.includes(call)) throw new Error(`${call} did not reach the server`);
+      }
     },
   },
   ...['light', 'dark'].map((theme) => ({
@@ -141,10 +148,13 @@ export const tests = [
         ['/explore/tags/sunset', 'tag-grid', 'tile-5002', 'tag'],
         ['/explore/places/7001', 'place-screen', 'place-open-maps', 'place'],
         ['/explore/audio/8002', 'audio-screen', 'audio-preview', 'audio'],
-        ['/explore/people', 'discover-people', 'person-3001', 'discover-people'],
+        ['/explore/people', 'discover-people', null, 'discover-people'],
       ]) {
         await start(page, baseUrl, theme, path);
-        await page.getByTestId(within).getByTestId(ready).waitFor({ state: 'visible' });
+        const scope = page.getByTestId(within);
+        await (ready === null ? scope.locator('[data-testid^="person-dismiss-"]').first() : scope.getByTestId(ready)).waitFor({
+          state: 'visible',
+        });
         if (shot === 'place') await expectTilesDrawn(page);
         if (shot === 'search') {
           await page.getByTestId('search-field').fill('sun');

@@ -1,7 +1,7 @@
 /* global window, document */
 // The reels tab: the first reel plays muted with the next one prepared, swiping moves the play
 // window, a double tap likes, a hold opens the playback options, the list pages near its end,
-// a reel opened from a tile closes by pulling it down, and the view report reaches the double.
+// a reel opened from an explore tile closes by pulling it down, and the view report reaches the double.
 import { expectShell, seedSignedIn } from '../l10n_helpers.mjs';
 
 /** Records long tasks from the first script on, so a test can read the longest since a mark. */
@@ -119,7 +119,7 @@ export const tests = [
       // A double tap likes the reel.
       await page.getByTestId('reel-5002').getByTestId('reel-surface').dblclick();
       await page.getByTestId('reel-5002').getByTestId('reel-heart-burst').waitFor({ state: 'attached' });
-      await until(page, 'the like at the double', async () => ({ ok: double.state.reels.likes.some((l) => l.postId === 5002) }));
+      await until(page, 'the like at the double', async () => ({ ok: double.state.posts.get('5002')?.viewer?.liked === true }));
       await page.getByTestId('reel-5002').getByLabel('Unlike').waitFor({ state: 'visible' });
 
       // A hold pauses the reel and opens the playback options; a speed applies at once.
@@ -184,16 +184,24 @@ export const tests = [
         await page.waitForTimeout(200);
       }
       console.log(`[figure] longest task while swiping through 20 reels: ${Math.round(await longestSince(page, mark))} ms`);
-      await until(page, 'seen items at the double', async () => ({ ok: double.state.reels.seen.length > 0 }), 8_000);
+      await until(
+        page,
+        'the dwell of the first reels at the double',
+        async () => ({
+          ok: (double.state.feed?.seen ?? []).some((batch) => (batch.items ?? []).some((i) => i.post_id === 5001 && i.dwell_ms > 0)),
+        }),
+        8_000,
+      );
     },
   },
   {
-    name: 'a reel opened from a tile grows into the viewer and closes by pulling it down',
+    name: 'a reel opened from an explore tile grows into the viewer and closes by pulling it down',
     async run({ page, baseUrl }) {
       await openReels(page, baseUrl);
-      await page.getByTestId('tab-reels').click();
-      await page.getByTestId('reel-5001').waitFor({ state: 'visible' });
-      await page.evaluate(() => window.__dozezTest.expandReelFrom('reels-tab-following', '5003'));
+      await page.getByTestId('tab-explore').click();
+      const tile = page.getByTestId('tile-5003');
+      await tile.waitFor({ state: 'visible' });
+      await tile.click();
       await page.getByTestId('reel-flying-media').waitFor({ state: 'attached' });
       const back = page.getByTestId('reel-viewer-back');
       await back.waitFor({ state: 'visible' });
@@ -205,7 +213,7 @@ export const tests = [
       await page.mouse.down();
       for (let y = 310; y <= 460; y += 15) await page.mouse.move(200, y);
       await page.mouse.up();
-      await page.waitForFunction(() => window.__dozezTest.location() === '/reels', null, { timeout: 5_000 });
+      await page.waitForFunction(() => window.__dozezTest.location() === '/explore', null, { timeout: 5_000 });
       await back.waitFor({ state: 'detached' });
     },
   },

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +17,8 @@ import {
   Pressable,
   SearchField,
   Shimmer,
+  TilePreviewGate,
+  TilePreviewScope,
   useErrorMessage,
   useToast,
 } from '@/shared/widgets';
@@ -44,6 +46,12 @@ export function ExploreScreen() {
   const onOpen = useOpenTile();
   const list = useRef<FlatList<PostTile[]>>(null);
   const mounted = useRef(true);
+  // The screen's own gate: which visible video tiles may play a muted preview, none with reduced motion.
+  const [gate] = useState(() => new TilePreviewGate());
+  useEffect(() => {
+    gate.setEnabled(!reduceMotion);
+  }, [gate, reduceMotion]);
+  useEffect(() => () => gate.dispose(), [gate]);
 
   useEffect(() => {
     mounted.current = true;
@@ -79,7 +87,7 @@ export function ExploreScreen() {
         scrollEventThrottle={32}
         contentContainerStyle={tiles.length === 0 ? { flexGrow: 1 } : undefined}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} />}
-        renderItem={({ item }) => <TileRow tiles={item} look={photoLook} onOpen={onOpen} />}
+        renderItem={({ item, index }) => <TileRow tiles={item} look={photoLook} onOpen={onOpen} first={index * 3} />}
         ListEmptyComponent={
           <View style={{ flex: 1, justifyContent: 'center' }}>
             <EmptyState icon={exploreDuotone('images')} message={l10n.exploreEmpty} testID="explore-empty" />
@@ -109,7 +117,7 @@ export function ExploreScreen() {
   }
 
   return (
-    <View testID="explore-screen" style={{ flex: 1, backgroundColor: cy.background, paddingTop: insets.top }}>
+    <View testID="page:/explore" style={{ flex: 1, backgroundColor: cy.background, paddingTop: insets.top }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', paddingStart: 12, paddingTop: 4, paddingEnd: 4, paddingBottom: 8 }}>
         <View style={{ flex: 1 }}>
           <SearchField testID="explore-search" height={44} readOnly onTap={() => void nav.openSearch()} />
@@ -124,7 +132,9 @@ export function ExploreScreen() {
         />
       </View>
       <ExploreChips />
-      <View style={{ flex: 1 }}>{body}</View>
+      <View style={{ flex: 1 }}>
+        <TilePreviewScope gate={gate}>{body}</TilePreviewScope>
+      </View>
     </View>
   );
 }

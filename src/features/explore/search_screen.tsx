@@ -26,7 +26,7 @@ import { SearchListTab } from './search_list_tab';
 import { recentSearchesProvider, searchQueryProvider, searchTopProvider } from './search_providers';
 import { SearchTargetRow } from './search_rows';
 import { normalizeQuery, QueryTarget, SearchKind, searchKinds, type SearchTarget, targetOf } from './search_targets';
-import { TileGrid } from './tile_grid';
+import { searchLook, TileGrid } from './tile_grid';
 
 /** What a row's tap does; every result and recent row shares it. */
 export type PickTarget = (target: SearchTarget) => void;
@@ -201,7 +201,7 @@ function TopTab({ text, onPick }: { text: string; onPick: PickTarget }) {
       {posts.length > 0 ? (
         <>
           <SectionHeader title={l10n.exploreTabPosts} />
-          <TileGrid tiles={posts} look={{ aspect: 0.75, count: 'none', spacing: 2 }} />
+          <TileGrid tiles={posts} look={searchLook} />
         </>
       ) : null}
       <View style={{ height: insets.bottom }} />

@@ -1,20 +1,11 @@
-import { useRef } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { type PostTile } from '@/core/models/post_tile';
 import { useDozezNav } from '@/core/router/dozez_nav';
 import { useAppRouter } from '@/core/router/router_context';
-import { tabular } from '@/core/theme/text_theme';
-import { useTextTheme } from '@/core/theme/theme_scope';
-import { formatCount } from '@/core/utils/format';
-import { ExpandOrigin } from '@/shared/reel_expand';
-import { DozezIcon, icon, NetImage, Pressable, SkeletonBox } from '@/shared/widgets';
-import { useL10n } from '@/l10n/l10n_context';
+import { GridTile, SkeletonBox, TileCount } from '@/shared/widgets';
 
 import { openTile } from './explore_providers';
-
-/** What the corner of a tile counts: views with a play mark, views with an eye, or nothing. */
-export type TileCount = 'views' | 'eyeViews' | 'none';
 
 /** How a grid of tiles looks. */
 export interface TileLook {
@@ -22,12 +13,13 @@ export interface TileLook {
   readonly aspect: number;
   readonly count: TileCount;
   readonly spacing: number;
+  /** Muted previews of video tiles (when a preview scope is above the grid). */
+  readonly previews: boolean;
 }
 
-export const photoLook: TileLook = { aspect: 0.75, count: 'eyeViews', spacing: 2 };
-export const reelLook: TileLook = { aspect: 0.5625, count: 'views', spacing: 2 };
-
-const isVideo = (tile: PostTile) => tile.type === 'video' || tile.type === 'reel';
+export const photoLook: TileLook = { aspect: 0.75, count: TileCount.eyeViews, spacing: 2, previews: true };
+export const reelLook: TileLook = { aspect: 0.5625, count: TileCount.views, spacing: 2, previews: false };
+export const searchLook: TileLook = { aspect: 0.75, count: TileCount.none, spacing: 2, previews: false };
 
 /** The tiles in rows of three. */
 export function tileRows(tiles: readonly PostTile[]): PostTile[][] {
@@ -36,50 +28,18 @@ export function tileRows(tiles: readonly PostTile[]): PostTile[][] {
   return rows;
 }
 
-/** The tap of a tile: a video or reel first records where it was, so the reel viewer grows out of it. */
-export function useOpenTile(): (tile: PostTile, source: { current: unknown }) => void {
+/** The tap of an explore-made grid's tile; the tile itself records where a video was tapped. */
+export function useOpenTile(): (tile: PostTile) => void {
   const router = useAppRouter();
   const nav = useDozezNav();
-  return (tile, source) => {
-    if (isVideo(tile)) ExpandOrigin.record(source, tile.thumbnail.blurhash, tile.thumbnail.url);
-    openTile(router, nav, tile);
-  };
+  return (tile) => openTile(router, nav, tile);
 }
 
-function TileCell({
-  tile,
-  look,
-  onOpen,
-}: {
-  tile: PostTile;
-  look: TileLook;
-  onOpen: (tile: PostTile, source: { current: unknown }) => void;
-}) {
-  const text = useTextTheme();
-  const l10n = useL10n();
-  const box = useRef<View>(null);
-  const video = isVideo(tile);
-  const views = tile.counts.views;
-  const showCount = video && look.count !== 'none' && views !== null;
-  const label = tile.type === 'reel' ? l10n.feedReelTitle : tile.type === 'video' ? l10n.directVideo : l10n.postPhotoLabel;
-  const shadow = { textShadowColor: 'rgba(0,0,0,0.5)', textShadowRadius: 6 };
+function TileCell({ tile, index, look, onOpen }: { tile: PostTile; index: number; look: TileLook; onOpen: (tile: PostTile) => void }) {
   return (
-    <Pressable testID={`tile-${tile.id}`} onTap={() => onOpen(tile, box)} pressedOpacity={0.7} semanticLabel={label} style={{ flex: 1 }}>
-      <View ref={box} style={{ aspectRatio: look.aspect, overflow: 'hidden' }}>
-        <NetImage url={tile.thumbnail.url} blurhash={tile.thumbnail.blurhash} fit="cover" style={{ flex: 1 }} />
-        {tile.type !== 'photo' ? (
-          <View style={{ position: 'absolute', top: 6, end: 6 }}>
-            <DozezIcon icon={tile.type === 'carousel' ? icon('stack', 'fill') : icon('film-strip', 'fill')} size={16} color="#FFFFFF" />
-          </View>
-        ) : null}
-        {showCount ? (
-          <View style={{ position: 'absolute', bottom: 6, start: 6, flexDirection: 'row', alignItems: 'center' }}>
-            <DozezIcon icon={icon(look.count === 'eyeViews' ? 'eye' : 'play', 'fill')} size={12} color="#FFFFFF" />
-            <Text style={[tabular(text.label), shadow, { color: '#FFFFFF', marginStart: 3 }]}>{formatCount(views)}</Text>
-          </View>
-        ) : null}
-      </View>
-    </Pressable>
+    <View testID={`tile-${tile.id}`} style={{ aspectRatio: look.aspect, overflow: 'hidden' }}>
+      <GridTile tile={tile} index={index} previews={look.previews} showKind count={look.count} onTap={() => onOpen(tile)} />
+    </View>
   );
 }
 
@@ -88,10 +48,13 @@ export function TileRow({
   tiles,
   look,
   onOpen,
+  first = 0,
 }: {
   tiles: readonly PostTile[];
   look: TileLook;
-  onOpen: (tile: PostTile, source: { current: unknown }) => void;
+  onOpen: (tile: PostTile) => void;
+  /** The grid index of the row's first tile, for the preview order. */
+  first?: number;
 }) {
   return (
     <View style={{ flexDirection: 'row', marginBottom: look.spacing }}>
@@ -99,7 +62,7 @@ export function TileRow({
         const tile = tiles[i];
         return (
           <View key={tile === undefined ? `gap-${i}` : String(tile.id)} style={{ flex: 1, marginStart: i === 0 ? 0 : look.spacing }}>
-            {tile !== undefined ? <TileCell tile={tile} look={look} onOpen={onOpen} /> : null}
+            {tile !== undefined ? <TileCell tile={tile} index={first + i} look={look} onOpen={onOpen} /> : null}
           </View>
         );
       })}
@@ -112,8 +75,8 @@ export function TileGrid({ tiles, look }: { tiles: readonly PostTile[]; look: Ti
   const onOpen = useOpenTile();
   return (
     <View testID="tile-grid">
-      {tileRows(tiles).map((row) => (
-        <TileRow key={String(row[0]?.id)} tiles={row} look={look} onOpen={onOpen} />
+      {tileRows(tiles).map((row, r) => (
+        <TileRow key={String(row[0]?.id)} tiles={row} look={look} onOpen={onOpen} first={r * 3} />
       ))}
     </View>
   );

@@ -7,7 +7,7 @@ import { type ProviderContainer, useContainer, useWatch } from '@/core/state';
 import { hiddenPostsProvider } from '@/core/stores/hidden_sets';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { maybeLoadMore, scrollNotificationOf, SliverGridFooter } from '@/shared/paging';
-import { EmptyState, ErrorRetry, GridSkeleton, Pressable, Shimmer, useErrorMessage, useToast } from '@/shared/widgets';
+import { EmptyState, ErrorRetry, GridSkeleton, Pressable, Shimmer, TilePreviewHost, useErrorMessage, useToast } from '@/shared/widgets';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { exploreDuotone } from './explore_glyphs';
@@ -17,7 +17,7 @@ import { photoLook, reelLook, TileRow, TileSkeleton, tileRows, useOpenTile } fro
 /** One element of a paged tile page's list: a header part, a row of tiles, or a state of the grid. */
 export type GridItem =
   | { readonly kind: 'node'; readonly key: string; readonly node: ReactNode }
-  | { readonly kind: 'row'; readonly key: string; readonly tiles: readonly PostTile[] };
+  | { readonly kind: 'row'; readonly key: string; readonly tiles: readonly PostTile[]; readonly first: number };
 
 /** The list elements of one tile grid: its skeleton, its error, its rows and footer, or its empty text. */
 export function useTileGridItems(query: TileQuery, emptyText: string, options: { reels?: boolean } = {}): readonly GridItem[] {
@@ -66,7 +66,7 @@ export function useTileGridItems(query: TileQuery, emptyText: string, options: {
   }
   const loadMore = () => void container.read(tileGridProvider(query).notifier).loadMore();
   return [
-    ...tileRows(tiles).map((row): GridItem => ({ kind: 'row', key: `row-${row[0]?.id}`, tiles: row })),
+    ...tileRows(tiles).map((row, r): GridItem => ({ kind: 'row', key: `row-${row[0]?.id}`, tiles: row, first: r * 3 })),
     {
       kind: 'node',
       key: 'grid-footer',
@@ -139,7 +139,9 @@ export function GridList({
       }}
       scrollEventThrottle={32}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
-      renderItem={({ item }) => (item.kind === 'row' ? <TileRow tiles={item.tiles} look={look} onOpen={onOpen} /> : <>{item.node}</>)}
+      renderItem={({ item }) =>
+        item.kind === 'row' ? <TileRow tiles={item.tiles} look={look} onOpen={onOpen} first={item.first} /> : <>{item.node}</>
+      }
     />
   );
 }
@@ -188,15 +190,17 @@ export function TopRecentGridView({
     ...gridItems,
   ];
   return (
-    <GridList
-      testID={testID}
-      listRef={list}
-      items={items}
-      stickyIndex={header.length}
-      onScroll={loadMoreOnScroll(container, query)}
-      onScrollOffset={(y) => (offset.current = y)}
-      onRefresh={() => void refresh()}
-    />
+    <TilePreviewHost>
+      <GridList
+        testID={testID}
+        listRef={list}
+        items={items}
+        stickyIndex={header.length}
+        onScroll={loadMoreOnScroll(container, query)}
+        onScrollOffset={(y) => (offset.current = y)}
+        onRefresh={() => void refresh()}
+      />
+    </TilePreviewHost>
   );
 }
 

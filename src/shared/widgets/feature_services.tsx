@@ -9,7 +9,8 @@ import { type PostTile } from '@/core/models/post_tile';
 import { type UserSummary } from '@/core/models/user';
 import { type DozezNav, useDozezNav } from '@/core/router/dozez_nav';
 import { routerProvider } from '@/core/router/router';
-import { Notifier, notifierProvider, providerFamily, type ProviderContainer, stateProvider, useContainer } from '@/core/state';
+import { Notifier, notifierProvider, providerFamily, type ProviderContainer, stateProvider, useContainer, useWatch } from '@/core/state';
+import { adImpressionsProvider } from '@/core/stores/ads';
 import { useCy, useReduceMotion, useTextTheme } from '@/core/theme/theme_scope';
 import { logDebug } from '@/core/utils/log';
 import { type AppLocalizations } from '@/l10n/app_localizations';
@@ -25,6 +26,7 @@ import { haptic, Pressable } from './pressable';
 import { DozezIcon } from './repost_glyph';
 import { type SheetAction, type Sheets, useSheets } from './sheet';
 import { type ToastShower, useToast } from './toast';
+import { VisibilityDetector } from './visibility';
 
 /**
  * What a shared component hands to the feature services it opens: the caller's container,
@@ -125,7 +127,7 @@ const defaults: FeatureServices = {
   RemixCredit: DefaultRemixCredit,
   LockedPlaceholder: DefaultLockedPlaceholder,
   AdCtaBar: DefaultAdCtaBar,
-  AdImpressionArea: ({ children }) => <>{children}</>,
+  AdImpressionArea: DefaultAdImpressionArea,
   adPlaybackMenuRows: () => [],
   BoostBar: nothing,
   showProductSheet: async (ctx, tag) => {
@@ -254,6 +256,15 @@ export function LockedTile() {
     <View testID="tile-locked" style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: cy.surfaceRaised }]}>
       <DozezIcon icon={icon('lock', 'fill')} size={28} color={cy.textTertiary} />
     </View>
+  );
+}
+
+function DefaultAdImpressionArea({ ad, children }: { ad: Ad; children: ReactNode }) {
+  const tracker = useWatch(adImpressionsProvider);
+  return (
+    <VisibilityDetector detectorKey={`ad-impression-${ad.token}`} onVisibilityChanged={(f) => tracker.visibility(ad.token, f)}>
+      {children}
+    </VisibilityDetector>
   );
 }
 

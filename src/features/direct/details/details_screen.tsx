@@ -46,6 +46,7 @@ import { ConversationAvatar } from '../inbox/conversation_avatar';
 import { directIcon } from '../inbox/direct_icons';
 import { otherOf, titleOf } from '../inbox/members';
 import { conversationSubtitle, ownForeground, themeColor } from '../inbox/previews';
+import { openMediaViewer } from '../media_viewer';
 
 import { startCall } from './call_entry';
 import { MembersSection } from './members_section';
@@ -445,7 +446,14 @@ function SharedMedia({ conversationId }: { conversationId: bigint }) {
         if (item === null) return null;
         const video = item.kind === MediaKind.video;
         return (
-          <View key={`media-${m.id}`} testID={`media-${m.id}`} style={{ width: '33%', flexGrow: 1, maxWidth: '33.4%', aspectRatio: 1 }}>
+          <Pressable
+            key={`media-${m.id}`}
+            testID={`media-${m.id}`}
+            onTap={() => void openMediaViewer(container, item)}
+            pressedOpacity={0.8}
+            semanticLabel={video ? l10n.directVideo : (item.altText ?? l10n.directPhoto)}
+            style={{ width: '33%', flexGrow: 1, maxWidth: '33.4%', aspectRatio: 1 }}
+          >
             <NetImage
               url={item.image?.url ?? item.video?.posterUrl ?? ''}
               blurhash={item.blurhash}
@@ -458,7 +466,7 @@ function SharedMedia({ conversationId }: { conversationId: bigint }) {
                 <DozezIcon icon={icons.videoMark} size={18} color={white} />
               </View>
             ) : null}
-          </View>
+          </Pressable>
         );
       })}
     </View>

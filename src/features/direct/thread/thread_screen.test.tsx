@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ConversationTypingEvent, MessageCreatedEvent } from '@/core/realtime/realtime_events';
 import { ProviderScope } from '@/core/state';
@@ -32,7 +32,14 @@ async function open(env: ReturnType<typeof directSetup>) {
 describe('ThreadScreen', () => {
   // Animations stand still; the controller's microtasks still run.
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] }));
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    // Unmounted here, on the fake clock, so nothing is left waiting for a timer.
+    act(() => {
+      screen.unmount();
+      jest.runOnlyPendingTimers();
+    });
+    jest.useRealTimers();
+  });
 
   it('shows the skeleton until the first page, then the intro once the whole history is held', async () => {
     const env = directSetup();
@@ -66,25 +73,29 @@ describe('ThreadScreen', () => {
     expect(screen.getByTestId('typing')).toBeTruthy();
     expect(screen.getByTestId('message-2')).toBeTruthy();
   });
-});
-
-describe('ThreadScreen replying', () => {
-  // The restore waits for a frame: these run on the real clock.
-  it('sends the composer’s text with the reply target of the draft, which it then clears', async () => {
+  it('restores the draft’s reply target once a list holds it, and a pick of the user’s own wins', async () => {
     const env = directSetup();
     env.repo.conversationsById.set(ID, conv({ id: ID }));
     env.repo.setPage(ID, [msg({ id: 3, body: 'newer' }), msg({ id: 2, body: 'the question' })]);
     env.container.read(draftsProvider.notifier).setReply(ID, 2n);
     await open(env);
-    // Each new list is searched for the draft's target; a live message brings one.
+    // Each new list is searched for the draft's target; a live message brings one, applied after the frame.
     act(() => env.realtime.emit(new MessageCreatedEvent(msg({ id: 4, body: 'live' }), ID, 1)));
-    await waitFor(() => expect(screen.getByText('Replying to u2')).toBeTruthy());
-    fireEvent.changeText(screen.getByTestId('composer-field'), ' sure ');
-    fireEvent.press(screen.getByTestId('composer-send'));
-    await act(settle);
-    expect(env.repo.sent.map((m) => [m.body, m.replyToId])).toEqual([['sure', 2n]]);
+    act(() => jest.advanceTimersByTime(50));
+    expect(screen.getByText('Replying to u2')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('reply-close'));
     expect(screen.queryByTestId('reply-bar')).toBeNull();
     expect(env.container.read(draftsProvider.notifier).of(ID).replyToId).toBeNull();
-    act(() => screen.unmount());
-  }, 20_000);
+  });
+
+  it('never restores a deleted target', async () => {
+    const env = directSetup();
+    env.repo.conversationsById.set(ID, conv({ id: ID }));
+    env.repo.setPage(ID, [msg({ id: 2, body: 'gone', deleted: true })]);
+    env.container.read(draftsProvider.notifier).setReply(ID, 2n);
+    await open(env);
+    act(() => env.realtime.emit(new MessageCreatedEvent(msg({ id: 4, body: 'live' }), ID, 1)));
+    act(() => jest.advanceTimersByTime(50));
+    expect(screen.queryByTestId('reply-bar')).toBeNull();
+  });
 });

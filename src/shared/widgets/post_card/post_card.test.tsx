@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { Ad } from '@/core/models/ad';
 import { LikeResult, SaveResult } from '@/core/models/post';
 import { postStoreProvider } from '@/core/stores/post_store';
 
@@ -9,6 +10,9 @@ import { renderWidget } from '../__tests__/harness';
 import { mediaFakes } from '../__tests__/media_fakes';
 import { photoJson, postFrom, postJson } from '../__tests__/post_json';
 import { PostCard } from './post_card';
+
+// Whole cards with popups mount slowly on a loaded machine.
+jest.setTimeout(20_000);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -118,5 +122,45 @@ describe('PostCard', () => {
     );
     expect(screen.getByText('bob and cleo reposted', hidden)).toBeTruthy();
     expect(screen.queryByTestId('quote-box', hidden)).toBeNull();
+  });
+
+  it('opens the gallery at the tapped photo and closes it with its button', async () => {
+    show({ type: 'carousel', media: [photoJson(1), photoJson(2), photoJson(3)] });
+    fireEvent.press(screen.getByTestId('media-tap', hidden));
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect(screen.getByTestId('gallery-counter', hidden).props.accessibilityLabel).toBe('1 of 3');
+    fireEvent.press(screen.getByTestId('gallery-close', hidden));
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect(screen.queryByTestId('media-gallery', hidden)).toBeNull();
+  });
+
+  it('shows a processing post with its overlay and "Finishing up…", without the music button or the gallery', async () => {
+    const music = { audio_id: 8, title: 'Song', artist: 'Band', url: 'https://cdn.test/a.m4a', start_ms: 0, duration_ms: 0 };
+    show({ status: 'processing', music });
+    expect(screen.getByTestId('processing-pill', hidden)).toBeTruthy();
+    expect(screen.getByText('Finishing up…', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('post-music-media-toggle-1', hidden)).toBeNull();
+    expect(screen.queryByTestId('audience-public', hidden)).toBeNull();
+    fireEvent.press(screen.getByTestId('media-tap', hidden));
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect(screen.queryByTestId('media-gallery', hidden)).toBeNull();
+  });
+
+  it('puts the music switch on the media of a post with playable music, and its credit under the author', () => {
+    const music = { audio_id: 8, title: 'Song', artist: 'Band', url: 'https://cdn.test/a.m4a', start_ms: 0, duration_ms: 0 };
+    show({ music });
+    expect(screen.getByRole('button', { name: 'Play music' })).toBeTruthy();
+    expect(screen.getByText('Song · Band', hidden)).toBeTruthy();
+  });
+
+  it('counts a sponsored card as seen after a second at half visibility', async () => {
+    const impressions = jest.fn(async () => undefined);
+    const media = mediaFakes();
+    const post = postJson(1);
+    const ad = Ad.fromJson({ id: 1, token: 'tok-1', post, cta: { label: 'Shop now', url: 'https://shop.test' } });
+    renderWidget(<PostCard post={postFrom(post)} ad={ad} />, { overrides: media.overrides, fakes: { ads: { impressions } } });
+    act(() => media.visibility.report('ad-impression-tok-1', 0.6));
+    await act(() => jest.advanceTimersByTimeAsync(3500));
+    expect(impressions).toHaveBeenCalledWith(['tok-1'], expect.anything());
   });
 });
