@@ -1,6 +1,7 @@
 // The home feed: a long feed of realistic posts and blocks with cursor pages, new-post counts,
 // seen reports, hiding and feedback, and the stories tray. Posts live in `state.posts`
-// (id text → post JSON), shared with the posts area, so likes persist across reloads.
+// (id text → post JSON), shared with the posts area, so likes persist across reloads. Registered
+// last: its answers for calls other areas own (tray, likes, hiding, seen) apply only where none does.
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -11,5 +11,6 @@ import * as signup from './signup.mjs';
 import * as stories from './stories.mjs';
 import * as tiles from './tiles.mjs';
 
-// Sign-up comes last: its suggested people only answer where no feature area lists its own.
-export const modules = [accounts, tiles, reels, posts, feed, explore, stories, realtime, directThread, directInbox, signup];
+// The feed and sign-up go last: their stand-ins for calls other areas own (the tray, likes, hiding,
+// suggested people) answer only where no area does.
+export const modules = [accounts, tiles, reels, posts, explore, stories, realtime, directThread, directInbox, feed, signup];

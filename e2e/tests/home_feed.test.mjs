@@ -178,9 +178,10 @@ export const tests = [
       await screenshot('home-feed-new-posts-pill-light');
       await pill.click();
       await page.getByTestId(`post-${added.data.ids[2]}`).waitFor({ state: 'visible' });
-      if (double.state.feed.seen.length === 0) {
+      const seenSent = () => double.state.requests.includes('POST /feed/seen');
+      if (!seenSent()) {
         await page.waitForTimeout(3500);
-        if (double.state.feed.seen.length === 0) throw new Error('no seen report reached the server');
+        if (!seenSent()) throw new Error('no seen report reached the server');
       }
 
       // Offline: the reload starts from the cached first page.
