@@ -143,22 +143,26 @@ export function register(kit) {
     }),
   );
 
+  // The seeded accounts are people too (other areas know them): search and suggestions offer them
+  // first, then the explore people.
+  const seededOf = (account) =>
+    kit.state.accounts
+      .filter((a) => a !== account)
+      .map(({ user: u }) => ({
+        id: u.id,
+        username: u.username,
+        display_name: u.display_name,
+        avatar_url: u.avatar_url ?? null,
+        is_verified: Boolean(u.is_verified),
+        is_private: Boolean(u.is_private),
+        follow: 'none',
+      }));
+
   kit.route(
     'GET /search',
     kit.signedIn(({ req, query, account }) => {
       const q = (query.get('q') ?? '').trim().toLowerCase().replace(/^[@#]/, '');
-      // The seeded accounts first (other areas search them too), then the explore people.
-      const seeded = kit.state.accounts
-        .filter((a) => a !== account)
-        .map(({ user: u }) => ({
-          id: u.id,
-          username: u.username,
-          display_name: u.display_name,
-          avatar_url: u.avatar_url ?? null,
-          is_verified: Boolean(u.is_verified),
-          is_private: Boolean(u.is_private),
-        }));
-      const accounts = [...seeded, ...data.people.map(userJson)].filter(
+      const accounts = [...seededOf(account), ...data.people.map(userJson)].filter(
         (p) => q !== '' && (matches(p.username, q) || matches(p.display_name ?? '', q)),
       );
       const tags = data.tags.filter((t) => matches(t.name, q));
@@ -272,7 +276,10 @@ export function register(kit) {
     kit.signedIn(({ account, query }) => {
       const dismissed = explore.dismissed[account.login] ?? [];
       return kit.page(
-        data.people.filter((p) => !dismissed.includes(p.id)).map((p) => suggestion(account, p)),
+        [
+          ...seededOf(account).map((u) => ({ user: { ...u, follow: explore.follows[account.login]?.[u.id] ?? 'none' }, reason: '' })),
+          ...data.people.map((p) => suggestion(account, p)),
+        ].filter((s) => !dismissed.includes(s.user.id)),
         query,
         20,
       );
