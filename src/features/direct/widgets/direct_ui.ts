@@ -80,7 +80,8 @@ export function shortEmoji(text: string): boolean {
   return points.length > 0 && points.length <= 4 && points.every((p) => (p.codePointAt(0) ?? 0) > 0x2000);
 }
 
-const flattened = (body: string | null): string => (body ?? '').replace(/\r\n|\r|\n/g, ' ').trim();
+/** The body on one line: line breaks as blanks, trimmed. */
+export const flattened = (body: string | null): string => (body ?? '').replace(/\r\n|\r|\n/g, ' ').trim();
 
 /** The one-line preview of a message in inbox rows. */
 export function messagePreview(l10n: AppLocalizations, m: Message, myId: bigint): string {
