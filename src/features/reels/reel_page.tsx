@@ -239,13 +239,12 @@ function ReelBody({ post, slot, bottomInset, ad, onEnded }: BodyProps) {
     });
 
   const pull = useContext(ReelPullContext);
-  // The gesture callbacks run on touches, never while rendering.
   const taps = Gesture.Exclusive(
     Gesture.Tap()
       .numberOfTaps(2)
       .maxDistance(12)
       .runOnJS(true)
-      // eslint-disable-next-line react-hooks/refs
+      // eslint-disable-next-line react-hooks/refs -- the gesture callbacks run on touches, never while rendering
       .onEnd((e, ok) => {
         if (ok) doubleTap(e.x, e.y);
       }),

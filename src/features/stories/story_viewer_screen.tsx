@@ -229,8 +229,7 @@ export function StoryViewerScreen({ args }: { args: StoryViewerArgs }) {
           } else
             page.set(withTiming(target, { duration: GROUP_PAGE_MS, easing: Easing.inOut(Easing.ease) }, () => runOnJS(settle)(target)));
         }),
-    // The handlers read the current groups through `groups`.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers read the current groups through `groups`
     [rtl, width, count, reduceMotion],
   );
   const dragStyle = useAnimatedStyle(() => {

@@ -227,7 +227,7 @@ export function ThreadScreen({ conversationId, initial, initialText }: ThreadScr
     requestAnimationFrame(() => {
       if (mounted.current) setReplyState((current) => current ?? found);
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once per new list; the draft and controller are read as they are then
   }, [state.messages]);
 
   const isGroup = conversation?.isGroup ?? false;

@@ -161,8 +161,7 @@ export function ActivitySheet({
   const [tab, setTab] = useState(0);
   useEffect(() => {
     void viewers.load();
-    // The first page loads once, when the sheet opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first page loads once, when the sheet opens
   }, []);
   const polls = story.stickers.filter((s): s is PollSticker => s instanceof PollSticker);
   const hasResponses = polls.length > 0 || story.stickers.some((s) => s instanceof QuestionSticker);
@@ -312,8 +311,7 @@ export function HighlightSheet({ story, close }: { story: Story; close: (h?: Hig
   };
   useEffect(() => {
     queueMicrotask(() => void fetch());
-    // Loaded once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once per opening
   }, []);
   const write = async (id: bigint | -1, run: () => Promise<void>) => {
     if (busyId !== null) return;
