@@ -15,6 +15,8 @@
 // either, and the client copes with both. (The thread's module answers a conversation of its own
 // without the viewer; routes both modules declare are answered by the one registered first.)
 
+import { addMessage } from './direct_messages.mjs';
+
 const noteHours = 24;
 const pageSize = 20;
 
@@ -57,34 +59,8 @@ export function register(kit) {
     return c;
   };
 
-  const add = (conversationId, from, fields, createdAt = new Date().toISOString()) => {
-    const m = {
-      id: kit.nextId(),
-      conversation_id: conversationId,
-      sender: summary(from),
-      kind: 'text',
-      body: null,
-      media: null,
-      voice: null,
-      voice_status: null,
-      location: null,
-      live_location: null,
-      post: null,
-      story: null,
-      reply_to: null,
-      reactions: [],
-      client_id: null,
-      is_deleted: false,
-      created_at: createdAt,
-      ...fields,
-    };
-    direct.messages.get(conversationId).unshift(m);
-    direct.byId.set(m.id, m);
-    const c = direct.conversations.get(conversationId);
-    c.last_message_id = m.id;
-    c.updated_at = m.created_at;
-    return m;
-  };
+  const add = (conversationId, from, fields, createdAt) =>
+    addMessage(direct, kit.nextId(), conversationId, summary(from), fields, createdAt);
 
   for (const seed of seeds.conversations) {
     if (direct.conversations.has(seed.id)) continue;

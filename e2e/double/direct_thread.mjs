@@ -2,6 +2,8 @@
 // calls (messages with cursors, send, react, unsend, read, delivered, typing, accept, delete,
 // live-location stop, the place lookup of location cards), and realtime events to the
 // other members through the realtime module. Test controls let another participant write.
+import { addMessage } from './direct_messages.mjs';
+
 const PAGE = 30;
 const minute = 60_000;
 
@@ -31,35 +33,8 @@ export function register(kit) {
   let clock = Date.now() - 26 * 60 * minute;
   const at = (offsetMinutes) => new Date(clock + offsetMinutes * minute).toISOString();
 
-  function add(conversationId, from, fields, createdAt) {
-    const id = kit.nextId();
-    const m = {
-      id,
-      conversation_id: conversationId,
-      sender: summary(from),
-      kind: 'text',
-      body: null,
-      media: null,
-      voice: null,
-      voice_status: null,
-      location: null,
-      live_location: null,
-      post: null,
-      story: null,
-      reply_to: null,
-      reactions: [],
-      client_id: null,
-      is_deleted: false,
-      created_at: createdAt ?? new Date().toISOString(),
-      ...fields,
-    };
-    direct.messages.get(conversationId).unshift(m);
-    direct.byId.set(id, m);
-    const c = direct.conversations.get(conversationId);
-    c.last_message_id = id;
-    c.updated_at = m.created_at;
-    return m;
-  }
+  const add = (conversationId, from, fields, createdAt) =>
+    addMessage(direct, kit.nextId(), conversationId, summary(from), fields, createdAt);
 
   function conversation(id, memberIds, extra = {}) {
     direct.conversations.set(id, {
