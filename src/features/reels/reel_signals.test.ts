@@ -3,7 +3,9 @@ import { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { httpAdapterProvider, tokenHolderProvider } from '@/core/providers/providers';
 import { meOf, setup } from '@/core/stores/__tests__/harness';
 
-import { ReelSignals, reelSignalsProvider, SeenBatcher, ViewReporter, WatchClock } from './reel_signals';
+import { SeenBatcher } from '@/features/feed';
+
+import { ReelSignals, reelSignalsProvider, ViewReporter, WatchClock } from './reel_signals';
 
 describe('WatchClock', () => {
   it('sums whole milliseconds of its running spells and starts over after take', () => {

@@ -1,11 +1,12 @@
 import { type ApiClient } from '@/core/api/api_client';
-import { ApiFeedRepository, SEEN_BATCH_LIMIT, SeenItem } from '@/core/data/feed_repository';
+import { ApiFeedRepository } from '@/core/data/feed_repository';
 import { ApiPostsRepository } from '@/core/data/posts_repository';
 import { apiClientProvider, tokenHolderProvider } from '@/core/providers/providers';
 import { sessionProvider } from '@/core/session/session_controller';
 import { provider } from '@/core/state';
 import { watchSignedInUser } from '@/core/stores/user_scope';
 import { logDebug } from '@/core/utils/log';
+import { SeenBatcher } from '@/features/feed';
 
 /** Sums the milliseconds of running intervals; the time source is injectable for tests. */
 export class WatchClock {
@@ -71,47 +72,6 @@ export class ViewReporter {
     for (const [postId, ms] of batch) {
       this._send(postId, ms).catch((error: unknown) => logDebug('[reels] view failed: ', error));
     }
-  }
-}
-
-/** Dwell times of seen posts, sent 3 s after the last add or at once when 50 are pending; each id once. */
-export class SeenBatcher {
-  private _pending = new Map<bigint, number>();
-  private readonly _sent = new Set<bigint>();
-  private _timer: unknown = null;
-  private _disposed = false;
-
-  constructor(
-    private readonly _send: (items: readonly SeenItem[]) => Promise<void>,
-    private readonly _quietMs = 3000,
-    private readonly _timers: Timers = realTimers,
-  ) {}
-
-  add(postId: bigint, dwellMs: number): void {
-    if (this._disposed || this._sent.has(postId)) return;
-    this._pending.set(postId, (this._pending.get(postId) ?? 0) + dwellMs);
-    if (this._timer !== null) this._timers.clear(this._timer);
-    this._timer = null;
-    if (this._pending.size >= SEEN_BATCH_LIMIT) this.flush();
-    else this._timer = this._timers.set(() => this.flush(), this._quietMs);
-  }
-
-  flush(): void {
-    if (this._timer !== null) this._timers.clear(this._timer);
-    this._timer = null;
-    if (this._pending.size === 0) return;
-    const items = [...this._pending].slice(0, SEEN_BATCH_LIMIT).map(([id, ms]) => new SeenItem(id, ms));
-    for (const item of items) {
-      this._pending.delete(item.postId);
-      this._sent.add(item.postId);
-    }
-    this._send(items).catch((error: unknown) => logDebug('[feed] seen failed: ', error));
-    if (this._pending.size > 0) this.flush();
-  }
-
-  dispose(): void {
-    this.flush();
-    this._disposed = true;
   }
 }
 
