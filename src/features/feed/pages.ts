@@ -1,11 +1,21 @@
-import { homeRoute } from '@/core/router/routes';
+import { homeRoute, likesRoute } from '@/core/router/routes';
 import { lazyPage } from '@/shared/app_shell/pages';
-import { provideFeatureServices } from '@/shared/widgets';
+import { type CallerContext, provideFeatureServices } from '@/shared/widgets';
+import { type Post } from '@/core/models/post';
 
 import { MoreLikeThisStrip } from './more_like_this';
 
-// The post card places the more-like-this strip under its posts wherever it is shown.
-provideFeatureServices({ MoreLikeThisStrip });
+// The post card places the more-like-this strip under its posts wherever it is shown, and opens
+// the share and quote sheets from its actions; the sheets load with their first use.
+provideFeatureServices({
+  MoreLikeThisStrip,
+  showShareSheet: (ctx: CallerContext, post: Post) => void import('./share_sheet').then((m) => m.showShareSheet(ctx, { post })),
+  showQuoteRepostSheet: (ctx: CallerContext, post: Post) =>
+    void import('./quote_repost_sheet').then((m) => m.showQuoteRepostSheet(ctx, post)),
+});
 
-/** The home tab. */
-export const feedPages = [lazyPage(homeRoute, () => import('./feed_screen').then((m) => m.FeedScreen))];
+/** The home tab and the likes of a post. */
+export const feedPages = [
+  lazyPage(homeRoute, () => import('./feed_screen').then((m) => m.FeedScreen)),
+  lazyPage(likesRoute, () => import('./likes_screen').then((m) => m.LikesPage)),
+];
