@@ -213,7 +213,9 @@ export function register(kit) {
       const quotes = (sharing.quotes[ctx.account.login] ?? []).flatMap((q) => {
         const post = state.posts.get(q.post);
         if (!post) return [];
-        return [{ kind: 'post', post, repost: { user: summary(ctx.req, ctx.account, ctx.account.user), caption: q.caption, created_at: q.at } }];
+        return [
+          { kind: 'post', post, repost: { user: summary(ctx.req, ctx.account, ctx.account.user), caption: q.caption, created_at: q.at } },
+        ];
       });
       return { ...answer, body: { ...answer.body, data: [...quotes, ...answer.body.data] } };
     }),

@@ -175,12 +175,12 @@ export function LikesScreen({ postId }: { postId: bigint }) {
     );
 
   return (
-    <View testID="likes-screen" style={{ flex: 1, backgroundColor: cy.background }}>
+    <View testID="likes-screen" style={{ flex: 1, minHeight: 0, backgroundColor: cy.background }}>
       <DozezAppBar title={l10n.feedLikesTitle} />
       <View style={{ paddingHorizontal: 16, paddingVertical: 8 }}>
         <SearchField testID="likes-search" height={40} onChanged={search} />
       </View>
-      <View style={{ flex: 1 }}>{body}</View>
+      <View style={{ flex: 1, minHeight: 0 }}>{body}</View>
     </View>
   );
 }
