@@ -140,7 +140,8 @@ export function LikesScreen({ postId }: { postId: bigint }) {
   const rows = state.users.filter((u) => !blocked.has(u.id));
   let body: React.ReactNode;
   if (state.loading && rows.length === 0) body = <ListSkeleton count={8} avatarSize={44} />;
-  else if (state.error !== null && rows.length === 0) body = <ErrorRetry error={state.error} onRetry={() => void load(live.current.query)} />;
+  else if (state.error !== null && rows.length === 0)
+    body = <ErrorRetry error={state.error} onRetry={() => void load(live.current.query)} />;
   else if (rows.length === 0 && query !== '')
     body = <EmptyState compact icon={icon('magnifying-glass')} message={l10n.feedLikesNoMatch(query)} testID="likes-no-match" />;
   else if (rows.length === 0) body = <EmptyState compact icon={icon('heart')} message={l10n.feedLikesEmpty} testID="likes-empty" />;

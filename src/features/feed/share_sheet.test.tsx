@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, type RenderResult } from '@testing-library/react-native';
 
 import { Paged } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
@@ -110,8 +110,13 @@ describe('the link and the actions', () => {
 });
 
 describe('ShareSheet', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  // Each test queries its own render; the sheet comes down after it, on the fake timers it started.
+  let screen: RenderResult;
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] }));
+  afterEach(() => {
+    screen.unmount();
+    jest.useRealTimers();
+  });
   const flush = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
   function open(o: { target?: ShareTarget; features?: Features; conversations?: Conversation[]; overrides?: Override[] } = {}) {
@@ -131,6 +136,7 @@ describe('ShareSheet', () => {
         ...(o.overrides ?? []),
       ],
     });
+    screen = view;
     return { view, messages, search, following, share, close };
   }
 
