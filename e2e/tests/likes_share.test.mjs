@@ -1,4 +1,4 @@
-/* global navigator, document */
+/* global document */
 // The likes of a post, the share sheet and the quote repost against the API double: searching and
 // paging the likes, sending a post to two people and copying its link, and a quote that then leads
 // the feed; screenshots of each in light, dark and Arabic (right to left).
