@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, type NativeScrollEvent, type NativeSyntheticEvent, View } from 'react-native';
+import { ActivityIndicator, FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { postsRepositoryProvider } from '@/core/data/posts_repository';
@@ -176,7 +176,8 @@ export function LikesScreen({ postId }: { postId: bigint }) {
     );
 
   return (
-    <View testID="likes-screen" style={{ flex: 1, minHeight: 0, backgroundColor: cy.background }}>
+    // Filling the page rather than growing with the list, so the list scrolls (a page on the web grows with its content).
+    <View testID="likes-screen" style={[StyleSheet.absoluteFill, { backgroundColor: cy.background }]}>
       <DozezAppBar title={l10n.feedLikesTitle} />
       <View style={{ paddingHorizontal: 16, paddingVertical: 8 }}>
         <SearchField testID="likes-search" height={40} onChanged={search} />

@@ -1,4 +1,5 @@
 import { act, fireEvent, type RenderResult } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 
 import { Paged } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
@@ -17,6 +18,9 @@ import { renderWidget } from '../../shared/widgets/__tests__/harness';
 import { postJson } from '../../shared/widgets/__tests__/post_json';
 
 import { mergeShareRecipients, ShareRecipient, shareActions, ShareSheet, shareLink, type ShareTarget, shareTargets } from './share_sheet';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
+const setClipboard = Clipboard.setStringAsync as jest.Mock;
 
 const user = (id: number, extra: Record<string, unknown> = {}) => UserSummary.fromJson({ id, username: `user${id}`, ...extra });
 const chat = (id: number, memberIds: number[]) =>
@@ -223,6 +227,20 @@ describe('ShareSheet', () => {
     expect(screen.queryByRole('button', { name: 'Copy link' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Share to…' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Add to story' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['copied', () => Promise.resolve(true), true],
+    ['refused by the clipboard', () => Promise.reject(new Error('denied')), false],
+  ])('says "Link copied" and closes only when the link was %s', async (_name, answer, copied) => {
+    setClipboard.mockImplementationOnce(answer);
+    const { close } = open();
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Copy link' }));
+    await flush();
+    expect(setClipboard).toHaveBeenLastCalledWith('https://dozez.test/p/7');
+    expect(close).toHaveBeenCalledTimes(copied ? 1 : 0);
+    expect(screen.queryByText('Link copied')).toEqual(copied ? expect.anything() : null);
   });
 
   it("shows the post's download note, and keeps the sheet open, when the viewer may not download", async () => {
