@@ -125,7 +125,8 @@ export async function deletePost(ctx: CallerContext, post: Post, onDeleted?: () 
     return;
   }
   onDeleted?.();
-  if (ctx.mounted()) ctx.toast.show(l10n.postDeleted);
+  // The card that opened the menu goes with the post, and the toast is app-wide: it shows anyway.
+  ctx.toast.show(l10n.postDeleted);
 }
 
 function mediaRows(ctx: CallerContext, post: Post, features: Features): SheetAction[] {
