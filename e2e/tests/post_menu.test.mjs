@@ -116,6 +116,11 @@ export const tests = [
       await screenshot('adjust-preview-light');
       await dragAndZoom(page, -60, 40, -400);
       await page.getByTestId('adjust-preview-auto').waitFor({ state: 'detached' });
+      // A double tap goes back to automatic; a second drag and zoom make it custom again.
+      await page.getByTestId('adjust-preview-stage').dblclick();
+      await page.getByTestId('adjust-preview-auto').waitFor({ state: 'visible' });
+      await dragAndZoom(page, -60, 40, -400);
+      await page.getByTestId('adjust-preview-auto').waitFor({ state: 'detached' });
       await screenshot('adjust-preview-custom-light');
       await page.getByTestId('adjust-preview-save').click();
       await page.getByText('Preview updated').waitFor({ state: 'visible' });
