@@ -9,8 +9,10 @@ import {
   Platform,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
+import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Line, Path, Rect as SvgRect } from 'react-native-svg';
 
@@ -21,7 +23,7 @@ import { FocalPoint } from '@/core/models/media';
 import { GridCrop, type Post, PostStatus } from '@/core/models/post';
 import { type PostTile } from '@/core/models/post_tile';
 import { postStoreProvider } from '@/core/stores/post_store';
-import { useCy, useTextTheme } from '@/core/theme/theme_scope';
+import { useCy, useReduceMotion, useTextTheme } from '@/core/theme/theme_scope';
 import { type AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/l10n_context';
 import {
@@ -186,14 +188,28 @@ function stillWidth(): number {
   return Math.round(Dimensions.get('window').width * PixelRatio.get());
 }
 
+/** The page comes up from the bottom as a full-screen dialog, or fades in and out with reduced motion. */
 function AdjustPreviewFrame({ handle, ...props }: { handle: PopupHandle } & AdjustPreviewProps) {
+  const reduce = useReduceMotion();
+  const { height } = useWindowDimensions();
+  const shown = useSharedValue(0);
+  const ms = reduce ? 180 : 300;
   useEffect(() => {
-    if (handle.closing) handle.onExited();
-  }, [handle]);
+    shown.set(withTiming(1, { duration: ms }));
+  }, [shown, ms]);
+  useEffect(() => {
+    if (!handle.closing) return;
+    shown.set(
+      withTiming(0, { duration: ms }, (done) => {
+        if (done === true) runOnJS(handle.onExited)();
+      }),
+    );
+  }, [handle.closing, handle.onExited, shown, ms]);
+  const style = useAnimatedStyle(() => (reduce ? { opacity: shown.value } : { transform: [{ translateY: (1 - shown.value) * height }] }));
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={handle.closing ? 'none' : 'auto'}>
+    <Animated.View style={[StyleSheet.absoluteFill, style]} pointerEvents={handle.closing ? 'none' : 'auto'}>
       <AdjustPreviewPage {...props} onClose={() => handle.close()} />
-    </View>
+    </Animated.View>
   );
 }
 
@@ -260,6 +276,7 @@ export function AdjustPreviewPage({
         stage={stage}
         onStage={setStage}
         autoLabel={l10n.gridPreviewAutomatic}
+        hint={l10n.gridPreviewHint}
       />
       <View style={styles.panel}>
         <GridPreviewStrip image={image} aspect={aspectRatio} focal={focal} crop={crop} before={before} after={after} />
@@ -291,6 +308,7 @@ function Stage({
   stage,
   onStage,
   autoLabel,
+  hint,
 }: {
   image: ReactNode;
   aspect: number;
@@ -300,6 +318,7 @@ function Stage({
   stage: Size;
   onStage: (size: Size) => void;
   autoLabel: string;
+  hint: string;
 }) {
   const frame = frameIn(stage);
   const frameSize = { width: frame.width, height: frame.height };
@@ -320,6 +339,9 @@ function Stage({
     <View
       ref={stageRef}
       testID="adjust-preview-stage"
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={hint}
       style={styles.stage}
       onLayout={(e: LayoutChangeEvent) => onStage({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
       {...responder.panHandlers}
