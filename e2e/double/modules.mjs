@@ -4,6 +4,7 @@ import * as directInbox from './direct_inbox.mjs';
 import * as directThread from './direct_thread.mjs';
 import * as explore from './explore.mjs';
 import * as feed from './feed.mjs';
+import * as postMenu from './post_menu.mjs';
 import * as posts from './posts.mjs';
 import * as realtime from './realtime.mjs';
 import * as reels from './reels.mjs';
@@ -15,4 +16,18 @@ import * as tiles from './tiles.mjs';
 // The feed and sign-up go last: their stand-ins for calls other areas own (the tray, likes, hiding,
 // suggested people) answer only where no area does. Sharing goes before posts: its repost route
 // answers first, and it leads the feed's first page with the caller's quotes.
-export const modules = [accounts, tiles, reels, sharing, posts, explore, stories, realtime, directThread, directInbox, feed, signup];
+export const modules = [
+  accounts,
+  tiles,
+  reels,
+  sharing,
+  posts,
+  postMenu,
+  explore,
+  stories,
+  realtime,
+  directThread,
+  directInbox,
+  feed,
+  signup,
+];
