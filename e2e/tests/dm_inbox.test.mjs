@@ -238,6 +238,10 @@ export const tests = [
       await page.getByTestId('member-1004').waitFor({ state: 'visible' });
       await page.waitForTimeout(300);
       await screenshot('dm-details-dark');
+      // A page opened by its address goes back to the page beneath it.
+      await page.getByTestId('page-back').last().click();
+      await page.getByTestId('thread-screen').waitFor({ state: 'visible' });
+      await page.waitForURL(/\/direct\/t\/603$/);
 
       // A one-to-one chat: the privacy rows, and a shared photo opens in the media viewer.
       await page.goto(`${baseUrl}/direct/t/601/details`);

@@ -18,7 +18,7 @@ const signedIn: RedirectState = {
   features: { live: false, calls: true },
 };
 
-function setUp(initial: RedirectState = signedIn, start = '/splash') {
+function setUp(initial: RedirectState = signedIn, start = '/splash', { copies = false } = {}) {
   let state: RedirectState = initial;
   let pendingValue: string | null = null;
   const pending: PendingSlot = {
@@ -34,7 +34,8 @@ function setUp(initial: RedirectState = signedIn, start = '/splash') {
   let nav: NavState | undefined;
   // Stands in for the navigation library: keeps the state and reports it back.
   const driver: NavigationDriver = {
-    getRootState: () => nav,
+    // The real library may answer every read with a fresh copy of its state.
+    getRootState: () => (copies && nav !== undefined ? structuredClone(nav) : nav),
     reset: (next) => {
       nav = next;
       router.onStateChange(next);
@@ -156,6 +157,17 @@ describe('AppRouter', () => {
     void router.push('/login');
     expect(router.location).toBe(notFoundLocation);
     expect(router.canPop()).toBe(true);
+  });
+
+  it('pops a page it went to when every read of the state is a fresh copy', async () => {
+    const { router, stackOf } = setUp(signedIn, '/splash', { copies: true });
+    router.go('/settings/privacy/hidden-words');
+    router.pop();
+    expect(stackOf()).toEqual([['shell', '/settings', '/settings/privacy']]);
+    const result = router.push('/settings/privacy/hidden-words');
+    router.pop('done');
+    await expect(result).resolves.toBe('done');
+    expect(router.location).toBe('/settings/privacy');
   });
 
   it('builds the pages beneath a location it goes to', () => {

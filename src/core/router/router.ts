@@ -193,12 +193,13 @@ export class AppRouter {
 
   /** Pops the page in front, handing `result` to whoever pushed it. */
   pop(result?: unknown): void {
-    const focused = focusedPage(this._current());
-    if (focused === null || !this.canPop()) return;
-    if (focused.route.key !== undefined) this._results.set(focused.route.key, result);
-    const target = [...focused.stacks].reverse().find(isPoppable);
+    // One snapshot: the stack to pop is found by identity, and the library may hand out a fresh copy on every read.
     const current = this._current();
-    if (target !== undefined && current !== undefined) this._apply(this._popAt(current, target));
+    const focused = focusedPage(current);
+    const target = focused === null ? undefined : [...focused.stacks].reverse().find(isPoppable);
+    if (focused === null || target === undefined || current === undefined) return;
+    if (focused.route.key !== undefined) this._results.set(focused.route.key, result);
+    this._apply(this._popAt(current, target));
   }
 
   private _popAt(state: NavState, target: NavState): NavState {

@@ -1,0 +1,2 @@
+// What other features use of direct messages.
+export { type PreparedMedia, prepareImage, uploadFile } from './data/media_prep';
