@@ -171,25 +171,28 @@ export function register(kit) {
       const body = typeof input.body === 'string' ? input.body : '';
       let media = null;
       if (input.gif) {
+        // The GIF area names its pictures by id: "g-<name>-<n>" and "gs-<name>-<n>".
         const kind = input.gif.kind === 'sticker' ? 'sticker' : 'gif';
-        const known = state.gifs?.get?.(String(input.gif.id));
+        const name = String(input.gif.id).split('-')[1] ?? 'dance';
+        const file = kind === 'sticker' ? `comment-sticker-${name}.gif` : `comment-gif-${name}.gif`;
         media = {
           provider: 'giphy',
           kind,
           id: String(input.gif.id),
-          url: known?.url ?? 'media:feed-sunset.png',
-          width: known?.width ?? 200,
-          height: known?.height ?? 150,
+          url: `media:${file}`,
+          width: kind === 'sticker' ? 72 : 120,
+          height: kind === 'sticker' ? 72 : 90,
         };
       } else if (input.sticker) {
-        const known = state.stickers?.get?.(String(input.sticker.id));
+        // Own stickers are "<pack>-<name>".
+        const name = String(input.sticker.id).split('-').slice(1).join('-') || 'heart';
         media = {
           provider: 'dozez',
           kind: 'sticker',
           id: String(input.sticker.id),
-          url: known?.url ?? 'media:feed-avatar.png',
-          width: 160,
-          height: 160,
+          url: `media:comment-sticker-${name}.gif`,
+          width: 72,
+          height: 72,
         };
       } else if (typeof input.media_upload_id === 'string') {
         media = {

@@ -1,5 +1,5 @@
-import { forwardRef, type ReactNode, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { type ScrollView, Text, TextInput, View } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type Comment, CommentSort } from '@/core/models/comment';
@@ -31,6 +31,7 @@ import {
 import { type AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/l10n_context';
 
+import { CommentComposer, type CommentComposerState } from './comment_composer';
 import { CommentThread } from './comment_thread';
 import { type CommentsState, commentsControllerProvider } from './comments_controller';
 
@@ -76,22 +77,6 @@ function sortTexts(l10n: AppLocalizations, sort: CommentSort): { label: string; 
   }
 }
 
-/** What the sheet asks of its composer. */
-export interface ComposerHandle {
-  replyTo(comment: Comment, options?: { focus?: boolean }): void;
-  edit(comment: Comment): void;
-}
-
-/** Props of the composer at the bottom of the sheet. */
-export interface ComposerProps {
-  readonly post: Post;
-  readonly autofocus: boolean;
-  readonly initialReplyTo: Comment | null;
-  readonly onFocus: () => void;
-  /** Called with the server's comment once it is confirmed. */
-  readonly onSent: (comment: Comment) => void;
-}
-
 /** Props of one comment's tile. */
 export interface TileProps {
   readonly comment: Comment;
@@ -101,7 +86,7 @@ export interface TileProps {
   readonly onClose?: () => void;
 }
 
-// Stand-ins until the tile and composer land: the body and send state, and a plain input.
+// A stand-in until the comment tile lands: the body and its send state.
 export function CommentTile({ comment, post }: TileProps) {
   const state = useWatch(commentsControllerProvider(post.id));
   const l10n = useL10n();
@@ -116,51 +101,6 @@ export function CommentTile({ comment, post }: TileProps) {
     </View>
   );
 }
-
-const CommentComposer = forwardRef<ComposerHandle, ComposerProps>(function CommentComposer({ post, autofocus, onFocus, onSent }, ref) {
-  const container = useContainer();
-  const l10n = useL10n();
-  const cy = useCy();
-  const [value, setValue] = useState('');
-  const [reply, setReply] = useState<Comment | null>(null);
-  useImperativeHandle(ref, () => ({
-    replyTo: (c) => {
-      setReply(c);
-      setValue(CommentThread.replyPrefill(c.author.username));
-    },
-    edit: () => undefined,
-  }));
-  const send = () => {
-    const body = value.trim();
-    if (body === '') return;
-    setValue('');
-    setReply(null);
-    void container
-      .read(commentsControllerProvider(post.id).notifier)
-      .add(body, { replyTo: reply })
-      .then((c) => {
-        if (c !== null) onSent(c);
-      });
-  };
-  return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', padding: 8, borderTopWidth: 1, borderTopColor: cy.border }}>
-      <TextInput
-        accessibilityLabel={l10n.feedCommentsHint}
-        placeholder={l10n.feedCommentsHint}
-        placeholderTextColor={cy.textSecondary}
-        value={value}
-        autoFocus={autofocus}
-        onFocus={onFocus}
-        onChangeText={setValue}
-        onSubmitEditing={send}
-        style={{ flex: 1, color: cy.textPrimary, paddingHorizontal: 12 }}
-      />
-      <Pressable onTap={send} semanticLabel={l10n.actionSend}>
-        <Icon name="paper-plane-tilt" size={22} color={cy.accent} />
-      </Pressable>
-    </View>
-  );
-});
 
 function SortBar({ sort, onChange }: { sort: CommentSort; onChange: (sort: CommentSort) => void }) {
   const l10n = useL10n();
@@ -327,7 +267,7 @@ export function CommentsSheet({ post: given, autofocus, replyTo, onClose }: Comm
   const insets = useSafeAreaInsets();
   const reduceMotion = useReduceMotion();
   const expandSheet = useSheetExpand();
-  const composer = useRef<ComposerHandle>(null);
+  const composer = useRef<CommentComposerState>(null);
   const list = useRef<ScrollView>(null);
   const [heights, setHeights] = useState({ list: 0, head: 0 });
   const post = useWatch(postProvider(given.id)) ?? given;
@@ -405,7 +345,7 @@ export function CommentsSheet({ post: given, autofocus, replyTo, onClose }: Comm
           ref={composer}
           post={post}
           autofocus={autofocus}
-          initialReplyTo={replyTo}
+          initialReplyTarget={replyTo}
           onFocus={() => expandSheet?.()}
           onSent={onSent}
         />

@@ -80,6 +80,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedFindPeopleBody: 'Follow a few people to fill your feed. Connect your contacts or browse Discover people.',
     feedFindPeopleBodyConnected: "Follow a few people to fill your feed. Browse Discover people to find accounts you'll like.",
     feedGifsEmpty: 'لا توجد نتائج. جرّب بحثًا آخر.',
+    feedGifsGiphyTab: 'GIPHY',
     feedGifsOff: 'صور GIF غير متاحة حاليًا.',
     feedGifsSearch: 'البحث في GIPHY',
     feedGifsSearchStickers: 'البحث عن ملصقات',

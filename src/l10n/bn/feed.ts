@@ -72,6 +72,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedFindPeopleBody: en.feedFindPeopleBody,
     feedFindPeopleBodyConnected: en.feedFindPeopleBodyConnected,
     feedGifsEmpty: 'কোনো ফলাফল নেই। অন্য কিছু সার্চ করে দেখুন।',
+    feedGifsGiphyTab: en.feedGifsGiphyTab,
     feedGifsOff: 'এই মুহূর্তে GIF পাওয়া যাচ্ছে না।',
     feedGifsSearch: 'GIPHY-তে সার্চ করুন',
     feedGifsSearchStickers: 'স্টিকার সার্চ করুন',

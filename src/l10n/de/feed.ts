@@ -66,6 +66,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedFindPeopleBody: 'Follow a few people to fill your feed. Connect your contacts or browse Discover people.',
     feedFindPeopleBodyConnected: "Follow a few people to fill your feed. Browse Discover people to find accounts you'll like.",
     feedGifsEmpty: 'Keine Ergebnisse. Versuch es mit einer anderen Suche.',
+    feedGifsGiphyTab: 'GIPHY',
     feedGifsOff: 'GIFs sind gerade nicht verfügbar.',
     feedGifsSearch: 'GIPHY durchsuchen',
     feedGifsSearchStickers: 'Sticker suchen',

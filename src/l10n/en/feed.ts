@@ -65,6 +65,7 @@ export function feedTexts(f: MessageFormat) {
     feedFindPeopleBody: 'Follow a few people to fill your feed. Connect your contacts or browse Discover people.',
     feedFindPeopleBodyConnected: "Follow a few people to fill your feed. Browse Discover people to find accounts you'll like.",
     feedGifsEmpty: 'No results. Try another search.',
+    feedGifsGiphyTab: 'GIPHY',
     feedGifsOff: "GIFs aren't available right now.",
     feedGifsSearch: 'Search GIPHY',
     feedGifsSearchStickers: 'Search stickers',

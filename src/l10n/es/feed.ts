@@ -66,6 +66,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedFindPeopleBody: 'Follow a few people to fill your feed. Connect your contacts or browse Discover people.',
     feedFindPeopleBodyConnected: "Follow a few people to fill your feed. Browse Discover people to find accounts you'll like.",
     feedGifsEmpty: 'No hay resultados. Prueba con otra búsqueda.',
+    feedGifsGiphyTab: 'GIPHY',
     feedGifsOff: 'Los GIF no están disponibles en este momento.',
     feedGifsSearch: 'Buscar en GIPHY',
     feedGifsSearchStickers: 'Buscar stickers',

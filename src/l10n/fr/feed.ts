@@ -67,6 +67,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedFindPeopleBody: en.feedFindPeopleBody,
     feedFindPeopleBodyConnected: en.feedFindPeopleBodyConnected,
     feedGifsEmpty: 'Aucun résultat. Essayez une autre recherche.',
+    feedGifsGiphyTab: en.feedGifsGiphyTab,
     feedGifsOff: 'Les GIF ne sont pas disponibles pour le moment.',
     feedGifsSearch: 'Rechercher sur GIPHY',
     feedGifsSearchStickers: 'Rechercher des stickers',

@@ -63,6 +63,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedFindPeopleBody: en.feedFindPeopleBody,
     feedFindPeopleBodyConnected: en.feedFindPeopleBodyConnected,
     feedGifsEmpty: 'कोई नतीजा नहीं। कुछ और सर्च करें।',
+    feedGifsGiphyTab: en.feedGifsGiphyTab,
     feedGifsOff: 'GIF अभी उपलब्ध नहीं हैं।',
     feedGifsSearch: 'GIPHY में सर्च करें',
     feedGifsSearchStickers: 'स्टिकर सर्च करें',

@@ -67,6 +67,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedFindPeopleBody: en.feedFindPeopleBody,
     feedFindPeopleBodyConnected: en.feedFindPeopleBodyConnected,
     feedGifsEmpty: 'Tidak ada hasil. Coba penelusuran lain.',
+    feedGifsGiphyTab: en.feedGifsGiphyTab,
     feedGifsOff: 'GIF tidak tersedia saat ini.',
     feedGifsSearch: 'Cari di GIPHY',
     feedGifsSearchStickers: 'Cari stiker',

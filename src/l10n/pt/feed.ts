@@ -64,6 +64,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedFindPeopleBody: en.feedFindPeopleBody,
     feedFindPeopleBodyConnected: en.feedFindPeopleBodyConnected,
     feedGifsEmpty: 'Nenhum resultado. Tente outra pesquisa.',
+    feedGifsGiphyTab: en.feedGifsGiphyTab,
     feedGifsOff: 'Os GIFs não estão disponíveis no momento.',
     feedGifsSearch: 'Pesquisar no GIPHY',
     feedGifsSearchStickers: 'Pesquisar figurinhas',

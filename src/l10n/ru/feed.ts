@@ -86,6 +86,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedFindPeopleBody: en.feedFindPeopleBody,
     feedFindPeopleBodyConnected: en.feedFindPeopleBodyConnected,
     feedGifsEmpty: 'Ничего не найдено. Попробуйте другой запрос.',
+    feedGifsGiphyTab: en.feedGifsGiphyTab,
     feedGifsOff: 'GIF сейчас недоступны.',
     feedGifsSearch: 'Поиск в GIPHY',
     feedGifsSearchStickers: 'Поиск стикеров',

@@ -64,6 +64,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedFindPeopleBody: en.feedFindPeopleBody,
     feedFindPeopleBodyConnected: en.feedFindPeopleBodyConnected,
     feedGifsEmpty: 'Hakuna matokeo. Jaribu utafutaji mwingine.',
+    feedGifsGiphyTab: en.feedGifsGiphyTab,
     feedGifsOff: 'GIF hazipatikani kwa sasa.',
     feedGifsSearch: 'Tafuta kwenye GIPHY',
     feedGifsSearchStickers: 'Tafuta stika',

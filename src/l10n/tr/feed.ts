@@ -63,6 +63,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedFindPeopleBody: en.feedFindPeopleBody,
     feedFindPeopleBodyConnected: en.feedFindPeopleBodyConnected,
     feedGifsEmpty: 'Sonuç yok. Başka bir arama dene.',
+    feedGifsGiphyTab: en.feedGifsGiphyTab,
     feedGifsOff: "GIF'ler şu anda kullanılamıyor.",
     feedGifsSearch: "GIPHY'de ara",
     feedGifsSearchStickers: 'Çıkartma ara',

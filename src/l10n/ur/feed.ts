@@ -11,6 +11,7 @@ const sharedKeys = [
   'feedAudiencePublic',
   'feedAudienceSpecific',
   'feedCommentsGif',
+  'feedGifsGiphyTab',
   'feedFindPeopleBody',
   'feedFindPeopleBodyConnected',
 ] as const satisfies readonly (keyof FeedTexts)[];

@@ -62,6 +62,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedFindPeopleBody: en.feedFindPeopleBody,
     feedFindPeopleBodyConnected: en.feedFindPeopleBodyConnected,
     feedGifsEmpty: '没有结果。请换个关键词试试。',
+    feedGifsGiphyTab: en.feedGifsGiphyTab,
     feedGifsOff: 'GIF 暂时不可用。',
     feedGifsSearch: '搜索 GIPHY',
     feedGifsSearchStickers: '搜索贴纸',
