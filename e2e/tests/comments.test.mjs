@@ -1,3 +1,4 @@
+/* global document */
 // Comments against the API double: the sheet from the feed (post, reload, reply, like, a refused
 // comment retried, delete with its confirmation), the post page opened from a link while signed
 // out, and a removed post; screenshots of the sheet and the post page in both themes and in Arabic.
