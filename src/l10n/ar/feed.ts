@@ -101,6 +101,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedPeopleFollowedByMore: (count: number, username: string) => `يتابعه ${username} و${count} آخرون`,
     feedPeopleRemoved: 'تمت الإزالة من الاقتراحات',
     feedPeopleTitle: 'أشخاص قد تعرفهم',
+    feedPostTitle: 'منشور',
     feedRecommendedHide: 'إخفاء المنشور',
     feedRecommendedPost: (timeAgo: string) => `منشور موصى به · ${timeAgo}`,
     feedReelTitle: 'ريلز',

@@ -91,6 +91,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedPeopleFollowedByMore: (count: number, username: string) => `${username} + আরও ${count} জন ফলো করেন`,
     feedPeopleRemoved: 'সাজেশন থেকে সরানো হয়েছে',
     feedPeopleTitle: 'আপনি হয়তো যাদের চেনেন',
+    feedPostTitle: 'পোস্ট',
     feedRecommendedHide: 'পোস্ট লুকান',
     feedRecommendedPost: (timeAgo: string) => `রিকমেন্ডেড পোস্ট · ${timeAgo}`,
     feedReelTitle: 'রিল',

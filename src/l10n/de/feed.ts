@@ -85,6 +85,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedPeopleFollowedByMore: (count: number, username: string) => `Gefolgt von ${username} + ${count} weiteren`,
     feedPeopleRemoved: 'Aus den Vorschlägen entfernt',
     feedPeopleTitle: 'Personen, die du vielleicht kennst',
+    feedPostTitle: 'Beitrag',
     feedRecommendedHide: 'Beitrag ausblenden',
     feedRecommendedPost: (timeAgo: string) => `Empfohlener Beitrag · ${timeAgo}`,
     feedReelTitle: 'Reel-Beitrag',

@@ -84,6 +84,7 @@ export function feedTexts(f: MessageFormat) {
     feedPeopleFollowedByMore: (count: number, username: string) => `Followed by ${username} + ${count} more`,
     feedPeopleRemoved: 'Removed from suggestions',
     feedPeopleTitle: 'People you may know',
+    feedPostTitle: 'Post',
     feedRecommendedHide: 'Hide post',
     feedRecommendedPost: (timeAgo: string) => `Recommended post · ${timeAgo}`,
     feedReelTitle: 'Reel',

@@ -85,6 +85,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedPeopleFollowedByMore: (count: number, username: string) => `Seguido por ${username} y ${count} más`,
     feedPeopleRemoved: 'Se quitó de las sugerencias',
     feedPeopleTitle: 'Personas que quizás conozcas',
+    feedPostTitle: 'Publicación',
     feedRecommendedHide: 'Ocultar publicación',
     feedRecommendedPost: (timeAgo: string) => `Publicación recomendada · ${timeAgo}`,
     feedReelTitle: 'Publicación de reel',

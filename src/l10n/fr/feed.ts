@@ -86,6 +86,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedPeopleFollowedByMore: (count: number, username: string) => `Suivi(e) par ${username} + ${count} autres`,
     feedPeopleRemoved: 'Retiré des suggestions',
     feedPeopleTitle: 'Personnes que vous pourriez connaître',
+    feedPostTitle: 'Publication',
     feedRecommendedHide: 'Masquer la publication',
     feedRecommendedPost: (timeAgo: string) => `Publication recommandée · ${timeAgo}`,
     feedReelTitle: 'Reel',

@@ -82,6 +82,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedPeopleFollowedByMore: (count: number, username: string) => `${username} + ${count} और फ़ॉलो करते हैं`,
     feedPeopleRemoved: 'सुझावों से हटाया गया',
     feedPeopleTitle: 'वे लोग जिन्हें आप शायद जानते हों',
+    feedPostTitle: 'पोस्ट',
     feedRecommendedHide: 'पोस्ट छिपाएँ',
     feedRecommendedPost: (timeAgo: string) => `सुझाई गई पोस्ट · ${timeAgo}`,
     feedReelTitle: 'रील',

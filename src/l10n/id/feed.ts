@@ -86,6 +86,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedPeopleFollowedByMore: (count: number, username: string) => `Diikuti oleh ${username} + ${count} lainnya`,
     feedPeopleRemoved: 'Dihapus dari saran',
     feedPeopleTitle: 'Orang yang mungkin kamu kenal',
+    feedPostTitle: 'Postingan',
     feedRecommendedHide: 'Sembunyikan postingan',
     feedRecommendedPost: (timeAgo: string) => `Postingan yang direkomendasikan · ${timeAgo}`,
     feedReelTitle: en.feedReelTitle,

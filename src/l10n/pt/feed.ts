@@ -83,6 +83,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedPeopleFollowedByMore: (count: number, username: string) => `Seguido(a) por ${username} e mais ${count}`,
     feedPeopleRemoved: 'Removido das sugestões',
     feedPeopleTitle: 'Pessoas que você talvez conheça',
+    feedPostTitle: 'Publicação',
     feedRecommendedHide: 'Ocultar publicação',
     feedRecommendedPost: (timeAgo: string) => `Publicação recomendada · ${timeAgo}`,
     feedReelTitle: 'Reel',

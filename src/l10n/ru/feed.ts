@@ -108,6 +108,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedPeopleFollowedByMore: (count: number, username: string) => `Подписчики: ${username} и ещё ${count}`,
     feedPeopleRemoved: 'Удалено из рекомендаций',
     feedPeopleTitle: 'Возможно, вы знакомы',
+    feedPostTitle: 'Публикация',
     feedRecommendedHide: 'Скрыть публикацию',
     feedRecommendedPost: (timeAgo: string) => `Рекомендуемая публикация · ${timeAgo}`,
     feedReelTitle: 'Reels',

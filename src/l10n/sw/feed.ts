@@ -83,6 +83,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedPeopleFollowedByMore: (count: number, username: string) => `Anafuatwa na ${username} + wengine ${count}`,
     feedPeopleRemoved: 'Ameondolewa kwenye mapendekezo',
     feedPeopleTitle: 'Watu unaoweza kuwafahamu',
+    feedPostTitle: 'Chapisho',
     feedRecommendedHide: 'Ficha chapisho',
     feedRecommendedPost: (timeAgo: string) => `Chapisho linalopendekezwa · ${timeAgo}`,
     feedReelTitle: en.feedReelTitle,

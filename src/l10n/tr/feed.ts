@@ -82,6 +82,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedPeopleFollowedByMore: (count: number, username: string) => `${username} ve ${count} kişi daha takip ediyor`,
     feedPeopleRemoved: 'Önerilerden kaldırıldı',
     feedPeopleTitle: 'Tanıyor olabileceğin kişiler',
+    feedPostTitle: 'Gönderi',
     feedRecommendedHide: 'Gönderiyi gizle',
     feedRecommendedPost: (timeAgo: string) => `Önerilen gönderi · ${timeAgo}`,
     feedReelTitle: 'Reels',

@@ -77,6 +77,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedPeopleFollowedByMore: (count: number, username: string) => `${username} 和另外 ${count} 人关注了 TA`,
     feedPeopleRemoved: '已从推荐中移除',
     feedPeopleTitle: '你可能认识的人',
+    feedPostTitle: '帖子',
     feedRecommendedHide: '隐藏帖子',
     feedRecommendedPost: (timeAgo: string) => `推荐帖子 · ${timeAgo}`,
     feedReelTitle: '短视频',
