@@ -1,34 +1,5 @@
 /* global window */
-import { fixture } from '../api_double.mjs';
-
-const ana = fixture('me_ana.json');
-
-/** Secure-store entries of one stored signed-in account, as the app writes them. */
-function storedAccount() {
-  const user = {
-    id: ana.id,
-    username: ana.username,
-    display_name: ana.display_name,
-    avatar_url: null,
-    is_verified: false,
-    is_private: false,
-  };
-  return {
-    'dozez.accounts.v1': JSON.stringify([{ token: 'e2e-token-ana', user, added_at: '2025-01-01T00:00:00Z' }]),
-    'dozez.active.v1': String(ana.id),
-  };
-}
-
-async function seedAccount(page) {
-  const seed = storedAccount();
-  await page.addInitScript((s) => {
-    window.__dozezSecureSeed = s;
-  }, seed);
-}
-
-async function prefer(page, key, value) {
-  await page.addInitScript(([k, v]) => window.localStorage.setItem(k, v), [key, value]);
-}
+import { prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const location = (page) => page.evaluate(() => window.__dozezTest.location());
 
@@ -61,7 +32,7 @@ export const tests = [
   {
     name: 'a start with a stored account lands on the home tab with the shell',
     async run({ page, baseUrl, double }) {
-      await seedAccount(page);
+      await seedSignedIn(page);
       await page.goto(baseUrl);
       await page.getByTestId('page:/home').waitFor({ state: 'visible' });
       await expectShell(page);
@@ -79,7 +50,7 @@ export const tests = [
     name: 'a cold start with a stored account stores the device language in the account settings',
     context: { locale: 'de-DE' },
     async run({ page, baseUrl, double }) {
-      await seedAccount(page);
+      await seedSignedIn(page);
       await page.goto(baseUrl);
       await page.getByTestId('page:/home').waitFor({ state: 'visible' });
       await waitForRequest(double, 'PATCH /me/settings');
@@ -101,7 +72,7 @@ export const tests = [
   {
     name: 'the shell in the dark theme',
     async run({ page, baseUrl, screenshot }) {
-      await seedAccount(page);
+      await seedSignedIn(page);
       await prefer(page, 'dozez.theme.v1', 'dark');
       await page.goto(baseUrl);
       await expectShell(page);
@@ -112,7 +83,7 @@ export const tests = [
   {
     name: 'the shell in the light theme',
     async run({ page, baseUrl, screenshot }) {
-      await seedAccount(page);
+      await seedSignedIn(page);
       await prefer(page, 'dozez.theme.v1', 'light');
       await page.goto(baseUrl);
       await expectShell(page);

@@ -1,7 +1,4 @@
-/* global window */
-import { fixture } from '../api_double.mjs';
-
-const ana = fixture('me_ana.json');
+import { prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 // A browser locale with a region: the catalogue is chosen by the language alone.
 const languages = [
@@ -29,28 +26,6 @@ const languages = [
   },
 ];
 
-async function seedAccount(page) {
-  const user = {
-    id: ana.id,
-    username: ana.username,
-    display_name: ana.display_name,
-    avatar_url: null,
-    is_verified: false,
-    is_private: false,
-  };
-  const seed = {
-    'dozez.accounts.v1': JSON.stringify([{ token: 'e2e-token-ana', user, added_at: '2025-01-01T00:00:00Z' }]),
-    'dozez.active.v1': String(ana.id),
-  };
-  await page.addInitScript((s) => {
-    window.__dozezSecureSeed = s;
-  }, seed);
-}
-
-async function preferTheme(page, theme) {
-  await page.addInitScript((t) => window.localStorage.setItem('dozez.theme.v1', t), theme);
-}
-
 async function expectTabLabels(page, tabs) {
   for (const [id, label] of Object.entries(tabs)) {
     const tab = page.getByTestId(id);
@@ -65,7 +40,7 @@ export const tests = languages.flatMap(({ locale, tag, tabs }) => [
     name: `the welcome screen in ${locale}`,
     context: { locale },
     async run({ page, baseUrl, screenshot }) {
-      await preferTheme(page, 'light');
+      await prefer(page, 'dozez.theme.v1', 'light');
       await page.goto(baseUrl);
       await page.getByTestId('page:/welcome').waitFor({ state: 'visible' });
       await page.waitForTimeout(400);
@@ -76,8 +51,8 @@ export const tests = languages.flatMap(({ locale, tag, tabs }) => [
     name: `the signed-in shell in ${locale}, ${theme}`,
     context: { locale },
     async run({ page, baseUrl, screenshot }) {
-      await seedAccount(page);
-      await preferTheme(page, theme);
+      await seedSignedIn(page);
+      await prefer(page, 'dozez.theme.v1', theme);
       await page.goto(baseUrl);
       await page.getByTestId('page:/home').waitFor({ state: 'visible' });
       await expectTabLabels(page, tabs);
@@ -89,7 +64,7 @@ export const tests = languages.flatMap(({ locale, tag, tabs }) => [
     name: `a missing page reads in ${locale}`,
     context: { locale },
     async run({ page, baseUrl, screenshot }) {
-      await seedAccount(page);
+      await seedSignedIn(page);
       await page.goto(`${baseUrl}/no/such/page`);
       await page.getByTestId('page-not-found').waitFor({ state: 'visible' });
       const notFound = tag === 'fr' ? 'Désolé, cette page n’est pas disponible.' : 'Desculpe, esta página não está disponível.';

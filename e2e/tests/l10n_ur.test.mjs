@@ -1,30 +1,6 @@
-/* global window */
-import { fixture } from '../api_double.mjs';
+import { prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
-const ana = fixture('me_ana.json');
 const urdu = { locale: 'ur' };
-
-async function seedAccount(page) {
-  const user = {
-    id: ana.id,
-    username: ana.username,
-    display_name: ana.display_name,
-    avatar_url: null,
-    is_verified: false,
-    is_private: false,
-  };
-  const seed = {
-    'dozez.accounts.v1': JSON.stringify([{ token: 'e2e-token-ana', user, added_at: '2025-01-01T00:00:00Z' }]),
-    'dozez.active.v1': String(ana.id),
-  };
-  await page.addInitScript((s) => {
-    window.__dozezSecureSeed = s;
-  }, seed);
-}
-
-async function preferTheme(page, theme) {
-  await page.addInitScript((t) => window.localStorage.setItem('dozez.theme.v1', t), theme);
-}
 
 // The tab bar names its tabs from the catalogue, so a device set to Urdu reads them in Urdu.
 async function expectUrduShell(page) {
@@ -55,8 +31,8 @@ export const tests = [
     name: 'a device in Urdu shows the signed-in shell with Urdu tab names, light',
     context: urdu,
     async run({ page, baseUrl, screenshot }) {
-      await seedAccount(page);
-      await preferTheme(page, 'light');
+      await seedSignedIn(page);
+      await prefer(page, 'dozez.theme.v1', 'light');
       await page.goto(baseUrl);
       await page.getByTestId('page:/home').waitFor({ state: 'visible' });
       await expectUrduShell(page);
@@ -68,8 +44,8 @@ export const tests = [
     name: 'a device in Urdu shows the signed-in shell with Urdu tab names, dark',
     context: urdu,
     async run({ page, baseUrl, screenshot }) {
-      await seedAccount(page);
-      await preferTheme(page, 'dark');
+      await seedSignedIn(page);
+      await prefer(page, 'dozez.theme.v1', 'dark');
       await page.goto(baseUrl);
       await expectUrduShell(page);
       await page.getByRole('button', { name: 'ایکسپلور', exact: true }).click();
@@ -82,7 +58,7 @@ export const tests = [
     name: 'a device in Urdu explains a missing page in Urdu',
     context: urdu,
     async run({ page, baseUrl, screenshot }) {
-      await seedAccount(page);
+      await seedSignedIn(page);
       await page.goto(`${baseUrl}/no/such/page`);
       await page.getByTestId('page-not-found').waitFor({ state: 'visible' });
       await page.getByText('معذرت، یہ صفحہ دستیاب نہیں ہے۔', { exact: true }).waitFor({ state: 'visible' });
