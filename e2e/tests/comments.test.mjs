@@ -87,6 +87,8 @@ export const tests = [
       await post(sheet, refused);
       const retry = sheet.getByRole('button', { name: "Couldn't post. Retry", exact: true });
       await retry.waitFor({ state: 'visible' });
+      await sheet.getByTestId('comments-list').evaluate((el) => el.scrollTo(0, 0));
+      await page.waitForTimeout(300);
       await screenshot('comments-sheet-failed-light');
       await retry.click();
       await retry.waitFor({ state: 'detached' });

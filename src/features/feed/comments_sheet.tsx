@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { type ScrollView, Text, View } from 'react-native';
+import { Keyboard, type ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type Comment, CommentSort } from '@/core/models/comment';
@@ -227,6 +227,19 @@ export function RepliesToggle({ post, comment }: { post: Post; comment: Comment 
   );
 }
 
+function useKeyboardInset(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const gone = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      gone.remove();
+    };
+  }, []);
+  return height;
+}
+
 /** Props of `CommentsSheet`. */
 export interface CommentsSheetProps {
   readonly post: Post;
@@ -241,6 +254,7 @@ export function CommentsSheet({ post: given, autofocus, replyTo, onClose }: Comm
   const l10n = useL10n();
   const cy = useCy();
   const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardInset();
   const reduceMotion = useReduceMotion();
   const expandSheet = useSheetExpand();
   const composer = useRef<CommentComposerState>(null);
@@ -328,7 +342,8 @@ export function CommentsSheet({ post: given, autofocus, replyTo, onClose }: Comm
       ) : (
         <CommentsOff />
       )}
-      <View style={{ height: insets.bottom }} />
+      {/* Keeps the composer above the keyboard. */}
+      <View style={{ height: Math.max(keyboard, insets.bottom) }} />
     </View>
   );
 }
