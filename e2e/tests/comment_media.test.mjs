@@ -87,8 +87,16 @@ export const tests = [
       if (!sent || sent.media.id !== 'party-balloon' || sent.body !== '')
         throw new Error(`the sticker comment did not reach the server: ${JSON.stringify(sent)}`);
 
-      // GIFs: a search pages through the server and shows its attribution; a pick attaches it.
+      // GIFs: the list pages through the server as it scrolls; a search shows the attribution; a pick attaches it.
       await composer.getByTestId('composer-gif').click();
+      await picker.getByTestId('gif-0-g-dance-1').waitFor({ state: 'visible' });
+      const results = await picker.getByTestId('gif-results').boundingBox();
+      await page.mouse.move(results.x + results.width / 2, results.y + results.height / 2);
+      for (let i = 0; i < 6 && (await picker.getByTestId('gif-12-g-dance-3').count()) === 0; i += 1) {
+        await page.mouse.wheel(0, 800);
+        await page.waitForTimeout(200);
+      }
+      await picker.getByTestId('gif-12-g-dance-3').waitFor({ state: 'attached' });
       await picker.getByTestId('gif-search-field').fill('wave');
       await picker.getByTestId('gif-0-g-wave-1').waitFor({ state: 'visible' });
       await picker.getByText('Powered by GIPHY', { exact: true }).waitFor({ state: 'visible' });
