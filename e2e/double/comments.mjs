@@ -27,7 +27,6 @@ export function register(kit) {
   const removedPosts = new Set();
   const control = { refuseNextCreate: 0 };
 
-  const userOf = (id) => state.accounts.find((a) => a.user.id === id)?.user ?? null;
   const summary = (u) => ({
     id: u.id,
     username: u.username,

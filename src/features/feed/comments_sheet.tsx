@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { type ScrollView, Text, View } from 'react-native';
+import { Keyboard, type ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type Comment, CommentSort } from '@/core/models/comment';
@@ -32,6 +32,7 @@ import { type AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { CommentComposer, type CommentComposerState } from './comment_composer';
+import { CommentTile } from './comment_row';
 import { CommentThread } from './comment_thread';
 import { type CommentsState, commentsControllerProvider } from './comments_controller';
 
@@ -75,31 +76,6 @@ function sortTexts(l10n: AppLocalizations, sort: CommentSort): { label: string; 
     default:
       return { label: l10n.feedCommentsSortRelevant, body: l10n.feedCommentsSortRelevantBody };
   }
-}
-
-/** Props of one comment's tile. */
-export interface TileProps {
-  readonly comment: Comment;
-  readonly post: Post;
-  readonly onReply?: (comment: Comment) => void;
-  readonly onEdit?: (comment: Comment) => void;
-  readonly onClose?: () => void;
-}
-
-// A stand-in until the comment tile lands: the body and its send state.
-export function CommentTile({ comment, post }: TileProps) {
-  const state = useWatch(commentsControllerProvider(post.id));
-  const l10n = useL10n();
-  const text = useTextTheme();
-  const cy = useCy();
-  const status = comment.id >= 0n ? null : state.isFailed(comment.id) ? l10n.feedCommentsCouldntPost : l10n.feedCommentsPosting;
-  return (
-    <View style={{ paddingVertical: 8, paddingStart: comment.parentId === null ? 16 : 60, paddingEnd: 16 }}>
-      <Text style={text.bodyStrong}>{comment.author.username}</Text>
-      <Text style={text.body}>{comment.displayBody}</Text>
-      {status !== null ? <Text style={[text.caption, { color: cy.textSecondary }]}>{status}</Text> : null}
-    </View>
-  );
 }
 
 function SortBar({ sort, onChange }: { sort: CommentSort; onChange: (sort: CommentSort) => void }) {
@@ -251,6 +227,19 @@ export function RepliesToggle({ post, comment }: { post: Post; comment: Comment 
   );
 }
 
+function useKeyboardInset(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const gone = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      gone.remove();
+    };
+  }, []);
+  return height;
+}
+
 /** Props of `CommentsSheet`. */
 export interface CommentsSheetProps {
   readonly post: Post;
@@ -265,6 +254,7 @@ export function CommentsSheet({ post: given, autofocus, replyTo, onClose }: Comm
   const l10n = useL10n();
   const cy = useCy();
   const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardInset();
   const reduceMotion = useReduceMotion();
   const expandSheet = useSheetExpand();
   const composer = useRef<CommentComposerState>(null);
@@ -352,7 +342,8 @@ export function CommentsSheet({ post: given, autofocus, replyTo, onClose }: Comm
       ) : (
         <CommentsOff />
       )}
-      <View style={{ height: insets.bottom }} />
+      {/* Keeps the composer above the keyboard. */}
+      <View style={{ height: Math.max(keyboard, insets.bottom) }} />
     </View>
   );
 }

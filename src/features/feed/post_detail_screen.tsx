@@ -18,7 +18,8 @@ import { DozezAppBar, duotoneIcon, EmptyState, ErrorRetry, PostCard, PostCardSke
 import { useL10n } from '@/l10n/l10n_context';
 
 import { commentsControllerProvider } from './comments_controller';
-import { CommentsSheet, CommentsSkeleton, CommentTile, RepliesToggle } from './comments_sheet';
+import { CommentTile } from './comment_row';
+import { CommentsSheet, CommentsSkeleton, RepliesToggle } from './comments_sheet';
 import { notInterestedActionsProvider, notInterestedProvider } from './not_interested';
 
 /** Load-bearing: how many top-level comments the page shows before "View all". */
