@@ -32,9 +32,9 @@ function texts(entry: Entry): unknown[] {
 
 const english = lookupAppLocalizations('en');
 
-// Keys beyond the base catalogue of 1,913, kept apart so the base totals stay checked: the GIF
-// picker's GIPHY tab and the post page's title. Every other name a single screen asked for is a
-// base key with the same text and meaning (see below).
+// Keys beyond the base catalogue of 1,913, kept apart so the base totals stay checked: the post
+// page's title and the GIF picker's GIPHY tab. Every other name a single screen asked for is a base
+// key with the same text and meaning (see below).
 const addedKeys: ReadonlySet<string> = new Set<string>(['feedGifsGiphyTab', 'feedPostTitle']);
 
 // Names single screens use for a base key, with the English text both share (keys with an argument get "x").

@@ -404,3 +404,39 @@ describe('life of the holder', () => {
     again();
   });
 });
+
+describe('the count when the holder goes', () => {
+  it('gives back the failed comments that are lost with it, and a send that fails after it went', async () => {
+    const t = await opened();
+    t.posts.addComment.mockRejectedValueOnce(apiError());
+    await t.ctl().add('lost with the sheet');
+    const late = new Deferred<Comment>();
+    t.posts.addComment.mockReturnValueOnce(late.promise);
+    const sending = t.ctl().add('still on its way');
+    expect(t.count()).toBe(12);
+    t.stop();
+    await settle();
+    expect(t.count()).toBe(11);
+    late.reject(apiError());
+    expect(await sending).toBeNull();
+    expect(t.count()).toBe(10);
+  });
+
+  it('keeps the count of a comment confirmed after the holder went, and restores it when a delete is refused then', async () => {
+    const t = await opened([c(10, { replies: 2 })]);
+    const late = new Deferred<Comment>();
+    t.posts.addComment.mockReturnValueOnce(late.promise);
+    const sending = t.ctl().add('arrives late');
+    const refusal = new Deferred<void>();
+    t.posts.deleteComment.mockReturnValueOnce(refusal.promise);
+    const deleting = t.ctl().delete(t.state().top[1] as Comment);
+    expect(t.count()).toBe(8);
+    t.stop();
+    await settle();
+    late.resolve(c(99));
+    await sending;
+    refusal.reject(apiError());
+    await expect(deleting).rejects.toBeTruthy();
+    expect(t.count()).toBe(11);
+  });
+});

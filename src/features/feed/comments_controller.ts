@@ -2,6 +2,7 @@ import { type Paged } from '@/core/api/api_client';
 import { postsRepositoryProvider } from '@/core/data/posts_repository';
 import { UploadPurpose } from '@/core/models/account';
 import { Comment, CommentCounts, CommentMedia, CommentMediaKind, CommentMediaProvider, CommentSort, type Gif } from '@/core/models/comment';
+import { type Post } from '@/core/models/post';
 import { FollowState, RingState, UserSummary } from '@/core/models/user';
 import { meProvider } from '@/core/session/session_controller';
 import { FamilyNotifier, notifierProviderFamily } from '@/core/state';
@@ -151,6 +152,8 @@ export class CommentsState {
 
 const isLocal = (c: Comment): boolean => c.id < 0n;
 const clampCount = (n: number): number => Math.min(MAX_THREAD_COUNT, Math.max(0, n));
+const withCommentCount = (p: Post, delta: number): Post =>
+  p.copyWith({ counts: p.counts.copyWith({ comments: clampCount(p.counts.comments + delta) }) });
 const withReplyCount = (c: Comment, delta: number): Comment =>
   c.copyWith({ counts: c.counts.copyWith({ replies: clampCount(c.counts.replies + delta) }) });
 
@@ -179,6 +182,12 @@ export class CommentsController extends FamilyNotifier<CommentsState, bigint> {
 
   build(): CommentsState {
     watchSignedInUser(this.ref);
+    // Failed drafts live only here: when the holder goes, their comments leave the count too.
+    const store = this.ref.read(postStoreProvider.notifier);
+    this.ref.onDispose(() => {
+      const failed = this.state.failed.size;
+      if (failed > 0) store.update(this.arg, (p) => withCommentCount(p, -failed));
+    });
     queueMicrotask(() => {
       if (this.ref.mounted) void this.load();
     });
@@ -336,16 +345,16 @@ export class CommentsController extends FamilyNotifier<CommentsState, bigint> {
     }
     const target = this._current(c) ?? c;
     const snapshot = this.state;
+    const store = this.ref.read(postStoreProvider.notifier);
     const removed = 1 + (target.parentId === null ? target.counts.replies : 0);
     this._removeLocal(target);
     this._bumpPostCount(-removed);
     try {
       await this._repo.deleteComment(target.id);
     } catch (error) {
-      if (this.ref.mounted) {
-        this.state = snapshot;
-        this._bumpPostCount(removed);
-      }
+      if (this.ref.mounted) this.state = snapshot;
+      // The comments are still on the server, whether or not a sheet shows them now.
+      store.update(this._postId, (p) => withCommentCount(p, removed));
       throw error;
     }
   }
@@ -461,6 +470,7 @@ export class CommentsController extends FamilyNotifier<CommentsState, bigint> {
 
   private async _send(local: Comment, draft: CommentDraft): Promise<Comment | null> {
     const repo = this._repo;
+    const store = this.ref.read(postStoreProvider.notifier);
     let sending = draft;
     try {
       if (draft.attachment instanceof PhotoAttachment && draft.uploadId === null) {
@@ -476,10 +486,13 @@ export class CommentsController extends FamilyNotifier<CommentsState, bigint> {
       return server;
     } catch (error) {
       logDebug('[comments] post failed: ', error);
+      const dropped = this._dropped.delete(local.id);
       if (this.ref.mounted) {
-        this._dropped.delete(local.id);
         // Only a comment still shown can be retried or discarded.
         if (this._current(local) !== null) this._setFailed(local.id, sending);
+      } else if (!dropped) {
+        // Nothing is left to retry it from.
+        store.update(this._postId, (p) => withCommentCount(p, -1));
       }
       return null;
     }
@@ -548,9 +561,7 @@ export class CommentsController extends FamilyNotifier<CommentsState, bigint> {
   }
 
   private _bumpPostCount(delta: number): void {
-    this.ref
-      .read(postStoreProvider.notifier)
-      .update(this._postId, (p) => p.copyWith({ counts: p.counts.copyWith({ comments: clampCount(p.counts.comments + delta) }) }));
+    this.ref.read(postStoreProvider.notifier).update(this._postId, (p) => withCommentCount(p, delta));
   }
 }
 
