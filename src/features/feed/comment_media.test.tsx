@@ -170,10 +170,10 @@ describe('GifPickerSheet', () => {
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(gifs).toHaveBeenLastCalledWith(null, 'cat', GifKind.gif);
     const nearEnd = { nativeEvent: { contentOffset: { y: 0 }, contentSize: { height: 500 }, layoutMeasurement: { height: 400 } } };
-    fireEvent(screen.getByTestId('gif-results'), 'scrollEndDrag', nearEnd);
+    fireEvent.scroll(screen.getByTestId('gif-results'), nearEnd);
     await settle();
     expect(screen.getByTestId('gif-attribution')).toHaveTextContent('Via the partner');
-    fireEvent(screen.getByTestId('gif-results'), 'momentumScrollEnd', nearEnd);
+    fireEvent.scroll(screen.getByTestId('gif-results'), nearEnd);
     await settle();
     expect(gifs).toHaveBeenLastCalledWith('c3', 'cat', GifKind.gif);
     expect(screen.getByTestId('gif-attribution')).toHaveTextContent('Via the partner');

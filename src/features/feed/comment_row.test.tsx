@@ -1,8 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import { View } from 'react-native';
 
 import { Comment } from '@/core/models/comment';
 import { LikeResult } from '@/core/models/post';
+import { useWatch } from '@/core/state';
 import { apiError, Deferred, postOf } from '@/core/stores/__tests__/harness';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
 
@@ -14,6 +16,8 @@ import { commentsControllerProvider } from './comments_controller';
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 
 const post = postOf(1);
+/** The server's answer after a moment, as over a network: the deleted tile has gone by then. */
+const later = <T,>(answer: () => Promise<T>) => new Promise<T>((resolve) => setTimeout(() => resolve(answer()), 100));
 
 /** A comment with the permissions the server gives each kind of viewer. */
 function withRights(o: { parent?: number; self?: boolean; body?: string; rights: string[] }): Comment {
@@ -169,6 +173,34 @@ describe('CommentTile', () => {
     await settle(400);
     expect(deleteComment).toHaveBeenCalledWith(3n);
     expect(screen.getByText('Comment deleted')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refused delete brings the comment back and says why', () => later(() => Promise.reject(apiError())), 'failed', [3n, 4n]],
+    ['a confirmed delete says so once its tile has gone', () => later(() => Promise.resolve()), 'Comment deleted', [4n]],
+  ])('%s', async (_name, answer, toast, left) => {
+    const comments = jest.fn(() => Promise.resolve(commentPage([commentOf(3), commentOf(4)])));
+    const deleteComment = jest.fn(answer);
+    function Thread() {
+      const top = useWatch(commentsControllerProvider(post.id)).top;
+      return (
+        <View>
+          {top.map((c) => (
+            <CommentTile key={String(c.id)} comment={c} post={post} />
+          ))}
+        </View>
+      );
+    }
+    const view = renderWidget(<Thread />, { fakes: { posts: { comments, deleteComment } } });
+    await settle();
+    fireEvent.press(within(screen.getByTestId('comment-3')).getByTestId('comment-more'));
+    await settle(400);
+    fireEvent.press(screen.getByLabelText('Delete'));
+    await settle(400);
+    fireEvent.press(view.getAllByText('Delete').at(-1)!);
+    await settle(400);
+    expect(screen.getByText(toast)).toBeTruthy();
+    expect(view.providers.read(commentsControllerProvider(post.id)).top.map((c) => c.id)).toEqual(left);
   });
 
   it('copies a reply’s body as stored, without the mention the tile shows', async () => {

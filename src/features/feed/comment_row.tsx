@@ -173,8 +173,10 @@ export async function deleteComment(ctx: CallerContext, comment: Comment, post: 
     destructive: true,
   });
   if (!yes) return;
+  // Deleting removes the tile at once, so its outcome is told even after the tile has gone:
+  // the toasts are the app's, and a refusal brings the comment back under a new tile.
   await guarded(
-    ctx,
+    { ...ctx, mounted: () => true },
     () => ctx.container.read(commentsControllerProvider(post.id).notifier).delete(comment),
     () => l10n.feedCommentsDeleted,
   );

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type PostsRepository, postsRepositoryProvider } from '@/core/data/posts_repository';
@@ -185,8 +185,8 @@ export class GifPickerModel {
   }
 
   /** Loads the next page when less than 600 px of scrolling is left. */
-  scrolled(offset: number, contentHeight: number, viewportHeight: number): void {
-    if (Math.max(0, contentHeight - viewportHeight - offset) < loadMoreExtent) void this.loadMore();
+  scrolled(distanceToEnd: number): void {
+    if (Math.max(0, distanceToEnd) < loadMoreExtent) void this.loadMore();
   }
 }
 
@@ -204,11 +204,6 @@ export function GifPickerSheet({ kind, gifsOn, onPick }: GifPickerSheetProps) {
     s.start(rebuild);
     return () => s.dispose();
   }, [s]);
-
-  const nearEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    s.scrolled(contentOffset.y, contentSize.height, layoutMeasurement.height);
-  };
 
   const giphy = s.showsGiphy;
   const packs = s.packs;
@@ -271,8 +266,8 @@ export function GifPickerSheet({ kind, gifsOn, onPick }: GifPickerSheetProps) {
             l10n={l10n}
             onRetry={() => s.reload()}
             onPick={onPick}
-            onScroll={nearEnd}
-            onContentHeight={(h) => s.scrolled(0, h, box.height)}
+            onEndDistance={(d) => s.scrolled(d)}
+            onContentHeight={(h) => s.scrolled(h - box.height)}
           />
         ) : (
           <BuiltInBody
@@ -408,7 +403,7 @@ function GiphyBody({
   l10n,
   onRetry,
   onPick,
-  onScroll,
+  onEndDistance,
   onContentHeight,
 }: {
   state: GifPickerModel;
@@ -416,7 +411,7 @@ function GiphyBody({
   l10n: AppLocalizations;
   onRetry: () => void;
   onPick: (gif: Gif) => void;
-  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onEndDistance: (distance: number) => void;
   /** A short first page leaves nothing to scroll, so a content change counts as a scroll from the top. */
   onContentHeight: (height: number) => void;
 }) {
@@ -434,8 +429,8 @@ function GiphyBody({
   return (
     <SheetScrollView
       testID="gif-results"
-      onScrollEndDrag={onScroll}
-      onMomentumScrollEnd={onScroll}
+      onEndDistance={onEndDistance}
+      scrollEventThrottle={16}
       onContentSizeChange={(_w, h) => onContentHeight(h)}
       contentContainerStyle={{ flexDirection: 'row', flexWrap: 'wrap', gap: 4, paddingHorizontal: 12, paddingBottom: 12 }}
     >
