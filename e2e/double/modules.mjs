@@ -1,5 +1,7 @@
 // Every area of the API double; an area adds its routes, state and controls in `register(kit)`.
 import * as accounts from './accounts.mjs';
+import * as commentMedia from './comment_media.mjs';
+import * as comments from './comments.mjs';
 import * as directInbox from './direct_inbox.mjs';
 import * as directThread from './direct_thread.mjs';
 import * as explore from './explore.mjs';
@@ -14,4 +16,19 @@ import * as tiles from './tiles.mjs';
 
 // The feed and sign-up go last: their stand-ins for calls other areas own (the tray, likes, hiding,
 // suggested people) answer only where no area does.
-export const modules = [accounts, tiles, reels, posts, postMenu, explore, stories, realtime, directThread, directInbox, feed, signup];
+export const modules = [
+  accounts,
+  commentMedia,
+  tiles,
+  reels,
+  posts,
+  postMenu,
+  comments,
+  explore,
+  stories,
+  realtime,
+  directThread,
+  directInbox,
+  feed,
+  signup,
+];
