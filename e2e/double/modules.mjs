@@ -1,5 +1,7 @@
 // Every area of the API double; an area adds its routes, state and controls in `register(kit)`.
 import * as accounts from './accounts.mjs';
+import * as commentMedia from './comment_media.mjs';
+import * as comments from './comments.mjs';
 import * as directInbox from './direct_inbox.mjs';
 import * as directThread from './direct_thread.mjs';
 import * as explore from './explore.mjs';
@@ -18,11 +20,13 @@ import * as tiles from './tiles.mjs';
 // answers first, and it leads the feed's first page with the caller's quotes.
 export const modules = [
   accounts,
+  commentMedia,
   tiles,
   reels,
   sharing,
   posts,
   postMenu,
+  comments,
   explore,
   stories,
   realtime,

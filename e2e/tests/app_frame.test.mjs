@@ -62,7 +62,8 @@ export const tests = [
       await page.goto(`${baseUrl}/home/p/42`);
       await page.getByTestId('page:/welcome').waitFor({ state: 'visible' });
       await page.evaluate(() => window.__dozezTest.signIn('ana', 'secret-e2e'));
-      await page.getByTestId('page:/home/p/42').waitFor({ state: 'visible' });
+      // The post page: the double has no post 42, so it says the post is gone.
+      await page.getByTestId('post-detail').or(page.getByTestId('post-gone')).waitFor({ state: 'visible' });
       await expectShell(page);
       if ((await location(page)) !== '/home/p/42') throw new Error(`expected /home/p/42, got ${await location(page)}`);
       await page.getByTestId('page-back').click();

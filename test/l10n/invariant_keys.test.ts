@@ -17,12 +17,12 @@ function renders(value: Member): string[] {
 const english = lookupAppLocalizations('en');
 
 describe('members with one text in every language', () => {
-  it('are 196 of the language lists (170 plain) and 44 of single screens (41 plain), each listed once', () => {
+  it('are 197 of the language lists (171 plain) and 44 of single screens (41 plain), each listed once', () => {
     const listed = Object.values(invariantKeyGroups).flat();
     const plain = (keys: readonly string[]) => keys.filter((key) => typeof member(english, key) === 'string').length;
-    expect([listed.length, plain(listed)]).toEqual([196, 170]);
+    expect([listed.length, plain(listed)]).toEqual([197, 171]);
     expect([invariantScreenKeys.length, plain(invariantScreenKeys)]).toEqual([44, 41]);
-    expect(invariantKeys.size).toBe(240);
+    expect(invariantKeys.size).toBe(241);
   });
 
   it('are all members of the catalogue', () => {

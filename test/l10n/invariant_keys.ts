@@ -209,6 +209,7 @@ export const invariantKeyGroups: Readonly<Record<string, readonly CatalogueKey[]
     'moreLikeThisDone',
     'moreLikeThisBody',
     'feedCommentsGif',
+    'feedGifsGiphyTab',
   ],
   'Social links on the profile': [
     'profileSocialX',

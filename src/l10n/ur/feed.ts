@@ -11,6 +11,7 @@ const sharedKeys = [
   'feedAudiencePublic',
   'feedAudienceSpecific',
   'feedCommentsGif',
+  'feedGifsGiphyTab',
   'feedFindPeopleBody',
   'feedFindPeopleBodyConnected',
 ] as const satisfies readonly (keyof FeedTexts)[];
@@ -87,6 +88,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedPeopleFollowedByMore: (count: number, username: string) => `${username} اور ${count} مزید فالو کرتے ہیں`,
     feedPeopleRemoved: 'تجاویز سے ہٹا دیا گیا',
     feedPeopleTitle: 'وہ لوگ جنہیں آپ شاید جانتے ہوں',
+    feedPostTitle: 'پوسٹ',
     feedRecommendedHide: 'پوسٹ چھپائیں',
     feedRecommendedPost: (timeAgo: string) => `تجویز کردہ پوسٹ · ${timeAgo}`,
     feedReelTitle: 'ریل',

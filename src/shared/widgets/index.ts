@@ -74,6 +74,7 @@ export {
   SheetScrollView,
   SheetTitle,
   type SheetTitleProps,
+  useSheetExpand,
   useSheets,
 } from './sheet';
 export { GridSkeleton, ListRowSkeleton, ListSkeleton, PostCardSkeleton, Shimmer, SkeletonBox, type SkeletonBoxProps } from './skeleton';

@@ -13,10 +13,10 @@ import { ConfirmDialog, type ConfirmOptions } from './confirm_dialog';
 import { icon, type IconData } from './icon';
 import { Pressable } from './pressable';
 import { DozezIcon } from './repost_glyph';
-import { PlainSheetFrame, SheetScrollView, SnapSheetFrame } from './sheet_frame';
+import { PlainSheetFrame, SheetScrollView, SnapSheetFrame, useSheetExpand } from './sheet_frame';
 import { popupProvider } from './sheet_host';
 
-export { SheetScrollView };
+export { SheetScrollView, useSheetExpand };
 
 /** What a sheet's content gets: how to close the sheet with a value. */
 export interface SheetContext<T> {

@@ -1,8 +1,11 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { createContext, type ReactNode, type Ref, useContext, useEffect, useState } from 'react';
 import {
   Keyboard,
   type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable as RNPressable,
+  type ScrollView,
   type ScrollViewProps,
   StyleSheet,
   useWindowDimensions,
@@ -160,26 +163,59 @@ interface SnapLink {
   readonly native: ReturnType<typeof Gesture.Native>;
   readonly scrollY: SharedValue<number>;
   readonly expanded: boolean;
+  /** Grows the sheet to its largest size, as a long upward drag would. */
+  readonly expand: () => void;
 }
 
 const SnapLinkContext = createContext<SnapLink | null>(null);
 
+/** Grows the snapping sheet around the caller to its largest size; null outside one. */
+export function useSheetExpand(): (() => void) | null {
+  return useContext(SnapLinkContext)?.expand ?? null;
+}
+
 const AnimatedGestureScrollView = Animated.createAnimatedComponent(GestureScrollView);
+
+/** Props of `SheetScrollView`. */
+export interface SheetScrollViewProps extends ScrollViewProps {
+  readonly ref?: Ref<ScrollView>;
+  /** Told how far the end of the content is below the visible part, on every scroll. */
+  readonly onEndDistance?: (distance: number) => void;
+}
 
 /**
  * The main scrolling list of a snapping sheet's content: dragging it while the sheet is
  * below its largest size, or at its top, moves the sheet. Outside a snapping sheet it is a
  * plain scroll view.
  */
-export function SheetScrollView(props: ScrollViewProps) {
+export function SheetScrollView({ ref, onEndDistance, ...props }: SheetScrollViewProps) {
+  // The gesture-handler list forwards its ref to the platform scroll view, which this type names.
+  const listRef = ref as Ref<never> | undefined;
   const link = useContext(SnapLinkContext);
+  const reportEnd = (distance: number) => onEndDistance?.(distance);
+  const wantsEnd = onEndDistance !== undefined;
   const onScroll = useAnimatedScrollHandler((e) => {
     if (link !== null) link.scrollY.set(e.contentOffset.y);
+    if (wantsEnd) runOnJS(reportEnd)(Math.max(0, e.contentSize.height - e.layoutMeasurement.height - e.contentOffset.y));
   });
-  if (link === null) return <GestureScrollView {...props} />;
+  if (link === null) {
+    const plainScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      reportEnd(Math.max(0, contentSize.height - layoutMeasurement.height - contentOffset.y));
+      props.onScroll?.(e);
+    };
+    return <GestureScrollView {...props} ref={listRef} onScroll={onEndDistance === undefined ? props.onScroll : plainScroll} />;
+  }
   return (
     <GestureDetector gesture={Gesture.Simultaneous(link.pan, link.native)}>
-      <AnimatedGestureScrollView {...props} scrollEnabled={link.expanded} onScroll={onScroll} scrollEventThrottle={16} bounces={false} />
+      <AnimatedGestureScrollView
+        {...props}
+        ref={listRef}
+        scrollEnabled={link.expanded}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        bounces={false}
+      />
     </GestureDetector>
   );
 }
@@ -315,6 +351,12 @@ export function SnapSheetFrame({ handle, background, initialSize, children }: Fr
       runOnJS(setExpanded)(full);
     });
   const native = Gesture.Native();
+  const expand = () => {
+    if (closed.value) return;
+    size.set(reduceMotion ? sheetMaxSize : withTiming(sheetMaxSize, { duration: sheetCloseMs }));
+    expandedValue.set(true);
+    setExpanded(true);
+  };
   const sized = useAnimatedStyle(() => {
     const height = { height: size.value * screen };
     if (reduceMotion) return { ...height, opacity: route.value };
@@ -339,7 +381,7 @@ export function SnapSheetFrame({ handle, background, initialSize, children }: Fr
         ]}
       >
         <Handle />
-        <SnapLinkContext.Provider value={{ pan, native, scrollY, expanded }}>
+        <SnapLinkContext.Provider value={{ pan, native, scrollY, expanded, expand }}>
           <View style={{ flex: 1 }}>{children}</View>
         </SnapLinkContext.Provider>
       </Animated.View>

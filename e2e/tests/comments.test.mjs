@@ -1,0 +1,164 @@
+/* global document */
+// Comments against the API double: the sheet from the feed (post, reload, reply, like, a refused
+// comment retried, delete with its confirmation), the post page opened from a link while signed
+// out, and a removed post; screenshots of the sheet and the post page in both themes and in Arabic.
+import { expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
+
+// The second post of the feed has a seeded thread of seven comments.
+const FEED_POST = 7_000_002;
+const DETAIL_POST = 7001;
+
+async function control(baseUrl, name, body = {}) {
+  const res = await fetch(`${baseUrl}/__double/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok && res.status !== 204) throw new Error(`control ${name} answered ${res.status}`);
+  return res.status === 204 ? null : res.json();
+}
+
+async function logIn(page) {
+  await page.getByTestId('page:/welcome').waitFor({ state: 'visible' });
+  await page.getByTestId('welcome-login').click();
+  await page.getByTestId('login-identifier-field').fill('ana');
+  await page.getByTestId('login-password-field').fill('secret-e2e');
+  await page.getByTestId('login-submit').click();
+}
+
+/** Opens the comments sheet of a feed post through its comment button. */
+async function openSheet(page, postId) {
+  const card = page.getByTestId(`post-${postId}`);
+  await card.waitFor({ state: 'visible' });
+  await card.getByRole('button', { name: 'Comment', exact: true }).first().click();
+  await page.getByTestId('comments-list').waitFor({ state: 'visible' });
+  return page.getByTestId('sheet');
+}
+
+/** Types a comment into the composer and sends it. */
+async function post(sheet, text) {
+  const input = sheet.getByTestId('comment-input');
+  await input.click();
+  await input.fill(text);
+  await sheet.getByTestId('composer-send').click();
+}
+
+const tileOf = (sheet, text) => sheet.getByText(text, { exact: true }).first();
+
+export const tests = [
+  {
+    name: 'comments from the feed: post, reload, reply, like, retry a refused one and delete',
+    async run({ page, baseUrl, double, screenshot }) {
+      await prefer(page, 'dozez.theme.v1', 'light');
+      await page.goto(baseUrl);
+      await logIn(page);
+      let sheet = await openSheet(page, FEED_POST);
+      // The seeded thread shows; the title counts the post's comments.
+      await sheet.getByRole('heading', { name: '7 comments' }).waitFor({ state: 'visible' });
+      await page.waitForTimeout(600);
+      await screenshot('comments-sheet-light');
+
+      // A comment shows at once and is there after a reload.
+      const mine = 'Golden hour done right';
+      await post(sheet, mine);
+      await tileOf(sheet, mine).waitFor({ state: 'visible' });
+      const created = await control(baseUrl, 'comments-of', { post: FEED_POST });
+      if (!created.data.some((c) => c.body === mine)) throw new Error('the comment did not reach the server');
+      await seedSignedIn(page);
+      await page.reload();
+      await expectShell(page);
+      sheet = await openSheet(page, FEED_POST);
+      await tileOf(sheet, mine).waitFor({ state: 'visible' });
+
+      // A reply to it lands under it, with the toggle offering to hide the replies.
+      await sheet.getByRole('button', { name: 'Reply', exact: true }).first().click();
+      await sheet.getByTestId('comment-input').fill('@ana and one more thing');
+      await sheet.getByTestId('composer-send').click();
+      await sheet.getByText('and one more thing', { exact: false }).first().waitFor({ state: 'visible' });
+      await sheet.getByRole('button', { name: 'Hide replies', exact: true }).waitFor({ state: 'visible' });
+
+      // A like moves the count at once and stays.
+      await sheet.getByRole('button', { name: 'Like comment', exact: true }).first().click();
+      await sheet.getByRole('button', { name: 'Unlike comment', exact: true }).first().waitFor({ state: 'visible' });
+
+      // The server refuses one comment: it stays, marked, and a retry posts it.
+      await control(baseUrl, 'comments-refuse-next');
+      const refused = 'This one bounces first';
+      await post(sheet, refused);
+      const retry = sheet.getByRole('button', { name: "Couldn't post. Retry", exact: true });
+      await retry.waitFor({ state: 'visible' });
+      await sheet.getByTestId('comments-list').evaluate((el) => el.scrollTo(0, 0));
+      await page.waitForTimeout(300);
+      await screenshot('comments-sheet-failed-light');
+      await retry.click();
+      await retry.waitFor({ state: 'detached' });
+      await tileOf(sheet, refused).waitFor({ state: 'visible' });
+
+      // Deleting asks first, then the comment leaves the thread and the server.
+      await tileOf(sheet, refused).click({ button: 'left', delay: 800 });
+      await page.getByRole('button', { name: 'Delete', exact: true }).first().click();
+      await page.getByText('Delete comment?', { exact: true }).waitFor({ state: 'visible' });
+      await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
+      await tileOf(sheet, refused).waitFor({ state: 'detached' });
+      const after = await control(baseUrl, 'comments-of', { post: FEED_POST });
+      if (after.data.some((c) => c.body === refused)) throw new Error('the deleted comment is still on the server');
+      if (!double.state.requests.some((r) => /^DELETE \/comments\/\d+$/.test(r))) throw new Error('no delete reached the server');
+    },
+  },
+  {
+    name: 'a post link opened while signed out lands on the post after log-in',
+    async run({ page, baseUrl, screenshot }) {
+      await prefer(page, 'dozez.theme.v1', 'light');
+      await page.goto(`${baseUrl}/home/p/${DETAIL_POST}`);
+      await logIn(page);
+      await page.getByTestId(`page:/home/p/${DETAIL_POST}`).waitFor({ state: 'visible' });
+      const detail = page.getByTestId('post-detail');
+      await detail.waitFor({ state: 'visible' });
+      await detail.getByText('What a view!', { exact: true }).waitFor({ state: 'visible' });
+      await page.waitForTimeout(600);
+      await screenshot('post-detail-light');
+    },
+  },
+  {
+    name: 'a removed post shows that it is gone',
+    async run({ page, baseUrl }) {
+      await control(baseUrl, 'post-remove', { id: 7002 });
+      await seedSignedIn(page);
+      await page.goto(`${baseUrl}/home/p/7002`);
+      await page.getByTestId('post-gone').waitFor({ state: 'visible' });
+      await page.getByText("Sorry, this page isn't available.", { exact: true }).waitFor({ state: 'visible' });
+    },
+  },
+  {
+    name: 'the sheet and the post page in the dark theme',
+    async run({ page, baseUrl, screenshot }) {
+      await seedSignedIn(page);
+      await prefer(page, 'dozez.theme.v1', 'dark');
+      await page.goto(`${baseUrl}/home/p/${DETAIL_POST}`);
+      await page.getByTestId('post-detail').getByText('What a view!', { exact: true }).waitFor({ state: 'visible' });
+      await page.waitForTimeout(600);
+      await screenshot('post-detail-dark');
+      await page.getByTestId('post-view-all-comments').click();
+      await page.getByTestId('comments-list').waitFor({ state: 'visible' });
+      await page.waitForTimeout(600);
+      await screenshot('comments-sheet-dark');
+    },
+  },
+  {
+    name: 'the sheet and the post page in Arabic lay out right to left',
+    context: languageContext('ar'),
+    async run({ page, baseUrl, screenshot }) {
+      await seedSignedIn(page);
+      await prefer(page, 'dozez.theme.v1', 'light');
+      await page.goto(`${baseUrl}/home/p/${DETAIL_POST}`);
+      await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+      await page.getByTestId('post-detail').getByText('What a view!', { exact: true }).waitFor({ state: 'visible' });
+      await page.waitForTimeout(600);
+      await screenshot('post-detail-ar-light');
+      await page.getByTestId('post-view-all-comments').click();
+      await page.getByTestId('comments-list').waitFor({ state: 'visible' });
+      await page.waitForTimeout(600);
+      await screenshot('comments-sheet-ar-light');
+    },
+  },
+];
