@@ -6,6 +6,7 @@ import * as directInbox from './direct_inbox.mjs';
 import * as directThread from './direct_thread.mjs';
 import * as explore from './explore.mjs';
 import * as feed from './feed.mjs';
+import * as postMenu from './post_menu.mjs';
 import * as posts from './posts.mjs';
 import * as realtime from './realtime.mjs';
 import * as reels from './reels.mjs';
@@ -21,6 +22,7 @@ export const modules = [
   tiles,
   reels,
   posts,
+  postMenu,
   comments,
   explore,
   stories,

@@ -57,6 +57,7 @@ import {
   useToast,
   WordmarkText,
 } from '@/shared/widgets';
+import { LayoutDirectionScope } from '@/l10n/layout_direction';
 import { LocalizationScope } from '@/l10n/l10n_context';
 
 import { sampleImageUri } from './sample_image';
@@ -486,25 +487,27 @@ export function GalleryPage({ dark, rtl }: { dark: boolean; rtl: boolean }) {
         <ProviderScope container={container}>
           <ThemeScope theme={theme} animationMs={0}>
             <LocalizationScope locale={rtl ? 'ar' : 'en'}>
-              <ToastHost>
-                <ScrollView testID="gallery" style={{ flex: 1, backgroundColor: theme.colors.surface }}>
-                  <Buttons />
-                  <Bars />
-                  <Rows />
-                  <Avatars />
-                  <Skeletons />
-                  <Follows />
-                  <Tray />
-                  <Chat />
-                  <Brand />
-                  <States />
-                  <Inputs />
-                  <Mentions />
-                  <Images />
-                  <Glyphs />
-                  <Popups />
-                </ScrollView>
-              </ToastHost>
+              <LayoutDirectionScope>
+                <ToastHost>
+                  <ScrollView testID="gallery" style={{ flex: 1, backgroundColor: theme.colors.surface }}>
+                    <Buttons />
+                    <Bars />
+                    <Rows />
+                    <Avatars />
+                    <Skeletons />
+                    <Follows />
+                    <Tray />
+                    <Chat />
+                    <Brand />
+                    <States />
+                    <Inputs />
+                    <Mentions />
+                    <Images />
+                    <Glyphs />
+                    <Popups />
+                  </ScrollView>
+                </ToastHost>
+              </LayoutDirectionScope>
             </LocalizationScope>
           </ThemeScope>
         </ProviderScope>

@@ -85,6 +85,16 @@ async function expectGlyphs(page) {
   if (missing.length > 0) throw new Error(`glyphs drawn as boxes: ${missing.join(', ')}`);
 }
 
+// A start or end margin lands between a row's icon and its label in either direction.
+async function expectIconGap(page, rtl) {
+  const gap = await page.evaluate((isRtl) => {
+    const row = document.querySelector('[data-testid="action-sheet"] [role="button"][aria-label]');
+    const [glyph, label] = [...row.children].map((c) => c.getBoundingClientRect());
+    return isRtl ? glyph.left - label.right : label.left - glyph.right;
+  }, rtl);
+  if (!(gap >= 12)) throw new Error(`expected the action row's icon at least 12 px from its label, got ${gap}`);
+}
+
 export const tests = modes.map((mode) => ({
   name: `the component gallery in ${mode.name}`,
   // Tall enough that the longest section fits the viewport for its screenshot.
@@ -116,6 +126,7 @@ export const tests = modes.map((mode) => ({
     await page.waitForTimeout(400);
     await expectGlyphs(page);
     await screenshot(`gallery-${slug}-action-sheet`);
+    await expectIconGap(page, mode.slug === 'rtl');
     await page.mouse.click(10, 10);
     await page.getByTestId('action-sheet').waitFor({ state: 'detached' });
 

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useIsRtl, useL10n } from '@/l10n/l10n_context';
 import { applyPlatformDirection } from '@/l10n/platform_direction';
@@ -9,7 +9,18 @@ export function LayoutDirectionScope({ children }: { children?: ReactNode }) {
   const rtl = useIsRtl();
   const language = useL10n().canonicalLocale;
   useEffect(() => applyPlatformDirection(language, rtl), [language, rtl]);
-  return <View style={[styles.fill, rtl ? styles.rtl : styles.ltr]}>{children}</View>;
+  return (
+    <View style={[styles.fill, rtl ? styles.rtl : styles.ltr]} {...webDirection(rtl)}>
+      {children}
+    </View>
+  );
+}
+
+// The browser renderer turns start and end into left and right by the direction its own
+// context gives, not the page's; `dir` on a view sets that context for everything below,
+// popups too. Native views take their direction from the platform.
+function webDirection(rtl: boolean): object {
+  return Platform.OS === 'web' ? { dir: rtl ? 'rtl' : 'ltr' } : {};
 }
 
 const styles = StyleSheet.create({

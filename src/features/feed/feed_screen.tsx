@@ -5,9 +5,8 @@ import { type NativeScrollEvent, type NativeSyntheticEvent, PixelRatio, RefreshC
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { featuresProvider } from '@/core/config/config';
-import { adsRepositoryProvider } from '@/core/data/ads_repository';
 import { feedRepositoryProvider } from '@/core/data/feed_repository';
-import { type Ad, AdHideReason } from '@/core/models/ad';
+import { type Ad } from '@/core/models/ad';
 import {
   FeedAd,
   FeedCaughtUp,
@@ -26,15 +25,13 @@ import { LiveStartedEvent, PostFailedEvent, PostProcessedEvent, realtimeProvider
 import { useDozezNav } from '@/core/router/dozez_nav';
 import { useAppRouter } from '@/core/router/router_context';
 import { currentUserIdProvider } from '@/core/session/session_controller';
-import { type ProviderContainer, useContainer, useWatch } from '@/core/state';
+import { useContainer, useWatch } from '@/core/state';
 import { adsEnabledProvider, hiddenAdsProvider } from '@/core/stores/ads';
 import { blockedUsersProvider, hiddenPostsProvider } from '@/core/stores/hidden_sets';
 import { postStoreProvider } from '@/core/stores/post_store';
 import { unreadProvider } from '@/core/stores/unread';
 import { reduceMotionNow } from '@/core/theme/reduce_motion';
 import { useCy, useIsDark } from '@/core/theme/theme_scope';
-import { logDebug } from '@/core/utils/log';
-import { type AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/l10n_context';
 import { Branch, currentBranchProvider, onTabReselected } from '@/shared/app_shell/branch_state';
 import {
@@ -43,7 +40,6 @@ import {
   ErrorRetry,
   PostCardSkeleton,
   precacheMedia,
-  type Sheets,
   Spinner,
   useSheets,
   useToast,
@@ -55,6 +51,7 @@ import { FeedPolls } from './feed_polls';
 import { FeedPostTile } from './feed_post_tile';
 import { type FeedRow, feedRows, reasonsByUser, scrollToTopMs } from './feed_rows';
 import { CaughtUpMarker, NewPostsPill, OfflineBanner, PendingUploadRow, TopBar, TraySection } from './feed_widgets';
+import { showHideAdReasons } from './ad_actions';
 import { HiddenPostPanel } from './hidden_post_panel';
 import { collapsedPostsProvider, notInterestedActionsProvider, snoozedAuthorsProvider } from './not_interested';
 import { SeenBatcher } from './seen_batcher';
@@ -62,28 +59,6 @@ import { type PendingPost, uploadManagerProvider } from './upload_manager';
 
 /** Content left below the visible area under which the next page loads. */
 export const PAGING_DISTANCE = 1_600;
-
-/** The reasons to hide an ad; the chosen one hides it here and is told to the server. */
-function showHideAdReasons(container: Pick<ProviderContainer, 'read'>, sheets: Sheets, l10n: AppLocalizations, ad: Ad): Promise<void> {
-  const labels: Record<AdHideReason, string> = {
-    irrelevant: l10n.adsHideIrrelevant,
-    repetitive: l10n.adsHideRepetitive,
-    inappropriate: l10n.adsHideInappropriate,
-  };
-  return sheets.showActionSheet(
-    Object.values(AdHideReason).map((reason) => ({
-      label: labels[reason],
-      onTap: () => {
-        container.read(hiddenAdsProvider.notifier).hide(ad.id);
-        container
-          .read(adsRepositoryProvider)
-          .hide(ad.id, reason, ad.token)
-          .catch((error: unknown) => logDebug('[feed] hide ad failed: ', error));
-      },
-    })),
-    { title: l10n.adsHideTitle },
-  );
-}
 
 /** Animates a list to its top with an ease-out cubic curve; at once with reduced motion. */
 function animateToTop(list: FlashListRef<FeedRow> | null, from: number, reduce: boolean): Promise<void> {

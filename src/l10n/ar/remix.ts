@@ -49,6 +49,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     downloadPreparingVideo: 'جارٍ تحضير الفيديو…',
     downloadQueued: 'Waiting to download…',
     downloadSaving: 'جارٍ الحفظ في الصور…',
+    downloadUnavailable: 'التنزيلات غير متاحة في هذا الإصدار بعد.',
     remixAudioChip: (audio: string) => `♪ ${audio}`,
     remixCollab: 'تعاون',
     remixCollabBody: 'سجّل نفسك بجانب هذا الفيديو',
@@ -92,6 +93,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     remixRecPreview: 'معاينة',
     remixRecRetake: 'إعادة التسجيل',
     remixRecTooShort: 'سجّل ثانية واحدة على الأقل',
+    remixUnavailable: 'الريمكس غير متاح في هذا الإصدار بعد.',
     remixUseSound: 'استخدام هذا الصوت',
   };
 }

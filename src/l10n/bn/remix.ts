@@ -50,6 +50,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     downloadPreparingVideo: 'ভিডিও প্রস্তুত করা হচ্ছে…',
     downloadQueued: en.downloadQueued,
     downloadSaving: 'ফটোতে সেভ করা হচ্ছে…',
+    downloadUnavailable: 'এই সংস্করণে এখনও ডাউনলোড করা যায় না।',
     remixAudioChip: en.remixAudioChip,
     remixCollab: 'কোলাব',
     remixCollabBody: 'এই ভিডিওর পাশে নিজেকে রেকর্ড করুন',
@@ -93,6 +94,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     remixRecPreview: 'প্রিভিউ',
     remixRecRetake: 'আবার রেকর্ড করুন',
     remixRecTooShort: 'কমপক্ষে ১ সেকেন্ড রেকর্ড করুন',
+    remixUnavailable: 'এই সংস্করণে এখনও রিমিক্স করা যায় না।',
     remixUseSound: 'এই সাউন্ড ব্যবহার করুন',
   };
 }

@@ -48,6 +48,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     downloadPreparingVideo: 'Video wird vorbereitet …',
     downloadQueued: 'Waiting to download…',
     downloadSaving: 'Wird in Fotos gespeichert …',
+    downloadUnavailable: 'Downloads sind in dieser Version noch nicht verfügbar.',
     remixAudioChip: (audio: string) => `♪ ${audio}`,
     remixCollab: 'Collab',
     remixCollabBody: 'Nimm dich neben diesem Video auf',
@@ -91,6 +92,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     remixRecPreview: 'Vorschau',
     remixRecRetake: 'Neu aufnehmen',
     remixRecTooShort: 'Nimm mindestens 1 Sekunde auf',
+    remixUnavailable: 'Remixe sind in dieser Version noch nicht verfügbar.',
     remixUseSound: 'Diesen Sound verwenden',
   };
 }

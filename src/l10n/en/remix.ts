@@ -47,6 +47,7 @@ export function remixTexts(f: MessageFormat) {
     downloadPreparingVideo: 'Preparing video…',
     downloadQueued: 'Waiting to download…',
     downloadSaving: 'Saving to Photos…',
+    downloadUnavailable: "Downloads aren't available in this version yet.",
     remixAudioChip: (audio: string) => `♪ ${audio}`,
     remixCollab: 'Collab',
     remixCollabBody: 'Record yourself next to this video',
@@ -90,6 +91,7 @@ export function remixTexts(f: MessageFormat) {
     remixRecPreview: 'Preview',
     remixRecRetake: 'Retake',
     remixRecTooShort: 'Record at least 1 second',
+    remixUnavailable: "Remixes aren't available in this version yet.",
     remixUseSound: 'Use this sound',
   };
 }

@@ -48,6 +48,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     downloadPreparingVideo: 'Preparando el video…',
     downloadQueued: 'Waiting to download…',
     downloadSaving: 'Guardando en Fotos…',
+    downloadUnavailable: 'Las descargas aún no están disponibles en esta versión.',
     remixAudioChip: (audio: string) => `♪ ${audio}`,
     remixCollab: 'Colaboración',
     remixCollabBody: 'Grábate junto a este video',
@@ -91,6 +92,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     remixRecPreview: 'Vista previa',
     remixRecRetake: 'Volver a grabar',
     remixRecTooShort: 'Graba al menos 1 segundo',
+    remixUnavailable: 'Los remixes aún no están disponibles en esta versión.',
     remixUseSound: 'Usar este audio',
   };
 }

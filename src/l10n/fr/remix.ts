@@ -49,6 +49,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     downloadPreparingVideo: 'Préparation de la vidéo…',
     downloadQueued: en.downloadQueued,
     downloadSaving: 'Enregistrement dans Photos…',
+    downloadUnavailable: 'Les téléchargements ne sont pas encore disponibles dans cette version.',
     remixAudioChip: en.remixAudioChip,
     remixCollab: 'Collab',
     remixCollabBody: 'Filmez-vous à côté de cette vidéo',
@@ -92,6 +93,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     remixRecPreview: 'Aperçu',
     remixRecRetake: 'Recommencer',
     remixRecTooShort: 'Enregistrez au moins 1 seconde',
+    remixUnavailable: 'Les remix ne sont pas encore disponibles dans cette version.',
     remixUseSound: 'Utiliser ce son',
   };
 }

@@ -49,6 +49,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     downloadPreparingVideo: 'वीडियो तैयार हो रहा है…',
     downloadQueued: en.downloadQueued,
     downloadSaving: 'फ़ोटो में सेव हो रहा है…',
+    downloadUnavailable: 'इस संस्करण में अभी डाउनलोड उपलब्ध नहीं है।',
     remixAudioChip: en.remixAudioChip,
     remixCollab: 'कोलैब',
     remixCollabBody: 'इस वीडियो के बगल में खुद को रिकॉर्ड करें',
@@ -92,6 +93,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     remixRecPreview: 'प्रीव्यू',
     remixRecRetake: 'फिर से रिकॉर्ड करें',
     remixRecTooShort: 'कम से कम 1 सेकंड रिकॉर्ड करें',
+    remixUnavailable: 'इस संस्करण में अभी रीमिक्स उपलब्ध नहीं है।',
     remixUseSound: 'यह आवाज़ इस्तेमाल करें',
   };
 }

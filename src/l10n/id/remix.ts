@@ -49,6 +49,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     downloadPreparingVideo: 'Menyiapkan video…',
     downloadQueued: en.downloadQueued,
     downloadSaving: 'Menyimpan ke Galeri…',
+    downloadUnavailable: 'Unduhan belum tersedia di versi ini.',
     remixAudioChip: en.remixAudioChip,
     remixCollab: 'Kolaborasi',
     remixCollabBody: 'Rekam dirimu di samping video ini',
@@ -92,6 +93,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     remixRecPreview: 'Pratinjau',
     remixRecRetake: 'Rekam ulang',
     remixRecTooShort: 'Rekam minimal 1 detik',
+    remixUnavailable: 'Remix belum tersedia di versi ini.',
     remixUseSound: 'Gunakan suara ini',
   };
 }

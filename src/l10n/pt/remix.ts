@@ -49,6 +49,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     downloadPreparingVideo: 'Preparando vídeo…',
     downloadQueued: en.downloadQueued,
     downloadSaving: 'Salvando em Fotos…',
+    downloadUnavailable: 'Os downloads ainda não estão disponíveis nesta versão.',
     remixAudioChip: en.remixAudioChip,
     remixCollab: 'Colaboração',
     remixCollabBody: 'Grave você ao lado deste vídeo',
@@ -92,6 +93,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     remixRecPreview: 'Prévia',
     remixRecRetake: 'Regravar',
     remixRecTooShort: 'Grave pelo menos 1 segundo',
+    remixUnavailable: 'Os remixes ainda não estão disponíveis nesta versão.',
     remixUseSound: 'Usar este áudio',
   };
 }

@@ -50,6 +50,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     downloadPreparingVideo: 'Подготовка видео…',
     downloadQueued: en.downloadQueued,
     downloadSaving: 'Сохранение в «Фото»…',
+    downloadUnavailable: 'Скачивание пока недоступно в этой версии.',
     remixAudioChip: en.remixAudioChip,
     remixCollab: 'Совместное видео',
     remixCollabBody: 'Снимите себя рядом с этим видео',
@@ -93,6 +94,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     remixRecPreview: 'Предпросмотр',
     remixRecRetake: 'Переснять',
     remixRecTooShort: 'Запишите не менее 1 секунды',
+    remixUnavailable: 'Ремиксы пока недоступны в этой версии.',
     remixUseSound: 'Использовать этот звук',
   };
 }

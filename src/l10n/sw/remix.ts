@@ -49,6 +49,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     downloadPreparingVideo: 'Inaandaa video…',
     downloadQueued: en.downloadQueued,
     downloadSaving: 'Inahifadhi kwenye Picha…',
+    downloadUnavailable: 'Upakuaji bado haupatikani katika toleo hili.',
     remixAudioChip: en.remixAudioChip,
     remixCollab: 'Shirikiana',
     remixCollabBody: 'Jirekodi kando ya video hii',
@@ -92,6 +93,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     remixRecPreview: 'Onyesho la kukagua',
     remixRecRetake: 'Rekodi upya',
     remixRecTooShort: 'Rekodi angalau sekunde 1',
+    remixUnavailable: 'Remix bado hazipatikani katika toleo hili.',
     remixUseSound: 'Tumia sauti hii',
   };
 }

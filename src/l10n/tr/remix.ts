@@ -49,6 +49,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     downloadPreparingVideo: 'Video hazırlanıyor…',
     downloadQueued: en.downloadQueued,
     downloadSaving: "Fotoğraflar'a kaydediliyor…",
+    downloadUnavailable: 'İndirme bu sürümde henüz kullanılamıyor.',
     remixAudioChip: en.remixAudioChip,
     remixCollab: 'Ortak video',
     remixCollabBody: 'Bu videonun yanında kendini kaydet',
@@ -92,6 +93,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     remixRecPreview: 'Önizleme',
     remixRecRetake: 'Yeniden çek',
     remixRecTooShort: 'En az 1 saniye kaydet',
+    remixUnavailable: 'Remix bu sürümde henüz kullanılamıyor.',
     remixUseSound: 'Bu sesi kullan',
   };
 }

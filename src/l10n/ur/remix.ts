@@ -56,6 +56,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     downloadPreparing: 'تیار ہو رہا ہے…',
     downloadPreparingVideo: 'ویڈیو تیار ہو رہی ہے…',
     downloadSaving: 'تصاویر میں محفوظ ہو رہا ہے…',
+    downloadUnavailable: 'اس ورژن میں ابھی ڈاؤن لوڈ دستیاب نہیں ہے۔',
     remixCollab: 'کولیب',
     remixCollabBody: 'اس ویڈیو کے ساتھ اپنی ویڈیو ریکارڈ کریں',
     remixCut: 'یہ ویڈیو کاٹیں',
@@ -98,6 +99,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     remixRecPreview: 'پری ویو',
     remixRecRetake: 'دوبارہ ریکارڈ کریں',
     remixRecTooShort: 'کم از کم 1 سیکنڈ ریکارڈ کریں',
+    remixUnavailable: 'اس ورژن میں ابھی ریمکس دستیاب نہیں ہے۔',
     remixUseSound: 'یہ آواز استعمال کریں',
   };
 }

@@ -49,6 +49,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     downloadPreparingVideo: '正在准备视频…',
     downloadQueued: en.downloadQueued,
     downloadSaving: '正在保存到相册…',
+    downloadUnavailable: '此版本暂不支持下载。',
     remixAudioChip: en.remixAudioChip,
     remixCollab: '合拍',
     remixCollabBody: '在这个视频旁边录制你自己',
@@ -92,6 +93,7 @@ export function remixTexts(f: MessageFormat): RemixTexts {
     remixRecPreview: '预览',
     remixRecRetake: '重录',
     remixRecTooShort: '请至少录制 1 秒',
+    remixUnavailable: '此版本暂不支持混剪。',
     remixUseSound: '使用此音频',
   };
 }

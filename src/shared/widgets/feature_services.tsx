@@ -66,8 +66,10 @@ export type MenuRow = SheetAction;
 export interface PostMenuOptions {
   readonly onDeleted?: () => void;
   readonly ad?: Ad;
+  /** Replaces the menu's own "not interested" action. */
   readonly onNotInterested?: () => void;
-  readonly inlineNotInterested?: boolean;
+  /** The caller shows the "interested" feedback itself, so the menu shows no toast for it. */
+  readonly inlineInterested?: boolean;
   readonly leading?: readonly MenuRow[];
 }
 

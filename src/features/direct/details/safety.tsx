@@ -77,15 +77,15 @@ export async function toggleRestrict(ctx: SafetyContext, user: UserSummary, rest
   return !restricted;
 }
 
-/** Opens the report flow for a person or message in the tall snapping sheet. */
+/** Opens the report flow for a person, message or post in the tall snapping sheet, under `title` when given. */
 export async function showReportSheet(
   ctx: SafetyContext,
   subject: ReportSubject,
   subjectId: bigint,
-  options: { onReported?: () => void } = {},
+  options: { onReported?: () => void; title?: string } = {},
 ): Promise<void> {
   const sent = await ctx.sheets.showDozezSheet<true>(
-    (sheet) => <ReportSheet subject={subject} subjectId={subjectId} done={() => sheet.close(true)} />,
+    (sheet) => <ReportSheet subject={subject} subjectId={subjectId} title={options.title} done={() => sheet.close(true)} />,
     {
       snap: true,
       initialSize: 0.92,
@@ -96,7 +96,17 @@ export async function showReportSheet(
   options.onReported?.();
 }
 
-function ReportSheet({ subject, subjectId, done }: { subject: ReportSubject; subjectId: bigint; done: () => void }) {
+function ReportSheet({
+  subject,
+  subjectId,
+  title,
+  done,
+}: {
+  subject: ReportSubject;
+  subjectId: bigint;
+  title: string | undefined;
+  done: () => void;
+}) {
   const container = useContainer();
   const l10n = useL10n();
   const text = useTextTheme();
@@ -117,10 +127,7 @@ function ReportSheet({ subject, subjectId, done }: { subject: ReportSubject; sub
   };
   return (
     <View testID="report-sheet" style={{ flex: 1 }}>
-      <SheetTitle
-        title={subject === 'message' ? l10n.reportMessage : subject === 'comment' ? l10n.reportComment : l10n.reportAccount}
-        divider
-      />
+      <SheetTitle title={title ?? (subject === 'message' ? l10n.reportMessage : l10n.reportAccount)} divider />
       <Text style={[text.bodyStrong, { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8 }]}>{l10n.reportWhy}</Text>
       {busy ? (
         <Spinner />

@@ -151,7 +151,7 @@ function PostCardBody({
       onDeleted,
       ad,
       onNotInterested: ad === undefined ? onNotInterested : undefined,
-      inlineNotInterested: ad === undefined,
+      inlineInterested: ad === undefined,
       leading: ad === undefined ? featureServices.postPlaybackMenuRows(caller, post) : featureServices.adPlaybackMenuRows(caller, ad),
     });
 

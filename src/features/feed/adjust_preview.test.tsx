@@ -1,0 +1,249 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { GridCrop, Post } from '@/core/models/post';
+import { PostTile } from '@/core/models/post_tile';
+import { postStoreProvider } from '@/core/stores/post_store';
+import { lookupAppLocalizations } from '@/l10n/lookup';
+import { type CallerContext, GridCropOverrides, gridCropOverridesProvider } from '@/shared/widgets';
+
+import { apiError, meOf, setup } from '../../core/stores/__tests__/harness';
+import { renderWidget } from '../../shared/widgets/__tests__/harness';
+import { postJson } from '../../shared/widgets/__tests__/post_json';
+
+import {
+  AdjustPreviewPage,
+  cropToSave,
+  draftAdjustPreview,
+  frameIn,
+  gestureStep,
+  neighboursIn,
+  openAdjustPreview,
+  saveGridPreview,
+} from './adjust_preview';
+
+const en = lookupAppLocalizations('en');
+const near = (crop: GridCrop) => ({ x: +crop.x.toFixed(4), y: +crop.y.toFixed(4), zoom: +crop.zoom.toFixed(4) });
+
+describe('the frame', () => {
+  it.each<[string, { width: number; height: number }, { left: number; top: number; width: number; height: number }]>([
+    ['a wide stage limits it by the height', { width: 1000, height: 500 }, { left: 330.5, top: 24, width: 339, height: 452 }],
+    ['a narrow stage limits it by the width', { width: 400, height: 600 }, { left: 24, top: 65.3333, width: 352, height: 469.3333 }],
+    ['a stage smaller than the margins gives an empty frame', { width: 30, height: 40 }, { left: 15, top: 20, width: 0, height: 0 }],
+  ])('%s', (_, stage, expected) => {
+    const f = frameIn(stage);
+    expect({ left: +f.left.toFixed(4), top: +f.top.toFixed(4), width: +f.width.toFixed(4), height: +f.height.toFixed(4) }).toEqual(
+      expected,
+    );
+    if (f.height > 0) expect(f.width / f.height).toBeCloseTo(0.75);
+  });
+});
+
+describe('the gestures', () => {
+  // A square picture in a 300 × 400 frame covers it 400 wide: 100 points to pan sideways, none up or down.
+  const frame = { width: 300, height: 400 };
+  const centre = new GridCrop(0.5, 0.5, 1);
+  const step = (o: Partial<Parameters<typeof gestureStep>[3]>) =>
+    near(gestureStep(frame, centre, 1, { last: { x: 150, y: 200 }, point: { x: 150, y: 200 }, pointers: 1, startZoom: 1, scale: 1, ...o }));
+
+  it.each<[string, Partial<Parameters<typeof gestureStep>[3]>, { x: number; y: number; zoom: number }]>([
+    ['the media follows a drag', { point: { x: 170, y: 200 } }, { x: 0.45, y: 0.5, zoom: 1 }],
+    ['a drag past the left edge stops at it', { point: { x: 5000, y: 200 } }, { x: 0.375, y: 0.5, zoom: 1 }],
+    ['a drag past the right edge stops at it', { point: { x: -5000, y: 200 } }, { x: 0.625, y: 0.5, zoom: 1 }],
+    ['a vertical drag without room moves nothing', { point: { x: 150, y: 900 } }, { x: 0.5, y: 0.5, zoom: 1 }],
+    ['one finger never zooms, whatever the scale', { scale: 3 }, { x: 0.5, y: 0.5, zoom: 1 }],
+    ['two fingers zoom about the point between them', { pointers: 2, scale: 2 }, { x: 0.5, y: 0.5, zoom: 2 }],
+    ['a pinch far out stops at 4', { pointers: 2, scale: 50 }, { x: 0.5, y: 0.5, zoom: 4 }],
+    ['a pinch far in stops at 1', { pointers: 2, startZoom: 2, scale: 0.01 }, { x: 0.5, y: 0.5, zoom: 1 }],
+  ])('%s', (_, o, expected) => {
+    expect(step(o)).toEqual(expected);
+  });
+
+  it('keeps the picture point under the fingers while zooming off centre', () => {
+    const zoomed = gestureStep(frame, centre, 1, {
+      last: { x: 75, y: 100 },
+      point: { x: 75, y: 100 },
+      pointers: 2,
+      startZoom: 1,
+      scale: 2,
+    });
+    // The point a quarter in from the top left stays under the fingers.
+    expect(near(zoomed)).toEqual({ x: 0.4063, y: 0.375, zoom: 2 });
+  });
+});
+
+describe('the saved value', () => {
+  it.each<[GridCrop | null, { x: number; y: number; zoom: number } | null]>([
+    [null, null],
+    [new GridCrop(0.12345, 0.5, 3.999), { x: 0.123, y: 0.5, zoom: 4 }],
+    [new GridCrop(-0.2, 1.4, 0.5), { x: 0, y: 1, zoom: 1 }],
+  ])('of %j is %j', (crop, expected) => {
+    const saved = cropToSave(crop);
+    expect(saved === null ? null : { x: saved.x, y: saved.y, zoom: saved.zoom }).toEqual(expected);
+  });
+
+  it('finds the neighbours in a grid; the ends and an absent post have empty cells', () => {
+    const tiles = [1, 2, 3].map((id) => PostTile.fromJson({ id, type: 'photo', thumbnail: { url: `https://cdn.test/${id}.jpg` } }));
+    const ids = (n: ReturnType<typeof neighboursIn>) => [n.before?.id ?? null, n.after?.id ?? null];
+    expect(ids(neighboursIn(tiles, 1n))).toEqual([null, 2n]);
+    expect(ids(neighboursIn(tiles, 2n))).toEqual([1n, 3n]);
+    expect(ids(neighboursIn(tiles, 3n))).toEqual([2n, null]);
+    expect(ids(neighboursIn(tiles, 9n))).toEqual([null, null]);
+    expect(ids(neighboursIn(null, 1n))).toEqual([null, null]);
+  });
+
+  it.each<[number, number]>([
+    [1, 0.5],
+    [0.5, 0.08],
+    [0, 0.5],
+  ])('a draft of aspect %d centres its automatic crop at height %d', (aspect, y) => {
+    expect(draftAdjustPreview(null, null, () => Promise.resolve(true), aspect).focal).toEqual({ x: 0.5, y });
+  });
+});
+
+function caller() {
+  const made = setup(meOf(1));
+  const toasts: { message: string; error: boolean }[] = [];
+  const ctx = {
+    container: made.container,
+    l10n: en,
+    mounted: () => true,
+    toast: { show: (message: string, o?: { error?: boolean }) => void toasts.push({ message, error: o?.error === true }) },
+  } as unknown as CallerContext;
+  return { ...made, ctx, toasts };
+}
+
+const tileWith = (grid: unknown) => PostTile.fromJson({ id: 1, type: 'photo', thumbnail: { url: 'https://cdn.test/1.jpg' }, grid });
+
+describe('saving a published post', () => {
+  it.each<[string, GridCrop | null, unknown, GridCrop | null, string]>([
+    ['automatic sends a reset; no crop back means automatic', null, null, null, 'Preview set to automatic'],
+    [
+      'a reset the server answers with a crop keeps that crop',
+      null,
+      { x: 0.2, y: 0.3, zoom: 1 },
+      new GridCrop(0.2, 0.3, 1),
+      'Preview updated',
+    ],
+    [
+      'a crop is sent and the answer is in force',
+      new GridCrop(0.4, 0.6, 2),
+      { x: 0.4, y: 0.6, zoom: 2 },
+      new GridCrop(0.4, 0.6, 2),
+      'Preview updated',
+    ],
+  ])('%s', async (_, crop, answered, inForce, toast) => {
+    const { ctx, toasts, fakes, container } = caller();
+    fakes.posts.resetGridPreview = jest.fn().mockResolvedValue(tileWith(answered));
+    fakes.posts.setGridPreview = jest.fn().mockResolvedValue(tileWith(answered));
+    const post = Post.fromJson(postJson(1));
+    await expect(saveGridPreview(ctx, post, crop)).resolves.toBe(true);
+    expect(fakes.posts.resetGridPreview).toHaveBeenCalledTimes(crop === null ? 1 : 0);
+    if (crop !== null) expect(fakes.posts.setGridPreview).toHaveBeenCalledWith(1n, crop);
+    const overrides = container.read(gridCropOverridesProvider);
+    expect(overrides.has(1n)).toBe(true);
+    expect(overrides.get(1n) ?? null).toEqual(inForce);
+    expect(container.read(postStoreProvider).get(1n)?.grid ?? null).toEqual(inForce);
+    expect(toasts).toEqual([{ message: toast, error: false }]);
+  });
+
+  it('keeps everything as it was when the server refuses, and answers false', async () => {
+    const { ctx, toasts, fakes, container } = caller();
+    fakes.posts.setGridPreview = jest.fn().mockRejectedValue(apiError());
+    await expect(saveGridPreview(ctx, Post.fromJson(postJson(1)), new GridCrop(0.4, 0.6, 2))).resolves.toBe(false);
+    expect(container.read(gridCropOverridesProvider).size).toBe(0);
+    expect(toasts).toEqual([{ message: 'failed', error: true }]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a processing post', { status: 'processing' }],
+    ['a post without media', { media: [] }],
+    [
+      'a post whose media has no size',
+      { media: [{ id: 3, kind: 'image', width: 0, height: 0, image: { url: 'https://cdn.test/3.jpg' } }] },
+    ],
+  ])('does not open for %s', async (_, json) => {
+    const { ctx, toasts } = caller();
+    await openAdjustPreview(ctx, Post.fromJson(postJson(1, json)));
+    expect(toasts).toEqual([{ message: 'You can adjust the preview once the post has finished processing.', error: false }]);
+  });
+});
+
+describe('the adjuster page', () => {
+  function page(grid: GridCrop | null, onSave = jest.fn().mockResolvedValue(true)) {
+    const onClose = jest.fn();
+    renderWidget(
+      <AdjustPreviewPage
+        image={<View testID="picture" />}
+        aspectRatio={0.8}
+        focal={{ x: 0.5, y: 0.5 }}
+        grid={grid}
+        onSave={onSave}
+        onClose={onClose}
+      />,
+    );
+    act(() => {
+      fireEvent(screen.getByTestId('adjust-preview-stage'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } } });
+    });
+    return { onSave, onClose };
+  }
+
+  it('saves an untouched automatic preview as a reset and closes', async () => {
+    const { onSave, onClose } = page(null);
+    expect(screen.getByTestId('adjust-preview-auto')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('adjust-preview-save'));
+    });
+    expect(onSave).toHaveBeenCalledWith(null);
+    expect(onClose).toHaveBeenCalled();
+  });
+
+  it('stays open with the choice intact when saving fails', async () => {
+    const { onSave, onClose } = page(new GridCrop(0.3, 0.4, 2), jest.fn().mockResolvedValue(false));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('adjust-preview-save'));
+    });
+    expect(onSave).toHaveBeenCalledWith(new GridCrop(0.3, 0.4, 2));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('adjust-preview-auto')).toBeNull();
+  });
+
+  it('goes back to automatic with Reset, which then turns off', async () => {
+    const { onSave } = page(new GridCrop(0.3, 0.4, 2));
+    expect(screen.queryByTestId('adjust-preview-auto')).toBeNull();
+    act(() => {
+      fireEvent.press(screen.getByTestId('adjust-preview-reset'));
+    });
+    expect(screen.getByTestId('adjust-preview-auto')).toBeTruthy();
+    expect(screen.getByTestId('adjust-preview-reset')).toBeDisabled();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('adjust-preview-save'));
+    });
+    expect(onSave).toHaveBeenCalledWith(null);
+  });
+
+  it('places the picture for the crop inside the frame', () => {
+    page(new GridCrop(0.5, 0.5, 1));
+    // A 0.8 picture covers the 352 × 469.3 frame (at 24, 65.3) by its height, centred across it.
+    const style = screen.getByTestId('adjust-preview-media').props.style as { left: number; top: number; width: number; height: number };
+    expect({
+      left: +style.left.toFixed(2),
+      top: +style.top.toFixed(2),
+      width: +style.width.toFixed(2),
+      height: +style.height.toFixed(2),
+    }).toEqual({
+      left: 12.27,
+      top: 65.33,
+      width: 375.47,
+      height: 469.33,
+    });
+  });
+});
+
+describe('the overrides', () => {
+  it('prefer an entry for the tile, even one of none, over its own crop', () => {
+    const own = tileWith({ x: 0.1, y: 0.2, zoom: 1 });
+    expect(GridCropOverrides.of(new Map(), own)).toEqual(new GridCrop(0.1, 0.2, 1));
+    expect(GridCropOverrides.of(new Map([[1n, null]]), own)).toBeNull();
+  });
+});

@@ -1,0 +1,56 @@
+import { type Features } from '@/core/models/config';
+import { type Post, PostStatus, PostType } from '@/core/models/post';
+
+import { type CallerContext } from '../widgets/feature_services';
+
+/** True when the post can be remixed from here: its sound, or a remixable video while remixes are on. */
+export function canOpenRemix(post: Post, features: Features): boolean {
+  if (post.audio !== null) return true;
+  return (
+    features.remix &&
+    features.reels &&
+    (post.type === PostType.video || post.type === PostType.reel) &&
+    post.viewer.canRemix &&
+    post.status !== PostStatus.processing
+  );
+}
+
+/** The remix and download entry points; the remix and download area replaces them. */
+export interface RemixDownloads {
+  showRemixSheet(ctx: CallerContext, post: Post): Promise<void>;
+  downloadPost(ctx: CallerContext, post: Post): Promise<void>;
+}
+
+// Until remixing and the download manager exist, both say so rather than pretend to start.
+const notYet: RemixDownloads = {
+  showRemixSheet: (ctx) => {
+    ctx.toast.show(ctx.l10n.remixUnavailable);
+    return Promise.resolve();
+  },
+  downloadPost: (ctx) => {
+    ctx.toast.show(ctx.l10n.downloadUnavailable);
+    return Promise.resolve();
+  },
+};
+
+const current: RemixDownloads = { ...notYet };
+
+/** Puts the remix and download area's own entry points in place. */
+export function provideRemixDownloads(services: Partial<RemixDownloads>): void {
+  Object.assign(current, services);
+}
+
+/** Puts the stand-ins back (tests). */
+export function resetRemixDownloads(): void {
+  Object.assign(current, notYet);
+}
+
+/** Opens the sheet of remix options for the post. */
+export function showRemixSheet(ctx: CallerContext, post: Post): Promise<void> {
+  return current.showRemixSheet(ctx, post);
+}
+
+/** Queues the post for download and shows the download progress. */
+export function downloadPost(ctx: CallerContext, post: Post): Promise<void> {
+  return current.downloadPost(ctx, post);
+}
