@@ -111,6 +111,7 @@ export const tests = [
       await prefer(page, 'dozez.theme.v1', 'light');
       await page.goto(`${baseUrl}/home/p/${DETAIL_POST}`);
       await logIn(page);
+      await page.getByTestId(`page:/home/p/${DETAIL_POST}`).waitFor({ state: 'visible' });
       const detail = page.getByTestId('post-detail');
       await detail.waitFor({ state: 'visible' });
       await detail.getByText('What a view!', { exact: true }).waitFor({ state: 'visible' });

@@ -32,11 +32,11 @@ export function isGone(error: unknown): boolean {
 
 /** "p/:id" under any tab. */
 export function PostDetailScreen(props: PageProps<{ readonly id: bigint }>) {
-  return <PostDetail key={String(props.match.params.id)} postId={props.match.params.id} />;
+  return <PostDetail key={String(props.match.params.id)} postId={props.match.params.id} testID={`page:${props.match.path}`} />;
 }
 
 /** One post on a page of its own: the card in full, then the first comments. */
-export function PostDetail({ postId }: { postId: bigint }) {
+export function PostDetail({ postId, testID }: { postId: bigint; testID?: string }) {
   const container = useContainer();
   const l10n = useL10n();
   const sheets = useSheets();
@@ -127,7 +127,7 @@ export function PostDetail({ postId }: { postId: bigint }) {
   }
 
   return (
-    <View style={{ flex: 1, backgroundColor: cy.background }}>
+    <View testID={testID} style={{ flex: 1, backgroundColor: cy.background }}>
       <DozezAppBar title={post?.type === PostType.reel ? l10n.feedReelTitle : l10n.feedPostTitle} />
       <View style={{ flex: 1 }}>{body}</View>
     </View>

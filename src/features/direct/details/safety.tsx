@@ -127,7 +127,10 @@ function ReportSheet({
   };
   return (
     <View testID="report-sheet" style={{ flex: 1 }}>
-      <SheetTitle title={title ?? (subject === 'message' ? l10n.reportMessage : l10n.reportAccount)} divider />
+      <SheetTitle
+        title={title ?? (subject === 'message' ? l10n.reportMessage : subject === 'comment' ? l10n.reportComment : l10n.reportAccount)}
+        divider
+      />
       <Text style={[text.bodyStrong, { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8 }]}>{l10n.reportWhy}</Text>
       {busy ? (
         <Spinner />
