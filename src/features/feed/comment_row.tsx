@@ -139,7 +139,7 @@ export async function showCommentActions(
         () => ctx.mounted() && ctx.toast.show(l10n.copiedToClipboard),
         () => undefined,
       ),
-    report: () => void showReportSheet(ctx, ReportSubject.comment, comment.id),
+    report: () => void showReportSheet(ctx, ReportSubject.comment, comment.id, { title: l10n.reportComment }),
     block: () => void confirmBlock(ctx, comment.author),
     delete: () => void deleteComment(ctx, comment, post),
   };
