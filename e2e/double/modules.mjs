@@ -10,17 +10,20 @@ import * as postMenu from './post_menu.mjs';
 import * as posts from './posts.mjs';
 import * as realtime from './realtime.mjs';
 import * as reels from './reels.mjs';
+import * as sharing from './sharing.mjs';
 import * as signup from './signup.mjs';
 import * as stories from './stories.mjs';
 import * as tiles from './tiles.mjs';
 
 // The feed and sign-up go last: their stand-ins for calls other areas own (the tray, likes, hiding,
-// suggested people) answer only where no area does.
+// suggested people) answer only where no area does. Sharing goes before posts: its repost route
+// answers first, and it leads the feed's first page with the caller's quotes.
 export const modules = [
   accounts,
   commentMedia,
   tiles,
   reels,
+  sharing,
   posts,
   postMenu,
   comments,

@@ -1,20 +1,25 @@
-import { homeRoute, postRoute } from '@/core/router/routes';
+import { homeRoute, likesRoute, postRoute } from '@/core/router/routes';
 import { lazyPage } from '@/shared/app_shell/pages';
-import { provideFeatureServices } from '@/shared/widgets';
+import { type CallerContext, provideFeatureServices } from '@/shared/widgets';
+import { type Post } from '@/core/models/post';
 
 import { MoreLikeThisStrip } from './more_like_this';
 import { showPostMenu } from './post_menu';
 
 // The post card places the more-like-this strip under its posts, opens the post menu wherever it is
-// shown, and opens the comments sheet, loaded on first use.
+// shown, and opens the comments, share and quote sheets, each loaded on first use.
 provideFeatureServices({
   MoreLikeThisStrip,
   showPostMenu: (ctx, post, options) => void showPostMenu(ctx, post, options),
   showCommentsSheet: (ctx, post) => void import('./comments_sheet').then((m) => m.showCommentsSheet(ctx.sheets, post)),
+  showShareSheet: (ctx: CallerContext, post: Post) => void import('./share_sheet').then((m) => m.showShareSheet(ctx, { post })),
+  showQuoteRepostSheet: (ctx: CallerContext, post: Post) =>
+    void import('./quote_repost_sheet').then((m) => m.showQuoteRepostSheet(ctx, post)),
 });
 
-/** The home tab, and a post on a page of its own under every tab. */
+/** The home tab, a post on a page of its own under every tab, and the likes of a post. */
 export const feedPages = [
   lazyPage(homeRoute, () => import('./feed_screen').then((m) => m.FeedScreen)),
   lazyPage(postRoute, () => import('./post_detail_screen').then((m) => m.PostDetailScreen)),
+  lazyPage(likesRoute, () => import('./likes_screen').then((m) => m.LikesPage)),
 ];
