@@ -187,6 +187,23 @@ export const tests = [
     },
   },
   {
+    name: 'share sends a story to a person through the share sheet',
+    async run({ page, baseUrl, double, screenshot }) {
+      await start(page, baseUrl);
+      await openViewer(page, ['cleo'], 0);
+      await group(page, 'cleo').getByTestId('story-share').click();
+      await page.getByTestId('share-sheet').waitFor({ state: 'visible' });
+      await page.getByTestId('share-recipient-u1002').click();
+      await page.waitForTimeout(300);
+      await screenshot('story-viewer-share-sheet');
+      await page.getByTestId('share-send').click();
+      await page.getByTestId('share-sheet').waitFor({ state: 'detached' });
+      const sent = double.state.sharing.sent.at(-1);
+      if (sent === undefined || sent.story_id === undefined || !sent.user_ids.map(Number).includes(1002))
+        throw new Error(`expected the story sent to bob, got ${JSON.stringify(double.state.sharing.sent)}`);
+    },
+  },
+  {
     name: 'a swipe across pages to the next group and back',
     async run({ page, baseUrl, double }) {
       await start(page, baseUrl);

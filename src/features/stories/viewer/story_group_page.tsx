@@ -1,6 +1,6 @@
 /* eslint-disable react-hooks/refs -- the page's controller outlives renders and calls back through the latest props kept in a ref */
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Keyboard, Share, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -35,10 +35,12 @@ import {
   NetImage,
   Pressable,
   Spinner,
+  useCallerContext,
   useSheets,
   useToast,
   VideoAutoplay,
 } from '@/shared/widgets';
+import { showShareSheet } from '@/features/feed';
 
 import { storyCanvasLayout, playsAsVideo } from '../story_geometry';
 import { storySeenProvider } from '../story_seen';
@@ -166,6 +168,7 @@ export function StoryGroupPage(props: StoryGroupPageProps) {
     [container, toast, l10n, sheets],
   );
 
+  const caller = useCallerContext();
   const story = group.current;
   const stories = group.stories;
   const hold = <T,>(work: () => Promise<T>) => playback.holdWhile(work);
@@ -201,9 +204,7 @@ export function StoryGroupPage(props: StoryGroupPageProps) {
     void hearts.heart(deps, story);
   };
   const share = () => {
-    if (story === null) return;
-    const link = storyLink(container.read(configProvider).app.webUrl, group.user.username);
-    void hold(() => Share.share({ message: link }).catch(() => undefined));
+    if (story !== null) void hold(() => showShareSheet(caller, { story, storyAuthor: group.user }));
   };
   const addToHighlight = () => {
     if (story !== null) void hold(() => showHighlightSheet(sheets, story));
