@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Keyboard, type ScrollView, Text, View } from 'react-native';
+import { type ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type Comment, CommentSort } from '@/core/models/comment';
@@ -24,6 +24,7 @@ import {
   Spinner,
   UserAvatar,
   useErrorMessage,
+  useKeyboardHeight,
   useSheetExpand,
   useSheets,
   useToast,
@@ -227,19 +228,6 @@ export function RepliesToggle({ post, comment }: { post: Post; comment: Comment 
   );
 }
 
-function useKeyboardInset(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const gone = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      gone.remove();
-    };
-  }, []);
-  return height;
-}
-
 /** Props of `CommentsSheet`. */
 export interface CommentsSheetProps {
   readonly post: Post;
@@ -254,7 +242,7 @@ export function CommentsSheet({ post: given, autofocus, replyTo, onClose }: Comm
   const l10n = useL10n();
   const cy = useCy();
   const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardInset();
+  const keyboard = useKeyboardHeight();
   const reduceMotion = useReduceMotion();
   const expandSheet = useSheetExpand();
   const composer = useRef<CommentComposerState>(null);

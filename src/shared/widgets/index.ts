@@ -77,6 +77,7 @@ export {
   useSheetExpand,
   useSheets,
 } from './sheet';
+export { useKeyboardHeight } from './keyboard_height';
 export { GridSkeleton, ListRowSkeleton, ListSkeleton, PostCardSkeleton, Shimmer, SkeletonBox, type SkeletonBoxProps } from './skeleton';
 export {
   darkShade,

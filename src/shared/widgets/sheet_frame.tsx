@@ -1,6 +1,5 @@
 import { createContext, type ReactNode, type Ref, useContext, useEffect, useState } from 'react';
 import {
-  Keyboard,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -28,6 +27,7 @@ import { black, type Color, withOpacity } from '@/core/theme/color';
 import { useCy, useMenuShadow, useReduceMotion } from '@/core/theme/theme_scope';
 import { useL10n } from '@/l10n/l10n_context';
 
+import { useKeyboardHeight } from './keyboard_height';
 import { type PopupHandle } from './sheet_host';
 
 /** Opening a sheet. */
@@ -142,19 +142,6 @@ function Handle() {
       />
     </View>
   );
-}
-
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const gone = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      gone.remove();
-    };
-  }, []);
-  return height;
 }
 
 /** The scroll link of a snapping sheet, handed to its content through `SheetScrollView`. */

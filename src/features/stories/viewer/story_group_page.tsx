@@ -1,6 +1,6 @@
 /* eslint-disable react-hooks/refs -- the page's controller outlives renders and calls back through the latest props kept in a ref */
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { StyleSheet, Text, type TextInput, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -36,6 +36,7 @@ import {
   Pressable,
   Spinner,
   useCallerContext,
+  useKeyboardHeight,
   useSheets,
   useToast,
   VideoAutoplay,
@@ -73,20 +74,6 @@ export interface StoryGroupPageProps {
   readonly onDragEnd: (velocity: number) => void;
   readonly onRetry: () => void;
   readonly onChanged: () => void;
-}
-
-/** The height the open keyboard covers, 0 while it is closed. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setInset(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setInset(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return inset;
 }
 
 function Progress({ playback, count, index }: { playback: StoryPlayback; count: number; index: number }) {
@@ -131,7 +118,7 @@ export function StoryGroupPage(props: StoryGroupPageProps) {
   const input = useRef<TextInput | null>(null);
   const [hearts] = useState(() => new Hearts(rebuild));
   const dragDy = useRef(0);
-  const keyboard = useKeyboardInset();
+  const keyboard = useKeyboardHeight();
 
   useEffect(() => {
     mounted.current = true;
