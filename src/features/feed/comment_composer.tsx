@@ -1,4 +1,4 @@
-import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { type Ref, useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
 import { type NativeSyntheticEvent, Text, TextInput, type TextInputSelectionChangeEventData, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
@@ -220,10 +220,12 @@ export function CommentComposer({ post, autofocus = false, initialReplyTarget = 
     if (next !== value) setText(next, next.length);
   };
 
+  // The first reply target and autofocus apply once, when the composer appears.
+  const focusAtStart = useEffectEvent(() => autofocus || initialReplyTarget !== null);
   useEffect(() => {
     mounted.current = true;
     let frame: ReturnType<typeof requestAnimationFrame> | null = null;
-    if (autofocus || initialReplyTarget !== null) {
+    if (focusAtStart()) {
       frame = requestAnimationFrame(() => {
         if (mounted.current) input.current?.focus();
       });
@@ -234,8 +236,6 @@ export function CommentComposer({ post, autofocus = false, initialReplyTarget = 
       if (mentionTimer.current !== null) clearTimeout(mentionTimer.current);
       mentionCancel.current?.cancel();
     };
-    // The first reply target and autofocus apply once, when the composer appears.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onChangeText = (next: string) => {

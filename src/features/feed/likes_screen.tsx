@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -109,14 +109,15 @@ export function LikesScreen({ postId }: { postId: bigint }) {
     }
   };
 
+  // The first page loads once; the page is keyed by the post id.
+  const loadFirst = useEffectEvent(() => void load(''));
   useEffect(() => {
     mounted.current = true;
-    void load('');
+    loadFirst();
     return () => {
       mounted.current = false;
       if (timer.current !== null) clearTimeout(timer.current);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first page loads once; the page is keyed by the post id
   }, []);
 
   const search = (textValue: string) => {

@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 import Animated, { Easing, LinearTransition, useAnimatedStyle, withTiming, ZoomIn } from 'react-native-reanimated';
 
@@ -230,14 +230,17 @@ export function ShareSheet({ target, close }: ShareSheetProps) {
     setLoadingRecents(false);
   };
 
+  // The recents load once, when the sheet opens.
+  const loadRecentsOnce = useEffectEvent(() => {
+    if (dms) void loadRecents();
+  });
   useEffect(() => {
     mounted.current = true;
-    if (dms) void loadRecents();
+    loadRecentsOnce();
     return () => {
       mounted.current = false;
       if (timer.current !== null) clearTimeout(timer.current);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the recents load once, when the sheet opens
   }, []);
 
   const search = (raw: string) => {

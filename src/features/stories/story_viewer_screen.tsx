@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, runOnJS, type SharedValue, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -178,10 +178,13 @@ export function StoryViewerScreen({ args }: { args: StoryViewerArgs }) {
     close();
     setTimeout(() => action(new DozezNav(container.read(routerProvider), null)), 0);
   };
-  const settle = (i: number) => {
-    setPaging(false);
-    if (i !== groups.index) groups.settle(i);
-  };
+  const settle = useCallback(
+    (i: number) => {
+      setPaging(false);
+      if (i !== groups.index) groups.settle(i);
+    },
+    [groups],
+  );
   const goTo = (i: number) => {
     if (i < 0) {
       groups.restartCurrent();
@@ -229,8 +232,8 @@ export function StoryViewerScreen({ args }: { args: StoryViewerArgs }) {
           } else
             page.set(withTiming(target, { duration: GROUP_PAGE_MS, easing: Easing.inOut(Easing.ease) }, () => runOnJS(settle)(target)));
         }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers read the current groups through `groups`
-    [rtl, width, count, reduceMotion],
+    // `groups` and `page` stay the same object for the screen's life; the handlers read the current index from them.
+    [rtl, width, count, reduceMotion, groups, page, settle],
   );
   const dragStyle = useAnimatedStyle(() => {
     const p = height === 0 ? 0 : Math.min(1, Math.max(0, drag.value / height));

@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Text, type TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -212,8 +212,8 @@ export function ThreadScreen({ conversationId, initial, initialText }: ThreadScr
 
   // Each new list marks the newest incoming message read and looks for the draft's reply target.
   const firstList = useRef(state.messages);
-  useEffect(() => {
-    if (state.messages === firstList.current) return;
+  // Reads the draft and controller as they are when the list arrives.
+  const onNewList = useEffectEvent((messages: readonly Message[]) => {
     void ctrl().markRead();
     if (replyRestored.current) return;
     const target = draft.replyToId;
@@ -221,13 +221,15 @@ export function ThreadScreen({ conversationId, initial, initialText }: ThreadScr
       replyRestored.current = true;
       return;
     }
-    const found = state.messages.find((m) => m.id === target && !m.isDeleted);
+    const found = messages.find((m) => m.id === target && !m.isDeleted);
     if (found === undefined) return;
     replyRestored.current = true;
     requestAnimationFrame(() => {
       if (mounted.current) setReplyState((current) => current ?? found);
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once per new list; the draft and controller are read as they are then
+  });
+  useEffect(() => {
+    if (state.messages !== firstList.current) onNewList(state.messages);
   }, [state.messages]);
 
   const isGroup = conversation?.isGroup ?? false;

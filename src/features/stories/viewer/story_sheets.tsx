@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, Switch, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -159,10 +159,9 @@ export function ActivitySheet({
   const viewers = usePaged<StoryViewerEntry>((cursor) => repo.viewers(story.id, cursor));
   const answers = usePaged<StoryAnswer>((cursor) => repo.answers(story.id, cursor));
   const [tab, setTab] = useState(0);
-  useEffect(() => {
-    void viewers.load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first page loads once, when the sheet opens
-  }, []);
+  // The first page loads once, when the sheet opens.
+  const loadViewers = useEffectEvent(() => void viewers.load());
+  useEffect(() => loadViewers(), []);
   const polls = story.stickers.filter((s): s is PollSticker => s instanceof PollSticker);
   const hasResponses = polls.length > 0 || story.stickers.some((s) => s instanceof QuestionSticker);
   const count = story.viewerCount ?? viewers.list.items.length;
@@ -309,10 +308,9 @@ export function HighlightSheet({ story, close }: { story: Story; close: (h?: Hig
       if (mounted.current) setError(e);
     }
   };
-  useEffect(() => {
-    queueMicrotask(() => void fetch());
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once per opening
-  }, []);
+  // Loaded once per opening.
+  const fetchOnce = useEffectEvent(() => queueMicrotask(() => void fetch()));
+  useEffect(() => fetchOnce(), []);
   const write = async (id: bigint | -1, run: () => Promise<void>) => {
     if (busyId !== null) return;
     setBusyId(id);
