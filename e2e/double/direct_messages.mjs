@@ -1,4 +1,25 @@
-// The message record both direct-message areas of the double write into their shared state.
+// The conversation and message records the direct-message areas of the double (and sharing
+// into chats) write into their shared state.
+
+/** Adds an empty one-to-one conversation (or what `extra` makes of it) and its message list. */
+export function addConversation(direct, id, memberIds, extra = {}) {
+  const c = {
+    id,
+    member_ids: memberIds,
+    is_group: false,
+    title: null,
+    theme: 'default',
+    requests: [],
+    seen: new Map(),
+    delivered: new Map(),
+    last_message_id: null,
+    updated_at: new Date().toISOString(),
+    ...extra,
+  };
+  direct.conversations.set(id, c);
+  direct.messages.set(id, []);
+  return c;
+}
 
 /** Appends a message of `sender` (a user summary) to a conversation and makes it the conversation's latest. */
 export function addMessage(direct, id, conversationId, sender, fields, createdAt) {

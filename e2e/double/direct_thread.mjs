@@ -2,7 +2,7 @@
 // calls (messages with cursors, send, react, unsend, read, delivered, typing, accept, delete,
 // live-location stop, the place lookup of location cards), and realtime events to the
 // other members through the realtime module. Test controls let another participant write.
-import { addMessage } from './direct_messages.mjs';
+import { addConversation, addMessage } from './direct_messages.mjs';
 
 const PAGE = 30;
 const minute = 60_000;
@@ -36,22 +36,7 @@ export function register(kit) {
   const add = (conversationId, from, fields, createdAt) =>
     addMessage(direct, kit.nextId(), conversationId, summary(from), fields, createdAt);
 
-  function conversation(id, memberIds, extra = {}) {
-    direct.conversations.set(id, {
-      id,
-      member_ids: memberIds,
-      is_group: false,
-      title: null,
-      theme: 'default',
-      requests: [],
-      seen: new Map(),
-      delivered: new Map(),
-      last_message_id: null,
-      updated_at: new Date().toISOString(),
-      ...extra,
-    });
-    direct.messages.set(id, []);
-  }
+  const conversation = (id, memberIds, extra = {}) => void addConversation(direct, id, memberIds, extra);
 
   // A busy thread of ana and bob, one message of every kind, over yesterday and today.
   const busy = 501;

@@ -7,7 +7,7 @@
 // Shared state: `state.posts` (id text → post JSON, the posts and feed areas), `state.direct` (the
 // direct-message areas; see e2e/double/direct_inbox.mjs) and `state.explore.follows` (follow
 // states by login). Its own: `state.sharing` = { sent: [share bodies], quotes: { login: [{ post, caption, at }] } }.
-import { addMessage } from './direct_messages.mjs';
+import { addConversation, addMessage } from './direct_messages.mjs';
 
 const LIKERS = 45;
 const LIKES_PAGE = 20;
@@ -87,25 +87,7 @@ export function register(kit) {
       (c) => !c.is_group && c.member_ids.length === 2 && c.member_ids.includes(me) && c.member_ids.includes(other),
     );
     if (found) return found;
-    const id = kit.nextId();
-    d.conversations.set(id, {
-      id,
-      member_ids: [me, other],
-      is_group: false,
-      title: null,
-      theme: 'default',
-      requests: [],
-      seen: new Map(),
-      delivered: new Map(),
-      last_message_id: null,
-      updated_at: new Date().toISOString(),
-      admins: [],
-      muted_by: [],
-      unread: {},
-      hidden: [],
-    });
-    d.messages.set(id, []);
-    return d.conversations.get(id);
+    return addConversation(d, kit.nextId(), [me, other], { admins: [], muted_by: [], unread: {}, hidden: [] });
   }
   function deliver(c, sender, fields) {
     addMessage(direct(), kit.nextId(), c.id, sender, fields);
