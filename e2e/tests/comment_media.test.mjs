@@ -2,20 +2,11 @@
 // Comment media against the API double: a built-in sticker picked and posted, a GIF search with
 // its attribution, and @-mention suggestions in the composer; screenshots of the picker and of
 // the composer with suggestions in both themes and in Arabic (right to left).
+import { control } from '../flow_helpers.mjs';
 import { expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 // The second post of the feed has a seeded thread.
 const FEED_POST = 7_000_002;
-
-async function control(baseUrl, name, body = {}) {
-  const res = await fetch(`${baseUrl}/__double/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok && res.status !== 204) throw new Error(`control ${name} answered ${res.status}`);
-  return res.status === 204 ? null : res.json();
-}
 
 /** Signs ana in, opens the feed and the comments sheet of the seeded post. */
 async function openSheet(page, baseUrl, theme) {

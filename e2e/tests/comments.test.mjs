@@ -2,21 +2,12 @@
 // Comments against the API double: the sheet from the feed (post, reload, reply, like, a refused
 // comment retried, delete with its confirmation), the post page opened from a link while signed
 // out, and a removed post; screenshots of the sheet and the post page in both themes and in Arabic.
+import { control } from '../flow_helpers.mjs';
 import { expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 // The second post of the feed has a seeded thread of seven comments.
 const FEED_POST = 7_000_002;
 const DETAIL_POST = 7001;
-
-async function control(baseUrl, name, body = {}) {
-  const res = await fetch(`${baseUrl}/__double/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok && res.status !== 204) throw new Error(`control ${name} answered ${res.status}`);
-  return res.status === 204 ? null : res.json();
-}
 
 async function logIn(page) {
   await page.getByTestId('page:/welcome').waitFor({ state: 'visible' });

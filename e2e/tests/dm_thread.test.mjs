@@ -2,22 +2,13 @@
 // A direct-message thread against the API double with its realtime server: every kind of
 // message, sending, replying by swiping, reacting, live messages of the other participant,
 // a failed send and its retry, the media viewer, the draft, and a dropped connection.
+import { control } from '../flow_helpers.mjs';
 import { expectDirection, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const busy = 501;
 const threadUrl = (baseUrl) => `${baseUrl}/direct/t/${busy}`;
 // The inbox may stay drawn under the thread; texts are looked for in the thread alone.
 const thread = (page) => page.getByTestId('thread-screen');
-
-async function control(baseUrl, name, body = {}) {
-  const res = await fetch(`${baseUrl}/__double/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok && res.status !== 204) throw new Error(`control ${name} answered ${res.status}`);
-  return res.status === 204 ? null : res.json();
-}
 
 const anaId = (double) => double.state.accounts.find((a) => a.login === 'ana').user.id;
 

@@ -2,6 +2,7 @@
 // The likes of a post, the share sheet and the quote repost against the API double: searching and
 // paging the likes, sending a post to two people and copying its link, and a quote that then leads
 // the feed; screenshots of each in light, dark and Arabic (right to left).
+import { until } from '../flow_helpers.mjs';
 import { languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const FIRST_POST = 7_000_001;
@@ -16,17 +17,6 @@ async function openFeed(page, baseUrl, theme) {
 
 async function expectToast(page, text) {
   await page.getByTestId('toast-message').filter({ hasText: text }).waitFor({ state: 'visible' });
-}
-
-/** Waits until `check()` holds, polling; throws with what it last saw when it never does. */
-async function until(what, check, timeoutMs = 10_000) {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const last = await check();
-    if (last === true) return;
-    if (Date.now() > end) throw new Error(`${what}: ${JSON.stringify(last)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 async function openLikes(page) {

@@ -1,4 +1,5 @@
 /* global window, document, requestAnimationFrame, getComputedStyle */
+import { until } from '../flow_helpers.mjs';
 import { seedSignedIn } from '../l10n_helpers.mjs';
 
 const shown = (page) => page.locator('#post-cards-root');
@@ -11,17 +12,6 @@ async function openCards(page, baseUrl, ids, theme = 'light') {
 
 /** The like count shown on a card. */
 const likeCount = (page, id) => card(page, id).getByTestId('action-count-like').innerText();
-
-/** Waits until `check()` holds, polling; throws with `what` when it never does. */
-async function until(what, check, timeoutMs = 10_000) {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const last = await check();
-    if (last === true) return;
-    if (Date.now() > end) throw new Error(`${what}: ${JSON.stringify(last)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 export const tests = [
   {

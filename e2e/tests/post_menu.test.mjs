@@ -3,21 +3,11 @@
 // its grid preview dragged, zoomed and saved, and the post deleted after confirming; the menu of
 // another's post with its "More options", of a locked post and of an ad; the adjuster in both
 // themes and in Arabic.
+import { until } from '../flow_helpers.mjs';
 import { expectRightToLeft, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const FIRST_POST = 7_000_001;
 const AD_POST = 8_100_001;
-
-/** Waits until `check()` holds, polling; throws with `what` and the last value when it never does. */
-async function until(what, check, timeoutMs = 10_000) {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const last = await check();
-    if (last === true) return;
-    if (Date.now() > end) throw new Error(`${what}: ${JSON.stringify(last)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** Adds posts at the top of the feed through the double's control; answers their ids. */
 async function addPosts(baseUrl, body) {
