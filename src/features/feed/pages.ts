@@ -4,13 +4,12 @@ import { type CallerContext, provideFeatureServices } from '@/shared/widgets';
 import { type Post } from '@/core/models/post';
 
 import { MoreLikeThisStrip } from './more_like_this';
-import { showPostMenu } from './post_menu';
 
-// The post card places the more-like-this strip under its posts, opens the post menu wherever it is
-// shown, and opens the comments, share and quote sheets, each loaded on first use.
+// The post card places the more-like-this strip under its posts, and opens the post menu and the
+// comments, share and quote sheets wherever it is shown, each loaded on first use.
 provideFeatureServices({
   MoreLikeThisStrip,
-  showPostMenu: (ctx, post, options) => void showPostMenu(ctx, post, options),
+  showPostMenu: (ctx, post, options) => void import('./post_menu').then((m) => m.showPostMenu(ctx, post, options)),
   showCommentsSheet: (ctx, post) => void import('./comments_sheet').then((m) => m.showCommentsSheet(ctx.sheets, post)),
   showShareSheet: (ctx: CallerContext, post: Post) => void import('./share_sheet').then((m) => m.showShareSheet(ctx, { post })),
   showQuoteRepostSheet: (ctx: CallerContext, post: Post) =>
