@@ -5,8 +5,7 @@ import { maybeLoadMore, scrollNotificationOf, SliverGridFooter } from '@/shared/
 import { ErrorRetry } from '@/shared/widgets';
 
 import { searchListProvider } from './search_providers';
-import { SearchTargetRow } from './search_rows';
-import { ListLoading, NoResults, type PickTarget } from './search_screen';
+import { ListLoading, NoResults, type PickTarget, SearchTargetRow } from './search_rows';
 import { type SearchListQuery, type SearchTarget, targetOf } from './search_targets';
 
 /** The search result lists load their next page earlier than the grids. */

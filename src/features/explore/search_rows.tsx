@@ -1,16 +1,16 @@
 import { type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { type Audio } from '@/core/models/audio';
 import { RingState } from '@/core/models/user';
 import { tabular } from '@/core/theme/text_theme';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { formatCount } from '@/core/utils/format';
-import { Avatar, DozezIcon, type IconData, NetImage, Pressable, UserRow } from '@/shared/widgets';
+import { Avatar, DozezIcon, EmptyState, type IconData, ListSkeleton, NetImage, Pressable, UserRow } from '@/shared/widgets';
 import { type AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/l10n_context';
 
-import { glyphs } from './explore_glyphs';
+import { exploreDuotone, glyphs } from './explore_glyphs';
 import { type SearchTarget } from './search_targets';
 
 /** The title and subtitle of a non-account row. */
@@ -143,5 +143,27 @@ export function AudioCover({ audio, size, radius }: { audio: Audio; size: number
     >
       <DozezIcon icon={glyphs.musicFill} size={0.42 * size} color={cy.textSecondary} />
     </View>
+  );
+}
+
+/** What a row's tap does; every result and recent row shares it. */
+export type PickTarget = (target: SearchTarget) => void;
+
+/** The skeleton of a list that is loading. */
+export function ListLoading() {
+  return (
+    <View testID="search-loading" pointerEvents="none">
+      <ListSkeleton count={8} avatarSize={44} />
+    </View>
+  );
+}
+
+/** Nothing matched the text. */
+export function NoResults({ text }: { text: string }) {
+  const l10n = useL10n();
+  return (
+    <ScrollView keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled">
+      <EmptyState compact icon={exploreDuotone('magnifying-glass')} message={l10n.emptySearch(text)} testID="search-no-results" />
+    </ScrollView>
   );
 }

@@ -7,48 +7,14 @@ import { useAppRouter } from '@/core/router/router_context';
 import { useContainer, useWatch } from '@/core/state';
 import { hiddenPostsProvider } from '@/core/stores/hidden_sets';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
-import {
-  EmptyState,
-  ErrorRetry,
-  ListSkeleton,
-  Pressable,
-  SearchField,
-  SectionHeader,
-  TextAction,
-  useErrorMessage,
-  useSheets,
-  useToast,
-} from '@/shared/widgets';
+import { ErrorRetry, Pressable, SearchField, SectionHeader, TextAction, useErrorMessage, useSheets, useToast } from '@/shared/widgets';
 import { useL10n } from '@/l10n/l10n_context';
 
-import { exploreDuotone } from './explore_glyphs';
 import { SearchListTab } from './search_list_tab';
 import { recentSearchesProvider, searchQueryProvider, searchTopProvider } from './search_providers';
-import { SearchTargetRow } from './search_rows';
+import { ListLoading, NoResults, type PickTarget, SearchTargetRow } from './search_rows';
 import { normalizeQuery, QueryTarget, SearchKind, searchKinds, type SearchTarget, targetOf } from './search_targets';
 import { searchLook, TileGrid } from './tile_grid';
-
-/** What a row's tap does; every result and recent row shares it. */
-export type PickTarget = (target: SearchTarget) => void;
-
-/** The skeleton of a list that is loading. */
-export function ListLoading() {
-  return (
-    <View testID="search-loading" pointerEvents="none">
-      <ListSkeleton count={8} avatarSize={44} />
-    </View>
-  );
-}
-
-/** Nothing matched the text. */
-export function NoResults({ text }: { text: string }) {
-  const l10n = useL10n();
-  return (
-    <ScrollView keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled">
-      <EmptyState compact icon={exploreDuotone('magnifying-glass')} message={l10n.emptySearch(text)} testID="search-no-results" />
-    </ScrollView>
-  );
-}
 
 /** "/explore/search": recent searches until the user types, then five result tabs for the text. */
 export function SearchScreen() {

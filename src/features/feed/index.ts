@@ -1,14 +1,14 @@
 import { type CallerContext } from '@/shared/widgets';
 
-import { type ShareTarget } from './share_sheet';
+import { type ShareTarget } from './share/share_sheet';
 
 // What other features use of the home feed.
-export { SeenBatcher } from './seen_batcher';
-export { type AdjustPreviewProps, draftAdjustPreview, gridPreviewValue, showAdjustPreview } from './adjust_preview';
-export { showPostMenu } from './post_menu';
-export { type ShareTarget } from './share_sheet';
+export { SeenBatcher } from './home/seen_batcher';
+export { type AdjustPreviewProps, draftAdjustPreview, gridPreviewValue, showAdjustPreview } from './grid_preview/adjust_preview';
+export { showPostMenu } from './post_menu/post_menu';
+export { type ShareTarget } from './share/share_sheet';
 
 /** Opens the share sheet (for a story, with its author); the sheet's code loads on first use. */
 export function showShareSheet(ctx: CallerContext, target: ShareTarget): Promise<void> {
-  return import('./share_sheet').then((m) => m.showShareSheet(ctx, target));
+  return import('./share/share_sheet').then((m) => m.showShareSheet(ctx, target));
 }

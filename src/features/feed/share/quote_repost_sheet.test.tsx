@@ -8,8 +8,8 @@ import { Post, RepostResult } from '@/core/models/post';
 import { repostCaptionsProvider } from '@/core/stores/post_store';
 import { lookupAppLocalizations } from '@/l10n/lookup';
 
-import { renderWidget } from '../../shared/widgets/__tests__/harness';
-import { photoJson, postJson } from '../../shared/widgets/__tests__/post_json';
+import { renderWidget } from '../../../shared/widgets/__tests__/harness';
+import { photoJson, postJson } from '../../../shared/widgets/__tests__/post_json';
 
 import { quotedMediaHeight, quoteFailureText, QuoteRepostSheet, quoteRule } from './quote_repost_sheet';
 

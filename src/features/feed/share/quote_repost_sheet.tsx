@@ -26,8 +26,8 @@ import {
 import { type AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/l10n_context';
 
-import { feedControllerProvider } from './feed_controller';
-import { useSheetBottomInset } from './sheet_insets';
+import { feedControllerProvider } from '../home/feed_controller';
+import { useSheetBottomInset } from '../sheet_insets';
 
 /** The caption length that counts against the limit: trimmed, in UTF-16 code units. */
 export function quoteLength(caption: string): number {

@@ -6,9 +6,9 @@ import { MemoryFileStore } from '@/core/storage/memory_file_store';
 import { UploadSlot } from '@/core/models/account';
 import { postStoreProvider } from '@/core/stores/post_store';
 
-import { apiError, Deferred, meOf, postOf, setup } from '../../core/stores/__tests__/harness';
+import { apiError, Deferred, meOf, postOf, setup } from '../../../core/stores/__tests__/harness';
 
-import { commentOf as c, commentPage as page, ids } from './__tests__/comment_fakes';
+import { commentOf as c, commentPage as page, ids } from '../__tests__/comment_fakes';
 import { commentsControllerProvider, type CommentsState, GifAttachment, PhotoAttachment } from './comments_controller';
 
 const POST = 1n;

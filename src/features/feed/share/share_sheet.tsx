@@ -42,7 +42,7 @@ import {
 } from '@/shared/widgets';
 import { useL10n } from '@/l10n/l10n_context';
 
-import { useSheetBottomInset } from './sheet_insets';
+import { useSheetBottomInset } from '../sheet_insets';
 
 /** At most this many recipients come from recent chats and followed people together. */
 export const maxShareRecipients = 60;

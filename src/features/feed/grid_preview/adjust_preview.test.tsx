@@ -7,9 +7,9 @@ import { postStoreProvider } from '@/core/stores/post_store';
 import { lookupAppLocalizations } from '@/l10n/lookup';
 import { type CallerContext, GridCropOverrides, gridCropOverridesProvider } from '@/shared/widgets';
 
-import { apiError, meOf, setup } from '../../core/stores/__tests__/harness';
-import { renderWidget } from '../../shared/widgets/__tests__/harness';
-import { postJson } from '../../shared/widgets/__tests__/post_json';
+import { apiError, meOf, setup } from '../../../core/stores/__tests__/harness';
+import { renderWidget } from '../../../shared/widgets/__tests__/harness';
+import { postJson } from '../../../shared/widgets/__tests__/post_json';
 
 import {
   AdjustPreviewPage,

@@ -7,8 +7,8 @@ import { postStoreProvider } from '@/core/stores/post_store';
 import { postOf } from '@/core/stores/__tests__/harness';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
 
-import { commentOf as c, commentPage as page } from './__tests__/comment_fakes';
-import { notInterestedProvider } from './not_interested';
+import { commentOf as c, commentPage as page } from '../__tests__/comment_fakes';
+import { notInterestedProvider } from '../home/not_interested';
 import { PostDetail } from './post_detail_screen';
 
 beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));

@@ -15,7 +15,7 @@ import {
   realisticPage,
   serverError,
   settle,
-} from './__tests__/feed_fakes';
+} from '../__tests__/feed_fakes';
 import { feedCacheKey, feedControllerProvider, itemPost, mergeFeedPages, trayControllerProvider } from './feed_controller';
 
 const ids = (items: readonly FeedItem[]) =>

@@ -3,7 +3,7 @@ import { type Post, PostStatus } from '@/core/models/post';
 import { postStoreProvider } from '@/core/stores/post_store';
 import { Branch, currentBranchProvider } from '@/shared/app_shell/branch_state';
 
-import { Deferred, feedPost, feedSetup, networkError, page, postItem, settle } from './__tests__/feed_fakes';
+import { Deferred, feedPost, feedSetup, networkError, page, postItem, settle } from '../__tests__/feed_fakes';
 import { feedControllerProvider } from './feed_controller';
 import { FeedPolls, NEW_POSTS_POLL_MS, PROCESSING_POLL_MS } from './feed_polls';
 

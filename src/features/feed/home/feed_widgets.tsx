@@ -27,7 +27,7 @@ import {
 } from '@/shared/widgets';
 
 import { trayControllerProvider } from './feed_controller';
-import { PendingStatus, type PendingPost, uploadManagerProvider } from './upload_manager';
+import { PendingStatus, type PendingPost, uploadManagerProvider } from '../upload_manager';
 
 /** The home tab's bar: the wordmark, the activity bell and, with messages on, the inbox. */
 export function TopBar() {

@@ -2,7 +2,7 @@ import { PostHideReason } from '@/core/data/posts_repository';
 import { PostTile } from '@/core/models/post_tile';
 import { hiddenPostsProvider } from '@/core/stores/hidden_sets';
 
-import { Deferred, feedSetup, meOf, settle } from './__tests__/feed_fakes';
+import { Deferred, feedSetup, meOf, settle } from '../__tests__/feed_fakes';
 import {
   collapsedPostsProvider,
   hidePanelActionsProvider,

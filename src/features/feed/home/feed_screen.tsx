@@ -55,7 +55,7 @@ import { showHideAdReasons } from './ad_actions';
 import { HiddenPostPanel } from './hidden_post_panel';
 import { collapsedPostsProvider, notInterestedActionsProvider, snoozedAuthorsProvider } from './not_interested';
 import { SeenBatcher } from './seen_batcher';
-import { type PendingPost, uploadManagerProvider } from './upload_manager';
+import { type PendingPost, uploadManagerProvider } from '../upload_manager';
 
 /** Content left below the visible area under which the next page loads. */
 export const PAGING_DISTANCE = 1_600;

@@ -8,7 +8,7 @@ import { useWatch } from '@/core/state';
 import { apiError, Deferred, postOf } from '@/core/stores/__tests__/harness';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
 
-import { commentOf, commentPage } from './__tests__/comment_fakes';
+import { commentOf, commentPage } from '../__tests__/comment_fakes';
 import { canSaveEdit, commentActionRows, commentTileLook, CommentTile } from './comment_row';
 import { commentsControllerProvider } from './comments_controller';
 

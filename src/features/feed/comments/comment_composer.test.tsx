@@ -10,7 +10,7 @@ import { UserSummary } from '@/core/models/user';
 import { apiError, postOf } from '@/core/stores/__tests__/harness';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
 
-import { commentOf, commentPage } from './__tests__/comment_fakes';
+import { commentOf, commentPage } from '../__tests__/comment_fakes';
 import {
   CommentComposer,
   type CommentComposerState,

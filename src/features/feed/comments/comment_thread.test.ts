@@ -1,5 +1,5 @@
 import { CommentThread } from './comment_thread';
-import { commentOf as c, ids } from './__tests__/comment_fakes';
+import { commentOf as c, ids } from '../__tests__/comment_fakes';
 
 const P1 = c(1, { pinned: true });
 const P2 = c(2, { pinned: true });

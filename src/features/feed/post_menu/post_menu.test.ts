@@ -13,10 +13,10 @@ import { postStoreProvider } from '@/core/stores/post_store';
 import { lookupAppLocalizations } from '@/l10n/lookup';
 import { type CallerContext, type SheetAction } from '@/shared/widgets';
 
-import { apiError, meOf, setup } from '../../core/stores/__tests__/harness';
-import { postJson } from '../../shared/widgets/__tests__/post_json';
+import { apiError, meOf, setup } from '../../../core/stores/__tests__/harness';
+import { postJson } from '../../../shared/widgets/__tests__/post_json';
 
-import { snoozedAuthorsProvider } from './not_interested';
+import { snoozedAuthorsProvider } from '../home/not_interested';
 import { buildPostMenu, moreOptionsRows, PostMenuVariant, showPostMenu } from './post_menu';
 
 const en = lookupAppLocalizations('en');

@@ -18,11 +18,11 @@ import { canOpenRemix, downloadPost, showRemixSheet } from '@/shared/services/re
 import { shareToOtherApps } from '@/shared/services/share_out';
 import { type CallerContext, hasCollabHeader, icon, type MenuRow, type PostMenuOptions, type SheetAction } from '@/shared/widgets';
 
-import { confirmReportAd, showHideAdReasons, showWhyThisAd } from './ad_actions';
-import { openAdjustPreview } from './adjust_preview';
-import { hidePanelName, markNotInterested } from './hidden_post_panel';
+import { confirmReportAd, showHideAdReasons, showWhyThisAd } from '../home/ad_actions';
+import { openAdjustPreview } from '../grid_preview/adjust_preview';
+import { hidePanelName, markNotInterested } from '../home/hidden_post_panel';
 import { isCollaborator, removeMeFromPost, showManageCollaboratorsSheet, showSubscribeSheet, showTipSheet } from './menu_services';
-import { hidePanelActionsProvider, snoozedAuthorsProvider } from './not_interested';
+import { hidePanelActionsProvider, snoozedAuthorsProvider } from '../home/not_interested';
 
 /** Which of the menu's forms a post gets. */
 export const PostMenuVariant = { ad: 'ad', author: 'author', locked: 'locked', viewer: 'viewer' } as const;

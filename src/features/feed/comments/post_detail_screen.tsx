@@ -20,7 +20,7 @@ import { useL10n } from '@/l10n/l10n_context';
 import { commentsControllerProvider } from './comments_controller';
 import { CommentTile } from './comment_row';
 import { CommentsSheet, CommentsSkeleton, RepliesToggle } from './comments_sheet';
-import { notInterestedActionsProvider, notInterestedProvider } from './not_interested';
+import { notInterestedActionsProvider, notInterestedProvider } from '../home/not_interested';
 
 /** Load-bearing: how many top-level comments the page shows before "View all". */
 export const PREVIEW_COMMENTS = 8;

@@ -1,6 +1,6 @@
 import { FeedAd, FeedCaughtUp, FeedFindPeople, type FeedItem, FeedSuggestedPost, FeedUnknown } from '@/core/models/feed_item';
 
-import { feedPost, postItem, realisticPage } from './__tests__/feed_fakes';
+import { feedPost, postItem, realisticPage } from '../__tests__/feed_fakes';
 import { type FeedFilter, feedRows, hoistFindPeople, isShown, reasonsByUser, scrollToTopMs } from './feed_rows';
 
 const none: FeedFilter = {

@@ -13,9 +13,9 @@ import { Story } from '@/core/models/story';
 import { UserSummary } from '@/core/models/user';
 import { type Override } from '@/core/state';
 
-import { Deferred } from '../../core/stores/__tests__/harness';
-import { renderWidget } from '../../shared/widgets/__tests__/harness';
-import { postJson } from '../../shared/widgets/__tests__/post_json';
+import { Deferred } from '../../../core/stores/__tests__/harness';
+import { renderWidget } from '../../../shared/widgets/__tests__/harness';
+import { postJson } from '../../../shared/widgets/__tests__/post_json';
 
 import { mergeShareRecipients, ShareRecipient, shareActions, ShareSheet, shareLink, type ShareTarget, shareTargets } from './share_sheet';
 

@@ -5,8 +5,8 @@ import { ApiException } from '@/core/api/api_exception';
 import { UserSummary } from '@/core/models/user';
 import { blockedUsersProvider } from '@/core/stores/hidden_sets';
 
-import { Deferred } from '../../core/stores/__tests__/harness';
-import { renderWidget } from '../../shared/widgets/__tests__/harness';
+import { Deferred } from '../../../core/stores/__tests__/harness';
+import { renderWidget } from '../../../shared/widgets/__tests__/harness';
 
 import { appendLikers, LikesScreen } from './likes_screen';
 

@@ -5,7 +5,7 @@ import { postStoreProvider } from '@/core/stores/post_store';
 import { postOf } from '@/core/stores/__tests__/harness';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
 
-import { commentOf as c, commentPage as page } from './__tests__/comment_fakes';
+import { commentOf as c, commentPage as page } from '../__tests__/comment_fakes';
 import { CommentsState, RepliesState } from './comments_controller';
 import { CommentsSheet, flattenThread } from './comments_sheet';
 
