@@ -126,6 +126,41 @@ describe('the story clock', () => {
     expect(playback.holds.size).toBe(0);
   });
 
+  it('moves one story on a tap made once the time is up but before the story has ended', async () => {
+    const { group, playback, waits, calls } = setup([storyOf(1), storyOf(2), storyOf(3)]);
+    playback.startStory();
+    waits.get('https://cdn.test/s1.jpg')?.resolve();
+    await settle(4000);
+    // The time runs out while the page is busy: the story's end has not had its turn yet.
+    jest.setSystemTime(Date.now() + 1500);
+    playback.tap(250, 300, false);
+    await settle();
+    expect(group.index).toBe(1);
+    expect(calls.viewed).toEqual([1n, 2n]);
+    expect(calls.next).toBe(0);
+    waits.get('https://cdn.test/s2.jpg')?.resolve();
+    await settle(4900);
+    expect(group.index).toBe(1);
+    expect(playback.progress).toBeGreaterThan(0.95);
+    await settle(100);
+    expect(group.index).toBe(2);
+  });
+
+  it('still ends a story held once its time was up, once, after the hold has been taken', async () => {
+    const { group, playback, waits } = setup([storyOf(1), storyOf(2), storyOf(3)]);
+    playback.startStory();
+    waits.get('https://cdn.test/s1.jpg')?.resolve();
+    await settle(4000);
+    jest.setSystemTime(Date.now() + 1500);
+    playback.setHold(HoldReason.hold, true);
+    expect(group.index).toBe(0);
+    await settle();
+    expect(group.index).toBe(1);
+    waits.get('https://cdn.test/s2.jpg')?.resolve();
+    await settle(10_000);
+    expect(group.index).toBe(1);
+  });
+
   it('restarts a story the viewer asks to restart from 0', async () => {
     const { group, playback, waits } = setup();
     playback.startStory();
