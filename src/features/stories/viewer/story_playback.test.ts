@@ -295,4 +295,24 @@ describe('story music', () => {
     playback.setHold(HoldReason.hold, true);
     expect(music.pause).toHaveBeenCalledTimes(1);
   });
+
+  it('waits for the new load when the user comes back to a story whose music had loaded before', async () => {
+    const { playback, waits, music } = setup([storyOf(1, { music: true }), storyOf(2)]);
+    const loads: (() => void)[] = [];
+    music.load.mockImplementation(() => new Promise<void>((resolve) => loads.push(resolve)));
+    playback.startStory();
+    waits.get('https://cdn.test/s1.jpg')?.resolve();
+    loads[0]?.();
+    await settle();
+    expect(music.play).toHaveBeenCalledTimes(1);
+    playback.next();
+    playback.prev();
+    waits.get('https://cdn.test/s1.jpg')?.resolve();
+    await settle();
+    expect(music.load).toHaveBeenCalledTimes(2);
+    expect(music.play).toHaveBeenCalledTimes(1);
+    loads[1]?.();
+    await settle();
+    expect(music.play).toHaveBeenCalledTimes(2);
+  });
 });

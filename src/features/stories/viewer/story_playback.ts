@@ -78,7 +78,8 @@ export class StoryPlayback {
   private _music: PlatformAudioPlayer | null = null;
   private _musicStoryId: bigint | null = null;
   private _musicPlaying = false;
-  private _musicLoadedId: bigint | null = null;
+  // The load of the remembered story's music; it plays only once this very load has finished.
+  private _musicLoad: { done: boolean } | null = null;
   private _restartSeen: number;
   private _flags: PlaybackFlags;
   private _disposed = false;
@@ -398,7 +399,7 @@ export class StoryPlayback {
       this._music ??= this._deps.audio();
       const music = this._music;
       if (this._musicStoryId === story.id) {
-        const shouldPlay = !this.paused && this._ready && this._flags.active && this._musicLoadedId === story.id;
+        const shouldPlay = !this.paused && this._ready && this._flags.active && this._musicLoad?.done === true;
         if (shouldPlay && !this._musicPlaying) {
           this._musicPlaying = true;
           music.play().catch((error: unknown) => logDebug('[story] music failed: ', error));
@@ -410,19 +411,24 @@ export class StoryPlayback {
       }
       this._musicStoryId = story.id;
       this._musicPlaying = false;
-      const id = story.id;
+      const load = { done: false };
+      this._musicLoad = load;
       music.load(url, story.music?.startMs ?? 0).then(
         () => {
-          if (this._disposed || this._musicStoryId !== id) return;
-          this._musicLoadedId = id;
+          if (this._disposed || this._musicLoad !== load) return;
+          load.done = true;
           this._syncMusic();
         },
-        (error: unknown) => logDebug('[story] music failed: ', error),
+        (error: unknown) => {
+          // A load replaced by a newer one is no failure.
+          if (this._musicLoad === load) logDebug('[story] music failed: ', error);
+        },
       );
       return;
     }
     if (this._musicStoryId !== null) {
       this._musicStoryId = null;
+      this._musicLoad = null;
       this._musicPlaying = false;
       this._music?.pause().catch(() => undefined);
     }
