@@ -1,3 +1,5 @@
+import { FakeVideoController } from '@/shared/widgets/video_controller';
+
 import { author, storyOf } from '../__tests__/story_fixtures';
 
 import { StoryGroup } from './story_group';
@@ -214,13 +216,38 @@ describe('video stories', () => {
     expect(playback.videoFailed).toBe(false);
   });
 
-  it('fall back at once on a player error', async () => {
+  it('fall back at once when the player cannot open the video, not for a player let go meanwhile', async () => {
     const { group, playback } = setup(video());
     playback.startStory();
-    playback.videoError(1n);
+    const gone = new FakeVideoController('https://cdn.test/s1.mp4');
+    playback.videoController(1n, gone);
+    playback.videoController(1n, null);
+    gone.failInit(new Error('disposed while opening'));
+    await settle();
+    expect(playback.videoFailed).toBe(false);
+    const controller = new FakeVideoController('https://cdn.test/s1.mp4');
+    playback.videoController(1n, controller);
+    controller.failInit(new Error('media error 4'));
+    await settle();
     expect(playback.videoFailed).toBe(true);
-    await settle(5000);
+    expect(playback.asVideo).toBe(false);
+    await settle(4999);
+    expect(group.index).toBe(0);
+    await settle(1);
     expect(group.index).toBe(1);
+  });
+
+  it('play again from 0 when the story restarts', async () => {
+    const { group, playback } = setup(video());
+    playback.startStory();
+    const controller = new FakeVideoController('https://cdn.test/s1.mp4');
+    playback.videoController(1n, controller);
+    controller.finishInit({ durationMs: 8000 });
+    playback.videoProgress(1n, 0.6);
+    group.restartCount += 1;
+    playback.update(group, { active: true, paging: false, single: false, isOwn: false });
+    expect(controller.calls).toContain('seekTo 0');
+    expect(playback.progress).toBe(0);
   });
 });
 
