@@ -29,21 +29,17 @@ import {
   audioPlayerFactoryProvider,
   Avatar,
   DozezIcon,
-  DozezVideoPlayer,
   haptic,
   icon,
-  NetImage,
   Pressable,
-  Spinner,
   useCallerContext,
   useKeyboardHeight,
   useSheets,
   useToast,
-  VideoAutoplay,
 } from '@/shared/widgets';
 import { showShareSheet } from '@/features/feed';
 
-import { storyCanvasLayout, playsAsVideo } from '../story_geometry';
+import { storyCanvasLayout } from '../story_geometry';
 import { storySeenProvider } from '../story_seen';
 import { safeStoryLink } from '../stickers/sticker_geometry';
 import { CanvasPlacement, type StickerActions, StickerView } from '../stickers/sticker_views';
@@ -52,6 +48,7 @@ import { storyImageWaiterProvider } from './image_waiter';
 import { type ActionDeps, Hearts, removeFromGroup, removeFromHighlight, sendReply, storyLink, vote } from './story_actions';
 import { OwnStoryBar, QuickReactions, StoryHeader, StoryProgressBar, StoryReplyBar } from './story_chrome';
 import { type StoryGroup } from './story_group';
+import { StoryMedia } from './story_media';
 import { dragOutcome, HoldReason, StoryPlayback } from './story_playback';
 import { showActivitySheet, showAnswerSheet, showHighlightSheet, showMuteSheet } from './story_sheets';
 
@@ -421,7 +418,7 @@ export function StoryGroupPage(props: StoryGroupPageProps) {
         ]}
         onAccessibilityAction={(e) => (e.nativeEvent.actionName === 'previous' ? playback.prev() : playback.next())}
       >
-        <Media story={story} playback={playback} />
+        <StoryMedia story={story} playback={playback} />
         <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, fade]}>
           <View
             style={[
@@ -557,67 +554,6 @@ export function StoryGroupPage(props: StoryGroupPageProps) {
             />
           )}
         </Animated.View>
-      ) : null}
-    </View>
-  );
-}
-
-function StatusOverlay({ children, message }: { children: React.ReactNode; message: string }) {
-  return (
-    <View
-      style={[
-        StyleSheet.absoluteFill,
-        { backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-      ]}
-    >
-      {children}
-      <Text style={{ color: '#FFFFFF', marginTop: 12, textAlign: 'center' }}>{message}</Text>
-    </View>
-  );
-}
-
-function Media({ story, playback }: { story: Story | null; playback: StoryPlayback }) {
-  const l10n = useL10n();
-  if (story === null || story.locked) return <View style={[StyleSheet.absoluteFill, { backgroundColor: '#000000' }]} />;
-  const asVideo = playsAsVideo(story) && !playback.videoFailed;
-  const id = story.id;
-  return (
-    <View key={`m${id}`} style={StyleSheet.absoluteFill} testID={asVideo ? 'story-video' : 'story-image'}>
-      {asVideo ? (
-        <DozezVideoPlayer
-          key={`v${id}`}
-          url={story.media.playbackUrl ?? ''}
-          posterUrl={story.media.url === '' ? null : story.media.url}
-          blurhash={story.media.blurhash}
-          autoplay={VideoAutoplay.controlled}
-          playing={!playback.paused}
-          preload
-          muted={false}
-          loop={false}
-          fit="cover"
-          background="#000000"
-          onProgress={(f) => playback.videoProgress(id, f)}
-          onEnded={() => playback.videoEnded(id)}
-        />
-      ) : (
-        <NetImage
-          key={`i${id}`}
-          url={story.media.url}
-          blurhash={story.media.blurhash}
-          fit="cover"
-          placeholderColor="#000000"
-          fadeDuration={story.media.url === '' ? 180 : 0}
-          style={StyleSheet.absoluteFill}
-        />
-      )}
-      {story.status === StoryStatus.processing ? (
-        <StatusOverlay message={l10n.storiesProcessing}>
-          <Spinner insets={0} />
-        </StatusOverlay>
-      ) : story.status === StoryStatus.failed ? (
-        <StatusOverlay message={l10n.storiesFailed}>
-          <DozezIcon icon={icon('warning')} size={36} color="#FFFFFF" />
-        </StatusOverlay>
       ) : null}
     </View>
   );
