@@ -28,6 +28,7 @@ import {
   appLifecycleProvider,
   audioPlayerFactoryProvider,
   Avatar,
+  DozezButton,
   DozezIcon,
   haptic,
   icon,
@@ -37,7 +38,7 @@ import {
   useSheets,
   useToast,
 } from '@/shared/widgets';
-import { showShareSheet } from '@/features/feed';
+import { showShareSheet, showSubscribeSheet } from '@/features/feed';
 
 import { storyCanvasLayout } from '../story_geometry';
 import { storySeenProvider } from '../story_seen';
@@ -268,6 +269,9 @@ export function StoryGroupPage(props: StoryGroupPageProps) {
       ),
     );
   };
+  // Subscribing takes the user to the creator's profile for now: like every page opened from a
+  // story, it opens once the viewer has closed.
+  const subscribe = () => props.closeThen((nav) => showSubscribeSheet({ ...caller, nav }, group.user));
   const mute = async () => {
     const choice = await hold(() => showMuteSheet(sheets, group.user));
     if (choice?.stories === true && mounted.current) props.onNextGroup();
@@ -434,12 +438,18 @@ export function StoryGroupPage(props: StoryGroupPageProps) {
           <View testID="story-canvas" style={StyleSheet.absoluteFill} collapsable={false} />
         </GestureDetector>
         {story !== null && story.locked ? (
-          <View style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center', padding: 32 }]}>
-            <DozezIcon icon={icon('lock')} size={40} color="#FFFFFF" />
-            <Text style={{ color: '#FFFFFF', fontSize: 17, fontWeight: '600', marginTop: 12 }}>{l10n.supportLockedTitle}</Text>
-            <Text style={{ color: 'rgba(255,255,255,0.8)', textAlign: 'center', marginTop: 8 }}>
-              {l10n.supportLockedStory(group.user.username)}
-            </Text>
+          // Taps and swipes beside the subscribe button reach the canvas below.
+          <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center', padding: 32 }]}>
+            <View pointerEvents="none" style={{ alignItems: 'center' }}>
+              <DozezIcon icon={icon('lock')} size={40} color="#FFFFFF" />
+              <Text style={{ color: '#FFFFFF', fontSize: 17, fontWeight: '600', marginTop: 12 }}>{l10n.supportLockedTitle}</Text>
+              <Text style={{ color: 'rgba(255,255,255,0.8)', textAlign: 'center', marginTop: 8 }}>
+                {l10n.supportLockedStory(group.user.username)}
+              </Text>
+            </View>
+            <View style={{ marginTop: 16 }}>
+              <DozezButton testID="locked-subscribe" label={l10n.supportSubscribe} expand={false} onPressed={subscribe} />
+            </View>
           </View>
         ) : null}
         {story !== null && story.status === StoryStatus.published && !story.locked ? (
