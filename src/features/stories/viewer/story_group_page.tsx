@@ -5,7 +5,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { configProvider } from '@/core/config/config';
-import { safetyRepositoryProvider, ReportSubject } from '@/core/data/safety_repository';
+import { ReportSubject } from '@/core/data/safety_repository';
 import { storiesRepositoryProvider } from '@/core/data/stories_repository';
 import {
   LinkSticker,
@@ -38,6 +38,7 @@ import {
   useSheets,
   useToast,
 } from '@/shared/widgets';
+import { showReportSheet } from '@/features/direct';
 import { showShareSheet, showSubscribeSheet } from '@/features/feed';
 
 import { storyCanvasLayout } from '../story_geometry';
@@ -250,24 +251,7 @@ export function StoryGroupPage(props: StoryGroupPageProps) {
   };
   const report = () => {
     if (story === null) return;
-    const reasons = container.read(configProvider).reportReasons;
-    void hold(() =>
-      sheets.showActionSheet(
-        reasons.map((r) => ({
-          label: r.label,
-          onTap: () => {
-            container
-              .read(safetyRepositoryProvider)
-              .report('', r.id, ReportSubject.story, story.id)
-              .then(
-                () => mounted.current && toast.show(l10n.reportThanksTitle),
-                (error: unknown) => mounted.current && toast.show(errorMessage(l10n, error), { error: true }),
-              );
-          },
-        })),
-        { title: l10n.actionReport },
-      ),
-    );
+    void hold(() => showReportSheet({ sheets, container, l10n }, ReportSubject.story, story.id, { title: l10n.reportStory }));
   };
   // Subscribing takes the user to the creator's profile for now: like every page opened from a
   // story, it opens once the viewer has closed.
