@@ -246,8 +246,8 @@ export function StoryGroupPage(props: StoryGroupPageProps) {
   const copyLink = async () => {
     const link = storyLink(container.read(configProvider).app.webUrl, group.user.username);
     const Clipboard = await import('expo-clipboard');
-    await Clipboard.setStringAsync(link).catch(() => undefined);
-    if (mounted.current) toast.show(l10n.linkCopied);
+    const copied = await Clipboard.setStringAsync(link).catch(() => false);
+    if (copied && mounted.current) toast.show(l10n.linkCopied);
   };
   const report = () => {
     if (story === null) return;
@@ -338,6 +338,7 @@ export function StoryGroupPage(props: StoryGroupPageProps) {
   swipeUpRef.current = swipeUp;
   const gestures = useMemo(() => {
     const tap = Gesture.Tap()
+      .withTestId('story-tap')
       .runOnJS(true)
       .onEnd((e, ok) => {
         if (!ok) return;

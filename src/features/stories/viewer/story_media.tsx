@@ -48,7 +48,7 @@ export function StoryMedia({ story, playback }: { story: Story | null; playback:
   return (
     <>
       {layers.map((layer, i) => (
-        <FadeLayer key={layer.key} fadeIn={layer.fadeIn}>
+        <FadeLayer key={layer.key} testID={`story-layer-${layer.key}`} fadeIn={layer.fadeIn}>
           <Media story={layer.story} asVideo={layer.asVideo} playback={playback} current={i === layers.length - 1} />
         </FadeLayer>
       ))}
@@ -56,14 +56,14 @@ export function StoryMedia({ story, playback }: { story: Story | null; playback:
   );
 }
 
-function FadeLayer({ fadeIn, children }: { fadeIn: boolean; children: ReactNode }) {
+function FadeLayer({ fadeIn, testID, children }: { fadeIn: boolean; testID: string; children: ReactNode }) {
   const opacity = useSharedValue(fadeIn ? 0 : 1);
   useEffect(() => {
     if (fadeIn) opacity.set(withTiming(1, { duration: MEDIA_FADE_MS }));
   }, [fadeIn, opacity]);
   const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, style]} pointerEvents="none">
+    <Animated.View testID={testID} style={[StyleSheet.absoluteFill, style]} pointerEvents="none">
       {children}
     </Animated.View>
   );
