@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { safetyRepositoryProvider } from '@/core/data/safety_repository';
 import { storiesRepositoryProvider } from '@/core/data/stories_repository';
@@ -12,7 +13,7 @@ import { FakeAudioPlayers } from '@/shared/widgets/audio_player';
 import { FakeVideoControllers } from '@/shared/widgets/video_controller';
 
 import { meOf } from '../../../core/stores/__tests__/harness';
-import { renderWidget } from '../../../shared/widgets/__tests__/harness';
+import { reduceMotion, renderWidget } from '../../../shared/widgets/__tests__/harness';
 import { author, storyOf } from '../__tests__/story_fixtures';
 
 import { storyImageWaiterProvider } from './image_waiter';
@@ -104,10 +105,21 @@ describe('story group page', () => {
     tapForward();
     await settle();
     expect(screen.getByTestId('story-layer-m1')).toBeTruthy();
-    expect(screen.getByTestId('story-layer-m2')).toBeTruthy();
+    expect(getAnimatedStyle(screen.getByTestId('story-layer-m2') as never).opacity).toBeLessThan(1);
     await settle(MEDIA_FADE_MS);
     expect(screen.queryByTestId('story-layer-m1')).toBeNull();
-    expect(screen.getByTestId('story-layer-m2')).toBeTruthy();
+    expect(getAnimatedStyle(screen.getByTestId('story-layer-m2') as never).opacity).toBe(1);
+  });
+
+  it('changes the media at once when reduced motion is asked for', async () => {
+    const motion = reduceMotion();
+    page([storyOf(1), storyOf(2)]);
+    await settle();
+    tapForward();
+    await settle();
+    expect(screen.queryByTestId('story-layer-m1')).toBeNull();
+    expect(getAnimatedStyle(screen.getByTestId('story-layer-m2') as never).opacity).toBe(1);
+    motion.off();
   });
 
   it('offers subscribing over a locked story, which leaves the viewer', async () => {
