@@ -167,18 +167,18 @@ export const tests = [
       }, past);
       await page.waitForTimeout(200);
 
-      await control(baseUrl, 'delay', { path: `/posts/${LONG_POST}/comments`, ms: 4000 });
+      await control(baseUrl, 'delay', { path: `/posts/${LONG_POST}/comments`, ms: 8000 });
       const mine = 'Posted while scrolled';
       await input.fill(mine);
       await page.getByTestId('composer-send').click();
       const pending = list.getByText('Posting…', { exact: true });
       await pending.waitFor({ state: 'visible' });
-      await list.getByText(mine, { exact: true }).waitFor({ state: 'visible' });
+      await list.getByText(mine, { exact: true }).first().waitFor({ state: 'visible' });
       const shown = await shownHeight(list, pending);
       const offset = await list.evaluate((el) => el.scrollTop);
       if (shown < 10) throw new Error(`the pending comment is out of sight (${shown} px shown, list at ${offset} px)`);
       console.log(`[e2e] pending comment: status line ${shown} px in view, list offset ${offset} px (was ${past} px)`);
-      await pending.waitFor({ state: 'detached', timeout: 10_000 });
+      await pending.waitFor({ state: 'detached', timeout: 15_000 });
       await control(baseUrl, 'reset-failures');
     },
   },
@@ -191,7 +191,8 @@ export const tests = [
       await page.getByTestId(`page:/home/p/${DETAIL_POST}`).waitFor({ state: 'visible' });
       const detail = page.getByTestId('post-detail');
       await detail.waitFor({ state: 'visible' });
-      await detail.getByText('What a view!', { exact: true }).waitFor({ state: 'visible' });
+      // The first comment; its text shows twice for a moment while the copy that measures its cut is drawn.
+      await detail.getByText('What a view!', { exact: true }).first().waitFor({ state: 'visible' });
       await page.waitForTimeout(600);
       await screenshot('post-detail-light');
     },
@@ -212,7 +213,7 @@ export const tests = [
       await seedSignedIn(page);
       await prefer(page, 'dozez.theme.v1', 'dark');
       await page.goto(`${baseUrl}/home/p/${DETAIL_POST}`);
-      await page.getByTestId('post-detail').getByText('What a view!', { exact: true }).waitFor({ state: 'visible' });
+      await page.getByTestId('post-detail').getByText('What a view!', { exact: true }).first().waitFor({ state: 'visible' });
       await page.waitForTimeout(600);
       await screenshot('post-detail-dark');
       await page.getByTestId('post-view-all-comments').click();
@@ -229,7 +230,7 @@ export const tests = [
       await prefer(page, 'dozez.theme.v1', 'light');
       await page.goto(`${baseUrl}/home/p/${DETAIL_POST}`);
       await page.waitForFunction(() => document.documentElement.dir === 'rtl');
-      await page.getByTestId('post-detail').getByText('What a view!', { exact: true }).waitFor({ state: 'visible' });
+      await page.getByTestId('post-detail').getByText('What a view!', { exact: true }).first().waitFor({ state: 'visible' });
       await page.waitForTimeout(600);
       await screenshot('post-detail-ar-light');
       await page.getByTestId('post-view-all-comments').click();
