@@ -94,7 +94,7 @@ describe('completeSignIn', () => {
     expect(refused.token()).toBe('token-1');
   });
 
-  it('passes a failure of the secure store on, before navigating or toasting', async () => {
+  it('passes a failure of the secure store on, before navigating or toasting, with the signed-in account still in force', async () => {
     const s = await authSetup({ stored: [userOf(1)], start: '/login?add=1' });
     renderAuth(<Text>page</Text>, s.container);
     s.store.failOn = (op) => (op === 'write' ? new Error('keystore locked') : null);
@@ -103,6 +103,7 @@ describe('completeSignIn', () => {
     });
     expect(s.router.location).toBe('/login?add=1');
     expect(screen.queryByTestId('toast')).toBeNull();
+    expect([s.token(), s.activeId(), s.accountIds()]).toEqual(['token-1', 1n, [1n]]);
   });
 
   it('shows no limit toast for a screen that is gone', async () => {
