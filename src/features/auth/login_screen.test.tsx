@@ -126,6 +126,19 @@ describe('LoginController', () => {
     expect(deps.complete).toHaveBeenCalledTimes(signedIn ? 1 : 0);
   });
 
+  it('opens one verification screen for a double tap, and another once it has closed', async () => {
+    const { c } = controller();
+    let close!: (v: PhoneVerification | undefined) => void;
+    const verify = jest.fn(() => new Promise<PhoneVerification | undefined>((resolve) => (close = resolve)));
+    const first = c.phone(verify);
+    await c.phone(verify);
+    expect(verify).toHaveBeenCalledTimes(1);
+    close(undefined);
+    await first;
+    void c.phone(verify);
+    expect(verify).toHaveBeenCalledTimes(2);
+  });
+
   it('drops an answer that arrives after the screen went away', async () => {
     const { c, deps, unmount } = controller();
     let answer!: (r: ReturnType<typeof resultOf>) => void;
