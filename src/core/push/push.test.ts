@@ -17,7 +17,7 @@ function setUp() {
     },
   });
   const messaging = new FakeMessaging();
-  const store = new FakeSecureStore({ [ACCOUNTS_KEY]: '[{"user":{"id":1},"token":"tok-1"}]' });
+  const store = new FakeSecureStore({ [ACCOUNTS_KEY]: '[{"user":{"id":1},"token":"tok-1"},{"user":{"id":2},"token":"tok-2"}]' });
   const api = new BackgroundApi({ baseUrl: 'https://api.example/api/v1', readCredential: (k) => store.read(k), http: render.http });
   const app = { user: 1n as bigint | null, registered: [] as string[], delivered: [] as string[], unreadRefreshes: 0, failRegister: false };
   const service = new DozezPushService(
@@ -116,8 +116,13 @@ describe('foreground pushes', () => {
     ['a direct message is acknowledged and shown', dataPush(dm), { acked: ['5:9'], shown: 1, opened: [] }],
     ['one for the signed-in user is acknowledged', dataPush({ ...dm, recipient_id: '1' }), { acked: ['5:9'], shown: 1, opened: [] }],
     [
-      'one for another stored account is shown, not acknowledged as this one',
+      'one for another stored account is shown and acknowledged as that account',
       dataPush({ ...dm, recipient_id: '2' }),
+      { acked: ['Bearer tok-2 https://api.example/api/v1/conversations/5/delivered {"message_id":9}'], shown: 1, opened: [] },
+    ],
+    [
+      'one for an account that is not stored is shown, acknowledged by nobody',
+      dataPush({ ...dm, recipient_id: '44' }),
       { acked: [], shown: 1, opened: [] },
     ],
     [
@@ -151,13 +156,13 @@ describe('foreground pushes', () => {
       { acked: [], shown: 1, opened: [] },
     ],
   ])('%s', async (_name, message, expected) => {
-    const { service, messaging, notifications, app, links } = setUp();
+    const { service, messaging, notifications, app, links, http } = setUp();
     const hook = jest.fn(() => Promise.resolve(true));
     PushRouter.onCallData = hook;
     await service.init();
     messaging.receive(message);
     await settle();
-    expect({ acked: app.delivered, shown: notifications.shown.length, opened: links }).toEqual(expected);
+    expect({ acked: [...app.delivered, ...http.posts()], shown: notifications.shown.length, opened: links }).toEqual(expected);
     expect(hook).toHaveBeenCalledTimes(PushRouter.isCallData(message.data) ? 1 : 0);
     // Every foreground push refreshes the unread counts, whatever it is.
     expect(app.unreadRefreshes).toBe(1);
