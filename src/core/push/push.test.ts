@@ -2,6 +2,7 @@ import { ACCOUNTS_KEY } from '@/core/session/account_store';
 import { FakeSecureStore } from '@/core/storage/fake_secure_store';
 
 import { BackgroundApi } from './background_api';
+import { type FakeLocalNotifications } from './fake_local_notifications';
 import { dataPush, FakeMessaging } from './fake_messaging';
 import { DozezPushService } from './push';
 import { PushRouter } from './push_router';
@@ -304,7 +305,19 @@ describe('launch link', () => {
   });
 });
 
-describe('taps while the app runs', () => {
+const pressIn = {
+  front: (n: FakeLocalNotifications, r: NotificationResponse) => Promise.resolve(n.tap(r)),
+  behind: async (n: FakeLocalNotifications, r: NotificationResponse) => {
+    // A push handled in the background meanwhile sets the notifications up again, without a response handler.
+    await n.initialise({ smallIcon: 'x', onResponse: null, onBackgroundResponse: () => Promise.resolve() });
+    await n.tapInBackground(r.actionId === null ? 'tap' : 'button', r);
+  },
+};
+
+describe.each([
+  ['in front', pressIn.front],
+  ['alive behind another app', pressIn.behind],
+])('taps while the app runs %s', (_where, pressed) => {
   it.each<[string, NotificationResponse, string[], string[]]>([
     ['a tap opens the link', { actionId: null, input: null, payload: 'dozez://p/3' }, ['dozez://p/3'], []],
     [
@@ -329,7 +342,7 @@ describe('taps while the app runs', () => {
   ])('%s', async (_name, response, opened, posts) => {
     const { service, notifications, links, http } = setUp();
     await service.init();
-    notifications.tap(response);
+    await pressed(notifications, response);
     await settle();
     expect(links).toEqual(opened);
     expect(http.posts()).toEqual(posts);
