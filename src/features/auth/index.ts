@@ -100,7 +100,6 @@ export { PhoneVerification, verifyPhone } from './phone_verify_screen';
 export {
   appleAvailable,
   appleRedirect,
-  FakeSocialAuth,
   googleAvailable,
   type SocialAccount,
   type SocialAuth,

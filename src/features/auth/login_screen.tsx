@@ -167,8 +167,9 @@ export function LoginScreen({ adding }: { readonly adding: boolean }) {
   );
   const busy = state.busy !== LoginBusy.none;
   const phoneOn = config.features.phoneAuth;
-  const google = googleAvailable(config.features, config.auth);
-  const apple = appleAvailable(config.features, config.auth);
+  const social = container.read(socialAuthProvider);
+  const google = googleAvailable(config.features, config.auth, social);
+  const apple = appleAvailable(config.features, config.auth, social);
 
   const close = () => {
     if (router.canPop()) router.pop();
