@@ -4,7 +4,10 @@ import { ApiException } from '@/core/api/api_exception';
 import { Post } from '@/core/models/post';
 import { postStoreProvider } from '@/core/stores/post_store';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
+import { mediaFakes } from '@/shared/widgets/__tests__/media_fakes';
+import { photoJson, postJson } from '@/shared/widgets/__tests__/post_json';
 
+import { recordedSignals } from './__tests__/reels_harness';
 import { ReelPage } from './reel_page';
 import { ReelSlot } from './reels_window';
 
@@ -34,5 +37,20 @@ describe('ReelPage', () => {
     expect(view.getByTestId('reel-locked-12')).toBeTruthy();
     expect(view.getByText('Subscribe to cleo to see this reel.')).toBeTruthy();
     expect(view.queryByTestId('reel-video')).toBeNull();
+  });
+
+  it.each([
+    [ReelSlot.play, 2],
+    [ReelSlot.preload, 2],
+    [ReelSlot.idle, 0],
+  ])('prepares only the current carousel video and its neighbour on a %s page', (slot, players) => {
+    const fakes = mediaFakes();
+    const carousel = Post.fromJson(
+      postJson(30, { type: 'carousel', media: [1, 2, 3, 4].map((i) => photoJson(300 + i, { kind: 'video' })) }),
+    );
+    renderWidget(<ReelPage postId={30n} startPost={carousel} slot={slot} bottomInset={0} />, {
+      overrides: [...fakes.overrides, recordedSignals().override],
+    });
+    expect(fakes.videos.made.map((c) => c.url)).toEqual(['https://cdn.test/v/301.mp4', 'https://cdn.test/v/302.mp4'].slice(0, players));
   });
 });

@@ -269,14 +269,14 @@ function ReelBody({ post, slot, bottomInset, ad, onEnded }: BodyProps) {
   const surface = pullDown === null ? taps : Gesture.Race(pullDown, taps);
 
   const decodeWidth = Math.round(screen.width * PixelRatio.get());
-  const video = (item: Media, playing: boolean, main: boolean) => (
+  const video = (item: Media, playing: boolean, prepared: boolean, main: boolean) => (
     <DozezVideoPlayer
       url={item.video?.playbackUrl ?? ''}
       posterUrl={item.video?.posterUrl ?? null}
       blurhash={item.blurhash}
       autoplay={VideoAutoplay.controlled}
       playing={playing}
-      preload={slot !== ReelSlot.idle}
+      preload={prepared}
       muted={muted}
       loop={!(main && onEnded !== null)}
       speed={speed}
@@ -301,12 +301,17 @@ function ReelBody({ post, slot, bottomInset, ad, onEnded }: BodyProps) {
       style={StyleSheet.absoluteFill}
     />
   );
-  const item = (m: Media, current: boolean, main: boolean) => (
-    <Letterbox aspect={mediaAspectOf(m)}>{isVideo(m) ? video(m, active && current, main) : photo(m)}</Letterbox>
+  // Of a carousel only the current item and its neighbours keep a prepared player.
+  const item = (m: Media, index: number, main: boolean) => (
+    <Letterbox aspect={mediaAspectOf(m)}>
+      {isVideo(m)
+        ? video(m, active && index === carouselPage, slot !== ReelSlot.idle && Math.abs(index - carouselPage) <= 1, main)
+        : photo(m)}
+    </Letterbox>
   );
   let content: React.ReactNode = null;
   const first = media[0];
-  if (media.length === 1 && first !== undefined) content = item(first, true, true);
+  if (media.length === 1 && first !== undefined) content = item(first, 0, true);
   else if (media.length > 1) {
     content = (
       <FlatList
@@ -319,9 +324,7 @@ function ReelBody({ post, slot, bottomInset, ad, onEnded }: BodyProps) {
           if (page !== carouselPage) haptic('selection');
           setCarouselPage(page);
         }}
-        renderItem={({ item: m, index }) => (
-          <View style={{ width: screen.width, height: '100%' }}>{item(m, index === carouselPage, false)}</View>
-        )}
+        renderItem={({ item: m, index }) => <View style={{ width: screen.width, height: '100%' }}>{item(m, index, false)}</View>}
       />
     );
   }
