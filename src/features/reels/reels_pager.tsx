@@ -171,13 +171,18 @@ export function ReelsPager(props: ReelsPagerProps) {
   };
 
   return (
-    <View style={{ flex: 1, backgroundColor: mediaBlack }} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
+    <View
+      testID="reels-pager-frame"
+      style={{ flex: 1, backgroundColor: mediaBlack }}
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+    >
       {height > 0 ? (
         <FlatList
           ref={list}
           testID="reels-pager"
           data={rows}
-          keyExtractor={(row) => (row.kind === 'loading' ? 'loading' : keyOf(row.id, visibility.ads))}
+          // An ad that comes again gets a new negative id, so its own id keeps two of its pages apart.
+          keyExtractor={(row) => (row.kind === 'loading' ? 'loading' : String(row.id))}
           pagingEnabled
           showsVerticalScrollIndicator={false}
           bounces={false}
@@ -218,14 +223,6 @@ export function ReelsPager(props: ReelsPagerProps) {
       ) : null}
     </View>
   );
-}
-
-function keyOf(id: bigint, ads: ReadonlyMap<bigint, { token: string }>): string {
-  if (id < 0n) {
-    const ad = ads.get(id);
-    if (ad !== undefined) return `ad${ad.token}`;
-  }
-  return String(id);
 }
 
 function ReelPageFor({
