@@ -22,8 +22,10 @@ import {
   MentionText,
   NetImage,
   Pressable,
+  RepostIcon,
   type SheetAction,
   Shimmer,
+  showRepostSheet,
   SkeletonBox,
   featureServices,
   useCallerContext,
@@ -75,6 +77,7 @@ function RailButton({
         <View style={{ height: 28, justifyContent: 'center', ...iconShadow }}>{icon}</View>
         {hasCount ? (
           <Text
+            testID="rail-count"
             numberOfLines={1}
             style={{ marginTop: 6, color: onMedia, fontSize: 13.5, fontWeight: '600', fontVariant: ['tabular-nums'], ...mediaTextShadow }}
           >
@@ -109,6 +112,10 @@ export function ReelRail({
   const features = useWatch(featuresProvider);
   const liked = post.viewer.liked;
   const c = post.counts;
+  const reposted = post.viewer.reposted;
+  // A post that may not be reposted still shows how often it was, as a count that does nothing.
+  const repostShown = features.reposts && (post.viewer.canRepost || c.reposts >= 1 || reposted);
+  const mayRepost = post.viewer.canRepost || reposted;
   const more = () => {
     const rows: SheetAction[] = [];
     const audio = post.audio;
@@ -131,6 +138,14 @@ export function ReelRail({
           label={l10n.a11yComment}
           count={c.comments >= 1 ? formatCompact(c.comments) : null}
           onTap={() => featureServices.showCommentsSheet(caller, post)}
+        />
+      ) : null}
+      {repostShown ? (
+        <RailButton
+          icon={<RepostIcon reposted={reposted} size={28} color={onMedia} />}
+          label={reposted ? l10n.repostsA11yUndo : l10n.repostsA11yRepost}
+          count={c.reposts >= 1 ? formatCompact(c.reposts) : null}
+          onTap={mayRepost ? () => void showRepostSheet(caller, post) : undefined}
         />
       ) : null}
       <RailButton
