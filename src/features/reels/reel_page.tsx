@@ -15,13 +15,17 @@ import { postActionsProvider, postProvider } from '@/core/stores/post_store';
 import { PostViewTracker } from '@/core/stores/post_views';
 import { useReduceMotion } from '@/core/theme/theme_scope';
 import {
+  DozezIconButton,
   DozezVideoPlayer,
   EmptyState,
+  featureServices,
   errorMessage,
   ErrorRetry,
   FontGlyph,
   haptic,
   NetImage,
+  Pressable,
+  useCallerContext,
   type VideoController,
   VideoAutoplay,
   videoShareKey,
@@ -31,6 +35,7 @@ import {
 import { useL10n } from '@/l10n/l10n_context';
 
 import { playbackSpeedProvider, reelsCleanModeProvider, SpeedBadge, useShowPlaybackOptions, VideoHoldDetector } from './playback_options';
+import { ReelAdCleanOverlay } from './reel_ad_overlay';
 import { ReelDetails, ReelRail, ReelSkeleton, type ReelGuard } from './reel_rail';
 import { reelSignalsProvider } from './reel_signals';
 import { ReelWatch } from './reel_watch';
@@ -88,20 +93,32 @@ function ReelLoader({ postId }: { postId: bigint }) {
   return <ReelSkeleton />;
 }
 
+/** A subscriber-only reel: the creator's placeholder, and the author with a more button so it can still be reported or hidden. */
 function LockedReel({ post, bottomInset }: { post: Post; bottomInset: number }) {
   const l10n = useL10n();
   const nav = useDozezNav();
+  const caller = useCallerContext();
   return (
     <View testID={`reel-locked-${String(post.id)}`} style={{ flex: 1, backgroundColor: mediaBlack, justifyContent: 'center' }}>
-      <EmptyState icon={duotoneIcon('link-break')} message={l10n.supportLockedReel(post.author.username)} />
+      <featureServices.LockedPlaceholder author={post.author} message={l10n.supportLockedReel(post.author.username)} />
       <View style={{ position: 'absolute', start: 12, end: 12, bottom: bottomInset + 16, flexDirection: 'row', alignItems: 'center' }}>
-        <Text
-          numberOfLines={1}
-          onPress={() => void nav.openProfile(post.author.username, { user: post.author })}
-          style={{ flex: 1, color: onMedia, fontSize: 15, fontWeight: '600', ...mediaTextShadow }}
+        <Pressable
+          onTap={() => void nav.openProfile(post.author.username, { user: post.author })}
+          semanticLabel={post.author.username}
+          style={{ flex: 1 }}
         >
-          {post.author.username}
-        </Text>
+          <Text numberOfLines={1} style={{ color: onMedia, fontSize: 15, fontWeight: '700', ...mediaTextShadow }}>
+            {post.author.username}
+          </Text>
+        </Pressable>
+        <DozezIconButton
+          testID="reel-locked-more"
+          icon={reelsIcons.more}
+          size={24}
+          color={onMedia}
+          semanticLabel={l10n.a11yMore}
+          onTap={() => featureServices.showPostMenu(caller, post, {})}
+        />
       </View>
     </View>
   );
@@ -159,6 +176,7 @@ function ReelBody({ post, slot, bottomInset, ad, onEnded }: BodyProps) {
   const single = media.length === 1 && media[0] !== undefined && isVideo(media[0]);
   const active = slot === ReelSlot.play && !held;
   const hide = held || (clean && hasVideo);
+  const adClean = ad !== null && clean && hasVideo && !held;
 
   const [watch] = useState(
     () =>
@@ -380,6 +398,15 @@ function ReelBody({ post, slot, bottomInset, ad, onEnded }: BodyProps) {
           </View>
         ) : null}
       </View>
+      {ad !== null ? (
+        <View
+          testID="reel-ad-clean"
+          pointerEvents={adClean ? 'box-none' : 'none'}
+          style={[StyleSheet.absoluteFill, { opacity: adClean ? 1 : 0 }]}
+        >
+          <ReelAdCleanOverlay ad={ad} bottomInset={bottomInset} />
+        </View>
+      ) : null}
       {single ? (
         <View
           pointerEvents="none"

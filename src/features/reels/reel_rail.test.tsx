@@ -23,7 +23,7 @@ function rail(post: Json, o: { features?: Json; ad?: boolean } = {}) {
 /** The rail's buttons from top to bottom, each as its label and its count (or "-"). */
 function buttons(): string[] {
   return screen.getAllByRole('button').map((b) => {
-    const count = b.findAll((n) => n.type === 'Text' && n.props.testID === 'rail-count')[0];
+    const count = b.findAll((n) => typeof n.type === 'string' && n.props.testID === 'rail-count')[0];
     return `${b.props.accessibilityLabel as string} ${(count?.props.children as string | undefined) ?? '-'}`;
   });
 }

@@ -163,21 +163,7 @@ export function ReelRail({
       <RailButton icon={glyph(reelsIcons.more)} label={l10n.a11yMore} onTap={more} />
       <View style={{ height: 8 }} />
       {ad !== null ? (
-        <View style={{ width: 40, height: 40, alignItems: 'center', justifyContent: 'center' }}>
-          <View
-            style={{
-              width: 32,
-              height: 32,
-              borderRadius: 8,
-              borderWidth: 1.5,
-              borderColor: onMedia,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Text style={{ color: onMedia, fontSize: 12, fontWeight: '600' }}>{l10n.reelsAdLabel}</Text>
-          </View>
-        </View>
+        <ReelAdBadge />
       ) : post.audio !== null ? (
         <Pressable
           semanticLabel={l10n.reelsAudioOpen(post.audio.title)}
@@ -186,6 +172,28 @@ export function ReelRail({
           <AudioThumb audio={post.audio} author={post.author} />
         </Pressable>
       ) : null}
+    </View>
+  );
+}
+
+/** "Ad" in a white-edged square: what marks an ad page in its rail and in clean mode. */
+export function ReelAdBadge() {
+  const l10n = useL10n();
+  return (
+    <View testID="reel-ad-badge" style={{ width: 40, height: 40, alignItems: 'center', justifyContent: 'center' }}>
+      <View
+        style={{
+          width: 32,
+          height: 32,
+          borderRadius: 8,
+          borderWidth: 1.5,
+          borderColor: onMedia,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Text style={{ color: onMedia, fontSize: 12, fontWeight: '600' }}>{l10n.reelsAdLabel}</Text>
+      </View>
     </View>
   );
 }
@@ -273,6 +281,11 @@ export function ReelDetails({
           <Text style={{ marginStart: 8, fontSize: 13, color: withOpacity(onMedia, 0.7) }}>{l10n.adsSponsored}</Text>
         ) : null}
       </View>
+      {ad !== null ? (
+        <View style={{ marginTop: 12, alignSelf: 'stretch' }}>
+          <featureServices.AdCtaBar ad={ad} radius={10} height={40} />
+        </View>
+      ) : null}
       {caption !== '' ? <ReelCaption text={caption} open={captionOpen} onOpen={onCaptionOpen} /> : null}
       {ad === null && audio !== null ? (
         <Pressable
