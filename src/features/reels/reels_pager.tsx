@@ -16,6 +16,7 @@ import { adsEnabledProvider, hiddenAdsProvider, reelAdStoreProvider } from '@/co
 import { blockedUsersProvider, hiddenPostsProvider } from '@/core/stores/hidden_sets';
 import { postStoreProvider } from '@/core/stores/post_store';
 import { useReduceMotion } from '@/core/theme/theme_scope';
+import { usePullRefresh } from '@/shared/paging';
 import { haptic, precacheMedia } from '@/shared/widgets';
 
 import { reelsAutoScrollProvider } from './playback_options';
@@ -85,7 +86,6 @@ export function ReelsPager(props: ReelsPagerProps) {
   const list = useRef<FlatList<Row>>(null);
   const [height, setHeight] = useState(0);
   const [current, setCurrent] = useState(controller.initialPage);
-  const [refreshing, setRefreshing] = useState(false);
   const autoScroll = useWatch(reelsAutoScrollProvider);
   const visibility = {
     adsEnabled: useWatch(adsEnabledProvider),
@@ -161,14 +161,7 @@ export function ReelsPager(props: ReelsPagerProps) {
     controller.animateTo(clamped + 1, !reduceMotion);
   };
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  const pull = usePullRefresh(onRefresh);
 
   return (
     <View
@@ -197,7 +190,7 @@ export function ReelsPager(props: ReelsPagerProps) {
           onScroll={scrolled}
           scrollEventThrottle={16}
           refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={onMedia} progressViewOffset={44} />
+            <RefreshControl {...pull} tintColor={onMedia} colors={[onMedia]} progressBackgroundColor={mediaBlack} progressViewOffset={44} />
           }
           renderItem={({ item, index }) => (
             <View style={{ height }}>
