@@ -1,11 +1,10 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { StatusBar } from 'expo-status-bar';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, PixelRatio, RefreshControl, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { featuresProvider } from '@/core/config/config';
-import { feedRepositoryProvider } from '@/core/data/feed_repository';
 import { type Ad } from '@/core/models/ad';
 import {
   FeedAd,
@@ -54,7 +53,7 @@ import { CaughtUpMarker, NewPostsPill, OfflineBanner, PendingUploadRow, TopBar, 
 import { showHideAdReasons } from './ad_actions';
 import { HiddenPostPanel } from './hidden_post_panel';
 import { collapsedPostsProvider, notInterestedActionsProvider, snoozedAuthorsProvider } from './not_interested';
-import { SeenBatcher } from './seen_batcher';
+import { homeSeenProvider, type SeenBatcher } from './seen_batcher';
 import { type PendingPost, uploadManagerProvider } from '../upload_manager';
 
 /** Content left below the visible area under which the next page loads. */
@@ -111,7 +110,9 @@ export function FeedScreen() {
   const mounted = useRef(true);
   const prefetched = useRef(new Set<bigint>());
   const awayForStories = useRef(false);
-  const [seen] = useState(() => new SeenBatcher((items) => container.read(feedRepositoryProvider).seenItems(items)));
+  // One per signed-in user: an account switch keeps this screen but starts the reports over.
+  const seen = useWatch(homeSeenProvider);
+  const flushSeen = useEffectEvent(() => seen.flushVisible());
   const [newPosts, setNewPosts] = useState<NewPostsInfo | null>(null);
   const [polls] = useState(() => new FeedPolls(container, setNewPosts));
   const [openingUserId, setOpeningUserId] = useState<bigint | null>(null);
@@ -144,7 +145,7 @@ export function FeedScreen() {
     stops.push(
       lifecycle.subscribe((active) => {
         polls.resumed = active;
-        if (!active) seen.flushVisible();
+        if (!active) flushSeen();
         polls.syncNewPostsPoll(active);
       }),
     );
@@ -190,10 +191,9 @@ export function FeedScreen() {
     return () => {
       mounted.current = false;
       for (const stop of stops) stop();
-      seen.dispose();
       polls.dispose();
     };
-  }, [container, polls, router, scrollToTop, seen]);
+  }, [container, polls, router, scrollToTop]);
 
   useEffect(
     () =>
