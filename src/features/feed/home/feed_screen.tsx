@@ -118,6 +118,7 @@ export function FeedScreen() {
   const [openingUserId, setOpeningUserId] = useState<bigint | null>(null);
   const opening = useRef(false);
   const [manualRefresh, setManualRefresh] = useState(false);
+  const [pulled, setPulled] = useState(false);
 
   const scrollToTop = useCallback(() => animateToTop(list.current, offset.current, reduceMotionNow()), []);
 
@@ -284,6 +285,13 @@ export function FeedScreen() {
     [container],
   );
 
+  // The pull's own indicator stays until the whole reload has ended.
+  const onPull = useCallback(async () => {
+    setPulled(true);
+    await refresh();
+    if (mounted.current) setPulled(false);
+  }, [refresh]);
+
   const onPillTap = useCallback(async () => {
     polls.clearNewPosts();
     await scrollToTop();
@@ -382,7 +390,7 @@ export function FeedScreen() {
           maintainVisibleContentPosition={{ disabled: true }}
           ListHeaderComponent={header}
           ListFooterComponent={<View style={{ height: insets.bottom + 24 + 50 }} />}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} tintColor={cy.textSecondary} />}
+          refreshControl={<RefreshControl refreshing={pulled} onRefresh={() => void onPull()} tintColor={cy.textSecondary} />}
         />
         <NewPostsPill visible={!state.offline && newPosts !== null && newPosts.count >= 1} info={newPosts} onTap={() => void onPillTap()} />
       </View>
