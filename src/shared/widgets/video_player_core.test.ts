@@ -21,8 +21,8 @@ function world() {
   const controllers = new FakeVideoControllers();
   const lifecycle = new FakeAppLifecycle();
   const deps = { coordinator, shared, factory: controllers.factory, lifecycle };
-  const player = (params: Partial<VideoPlayerParams> = {}) => {
-    const core = new VideoPlayerCore(deps, { ...base, ...params }, () => undefined);
+  const player = (params: Partial<VideoPlayerParams> = {}, onChange: () => void = () => undefined) => {
+    const core = new VideoPlayerCore(deps, { ...base, ...params }, onChange);
     core.mount();
     return core;
   };
@@ -164,6 +164,17 @@ describe('VideoPlayerCore under its owner', () => {
     expect(c?.calls ?? []).toEqual(calls);
   });
 
+  it('an idle player, drawn again at every change as its component does, settles instead of redrawing every 4 s', () => {
+    const { player } = world();
+    const params = { autoplay: VideoAutoplay.controlled };
+    let p: VideoPlayerCore | null = null;
+    const onChange = jest.fn(() => p?.update({ ...base, ...params }));
+    p = player(params, onChange);
+    p.update({ ...base, ...params });
+    jest.advanceTimersByTime(20_000);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
   it('keeps a preloaded controller past the release delay and releases one that is neither played nor preloaded', async () => {
     const { controllers, player } = world();
     const p = player({ autoplay: VideoAutoplay.controlled, playing: true });
@@ -283,6 +294,19 @@ describe('VideoPlayerCore failures and mute', () => {
     await settle();
     expect(p.failed).toBe(true);
     expect(debug).toHaveBeenCalledWith('[video] init failed for https://cdn.test/v/1.mp4: Error: 404');
+  });
+
+  it('clears "Video unavailable" when it is given another URL', async () => {
+    const { controllers, player } = world();
+    const p = player();
+    p.onVisibility(1);
+    controllers.last.failInit(new Error('404'));
+    await settle();
+    p.update({ ...base, url: 'https://cdn.test/v/2.mp4' });
+    expect(p.failed).toBe(false);
+    controllers.last.finishInit();
+    await settle();
+    expect([p.failed, p.ready, controllers.last.value.isPlaying]).toEqual([false, true, true]);
   });
 
   it('counts a failed looping call as a failed start', async () => {

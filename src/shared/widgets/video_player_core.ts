@@ -126,6 +126,7 @@ export class VideoPlayerCore {
     if (next.url !== old.url) {
       this._disposeController();
       this._ready = false;
+      this._failed = false;
       this._started = false;
       this._ended = false;
       this._changed();
@@ -319,6 +320,8 @@ export class VideoPlayerCore {
   private _releaseNow(): void {
     this._cancelRelease();
     if (!this._attached || this._shouldPlay() || this._params.preload) return;
+    // Nothing held: an idle player is not drawn again.
+    if (this._controller === null && !this._ready) return;
     this._disposeController();
     this._ready = false;
     this._changed();
