@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { mediaFakes } from './__tests__/media_fakes';
@@ -64,6 +65,30 @@ describe('DozezVideoPlayer', () => {
     expect(screen.getByText('Video unavailable')).toBeTruthy();
     expect(screen.queryByTestId('video-mute-toggle')).toBeNull();
     jest.restoreAllMocks();
+  });
+
+  it('pauses while a page is pushed over its own and plays again when that page is back', async () => {
+    const fakes = mediaFakes();
+    const listeners = new Map<string, () => void>();
+    const navigation = {
+      isFocused: () => true,
+      addListener: (event: string, listener: () => void) => {
+        listeners.set(event, listener);
+        return () => listeners.delete(event);
+      },
+    };
+    renderWidget(
+      <NavigationContext.Provider value={navigation as never}>
+        <DozezVideoPlayer url={url} autoplay={VideoAutoplay.visibility} />
+      </NavigationContext.Provider>,
+      { overrides: fakes.overrides },
+    );
+    await visible(fakes);
+    expect(fakes.videos.last.value.isPlaying).toBe(true);
+    act(() => listeners.get('blur')?.());
+    expect(fakes.videos.last.value.isPlaying).toBe(false);
+    act(() => listeners.get('focus')?.());
+    expect(fakes.videos.last.value.isPlaying).toBe(true);
   });
 
   it('lets its controller go when it unmounts', async () => {

@@ -148,6 +148,33 @@ describe('VideoPlayerCore by visibility', () => {
     expect(controllers.last.url).toBe('https://cdn.test/v/9.mp4');
     expect(p.ready).toBe(false);
   });
+
+  it('pauses under a page pushed over it and plays again when its page is back', async () => {
+    const { controllers, player } = world();
+    const p = player();
+    p.onVisibility(1);
+    controllers.last.finishInit();
+    await settle();
+    p.setRouteActive(false);
+    expect(controllers.last.value.isPlaying).toBe(false);
+    p.onVisibility(0.9);
+    expect(controllers.last.value.isPlaying).toBe(false);
+    p.setRouteActive(true);
+    expect(controllers.last.value.isPlaying).toBe(true);
+  });
+
+  it('leaves the shared decoder playing when the page pushed over it is the reel grown out of it', async () => {
+    const { controllers, coordinator, player } = world();
+    const card = player({ shareKey: 'k' });
+    card.onVisibility(1);
+    controllers.last.finishInit();
+    await settle();
+    const reel = player({ shareKey: 'k', autoplay: VideoAutoplay.controlled, playing: true });
+    await settle();
+    card.setRouteActive(false);
+    expect(coordinator.activeToken).toBe(reel.token);
+    expect(controllers.last.value.isPlaying).toBe(true);
+  });
 });
 
 describe('VideoPlayerCore under its owner', () => {
