@@ -52,6 +52,7 @@ import { type FeedRow, feedRows, reasonsByUser, scrollToTopMs } from './feed_row
 import { CaughtUpMarker, NewPostsPill, OfflineBanner, PendingUploadRow, TopBar, TraySection } from './feed_widgets';
 import { showHideAdReasons } from './ad_actions';
 import { HiddenPostPanel } from './hidden_post_panel';
+import { CellPlacement, CellPlacementScope, PlacedCell } from './placed_cell';
 import { collapsedPostsProvider, notInterestedActionsProvider, snoozedAuthorsProvider } from './not_interested';
 import { homeSeenProvider, type SeenBatcher } from './seen_batcher';
 import { type PendingPost, uploadManagerProvider } from '../upload_manager';
@@ -115,6 +116,7 @@ export function FeedScreen() {
   const flushSeen = useEffectEvent(() => seen.flushVisible());
   const [newPosts, setNewPosts] = useState<NewPostsInfo | null>(null);
   const [polls] = useState(() => new FeedPolls(container, setNewPosts));
+  const [placement] = useState(() => new CellPlacement());
   const [openingUserId, setOpeningUserId] = useState<bigint | null>(null);
   const opening = useRef(false);
   const [manualRefresh, setManualRefresh] = useState(false);
@@ -376,22 +378,26 @@ export function FeedScreen() {
       <StatusBar style={dark ? 'light' : 'dark'} />
       <TopBar />
       <View style={{ flex: 1 }}>
-        <FlashList
-          ref={list}
-          testID="feed-list"
-          data={rows}
-          renderItem={renderItem}
-          keyExtractor={(row) => row.key}
-          getItemType={(row) => (row.kind === 'item' ? row.type : row.kind)}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          alwaysBounceVertical
-          // New posts come in at the top and must show there after a refresh.
-          maintainVisibleContentPosition={{ disabled: true }}
-          ListHeaderComponent={header}
-          ListFooterComponent={<View style={{ height: insets.bottom + 24 + 50 }} />}
-          refreshControl={<RefreshControl refreshing={pulled} onRefresh={() => void onPull()} tintColor={cy.textSecondary} />}
-        />
+        <CellPlacementScope value={placement}>
+          <FlashList
+            ref={list}
+            testID="feed-list"
+            data={rows}
+            renderItem={renderItem}
+            keyExtractor={(row) => row.key}
+            getItemType={(row) => (row.kind === 'item' ? row.type : row.kind)}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            alwaysBounceVertical
+            // New posts come in at the top and must show there after a refresh.
+            maintainVisibleContentPosition={{ disabled: true }}
+            ListHeaderComponent={header}
+            ListFooterComponent={<View style={{ height: insets.bottom + 24 + 50 }} />}
+            refreshControl={<RefreshControl refreshing={pulled} onRefresh={() => void onPull()} tintColor={cy.textSecondary} />}
+            CellRendererComponent={PlacedCell}
+            onCommitLayoutEffect={placement.committed}
+          />
+        </CellPlacementScope>
         <NewPostsPill visible={!state.offline && newPosts !== null && newPosts.count >= 1} info={newPosts} onTap={() => void onPillTap()} />
       </View>
     </View>
