@@ -168,11 +168,11 @@ describe('PostCard', () => {
     expect(screen.getByText('Song · Band', hidden)).toBeTruthy();
   });
 
-  it('keeps the music of the playing post going when a fresh copy of the post arrives', async () => {
+  it('keeps the music of the playing post going when a fresh copy of the post arrives, and stops it when the card goes', async () => {
     const music = { audio_id: 8, title: 'Song', artist: 'Band', url: 'https://cdn.test/a.m4a', start_ms: 0, duration_ms: 0 };
     const media = mediaFakes();
     const players = new FakeAudioPlayers();
-    const { providers } = renderWidget(<PostCard post={postFrom(postJson(1, { music }))} />, {
+    const { providers, unmount } = renderWidget(<PostCard post={postFrom(postJson(1, { music }))} />, {
       overrides: [...media.overrides, audioPlayerFactoryProvider.overrideWithValue(players.factory)],
     });
     act(() => media.visibility.report('post-music-vis-1', 1));
@@ -183,6 +183,10 @@ describe('PostCard', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(feedMusic.playingPost).toBe(1n);
     expect(screen.getByRole('button', { name: 'Mute music' })).toBeTruthy();
+    // The card leaving the screen for good does stop it.
+    unmount();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(feedMusic.playingPost).toBeNull();
   });
 
   it('counts a sponsored card as seen after a second at half visibility', async () => {
