@@ -2,7 +2,7 @@
 // Comments against the API double: the sheet from the feed (post, reload, reply, like, a refused
 // comment retried, delete with its confirmation), the post page opened from a link while signed
 // out, and a removed post; screenshots of the sheet and the post page in both themes and in Arabic.
-import { control } from '../flow_helpers.mjs';
+import { control, until } from '../flow_helpers.mjs';
 import { expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 // The second post of the feed has a seeded thread of seven comments.
@@ -91,8 +91,11 @@ export const tests = [
       await page.getByText('Delete comment?', { exact: true }).waitFor({ state: 'visible' });
       await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
       await tileOf(sheet, refused).waitFor({ state: 'detached' });
-      const after = await control(baseUrl, 'comments-of', { post: FEED_POST });
-      if (after.data.some((c) => c.body === refused)) throw new Error('the deleted comment is still on the server');
+      // The tile leaves at once; the request follows.
+      await until('the deleted comment is still on the server', async () => {
+        const after = await control(baseUrl, 'comments-of', { post: FEED_POST });
+        return !after.data.some((c) => c.body === refused);
+      });
       if (!double.state.requests.some((r) => /^DELETE \/comments\/\d+$/.test(r))) throw new Error('no delete reached the server');
     },
   },

@@ -82,6 +82,8 @@ async function measureFrames(page, label, action) {
 export const tests = [
   {
     name: 'a busy thread shows every kind of message, grouped, in light',
+    // Its frame and task figures are taken with the machine to itself.
+    alone: true,
     async run({ page, baseUrl, double, screenshot }) {
       await prefer(page, 'dozez.theme.v1', 'light');
       await openThread(page, baseUrl, double, { realtime: false });

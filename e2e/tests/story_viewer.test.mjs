@@ -74,6 +74,8 @@ async function printLongTasks(page, label) {
 export const tests = [
   {
     name: 'stories play by themselves, take taps, holds, a vote, an answer and a reply, turn to the next group and close by a drag',
+    // Its frame and task figures are taken with the machine to itself.
+    alone: true,
     async run({ page, baseUrl, double, screenshot }) {
       await start(page, baseUrl);
       await watchLongTasks(page);
