@@ -1,6 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { FakeNavigation } from './__tests__/fake_navigation';
 import { mediaFakes } from './__tests__/media_fakes';
 import { renderWidget } from './__tests__/harness';
 import { VideoAutoplay } from './video_player_core';
@@ -69,25 +70,18 @@ describe('DozezVideoPlayer', () => {
 
   it('pauses while a page is pushed over its own and plays again when that page is back', async () => {
     const fakes = mediaFakes();
-    const listeners = new Map<string, () => void>();
-    const navigation = {
-      isFocused: () => true,
-      addListener: (event: string, listener: () => void) => {
-        listeners.set(event, listener);
-        return () => listeners.delete(event);
-      },
-    };
+    const page = new FakeNavigation();
     renderWidget(
-      <NavigationContext.Provider value={navigation as never}>
+      <NavigationContext.Provider value={page.navigation}>
         <DozezVideoPlayer url={url} autoplay={VideoAutoplay.visibility} />
       </NavigationContext.Provider>,
       { overrides: fakes.overrides },
     );
     await visible(fakes);
     expect(fakes.videos.last.value.isPlaying).toBe(true);
-    act(() => listeners.get('blur')?.());
+    act(() => page.blur());
     expect(fakes.videos.last.value.isPlaying).toBe(false);
-    act(() => listeners.get('focus')?.());
+    act(() => page.focus());
     expect(fakes.videos.last.value.isPlaying).toBe(true);
   });
 
