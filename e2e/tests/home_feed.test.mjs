@@ -269,6 +269,7 @@ export const tests = [
   },
   {
     name: 'a steady scroll through cards whose pictures come late shifts nothing',
+    alone: true,
     async run({ page, baseUrl, double }) {
       // Every post's pictures have their own addresses and each comes 0.8 s late, as the post does.
       await control(baseUrl, 'feed-distinct-media');
