@@ -21,8 +21,8 @@ function world() {
   const controllers = new FakeVideoControllers();
   const lifecycle = new FakeAppLifecycle();
   const deps = { coordinator, shared, factory: controllers.factory, lifecycle };
-  const player = (params: Partial<VideoPlayerParams> = {}) => {
-    const core = new VideoPlayerCore(deps, { ...base, ...params }, () => undefined);
+  const player = (params: Partial<VideoPlayerParams> = {}, onChange: () => void = () => undefined) => {
+    const core = new VideoPlayerCore(deps, { ...base, ...params }, onChange);
     core.mount();
     return core;
   };
@@ -148,6 +148,33 @@ describe('VideoPlayerCore by visibility', () => {
     expect(controllers.last.url).toBe('https://cdn.test/v/9.mp4');
     expect(p.ready).toBe(false);
   });
+
+  it('pauses under a page pushed over it and plays again when its page is back', async () => {
+    const { controllers, player } = world();
+    const p = player();
+    p.onVisibility(1);
+    controllers.last.finishInit();
+    await settle();
+    p.setRouteActive(false);
+    expect(controllers.last.value.isPlaying).toBe(false);
+    p.onVisibility(0.9);
+    expect(controllers.last.value.isPlaying).toBe(false);
+    p.setRouteActive(true);
+    expect(controllers.last.value.isPlaying).toBe(true);
+  });
+
+  it('leaves the shared decoder playing when the page pushed over it is the reel grown out of it', async () => {
+    const { controllers, coordinator, player } = world();
+    const card = player({ shareKey: 'k' });
+    card.onVisibility(1);
+    controllers.last.finishInit();
+    await settle();
+    const reel = player({ shareKey: 'k', autoplay: VideoAutoplay.controlled, playing: true });
+    await settle();
+    card.setRouteActive(false);
+    expect(coordinator.activeToken).toBe(reel.token);
+    expect(controllers.last.value.isPlaying).toBe(true);
+  });
 });
 
 describe('VideoPlayerCore under its owner', () => {
@@ -162,6 +189,17 @@ describe('VideoPlayerCore under its owner', () => {
     c?.finishInit();
     await settle();
     expect(c?.calls ?? []).toEqual(calls);
+  });
+
+  it('an idle player, drawn again at every change as its component does, settles instead of redrawing every 4 s', () => {
+    const { player } = world();
+    const params = { autoplay: VideoAutoplay.controlled };
+    let p: VideoPlayerCore | null = null;
+    const onChange = jest.fn(() => p?.update({ ...base, ...params }));
+    p = player(params, onChange);
+    p.update({ ...base, ...params });
+    jest.advanceTimersByTime(20_000);
+    expect(onChange).not.toHaveBeenCalled();
   });
 
   it('keeps a preloaded controller past the release delay and releases one that is neither played nor preloaded', async () => {
@@ -300,6 +338,19 @@ describe('VideoPlayerCore failures and mute', () => {
     await settle();
     expect(p.failed).toBe(true);
     expect(debug).toHaveBeenCalledWith('[video] init failed for https://cdn.test/v/1.mp4: Error: 404');
+  });
+
+  it('clears "Video unavailable" when it is given another URL', async () => {
+    const { controllers, player } = world();
+    const p = player();
+    p.onVisibility(1);
+    controllers.last.failInit(new Error('404'));
+    await settle();
+    p.update({ ...base, url: 'https://cdn.test/v/2.mp4' });
+    expect(p.failed).toBe(false);
+    controllers.last.finishInit();
+    await settle();
+    expect([p.failed, p.ready, controllers.last.value.isPlaying]).toEqual([false, true, true]);
   });
 
   it('counts a failed looping call as a failed start', async () => {

@@ -23,4 +23,10 @@ export class FakeNavigation {
     this._focused = false;
     for (const l of [...(this._listeners.get('blur') ?? [])]) l();
   }
+
+  /** The page covering this one is gone. */
+  focus(): void {
+    this._focused = true;
+    for (const l of [...(this._listeners.get('focus') ?? [])]) l();
+  }
 }
