@@ -58,11 +58,28 @@ function reportLater(error: unknown): void {
 const noop = (): void => {};
 
 /**
+ * How long a render's read keeps an auto-disposing provider for that render's subscription. A render
+ * started by a timer subscribes only in its passive effects, a task later; an abandoned render never does.
+ */
+export const RENDER_HOLD_MS = 1_000;
+
+/**
  * Whether a stale element is brought up to date at once: a listened one, and a scoping one, whose
  * change must reach its dependents even while nobody listens to it.
  */
 function eager(element: Element): boolean {
   return element.subs.size > 0 || element.provider._options.scopesDependents === true;
+}
+
+/** An auto-disposing element that nothing listens to or depends on: a candidate for disposal. */
+function unwatched(element: Element): boolean {
+  return element.provider._options.autoDispose === true && !element.disposed && element.subs.size === 0 && element.dependents.size === 0;
+}
+
+function releaseRenderHold(element: Element): void {
+  if (element.renderHold === undefined) return;
+  clearTimeout(element.renderHold);
+  element.renderHold = undefined;
 }
 
 class Element implements ElementView, NotifierHost {
@@ -82,6 +99,8 @@ class Element implements ElementView, NotifierHost {
   fresh = false;
   disposed = false;
   disposeScheduled = false;
+  /** Runs out the hold of a render's read (see `RENDER_HOLD_MS`); auto-dispose waits for it. */
+  renderHold: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly container: ProviderContainer,
@@ -280,10 +299,24 @@ export class ProviderContainer {
     return listenable._read(element);
   }
 
+  /** Like `read`, for a render: the provider stays until the render's subscription can attach. */
+  _readInRender<T>(listenable: Listenable<T>): T {
+    const element = this._element(listenable._provider);
+    this._ensure(element);
+    if (element.renderHold === undefined && unwatched(element)) {
+      element.renderHold = setTimeout(() => {
+        element.renderHold = undefined;
+        this._maybeScheduleDispose(element);
+      }, RENDER_HOLD_MS);
+    }
+    return listenable._read(element);
+  }
+
   /** Calls `listener` on every change until the returned function is called. */
   listen<T>(listenable: Listenable<T>, listener: Listener<T>, options: ListenOptions = {}): () => void {
     const element = this._element(listenable._provider);
     this._ensure(element);
+    releaseRenderHold(element);
     const sub: Subscription = {
       listenable,
       listener: listener as Listener<unknown>,
@@ -539,19 +572,19 @@ export class ProviderContainer {
   }
 
   private _maybeScheduleDispose(element: Element): void {
-    if (element.provider._options.autoDispose !== true || element.disposed || element.disposeScheduled) return;
-    if (element.subs.size > 0 || element.dependents.size > 0) return;
+    if (!unwatched(element) || element.disposeScheduled || element.renderHold !== undefined) return;
     element.disposeScheduled = true;
     // A microtask, so a re-subscribe within the same tick keeps the state.
     queueMicrotask(() => {
       element.disposeScheduled = false;
-      if (!element.disposed && element.subs.size === 0 && element.dependents.size === 0) this._disposeElement(element);
+      if (unwatched(element) && element.renderHold === undefined) this._disposeElement(element);
     });
   }
 
   private _disposeElement(element: Element): void {
     if (element.disposed) return;
     element.disposed = true;
+    releaseRenderHold(element);
     element.discardBuild();
     this._queue.delete(element);
     element.subs.clear();
