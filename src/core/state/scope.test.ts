@@ -93,10 +93,10 @@ describe('a provider that scopes its dependents', () => {
     expect(seen.map((s) => ('value' in s ? s.value : s.status))).toEqual(['ada’s grid', 'loading', 'error']);
   });
 
-  it('drops an answer of the previous account that arrives after the switch', async () => {
+  it.each(kinds)('drops an answer for the previous account that %s gets after the switch', async (_kind, make) => {
     const { account, user } = accounts();
     const server = fetches();
-    const p = kinds[1][1](user, server.fetch);
+    const p = make(user, server.fetch);
     const c = new ProviderContainer();
     c.listen(p, () => {});
     c.read(account.notifier).state = 'bob';
