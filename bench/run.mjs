@@ -1,4 +1,6 @@
 // `npm run bench`: times each registered case after a warm-up and prints the figures.
+// `--quick` (run by `npm test`) only runs each case a few times, so a broken case fails the
+// suite; its figures are not measurements and no ratio limit is checked.
 import { register } from 'node:module';
 
 register('./ts_loader.mjs', import.meta.url);
@@ -9,8 +11,9 @@ await import('./feed_item_cases.mjs');
 await import('./post_store_cases.mjs');
 const { stopRealtimeBench } = await import('./realtime_cases.mjs');
 
-const WARMUP_MS = 300;
-const MEASURE_MS = 1500;
+const quick = process.argv.includes('--quick');
+const WARMUP_MS = quick ? 0 : 300;
+const MEASURE_MS = quick ? 0 : 1500;
 
 function measure(fn) {
   const warmEnd = performance.now() + WARMUP_MS;
@@ -18,11 +21,11 @@ function measure(fn) {
   let iterations = 0;
   const start = performance.now();
   let now = start;
-  while (now - start < MEASURE_MS) {
+  do {
     for (let k = 0; k < 10; k++) fn();
     iterations += 10;
     now = performance.now();
-  }
+  } while (now - start < MEASURE_MS);
   return ((now - start) * 1000) / iterations;
 }
 
@@ -35,7 +38,7 @@ for (const c of benchCases) {
     const baseUs = measure(baseline);
     const ratio = runUs / baseUs;
     line.push(`  baseline ${baseUs.toFixed(1)} µs/op`, `  ratio ${ratio.toFixed(2)}×${c.maxRatio ? ` (limit ${c.maxRatio}×)` : ''}`);
-    if (c.maxRatio && ratio > c.maxRatio) failed = true;
+    if (!quick && c.maxRatio && ratio > c.maxRatio) failed = true;
   }
   console.log(line.join('\n'));
 }

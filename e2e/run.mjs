@@ -2,8 +2,11 @@
 // 127.0.0.1, and runs every e2e/tests/*.test.mjs in headless Chromium.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, writeFileSync, existsSync } from 'node:fs';
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { inspect } from 'node:util';
 
 import { chromium } from 'playwright-core';
 
@@ -54,56 +57,98 @@ const files = readdirSync(join(here, 'tests'))
   .filter((f) => f.endsWith('.test.mjs'))
   .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))
   .sort();
+// Tests run in parallel workers, each with its own API double, static server and browser
+// context; `E2E_WORKERS` sets how many. A test marked `alone` (one that measures frames or
+// long tasks) runs afterwards with nothing beside it, so its figures stay comparable.
+const workers = Math.max(1, Number(process.env.E2E_WORKERS) || Math.min(6, Math.floor(availableParallelism() / 2)));
+const jobs = [];
+for (const file of files) {
+  const mod = await import(pathToFileURL(join(here, 'tests', file)).href);
+  for (const test of mod.tests) jobs.push({ file, test });
+}
+// What a test prints (its figures) is held and printed under its own line, so the output of
+// tests running side by side does not interleave.
+const heldLines = new AsyncLocalStorage();
+const print = console.log.bind(console);
+console.log = (...args) => {
+  const lines = heldLines.getStore();
+  if (lines === undefined) print(...args);
+  else
+    lines.push(
+      args
+        .map((a) => (typeof a === 'string' ? a : inspect(a)))
+        .join(' ')
+        .trim(),
+    );
+};
+console.log(`[e2e] ${jobs.length} tests in ${files.length} files, ${workers} at a time`);
 const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs, timeout: 30_000 });
+const started = performance.now();
 let passed = 0;
 let failed = 0;
 try {
-  for (const file of files) {
-    const mod = await import(pathToFileURL(join(here, 'tests', file)).href);
-    for (const test of mod.tests) {
-      const double = createApiDouble({ control: true });
-      const served = await startStaticServer(webDir, { apiHandler: double.handle });
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ...(test.context ?? {}) });
-      const page = await context.newPage();
-      page.setDefaultTimeout(20_000);
-      const errors = [];
-      page.on('pageerror', (e) => errors.push(e));
-      const name = `${file.replace(/\.test\.mjs$/, '')} › ${test.name}`;
-      try {
-        await withTimeout(
-          test.run({
-            page,
-            context,
-            baseUrl: served.url,
-            double,
-            screenshot: (shotName) => page.screenshot({ path: join(shots, `${shotName}.png`) }),
-          }),
-          testTimeoutMs,
-        );
-        if (errors.length > 0) throw errors[0];
-        passed += 1;
-        console.log(`  ✓ ${name}`);
-      } catch (error) {
-        failed += 1;
-        console.log(
-          `  ✗ ${name}\n    ${String(error?.stack ?? error)
-            .split('\n')
-            .slice(0, 6)
-            .join('\n    ')}`,
-        );
-        await page.screenshot({ path: join(shots, `failed-${test.name.replace(/\W+/g, '_')}.png`) }).catch(() => {});
-      } finally {
-        await context.close();
-        await served.close();
-      }
+  const shared = jobs.filter((job) => job.test.alone !== true);
+  let next = 0;
+  const worker = async () => {
+    while (next < shared.length) {
+      const job = shared[next++];
+      if (await runOne(job)) passed += 1;
+      else failed += 1;
     }
+  };
+  await Promise.all(Array.from({ length: Math.min(workers, shared.length) }, worker));
+  for (const job of jobs.filter((j) => j.test.alone === true)) {
+    if (await runOne(job)) passed += 1;
+    else failed += 1;
   }
 } finally {
   await browser.close();
 }
+console.log(`[e2e] browser tests took ${((performance.now() - started) / 1000).toFixed(0)} s`);
 console.log(`[e2e] ${passed} passed, ${failed} failed`);
 writeResults(passed, failed);
 process.exit(failed === 0 ? 0 : 1);
+
+/** Runs one test in a fresh double, server and context; prints its line and tells whether it passed. */
+async function runOne({ file, test }) {
+  const double = createApiDouble({ control: true });
+  const served = await startStaticServer(webDir, { apiHandler: double.handle });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ...(test.context ?? {}) });
+  const page = await context.newPage();
+  page.setDefaultTimeout(20_000);
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e));
+  const name = `${file.replace(/\.test\.mjs$/, '')} › ${test.name}`;
+  const lines = [];
+  try {
+    await withTimeout(
+      heldLines.run(lines, () =>
+        test.run({
+          page,
+          context,
+          baseUrl: served.url,
+          double,
+          screenshot: (shotName) => page.screenshot({ path: join(shots, `${shotName}.png`) }),
+        }),
+      ),
+      testTimeoutMs,
+    );
+    if (errors.length > 0) throw errors[0];
+    print([`  ✓ ${name}`, ...lines.map((l) => `    ${l}`)].join('\n'));
+    return true;
+  } catch (error) {
+    const stack = String(error?.stack ?? error)
+      .split('\n')
+      .slice(0, 6)
+      .join('\n    ');
+    print([`  ✗ ${name}`, ...lines.map((l) => `    ${l}`), `    ${stack}`].join('\n'));
+    await page.screenshot({ path: join(shots, `failed-${name.replace(/\W+/g, '_')}.png`) }).catch(() => {});
+    return false;
+  } finally {
+    await context.close();
+    await served.close();
+  }
+}
 
 function writeResults(p, f) {
   writeFileSync(join(out, 'results.json'), JSON.stringify({ passed: p, failed: f }));

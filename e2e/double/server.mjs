@@ -66,7 +66,9 @@ export function createKit({ prefix, control }) {
   const routes = [];
   const controls = new Map();
   const accounts = fixture('accounts.json').map((a) => ({ ...a, user: fixture(a.user) }));
-  const state = { requests: [], offline: false, failures: [], delays: [], accounts };
+  // `requests`: "METHOD /path" of every API request in order; `callers`: the same, each with the
+  // login of the stored account whose token it carried (null for none).
+  const state = { requests: [], callers: [], offline: false, failures: [], delays: [], accounts };
   let lastId = 1000;
 
   const kit = {
@@ -262,6 +264,7 @@ export function createKit({ prefix, control }) {
       }
       const path = url.pathname.slice(prefix.length) || '/';
       state.requests.push(`${req.method} ${path}`);
+      state.callers.push({ request: `${req.method} ${path}`, login: kit.accountOf(req)?.login ?? null });
       const failure = takeFailure(req.method, path, req);
       const found = failure ? null : findRoute(req.method, path);
       let answer;

@@ -142,7 +142,7 @@ export const tests = [
       if ((await composer.count()) > 0) {
         await composer.fill('Hello trip!');
         await page.getByTestId('composer-send').click();
-        await page.getByText('Hello trip!').first().waitFor({ state: 'visible' });
+        await page.getByText('Hello trip!', { exact: true }).first().waitFor({ state: 'visible' });
         const deadline = Date.now() + 10_000;
         while (!(double.state.direct.messages.get(groupId) ?? []).some((m) => m.body === 'Hello trip!')) {
           if (Date.now() > deadline) throw new Error('the message did not reach the server');

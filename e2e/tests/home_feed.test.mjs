@@ -223,6 +223,8 @@ export const tests = [
   },
   {
     name: 'scrolling 200 posts, against a bare list of 200 text rows',
+    // Its frame and task figures are taken with the machine to itself.
+    alone: true,
     async run({ page, context, baseUrl, double }) {
       // Pictures answer 0 to 3 s late, so a box sized late would shift the layout.
       ['feed-sunset', 'feed-sea', 'feed-forest', 'feed-night', 'feed-desert', 'feed-city'].forEach((name, i) =>
@@ -257,6 +259,8 @@ export const tests = [
   },
   {
     name: 'the heap and DOM after 500 posts against 50',
+    // Its frame and task figures are taken with the machine to itself.
+    alone: true,
     async run({ page, baseUrl }) {
       await seedSignedIn(page);
       await page.goto(baseUrl);

@@ -96,6 +96,8 @@ export const tests = [
   },
   {
     name: 'a hundred cards scroll with one video playing at most, three holding a source, all paused when hidden',
+    // Its frame and task figures are taken with the machine to itself.
+    alone: true,
     async run({ page, baseUrl }) {
       await seedSignedIn(page);
       const made = await fetch(`${baseUrl}/__double/posts-many`, {

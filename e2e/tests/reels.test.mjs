@@ -87,6 +87,8 @@ async function openReels(page, baseUrl) {
 export const tests = [
   {
     name: 'reels play in a window, like by double tap, change speed by hold, page on, and report the watch time',
+    // Its frame and task figures are taken with the machine to itself.
+    alone: true,
     async run({ page, baseUrl, double, screenshot }) {
       await openReels(page, baseUrl);
       const tapped = await now(page);

@@ -111,10 +111,12 @@ export class SessionController extends Notifier<SessionState> {
     const others = this.state.accounts.filter((a) => a.user.id !== me.id);
     if (others.length >= MAX_ACCOUNTS) throw new TooManyAccountsException();
     const list = [new StoredAccount(result.token, me.toSummary(), new Date()), ...others];
-    this._tokens.token = result.token;
+    // As in a switch, the new token goes in force only once it is stored: a refused write
+    // leaves the signed-in account's own token with the session that still shows it.
     await this._store.writeAccounts(list);
     await this._store.writeActive(me.id);
     await this._store.writeMe(me);
+    this._tokens.token = result.token;
     this.state = new SessionState(SessionStatus.signedIn, me, list, false);
     this._syncTimezoneInBackground(me.id);
   }

@@ -1,0 +1,3 @@
+test('second bigint comparison', () => {
+  expect(3n).toBe(4n);
+});
