@@ -186,6 +186,7 @@ export {
   type SliverPostGridProps,
   TileCount,
   tileGridCrop,
+  TilePicture,
 } from './grid_tile';
 export {
   pickPreviews,

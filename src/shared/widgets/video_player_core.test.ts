@@ -1,6 +1,6 @@
 import { FakeAppLifecycle } from './app_lifecycle';
 import { FakeVideoControllers } from './video_controller';
-import { SharedVideoControllers, VideoCoordinator } from './video_coordinator';
+import { maxHeldSources, SharedVideoControllers, VideoCoordinator } from './video_coordinator';
 import { VideoAutoplay, VideoPlayerCore, type VideoPlayerParams } from './video_player_core';
 
 const base: VideoPlayerParams = {
@@ -175,6 +175,23 @@ describe('VideoPlayerCore under its owner', () => {
     p.update({ ...base, autoplay: VideoAutoplay.controlled });
     jest.advanceTimersByTime(4000);
     expect(controllers.last.disposed).toBe(true);
+  });
+
+  it(`keeps paused decoders ready only up to ${maxHeldSources} held, after off-screen ones gave theirs up; a playing one always gets its own`, () => {
+    const { coordinator, controllers, player } = world();
+    const offScreen = player();
+    offScreen.onVisibility(1);
+    offScreen.onVisibility(0);
+    const prepared = [0, 1, 2, 3].map(() => player({ autoplay: VideoAutoplay.controlled, preload: true }));
+    expect(controllers.made).toHaveLength(4);
+    expect(controllers.made[0]?.disposed).toBe(true);
+    expect(offScreen.controller).toBeNull();
+    expect(prepared.map((p) => p.controller !== null)).toEqual([true, true, true, false]);
+    prepared[3]?.update({ ...base, autoplay: VideoAutoplay.controlled, preload: true });
+    expect(prepared[3]?.controller).toBeNull();
+    prepared[3]?.update({ ...base, autoplay: VideoAutoplay.controlled, preload: true, playing: true });
+    expect(prepared[3]?.controller).not.toBeNull();
+    expect(coordinator.heldSources).toBe(maxHeldSources + 1);
   });
 });
 

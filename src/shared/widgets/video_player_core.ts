@@ -222,6 +222,8 @@ export class VideoPlayerCore {
     this._cancelRelease();
     if (this._controller !== null || this._params.url === '') return;
     const { coordinator, shared, factory } = this._deps;
+    const p = this._params;
+    if (p.autoplay === VideoAutoplay.controlled && !p.playing && !coordinator.mayPrepare()) return;
     const url = this._params.url;
     const key = this._params.shareKey ?? null;
     this._shareKeyInUse = key;

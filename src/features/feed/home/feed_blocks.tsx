@@ -22,8 +22,9 @@ import {
   FollowButton,
   haptic,
   icon,
-  NetImage,
   Pressable,
+  TilePicture,
+  TilePreviewHost,
   UsernameText,
   useSheets,
   useToast,
@@ -354,65 +355,67 @@ export function SuggestedReelsBlock({ reels }: { reels: readonly ReelTile[] }) {
         />
       </View>
       <View style={{ height: 8 }} />
-      <ScrollView
-        ref={strip}
-        testID="feed-reels-list"
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        snapToOffsets={geometry.offsets}
-        decelerationRate="fast"
-        onScrollEndDrag={settle}
-        style={{ height: geometry.height }}
-        contentContainerStyle={{ paddingHorizontal: 12, gap: 6 }}
-      >
-        {visible.map((reel, i) => {
-          const count = reel.counts.views ?? reel.counts.likes ?? 0;
-          return (
-            <Pressable
-              key={String(reel.id)}
-              testID={`sr-${reel.id}`}
-              onTap={() => void nav.openReel(reel.id)}
-              pressedOpacity={0.8}
-              semanticLabel={l10n.a11yVideoBy(reel.author.username)}
-              style={{
-                width: geometry.widths[i],
-                height: geometry.height,
-                borderRadius: 10,
-                overflow: 'hidden',
-                backgroundColor: cy.placeholder,
-              }}
-            >
-              <NetImage url={reel.thumbnail.url} blurhash={reel.thumbnail.blurhash} width={geometry.widths[i]} height={geometry.height} />
-              <Shade id={`shade-${reel.id}`} width={geometry.widths[i] ?? 0} height={geometry.height} />
-              <View style={{ position: 'absolute', start: 8, end: 8, bottom: 8 }}>
-                {count > 0 ? (
-                  <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-                    <DozezIcon icon={icon('play', 'fill')} size={12} color="#ffffff" />
-                    <Text style={{ marginStart: 4, color: '#ffffff', fontSize: 12, fontWeight: '600' }}>{formatCompact(count)}</Text>
-                  </View>
-                ) : null}
-                <Text numberOfLines={1} style={{ color: '#ffffff', fontSize: 12, fontWeight: '600' }}>
-                  {reel.author.username}
-                </Text>
-              </View>
-              <View style={{ position: 'absolute', top: 0, end: 0 }}>
-                <DozezIconButton
-                  icon={icon('dots-three', 'bold')}
-                  size={18}
-                  boxSize={36}
-                  color="#ffffff"
-                  semanticLabel={l10n.a11yMore}
-                  onTap={() =>
-                    void sheets.showActionSheet([
-                      { label: l10n.postMenuNotInterested, icon: icon('eye-slash'), onTap: () => notInterested(reel) },
-                    ])
-                  }
-                />
-              </View>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      <TilePreviewHost>
+        <ScrollView
+          ref={strip}
+          testID="feed-reels-list"
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          snapToOffsets={geometry.offsets}
+          decelerationRate="fast"
+          onScrollEndDrag={settle}
+          style={{ height: geometry.height }}
+          contentContainerStyle={{ paddingHorizontal: 12, gap: 6 }}
+        >
+          {visible.map((reel, i) => {
+            const count = reel.counts.views ?? reel.counts.likes ?? 0;
+            return (
+              <Pressable
+                key={String(reel.id)}
+                testID={`sr-${reel.id}`}
+                onTap={() => void nav.openReel(reel.id)}
+                pressedOpacity={0.8}
+                semanticLabel={l10n.a11yVideoBy(reel.author.username)}
+                style={{
+                  width: geometry.widths[i],
+                  height: geometry.height,
+                  borderRadius: 10,
+                  overflow: 'hidden',
+                  backgroundColor: cy.placeholder,
+                }}
+              >
+                <TilePicture tile={reel} order={i} previews />
+                <Shade id={`shade-${reel.id}`} width={geometry.widths[i] ?? 0} height={geometry.height} />
+                <View style={{ position: 'absolute', start: 8, end: 8, bottom: 8 }}>
+                  {count > 0 ? (
+                    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+                      <DozezIcon icon={icon('play', 'fill')} size={12} color="#ffffff" />
+                      <Text style={{ marginStart: 4, color: '#ffffff', fontSize: 12, fontWeight: '600' }}>{formatCompact(count)}</Text>
+                    </View>
+                  ) : null}
+                  <Text numberOfLines={1} style={{ color: '#ffffff', fontSize: 12, fontWeight: '600' }}>
+                    {reel.author.username}
+                  </Text>
+                </View>
+                <View style={{ position: 'absolute', top: 0, end: 0 }}>
+                  <DozezIconButton
+                    icon={icon('dots-three', 'bold')}
+                    size={18}
+                    boxSize={36}
+                    color="#ffffff"
+                    semanticLabel={l10n.a11yMore}
+                    onTap={() =>
+                      void sheets.showActionSheet([
+                        { label: l10n.postMenuNotInterested, icon: icon('eye-slash'), onTap: () => notInterested(reel) },
+                      ])
+                    }
+                  />
+                </View>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </TilePreviewHost>
     </View>
   );
 }
