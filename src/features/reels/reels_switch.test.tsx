@@ -50,6 +50,7 @@ describe('reels after an account switch', () => {
         query={(tab) => ({ start: null, tab })}
         controllers={newControllers()}
         active
+        focused
       />,
       { overrides: [feedRepositoryProvider.overrideWith(() => feed), ...mediaFakes().overrides] },
     );
