@@ -32,5 +32,5 @@ if (checked === 0) {
   console.error('[bundle] no bundle to check');
   process.exit(1);
 }
+if (found > 0) process.exit(1);
 console.log(`[bundle] ${checked} bundle file(s) hold no test hook`);
-process.exit(found === 0 ? 0 : 1);

@@ -345,9 +345,13 @@ export const accountStoreProvider = provider((ref) => new AccountStore(ref.watch
 /** The session controller and its state. */
 export const sessionProvider = notifierProvider(() => new SessionController(), { name: 'sessionProvider' });
 
-/** The signed-in user's id, or null; changes only when the signed-in user changes. */
+/**
+ * The signed-in user's id, or null; changes only when the signed-in user changes. Everything that
+ * depends on it starts afresh at that moment, without what it held for the previous user.
+ */
 export const currentUserIdProvider = provider((ref) => ref.watch(sessionProvider.select((s) => s.me?.id ?? null)), {
   name: 'currentUserIdProvider',
+  scopesDependents: true,
 });
 
 /** The signed-in `Me`, or null; changes with every new `Me`. */

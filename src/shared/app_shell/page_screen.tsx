@@ -8,6 +8,7 @@ import { PageLocationScope, useAppRouter } from '@/core/router/router_context';
 import { useReduceMotion } from '@/core/theme/theme_scope';
 
 import { ReelExpandArgs, ReelExpandPage } from '../reel_expand';
+import { AccountScope } from './account_scope';
 import { pageOptions } from './page_options';
 import { RoutedPage } from './pages';
 
@@ -26,11 +27,13 @@ export function PageScreen({ route }: StackScreenProps<Params, string>) {
   const page = <RoutedPage destination={destination} extra={extra} />;
   return (
     <PageLocationScope location={location}>
-      {destination.match?.route.kind.type === 'reel' && extra instanceof ReelExpandArgs ? (
-        <ReelExpandPage args={extra}>{page}</ReelExpandPage>
-      ) : (
-        page
-      )}
+      <AccountScope>
+        {destination.match?.route.kind.type === 'reel' && extra instanceof ReelExpandArgs ? (
+          <ReelExpandPage args={extra}>{page}</ReelExpandPage>
+        ) : (
+          page
+        )}
+      </AccountScope>
     </PageLocationScope>
   );
 }
