@@ -26,6 +26,7 @@ import { unreadProvider } from '@/core/stores/unread';
 import { themeAnimationMs, ThemeScope } from '@/core/theme/theme_scope';
 import { logDebug } from '@/core/utils/log';
 import { AccountSwitcherHost, accountSwitcherOverride } from '@/features/auth/account_switcher';
+import { adsPages } from '@/features/ads/pages';
 import { authPages } from '@/features/auth/pages';
 import { directPages } from '@/features/direct/pages';
 import { explorePages } from '@/features/explore/pages';
@@ -45,7 +46,7 @@ import { LayoutDirectionScope } from '@/l10n/layout_direction';
 export const appOverrides: readonly Override[] = [accountSwitcherOverride];
 
 /** Every feature's pages; a route no feature serves shows its placeholder. */
-const pages = new PageRegistry([...authPages, ...feedPages, ...reelsPages, ...explorePages, ...storiesPages, ...directPages]);
+const pages = new PageRegistry([...authPages, ...feedPages, ...reelsPages, ...explorePages, ...storiesPages, ...directPages, ...adsPages]);
 
 /** What runs beside the tabs while the shell shows. */
 const shellExtras = (

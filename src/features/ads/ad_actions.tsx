@@ -26,7 +26,8 @@ export type AdCtaStep =
 export function adCtaStep(cta: AdCta): AdCtaStep {
   if (cta.type === 'whatsapp' && cta.whatsapp !== null) return { kind: 'whatsapp', url: cta.whatsapp.url };
   if (cta.type === 'form' && cta.form !== null) return { kind: 'form', form: cta.form };
-  if (cta.type === 'messenger' && cta.messenger?.user != null) return { kind: 'messenger', messenger: cta.messenger, user: cta.messenger.user };
+  if (cta.type === 'messenger' && cta.messenger?.user != null)
+    return { kind: 'messenger', messenger: cta.messenger, user: cta.messenger.user };
   return { kind: 'website', url: cta.url };
 }
 

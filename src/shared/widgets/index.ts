@@ -140,7 +140,6 @@ export {
   type MenuRow,
   playbackSpeedProvider,
   type PostMenuOptions,
-  ProductPillsOverlay,
   provideFeatureServices,
   reelsCleanModeProvider,
   SpeedBadge,
