@@ -102,6 +102,27 @@ export interface FeatureServices {
   /** The pills of a photo's product tags, shown while `visible`, over the photo's box. */
   ProductPillsOverlay: ComponentType<{ tags: readonly ProductTag[]; visible: boolean; onTap: (tag: ProductTag) => void }>;
   showProductSheet(ctx: CallerContext, tag: ProductTag): Promise<void>;
+  /** Opens the product tag editor; answers the tags of every item, or nothing when it was left without them. */
+  openProductTagEditor(ctx: CallerContext, args: ProductTagEditorArgs): Promise<ProductTagEditorResult | undefined>;
+}
+
+/** One media item on the product tag editor: its picture, its shape, whether it takes tags, and its tags at the start. */
+export interface ProductTagEditorItem {
+  readonly preview: ReactNode;
+  /** Width divided by height. */
+  readonly aspectRatio: number;
+  /** False for a video. */
+  readonly taggable: boolean;
+  readonly tags: readonly ProductTag[];
+}
+
+/** The tags of each item, in the items' order; what the product tag editor closes with. */
+export type ProductTagEditorResult = readonly (readonly ProductTag[])[];
+
+/** What the product tag editor opens with: the items, and a save that must succeed before it closes (none while composing). */
+export interface ProductTagEditorArgs {
+  readonly items: readonly ProductTagEditorItem[];
+  readonly onSave?: ((result: ProductTagEditorResult) => Promise<boolean>) | null;
 }
 
 const nothing = () => null;
@@ -135,6 +156,7 @@ const defaults: FeatureServices = {
   BoostBar: nothing,
   ProductPillsOverlay: nothing,
   showProductSheet: () => Promise.resolve(),
+  openProductTagEditor: () => Promise.resolve(undefined),
 };
 
 /** The services in force; the shared components read them at each use. */

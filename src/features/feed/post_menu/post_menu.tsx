@@ -15,6 +15,7 @@ import { postActionsProvider, postProvider, postStoreProvider } from '@/core/sto
 import { logDebug } from '@/core/utils/log';
 import { confirmReportAd, showHideAdReasons, showWhyThisAd } from '@/features/ads';
 import { showReportSheet } from '@/features/direct';
+import { canEditProductTags, editPostProductTags } from '@/features/shopping';
 import { canOpenRemix, downloadPost, showRemixSheet } from '@/shared/services/remix_downloads';
 import { shareToOtherApps } from '@/shared/services/share_out';
 import { type CallerContext, hasCollabHeader, icon, type MenuRow, type PostMenuOptions, type SheetAction } from '@/shared/widgets';
@@ -179,6 +180,9 @@ function authorRows(ctx: CallerContext, post: Post, features: Features, options:
       icon: glyph.collaborators,
       onTap: () => void showManageCollaboratorsSheet(ctx, post),
     });
+  }
+  if (canEditProductTags(post, features)) {
+    rows.push({ label: l10n.shopTagProducts, icon: glyph.products, onTap: () => void editPostProductTags(ctx, post) });
   }
   if (post.status !== PostStatus.processing && post.media.length > 0) {
     rows.push({ label: l10n.gridPreviewTitle, icon: glyph.preview, onTap: () => void openAdjustPreview(ctx, post) });
