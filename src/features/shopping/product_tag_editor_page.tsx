@@ -80,7 +80,9 @@ export function ProductTagEditorPage({ items, onSave = null, sheets, onClose, on
     setEdits(next);
   };
   const guarded = onSave !== null && edits.dirty && !saving;
-  useEffect(() => onGuard?.(guarded), [guarded, onGuard]);
+  useEffect(() => {
+    onGuard?.(guarded);
+  }, [guarded, onGuard]);
 
   const add = async (index: number, point: Offset, box: Size) => {
     if (!canAddTag(live.current.edits, index)) {
