@@ -4,7 +4,7 @@ import { hiddenAdsProvider } from '@/core/stores/ads';
 
 import { meOf } from '../../core/stores/__tests__/harness';
 
-import { adOf, callerOf, en, settle } from './__tests__/ads_harness';
+import { adOf, callerOf, en, settle } from '../../../test/support/caller_fakes';
 import { confirmReportAd, hideAd, openAdCta, showHideAdReasons, showWhyThisAd } from './ad_actions';
 
 const whatsapp = { phone: '15550001111', text: 'Hi', url: 'https://wa.me/15550001111?text=Hi' };

@@ -5,7 +5,7 @@ import { FakeUrlLauncher } from '@/core/router/fake_url_launcher';
 import { urlLauncherProvider } from '@/core/router/open_url';
 
 import { renderWidget } from '../../shared/widgets/__tests__/harness';
-import { adOf, en, settle } from './__tests__/ads_harness';
+import { adOf, en, settle } from '../../../test/support/caller_fakes';
 import { AdCtaBar, adCtaHint, adCtaLabelWidth, adCtaShowsHint } from './ad_cta_bar';
 
 const hidden = { includeHiddenElements: true };

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { renderWidget } from '../../shared/widgets/__tests__/harness';
 import { mediaFakes } from '../../shared/widgets/__tests__/media_fakes';
-import { adOf } from './__tests__/ads_harness';
+import { adOf } from '../../../test/support/caller_fakes';
 import { AdImpressionArea } from './ad_impression_area';
 
 const adA = adOf({}, { id: 1, token: 'tok-a' });

@@ -1,7 +1,7 @@
 import { ApiException } from '@/core/api/api_exception';
 import { AdForm } from '@/core/models/ad';
 
-import { en } from './__tests__/ads_harness';
+import { en } from '../../../test/support/caller_fakes';
 import { checkLeadAnswers, leadAnswersToSend, leadServerErrors, leadStartAnswers, phoneCharacters } from './ad_lead_form';
 
 const formOf = (fields: Record<string, unknown>[]) => AdForm.fromJson({ id: 1, fields });

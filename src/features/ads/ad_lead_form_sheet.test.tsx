@@ -5,7 +5,7 @@ import { AdForm } from '@/core/models/ad';
 
 import { Deferred } from '../../core/stores/__tests__/harness';
 import { renderWidget } from '../../shared/widgets/__tests__/harness';
-import { adOf, settle } from './__tests__/ads_harness';
+import { adOf, settle } from '../../../test/support/caller_fakes';
 import { AdLeadFormSheet } from './ad_lead_form_sheet';
 
 const form = {

@@ -3,7 +3,7 @@ import { featureServices, reelsCleanModeProvider } from '@/shared/widgets';
 
 import { postJson } from '../../shared/widgets/__tests__/post_json';
 import { resetFeatureServices } from '../../shared/widgets/feature_services';
-import { adOf, callerOf } from './__tests__/ads_harness';
+import { adOf, callerOf } from '../../../test/support/caller_fakes';
 import { adPlaybackMenuRows } from './ad_playback_rows';
 
 const video = {

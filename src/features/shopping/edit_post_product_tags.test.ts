@@ -6,7 +6,7 @@ import { postStoreProvider } from '@/core/stores/post_store';
 
 import { meOf } from '../../core/stores/__tests__/harness';
 import { postJson } from '../../shared/widgets/__tests__/post_json';
-import { callerOf, en } from '../ads/__tests__/ads_harness';
+import { callerOf, en } from '../../../test/support/caller_fakes';
 import { canEditProductTags, productTagEditorItems, productTagsErrorMessage, saveProductTags } from './edit_post_product_tags';
 
 const photo = (id: number, o: Record<string, unknown> = {}) => ({

@@ -4,7 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import { ProductTag } from '@/core/models/media';
 
 import { renderWidget } from '../../shared/widgets/__tests__/harness';
-import { callerOf, settle } from '../ads/__tests__/ads_harness';
+import { callerOf, settle } from '../../../test/support/caller_fakes';
 import { copyProductLink, openProductLink, productHost, ProductPillsOverlay, ProductSheet } from './product_pills';
 
 // The clipboard is a native module; each test says whether it takes the text.

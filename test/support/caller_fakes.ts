@@ -1,3 +1,4 @@
+// A caller context for the feature actions that shared components open, over fake repositories and launcher.
 import { configProvider } from '@/core/config/config';
 import { type MessagesRepository, messagesRepositoryProvider } from '@/core/data/messages_repository';
 import { Ad } from '@/core/models/ad';
@@ -8,8 +9,8 @@ import { Notifier } from '@/core/state';
 import { lookupAppLocalizations } from '@/l10n/lookup';
 import { type CallerContext, type SheetAction } from '@/shared/widgets';
 
-import { type Fakes, meOf, setup } from '../../../core/stores/__tests__/harness';
-import { postJson } from '../../../shared/widgets/__tests__/post_json';
+import { type Fakes, meOf, setup } from '../../src/core/stores/__tests__/harness';
+import { postJson } from '../../src/shared/widgets/__tests__/post_json';
 
 export const en = lookupAppLocalizations('en');
 
