@@ -1,4 +1,4 @@
-/* global document, navigator, window */
+/* global document, window */
 // Sponsored ads and product tags against the API double: each call to action, the lead form,
 // hiding, reporting and explaining an ad, impressions, the full-screen ad player, the product
 // pills and sheet, and the product tag editor. Screenshots in light, dark and right to left.
@@ -7,7 +7,6 @@ import { expectDirection, languageContext, prefer, seedSignedIn } from '../l10n_
 
 const adPost = (n) => 8_200_000 + n;
 const TAGGED_PHOTO = 8_300_001;
-const MIXED_CAROUSEL = 8_300_002;
 
 /** Turns ads and product tags on, signs ana in and opens the home feed. */
 async function openFeed(page, baseUrl, double, { theme = 'light', first = `post-${adPost(1)}` } = {}) {
