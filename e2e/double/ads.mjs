@@ -40,7 +40,8 @@ const page = (title) =>
 
 export function register(kit) {
   const { state } = kit;
-  const ads = (state.ads = { clicks: [], hides: [], leads: [], impressions: [] });
+  // `inFeed`: the ads below join the feed; in browser tests only where a test asks, so the feed of every other test is its fixture's.
+  const ads = (state.ads = { clicks: [], hides: [], leads: [], impressions: [], inFeed: !kit.testRun });
   state.hiddenAds = new Set();
   // Outside the browser tests the app shows ads and product tags; each test turns on what it needs.
   if (!kit.testRun) state.config.features = { ...state.config.features, ads: true, shopping: true };
@@ -89,27 +90,30 @@ export function register(kit) {
   // The ads sit between the first posts of the feed, one kind after another.
   state.feedExtras = [
     ...(state.feedExtras ?? []),
-    // Only with ads on, so the feed of every other test is its fixture's.
     (req, resolve) => ({
-      blocks: !state.config.features?.ads
-        ? []
-        : [
-            { after: 0, item: { kind: 'ad', ad: adOf(req, resolve, 1, 'website') } },
-            { after: 1, item: { kind: 'ad', ad: adOf(req, resolve, 2, 'whatsapp') } },
-            { after: 2, item: { kind: 'ad', ad: adOf(req, resolve, 3, 'form') } },
-            { after: 3, item: { kind: 'ad', ad: adOf(req, resolve, 4, 'messenger') } },
-            { after: 4, item: { kind: 'ad', ad: adOf(req, resolve, 5, 'website', { caption: 'Lumen in motion', media: [video(92005)] }) } },
-            {
-              after: 5,
-              item: {
-                kind: 'ad',
-                ad: adOf(req, resolve, 6, 'website', {
-                  caption: 'A link that is not a web page',
-                  cta: { type: 'website', label: 'Claim offer', url: 'javascript:alert(document.domain)', display_url: 'lumen.example' },
-                }),
+      blocks:
+        !state.config.features?.ads || !ads.inFeed
+          ? []
+          : [
+              { after: 0, item: { kind: 'ad', ad: adOf(req, resolve, 1, 'website') } },
+              { after: 1, item: { kind: 'ad', ad: adOf(req, resolve, 2, 'whatsapp') } },
+              { after: 2, item: { kind: 'ad', ad: adOf(req, resolve, 3, 'form') } },
+              { after: 3, item: { kind: 'ad', ad: adOf(req, resolve, 4, 'messenger') } },
+              {
+                after: 4,
+                item: { kind: 'ad', ad: adOf(req, resolve, 5, 'website', { caption: 'Lumen in motion', media: [video(92005)] }) },
               },
-            },
-          ],
+              {
+                after: 5,
+                item: {
+                  kind: 'ad',
+                  ad: adOf(req, resolve, 6, 'website', {
+                    caption: 'A link that is not a web page',
+                    cta: { type: 'website', label: 'Claim offer', url: 'javascript:alert(document.domain)', display_url: 'lumen.example' },
+                  }),
+                },
+              },
+            ],
     }),
   ];
 

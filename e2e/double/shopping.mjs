@@ -16,7 +16,8 @@ const ana = {
 
 export function register(kit) {
   const { state } = kit;
-  const shop = (state.shop = { links: [], patches: [] });
+  // `inFeed`: ana's tagged posts lead the feed; in browser tests only where a test asks.
+  const shop = (state.shop = { links: [], patches: [], inFeed: !kit.testRun });
   const hostOf = (req) => req?.headers?.host ?? '127.0.0.1';
 
   const post = (req, resolve, id, type, caption, media) => ({
@@ -44,40 +45,40 @@ export function register(kit) {
 
   state.feedExtras = [
     ...(state.feedExtras ?? []),
-    // Only with shopping on, so the feed of every other test starts as its fixture does.
     (req, resolve) => ({
-      top: !state.config.features?.shopping
-        ? []
-        : [
-            post(req, resolve, SHOP_PHOTO_POST, 'photo', 'My new running kit', [
-              {
-                id: 93001,
-                kind: 'image',
-                width: 1080,
-                height: 1080,
-                image: { url: 'media:feed-forest.png', sources: [] },
-                product_tags: [tag(req, 501, 0.3, 0.4, 'Trail shoe', '$120', 1), tag(req, 502, 0.7, 0.85, 'Running cap', null, 2)],
-              },
-            ]),
-            post(req, resolve, SHOP_CAROUSEL_POST, 'carousel', 'Before and after the run', [
-              {
-                id: 93002,
-                kind: 'image',
-                width: 1080,
-                height: 1350,
-                image: { url: 'media:feed-forest.png', sources: [] },
-                product_tags: [],
-              },
-              {
-                id: 93003,
-                kind: 'video',
-                width: 360,
-                height: 640,
-                video: { hls_url: '', mp4_url: 'media:reel-4.mp4', poster_url: 'media:reel-4-poster.jpg', duration_ms: 2500 },
-                product_tags: [],
-              },
-            ]),
-          ],
+      top:
+        !state.config.features?.shopping || !shop.inFeed
+          ? []
+          : [
+              post(req, resolve, SHOP_PHOTO_POST, 'photo', 'My new running kit', [
+                {
+                  id: 93001,
+                  kind: 'image',
+                  width: 1080,
+                  height: 1080,
+                  image: { url: 'media:feed-forest.png', sources: [] },
+                  product_tags: [tag(req, 501, 0.3, 0.4, 'Trail shoe', '$120', 1), tag(req, 502, 0.7, 0.85, 'Running cap', null, 2)],
+                },
+              ]),
+              post(req, resolve, SHOP_CAROUSEL_POST, 'carousel', 'Before and after the run', [
+                {
+                  id: 93002,
+                  kind: 'image',
+                  width: 1080,
+                  height: 1350,
+                  image: { url: 'media:feed-forest.png', sources: [] },
+                  product_tags: [],
+                },
+                {
+                  id: 93003,
+                  kind: 'video',
+                  width: 360,
+                  height: 640,
+                  video: { hls_url: '', mp4_url: 'media:reel-4.mp4', poster_url: 'media:reel-4-poster.jpg', duration_ms: 2500 },
+                  product_tags: [],
+                },
+              ]),
+            ],
     }),
   ];
 

@@ -11,6 +11,8 @@ const TAGGED_PHOTO = 8_300_001;
 /** Turns ads and product tags on, signs ana in and opens the home feed. */
 async function openFeed(page, baseUrl, double, { theme = 'light', first = `post-${adPost(1)}` } = {}) {
   double.state.config = { ...double.state.config, features: { ...double.state.config.features, ads: true, shopping: true } };
+  double.state.ads.inFeed = true;
+  double.state.shop.inFeed = true;
   await seedSignedIn(page);
   await prefer(page, 'dozez.theme.v1', theme);
   await page.goto(baseUrl);
