@@ -8,7 +8,7 @@ import { useContainer } from '@/core/state';
 import { ReelPage, ReelSlot } from '@/features/reels';
 import { type PageProps } from '@/shared/app_shell/pages';
 import { DozezIconButton, icon, reelsCleanModeProvider } from '@/shared/widgets';
-import { useL10n } from '@/l10n/l10n_context';
+import { useIsRtl, useL10n } from '@/l10n/l10n_context';
 
 // Media pages are black whatever the theme, with white controls, as the reels are.
 const mediaBlack = '#000000';
@@ -20,6 +20,7 @@ export function AdFullscreenPage({ extra }: PageProps<{ id: bigint }, Ad>) {
   const router = useAppRouter();
   const container = useContainer();
   const insets = useSafeAreaInsets();
+  const isRtl = useIsRtl();
   if (extra === undefined) return null;
   const ad = extra;
   return (
@@ -31,7 +32,7 @@ export function AdFullscreenPage({ extra }: PageProps<{ id: bigint }, Ad>) {
           icon={icon('caret-left', 'bold')}
           color={onMedia}
           semanticLabel={l10n.actionBack}
-          mirrored
+          mirrored={isRtl}
           onTap={() => {
             container.read(reelsCleanModeProvider.notifier).state = false;
             router.pop();
