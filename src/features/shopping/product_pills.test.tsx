@@ -5,7 +5,8 @@ import { ProductTag } from '@/core/models/media';
 
 import { renderWidget } from '../../shared/widgets/__tests__/harness';
 import { callerOf, settle } from '../../../test/support/caller_fakes';
-import { copyProductLink, openProductLink, productHost, ProductPillsOverlay, ProductSheet } from './product_pills';
+import { productHost, ProductPillsOverlay } from './product_pills';
+import { copyProductLink, openProductLink, ProductSheet } from './product_sheet';
 
 // The clipboard is a native module; each test says whether it takes the text.
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
