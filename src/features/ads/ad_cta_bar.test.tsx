@@ -6,9 +6,11 @@ import { urlLauncherProvider } from '@/core/router/open_url';
 
 import { renderWidget } from '../../shared/widgets/__tests__/harness';
 import { adOf, en, settle } from '../../../test/support/caller_fakes';
+import { readTexts } from '../../../test/support/read_texts';
 import { AdCtaBar, adCtaHint, adCtaLabelWidth, adCtaShowsHint } from './ad_cta_bar';
 
 const hidden = { includeHiddenElements: true };
+
 const ctaOf = (type: string, display = 'acme.test') =>
   AdCta.fromJson({ type, label: 'Go', url: 'https://acme.test', display_url: display });
 
@@ -50,6 +52,8 @@ describe('AdCtaBar', () => {
     );
     expect(shown).toEqual(parts);
     expect(screen.getByTestId('ad-cta-caret', hidden)).toBeTruthy();
+    // What the bar reads out is its label: the visible texts that are read stand in it, in order.
+    expect(label).toContain(readTexts(screen.getByTestId('ad-cta-bar')).join(' '));
   });
 
   it.each([

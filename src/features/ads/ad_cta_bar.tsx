@@ -80,7 +80,8 @@ export function AdCtaBar({ ad, radius, height, showUrl }: { ad: Ad; radius: numb
             </View>
           ) : null}
           {hintShown ? (
-            <Text testID="ad-cta-hint" numberOfLines={1} style={[text.caption, { color: cy.onBrand, flexShrink: 1 }]}>
+            // Read as part of the bar's label, never on its own.
+            <Text testID="ad-cta-hint" numberOfLines={1} aria-hidden style={[text.caption, { color: cy.onBrand, flexShrink: 1 }]}>
               {hint}
             </Text>
           ) : null}

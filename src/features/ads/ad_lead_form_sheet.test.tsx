@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
 import { AdForm } from '@/core/models/ad';
+import { colorToArgb } from '@/core/theme/color';
 
 import { Deferred } from '../../core/stores/__tests__/harness';
 import { renderWidget } from '../../shared/widgets/__tests__/harness';
@@ -36,6 +38,16 @@ function sheet(submitLead: jest.Mock) {
     await act(settle);
   };
   return { view, sent, privacy, field, type, submit };
+}
+
+/** The WCAG contrast of two opaque colours, 1 to 21. */
+function contrastRatio(a: string, b: string): number {
+  const channel = (v: number) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+  const lum = (c: string) => {
+    const v = colorToArgb(c);
+    return 0.2126 * channel((v >>> 16) & 0xff) + 0.7152 * channel((v >>> 8) & 0xff) + 0.0722 * channel(v & 0xff);
+  };
+  return (Math.max(lum(a), lum(b)) + 0.05) / (Math.min(lum(a), lum(b)) + 0.05);
 }
 
 const labelOf = (key: string) => form.fields.find((f) => f.key === key)!.label;
@@ -84,6 +96,25 @@ describe('AdLeadFormSheet', () => {
       ],
     ]);
     expect(s.sent).toEqual(['https://wa.me/1555']);
+  });
+
+  it.each(['dark', 'light'] as const)('in the %s theme writes the chosen chip so it reads on its fill', (theme) => {
+    renderWidget(
+      <AdLeadFormSheet
+        ad={adOf({ type: 'form', form })}
+        form={AdForm.fromJson(form)}
+        onSent={() => undefined}
+        openPrivacy={() => undefined}
+      />,
+      {
+        theme,
+      },
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'M' }));
+    const chip = screen.getByRole('button', { name: 'M' });
+    const fill = StyleSheet.flatten(chip.props.style).backgroundColor as string;
+    const ink = StyleSheet.flatten(within(chip).getByText('M').props.style).color as string;
+    expect(contrastRatio(ink, fill)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('lets no letter into a phone field', () => {

@@ -233,7 +233,8 @@ function LeadField({
                 backgroundColor: chosen ? cy.accent : 'transparent',
               }}
             >
-              <Text style={[text.body, { color: chosen ? cy.onBrand : cy.textPrimary }]}>{option}</Text>
+              {/* The page colour reads on the accent fill in both themes; white does not on the dark theme's light accent. */}
+              <Text style={[text.body, { color: chosen ? cy.background : cy.textPrimary }]}>{option}</Text>
             </Pressable>
           );
         })}

@@ -134,12 +134,15 @@ export function ProductPillBody({
   price,
   trailing,
   wrapContent,
+  priceUnread = false,
 }: {
   title: string;
   price: string | null;
   trailing?: ReactNode;
   /** Wraps the title and price, as a tap target of their own beside the trailing control. */
   wrapContent?: (content: ReactNode) => ReactNode;
+  /** Keeps the price out of what is read, where the pill's label names the title alone. */
+  priceUnread?: boolean;
 }) {
   const shownPrice = price?.trim() ?? '';
   return (
@@ -163,6 +166,7 @@ export function ProductPillBody({
           {shownPrice !== '' ? (
             <Text
               numberOfLines={1}
+              aria-hidden={priceUnread}
               style={{ color: pillSubtext, fontSize: 12, fontWeight: '500', lineHeight: 12 * 1.2, fontVariant: ['tabular-nums'] }}
             >
               {shownPrice}

@@ -8,6 +8,7 @@ import { type ProductTagEditorResult } from '@/shared/widgets';
 
 import { Deferred } from '../../core/stores/__tests__/harness';
 import { renderWidget } from '../../shared/widgets/__tests__/harness';
+import { readTexts } from '../../../test/support/read_texts';
 import { addTag, editsResult, editTag, moveTag, removeTag, startEdits } from './product_tag_editor';
 import { ProductTagEditorPage } from './product_tag_editor_page';
 import { type ProductTagAnswer } from './product_tag_form';
@@ -157,8 +158,10 @@ describe('ProductTagEditorPage', () => {
     expect(e.closed).toEqual([[[]]]);
   });
 
-  it('edits a tag from its pill', async () => {
-    const e = editor([photoItem([tag(1)])], null, [{ title: 'Cup', price: null, url: 'https://shop.test/1' }]);
+  it('edits a tag from its pill, whose label holds what it reads', async () => {
+    const e = editor([photoItem([tag(1, { price: '$9' })])], null, [{ title: 'Cup', price: null, url: 'https://shop.test/1' }]);
+    const pill = screen.getByRole('button', { name: 'Edit Tag 1' });
+    expect('Edit Tag 1').toContain(readTexts(pill).join(' '));
     await e.tap('shop-edit-0');
     expect(screen.getByText('Cup')).toBeTruthy();
     // Without a save the page may always be left.

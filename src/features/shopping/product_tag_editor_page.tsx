@@ -340,6 +340,7 @@ function EditorPill({
           <ProductPillBody
             title={entry.tag.title}
             price={entry.tag.price}
+            priceUnread
             trailing={removeControl}
             wrapContent={(content) => (
               <GestureDetector gesture={gestures.edit}>
