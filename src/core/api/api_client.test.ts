@@ -154,12 +154,21 @@ describe('putBytes of a file streamed from disk', () => {
       headers: { 'x-amz-acl': 'private', 'content-length': '99' },
       onSendProgress: (sent) => progress.push(sent),
     });
-    expect(requests[0]).toMatchObject({ url: 'https://s.test/k?sig=1', method: 'PUT', headers: { 'x-amz-acl': 'private', 'content-length': '3' } });
+    expect(requests[0]).toMatchObject({
+      url: 'https://s.test/k?sig=1',
+      method: 'PUT',
+      headers: { 'x-amz-acl': 'private', 'content-length': '3' },
+    });
     expect(progress).toEqual([3]);
   });
 
   it.each([
-    ['a refused upload', async () => ({ status: 403, body: '{"code":"expired","message":"Slot expired."}', headers: { 'Content-Type': 'application/json' } }), 403, 'expired'],
+    [
+      'a refused upload',
+      async () => ({ status: 403, body: '{"code":"expired","message":"Slot expired."}', headers: { 'Content-Type': 'application/json' } }),
+      403,
+      'expired',
+    ],
     ['a broken transfer', () => Promise.reject(new Error('socket closed at https://s.test/k?sig=1')), null, 'network'],
     ['a cancelled transfer', () => Promise.reject(new StreamedUploadCancelled()), null, 'cancelled'],
   ])('%s becomes the API error a byte upload raises, without the URL', async (_label, answer, statusCode, code) => {

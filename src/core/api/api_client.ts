@@ -424,7 +424,13 @@ const streamedMethods = new Set(['PUT', 'POST', 'PATCH']);
  * platform sets the length of the file it sends); a non-2xx answer, a failed transfer and a
  * cancellation become the API errors a byte upload raises. No error text carries the URL.
  */
-async function putStreamed(file: StreamedFile, url: string, method: string, headers: AxiosHeaders, options: PutBytesOptions): Promise<void> {
+async function putStreamed(
+  file: StreamedFile,
+  url: string,
+  method: string,
+  headers: AxiosHeaders,
+  options: PutBytesOptions,
+): Promise<void> {
   if (!streamedMethods.has(method)) throw new ApiException({ code: 'upload_failed', message: `An upload cannot use ${method}.` });
   const sent: Record<string, string> = {};
   for (const [key, value] of Object.entries(headers.toJSON())) if (typeof value === 'string') sent[key] = value;
