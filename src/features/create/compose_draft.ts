@@ -431,7 +431,13 @@ export class DraftMusic {
   }
 
   copyWith(f: { originalVolume?: number; musicVolume?: number }): DraftMusic {
-    return new DraftMusic(this.audio, this.startMs, this.durationMs, f.originalVolume ?? this.originalVolume, f.musicVolume ?? this.musicVolume);
+    return new DraftMusic(
+      this.audio,
+      this.startMs,
+      this.durationMs,
+      f.originalVolume ?? this.originalVolume,
+      f.musicVolume ?? this.musicVolume,
+    );
   }
 }
 

@@ -163,6 +163,7 @@ export class DraftStore {
         const ext = extensionOf(path);
         while (given.has(`${counter}${ext}`)) counter += 1;
         const name = `${counter}${ext}`;
+        counter += 1;
         given.add(name);
         await this._files.copy(path, joinPath(dir, name));
         return name;
@@ -177,7 +178,8 @@ export class DraftStore {
       }
       const thumbnail = draft.thumbnail === null ? null : await bring(draft.thumbnail);
       const remix = draft.remix?.maskFile != null ? draft.remix.copyWith({ maskFile: await bring(draft.remix.maskFile) }) : draft.remix;
-      const video = draft.video?.overlayFile != null ? draft.video.copyWith({ overlayFile: await bring(draft.video.overlayFile) }) : draft.video;
+      const video =
+        draft.video?.overlayFile != null ? draft.video.copyWith({ overlayFile: await bring(draft.video.overlayFile) }) : draft.video;
       const stored = new ComposeDraft({ ...draft, media, reel, thumbnail, remix, video });
       await this._write(stored);
       return stored;
