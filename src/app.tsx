@@ -35,6 +35,7 @@ import { feedPages } from '@/features/feed/pages';
 import { reelsPages } from '@/features/reels/pages';
 import { LocationAutoDetect } from '@/features/settings/location_auto_detect';
 import { settingsActionsProvider } from '@/features/settings/settings_actions';
+import { shoppingPages } from '@/features/shopping/pages';
 import { storiesPages } from '@/features/stories/pages';
 import { AppNavigator } from '@/shared/app_shell/app_navigator';
 import { CallHost, DownloadHost, ToastHost } from '@/shared/app_shell/hosts';
@@ -47,7 +48,16 @@ import { LayoutDirectionScope } from '@/l10n/layout_direction';
 export const appOverrides: readonly Override[] = [accountSwitcherOverride, localThumbnailOverride];
 
 /** Every feature's pages; a route no feature serves shows its placeholder. */
-const pages = new PageRegistry([...authPages, ...createPages, ...feedPages, ...reelsPages, ...explorePages, ...storiesPages, ...directPages]);
+const pages = new PageRegistry([
+  ...authPages,
+  ...createPages,
+  ...shoppingPages,
+  ...feedPages,
+  ...reelsPages,
+  ...explorePages,
+  ...storiesPages,
+  ...directPages,
+]);
 
 /** What runs beside the tabs while the shell shows. */
 const shellExtras = (

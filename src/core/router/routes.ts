@@ -80,6 +80,14 @@ export const followRequestsRoute = registry.shared('requests', { kind: slidePage
 export const discoverPeopleRoute = registry.shared('people', { kind: slidePage, title: 'Discover people' });
 
 export const createRoute = registry.root('/create', { kind: modalPage, title: 'Create', carries: isObject });
+// The steps of the create flow carry what they edit; opened without it (a reload), they lead home.
+const createStep = (path: string, title: string) =>
+  registry.root(path, { kind: slidePage, title, carries: isObject, requiresExtra: '/home' });
+export const createDetailsRoute = createStep('/create/details', 'New post');
+export const createTagPeopleRoute = createStep('/create/tag-people', 'Tag people');
+export const createAltTextRoute = createStep('/create/alt-text', 'Alt text');
+export const createAdvancedRoute = createStep('/create/advanced', 'Advanced settings');
+export const createProductTagsRoute = createStep('/create/product-tags', 'Tag products');
 export const storiesRoute = registry.root('/stories/:username', {
   params: { username: Param.username },
   kind: fadePage(undefined, false),

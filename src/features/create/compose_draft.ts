@@ -663,10 +663,10 @@ export class ComposeDraft {
 
   /** Every upload id cleared, then `uploadedAt`. */
   clearUploads(): ComposeDraft {
-    let draft: ComposeDraft = this;
     const count = this._itemCount + (this._extraIndex === null ? 0 : 1);
+    let draft = this.copyWith({ clearUploadedAt: true });
     for (let i = 0; i < count; i++) draft = draft.withUploadId(i, null);
-    return draft.copyWith({ clearUploadedAt: true });
+    return draft;
   }
 
   /** True while the upload ids are under 23 hours old; a clock that went back counts as fresh. */

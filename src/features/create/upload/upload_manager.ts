@@ -22,7 +22,7 @@ import { isCatalogueLoaded, lookupAppLocalizations } from '@/l10n/lookup';
 import { type ComposeDraft } from '../compose_draft';
 
 import { cleanOldComposeFolders, DraftStore, draftsRootProvider } from './draft_store';
-import { loggableUploadError, UploadPhase, UploadRunner } from './upload_runner';
+import { loggableUploadError, type UploadPhase, UploadRunner } from './upload_runner';
 
 /** Where a pending post stands, in this order. */
 export const PendingStatus = {
