@@ -76,7 +76,7 @@ function TagPeople({ media }: { media: readonly DraftMedia[] }) {
   };
 
   return (
-    <View testID="tag-people" style={{ flex: 1, backgroundColor: cy.background }}>
+    <View testID="tag-people-page" style={{ flex: 1, backgroundColor: cy.background }}>
       <DozezAppBar
         title={l10n.createTagPeople}
         actions={[
@@ -87,7 +87,14 @@ function TagPeople({ media }: { media: readonly DraftMedia[] }) {
       />
       <View style={{ flex: 1 }} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
         {width > 0 ? (
-          <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} onScroll={onScroll} scrollEventThrottle={32}>
+          <ScrollView
+            testID="tag-pager"
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            onScroll={onScroll}
+            scrollEventThrottle={32}
+          >
             {items.map((item, i) => (
               <View key={i} style={{ width, flex: 1, alignItems: 'center', justifyContent: 'center' }}>
                 <TagPage
