@@ -89,7 +89,8 @@ async function openDetailsOnFixtures(container: ProviderContainer, count: number
   const dir = await composeScratchDir(files);
   const media: DraftMedia[] = [];
   for (let i = 0; i < count; i++) {
-    const blob = await (await fetch(`${new URL(Env.apiUrl).origin}/double-media/photo-${(i % 6) + 1}.jpg`)).blob();
+    const origin = new URL(Env.apiUrl, window.location.href).origin;
+    const blob = await (await fetch(`${origin}/double-media/photo-${(i % 6) + 1}.jpg`)).blob();
     const bitmap = await createImageBitmap(blob);
     const path = joinPath(dir, `${i}.jpg`);
     await files.write(path, blob);

@@ -49,6 +49,7 @@ export function register(kit) {
   const create = (state.create = {
     slots: {},
     creates: [],
+    created: [],
     places: [],
     slotShortfall: 0,
     hold: null,
@@ -158,6 +159,7 @@ export function register(kit) {
         created_at: now,
       };
       state.posts.set(String(id), post);
+      create.created.push(String(id));
       if (state.feed) state.feed.order.unshift(String(id));
       const failing = create.failProcessing;
       create.failProcessing = false;
@@ -260,8 +262,8 @@ export function register(kit) {
         received: s.received,
       })),
       places: create.places,
-      posts: [...state.posts.values()]
-        .filter((p) => p.id > 8_000_000 && p.id < 9_000_000)
+      posts: create.created
+        .flatMap((id) => (state.posts.has(id) ? [state.posts.get(id)] : []))
         .map((p) => ({ id: p.id, status: p.status, caption: p.caption, author: p.author.username })),
     }),
   );

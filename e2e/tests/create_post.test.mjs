@@ -1,4 +1,4 @@
-/* global window, indexedDB, IDBObjectStore */
+/* global window, document, IDBObjectStore */
 // Sharing a post from the details page against the API double: caption limit and completion,
 // people tags, a nearby place saved from an outside provider, a collaborator, alt text, then the
 // upload in the background through to "Posted"; a failed upload retried, a discarded creation,
@@ -51,9 +51,9 @@ async function openDetails(page, baseUrl, { photos = 3, theme = 'light', login =
 const state = (baseUrl) => control(baseUrl, 'create-state').then((r) => r.data);
 const requests = (double, what) => double.state.requests.filter((r) => r === what).length;
 
-/** Waits until every picture on the page has a frame. */
-async function picturesShown(page) {
-  await page.waitForFunction(() => [...document.querySelectorAll('img')].every((i) => i.complete));
+/** Waits until every picture under `root` (a test id) has a frame. */
+async function picturesShown(page, root) {
+  await page.waitForFunction((id) => [...document.querySelectorAll(`[data-testid="${id}"] img`)].every((i) => i.complete), root);
   await page.waitForTimeout(300);
 }
 
@@ -70,7 +70,7 @@ async function tagOn(page, index, query, username) {
   await page.waitForTimeout(300);
   await page.getByTestId(`tag-photo-${index}`).click();
   const sheet = page.getByTestId('people-search');
-  await sheet.getByTestId('people-search-field').fill(query);
+  await sheet.getByTestId('people-search-field').locator('input').fill(query);
   await sheet.getByTestId(`person-${username}`).click();
   await sheet.waitFor({ state: 'detached' });
 }
@@ -119,8 +119,8 @@ export const tests = [
       await page.mouse.up();
       const after = await bubble.boundingBox();
       if (Math.abs(after.x - before.x - 40) > 4 || Math.abs(after.y - before.y - 30) > 4)
-        throw new Error(`the tag moved to ${JSON.stringify(after)}`);
-      await picturesShown(page);
+        throw new Error(`the tag moved from ${JSON.stringify(before)} to ${JSON.stringify(after)}`);
+      await picturesShown(page, 'tag-people-page');
       await screenshot('create-tag-people-light');
       await page.getByTestId('tag-people-done').click();
       await page.getByText('1 person').waitFor();
@@ -132,7 +132,7 @@ export const tests = [
       await sheet.getByTestId('place-map').waitFor();
       await page.waitForTimeout(600);
       await screenshot('create-place-sheet-light');
-      await sheet.getByTestId('ext-osm-n1101-Zionskirche').click();
+      await sheet.getByTestId('ext-osm-n1101-Zionskirche').first().click();
       await sheet.waitFor({ state: 'detached' });
       await page.getByText('Zionskirche', { exact: true }).waitFor();
       const saved = (await state(baseUrl)).places;
@@ -140,7 +140,7 @@ export const tests = [
 
       await page.getByTestId('invite-collaborator').click();
       const people = page.getByTestId('people-search');
-      await people.getByTestId('people-search-field').fill('da');
+      await people.getByTestId('people-search-field').locator('input').fill('da');
       await people.getByTestId('person-dani').click();
       await page.getByTestId('collab-chip-1004').waitFor();
 
@@ -148,7 +148,7 @@ export const tests = [
       await page.getByTestId('alt-input-0').fill('  A red tram at dusk  ');
       await page.getByTestId('alt-text-done').click();
       await page.getByTestId('details-page').waitFor();
-      await picturesShown(page);
+      await picturesShown(page, 'details-page');
       await screenshot('create-details-light');
 
       const shared = Date.now();
@@ -185,13 +185,13 @@ export const tests = [
       // Byte answers come late, so the second upload can be told to fail once the first has arrived.
       await control(baseUrl, 'delay', { path: '/uploads/put/', ms: 700 });
       await openDetails(page, baseUrl, { photos: 2, theme: 'dark' });
-      await picturesShown(page);
+      await picturesShown(page, 'details-page');
       await screenshot('create-details-dark');
       await page.getByTestId('tag-people').click();
       await page.getByTestId('tag-people-page').waitFor();
-      await picturesShown(page);
+      await picturesShown(page, 'tag-people-page');
       await screenshot('create-tag-people-dark');
-      await page.getByTestId('page-back').click();
+      await page.getByTestId('tag-people-page').getByTestId('page-back').click();
       await page.getByTestId('add-location').click();
       await page.getByTestId('use-current-location').waitFor();
       await page.waitForTimeout(400);
@@ -260,11 +260,11 @@ export const tests = [
     context: { ...languageContext('ar'), ...located },
     async run({ page, baseUrl, screenshot }) {
       await openDetails(page, baseUrl, { photos: 2 });
-      await picturesShown(page);
+      await picturesShown(page, 'details-page');
       await screenshot('create-details-rtl');
       await page.getByTestId('tag-people').click();
       await tagOn(page, 0, 'bo', 'bob');
-      await picturesShown(page);
+      await picturesShown(page, 'tag-people-page');
       await screenshot('create-tag-people-rtl');
       await page.getByTestId('tag-people-done').click();
       await page.getByTestId('add-location').click();

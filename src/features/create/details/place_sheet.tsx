@@ -96,9 +96,10 @@ export function PlacePicker({ title, hint, emptyText, onPicked }: PlacePickerPro
     }
   };
 
-  const row = (result: PlaceSearchResult, current = false) => (
+  // A place may be both nearby and among the results: the list keys tell the two rows apart.
+  const row = (result: PlaceSearchResult, current = false, section = '') => (
     <PlaceRow
-      key={current ? `cur-${result.key}` : result.key}
+      key={current ? `cur-${result.key}` : `${section}${result.key}`}
       testID={current ? `cur-${result.key}` : result.key}
       title={result.name}
       subtitle={current ? [l10n.createPlaceCurrent, result.subtitle ?? ''].filter((p) => p !== '').join(' · ') : result.subtitle}
@@ -128,7 +129,7 @@ export function PlacePicker({ title, hint, emptyText, onPicked }: PlacePickerPro
       if (nearby.current !== null) locationRows.push(row(nearby.current, true));
       if (nearby.places.length > 0) {
         locationRows.push(<SectionLabel key="nearby" text={l10n.createPlaceNearby} />);
-        for (const p of nearby.places) locationRows.push(row(p));
+        for (const p of nearby.places) locationRows.push(row(p, false, 'near-'));
       }
       if ((c.results ?? []).length > 0) locationRows.push(<SectionLabel key="suggested" text={l10n.createPlaceSuggested} />);
     } else {

@@ -191,8 +191,10 @@ function TagBubble({
   // eslint-disable-next-line react-hooks/refs -- the responder reads the refs on touches, never while rendering
   const [pan] = useState(() =>
     PanResponder.create({
-      onStartShouldSetPanResponder: () => false,
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) + Math.abs(g.dy) > 2,
+      // The bubble takes touches that start on it; its remove button, deeper, takes its own first.
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => {
         start.current = { x: latest.current.tag.x, y: latest.current.tag.y };
       },
