@@ -228,7 +228,9 @@ function TagBubble({
           paddingEnd: 4,
         }}
       >
-        <Text style={[text.caption, { color: white, fontWeight: '600' }]}>{tag.username}</Text>
+        <Text selectable={false} style={[text.caption, { color: white, fontWeight: '600' }]}>
+          {tag.username}
+        </Text>
         <Pressable testID={`tag-remove-${tag.userId}`} onTap={onRemove} semanticLabel={l10n.createA11yRemoveTag} style={{ padding: 6 }}>
           <DozezIcon icon={icon('x', 'bold')} size={12} color={withOpacity(white, 0.85)} />
         </Pressable>
