@@ -65,14 +65,15 @@ async function closeSheet(page, testId) {
 
 /** Puts a tag on photo `index` of the tag-people page for the person found by `query`. */
 async function tagOn(page, index, query, username) {
-  const pager = page.getByTestId('tag-pager');
-  await pager.evaluate((el, i) => el.scrollTo({ left: el.clientWidth * i }), index);
-  await page.waitForTimeout(300);
+  // The tap brings the photo into view, as a swipe of the pager would.
   await page.getByTestId(`tag-photo-${index}`).click();
   const sheet = page.getByTestId('people-search');
   await sheet.getByTestId('people-search-field').locator('input').fill(query);
   await sheet.getByTestId(`person-${username}`).click();
   await sheet.waitFor({ state: 'detached' });
+  const dots = page.getByTestId('tag-people-page').getByTestId('carousel-dots').locator('> *');
+  const current = await dots.evaluateAll((all) => all.findIndex((d) => d.getAttribute('data-testid') === 'carousel-dot-current'));
+  if (current !== index) throw new Error(`the dots mark photo ${current + 1} on photo ${index + 1}`);
 }
 
 export const tests = [
@@ -263,7 +264,7 @@ export const tests = [
       await picturesShown(page, 'details-page');
       await screenshot('create-details-rtl');
       await page.getByTestId('tag-people').click();
-      await tagOn(page, 0, 'bo', 'bob');
+      await tagOn(page, 1, 'bo', 'bob');
       await picturesShown(page, 'tag-people-page');
       await screenshot('create-tag-people-rtl');
       await page.getByTestId('tag-people-done').click();

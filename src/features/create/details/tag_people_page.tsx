@@ -72,7 +72,9 @@ function TagPeople({ media }: { media: readonly DraftMedia[] }) {
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width > 0) page.set(Math.round(e.nativeEvent.contentOffset.x / width));
+    // Right to left, the offsets run negative from the first photo.
+    const at = Math.round(Math.abs(e.nativeEvent.contentOffset.x) / Math.max(1, width));
+    page.set(Math.min(items.length - 1, Math.max(0, at)));
   };
 
   return (
