@@ -28,6 +28,8 @@ import { logDebug } from '@/core/utils/log';
 import { AccountSwitcherHost, accountSwitcherOverride } from '@/features/auth/account_switcher';
 import { adsPages } from '@/features/ads/pages';
 import { authPages } from '@/features/auth/pages';
+import { createPages } from '@/features/create/pages';
+import { localThumbnailOverride } from '@/features/create/upload/upload_manager';
 import { directPages } from '@/features/direct/pages';
 import { explorePages } from '@/features/explore/pages';
 import { feedPages } from '@/features/feed/pages';
@@ -44,11 +46,12 @@ import { LocalizationScope } from '@/l10n/l10n_context';
 import { LayoutDirectionScope } from '@/l10n/layout_direction';
 
 /** What the features put in place of the shell's defaults (one line per feature). */
-export const appOverrides: readonly Override[] = [accountSwitcherOverride];
+export const appOverrides: readonly Override[] = [accountSwitcherOverride, localThumbnailOverride];
 
 /** Every feature's pages; a route no feature serves shows its placeholder. */
 const pages = new PageRegistry([
   ...authPages,
+  ...createPages,
   ...feedPages,
   ...reelsPages,
   ...explorePages,

@@ -3,6 +3,7 @@ import * as accounts from './accounts.mjs';
 import * as ads from './ads.mjs';
 import * as commentMedia from './comment_media.mjs';
 import * as comments from './comments.mjs';
+import * as create from './create.mjs';
 import * as directInbox from './direct_inbox.mjs';
 import * as directThread from './direct_thread.mjs';
 import * as explore from './explore.mjs';
@@ -25,6 +26,7 @@ export const modules = [
   ads,
   shopping,
   commentMedia,
+  create,
   tiles,
   reels,
   sharing,

@@ -1,4 +1,4 @@
-import { productTagEditorRoute } from '@/core/router/routes';
+import { createProductTagsRoute, productTagEditorRoute } from '@/core/router/routes';
 import { lazyPage } from '@/shared/app_shell/pages';
 import { provideFeatureServices } from '@/shared/widgets';
 
@@ -8,7 +8,7 @@ import { shoppingFeatureServices } from './shopping_services';
 // flow opens the tag editor, through these.
 provideFeatureServices(shoppingFeatureServices);
 
-/** The product tag editor. */
-export const shoppingPages = [
-  lazyPage(productTagEditorRoute, () => import('./product_tag_editor_route').then((m) => m.ProductTagEditorRoutePage)),
-];
+const editorPage = () => import('./product_tag_editor_route').then((m) => m.ProductTagEditorRoutePage);
+
+/** The product tag editor: over a published post, and as a step of making one. */
+export const shoppingPages = [lazyPage(productTagEditorRoute, editorPage), lazyPage(createProductTagsRoute, editorPage)];

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 
 import { useAppRouter } from '@/core/router/router_context';
-import { type ProductTagEditorArgsLike } from '@/core/router/routes';
 import { useLeaveGuard } from '@/shared/app_shell/leave_guard';
 import { type PageProps } from '@/shared/app_shell/pages';
 import { type ProductTagEditorArgs, useSheets } from '@/shared/widgets';
@@ -10,8 +9,8 @@ import { useL10n } from '@/l10n/l10n_context';
 import { ProductTagEditorPage } from './product_tag_editor_page';
 
 /** The editor as a page of the router; unsaved changes ask before the page goes. */
-export function ProductTagEditorRoutePage({ extra }: PageProps<object, ProductTagEditorArgsLike>) {
-  // Only `openProductTagEditor` pushes this route, always with the editor's arguments.
+export function ProductTagEditorRoutePage({ extra }: PageProps<object, object>) {
+  // Only `openProductTagEditor` and the post creation flow push these routes, always with the editor's arguments.
   const args = extra as ProductTagEditorArgs | undefined;
   const l10n = useL10n();
   const router = useAppRouter();
