@@ -3,7 +3,7 @@
 // hiding, reporting and explaining an ad, impressions, the full-screen ad player, the product
 // pills and sheet, and the product tag editor. Screenshots in light, dark and right to left.
 import { control, until } from '../flow_helpers.mjs';
-import { expectDirection, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
+import { expectDirection, expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const adPost = (n) => 8_200_000 + n;
 const TAGGED_PHOTO = 8_300_001;
@@ -274,6 +274,44 @@ export const tests = [
       await sheet.getByRole('button').nth(1).click();
       await sheet.waitFor({ state: 'detached' });
       await until('the copied link', async () => (await page.evaluate(() => navigator.clipboard.readText())).endsWith('/shop/1'));
+    },
+  },
+  {
+    name: 'a post being made takes its product tags from the editor, which saves nothing and never asks on the way out',
+    async run({ page, baseUrl, double }) {
+      double.state.config = { ...double.state.config, features: { ...double.state.config.features, shopping: true } };
+      await seedSignedIn(page);
+      await page.goto(baseUrl);
+      await expectShell(page);
+      await page.evaluate(() => window.__dozezTest.openDetails(1));
+      await page.getByTestId('details-page').waitFor();
+      const editor = page.getByTestId('product-tag-editor');
+      await page.getByTestId('tag-products').click();
+      await editor.getByText('Tap the photo to tag a product. Up to 5 per photo.').waitFor();
+
+      // Back with a new tag leaves at once: there is nothing to lose while the post is being made.
+      const addTag = async (title) => {
+        await editor.getByTestId('shop-photo-0').click();
+        const form = page.getByTestId('product-tag-form');
+        await form.getByLabel('Product name').fill(title);
+        await form.getByLabel('Product link').fill('https://lumen.example/p/1');
+        await form.getByTestId('shop-submit').click();
+        await form.waitFor({ state: 'detached' });
+        await editor.getByText(title).waitFor();
+      };
+      await addTag('Cap');
+      await editor.getByRole('button', { name: 'Back' }).click();
+      await editor.waitFor({ state: 'detached' });
+      if (await page.getByText('Discard changes?').isVisible()) throw new Error('leaving the editor of a new post asked first');
+      if (await page.getByTestId('tag-products').getByText('1 product').isVisible()) throw new Error('Back kept the tags');
+
+      await page.getByTestId('tag-products').click();
+      await addTag('Cap');
+      await editor.getByTestId('shop-done').click();
+      await editor.waitFor({ state: 'detached' });
+      await page.getByTestId('tag-products').getByText('1 product').waitFor();
+      const patches = double.state.requests.filter((r) => r.startsWith('PATCH /posts/'));
+      if (patches.length !== 0) throw new Error(`the editor of a new post saved: ${JSON.stringify(patches)}`);
     },
   },
   {
