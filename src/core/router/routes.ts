@@ -131,8 +131,9 @@ export const adFullscreenRoute = registry.root('/sponsored/:id', {
   carries: isAd,
   requiresExtra: '/home',
 });
+// Under reduced motion the tag editor fades over 180 ms both ways.
 export const productTagEditorRoute = registry.root('/product-tags', {
-  kind: modalPage,
+  kind: { type: 'modal', reducedFadeMs: 180 },
   title: 'Tag products',
   carries: isProductTagEditorArgs,
   requiresExtra: '/home',
