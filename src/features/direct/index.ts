@@ -1,3 +1,3 @@
 // What other features use of direct messages.
 export { type PreparedMedia, prepareImage, uploadFile } from './data/media_prep';
-export { confirmBlock, type SafetyContext, showReportSheet } from './details/safety';
+export { confirmBlock, confirmUnblock, type SafetyContext, showReportSheet, toggleRestrict } from './details/safety';
