@@ -30,6 +30,7 @@ import { authPages } from '@/features/auth/pages';
 import { directPages } from '@/features/direct/pages';
 import { explorePages } from '@/features/explore/pages';
 import { feedPages } from '@/features/feed/pages';
+import { profilePages } from '@/features/profile/pages';
 import { reelsPages } from '@/features/reels/pages';
 import { LocationAutoDetect } from '@/features/settings/location_auto_detect';
 import { settingsActionsProvider } from '@/features/settings/settings_actions';
@@ -45,7 +46,7 @@ import { LayoutDirectionScope } from '@/l10n/layout_direction';
 export const appOverrides: readonly Override[] = [accountSwitcherOverride];
 
 /** Every feature's pages; a route no feature serves shows its placeholder. */
-const pages = new PageRegistry([...authPages, ...feedPages, ...reelsPages, ...explorePages, ...storiesPages, ...directPages]);
+const pages = new PageRegistry([...authPages, ...feedPages, ...reelsPages, ...explorePages, ...storiesPages, ...directPages, ...profilePages]);
 
 /** What runs beside the tabs while the shell shows. */
 const shellExtras = (

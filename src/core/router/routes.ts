@@ -80,6 +80,12 @@ export const followRequestsRoute = registry.shared('requests', { kind: slidePage
 export const discoverPeopleRoute = registry.shared('people', { kind: slidePage, title: 'Discover people' });
 
 export const createRoute = registry.root('/create', { kind: modalPage, title: 'Create', carries: isObject });
+export const shareProfileRoute = registry.root('/qr/:username', {
+  params: { username: Param.username },
+  kind: modalPage,
+  title: 'QR code',
+  carries: isUser,
+});
 export const storiesRoute = registry.root('/stories/:username', {
   params: { username: Param.username },
   kind: fadePage(undefined, false),
