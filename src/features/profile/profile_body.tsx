@@ -267,39 +267,116 @@ export interface ProfileBodyProps {
   readonly onRefresh: () => Promise<void>;
 }
 
-/** A loaded profile: the header over the pinned tab bar and the selected tab's grid, or the locked layout. */
-export function ProfileBody({ user, isOwn, initialTab, isTabRoot, onRefresh }: ProfileBodyProps) {
+/** The list parts both layouts share: pull to refresh, the reselection scroll and the header. */
+function useProfileList(
+  user: Profile,
+  isOwn: boolean,
+  isTabRoot: boolean,
+  onRefresh: () => Promise<void>,
+  refreshGrid: () => Promise<void>,
+) {
   const container = useContainer();
+  const reduceMotion = useReduceMotion();
+  const list = useRef<FlatList<Item>>(null);
+  const headerHeight = useRef(0);
+  useEffect(() => {
+    if (!isTabRoot) return;
+    return onTabReselected(container, Branch.profile, () => list.current?.scrollToOffset({ offset: 0, animated: !reduceMotion }));
+  }, [container, isTabRoot, reduceMotion]);
+  const pull = usePullRefresh(async () => {
+    const profile = onRefresh();
+    container.invalidate(highlightsProvider(user.id));
+    await Promise.all([profile.catch(() => undefined), refreshGrid()]);
+  });
+  const header: Item = {
+    key: 'header',
+    node: (
+      <View onLayout={(e) => (headerHeight.current = e.nativeEvent.layout.height)}>
+        <ProfileHeader user={user} isOwn={isOwn} />
+      </View>
+    ),
+  };
+  return { list, headerHeight, pull, header };
+}
+
+function renderItem(tab: ProfileGrid, open: (tile: PostTile) => void) {
+  // Rows come after the header, the tab bar and the gap above the grid.
+  return ({ item, index }: { item: Item; index: number }) =>
+    item.row !== undefined ? <GridRow tiles={item.row} tab={tab} first={(index - 3) * 3} onOpen={open} /> : <>{item.node}</>;
+}
+
+/** A private profile not followed, or one the signed-in user blocked: the header over its message, no tabs. */
+function LockedBody({ user, isOwn, isTabRoot, onRefresh }: ProfileBodyProps) {
   const cy = useCy();
   const l10n = useL10n();
+  const { list, pull, header } = useProfileList(user, isOwn, isTabRoot, onRefresh, () => Promise.resolve());
+  const items: readonly Item[] = [
+    header,
+    { key: 'divider', node: <View style={{ height: 0.5, backgroundColor: cy.border }} /> },
+    {
+      key: 'locked',
+      node: user.relationship.blocking ? (
+        <EmptyState
+          compact
+          icon="prohibit"
+          title={l10n.profileBlockedTitle(user.username)}
+          message={l10n.profileBlockedBody}
+          testID="profile-blocked"
+        />
+      ) : (
+        <EmptyState compact icon="lock" message={l10n.emptyPrivate} testID="profile-private" />
+      ),
+    },
+  ];
+  return (
+    <FlatList
+      ref={list}
+      testID="profile-list"
+      data={items}
+      keyExtractor={(item) => item.key}
+      alwaysBounceVertical
+      refreshControl={<RefreshControl {...pull} />}
+      renderItem={({ item }) => <>{item.node}</>}
+    />
+  );
+}
+
+/** An open profile: the header over the pinned tab bar and the selected tab's grid. */
+function OpenBody({ user, isOwn, initialTab, isTabRoot, onRefresh }: ProfileBodyProps) {
+  const container = useContainer();
   const router = useAppRouter();
   const ctx = useCallerContext();
-  const reduceMotion = useReduceMotion();
   const reposts = useWatch(featuresProvider.select((f) => f.reposts));
   const types = tabsFor(user, isOwn, reposts);
   const [tabs, setTabs] = useState<TabSet>(() => syncTabs(null, types, initialTab));
   const synced = syncTabs(tabs, types, initialTab);
   if (synced !== tabs) setTabs(synced);
   const [visited, setVisited] = useState<readonly ProfileGrid[]>([synced.selected]);
-  const list = useRef<FlatList<Item>>(null);
-  const headerHeight = useRef(0);
   const offset = useRef(0);
   const offsets = useRef(new Map<ProfileGrid, number>());
-  const locked = isLocked(user, isOwn);
   const keyOf = (type: ProfileGrid): ProfileGridKey => ({ type, username: user.username });
 
-  useEffect(() => {
-    if (!isTabRoot) return;
-    return onTabReselected(container, Branch.profile, () => list.current?.scrollToOffset({ offset: 0, animated: !reduceMotion }));
-  }, [container, isTabRoot, reduceMotion]);
+  const refreshGrids = async () => {
+    let selected: Promise<void> = Promise.resolve();
+    for (const type of synced.types) {
+      if (type === synced.selected)
+        selected = container
+          .read(profileGridProvider(keyOf(type)).notifier)
+          .refresh()
+          .catch(() => undefined);
+      else container.invalidate(profileGridProvider(keyOf(type)));
+    }
+    await selected;
+  };
+  const { list, headerHeight, pull, header } = useProfileList(user, isOwn, isTabRoot, onRefresh, refreshGrids);
 
   const select = (tab: ProfileGrid) => {
     offsets.current.set(tabs.selected, offset.current);
-    setTabs({ ...tabs, selected: tab });
+    setTabs({ ...synced, selected: tab });
     if (!visited.includes(tab)) setVisited([...visited, tab]);
     // With the bar pinned, the new tab starts where it was left, at its top at the latest.
     const pinned = headerHeight.current;
-    if (offset.current >= pinned && pinned > 0) {
+    if (pinned > 0 && offset.current >= pinned) {
       list.current?.scrollToOffset({ offset: Math.max(pinned, offsets.current.get(tab) ?? pinned), animated: false });
     }
   };
@@ -309,61 +386,17 @@ export function ProfileBody({ user, isOwn, initialTab, isTabRoot, onRefresh }: P
     else void ctx.nav.openPost(tile.id);
   };
 
-  const refresh = async () => {
-    const profile = onRefresh();
-    container.invalidate(highlightsProvider(user.id));
-    let grid: Promise<void> = Promise.resolve();
-    if (!locked) {
-      for (const type of synced.types) {
-        if (type === synced.selected)
-          grid = container
-            .read(profileGridProvider(keyOf(type)).notifier)
-            .refresh()
-            .catch(() => undefined);
-        else container.invalidate(profileGridProvider(keyOf(type)));
-      }
-    }
-    await Promise.all([profile.catch(() => undefined), grid]);
-  };
-  const pull = usePullRefresh(refresh);
-
   const gridItems = useGridItems(keyOf(synced.selected), isOwn);
-  const header: Item = {
-    key: 'header',
-    node: (
-      <View onLayout={(e) => (headerHeight.current = e.nativeEvent.layout.height)}>
-        <ProfileHeader user={user} isOwn={isOwn} />
-      </View>
-    ),
-  };
-  const items: readonly Item[] = locked
-    ? [
-        header,
-        { key: 'divider', node: <View style={{ height: 0.5, backgroundColor: cy.border }} /> },
-        {
-          key: 'locked',
-          node: user.relationship.blocking ? (
-            <EmptyState
-              compact
-              icon="prohibit"
-              title={l10n.profileBlockedTitle(user.username)}
-              message={l10n.profileBlockedBody}
-              testID="profile-blocked"
-            />
-          ) : (
-            <EmptyState compact icon="lock" message={l10n.emptyPrivate} testID="profile-private" />
-          ),
-        },
-      ]
-    : [header, { key: 'tabs', node: <TabsHeader tabs={synced} onSelect={select} /> }, ...gridItems];
-
-  const loadMore = () => {
-    if (!locked) void container.read(profileGridProvider(keyOf(synced.selected)).notifier).loadMore();
-  };
+  const items: readonly Item[] = [header, { key: 'tabs', node: <TabsHeader tabs={synced} onSelect={select} /> }, ...gridItems];
+  const loadMore = () => void container.read(profileGridProvider(keyOf(synced.selected)).notifier).loadMore();
 
   return (
     <TilePreviewHost>
-      {locked ? null : visited.filter((t) => synced.types.includes(t)).map((t) => <KeepGrid key={t} gridKey={keyOf(t)} />)}
+      {visited
+        .filter((t) => synced.types.includes(t))
+        .map((t) => (
+          <KeepGrid key={t} gridKey={keyOf(t)} />
+        ))}
       <LoadMoreListener onLoadMore={loadMore}>
         <FlatList
           ref={list}
@@ -371,19 +404,18 @@ export function ProfileBody({ user, isOwn, initialTab, isTabRoot, onRefresh }: P
           data={items}
           keyExtractor={(item) => item.key}
           alwaysBounceVertical
-          stickyHeaderIndices={locked ? undefined : [1]}
+          stickyHeaderIndices={[1]}
           onScroll={(e) => (offset.current = e.nativeEvent.contentOffset.y)}
           scrollEventThrottle={32}
           refreshControl={<RefreshControl {...pull} />}
-          renderItem={({ item, index }) =>
-            item.row !== undefined ? (
-              <GridRow tiles={item.row} tab={synced.selected} first={(index - 3) * 3} onOpen={open} />
-            ) : (
-              <>{item.node}</>
-            )
-          }
+          renderItem={renderItem(synced.selected, open)}
         />
       </LoadMoreListener>
     </TilePreviewHost>
   );
+}
+
+/** A loaded profile: open with its tabs, or locked when it is private or blocked. */
+export function ProfileBody(props: ProfileBodyProps) {
+  return isLocked(props.user, props.isOwn) ? <LockedBody {...props} /> : <OpenBody {...props} />;
 }
