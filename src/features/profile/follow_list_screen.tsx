@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { FlatList, PanResponder, RefreshControl, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, PanResponder, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type ProfileCounts, RingState, type UserSummary } from '@/core/models/user';
@@ -259,7 +259,7 @@ function FollowListView({
     );
   }
   return (
-    <View testID="follow-lists" style={{ flex: 1, backgroundColor: cy.background }}>
+    <View testID="follow-lists" style={[StyleSheet.absoluteFill, { backgroundColor: cy.background }]}>
       <DozezAppBar title={username} centerTitle bottom={<Tabs selected={tab} onSelect={setTab} counts={counts} />} bottomHeight={44} />
       {body}
     </View>

@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { type ProfileGrid } from '@/core/data/users_repository';
 import { type Me, type UserSummary } from '@/core/models/user';
@@ -97,7 +97,7 @@ function OwnProfile({ me, isTabRoot, initialTab }: { me: Me; isTabRoot: boolean;
     </Pressable>
   );
   return (
-    <View testID="own-profile" style={{ flex: 1, backgroundColor: cy.background }}>
+    <View testID="own-profile" style={[StyleSheet.absoluteFill, { backgroundColor: cy.background }]}>
       <DozezAppBar
         titleWidget={title}
         centerTitle={!isTabRoot}
@@ -170,7 +170,7 @@ function OtherProfile({ username, user, initialTab }: { username: string; user: 
     body = <ProfileSkeleton user={user} />;
   }
   return (
-    <View testID="other-profile" style={{ flex: 1, backgroundColor: cy.background }}>
+    <View testID="other-profile" style={[StyleSheet.absoluteFill, { backgroundColor: cy.background }]}>
       <DozezAppBar
         titleWidget={title}
         centerTitle
@@ -211,7 +211,7 @@ export function ProfileScreen({ username, user = null, initialTab = null }: Prof
   }
   if (me === null) {
     return (
-      <View style={{ flex: 1, backgroundColor: cy.background }}>
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: cy.background }]}>
         <DozezAppBar />
         <ProfileSkeleton />
       </View>
