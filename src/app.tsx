@@ -46,7 +46,15 @@ import { LayoutDirectionScope } from '@/l10n/layout_direction';
 export const appOverrides: readonly Override[] = [accountSwitcherOverride];
 
 /** Every feature's pages; a route no feature serves shows its placeholder. */
-const pages = new PageRegistry([...authPages, ...feedPages, ...reelsPages, ...explorePages, ...storiesPages, ...directPages, ...profilePages]);
+const pages = new PageRegistry([
+  ...authPages,
+  ...feedPages,
+  ...reelsPages,
+  ...explorePages,
+  ...storiesPages,
+  ...directPages,
+  ...profilePages,
+]);
 
 /** What runs beside the tabs while the shell shows. */
 const shellExtras = (
