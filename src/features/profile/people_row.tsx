@@ -63,7 +63,7 @@ function SuggestedCard({ suggestion, onDismiss }: { suggestion: SuggestedUser; o
           testID={`suggested-dismiss-${user.id}`}
           onTap={onDismiss}
           pressedOpacity={0.55}
-          semanticLabel={l10n.profileDismissSuggestion}
+          semanticLabel={l10n.feedSuggestedCardDismiss}
           style={styles.dismiss}
         >
           <DozezIcon icon={icon('x')} size={16} color={cy.textSecondary} />

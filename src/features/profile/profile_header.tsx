@@ -266,7 +266,7 @@ export function ProfileHeader({ user, isOwn }: { user: Profile; isOwn: boolean }
           <View style={{ flex: 1 }}>
             <DozezButton
               testID="profile-message"
-              label={l10n.actionMessage}
+              label={l10n.profileMessage}
               variant="secondary"
               height={36}
               expand
