@@ -59,3 +59,8 @@ jest.mock('expo-media-library', () => ({
   requestPermissionsAsync: () => Promise.resolve({ granted: false }),
   Asset: { create: () => Promise.reject(new Error('no media library under Jest')) },
 }));
+// The video compressor's native module is missing under Jest; tests use the fake video-editing service.
+jest.mock('react-native-compressor', () => ({
+  getVideoMetaData: () => Promise.reject(new Error('no video compressor under Jest')),
+  Video: { compress: () => Promise.reject(new Error('no video compressor under Jest')), cancelCompression: () => undefined },
+}));
