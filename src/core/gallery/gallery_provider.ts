@@ -1,7 +1,10 @@
 import { provider } from '@/core/state';
 
-import { platformGallerySaver } from './gallery_saver';
-import { type GallerySaver } from './types';
+import { openPlatformGallery, platformGallerySaver } from './gallery_saver';
+import { type GalleryOpener, type GallerySaver } from './types';
 
 /** The photo library; tests put a `FakeGallerySaver` in its place. */
 export const gallerySaverProvider = provider<GallerySaver>(() => platformGallerySaver, { name: 'gallerySaverProvider' });
+
+/** Opens the device's gallery app; rejects with `GalleryOpenUnsupported` in the browser. */
+export const galleryOpenerProvider = provider<GalleryOpener>(() => openPlatformGallery, { name: 'galleryOpenerProvider' });
