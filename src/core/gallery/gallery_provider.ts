@@ -1,6 +1,6 @@
 import { provider } from '@/core/state';
 
-import { openPlatformGallery, platformGallerySaver } from './gallery_saver';
+import { canOpenGallery, openPlatformGallery, platformGallerySaver } from './gallery_saver';
 import { type GalleryOpener, type GallerySaver } from './types';
 
 /** The photo library; tests put a `FakeGallerySaver` in its place. */
@@ -8,3 +8,6 @@ export const gallerySaverProvider = provider<GallerySaver>(() => platformGallery
 
 /** Opens the device's gallery app; rejects with `GalleryOpenUnsupported` in the browser. */
 export const galleryOpenerProvider = provider<GalleryOpener>(() => openPlatformGallery, { name: 'galleryOpenerProvider' });
+
+/** Whether this platform has a gallery app to open; the browser has none. */
+export const galleryOpensHere: boolean = canOpenGallery;

@@ -49,3 +49,6 @@ export const platformGallerySaver = {
 export const openPlatformGallery: GalleryOpener = async () => {
   await startActivityAsync('android.intent.action.VIEW', { type: 'image/*', data: 'content://media/external/images/media' });
 };
+
+/** Android has a gallery app to open. */
+export const canOpenGallery = true;

@@ -38,3 +38,6 @@ export const platformGallerySaver = {
 
 /** A browser has no gallery app to open. */
 export const openPlatformGallery: GalleryOpener = () => Promise.reject(new GalleryOpenUnsupported());
+
+/** A browser has none, so nothing offers to open it. */
+export const canOpenGallery = false;
