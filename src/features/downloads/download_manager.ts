@@ -6,6 +6,7 @@ import { fileDownloaderProvider } from '@/core/file_downloader/file_downloader_p
 import { galleryOpenerProvider, gallerySaverProvider } from '@/core/gallery/gallery_provider';
 import { type Post } from '@/core/models/post';
 import { apiClientProvider } from '@/core/providers/providers';
+import { pushPlatformProvider, pushServiceProvider } from '@/core/providers/push_service';
 import { sessionProvider, type SessionState } from '@/core/session/session_controller';
 import { Notifier, notifierProvider, provider } from '@/core/state';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
@@ -322,10 +323,16 @@ export const downloadRunnerProvider = provider<DownloadRunner>(
 
 /** The app's download notifications. */
 export const downloadNotificationsProvider = provider<DownloadNotifications>(
-  (ref) =>
-    new LocalDownloadNotifications((link) =>
-      handleDownloadLink(link, ref.read(downloadManagerProvider.notifier), ref.read(galleryOpenerProvider)),
-    ),
+  (ref) => {
+    const platform = ref.read(pushPlatformProvider);
+    return new LocalDownloadNotifications({
+      notifications: platform.notifications,
+      pushEnabled: () => ref.read(pushServiceProvider).enabled,
+      deviceLocale: platform.deviceLocale,
+      onLink: (link) => handleDownloadLink(link, ref.read(downloadManagerProvider.notifier), ref.read(galleryOpenerProvider)),
+      onBackgroundResponse: platform.onBackgroundResponse,
+    });
+  },
   { name: 'downloadNotificationsProvider' },
 );
 
