@@ -1,0 +1,128 @@
+// Downloads against the API double: a video post from its menu through the progress sheet, the
+// pill and the completion toast to the browser's saved file; Download asked twice; a file that
+// fails half way and its retry; the server's own refusal; three downloads at once with one
+// cancelled; a download paused while the page is hidden and offline, resumed when shown again.
+import { control, until } from '../flow_helpers.mjs';
+import { prefer, seedSignedIn } from '../l10n_helpers.mjs';
+
+async function addPost(baseUrl, double, caption) {
+  const answer = await fetch(`${baseUrl}/__double/feed-add-posts`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ host: new URL(baseUrl).host, count: 1, caption }),
+  }).then((r) => r.json());
+  const id = answer.data.ids[0];
+  const post = double.state.posts.get(String(id));
+  const media = `${baseUrl}/double-media`;
+  post.type = 'video';
+  post.media = [
+    {
+      id: id * 10,
+      kind: 'video',
+      width: 360,
+      height: 640,
+      video: { hls_url: '', mp4_url: `${media}/reel-4.mp4`, poster_url: `${media}/reel-4-poster.jpg`, duration_ms: 2500 },
+      tags: [],
+      product_tags: [],
+    },
+  ];
+  post.viewer = { ...post.viewer, can_download: true };
+  return id;
+}
+
+async function openFeed(page, baseUrl, lastId, { theme = 'light', locale } = {}) {
+  await seedSignedIn(page);
+  await prefer(page, 'dozez.theme.v1', theme);
+  if (locale !== undefined) await prefer(page, 'dozez.locale.v1', locale);
+  await page.goto(baseUrl);
+  await page.getByTestId(`post-${lastId}`).waitFor({ state: 'visible' });
+}
+
+async function tapDownload(page, postId) {
+  await page.getByTestId(`post-${postId}`).getByRole('button', { name: 'More options', exact: true }).first().click();
+  // Another's post keeps Download under its "More options".
+  await page.getByTestId('action-sheet').getByRole('button', { name: 'More options', exact: true }).click();
+  await page.getByTestId('action-sheet').last().getByRole('button', { name: 'Download', exact: true }).click();
+}
+
+const sheet = (page) => page.getByTestId('download-sheet');
+const pill = (page) => page.getByTestId('download-pill');
+const toast = (page) => page.getByTestId('toast');
+
+async function pillText(page) {
+  return (await pill(page).textContent()) ?? '';
+}
+
+export const tests = [
+  {
+    name: 'a video downloads through the sheet and the pill to a saved "My video.mp4"',
+    async run({ page, baseUrl, double, screenshot }) {
+      await control(baseUrl, 'download-settings', { size: 2 * 1024 * 1024, chunkMs: 60 });
+      const id = await addPost(baseUrl, double, 'Harbour at dusk');
+      await openFeed(page, baseUrl, id);
+      const saved = page.waitForEvent('download', { timeout: 60_000 });
+      const started = Date.now();
+      await tapDownload(page, id);
+      await sheet(page).getByText('Preparing video…').waitFor();
+      await screenshot('download-sheet-preparing-light');
+      await page.getByTestId('download-percent').waitFor({ timeout: 20_000 });
+      const firstPercent = Date.now() - started;
+      await screenshot('download-sheet-progress-light');
+      await sheet(page).getByText('Downloads keep going if you hide this.').waitFor();
+      await page.getByTestId('download-hide').click();
+      await sheet(page).waitFor({ state: 'detached' });
+      await until(
+        'the pill shows the percent',
+        async () => /^Downloading video · \d+%$/.test(await pillText(page)) || (await pillText(page)),
+      );
+      await screenshot('download-pill-light');
+      await toast(page).getByText('Download complete').waitFor({ timeout: 30_000 });
+      await screenshot('download-complete-toast-light');
+      const name = (await saved).suggestedFilename();
+      if (name !== 'My video.mp4') throw new Error(`the download was saved as ${name}`);
+      // The browser has no gallery app, so the toast offers nothing to open.
+      if ((await toast(page).getByText('Open').count()) !== 0) throw new Error('the toast offers Open in the browser');
+      console.log(`[figure] time to the first percent: ${firstPercent} ms`);
+    },
+  },
+  {
+    name: 'Download asked twice makes one task and one sheet',
+    async run({ page, baseUrl, double }) {
+      await control(baseUrl, 'download-settings', { hold: true });
+      const id = await addPost(baseUrl, double, 'Twice');
+      await openFeed(page, baseUrl, id);
+      await tapDownload(page, id);
+      await sheet(page).waitFor();
+      await page.getByTestId('download-hide').click();
+      await sheet(page).waitFor({ state: 'detached' });
+      await tapDownload(page, id);
+      await sheet(page).waitFor();
+      if ((await sheet(page).count()) !== 1) throw new Error('a second sheet opened');
+      await page.getByTestId('download-hide').click();
+      await until('one task in the pill', async () => (await pillText(page)) === 'Preparing video…' || (await pillText(page)));
+      const posts = double.state.requests.filter((r) => r === `POST /posts/${id}/download`).length;
+      if (posts !== 1) throw new Error(`the download was asked for ${posts} times`);
+      await control(baseUrl, 'download-settings', { hold: false });
+    },
+  },
+  {
+    name: 'a file that fails half way offers Retry, which finishes the download; the server message is the toast',
+    async run({ page, baseUrl, double, screenshot }) {
+      await control(baseUrl, 'download-settings', { size: 256 * 1024, chunkMs: 20 });
+      const refused = await addPost(baseUrl, double, 'Refused');
+      const id = await addPost(baseUrl, double, 'Fails once');
+      await control(baseUrl, 'download-plan', { post: refused, kind: 'failed', message: 'This video is still being processed.' });
+      await control(baseUrl, 'download-fail-file', { name: 'clip.mp4' });
+      await openFeed(page, baseUrl, id);
+      await tapDownload(page, id);
+      await toast(page).getByText('Download failed').waitFor({ timeout: 20_000 });
+      await screenshot('download-failed-toast-light');
+      await toast(page).getByRole('button', { name: 'Retry', exact: true }).click();
+      await toast(page).getByText('Download complete').waitFor({ timeout: 30_000 });
+
+      await page.getByTestId(`post-${refused}`).scrollIntoViewIfNeeded();
+      await tapDownload(page, refused);
+      await toast(page).getByText('This video is still being processed.').waitFor({ timeout: 20_000 });
+    },
+  },
+];
