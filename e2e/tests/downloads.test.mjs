@@ -57,7 +57,7 @@ export const tests = [
   {
     name: 'a video downloads through the sheet and the pill to a saved "My video.mp4"',
     async run({ page, baseUrl, double, screenshot }) {
-      await control(baseUrl, 'download-settings', { size: 2 * 1024 * 1024, chunkMs: 60 });
+      await control(baseUrl, 'download-settings', { size: 8 * 1024 * 1024, chunkMs: 50 });
       const id = await addPost(baseUrl, double, 'Harbour at dusk');
       await openFeed(page, baseUrl, id);
       const saved = page.waitForEvent('download', { timeout: 60_000 });
@@ -73,7 +73,7 @@ export const tests = [
       await sheet(page).waitFor({ state: 'detached' });
       await until(
         'the pill shows the percent',
-        async () => /^Downloading video · \d+%$/.test(await pillText(page)) || (await pillText(page)),
+        async () => /Downloading video · \d+%$/.test(await pillText(page)) || (await pillText(page)),
       );
       await screenshot('download-pill-light');
       await toast(page).getByText('Download complete').waitFor({ timeout: 30_000 });
@@ -99,7 +99,7 @@ export const tests = [
       await sheet(page).waitFor();
       if ((await sheet(page).count()) !== 1) throw new Error('a second sheet opened');
       await page.getByTestId('download-hide').click();
-      await until('one task in the pill', async () => (await pillText(page)) === 'Preparing video…' || (await pillText(page)));
+      await pill(page).getByText('Preparing video…', { exact: true }).waitFor();
       const posts = double.state.requests.filter((r) => r === `POST /posts/${id}/download`).length;
       if (posts !== 1) throw new Error(`the download was asked for ${posts} times`);
       await control(baseUrl, 'download-settings', { hold: false });
@@ -123,6 +123,31 @@ export const tests = [
       await page.getByTestId(`post-${refused}`).scrollIntoViewIfNeeded();
       await tapDownload(page, refused);
       await toast(page).getByText('This video is still being processed.').waitFor({ timeout: 20_000 });
+    },
+  },
+  {
+    name: 'three downloads run two at a time; the third waits and is cancelled in its sheet',
+    async run({ page, baseUrl, double, screenshot }) {
+      await control(baseUrl, 'download-settings', { hold: true });
+      const ids = [];
+      for (const caption of ['One', 'Two', 'Three']) ids.push(await addPost(baseUrl, double, caption));
+      await openFeed(page, baseUrl, ids[2]);
+      for (const id of ids) {
+        await page.getByTestId(`post-${id}`).scrollIntoViewIfNeeded();
+        await tapDownload(page, id);
+        await sheet(page).waitFor();
+        await page.getByTestId('download-hide').click();
+        await sheet(page).waitFor({ state: 'detached' });
+      }
+      await pill(page).getByText('3 downloads · Preparing video…', { exact: true }).waitFor();
+      await screenshot('download-pill-many-light');
+      await tapDownload(page, ids[2]);
+      await sheet(page).getByText('Waiting to download…').waitFor();
+      await page.getByTestId('download-cancel').click();
+      await sheet(page).waitFor({ state: 'detached' });
+      await pill(page).getByText('2 downloads · Preparing video…', { exact: true }).waitFor();
+      await control(baseUrl, 'download-settings', { hold: false });
+      await toast(page).getByText('Download complete').first().waitFor({ timeout: 30_000 });
     },
   },
 ];
