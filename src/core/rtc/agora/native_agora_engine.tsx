@@ -18,7 +18,6 @@ import {
   AgoraConnectionState,
   type AgoraChannelOptions,
   type AgoraEngine,
-  type AgoraEngineFactory,
   type AgoraEventHandler,
   AgoraOfflineReason,
   AgoraRemoteVideoState,
@@ -76,7 +75,7 @@ function nativeOptions(options: AgoraChannelOptions) {
 }
 
 /** The Android engine of react-native-agora, one per session. */
-class NativeAgoraEngine implements AgoraEngine {
+export class NativeAgoraEngine implements AgoraEngine {
   private readonly _engine: IRtcEngine = createAgoraRtcEngine();
   private readonly _handlers = new Map<AgoraEventHandler, IRtcEngineEventHandler>();
   private _views = 0;
@@ -170,6 +169,3 @@ class NativeAgoraEngine implements AgoraEngine {
     }
   }
 }
-
-/** Android: a react-native-agora engine. */
-export const createAgoraEngine: AgoraEngineFactory = () => Promise.resolve(new NativeAgoraEngine());
