@@ -27,6 +27,7 @@ import { themeAnimationMs, ThemeScope } from '@/core/theme/theme_scope';
 import { logDebug } from '@/core/utils/log';
 import { AccountSwitcherHost, accountSwitcherOverride } from '@/features/auth/account_switcher';
 import { authPages } from '@/features/auth/pages';
+import { CallHost, callLinkOverride, callPages } from '@/features/calls';
 import { directPages } from '@/features/direct/pages';
 import { explorePages } from '@/features/explore/pages';
 import { feedPages } from '@/features/feed/pages';
@@ -35,17 +36,17 @@ import { LocationAutoDetect } from '@/features/settings/location_auto_detect';
 import { settingsActionsProvider } from '@/features/settings/settings_actions';
 import { storiesPages } from '@/features/stories/pages';
 import { AppNavigator } from '@/shared/app_shell/app_navigator';
-import { CallHost, DownloadHost, ToastHost } from '@/shared/app_shell/hosts';
+import { DownloadHost, ToastHost } from '@/shared/app_shell/hosts';
 import { PageRegistry } from '@/shared/app_shell/pages';
 import { videoCoordinatorProvider } from '@/shared/widgets/video_coordinator';
 import { LocalizationScope } from '@/l10n/l10n_context';
 import { LayoutDirectionScope } from '@/l10n/layout_direction';
 
 /** What the features put in place of the shell's defaults (one line per feature). */
-export const appOverrides: readonly Override[] = [accountSwitcherOverride];
+export const appOverrides: readonly Override[] = [accountSwitcherOverride, callLinkOverride];
 
 /** Every feature's pages; a route no feature serves shows its placeholder. */
-const pages = new PageRegistry([...authPages, ...feedPages, ...reelsPages, ...explorePages, ...storiesPages, ...directPages]);
+const pages = new PageRegistry([...authPages, ...feedPages, ...reelsPages, ...explorePages, ...storiesPages, ...directPages, ...callPages]);
 
 /** What runs beside the tabs while the shell shows. */
 const shellExtras = (

@@ -101,8 +101,19 @@ export const liveRoute = registry.root('/live/:id', {
   carries: isLive,
 });
 export const callRoute = registry.root('/call', { kind: modalPage, title: 'Call', feature: 'calls' });
+
+/** Carried by a call page that one of the app's own notification buttons opened: only then may its action act. */
+export const notificationCallLink = Object.freeze({ fromNotification: true as const });
+const isNotificationCallLink = (extra: unknown): extra is typeof notificationCallLink => extra === notificationCallLink;
+
 // The call page opens without a call too.
-export const callOfRoute = registry.root('/call/:id', { params: { id: Param.idOrNone }, kind: modalPage, title: 'Call', feature: 'calls' });
+export const callOfRoute = registry.root('/call/:id', {
+  params: { id: Param.idOrNone },
+  kind: modalPage,
+  title: 'Call',
+  feature: 'calls',
+  carries: isNotificationCallLink,
+});
 export const directRoute = registry.root('/direct', { kind: slidePage, title: 'Messages' });
 // The thread page opens without an id (a new thread, id 0 or none).
 export const threadRoute = registry.root('/direct/t/:id', {

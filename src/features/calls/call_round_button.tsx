@@ -28,7 +28,18 @@ export interface CallRoundButtonProps {
 export const ROUND_BUTTON_COLOR_MS = 160;
 
 /** A round control of the call page: one accessible button, toggled when it has no colour of its own. */
-export function CallRoundButton({ icon, label, onTap, color, iconColor, size, active = false, showLabel = false, faded = false, testID }: CallRoundButtonProps) {
+export function CallRoundButton({
+  icon,
+  label,
+  onTap,
+  color,
+  iconColor,
+  size,
+  active = false,
+  showLabel = false,
+  faded = false,
+  testID,
+}: CallRoundButtonProps) {
   const text = useTextTheme();
   const reduceMotion = useReduceMotion();
   const fill = color ?? (active ? white : withOpacity(white, 0.16));
@@ -46,7 +57,9 @@ export function CallRoundButton({ icon, label, onTap, color, iconColor, size, ac
       accessibilityState={color === undefined ? { checked: active, disabled: onTap === null } : { disabled: onTap === null }}
       style={{ alignItems: 'center', opacity: faded ? 0.4 : 1 }}
     >
-      <Animated.View style={[{ width: size, height: size, borderRadius: size / 2, alignItems: 'center', justifyContent: 'center' }, circle]}>
+      <Animated.View
+        style={[{ width: size, height: size, borderRadius: size / 2, alignItems: 'center', justifyContent: 'center' }, circle]}
+      >
         <FontGlyph icon={icon} size={Math.round(size * 0.42)} color={glyph} />
       </Animated.View>
       {showLabel ? (

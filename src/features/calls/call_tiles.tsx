@@ -42,14 +42,25 @@ export function CallParticipantTile({ user, session, own, label, radius = TILE_R
   const speaking = own ? session.speaking : (remote?.speaking ?? false);
   const onLayout = (e: LayoutChangeEvent) => setSide(Math.min(e.nativeEvent.layout.width, e.nativeEvent.layout.height));
   return (
-    <View testID={`call-tile-${own ? 'self' : user.id}`} onLayout={onLayout} style={{ flex: 1, borderRadius: radius, overflow: 'hidden', backgroundColor: black }}>
+    <View
+      testID={`call-tile-${own ? 'self' : user.id}`}
+      onLayout={onLayout}
+      style={{ flex: 1, borderRadius: radius, overflow: 'hidden', backgroundColor: black }}
+    >
       {video ? (
         <View style={StyleSheet.absoluteFill}>{own ? session.buildLocalVideo() : session.buildRemoteVideo(user.id)}</View>
       ) : (
         <>
           <LiveBackdrop imageUrl={user.avatarUrl} />
           <View style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}>
-            {side > 0 ? <Avatar url={user.avatarUrl} size={Math.min(96, 0.42 * side)} label={user.username === '' ? undefined : user.username} name={user.displayName || user.username} /> : null}
+            {side > 0 ? (
+              <Avatar
+                url={user.avatarUrl}
+                size={Math.min(96, 0.42 * side)}
+                label={user.username === '' ? undefined : user.username}
+                name={user.displayName || user.username}
+              />
+            ) : null}
           </View>
         </>
       )}
@@ -59,7 +70,15 @@ export function CallParticipantTile({ user, session, own, label, radius = TILE_R
             testID="call-tile-muted"
             accessible
             accessibilityLabel={l10n.callMicOff}
-            style={{ width: 24, height: 24, borderRadius: 12, backgroundColor: withOpacity(black, 0.5), alignItems: 'center', justifyContent: 'center', marginEnd: 6 }}
+            style={{
+              width: 24,
+              height: 24,
+              borderRadius: 12,
+              backgroundColor: withOpacity(black, 0.5),
+              alignItems: 'center',
+              justifyContent: 'center',
+              marginEnd: 6,
+            }}
           >
             <FontGlyph icon={icon('microphone-slash', 'fill')} size={14} color={white} />
           </View>
@@ -67,7 +86,17 @@ export function CallParticipantTile({ user, session, own, label, radius = TILE_R
         {label !== null ? (
           <Text
             numberOfLines={1}
-            style={[text.label, { flexShrink: 1, fontSize: 12, fontWeight: '500', color: white, textShadowColor: withOpacity(black, 0.5), textShadowRadius: 4 }]}
+            style={[
+              text.label,
+              {
+                flexShrink: 1,
+                fontSize: 12,
+                fontWeight: '500',
+                color: white,
+                textShadowColor: withOpacity(black, 0.5),
+                textShadowRadius: 4,
+              },
+            ]}
           >
             {label}
           </Text>
@@ -124,7 +153,14 @@ export function CallGrid({ session, me, joinedOthers, extraUids }: CallGridProps
 export function CallAvatars({ peers, size }: { peers: readonly UserSummary[]; size: number }) {
   const first = peers[0];
   if (peers.length <= 1) {
-    return <Avatar url={first?.avatarUrl} size={size} label={first?.username} name={first === undefined ? undefined : first.displayName || first.username} />;
+    return (
+      <Avatar
+        url={first?.avatarUrl}
+        size={size}
+        label={first?.username}
+        name={first === undefined ? undefined : first.displayName || first.username}
+      />
+    );
   }
   const ring = 0.72 * size;
   const step = 0.55 * ring;
@@ -134,7 +170,19 @@ export function CallAvatars({ peers, size }: { peers: readonly UserSummary[]; si
       {shown.map((peer, i) => (
         <View
           key={peer.id.toString()}
-          style={{ position: 'absolute', start: i * step, top: 0, width: ring, height: ring, borderRadius: ring / 2, borderWidth: 2, borderColor: black, backgroundColor: black, alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            position: 'absolute',
+            start: i * step,
+            top: 0,
+            width: ring,
+            height: ring,
+            borderRadius: ring / 2,
+            borderWidth: 2,
+            borderColor: black,
+            backgroundColor: black,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           <Avatar url={peer.avatarUrl} size={ring - 4} label={peer.username} name={peer.displayName || peer.username} />
         </View>
@@ -149,7 +197,10 @@ export function CameraOffTile({ unavailable }: { unavailable: boolean }) {
   const text = useTextTheme();
   const l10n = useL10n();
   return (
-    <View testID="camera-off-tile" style={[StyleSheet.absoluteFill, { backgroundColor: cy.surfaceRaised, alignItems: 'center', justifyContent: 'center', padding: 8 }]}>
+    <View
+      testID="camera-off-tile"
+      style={[StyleSheet.absoluteFill, { backgroundColor: cy.surfaceRaised, alignItems: 'center', justifyContent: 'center', padding: 8 }]}
+    >
       <FontGlyph icon={icon('video-camera-slash', 'bold')} size={24} color={withOpacity(white, 0.8)} />
       <Text style={[text.label, { marginTop: 8, fontSize: 12, fontWeight: '500', color: withOpacity(white, 0.8), textAlign: 'center' }]}>
         {unavailable ? l10n.callCameraUnavailable : l10n.callCameraOff}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -31,7 +31,8 @@ export function DraggableSelfView({ session, screen, insets }: DraggableSelfView
   const home = cornerOffset(corner, screen, insets);
   const x = useSharedValue(home.x);
   const y = useSharedValue(home.y);
-  const start = useRef({ x: 0, y: 0 });
+  const startX = useSharedValue(0);
+  const startY = useSharedValue(0);
   const glide = (to: { x: number; y: number }) => {
     if (reduceMotion) {
       x.set(to.x);
@@ -42,21 +43,21 @@ export function DraggableSelfView({ session, screen, insets }: DraggableSelfView
     x.set(withTiming(to.x, timing));
     y.set(withTiming(to.y, timing));
   };
-  const glideRef = useRef(glide);
-  glideRef.current = glide;
+  const goHome = useEffectEvent((to: { x: number; y: number }) => glide(to));
   useEffect(() => {
-    glideRef.current({ x: home.x, y: home.y });
+    goHome({ x: home.x, y: home.y });
   }, [home.x, home.y]);
   const pan = Gesture.Pan()
     .runOnJS(true)
     .onStart(() => {
       cancelAnimation(x);
       cancelAnimation(y);
-      start.current = { x: x.get(), y: y.get() };
+      startX.set(x.get());
+      startY.set(y.get());
     })
     .onUpdate((e) => {
-      x.set(start.current.x + e.translationX);
-      y.set(start.current.y + e.translationY);
+      x.set(startX.get() + e.translationX);
+      y.set(startY.get() + e.translationY);
     })
     .onEnd(() => {
       const next = nearestCorner({ x: x.get(), y: y.get() }, screen, insets);

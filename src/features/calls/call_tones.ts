@@ -1,0 +1,72 @@
+import { provider } from '@/core/state';
+import { logDebug } from '@/core/utils/log';
+
+import { createTonePlayer } from './tone_player';
+import { type TonePlayer, type TonePlayerFactory } from './tone_player_types';
+
+/** The two call tones the app ships: one loop each. */
+export const TONES = {
+  ringtone: require('../../../assets/sounds/ringtone.wav') as number,
+  ringback: require('../../../assets/sounds/ringback.wav') as number,
+} as const;
+
+/** What the call host plays: the ring tone of an incoming call, the ring-back of an outgoing one. */
+export interface CallTones {
+  ringtone(): Promise<void>;
+  ringback(): Promise<void>;
+  /** Never fails. */
+  stop(): Promise<void>;
+}
+
+/**
+ * The tones over one player, made on first use. A tone already playing is never restarted,
+ * and a stop or another tone asked for while one loads wins: the older one never starts.
+ */
+export class AudioPlayerCallTones implements CallTones {
+  private _player: TonePlayer | null = null;
+  private _current: number | null = null;
+
+  constructor(private readonly _create: TonePlayerFactory) {}
+
+  ringtone(): Promise<void> {
+    return this._loop(TONES.ringtone);
+  }
+
+  ringback(): Promise<void> {
+    return this._loop(TONES.ringback);
+  }
+
+  async stop(): Promise<void> {
+    this._current = null;
+    try {
+      await this._player?.stop();
+    } catch {
+      // Nothing is playing then.
+    }
+  }
+
+  private async _loop(asset: number): Promise<void> {
+    if (this._current === asset) return;
+    this._current = asset;
+    try {
+      this._player ??= this._create();
+      const player = this._player;
+      await player.load(asset);
+      if (this._current !== asset) return;
+      // Not awaited to the end; a refusal to start (the browser's autoplay rule) is only logged.
+      player.play().catch((error: unknown) => logDebug('[calls] tone failed: ', error));
+    } catch (error) {
+      logDebug('[calls] tone failed: ', error);
+    }
+  }
+}
+
+/** The app's call tones; stopped when the provider goes. */
+export const callTonesProvider = provider<CallTones>(
+  (ref) => {
+    const tones = new AudioPlayerCallTones(createTonePlayer);
+    ref.onDispose(() => void tones.stop());
+    return tones;
+  },
+  { name: 'callTonesProvider' },
+);
