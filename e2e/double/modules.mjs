@@ -1,5 +1,6 @@
 // Every area of the API double; an area adds its routes, state and controls in `register(kit)`.
 import * as accounts from './accounts.mjs';
+import * as calls from './calls.mjs';
 import * as commentMedia from './comment_media.mjs';
 import * as comments from './comments.mjs';
 import * as directInbox from './direct_inbox.mjs';
@@ -32,6 +33,7 @@ export const modules = [
   realtime,
   directThread,
   directInbox,
+  calls,
   feed,
   signup,
 ];

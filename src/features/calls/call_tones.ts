@@ -24,16 +24,19 @@ export interface CallTones {
  */
 export class AudioPlayerCallTones implements CallTones {
   private _player: TonePlayer | null = null;
-  private _current: number | null = null;
+  private _current: keyof typeof TONES | null = null;
 
-  constructor(private readonly _create: TonePlayerFactory) {}
+  constructor(
+    private readonly _create: TonePlayerFactory,
+    private readonly _assets: Readonly<Record<keyof typeof TONES, number>> = TONES,
+  ) {}
 
   ringtone(): Promise<void> {
-    return this._loop(TONES.ringtone);
+    return this._loop('ringtone');
   }
 
   ringback(): Promise<void> {
-    return this._loop(TONES.ringback);
+    return this._loop('ringback');
   }
 
   async stop(): Promise<void> {
@@ -45,14 +48,14 @@ export class AudioPlayerCallTones implements CallTones {
     }
   }
 
-  private async _loop(asset: number): Promise<void> {
-    if (this._current === asset) return;
-    this._current = asset;
+  private async _loop(tone: keyof typeof TONES): Promise<void> {
+    if (this._current === tone) return;
+    this._current = tone;
     try {
       this._player ??= this._create();
       const player = this._player;
-      await player.load(asset);
-      if (this._current !== asset) return;
+      await player.load(this._assets[tone]);
+      if (this._current !== tone) return;
       // Not awaited to the end; a refusal to start (the browser's autoplay rule) is only logged.
       player.play().catch((error: unknown) => logDebug('[calls] tone failed: ', error));
     } catch (error) {

@@ -8,20 +8,20 @@ import {
   AgoraConnectionState,
   type AgoraChannelOptions,
   type AgoraEngine,
-  type AgoraEngineFactory,
   type AgoraEventHandler,
   AgoraOfflineReason,
   AgoraRemoteVideoState,
   type AgoraVideoView,
 } from './agora_engine_types';
 
-type AgoraSdk = typeof AgoraRTCDefault;
+/** Agora's web SDK. */
+export type AgoraSdk = typeof AgoraRTCDefault;
 
 /**
  * The browser engine over Agora's web SDK, mapped onto the calls of the native engine. The
  * browser routes audio itself (no loudspeaker switch), and the SDK reports volumes every 2 s.
  */
-class WebAgoraEngine implements AgoraEngine {
+export class WebAgoraEngine implements AgoraEngine {
   private _appId = '';
   private _client: IAgoraRTCClient | null = null;
   private _handler: AgoraEventHandler | null = null;
@@ -238,9 +238,3 @@ function AgoraWebView({ engine, uid, local }: { engine: WebAgoraEngine; uid: num
   const attach = useCallback((box: HTMLElement) => engine.play(box, uid, local), [engine, uid, local, version]);
   return <DomHost attach={attach} />;
 }
-
-/** The browser: Agora's web SDK, loaded when the first engine is made. */
-export const createAgoraEngine: AgoraEngineFactory = async () => {
-  const { default: sdk } = await import('agora-rtc-sdk-ng');
-  return new WebAgoraEngine(sdk);
-};
