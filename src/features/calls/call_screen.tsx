@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appNameProvider, darkThemeProvider } from '@/core/config/config';
@@ -69,6 +69,9 @@ function useSecondTick(on: boolean): void {
 }
 
 /** Props of `CallScreen`. */
+// The page's own title is its one first-level heading in the browser; Android reads headers as they are.
+const pageTitle = Platform.OS === 'web' ? { 'aria-level': 1 } : {};
+
 export interface CallScreenProps {
   /** The call a link or push opened, if any. */
   readonly callId: bigint | null;
@@ -294,6 +297,7 @@ function CallBody({
             <>
               <Text
                 accessibilityRole="header"
+                {...pageTitle}
                 numberOfLines={1}
                 style={[text.bodyStrong, { fontSize: 15, fontWeight: '600', color: white }]}
               >
@@ -316,6 +320,7 @@ function CallBody({
           <CallAvatars peers={state.peers} size={104} />
           <Text
             accessibilityRole="header"
+            {...pageTitle}
             numberOfLines={2}
             style={[text.headline, { marginTop: 16, fontSize: 22, fontWeight: '600', color: white, textAlign: 'center' }]}
           >
@@ -489,6 +494,7 @@ function PermissionDenied({ onClose }: { onClose: () => void }) {
         </View>
         <Text
           accessibilityRole="header"
+          {...pageTitle}
           style={[text.headline, { marginTop: 24, fontSize: 22, fontWeight: '600', color: white, textAlign: 'center' }]}
         >
           {l10n.callMicDeniedTitle}
