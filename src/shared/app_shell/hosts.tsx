@@ -2,13 +2,6 @@ import { type ComponentType, type ReactNode } from 'react';
 
 export { ToastHost } from '@/shared/widgets/toast';
 
-// Stand-in until the calls feature arrives: it renders its child.
-
-/** Hosts the call pill above the app. */
-export function CallHost({ children }: { children?: ReactNode }) {
-  return children;
-}
-
 type HostComponent = ComponentType<{ children?: ReactNode }>;
 
 // The downloads feature puts its host here when it loads; the shell cannot import a feature.
