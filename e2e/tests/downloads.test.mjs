@@ -1,3 +1,4 @@
+/* global document */
 // Downloads against the API double: a video post from its menu through the progress sheet, the
 // pill and the completion toast to the browser's saved file; Download asked twice; a file that
 // fails half way and its retry; the server's own refusal; three downloads at once with one
@@ -57,9 +58,22 @@ export const tests = [
   {
     name: 'a video downloads through the sheet and the pill to a saved "My video.mp4"',
     async run({ page, baseUrl, double, screenshot }) {
-      await control(baseUrl, 'download-settings', { size: 8 * 1024 * 1024, chunkMs: 50 });
+      // 20 MB in 64 KB chunks: long enough to watch the heap while it streams.
+      await control(baseUrl, 'download-settings', { size: 20 * 1024 * 1024, chunkMs: 25 });
       const id = await addPost(baseUrl, double, 'Harbour at dusk');
       await openFeed(page, baseUrl, id);
+      const cdp = await page.context().newCDPSession(page);
+      const heap = async () => (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      await cdp.send('HeapProfiler.collectGarbage');
+      const before = await heap();
+      let peak = before;
+      let sampling = true;
+      const sampler = (async () => {
+        while (sampling) {
+          peak = Math.max(peak, await heap().catch(() => peak));
+          await new Promise((r) => setTimeout(r, 200));
+        }
+      })();
       const saved = page.waitForEvent('download', { timeout: 60_000 });
       const started = Date.now();
       await tapDownload(page, id);
@@ -78,11 +92,14 @@ export const tests = [
       await screenshot('download-pill-light');
       await toast(page).getByText('Download complete').waitFor({ timeout: 30_000 });
       await screenshot('download-complete-toast-light');
+      sampling = false;
+      await sampler;
       const name = (await saved).suggestedFilename();
       if (name !== 'My video.mp4') throw new Error(`the download was saved as ${name}`);
       // The browser has no gallery app, so the toast offers nothing to open.
       if ((await toast(page).getByText('Open').count()) !== 0) throw new Error('the toast offers Open in the browser');
-      console.log(`[figure] time to the first percent: ${firstPercent} ms`);
+      console.log(`[figure] time to the first percent: ${firstPercent} ms (two 2 s polls included)`);
+      console.log(`[figure] JS heap growth while 20 MB streamed: ${((peak - before) / 1024 / 1024).toFixed(1)} MB`);
     },
   },
   {
@@ -150,4 +167,36 @@ export const tests = [
       await toast(page).getByText('Download complete').first().waitFor({ timeout: 30_000 });
     },
   },
+  {
+    name: 'a download cut off while the page is hidden and offline pauses, and resumes when shown again',
+    async run({ page, baseUrl, double, screenshot }) {
+      await control(baseUrl, 'download-settings', { size: 8 * 1024 * 1024, chunkMs: 50 });
+      const id = await addPost(baseUrl, double, 'Night ferry');
+      await openFeed(page, baseUrl, id, { theme: 'dark' });
+      await tapDownload(page, id);
+      await page.getByTestId('download-percent').waitFor({ timeout: 20_000 });
+      await screenshot('download-sheet-progress-dark');
+      await page.getByTestId('download-hide').click();
+      await sheet(page).waitFor({ state: 'detached' });
+      await setHidden(page, true);
+      await control(baseUrl, 'offline', { on: true });
+      await pill(page).getByText("Download paused · resumes when you're back", { exact: true }).waitFor({ timeout: 20_000 });
+      await screenshot('download-pill-paused-dark');
+      await control(baseUrl, 'offline', { on: false });
+      await setHidden(page, false);
+      await toast(page).getByText('Download complete').waitFor({ timeout: 40_000 });
+      await screenshot('download-complete-toast-dark');
+      const asked = double.state.requests.filter((r) => r === `POST /posts/${id}/download`).length;
+      if (asked !== 2) throw new Error(`the download was asked for ${asked} times, not twice`);
+    },
+  },
 ];
+
+/** Hides or shows the page as the browser does for a background tab. */
+async function setHidden(page, hidden) {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
