@@ -4,7 +4,7 @@
 // fails half way and its retry; the server's own refusal; three downloads at once with one
 // cancelled; a download paused while the page is hidden and offline, resumed when shown again.
 import { control, until } from '../flow_helpers.mjs';
-import { prefer, seedSignedIn } from '../l10n_helpers.mjs';
+import { expectDirection, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 async function addPost(baseUrl, double, caption) {
   const answer = await fetch(`${baseUrl}/__double/feed-add-posts`, {
@@ -39,11 +39,11 @@ async function openFeed(page, baseUrl, lastId, { theme = 'light', locale } = {})
   await page.getByTestId(`post-${lastId}`).waitFor({ state: 'visible' });
 }
 
-async function tapDownload(page, postId) {
-  await page.getByTestId(`post-${postId}`).getByRole('button', { name: 'More options', exact: true }).first().click();
+async function tapDownload(page, postId, words = { more: 'More options', download: 'Download' }) {
+  await page.getByTestId(`post-${postId}`).getByRole('button', { name: words.more, exact: true }).first().click();
   // Another's post keeps Download under its "More options".
-  await page.getByTestId('action-sheet').getByRole('button', { name: 'More options', exact: true }).click();
-  await page.getByTestId('action-sheet').last().getByRole('button', { name: 'Download', exact: true }).click();
+  await page.getByTestId('action-sheet').getByRole('button', { name: words.more, exact: true }).click();
+  await page.getByTestId('action-sheet').last().getByRole('button', { name: words.download, exact: true }).click();
 }
 
 const sheet = (page) => page.getByTestId('download-sheet');
@@ -188,6 +188,25 @@ export const tests = [
       await screenshot('download-complete-toast-dark');
       const asked = double.state.requests.filter((r) => r === `POST /posts/${id}/download`).length;
       if (asked !== 2) throw new Error(`the download was asked for ${asked} times, not twice`);
+    },
+  },
+  {
+    name: 'the sheet, the pill and the toast lay out right to left in Arabic',
+    context: languageContext('ar'),
+    async run({ page, baseUrl, double, screenshot }) {
+      await control(baseUrl, 'download-settings', { size: 4 * 1024 * 1024, chunkMs: 50 });
+      const id = await addPost(baseUrl, double, 'ميناء');
+      await openFeed(page, baseUrl, id);
+      await expectDirection(page, 'rtl', 'ar');
+      await tapDownload(page, id, { more: 'مزيد من الخيارات', download: 'تنزيل' });
+      await page.getByTestId('download-percent').waitFor({ timeout: 20_000 });
+      await screenshot('download-sheet-progress-rtl');
+      await page.getByTestId('download-hide').click();
+      await sheet(page).waitFor({ state: 'detached' });
+      await pill(page).waitFor();
+      await screenshot('download-pill-rtl');
+      await toast(page).waitFor({ timeout: 30_000 });
+      await screenshot('download-complete-toast-rtl');
     },
   },
 ];
