@@ -25,7 +25,9 @@ function importedNames(parentURL, specifier) {
 }
 
 // Node's own URL follows the same standard as the polyfill the app ships for React Native.
-const STANDARD = { 'react-native-url-polyfill': 'export const URL = globalThis.URL; export const URLSearchParams = globalThis.URLSearchParams;' };
+const STANDARD = {
+  'react-native-url-polyfill': 'export const URL = globalThis.URL; export const URLSearchParams = globalThis.URLSearchParams;',
+};
 
 export async function resolve(specifier, context, next) {
   if (Object.hasOwn(STANDARD, specifier)) return { url: `native-standard:${specifier}`, shortCircuit: true };
@@ -37,7 +39,8 @@ export async function resolve(specifier, context, next) {
 }
 
 export async function load(url, context, next) {
-  if (url.startsWith('native-standard:')) return { format: 'module', source: STANDARD[url.slice('native-standard:'.length)], shortCircuit: true };
+  if (url.startsWith('native-standard:'))
+    return { format: 'module', source: STANDARD[url.slice('native-standard:'.length)], shortCircuit: true };
   if (!url.startsWith('native-stub:')) return next(url, context);
   const names = url
     .slice(url.indexOf('?') + 1)

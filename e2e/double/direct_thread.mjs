@@ -1,7 +1,8 @@
 // Direct-message threads: conversations and messages of every kind in memory, the thread
 // calls (messages with cursors, send, react, unsend, read, delivered, typing, accept, delete,
 // live-location stop, the place lookup of location cards), and realtime events to the
-// other members through the realtime module. Test controls let another participant write.
+// other members through the realtime module. Test controls let another participant write
+// and read, and hold thread fetches.
 import { addConversation, addMessage } from './direct_messages.mjs';
 
 const PAGE = 30;
@@ -29,6 +30,9 @@ export function register(kit) {
   // Shared with the inbox's module, whichever registers first.
   const direct = (kit.state.direct ??= { conversations: new Map(), messages: new Map(), byId: new Map() });
   direct.sendDelayMs = 0;
+  // Held thread fetches answer what the server held when they arrived, that much later.
+  direct.fetchDelayMs = 0;
+  direct.heldFetches = { asked: 0, answered: 0 };
 
   let clock = Date.now() - 26 * 60 * minute;
   const at = (offsetMinutes) => new Date(clock + offsetMinutes * minute).toISOString();
@@ -225,14 +229,24 @@ export function register(kit) {
     return m;
   }
 
+  /** The answer as it is now, sent after the fetch hold (if any): changes meanwhile are not in it. */
+  async function asOfNow(answer) {
+    if (direct.fetchDelayMs <= 0) return answer;
+    const frozen = { ...answer, body: JSON.parse(JSON.stringify(answer.body)) };
+    direct.heldFetches.asked += 1;
+    await new Promise((resolve) => setTimeout(resolve, direct.fetchDelayMs));
+    direct.heldFetches.answered += 1;
+    return frozen;
+  }
+
   route('GET /conversations/:id', ({ params, account }) => {
     const c = mine(account, params.id);
-    return c === null ? kit.notFound() : kit.ok(view(c, account.user.id));
+    return c === null ? kit.notFound() : asOfNow(kit.ok(view(c, account.user.id)));
   });
 
   route('GET /conversations/:id/messages', ({ params, account, query }) => {
     const c = mine(account, params.id);
-    return c === null ? kit.notFound() : kit.page(direct.messages.get(c.id), query, PAGE);
+    return c === null ? kit.notFound() : asOfNow(kit.page(direct.messages.get(c.id), query, PAGE));
   });
 
   route('POST /conversations/:id/messages', async ({ params, account, json }) => {
@@ -352,6 +366,24 @@ export function register(kit) {
     const c = direct.conversations.get(Number(conversation_id));
     if (!sender || !c) return kit.notFound();
     return kit.created(post(c, sender.user.id, { kind, body }));
+  });
+  // Thread fetches (the conversation, its messages) answer `ms` late with what was current when asked.
+  kit.control('dm-hold-fetches', ({ ms = 0 }) => {
+    direct.fetchDelayMs = Number(ms);
+    direct.heldFetches = { asked: 0, answered: 0 };
+    return kit.noContent();
+  });
+  // Another participant reads the conversation up to its newest message: { from: login, conversation_id }.
+  kit.control('dm-read-as', ({ from = 'bob', conversation_id = busy }) => {
+    const reader = accounts.find((a) => a.login === from);
+    const c = direct.conversations.get(Number(conversation_id));
+    const newest = c ? direct.messages.get(c.id)[0] : undefined;
+    if (!reader || !c || newest === undefined) return kit.notFound();
+    const p = { message_id: newest.id, at: new Date().toISOString() };
+    c.seen.set(reader.user.id, p);
+    c.delivered.set(reader.user.id, p);
+    for (const id of others(c, reader.user.id)) publish(id, 'conversation.read', { conversation_id: c.id, user_id: reader.user.id, ...p });
+    return kit.noContent();
   });
   kit.control('dm-typing-as', ({ from = 'bob', conversation_id = busy }) => {
     const sender = accounts.find((a) => a.login === from);

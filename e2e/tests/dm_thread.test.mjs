@@ -1,7 +1,8 @@
 /* global window, document, requestAnimationFrame, cancelAnimationFrame */
 // A direct-message thread against the API double with its realtime server: every kind of
 // message, sending, replying by swiping, reacting, live messages of the other participant,
-// a failed send and its retry, the media viewer, the draft, and a dropped connection.
+// a failed send and its retry, the media viewer, the draft, and a dropped connection with a
+// refresh that answers late.
 import { control } from '../flow_helpers.mjs';
 import { expectDirection, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
@@ -240,6 +241,45 @@ export const tests = [
       if (JSON.stringify(bodies) !== JSON.stringify(['first while away', 'second while away', 'third while away'])) {
         throw new Error(`expected each once in order, got ${JSON.stringify(bodies)}`);
       }
+    },
+  },
+  {
+    name: 'a dropped connection while the other participant writes, and a late refresh with a read meanwhile: every message once, ticks never back',
+    async run({ page, baseUrl, double }) {
+      await openThread(page, baseUrl, double);
+      await page.getByTestId('composer-field').fill('Are you there?');
+      await page.getByTestId('composer-send').click();
+      const mine = page.locator('[data-testid^="message-"]', { hasText: 'Are you there?' });
+      await mine.getByTestId('ticks-delivered').waitFor({ state: 'visible', timeout: 15_000 });
+
+      await control(baseUrl, 'realtime-drop', { hold: true });
+      await until('the dropped connection', () => double.state.realtime.listeners(anaId(double)) === 0);
+      for (const body of ['one while away', 'two while away']) await control(baseUrl, 'dm-send-as', { from: 'bob', body });
+      // The refresh after the reconnect answers late, with what the server held when it was asked.
+      await control(baseUrl, 'dm-hold-fetches', { ms: 3000 });
+      await control(baseUrl, 'realtime-drop', { hold: false });
+      const back = Date.now();
+      await until('the connection again', () => double.state.realtime.listeners(anaId(double)) > 0, 40_000);
+      await until('the refresh on its way', () => double.state.direct.heldFetches.asked >= 2, 15_000);
+
+      // Meanwhile bob writes again and reads everything: both arrive live, before the refresh.
+      await control(baseUrl, 'dm-send-as', { from: 'bob', body: 'three after the return' });
+      await thread(page).getByText('three after the return').waitFor({ state: 'visible', timeout: 15_000 });
+      await control(baseUrl, 'dm-read-as', { from: 'bob' });
+      await mine.getByTestId('ticks-seen').waitFor({ state: 'visible', timeout: 15_000 });
+      await until('the late refresh', () => double.state.direct.heldFetches.answered >= 2, 15_000);
+      await thread(page).getByText('two while away').waitFor({ state: 'visible', timeout: 15_000 });
+      console.log(`    [dm_thread] messages of the dropped connection shown ${Date.now() - back} ms after the server let the app back in`);
+      // Whatever the late refresh did has been drawn by now.
+      await page.waitForTimeout(800);
+
+      const bodies = (await shownTexts(page))
+        .map((t) => t.split('\n').find((line) => /while away|after the return/.test(line)))
+        .filter((line) => line !== undefined);
+      if (JSON.stringify(bodies) !== JSON.stringify(['one while away', 'two while away', 'three after the return'])) {
+        throw new Error(`expected each once in order, got ${JSON.stringify(bodies)}`);
+      }
+      if ((await mine.getByTestId('ticks-seen').count()) !== 1) throw new Error('the read ticks moved back after the late refresh');
     },
   },
 ];

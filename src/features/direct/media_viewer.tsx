@@ -26,13 +26,37 @@ export function dragCloses(drag: number, velocity: number | undefined): boolean 
   return Math.abs(drag) > DISMISS_DRAG_PX || Math.abs(velocity ?? 0) > DISMISS_VELOCITY;
 }
 
+/**
+ * A pan offset of a zoomed photo along one axis, kept so that the photo's edge never comes
+ * inside the screen: at most half of what the scaled box sticks out beyond the screen.
+ */
+export function clampPan(offset: number, scale: number, box: number, screen: number): number {
+  const limit = Math.max(0, (scale * box - screen) / 2);
+  return Math.min(limit, Math.max(-limit, offset));
+}
+
+/** The zoom and pan of the photo; the bases are where the running pinch or pan started. */
+interface ZoomView {
+  readonly scale: number;
+  readonly baseScale: number;
+  readonly x: number;
+  readonly y: number;
+  readonly baseX: number;
+  readonly baseY: number;
+}
+
+const unzoomed: ZoomView = { scale: 1, baseScale: 1, x: 0, y: 0, baseX: 0, baseY: 0 };
+
+/** Load-bearing: above this scale the photo counts as zoomed, and drags pan it. */
+const isZoomed = (z: ZoomView): boolean => z.scale > 1.01;
+
 function MediaViewer({ handle, media }: { handle: PopupHandle; media: Media }) {
   const l10n = useL10n();
   const insets = useSafeAreaInsets();
   const reduceMotion = useReduceMotion();
   const { width, height } = useWindowDimensions();
   const [drag, setDrag] = useState(0);
-  const [zoom, setZoom] = useState({ scale: 1, base: 1 });
+  const [zoom, setZoom] = useState(unzoomed);
   const [fade] = useState(() => new Animated.Value(0));
   const { closing, onExited } = handle;
   useEffect(() => {
@@ -42,12 +66,19 @@ function MediaViewer({ handle, media }: { handle: PopupHandle; media: Media }) {
       },
     );
   }, [closing, onExited, fade, reduceMotion]);
-  const zoomed = zoom.scale > 1.01;
+  const zoomed = isZoomed(zoom);
   const aspect = media.width >= 1 && media.height >= 1 ? media.width / media.height : 1;
   const playback = media.video?.playbackUrl ?? '';
   const isVideo = media.kind === MediaKind.video && media.video !== null && playback !== '';
+  const boxHeight = width / aspect;
   const gesture = useMemo(() => {
-    const pan = Gesture.Pan()
+    const placed = (z: ZoomView, scale: number, x: number, y: number): ZoomView => ({
+      ...z,
+      scale,
+      x: clampPan(x, scale, width, width),
+      y: clampPan(y, scale, boxHeight, height),
+    });
+    const dismiss = Gesture.Pan()
       .runOnJS(true)
       .enabled(!zoomed)
       .activeOffsetY([-10, 10])
@@ -55,13 +86,22 @@ function MediaViewer({ handle, media }: { handle: PopupHandle; media: Media }) {
       .onEnd((e) => {
         if (dragCloses(e.translationY, e.velocityY)) handle.close();
         else setDrag(0);
-      });
+      })
+      .withTestId('media-viewer-drag');
+    // While zoomed, drags move the photo instead of closing the viewer.
+    const move = Gesture.Pan()
+      .runOnJS(true)
+      .enabled(zoomed)
+      .onStart(() => setZoom((z) => ({ ...z, baseX: z.x, baseY: z.y })))
+      .onUpdate((e) => setZoom((z) => placed(z, z.scale, z.baseX + e.translationX, z.baseY + e.translationY)))
+      .withTestId('media-viewer-pan');
     const pinch = Gesture.Pinch()
       .runOnJS(true)
-      .onUpdate((e) => setZoom((z) => ({ ...z, scale: Math.min(4, Math.max(1, z.base * e.scale)) })))
-      .onEnd(() => setZoom((z) => ({ scale: z.scale, base: z.scale })));
-    return Gesture.Simultaneous(pan, pinch);
-  }, [zoomed, handle]);
+      .onUpdate((e) => setZoom((z) => placed(z, Math.min(4, Math.max(1, z.baseScale * e.scale)), z.x, z.y)))
+      .onEnd(() => setZoom((z) => (isZoomed(z) ? { ...z, baseScale: z.scale } : unzoomed)))
+      .withTestId('media-viewer-pinch');
+    return Gesture.Simultaneous(dismiss, move, pinch);
+  }, [zoomed, handle, width, height, boxHeight]);
   const o = dragOpacity(drag, height);
   return (
     <Animated.View testID="media-viewer" style={[StyleSheet.absoluteFill, { opacity: fade }]}>
@@ -83,13 +123,13 @@ function MediaViewer({ handle, media }: { handle: PopupHandle; media: Media }) {
               semanticLabel={l10n.directVideo}
             />
           ) : (
-            <View style={{ transform: [{ scale: zoom.scale }] }}>
+            <View testID="media-viewer-zoom" style={{ transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }}>
               <NetImage
                 testID="media-viewer-photo"
                 url={media.image?.url ?? media.video?.posterUrl ?? ''}
                 blurhash={media.blurhash}
                 width={width}
-                height={width / aspect}
+                height={boxHeight}
                 fit="contain"
                 placeholderColor="#000000"
                 fadeDuration={180}

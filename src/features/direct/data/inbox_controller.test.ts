@@ -239,6 +239,27 @@ describe('live events', () => {
     expect(c.unreadCount).toBe(2);
   });
 
+  it.each([
+    ['a reload after a reconnect', true],
+    ['a poll without realtime', false],
+  ])('%s whose records are older than a read event keeps the pointers where the event put them', async (_label, realtime) => {
+    const env = directSetup({ realtime });
+    env.repo.setInbox(InboxFolder.primary, [conv({ id: 1n, seen: [[ANA, 3n]], delivered: [[ANA, 3n]] })]);
+    await inbox(env);
+    const fetch = env.repo.hold('conversations');
+    if (realtime) env.realtime.emit(RealtimeReconnectedEvent.instance);
+    else await advance(20_000);
+    env.realtime.emit(new ConversationReadEvent(1n, ANA, 9n, null));
+    fetch.resolve();
+    await advance();
+    const c = env.container.read(inboxProvider(InboxFolder.primary)).items[0]!;
+    expect([env.repo.callsOf('conversations').length, c.seenBy.map((p) => p.messageId), c.deliveredTo.map((p) => p.messageId)]).toEqual([
+      2,
+      [9n],
+      [9n],
+    ]);
+  });
+
   it('reloads after a reconnect', async () => {
     const { env } = await listed();
     env.realtime.emit(RealtimeReconnectedEvent.instance);

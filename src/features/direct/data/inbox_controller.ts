@@ -22,6 +22,7 @@ import {
   patchConversation,
   removeConversation,
   upsertTop,
+  withHeldPointers,
 } from './inbox_reducer';
 import { type ProviderReader } from './provider_reader';
 import { applyRead } from './thread_reducer';
@@ -222,7 +223,7 @@ export class InboxController extends FamilyNotifier<InboxState, InboxFolder> {
       const page = await this.ref.read(messagesRepositoryProvider).conversations({ folder: this._folder, q: this._q });
       if (!this.ref.mounted || generation !== this._generation) return;
       this.state = this.state.copyWith({
-        items: page.items,
+        items: withHeldPointers(this.state.items, page.items),
         cursor: page.nextCursor,
         clearCursor: page.nextCursor === null,
         loading: false,
@@ -274,7 +275,7 @@ export class InboxController extends FamilyNotifier<InboxState, InboxFolder> {
     const generation = this._generation;
     const page = await this.ref.read(messagesRepositoryProvider).conversations({ folder: this._folder });
     if (!this.ref.mounted || generation !== this._generation || this.state.loadingMore) return;
-    this._setItems(mergeInboxFirstPage(this.state.items, page));
+    this._setItems(withHeldPointers(this.state.items, mergeInboxFirstPage(this.state.items, page)));
   }
 
   /** Puts the conversation first, removing an older row of it. */

@@ -1,6 +1,8 @@
 import { type Paged } from '@/core/api/api_client';
 import { type Conversation, type Message } from '@/core/models/conversation';
 
+import { keepPointers } from './thread_reducer';
+
 /** `c` first, then every other conversation in its order. */
 export function upsertTop(items: readonly Conversation[], c: Conversation): Conversation[] {
   return [c, ...items.filter((item) => item.id !== c.id)];
@@ -58,4 +60,10 @@ export function mergeInboxFirstPage(current: readonly Conversation[], page: Page
   if (current.length <= page.items.length) return [...page.items];
   const inPage = new Set(page.items.map((c) => c.id));
   return [...page.items, ...current.filter((c) => !inPage.has(c.id))];
+}
+
+/** Fetched rows with the read and delivery pointers of the listed rows kept where they are further on. */
+export function withHeldPointers(held: readonly Conversation[], fetched: readonly Conversation[]): Conversation[] {
+  const byId = new Map(held.map((c) => [c.id, c] as const));
+  return fetched.map((c) => keepPointers(byId.get(c.id), c));
 }

@@ -10,7 +10,7 @@ export {
   isKeptPath,
   keepDraftFile,
 } from './drafts_controller';
-export { isEmojiOnly } from './emoji_text';
+export { graphemes, isEmojiOnly } from './emoji_text';
 export {
   DeliveredAcks,
   InboxController,

@@ -57,6 +57,7 @@ import {
   applyReactions,
   applyRead,
   insertSorted,
+  keepPointers,
   markSendState,
   mergeFirstPage,
   mergeOptimistic,
@@ -145,10 +146,12 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
       }),
       realtime.on(RealtimeReconnectedEvent).listen(() => void this._refreshFirstPage()),
     ];
+    // Taken now: the container may be going away when this build is disposed.
+    const files = this._fileStore;
     this.ref.onDispose(() => {
       stops.forEach((stop) => stop());
       this._stopLiveTimer();
-      for (const path of this._previewFiles.splice(0)) this._deleteFile(path);
+      for (const path of this._previewFiles.splice(0)) files.delete(path).catch(() => undefined);
     });
     pollWithoutRealtime(this.ref, POLL_INTERVALS_MS.openThread, async () => {
       if (this.state.loaded && !this.state.loading) await this._refreshFirstPage();
@@ -156,7 +159,8 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     queueMicrotask(() => {
       if (this.ref.mounted) void this.load();
     });
-    return ThreadState.initial(arg.initial);
+    // A carried record of another conversation would show, and reach the inbox, as this one.
+    return ThreadState.initial(arg.initial?.id === id ? arg.initial : null);
   }
 
   private get _threadId(): bigint {
@@ -190,7 +194,7 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
       const [conversation, page] = await Promise.all([this._repo.conversation(this._threadId), this._repo.messages(this._threadId)]);
       if (!this.ref.mounted) return;
       this.state = this.state.copyWith({
-        conversation,
+        conversation: keepPointers(this.state.conversation, conversation),
         messages: mergeFirstPage(this.state.messages, page.items),
         cursor: page.nextCursor,
         clearCursor: page.nextCursor === null,
@@ -225,7 +229,10 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     try {
       const [page, conversation] = await Promise.all([this._repo.messages(this._threadId), this._repo.conversation(this._threadId)]);
       if (!this.ref.mounted) return;
-      this.state = this.state.copyWith({ conversation, messages: mergeFirstPage(this.state.messages, page.items) });
+      this.state = this.state.copyWith({
+        conversation: keepPointers(this.state.conversation, conversation),
+        messages: mergeFirstPage(this.state.messages, page.items),
+      });
       this._settleConfirmed();
       this._adoptLiveShares();
     } catch (error) {
@@ -481,13 +488,16 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
       // The API client sends the current account's token: never post under another account.
       if (this.ref.read(currentUserIdProvider) !== userId) return;
       const answer = await this._repo.send(this._threadId, outgoingOf(job, clientId));
-      this._finishJob(clientId, answer);
+      const finished = this._endJob(clientId);
+      if (this.ref.mounted) {
+        const c = this.state.conversation;
+        this.state = this.state.copyWith({
+          messages: mergeOptimistic(this.state.messages, clientId, answer),
+          conversation: c?.copyWith({ lastMessage: answer, updatedAt: answer.createdAt }) ?? null,
+        });
+      }
+      if (finished !== undefined) this._releaseWorkFiles(clientId, finished);
       if (!this.ref.mounted) return;
-      const c = this.state.conversation;
-      this.state = this.state.copyWith({
-        messages: mergeOptimistic(this.state.messages, clientId, answer),
-        conversation: c?.copyWith({ lastMessage: answer, updatedAt: answer.createdAt }) ?? null,
-      });
       this._syncInbox(answer);
       this._adoptLiveShares();
     } catch (error) {
@@ -519,17 +529,23 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     }
   }
 
-  /** The message is on the server: its job, kept attachment and work files go (even after dispose). */
-  private _finishJob(clientId: string, answer: Message | null): void {
+  /** The message is on the server: its job and kept attachment go (even after dispose). Answers the job. */
+  private _endJob(clientId: string): SendJob | undefined {
     const job = this._jobs.get(clientId);
     this._jobs.delete(clientId);
     this._forgetFile(clientId);
-    if (job === undefined) return;
-    // Without server media the bubble keeps showing its local file until the thread closes.
-    const local = this.state.messages.find((m) => m.pending && m.clientId === clientId)?.media;
-    const preview = answer !== null && answer.media === null && this.ref.mounted ? (local?.image?.url ?? local?.video?.mp4Url) : undefined;
+    return job;
+  }
+
+  /**
+   * Deletes the work files of a confirmed message, except one its bubble still shows (the
+   * server has no media for it yet): that one goes when the thread closes.
+   */
+  private _releaseWorkFiles(clientId: string, job: SendJob): void {
+    const shown = this.ref.mounted ? this.state.messages.find((m) => m.clientId === clientId)?.media : undefined;
+    const uri = shown?.image?.url ?? shown?.video?.mp4Url;
     for (const path of job.tempFiles) {
-      if (preview !== undefined && this._fileStore.uriOf(path) === preview) this._previewFiles.push(path);
+      if (uri !== undefined && this._fileStore.uriOf(path) === uri) this._previewFiles.push(path);
       else this._deleteFile(path);
     }
   }
@@ -538,7 +554,9 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
   private _settleConfirmed(): void {
     if (this._jobs.size === 0) return;
     for (const m of this.state.messages) {
-      if (!m.pending && m.clientId !== null && this._jobs.has(m.clientId)) this._finishJob(m.clientId, m);
+      if (m.pending || m.clientId === null || !this._jobs.has(m.clientId)) continue;
+      const job = this._endJob(m.clientId);
+      if (job !== undefined) this._releaseWorkFiles(m.clientId, job);
     }
   }
 

@@ -86,6 +86,61 @@ describe('loading and paging', () => {
   });
 });
 
+describe('messages and receipts that arrive while a first page is on its way', () => {
+  it('keep a message received during the first load, and an own send confirmed during a resume refresh', async () => {
+    const env = threadSetup();
+    env.repo.setPage(7n, [msg({ id: 3, at: 3 })]);
+    const firstPage = env.repo.hold('messages');
+    const t = openThread(env);
+    await advance();
+    env.realtime.emit(new MessageCreatedEvent(msg({ id: 4, at: 30, body: 'just now' }), 7n, 1));
+    firstPage.resolve();
+    await advance();
+    expect(ids(t.state().messages)).toEqual(['4', '3']);
+
+    const refresh = env.repo.hold('messages');
+    env.realtime.emit(RealtimeReconnectedEvent.instance);
+    await advance();
+    t.controller().sendText('sent meanwhile');
+    await advance();
+    refresh.resolve();
+    await advance();
+    expect(ids(t.state().messages)).toEqual(['1000', '4', '3']);
+  });
+
+  it('never move read or delivery pointers back when the fetched record is older than a read event', async () => {
+    const env = threadSetup({ conversation: conv({ seen: [[ANA, 3n]], delivered: [[ANA, 3n]] }) });
+    env.repo.setPage(7n, [msg({ id: 9, at: 9, from: ME }), msg({ id: 3, at: 3 })]);
+    const t = openThread(env);
+    await advance();
+    const refresh = env.repo.hold('conversation');
+    env.realtime.emit(RealtimeReconnectedEvent.instance);
+    await advance();
+    env.realtime.emit(new ConversationReadEvent(7n, ANA, 9n, null));
+    refresh.resolve();
+    await advance();
+    const c = t.state().conversation!;
+    expect([c.seenBy.map((p) => p.messageId), c.deliveredTo.map((p) => p.messageId)]).toEqual([[9n], [9n]]);
+  });
+});
+
+describe('the record the opener carries', () => {
+  it('is shown only when it is of this conversation, and a record of another never reaches the inbox', async () => {
+    const env = threadSetup();
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    env.repo.setInbox(InboxFolder.primary, []);
+    env.container.listen(inboxProvider(InboxFolder.primary), () => undefined);
+    env.repo.fail('conversation');
+    const t = openThread(env, 7n, conv({ id: 9n, title: 'another chat' }));
+    expect(t.state().conversation).toBeNull();
+    await advance();
+    t.controller().sendText('hello');
+    await advance();
+    expect([t.state().status, t.state().conversation]).toEqual([ThreadStatus.failed, null]);
+    expect(env.container.read(inboxProvider(InboxFolder.primary)).items).toEqual([]);
+  });
+});
+
 describe('realtime events', () => {
   async function opened() {
     const env = threadSetup({ conversation: conv({ isGroup: true, members: [ANA, BO] }) });

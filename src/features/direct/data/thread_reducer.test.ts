@@ -16,9 +16,11 @@ import {
   insertSorted,
   isEmojiOnly,
   keepLocalPayload,
+  keepPointers,
   markSendState,
   mergeFirstPage,
   mergeOptimistic,
+  mergePointers,
   messageInfo,
   newestIncoming,
   receiptFor,
@@ -113,8 +115,19 @@ describe('mergeFirstPage', () => {
     expect(ids(mergeFirstPage(current, [msg({ id: 4, at: 9, from: ME, clientId: 'x' }), msg({ id: 1 })]))).toEqual(['4', '1']);
   });
 
-  it('an empty page leaves only the pending copies', () => {
-    expect(ids(mergeFirstPage([msg({ id: 3 }), pendingMsg({ id: -1, clientId: 'p' })], []))).toEqual(['c:p']);
+  it('keeps confirmed messages newer than the page: they arrived or were confirmed while it was on its way', () => {
+    const current = [
+      msg({ id: 12, at: 12, body: 'received meanwhile' }),
+      msg({ id: 11, at: 11, from: ME, clientId: 'sent', body: 'confirmed meanwhile' }),
+      msg({ id: 9, at: 9, body: 'gone from the span' }),
+      msg({ id: 2, at: 2 }),
+    ];
+    const page = [msg({ id: 10, at: 10 }), msg({ id: 5, at: 5 })];
+    expect(ids(mergeFirstPage(current, page))).toEqual(['12', '11', '10', '5', '2']);
+  });
+
+  it('an empty page keeps the pending copies and drops no confirmed message, since it spans no time', () => {
+    expect(ids(mergeFirstPage([msg({ id: 3 }), pendingMsg({ id: -1, clientId: 'p' })], []))).toEqual(['c:p', '3']);
   });
 });
 
@@ -140,6 +153,45 @@ describe('changes of one confirmed message', () => {
     const reactions = [new Reaction('❤️', ME), new Reaction('😂', ANA)];
     expect(setOwnReaction(reactions, ME, '🔥')).toEqual([new Reaction('😂', ANA), new Reaction('🔥', ME)]);
     expect(setOwnReaction(reactions, ME, null)).toEqual([new Reaction('😂', ANA)]);
+  });
+});
+
+describe('fetched read pointers', () => {
+  const at = new Date(T0);
+
+  it('move each user forward only, keep users the fetch left out, and add new ones', () => {
+    const held = conv({
+      seen: [[ANA, 9n]],
+      delivered: [
+        [ANA, 9n],
+        [BO, 4n],
+      ],
+    });
+    const fetched = conv({
+      seen: [
+        [ANA, 7n],
+        [BO, 2n],
+      ],
+      delivered: [[ANA, 12n]],
+      title: 'renamed',
+    });
+    const merged = keepPointers(held, fetched);
+    expect(merged.title).toBe('renamed');
+    expect(merged.seenBy.map((p) => [p.userId, p.messageId])).toEqual([
+      [ANA, 9n],
+      [BO, 2n],
+    ]);
+    expect(merged.deliveredTo.map((p) => [p.userId, p.messageId])).toEqual([
+      [ANA, 12n],
+      [BO, 4n],
+    ]);
+  });
+
+  it('take the fetched record as it is without a held one of the same conversation', () => {
+    const fetched = conv({ seen: [[ANA, 1n]] });
+    expect(keepPointers(null, fetched)).toBe(fetched);
+    expect(keepPointers(conv({ id: 8n, seen: [[ANA, 9n]] }), fetched)).toBe(fetched);
+    expect(mergePointers([new SeenPointer(ANA, 3n, at)], [new SeenPointer(ANA, 5n)])).toEqual([new SeenPointer(ANA, 5n, at)]);
   });
 });
 

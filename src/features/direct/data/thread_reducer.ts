@@ -114,13 +114,19 @@ export function applyCreated(list: readonly Message[], m: Message): Message[] {
   return insertSorted(list, m);
 }
 
-/** Merges a freshly fetched first page (newest first) into the held list; pending copies survive. */
+/**
+ * Merges a freshly fetched first page (newest first) into the held list. Confirmed messages
+ * inside the page's time span that it no longer holds are dropped; older pages stay, and so do
+ * messages newer than the page (received or confirmed while it was on its way). Pending copies
+ * survive unless the page carries them.
+ */
 export function mergeFirstPage(current: readonly Message[], page: readonly Message[]): Message[] {
   const pendings = current.filter((m) => m.pending);
+  const newest = page[0];
   const oldest = page.at(-1);
-  if (oldest === undefined) return pendings;
   const ids = new Set(page.map((m) => m.id));
-  let out = current.filter((m) => !m.pending && !ids.has(m.id) && !newerThan(m, oldest));
+  const outsidePage = (m: Message) => newest === undefined || oldest === undefined || !newerThan(m, oldest) || newerThan(m, newest);
+  let out = current.filter((m) => !m.pending && !ids.has(m.id) && outsidePage(m));
   for (let i = page.length - 1; i >= 0; i--) out = applyCreated(out, page[i] as Message);
   const pageClientIds = new Set(page.map((m) => m.clientId).filter((id): id is string => id !== null && id !== ''));
   for (const copy of pendings) {
@@ -194,6 +200,26 @@ export function applyRead(pointers: readonly SeenPointer[], userId: bigint, mess
   });
   if (!found) out.push(new SeenPointer(userId, messageId, at));
   return out;
+}
+
+/** Fetched read (or delivery) pointers merged into the held ones: no user's pointer moves back. */
+export function mergePointers(held: readonly SeenPointer[], fetched: readonly SeenPointer[]): SeenPointer[] {
+  let out = [...held];
+  for (const p of fetched) out = applyRead(out, p.userId, p.messageId, p.at);
+  return out;
+}
+
+/**
+ * A fetched record of a conversation with the read and delivery pointers of the held record
+ * of the same conversation kept where they are further on: a fetch that started before a read
+ * event must not move the ticks back.
+ */
+export function keepPointers(held: Conversation | null | undefined, fetched: Conversation): Conversation {
+  if (held === null || held === undefined || held === fetched || held.id !== fetched.id) return fetched;
+  return fetched.copyWith({
+    seenBy: mergePointers(held.seenBy, fetched.seenBy),
+    deliveredTo: mergePointers(held.deliveredTo, fetched.deliveredTo),
+  });
 }
 
 /** The newest confirmed message of someone else, or null. */

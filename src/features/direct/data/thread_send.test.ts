@@ -154,6 +154,37 @@ describe('photos and videos', () => {
     expect(env.files.exists(preview)).toBe(false);
   });
 
+  it('keeps the photo the bubble shows when the echo comes before the answer, both without server media', async () => {
+    const { env, t } = await opened();
+    const bare = (id: bigint, m: { clientId: string }, messageId: bigint) =>
+      Message.fromJson({
+        id: messageId,
+        conversation_id: id,
+        kind: 'image',
+        client_id: m.clientId,
+        sender: { id: ME },
+        created_at: new Date().toISOString(),
+      });
+    env.repo.answerSend = bare;
+    const held = env.repo.hold('send');
+    await t.controller().sendImage(photo(env));
+    await advance();
+    const clientId = t.state().messages[0]!.clientId!;
+    const preview = t.state().messages[0]!.media!.image!.url.replace('file://', '');
+    env.realtime.emit(new MessageCreatedEvent(bare(7n, { clientId }, 1000n), 7n, 0));
+    await advance();
+    held.resolve();
+    await advance();
+    expect([ids(t.state().messages), t.state().messages[0]!.media?.image?.url, env.files.exists(preview)]).toEqual([
+      ['1000', '5'],
+      `file://${preview}`,
+      true,
+    ]);
+    t.close();
+    await advance();
+    expect(env.files.exists(preview)).toBe(false);
+  });
+
   it('fails before anything shows when the photo cannot be read', async () => {
     const { env, t } = await opened();
     env.files.put('/picked/notes.txt', 'hello');
@@ -331,6 +362,23 @@ describe('accounts', () => {
     gate.resolve();
     await advance();
     expect([env.uploads.requests.length, env.repo.sent.length]).toEqual([0, 0]);
+  });
+
+  it('never posts a photo whose upload is still running when the user changes', async () => {
+    const { env, t } = await opened();
+    const gate = new Deferred<void>();
+    const upload = env.uploads.upload.bind(env.uploads);
+    env.uploads.upload = async (...args) => {
+      await gate.promise;
+      return upload(...args);
+    };
+    await t.controller().sendImage(photo(env));
+    await advance();
+    expect(env.uploads.requests).toHaveLength(1);
+    env.session.signInAs(meOf(4));
+    gate.resolve();
+    await advance();
+    expect([env.uploads.uploads.length, env.repo.sent.length]).toEqual([1, 0]);
   });
 });
 

@@ -3,7 +3,7 @@ import { type Conversation, type Message } from '@/core/models/conversation';
 /** The key of an open conversation: its id, and the record the opener already holds. */
 export interface ThreadArg {
   readonly conversationId: bigint;
-  /** Shown until the first load replaces it; not part of the key. */
+  /** Shown until the first load replaces it, when it is a record of this conversation; not part of the key. */
   readonly initial: Conversation | null;
 }
 

@@ -2,7 +2,9 @@ import { Note } from '@/core/models/conversation';
 
 import { user } from '../__tests__/fixtures';
 
-import { canShareNote, graphemes, limitNote, splitNotes } from './note_rules';
+import { graphemes } from '../data';
+
+import { canShareNote, limitNote, splitNotes } from './note_rules';
 
 const note = (id: bigint, body: string, isSelf: boolean) => new Note(user(id), body, isSelf, new Date(0), new Date(1));
 
@@ -21,6 +23,22 @@ describe('note text', () => {
     ['a long paste into a shorter text is cut at the limit', 'ab👩‍👩‍👧‍👦cdefg', 'ab', 'ab👩‍👩‍👧‍👦cd'],
   ])('%s', (_label, next, previous, taken) => {
     expect(limitNote(next, previous, 5)).toBe(taken);
+  });
+
+  it('cuts at the same place on an engine without Intl.Segmenter, as Android’s', async () => {
+    const intl = Intl as { Segmenter?: unknown };
+    const saved = intl.Segmenter;
+    intl.Segmenter = undefined;
+    try {
+      // Loaded afresh, so nothing kept a segmenter from before.
+      await jest.isolateModulesAsync(async () => {
+        const rules = await import('./note_rules');
+        expect(rules.limitNote('ab👩‍👩‍👧‍👦cdefg', 'ab', 5)).toBe('ab👩‍👩‍👧‍👦cd');
+        expect(rules.limitNote('é🇫🇷abcd', 'é🇫🇷abc', 5)).toBe('é🇫🇷abc');
+      });
+    } finally {
+      intl.Segmenter = saved;
+    }
   });
 
   it.each([

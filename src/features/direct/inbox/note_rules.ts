@@ -1,18 +1,7 @@
 import { type Note } from '@/core/models/conversation';
 
-type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
-type SegmenterCtor = new (locale?: string, options?: { granularity: 'grapheme' }) => Segmenter;
-
-const segmenter: Segmenter | null = (() => {
-  const Ctor = (Intl as unknown as { Segmenter?: SegmenterCtor }).Segmenter;
-  return Ctor === undefined ? null : new Ctor(undefined, { granularity: 'grapheme' });
-})();
-
-/** The text's user-perceived characters; code points where the platform cannot tell clusters. */
-export function graphemes(text: string): string[] {
-  if (segmenter === null) return [...text];
-  return Array.from(segmenter.segment(text), (s) => s.segment);
-}
+// Counted as the emoji are: the Android engine has no Intl.Segmenter, and there the fallback counts.
+import { graphemes } from '../data';
 
 /** An edit of the note field as taken: a full field takes no more; a longer paste is cut at `max`. */
 export function limitNote(next: string, previous: string, max: number): string {

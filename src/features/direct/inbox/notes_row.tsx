@@ -26,10 +26,11 @@ import {
 } from '@/shared/widgets';
 import { useL10n } from '@/l10n/l10n_context';
 
+import { graphemes } from '../data';
 import { notesProvider } from '../data/notes_controller';
 
 import { directIcon } from './direct_icons';
-import { canShareNote, graphemes, limitNote, splitNotes } from './note_rules';
+import { canShareNote, limitNote, splitNotes } from './note_rules';
 
 const stripHeight = 134;
 const itemWidth = 84;

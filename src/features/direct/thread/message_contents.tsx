@@ -381,25 +381,38 @@ export function SystemMessageLine({ message, onCall }: { message: Message; onCal
   }
   const video = call.kind === CallKinds.video;
   const name = video ? (call.missed ? 'video-camera-slash' : 'video-camera') : 'phone';
+  const lineStyle = { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 } as const;
+  const line = (
+    <>
+      <Icon
+        name={name}
+        weight="bold"
+        size={16}
+        color={call.missed ? cy.danger : cy.textSecondary}
+        testID={call.missed ? 'call-missed' : 'call-made'}
+      />
+      <View style={{ width: 6 }} />
+      <Text style={[style, { flexShrink: 1 }]}>{body}</Text>
+    </>
+  );
   return (
     <View style={{ paddingHorizontal: 32, paddingVertical: 8, alignItems: 'center' }}>
-      <Pressable
-        testID="call-log"
-        onTap={onCall === undefined ? undefined : () => onCall(call.kind)}
-        pressedOpacity={0.6}
-        semanticLabel={onCall === undefined ? body : `${body}. ${l10n.callBack}`}
-        style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 }}
-      >
-        <Icon
-          name={name}
-          weight="bold"
-          size={16}
-          color={call.missed ? cy.danger : cy.textSecondary}
-          testID={call.missed ? 'call-missed' : 'call-made'}
-        />
-        <View style={{ width: 6 }} />
-        <Text style={[style, { flexShrink: 1 }]}>{body}</Text>
-      </Pressable>
+      {onCall === undefined ? (
+        // Calling back is off: the line is read as text, not offered as a button.
+        <View testID="call-log" accessible accessibilityLabel={body} style={lineStyle}>
+          {line}
+        </View>
+      ) : (
+        <Pressable
+          testID="call-log"
+          onTap={() => onCall(call.kind)}
+          pressedOpacity={0.6}
+          semanticLabel={`${body}. ${l10n.callBack}`}
+          style={lineStyle}
+        >
+          {line}
+        </Pressable>
+      )}
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { type ReactTestInstance } from 'react-test-renderer';
+import { StyleSheet, View } from 'react-native';
 
 import { CallKind } from '@/core/models/call';
 import { ConversationTheme, type Message } from '@/core/models/conversation';
@@ -23,6 +24,17 @@ function tile(m: Message, callbacks: MessageCallbacks = {}, options: { showAvata
   );
 }
 
+/** The opacity the element is drawn at: the product of its own and every host ancestor's. */
+function drawnOpacity(el: ReactTestInstance): number {
+  let opacity = 1;
+  for (let node: ReactTestInstance | null = el; node !== null; node = node.parent) {
+    if (typeof node.type !== 'string') continue;
+    const own = (StyleSheet.flatten(node.props.style) as { opacity?: unknown } | undefined)?.opacity;
+    if (typeof own === 'number') opacity *= own;
+  }
+  return opacity;
+}
+
 describe('MessageTile', () => {
   it('marks a failed own message, and a tap on the row or its mark offers retry', () => {
     const failed: Message[] = [];
@@ -34,12 +46,17 @@ describe('MessageTile', () => {
     expect(failed.map((x) => x.clientId)).toEqual(['c1', 'c1']);
   });
 
-  it('draws a pending message faded and offers it no menu', () => {
+  it.each([
+    ['a pending message faded, with no menu', pendingMsg({ id: -6, clientId: 'c2', body: 'on its way' }), 0.7, 'ticks-sending', 0],
+    ['a confirmed message at full strength, with its menu', msg({ id: 6, from: ME, body: 'on its way' }), 1, 'ticks-sent', 1],
+  ])('draws %s', (_label, m, opacity, ticks, menuCount) => {
     const menus: Message[] = [];
-    tile(pendingMsg({ id: -6, clientId: 'c2', body: 'on its way' }), { onMenu: (x) => menus.push(x) });
-    expect(screen.getByTestId('ticks-sending')).toBeTruthy();
+    jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((done) => done(0, 0, 100, 40));
+    tile(m, { onMenu: (x) => menus.push(x) });
+    expect(screen.getByTestId(ticks)).toBeTruthy();
+    expect(drawnOpacity(screen.getByText('on its way'))).toBeCloseTo(opacity);
     fireEvent(screen.getByText('on its way'), 'longPress');
-    expect(menus).toEqual([]);
+    expect(menus).toHaveLength(menuCount);
   });
 
   it('shows only "Message unsent" for a deleted message: no reactions, no time', () => {
@@ -60,9 +77,17 @@ describe('MessageTile', () => {
     expect(calls).toEqual([kind]);
   });
 
-  it('takes no taps on a call line while calling back is off', () => {
-    tile(msg({ id: 8, from: ANA, kind: 'system', body: 'Missed call' }));
-    expect(screen.getByLabelText('Missed call')).toBeTruthy();
+  it('takes no taps on a call line while calling back is off, and is not offered as a button', () => {
+    const taps: string[] = [];
+    tile(msg({ id: 8, from: ANA, kind: 'system', body: 'Missed call' }), {
+      onMenu: () => taps.push('menu'),
+      onReply: () => taps.push('reply'),
+      onFailed: () => taps.push('failed'),
+    });
+    fireEvent.press(screen.getByLabelText('Missed call'));
+    fireEvent(screen.getByLabelText('Missed call'), 'longPress');
+    expect(taps).toEqual([]);
+    expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('draws three emoji large, without a bubble, with the time under them', () => {

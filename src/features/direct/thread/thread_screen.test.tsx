@@ -1,15 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { View } from 'react-native';
 
+import { safetyRepositoryProvider } from '@/core/data/safety_repository';
+import { usersRepositoryProvider } from '@/core/data/users_repository';
+import { FollowState } from '@/core/models/user';
 import { ConversationTypingEvent, MessageCreatedEvent } from '@/core/realtime/realtime_events';
 import { ProviderScope } from '@/core/state';
+import { followStoreProvider } from '@/core/stores/follow_store';
+import { blockedUsersProvider } from '@/core/stores/stores';
 import { ThemeScope } from '@/core/theme/theme_scope';
 import { ToastHost } from '@/shared/widgets';
 import { themes } from '@/shared/widgets/__tests__/harness';
 import { LocalizationScope } from '@/l10n/l10n_context';
 
-import { ANA, conv, msg, user } from '../__tests__/fixtures';
+import { ANA, BO, ME, conv, msg, user } from '../__tests__/fixtures';
+import { httpError } from '../__tests__/fake_messages_repository';
 import { directSetup, settle } from '../__tests__/harness';
-import { draftsProvider } from '../data';
+import { draftsProvider, threadArg, threadProvider } from '../data';
 import { ThreadScreen } from './thread_screen';
 
 const ID = 7n;
@@ -29,9 +36,35 @@ async function open(env: ReturnType<typeof directSetup>) {
   await act(settle);
 }
 
+/** Long-presses the message showing `text` and answers the labels of its menu's entries. */
+function openMenu(text: string): string[] {
+  fireEvent(screen.getByText(text), 'longPress');
+  return within(screen.getByTestId('menu-actions'))
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel as string);
+}
+
+function tapMenu(label: string) {
+  fireEvent.press(within(screen.getByTestId('menu-actions')).getByRole('button', { name: label }));
+}
+
+/** Lets frame callbacks and opening or closing animations run, with what they wait for between steps. */
+async function frames() {
+  for (let i = 0; i < 8; i++) {
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+      await Promise.resolve();
+    });
+  }
+}
+
 describe('ThreadScreen', () => {
   // Animations stand still; the controller's microtasks still run.
-  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] }));
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+    // Rows have no layout under Jest; the menu is placed from this rectangle.
+    jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((done) => done(0, 400, 360, 40));
+  });
   afterEach(() => {
     // Unmounted here, on the fake clock, so nothing is left waiting for a timer.
     act(() => {
@@ -73,7 +106,7 @@ describe('ThreadScreen', () => {
     expect(screen.getByTestId('typing')).toBeTruthy();
     expect(screen.getByTestId('message-2')).toBeTruthy();
   });
-  it('restores the draft’s reply target once a list holds it, and a pick of the user’s own wins', async () => {
+  it('restores the draft’s reply target once a list holds it; closing the bar clears it from the draft', async () => {
     const env = directSetup();
     env.repo.conversationsById.set(ID, conv({ id: ID }));
     env.repo.setPage(ID, [msg({ id: 3, body: 'newer' }), msg({ id: 2, body: 'the question' })]);
@@ -97,5 +130,98 @@ describe('ThreadScreen', () => {
     act(() => env.realtime.emit(new MessageCreatedEvent(msg({ id: 4, body: 'live' }), ID, 1)));
     act(() => jest.advanceTimersByTime(50));
     expect(screen.queryByTestId('reply-bar')).toBeNull();
+  });
+
+  it.each([
+    ['keeps the pick', false, 'Replying to u3'],
+    ['keeps it closed after the pick was closed', true, null],
+  ])('a reply picked before the draft’s target arrives wins: the restore %s', async (_label, closeFirst, bar) => {
+    const env = directSetup();
+    env.repo.conversationsById.set(ID, conv({ id: ID, members: [ANA, BO] }));
+    env.repo.setPage(ID, [msg({ id: 3, from: BO, body: 'newer' })], 'older');
+    env.repo.setPage(ID, [msg({ id: 2, body: 'the question' })], null, 'older');
+    env.container.read(draftsProvider.notifier).setReply(ID, 2n);
+    await open(env);
+    openMenu('newer');
+    tapMenu('Reply');
+    await frames();
+    expect(screen.getByText('Replying to u3')).toBeTruthy();
+    if (closeFirst) fireEvent.press(screen.getByTestId('reply-close'));
+    await act(() => env.container.read(threadProvider(threadArg(ID)).notifier).loadMore());
+    await frames();
+    expect(screen.getByText('the question')).toBeTruthy();
+    if (bar === null) expect(screen.queryByTestId('reply-bar')).toBeNull();
+    else expect(screen.getByText(bar)).toBeTruthy();
+  });
+
+  it('offers Report on others’ messages, opening the report of that message', async () => {
+    const report = jest.fn(async () => 1n);
+    const env = directSetup({ overrides: [safetyRepositoryProvider.overrideWithValue({ report } as never)] });
+    env.repo.conversationsById.set(ID, conv({ id: ID }));
+    env.repo.setPage(ID, [msg({ id: 2, body: 'theirs' })]);
+    await open(env);
+    expect(openMenu('theirs')).toEqual(['Reply', 'Copy', 'Report']);
+    tapMenu('Report');
+    await frames();
+    expect(within(screen.getByTestId('report-sheet')).getByText('Report message')).toBeTruthy();
+  });
+
+  it('offers Unsend on own messages; cancelling "Unsend?" sends nothing, confirming unsends', async () => {
+    const env = directSetup();
+    env.repo.conversationsById.set(ID, conv({ id: ID }));
+    env.repo.setPage(ID, [msg({ id: 3, from: ME, body: 'mine' })]);
+    await open(env);
+    expect(openMenu('mine')).toEqual(['Reply', 'Copy', 'Info', 'Unsend']);
+    tapMenu('Unsend');
+    await frames();
+    fireEvent.press(screen.getByTestId('confirm-dialog-cancel'));
+    await act(settle);
+    await frames();
+    expect(env.repo.callsOf('unsend')).toEqual([]);
+    expect(screen.queryByText('Message unsent')).toBeNull();
+    openMenu('mine');
+    tapMenu('Unsend');
+    await frames();
+    fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+    await act(settle);
+    expect(env.repo.callsOf('unsend')).toEqual(['unsend 3']);
+    expect(screen.getByText('Message unsent')).toBeTruthy();
+  });
+
+  it('shows the error toast when stopping an own live location fails, and offers the stop again', async () => {
+    const env = directSetup();
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    env.repo.conversationsById.set(ID, conv({ id: ID }));
+    const live = { last: { lat: 1, lng: 2 }, active: true, expires_at: new Date(Date.now() + 3_600_000).toISOString() };
+    env.repo.setPage(ID, [msg({ id: 3, from: ME, kind: 'liveLocation', liveLocation: live })]);
+    await open(env);
+    env.repo.fail('stopLiveLocation', httpError(409, 'This share has already ended.'));
+    fireEvent.press(screen.getByTestId('live-stop'));
+    await frames();
+    fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+    await act(settle);
+    expect(screen.getByTestId('toast-message')).toHaveTextContent('This share has already ended.');
+    expect(screen.getByTestId('live-stop')).toBeTruthy();
+  });
+
+  it('blocks from the request banner as everywhere: asks, blocks, resets the follow state, then deletes the request', async () => {
+    const block = jest.fn(async () => undefined);
+    const env = directSetup({ overrides: [usersRepositoryProvider.overrideWithValue({ block } as never)] });
+    env.repo.conversationsById.set(ID, conv({ id: ID, isRequest: true }));
+    env.repo.setPage(ID, [msg({ id: 2, body: 'hey' })]);
+    env.container.read(followStoreProvider.notifier).set(ANA, FollowState.following);
+    await open(env);
+    fireEvent.press(screen.getByRole('button', { name: 'Block' }));
+    await frames();
+    expect(screen.getByText('Block u2?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+    await act(settle);
+    expect(block).toHaveBeenCalledWith(ANA);
+    expect([
+      env.container.read(followStoreProvider).get(ANA),
+      env.container.read(blockedUsersProvider).has(ANA),
+      env.repo.callsOf('delete'),
+    ]).toEqual([FollowState.none, true, [`delete ${ID}`]]);
+    expect(screen.getByTestId('toast-message')).toHaveTextContent('u2 blocked');
   });
 });

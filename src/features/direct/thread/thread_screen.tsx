@@ -3,8 +3,8 @@ import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } fro
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Text, type TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { usersRepositoryProvider } from '@/core/data/users_repository';
 import { ApiException } from '@/core/api/api_exception';
+import { ReportSubject } from '@/core/data/safety_repository';
 import { type Conversation, ConversationTheme, type Message, MessageKind } from '@/core/models/conversation';
 import { type UserSummary } from '@/core/models/user';
 import { useAppRouter } from '@/core/router/router_context';
@@ -12,7 +12,6 @@ import { useDozezNav } from '@/core/router/dozez_nav';
 import { Routes } from '@/core/router/routes';
 import { meProvider } from '@/core/session/session_controller';
 import { useContainer, useWatch } from '@/core/state';
-import { blockedUsersProvider } from '@/core/stores/stores';
 import { useReduceMotion } from '@/core/theme/reduce_motion';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { logDebug } from '@/core/utils/log';
@@ -43,6 +42,7 @@ import {
   threadArg,
   threadProvider,
 } from '../data';
+import { confirmBlock, showReportSheet } from '../details/safety';
 import { openMediaViewer } from '../media_viewer';
 import { ConversationAvatar } from '../widgets/conversation_avatar';
 import { conversationSubtitle } from '../widgets/direct_ui';
@@ -304,6 +304,13 @@ export function ThreadScreen({ conversationId, initial, initialText }: ThreadScr
         },
       });
       entries.push({ label: l10n.directUnsend, icon: 'trash', destructive: true, onTap: () => void unsend(m) });
+    } else {
+      entries.push({
+        label: l10n.actionReport,
+        icon: 'flag',
+        destructive: true,
+        onTap: () => void showReportSheet({ sheets, container, l10n }, ReportSubject.message, m.id),
+      });
     }
     const ownEmoji = m.reactions.find((r) => r.userId === myId)?.emoji ?? null;
     void actions.showMessageMenu({
@@ -333,7 +340,13 @@ export function ThreadScreen({ conversationId, initial, initialText }: ThreadScr
       confirmLabel: l10n.directStopSharing,
       destructive: true,
     });
-    if (ok && mounted.current) await ctrl().stopLiveLocation(m);
+    if (!ok || !mounted.current) return;
+    try {
+      await ctrl().stopLiveLocation(m);
+    } catch (error) {
+      // The share is shown live again; the user hears why, and may stop it once more.
+      if (mounted.current) toast.show(errorText(error), { error: true });
+    }
   };
   const callbacks: MessageCallbacks = {
     onStopLive: (m) => void stopLive(m),
@@ -369,22 +382,7 @@ export function ThreadScreen({ conversationId, initial, initialText }: ThreadScr
     }
   };
   const blockRequest = async (user: UserSummary) => {
-    const ok = await sheets.showConfirm({
-      title: l10n.blockTitle(user.username),
-      message: l10n.blockBody,
-      confirmLabel: l10n.actionBlock,
-      destructive: true,
-    });
-    if (!ok) return;
-    try {
-      await container.read(usersRepositoryProvider).block(user.id);
-      container.read(blockedUsersProvider.notifier).add(user.id);
-      toast.show(l10n.blockDone(user.username));
-    } catch (error) {
-      showApiError(error);
-      return;
-    }
-    if (!mounted.current) return;
+    if (!(await confirmBlock({ sheets, container, l10n }, user)) || !mounted.current) return;
     try {
       await ctrl().deleteConversation();
     } catch (error) {
