@@ -121,7 +121,7 @@ async function runOne({ file, test }) {
   page.on('pageerror', (e) => errors.push(e));
   const name = `${file.replace(/\.test\.mjs$/, '')} › ${test.name}`;
   const lines = [];
-  // Every screen a test photographs is audited; a serious or critical finding fails the test.
+  // Every screen a test photographs is audited; a counted finding (see a11y.mjs) fails the test.
   const findings = [];
   try {
     await withTimeout(
@@ -143,7 +143,7 @@ async function runOne({ file, test }) {
     if (errors.length > 0) throw errors[0];
     if (findings.length > 0) {
       lines.push(...findings);
-      throw new Error(`${findings.length} serious or critical accessibility findings`);
+      throw new Error(`${findings.length} accessibility findings`);
     }
     print([`  ✓ ${name}`, ...lines.map((l) => `    ${l}`)].join('\n'));
     return true;

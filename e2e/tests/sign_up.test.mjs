@@ -21,9 +21,11 @@ async function openSignup(page, baseUrl) {
 
 const step = (page, name) => page.getByTestId(`signup-step-${name}`).waitFor({ state: 'visible' });
 const next = (page) => page.getByTestId('signup-next').click();
-/** True when tapping "Next" leaves the step as it is. */
+/** True when "Next" is shown as unavailable and a tap on it leaves the step as it is. */
 async function nextDisabled(page, name) {
-  await next(page);
+  const button = page.getByTestId('signup-next');
+  if (!(await button.isDisabled())) return false;
+  await button.click({ force: true });
   await page.waitForTimeout(400);
   return page.getByTestId(`signup-step-${name}`).isVisible();
 }
