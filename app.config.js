@@ -2,6 +2,8 @@
 //
 // GOOGLE_SERVICES_JSON (default ./google-services.json) is the Firebase project's file for push;
 // it is named to the build only when it exists, since the project's own file is not committed.
+// Without it the Firebase plugins stay out too (their Gradle plugin cannot build without the
+// file): the app is built without push, and its push set-up stays off at start.
 //
 // DOZEZ_WEB_URL (for example https://dozez.example) names the web host whose https links open
 // the app: Android gets auto-verified intent filters for it. Without it the app opens only
@@ -36,11 +38,17 @@ function webLinkFilters(host) {
 const { existsSync } = require('node:fs');
 const { resolve } = require('node:path');
 
+const firebasePlugins = ['@react-native-firebase/app', '@react-native-firebase/messaging'];
+
+const pluginName = (plugin) => (Array.isArray(plugin) ? plugin[0] : plugin);
+
 module.exports = ({ config }) => {
   const android = { ...config.android };
+  let plugins = config.plugins ?? [];
   const servicesFile = process.env.GOOGLE_SERVICES_JSON || './google-services.json';
   if (existsSync(resolve(__dirname, servicesFile))) android.googleServicesFile = servicesFile;
+  else plugins = plugins.filter((plugin) => !firebasePlugins.includes(pluginName(plugin)));
   const host = webHostOf(process.env.DOZEZ_WEB_URL);
   if (host !== null) android.intentFilters = [...(config.android?.intentFilters ?? []), ...webLinkFilters(host)];
-  return { ...config, android };
+  return { ...config, android, plugins };
 };

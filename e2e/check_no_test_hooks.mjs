@@ -1,9 +1,10 @@
-// Fails when a production export holds the browser tests' hooks: only the test export may
-// resolve src/test_hooks.e2e.ts. Usage: node e2e/check_no_test_hooks.mjs <export dir>...
+// Fails when a production export holds the browser tests' hooks or the development sign-in
+// stand-in: only the test export may resolve src/test_hooks.e2e.ts, and only development and
+// test builds carry the stand-in's tokens. Usage: node e2e/check_no_test_hooks.mjs <export dir>...
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-const markers = ['__dozezTest', '__dozezSecureSeed'];
+const markers = ['__dozezTest', '__dozezSecureSeed', '__dozezPushFake', 'dev-google-id-token', 'dev-apple-id-token'];
 
 function* files(dir) {
   for (const name of readdirSync(dir)) {
@@ -21,7 +22,7 @@ for (const dir of process.argv.slice(2)) {
     const text = readFileSync(file, 'latin1');
     for (const marker of markers) {
       if (text.includes(marker)) {
-        console.error(`[bundle] ${file} holds the test hook ${marker}`);
+        console.error(`[bundle] ${file} holds ${marker}, which only test or development builds may`);
         found += 1;
       }
     }
@@ -31,5 +32,5 @@ if (checked === 0) {
   console.error('[bundle] no bundle to check');
   process.exit(1);
 }
+if (found > 0) process.exit(1);
 console.log(`[bundle] ${checked} bundle file(s) hold no test hook`);
-process.exit(found === 0 ? 0 : 1);

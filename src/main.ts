@@ -48,6 +48,7 @@ export async function startUp(options: StartUpOptions = {}): Promise<ProviderCon
       sharedPrefsProvider.overrideWithValue(prefs),
       startLocationProvider.overrideWithValue(platformStartLocation()),
       ...appOverrides,
+      ...startHooks.overrides(),
       ...(options.overrides ?? []),
     ],
   });

@@ -1,12 +1,18 @@
 import { authRepositoryProvider } from '@/core/data/auth_repository';
+import { pushPlatformProvider } from '@/core/providers/push_service';
+import { FakeLocalNotifications } from '@/core/push/fake_local_notifications';
+import { dataPush, FakeMessaging } from '@/core/push/fake_messaging';
+import { devicePushServices } from '@/core/push/push_platform';
 import { AuthResult } from '@/core/models/account';
 import { decodeJson, listOf } from '@/core/models/json';
 import { TrayItem } from '@/core/models/story';
 import { routerProvider } from '@/core/router/router';
 import { storiesRoute } from '@/core/router/routes';
 import { sessionProvider } from '@/core/session/session_controller';
-import { type ProviderContainer } from '@/core/state';
+import { type Override, type ProviderContainer } from '@/core/state';
 import { deviceSecureStore } from '@/core/storage/secure_store';
+import { socialAuthProvider } from '@/features/auth';
+import { FakeSocialAuth } from '@/features/auth/social_auth/fake_social_auth';
 
 import { mountPostCardsIfAsked } from '../e2e/gallery/post_cards_page';
 
@@ -18,6 +24,8 @@ import { type StartHooks } from './test_hooks';
 interface E2eWindow {
   /** Secure-store entries the test put in place before the page loaded. */
   __dozezSecureSeed?: Record<string, string>;
+  /** Set by a test before the page loads: push runs over the fakes that `__dozezTest.push` drives. */
+  __dozezPushFake?: boolean;
   __dozezTest?: unknown;
 }
 
@@ -30,6 +38,38 @@ async function seedTestAccounts(): Promise<void> {
   const seed = testWindow()?.__dozezSecureSeed;
   if (seed === undefined) return;
   for (const [key, value] of Object.entries(seed)) await deviceSecureStore.write(key, value);
+}
+
+let pushFake: { messaging: FakeMessaging; notifications: FakeLocalNotifications } | null = null;
+
+/**
+ * The stand-ins of a test build: Google and Apple sign-in hand the double its development
+ * tokens, and, when the test asked for it, push runs over fake messaging and notifications.
+ */
+function testOverrides(): Override[] {
+  const overrides = [socialAuthProvider.overrideWithValue(new FakeSocialAuth())];
+  if (testWindow()?.__dozezPushFake !== true) return overrides;
+  const fake = { messaging: new FakeMessaging(), notifications: new FakeLocalNotifications() };
+  pushFake = fake;
+  return [...overrides, pushPlatformProvider.overrideWithValue({ ...devicePushServices(), ...fake })];
+}
+
+/** What a test does with push: pushes arriving, the notifications shown, and presses on them. */
+function pushControls(fake: NonNullable<typeof pushFake>) {
+  const { messaging, notifications } = fake;
+  return {
+    /** A push arriving while the app is in front. */
+    receive: (data: Record<string, string>) => messaging.receive(dataPush(data)),
+    /** A push arriving while the app is in the background. */
+    receiveInBackground: (data: Record<string, string>) => messaging.backgroundHandler?.(dataPush(data)),
+    shown: () => notifications.shown.map((n) => ({ id: n.id, title: n.title, body: n.body, buttons: n.buttons.map((b) => b.id) })),
+    /** A tap on the notification (no button) or one of its buttons while the app is in the background. */
+    pressInBackground: (id: number, actionId: string | null, input: string | null = null) => {
+      const shown = notifications.shown.filter((n) => n.id === id).at(-1);
+      if (shown === undefined) throw new Error(`no notification ${id}`);
+      return notifications.tapInBackground(actionId === null ? 'tap' : 'button', { actionId, input, payload: shown.payload });
+    },
+  };
 }
 
 /** Exposes `window.__dozezTest`: sign in through the real sign-in path, and the current location. */
@@ -47,6 +87,7 @@ function installTestHooks(container: ProviderContainer): void {
       await container.read(sessionProvider.notifier).signIn(AuthResult.fromJson(decodeJson(json)));
     },
     location: (): string => container.read(routerProvider).location,
+    push: pushFake === null ? null : pushControls(pushFake),
     /** Opens the story viewer on a tray the test names, as the home feed's tray does. */
     openStoryTray(json: string, startIndex: number): void {
       const trayItems = listOf(decodeJson(json), TrayItem.fromJson);
@@ -57,4 +98,4 @@ function installTestHooks(container: ProviderContainer): void {
 }
 
 /** The browser tests' start-up hooks. */
-export const startHooks: StartHooks = { beforeStart: seedTestAccounts, install: installTestHooks };
+export const startHooks: StartHooks = { beforeStart: seedTestAccounts, overrides: testOverrides, install: installTestHooks };

@@ -1,9 +1,11 @@
-import { type ProviderContainer } from '@/core/state';
+import { type Override, type ProviderContainer } from '@/core/state';
 
 /** What start-up lets the browser tests do around it. */
 export interface StartHooks {
   /** Runs before the container is made (puts seeded accounts in place). */
   beforeStart(): Promise<void>;
+  /** Replacements the container is made with (stand-ins a test asked for). */
+  overrides(): readonly Override[];
   /** Runs once the container is ready. */
   install(container: ProviderContainer): void;
 }
@@ -14,5 +16,6 @@ export interface StartHooks {
  */
 export const startHooks: StartHooks = {
   beforeStart: () => Promise.resolve(),
+  overrides: () => [],
   install: () => undefined,
 };

@@ -25,6 +25,7 @@ export function register(kit) {
     feedback: [],
     seeded: false,
     nextId: 7_900_001,
+    distinctMedia: false,
   });
 
   // "media:file" texts become addresses of the served fixtures; a file not there yet is left out.
@@ -92,6 +93,18 @@ export function register(kit) {
     feed.tray = resolve(req, fx.tray);
   }
 
+  // With distinct media every post's pictures have addresses of their own, so none comes from the browser's cache.
+  const asListed = (post) =>
+    feed.distinctMedia
+      ? {
+          ...post,
+          media: post.media.map((m) => ({
+            ...m,
+            image: m.image ? { ...m.image, url: m.image.url && `${m.image.url}?post=${post.id}`, sources: [] } : m.image,
+          })),
+        }
+      : post;
+
   // The feed as the server lists it now: posts in order, the blocks at their places, the caught-up marker last.
   function items() {
     const out = [];
@@ -100,7 +113,7 @@ export function register(kit) {
       if (feed.hidden.has(id)) continue;
       const post = state.posts.get(id);
       if (!post) continue;
-      out.push({ kind: 'post', post });
+      out.push({ kind: 'post', post: asListed(post) });
       for (const block of feed.blocks) {
         if (block.after !== index) continue;
         if (block.item.kind === 'ad') {
@@ -231,6 +244,12 @@ export function register(kit) {
       added.push(id);
     }
     return kit.ok({ ids: added });
+  });
+
+  /** { on }: every post's pictures get addresses of their own, so each one loads (late, under a delay) as its post comes. */
+  kit.control('feed-distinct-media', (body) => {
+    feed.distinctMedia = body.on ?? true;
+    return kit.noContent();
   });
 
   /** { id, status }: the server finished (or failed) processing a post. */

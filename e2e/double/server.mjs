@@ -66,7 +66,9 @@ export function createKit({ prefix, control }) {
   const routes = [];
   const controls = new Map();
   const accounts = fixture('accounts.json').map((a) => ({ ...a, user: fixture(a.user) }));
-  const state = { requests: [], offline: false, failures: [], delays: [], accounts };
+  // `requests`: "METHOD /path" of every API request in order; `callers`: the same, each with the
+  // login of the stored account whose token it carried (null for none).
+  const state = { requests: [], callers: [], offline: false, failures: [], delays: [], accounts };
   let lastId = 1000;
 
   const kit = {
@@ -129,12 +131,12 @@ export function createKit({ prefix, control }) {
       return kit.noContent();
     }
     if (name === 'fail') {
-      // { method, path (pattern or exact), status, code, count }
+      // { method, path (pattern or exact) or under (prefix), status, code, count, account (login; only its requests) }
       state.failures.push({ count: 1, status: 500, code: 'server_error', ...body });
       return kit.noContent();
     }
     if (name === 'delay') {
-      // { path prefix, ms } — media and API answers under it wait that long
+      // { path prefix, ms, account (login; only its requests) } — media and API answers under it wait that long
       state.delays.push({ ...body });
       return kit.noContent();
     }
@@ -156,10 +158,14 @@ export function createKit({ prefix, control }) {
     return null;
   }
 
-  function takeFailure(method, path) {
-    const index = state.failures.findIndex(
-      (f) => (f.method ?? method) === method && (compile(`${method} ${f.path}`)(method, path) || f.path === path),
-    );
+  // A control naming an account applies only to requests that carry that account's token.
+  const forCaller = (entry, req) => entry.account === undefined || (req !== undefined && kit.accountOf(req)?.login === entry.account);
+
+  const pathMatches = (f, method, path) =>
+    f.under !== undefined ? path.startsWith(f.under) : Boolean(compile(`${method} ${f.path}`)(method, path)) || f.path === path;
+
+  function takeFailure(method, path, req) {
+    const index = state.failures.findIndex((f) => (f.method ?? method) === method && forCaller(f, req) && pathMatches(f, method, path));
     if (index < 0) return null;
     const failure = state.failures[index];
     failure.count -= 1;
@@ -167,7 +173,7 @@ export function createKit({ prefix, control }) {
     return kit.error(failure.status, failure.code, failure.message ?? 'Something went wrong.');
   }
 
-  const delayFor = (path) => state.delays.find((d) => path.startsWith(d.path))?.ms ?? 0;
+  const delayFor = (path, req) => state.delays.find((d) => path.startsWith(d.path) && forCaller(d, req))?.ms ?? 0;
 
   const corsHeaders = {
     'access-control-allow-origin': '*',
@@ -258,7 +264,8 @@ export function createKit({ prefix, control }) {
       }
       const path = url.pathname.slice(prefix.length) || '/';
       state.requests.push(`${req.method} ${path}`);
-      const failure = takeFailure(req.method, path);
+      state.callers.push({ request: `${req.method} ${path}`, login: kit.accountOf(req)?.login ?? null });
+      const failure = takeFailure(req.method, path, req);
       const found = failure ? null : findRoute(req.method, path);
       let answer;
       try {
@@ -270,7 +277,7 @@ export function createKit({ prefix, control }) {
       } catch (error) {
         answer = kit.error(500, 'server_error', String(error?.message ?? error));
       }
-      const wait = delayFor(path);
+      const wait = delayFor(path, req);
       if (wait > 0) setTimeout(() => reply(answer), wait);
       else reply(answer);
     });

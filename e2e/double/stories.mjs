@@ -1,6 +1,7 @@
 // Stories: the tray, each user's stories with photos, a video, music and every sticker kind, the
 // signed-in user's own stories (one still processing), seen reports, replies, reactions, poll votes,
-// question answers, viewer and answer lists, and highlights. Everything lives in `state.stories`.
+// question answers, viewer and answer lists, highlights, and a subscriber-only story. Everything
+// lives in `state.stories`; the test control "story-viewers" adds viewers to a story.
 
 const hour = 3_600_000;
 // An own story still processing turns published this long after the app first asked for it.
@@ -35,6 +36,7 @@ export function register(kit) {
     music: o.music ?? null,
     audience: o.audience ?? 'all',
     canReply: o.canReply ?? true,
+    locked: o.locked ?? false,
     createdAt: at(o.ago ?? hour),
   });
 
@@ -79,6 +81,15 @@ export function register(kit) {
       seed(5011, 'cleo', { photo: 'story-photo-5.png', audience: 'close', ago: 5 * hour }),
       seed(5012, 'cleo', { photo: 'story-photo-2.png', canReply: false, ago: 4 * hour }),
       seed(5021, 'dani', { photo: 'story-photo-3.png', ago: 6 * hour }),
+      // Subscriber-only: a long video, so it runs the length of the video without playing it.
+      seed(5022, 'dani', {
+        kind: 'video',
+        photo: 'story-photo-4.png',
+        video: 'story-video.mp4',
+        durationMs: 30_000,
+        locked: true,
+        ago: 5 * hour,
+      }),
       seed(5101, 'ana', {
         photo: 'story-photo-5.png',
         ago: 2 * hour,
@@ -150,7 +161,7 @@ export function register(kit) {
       seen: s.seenBy.has(`${viewer}:${story.id}`),
       can_reply: story.canReply,
       viewer_count: own ? s.viewers.filter((v) => v.story === story.id).length : null,
-      locked: false,
+      locked: story.locked && !own,
       created_at: story.createdAt,
       expires_at: new Date(Date.parse(story.createdAt) + 24 * hour).toISOString(),
     };
@@ -263,10 +274,22 @@ export function register(kit) {
       if (!story) return kit.notFound();
       const rows = s.viewers
         .filter((v) => v.story === story.id)
-        .map((v) => ({ user: summary(userOf(v.user)), reaction: v.reaction, viewed_at: v.at }));
+        .map((v) => ({ user: v.summary ?? summary(userOf(v.user)), reaction: v.reaction, viewed_at: v.at }));
       return kit.page(rows, query, 20);
     }),
   );
+  // Test control: `count` more viewers of story `story`, each a person of their own.
+  kit.control('story-viewers', ({ story, count }) => {
+    const id = Number(story);
+    if (!storyById(id)) return kit.notFound();
+    for (let i = 0; i < Number(count); i += 1) {
+      const n = s.viewers.length + 1;
+      const user = { id: 40_000 + n, username: `viewer_${n}`, display_name: `Viewer ${n}` };
+      s.viewers.push({ story: id, user: user.username, summary: summary(user), reaction: null, at: at(hour / 4) });
+    }
+    return kit.noContent();
+  });
+
   kit.route(
     'GET /stories/:id/answers',
     kit.signedIn(({ params, query, account }) => {

@@ -1,6 +1,8 @@
 /* global window, document */
 // Explore, search with recents, the tag, place and audio pages and discover people, signed in
-// as ana, against the double's explore area and its drawn map tiles.
+// as ana, against the double's explore area and its drawn map tiles; an audio preview paused
+// while its song loads stays silent.
+import { until } from '../flow_helpers.mjs';
 import { expectShell, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const location = (page) => page.evaluate(() => window.__dozezTest.location());
@@ -116,6 +118,30 @@ export const tests = [
       if (!double.state.requests.includes('GET /media/audio/8001.wav')) throw new Error('the preview did not load its sound');
       await page.getByRole('button', { name: 'Pause preview' }).click();
       await page.getByRole('button', { name: 'Play preview' }).waitFor({ state: 'visible' });
+    },
+  },
+  {
+    name: 'a preview paused while its song still loads stays silent after "Use audio"',
+    async run({ page, baseUrl, double }) {
+      // Every start of an audio element, with what it plays.
+      await page.addInitScript(() => {
+        window.__audioPlays = [];
+        const play = window.HTMLMediaElement.prototype.play;
+        window.HTMLMediaElement.prototype.play = function (...args) {
+          if (this instanceof window.HTMLAudioElement) window.__audioPlays.push(this.currentSrc || this.src);
+          return play.apply(this, args);
+        };
+      });
+      double.state.delays.push({ path: '/media/audio/8002', ms: 2500 });
+      await start(page, baseUrl, 'light', '/explore/audio/8002');
+      await page.getByTestId('audio-screen').getByRole('button', { name: 'Play preview' }).click();
+      await page.getByTestId('audio-preview-loading').waitFor({ state: 'visible' });
+      await page.getByTestId('audio-use').click();
+      await expectLocation(page, /\/create/, 'the create flow');
+      await until('the song to finish loading', async () => double.state.requests.includes('GET /media/audio/8002.wav'));
+      await page.waitForTimeout(3500);
+      const plays = await page.evaluate(() => window.__audioPlays);
+      if (plays.length > 0) throw new Error(`the song started after the page was left: ${plays.join(', ')}`);
     },
   },
   {

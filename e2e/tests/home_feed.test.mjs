@@ -1,7 +1,9 @@
 /* global window, document, requestAnimationFrame */
 // The home feed against the API double: first page, paging, a like that survives a reload,
-// hiding with undo, the new-posts pill and the offline cache; screenshots in both themes and in
-// Arabic; and the scrolling figures, printed beside those of a bare list of plain text rows.
+// hiding with undo and reporting from the hidden-post panel, the new-posts pill and the offline
+// cache; screenshots in both themes and in Arabic; the layout shift of a steady scroll with late
+// pictures; and the scrolling figures, printed beside those of a bare list of plain text rows.
+import { control } from '../flow_helpers.mjs';
 import { expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const FIRST_POST = 7_000_001;
@@ -155,6 +157,14 @@ export const tests = [
       await page.getByTestId(`hidden-panel-${hidden}`).waitFor({ state: 'visible' });
       await page.getByText("Why aren't you interested?").waitFor({ state: 'visible' });
       await screenshot('home-feed-hidden-panel-light');
+      // Its report row opens the report sheet for that post.
+      await page.getByTestId(`hidden-panel-${hidden}`).getByRole('button', { name: 'Report post', exact: true }).click();
+      await page.getByText('Why are you reporting this?').waitFor({ state: 'visible' });
+      await page
+        .getByTestId('popup-barrier')
+        .last()
+        .click({ position: { x: 20, y: 20 } });
+      await page.getByText('Why are you reporting this?').waitFor({ state: 'detached' });
       await page.getByTestId('hide-unhide').click();
       await page.getByTestId(`post-${hidden}`).waitFor({ state: 'visible' });
 
@@ -255,6 +265,31 @@ export const tests = [
         await bare.waitForTimeout(40);
       }
       figures('bare list, 200 text rows', await stopRecording(bare));
+    },
+  },
+  {
+    name: 'a steady scroll through cards whose pictures come late shifts nothing',
+    alone: true,
+    async run({ page, baseUrl, double }) {
+      // Every post's pictures have their own addresses and each comes 0.8 s late, as the post does.
+      await control(baseUrl, 'feed-distinct-media');
+      double.state.delays.push({ path: '/double-media/', ms: 800 });
+      await seedSignedIn(page);
+      await page.goto(baseUrl);
+      await page.getByTestId(`post-${FIRST_POST}`).waitFor({ state: 'visible' });
+      await page.waitForTimeout(1000);
+      await startRecording(page);
+      // Half a screen at a time, four times a second: each step brings in cards the list has to place.
+      for (let i = 0; i < 40; i++) {
+        await feedScroller(page).evaluate((el) => el.scrollBy(0, 500));
+        await page.waitForTimeout(250);
+      }
+      await page.waitForTimeout(1000);
+      const rows = await mountedRows(page);
+      const steady = await stopRecording(page);
+      figures('steady scroll, pictures 0.8 s late', { ...steady, reachedPost: rows.highest - FIRST_POST + 1 });
+      // A card drawn before it is placed shows at a guessed place and then jumps into its own.
+      if (steady.layoutShift >= 0.01) throw new Error(`the cards shifted by ${steady.layoutShift} while scrolling`);
     },
   },
   {

@@ -1,7 +1,8 @@
 /* global window, document */
 // The reels tab: the first reel plays muted with the next one prepared, swiping moves the play
 // window, a double tap likes, a hold opens the playback options, the list pages near its end,
-// a reel opened from an explore tile closes by pulling it down, and the view report reaches the double.
+// a reel opened from an explore tile closes by pulling it down, and the view report reaches the double;
+// the rail's repost, the interest prompt, an ad's call to action in clean mode and a locked reel's menu.
 import { expectShell, seedSignedIn } from '../l10n_helpers.mjs';
 
 /** Records long tasks from the first script on, so a test can read the longest since a mark. */
@@ -194,6 +195,64 @@ export const tests = [
         }),
         8_000,
       );
+    },
+  },
+  {
+    name: 'the rail reposts, the interest prompt answers, an ad keeps its call to action in clean mode, a locked reel has its menu',
+    async run({ page, baseUrl, double, screenshot }) {
+      double.state.config = { ...double.state.config, features: { ...double.state.config.features, ads: true } };
+      double.state.posts.get('5002').viewer.can_repost = true;
+      await openReels(page, baseUrl);
+      await page.getByTestId('tab-reels').click();
+      await page.getByTestId('reel-5001').waitFor({ state: 'visible' });
+
+      // A post that may be reposted has the rail's repost button; its sheet reposts it.
+      await swipeTo(page, 1);
+      const second = page.getByTestId('reel-5002');
+      await second.getByRole('button', { name: 'Repost', exact: true }).click();
+      await page.getByTestId('action-sheet').getByRole('button', { name: 'Repost', exact: true }).click();
+      await second.getByRole('button', { name: 'Undo repost', exact: true }).waitFor({ state: 'visible' });
+      await until(page, 'the repost at the double', async () => ({ ok: double.state.posts.get('5002')?.viewer?.reposted === true }));
+      if ((await page.getByTestId('reel-5001').getByRole('button', { name: 'Repost', exact: true }).count()) !== 0) {
+        throw new Error('a reel that may not be reposted and never was shows the repost button');
+      }
+
+      // The question the server asked about the third reel goes to the home feed's interest action.
+      await swipeTo(page, 2);
+      await page.getByTestId('reel-5003').getByRole('button', { name: 'Interested', exact: true }).click();
+      await page.getByText("We'll show you more like this.").waitFor({ state: 'visible' });
+      await until(page, 'the interest at the double', async () => ({
+        ok: double.state.feed.feedback.some((f) => f.id === '5003' && f.kind === 'interested'),
+      }));
+      await page.getByText("We'll show you more like this.").waitFor({ state: 'hidden' });
+
+      // The sponsored reel: its call to action under the details, and in clean mode with the sponsor and the badge.
+      await swipeTo(page, 3);
+      const ad = page.getByTestId('reel-9001');
+      await ad.getByTestId('reel-details').getByText('Shop now').waitFor({ state: 'visible' });
+      await ad.getByTestId('reel-details').getByText('Sponsored', { exact: true }).waitFor({ state: 'visible' });
+      await hold(page, ad.getByTestId('reel-surface'));
+      await page.getByText('View fullscreen').click();
+      const clean = ad.getByTestId('reel-ad-clean');
+      await until(page, 'the clean-mode overlay of the ad', () => clean.evaluate((e) => window.getComputedStyle(e).opacity === '1'));
+      await clean.getByText('Sponsored · Lumen Shoes').waitFor({ state: 'visible' });
+      await clean.getByText('Shop now').waitFor({ state: 'visible' });
+      await clean.getByText('Ad', { exact: true }).waitFor({ state: 'visible' });
+      await page.waitForTimeout(300);
+      await screenshot('reels-ad-clean-mode');
+      await ad.getByTestId('reel-surface').click();
+      await until(page, 'the overlay back', () =>
+        ad.getByTestId('reel-overlay').evaluate((e) => window.getComputedStyle(e).opacity === '1'),
+      );
+
+      // A locked reel shows the subscriber placeholder and can still be reported or hidden from its menu.
+      await swipeTo(page, 4);
+      const locked = page.getByTestId('reel-locked-5004');
+      await locked.getByTestId('locked-placeholder').waitFor({ state: 'visible' });
+      await locked.getByRole('button', { name: 'More options', exact: true }).click();
+      await page.getByTestId('action-sheet').waitFor({ state: 'visible' });
+      await page.waitForTimeout(300);
+      await screenshot('reels-locked-menu');
     },
   },
   {

@@ -2,7 +2,7 @@
 // Signing up by e-mail on a fresh browser: every step, a taken username, a registration
 // refusal that sends the user back to the step of its field, the steps after registration
 // (photo skipped, contacts not supported in the browser, suggestions), and home.
-import { expectDirection, expectShell, languageContext, prefer } from '../l10n_helpers.mjs';
+import { expectDirection, expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 async function expectLocation(page, wanted) {
   await page
@@ -36,6 +36,30 @@ async function timed(page, action, visible) {
   await action();
   await visible();
   return Date.now() - start;
+}
+
+/** Goes through the sign-up's own steps by e-mail with valid answers and registers. */
+async function register(page, { email, username, password }) {
+  await step(page, 'method');
+  await page.getByTestId('email-input-field').fill(email);
+  await next(page);
+  await step(page, 'username');
+  await page.getByTestId('username-field').fill(username);
+  await page.getByText(`${username} is available`).waitFor({ state: 'visible' });
+  await next(page);
+  await step(page, 'password');
+  await page.getByTestId('signup-password-field').fill(password);
+  await next(page);
+  await step(page, 'birthday');
+  await page
+    .getByTestId('birthday-year')
+    .getByText(String(new Date().getFullYear() - 19), { exact: true })
+    .click();
+  await next(page);
+  await step(page, 'terms');
+  await page.getByTestId('terms-checkbox').click();
+  await page.getByTestId('signup-create').click();
+  await page.getByTestId('signup-photo').waitFor({ state: 'visible' });
 }
 
 export const tests = [
@@ -145,6 +169,78 @@ export const tests = [
       await expectShell(page);
       await expectLocation(page, '/home');
       console.log(`[e2e] sign-up timings (ms): ${JSON.stringify(figures)}`);
+    },
+  },
+  {
+    name: 'adding an account by sign-up at the account limit: a retried Done still goes out as the new account',
+    async run({ page, baseUrl, double }) {
+      // Five stored accounts, ana active: the new account would be a sixth.
+      const stored = ['ana', 'bob', 'cleo', 'dani', 'eli'].map((login) => {
+        const account = double.state.accounts.find((a) => a.login === login);
+        const { id, username, display_name: displayName } = account.user;
+        return { token: account.token, user: { id, username, display_name: displayName }, added_at: '2025-01-01T00:00:00Z' };
+      });
+      await page.addInitScript(
+        (seed) => {
+          window.__dozezSecureSeed = seed;
+        },
+        { 'dozez.accounts.v1': JSON.stringify(stored), 'dozez.active.v1': String(stored[0].user.id) },
+      );
+      // The switcher offers no sixth account; the add-account page is opened by its address.
+      await page.goto(`${baseUrl}/login?add=1`);
+      await page.getByTestId('login').waitFor({ state: 'visible' });
+      await page.getByTestId('login-signup').click();
+      await register(page, { email: 'adder@example.test', username: 'adder.e2e', password: 'adder-pass-1' });
+      const registeredAt = double.state.callers.length;
+
+      await page.getByTestId('photo-skip').click();
+      await page.getByTestId('friends-skip').click();
+      const row = page.locator('[data-testid^="suggestion-row-"]').first();
+      await row.getByRole('button', { name: 'Follow' }).click();
+      await row.getByRole('button', { name: 'Following' }).waitFor({ state: 'visible' });
+      const refusal = page.getByTestId('toast-message').filter({ hasText: 'You can add up to 5 accounts.' });
+      for (let attempt = 0; attempt < 2; attempt += 1) {
+        await page.getByTestId('suggestions-done').click();
+        await refusal.waitFor({ state: 'visible' });
+        await refusal.waitFor({ state: 'hidden', timeout: 10_000 });
+      }
+
+      // The steps, the follow and both profile fetches carried the new account's token; none went out as ana.
+      const calls = double.state.callers.slice(registeredAt).map((c) => `${c.request.replace(/\d+/g, 'N')} ${c.login}`);
+      const profiles = calls.filter((c) => c.startsWith('GET /me '));
+      if (!calls.includes('POST /users/N/follow adder.e2e') || profiles.length !== 2 || calls.some((c) => !c.endsWith(' adder.e2e'))) {
+        throw new Error(`the steps went out as ${JSON.stringify(calls)}`);
+      }
+      const active = await page.evaluate(() => window.__dozezTest.location());
+      if (!active.startsWith('/signup')) throw new Error(`a refused sign-up left the steps for ${active}`);
+    },
+  },
+  {
+    name: 'adding an account by sign-up switches to it, and the account before stays stored with its own token',
+    async run({ page, baseUrl, double }) {
+      await seedSignedIn(page);
+      await page.goto(baseUrl);
+      await expectShell(page);
+      await page.getByTestId('tab-profile').click({ delay: 900 });
+      await page.getByTestId('account-add').click();
+      await page.getByTestId('login').waitFor({ state: 'visible' });
+      await page.getByTestId('login-signup').click();
+      await register(page, { email: 'adder@example.test', username: 'adder.e2e', password: 'adder-pass-1' });
+      await page.getByTestId('photo-skip').click();
+      await page.getByTestId('friends-skip').click();
+      await page.getByTestId('suggestions-done').click();
+      await expectLocation(page, '/home');
+      await page.getByTestId('toast-message').filter({ hasText: 'Switched to adder.e2e' }).waitFor({ state: 'visible' });
+
+      const switchedAt = double.state.callers.length;
+      await page.getByTestId('tab-profile').click({ delay: 900 });
+      await page.getByTestId('account-ana').click();
+      await page.getByTestId('toast-message').filter({ hasText: 'Switched to ana' }).waitFor({ state: 'visible' });
+      await expectLocation(page, '/home');
+      const refreshed = () => double.state.callers.slice(switchedAt).some((c) => c.request === 'GET /me' && c.login === 'ana');
+      for (const end = Date.now() + 10_000; !refreshed(); await page.waitForTimeout(100)) {
+        if (Date.now() > end) throw new Error('no profile was fetched as ana after switching back');
+      }
     },
   },
   {

@@ -1,5 +1,6 @@
 /* global window */
 import { fixture } from '../api_double.mjs';
+import { control } from '../flow_helpers.mjs';
 import { prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const users = Object.fromEntries(['ana', 'bob', 'cleo', 'dani'].map((u) => [u, fixture(`me_${u}.json`)]));
@@ -228,6 +229,116 @@ export const tests = [
       await waitForRequest(double, 'POST /stories/5002/view', 9000);
       if (double.state.requests.filter((r) => r === 'POST /stories/5001/view').length !== views)
         throw new Error('a story was reported twice');
+    },
+  },
+  {
+    name: 'a tap made as a story runs out moves one story, and the story it shows plays on',
+    async run({ page, baseUrl, double }) {
+      // The page's clock flows as usual; turning its time forward runs no timer, so the story's
+      // time is up while its end has not had its turn yet, as on a busy phone.
+      await page.clock.install();
+      await start(page, baseUrl);
+      await openViewer(page, ['cleo', 'dani'], 0);
+      await waitForRequest(double, 'POST /stories/5011/view');
+      await until(async () => (await progress(page, 'cleo')) > 0, 'the first story to run');
+      await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 6000);
+      await until(async () => (await progress(page, 'cleo')) === 100, 'the first story’s time to be up');
+      await tapAt(page, 'cleo', 0.8);
+      await waitForRequest(double, 'POST /stories/5012/view');
+      // The story the tap showed runs its clock on the same page, before the next group's story is seen.
+      await until(async () => (await progress(page, 'cleo')) > 50, 'the second story to run');
+      if (double.state.requests.includes('POST /stories/5021/view')) throw new Error('one tap moved past the story it showed');
+      await waitForRequest(double, 'POST /stories/5021/view');
+    },
+  },
+  {
+    name: 'a subscriber-only story offers subscribing and still takes taps',
+    async run({ page, baseUrl, screenshot }) {
+      await start(page, baseUrl);
+      await openViewer(page, ['dani'], 0);
+      const message = group(page, 'dani').getByText('Subscribe to dani to see this story.');
+      const subscribe = group(page, 'dani').getByRole('button', { name: 'Subscribe' });
+      await tapAt(page, 'dani', 0.8);
+      await message.waitFor({ state: 'visible' });
+      await subscribe.waitFor({ state: 'visible' });
+      await page.waitForTimeout(400);
+      await screenshot('story-viewer-locked');
+      // The first third goes back, also over the locked story.
+      await tapAt(page, 'dani', 0.15);
+      await message.waitFor({ state: 'detached' });
+      await tapAt(page, 'dani', 0.8);
+      await message.waitFor({ state: 'visible' });
+      // A swipe up that starts on the message reaches the canvas too: it opens the reply field.
+      const text = await message.boundingBox();
+      await page.mouse.move(text.x + text.width / 2, text.y + text.height / 2);
+      await page.mouse.down();
+      for (let i = 1; i <= 8; i += 1) await page.mouse.move(text.x + text.width / 2, text.y + text.height / 2 - i * 20);
+      await page.mouse.up();
+      await page.getByText('Quick reactions').waitFor({ state: 'visible' });
+      await page.mouse.click(text.x + text.width / 2, text.y - 120);
+      await page.getByText('Quick reactions').waitFor({ state: 'detached' });
+      // Subscribing leaves the viewer for the creator's profile.
+      await subscribe.click();
+      await page.getByTestId('story-viewer').waitFor({ state: 'detached' });
+      await until(async () => (await page.evaluate(() => window.__dozezTest.location())).endsWith('/u/dani'), 'the profile of dani');
+    },
+  },
+  {
+    name: 'reporting someone’s story goes through the report sheet',
+    async run({ page, baseUrl, double }) {
+      await start(page, baseUrl);
+      await openViewer(page, ['bob'], 0);
+      await group(page, 'bob').getByRole('button', { name: 'More options' }).click();
+      await page.getByText('Report', { exact: true }).click();
+      const sheet = page.getByTestId('report-sheet');
+      await sheet.getByText('Report story').waitFor({ state: 'visible' });
+      await sheet.getByRole('button', { name: "It's spam" }).click();
+      await page.getByText('Thanks for letting us know').waitFor({ state: 'visible' });
+      const report = double.state.direct.reports.at(-1);
+      if (report?.subject_type !== 'story' || report.subject_id !== 5001) throw new Error(`unexpected report: ${JSON.stringify(report)}`);
+    },
+  },
+  {
+    name: 'deleting one’s own story lets the next story play',
+    async run({ page, baseUrl, double }) {
+      await start(page, baseUrl);
+      await openViewer(page, ['ana'], 0);
+      await group(page, 'ana').getByTestId('poll-sticker').waitFor({ state: 'visible' });
+      await group(page, 'ana').getByRole('button', { name: 'More options' }).click();
+      await page.getByText('Delete', { exact: true }).click();
+      await page.getByText('Delete story?').waitFor({ state: 'visible' });
+      await page.getByRole('button', { name: 'Delete' }).last().click();
+      await page.getByText('Story deleted').waitFor({ state: 'visible' });
+      if (!double.state.stories.deleted.includes(5101)) throw new Error('the story was not deleted');
+      // The story left is the last one: once its clock has run, the viewer closes.
+      await page.getByTestId('story-viewer').waitFor({ state: 'detached', timeout: 15_000 });
+    },
+  },
+  {
+    name: 'the activity sheet loads more viewers as it is scrolled',
+    async run({ page, baseUrl, double }) {
+      await control(baseUrl, 'story-viewers', { story: 5101, count: 45 });
+      await start(page, baseUrl);
+      await openViewer(page, ['ana'], 0);
+      await group(page, 'ana').getByRole('button', { name: 'Activity' }).click();
+      const sheet = page.getByTestId('story-activity-sheet');
+      await sheet.getByText('48 viewers').waitFor({ state: 'visible' });
+      await sheet.getByText('viewer_17', { exact: true }).waitFor({ state: 'attached' });
+      // The sheet opens at half the height; dragged up, its list scrolls.
+      const header = await sheet.getByText('48 viewers').boundingBox();
+      await page.mouse.move(header.x + header.width / 2, header.y + header.height / 2);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i += 1) await page.mouse.move(header.x + header.width / 2, header.y + header.height / 2 - i * 40);
+      await page.mouse.up();
+      const box = await sheet.boundingBox();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      for (let i = 0; i < 15 && (await sheet.getByText('viewer_48', { exact: true }).count()) === 0; i += 1) {
+        await page.mouse.wheel(0, 900);
+        await page.waitForTimeout(200);
+      }
+      await sheet.getByText('viewer_48', { exact: true }).waitFor({ state: 'attached' });
+      const pages = double.state.requests.filter((r) => r === 'GET /stories/5101/viewers').length;
+      if (pages !== 3) throw new Error(`expected three pages of viewers, asked for ${pages}`);
     },
   },
   {

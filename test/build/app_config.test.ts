@@ -41,16 +41,28 @@ describe('app config', () => {
 });
 
 describe('the Firebase services file', () => {
-  it('is named to the build only when it exists', () => {
-    const saved = process.env.GOOGLE_SERVICES_JSON;
-    try {
-      process.env.GOOGLE_SERVICES_JSON = './package.json';
-      expect(configWith(undefined).android).toMatchObject({ googleServicesFile: './package.json' });
-      process.env.GOOGLE_SERVICES_JSON = './no-such-file.json';
-      expect(configWith(undefined).android).not.toHaveProperty('googleServicesFile');
-    } finally {
-      if (saved === undefined) delete process.env.GOOGLE_SERVICES_JSON;
-      else process.env.GOOGLE_SERVICES_JSON = saved;
-    }
+  const firebase = ['@react-native-firebase/app', '@react-native-firebase/messaging'];
+  let saved: string | undefined;
+  beforeEach(() => (saved = process.env.GOOGLE_SERVICES_JSON));
+  afterEach(() => {
+    if (saved === undefined) delete process.env.GOOGLE_SERVICES_JSON;
+    else process.env.GOOGLE_SERVICES_JSON = saved;
+  });
+
+  it('when it exists, is named to the build, which keeps the Firebase plugins where app.json has them', () => {
+    process.env.GOOGLE_SERVICES_JSON = './package.json';
+    const config = configWith(undefined);
+    expect(config.android).toMatchObject({ googleServicesFile: './package.json' });
+    expect(config.plugins).toEqual(appJson.expo.plugins);
+    expect(config.plugins).toEqual(expect.arrayContaining(firebase));
+  });
+
+  // Their Gradle plugin cannot build without the file, so a fresh clone builds without push.
+  it('when it is missing, leaves the Firebase plugins out and keeps every other plugin', () => {
+    process.env.GOOGLE_SERVICES_JSON = './no-such-file.json';
+    const config = configWith(undefined);
+    expect(config.android).not.toHaveProperty('googleServicesFile');
+    expect(config.plugins).toEqual(appJson.expo.plugins.filter((plugin) => !firebase.includes(plugin)));
+    expect(config.plugins).toContain('./plugins/with_notification_icon');
   });
 });

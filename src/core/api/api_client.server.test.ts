@@ -295,6 +295,15 @@ describe('401', () => {
     expect(refused).toEqual([]);
   });
 
+  it('a client given its own token sends it whatever the holder holds, and its 401 removes no account', async () => {
+    token = 'tok-A';
+    const own = client().withToken('tok-B');
+    server.handle((_req, res) => json(res, 401, {}));
+    await expect(own.get('/me', readItem)).rejects.toMatchObject({ statusCode: 401 });
+    expect(server.seen.map((r) => r.headers['authorization'])).toEqual(['Bearer tok-B']);
+    expect(refused).toEqual([]);
+  });
+
   it('a 401 without a token only raises the error', async () => {
     server.handle((_req, res) => json(res, 401, { message: 'Wrong password' }));
     await expect(client().post('/auth/login', readItem, { body: {} })).rejects.toMatchObject({ message: 'Wrong password' });

@@ -97,8 +97,10 @@ export class ApiClient {
   private readonly _languageSource: () => string;
   private readonly _onUnauthorized: (token: string) => void;
   private readonly _retryBaseDelayMs: number;
+  private readonly _options: ApiClientOptions;
 
   constructor(options: ApiClientOptions) {
+    this._options = options;
     this._tokenSource = options.tokenSource;
     this._languageSource = options.languageSource;
     this._onUnauthorized = options.onUnauthorized;
@@ -130,6 +132,15 @@ export class ApiClient {
     });
     // No default headers on uploads: presigned URLs are signed over the slot's headers only.
     this._upload.defaults.headers.common = {};
+  }
+
+  /**
+   * A client like this one that sends `token` on every request, for an account the session
+   * does not hold (the steps right after a sign-up). Its 401s reach no callback: they are
+   * about no stored account, so they must not remove the signed-in one.
+   */
+  withToken(token: string): ApiClient {
+    return new ApiClient({ ...this._options, tokenSource: () => token, onUnauthorized: () => undefined });
   }
 
   /** GET, the answer unwrapped and decoded as one record. */

@@ -23,10 +23,13 @@ export interface PushService {
   takeInitialLink(): string | null;
 }
 
+/** The device's messaging, notifications and background client that the push service runs over. */
+export const pushPlatformProvider = provider(() => devicePushServices(), { name: 'pushPlatformProvider' });
+
 /** The app's one push service, over the device's messaging and notifications. */
 export const pushServiceProvider = provider<PushService>(
   (ref) => {
-    const service = new DozezPushService(devicePushServices(), {
+    const service = new DozezPushService(ref.read(pushPlatformProvider), {
       currentUserId: () => ref.read(currentUserIdProvider),
       registerDevice: (token) => ref.read(meRepositoryProvider).registerDevice(token),
       delivered: (conversationId, messageId) => ref.read(messagesRepositoryProvider).delivered(conversationId, messageId),

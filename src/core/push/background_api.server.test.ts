@@ -3,7 +3,7 @@ import { json, startServer, type TestServer } from '@/core/api/__tests__/http_te
 import { ACCOUNTS_KEY, ACTIVE_KEY } from '@/core/session/account_store';
 import { FakeSecureStore } from '@/core/storage/fake_secure_store';
 
-import { BackgroundApi } from './background_api';
+import { BackgroundApi, type RequestAccount } from './background_api';
 import { createPlainHttp } from './plain_http';
 import { handleNotificationAction } from './push_render';
 import { nodeFetch } from './__tests__/node_fetch';
@@ -42,25 +42,35 @@ afterEach(async () => {
 });
 
 describe('account choice', () => {
-  it.each<[string, bigint | null, boolean, Record<string, string | null>, string | null]>([
-    ['the named recipient', 1n, true, {}, 'Bearer tok-1'],
-    ['a recipient stored with a text id', 3n, true, {}, 'Bearer tok-3'],
-    ['a recipient beyond 2^53', 9007199254740993n, false, {}, 'Bearer tok-big'],
-    ['a named recipient that is not stored: nobody, not the active account', 44n, true, {}, null],
-    ['no recipient: the active account', null, true, {}, 'Bearer tok-2'],
-    ['no recipient and nobody active: the first stored account', null, true, { [ACTIVE_KEY]: null }, 'Bearer tok-1'],
-    ['no recipient and an active id that is not stored: the first account', null, true, { [ACTIVE_KEY]: '44' }, 'Bearer tok-1'],
-    ['no recipient and an unreadable active id: the first account', null, true, { [ACTIVE_KEY]: '2x' }, 'Bearer tok-1'],
-    ['no recipient where no fallback is allowed: nobody', null, false, {}, null],
-    ['no stored accounts', null, true, { [ACCOUNTS_KEY]: null }, null],
-    ['an empty account list', 1n, true, { [ACCOUNTS_KEY]: '' }, null],
-    ['a list that is not a list', null, true, { [ACCOUNTS_KEY]: '{"token":"tok-1"}' }, null],
-  ])('%s', async (_name, recipientId, unnamedFallback, entries, bearer) => {
+  const one = '[{"user":{"id":1,"username":"ana"},"token":"tok-1"}]';
+  it.each<[string, bigint | null, RequestAccount['unnamed'], Record<string, string | null>, string | null]>([
+    ['the named recipient', 1n, 'active', {}, 'Bearer tok-1'],
+    ['a recipient stored with a text id', 3n, 'active', {}, 'Bearer tok-3'],
+    ['a recipient beyond 2^53', 9007199254740993n, 'none', {}, 'Bearer tok-big'],
+    ['a named recipient that is not stored: nobody, not the active account', 44n, 'active', {}, null],
+    ['a named recipient that is not stored: nobody, not the only account', 44n, 'sole', { [ACCOUNTS_KEY]: one }, null],
+    ['no recipient: the active account', null, 'active', {}, 'Bearer tok-2'],
+    ['no recipient and nobody active: the first stored account', null, 'active', { [ACTIVE_KEY]: null }, 'Bearer tok-1'],
+    ['no recipient and an active id that is not stored: the first account', null, 'active', { [ACTIVE_KEY]: '44' }, 'Bearer tok-1'],
+    ['no recipient and an unreadable active id: the first account', null, 'active', { [ACTIVE_KEY]: '2x' }, 'Bearer tok-1'],
+    ['no recipient where no fallback is allowed: nobody', null, 'none', {}, null],
+    ['no recipient where only the one account is allowed, with several stored: nobody', null, 'sole', {}, null],
+    [
+      'no recipient where only the one account is allowed, with one stored: that one',
+      null,
+      'sole',
+      { [ACCOUNTS_KEY]: one },
+      'Bearer tok-1',
+    ],
+    ['no stored accounts', null, 'active', { [ACCOUNTS_KEY]: null }, null],
+    ['an empty account list', 1n, 'active', { [ACCOUNTS_KEY]: '' }, null],
+    ['a list that is not a list', null, 'active', { [ACCOUNTS_KEY]: '{"token":"tok-1"}' }, null],
+  ])('%s', async (_name, recipientId, unnamed, entries, bearer) => {
     for (const [key, value] of Object.entries(entries)) {
       if (value === null) store.values.delete(key);
       else store.values.set(key, value);
     }
-    const sent = await api().post('/conversations/5/read', { message_id: 9n }, { recipientId, unnamedFallback });
+    const sent = await api().post('/conversations/5/read', { message_id: 9n }, { recipientId, unnamed });
     expect(sent).toBe(bearer !== null);
     expect(bearers()).toEqual(bearer === null ? [] : [bearer]);
     // The store is shared with a running app: it is only ever read.
@@ -70,7 +80,7 @@ describe('account choice', () => {
 
 describe('requests', () => {
   it('posts the JSON body with the bearer token and no other header of the app', async () => {
-    await api().post('/conversations/5/delivered', { message_id: 9007199254740993n }, { recipientId: 1n, unnamedFallback: false });
+    await api().post('/conversations/5/delivered', { message_id: 9007199254740993n }, { recipientId: 1n, unnamed: 'none' });
     const [request] = server.seen;
     expect(request?.method).toBe('POST');
     expect(request?.url).toBe('/api/v1/conversations/5/delivered');
@@ -94,14 +104,14 @@ describe('requests', () => {
       res.writeHead(status, status === 302 ? { location: '/elsewhere' } : {});
       res.end();
     });
-    expect(await api().post('/x', {}, { recipientId: 1n, unnamedFallback: false })).toBe(ok);
+    expect(await api().post('/x', {}, { recipientId: 1n, unnamed: 'none' })).toBe(ok);
     expect(logs.filter((l) => l.startsWith('[push] POST'))).toEqual(line === null ? [] : [line]);
   });
 
   it('gives up on a server that never answers, with the failure logged', async () => {
     server.handle(() => undefined);
     const started = Date.now();
-    expect(await api().post('/x', {}, { recipientId: 1n, unnamedFallback: false })).toBe(false);
+    expect(await api().post('/x', {}, { recipientId: 1n, unnamed: 'none' })).toBe(false);
     expect(Date.now() - started).toBeLessThan(2000);
     expect(logs).toEqual(['[push] POST /x failed: PlainHttpError: No answer in time (head)']);
   });
@@ -115,7 +125,7 @@ describe('requests', () => {
         else req.socket.write(line);
       }, 50);
     });
-    expect(await api().post('/x', {}, { recipientId: 1n, unnamedFallback: false })).toBe(false);
+    expect(await api().post('/x', {}, { recipientId: 1n, unnamed: 'none' })).toBe(false);
     expect(logs[0]).toMatch(/^\[push\] POST \/x failed: PlainHttpError/);
   });
 
@@ -131,7 +141,7 @@ describe('requests', () => {
       });
     });
     const started = Date.now();
-    expect(await api().post('/x', {}, { recipientId: 1n, unnamedFallback: false })).toBe(true);
+    expect(await api().post('/x', {}, { recipientId: 1n, unnamed: 'none' })).toBe(true);
     expect(Date.now() - started).toBeLessThan(1000);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(closed).toBe(true);
@@ -144,7 +154,7 @@ describe('credential store failures', () => {
     ['a list that is not JSON', () => store.values.set(ACCOUNTS_KEY, '[{"user":{"id":1},"token":"tok-secret-1"'), 'JsonDecodeError'],
   ])('log %s by its kind only, never with what it held', async (_name, arrange, kind) => {
     arrange();
-    expect(await api().post('/x', {}, { recipientId: 1n, unnamedFallback: true })).toBe(false);
+    expect(await api().post('/x', {}, { recipientId: 1n, unnamed: 'active' })).toBe(false);
     expect(server.seen).toEqual([]);
     expect(logs).toEqual([`[push] no stored token: ${kind}`]);
   });
@@ -172,7 +182,7 @@ describe('notification buttons', () => {
     ],
     ['a reply of spaces sends nothing', response('reply', 'dozez://direct/t/5|5|9|1', '   '), false, []],
     ['a reply for an account that is not stored sends nothing', response('reply', 'dozez://direct/t/5|5|9|44', 'hi'), false, []],
-    ['a reply that names no account sends nothing', response('reply', 'dozez://direct/t/5|5|9|', 'hi'), false, []],
+    ['a reply that names no account, with several stored, sends nothing', response('reply', 'dozez://direct/t/5|5|9|', 'hi'), false, []],
     [
       'mark as read for the recipient',
       response('mark_read', 'dozez://direct/t/5|5|9|3'),
@@ -192,6 +202,15 @@ describe('notification buttons', () => {
   ])('%s', async (_name, tap, ok, sent) => {
     expect(await handleNotificationAction(tap, api())).toBe(ok);
     expect(requests()).toEqual(sent);
+  });
+
+  it('sends a reply that names no account for the one account stored, and marks it read as that account', async () => {
+    store.values.set(ACCOUNTS_KEY, '[{"user":{"id":1,"username":"ana"},"token":"tok-1"}]');
+    expect(await handleNotificationAction(response('reply', 'dozez://direct/t/5|5|9|', 'hi'), api())).toBe(true);
+    expect(requests()).toEqual([
+      'Bearer tok-1 /api/v1/conversations/5/messages {"kind":"text","body":"hi"}',
+      'Bearer tok-1 /api/v1/conversations/5/read {"message_id":9}',
+    ]);
   });
 
   it('answers false when the reply fails, and does not mark the message read', async () => {

@@ -14,13 +14,14 @@ export interface BackgroundApiTimeouts {
 export const BACKGROUND_API_TIMEOUTS: BackgroundApiTimeouts = { connectMs: 10_000, headMs: 15_000 };
 
 /**
- * Whose token a request carries. `recipientId` is the account the push was for; without one,
- * `unnamedFallback` allows the active account (else the first stored one). A named recipient
- * that is not stored never falls back: that would act as another person.
+ * Whose token a request carries. `recipientId` is the account the push was for. Without one,
+ * `unnamed` says whose: "active", the active account (else the first stored one); "sole", the
+ * one stored account when exactly one is stored, as nobody else can be meant; "none", nobody.
+ * A named recipient that is not stored never falls back: that would act as another person.
  */
 export interface RequestAccount {
   readonly recipientId: bigint | null;
-  readonly unnamedFallback: boolean;
+  readonly unnamed: 'active' | 'sole' | 'none';
 }
 
 function idText(value: unknown): string | null {
@@ -62,10 +63,12 @@ export class BackgroundApi {
         return m === null ? [] : [m];
       });
       if (account.recipientId !== null) return tokenOf(accounts, account.recipientId);
-      if (!account.unnamedFallback) return null;
-      const active = parseIntegerText((await this._deps.readCredential(ACTIVE_KEY))?.trim());
       const first = accounts[0]?.['token'];
-      return tokenOf(accounts, active) ?? (typeof first === 'string' ? first : null);
+      const firstToken = typeof first === 'string' ? first : null;
+      if (account.unnamed === 'sole') return accounts.length === 1 ? firstToken : null;
+      if (account.unnamed === 'none') return null;
+      const active = parseIntegerText((await this._deps.readCredential(ACTIVE_KEY))?.trim());
+      return tokenOf(accounts, active) ?? firstToken;
     } catch (error) {
       // Errors of the store or of parsing it may quote what it holds, bearer tokens included.
       logDebug(`[push] no stored token: ${errorKind(error)}`);

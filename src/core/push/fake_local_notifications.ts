@@ -1,3 +1,4 @@
+import { type NotificationPress, NotificationResponses } from './notification_responses';
 import {
   type LocalNotifications,
   type MessagingStyle,
@@ -9,8 +10,12 @@ import {
 
 const keyOf = (id: number, tag: string | null | undefined) => `${id}|${tag ?? ''}`;
 
-/** An in-memory notification shade for tests: what shows, what was cancelled, and taps by hand. */
+/**
+ * An in-memory notification shade for tests: what shows, what was cancelled, and taps by hand,
+ * delivered as the device's library delivers them (in front, or to the background entry point).
+ */
 export class FakeLocalNotifications implements LocalNotifications {
+  private readonly _responses = new NotificationResponses();
   hasChannels = true;
   setup: NotificationSetup | null = null;
   backgroundHandler: ((response: NotificationResponse) => Promise<void>) | null = null;
@@ -30,12 +35,14 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   initialise(setup: NotificationSetup): Promise<void> {
     this.setup = setup;
-    this.backgroundHandler = setup.onBackgroundResponse;
+    this.setBackgroundResponseHandler(setup.onBackgroundResponse);
+    this._responses.setRunning(setup.onResponse);
     return this._fail('initialise') ?? Promise.resolve();
   }
 
   setBackgroundResponseHandler(handler: (response: NotificationResponse) => Promise<void>): void {
     this.backgroundHandler = handler;
+    this._responses.setBackground(handler);
   }
 
   createChannel(channel: NotificationChannelSpec): Promise<void> {
@@ -72,8 +79,13 @@ export class FakeLocalNotifications implements LocalNotifications {
     return Promise.resolve(this.showing.get(keyOf(id, tag))?.style ?? null);
   }
 
-  /** A tap on a notification or a button while the app runs. */
+  /** A tap on a notification or a button while the app is in front. */
   tap(response: NotificationResponse): void {
-    this.setup?.onResponse?.(response);
+    this._responses.foreground(response);
+  }
+
+  /** A tap or a button press while the app is not in front, alive behind another app or not running. */
+  tapInBackground(press: NotificationPress, response: NotificationResponse): Promise<void> {
+    return this._responses.background(press, response);
   }
 }

@@ -123,14 +123,73 @@ describe('taps and buttons', () => {
     expect(onResponse.mock.calls).toEqual(response === null ? [] : [[response]]);
     expect(mocked.cancelNotification.mock.calls).toEqual(dismissed ? [['42', 'dm-5']] : []);
   });
+});
 
-  it('hands only button presses to the background handler, after dismissing', async () => {
+describe('presses reported to the background entry point', () => {
+  const call = { id: '7', data: { payload: 'dozez://call/7', dismissingButtons: 'call_decline call_accept' }, android: {} };
+  const dm = { id: '42', data: { payload: 'u|5|9|1', dismissingButtons: 'reply mark_read' }, android: { tag: 'dm-5' } };
+  const press = (type: EventType, shown: typeof dm | typeof call, pressId?: string, input?: string): Event => ({
+    type,
+    detail: {
+      notification: shown,
+      ...(pressId === undefined ? {} : { pressAction: { id: pressId } }),
+      ...(input === undefined ? {} : { input }),
+    },
+  });
+  const tapped = { actionId: null, input: null, payload: 'u|5|9|1' };
+
+  /** A fresh adapter (whether an app runs is the module's own state); `running` sets the app up first. */
+  function adapterIn(running: boolean) {
+    let adapter!: typeof deviceNotifications;
+    let library!: typeof mocked;
+    jest.isolateModules(() => {
+      adapter = (require('./local_notifications') as { deviceNotifications: typeof deviceNotifications }).deviceNotifications;
+      library = (require('@notifee/react-native') as { default: typeof mocked }).default;
+    });
+    const onResponse = jest.fn();
     const handler = jest.fn(() => Promise.resolve());
-    deviceNotifications.setBackgroundResponseHandler(handler);
-    const observer = mocked.onBackgroundEvent.mock.calls[0]?.[0];
-    await observer?.(event(EventType.PRESS, 'default'));
-    await observer?.(event(EventType.ACTION_PRESS, 'mark_read'));
-    expect(handler.mock.calls).toEqual([[{ actionId: 'mark_read', input: null, payload: 'u|5|9|1' }]]);
-    expect(mocked.cancelNotification).toHaveBeenCalledWith('42', 'dm-5');
+    if (running) void adapter.initialise({ smallIcon: 'x', onResponse, onBackgroundResponse: handler });
+    else adapter.setBackgroundResponseHandler(handler);
+    // The background handler of a push sets the library up again, without a response handler.
+    void adapter.initialise({ smallIcon: 'x', onResponse: null, onBackgroundResponse: handler });
+    const observer = library.onBackgroundEvent.mock.calls.at(-1)?.[0];
+    return { onResponse, handler, observer, library };
+  }
+
+  it.each<[string, boolean, Event, NotificationResponse[], NotificationResponse[], boolean]>([
+    // app running, the press → to the app, to the background handler, dismissed
+    ['alive: a tap opens in the app', true, press(EventType.PRESS, dm, 'default'), [tapped], [], false],
+    [
+      "alive: a ringing call's Accept reaches the app",
+      true,
+      press(EventType.ACTION_PRESS, call, 'call_accept'),
+      [{ actionId: 'call_accept', input: null, payload: 'dozez://call/7' }],
+      [],
+      true,
+    ],
+    [
+      'alive: a reply reaches the app',
+      true,
+      press(EventType.ACTION_PRESS, dm, 'reply', 'ok'),
+      [{ actionId: 'reply', input: 'ok', payload: 'u|5|9|1' }],
+      [],
+      true,
+    ],
+    ['not running: a tap is left to the launch it starts', false, press(EventType.PRESS, dm, 'default'), [], [], false],
+    [
+      'not running: a button goes to the background handler',
+      false,
+      press(EventType.ACTION_PRESS, dm, 'mark_read'),
+      [],
+      [{ actionId: 'mark_read', input: null, payload: 'u|5|9|1' }],
+      true,
+    ],
+    ['a delivery, which is no press', true, press(EventType.DELIVERED, dm), [], [], false],
+  ])('%s', async (_name, running, fired, toApp, toHandler, dismissed) => {
+    const { onResponse, handler, observer, library } = adapterIn(running);
+    await observer?.(fired);
+    expect(onResponse.mock.calls).toEqual(toApp.map((r) => [r]));
+    expect(handler.mock.calls).toEqual(toHandler.map((r) => [r]));
+    expect(library.cancelNotification).toHaveBeenCalledTimes(dismissed ? 1 : 0);
   });
 });

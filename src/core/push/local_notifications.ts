@@ -11,6 +11,7 @@ import notifee, {
 } from '@notifee/react-native';
 
 import { iconBytes, iconUri } from './notification_icons';
+import { NotificationResponses } from './notification_responses';
 import {
   type LocalNotifications,
   type MessagingStyle,
@@ -156,8 +157,18 @@ async function dismissFor(event: Event): Promise<void> {
   await notifee.cancelNotification(notification.id, notification.android?.tag);
 }
 
-// A second set-up replaces the first one's foreground handler instead of adding to it.
+const responses = new NotificationResponses();
+// A second set-up replaces the first one's foreground listener instead of adding to it.
 let stopForeground: (() => void) | null = null;
+
+/** The response of a tap or a button press, after removing the notification for a dismissing button; null for other events. */
+async function pressOf(event: Event): Promise<{ press: 'tap' | 'button'; response: NotificationResponse } | null> {
+  const { notification, pressAction, input } = event.detail;
+  if (event.type === EventType.PRESS) return { press: 'tap', response: responseOf(notification, undefined, undefined) };
+  if (event.type !== EventType.ACTION_PRESS) return null;
+  await dismissFor(event).catch(() => undefined);
+  return { press: 'button', response: responseOf(notification, pressAction?.id, input) };
+}
 
 /**
  * Android notifications through Notifee. The library has no shortcut id, semantic button
@@ -167,26 +178,21 @@ export const deviceNotifications = {
   hasChannels: true,
   async initialise(setup) {
     deviceNotifications.setBackgroundResponseHandler(setup.onBackgroundResponse);
-    const onResponse = setup.onResponse;
+    // The background context sets up without a handler: a running app's stays in place.
+    if (setup.onResponse === null) return;
+    responses.setRunning(setup.onResponse);
     stopForeground?.();
-    stopForeground = null;
-    if (onResponse === null) return;
     stopForeground = notifee.onForegroundEvent((event) => {
-      const { notification, pressAction, input } = event.detail;
-      if (event.type === EventType.PRESS) onResponse(responseOf(notification, undefined, undefined));
-      if (event.type !== EventType.ACTION_PRESS) return;
-      dismissFor(event).then(
-        () => onResponse(responseOf(notification, pressAction?.id, input)),
-        () => onResponse(responseOf(notification, pressAction?.id, input)),
-      );
+      void pressOf(event).then((pressed) => {
+        if (pressed !== null) responses.foreground(pressed.response);
+      });
     });
   },
   setBackgroundResponseHandler(handler) {
+    responses.setBackground(handler);
     notifee.onBackgroundEvent(async (event) => {
-      if (event.type !== EventType.ACTION_PRESS) return;
-      const { notification, pressAction, input } = event.detail;
-      await dismissFor(event).catch(() => undefined);
-      await handler(responseOf(notification, pressAction?.id, input));
+      const pressed = await pressOf(event);
+      if (pressed !== null) await responses.background(pressed.press, pressed.response);
     });
   },
   async createChannel(channel) {

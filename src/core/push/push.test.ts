@@ -2,6 +2,7 @@ import { ACCOUNTS_KEY } from '@/core/session/account_store';
 import { FakeSecureStore } from '@/core/storage/fake_secure_store';
 
 import { BackgroundApi } from './background_api';
+import { type FakeLocalNotifications } from './fake_local_notifications';
 import { dataPush, FakeMessaging } from './fake_messaging';
 import { DozezPushService } from './push';
 import { PushRouter } from './push_router';
@@ -17,7 +18,7 @@ function setUp() {
     },
   });
   const messaging = new FakeMessaging();
-  const store = new FakeSecureStore({ [ACCOUNTS_KEY]: '[{"user":{"id":1},"token":"tok-1"}]' });
+  const store = new FakeSecureStore({ [ACCOUNTS_KEY]: '[{"user":{"id":1},"token":"tok-1"},{"user":{"id":2},"token":"tok-2"}]' });
   const api = new BackgroundApi({ baseUrl: 'https://api.example/api/v1', readCredential: (k) => store.read(k), http: render.http });
   const app = { user: 1n as bigint | null, registered: [] as string[], delivered: [] as string[], unreadRefreshes: 0, failRegister: false };
   const service = new DozezPushService(
@@ -116,8 +117,13 @@ describe('foreground pushes', () => {
     ['a direct message is acknowledged and shown', dataPush(dm), { acked: ['5:9'], shown: 1, opened: [] }],
     ['one for the signed-in user is acknowledged', dataPush({ ...dm, recipient_id: '1' }), { acked: ['5:9'], shown: 1, opened: [] }],
     [
-      'one for another stored account is shown, not acknowledged as this one',
+      'one for another stored account is shown and acknowledged as that account',
       dataPush({ ...dm, recipient_id: '2' }),
+      { acked: ['Bearer tok-2 https://api.example/api/v1/conversations/5/delivered {"message_id":9}'], shown: 1, opened: [] },
+    ],
+    [
+      'one for an account that is not stored is shown, acknowledged by nobody',
+      dataPush({ ...dm, recipient_id: '44' }),
       { acked: [], shown: 1, opened: [] },
     ],
     [
@@ -151,13 +157,13 @@ describe('foreground pushes', () => {
       { acked: [], shown: 1, opened: [] },
     ],
   ])('%s', async (_name, message, expected) => {
-    const { service, messaging, notifications, app, links } = setUp();
+    const { service, messaging, notifications, app, links, http } = setUp();
     const hook = jest.fn(() => Promise.resolve(true));
     PushRouter.onCallData = hook;
     await service.init();
     messaging.receive(message);
     await settle();
-    expect({ acked: app.delivered, shown: notifications.shown.length, opened: links }).toEqual(expected);
+    expect({ acked: [...app.delivered, ...http.posts()], shown: notifications.shown.length, opened: links }).toEqual(expected);
     expect(hook).toHaveBeenCalledTimes(PushRouter.isCallData(message.data) ? 1 : 0);
     // Every foreground push refreshes the unread counts, whatever it is.
     expect(app.unreadRefreshes).toBe(1);
@@ -299,7 +305,19 @@ describe('launch link', () => {
   });
 });
 
-describe('taps while the app runs', () => {
+const pressIn = {
+  front: (n: FakeLocalNotifications, r: NotificationResponse) => Promise.resolve(n.tap(r)),
+  behind: async (n: FakeLocalNotifications, r: NotificationResponse) => {
+    // A push handled in the background meanwhile sets the notifications up again, without a response handler.
+    await n.initialise({ smallIcon: 'x', onResponse: null, onBackgroundResponse: () => Promise.resolve() });
+    await n.tapInBackground(r.actionId === null ? 'tap' : 'button', r);
+  },
+};
+
+describe.each([
+  ['in front', pressIn.front],
+  ['alive behind another app', pressIn.behind],
+])('taps while the app runs %s', (_where, pressed) => {
   it.each<[string, NotificationResponse, string[], string[]]>([
     ['a tap opens the link', { actionId: null, input: null, payload: 'dozez://p/3' }, ['dozez://p/3'], []],
     [
@@ -324,7 +342,7 @@ describe('taps while the app runs', () => {
   ])('%s', async (_name, response, opened, posts) => {
     const { service, notifications, links, http } = setUp();
     await service.init();
-    notifications.tap(response);
+    await pressed(notifications, response);
     await settle();
     expect(links).toEqual(opened);
     expect(http.posts()).toEqual(posts);

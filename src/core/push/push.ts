@@ -155,9 +155,12 @@ export class DozezPushService {
     const messageId = integerOf(data, 'message_id');
     if (textOf(data, 'type') !== 'message' || conversationId === null || messageId === null) return;
     // The app's client carries the signed-in user's token: a push for another stored account
-    // must not be acknowledged in this one's name.
+    // is acknowledged with that account's own stored token, never in this one's name.
     const recipientId = integerOf(data, 'recipient_id');
-    if (recipientId !== null && recipientId !== this._app.currentUserId()) return;
+    if (recipientId !== null && recipientId !== this._app.currentUserId()) {
+      void this._deps.api.post(`/conversations/${conversationId}/delivered`, { message_id: messageId }, { recipientId, unnamed: 'none' });
+      return;
+    }
     this._app.delivered(conversationId, messageId).catch((error: unknown) => logDebug('[push] delivered ack failed: ', error));
   }
 

@@ -1,7 +1,7 @@
 import { type AppLocalizations } from '@/l10n/app_localizations';
 import { lookupAppLocalizations } from '@/l10n/lookup';
 
-import { type BackgroundApi } from './background_api';
+import { type BackgroundApi, type RequestAccount } from './background_api';
 import { type PublishShortcut } from './dozez_conversations';
 import { channelForType, localizedChannelSpec, PushChannel } from './push_channels';
 import { integerOf, nonEmptyTextOf, parseIntegerText, stableId, textFormOf, textOf, webUrlOf } from './push_data';
@@ -268,14 +268,15 @@ export const PushRender = {
 
 /**
  * Carries out the "reply" and "mark_read" buttons through the background client with the
- * stored token of the account the push was for, also while the app runs. A reply never
- * falls back to another account: it would be sent in someone else's name.
+ * stored token of the account the push was for, also while the app runs. A reply that names
+ * no account goes out only for the one stored account: with several it could be sent in
+ * someone else's name.
  */
 export async function handleNotificationAction(response: NotificationResponse, api: BackgroundApi): Promise<boolean> {
   const { conversationId, messageId, recipientId } = parsePayload(response.payload);
   if (conversationId === null) return false;
-  const markRead = (unnamedFallback: boolean) =>
-    api.post(`/conversations/${conversationId}/read`, { message_id: messageId }, { recipientId, unnamedFallback });
+  const markRead = (unnamed: RequestAccount['unnamed']) =>
+    api.post(`/conversations/${conversationId}/read`, { message_id: messageId }, { recipientId, unnamed });
   switch (response.actionId) {
     case 'reply': {
       const text = (response.input ?? '').trim();
@@ -283,13 +284,13 @@ export async function handleNotificationAction(response: NotificationResponse, a
       const sent = await api.post(
         `/conversations/${conversationId}/messages`,
         { kind: 'text', body: text },
-        { recipientId, unnamedFallback: false },
+        { recipientId, unnamed: 'sole' },
       );
-      if (sent && messageId !== null) await markRead(false);
+      if (sent && messageId !== null) await markRead('sole');
       return sent;
     }
     case 'mark_read':
-      return messageId === null ? false : markRead(true);
+      return messageId === null ? false : markRead('active');
     default:
       return false;
   }

@@ -132,6 +132,6 @@ export async function dozezPushBackgroundHandler(message: PushMessage, deps: Bac
   await deps.api.post(
     `/conversations/${conversationId}/delivered`,
     { message_id: messageId },
-    { recipientId: integerOf(data, 'recipient_id'), unnamedFallback: true },
+    { recipientId: integerOf(data, 'recipient_id'), unnamed: 'active' },
   );
 }

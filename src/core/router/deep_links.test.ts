@@ -7,6 +7,10 @@ describe('locationForDeepLink', () => {
   it.each<[string, string | null]>([
     ['dozez://p/42', '/home/p/42'],
     ['dozez://p/abc', null],
+    ['dozez://p/042', '/home/p/042'],
+    ['dozez://reel/007', '/reels?id=007'],
+    ['dozez://explore/locations/012', '/explore/places/012'],
+    ['dozez://audio/05', '/explore/audio/05'],
     ['dozez://u/Ana/tagged', '/home/u/ana?tab=tagged'],
     ['dozez://u/ana/likes', '/home/u/ana'],
     ['dozez://u', null],
@@ -99,6 +103,16 @@ describe('locationForDeepLink', () => {
       else expect(match).toBeNull();
       expect(match?.query.size ?? 0).toBe(0);
     });
+  });
+});
+
+describe('ids written with leading zeros', () => {
+  it.each([
+    ['dozez://p/042', 42n],
+    ['dozez://explore/locations/012', 12n],
+    ['dozez://audio/05', 5n],
+  ])('%s opens the page of that number', (link, id) => {
+    expect(matchLocation(locationForDeepLink(link, null) ?? '')?.params['id']).toBe(id);
   });
 });
 

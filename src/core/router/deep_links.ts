@@ -1,6 +1,7 @@
 import { parseUrl } from '@/core/utils/url';
 
 import { encodeSegment, parseId, parseLocation, safeDecode, toUsername, usernamePattern } from './location';
+import { type AnyRoute, fillPath } from './route';
 import { matchLocation } from './route_table';
 import {
   activityRoute,
@@ -63,6 +64,12 @@ export interface LinkSource {
 
 const profileTabs = new Set(['reels', 'tagged', 'reposts']);
 
+/** The page of a shared id route under `base`, with the id as the link wrote it ("042" stays "042"); none for no id. */
+function idPageAsWritten(route: AnyRoute, base: string, written: string | undefined): string | null {
+  if (written === undefined || parseId(written) === null) return null;
+  return `${base}/${fillPath(route.path, route.codecs, { id: written })}`;
+}
+
 function profileTab(segment: string | undefined): string | undefined {
   return segment !== undefined && profileTabs.has(segment) ? segment : undefined;
 }
@@ -97,12 +104,9 @@ export function locationForDeepLink(link: string, webHost: string | null, source
   const [first, s2, s3] = segments as [string, ...(string | undefined)[]];
   const id = (segment: string | undefined): bigint | null => (segment === undefined ? null : parseId(segment));
   const home = { under: homeRoute.path };
-  const explore = { under: exploreRoute.path };
   switch (first) {
-    case 'p': {
-      const post = id(s2);
-      return post === null ? null : postRoute.build({ id: post }, home);
-    }
+    case 'p':
+      return idPageAsWritten(postRoute, homeRoute.path, s2);
     case 'u': {
       const name = s2 === undefined ? null : toUsername(s2);
       return name === null ? null : profileRoute.build({ username: name }, { ...home, query: { tab: profileTab(s3) } });
@@ -110,17 +114,16 @@ export function locationForDeepLink(link: string, webHost: string | null, source
     case 'reels':
     case 'reel': {
       if (s2 === undefined) return reelsRoute.build();
-      const reel = id(s2);
-      return reel === null ? null : reelsRoute.build(undefined, { query: { id: String(reel) } });
+      return id(s2) === null ? null : reelsRoute.build(undefined, { query: { id: s2 } });
     }
     case 'stories': {
       const name = s2 === undefined ? null : toUsername(s2);
       return name === null ? null : storiesRoute.build({ username: name });
     }
     case 'explore': {
-      if (s2 === 'tags' && s3 !== undefined) return tagRoute.build({ name: s3.toLowerCase() }, explore);
-      const place = s2 === 'locations' ? id(s3) : null;
-      if (place !== null) return placeRoute.build({ id: place }, explore);
+      if (s2 === 'tags' && s3 !== undefined) return tagRoute.build({ name: s3.toLowerCase() }, { under: exploreRoute.path });
+      const place = s2 === 'locations' ? idPageAsWritten(placeRoute, exploreRoute.path, s3) : null;
+      if (place !== null) return place;
       if (s2 === 'search') return searchRoute.build();
       return exploreRoute.build();
     }
@@ -135,10 +138,8 @@ export function locationForDeepLink(link: string, webHost: string | null, source
       const keep = source.fromNotification && (action === 'answer' || action === 'decline');
       return callOfRoute.build({ id: call }, { query: { action: keep ? action : undefined } });
     }
-    case 'audio': {
-      const audio = id(s2);
-      return audio === null ? null : audioRoute.build({ id: audio }, explore);
-    }
+    case 'audio':
+      return idPageAsWritten(audioRoute, exploreRoute.path, s2);
     case 'direct': {
       const thread = s2 === 't' ? id(s3) : null;
       if (thread !== null) {

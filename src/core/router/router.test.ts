@@ -7,7 +7,16 @@ import { FakeSession } from '@/core/stores/__tests__/harness';
 
 import { focusedPage, type NavState } from './nav_state';
 import { type PendingSlot, type RedirectState } from './redirect';
-import { AppRouter, type NavigationDriver, navigationDriverProvider, notFoundLocation, routerProvider, splashDoneProvider } from './router';
+import {
+  AppRouter,
+  type NavigationDriver,
+  navigationDriverProvider,
+  notFoundLocation,
+  type PendingDeepLink,
+  pendingDeepLinkProvider,
+  routerProvider,
+  splashDoneProvider,
+} from './router';
 import { matchLocation } from './route_table';
 
 const signedIn: RedirectState = {
@@ -46,9 +55,9 @@ function setUp(initial: RedirectState = signedIn, start = '/splash', { copies = 
   nav = router.initialState();
   return {
     router,
-    setState: (s: RedirectState) => {
+    setState: (s: RedirectState, options?: { remember?: boolean }) => {
       state = s;
-      router.refresh();
+      router.refresh(options);
     },
     pending: () => pendingValue,
     stackOf: () => focusedPage(nav)!.stacks.map((s) => s.routes.map((r) => r.params?.location ?? r.name)),
@@ -76,12 +85,15 @@ describe('AppRouter', () => {
     expect(pending()).toBeNull();
   });
 
-  it('sends a user who signs out to welcome and remembers the page', () => {
+  it.each<[string, { remember?: boolean }, string | null]>([
+    ['remembers the page', {}, '/settings/account'],
+    ['keeps no page when told not to', { remember: false }, null],
+  ])('sends a user who signs out to welcome and %s', (_, options, kept) => {
     const { router, setState, pending } = setUp();
     router.go('/settings/account');
-    setState({ ...signedIn, status: 'signedOut', hasMe: false });
+    setState({ ...signedIn, status: 'signedOut', hasMe: false }, options);
     expect(router.location).toBe('/welcome');
-    expect(pending()).toBe('/settings/account');
+    expect(pending()).toBe(kept);
   });
 
   it('pushes shared pages onto the tab stack and root pages above the shell', async () => {
@@ -181,7 +193,7 @@ describe('AppRouter', () => {
 
 describe('routerProvider', () => {
   // The router as the app builds it: it must follow the session and the splash on its own.
-  function setUpProvider(first: Me) {
+  function setUpProvider(first: Me | null) {
     let nav: NavState | undefined;
     const built: { router?: AppRouter } = {};
     const driver: NavigationDriver = {
@@ -218,6 +230,28 @@ describe('routerProvider', () => {
     const { router, session, container } = setUpProvider(onboarding);
     expect(router.location).toBe('/onboarding');
     session.signInAs(next);
+    expect(router.location).toBe(location);
+    container.dispose();
+  });
+
+  const ana = Me.fromJson({ id: 1, username: 'ana' });
+  const bo = Me.fromJson({ id: 2, username: 'bo' });
+
+  it.each<[string, Me | null, (r: AppRouter, p: PendingDeepLink) => void, Me | null, string]>([
+    ['a page left by a user signed out opens for nobody after', ana, (r) => r.go('/direct/t/123'), null, '/home'],
+    [
+      'a location kept while onboarding is not handed to the account that takes over',
+      onboarding,
+      (_, p) => (p.state = '/home/p/5'),
+      bo,
+      '/home',
+    ],
+    ['a location kept while signed out opens after the sign-in', null, (r) => r.go('/home/p/5'), bo, '/home/p/5'],
+  ])('%s', (_name, first, arrange, between, location) => {
+    const { router, session, container } = setUpProvider(first);
+    arrange(router, container.read(pendingDeepLinkProvider.notifier));
+    session.signInAs(between);
+    session.signInAs(bo);
     expect(router.location).toBe(location);
     container.dispose();
   });

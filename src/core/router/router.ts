@@ -230,11 +230,15 @@ export class AppRouter {
     return routeKey === undefined ? undefined : this._extras.get(routeKey);
   }
 
-  /** Runs the redirect again for the current location. */
-  refresh(): void {
+  /**
+   * Runs the redirect again for the current location. With `remember` false the page being
+   * left is not kept as the pending location: the user who was on it has gone.
+   */
+  refresh(options: { readonly remember?: boolean } = {}): void {
     const key = focusedPage(this._current())?.route.key;
     const location = this.location;
-    const target = this._resolve(this.destinationOf(key, location), this.extraOf(key));
+    const pending: PendingSlot = options.remember === false ? { set: () => undefined, take: () => this._pending.take() } : this._pending;
+    const target = this._resolve(this.destinationOf(key, location), this.extraOf(key), pending);
     if (target.location !== location) this.go(target.location);
   }
 
@@ -279,8 +283,8 @@ export class AppRouter {
     this._extras.set(key, extra);
   }
 
-  private _resolve(location: string | Destination, extra: unknown): Destination {
-    const result = resolveLocation(location, extra, this._readState(), this._pending);
+  private _resolve(location: string | Destination, extra: unknown, pending: PendingSlot = this._pending): Destination {
+    const result = resolveLocation(location, extra, this._readState(), pending);
     if (result.kind === 'notFound') {
       logDebug('[router] too many redirects');
       return locate(notFoundLocation);
@@ -319,14 +323,23 @@ export const routerProvider = provider(
       take: () => pendingNotifier.take(),
     };
     const router = new AppRouter(() => redirectStateOf(ref), pending, ref.read(navigationDriverProvider), ref.read(startLocationProvider));
-    const refresh = () => router.refresh();
+    // A pending location belongs to whoever was signed in when it was kept: when that user
+    // signs out or another takes over, it is dropped, and the page being left is not kept.
+    let user = ref.read(sessionProvider).me?.id ?? null;
+    const onSession = () => {
+      const next = ref.read(sessionProvider).me?.id ?? null;
+      const left = user !== null && user !== next;
+      user = next;
+      if (left) pendingNotifier.take();
+      router.refresh({ remember: !left });
+    };
     ref.onDispose(
       ref.listen(
         sessionProvider.select((s) => `${s.status}|${s.me?.id ?? ''}|${s.me?.needsOnboarding === true}`),
-        refresh,
+        onSession,
       ),
     );
-    ref.onDispose(ref.listen(splashDoneProvider, refresh));
+    ref.onDispose(ref.listen(splashDoneProvider, () => router.refresh()));
     return router;
   },
   { name: 'routerProvider' },

@@ -160,6 +160,13 @@ describe('signing in five accounts', () => {
     expect(secure.changes()).toEqual([]);
   });
 
+  it.each([ACCOUNTS_KEY, ACTIVE_KEY, meKey(7n)])('keeps the signed-in account and its token when the store refuses %s', async (key) => {
+    await signedIn(1);
+    secure.failOn = (op, k) => (op === 'write' && k === key ? new Error('keystore locked') : null);
+    await expect(session().signIn(new AuthResult(tok(7), meOf(7)))).rejects.toThrow('keystore locked');
+    expect([state().me?.id, token()]).toEqual([1n, tok(1)]);
+  });
+
   it('replaces the entry of a user who signs in again, and puts it first', async () => {
     await signedIn(1, 2, 3, 4, 5);
     await session().signIn(new AuthResult('tok-3b', meOf(3)));

@@ -111,10 +111,12 @@ export class SessionController extends Notifier<SessionState> {
     const others = this.state.accounts.filter((a) => a.user.id !== me.id);
     if (others.length >= MAX_ACCOUNTS) throw new TooManyAccountsException();
     const list = [new StoredAccount(result.token, me.toSummary(), new Date()), ...others];
-    this._tokens.token = result.token;
+    // As in a switch, the new token goes in force only once it is stored: a refused write
+    // leaves the signed-in account's own token with the session that still shows it.
     await this._store.writeAccounts(list);
     await this._store.writeActive(me.id);
     await this._store.writeMe(me);
+    this._tokens.token = result.token;
     this.state = new SessionState(SessionStatus.signedIn, me, list, false);
     this._syncTimezoneInBackground(me.id);
   }
@@ -343,9 +345,13 @@ export const accountStoreProvider = provider((ref) => new AccountStore(ref.watch
 /** The session controller and its state. */
 export const sessionProvider = notifierProvider(() => new SessionController(), { name: 'sessionProvider' });
 
-/** The signed-in user's id, or null; changes only when the signed-in user changes. */
+/**
+ * The signed-in user's id, or null; changes only when the signed-in user changes. Everything that
+ * depends on it starts afresh at that moment, without what it held for the previous user.
+ */
 export const currentUserIdProvider = provider((ref) => ref.watch(sessionProvider.select((s) => s.me?.id ?? null)), {
   name: 'currentUserIdProvider',
+  scopesDependents: true,
 });
 
 /** The signed-in `Me`, or null; changes with every new `Me`. */

@@ -57,6 +57,31 @@ function reportLater(error: unknown): void {
 
 const noop = (): void => {};
 
+/**
+ * How long a render's read keeps an auto-disposing provider for that render's subscription. A render
+ * started by a timer subscribes only in its passive effects, a task later; an abandoned render never does.
+ */
+export const RENDER_HOLD_MS = 1_000;
+
+/**
+ * Whether a stale element is brought up to date at once: a listened one, and a scoping one, whose
+ * change must reach its dependents even while nobody listens to it.
+ */
+function eager(element: Element): boolean {
+  return element.subs.size > 0 || element.provider._options.scopesDependents === true;
+}
+
+/** An auto-disposing element that nothing listens to or depends on: a candidate for disposal. */
+function unwatched(element: Element): boolean {
+  return element.provider._options.autoDispose === true && !element.disposed && element.subs.size === 0 && element.dependents.size === 0;
+}
+
+function releaseRenderHold(element: Element): void {
+  if (element.renderHold === undefined) return;
+  clearTimeout(element.renderHold);
+  element.renderHold = undefined;
+}
+
 class Element implements ElementView, NotifierHost {
   result: Result | undefined;
   notifier: NotifierBase<unknown> | undefined;
@@ -70,8 +95,12 @@ class Element implements ElementView, NotifierHost {
   /** Bumped when a build is discarded; answers of older builds are dropped. */
   generation = 0;
   building = false;
+  /** Set when a scoping dependency changed: the next build starts without the previous value. */
+  fresh = false;
   disposed = false;
   disposeScheduled = false;
+  /** Runs out the hold of a render's read (see `RENDER_HOLD_MS`); auto-dispose waits for it. */
+  renderHold: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly container: ProviderContainer,
@@ -152,16 +181,18 @@ class Element implements ElementView, NotifierHost {
 
   private _startAsync(run: () => Promise<unknown>): Result {
     const previous = this.result?.ok === true ? (this.result.value as AsyncValue<unknown>) : undefined;
-    const keep: [] | [unknown] = previous !== undefined && hasValue(previous) ? [previous.value] : [];
-    const loading: Result = { ok: true, value: { status: 'loading', ...(keep.length ? { value: keep[0] } : {}) } };
+    // A scoping dependency may change while the build watches it, so `fresh` is read again after it.
+    const kept = (): { value?: unknown } => (!this.fresh && previous !== undefined && hasValue(previous) ? { value: previous.value } : {});
+    const loading: Result = { ok: true, value: { status: 'loading', ...kept() } };
     this.result = loading;
     const generation = this.generation;
     let pending: Promise<unknown>;
     try {
       pending = Promise.resolve(run());
     } catch (error) {
-      return { ok: true, value: { status: 'error', error, ...(keep.length ? { value: keep[0] } : {}) } };
+      return { ok: true, value: { status: 'error', error, ...kept() } };
     }
+    if (this.result === loading && this.fresh) this.result = { ok: true, value: { status: 'loading' } };
     pending
       .then(
         (value) => this._answer(generation, { status: 'data', value }),
@@ -268,10 +299,24 @@ export class ProviderContainer {
     return listenable._read(element);
   }
 
+  /** Like `read`, for a render: the provider stays until the render's subscription can attach. */
+  _readInRender<T>(listenable: Listenable<T>): T {
+    const element = this._element(listenable._provider);
+    this._ensure(element);
+    if (element.renderHold === undefined && unwatched(element)) {
+      element.renderHold = setTimeout(() => {
+        element.renderHold = undefined;
+        this._maybeScheduleDispose(element);
+      }, RENDER_HOLD_MS);
+    }
+    return listenable._read(element);
+  }
+
   /** Calls `listener` on every change until the returned function is called. */
   listen<T>(listenable: Listenable<T>, listener: Listener<T>, options: ListenOptions = {}): () => void {
     const element = this._element(listenable._provider);
     this._ensure(element);
+    releaseRenderHold(element);
     const sub: Subscription = {
       listenable,
       listener: listener as Listener<unknown>,
@@ -347,6 +392,7 @@ export class ProviderContainer {
     element.result = next;
     element.version += 1;
     this._markDependents(element);
+    this._restartScoped(element);
     this._notify(element);
     this._flush();
   }
@@ -395,6 +441,11 @@ export class ProviderContainer {
         // A listener run by that refresh may already have rebuilt this element.
         if ((element.flag as Flag) === 'clean') return;
       }
+      // A scoping dependency that changed in that refresh discarded this element.
+      if ((element.flag as Flag) === 'dirty') {
+        this._rebuild(element);
+        return;
+      }
       for (const [dep, edge] of element.deps) {
         if (dep.version === edge.version) continue;
         if (
@@ -431,6 +482,7 @@ export class ProviderContainer {
       next = element.compute(ref);
     } finally {
       element.building = false;
+      element.fresh = false;
       this._buildDepth -= 1;
     }
     element.result = next;
@@ -442,9 +494,34 @@ export class ProviderContainer {
     }
     if (previous !== undefined && (!sameResult(previous, next) || previousNotifier !== element.notifier)) {
       element.version += 1;
+      this._restartScoped(element);
       this._notify(element);
     }
     this._flush();
+  }
+
+  /**
+   * After a scoping element changed, discards everything downstream of it, listened or not, so
+   * no build of the old value keeps working or answering; each starts afresh when next needed.
+   */
+  private _restartScoped(source: Element): void {
+    if (source.provider._options.scopesDependents !== true) return;
+    const seen = new Set<Element>();
+    const visit = (element: Element): void => {
+      for (const dependent of element.dependents) {
+        if (seen.has(dependent)) continue;
+        seen.add(dependent);
+        dependent.fresh = true;
+        // One being built is reading the new value right now; only its previous value goes.
+        if (!dependent.building) {
+          dependent.discardBuild();
+          dependent.flag = 'dirty';
+          if (dependent.subs.size > 0) this._queue.add(dependent);
+        }
+        visit(dependent);
+      }
+    };
+    visit(source);
   }
 
   private _markDirty(element: Element): void {
@@ -452,15 +529,15 @@ export class ProviderContainer {
     element.discardBuild();
     element.flag = 'dirty';
     this._markDependents(element);
-    if (element.subs.size > 0) this._queue.add(element);
+    if (eager(element)) this._queue.add(element);
   }
 
-  /** Every element downstream of a changed one may be stale; listened ones are queued. */
+  /** Every element downstream of a changed one may be stale; eager ones are queued. */
   private _markDependents(element: Element): void {
     for (const dependent of element.dependents) {
       if (dependent.flag !== 'clean') continue;
       dependent.flag = 'check';
-      if (dependent.subs.size > 0) this._queue.add(dependent);
+      if (eager(dependent)) this._queue.add(dependent);
       this._markDependents(dependent);
     }
   }
@@ -471,7 +548,7 @@ export class ProviderContainer {
     try {
       for (const element of this._queue) {
         this._queue.delete(element);
-        if (!element.disposed && element.subs.size > 0) this._ensure(element);
+        if (!element.disposed && eager(element)) this._ensure(element);
       }
     } finally {
       this._flushing = false;
@@ -495,19 +572,19 @@ export class ProviderContainer {
   }
 
   private _maybeScheduleDispose(element: Element): void {
-    if (element.provider._options.autoDispose !== true || element.disposed || element.disposeScheduled) return;
-    if (element.subs.size > 0 || element.dependents.size > 0) return;
+    if (!unwatched(element) || element.disposeScheduled || element.renderHold !== undefined) return;
     element.disposeScheduled = true;
     // A microtask, so a re-subscribe within the same tick keeps the state.
     queueMicrotask(() => {
       element.disposeScheduled = false;
-      if (!element.disposed && element.subs.size === 0 && element.dependents.size === 0) this._disposeElement(element);
+      if (unwatched(element) && element.renderHold === undefined) this._disposeElement(element);
     });
   }
 
   private _disposeElement(element: Element): void {
     if (element.disposed) return;
     element.disposed = true;
+    releaseRenderHold(element);
     element.discardBuild();
     this._queue.delete(element);
     element.subs.clear();

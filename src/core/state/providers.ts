@@ -19,6 +19,12 @@ export interface ElementView {
 export interface ProviderOptions {
   /** Dispose the state once nothing watches or listens to it. */
   autoDispose?: boolean;
+  /**
+   * Its value owns what depends on it (the signed-in user): when the value changes, every provider
+   * that depends on it, directly or through others, is discarded at once and starts without its
+   * previous value, so nothing built for the old value is shown while the new one loads or fails.
+   */
+  scopesDependents?: boolean;
   /** Shown in error messages. */
   name?: string;
 }

@@ -1,8 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { type ReactNode, StrictMode, useEffect } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { type ReactNode, StrictMode, useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
+import { RENDER_HOLD_MS } from './container';
 import {
+  futureProvider,
   Notifier,
   ProviderContainer,
   ProviderScope,
@@ -121,6 +123,84 @@ describe('ProviderScope and hooks', () => {
     view.unmount();
     await act(async () => {});
     expect(hook).toHaveBeenCalledTimes(1);
+  });
+
+  it('keep an auto-disposing provider first read by a timer-started render until it subscribes', async () => {
+    const fetches = jest.fn(() => new Promise<string>(() => {}));
+    const hook = jest.fn();
+    const suggested = futureProvider(
+      (ref) => {
+        ref.onDispose(hook);
+        return fetches();
+      },
+      { autoDispose: true },
+    );
+    function Suggestions(): ReactNode {
+      return <Text testID="suggested">{useWatch(suggested).status}</Text>;
+    }
+    // Shown by a timer, as a screen after its open animation: no tap or key starts that render.
+    function Later(): ReactNode {
+      const [shown, setShown] = useState(false);
+      useEffect(() => {
+        const timer = setTimeout(() => setShown(true), 10);
+        return () => clearTimeout(timer);
+      }, []);
+      return shown ? <Suggestions /> : null;
+    }
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = env.IS_REACT_ACT_ENVIRONMENT;
+    // Outside act, React schedules that render and its effects as it does in the app.
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      const c = new ProviderContainer();
+      const view = render(
+        <ProviderScope container={c}>
+          <Later />
+        </ProviderScope>,
+      );
+      await waitFor(() => expect(screen.getByTestId('suggested')).toHaveTextContent('loading'));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(fetches).toHaveBeenCalledTimes(1);
+      view.unmount();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(hook).toHaveBeenCalledTimes(1);
+    } finally {
+      env.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
+  });
+
+  it('let auto-dispose take a provider whose render never subscribed, once the hold has run out', () => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const hook = jest.fn();
+      const p = provider(
+        (ref) => {
+          ref.onDispose(hook);
+          return 'value';
+        },
+        { autoDispose: true },
+      );
+      function Broken(): ReactNode {
+        useWatch(p);
+        throw new Error('render failed');
+      }
+      const c = new ProviderContainer();
+      expect(() =>
+        render(
+          <ProviderScope container={c}>
+            <Broken />
+          </ProviderScope>,
+        ),
+      ).toThrow('render failed');
+      jest.advanceTimersByTime(RENDER_HOLD_MS - 1);
+      expect(hook).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(hook).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.mocked(console.error).mockRestore();
+      jest.useRealTimers();
+    }
   });
 
   it('make a container from overrides and dispose it on unmount', async () => {

@@ -55,8 +55,8 @@ export function useWatch<T>(listenable: Listenable<T>): T {
   const subscribe = useCallback((onChange: () => void) => container.listen(source, onChange, { onError: onChange }), [container, source]);
   const selection = useRef<Selection | null>(null);
   const getSnapshot = (): T => {
-    if (selector === undefined) return container.read(listenable);
-    const state = container.read(source);
+    if (selector === undefined) return container._readInRender(listenable);
+    const state = container._readInRender(source);
     const cached = selection.current;
     // Same state and selector give the same snapshot, even if the selector builds a new object.
     if (cached !== null && Object.is(cached.state, state) && cached.selector === selector) return cached.value as T;

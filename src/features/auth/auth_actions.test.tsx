@@ -2,10 +2,9 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
-import { TokenHolder } from '@/core/providers/holders';
 
 import { authSetup, en, renderAuth, resultOf, userOf } from './__tests__/harness';
-import { completeSignIn, TokenHandOver } from './auth_actions';
+import { completeSignIn } from './auth_actions';
 import { authErrorMessage, fieldErrorOf, isUnderage } from './auth_errors';
 
 const five = [1, 2, 3, 4, 5].map((id) => userOf(id));
@@ -94,7 +93,7 @@ describe('completeSignIn', () => {
     expect(refused.token()).toBe('token-1');
   });
 
-  it('passes a failure of the secure store on, before navigating or toasting', async () => {
+  it('passes a failure of the secure store on, before navigating or toasting, with the signed-in account still in force', async () => {
     const s = await authSetup({ stored: [userOf(1)], start: '/login?add=1' });
     renderAuth(<Text>page</Text>, s.container);
     s.store.failOn = (op) => (op === 'write' ? new Error('keystore locked') : null);
@@ -103,6 +102,7 @@ describe('completeSignIn', () => {
     });
     expect(s.router.location).toBe('/login?add=1');
     expect(screen.queryByTestId('toast')).toBeNull();
+    expect([s.token(), s.activeId(), s.accountIds()]).toEqual(['token-1', 1n, [1n]]);
   });
 
   it('shows no limit toast for a screen that is gone', async () => {
@@ -112,34 +112,6 @@ describe('completeSignIn', () => {
       await completeSignIn({ ...s.scope, mounted: () => false }, resultOf(7), true);
     });
     expect(screen.queryByTestId('toast')).toBeNull();
-  });
-});
-
-describe('TokenHandOver', () => {
-  it.each([
-    // how the hand-over ends → the token in force
-    ['signed in', (h: TokenHandOver) => h.settle(true), 'new'],
-    ['refused', (h: TokenHandOver) => h.settle(false), 'old'],
-    ['restored', (h: TokenHandOver) => h.restore(), 'old'],
-    ['restored twice', (h: TokenHandOver) => (h.restore(), h.restore()), 'old'],
-  ])('%s', (_, end, token) => {
-    const tokens = new TokenHolder();
-    tokens.token = 'old';
-    const handOver = new TokenHandOver(tokens);
-    handOver.begin('new');
-    expect(tokens.token).toBe('new');
-    end(handOver);
-    expect([tokens.token, handOver.active]).toEqual([token, false]);
-  });
-
-  it('leaves a token that replaced the handed one (a switch meanwhile) alone', () => {
-    const tokens = new TokenHolder();
-    tokens.token = 'old';
-    const handOver = new TokenHandOver(tokens);
-    handOver.begin('new');
-    tokens.token = 'other';
-    handOver.restore();
-    expect(tokens.token).toBe('other');
   });
 });
 

@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { type AuthResult } from '@/core/models/account';
-import { type TokenHolder } from '@/core/providers/holders';
-import { tokenHolderProvider } from '@/core/providers/providers';
 import { routerProvider } from '@/core/router/router';
 import { homeRoute, signupRoute } from '@/core/router/routes';
 import { sessionProvider, TooManyAccountsException } from '@/core/session/session_controller';
@@ -80,52 +78,4 @@ export async function completeSignIn(
 /** Opens the sign-up screen over the log-in screen while an account is being added (the redirect keeps it open). */
 export function pushAuthPage(container: ProviderContainer): Promise<unknown> {
   return container.read(routerProvider).push(signupRoute.build(undefined, { query: { add: '1' } }));
-}
-
-/**
- * The bearer token while a new account calls the server before the session takes it (the steps
- * after registration): `begin` puts the new token in force and remembers the one before,
- * `restore` puts that back, `settle` ends the hand-over. A hand-over that ends without the
- * session signed in as the new account (refused at the account limit, a failed completion, the
- * screen closed) restores the token, so the app never calls the server as an unstored account.
- */
-export class TokenHandOver {
-  private _previous: string | null = null;
-  private _handed: string | null = null;
-
-  constructor(private readonly _tokens: TokenHolder) {}
-
-  /** The hand-over of `container`'s token holder. */
-  static of(container: ProviderContainer): TokenHandOver {
-    return new TokenHandOver(container.read(tokenHolderProvider));
-  }
-
-  /** True between `begin` and `settle` or `restore`. */
-  get active(): boolean {
-    return this._handed !== null;
-  }
-
-  begin(token: string): void {
-    if (this._handed === null) this._previous = this._tokens.token;
-    this._handed = token;
-    this._tokens.token = token;
-  }
-
-  /** Ends the hand-over: a sign-in kept the new token, anything else puts the previous one back. */
-  settle(signedIn: boolean): void {
-    if (signedIn) this._finish();
-    else this.restore();
-  }
-
-  /** Puts the previous token back, unless something else has replaced the handed one since. */
-  restore(): void {
-    if (this._handed === null) return;
-    if (this._tokens.token === this._handed) this._tokens.token = this._previous;
-    this._finish();
-  }
-
-  private _finish(): void {
-    this._handed = null;
-    this._previous = null;
-  }
 }

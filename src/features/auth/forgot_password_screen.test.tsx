@@ -96,6 +96,19 @@ describe('ForgotPasswordController', () => {
     expect(deps.auth.resetPassword).toHaveBeenCalledWith(null, 'Android', null, 'new-secret', 'tok');
   });
 
+  it('opens one verification screen for a double tap, and another once it has closed', async () => {
+    const { c } = controller();
+    let close!: (v: PhoneVerification | undefined) => void;
+    const verify = jest.fn(() => new Promise<PhoneVerification | undefined>((resolve) => (close = resolve)));
+    const first = c.usePhone(verify);
+    await c.usePhone(verify);
+    expect(verify).toHaveBeenCalledTimes(1);
+    close(undefined);
+    await first;
+    void c.usePhone(verify);
+    expect(verify).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['a left verification', () => Promise.resolve(undefined)],
     ['a verification without a reset token', byPhone(null)],

@@ -61,6 +61,8 @@ export interface ForgotPasswordDeps {
  * in. A code the server may put in its answer for debugging is never read.
  */
 export class ForgotPasswordController extends ScreenController<ForgotPasswordState> {
+  private _verifying = false;
+
   constructor(
     private readonly _deps: ForgotPasswordDeps,
     login: string,
@@ -119,9 +121,16 @@ export class ForgotPasswordController extends ScreenController<ForgotPasswordSta
     }
   }
 
-  /** The phone road: a verified number brings a reset token in place of the code. */
+  /** The phone road: a verified number brings a reset token in place of the code; one verification screen at a time. */
   async usePhone(verify: () => Promise<PhoneVerification | undefined>): Promise<void> {
-    const verification = await verify();
+    if (this._verifying) return;
+    this._verifying = true;
+    let verification: PhoneVerification | undefined;
+    try {
+      verification = await verify();
+    } finally {
+      this._verifying = false;
+    }
     const token = verification?.answer.resetToken ?? null;
     if (verification === undefined || token === null || !this.mounted) return;
     this.set({ resetToken: token, answer: null, keptLogin: verification.phone, step: 'reset' });

@@ -1,8 +1,8 @@
 // What the accounts feature gives the rest of the app: the building blocks of every auth screen
 // (sign-up and onboarding build on them), sign-in completion, the auth rules and the account switcher.
 
-/** Sign-in completion: the last step of every way into an account, and the token hand-over of a new account. */
-export { completeSignIn, deviceName, pushAuthPage, type SignInScope, TokenHandOver, useSignInScope } from './auth_actions';
+/** Sign-in completion: the last step of every way into an account. */
+export { completeSignIn, deviceName, pushAuthPage, type SignInScope, useSignInScope } from './auth_actions';
 
 /** How an auth screen turns a failure into text. */
 export {
@@ -100,7 +100,6 @@ export { PhoneVerification, verifyPhone } from './phone_verify_screen';
 export {
   appleAvailable,
   appleRedirect,
-  FakeSocialAuth,
   googleAvailable,
   type SocialAccount,
   type SocialAuth,

@@ -7,7 +7,8 @@ import { OtpVerified } from '@/core/models/account';
 import { authSetup, en, renderAuth, resultOf, userOf } from './__tests__/harness';
 import { LoginBusy, LoginController, LoginScreen } from './login_screen';
 import { PhoneVerification } from './phone_verify_screen';
-import { FakeSocialAuth, socialAuthProvider } from './social_auth';
+import { socialAuthProvider } from './social_auth';
+import { FakeSocialAuth } from './social_auth/fake_social_auth';
 
 function controller() {
   const social = new FakeSocialAuth();
@@ -126,6 +127,19 @@ describe('LoginController', () => {
     expect(deps.complete).toHaveBeenCalledTimes(signedIn ? 1 : 0);
   });
 
+  it('opens one verification screen for a double tap, and another once it has closed', async () => {
+    const { c } = controller();
+    let close!: (v: PhoneVerification | undefined) => void;
+    const verify = jest.fn(() => new Promise<PhoneVerification | undefined>((resolve) => (close = resolve)));
+    const first = c.phone(verify);
+    await c.phone(verify);
+    expect(verify).toHaveBeenCalledTimes(1);
+    close(undefined);
+    await first;
+    void c.phone(verify);
+    expect(verify).toHaveBeenCalledTimes(2);
+  });
+
   it('drops an answer that arrives after the screen went away', async () => {
     const { c, deps, unmount } = controller();
     let answer!: (r: ReturnType<typeof resultOf>) => void;
@@ -141,19 +155,21 @@ describe('LoginController', () => {
 });
 
 describe('LoginScreen', () => {
+  const social = {
+    features: { phone_auth: false, google_login: true, apple_login: true },
+    auth: { google_client_ids: { android: 'a' }, apple_service_id: 's' },
+  };
   it.each([
-    // configuration, the alternative buttons shown
-    [{ features: { phone_auth: false } }, []],
-    [{ features: { phone_auth: true } }, ['login-phone']],
-    [
-      {
-        features: { phone_auth: false, google_login: true, apple_login: true },
-        auth: { google_client_ids: { android: 'a' }, apple_service_id: 's' },
-      },
-      ['login-google', 'login-apple'],
-    ],
-  ])('with %j offers %j', async (config, buttons) => {
-    const s = await authSetup({ config, start: '/login' });
+    // configuration, what the platform can sign in with, the alternative buttons shown
+    [{ features: { phone_auth: false } }, { google: true, apple: true }, []],
+    [{ features: { phone_auth: true } }, { google: true, apple: true }, ['login-phone']],
+    [social, { google: true, apple: true }, ['login-google', 'login-apple']],
+    [social, { google: false, apple: true }, ['login-apple']],
+    [social, { google: false, apple: false }, []],
+  ])('with %j on a platform that supports %j offers %j', async (config, supports, buttons) => {
+    const services = new FakeSocialAuth();
+    services.supports = supports;
+    const s = await authSetup({ config, start: '/login', overrides: [socialAuthProvider.overrideWithValue(services)] });
     renderAuth(<LoginScreen adding={false} />, s.container);
     const shown = ['login-phone', 'login-google', 'login-apple'].filter((id) => screen.queryByTestId(id) !== null);
     expect(shown).toEqual(buttons);

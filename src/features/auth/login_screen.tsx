@@ -48,6 +48,8 @@ export interface LoginDeps {
 
 /** Log-in by password, phone code, Google or Apple; one at a time, each ending in the session. */
 export class LoginController extends ScreenController<LoginState> {
+  private _verifying = false;
+
   constructor(private readonly _deps: LoginDeps) {
     super({ identifier: '', password: '', busy: LoginBusy.none, error: null });
   }
@@ -72,10 +74,19 @@ export class LoginController extends ScreenController<LoginState> {
     return this._run(LoginBusy.password, () => this._deps.auth.login(deviceName, identifier.trim(), password));
   }
 
-  /** Signs in with the session a phone verification brought; busy only once it has returned. */
+  /**
+   * Signs in with the session a phone verification brought; busy only once it has returned.
+   * One verification screen at a time: a second tap while it is open opens no other.
+   */
   async phone(verify: () => Promise<PhoneVerification | undefined>): Promise<void> {
-    if (this.state.busy !== LoginBusy.none) return;
-    const result = (await verify())?.answer.auth ?? null;
+    if (this.state.busy !== LoginBusy.none || this._verifying) return;
+    this._verifying = true;
+    let result: AuthResult | null;
+    try {
+      result = (await verify())?.answer.auth ?? null;
+    } finally {
+      this._verifying = false;
+    }
     if (result === null || !this.mounted) return;
     await this._run(LoginBusy.phone, () => Promise.resolve(result));
   }
@@ -156,8 +167,9 @@ export function LoginScreen({ adding }: { readonly adding: boolean }) {
   );
   const busy = state.busy !== LoginBusy.none;
   const phoneOn = config.features.phoneAuth;
-  const google = googleAvailable(config.features, config.auth);
-  const apple = appleAvailable(config.features, config.auth);
+  const social = container.read(socialAuthProvider);
+  const google = googleAvailable(config.features, config.auth, social);
+  const apple = appleAvailable(config.features, config.auth, social);
 
   const close = () => {
     if (router.canPop()) router.pop();

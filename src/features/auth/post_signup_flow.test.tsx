@@ -1,18 +1,24 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
 import { Paged } from '@/core/api/api_client';
 import { FakeAddressBook } from '@/core/contacts/fake_address_book';
 import { ContactsAccess } from '@/core/contacts/address_book_types';
 import { FakePhotoPicker, FakeSquareImageEditor } from '@/core/media/fake_photo_picker';
 import { PhotoAccess } from '@/core/media/photo_picker_types';
 import { UploadSlot } from '@/core/models/account';
-import { SuggestedUser, UserSummary } from '@/core/models/user';
+import { type Me, SuggestedUser, UserSummary } from '@/core/models/user';
+import { httpAdapterProvider } from '@/core/providers/providers';
+import { FakeApi } from '@/core/session/__tests__/fake_api';
+import { followStoreProvider } from '@/core/stores/follow_store';
 
-import { userOf } from './__tests__/harness';
+import { authSetup, renderAuth, userOf } from './__tests__/harness';
 import {
   ContactsState,
   finishMeWaitMs,
   FriendsStepController,
   PhotoStepController,
   PostSignupController,
+  PostSignupFlow,
   SuggestionsController,
 } from './post_signup_flow';
 
@@ -134,5 +140,31 @@ describe('SuggestionsController', () => {
     c.mount();
     await c.load();
     expect([c.state.loading, (c.state.failure as Error).message]).toEqual([false, 'offline']);
+  });
+});
+
+describe('PostSignupFlow while another account is signed in', () => {
+  it('calls the server as the new account and keeps its follows out of the signed-in one', async () => {
+    const api = new FakeApi();
+    api.users.set('token-9-new', 9);
+    api.answers.set('GET /users/suggested', { data: [{ user: { id: 30, username: 'cleo' } }], meta: {} });
+    api.answers.set('POST /users/30/follow', { data: { follow: 'following' } });
+    const s = await authSetup({ stored: [userOf(1)], overrides: [httpAdapterProvider.overrideWithValue(api.adapter)] });
+    const complete = jest.fn((_: Me) => Promise.resolve());
+    renderAuth(<PostSignupFlow me={userOf(9)} token="token-9-new" onComplete={complete} progress={() => 0.5} />, s.container);
+    fireEvent.press(screen.getByTestId('photo-skip'));
+    fireEvent.press(await screen.findByTestId('friends-skip'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Follow' }));
+    expect(await screen.findByRole('button', { name: 'Following' })).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('suggestions-done'));
+    });
+    expect(api.calls.map((c) => `${c.method} ${c.path} ${c.token}`)).toEqual([
+      'GET /users/suggested token-9-new',
+      'POST /users/30/follow token-9-new',
+      'GET /me token-9-new',
+    ]);
+    expect(complete.mock.calls.map(([me]) => me.id)).toEqual([9n]);
+    expect([s.token(), s.activeId(), s.container.read(followStoreProvider).size]).toEqual(['token-1', 1n, 0]);
   });
 });

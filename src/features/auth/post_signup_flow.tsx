@@ -1,13 +1,12 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Text, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { configProvider } from '@/core/config/config';
 import { addressBookProvider } from '@/core/contacts/address_book_provider';
 import { type AddressBook } from '@/core/contacts/address_book_types';
-import { type MeRepository, meRepositoryProvider } from '@/core/data/me_repository';
-import { uploadsRepositoryProvider } from '@/core/data/uploads_repository';
-import { type UsersRepository, usersRepositoryProvider } from '@/core/data/users_repository';
+import { type MeRepository } from '@/core/data/me_repository';
+import { type UsersRepository } from '@/core/data/users_repository';
 import { photoPickerProvider, squareImageEditorProvider } from '@/core/media/photo_providers';
 import { PhotoAccess, type PhotoPicker, type PickedPhoto } from '@/core/media/photo_picker_types';
 import { type Me, type SuggestedUser, type UserSummary } from '@/core/models/user';
@@ -21,6 +20,7 @@ import {
   ErrorRetry,
   errorMessage,
   FollowButton,
+  type FollowSource,
   icon,
   ListSkeleton,
   NetImage,
@@ -35,6 +35,7 @@ type ToastShower = ReturnType<typeof useToast>;
 
 import { type AvatarUploadDeps, pickAvatarPhoto, requestPhotoAccess, uploadAvatar } from './avatar_picker';
 import { connectContacts, ContactsSyncOutcome, openContactsSettings } from './contacts_sync';
+import { type NewAccountCalls, newAccountCallsProvider, NewAccountFollows } from './new_account';
 import { ScreenController, useScreenController } from './screen_controller';
 import { AuthHeadline, AuthNotice, AuthScaffold } from './widgets/auth_ui';
 
@@ -98,16 +99,25 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T | null> {
 /** Props of `PostSignupFlow`. */
 export interface PostSignupFlowProps {
   readonly me: Me;
+  /** The new account's token, which every call of the steps carries. */
+  readonly token: string;
   readonly onComplete: (me: Me) => Promise<void>;
   /** The progress line of step `i` (0 to 2). */
   readonly progress: (i: number) => number;
 }
 
-/** Photo, friends and suggestions, right after registration; system back does nothing here (the host guards it). */
-export function PostSignupFlow({ me, onComplete, progress }: PostSignupFlowProps) {
+/**
+ * Photo, friends and suggestions, right after registration; system back does nothing here (the
+ * host guards it). Every call goes out as the new account, which the session does not hold yet.
+ */
+export function PostSignupFlow({ me, token, onComplete, progress }: PostSignupFlowProps) {
   const container = useContainer();
   const reduceMotion = useReduceMotion();
-  const [controller, state] = useScreenController(() => new PostSignupController(me, container.read(meRepositoryProvider), onComplete));
+  const [account] = useState(() => {
+    const calls = container.read(newAccountCallsProvider)(token);
+    return { calls, follows: new NewAccountFollows(calls.users) };
+  });
+  const [controller, state] = useScreenController(() => new PostSignupController(me, account.calls.me, onComplete));
   const key = state.step === 0 ? 'photo' : state.step === 1 ? 'friends' : 'suggest';
   return (
     <Animated.View
@@ -117,11 +127,11 @@ export function PostSignupFlow({ me, onComplete, progress }: PostSignupFlowProps
       entering={reduceMotion ? undefined : FadeIn.duration(postSignupFadeMs)}
     >
       {state.step === 0 ? (
-        <PhotoStep progress={progress(0)} onDone={(m) => controller.photoDone(m)} />
+        <PhotoStep progress={progress(0)} calls={account.calls} onDone={(m) => controller.photoDone(m)} />
       ) : state.step === 1 ? (
-        <FriendsStep progress={progress(1)} me={state.me} onNext={() => controller.next()} />
+        <FriendsStep progress={progress(1)} me={state.me} account={account} onNext={() => controller.next()} />
       ) : (
-        <SuggestionsStep progress={progress(2)} finishing={state.finishing} onDone={() => void controller.finish()} />
+        <SuggestionsStep progress={progress(2)} account={account} finishing={state.finishing} onDone={() => void controller.finish()} />
       )}
     </Animated.View>
   );
@@ -185,7 +195,21 @@ export class PhotoStepController extends ScreenController<PhotoStepState> {
 
 const photoPlaceholder = icon('user');
 
-function PhotoStep({ progress, onDone }: { readonly progress: number; readonly onDone: (me: Me | null) => void }) {
+/** The new account's calls and follows, shared by the steps. */
+interface StepAccount {
+  readonly calls: NewAccountCalls;
+  readonly follows: FollowSource;
+}
+
+function PhotoStep({
+  progress,
+  calls,
+  onDone,
+}: {
+  readonly progress: number;
+  readonly calls: NewAccountCalls;
+  readonly onDone: (me: Me | null) => void;
+}) {
   const container = useContainer();
   const cy = useCy();
   const l10n = useL10n();
@@ -194,8 +218,8 @@ function PhotoStep({ progress, onDone }: { readonly progress: number; readonly o
     () =>
       new PhotoStepController({
         picker: container.read(photoPickerProvider),
-        upload: { editor: container.read(squareImageEditorProvider), uploads: container.read(uploadsRepositoryProvider) },
-        me: container.read(meRepositoryProvider),
+        upload: { editor: container.read(squareImageEditorProvider), uploads: calls.uploads },
+        me: calls.me,
         toast,
         texts: () => ({
           permission: l10n.authPhotoPermission,
@@ -317,7 +341,17 @@ export class FriendsStepController extends ScreenController<FriendsStepState> {
 const friendsIcon = icon('users');
 const friendsDoneIcon = icon('users-three');
 
-function FriendsStep({ progress, me, onNext }: { readonly progress: number; readonly me: Me; readonly onNext: () => void }) {
+function FriendsStep({
+  progress,
+  me,
+  account,
+  onNext,
+}: {
+  readonly progress: number;
+  readonly me: Me;
+  readonly account: StepAccount;
+  readonly onNext: () => void;
+}) {
   const container = useContainer();
   const cy = useCy();
   const text = useTextTheme();
@@ -327,7 +361,7 @@ function FriendsStep({ progress, me, onNext }: { readonly progress: number; read
     () =>
       new FriendsStepController({
         book: container.read(addressBookProvider),
-        users: container.read(usersRepositoryProvider),
+        users: account.calls.users,
         self: () => ({ id: me.id, phone: me.phone }),
         country: () => container.read(configProvider).country,
       }),
@@ -389,7 +423,11 @@ function FriendsStep({ progress, me, onNext }: { readonly progress: number; read
             keyExtractor={(u) => String(u.id)}
             ListHeaderComponent={<View style={{ paddingBottom: 16 }}>{header}</View>}
             renderItem={({ item }) => (
-              <UserRow user={item} padding={{ horizontal: 0, vertical: 8 }} trailing={<FollowButton user={item} />} />
+              <UserRow
+                user={item}
+                padding={{ horizontal: 0, vertical: 8 }}
+                trailing={<FollowButton user={item} source={account.follows} />}
+              />
             )}
           />
         }
@@ -466,18 +504,19 @@ export class SuggestionsController extends ScreenController<SuggestionsState> {
 
 function SuggestionsStep({
   progress,
+  account,
   finishing,
   onDone,
 }: {
   readonly progress: number;
+  readonly account: StepAccount;
   readonly finishing: boolean;
   readonly onDone: () => void;
 }) {
-  const container = useContainer();
   const cy = useCy();
   const text = useTextTheme();
   const l10n = useL10n();
-  const [controller, state] = useScreenController(() => new SuggestionsController(container.read(usersRepositoryProvider)));
+  const [controller, state] = useScreenController(() => new SuggestionsController(account.calls.users));
   useEffect(() => {
     void controller.load();
   }, [controller]);
@@ -529,7 +568,7 @@ function SuggestionsStep({
             user={item.user}
             subtitle={item.reason !== '' ? item.reason : undefined}
             padding={{ horizontal: 0, vertical: 8 }}
-            trailing={<FollowButton user={item.user} />}
+            trailing={<FollowButton user={item.user} source={account.follows} />}
           />
         )}
       />

@@ -1,18 +1,14 @@
 import { ApiException } from '@/core/api/api_exception';
 import { AuthResult, OtpSent, OtpVerified } from '@/core/models/account';
 import { Features } from '@/core/models/config';
-import { TokenHolder } from '@/core/providers/holders';
 
 import { en, resultOf, userOf } from './__tests__/harness';
-import { TokenHandOver } from './auth_actions';
 import { SignupController, SignupStep, yearsBack } from './signup_controller';
 import { UsernameState, UsernameStatus } from './widgets/username_field';
 
 const now = new Date(2026, 5, 15);
 
-function setup(features: Record<string, boolean> = {}, previousToken: string | null = 'token-old') {
-  const tokens = new TokenHolder();
-  tokens.token = previousToken;
+function setup(features: Record<string, boolean> = {}) {
   const deps = {
     auth: {
       sendOtp: jest.fn(() => Promise.resolve(new OtpSent(null))),
@@ -21,7 +17,6 @@ function setup(features: Record<string, boolean> = {}, previousToken: string | n
     },
     features: () => Features.fromJson(features),
     minAge: () => 13,
-    handOver: new TokenHandOver(tokens),
     complete: jest.fn((_: AuthResult) => Promise.resolve(true)),
     showError: jest.fn(),
     exit: jest.fn(),
@@ -32,7 +27,7 @@ function setup(features: Record<string, boolean> = {}, previousToken: string | n
   };
   const c = new SignupController(deps, 'GB');
   const unmount = c.mount();
-  return { c, deps, tokens, unmount };
+  return { c, deps, unmount };
 }
 
 const refusal = (errors: Record<string, string[]>, code = 'validation_failed', statusCode = 422) =>
@@ -71,7 +66,7 @@ describe('the e-mail road', () => {
   });
 
   it('registers once with the body of the e-mail road and then counts the post-sign-up steps', async () => {
-    const { c, deps, tokens } = setup();
+    const { c, deps } = setup();
     toTerms(c);
     expect(c.state.step).toBe(SignupStep.terms);
     const first = c.register();
@@ -81,7 +76,6 @@ describe('the e-mail road', () => {
       [true, '2000-01-02', 'Android', 'new@example.test', 'email', 'long-enough', null, 'newbie', null],
     ]);
     expect(c.state.result).toEqual(resultOf(9));
-    expect(tokens.token).toBe('token-9-new');
     expect([c.postProgress(0), c.postProgress(2)]).toEqual([6 / 8, 8 / 8]);
     expect(c.systemBack()).toBe(true);
     expect(deps.exit).not.toHaveBeenCalled();
@@ -237,69 +231,52 @@ describe('the age gate', () => {
 });
 
 describe('the hand-over of the new account', () => {
-  async function registered(previous: string | null = 'token-old') {
-    const s = setup({}, previous);
+  async function registered() {
+    const s = setup();
     toTerms(s.c);
     await s.c.register();
-    expect(s.tokens.token).toBe('token-9-new');
     return s;
   }
+  const shown = (deps: ReturnType<typeof setup>['deps']) => deps.showError.mock.calls.map(([m]) => (m as (l: typeof en) => string)(en));
 
-  it('keeps the new token once the session took the account, with the latest Me', async () => {
-    const { c, deps, tokens, unmount } = await registered();
+  it('hands the registration token over with the latest Me', async () => {
+    const { c, deps } = await registered();
     await c.finish(userOf(9, { avatar_url: 'https://x/a.jpg' }));
-    expect(deps.complete.mock.calls[0]?.[0]).toEqual(new AuthResult('token-9-new', userOf(9, { avatar_url: 'https://x/a.jpg' })));
-    unmount();
-    expect(tokens.token).toBe('token-9-new');
+    expect(deps.complete.mock.calls).toEqual([[new AuthResult('token-9-new', userOf(9, { avatar_url: 'https://x/a.jpg' }))]]);
   });
 
-  it.each<[string, () => Promise<boolean>, boolean]>([
-    ['refused at the account limit', () => Promise.resolve(false), false],
-    ['a failing secure store', () => Promise.reject(new Error('keystore refused the write')), true],
-  ])('puts the previous token back when %s', async (_, complete, shown) => {
-    const { c, deps, tokens } = await registered();
+  it.each<[string, () => Promise<boolean>, string[]]>([
+    ['refused at the account limit', () => Promise.resolve(false), []],
+    ['a failing secure store', () => Promise.reject(new Error('keystore refused the write')), [en.errorGeneric]],
+  ])('can finish again after being %s, still as the registered account', async (_, complete, texts) => {
+    const { c, deps } = await registered();
     deps.complete.mockImplementationOnce(complete);
     await c.finish(userOf(9));
-    expect(tokens.token).toBe('token-old');
-    expect(deps.showError.mock.calls.map(([m]) => (m as (l: typeof en) => string)(en))).toEqual(shown ? [en.errorGeneric] : []);
-    // Finishing again works with the registration's token.
+    expect(shown(deps)).toEqual(texts);
+    await c.finish(userOf(9, { avatar_url: 'https://x/b.jpg' }));
+    expect(deps.complete.mock.calls.map(([r]) => [r.token, r.user.id])).toEqual([
+      ['token-9-new', 9n],
+      ['token-9-new', 9n],
+    ]);
+  });
+
+  it("refuses another user's profile, so the new token is never stored under that account", async () => {
+    const { c, deps } = await registered();
+    await c.finish(userOf(1));
+    expect(deps.complete).not.toHaveBeenCalled();
+    expect([shown(deps), deps.failed.mock.calls.length]).toEqual([[en.errorGeneric], 1]);
     await c.finish(userOf(9));
-    expect(deps.complete).toHaveBeenCalledTimes(2);
+    expect(deps.complete).toHaveBeenCalledTimes(1);
   });
 
-  it('puts the previous token (or none) back when the screen goes away before the session took it', async () => {
-    for (const previous of ['token-old', null]) {
-      const { tokens, unmount } = await registered(previous);
-      unmount();
-      expect(tokens.token).toBe(previous);
-    }
-  });
-
-  it('leaves a hand-over under way to end by itself when the screen goes away during it', async () => {
-    const { c, deps, tokens, unmount } = await registered();
-    let settle!: (signedIn: boolean) => void;
-    deps.complete.mockImplementationOnce(() => {
-      // The session signed in puts the same token in force, then the redirect removes the screen.
-      tokens.token = 'token-9-new';
-      return new Promise((resolve) => (settle = resolve));
-    });
-    const finishing = c.finish(userOf(9));
-    unmount();
-    expect(tokens.token).toBe('token-9-new');
-    settle(true);
-    await finishing;
-    expect(tokens.token).toBe('token-9-new');
-  });
-
-  it('restores when a hand-over under way fails after the screen went away', async () => {
-    const { c, deps, tokens, unmount } = await registered();
+  it('shows nothing for a failure that ends after the screen went away', async () => {
+    const { c, deps, unmount } = await registered();
     let fail!: (e: Error) => void;
     deps.complete.mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
     const finishing = c.finish(userOf(9));
     unmount();
     fail(new Error('keystore'));
     await finishing;
-    expect(tokens.token).toBe('token-old');
     expect(deps.showError).not.toHaveBeenCalled();
   });
 });

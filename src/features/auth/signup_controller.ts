@@ -4,7 +4,7 @@ import { AuthResult, OtpPurpose } from '@/core/models/account';
 import { type Features } from '@/core/models/config';
 import { type Me } from '@/core/models/user';
 
-import { deviceName, type TokenHandOver } from './auth_actions';
+import { deviceName } from './auth_actions';
 import { authErrorOf, fieldErrorOf, isUnderage, type Message, serverText } from './auth_errors';
 import { birthdayToWire, isValidE164, looksLikeEmail, meetsMinAge, normalizeEmail, otpLength } from './auth_logic';
 import { ScreenController } from './screen_controller';
@@ -66,8 +66,6 @@ export interface SignupDeps {
   readonly auth: Pick<AuthRepository, 'sendOtp' | 'verifyOtp' | 'register'>;
   readonly features: () => Features;
   readonly minAge: () => number;
-  /** The bearer token of the new account until the session takes it. */
-  readonly handOver: TokenHandOver;
   /** Signs the new account in; false when refused at the account limit (which it shows itself). */
   readonly complete: (result: AuthResult) => Promise<boolean>;
   /** Shows a failed hand-over to the session. */
@@ -90,9 +88,9 @@ export function yearsBack(now: Date, years: number): Date {
 /**
  * The sign-up: the way in (e-mail, or a phone number confirmed by a code), username,
  * password, birthday and terms; only the last step registers. A refusal sends the user back
- * to the step that owns the field. After registration the new account's token is in force
- * for the post-sign-up steps, and is put back to the previous one whenever the session does
- * not end up signed in as the new account (any failure, or the screen going away).
+ * to the step that owns the field. After registration the post-sign-up steps call the server
+ * with the new account's own token; the app-wide one changes only when the session takes the
+ * account, so a refused or failed hand-over leaves whoever was signed in exactly as they were.
  */
 export class SignupController extends ScreenController<SignupState> {
   private _completing = false;
@@ -362,7 +360,6 @@ export class SignupController extends ScreenController<SignupState> {
     }
     if (!this.mounted) return;
     this._deps.finishAutofill();
-    this._deps.handOver.begin(result.token);
     this.set({ busy: false, result });
   }
 
@@ -411,16 +408,21 @@ export class SignupController extends ScreenController<SignupState> {
   }
 
   /**
-   * Hands the new account to the session with its latest `Me`. Unless that signs it in, the
-   * previous token is put back and the failure is shown; this never fails itself.
+   * Hands the new account to the session with its latest `Me`; a failure is shown, and the
+   * steps' "Done" may try again. Only the registered user's own profile goes with its token:
+   * another one would store this token under someone else's account. Never fails itself.
    */
   async finish(me: Me): Promise<void> {
     const result = this.state.result;
     if (result === null || this._completing) return;
+    if (me.id !== result.user.id) {
+      this._deps.failed();
+      this._deps.showError((l10n) => l10n.errorGeneric);
+      return;
+    }
     this._completing = true;
-    let signedIn = false;
     try {
-      signedIn = await this._deps.complete(new AuthResult(result.token, me));
+      await this._deps.complete(new AuthResult(result.token, me));
     } catch (error) {
       if (this.mounted) {
         this._deps.failed();
@@ -428,14 +430,7 @@ export class SignupController extends ScreenController<SignupState> {
       }
     } finally {
       this._completing = false;
-      this._deps.handOver.settle(signedIn);
     }
-  }
-
-  protected override unmounted(): void {
-    // Gone with the new token in force and no session for it: the previous account's token
-    // comes back. A hand-over under way settles it itself when it ends.
-    if (!this._completing) this._deps.handOver.restore();
   }
 }
 

@@ -11,7 +11,7 @@ import { useCy, useReduceMotion, useTextTheme } from '@/core/theme/theme_scope';
 import { DozezButton, DozezIcon, DozezInput, haptic, icon, Pressable, TextAction, Toast } from '@/shared/widgets';
 import { useL10n } from '@/l10n/l10n_context';
 
-import { completeSignIn, TokenHandOver, useSignInScope } from './auth_actions';
+import { completeSignIn, useSignInScope } from './auth_actions';
 import { autofillOf, finishAutofillContext } from './autofill';
 import { PostSignupFlow } from './post_signup_flow';
 import { useScreenController } from './screen_controller';
@@ -48,7 +48,6 @@ export function SignupScreen({ adding }: { readonly adding: boolean }) {
           auth: container.read(authRepositoryProvider),
           features: () => container.read(configProvider).features,
           minAge: () => container.read(configProvider).auth.minAge,
-          handOver: TokenHandOver.of(container),
           complete: (result) => completeSignIn(scope, result, adding),
           showError: (message) => Toast.show(container, message(scope.l10n), { error: true }),
           exit,
@@ -76,7 +75,12 @@ export function SignupScreen({ adding }: { readonly adding: boolean }) {
   if (state.result !== null) {
     key = 'post';
     content = (
-      <PostSignupFlow me={state.result.user} onComplete={(me) => controller.finish(me)} progress={(i) => controller.postProgress(i)} />
+      <PostSignupFlow
+        me={state.result.user}
+        token={state.result.token}
+        onComplete={(me) => controller.finish(me)}
+        progress={(i) => controller.postProgress(i)}
+      />
     );
   } else if (state.underage) {
     key = 'underage';

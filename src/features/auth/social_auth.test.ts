@@ -1,24 +1,24 @@
 import { AuthConfig, Features } from '@/core/models/config';
 
 import { appleAvailable, appleDisplayName, appleRedirect, googleAvailable } from './social_auth';
-import { PlatformSocialAuth } from './social_auth/platform_social_auth';
-import { SocialAuthUnsupportedError } from './social_auth/types';
+import { appleReturnUrl, PlatformSocialAuth } from './social_auth/platform_social_auth.android';
+import { type SocialAuth, SocialAuthUnsupportedError } from './social_auth/types';
 
-// Apple's library answers from a native module; this one says Apple sign-in is there.
-jest.mock('expo-apple-authentication', () => ({
-  AppleAuthenticationScope: { FULL_NAME: 0, EMAIL: 1 },
-  isAvailableAsync: jest.fn(() => Promise.resolve(true)),
-  signInAsync: jest.fn(),
-}));
+// The system browser's auth session is native; each test says where it came back to.
+jest.mock('expo-web-browser', () => ({ openAuthSessionAsync: jest.fn() }));
+// Fixed bytes, so the request's state is known: "0101…01".
+jest.mock('expo-crypto', () => ({ getRandomBytes: (n: number) => new Uint8Array(n).fill(1) }));
 
 const google = jest.requireMock<{ GoogleSignin: { configure: jest.Mock; signIn: jest.Mock } }>(
   '@react-native-google-signin/google-signin',
 ).GoogleSignin;
-const apple = jest.requireMock<{ isAvailableAsync: jest.Mock; signInAsync: jest.Mock }>('expo-apple-authentication');
+const browser = jest.requireMock<{ openAuthSessionAsync: jest.Mock }>('expo-web-browser');
+const state = '01'.repeat(16);
 
 const config = (ids: { web?: string; android?: string; apple?: string }) =>
   AuthConfig.fromJson({ google_client_ids: { web: ids.web, android: ids.android }, apple_service_id: ids.apple });
 const features = (on: boolean) => Features.fromJson({ google_login: on, apple_login: on });
+const everywhere = { supports: { google: true, apple: true } };
 
 afterEach(() => jest.clearAllMocks());
 
@@ -30,7 +30,13 @@ describe('availability', () => {
     [true, { apple: 'svc' }, false, true],
     [false, { web: 'w', apple: 'svc' }, false, false],
   ])('switches on %s with %j: Google %s, Apple %s', (on, ids, g, a) => {
-    expect([googleAvailable(features(on), config(ids)), appleAvailable(features(on), config(ids))]).toEqual([g, a]);
+    expect([googleAvailable(features(on), config(ids), everywhere), appleAvailable(features(on), config(ids), everywhere)]).toEqual([g, a]);
+  });
+
+  it('offers neither service on a platform that can sign in with neither, whatever the configuration', () => {
+    const nowhere = { supports: { google: false, apple: false } };
+    const all = config({ web: 'w', apple: 'svc' });
+    expect([googleAvailable(features(true), all, nowhere), appleAvailable(features(true), all, nowhere)]).toEqual([false, false]);
   });
 
   it('returns Apple to the API', () => {
@@ -73,26 +79,79 @@ describe('PlatformSocialAuth', () => {
     else await expect(result).rejects.toThrow(outcome as string);
   });
 
-  it.each<[string, () => void, unknown]>([
-    [
-      'a credential',
-      () => apple.signInAsync.mockResolvedValue({ identityToken: 'aid', fullName: { givenName: 'Ana', familyName: null } }),
-      { idToken: 'aid', name: 'Ana' },
-    ],
-    ['a cancel', () => apple.signInAsync.mockRejectedValue({ code: 'ERR_REQUEST_CANCELED' }), null],
-    ['no token', () => apple.signInAsync.mockResolvedValue({ identityToken: '', fullName: null }), 'Apple returned no identity token'],
-  ])('Apple: %s', async (_, arrange, outcome) => {
-    arrange();
+  it('asks Apple in the browser with the service id, the redirect address and a fresh state, and returns to the app', async () => {
+    browser.openAuthSessionAsync.mockResolvedValue({ type: 'cancel' });
+    await new PlatformSocialAuth().apple(config({ apple: 'com.dozez.signin' }), 'https://api.example/api/v1/auth/social/apple/callback');
+    const [url, back] = browser.openAuthSessionAsync.mock.calls[0] as [string, string];
+    const asked = new URL(url);
+    expect(`${asked.origin}${asked.pathname}`).toBe('https://appleid.apple.com/auth/authorize');
+    expect(Object.fromEntries(asked.searchParams)).toEqual({
+      client_id: 'com.dozez.signin',
+      redirect_uri: 'https://api.example/api/v1/auth/social/apple/callback',
+      response_type: 'code id_token',
+      response_mode: 'form_post',
+      scope: 'name email',
+      state,
+    });
+    expect(back).toBe(appleReturnUrl);
+  });
+
+  const returned = (query: Record<string, string>) => ({
+    type: 'success',
+    url: `${appleReturnUrl}?${new URLSearchParams(query).toString()}`,
+  });
+  const user = JSON.stringify({ name: { firstName: 'Ana', lastName: 'Lima' }, email: 'ana@example.test' });
+
+  it.each<[string, unknown, unknown]>([
+    ['a token and the first sign-in name', returned({ state, id_token: 'aid', code: 'c', user }), { idToken: 'aid', name: 'Ana Lima' }],
+    ['a token without a name (a later sign-in)', returned({ state, id_token: 'aid' }), { idToken: 'aid', name: null }],
+    ['an unreadable name', returned({ state, id_token: 'aid', user: '{"name":' }), { idToken: 'aid', name: null }],
+    ['a closed browser', { type: 'cancel' }, null],
+    ['a dismissed browser', { type: 'dismiss' }, null],
+    ['a cancel on Apple', returned({ state, error: 'user_cancelled_authorize' }), null],
+    ['another refusal', returned({ state, error: 'invalid_request' }), 'Apple refused the sign-in (invalid_request)'],
+    ['the answer to another request', returned({ state: 'ff'.repeat(16), id_token: 'aid' }), 'Apple answered another sign-in'],
+    ['no token', returned({ state, id_token: '' }), 'Apple returned no identity token'],
+  ])('Apple: %s', async (_, answer, outcome) => {
+    browser.openAuthSessionAsync.mockResolvedValue(answer);
     const result = new PlatformSocialAuth().apple(config({ apple: 'svc' }), 'https://x/cb');
     if (typeof outcome === 'string') await expect(result).rejects.toThrow(outcome);
     else await expect(result).resolves.toEqual(outcome);
   });
 
-  it('reports Apple as not supported where the system has no Apple sign-in', async () => {
-    apple.isAvailableAsync.mockResolvedValueOnce(false);
-    await expect(new PlatformSocialAuth().apple(config({ apple: 'svc' }), 'https://x/cb')).rejects.toBeInstanceOf(
-      SocialAuthUnsupportedError,
-    );
-    expect(apple.signInAsync).not.toHaveBeenCalled();
+  it('reports Apple as not supported without a service id, and opens no browser', async () => {
+    await expect(new PlatformSocialAuth().apple(config({}), 'https://x/cb')).rejects.toBeInstanceOf(SocialAuthUnsupportedError);
+    expect(browser.openAuthSessionAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('the browser build', () => {
+  const globals = global as unknown as { __DEV__: boolean };
+  const dev = globals.__DEV__;
+  afterEach(() => {
+    globals.__DEV__ = dev;
+  });
+
+  function webSocialAuth(development: boolean): SocialAuth {
+    globals.__DEV__ = development;
+    let made!: SocialAuth;
+    jest.isolateModules(() => {
+      made = (require('./social_auth/platform_social_auth.web') as { createSocialAuth: () => SocialAuth }).createSocialAuth();
+    });
+    return made;
+  }
+
+  it('offers the development stand-in in a development build only', async () => {
+    const development = webSocialAuth(true);
+    expect(development.supports).toEqual({ google: true, apple: true });
+    await expect(development.google(config({ web: 'w' }))).resolves.toEqual({ idToken: 'dev-google-id-token', name: null });
+  });
+
+  it('offers neither service elsewhere, and sends no token', async () => {
+    const production = webSocialAuth(false);
+    expect(production.supports).toEqual({ google: false, apple: false });
+    // Loaded in a module registry of its own, so the error is matched by name.
+    await expect(production.google(config({ web: 'w' }))).rejects.toMatchObject({ name: 'SocialAuthUnsupportedError' });
+    await expect(production.apple(config({ apple: 'svc' }), 'https://x/cb')).rejects.toMatchObject({ name: 'SocialAuthUnsupportedError' });
   });
 });

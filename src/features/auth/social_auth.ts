@@ -2,18 +2,18 @@ import { type AuthConfig, type Features } from '@/core/models/config';
 import { provider } from '@/core/state';
 
 import { createSocialAuth } from './social_auth/platform_social_auth';
+import { type SocialAuth } from './social_auth/types';
 
-export { FakeSocialAuth } from './social_auth/fake_social_auth';
 export { appleDisplayName, type SocialAccount, type SocialAuth, SocialAuthUnsupportedError } from './social_auth/types';
 
-/** Google sign-in is offered when switched on and a web or Android client id is configured. */
-export function googleAvailable(features: Features, auth: AuthConfig): boolean {
-  return features.googleLogin && (auth.googleClientIds.web !== null || auth.googleClientIds.android !== null);
+/** Google sign-in is offered when switched on, a web or Android client id is configured and the platform can sign in with it. */
+export function googleAvailable(features: Features, auth: AuthConfig, social: Pick<SocialAuth, 'supports'>): boolean {
+  return social.supports.google && features.googleLogin && (auth.googleClientIds.web !== null || auth.googleClientIds.android !== null);
 }
 
-/** Apple sign-in is offered when switched on and a service id is configured. */
-export function appleAvailable(features: Features, auth: AuthConfig): boolean {
-  return features.appleLogin && auth.appleServiceId !== null;
+/** Apple sign-in is offered when switched on, a service id is configured and the platform can sign in with it. */
+export function appleAvailable(features: Features, auth: AuthConfig, social: Pick<SocialAuth, 'supports'>): boolean {
+  return social.supports.apple && features.appleLogin && auth.appleServiceId !== null;
 }
 
 /** Where Apple's web flow returns to: the API base URL followed by "/auth/social/apple/callback". */

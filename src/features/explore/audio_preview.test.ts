@@ -73,6 +73,20 @@ describe('AudioPreview', () => {
     expect(players.last.disposed).toBe(false);
   });
 
+  it('stays paused when paused during the first load, and plays on the next tap', async () => {
+    const { p, players } = preview();
+    const first = p.toggle(url);
+    p.pause();
+    players.last.finishLoad();
+    await first;
+    await settle();
+    expect(players.last.calls).toEqual([`load ${url} 0`]);
+    expect(p.status).toBe(PreviewStatus.paused);
+    await p.toggle(url);
+    expect(players.last.calls).toEqual([`load ${url} 0`, 'play']);
+    expect(p.status).toBe(PreviewStatus.playing);
+  });
+
   it.each([
     ['a refused load', (players: FakeAudioPlayers) => players.last.failLoad(new Error('404'))],
     ['an error after opening', (players: FakeAudioPlayers) => (players.last.finishLoad(), players.last.errors.emit(new Error('decode')))],

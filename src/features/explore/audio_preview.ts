@@ -31,6 +31,8 @@ export class AudioPreview {
   private _stops: (() => void)[] = [];
   private _playing = false;
   private _loading = false;
+  /** Cleared by a pause while the first load runs, so the sound does not start once it has loaded. */
+  private _startWhenLoaded = false;
   private _disposed = false;
   private readonly _listeners = new Set<() => void>();
 
@@ -64,10 +66,12 @@ export class AudioPreview {
       if (player === null) {
         if (!isPlayableAudioUrl(url)) throw new RefusedAudioUrl();
         player = this._start();
+        this._startWhenLoaded = true;
         this._set({ loading: true });
         await player.load(url.trim(), 0);
         if (player !== this._player) return;
         this._set({ loading: false });
+        if (!this._startWhenLoaded) return;
       }
       if (this._playing) {
         await player.pause();
@@ -83,6 +87,7 @@ export class AudioPreview {
 
   /** Pauses, keeping the player and its position (the app is hidden, the page covered or left). */
   pause(): void {
+    this._startWhenLoaded = false;
     if (this._player === null || !this._playing) return;
     const player = this._player;
     player.pause().catch((error: unknown) => this._fail(player, error));

@@ -257,7 +257,7 @@ export function AudioScreen({ id, audio: passed }: { id: bigint; audio?: Audio }
         reels
         items={[...header, ...gridItems]}
         onScroll={loadMoreOnScroll(container, query)}
-        onRefresh={() => void refresh()}
+        onRefresh={refresh}
       />
     </View>
   );

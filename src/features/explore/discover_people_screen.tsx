@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, RefreshControl, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { currentUserIdProvider } from '@/core/session/session_controller';
 import { hasValue, useContainer, useWatch } from '@/core/state';
 import { blockedUsersProvider } from '@/core/stores/hidden_sets';
 import { useCy } from '@/core/theme/theme_scope';
+import { usePullRefresh } from '@/shared/paging';
 import {
   DozezAppBar,
   DozezIcon,
@@ -54,7 +55,6 @@ export function DiscoverPeopleScreen() {
   // The user whose list is on screen: after an account switch the old list must not show while the new one loads.
   const [shownFor, setShownFor] = useState(userId);
   if (suggested.status === 'data' && shownFor !== userId) setShownFor(userId);
-  const refreshing = useRef(false);
 
   const dismiss = (id: bigint) => {
     container.read(suggestedUsersProvider.notifier).dismiss(id);
@@ -72,6 +72,7 @@ export function DiscoverPeopleScreen() {
     await settledValue(container, suggestedUsersProvider);
   };
 
+  const pull = usePullRefresh(refresh);
   const getStartedItems = getStarted.status === 'data' ? getStarted.value.items : [];
   let header: string | null = null;
   let rows: readonly SuggestedUser[] = [];
@@ -95,16 +96,7 @@ export function DiscoverPeopleScreen() {
         data={rows}
         keyExtractor={(e) => String(e.user.id)}
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => {
-              if (refreshing.current) return;
-              refreshing.current = true;
-              void refresh().finally(() => (refreshing.current = false));
-            }}
-          />
-        }
+        refreshControl={<RefreshControl {...pull} />}
         ListHeaderComponent={
           <>
             <FindFriendsCard />

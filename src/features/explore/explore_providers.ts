@@ -77,8 +77,13 @@ export interface TileQuery {
   readonly tab: TagTab;
 }
 
-/** The posts of a tag or a place (by tab), or the reels that use a sound. */
+/** The posts of a tag or a place (by tab), or the reels that use a sound, as the signed-in user may see them. */
 export class TileGridNotifier extends FamilyPagedNotifier<PostTile, TileQuery> {
+  override build(query: TileQuery) {
+    this.ref.watch(currentUserIdProvider);
+    return super.build(query);
+  }
+
   fetchPage(cursor: string | null): Promise<Paged<PostTile>> {
     const q = this.arg;
     const search = this.ref.read(searchRepositoryProvider);
@@ -102,23 +107,32 @@ export class TileGridNotifier extends FamilyPagedNotifier<PostTile, TileQuery> {
 
 export const tileGridProvider = asyncNotifierProviderFamily(() => new TileGridNotifier(), { name: 'tileGridProvider', autoDispose: true });
 
-/** A hashtag's page record, while a page shows it. */
-export const tagDetailProvider = futureProviderFamily<TagDetail, string>((ref, name) => ref.watch(searchRepositoryProvider).tag(name), {
-  name: 'tagDetailProvider',
-  autoDispose: true,
-});
+/** A hashtag's page record with its top posts as the signed-in user may see them, while a page shows it. */
+export const tagDetailProvider = futureProviderFamily<TagDetail, string>(
+  (ref, name) => {
+    ref.watch(currentUserIdProvider);
+    return ref.watch(searchRepositoryProvider).tag(name);
+  },
+  { name: 'tagDetailProvider', autoDispose: true },
+);
 
 /** A place's record, while a page shows it. */
-export const placeProvider = futureProviderFamily<Place, bigint>((ref, id) => ref.watch(searchRepositoryProvider).place(id), {
-  name: 'placeProvider',
-  autoDispose: true,
-});
+export const placeProvider = futureProviderFamily<Place, bigint>(
+  (ref, id) => {
+    ref.watch(currentUserIdProvider);
+    return ref.watch(searchRepositoryProvider).place(id);
+  },
+  { name: 'placeProvider', autoDispose: true },
+);
 
-/** A sound's record, while a page shows it. */
-export const audioProvider = futureProviderFamily<Audio, bigint>((ref, id) => ref.watch(searchRepositoryProvider).audioById(id), {
-  name: 'audioProvider',
-  autoDispose: true,
-});
+/** A sound's record (with whether the signed-in user saved it), while a page shows it. */
+export const audioProvider = futureProviderFamily<Audio, bigint>(
+  (ref, id) => {
+    ref.watch(currentUserIdProvider);
+    return ref.watch(searchRepositoryProvider).audioById(id);
+  },
+  { name: 'audioProvider', autoDispose: true },
+);
 
 /** The tap of every explore-made grid: videos and reels grow into the reel viewer, other posts open their page. */
 export function openTile(router: AppRouter, nav: DozezNav, tile: PostTile): void {

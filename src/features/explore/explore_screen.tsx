@@ -8,7 +8,7 @@ import { useContainer, useWatch } from '@/core/state';
 import { hiddenPostsProvider } from '@/core/stores/hidden_sets';
 import { useCy, useReduceMotion } from '@/core/theme/theme_scope';
 import { onTabReselected } from '@/shared/app_shell/branch_state';
-import { maybeLoadMore, scrollNotificationOf, SliverGridFooter } from '@/shared/paging';
+import { maybeLoadMore, scrollNotificationOf, SliverGridFooter, usePullRefresh } from '@/shared/paging';
 import {
   DozezIcon,
   DozezIconButton,
@@ -69,6 +69,7 @@ export function ExploreScreen() {
       if (mounted.current) toast.show(describe(error), { error: true });
     }
   };
+  const pull = usePullRefresh(refresh);
   const loadMore = () => void container.read(exploreProvider.notifier).loadMore();
 
   let body;
@@ -86,7 +87,7 @@ export function ExploreScreen() {
         onScroll={onScroll}
         scrollEventThrottle={32}
         contentContainerStyle={tiles.length === 0 ? { flexGrow: 1 } : undefined}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} />}
+        refreshControl={<RefreshControl {...pull} />}
         renderItem={({ item, index }) => <TileRow tiles={item} look={photoLook} onOpen={onOpen} first={index * 3} />}
         ListEmptyComponent={
           <View style={{ flex: 1, justifyContent: 'center' }}>

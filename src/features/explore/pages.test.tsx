@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Paged } from '@/core/api/api_client';
@@ -5,8 +6,10 @@ import { ApiException } from '@/core/api/api_exception';
 import { TagDetail } from '@/core/models/search';
 import { routerProvider } from '@/core/router/router';
 import { FakeAudioPlayers } from '@/shared/widgets/audio_player';
-import { audioPlayerFactoryProvider } from '@/shared/widgets';
+import { appLifecycleProvider, audioPlayerFactoryProvider } from '@/shared/widgets';
+import { FakeAppLifecycle } from '@/shared/widgets/app_lifecycle';
 
+import { FakeNavigation } from '../../shared/widgets/__tests__/fake_navigation';
 import { renderWidget } from '../../shared/widgets/__tests__/harness';
 import { audioOf, type FakeSearch, meOf, placeOf, searchOverride, settle, tileOf } from './__tests__/explore_harness';
 import { AudioScreen } from './audio_screen';
@@ -80,6 +83,53 @@ describe('AudioScreen', () => {
     renderWidget(<AudioScreen id={5n} audio={audio} />, { me: meOf(1), overrides: [searchOverride(fake)] });
     await flush();
     expect(screen.queryByTestId('audio-more') !== null).toBe(reportable);
+  });
+
+  function audioPage() {
+    const players = new FakeAudioPlayers();
+    const lifecycle = new FakeAppLifecycle();
+    const focus = new FakeNavigation();
+    const audio = upload(2);
+    const fake: FakeSearch = { audioById: jest.fn(() => Promise.resolve(audio)), audioReels: jest.fn(grid) };
+    const view = renderWidget(
+      <NavigationContext.Provider value={focus.navigation}>
+        <AudioScreen id={5n} audio={audio} />
+      </NavigationContext.Provider>,
+      {
+        overrides: [
+          searchOverride(fake),
+          audioPlayerFactoryProvider.overrideWithValue(players.factory),
+          appLifecycleProvider.overrideWithValue(lifecycle),
+        ],
+      },
+    );
+    jest.spyOn(view.providers.read(routerProvider), 'push').mockResolvedValue(undefined);
+    return { view, players, lifecycle, focus };
+  }
+
+  it('lets its preview player go when the page is left', async () => {
+    const { view, players } = audioPage();
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Play preview' }));
+    players.last.finishLoad();
+    await flush();
+    view.unmount();
+    expect(players.last.disposed).toBe(true);
+  });
+
+  it.each([
+    ['the page is covered', (t: ReturnType<typeof audioPage>) => t.focus.blur()],
+    ['the app goes to the background', (t: ReturnType<typeof audioPage>) => t.lifecycle.set(false)],
+    ['"Use audio" opens the create flow', () => fireEvent.press(screen.getByTestId('audio-use'))],
+  ])('does not start the song once loaded when %s during the first load', async (_name, leave) => {
+    const t = audioPage();
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Play preview' }));
+    act(() => leave(t));
+    t.players.last.finishLoad();
+    await flush();
+    expect(t.players.last.calls).not.toContain('play');
+    expect(screen.getByRole('button', { name: 'Play preview' })).toBeTruthy();
   });
 
   it('plays the preview on a tap, and pauses it before "Use audio" opens the create flow with the sound', async () => {

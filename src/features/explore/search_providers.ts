@@ -61,9 +61,13 @@ export class SearchQueryController extends Notifier<string> {
 
 export const searchQueryProvider = notifierProvider(() => new SearchQueryController(), { name: 'searchQueryProvider', autoDispose: true });
 
-/** The top answer per query text, kept for the app's run; returning to a text shows it again without a request. */
+/**
+ * The top answer per query text, kept while the same user is signed in; returning to a text shows it
+ * again without a request. It holds what only that user may see, so another user asks afresh.
+ */
 export const searchTopProvider = futureProviderFamily<SearchTop, string>(
   (ref, text) => {
+    ref.watch(currentUserIdProvider);
     const cancel = new CancelToken();
     ref.onDispose(() => cancel.cancel());
     return ref.watch(searchRepositoryProvider).top(text, cancel);
@@ -83,6 +87,7 @@ export class SearchListNotifier extends FamilyPagedNotifier<unknown, SearchListQ
     const cancel = new CancelToken();
     this._cancel = cancel;
     this.ref.onDispose(() => cancel.cancel());
+    this.ref.watch(currentUserIdProvider);
     this.ref.watch(searchRepositoryProvider);
     return super.build(query);
   }

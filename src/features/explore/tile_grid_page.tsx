@@ -6,7 +6,7 @@ import { TagTab, tagTabs } from '@/core/data/search_repository';
 import { type ProviderContainer, useContainer, useWatch } from '@/core/state';
 import { hiddenPostsProvider } from '@/core/stores/hidden_sets';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
-import { maybeLoadMore, scrollNotificationOf, SliverGridFooter } from '@/shared/paging';
+import { maybeLoadMore, scrollNotificationOf, SliverGridFooter, usePullRefresh } from '@/shared/paging';
 import { EmptyState, ErrorRetry, GridSkeleton, Pressable, Shimmer, TilePreviewHost, useErrorMessage, useToast } from '@/shared/widgets';
 import { useL10n } from '@/l10n/l10n_context';
 
@@ -117,13 +117,14 @@ export function GridList({
   items: readonly GridItem[];
   reels?: boolean;
   onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  onRefresh: () => void;
+  onRefresh: () => Promise<void>;
   stickyIndex?: number;
   listRef?: React.Ref<FlatList<GridItem>>;
   onScrollOffset?: (offset: number) => void;
   testID?: string;
 }) {
   const onOpen = useOpenTile();
+  const pull = usePullRefresh(onRefresh);
   const look = reels ? reelLook : photoLook;
   return (
     <FlatList
@@ -138,7 +139,7 @@ export function GridList({
         onScroll(e);
       }}
       scrollEventThrottle={32}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      refreshControl={<RefreshControl {...pull} />}
       renderItem={({ item }) =>
         item.kind === 'row' ? <TileRow tiles={item.tiles} look={look} onOpen={onOpen} first={item.first} /> : <>{item.node}</>
       }
@@ -198,7 +199,7 @@ export function TopRecentGridView({
         stickyIndex={header.length}
         onScroll={loadMoreOnScroll(container, query)}
         onScrollOffset={(y) => (offset.current = y)}
-        onRefresh={() => void refresh()}
+        onRefresh={refresh}
       />
     </TilePreviewHost>
   );

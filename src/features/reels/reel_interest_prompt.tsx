@@ -1,15 +1,12 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Text, View } from 'react-native';
 
-import { postsRepositoryProvider } from '@/core/data/posts_repository';
 import { type Post } from '@/core/models/post';
 import { currentUserIdProvider } from '@/core/session/session_controller';
-import { Notifier, notifierProvider, type ProviderContainer, useContainer, useWatch } from '@/core/state';
-import { hiddenPostsProvider } from '@/core/stores/hidden_sets';
-import { logDebug } from '@/core/utils/log';
-import { FontGlyph, haptic, type IconData, Pressable, Toast, VisibilityDetector } from '@/shared/widgets';
+import { Notifier, notifierProvider, useContainer, useWatch } from '@/core/state';
+import { hidePanelActionsProvider, markNotInterested } from '@/features/feed';
+import { FontGlyph, type IconData, Pressable, useToast, VisibilityDetector } from '@/shared/widgets';
 import { useL10n } from '@/l10n/l10n_context';
-import { type AppLocalizations } from '@/l10n/app_localizations';
 
 import { reelsIcons } from './reels_icons';
 import { onMedia, withOpacity } from './reels_style';
@@ -66,26 +63,11 @@ export class InterestPromptTimer {
   }
 }
 
-/** Marks the post not interested: hidden at once, told to the server, with an undo. */
-export function markNotInterested(container: ProviderContainer, l10n: AppLocalizations, post: Post): void {
-  haptic('light');
-  const hidden = container.read(hiddenPostsProvider.notifier);
-  const repo = container.read(postsRepositoryProvider);
-  hidden.hide(post.id);
-  repo.hide(post.id).catch((error: unknown) => logDebug('[feed] hide failed: ', error));
-  Toast.show(container, l10n.postMenuNotInterested, {
-    actionLabel: l10n.actionUndo,
-    onAction: () => {
-      hidden.unhide(post.id);
-      repo.unhide(post.id).catch((error: unknown) => logDebug('[feed] unhide failed: ', error));
-    },
-  });
-}
-
 /** "Are you interested in posts like this?" under a reel the server asked about. */
 export function ReelInterestPrompt({ post }: { readonly post: Post }) {
   const l10n = useL10n();
   const container = useContainer();
+  const toast = useToast();
   const asked = useWatch(reelAskInterestProvider.select((set) => set.has(post.id)));
   const done = useCallback(() => container.read(reelAskInterestProvider.notifier).remove(post.id), [container, post.id]);
   const timer = useRef<InterestPromptTimer | null>(null);
@@ -99,17 +81,15 @@ export function ReelInterestPrompt({ post }: { readonly post: Post }) {
     timer.current?.cancel();
     done();
   };
+  // The home feed's own actions, so the feed, post detail and the post menu see the answer too.
   const interested = () => {
     finish();
-    container
-      .read(postsRepositoryProvider)
-      .interested(post.id)
-      .catch((error: unknown) => logDebug('[feed] interested failed: ', error));
-    Toast.show(container, l10n.reelAskInterestedToast, { icon: reelsIcons.interested });
+    void container.read(hidePanelActionsProvider).interested(post.id);
+    toast.show(l10n.reelAskInterestedToast, { icon: reelsIcons.interested });
   };
   const notInterested = () => {
     finish();
-    markNotInterested(container, l10n, post);
+    markNotInterested(container, toast, l10n, post);
   };
   return (
     <VisibilityDetector detectorKey={`ask-${String(post.id)}`} onVisibilityChanged={(f) => timer.current?.visibility(f)}>

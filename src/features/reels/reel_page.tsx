@@ -15,13 +15,17 @@ import { postActionsProvider, postProvider } from '@/core/stores/post_store';
 import { PostViewTracker } from '@/core/stores/post_views';
 import { useReduceMotion } from '@/core/theme/theme_scope';
 import {
+  DozezIconButton,
   DozezVideoPlayer,
   EmptyState,
+  featureServices,
   errorMessage,
   ErrorRetry,
   FontGlyph,
   haptic,
   NetImage,
+  Pressable,
+  useCallerContext,
   type VideoController,
   VideoAutoplay,
   videoShareKey,
@@ -31,6 +35,7 @@ import {
 import { useL10n } from '@/l10n/l10n_context';
 
 import { playbackSpeedProvider, reelsCleanModeProvider, SpeedBadge, useShowPlaybackOptions, VideoHoldDetector } from './playback_options';
+import { ReelAdCleanOverlay } from './reel_ad_overlay';
 import { ReelDetails, ReelRail, ReelSkeleton, type ReelGuard } from './reel_rail';
 import { reelSignalsProvider } from './reel_signals';
 import { ReelWatch } from './reel_watch';
@@ -88,20 +93,32 @@ function ReelLoader({ postId }: { postId: bigint }) {
   return <ReelSkeleton />;
 }
 
+/** A subscriber-only reel: the creator's placeholder, and the author with a more button so it can still be reported or hidden. */
 function LockedReel({ post, bottomInset }: { post: Post; bottomInset: number }) {
   const l10n = useL10n();
   const nav = useDozezNav();
+  const caller = useCallerContext();
   return (
     <View testID={`reel-locked-${String(post.id)}`} style={{ flex: 1, backgroundColor: mediaBlack, justifyContent: 'center' }}>
-      <EmptyState icon={duotoneIcon('link-break')} message={l10n.supportLockedReel(post.author.username)} />
+      <featureServices.LockedPlaceholder author={post.author} message={l10n.supportLockedReel(post.author.username)} />
       <View style={{ position: 'absolute', start: 12, end: 12, bottom: bottomInset + 16, flexDirection: 'row', alignItems: 'center' }}>
-        <Text
-          numberOfLines={1}
-          onPress={() => void nav.openProfile(post.author.username, { user: post.author })}
-          style={{ flex: 1, color: onMedia, fontSize: 15, fontWeight: '600', ...mediaTextShadow }}
+        <Pressable
+          onTap={() => void nav.openProfile(post.author.username, { user: post.author })}
+          semanticLabel={post.author.username}
+          style={{ flex: 1 }}
         >
-          {post.author.username}
-        </Text>
+          <Text numberOfLines={1} style={{ color: onMedia, fontSize: 15, fontWeight: '700', ...mediaTextShadow }}>
+            {post.author.username}
+          </Text>
+        </Pressable>
+        <DozezIconButton
+          testID="reel-locked-more"
+          icon={reelsIcons.more}
+          size={24}
+          color={onMedia}
+          semanticLabel={l10n.a11yMore}
+          onTap={() => featureServices.showPostMenu(caller, post, {})}
+        />
       </View>
     </View>
   );
@@ -159,6 +176,7 @@ function ReelBody({ post, slot, bottomInset, ad, onEnded }: BodyProps) {
   const single = media.length === 1 && media[0] !== undefined && isVideo(media[0]);
   const active = slot === ReelSlot.play && !held;
   const hide = held || (clean && hasVideo);
+  const adClean = ad !== null && clean && hasVideo && !held;
 
   const [watch] = useState(
     () =>
@@ -269,14 +287,14 @@ function ReelBody({ post, slot, bottomInset, ad, onEnded }: BodyProps) {
   const surface = pullDown === null ? taps : Gesture.Race(pullDown, taps);
 
   const decodeWidth = Math.round(screen.width * PixelRatio.get());
-  const video = (item: Media, playing: boolean, main: boolean) => (
+  const video = (item: Media, playing: boolean, prepared: boolean, main: boolean) => (
     <DozezVideoPlayer
       url={item.video?.playbackUrl ?? ''}
       posterUrl={item.video?.posterUrl ?? null}
       blurhash={item.blurhash}
       autoplay={VideoAutoplay.controlled}
       playing={playing}
-      preload={slot !== ReelSlot.idle}
+      preload={prepared}
       muted={muted}
       loop={!(main && onEnded !== null)}
       speed={speed}
@@ -301,12 +319,17 @@ function ReelBody({ post, slot, bottomInset, ad, onEnded }: BodyProps) {
       style={StyleSheet.absoluteFill}
     />
   );
-  const item = (m: Media, current: boolean, main: boolean) => (
-    <Letterbox aspect={mediaAspectOf(m)}>{isVideo(m) ? video(m, active && current, main) : photo(m)}</Letterbox>
+  // Of a carousel only the current item and its neighbours keep a prepared player.
+  const item = (m: Media, index: number, main: boolean) => (
+    <Letterbox aspect={mediaAspectOf(m)}>
+      {isVideo(m)
+        ? video(m, active && index === carouselPage, slot !== ReelSlot.idle && Math.abs(index - carouselPage) <= 1, main)
+        : photo(m)}
+    </Letterbox>
   );
   let content: React.ReactNode = null;
   const first = media[0];
-  if (media.length === 1 && first !== undefined) content = item(first, true, true);
+  if (media.length === 1 && first !== undefined) content = item(first, 0, true);
   else if (media.length > 1) {
     content = (
       <FlatList
@@ -319,9 +342,7 @@ function ReelBody({ post, slot, bottomInset, ad, onEnded }: BodyProps) {
           if (page !== carouselPage) haptic('selection');
           setCarouselPage(page);
         }}
-        renderItem={({ item: m, index }) => (
-          <View style={{ width: screen.width, height: '100%' }}>{item(m, index === carouselPage, false)}</View>
-        )}
+        renderItem={({ item: m, index }) => <View style={{ width: screen.width, height: '100%' }}>{item(m, index, false)}</View>}
       />
     );
   }
@@ -377,6 +398,15 @@ function ReelBody({ post, slot, bottomInset, ad, onEnded }: BodyProps) {
           </View>
         ) : null}
       </View>
+      {ad !== null ? (
+        <View
+          testID="reel-ad-clean"
+          pointerEvents={adClean ? 'box-none' : 'none'}
+          style={[StyleSheet.absoluteFill, { opacity: adClean ? 1 : 0 }]}
+        >
+          <ReelAdCleanOverlay ad={ad} bottomInset={bottomInset} />
+        </View>
+      ) : null}
       {single ? (
         <View
           pointerEvents="none"

@@ -23,8 +23,10 @@ import {
   MentionText,
   NetImage,
   Pressable,
+  RepostIcon,
   type SheetAction,
   Shimmer,
+  showRepostSheet,
   SkeletonBox,
   featureServices,
   useCallerContext,
@@ -76,6 +78,7 @@ function RailButton({
         <View style={{ height: 28, justifyContent: 'center', ...iconShadow }}>{icon}</View>
         {hasCount ? (
           <Text
+            testID="rail-count"
             numberOfLines={1}
             {...labelDetail}
             style={{ marginTop: 6, color: onMedia, fontSize: 13.5, fontWeight: '600', fontVariant: ['tabular-nums'], ...mediaTextShadow }}
@@ -111,6 +114,10 @@ export function ReelRail({
   const features = useWatch(featuresProvider);
   const liked = post.viewer.liked;
   const c = post.counts;
+  const reposted = post.viewer.reposted;
+  // A post that may not be reposted still shows how often it was, as a count that does nothing.
+  const repostShown = features.reposts && (post.viewer.canRepost || c.reposts >= 1 || reposted);
+  const mayRepost = post.viewer.canRepost || reposted;
   const more = () => {
     const rows: SheetAction[] = [];
     const audio = post.audio;
@@ -135,6 +142,14 @@ export function ReelRail({
           onTap={() => featureServices.showCommentsSheet(caller, post)}
         />
       ) : null}
+      {repostShown ? (
+        <RailButton
+          icon={<RepostIcon reposted={reposted} size={28} color={onMedia} />}
+          label={reposted ? l10n.repostsA11yUndo : l10n.repostsA11yRepost}
+          count={c.reposts >= 1 ? formatCompact(c.reposts) : null}
+          onTap={mayRepost ? () => void showRepostSheet(caller, post) : undefined}
+        />
+      ) : null}
       <RailButton
         icon={glyph(reelsIcons.share)}
         label={l10n.actionShare}
@@ -150,21 +165,7 @@ export function ReelRail({
       <RailButton icon={glyph(reelsIcons.more)} label={l10n.a11yMore} onTap={more} />
       <View style={{ height: 8 }} />
       {ad !== null ? (
-        <View style={{ width: 40, height: 40, alignItems: 'center', justifyContent: 'center' }}>
-          <View
-            style={{
-              width: 32,
-              height: 32,
-              borderRadius: 8,
-              borderWidth: 1.5,
-              borderColor: onMedia,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Text style={{ color: onMedia, fontSize: 12, fontWeight: '600' }}>{l10n.reelsAdLabel}</Text>
-          </View>
-        </View>
+        <ReelAdBadge />
       ) : post.audio !== null ? (
         <Pressable
           semanticLabel={l10n.reelsAudioOpen(post.audio.title)}
@@ -173,6 +174,28 @@ export function ReelRail({
           <AudioThumb audio={post.audio} author={post.author} />
         </Pressable>
       ) : null}
+    </View>
+  );
+}
+
+/** "Ad" in a white-edged square: what marks an ad page in its rail and in clean mode. */
+export function ReelAdBadge() {
+  const l10n = useL10n();
+  return (
+    <View testID="reel-ad-badge" style={{ width: 40, height: 40, alignItems: 'center', justifyContent: 'center' }}>
+      <View
+        style={{
+          width: 32,
+          height: 32,
+          borderRadius: 8,
+          borderWidth: 1.5,
+          borderColor: onMedia,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Text style={{ color: onMedia, fontSize: 12, fontWeight: '600' }}>{l10n.reelsAdLabel}</Text>
+      </View>
     </View>
   );
 }
@@ -260,6 +283,11 @@ export function ReelDetails({
           <Text style={{ marginStart: 8, fontSize: 13, color: withOpacity(onMedia, 0.7) }}>{l10n.adsSponsored}</Text>
         ) : null}
       </View>
+      {ad !== null ? (
+        <View style={{ marginTop: 12, alignSelf: 'stretch' }}>
+          <featureServices.AdCtaBar ad={ad} radius={10} height={40} />
+        </View>
+      ) : null}
       {caption !== '' ? <ReelCaption text={caption} open={captionOpen} onOpen={onCaptionOpen} /> : null}
       {ad === null && audio !== null ? (
         <Pressable

@@ -1,4 +1,4 @@
-import { type ApiClient } from '@/core/api/api_client';
+import { clientOfAccount } from '@/core/api/account_client';
 import { ApiFeedRepository } from '@/core/data/feed_repository';
 import { ApiPostsRepository } from '@/core/data/posts_repository';
 import { apiClientProvider, tokenHolderProvider } from '@/core/providers/providers';
@@ -96,19 +96,6 @@ export class ReelSignals {
     this.views.flush();
     this.seen.dispose();
   }
-}
-
-/**
- * The client as one account sees it: every request carries that account's own token, so
- * reports sent while the session switches to another account are never counted for it.
- */
-export function clientOfAccount(api: ApiClient, token: string | null): ApiClient {
-  const bound = Object.create(api) as ApiClient;
-  bound.send = (method, path, options = {}) =>
-    token === null
-      ? Promise.reject(new Error('no signed-in account'))
-      : api.send(method, path, { ...options, headers: { ...options.headers, Authorization: `Bearer ${token}` } });
-  return bound;
 }
 
 /** The reel signals of the signed-in user; the previous user's are sent (under that user's token) and disposed first. */

@@ -115,6 +115,7 @@ export function ReelViewerScreen({ match, extra }: PageProps<{ id: bigint }>) {
       query={query}
       controllers={controllers}
       active={focused && branch === openedIn && resumed}
+      focused={focused}
       leading={
         <DozezIconButton
           testID="reel-viewer-back"

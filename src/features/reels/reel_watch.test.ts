@@ -72,4 +72,12 @@ describe('ReelWatch', () => {
     expect(t.visibility.mock.calls).toEqual([[0], [1], [0]]);
     expect(t.left).not.toHaveBeenCalled();
   });
+
+  it('an ad page removed while it plays reports that it is no longer visible', () => {
+    const t = watching({ isAd: true }, ReelSlot.play, true);
+    t.watch.start();
+    t.tick(400);
+    t.watch.dispose();
+    expect(t.visibility.mock.calls).toEqual([[1], [0]]);
+  });
 });

@@ -63,6 +63,8 @@ export class ReelWatch {
   dispose(): void {
     this._stopListening?.();
     this._stopListening = null;
+    // An ad removed while it plays is no longer seen: its impression timer must not go on.
+    if (this._slot === ReelSlot.play) this._adVisibility?.(0);
     this._reportLeave();
   }
 

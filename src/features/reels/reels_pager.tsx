@@ -16,6 +16,7 @@ import { adsEnabledProvider, hiddenAdsProvider, reelAdStoreProvider } from '@/co
 import { blockedUsersProvider, hiddenPostsProvider } from '@/core/stores/hidden_sets';
 import { postStoreProvider } from '@/core/stores/post_store';
 import { useReduceMotion } from '@/core/theme/theme_scope';
+import { usePullRefresh } from '@/shared/paging';
 import { haptic, precacheMedia } from '@/shared/widgets';
 
 import { reelsAutoScrollProvider } from './playback_options';
@@ -85,7 +86,6 @@ export function ReelsPager(props: ReelsPagerProps) {
   const list = useRef<FlatList<Row>>(null);
   const [height, setHeight] = useState(0);
   const [current, setCurrent] = useState(controller.initialPage);
-  const [refreshing, setRefreshing] = useState(false);
   const autoScroll = useWatch(reelsAutoScrollProvider);
   const visibility = {
     adsEnabled: useWatch(adsEnabledProvider),
@@ -161,23 +161,21 @@ export function ReelsPager(props: ReelsPagerProps) {
     controller.animateTo(clamped + 1, !reduceMotion);
   };
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  const pull = usePullRefresh(onRefresh);
 
   return (
-    <View style={{ flex: 1, backgroundColor: mediaBlack }} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
+    <View
+      testID="reels-pager-frame"
+      style={{ flex: 1, backgroundColor: mediaBlack }}
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+    >
       {height > 0 ? (
         <FlatList
           ref={list}
           testID="reels-pager"
           data={rows}
-          keyExtractor={(row) => (row.kind === 'loading' ? 'loading' : keyOf(row.id, visibility.ads))}
+          // An ad that comes again gets a new negative id, so its own id keeps two of its pages apart.
+          keyExtractor={(row) => (row.kind === 'loading' ? 'loading' : String(row.id))}
           pagingEnabled
           showsVerticalScrollIndicator={false}
           bounces={false}
@@ -192,7 +190,7 @@ export function ReelsPager(props: ReelsPagerProps) {
           onScroll={scrolled}
           scrollEventThrottle={16}
           refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={onMedia} progressViewOffset={44} />
+            <RefreshControl {...pull} tintColor={onMedia} colors={[onMedia]} progressBackgroundColor={mediaBlack} progressViewOffset={44} />
           }
           renderItem={({ item, index }) => (
             <View style={{ height }}>
@@ -218,14 +216,6 @@ export function ReelsPager(props: ReelsPagerProps) {
       ) : null}
     </View>
   );
-}
-
-function keyOf(id: bigint, ads: ReadonlyMap<bigint, { token: string }>): string {
-  if (id < 0n) {
-    const ad = ads.get(id);
-    if (ad !== undefined) return `ad${ad.token}`;
-  }
-  return String(id);
 }
 
 function ReelPageFor({

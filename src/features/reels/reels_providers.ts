@@ -148,9 +148,10 @@ export const reelsSoundHintProvider = provider((ref) => !ref.read(reelsMutedProv
   name: 'reelsSoundHintProvider',
 });
 
-/** Loads one reel's post into the post store. */
+/** Loads one reel's post, as the signed-in user sees it, into the post store. */
 export const reelPostProvider = futureProviderFamily(
   async (ref, id: bigint): Promise<Post> => {
+    ref.watch(currentUserIdProvider);
     const post = await ref.read(postsRepositoryProvider).get(id);
     if (ref.mounted) ref.read(postStoreProvider.notifier).put(post);
     return post;

@@ -1,13 +1,14 @@
 import { useIsFocused } from '@react-navigation/native';
 import { BlurView } from 'expo-blur';
+import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  RefreshControl,
   ScrollView,
-  StatusBar,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -24,6 +25,7 @@ import { useContainer, useWatch } from '@/core/state';
 import { hasValue } from '@/core/state';
 import { ThemeScope, useReduceMotion } from '@/core/theme/theme_scope';
 import { type PageProps } from '@/shared/app_shell/pages';
+import { usePullRefresh } from '@/shared/paging';
 import { Branch, currentBranchProvider, onTabReselected } from '@/shared/app_shell/branch_state';
 import { tabBarHeight } from '@/shared/app_shell/tab_bar';
 import {
@@ -108,6 +110,7 @@ export function ReelsScreen({ match }: PageProps) {
       query={query}
       controllers={controllers}
       active={branch === Branch.reels && focused && resumed}
+      focused={focused}
       restartKey={id === null ? '' : String(id)}
       barInset={tabBarHeight}
     />
@@ -146,6 +149,8 @@ export interface ReelsViewProps {
   readonly query: (tab: ReelsTab) => ReelsFeedKey;
   readonly controllers: Record<ReelsTab, ReelsPageController>;
   readonly active: boolean;
+  /** The screen is the one in front: only then it asks for light status-bar icons. */
+  readonly focused: boolean;
   readonly leading?: ReactNode;
   readonly startPost?: Post | null;
   readonly startId?: bigint | null;
@@ -164,6 +169,7 @@ export function ReelsView(props: ReelsViewProps) {
     query,
     controllers,
     active,
+    focused,
     leading,
     startPost = null,
     startId = null,
@@ -207,7 +213,8 @@ export function ReelsView(props: ReelsViewProps) {
   }, [bar, chrome, reduceMotion]);
   return (
     <ThemeScope theme={dark} animationMs={0}>
-      <StatusBar barStyle="light-content" />
+      {/* Mounted only while in front: a kept tab's status bar would hold over the other tabs. */}
+      {focused ? <StatusBar style="light" /> : null}
       <View testID="reels-view" style={{ flex: 1, backgroundColor: overlay ? 'transparent' : mediaBlack }}>
         {reelsTabs
           .filter((t) => shown.has(t))
@@ -275,6 +282,7 @@ function ReelsTabBody({
   const screen = useWindowDimensions();
   const provider = reelsFeedProvider(feedKey);
   const feed = useWatch(provider);
+  const pull = usePullRefresh(onRefresh);
   const data = hasValue(feed) ? feed.value : null;
   if ((data !== null && data.items.length > 0) || startId !== null) {
     const ids = data === null || data.items.length === 0 ? (startId === null ? [] : [startId]) : data.items;
@@ -306,7 +314,15 @@ function ReelsTabBody({
   }
   const following = feedKey.tab === ReelsTab.following;
   return (
-    <ScrollView style={{ flex: 1, backgroundColor: mediaBlack }} contentContainerStyle={{ minHeight: screen.height }}>
+    <ScrollView
+      testID="reels-empty"
+      style={{ flex: 1, backgroundColor: mediaBlack }}
+      contentContainerStyle={{ minHeight: screen.height }}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl {...pull} tintColor={onMedia} colors={[onMedia]} progressBackgroundColor={mediaBlack} progressViewOffset={40} />
+      }
+    >
       <View style={{ flex: 1, justifyContent: 'center', minHeight: screen.height }}>
         <EmptyState
           icon={duotoneIcon('images')}

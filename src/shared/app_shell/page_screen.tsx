@@ -12,6 +12,7 @@ import { ValueNotifier } from '@/shared/widgets/value_notifier';
 import { webAria } from '@/shared/widgets/web_aria';
 
 import { ReelExpandArgs, ReelExpandPage } from '../reel_expand';
+import { AccountScope } from './account_scope';
 import { pageOptions } from './page_options';
 import { UnseenPageTitle } from './page_titles';
 import { RoutedPage } from './pages';
@@ -37,11 +38,13 @@ export function PageScreen({ route }: StackScreenProps<Params, string>) {
       <View style={{ flex: 1 }} {...webAria({ role: 'main' })}>
         <UnseenPageTitle route={destination.match?.route ?? null} titles={titles} />
         <PageTitleCount.Provider value={titles}>
-          {destination.match?.route.kind.type === 'reel' && extra instanceof ReelExpandArgs ? (
-            <ReelExpandPage args={extra}>{page}</ReelExpandPage>
-          ) : (
-            page
-          )}
+          <AccountScope>
+            {destination.match?.route.kind.type === 'reel' && extra instanceof ReelExpandArgs ? (
+              <ReelExpandPage args={extra}>{page}</ReelExpandPage>
+            ) : (
+              page
+            )}
+          </AccountScope>
         </PageTitleCount.Provider>
       </View>
     </PageLocationScope>

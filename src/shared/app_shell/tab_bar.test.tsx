@@ -119,7 +119,7 @@ describe('TabBar', () => {
   });
 
   describe('back action', () => {
-    let handlers: (() => boolean | null | undefined)[] = [];
+    let handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     beforeEach(() => {
       handlers = [];
       jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
@@ -129,7 +129,7 @@ describe('TabBar', () => {
     });
     afterEach(() => jest.restoreAllMocks());
     // The platform asks the newest handler first.
-    const pressBack = () => handlers[handlers.length - 1]!();
+    const pressBack = () => handlers[handlers.length - 1]!({ type: 'hardwareBackPress', timeStamp: 0 });
 
     it('on another tab pauses every video and goes home, keeping the app open', () => {
       const pause = jest.fn();

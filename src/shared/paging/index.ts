@@ -9,3 +9,4 @@ export {
   scrollNotificationOf,
 } from './paging';
 export { SliverGridFooter, type SliverGridFooterProps } from './grid_footer';
+export { type PullRefresh, usePullRefresh } from './pull_refresh';

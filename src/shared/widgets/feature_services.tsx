@@ -14,7 +14,7 @@ import { adImpressionsProvider } from '@/core/stores/ads';
 import { useCy, useReduceMotion, useTextTheme } from '@/core/theme/theme_scope';
 import { logDebug } from '@/core/utils/log';
 import { type AppLocalizations } from '@/l10n/app_localizations';
-import { useL10n } from '@/l10n/l10n_context';
+import { useIsRtl, useL10n } from '@/l10n/l10n_context';
 
 import { type ExpandSource } from '../reel_expand/expand_origin';
 import { expandToReel } from '../reel_expand/expand_to_reel';
@@ -274,6 +274,7 @@ function DefaultAdCtaBar({ ad, radius, height }: { ad: Ad; radius: number; heigh
   const cy = useCy();
   const text = useTextTheme();
   const nav = useDozezNav();
+  const isRtl = useIsRtl();
   return (
     <Pressable
       testID="ad-cta-bar"
@@ -285,7 +286,7 @@ function DefaultAdCtaBar({ ad, radius, height }: { ad: Ad; radius: number; heigh
       <Text style={[text.bodyStrong, { color: cy.onBrand, flex: 1 }]} numberOfLines={1}>
         {ad.cta.label}
       </Text>
-      <DozezIcon icon={icon('caret-right', 'bold')} size={16} color={cy.onBrand} mirrored />
+      <DozezIcon testID="ad-cta-caret" icon={icon('caret-right', 'bold')} size={16} color={cy.onBrand} mirrored={isRtl} />
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { ApiException } from '@/core/api/api_exception';
 import { errorMessage } from '@/core/api/error_messages';
@@ -16,10 +16,24 @@ import { icon } from './icon';
 import { type SheetAction, useSheets } from './sheet';
 import { useToast } from './toast';
 
+/**
+ * Follows that are not the signed-in user's: the button shows and sends them here instead of
+ * through the signed-in user's follow store (the steps right after a sign-up, as the new account).
+ */
+export interface FollowSource {
+  /** The state changed here for the user, or null for the record's own. */
+  stateOf(userId: bigint): FollowState | null;
+  subscribe(listener: () => void): () => void;
+  follow(user: UserSummary): Promise<unknown>;
+  unfollow(user: UserSummary): Promise<unknown>;
+}
+
 /** Props of `FollowButton`. */
 export interface FollowButtonProps {
   /** The user the button is about. */
   readonly user: UserSummary;
+  /** Where the follows go; the signed-in user's follow actions when not given. */
+  readonly source?: FollowSource;
   /** Fill the available width. */
   readonly expand?: boolean;
   /** When following, a tap opens the follow menu instead of the unfollow question (the profile header). */
@@ -53,12 +67,15 @@ export function followButtonLook(
  * or "Following", changed at once for every control of that user; asks before unfollowing
  * or withdrawing a request. Repeated taps while a request of this button runs are ignored.
  */
-export function FollowButton({ user, expand = false, dropdown = false, testID }: FollowButtonProps) {
+export function FollowButton({ user, source, expand = false, dropdown = false, testID }: FollowButtonProps) {
   const container = useContainer();
   const l10n = useL10n();
   const toast = useToast();
   const sheets = useSheets();
-  const override = useWatch(followOverrideProvider(user.id));
+  const stored = useWatch(followOverrideProvider(user.id));
+  const subscribe = useCallback((listener: () => void) => source?.subscribe(listener) ?? (() => undefined), [source]);
+  const own = useSyncExternalStore(subscribe, () => source?.stateOf(user.id) ?? null);
+  const override = source === undefined ? stored : own;
   const closeFriends = useWatch(featuresProvider.select((f) => f.closeFriends));
   const busy = useRef(false);
   const mounted = useRef(true);
@@ -86,7 +103,7 @@ export function FollowButton({ user, expand = false, dropdown = false, testID }:
     if (busy.current) return;
     busy.current = true;
     try {
-      await guard(() => container.read(followActionsProvider)[action](user));
+      await guard(() => (source ?? container.read(followActionsProvider))[action](user));
     } finally {
       busy.current = false;
     }

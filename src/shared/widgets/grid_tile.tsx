@@ -83,7 +83,6 @@ export interface GridTileProps {
 /** One post in a grid: its picture through its crop, the kind glyph, the corner count, the collab badge and a muted preview. */
 export function GridTile({ tile, index, previews = false, showKind = false, count = TileCount.none, onTap }: GridTileProps) {
   const l10n = useL10n();
-  const overrides = useWatch(gridCropOverridesProvider);
   const box = useRef<View>(null);
   const video = isVideoPost(tile);
   const tap =
@@ -101,33 +100,13 @@ export function GridTile({ tile, index, previews = false, showKind = false, coun
         ? icon('images', 'fill')
         : null;
   const corner = cornerCount(tile, count);
-  const crop = tileGridCrop(tile, overrides);
-  const focal = tile.cropFocal;
-  const alignment = { x: 2 * focal.x - 1, y: 2 * focal.y - 1 };
-  const thumb = tile.thumbnail;
   let content;
   if (tile.locked) {
     content = <LockedTile />;
   } else {
-    const picture =
-      crop === null ? (
-        <NetImage
-          testID="tile-image"
-          url={thumb.url}
-          blurhash={thumb.blurhash}
-          fit="cover"
-          alignment={contentPositionOf(alignment)}
-          style={StyleSheet.absoluteFill}
-        />
-      ) : (
-        <GridCropped testID="tile-cropped" aspect={thumb.width / thumb.height} crop={crop}>
-          <NetImage testID="tile-image" url={thumb.url} blurhash={thumb.blurhash} fit="fill" style={StyleSheet.absoluteFill} />
-        </GridCropped>
-      );
     content = (
       <>
-        {picture}
-        {previews && video && tile.video !== null ? <TilePreview tile={tile} order={index} alignment={alignment} crop={crop} /> : null}
+        <TilePicture tile={tile} order={index} previews={previews} />
         {corner !== null ? (
           <View testID="tile-gradient" style={styles.gradient} pointerEvents="none">
             <Svg width="100%" height="100%">
@@ -169,6 +148,40 @@ export function GridTile({ tile, index, previews = false, showKind = false, coun
         {content}
       </View>
     </Pressable>
+  );
+}
+
+/**
+ * A tile's picture filling its box: through its grid crop, else covering it aligned on the
+ * tile's focal point; over it, when `previews` and the tile is a video, its muted preview
+ * (`order` is the tile's place among the previews of its scope).
+ */
+export function TilePicture({ tile, order, previews }: { tile: PostTile; order: number; previews: boolean }) {
+  const overrides = useWatch(gridCropOverridesProvider);
+  const crop = tileGridCrop(tile, overrides);
+  const focal = tile.cropFocal;
+  const alignment = { x: 2 * focal.x - 1, y: 2 * focal.y - 1 };
+  const thumb = tile.thumbnail;
+  return (
+    <>
+      {crop === null ? (
+        <NetImage
+          testID="tile-image"
+          url={thumb.url}
+          blurhash={thumb.blurhash}
+          fit="cover"
+          alignment={contentPositionOf(alignment)}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : (
+        <GridCropped testID="tile-cropped" aspect={thumb.width / thumb.height} crop={crop}>
+          <NetImage testID="tile-image" url={thumb.url} blurhash={thumb.blurhash} fit="fill" style={StyleSheet.absoluteFill} />
+        </GridCropped>
+      )}
+      {previews && isVideoPost(tile) && tile.video !== null ? (
+        <TilePreview tile={tile} order={order} alignment={alignment} crop={crop} />
+      ) : null}
+    </>
   );
 }
 

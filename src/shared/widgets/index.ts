@@ -27,7 +27,7 @@ export {
   type SpinnerProps,
   useErrorMessage,
 } from './empty_state';
-export { FollowButton, type FollowButtonProps } from './follow_button';
+export { FollowButton, type FollowButtonProps, type FollowSource } from './follow_button';
 export {
   duotoneIcon,
   type DuotoneIconName,
@@ -188,6 +188,7 @@ export {
   type SliverPostGridProps,
   TileCount,
   tileGridCrop,
+  TilePicture,
 } from './grid_tile';
 export {
   pickPreviews,

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useReducer } from 'react';
+import { type ReactNode, useEffect, useEffectEvent, useReducer } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type Media, MediaKind } from '@/core/models/media';
@@ -226,13 +226,17 @@ export function PostMusicScope({
     feedMusic.useFailureMessage(l10n.musicPlayFailed);
     feedMusic.suspend(postId, isVideoPage(media, current));
   });
+  // A fresh copy of the post (a refresh, an edit, a realtime event) brings a new music record;
+  // only the scope's end, or another post in its place, counts as leaving the screen.
+  const left = useEffectEvent(() => music);
   useEffect(
     () => () => {
       feedMusic.forgetSuspension(postId);
+      const last = left();
       // After the tear-down, so the best remaining post can start.
-      queueMicrotask(() => feedMusic.visibility(postId, music, 0));
+      queueMicrotask(() => feedMusic.visibility(postId, last, 0));
     },
-    [feedMusic, postId, music],
+    [feedMusic, postId],
   );
   if (music.url === null) return <>{children}</>;
   return (

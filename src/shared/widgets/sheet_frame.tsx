@@ -1,8 +1,9 @@
-import { createContext, type ReactNode, type Ref, useContext, useEffect, useState } from 'react';
+import { createContext, type ReactNode, type Ref, useContext, useEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   Pressable as RNPressable,
   type ScrollView,
   type ScrollViewProps,
@@ -29,6 +30,7 @@ import { useL10n } from '@/l10n/l10n_context';
 
 import { useKeyboardHeight } from './keyboard_height';
 import { type PopupHandle } from './sheet_host';
+import { useWheelExpand } from './sheet_wheel';
 import { webAria } from './web_aria';
 
 /** Opening a sheet. */
@@ -175,14 +177,23 @@ export interface SheetScrollViewProps extends ScrollViewProps {
   readonly ref?: Ref<ScrollView>;
   /** Told how far the end of the content is below the visible part, on every scroll. */
   readonly onEndDistance?: (distance: number) => void;
+  /**
+   * False for a list that inserts rows above the view: they then show where they land, as on
+   * Android, instead of the browser moving the offset to keep the rows on screen in place.
+   */
+  readonly scrollAnchoring?: boolean;
 }
+
+// The style types know no scroll anchoring; the browser build passes the property on.
+const noAnchoring = Platform.OS === 'web' ? ({ overflowAnchor: 'none' } as ScrollViewProps['style']) : null;
 
 /**
  * The main scrolling list of a snapping sheet's content: dragging it while the sheet is
  * below its largest size, or at its top, moves the sheet. Outside a snapping sheet it is a
  * plain scroll view.
  */
-export function SheetScrollView({ ref, onEndDistance, ...props }: SheetScrollViewProps) {
+export function SheetScrollView({ ref, onEndDistance, scrollAnchoring = true, style: given, ...rest }: SheetScrollViewProps) {
+  const props = { ...rest, style: scrollAnchoring ? given : [given, noAnchoring] };
   // The gesture-handler list forwards its ref to the platform scroll view, which this type names.
   const listRef = ref as Ref<never> | undefined;
   const link = useContext(SnapLinkContext);
@@ -351,6 +362,8 @@ export function SnapSheetFrame({ handle, background, initialSize, children }: Fr
     expandedValue.set(true);
     setExpanded(true);
   };
+  const body = useRef<View>(null);
+  useWheelExpand(body, expanded, expand);
   const sized = useAnimatedStyle(() => {
     const height = { height: size.value * screen };
     if (reduceMotion) return { ...height, opacity: route.value };
@@ -374,10 +387,12 @@ export function SnapSheetFrame({ handle, background, initialSize, children }: Fr
           sized,
         ]}
       >
-        <Handle />
-        <SnapLinkContext.Provider value={{ pan, native, scrollY, expanded, expand }}>
-          <View style={{ flex: 1 }}>{children}</View>
-        </SnapLinkContext.Provider>
+        <View ref={body} style={{ flex: 1 }}>
+          <Handle />
+          <SnapLinkContext.Provider value={{ pan, native, scrollY, expanded, expand }}>
+            <View style={{ flex: 1 }}>{children}</View>
+          </SnapLinkContext.Provider>
+        </View>
       </Animated.View>
     </View>
   );

@@ -1,4 +1,3 @@
-import { NavigationContext } from '@react-navigation/native';
 import { createContext, type ReactNode, useContext, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -13,6 +12,7 @@ import { GridCropped } from './grid_crop';
 import { type Alignment } from './media_geometry';
 import { type VideoController, VideoSurface } from './video_controller';
 import { videoControllerFactoryProvider } from './video_coordinator';
+import { useRouteActive } from './route_active';
 import { VisibilityDetector } from './visibility';
 
 /** Most previews playing at once in one grid. */
@@ -151,18 +151,6 @@ export function useTilePreviewGate(): TilePreviewGate | null {
 export function previewUrlOf(tile: PostTile): string {
   if (tile.video === null) return '';
   return tile.video.mp4Url ?? tile.video.hlsUrl ?? '';
-}
-
-/** Whether the enclosing screen is the current one (true outside any navigator). */
-function useRouteActive(): boolean {
-  const navigation = useContext(NavigationContext);
-  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (navigation === undefined) return;
-    const offs = [navigation.addListener('focus', () => setFocused(true)), navigation.addListener('blur', () => setFocused(false))];
-    return () => offs.forEach((off) => off());
-  }, [navigation]);
-  return focused;
 }
 
 /**

@@ -48,7 +48,7 @@ describe('ToastController', () => {
     ['entering, past half', 150, 0.6, 3000],
     ['entering, not yet half', 100, 0, 3000],
     ['leaving, at or below half', 3000 + 110, 0, 3000],
-  ])('a second toast while the first is %s enters from %s and runs its own full time', (_label, after, from, stays) => {
+  ])('a second toast while the first is %s (after %d ms) enters from %d and runs its own full time', (_label, after, from, stays) => {
     const c = attached();
     c.show({ message: 'first' });
     jest.advanceTimersByTime(after);
@@ -58,6 +58,15 @@ describe('ToastController', () => {
     jest.advanceTimersByTime(stays - 1);
     expect(c.state.motion?.to).toBe(1);
     jest.advanceTimersByTime(1 + toastAnimationMs);
+    expect(c.state.toast).toBeNull();
+  });
+
+  it('drops a dismissed toast when its timer fires, even with a clock that lags the timers', () => {
+    const start = Date.now();
+    const c = new ToastController(() => start + (Date.now() - start) * 0.99);
+    c.attach();
+    c.show({ message: 'Saved' });
+    jest.advanceTimersByTime(3000 + toastAnimationMs);
     expect(c.state.toast).toBeNull();
   });
 

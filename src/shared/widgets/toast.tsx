@@ -155,13 +155,12 @@ export class ToastController {
     if (this._hosts === 0 || this._current.toast === null) return;
     const from = this.value;
     const durationMs = toastAnimationMs * from;
-    this._set({
-      toast: this._current.toast,
-      motion: { from, to: 0, startedAt: this._now(), durationMs },
-    });
+    const leaving: ToastMotion = { from, to: 0, startedAt: this._now(), durationMs };
+    this._set({ toast: this._current.toast, motion: leaving });
+    // The timer alone decides: a wall clock that lags it would keep the invisible card, and its taps, for good.
     this._settle = setTimeout(() => {
       this._settle = null;
-      if (this._hosts > 0 && this._current.motion?.to === 0 && this.value === 0) this._set(hidden);
+      if (this._hosts > 0 && this._current.motion === leaving) this._set(hidden);
     }, durationMs);
   }
 

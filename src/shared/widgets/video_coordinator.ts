@@ -12,7 +12,8 @@ export type CoordinatorChange = 'muted' | 'resync';
 
 /**
  * Players that may hold an open source at once. Beyond it, players that are off screen and only
- * waiting for their delayed release give their decoder up at once, oldest first.
+ * waiting for their delayed release give their decoder up at once, oldest first; a player that
+ * would only keep a paused one ready gets none.
  */
 export const maxHeldSources = 3;
 
@@ -118,9 +119,23 @@ export class VideoCoordinator {
   /** The token now holds an open source; players waiting to let theirs go do so when too many are held. */
   holdSource(token: PlayerToken): void {
     this._holding.add(token);
+    this._releaseWaiting(maxHeldSources, token);
+  }
+
+  /**
+   * Whether a player may open a source only to keep it ready, not to play: once players waiting
+   * for their release have given theirs up, oldest first, while fewer than the cap are held.
+   */
+  mayPrepare(): boolean {
+    this._releaseWaiting(maxHeldSources - 1, null);
+    return this._holding.size < maxHeldSources;
+  }
+
+  /** Lets waiting players other than `keep` give their source up, oldest first, until at most `held` are held. */
+  private _releaseWaiting(held: number, keep: PlayerToken | null): void {
     for (const [other, release] of [...this._releasable]) {
-      if (this._holding.size <= maxHeldSources) break;
-      if (other === token) continue;
+      if (this._holding.size <= held) break;
+      if (other === keep) continue;
       this._releasable.delete(other);
       release();
     }

@@ -1,5 +1,7 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { FakeNavigation } from './__tests__/fake_navigation';
 import { mediaFakes } from './__tests__/media_fakes';
 import { renderWidget } from './__tests__/harness';
 import { VideoAutoplay } from './video_player_core';
@@ -64,6 +66,23 @@ describe('DozezVideoPlayer', () => {
     expect(screen.getByText('Video unavailable')).toBeTruthy();
     expect(screen.queryByTestId('video-mute-toggle')).toBeNull();
     jest.restoreAllMocks();
+  });
+
+  it('pauses while a page is pushed over its own and plays again when that page is back', async () => {
+    const fakes = mediaFakes();
+    const page = new FakeNavigation();
+    renderWidget(
+      <NavigationContext.Provider value={page.navigation}>
+        <DozezVideoPlayer url={url} autoplay={VideoAutoplay.visibility} />
+      </NavigationContext.Provider>,
+      { overrides: fakes.overrides },
+    );
+    await visible(fakes);
+    expect(fakes.videos.last.value.isPlaying).toBe(true);
+    act(() => page.blur());
+    expect(fakes.videos.last.value.isPlaying).toBe(false);
+    act(() => page.focus());
+    expect(fakes.videos.last.value.isPlaying).toBe(true);
   });
 
   it('lets its controller go when it unmounts', async () => {

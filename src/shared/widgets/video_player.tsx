@@ -13,6 +13,7 @@ import { type Alignment, type BoxFit, centerAlignment, contentPositionOf } from 
 import { NetImage } from './net_image';
 import { Pressable } from './pressable';
 import { DozezIcon } from './repost_glyph';
+import { useRouteActive } from './route_active';
 import { type VideoController, VideoSurface } from './video_controller';
 import { sharedVideoControllersProvider, videoControllerFactoryProvider, videoCoordinatorProvider } from './video_coordinator';
 import { VideoAutoplay, VideoPlayerCore, type VideoPlayerParams } from './video_player_core';
@@ -110,11 +111,13 @@ export function DozezVideoPlayer(props: DozezVideoPlayerProps) {
       ),
   );
   const [detectorKey] = useState(() => `video-${(nextPlayerId += 1)}`);
+  const routeActive = useRouteActive();
   useEffect(() => {
     core.mount();
     return () => core.dispose();
   }, [core]);
   useEffect(() => core.update(params));
+  useEffect(() => core.setRouteActive(routeActive), [core, routeActive]);
 
   const controller = core.controller;
   const showVideo = core.ready && controller !== null && controller.value.initialized;

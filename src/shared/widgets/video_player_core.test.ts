@@ -1,6 +1,6 @@
 import { FakeAppLifecycle } from './app_lifecycle';
 import { FakeVideoControllers } from './video_controller';
-import { SharedVideoControllers, VideoCoordinator } from './video_coordinator';
+import { maxHeldSources, SharedVideoControllers, VideoCoordinator } from './video_coordinator';
 import { VideoAutoplay, VideoPlayerCore, type VideoPlayerParams } from './video_player_core';
 
 const base: VideoPlayerParams = {
@@ -21,8 +21,8 @@ function world() {
   const controllers = new FakeVideoControllers();
   const lifecycle = new FakeAppLifecycle();
   const deps = { coordinator, shared, factory: controllers.factory, lifecycle };
-  const player = (params: Partial<VideoPlayerParams> = {}) => {
-    const core = new VideoPlayerCore(deps, { ...base, ...params }, () => undefined);
+  const player = (params: Partial<VideoPlayerParams> = {}, onChange: () => void = () => undefined) => {
+    const core = new VideoPlayerCore(deps, { ...base, ...params }, onChange);
     core.mount();
     return core;
   };
@@ -148,6 +148,33 @@ describe('VideoPlayerCore by visibility', () => {
     expect(controllers.last.url).toBe('https://cdn.test/v/9.mp4');
     expect(p.ready).toBe(false);
   });
+
+  it('pauses under a page pushed over it and plays again when its page is back', async () => {
+    const { controllers, player } = world();
+    const p = player();
+    p.onVisibility(1);
+    controllers.last.finishInit();
+    await settle();
+    p.setRouteActive(false);
+    expect(controllers.last.value.isPlaying).toBe(false);
+    p.onVisibility(0.9);
+    expect(controllers.last.value.isPlaying).toBe(false);
+    p.setRouteActive(true);
+    expect(controllers.last.value.isPlaying).toBe(true);
+  });
+
+  it('leaves the shared decoder playing when the page pushed over it is the reel grown out of it', async () => {
+    const { controllers, coordinator, player } = world();
+    const card = player({ shareKey: 'k' });
+    card.onVisibility(1);
+    controllers.last.finishInit();
+    await settle();
+    const reel = player({ shareKey: 'k', autoplay: VideoAutoplay.controlled, playing: true });
+    await settle();
+    card.setRouteActive(false);
+    expect(coordinator.activeToken).toBe(reel.token);
+    expect(controllers.last.value.isPlaying).toBe(true);
+  });
 });
 
 describe('VideoPlayerCore under its owner', () => {
@@ -164,6 +191,17 @@ describe('VideoPlayerCore under its owner', () => {
     expect(c?.calls ?? []).toEqual(calls);
   });
 
+  it('an idle player, drawn again at every change as its component does, settles instead of redrawing every 4 s', () => {
+    const { player } = world();
+    const params = { autoplay: VideoAutoplay.controlled };
+    let p: VideoPlayerCore | null = null;
+    const onChange = jest.fn(() => p?.update({ ...base, ...params }));
+    p = player(params, onChange);
+    p.update({ ...base, ...params });
+    jest.advanceTimersByTime(20_000);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
   it('keeps a preloaded controller past the release delay and releases one that is neither played nor preloaded', async () => {
     const { controllers, player } = world();
     const p = player({ autoplay: VideoAutoplay.controlled, playing: true });
@@ -175,6 +213,23 @@ describe('VideoPlayerCore under its owner', () => {
     p.update({ ...base, autoplay: VideoAutoplay.controlled });
     jest.advanceTimersByTime(4000);
     expect(controllers.last.disposed).toBe(true);
+  });
+
+  it(`keeps paused decoders ready only up to ${maxHeldSources} held, after off-screen ones gave theirs up; a playing one always gets its own`, () => {
+    const { coordinator, controllers, player } = world();
+    const offScreen = player();
+    offScreen.onVisibility(1);
+    offScreen.onVisibility(0);
+    const prepared = [0, 1, 2, 3].map(() => player({ autoplay: VideoAutoplay.controlled, preload: true }));
+    expect(controllers.made).toHaveLength(4);
+    expect(controllers.made[0]?.disposed).toBe(true);
+    expect(offScreen.controller).toBeNull();
+    expect(prepared.map((p) => p.controller !== null)).toEqual([true, true, true, false]);
+    prepared[3]?.update({ ...base, autoplay: VideoAutoplay.controlled, preload: true });
+    expect(prepared[3]?.controller).toBeNull();
+    prepared[3]?.update({ ...base, autoplay: VideoAutoplay.controlled, preload: true, playing: true });
+    expect(prepared[3]?.controller).not.toBeNull();
+    expect(coordinator.heldSources).toBe(maxHeldSources + 1);
   });
 });
 
@@ -283,6 +338,19 @@ describe('VideoPlayerCore failures and mute', () => {
     await settle();
     expect(p.failed).toBe(true);
     expect(debug).toHaveBeenCalledWith('[video] init failed for https://cdn.test/v/1.mp4: Error: 404');
+  });
+
+  it('clears "Video unavailable" when it is given another URL', async () => {
+    const { controllers, player } = world();
+    const p = player();
+    p.onVisibility(1);
+    controllers.last.failInit(new Error('404'));
+    await settle();
+    p.update({ ...base, url: 'https://cdn.test/v/2.mp4' });
+    expect(p.failed).toBe(false);
+    controllers.last.finishInit();
+    await settle();
+    expect([p.failed, p.ready, controllers.last.value.isPlaying]).toEqual([false, true, true]);
   });
 
   it('counts a failed looping call as a failed start', async () => {

@@ -60,6 +60,7 @@ export class VideoPlayerCore {
   private _releaseTimer: ReturnType<typeof setTimeout> | null = null;
   private _attached = false;
   private _appActive = true;
+  private _routeActive = true;
   private _lastPlaying = false;
   private _stopTick: (() => void) | null = null;
   private _stops: (() => void)[] = [];
@@ -126,6 +127,7 @@ export class VideoPlayerCore {
     if (next.url !== old.url) {
       this._disposeController();
       this._ready = false;
+      this._failed = false;
       this._started = false;
       this._ended = false;
       this._changed();
@@ -162,6 +164,13 @@ export class VideoPlayerCore {
     }
   }
 
+  /** Whether the player's page is the current one: a page pushed over it pauses it, as leaving the app does. */
+  setRouteActive(active: boolean): void {
+    if (this._routeActive === active) return;
+    this._routeActive = active;
+    this._sync();
+  }
+
   /** Flips the app-wide mute; every player that follows it changes with it. */
   toggleGlobalMute(): void {
     const { coordinator } = this._deps;
@@ -174,7 +183,7 @@ export class VideoPlayerCore {
 
   private _shouldPlay(): boolean {
     const p = this._params;
-    if (!this._attached || p.paused || !this._appActive) return false;
+    if (!this._attached || p.paused || !this._appActive || !this._routeActive) return false;
     if (p.autoplay === VideoAutoplay.controlled) return p.playing;
     return this._fraction >= playFromFraction;
   }
@@ -185,7 +194,7 @@ export class VideoPlayerCore {
     if (this._shouldPlay()) {
       this._deps.coordinator.activate(this.token, c);
       if (!c.value.isPlaying) c.play().catch((error: unknown) => logDebug('[video] play failed: ', error));
-    } else if (c.value.isPlaying) {
+    } else if (c.value.isPlaying && !this._sharedWithActive(c)) {
       this._pauseController();
     }
   }
@@ -198,6 +207,12 @@ export class VideoPlayerCore {
     // Another view of the same shared controller has just become active and keeps it playing.
     if (this._controller !== null && this._controller === this._deps.coordinator.activeController) return;
     this._pauseController();
+  }
+
+  /** Another view (a reel grown out of this card) plays the same shared decoder. */
+  private _sharedWithActive(c: VideoController): boolean {
+    const { coordinator } = this._deps;
+    return c === coordinator.activeController && coordinator.activeToken !== null && coordinator.activeToken !== this.token;
   }
 
   private _onLifecycle(active: boolean): void {
@@ -222,6 +237,8 @@ export class VideoPlayerCore {
     this._cancelRelease();
     if (this._controller !== null || this._params.url === '') return;
     const { coordinator, shared, factory } = this._deps;
+    const p = this._params;
+    if (p.autoplay === VideoAutoplay.controlled && !p.playing && !coordinator.mayPrepare()) return;
     const url = this._params.url;
     const key = this._params.shareKey ?? null;
     this._shareKeyInUse = key;
@@ -319,6 +336,8 @@ export class VideoPlayerCore {
   private _releaseNow(): void {
     this._cancelRelease();
     if (!this._attached || this._shouldPlay() || this._params.preload) return;
+    // Nothing held: an idle player is not drawn again.
+    if (this._controller === null && !this._ready) return;
     this._disposeController();
     this._ready = false;
     this._changed();

@@ -36,6 +36,8 @@ export class FakeApi {
   holdWhen: ((call: FakeCall) => boolean) | null = null;
   private _held: { call: FakeCall; go: () => void }[] = [];
   meExtra: Record<string, unknown> = {};
+  /** Answers of other requests by "METHOD /path", sent as they are. */
+  readonly answers = new Map<string, unknown>();
 
   readonly adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
     const auth = config.headers.get('Authorization');
@@ -54,7 +56,7 @@ export class FakeApi {
       const id = token === null ? undefined : this.users.get(token);
       return id === undefined ? this._reply(config, 401, {}) : this._reply(config, 200, { data: meJson(id, this.meExtra) });
     }
-    return this._reply(config, 200, { data: {} });
+    return this._reply(config, 200, this.answers.get(`${method} ${path}`) ?? { data: {} });
   };
 
   /** Lets the held requests go on: all of them, or those the filter accepts. */

@@ -4,6 +4,7 @@ import { type SocialAccount, type SocialAuth } from './types';
 
 /** Sign-in services that answer at once: a token by default, or what a test sets (null is a cancel, an Error a failure). */
 export class FakeSocialAuth implements SocialAuth {
+  supports = { google: true, apple: true };
   googleAnswer: SocialAccount | null | Error = { idToken: 'dev-google-id-token', name: null };
   appleAnswer: SocialAccount | null | Error = { idToken: 'dev-apple-id-token', name: null };
   readonly calls: { service: 'google' | 'apple'; auth: AuthConfig; redirect?: string }[] = [];

@@ -1,12 +1,42 @@
 import { GoogleSignin, isCancelledResponse, isErrorWithCode, statusCodes } from '@react-native-google-signin/google-signin';
-import * as AppleAuthentication from 'expo-apple-authentication';
+import { getRandomBytes } from 'expo-crypto';
+import * as WebBrowser from 'expo-web-browser';
 
 import { type AuthConfig } from '@/core/models/config';
+import { asMap, asString, decodeJson } from '@/core/models/json';
+import { appScheme, parseLink } from '@/core/router/deep_links';
 
 import { appleDisplayName, type SocialAccount, type SocialAuth, SocialAuthUnsupportedError } from './types';
 
-/** Google's sign-in library and Apple's, on the device. */
+/** Where Apple's web sign-in starts. */
+export const appleAuthorizeUrl = 'https://appleid.apple.com/auth/authorize';
+/** Where the server's Apple callback sends the browser back with Apple's answer, as query values. */
+export const appleReturnUrl = `${appScheme}://auth/apple`;
+
+/** Unguessable text that ties Apple's answer to the request that asked for it. */
+function newState(): string {
+  return Array.from(getRandomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The name in Apple's "user" answer (JSON with "name": {"firstName", "lastName"}), sent on the first sign-in only. */
+function nameOf(user: string | undefined): string | null {
+  if (user === undefined) return null;
+  let name;
+  try {
+    name = asMap(asMap(decodeJson(user))['name']);
+  } catch {
+    return null;
+  }
+  return appleDisplayName(asString(name['firstName']), asString(name['lastName']));
+}
+
+/**
+ * Google's sign-in library on the device, and Apple's web sign-in in the system browser's auth
+ * session (Android has no Apple dialog): Apple posts its answer to the server's callback, which
+ * hands it back to the app's return address.
+ */
 export class PlatformSocialAuth implements SocialAuth {
+  readonly supports = { google: true, apple: true };
   private _googleReady = false;
 
   async google(auth: AuthConfig): Promise<SocialAccount | null> {
@@ -29,20 +59,29 @@ export class PlatformSocialAuth implements SocialAuth {
     }
   }
 
-  async apple(_auth: AuthConfig, _redirect: string): Promise<SocialAccount | null> {
-    // The library signs in with the system's own dialog, which Android does not have; its web flow is not offered.
-    if (!(await AppleAuthentication.isAvailableAsync())) throw new SocialAuthUnsupportedError('Apple');
-    try {
-      const credential = await AppleAuthentication.signInAsync({
-        requestedScopes: [AppleAuthentication.AppleAuthenticationScope.EMAIL, AppleAuthentication.AppleAuthenticationScope.FULL_NAME],
-      });
-      const idToken = credential.identityToken ?? '';
-      if (idToken === '') throw new Error('Apple returned no identity token');
-      return { idToken, name: appleDisplayName(credential.fullName?.givenName, credential.fullName?.familyName) };
-    } catch (error) {
-      if ((error as { code?: unknown } | null)?.code === 'ERR_REQUEST_CANCELED') return null;
-      throw error;
-    }
+  async apple(auth: AuthConfig, redirect: string): Promise<SocialAccount | null> {
+    const serviceId = auth.appleServiceId;
+    if (serviceId === null) throw new SocialAuthUnsupportedError('Apple');
+    const state = newState();
+    const query = new URLSearchParams({
+      client_id: serviceId,
+      redirect_uri: redirect,
+      response_type: 'code id_token',
+      // Apple sends the name and e-mail only to a form posted to the redirect address.
+      response_mode: 'form_post',
+      scope: 'name email',
+      state,
+    });
+    const result = await WebBrowser.openAuthSessionAsync(`${appleAuthorizeUrl}?${query.toString()}`, appleReturnUrl);
+    if (result.type !== 'success') return null;
+    const answer = parseLink(result.url)?.query ?? new Map<string, string>();
+    if (answer.get('error') === 'user_cancelled_authorize') return null;
+    if (answer.has('error')) throw new Error(`Apple refused the sign-in (${answer.get('error') ?? ''})`);
+    // An answer to another request (or none) is not this sign-in's.
+    if (answer.get('state') !== state) throw new Error('Apple answered another sign-in');
+    const idToken = answer.get('id_token') ?? '';
+    if (idToken === '') throw new Error('Apple returned no identity token');
+    return { idToken, name: nameOf(answer.get('user')) };
   }
 }
 

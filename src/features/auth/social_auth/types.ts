@@ -8,6 +8,8 @@ export interface SocialAccount {
 
 /** The Google and Apple sign-in services; each resolves with null when the user cancels. */
 export interface SocialAuth {
+  /** The services this platform and build can sign in with; the others' buttons do not show. */
+  readonly supports: { readonly google: boolean; readonly apple: boolean };
   google(auth: AuthConfig): Promise<SocialAccount | null>;
   /** `redirect` is where the service's web flow returns to. */
   apple(auth: AuthConfig, redirect: string): Promise<SocialAccount | null>;

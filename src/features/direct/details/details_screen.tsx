@@ -57,14 +57,20 @@ export const detailsClosed = 'closed';
 
 /** The first page of the photos and videos of a conversation. */
 export const sharedMediaProvider = futureProviderFamily(
-  (ref, conversationId: bigint) => ref.read(messagesRepositoryProvider).media(conversationId),
+  (ref, conversationId: bigint) => {
+    ref.watch(currentUserIdProvider);
+    return ref.read(messagesRepositoryProvider).media(conversationId);
+  },
   { name: 'sharedMediaProvider', autoDispose: true },
 );
 
-const otherProfileProvider = futureProviderFamily((ref, username: string) => ref.read(usersRepositoryProvider).profile(username), {
-  name: 'otherProfileProvider',
-  autoDispose: true,
-});
+const otherProfileProvider = futureProviderFamily(
+  (ref, username: string) => {
+    ref.watch(currentUserIdProvider);
+    return ref.read(usersRepositoryProvider).profile(username);
+  },
+  { name: 'otherProfileProvider', autoDispose: true },
+);
 
 /** The shared photos and videos a grid shows: with media and not unsent, in the page's order. */
 export function mediaTiles(messages: readonly Message[]): readonly Message[] {

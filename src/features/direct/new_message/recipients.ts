@@ -13,7 +13,7 @@ import { otherOf } from '../inbox/members';
 /** Accounts matching a query, without the signed-in user, in the server's order. */
 export const recipientSearchProvider = futureProviderFamily(
   async (ref, query: string): Promise<readonly UserSummary[]> => {
-    const me = ref.read(currentUserIdProvider);
+    const me = ref.watch(currentUserIdProvider);
     const page = await ref.read(searchRepositoryProvider).accounts(query);
     return page.items.filter((u) => u.id !== me);
   },

@@ -1,4 +1,4 @@
-import { CommentThread } from './comment_thread';
+import { CommentThread, placeOf } from './comment_thread';
 import { commentOf as c, ids } from '../__tests__/comment_fakes';
 
 const P1 = c(1, { pinned: true });
@@ -79,6 +79,35 @@ describe('single comments', () => {
     expect(CommentThread.update(list, 11n, (x) => x.copyWith({ body: 'new' })).map((x) => x.body)).toEqual(['comment 10', 'new']);
     expect(ids(CommentThread.update(list, 5n, () => P1))).toEqual(['10', '11']);
     expect(ids(CommentThread.remove(list, 10n))).toEqual(['11']);
+  });
+});
+
+describe('putting a removed comment back', () => {
+  const D = c(50);
+  const N = c(-1);
+  const place = (above: number | null, below: number | null, index: number) => ({
+    above: above === null ? null : BigInt(above),
+    below: below === null ? null : BigInt(below),
+    index,
+  });
+
+  it.each([
+    // what changed meanwhile, the list now, where it stood, expected
+    ['a comment posted below the pin', [P1, N, b], place(1, 11, 1), ['1', '50', '-1', '11']],
+    ['a comment posted at the head', [N, b], place(null, 11, 0), ['50', '-1', '11']],
+    ['the one above it went', [N, b], place(10, 11, 1), ['-1', '50', '11']],
+    ['both neighbours went', [a, b, P2], place(5, 6, 1), ['10', '50', '11', '2']],
+    ['the list got shorter', [a], place(5, null, 4), ['10', '50']],
+  ])('after %s', (_name, list, at, expected) => {
+    expect(ids(CommentThread.putBack(list, D, at))).toEqual(expected);
+  });
+
+  it('leaves a list that holds the comment again as it is, and tells where a comment stands', () => {
+    const list = [a, D, b];
+    expect(CommentThread.putBack(list, D, place(null, null, 0))).toBe(list);
+    expect(placeOf(list, 50n)).toEqual(place(10, 11, 1));
+    expect(placeOf(list, 10n)).toEqual(place(null, 50, 0));
+    expect(placeOf(list, 7n)).toBeNull();
   });
 });
 

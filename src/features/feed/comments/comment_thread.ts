@@ -14,6 +14,20 @@ function compareIds(a: bigint, b: bigint): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** Where a comment stood in its list: its neighbours' ids and its index. */
+export interface CommentPlace {
+  readonly above: bigint | null;
+  readonly below: bigint | null;
+  readonly index: number;
+}
+
+/** The place of the comment with that id in the list, or null when it is not there. */
+export function placeOf(list: readonly Comment[], id: bigint): CommentPlace | null {
+  const index = list.findIndex((c) => c.id === id);
+  if (index === -1) return null;
+  return { above: list[index - 1]?.id ?? null, below: list[index + 1]?.id ?? null, index };
+}
+
 function insertTopLevel(list: readonly Comment[], comment: Comment): Comment[] {
   const at = list.findIndex((c) => !c.isPinned);
   const index = at === -1 ? list.length : at;
@@ -59,6 +73,19 @@ export const CommentThread = {
 
   remove(list: readonly Comment[], id: bigint): Comment[] {
     return list.filter((c) => c.id !== id);
+  },
+
+  /**
+   * A removed comment back at its place: after the comment that stood above it, at the head when
+   * none did, else before the one below it, else at its old index. A list that holds its id
+   * already is returned as it is.
+   */
+  putBack(list: readonly Comment[], comment: Comment, at: CommentPlace): readonly Comment[] {
+    if (list.some((c) => c.id === comment.id)) return list;
+    let index = at.above === null ? 0 : list.findIndex((c) => c.id === at.above) + 1;
+    if (index === 0 && at.above !== null) index = at.below === null ? -1 : list.findIndex((c) => c.id === at.below);
+    if (index === -1) index = Math.min(at.index, list.length);
+    return [...list.slice(0, index), comment, ...list.slice(index)];
   },
 
   toggledLike(comment: Comment): Comment {

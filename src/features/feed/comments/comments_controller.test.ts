@@ -26,8 +26,8 @@ async function opened(first: readonly Comment[] = [c(10), c(11)], o: { count?: n
     replies: jest.fn(),
     addComment: jest.fn(),
     deleteComment: jest.fn().mockResolvedValue(undefined),
-    likeComment: jest.fn(),
-    unlikeComment: jest.fn(),
+    likeComment: jest.fn().mockResolvedValue(new LikeResult(true, 1)),
+    unlikeComment: jest.fn().mockResolvedValue(new LikeResult(false, 0)),
     editComment: jest.fn(),
     pinComment: jest.fn().mockResolvedValue(undefined),
     unpinComment: jest.fn().mockResolvedValue(undefined),
@@ -204,6 +204,19 @@ describe('posting', () => {
     expect(t.posts.addComment).toHaveBeenLastCalledWith(POST, 'look', null, 'up-1', null);
   });
 
+  it('does not create a photo comment under the next user when the user changes during the upload', async () => {
+    const t = await opened();
+    const upload = new Deferred<void>();
+    t.uploads.upload.mockReturnValueOnce(upload.promise);
+    t.files.put('/app/tmp/dm_3.jpg', 'jpeg');
+    const sending = t.ctl().add('mine', { attachment: new PhotoAttachment('/app/tmp/dm_3.jpg', 10, 10) });
+    await settle();
+    t.session.signInAs(meOf(6));
+    upload.resolve();
+    expect(await sending).toBeNull();
+    expect(t.posts.addComment).not.toHaveBeenCalled();
+  });
+
   it('a failed upload fails the comment without creating it', async () => {
     const t = await opened();
     t.uploads.upload.mockRejectedValueOnce(apiError());
@@ -248,6 +261,27 @@ describe('local comments across a reload and a sort change', () => {
     expect(t.count()).toBe(10);
   });
 
+  it.each([
+    ['a top-level comment, against a reload', false],
+    ['a reply, against a page of replies', true],
+  ])('a confirmation of %s that already holds the server copy keeps one entry', async (_name, reply) => {
+    const t = await opened([c(10)]);
+    const answer = new Deferred<Comment>();
+    t.posts.addComment.mockReturnValueOnce(answer.promise);
+    const sent = t.ctl().add('mine', reply ? { replyTo: t.state().top[0] } : {});
+    const server = c(70, { body: 'mine', parent: reply ? 10 : undefined });
+    if (reply) {
+      t.posts.replies.mockResolvedValueOnce(page([server]));
+      await t.ctl().loadReplies(t.state().top[0] as Comment);
+    } else {
+      t.posts.comments.mockResolvedValueOnce(page([server, c(10)]));
+      await t.ctl().load();
+    }
+    answer.resolve(server);
+    await sent;
+    expect(ids(reply ? t.state().repliesOf(10n).items : t.state().top)).toEqual(reply ? ['70'] : ['70', '10']);
+  });
+
   it('gives the count back when a dropped pending reply is confirmed after all', async () => {
     const t = await opened([c(10), c(11)]);
     const answer = new Deferred<Comment>();
@@ -264,18 +298,85 @@ describe('local comments across a reload and a sort change', () => {
 });
 
 describe('deleting', () => {
-  it('removes a comment with its replies at once and restores all of it when the server refuses', async () => {
-    const t = await opened([c(10, { replies: 4 }), c(11)]);
+  it('removes a comment with its replies at once and brings them back when the server refuses', async () => {
+    const t = await opened([c(10, { replies: 1 }), c(11)]);
+    t.posts.replies.mockResolvedValueOnce(page([c(20, { parent: 10 })]));
+    await t.ctl().toggleReplies(t.state().top[0] as Comment);
     const refusal = new Deferred<void>();
     t.posts.deleteComment.mockReturnValueOnce(refusal.promise);
-    const before = t.state();
     const deleting = t.ctl().delete(t.state().top[0] as Comment);
     expect(ids(t.state().top)).toEqual(['11']);
-    expect(t.count()).toBe(5);
+    expect(t.count()).toBe(8);
     refusal.reject(apiError('forbidden'));
     await expect(deleting).rejects.toMatchObject({ code: 'forbidden' });
-    expect(t.state()).toBe(before);
+    expect(ids(t.state().top)).toEqual(['10', '11']);
+    expect([ids(t.state().repliesOf(10n).items), t.state().repliesOf(10n).expanded]).toEqual([['20'], true]);
     expect(t.count()).toBe(10);
+  });
+
+  it('a delete refused after another comment was posted puts back only that comment, at its place', async () => {
+    const t = await opened([c(10, { pinned: true }), c(11), c(12)]);
+    const pending = new Deferred<Comment>();
+    t.posts.addComment.mockReturnValueOnce(pending.promise);
+    void t.ctl().add('pending');
+    const refusal = new Deferred<void>();
+    t.posts.deleteComment.mockReturnValueOnce(refusal.promise);
+    const deleting = t.ctl().delete(t.state().top[2] as Comment);
+    t.posts.addComment.mockResolvedValueOnce(c(99, { body: 'meanwhile' }));
+    await t.ctl().add('meanwhile');
+    pending.reject(apiError());
+    await settle();
+    refusal.reject(apiError());
+    await expect(deleting).rejects.toBeTruthy();
+    expect(ids(t.state().top)).toEqual(['10', '99', '-1', '11', '12']);
+    expect(t.state().isFailed(-1n)).toBe(true);
+    expect(t.count()).toBe(12);
+  });
+
+  it('after a reload finished in between, the thread is the reloaded one and paging goes on', async () => {
+    const t = await opened([c(10), c(11)], { next: 'p2' });
+    const reload = new Deferred<unknown>();
+    t.posts.comments.mockReturnValueOnce(reload.promise);
+    const loading = t.ctl().load();
+    const refusal = new Deferred<void>();
+    t.posts.deleteComment.mockReturnValueOnce(refusal.promise);
+    const deleting = t.ctl().delete(t.state().top[0] as Comment);
+    reload.resolve(page([c(10), c(11)], 'p2'));
+    await loading;
+    refusal.reject(apiError());
+    await expect(deleting).rejects.toBeTruthy();
+    expect(ids(t.state().top)).toEqual(['10', '11']);
+    expect(t.count()).toBe(10);
+    t.posts.comments.mockResolvedValueOnce(page([c(12)]));
+    await t.ctl().loadMore();
+    expect(ids(t.state().top)).toEqual(['10', '11', '12']);
+  });
+
+  it('a refused delete of a reply puts it back between its neighbours, with the parent count', async () => {
+    const t = await opened([c(10, { replies: 3 })]);
+    t.posts.replies.mockResolvedValueOnce(page([20, 21, 22].map((id, i) => c(id, { parent: 10, minute: i }))));
+    await t.ctl().toggleReplies(t.state().top[0] as Comment);
+    t.posts.deleteComment.mockRejectedValueOnce(apiError());
+    await expect(t.ctl().delete(t.state().repliesOf(10n).items[1] as Comment)).rejects.toBeTruthy();
+    expect([ids(t.state().repliesOf(10n).items), t.state().top[0]?.counts.replies, t.count()]).toEqual([['20', '21', '22'], 3, 10]);
+  });
+
+  it('a refused delete brings back the outcome of a reply sent while its parent was away', async () => {
+    const t = await opened([c(10)]);
+    const replies = [new Deferred<Comment>(), new Deferred<Comment>()];
+    t.posts.addComment.mockReturnValueOnce(replies[0]!.promise).mockReturnValueOnce(replies[1]!.promise);
+    void t.ctl().add('kept', { replyTo: t.state().top[0] });
+    void t.ctl().add('bounced', { replyTo: t.state().top[0] });
+    const refusal = new Deferred<void>();
+    t.posts.deleteComment.mockReturnValueOnce(refusal.promise);
+    const deleting = t.ctl().delete(t.state().top[0] as Comment);
+    replies[0]!.resolve(c(70, { parent: 10 }));
+    replies[1]!.reject(apiError());
+    await settle();
+    refusal.reject(apiError());
+    await expect(deleting).rejects.toBeTruthy();
+    expect(ids(t.state().repliesOf(10n).items)).toEqual(['70', '-2']);
+    expect([t.state().isFailed(-2n), t.count()]).toEqual([true, 12]);
   });
 
   it('a deleted reply lowers the parent reply count and the post count by one', async () => {
@@ -337,6 +438,53 @@ describe('per-comment actions', () => {
     t.posts.unlikeComment.mockRejectedValueOnce(apiError());
     await expect(t.ctl().toggleLike(t.state().top[0] as Comment)).rejects.toBeTruthy();
     expect([t.state().top[0]?.liked, t.state().top[0]?.counts.likes]).toEqual([true, 7]);
+  });
+
+  it('sends one like request at a time and ends in the last tap, whatever the taps in between', async () => {
+    const t = await opened([c(10, { likes: 2 })]);
+    const shown = () => [t.state().top[0]?.liked, t.state().top[0]?.counts.likes];
+    const tap = () => t.ctl().toggleLike(t.state().top[0] as Comment);
+    const like = new Deferred<LikeResult>();
+    const unlike = new Deferred<LikeResult>();
+    t.posts.likeComment.mockReturnValueOnce(like.promise).mockResolvedValueOnce(new LikeResult(true, 3));
+    t.posts.unlikeComment.mockReturnValueOnce(unlike.promise);
+    const taps = [tap(), tap(), tap(), tap()];
+    expect(shown()).toEqual([false, 2]);
+    expect([t.posts.likeComment.mock.calls.length, t.posts.unlikeComment.mock.calls.length]).toEqual([1, 0]);
+    like.resolve(new LikeResult(true, 3));
+    await settle();
+    expect([t.posts.unlikeComment.mock.calls.length, shown()]).toEqual([1, [false, 2]]);
+    taps.push(tap());
+    unlike.resolve(new LikeResult(false, 2));
+    await Promise.all(taps);
+    expect([t.posts.likeComment.mock.calls.length, shown()]).toEqual([2, [true, 3]]);
+  });
+
+  it('a refused like in a run of taps shows the last confirmed state; a closed sheet still sends the last wish, a user change not', async () => {
+    const t = await opened([c(10, { likes: 2 })]);
+    const tap = () => t.ctl().toggleLike(t.state().top[0] as Comment);
+    t.posts.likeComment.mockRejectedValueOnce(apiError());
+    const taps = [tap(), tap()];
+    await expect(Promise.all(taps)).rejects.toBeTruthy();
+    expect([t.state().top[0]?.liked, t.state().top[0]?.counts.likes]).toEqual([false, 2]);
+    expect(t.posts.unlikeComment).not.toHaveBeenCalled();
+
+    const answers = [new Deferred<LikeResult>(), new Deferred<LikeResult>()];
+    t.posts.likeComment.mockReturnValueOnce(answers[0]!.promise).mockReturnValueOnce(answers[1]!.promise);
+    const closed = [tap(), tap()];
+    t.stop();
+    answers[0]!.resolve(new LikeResult(true, 3));
+    await Promise.all(closed);
+    expect(t.posts.unlikeComment).toHaveBeenCalledTimes(1);
+
+    const again = t.container.listen(commentsControllerProvider(POST), () => undefined);
+    await settle();
+    const switched = [tap(), tap()];
+    t.session.signInAs(meOf(6));
+    answers[1]!.resolve(new LikeResult(true, 3));
+    await Promise.all(switched);
+    expect(t.posts.unlikeComment).toHaveBeenCalledTimes(1);
+    again();
   });
 
   it('does not like an unconfirmed comment', async () => {

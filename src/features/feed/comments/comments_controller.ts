@@ -4,7 +4,7 @@ import { UploadPurpose } from '@/core/models/account';
 import { Comment, CommentCounts, CommentMedia, CommentMediaKind, CommentMediaProvider, CommentSort, type Gif } from '@/core/models/comment';
 import { type Post } from '@/core/models/post';
 import { FollowState, RingState, UserSummary } from '@/core/models/user';
-import { meProvider } from '@/core/session/session_controller';
+import { currentUserIdProvider, meProvider } from '@/core/session/session_controller';
 import { FamilyNotifier, notifierProviderFamily } from '@/core/state';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { postStoreProvider } from '@/core/stores/post_store';
@@ -12,7 +12,7 @@ import { watchSignedInUser } from '@/core/stores/user_scope';
 import { logDebug } from '@/core/utils/log';
 import { uploadFile } from '@/features/direct';
 
-import { CommentThread, MAX_THREAD_COUNT } from './comment_thread';
+import { type CommentPlace, CommentThread, MAX_THREAD_COUNT, placeOf } from './comment_thread';
 
 export { CommentSort };
 
@@ -157,6 +157,46 @@ const withCommentCount = (p: Post, delta: number): Post =>
 const withReplyCount = (c: Comment, delta: number): Comment =>
   c.copyWith({ counts: c.counts.copyWith({ replies: clampCount(c.counts.replies + delta) }) });
 
+/** A comment taken out by a delete the server has not answered yet, and what a refusal puts back. */
+interface Removal {
+  readonly comment: Comment;
+  readonly place: CommentPlace;
+  /** A top-level comment's replies as they were shown. */
+  readonly replies: RepliesState | undefined;
+  /** Failed drafts of those replies. */
+  readonly drafts: ReadonlyMap<bigint, CommentDraft>;
+  /** Sends of its local replies that ended meanwhile: the server's comment, or the draft to retry. */
+  readonly settled: Map<bigint, Comment | CommentDraft>;
+  /** The list's epoch when it left; a newer one means `top` was rebuilt since. */
+  readonly epoch: number;
+}
+
+/** A comment's like as the server last confirmed it. */
+interface LikeState {
+  readonly liked: boolean;
+  readonly likes: number;
+}
+
+/** The like requests of one comment: one on the way at most, the latest tap's wish behind it. */
+interface LikeLane {
+  confirmed: LikeState;
+  wish: boolean;
+  done: Promise<void>;
+}
+
+/** The comment showing `wish` while the server holds `confirmed`. */
+function withLike(c: Comment, confirmed: LikeState, wish: boolean): Comment {
+  const likes = wish === confirmed.liked ? confirmed.likes : clampCount(confirmed.likes + (wish ? 1 : -1));
+  return c.copyWith({ liked: wish, counts: c.counts.copyWith({ likes }) });
+}
+
+/** A photo finished uploading after the signed-in user changed: the comment is not created under the next one. */
+class UserChanged extends Error {
+  constructor() {
+    super('the signed-in user changed while the photo was uploading');
+  }
+}
+
 const nobody = new UserSummary({
   id: 0n,
   username: '',
@@ -179,6 +219,11 @@ export class CommentsController extends FamilyNotifier<CommentsState, bigint> {
   private _loadSeq = 0;
   /** Local comments a reload could not place while their send was under way. */
   private readonly _dropped = new Set<bigint>();
+  /** Deletes under way, by comment id. */
+  private readonly _removals = new Map<bigint, Removal>();
+  private readonly _likes = new Map<bigint, LikeLane>();
+  /** Moves on whenever `top` is replaced by a first page or emptied for a new order. */
+  private _listEpoch = 0;
 
   build(): CommentsState {
     watchSignedInUser(this.ref);
@@ -225,6 +270,7 @@ export class CommentsController extends FamilyNotifier<CommentsState, bigint> {
    */
   private _applyFirstPage(page: Paged<Comment>): void {
     const current = this.state;
+    this._listEpoch += 1;
     let top = [...current.top.filter(isLocal), ...CommentThread.sortTopLevel(page.items)];
     const replies = new Map<bigint, RepliesState>();
     const failed = new Map(current.failed);
@@ -256,6 +302,7 @@ export class CommentsController extends FamilyNotifier<CommentsState, bigint> {
       const locals = r.items.filter(isLocal);
       if (locals.length > 0) localReplies.set(parentId, RepliesState.empty.copyWith({ items: locals, expanded: true }));
     }
+    this._listEpoch += 1;
     this.state = new CommentsState(current.top.filter(isLocal), localReplies, null, false, true, false, null, sort, current.failed);
     await this.load();
   }
@@ -337,25 +384,45 @@ export class CommentsController extends FamilyNotifier<CommentsState, bigint> {
     this._setFailed(c.id, null);
   }
 
-  /** Removes the comment (a top-level one with its replies) at once; undone and raised when the server refuses. */
+  /**
+   * Removes the comment (a top-level one with its replies) at once. When the server refuses, only
+   * that comment comes back, at its place, and the failure is raised; whatever else changed
+   * meanwhile stays.
+   */
   async delete(c: Comment): Promise<void> {
     if (isLocal(c)) {
       this.discardFailed(c);
       return;
     }
     const target = this._current(c) ?? c;
-    const snapshot = this.state;
     const store = this.ref.read(postStoreProvider.notifier);
     const removed = 1 + (target.parentId === null ? target.counts.replies : 0);
+    const place = placeOf(this._listOf(target), target.id);
+    const replies = target.parentId === null ? this.state.replies.get(target.id) : undefined;
+    const replyIds = new Set(replies?.items.map((r) => r.id));
+    const removal: Removal | null =
+      place === null
+        ? null
+        : {
+            comment: target,
+            place,
+            replies,
+            drafts: new Map([...this.state.failed].filter(([id]) => replyIds.has(id))),
+            settled: new Map(),
+            epoch: this._listEpoch,
+          };
+    if (removal !== null) this._removals.set(target.id, removal);
     this._removeLocal(target);
     this._bumpPostCount(-removed);
     try {
       await this._repo.deleteComment(target.id);
     } catch (error) {
-      if (this.ref.mounted) this.state = snapshot;
+      if (this.ref.mounted && removal !== null) this._putBack(removal);
       // The comments are still on the server, whether or not a sheet shows them now.
       store.update(this._postId, (p) => withCommentCount(p, removed));
       throw error;
+    } finally {
+      if (this._removals.get(target.id) === removal) this._removals.delete(target.id);
     }
   }
 
@@ -412,20 +479,54 @@ export class CommentsController extends FamilyNotifier<CommentsState, bigint> {
     this._patch(target, (x) => x.copyWith({ body: server.body, editedAt: server.editedAt ?? new Date() }));
   }
 
-  /** Likes or unlikes at once; undone and raised when the server refuses. */
-  async toggleLike(c: Comment): Promise<void> {
+  /**
+   * Likes or unlikes at once. One request per comment is on the way at a time: taps meanwhile
+   * change only what is shown, and the latest wish is sent after the answer when the server holds
+   * another, so rapid taps end in the last tap's state. A failure shows the last confirmed state
+   * and is raised.
+   */
+  toggleLike(c: Comment): Promise<void> {
     const target = this._current(c) ?? c;
-    if (isLocal(target)) return;
-    const wanted = !target.liked;
-    const before = { liked: target.liked, counts: target.counts };
-    this._patch(target, CommentThread.toggledLike);
+    if (isLocal(target)) return Promise.resolve();
+    const wish = !target.liked;
+    const lane = this._likes.get(target.id);
+    if (lane !== undefined) {
+      lane.wish = wish;
+      this._patch(target, (x) => withLike(x, lane.confirmed, wish));
+      return lane.done;
+    }
+    const confirmed = { liked: target.liked, likes: target.counts.likes };
+    const created: LikeLane = { confirmed, wish, done: Promise.resolve() };
+    this._likes.set(target.id, created);
+    this._patch(target, (x) => withLike(x, confirmed, wish));
+    created.done = this._runLikes(target, created);
+    return created.done;
+  }
+
+  /** Sends wishes until the server holds the latest; a closed sheet does not stop it, a user change does. */
+  private async _runLikes(c: Comment, lane: LikeLane): Promise<void> {
+    const userId = this.ref.read(currentUserIdProvider);
+    const show = (wish: boolean) => {
+      if (this.ref.mounted) this._patch(c, (x) => withLike(x, lane.confirmed, wish));
+    };
     try {
-      const result = wanted ? await this._repo.likeComment(target.id) : await this._repo.unlikeComment(target.id);
-      if (!this.ref.mounted) return;
-      this._patch(target, (x) => x.copyWith({ liked: result.liked, counts: x.counts.copyWith({ likes: result.likes }) }));
-    } catch (error) {
-      if (this.ref.mounted) this._patch(target, (x) => x.copyWith({ liked: before.liked, counts: before.counts }));
-      throw error;
+      for (;;) {
+        const asked = lane.wish;
+        let result: LikeState;
+        try {
+          result = asked ? await this._repo.likeComment(c.id) : await this._repo.unlikeComment(c.id);
+        } catch (error) {
+          show(lane.confirmed.liked);
+          throw error;
+        }
+        lane.confirmed = { liked: result.liked, likes: result.likes };
+        // The next user's token would carry the wish.
+        const done = lane.wish === asked || lane.wish === result.liked || this.ref.read(currentUserIdProvider) !== userId;
+        show(done ? result.liked : lane.wish);
+        if (done) return;
+      }
+    } finally {
+      this._likes.delete(c.id);
     }
   }
 
@@ -471,15 +572,19 @@ export class CommentsController extends FamilyNotifier<CommentsState, bigint> {
   private async _send(local: Comment, draft: CommentDraft): Promise<Comment | null> {
     const repo = this._repo;
     const store = this.ref.read(postStoreProvider.notifier);
+    const userId = this.ref.read(currentUserIdProvider);
     let sending = draft;
     try {
       if (draft.attachment instanceof PhotoAttachment && draft.uploadId === null) {
         sending = draft.withUpload(await uploadFile(this.ref, draft.attachment.file, 'image/jpeg', UploadPurpose.commentImage));
+        // The request would carry the next user's token.
+        if (this.ref.read(currentUserIdProvider) !== userId) throw new UserChanged();
       }
       const gif = sending.attachment instanceof GifAttachment ? sending.attachment.gif : null;
       const server = await repo.addComment(this._postId, sending.text, gif, sending.uploadId, sending.parentId);
       if (!this.ref.mounted) return server;
-      this._replace(local, server);
+      if (this._current(local) !== null) this._replace(local, server);
+      else this._removalOf(local)?.settled.set(local.id, server);
       this._setFailed(local.id, null);
       // A reload had taken it off the count while the server was storing it.
       if (this._dropped.delete(local.id)) this._bumpPostCount(1);
@@ -488,8 +593,9 @@ export class CommentsController extends FamilyNotifier<CommentsState, bigint> {
       logDebug('[comments] post failed: ', error);
       const dropped = this._dropped.delete(local.id);
       if (this.ref.mounted) {
-        // Only a comment still shown can be retried or discarded.
+        // Only a comment still shown can be retried or discarded, or one a refused delete brings back.
         if (this._current(local) !== null) this._setFailed(local.id, sending);
+        else this._removalOf(local)?.settled.set(local.id, sending);
       } else if (!dropped) {
         // Nothing is left to retry it from.
         store.update(this._postId, (p) => withCommentCount(p, -1));
@@ -508,12 +614,17 @@ export class CommentsController extends FamilyNotifier<CommentsState, bigint> {
   }
 
   private _patch(c: Comment, change: (c: Comment) => Comment): void {
+    this._editList(c, (list) => CommentThread.update(list, c.id, change));
+  }
+
+  /** Replaces the list where a comment lives. */
+  private _editList(c: Comment, edit: (list: readonly Comment[]) => readonly Comment[]): void {
     if (c.parentId === null) {
-      this.state = this.state.copyWith({ top: CommentThread.update(this.state.top, c.id, change) });
+      this.state = this.state.copyWith({ top: edit(this.state.top) });
       return;
     }
     const r = this.state.repliesOf(c.parentId);
-    this._setReplies(c.parentId, r.copyWith({ items: CommentThread.update(r.items, c.id, change) }));
+    this._setReplies(c.parentId, r.copyWith({ items: edit(r.items) }));
   }
 
   private _insert(c: Comment): void {
@@ -527,8 +638,63 @@ export class CommentsController extends FamilyNotifier<CommentsState, bigint> {
     this._setReplies(parentId, r.copyWith({ items: [...r.items, c], expanded: true }));
   }
 
+  /** The local comment becomes the server's, in its place; a copy that a page brought in meanwhile goes. */
   private _replace(local: Comment, server: Comment): void {
-    this._patch(local, () => server);
+    this._editList(local, (list) => list.filter((x) => x.id !== server.id).map((x) => (x.id === local.id ? server : x)));
+  }
+
+  private _removalOf(local: Comment): Removal | undefined {
+    return local.parentId === null ? undefined : this._removals.get(local.parentId);
+  }
+
+  /**
+   * Brings back a comment whose delete the server refused, at its place, with a top-level
+   * comment's replies as they were and the outcome of their sends. After a reload, or when a page
+   * has brought the server's copy in again, the list stays as the server gave it.
+   */
+  private _putBack(r: Removal): void {
+    const c = r.comment;
+    const rebuilt = r.epoch !== this._listEpoch;
+    if (c.parentId !== null) {
+      const parentId = c.parentId;
+      // A reload brought the parent's reply count from the server.
+      if (rebuilt || !this.state.top.some((x) => x.id === parentId)) return;
+      const now = this.state.repliesOf(parentId);
+      this.state = this.state.copyWith({ top: CommentThread.update(this.state.top, parentId, (p) => withReplyCount(p, 1)) });
+      this._setReplies(parentId, now.copyWith({ items: CommentThread.putBack(now.items, c, r.place) }));
+      return;
+    }
+    const locals = r.replies?.items.filter(isLocal) ?? [];
+    if (rebuilt || this._current(c) !== null) {
+      // Its unsent replies have nowhere to show: they leave the count, as after a reload.
+      const lost = locals.filter((l) => !(r.settled.get(l.id) instanceof Comment));
+      for (const l of lost) if (!r.settled.has(l.id) && !r.drafts.has(l.id)) this._dropped.add(l.id);
+      if (lost.length > 0) this._bumpPostCount(-lost.length);
+      return;
+    }
+    // The server unpinned it when another comment was pinned meanwhile.
+    const top =
+      c.isPinned && this.state.top.some((x) => x.isPinned)
+        ? CommentThread.insertTopLevel(this.state.top, c.copyWith({ isPinned: false }))
+        : CommentThread.putBack(this.state.top, c, r.place);
+    const failed = new Map(this.state.failed);
+    for (const [id, draft] of r.drafts) failed.set(id, draft);
+    let replies = this.state.replies;
+    if (r.replies !== undefined) {
+      const items = r.replies.items.map((x) => {
+        const outcome = r.settled.get(x.id);
+        if (outcome instanceof CommentDraft) failed.set(x.id, outcome);
+        return outcome instanceof Comment ? outcome : x;
+      });
+      // A page of its replies that was on the way when it left has landed meanwhile.
+      const landed = replies.get(c.id);
+      const back =
+        landed === undefined
+          ? r.replies.copyWith({ items })
+          : landed.copyWith({ items: CommentThread.mergeReplies(items, landed.items), expanded: r.replies.expanded });
+      replies = new Map(replies).set(c.id, back);
+    }
+    this.state = this.state.copyWith({ top, replies, failed });
   }
 
   private _removeLocal(c: Comment): void {

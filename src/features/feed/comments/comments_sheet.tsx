@@ -303,6 +303,7 @@ export function CommentsSheet({ post: given, autofocus, replyTo, onClose }: Comm
         style={{ flex: 1 }}
         onLayout={(e) => setHeights((h) => ({ ...h, list: e.nativeEvent.layout.height }))}
         onEndDistance={onEndDistance}
+        scrollAnchoring={false}
         scrollEventThrottle={100}
         alwaysBounceVertical
         keyboardDismissMode="on-drag"

@@ -23,8 +23,9 @@ import {
   haptic,
   icon,
   labelDetail,
-  NetImage,
   Pressable,
+  TilePicture,
+  TilePreviewHost,
   UsernameText,
   useSheets,
   useToast,
@@ -364,69 +365,71 @@ export function SuggestedReelsBlock({ reels }: { reels: readonly ReelTile[] }) {
         />
       </View>
       <View style={{ height: 8 }} />
-      <ScrollView
-        ref={strip}
-        testID="feed-reels-list"
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        snapToOffsets={geometry.offsets}
-        decelerationRate="fast"
-        onScrollEndDrag={settle}
-        style={{ height: geometry.height }}
-        contentContainerStyle={{ paddingHorizontal: 12, gap: 6 }}
-      >
-        {visible.map((reel, i) => {
-          const count = reel.counts.views ?? reel.counts.likes ?? 0;
-          return (
-            // The menu button sits over the card, not in it: a control inside a control cannot be reached.
-            <View key={String(reel.id)} style={{ width: geometry.widths[i], height: geometry.height }}>
-              <Pressable
-                testID={`sr-${reel.id}`}
-                onTap={() => void nav.openReel(reel.id)}
-                pressedOpacity={0.8}
-                semanticLabel={l10n.a11yVideoBy(reel.author.username)}
-                style={{
-                  width: geometry.widths[i],
-                  height: geometry.height,
-                  borderRadius: 10,
-                  overflow: 'hidden',
-                  backgroundColor: cy.placeholder,
-                }}
-              >
-                <NetImage url={reel.thumbnail.url} blurhash={reel.thumbnail.blurhash} width={geometry.widths[i]} height={geometry.height} />
-                <Shade id={`shade-${reel.id}`} width={geometry.widths[i] ?? 0} height={geometry.height} />
-                <View style={{ position: 'absolute', start: 8, end: 8, bottom: 8 }}>
-                  {count > 0 ? (
-                    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-                      <DozezIcon icon={icon('play', 'fill')} size={12} color="#ffffff" />
-                      <Text {...labelDetail} style={{ marginStart: 4, color: '#ffffff', fontSize: 12, fontWeight: '600' }}>
-                        {formatCompact(count)}
-                      </Text>
-                    </View>
-                  ) : null}
-                  <Text numberOfLines={1} style={{ color: '#ffffff', fontSize: 12, fontWeight: '600' }}>
-                    {reel.author.username}
-                  </Text>
+      <TilePreviewHost>
+        <ScrollView
+          ref={strip}
+          testID="feed-reels-list"
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          snapToOffsets={geometry.offsets}
+          decelerationRate="fast"
+          onScrollEndDrag={settle}
+          style={{ height: geometry.height }}
+          contentContainerStyle={{ paddingHorizontal: 12, gap: 6 }}
+        >
+          {visible.map((reel, i) => {
+            const count = reel.counts.views ?? reel.counts.likes ?? 0;
+            return (
+              // The menu button sits over the card, not in it: a control inside a control cannot be reached.
+              <View key={String(reel.id)} style={{ width: geometry.widths[i], height: geometry.height }}>
+                <Pressable
+                  testID={`sr-${reel.id}`}
+                  onTap={() => void nav.openReel(reel.id)}
+                  pressedOpacity={0.8}
+                  semanticLabel={l10n.a11yVideoBy(reel.author.username)}
+                  style={{
+                    width: geometry.widths[i],
+                    height: geometry.height,
+                    borderRadius: 10,
+                    overflow: 'hidden',
+                    backgroundColor: cy.placeholder,
+                  }}
+                >
+                  <TilePicture tile={reel} order={i} previews />
+                  <Shade id={`shade-${reel.id}`} width={geometry.widths[i] ?? 0} height={geometry.height} />
+                  <View style={{ position: 'absolute', start: 8, end: 8, bottom: 8 }}>
+                    {count > 0 ? (
+                      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+                        <DozezIcon icon={icon('play', 'fill')} size={12} color="#ffffff" />
+                        <Text {...labelDetail} style={{ marginStart: 4, color: '#ffffff', fontSize: 12, fontWeight: '600' }}>
+                          {formatCompact(count)}
+                        </Text>
+                      </View>
+                    ) : null}
+                    <Text numberOfLines={1} style={{ color: '#ffffff', fontSize: 12, fontWeight: '600' }}>
+                      {reel.author.username}
+                    </Text>
+                  </View>
+                </Pressable>
+                <View style={{ position: 'absolute', top: 0, end: 0 }}>
+                  <DozezIconButton
+                    icon={icon('dots-three', 'bold')}
+                    size={18}
+                    boxSize={36}
+                    color="#ffffff"
+                    semanticLabel={l10n.a11yMore}
+                    onTap={() =>
+                      void sheets.showActionSheet([
+                        { label: l10n.postMenuNotInterested, icon: icon('eye-slash'), onTap: () => notInterested(reel) },
+                      ])
+                    }
+                  />
                 </View>
-              </Pressable>
-              <View style={{ position: 'absolute', top: 0, end: 0 }}>
-                <DozezIconButton
-                  icon={icon('dots-three', 'bold')}
-                  size={18}
-                  boxSize={36}
-                  color="#ffffff"
-                  semanticLabel={l10n.a11yMore}
-                  onTap={() =>
-                    void sheets.showActionSheet([
-                      { label: l10n.postMenuNotInterested, icon: icon('eye-slash'), onTap: () => notInterested(reel) },
-                    ])
-                  }
-                />
               </View>
-            </View>
-          );
-        })}
-      </ScrollView>
+            );
+          })}
+        </ScrollView>
+      </TilePreviewHost>
     </View>
   );
 }

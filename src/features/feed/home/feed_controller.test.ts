@@ -108,6 +108,20 @@ describe('FeedController', () => {
     expect(state.cursor).toBe('new-2');
   });
 
+  it.each([
+    ['a server failure', serverError(), serverError()],
+    ['a fault of ours', new TypeError('bad item'), null],
+  ])('clears the footer after %s of the next page and completes normally', async (_, error, kept) => {
+    const { container, feed } = feedSetup();
+    feed.feed.mockResolvedValueOnce(page([postItem(1)], 'c2')).mockRejectedValueOnce(error);
+    await start(container);
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await expect(container.read(feedControllerProvider.notifier).loadMore()).resolves.toBeUndefined();
+    debug.mockRestore();
+    expect(container.read(feedControllerProvider)).toMatchObject({ loadingMore: false, moreError: kept, hasMore: true });
+    expect(ids(container.read(feedControllerProvider).items)).toEqual([1]);
+  });
+
   it('caches the first page without ads and unknown kinds, and shows it offline when the network is gone', async () => {
     const prefs = new MemoryPreferences();
     const first = feedSetup(meOf(7), { prefs });
@@ -184,6 +198,10 @@ describe('FeedController', () => {
     feed.feed.mockResolvedValueOnce(page([postItem(3), postItem(50)]));
     await controller.refresh();
     expect(ids(container.read(feedControllerProvider).items)).toEqual([3, 50]);
+    // Listed once, it is the server's to place: a later page without it does not pin it again.
+    feed.feed.mockResolvedValueOnce(page([postItem(4)]));
+    await controller.refresh();
+    expect(ids(container.read(feedControllerProvider).items)).toEqual([4]);
   });
 
   it('uses the key of user 0 without a signed-in user', () => {

@@ -20,6 +20,15 @@ export function itemPost(item: FeedItem): Post | null {
   return null;
 }
 
+function postIds(items: readonly FeedItem[]): Set<bigint> {
+  const ids = new Set<bigint>();
+  for (const item of items) {
+    const post = itemPost(item);
+    if (post !== null) ids.add(post.id);
+  }
+  return ids;
+}
+
 /** What the home feed shows and how far it has loaded; every change replaces it whole. */
 export class FeedState {
   constructor(
@@ -156,6 +165,9 @@ export class FeedController extends Notifier<FeedState> {
     if (this._stale(seq)) return;
     this._store(page.items);
     const merged = mergeFeedPages([], page.items);
+    // Once the server lists a post published here, it is shown only where the server puts it.
+    const listed = postIds(merged);
+    this._localIds = this._localIds.filter((id) => !listed.has(id));
     this._firstLoads += 1;
     this.state = new FeedState(
       [...this._localOnly(merged), ...merged],
@@ -196,33 +208,33 @@ export class FeedController extends Notifier<FeedState> {
     if (error instanceof ApiException) throw error;
   }
 
-  /** Loads the next page when one may be loaded; a failure is kept in `moreError`. */
+  /** Loads the next page when one may be loaded; a failure is kept in `moreError` and never passed on. */
   async loadMore(): Promise<void> {
     const s = this.state;
     if (s.loadingMore || !s.hasMore || s.cursor === null || s.offline) return;
     const seq = this._loadSeq;
     const firstLoads = this._firstLoads;
+    // A first page that arrived meanwhile started a new cursor chain: an answer of the old one is dropped.
+    const dropped = () => this._stale(seq) || firstLoads !== this._firstLoads;
     this.state = s.copyWith({ loadingMore: true, clearMoreError: true });
-    let page: Paged<FeedItem>;
     try {
-      page = await this._repo.feed({ cursor: s.cursor });
+      const page = await this._repo.feed({ cursor: s.cursor });
+      if (dropped()) return;
+      this._store(page.items);
+      const next = page.nextCursor;
+      this.state = this.state.copyWith({
+        items: mergeFeedPages(this.state.items, page.items),
+        cursor: next,
+        clearCursor: next === null,
+        hasMore: next !== null,
+        loadingMore: false,
+      });
     } catch (error) {
-      if (this._stale(seq) || firstLoads !== this._firstLoads) return;
-      if (!(error instanceof ApiException)) throw error;
-      this.state = this.state.copyWith({ loadingMore: false, moreError: error });
-      return;
+      if (dropped()) return;
+      // Anything but a server failure is a fault of ours: logged, and the footer goes so a later scroll tries again.
+      if (!(error instanceof ApiException)) logDebug('[feed] load failed: ', error);
+      this.state = this.state.copyWith({ loadingMore: false, moreError: error instanceof ApiException ? error : undefined });
     }
-    // A first page that arrived meanwhile started a new cursor chain: this page belongs to the old one.
-    if (this._stale(seq) || firstLoads !== this._firstLoads) return;
-    this._store(page.items);
-    const next = page.nextCursor;
-    this.state = this.state.copyWith({
-      items: mergeFeedPages(this.state.items, page.items),
-      cursor: next,
-      clearCursor: next === null,
-      hasMore: next !== null,
-      loadingMore: false,
-    });
   }
 
   /** Puts a post the user just published at the top until the server lists it. */
@@ -243,11 +255,7 @@ export class FeedController extends Notifier<FeedState> {
   }
 
   private _localOnly(items: readonly FeedItem[]): FeedItem[] {
-    const listed = new Set<bigint>();
-    for (const item of items) {
-      const post = itemPost(item);
-      if (post !== null) listed.add(post.id);
-    }
+    const listed = postIds(items);
     const store = this.ref.read(postStoreProvider);
     const out: FeedItem[] = [];
     for (const id of this._localIds) {

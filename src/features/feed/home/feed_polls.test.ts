@@ -75,6 +75,19 @@ describe('new-posts poll', () => {
     await polls.checkNewPosts();
     expect(polls.newPosts?.count).toBe(2);
   });
+
+  it('drops an answer that comes after a newer first page', async () => {
+    const { polls, feed, container, shown } = await loaded();
+    const late = new Deferred<NewPostsInfo>();
+    feed.newPosts.mockReturnValueOnce(late.promise);
+    void polls.checkNewPosts();
+    await jest.advanceTimersByTimeAsync(5);
+    await container.read(feedControllerProvider.notifier).refresh();
+    late.resolve(new NewPostsInfo(3, []));
+    await settle();
+    expect(polls.newPosts).toBeNull();
+    expect(shown).toEqual([]);
+  });
 });
 
 describe('processing poll', () => {

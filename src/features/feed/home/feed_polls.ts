@@ -76,7 +76,8 @@ export class FeedPolls {
     this._checkingNew = true;
     try {
       const info = await this._container.read(feedRepositoryProvider).newPosts(loadedAt);
-      if (this._disposed) return;
+      // A first page loaded meanwhile already holds what this answer counts.
+      if (this._disposed || this._container.read(feedControllerProvider).loadedAt !== loadedAt) return;
       if (info.count > 0) {
         this._newPosts = info;
         this._onNewPosts(info);

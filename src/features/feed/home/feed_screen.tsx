@@ -1,11 +1,10 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { StatusBar } from 'expo-status-bar';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, PixelRatio, RefreshControl, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { featuresProvider } from '@/core/config/config';
-import { feedRepositoryProvider } from '@/core/data/feed_repository';
 import { type Ad } from '@/core/models/ad';
 import {
   FeedAd,
@@ -53,8 +52,9 @@ import { type FeedRow, feedRows, reasonsByUser, scrollToTopMs } from './feed_row
 import { CaughtUpMarker, NewPostsPill, OfflineBanner, PendingUploadRow, TopBar, TraySection } from './feed_widgets';
 import { showHideAdReasons } from './ad_actions';
 import { HiddenPostPanel } from './hidden_post_panel';
+import { CellPlacement, CellPlacementScope, PlacedCell } from './placed_cell';
 import { collapsedPostsProvider, notInterestedActionsProvider, snoozedAuthorsProvider } from './not_interested';
-import { SeenBatcher } from './seen_batcher';
+import { homeSeenProvider, type SeenBatcher } from './seen_batcher';
 import { type PendingPost, uploadManagerProvider } from '../upload_manager';
 
 /** Content left below the visible area under which the next page loads. */
@@ -111,12 +111,16 @@ export function FeedScreen() {
   const mounted = useRef(true);
   const prefetched = useRef(new Set<bigint>());
   const awayForStories = useRef(false);
-  const [seen] = useState(() => new SeenBatcher((items) => container.read(feedRepositoryProvider).seenItems(items)));
+  // One per signed-in user: an account switch keeps this screen but starts the reports over.
+  const seen = useWatch(homeSeenProvider);
+  const flushSeen = useEffectEvent(() => seen.flushVisible());
   const [newPosts, setNewPosts] = useState<NewPostsInfo | null>(null);
   const [polls] = useState(() => new FeedPolls(container, setNewPosts));
+  const [placement] = useState(() => new CellPlacement());
   const [openingUserId, setOpeningUserId] = useState<bigint | null>(null);
   const opening = useRef(false);
   const [manualRefresh, setManualRefresh] = useState(false);
+  const [pulled, setPulled] = useState(false);
 
   const scrollToTop = useCallback(() => animateToTop(list.current, offset.current, reduceMotionNow()), []);
 
@@ -144,7 +148,7 @@ export function FeedScreen() {
     stops.push(
       lifecycle.subscribe((active) => {
         polls.resumed = active;
-        if (!active) seen.flushVisible();
+        if (!active) flushSeen();
         polls.syncNewPostsPoll(active);
       }),
     );
@@ -190,10 +194,9 @@ export function FeedScreen() {
     return () => {
       mounted.current = false;
       for (const stop of stops) stop();
-      seen.dispose();
       polls.dispose();
     };
-  }, [container, polls, router, scrollToTop, seen]);
+  }, [container, polls, router, scrollToTop]);
 
   useEffect(
     () =>
@@ -284,6 +287,13 @@ export function FeedScreen() {
     [container],
   );
 
+  // The pull's own indicator stays until the whole reload has ended.
+  const onPull = useCallback(async () => {
+    setPulled(true);
+    await refresh();
+    if (mounted.current) setPulled(false);
+  }, [refresh]);
+
   const onPillTap = useCallback(async () => {
     polls.clearNewPosts();
     await scrollToTop();
@@ -368,22 +378,26 @@ export function FeedScreen() {
       <StatusBar style={dark ? 'light' : 'dark'} />
       <TopBar />
       <View style={{ flex: 1 }}>
-        <FlashList
-          ref={list}
-          testID="feed-list"
-          data={rows}
-          renderItem={renderItem}
-          keyExtractor={(row) => row.key}
-          getItemType={(row) => (row.kind === 'item' ? row.type : row.kind)}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          alwaysBounceVertical
-          // New posts come in at the top and must show there after a refresh.
-          maintainVisibleContentPosition={{ disabled: true }}
-          ListHeaderComponent={header}
-          ListFooterComponent={<View style={{ height: insets.bottom + 24 + 50 }} />}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} tintColor={cy.textSecondary} />}
-        />
+        <CellPlacementScope value={placement}>
+          <FlashList
+            ref={list}
+            testID="feed-list"
+            data={rows}
+            renderItem={renderItem}
+            keyExtractor={(row) => row.key}
+            getItemType={(row) => (row.kind === 'item' ? row.type : row.kind)}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            alwaysBounceVertical
+            // New posts come in at the top and must show there after a refresh.
+            maintainVisibleContentPosition={{ disabled: true }}
+            ListHeaderComponent={header}
+            ListFooterComponent={<View style={{ height: insets.bottom + 24 + 50 }} />}
+            refreshControl={<RefreshControl refreshing={pulled} onRefresh={() => void onPull()} tintColor={cy.textSecondary} />}
+            CellRendererComponent={PlacedCell}
+            onCommitLayoutEffect={placement.committed}
+          />
+        </CellPlacementScope>
         <NewPostsPill visible={!state.offline && newPosts !== null && newPosts.count >= 1} info={newPosts} onTap={() => void onPillTap()} />
       </View>
     </View>

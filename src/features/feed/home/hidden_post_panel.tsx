@@ -2,13 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { PostHideReason } from '@/core/data/posts_repository';
+import { ReportSubject } from '@/core/data/safety_repository';
 import { type Post, PostType } from '@/core/models/post';
 import { type UserSummary } from '@/core/models/user';
 import { type ProviderContainer, useContainer, useWatch } from '@/core/state';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { type AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/l10n_context';
-import { DozezIcon, haptic, icon, type IconName, Pressable, useToast } from '@/shared/widgets';
+import { DozezIcon, haptic, icon, type IconName, Pressable, useSheets, useToast } from '@/shared/widgets';
 
 type ToastShower = ReturnType<typeof useToast>;
 
@@ -88,11 +89,12 @@ function StepRow({
 }
 
 /** The card that stands in for a post dismissed as not interested: why, follow-up steps and undo. */
-export function HiddenPostPanel({ post, onReport }: { post: Post; onReport?: (post: Post) => void }) {
+export function HiddenPostPanel({ post }: { post: Post }) {
   const cy = useCy();
   const text = useTextTheme();
   const l10n = useL10n();
   const toast = useToast();
+  const sheets = useSheets();
   const container = useContainer();
   const reason = useWatch(hideReasonsProvider.select((m) => m.get(post.id) ?? null));
   const snoozed = useWatch(snoozedAuthorsProvider.select((s) => s.has(post.author.id)));
@@ -106,7 +108,12 @@ export function HiddenPostPanel({ post, onReport }: { post: Post; onReport?: (po
   }, []);
   const name = hidePanelName(post.author);
   const panel = () => container.read(hidePanelActionsProvider);
-  const report = () => onReport?.(post);
+  const reportTitle = post.type === PostType.reel ? l10n.hidePanelReportReel : l10n.hidePanelReportPost;
+  // The report flow loads on first use, out of the feed's own load.
+  const report = () =>
+    void import('@/features/direct').then((m) =>
+      m.showReportSheet({ sheets, container, l10n }, ReportSubject.post, post.id, { title: reportTitle }),
+    );
 
   const snooze = async () => {
     const authorId = post.author.id;
@@ -196,12 +203,7 @@ export function HiddenPostPanel({ post, onReport }: { post: Post; onReport?: (po
       ) : (
         <StepRow label={l10n.hidePanelSnooze(name)} glyph="hand-palm" onTap={() => void snooze()} testID="hide-snooze" />
       )}
-      <StepRow
-        label={post.type === PostType.reel ? l10n.hidePanelReportReel : l10n.hidePanelReportPost}
-        glyph="warning"
-        onTap={report}
-        testID="hide-report"
-      />
+      <StepRow label={reportTitle} glyph="warning" onTap={report} testID="hide-report" />
       <StepRow
         label={l10n.hidePanelUnhide}
         glyph="eye"

@@ -1,6 +1,10 @@
-import { type SeenItem } from '@/core/data/feed_repository';
+import { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
-import { SeenBatcher } from './seen_batcher';
+import { type SeenItem } from '@/core/data/feed_repository';
+import { httpAdapterProvider, tokenHolderProvider } from '@/core/providers/providers';
+
+import { meOf, setup } from '../../../core/stores/__tests__/harness';
+import { homeSeenProvider, SeenBatcher } from './seen_batcher';
 
 function batcher(send: jest.Mock = jest.fn().mockResolvedValue(undefined)) {
   const seen = new SeenBatcher(send, () => Date.now());
@@ -73,5 +77,55 @@ describe('SeenBatcher', () => {
     ]);
     jest.advanceTimersByTime(10_000);
     expect(send).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('homeSeenProvider', () => {
+  beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
+  afterEach(() => jest.useRealTimers());
+
+  it("sends the previous user's pending posts and open clocks under that user's token, and starts over for the next", async () => {
+    const sent: { auth: string; body: unknown }[] = [];
+    const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) => {
+      sent.push({ auth: String(config.headers.get('Authorization')), body: JSON.parse(String(config.data ?? '{}')) });
+      return Promise.resolve({ status: 204, statusText: '', data: '', headers: {}, config });
+    };
+    const { container, session } = setup(meOf(1), { overrides: [httpAdapterProvider.overrideWith(() => adapter)] });
+    const tokens = container.read(tokenHolderProvider);
+    tokens.token = 'token-1';
+    container.listen(homeSeenProvider, () => undefined);
+    const first = container.read(homeSeenProvider);
+    first.visibility(5n, 1);
+    jest.advanceTimersByTime(800);
+    first.visibility(5n, 0);
+    first.visibility(6n, 0.7);
+    jest.advanceTimersByTime(300);
+
+    // The session puts the next account's token in place before it tells who is signed in.
+    tokens.token = 'token-2';
+    session.signInAs(meOf(2));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual([
+      {
+        auth: 'Bearer token-1',
+        body: {
+          items: [
+            { post_id: 5, dwell_ms: 800 },
+            { post_id: 6, dwell_ms: 300 },
+          ],
+        },
+      },
+    ]);
+    // A card of the old feed that reports late is not counted for anyone.
+    first.visibility(7n, 1);
+    first.flushVisible();
+
+    const second = container.read(homeSeenProvider);
+    expect(second).not.toBe(first);
+    second.visibility(5n, 1);
+    jest.advanceTimersByTime(200);
+    second.flushVisible();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sent.slice(1)).toEqual([{ auth: 'Bearer token-2', body: { items: [{ post_id: 5, dwell_ms: 200 }] } }]);
   });
 });

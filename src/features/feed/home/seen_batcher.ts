@@ -1,4 +1,9 @@
-import { SeenItem } from '@/core/data/feed_repository';
+import { clientOfAccount } from '@/core/api/account_client';
+import { ApiFeedRepository, SeenItem } from '@/core/data/feed_repository';
+import { apiClientProvider, tokenHolderProvider } from '@/core/providers/providers';
+import { sessionProvider } from '@/core/session/session_controller';
+import { provider } from '@/core/state';
+import { watchSignedInUser } from '@/core/stores/user_scope';
 import { logDebug } from '@/core/utils/log';
 
 /** Quiet time before a batch of seen posts goes out. */
@@ -23,7 +28,7 @@ export class SeenBatcher {
 
   /** Records a seen post with the milliseconds it was seen for. */
   add(postId: bigint, dwellMs: number | null = null): void {
-    if (this._reported.has(postId)) return;
+    if (this._disposed || this._reported.has(postId)) return;
     if (this._pending.has(postId)) {
       if (dwellMs !== null) this._pending.set(postId, (this._pending.get(postId) ?? 0) + dwellMs);
       return;
@@ -38,6 +43,7 @@ export class SeenBatcher {
 
   /** Takes the visible fraction (0 to 1) of a post's card. */
   visibility(postId: bigint, fraction: number): void {
+    if (this._disposed) return;
     if (fraction >= SEEN_VISIBLE_FRACTION) {
       if (!this._reported.has(postId) && !this._visibleSince.has(postId)) this._visibleSince.set(postId, this._clock());
       return;
@@ -65,8 +71,9 @@ export class SeenBatcher {
     if (this._pending.size > 0 && !this._disposed) this._arm();
   }
 
-  /** Closes the clocks and sends everything still pending, in batches; nothing is sent afterwards. */
+  /** Closes the clocks and sends everything still pending, in batches; later reports are ignored. */
   dispose(): void {
+    if (this._disposed) return;
     this.flushVisible();
     this._disposed = true;
     this._cancel();
@@ -97,3 +104,20 @@ export class SeenBatcher {
     this._timer = null;
   }
 }
+
+/**
+ * The home feed's seen reports of the signed-in user, sent under that user's own token. At a
+ * change of user the previous user's open clocks and pending posts go out first, and the next
+ * user starts with nothing reported.
+ */
+export const homeSeenProvider = provider(
+  (ref) => {
+    const userId = watchSignedInUser(ref);
+    const token = ref.read(sessionProvider).accounts.find((a) => a.user.id === userId)?.token ?? ref.read(tokenHolderProvider).token;
+    const feed = new ApiFeedRepository(clientOfAccount(ref.watch(apiClientProvider), userId === null ? null : token));
+    const seen = new SeenBatcher((items) => feed.seenItems(items));
+    ref.onDispose(() => seen.dispose());
+    return seen;
+  },
+  { name: 'homeSeenProvider', autoDispose: true },
+);

@@ -13,6 +13,7 @@ export function storyOf(
     author?: number;
     stickers?: unknown[];
     music?: boolean;
+    locked?: boolean;
   } = {},
 ): Story {
   return Story.fromJson({
@@ -29,6 +30,7 @@ export function storyOf(
     music: o.music === true ? { id: 5, title: 'Song', artist: 'Band', url: 'https://cdn.test/m.mp3', start_ms: 1500 } : null,
     seen: o.seen ?? false,
     can_reply: true,
+    locked: o.locked ?? false,
     created_at: '2025-01-01T10:00:00Z',
     expires_at: '2025-01-02T10:00:00Z',
   });

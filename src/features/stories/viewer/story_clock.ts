@@ -3,7 +3,9 @@ export const CLOCK_TICK_MS = 32;
 
 /**
  * The story clock: a value from 0 to 1 over `durationMs`. It moves only while running, keeps its
- * value when stopped, and reports completion once when it reaches 1.
+ * value when stopped, and reports completion once when it reaches 1, always from a timer of its
+ * own: completion moves to the next story, so it must never run inside a caller that is itself
+ * moving between stories.
  */
 export class StoryClock {
   private _durationMs: number;
@@ -34,15 +36,15 @@ export class StoryClock {
     return this._tick !== null;
   }
 
-  /** Stops the clock and sets its length; the value stays. */
+  /** Stops the clock and sets its length; the value stays, and a pending completion is dropped. */
   setDuration(ms: number): void {
-    this.stop();
+    this._halt();
     this._durationMs = Math.max(1, ms);
   }
 
-  /** Stops the clock and puts it at `value`. */
+  /** Stops the clock and puts it at `value`; a pending completion is dropped. */
   setValue(value: number): void {
-    this.stop();
+    this._halt();
     this._value = Math.min(1, Math.max(0, value));
     this._onValue(this._value);
   }
@@ -60,12 +62,18 @@ export class StoryClock {
   stop(): void {
     if (this._tick === null) return;
     this._advance();
-    // Stopped on the last tick: the story still ends rather than hanging at full.
-    if (this._value >= 1) this._finish();
-    else this._clearTimers();
+    this._clearTimers();
+    // Stopped once the time was up but before the end timer ran: the story still ends rather than
+    // hanging at full, on a turn of its own.
+    if (this._value >= 1) this._end = setTimeout(() => this._finish(), 0);
   }
 
   dispose(): void {
+    this._clearTimers();
+  }
+
+  private _halt(): void {
+    if (this._tick !== null) this._advance();
     this._clearTimers();
   }
 

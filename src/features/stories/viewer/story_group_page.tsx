@@ -5,7 +5,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { configProvider } from '@/core/config/config';
-import { safetyRepositoryProvider, ReportSubject } from '@/core/data/safety_repository';
+import { ReportSubject } from '@/core/data/safety_repository';
 import { storiesRepositoryProvider } from '@/core/data/stories_repository';
 import {
   LinkSticker,
@@ -28,22 +28,20 @@ import {
   appLifecycleProvider,
   audioPlayerFactoryProvider,
   Avatar,
+  DozezButton,
   DozezIcon,
-  DozezVideoPlayer,
   haptic,
   icon,
-  NetImage,
   Pressable,
-  Spinner,
   useCallerContext,
   useKeyboardHeight,
   useSheets,
   useToast,
-  VideoAutoplay,
 } from '@/shared/widgets';
-import { showShareSheet } from '@/features/feed';
+import { showReportSheet } from '@/features/direct';
+import { showShareSheet, showSubscribeSheet } from '@/features/feed';
 
-import { storyCanvasLayout, playsAsVideo } from '../story_geometry';
+import { storyCanvasLayout } from '../story_geometry';
 import { storySeenProvider } from '../story_seen';
 import { safeStoryLink } from '../stickers/sticker_geometry';
 import { CanvasPlacement, type StickerActions, StickerView } from '../stickers/sticker_views';
@@ -52,6 +50,7 @@ import { storyImageWaiterProvider } from './image_waiter';
 import { type ActionDeps, Hearts, removeFromGroup, removeFromHighlight, sendReply, storyLink, vote } from './story_actions';
 import { OwnStoryBar, QuickReactions, StoryHeader, StoryProgressBar, StoryReplyBar } from './story_chrome';
 import { type StoryGroup } from './story_group';
+import { StoryMedia } from './story_media';
 import { dragOutcome, HoldReason, StoryPlayback } from './story_playback';
 import { showActivitySheet, showAnswerSheet, showHighlightSheet, showMuteSheet } from './story_sheets';
 
@@ -247,30 +246,16 @@ export function StoryGroupPage(props: StoryGroupPageProps) {
   const copyLink = async () => {
     const link = storyLink(container.read(configProvider).app.webUrl, group.user.username);
     const Clipboard = await import('expo-clipboard');
-    await Clipboard.setStringAsync(link).catch(() => undefined);
-    if (mounted.current) toast.show(l10n.linkCopied);
+    const copied = await Clipboard.setStringAsync(link).catch(() => false);
+    if (copied && mounted.current) toast.show(l10n.linkCopied);
   };
   const report = () => {
     if (story === null) return;
-    const reasons = container.read(configProvider).reportReasons;
-    void hold(() =>
-      sheets.showActionSheet(
-        reasons.map((r) => ({
-          label: r.label,
-          onTap: () => {
-            container
-              .read(safetyRepositoryProvider)
-              .report('', r.id, ReportSubject.story, story.id)
-              .then(
-                () => mounted.current && toast.show(l10n.reportThanksTitle),
-                (error: unknown) => mounted.current && toast.show(errorMessage(l10n, error), { error: true }),
-              );
-          },
-        })),
-        { title: l10n.actionReport },
-      ),
-    );
+    void hold(() => showReportSheet({ sheets, container, l10n }, ReportSubject.story, story.id, { title: l10n.reportStory }));
   };
+  // Subscribing takes the user to the creator's profile for now: like every page opened from a
+  // story, it opens once the viewer has closed.
+  const subscribe = () => props.closeThen((nav) => showSubscribeSheet({ ...caller, nav }, group.user));
   const mute = async () => {
     const choice = await hold(() => showMuteSheet(sheets, group.user));
     if (choice?.stories === true && mounted.current) props.onNextGroup();
@@ -353,6 +338,7 @@ export function StoryGroupPage(props: StoryGroupPageProps) {
   swipeUpRef.current = swipeUp;
   const gestures = useMemo(() => {
     const tap = Gesture.Tap()
+      .withTestId('story-tap')
       .runOnJS(true)
       .onEnd((e, ok) => {
         if (!ok) return;
@@ -421,7 +407,7 @@ export function StoryGroupPage(props: StoryGroupPageProps) {
         ]}
         onAccessibilityAction={(e) => (e.nativeEvent.actionName === 'previous' ? playback.prev() : playback.next())}
       >
-        <Media story={story} playback={playback} />
+        <StoryMedia story={story} playback={playback} />
         <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, fade]}>
           <View
             style={[
@@ -437,12 +423,18 @@ export function StoryGroupPage(props: StoryGroupPageProps) {
           <View testID="story-canvas" style={StyleSheet.absoluteFill} collapsable={false} />
         </GestureDetector>
         {story !== null && story.locked ? (
-          <View style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center', padding: 32 }]}>
-            <DozezIcon icon={icon('lock')} size={40} color="#FFFFFF" />
-            <Text style={{ color: '#FFFFFF', fontSize: 17, fontWeight: '600', marginTop: 12 }}>{l10n.supportLockedTitle}</Text>
-            <Text style={{ color: 'rgba(255,255,255,0.8)', textAlign: 'center', marginTop: 8 }}>
-              {l10n.supportLockedStory(group.user.username)}
-            </Text>
+          // Taps and swipes beside the subscribe button reach the canvas below.
+          <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center', padding: 32 }]}>
+            <View pointerEvents="none" style={{ alignItems: 'center' }}>
+              <DozezIcon icon={icon('lock')} size={40} color="#FFFFFF" />
+              <Text style={{ color: '#FFFFFF', fontSize: 17, fontWeight: '600', marginTop: 12 }}>{l10n.supportLockedTitle}</Text>
+              <Text style={{ color: 'rgba(255,255,255,0.8)', textAlign: 'center', marginTop: 8 }}>
+                {l10n.supportLockedStory(group.user.username)}
+              </Text>
+            </View>
+            <View style={{ marginTop: 16 }}>
+              <DozezButton testID="locked-subscribe" label={l10n.supportSubscribe} expand={false} onPressed={subscribe} />
+            </View>
           </View>
         ) : null}
         {story !== null && story.status === StoryStatus.published && !story.locked ? (
@@ -557,67 +549,6 @@ export function StoryGroupPage(props: StoryGroupPageProps) {
             />
           )}
         </Animated.View>
-      ) : null}
-    </View>
-  );
-}
-
-function StatusOverlay({ children, message }: { children: React.ReactNode; message: string }) {
-  return (
-    <View
-      style={[
-        StyleSheet.absoluteFill,
-        { backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-      ]}
-    >
-      {children}
-      <Text style={{ color: '#FFFFFF', marginTop: 12, textAlign: 'center' }}>{message}</Text>
-    </View>
-  );
-}
-
-function Media({ story, playback }: { story: Story | null; playback: StoryPlayback }) {
-  const l10n = useL10n();
-  if (story === null || story.locked) return <View style={[StyleSheet.absoluteFill, { backgroundColor: '#000000' }]} />;
-  const asVideo = playsAsVideo(story) && !playback.videoFailed;
-  const id = story.id;
-  return (
-    <View key={`m${id}`} style={StyleSheet.absoluteFill} testID={asVideo ? 'story-video' : 'story-image'}>
-      {asVideo ? (
-        <DozezVideoPlayer
-          key={`v${id}`}
-          url={story.media.playbackUrl ?? ''}
-          posterUrl={story.media.url === '' ? null : story.media.url}
-          blurhash={story.media.blurhash}
-          autoplay={VideoAutoplay.controlled}
-          playing={!playback.paused}
-          preload
-          muted={false}
-          loop={false}
-          fit="cover"
-          background="#000000"
-          onProgress={(f) => playback.videoProgress(id, f)}
-          onEnded={() => playback.videoEnded(id)}
-        />
-      ) : (
-        <NetImage
-          key={`i${id}`}
-          url={story.media.url}
-          blurhash={story.media.blurhash}
-          fit="cover"
-          placeholderColor="#000000"
-          fadeDuration={story.media.url === '' ? 180 : 0}
-          style={StyleSheet.absoluteFill}
-        />
-      )}
-      {story.status === StoryStatus.processing ? (
-        <StatusOverlay message={l10n.storiesProcessing}>
-          <Spinner insets={0} />
-        </StatusOverlay>
-      ) : story.status === StoryStatus.failed ? (
-        <StatusOverlay message={l10n.storiesFailed}>
-          <DozezIcon icon={icon('warning')} size={36} color="#FFFFFF" />
-        </StatusOverlay>
       ) : null}
     </View>
   );

@@ -1,3 +1,5 @@
+import { FakeVideoController } from '@/shared/widgets/video_controller';
+
 import { author, storyOf } from '../__tests__/story_fixtures';
 
 import { StoryGroup } from './story_group';
@@ -126,6 +128,41 @@ describe('the story clock', () => {
     expect(playback.holds.size).toBe(0);
   });
 
+  it('moves one story on a tap made once the time is up but before the story has ended', async () => {
+    const { group, playback, waits, calls } = setup([storyOf(1), storyOf(2), storyOf(3)]);
+    playback.startStory();
+    waits.get('https://cdn.test/s1.jpg')?.resolve();
+    await settle(4000);
+    // The time runs out while the page is busy: the story's end has not had its turn yet.
+    jest.setSystemTime(Date.now() + 1500);
+    playback.tap(250, 300, false);
+    await settle();
+    expect(group.index).toBe(1);
+    expect(calls.viewed).toEqual([1n, 2n]);
+    expect(calls.next).toBe(0);
+    waits.get('https://cdn.test/s2.jpg')?.resolve();
+    await settle(4900);
+    expect(group.index).toBe(1);
+    expect(playback.progress).toBeGreaterThan(0.95);
+    await settle(100);
+    expect(group.index).toBe(2);
+  });
+
+  it('still ends a story held once its time was up, once, after the hold has been taken', async () => {
+    const { group, playback, waits } = setup([storyOf(1), storyOf(2), storyOf(3)]);
+    playback.startStory();
+    waits.get('https://cdn.test/s1.jpg')?.resolve();
+    await settle(4000);
+    jest.setSystemTime(Date.now() + 1500);
+    playback.setHold(HoldReason.hold, true);
+    expect(group.index).toBe(0);
+    await settle();
+    expect(group.index).toBe(1);
+    waits.get('https://cdn.test/s2.jpg')?.resolve();
+    await settle(10_000);
+    expect(group.index).toBe(1);
+  });
+
   it('restarts a story the viewer asks to restart from 0', async () => {
     const { group, playback, waits } = setup();
     playback.startStory();
@@ -179,13 +216,38 @@ describe('video stories', () => {
     expect(playback.videoFailed).toBe(false);
   });
 
-  it('fall back at once on a player error', async () => {
+  it('fall back at once when the player cannot open the video, not for a player let go meanwhile', async () => {
     const { group, playback } = setup(video());
     playback.startStory();
-    playback.videoError(1n);
+    const gone = new FakeVideoController('https://cdn.test/s1.mp4');
+    playback.videoController(1n, gone);
+    playback.videoController(1n, null);
+    gone.failInit(new Error('disposed while opening'));
+    await settle();
+    expect(playback.videoFailed).toBe(false);
+    const controller = new FakeVideoController('https://cdn.test/s1.mp4');
+    playback.videoController(1n, controller);
+    controller.failInit(new Error('media error 4'));
+    await settle();
     expect(playback.videoFailed).toBe(true);
-    await settle(5000);
+    expect(playback.asVideo).toBe(false);
+    await settle(4999);
+    expect(group.index).toBe(0);
+    await settle(1);
     expect(group.index).toBe(1);
+  });
+
+  it('play again from 0 when the story restarts', async () => {
+    const { group, playback } = setup(video());
+    playback.startStory();
+    const controller = new FakeVideoController('https://cdn.test/s1.mp4');
+    playback.videoController(1n, controller);
+    controller.finishInit({ durationMs: 8000 });
+    playback.videoProgress(1n, 0.6);
+    group.restartCount += 1;
+    playback.update(group, { active: true, paging: false, single: false, isOwn: false });
+    expect(controller.calls).toContain('seekTo 0');
+    expect(playback.progress).toBe(0);
   });
 });
 
@@ -259,5 +321,25 @@ describe('story music', () => {
     expect(music.play).toHaveBeenCalledTimes(1);
     playback.setHold(HoldReason.hold, true);
     expect(music.pause).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the new load when the user comes back to a story whose music had loaded before', async () => {
+    const { playback, waits, music } = setup([storyOf(1, { music: true }), storyOf(2)]);
+    const loads: (() => void)[] = [];
+    music.load.mockImplementation(() => new Promise<void>((resolve) => loads.push(resolve)));
+    playback.startStory();
+    waits.get('https://cdn.test/s1.jpg')?.resolve();
+    loads[0]?.();
+    await settle();
+    expect(music.play).toHaveBeenCalledTimes(1);
+    playback.next();
+    playback.prev();
+    waits.get('https://cdn.test/s1.jpg')?.resolve();
+    await settle();
+    expect(music.load).toHaveBeenCalledTimes(2);
+    expect(music.play).toHaveBeenCalledTimes(1);
+    loads[1]?.();
+    await settle();
+    expect(music.play).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,6 @@
 import { type Story, StoryStatus } from '@/core/models/story';
 import { logDebug } from '@/core/utils/log';
-import { type PlatformAudioPlayer } from '@/shared/widgets';
+import { type PlatformAudioPlayer, type VideoController } from '@/shared/widgets';
 
 import { playsAsVideo, storyDuration } from '../story_geometry';
 
@@ -75,10 +75,12 @@ export class StoryPlayback {
   private _videoStarted = false;
   private _watchdog: ReturnType<typeof setTimeout> | null = null;
   private _imageWait: { cancel(): void } | null = null;
+  private _video: { readonly storyId: bigint; readonly controller: VideoController } | null = null;
   private _music: PlatformAudioPlayer | null = null;
   private _musicStoryId: bigint | null = null;
   private _musicPlaying = false;
-  private _musicLoadedId: bigint | null = null;
+  // The load of the remembered story's music; it plays only once this very load has finished.
+  private _musicLoad: { done: boolean } | null = null;
   private _restartSeen: number;
   private _flags: PlaybackFlags;
   private _disposed = false;
@@ -245,6 +247,11 @@ export class StoryPlayback {
       if (playsAsVideo(story)) {
         this._ready = true;
         this._armWatchdog();
+        // The same story shown again keeps its player, which would resume where it stopped.
+        const video = this._video;
+        if (video !== null && video.storyId === story.id) {
+          video.controller.seekTo(0).catch(() => undefined);
+        }
       } else {
         this._waitForImage(story);
       }
@@ -311,6 +318,20 @@ export class StoryPlayback {
     this.next();
   }
 
+  /** The player of the video of `storyId` took `controller`, or let it go (null). */
+  videoController(storyId: bigint, controller: VideoController | null): void {
+    if (this._disposed) return;
+    if (controller === null) {
+      if (this._video?.storyId === storyId) this._video = null;
+      return;
+    }
+    this._video = { storyId, controller };
+    // The player opens its controller once; that one opening failing is the player's error.
+    controller.initialize().catch(() => {
+      if (this._video?.controller === controller) this.videoError(storyId);
+    });
+  }
+
   /** The player could not play the video of `storyId`. */
   videoError(storyId: bigint): void {
     if (storyId !== this._shownId || this._videoFailed || this._disposed) return;
@@ -322,6 +343,7 @@ export class StoryPlayback {
     this._disposed = true;
     this._stopWaiting();
     this._cancelWatchdog();
+    this._video = null;
     this.clock.dispose();
     const music = this._music;
     this._music = null;
@@ -398,7 +420,7 @@ export class StoryPlayback {
       this._music ??= this._deps.audio();
       const music = this._music;
       if (this._musicStoryId === story.id) {
-        const shouldPlay = !this.paused && this._ready && this._flags.active && this._musicLoadedId === story.id;
+        const shouldPlay = !this.paused && this._ready && this._flags.active && this._musicLoad?.done === true;
         if (shouldPlay && !this._musicPlaying) {
           this._musicPlaying = true;
           music.play().catch((error: unknown) => logDebug('[story] music failed: ', error));
@@ -410,19 +432,24 @@ export class StoryPlayback {
       }
       this._musicStoryId = story.id;
       this._musicPlaying = false;
-      const id = story.id;
+      const load = { done: false };
+      this._musicLoad = load;
       music.load(url, story.music?.startMs ?? 0).then(
         () => {
-          if (this._disposed || this._musicStoryId !== id) return;
-          this._musicLoadedId = id;
+          if (this._disposed || this._musicLoad !== load) return;
+          load.done = true;
           this._syncMusic();
         },
-        (error: unknown) => logDebug('[story] music failed: ', error),
+        (error: unknown) => {
+          // A load replaced by a newer one is no failure.
+          if (this._musicLoad === load) logDebug('[story] music failed: ', error);
+        },
       );
       return;
     }
     if (this._musicStoryId !== null) {
       this._musicStoryId = null;
+      this._musicLoad = null;
       this._musicPlaying = false;
       this._music?.pause().catch(() => undefined);
     }

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, Switch, Text, TextInput, View } from 'react-native';
+import { ScrollView, Switch, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api/api_exception';
@@ -34,6 +34,9 @@ import {
 } from '@/shared/widgets';
 
 import { addToHighlight } from './story_actions';
+
+/** The activity lists load their next page once the scroll is this close to their end. */
+export const NEXT_PAGE_WITHIN_PX = 400;
 
 /** Longest highlight name and question answer, in characters. */
 export const HIGHLIGHT_TITLE_MAX = 30;
@@ -166,9 +169,8 @@ export function ActivitySheet({
   const hasResponses = polls.length > 0 || story.stickers.some((s) => s instanceof QuestionSticker);
   const count = story.viewerCount ?? viewers.list.items.length;
   const current = tab === 0 ? viewers : answers;
-  const nearEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    if (contentOffset.y > contentSize.height - layoutMeasurement.height - 400) void current.load();
+  const nearEnd = (distance: number) => {
+    if (distance < NEXT_PAGE_WITHIN_PX) void current.load();
   };
   const selectTab = (i: number) => {
     setTab(i);
@@ -190,7 +192,7 @@ export function ActivitySheet({
     run();
   };
   return (
-    <SheetScrollView testID="story-activity-sheet" onScrollEndDrag={nearEnd} onMomentumScrollEnd={nearEnd}>
+    <SheetScrollView testID="story-activity-sheet" onEndDistance={nearEnd}>
       <View style={{ flexDirection: 'row', alignItems: 'center', paddingStart: 16, paddingEnd: 4, height: 52 }}>
         <DozezIcon icon={icon('eye')} size={20} color={cy.textPrimary} />
         <Text style={{ flex: 1, marginStart: 8, fontSize: 17, fontWeight: '600', color: cy.textPrimary, fontVariant: ['tabular-nums'] }}>

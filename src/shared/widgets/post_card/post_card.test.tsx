@@ -8,6 +8,8 @@ import { postStoreProvider } from '@/core/stores/post_store';
 import { apiError, Deferred } from '../../../core/stores/__tests__/harness';
 import { renderWidget } from '../__tests__/harness';
 import { mediaFakes } from '../__tests__/media_fakes';
+import { audioPlayerFactoryProvider, FakeAudioPlayers } from '../audio_player';
+import { feedMusicProvider } from '../post_music';
 import { photoJson, postFrom, postJson } from '../__tests__/post_json';
 import { PostCard } from './post_card';
 
@@ -88,6 +90,19 @@ describe('PostCard', () => {
     fireEvent.press(media);
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(posts.like).toHaveBeenCalledTimes(1);
+    expect(posts.unlike).not.toHaveBeenCalled();
+  });
+
+  it('keeps a post that came liked liked on a double tap, with the heart and count it had', async () => {
+    const { posts } = show({ viewer: { liked: true }, counts: { likes: 6 } });
+    const media = screen.getByTestId('media-tap', hidden);
+    fireEvent.press(media);
+    fireEvent.press(media);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(posts.unlike).not.toHaveBeenCalled();
+    expect(posts.like).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Unlike' })).toBeTruthy();
+    expect(likeCount()).toBe('6');
   });
 
   it('tells a save in a toast with its collection action', async () => {
@@ -151,6 +166,27 @@ describe('PostCard', () => {
     show({ music });
     expect(screen.getByRole('button', { name: 'Play music' })).toBeTruthy();
     expect(screen.getByText('Song · Band', hidden)).toBeTruthy();
+  });
+
+  it('keeps the music of the playing post going when a fresh copy of the post arrives, and stops it when the card goes', async () => {
+    const music = { audio_id: 8, title: 'Song', artist: 'Band', url: 'https://cdn.test/a.m4a', start_ms: 0, duration_ms: 0 };
+    const media = mediaFakes();
+    const players = new FakeAudioPlayers();
+    const { providers, unmount } = renderWidget(<PostCard post={postFrom(postJson(1, { music }))} />, {
+      overrides: [...media.overrides, audioPlayerFactoryProvider.overrideWithValue(players.factory)],
+    });
+    act(() => media.visibility.report('post-music-vis-1', 1));
+    fireEvent.press(screen.getByRole('button', { name: 'Play music' }));
+    const feedMusic = providers.read(feedMusicProvider);
+    expect(feedMusic.playingPost).toBe(1n);
+    act(() => providers.read(postStoreProvider.notifier).put(postFrom(postJson(1, { music, caption: 'edited' }))));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(feedMusic.playingPost).toBe(1n);
+    expect(screen.getByRole('button', { name: 'Mute music' })).toBeTruthy();
+    // The card leaving the screen for good does stop it.
+    unmount();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(feedMusic.playingPost).toBeNull();
   });
 
   it('counts a sponsored card as seen after a second at half visibility', async () => {

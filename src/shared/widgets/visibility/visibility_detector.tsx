@@ -22,7 +22,10 @@ export interface VisibilityDetectorProps {
   readonly testID?: string;
 }
 
-/** A box that reports how much of it is on screen; reports stop when it unmounts. */
+/**
+ * A box that reports how much of it is on screen. When it unmounts or its key changes, a
+ * listener last told of a visible box hears 0, so clocks and timers it started are closed.
+ */
 export function VisibilityDetector({ detectorKey, onVisibilityChanged, children, style, testID }: VisibilityDetectorProps) {
   const service = useWatch(visibilityServiceProvider);
   const ref = useRef<View>(null);
@@ -33,7 +36,16 @@ export function VisibilityDetector({ detectorKey, onVisibilityChanged, children,
   useEffect(() => {
     const node = ref.current;
     if (node === null) return;
-    return service.observe(detectorKey, node, (fraction) => listener.current(fraction));
+    let last = 0;
+    const stop = service.observe(detectorKey, node, (fraction) => {
+      last = fraction;
+      listener.current(fraction);
+    });
+    return () => {
+      stop();
+      // Clean-ups run before a new render's listener is put in place: the old key's listener hears this.
+      if (last > 0) listener.current(0);
+    };
   }, [service, detectorKey]);
   return (
     <View ref={ref} style={style} collapsable={false} testID={testID}>

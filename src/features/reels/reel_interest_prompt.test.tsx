@@ -1,6 +1,13 @@
-import { meOf, setup } from '@/core/stores/__tests__/harness';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { InterestPromptTimer, interestPromptMs, reelAskInterestProvider } from './reel_interest_prompt';
+import { Post } from '@/core/models/post';
+import { hiddenPostsProvider } from '@/core/stores/hidden_sets';
+import { meOf, setup } from '@/core/stores/__tests__/harness';
+import { hidePanelActionsProvider } from '@/features/feed';
+import { renderWidget } from '@/shared/widgets/__tests__/harness';
+import { postJson } from '@/shared/widgets/__tests__/post_json';
+
+import { InterestPromptTimer, interestPromptMs, reelAskInterestProvider, ReelInterestPrompt } from './reel_interest_prompt';
 import { PullToClose } from './reel_viewer_screen';
 
 describe('interest prompt timer', () => {
@@ -51,6 +58,47 @@ describe('interest prompt timer', () => {
     expect(before.has(1n)).toBe(true);
     session.signInAs(meOf(2));
     expect(container.read(reelAskInterestProvider).size).toBe(0);
+  });
+});
+
+describe('ReelInterestPrompt', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    // The toast hides on a timer of its own.
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  function prompt() {
+    const interested = jest.fn(() => Promise.resolve());
+    const hide = jest.fn(() => Promise.resolve());
+    const unhide = jest.fn(() => Promise.resolve());
+    const view = renderWidget(<ReelInterestPrompt post={Post.fromJson(postJson(7))} />, {
+      fakes: { posts: { hide, unhide } },
+      overrides: [hidePanelActionsProvider.overrideWithValue({ interested } as never)],
+    });
+    act(() => view.providers.read(reelAskInterestProvider.notifier).addAll([7n]));
+    return { view, interested, hide, unhide };
+  }
+
+  it('answers "Interested" through the feed’s more-like-this action and withdraws the question', () => {
+    const { view, interested } = prompt();
+    fireEvent.press(screen.getByRole('button', { name: 'Interested' }));
+    expect(interested).toHaveBeenCalledWith(7n);
+    expect(screen.getByText("We'll show you more like this.")).toBeTruthy();
+    expect(view.providers.read(reelAskInterestProvider).has(7n)).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Interested' })).toBeNull();
+  });
+
+  it('answers "Not interested" through the feed’s action: hidden with an undo that brings it back', () => {
+    const { view, hide, unhide } = prompt();
+    fireEvent.press(screen.getByRole('button', { name: 'Not interested' }));
+    expect(view.providers.read(hiddenPostsProvider).has(7n)).toBe(true);
+    expect(hide).toHaveBeenCalledWith(7n);
+    expect(screen.getByText("We'll show you fewer posts like this")).toBeTruthy();
+    fireEvent.press(screen.getByText('Undo'));
+    expect(view.providers.read(hiddenPostsProvider).has(7n)).toBe(false);
+    expect(unhide).toHaveBeenCalledWith(7n);
   });
 });
 

@@ -1,0 +1,89 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { featuresProvider } from '@/core/config/config';
+import { Ad } from '@/core/models/ad';
+import { Features } from '@/core/models/config';
+import { Post } from '@/core/models/post';
+import { renderWidget } from '@/shared/widgets/__tests__/harness';
+import { postJson } from '@/shared/widgets/__tests__/post_json';
+
+import { ReelRail } from './reel_rail';
+
+type Json = Record<string, unknown>;
+
+function rail(post: Json, o: { features?: Json; ad?: boolean } = {}) {
+  const p = Post.fromJson(postJson(7, post));
+  const ad = o.ad === true ? Ad.fromJson({ id: 70, token: 't', post: postJson(7, post) }) : null;
+  return renderWidget(
+    <ReelRail post={p} ad={ad} onOptions={null} onSave={() => undefined} guard={(action) => action().then(() => undefined)} />,
+    { overrides: [featuresProvider.overrideWithValue(Features.fromJson(o.features ?? {}))] },
+  );
+}
+
+/** The rail's buttons from top to bottom, each as its label and its count (or "-"). */
+function buttons(): string[] {
+  return screen.getAllByRole('button').map((b) => {
+    const count = b.findAll((n) => typeof n.type === 'string' && n.props.testID === 'rail-count')[0];
+    return `${b.props.accessibilityLabel as string} ${(count?.props.children as string | undefined) ?? '-'}`;
+  });
+}
+
+const viewer = (o: Json) => ({ liked: false, saved: false, reposted: false, can_repost: true, is_author: false, ...o });
+const counts = (o: Json) => ({ likes: 0, comments: 0, reposts: 0, shares: 0, saves: 0, ...o });
+
+const cases: [string, Json, Json, string[]][] = [
+  ['no counts at 0', {}, {}, ['Like -', 'Comment -', 'Repost -', 'Share -', 'Save -', 'More options -']],
+  [
+    'compact counts',
+    { counts: counts({ likes: 1200, comments: 3, reposts: 2, shares: 4, saves: 5 }) },
+    {},
+    ['Like 1.2K', 'Comment 3', 'Repost 2', 'Share 4', 'Save 5', 'More options -'],
+  ],
+  ['no like count with the switch on', { counts: counts({ likes: 1200 }) }, { hide_like_counts: true }, ['Like -']],
+  ['hidden likes to other viewers', { counts: counts({ likes: 9 }), likes_hidden: true }, {}, ['Like -']],
+  ['hidden likes to the author', { counts: counts({ likes: 9 }), likes_hidden: true, viewer: viewer({ is_author: true }) }, {}, ['Like 9']],
+  ['no comment button with comments off', { comments_off: true }, {}, ['Like -', 'Repost -', 'Share -']],
+  ['the comment button for the author', { comments_off: true, viewer: viewer({ is_author: true }) }, {}, ['Like -', 'Comment -']],
+  ['no repost button with reposts off', {}, { reposts: false }, ['Like -', 'Comment -', 'Share -']],
+  [
+    'no repost button for a post that may not be and never was',
+    { viewer: viewer({ can_repost: false }) },
+    {},
+    ['Like -', 'Comment -', 'Share -'],
+  ],
+  [
+    'the repost count of a post that may not be reposted',
+    { viewer: viewer({ can_repost: false }), counts: counts({ reposts: 3 }) },
+    {},
+    ['Like -', 'Comment -', 'Repost 3'],
+  ],
+  [
+    'undo for the viewer’s own repost',
+    { viewer: viewer({ reposted: true, liked: true, saved: true }), counts: counts({ reposts: 1 }) },
+    {},
+    ['Unlike -', 'Comment -', 'Undo repost 1', 'Share -', 'Remove from saved -'],
+  ],
+];
+
+describe('ReelRail', () => {
+  it.each(cases)('%s', (_name, post, features, expected) => {
+    rail({ counts: counts({}), viewer: viewer({}), ...post }, { features });
+    expect(buttons().slice(0, expected.length)).toEqual(expected);
+  });
+
+  it('takes no tap on the repost count of a post that may not be reposted', () => {
+    rail({ viewer: viewer({ can_repost: false }), counts: counts({ reposts: 3 }) });
+    fireEvent.press(screen.getByLabelText('Repost'));
+    expect(screen.queryByText('Undo repost')).toBeNull();
+    expect(screen.queryByText('Repost', { exact: true })).toBeNull();
+  });
+
+  it.each([
+    ['an ad shows its badge and no audio disc', true, 'Ad', null],
+    ['a post reel shows its audio disc', false, null, 'Audio: Song'],
+  ])('%s', (_name, ad, badge, disc) => {
+    rail({ audio: { id: 3, title: 'Song', artist: 'Band' } }, { ad });
+    expect(screen.queryByText('Ad') !== null).toBe(badge !== null);
+    expect(screen.queryByLabelText('Audio: Song') !== null).toBe(disc !== null);
+  });
+});
