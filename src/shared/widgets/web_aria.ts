@@ -12,9 +12,7 @@ export interface WebAria {
   /** 1 only for the page's own title. */
   readonly 'aria-level'?: number;
   readonly 'aria-label'?: string;
-  readonly 'aria-modal'?: boolean;
   readonly 'aria-selected'?: boolean;
-  readonly 'aria-checked'?: boolean;
   readonly 'aria-disabled'?: boolean;
   readonly 'aria-pressed'?: boolean;
   readonly 'aria-busy'?: boolean;
