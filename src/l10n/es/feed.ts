@@ -32,7 +32,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedCommentsHide: 'Ocultar comentario',
     feedCommentsHideReplies: 'Ocultar respuestas',
     feedCommentsHint: 'Agrega un comentario…',
-    feedCommentsLikeA11y: 'Dar me gusta al comentario',
+    feedCommentsLikeA11y: 'Indicar que te gusta el comentario',
     feedCommentsMentionA11y: (username: string) => `Mencionar a ${username}`,
     feedCommentsOff: 'Los comentarios están desactivados',
     feedCommentsPhotoA11y: 'Agregar una foto',

@@ -33,7 +33,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedCommentsHide: 'Masquer le commentaire',
     feedCommentsHideReplies: 'Masquer les réponses',
     feedCommentsHint: 'Ajouter un commentaire…',
-    feedCommentsLikeA11y: 'J’aime ce commentaire',
+    feedCommentsLikeA11y: 'Aimer le commentaire',
     feedCommentsMentionA11y: (username: string) => `Mentionner ${username}`,
     feedCommentsOff: 'Les commentaires sont désactivés',
     feedCommentsPhotoA11y: 'Ajouter une photo',

@@ -33,7 +33,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedCommentsHide: 'Sembunyikan komentar',
     feedCommentsHideReplies: 'Sembunyikan balasan',
     feedCommentsHint: 'Tambahkan komentar…',
-    feedCommentsLikeA11y: 'Suka komentar',
+    feedCommentsLikeA11y: 'Sukai komentar',
     feedCommentsMentionA11y: (username: string) => `Sebut ${username}`,
     feedCommentsOff: 'Komentar dinonaktifkan',
     feedCommentsPhotoA11y: 'Tambahkan foto',
