@@ -7,6 +7,8 @@ import { createRequire } from 'node:module';
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const counted = new Set(['serious', 'critical']);
 const structureRules = new Set(['landmark-one-main', 'page-has-heading-one']);
+// Longer than the app's fades: 250 ms for the carousel counter, 220 ms for a toast, 280 ms for a sheet.
+const fadeSettleMs = 600;
 
 // axe lets both structure checks pass whenever a large absolutely placed box covers the screen,
 // taking it for an open modal; every React Native page is built of such boxes, so the guess is
@@ -61,6 +63,17 @@ export async function auditPage(page) {
       nodes: v.nodes.map((n) => ({ impact: n.impact, target: n.target.join(' '), html: n.html.slice(0, 160), summary: n.failureSummary })),
     }));
   }, waivers);
+  // Text caught in the middle of a fade (a counter hiding, a toast leaving) reads faint for a
+  // moment; contrast counts only where it is still short once such a change has ended.
+  const faint = violations.find((v) => v.id === 'color-contrast');
+  if (faint !== undefined) {
+    await page.waitForTimeout(fadeSettleMs);
+    const still = await page.evaluate(async () => {
+      const result = await window.axe.run(document, { resultTypes: ['violations'], runOnly: ['color-contrast'] });
+      return result.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
+    });
+    faint.nodes = faint.nodes.filter((n) => still.includes(n.target));
+  }
   const found = [];
   for (const v of violations) {
     for (const n of v.nodes) {
