@@ -105,6 +105,19 @@ export const tests = [
       const year = String(new Date().getFullYear() - 19);
       await page.getByTestId('birthday-year').getByText(year, { exact: true }).click();
       await page.getByText('19 years old').waitFor({ state: 'visible' });
+      // A keyboard reaches each wheel as a named slider and steps it with the arrow keys.
+      await page.getByRole('slider', { name: 'Month' }).focus();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      const yearWheel = page.getByRole('slider', { name: 'Year' });
+      if (!(await yearWheel.evaluate((e) => e === e.ownerDocument.activeElement)))
+        throw new Error('Tab from the month wheel does not reach the year wheel past the day wheel');
+      await page.keyboard.press('ArrowDown');
+      await page.getByText('18 years old').waitFor({ state: 'visible' });
+      if ((await yearWheel.getAttribute('aria-valuetext')) !== String(Number(year) + 1))
+        throw new Error('the year wheel does not tell its new value');
+      await page.keyboard.press('ArrowUp');
+      await page.getByText('19 years old').waitFor({ state: 'visible' });
       await page.waitForTimeout(300);
       await screenshot('sign-up-birthday-en');
       await next(page);
