@@ -27,12 +27,15 @@ import { themeAnimationMs, ThemeScope } from '@/core/theme/theme_scope';
 import { logDebug } from '@/core/utils/log';
 import { AccountSwitcherHost, accountSwitcherOverride } from '@/features/auth/account_switcher';
 import { authPages } from '@/features/auth/pages';
+import { createPages } from '@/features/create/pages';
+import { localThumbnailOverride } from '@/features/create/upload/upload_manager';
 import { directPages } from '@/features/direct/pages';
 import { explorePages } from '@/features/explore/pages';
 import { feedPages } from '@/features/feed/pages';
 import { reelsPages } from '@/features/reels/pages';
 import { LocationAutoDetect } from '@/features/settings/location_auto_detect';
 import { settingsActionsProvider } from '@/features/settings/settings_actions';
+import { shoppingPages } from '@/features/shopping/pages';
 import { storiesPages } from '@/features/stories/pages';
 import { AppNavigator } from '@/shared/app_shell/app_navigator';
 import { CallHost, DownloadHost, ToastHost } from '@/shared/app_shell/hosts';
@@ -42,10 +45,19 @@ import { LocalizationScope } from '@/l10n/l10n_context';
 import { LayoutDirectionScope } from '@/l10n/layout_direction';
 
 /** What the features put in place of the shell's defaults (one line per feature). */
-export const appOverrides: readonly Override[] = [accountSwitcherOverride];
+export const appOverrides: readonly Override[] = [accountSwitcherOverride, localThumbnailOverride];
 
 /** Every feature's pages; a route no feature serves shows its placeholder. */
-const pages = new PageRegistry([...authPages, ...feedPages, ...reelsPages, ...explorePages, ...storiesPages, ...directPages]);
+const pages = new PageRegistry([
+  ...authPages,
+  ...createPages,
+  ...shoppingPages,
+  ...feedPages,
+  ...reelsPages,
+  ...explorePages,
+  ...storiesPages,
+  ...directPages,
+]);
 
 /** What runs beside the tabs while the shell shows. */
 const shellExtras = (
