@@ -32,6 +32,7 @@ import { localThumbnailOverride } from '@/features/create/upload/upload_manager'
 import { directPages } from '@/features/direct/pages';
 import { explorePages } from '@/features/explore/pages';
 import { feedPages } from '@/features/feed/pages';
+import { profilePages } from '@/features/profile/pages';
 import { reelsPages } from '@/features/reels/pages';
 import { LocationAutoDetect } from '@/features/settings/location_auto_detect';
 import { settingsActionsProvider } from '@/features/settings/settings_actions';
@@ -57,6 +58,7 @@ const pages = new PageRegistry([
   ...explorePages,
   ...storiesPages,
   ...directPages,
+  ...profilePages,
 ]);
 
 /** What runs beside the tabs while the shell shows. */

@@ -9,6 +9,7 @@ import * as explore from './explore.mjs';
 import * as feed from './feed.mjs';
 import * as postMenu from './post_menu.mjs';
 import * as posts from './posts.mjs';
+import * as profiles from './profiles.mjs';
 import * as realtime from './realtime.mjs';
 import * as reels from './reels.mjs';
 import * as sharing from './sharing.mjs';
@@ -17,7 +18,9 @@ import * as stories from './stories.mjs';
 import * as tiles from './tiles.mjs';
 
 // The feed and sign-up go last: their stand-ins for calls other areas own (the tray, likes, hiding,
-// suggested people) answer only where no area does. Sharing goes before posts: its repost route
+// suggested people) answer only where no area does. Profiles go after explore and stories (their
+// follow, suggestion and mute routes answer first) and before the direct inbox (its user routes
+// know only the seeded accounts). Sharing goes before posts: its repost route
 // answers first, and it leads the feed's first page with the caller's quotes.
 export const modules = [
   accounts,
@@ -31,6 +34,7 @@ export const modules = [
   comments,
   explore,
   stories,
+  profiles,
   realtime,
   directThread,
   directInbox,

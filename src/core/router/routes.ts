@@ -80,6 +80,12 @@ export const followRequestsRoute = registry.shared('requests', { kind: slidePage
 export const discoverPeopleRoute = registry.shared('people', { kind: slidePage, title: 'Discover people' });
 
 export const createRoute = registry.root('/create', { kind: modalPage, title: 'Create', carries: isObject });
+export const shareProfileRoute = registry.root('/qr/:username', {
+  params: { username: Param.username },
+  kind: modalPage,
+  title: 'QR code',
+  carries: isUser,
+});
 // The steps of the create flow carry what they edit; opened without it (a reload), they lead home.
 // Under reduced motion a step fades over 180 ms both ways.
 const createStepPage: PageKind = { type: 'slide', reducedFadeMs: 180 };
