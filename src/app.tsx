@@ -26,6 +26,7 @@ import { unreadProvider } from '@/core/stores/unread';
 import { themeAnimationMs, ThemeScope } from '@/core/theme/theme_scope';
 import { logDebug } from '@/core/utils/log';
 import { AccountSwitcherHost, accountSwitcherOverride } from '@/features/auth/account_switcher';
+import { adsPages } from '@/features/ads/pages';
 import { authPages } from '@/features/auth/pages';
 import { createPages } from '@/features/create/pages';
 import { localThumbnailOverride } from '@/features/create/upload/upload_manager';
@@ -52,13 +53,14 @@ export const appOverrides: readonly Override[] = [accountSwitcherOverride, local
 const pages = new PageRegistry([
   ...authPages,
   ...createPages,
-  ...shoppingPages,
   ...feedPages,
   ...reelsPages,
   ...explorePages,
   ...storiesPages,
   ...directPages,
   ...profilePages,
+  ...adsPages,
+  ...shoppingPages,
 ]);
 
 /** What runs beside the tabs while the shell shows. */

@@ -1,5 +1,6 @@
 // Every area of the API double; an area adds its routes, state and controls in `register(kit)`.
 import * as accounts from './accounts.mjs';
+import * as ads from './ads.mjs';
 import * as commentMedia from './comment_media.mjs';
 import * as comments from './comments.mjs';
 import * as create from './create.mjs';
@@ -13,6 +14,7 @@ import * as profiles from './profiles.mjs';
 import * as realtime from './realtime.mjs';
 import * as reels from './reels.mjs';
 import * as sharing from './sharing.mjs';
+import * as shopping from './shopping.mjs';
 import * as signup from './signup.mjs';
 import * as stories from './stories.mjs';
 import * as tiles from './tiles.mjs';
@@ -24,6 +26,8 @@ import * as tiles from './tiles.mjs';
 // answers first, and it leads the feed's first page with the caller's quotes.
 export const modules = [
   accounts,
+  ads,
+  shopping,
   commentMedia,
   create,
   tiles,
