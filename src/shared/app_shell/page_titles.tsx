@@ -2,6 +2,7 @@ import { Platform, Text } from 'react-native';
 
 import { type AnyRoute } from '@/core/router/route';
 import {
+  adFullscreenRoute,
   audioRoute,
   directRoute,
   exploreRoute,
@@ -36,6 +37,7 @@ const titles = new Map<AnyRoute, (l10n: AppLocalizations) => string>([
   [storiesRoute, (l) => l.muteStories],
   [loginRoute, (l) => l.authLogIn],
   [signupRoute, (l) => l.authSignUp],
+  [adFullscreenRoute, (l) => l.adsSponsored],
 ]);
 
 /** The name of a page without a title of its own, by its route; none for a route not listed. */
