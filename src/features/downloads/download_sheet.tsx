@@ -50,7 +50,13 @@ export function DownloadProgressSheet({ taskId, sheet }: { taskId: number; sheet
           </Text>
         ) : null}
       </View>
-      <ProgressBar testID="download-progress" progress={downloading ? task.progress : null} color={cy.brand} track={cy.border} />
+      <ProgressBar
+        testID="download-progress"
+        label={statusTitle(l10n, task)}
+        progress={downloading ? task.progress : null}
+        color={cy.brand}
+        track={cy.border}
+      />
       <Text style={[text.caption, { color: cy.textSecondary }]}>{l10n.downloadBackgroundNote}</Text>
       <View style={{ flexDirection: 'row', gap: 12 }}>
         <View style={{ flex: 1 }}>

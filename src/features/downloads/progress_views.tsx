@@ -25,13 +25,27 @@ function useSweep(running: boolean) {
 }
 
 /** A bar 4 high with rounded ends: filled to `progress`, or sweeping while it is null. */
-export function ProgressBar({ progress, color, track, testID }: { progress: number | null; color: Color; track: Color; testID?: string }) {
+export function ProgressBar({
+  progress,
+  color,
+  track,
+  label,
+  testID,
+}: {
+  progress: number | null;
+  color: Color;
+  track: Color;
+  /** What the bar measures, for assistive technology. */
+  label: string;
+  testID?: string;
+}) {
   const t = useSweep(progress === null);
   const sweep = useAnimatedStyle(() => ({ start: `${t.value * 70}%` }));
   return (
     <View
       testID={testID}
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={progress === null ? undefined : { min: 0, max: 100, now: Math.floor(progress * 100) }}
       style={{ height: 4, borderRadius: 2, overflow: 'hidden', backgroundColor: track }}
     >
