@@ -11,6 +11,8 @@ import { routerProvider } from '@/core/router/router';
 import { createDetailsRoute, storiesRoute } from '@/core/router/routes';
 import { sessionProvider } from '@/core/session/session_controller';
 import { type Override, type ProviderContainer } from '@/core/state';
+import { doublePhotoLibrary } from '@/core/photo_library/double_photo_library';
+import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
 import { joinPath } from '@/core/storage/file_paths';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { deviceSecureStore } from '@/core/storage/secure_store';
@@ -55,7 +57,10 @@ let pushFake: { messaging: FakeMessaging; notifications: FakeLocalNotifications 
  * tokens, and, when the test asked for it, push runs over fake messaging and notifications.
  */
 function testOverrides(): Override[] {
-  const overrides = [socialAuthProvider.overrideWithValue(new FakeSocialAuth())];
+  const overrides = [
+    socialAuthProvider.overrideWithValue(new FakeSocialAuth()),
+    photoLibraryProvider.overrideWithValue(doublePhotoLibrary(Env.apiUrl)),
+  ];
   if (testWindow()?.__dozezPushFake !== true) return overrides;
   const fake = { messaging: new FakeMessaging(), notifications: new FakeLocalNotifications() };
   pushFake = fake;
