@@ -71,6 +71,12 @@ export class PostPickerController extends ValueNotifier<PickerView> {
     return id === null ? null : (this._items.get(id) ?? null);
   }
 
+  /** In a carousel, the first pick's aspect: every original-shaped frame follows it. */
+  get firstAspect(): number | null {
+    const first = this.value.multi ? this.value.selected[0] : undefined;
+    return first === undefined ? null : (this._items.get(first)?.aspect ?? null);
+  }
+
   get canNext(): boolean {
     const { multi, selected } = this.value;
     return multi ? selected.length > 0 : this.focused !== null;
