@@ -142,7 +142,8 @@ export function register(kit) {
       lib.failPages -= 1;
       return kit.error(500, 'server_error', 'Page failed.');
     }
-    if (lib.holdPages > 0) {
+    // Held: the next page of the named album (covers, one asset long, are never held).
+    if (lib.holdPages > 0 && params.id === lib.holdAlbum && end - start > 1) {
       lib.holdPages -= 1;
       await new Promise((resolve) => lib.held.push(resolve));
     }
@@ -209,8 +210,9 @@ export function register(kit) {
     lib.failPages = count;
     return kit.ok({ count });
   });
-  kit.control('media-library-hold-page', ({ count = 1 }) => {
+  kit.control('media-library-hold-page', ({ album = 'recents', count = 1 }) => {
     lib.holdPages = count;
+    lib.holdAlbum = album;
     return kit.ok({ count });
   });
   kit.control('media-library-release', () => {

@@ -44,7 +44,12 @@ export function doublePhotoLibrary(apiUrl: string): PhotoLibrary {
     height: json.height,
     mimeType: () => Promise.resolve(json.mime),
     title: () => Promise.resolve(json.title),
-    file: () => Promise.resolve(`${base}/assets/${encodeURIComponent(json.id)}/file`),
+    // A local address, so the file store can copy it like a picked file.
+    file: async () => {
+      const response = await fetch(`${base}/assets/${encodeURIComponent(json.id)}/file`);
+      if (!response.ok) return null;
+      return URL.createObjectURL(await response.blob());
+    },
     thumbnail: (w, h) => Promise.resolve(`${base}/assets/${encodeURIComponent(json.id)}/thumb?w=${w}&h=${h}`),
   });
 

@@ -18,7 +18,7 @@ export function CreateScreen(_props: PageProps) {
   // One flow for the screen's life: every step of it is pushed through this handle.
   const flow = useMemo(() => new CreateFlow(container.read(routerProvider), true), [container]);
   return (
-    <View style={{ flex: 1, backgroundColor: cy.background, paddingTop: insets.top }}>
+    <View style={{ position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, backgroundColor: cy.background, paddingTop: insets.top }}>
       <PostPicker flow={flow} bottomInset={insets.bottom} />
     </View>
   );

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
@@ -276,6 +276,9 @@ export function LibraryGrid({ library, tile, videosOnly, bottomInset, extraData 
   const l10n = useL10n();
   const view = useNotifierValue(library);
   const { width } = useWindowDimensions();
+  // The browser's list builds far more cells than it shows before its first layout; paging
+  // from the cells waits for the user's first scroll (a first page of 80 is taller than a screen).
+  const scrolled = useRef(false);
   const cell = (width - GAP * (COLUMNS - 1)) / COLUMNS;
   if (view.access === 'unknown') return <LoadingGrid cell={cell} />;
   if (view.access === 'denied') {
@@ -299,6 +302,9 @@ export function LibraryGrid({ library, tile, videosOnly, bottomInset, extraData 
   }
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentSize, contentOffset, layoutMeasurement } = e.nativeEvent;
+    // The list reports a scroll while it lays out, before the user moved it.
+    if (contentOffset.y <= 0) return;
+    scrolled.current = true;
     if (Math.max(0, contentSize.height - layoutMeasurement.height - contentOffset.y) < PAGE_AHEAD_PX) void library.loadMore();
   };
   return (
@@ -314,7 +320,7 @@ export function LibraryGrid({ library, tile, videosOnly, bottomInset, extraData 
         contentContainerStyle={{ paddingBottom: bottomInset }}
         testID="library-grid"
         renderItem={({ item, index }) => {
-          if (index > view.assets.length - PAGE_AHEAD_CELLS) void library.loadMore();
+          if (scrolled.current && index > view.assets.length - PAGE_AHEAD_CELLS) void library.loadMore();
           return (
             <View style={{ paddingBottom: GAP, paddingEnd: index % COLUMNS === COLUMNS - 1 ? 0 : GAP }}>{tile(item, index, cell)}</View>
           );

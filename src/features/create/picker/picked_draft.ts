@@ -38,13 +38,7 @@ export async function draftOfPicked(files: FileStore, items: readonly EditItem[]
     const path = joinPath(dir, `${i}.${item.isVideo ? 'mp4' : 'jpg'}`);
     await files.copy(source, path);
     media.push(new DraftMedia({ file: path, mime, width: item.asset.width, height: item.asset.height }));
-    if (i === 0) {
-      const still = await item.asset.thumbnail(720, 720, 0.85);
-      if (still !== null) {
-        thumbnail = joinPath(dir, 'thumb.jpg');
-        await files.copy(still, thumbnail);
-      }
-    }
+    if (i === 0 && !item.isVideo) thumbnail = path;
   }
   const first = items[0];
   const single = items.length === 1 && first?.isVideo === true ? first : null;
