@@ -28,6 +28,7 @@ import { logDebug } from '@/core/utils/log';
 import { AccountSwitcherHost, accountSwitcherOverride } from '@/features/auth/account_switcher';
 import { adsPages } from '@/features/ads/pages';
 import { authPages } from '@/features/auth/pages';
+import { CallHost, callLinkOverride, callPages } from '@/features/calls';
 import { createPages } from '@/features/create/pages';
 import { localThumbnailOverride } from '@/features/create/upload/upload_manager';
 import { directPages } from '@/features/direct/pages';
@@ -40,14 +41,14 @@ import { settingsActionsProvider } from '@/features/settings/settings_actions';
 import { shoppingPages } from '@/features/shopping/pages';
 import { storiesPages } from '@/features/stories/pages';
 import { AppNavigator } from '@/shared/app_shell/app_navigator';
-import { CallHost, DownloadHost, ToastHost } from '@/shared/app_shell/hosts';
+import { DownloadHost, ToastHost } from '@/shared/app_shell/hosts';
 import { PageRegistry } from '@/shared/app_shell/pages';
 import { videoCoordinatorProvider } from '@/shared/widgets/video_coordinator';
 import { LocalizationScope } from '@/l10n/l10n_context';
 import { LayoutDirectionScope } from '@/l10n/layout_direction';
 
 /** What the features put in place of the shell's defaults (one line per feature). */
-export const appOverrides: readonly Override[] = [accountSwitcherOverride, localThumbnailOverride];
+export const appOverrides: readonly Override[] = [accountSwitcherOverride, localThumbnailOverride, callLinkOverride];
 
 /** Every feature's pages; a route no feature serves shows its placeholder. */
 const pages = new PageRegistry([
@@ -61,6 +62,7 @@ const pages = new PageRegistry([
   ...profilePages,
   ...adsPages,
   ...shoppingPages,
+  ...callPages,
 ]);
 
 /** What runs beside the tabs while the shell shows. */
