@@ -134,6 +134,20 @@ export const tests = [
       await page.getByText('Albums', { exact: true }).waitFor();
       await page.waitForTimeout(500);
       await screenshot('create-albums-dark');
+      await page.getByTestId('popup-barrier').click({ position: { x: 200, y: 20 } });
+      await page.getByTestId('sheet').waitFor({ state: 'detached' });
+
+      // Another mode and back: the post picker keeps its focus.
+      await page.getByRole('button', { name: 'Photo', exact: true }).nth(2).click();
+      const preview = page.getByTestId('picker-preview-frame').locator('img').first();
+      await page.waitForFunction(() => /fx-2\//.test(document.querySelector('[data-testid="picker-preview-frame"] img')?.src ?? ''));
+      const focused = await preview.getAttribute('src');
+      await page.getByRole('button', { name: 'STORY' }).click();
+      await page.getByTestId('create-mode-story').waitFor();
+      await page.getByRole('button', { name: 'POST' }).click();
+      await page.getByTestId('create-mode-story').waitFor({ state: 'detached' });
+      const again = await preview.getAttribute('src');
+      if (again !== focused) throw new Error(`the focus moved from ${focused} to ${again}`);
     },
   },
   {
