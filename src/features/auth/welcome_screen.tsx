@@ -18,7 +18,17 @@ import { loginRoute, signupRoute } from '@/core/router/routes';
 import { useContainer, useWatch } from '@/core/state';
 import { withOpacity } from '@/core/theme/color';
 import { ThemeScope, useCy, useReduceMotion, useTextTheme } from '@/core/theme/theme_scope';
-import { ButtonVariant, DozezButton, DozezIcon, duotoneIcon, NetImage, precacheMedia, Wordmark } from '@/shared/widgets';
+import {
+  ButtonVariant,
+  DozezButton,
+  DozezIcon,
+  duotoneIcon,
+  NetImage,
+  precacheMedia,
+  usePageTitleHeading,
+  webAria,
+  Wordmark,
+} from '@/shared/widgets';
 import { useL10n } from '@/l10n/l10n_context';
 
 /** The page the endless pager starts at, so it can also be swiped backwards. */
@@ -159,6 +169,8 @@ function Pager({ photos, width, height, onIndex }: PagerProps) {
       <AnimatedPages
         ref={list}
         testID="welcome-pager"
+        // Nothing in the photos takes the keyboard's focus, so the pager itself does.
+        {...webAria({ focusable: true })}
         data={(pages ??= Array.from({ length: pageCount }, (_, p) => p))}
         horizontal
         pagingEnabled
@@ -187,6 +199,7 @@ function Pager({ photos, width, height, onIndex }: PagerProps) {
 
 function Panel({ count, index }: { count: number; index: number }) {
   const text = useTextTheme();
+  const heading = usePageTitleHeading();
   const l10n = useL10n();
   const router = useAppRouter();
   const insets = useSafeAreaInsets();
@@ -211,7 +224,11 @@ function Panel({ count, index }: { count: number; index: number }) {
         <View style={{ flex: 1 }} />
         {count > 1 ? <Dots count={count} index={index} /> : null}
       </View>
-      <Text accessibilityRole="header" style={[text.headline, { color: white, fontSize: 24, lineHeight: 28.8, marginTop: 16 }]}>
+      <Text
+        accessibilityRole="header"
+        {...heading}
+        style={[text.headline, { color: white, fontSize: 24, lineHeight: 28.8, marginTop: 16 }]}
+      >
         {l10n.authWelcomeHeadline}
       </Text>
       <Text style={[text.body, { color: withOpacity(white, 0.72), marginTop: 8 }]}>{l10n.authWelcomeSubtitle}</Text>
