@@ -15,7 +15,8 @@ async function openPicker(page, baseUrl, theme = 'light') {
   await page.getByText('New post', { exact: true }).waitFor();
 }
 
-const sheetRow = (page, name) => page.getByTestId('sheet').getByRole('button', { name, exact: true });
+// An album row is named by its name and count.
+const sheetRow = (page, name) => page.getByTestId('sheet').getByRole('button', { name: new RegExp(`^${name} \\d`) });
 const tiles = (page) => page.locator('[data-testid^="library-tile-"]');
 
 async function tilesShown(page) {
@@ -69,7 +70,7 @@ export const tests = [
 
       // Three picks in a carousel; the fourth is refused under a limit of 3.
       await page.getByRole('button', { name: 'Select multiple' }).click();
-      const photos = page.getByRole('button', { name: 'Photo', exact: true });
+      const photos = page.getByRole('button', { name: /^Photo/ });
       await photos.nth(1).click();
       await photos.nth(2).click();
       await photos.nth(3).click();
@@ -138,7 +139,10 @@ export const tests = [
       await page.getByTestId('sheet').waitFor({ state: 'detached' });
 
       // Another mode and back: the post picker keeps its focus.
-      await page.getByRole('button', { name: 'Photo', exact: true }).nth(2).click();
+      await page
+        .getByRole('button', { name: /^Photo/ })
+        .nth(2)
+        .click();
       const preview = page.getByTestId('picker-preview-frame').locator('img').first();
       await page.waitForFunction(() => /fx-2\//.test(document.querySelector('[data-testid="picker-preview-frame"] img')?.src ?? ''));
       const focused = await preview.getAttribute('src');

@@ -72,7 +72,14 @@ export function LibraryTile({ asset, onTap, number, showNumber, highlighted, siz
     <Pressable
       onTap={onTap}
       pressedOpacity={0.8}
-      semanticLabel={video ? l10n.directVideo : l10n.directPhoto}
+      // The name holds what the tile shows: the duration of a video and the selection number.
+      semanticLabel={[
+        video ? l10n.directVideo : l10n.directPhoto,
+        video ? formatDuration(asset.duration * 1000) : null,
+        showNumber ? number : null,
+      ]
+        .filter((part) => part !== null)
+        .join(' ')}
       accessibilityState={{ selected: highlighted }}
       style={{ width: size, height: size, backgroundColor: cy.placeholder }}
       testID={`library-tile-${asset.id}`}
@@ -147,17 +154,17 @@ function AlbumSheet({ library, onPick }: { library: MediaLibrary; onPick: (summa
               key={row.album.id}
               onTap={() => onPick(row)}
               pressedOpacity={0.55}
-              semanticLabel={row.album.isAll ? l10n.createAlbumRecents : row.album.name}
+              semanticLabel={`${row.album.isAll ? l10n.createAlbumRecents : row.album.name} ${formatFullCount(row.count)}`}
               accessibilityState={{ selected: row.album.id === selectedId }}
               style={styles.albumRow}
             >
               <AlbumCover asset={row.cover} />
-              <View style={styles.albumText}>
-                <Text numberOfLines={1} style={[text.body, { color: cy.textPrimary }]}>
-                  {row.album.isAll ? l10n.createAlbumRecents : row.album.name}
-                </Text>
+              {/* One text, so the row's name reads as what it shows: the album, then its count. */}
+              <Text numberOfLines={2} style={[text.body, styles.albumText, { color: cy.textPrimary }]}>
+                {row.album.isAll ? l10n.createAlbumRecents : row.album.name}
+                {'\n'}
                 <Text style={[tabular(text.caption), { color: cy.textSecondary }]}>{formatFullCount(row.count)}</Text>
-              </View>
+              </Text>
               {row.album.id === selectedId ? <Icon name="check" size={20} color={cy.accent} /> : null}
             </Pressable>
           ))}
