@@ -10,6 +10,7 @@ import * as directThread from './direct_thread.mjs';
 import * as downloads from './downloads.mjs';
 import * as explore from './explore.mjs';
 import * as feed from './feed.mjs';
+import * as mediaLibrary from './media_library.mjs';
 import * as postMenu from './post_menu.mjs';
 import * as posts from './posts.mjs';
 import * as profiles from './profiles.mjs';
@@ -33,6 +34,7 @@ export const modules = [
   commentMedia,
   downloads,
   create,
+  mediaLibrary,
   tiles,
   reels,
   sharing,
