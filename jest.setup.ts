@@ -59,6 +59,8 @@ jest.mock('expo-media-library', () => ({
   requestPermissionsAsync: () => Promise.resolve({ granted: false }),
   Asset: { create: () => Promise.reject(new Error('no media library under Jest')) },
 }));
+// expo-intent-launcher needs its native module at import; tests use the gallery opener's fake.
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: () => Promise.reject(new Error('no intent launcher under Jest')) }));
 // The video compressor's native module is missing under Jest; tests use the fake video-editing service.
 jest.mock('react-native-compressor', () => ({
   getVideoMetaData: () => Promise.reject(new Error('no video compressor under Jest')),

@@ -1,5 +1,6 @@
 // Adds the small notification icon "@drawable/ic_notification" and makes it, with the accent
-// colour, the default of notifications that the messaging service shows by itself.
+// colour, the default of notifications that the messaging service shows by itself; declares
+// the data-sync foreground service of downloads.
 const fs = require('fs');
 const path = require('path');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
@@ -62,4 +63,32 @@ function withMessagingDefaults(config) {
   });
 }
 
-module.exports = (config) => withMessagingDefaults(withIconFiles(config));
+// Downloads keep running in the background under the notification library's foreground
+// service, declared here as a data-sync service with the permissions that type needs.
+const FOREGROUND_SERVICE = 'app.notifee.core.ForegroundService';
+const FOREGROUND_PERMISSIONS = ['android.permission.FOREGROUND_SERVICE', 'android.permission.FOREGROUND_SERVICE_DATA_SYNC'];
+
+function withDataSyncService(config) {
+  return withAndroidManifest(config, (cfg) => {
+    const manifest = cfg.modResults.manifest;
+    manifest.$ = { ...manifest.$, 'xmlns:tools': 'http://schemas.android.com/tools' };
+    const declared = (manifest['uses-permission'] ?? []).map((item) => item.$['android:name']);
+    manifest['uses-permission'] = [
+      ...(manifest['uses-permission'] ?? []),
+      ...FOREGROUND_PERMISSIONS.filter((name) => !declared.includes(name)).map((name) => ({ $: { 'android:name': name } })),
+    ];
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
+    app.service = (app.service ?? []).filter((item) => item.$['android:name'] !== FOREGROUND_SERVICE);
+    app.service.push({
+      $: {
+        'android:name': FOREGROUND_SERVICE,
+        'android:exported': 'false',
+        'android:foregroundServiceType': 'dataSync',
+        'tools:replace': 'android:foregroundServiceType',
+      },
+    });
+    return cfg;
+  });
+}
+
+module.exports = (config) => withDataSyncService(withMessagingDefaults(withIconFiles(config)));

@@ -32,6 +32,7 @@ import { CallHost, callLinkOverride, callPages } from '@/features/calls';
 import { createPages } from '@/features/create/pages';
 import { localThumbnailOverride } from '@/features/create/upload/upload_manager';
 import { directPages } from '@/features/direct/pages';
+import { downloadLinkOverride } from '@/features/downloads/pages';
 import { explorePages } from '@/features/explore/pages';
 import { feedPages } from '@/features/feed/pages';
 import { profilePages } from '@/features/profile/pages';
@@ -48,7 +49,7 @@ import { LocalizationScope } from '@/l10n/l10n_context';
 import { LayoutDirectionScope } from '@/l10n/layout_direction';
 
 /** What the features put in place of the shell's defaults (one line per feature). */
-export const appOverrides: readonly Override[] = [accountSwitcherOverride, localThumbnailOverride, callLinkOverride];
+export const appOverrides: readonly Override[] = [accountSwitcherOverride, localThumbnailOverride, callLinkOverride, downloadLinkOverride];
 
 /** Every feature's pages; a route no feature serves shows its placeholder. */
 const pages = new PageRegistry([

@@ -7,6 +7,7 @@ import * as comments from './comments.mjs';
 import * as create from './create.mjs';
 import * as directInbox from './direct_inbox.mjs';
 import * as directThread from './direct_thread.mjs';
+import * as downloads from './downloads.mjs';
 import * as explore from './explore.mjs';
 import * as feed from './feed.mjs';
 import * as mediaLibrary from './media_library.mjs';
@@ -31,6 +32,7 @@ export const modules = [
   ads,
   shopping,
   commentMedia,
+  downloads,
   create,
   mediaLibrary,
   tiles,

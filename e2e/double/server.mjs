@@ -269,7 +269,11 @@ export function createKit({ prefix, control }) {
       };
       const reply = (answer) => {
         const extra = answer.headers ?? {};
-        if (answer.body === null || answer.body === undefined) res.writeHead(answer.status, { ...headers, ...extra }).end();
+        // A streamed answer (a slowed file) writes its own body.
+        if (typeof answer.stream === 'function') {
+          res.writeHead(answer.status, { ...corsHeaders, 'access-control-expose-headers': 'retry-after, content-length', ...extra });
+          void answer.stream(res);
+        } else if (answer.body === null || answer.body === undefined) res.writeHead(answer.status, { ...headers, ...extra }).end();
         else if (Buffer.isBuffer(answer.body)) res.writeHead(answer.status, { ...headers, ...extra }).end(answer.body);
         else res.writeHead(answer.status, { ...headers, ...extra }).end(JSON.stringify(answer.body));
       };

@@ -31,6 +31,15 @@ const cases: RepositoryCase<RemixRepository>[] = [
     result: (v: PostDownload) => expect([v.status, v.files, v.filename]).toEqual(['ready', ['https://cdn/f.mp4'], 'f.mp4']),
   },
   {
+    name: 'pollDownload',
+    call: (r) => r.pollDownload(4n, new CancelToken()),
+    op: 'get',
+    method: 'GET',
+    path: '/posts/4/download',
+    answer: '{"data": {"status": "processing"}}',
+    result: (v: PostDownload) => expect([v.status, v.files]).toEqual(['processing', []]),
+  },
+  {
     name: 'collabInvites',
     call: (r) => r.collabInvites(),
     op: 'list',

@@ -10,6 +10,8 @@ export interface RemixRepository {
   source(postId: bigint, cancelToken?: CancelToken): Promise<RemixSource>;
   /** Asks the server to prepare a post's file for download. */
   requestDownload(postId: bigint, cancelToken?: CancelToken): Promise<PostDownload>;
+  /** The state of a download the server is preparing. */
+  pollDownload(postId: bigint, cancelToken?: CancelToken): Promise<PostDownload>;
   collabInvites(): Promise<CollabInvite[]>;
   acceptCollab(postId: bigint): Promise<void>;
   declineCollab(postId: bigint): Promise<void>;
@@ -27,6 +29,10 @@ export class ApiRemixRepository implements RemixRepository {
 
   requestDownload(postId: bigint, cancelToken?: CancelToken): Promise<PostDownload> {
     return this._api.post(`/posts/${postId}/download`, PostDownload.fromJson, { cancelToken });
+  }
+
+  pollDownload(postId: bigint, cancelToken?: CancelToken): Promise<PostDownload> {
+    return this._api.get(`/posts/${postId}/download`, PostDownload.fromJson, { cancelToken });
   }
 
   collabInvites(): Promise<CollabInvite[]> {

@@ -4,6 +4,29 @@ export interface GallerySaver {
   writeAccess(): Promise<boolean>;
   /** Saves PNG bytes as a new picture named `name` (".png" is added); fails when it could not be saved. */
   savePng(bytes: Uint8Array, name: string): Promise<void>;
+  /** Adds a video of the file store to the gallery; `GalleryAccessDenied` when access was refused. */
+  saveVideo(path: string): Promise<void>;
+  /** Adds a picture of the file store to the gallery; `GalleryAccessDenied` when access was refused. */
+  saveImage(path: string): Promise<void>;
+}
+
+/** The gallery refused the app's file: the user has not allowed adding photos and videos. */
+export class GalleryAccessDenied extends Error {
+  constructor() {
+    super('Access to the gallery was refused.');
+    this.name = 'GalleryAccessDenied';
+  }
+}
+
+/** Opens the device's gallery app; `GalleryOpenUnsupported` where the platform has none. */
+export type GalleryOpener = () => Promise<void>;
+
+/** The platform has no gallery app to open (the browser). */
+export class GalleryOpenUnsupported extends Error {
+  constructor() {
+    super('Opening the gallery is not supported on this platform.');
+    this.name = 'GalleryOpenUnsupported';
+  }
 }
 
 /** A file name from any text: only letters, digits, ".", "_" and "-", never starting with a dot. */

@@ -25,6 +25,9 @@ export class FakeLocalNotifications implements LocalNotifications {
   /** The notifications in the shade now, by id and tag. */
   readonly showing = new Map<string, ShownNotification>();
   launch: NotificationResponse | null = null;
+  /** The notification of the running foreground service, or null. */
+  foreground: ShownNotification | null = null;
+  foregroundStarts = 0;
   permissionRequests = 0;
   /** When set, the named operation rejects with this error. */
   failures: Partial<Record<keyof LocalNotifications, unknown>> = {};
@@ -77,6 +80,22 @@ export class FakeLocalNotifications implements LocalNotifications {
     const failure = this._fail('activeMessagingStyle');
     if (failure !== null) return failure.then(() => null);
     return Promise.resolve(this.showing.get(keyOf(id, tag))?.style ?? null);
+  }
+
+  startForegroundService(notification: ShownNotification): Promise<void> {
+    const failure = this._fail('startForegroundService');
+    if (failure !== null) return failure;
+    this.foregroundStarts += 1;
+    this.foreground = notification;
+    return this.show(notification);
+  }
+
+  stopForegroundService(): Promise<void> {
+    const failure = this._fail('stopForegroundService');
+    if (failure !== null) return failure;
+    if (this.foreground !== null) this.showing.delete(keyOf(this.foreground.id, this.foreground.tag));
+    this.foreground = null;
+    return Promise.resolve();
   }
 
   /** A tap on a notification or a button while the app is in front. */

@@ -1,6 +1,7 @@
 import notifee, {
   type AndroidAction,
   AndroidCategory,
+  AndroidForegroundServiceType,
   AndroidImportance,
   type AndroidMessagingStyle,
   type AndroidPerson,
@@ -30,6 +31,7 @@ const DISMISSING = 'dismissingButtons';
 const TAP = 'default';
 
 const importances: Readonly<Record<NotificationImportance, AndroidImportance>> = {
+  low: AndroidImportance.LOW,
   default: AndroidImportance.DEFAULT,
   high: AndroidImportance.HIGH,
   // The library knows no higher importance; the calls channel's full-screen intent does the rest.
@@ -40,6 +42,8 @@ const categories: Readonly<Record<ShownNotification['category'], AndroidCategory
   message: AndroidCategory.MESSAGE,
   social: AndroidCategory.SOCIAL,
   call: AndroidCategory.CALL,
+  progress: AndroidCategory.PROGRESS,
+  status: AndroidCategory.STATUS,
 };
 
 /** "@drawable/ic_notification" as the library names resources: "ic_notification". */
@@ -96,8 +100,9 @@ function channelOut(channel: NotificationChannelSpec) {
     name: channel.name,
     ...(channel.description === null ? {} : { description: channel.description }),
     importance: importances[channel.importance],
-    sound: channel.sound,
-    vibration: true,
+    // A silent channel has no sound at all, which the library spells by leaving it out.
+    ...(channel.alerting === false ? {} : { sound: channel.sound }),
+    vibration: channel.alerting !== false,
     badge: true,
     lights: false,
     bypassDnd: false,
@@ -124,8 +129,10 @@ export function notifeeNotificationOf(n: ShownNotification): Notification {
       importance: importances[n.importance],
       category: categories[n.category],
       pressAction: { id: TAP, launchActivity: 'default' },
-      autoCancel: !n.ongoing,
+      autoCancel: n.cancelOnTap ?? !n.ongoing,
       ongoing: n.ongoing,
+      ...(n.alertOnce === true ? { onlyAlertOnce: true } : {}),
+      ...(n.progress == null ? {} : { progress: { ...n.progress } }),
       showTimestamp: true,
       actions,
       ...(n.tag === null ? {} : { tag: n.tag }),
@@ -155,6 +162,15 @@ async function dismissFor(event: Event): Promise<void> {
   if (notification?.id === undefined || pressAction === undefined || typeof dismissing !== 'string') return;
   if (!dismissing.split(' ').includes(pressAction.id)) return;
   await notifee.cancelNotification(notification.id, notification.android?.tag);
+}
+
+let foregroundTask = false;
+
+// The service's task only has to stay pending: the app's own code does the work and stops it.
+function registerForegroundTask(): void {
+  if (foregroundTask) return;
+  foregroundTask = true;
+  notifee.registerForegroundService(() => new Promise<void>(() => undefined));
 }
 
 const responses = new NotificationResponses();
@@ -212,6 +228,22 @@ export const deviceNotifications = {
   },
   async cancel(id, tag) {
     await notifee.cancelNotification(String(id), tag ?? undefined);
+  },
+  async startForegroundService(notification) {
+    registerForegroundTask();
+    if (!(await notifee.isChannelCreated(notification.channel.id))) await notifee.createChannel(channelOut(notification.channel));
+    const shown = notifeeNotificationOf(notification);
+    await notifee.displayNotification({
+      ...shown,
+      android: {
+        ...shown.android,
+        asForegroundService: true,
+        foregroundServiceTypes: [AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_DATA_SYNC],
+      },
+    });
+  },
+  async stopForegroundService() {
+    await notifee.stopForegroundService();
   },
   async activeMessagingStyle(id, tag) {
     const shown = await notifee.getDisplayedNotifications();

@@ -15,4 +15,6 @@ export const deviceNotifications = {
   show: () => unsupported('Showing notifications'),
   cancel: () => unsupported('Cancelling notifications'),
   activeMessagingStyle: () => Promise.resolve(null),
+  startForegroundService: () => unsupported('A foreground service'),
+  stopForegroundService: () => unsupported('A foreground service'),
 } satisfies LocalNotifications;

@@ -54,7 +54,7 @@ export interface NotificationResponse {
   readonly payload: string | null;
 }
 
-export type NotificationImportance = 'default' | 'high' | 'max';
+export type NotificationImportance = 'low' | 'default' | 'high' | 'max';
 
 /** How the channel's sound is played, as the system's audio attributes name it. */
 export type NotificationAudioUsage = 'notification' | 'notificationRingtone';
@@ -68,6 +68,8 @@ export interface NotificationChannelSpec {
   /** "default" for the system's notification sound, else a sound URI. */
   readonly sound: string;
   readonly audioUsage: NotificationAudioUsage;
+  /** False for a silent channel: no sound and no vibration. True when absent. */
+  readonly alerting?: boolean;
 }
 
 /** A participant of a messaging-style notification. */
@@ -125,8 +127,8 @@ export interface ShownNotification {
   /** Opaque accent colour as "#RRGGBB". */
   readonly color: string;
   readonly importance: NotificationImportance;
-  readonly priority: 'high' | 'max';
-  readonly category: 'message' | 'social' | 'call';
+  readonly priority: 'low' | 'default' | 'high' | 'max';
+  readonly category: 'message' | 'social' | 'call' | 'progress' | 'status';
   readonly style: MessagingStyle | null;
   readonly largeIcon: Uint8Array | null;
   readonly shortcutId: string | null;
@@ -137,6 +139,12 @@ export interface ShownNotification {
   readonly timeoutMs: number | null;
   /** Whether it may cover the screen (and the lock screen) at once, as an incoming call does. */
   readonly fullScreen: boolean;
+  /** A progress bar: value of `max`, or a moving bar while indeterminate. None when absent. */
+  readonly progress?: { readonly max: number; readonly current: number; readonly indeterminate: boolean } | null;
+  /** Sound and vibration only the first time it shows, not on each update. */
+  readonly alertOnce?: boolean;
+  /** Whether a tap removes it; by default, when it is not ongoing. */
+  readonly cancelOnTap?: boolean;
 }
 
 /** What the local-notification service is given at start. */
@@ -167,6 +175,10 @@ export interface LocalNotifications {
   cancel(id: number, tag?: string | null): Promise<void>;
   /** The messaging style of the showing notification with this id and tag; null when none shows. */
   activeMessagingStyle(id: number, tag: string | null): Promise<MessagingStyle | null>;
+  /** Shows the notification as the one of a data-sync foreground service, starting the service. */
+  startForegroundService(notification: ShownNotification): Promise<void>;
+  /** Stops the foreground service and removes its notification. */
+  stopForegroundService(): Promise<void>;
 }
 
 /** A request of the plain HTTP client. */

@@ -5,9 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { ApiException } from '@/core/api/api_exception';
+import { configProvider } from '@/core/config/config';
+import { type Features } from '@/core/models/config';
 import { type Ad } from '@/core/models/ad';
 import { type Media, MediaKind } from '@/core/models/media';
-import { type Post } from '@/core/models/post';
+import { type Post, PostStatus } from '@/core/models/post';
 import { useDozezNav } from '@/core/router/dozez_nav';
 import { useContainer, useWatch } from '@/core/state';
 import { adImpressionsProvider } from '@/core/stores/ads';
@@ -32,6 +34,7 @@ import {
   useToast,
   duotoneIcon,
 } from '@/shared/widgets';
+import { downloadPost } from '@/shared/services/remix_downloads';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { playbackSpeedProvider, reelsCleanModeProvider, SpeedBadge, useShowPlaybackOptions, VideoHoldDetector } from './playback_options';
@@ -161,6 +164,7 @@ function ReelBody({ post, slot, bottomInset, ad, onEnded }: BodyProps) {
   const screen = useWindowDimensions();
   const reduceMotion = useReduceMotion();
   const showOptions = useShowPlaybackOptions();
+  const caller = useCallerContext();
   const muted = useWatch(reelsMutedProvider);
   const clean = useWatch(reelsCleanModeProvider);
   const speed = useWatch(playbackSpeedProvider);
@@ -241,8 +245,7 @@ function ReelBody({ post, slot, bottomInset, ad, onEnded }: BodyProps) {
       },
       fullscreen: wasClean,
       autoScroll: true,
-      // No download service has landed yet: a row that did nothing would look like a download.
-      onDownload: null,
+      onDownload: canDownloadHere(container.read(configProvider).features, post) ? () => void downloadPost(caller, post) : null,
       onUseAudio: audio !== null && !post.isSponsored ? () => void nav.openCreate({ mode: 'reel', audio }) : null,
     });
   };
@@ -497,4 +500,9 @@ function HeartBurst({ x, y }: { x: number; y: number }) {
       <FontGlyph icon={reelsIcons.heartFilled} size={96} color={onMedia} />
     </Animated.View>
   );
+}
+
+/** The download row: downloads on, the author allows it, the reel is published and not an ad. */
+function canDownloadHere(features: Features, post: Post): boolean {
+  return features.downloads && post.viewer.canDownload && post.status !== PostStatus.processing && !post.isSponsored;
 }
