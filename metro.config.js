@@ -1,4 +1,8 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { withDeferredCommonChunk } = require('./tools/metro/defer_common_chunk');
 
 const config = getDefaultConfig(__dirname);
 
@@ -7,5 +11,17 @@ const config = getDefaultConfig(__dirname);
 if (process.env.DOZEZ_E2E_EXPORT === '1') {
   config.resolver.sourceExts = ['e2e.ts', 'e2e.tsx', ...config.resolver.sourceExts];
 }
+
+// The web export loads the chunk that lazy chunks share on the first lazy import, not with the
+// page (tools/metro/defer_common_chunk.js); its async loader waits for that chunk.
+config.serializer.customSerializer = withDeferredCommonChunk(config.serializer.customSerializer);
+const asyncLoader = path.join(__dirname, 'tools/metro/async_require.js');
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === config.transformer.asyncRequireModulePath && context.originModulePath !== asyncLoader) {
+    return { type: 'sourceFile', filePath: asyncLoader };
+  }
+  return upstreamResolve ? upstreamResolve(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;
