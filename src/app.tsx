@@ -1,7 +1,6 @@
 import { getLocales } from 'expo-localization';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { AppState, Platform } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -25,16 +24,16 @@ import { realtimeEnabledProvider } from '@/core/stores/polling';
 import { unreadProvider } from '@/core/stores/unread';
 import { themeAnimationMs, ThemeScope } from '@/core/theme/theme_scope';
 import { logDebug } from '@/core/utils/log';
-import { AccountSwitcherHost, accountSwitcherOverride } from '@/features/auth/account_switcher';
+import { accountSwitcherOverride } from '@/features/auth/account_switcher_requests';
 import { authPages } from '@/features/auth/pages';
 import { directPages } from '@/features/direct/pages';
 import { explorePages } from '@/features/explore/pages';
-import { feedPages } from '@/features/feed/pages';
-import { reelsPages } from '@/features/reels/pages';
-import { LocationAutoDetect } from '@/features/settings/location_auto_detect';
+import { feedPages, loadFeedServices } from '@/features/feed/pages';
+import { loadReelsServices, reelsPages } from '@/features/reels/pages';
 import { settingsActionsProvider } from '@/features/settings/settings_actions';
 import { storiesPages } from '@/features/stories/pages';
 import { AppNavigator } from '@/shared/app_shell/app_navigator';
+import { GestureRoot } from '@/shared/app_shell/gesture_root';
 import { CallHost, DownloadHost, ToastHost } from '@/shared/app_shell/hosts';
 import { PageRegistry } from '@/shared/app_shell/pages';
 import { videoCoordinatorProvider } from '@/shared/widgets/video_coordinator';
@@ -44,15 +43,31 @@ import { LayoutDirectionScope } from '@/l10n/layout_direction';
 /** What the features put in place of the shell's defaults (one line per feature). */
 export const appOverrides: readonly Override[] = [accountSwitcherOverride];
 
-/** Every feature's pages; a route no feature serves shows its placeholder. */
-const pages = new PageRegistry([...authPages, ...feedPages, ...reelsPages, ...explorePages, ...storiesPages, ...directPages]);
+/** What the features put into the shared post components; in place before any feature page shows. */
+async function provideFeatureParts(): Promise<void> {
+  const [{ provideFeatureServices }, ...parts] = await Promise.all([
+    import('@/shared/widgets/feature_services'),
+    loadFeedServices(),
+    loadReelsServices(),
+  ]);
+  for (const part of parts) provideFeatureServices(part);
+}
 
-/** What runs beside the tabs while the shell shows. */
+/** Every feature's pages; a route no feature serves shows its placeholder. */
+const pages = new PageRegistry([...authPages, ...feedPages, ...reelsPages, ...explorePages, ...storiesPages, ...directPages], {
+  beforeLazyPages: provideFeatureParts,
+});
+
+// They come with the signed-in shell, not with the first screen.
+const LocationAutoDetect = lazy(() => import('@/features/settings/location_auto_detect').then((m) => ({ default: m.LocationAutoDetect })));
+const AccountSwitcherHost = lazy(() => import('@/features/auth/account_switcher').then((m) => ({ default: m.AccountSwitcherHost })));
+
+/** What runs beside the tabs while the shell shows; it draws nothing, so it waits for its code unseen. */
 const shellExtras = (
-  <>
+  <Suspense fallback={null}>
     <LocationAutoDetect />
     <AccountSwitcherHost />
-  </>
+  </Suspense>
 );
 
 function readDeviceLocales(): readonly PlatformLocale[] {
@@ -128,7 +143,7 @@ export function DozezApp() {
   const locale = useWatch(appLocaleProvider);
   useAppLifecycle();
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <ThemeScope light={light} dark={dark} mode={mode} animationMs={themeAnimationMs}>
           <LocalizationScope locale={locale}>
@@ -146,6 +161,6 @@ export function DozezApp() {
           </LocalizationScope>
         </ThemeScope>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

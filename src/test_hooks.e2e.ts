@@ -14,9 +14,7 @@ import { deviceSecureStore } from '@/core/storage/secure_store';
 import { socialAuthProvider } from '@/features/auth';
 import { FakeSocialAuth } from '@/features/auth/social_auth/fake_social_auth';
 
-import { mountPostCardsIfAsked } from '../e2e/gallery/post_cards_page';
-
-import { mountGalleryIfAsked } from './e2e_gallery';
+import { isTestPage, mountGalleryIfAsked, postCardsPath } from './e2e_gallery';
 import { type StartHooks } from './test_hooks';
 
 // Browser-test hooks; only the browser-test export resolves this file (see metro.config.js).
@@ -77,7 +75,8 @@ function installTestHooks(container: ProviderContainer): void {
   const w = testWindow();
   if (w === null) return;
   void mountGalleryIfAsked();
-  mountPostCardsIfAsked(container);
+  // Loaded only where asked for, so the test build's start holds no more than the app's.
+  if (isTestPage(postCardsPath)) void import('../e2e/gallery/post_cards_page').then((m) => m.mountPostCards(container));
   w.__dozezTest = {
     async signIn(login: string, password: string): Promise<void> {
       const result = await container.read(authRepositoryProvider).login('e2e', login, password);
