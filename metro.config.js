@@ -16,12 +16,29 @@ if (process.env.DOZEZ_E2E_EXPORT === '1') {
 // page (tools/metro/defer_common_chunk.js); its async loader waits for that chunk.
 config.serializer.customSerializer = withDeferredCommonChunk(config.serializer.customSerializer);
 const asyncLoader = path.join(__dirname, 'tools/metro/async_require.js');
+
+// Browser stand-ins for library modules that import all of react-native-web to use one part.
+const webShims = new Map([
+  [
+    path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'),
+    path.join(__dirname, 'tools/metro/web_shims/stack_interaction_manager.js'),
+  ],
+]);
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && moduleName === config.transformer.asyncRequireModulePath && context.originModulePath !== asyncLoader) {
+  const resolve = upstreamResolve ?? context.resolveRequest;
+  if (platform !== 'web') return resolve(context, moduleName, platform);
+  if (moduleName === config.transformer.asyncRequireModulePath && context.originModulePath !== asyncLoader) {
     return { type: 'sourceFile', filePath: asyncLoader };
   }
-  return upstreamResolve ? upstreamResolve(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  const resolved = resolve(context, moduleName, platform);
+  if (resolved.type === 'sourceFile') {
+    for (const [library, shim] of webShims) {
+      if (resolved.filePath.endsWith(path.join('node_modules', library))) return { type: 'sourceFile', filePath: shim };
+    }
+  }
+  return resolved;
 };
 
 module.exports = config;
