@@ -14,7 +14,6 @@ import {
 } from '@/core/config/config';
 import { type PlatformLocale } from '@/core/l10n/locale';
 import { pushServiceProvider } from '@/core/providers/push_service';
-import { realtimeProvider } from '@/core/realtime/realtime';
 import { DeepLinkListener } from '@/core/router/deep_link_listener';
 import { routerProvider } from '@/core/router/router';
 import { currentUserIdProvider } from '@/core/session/session_controller';
@@ -39,6 +38,8 @@ import { PageRegistry } from '@/shared/app_shell/pages';
 import { videoCoordinatorProvider } from '@/shared/widgets/video_coordinator';
 import { LocalizationScope } from '@/l10n/l10n_context';
 import { LayoutDirectionScope } from '@/l10n/layout_direction';
+
+import { pauseRealtime, resumeRealtime, useRealtime } from './app_realtime';
 
 /** What the features put in place of the shell's defaults (one line per feature). */
 export const appOverrides: readonly Override[] = [accountSwitcherOverride];
@@ -91,11 +92,11 @@ function useAppLifecycle(): void {
       if (!nowVisible) {
         container.read(appForegroundProvider.notifier).set(false);
         container.read(videoCoordinatorProvider).pauseAll();
-        void container.read(realtimeProvider).pause();
+        pauseRealtime(container);
         return;
       }
       container.read(appForegroundProvider.notifier).set(true);
-      void container.read(realtimeProvider).resume();
+      resumeRealtime(container);
       if (container.read(realtimeEnabledProvider)) void container.read(unreadProvider.notifier).refresh();
       void container.read(configProvider.notifier).refresh();
       // The device language may have changed while the app was away.
@@ -135,7 +136,7 @@ export const userChangeEffectsProvider = provider(
 export function DozezApp() {
   useWatch(userChangeEffectsProvider);
   useWatch(routerProvider);
-  useWatch(realtimeProvider);
+  useRealtime();
   useWatch(effectiveLanguageProvider);
   const light = useWatch(lightThemeProvider);
   const dark = useWatch(darkThemeProvider);
