@@ -9,6 +9,7 @@ import { initialLocation, rootNavigatorKey } from '@/core/router/router';
 import { useAppRouter } from '@/core/router/router_context';
 import { useWatch } from '@/core/state';
 import { useCy, useIsDark } from '@/core/theme/theme_scope';
+import { preloadGlyphDrawings } from '@/shared/widgets/glyph_drawings';
 import { useIsRtl } from '@/l10n/l10n_context';
 
 import { PageScreen, type Params, ShellExtrasContext, useOptions } from './page_screen';
@@ -21,6 +22,7 @@ const RootStack = createStackNavigator<Params>();
 const loadTabShell = () => import('./tab_shell');
 const prefetchShell = () => {
   preloadPages();
+  preloadGlyphDrawings();
   return loadTabShell().then(() => undefined);
 };
 const TabShell = lazy(() => loadTabShell().then((m) => ({ default: m.TabShell })));

@@ -7,7 +7,8 @@ import { type AppRouter } from '@/core/router/router';
 import { PageLocationScope, useAppRouter } from '@/core/router/router_context';
 import { useReduceMotion } from '@/core/theme/theme_scope';
 
-import { ReelExpandArgs, ReelExpandPage } from '../reel_expand';
+import { ReelExpandArgs } from '../reel_expand/reel_expand_args';
+import { ReelExpandPage } from '../reel_expand/reel_expand_page';
 import { AccountScope } from './account_scope';
 import { pageOptions } from './page_options';
 import { RoutedPage } from './pages';
