@@ -11,7 +11,7 @@ import { storiesRoute } from '@/core/router/routes';
 import { sessionProvider } from '@/core/session/session_controller';
 import { type Override, type ProviderContainer } from '@/core/state';
 import { deviceSecureStore } from '@/core/storage/secure_store';
-import { socialAuthProvider } from '@/features/auth';
+import { socialAuthProvider } from '@/features/auth/social_auth';
 import { FakeSocialAuth } from '@/features/auth/social_auth/fake_social_auth';
 
 import { isTestPage, mountGalleryIfAsked, postCardsPath } from './e2e_gallery';
