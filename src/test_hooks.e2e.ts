@@ -31,6 +31,16 @@ function testWindow(): E2eWindow | null {
   return typeof window === 'undefined' ? null : (window as unknown as E2eWindow);
 }
 
+let postCards: { mountPostCards(container: ProviderContainer): void } | null = null;
+
+/** Before start: the seeded secure-store entries, and the post cards page where the address asks for it. */
+async function beforeStart(): Promise<void> {
+  await seedTestAccounts();
+  // Loaded only where asked for, so the test build's start holds no more than the app's; it is
+  // mounted before the app's first frame, as it was when it came with the first bundle.
+  if (isTestPage(postCardsPath)) postCards = await import('../e2e/gallery/post_cards_page');
+}
+
 /** Writes the entries a test seeded into the secure store, before anything reads it. */
 async function seedTestAccounts(): Promise<void> {
   const seed = testWindow()?.__dozezSecureSeed;
@@ -75,8 +85,7 @@ function installTestHooks(container: ProviderContainer): void {
   const w = testWindow();
   if (w === null) return;
   void mountGalleryIfAsked();
-  // Loaded only where asked for, so the test build's start holds no more than the app's.
-  if (isTestPage(postCardsPath)) void import('../e2e/gallery/post_cards_page').then((m) => m.mountPostCards(container));
+  postCards?.mountPostCards(container);
   w.__dozezTest = {
     async signIn(login: string, password: string): Promise<void> {
       const result = await container.read(authRepositoryProvider).login('e2e', login, password);
@@ -97,4 +106,4 @@ function installTestHooks(container: ProviderContainer): void {
 }
 
 /** The browser tests' start-up hooks. */
-export const startHooks: StartHooks = { beforeStart: seedTestAccounts, overrides: testOverrides, install: installTestHooks };
+export const startHooks: StartHooks = { beforeStart, overrides: testOverrides, install: installTestHooks };
