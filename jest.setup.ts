@@ -50,3 +50,8 @@ jest.mock('expo-audio', () => ({
   },
   setAudioModeAsync: () => Promise.resolve(),
 }));
+// The video compressor's native module is missing under Jest; tests use the fake video-editing service.
+jest.mock('react-native-compressor', () => ({
+  getVideoMetaData: () => Promise.reject(new Error('no video compressor under Jest')),
+  Video: { compress: () => Promise.reject(new Error('no video compressor under Jest')), cancelCompression: () => undefined },
+}));

@@ -25,11 +25,14 @@ import { themeAnimationMs, ThemeScope } from '@/core/theme/theme_scope';
 import { logDebug } from '@/core/utils/log';
 import { accountSwitcherOverride } from '@/features/auth/account_switcher_requests';
 import { authPages } from '@/features/auth/pages';
+import { createPages } from '@/features/create/pages';
+import { localThumbnailOverride } from '@/features/create/upload/upload_manager';
 import { directPages } from '@/features/direct/pages';
 import { explorePages } from '@/features/explore/pages';
 import { feedPages, loadFeedServices } from '@/features/feed/pages';
 import { loadReelsServices, reelsPages } from '@/features/reels/pages';
 import { settingsActionsProvider } from '@/features/settings/settings_actions';
+import { shoppingPages } from '@/features/shopping/pages';
 import { storiesPages } from '@/features/stories/pages';
 import { AppNavigator } from '@/shared/app_shell/app_navigator';
 import { GestureRoot } from '@/shared/app_shell/gesture_root';
@@ -42,7 +45,7 @@ import { LayoutDirectionScope } from '@/l10n/layout_direction';
 import { pauseRealtime, resumeRealtime, useRealtime } from './app_realtime';
 
 /** What the features put in place of the shell's defaults (one line per feature). */
-export const appOverrides: readonly Override[] = [accountSwitcherOverride];
+export const appOverrides: readonly Override[] = [accountSwitcherOverride, localThumbnailOverride];
 
 /** What the features put into the shared post components; in place before any feature page shows. */
 async function provideFeatureParts(): Promise<void> {
@@ -55,9 +58,10 @@ async function provideFeatureParts(): Promise<void> {
 }
 
 /** Every feature's pages; a route no feature serves shows its placeholder. */
-const pages = new PageRegistry([...authPages, ...feedPages, ...reelsPages, ...explorePages, ...storiesPages, ...directPages], {
-  beforeLazyPages: provideFeatureParts,
-});
+const pages = new PageRegistry(
+  [...authPages, ...createPages, ...shoppingPages, ...feedPages, ...reelsPages, ...explorePages, ...storiesPages, ...directPages],
+  { beforeLazyPages: provideFeatureParts },
+);
 
 // They come with the signed-in shell, not with the first screen.
 const LocationAutoDetect = lazy(() => import('@/features/settings/location_auto_detect').then((m) => ({ default: m.LocationAutoDetect })));

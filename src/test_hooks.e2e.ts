@@ -6,13 +6,21 @@ import { devicePushServices } from '@/core/push/push_platform';
 import { AuthResult } from '@/core/models/account';
 import { decodeJson, listOf } from '@/core/models/json';
 import { TrayItem } from '@/core/models/story';
+import { Env } from '@/core/env/env';
 import { routerProvider } from '@/core/router/router';
-import { storiesRoute } from '@/core/router/routes';
+import { createDetailsRoute, storiesRoute } from '@/core/router/routes';
 import { sessionProvider } from '@/core/session/session_controller';
 import { type Override, type ProviderContainer } from '@/core/state';
+import { joinPath } from '@/core/storage/file_paths';
+import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { deviceSecureStore } from '@/core/storage/secure_store';
 import { socialAuthProvider } from '@/features/auth/social_auth';
 import { FakeSocialAuth } from '@/features/auth/social_auth/fake_social_auth';
+import { ComposeDraft, DraftMedia } from '@/features/create/compose_draft';
+import { CreateFlow } from '@/features/create/create_flow';
+import { DetailsArgs } from '@/features/create/details/args';
+import { uploadManagerProvider } from '@/features/create/upload/upload_manager';
+import { composeScratchDir, newDraftId } from '@/features/create/upload/draft_store';
 
 import { isTestPage, mountGalleryIfAsked, postCardsPath } from './e2e_gallery';
 import { type StartHooks } from './test_hooks';
@@ -80,6 +88,37 @@ function pushControls(fake: NonNullable<typeof pushFake>) {
   };
 }
 
+/**
+ * Until the create screen leads there, the details page opens on the double's fixture photos
+ * ("photo-1.jpg"…), copied into a compose folder as the editor would leave them.
+ */
+async function openDetailsOnFixtures(container: ProviderContainer, count: number): Promise<void> {
+  const files = container.read(fileStoreProvider);
+  const dir = await composeScratchDir(files);
+  const media: DraftMedia[] = [];
+  for (let i = 0; i < count; i++) {
+    const origin = new URL(Env.apiUrl, window.location.href).origin;
+    const blob = await (await fetch(`${origin}/double-media/photo-${(i % 6) + 1}.jpg`)).blob();
+    const bitmap = await createImageBitmap(blob);
+    const path = joinPath(dir, `${i}.jpg`);
+    await files.write(path, blob);
+    media.push(new DraftMedia({ file: path, width: bitmap.width, height: bitmap.height }));
+    if (i === 0) await files.write(joinPath(dir, 'thumb.jpg'), blob);
+    bitmap.close();
+  }
+  const first = media[0];
+  const draft = new ComposeDraft({
+    localId: newDraftId(),
+    media,
+    thumbnail: joinPath(dir, 'thumb.jpg'),
+    aspectRatio: first !== undefined && first.height > 0 ? first.width / first.height : 1,
+    cropAspect: '4:5',
+  });
+  const router = container.read(routerProvider);
+  const flow = new CreateFlow(router);
+  void flow.step(createDetailsRoute, new DetailsArgs(flow, draft));
+}
+
 /** Exposes `window.__dozezTest`: sign in through the real sign-in path, and the current location. */
 function installTestHooks(container: ProviderContainer): void {
   const w = testWindow();
@@ -96,6 +135,13 @@ function installTestHooks(container: ProviderContainer): void {
     },
     location: (): string => container.read(routerProvider).location,
     push: pushFake === null ? null : pushControls(pushFake),
+    /** Opens the details page of a new post of `count` fixture photos. */
+    openDetails: (count: number): Promise<void> => openDetailsOnFixtures(container, count),
+    /** Discards the newest pending upload, as its row's discard does, whatever state it is in. */
+    discardNewestUpload: async (): Promise<void> => {
+      const newest = container.read(uploadManagerProvider)[0];
+      if (newest !== undefined) await container.read(uploadManagerProvider.notifier).discard(newest.retryId);
+    },
     /** Opens the story viewer on a tray the test names, as the home feed's tray does. */
     openStoryTray(json: string, startIndex: number): void {
       const trayItems = listOf(decodeJson(json), TrayItem.fromJson);

@@ -340,21 +340,6 @@ export function register(kit) {
     return kit.ok(found.m);
   });
 
-  kit.route('GET /places/nearby', ({ query }) =>
-    kit.ok({
-      current: {
-        name: 'Rosenthaler Platz',
-        subtitle: 'Berlin',
-        lat: Number(query.get('lat')),
-        lng: Number(query.get('lng')),
-        address: 'Rosenthaler Platz, Berlin',
-        provider: 'double',
-        provider_id: 'rp',
-      },
-      places: [],
-    }),
-  );
-
   kit.control('dm-hold-sends', ({ ms = 0 }) => {
     direct.sendDelayMs = Number(ms);
     return kit.noContent();

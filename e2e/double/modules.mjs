@@ -2,6 +2,7 @@
 import * as accounts from './accounts.mjs';
 import * as commentMedia from './comment_media.mjs';
 import * as comments from './comments.mjs';
+import * as create from './create.mjs';
 import * as directInbox from './direct_inbox.mjs';
 import * as directThread from './direct_thread.mjs';
 import * as explore from './explore.mjs';
@@ -21,6 +22,7 @@ import * as tiles from './tiles.mjs';
 export const modules = [
   accounts,
   commentMedia,
+  create,
   tiles,
   reels,
   sharing,

@@ -136,7 +136,7 @@ export function createKit({ prefix, control }) {
       return kit.noContent();
     }
     if (name === 'delay') {
-      // { path prefix, ms, account (login; only its requests) } — media and API answers under it wait that long
+      // { path prefix, ms, account (login; only its requests), query ({ name: value }) } — media and API answers under it wait that long
       state.delays.push({ ...body });
       return kit.noContent();
     }
@@ -173,7 +173,13 @@ export function createKit({ prefix, control }) {
     return kit.error(failure.status, failure.code, failure.message ?? 'Something went wrong.');
   }
 
-  const delayFor = (path, req) => state.delays.find((d) => path.startsWith(d.path) && forCaller(d, req))?.ms ?? 0;
+  // A delay naming `query` values applies only to requests that carry all of them.
+  const queryMatches = (d, req) => {
+    if (d.query === undefined || req === undefined) return d.query === undefined;
+    const params = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams;
+    return Object.entries(d.query).every(([k, v]) => params.get(k) === String(v));
+  };
+  const delayFor = (path, req) => state.delays.find((d) => path.startsWith(d.path) && forCaller(d, req) && queryMatches(d, req))?.ms ?? 0;
 
   const corsHeaders = {
     'access-control-allow-origin': '*',

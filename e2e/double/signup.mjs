@@ -43,10 +43,9 @@ export function register(kit) {
   };
   /**
    * What the browser tests read: the usernames checked (`checks`, in order), the registration
-   * bodies without passwords (`registrations`), the upload slots by id with the bytes that
-   * reached them (`uploads[id].received`), and the digest batches of contact syncs (`syncs`).
+   * bodies without passwords (`registrations`), and the digest batches of contact syncs (`syncs`).
    */
-  state.signup = { checks: [], registrations: [], uploads: {}, syncs: [] };
+  state.signup = { checks: [], registrations: [], syncs: [] };
   const signup = state.signup;
 
   const nameTaken = (name) => takenNames.includes(name) || state.accounts.some((a) => a.login === name || a.user.username === name);
@@ -115,29 +114,6 @@ export function register(kit) {
     };
     state.accounts.push(account);
     return kit.ok({ token: account.token, user, is_new: true });
-  });
-
-  kit.route(
-    'POST /uploads/slots',
-    kit.signedIn(({ req, json, account }) => {
-      const files = Array.isArray(json().files) ? json().files : [];
-      const host = req.headers.host ?? '127.0.0.1';
-      return kit.ok(
-        files.map((file) => {
-          const id = `upl-${kit.nextId()}`;
-          signup.uploads[id] = { owner: account.login, purpose: file.purpose, mime: file.mime, size: file.size, received: null };
-          return { id, upload_url: `http://${host}${kit.prefix}/uploads/put/${id}`, method: 'PUT', headers: { 'content-type': file.mime } };
-        }),
-      );
-    }),
-  );
-
-  // The presigned address: no bearer token, the slot id is the permission.
-  kit.route('PUT /uploads/put/:id', ({ params, raw }) => {
-    const slot = signup.uploads[params.id];
-    if (!slot) return kit.notFound();
-    slot.received = raw.length;
-    return kit.noContent();
   });
 
   kit.route(

@@ -1,6 +1,9 @@
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
+import { type FileUploadRequest, type FileUploadResponse, type StreamedFile, StreamedUploadCancelled } from '@/core/storage/types';
+
 import { ApiClient } from './api_client';
+import { ApiException } from './api_exception';
 import { PhaseTimeoutError } from './timed_adapter';
 
 type Outcome = 'ok' | ((config: InternalAxiosRequestConfig) => Error);
@@ -122,5 +125,59 @@ describe('unwrap', () => {
     [null, null],
   ])('%j', (body, expected) => {
     expect(ApiClient.unwrap(body)).toEqual(expected);
+  });
+});
+
+describe('putBytes of a file streamed from disk', () => {
+  const noNetwork: AxiosAdapter = () => Promise.reject(new Error('the byte client must not be used'));
+  const streamed = (answer: (request: FileUploadRequest) => Promise<FileUploadResponse>) => {
+    const requests: FileUploadRequest[] = [];
+    const file: StreamedFile = {
+      kind: 'streamedFile',
+      size: 3,
+      send: (request) => {
+        requests.push(request);
+        return answer(request);
+      },
+    };
+    return { file, requests };
+  };
+
+  it('sends the slot method and headers with the length, and reports progress', async () => {
+    const { file, requests } = streamed(async (request) => {
+      request.onProgress?.(3, 3);
+      return { status: 204, body: '', headers: {} };
+    });
+    const progress: number[] = [];
+    await clientOver(noNetwork).putBytes('https://s.test/k?sig=1', file, 3, {
+      method: 'put',
+      headers: { 'x-amz-acl': 'private', 'content-length': '99' },
+      onSendProgress: (sent) => progress.push(sent),
+    });
+    expect(requests[0]).toMatchObject({
+      url: 'https://s.test/k?sig=1',
+      method: 'PUT',
+      headers: { 'x-amz-acl': 'private', 'content-length': '3' },
+    });
+    expect(progress).toEqual([3]);
+  });
+
+  it.each([
+    [
+      'a refused upload',
+      async () => ({ status: 403, body: '{"code":"expired","message":"Slot expired."}', headers: { 'Content-Type': 'application/json' } }),
+      403,
+      'expired',
+    ],
+    ['a broken transfer', () => Promise.reject(new Error('socket closed at https://s.test/k?sig=1')), null, 'network'],
+    ['a cancelled transfer', () => Promise.reject(new StreamedUploadCancelled()), null, 'cancelled'],
+  ])('%s becomes the API error a byte upload raises, without the URL', async (_label, answer, statusCode, code) => {
+    const { file } = streamed(answer);
+    const error = (await clientOver(noNetwork)
+      .putBytes('https://s.test/k?sig=1', file, 3)
+      .catch((e: unknown) => e)) as ApiException;
+    expect(error).toBeInstanceOf(ApiException);
+    expect([error.statusCode, error.code]).toEqual([statusCode, code]);
+    expect(String(error)).not.toContain('sig=');
   });
 });

@@ -8,6 +8,7 @@ import axios, {
 } from 'axios';
 
 import { Env } from '@/core/env/env';
+import { isStreamedFile, type StreamedFile, StreamedUploadCancelled } from '@/core/storage/types';
 import { asMap, asStringOrNull, decodeJson, encodeJson, listOf, type JsonMap, type JsonObject, type JsonValue } from '@/core/models/json';
 
 import { ApiException } from './api_exception';
@@ -86,8 +87,8 @@ export interface PutBytesOptions {
   onSendProgress?: (sent: number, total: number) => void;
 }
 
-/** The bytes of an upload. */
-export type UploadBytes = ArrayBuffer | Uint8Array | Blob;
+/** The bytes of an upload, or a stored file the platform streams from disk. */
+export type UploadBytes = ArrayBuffer | Uint8Array | Blob | StreamedFile;
 
 /** The one gateway to the REST API. */
 export class ApiClient {
@@ -262,6 +263,7 @@ export class ApiClient {
     if (!headers.has('content-type')) headers.set('Content-Type', false);
     const method = options.method?.trim() ? options.method.trim().toUpperCase() : 'PUT';
     const progress = options.onSendProgress;
+    if (isStreamedFile(bytes)) return putStreamed(bytes, url, method, headers, options);
     try {
       await this._upload.request({
         url,
@@ -415,7 +417,44 @@ function hasKey(map: JsonMap, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(map, key);
 }
 
-function exactBytes(bytes: UploadBytes): ArrayBuffer | Blob {
+const streamedMethods = new Set(['PUT', 'POST', 'PATCH']);
+
+/**
+ * A presigned upload streamed from disk by the platform. The same headers go out (the
+ * platform sets the length of the file it sends); a non-2xx answer, a failed transfer and a
+ * cancellation become the API errors a byte upload raises. No error text carries the URL.
+ */
+async function putStreamed(
+  file: StreamedFile,
+  url: string,
+  method: string,
+  headers: AxiosHeaders,
+  options: PutBytesOptions,
+): Promise<void> {
+  if (!streamedMethods.has(method)) throw new ApiException({ code: 'upload_failed', message: `An upload cannot use ${method}.` });
+  const sent: Record<string, string> = {};
+  for (const [key, value] of Object.entries(headers.toJSON())) if (typeof value === 'string') sent[key] = value;
+  let answer;
+  try {
+    answer = await file.send({
+      url,
+      method: method as 'PUT' | 'POST' | 'PATCH',
+      headers: sent,
+      signal: options.cancelToken?.signal,
+      onProgress: options.onSendProgress,
+    });
+  } catch (error) {
+    if (error instanceof StreamedUploadCancelled || options.cancelToken?.isCancelled === true) {
+      throw new ApiException({ code: 'cancelled', message: 'Cancelled' });
+    }
+    throw new ApiException({ code: 'network', message: "You're offline." });
+  }
+  if (answer.status >= 200 && answer.status <= 299) return;
+  const lower = Object.fromEntries(Object.entries(answer.headers).map(([k, v]) => [k.toLowerCase(), v]));
+  throw ApiException.fromResponse(answer.status, decodeBody(answer.body, AxiosHeaders.from(lower)), lower['retry-after'] ?? null);
+}
+
+function exactBytes(bytes: ArrayBuffer | Uint8Array | Blob): ArrayBuffer | Blob {
   if (bytes instanceof Uint8Array) {
     return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
   }

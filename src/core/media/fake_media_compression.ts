@@ -37,6 +37,6 @@ export class FakeMediaCompression implements MediaCompression {
     onProgress(0.5);
     await this._files.write(outputPath, new TextEncoder().encode(`mp4 of ${file}`));
     onProgress(1);
-    return { file: outputPath, mime: 'video/mp4' };
+    return { file: outputPath, mime: 'video/mp4', compressed: true };
   }
 }

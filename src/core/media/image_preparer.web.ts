@@ -1,4 +1,4 @@
-import { type FileStore } from '@/core/storage/types';
+import { type FileStore, isStreamedFile } from '@/core/storage/types';
 
 import { fitWithin, resampleSteps } from './image_sizing';
 import { type ImagePreparer, UnsupportedImageError } from './types';
@@ -26,6 +26,7 @@ export function createImagePreparer(files: FileStore): ImagePreparer {
   return {
     async prepare(input, output, target) {
       const body = await files.uploadBody(input);
+      if (isStreamedFile(body)) throw new UnsupportedImageError();
       const blob = body instanceof Blob ? body : new Blob([body.slice().buffer as ArrayBuffer]);
       let bitmap: ImageBitmap;
       try {

@@ -30,28 +30,61 @@ export interface ImagePreparer {
   prepare(input: string, output: string, target: ImageTarget): Promise<PixelSize>;
 }
 
-/** The file to upload for a video, and its MIME type. */
+/** The encode target of one kind of video upload. */
+export interface VideoTarget {
+  readonly shortSide: number;
+  /** Bits per second. */
+  readonly bitrate: number;
+  readonly fps: number;
+}
+
+/** The facts probed from a video file. */
+export interface VideoInfo {
+  /** Pixels, as the file stores the frames. */
+  readonly width: number;
+  readonly height: number;
+  /** Bits per second; 0 or less when unknown. */
+  readonly bitrate: number;
+  readonly bytes: number;
+  readonly durationMs: number;
+}
+
+/** Whether a video is re-encoded, to what, and by which factor both sides shrink (at most 1). */
+export interface VideoPlan {
+  readonly reencode: boolean;
+  readonly target: VideoTarget;
+  readonly scale: number;
+}
+
+/** The file to upload for a video, its MIME type, and whether it is a re-encoded copy. */
 export interface PreparedVideo {
   readonly file: string;
   readonly mime: string;
+  readonly compressed: boolean;
 }
 
-/** Raised when a video stays over the largest upload the server takes. */
-export class VideoTooLargeError extends Error {
-  constructor(
-    readonly size: number,
-    readonly limit: number,
-  ) {
-    super(`The video is larger than ${limit} bytes`);
-    this.name = 'VideoTooLargeError';
+/** Raised when a prepared video is still larger than the largest upload. */
+export class UploadTooLarge extends Error {
+  constructor(readonly maxMb: number) {
+    super(`This video is larger than ${maxMb} MB.`);
+    this.name = 'UploadTooLarge';
   }
+}
+
+/** Probes and re-encodes videos. */
+export interface VideoCompressor {
+  /** The facts of a file, or null when there are none; may fail. */
+  probe(path: string): Promise<VideoInfo | null>;
+  /** Writes the re-encoded file to `outputPath`; may fail. */
+  compress(inputPath: string, outputPath: string, plan: VideoPlan, onProgress: (fraction: number) => void): Promise<void>;
 }
 
 /** Video preparation before upload. */
 export interface MediaCompression {
   /**
-   * Probes the video and transcodes it into `outputPath` when needed, reporting progress as
-   * fractions 0..1; fails when that fails or the result stays over the size limit.
+   * Probes the video and, when the policy asks for it, re-encodes it into `outPath`, keeping
+   * whichever file is smaller; progress goes out as fractions 0..1. Fails with `UploadTooLarge`
+   * when the result is over the cap, and when the source's length cannot be read.
    */
-  prepareVideo(file: string, purpose: UploadPurpose, onProgress: (fraction: number) => void, outputPath: string): Promise<PreparedVideo>;
+  prepareVideo(file: string, purpose: UploadPurpose, onProgress: (fraction: number) => void, outPath: string): Promise<PreparedVideo>;
 }

@@ -2,7 +2,8 @@ import { parseId, toUsername } from './location';
 
 /** How a page enters and leaves. */
 export type PageKind =
-  | { readonly type: 'slide' }
+  /** `reducedFadeMs`: the fade that replaces the slide under reduced motion, when not the app's usual one. */
+  | { readonly type: 'slide'; readonly reducedFadeMs?: number }
   | { readonly type: 'modal' }
   | { readonly type: 'fade'; readonly durationMs: number; readonly opaque: boolean }
   | { readonly type: 'instant' }

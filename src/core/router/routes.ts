@@ -4,7 +4,7 @@ import { Place } from '@/core/models/place';
 import { UserSummary } from '@/core/models/user';
 
 import { type AnyRoute, RouteRegistry, sharedRootBase } from './route';
-import { fadePage, modalPage, Param, reelPage, slidePage } from './route_def';
+import { fadePage, modalPage, type PageKind, Param, reelPage, slidePage } from './route_def';
 
 /*
  * The route registry: every page of the app, in matching order. To add a screen, declare
@@ -80,6 +80,16 @@ export const followRequestsRoute = registry.shared('requests', { kind: slidePage
 export const discoverPeopleRoute = registry.shared('people', { kind: slidePage, title: 'Discover people' });
 
 export const createRoute = registry.root('/create', { kind: modalPage, title: 'Create', carries: isObject });
+// The steps of the create flow carry what they edit; opened without it (a reload), they lead home.
+// Under reduced motion a step fades over 180 ms both ways.
+const createStepPage: PageKind = { type: 'slide', reducedFadeMs: 180 };
+const createStep = (path: string, title: string) =>
+  registry.root(path, { kind: createStepPage, title, carries: isObject, requiresExtra: '/home' });
+export const createDetailsRoute = createStep('/create/details', 'New post');
+export const createTagPeopleRoute = createStep('/create/tag-people', 'Tag people');
+export const createAltTextRoute = createStep('/create/alt-text', 'Alt text');
+export const createAdvancedRoute = createStep('/create/advanced', 'Advanced settings');
+export const createProductTagsRoute = createStep('/create/product-tags', 'Tag products');
 export const storiesRoute = registry.root('/stories/:username', {
   params: { username: Param.username },
   kind: fadePage(undefined, false),

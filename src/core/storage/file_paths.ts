@@ -1,3 +1,5 @@
+import { type DirEntry } from './types';
+
 /** `name` inside the folder `dir` (a trailing "/" of `dir` is not doubled). */
 export function joinPath(dir: string, name: string): string {
   return `${dir.replace(/\/+$/, '')}/${name}`;
@@ -37,4 +39,21 @@ export function isInsideDir(path: string, dir: string): boolean {
   if (p === null || d === null) return false;
   const prefix = d === '/' ? '/' : `${d}/`;
   return p.length > prefix.length && p.startsWith(prefix);
+}
+
+/** The direct entries of `dir` among stored file paths: files, and folders named by deeper paths. */
+export function entriesUnder(paths: Iterable<string>, dir: string): DirEntry[] {
+  const base = normalizedPath(dir);
+  if (base === null) return [];
+  const prefix = base === '/' ? '/' : `${base}/`;
+  const seen = new Map<string, boolean>();
+  for (const path of paths) {
+    const p = normalizedPath(path);
+    if (p === null || !p.startsWith(prefix) || p.length === prefix.length) continue;
+    const rest = p.slice(prefix.length);
+    const slash = rest.indexOf('/');
+    const name = slash < 0 ? rest : rest.slice(0, slash);
+    seen.set(name, (seen.get(name) ?? false) || slash >= 0);
+  }
+  return [...seen].map(([name, isDir]) => ({ name, isDir }));
 }

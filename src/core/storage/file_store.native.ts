@@ -1,6 +1,6 @@
-import { type Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, Paths, UploadType } from 'expo-file-system';
 
-import { type FileBody, type FileStore } from './types';
+import { type DirEntry, type FileBody, type FileStore, type FileUploadRequest, type StreamedFile, StreamedUploadCancelled } from './types';
 
 function withoutTrailingSlash(uri: string): string {
   return uri.replace(/\/+$/, '');
@@ -18,6 +18,40 @@ function fileAt(path: string): File {
 function ensureParent(file: File): void {
   const parent: Directory = file.parentDirectory;
   if (!parent.exists) parent.create({ intermediates: true, idempotent: true });
+}
+
+function nameOf(entry: Directory | File): string {
+  const bare = withoutTrailingSlash(entry.uri);
+  return decodeURIComponent(bare.slice(bare.lastIndexOf('/') + 1));
+}
+
+/** Sends the file from disk with the platform's upload task: progress, cancel and no copy in memory. */
+function streamedUpload(path: string): StreamedFile {
+  const file = fileAt(path);
+  return {
+    kind: 'streamedFile',
+    size: file.size,
+    async send(request: FileUploadRequest) {
+      const task = file.createUploadTask(request.url, {
+        httpMethod: request.method,
+        uploadType: UploadType.BINARY_CONTENT,
+        headers: { ...request.headers },
+        onProgress: request.onProgress ? (p) => request.onProgress?.(p.bytesSent, p.totalBytes) : undefined,
+      });
+      const stop = () => task.cancel();
+      request.signal?.addEventListener('abort', stop);
+      try {
+        if (request.signal?.aborted === true) throw new StreamedUploadCancelled();
+        return await task.uploadAsync();
+      } catch (error) {
+        if (request.signal?.aborted === true) throw new StreamedUploadCancelled();
+        throw error;
+      } finally {
+        request.signal?.removeEventListener('abort', stop);
+        task.release();
+      }
+    },
+  };
 }
 
 /** The Android file store over expo-file-system; its paths are "file:" URIs. */
@@ -56,7 +90,18 @@ export const deviceFileStore = {
     const file = fileAt(path);
     if (file.exists) file.delete();
   },
-  // The upload client sends bytes; a streamed body would need the native upload task.
-  uploadBody: (path: string) => fileAt(path).bytes(),
+  async list(dir: string): Promise<readonly DirEntry[]> {
+    const folder = new Directory(uriFor(dir));
+    if (!folder.exists) return [];
+    return folder.list().map((entry) => ({ name: nameOf(entry), isDir: entry instanceof Directory }));
+  },
+  async deleteDir(dir: string): Promise<void> {
+    const folder = new Directory(uriFor(dir));
+    if (folder.exists) folder.delete();
+  },
+  async uploadBody(path: string): Promise<StreamedFile> {
+    if (!fileAt(path).exists) throw new Error('no file there');
+    return streamedUpload(path);
+  },
   uriOf: uriFor,
 } satisfies FileStore;

@@ -1,6 +1,7 @@
 import { baseName, isInsideDir, joinPath, normalizedPath } from './file_paths';
 import { type BlobBackend, WebFileStore } from './file_store.web';
 import { MemoryFileStore } from './memory_file_store';
+import { type FileStore } from './types';
 
 describe('file paths', () => {
   const drafts = 'file:///data/user/0/app/files/dm_drafts';
@@ -103,5 +104,54 @@ describe('WebFileStore', () => {
     expect(body).toBeInstanceOf(Blob);
     expect(files.uriOf('blob:https://app/1')).toBe('blob:https://app/1');
     await expect(files.copy('/dozez/support/none', '/dozez/support/b')).rejects.toThrow();
+  });
+});
+
+describe('folder listing and removal', () => {
+  const stored = {
+    '/s/drafts/7/d1/draft.json': '{}',
+    '/s/drafts/7/d1/0.jpg': 'a',
+    '/s/drafts/7/d2/draft.json': '{}',
+    '/s/drafts/7/notes.txt': 'x',
+    '/s/drafts/70/d9/draft.json': '{}',
+  };
+  const stores: [string, () => Promise<FileStore>][] = [
+    [
+      'memory',
+      async () => {
+        const files = new MemoryFileStore();
+        for (const [path, text] of Object.entries(stored)) files.put(path, text);
+        return files;
+      },
+    ],
+    [
+      'browser',
+      async () => {
+        const files = new WebFileStore(new MapBackend(stored));
+        await files.ready();
+        return files;
+      },
+    ],
+  ];
+
+  it.each(stores)('%s: lists the direct entries, folders marked, and nothing for a missing folder', async (_name, make) => {
+    const files = await make();
+    const listed = [...(await files.list('/s/drafts/7/'))].sort((a, b) => a.name.localeCompare(b.name));
+    expect(listed).toEqual([
+      { name: 'd1', isDir: true },
+      { name: 'd2', isDir: true },
+      { name: 'notes.txt', isDir: false },
+    ]);
+    expect(await files.list('/s/drafts/8')).toEqual([]);
+  });
+
+  it.each(stores)('%s: removes a folder with everything in it and leaves its neighbours', async (_name, make) => {
+    const files = await make();
+    await files.deleteDir('/s/drafts/7/d1');
+    await files.deleteDir('/s/drafts/none');
+    expect(files.exists('/s/drafts/7/d1/0.jpg')).toBe(false);
+    expect(files.exists('/s/drafts/7/d2/draft.json')).toBe(true);
+    expect(files.exists('/s/drafts/70/d9/draft.json')).toBe(true);
+    expect((await files.list('/s/drafts/7')).map((e) => e.name).sort()).toEqual(['d2', 'notes.txt']);
   });
 });

@@ -1,5 +1,5 @@
-import { isInsideDir } from './file_paths';
-import { type FileBody, type FileStore } from './types';
+import { entriesUnder, isInsideDir } from './file_paths';
+import { type DirEntry, type FileBody, type FileStore } from './types';
 
 /** Where the browser store keeps its blobs; IndexedDB by default. */
 export interface BlobBackend {
@@ -132,6 +132,19 @@ export class WebFileStore implements FileStore {
     await this._backend.remove(path).catch(() => undefined);
   }
 
+  /** Folders exist in the browser store only as the paths of the files inside them. */
+  async list(dir: string): Promise<readonly DirEntry[]> {
+    await this._loaded;
+    return entriesUnder(this._blobs.keys(), dir);
+  }
+
+  async deleteDir(dir: string): Promise<void> {
+    await this._loaded;
+    const inside = [...this._blobs.keys()].filter((path) => isInsideDir(path, dir));
+    for (const path of inside) await this.delete(path);
+  }
+
+  /** The stored Blob itself: the browser reads it from disk as it sends. */
   uploadBody(path: string): Promise<FileBody> {
     return this._source(path);
   }

@@ -1,7 +1,8 @@
-import { type FileBody, type FileStore } from './types';
+import { entriesUnder, isInsideDir } from './file_paths';
+import { type DirEntry, type FileBody, type FileStore } from './types';
 
 /** One operation the memory store can be told to fail. */
-export type FileOp = 'size' | 'read' | 'write' | 'copy' | 'move' | 'delete' | 'uploadBody';
+export type FileOp = 'size' | 'read' | 'write' | 'copy' | 'move' | 'delete' | 'list' | 'deleteDir' | 'uploadBody';
 
 function missing(path: string): Error {
   return new Error(`no file at ${path}`);
@@ -75,6 +76,16 @@ export class MemoryFileStore implements FileStore {
   async delete(path: string): Promise<void> {
     this._check('delete', path);
     this._files.delete(path);
+  }
+
+  async list(dir: string): Promise<readonly DirEntry[]> {
+    this._check('list', dir);
+    return entriesUnder(this._files.keys(), dir);
+  }
+
+  async deleteDir(dir: string): Promise<void> {
+    this._check('deleteDir', dir);
+    for (const path of [...this._files.keys()]) if (isInsideDir(path, dir)) this._files.delete(path);
   }
 
   async uploadBody(path: string): Promise<FileBody> {

@@ -16,8 +16,54 @@ export interface SecureStore {
   delete(key: string): Promise<void>;
 }
 
-/** What an upload can send: the stored file's bytes, or the browser's Blob of it. */
+/** What a write takes: bytes, or a Blob. */
 export type FileBody = Uint8Array | Blob;
+
+/** One presigned upload of a stored file, as a streamed upload sends it. */
+export interface FileUploadRequest {
+  readonly url: string;
+  readonly method: 'PUT' | 'POST' | 'PATCH';
+  readonly headers: Readonly<Record<string, string>>;
+  readonly signal?: AbortSignal;
+  readonly onProgress?: (sent: number, total: number) => void;
+}
+
+/** The server's answer to a streamed upload; any status, the caller judges it. */
+export interface FileUploadResponse {
+  readonly status: number;
+  readonly body: string;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/** A stored file that the platform streams from disk to an upload URL itself. */
+export interface StreamedFile {
+  readonly kind: 'streamedFile';
+  readonly size: number;
+  /** Rejects with `StreamedUploadCancelled` when the signal fires, with another error when the transfer fails. */
+  send(request: FileUploadRequest): Promise<FileUploadResponse>;
+}
+
+/** Raised by a streamed upload that its signal stopped. */
+export class StreamedUploadCancelled extends Error {
+  constructor() {
+    super('Cancelled');
+    this.name = 'StreamedUploadCancelled';
+  }
+}
+
+/** What an upload can send: bytes, the browser's stored Blob, or a file streamed from disk. */
+export type UploadBody = FileBody | StreamedFile;
+
+/** True for a body the platform streams from disk. */
+export function isStreamedFile(body: unknown): body is StreamedFile {
+  return typeof body === 'object' && body !== null && (body as { kind?: unknown }).kind === 'streamedFile';
+}
+
+/** One entry of a folder listing. */
+export interface DirEntry {
+  readonly name: string;
+  readonly isDir: boolean;
+}
 
 /**
  * The app's own files by path: a "file:" URI on Android, a path of the browser's store
@@ -43,8 +89,12 @@ export interface FileStore {
   move(from: string, to: string): Promise<void>;
   /** Removes the file; a missing file is not an error. */
   delete(path: string): Promise<void>;
-  /** The body of an upload of the file. */
-  uploadBody(path: string): Promise<FileBody>;
+  /** The entries of a folder, not recursively; a missing folder lists nothing. */
+  list(dir: string): Promise<readonly DirEntry[]>;
+  /** Removes a folder with everything in it; a missing folder is not an error. */
+  deleteDir(dir: string): Promise<void>;
+  /** The body of an upload of the file, streamed from disk where the platform can. */
+  uploadBody(path: string): Promise<UploadBody>;
   /** An address that image, video and audio views can load. */
   uriOf(path: string): string;
 }

@@ -16,6 +16,12 @@ describe('pageOptions', () => {
     expect(durations(pageOptions(kind, true))).toEqual([reducedMotionFadeMs, reducedMotionFadeMs]);
   });
 
+  it('fades a step of the create flow over 180 ms with reduced motion, and slides it otherwise', () => {
+    const kind = matchLocation('/create/details')!.route.kind;
+    expect(durations(pageOptions(kind, true))).toEqual([180, 180]);
+    expect(pageOptions(kind, false).cardStyleInterpolator).toBe(pageOptions(slidePage, false).cardStyleInterpolator);
+  });
+
   it.each([
     ['/welcome', 400],
     ['/explore/search', 150],

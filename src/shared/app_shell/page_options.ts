@@ -47,7 +47,10 @@ export function pageOptions(kind: PageKind, reduceMotion: boolean, expand = fals
       return reduceMotion ? { ...base, ...fade(reducedMotionFadeMs, Easing.linear) } : { ...base, ...TransitionPresets.SlideFromRightIOS };
     case 'slide':
     case 'modal':
-      if (reduceMotion) return { ...base, ...fade(reducedMotionFadeMs, Easing.linear) };
+      if (reduceMotion) {
+        const ms = kind.type === 'slide' ? (kind.reducedFadeMs ?? reducedMotionFadeMs) : reducedMotionFadeMs;
+        return { ...base, ...fade(ms, Easing.linear) };
+      }
       return kind.type === 'modal'
         ? { ...base, ...TransitionPresets.ModalSlideFromBottomIOS, gestureEnabled: false }
         : { ...base, ...TransitionPresets.SlideFromRightIOS };

@@ -199,7 +199,7 @@ describe('photos and videos', () => {
     env.videos.next = async () => {
       await gate.promise;
       await env.files.write('/app/tmp/dm_out.mp4', new Uint8Array([1]));
-      return { file: '/app/tmp/dm_out.mp4', mime: 'video/mp4' };
+      return { file: '/app/tmp/dm_out.mp4', mime: 'video/mp4', compressed: true };
     };
     t.controller().sendVideo('/picked/clip.MOV', 4000, 1920, 1080);
     const copy = t.state().messages[0]!;
@@ -353,7 +353,7 @@ describe('accounts', () => {
     const gate = new Deferred<void>();
     env.videos.next = async () => {
       await gate.promise;
-      return { file: '/picked/v.mp4', mime: 'video/mp4' };
+      return { file: '/picked/v.mp4', mime: 'video/mp4', compressed: false };
     };
     env.files.put('/picked/v.mp4', 'v');
     t.controller().sendVideo('/picked/v.mp4', 1, 1, 1);

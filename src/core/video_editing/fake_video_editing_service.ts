@@ -1,0 +1,43 @@
+import { type FileStore } from '@/core/storage/types';
+
+import { RenderCancelledError, type RenderJob, type VideoEditingService, type VideoMetadata, VideoEncoderError } from './types';
+
+/** One render the fake was asked for. */
+export interface FakeRender {
+  readonly jobId: string;
+  readonly job: RenderJob;
+}
+
+/**
+ * The service for tests: probes answer `metadataOf` (a failure when it gives null), and a render
+ * writes `outputBytes` bytes to the output after reporting 0.5, or fails with `renderError`.
+ */
+export class FakeVideoEditingService implements VideoEditingService {
+  readonly renders: FakeRender[] = [];
+  metadataOf: (path: string) => VideoMetadata | null = () => null;
+  outputBytes: (job: RenderJob) => number = () => 10;
+  renderError: string | null = null;
+  private readonly _cancelled = new Set<string>();
+
+  constructor(private readonly _files: FileStore) {}
+
+  async metadata(path: string): Promise<VideoMetadata> {
+    const meta = this.metadataOf(path);
+    if (meta === null) throw new Error('no metadata');
+    return meta;
+  }
+
+  async render(jobId: string, job: RenderJob, onProgress: (fraction: number) => void): Promise<void> {
+    this.renders.push({ jobId, job });
+    onProgress(0.5);
+    await Promise.resolve();
+    if (this._cancelled.delete(jobId)) throw new RenderCancelledError();
+    if (this.renderError !== null) throw new VideoEncoderError(this.renderError);
+    await this._files.write(job.output, new Uint8Array(this.outputBytes(job)));
+    onProgress(1);
+  }
+
+  cancel(jobId: string): void {
+    this._cancelled.add(jobId);
+  }
+}

@@ -1,0 +1,10 @@
+import { createAdvancedRoute, createAltTextRoute, createDetailsRoute, createTagPeopleRoute } from '@/core/router/routes';
+import { lazyPage } from '@/shared/app_shell/pages';
+
+/** The pages of the create flow: the details page and its sub-pages. */
+export const createPages = [
+  lazyPage(createDetailsRoute, () => import('./details/details_page').then((m) => m.DetailsPage)),
+  lazyPage(createTagPeopleRoute, () => import('./details/tag_people_page').then((m) => m.TagPeoplePage)),
+  lazyPage(createAltTextRoute, () => import('./details/alt_text_page').then((m) => m.AltTextPage)),
+  lazyPage(createAdvancedRoute, () => import('./details/advanced_settings_page').then((m) => m.AdvancedSettingsPage)),
+];

@@ -1,0 +1,233 @@
+import { decodeJson, encodeJson } from '@/core/models/json';
+import { provider } from '@/core/state';
+import { baseName, isInsideDir, joinPath, normalizedPath } from '@/core/storage/file_paths';
+import { fileStoreProvider } from '@/core/storage/file_store_provider';
+import { type FileStore } from '@/core/storage/types';
+import { logDebug } from '@/core/utils/log';
+
+import { ComposeDraft } from '../compose_draft';
+
+const DRAFT_FILE = 'draft.json';
+const TEMP_FILE = '.draft.json.tmp';
+/** The folder of the editors' work folders, inside the temporary folder. */
+export const COMPOSE_FOLDER = 'dozez-compose';
+/** What `newDraftId` makes: "d" and base-36 digits. Nothing else names a draft folder. */
+const DRAFT_ID = /^d[0-9a-z]{1,20}$/;
+
+/** Raised for a draft id that `newDraftId` cannot have made (an empty one would name the user's whole folder). */
+export class InvalidDraftIdError extends Error {
+  constructor() {
+    super('Not a draft id');
+    this.name = 'InvalidDraftIdError';
+  }
+}
+
+/** Raised for a stored path that leaves the draft's folder. */
+export class DraftPathError extends Error {
+  constructor() {
+    super('The draft names a file outside its folder');
+    this.name = 'DraftPathError';
+  }
+}
+
+export function isDraftId(id: string): boolean {
+  return DRAFT_ID.test(id);
+}
+
+// Microseconds of the last stamp made: two stamps never repeat within one run, whatever the clock does.
+let lastStamp = 0;
+function nextStamp(): number {
+  lastStamp = Math.max(Date.now() * 1000, lastStamp + 1);
+  return lastStamp;
+}
+
+/** Stamps made before this one belong to an earlier run of the app. */
+const runStartStamp = Date.now() * 1000;
+
+/** A new draft id: "d" and the time in microseconds in base 36, past every id made before and every `taken` one. */
+export function newDraftId(taken: (id: string) => boolean = () => false): string {
+  let id = `d${nextStamp().toString(36)}`;
+  while (taken(id)) id = `d${nextStamp().toString(36)}`;
+  return id;
+}
+
+/** A fresh work folder for composing ("dozez-compose" / base-36 microseconds), one no other call gave out. */
+export async function composeScratchDir(files: FileStore): Promise<string> {
+  const root = joinPath(files.tempDir, COMPOSE_FOLDER);
+  const existing = new Set((await files.list(root)).map((e) => e.name));
+  let name = nextStamp().toString(36);
+  while (existing.has(name)) name = nextStamp().toString(36);
+  return joinPath(root, name);
+}
+
+/** Deletes the work folders that earlier runs of the app left; failures are only logged. */
+export async function cleanOldComposeFolders(files: FileStore): Promise<void> {
+  const root = joinPath(files.tempDir, COMPOSE_FOLDER);
+  try {
+    for (const entry of await files.list(root)) {
+      const stamp = Number.parseInt(entry.name, 36);
+      if (entry.isDir && Number.isFinite(stamp) && stamp < runStartStamp) await files.deleteDir(joinPath(root, entry.name));
+    }
+  } catch (error) {
+    logDebug('[drafts] could not clean compose folders: ', error);
+  }
+}
+
+/** True for a path that names its own place (a URI or an absolute path), false for one relative to a draft folder. */
+function isAbsolute(path: string): boolean {
+  return path.startsWith('/') || /^[a-z][a-z0-9+.-]*:/i.test(path);
+}
+
+/** The extension of a path's file name in lower case with its dot, or "". */
+function extensionOf(path: string): string {
+  const name = baseName(path);
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot).toLowerCase() : '';
+}
+
+/** The drafts root: "drafts" in the app's documents folder. */
+export const draftsRootProvider = provider((ref) => joinPath(ref.watch(fileStoreProvider).supportDir, 'drafts'), {
+  name: 'draftsRootProvider',
+});
+
+/**
+ * One user's drafts on disk, a folder per draft named by its id. Writes of one draft run in
+ * the order they were asked for; a delete waits for them and drops any asked for later, so no
+ * late progress write brings a discarded or published draft back.
+ */
+export class DraftStore {
+  private readonly _queues = new Map<string, Promise<unknown>>();
+  private readonly _deleted = new Set<string>();
+
+  constructor(
+    readonly root: string,
+    private readonly _files: FileStore,
+  ) {}
+
+  /** The folder of a draft (not created); refuses anything but a draft id. */
+  dirOf(localId: string): string {
+    if (!isDraftId(localId)) throw new InvalidDraftIdError();
+    return joinPath(this.root, localId);
+  }
+
+  /** The stored draft, or null when there is none or it cannot be read. */
+  async read(localId: string): Promise<ComposeDraft | null> {
+    let path: string;
+    try {
+      path = joinPath(this.dirOf(localId), DRAFT_FILE);
+    } catch {
+      return null;
+    }
+    if (!this._files.exists(path)) return null;
+    try {
+      const text = new TextDecoder().decode(await this._files.read(path));
+      // The folder names the draft, whatever the file says.
+      const draft = new ComposeDraft({ ...ComposeDraft.fromJson(decodeJson(text)), localId });
+      this._checkStoredPaths(draft);
+      return draft;
+    } catch (error) {
+      logDebug(`[drafts] unreadable draft ${localId}: `, error);
+      return null;
+    }
+  }
+
+  /** Completes when "draft.json" holds the draft, or at once for a draft deleted meanwhile. */
+  write(draft: ComposeDraft): Promise<void> {
+    return this._queued(draft.localId, () => this._write(draft)).then(() => undefined);
+  }
+
+  /** Every readable draft of this user, newest first; folders that are not drafts are passed over. */
+  async readAll(): Promise<ComposeDraft[]> {
+    const entries = await this._files.list(this.root);
+    const drafts: ComposeDraft[] = [];
+    for (const entry of entries) {
+      if (!entry.isDir || !isDraftId(entry.name)) continue;
+      const draft = await this.read(entry.name);
+      if (draft !== null) drafts.push(draft);
+    }
+    return drafts.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+  }
+
+  /** The draft as stored: its files copied into its folder under numbered names, its paths relative. */
+  persist(draft: ComposeDraft): Promise<ComposeDraft> {
+    return this._queued(draft.localId, async () => {
+      const dir = this.dirOf(draft.localId);
+      const given = new Set<string>();
+      let counter = 0;
+      const bring = async (path: string): Promise<string> => {
+        if (!isAbsolute(path)) {
+          if (normalizedPath(path) === null) throw new DraftPathError();
+          return path;
+        }
+        if (isInsideDir(path, dir)) return (normalizedPath(path) as string).slice((normalizedPath(dir) as string).length + 1);
+        const ext = extensionOf(path);
+        while (given.has(`${counter}${ext}`)) counter += 1;
+        const name = `${counter}${ext}`;
+        counter += 1;
+        given.add(name);
+        await this._files.copy(path, joinPath(dir, name));
+        return name;
+      };
+      const media = [];
+      for (const m of draft.media) media.push(m.copyWith({ file: await bring(m.file) }));
+      let reel = draft.reel;
+      if (reel !== null) {
+        const clips = [];
+        for (const c of reel.clips) clips.push(c.copyWith({ file: await bring(c.file) }));
+        reel = reel.copyWith({ clips });
+      }
+      const thumbnail = draft.thumbnail === null ? null : await bring(draft.thumbnail);
+      const remix = draft.remix?.maskFile != null ? draft.remix.copyWith({ maskFile: await bring(draft.remix.maskFile) }) : draft.remix;
+      const video =
+        draft.video?.overlayFile != null ? draft.video.copyWith({ overlayFile: await bring(draft.video.overlayFile) }) : draft.video;
+      const stored = new ComposeDraft({ ...draft, media, reel, thumbnail, remix, video });
+      await this._write(stored);
+      return stored;
+    }).then((stored) => stored ?? draft);
+  }
+
+  /** Completes when the draft's folder is gone; writes still queued run first, later ones are dropped. */
+  async delete(localId: string): Promise<void> {
+    const dir = this.dirOf(localId);
+    this._deleted.add(localId);
+    await (this._queues.get(localId) ?? Promise.resolve()).catch(() => undefined);
+    await this._files.deleteDir(dir);
+  }
+
+  /** The absolute path of a draft's file; a stored relative path may not climb out of the folder. */
+  resolve(localId: string, path: string): string {
+    if (isAbsolute(path)) return path;
+    if (normalizedPath(path) === null) throw new DraftPathError();
+    return joinPath(this.dirOf(localId), path);
+  }
+
+  /** Runs `job` after the draft's earlier writes; a draft deleted by then runs nothing and answers null. */
+  private _queued<T>(localId: string, job: () => Promise<T>): Promise<T | null> {
+    const previous = this._queues.get(localId) ?? Promise.resolve();
+    const next = previous.catch(() => undefined).then(() => (this._deleted.has(localId) ? null : job()));
+    this._queues.set(localId, next);
+    const forget = () => {
+      if (this._queues.get(localId) === next) this._queues.delete(localId);
+    };
+    next.then(forget, forget);
+    return next;
+  }
+
+  private async _write(draft: ComposeDraft): Promise<void> {
+    const dir = this.dirOf(draft.localId);
+    const temp = joinPath(dir, TEMP_FILE);
+    await this._files.write(temp, new TextEncoder().encode(encodeJson(draft.toJson())));
+    await this._files.move(temp, joinPath(dir, DRAFT_FILE));
+  }
+
+  /** A stored draft may name files only inside its folder or in the editors' work folders. */
+  private _checkStoredPaths(draft: ComposeDraft): void {
+    const dir = this.dirOf(draft.localId);
+    const compose = joinPath(this._files.tempDir, COMPOSE_FOLDER);
+    const paths = [...draft.files, ...(draft.thumbnail === null ? [] : [draft.thumbnail])];
+    for (const path of paths) {
+      const ok = isAbsolute(path) ? isInsideDir(path, dir) || isInsideDir(path, compose) : normalizedPath(path) !== null;
+      if (!ok) throw new DraftPathError();
+    }
+  }
+}

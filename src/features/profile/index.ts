@@ -1,0 +1,2 @@
+// What other features use of profiles.
+export { profileGridProvider, type ProfileGridKey } from './profile_grid';
