@@ -26,7 +26,7 @@ import { logDebug } from '@/core/utils/log';
 import { accountSwitcherOverride } from '@/features/auth/account_switcher_requests';
 import { authPages } from '@/features/auth/pages';
 import { createPages } from '@/features/create/pages';
-import { localThumbnailOverride } from '@/features/create/upload/upload_manager';
+import { loadUploadManager, localThumbnailOverride } from '@/features/create/upload/local_thumbnail_override';
 import { directPages } from '@/features/direct/pages';
 import { explorePages } from '@/features/explore/pages';
 import { feedPages, loadFeedServices } from '@/features/feed/pages';
@@ -49,8 +49,9 @@ export const appOverrides: readonly Override[] = [accountSwitcherOverride, local
 
 /** What the features put into the shared post components; in place before any feature page shows. */
 async function provideFeatureParts(): Promise<void> {
-  const [{ provideFeatureServices }, ...parts] = await Promise.all([
+  const [{ provideFeatureServices }, , ...parts] = await Promise.all([
     import('@/shared/widgets/feature_services'),
+    loadUploadManager(),
     loadFeedServices(),
     loadReelsServices(),
   ]);
