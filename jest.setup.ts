@@ -50,6 +50,15 @@ jest.mock('expo-audio', () => ({
   },
   setAudioModeAsync: () => Promise.resolve(),
 }));
+// expo-camera and expo-media-library need their native modules at import; tests use the camera and gallery fakes.
+jest.mock('expo-camera', () => ({
+  CameraView: () => null,
+  useCameraPermissions: () => [null, () => Promise.resolve({ granted: false }), () => Promise.resolve({ granted: false })],
+}));
+jest.mock('expo-media-library', () => ({
+  requestPermissionsAsync: () => Promise.resolve({ granted: false }),
+  Asset: { create: () => Promise.reject(new Error('no media library under Jest')) },
+}));
 // The video compressor's native module is missing under Jest; tests use the fake video-editing service.
 jest.mock('react-native-compressor', () => ({
   getVideoMetaData: () => Promise.reject(new Error('no video compressor under Jest')),

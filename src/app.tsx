@@ -23,6 +23,7 @@ import { realtimeEnabledProvider } from '@/core/stores/polling';
 import { unreadProvider } from '@/core/stores/unread';
 import { themeAnimationMs, ThemeScope } from '@/core/theme/theme_scope';
 import { logDebug } from '@/core/utils/log';
+import { adsPages, loadAdsServices } from '@/features/ads/pages';
 import { accountSwitcherOverride } from '@/features/auth/account_switcher_requests';
 import { authPages } from '@/features/auth/pages';
 import { createPages } from '@/features/create/pages';
@@ -30,9 +31,10 @@ import { loadUploadManager, localThumbnailOverride } from '@/features/create/upl
 import { directPages } from '@/features/direct/pages';
 import { explorePages } from '@/features/explore/pages';
 import { feedPages, loadFeedServices } from '@/features/feed/pages';
+import { profilePages } from '@/features/profile/pages';
 import { loadReelsServices, reelsPages } from '@/features/reels/pages';
 import { settingsActionsProvider } from '@/features/settings/settings_actions';
-import { shoppingPages } from '@/features/shopping/pages';
+import { loadShoppingServices, shoppingPages } from '@/features/shopping/pages';
 import { storiesPages } from '@/features/stories/pages';
 import { AppNavigator } from '@/shared/app_shell/app_navigator';
 import { GestureRoot } from '@/shared/app_shell/gesture_root';
@@ -54,13 +56,26 @@ async function provideFeatureParts(): Promise<void> {
     loadUploadManager(),
     loadFeedServices(),
     loadReelsServices(),
+    loadAdsServices(),
+    loadShoppingServices(),
   ]);
   for (const part of parts) provideFeatureServices(part);
 }
 
 /** Every feature's pages; a route no feature serves shows its placeholder. */
 const pages = new PageRegistry(
-  [...authPages, ...createPages, ...shoppingPages, ...feedPages, ...reelsPages, ...explorePages, ...storiesPages, ...directPages],
+  [
+    ...authPages,
+    ...createPages,
+    ...feedPages,
+    ...reelsPages,
+    ...explorePages,
+    ...storiesPages,
+    ...directPages,
+    ...profilePages,
+    ...adsPages,
+    ...shoppingPages,
+  ],
   { beforeLazyPages: provideFeatureParts },
 );
 

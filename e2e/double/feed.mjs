@@ -86,6 +86,15 @@ export function register(kit) {
       feed.order.push(String(id));
     }
     feed.blocks = fx.blocks.map((b) => ({ after: b.after, item: resolve(req, b.item) }));
+    // Other areas add their own posts at the top and their own blocks (the ads area its ads).
+    for (const extra of state.feedExtras ?? []) {
+      const more = extra(req, resolve);
+      for (const post of [...(more.top ?? [])].reverse()) {
+        state.posts.set(String(post.id), post);
+        feed.order.unshift(String(post.id));
+      }
+      feed.blocks.push(...(more.blocks ?? []));
+    }
     for (const block of feed.blocks) {
       const post = block.item.ad?.post;
       if (post) state.posts.set(String(post.id), post);
@@ -116,6 +125,7 @@ export function register(kit) {
       out.push({ kind: 'post', post: asListed(post) });
       for (const block of feed.blocks) {
         if (block.after !== index) continue;
+        if (block.item.kind === 'ad' && state.hiddenAds?.has(String(block.item.ad.id))) continue;
         if (block.item.kind === 'ad') {
           const adPost = state.posts.get(String(block.item.ad.post.id)) ?? block.item.ad.post;
           out.push({ ...block.item, ad: { ...block.item.ad, post: adPost } });

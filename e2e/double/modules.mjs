@@ -1,5 +1,6 @@
 // Every area of the API double; an area adds its routes, state and controls in `register(kit)`.
 import * as accounts from './accounts.mjs';
+import * as ads from './ads.mjs';
 import * as commentMedia from './comment_media.mjs';
 import * as comments from './comments.mjs';
 import * as create from './create.mjs';
@@ -9,18 +10,24 @@ import * as explore from './explore.mjs';
 import * as feed from './feed.mjs';
 import * as postMenu from './post_menu.mjs';
 import * as posts from './posts.mjs';
+import * as profiles from './profiles.mjs';
 import * as realtime from './realtime.mjs';
 import * as reels from './reels.mjs';
 import * as sharing from './sharing.mjs';
+import * as shopping from './shopping.mjs';
 import * as signup from './signup.mjs';
 import * as stories from './stories.mjs';
 import * as tiles from './tiles.mjs';
 
 // The feed and sign-up go last: their stand-ins for calls other areas own (the tray, likes, hiding,
-// suggested people) answer only where no area does. Sharing goes before posts: its repost route
+// suggested people) answer only where no area does. Profiles go after explore and stories (their
+// follow, suggestion and mute routes answer first) and before the direct inbox (its user routes
+// know only the seeded accounts). Sharing goes before posts: its repost route
 // answers first, and it leads the feed's first page with the caller's quotes.
 export const modules = [
   accounts,
+  ads,
+  shopping,
   commentMedia,
   create,
   tiles,
@@ -31,6 +38,7 @@ export const modules = [
   comments,
   explore,
   stories,
+  profiles,
   realtime,
   directThread,
   directInbox,

@@ -51,6 +51,8 @@ export function register(kit) {
       menu.patches.push({ id: String(params.id), body });
       if (typeof body.hide_likes === 'boolean') post.likes_hidden = body.hide_likes;
       if (typeof body.comments_off === 'boolean') post.comments_off = body.comments_off;
+      // Other areas apply the parts of a patch they own (the shopping area the product tags).
+      for (const apply of state.postPatchers ?? []) apply({ req, post, body });
       return kit.ok(forClient(kit, req, post));
     }),
   );

@@ -1,6 +1,7 @@
 // Reels: both tabs of "/reels" with cursor pages of short videos we made (MP4 and HLS), sponsored
 // reels placed between them, a subscriber-only reel and one still processing. The reels live in
 // the posts area's store; the view reports are kept here, the seen reports by the feed area.
+import { adCta } from './ads.mjs';
 import { forClient } from './posts.mjs';
 
 const people = [
@@ -89,6 +90,8 @@ function postJson(reel) {
   };
 }
 
+const ctaKinds = ['website', 'whatsapp', 'form', 'messenger'];
+
 function adJson(req, kit, n) {
   const postId = 9000 + n;
   return {
@@ -97,7 +100,8 @@ function adJson(req, kit, n) {
     placement: 'reels',
     label: 'Sponsored',
     advertiser: { name: 'Lumen Shoes', avatar_url: null, verified: true },
-    cta: { kind: 'link', label: 'Shop now', url: 'https://shop.example.test/lumen' },
+    // Each page's ad is of the next kind: website, WhatsApp, form, messenger.
+    cta: adCta(req, ctaKinds[(n - 1) % ctaKinds.length], 'lumen-reel'),
     why: 'Shown to people in your area.',
     post: {
       id: postId,
@@ -146,7 +150,8 @@ export function register(kit) {
         ...(offset === 0 && i === 2 && tab === 'for_you' ? { ask_interest: true } : {}),
       }));
       // One sponsored reel after the third reel of every For You page.
-      const ads = tab === 'for_you' ? [{ after: 2, ad: adJson(req, kit, offset / pageSize + 1) }] : [];
+      const ad = adJson(req, kit, offset / pageSize + 1);
+      const ads = tab === 'for_you' && !kit.state.hiddenAds?.has(String(ad.id)) ? [{ after: 2, ad }] : [];
       return kit.ok(data, { next_cursor: page.body.meta.next_cursor, ads });
     }),
   );

@@ -65,6 +65,7 @@ function compile(pattern) {
 export function createKit({ prefix, control }) {
   const routes = [];
   const controls = new Map();
+  const sitePages = [];
   const accounts = fixture('accounts.json').map((a) => ({ ...a, user: fixture(a.user) }));
   // `requests`: "METHOD /path" of every API request in order; `callers`: the same, each with the
   // login of the stored account whose token it carried (null for none).
@@ -80,6 +81,13 @@ export function createKit({ prefix, control }) {
     /** Adds a route: "METHOD /path/:param" under the API prefix. */
     route(pattern, handler) {
       routes.push({ pattern, match: compile(pattern), handler });
+    },
+    /**
+     * Serves plain pages under a path prefix outside the API ("/shop/"), so links the double
+     * hands out open on its own host; `handler({ url })` answers the page's HTML.
+     */
+    sitePage(pathPrefix, handler) {
+      sitePages.push({ pathPrefix, handler });
     },
     /** Adds a control action for browser tests, reached as POST /__double/<name> (only in test runs). */
     control(name, handler) {
@@ -232,6 +240,11 @@ export function createKit({ prefix, control }) {
         return true;
       }
       serveMedia(req, res, decodeURIComponent(url.pathname.slice('/double-media/'.length)));
+      return true;
+    }
+    const site = sitePages.find((p) => url.pathname.startsWith(p.pathPrefix));
+    if (site && req.method === 'GET') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(site.handler({ url }));
       return true;
     }
     const isControl = url.pathname.startsWith('/__double/');

@@ -262,8 +262,20 @@ export const tests = [
       await page.getByTestId('tab-explore').click();
       const tile = page.getByTestId('tile-5003');
       await tile.waitFor({ state: 'visible' });
+      // The flight is brief; on a loaded machine polling can miss it, so the page records it.
+      await page.evaluate(() => {
+        window.__sawFlight = false;
+        const seen = () => document.querySelector('[data-testid="reel-flying-media"]') !== null;
+        const watch = new window.MutationObserver(() => {
+          if (seen()) {
+            window.__sawFlight = true;
+            watch.disconnect();
+          }
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      });
       await tile.click();
-      await page.getByTestId('reel-flying-media').waitFor({ state: 'attached' });
+      await page.waitForFunction(() => window.__sawFlight === true);
       const back = page.getByTestId('reel-viewer-back');
       await back.waitFor({ state: 'visible' });
       await page.waitForFunction(() => window.__dozezTest.location() === '/x/reel/5003');

@@ -62,7 +62,7 @@ describe('the Firebase services file', () => {
     process.env.GOOGLE_SERVICES_JSON = './no-such-file.json';
     const config = configWith(undefined);
     expect(config.android).not.toHaveProperty('googleServicesFile');
-    expect(config.plugins).toEqual(appJson.expo.plugins.filter((plugin) => !firebase.includes(plugin)));
+    expect(config.plugins).toEqual(appJson.expo.plugins.filter((plugin) => typeof plugin !== 'string' || !firebase.includes(plugin)));
     expect(config.plugins).toContain('./plugins/with_notification_icon');
   });
 });

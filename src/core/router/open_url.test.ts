@@ -3,6 +3,7 @@ import { openUrl, type UrlLauncher } from './open_url';
 function recorder(fail = false) {
   const calls: string[] = [];
   const launcher: UrlLauncher = {
+    launch: () => Promise.resolve(true),
     inApp: (url) => {
       calls.push(`in-app ${url}`);
       return fail ? Promise.reject(new Error('no browser')) : Promise.resolve();

@@ -1,24 +1,14 @@
-import * as Linking from 'expo-linking';
-import * as WebBrowser from 'expo-web-browser';
-
+import { provider } from '@/core/state';
 import { normalizeLink } from '@/core/utils/format';
 import { logDebug } from '@/core/utils/log';
 
-/** How links are launched; tests replace it. */
-export interface UrlLauncher {
-  inApp(url: string): Promise<void>;
-  external(url: string): Promise<void>;
-}
+import { platformLauncher } from './url_launcher';
+import { type UrlLauncher } from './url_launcher_types';
 
-/** The platform's launchers: an in-app browser view, or the external application. */
-export const platformLauncher: UrlLauncher = {
-  inApp: async (url) => {
-    await WebBrowser.openBrowserAsync(url);
-  },
-  external: async (url) => {
-    await Linking.openURL(url);
-  },
-};
+export { platformLauncher, type UrlLauncher };
+
+/** The app's launcher; tests put a `FakeUrlLauncher` in its place. */
+export const urlLauncherProvider = provider<UrlLauncher>(() => platformLauncher, { name: 'urlLauncherProvider' });
 
 /**
  * Opens a user-supplied link. Only http and https links are opened: links come from user

@@ -4,7 +4,7 @@ import { parseId, toUsername } from './location';
 export type PageKind =
   /** `reducedFadeMs`: the fade that replaces the slide under reduced motion, when not the app's usual one. */
   | { readonly type: 'slide'; readonly reducedFadeMs?: number }
-  | { readonly type: 'modal' }
+  | { readonly type: 'modal'; readonly reducedFadeMs?: number }
   | { readonly type: 'fade'; readonly durationMs: number; readonly opaque: boolean }
   | { readonly type: 'instant' }
   /** A reel: the expand page when expand arguments are attached, else a slide page. */

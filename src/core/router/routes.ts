@@ -1,3 +1,4 @@
+import { Ad } from '@/core/models/ad';
 import { Audio } from '@/core/models/audio';
 import { Live } from '@/core/models/call';
 import { Place } from '@/core/models/place';
@@ -32,6 +33,15 @@ const isUser = (extra: unknown): extra is UserSummary => extra instanceof UserSu
 const isPlace = (extra: unknown): extra is Place => extra instanceof Place;
 const isAudio = (extra: unknown): extra is Audio => extra instanceof Audio;
 const isLive = (extra: unknown): extra is Live => extra instanceof Live;
+const isAd = (extra: unknown): extra is Ad => extra instanceof Ad;
+
+/** What the product tag editor opens with: the items to tag, made by whoever opens it. */
+export interface ProductTagEditorArgsLike {
+  readonly items: readonly unknown[];
+}
+
+const isProductTagEditorArgs = (extra: unknown): extra is ProductTagEditorArgsLike =>
+  typeof extra === 'object' && extra !== null && Array.isArray((extra as { items?: unknown }).items);
 
 export const rootRoute = registry.root('/', { title: 'Home', redirectTo: '/home' });
 export const splashRoute = registry.root('/splash', { kind: fadePage(), title: 'Dozez', standalone: true, back: false });
@@ -80,6 +90,12 @@ export const followRequestsRoute = registry.shared('requests', { kind: slidePage
 export const discoverPeopleRoute = registry.shared('people', { kind: slidePage, title: 'Discover people' });
 
 export const createRoute = registry.root('/create', { kind: modalPage, title: 'Create', carries: isObject });
+export const shareProfileRoute = registry.root('/qr/:username', {
+  params: { username: Param.username },
+  kind: modalPage,
+  title: 'QR code',
+  carries: isUser,
+});
 // The steps of the create flow carry what they edit; opened without it (a reload), they lead home.
 // Under reduced motion a step fades over 180 ms both ways.
 const createStepPage: PageKind = { type: 'slide', reducedFadeMs: 180 };
@@ -113,6 +129,21 @@ export const liveRoute = registry.root('/live/:id', {
 export const callRoute = registry.root('/call', { kind: modalPage, title: 'Call', feature: 'calls' });
 // The call page opens without a call too.
 export const callOfRoute = registry.root('/call/:id', { params: { id: Param.idOrNone }, kind: modalPage, title: 'Call', feature: 'calls' });
+// The full-screen player of a sponsored video and the product tag editor open only with what they show.
+export const adFullscreenRoute = registry.root('/sponsored/:id', {
+  params: { id: Param.id },
+  kind: modalPage,
+  title: 'Sponsored',
+  carries: isAd,
+  requiresExtra: '/home',
+});
+// Under reduced motion the tag editor fades over 180 ms both ways.
+export const productTagEditorRoute = registry.root('/product-tags', {
+  kind: { type: 'modal', reducedFadeMs: 180 },
+  title: 'Tag products',
+  carries: isProductTagEditorArgs,
+  requiresExtra: '/home',
+});
 export const directRoute = registry.root('/direct', { kind: slidePage, title: 'Messages' });
 // The thread page opens without an id (a new thread, id 0 or none).
 export const threadRoute = registry.root('/direct/t/:id', {

@@ -1,2 +1,2 @@
 // What other features use of profiles.
-export { profileGridProvider, type ProfileGridKey } from './profile_grid';
+export { loadedGridAround, ProfileGridController, type ProfileGridKey, profileGridProvider } from './profile_grid';

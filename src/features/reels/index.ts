@@ -12,3 +12,4 @@ export {
   VideoHoldDetector,
 } from './playback_options';
 export { ReelPage } from './reel_page';
+export { ReelSlot } from './reels_window';

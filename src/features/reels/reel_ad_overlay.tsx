@@ -31,7 +31,7 @@ export function ReelAdCleanOverlay({ ad, bottomInset }: { ad: Ad; bottomInset: n
           <View style={{ flex: 1 }} />
           <ReelAdBadge />
         </View>
-        <featureServices.AdCtaBar ad={ad} radius={10} height={40} />
+        <featureServices.AdCtaBar ad={ad} radius={10} height={40} showUrl />
       </View>
     </View>
   );

@@ -5,6 +5,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { Ad } from '@/core/models/ad';
 import { Post } from '@/core/models/post';
 import { postStoreProvider } from '@/core/stores/post_store';
+import { adsFeatureServices } from '@/features/ads';
 import { provideFeatureServices, resetFeatureServices } from '@/shared/widgets/feature_services';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
 import { mediaFakes } from '@/shared/widgets/__tests__/media_fakes';
@@ -17,6 +18,7 @@ import { ReelSlot } from './reels_window';
 
 const lockedPost = Post.fromJson({ id: 12, author: { id: 5, username: 'cleo' }, locked: true, created_at: '2026-01-01T00:00:00Z' });
 
+beforeEach(() => provideFeatureServices(adsFeatureServices));
 afterEach(() => resetFeatureServices());
 
 describe('ReelPage', () => {

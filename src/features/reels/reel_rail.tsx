@@ -283,7 +283,7 @@ export function ReelDetails({
       </View>
       {ad !== null ? (
         <View style={{ marginTop: 12, alignSelf: 'stretch' }}>
-          <featureServices.AdCtaBar ad={ad} radius={10} height={40} />
+          <featureServices.AdCtaBar ad={ad} radius={10} height={40} showUrl={false} />
         </View>
       ) : null}
       {caption !== '' ? <ReelCaption text={caption} open={captionOpen} onOpen={onCaptionOpen} /> : null}

@@ -16,10 +16,13 @@ describe('pageOptions', () => {
     expect(durations(pageOptions(kind, true))).toEqual([reducedMotionFadeMs, reducedMotionFadeMs]);
   });
 
-  it('fades a step of the create flow over 180 ms with reduced motion, and slides it otherwise', () => {
-    const kind = matchLocation('/create/details')!.route.kind;
+  it.each([
+    ['a step of the create flow', '/create/details', slidePage],
+    ['the product tag editor', '/product-tags', modalPage],
+  ])('fades %s over 180 ms with reduced motion, and moves it as its kind does otherwise', (_, location, moves) => {
+    const kind = matchLocation(location)!.route.kind;
     expect(durations(pageOptions(kind, true))).toEqual([180, 180]);
-    expect(pageOptions(kind, false).cardStyleInterpolator).toBe(pageOptions(slidePage, false).cardStyleInterpolator);
+    expect(pageOptions(kind, false).cardStyleInterpolator).toBe(pageOptions(moves, false).cardStyleInterpolator);
   });
 
   it.each([

@@ -48,8 +48,7 @@ export function pageOptions(kind: PageKind, reduceMotion: boolean, expand = fals
     case 'slide':
     case 'modal':
       if (reduceMotion) {
-        const ms = kind.type === 'slide' ? (kind.reducedFadeMs ?? reducedMotionFadeMs) : reducedMotionFadeMs;
-        return { ...base, ...fade(ms, Easing.linear) };
+        return { ...base, ...fade(kind.reducedFadeMs ?? reducedMotionFadeMs, Easing.linear) };
       }
       return kind.type === 'modal'
         ? { ...base, ...TransitionPresets.ModalSlideFromBottomIOS, gestureEnabled: false }

@@ -214,6 +214,33 @@ describe('PagedNotifier', () => {
   });
 });
 
+describe('PagedNotifier.removeWhere', () => {
+  it('drops the picked items and keeps the cursor, the in-flight page and its error', async () => {
+    const t = await setupList();
+    await t.answer(0, page(['a', 'b', 'c'], 'c1'));
+    void t.list().loadMore();
+    t.list().removeWhere((item) => item === 'b');
+    expect(t.value()).toEqual(new PagedList(['a', 'c'], 'c1', true));
+    await t.answer(1, new Error('offline'));
+    t.list().removeWhere((item) => item === 'a');
+    expect(t.value().items).toEqual(['c']);
+    expect(t.value().nextCursor).toBe('c1');
+    expect(t.value().loadMoreError).toEqual(new Error('offline'));
+    expect(t.calls).toHaveLength(2);
+  });
+
+  it.each([
+    ['while the first page loads', null],
+    ['after a failed first page', new ApiException({ code: 'network', message: 'offline' })],
+  ])('changes nothing %s', async (_name, failure) => {
+    const t = await setupList();
+    if (failure !== null) await t.answer(0, failure);
+    const before = t.container.read(t.listProvider);
+    t.list().removeWhere(() => true);
+    expect(t.container.read(t.listProvider)).toBe(before);
+  });
+});
+
 describe('maybeLoadMore', () => {
   const vertical = (pixels: number, maxScrollExtent: number) => ({ axis: 'vertical' as const, pixels, maxScrollExtent });
   it.each([

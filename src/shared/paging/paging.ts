@@ -119,6 +119,16 @@ class Paging<T> {
     host.writeState(AsyncValue.data(PagedList.of(page)));
   }
 
+  /** Drops the loaded items the test picks; nothing happens while no list is loaded. */
+  removeWhere(test: (item: T) => boolean): void {
+    const state = this._host.readState();
+    if (!hasValue(state)) return;
+    const list = state.value;
+    const kept = list.items.filter((item) => !test(item));
+    if (kept.length === list.items.length) return;
+    this._host.writeState(AsyncValue.data(list.copyWith({ items: kept })));
+  }
+
   private _current(fallback: PagedList<T>): PagedList<T> {
     const state = this._host.readState();
     return hasValue(state) ? state.value : fallback;
@@ -159,6 +169,11 @@ export abstract class PagedNotifier<T> extends AsyncNotifier<PagedList<T>> {
   refresh(): Promise<void> {
     return this._paging.refresh();
   }
+
+  /** Takes items out of the loaded list after the server took them out; sends nothing. */
+  removeWhere(test: (item: T) => boolean): void {
+    this._paging.removeWhere(test);
+  }
 }
 
 /** `PagedNotifier` for the lists of a family (a tag, a place, a query); `build` gets the argument. */
@@ -187,6 +202,10 @@ export abstract class FamilyPagedNotifier<T, A> extends FamilyAsyncNotifier<Page
 
   refresh(): Promise<void> {
     return this._paging.refresh();
+  }
+
+  removeWhere(test: (item: T) => boolean): void {
+    this._paging.removeWhere(test);
   }
 }
 

@@ -1,6 +1,5 @@
 import { type ComponentType, type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { Pressable as RNPressable, Share, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { type Ad } from '@/core/models/ad';
 import { type Media, type ProductTag } from '@/core/models/media';
@@ -9,12 +8,11 @@ import { type PostTile } from '@/core/models/post_tile';
 import { type UserSummary } from '@/core/models/user';
 import { type DozezNav, useDozezNav } from '@/core/router/dozez_nav';
 import { routerProvider } from '@/core/router/router';
-import { Notifier, notifierProvider, type ProviderContainer, stateProvider, useContainer, useWatch } from '@/core/state';
-import { adImpressionsProvider } from '@/core/stores/ads';
-import { useCy, useReduceMotion, useTextTheme } from '@/core/theme/theme_scope';
+import { Notifier, notifierProvider, type ProviderContainer, stateProvider, useContainer } from '@/core/state';
+import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { logDebug } from '@/core/utils/log';
 import { type AppLocalizations } from '@/l10n/app_localizations';
-import { useIsRtl, useL10n } from '@/l10n/l10n_context';
+import { useL10n } from '@/l10n/l10n_context';
 
 import { type ExpandSource } from '../reel_expand/expand_origin';
 import { expandToReel } from '../reel_expand/expand_to_reel';
@@ -26,7 +24,6 @@ import { haptic, Pressable } from './pressable';
 import { DozezIcon } from './repost_glyph';
 import { type SheetAction, type Sheets, useSheets } from './sheet';
 import { type ToastShower, useToast } from './toast';
-import { VisibilityDetector } from './visibility';
 
 /**
  * What a shared component hands to the feature services it opens: the caller's container,
@@ -96,11 +93,36 @@ export interface FeatureServices {
   // Creator support.
   LockedPlaceholder: ComponentType<{ author: UserSummary; message: string }>;
   // Ads and shopping.
-  AdCtaBar: ComponentType<{ ad: Ad; radius: number; height: number }>;
+  /** The call-to-action bar of an ad; `showUrl` lets a website button show its address. */
+  AdCtaBar: ComponentType<{ ad: Ad; radius: number; height: number; showUrl: boolean }>;
+  /** Wraps a whole ad post and counts its impression. */
   AdImpressionArea: ComponentType<{ ad: Ad; children: ReactNode }>;
   adPlaybackMenuRows(ctx: CallerContext, ad: Ad): readonly MenuRow[];
   BoostBar: ComponentType<{ post: Post }>;
+  /** The pills of a photo's product tags, shown while `visible`, over the photo's box. */
+  ProductPillsOverlay: ComponentType<{ tags: readonly ProductTag[]; visible: boolean; onTap: (tag: ProductTag) => void }>;
   showProductSheet(ctx: CallerContext, tag: ProductTag): Promise<void>;
+  /** Opens the product tag editor; answers the tags of every item, or nothing when it was left without them. */
+  openProductTagEditor(ctx: CallerContext, args: ProductTagEditorArgs): Promise<ProductTagEditorResult | undefined>;
+}
+
+/** One media item on the product tag editor: its picture, its shape, whether it takes tags, and its tags at the start. */
+export interface ProductTagEditorItem {
+  readonly preview: ReactNode;
+  /** Width divided by height. */
+  readonly aspectRatio: number;
+  /** False for a video. */
+  readonly taggable: boolean;
+  readonly tags: readonly ProductTag[];
+}
+
+/** The tags of each item, in the items' order; what the product tag editor closes with. */
+export type ProductTagEditorResult = readonly (readonly ProductTag[])[];
+
+/** What the product tag editor opens with: the items, and a save that must succeed before it closes (none while composing). */
+export interface ProductTagEditorArgs {
+  readonly items: readonly ProductTagEditorItem[];
+  readonly onSave?: ((result: ProductTagEditorResult) => Promise<boolean>) | null;
 }
 
 const nothing = () => null;
@@ -128,13 +150,13 @@ const defaults: FeatureServices = {
   CollabInviteBanner: nothing,
   RemixCredit: DefaultRemixCredit,
   LockedPlaceholder: DefaultLockedPlaceholder,
-  AdCtaBar: DefaultAdCtaBar,
-  AdImpressionArea: DefaultAdImpressionArea,
+  AdCtaBar: nothing,
+  AdImpressionArea: ({ children }) => children,
   adPlaybackMenuRows: () => [],
   BoostBar: nothing,
-  showProductSheet: async (ctx, tag) => {
-    await ctx.nav.openUrl(tag.url);
-  },
+  ProductPillsOverlay: nothing,
+  showProductSheet: () => Promise.resolve(),
+  openProductTagEditor: () => Promise.resolve(undefined),
 };
 
 /** The services in force; the shared components read them at each use. */
@@ -259,76 +281,12 @@ export function LockedTile() {
   );
 }
 
-function DefaultAdImpressionArea({ ad, children }: { ad: Ad; children: ReactNode }) {
-  const tracker = useWatch(adImpressionsProvider);
-  return (
-    <VisibilityDetector detectorKey={`ad-impression-${ad.token}`} onVisibilityChanged={(f) => tracker.visibility(ad.token, f)}>
-      {children}
-    </VisibilityDetector>
-  );
-}
-
-function DefaultAdCtaBar({ ad, radius, height }: { ad: Ad; radius: number; height: number }) {
-  const cy = useCy();
-  const text = useTextTheme();
-  const nav = useDozezNav();
-  const isRtl = useIsRtl();
-  return (
-    <Pressable
-      testID="ad-cta-bar"
-      onTap={() => void nav.openUrl(ad.cta.url, { external: true })}
-      pressedOpacity={0.7}
-      semanticLabel={ad.cta.label}
-      style={[styles.cta, { height, borderRadius: radius, backgroundColor: cy.brand }]}
-    >
-      <Text style={[text.bodyStrong, { color: cy.onBrand, flex: 1 }]} numberOfLines={1}>
-        {ad.cta.label}
-      </Text>
-      <DozezIcon testID="ad-cta-caret" icon={icon('caret-right', 'bold')} size={16} color={cy.onBrand} mirrored={isRtl} />
-    </Pressable>
-  );
-}
-
 /** A 28 × 28 black circle at 60 % holding a white glyph of 16; dims to 0.55 while pressed. */
 export function MediaBadgeButton({ glyph, onTap, label, testID }: { glyph: IconData; onTap: () => void; label?: string; testID?: string }) {
   return (
     <Pressable testID={testID} onTap={onTap} pressedOpacity={0.55} semanticLabel={label} style={styles.badge}>
       <DozezIcon icon={glyph} size={16} color="#FFFFFF" />
     </Pressable>
-  );
-}
-
-/** A pill per product tag at the tag's place over the area, shown while `visible`. */
-export function ProductPillsOverlay({
-  tags,
-  visible,
-  onTap,
-}: {
-  tags: readonly ProductTag[];
-  visible: boolean;
-  onTap: (tag: ProductTag) => void;
-}) {
-  const reduceMotion = useReduceMotion();
-  if (!visible) return null;
-  const duration = reduceMotion ? 0 : 160;
-  return (
-    <Animated.View
-      entering={FadeIn.duration(duration)}
-      exiting={FadeOut.duration(duration)}
-      style={StyleSheet.absoluteFill}
-      pointerEvents="box-none"
-    >
-      {tags.map((tag, i) => (
-        <View key={`${String(tag.id)}-${i}`} style={[styles.pillAnchor, { left: `${tag.x * 100}%`, top: `${tag.y * 100}%` }]}>
-          <RNPressable accessibilityRole="button" accessibilityLabel={tag.title} onPress={() => onTap(tag)} style={styles.pill}>
-            <Text style={styles.pillText} numberOfLines={1}>
-              {tag.title}
-              {tag.price !== null && tag.price !== '' ? ` · ${tag.price}` : ''}
-            </Text>
-          </RNPressable>
-        </View>
-      ))}
-    </Animated.View>
   );
 }
 
@@ -383,7 +341,6 @@ export function VideoHoldDetector({
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   locked: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  cta: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   badge: {
     width: 28,
     height: 28,
@@ -392,9 +349,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pillAnchor: { position: 'absolute', transform: [{ translateX: -40 }, { translateY: -14 }] },
-  pill: { backgroundColor: 'rgba(0,0,0,0.75)', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 5, maxWidth: 180 },
-  pillText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
   speed: { backgroundColor: 'rgba(0,0,0,0.6)', borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2 },
   speedText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600', fontVariant: ['tabular-nums'] },
 });

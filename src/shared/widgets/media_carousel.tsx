@@ -23,7 +23,6 @@ import {
   featureServices,
   MediaBadgeButton,
   playbackSpeedProvider,
-  ProductPillsOverlay,
   reelsCleanModeProvider,
   SpeedBadge,
   useCallerContext,
@@ -246,7 +245,7 @@ export function MediaCarousel(props: MediaCarouselProps) {
       ) : null}
       {showProducts ? (
         <View style={[styles.area, visible]} pointerEvents="box-none">
-          <ProductPillsOverlay
+          <featureServices.ProductPillsOverlay
             tags={current.productTags}
             visible={productsShown}
             onTap={(tag: ProductTag) => void featureServices.showProductSheet(caller, tag)}

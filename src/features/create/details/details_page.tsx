@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { type NativeSyntheticEvent, ScrollView, Text, TextInput, type TextInputSelectionChangeEventData, View } from 'react-native';
+import {
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputSelectionChangeEventData,
+  View,
+} from 'react-native';
 
 import { configProvider, featuresProvider, limitsProvider } from '@/core/config/config';
 import { searchRepositoryProvider } from '@/core/data/search_repository';
@@ -13,7 +21,7 @@ import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { formatDuration } from '@/core/utils/format';
 import { draftAdjustPreview, gridPreviewValue, showAdjustPreview } from '@/features/feed';
 import { SwitchRow } from '@/features/settings';
-import { ProductTagEditorArgs } from '@/features/shopping';
+import { type ProductTagEditorArgs, type ProductTagEditorResult } from '@/features/shopping';
 import { useL10n } from '@/l10n/l10n_context';
 import { type PageProps } from '@/shared/app_shell/pages';
 import { DozezAppBar } from '@/shared/widgets/app_bar';
@@ -103,16 +111,15 @@ function Details({ args }: { args: DetailsArgs }) {
   };
   const tagProducts = async () => {
     blur();
-    const items = draft.media.map((m) => ({
-      image: uri(m.file),
-      aspectRatio: m.height > 0 ? m.width / m.height : 1,
-      taggable: !m.isVideo,
-      tags: m.productTags,
-    }));
-    const lists = await args.flow.step<readonly (readonly ComposeDraft['media'][number]['productTags'][number][])[]>(
-      createProductTagsRoute,
-      new ProductTagEditorArgs(items),
-    );
+    const editor: ProductTagEditorArgs = {
+      items: draft.media.map((m) => ({
+        preview: <NetImage url={uri(m.file)} fit="cover" style={StyleSheet.absoluteFill} />,
+        aspectRatio: m.height > 0 ? m.width / m.height : 1,
+        taggable: !m.isVideo,
+        tags: m.productTags,
+      })),
+    };
+    const lists = await args.flow.step<ProductTagEditorResult>(createProductTagsRoute, editor);
     if (lists === undefined || lists.length !== draft.media.length) return;
     update((d) => d.copyWith({ media: d.media.map((m, i) => m.copyWith({ productTags: lists[i] })) }));
   };

@@ -53,6 +53,27 @@ export async function confirmBlock(ctx: SafetyContext, user: UserSummary): Promi
   return true;
 }
 
+/** Asks, then lifts the block; true only once it is lifted. */
+export async function confirmUnblock(ctx: SafetyContext, user: UserSummary): Promise<boolean> {
+  const { sheets, container, l10n } = ctx;
+  const yes = await sheets.showConfirm({
+    title: l10n.unblockTitle(user.username),
+    message: l10n.unblockBody,
+    confirmLabel: l10n.actionUnblock,
+  });
+  if (!yes) return false;
+  try {
+    await container.read(usersRepositoryProvider).unblock(user.id);
+  } catch (error) {
+    if (!(error instanceof ApiException)) throw error;
+    failed(ctx, error);
+    return false;
+  }
+  container.read(blockedUsersProvider.notifier).remove(user.id);
+  Toast.show(container, l10n.unblockDone(user.username));
+  return true;
+}
+
 /** Restricts (after asking) or lifts the restriction; answers the new state, or null when nothing changed. */
 export async function toggleRestrict(ctx: SafetyContext, user: UserSummary, restricted: boolean): Promise<boolean | null> {
   const { sheets, container, l10n } = ctx;

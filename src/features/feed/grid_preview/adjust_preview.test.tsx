@@ -3,9 +3,12 @@ import { View } from 'react-native';
 
 import { GridCrop, Post } from '@/core/models/post';
 import { PostTile } from '@/core/models/post_tile';
+import { Paged } from '@/core/api/api_client';
 import { postStoreProvider } from '@/core/stores/post_store';
+import { profileGridProvider } from '@/features/profile';
 import { lookupAppLocalizations } from '@/l10n/lookup';
 import { type CallerContext, GridCropOverrides, gridCropOverridesProvider } from '@/shared/widgets';
+import { popupProvider } from '@/shared/widgets/sheet_host';
 
 import { apiError, meOf, setup } from '../../../core/stores/__tests__/harness';
 import { renderWidget } from '../../../shared/widgets/__tests__/harness';
@@ -166,6 +169,33 @@ describe('saving a published post', () => {
     const { ctx, toasts } = caller();
     await openAdjustPreview(ctx, Post.fromJson(postJson(1, json)));
     expect(toasts).toEqual([{ message: 'You can adjust the preview once the post has finished processing.', error: false }]);
+  });
+});
+
+describe('the profile grids', () => {
+  const tiles = [tileWith(null), PostTile.fromJson({ id: 5, type: 'photo', thumbnail: { url: 'https://cdn.test/5.jpg' } })];
+
+  it('all load afresh after a save', async () => {
+    const { ctx, fakes, container } = caller();
+    fakes.users.posts = jest.fn().mockResolvedValue(new Paged(tiles, null));
+    container.listen(profileGridProvider({ type: 'grid', username: 'ana' }), () => undefined);
+    container.listen(profileGridProvider({ type: 'tagged', username: 'bob' }), () => undefined);
+    await Promise.resolve();
+    expect(fakes.users.posts).toHaveBeenCalledTimes(2);
+    fakes.posts.setGridPreview = jest.fn().mockResolvedValue(tileWith({ x: 0.4, y: 0.6, zoom: 2 }));
+    await saveGridPreview(ctx, Post.fromJson(postJson(1)), new GridCrop(0.4, 0.6, 2));
+    expect(fakes.users.posts).toHaveBeenCalledTimes(4);
+  });
+
+  it("give the neighbours from the author's grid on screen", async () => {
+    const { ctx, fakes, container } = caller();
+    fakes.users.posts = jest.fn().mockResolvedValue(new Paged([PostTile.fromJson({ id: 4, type: 'photo' }), ...tiles], null));
+    container.listen(profileGridProvider({ type: 'grid', username: 'ana' }), () => undefined);
+    await new Promise((r) => setTimeout(r, 0));
+    const open = jest.spyOn(container.read(popupProvider), 'open').mockResolvedValue(undefined);
+    await openAdjustPreview(ctx, Post.fromJson(postJson(1)));
+    const page = open.mock.calls[0]![0]({} as never) as { props: { before: PostTile | null; after: PostTile | null } };
+    expect([page.props.before?.id, page.props.after?.id]).toEqual([4n, 5n]);
   });
 });
 

@@ -24,6 +24,7 @@ import { GridCrop, type Post, PostStatus } from '@/core/models/post';
 import { type PostTile } from '@/core/models/post_tile';
 import { postStoreProvider } from '@/core/stores/post_store';
 import { useCy, useReduceMotion, useTextTheme } from '@/core/theme/theme_scope';
+import { loadedGridAround, profileGridProvider } from '@/features/profile';
 import { type AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/l10n_context';
 import {
@@ -143,6 +144,8 @@ export async function saveGridPreview(ctx: CallerContext, post: Post, crop: Grid
   const store = ctx.container.read(postStoreProvider.notifier);
   const current = store.state.get(post.id) ?? post;
   store.put(inForce === null ? current.copyWith({ clearGrid: true }) : current.copyWith({ grid: inForce }));
+  // Every profile grid loads afresh when next shown, so none keeps the tile it had before.
+  ctx.container.invalidate(profileGridProvider);
   if (ctx.mounted()) ctx.toast.show(inForce === null ? ctx.l10n.gridPreviewResetDone : ctx.l10n.gridPreviewSaved);
   return true;
 }
@@ -162,8 +165,8 @@ export async function openAdjustPreview(ctx: CallerContext, post: Post): Promise
     focal: media.cropFocal,
     grid: overrides.has(post.id) ? (overrides.get(post.id) ?? null) : post.grid,
     onSave: (crop) => saveGridPreview(ctx, post, crop),
-    // The profile grids are not loaded from here; a post outside a loaded grid has no neighbours.
-    ...neighboursIn(null, post.id),
+    // The neighbours are those of a profile grid on screen that holds the post; none is loaded for this.
+    ...neighboursIn(loadedGridAround(ctx.container, post.author.username, post.id), post.id),
   };
   await showAdjustPreview(ctx, props);
 }

@@ -31,6 +31,7 @@ import { postStoreProvider } from '@/core/stores/post_store';
 import { unreadProvider } from '@/core/stores/unread';
 import { reduceMotionNow } from '@/core/theme/reduce_motion';
 import { useCy, useIsDark } from '@/core/theme/theme_scope';
+import { showHideAdReasons } from '@/features/ads';
 import { useL10n } from '@/l10n/l10n_context';
 import { Branch, currentBranchProvider, onTabReselected } from '@/shared/app_shell/branch_state';
 import {
@@ -40,7 +41,7 @@ import {
   PostCardSkeleton,
   precacheMedia,
   Spinner,
-  useSheets,
+  useCallerContext,
   useToast,
 } from '@/shared/widgets';
 
@@ -50,7 +51,6 @@ import { FeedPolls } from './feed_polls';
 import { FeedPostTile } from './feed_post_tile';
 import { type FeedRow, feedRows, reasonsByUser, scrollToTopMs } from './feed_rows';
 import { CaughtUpMarker, NewPostsPill, OfflineBanner, PendingUploadRow, TopBar, TraySection } from './feed_widgets';
-import { showHideAdReasons } from './ad_actions';
 import { HiddenPostPanel } from './hidden_post_panel';
 import { CellPlacement, CellPlacementScope, PlacedCell } from './placed_cell';
 import { collapsedPostsProvider, notInterestedActionsProvider, snoozedAuthorsProvider } from './not_interested';
@@ -88,7 +88,7 @@ export function FeedScreen() {
   const cy = useCy();
   const dark = useIsDark();
   const toast = useToast();
-  const sheets = useSheets();
+  const caller = useCallerContext();
   const nav = useDozezNav();
   const router = useAppRouter();
   const insets = useSafeAreaInsets();
@@ -307,7 +307,7 @@ export function FeedScreen() {
         : () => container.read(notInterestedActionsProvider).notInterested(post.id, { collapse: true }),
     [container, me],
   );
-  const hideAd = useCallback((ad: Ad) => void showHideAdReasons(container, sheets, l10n, ad), [container, sheets, l10n]);
+  const hideAd = useCallback((ad: Ad) => void showHideAdReasons(caller, ad), [caller]);
 
   const renderItem = useCallback(
     ({ item: row, index }: { item: FeedRow; index: number }) => {

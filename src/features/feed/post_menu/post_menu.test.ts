@@ -120,6 +120,22 @@ describe('the post menu variants', () => {
       ['Playback options', 'Hide like count', 'Turn off commenting', 'Copy link', 'Share to…', 'Delete'],
     ],
     [
+      'with shopping on, the author of a photo tags its products after the collaborators',
+      own({ collaborators: [{ id: 4, username: 'cleo' }] }),
+      { shopping: true },
+      [
+        'Playback options',
+        'Hide like count',
+        'Turn off commenting',
+        'Manage collaborators',
+        'Tag products',
+        'Adjust preview',
+        'Copy link',
+        'Share to…',
+        'Delete',
+      ],
+    ],
+    [
       'a post without media has no preview, and collaborators are managed',
       own({ media: [], collaborators: [{ id: 4, username: 'cleo' }] }),
       {},

@@ -13,12 +13,13 @@ import { currentUserIdProvider, meProvider } from '@/core/session/session_contro
 import { followStoreProvider, followActionsProvider } from '@/core/stores/follow_store';
 import { postActionsProvider, postProvider, postStoreProvider } from '@/core/stores/post_store';
 import { logDebug } from '@/core/utils/log';
+import { confirmReportAd, showHideAdReasons, showWhyThisAd } from '@/features/ads';
 import { showReportSheet } from '@/features/direct';
+import { canEditProductTags, editPostProductTags } from '@/features/shopping';
 import { canOpenRemix, downloadPost, showRemixSheet } from '@/shared/services/remix_downloads';
 import { shareToOtherApps } from '@/shared/services/share_out';
 import { type CallerContext, hasCollabHeader, icon, type MenuRow, type PostMenuOptions, type SheetAction } from '@/shared/widgets';
 
-import { confirmReportAd, showHideAdReasons, showWhyThisAd } from '../home/ad_actions';
 import { openAdjustPreview } from '../grid_preview/adjust_preview';
 import { hidePanelName, markNotInterested } from '../home/hidden_post_panel';
 import { isCollaborator, removeMeFromPost, showManageCollaboratorsSheet, showSubscribeSheet, showTipSheet } from './menu_services';
@@ -141,23 +142,15 @@ function mediaRows(ctx: CallerContext, post: Post, features: Features): SheetAct
 }
 
 function adRows(ctx: CallerContext, post: Post, ad: Ad, leading: readonly MenuRow[]): SheetAction[] {
-  const { container, sheets, l10n } = ctx;
+  const { l10n } = ctx;
   const links = linkRows(ctx, post);
   return [
     ...leading,
-    { label: l10n.adsHide, icon: glyph.hideAd, onTap: () => void showHideAdReasons(container, sheets, l10n, ad) },
-    { label: l10n.adsWhy, icon: glyph.why, onTap: () => void showWhyThisAd(container, sheets, l10n, ad) },
+    { label: l10n.adsHide, icon: glyph.hideAd, onTap: () => void showHideAdReasons(ctx, ad) },
+    { label: l10n.adsWhy, icon: glyph.why, onTap: () => void showWhyThisAd(ctx, ad) },
     ...links.copy,
     ...links.share,
-    {
-      label: l10n.adsReport,
-      icon: glyph.report,
-      destructive: true,
-      onTap: () =>
-        void confirmReportAd(container, sheets, l10n, ad).then((reported) => {
-          if (reported && ctx.mounted()) ctx.toast.show(l10n.adsReported);
-        }),
-    },
+    { label: l10n.adsReport, icon: glyph.report, destructive: true, onTap: () => void confirmReportAd(ctx, ad) },
   ];
 }
 
@@ -187,6 +180,9 @@ function authorRows(ctx: CallerContext, post: Post, features: Features, options:
       icon: glyph.collaborators,
       onTap: () => void showManageCollaboratorsSheet(ctx, post),
     });
+  }
+  if (canEditProductTags(post, features)) {
+    rows.push({ label: l10n.shopTagProducts, icon: glyph.products, onTap: () => void editPostProductTags(ctx, post) });
   }
   if (post.status !== PostStatus.processing && post.media.length > 0) {
     rows.push({ label: l10n.gridPreviewTitle, icon: glyph.preview, onTap: () => void openAdjustPreview(ctx, post) });

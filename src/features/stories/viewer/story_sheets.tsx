@@ -533,8 +533,16 @@ export function AnswerSheet({
   );
 }
 
-/** The least mute choice: posts and stories switches, stories on at start. */
-export function MuteSheet({ user, close }: { user: UserSummary; close: (choice?: { posts: boolean; stories: boolean }) => void }) {
+/** The least mute choice: posts and stories switches, preset as given (stories on, posts off by default). */
+export function MuteSheet({
+  user,
+  close,
+  preset = { posts: false, stories: true },
+}: {
+  user: UserSummary;
+  close: (choice?: { posts: boolean; stories: boolean }) => void;
+  preset?: { posts: boolean; stories: boolean };
+}) {
   const cy = useCy();
   const text = useTextTheme();
   const l10n = useL10n();
@@ -542,8 +550,8 @@ export function MuteSheet({ user, close }: { user: UserSummary; close: (choice?:
   const toast = useToast();
   const errorText = useErrorMessage();
   const mounted = useMounted();
-  const [posts, setPosts] = useState(false);
-  const [stories, setStories] = useState(true);
+  const [posts, setPosts] = useState(preset.posts);
+  const [stories, setStories] = useState(preset.stories);
   const [busy, setBusy] = useState(false);
   const save = async () => {
     if (busy) return;
@@ -597,6 +605,13 @@ export async function showAnswerSheet(sheets: Sheets, author: UserSummary, stick
   return sent === true;
 }
 
-export function showMuteSheet(sheets: Sheets, user: UserSummary): Promise<{ posts: boolean; stories: boolean } | undefined> {
-  return sheets.showDozezSheet<{ posts: boolean; stories: boolean }>((sheet) => <MuteSheet user={user} close={(c) => sheet.close(c)} />);
+/** Opens the mute sheet with its switches preset; resolves with the applied choice, or undefined when dismissed. */
+export function showMuteSheet(
+  sheets: Sheets,
+  user: UserSummary,
+  preset?: { posts: boolean; stories: boolean },
+): Promise<{ posts: boolean; stories: boolean } | undefined> {
+  return sheets.showDozezSheet<{ posts: boolean; stories: boolean }>((sheet) => (
+    <MuteSheet user={user} preset={preset} close={(c) => sheet.close(c)} />
+  ));
 }

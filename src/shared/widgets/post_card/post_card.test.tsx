@@ -11,6 +11,7 @@ import { mediaFakes } from '../__tests__/media_fakes';
 import { audioPlayerFactoryProvider, FakeAudioPlayers } from '../audio_player';
 import { feedMusicProvider } from '../post_music';
 import { photoJson, postFrom, postJson } from '../__tests__/post_json';
+import { provideFeatureServices, resetFeatureServices } from '../feature_services';
 import { PostCard } from './post_card';
 
 // Whole cards with popups mount slowly on a loaded machine.
@@ -189,14 +190,19 @@ describe('PostCard', () => {
     expect(feedMusic.playingPost).toBeNull();
   });
 
-  it('counts a sponsored card as seen after a second at half visibility', async () => {
-    const impressions = jest.fn(async () => undefined);
-    const media = mediaFakes();
+  it('wraps a sponsored card, and only that, in the impression area', () => {
+    const wrapped: string[] = [];
+    provideFeatureServices({
+      AdImpressionArea: ({ ad, children }) => {
+        wrapped.push(ad.token);
+        return children;
+      },
+    });
     const post = postJson(1);
     const ad = Ad.fromJson({ id: 1, token: 'tok-1', post, cta: { label: 'Shop now', url: 'https://shop.test' } });
-    renderWidget(<PostCard post={postFrom(post)} ad={ad} />, { overrides: media.overrides, fakes: { ads: { impressions } } });
-    act(() => media.visibility.report('ad-impression-tok-1', 0.6));
-    await act(() => jest.advanceTimersByTimeAsync(3500));
-    expect(impressions).toHaveBeenCalledWith(['tok-1'], expect.anything());
+    const { show } = renderWidget(<PostCard post={postFrom(postJson(2))} />, { overrides: mediaFakes().overrides });
+    show(<PostCard post={postFrom(post)} ad={ad} />);
+    expect(wrapped).toEqual(['tok-1']);
+    resetFeatureServices();
   });
 });

@@ -244,7 +244,7 @@ function PostCardBody({
           {media}
         </>
       )}
-      {ad !== undefined ? <featureServices.AdCtaBar ad={ad} radius={0} height={44} /> : null}
+      {ad !== undefined ? <featureServices.AdCtaBar ad={ad} radius={0} height={44} showUrl /> : null}
       {ad === undefined && !quote ? <featureServices.BoostBar post={post} /> : null}
       {severalMedia && !locked ? <CarouselDots count={post.media.length} page={page} /> : null}
       {!locked ? (

@@ -1,11 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
 
 import { Ad } from '@/core/models/ad';
 
 import { renderWidget } from '../__tests__/harness';
 import { mediaFakes } from '../__tests__/media_fakes';
 import { photoJson, postFrom, postJson } from '../__tests__/post_json';
+import { provideFeatureServices, resetFeatureServices } from '../feature_services';
 import { PostCard, type PostCardProps } from './post_card';
+
+// The ads and shopping areas draw the bar and the pills; here the card only places them.
+beforeEach(() =>
+  provideFeatureServices({
+    AdCtaBar: () => <View testID="ad-cta-bar" />,
+    ProductPillsOverlay: ({ tags, visible }) => (visible ? <Text>{tags.map((t) => t.title).join(', ')}</Text> : null),
+  }),
+);
+afterEach(() => resetFeatureServices());
 
 const hidden = { includeHiddenElements: true };
 const bob = { id: 5, username: 'bob', follow: 'none' };
