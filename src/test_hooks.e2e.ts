@@ -16,11 +16,7 @@ import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { deviceSecureStore } from '@/core/storage/secure_store';
 import { socialAuthProvider } from '@/features/auth/social_auth';
 import { FakeSocialAuth } from '@/features/auth/social_auth/fake_social_auth';
-import { ComposeDraft, DraftMedia } from '@/features/create/compose_draft';
-import { CreateFlow } from '@/features/create/create_flow';
-import { DetailsArgs } from '@/features/create/details/args';
-import { uploadManagerProvider } from '@/features/create/upload/upload_manager';
-import { composeScratchDir, newDraftId } from '@/features/create/upload/draft_store';
+import { type DraftMedia } from '@/features/create/compose_draft';
 
 import { isTestPage, mountGalleryIfAsked, postCardsPath } from './e2e_gallery';
 import { type StartHooks } from './test_hooks';
@@ -93,6 +89,13 @@ function pushControls(fake: NonNullable<typeof pushFake>) {
  * ("photo-1.jpg"…), copied into a compose folder as the editor would leave them.
  */
 async function openDetailsOnFixtures(container: ProviderContainer, count: number): Promise<void> {
+  // The create flow loads with the first test that asks for it, so the test build starts as the app does.
+  const [{ ComposeDraft, DraftMedia }, { CreateFlow }, { DetailsArgs }, { composeScratchDir, newDraftId }] = await Promise.all([
+    import('@/features/create/compose_draft'),
+    import('@/features/create/create_flow'),
+    import('@/features/create/details/args'),
+    import('@/features/create/upload/draft_store'),
+  ]);
   const files = container.read(fileStoreProvider);
   const dir = await composeScratchDir(files);
   const media: DraftMedia[] = [];
@@ -139,6 +142,7 @@ function installTestHooks(container: ProviderContainer): void {
     openDetails: (count: number): Promise<void> => openDetailsOnFixtures(container, count),
     /** Discards the newest pending upload, as its row's discard does, whatever state it is in. */
     discardNewestUpload: async (): Promise<void> => {
+      const { uploadManagerProvider } = await import('@/features/create/upload/upload_manager');
       const newest = container.read(uploadManagerProvider)[0];
       if (newest !== undefined) await container.read(uploadManagerProvider.notifier).discard(newest.retryId);
     },
