@@ -40,7 +40,7 @@ export const tests = [
       if ((await page.title()) !== 'Dozez') throw new Error(`expected the app's name as the title, got ${await page.title()}`);
       if (!double.state.requests.includes('GET /me')) throw new Error('the stored account was not refreshed');
       await page.getByTestId('tab-profile').click();
-      await page.getByTestId('page:/me').waitFor({ state: 'visible' });
+      await page.getByTestId('own-profile').waitFor({ state: 'visible' });
       await page.getByTestId('tab-avatar-ring').waitFor({ state: 'visible' });
       await page.getByTestId('tab-create').click();
       await page.getByTestId('page:/create').waitFor({ state: 'visible' });

@@ -1,5 +1,5 @@
 /* global window, document, requestAnimationFrame, getComputedStyle */
-import { until } from '../flow_helpers.mjs';
+import { until, watchForTestId } from '../flow_helpers.mjs';
 import { seedSignedIn } from '../l10n_helpers.mjs';
 
 const shown = (page) => page.locator('#post-cards-root');
@@ -27,12 +27,13 @@ export const tests = [
       if ((await likeCount(page, '7001')) !== '12') throw new Error('the like count is not the one served');
 
       // Double tap on the media: the count changes at once and the server holds the like.
+      const sawBurst = await watchForTestId(page, 'heart-burst');
       await first.getByTestId('media-tap').dblclick();
       await until(
         'the count did not change at once',
         async () => (await likeCount(page, '7001')) === '13' || (await likeCount(page, '7001')),
       );
-      await first.getByTestId('heart-burst').waitFor({ state: 'attached' });
+      await sawBurst();
       await until('the double did not record the like', () => {
         const post = double.state.posts.get('7001');
         return (post.viewer.liked === true && post.counts.likes === 13) || post.counts;

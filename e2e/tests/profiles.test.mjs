@@ -220,11 +220,18 @@ export const tests = [
       await page.getByTestId('follow-row-8800').waitFor({ state: 'visible' });
 
       const before = requests(double, 'GET /users/1001/followers');
-      await page.getByTestId('follow-search-followers-field').pressSequentially('fan_2', { delay: 40 });
+      const field = page.getByTestId('follow-search-followers-field');
+      // A loaded machine can hold a key back past the pause; such a gap may rightly search once more.
+      await field.evaluate((el) => {
+        window.__keyTimes = [];
+        el.addEventListener('input', () => window.__keyTimes.push(window.performance.now()));
+      });
+      await field.pressSequentially('fan_2', { delay: 40 });
       await page.getByTestId('follow-row-8819').waitFor({ state: 'visible' });
       await page.waitForTimeout(600);
       const searches = requests(double, 'GET /users/1001/followers') - before;
-      if (searches !== 1) throw new Error(`typing "fan_2" sent ${searches} searches`);
+      const pauses = await page.evaluate(() => window.__keyTimes.filter((t, i, all) => i > 0 && t - all[i - 1] >= 250).length);
+      if (searches < 1 || searches > 1 + pauses) throw new Error(`typing "fan_2" sent ${searches} searches (${pauses} pauses)`);
       if (await page.getByTestId('follow-row-8800').isVisible()) throw new Error('the search kept fan_01');
       await page.getByTestId('follow-search-followers-field').fill('');
       await page.getByTestId('follow-row-8800').waitFor({ state: 'visible' });

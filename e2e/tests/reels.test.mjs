@@ -3,6 +3,7 @@
 // window, a double tap likes, a hold opens the playback options, the list pages near its end,
 // a reel opened from an explore tile closes by pulling it down, and the view report reaches the double;
 // the rail's repost, the interest prompt, an ad's call to action in clean mode and a locked reel's menu.
+import { watchForTestId } from '../flow_helpers.mjs';
 import { expectShell, seedSignedIn } from '../l10n_helpers.mjs';
 
 /** Records long tasks from the first script on, so a test can read the longest since a mark. */
@@ -262,20 +263,9 @@ export const tests = [
       await page.getByTestId('tab-explore').click();
       const tile = page.getByTestId('tile-5003');
       await tile.waitFor({ state: 'visible' });
-      // The flight is brief; on a loaded machine polling can miss it, so the page records it.
-      await page.evaluate(() => {
-        window.__sawFlight = false;
-        const seen = () => document.querySelector('[data-testid="reel-flying-media"]') !== null;
-        const watch = new window.MutationObserver(() => {
-          if (seen()) {
-            window.__sawFlight = true;
-            watch.disconnect();
-          }
-        });
-        watch.observe(document.body, { childList: true, subtree: true });
-      });
+      const sawFlight = await watchForTestId(page, 'reel-flying-media');
       await tile.click();
-      await page.waitForFunction(() => window.__sawFlight === true);
+      await sawFlight();
       const back = page.getByTestId('reel-viewer-back');
       await back.waitFor({ state: 'visible' });
       await page.waitForFunction(() => window.__dozezTest.location() === '/x/reel/5003');
