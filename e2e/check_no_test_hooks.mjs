@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-const markers = ['__dozezTest', '__dozezSecureSeed', '__dozezPushFake', 'dev-google-id-token', 'dev-apple-id-token'];
+const markers = ['__dozezTest', '__dozezSecureSeed', '__dozezPushFake', 'dev-google-id-token', 'dev-apple-id-token', '[rtc/loopback]'];
 
 function* files(dir) {
   for (const name of readdirSync(dir)) {

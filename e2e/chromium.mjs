@@ -27,4 +27,6 @@ export const chromiumArgs = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // Calls take their camera and microphone from Chromium's fake devices; a test still grants or refuses them.
+  '--use-fake-device-for-media-stream',
 ];

@@ -87,6 +87,11 @@ export async function prefer(page, key, value) {
   await page.addInitScript(([k, v]) => window.localStorage.setItem(k, v), [key, value]);
 }
 
+/** Marks the one-time calls set-up as answered, so its sheet stays away from flows that open a thread for something else. */
+export async function skipCallsSetup(page) {
+  await prefer(page, 'dozez.callsSetup.media.asked.v1', 'true');
+}
+
 /** Tells the page that the device's preferred languages changed, as the browser does when the user changes them. */
 export async function switchDeviceLanguages(page, languages) {
   await page.evaluate((list) => {

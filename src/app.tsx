@@ -26,6 +26,9 @@ import { logDebug } from '@/core/utils/log';
 import { adsPages, loadAdsServices } from '@/features/ads/pages';
 import { accountSwitcherOverride } from '@/features/auth/account_switcher_requests';
 import { authPages } from '@/features/auth/pages';
+import { callLinkOverride } from '@/features/calls/call_link';
+import { LazyCallHost } from '@/features/calls/lazy_call_host';
+import { callPages } from '@/features/calls/pages';
 import { createPages } from '@/features/create/pages';
 import { loadUploadManager, localThumbnailOverride } from '@/features/create/upload/local_thumbnail_override';
 import { directPages } from '@/features/direct/pages';
@@ -38,7 +41,7 @@ import { loadShoppingServices, shoppingPages } from '@/features/shopping/pages';
 import { storiesPages } from '@/features/stories/pages';
 import { AppNavigator } from '@/shared/app_shell/app_navigator';
 import { GestureRoot } from '@/shared/app_shell/gesture_root';
-import { CallHost, DownloadHost, ToastHost } from '@/shared/app_shell/hosts';
+import { DownloadHost, ToastHost } from '@/shared/app_shell/hosts';
 import { PageRegistry } from '@/shared/app_shell/pages';
 import { videoCoordinatorProvider } from '@/shared/widgets/video_coordinator';
 import { LocalizationScope } from '@/l10n/l10n_context';
@@ -47,7 +50,7 @@ import { LayoutDirectionScope } from '@/l10n/layout_direction';
 import { pauseRealtime, resumeRealtime, useRealtime } from './app_realtime';
 
 /** What the features put in place of the shell's defaults (one line per feature). */
-export const appOverrides: readonly Override[] = [accountSwitcherOverride, localThumbnailOverride];
+export const appOverrides: readonly Override[] = [accountSwitcherOverride, localThumbnailOverride, callLinkOverride];
 
 /** What the features put into the shared post components; in place before any feature page shows. */
 async function provideFeatureParts(): Promise<void> {
@@ -75,6 +78,7 @@ const pages = new PageRegistry(
     ...profilePages,
     ...adsPages,
     ...shoppingPages,
+    ...callPages,
   ],
   { beforeLazyPages: provideFeatureParts },
 );
@@ -170,13 +174,13 @@ export function DozezApp() {
           <LocalizationScope locale={locale}>
             <LayoutDirectionScope>
               <DeepLinkListener>
-                <CallHost>
+                <LazyCallHost>
                   <ToastHost>
                     <DownloadHost>
                       <AppNavigator pages={pages} shellExtras={shellExtras} />
                     </DownloadHost>
                   </ToastHost>
-                </CallHost>
+                </LazyCallHost>
               </DeepLinkListener>
             </LayoutDirectionScope>
           </LocalizationScope>

@@ -8,6 +8,8 @@ import { decodeJson, listOf } from '@/core/models/json';
 import { TrayItem } from '@/core/models/story';
 import { Env } from '@/core/env/env';
 import { routerProvider } from '@/core/router/router';
+import { LoopbackRtcSession } from '@/core/rtc/loopback/loopback_rtc_session';
+import { rtcSessionFactoryProvider } from '@/core/rtc/rtc_providers';
 import { createDetailsRoute, storiesRoute } from '@/core/router/routes';
 import { sessionProvider } from '@/core/session/session_controller';
 import { type Override, type ProviderContainer } from '@/core/state';
@@ -56,10 +58,15 @@ let pushFake: { messaging: FakeMessaging; notifications: FakeLocalNotifications 
 
 /**
  * The stand-ins of a test build: Google and Apple sign-in hand the double its development
- * tokens, and, when the test asked for it, push runs over fake messaging and notifications.
+ * tokens, calls carry their media through the loopback session, and, when the test asked for
+ * it, push runs over fake messaging and notifications.
  */
 function testOverrides(): Override[] {
-  const overrides = [socialAuthProvider.overrideWithValue(new FakeSocialAuth())];
+  const overrides = [
+    socialAuthProvider.overrideWithValue(new FakeSocialAuth()),
+    // No media server runs here: the double plays the other side of every call.
+    rtcSessionFactoryProvider.overrideWithValue(() => new LoopbackRtcSession()),
+  ];
   if (testWindow()?.__dozezPushFake !== true) return overrides;
   const fake = { messaging: new FakeMessaging(), notifications: new FakeLocalNotifications() };
   pushFake = fake;

@@ -1,6 +1,7 @@
 // Every area of the API double; an area adds its routes, state and controls in `register(kit)`.
 import * as accounts from './accounts.mjs';
 import * as ads from './ads.mjs';
+import * as calls from './calls.mjs';
 import * as commentMedia from './comment_media.mjs';
 import * as comments from './comments.mjs';
 import * as create from './create.mjs';
@@ -42,6 +43,7 @@ export const modules = [
   realtime,
   directThread,
   directInbox,
+  calls,
   feed,
   signup,
 ];

@@ -4,7 +4,7 @@
 // neither while his screens load nor after they failed.
 import { fixture } from '../api_double.mjs';
 import { control } from '../flow_helpers.mjs';
-import { expectShell, prefer } from '../l10n_helpers.mjs';
+import { expectShell, prefer, skipCallsSetup } from '../l10n_helpers.mjs';
 
 // Load-bearing: long enough to look at bob's screens while his answers are still on their way.
 const bobWaitMs = 2_500;
@@ -131,6 +131,7 @@ export const tests = ['light', 'dark'].map((theme) => ({
   name: `after a switch to a second account whose loads wait and fail, nothing of the first shows (${theme})`,
   async run({ page, baseUrl, double, screenshot }) {
     await seedAnaAndBob(page);
+    await skipCallsSetup(page);
     await prefer(page, 'dozez.theme.v1', theme);
     await page.goto(baseUrl);
     await expectShell(page);

@@ -1,7 +1,7 @@
 /* global window, requestAnimationFrame */
 // Direct messages: the inbox with search, a swipe to mute, the own note and a request; a group
 // started from "/direct/new", written into, renamed, given a member and left from its details.
-import { prefer, seedSignedIn } from '../l10n_helpers.mjs';
+import { prefer, seedSignedIn, skipCallsSetup } from '../l10n_helpers.mjs';
 
 const ANA = 1001;
 
@@ -24,6 +24,7 @@ async function expectToast(page, text) {
 
 async function openInbox(page, baseUrl, theme) {
   await seedSignedIn(page);
+  await skipCallsSetup(page);
   await prefer(page, 'dozez.theme.v1', theme);
   await page.goto(`${baseUrl}/direct`);
   await page.getByTestId('inbox').waitFor({ state: 'visible' });

@@ -4,7 +4,7 @@
 // a failed send and its retry, the media viewer, the draft, and a dropped connection with a
 // refresh that answers late.
 import { control } from '../flow_helpers.mjs';
-import { expectDirection, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
+import { expectDirection, languageContext, prefer, seedSignedIn, skipCallsSetup } from '../l10n_helpers.mjs';
 
 const busy = 501;
 const threadUrl = (baseUrl) => `${baseUrl}/direct/t/${busy}`;
@@ -24,6 +24,7 @@ async function until(what, predicate, timeoutMs = 15_000) {
 /** Opens the busy thread signed in as ana, with realtime on and connected. */
 async function openThread(page, baseUrl, double, { realtime = true } = {}) {
   await seedSignedIn(page);
+  await skipCallsSetup(page);
   if (realtime) await control(baseUrl, 'realtime', { on: true });
   const started = Date.now();
   await page.goto(threadUrl(baseUrl));

@@ -3,7 +3,7 @@
 // a direct message arrives and is shown, the user taps it (or answers from it) behind another
 // app, and the app comes back on that thread.
 import { until } from '../flow_helpers.mjs';
-import { seedSignedIn } from '../l10n_helpers.mjs';
+import { seedSignedIn, skipCallsSetup } from '../l10n_helpers.mjs';
 
 const busy = 501;
 const thread = (page) => page.getByTestId('thread-screen');
@@ -12,6 +12,7 @@ const accountOf = (double, login) => double.state.accounts.find((a) => a.login =
 /** Signed in as ana on home, with push running over the fake. */
 async function start(page, baseUrl) {
   await seedSignedIn(page);
+  await skipCallsSetup(page);
   await page.addInitScript(() => {
     window.__dozezPushFake = true;
   });

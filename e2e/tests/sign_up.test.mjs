@@ -204,7 +204,11 @@ export const tests = [
       }
 
       // The steps, the follow and both profile fetches carried the new account's token; none went out as ana.
-      const calls = double.state.callers.slice(registeredAt).map((c) => `${c.request.replace(/\d+/g, 'N')} ${c.login}`);
+      // Ana stays signed in meanwhile, so her poll for incoming calls goes on as her.
+      const calls = double.state.callers
+        .slice(registeredAt)
+        .filter((c) => !(c.request === 'GET /calls/incoming' && c.login === 'ana'))
+        .map((c) => `${c.request.replace(/\d+/g, 'N')} ${c.login}`);
       const profiles = calls.filter((c) => c.startsWith('GET /me '));
       if (!calls.includes('POST /users/N/follow adder.e2e') || profiles.length !== 2 || calls.some((c) => !c.endsWith(' adder.e2e'))) {
         throw new Error(`the steps went out as ${JSON.stringify(calls)}`);

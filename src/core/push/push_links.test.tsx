@@ -6,6 +6,7 @@ import { Me } from '@/core/models/user';
 import { pushServiceProvider } from '@/core/providers/push_service';
 import { callLinkTargetProvider, DeepLinkListener } from '@/core/router/deep_link_listener';
 import { type AppRouter, pendingDeepLinkProvider, routerProvider, splashDoneProvider } from '@/core/router/router';
+import { notificationCallLink } from '@/core/router/routes';
 import { type SessionController, SessionState, sessionProvider } from '@/core/session/session_controller';
 import { Notifier, ProviderContainer, ProviderScope } from '@/core/state';
 
@@ -52,7 +53,7 @@ async function mountWithPush({ signedIn = true, launch = null as NotificationRes
     },
   );
   await push.init();
-  const router = { go: jest.fn(), push: jest.fn(() => Promise.resolve(undefined)) };
+  const router = { go: jest.fn(), push: jest.fn((_location: string, _extra?: unknown) => Promise.resolve(undefined)) };
   const session = signedIn
     ? new SessionState('signedIn', Me.fromJson({ id: 1, username: 'ana' }), [], false)
     : new SessionState('signedOut', null, [], false);
@@ -78,22 +79,23 @@ async function mountWithPush({ signedIn = true, launch = null as NotificationRes
 const tap = (payload: string, actionId: string | null = null): NotificationResponse => ({ actionId, input: null, payload });
 
 describe('notification taps open locations through the deep-link listener', () => {
-  it.each<[string, NotificationResponse, 'go' | 'push', string]>([
-    ['a post', tap('dozez://p/42'), 'go', '/home/p/42'],
-    ['a direct message', tap('dozez://direct/t/5|5|9|1'), 'push', '/direct/t/5'],
-    ['a web link of the app', tap('https://dozez.example/ana'), 'go', '/home/u/ana'],
-    ['an answered call', tap('dozez://call/7', 'call_accept'), 'push', '/call/7?action=answer'],
-    ['a declined call', tap('dozez://call/7', 'call_decline'), 'push', '/call/7?action=decline'],
-  ])('%s', async (_name, response, how, location) => {
+  // A call page that a notification button opens carries the mark that lets its action act.
+  it.each<[string, NotificationResponse, 'go' | 'push', string, unknown[]]>([
+    ['a post', tap('dozez://p/42'), 'go', '/home/p/42', []],
+    ['a direct message', tap('dozez://direct/t/5|5|9|1'), 'push', '/direct/t/5', [undefined]],
+    ['a web link of the app', tap('https://dozez.example/ana'), 'go', '/home/u/ana', []],
+    ['an answered call', tap('dozez://call/7', 'call_accept'), 'push', '/call/7?action=answer', [notificationCallLink]],
+    ['a declined call', tap('dozez://call/7', 'call_decline'), 'push', '/call/7?action=decline', [notificationCallLink]],
+  ])('%s', async (_name, response, how, location, extra) => {
     const { router, notifications, view } = await mountWithPush();
     act(() => notifications.tap(response));
-    expect(router[how]).toHaveBeenCalledWith(location);
+    expect(router[how]).toHaveBeenCalledWith(location, ...extra);
     view.unmount();
   });
 
   it('opens the notification that launched the app once the listener starts', async () => {
     const { router, view } = await mountWithPush({ launch: tap('dozez://call/7', 'call_accept') });
-    expect(router.push).toHaveBeenCalledWith('/call/7?action=answer');
+    expect(router.push).toHaveBeenCalledWith('/call/7?action=answer', notificationCallLink);
     view.unmount();
   });
 

@@ -6,6 +6,7 @@ import { Notifier, ProviderContainer } from '@/core/state';
 
 import { callLinkTargetProvider, downloadLinkHandlerProvider, handleDeepLink } from './deep_link_listener';
 import { type AppRouter, pendingDeepLinkProvider, routerProvider, splashDoneProvider } from './router';
+import { notificationCallLink } from './routes';
 
 class FixedSession extends Notifier<SessionState> {
   constructor(private readonly _value: SessionState) {
@@ -26,7 +27,7 @@ class FixedConfig extends Notifier<AppConfig> {
 function setUp({ signedIn = true, callScreen = false, splashDone = true } = {}) {
   const me = Me.fromJson({ id: 1, username: 'ana' });
   const session = signedIn ? new SessionState('signedIn', me, [], false) : new SessionState('signedOut', null, [], false);
-  const router = { go: jest.fn(), push: jest.fn(() => Promise.resolve(undefined)) };
+  const router = { go: jest.fn(), push: jest.fn((_location: string, _extra?: unknown) => Promise.resolve(undefined)) };
   const calls = { isCallScreenVisible: () => callScreen, openFromLink: jest.fn() };
   const downloads = jest.fn();
   const container = new ProviderContainer({
@@ -55,7 +56,17 @@ describe('handleDeepLink', () => {
   ] as const)('%s: %s %s', (link, how, location) => {
     const { container, router } = setUp();
     handleDeepLink(container, link, app);
-    expect(router[how]).toHaveBeenCalledWith(location);
+    expect(router[how].mock.calls[0]?.[0]).toBe(location);
+  });
+
+  it('marks a call page that a notification button opens, so only its action may act', () => {
+    const { container, router } = setUp();
+    handleDeepLink(container, 'dozez://call/7?action=answer', notification);
+    handleDeepLink(container, 'dozez://call/7?action=answer', app);
+    expect(router.push.mock.calls).toEqual([
+      ['/call/7?action=answer', notificationCallLink],
+      ['/call/7', undefined],
+    ]);
   });
 
   it('keeps a link that arrives before sign-in as the pending location', () => {

@@ -11,7 +11,7 @@ import { logDebug } from '@/core/utils/log';
 import { appScheme, callLinkOf, handleQaLink, type LinkSource, locationForDeepLink, parseLink, webHostOf } from './deep_links';
 import { pathOf } from './location';
 import { pendingDeepLinkProvider, routerProvider, splashDoneProvider } from './router';
-import { exploreRoute, homeRoute, meRoute, tabRoots } from './routes';
+import { exploreRoute, homeRoute, meRoute, notificationCallLink, tabRoots } from './routes';
 
 /** What the deep links need of the calls: whether the call screen shows, and acting on a call link. */
 export interface CallLinkTarget {
@@ -62,7 +62,8 @@ export function handleDeepLink(container: ProviderContainer, link: string, sourc
     if (tabRoots.includes(path) || replacingTabs.some((base) => location.startsWith(base))) {
       router.go(location);
     } else {
-      void router.push(location);
+      // A typed or outside call link only shows the call; a notification's may act on it.
+      void router.push(location, call !== null && source.fromNotification ? notificationCallLink : undefined);
     }
     return;
   }

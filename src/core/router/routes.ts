@@ -127,8 +127,19 @@ export const liveRoute = registry.root('/live/:id', {
   carries: isLive,
 });
 export const callRoute = registry.root('/call', { kind: modalPage, title: 'Call', feature: 'calls' });
+
+/** Carried by a call page that one of the app's own notification buttons opened: only then may its action act. */
+export const notificationCallLink = Object.freeze({ fromNotification: true as const });
+const isNotificationCallLink = (extra: unknown): extra is typeof notificationCallLink => extra === notificationCallLink;
+
 // The call page opens without a call too.
-export const callOfRoute = registry.root('/call/:id', { params: { id: Param.idOrNone }, kind: modalPage, title: 'Call', feature: 'calls' });
+export const callOfRoute = registry.root('/call/:id', {
+  params: { id: Param.idOrNone },
+  kind: modalPage,
+  title: 'Call',
+  feature: 'calls',
+  carries: isNotificationCallLink,
+});
 // The full-screen player of a sponsored video and the product tag editor open only with what they show.
 export const adFullscreenRoute = registry.root('/sponsored/:id', {
   params: { id: Param.id },

@@ -2,12 +2,7 @@ import { type ReactNode } from 'react';
 
 export { ToastHost } from '@/shared/widgets/toast';
 
-// Stand-ins until the calls and downloads features arrive: each renders its child.
-
-/** Hosts the call pill above the app. */
-export function CallHost({ children }: { children?: ReactNode }) {
-  return children;
-}
+// A stand-in until the downloads feature arrives: it renders its child.
 
 /** Shows the download manager's events above its child. */
 export function DownloadHost({ children }: { children?: ReactNode }) {

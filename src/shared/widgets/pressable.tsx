@@ -17,11 +17,13 @@ export const pressReleaseMs = 140;
 export const doubleTapMs = 300;
 
 /** Fires a haptic without waiting; a device without haptics only logs. */
-export function haptic(kind: 'selection' | 'medium' | 'light'): void {
-  const done =
-    kind === 'selection'
-      ? Haptics.selectionAsync()
-      : Haptics.impactAsync(kind === 'medium' ? Haptics.ImpactFeedbackStyle.Medium : Haptics.ImpactFeedbackStyle.Light);
+export function haptic(kind: 'selection' | 'medium' | 'light' | 'heavy'): void {
+  const impact = {
+    medium: Haptics.ImpactFeedbackStyle.Medium,
+    light: Haptics.ImpactFeedbackStyle.Light,
+    heavy: Haptics.ImpactFeedbackStyle.Heavy,
+  } as const;
+  const done = kind === 'selection' ? Haptics.selectionAsync() : Haptics.impactAsync(impact[kind]);
   done.catch((error: unknown) => logDebug('[haptics] ', error));
 }
 

@@ -36,6 +36,7 @@ import {
   SheetTitle,
   Toast,
   useSheets,
+  useToast,
 } from '@/shared/widgets';
 import { type AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/l10n_context';
@@ -121,6 +122,7 @@ function DetailsBody({ conversation: c, arg }: { conversation: Conversation; arg
   const router = useAppRouter();
   const nav = useDozezNav();
   const sheets = useSheets();
+  const toast = useToast();
   const insets = useSafeAreaInsets();
   const myId = useWatch(currentUserIdProvider) ?? 0n;
   const calls = useWatch(featuresProvider.select((f) => f.calls));
@@ -133,6 +135,7 @@ function DetailsBody({ conversation: c, arg }: { conversation: Conversation; arg
   }, []);
   const ctrl = (): ThreadController => container.read(threadProvider(arg).notifier);
   const safety: SafetyContext = { sheets, container, l10n };
+  const callEntry = { container, toast, l10n };
   const other = c.isGroup ? null : otherOf(c, myId);
   const admin = c.role === ConversationRole.admin;
   const run = async (action: () => Promise<void>) => {
@@ -204,8 +207,8 @@ function DetailsBody({ conversation: c, arg }: { conversation: Conversation; arg
         ) : null}
         {calls && !c.isRequest ? (
           <View style={{ flexDirection: 'row', marginTop: 16, gap: 24 }}>
-            <CallAction icon={icons.phone} label={l10n.callAudio} onTap={() => startCall(router, c, CallKind.audio)} />
-            <CallAction icon={icons.video} label={l10n.callVideo} onTap={() => startCall(router, c, CallKind.video)} />
+            <CallAction icon={icons.phone} label={l10n.callAudio} onTap={() => void startCall(callEntry, c, CallKind.audio)} />
+            <CallAction icon={icons.video} label={l10n.callVideo} onTap={() => void startCall(callEntry, c, CallKind.video)} />
           </View>
         ) : null}
       </View>

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { featuresProvider } from '@/core/config/config';
 import { safetyRepositoryProvider } from '@/core/data/safety_repository';
+import { AppConfig } from '@/core/models/config';
 import { usersRepositoryProvider } from '@/core/data/users_repository';
 import { FollowState } from '@/core/models/user';
 import { ConversationTypingEvent, MessageCreatedEvent } from '@/core/realtime/realtime_events';
@@ -9,6 +11,7 @@ import { ProviderScope } from '@/core/state';
 import { followStoreProvider } from '@/core/stores/follow_store';
 import { blockedUsersProvider } from '@/core/stores/stores';
 import { ThemeScope } from '@/core/theme/theme_scope';
+import { CallsSetup } from '@/features/calls';
 import { ToastHost } from '@/shared/widgets';
 import { themes } from '@/shared/widgets/__tests__/harness';
 import { LocalizationScope } from '@/l10n/l10n_context';
@@ -223,5 +226,31 @@ describe('ThreadScreen', () => {
       env.repo.callsOf('delete'),
     ]).toEqual([FollowState.none, true, [`delete ${ID}`]]);
     expect(screen.getByTestId('toast-message')).toHaveTextContent('u2 blocked');
+  });
+
+  describe('calls', () => {
+    const callsOn = featuresProvider.overrideWithValue(AppConfig.fromJson({ features: { calls: true } }).features);
+
+    it.each([
+      // the server's switch, a message request, whether the thread can call
+      ['calls on', [callsOn], false, true],
+      ['calls off', [], false, false],
+      ['a request', [callsOn], true, false],
+    ] as const)('with %s: the call buttons and the one-time set-up only where it can call', async (_label, overrides, isRequest, can) => {
+      const asked = jest.spyOn(CallsSetup, 'maybeAsk').mockResolvedValue(undefined);
+      const env = directSetup({ overrides: [...overrides] });
+      env.repo.conversationsById.set(ID, conv({ id: ID, isRequest }));
+      env.repo.setPage(ID, [msg({ id: 2, body: 'hello there' })]);
+      await open(env);
+      await frames();
+      expect([
+        screen.queryByRole('button', { name: 'Audio call' }) !== null,
+        screen.queryByRole('button', { name: 'Video call' }) !== null,
+      ]).toEqual([can, can]);
+      act(() => env.realtime.emit(new MessageCreatedEvent(msg({ id: 3, body: 'one more' }), ID, 1)));
+      await frames();
+      expect(asked).toHaveBeenCalledTimes(can ? 1 : 0);
+      asked.mockRestore();
+    });
   });
 });

@@ -4,7 +4,9 @@ import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Text, type
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api/api_exception';
+import { featuresProvider } from '@/core/config/config';
 import { ReportSubject } from '@/core/data/safety_repository';
+import { CallKind } from '@/core/models/call';
 import { type Conversation, ConversationTheme, type Message, MessageKind } from '@/core/models/conversation';
 import { type UserSummary } from '@/core/models/user';
 import { useAppRouter } from '@/core/router/router_context';
@@ -15,6 +17,7 @@ import { useContainer, useWatch } from '@/core/state';
 import { useReduceMotion } from '@/core/theme/reduce_motion';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { logDebug } from '@/core/utils/log';
+import { CallsSetup } from '@/features/calls';
 import {
   ButtonVariant,
   DozezAppBar,
@@ -42,6 +45,7 @@ import {
   threadArg,
   threadProvider,
 } from '../data';
+import { startCall } from '../details/call_entry';
 import { confirmBlock, showReportSheet } from '../details/safety';
 import { openMediaViewer } from '../media_viewer';
 import { ConversationAvatar } from '../widgets/conversation_avatar';
@@ -190,6 +194,18 @@ export function ThreadScreen({ conversationId, initial, initialText }: ThreadScr
   const ctrl = () => container.read(threadProvider(arg).notifier);
   const conversation = state.conversation;
   const isRequest = conversation?.isRequest === true;
+  const calls = useWatch(featuresProvider.select((f) => f.calls));
+  const canCall = conversation !== null && calls && !isRequest;
+  // The one-time calls set-up, once per screen, after the first frame that can call.
+  const callsAsked = useRef(false);
+  useEffect(() => {
+    if (!canCall || callsAsked.current) return;
+    callsAsked.current = true;
+    const frame = requestAnimationFrame(() => {
+      if (mounted.current) void CallsSetup.maybeAsk({ container, sheets, mounted: () => mounted.current });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [canCall, container, sheets]);
 
   const inputRef = useRef<TextInput | null>(null);
   const listRef = useRef<FlatList<Row>>(null);
@@ -252,6 +268,11 @@ export function ThreadScreen({ conversationId, initial, initialText }: ThreadScr
     if (mounted.current && error instanceof ApiException) toast.show(errorText(error), { error: true });
   };
 
+  const call = (kind: CallKind) => {
+    inputRef.current?.blur();
+    const c = container.read(threadProvider(arg)).conversation;
+    if (c !== null) void startCall({ container, toast, l10n }, c, kind);
+  };
   const openDetails = () => {
     inputRef.current?.blur();
     void router.push<string>(Routes.threadDetails(conversationId)).then((result) => {
@@ -363,6 +384,7 @@ export function ThreadScreen({ conversationId, initial, initialText }: ThreadScr
     onOpenUser: (u) => void nav.openProfile(u.username, { user: u }),
     onMention: (username) => void nav.openProfile(username),
     onHashtag: (tag) => void nav.openTag(tag),
+    onCall: canCall ? call : undefined,
   };
 
   const accept = () => void ctrl().accept().catch(showApiError);
@@ -451,6 +473,24 @@ export function ThreadScreen({ conversationId, initial, initialText }: ThreadScr
         actions={
           conversation !== null
             ? [
+                ...(canCall
+                  ? [
+                      <DozezIconButton
+                        key="audio"
+                        testID="thread-call-audio"
+                        icon={icon('phone')}
+                        onTap={() => call(CallKind.audio)}
+                        semanticLabel={l10n.callAudio}
+                      />,
+                      <DozezIconButton
+                        key="video"
+                        testID="thread-call-video"
+                        icon={icon('video-camera')}
+                        onTap={() => call(CallKind.video)}
+                        semanticLabel={l10n.callVideo}
+                      />,
+                    ]
+                  : []),
                 <DozezIconButton
                   key="info"
                   testID="thread-details"

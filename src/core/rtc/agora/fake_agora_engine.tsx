@@ -1,0 +1,60 @@
+import { Text } from 'react-native';
+
+import { type AgoraChannelOptions, type AgoraEngine, type AgoraEventHandler, type AgoraVideoView } from './agora_engine_types';
+
+/** An engine a test drives: every call is logged by name, chosen calls fail, and events come from `handler`. */
+export class FakeAgoraEngine implements AgoraEngine {
+  readonly log: string[] = [];
+  readonly joined: AgoraChannelOptions[] = [];
+  handler: AgoraEventHandler | null = null;
+  /** Calls by name that fail (each time). */
+  readonly failing = new Set<string>();
+  /** While set, `release` waits for it. */
+  releaseGate: Promise<void> | null = null;
+
+  constructor(readonly id: number) {}
+
+  private _call(name: string, detail = ''): Promise<void> {
+    this.log.push(detail === '' ? name : `${name} ${detail}`);
+    return this.failing.has(name) ? Promise.reject(new Error(`${name} failed`)) : Promise.resolve();
+  }
+
+  initialize = (appId: string) => this._call('initialize', appId);
+  registerEventHandler(handler: AgoraEventHandler): void {
+    this.log.push('registerEventHandler');
+    this.handler = handler;
+  }
+  unregisterEventHandler(): void {
+    this.log.push('unregisterEventHandler');
+    if (this.failing.has('unregisterEventHandler')) throw new Error('unregister failed');
+    this.handler = null;
+  }
+  enableVideo = () => this._call('enableVideo');
+  enableAudioVolumeIndication = (interval: number, smooth: number, vad: boolean) =>
+    this._call('enableAudioVolumeIndication', `${interval} ${smooth} ${vad}`);
+  setDefaultAudioRouteToSpeakerphone = (on: boolean) => this._call('setDefaultAudioRouteToSpeakerphone', String(on));
+  enableLocalVideo = (on: boolean) => this._call('enableLocalVideo', String(on));
+  startPreview = () => this._call('startPreview');
+  stopPreview = () => this._call('stopPreview');
+  joinChannel = (token: string, channel: string, uid: number, options: AgoraChannelOptions) => {
+    this.joined.push(options);
+    return this._call('joinChannel', `${token} ${channel} ${uid}`);
+  };
+  updateChannelMediaOptions = (options: AgoraChannelOptions) => this._call('updateChannelMediaOptions', JSON.stringify(options));
+  muteLocalAudioStream = (muted: boolean) => this._call('muteLocalAudioStream', String(muted));
+  muteLocalVideoStream = (muted: boolean) => this._call('muteLocalVideoStream', String(muted));
+  setEnableSpeakerphone = (on: boolean) => this._call('setEnableSpeakerphone', String(on));
+  switchCamera = () => this._call('switchCamera');
+  renewToken = (token: string) => this._call('renewToken', token);
+  leaveChannel = () => this._call('leaveChannel');
+  async release(): Promise<void> {
+    this.log.push('release');
+    if (this.releaseGate !== null) await this.releaseGate;
+    this.log.push('released');
+    if (this.failing.has('release')) throw new Error('release failed');
+  }
+
+  createView(uid: number, channelId: string | null): AgoraVideoView {
+    return { uid, render: () => <Text testID={`agora-view-${uid}-${channelId ?? 'local'}`}>view</Text> };
+  }
+}

@@ -1,0 +1,86 @@
+import { type ReactNode } from 'react';
+
+/** Which camera a track captures. */
+export type CameraPosition = 'front' | 'back';
+
+/** Capture settings of a camera track. */
+export interface CameraCapture {
+  readonly position: CameraPosition;
+  readonly width: number;
+  readonly height: number;
+  readonly fps: number;
+  /** Bits per second at most. */
+  readonly maxBitrate: number;
+}
+
+/** A local track; every call fails with the room client's error. */
+export interface LiveKitLocalTrack {
+  mute(): Promise<void>;
+  unmute(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** The local camera: also restartable on the other lens with the same settings. */
+export interface LiveKitCameraTrack extends LiveKitLocalTrack {
+  readonly kind: 'camera';
+  restartOn(position: CameraPosition): Promise<void>;
+}
+
+/** A subscribed remote video track, only to be drawn. */
+export interface LiveKitRemoteVideo {
+  readonly kind: 'remote';
+  /** Stable for the track's life; views are keyed by it. */
+  readonly sid: string;
+}
+
+/** One remote participant as the room reports it now. */
+export interface LiveKitRemoteParticipant {
+  readonly identity: string;
+  readonly isSpeaking: boolean;
+  /** Video publications in the room's order: the track when subscribed, and whether it is muted. */
+  readonly videoPublications: readonly { readonly track: LiveKitRemoteVideo | null; readonly muted: boolean }[];
+  readonly audioPublications: readonly { readonly muted: boolean }[];
+}
+
+/** The room events the session handles. */
+export interface LiveKitRoomHandlers {
+  /** Participants connected or disconnected, tracks subscribed, unsubscribed, muted or unmuted. */
+  onParticipantsChanged(): void;
+  /** The local participant is among the active speakers or not. */
+  onActiveSpeakers(localSpeaking: boolean): void;
+  onReconnecting(): void;
+  onReconnected(): void;
+  /** `clientInitiated` when this client disconnected the room itself. */
+  onDisconnected(clientInitiated: boolean): void;
+}
+
+/** The events of one room, for as long as the listener is not disposed. */
+export interface LiveKitRoomListener {
+  dispose(): Promise<void>;
+}
+
+/** One LiveKit room of one join. */
+export interface LiveKitRoom {
+  listen(handlers: LiveKitRoomHandlers): LiveKitRoomListener;
+  connect(url: string, token: string): Promise<void>;
+  disconnect(): Promise<void>;
+  dispose(): Promise<void>;
+  /** True once connected, when the room has its local participant. */
+  readonly hasLocalParticipant: boolean;
+  publishCamera(track: LiveKitCameraTrack): Promise<void>;
+  publishMicrophone(track: LiveKitLocalTrack): Promise<void>;
+  readonly remoteParticipants: readonly LiveKitRemoteParticipant[];
+}
+
+/** The room client: rooms, local tracks, the loudspeaker preference and track renderers. */
+export interface LiveKitClient {
+  createRoom(): LiveKitRoom;
+  createCameraTrack(capture: CameraCapture): Promise<LiveKitCameraTrack>;
+  createMicrophoneTrack(): Promise<LiveKitLocalTrack>;
+  preferSpeaker(on: boolean): Promise<void>;
+  /** A renderer covering its box; `mirror` 'auto' lets the client decide. */
+  render(track: LiveKitCameraTrack | LiveKitRemoteVideo, mirror: boolean | 'auto'): ReactNode;
+}
+
+/** Loads the room client (the browser fetches its SDK when the first call starts). */
+export type LiveKitClientLoader = () => Promise<LiveKitClient>;

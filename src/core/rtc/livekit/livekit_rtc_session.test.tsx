@@ -1,0 +1,156 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { RtcConnection } from '@/core/models/call';
+
+import { RtcParticipant } from '../rtc_session';
+import { FakeLiveKitClient, remoteVideo } from './fake_livekit_client';
+import { TRACK_TIMEOUT_MS, LiveKitRtcSession, uidOfIdentity } from './livekit_rtc_session';
+
+const admission = (url: string | null = 'wss://media.example') => RtcConnection.fromJson({ provider: 'livekit', token: 'tok', url });
+
+function livekit() {
+  const client = new FakeLiveKitClient();
+  const session = new LiveKitRtcSession(() => Promise.resolve(client));
+  const left: string[] = [];
+  let dropped = 0;
+  session.onRemoteLeft = (uid, quit) => left.push(`${uid} ${quit}`);
+  session.onDropped = () => (dropped += 1);
+  return { client, session, left, dropped: () => dropped, room: () => client.rooms[client.rooms.length - 1]! };
+}
+
+describe('the LiveKit media session', () => {
+  it.each([
+    ['user-7', 7n],
+    ['42', 42n],
+    ['u0042', 42n],
+    ['user-9223372036854775809', 9223372036854775809n],
+  ])('reads the uid of identity %s from its trailing digits', (identity, uid) => {
+    expect(uidOfIdentity(identity)).toBe(uid);
+  });
+
+  it('hashes an identity of letters to the same number below 2^31 each time', () => {
+    const uid = uidOfIdentity('guest');
+    expect(uid).toBe(uidOfIdentity('guest'));
+    expect(uid >= 0n && uid < 2n ** 31n).toBe(true);
+    expect(uidOfIdentity('guests')).not.toBe(uid);
+  });
+
+  it('joins a new room with its tracks, published once connected', async () => {
+    const { session, client } = livekit();
+    await session.join(admission(), true, true);
+    expect(client.log).toEqual([
+      'create camera front 1280x720@30 1700000',
+      'create microphone',
+      'connect wss://media.example tok',
+      'publish camera',
+      'publish microphone',
+    ]);
+    expect([session.link, session.cameraOn, session.speakerOn]).toEqual(['connected', true, false]);
+  });
+
+  it('without a server address fails and stays connecting, for the owner to leave', async () => {
+    const { session } = livekit();
+    await expect(session.join(admission(null), true, false)).rejects.toThrow('LiveKit URL missing from the connection');
+    expect(session.link).toBe('connecting');
+  });
+
+  it('a failed connection fails the join and marks the link lost', async () => {
+    const { session, client } = livekit();
+    client.failConnect = new Error('refused');
+    await expect(session.join(admission(), false, false)).rejects.toThrow('refused');
+    expect(session.link).toBe('disconnected');
+  });
+
+  it('rebuilds the participants from the room: the first live video, audio muted without publications', async () => {
+    const { session, room, left } = livekit();
+    await session.join(admission(), true, false);
+    room().remoteParticipants = [
+      {
+        identity: 'user-2',
+        isSpeaking: true,
+        videoPublications: [
+          { track: remoteVideo('muted'), muted: true },
+          { track: remoteVideo('live'), muted: false },
+        ],
+        audioPublications: [{ muted: false }],
+      },
+      { identity: 'user-3', isSpeaking: false, videoPublications: [{ track: null, muted: false }], audioPublications: [] },
+    ];
+    room().handlers?.onParticipantsChanged();
+    expect(session.remotes).toEqual([new RtcParticipant(2n, false, false, true), new RtcParticipant(3n, true, true, false)]);
+    render(
+      <>
+        {session.buildRemoteVideo(2n)}
+        {session.buildRemoteVideo(3n)}
+      </>,
+    );
+    expect(screen.getByTestId('livekit-live')).toBeTruthy();
+    expect(screen.getByTestId('rtc-no-video')).toBeTruthy();
+    room().remoteParticipants = room().remoteParticipants.slice(0, 1);
+    room().handlers?.onParticipantsChanged();
+    room().handlers?.onParticipantsChanged();
+    expect(left).toEqual(['3 true']);
+  });
+
+  it('follows the link and the local speaker; a disconnection it caused itself changes nothing', async () => {
+    const { session, room, dropped } = livekit();
+    await session.join(admission(), true, false);
+    room().handlers?.onActiveSpeakers(true);
+    expect(session.speaking).toBe(true);
+    room().handlers?.onReconnecting();
+    expect(session.link).toBe('reconnecting');
+    room().handlers?.onReconnected();
+    room().handlers?.onDisconnected(true);
+    expect([session.link, dropped()]).toEqual(['connected', 0]);
+    room().handlers?.onDisconnected(false);
+    expect([session.link, dropped()]).toEqual(['disconnected', 1]);
+  });
+
+  it('turns the camera on in an audio call by publishing a new track, and off by muting it', async () => {
+    const { session, client } = livekit();
+    await session.join(admission(), true, false);
+    const mark = client.log.length;
+    await session.setCameraEnabled(true);
+    await session.setCameraEnabled(false);
+    expect(client.log.slice(mark)).toEqual(['create camera front 1280x720@30 1700000', 'publish camera', 'camera mute']);
+    expect(session.cameraOn).toBe(false);
+  });
+
+  it('flips only with a camera track, and the local view mirrors the front camera', async () => {
+    const { session, client } = livekit();
+    await session.switchCamera();
+    expect(session.frontCamera).toBe(true);
+    await session.openCamera();
+    render(<>{session.buildLocalVideo()}</>);
+    expect(screen.getByText('camera mirror=true')).toBeTruthy();
+    await session.switchCamera();
+    expect(client.log.at(-1)).toBe('camera restart back');
+    expect(session.frontCamera).toBe(false);
+  });
+
+  it('a camera that does not open within 8 s leaves it off and unavailable', async () => {
+    jest.useFakeTimers();
+    try {
+      const { session, client } = livekit();
+      client.cameraGate = new Promise(() => undefined);
+      const opening = session.openCamera();
+      await jest.advanceTimersByTimeAsync(TRACK_TIMEOUT_MS);
+      expect(await opening).toBe(false);
+      expect([session.cameraOn, session.cameraAvailable]).toEqual([false, false]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('renews nothing, and once left never joins again', async () => {
+    const { session, client } = livekit();
+    await session.join(admission(), true, false);
+    await session.renewToken();
+    await session.leave();
+    const mark = client.log.length;
+    await session.join(admission(), true, false);
+    expect(client.log.slice(mark)).toEqual([]);
+    expect(session.link).toBe('disconnected');
+    expect(client.log).toContain('microphone stop');
+  });
+});

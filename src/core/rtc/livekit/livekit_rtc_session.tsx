@@ -1,0 +1,298 @@
+import { type ReactNode } from 'react';
+
+import { type RtcConnection } from '@/core/models/call';
+import { logDebug } from '@/core/utils/log';
+
+import { RtcLinkState, RtcParticipant, RtcSession } from '../rtc_session';
+import { EmptyVideo } from '../rtc_video';
+import {
+  type CameraCapture,
+  type CameraPosition,
+  type LiveKitCameraTrack,
+  type LiveKitClient,
+  type LiveKitClientLoader,
+  type LiveKitLocalTrack,
+  type LiveKitRemoteVideo,
+  type LiveKitRoom,
+  type LiveKitRoomListener,
+} from './livekit_client_types';
+
+/** Load-bearing: a camera or microphone that takes longer than this to open counts as missing. */
+export const TRACK_TIMEOUT_MS = 8_000;
+
+const CAMERA = { width: 1280, height: 720, fps: 30, maxBitrate: 1_700_000 } as const;
+
+const TRAILING_DIGITS = /[0-9]+$/;
+
+/**
+ * The media uid of a participant: the number its identity ends with (in a call, the user id,
+ * kept exact), else a 31-bit hash of the identity that stays the same for the process.
+ */
+export function uidOfIdentity(identity: string): bigint {
+  const digits = TRAILING_DIGITS.exec(identity);
+  if (digits !== null) return BigInt(digits[0]);
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < identity.length; i += 1) {
+    hash ^= identity.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return BigInt((hash >>> 0) & 0x7fffffff);
+}
+
+function withTimeout<T>(pending: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms);
+    pending.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+/** The media of a call or a live over a LiveKit room: one new room per join; once left, it stays left. */
+export class LiveKitRtcSession extends RtcSession {
+  private _room: LiveKitRoom | null = null;
+  private _listener: LiveKitRoomListener | null = null;
+  private _cameraTrack: LiveKitCameraTrack | null = null;
+  private _micTrack: LiveKitLocalTrack | null = null;
+  private readonly _remoteVideo = new Map<bigint, LiveKitRemoteVideo>();
+  private _position: CameraPosition = 'front';
+  private _left = false;
+  /** The client of the last load; a failed load is tried again. */
+  private _loaded: LiveKitClient | null = null;
+
+  constructor(private readonly _load: LiveKitClientLoader) {
+    super();
+  }
+
+  private async _client(): Promise<LiveKitClient> {
+    this._loaded ??= await this._load();
+    return this._loaded;
+  }
+
+  async openCamera(): Promise<boolean> {
+    if (this._cameraTrack !== null) {
+      this.setLocal({ cameraOn: true });
+      return true;
+    }
+    try {
+      const client = await this._client();
+      const capture: CameraCapture = { position: this._position, ...CAMERA };
+      const track = await withTimeout(client.createCameraTrack(capture), TRACK_TIMEOUT_MS, 'the camera');
+      if (this._left || this.disposed) {
+        await track.stop().catch(() => undefined);
+        return false;
+      }
+      this._cameraTrack = track;
+      this.setLocal({ cameraAvailable: true, cameraOn: true });
+      return true;
+    } catch (error) {
+      logDebug('[rtc/livekit] no camera: ', error);
+      this.setLocal({ cameraAvailable: false, cameraOn: false });
+      return false;
+    }
+  }
+
+  async join(connection: RtcConnection, publishAudio: boolean, publishCamera: boolean): Promise<void> {
+    await this._leaveRoom();
+    if (this._left) return;
+    this.setLink(RtcLinkState.connecting);
+    if (publishCamera && this._cameraTrack === null) await this.openCamera();
+    if (publishAudio) {
+      try {
+        if (this._micTrack === null) {
+          const client = await this._client();
+          this._micTrack = await withTimeout(client.createMicrophoneTrack(), TRACK_TIMEOUT_MS, 'the microphone');
+        }
+        if (this.micMuted) await this._micTrack.mute();
+      } catch (error) {
+        logDebug('[rtc/livekit] no microphone: ', error);
+        this._micTrack = null;
+      }
+    }
+    const url = connection.url ?? '';
+    if (url === '') throw new Error('LiveKit URL missing from the connection');
+    let client: LiveKitClient;
+    try {
+      client = await this._client();
+    } catch (error) {
+      this.setLink(RtcLinkState.disconnected);
+      throw error;
+    }
+    const room = client.createRoom();
+    this._room = room;
+    this._listener = room.listen({
+      onParticipantsChanged: () => this._syncRemotes(),
+      onActiveSpeakers: (localSpeaking) => {
+        this.setLocal({ speaking: localSpeaking });
+        this._syncRemotes();
+      },
+      onReconnecting: () => this.setLink(RtcLinkState.reconnecting),
+      onReconnected: () => this.setLink(RtcLinkState.connected),
+      onDisconnected: (clientInitiated) => {
+        if (this._left || this._room !== room || clientInitiated) return;
+        this.setLink(RtcLinkState.disconnected);
+        this.onDropped?.();
+      },
+    });
+    try {
+      await room.connect(url, connection.token);
+    } catch (error) {
+      if (this._room === room) this.setLink(RtcLinkState.disconnected);
+      throw error;
+    }
+    if (this._room !== room) return;
+    this.setLink(RtcLinkState.connected);
+    if (room.hasLocalParticipant) {
+      if (publishCamera && this._cameraTrack !== null) await room.publishCamera(this._cameraTrack);
+      if (publishAudio && this._micTrack !== null) await room.publishMicrophone(this._micTrack);
+    }
+    this.setLocal({ cameraOn: publishCamera && this._cameraTrack !== null });
+    this._syncRemotes();
+  }
+
+  async leave(): Promise<void> {
+    if (this._left) return;
+    this._left = true;
+    const camera = this._cameraTrack;
+    const mic = this._micTrack;
+    this._cameraTrack = null;
+    this._micTrack = null;
+    this.setLocal({ cameraOn: false });
+    this.setLink(RtcLinkState.disconnected);
+    await this._leaveRoom();
+    try {
+      await camera?.stop();
+      await mic?.stop();
+    } catch (error) {
+      logDebug('[rtc/livekit] release failed: ', error);
+    }
+  }
+
+  /** LiveKit renews its own tokens once connected. */
+  renewToken(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  async setMicMuted(muted: boolean): Promise<void> {
+    this.setLocal({ micMuted: muted });
+    const track = this._micTrack;
+    if (track === null) return;
+    try {
+      await (muted ? track.mute() : track.unmute());
+    } catch (error) {
+      logDebug('[rtc/livekit] mic toggle failed: ', error);
+    }
+  }
+
+  async setCameraEnabled(on: boolean): Promise<void> {
+    if (!on) {
+      this.setLocal({ cameraOn: false });
+      try {
+        // The track stays open, so the camera comes back at once.
+        await this._cameraTrack?.mute();
+      } catch (error) {
+        logDebug('[rtc/livekit] camera off failed: ', error);
+      }
+      return;
+    }
+    const existing = this._cameraTrack;
+    if (existing === null) {
+      if (!(await this.openCamera())) return;
+      const room = this._room;
+      const track = this._cameraTrack;
+      if (room !== null && room.hasLocalParticipant && track !== null) {
+        try {
+          await room.publishCamera(track);
+        } catch (error) {
+          logDebug('[rtc/livekit] publish camera failed: ', error);
+        }
+      }
+    } else {
+      try {
+        await existing.unmute();
+      } catch (error) {
+        logDebug('[rtc/livekit] camera on failed: ', error);
+      }
+    }
+    this.setLocal({ cameraOn: true });
+  }
+
+  async setSpeakerOn(on: boolean): Promise<void> {
+    this.setLocal({ speakerOn: on });
+    try {
+      await (await this._client()).preferSpeaker(on);
+    } catch (error) {
+      logDebug('[rtc/livekit] speaker failed: ', error);
+    }
+  }
+
+  async switchCamera(): Promise<void> {
+    const track = this._cameraTrack;
+    if (track === null) return;
+    const next: CameraPosition = this._position === 'front' ? 'back' : 'front';
+    try {
+      await track.restartOn(next);
+      this._position = next;
+      this.setLocal({ frontCamera: next === 'front' });
+    } catch (error) {
+      logDebug('[rtc/livekit] flip failed: ', error);
+    }
+  }
+
+  buildLocalVideo(): ReactNode {
+    const track = this._cameraTrack;
+    const client = this._loaded;
+    if (track === null || client === null) return <EmptyVideo />;
+    return client.render(track, this.frontCamera);
+  }
+
+  buildRemoteVideo(remoteUid: bigint): ReactNode {
+    const track = this._remoteVideo.get(remoteUid);
+    const client = this._loaded;
+    if (track === undefined || client === null) return <EmptyVideo />;
+    return client.render(track, 'auto');
+  }
+
+  override dispose(): void {
+    void this.leave();
+    super.dispose();
+  }
+
+  private _syncRemotes(): void {
+    const room = this._room;
+    if (room === null) return;
+    this._remoteVideo.clear();
+    const list: RtcParticipant[] = [];
+    for (const p of room.remoteParticipants) {
+      const uid = uidOfIdentity(p.identity);
+      const video = p.videoPublications.find((pub) => pub.track !== null && !pub.muted)?.track ?? null;
+      if (video !== null) this._remoteVideo.set(uid, video);
+      const audioMuted = p.audioPublications.length === 0 || p.audioPublications.every((pub) => pub.muted);
+      list.push(new RtcParticipant(uid, audioMuted, video === null, p.isSpeaking));
+    }
+    this.setRemotes(list);
+  }
+
+  private async _leaveRoom(): Promise<void> {
+    const room = this._room;
+    const listener = this._listener;
+    this._room = null;
+    this._listener = null;
+    this._remoteVideo.clear();
+    this.clearRemotes();
+    try {
+      await listener?.dispose();
+      await room?.disconnect();
+      await room?.dispose();
+    } catch (error) {
+      logDebug('[rtc/livekit] leave failed: ', error);
+    }
+  }
+}

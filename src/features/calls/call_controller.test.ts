@@ -1,0 +1,580 @@
+import { CallKind } from '@/core/models/call';
+import { Conversation } from '@/core/models/conversation';
+import { PushRouter } from '@/core/push/push_router';
+import { CallIncomingEvent, CallUpdatedEvent } from '@/core/realtime/realtime_events';
+import { MediaAccess } from '@/core/rtc/media_access_types';
+import { RtcParticipant } from '@/core/rtc/rtc_session';
+
+import {
+  advance,
+  apiError,
+  type CallEnv,
+  callOf,
+  callSetup,
+  meOf,
+  rtcOf,
+  sessionOf,
+  setForeground,
+  settle,
+  stateOf,
+  userJson,
+} from './__tests__/harness';
+import { CALL_TIMINGS_MS, callControllerProvider } from './call_controller';
+import { CallEndReason, CallPhase } from './call_state';
+
+const oneToOne = Conversation.fromJson({ id: 50, is_group: false, members: [userJson(2)] });
+const group = Conversation.fromJson({ id: 60, is_group: true, title: 'Trip', members: [userJson(2), userJson(3)] });
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2026-01-01T10:00:00Z') });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Starts a one-to-one call 7 (audio unless told) that the server created, and lets it settle in `outgoing`. */
+async function outgoing(env: CallEnv, kind: CallKind = CallKind.audio, conversation = oneToOne) {
+  const call = callOf(7, { caller: 1, kind, group: conversation.isGroup, conversation: Number(conversation.id) });
+  env.repo.calls.set(7n, call);
+  env.repo.answer('start', sessionOf(call));
+  const started = env.ctrl.start(conversation, kind);
+  await settle();
+  return started;
+}
+
+/** An outgoing call that the other side answered: remote in the media, link up. */
+async function active(env: CallEnv, kind: CallKind = CallKind.audio, conversation = oneToOne) {
+  await outgoing(env, kind, conversation);
+  const media = env.media.last;
+  media.emitPut(RtcParticipant.fresh(2n));
+  media.emitLink('connected');
+  await settle();
+  expect(stateOf(env).phase).toBe(CallPhase.active);
+  return media;
+}
+
+/** A call from user 2 (9 unless told) rings here, through the realtime offer road. */
+async function ringing(env: CallEnv, fields: Parameters<typeof callOf>[1] = {}, id = 9) {
+  const call = callOf(id, fields);
+  env.repo.calls.set(BigInt(id), call);
+  env.events.emit(new CallIncomingEvent(call));
+  await settle();
+  expect(stateOf(env).phase).toBe(CallPhase.incoming);
+  return call;
+}
+
+describe('an outgoing call', () => {
+  it('calls, rings, connects when the other side is in the media, and runs once the link is up', async () => {
+    const env = callSetup();
+    const phases: string[] = [];
+    env.container.listen(callControllerProvider, (_p, next) => {
+      const shown = `${next.phase}${next.phase === CallPhase.outgoing && next.ringing ? ' (ringing)' : ''}`;
+      if (phases.at(-1) !== shown) phases.push(shown);
+    });
+    expect(await outgoing(env, CallKind.video)).toBe(true);
+    expect(env.access.asked).toEqual(['microphone', 'camera']);
+    expect(env.repo.lines).toEqual(['start 50 video']);
+    expect(env.media.last.joins.map((j) => [j.publishAudio, j.publishCamera])).toEqual([[true, true]]);
+    env.media.last.emitPut(RtcParticipant.fresh(2n));
+    env.media.last.emitLink('connected');
+    expect(phases).toEqual(['outgoing', 'outgoing (ringing)', 'connecting', 'active']);
+    expect(stateOf(env).connectedAt).toEqual(new Date('2026-01-01T10:00:00Z'));
+    env.ctrl.hangUp();
+    expect(stateOf(env).endReason).toBe(CallEndReason.hungUp);
+    expect(env.repo.linesOf('leave')).toEqual(['leave 7']);
+    await settle();
+    expect(env.media.last.log.slice(-2)).toEqual(['leave', 'dispose']);
+  });
+
+  it.each([
+    ['the same conversation answers true', oneToOne, true],
+    ['another conversation answers false', group, false],
+  ])('while a call runs, starting one for %s and changes nothing', async (_name, conversation, answer) => {
+    const env = callSetup();
+    await outgoing(env);
+    const before = stateOf(env);
+    expect(await env.ctrl.start(conversation, CallKind.video)).toBe(answer);
+    expect(stateOf(env)).toBe(before);
+    expect(env.repo.linesOf('start')).toHaveLength(1);
+  });
+
+  it('starts without the camera when the camera is refused, and ends held when the microphone is', async () => {
+    const env = callSetup();
+    env.access.cameraAnswer = MediaAccess.denied;
+    await outgoing(env, CallKind.video);
+    expect(env.media.last.joins[0]?.publishCamera).toBe(false);
+    env.ctrl.hangUp();
+    await advance(CALL_TIMINGS_MS.endedHold);
+    env.access.microphoneAnswer = MediaAccess.denied;
+    await env.ctrl.start(oneToOne, CallKind.audio);
+    expect(stateOf(env)).toMatchObject({ phase: CallPhase.ended, endReason: CallEndReason.permissionDenied });
+    expect(env.repo.linesOf('start')).toHaveLength(1);
+    await advance(60_000);
+    expect(stateOf(env).phase).toBe(CallPhase.ended);
+    env.ctrl.dismiss();
+    expect(stateOf(env).phase).toBe(CallPhase.idle);
+  });
+
+  it('ends "no answer" 45 s after the server created it, leaving it on the server', async () => {
+    const env = callSetup();
+    await outgoing(env);
+    await advance(CALL_TIMINGS_MS.ring - 1);
+    expect(stateOf(env).phase).toBe(CallPhase.outgoing);
+    await advance(1);
+    expect(stateOf(env).endReason).toBe(CallEndReason.noAnswer);
+    expect(env.repo.linesOf('leave')).toEqual(['leave 7']);
+    await advance(CALL_TIMINGS_MS.endedHold);
+    expect(stateOf(env).phase).toBe(CallPhase.idle);
+  });
+
+  it.each([
+    ['an open ringing call is joined and rings on', 'ringing', null, CallPhase.outgoing, null],
+    ['an open active call is joined and connects', 'active', null, CallPhase.connecting, null],
+    ['an open call that is over ends "already in progress"', 'ended', null, CallPhase.ended, CallEndReason.alreadyInProgress],
+    ['a failing join of the open call ends "already in progress"', 'ringing', 500, CallPhase.ended, CallEndReason.alreadyInProgress],
+  ])('a 409 of the start request: %s', async (_name, status, joinFails, phase, reason) => {
+    const env = callSetup();
+    // Another device of the user called: nobody else has joined yet.
+    const open = callOf(8, {
+      caller: 1,
+      status,
+      participants: [
+        [1, 'joined'],
+        [2, status === 'active' ? 'joined' : 'ringing'],
+      ],
+    });
+    env.repo.calls.set(8n, open);
+    env.repo.fail('start', apiError(409, { call: open.toJson() }));
+    if (joinFails !== null) env.repo.fail('join', apiError(joinFails));
+    expect(await env.ctrl.start(oneToOne, CallKind.audio)).toBe(true);
+    await settle();
+    expect(stateOf(env).phase).toBe(phase);
+    expect(stateOf(env).endReason).toBe(reason);
+    expect(env.repo.linesOf('join')).toHaveLength(status === 'ended' ? 0 : 1);
+  });
+
+  it.each([
+    ['a server error', apiError(500)],
+    ['a network failure', new Error('offline')],
+  ])('ends "failed" on %s of the start request', async (_name, error) => {
+    const env = callSetup();
+    env.repo.fail('start', error);
+    await env.ctrl.start(oneToOne, CallKind.audio);
+    expect(stateOf(env).endReason).toBe(CallEndReason.failed);
+  });
+
+  it('hung up while the start request is pending: ends cancelled, and the late call is left at once', async () => {
+    const env = callSetup();
+    const pending = env.repo.hold('start');
+    const started = env.ctrl.start(oneToOne, CallKind.audio);
+    await settle();
+    env.ctrl.hangUp();
+    expect(stateOf(env).endReason).toBe(CallEndReason.cancelled);
+    expect(env.repo.linesOf('leave')).toEqual([]);
+    pending.resolve(sessionOf(callOf(7, { caller: 1 })));
+    expect(await started).toBe(true);
+    expect(env.repo.linesOf('leave')).toEqual(['leave 7']);
+    expect(env.media.sessions).toHaveLength(0);
+  });
+
+  it('a failed media join ends "failed" and leaves the call', async () => {
+    const env = callSetup();
+    env.media.prepare = (s) => {
+      s.failJoin = new Error('no route');
+    };
+    await outgoing(env);
+    expect(stateOf(env).endReason).toBe(CallEndReason.failed);
+    expect(env.repo.linesOf('leave')).toEqual(['leave 7']);
+  });
+
+  it('the server showing the other side joined connects the call', async () => {
+    const env = callSetup({ realtime: true });
+    await outgoing(env);
+    env.events.emit(
+      new CallUpdatedEvent(
+        callOf(7, {
+          caller: 1,
+          status: 'active',
+          participants: [
+            [1, 'joined'],
+            [2, 'joined'],
+          ],
+        }),
+      ),
+    );
+    expect(stateOf(env).phase).toBe(CallPhase.connecting);
+    env.media.last.emitLink('connected');
+    expect(stateOf(env).phase).toBe(CallPhase.active);
+  });
+});
+
+describe('the end of a call the server reports over', () => {
+  it.each([
+    ['one to one, active, ended', oneToOne, 'active', 'ended', CallEndReason.remoteLeft],
+    ['group, active, ended', group, 'active', 'ended', CallEndReason.ended],
+    ['outgoing, ended before any answer', oneToOne, 'outgoing', 'ended', CallEndReason.noAnswer],
+    ['outgoing, declined', oneToOne, 'outgoing', 'declined', CallEndReason.declined],
+    ['outgoing, missed', oneToOne, 'outgoing', 'missed', CallEndReason.noAnswer],
+    ['active, cancelled', oneToOne, 'active', 'cancelled', CallEndReason.cancelled],
+  ])('%s', async (_name, conversation, phase, status, reason) => {
+    const env = callSetup({ realtime: true });
+    if (phase === 'active') await active(env, CallKind.audio, conversation);
+    else await outgoing(env, CallKind.audio, conversation);
+    env.events.emit(new CallUpdatedEvent(callOf(7, { caller: 1, status, group: conversation.isGroup })));
+    expect(stateOf(env)).toMatchObject({ phase: CallPhase.ended, endReason: reason });
+    await advance(CALL_TIMINGS_MS.endedHold);
+    expect(stateOf(env).phase).toBe(CallPhase.idle);
+  });
+
+  it('shows the talk time: 65 s after it became active', async () => {
+    const env = callSetup();
+    await active(env);
+    await advance(65_000);
+    env.ctrl.hangUp();
+    expect(stateOf(env).durationMs).toBe(65_000);
+  });
+
+  it.each([
+    ['a one-to-one peer who quit ends it', oneToOne, true, CallPhase.ended],
+    ['a one-to-one peer who dropped off the network does not', oneToOne, false, CallPhase.active],
+    ['a group member who quit does not', group, true, CallPhase.active],
+  ])('the media: %s', async (_name, conversation, quit, phase) => {
+    const env = callSetup();
+    const media = await active(env, CallKind.audio, conversation);
+    media.emitDrop(2n, quit);
+    expect(stateOf(env).phase).toBe(phase);
+    if (phase === CallPhase.ended) {
+      expect(stateOf(env).endReason).toBe(CallEndReason.remoteLeft);
+      expect(env.repo.linesOf('leave')).toEqual(['leave 7']);
+    }
+  });
+});
+
+describe('an incoming call', () => {
+  it('rings, and accepting joins its media and runs once the link is up', async () => {
+    const env = callSetup({ realtime: true });
+    await ringing(env, { kind: 'video' });
+    expect(stateOf(env)).toMatchObject({ kind: CallKind.video, inProgress: false });
+    expect(stateOf(env).peers.map((p) => p.id)).toEqual([2n]);
+    const accepting = env.ctrl.accept();
+    void env.ctrl.accept();
+    expect(stateOf(env).phase).toBe(CallPhase.connecting);
+    await accepting;
+    await settle();
+    expect(env.repo.linesOf('accept')).toEqual(['accept 9']);
+    expect(env.media.last.joins[0]?.publishCamera).toBe(true);
+    env.media.last.emitLink('connected');
+    expect(stateOf(env).phase).toBe(CallPhase.active);
+  });
+
+  it.each([
+    [404, CallEndReason.ended],
+    [409, CallEndReason.ended],
+    [410, CallEndReason.ended],
+    [500, CallEndReason.failed],
+  ])('an accept answered %s ends %s', async (status, reason) => {
+    const env = callSetup({ realtime: true });
+    await ringing(env);
+    env.repo.fail('accept', apiError(status));
+    await env.ctrl.accept();
+    expect(stateOf(env).endReason).toBe(reason);
+  });
+
+  it('a refused microphone declines it on the server and shows the refusal', async () => {
+    const env = callSetup({ realtime: true });
+    await ringing(env);
+    env.access.microphoneAnswer = MediaAccess.denied;
+    await env.ctrl.accept();
+    await settle();
+    expect(stateOf(env).endReason).toBe(CallEndReason.permissionDenied);
+    expect(env.repo.linesOf('decline')).toEqual(['decline 9']);
+  });
+
+  it('declining returns to idle at once and tells the server', async () => {
+    const env = callSetup({ realtime: true });
+    await ringing(env);
+    env.ctrl.decline();
+    expect(stateOf(env).phase).toBe(CallPhase.idle);
+    await settle();
+    expect(env.repo.linesOf('decline')).toEqual(['decline 9']);
+    env.events.emit(new CallIncomingEvent(callOf(9)));
+    expect(stateOf(env).phase).toBe(CallPhase.idle);
+  });
+
+  it('rings 45 s and then is gone without an ended screen, also while the answer is awaited', async () => {
+    const env = callSetup({ realtime: true });
+    await ringing(env);
+    await advance(CALL_TIMINGS_MS.ring);
+    expect(stateOf(env).phase).toBe(CallPhase.idle);
+    const env2 = callSetup({ realtime: true });
+    await ringing(env2);
+    env2.access.microphone = () => new Promise(() => undefined);
+    void env2.ctrl.accept();
+    await advance(CALL_TIMINGS_MS.ring);
+    expect(stateOf(env2).phase).toBe(CallPhase.idle);
+  });
+
+  it('is gone when it is handled on another device of the user, or cancelled by the caller', async () => {
+    const env = callSetup({ realtime: true });
+    await ringing(env);
+    env.events.emit(
+      new CallUpdatedEvent(
+        callOf(9, {
+          participants: [
+            [2, 'joined'],
+            [1, 'declined'],
+          ],
+        }),
+      ),
+    );
+    expect(stateOf(env).phase).toBe(CallPhase.idle);
+    await ringing(env, { caller: 3 }, 10);
+    env.events.emit(new CallUpdatedEvent(callOf(10, { caller: 3, status: 'cancelled' })));
+    expect(stateOf(env)).toMatchObject({ phase: CallPhase.idle });
+  });
+
+  it('an offer of another call while busy is declined by itself and the running call goes on', async () => {
+    const env = callSetup({ realtime: true });
+    await active(env);
+    env.events.emit(new CallIncomingEvent(callOf(11, { caller: 3 })));
+    await settle();
+    expect(stateOf(env).call?.id).toBe(7n);
+    expect(env.repo.linesOf('decline')).toEqual(['decline 11']);
+    env.events.emit(new CallIncomingEvent(callOf(11, { caller: 3 })));
+    await settle();
+    expect(env.repo.linesOf('decline')).toHaveLength(1);
+  });
+
+  it.each([
+    ['its own outgoing call', { caller: 1 }, true],
+    ['a call that is over', { status: 'ended' }, true],
+    ['anything while calls are switched off', {}, false],
+  ])('ignores %s', async (_name, fields, calls) => {
+    const env = callSetup({ realtime: true, calls });
+    env.events.emit(new CallIncomingEvent(callOf(9, fields)));
+    await settle();
+    expect(stateOf(env).phase).toBe(CallPhase.idle);
+  });
+
+  it('counts a "call.updated" of another call that rings for the user as an offer', async () => {
+    const env = callSetup({ realtime: true });
+    env.events.emit(new CallUpdatedEvent(callOf(9)));
+    expect(stateOf(env).phase).toBe(CallPhase.incoming);
+  });
+});
+
+describe('offers without realtime', () => {
+  it('a ringing call arrives within 3 s in the foreground, at once on return, and not in the background', async () => {
+    const env = callSetup();
+    env.repo.incomingList = [callOf(9)];
+    setForeground(env, false);
+    await advance(10_000);
+    expect(env.repo.linesOf('incoming')).toEqual([]);
+    setForeground(env, true);
+    await settle();
+    expect(stateOf(env).phase).toBe(CallPhase.incoming);
+    const env2 = callSetup();
+    env2.repo.incomingList = [callOf(9)];
+    await advance(CALL_TIMINGS_MS.poll);
+    expect(stateOf(env2).phase).toBe(CallPhase.incoming);
+  });
+
+  it('a ringing call missing from the list ends only when the server says it is gone', async () => {
+    const env = callSetup();
+    env.repo.incomingList = [callOf(9)];
+    await advance(CALL_TIMINGS_MS.poll);
+    env.repo.incomingList = [];
+    env.repo.fail('get', apiError(503));
+    await advance(CALL_TIMINGS_MS.poll);
+    expect(stateOf(env).phase).toBe(CallPhase.incoming);
+    env.repo.fail('get', new Error('offline'));
+    await advance(CALL_TIMINGS_MS.poll);
+    expect(stateOf(env).phase).toBe(CallPhase.incoming);
+    env.repo.fail('get', apiError(410));
+    await advance(CALL_TIMINGS_MS.poll);
+    expect(stateOf(env)).toMatchObject({ phase: CallPhase.ended, endReason: CallEndReason.cancelled });
+  });
+
+  it('a running call is read every 3 s, and a 404 ends it', async () => {
+    const env = callSetup();
+    await active(env);
+    await advance(CALL_TIMINGS_MS.poll);
+    expect(env.repo.linesOf('get 7')).toHaveLength(1);
+    env.repo.fail('get', apiError(404));
+    await advance(CALL_TIMINGS_MS.poll);
+    expect(stateOf(env).endReason).toBe(CallEndReason.ended);
+  });
+});
+
+describe('supervision', () => {
+  it('a heartbeat answered 404 makes it read the call, and a 404 there ends it', async () => {
+    const env = callSetup({ realtime: true });
+    await active(env);
+    await advance(CALL_TIMINGS_MS.heartbeat);
+    expect(env.repo.linesOf('heartbeat')).toEqual(['heartbeat 7']);
+    expect(env.repo.linesOf('get')).toEqual([]);
+    env.repo.fail('heartbeat', apiError(404));
+    env.repo.fail('get', apiError(404));
+    await advance(CALL_TIMINGS_MS.heartbeat);
+    expect(env.repo.linesOf('get')).toEqual(['get 7']);
+    expect(stateOf(env).endReason).toBe(CallEndReason.ended);
+  });
+
+  it('reads the call again on return to the foreground, with realtime on', async () => {
+    const env = callSetup({ realtime: true });
+    await active(env);
+    env.repo.calls.set(7n, callOf(7, { caller: 1, status: 'ended', answeredAt: '2026-01-01T10:00:01Z' }));
+    setForeground(env, false);
+    setForeground(env, true);
+    await settle();
+    expect(stateOf(env).endReason).toBe(CallEndReason.remoteLeft);
+  });
+});
+
+describe('the media link', () => {
+  it('two drops in a row rejoin once, with a new session for the fresh admission', async () => {
+    const env = callSetup({ realtime: true });
+    const first = await active(env, CallKind.video);
+    const rejoin = env.repo.hold('join');
+    first.drop();
+    first.drop();
+    await settle();
+    expect(env.repo.linesOf('join')).toEqual(['join 7']);
+    const fresh = rtcOf();
+    rejoin.resolve(sessionOf(callOf(7, { caller: 1, status: 'active' }), fresh));
+    await settle();
+    expect(first.log.slice(-2)).toEqual(['leave', 'dispose']);
+    expect(env.media.sessions).toHaveLength(2);
+    expect(env.media.last.joins[0]).toMatchObject({ connection: fresh, publishCamera: true });
+    expect(env.ctrl.session).toBe(env.media.last);
+  });
+
+  it('a rejoin answered after the call was given up is left; one answered in the same call is kept', async () => {
+    const env = callSetup({ realtime: true });
+    const media = await active(env);
+    const rejoin = env.repo.hold('join');
+    media.drop();
+    await settle();
+    env.ctrl.hangUp();
+    expect(env.repo.linesOf('leave')).toEqual(['leave 7']);
+    rejoin.resolve(sessionOf(callOf(7, { caller: 1, status: 'active' })));
+    await settle();
+    expect(env.repo.linesOf('leave')).toEqual(['leave 7', 'leave 7']);
+    expect(env.media.sessions).toHaveLength(1);
+  });
+
+  it('renews the token with a fresh admission; a renewal answered after hang-up is left', async () => {
+    const env = callSetup({ realtime: true });
+    const media = await active(env);
+    const fresh = rtcOf();
+    env.repo.answer('join', sessionOf(callOf(7, { caller: 1, status: 'active' }), fresh));
+    media.expire();
+    await settle();
+    expect(media.log).toContain(`renew ${fresh.token}`);
+    expect(env.repo.linesOf('leave')).toEqual([]);
+    const late = env.repo.hold('join');
+    media.expire();
+    await settle();
+    env.ctrl.hangUp();
+    late.resolve(sessionOf(callOf(7, { caller: 1, status: 'active' })));
+    await settle();
+    expect(env.repo.linesOf('leave')).toEqual(['leave 7', 'leave 7']);
+  });
+});
+
+describe('pushes and links', () => {
+  it.each([
+    ['"call.cancelled" ends the ringing call missed', { type: 'call.cancelled', call_id: '9' }, false, CallEndReason.missed],
+    ['"call.ended" ends it ended', { type: 'call.ended', call_id: '9' }, false, CallEndReason.ended],
+    ['a call id that is no integer changes nothing', { type: 'call.ended', call_id: '9x' }, false, null],
+  ])('%s', async (_name, data, answer, reason) => {
+    const env = callSetup({ realtime: true });
+    await ringing(env);
+    expect(await PushRouter.onCallData!(data)).toBe(answer);
+    expect(stateOf(env).endReason).toBe(reason);
+  });
+
+  it('an incoming push opens the call and is handled when it now rings', async () => {
+    const env = callSetup({ realtime: true });
+    env.repo.calls.set(9n, callOf(9));
+    expect(await PushRouter.onCallData!({ type: 'call.incoming', call_id: '9' })).toBe(true);
+    expect(stateOf(env).phase).toBe(CallPhase.incoming);
+    env.repo.calls.set(12n, callOf(12, { status: 'ended' }));
+    expect(await PushRouter.onCallData!({ type: 'call.incoming', call_id: '12' })).toBe(false);
+  });
+
+  it('keeps 64-bit call ids exact, from the push to the requests', async () => {
+    const env = callSetup({ realtime: true });
+    const id = 2n ** 62n + 1n;
+    env.repo.calls.set(id, callOf(id));
+    expect(await PushRouter.onCallData!({ type: 'call.incoming', call_id: id.toString() })).toBe(true);
+    await env.ctrl.accept();
+    expect(env.repo.linesOf('accept')).toEqual([`accept ${id}`]);
+  });
+
+  it('a link to a call that is over shows its end with the server duration for 2.2 s', async () => {
+    const env = callSetup({ realtime: true });
+    env.repo.calls.set(12n, callOf(12, { status: 'ended', durationS: 65 }));
+    await env.ctrl.openFromLink(12n);
+    expect(stateOf(env)).toMatchObject({ phase: CallPhase.ended, endReason: CallEndReason.ended, durationMs: 65_000 });
+    await advance(CALL_TIMINGS_MS.endedHold);
+    expect(stateOf(env).phase).toBe(CallPhase.idle);
+  });
+
+  it('an answer link to a running call offers to join and does not join by itself', async () => {
+    const env = callSetup({ realtime: true });
+    env.repo.calls.set(
+      12n,
+      callOf(12, {
+        status: 'active',
+        participants: [
+          [2, 'joined'],
+          [3, 'joined'],
+          [1, 'left'],
+        ],
+      }),
+    );
+    await env.ctrl.openFromLink(12n, { action: 'answer' });
+    expect(stateOf(env)).toMatchObject({ phase: CallPhase.incoming, inProgress: true });
+    expect(env.repo.linesOf('join')).toEqual([]);
+    env.ctrl.decline();
+    expect(env.repo.linesOf('decline')).toEqual([]);
+  });
+
+  it('a notification answer of the ringing call answers it; a link that cannot be read does nothing', async () => {
+    const env = callSetup({ realtime: true });
+    await ringing(env);
+    await env.ctrl.openFromLink(9n, { action: 'answer' });
+    expect(env.repo.linesOf('accept')).toEqual(['accept 9']);
+    const env2 = callSetup({ realtime: true });
+    await env2.ctrl.openFromLink(404n, { action: 'answer' });
+    expect(stateOf(env2).phase).toBe(CallPhase.idle);
+  });
+});
+
+describe('a change of signed-in user', () => {
+  it('leaves the running call, releases its media, and starts idle for the next user', async () => {
+    const env = callSetup({ realtime: true });
+    const media = await active(env);
+    env.session.signInAs(meOf(5));
+    expect(stateOf(env).phase).toBe(CallPhase.idle);
+    await settle();
+    expect(env.repo.linesOf('leave')).toEqual(['leave 7']);
+    expect(media.log.slice(-2)).toEqual(['leave', 'dispose']);
+    expect(PushRouter.onCallData).not.toBeNull();
+  });
+
+  it('a start answered for the previous user is left, and the next user sees nothing of it', async () => {
+    const env = callSetup({ realtime: true });
+    const pending = env.repo.hold('start');
+    void env.ctrl.start(oneToOne, CallKind.audio);
+    await settle();
+    env.session.signInAs(meOf(5));
+    pending.resolve(sessionOf(callOf(7, { caller: 1 })));
+    await settle();
+    expect(env.repo.linesOf('leave')).toEqual(['leave 7']);
+    expect(stateOf(env).phase).toBe(CallPhase.idle);
+    expect(env.media.sessions).toHaveLength(0);
+  });
+});

@@ -1,0 +1,135 @@
+import { type ReactNode, useEffect, useReducer, useRef } from 'react';
+import { Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CallKind } from '@/core/models/call';
+import { routerProvider } from '@/core/router/router';
+import { callRoute } from '@/core/router/routes';
+import { useContainer, useWatch } from '@/core/state';
+import { black, white, withOpacity } from '@/core/theme/color';
+import { tabular } from '@/core/theme/text_theme';
+import { useCy, useTextTheme } from '@/core/theme/theme_scope';
+import { formatDuration } from '@/core/utils/format';
+import { FontGlyph, haptic, icon, Pressable } from '@/shared/widgets';
+import { type AppLocalizations } from '@/l10n/app_localizations';
+import { useL10n } from '@/l10n/l10n_context';
+
+import { callControllerProvider } from './call_controller';
+import { callScreenVisibleProvider } from './call_screen_visible';
+import { CallPhase, type CallState, isUnderWay } from './call_state';
+import { callTonesProvider } from './call_tones';
+import { FullScreenCalls } from './full_screen_calls';
+
+/** Load-bearing: a ringing call vibrates this often. */
+export const RING_HAPTIC_MS = 1_600;
+
+/** The pill's text: a ringing call, or the way back to the running one with its time. */
+export function returnPillText(l10n: AppLocalizations, state: CallState, now: Date): string {
+  if (state.phase === CallPhase.incoming) return state.kind === CallKind.video ? l10n.callIncomingVideo : l10n.callIncomingAudio;
+  if (state.phase === CallPhase.active && state.connectedAt !== null) {
+    return `${l10n.callReturn} · ${formatDuration(now.getTime() - state.connectedAt.getTime())}`;
+  }
+  return l10n.callReturn;
+}
+
+function ReturnPill({ state, onTap }: { state: CallState; onTap: () => void }) {
+  const l10n = useL10n();
+  const cy = useCy();
+  const text = useTextTheme();
+  const label = returnPillText(l10n, state, new Date());
+  return (
+    <Pressable
+      testID="call-return-pill"
+      onTap={onTap}
+      semanticLabel={label}
+      pressedOpacity={0.7}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 8,
+        paddingHorizontal: 14,
+        paddingVertical: 8,
+        borderRadius: 999,
+        backgroundColor: cy.success,
+        boxShadow: [{ offsetX: 0, offsetY: 2, blurRadius: 8, color: withOpacity(black, 0.25) }],
+      }}
+    >
+      <FontGlyph icon={icon(state.kind === CallKind.video ? 'video-camera' : 'phone', 'fill')} size={16} color={white} />
+      <Text style={[tabular(text.bodyStrong), { color: white }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * Turns the call's phase changes into tones, vibration, the call page opening on an incoming
+ * call and the lock-screen release, and shows the pill back to a running call whose page is
+ * not shown. It draws over its parent.
+ */
+export function CallOverlay() {
+  const container = useContainer();
+  const state = useWatch(callControllerProvider);
+  const visible = useWatch(callScreenVisibleProvider);
+  const insets = useSafeAreaInsets();
+  const [, tick] = useReducer((n: number) => n + 1, 0);
+  const timers = useRef<{ haptic: ReturnType<typeof setInterval> | null; tick: ReturnType<typeof setInterval> | null }>({
+    haptic: null,
+    tick: null,
+  });
+
+  useEffect(() => {
+    const t = timers.current;
+    const stopHaptics = () => {
+      if (t.haptic !== null) clearInterval(t.haptic);
+      t.haptic = null;
+    };
+    const stopTick = () => {
+      if (t.tick !== null) clearInterval(t.tick);
+      t.tick = null;
+    };
+    const onPhase = (next: CallPhase) => {
+      const tones = container.read(callTonesProvider);
+      if (next === CallPhase.incoming) void tones.ringtone();
+      else if (next === CallPhase.outgoing) void tones.ringback();
+      else void tones.stop();
+      stopHaptics();
+      if (next === CallPhase.incoming) {
+        if (!container.read(callScreenVisibleProvider)) void container.read(routerProvider).push(callRoute.build());
+        haptic('heavy');
+        t.haptic = setInterval(() => haptic('heavy'), RING_HAPTIC_MS);
+      }
+      if (next === CallPhase.idle || next === CallPhase.ended) void FullScreenCalls.releaseLockScreen();
+      stopTick();
+      if (next === CallPhase.active) {
+        t.tick = setInterval(() => {
+          if (!container.read(callScreenVisibleProvider)) tick();
+        }, 1000);
+      }
+    };
+    const off = container.listen(
+      callControllerProvider.select((s) => s.phase),
+      (_previous, next) => onPhase(next),
+    );
+    return () => {
+      off();
+      stopHaptics();
+      stopTick();
+    };
+  }, [container]);
+
+  const pill = isUnderWay(state.phase) && !visible;
+  return pill ? (
+    <View pointerEvents="box-none" style={{ position: 'absolute', top: insets.top + 4, left: 0, right: 0, alignItems: 'center' }}>
+      <ReturnPill state={state} onTap={() => void container.read(routerProvider).push(callRoute.build())} />
+    </View>
+  ) : null;
+}
+
+/** Wraps every screen with the call overlay. */
+export function CallHost({ children }: { children?: ReactNode }) {
+  return (
+    <View style={{ flex: 1 }}>
+      {children}
+      <CallOverlay />
+    </View>
+  );
+}

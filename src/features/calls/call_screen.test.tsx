@@ -1,0 +1,112 @@
+import { NavigationContext } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { type ContextType } from 'react';
+
+import { CallIncomingEvent, CallUpdatedEvent } from '@/core/realtime/realtime_events';
+import { type AppRouter, routerProvider } from '@/core/router/router';
+import { ProviderScope } from '@/core/state';
+import { ThemeScope } from '@/core/theme/theme_scope';
+import { themes } from '@/shared/widgets/__tests__/harness';
+import { LocalizationScope } from '@/l10n/l10n_context';
+
+import { type CallEnv, callOf, callSetup, settle, stateOf } from './__tests__/harness';
+import { CallScreen } from './call_screen';
+import { CallPhase } from './call_state';
+
+/** The navigation of the page the call screen sits in, focused until `cover` says otherwise. */
+class FakeNavigation {
+  private _focused = true;
+  private readonly _listeners = new Map<string, Set<() => void>>();
+
+  isFocused = () => this._focused;
+
+  addListener = (event: string, listener: () => void) => {
+    const set = this._listeners.get(event) ?? new Set();
+    set.add(listener);
+    this._listeners.set(event, set);
+    return () => set.delete(listener);
+  };
+
+  cover(covered: boolean) {
+    this._focused = !covered;
+    for (const listener of this._listeners.get(covered ? 'blur' : 'focus') ?? []) listener();
+  }
+}
+
+function setUp() {
+  const router = { canPop: () => true, pop: jest.fn(), go: jest.fn() };
+  const env = callSetup({ realtime: true, overrides: [routerProvider.overrideWithValue(router as unknown as AppRouter)] });
+  const navigation = new FakeNavigation();
+  return { env, router, navigation };
+}
+
+async function ring(env: CallEnv) {
+  const call = callOf(9);
+  env.repo.calls.set(9n, call);
+  env.events.emit(new CallIncomingEvent(call));
+  await settle();
+  expect(stateOf(env).phase).toBe(CallPhase.incoming);
+}
+
+async function show({ env, navigation }: ReturnType<typeof setUp>) {
+  render(
+    <ProviderScope container={env.container}>
+      <NavigationContext.Provider value={navigation as unknown as ContextType<typeof NavigationContext>}>
+        <ThemeScope theme={themes.light} animationMs={0}>
+          <LocalizationScope locale="en">
+            <CallScreen callId={null} action={null} />
+          </LocalizationScope>
+        </ThemeScope>
+      </NavigationContext.Provider>
+    </ProviderScope>,
+  );
+  await act(async () => {
+    jest.advanceTimersByTime(50);
+    await settle();
+  });
+}
+
+const cancelled = (env: CallEnv) => act(() => env.events.emit(new CallUpdatedEvent(callOf(9, { status: 'cancelled' }))));
+
+describe('the call page', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] }));
+  afterEach(() => {
+    screen.unmount();
+    jest.useRealTimers();
+  });
+
+  it('offers Accept and Decline to a ringing call, and closes once when it is declined', async () => {
+    const t = setUp();
+    await ring(t.env);
+    await show(t);
+    expect(screen.getByTestId('call-status')).toHaveTextContent('Incoming audio call');
+    expect(screen.getByRole('button', { name: 'Accept' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
+    await act(settle);
+    expect(t.env.repo.linesOf('decline')).toEqual(['decline 9']);
+    expect(t.router.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('covered by another page when the call ends, it closes once that page is gone, and only once', async () => {
+    const t = setUp();
+    await ring(t.env);
+    await show(t);
+    act(() => t.navigation.cover(true));
+    await cancelled(t.env);
+    expect(stateOf(t.env).phase).toBe(CallPhase.idle);
+    expect(t.router.pop).not.toHaveBeenCalled();
+    act(() => t.navigation.cover(false));
+    expect(t.router.pop).toHaveBeenCalledTimes(1);
+    act(() => t.navigation.cover(true));
+    act(() => t.navigation.cover(false));
+    expect(t.router.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('in front when the call ends, it closes at once', async () => {
+    const t = setUp();
+    await ring(t.env);
+    await show(t);
+    await cancelled(t.env);
+    expect(t.router.pop).toHaveBeenCalledTimes(1);
+  });
+});
