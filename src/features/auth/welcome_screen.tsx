@@ -20,7 +20,7 @@ import { withOpacity } from '@/core/theme/color';
 import { ThemeScope, useCy, useReduceMotion, useTextTheme } from '@/core/theme/theme_scope';
 import { ButtonVariant, DozezButton } from '@/shared/widgets/button';
 import { duotoneIcon } from '@/shared/widgets/icon';
-import { NetImage, precacheMedia } from '@/shared/widgets/net_image';
+import { LazyNetImage, precacheMediaLater } from '@/shared/widgets/lazy_net_image';
 import { DozezIcon } from '@/shared/widgets/repost_glyph';
 import { Wordmark } from '@/shared/widgets/wordmark';
 import { useL10n } from '@/l10n/l10n_context';
@@ -65,7 +65,7 @@ function Welcome() {
   });
   useEffect(() => {
     // Warm the cache for the photos after the first, once.
-    for (const url of container.read(configProvider).branding.welcomePhotos.slice(1)) void precacheMedia(url);
+    for (const url of container.read(configProvider).branding.welcomePhotos.slice(1)) void precacheMediaLater(url);
   }, [container]);
 
   return (
@@ -73,7 +73,13 @@ function Welcome() {
       {photos.length === 0 ? (
         <Fallback />
       ) : photos.length === 1 ? (
-        <NetImage testID="welcome-photo" url={photos[0] ?? ''} style={{ flex: 1 }} placeholderColor={cy.placeholder} fadeDuration={180} />
+        <LazyNetImage
+          testID="welcome-photo"
+          url={photos[0] ?? ''}
+          style={{ flex: 1 }}
+          placeholderColor={cy.placeholder}
+          fadeDuration={180}
+        />
       ) : (
         <Pager photos={photos} width={width} height={height} onIndex={setIndex} />
       )}
@@ -181,7 +187,12 @@ function Pager({ photos, width, height, onIndex }: PagerProps) {
           const i = photoOfPage(p, count);
           return (
             <View style={{ width, height }}>
-              <NetImage url={photos[i] ?? ''} semanticLabel={l10n.authWelcomePhoto(i + 1, count)} style={{ flex: 1 }} fadeDuration={180} />
+              <LazyNetImage
+                url={photos[i] ?? ''}
+                semanticLabel={l10n.authWelcomePhoto(i + 1, count)}
+                style={{ flex: 1 }}
+                fadeDuration={180}
+              />
             </View>
           );
         }}

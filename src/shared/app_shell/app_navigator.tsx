@@ -15,11 +15,12 @@ import { useIsRtl } from '@/l10n/l10n_context';
 import { PageScreen, type Params, ShellExtrasContext, useOptions } from './page_screen';
 import { type PageRegistry, PagesScope, preloadPages } from './pages';
 import { usePrefetchNextScreens } from './prefetch';
+import { loadReelExpandPage } from './reel_expand_loader';
 
 const RootStack = createStackNavigator<Params>();
 
 // The first screen is the splash, which shows no tabs: the shell comes with the signed-in screens.
-const loadTabShell = () => import('./tab_shell');
+const loadTabShell = () => Promise.all([import('./tab_shell'), loadReelExpandPage()]).then(([m]) => m);
 const prefetchShell = () => {
   preloadPages();
   preloadGlyphDrawings();

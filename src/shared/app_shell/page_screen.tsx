@@ -8,10 +8,10 @@ import { PageLocationScope, useAppRouter } from '@/core/router/router_context';
 import { useReduceMotion } from '@/core/theme/theme_scope';
 
 import { ReelExpandArgs } from '../reel_expand/reel_expand_args';
-import { ReelExpandPage } from '../reel_expand/reel_expand_page';
 import { AccountScope } from './account_scope';
 import { pageOptions } from './page_options';
 import { RoutedPage } from './pages';
+import { ReelExpandPageWhenLoaded } from './reel_expand_loader';
 
 /** The params of every navigator: a page's location. */
 export type Params = Record<string, PageParams | undefined>;
@@ -30,7 +30,7 @@ export function PageScreen({ route }: StackScreenProps<Params, string>) {
     <PageLocationScope location={location}>
       <AccountScope>
         {destination.match?.route.kind.type === 'reel' && extra instanceof ReelExpandArgs ? (
-          <ReelExpandPage args={extra}>{page}</ReelExpandPage>
+          <ReelExpandPageWhenLoaded args={extra}>{page}</ReelExpandPageWhenLoaded>
         ) : (
           page
         )}
