@@ -10,6 +10,7 @@ import { inspect } from 'node:util';
 
 import { chromium } from 'playwright-core';
 
+import { auditPage, describeFindings } from './a11y.mjs';
 import { createApiDouble } from './api_double.mjs';
 import { chromiumArgs, findChromium, missingChromiumMessage } from './chromium.mjs';
 import { startStaticServer } from './static_server.mjs';
@@ -120,6 +121,8 @@ async function runOne({ file, test }) {
   page.on('pageerror', (e) => errors.push(e));
   const name = `${file.replace(/\.test\.mjs$/, '')} › ${test.name}`;
   const lines = [];
+  // Every screen a test photographs is audited; a counted finding (see a11y.mjs) fails the test.
+  const findings = [];
   try {
     await withTimeout(
       heldLines.run(lines, () =>
@@ -128,12 +131,20 @@ async function runOne({ file, test }) {
           context,
           baseUrl: served.url,
           double,
-          screenshot: (shotName) => page.screenshot({ path: join(shots, `${shotName}.png`) }),
+          screenshot: async (shotName) => {
+            await page.screenshot({ path: join(shots, `${shotName}.png`) });
+            const found = await auditPage(page);
+            if (found.length > 0) findings.push(...describeFindings(shotName, found));
+          },
         }),
       ),
       testTimeoutMs,
     );
     if (errors.length > 0) throw errors[0];
+    if (findings.length > 0) {
+      lines.push(...findings);
+      throw new Error(`${findings.length} accessibility findings`);
+    }
     print([`  ✓ ${name}`, ...lines.map((l) => `    ${l}`)].join('\n'));
     return true;
   } catch (error) {

@@ -13,6 +13,8 @@ import { rtcSessionFactoryProvider } from '@/core/rtc/rtc_providers';
 import { createDetailsRoute, storiesRoute } from '@/core/router/routes';
 import { sessionProvider } from '@/core/session/session_controller';
 import { type Override, type ProviderContainer } from '@/core/state';
+import { doublePhotoLibrary } from '@/core/photo_library/double_photo_library';
+import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
 import { joinPath } from '@/core/storage/file_paths';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { deviceSecureStore } from '@/core/storage/secure_store';
@@ -64,6 +66,7 @@ let pushFake: { messaging: FakeMessaging; notifications: FakeLocalNotifications 
 function testOverrides(): Override[] {
   const overrides = [
     socialAuthProvider.overrideWithValue(new FakeSocialAuth()),
+    photoLibraryProvider.overrideWithValue(doublePhotoLibrary(Env.apiUrl)),
     // No media server runs here: the double plays the other side of every call.
     rtcSessionFactoryProvider.overrideWithValue(() => new LoopbackRtcSession()),
   ];

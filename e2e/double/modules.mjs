@@ -9,6 +9,7 @@ import * as directInbox from './direct_inbox.mjs';
 import * as directThread from './direct_thread.mjs';
 import * as explore from './explore.mjs';
 import * as feed from './feed.mjs';
+import * as mediaLibrary from './media_library.mjs';
 import * as postMenu from './post_menu.mjs';
 import * as posts from './posts.mjs';
 import * as profiles from './profiles.mjs';
@@ -31,6 +32,7 @@ export const modules = [
   shopping,
   commentMedia,
   create,
+  mediaLibrary,
   tiles,
   reels,
   sharing,

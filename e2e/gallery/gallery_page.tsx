@@ -189,7 +189,7 @@ function Rows() {
         icon={icon('bell')}
         title="Notifications"
         subtitle="Likes, comments and follows"
-        trailing={<Switch value={on} onValueChange={setOn} />}
+        trailing={<Switch value={on} onValueChange={setOn} accessibilityLabel="Notifications" />}
       />
       <SettingsRow icon={icon('sign-out')} title="Sign out" destructive onTap={() => undefined} chevron={false} />
     </Section>

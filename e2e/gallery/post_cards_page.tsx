@@ -62,7 +62,10 @@ function PostCardsPage({ dark, ids }: { dark: boolean; ids: readonly string[] })
           <ThemeScope theme={theme} animationMs={0}>
             <LocalizationScope locale="en">
               <ToastHost>
-                <View style={{ flex: 1, backgroundColor: theme.colors.background }}>
+                <View role="main" style={{ flex: 1, backgroundColor: theme.colors.background }}>
+                  <Text role="heading" aria-level={1} style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden' }}>
+                    Post cards
+                  </Text>
                   <Cards ids={ids} />
                 </View>
               </ToastHost>

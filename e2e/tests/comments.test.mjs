@@ -96,8 +96,8 @@ export const tests = [
       await sheet.getByRole('button', { name: 'Hide replies', exact: true }).waitFor({ state: 'visible' });
 
       // A like moves the count at once and stays.
-      await sheet.getByRole('button', { name: 'Like comment', exact: true }).first().click();
-      await sheet.getByRole('button', { name: 'Unlike comment', exact: true }).first().waitFor({ state: 'visible' });
+      await sheet.getByRole('button', { name: 'Like comment', exact: true, pressed: false }).first().click();
+      await sheet.getByRole('button', { name: 'Like comment', exact: true, pressed: true }).first().waitFor({ state: 'visible' });
 
       // The server refuses one comment: it stays, marked, and a retry posts it.
       await control(baseUrl, 'comments-refuse-next');

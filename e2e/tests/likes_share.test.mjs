@@ -157,12 +157,14 @@ export const tests = [
     async run({ page, baseUrl, double, screenshot }) {
       await openFeed(page, baseUrl, 'light');
       await openQuote(page);
-      // Without a caption, or with only spaces, the post button does nothing.
+      // Without a caption, or with only spaces, the post button is unavailable and a tap does nothing.
       const pill = page.getByTestId('quote-post');
       const reposts = () => double.state.requests.filter((r) => r === `POST /posts/${FIRST_POST}/repost`).length;
-      await pill.click();
+      if (!(await pill.isDisabled())) throw new Error('the post button takes an empty quote');
+      await pill.click({ force: true });
       await page.getByTestId('quote-caption').fill('   ');
-      await pill.click();
+      if (!(await pill.isDisabled())) throw new Error('the post button takes a blank quote');
+      await pill.click({ force: true });
       await page.waitForTimeout(300);
       if (reposts() !== 0) throw new Error('a blank quote was posted');
       await page.getByTestId('quote-sheet').waitFor({ state: 'visible' });

@@ -21,9 +21,11 @@ async function openSignup(page, baseUrl) {
 
 const step = (page, name) => page.getByTestId(`signup-step-${name}`).waitFor({ state: 'visible' });
 const next = (page) => page.getByTestId('signup-next').click();
-/** True when tapping "Next" leaves the step as it is. */
+/** True when "Next" is shown as unavailable and a tap on it leaves the step as it is. */
 async function nextDisabled(page, name) {
-  await next(page);
+  const button = page.getByTestId('signup-next');
+  if (!(await button.isDisabled())) return false;
+  await button.click({ force: true });
   await page.waitForTimeout(400);
   return page.getByTestId(`signup-step-${name}`).isVisible();
 }
@@ -102,6 +104,19 @@ export const tests = [
       if (!(await nextDisabled(page, 'birthday'))) throw new Error('the birthday step lets on before a date is picked');
       const year = String(new Date().getFullYear() - 19);
       await page.getByTestId('birthday-year').getByText(year, { exact: true }).click();
+      await page.getByText('19 years old').waitFor({ state: 'visible' });
+      // A keyboard reaches each wheel as a named slider and steps it with the arrow keys.
+      await page.getByRole('slider', { name: 'Month' }).focus();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      const yearWheel = page.getByRole('slider', { name: 'Year' });
+      if (!(await yearWheel.evaluate((e) => e === e.ownerDocument.activeElement)))
+        throw new Error('Tab from the month wheel does not reach the year wheel past the day wheel');
+      await page.keyboard.press('ArrowDown');
+      await page.getByText('18 years old').waitFor({ state: 'visible' });
+      if ((await yearWheel.getAttribute('aria-valuetext')) !== String(Number(year) + 1))
+        throw new Error('the year wheel does not tell its new value');
+      await page.keyboard.press('ArrowUp');
       await page.getByText('19 years old').waitFor({ state: 'visible' });
       await page.waitForTimeout(300);
       await screenshot('sign-up-birthday-en');

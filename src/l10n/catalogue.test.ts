@@ -35,7 +35,16 @@ const english = lookupAppLocalizations('en');
 // Keys beyond the base catalogue of 1,913, kept apart so the base totals stay checked: the post
 // page's title, the GIF picker's GIPHY tab and the notices of the remix and download stand-ins.
 // Every other name a single screen asked for is a base key with the same text and meaning (see below).
-const addedKeys: ReadonlySet<string> = new Set<string>(['downloadUnavailable', 'feedGifsGiphyTab', 'feedPostTitle', 'remixUnavailable']);
+const addedKeys: ReadonlySet<string> = new Set<string>([
+  'a11yLoading',
+  'authBirthdayDay',
+  'authBirthdayMonth',
+  'authBirthdayYear',
+  'downloadUnavailable',
+  'feedGifsGiphyTab',
+  'feedPostTitle',
+  'remixUnavailable',
+]);
 
 // Names single screens use for a base key, with the English text both share (keys with an argument get "x").
 // The names must stay out of the catalogue so that no text is kept twice.
@@ -100,7 +109,7 @@ describe('catalogue shape', () => {
   it('has every added key, and nothing else beyond the base', () => {
     const added = entries(english).filter(([key]) => addedKeys.has(key));
     expect(added.map(([key]) => key).sort()).toEqual([...addedKeys].sort());
-    expect(counts(added)).toEqual({ total: 4, plain: 4, withArgs: 0 });
+    expect(counts(added)).toEqual({ total: 8, plain: 8, withArgs: 0 });
   });
 
   it.each(screenNames)('has no key %s; the base key %s serves it with %j', (name, key, text) => {

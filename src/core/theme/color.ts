@@ -65,6 +65,24 @@ export function withOpacity(color: Color, opacity: number): Color {
   return fromArgbChannels(Math.round(Math.min(1, Math.max(0, opacity)) * 255), r, g, b);
 }
 
+function linear(channel: number): number {
+  const c = channel / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** The sRGB relative luminance of an opaque colour (its alpha is ignored). */
+export function relativeLuminance(color: Color): number {
+  const [, r, g, b] = channels(color);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/** The contrast ratio of two colours, from 1 (equal) to 21; body text needs 4.5, large text 3. */
+export function contrastRatio(a: Color, b: Color): number {
+  const la = relativeLuminance(a);
+  const lb = relativeLuminance(b);
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
 export const white: Color = '#FFFFFF';
 export const black: Color = '#000000';
 export const transparent: Color = '#00000000';

@@ -1,5 +1,5 @@
-import { argb, colorToArgb, lerpColor, withOpacity } from '@/core/theme/color';
-import { colorTokens, VodavizedColors } from '@/core/theme/colors';
+import { argb, colorToArgb, contrastRatio, lerpColor, withOpacity } from '@/core/theme/color';
+import { type ColorToken, colorTokens, VodavizedColors } from '@/core/theme/colors';
 
 describe('colour conversion', () => {
   it.each([
@@ -46,15 +46,15 @@ describe('VodavizedColors', () => {
     ['border', '#3C4043', '#DBDBDB'],
     ['textPrimary', '#E3E3E3', '#0F1419'],
     ['textSecondary', '#A8A8A8', '#65676B'],
-    ['textTertiary', '#80868B', '#8A8D91'],
+    ['textTertiary', '#92979C', '#686C70'],
     ['brand', '#2E5BE0', '#2450D4'],
     ['accent', '#6A90FF', '#2450D4'],
     ['brandTint', '#1A2547', '#E6ECFD'],
     ['selenium', '#5DD3C2', '#1FA897'],
-    ['like', '#FF3040', '#FF3040'],
-    ['success', '#3DD68C', '#16A36A'],
-    ['warning', '#F5B544', '#B7791F'],
-    ['danger', '#F0525B', '#D93A45'],
+    ['like', '#FF3040', '#D4172B'],
+    ['success', '#3DD68C', '#0F7A4F'],
+    ['warning', '#F5B544', '#8F5E12'],
+    ['danger', '#F66B72', '#C8323D'],
     ['onBrand', '#FFFFFF', '#FFFFFF'],
     ['onLike', '#FFFFFF', '#FFFFFF'],
     ['scrim', '#00000080', '#00000080'],
@@ -97,7 +97,7 @@ describe('VodavizedColors', () => {
     const mid = dark.lerp(light, 0.5);
     expect(mid.background).toBe('#8F8F8F');
     expect(mid.textPrimary).toBe(lerpColor('#E3E3E3', '#0F1419', 0.5));
-    expect(mid.like).toBe('#FF3040');
+    expect(mid.live).toBe('#FF4467');
     expect(mid.scrim).toBe('#00000080');
   });
 
@@ -108,5 +108,35 @@ describe('VodavizedColors', () => {
 
   it('the unseen ring goes from, to, from', () => {
     expect(dark.unseenRing).toEqual(['#2E5BE0', '#5DD3C2', '#2E5BE0']);
+  });
+});
+
+describe('text contrast', () => {
+  // Every pairing of a text colour with what it is drawn on, in both themes: body text needs 4.5:1.
+  const surfaces = ['background', 'surface', 'surfaceRaised'] as const;
+  const pairs: [ColorToken, ColorToken][] = [
+    ...(['textPrimary', 'textSecondary', 'textTertiary', 'danger'] as const).flatMap((text) =>
+      surfaces.map((on) => [text, on] as [ColorToken, ColorToken]),
+    ),
+    ['accent', 'background'],
+    ['accent', 'surface'],
+    ['like', 'background'],
+    ['like', 'surface'],
+    ['warning', 'background'],
+    ['success', 'background'],
+    ['onBrand', 'brand'],
+  ];
+  it.each(pairs.flatMap(([text, on]) => (['dark', 'light'] as const).map((theme) => [theme, text, on] as const)))(
+    '%s: %s on %s reads at 4.5:1 or more',
+    (theme, text, on) => {
+      const set = VodavizedColors[theme];
+      expect(contrastRatio(set[text], set[on])).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it('measures the known extremes', () => {
+    expect(contrastRatio('#FFFFFF', '#000000')).toBeCloseTo(21, 5);
+    expect(contrastRatio('#777777', '#777777')).toBe(1);
+    expect(contrastRatio('#8A8D91', '#FFFFFF')).toBeCloseTo(3.33, 2);
   });
 });

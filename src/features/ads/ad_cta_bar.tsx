@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { type Ad, type AdCta, AdCtaType } from '@/core/models/ad';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
-import { DozezIcon, icon, type IconData, Pressable, useCallerContext } from '@/shared/widgets';
+import { DozezIcon, icon, type IconData, labelDetail, Pressable, useCallerContext } from '@/shared/widgets';
 import { type AppLocalizations } from '@/l10n/app_localizations';
 import { useIsRtl, useL10n } from '@/l10n/l10n_context';
 
@@ -81,7 +81,13 @@ export function AdCtaBar({ ad, radius, height, showUrl }: { ad: Ad; radius: numb
           ) : null}
           {hintShown ? (
             // Read as part of the bar's label, never on its own.
-            <Text testID="ad-cta-hint" numberOfLines={1} aria-hidden style={[text.caption, { color: cy.onBrand, flexShrink: 1 }]}>
+            <Text
+              testID="ad-cta-hint"
+              numberOfLines={1}
+              aria-hidden
+              {...labelDetail}
+              style={[text.caption, { color: cy.onBrand, flexShrink: 1 }]}
+            >
               {hint}
             </Text>
           ) : null}

@@ -21,7 +21,9 @@ import { ThemeScope, useCy, useReduceMotion, useTextTheme } from '@/core/theme/t
 import { ButtonVariant, DozezButton } from '@/shared/widgets/button';
 import { duotoneIcon } from '@/shared/widgets/icon';
 import { LazyNetImage, precacheMediaLater } from '@/shared/widgets/lazy_net_image';
+import { usePageTitleHeading } from '@/shared/widgets/page_title';
 import { DozezIcon } from '@/shared/widgets/repost_glyph';
+import { webAria } from '@/shared/widgets/web_aria';
 import { Wordmark } from '@/shared/widgets/wordmark';
 import { useL10n } from '@/l10n/l10n_context';
 
@@ -170,6 +172,8 @@ function Pager({ photos, width, height, onIndex }: PagerProps) {
       <FlatList
         ref={list}
         testID="welcome-pager"
+        // Nothing in the photos takes the keyboard's focus, so the pager itself does.
+        {...webAria({ focusable: true })}
         data={(pages ??= Array.from({ length: pageCount }, (_, p) => p))}
         horizontal
         pagingEnabled
@@ -203,6 +207,7 @@ function Pager({ photos, width, height, onIndex }: PagerProps) {
 
 function Panel({ count, index }: { count: number; index: number }) {
   const text = useTextTheme();
+  const heading = usePageTitleHeading();
   const l10n = useL10n();
   const router = useAppRouter();
   const insets = useSafeAreaInsets();
@@ -227,7 +232,11 @@ function Panel({ count, index }: { count: number; index: number }) {
         <View style={{ flex: 1 }} />
         {count > 1 ? <Dots count={count} index={index} /> : null}
       </View>
-      <Text accessibilityRole="header" style={[text.headline, { color: white, fontSize: 24, lineHeight: 28.8, marginTop: 16 }]}>
+      <Text
+        accessibilityRole="header"
+        {...heading}
+        style={[text.headline, { color: white, fontSize: 24, lineHeight: 28.8, marginTop: 16 }]}
+      >
         {l10n.authWelcomeHeadline}
       </Text>
       <Text style={[text.body, { color: withOpacity(white, 0.72), marginTop: 8 }]}>{l10n.authWelcomeSubtitle}</Text>

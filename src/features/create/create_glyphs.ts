@@ -8,6 +8,8 @@ export const createGlyphCodes = {
   'navigation-arrow': 0xeade,
   hash: 0xe2a2,
   'arrows-clockwise': 0xe094,
+  crop: 0xe1d4,
+  'corners-out': 0xe1d0,
 } as const;
 
 type Weight = 'regular' | 'bold' | 'fill';
@@ -32,4 +34,6 @@ export const createGlyphs = {
   swap: createGlyph('arrows-clockwise', 'bold'),
   remove: icon('x', 'bold'),
   search: icon('magnifying-glass'),
+  ratioOwn: createGlyph('corners-out'),
+  ratioFixed: createGlyph('crop'),
 } as const;

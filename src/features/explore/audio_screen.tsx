@@ -20,6 +20,7 @@ import {
   DozezIcon,
   DozezIconButton,
   ErrorRetry,
+  labelDetail,
   Pressable,
   Shimmer,
   SkeletonBox,
@@ -86,7 +87,9 @@ function PreviewPill({ audio, preview }: { audio: Audio; preview: AudioPreview }
       }}
     >
       {mark}
-      <Text style={[tabular(text.caption), { marginStart: 6, color: cy.textPrimary }]}>{formatDuration(audio.durationMs)}</Text>
+      <Text {...labelDetail} style={[tabular(text.caption), { marginStart: 6, color: cy.textPrimary }]}>
+        {formatDuration(audio.durationMs)}
+      </Text>
     </Pressable>
   );
 }

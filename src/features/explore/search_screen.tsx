@@ -115,6 +115,7 @@ function Results({ text, tab, onTab, onPick }: { text: string; tab: SearchKind; 
               pressedOpacity={0.55}
               semanticLabel={labels[kind]}
               accessibilityState={{ selected }}
+              tab
               style={{ flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' }}
             >
               <Text numberOfLines={1} style={[textTheme.bodyStrong, { color: selected ? cy.textPrimary : cy.textSecondary }]}>

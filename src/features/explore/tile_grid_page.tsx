@@ -225,6 +225,7 @@ function TabBar({ tab, onSelect }: { tab: TagTab; onSelect: (tab: TagTab) => voi
             pressedOpacity={0.55}
             semanticLabel={labels[t]}
             accessibilityState={{ selected }}
+            tab
             style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
           >
             <View style={{ borderBottomWidth: 1.5, borderBottomColor: selected ? cy.textPrimary : 'transparent', paddingBottom: 4 }}>

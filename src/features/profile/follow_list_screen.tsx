@@ -185,6 +185,7 @@ function Tabs({ selected, onSelect, counts }: { selected: number; onSelect: (ind
             pressedOpacity={0.6}
             semanticLabel={label}
             accessibilityState={{ selected: on }}
+            tab
             style={{
               flex: 1,
               alignItems: 'center',

@@ -9,7 +9,18 @@ import { type AsyncValue, useContainer, useWatch } from '@/core/state';
 import { blockedUsersProvider } from '@/core/stores/hidden_sets';
 import { useCy, useReduceMotion, useTextTheme } from '@/core/theme/theme_scope';
 import { getStartedProvider } from '@/features/explore';
-import { Avatar, DozezIcon, ErrorRetry, FollowButton, icon, Pressable, Shimmer, SkeletonBox, UsernameText } from '@/shared/widgets';
+import {
+  Avatar,
+  DozezIcon,
+  ErrorRetry,
+  FollowButton,
+  icon,
+  labelDetail,
+  Pressable,
+  Shimmer,
+  SkeletonBox,
+  UsernameText,
+} from '@/shared/widgets';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { similarAccountsProvider } from './profile_providers';
@@ -51,7 +62,11 @@ function SuggestedCard({ suggestion, onDismiss }: { suggestion: SuggestedUser; o
         <Avatar url={user.avatarUrl} size={64} ring={user.ring} name={user.displayName || user.username} />
         <View style={{ height: 8 }} />
         <UsernameText user={user} style={[text.bodyStrong, { fontSize: 14 }]} />
-        <Text style={[text.caption, { color: cy.textSecondary, textAlign: 'center', marginTop: 2, flex: 1 }]} numberOfLines={2}>
+        <Text
+          {...labelDetail}
+          style={[text.caption, { color: cy.textSecondary, textAlign: 'center', marginTop: 2, flex: 1 }]}
+          numberOfLines={2}
+        >
           {suggestion.reason}
         </Text>
       </Pressable>

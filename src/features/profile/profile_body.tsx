@@ -109,6 +109,7 @@ function TabsHeader({ tabs, onSelect }: { tabs: TabSet; onSelect: (tab: ProfileG
             pressedOpacity={0.6}
             semanticLabel={labels[tab]}
             accessibilityState={{ selected: on }}
+            tab
             style={{
               flex: 1,
               alignItems: 'center',

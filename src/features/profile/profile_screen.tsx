@@ -18,6 +18,7 @@ import {
   Shimmer,
   SkeletonBox,
   useCallerContext,
+  usePageTitleHeading,
   UsernameText,
   VerifiedBadge,
 } from '@/shared/widgets';
@@ -75,7 +76,8 @@ function OwnProfile({ me, isTabRoot, initialTab }: { me: Me; isTabRoot: boolean;
       testID="own-profile-title"
       onTap={() => container.read(accountSwitcherProvider)()}
       pressedOpacity={0.6}
-      semanticLabel={l10n.settingsSwitchAccounts}
+      // The username is what the button shows, so it leads the button's name.
+      semanticLabel={`${me.username}, ${l10n.settingsSwitchAccounts}`}
       style={{ flexDirection: 'row', alignItems: 'center', flexShrink: 1 }}
     >
       {me.isPrivate ? (
@@ -143,13 +145,14 @@ function OtherProfile({ username, user, initialTab }: { username: string; user: 
   const value = useWatch(profileProvider(username));
   const profile = value.value ?? null;
   const shown = profile ?? user;
+  const heading = usePageTitleHeading();
   const title =
     shown !== null ? (
-      <Text accessibilityRole="header" numberOfLines={1}>
+      <Text accessibilityRole="header" {...heading} numberOfLines={1}>
         <UsernameText user={shown} style={text.title} />
       </Text>
     ) : (
-      <Text accessibilityRole="header" style={text.title} numberOfLines={1}>
+      <Text accessibilityRole="header" {...heading} style={text.title} numberOfLines={1}>
         {username}
       </Text>
     );

@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { darkThemeProvider } from '@/core/config/config';
@@ -138,8 +138,8 @@ export function PlaybackOptionsSheet({
           toggled={auto}
           onTap={() => setAuto(!auto)}
           trailing={
-            <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-              <Switch value={auto} onValueChange={setAuto} />
+            <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+              <StateSwitch value={auto} onChange={setAuto} />
             </View>
           }
         />
@@ -150,6 +150,22 @@ export function PlaybackOptionsSheet({
       {onUseAudio != null ? (
         <Row testID="playback-use-audio" icon={reelsIcons.audio} label={l10n.exploreAudioUse} onTap={then(onUseAudio)} />
       ) : null}
+    </View>
+  );
+}
+
+// In the browser a switch's box inside the row would be a control inside a control: there it
+// takes no focus (disabled, in the theme's colours so it looks the same) and lets taps through.
+const switchIsLookOnly = Platform.OS === 'web';
+
+/** The state of a row that is itself the toggle. */
+function StateSwitch({ value, onChange }: { value: boolean; onChange: (value: boolean) => void }) {
+  const cy = useCy();
+  if (!switchIsLookOnly) return <Switch value={value} onValueChange={onChange} />;
+  const colours = { trackColor: { true: cy.brand, false: cy.border }, activeThumbColor: cy.onBrand, thumbColor: cy.onBrand };
+  return (
+    <View pointerEvents="none">
+      <Switch value={value} disabled {...colours} />
     </View>
   );
 }

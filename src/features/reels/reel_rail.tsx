@@ -19,6 +19,7 @@ import {
   FontGlyph,
   haptic,
   type IconData,
+  labelDetail,
   MentionText,
   NetImage,
   Pressable,
@@ -79,6 +80,7 @@ function RailButton({
           <Text
             testID="rail-count"
             numberOfLines={1}
+            {...labelDetail}
             style={{ marginTop: 6, color: onMedia, fontSize: 13.5, fontWeight: '600', fontVariant: ['tabular-nums'], ...mediaTextShadow }}
           >
             {count}

@@ -2,6 +2,8 @@ import { type ReactNode, useState } from 'react';
 import { type LayoutChangeEvent, Text, View } from 'react-native';
 import Svg, { Polygon } from 'react-native-svg';
 
+import { labelDetail } from '@/shared/widgets/web_aria';
+
 import { type Offset } from './product_tag_rules';
 
 // Pills lie on photos, so they keep one dark fill and white text in both themes.
@@ -167,6 +169,7 @@ export function ProductPillBody({
             <Text
               numberOfLines={1}
               aria-hidden={priceUnread}
+              {...labelDetail}
               style={{ color: pillSubtext, fontSize: 12, fontWeight: '500', lineHeight: 12 * 1.2, fontVariant: ['tabular-nums'] }}
             >
               {shownPrice}

@@ -57,7 +57,8 @@ export function ProductPillsOverlay({
             <Pressable
               onTap={visible ? () => onTap(tag) : undefined}
               pressedOpacity={0.55}
-              semanticLabel={price === '' ? tag.title : l10n.shopPillA11y(tag.title, price)}
+              // A hidden pill is no control: the browser would still let the keyboard reach a button.
+              semanticLabel={!visible ? undefined : price === '' ? tag.title : l10n.shopPillA11y(tag.title, price)}
             >
               <ProductPillBody title={tag.title} price={tag.price} />
             </Pressable>

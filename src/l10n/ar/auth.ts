@@ -11,6 +11,9 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authAgreeCreate: 'الموافقة وإنشاء الحساب',
     authBirthdayAge: (age: number) =>
       f.plural(age, { zero: 'أقل من سنة', one: 'سنة واحدة', two: 'سنتان', few: `${age} سنوات`, other: `${age} سنة` }),
+    authBirthdayDay: 'اليوم',
+    authBirthdayMonth: 'الشهر',
+    authBirthdayYear: 'السنة',
     authBirthdayHelp: 'استخدم تاريخ ميلادك أنت، حتى لو كان هذا الحساب لنشاط تجاري أو لحيوان أليف. لن يظهر في ملفك الشخصي.',
     authBirthdayPick: 'مرّر لتحديد تاريخ ميلادك.',
     authBirthdayTitle: 'ما تاريخ ميلادك؟',

@@ -7,6 +7,7 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     a11yCarouselPage: (index: number, total: number) => `${index} من ${total}`,
     a11yComment: 'تعليق',
     a11yLike: 'إعجاب',
+    a11yLoading: 'جارٍ التحميل',
     a11yMore: 'مزيد من الخيارات',
     a11yMute: 'كتم الصوت',
     a11yPhotoBy: (name: string) => `صورة من ${name}`,

@@ -38,7 +38,7 @@ export function feedTexts(f: MessageFormat): FeedTexts {
     feedCommentsHide: 'إخفاء التعليق',
     feedCommentsHideReplies: 'إخفاء الردود',
     feedCommentsHint: 'أضف تعليقًا…',
-    feedCommentsLikeA11y: 'الإعجاب بالتعليق',
+    feedCommentsLikeA11y: 'إعجاب بالتعليق',
     feedCommentsMentionA11y: (username: string) => `الإشارة إلى ${username}`,
     feedCommentsOff: 'التعليقات متوقفة',
     feedCommentsPhotoA11y: 'إضافة صورة',

@@ -9,6 +9,7 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     a11yCarouselPage: (index: number, total: number) => `${total}টির মধ্যে ${index}`,
     a11yComment: 'মন্তব্য',
     a11yLike: 'লাইক',
+    a11yLoading: 'লোড হচ্ছে',
     a11yMore: 'আরও বিকল্প',
     a11yMute: 'মিউট',
     a11yPhotoBy: (name: string) => `${name}-এর ছবি`,

@@ -10,6 +10,9 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authAgreeContinue: 'Zustimmen und weiter',
     authAgreeCreate: 'Zustimmen und Konto erstellen',
     authBirthdayAge: (age: number) => f.plural(age, { zero: 'Jünger als ein Jahr', one: `${age} Jahr alt`, other: `${age} Jahre alt` }),
+    authBirthdayDay: 'Tag',
+    authBirthdayMonth: 'Monat',
+    authBirthdayYear: 'Jahr',
     authBirthdayHelp:
       'Gib deinen eigenen Geburtstag an, auch wenn dieses Konto für ein Unternehmen oder ein Haustier ist. Er wird nicht in deinem Profil angezeigt.',
     authBirthdayPick: 'Scrolle, um dein Geburtsdatum einzustellen.',

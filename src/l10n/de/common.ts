@@ -7,6 +7,7 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     a11yCarouselPage: (index: number, total: number) => `${index} von ${total}`,
     a11yComment: 'Kommentieren',
     a11yLike: 'Gefällt mir',
+    a11yLoading: 'Wird geladen',
     a11yMore: 'Weitere Optionen',
     a11yMute: 'Stummschalten',
     a11yPhotoBy: (name: string) => `Foto von ${name}`,

@@ -6,6 +6,7 @@ export function commonTexts(f: MessageFormat) {
     a11yCarouselPage: (index: number, total: number) => `${index} of ${total}`,
     a11yComment: 'Comment',
     a11yLike: 'Like',
+    a11yLoading: 'Loading',
     a11yMore: 'More options',
     a11yMute: 'Mute',
     a11yPhotoBy: (name: string) => `Photo by ${name}`,

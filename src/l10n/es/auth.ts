@@ -10,6 +10,9 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authAgreeContinue: 'Aceptar y continuar',
     authAgreeCreate: 'Aceptar y crear cuenta',
     authBirthdayAge: (age: number) => f.plural(age, { zero: 'Menos de un año', one: `${age} año`, other: `${age} años` }),
+    authBirthdayDay: 'Día',
+    authBirthdayMonth: 'Mes',
+    authBirthdayYear: 'Año',
     authBirthdayHelp:
       'Usa tu propia fecha de nacimiento, aunque esta cuenta sea para un negocio o una mascota. No se mostrará en tu perfil.',
     authBirthdayPick: 'Desplázate para indicar tu fecha de nacimiento.',

@@ -7,6 +7,7 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     a11yCarouselPage: (index: number, total: number) => `${index} de ${total}`,
     a11yComment: 'Comentar',
     a11yLike: 'Me gusta',
+    a11yLoading: 'Cargando',
     a11yMore: 'Más opciones',
     a11yMute: 'Silenciar',
     a11yPhotoBy: (name: string) => `Foto de ${name}`,

@@ -11,6 +11,9 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authAgreeContinue: 'Accepter et continuer',
     authAgreeCreate: 'Accepter et créer un compte',
     authBirthdayAge: (age: number) => f.plural(age, { zero: 'Moins d’un an', one: `${age} an`, other: `${age} ans` }),
+    authBirthdayDay: 'Jour',
+    authBirthdayMonth: 'Mois',
+    authBirthdayYear: 'Année',
     authBirthdayHelp:
       'Indiquez votre propre date de naissance, même si ce compte est celui d’une entreprise ou d’un animal. Elle ne sera pas affichée sur votre profil.',
     authBirthdayPick: 'Faites défiler pour indiquer votre date de naissance.',

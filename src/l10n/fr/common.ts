@@ -8,6 +8,7 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     a11yCarouselPage: (index: number, total: number) => `${index} sur ${total}`,
     a11yComment: 'Commenter',
     a11yLike: 'J’aime',
+    a11yLoading: 'Chargement',
     a11yMore: 'Plus d’options',
     a11yMute: 'Couper le son',
     a11yPhotoBy: (name: string) => `Photo de ${name}`,

@@ -8,6 +8,7 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     a11yCarouselPage: (index: number, total: number) => `${total} में से ${index}`,
     a11yComment: 'कमेंट करें',
     a11yLike: 'लाइक करें',
+    a11yLoading: 'लोड हो रहा है',
     a11yMore: 'और विकल्प',
     a11yMute: 'म्यूट करें',
     a11yPhotoBy: (name: string) => `${name} की फ़ोटो`,

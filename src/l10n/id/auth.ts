@@ -11,6 +11,9 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authAgreeContinue: 'Setuju dan lanjutkan',
     authAgreeCreate: 'Setuju dan buat akun',
     authBirthdayAge: (age: number) => f.plural(age, { zero: 'Kurang dari 1 tahun', one: `${age} tahun`, other: `${age} tahun` }),
+    authBirthdayDay: 'Hari',
+    authBirthdayMonth: 'Bulan',
+    authBirthdayYear: 'Tahun',
     authBirthdayHelp:
       'Gunakan tanggal lahirmu sendiri, meskipun akun ini untuk bisnis atau hewan peliharaan. Tanggal lahir tidak akan ditampilkan di profilmu.',
     authBirthdayPick: 'Gulir untuk mengatur tanggal lahirmu.',

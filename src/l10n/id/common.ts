@@ -8,6 +8,7 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     a11yCarouselPage: (index: number, total: number) => `${index} dari ${total}`,
     a11yComment: 'Komentar',
     a11yLike: 'Suka',
+    a11yLoading: 'Memuat',
     a11yMore: 'Opsi lainnya',
     a11yMute: 'Matikan suara',
     a11yPhotoBy: (name: string) => `Foto oleh ${name}`,

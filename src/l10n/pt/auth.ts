@@ -11,6 +11,9 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authAgreeContinue: 'Concordar e continuar',
     authAgreeCreate: 'Concordar e criar conta',
     authBirthdayAge: (age: number) => f.plural(age, { zero: 'Menos de 1 ano', one: `${age} ano`, other: `${age} anos` }),
+    authBirthdayDay: 'Dia',
+    authBirthdayMonth: 'Mês',
+    authBirthdayYear: 'Ano',
     authBirthdayHelp:
       'Use sua própria data de nascimento, mesmo que esta conta seja de uma empresa ou de um animal de estimação. Ela não vai aparecer no seu perfil.',
     authBirthdayPick: 'Role para definir sua data de nascimento.',

@@ -8,6 +8,7 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     a11yCarouselPage: (index: number, total: number) => `${index} de ${total}`,
     a11yComment: 'Comentar',
     a11yLike: 'Curtir',
+    a11yLoading: 'Carregando',
     a11yMore: 'Mais opções',
     a11yMute: 'Desativar som',
     a11yPhotoBy: (name: string) => `Foto de ${name}`,

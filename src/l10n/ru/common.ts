@@ -8,6 +8,7 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     a11yCarouselPage: (index: number, total: number) => `${index} из ${total}`,
     a11yComment: 'Комментировать',
     a11yLike: 'Нравится',
+    a11yLoading: 'Загрузка',
     a11yMore: 'Другие действия',
     a11yMute: 'Выкл. звук',
     a11yPhotoBy: (name: string) => `Фото ${name}`,

@@ -11,6 +11,9 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authAgreeContinue: 'Kubali na uendelee',
     authAgreeCreate: 'Kubali na ufungue akaunti',
     authBirthdayAge: (age: number) => f.plural(age, { zero: 'Chini ya mwaka mmoja', one: `Mwaka ${age}`, other: `Miaka ${age}` }),
+    authBirthdayDay: 'Siku',
+    authBirthdayMonth: 'Mwezi',
+    authBirthdayYear: 'Mwaka',
     authBirthdayHelp:
       'Tumia siku yako ya kuzaliwa, hata kama akaunti hii ni ya biashara au mnyama kipenzi. Haitaonyeshwa kwenye wasifu wako.',
     authBirthdayPick: 'Sogeza ili kuweka tarehe yako ya kuzaliwa.',

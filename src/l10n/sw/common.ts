@@ -8,6 +8,7 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     a11yCarouselPage: (index: number, total: number) => `${index} kati ya ${total}`,
     a11yComment: 'Toa maoni',
     a11yLike: 'Penda',
+    a11yLoading: 'Inapakia',
     a11yMore: 'Chaguo zaidi',
     a11yMute: 'Zima sauti',
     a11yPhotoBy: (name: string) => `Picha ya ${name}`,

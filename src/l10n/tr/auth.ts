@@ -11,6 +11,9 @@ export function authTexts(f: MessageFormat): AuthTexts {
     authAgreeContinue: 'Kabul et ve devam et',
     authAgreeCreate: 'Kabul et ve hesap oluştur',
     authBirthdayAge: (age: number) => f.plural(age, { zero: '1 yaşından küçük', one: `${age} yaşında`, other: `${age} yaşında` }),
+    authBirthdayDay: 'Gün',
+    authBirthdayMonth: 'Ay',
+    authBirthdayYear: 'Yıl',
     authBirthdayHelp:
       'Bu hesap bir işletme veya evcil hayvan için olsa bile kendi doğum tarihini kullan. Doğum tarihin profilinde gösterilmez.',
     authBirthdayPick: 'Doğum tarihini ayarlamak için kaydır.',

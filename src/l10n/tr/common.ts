@@ -8,6 +8,7 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     a11yCarouselPage: (index: number, total: number) => `${index}/${total}`,
     a11yComment: 'Yorum yap',
     a11yLike: 'Beğen',
+    a11yLoading: 'Yükleniyor',
     a11yMore: 'Diğer seçenekler',
     a11yMute: 'Sesi kapat',
     a11yPhotoBy: (name: string) => `Fotoğraf: ${name}`,

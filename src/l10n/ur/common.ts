@@ -13,6 +13,7 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     a11yCarouselPage: (index: number, total: number) => `${index} از ${total}`,
     a11yComment: 'تبصرہ کریں',
     a11yLike: 'لائک کریں',
+    a11yLoading: 'لوڈ ہو رہا ہے',
     a11yMore: 'مزید اختیارات',
     a11yMute: 'خاموش کریں',
     a11yPhotoBy: (name: string) => `${name} کی تصویر`,

@@ -8,6 +8,7 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     a11yCarouselPage: (index: number, total: number) => `第 ${index} 张，共 ${total} 张`,
     a11yComment: '评论',
     a11yLike: '赞',
+    a11yLoading: '正在加载',
     a11yMore: '更多选项',
     a11yMute: '静音',
     a11yPhotoBy: (name: string) => `${name} 的照片`,

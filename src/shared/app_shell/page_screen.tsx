@@ -1,15 +1,20 @@
 import { type StackScreenProps } from '@react-navigation/stack';
-import { createContext, type ReactNode } from 'react';
+import { createContext, type ReactNode, useState } from 'react';
+import { View } from 'react-native';
 
 import { type PageParams } from '@/core/router/nav_state';
 import { slidePage } from '@/core/router/route_def';
 import { type AppRouter } from '@/core/router/router';
 import { PageLocationScope, useAppRouter } from '@/core/router/router_context';
 import { useReduceMotion } from '@/core/theme/theme_scope';
+import { PageTitleCount } from '@/shared/widgets/page_title';
+import { ValueNotifier } from '@/shared/widgets/value_notifier';
+import { webAria } from '@/shared/widgets/web_aria';
 
 import { ReelExpandArgs } from '../reel_expand/reel_expand_args';
 import { AccountScope } from './account_scope';
 import { pageOptions } from './page_options';
+import { UnseenPageTitle } from './page_titles';
 import { RoutedPage } from './pages';
 import { ReelExpandPageWhenLoaded } from './reel_expand_loader';
 
@@ -26,15 +31,23 @@ export function PageScreen({ route }: StackScreenProps<Params, string>) {
   const destination = router.destinationOf(route.key, location);
   const extra = router.extraOf(route.key);
   const page = <RoutedPage destination={destination} extra={extra} />;
+  // How many titles of its own the page shows; with none, the shell names it.
+  const [titles] = useState(() => new ValueNotifier(0));
   return (
     <PageLocationScope location={location}>
-      <AccountScope>
-        {destination.match?.route.kind.type === 'reel' && extra instanceof ReelExpandArgs ? (
-          <ReelExpandPageWhenLoaded args={extra}>{page}</ReelExpandPageWhenLoaded>
-        ) : (
-          page
-        )}
-      </AccountScope>
+      {/* The page in front is the browser's main region; pages behind it are hidden from screen readers. */}
+      <View style={{ flex: 1 }} {...webAria({ role: 'main' })}>
+        <UnseenPageTitle route={destination.match?.route ?? null} titles={titles} />
+        <PageTitleCount.Provider value={titles}>
+          <AccountScope>
+            {destination.match?.route.kind.type === 'reel' && extra instanceof ReelExpandArgs ? (
+              <ReelExpandPageWhenLoaded args={extra}>{page}</ReelExpandPageWhenLoaded>
+            ) : (
+              page
+            )}
+          </AccountScope>
+        </PageTitleCount.Provider>
+      </View>
     </PageLocationScope>
   );
 }

@@ -38,7 +38,7 @@ export function NotFoundPage({ location }: { location: string }) {
   return (
     <View testID="page-not-found" accessibilityHint={location} style={{ flex: 1, backgroundColor: cy.background }}>
       <DozezAppBar title="" onBack={onBack} />
-      <EmptyState icon="warning-circle" title={l10n.errorNotFound} message={l10n.errorNotFoundBody} />
+      <EmptyState icon="warning-circle" title={l10n.errorNotFound} message={l10n.errorNotFoundBody} pageTitle />
     </View>
   );
 }

@@ -16,6 +16,7 @@ import { withOpacity } from '@/core/theme/color';
 import { useCy, useIsDark, useReduceMotion } from '@/core/theme/theme_scope';
 import { Icon } from '@/shared/widgets/icon';
 import { videoCoordinatorProvider } from '@/shared/widgets/video_coordinator';
+import { labelDetail, webAria } from '@/shared/widgets/web_aria';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { accountSwitcherProvider, currentBranchProvider, tabReselectProvider } from './branch_state';
@@ -77,7 +78,7 @@ function TabButton({ testID, label, hint, selected, onPress, onLongPress, childr
       }
       style={{ flex: 1, alignItems: 'center' }}
     >
-      <Animated.View style={{ alignItems: 'center', transform: [{ scale }] }} importantForAccessibility="no-hide-descendants">
+      <Animated.View style={{ alignItems: 'center', transform: [{ scale }] }} importantForAccessibility="no-hide-descendants" aria-hidden>
         {children}
       </Animated.View>
     </Pressable>
@@ -125,7 +126,7 @@ function TabAvatar({ me, active }: { me: Me | null; active: boolean }) {
         {me?.avatarUrl != null ? (
           <Image source={{ uri: me.avatarUrl }} style={{ width: size, height: size }} />
         ) : me !== null ? (
-          <Text testID="tab-avatar-initials" style={{ color: cy.textPrimary, fontSize: 11, fontWeight: '600' }}>
+          <Text testID="tab-avatar-initials" {...labelDetail} style={{ color: cy.textPrimary, fontSize: 11, fontWeight: '600' }}>
             {initialsOf(me)}
           </Text>
         ) : null}
@@ -193,6 +194,7 @@ export function TabBar({ state }: Pick<BottomTabBarProps, 'state'>) {
   return (
     <View
       testID="tab-bar"
+      {...webAria({ role: 'navigation' })}
       style={{
         height: tabBarHeight + insets.bottom,
         paddingBottom: insets.bottom,

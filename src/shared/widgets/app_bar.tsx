@@ -8,8 +8,26 @@ import { useCy, useIsDark, useTextTheme } from '@/core/theme/theme_scope';
 import { useIsRtl, useL10n } from '@/l10n/l10n_context';
 
 import { icon } from './icon';
+import { usePageTitleHeading } from './page_title';
 import { Pressable } from './pressable';
 import { DozezIcon } from './repost_glyph';
+
+/** The bar's title: the page's own title. */
+function Title({ title, centerTitle }: { title: string; centerTitle: boolean }) {
+  const text = useTextTheme();
+  const heading = usePageTitleHeading();
+  return (
+    <Text
+      testID="app-bar-title"
+      accessibilityRole="header"
+      {...heading}
+      numberOfLines={1}
+      style={[text.title, { textAlign: centerTitle ? 'center' : 'auto' }]}
+    >
+      {title}
+    </Text>
+  );
+}
 
 /** Height of the bar's toolbar, below the status bar. */
 export const toolbarHeight = 44;
@@ -59,7 +77,6 @@ export function DozezAppBar({
   closeIcon = false,
 }: DozezAppBarProps) {
   const cy = useCy();
-  const text = useTextTheme();
   const l10n = useL10n();
   const isRtl = useIsRtl();
   const dark = useIsDark();
@@ -86,18 +103,7 @@ export function DozezAppBar({
       </Pressable>
     ) : null;
   const leadingPart = leading ?? back;
-  const middle =
-    titleWidget ??
-    (title !== undefined && title !== '' ? (
-      <Text
-        testID="app-bar-title"
-        accessibilityRole="header"
-        numberOfLines={1}
-        style={[text.title, { textAlign: centerTitle ? 'center' : 'auto' }]}
-      >
-        {title}
-      </Text>
-    ) : null);
+  const middle = titleWidget ?? (title !== undefined && title !== '' ? <Title title={title} centerTitle={centerTitle} /> : null);
   const spacing = leadingPart !== null || centerTitle ? 8 : 16;
   const measure = (side: 'leading' | 'trailing') => (e: LayoutChangeEvent) => {
     const width = e.nativeEvent.layout.width;

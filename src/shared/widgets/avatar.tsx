@@ -13,6 +13,7 @@ import { icon } from './icon';
 import { NetImage } from './net_image';
 import { Pressable } from './pressable';
 import { DozezIcon, SvgDefs } from './repost_glyph';
+import { labelDetail, webAria } from './web_aria';
 
 /** One turn of the unseen ring while a user's stories open. */
 export const avatarSpinMs = 900;
@@ -160,6 +161,9 @@ function Placeholder({ diameter, name }: { diameter: number; name: string | null
     return (
       <View
         testID="avatar-initials"
+        // The initials stand in for the picture; the avatar's label, or its control's, names the user.
+        {...webAria({ 'aria-hidden': true })}
+        {...labelDetail}
         style={{
           width: diameter,
           height: diameter,

@@ -9,6 +9,7 @@ import { type IconData } from './icon';
 import { OpacityView, useOpacityMotion } from './opacity_motion';
 import { Pressable } from './pressable';
 import { DozezIcon } from './repost_glyph';
+import { webAria } from './web_aria';
 
 /** The four looks of `DozezButton`. */
 export const ButtonVariant = {
@@ -103,7 +104,13 @@ export function DozezButton({
         }}
       >
         {loading ? (
-          <ActivityIndicator testID={testID === undefined ? undefined : `${testID}-spinner`} size={16} color={foreground} />
+          <ActivityIndicator
+            testID={testID === undefined ? undefined : `${testID}-spinner`}
+            size={16}
+            color={foreground}
+            // The button's label and busy state say it already.
+            {...webAria({ 'aria-hidden': true })}
+          />
         ) : (
           <View
             style={{

@@ -6,6 +6,7 @@ import { useCy, useMenuShadow, useReduceMotion, useTextTheme } from '@/core/them
 import { Pressable } from './pressable';
 import { Barrier, useRouteAnimation } from './sheet_frame';
 import { type PopupHandle } from './sheet_host';
+import { webAria } from './web_aria';
 
 /** Opening and closing the confirm dialog. */
 export const confirmDialogMs = 200;
@@ -62,7 +63,7 @@ export function ConfirmDialog({
           ]}
         >
           <View style={{ paddingHorizontal: 24, paddingTop: 24, paddingBottom: 20 }}>
-            <Text accessibilityRole="header" style={[text.title, { textAlign: 'center' }]}>
+            <Text accessibilityRole="header" {...webAria({ 'aria-level': 2 })} style={[text.title, { textAlign: 'center' }]}>
               {title}
             </Text>
             {message !== undefined ? (

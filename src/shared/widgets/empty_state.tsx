@@ -8,7 +8,9 @@ import { useL10n } from '@/l10n/l10n_context';
 
 import { DozezButton } from './button';
 import { duotoneIcon, icon as iconOf, type IconData, type IconName } from './icon';
+import { usePageTitleHeading } from './page_title';
 import { DozezIcon } from './repost_glyph';
+import { webAria } from './web_aria';
 
 export { errorMessage };
 
@@ -29,11 +31,34 @@ export interface EmptyStateProps {
   readonly onAction?: () => void;
   /** 24 of space above and below instead of 48. */
   readonly compact?: boolean;
+  /** The state fills a page that has no other title: its title is the page's. */
+  readonly pageTitle?: boolean;
   readonly testID?: string;
 }
 
+const titleStyle = { textAlign: 'center', marginBottom: 8 } as const;
+
+function StateTitle({ title }: { title: string }) {
+  const text = useTextTheme();
+  return (
+    <Text accessibilityRole="header" {...webAria({ 'aria-level': 2 })} style={[text.title, titleStyle]}>
+      {title}
+    </Text>
+  );
+}
+
+function PageStateTitle({ title }: { title: string }) {
+  const text = useTextTheme();
+  const heading = usePageTitleHeading();
+  return (
+    <Text accessibilityRole="header" {...heading} style={[text.title, titleStyle]}>
+      {title}
+    </Text>
+  );
+}
+
 /** The centred view of an empty list or screen: icon, texts and an optional action; only as tall as its content. */
-export function EmptyState({ icon, title, message, actionLabel, onAction, compact = false, testID }: EmptyStateProps) {
+export function EmptyState({ icon, title, message, actionLabel, onAction, compact = false, pageTitle = false, testID }: EmptyStateProps) {
   const cy = useCy();
   const text = useTextTheme();
   const glyph = typeof icon === 'string' ? iconOf(icon) : icon;
@@ -48,11 +73,7 @@ export function EmptyState({ icon, title, message, actionLabel, onAction, compac
     >
       <DozezIcon icon={glyph} size={64} color={cy.textPrimary} backdropColor={cy.brand} backdropOpacity={0.2} />
       <View style={{ height: 16 }} />
-      {title !== undefined ? (
-        <Text accessibilityRole="header" style={[text.title, { textAlign: 'center', marginBottom: 8 }]}>
-          {title}
-        </Text>
-      ) : null}
+      {title === undefined ? null : pageTitle ? <PageStateTitle title={title} /> : <StateTitle title={title} />}
       <Text style={[text.body, { color: cy.textSecondary, textAlign: 'center' }]}>{message}</Text>
       {actionLabel !== undefined && onAction !== undefined ? (
         <View style={{ marginTop: 20 }}>
@@ -137,6 +158,7 @@ export interface SpinnerProps {
 /** The loading indicator, centred, in the secondary text colour. */
 export function Spinner({ radius = 10, insets = 24, testID }: SpinnerProps) {
   const cy = useCy();
+  const l10n = useL10n();
   const space =
     typeof insets === 'number'
       ? { padding: insets }
@@ -148,7 +170,7 @@ export function Spinner({ radius = 10, insets = 24, testID }: SpinnerProps) {
         };
   return (
     <View testID={testID} style={[{ alignItems: 'center', justifyContent: 'center' }, space]}>
-      <ActivityIndicator size={radius * 2} color={cy.textSecondary} />
+      <ActivityIndicator size={radius * 2} color={cy.textSecondary} {...webAria({ 'aria-label': l10n.a11yLoading })} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { type ReactNode, type Ref, useEffect, useState } from 'react';
-import { Text, TextInput, type TextInputProps, View } from 'react-native';
+import { Platform, Text, TextInput, type TextInputProps, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
@@ -365,7 +365,19 @@ export function SearchField({
   const text = useTextTheme();
   const l10n = useL10n();
   const [current, setOwn] = useFieldText(value, defaultValue);
-  const field = (
+  const placeholder = hint ?? l10n.searchFieldHint;
+  // A read-only bar is one button. The browser takes a field inside it for a control inside a
+  // control, so there the bar draws the text the field would show.
+  const drawnOnly = readOnly && onTap !== undefined && Platform.OS === 'web';
+  const field = drawnOnly ? (
+    <Text
+      testID={testID === undefined ? undefined : `${testID}-field`}
+      numberOfLines={1}
+      style={[text.body, { flex: 1, lineHeight: 18, color: current === '' ? cy.textSecondary : cy.textPrimary }]}
+    >
+      {current === '' ? placeholder : current}
+    </Text>
+  ) : (
     <TextInput
       ref={inputRef}
       testID={testID === undefined ? undefined : `${testID}-field`}
@@ -385,9 +397,9 @@ export function SearchField({
       keyboardType="default"
       cursorColor={cy.brand}
       selectionColor={cy.brand}
-      placeholder={hint ?? l10n.searchFieldHint}
+      placeholder={placeholder}
       placeholderTextColor={cy.textSecondary}
-      accessibilityLabel={hint ?? l10n.searchFieldHint}
+      accessibilityLabel={placeholder}
       style={[
         text.body,
         {
@@ -434,7 +446,7 @@ export function SearchField({
   );
   if (readOnly && onTap !== undefined) {
     return (
-      <Pressable testID={testID} onTap={onTap} pressedOpacity={1} semanticLabel={hint ?? l10n.searchFieldHint}>
+      <Pressable testID={testID} onTap={onTap} pressedOpacity={1} semanticLabel={placeholder}>
         {box}
       </Pressable>
     );

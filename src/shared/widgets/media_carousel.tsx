@@ -37,6 +37,7 @@ import { type ExpandSource } from '../reel_expand/expand_origin';
 import { useNotifierValue, type ValueNotifier } from './value_notifier';
 import { DozezVideoPlayer, VideoAutoplay } from './video_player';
 import { videoShareKey } from './video_coordinator';
+import { webAria } from './web_aria';
 
 /** How long the page counter stays after a page change. */
 export const counterHideMs = 3000;
@@ -221,6 +222,8 @@ export function MediaCarousel(props: MediaCarouselProps) {
         ) : (
           <FlatList
             testID="media-pager"
+            // The pages hold no control, so the keyboard reaches the pager itself to scroll it.
+            {...webAria({ focusable: true })}
             data={media as Media[]}
             horizontal
             pagingEnabled

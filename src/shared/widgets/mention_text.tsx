@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { type LayoutChangeEvent, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { type LayoutChangeEvent, Platform, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { useL10n } from '@/l10n/l10n_context';
@@ -137,6 +137,10 @@ export interface MentionTextProps {
   readonly testID?: string;
 }
 
+// In running text a link must not be told from the words around it by colour alone; the
+// browser build underlines it, as the web does.
+const linkMark: TextStyle = Platform.OS === 'web' ? { textDecorationLine: 'underline' } : {};
+
 /** User-written text with @mentions and #hashtags as links, an optional bold author, and an optional "more" cut. */
 export function MentionText({
   text,
@@ -176,7 +180,7 @@ export function MentionText({
         fontSize: 0.93 * (name.fontSize ?? 15),
         color: cy.brand,
       } as TextStyle,
-      link: { ...base, color: cy.accent },
+      link: { ...base, color: cy.accent, ...linkMark },
       more: { ...base, color: cy.textSecondary },
     };
   }, [base, cy]);

@@ -95,6 +95,10 @@ export interface NetImageProps {
   readonly testID?: string;
 }
 
+// The box is the image for screen readers (labelled, or nothing when decorative); the pictures
+// drawn inside it are decoration, so the browser's <img> elements get an empty text alternative.
+const decorative = Platform.OS === 'web' ? { accessibilityLabel: '' } : {};
+
 const fill = {
   position: 'absolute',
   top: 0,
@@ -162,6 +166,7 @@ export function NetImage({
           contentFit="cover"
           style={fill}
           accessible={false}
+          {...decorative}
           transition={null}
         />
       ) : null}
@@ -173,6 +178,7 @@ export function NetImage({
           contentPosition={alignment}
           style={fill}
           accessible={false}
+          {...decorative}
         />
       ) : null}
       {url !== '' && failed !== url ? (
@@ -185,6 +191,7 @@ export function NetImage({
             contentPosition={alignment}
             style={{ width: '100%', height: '100%' }}
             accessible={false}
+            {...decorative}
             transition={null}
             onLoad={onLoad}
             onError={() => setFailed(url)}

@@ -9,6 +9,7 @@ import { logDebug } from '@/core/utils/log';
 import { type IconData } from './icon';
 import { OpacityPressable, useOpacityMotion } from './opacity_motion';
 import { DozezIcon } from './repost_glyph';
+import { webAria } from './web_aria';
 
 /** How long the content takes to return to full opacity after a press. */
 export const pressReleaseMs = 140;
@@ -43,6 +44,8 @@ export interface PressableProps {
   readonly haptic?: boolean;
   /** Extra state read by screen readers with the label (a button's enabled flag, a tab's selection). */
   readonly accessibilityState?: AccessibilityState;
+  /** One of a tab list's tabs: the browser reads it as a tab, selected by `accessibilityState.selected`. */
+  readonly tab?: boolean;
   /** The box: layout, size and background. */
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
@@ -61,6 +64,7 @@ export function Pressable({
   semanticLabel,
   haptic: tapHaptic = false,
   accessibilityState,
+  tab = false,
   style,
   testID,
 }: PressableProps) {
@@ -80,6 +84,16 @@ export function Pressable({
           accessibilityRole: 'button',
           accessibilityLabel: semanticLabel,
           accessibilityState,
+          // The browser build reads no `accessibilityState`; it gets the same states as ARIA.
+          ...webAria({
+            'aria-disabled': accessibilityState?.disabled,
+            'aria-busy': accessibilityState?.busy,
+            'aria-expanded': accessibilityState?.expanded,
+            // A selected tab, else a button that is on (a liked comment, the current speed).
+            ...(tab
+              ? { role: 'tab', 'aria-selected': accessibilityState?.selected === true }
+              : { 'aria-pressed': accessibilityState?.selected }),
+          }),
         } as const);
   if (onTap === undefined && onLongPress === undefined && onDoubleTap === undefined) {
     return (

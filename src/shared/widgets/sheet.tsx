@@ -15,6 +15,7 @@ import { Pressable } from './pressable';
 import { DozezIcon } from './repost_glyph';
 import { PlainSheetFrame, SheetScrollView, SnapSheetFrame, useSheetExpand } from './sheet_frame';
 import { popupProvider } from './sheet_host';
+import { labelDetail, webAria } from './web_aria';
 
 export { SheetScrollView, useSheetExpand };
 
@@ -129,7 +130,7 @@ export function SheetTitle({ title, divider = false, action }: SheetTitleProps) 
   return (
     <View>
       <View style={{ height: 40, alignItems: 'center', justifyContent: 'center' }}>
-        <Text accessibilityRole="header" numberOfLines={1} style={[text.title, { textAlign: 'center' }]}>
+        <Text accessibilityRole="header" {...webAria({ 'aria-level': 2 })} numberOfLines={1} style={[text.title, { textAlign: 'center' }]}>
           {title}
         </Text>
         {action !== undefined && action !== null ? (
@@ -181,7 +182,11 @@ function ActionRow({ action, close }: { action: SheetAction; close: () => void }
       ) : null}
       <View style={{ flex: 1, alignItems: 'flex-start' }}>
         <Text style={[text.body, { fontSize: 15, fontWeight: '600', color }]}>{action.label}</Text>
-        {action.subtitle !== undefined ? <Text style={[text.caption, { color: cy.textSecondary }]}>{action.subtitle}</Text> : null}
+        {action.subtitle !== undefined ? (
+          <Text {...labelDetail} style={[text.caption, { color: cy.textSecondary }]}>
+            {action.subtitle}
+          </Text>
+        ) : null}
       </View>
       {action.chevron === true ? <DozezIcon icon={caretIcon} size={18} color={cy.textSecondary} mirrored={isRtl} /> : null}
     </Pressable>

@@ -31,6 +31,7 @@ import { useL10n } from '@/l10n/l10n_context';
 import { useKeyboardHeight } from './keyboard_height';
 import { type PopupHandle } from './sheet_host';
 import { useWheelExpand } from './sheet_wheel';
+import { webAria } from './web_aria';
 
 /** Opening a sheet. */
 export const sheetOpenMs = 280;
@@ -133,7 +134,13 @@ function Handle() {
   const cy = useCy();
   const l10n = useL10n();
   return (
-    <View accessible accessibilityLabel={l10n.actionClose} style={{ height: 20, alignItems: 'center', justifyContent: 'center' }}>
+    <View
+      accessible
+      accessibilityLabel={l10n.actionClose}
+      // A drawing, not a control: the browser allows its label on an image.
+      {...webAria({ role: 'img' })}
+      style={{ height: 20, alignItems: 'center', justifyContent: 'center' }}
+    >
       <View
         style={{
           width: 36,

@@ -13,6 +13,7 @@ import { precacheMedia } from './net_image';
 import { Pressable } from './pressable';
 import { DozezIcon } from './repost_glyph';
 import { Shimmer, SkeletonBox } from './skeleton';
+import { webAria } from './web_aria';
 
 /** Height of the tray strip. */
 export const storyTrayHeight = 104;
@@ -173,12 +174,15 @@ export function StoryTray({ items, onOpen, onAdd, loadingUserId = null, loading 
       contentContainerStyle={{ paddingHorizontal: 8 }}
       accessibilityRole="list"
       renderItem={({ item, index }) => (
-        <TrayCell
-          item={item}
-          onTap={() => tap(item, index)}
-          onAdd={item.isSelf ? onAdd : undefined}
-          loading={loadingUserId !== null && item.user.id === loadingUserId}
-        />
+        // The list's items for the browser; Android counts the cells of the list itself.
+        <View {...webAria({ role: 'listitem' })}>
+          <TrayCell
+            item={item}
+            onTap={() => tap(item, index)}
+            onAdd={item.isSelf ? onAdd : undefined}
+            loading={loadingUserId !== null && item.user.id === loadingUserId}
+          />
+        </View>
       )}
     />
   );

@@ -10,6 +10,7 @@ import { icon, type IconData } from './icon';
 import { Pressable } from './pressable';
 import { DozezIcon } from './repost_glyph';
 import { UsernameText } from './username';
+import { labelDetail, webAria } from './web_aria';
 
 /** Insets around a row. */
 export interface RowPadding {
@@ -137,7 +138,11 @@ export function SettingsRow({
         <Text style={[text.body, { color }]}>{title}</Text>
         {subtitle !== undefined ? <Text style={[text.caption, { marginTop: 2 }]}>{subtitle}</Text> : null}
       </View>
-      {value !== undefined ? <Text style={[text.body, { color: cy.textSecondary, paddingStart: 8 }]}>{value}</Text> : null}
+      {value !== undefined ? (
+        <Text {...labelDetail} style={[text.body, { color: cy.textSecondary, paddingStart: 8 }]}>
+          {value}
+        </Text>
+      ) : null}
       {trailing ?? null}
       {showChevron ? (
         <View testID={testID === undefined ? undefined : `${testID}-chevron`} style={{ marginStart: 6 }}>
@@ -169,7 +174,7 @@ export function SectionHeader({ title, action }: SectionHeaderProps) {
         paddingBottom: 8,
       }}
     >
-      <Text accessibilityRole="header" style={[text.title, { flex: 1 }]}>
+      <Text accessibilityRole="header" {...webAria({ 'aria-level': 2 })} style={[text.title, { flex: 1 }]}>
         {title}
       </Text>
       {action ?? null}

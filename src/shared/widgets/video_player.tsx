@@ -18,6 +18,7 @@ import { type VideoController, VideoSurface } from './video_controller';
 import { sharedVideoControllersProvider, videoControllerFactoryProvider, videoCoordinatorProvider } from './video_coordinator';
 import { VideoAutoplay, VideoPlayerCore, type VideoPlayerParams } from './video_player_core';
 import { VisibilityDetector } from './visibility';
+import { webAria } from './web_aria';
 
 export { VideoAutoplay };
 
@@ -131,6 +132,8 @@ export function DozezVideoPlayer(props: DozezVideoPlayerProps) {
       ]}
       accessible={semanticLabel !== undefined}
       accessibilityLabel={semanticLabel}
+      // The browser names only elements with a role; the player is a group around its controls.
+      {...webAria(semanticLabel !== undefined ? { role: 'group' } : {})}
     >
       {poster !== '' ? (
         <NetImage url={poster} blurhash={blurhash} fit={fit} alignment={contentPositionOf(alignment)} style={StyleSheet.absoluteFill} />

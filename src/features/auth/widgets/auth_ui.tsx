@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppRouter } from '@/core/router/router_context';
 import { withOpacity } from '@/core/theme/color';
 import { useCy, useReduceMotion, useTextTheme } from '@/core/theme/theme_scope';
-import { DozezAppBar, DozezIcon, icon, type IconData, Pressable } from '@/shared/widgets';
+import { DozezAppBar, DozezIcon, icon, type IconData, Pressable, usePageTitleHeading, webAria } from '@/shared/widgets';
 import { useIsRtl } from '@/l10n/l10n_context';
 
 /** How long the segmented switch takes to move its selection. */
@@ -122,8 +122,13 @@ export function AuthScaffold({
 /** The headline of an auth step, announced as a header. */
 export function AuthHeadline({ text: value, textAlign }: { readonly text: string; readonly textAlign?: TextStyle['textAlign'] }) {
   const text = useTextTheme();
+  const heading = usePageTitleHeading();
   return (
-    <Text accessibilityRole="header" style={[text.headline, { fontSize: 24, lineHeight: 28.8, letterSpacing: -0.24, textAlign }]}>
+    <Text
+      accessibilityRole="header"
+      {...heading}
+      style={[text.headline, { fontSize: 24, lineHeight: 28.8, letterSpacing: -0.24, textAlign }]}
+    >
       {value}
     </Text>
   );
@@ -209,7 +214,7 @@ function Segment({ label, selected, onTap }: { label: string; selected: boolean;
   }, [shown, selected, reduceMotion]);
   const block = useAnimatedStyle(() => ({ opacity: shown.value }));
   return (
-    <Pressable onTap={onTap} pressedOpacity={0.7} semanticLabel={label} accessibilityState={{ selected }} style={{ flex: 1 }}>
+    <Pressable onTap={onTap} pressedOpacity={0.7} semanticLabel={label} accessibilityState={{ selected }} tab style={{ flex: 1 }}>
       <Animated.View
         testID={selected ? 'segment-selected' : undefined}
         style={[{ position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, borderRadius: 8, backgroundColor: cy.background }, block]}
@@ -246,6 +251,8 @@ export function AuthProgressLine({ value }: { readonly value: number }) {
       accessible
       accessibilityRole="progressbar"
       accessibilityValue={{ text: progressLabel(value) }}
+      // The browser reads no accessibility value and needs a name: both are the percentage.
+      {...webAria({ 'aria-label': progressLabel(value), 'aria-valuetext': progressLabel(value) })}
       style={{ height: 2, backgroundColor: cy.surfaceRaised, flexDirection: 'row' }}
     >
       <Animated.View testID="auth-progress-bar" style={[{ height: 2, backgroundColor: cy.brand }, bar]} />
@@ -278,6 +285,7 @@ export function AuthCheckbox({ value, onChanged, label, testID }: AuthCheckboxPr
       onPress={() => onChanged(!value)}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       accessibilityLabel={label}
       style={({ pressed }) => ({ flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8, opacity: pressed ? 0.7 : 1 })}
     >

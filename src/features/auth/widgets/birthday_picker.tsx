@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, Text, View } from 'react-native';
+import { type NativeScrollEvent, type NativeSyntheticEvent, Platform, ScrollView, Text, View } from 'react-native';
 
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
-import { ButtonVariant, DozezButton, DozezIcon, duotoneIcon, icon } from '@/shared/widgets';
+import { ButtonVariant, DozezButton, DozezIcon, duotoneIcon, icon, webAria } from '@/shared/widgets';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { ageOn } from '../auth_logic';
@@ -95,10 +95,10 @@ export function BirthdayPicker({ value, onChanged, chosen, now }: BirthdayPicker
     const next = wheelDate(y, m, d, range);
     if (next.getTime() !== value.getTime()) onChanged(next);
   };
-  const wheels: Record<Part, { items: number[]; selected: number; label: (v: number) => string }> = {
-    month: { items: months, selected: month, label: (m) => monthNames[m] ?? '' },
-    day: { items: days, selected: value.getDate(), label: (d) => numbers.format(d) },
-    year: { items: years, selected: year, label: (y) => numbers.format(y) },
+  const wheels: Record<Part, { items: number[]; selected: number; label: (v: number) => string; name: string }> = {
+    month: { items: months, selected: month, label: (m) => monthNames[m] ?? '', name: l10n.authBirthdayMonth },
+    day: { items: days, selected: value.getDate(), label: (d) => numbers.format(d), name: l10n.authBirthdayDay },
+    year: { items: years, selected: year, label: (y) => numbers.format(y), name: l10n.authBirthdayYear },
   };
 
   return (
@@ -140,6 +140,7 @@ export function BirthdayPicker({ value, onChanged, chosen, now }: BirthdayPicker
             items={wheels[part].items}
             selected={wheels[part].selected}
             label={wheels[part].label}
+            name={wheels[part].name}
             onPicked={(v) => pick(part, v)}
             flex={part === 'month' ? 2 : 1}
           />
@@ -153,13 +154,15 @@ interface WheelProps {
   readonly items: readonly number[];
   readonly selected: number;
   readonly label: (value: number) => string;
+  /** Which part of the date the wheel sets. */
+  readonly name: string;
   readonly onPicked: (value: number) => void;
   readonly flex: number;
   readonly testID: string;
 }
 
 /** One column that scrolls to a value and settles on the row in the middle; screen readers adjust it step by step. */
-function Wheel({ items, selected, label, onPicked, flex, testID }: WheelProps) {
+function Wheel({ items, selected, label, name, onPicked, flex, testID }: WheelProps) {
   const text = useTextTheme();
   const cy = useCy();
   const scroll = useRef<ScrollView>(null);
@@ -196,11 +199,33 @@ function Wheel({ items, selected, label, onPicked, flex, testID }: WheelProps) {
       accessible
       accessibilityRole="adjustable"
       accessibilityValue={{ text: label(selected) }}
+      {...webAria({ role: 'presentation' })}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => step(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
     >
       <ScrollView
         ref={scroll}
+        {...(Platform.OS === 'web'
+          ? {
+              // In the browser the scrolling column itself is the slider: the keyboard reaches it
+              // and steps it with the arrow keys, and it carries the name and value as ARIA.
+              ...webAria({
+                role: 'slider',
+                focusable: true,
+                'aria-label': name,
+                'aria-valuemin': items[0],
+                'aria-valuemax': items[items.length - 1],
+                'aria-valuenow': selected,
+                'aria-valuetext': label(selected),
+              }),
+              onKeyDown: (e: { key: string; preventDefault: () => void }) => {
+                const by = e.key === 'ArrowDown' ? 1 : e.key === 'ArrowUp' ? -1 : 0;
+                if (by === 0) return;
+                e.preventDefault();
+                step(by);
+              },
+            }
+          : {})}
         showsVerticalScrollIndicator={false}
         snapToInterval={rowHeight}
         decelerationRate="fast"

@@ -1,5 +1,5 @@
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, Text, TextInput, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { type Color } from '@/core/theme/color';
@@ -38,6 +38,11 @@ export function activeBoxOf(text: string): number {
   return Math.min(text.length, otpLength - 1);
 }
 
+// Android reads the boxes as one labelled element over an input hidden from TalkBack. In the
+// browser the input itself is what the keyboard and screen readers reach, so it carries the
+// label and the boxes are only its look.
+const inputIsTheField = Platform.OS === 'web';
+
 /**
  * Six digit boxes over one field the user never sees, so typing, pasting and autofill work as
  * in one text field: every edit is reduced to its digits, the caret stays at the end, and a
@@ -72,9 +77,9 @@ export function OtpBoxes({ value, onChanged, onCompleted, error = false, enabled
     <Pressable
       onPress={() => input.current?.focus()}
       accessible
-      accessibilityLabel={label}
-      accessibilityValue={{ text: value }}
-      accessibilityState={{ disabled: !enabled }}
+      {...(inputIsTheField
+        ? { focusable: false }
+        : { accessibilityLabel: label, accessibilityValue: { text: value }, accessibilityState: { disabled: !enabled } })}
       style={{ height: 56 }}
     >
       {/* A code reads from left to right in every language. */}
@@ -105,7 +110,7 @@ export function OtpBoxes({ value, onChanged, onCompleted, error = false, enabled
         contextMenuHidden={false}
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
-        aria-hidden
+        {...(inputIsTheField ? { 'aria-label': label } : { 'aria-hidden': true })}
         style={{
           position: 'absolute',
           top: 0,

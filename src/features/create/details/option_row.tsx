@@ -6,6 +6,7 @@ import { useIsRtl } from '@/l10n/l10n_context';
 import { icon, type IconData } from '@/shared/widgets/icon';
 import { Pressable } from '@/shared/widgets/pressable';
 import { DozezIcon } from '@/shared/widgets/repost_glyph';
+import { labelDetail } from '@/shared/widgets/web_aria';
 
 /** Props of `OptionRow`. */
 export interface OptionRowProps {
@@ -50,13 +51,15 @@ export function OptionRow({ icon: rowIcon, title, subtitle, value, onTap, traili
             {title}
           </Text>
           {subtitle !== undefined && subtitle !== null && subtitle !== '' ? (
-            <Text style={[text.caption, { marginTop: 2, color: cy.textSecondary }]} numberOfLines={2}>
+            <Text {...labelDetail} style={[text.caption, { marginTop: 2, color: cy.textSecondary }]} numberOfLines={2}>
               {subtitle}
             </Text>
           ) : null}
         </View>
         {value !== undefined && value !== null ? (
-          <Text style={[text.body, { color: cy.textSecondary, paddingStart: 8 }]}>{value}</Text>
+          <Text {...labelDetail} style={[text.body, { color: cy.textSecondary, paddingStart: 8 }]}>
+            {value}
+          </Text>
         ) : null}
         {trailing === undefined ? (
           <View style={{ marginStart: 6 }}>

@@ -5,7 +5,7 @@ import { type Conversation } from '@/core/models/conversation';
 import { useWatch } from '@/core/state';
 import { white } from '@/core/theme/color';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
-import { DozezIcon, DozezIconButton, Pressable, UsernameText } from '@/shared/widgets';
+import { DozezIcon, DozezIconButton, labelDetail, Pressable, UsernameText, webAria } from '@/shared/widgets';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { draftsProvider } from '../data/drafts_controller';
@@ -79,57 +79,74 @@ export const ConversationRow = memo(function ConversationRow({
   ];
   return (
     <SwipeActions actions={actions} testID={`conv-${c.id}`} onDragStart={() => (draggedAt.current = Date.now())}>
-      <Pressable
-        testID={`conv-${c.id}-row`}
-        onTap={() => {
-          if (Date.now() - draggedAt.current > dragTapGuardMs) onOpen(c);
-        }}
-        onLongPress={() => onActions(c)}
-        pressedOpacity={0.7}
-        semanticLabel={unread ? `${title}, ${c.unreadCount}` : title}
-        style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, backgroundColor: cy.background }}
+      {/* The camera shortcut sits beside the row, not in it: a control inside a control cannot be reached. */}
+      <View
+        style={{ flexDirection: 'row', alignItems: 'center', paddingEnd: onCamera !== undefined ? 16 : 0, backgroundColor: cy.background }}
       >
-        <ConversationAvatar conversation={c} myId={myId} size={56} />
-        <View style={{ flex: 1, marginStart: 12, alignItems: 'flex-start' }}>
-          <View style={{ flexDirection: 'row', alignItems: 'center', maxWidth: '100%' }}>
-            {c.isGroup || other === null || (c.title !== null && c.title !== '') ? (
-              <Text numberOfLines={1} style={[text.body, { flexShrink: 1 }]}>
-                {title}
-              </Text>
-            ) : (
-              <UsernameText user={other} badgeSize={14} style={text.body} />
-            )}
-            {c.muted ? (
-              <View accessible accessibilityLabel={l10n.directMuted} style={{ marginStart: 4 }}>
-                <DozezIcon icon={mutedIcon} size={14} color={cy.textTertiary} testID={`conv-${c.id}-muted`} />
-              </View>
-            ) : null}
-          </View>
-          {sub.kind === 'typing' ? (
-            <Text numberOfLines={1} style={[text.caption, { fontSize: 13, color: cy.accent }]}>
-              {sub.text}
-            </Text>
-          ) : sub.kind === 'draft' ? (
-            <Text testID="inbox-draft" numberOfLines={1} style={[text.caption, { fontSize: 13, color: cy.danger, fontWeight: '500' }]}>
-              {sub.text}
-            </Text>
-          ) : (
-            <View style={{ flexDirection: 'row', maxWidth: '100%' }}>
-              <Text numberOfLines={1} style={[subStyle, { flexShrink: 1 }]}>
+        <Pressable
+          testID={`conv-${c.id}-row`}
+          onTap={() => {
+            if (Date.now() - draggedAt.current > dragTapGuardMs) onOpen(c);
+          }}
+          onLongPress={() => onActions(c)}
+          pressedOpacity={0.7}
+          semanticLabel={unread ? `${title}, ${c.unreadCount}` : title}
+          style={{
+            flex: 1,
+            flexDirection: 'row',
+            alignItems: 'center',
+            paddingStart: 16,
+            paddingEnd: onCamera !== undefined ? 0 : 16,
+            paddingVertical: 8,
+          }}
+        >
+          <ConversationAvatar conversation={c} myId={myId} size={56} />
+          <View style={{ flex: 1, marginStart: 12, alignItems: 'flex-start' }}>
+            <View style={{ flexDirection: 'row', alignItems: 'center', maxWidth: '100%' }}>
+              {c.isGroup || other === null || (c.title !== null && c.title !== '') ? (
+                <Text numberOfLines={1} style={[text.body, { flexShrink: 1 }]}>
+                  {title}
+                </Text>
+              ) : (
+                <UsernameText user={other} badgeSize={14} style={text.body} />
+              )}
+              {c.muted ? (
+                <View accessible accessibilityLabel={l10n.directMuted} {...webAria({ role: 'img' })} style={{ marginStart: 4 }}>
+                  <DozezIcon icon={mutedIcon} size={14} color={cy.textTertiary} testID={`conv-${c.id}-muted`} />
+                </View>
+              ) : null}
+            </View>
+            {sub.kind === 'typing' ? (
+              <Text numberOfLines={1} {...labelDetail} style={[text.caption, { fontSize: 13, color: cy.accent }]}>
                 {sub.text}
               </Text>
-              <Text numberOfLines={1} style={[subStyle, { fontVariant: ['tabular-nums'] }]}>
-                {`\u00a0· ${sub.time}`}
+            ) : sub.kind === 'draft' ? (
+              <Text
+                testID="inbox-draft"
+                numberOfLines={1}
+                {...labelDetail}
+                style={[text.caption, { fontSize: 13, color: cy.danger, fontWeight: '500' }]}
+              >
+                {sub.text}
               </Text>
-            </View>
-          )}
-        </View>
-        {unread ? (
-          <View
-            testID={`conv-${c.id}-unread`}
-            style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: cy.brand, marginStart: 8 }}
-          />
-        ) : null}
+            ) : (
+              <View style={{ flexDirection: 'row', maxWidth: '100%' }} {...labelDetail}>
+                <Text numberOfLines={1} style={[subStyle, { flexShrink: 1 }]}>
+                  {sub.text}
+                </Text>
+                <Text numberOfLines={1} style={[subStyle, { fontVariant: ['tabular-nums'] }]}>
+                  {`\u00a0· ${sub.time}`}
+                </Text>
+              </View>
+            )}
+          </View>
+          {unread ? (
+            <View
+              testID={`conv-${c.id}-unread`}
+              style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: cy.brand, marginStart: 8 }}
+            />
+          ) : null}
+        </Pressable>
         {onCamera !== undefined ? (
           <DozezIconButton
             icon={cameraIcon}
@@ -139,7 +156,7 @@ export const ConversationRow = memo(function ConversationRow({
             testID={`conv-${c.id}-camera`}
           />
         ) : null}
-      </Pressable>
+      </View>
     </SwipeActions>
   );
 });

@@ -177,7 +177,8 @@ export function InboxScreen() {
             testID="inbox-switch-account"
             onTap={() => void openSwitcher()}
             pressedOpacity={0.55}
-            semanticLabel={l10n.directSwitchAccount}
+            // The username is what the button shows, so it leads the button's name.
+            semanticLabel={me === null ? l10n.directSwitchAccount : `${me.username}, ${l10n.directSwitchAccount}`}
             style={{ flexDirection: 'row', alignItems: 'center' }}
           >
             <Text numberOfLines={1} style={[text.title, { flexShrink: 1 }]}>

@@ -16,6 +16,7 @@ import {
   Avatar,
   ButtonVariant,
   DozezButton,
+  labelDetail,
   Pressable,
   type Sheets,
   SheetTitle,
@@ -125,7 +126,7 @@ function NoteItem({
         </Text>
       </View>
       {bubble !== null ? (
-        <View style={{ position: 'absolute', top: 0, start: 2, end: 2, alignItems: 'center' }}>
+        <View style={{ position: 'absolute', top: 0, start: 2, end: 2, alignItems: 'center' }} {...labelDetail}>
           <NoteBubble text={bubble} isPlaceholder={body === null} />
         </View>
       ) : null}

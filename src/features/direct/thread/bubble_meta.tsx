@@ -3,7 +3,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { argb, type Color, white } from '@/core/theme/color';
 import { Receipt } from '@/features/direct/data';
-import { Icon } from '@/shared/widgets';
+import { Icon, webAria } from '@/shared/widgets';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { contrastRatio } from '../widgets/direct_ui';
@@ -50,7 +50,7 @@ export function ReceiptTicks({ receipt, color, seenColor, size }: { receipt: Rec
   }[receipt];
   if (receipt === Receipt.sending) {
     return (
-      <View accessible accessibilityLabel={label} testID="ticks-sending">
+      <View accessible accessibilityLabel={label} {...webAria({ role: 'img' })} testID="ticks-sending">
         <Icon name="circle" weight="bold" size={size * 0.8} color={color} />
       </View>
     );
@@ -59,7 +59,7 @@ export function ReceiptTicks({ receipt, color, seenColor, size }: { receipt: Rec
   const double = receipt !== Receipt.sent;
   const d = double ? `${tickPath(0, h, true)} ${tickPath(width - h, h, false)}` : tickPath(0, h, true);
   return (
-    <View accessible accessibilityLabel={label} testID={`ticks-${receipt}`} style={{ width, height: h }}>
+    <View accessible accessibilityLabel={label} {...webAria({ role: 'img' })} testID={`ticks-${receipt}`} style={{ width, height: h }}>
       <Svg width={width} height={h}>
         <Path
           d={d}

@@ -12,6 +12,7 @@ import { timeAgoShort } from '@/core/utils/format';
 import { Avatar, Icon, Pressable } from '@/shared/widgets';
 import { useL10n } from '@/l10n/l10n_context';
 
+import { mutedTextOpacity } from '../widgets/direct_ui';
 import { DmStaticMap } from './dm_static_map';
 import { directionsLinkOf, mapLinkOf, pointOf, withoutTitle } from './location_links';
 import { hourMinute } from './time_text';
@@ -153,7 +154,10 @@ export function LocationCard({ message, mine, foreground, meta, onStop, width }:
           </Text>
         </View>
         {subtitle !== null && subtitle !== '' ? (
-          <Text numberOfLines={live !== null ? 1 : 2} style={[text.caption, { fontSize: 13, color: withOpacity(foreground, 0.8) }]}>
+          <Text
+            numberOfLines={live !== null ? 1 : 2}
+            style={[text.caption, { fontSize: 13, color: withOpacity(foreground, mutedTextOpacity) }]}
+          >
             {subtitle}
           </Text>
         ) : null}

@@ -12,7 +12,7 @@ import { useWatch } from '@/core/state';
 import { black, white, withOpacity } from '@/core/theme/color';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { formatDuration } from '@/core/utils/format';
-import { Avatar, Icon, NetImage, Pressable } from '@/shared/widgets';
+import { Avatar, Icon, labelDetail, NetImage, Pressable } from '@/shared/widgets';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { isEmojiOnly, type MessageItem } from '../data';
@@ -68,14 +68,15 @@ export function ReplyQuote({
         paddingHorizontal: 10,
         paddingVertical: 6,
         borderRadius: 12,
-        backgroundColor: withOpacity(color, 0.12),
+        // A light tint, so the quoted line keeps 4.5:1 on the brand fill of an own bubble.
+        backgroundColor: withOpacity(color, 0.1),
         borderLeftWidth: 3,
         borderLeftColor: withOpacity(color, 0.6),
         alignItems: 'flex-start',
       }}
     >
       {name !== '' ? <Text style={[text.label, { fontWeight: '600', color }]}>{name}</Text> : null}
-      <Text numberOfLines={2} style={[text.caption, { color: withOpacity(color, 0.85) }]}>
+      <Text numberOfLines={2} style={[text.caption, { color }]}>
         {line}
       </Text>
     </View>
@@ -161,6 +162,7 @@ export function MediaThumb({
       {isVideo && durationMs > 0 ? (
         // Top end, so the time line at the bottom end stays readable.
         <Text
+          {...labelDetail}
           style={{
             position: 'absolute',
             end: 8,
@@ -178,7 +180,7 @@ export function MediaThumb({
       ) : null}
       {veil ? <UploadVeil clientId={uploading ? clientId : null} /> : null}
       {overlay !== undefined ? (
-        <View pointerEvents="none" style={{ position: 'absolute', end: 8, bottom: 6 }}>
+        <View pointerEvents="none" {...labelDetail} style={{ position: 'absolute', end: 8, bottom: 6 }}>
           {overlay}
         </View>
       ) : null}

@@ -1,6 +1,6 @@
 import { CallKind } from '@/core/models/call';
 import { Conversation, ConversationTheme, Message } from '@/core/models/conversation';
-import { argb } from '@/core/theme/color';
+import { argb, lerpColor } from '@/core/theme/color';
 import { VodavizedColors } from '@/core/theme/colors';
 import { buildAppLocalizations } from '@/l10n/app_localizations';
 import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
@@ -10,6 +10,7 @@ import {
   contrastRatio,
   conversationSubtitle,
   messagePreview,
+  mutedTextOpacity,
   ownPalette,
   shortEmoji,
   theirPalette,
@@ -49,9 +50,17 @@ describe('ownPalette and theirPalette', () => {
     expect(themeColor(cy, theme)).toBe(bg);
   });
 
-  it('draws other people on the raised surface in every theme, with a 72 % muted text', () => {
+  it('draws other people on the raised surface in every theme, with an 88 % muted text', () => {
     expect(theirPalette(dark)).toMatchObject({ bg: argb(0xff2d2f2e), fg: argb(0xffe3e3e3) });
-    expect(theirPalette(dark).fgMuted).toBe(argb(0xb8e3e3e3));
+    expect(theirPalette(dark).fgMuted).toBe(argb(0xe0e3e3e3));
+  });
+
+  it.each([
+    ['dark', dark],
+    ['light', light],
+  ] as const)('keeps the muted text of an own bubble at 4.5:1 in the %s theme', (_, cy) => {
+    const p = ownPalette(cy, ConversationTheme.defaultTheme);
+    expect(contrastRatio(lerpColor(p.bg, p.fg, mutedTextOpacity), p.bg)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('measures contrast as the sRGB ratio', () => {

@@ -1,9 +1,12 @@
 import { CallKind } from '@/core/models/call';
 import { type Conversation, ConversationTheme, type Message, MessageKind } from '@/core/models/conversation';
-import { type Color, colorToArgb, withOpacity } from '@/core/theme/color';
+import { type Color, contrastRatio, withOpacity } from '@/core/theme/color';
 import { type VodavizedColors } from '@/core/theme/colors';
 import { formatDuration } from '@/core/utils/format';
 import { type AppLocalizations } from '@/l10n/app_localizations';
+
+/** How far secondary text in a bubble fades; more would drop below 4.5:1 on the dark theme's brand fill. */
+export const mutedTextOpacity = 0.88;
 
 /** The colours of one bubble: its fill and the text on it. */
 export class BubblePalette {
@@ -12,29 +15,13 @@ export class BubblePalette {
     readonly fg: Color,
   ) {}
 
-  /** The text colour at 72 %, for secondary text inside the bubble. */
+  /** The text colour dimmed for secondary text inside the bubble; still 4.5:1 on the brand fill. */
   get fgMuted(): Color {
-    return withOpacity(this.fg, 0.72);
+    return withOpacity(this.fg, mutedTextOpacity);
   }
 }
 
-function linear(channel: number): number {
-  const c = channel / 255;
-  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-}
-
-/** The sRGB relative luminance of an opaque colour (its alpha is ignored). */
-export function relativeLuminance(color: Color): number {
-  const v = colorToArgb(color);
-  return 0.2126 * linear((v >>> 16) & 0xff) + 0.7152 * linear((v >>> 8) & 0xff) + 0.0722 * linear(v & 0xff);
-}
-
-/** The contrast ratio of two colours, from 1 (equal) to 21. */
-export function contrastRatio(a: Color, b: Color): number {
-  const la = relativeLuminance(a);
-  const lb = relativeLuminance(b);
-  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
-}
+export { contrastRatio, relativeLuminance } from '@/core/theme/color';
 
 /** The primary text colour or the page background, whichever reads better on `c` (text on a tie). */
 export function readableOn(cy: VodavizedColors, c: Color): Color {

@@ -21,6 +21,7 @@ import {
   DozezIcon,
   errorMessage,
   icon,
+  labelDetail,
   NetImage,
   Pressable,
   Spinner,
@@ -352,7 +353,7 @@ export function CommentComposer({ post, autofocus = false, initialReplyTarget = 
               <View style={{ flex: 1, alignItems: 'flex-start' }}>
                 <UsernameText user={u} style={text.bodyStrong} />
                 {u.displayName !== '' && u.displayName !== u.username ? (
-                  <Text numberOfLines={1} style={[text.caption, { color: cy.textSecondary }]}>
+                  <Text numberOfLines={1} {...labelDetail} style={[text.caption, { color: cy.textSecondary }]}>
                     {u.displayName}
                   </Text>
                 ) : null}

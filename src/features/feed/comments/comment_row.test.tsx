@@ -133,12 +133,12 @@ describe('CommentTile', () => {
     await settle();
     fireEvent.press(screen.getByTestId('comment-like-text'));
     redraw();
-    expect(screen.getByTestId('comment-like-text')).toHaveProp('accessibilityLabel', 'Unlike comment');
+    expect(screen.getByTestId('comment-like-text')).toHaveProp('accessibilityState', { selected: true });
     expect(screen.getByTestId('comment-like-count')).toHaveTextContent(/\b3$/);
     await settle();
     redraw();
     expect(likeComment).toHaveBeenCalledWith(3n);
-    expect(screen.getByTestId('comment-like-text')).toHaveProp('accessibilityLabel', 'Like comment');
+    expect(screen.getByTestId('comment-like-text')).toHaveProp('accessibilityState', { selected: false });
     expect(screen.getByTestId('comment-like-count')).toHaveTextContent(/\b2$/);
     expect(screen.getByText('failed')).toBeTruthy();
   });

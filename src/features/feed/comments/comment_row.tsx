@@ -21,6 +21,7 @@ import {
   haptic,
   icon,
   type IconData,
+  labelDetail,
   MentionText,
   Pressable,
   type SheetAction,
@@ -425,7 +426,8 @@ function StatusLine({
         <Pressable
           testID="comment-like-text"
           onTap={onLike}
-          semanticLabel={comment.liked ? l10n.feedCommentsUnlikeA11y : l10n.feedCommentsLikeA11y}
+          // A toggle: its visible "Like" stays in its name, and the state says whether it is on.
+          semanticLabel={l10n.feedCommentsLikeA11y}
           accessibilityState={{ selected: comment.liked }}
           pressedOpacity={0.6}
         >
@@ -461,7 +463,7 @@ function StatusLine({
           >
             <DozezIcon icon={icon('heart', 'fill')} size={10} color={cy.onLike} />
           </View>
-          <Text style={[text.caption, { color: cy.textSecondary, fontVariant: ['tabular-nums'] }]}>
+          <Text {...labelDetail} style={[text.caption, { color: cy.textSecondary, fontVariant: ['tabular-nums'] }]}>
             {formatCount(comment.counts.likes)}
           </Text>
         </Pressable>

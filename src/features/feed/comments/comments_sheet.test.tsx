@@ -99,11 +99,11 @@ describe('the sheet', () => {
   it('reloads nothing when the current order is picked again, and reloads for another', async () => {
     const view = renderSheet(postWith());
     await screen.findByText('comment 10');
-    fireEvent.press(screen.getByLabelText('Sort comments'));
+    fireEvent.press(screen.getByLabelText(/^Sort comments, /));
     fireEvent.press(await screen.findByLabelText('Most relevant'));
     await act(async () => undefined);
     expect(view.comments).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByLabelText('Sort comments'));
+    fireEvent.press(screen.getByLabelText(/^Sort comments, /));
     fireEvent.press(await screen.findByLabelText('Newest'));
     await screen.findByText('Newest');
     expect(view.comments).toHaveBeenLastCalledWith(1n, 'newest');

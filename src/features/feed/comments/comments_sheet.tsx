@@ -91,7 +91,8 @@ function SortBar({ sort, onChange }: { sort: CommentSort; onChange: (sort: Comme
   return (
     <Pressable
       onTap={() => void pick()}
-      semanticLabel={l10n.feedCommentsSortTitle}
+      // The order shown is the button's visible label, so it is part of its name.
+      semanticLabel={`${l10n.feedCommentsSortTitle}, ${sortTexts(l10n, sort).label}`}
       testID="comments-sort"
       style={{ flexDirection: 'row', alignItems: 'center', alignSelf: 'center', gap: 4, paddingBottom: 8 }}
     >

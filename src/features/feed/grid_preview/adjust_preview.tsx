@@ -42,6 +42,7 @@ import {
   NetImage,
   Pressable,
   TileCount,
+  webAria,
 } from '@/shared/widgets';
 import { type Rect, type Size } from '@/shared/widgets/media_geometry';
 import { type PopupHandle, popupProvider } from '@/shared/widgets/sheet_host';
@@ -257,7 +258,7 @@ export function AdjustPreviewPage({
     >
       <View style={styles.bar}>
         <DozezIconButton testID="adjust-preview-cancel" icon={icon('x')} color={WHITE} semanticLabel={l10n.actionCancel} onTap={onClose} />
-        <Text accessibilityRole="header" style={[text.title, styles.title]} numberOfLines={1}>
+        <Text accessibilityRole="header" {...webAria({ 'aria-level': 2 })} style={[text.title, styles.title]} numberOfLines={1}>
           {l10n.gridPreviewTitle}
         </Text>
         <Pressable
@@ -345,6 +346,8 @@ function Stage({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={hint}
+      // A drag and pinch area with no value to step: in the browser a labelled group, not a slider.
+      {...webAria({ role: 'group' })}
       style={styles.stage}
       onLayout={(e: LayoutChangeEvent) => onStage({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
       {...responder.panHandlers}

@@ -22,12 +22,14 @@ import {
   FollowButton,
   haptic,
   icon,
+  labelDetail,
   Pressable,
   TilePicture,
   TilePreviewHost,
   UsernameText,
   useSheets,
   useToast,
+  webAria,
 } from '@/shared/widgets';
 
 import { notInterestedActionsProvider } from './not_interested';
@@ -59,7 +61,11 @@ function BlockHeader({ asHeader }: { asHeader: boolean }) {
   const nav = useDozezNav();
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, marginBottom: 10 }}>
-      <Text accessibilityRole={asHeader ? 'header' : undefined} style={[text.bodyStrong, { flex: 1, color: cy.textPrimary }]}>
+      <Text
+        accessibilityRole={asHeader ? 'header' : undefined}
+        {...webAria({ 'aria-level': 2 })}
+        style={[text.bodyStrong, { flex: 1, color: cy.textPrimary }]}
+      >
         {l10n.feedPeopleTitle}
       </Text>
       <Pressable onTap={() => void nav.openDiscoverPeople()} pressedOpacity={0.55} semanticLabel={l10n.actionSeeAll}>
@@ -343,7 +349,11 @@ export function SuggestedReelsBlock({ reels }: { reels: readonly ReelTile[] }) {
     <View testID="feed-reels-row" style={{ backgroundColor: cy.surface, paddingVertical: 12 }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 }}>
         <DozezIcon icon={icon('film-strip', 'bold')} size={20} color={cy.textPrimary} />
-        <Text accessibilityRole="header" style={[text.bodyStrong, { flex: 1, marginStart: 8, color: cy.textPrimary }]}>
+        <Text
+          accessibilityRole="header"
+          {...webAria({ 'aria-level': 2 })}
+          style={[text.bodyStrong, { flex: 1, marginStart: 8, color: cy.textPrimary }]}
+        >
           {l10n.tabReels}
         </Text>
         <DozezIconButton
@@ -370,33 +380,37 @@ export function SuggestedReelsBlock({ reels }: { reels: readonly ReelTile[] }) {
           {visible.map((reel, i) => {
             const count = reel.counts.views ?? reel.counts.likes ?? 0;
             return (
-              <Pressable
-                key={String(reel.id)}
-                testID={`sr-${reel.id}`}
-                onTap={() => void nav.openReel(reel.id)}
-                pressedOpacity={0.8}
-                semanticLabel={l10n.a11yVideoBy(reel.author.username)}
-                style={{
-                  width: geometry.widths[i],
-                  height: geometry.height,
-                  borderRadius: 10,
-                  overflow: 'hidden',
-                  backgroundColor: cy.placeholder,
-                }}
-              >
-                <TilePicture tile={reel} order={i} previews />
-                <Shade id={`shade-${reel.id}`} width={geometry.widths[i] ?? 0} height={geometry.height} />
-                <View style={{ position: 'absolute', start: 8, end: 8, bottom: 8 }}>
-                  {count > 0 ? (
-                    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-                      <DozezIcon icon={icon('play', 'fill')} size={12} color="#ffffff" />
-                      <Text style={{ marginStart: 4, color: '#ffffff', fontSize: 12, fontWeight: '600' }}>{formatCompact(count)}</Text>
-                    </View>
-                  ) : null}
-                  <Text numberOfLines={1} style={{ color: '#ffffff', fontSize: 12, fontWeight: '600' }}>
-                    {reel.author.username}
-                  </Text>
-                </View>
+              // The menu button sits over the card, not in it: a control inside a control cannot be reached.
+              <View key={String(reel.id)} style={{ width: geometry.widths[i], height: geometry.height }}>
+                <Pressable
+                  testID={`sr-${reel.id}`}
+                  onTap={() => void nav.openReel(reel.id)}
+                  pressedOpacity={0.8}
+                  semanticLabel={l10n.a11yVideoBy(reel.author.username)}
+                  style={{
+                    width: geometry.widths[i],
+                    height: geometry.height,
+                    borderRadius: 10,
+                    overflow: 'hidden',
+                    backgroundColor: cy.placeholder,
+                  }}
+                >
+                  <TilePicture tile={reel} order={i} previews />
+                  <Shade id={`shade-${reel.id}`} width={geometry.widths[i] ?? 0} height={geometry.height} />
+                  <View style={{ position: 'absolute', start: 8, end: 8, bottom: 8 }}>
+                    {count > 0 ? (
+                      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+                        <DozezIcon icon={icon('play', 'fill')} size={12} color="#ffffff" />
+                        <Text {...labelDetail} style={{ marginStart: 4, color: '#ffffff', fontSize: 12, fontWeight: '600' }}>
+                          {formatCompact(count)}
+                        </Text>
+                      </View>
+                    ) : null}
+                    <Text numberOfLines={1} style={{ color: '#ffffff', fontSize: 12, fontWeight: '600' }}>
+                      {reel.author.username}
+                    </Text>
+                  </View>
+                </Pressable>
                 <View style={{ position: 'absolute', top: 0, end: 0 }}>
                   <DozezIconButton
                     icon={icon('dots-three', 'bold')}
@@ -411,7 +425,7 @@ export function SuggestedReelsBlock({ reels }: { reels: readonly ReelTile[] }) {
                     }
                   />
                 </View>
-              </Pressable>
+              </View>
             );
           })}
         </ScrollView>

@@ -43,6 +43,7 @@ import {
   Spinner,
   useCallerContext,
   useToast,
+  webAria,
 } from '@/shared/widgets';
 
 import { FindPeoplePrompt, SuggestedPeopleBlock, SuggestedReelsBlock, SuggestedUsersRow } from './feed_blocks';
@@ -382,6 +383,8 @@ export function FeedScreen() {
           <FlashList
             ref={list}
             testID="feed-list"
+            // The keyboard scrolls the feed even while nothing in it takes focus (as it loads).
+            {...webAria({ focusable: true })}
             data={rows}
             renderItem={renderItem}
             keyExtractor={(row) => row.key}

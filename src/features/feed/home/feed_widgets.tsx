@@ -22,7 +22,9 @@ import {
   Pressable,
   StoryTray,
   TextAction,
+  usePageTitleHeading,
   useSheets,
+  webAria,
   Wordmark,
 } from '@/shared/widgets';
 
@@ -36,10 +38,11 @@ export function TopBar() {
   const nav = useDozezNav();
   const unread = useWatch(unreadProvider);
   const dms = useWatch(featuresProvider.select((f) => f.dms));
+  const heading = usePageTitleHeading();
   return (
     <View testID="feed-top-bar" style={{ height: 44, flexDirection: 'row', alignItems: 'center' }}>
       <View style={{ width: 12 }} />
-      <View accessibilityRole="header">
+      <View accessibilityRole="header" {...heading}>
         <Wordmark size={26} color={cy.textPrimary} />
       </View>
       <View style={{ flex: 1 }} />
@@ -116,7 +119,7 @@ export function CaughtUpMarker({ hasFollowedPost }: { hasFollowedPost: boolean }
         </View>
       ) : null}
       <View style={{ borderTopWidth: 0.5, borderTopColor: cy.border, paddingHorizontal: 12, paddingVertical: 12 }}>
-        <Text accessibilityRole="header" style={[text.bodyStrong, { color: cy.textPrimary }]}>
+        <Text accessibilityRole="header" {...webAria({ 'aria-level': 2 })} style={[text.bodyStrong, { color: cy.textPrimary }]}>
           {l10n.feedSuggestedPosts}
         </Text>
       </View>

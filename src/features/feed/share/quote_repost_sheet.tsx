@@ -22,6 +22,7 @@ import {
   SheetScrollView,
   useCallerContext,
   UsernameText,
+  webAria,
 } from '@/shared/widgets';
 import { type AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/l10n_context';
@@ -110,7 +111,12 @@ export function QuoteRepostSheet({ post, close }: QuoteRepostSheetProps) {
   return (
     <View testID="quote-sheet" style={{ flex: 1 }}>
       <View style={{ height: 44, justifyContent: 'center', alignItems: 'center' }}>
-        <Text accessibilityRole="header" numberOfLines={1} style={[text.title, { color: cy.textPrimary }]}>
+        <Text
+          accessibilityRole="header"
+          {...webAria({ 'aria-level': 2 })}
+          numberOfLines={1}
+          style={[text.title, { color: cy.textPrimary }]}
+        >
           {l10n.repostsQuoteTitle}
         </Text>
         <View style={{ position: 'absolute', end: 12, top: 0, bottom: 0, justifyContent: 'center' }}>

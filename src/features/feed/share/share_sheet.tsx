@@ -31,6 +31,7 @@ import {
   haptic,
   icon,
   type IconData,
+  labelDetail,
   Pressable,
   SearchField,
   SheetScrollView,
@@ -594,7 +595,7 @@ function RecipientCell({ recipient, selected, onTap }: { recipient: ShareRecipie
         {label}
       </Text>
       {second !== null && second !== '' ? (
-        <Text numberOfLines={1} style={[text.caption, { color: cy.textSecondary, textAlign: 'center' }]}>
+        <Text numberOfLines={1} {...labelDetail} style={[text.caption, { color: cy.textSecondary, textAlign: 'center' }]}>
           {second}
         </Text>
       ) : null}

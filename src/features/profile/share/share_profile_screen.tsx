@@ -7,7 +7,7 @@ import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useAppRouter } from '@/core/router/router_context';
 import { useReduceMotion } from '@/core/theme/theme_scope';
-import { DozezIcon, DozezIconButton, icon, type IconData, Pressable, useCallerContext } from '@/shared/widgets';
+import { DozezIcon, DozezIconButton, icon, type IconData, Pressable, useCallerContext, usePageTitleHeading } from '@/shared/widgets';
 import { SvgDefs } from '@/shared/widgets/repost_glyph';
 import { useL10n } from '@/l10n/l10n_context';
 
@@ -66,6 +66,8 @@ function Action({ glyph, label, onTap, testID }: { glyph: IconData; label: strin
 export function ShareProfileScreen({ username }: { username: string }) {
   const ctx = useCallerContext();
   const l10n = useL10n();
+  // The hidden handle is the page's title.
+  const heading = usePageTitleHeading();
   const router = useAppRouter();
   const insets = useSafeAreaInsets();
   const { width: screenWidth } = useWindowDimensions();
@@ -105,7 +107,7 @@ export function ShareProfileScreen({ username }: { username: string }) {
         <DozezIconButton testID="qr-scan" icon={icon('scan')} color={fg} semanticLabel={l10n.qrScan} onTap={() => runGuarded(ctx, scan)} />
       </View>
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
-        <Text accessibilityRole="header" style={styles.hidden}>
+        <Text accessibilityRole="header" {...heading} style={styles.hidden}>
           {`@${username}`}
         </Text>
         <View testID="qr-card" style={[styles.card, { width }]}>

@@ -9,7 +9,18 @@ import { followActionsProvider, followOverrideProvider } from '@/core/stores/fol
 import { useCy } from '@/core/theme/theme_scope';
 import { formatCount, timeAgoShort } from '@/core/utils/format';
 import { useIsRtl, useL10n } from '@/l10n/l10n_context';
-import { Avatar, DozezIcon, DozezIconButton, haptic, icon, Pressable, useErrorMessage, useToast } from '@/shared/widgets';
+import {
+  Avatar,
+  DozezIcon,
+  DozezIconButton,
+  haptic,
+  icon,
+  labelDetail,
+  Pressable,
+  useErrorMessage,
+  useToast,
+  webAria,
+} from '@/shared/widgets';
 
 import { QUICK_REACTIONS } from './story_actions';
 
@@ -21,6 +32,7 @@ const shadow = { textShadowColor: 'rgba(0,0,0,0.35)', textShadowRadius: 6, textS
 /** The segments of the group's stories: done ones full, the current one at its progress. */
 export function StoryProgressBar({ count, index, progress }: { count: number; index: number; progress: number }) {
   const rtl = useIsRtl();
+  const l10n = useL10n();
   if (count < 1) return <View style={{ height: 2.5 }} />;
   return (
     <View
@@ -29,6 +41,8 @@ export function StoryProgressBar({ count, index, progress }: { count: number; in
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(Math.min(1, Math.max(0, progress)) * 100)}
+      // Its name in the browser: which story of the group this is.
+      {...webAria({ 'aria-label': l10n.a11yCarouselPage(index + 1, count) })}
       style={{ flexDirection: 'row', height: 2.5 }}
     >
       {Array.from({ length: count }, (_, i) => {
@@ -290,11 +304,13 @@ export function StoryHeader({
                 {user.username}
               </Text>
               {subtitle !== null ? (
-                <Text numberOfLines={1} style={[caption, { marginStart: 8, flexShrink: 1 }]}>
+                <Text numberOfLines={1} {...labelDetail} style={[caption, { marginStart: 8, flexShrink: 1 }]}>
                   {subtitle}
                 </Text>
               ) : story !== null ? (
-                <Text style={[caption, { marginStart: 8, fontVariant: ['tabular-nums'] }]}>{timeAgoShort(l10n, story.createdAt)}</Text>
+                <Text {...labelDetail} style={[caption, { marginStart: 8, fontVariant: ['tabular-nums'] }]}>
+                  {timeAgoShort(l10n, story.createdAt)}
+                </Text>
               ) : null}
               {story?.audience === StoryAudience.close ? (
                 <View style={{ marginStart: 8 }}>
@@ -372,7 +388,10 @@ export function OwnStoryBar({
       <Pressable testID="story-activity" onTap={onActivity} pressedOpacity={0.55} semanticLabel={l10n.storiesActivity}>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           <DozezIcon icon={icon('eye')} size={20} color="#FFFFFF" />
-          <Text style={{ marginStart: 4, color: '#FFFFFF', fontSize: 15, fontWeight: '600', fontVariant: ['tabular-nums'] }}>
+          <Text
+            {...labelDetail}
+            style={{ marginStart: 4, color: '#FFFFFF', fontSize: 15, fontWeight: '600', fontVariant: ['tabular-nums'] }}
+          >
             {formatCount(story.viewerCount ?? 0)}
           </Text>
         </View>

@@ -27,6 +27,7 @@ import { MusicMuteButton, PostMusicScope } from '../post_music';
 import { Pressable } from '../pressable';
 import { DozezIcon, repostIcon } from '../repost_glyph';
 import { ValueNotifier } from '../value_notifier';
+import { webAria } from '../web_aria';
 import { PostHeader } from './post_header';
 
 /** The repost a card stands for: who reposted, with what caption, and when. */
@@ -378,7 +379,7 @@ export function AudienceIcon({ audience, size }: { audience: string; size: numbe
   const label = entry === undefined ? l10n.feedAudiencePublic : l10n[entry.key];
   const color = audience === 'close_friends' ? '#22C55E' : cy.textSecondary;
   return (
-    <View testID={`audience-${audience}`} accessible accessibilityLabel={label}>
+    <View testID={`audience-${audience}`} accessible accessibilityLabel={label} {...webAria({ role: 'img' })}>
       <DozezIcon icon={entry?.glyph ?? icon('globe', 'regular')} size={size} color={color} />
     </View>
   );

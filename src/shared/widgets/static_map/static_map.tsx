@@ -7,6 +7,7 @@ import { useIsDark } from '@/core/theme/theme_scope';
 
 import { mapKey, tileLayout } from './tile_math';
 import { sharedTileProvider, type SharedTileProvider } from './tile_source';
+import { labelDetail } from '../web_aria';
 
 /** The fill under the tiles until they arrive. */
 export const mapFill = argb(0xffe8e4da);
@@ -77,7 +78,7 @@ export function StaticMap({
   const placed = tileLayout(lat, lng, zoom, width, height);
   return (
     <View testID={testID} onLayout={onLayout} style={[styles.box, { height, backgroundColor: background }]}>
-      <View {...hiddenFromReaders} pointerEvents="none" style={StyleSheet.absoluteFill}>
+      <View {...hiddenFromReaders} {...labelDetail} pointerEvents="none" style={StyleSheet.absoluteFill}>
         <View key={mapKey(lat, lng)} testID={testID === undefined ? undefined : `${testID}-tiles`} style={StyleSheet.absoluteFill}>
           {placed.map((t) => {
             // Whole pixels on both edges, so neighbouring tiles meet without a seam.

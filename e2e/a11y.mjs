@@ -1,0 +1,90 @@
+/* global window, document */
+// Accessibility audit of what a browser test shows: axe-core's rules, run on the page as it is
+// when a screenshot is taken. "Serious" and "critical" findings count, and so do the page's
+// structure rules (one main region, one first-level heading), which axe rates moderate.
+import { createRequire } from 'node:module';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const counted = new Set(['serious', 'critical']);
+const structureRules = new Set(['landmark-one-main', 'page-has-heading-one']);
+// Longer than the app's fades: 250 ms for the carousel counter, 220 ms for a toast, 280 ms for a sheet.
+const fadeSettleMs = 600;
+
+// axe lets both structure checks pass whenever a large absolutely placed box covers the screen,
+// taking it for an open modal; every React Native page is built of such boxes, so the guess is
+// turned off and the page itself must have its main region and its first-level heading.
+const structureChecks = [
+  { id: 'page-has-main', options: { selector: "main:not([role]), [role='main']", passForModal: false } },
+  {
+    id: 'page-has-heading-one',
+    options: {
+      selector: 'h1:not([role], [aria-level]), :is(h1, h2, h3, h4, h5, h6):not([role])[aria-level=1], [role=heading][aria-level=1]',
+      passForModal: false,
+    },
+  },
+];
+
+// Where a rule is wrong for an element, that element alone is left out of that rule, for the
+// reason given beside it.
+const waivers = [
+  {
+    rule: 'label-content-name-mismatch',
+    // Text the app marks as a detail beside a control's label (a count, a time, a subtitle, an
+    // avatar's initials standing in for a photo): voice control names the control by its label,
+    // so the label is what must be in the name.
+    ignore: '[data-a11y-detail]',
+  },
+];
+
+/** The counted violations on the page now, one entry per rule and element. */
+export async function auditPage(page) {
+  if (!(await page.evaluate(() => typeof window.axe !== 'undefined'))) {
+    await page.addScriptTag({ path: axePath });
+    await page.evaluate((checks) => window.axe.configure({ checks }), structureChecks);
+  }
+  const violations = await page.evaluate(async (waived) => {
+    const run = (options) => window.axe.run(document, { resultTypes: ['violations'], ...options });
+    const result = await run({ rules: Object.fromEntries(waived.map((w) => [w.rule, { enabled: false }])) });
+    const all = [...result.violations];
+    // A waived rule runs alone, with the elements it is wrong for out of sight for that moment.
+    for (const w of waived) {
+      const hidden = [...document.querySelectorAll(w.ignore)].map((e) => [e, e.style.visibility]);
+      for (const [e] of hidden) e.style.visibility = 'hidden';
+      try {
+        all.push(...(await run({ runOnly: [w.rule] })).violations);
+      } finally {
+        for (const [e, visibility] of hidden) e.style.visibility = visibility;
+      }
+    }
+    return all.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ impact: n.impact, target: n.target.join(' '), html: n.html.slice(0, 160), summary: n.failureSummary })),
+    }));
+  }, waivers);
+  // Text caught in the middle of a fade (a counter hiding, a toast leaving) reads faint for a
+  // moment; contrast counts only where it is still short once such a change has ended.
+  const faint = violations.find((v) => v.id === 'color-contrast');
+  if (faint !== undefined) {
+    await page.waitForTimeout(fadeSettleMs);
+    const still = await page.evaluate(async () => {
+      const result = await window.axe.run(document, { resultTypes: ['violations'], runOnly: ['color-contrast'] });
+      return result.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
+    });
+    faint.nodes = faint.nodes.filter((n) => still.includes(n.target));
+  }
+  const found = [];
+  for (const v of violations) {
+    for (const n of v.nodes) {
+      if (counted.has(n.impact ?? v.impact) || structureRules.has(v.id))
+        found.push({ rule: v.id, impact: n.impact ?? v.impact, help: v.help, target: n.target, html: n.html });
+    }
+  }
+  return found;
+}
+
+/** One line per finding, for a failing test's output. */
+export function describeFindings(screen, findings) {
+  return findings.map((f) => `[a11y] ${screen}: ${f.rule} (${f.impact}) ${f.target} — ${f.html}`);
+}

@@ -1,0 +1,132 @@
+import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
+import {
+  addListener,
+  createAssetAsync,
+  getAlbumsAsync,
+  getAssetInfoAsync,
+  getAssetsAsync,
+  getPermissionsAsync,
+  presentPermissionsPickerAsync,
+  requestPermissionsAsync,
+  type Asset,
+  type AssetsOptions,
+  type MediaTypeValue,
+  type PermissionResponse,
+} from 'expo-media-library/legacy';
+import { getThumbnailAsync } from 'expo-video-thumbnails';
+import { Linking } from 'react-native';
+
+import {
+  type LibraryAlbum,
+  type LibraryAsset,
+  type LibraryFilterOptions,
+  type LibraryPermission,
+  type LibraryRequestType,
+  type PhotoLibrary,
+} from './types';
+
+// Android lists no album of everything; this id stands for the whole library.
+const ALL_ID = '__all__';
+
+function permissionOf(answer: PermissionResponse): LibraryPermission {
+  if (answer.accessPrivileges === 'limited') return 'limited';
+  if (answer.granted) return 'authorized';
+  return answer.canAskAgain && answer.status === 'undetermined' ? 'notDetermined' : 'denied';
+}
+
+function mediaTypes(type: LibraryRequestType): MediaTypeValue[] {
+  if (type === 'image') return ['photo'];
+  if (type === 'video') return ['video'];
+  return ['photo', 'video'];
+}
+
+function assetOf(asset: Asset): LibraryAsset {
+  const type =
+    asset.mediaType === 'photo' ? 'image' : asset.mediaType === 'video' ? 'video' : asset.mediaType === 'audio' ? 'audio' : 'other';
+  return {
+    id: asset.id,
+    type,
+    duration: Math.round(asset.duration),
+    width: asset.width,
+    height: asset.height,
+    mimeType: () => Promise.resolve(type === 'video' ? 'video/mp4' : /\.png$/i.test(asset.filename) ? 'image/png' : 'image/jpeg'),
+    title: () => Promise.resolve(asset.filename),
+    file: async () => (await getAssetInfoAsync(asset)).localUri ?? null,
+    async thumbnail(width, height, quality = 0.8) {
+      const source = (await getAssetInfoAsync(asset)).localUri ?? asset.uri;
+      const still = type === 'video' ? (await getThumbnailAsync(source, { time: 0, quality })).uri : source;
+      const square = width === height;
+      const scale = square ? Math.max(width / asset.width, height / asset.height) : Math.min(width / asset.width, height / asset.height, 1);
+      const resized = await manipulateAsync(still, [{ resize: { width: Math.max(1, Math.round(asset.width * scale)) } }], {
+        compress: quality,
+        format: SaveFormat.JPEG,
+      });
+      return resized.uri;
+    },
+  };
+}
+
+/** Page index to cursor: the cursor after which page i starts, per album and kind. */
+const cursors = new Map<string, (string | undefined)[]>();
+
+async function pageOf(album: LibraryAlbum, index: number, size: number): Promise<LibraryAsset[]> {
+  const key = `${album.id}:${album.type}:${size}`;
+  const known = cursors.get(key) ?? [undefined];
+  cursors.set(key, known);
+  const base: AssetsOptions = {
+    first: size,
+    mediaType: mediaTypes(album.type),
+    sortBy: [['creationTime', false]],
+    ...(album.id === ALL_ID ? {} : { album: album.id }),
+  };
+  // Walk forward from the last known cursor when a page is asked for out of order.
+  for (let i = known.length - 1; i < index; i += 1) {
+    const step = await getAssetsAsync({ ...base, after: known[i] });
+    if (!step.hasNextPage) return [];
+    known[i + 1] = step.endCursor;
+  }
+  const answer = await getAssetsAsync({ ...base, after: known[index] });
+  if (answer.hasNextPage) known[index + 1] = answer.endCursor;
+  return answer.assets.map(assetOf);
+}
+
+/** The Android photo library over expo-media-library (cursor paging), expo-image-manipulator and expo-video-thumbnails. */
+export const platformPhotoLibrary: PhotoLibrary = {
+  permission: async () => permissionOf(await getPermissionsAsync(false, ['photo', 'video'])),
+  requestPermission: async () => permissionOf(await requestPermissionsAsync(false, ['photo', 'video'])),
+  async albums(type: LibraryRequestType, _options: LibraryFilterOptions | null, onlyAll: boolean) {
+    cursors.clear();
+    const all: LibraryAlbum = { id: ALL_ID, name: 'Recents', isAll: true, type };
+    if (onlyAll) return [all];
+    const albums = await getAlbumsAsync();
+    return [all, ...albums.filter((a) => a.assetCount > 0).map((a) => ({ id: a.id, name: a.title, isAll: false, type }))];
+  },
+  page: pageOf,
+  async range(album, start, end) {
+    if (start !== 0) return (await pageOf(album, 0, end)).slice(start);
+    const answer = await getAssetsAsync({
+      first: end,
+      mediaType: mediaTypes(album.type),
+      sortBy: [['creationTime', false]],
+      ...(album.id === ALL_ID ? {} : { album: album.id }),
+    });
+    return answer.assets.map(assetOf);
+  },
+  async count(album) {
+    const answer = await getAssetsAsync({
+      first: 1,
+      mediaType: mediaTypes(album.type),
+      ...(album.id === ALL_ID ? {} : { album: album.id }),
+    });
+    return answer.totalCount;
+  },
+  addChangeListener(listener) {
+    const subscription = addListener(() => listener());
+    return () => subscription.remove();
+  },
+  startChangeNotify: () => Promise.resolve(),
+  saveImage: async (path) => assetOf(await createAssetAsync(path)),
+  saveVideo: async (path) => assetOf(await createAssetAsync(path)),
+  presentLimited: () => presentPermissionsPickerAsync(['photo', 'video']),
+  openSettings: () => Linking.openSettings(),
+};

@@ -1,0 +1,103 @@
+import { StatusBar } from 'expo-status-bar';
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { featuresProvider } from '@/core/config/config';
+import { routerProvider } from '@/core/router/router';
+import { useContainer, useWatch } from '@/core/state';
+import { black, white } from '@/core/theme/color';
+import { useCy, useIsDark } from '@/core/theme/theme_scope';
+import { useL10n } from '@/l10n/l10n_context';
+import { type PageProps } from '@/shared/app_shell/pages';
+import { DozezIconButton, haptic } from '@/shared/widgets/pressable';
+import { icon } from '@/shared/widgets/icon';
+
+import { CreateFlow } from './create_flow';
+import {
+  availableCreateModes,
+  type CreateArgs,
+  type CreateMode,
+  initialCreateMode,
+  lastCreateModeProvider,
+  shownCreateMode,
+} from './create_mode';
+import { ModeSelector } from './mode_selector';
+import { PostPicker } from './picker/post_picker';
+
+const SELECTOR_ROOM = 60;
+
+function argsOf(extra: unknown): CreateArgs {
+  return typeof extra === 'object' && extra !== null ? (extra as CreateArgs) : {};
+}
+
+/** The story, reel and live modes until they are built: black, with a close action and the selector. */
+function ModeStandIn({ mode, onClose, selector }: { mode: CreateMode; onClose: () => void; selector: React.ReactNode }) {
+  const l10n = useL10n();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: black, paddingTop: insets.top }]} testID={`create-mode-${mode}`}>
+      <DozezIconButton icon={icon('x')} color={white} semanticLabel={l10n.actionClose} onTap={onClose} />
+      <View style={styles.fill} />
+      <View style={[styles.selector, { paddingBottom: insets.bottom + 12 }]}>{selector}</View>
+    </View>
+  );
+}
+
+/** "/create": the entry of everything a user makes, one mode at a time. */
+export function CreateScreen({ extra }: PageProps) {
+  const cy = useCy();
+  const dark = useIsDark();
+  const container = useContainer();
+  const insets = useSafeAreaInsets();
+  const features = useWatch(featuresProvider);
+  // One flow for the screen's life: every step of it is pushed through this handle.
+  const flow = useMemo(() => new CreateFlow(container.read(routerProvider), true), [container]);
+  const [chosen, setChosen] = useState<CreateMode>(() => initialCreateMode(argsOf(extra), container.read(lastCreateModeProvider)));
+  const modes = availableCreateModes(features);
+  const shown = shownCreateMode(chosen, modes);
+  // Once shown, the post layer stays mounted (offstage) so it keeps its scroll and picks.
+  const [postVisited, setPostVisited] = useState(shown === 'post');
+  if (shown === 'post' && !postVisited) setPostVisited(true);
+
+  const select = (mode: CreateMode) => {
+    if (mode === chosen) return;
+    haptic('selection');
+    void container.read(lastCreateModeProvider.notifier).remember(mode);
+    setChosen(mode);
+  };
+  const several = modes.length > 1;
+  const immersive = shown === 'story' || shown === 'live';
+  const pickerInset = several ? insets.bottom + SELECTOR_ROOM : insets.bottom;
+  const close = () => flow.close();
+  return (
+    <View style={[styles.root, { backgroundColor: immersive ? black : cy.background, paddingTop: insets.top }]}>
+      <StatusBar style={immersive || dark ? 'light' : 'dark'} />
+      {postVisited ? (
+        <View style={[styles.fill, shown !== 'post' && styles.offstage]} pointerEvents={shown === 'post' ? 'auto' : 'none'}>
+          <PostPicker flow={flow} bottomInset={pickerInset} />
+        </View>
+      ) : null}
+      {shown !== 'post' ? (
+        <ModeStandIn
+          mode={shown}
+          onClose={close}
+          selector={several ? <ModeSelector modes={modes} current={shown} onSelect={select} onDark /> : null}
+        />
+      ) : null}
+      {several && shown === 'post' ? (
+        <View style={[styles.selector, styles.floating, { bottom: insets.bottom + 12 }]} pointerEvents="box-none">
+          <ModeSelector modes={modes} current={shown} onSelect={select} onDark={false} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0 },
+  fill: { flex: 1 },
+  offstage: { display: 'none' },
+  selector: { alignItems: 'center' },
+  floating: { position: 'absolute', start: 0, end: 0 },
+});

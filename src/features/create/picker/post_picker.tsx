@@ -1,0 +1,193 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { limitsProvider } from '@/core/config/config';
+import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
+import { createDetailsRoute } from '@/core/router/routes';
+import { useContainer } from '@/core/state';
+import { fileStoreProvider } from '@/core/storage/file_store_provider';
+import { black, white, withOpacity } from '@/core/theme/color';
+import { useCy } from '@/core/theme/theme_scope';
+import { formatDuration } from '@/core/utils/format';
+import { logDebug } from '@/core/utils/log';
+import { useL10n } from '@/l10n/l10n_context';
+import { DozezAppBar } from '@/shared/widgets/app_bar';
+import { TextAction } from '@/shared/widgets/button';
+import { appLifecycleProvider } from '@/shared/widgets/app_lifecycle';
+import { FontGlyph } from '@/shared/widgets/icon';
+import { NetImage } from '@/shared/widgets/net_image';
+import { haptic, Pressable } from '@/shared/widgets/pressable';
+import { useSheets } from '@/shared/widgets/sheet';
+import { useToast } from '@/shared/widgets/toast';
+import { useNotifierValue } from '@/shared/widgets/value_notifier';
+
+import { type CreateFlow } from '../create_flow';
+import { createGlyphs } from '../create_glyphs';
+import { originalFrameRatio } from '../edit/crop_math';
+import { type EditItem } from '../edit/edit_model';
+import { DetailsArgs } from '../details/args';
+import { AlbumButton, LibraryGrid, LibraryTile, RoundToggle } from '../library/library_grid';
+import { MediaLibrary } from '../library/media_library';
+
+import { draftOfPicked } from './picked_draft';
+import { PostPickerController } from './post_picker_controller';
+
+const fixedFrames = { square: 1, portrait: 0.8, landscape: 1.91 } as const;
+
+/** Width ÷ height of an item's frame in the preview. */
+function frameOf(item: EditItem, firstAspect: number | null): number {
+  const own = firstAspect ?? item.aspect;
+  return item.ratio in fixedFrames ? fixedFrames[item.ratio as keyof typeof fixedFrames] : originalFrameRatio(own);
+}
+
+function Preview({ item, side, firstAspect }: { item: EditItem; side: number; firstAspect: number | null }) {
+  const [url, setUrl] = useState('');
+  useEffect(() => {
+    let live = true;
+    item.asset
+      .thumbnail(1440, 1440 * 2, 0.9)
+      .then((u) => live && u !== null && setUrl(u))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [item]);
+  const frame = frameOf(item, firstAspect);
+  const width = frame >= 1 ? side : side * frame;
+  const height = frame >= 1 ? side / frame : side;
+  // `fit` shows the whole photo inside the frame; every other shape fills it.
+  return (
+    <View style={{ width, height, overflow: 'hidden' }} testID="picker-preview-frame">
+      {url !== '' ? <NetImage url={url} width={width} height={height} fit={item.ratio === 'fit' ? 'contain' : 'cover'} /> : null}
+    </View>
+  );
+}
+
+/** The post mode of the create screen: the focused pick over the library grid. */
+export function PostPicker({ flow, bottomInset }: { flow: CreateFlow; bottomInset: number }) {
+  const cy = useCy();
+  const l10n = useL10n();
+  const toast = useToast();
+  const sheets = useSheets();
+  const container = useContainer();
+  const { width, height } = useWindowDimensions();
+  const picker = useMemo(() => {
+    const library = new MediaLibrary(container.read(photoLibraryProvider));
+    return new PostPickerController(
+      library,
+      () => {
+        const limits = container.read(limitsProvider);
+        return { carouselMax: limits.carouselMax, videoMaxSeconds: limits.videoMaxSeconds.feed };
+      },
+      {
+        carouselMax: (max) => toast.show(l10n.createCarouselMax(max)),
+        carouselVideoTooLong: (s) => toast.show(l10n.createCarouselVideoTooLong(formatDuration(s * 1000))),
+        ratioLocked: () => toast.show(l10n.createRatioLocked),
+        selectionClick: () => haptic('selection'),
+      },
+    );
+    // One controller for the page's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [container]);
+  const view = useNotifierValue(picker);
+  useNotifierValue(picker.library);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    void picker.library.init();
+    const stop = container.read(appLifecycleProvider).subscribe((active) => {
+      if (active) void picker.library.refreshAccess();
+    });
+    return () => {
+      stop();
+      picker.library.dispose();
+      picker.dispose();
+    };
+  }, [container, picker]);
+
+  const next = async () => {
+    if (busy.current) return;
+    const items = picker.nextItems();
+    if (items.length === 0) return;
+    busy.current = true;
+    try {
+      const draft = await draftOfPicked(container.read(fileStoreProvider), items, container.read(limitsProvider).videoMaxSeconds.feed);
+      void flow.step(createDetailsRoute, new DetailsArgs(flow, draft));
+    } catch (error) {
+      logDebug('[create] preparing the picks failed: ', error);
+      toast.show(l10n.createBakeFailed, { error: true });
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const side = Math.min(width, height / 2);
+  const focused = picker.focused;
+  return (
+    <View style={[styles.fill, { backgroundColor: cy.background }]}>
+      <DozezAppBar
+        title={l10n.createNewPost}
+        centerTitle
+        closeIcon
+        onBack={() => flow.close()}
+        actions={[<TextAction key="next" label={l10n.actionNext} onTap={picker.canNext ? () => void next() : undefined} />]}
+      />
+      <View style={[styles.band, { height: side, backgroundColor: black }]}>
+        {focused !== null ? (
+          <View style={{ width: side, height: side, alignItems: 'center', justifyContent: 'center' }}>
+            <Preview key={`crop-${focused.asset.id}-${focused.ratio}`} item={focused} side={side} firstAspect={picker.firstAspect} />
+            <Pressable onTap={() => picker.cycleRatio()} pressedOpacity={0.55} semanticLabel={l10n.createA11yRatio} style={styles.ratio}>
+              <FontGlyph
+                icon={focused.ratio === 'original' || focused.ratio === 'fit' ? createGlyphs.ratioOwn : createGlyphs.ratioFixed}
+                size={18}
+                color={white}
+              />
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.toolbar}>
+        <AlbumButton library={picker.library} sheets={sheets} />
+        <View style={styles.fill} />
+        <RoundToggle glyph="images" active={view.multi} onTap={() => picker.toggleMulti()} semanticLabel={l10n.createA11ySelectMultiple} />
+        <RoundToggle glyph="camera" active={false} semanticLabel={l10n.createA11yCamera} />
+      </View>
+      <LibraryGrid
+        library={picker.library}
+        videosOnly={false}
+        bottomInset={bottomInset}
+        extraData={view}
+        tile={(asset, _i, size) => {
+          const at = view.selected.indexOf(asset.id);
+          return (
+            <LibraryTile
+              asset={asset}
+              size={size}
+              number={at < 0 ? null : at + 1}
+              showNumber={view.multi}
+              highlighted={view.focusedId === asset.id}
+              onTap={() => picker.tapTile(asset)}
+            />
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  band: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+  ratio: {
+    position: 'absolute',
+    start: 8,
+    bottom: 8,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(black, 0.55),
+  },
+  toolbar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+});
