@@ -1,4 +1,8 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { withDeferredCommonChunk } = require('./tools/metro/defer_common_chunk');
 
 const config = getDefaultConfig(__dirname);
 
@@ -7,5 +11,43 @@ const config = getDefaultConfig(__dirname);
 if (process.env.DOZEZ_E2E_EXPORT === '1') {
   config.resolver.sourceExts = ['e2e.ts', 'e2e.tsx', ...config.resolver.sourceExts];
 }
+
+// The web export loads the chunk that lazy chunks share on the first lazy import, not with the
+// page (tools/metro/defer_common_chunk.js); its async loader waits for that chunk.
+config.serializer.customSerializer = withDeferredCommonChunk(config.serializer.customSerializer);
+const asyncLoader = path.join(__dirname, 'tools/metro/async_require.js');
+
+// Browser stand-ins for library modules that import all of react-native-web to use one part.
+const webShims = new Map([
+  [
+    path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'),
+    path.join(__dirname, 'tools/metro/web_shims/stack_interaction_manager.js'),
+  ],
+]);
+
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = upstreamResolve ?? context.resolveRequest;
+  if (platform !== 'web') return resolve(context, moduleName, platform);
+  if (moduleName === config.transformer.asyncRequireModulePath && context.originModulePath !== asyncLoader) {
+    return { type: 'sourceFile', filePath: asyncLoader };
+  }
+  const resolved = resolve(context, moduleName, platform);
+  if (resolved.type === 'sourceFile') {
+    for (const [library, shim] of webShims) {
+      if (resolved.filePath.endsWith(path.join('node_modules', library))) return { type: 'sourceFile', filePath: shim };
+    }
+  }
+  return resolved;
+};
+
+// Android evaluates a module where it is first used, not at start, so the modules of screens
+// that are not shown cost nothing at launch. The web build has lazy chunks for that instead.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const upstream = await upstreamTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform === 'web') return upstream;
+  return { ...upstream, transform: { ...upstream.transform, inlineRequires: true } };
+};
 
 module.exports = config;

@@ -1,7 +1,6 @@
 import { getLocales } from 'expo-localization';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { AppState, Platform } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -15,7 +14,6 @@ import {
 } from '@/core/config/config';
 import { type PlatformLocale } from '@/core/l10n/locale';
 import { pushServiceProvider } from '@/core/providers/push_service';
-import { realtimeProvider } from '@/core/realtime/realtime';
 import { DeepLinkListener } from '@/core/router/deep_link_listener';
 import { routerProvider } from '@/core/router/router';
 import { currentUserIdProvider } from '@/core/session/session_controller';
@@ -25,53 +23,77 @@ import { realtimeEnabledProvider } from '@/core/stores/polling';
 import { unreadProvider } from '@/core/stores/unread';
 import { themeAnimationMs, ThemeScope } from '@/core/theme/theme_scope';
 import { logDebug } from '@/core/utils/log';
-import { AccountSwitcherHost, accountSwitcherOverride } from '@/features/auth/account_switcher';
-import { adsPages } from '@/features/ads/pages';
+import { adsPages, loadAdsServices } from '@/features/ads/pages';
+import { accountSwitcherOverride } from '@/features/auth/account_switcher_requests';
 import { authPages } from '@/features/auth/pages';
-import { CallHost, callLinkOverride, callPages } from '@/features/calls';
+import { callLinkOverride } from '@/features/calls/call_link';
+import { LazyCallHost } from '@/features/calls/lazy_call_host';
+import { callPages } from '@/features/calls/pages';
 import { createPages } from '@/features/create/pages';
-import { localThumbnailOverride } from '@/features/create/upload/upload_manager';
+import { loadUploadManager, localThumbnailOverride } from '@/features/create/upload/local_thumbnail_override';
 import { directPages } from '@/features/direct/pages';
 import { downloadLinkOverride } from '@/features/downloads/pages';
 import { explorePages } from '@/features/explore/pages';
-import { feedPages } from '@/features/feed/pages';
+import { feedPages, loadFeedServices } from '@/features/feed/pages';
 import { profilePages } from '@/features/profile/pages';
-import { reelsPages } from '@/features/reels/pages';
-import { LocationAutoDetect } from '@/features/settings/location_auto_detect';
+import { loadReelsServices, reelsPages } from '@/features/reels/pages';
 import { settingsActionsProvider } from '@/features/settings/settings_actions';
-import { shoppingPages } from '@/features/shopping/pages';
+import { loadShoppingServices, shoppingPages } from '@/features/shopping/pages';
 import { storiesPages } from '@/features/stories/pages';
 import { AppNavigator } from '@/shared/app_shell/app_navigator';
+import { GestureRoot } from '@/shared/app_shell/gesture_root';
 import { DownloadHost, ToastHost } from '@/shared/app_shell/hosts';
 import { PageRegistry } from '@/shared/app_shell/pages';
 import { videoCoordinatorProvider } from '@/shared/widgets/video_coordinator';
 import { LocalizationScope } from '@/l10n/l10n_context';
 import { LayoutDirectionScope } from '@/l10n/layout_direction';
 
+import { pauseRealtime, resumeRealtime, useRealtime } from './app_realtime';
+
 /** What the features put in place of the shell's defaults (one line per feature). */
 export const appOverrides: readonly Override[] = [accountSwitcherOverride, localThumbnailOverride, callLinkOverride, downloadLinkOverride];
 
-/** Every feature's pages; a route no feature serves shows its placeholder. */
-const pages = new PageRegistry([
-  ...authPages,
-  ...createPages,
-  ...feedPages,
-  ...reelsPages,
-  ...explorePages,
-  ...storiesPages,
-  ...directPages,
-  ...profilePages,
-  ...adsPages,
-  ...shoppingPages,
-  ...callPages,
-]);
+/** What the features put into the shared post components; in place before any feature page shows. */
+async function provideFeatureParts(): Promise<void> {
+  const [{ provideFeatureServices }, , ...parts] = await Promise.all([
+    import('@/shared/widgets/feature_services'),
+    loadUploadManager(),
+    loadFeedServices(),
+    loadReelsServices(),
+    loadAdsServices(),
+    loadShoppingServices(),
+  ]);
+  for (const part of parts) provideFeatureServices(part);
+}
 
-/** What runs beside the tabs while the shell shows. */
+/** Every feature's pages; a route no feature serves shows its placeholder. */
+const pages = new PageRegistry(
+  [
+    ...authPages,
+    ...createPages,
+    ...feedPages,
+    ...reelsPages,
+    ...explorePages,
+    ...storiesPages,
+    ...directPages,
+    ...profilePages,
+    ...adsPages,
+    ...shoppingPages,
+    ...callPages,
+  ],
+  { beforeLazyPages: provideFeatureParts },
+);
+
+// They come with the signed-in shell, not with the first screen.
+const LocationAutoDetect = lazy(() => import('@/features/settings/location_auto_detect').then((m) => ({ default: m.LocationAutoDetect })));
+const AccountSwitcherHost = lazy(() => import('@/features/auth/account_switcher').then((m) => ({ default: m.AccountSwitcherHost })));
+
+/** What runs beside the tabs while the shell shows; it draws nothing, so it waits for its code unseen. */
 const shellExtras = (
-  <>
+  <Suspense fallback={null}>
     <LocationAutoDetect />
     <AccountSwitcherHost />
-  </>
+  </Suspense>
 );
 
 function readDeviceLocales(): readonly PlatformLocale[] {
@@ -95,11 +117,11 @@ function useAppLifecycle(): void {
       if (!nowVisible) {
         container.read(appForegroundProvider.notifier).set(false);
         container.read(videoCoordinatorProvider).pauseAll();
-        void container.read(realtimeProvider).pause();
+        pauseRealtime(container);
         return;
       }
       container.read(appForegroundProvider.notifier).set(true);
-      void container.read(realtimeProvider).resume();
+      resumeRealtime(container);
       if (container.read(realtimeEnabledProvider)) void container.read(unreadProvider.notifier).refresh();
       void container.read(configProvider.notifier).refresh();
       // The device language may have changed while the app was away.
@@ -139,7 +161,7 @@ export const userChangeEffectsProvider = provider(
 export function DozezApp() {
   useWatch(userChangeEffectsProvider);
   useWatch(routerProvider);
-  useWatch(realtimeProvider);
+  useRealtime();
   useWatch(effectiveLanguageProvider);
   const light = useWatch(lightThemeProvider);
   const dark = useWatch(darkThemeProvider);
@@ -147,24 +169,24 @@ export function DozezApp() {
   const locale = useWatch(appLocaleProvider);
   useAppLifecycle();
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <ThemeScope light={light} dark={dark} mode={mode} animationMs={themeAnimationMs}>
           <LocalizationScope locale={locale}>
             <LayoutDirectionScope>
               <DeepLinkListener>
-                <CallHost>
+                <LazyCallHost>
                   <ToastHost>
                     <DownloadHost>
                       <AppNavigator pages={pages} shellExtras={shellExtras} />
                     </DownloadHost>
                   </ToastHost>
-                </CallHost>
+                </LazyCallHost>
               </DeepLinkListener>
             </LayoutDirectionScope>
           </LocalizationScope>
         </ThemeScope>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

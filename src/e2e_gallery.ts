@@ -6,9 +6,17 @@ import { AppRegistry } from 'react-native';
 /** The address of the gallery; "?theme=dark" and "?dir=rtl" choose its look. */
 export const galleryPath = '/__gallery';
 
+/** The address of the page of post cards (e2e/gallery/post_cards_page.tsx). */
+export const postCardsPath = '/__postcards';
+
+/** Whether the page's address is one of the browser tests' own pages. */
+export function isTestPage(path: string): boolean {
+  return typeof window !== 'undefined' && typeof document !== 'undefined' && window.location?.pathname === path;
+}
+
 /** Mounts the gallery over the app when the page's address asks for it. */
 export async function mountGalleryIfAsked(): Promise<void> {
-  if (typeof window === 'undefined' || typeof document === 'undefined' || window.location?.pathname !== galleryPath) return;
+  if (!isTestPage(galleryPath)) return;
   const params = new URLSearchParams(window.location.search);
   const rtl = params.get('dir') === 'rtl';
   const { GalleryPage } = await import('../e2e/gallery/gallery_page');

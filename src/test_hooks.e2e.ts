@@ -18,17 +18,11 @@ import { photoLibraryProvider } from '@/core/photo_library/photo_library_provide
 import { joinPath } from '@/core/storage/file_paths';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { deviceSecureStore } from '@/core/storage/secure_store';
-import { socialAuthProvider } from '@/features/auth';
+import { socialAuthProvider } from '@/features/auth/social_auth';
 import { FakeSocialAuth } from '@/features/auth/social_auth/fake_social_auth';
-import { ComposeDraft, DraftMedia } from '@/features/create/compose_draft';
-import { CreateFlow } from '@/features/create/create_flow';
-import { DetailsArgs } from '@/features/create/details/args';
-import { uploadManagerProvider } from '@/features/create/upload/upload_manager';
-import { composeScratchDir, newDraftId } from '@/features/create/upload/draft_store';
+import { type DraftMedia } from '@/features/create/compose_draft';
 
-import { mountPostCardsIfAsked } from '../e2e/gallery/post_cards_page';
-
-import { mountGalleryIfAsked } from './e2e_gallery';
+import { isTestPage, mountGalleryIfAsked, postCardsPath } from './e2e_gallery';
 import { type StartHooks } from './test_hooks';
 
 // Browser-test hooks; only the browser-test export resolves this file (see metro.config.js).
@@ -43,6 +37,16 @@ interface E2eWindow {
 
 function testWindow(): E2eWindow | null {
   return typeof window === 'undefined' ? null : (window as unknown as E2eWindow);
+}
+
+let postCards: { mountPostCards(container: ProviderContainer): void } | null = null;
+
+/** Before start: the seeded secure-store entries, and the post cards page where the address asks for it. */
+async function beforeStart(): Promise<void> {
+  await seedTestAccounts();
+  // Loaded only where asked for, so the test build's start holds no more than the app's; it is
+  // mounted before the app's first frame, as it was when it came with the first bundle.
+  if (isTestPage(postCardsPath)) postCards = await import('../e2e/gallery/post_cards_page');
 }
 
 /** Writes the entries a test seeded into the secure store, before anything reads it. */
@@ -95,6 +99,13 @@ function pushControls(fake: NonNullable<typeof pushFake>) {
  * ("photo-1.jpg"…), copied into a compose folder as the editor would leave them.
  */
 async function openDetailsOnFixtures(container: ProviderContainer, count: number): Promise<void> {
+  // The create flow loads with the first test that asks for it, so the test build starts as the app does.
+  const [{ ComposeDraft, DraftMedia }, { CreateFlow }, { DetailsArgs }, { composeScratchDir, newDraftId }] = await Promise.all([
+    import('@/features/create/compose_draft'),
+    import('@/features/create/create_flow'),
+    import('@/features/create/details/args'),
+    import('@/features/create/upload/draft_store'),
+  ]);
   const files = container.read(fileStoreProvider);
   const dir = await composeScratchDir(files);
   const media: DraftMedia[] = [];
@@ -126,7 +137,7 @@ function installTestHooks(container: ProviderContainer): void {
   const w = testWindow();
   if (w === null) return;
   void mountGalleryIfAsked();
-  mountPostCardsIfAsked(container);
+  postCards?.mountPostCards(container);
   w.__dozezTest = {
     async signIn(login: string, password: string): Promise<void> {
       const result = await container.read(authRepositoryProvider).login('e2e', login, password);
@@ -141,6 +152,7 @@ function installTestHooks(container: ProviderContainer): void {
     openDetails: (count: number): Promise<void> => openDetailsOnFixtures(container, count),
     /** Discards the newest pending upload, as its row's discard does, whatever state it is in. */
     discardNewestUpload: async (): Promise<void> => {
+      const { uploadManagerProvider } = await import('@/features/create/upload/upload_manager');
       const newest = container.read(uploadManagerProvider)[0];
       if (newest !== undefined) await container.read(uploadManagerProvider.notifier).discard(newest.retryId);
     },
@@ -154,4 +166,4 @@ function installTestHooks(container: ProviderContainer): void {
 }
 
 /** The browser tests' start-up hooks. */
-export const startHooks: StartHooks = { beforeStart: seedTestAccounts, overrides: testOverrides, install: installTestHooks };
+export const startHooks: StartHooks = { beforeStart, overrides: testOverrides, install: installTestHooks };

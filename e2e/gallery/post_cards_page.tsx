@@ -17,10 +17,7 @@ import { LocalizationScope } from '@/l10n/l10n_context';
 
 // A page of post cards for the browser tests, outside the app's routes: "/__postcards?ids=1,2"
 // loads those posts through the posts repository of the signed-in app and lists them as the
-// feed would; "?theme=dark" chooses the look.
-
-/** The address of the page. */
-export const postCardsPath = '/__postcards';
+// feed would; "?theme=dark" chooses the look. Its address is `postCardsPath` (src/e2e_gallery.ts).
 
 interface CardsWindow {
   __dozezPostCards?: { stats(): { held: number; playing: number; videos: number } };
@@ -80,9 +77,8 @@ function PostCardsPage({ dark, ids }: { dark: boolean; ids: readonly string[] })
   );
 }
 
-/** Mounts the page over the app when the page's address asks for it. */
-export function mountPostCardsIfAsked(container: ProviderContainer): void {
-  if (typeof window === 'undefined' || typeof document === 'undefined' || window.location?.pathname !== postCardsPath) return;
+/** Mounts the page over the app (the test hooks do when the page's address asks for it). */
+export function mountPostCards(container: ProviderContainer): void {
   containerOfPage = container;
   const params = new URLSearchParams(window.location.search);
   const ids = (params.get('ids') ?? '').split(',').filter((id) => /^\d+$/.test(id));

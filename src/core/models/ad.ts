@@ -15,6 +15,7 @@ import {
 } from '@/core/models/json';
 import { Post } from '@/core/models/post';
 import { UserSummary } from '@/core/models/user';
+import { recordKind } from '@/core/models/record_kind';
 
 /** Label shown in an ad's header when the server names none. */
 export const defaultAdLabel = 'Sponsored';
@@ -235,6 +236,10 @@ export interface Ad extends AdFields {}
 export class Ad {
   constructor(f: AdFields) {
     Object.assign(this, f);
+  }
+
+  get [recordKind](): 'ad' {
+    return 'ad';
   }
 
   static fromJson(json: unknown): Ad {

@@ -12,6 +12,7 @@ import {
   type JsonObject,
 } from '@/core/models/json';
 import { UserSummary } from '@/core/models/user';
+import { recordKind } from '@/core/models/record_kind';
 
 export interface AudioFields {
   readonly id: bigint;
@@ -42,6 +43,10 @@ export interface Audio extends AudioFields {}
 export class Audio {
   constructor(f: AudioFields) {
     Object.assign(this, f);
+  }
+
+  get [recordKind](): 'audio' {
+    return 'audio';
   }
 
   static fromJson(json: unknown): Audio {

@@ -15,6 +15,7 @@ import {
   type JsonObject,
 } from '@/core/models/json';
 import { UserSummary } from '@/core/models/user';
+import { recordKind } from '@/core/models/record_kind';
 
 export const CallKind = { audio: 'audio', video: 'video' } as const;
 export type CallKind = (typeof CallKind)[keyof typeof CallKind];
@@ -233,6 +234,10 @@ export interface Live extends LiveFields {}
 export class Live {
   constructor(f: LiveFields) {
     Object.assign(this, f);
+  }
+
+  get [recordKind](): 'live' {
+    return 'live';
   }
 
   static fromJson(json: unknown): Live {

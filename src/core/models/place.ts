@@ -12,6 +12,7 @@ import {
   type JsonObject,
 } from '@/core/models/json';
 import { doubleToText } from '@/core/utils/round';
+import { recordKind } from '@/core/models/record_kind';
 
 const mapsSearchBase = 'https://www.google.com/maps/search/';
 
@@ -46,6 +47,10 @@ export interface Place extends PlaceFields {}
 export class Place {
   constructor(f: PlaceFields) {
     Object.assign(this, f);
+  }
+
+  get [recordKind](): 'place' {
+    return 'place';
   }
 
   static fromJson(json: unknown): Place {

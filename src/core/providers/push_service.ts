@@ -1,11 +1,8 @@
-import { messagesRepositoryProvider } from '@/core/data/messages_repository';
 import { DozezPushService, type LinkStream } from '@/core/push/push';
 import { devicePushServices } from '@/core/push/push_platform';
 import { currentUserIdProvider } from '@/core/session/session_controller';
 import { provider } from '@/core/state';
 import { unreadProvider } from '@/core/stores/unread';
-
-import { meRepositoryProvider } from '@/core/data/me_repository';
 
 export type { LinkStream };
 
@@ -31,8 +28,10 @@ export const pushServiceProvider = provider<PushService>(
   (ref) => {
     const service = new DozezPushService(ref.read(pushPlatformProvider), {
       currentUserId: () => ref.read(currentUserIdProvider),
-      registerDevice: (token) => ref.read(meRepositoryProvider).registerDevice(token),
-      delivered: (conversationId, messageId) => ref.read(messagesRepositoryProvider).delivered(conversationId, messageId),
+      // The repositories (and the records they decode) load on first use, not with the app start.
+      registerDevice: (token) => import('@/core/data/me_repository').then((m) => ref.read(m.meRepositoryProvider).registerDevice(token)),
+      delivered: (conversationId, messageId) =>
+        import('@/core/data/messages_repository').then((m) => ref.read(m.messagesRepositoryProvider).delivered(conversationId, messageId)),
       refreshUnread: () => ref.read(unreadProvider.notifier).refresh(),
     });
     ref.onDispose(() => service.dispose());

@@ -1,7 +1,23 @@
+import { Ad } from '@/core/models/ad';
+import { Audio } from '@/core/models/audio';
+import { Live } from '@/core/models/call';
+import { Place } from '@/core/models/place';
+
 import { encodeSegment } from './location';
 import { type ParamCodec, Param } from './route_def';
 import { matchLocation, routeTable } from './route_table';
-import { navPrefix, postRoute, profileRoute, Routes, sharedRootRoute, tabRoots } from './routes';
+import {
+  adFullscreenRoute,
+  audioRoute,
+  liveRoute,
+  navPrefix,
+  placeRoute,
+  postRoute,
+  profileRoute,
+  Routes,
+  sharedRootRoute,
+  tabRoots,
+} from './routes';
 
 // Hostile values where a codec allows them: reserved characters must stay in one segment.
 const samples = new Map<ParamCodec<unknown>, Readonly<Record<string, unknown>>>([
@@ -147,5 +163,32 @@ describe('encodeSegment', () => {
   it('writes ids in decimal and texts as one component', () => {
     expect(encodeSegment(2n ** 63n - 1n)).toBe('9223372036854775807');
     expect(encodeSegment('a b/c')).toBe('a%20b%2Fc');
+  });
+});
+
+describe('what a page is opened with', () => {
+  // Instances without fields: the guards ask for the class, not for the fields.
+  const records = {
+    ad: Object.create(Ad.prototype),
+    audio: Object.create(Audio.prototype),
+    live: Object.create(Live.prototype),
+    place: Object.create(Place.prototype),
+  };
+  const guarded = [
+    { route: adFullscreenRoute, kind: 'ad' },
+    { route: audioRoute, kind: 'audio' },
+    { route: liveRoute, kind: 'live' },
+    { route: placeRoute, kind: 'place' },
+  ] as const;
+
+  it.each(guarded)('the $kind page takes only its own record', ({ route, kind }) => {
+    const real = new (records[kind].constructor as new (f: object) => object)({ id: 1n });
+    expect(route.carries(real)).toBe(true);
+    expect(route.carries(records[kind])).toBe(true);
+    for (const [other, record] of Object.entries(records)) if (other !== kind) expect(route.carries(record)).toBe(false);
+    // A look-alike with the same fields is not the record.
+    expect(route.carries({ ...real })).toBe(false);
+    expect(route.carries(null)).toBe(false);
+    expect(route.carries('ad')).toBe(false);
   });
 });

@@ -1,7 +1,8 @@
-import { Ad } from '@/core/models/ad';
-import { Audio } from '@/core/models/audio';
-import { Live } from '@/core/models/call';
-import { Place } from '@/core/models/place';
+import { type Ad } from '@/core/models/ad';
+import { type Audio } from '@/core/models/audio';
+import { type Live } from '@/core/models/call';
+import { type Place } from '@/core/models/place';
+import { isRecordOf } from '@/core/models/record_kind';
 import { UserSummary } from '@/core/models/user';
 
 import { type AnyRoute, RouteRegistry, sharedRootBase } from './route';
@@ -30,10 +31,11 @@ export function isStoryViewerArgs(extra: unknown): extra is StoryViewerArgsLike 
 
 const isObject = (extra: unknown): extra is object => typeof extra === 'object' && extra !== null;
 const isUser = (extra: unknown): extra is UserSummary => extra instanceof UserSummary;
-const isPlace = (extra: unknown): extra is Place => extra instanceof Place;
-const isAudio = (extra: unknown): extra is Audio => extra instanceof Audio;
-const isLive = (extra: unknown): extra is Live => extra instanceof Live;
-const isAd = (extra: unknown): extra is Ad => extra instanceof Ad;
+// By mark, so the route table does not load these records' modules (and all they import).
+const isPlace = isRecordOf<Place>('place');
+const isAudio = isRecordOf<Audio>('audio');
+const isLive = isRecordOf<Live>('live');
+const isAd = isRecordOf<Ad>('ad');
 
 /** What the product tag editor opens with: the items to tag, made by whoever opens it. */
 export interface ProductTagEditorArgsLike {

@@ -1,6 +1,6 @@
 import { ApiException } from '@/core/api/api_exception';
 import { authRepositoryProvider } from '@/core/data/auth_repository';
-import { meRepositoryProvider } from '@/core/data/me_repository';
+import { type MeRepository } from '@/core/data/me_repository';
 import { type AuthResult, StoredAccount } from '@/core/models/account';
 import { asMap } from '@/core/models/json';
 import { FollowState, Me, RingState, type UserSummary } from '@/core/models/user';
@@ -143,7 +143,7 @@ export class SessionController extends Notifier<SessionState> {
     if (current === null) return;
     this._syncTimezoneInBackground(current.id);
     try {
-      const me = await this.ref.read(meRepositoryProvider).me();
+      const me = await (await this._meRepository()).me();
       if (this._signingOutAll > 0 || this.state.me?.id !== me.id) return;
       await this.setMe(me);
     } catch (error) {
@@ -297,6 +297,12 @@ export class SessionController extends Notifier<SessionState> {
     this.refreshMe().catch((error: unknown) => logDebug(`[session] refreshMe failed: ${errorKind(error)}`));
   }
 
+  /** The profile repository, loaded on first use: its records are not needed to start signed out. */
+  private async _meRepository(): Promise<MeRepository> {
+    const { meRepositoryProvider } = await import('@/core/data/me_repository');
+    return this.ref.read(meRepositoryProvider);
+  }
+
   private _syncTimezoneInBackground(userId: bigint): void {
     void this._syncTimezone(userId);
   }
@@ -308,7 +314,7 @@ export class SessionController extends Notifier<SessionState> {
     try {
       const zone = this.ref.read(deviceTimeZoneProvider)();
       if (zone === '' || this.state.me?.id !== userId) return;
-      await this.ref.read(meRepositoryProvider).update({ timezone: zone });
+      await (await this._meRepository()).update({ timezone: zone });
     } catch {
       this._syncedTimezones.delete(userId);
     }

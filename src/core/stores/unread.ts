@@ -1,4 +1,3 @@
-import { notificationsRepositoryProvider } from '@/core/data/notifications_repository';
 import { UnreadCounts } from '@/core/models/user';
 import { currentUserIdProvider, sessionProvider } from '@/core/session/session_controller';
 import { Notifier, notifierProvider } from '@/core/state';
@@ -48,6 +47,8 @@ export class UnreadController extends Notifier<UnreadCounts> {
   async refresh(): Promise<void> {
     if (this.ref.read(currentUserIdProvider) === null) return;
     try {
+      // Loaded on first use: the app start needs none of the notification records.
+      const { notificationsRepositoryProvider } = await import('@/core/data/notifications_repository');
       const counts = await this.ref.read(notificationsRepositoryProvider).unread();
       // A rebuilt (next user's) controller must not take this user's answer.
       if (this.ref.mounted) this.state = counts;

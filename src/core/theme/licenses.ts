@@ -35,10 +35,10 @@ export const fontLicenseAssets: readonly { readonly font: string; readonly asset
   { font: 'Unbounded', asset: 'assets/licenses/OFL-Unbounded.txt' },
 ]);
 
-// The texts are bundled as string modules; a module is evaluated on first use only.
-const bundledTexts: Readonly<Record<string, () => string>> = {
-  'assets/licenses/OFL-Geist.txt': () => (require('./license_texts/ofl_geist') as { oflGeist: string }).oflGeist,
-  'assets/licenses/OFL-Unbounded.txt': () => (require('./license_texts/ofl_unbounded') as { oflUnbounded: string }).oflUnbounded,
+// The texts are bundled as string modules, loaded on first use only (a chunk of their own on the web).
+const bundledTexts: Readonly<Record<string, () => Promise<string>>> = {
+  'assets/licenses/OFL-Geist.txt': () => import('./license_texts/ofl_geist').then((m) => m.oflGeist),
+  'assets/licenses/OFL-Unbounded.txt': () => import('./license_texts/ofl_unbounded').then((m) => m.oflUnbounded),
 };
 
 const textCache = new Map<string, Promise<string>>();

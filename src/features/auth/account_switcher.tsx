@@ -6,9 +6,8 @@ import { type StoredAccount } from '@/core/models/account';
 import { routerProvider } from '@/core/router/router';
 import { homeRoute, loginRoute } from '@/core/router/routes';
 import { currentUserIdProvider, MAX_ACCOUNTS, sessionProvider } from '@/core/session/session_controller';
-import { provider, type ProviderContainer, useContainer, useWatch } from '@/core/state';
+import { type ProviderContainer, useContainer, useWatch } from '@/core/state';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
-import { accountSwitcherProvider } from '@/shared/app_shell/tab_bar';
 import {
   Avatar,
   DozezIcon,
@@ -24,6 +23,7 @@ import {
 import { type AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/l10n_context';
 
+import { accountSwitcherRequestsProvider } from './account_switcher_requests';
 import { authErrorMessage } from './auth_errors';
 
 const currentIcon = icon('check-circle', 'fill');
@@ -64,27 +64,8 @@ export function useAccountSwitcher(): () => Promise<void> {
   return useCallback(() => showAccountSwitcher(sheets, container, l10n), [sheets, container, l10n]);
 }
 
-/** Asks for the account switcher from outside any component (the profile tab's long press). */
-export class AccountSwitcherRequests {
-  private readonly _listeners = new Set<() => void>();
-
-  request(): void {
-    for (const l of [...this._listeners]) l();
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-}
-
-/** The requests the shell's long press makes. */
-export const accountSwitcherRequestsProvider = provider(() => new AccountSwitcherRequests(), { name: 'accountSwitcherRequestsProvider' });
-
-/** Puts the account switcher behind the profile tab's long press; `AccountSwitcherHost` opens it. */
-export const accountSwitcherOverride = accountSwitcherProvider.overrideWith(
-  (ref) => () => ref.read(accountSwitcherRequestsProvider).request(),
-);
+// The requests live apart, so the app start holds them without the sheet.
+export { AccountSwitcherRequests, accountSwitcherOverride, accountSwitcherRequestsProvider } from './account_switcher_requests';
 
 /** Mounted beside the tabs: opens the account switcher when the shell asks for it. */
 export function AccountSwitcherHost() {

@@ -8,7 +8,7 @@ import { useContainer } from '@/core/state';
 import { argb } from '@/core/theme/color';
 import { useReduceMotion } from '@/core/theme/theme_scope';
 import { logDebug } from '@/core/utils/log';
-import { Wordmark } from '@/shared/widgets';
+import { Wordmark } from '@/shared/widgets/wordmark';
 
 /** Length of the logo animation. */
 export const splashLogoMs = 900;

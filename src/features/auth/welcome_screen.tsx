@@ -1,15 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Text, useWindowDimensions, View } from 'react-native';
-import Animated, {
+import {
+  Animated,
   Easing,
-  scrollTo,
-  useAnimatedReaction,
-  useAnimatedRef,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { configProvider, darkThemeProvider } from '@/core/config/config';
@@ -18,17 +18,13 @@ import { loginRoute, signupRoute } from '@/core/router/routes';
 import { useContainer, useWatch } from '@/core/state';
 import { withOpacity } from '@/core/theme/color';
 import { ThemeScope, useCy, useReduceMotion, useTextTheme } from '@/core/theme/theme_scope';
-import {
-  ButtonVariant,
-  DozezButton,
-  DozezIcon,
-  duotoneIcon,
-  NetImage,
-  precacheMedia,
-  usePageTitleHeading,
-  webAria,
-  Wordmark,
-} from '@/shared/widgets';
+import { ButtonVariant, DozezButton } from '@/shared/widgets/button';
+import { duotoneIcon } from '@/shared/widgets/icon';
+import { LazyNetImage, precacheMediaLater } from '@/shared/widgets/lazy_net_image';
+import { usePageTitleHeading } from '@/shared/widgets/page_title';
+import { DozezIcon } from '@/shared/widgets/repost_glyph';
+import { webAria } from '@/shared/widgets/web_aria';
+import { Wordmark } from '@/shared/widgets/wordmark';
 import { useL10n } from '@/l10n/l10n_context';
 
 /** The page the endless pager starts at, so it can also be swiped backwards. */
@@ -71,7 +67,7 @@ function Welcome() {
   });
   useEffect(() => {
     // Warm the cache for the photos after the first, once.
-    for (const url of container.read(configProvider).branding.welcomePhotos.slice(1)) void precacheMedia(url);
+    for (const url of container.read(configProvider).branding.welcomePhotos.slice(1)) void precacheMediaLater(url);
   }, [container]);
 
   return (
@@ -79,7 +75,13 @@ function Welcome() {
       {photos.length === 0 ? (
         <Fallback />
       ) : photos.length === 1 ? (
-        <NetImage testID="welcome-photo" url={photos[0] ?? ''} style={{ flex: 1 }} placeholderColor={cy.placeholder} fadeDuration={180} />
+        <LazyNetImage
+          testID="welcome-photo"
+          url={photos[0] ?? ''}
+          style={{ flex: 1 }}
+          placeholderColor={cy.placeholder}
+          fadeDuration={180}
+        />
       ) : (
         <Pager photos={photos} width={width} height={height} onIndex={setIndex} />
       )}
@@ -108,29 +110,29 @@ interface PagerProps {
 }
 
 let pages: number[] | null = null;
-const AnimatedPages = Animated.FlatList<number>;
 
 /**
  * The endless pager: one photo a page, starting at page 3000. Six seconds after every page
  * change the next photo slides in over 900 ms; any swipe restarts the wait; with reduced motion
- * the photos change only by swiping.
+ * the photos change only by swiping. The slide drives the list's offset frame by frame, with
+ * the platform's own animation, so the signed-out screens load no animation library.
  */
 function Pager({ photos, width, height, onIndex }: PagerProps) {
   const l10n = useL10n();
   const reduceMotion = useReduceMotion();
-  const list = useAnimatedRef<FlatList<number>>();
+  const list = useRef<FlatList<number>>(null);
   const page = useRef(initialWelcomePage);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const target = useSharedValue(-1);
+  const [offset] = useState(() => new Animated.Value(0));
   const count = photos.length;
 
-  // The slide runs on the UI thread: the list follows the offset as it moves.
-  useAnimatedReaction(
-    () => target.value,
-    (x) => {
-      if (x >= 0) scrollTo(list, x, 0, false);
-    },
-  );
+  useEffect(() => {
+    const id = offset.addListener(({ value }) => list.current?.scrollToOffset({ offset: value, animated: false }));
+    return () => {
+      offset.removeListener(id);
+      offset.stopAnimation();
+    };
+  }, [offset]);
 
   const schedule = useCallback(() => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -139,14 +141,15 @@ function Pager({ photos, width, height, onIndex }: PagerProps) {
     timer.current = setTimeout(() => {
       timer.current = null;
       const from = page.current * width;
-      target.set(from);
-      target.set(
-        withTiming(from + width, { duration: welcomeSlideMs, easing: Easing.inOut(Easing.cubic) }, (finished) => {
-          if (finished === true) target.set(-1);
-        }),
-      );
+      offset.setValue(from);
+      Animated.timing(offset, {
+        toValue: from + width,
+        duration: welcomeSlideMs,
+        easing: Easing.inOut(Easing.cubic),
+        useNativeDriver: false,
+      }).start();
     }, welcomeAdvanceMs);
-  }, [reduceMotion, width, target]);
+  }, [reduceMotion, width, offset]);
 
   useEffect(() => {
     schedule();
@@ -166,7 +169,7 @@ function Pager({ photos, width, height, onIndex }: PagerProps) {
   return (
     // Photos have no reading direction: the pager runs left to right in every language.
     <View style={{ flex: 1, direction: 'ltr' }}>
-      <AnimatedPages
+      <FlatList
         ref={list}
         testID="welcome-pager"
         // Nothing in the photos takes the keyboard's focus, so the pager itself does.
@@ -182,13 +185,18 @@ function Pager({ photos, width, height, onIndex }: PagerProps) {
         getItemLayout={(_, p) => ({ length: width, offset: width * p, index: p })}
         keyExtractor={(p) => String(p)}
         onScroll={onScroll}
-        onScrollBeginDrag={() => target.set(-1)}
+        onScrollBeginDrag={() => offset.stopAnimation()}
         scrollEventThrottle={16}
         renderItem={({ item: p }) => {
           const i = photoOfPage(p, count);
           return (
             <View style={{ width, height }}>
-              <NetImage url={photos[i] ?? ''} semanticLabel={l10n.authWelcomePhoto(i + 1, count)} style={{ flex: 1 }} fadeDuration={180} />
+              <LazyNetImage
+                url={photos[i] ?? ''}
+                semanticLabel={l10n.authWelcomePhoto(i + 1, count)}
+                style={{ flex: 1 }}
+                fadeDuration={180}
+              />
             </View>
           );
         }}
@@ -268,18 +276,21 @@ function Dots({ count, index }: { count: number; index: number }) {
 
 function Dot({ active }: { active: boolean }) {
   const reduceMotion = useReduceMotion();
-  const width = useSharedValue(active ? 18 : 6);
-  const opacity = useSharedValue(active ? 1 : 0.4);
+  const [width] = useState(() => new Animated.Value(active ? 18 : 6));
+  const [opacity] = useState(() => new Animated.Value(active ? 1 : 0.4));
   useEffect(() => {
     const duration = reduceMotion ? 0 : welcomeDotMs;
-    width.set(withTiming(active ? 18 : 6, { duration }));
-    opacity.set(withTiming(active ? 1 : 0.4, { duration }));
+    const animation = Animated.parallel([
+      Animated.timing(width, { toValue: active ? 18 : 6, duration, useNativeDriver: false }),
+      Animated.timing(opacity, { toValue: active ? 1 : 0.4, duration, useNativeDriver: false }),
+    ]);
+    animation.start();
+    return () => animation.stop();
   }, [active, reduceMotion, width, opacity]);
-  const style = useAnimatedStyle(() => ({ width: width.value, opacity: opacity.value }));
   return (
     <Animated.View
       testID={active ? 'welcome-dot-active' : 'welcome-dot'}
-      style={[{ height: 6, borderRadius: 3, backgroundColor: white }, style]}
+      style={{ height: 6, borderRadius: 3, backgroundColor: white, width, opacity }}
     />
   );
 }

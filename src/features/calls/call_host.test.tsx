@@ -15,7 +15,7 @@ import { LocalizationScope } from '@/l10n/l10n_context';
 
 import { advance, type CallEnv, callOf, callSetup, sessionOf, settle, stateOf, userJson } from './__tests__/harness';
 import { CallHost, RING_HAPTIC_MS } from './call_host';
-import { callScreenVisibleProvider } from './call_providers';
+import { callScreenVisibleProvider } from './call_screen_visible';
 import { CallPhase } from './call_state';
 import { type CallTones, callTonesProvider } from './call_tones';
 

@@ -15,7 +15,7 @@ import { type AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { callControllerProvider } from './call_controller';
-import { callScreenVisibleProvider } from './call_providers';
+import { callScreenVisibleProvider } from './call_screen_visible';
 import { CallPhase, type CallState, isUnderWay } from './call_state';
 import { callTonesProvider } from './call_tones';
 import { FullScreenCalls } from './full_screen_calls';
@@ -61,11 +61,11 @@ function ReturnPill({ state, onTap }: { state: CallState; onTap: () => void }) {
 }
 
 /**
- * Wraps every screen: turns the call's phase changes into tones, vibration, the call page
- * opening on an incoming call and the lock-screen release, and shows the pill back to a
- * running call whose page is not shown.
+ * Turns the call's phase changes into tones, vibration, the call page opening on an incoming
+ * call and the lock-screen release, and shows the pill back to a running call whose page is
+ * not shown. It draws over its parent.
  */
-export function CallHost({ children }: { children?: ReactNode }) {
+export function CallOverlay() {
   const container = useContainer();
   const state = useWatch(callControllerProvider);
   const visible = useWatch(callScreenVisibleProvider);
@@ -117,14 +117,19 @@ export function CallHost({ children }: { children?: ReactNode }) {
   }, [container]);
 
   const pill = isUnderWay(state.phase) && !visible;
+  return pill ? (
+    <View pointerEvents="box-none" style={{ position: 'absolute', top: insets.top + 4, left: 0, right: 0, alignItems: 'center' }}>
+      <ReturnPill state={state} onTap={() => void container.read(routerProvider).push(callRoute.build())} />
+    </View>
+  ) : null;
+}
+
+/** Wraps every screen with the call overlay. */
+export function CallHost({ children }: { children?: ReactNode }) {
   return (
     <View style={{ flex: 1 }}>
       {children}
-      {pill ? (
-        <View pointerEvents="box-none" style={{ position: 'absolute', top: insets.top + 4, left: 0, right: 0, alignItems: 'center' }}>
-          <ReturnPill state={state} onTap={() => void container.read(routerProvider).push(callRoute.build())} />
-        </View>
-      ) : null}
+      <CallOverlay />
     </View>
   );
 }

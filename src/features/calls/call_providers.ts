@@ -4,7 +4,7 @@ import { realtimeProvider } from '@/core/realtime/realtime';
 import { type EventStream } from '@/core/realtime/event_stream';
 import { type RealtimeEvent } from '@/core/realtime/realtime_events';
 import { sessionProvider } from '@/core/session/session_controller';
-import { Notifier, notifierProvider, provider } from '@/core/state';
+import { provider } from '@/core/state';
 import { watchSignedInUser } from '@/core/stores/user_scope';
 
 /** The time the call controller reads; a test puts its own clock in place. */
@@ -28,17 +28,3 @@ export const callsRepositoryOfUserProvider = provider<CallsRepository>(
   },
   { name: 'callsRepositoryOfUserProvider' },
 );
-
-/** Whether the call page is on screen. */
-export class CallScreenVisible extends Notifier<boolean> {
-  build(): boolean {
-    return false;
-  }
-
-  set(value: boolean): void {
-    if (this.ref.mounted && this.state !== value) this.state = value;
-  }
-}
-
-/** True while the call page is shown; the call host reads it to decide whether to open the page. */
-export const callScreenVisibleProvider = notifierProvider(() => new CallScreenVisible(), { name: 'callScreenVisibleProvider' });

@@ -17,7 +17,7 @@ import { useRouteActive } from '@/shared/widgets/route_active';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { type CallController, callControllerProvider, type CallLinkAction } from './call_controller';
-import { callScreenVisibleProvider } from './call_providers';
+import { callScreenVisibleProvider } from './call_screen_visible';
 import { CallRoundButton } from './call_round_button';
 import { CallEndReason, CallPhase, type CallState, isInCall } from './call_state';
 import { callStatus, callTitle } from './call_texts';

@@ -1,5 +1,4 @@
 import { effectiveLanguageProvider } from '@/core/config/config';
-import { meRepositoryProvider } from '@/core/data/me_repository';
 import { type JsonObject } from '@/core/models/json';
 import { Settings } from '@/core/models/user';
 import { meProvider, sessionProvider } from '@/core/session/session_controller';
@@ -28,6 +27,8 @@ export class SettingsActions {
     const sameUser = () => this._ref.read(meProvider)?.id === userId;
     session.patchMe((me) => me.copyWith({ settings: withPatch(me.settings, patch) }));
     try {
+      // Loaded on first use: the app start needs none of the profile repository's records.
+      const { meRepositoryProvider } = await import('@/core/data/me_repository');
       const settings = await this._ref.read(meRepositoryProvider).updateSettings(patch);
       const me = this._ref.read(meProvider);
       if (me !== null && me.id === userId) await session.setMe(me.copyWith({ settings }));

@@ -1,6 +1,6 @@
 import { type LinkingOptions, NavigationContainer, type Theme as NavTheme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { lazy, type ReactNode, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { lazy, type ReactNode, Suspense, useMemo, useSyncExternalStore } from 'react';
 import { Platform, View } from 'react-native';
 
 import { appNameProvider } from '@/core/config/config';
@@ -9,15 +9,23 @@ import { initialLocation, rootNavigatorKey } from '@/core/router/router';
 import { useAppRouter } from '@/core/router/router_context';
 import { useWatch } from '@/core/state';
 import { useCy, useIsDark } from '@/core/theme/theme_scope';
+import { preloadGlyphDrawings } from '@/shared/widgets/glyph_drawings';
 import { useIsRtl } from '@/l10n/l10n_context';
 
 import { PageScreen, type Params, ShellExtrasContext, useOptions } from './page_screen';
 import { type PageRegistry, PagesScope, preloadPages } from './pages';
+import { usePrefetchNextScreens } from './prefetch';
+import { loadReelExpandPage } from './reel_expand_loader';
 
 const RootStack = createStackNavigator<Params>();
 
-// The first screen is the splash, which shows no tabs: the shell loads after it has mounted.
-const loadTabShell = () => import('./tab_shell');
+// The first screen is the splash, which shows no tabs: the shell comes with the signed-in screens.
+const loadTabShell = () => Promise.all([import('./tab_shell'), loadReelExpandPage()]).then(([m]) => m);
+const prefetchShell = () => {
+  preloadPages();
+  preloadGlyphDrawings();
+  return loadTabShell().then(() => undefined);
+};
 const TabShell = lazy(() => loadTabShell().then((m) => ({ default: m.TabShell })));
 
 function AppShell() {
@@ -62,14 +70,7 @@ export function AppNavigator({ pages, shellExtras = null }: { pages: PageRegistr
   const appName = useWatch(appNameProvider);
   const direction = useIsRtl() ? 'rtl' : 'ltr';
   const initialState = useMemo(() => router.initialState(), [router]);
-  // After the first frame, fetch what the next screens need, so they are there when the splash ends.
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      void loadTabShell();
-      preloadPages();
-    }, 0);
-    return () => clearTimeout(timer);
-  }, []);
+  usePrefetchNextScreens(pages, prefetchShell);
   // Browsers: the address follows the page in front, and the back button moves the same stack.
   const linking = useMemo<LinkingOptions<Params> | undefined>(
     () =>

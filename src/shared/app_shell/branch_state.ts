@@ -1,4 +1,4 @@
-import { Notifier, notifierProvider, type Ref } from '@/core/state';
+import { Notifier, notifierProvider, provider, type Ref } from '@/core/state';
 
 /** Branch indexes of the shell: home, explore, reels, profile. */
 export const Branch = { home: 0, explore: 1, reels: 2, profile: 3 } as const;
@@ -43,3 +43,6 @@ export function onTabReselected(ref: Pick<Ref, 'listen'>, tab: number, callback:
     if (next.tab === tab) callback();
   });
 }
+
+/** Opens the account switcher; the accounts feature provides the real sheet. */
+export const accountSwitcherProvider = provider<() => void>(() => () => undefined, { name: 'accountSwitcherProvider' });

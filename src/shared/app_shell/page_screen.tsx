@@ -11,11 +11,12 @@ import { PageTitleCount } from '@/shared/widgets/page_title';
 import { ValueNotifier } from '@/shared/widgets/value_notifier';
 import { webAria } from '@/shared/widgets/web_aria';
 
-import { ReelExpandArgs, ReelExpandPage } from '../reel_expand';
+import { ReelExpandArgs } from '../reel_expand/reel_expand_args';
 import { AccountScope } from './account_scope';
 import { pageOptions } from './page_options';
 import { UnseenPageTitle } from './page_titles';
 import { RoutedPage } from './pages';
+import { ReelExpandPageWhenLoaded } from './reel_expand_loader';
 
 /** The params of every navigator: a page's location. */
 export type Params = Record<string, PageParams | undefined>;
@@ -40,7 +41,7 @@ export function PageScreen({ route }: StackScreenProps<Params, string>) {
         <PageTitleCount.Provider value={titles}>
           <AccountScope>
             {destination.match?.route.kind.type === 'reel' && extra instanceof ReelExpandArgs ? (
-              <ReelExpandPage args={extra}>{page}</ReelExpandPage>
+              <ReelExpandPageWhenLoaded args={extra}>{page}</ReelExpandPageWhenLoaded>
             ) : (
               page
             )}

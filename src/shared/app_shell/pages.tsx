@@ -21,12 +21,16 @@ export interface PageProps<P extends object = Readonly<Record<string, unknown>>,
   readonly extra: E | undefined;
 }
 
-/** The page a feature serves for one route. */
+/** A page component as the registry holds it. */
+// Each entry is typed by its own route where it is made; here they only travel.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyPage = ComponentType<PageProps<any, any>>;
+
+/** The page a feature serves for one route: drawn by `component`, or loaded by `load` when first shown. */
 export interface PageEntry {
   readonly route: AnyRoute;
-  // Each entry is typed by its own route where it is made; here they only travel.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  readonly component: ComponentType<PageProps<any, any>>;
+  readonly component?: AnyPage;
+  readonly load?: () => Promise<AnyPage>;
 }
 
 /** A page in the first bundle: only for what the first screen shows. */
@@ -36,23 +40,59 @@ export function page<P extends object, E>(route: Route<P, E>, component: Compone
 
 /** A page loaded when it is first shown, so the first load holds none of it. */
 export function lazyPage<P extends object, E>(route: Route<P, E>, load: () => Promise<ComponentType<PageProps<P, E>>>): PageEntry {
-  return { route, component: lazy(() => load().then((component) => ({ default: component }))) };
+  return { route, load };
+}
+
+/** A page as the registry serves it: its component, lazy or not. */
+export interface RegisteredPage {
+  readonly route: AnyRoute;
+  readonly component: AnyPage;
+}
+
+/** What a registry does before its first lazy page loads (the features' services it needs). */
+export interface PageRegistryOptions {
+  readonly beforeLazyPages?: () => Promise<unknown>;
 }
 
 /** The pages of the app by route; a route without one shows its placeholder. */
 export class PageRegistry {
-  private readonly _byRoute = new Map<AnyRoute, PageEntry>();
+  private readonly _byRoute = new Map<AnyRoute, RegisteredPage>();
+  private readonly _loads = new Map<AnyRoute, () => Promise<AnyPage>>();
+  private readonly _before: (() => Promise<unknown>) | undefined;
+  private _prepared: Promise<unknown> | null = null;
 
-  constructor(entries: readonly PageEntry[]) {
+  constructor(entries: readonly PageEntry[], options: PageRegistryOptions = {}) {
+    this._before = options.beforeLazyPages;
     for (const entry of entries) {
       if (this._byRoute.has(entry.route)) throw new Error(`Two pages serve ${entry.route.path}`);
-      this._byRoute.set(entry.route, entry);
+      const { route, load, component } = entry;
+      if (load !== undefined) {
+        const loadAfterPreparing = () => this._prepare().then(load);
+        this._loads.set(route, loadAfterPreparing);
+        this._byRoute.set(route, { route, component: lazy(() => loadAfterPreparing().then((c) => ({ default: c }))) });
+      } else if (component !== undefined) this._byRoute.set(route, { route, component });
     }
   }
 
   /** The page of a route, if a feature serves it. */
-  get(route: AnyRoute): PageEntry | undefined {
+  get(route: AnyRoute): RegisteredPage | undefined {
     return this._byRoute.get(route);
+  }
+
+  /** Fetches a lazy page's code before it is shown; nothing for a page already in the bundle. */
+  prefetch(route: AnyRoute): Promise<void> {
+    const load = this._loads.get(route);
+    return load === undefined ? Promise.resolve() : load().then(() => undefined);
+  }
+
+  private _prepare(): Promise<unknown> {
+    if (this._before === undefined) return Promise.resolve();
+    this._prepared ??= this._before().catch((error: unknown) => {
+      // Not loaded (offline, say): the next page tries again.
+      this._prepared = null;
+      throw error;
+    });
+    return this._prepared;
   }
 }
 

@@ -11,7 +11,7 @@ import { type Me } from '@/core/models/user';
 import { DozezNav } from '@/core/router/dozez_nav';
 import { useAppRouter } from '@/core/router/router_context';
 import { meProvider } from '@/core/session/session_controller';
-import { provider, useContainer, useWatch } from '@/core/state';
+import { useContainer, useWatch } from '@/core/state';
 import { withOpacity } from '@/core/theme/color';
 import { useCy, useIsDark, useReduceMotion } from '@/core/theme/theme_scope';
 import { Icon } from '@/shared/widgets/icon';
@@ -19,15 +19,14 @@ import { videoCoordinatorProvider } from '@/shared/widgets/video_coordinator';
 import { labelDetail, webAria } from '@/shared/widgets/web_aria';
 import { useL10n } from '@/l10n/l10n_context';
 
-import { currentBranchProvider, tabReselectProvider } from './branch_state';
+import { accountSwitcherProvider, currentBranchProvider, tabReselectProvider } from './branch_state';
+
+export { accountSwitcherProvider } from './branch_state';
 
 /** Height of the bar above the bottom inset. */
 export const tabBarHeight = 50;
 const pressScale = 0.92;
 const pressMs = 90;
-
-/** Opens the account switcher; the accounts feature provides the real sheet. */
-export const accountSwitcherProvider = provider<() => void>(() => () => undefined, { name: 'accountSwitcherProvider' });
 
 interface TabButtonProps {
   testID: string;

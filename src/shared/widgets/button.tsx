@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { type Color, transparent, withOpacity } from '@/core/theme/color';
 import { type VodavizedColors } from '@/core/theme/colors';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 
 import { type IconData } from './icon';
+import { OpacityView, useOpacityMotion } from './opacity_motion';
 import { Pressable } from './pressable';
 import { DozezIcon } from './repost_glyph';
 import { webAria } from './web_aria';
@@ -80,15 +80,13 @@ export function DozezButton({
   const fadedPrimary = variant === 'primary' && !enabled && !loading;
   const { background, foreground } = buttonColors(cy, variant, fadedPrimary);
   const targetOpacity = enabled || loading || fadedPrimary ? 1 : 0.45;
-  const opacity = useSharedValue(targetOpacity);
-  useEffect(() => {
-    opacity.set(withTiming(targetOpacity, { duration: buttonFadeMs }));
-  }, [opacity, targetOpacity]);
-  const fade = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  const fade = useOpacityMotion(targetOpacity);
+  const { animateTo } = fade;
+  useEffect(() => animateTo(targetOpacity, buttonFadeMs), [animateTo, targetOpacity]);
   return (
-    <Animated.View
+    <OpacityView
       testID={testID === undefined ? undefined : `${testID}-fade`}
-      style={[{ alignSelf: expand ? 'stretch' : 'center' }, fade]}
+      style={[{ alignSelf: expand ? 'stretch' : 'center' }, fade.style]}
     >
       <Pressable
         testID={testID}
@@ -142,7 +140,7 @@ export function DozezButton({
           </View>
         )}
       </Pressable>
-    </Animated.View>
+    </OpacityView>
   );
 }
 

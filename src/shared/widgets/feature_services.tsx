@@ -8,7 +8,7 @@ import { type PostTile } from '@/core/models/post_tile';
 import { type UserSummary } from '@/core/models/user';
 import { type DozezNav, useDozezNav } from '@/core/router/dozez_nav';
 import { routerProvider } from '@/core/router/router';
-import { Notifier, notifierProvider, providerFamily, type ProviderContainer, stateProvider, useContainer } from '@/core/state';
+import { Notifier, notifierProvider, type ProviderContainer, stateProvider, useContainer } from '@/core/state';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { logDebug } from '@/core/utils/log';
 import { type AppLocalizations } from '@/l10n/app_localizations';
@@ -178,10 +178,8 @@ export const playbackSpeedProvider = stateProvider(() => 1.0, { name: 'playbackS
 /** The reels' clean mode (no overlays); the carousel turns it on before opening a reel. */
 export const reelsCleanModeProvider = stateProvider(() => false, { name: 'reelsCleanModeProvider' });
 
-/** The local thumbnail of the pending upload that made a post; none until the upload manager tells. */
-export const localThumbnailForPostProvider = providerFamily((_ref, _postId: bigint): string | null => null, {
-  name: 'localThumbnailForPostProvider',
-});
+// In a module of its own, so the app can override it without loading the post components.
+export { localThumbnailForPostProvider } from './local_thumbnail';
 
 /** The grid crops an author is adjusting right now, by post id; an entry of null shows the tile uncropped. */
 export class GridCropOverrides extends Notifier<ReadonlyMap<bigint, GridCrop | null>> {

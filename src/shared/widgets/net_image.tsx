@@ -1,11 +1,12 @@
 import { Image, type ImageContentFit, type ImageContentPosition, type ImageLoadEventData, type ImageSource } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Platform, type StyleProp, View, type ViewStyle } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { type Color } from '@/core/theme/color';
 import { useCy, useReduceMotion } from '@/core/theme/theme_scope';
 import { logDebug } from '@/core/utils/log';
+
+import { OpacityView, useOpacityMotion } from './opacity_motion';
 
 /** Where a picture comes from, by the scheme of its URL. */
 export type MediaImageSource =
@@ -129,22 +130,14 @@ export function NetImage({
   // The URL whose picture is on screen; it stays under a new URL until that one has a frame.
   const [shown, setShown] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
-  const opacity = useSharedValue(0);
-  const fade = useAnimatedStyle(() => ({ opacity: opacity.value }));
-  useEffect(() => {
-    opacity.set(0);
-  }, [url, opacity]);
+  const fade = useOpacityMotion(0);
+  const { set: setOpacity } = fade;
+  useEffect(() => setOpacity(0), [url, setOpacity]);
 
   const onLoad = (event: ImageLoadEventData) => {
     const instant = event.cacheType === 'memory' || reduceMotion || fadeDuration <= 0;
-    opacity.set(
-      instant
-        ? 1
-        : withTiming(1, {
-            duration: fadeDuration,
-            easing: Easing.out(Easing.ease),
-          }),
-    );
+    if (instant) fade.set(1);
+    else fade.animateTo(1, fadeDuration, 'out');
     setShown(url);
   };
   const hash = blurhash !== null && blurhash !== undefined && blurhash.length >= minBlurhashLength ? blurhash : null;
@@ -189,7 +182,7 @@ export function NetImage({
         />
       ) : null}
       {url !== '' && failed !== url ? (
-        <Animated.View style={[fill, fade]} testID="net-image-fade">
+        <OpacityView style={[fill, fade.style]} testID="net-image-fade">
           <Image
             testID="net-image-picture"
             source={imageSourceOf(mediaImageSource(url))}
@@ -203,7 +196,7 @@ export function NetImage({
             onLoad={onLoad}
             onError={() => setFailed(url)}
           />
-        </Animated.View>
+        </OpacityView>
       ) : null}
     </View>
   );

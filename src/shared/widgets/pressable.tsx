@@ -1,13 +1,13 @@
 import * as Haptics from 'expo-haptics';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { type AccessibilityState, Pressable as RNPressable, type StyleProp, View, type ViewStyle } from 'react-native';
-import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { type AccessibilityState, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { type Color } from '@/core/theme/color';
 import { useCy } from '@/core/theme/theme_scope';
 import { logDebug } from '@/core/utils/log';
 
 import { type IconData } from './icon';
+import { OpacityPressable, useOpacityMotion } from './opacity_motion';
 import { DozezIcon } from './repost_glyph';
 import { webAria } from './web_aria';
 
@@ -16,8 +16,6 @@ export const pressReleaseMs = 140;
 
 /** The longest pause between the two taps of a double tap. */
 export const doubleTapMs = 300;
-
-const AnimatedPressable = Animated.createAnimatedComponent(RNPressable);
 
 /** Fires a haptic without waiting; a device without haptics only logs. */
 export function haptic(kind: 'selection' | 'medium' | 'light' | 'heavy'): void {
@@ -70,8 +68,7 @@ export function Pressable({
   style,
   testID,
 }: PressableProps) {
-  const opacity = useSharedValue(1);
-  const animated = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  const dimming = useOpacityMotion(1);
   const pendingTap = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -105,15 +102,7 @@ export function Pressable({
       </View>
     );
   }
-  const release = () => {
-    cancelAnimation(opacity);
-    opacity.set(
-      withTiming(1, {
-        duration: pressReleaseMs,
-        easing: Easing.linear,
-      }),
-    );
-  };
+  const release = () => dimming.animateTo(1, pressReleaseMs, 'linear');
   const tap = () => {
     if (onTap === undefined) return;
     if (tapHaptic) haptic('selection');
@@ -136,14 +125,11 @@ export function Pressable({
     }, doubleTapMs);
   };
   return (
-    <AnimatedPressable
+    <OpacityPressable
       testID={testID}
       {...semantics}
-      style={[style, animated]}
-      onPressIn={() => {
-        cancelAnimation(opacity);
-        opacity.set(pressedOpacity);
-      }}
+      style={[style, dimming.style]}
+      onPressIn={() => dimming.set(pressedOpacity)}
       onPressOut={release}
       onPress={onTap !== undefined || onDoubleTap !== undefined ? onPress : undefined}
       onLongPress={
@@ -157,7 +143,7 @@ export function Pressable({
       }
     >
       {children}
-    </AnimatedPressable>
+    </OpacityPressable>
   );
 }
 

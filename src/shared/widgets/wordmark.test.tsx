@@ -54,11 +54,13 @@ describe('Wordmark', () => {
     expect(screen.queryByTestId('glyph-probe-text', hidden)).toBeNull();
   });
 
-  it('shows the branding image, and the text wordmark in its place when it fails', () => {
+  it('shows the branding image, and the text wordmark in its place when it fails', async () => {
     renderWidget(<Wordmark size={20} />, {
       overrides: withConfig({ app: { name: 'Dozez' }, branding: { wordmark_url: 'https://cdn.example/w.png' } }),
     });
-    expect(screen.getByTestId('wordmark-image')).toHaveStyle({ height: 23 });
+    // The logo's place is held, under its name, while the image's code loads.
+    expect(screen.getByLabelText('Dozez')).toHaveStyle({ height: 23, width: 69 });
+    expect(await screen.findByTestId('wordmark-image')).toHaveStyle({ height: 23 });
     fireEvent(screen.getByTestId('wordmark-image'), 'error', { nativeEvent: { error: 'gone' } });
     expect(screen.getByText('dozez', hidden)).toBeOnTheScreen();
   });

@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import { useFonts } from 'expo-font';
-import { useCallback, useMemo, useState } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useState } from 'react';
 import { Text, type TextStyle, View } from 'react-native';
 
 import { appNameProvider, configProvider } from '@/core/config/config';
@@ -9,8 +8,10 @@ import { type Color } from '@/core/theme/color';
 import { appFontFamily, appFontSources } from '@/core/theme/fonts';
 import { useCy } from '@/core/theme/theme_scope';
 
-import { imageSourceOf, mediaImageSource } from './net_image';
 import { GlyphProbe, type GlyphMetrics } from './text_probe';
+
+// The branding's image is rare: the image library loads only when there is one.
+const WordmarkImage = lazy(() => import('./wordmark_image').then((m) => ({ default: m.WordmarkImage })));
 
 const wordmarkFamily = appFontFamily('Unbounded', 600);
 const wordmarkFont = { [wordmarkFamily]: appFontSources[wordmarkFamily] ?? 0 };
@@ -110,19 +111,12 @@ export function Wordmark({ size, color }: WordmarkProps) {
   const [aspect, setAspect] = useState(3);
   const height = size * 1.15;
   if (url !== null && url !== '' && failed !== url) {
+    // Until the image library is there, the box holds the logo's place.
+    const box = <View style={{ height, width: height * aspect }} accessible accessibilityRole="image" accessibilityLabel={appName} />;
     return (
-      <Image
-        testID="wordmark-image"
-        source={imageSourceOf(mediaImageSource(url))}
-        contentFit="contain"
-        style={{ height, width: height * aspect }}
-        accessible
-        accessibilityLabel={appName}
-        onLoad={(e) => {
-          if (e.source.height > 0) setAspect(e.source.width / e.source.height);
-        }}
-        onError={() => setFailed(url)}
-      />
+      <Suspense fallback={box}>
+        <WordmarkImage url={url} label={appName} height={height} aspect={aspect} onAspect={setAspect} onError={() => setFailed(url)} />
+      </Suspense>
     );
   }
   return (

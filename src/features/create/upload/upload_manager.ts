@@ -14,7 +14,6 @@ import { postStoreProvider } from '@/core/stores/post_store';
 import { watchSignedInUser } from '@/core/stores/user_scope';
 import { logDebug } from '@/core/utils/log';
 import { profileGridProvider } from '@/features/profile';
-import { localThumbnailForPostProvider } from '@/shared/widgets/feature_services';
 import { toastProvider } from '@/shared/widgets/toast';
 import { type AppLocalizations } from '@/l10n/app_localizations';
 import { isCatalogueLoaded, lookupAppLocalizations } from '@/l10n/lookup';
@@ -434,8 +433,3 @@ export class UploadManager extends Notifier<readonly PendingPost[]> {
 
 /** The app's upload manager, rebuilt for every signed-in user. */
 export const uploadManagerProvider = notifierProvider(() => new UploadManager(), { name: 'uploadManagerProvider' });
-
-/** The shared post views' local thumbnail of a post that an upload created. */
-export const localThumbnailOverride = localThumbnailForPostProvider.overrideWith(
-  (ref, postId: bigint) => ref.watch(uploadManagerProvider).find((p) => p.post?.id === postId)?.thumbnailPath ?? null,
-);
