@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, Text, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,8 +26,8 @@ const slideMs = 220;
 const fadeMs = 180;
 const easeOutCubic = Easing.out(Easing.cubic);
 
-/** Wraps the screens: a pill at the top while downloads are active, and a toast when one ends. */
-export function DownloadHost({ children }: { children?: ReactNode }) {
+/** Over the screens: a pill at the top while downloads are active, and a toast when one ends. */
+export function DownloadOverlay() {
   const container = useContainer();
   const l10n = useL10n();
   const sheets = useSheets();
@@ -66,12 +66,7 @@ export function DownloadHost({ children }: { children?: ReactNode }) {
     const first = container.read(downloadManagerProvider).find((t) => t.isActive);
     if (first !== undefined) void showDownloadSheet(container, sheets, first.id);
   };
-  return (
-    <>
-      {children}
-      <DownloadPill active={active} shown={active.length > 0 && !sheetOpen} onTap={openFirst} />
-    </>
-  );
+  return <DownloadPill active={active} shown={active.length > 0 && !sheetOpen} onTap={openFirst} />;
 }
 
 function DownloadPill({ active, shown, onTap }: { active: readonly DownloadTask[]; shown: boolean; onTap: () => void }) {

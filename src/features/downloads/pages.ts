@@ -1,18 +1,23 @@
-import { galleryOpenerProvider } from '@/core/gallery/gallery_provider';
 import { downloadLinkHandlerProvider } from '@/core/router/deep_link_listener';
 import { type Override } from '@/core/state';
 import { provideDownloadHost } from '@/shared/app_shell/hosts';
 import { provideRemixDownloads } from '@/shared/services/remix_downloads';
 
-import { downloadPost } from './download_entry';
-import { DownloadHost } from './download_host';
-import { handleDownloadLink } from './download_links';
-import { downloadManagerProvider } from './download_manager';
+import { LazyDownloadHost } from './lazy_download_host';
 
-provideRemixDownloads({ downloadPost: (ctx, post) => downloadPost(ctx.container, ctx.sheets, post) });
-provideDownloadHost(DownloadHost);
+// The queue, its sheet and its links load on the first download or the first link, not with the first screen.
+const loadEntry = () => import('./download_entry');
+const loadLinkAction = () =>
+  Promise.all([import('./download_links'), import('./download_manager'), import('@/core/gallery/gallery_provider')]);
+
+provideRemixDownloads({
+  downloadPost: async (ctx, post) => (await loadEntry()).downloadPost(ctx.container, ctx.sheets, post),
+});
+provideDownloadHost(LazyDownloadHost);
 
 /** Hands "downloads" links (notification taps, app links) to the download queue. */
-export const downloadLinkOverride: Override = downloadLinkHandlerProvider.overrideWith(
-  (ref) => (link: string) => handleDownloadLink(link, ref.read(downloadManagerProvider.notifier), ref.read(galleryOpenerProvider)),
-);
+export const downloadLinkOverride: Override = downloadLinkHandlerProvider.overrideWith((ref) => (link: string) => {
+  void loadLinkAction().then(([{ handleDownloadLink }, { downloadManagerProvider }, { galleryOpenerProvider }]) =>
+    handleDownloadLink(link, ref.read(downloadManagerProvider.notifier), ref.read(galleryOpenerProvider)),
+  );
+});
