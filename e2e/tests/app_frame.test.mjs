@@ -43,7 +43,7 @@ export const tests = [
       await page.getByTestId('own-profile').waitFor({ state: 'visible' });
       await page.getByTestId('tab-avatar-ring').waitFor({ state: 'visible' });
       await page.getByTestId('tab-create').click();
-      await page.getByTestId('create-mode-post').waitFor({ state: 'visible' });
+      await page.getByText('New post', { exact: true }).waitFor();
     },
   },
   {

@@ -444,9 +444,10 @@ export function CommentComposer({ post, autofocus = false, initialReplyTarget = 
               semanticLabel={editing !== null ? l10n.feedCommentsSave : l10n.feedCommentsPost}
               accessibilityState={{ disabled: !enabled }}
               pressedOpacity={0.6}
-              style={{ paddingHorizontal: 4, height: 36, justifyContent: 'center', opacity: enabled ? 1 : 0.4 }}
+              style={{ paddingHorizontal: 4, height: 36, justifyContent: 'center' }}
             >
-              <Text style={[text.bodyStrong, { color: cy.accent }]}>
+              {/* The dim sits on the label: the press motion owns the control's own opacity. */}
+              <Text style={[text.bodyStrong, { color: cy.accent, opacity: enabled ? 1 : 0.4 }]}>
                 {editing !== null ? l10n.feedCommentsSave : l10n.feedCommentsPost}
               </Text>
             </Pressable>
@@ -498,9 +499,11 @@ function Tool({
       semanticLabel={label}
       accessibilityState={{ disabled: !enabled }}
       pressedOpacity={0.6}
-      style={{ width: 36, height: 36, alignItems: 'center', justifyContent: 'center', opacity: enabled ? 1 : 0.4 }}
+      style={{ width: 36, height: 36, alignItems: 'center', justifyContent: 'center' }}
     >
-      <DozezIcon icon={icon(glyph)} size={22} color={active ? cy.accent : cy.textSecondary} />
+      <View style={{ opacity: enabled ? 1 : 0.4 }}>
+        <DozezIcon icon={icon(glyph)} size={22} color={active ? cy.accent : cy.textSecondary} />
+      </View>
     </Pressable>
   );
 }
