@@ -95,7 +95,13 @@ export function Pressable({
               : { 'aria-pressed': accessibilityState?.selected }),
           }),
         } as const);
-  if (onTap === undefined && onLongPress === undefined && onDoubleTap === undefined) {
+  const inert = onTap === undefined && onLongPress === undefined && onDoubleTap === undefined;
+  // A press that ends by making the control inert (a sent comment) never gets its release:
+  // start undimmed when it takes taps again.
+  useEffect(() => {
+    if (inert) dimming.set(1);
+  }, [inert, dimming]);
+  if (inert) {
     return (
       <View testID={testID} style={style} {...semantics}>
         {children}
