@@ -131,8 +131,7 @@ export function CallScreen({ callId, action }: CallScreenProps) {
       // A new call page opened in the same frame sets it again after its own first frame.
       queueMicrotask(() => visible.set(false));
     };
-    // Opening runs once, for the route this page was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- opening runs once, for the route this page was opened with
   }, []);
 
   const previous = useRef(state.phase);

@@ -38,7 +38,7 @@ export function serverFileName(filename: string | null): string | null {
   if (filename === null) return null;
   const last = filename.slice(filename.lastIndexOf('/') + 1);
   if (last.trim() === '' || last === '.' || last === '..') return null;
-  // eslint-disable-next-line no-control-regex
+  // eslint-disable-next-line no-control-regex -- control characters are what a file name may not hold
   if (/[\\\u0000-\u001f\u007f]/.test(last)) return null;
   return last;
 }

@@ -22,8 +22,7 @@ export interface PageProps<P extends object = Readonly<Record<string, unknown>>,
 }
 
 /** A page component as the registry holds it. */
-// Each entry is typed by its own route where it is made; here they only travel.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each entry is typed by its own route where it is made (`page`, `lazyPage`); here they only travel
 type AnyPage = ComponentType<PageProps<any, any>>;
 
 /** The page a feature serves for one route: drawn by `component`, or loaded by `load` when first shown. */

@@ -233,8 +233,7 @@ export class WebAgoraEngine implements AgoraEngine {
 
 function AgoraWebView({ engine, uid, local }: { engine: WebAgoraEngine; uid: number; local: boolean }) {
   const version = useSyncExternalStore(engine.subscribeViews, engine.viewsVersion);
-  // A new attach function on every track change plays the current track again.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `version` is the trigger: a new attach function on every track change plays the current track again
   const attach = useCallback((box: HTMLElement) => engine.play(box, uid, local), [engine, uid, local, version]);
   return <DomHost attach={attach} />;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { limitsProvider } from '@/core/config/config';
@@ -71,7 +71,8 @@ export function PostPicker({ flow, bottomInset }: { flow: CreateFlow; bottomInse
   const sheets = useSheets();
   const container = useContainer();
   const { width, height } = useWindowDimensions();
-  const picker = useMemo(() => {
+  // One controller for the page's life.
+  const [picker] = useState(() => {
     const library = new MediaLibrary(container.read(photoLibraryProvider));
     return new PostPickerController(
       library,
@@ -86,9 +87,7 @@ export function PostPicker({ flow, bottomInset }: { flow: CreateFlow; bottomInse
         selectionClick: () => haptic('selection'),
       },
     );
-    // One controller for the page's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [container]);
+  });
   const view = useNotifierValue(picker);
   useNotifierValue(picker.library);
   const busy = useRef(false);
