@@ -75,7 +75,7 @@ export function register(kit) {
           group('n1', 'like', ['bob', 'cleo'], { count: 5, post: tile(9001, 'city') }),
           group('n2', 'follow', ['dani']),
           group('n3', 'comment', ['cleo'], { post: tile(9002, 'forest'), comment: 'Lovely\n\nlight  here' }),
-          group('n4', 'collabInvite', ['bob'], { post: tile(7001, 'night'), minutes: 30 }),
+          group('n4', 'collabInvite', ['bob'], { post: tile(77001, 'night'), minutes: 30 }),
           group('n5', 'system', [], { text: 'Your earnings are ready', link: 'settings/earnings', section: 'thisWeek', minutes: 3000 }),
           group('n6', 'mention', ['bob'], { link: 'u/bob', section: 'thisWeek', minutes: 3100, read: true }),
           group('n7', 'postFailed', [], { section: 'thisMonth', minutes: 20_000 }),
@@ -97,8 +97,8 @@ export function register(kit) {
       [
         'ana',
         [
-          { post: tile(7001, 'night'), invited_by: summary('bob') },
-          { post: tile(7002, 'desert'), invited_by: summary('cleo') },
+          { post: tile(77001, 'night'), invited_by: summary('bob') },
+          { post: tile(77002, 'desert'), invited_by: summary('cleo') },
         ],
       ],
     ]),
@@ -106,10 +106,10 @@ export function register(kit) {
     answers: [],
     removed: [],
   });
-  state.posts.set('7001', collabPost(7001, 'bob', ['ana'], 'night'));
+  state.posts.set('77001', collabPost(77001, 'bob', ['ana'], 'night'));
   state.posts.set(
-    '7002',
-    collabPost(7002, 'cleo', ['ana', 'dani'], 'desert', {
+    '77002',
+    collabPost(77002, 'cleo', ['ana', 'dani'], 'desert', {
       collaborators: [summary('eli')],
       remix: { of: { id: 9001, author: summary('bob') }, kind: 'collab' },
     }),

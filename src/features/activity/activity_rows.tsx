@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable as RNPressable, StyleSheet, Text, View } from 'react-native';
 
 import { type NotificationGroup, type NotificationSection } from '@/core/models/notification';
 import { type FollowRequest, FollowState, type UserSummary } from '@/core/models/user';
@@ -15,7 +15,6 @@ import { Pressable } from '@/shared/widgets/pressable';
 import { DozezIcon } from '@/shared/widgets/repost_glyph';
 import { Shimmer, SkeletonBox } from '@/shared/widgets/skeleton';
 import { SectionHeader } from '@/shared/widgets/user_row';
-import { type AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { activityDestination, activityIcon } from './activity_links';
@@ -72,10 +71,6 @@ function Leading({ group }: { group: NotificationGroup }) {
   );
 }
 
-function sentenceLabel(l10n: AppLocalizations, group: NotificationGroup): string {
-  return `${activitySentenceText(l10n, group)} ${timeAgoShort(l10n, group.createdAt)}`;
-}
-
 /** One notification group: who did what, when, with a follow button or the post's thumbnail. */
 export function ActivityRow({ group }: { group: NotificationGroup }) {
   const l10n = useL10n();
@@ -83,7 +78,6 @@ export function ActivityRow({ group }: { group: NotificationGroup }) {
   const cy = useCy();
   const nav = useDozezNav();
   const first = group.firstActor;
-  const label = sentenceLabel(l10n, group);
   let trailing = null;
   if (activityShowsFollowButton(group) && first !== null && first.follow !== FollowState.self) {
     trailing = <FollowButton user={first} />;
@@ -99,16 +93,21 @@ export function ActivityRow({ group }: { group: NotificationGroup }) {
     <View testID={`activity-row-${group.id}`} style={[styles.row, { backgroundColor: group.read ? 'transparent' : cy.brandTint }]}>
       <View style={styles.line}>
         <Leading group={group} />
-        <Pressable onTap={() => openActivity(nav, group)} pressedOpacity={0.7} semanticLabel={label} style={styles.text}>
+        {/* Named by its own text, so the name always matches what it shows, in any language. */}
+        <RNPressable
+          accessibilityRole="button"
+          onPress={() => openActivity(nav, group)}
+          style={({ pressed }) => [styles.text, { opacity: pressed ? 0.7 : 1 }]}
+        >
           <Text numberOfLines={3} ellipsizeMode="tail" style={[text.body, { color: cy.textPrimary }]}>
             {buildActivitySentence(l10n, group).map((s, i) => (
               <Text key={i} style={s.user !== null ? text.bodyStrong : undefined}>
                 {s.text}
               </Text>
             ))}
-            <Text style={{ color: cy.textTertiary }}>{` ${timeAgoShort(l10n, group.createdAt)}`}</Text>
+            <Text style={{ color: cy.textSecondary }}>{` ${timeAgoShort(l10n, group.createdAt)}`}</Text>
           </Text>
-        </Pressable>
+        </RNPressable>
         {trailing !== null ? <View style={{ marginStart: 12 }}>{trailing}</View> : null}
       </View>
       {group.type === 'collabInvite' && group.post !== null ? (
@@ -136,13 +135,7 @@ function SummaryRow({
   const text = useTextTheme();
   const cy = useCy();
   return (
-    <Pressable
-      testID={testID}
-      onTap={onTap}
-      pressedOpacity={0.55}
-      semanticLabel={`${title}, ${line}`}
-      style={[styles.summary, { borderBottomColor: cy.border }]}
-    >
+    <Pressable testID={testID} onTap={onTap} pressedOpacity={0.55} style={[styles.summary, { borderBottomColor: cy.border }]}>
       <StackedPair users={users} />
       <View style={{ flex: 1, marginHorizontal: 12 }}>
         <Text style={[text.bodyStrong, { color: cy.textPrimary }]}>{title}</Text>

@@ -30,7 +30,7 @@ export function CollabBadge({ onTap, overMedia = false }: { onTap: () => void; o
       testID="collab-badge"
       onTap={onTap}
       pressedOpacity={0.55}
-      semanticLabel={l10n.collabSheetTitle}
+      semanticLabel={`${l10n.reelsCollabBadge}, ${l10n.collabSheetTitle}`}
       style={{
         height: 18,
         borderRadius: 9,
