@@ -66,8 +66,15 @@ export function doublePhotoLibrary(apiUrl: string): PhotoLibrary {
 
   const save = async (kind: 'image' | 'video', path: string, title: string): Promise<LibraryAsset> => {
     const blob = await (await fetch(path)).blob();
-    const size = kind === 'image' ? await imageSize(blob) : { width: 720, height: 960 };
-    const query = new URLSearchParams({ kind, title, mime: blob.type, width: `${size.width}`, height: `${size.height}` });
+    const size = kind === 'image' ? { ...(await imageSize(blob)), duration: 0 } : await videoSize(blob);
+    const query = new URLSearchParams({
+      kind,
+      title,
+      mime: blob.type,
+      width: `${size.width}`,
+      height: `${size.height}`,
+      duration: `${size.duration}`,
+    });
     const response = await fetch(`${base}/assets?${query.toString()}`, { method: 'POST', body: blob });
     if (!response.ok) throw new Error(`saving answered ${response.status}`);
     return assetOf(((await response.json()) as { data: AssetJson }).data);
@@ -118,5 +125,28 @@ async function imageSize(blob: Blob): Promise<{ width: number; height: number }>
     return size;
   } catch {
     return { width: 720, height: 960 };
+  }
+}
+
+/** A video's frame size and whole seconds; a recording that reports no length counts 0. */
+async function videoSize(blob: Blob): Promise<{ width: number; height: number; duration: number }> {
+  const fallback = { width: 720, height: 960, duration: 0 };
+  if (typeof document === 'undefined') return fallback;
+  const url = URL.createObjectURL(blob);
+  try {
+    const video = document.createElement('video');
+    video.muted = true;
+    video.preload = 'metadata';
+    await new Promise<void>((resolve, reject) => {
+      video.onloadedmetadata = () => resolve();
+      video.onerror = () => reject(new Error('no metadata'));
+      video.src = url;
+    });
+    const duration = Number.isFinite(video.duration) ? Math.round(video.duration) : 0;
+    return video.videoWidth > 0 ? { width: video.videoWidth, height: video.videoHeight, duration } : fallback;
+  } catch {
+    return fallback;
+  } finally {
+    URL.revokeObjectURL(url);
   }
 }

@@ -104,11 +104,13 @@ export function RoundToggle({
   onTap,
   active,
   semanticLabel,
+  testID,
 }: {
   glyph: IconName;
   onTap?: () => void;
   active: boolean;
   semanticLabel: string;
+  testID?: string;
 }) {
   const cy = useCy();
   return (
@@ -118,6 +120,7 @@ export function RoundToggle({
       semanticLabel={semanticLabel}
       accessibilityState={{ selected: active }}
       style={styles.toggle}
+      testID={testID}
     >
       <View style={[styles.toggleCircle, { backgroundColor: active ? cy.accent : cy.surfaceRaised }]}>
         <Icon name={glyph} size={18} color={active ? cy.onBrand : cy.textPrimary} />
