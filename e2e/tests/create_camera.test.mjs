@@ -1,19 +1,32 @@
-/* global document */
+/* global document, window */
 // The post picker's in-app camera on Chromium's fake camera: a photo and a two-second video
 // saved into the library and picked, a recording stopped and kept when the page is hidden,
-// and the refused camera. Screenshots of the camera in light, dark and right to left.
+// and the refused camera. A release build's library: files chosen through "Manage" and
+// captures, kept across a reload. Screenshots of the camera in light, dark and right to left.
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import jpeg from 'jpeg-js';
+
 import { until } from '../flow_helpers.mjs';
 import { expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const cameraAccess = { permissions: ['camera', 'microphone'] };
 
-async function openCamera(page, baseUrl, theme = 'light') {
+const clip = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'media', 'clip.mp4');
+
+async function openPicker(page, baseUrl, theme = 'light') {
   await seedSignedIn(page);
   await prefer(page, 'dozez.theme.v1', theme);
   await page.goto(baseUrl);
   await expectShell(page);
   await page.getByTestId('tab-create').click();
   await page.getByText('New post', { exact: true }).waitFor();
+}
+
+async function openCamera(page, baseUrl, theme = 'light') {
+  await openPicker(page, baseUrl, theme);
   await page.getByRole('button', { name: 'Camera', exact: true }).click();
   await page.getByTestId('camera-page').waitFor();
 }
@@ -27,6 +40,14 @@ async function cameraLive(page) {
 }
 
 const captures = (double) => double.state.mediaLibrary.assets.filter((a) => a.id.startsWith('cap-'));
+
+const tiles = (page) => page.locator('[data-testid^="library-tile-"]');
+
+function photoOf(width, height) {
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i += 1) data.set([(i % width) % 256, 120, 200, 255], i * 4);
+  return jpeg.encode({ data, width, height }, 85).data;
+}
 
 // The focused preview shows the new capture's thumbnail.
 async function pickedInPreview(page, id) {
@@ -133,6 +154,45 @@ export const tests = [
       await page.getByTestId('camera-page').waitFor();
       await cameraLive(page);
       await screenshot('create-camera-rtl');
+    },
+  },
+  {
+    name: 'a release build keeps the files chosen through "Manage" and the captures across a reload',
+    context: cameraAccess,
+    async run({ page, baseUrl }) {
+      await page.addInitScript(() => {
+        window.__dozezChosenLibrary = true;
+      });
+      await openPicker(page, baseUrl);
+      await page.getByText('No photos or videos yet. Take one with your camera.').waitFor();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Manage' }).click();
+      await (
+        await chooser
+      ).setFiles([
+        { name: 'beach.jpg', mimeType: 'image/jpeg', buffer: photoOf(640, 480) },
+        { name: 'clip.mp4', mimeType: 'video/mp4', buffer: readFileSync(clip) },
+      ]);
+      await until('two chosen tiles', async () => (await tiles(page).count()) === 2 || (await tiles(page).count()));
+      await page.getByRole('button', { name: /^Video \d/ }).waitFor();
+
+      await page.getByRole('button', { name: 'Camera', exact: true }).click();
+      await cameraLive(page);
+      await page.getByTestId('camera-shutter').click();
+      await page.getByTestId('camera-page').waitFor({ state: 'detached', timeout: 15_000 });
+      await until('the capture beside them', async () => (await tiles(page).count()) === 3 || (await tiles(page).count()));
+
+      // The reload opens the create screen again.
+      await page.reload();
+      await page.getByText('New post', { exact: true }).waitFor({ timeout: 20_000 });
+      await until('three tiles after a reload', async () => (await tiles(page).count()) === 3 || (await tiles(page).count()));
+      await page.getByRole('button', { name: 'Manage' }).waitFor();
+      await page
+        .getByRole('button', { name: /^Photo/ })
+        .last()
+        .click();
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByTestId('details-page').waitFor({ timeout: 20_000 });
     },
   },
 ];

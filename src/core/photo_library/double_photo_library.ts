@@ -1,3 +1,4 @@
+import { measureMedia } from './browser_media_tools';
 import {
   type LibraryAlbum,
   type LibraryAsset,
@@ -66,7 +67,9 @@ export function doublePhotoLibrary(apiUrl: string): PhotoLibrary {
 
   const save = async (kind: 'image' | 'video', path: string, title: string): Promise<LibraryAsset> => {
     const blob = await (await fetch(path)).blob();
-    const size = kind === 'image' ? { ...(await imageSize(blob)), duration: 0 } : await videoSize(blob);
+    const local = URL.createObjectURL(blob);
+    const measured = await measureMedia(local, kind).finally(() => URL.revokeObjectURL(local));
+    const size = measured.width > 0 ? measured : { width: 720, height: 960, duration: 0 };
     const query = new URLSearchParams({
       kind,
       title,
@@ -115,38 +118,4 @@ export function doublePhotoLibrary(apiUrl: string): PhotoLibrary {
     presentLimited: () => Promise.resolve(),
     openSettings: () => Promise.resolve(),
   };
-}
-
-async function imageSize(blob: Blob): Promise<{ width: number; height: number }> {
-  try {
-    const bitmap = await createImageBitmap(blob);
-    const size = { width: bitmap.width, height: bitmap.height };
-    bitmap.close();
-    return size;
-  } catch {
-    return { width: 720, height: 960 };
-  }
-}
-
-/** A video's frame size and whole seconds; a recording that reports no length counts 0. */
-async function videoSize(blob: Blob): Promise<{ width: number; height: number; duration: number }> {
-  const fallback = { width: 720, height: 960, duration: 0 };
-  if (typeof document === 'undefined') return fallback;
-  const url = URL.createObjectURL(blob);
-  try {
-    const video = document.createElement('video');
-    video.muted = true;
-    video.preload = 'metadata';
-    await new Promise<void>((resolve, reject) => {
-      video.onloadedmetadata = () => resolve();
-      video.onerror = () => reject(new Error('no metadata'));
-      video.src = url;
-    });
-    const duration = Number.isFinite(video.duration) ? Math.round(video.duration) : 0;
-    return video.videoWidth > 0 ? { width: video.videoWidth, height: video.videoHeight, duration } : fallback;
-  } catch {
-    return fallback;
-  } finally {
-    URL.revokeObjectURL(url);
-  }
 }

@@ -300,14 +300,18 @@ export function LibraryGrid({ library, tile, videosOnly, bottomInset, extraData 
   }
   if (view.assets.length === 0) {
     if (view.loading || (view.hasMore && view.album !== null)) return <LoadingGrid cell={cell} />;
+    // A limited selection that is empty still offers to choose more.
     return (
-      <FillArea bottomInset={bottomInset}>
-        <EmptyState
-          compact
-          icon={videosOnly ? 'video-camera' : 'image'}
-          message={videosOnly ? l10n.createLibraryEmptyVideos : l10n.createLibraryEmpty}
-        />
-      </FillArea>
+      <View style={styles.fill}>
+        {view.access === 'limited' ? <LimitedAccessBanner /> : null}
+        <FillArea bottomInset={bottomInset}>
+          <EmptyState
+            compact
+            icon={videosOnly ? 'video-camera' : 'image'}
+            message={videosOnly ? l10n.createLibraryEmptyVideos : l10n.createLibraryEmpty}
+          />
+        </FillArea>
+      </View>
     );
   }
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
