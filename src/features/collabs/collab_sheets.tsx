@@ -56,7 +56,8 @@ export function showCollaboratorsSheet(ctx: CallerContext, post: Post): void {
   ));
 }
 
-function ManageCollaborators({ ctx, post, close }: { ctx: CallerContext; post: Post; close: () => void }) {
+/** The manage sheet's body: every collaborator and invitee with "Remove". */
+export function ManageCollaborators({ ctx, post, close }: { ctx: CallerContext; post: Post; close: () => void }) {
   const l10n = useL10n();
   const stored = useWatch(postProvider(post.id));
   const shown = stored ?? post;
