@@ -141,6 +141,30 @@ export const tests = [
     },
   },
   {
+    name: 'a picked video previews muted and looping, and sound and pause answer taps',
+    async run({ page, baseUrl, screenshot }) {
+      await seedSignedIn(page);
+      await page.goto(baseUrl);
+      await expectShell(page);
+      await page.getByTestId('tab-create').click();
+      const videos = page.getByRole('button', { name: /^Video \d/ });
+      await videos.first().waitFor();
+      await videos.first().click();
+      await page.getByTestId('picked-video-time').waitFor();
+      await page.getByRole('button', { name: 'Unmute' }).waitFor();
+      // The position moves once the player runs.
+      await page.waitForFunction(() => {
+        const bar = document.querySelector('[data-testid="picked-video-progress"]');
+        return bar !== null && parseFloat(bar.style.width || '0') > 0;
+      });
+      await page.getByRole('button', { name: 'Unmute' }).click();
+      await page.getByRole('button', { name: 'Mute' }).waitFor();
+      await page.getByTestId('picked-video-preview').click();
+      await page.getByTestId('picked-video-paused').waitFor();
+      await screenshot('create-picker-video-light');
+    },
+  },
+  {
     name: 'the editor tabs in dark',
     async run({ page, baseUrl, screenshot }) {
       await openEditor(page, baseUrl, { theme: 'dark', pick: 2 });
