@@ -95,6 +95,8 @@ export const tests = [
       await page.getByRole('button', { name: 'Rotate' }).click();
       await page.waitForFunction(() => document.querySelector('[data-testid="crop-reset"]')?.getAttribute('aria-disabled') !== 'true');
       await screenshot('create-editor-crop-light');
+      const scrolled = await page.evaluate(() => document.scrollingElement.scrollTop);
+      if (scrolled !== 0) throw new Error(`the editor page overflowed the screen by ${scrolled} px`);
 
       // A drag on the picture moves the crop and keeps the frame.
       const box = await page.getByTestId('editor-crop').boundingBox();
@@ -144,6 +146,7 @@ export const tests = [
     name: 'a picked video previews muted and looping, and sound and pause answer taps',
     async run({ page, baseUrl, screenshot }) {
       await seedSignedIn(page);
+      await prefer(page, 'dozez.theme.v1', 'light');
       await page.goto(baseUrl);
       await expectShell(page);
       await page.getByTestId('tab-create').click();

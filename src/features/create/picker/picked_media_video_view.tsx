@@ -51,7 +51,13 @@ export function PickedVideoPreview({ media, builder, shown = true, open = openPi
         {builder(ready ? <VideoSurface controller={controller} fit="cover" alignment={centerAlignment} /> : null)}
       </Pressable>
       {session.paused && ready ? (
-        <View style={styles.center} pointerEvents="none" testID="picked-video-paused" accessibilityRole="image" accessibilityLabel={l10n.createA11yPlay}>
+        <View
+          style={styles.center}
+          pointerEvents="none"
+          testID="picked-video-paused"
+          accessibilityRole="image"
+          accessibilityLabel={l10n.createA11yPlay}
+        >
           <FontGlyph icon={icon('play', 'fill')} size={48} color={withOpacity(white, 0.9)} />
         </View>
       ) : null}
