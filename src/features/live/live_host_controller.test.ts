@@ -177,14 +177,20 @@ describe('LiveHostController comments switch', () => {
   });
 
   it('a failure of an older toggle undoes nothing of the newer one', async () => {
-    let first = new Deferred<unknown>();
-    const { controller } = await onAir(({ repo }) => (first = repo.hold('update')));
-    const off = controller.toggleComments();
-    const on = controller.toggleComments();
-    await on;
-    first.reject(apiError(500));
-    await off;
-    expect(controller.state.live?.commentsOff).toBe(false);
+    const held: Deferred<unknown>[] = [];
+    const { controller } = await onAir(({ repo }) => {
+      held.push(repo.hold('update'));
+      repo.answer('update', liveOf(7));
+      held.push(repo.hold('update'));
+    });
+    const first = controller.toggleComments();
+    await controller.toggleComments();
+    void controller.toggleComments();
+    expect(controller.state.live?.commentsOff).toBe(true);
+    held[0]!.reject(apiError(500));
+    await first;
+    // The third toggle (off) still shows while its answer is out.
+    expect(controller.state.live?.commentsOff).toBe(true);
   });
 
   it('a failed comment keeps its text and toasts, whatever failed', async () => {
