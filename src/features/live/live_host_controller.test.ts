@@ -21,7 +21,7 @@ function open(script: (env: ReturnType<typeof fakeDeps>) => void = () => undefin
   script(env);
   const field = fakeField();
   const view = { remote: [] as number[], confirm: true };
-  const controller = new LiveHostController(env.deps, texts, () => maxMinutes);
+  const controller = new LiveHostController(env.deps, texts, maxMinutes);
   controller.start({ field, addRemoteHearts: (n) => view.remote.push(n), confirmEnd: () => Promise.resolve(view.confirm) });
   return { ...env, controller, field, view };
 }

@@ -79,14 +79,19 @@ export class LiveHostController extends StateHolder<HostState> {
   constructor(
     private readonly _deps: LiveDeps,
     private readonly _texts: HostTexts,
-    /** The configured limit in minutes, read when it is checked. */
-    private readonly _maxMinutes: () => number,
+    /** The configured limit in minutes. */
+    private _maxMinutes: number,
   ) {
     super({ phase: HostPhase.preview, cameraReady: false, live: null, elapsedMs: 0, peakViewers: 0, comments: [], sending: false });
   }
 
   get media() {
     return this._deps.media;
+  }
+
+  /** The configured limit changed. */
+  setMaxMinutes(minutes: number): void {
+    this._maxMinutes = minutes;
   }
 
   start(view: HostView): void {
@@ -237,12 +242,6 @@ export class LiveHostController extends StateHolder<HostState> {
     }
   }
 
-  /** Comments without those whose author is blocked now. */
-  shownComments(blocked: ReadonlySet<bigint>): readonly LiveComment[] {
-    const list = this.state.comments;
-    return blocked.size === 0 ? list : list.filter((c) => !blocked.has(c.user.id));
-  }
-
   private async _publish(): Promise<void> {
     const rtc = this._rtc;
     if (rtc === null || this.state.phase !== HostPhase.live) return;
@@ -305,7 +304,7 @@ export class LiveHostController extends StateHolder<HostState> {
     if (this._startedAt === null || this.disposed || this.state.phase !== HostPhase.live) return;
     const elapsedMs = this._deps.now() - this._startedAt;
     this.set({ elapsedMs });
-    if (elapsedMs >= this._maxMinutes() * 60_000) void this.end(true);
+    if (elapsedMs >= this._maxMinutes * 60_000) void this.end(true);
   }
 
   private _onEvent(event: RealtimeEvent): void {

@@ -110,6 +110,11 @@ export function reduceComments(
   return out.length > MAX_COMMENTS ? out.slice(out.length - MAX_COMMENTS) : out;
 }
 
+/** The comments to show: without those whose author is blocked now. */
+export function visibleComments(comments: readonly LiveComment[], blocked: ReadonlySet<bigint>): readonly LiveComment[] {
+  return blocked.size === 0 ? comments : comments.filter((c) => !blocked.has(c.user.id));
+}
+
 /** The live to show after a realtime event; the very same object when the event changes nothing. */
 export function applyLiveEvent(live: Live, event: RealtimeEvent): Live {
   if (event instanceof LiveViewersEvent) {

@@ -3,6 +3,7 @@ import { LiveEndedEvent, LiveHeartsEvent, LiveUpdatedEvent, LiveViewersEvent } f
 import { type FakeRtcSession } from '@/core/rtc/fake_rtc_session';
 
 import { apiError, commentOf, Deferred, fakeDeps, fakeField, liveOf, rtcOf } from './__tests__/fixtures';
+import { visibleComments } from './live_rules';
 import { HEARTBEAT_MS, LiveViewerController, ViewerPhase } from './live_viewer_controller';
 
 beforeEach(() => jest.useFakeTimers({ now: new Date('2026-01-01T10:00:00Z') }));
@@ -187,9 +188,9 @@ describe('LiveViewerController events and hearts', () => {
     const { controller, repo, blocked } = open();
     repo.answer('comments', { items: [commentOf(2, 9), commentOf(1, 3)], nextCursor: null });
     await tick();
-    expect(controller.shownComments(blocked).map((c) => Number(c.id))).toEqual([1, 2]);
+    expect(visibleComments(controller.state.comments, blocked).map((c) => Number(c.id))).toEqual([1, 2]);
     blocked.add(9n);
-    expect(controller.shownComments(blocked).map((c) => Number(c.id))).toEqual([1]);
+    expect(visibleComments(controller.state.comments, blocked).map((c) => Number(c.id))).toEqual([1]);
   });
 });
 

@@ -155,12 +155,6 @@ export class LiveViewerController extends StateHolder<ViewerState> {
     }
   }
 
-  /** Comments without those whose author is blocked now. */
-  shownComments(blocked: ReadonlySet<bigint>): readonly LiveComment[] {
-    const list = this.state.comments;
-    return blocked.size === 0 ? list : list.filter((c) => !blocked.has(c.user.id));
-  }
-
   private async _join(reconnect = false): Promise<void> {
     if (isFinal(this.state.phase) || this.disposed) return;
     try {
