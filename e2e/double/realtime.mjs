@@ -44,6 +44,10 @@ export function register(kit) {
     drop() {
       for (const conn of connections.splice(0)) conn.ws.terminate();
     },
+    /** Connections subscribed to a channel. */
+    subscribers(channel) {
+      return connections.filter((c) => c.ws.readyState === WebSocket.OPEN && c.channels.has(channel)).length;
+    },
     /** Connections subscribed to the user's channel. */
     listeners(userId) {
       return connections.filter((c) => c.ws.readyState === WebSocket.OPEN && c.channels.has(`private-users.${userId}`)).length;

@@ -1,4 +1,4 @@
-/* global window, document, performance, requestAnimationFrame */
+/* global window, document, requestAnimationFrame */
 // Live video against the API double, which plays the other side, with Chromium's fake camera
 // behind the app's loopback media session. The host goes live from the create screen, reads a
 // viewer's comment and hearts, fails to switch comments off, ends and reads the summary, and is
@@ -12,6 +12,8 @@ const granted = { permissions: ['camera', 'microphone'] };
 const userId = (double, login) => double.state.accounts.find((a) => a.login === login).user.id;
 const liveOf = (double, login) => [...double.state.live.lives.values()].find((l) => l.host_id === userId(double, login));
 const requestsLike = (double, pattern) => double.state.requests.filter((r) => pattern.test(r));
+/** Waits until the page follows the live's channel: nothing is queued for a late subscriber. */
+const following = (double, id) => until(`the channel of live ${id}`, () => double.state.realtime.subscribers(`private-live.${id}`) > 0);
 
 /** Signed in as ana with realtime on, at `path`. */
 async function openAs(page, baseUrl, path, { theme = 'light' } = {}) {
@@ -97,6 +99,7 @@ function phasesIn(look) {
       if (look.suffix === '-rtl') await expectDirection(page, 'rtl', 'ar');
       await screenshot(`live-host-preview${look.suffix}`);
       await goLive(page);
+      await following(double, liveOf(double, 'ana').id);
       await control(baseUrl, 'live-comment', { host: 'ana', as: 'cleo', body: 'مرحبا Hello' });
       await page.getByTestId('live-comment').first().waitFor({ state: 'visible' });
       await page.waitForTimeout(400);
@@ -108,13 +111,14 @@ function phasesIn(look) {
       await page.goto(`${baseUrl}/live/${liveOf(double, 'bob').id}`);
       await page.getByTestId('live-viewer').waitFor({ state: 'visible' });
       await page.getByTestId(`rtc-remote-video-${userId(double, 'bob')}`).waitFor({ state: 'attached', timeout: 15_000 });
+      await following(double, liveOf(double, 'bob').id);
       await control(baseUrl, 'live-comment', { as: 'cleo', body: 'Hello' });
       await page.getByTestId('live-comment').first().waitFor({ state: 'visible' });
       await page.waitForTimeout(400);
       await screenshot(`live-viewer-watching${look.suffix}`);
       await control(baseUrl, 'live-end', {});
-      await page.getByTestId('live-viewer').getByRole('button').first().waitFor();
       await until('the ended card', async () => (await page.getByTestId('live-comment').count()) === 0);
+      await page.getByTestId('live-status').waitFor({ state: 'visible' });
       await screenshot(`live-viewer-ended${look.suffix}`);
     },
   };
@@ -134,6 +138,7 @@ export const tests = [
       const own = liveOf(double, 'ana');
       if (own.title !== 'Sunday market') throw new Error(`the title: ${own.title}`);
       await page.getByTestId('live-pill').waitFor({ state: 'visible' });
+      await following(double, own.id);
 
       await control(baseUrl, 'live-viewers', { host: 'ana', count: 12 });
       await page.getByLabel('12 viewers').waitFor({ state: 'visible' });
@@ -146,7 +151,7 @@ export const tests = [
       await page.getByLabel('5 viewers').waitFor({ state: 'visible' });
 
       // The switch flips back with the error when the update fails.
-      await control(baseUrl, 'fail', { method: 'PATCH', path: '/live/:id', status: 500, message: 'The server is busy.' });
+      await control(baseUrl, 'fail', { method: 'PATCH', path: '/live/:id', status: 422, code: 'invalid', message: 'The server is busy.' });
       await page.getByRole('button', { name: 'Turn off commenting' }).click();
       await page.getByText('The server is busy.').waitFor({ state: 'visible' });
       await page.getByRole('button', { name: 'Turn off commenting' }).waitFor({ state: 'visible' });
@@ -190,6 +195,7 @@ export const tests = [
       await watchBob(page, baseUrl, double);
       await screenshot('live-viewer-watching');
       const id = liveOf(double, 'bob').id;
+      await following(double, id);
 
       const field = page.getByLabel('Comment…');
       await field.fill('Hi bob!');

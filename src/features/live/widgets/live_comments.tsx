@@ -10,6 +10,7 @@ import { Avatar } from '@/shared/widgets/avatar';
 import { FontGlyph, icon } from '@/shared/widgets/icon';
 import { Pressable } from '@/shared/widgets/pressable';
 import { UsernameText } from '@/shared/widgets/username';
+import { webAria } from '@/shared/widgets/web_aria';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { CommentFade } from './comment_fade';
@@ -109,6 +110,7 @@ export function LiveCommentStream({ comments, height }: { comments: readonly Liv
         renderItem={({ item }) => <LiveCommentRow comment={item} />}
         style={{ height }}
         role="list"
+        {...webAria({ focusable: true })}
       />
     </CommentFade>
   );

@@ -12,6 +12,7 @@ import { Avatar } from '@/shared/widgets/avatar';
 import { FontGlyph, icon, type IconData } from '@/shared/widgets/icon';
 import { haptic, Pressable } from '@/shared/widgets/pressable';
 import { UsernameText } from '@/shared/widgets/username';
+import { webAria } from '@/shared/widgets/web_aria';
 import { useL10n } from '@/l10n/l10n_context';
 
 const shadow = { textShadowColor: withOpacity(black, 0.45), textShadowRadius: 6, textShadowOffset: { width: 0, height: 0 } };
@@ -67,8 +68,9 @@ export function LiveStatusView({
   action?: ReactNode;
 }) {
   const text = useTextTheme();
+  const l10n = useL10n();
   return (
-    <View style={styles.status}>
+    <View style={styles.status} testID="live-status">
       <Avatar url={host.avatarUrl} size={96} ring={live ? RingState.live : RingState.none} label={host.username} />
       <Text role="heading" style={[text.title, shadow, styles.center, { color: white, marginTop: 24 }]}>
         {title}
@@ -76,7 +78,9 @@ export function LiveStatusView({
       {subtitle !== null ? (
         <Text style={[text.body, shadow, styles.center, { color: withOpacity(white, 0.75), marginTop: 8 }]}>{subtitle}</Text>
       ) : null}
-      {busy ? <ActivityIndicator color={white} size="small" style={{ marginTop: 16 }} /> : null}
+      {busy ? (
+        <ActivityIndicator color={white} size={18} style={{ marginTop: 16 }} {...webAria({ 'aria-label': l10n.a11yLoading })} />
+      ) : null}
       {action !== null ? <View style={{ marginTop: 24 }}>{action}</View> : null}
     </View>
   );
@@ -130,8 +134,10 @@ export function LiveViewerCount({ count }: { count: number }) {
 export function LiveHostChip({ user, title, onTap }: { user: UserSummary; title: string | null; onTap: () => void }) {
   const text = useTextTheme();
   const shownTitle = title?.trim() ?? '';
+  // The name a screen reader gives the chip holds all it shows.
+  const label = shownTitle === '' ? user.username : `${user.username}, ${shownTitle}`;
   return (
-    <Pressable onTap={onTap} pressedOpacity={0.55} semanticLabel={user.username} style={styles.chip}>
+    <Pressable onTap={onTap} pressedOpacity={0.55} semanticLabel={label} style={styles.chip}>
       <Avatar url={user.avatarUrl} size={32} label={user.username} />
       <View style={{ marginStart: 8, flexShrink: 1 }}>
         <UsernameText user={user} badgeSize={14} style={[text.bodyStrong, shadow, { color: white }]} />
