@@ -40,7 +40,7 @@ async function livePreview(page, baseUrl, options) {
 }
 
 async function goLive(page) {
-  const button = page.getByRole('button', { name: 'Go live' });
+  const button = page.getByTestId('live-go');
   await until('Go live enabled', async () => (await button.getAttribute('aria-disabled')) !== 'true');
   await button.dblclick();
   await page.getByTestId('live-host-live').waitFor({ state: 'visible' });

@@ -204,6 +204,7 @@ export function LiveHostScreen({ onClose, modeSelector = null }: LiveHostScreenP
             loading={starting}
             onPressed={state.cameraReady && !starting ? goLive : undefined}
             height={44}
+            testID="live-go"
           />
           <Text style={[text.caption, styles.centerText, { color: withOpacity(white, 0.8), marginTop: 12 }]}>
             {starting ? l10n.liveStarting : l10n.liveTimeLimit(maxMinutes)}
