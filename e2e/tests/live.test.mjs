@@ -126,11 +126,12 @@ function phasesIn(look) {
 
 export const tests = [
   {
-    name: 'the host goes live once, reads comments and hearts, keeps comments on when the switch fails, ends with a summary',
+    name: 'the host goes live once with a title and reads viewers, comments and hearts',
     context: granted,
     async run({ page, baseUrl, double, screenshot }) {
       await livePreview(page, baseUrl);
       await page.getByText('Live videos can last up to 240 minutes.').waitFor({ state: 'visible' });
+      await page.getByRole('button', { name: 'Go live' }).waitFor({ state: 'visible' });
       await screenshot('live-host-preview');
       await page.getByLabel('Add a title (optional)').fill('Sunday market');
       await goLive(page);
@@ -147,6 +148,18 @@ export const tests = [
       await control(baseUrl, 'live-hearts', { host: 'ana', count: 9 });
       await page.getByTestId('live-heart-remote').first().waitFor({ state: 'attached' });
       await screenshot('live-host-live');
+    },
+  },
+  {
+    name: 'the host keeps comments on when the switch fails, then ends with a summary of the peak viewers',
+    context: granted,
+    async run({ page, baseUrl, double, screenshot }) {
+      await livePreview(page, baseUrl);
+      await goLive(page);
+      const own = liveOf(double, 'ana');
+      await following(double, own.id);
+      await control(baseUrl, 'live-viewers', { host: 'ana', count: 12 });
+      await page.getByLabel('12 viewers').waitFor({ state: 'visible' });
       await control(baseUrl, 'live-viewers', { host: 'ana', count: 5 });
       await page.getByLabel('5 viewers').waitFor({ state: 'visible' });
 
