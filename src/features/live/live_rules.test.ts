@@ -17,6 +17,7 @@ import {
   HeartBatcher,
   HeartEcho,
   jwtExpiry,
+  liveShareUrl,
   LiveFailure,
   MAX_TIMER_MS,
   reconnectDelay,
@@ -243,4 +244,13 @@ describe('HeartEcho', () => {
     expect(echo.remote(arrived)).toBe(remote);
     expect(echo.pending).toBe(left);
   });
+});
+
+describe('liveShareUrl', () => {
+  it.each<[string, string, string, string]>([
+    ["the live's own address", 'https://dozez.example/l/abc', 'https://dozez.example/', 'https://dozez.example/l/abc'],
+    ['the web address with its slash dropped', '', 'https://dozez.example/', 'https://dozez.example/live/7'],
+    ['the web address without a slash', '', 'https://dozez.example', 'https://dozez.example/live/7'],
+    ['only one slash dropped', '', 'https://dozez.example//', 'https://dozez.example//live/7'],
+  ])('%s', (_name, shareUrl, webUrl, expected) => expect(liveShareUrl(liveOf(7, { shareUrl }), webUrl)).toBe(expected));
 });

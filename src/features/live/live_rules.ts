@@ -110,6 +110,12 @@ export function reduceComments(
   return out.length > MAX_COMMENTS ? out.slice(out.length - MAX_COMMENTS) : out;
 }
 
+/** The address a live is shared by: its own, else the app's web address (one trailing "/" dropped) and its path. */
+export function liveShareUrl(live: Live, webUrl: string): string {
+  if (live.shareUrl !== '') return live.shareUrl;
+  return `${webUrl.replace(/\/$/, '')}/live/${live.id}`;
+}
+
 /** The comments to show: without those whose author is blocked now. */
 export function visibleComments(comments: readonly LiveComment[], blocked: ReadonlySet<bigint>): readonly LiveComment[] {
   return blocked.size === 0 ? comments : comments.filter((c) => !blocked.has(c.user.id));

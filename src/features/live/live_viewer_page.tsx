@@ -25,7 +25,7 @@ import { DozezIconButton } from '@/shared/widgets/pressable';
 import { webAria } from '@/shared/widgets/web_aria';
 import { useL10n } from '@/l10n/l10n_context';
 
-import { visibleComments } from './live_rules';
+import { liveShareUrl, visibleComments } from './live_rules';
 import { LiveViewerController, ViewerPhase, type ViewerView } from './live_viewer_controller';
 import { useLiveDeps } from './use_live_deps';
 import { LiveCommentField, LiveCommentStream } from './widgets/live_comments';
@@ -42,12 +42,6 @@ import {
 import { useCommentField } from './use_comment_field';
 
 type LiveRouteProps = PageProps<{ id: bigint }, Live>;
-
-/** The address a live is shared by: its own, else the app's web address and its path. */
-export function liveShareUrl(live: Live, webUrl: string): string {
-  if (live.shareUrl !== '') return live.shareUrl;
-  return `${webUrl.replace(/\/$/, '')}/live/${live.id}`;
-}
 
 /** "/live/:id": someone's live video, its comments and hearts. */
 export function LiveViewerPage({ match, extra }: LiveRouteProps) {

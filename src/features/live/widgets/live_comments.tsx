@@ -156,5 +156,5 @@ const styles = StyleSheet.create({
   input: { flex: 1, padding: 0, borderWidth: 0, outlineStyle: 'none' } as object,
   send: { paddingHorizontal: 12, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 5 },
-  rowText: { marginStart: 8, flex: 1 },
+  rowText: { marginStart: 8, flex: 1, alignItems: 'flex-start' },
 });
