@@ -11,6 +11,7 @@ import * as directThread from './direct_thread.mjs';
 import * as downloads from './downloads.mjs';
 import * as explore from './explore.mjs';
 import * as feed from './feed.mjs';
+import * as live from './live.mjs';
 import * as mediaLibrary from './media_library.mjs';
 import * as postMenu from './post_menu.mjs';
 import * as posts from './posts.mjs';
@@ -27,7 +28,8 @@ import * as tiles from './tiles.mjs';
 // suggested people) answer only where no area does. Profiles go after explore and stories (their
 // follow, suggestion and mute routes answer first) and before the direct inbox (its user routes
 // know only the seeded accounts). Sharing goes before posts: its repost route
-// answers first, and it leads the feed's first page with the caller's quotes.
+// answers first, and it leads the feed's first page with the caller's quotes. Live goes after
+// calls, whose loopback media rooms it uses.
 export const modules = [
   accounts,
   activity,
@@ -50,6 +52,7 @@ export const modules = [
   directThread,
   directInbox,
   calls,
+  live,
   feed,
   signup,
 ];
