@@ -4,13 +4,13 @@ class FakePicture implements OverlayPicture {
   released = false;
   constructor(
     readonly path: string,
-    private readonly w: number,
+    private readonly _w: number,
   ) {}
   width(): number {
-    return this.w;
+    return this._w;
   }
   height(): number {
-    return this.w;
+    return this._w;
   }
   dispose(): void {
     this.released = true;
@@ -20,14 +20,14 @@ class FakePicture implements OverlayPicture {
 /** Decodes a file of the given sizes once each call is released; unknown paths fail. */
 class HeldDecoder implements OverlayDecoder<FakePicture> {
   calls: string[] = [];
-  private releases: (() => void)[] = [];
-  constructor(private readonly sizes: Record<string, [number, number]>) {}
+  private _releases: (() => void)[] = [];
+  constructor(private readonly _sizes: Record<string, [number, number]>) {}
 
   decode(path: string, targetWidth: (w: number, h: number) => number): Promise<FakePicture> {
     this.calls.push(path);
     return new Promise((resolve, reject) => {
-      this.releases.push(() => {
-        const size = this.sizes[path];
+      this._releases.push(() => {
+        const size = this._sizes[path];
         if (size === undefined) reject(new Error(`no file at ${path}`));
         else resolve(new FakePicture(path, targetWidth(size[0], size[1])));
       });
@@ -35,8 +35,8 @@ class HeldDecoder implements OverlayDecoder<FakePicture> {
   }
 
   releaseAll(): void {
-    const pending = this.releases;
-    this.releases = [];
+    const pending = this._releases;
+    this._releases = [];
     for (const release of pending) release();
   }
 }
@@ -58,7 +58,7 @@ describe('overlayDecodeWidth', () => {
 describe('OverlayImages', () => {
   let debug: jest.SpyInstance;
   beforeEach(() => {
-    debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    debug = jest.spyOn(console, 'warn').mockImplementation(() => {});
   });
   afterEach(() => debug.mockRestore());
 

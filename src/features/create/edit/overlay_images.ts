@@ -25,58 +25,58 @@ export function overlayDecodeWidth(width: number, height: number): number {
  * that decode, so an export started during a preview's load gets the picture too.
  */
 export class OverlayImages<P extends OverlayPicture = OverlayPicture> {
-  private readonly pictures = new Map<string, P>();
-  private readonly loading = new Map<string, Promise<P | null>>();
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
+  private readonly _pictures = new Map<string, P>();
+  private readonly _loading = new Map<string, Promise<P | null>>();
+  private readonly _listeners = new Set<() => void>();
+  private _disposed = false;
 
-  constructor(private readonly decoder: OverlayDecoder<P>) {}
+  constructor(private readonly _decoder: OverlayDecoder<P>) {}
 
   /** The cached picture of `path`; never starts a load. */
   get(path: string): P | null {
-    return this.pictures.get(path) ?? null;
+    return this._pictures.get(path) ?? null;
   }
 
   /** The picture of `path`, decoding it once; null when it cannot be read or decoded. */
   load(path: string): Promise<P | null> {
-    const cached = this.pictures.get(path);
+    const cached = this._pictures.get(path);
     if (cached !== undefined) return Promise.resolve(cached);
-    const pending = this.loading.get(path);
+    const pending = this._loading.get(path);
     if (pending !== undefined) return pending;
-    const run = this.decode(path);
-    this.loading.set(path, run);
+    const run = this._decode(path);
+    this._loading.set(path, run);
     return run;
   }
 
-  private async decode(path: string): Promise<P | null> {
+  private async _decode(path: string): Promise<P | null> {
     try {
-      const picture = await this.decoder.decode(path, overlayDecodeWidth);
-      if (this.disposed) {
+      const picture = await this._decoder.decode(path, overlayDecodeWidth);
+      if (this._disposed) {
         picture.dispose();
         return null;
       }
-      this.pictures.set(path, picture);
-      for (const listener of [...this.listeners]) listener();
+      this._pictures.set(path, picture);
+      for (const listener of [...this._listeners]) listener();
       return picture;
     } catch (error) {
-      console.debug(`[edit] overlay image failed: ${String(error)}`);
+      console.warn(`[edit] overlay image failed: ${String(error)}`);
       return null;
     } finally {
-      this.loading.delete(path);
+      this._loading.delete(path);
     }
   }
 
   /** Called once for every picture added; returns the unsubscribe. */
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   }
 
   /** Releases every picture; later loads give null. */
   dispose(): void {
-    this.disposed = true;
-    for (const picture of this.pictures.values()) picture.dispose();
-    this.pictures.clear();
-    this.listeners.clear();
+    this._disposed = true;
+    for (const picture of this._pictures.values()) picture.dispose();
+    this._pictures.clear();
+    this._listeners.clear();
   }
 }

@@ -1,6 +1,6 @@
 import type { SkCanvas, SkColor, SkImage, SkParagraph, SkRect, SkTypefaceFontProvider } from '@shopify/react-native-skia';
 
-import { ImageOverlay, type OverlayLayer, TextOverlay } from './edit_model';
+import { ImageOverlay, type OverlayLayer, type Size, TextOverlay } from './edit_model';
 import { type OverlayImages } from './overlay_images';
 import {
   BOX_PAD_X,
@@ -11,7 +11,6 @@ import {
   OVERLAY_TEXT_WIDTH,
   overlayTextLook,
   type OverlayTextStyle,
-  type Size,
   textLayerBox,
 } from './overlay_paint_look';
 import { type SkiaEngine } from './photo_bake_engine';

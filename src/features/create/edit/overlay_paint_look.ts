@@ -1,4 +1,4 @@
-import { type ImageOverlay, type OverlayFont, type OverlayLayer, type TextOverlay } from './edit_model';
+import { type ImageOverlay, type OverlayFont, type OverlayLayer, type Size, type TextOverlay } from './edit_model';
 
 /** Overlay lengths are in units of the canvas width ÷ 360. */
 export const OVERLAY_UNITS = 360;
@@ -54,7 +54,13 @@ export const overlayFontStyles: Readonly<Record<OverlayFont, BaseStyle>> = {
     lineHeight: 1.25,
   },
   neon: { families: ['Geist'], weight: 600, italic: false, letterSpacing: null, lineHeight: 1.2 },
-  editor: { families: ['Georgia', 'Times New Roman', 'Noto Serif', 'serif'], weight: 400, italic: true, letterSpacing: null, lineHeight: 1.2 },
+  editor: {
+    families: ['Georgia', 'Times New Roman', 'Noto Serif', 'serif'],
+    weight: 400,
+    italic: true,
+    letterSpacing: null,
+    lineHeight: 1.2,
+  },
 };
 
 const WHITE = 0xffffffff;
@@ -88,7 +94,13 @@ export function relativeLuminance(color: number): number {
 /** How a text layer looks: glow for neon without a box, a readable text colour on a box, a soft shadow otherwise. */
 export function overlayTextLook(overlay: TextOverlay): OverlayTextLook {
   const glow = overlay.font === 'neon' && !overlay.background;
-  const color = glow ? mixTowardsWhite(overlay.color, 0.65) : overlay.background ? (relativeLuminance(overlay.color) > 0.5 ? BLACK : WHITE) : overlay.color;
+  const color = glow
+    ? mixTowardsWhite(overlay.color, 0.65)
+    : overlay.background
+      ? relativeLuminance(overlay.color) > 0.5
+        ? BLACK
+        : WHITE
+      : overlay.color;
   const shadows: TextShadow[] = glow
     ? [4, 12, 22].map((blur) => ({ color: overlay.color, blur }))
     : overlay.background
@@ -99,11 +111,6 @@ export function overlayTextLook(overlay: TextOverlay): OverlayTextLook {
     style: { ...overlayFontStyles[overlay.font], fontSize: OVERLAY_FONT_SIZE, color, shadows },
     text: overlay.text,
   };
-}
-
-export interface Size {
-  readonly width: number;
-  readonly height: number;
 }
 
 /** Where a layer is drawn on a canvas of `size`: its centre, turn and the pixels per unit at its scale. */

@@ -10,12 +10,19 @@ import {
   cropDecodeWidth,
   cropExportSize,
   cropMatrix,
-  exportSize,
   resolveCrop,
 } from './crop_math';
-import { type CropRatio, type CropState, type EditParams, sharpenAmount } from './edit_model';
+import {
+  type CropRatio,
+  type CropState,
+  type EditParams,
+  ratioExportSize,
+  rectHeight,
+  rectWidth,
+  sharpenAmount,
+  type Size,
+} from './edit_model';
 import { paintVignette } from './overlay_paint';
-import { type Size } from './overlay_paint_look';
 import { bakeVignette, editMatrix } from './photo_bake_color';
 import { type SkiaEngine } from './photo_bake_engine';
 import { type BakeWorkers } from './photo_bake_types';
@@ -116,7 +123,7 @@ function decode(engine: SkiaEngine, bytes: Uint8Array, width: number): SkImage {
 export function bakeDecodeWidth(request: Pick<BakeRequest, 'sourceSize' | 'ratio' | 'crop' | 'firstAspect'>): number {
   const { sourceSize, ratio, crop, firstAspect } = request;
   if (ratio === 'original' || ratio === 'fit') {
-    const target = exportSize(ratio, firstAspect ?? sourceSize.width / sourceSize.height);
+    const target = ratioExportSize(ratio, firstAspect ?? sourceSize.width / sourceSize.height);
     return ratio === 'fit' ? containDecodeWidth(sourceSize, target) : coverDecodeWidth(sourceSize, target);
   }
   const box = resolveCrop(sourceSize, ratio, crop);
@@ -136,7 +143,7 @@ export async function bakeImage(env: BakeEnv, request: BakeRequest): Promise<Bak
   const decoded: Size = { width: source.width(), height: source.height() };
   const sourceAspect = decoded.width / decoded.height;
   const box = whole ? null : resolveCrop(decoded, request.ratio, request.crop);
-  const target = box === null ? exportSize(request.ratio, request.firstAspect ?? sourceAspect) : cropExportSize(request.ratio, box);
+  const target = box === null ? ratioExportSize(request.ratio, request.firstAspect ?? sourceAspect) : cropExportSize(request.ratio, box);
   const w = Math.round(target.width);
   const h = Math.round(target.height);
   const out = Skia.XYWHRect(0, 0, w, h);
@@ -160,10 +167,12 @@ export async function bakeImage(env: BakeEnv, request: BakeRequest): Promise<Bak
       let dest = whole;
       canvas.save();
       if (box === null) {
-        const r = request.ratio === 'fit' ? containRect(decoded, target) : coverRect(decoded, target);
-        dest = Skia.XYWHRect(r.x, r.y, r.width, r.height);
+        const view = { left: 0, top: 0, right: w, bottom: h };
+        const r = request.ratio === 'fit' ? containRect(decoded, view) : coverRect(decoded, view);
+        dest = Skia.XYWHRect(r.left, r.top, rectWidth(r), rectHeight(r));
       } else {
-        canvas.concat(cropMatrix(decoded, box, { x: 0, y: 0, width: w, height: h }));
+        const [a, b, c, d, e, f] = cropMatrix(decoded, box, { left: 0, top: 0, right: w, bottom: h });
+        canvas.concat([a, c, e, b, d, f, 0, 0, 1]);
       }
       canvas.drawImageRectOptions(source, whole, dest, FilterMode.Linear, MipmapMode.Linear, paint);
       canvas.restore();

@@ -6,7 +6,6 @@ export type SkiaEngine = typeof SkiaModule;
 let engine: Promise<SkiaEngine> | null = null;
 
 // Served as a hashed asset of the export; fetched only when the editor first needs it.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- an asset module, resolved by Metro
 const wasmModule = require('canvaskit-wasm/bin/full/canvaskit.wasm') as number;
 
 async function load(): Promise<SkiaEngine> {

@@ -3,7 +3,8 @@ import { sharpenRgba } from './sharpen';
 // A general 3×3 convolution with clamped edges, written independently of the kernel under test.
 function convolve(rgba: Uint8Array, w: number, h: number, kernel: number[][]): Uint8Array {
   const out = new Uint8Array(rgba.length);
-  const at = (x: number, y: number, c: number): number => rgba[(Math.min(h - 1, Math.max(0, y)) * w + Math.min(w - 1, Math.max(0, x))) * 4 + c]!;
+  const at = (x: number, y: number, c: number): number =>
+    rgba[(Math.min(h - 1, Math.max(0, y)) * w + Math.min(w - 1, Math.max(0, x))) * 4 + c]!;
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       for (let c = 0; c < 4; c++) {
