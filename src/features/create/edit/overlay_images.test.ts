@@ -58,7 +58,7 @@ describe('overlayDecodeWidth', () => {
 describe('OverlayImages', () => {
   let debug: jest.SpyInstance;
   beforeEach(() => {
-    debug = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
   });
   afterEach(() => debug.mockRestore());
 

@@ -1,3 +1,5 @@
+import { logDebug } from '@/core/utils/log';
+
 /** A decoded picture the cache owns: released with `dispose`. */
 export interface OverlayPicture {
   width(): number;
@@ -59,7 +61,7 @@ export class OverlayImages<P extends OverlayPicture = OverlayPicture> {
       for (const listener of [...this._listeners]) listener();
       return picture;
     } catch (error) {
-      console.warn(`[edit] overlay image failed: ${String(error)}`);
+      logDebug('[edit] overlay image failed: ', error);
       return null;
     } finally {
       this._loading.delete(path);

@@ -3,7 +3,7 @@ import type { SkImage } from '@shopify/react-native-skia';
 import { loadTestSkia, testOverlayFonts } from './__tests__/skia_engine';
 import { ImageOverlay, type OverlayLayer, TextOverlay } from './edit_model';
 import { OverlayImages } from './overlay_images';
-import { type OverlayPaintContext, overlayLayerSize, paintOverlays } from './overlay_paint';
+import { type OverlayPaintContext, overlayLayerSize, paintOverlays, prepareOverlayPaint } from './overlay_paint';
 import { type SkiaEngine } from './photo_bake_engine';
 
 interface Bounds {
@@ -110,5 +110,49 @@ describe('paintOverlays', () => {
     const { rgba } = paint(200, 200, [], { vignette: 1 });
     expect(rgba(100, 100)[3]).toBe(0);
     expect(rgba(0, 0)[3]).toBeGreaterThan(170);
+  });
+});
+
+describe('prepareOverlayPaint', () => {
+  it('waits for the fonts before it paints text, and for every picture', async () => {
+    const engine = await loadTestSkia();
+    let release: () => void = () => {};
+    const fontsHeld = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const decoded: string[] = [];
+    const images = new OverlayImages<SkImage>({
+      decode: (path) => {
+        decoded.push(path);
+        const surface = engine.Skia.Surface.Make(4, 4)!;
+        surface.getCanvas().drawColor(engine.Skia.Color('red'));
+        return Promise.resolve(surface.makeImageSnapshot());
+      },
+    });
+    const layers = [
+      new ImageOverlay({ id: 'i1', x: 0.2, y: 0.2, scale: 1, rotation: 0 }, 'a.png', 1),
+      new TextOverlay({ id: 't1', x: 0.5, y: 0.5, scale: 1, rotation: 0 }, 'Neon', 'neon', 0xff00ffff, 'center', true),
+    ];
+    let ready = false;
+    const painter = prepareOverlayPaint({ engine, images, loadFonts: () => fontsHeld.then(() => testOverlayFonts(engine)) }, layers).then(
+      (p) => {
+        ready = true;
+        return p;
+      },
+    );
+    await new Promise((r) => setTimeout(r, 20));
+    expect(ready).toBe(false);
+    expect(decoded).toEqual(['a.png']);
+    release();
+    const paint = await painter;
+    const surface = engine.Skia.Surface.Make(360, 360)!;
+    paint(surface.getCanvas(), { width: 360, height: 360 });
+    const px = surface.makeImageSnapshot().readPixels() as Uint8Array;
+    // The text's cyan box is on the centre row, just inside its left edge; the picture at (72, 72).
+    let left = 0;
+    while (left < 360 && px[(180 * 360 + left) * 4 + 3] === 0) left += 1;
+    expect(left).toBeLessThan(180);
+    expect(Array.from(px.slice((180 * 360 + left + 3) * 4, (180 * 360 + left + 3) * 4 + 4))).toEqual([0, 255, 255, 255]);
+    expect(Array.from(px.slice((72 * 360 + 72) * 4, (72 * 360 + 72) * 4 + 4))).toEqual([255, 0, 0, 255]);
   });
 });

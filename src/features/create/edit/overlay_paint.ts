@@ -137,3 +137,27 @@ export function paintOverlays(
     canvas.restore();
   }
 }
+
+/** What `prepareOverlayPaint` waits for: Skia, the fonts' load and the picture cache. */
+export interface OverlayPaintSources {
+  readonly engine: SkiaEngine;
+  loadFonts(): Promise<SkTypefaceFontProvider>;
+  readonly images: OverlayImages<SkImage>;
+}
+
+/**
+ * A painter of a fixed list of layers for an export: it loads each layer's picture, one after
+ * another, and the fonts when a layer has text, so the export never misses what a preview might.
+ */
+export async function prepareOverlayPaint(
+  sources: OverlayPaintSources,
+  layers: readonly OverlayLayer[],
+  vignette = 0,
+): Promise<(canvas: SkCanvas, size: Size) => void> {
+  const fixed = [...layers];
+  for (const layer of fixed) if (layer instanceof ImageOverlay) await sources.images.load(layer.path);
+  const hasText = fixed.some((l) => l instanceof TextOverlay && l.text.trim() !== '');
+  const fonts = hasText ? await sources.loadFonts() : null;
+  const ctx: OverlayPaintContext = { engine: sources.engine, fonts, images: sources.images };
+  return (canvas, size) => paintOverlays(ctx, canvas, size, fixed, vignette);
+}
