@@ -78,6 +78,7 @@ export function editingTexts(_f: MessageFormat): EditingTexts {
     veditToolOverlay: 'طبقة',
     veditToolRatio: 'النسبة',
     veditToolText: 'نص',
+    veditTrash: 'حذف',
     veditTrimClip: 'قص المقطع',
   };
 }

@@ -79,6 +79,7 @@ export function editingTexts(f: MessageFormat): EditingTexts {
     veditToolOverlay: 'ওভারলে',
     veditToolRatio: 'অনুপাত',
     veditToolText: 'টেক্সট',
+    veditTrash: 'মুছুন',
     veditTrimClip: 'ক্লিপ ট্রিম করুন',
   };
 }

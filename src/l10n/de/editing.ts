@@ -79,6 +79,7 @@ export function editingTexts(_f: MessageFormat): EditingTexts {
     veditToolOverlay: 'Overlay',
     veditToolRatio: 'Format',
     veditToolText: 'Text',
+    veditTrash: 'Löschen',
     veditTrimClip: 'Clip kürzen',
   };
 }

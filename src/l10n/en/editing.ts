@@ -77,6 +77,7 @@ export function editingTexts(_f: MessageFormat) {
     veditToolOverlay: 'Overlay',
     veditToolRatio: 'Ratio',
     veditToolText: 'Text',
+    veditTrash: 'Delete',
     veditTrimClip: 'Trim clip',
   };
 }

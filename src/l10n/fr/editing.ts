@@ -80,6 +80,7 @@ export function editingTexts(f: MessageFormat): EditingTexts {
     veditToolOverlay: 'Superposition',
     veditToolRatio: 'Format',
     veditToolText: 'Texte',
+    veditTrash: 'Supprimer',
     veditTrimClip: 'Couper le clip',
   };
 }

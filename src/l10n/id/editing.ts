@@ -80,6 +80,7 @@ export function editingTexts(f: MessageFormat): EditingTexts {
     veditToolOverlay: en.veditToolOverlay,
     veditToolRatio: 'Rasio',
     veditToolText: 'Teks',
+    veditTrash: 'Hapus',
     veditTrimClip: 'Pangkas klip',
   };
 }

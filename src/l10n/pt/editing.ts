@@ -80,6 +80,7 @@ export function editingTexts(f: MessageFormat): EditingTexts {
     veditToolOverlay: 'Sobreposição',
     veditToolRatio: 'Proporção',
     veditToolText: 'Texto',
+    veditTrash: 'Excluir',
     veditTrimClip: 'Cortar clipe',
   };
 }

@@ -79,6 +79,7 @@ export function editingTexts(f: MessageFormat): EditingTexts {
     veditToolOverlay: 'Наложение',
     veditToolRatio: 'Формат',
     veditToolText: 'Текст',
+    veditTrash: 'Удалить',
     veditTrimClip: 'Обрезать клип',
   };
 }

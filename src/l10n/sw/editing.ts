@@ -79,6 +79,7 @@ export function editingTexts(f: MessageFormat): EditingTexts {
     veditToolOverlay: 'Tabaka',
     veditToolRatio: 'Uwiano',
     veditToolText: 'Maandishi',
+    veditTrash: 'Futa',
     veditTrimClip: 'Fupisha kipande',
   };
 }

@@ -79,6 +79,7 @@ export function editingTexts(f: MessageFormat): EditingTexts {
     veditToolOverlay: 'Katman',
     veditToolRatio: 'Oran',
     veditToolText: 'Metin',
+    veditTrash: 'Sil',
     veditTrimClip: 'Klibi kırp',
   };
 }
