@@ -10,6 +10,15 @@ export const createGlyphCodes = {
   'arrows-clockwise': 0xe094,
   crop: 0xe1d4,
   'corners-out': 0xe1d0,
+  sun: 0xe472,
+  'circle-half': 0xe18c,
+  thermometer: 0xe5c6,
+  drop: 0xe210,
+  'sun-dim': 0xe474,
+  moon: 0xe330,
+  'circle-dashed': 0xe602,
+  aperture: 0xe00a,
+  'text-t': 0xe48a,
 } as const;
 
 type Weight = 'regular' | 'bold' | 'fill';
@@ -36,4 +45,16 @@ export const createGlyphs = {
   search: icon('magnifying-glass'),
   ratioOwn: createGlyph('corners-out'),
   ratioFixed: createGlyph('crop'),
+  brightness: createGlyph('sun'),
+  contrast: createGlyph('circle-half'),
+  warmth: createGlyph('thermometer'),
+  saturation: createGlyph('drop'),
+  highlights: createGlyph('sun-dim'),
+  shadows: createGlyph('moon'),
+  fade: createGlyph('circle-dashed'),
+  vignette: createGlyph('aperture'),
+  sharpen: icon('sparkle'),
+  rotate: icon('arrow-clockwise'),
+  text: createGlyph('text-t'),
+  picture: icon('image'),
 } as const;

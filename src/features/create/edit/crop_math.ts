@@ -37,7 +37,7 @@ const LANDSCAPE_FROM = 1.91 + 0.005;
 const FIT_THRESHOLD = 0.01;
 
 /** The handle of a free crop that a drag holds. */
-export type CropHandle = 'left' | 'right' | 'top' | 'bottom' | 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
+export type CropHandle = 'move' | 'left' | 'right' | 'top' | 'bottom' | 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
 
 // ---------------------------------------------------------------------------------------------
 // Ratio choice
@@ -239,6 +239,7 @@ function furthest(test: (t: number) => boolean, from = 0): number {
  * edges follow as far as the picture, the smallest side and the aspect bounds let them.
  */
 export function resizeFreeCrop(imageSize: Size, state: CropState, handle: CropHandle, delta: Point): CropState {
+  if (handle === 'move') return moveCrop(imageSize, 'free', state, delta);
   const box = resolveCrop(imageSize, 'free', state);
   const r0 = box.outRect;
   const S = box.imageSize;

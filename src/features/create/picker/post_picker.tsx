@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { limitsProvider } from '@/core/config/config';
 import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
-import { createDetailsRoute } from '@/core/router/routes';
+import { createDetailsRoute, createEditRoute } from '@/core/router/routes';
 import { useContainer } from '@/core/state';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { black, white, withOpacity } from '@/core/theme/color';
@@ -110,6 +110,13 @@ export function PostPicker({ flow, bottomInset }: { flow: CreateFlow; bottomInse
     if (items.length === 0) return;
     busy.current = true;
     try {
+      // Photos and carousels go through the editor; a single video goes as picked for now.
+      const only = items.length === 1 ? items[0]! : null;
+      if (only === null || !only.isVideo) {
+        const { EditorArgs } = await import('../edit/photo_editor_page');
+        void flow.step(createEditRoute, new EditorArgs(flow, items));
+        return;
+      }
       const draft = await draftOfPicked(container.read(fileStoreProvider), items, container.read(limitsProvider).videoMaxSeconds.feed);
       void flow.step(createDetailsRoute, new DetailsArgs(flow, draft));
     } catch (error) {
