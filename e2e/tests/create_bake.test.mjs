@@ -1,6 +1,8 @@
 // Photos picked in the create flow are baked in the browser before they are posted: a
-// 4000 × 3000 photo and an EXIF-turned one go out as 1080-wide JPEGs, upright, in the first
-// photo's shape. Reports CanvasKit's download and the time from Next to the details page.
+// 4000 × 3000 photo with a boxed text and an EXIF-turned one go out as 1080-wide JPEGs, upright,
+// in the first photo's shape. Reports CanvasKit's download, the editor's first frame and the
+// time from the editor's Next to the details page.
+/* global document */
 import jpeg from 'jpeg-js';
 
 import { control } from '../flow_helpers.mjs';
@@ -14,12 +16,33 @@ async function openPicker(page, baseUrl) {
   await page.getByTestId('library-tile-fx-5').waitFor();
 }
 
-/** Next, timed until the details page shows. */
+/** The picker's Next, timed until the editor shows its picture. */
+async function nextToEditor(page) {
+  const started = Date.now();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('tab', { name: 'Filter' }).waitFor();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="editor-crop"] image')?.getAttribute('href') ?? '') !== '');
+  return Date.now() - started;
+}
+
+/** The editor's Next, timed until the details page shows. */
 async function nextToDetails(page) {
   const started = Date.now();
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByTestId('details-page').waitFor({ timeout: 60_000 });
   return Date.now() - started;
+}
+
+/** The share of near-white pixels along the row at `fy`, between 30% and 70% of the width. */
+function whiteShare(image, fy) {
+  let white = 0;
+  let all = 0;
+  for (let fx = 0.3; fx <= 0.7; fx += 0.005) {
+    const [r, g, b] = pixel(image, fx, fy);
+    all += 1;
+    if (r > 235 && g > 235 && b > 235) white += 1;
+  }
+  return white / all;
 }
 
 const uploadedJpegs = (double) =>
@@ -40,7 +63,7 @@ const light = ([r, g, b]) => r > 200 && g > 200 && b > 190;
 export const tests = [
   {
     name: 'a carousel of a large and a turned photo is baked into upright 1080-wide JPEGs and posted',
-    async run({ page, baseUrl, double }) {
+    async run({ page, baseUrl, double, screenshot }) {
       const wasm = [];
       page.on('response', (response) => {
         if (response.url().endsWith('.wasm')) wasm.push(response);
@@ -53,6 +76,18 @@ export const tests = [
       await page.getByTestId('library-tile-fx-5').click();
       await page.getByRole('button', { name: 'Select multiple' }).click();
       await page.getByTestId('library-tile-fx-9').click();
+      const firstFrame = await nextToEditor(page);
+      console.log(`editor's first frame ${firstFrame} ms after Next`);
+
+      // A white boxed text on the first photo, in the text tool's Neon font.
+      await page.getByRole('tab', { name: 'Text' }).click();
+      await page.getByTestId('text-field').waitFor();
+      await page.getByTestId('text-field').fill('Hello from the bake');
+      await page.getByRole('button', { name: 'Neon' }).click();
+      await page.getByRole('button', { name: 'Text background' }).click();
+      await screenshot('create-text-tool-light');
+      await page.getByRole('button', { name: 'Done' }).click();
+      await page.getByTestId('text-tool').waitFor({ state: 'detached' });
       const cold = await nextToDetails(page);
       await page.getByTestId('details-share').click();
       await page.getByText('Posted', { exact: true }).waitFor({ timeout: 30_000 });
@@ -75,19 +110,23 @@ export const tests = [
         light(pixel(turned, 0.98, 0.5)) && !light(pixel(turned, 0.02, 0.5)),
         `the turned photo is not upright: ${pixel(turned, 0.98, 0.5)}`,
       );
+      // The text's white box crosses the first photo where the layer was put, and only there.
+      expect(whiteShare(large, 0.45) > 0.3, `no text box on the first photo: ${whiteShare(large, 0.45)}`);
+      expect(whiteShare(turned, 0.45) < 0.05, 'the text reached the second photo');
       const posted = (await control(baseUrl, 'create-state')).data.creates;
       if (posted.length !== 1 || posted[0].body.media.length !== 2) throw new Error(`posted ${JSON.stringify(posted)}`);
 
       if (wasm.length !== 1) throw new Error(`CanvasKit was fetched ${wasm.length} times`);
       const size = (await wasm[0].body()).length;
       console.log(`CanvasKit download: ${(size / 1_048_576).toFixed(2)} MiB`);
-      console.log(`Next to details, first bake (CanvasKit load + 4000x3000 + 800x600 turned): ${cold} ms`);
+      console.log(`editor Next to details, 4000x3000 with text + 800x600 turned: ${cold} ms`);
 
-      // Again, with CanvasKit loaded: the 4000 × 3000 photo alone.
+      // Again: the 4000 × 3000 photo alone.
       await openPicker(page, baseUrl);
       await page.getByTestId('library-tile-fx-5').click();
+      await nextToEditor(page);
       const warm = await nextToDetails(page);
-      console.log(`Next to details, 4000x3000 bake with CanvasKit loaded: ${warm} ms`);
+      console.log(`editor Next to details, 4000x3000 alone: ${warm} ms`);
     },
   },
 ];
