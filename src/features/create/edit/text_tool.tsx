@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable as Surface, ScrollView, StyleSheet, Text, TextInput, type TextStyle, useWindowDimensions, View } from 'react-native';
 
-import { appFontFamily } from '@/core/theme/fonts';
+import { appFontFamily, useAppFonts } from '@/core/theme/fonts';
 import { argb, black, colorToArgb, white, withOpacity } from '@/core/theme/color';
 import { useTheme } from '@/core/theme/theme_scope';
 import { Icon, type IconName } from '@/shared/widgets/icon';
@@ -81,6 +81,9 @@ export function OverlayTextTool({ overlay, previewWidth, onDone }: OverlayTextTo
   const theme = useTheme();
   const { width: screenWidth } = useWindowDimensions();
   const [layer, setLayer] = useState(overlay);
+  // A multi-line field does not size itself to its text in every renderer: follow its content.
+  const [fieldHeight, setFieldHeight] = useState<number | null>(null);
+  useAppFonts();
   const s = Math.max(previewWidth, 0.9 * screenWidth) / OVERLAY_UNITS;
   const look = overlayTextLook(layer);
   const textStyle = screenStyle(look.style, s, true);
@@ -133,7 +136,8 @@ export function OverlayTextTool({ overlay, previewWidth, onDone }: OverlayTextTo
             placeholderTextColor={withOpacity(argb(look.style.color), 0.5)}
             selectionColor={argb(look.style.color)}
             accessibilityLabel={l10n.veditTextHint}
-            style={[textStyle, styles.field, { textAlign: layer.align }]}
+            onContentSizeChange={(e) => setFieldHeight(e.nativeEvent.contentSize.height)}
+            style={[textStyle, styles.field, { textAlign: layer.align }, fieldHeight === null ? null : { height: fieldHeight }]}
           />
         </View>
       </View>
