@@ -78,7 +78,6 @@ export function editingTexts(_f: MessageFormat): EditingTexts {
     veditToolOverlay: 'طبقة',
     veditToolRatio: 'النسبة',
     veditToolText: 'نص',
-    veditTrash: 'حذف',
     veditTrimClip: 'قص المقطع',
   };
 }

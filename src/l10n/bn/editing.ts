@@ -79,7 +79,6 @@ export function editingTexts(f: MessageFormat): EditingTexts {
     veditToolOverlay: 'ওভারলে',
     veditToolRatio: 'অনুপাত',
     veditToolText: 'টেক্সট',
-    veditTrash: 'মুছুন',
     veditTrimClip: 'ক্লিপ ট্রিম করুন',
   };
 }

@@ -79,7 +79,6 @@ export function editingTexts(_f: MessageFormat): EditingTexts {
     veditToolOverlay: 'Overlay',
     veditToolRatio: 'Format',
     veditToolText: 'Text',
-    veditTrash: 'Löschen',
     veditTrimClip: 'Clip kürzen',
   };
 }

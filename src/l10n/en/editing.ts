@@ -77,7 +77,6 @@ export function editingTexts(_f: MessageFormat) {
     veditToolOverlay: 'Overlay',
     veditToolRatio: 'Ratio',
     veditToolText: 'Text',
-    veditTrash: 'Delete',
     veditTrimClip: 'Trim clip',
   };
 }

@@ -78,7 +78,6 @@ export function editingTexts(_f: MessageFormat): EditingTexts {
     veditToolOverlay: 'Superposición',
     veditToolRatio: 'Formato',
     veditToolText: 'Texto',
-    veditTrash: 'Eliminar',
     veditTrimClip: 'Recortar clip',
   };
 }

@@ -80,7 +80,6 @@ export function editingTexts(f: MessageFormat): EditingTexts {
     veditToolOverlay: 'Superposition',
     veditToolRatio: 'Format',
     veditToolText: 'Texte',
-    veditTrash: 'Supprimer',
     veditTrimClip: 'Couper le clip',
   };
 }

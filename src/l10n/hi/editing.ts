@@ -79,7 +79,6 @@ export function editingTexts(f: MessageFormat): EditingTexts {
     veditToolOverlay: 'ओवरले',
     veditToolRatio: 'अनुपात',
     veditToolText: 'टेक्स्ट',
-    veditTrash: 'डिलीट करें',
     veditTrimClip: 'क्लिप ट्रिम करें',
   };
 }

@@ -80,7 +80,6 @@ export function editingTexts(f: MessageFormat): EditingTexts {
     veditToolOverlay: en.veditToolOverlay,
     veditToolRatio: 'Rasio',
     veditToolText: 'Teks',
-    veditTrash: 'Hapus',
     veditTrimClip: 'Pangkas klip',
   };
 }

@@ -80,7 +80,6 @@ export function editingTexts(f: MessageFormat): EditingTexts {
     veditToolOverlay: 'Sobreposição',
     veditToolRatio: 'Proporção',
     veditToolText: 'Texto',
-    veditTrash: 'Excluir',
     veditTrimClip: 'Cortar clipe',
   };
 }

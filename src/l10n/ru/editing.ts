@@ -79,7 +79,6 @@ export function editingTexts(f: MessageFormat): EditingTexts {
     veditToolOverlay: 'Наложение',
     veditToolRatio: 'Формат',
     veditToolText: 'Текст',
-    veditTrash: 'Удалить',
     veditTrimClip: 'Обрезать клип',
   };
 }

@@ -79,7 +79,6 @@ export function editingTexts(f: MessageFormat): EditingTexts {
     veditToolOverlay: 'Tabaka',
     veditToolRatio: 'Uwiano',
     veditToolText: 'Maandishi',
-    veditTrash: 'Futa',
     veditTrimClip: 'Fupisha kipande',
   };
 }

@@ -79,7 +79,6 @@ export function editingTexts(f: MessageFormat): EditingTexts {
     veditToolOverlay: 'Katman',
     veditToolRatio: 'Oran',
     veditToolText: 'Metin',
-    veditTrash: 'Sil',
     veditTrimClip: 'Klibi kırp',
   };
 }

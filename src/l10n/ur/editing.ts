@@ -85,7 +85,6 @@ export function editingTexts(f: MessageFormat): EditingTexts {
     veditToolOverlay: 'اوورلے',
     veditToolRatio: 'تناسب',
     veditToolText: 'متن',
-    veditTrash: 'حذف کریں',
     veditTrimClip: 'کلپ تراشیں',
   };
 }

@@ -79,7 +79,6 @@ export function editingTexts(f: MessageFormat): EditingTexts {
     veditToolOverlay: '叠加',
     veditToolRatio: '比例',
     veditToolText: '文字',
-    veditTrash: '删除',
     veditTrimClip: '剪辑片段',
   };
 }

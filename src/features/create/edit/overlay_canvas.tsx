@@ -205,7 +205,7 @@ function Trash({ active, top }: { active: boolean; top: number }) {
     <View pointerEvents="none" style={[styles.trashRow, { top: top - (side - 56) / 2 }]}>
       <View
         testID="overlay-trash"
-        accessibilityLabel={l10n.veditTrash}
+        accessibilityLabel={l10n.createTrashDelete}
         accessibilityRole="image"
         style={[
           styles.trash,
