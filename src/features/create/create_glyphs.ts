@@ -19,6 +19,8 @@ export const createGlyphCodes = {
   'circle-dashed': 0xe602,
   aperture: 0xe00a,
   'text-t': 0xe48a,
+  lightning: 0xe2de,
+  'lightning-slash': 0xe2e0,
 } as const;
 
 type Weight = 'regular' | 'bold' | 'fill';
@@ -57,4 +59,6 @@ export const createGlyphs = {
   rotate: icon('arrow-clockwise'),
   text: createGlyph('text-t'),
   picture: icon('image'),
+  flashOff: createGlyph('lightning-slash'),
+  flashOn: createGlyph('lightning', 'fill'),
 } as const;
