@@ -23,12 +23,14 @@ import { realtimeEnabledProvider } from '@/core/stores/polling';
 import { unreadProvider } from '@/core/stores/unread';
 import { themeAnimationMs, ThemeScope } from '@/core/theme/theme_scope';
 import { logDebug } from '@/core/utils/log';
+import { activityPages } from '@/features/activity/pages';
 import { adsPages, loadAdsServices } from '@/features/ads/pages';
 import { accountSwitcherOverride } from '@/features/auth/account_switcher_requests';
 import { authPages } from '@/features/auth/pages';
 import { callLinkOverride } from '@/features/calls/call_link';
 import { LazyCallHost } from '@/features/calls/lazy_call_host';
 import { callPages } from '@/features/calls/pages';
+import { collabPages, loadCollabServices } from '@/features/collabs/pages';
 import { createPages } from '@/features/create/pages';
 import { loadUploadManager, localThumbnailOverride } from '@/features/create/upload/local_thumbnail_override';
 import { directPages } from '@/features/direct/pages';
@@ -46,6 +48,7 @@ import { DownloadHost, ToastHost } from '@/shared/app_shell/hosts';
 import { PageRegistry } from '@/shared/app_shell/pages';
 import { videoCoordinatorProvider } from '@/shared/widgets/video_coordinator';
 import { LocalizationScope } from '@/l10n/l10n_context';
+import { withAllTexts } from '@/l10n/lookup';
 import { LayoutDirectionScope } from '@/l10n/layout_direction';
 
 import { pauseRealtime, resumeRealtime, useRealtime } from './app_realtime';
@@ -53,15 +56,16 @@ import { pauseRealtime, resumeRealtime, useRealtime } from './app_realtime';
 /** What the features put in place of the shell's defaults (one line per feature). */
 export const appOverrides: readonly Override[] = [accountSwitcherOverride, localThumbnailOverride, callLinkOverride, downloadLinkOverride];
 
-/** What the features put into the shared post components; in place before any feature page shows. */
+/** What the features put into the shared post components, and every text; in place before any feature page shows. */
 async function provideFeatureParts(): Promise<void> {
   const [{ provideFeatureServices }, , ...parts] = await Promise.all([
-    import('@/shared/widgets/feature_services'),
+    withAllTexts(() => import('@/shared/widgets/feature_services'))(),
     loadUploadManager(),
     loadFeedServices(),
     loadReelsServices(),
     loadAdsServices(),
     loadShoppingServices(),
+    loadCollabServices(),
   ]);
   for (const part of parts) provideFeatureServices(part);
 }
@@ -80,6 +84,8 @@ const pages = new PageRegistry(
     ...adsPages,
     ...shoppingPages,
     ...callPages,
+    ...activityPages,
+    ...collabPages,
   ],
   { beforeLazyPages: provideFeatureParts },
 );
