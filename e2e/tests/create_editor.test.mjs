@@ -95,6 +95,8 @@ export const tests = [
       await page.getByRole('button', { name: 'Rotate' }).click();
       await page.waitForFunction(() => document.querySelector('[data-testid="crop-reset"]')?.getAttribute('aria-disabled') !== 'true');
       await screenshot('create-editor-crop-light');
+      const scrolled = await page.evaluate(() => document.scrollingElement.scrollTop);
+      if (scrolled !== 0) throw new Error(`the editor page overflowed the screen by ${scrolled} px`);
 
       // A drag on the picture moves the crop and keeps the frame.
       const box = await page.getByTestId('editor-crop').boundingBox();
@@ -138,6 +140,31 @@ export const tests = [
       await page.getByRole('button', { name: 'Discard' }).click();
       await page.getByText('New post', { exact: true }).waitFor();
       await page.getByRole('tab', { name: 'Filter' }).waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'a picked video previews muted and looping, and sound and pause answer taps',
+    async run({ page, baseUrl, screenshot }) {
+      await seedSignedIn(page);
+      await prefer(page, 'dozez.theme.v1', 'light');
+      await page.goto(baseUrl);
+      await expectShell(page);
+      await page.getByTestId('tab-create').click();
+      const videos = page.getByRole('button', { name: /^Video \d/ });
+      await videos.first().waitFor();
+      await videos.first().click();
+      await page.getByTestId('picked-video-time').waitFor();
+      await page.getByRole('button', { name: 'Unmute' }).waitFor();
+      // The position moves once the player runs.
+      await page.waitForFunction(() => {
+        const bar = document.querySelector('[data-testid="picked-video-progress"]');
+        return bar !== null && parseFloat(bar.style.width || '0') > 0;
+      });
+      await page.getByRole('button', { name: 'Unmute' }).click();
+      await page.getByRole('button', { name: 'Mute' }).waitFor();
+      await page.getByTestId('picked-video-preview').click();
+      await page.getByTestId('picked-video-paused').waitFor();
+      await screenshot('create-picker-video-light');
     },
   },
   {

@@ -75,7 +75,7 @@ export function CreateScreen({ extra }: PageProps) {
       <StatusBar style={immersive || dark ? 'light' : 'dark'} />
       {postVisited ? (
         <View style={[styles.fill, shown !== 'post' && styles.offstage]} pointerEvents={shown === 'post' ? 'auto' : 'none'}>
-          <PostPicker flow={flow} bottomInset={pickerInset} />
+          <PostPicker flow={flow} bottomInset={pickerInset} shown={shown === 'post'} />
         </View>
       ) : null}
       {shown !== 'post' ? (

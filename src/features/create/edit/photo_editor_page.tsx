@@ -302,31 +302,33 @@ function PhotoEditor({ args }: { args: EditorArgs }) {
         onBack={() => void editor.back()}
         actions={[<TextAction key="next" label={l10n.actionNext} accent onTap={view.busy ? undefined : () => void editor.next()} />]}
       />
-      <View style={styles.fill} onLayout={(e) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height - 24 })}>
-        <ScrollView
-          horizontal
-          pagingEnabled
-          scrollEnabled={!cropMode && !layerMode && items.length > 1}
-          showsHorizontalScrollIndicator={false}
-          onMomentumScrollEnd={(e) => editor.showPage(Math.round(e.nativeEvent.contentOffset.x / Math.max(1, area.width)))}
-          onScroll={(e) => editor.showPage(Math.round(e.nativeEvent.contentOffset.x / Math.max(1, area.width)))}
-          scrollEventThrottle={64}
-        >
-          {items.map((item) => (
-            <View key={item.asset.id} style={[styles.page, { width: area.width, height: area.height }]}>
-              <EditorPageItem
-                item={item}
-                editor={editor}
-                width={frameWidth}
-                free={free}
-                cropMode={cropMode}
-                layerMode={layerMode}
-                editingId={view.editingId}
-              />
-            </View>
-          ))}
-        </ScrollView>
-        <View style={styles.dots}>{items.length > 1 ? <CarouselDots count={items.length} page={page} /> : null}</View>
+      <View style={styles.area} onLayout={(e) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height - 24 })}>
+        <View style={StyleSheet.absoluteFill}>
+          <ScrollView
+            horizontal
+            pagingEnabled
+            scrollEnabled={!cropMode && !layerMode && items.length > 1}
+            showsHorizontalScrollIndicator={false}
+            onMomentumScrollEnd={(e) => editor.showPage(Math.round(e.nativeEvent.contentOffset.x / Math.max(1, area.width)))}
+            onScroll={(e) => editor.showPage(Math.round(e.nativeEvent.contentOffset.x / Math.max(1, area.width)))}
+            scrollEventThrottle={64}
+          >
+            {items.map((item) => (
+              <View key={item.asset.id} style={[styles.page, { width: area.width, height: area.height }]}>
+                <EditorPageItem
+                  item={item}
+                  editor={editor}
+                  width={frameWidth}
+                  free={free}
+                  cropMode={cropMode}
+                  layerMode={layerMode}
+                  editingId={view.editingId}
+                />
+              </View>
+            ))}
+          </ScrollView>
+          <View style={styles.dots}>{items.length > 1 ? <CarouselDots count={items.length} page={page} /> : null}</View>
+        </View>
       </View>
       <View style={styles.tools}>{tools()}</View>
       {!sliderOpen ? (
@@ -358,6 +360,8 @@ function FilterStripOf({ item, onTap }: { item: EditItem; onTap: (id: string) =>
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Its pages are laid over it, not in it: sized from the last layout, they must never hold it taller when the tools grow.
+  area: { flex: 1, overflow: 'hidden' },
   page: { alignItems: 'center', justifyContent: 'center' },
   dots: { height: 24, alignItems: 'center', justifyContent: 'center' },
   tools: { minHeight: 150, justifyContent: 'center' },
