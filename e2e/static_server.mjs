@@ -15,6 +15,8 @@ const types = {
   '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
   '.txt': 'text/plain; charset=utf-8',
+  // Streaming compilation of WebAssembly needs its own type; without it CanvasKit is fetched twice.
+  '.wasm': 'application/wasm',
 };
 
 /**

@@ -191,6 +191,9 @@ export const tests = [
         .getByRole('button', { name: /^Photo/ })
         .last()
         .click();
+      // The photo opens in the editor; its Next bakes it for the details page.
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByRole('tab', { name: 'Filter' }).waitFor();
       await page.getByRole('button', { name: 'Next' }).click();
       await page.getByRole('tab', { name: 'Filter' }).waitFor({ timeout: 20_000 });
       await page.getByRole('button', { name: 'Next' }).click();

@@ -11,3 +11,5 @@ export function showMuteSheet(
 ): Promise<{ posts: boolean; stories: boolean } | undefined> {
   return import('./viewer/story_sheets').then((m) => m.showMuteSheet(sheets, user, preset));
 }
+
+export { hitTestTransformed } from './stickers/sticker_geometry';

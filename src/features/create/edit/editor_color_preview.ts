@@ -1,19 +1,19 @@
-import { type ColorMatrix, cyEditMatrix } from '@/core/media/color_filters';
-import { clampNumber } from '@/core/utils/round';
+import { type ColorMatrix } from '@/core/media/color_filters';
 
 import { type EditParams, sharpenAmount } from './edit_model';
+import { bakeVignette, editMatrix } from './photo_bake_color';
 
 /**
  * The colour matrix the on-screen preview applies (offsets in fractions of full intensity, as
- * an SVG colour matrix takes them): the filter blended by its strength, then the adjustments.
+ * an SVG colour matrix takes them): the bake's own, highlights and shadows included.
  */
 export function previewColorMatrix(params: EditParams): ColorMatrix {
-  return cyEditMatrix(params.filter, params.adjustments, params.strength);
+  return editMatrix(params);
 }
 
-/** The vignette of an edit, 0..1: the filter's, weighed by the strength, plus the adjustment. */
+/** The vignette of an edit, 0..1, as the bake draws it. */
 export function previewVignette(params: EditParams): number {
-  return clampNumber(params.filter.vignette * params.strength + params.adjustments.vignette / 100, 0, 1);
+  return bakeVignette(params);
 }
 
 /** A 3 × 3 sharpening kernel of the edit's amount (the centre gains what the four neighbours lose). */

@@ -1,0 +1,42 @@
+import { type ColorMatrix, cyCompose, cyEditMatrix, VodavizedFilters } from '@/core/media/color_filters';
+import { clampNumber } from '@/core/utils/round';
+
+import { type EditParams } from './edit_model';
+
+/** Highlights for h = slider ÷ 100: colours scaled by 0.75..1.25. */
+export function highlightsMatrix(h: number): number[] {
+  const k = 1 + 0.25 * h;
+  return [k, 0, 0, 0, 0, 0, k, 0, 0, 0, 0, 0, k, 0, 0, 0, 0, 0, 1, 0];
+}
+
+/** Shadows for s = slider ÷ 100: blacks lifted (or sunk) by up to 18% of full intensity. */
+export function shadowsMatrix(s: number): number[] {
+  const t = 0.18 * s;
+  return [1 - t, 0, 0, 0, t, 0, 1 - t, 0, 0, t, 0, 0, 1 - t, 0, t, 0, 0, 0, 1, 0];
+}
+
+/** The colour edit as one matrix, offsets in units of full intensity: filter, adjustments, highlights, shadows. */
+export function editMatrix(params: EditParams): number[] {
+  let m = cyEditMatrix(VodavizedFilters.byId(params.filterId), params.adjustments, params.strength);
+  if (params.highlights !== 0) m = cyCompose(highlightsMatrix(params.highlights / 100), m);
+  if (params.shadows !== 0) m = cyCompose(shadowsMatrix(params.shadows / 100), m);
+  return m;
+}
+
+const OFFSETS = new Set([4, 9, 14, 19]);
+
+/** `editMatrix` with its offsets in 0..255, as the renderer's colour-matrix filter takes them. */
+export function bakeColorMatrix(params: EditParams): number[] {
+  return toByteOffsets(editMatrix(params));
+}
+
+/** A matrix with offsets in units of full intensity turned into one with offsets in 0..255. */
+export function toByteOffsets(matrix: ColorMatrix): number[] {
+  return matrix.map((v, i) => (OFFSETS.has(i) ? v * 255 : v));
+}
+
+/** The vignette of an edit, 0..1: the filter's, weighed by the strength, plus the adjustment. */
+export function bakeVignette(params: EditParams): number {
+  const filter = VodavizedFilters.byId(params.filterId);
+  return clampNumber(filter.vignette * params.strength + params.adjustments.vignette / 100, 0, 1);
+}
