@@ -1,5 +1,6 @@
 // Every area of the API double; an area adds its routes, state and controls in `register(kit)`.
 import * as accounts from './accounts.mjs';
+import * as activity from './activity.mjs';
 import * as ads from './ads.mjs';
 import * as calls from './calls.mjs';
 import * as commentMedia from './comment_media.mjs';
@@ -29,6 +30,7 @@ import * as tiles from './tiles.mjs';
 // answers first, and it leads the feed's first page with the caller's quotes.
 export const modules = [
   accounts,
+  activity,
   ads,
   shopping,
   commentMedia,
