@@ -66,3 +66,5 @@ jest.mock('react-native-compressor', () => ({
   getVideoMetaData: () => Promise.reject(new Error('no video compressor under Jest')),
   Video: { compress: () => Promise.reject(new Error('no video compressor under Jest')), cancelCompression: () => undefined },
 }));
+// The audio recorder's native module is missing under Jest; tests record with `FakeAudioRecorder`.
+jest.mock('@siteed/audio-studio', () => ({ AudioStudioModule: {} }));

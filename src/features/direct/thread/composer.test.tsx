@@ -2,8 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { type TextInput } from 'react-native';
 
+import { audioRecorderFactoryProvider } from '@/core/audio/audio_recorder_provider';
+import { FakeAudioRecorder } from '@/core/audio/fake_audio_recorder';
 import { Message } from '@/core/models/conversation';
+import { fileStoreProvider } from '@/core/storage/file_store_provider';
+import { pcm16Wav } from '@/core/audio/wav';
+import { MemoryFileStore } from '@/core/storage/memory_file_store';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
+
+import { VoiceDraft } from '../data/drafts_controller';
 
 import { Composer, DRAFT_DEBOUNCE_MS } from './composer';
 
@@ -16,8 +23,20 @@ const question = Message.fromJson({
   created_at: '2026-03-01T10:00:00Z',
 });
 
-function setup(options: { initialText?: string | null; replyName?: string | null } = {}) {
-  const calls = { changed: [] as string[], sent: [] as string[], typing: 0, cancelled: 0 };
+function setup(
+  options: { initialText?: string | null; replyName?: string | null; voice?: boolean; voiceDraft?: VoiceDraft; present?: string[] } = {},
+) {
+  const calls = {
+    changed: [] as string[],
+    sent: [] as string[],
+    typing: 0,
+    cancelled: 0,
+    voices: [] as number[],
+    drafts: [] as (VoiceDraft | null)[],
+  };
+  const files = new MemoryFileStore();
+  const mic = new FakeAudioRecorder(files);
+  for (const path of options.present ?? []) files.put(path, pcm16Wav(new Int16Array(32000)));
   const ui = (
     <Composer
       initialText={options.initialText ?? null}
@@ -32,12 +51,20 @@ function setup(options: { initialText?: string | null; replyName?: string | null
         calls.cancelled += 1;
       }}
       inputRef={createRef<TextInput>()}
+      voiceEnabled={options.voice ?? false}
+      voiceDraft={options.voiceDraft ?? null}
+      onVoiceDraft={(d) => calls.drafts.push(d)}
+      onVoice={(r) => calls.voices.push(r.durationMs)}
     />
   );
-  const view = renderWidget(ui);
+  const view = renderWidget(ui, {
+    overrides: [fileStoreProvider.overrideWithValue(files), audioRecorderFactoryProvider.overrideWithValue(() => mic)],
+  });
   return {
     calls,
     view,
+    files,
+    mic,
     field: () => screen.getByTestId('composer-field'),
     send: () => fireEvent.press(screen.getByTestId('composer-send')),
   };
@@ -100,5 +127,70 @@ describe('Composer', () => {
     expect(screen.getByText(label)).toBeTruthy();
     fireEvent.press(screen.getByTestId('reply-close'));
     expect(calls.cancelled).toBe(1);
+  });
+
+  describe('voice', () => {
+    const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
+
+    it.each<[string, boolean, string, boolean, boolean]>([
+      ['an empty field with voice on', true, '', true, false],
+      ['a typed field with voice on', true, 'hi', false, true],
+      ['an empty field with voice off', false, '', false, true],
+    ])('%s shows the microphone %p', (_name, voice, typed, mic, send) => {
+      const { field } = setup({ voice });
+      if (typed !== '') fireEvent.changeText(field(), typed);
+      expect([screen.queryByTestId('mic') !== null, screen.queryByTestId('composer-send') !== null]).toEqual([mic, send]);
+    });
+
+    it('records in the panel, keeps the paused recording and sends it once on a double tap', async () => {
+      const { calls } = setup({ voice: true, replyName: 'bob' });
+      fireEvent(screen.getByLabelText('Record voice message'), 'accessibilityTap');
+      await flush();
+      expect(screen.getByTestId('voice-panel')).toBeTruthy();
+      expect(screen.queryByTestId('reply-bar')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(screen.getByTestId('voice-elapsed').props.children).toBe('0:01');
+      fireEvent.press(screen.getByLabelText('Pause'));
+      await flush();
+      expect(screen.getByLabelText('Play recording')).toBeTruthy();
+      expect(calls.drafts.at(-1)?.durationMs).toBe(1000);
+      const send = screen.getByLabelText('Send');
+      fireEvent.press(send);
+      fireEvent.press(send);
+      await flush();
+      expect(calls.voices).toEqual([1000]);
+      expect(calls.drafts.at(-1)).toBeNull();
+      expect(screen.getByTestId('reply-bar')).toBeTruthy();
+      expect(screen.getByTestId('composer-field')).toBeTruthy();
+    });
+
+    it('says why when the microphone is refused', async () => {
+      const { mic } = setup({ voice: true });
+      mic.permission = false;
+      fireEvent(screen.getByLabelText('Record voice message'), 'accessibilityTap');
+      await flush();
+      expect(screen.getByText('Allow microphone access in Settings to send voice messages.')).toBeTruthy();
+      expect(screen.getByTestId('composer-field')).toBeTruthy();
+    });
+
+    it('keeps a recording as the voice draft when it goes away', async () => {
+      const { calls, view } = setup({ voice: true });
+      fireEvent(screen.getByLabelText('Record voice message'), 'accessibilityTap');
+      await act(() => jest.advanceTimersByTimeAsync(1500));
+      view.unmount();
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(calls.drafts.at(-1)?.durationMs).toBe(1500);
+      expect(calls.voices).toEqual([]);
+    });
+  });
+
+  it.each<[string, boolean, string]>([
+    ['whose file exists', true, 'Resume'],
+    ['whose file is gone', false, 'Message…'],
+  ])('opens a voice draft %s', (_name, exists, shown) => {
+    const path = '/app/support/direct_drafts/1_voice.wav';
+    const draft = new VoiceDraft(path, 2000, [0.4]);
+    setup({ voice: true, voiceDraft: draft, present: exists ? [path] : [] });
+    expect(screen.getAllByLabelText(shown).length).toBeGreaterThan(0);
   });
 });

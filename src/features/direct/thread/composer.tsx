@@ -4,14 +4,21 @@ import { Text, TextInput, View } from 'react-native';
 import { type Message } from '@/core/models/conversation';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { DozezIconButton, icon, Pressable, Icon } from '@/shared/widgets';
-import { useL10n } from '@/l10n/l10n_context';
+import { useIsRtl, useL10n } from '@/l10n/l10n_context';
+
+import { RecMode } from '../voice/composer_voice';
+import { RecordPanel } from '../voice/record_panel';
+import { type ComposerVoiceProps, useComposerVoice } from '../voice/use_composer_voice';
+import { HoldStrip, LockHint, MicButton } from '../voice/voice_views';
 
 /** Load-bearing: the draft text is reported this long after the last change. */
 export const DRAFT_DEBOUNCE_MS = 400;
 
 /** Props of `Composer`. */
-export interface ComposerProps {
+export interface ComposerProps extends ComposerVoiceProps {
   readonly initialText: string | null;
+  /** The server's voice-notes switch; off, the send button shows even on an empty field. */
+  readonly voiceEnabled: boolean;
   /** The text changed (debounced; flushed when the composer goes away). */
   readonly onChanged: (text: string) => void;
   /** Send the trimmed text. */
@@ -24,9 +31,23 @@ export interface ComposerProps {
   readonly inputRef: RefObject<TextInput | null>;
 }
 
-/** The input bar of a thread: the reply bar, the text field and the send button. */
-export function Composer({ initialText, onChanged, onSend, onTyping, replyTo, replyName, onCancelReply, inputRef }: ComposerProps) {
+/** The input bar of a thread: the reply bar, the text field, the send button and the voice recorder's faces. */
+export function Composer({
+  initialText,
+  onChanged,
+  onSend,
+  onTyping,
+  replyTo,
+  replyName,
+  onCancelReply,
+  inputRef,
+  voiceEnabled,
+  ...voiceProps
+}: ComposerProps) {
   const l10n = useL10n();
+  const rtl = useIsRtl();
+  const voice = useComposerVoice(voiceProps, () => inputRef.current?.blur());
+  const mode = voice.mode;
   const cy = useCy();
   const text = useTextTheme();
   const initial = initialText !== null && initialText.trim() !== '' ? initialText : '';
@@ -75,7 +96,7 @@ export function Composer({ initialText, onChanged, onSend, onTyping, replyTo, re
   const replyLabel = replyName === l10n.directYou ? l10n.directReplyingToYourself : l10n.directReplyingTo(replyName ?? '');
   return (
     <View style={{ backgroundColor: cy.background }}>
-      {replyTo !== null ? (
+      {replyTo !== null && mode !== RecMode.panel ? (
         <View
           testID="reply-bar"
           style={{
@@ -93,8 +114,9 @@ export function Composer({ initialText, onChanged, onSend, onTyping, replyTo, re
           <DozezIconButton testID="reply-close" icon={icon('x', 'bold')} size={18} onTap={onCancelReply} semanticLabel={l10n.actionClose} />
         </View>
       ) : null}
+      {mode === RecMode.hold ? <LockHint dy={voice.drag.dy} /> : null}
       <View
-        testID="composer-card"
+        testID={mode === RecMode.panel ? 'voice-card' : 'composer-card'}
         style={{
           margin: 8,
           borderRadius: 22,
@@ -105,40 +127,60 @@ export function Composer({ initialText, onChanged, onSend, onTyping, replyTo, re
           paddingVertical: 6,
         }}
       >
-        <View testID="input" style={{ flexDirection: 'row', alignItems: 'flex-end' }}>
-          <TextInput
-            ref={inputRef}
-            testID="composer-field"
-            value={value}
-            onChangeText={onChangeText}
-            placeholder={l10n.directMessageHint}
-            placeholderTextColor={cy.textTertiary}
-            accessibilityLabel={l10n.directMessageHint}
-            multiline
-            numberOfLines={1}
-            autoCapitalize="sentences"
-            autoCorrect
-            style={[text.body, { flex: 1, minHeight: 36, maxHeight: 5 * 21 + 16, paddingVertical: 8, textAlignVertical: 'top' }]}
-          />
-          <Pressable
-            testID="composer-send"
-            onTap={hasText ? send : undefined}
-            pressedOpacity={0.55}
-            semanticLabel={l10n.directSend}
-            accessibilityState={{ disabled: !hasText }}
-            style={{
-              width: 40,
-              height: 40,
-              borderRadius: 20,
-              marginStart: 8,
-              alignItems: 'center',
-              justifyContent: 'center',
-              backgroundColor: hasText ? cy.brand : cy.border,
-            }}
-          >
-            <Icon name="paper-plane-tilt" weight="fill" size={20} color={hasText ? cy.onBrand : cy.textTertiary} mirrored={false} />
-          </Pressable>
-        </View>
+        {mode === RecMode.panel ? (
+          <RecordPanel voice={voice} />
+        ) : (
+          <View testID="input" style={{ flexDirection: 'row', alignItems: 'flex-end' }}>
+            {mode === RecMode.hold ? (
+              <View style={{ flex: 1 }}>
+                <HoldStrip durationMs={voice.recorder.durationMs} dx={voice.drag.dx} />
+              </View>
+            ) : (
+              <TextInput
+                ref={inputRef}
+                testID="composer-field"
+                value={value}
+                onChangeText={onChangeText}
+                placeholder={l10n.directMessageHint}
+                placeholderTextColor={cy.textTertiary}
+                accessibilityLabel={l10n.directMessageHint}
+                multiline
+                numberOfLines={1}
+                autoCapitalize="sentences"
+                autoCorrect
+                style={[text.body, { flex: 1, minHeight: 36, maxHeight: 5 * 21 + 16, paddingVertical: 8, textAlignVertical: 'top' }]}
+              />
+            )}
+            {!hasText && voiceEnabled ? (
+              <MicButton
+                holding={mode === RecMode.hold}
+                onTap={() => void voice.tapRecord()}
+                onHoldStart={() => void voice.holdStart()}
+                onHoldMove={(offset) => voice.holdMove(offset, rtl)}
+                onHoldEnd={() => void voice.holdEnd()}
+              />
+            ) : (
+              <Pressable
+                testID="composer-send"
+                onTap={hasText ? send : undefined}
+                pressedOpacity={0.55}
+                semanticLabel={l10n.directSend}
+                accessibilityState={{ disabled: !hasText }}
+                style={{
+                  width: 40,
+                  height: 40,
+                  borderRadius: 20,
+                  marginStart: 8,
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  backgroundColor: hasText ? cy.brand : cy.border,
+                }}
+              >
+                <Icon name="paper-plane-tilt" weight="fill" size={20} color={hasText ? cy.onBrand : cy.textTertiary} mirrored={false} />
+              </Pressable>
+            )}
+          </View>
+        )}
       </View>
     </View>
   );

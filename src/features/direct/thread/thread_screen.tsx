@@ -13,6 +13,7 @@ import { useAppRouter } from '@/core/router/router_context';
 import { useDozezNav } from '@/core/router/dozez_nav';
 import { Routes } from '@/core/router/routes';
 import { meProvider } from '@/core/session/session_controller';
+import { configProvider } from '@/core/config/config';
 import { useContainer, useWatch } from '@/core/state';
 import { useReduceMotion } from '@/core/theme/reduce_motion';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
@@ -191,6 +192,7 @@ export function ThreadScreen({ conversationId, initial, initialText }: ThreadScr
   const me = useWatch(meProvider);
   const myId = me?.id ?? 0n;
   const typing = useWatch(conversationTypingProvider(conversationId));
+  const voiceEnabled = useWatch(configProvider.select((c) => c.features.voiceNotes));
   const ctrl = () => container.read(threadProvider(arg).notifier);
   const conversation = state.conversation;
   const isRequest = conversation?.isRequest === true;
@@ -526,6 +528,15 @@ export function ThreadScreen({ conversationId, initial, initialText }: ThreadScr
             replyName={reply === null ? null : reply.sender.id === myId ? l10n.directYou : reply.sender.username}
             onCancelReply={() => setReply(null)}
             inputRef={inputRef}
+            voiceEnabled={voiceEnabled}
+            voiceDraft={draft.voice}
+            onVoiceDraft={(voice) =>
+              drafts.update(conversationId, (d) => (voice === null ? d.copyWith({ clearVoice: true }) : d.copyWith({ voice })))
+            }
+            onVoice={(r) => {
+              ctrl().sendVoice(r.file, r.durationMs, r.waveform, takeReply());
+              toBottom();
+            }}
           />
         )}
       </View>

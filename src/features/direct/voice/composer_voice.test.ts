@@ -1,0 +1,175 @@
+import { FakeAudioRecorder } from '@/core/audio/fake_audio_recorder';
+import { pcm16Wav } from '@/core/audio/wav';
+import { MemoryFileStore } from '@/core/storage/memory_file_store';
+
+import { VoiceDraft, draftsDir, isKeptPath, keepDraftFile } from '../data/drafts_controller';
+
+import { ComposerVoice, RecMode, isPreviewJoin } from './composer_voice';
+import { VoiceRecorderController, VoiceRecorderStatus } from './voice_recorder_controller';
+
+jest.mock('@/core/utils/log', () => ({ logDebug: jest.fn() }));
+
+function rig() {
+  const files = new MemoryFileStore();
+  const mic = new FakeAudioRecorder(files);
+  const events: string[] = [];
+  const drafts: (VoiceDraft | null)[] = [];
+  const account = { same: true };
+  const voice = new ComposerVoice({
+    createRecorder: (onMax) => new VoiceRecorderController({ files, createRecorder: () => mic }, onMax),
+    keep: (file) => keepDraftFile(files, file),
+    discardKept: (path) => void files.delete(path),
+    discardTemp: (path) => void files.delete(path),
+    sameAccount: () => account.same,
+    onVoiceDraft: (d) => drafts.push(d),
+    onVoice: (r) => events.push(`sent ${r.durationMs}`),
+    micDenied: () => events.push('mic denied'),
+    tooShort: () => events.push('too short'),
+    haptic: () => undefined,
+    blur: () => undefined,
+  });
+  const kept = async () => (await files.list(draftsDir(files))).map((e) => e.name);
+  const temp = async () => (await files.list(files.tempDir)).map((e) => e.name);
+  return { voice, mic, files, events, drafts, account, kept, temp };
+}
+
+const wait = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 1_700_000_000_000 });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('ComposerVoice', () => {
+  it('records in the panel, keeps the draft on pause, resumes and sends once on a double tap', async () => {
+    const r = rig();
+    expect(await r.voice.tapRecord()).toBe(true);
+    expect(r.voice.mode).toBe(RecMode.panel);
+    await wait(1000);
+    await r.voice.togglePause();
+    expect(r.voice.recorder.status).toBe(VoiceRecorderStatus.paused);
+    const draft = r.drafts.at(-1);
+    expect(draft?.durationMs).toBe(1000);
+    expect(isKeptPath(r.files, draft?.path ?? '')).toBe(true);
+    await r.voice.togglePause();
+    await wait(500);
+    await Promise.all([r.voice.finish(), r.voice.finish()]);
+    expect(r.events).toEqual(['sent 1500']);
+    expect(r.drafts.at(-1)).toBeNull();
+    expect(r.voice.mode).toBe(RecMode.none);
+  });
+
+  it.each<[string, number, string[]]>([
+    ['a short hold', 500, ['too short']],
+    ['a long hold', 900, ['sent 900']],
+  ])('releasing %s', async (_name, ms, events) => {
+    const r = rig();
+    await r.voice.holdStart();
+    await wait(ms);
+    await r.voice.holdEnd();
+    expect(r.events).toEqual(events);
+    expect(r.voice.mode).toBe(RecMode.none);
+  });
+
+  it.each<[string, { dx: number; dy: number }, boolean, RecMode, VoiceRecorderStatus]>([
+    ['a slide to the start', { dx: -130, dy: -100 }, false, RecMode.none, VoiceRecorderStatus.idle],
+    ['a slide up', { dx: -100, dy: -130 }, false, RecMode.panel, VoiceRecorderStatus.recording],
+    ['a short move', { dx: -119, dy: -89 }, false, RecMode.hold, VoiceRecorderStatus.recording],
+    ['a slide right in right to left', { dx: 130, dy: 0 }, true, RecMode.none, VoiceRecorderStatus.idle],
+    ['a slide left in right to left', { dx: -130, dy: 0 }, true, RecMode.hold, VoiceRecorderStatus.recording],
+  ])('%s during a hold', async (_name, offset, rtl, mode, status) => {
+    const r = rig();
+    await r.voice.holdStart();
+    await wait(1000);
+    r.voice.holdMove(offset, rtl);
+    await wait(0);
+    expect([r.voice.mode, r.voice.recorder.status]).toEqual([mode, status]);
+    if (mode === RecMode.hold) expect(r.voice.drag).toEqual({ dx: rtl ? -offset.dx : offset.dx, dy: offset.dy });
+    // Lifting the finger sends only from a hold that is still a hold.
+    await r.voice.holdEnd();
+    expect(r.events).toEqual(mode === RecMode.hold ? ['sent 1000'] : []);
+    if (mode === RecMode.none) expect(await r.temp()).toEqual([]);
+  });
+
+  it('a release while the permission is asked shows too short and never starts', async () => {
+    const r = rig();
+    let grant = (_: boolean) => undefined as void;
+    r.mic.requestPermission = () => new Promise((resolve) => (grant = resolve));
+    const begun = r.voice.holdStart();
+    await r.voice.holdEnd();
+    grant(true);
+    expect(await begun).toBe(false);
+    expect(r.events).toEqual(['too short']);
+    expect(r.voice.mode).toBe(RecMode.none);
+    expect(r.mic.calls.some((c) => c.startsWith('start'))).toBe(false);
+  });
+
+  it('a refused microphone returns to the text input with its message', async () => {
+    const r = rig();
+    r.mic.permission = false;
+    expect(await r.voice.tapRecord()).toBe(false);
+    expect([r.voice.mode, r.events]).toEqual([RecMode.none, ['mic denied']]);
+  });
+
+  it('the background turns a hold into a paused panel and keeps it', async () => {
+    const r = rig();
+    await r.voice.holdStart();
+    await wait(1200);
+    await r.voice.background();
+    expect([r.voice.mode, r.voice.recorder.status]).toEqual([RecMode.panel, VoiceRecorderStatus.paused]);
+    expect(r.drafts.at(-1)?.durationMs).toBe(1200);
+    await r.voice.holdEnd();
+    expect(r.events).toEqual([]);
+  });
+
+  it('sends what was recorded when the longest length is reached', async () => {
+    const r = rig();
+    await r.voice.tapRecord();
+    await wait(180_000);
+    await wait(0);
+    expect(r.events).toEqual(['sent 180000']);
+    expect(r.voice.mode).toBe(RecMode.none);
+  });
+
+  it.each<[string, boolean, number]>([
+    ['the same account', true, 1],
+    ['an account switched meanwhile', false, 0],
+  ])('leaving keeps the recording for %s', async (_name, same, stored) => {
+    const r = rig();
+    await r.voice.tapRecord();
+    await wait(600);
+    await r.voice.togglePause();
+    await r.voice.togglePause();
+    await wait(600);
+    r.drafts.length = 0;
+    r.account.same = same;
+    await r.voice.dispose();
+    expect(r.drafts.filter((d) => d !== null)).toHaveLength(stored);
+    expect(await r.kept()).toHaveLength(stored + 1);
+    // No temporary join outlives the copy it was made for.
+    expect((await r.temp()).filter(isPreviewJoin)).toEqual([]);
+    expect(r.mic.disposed).toBe(true);
+  });
+
+  it.each<[string, boolean, RecMode]>([
+    ['whose file exists', true, RecMode.panel],
+    ['whose file is gone', false, RecMode.none],
+  ])('opens a kept draft %s', (_name, exists, mode) => {
+    const r = rig();
+    r.files.put('/app/support/k.wav', pcm16Wav(new Int16Array(160)));
+    r.voice.restore(new VoiceDraft('/app/support/k.wav', 2000, [0.5]), () => exists);
+    expect(r.voice.mode).toBe(mode);
+  });
+
+  it.each<[string, boolean]>([
+    ['/app/tmp/voice_draft_1700000000000001.wav', true],
+    ['/app/tmp/voice_1700000000000001.wav', false],
+    ['/app/tmp/voice_1700000000000001_final.wav', false],
+    ['/app/support/direct_drafts/1_voice_draft_1.wav', false],
+  ])('%s is a preview join: %p', (path, join) => {
+    expect(isPreviewJoin(path)).toBe(join);
+  });
+});

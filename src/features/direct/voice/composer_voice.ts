@@ -1,0 +1,236 @@
+import { logDebug } from '@/core/utils/log';
+
+import { VoiceDraft } from '../data/drafts_controller';
+
+import { VoiceGestureZone, zoneOf } from './voice_gesture';
+import { type VoiceRecorderController, type VoiceRecording, VoiceRecorderStatus } from './voice_recorder_controller';
+
+/** Which face the composer shows. */
+export enum RecMode {
+  /** The text input. */
+  none = 'none',
+  /** A press-and-hold recording. */
+  hold = 'hold',
+  /** The record panel. */
+  panel = 'panel',
+}
+
+/** Whether a file is a join made for a draft or a preview, never a segment or a kept draft. */
+export function isPreviewJoin(path: string): boolean {
+  return /(^|\/)voice_draft_\d+\.wav$/.test(path);
+}
+
+const isPaused = (rec: VoiceRecorderController): boolean => rec.status === VoiceRecorderStatus.paused;
+
+/** What the composer's voice work reaches outside itself. */
+export interface ComposerVoiceDeps {
+  readonly createRecorder: (onMax: () => void) => VoiceRecorderController;
+  /** The kept copy of a file in the drafts folder. */
+  readonly keep: (file: string) => Promise<string>;
+  /** Deletes a kept file that no draft will refer to. */
+  readonly discardKept: (path: string) => void;
+  /** Deletes a work file of the temporary folder. */
+  readonly discardTemp: (path: string) => void;
+  /** Whether the account that opened the composer is still the signed-in one. */
+  readonly sameAccount: () => boolean;
+  readonly onVoiceDraft: (draft: VoiceDraft | null) => void;
+  readonly onVoice: (recording: VoiceRecording) => void;
+  readonly micDenied: () => void;
+  readonly tooShort: () => void;
+  readonly haptic: (kind: 'medium' | 'light' | 'selection') => void;
+  readonly blur: () => void;
+}
+
+/**
+ * The voice side of a conversation's composer: which face shows, the recording behind it, and
+ * the voice draft saved when the recording is paused, hidden or left.
+ */
+export class ComposerVoice {
+  private _rec: VoiceRecorderController | null = null;
+  private _unlisten: (() => void) | null = null;
+  private _mode = RecMode.none;
+  private _drag = { dx: 0, dy: 0 };
+  private _finishing = false;
+  private _shown = true;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(private _deps: ComposerVoiceDeps) {}
+
+  /** Takes the callbacks of the latest render. */
+  update(deps: ComposerVoiceDeps): void {
+    this._deps = deps;
+  }
+
+  get mode(): RecMode {
+    return this._mode;
+  }
+
+  /** The hold's offset, mirrored so that the start edge is always negative. */
+  get drag(): { readonly dx: number; readonly dy: number } {
+    return this._drag;
+  }
+
+  get recorder(): VoiceRecorderController {
+    if (this._rec === null) {
+      const rec = this._deps.createRecorder(() => this._onMax());
+      this._unlisten = rec.listen(() => this._onRec());
+      this._rec = rec;
+    }
+    return this._rec;
+  }
+
+  listen(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** A kept draft whose file exists opens as a paused recording in the panel. */
+  restore(draft: VoiceDraft | null, exists: (path: string) => boolean): void {
+    if (draft === null || !exists(draft.path)) return;
+    this.recorder.restore(draft.path, draft.durationMs, draft.samples);
+    this._setMode(RecMode.panel);
+  }
+
+  /** A tap on the microphone. */
+  tapRecord(): Promise<boolean> {
+    return this._begin(RecMode.panel);
+  }
+
+  holdStart(): Promise<boolean> {
+    return this._begin(RecMode.hold);
+  }
+
+  holdMove(offset: { readonly dx: number; readonly dy: number }, rtl: boolean): void {
+    if (this._mode !== RecMode.hold) return;
+    const zone = zoneOf(offset, rtl);
+    if (zone === VoiceGestureZone.lock) {
+      this._deps.haptic('selection');
+      this._drag = { dx: 0, dy: 0 };
+      this._setMode(RecMode.panel);
+    } else if (zone === VoiceGestureZone.cancel) {
+      this._deps.haptic('light');
+      void this.discard();
+    } else {
+      this._drag = { dx: rtl ? -offset.dx : offset.dx, dy: offset.dy };
+      this._changed();
+    }
+  }
+
+  holdEnd(): Promise<void> {
+    return this._mode === RecMode.hold ? this.finish() : Promise.resolve();
+  }
+
+  /** Stops and sends, or tells the recording was too short. */
+  async finish(): Promise<void> {
+    if (this._finishing) return;
+    this._finishing = true;
+    this._drag = { dx: 0, dy: 0 };
+    this._setMode(RecMode.none);
+    const recording = await this.recorder.stop();
+    this._finishing = false;
+    this._deps.onVoiceDraft(null);
+    if (!this._shown) return;
+    this._deps.haptic('medium');
+    if (recording === null) this._deps.tooShort();
+    else this._deps.onVoice(recording);
+    this._changed();
+  }
+
+  async discard(): Promise<void> {
+    this._deps.haptic('light');
+    this._drag = { dx: 0, dy: 0 };
+    this._setMode(RecMode.none);
+    await this.recorder.cancel();
+    this._deps.onVoiceDraft(null);
+  }
+
+  async togglePause(): Promise<void> {
+    this._deps.haptic('selection');
+    const rec = this.recorder;
+    if (rec.status === VoiceRecorderStatus.paused) {
+      await rec.resume();
+      return;
+    }
+    await rec.pause();
+    if (isPaused(rec)) await this._persist(this._deps);
+  }
+
+  /** The app went to the background: a running recording pauses and is kept. */
+  async background(): Promise<void> {
+    if (this._rec === null || this._rec.status === VoiceRecorderStatus.idle) return;
+    if (this._mode === RecMode.hold) this._setMode(RecMode.panel);
+    await this._persist(this._deps);
+  }
+
+  /** The composer goes away: a recording in progress is kept as the voice draft. */
+  async dispose(): Promise<void> {
+    this._shown = false;
+    this._unlisten?.();
+    this._listeners.clear();
+    const rec = this._rec;
+    if (rec === null) return;
+    if (rec.status !== VoiceRecorderStatus.idle) await this._persist(this._deps);
+    rec.dispose();
+  }
+
+  private async _begin(mode: RecMode): Promise<boolean> {
+    this._deps.haptic('medium');
+    this._deps.blur();
+    this._drag = { dx: 0, dy: 0 };
+    this._setMode(mode);
+    const rec = this.recorder;
+    const started = await rec.start();
+    if (!this._shown) return false;
+    if (started) {
+      // Let go or cancelled while the microphone was starting.
+      if (this._mode === RecMode.none) {
+        await rec.cancel();
+        return false;
+      }
+      return true;
+    }
+    this._setMode(RecMode.none);
+    this._deps.micDenied();
+    return false;
+  }
+
+  // The draft goes to the account that recorded it: a switch while joining or copying drops it with its files.
+  private async _persist(deps: ComposerVoiceDeps): Promise<void> {
+    const rec = this.recorder;
+    try {
+      if (rec.status === VoiceRecorderStatus.recording) await rec.pause();
+      const file = await rec.draft();
+      if (file === null) return;
+      const kept = await deps.keep(file);
+      // A join made only for the copy is not needed once the copy exists; a segment is.
+      if (kept !== file && isPreviewJoin(file)) deps.discardTemp(file);
+      if (!deps.sameAccount()) {
+        deps.discardKept(kept);
+        return;
+      }
+      deps.onVoiceDraft(new VoiceDraft(kept, Math.trunc(rec.durationMs), [...rec.samples]));
+    } catch (error) {
+      logDebug('[voice] draft save failed: ', error);
+    }
+  }
+
+  private _onMax(): void {
+    if (this._rec !== null && this._rec.status !== VoiceRecorderStatus.idle) void this.finish();
+  }
+
+  private _onRec(): void {
+    if (!this._shown) return;
+    if (this._rec?.status === VoiceRecorderStatus.idle && this._mode !== RecMode.none && !this._finishing) this._mode = RecMode.none;
+    this._changed();
+  }
+
+  private _setMode(mode: RecMode): void {
+    this._mode = mode;
+    this._changed();
+  }
+
+  private _changed(): void {
+    if (!this._shown) return;
+    for (const l of [...this._listeners]) l();
+  }
+}

@@ -1,0 +1,64 @@
+import { useEffect, useReducer, useState } from 'react';
+
+import { audioRecorderFactoryProvider } from '@/core/audio/audio_recorder_provider';
+import { currentUserIdProvider } from '@/core/session/session_controller';
+import { useContainer } from '@/core/state';
+import { fileStoreProvider } from '@/core/storage/file_store_provider';
+import { appLifecycleProvider, haptic, useToast } from '@/shared/widgets';
+import { useL10n } from '@/l10n/l10n_context';
+
+import { draftsProvider, type VoiceDraft } from '../data/drafts_controller';
+
+import { ComposerVoice, type ComposerVoiceDeps } from './composer_voice';
+import { VoiceRecorderController, type VoiceRecording } from './voice_recorder_controller';
+
+/** What the composer's owner does with its recordings. */
+export interface ComposerVoiceProps {
+  readonly voiceDraft: VoiceDraft | null;
+  readonly onVoiceDraft: (draft: VoiceDraft | null) => void;
+  readonly onVoice: (recording: VoiceRecording) => void;
+}
+
+/** The composer's voice work for as long as the composer shows; redraws on each of its changes. */
+export function useComposerVoice({ voiceDraft, onVoiceDraft, onVoice }: ComposerVoiceProps, blur: () => void): ComposerVoice {
+  const container = useContainer();
+  const l10n = useL10n();
+  const toast = useToast();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [owner] = useState(() => container.read(currentUserIdProvider));
+  const files = container.read(fileStoreProvider);
+  const deps: ComposerVoiceDeps = {
+    createRecorder: (onMax) => {
+      const make = container.read(audioRecorderFactoryProvider);
+      return new VoiceRecorderController({ files, createRecorder: () => make(files) }, onMax);
+    },
+    keep: (file) => container.read(draftsProvider.notifier).keep(file),
+    discardKept: (path) => void files.delete(path).catch(() => undefined),
+    discardTemp: (path) => void files.delete(path).catch(() => undefined),
+    sameAccount: () => container.read(currentUserIdProvider) === owner,
+    onVoiceDraft,
+    onVoice,
+    micDenied: () => toast.show(l10n.directMicDenied, { error: true }),
+    tooShort: () => toast.show(l10n.directVoiceTooShort),
+    haptic,
+    blur,
+  };
+  const [voice] = useState(() => {
+    const v = new ComposerVoice(deps);
+    v.restore(voiceDraft, (path) => files.exists(path));
+    return v;
+  });
+  voice.update(deps);
+  useEffect(() => {
+    const stop = voice.listen(redraw);
+    const lifecycle = container.read(appLifecycleProvider).subscribe((active) => {
+      if (!active) void voice.background();
+    });
+    return () => {
+      stop();
+      lifecycle();
+      void voice.dispose();
+    };
+  }, [voice, container]);
+  return voice;
+}
