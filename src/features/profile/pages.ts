@@ -1,9 +1,11 @@
 import {
   avatarPickerRoute,
+  editHighlightRoute,
   editProfileRoute,
   followersRoute,
   followingRoute,
   meRoute,
+  newHighlightRoute,
   profileRoute,
   shareProfileRoute,
 } from '@/core/router/routes';
@@ -17,5 +19,7 @@ export const profilePages = [
   lazyPage(followingRoute, () => import('./profile_pages').then((m) => m.FollowingPage)),
   lazyPage(editProfileRoute, () => import('./edit/edit_profile_screen').then((m) => m.EditProfilePage)),
   lazyPage(avatarPickerRoute, () => import('./avatar/avatar_picker_screen').then((m) => m.AvatarPickerPage)),
+  lazyPage(newHighlightRoute, () => import('./highlight_editor/highlight_editor_screen').then((m) => m.NewHighlightPage)),
+  lazyPage(editHighlightRoute, () => import('./highlight_editor/highlight_editor_screen').then((m) => m.EditHighlightPage)),
   lazyPage(shareProfileRoute, () => import('./profile_pages').then((m) => m.ShareProfilePage)),
 ];
