@@ -66,3 +66,9 @@ jest.mock('react-native-compressor', () => ({
   getVideoMetaData: () => Promise.reject(new Error('no video compressor under Jest')),
   Video: { compress: () => Promise.reject(new Error('no video compressor under Jest')), cancelCompression: () => undefined },
 }));
+// The native digest has no Jest build; node's gives the same answer.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  digestStringAsync: (_algorithm: string, text: string) =>
+    Promise.resolve(require('node:crypto').createHash('sha256').update(text, 'utf8').digest('hex') as string),
+}));

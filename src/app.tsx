@@ -29,6 +29,7 @@ import { authPages } from '@/features/auth/pages';
 import { callLinkOverride } from '@/features/calls/call_link';
 import { LazyCallHost } from '@/features/calls/lazy_call_host';
 import { callPages } from '@/features/calls/pages';
+import { contactsPages } from '@/features/contacts/pages';
 import { createPages } from '@/features/create/pages';
 import { loadUploadManager, localThumbnailOverride } from '@/features/create/upload/local_thumbnail_override';
 import { directPages } from '@/features/direct/pages';
@@ -80,6 +81,7 @@ const pages = new PageRegistry(
     ...adsPages,
     ...shoppingPages,
     ...callPages,
+    ...contactsPages,
   ],
   { beforeLazyPages: provideFeatureParts },
 );

@@ -1,3 +1,5 @@
+import { addressBookProvider } from '@/core/contacts/address_book_provider';
+import { fixtureAddressBook } from '@/core/contacts/fixture_address_book';
 import { authRepositoryProvider } from '@/core/data/auth_repository';
 import { pushPlatformProvider } from '@/core/providers/push_service';
 import { FakeLocalNotifications } from '@/core/push/fake_local_notifications';
@@ -32,6 +34,8 @@ interface E2eWindow {
   __dozezSecureSeed?: Record<string, string>;
   /** Set by a test before the page loads: push runs over the fakes that `__dozezTest.push` drives. */
   __dozezPushFake?: boolean;
+  /** Set by a test before the page loads: the address book holds the fixture contacts. */
+  __dozezContactsFixture?: boolean;
   __dozezTest?: unknown;
 }
 
@@ -70,6 +74,8 @@ function testOverrides(): Override[] {
     // No media server runs here: the double plays the other side of every call.
     rtcSessionFactoryProvider.overrideWithValue(() => new LoopbackRtcSession()),
   ];
+  // Browsers have no address book: a fixture one stands in where the test asks for it.
+  if (testWindow()?.__dozezContactsFixture === true) overrides.push(addressBookProvider.overrideWithValue(fixtureAddressBook));
   if (testWindow()?.__dozezPushFake !== true) return overrides;
   const fake = { messaging: new FakeMessaging(), notifications: new FakeLocalNotifications() };
   pushFake = fake;
