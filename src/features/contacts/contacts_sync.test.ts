@@ -4,8 +4,12 @@ import { FakeAddressBook } from '@/core/contacts/fake_address_book';
 import { locationApiProvider } from '@/core/data/location_api';
 import { UserSummary } from '@/core/models/user';
 import { contactHashes } from '@/features/auth';
+import { type CallerContext } from '@/shared/widgets';
+import { buildAppLocalizations } from '@/l10n/app_localizations';
+import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
 
-import { apiError, callerOf, en, meOf, setup } from '../profile/__tests__/profile_harness';
+import { apiError, meOf, setup } from '../../core/stores/__tests__/harness';
+
 import {
   connectContactsWith,
   contactsDialCode,
@@ -14,6 +18,21 @@ import {
   runDisconnectContacts,
   uploadContactHashes,
 } from './contacts_sync';
+
+const en = buildAppLocalizations('en', AppLocalizationsEn);
+
+/** A caller whose confirm dialogs answer `confirm` and whose toasts are recorded. */
+function callerOf(container: CallerContext['container'], { confirm }: { confirm: boolean }) {
+  const toasts: { message: string; error: boolean }[] = [];
+  const ctx = {
+    container,
+    l10n: en,
+    sheets: { showConfirm: jest.fn(() => Promise.resolve(confirm)) },
+    toast: { show: (message: string, o: { error?: boolean } = {}) => toasts.push({ message, error: o.error ?? false }) },
+    mounted: () => true,
+  } as unknown as CallerContext;
+  return { ctx, toasts };
+}
 
 const person = (id: number) => UserSummary.fromJson({ id, username: `u${id}` });
 
