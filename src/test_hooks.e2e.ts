@@ -153,6 +153,15 @@ function installTestHooks(container: ProviderContainer): void {
       await container.read(sessionProvider.notifier).signIn(AuthResult.fromJson(decodeJson(json)));
     },
     location: (): string => container.read(routerProvider).location,
+    /** Cuts the centred square of the JPEG as the avatar picker does; answers the milliseconds it took and the result's size. */
+    encodeAvatar: async (bytes: number[]): Promise<{ ms: number; bytes: number }> => {
+      const { encodeAvatar } = await import('@/features/profile/avatar/encode_avatar');
+      const { defaultCrop, jpegSize } = await import('@/features/profile/avatar/avatar_crop');
+      const input = new Uint8Array(bytes);
+      const started = performance.now();
+      const out = await encodeAvatar(input, defaultCrop(jpegSize(input)));
+      return { ms: performance.now() - started, bytes: out.byteLength };
+    },
     push: pushFake === null ? null : pushControls(pushFake),
     /** Opens the details page of a new post of `count` fixture photos. */
     openDetails: (count: number): Promise<void> => openDetailsOnFixtures(container, count),

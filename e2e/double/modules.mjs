@@ -13,6 +13,7 @@ import * as feed from './feed.mjs';
 import * as mediaLibrary from './media_library.mjs';
 import * as postMenu from './post_menu.mjs';
 import * as posts from './posts.mjs';
+import * as profileEdit from './profile_edit.mjs';
 import * as profiles from './profiles.mjs';
 import * as realtime from './realtime.mjs';
 import * as reels from './reels.mjs';
@@ -26,8 +27,10 @@ import * as tiles from './tiles.mjs';
 // suggested people) answer only where no area does. Profiles go after explore and stories (their
 // follow, suggestion and mute routes answer first) and before the direct inbox (its user routes
 // know only the seeded accounts). Sharing goes before posts: its repost route
-// answers first, and it leads the feed's first page with the caller's quotes.
+// answers first, and it leads the feed's first page with the caller's quotes. Profile editing goes
+// before accounts: its "PATCH /me" checks fields and takes pictures, and its contacts routes keep a status.
 export const modules = [
+  profileEdit,
   accounts,
   ads,
   shopping,
