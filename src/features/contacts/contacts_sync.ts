@@ -139,15 +139,19 @@ async function refresh(container: ProviderContainer): Promise<void> {
 
 /** Connects the signed-in user's address book, then refreshes the status and suggestions. */
 export async function connectContacts(container: ProviderContainer): Promise<ContactsSyncResult> {
+  const result = await connectSignedIn(container);
+  if (result.outcome === ContactsSyncOutcome.connected) await refresh(container);
+  return result;
+}
+
+function connectSignedIn(container: ProviderContainer): Promise<ContactsSyncResult> {
   const me = container.read(meProvider);
-  const result = await connectContactsWith({
+  return connectContactsWith({
     book: container.read(addressBookProvider),
     users: container.read(usersRepositoryProvider),
     self: me === null ? null : { id: me.id, phone: me.phone },
     country: async () => (await container.read(locationApiProvider).get()).countryCode,
   });
-  if (result.outcome === ContactsSyncOutcome.connected) await refresh(container);
-  return result;
 }
 
 /** Deletes the uploaded digests on the server, then refreshes; failures pass on. */
@@ -168,8 +172,11 @@ export async function runConnectContacts(ctx: CallerContext): Promise<boolean> {
   const { container, l10n, toast } = ctx;
   try {
     const app = container.read(appNameProvider);
-    const result = await connectContacts(container);
-    if (!ctx.mounted()) return false;
+    const result = await connectSignedIn(container);
+    // The refresh can put the caller's row in a list anew: the outcome is told first.
+    const mounted = ctx.mounted();
+    if (result.outcome === ContactsSyncOutcome.connected) void refresh(container).catch(() => undefined);
+    if (!mounted) return false;
     if (result.outcome === ContactsSyncOutcome.denied) {
       toast.show(l10n.authFriendsDenied, {
         actionLabel: l10n.contactsOpenSettings,

@@ -44,14 +44,18 @@ export function ArchiveStoryTile({ story, onTap, selection }: ArchiveStoryTilePr
       testID={`archive-story-${story.id}`}
       onTap={onTap}
       pressedOpacity={0.8}
-      semanticLabel={`${day} ${month}`}
+      // The name holds what the tile shows, the selection number too.
+      semanticLabel={typeof badge === 'number' ? `${day} ${month} ${badge}` : `${day} ${month}`}
       style={styles.tile}
     >
       <NetImage url={story.media.url} blurhash={story.media.blurhash} fit="cover" fadeDuration={180} style={StyleSheet.absoluteFill} />
       {typeof badge === 'number' ? <View style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(black, 0.25) }]} /> : null}
       <View style={[styles.date, { backgroundColor: withOpacity(cy.background, 0.85) }]}>
-        <Text style={[styles.day, { color: cy.textPrimary }]}>{day}</Text>
-        <Text style={[styles.month, { color: cy.textPrimary }]}>{month}</Text>
+        <Text style={[styles.day, { color: cy.textPrimary, textAlign: 'center' }]}>
+          {day}
+          {'\n'}
+          <Text style={[styles.month, { color: cy.textPrimary }]}>{month}</Text>
+        </Text>
       </View>
       {badge === 'none' ? null : (
         <View

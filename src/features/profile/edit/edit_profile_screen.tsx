@@ -95,8 +95,9 @@ function EditProfileScreen({ initial }: { initial: Me }) {
   const ruleError = controller.usernameRuleMessage();
   const name = wantedUsername(state.form.texts.username);
   let usernameHelper: React.ReactNode = null;
-  if (ruleError !== null) usernameHelper = <HelperText color={cy.danger} text={ruleError} />;
-  else if (state.check === NameCheck.checking) usernameHelper = <HelperText color={cy.textSecondary} text={l10n.profileUsernameChecking} />;
+  if (ruleError !== null) usernameHelper = <HelperText testID="username-helper" color={cy.danger} text={ruleError} />;
+  else if (state.check === NameCheck.checking)
+    usernameHelper = <HelperText testID="username-helper" color={cy.textSecondary} text={l10n.profileUsernameChecking} />;
   else if (state.check === NameCheck.available) {
     usernameHelper = (
       <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 4 }}>
@@ -109,7 +110,7 @@ function EditProfileScreen({ initial }: { initial: Me }) {
   } else if (state.check === NameCheck.taken) {
     usernameHelper = (
       <View>
-        <HelperText color={cy.danger} text={l10n.profileUsernameTaken(name)} />
+        <HelperText testID="username-helper" color={cy.danger} text={l10n.profileUsernameTaken(name)} />
         {state.suggestions.length > 0 ? (
           <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 }}>
             {state.suggestions.map((s) => (
@@ -226,7 +227,11 @@ function EditProfileScreen({ initial }: { initial: Me }) {
   );
 }
 
-function HelperText({ text: content, color }: { text: string; color: string }) {
+function HelperText({ text: content, color, testID }: { text: string; color: string; testID?: string }) {
   const text = useTextTheme();
-  return <Text style={[text.caption, { color, marginTop: 4 }]}>{content}</Text>;
+  return (
+    <Text testID={testID} style={[text.caption, { color, marginTop: 4 }]}>
+      {content}
+    </Text>
+  );
 }
