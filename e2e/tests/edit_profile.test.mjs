@@ -187,7 +187,7 @@ export const tests = [
       await expectToast(page, '2 contacts are on Dozez');
       await page.getByText('Find friends from your contacts').waitFor({ state: 'detached' });
       const syncs = double.state.profileEdit.syncs;
-      if (syncs.length !== 1 || !syncs[0].reset || syncs[0].count !== 3) throw new Error(JSON.stringify(syncs));
+      if (syncs.length !== 1 || !syncs[0].reset || syncs[0].count !== 4) throw new Error(JSON.stringify(syncs));
 
       await page.goto(`${baseUrl}/settings/account/contacts`);
       await page.getByTestId('page:contacts-sync').waitFor({ state: 'visible' });

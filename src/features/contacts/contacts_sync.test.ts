@@ -160,6 +160,21 @@ describe('the connect and disconnect actions', () => {
     expect(t.toasts).toEqual([{ message, error: false }]);
   });
 
+  it('tells the outcome before the refresh can redraw the caller', async () => {
+    const t = actions({ contactsSync: jest.fn(() => Promise.resolve([person(2)])) });
+    let mounted = true;
+    // A list that shows the card builds it anew once the status reloads.
+    const invalidate = t.container.invalidate.bind(t.container);
+    jest.spyOn(t.container, 'invalidate').mockImplementation((p) => {
+      mounted = false;
+      invalidate(p);
+    });
+    const ctx = { ...t.ctx, mounted: () => mounted } as typeof t.ctx;
+    expect(await runConnectContacts(ctx)).toBe(true);
+    expect(t.toasts).toEqual([{ message: en.authFriendsFound(1, 'Dozez'), error: false }]);
+    expect(t.container.invalidate).toHaveBeenCalled();
+  });
+
   it('offers the settings on a refusal, and shows any failure without letting it escape', async () => {
     const t = actions({ contactsSync: jest.fn(() => Promise.reject(new Error('boom'))) });
     t.book.access = ContactsAccess.denied;

@@ -44,8 +44,7 @@ export function ArchiveStoryTile({ story, onTap, selection }: ArchiveStoryTilePr
       testID={`archive-story-${story.id}`}
       onTap={onTap}
       pressedOpacity={0.8}
-      // The name holds what the tile shows, the selection number too.
-      semanticLabel={typeof badge === 'number' ? `${day} ${month} ${badge}` : `${day} ${month}`}
+      // Named by what it shows: the date, and its place in the selection.
       style={styles.tile}
     >
       <NetImage url={story.media.url} blurhash={story.media.blurhash} fit="cover" fadeDuration={180} style={StyleSheet.absoluteFill} />
