@@ -15,9 +15,12 @@ import { rtcSessionFactoryProvider } from '@/core/rtc/rtc_providers';
 import { createDetailsRoute, storiesRoute } from '@/core/router/routes';
 import { sessionProvider } from '@/core/session/session_controller';
 import { type Override, type ProviderContainer } from '@/core/state';
+import { browserMediaTools } from '@/core/photo_library/browser_media_tools';
+import { chosenPhotoLibrary } from '@/core/photo_library/chosen_photo_library';
 import { doublePhotoLibrary } from '@/core/photo_library/double_photo_library';
 import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
 import { joinPath } from '@/core/storage/file_paths';
+import { deviceFileStore } from '@/core/storage/file_store';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { deviceSecureStore } from '@/core/storage/secure_store';
 import { socialAuthProvider } from '@/features/auth/social_auth';
@@ -36,6 +39,8 @@ interface E2eWindow {
   __dozezPushFake?: boolean;
   /** Set by a test before the page loads: the address book holds the fixture contacts. */
   __dozezContactsFixture?: boolean;
+  /** Set by a test before the page loads: the photo library of a release build (the files chosen) replaces the double's. */
+  __dozezChosenLibrary?: boolean;
   __dozezTest?: unknown;
 }
 
@@ -70,7 +75,9 @@ let pushFake: { messaging: FakeMessaging; notifications: FakeLocalNotifications 
 function testOverrides(): Override[] {
   const overrides = [
     socialAuthProvider.overrideWithValue(new FakeSocialAuth()),
-    photoLibraryProvider.overrideWithValue(doublePhotoLibrary(Env.apiUrl)),
+    photoLibraryProvider.overrideWithValue(
+      testWindow()?.__dozezChosenLibrary === true ? chosenPhotoLibrary(deviceFileStore, browserMediaTools) : doublePhotoLibrary(Env.apiUrl),
+    ),
     // No media server runs here: the double plays the other side of every call.
     rtcSessionFactoryProvider.overrideWithValue(() => new LoopbackRtcSession()),
   ];

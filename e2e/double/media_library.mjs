@@ -123,7 +123,7 @@ export function register(kit) {
     duration: a.duration ?? 0,
     width: a.width,
     height: a.height,
-    mime: a.kind === 'video' ? 'video/mp4' : (a.mime ?? 'image/jpeg'),
+    mime: a.mime ?? (a.kind === 'video' ? 'video/mp4' : 'image/jpeg'),
     title: a.title ?? `${a.id}.${a.kind === 'video' ? 'mp4' : 'jpg'}`,
   });
   const denied = () => lib.permission !== 'authorized' && lib.permission !== 'limited';

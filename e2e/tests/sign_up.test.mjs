@@ -1,7 +1,10 @@
 /* global window */
 // Signing up by e-mail on a fresh browser: every step, a taken username, a registration
 // refusal that sends the user back to the step of its field, the steps after registration
-// (photo skipped, contacts not supported in the browser, suggestions), and home.
+// (photo skipped or picked from the app's library grid, contacts not supported in the browser,
+// suggestions), and home.
+import jpeg from 'jpeg-js';
+
 import { expectDirection, expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 async function expectLocation(page, wanted) {
@@ -300,6 +303,33 @@ export const tests = [
       await page.getByTestId('suggestion-ana.photos').waitFor({ state: 'visible' });
       await page.waitForTimeout(300);
       await screenshot('sign-up-username-ar');
+    },
+  },
+  {
+    name: "the photo step picks from the app's own grid of the library and saves a square profile photo",
+    async run({ page, baseUrl, double, screenshot }) {
+      await openSignup(page, baseUrl);
+      await register(page, { email: 'picture@example.test', username: 'picture.e2e', password: 'picture-pass-1' });
+      await page.getByTestId('photo-choose').click();
+      await page.getByTestId('avatar-picker').waitFor({ state: 'visible' });
+      await page.getByTestId('avatar-picker').getByText('Recents').waitFor();
+      const cells = page.locator('[data-testid^="avatar-photo-"]');
+      await cells.nth(2).waitFor();
+      await page.waitForTimeout(500);
+      await screenshot('sign-up-avatar-picker');
+      // Only photos are offered.
+      const ids = await cells.evaluateAll((all) => all.map((c) => c.getAttribute('data-testid').replace('avatar-photo-', '')));
+      const videos = ids.filter((id) => double.state.mediaLibrary.assets.find((a) => a.id === id)?.kind !== 'image');
+      if (videos.length > 0) throw new Error(`the grid offered ${videos}`);
+      await cells.nth(2).click();
+      await page.getByTestId('avatar-picker').waitFor({ state: 'detached' });
+      await page.getByTestId('photo-picked').waitFor({ state: 'visible' });
+      await page.getByTestId('photo-save').click();
+      await page.getByTestId('friends-skip').waitFor({ state: 'visible', timeout: 15_000 });
+      const slots = Object.values(double.state.create.slots).filter((slot) => slot.purpose === 'avatar');
+      if (slots.length !== 1 || slots[0].bytes === null) throw new Error(`${slots.length} avatar slots were filled`);
+      const { width, height } = jpeg.decode(slots[0].bytes);
+      if (width !== 640 || height !== 640) throw new Error(`the profile photo is ${width} × ${height}`);
     },
   },
 ];

@@ -1,8 +1,17 @@
 import jsQR from 'jsqr';
 import { createElement, useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 
-import { CameraFailure, type CameraPreviewProps, type CameraService } from './types';
+import {
+  type CameraController,
+  type CameraDescription,
+  CameraError,
+  CameraFailure,
+  type CameraPreviewProps,
+  type CameraService,
+  type FlashMode,
+  type PreviewSize,
+} from './types';
 
 // Frames are read this often and at most this wide: enough for a code held up to the camera.
 const scanEveryMs = 120;
@@ -93,4 +102,193 @@ function BrowserPreview({ facing = 'back', onBarcodes, onStartFailed, style, tes
   );
 }
 
-export const platformCameraService = { Preview: BrowserPreview } satisfies CameraService;
+// The highest preset asked of a browser camera; it answers what it has up to this.
+const presetWidth = 1920;
+const presetHeight = 1080;
+
+/** The code a refused or failed `getUserMedia` carries, holding "denied" when access was refused. */
+export function errorCodeOf(error: unknown): string {
+  if (failureOf(error) === CameraFailure.denied) return 'cameraAccessDenied';
+  const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+  return typeof name === 'string' && name !== '' ? name : 'cameraFailed';
+}
+
+/** MP4 where the browser records it, else WebM. */
+export function recordingMimeOf(isSupported: (mime: string) => boolean): string {
+  for (const mime of ['video/mp4;codecs=avc1,mp4a.40.2', 'video/mp4', 'video/webm;codecs=vp9,opus', 'video/webm'])
+    if (isSupported(mime)) return mime;
+  return '';
+}
+
+function facingOf(label: string, index: number): CameraDescription['facing'] {
+  if (/front|user|face/i.test(label)) return 'front';
+  if (/back|rear|environment/i.test(label)) return 'back';
+  return index === 0 ? 'back' : 'front';
+}
+
+async function listCameras(): Promise<CameraDescription[]> {
+  const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+  if (media?.enumerateDevices === undefined || media.getUserMedia === undefined) return [];
+  const devices = (await media.enumerateDevices()).filter((d) => d.kind === 'videoinput');
+  // Before access is given the browser may hide the ids; the camera is then chosen by facing.
+  return devices.map((d, i) => ({ id: d.deviceId, facing: facingOf(d.label, i) }));
+}
+
+/** A browser camera over `getUserMedia`: pictures from its frames, videos through `MediaRecorder`. */
+class BrowserCameraController implements CameraController {
+  private _stream: MediaStream | null = null;
+  private _video: HTMLVideoElement | null = null;
+  private _recorder: MediaRecorder | null = null;
+  private _chunks: Blob[] = [];
+  private _released = false;
+  private _size: PreviewSize | null = null;
+  private readonly _views = new Set<(stream: MediaStream | null) => void>();
+
+  constructor(
+    private readonly _camera: CameraDescription,
+    private readonly _audio: boolean,
+  ) {}
+
+  get previewSize(): PreviewSize | null {
+    return this._size;
+  }
+
+  async prepare(): Promise<void> {
+    const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+    if (media?.getUserMedia === undefined) throw new CameraError('cameraUnavailable');
+    const video: MediaTrackConstraints = { width: { ideal: presetWidth }, height: { ideal: presetHeight } };
+    if (this._camera.id !== '') video.deviceId = { exact: this._camera.id };
+    else video.facingMode = this._camera.facing === 'back' ? 'environment' : 'user';
+    let stream: MediaStream;
+    try {
+      stream = await media.getUserMedia({ video, audio: this._audio });
+    } catch (error) {
+      throw new CameraError(errorCodeOf(error), error instanceof Error ? error.message : undefined);
+    }
+    if (this._released) {
+      stream.getTracks().forEach((t) => t.stop());
+      return;
+    }
+    this._stream = stream;
+    const settings = stream.getVideoTracks()[0]?.getSettings() ?? {};
+    const { width = 0, height = 0 } = settings;
+    this._size = width > 0 && height > 0 ? { width: Math.max(width, height), height: Math.min(width, height) } : null;
+    // Pictures are read off a video element of the controller's own, shown or not.
+    const node = document.createElement('video');
+    node.muted = true;
+    node.playsInline = true;
+    node.srcObject = stream;
+    await node.play().catch(() => undefined);
+    this._video = node;
+    for (const show of this._views) show(stream);
+  }
+
+  setFlashMode(mode: FlashMode): Promise<void> {
+    return mode === 'off' ? Promise.resolve() : Promise.reject(new CameraError('flashUnsupported'));
+  }
+
+  async takePicture(): Promise<string> {
+    const node = this._video;
+    if (node === null || node.videoWidth === 0) throw new CameraError('cameraNotReady');
+    const canvas = document.createElement('canvas');
+    canvas.width = node.videoWidth;
+    canvas.height = node.videoHeight;
+    const context = canvas.getContext('2d');
+    if (context === null) throw new CameraError('captureFailed');
+    context.drawImage(node, 0, 0);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
+    if (blob === null) throw new CameraError('captureFailed');
+    return URL.createObjectURL(blob);
+  }
+
+  startRecording(): Promise<void> {
+    const stream = this._stream;
+    if (stream === null || this._recorder !== null) return Promise.reject(new CameraError('cameraNotReady'));
+    if (typeof MediaRecorder === 'undefined') return Promise.reject(new CameraError('recordingUnsupported'));
+    const mimeType = recordingMimeOf((m) => MediaRecorder.isTypeSupported(m));
+    const recorder = new MediaRecorder(stream, mimeType === '' ? undefined : { mimeType });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (event) => {
+      if (event.data.size > 0) chunks.push(event.data);
+    };
+    this._recorder = recorder;
+    this._chunks = chunks;
+    recorder.start(250);
+    return Promise.resolve();
+  }
+
+  stopRecording(): Promise<string> {
+    const recorder = this._recorder;
+    if (recorder === null) return Promise.reject(new CameraError('notRecording'));
+    const chunks = this._chunks;
+    this._recorder = null;
+    return new Promise<string>((resolve, reject) => {
+      recorder.onerror = () => reject(new CameraError('recordingFailed'));
+      recorder.onstop = () => {
+        if (chunks.length === 0) return reject(new CameraError('recordingEmpty'));
+        resolve(URL.createObjectURL(new Blob(chunks, { type: recorder.mimeType.split(';')[0] || 'video/webm' })));
+      };
+      recorder.stop();
+    });
+  }
+
+  /** Shows the stream (null once released) to `show` now and at every change; the returned function stops. */
+  attach(show: (stream: MediaStream | null) => void): () => void {
+    this._views.add(show);
+    show(this._stream);
+    return () => {
+      this._views.delete(show);
+    };
+  }
+
+  readonly Preview = ({ style }: { readonly style?: StyleProp<ViewStyle> }) => <BrowserLive controller={this} style={style} />;
+
+  release(): Promise<void> {
+    this._released = true;
+    if (this._recorder !== null && this._recorder.state !== 'inactive') this._recorder.stop();
+    this._recorder = null;
+    this._stream?.getTracks().forEach((t) => t.stop());
+    this._stream = null;
+    if (this._video !== null) this._video.srcObject = null;
+    this._video = null;
+    for (const show of this._views) show(null);
+    return Promise.resolve();
+  }
+}
+
+/** A controller's stream in a video element of its own. */
+function BrowserLive({ controller, style }: { controller: BrowserCameraController; style?: StyleProp<ViewStyle> }) {
+  const node = useRef<HTMLVideoElement | null>(null);
+  useEffect(
+    () =>
+      controller.attach((stream) => {
+        const video = node.current;
+        if (video === null) return;
+        video.srcObject = stream;
+        if (stream !== null) video.play().catch(() => undefined);
+      }),
+    [controller],
+  );
+  return (
+    <View style={[{ overflow: 'hidden' }, style]} testID="camera-live-preview">
+      {createElement('video', {
+        ref: node,
+        muted: true,
+        playsInline: true,
+        autoPlay: true,
+        'aria-hidden': true,
+        style: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', objectFit: 'cover' },
+      })}
+    </View>
+  );
+}
+
+export const platformCameraService = {
+  Preview: BrowserPreview,
+  cameras: listCameras,
+  controller: (camera, options) => new BrowserCameraController(camera, options.audio),
+  deleteTemp(path) {
+    if (path.startsWith('blob:')) URL.revokeObjectURL(path);
+    return Promise.resolve();
+  },
+} satisfies CameraService;

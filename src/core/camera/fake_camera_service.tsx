@@ -1,7 +1,17 @@
 import { useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 
-import { type Barcode, type CameraFailure, type CameraPreviewProps, type CameraService } from './types';
+import {
+  type Barcode,
+  type CameraController,
+  type CameraDescription,
+  CameraError,
+  type CameraFailure,
+  type CameraPreviewProps,
+  type CameraService,
+  type FlashMode,
+  type PreviewSize,
+} from './types';
 
 type Shown = Set<{ current: CameraPreviewProps }>;
 
@@ -19,9 +29,131 @@ function FakePreview({ shown, props }: { shown: Shown; props: CameraPreviewProps
   return <View style={props.style} testID={props.testID ?? 'camera-preview'} />;
 }
 
-/** A camera for tests: its previews show an empty box, and the test pushes codes or a start failure to them. */
+/** One controller the fake handed out, with what was done to it. */
+export class FakeCameraController implements CameraController {
+  prepared = false;
+  released = false;
+  recording = false;
+  readonly flashModes: FlashMode[] = [];
+  previewSize: PreviewSize | null = null;
+
+  constructor(
+    readonly camera: CameraDescription,
+    readonly audio: boolean,
+    private readonly _service: FakeCameraService,
+  ) {}
+
+  async prepare(): Promise<void> {
+    await this._service.nextPrepare(this);
+    this.prepared = true;
+    this.previewSize = this._service.previewSize;
+  }
+
+  setFlashMode(mode: FlashMode): Promise<void> {
+    this.flashModes.push(mode);
+    return this._service.flashFails ? Promise.reject(new CameraError('flashUnsupported')) : Promise.resolve();
+  }
+
+  takePicture(): Promise<string> {
+    return this._service.captured('jpg');
+  }
+
+  startRecording(): Promise<void> {
+    if (this._service.recordFails) return Promise.reject(new CameraError('recordingFailed'));
+    this.recording = true;
+    return Promise.resolve();
+  }
+
+  stopRecording(): Promise<string> {
+    this.recording = false;
+    return this._service.captured('mp4');
+  }
+
+  readonly Preview = ({ style }: { readonly style?: StyleProp<ViewStyle> }) => (
+    <View style={style} testID={`camera-live-${this.camera.id}`} />
+  );
+
+  release(): Promise<void> {
+    this.released = true;
+    this.recording = false;
+    return Promise.resolve();
+  }
+}
+
+/**
+ * A camera for tests: its previews show an empty box, and the test pushes codes or a start
+ * failure to them; its controllers record what they were asked and answer temporary paths.
+ */
 export class FakeCameraService implements CameraService {
   private readonly _shown: Shown = new Set();
+  private _captures = 0;
+  private _prepareFailures: (Error | null)[] = [];
+  private _held: (() => void)[] = [];
+  private _holdNext = 0;
+
+  /** What `cameras` answers; a thrown error when it is an Error. */
+  devices: CameraDescription[] | Error = [
+    { id: 'back', facing: 'back' },
+    { id: 'front', facing: 'front' },
+  ];
+  previewSize: PreviewSize | null = { width: 1920, height: 1080 };
+  flashFails = false;
+  recordFails = false;
+  /** The next capture fails when set. */
+  captureFails = false;
+  readonly controllers: FakeCameraController[] = [];
+  readonly deleted: string[] = [];
+
+  cameras(): Promise<CameraDescription[]> {
+    return this.devices instanceof Error ? Promise.reject(this.devices) : Promise.resolve([...this.devices]);
+  }
+
+  controller(camera: CameraDescription, options: { readonly audio: boolean }): FakeCameraController {
+    const controller = new FakeCameraController(camera, options.audio, this);
+    this.controllers.push(controller);
+    return controller;
+  }
+
+  deleteTemp(path: string): Promise<void> {
+    this.deleted.push(path);
+    return Promise.resolve();
+  }
+
+  /** The next `prepare` calls fail with these, in order (null: succeeds). */
+  failPrepare(...errors: (Error | null)[]): void {
+    this._prepareFailures.push(...errors);
+  }
+
+  /** The next `count` prepares wait until `releasePrepare`. */
+  holdPrepare(count = 1): void {
+    this._holdNext += count;
+  }
+
+  releasePrepare(): void {
+    const held = this._held;
+    this._held = [];
+    for (const go of held) go();
+  }
+
+  /** @internal */
+  async nextPrepare(_controller: FakeCameraController): Promise<void> {
+    if (this._holdNext > 0) {
+      this._holdNext -= 1;
+      await new Promise<void>((resolve) => this._held.push(resolve));
+    }
+    const failure = this._prepareFailures.shift() ?? null;
+    if (failure !== null) throw failure;
+  }
+
+  /** @internal */
+  captured(ext: 'jpg' | 'mp4'): Promise<string> {
+    if (this.captureFails) {
+      this.captureFails = false;
+      return Promise.reject(new CameraError('captureFailed'));
+    }
+    this._captures += 1;
+    return Promise.resolve(`file:///cache/capture-${this._captures}.${ext}`);
+  }
 
   readonly Preview = (props: CameraPreviewProps) => <FakePreview shown={this._shown} props={props} />;
 

@@ -27,11 +27,66 @@ export interface CameraPreviewProps {
   readonly testID?: string;
 }
 
+/** How the flash fires on a capture. */
+export type FlashMode = 'off' | 'auto' | 'always';
+
+/** One camera of the device, as the platform lists it. */
+export interface CameraDescription {
+  readonly id: string;
+  readonly facing: CameraFacing;
+}
+
+/**
+ * A failure of the camera platform; `code` says which (one holding "denied" when access was
+ * refused).
+ */
+export class CameraError extends Error {
+  constructor(
+    readonly code: string,
+    message = code,
+  ) {
+    super(message);
+    this.name = 'CameraError';
+  }
+}
+
+/** A camera's frame size as the sensor reports it, the long side as the width. */
+export interface PreviewSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * One opened camera for taking pictures and recording videos. Captures land in temporary
+ * files that the caller deletes through `CameraService.deleteTemp`.
+ */
+export interface CameraController {
+  /** Starts the camera, asking for camera and microphone access when not decided. */
+  prepare(): Promise<void>;
+  /** Known once prepared; null when the camera reports none. */
+  readonly previewSize: PreviewSize | null;
+  setFlashMode(mode: FlashMode): Promise<void>;
+  /** The temporary file of a new JPEG. */
+  takePicture(): Promise<string>;
+  startRecording(): Promise<void>;
+  /** Ends the recording; the temporary file of the video. */
+  stopRecording(): Promise<string>;
+  /** The live picture, filling its box (cover fit). */
+  readonly Preview: ComponentType<{ readonly style?: StyleProp<ViewStyle> }>;
+  /** Stops the camera (and a recording with it); safe to call more than once. */
+  release(): Promise<void>;
+}
+
 /**
  * The device camera as the app uses it: a live preview filling its box (cover fit) that can
- * read QR codes from its frames. Photo and video capture, flash and switching cameras are
- * for the post-creation flow to add beside it.
+ * read QR codes from its frames, and controllers that take pictures and record videos.
  */
 export interface CameraService {
   readonly Preview: ComponentType<CameraPreviewProps>;
+  /** The device's cameras; empty when it has none. */
+  cameras(): Promise<CameraDescription[]>;
+  /** A controller for `camera` at the highest preset; not started until `prepare`. */
+  controller(camera: CameraDescription, options: { readonly audio: boolean }): CameraController;
+  /** Deletes a temporary capture file. */
+  deleteTemp(path: string): Promise<void>;
 }

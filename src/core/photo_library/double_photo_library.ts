@@ -1,3 +1,4 @@
+import { measureMedia } from './browser_media_tools';
 import {
   type LibraryAlbum,
   type LibraryAsset,
@@ -66,8 +67,17 @@ export function doublePhotoLibrary(apiUrl: string): PhotoLibrary {
 
   const save = async (kind: 'image' | 'video', path: string, title: string): Promise<LibraryAsset> => {
     const blob = await (await fetch(path)).blob();
-    const size = kind === 'image' ? await imageSize(blob) : { width: 720, height: 960 };
-    const query = new URLSearchParams({ kind, title, mime: blob.type, width: `${size.width}`, height: `${size.height}` });
+    const local = URL.createObjectURL(blob);
+    const measured = await measureMedia(local, kind).finally(() => URL.revokeObjectURL(local));
+    const size = measured.width > 0 ? measured : { width: 720, height: 960, duration: 0 };
+    const query = new URLSearchParams({
+      kind,
+      title,
+      mime: blob.type,
+      width: `${size.width}`,
+      height: `${size.height}`,
+      duration: `${size.duration}`,
+    });
     const response = await fetch(`${base}/assets?${query.toString()}`, { method: 'POST', body: blob });
     if (!response.ok) throw new Error(`saving answered ${response.status}`);
     return assetOf(((await response.json()) as { data: AssetJson }).data);
@@ -108,15 +118,4 @@ export function doublePhotoLibrary(apiUrl: string): PhotoLibrary {
     presentLimited: () => Promise.resolve(),
     openSettings: () => Promise.resolve(),
   };
-}
-
-async function imageSize(blob: Blob): Promise<{ width: number; height: number }> {
-  try {
-    const bitmap = await createImageBitmap(blob);
-    const size = { width: bitmap.width, height: bitmap.height };
-    bitmap.close();
-    return size;
-  } catch {
-    return { width: 720, height: 960 };
-  }
 }

@@ -41,7 +41,7 @@ export class FakePhotoLibrary implements PhotoLibrary {
   /** What `requestPermission` grants; the permission read answers it afterwards. */
   requestAnswer: LibraryPermission | null = null;
   /** When set, the named operation fails with it. */
-  failure: { op: 'permission' | 'albums' | 'page' | 'listen'; error: Error } | null = null;
+  failure: { op: 'permission' | 'albums' | 'page' | 'listen' | 'save'; error: Error } | null = null;
   /** While true, page answers wait until `releasePages`. */
   holdPages = false;
   readonly calls: string[] = [];
@@ -74,7 +74,7 @@ export class FakePhotoLibrary implements PhotoLibrary {
     for (const release of held) release();
   }
 
-  private _fail(op: 'permission' | 'albums' | 'page' | 'listen'): void {
+  private _fail(op: 'permission' | 'albums' | 'page' | 'listen' | 'save'): void {
     if (this.failure?.op === op) throw this.failure.error;
   }
 
@@ -140,11 +140,13 @@ export class FakePhotoLibrary implements PhotoLibrary {
   }
 
   saveImage(path: string, title: string): Promise<LibraryAsset> {
+    if (this.failure?.op === 'save') return Promise.reject(this.failure.error);
     this.saved.push({ kind: 'image', path, title });
     return Promise.resolve(fakeAsset(`saved-${this.saved.length}`));
   }
 
   saveVideo(path: string, title: string): Promise<LibraryAsset> {
+    if (this.failure?.op === 'save') return Promise.reject(this.failure.error);
     this.saved.push({ kind: 'video', path, title });
     return Promise.resolve(fakeAsset(`saved-${this.saved.length}`, { type: 'video', duration: 2 }));
   }

@@ -1,25 +1,16 @@
 import { Env } from '@/core/env/env';
+import { deviceFileStore } from '@/core/storage/file_store';
 
+import { browserMediaTools } from './browser_media_tools';
+import { chosenPhotoLibrary } from './chosen_photo_library';
 import { doublePhotoLibrary } from './double_photo_library';
-import { PhotoLibraryUnsupported, type PhotoLibrary } from './types';
+import { type PhotoLibrary } from './types';
 
-const unsupported = (what: string) => () => Promise.reject(new PhotoLibraryUnsupported(what));
-
-/** A browser without the development double: no device library to read. */
-const noLibrary: PhotoLibrary = {
-  permission: unsupported('Photo library'),
-  requestPermission: unsupported('Photo library'),
-  albums: unsupported('Photo library'),
-  page: unsupported('Photo library'),
-  range: unsupported('Photo library'),
-  count: unsupported('Photo library'),
-  addChangeListener: () => () => undefined,
-  startChangeNotify: () => Promise.resolve(),
-  saveImage: unsupported('Saving to the library'),
-  saveVideo: unsupported('Saving to the library'),
-  presentLimited: unsupported('The limited picker'),
-  openSettings: unsupported('Settings'),
-};
-
-/** Development builds page over the double's fixture library; test builds put it in place through their hooks. */
-export const platformPhotoLibrary: PhotoLibrary = __DEV__ ? doublePhotoLibrary(Env.apiUrl) : noLibrary;
+/**
+ * Development builds page over the double's fixture library (test builds put it in place
+ * through their hooks); any other browser build holds the files the user chose and the
+ * app's captures.
+ */
+export const platformPhotoLibrary: PhotoLibrary = __DEV__
+  ? doublePhotoLibrary(Env.apiUrl)
+  : chosenPhotoLibrary(deviceFileStore, browserMediaTools);

@@ -1,8 +1,11 @@
 import { FakeSquareImageEditor } from '@/core/media/fake_photo_picker';
 import { squareCrop } from '@/core/media/square_crop';
+import { PhotoAccess, PhotoUnavailableError } from '@/core/media/photo_picker_types';
 import { UploadSlot, type UploadRequest } from '@/core/models/account';
+import { fakeAsset, FakePhotoLibrary } from '@/core/photo_library/fake_photo_library';
+import { type LibraryAsset, type LibraryPermission } from '@/core/photo_library/types';
 
-import { uploadAvatar } from './avatar_picker';
+import { libraryPhotoPicker, pickAvatarPhoto, requestPhotoAccess, uploadAvatar } from './avatar_picker';
 
 describe('the square cut of a profile photo', () => {
   it.each([
@@ -46,5 +49,77 @@ describe('uploadAvatar', () => {
     const { editor, uploads } = setup();
     await expect(uploadAvatar({ editor, uploads }, { id: 'a', uri, width: 0, height: 0 })).rejects.toThrow(message);
     expect(uploads.slots).not.toHaveBeenCalled();
+  });
+});
+
+describe('libraryPhotoPicker', () => {
+  it.each<[LibraryPermission | Error, PhotoAccess]>([
+    ['authorized', PhotoAccess.granted],
+    ['limited', PhotoAccess.granted],
+    ['denied', PhotoAccess.denied],
+    ['notDetermined', PhotoAccess.denied],
+    [new Error('no library'), PhotoAccess.denied],
+  ])('library access %p reads as %s', async (answer, access) => {
+    const library = new FakePhotoLibrary();
+    if (answer instanceof Error) library.failure = { op: 'permission', error: answer };
+    else library.requestAnswer = answer;
+    const picker = libraryPhotoPicker(library, () => Promise.resolve(null));
+    expect(await requestPhotoAccess(picker)).toBe(access);
+  });
+
+  const asset = (thumbnail: () => Promise<string | null>, file: () => Promise<string | null>): LibraryAsset => ({
+    ...fakeAsset('p', { width: 4000, height: 3000 }),
+    thumbnail,
+    file,
+  });
+
+  it.each<[string, LibraryAsset, string]>([
+    ['the 1280 rendition first', fakeAsset('p', { width: 4000, height: 3000 }), 'memory://p?1280x1280'],
+    [
+      'the full file without a rendition',
+      asset(
+        () => Promise.resolve(null),
+        () => Promise.resolve('memory://p'),
+      ),
+      'memory://p',
+    ],
+    [
+      'the full file when the rendition fails',
+      asset(
+        () => Promise.reject(new Error('x')),
+        () => Promise.resolve('memory://p'),
+      ),
+      'memory://p',
+    ],
+    [
+      'nothing when neither is there',
+      asset(
+        () => Promise.resolve(null),
+        () => Promise.resolve(null),
+      ),
+      '',
+    ],
+  ])('a tapped photo is read from %s', async (_name, tapped, uri) => {
+    const picker = libraryPhotoPicker(new FakePhotoLibrary(), () => Promise.resolve(tapped));
+    expect(await pickAvatarPhoto(picker)).toEqual({ id: 'p', uri, width: 4000, height: 3000 });
+  });
+
+  it('a photo with nothing to read fails the upload as unavailable', async () => {
+    const picker = libraryPhotoPicker(new FakePhotoLibrary(), () =>
+      Promise.resolve(
+        asset(
+          () => Promise.resolve(null),
+          () => Promise.resolve(null),
+        ),
+      ),
+    );
+    const photo = (await pickAvatarPhoto(picker))!;
+    const deps = { editor: new FakeSquareImageEditor(), uploads: { slots: jest.fn(), upload: jest.fn() } };
+    await expect(uploadAvatar(deps, photo)).rejects.toBeInstanceOf(PhotoUnavailableError);
+    expect(deps.uploads.slots).not.toHaveBeenCalled();
+  });
+
+  it('a closed picker picks nothing', async () => {
+    expect(await pickAvatarPhoto(libraryPhotoPicker(new FakePhotoLibrary(), () => Promise.resolve(null)))).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { type UploadsRepository } from '@/core/data/uploads_repository';
 import { UploadPurpose, UploadRequest } from '@/core/models/account';
+import { type LibraryAsset, type PhotoLibrary } from '@/core/photo_library/types';
 import {
   PhotoAccess,
   type PhotoPicker,
@@ -12,6 +13,30 @@ import {
 export const avatarMaxSide = 640;
 /** The JPEG quality of an uploaded profile photo. */
 export const avatarQuality = 82;
+
+/** The rendition of a picked photo the upload starts from; the full-size file only when there is none. */
+export const avatarRenditionSide = 1280;
+
+/**
+ * The sign-up photo step's picker over the app's photo library: access through the library,
+ * and the app's own grid of recent photos (`open`) instead of the system picker.
+ */
+export function libraryPhotoPicker(library: PhotoLibrary, open: () => Promise<LibraryAsset | null>): PhotoPicker {
+  return {
+    async requestAccess() {
+      const answer = await library.requestPermission();
+      return answer === 'authorized' || answer === 'limited' ? PhotoAccess.granted : PhotoAccess.denied;
+    },
+    openSettings: () => library.openSettings(),
+    async pick() {
+      const asset = await open();
+      if (asset === null) return null;
+      const rendition = await asset.thumbnail(avatarRenditionSide, avatarRenditionSide, 0.95).catch(() => null);
+      const uri = rendition ?? (await asset.file().catch(() => null)) ?? '';
+      return { id: asset.id, uri, width: asset.width, height: asset.height };
+    },
+  };
+}
 
 /** Asks for the photo library; partial access counts as granted, and a refusal is an answer, not a failure. */
 export function requestPhotoAccess(picker: PhotoPicker): Promise<PhotoAccess> {

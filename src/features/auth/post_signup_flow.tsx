@@ -7,7 +7,8 @@ import { addressBookProvider } from '@/core/contacts/address_book_provider';
 import { type AddressBook } from '@/core/contacts/address_book_types';
 import { type MeRepository } from '@/core/data/me_repository';
 import { type UsersRepository } from '@/core/data/users_repository';
-import { photoPickerProvider, squareImageEditorProvider } from '@/core/media/photo_providers';
+import { squareImageEditorProvider } from '@/core/media/photo_providers';
+import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
 import { PhotoAccess, type PhotoPicker, type PickedPhoto } from '@/core/media/photo_picker_types';
 import { type Me, type SuggestedUser, type UserSummary } from '@/core/models/user';
 import { useContainer, useWatch } from '@/core/state';
@@ -33,7 +34,7 @@ import { useL10n } from '@/l10n/l10n_context';
 
 type ToastShower = ReturnType<typeof useToast>;
 
-import { type AvatarUploadDeps, pickAvatarPhoto, requestPhotoAccess, uploadAvatar } from './avatar_picker';
+import { type AvatarUploadDeps, libraryPhotoPicker, pickAvatarPhoto, requestPhotoAccess, uploadAvatar } from './avatar_picker';
 import { connectContacts, ContactsSyncOutcome, openContactsSettings } from './contacts_sync';
 import { type NewAccountCalls, newAccountCallsProvider, NewAccountFollows } from './new_account';
 import { ScreenController, useScreenController } from './screen_controller';
@@ -217,7 +218,10 @@ function PhotoStep({
   const [controller, state] = useScreenController(
     () =>
       new PhotoStepController({
-        picker: container.read(photoPickerProvider),
+        // The app's own grid of the library, loaded when first opened.
+        picker: libraryPhotoPicker(container.read(photoLibraryProvider), () =>
+          import('./avatar_picker_page').then((m) => m.openAvatarPicker(container)),
+        ),
         upload: { editor: container.read(squareImageEditorProvider), uploads: calls.uploads },
         me: calls.me,
         toast,

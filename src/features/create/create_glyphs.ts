@@ -10,6 +10,8 @@ export const createGlyphCodes = {
   'arrows-clockwise': 0xe094,
   crop: 0xe1d4,
   'corners-out': 0xe1d0,
+  lightning: 0xe2de,
+  'lightning-slash': 0xe2e0,
 } as const;
 
 type Weight = 'regular' | 'bold' | 'fill';
@@ -36,4 +38,6 @@ export const createGlyphs = {
   search: icon('magnifying-glass'),
   ratioOwn: createGlyph('corners-out'),
   ratioFixed: createGlyph('crop'),
+  flashOff: createGlyph('lightning-slash'),
+  flashOn: createGlyph('lightning', 'fill'),
 } as const;

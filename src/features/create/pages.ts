@@ -1,11 +1,19 @@
-import { createAdvancedRoute, createAltTextRoute, createDetailsRoute, createRoute, createTagPeopleRoute } from '@/core/router/routes';
+import {
+  createAdvancedRoute,
+  createAltTextRoute,
+  createCameraRoute,
+  createDetailsRoute,
+  createRoute,
+  createTagPeopleRoute,
+} from '@/core/router/routes';
 import { lazyPage } from '@/shared/app_shell/pages';
 
-/** The pages of the create flow: the create screen, the details page and its sub-pages. */
+/** The pages of the create flow: the create screen, the camera, the details page and its sub-pages. */
 export const createPages = [
   lazyPage(createRoute, () => import('./create_screen').then((m) => m.CreateScreen)),
   lazyPage(createDetailsRoute, () => import('./details/details_page').then((m) => m.DetailsPage)),
   lazyPage(createTagPeopleRoute, () => import('./details/tag_people_page').then((m) => m.TagPeoplePage)),
   lazyPage(createAltTextRoute, () => import('./details/alt_text_page').then((m) => m.AltTextPage)),
+  lazyPage(createCameraRoute, () => import('./camera/camera_page').then((m) => m.CameraPage)),
   lazyPage(createAdvancedRoute, () => import('./details/advanced_settings_page').then((m) => m.AdvancedSettingsPage)),
 ];

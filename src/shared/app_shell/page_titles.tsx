@@ -4,6 +4,7 @@ import { type AnyRoute } from '@/core/router/route';
 import {
   adFullscreenRoute,
   audioRoute,
+  createCameraRoute,
   directRoute,
   exploreRoute,
   homeRoute,
@@ -38,6 +39,7 @@ const titles = new Map<AnyRoute, (l10n: AppLocalizations) => string>([
   [loginRoute, (l) => l.authLogIn],
   [signupRoute, (l) => l.authSignUp],
   [adFullscreenRoute, (l) => l.adsSponsored],
+  [createCameraRoute, (l) => l.createA11yCamera],
 ]);
 
 /** The name of a page without a title of its own, by its route; none for a route not listed. */

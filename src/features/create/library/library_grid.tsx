@@ -104,11 +104,13 @@ export function RoundToggle({
   onTap,
   active,
   semanticLabel,
+  testID,
 }: {
   glyph: IconName;
   onTap?: () => void;
   active: boolean;
   semanticLabel: string;
+  testID?: string;
 }) {
   const cy = useCy();
   return (
@@ -118,6 +120,7 @@ export function RoundToggle({
       semanticLabel={semanticLabel}
       accessibilityState={{ selected: active }}
       style={styles.toggle}
+      testID={testID}
     >
       <View style={[styles.toggleCircle, { backgroundColor: active ? cy.accent : cy.surfaceRaised }]}>
         <Icon name={glyph} size={18} color={active ? cy.onBrand : cy.textPrimary} />
@@ -297,14 +300,18 @@ export function LibraryGrid({ library, tile, videosOnly, bottomInset, extraData 
   }
   if (view.assets.length === 0) {
     if (view.loading || (view.hasMore && view.album !== null)) return <LoadingGrid cell={cell} />;
+    // A limited selection that is empty still offers to choose more.
     return (
-      <FillArea bottomInset={bottomInset}>
-        <EmptyState
-          compact
-          icon={videosOnly ? 'video-camera' : 'image'}
-          message={videosOnly ? l10n.createLibraryEmptyVideos : l10n.createLibraryEmpty}
-        />
-      </FillArea>
+      <View style={styles.fill}>
+        {view.access === 'limited' ? <LimitedAccessBanner /> : null}
+        <FillArea bottomInset={bottomInset}>
+          <EmptyState
+            compact
+            icon={videosOnly ? 'video-camera' : 'image'}
+            message={videosOnly ? l10n.createLibraryEmptyVideos : l10n.createLibraryEmpty}
+          />
+        </FillArea>
+      </View>
     );
   }
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {

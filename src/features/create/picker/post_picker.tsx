@@ -3,7 +3,8 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { limitsProvider } from '@/core/config/config';
 import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
-import { createDetailsRoute } from '@/core/router/routes';
+import { type LibraryAsset } from '@/core/photo_library/types';
+import { createCameraRoute, createDetailsRoute } from '@/core/router/routes';
 import { useContainer } from '@/core/state';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { black, white, withOpacity } from '@/core/theme/color';
@@ -21,6 +22,7 @@ import { useSheets } from '@/shared/widgets/sheet';
 import { useToast } from '@/shared/widgets/toast';
 import { useNotifierValue } from '@/shared/widgets/value_notifier';
 
+import { CameraArgs } from '../camera/camera_args';
 import { type CreateFlow } from '../create_flow';
 import { createGlyphs } from '../create_glyphs';
 import { originalFrameRatio } from '../edit/crop_math';
@@ -91,13 +93,16 @@ export function PostPicker({ flow, bottomInset }: { flow: CreateFlow; bottomInse
   const view = useNotifierValue(picker);
   useNotifierValue(picker.library);
   const busy = useRef(false);
+  const mounted = useRef(true);
 
   useEffect(() => {
+    mounted.current = true;
     void picker.library.init();
     const stop = container.read(appLifecycleProvider).subscribe((active) => {
       if (active) void picker.library.refreshAccess();
     });
     return () => {
+      mounted.current = false;
       stop();
       picker.library.dispose();
       picker.dispose();
@@ -118,6 +123,14 @@ export function PostPicker({ flow, bottomInset }: { flow: CreateFlow; bottomInse
     } finally {
       busy.current = false;
     }
+  };
+
+  // A capture comes back as a new library asset: the library reloads so its tile is there, then it is picked.
+  const openCamera = async () => {
+    const asset = await flow.step<LibraryAsset>(createCameraRoute, new CameraArgs(false));
+    if (asset === undefined || !mounted.current) return;
+    await picker.library.reload();
+    if (mounted.current) picker.addCaptured(asset);
   };
 
   const side = Math.min(width, height / 2);
@@ -149,7 +162,13 @@ export function PostPicker({ flow, bottomInset }: { flow: CreateFlow; bottomInse
         <AlbumButton library={picker.library} sheets={sheets} />
         <View style={styles.fill} />
         <RoundToggle glyph="images" active={view.multi} onTap={() => picker.toggleMulti()} semanticLabel={l10n.createA11ySelectMultiple} />
-        <RoundToggle glyph="camera" active={false} semanticLabel={l10n.createA11yCamera} />
+        <RoundToggle
+          testID="create-camera-toggle"
+          glyph="camera"
+          active={false}
+          onTap={() => void openCamera()}
+          semanticLabel={l10n.createA11yCamera}
+        />
       </View>
       <LibraryGrid
         library={picker.library}

@@ -1,0 +1,256 @@
+import { FakeCameraService } from '@/core/camera/fake_camera_service';
+import { CameraError } from '@/core/camera/types';
+import { FakePhotoLibrary } from '@/core/photo_library/fake_photo_library';
+import { type LibraryAsset } from '@/core/photo_library/types';
+import { FakeAppLifecycle } from '@/shared/widgets/app_lifecycle';
+
+import { CameraPageController, CamStatus, tickMs } from './camera_page_controller';
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}
+
+function setup({ forReel = false, limit = 600, init = (_c: FakeCameraService) => undefined as void } = {}) {
+  const camera = new FakeCameraService();
+  init(camera);
+  const library = new FakePhotoLibrary();
+  const lifecycle = new FakeAppLifecycle();
+  const closed: (LibraryAsset | undefined)[] = [];
+  const host = { shutterFeedback: jest.fn(), saveFailed: jest.fn(), close: (a?: LibraryAsset) => void closed.push(a) };
+  const page = new CameraPageController(
+    camera,
+    library,
+    lifecycle,
+    () => limit,
+    host,
+    forReel,
+    () => 1_700_000_000_123,
+  );
+  return { camera, library, lifecycle, closed, host, page };
+}
+
+async function started(options?: Parameters<typeof setup>[0]) {
+  const s = setup(options);
+  await s.page.start();
+  await settle();
+  return s;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('CameraPageController opening', () => {
+  it.each<[string, (c: FakeCameraService) => void, CamStatus]>([
+    ['no cameras', (c) => void (c.devices = []), CamStatus.unavailable],
+    ['a failed camera listing', (c) => void (c.devices = new Error('no service')), CamStatus.unavailable],
+    ['access refused', (c) => c.failPrepare(new CameraError('CameraAccessDenied')), CamStatus.denied],
+    ['a camera error of another code', (c) => c.failPrepare(new CameraError('cameraInUse')), CamStatus.unavailable],
+    ['a failure that is no camera error', (c) => c.failPrepare(new Error('denied by the bridge')), CamStatus.unavailable],
+    ['a camera that opens', () => undefined, CamStatus.ready],
+  ])('%s', async (_name, init, status) => {
+    const { page, camera } = await started({ init });
+    expect(page.value.status).toBe(status);
+    expect(page.value.controller !== null).toBe(status === CamStatus.ready);
+    // A camera that failed to open is let go.
+    for (const c of camera.controllers) if (c !== page.value.controller) expect(c.released).toBe(true);
+  });
+
+  it('opens the first camera with audio and the current flash, ignoring a flash failure', async () => {
+    const { page, camera } = await started({ init: (c) => void (c.flashFails = true) });
+    expect(page.value.status).toBe(CamStatus.ready);
+    expect(camera.controllers).toHaveLength(1);
+    expect(camera.controllers[0]).toMatchObject({ camera: { id: 'back' }, audio: true, flashModes: ['off'] });
+  });
+
+  it('lets go of a camera that finishes opening after the page is gone', async () => {
+    const { page, camera } = setup({ init: (c) => c.holdPrepare() });
+    void page.start();
+    await settle();
+    page.dispose();
+    camera.releasePrepare();
+    await settle();
+    expect(camera.controllers[0]!.released).toBe(true);
+  });
+});
+
+describe('CameraPageController photos', () => {
+  it('saves the picture under a timestamped title, deletes the temporary file and closes with the asset', async () => {
+    const { page, camera, library, closed, host } = await started();
+    const first = page.shutter();
+    // A second tap while the photo is saved does nothing.
+    void page.shutter();
+    await first;
+    expect(host.shutterFeedback).toHaveBeenCalledTimes(1);
+    expect(library.saved).toEqual([{ kind: 'image', path: 'file:///cache/capture-1.jpg', title: 'dozez_1700000000123.jpg' }]);
+    expect(camera.deleted).toEqual(['file:///cache/capture-1.jpg']);
+    expect(closed.map((a) => a?.id)).toEqual(['saved-1']);
+    expect(page.value.busy).toBe(false);
+  });
+
+  it.each<[string, (s: Awaited<ReturnType<typeof started>>) => void]>([
+    ['the capture', (s) => void (s.camera.captureFails = true)],
+    ['the save', (s) => void (s.library.failure = { op: 'save', error: new Error('disk full') })],
+  ])('a failure of %s shows the toast and keeps the page usable', async (_name, fail) => {
+    const s = await started();
+    fail(s);
+    await s.page.shutter();
+    expect(s.host.saveFailed).toHaveBeenCalledTimes(1);
+    expect(s.closed).toEqual([]);
+    expect(s.page.value).toMatchObject({ busy: false, status: CamStatus.ready });
+    s.library.failure = null;
+    await s.page.shutter();
+    expect(s.closed).toHaveLength(1);
+  });
+});
+
+describe('CameraPageController videos', () => {
+  it('the reel camera starts in video mode and stops by itself at the reel limit', async () => {
+    const { page, camera, library, closed } = await started({ forReel: true, limit: 180 });
+    expect(page.value.video).toBe(true);
+    await page.shutter();
+    expect(page.value).toMatchObject({ recording: true, elapsedMs: 0 });
+    jest.advanceTimersByTime(719 * tickMs);
+    expect(page.value.recording).toBe(true);
+    expect(page.value.elapsedMs).toBe(179_750);
+    jest.advanceTimersByTime(tickMs);
+    await settle();
+    expect(page.value.elapsedMs).toBe(180_000);
+    expect(library.saved).toEqual([{ kind: 'video', path: 'file:///cache/capture-1.mp4', title: 'dozez_1700000000123.mp4' }]);
+    expect(camera.deleted).toEqual(['file:///cache/capture-1.mp4']);
+    expect(closed.map((a) => a?.type)).toEqual(['video']);
+    // The timer is gone with the recording.
+    jest.advanceTimersByTime(10 * tickMs);
+    expect(page.value.elapsedMs).toBe(180_000);
+  });
+
+  it('a second shutter tap stops and saves; recording and busy are never both set', async () => {
+    const { page, library } = await started();
+    page.setVideo(true);
+    await page.shutter();
+    jest.advanceTimersByTime(2000);
+    const seen: [boolean, boolean][] = [];
+    page.listen(() => seen.push([page.value.recording, page.value.busy]));
+    await page.shutter();
+    expect(seen.some(([r, b]) => r && b)).toBe(false);
+    expect(library.saved.map((s) => s.kind)).toEqual(['video']);
+    expect(page.limitMs).toBe(600_000);
+  });
+
+  it('a recording that fails to start shows the toast and does not record', async () => {
+    const { page, host } = await started({ init: (c) => void (c.recordFails = true) });
+    page.setVideo(true);
+    await page.shutter();
+    expect(host.saveFailed).toHaveBeenCalledTimes(1);
+    expect(page.value.recording).toBe(false);
+  });
+
+  it('keeps the mode while recording', async () => {
+    const { page } = await started();
+    page.setVideo(true);
+    await page.shutter();
+    page.setVideo(false);
+    expect(page.value.video).toBe(true);
+  });
+});
+
+describe('CameraPageController flash and flip', () => {
+  it('cycles the flash off, auto, always, off and sets each on the camera', async () => {
+    const { page, camera } = await started();
+    const modes = [1, 2, 3].map(() => {
+      page.toggleFlash();
+      return page.value.flash;
+    });
+    expect(modes).toEqual(['auto', 'always', 'off']);
+    expect(camera.controllers[0]!.flashModes).toEqual(['off', 'auto', 'always', 'off']);
+  });
+
+  it('flips to the next camera and lets the previous one go, but not while recording', async () => {
+    const { page, camera } = await started();
+    page.flip();
+    await settle();
+    expect(camera.controllers.map((c) => [c.camera.id, c.released])).toEqual([
+      ['back', true],
+      ['front', false],
+    ]);
+    expect(page.value.controller).toBe(camera.controllers[1]);
+    page.setVideo(true);
+    await page.shutter();
+    page.flip();
+    await settle();
+    expect(camera.controllers).toHaveLength(2);
+  });
+
+  it('does not flip with one camera, and a flip whose camera is refused ends denied', async () => {
+    const one = await started({ init: (c) => void (c.devices = [{ id: 'only', facing: 'back' }]) });
+    one.page.flip();
+    await settle();
+    expect(one.camera.controllers).toHaveLength(1);
+
+    const two = await started();
+    two.camera.failPrepare(new CameraError('permissionDenied'));
+    two.page.flip();
+    await settle();
+    expect(two.page.value).toMatchObject({ status: CamStatus.denied, controller: null });
+  });
+});
+
+describe('CameraPageController while the app is away', () => {
+  it('lets the camera go while away and opens it again on return', async () => {
+    const { page, camera, lifecycle } = await started();
+    lifecycle.set(false);
+    await settle();
+    expect(page.value).toMatchObject({ status: CamStatus.loading, controller: null });
+    expect(camera.controllers[0]!.released).toBe(true);
+    lifecycle.set(true);
+    await settle();
+    expect(page.value.status).toBe(CamStatus.ready);
+    expect(page.value.controller).toBe(camera.controllers[1]);
+  });
+
+  it('stops and saves a recording under way before letting the camera go', async () => {
+    const { page, camera, library, closed, lifecycle } = await started();
+    page.setVideo(true);
+    await page.shutter();
+    jest.advanceTimersByTime(1000);
+    lifecycle.set(false);
+    await settle();
+    expect(library.saved.map((s) => s.kind)).toEqual(['video']);
+    expect(camera.deleted).toEqual(['file:///cache/capture-1.mp4']);
+    expect(closed).toHaveLength(1);
+    expect(camera.controllers[0]!.released).toBe(true);
+  });
+
+  it('a camera still opening when the app goes away is let go, and opened again on return', async () => {
+    const { page, camera, lifecycle } = setup({ init: (c) => c.holdPrepare() });
+    void page.start();
+    await settle();
+    lifecycle.set(false);
+    camera.releasePrepare();
+    await settle();
+    expect(camera.controllers[0]!.released).toBe(true);
+    expect(page.value.controller).toBeNull();
+    lifecycle.set(true);
+    await settle();
+    expect(page.value.controller).toBe(camera.controllers[1]);
+  });
+
+  it('ignores the lifecycle when no camera was open', async () => {
+    const { page, camera, lifecycle } = await started({ init: (c) => void (c.devices = []) });
+    lifecycle.set(false);
+    lifecycle.set(true);
+    await settle();
+    expect(page.value.status).toBe(CamStatus.unavailable);
+    expect(camera.controllers).toHaveLength(0);
+  });
+
+  it('disposing cancels the timer and lets the camera go', async () => {
+    const { page, camera, closed } = await started();
+    page.setVideo(true);
+    await page.shutter();
+    page.dispose();
+    jest.advanceTimersByTime(700_000);
+    await settle();
+    expect(camera.controllers[0]!.released).toBe(true);
+    expect(closed).toEqual([]);
+  });
+});

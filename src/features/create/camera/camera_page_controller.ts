@@ -1,0 +1,219 @@
+import { type CameraController, CameraError, type CameraService, type FlashMode } from '@/core/camera/types';
+import { type LibraryAsset, type PhotoLibrary } from '@/core/photo_library/types';
+import { type AppLifecycle } from '@/shared/widgets/app_lifecycle';
+import { ValueNotifier } from '@/shared/widgets/value_notifier';
+
+export const CamStatus = { loading: 'loading', ready: 'ready', unavailable: 'unavailable', denied: 'denied' } as const;
+export type CamStatus = (typeof CamStatus)[keyof typeof CamStatus];
+
+export interface CamView {
+  readonly status: CamStatus;
+  readonly cameraCount: number;
+  /** The installed, prepared camera; null unless `ready`. */
+  readonly controller: CameraController | null;
+  readonly video: boolean;
+  readonly busy: boolean;
+  readonly recording: boolean;
+  readonly flash: FlashMode;
+  readonly elapsedMs: number;
+}
+
+/** What the page does around the controller: the shutter's haptic, the failure toast, closing. */
+export interface CameraPageHost {
+  shutterFeedback(): void;
+  saveFailed(): void;
+  /** Closes the page; with the saved capture, or with nothing. */
+  close(asset?: LibraryAsset): void;
+}
+
+export const tickMs = 250;
+const nextFlash: Record<FlashMode, FlashMode> = { off: 'auto', auto: 'always', always: 'off' };
+
+/**
+ * The in-app camera's state: opening the camera, photo and video captures saved into the
+ * library, flash, flipping, and the camera let go while the app is away. Every step after an
+ * await checks that the page is still there.
+ */
+export class CameraPageController extends ValueNotifier<CamView> {
+  private _cameras: Awaited<ReturnType<CameraService['cameras']>> = [];
+  private _index = 0;
+  private _disposed = false;
+  private _timer: ReturnType<typeof setInterval> | null = null;
+  /** Bumped by every open and by every release for the lifecycle: a stale open lets its camera go. */
+  private _opening = 0;
+  private _awayReleased = false;
+  private readonly _stopLifecycle: () => void;
+
+  constructor(
+    private readonly _camera: CameraService,
+    private readonly _library: PhotoLibrary,
+    lifecycle: AppLifecycle,
+    /** The recording limit in seconds, read when needed. */
+    private readonly _limitSeconds: () => number,
+    private readonly _host: CameraPageHost,
+    forReel: boolean,
+    private readonly _now: () => number = Date.now,
+  ) {
+    super({
+      status: CamStatus.loading,
+      cameraCount: 0,
+      controller: null,
+      video: forReel,
+      busy: false,
+      recording: false,
+      flash: 'off',
+      elapsedMs: 0,
+    });
+    this._stopLifecycle = lifecycle.subscribe((active) => void (active ? this._resumed() : this._away()));
+  }
+
+  get limitMs(): number {
+    return this._limitSeconds() * 1000;
+  }
+
+  private _patch(change: Partial<CamView>): void {
+    if (!this._disposed) this.set({ ...this.value, ...change });
+  }
+
+  async start(): Promise<void> {
+    try {
+      this._cameras = await this._camera.cameras();
+    } catch {
+      this._cameras = [];
+    }
+    if (this._disposed) return;
+    this._patch({ cameraCount: this._cameras.length });
+    if (this._cameras.length === 0) return this._patch({ status: CamStatus.unavailable });
+    await this._open();
+  }
+
+  private async _open(): Promise<void> {
+    if (this._cameras.length === 0) return;
+    const ticket = ++this._opening;
+    const camera = this._cameras[this._index % this._cameras.length]!;
+    const next = this._camera.controller(camera, { audio: true });
+    try {
+      await next.prepare();
+      await next.setFlashMode(this.value.flash).catch(() => undefined);
+    } catch (error) {
+      void next.release();
+      if (this._disposed || ticket !== this._opening) return;
+      const denied = error instanceof CameraError && error.code.toLowerCase().includes('denied');
+      this._patch({ status: denied ? CamStatus.denied : CamStatus.unavailable, controller: null });
+      return;
+    }
+    if (this._disposed || ticket !== this._opening) {
+      void next.release();
+      return;
+    }
+    const previous = this.value.controller;
+    this._patch({ status: CamStatus.ready, controller: next });
+    if (previous !== null) void previous.release();
+  }
+
+  private async _away(): Promise<void> {
+    const controller = this.value.controller;
+    const pending = controller === null && this.value.status === CamStatus.loading && this._opening > 0;
+    if (controller === null && !pending) return;
+    this._awayReleased = true;
+    this._opening += 1;
+    if (controller === null) return;
+    // A recording under way is kept: stopped and saved before the camera goes.
+    if (this.value.recording) {
+      await this._stopRecording(controller);
+    }
+    this._patch({ controller: null, status: CamStatus.loading });
+    void controller.release();
+  }
+
+  private async _resumed(): Promise<void> {
+    if (!this._awayReleased || this._disposed) return;
+    this._awayReleased = false;
+    await this._open();
+  }
+
+  async shutter(): Promise<void> {
+    const controller = this.value.controller;
+    if (controller === null || this.value.busy) return;
+    this._host.shutterFeedback();
+    if (this.value.video) {
+      if (this.value.recording) return this._stopRecording(controller);
+      try {
+        await controller.startRecording();
+      } catch {
+        if (!this._disposed) this._host.saveFailed();
+        return;
+      }
+      if (this._disposed) return;
+      this._patch({ recording: true, elapsedMs: 0 });
+      this._timer = setInterval(() => this._tick(), tickMs);
+      return;
+    }
+    this._patch({ busy: true });
+    try {
+      const path = await controller.takePicture();
+      const asset = await this._library.saveImage(path, `dozez_${this._now()}.jpg`);
+      this._camera.deleteTemp(path).catch(() => undefined);
+      if (!this._disposed) this._host.close(asset);
+    } catch {
+      if (!this._disposed) this._host.saveFailed();
+    } finally {
+      this._patch({ busy: false });
+    }
+  }
+
+  private _tick(): void {
+    if (this._disposed || !this.value.recording) return;
+    const elapsedMs = this.value.elapsedMs + tickMs;
+    this._patch({ elapsedMs });
+    const controller = this.value.controller;
+    if (elapsedMs >= this.limitMs && controller !== null) void this._stopRecording(controller);
+  }
+
+  private _cancelTimer(): void {
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = null;
+  }
+
+  private async _stopRecording(controller: CameraController): Promise<void> {
+    if (!this.value.recording) return;
+    this._cancelTimer();
+    this._patch({ recording: false, busy: true });
+    try {
+      const path = await controller.stopRecording();
+      const asset = await this._library.saveVideo(path, `dozez_${this._now()}.mp4`);
+      this._camera.deleteTemp(path).catch(() => undefined);
+      if (!this._disposed) this._host.close(asset);
+    } catch {
+      if (!this._disposed) this._host.saveFailed();
+    } finally {
+      this._patch({ busy: false });
+    }
+  }
+
+  toggleFlash(): void {
+    const flash = nextFlash[this.value.flash];
+    this._patch({ flash });
+    this.value.controller?.setFlashMode(flash).catch(() => undefined);
+  }
+
+  flip(): void {
+    if (this.value.recording || this._cameras.length < 2) return;
+    this._index += 1;
+    void this._open();
+  }
+
+  setVideo(video: boolean): void {
+    if (this.value.recording) return;
+    this._patch({ video });
+  }
+
+  override dispose(): void {
+    this._disposed = true;
+    this._stopLifecycle();
+    this._cancelTimer();
+    const controller = this.value.controller;
+    if (controller !== null) void controller.release();
+    super.dispose();
+  }
+}
