@@ -203,35 +203,43 @@ export const tests = [
     ['light', 'light', {}],
     ['dark', 'dark', {}],
     ['ar-light', 'light', { context: languageContext('ar') }],
-  ].map(([suffix, theme, extra]) => ({
-    name: `edit profile, picker, highlight and contacts pages (${suffix})`,
-    ...extra,
-    async run({ page, baseUrl, screenshot }) {
-      await start(page, baseUrl, theme, { contacts: true });
-      await showErrors(page, baseUrl);
-      await page.waitForTimeout(300);
-      await screenshot(`edit-profile-errors-${suffix}`);
-      await page.goto(`${baseUrl}/me/edit/picture`);
-      await page.getByTestId('avatar-cropper').waitFor({ state: 'visible' });
-      await page.waitForTimeout(400);
-      await screenshot(`avatar-picker-${suffix}`);
-      await page.goto(`${baseUrl}/settings/highlights/new`);
-      await page.getByTestId('archive-story-5900').waitFor({ state: 'visible' });
-      await page.getByTestId('archive-story-5900').click();
-      await page.waitForTimeout(300);
-      await screenshot(`highlight-picker-${suffix}`);
-      await page.getByTestId('highlight-next').click();
-      await page.getByTestId('highlight-title-field').waitFor({ state: 'visible' });
-      await page.waitForTimeout(300);
-      await screenshot(`highlight-details-${suffix}`);
-      await page.goto(`${baseUrl}/settings/account/contacts`);
-      await page.getByTestId('contacts-sync-switch').waitFor({ state: 'visible' });
-      await page.waitForTimeout(300);
-      await screenshot(`contacts-sync-${suffix}`);
-      await page.goto(`${baseUrl}/home/people`);
-      await page.getByTestId('find-friends-connect').waitFor({ state: 'visible' });
-      await page.waitForTimeout(300);
-      await screenshot(`find-friends-${suffix}`);
+  ].flatMap(([suffix, theme, extra]) => [
+    {
+      name: `edit profile with errors and the picture picker (${suffix})`,
+      ...extra,
+      async run({ page, baseUrl, screenshot }) {
+        await start(page, baseUrl, theme);
+        await showErrors(page, baseUrl);
+        await screenshot(`edit-profile-errors-${suffix}`);
+        await page.goto(`${baseUrl}/me/edit/picture`);
+        await page.getByTestId('avatar-cropper').waitFor({ state: 'visible' });
+        await page.waitForTimeout(400);
+        await screenshot(`avatar-picker-${suffix}`);
+      },
     },
-  })),
+    {
+      name: `highlight editor and contacts pages (${suffix})`,
+      ...extra,
+      async run({ page, baseUrl, screenshot }) {
+        await start(page, baseUrl, theme, { contacts: true });
+        await page.goto(`${baseUrl}/settings/highlights/new`);
+        await page.getByTestId('archive-story-5900').waitFor({ state: 'visible' });
+        await page.getByTestId('archive-story-5900').click();
+        await page.waitForTimeout(300);
+        await screenshot(`highlight-picker-${suffix}`);
+        await page.getByTestId('highlight-next').click();
+        await page.getByTestId('highlight-title-field').waitFor({ state: 'visible' });
+        await page.waitForTimeout(300);
+        await screenshot(`highlight-details-${suffix}`);
+        await page.goto(`${baseUrl}/settings/account/contacts`);
+        await page.getByTestId('contacts-sync-switch').waitFor({ state: 'visible' });
+        await page.waitForTimeout(300);
+        await screenshot(`contacts-sync-${suffix}`);
+        await page.goto(`${baseUrl}/home/people`);
+        await page.getByTestId('find-friends-connect').waitFor({ state: 'visible' });
+        await page.waitForTimeout(300);
+        await screenshot(`find-friends-${suffix}`);
+      },
+    },
+  ]),
 ];
