@@ -23,12 +23,14 @@ import { realtimeEnabledProvider } from '@/core/stores/polling';
 import { unreadProvider } from '@/core/stores/unread';
 import { themeAnimationMs, ThemeScope } from '@/core/theme/theme_scope';
 import { logDebug } from '@/core/utils/log';
+import { activityPages } from '@/features/activity/pages';
 import { adsPages, loadAdsServices } from '@/features/ads/pages';
 import { accountSwitcherOverride } from '@/features/auth/account_switcher_requests';
 import { authPages } from '@/features/auth/pages';
 import { callLinkOverride } from '@/features/calls/call_link';
 import { LazyCallHost } from '@/features/calls/lazy_call_host';
 import { callPages } from '@/features/calls/pages';
+import { collabPages, loadCollabServices } from '@/features/collabs/pages';
 import { contactsPages } from '@/features/contacts/pages';
 import { createPages } from '@/features/create/pages';
 import { loadUploadManager, localThumbnailOverride } from '@/features/create/upload/local_thumbnail_override';
@@ -63,6 +65,7 @@ async function provideFeatureParts(): Promise<void> {
     loadReelsServices(),
     loadAdsServices(),
     loadShoppingServices(),
+    loadCollabServices(),
   ]);
   for (const part of parts) provideFeatureServices(part);
 }
@@ -81,6 +84,8 @@ const pages = new PageRegistry(
     ...adsPages,
     ...shoppingPages,
     ...callPages,
+    ...activityPages,
+    ...collabPages,
     ...contactsPages,
   ],
   { beforeLazyPages: provideFeatureParts },

@@ -1,5 +1,6 @@
 // Every area of the API double; an area adds its routes, state and controls in `register(kit)`.
 import * as accounts from './accounts.mjs';
+import * as activity from './activity.mjs';
 import * as ads from './ads.mjs';
 import * as calls from './calls.mjs';
 import * as commentMedia from './comment_media.mjs';
@@ -32,6 +33,7 @@ import * as tiles from './tiles.mjs';
 export const modules = [
   profileEdit,
   accounts,
+  activity,
   ads,
   shopping,
   commentMedia,

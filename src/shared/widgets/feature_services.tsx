@@ -17,7 +17,6 @@ import { useL10n } from '@/l10n/l10n_context';
 import { type ExpandSource } from '../reel_expand/expand_origin';
 import { expandToReel } from '../reel_expand/expand_to_reel';
 
-import { Avatar } from './avatar';
 import { DozezButton } from './button';
 import { icon, type IconData } from './icon';
 import { haptic, Pressable } from './pressable';
@@ -88,8 +87,10 @@ export interface FeatureServices {
   postPlaybackMenuRows(ctx: CallerContext, post: Post): readonly MenuRow[];
   showPlaybackOptions(ctx: CallerContext, onCleanMode?: () => void): Promise<void>;
   // Profiles and activity.
-  CollabInviteBanner: ComponentType<{ post: Post }>;
-  RemixCredit: ComponentType<{ post: Post }>;
+  /** The invite banner of a post the viewer is invited to collaborate on. */
+  CollabInviteBanner: ComponentType<{ post: Post; overMedia?: boolean }>;
+  /** Lists the post's author, collaborators and invitees. */
+  showCollaboratorsSheet(ctx: CallerContext, post: Post): void;
   // Creator support.
   LockedPlaceholder: ComponentType<{ author: UserSummary; message: string }>;
   // Ads and shopping.
@@ -148,7 +149,7 @@ const defaults: FeatureServices = {
     return Promise.resolve();
   },
   CollabInviteBanner: nothing,
-  RemixCredit: DefaultRemixCredit,
+  showCollaboratorsSheet: () => undefined,
   LockedPlaceholder: DefaultLockedPlaceholder,
   AdCtaBar: nothing,
   AdImpressionArea: ({ children }) => children,
@@ -199,56 +200,6 @@ export class GridCropOverrides extends Notifier<ReadonlyMap<bigint, GridCrop | n
 }
 
 export const gridCropOverridesProvider = notifierProvider(() => new GridCropOverrides(), { name: 'gridCropOverridesProvider' });
-
-/** True when the post has collaborators or pending collaborators. */
-export function hasCollabHeader(post: Post): boolean {
-  return post.collaborators.length > 0 || post.pendingCollaborators.length > 0;
-}
-
-/** The author's and the collaborators' names on one line. */
-export function CollabNames({ post }: { post: Post }) {
-  const text = useTextTheme();
-  const cy = useCy();
-  const names = [post.author, ...post.collaborators, ...post.pendingCollaborators].map((u) => u.username).join(', ');
-  return (
-    <Text style={[text.bodyStrong, { color: cy.textPrimary, flexShrink: 1 }]} numberOfLines={1}>
-      {names}
-    </Text>
-  );
-}
-
-/** Overlapping avatars of the users, the first on top. */
-export function StackedAvatars({ users, size, onTap }: { users: readonly UserSummary[]; size: number; onTap?: () => void }) {
-  const shown = users.slice(0, 3);
-  const small = Math.round(size * 0.72);
-  return (
-    <Pressable onTap={onTap} pressedOpacity={0.7} style={{ width: size, height: size }}>
-      {shown
-        .map((u, i) => (
-          <View key={String(u.id)} style={{ position: 'absolute', top: i === 0 ? 0 : size - small, start: i === 0 ? 0 : size - small }}>
-            <Avatar url={u.avatarUrl} size={small} label={u.username} ringGap={false} />
-          </View>
-        ))
-        .reverse()}
-    </Pressable>
-  );
-}
-
-function DefaultRemixCredit({ post }: { post: Post }) {
-  const l10n = useL10n();
-  const text = useTextTheme();
-  const cy = useCy();
-  const nav = useDozezNav();
-  const of = post.remix?.of ?? null;
-  const label = of === null ? l10n.remixOriginalGone : l10n.remixOf(of.author.username);
-  return (
-    <Pressable onTap={of === null ? undefined : () => void nav.openPost(of.id)} pressedOpacity={0.55}>
-      <Text style={[text.caption, { color: cy.textSecondary }]} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
 
 function DefaultLockedPlaceholder({ author, message }: { author: UserSummary; message: string }) {
   const l10n = useL10n();

@@ -55,6 +55,7 @@ export const iconGlyphs = {
   'check-circle': 0xe184,
   circle: 0xe18a,
   'cloud-warning': 0xea98,
+  coins: 0xe78e,
   copy: 0xe1ca,
   'device-mobile': 0xe1e0,
   'dots-three': 0xe1fe,
@@ -69,6 +70,7 @@ export const iconGlyphs = {
   gif: 0xe274,
   globe: 0xe288,
   'google-logo': 0xe292,
+  gift: 0xe276,
   'hand-palm': 0xe57e,
   heart: 0xe2a8,
   house: 0xe2c2,
@@ -84,6 +86,7 @@ export const iconGlyphs = {
   'lock-simple': 0xe308,
   'magnifying-glass': 0xe30c,
   'map-pin': 0xe316,
+  megaphone: 0xe324,
   microphone: 0xe326,
   'microphone-slash': 0xe328,
   'music-note': 0xe33c,
@@ -146,9 +149,11 @@ export type IconName = keyof typeof iconGlyphs;
 export const duotoneGlyphs = {
   'cloud-warning': [0xea98, 0xea99],
   'hand-palm': [0xe57e, 0xe57f],
+  heart: [0xe2a8, 0xe2a9],
   images: [0xe836, 0xe837],
   info: [0xe2ce, 0xe2cf],
   'link-break': [0xe2e4, 0xe2e5],
+  'user-plus': [0xe4d0, 0xe4d1],
   'wifi-slash': [0xe4f2, 0xe4f3],
 } as const satisfies Partial<Record<IconName, readonly [number, number]>>;
 

@@ -128,14 +128,13 @@ export {
   WaveformPainter,
   type WaveformPainterProps,
 } from './voice_note';
+export { CollabBadge, CollabNames, type CollabNamesProps, hasCollabHeader, RemixCredit, StackedAvatars } from './collab_header';
 export {
   type CallerContext,
-  CollabNames,
   featureServices,
   type FeatureServices,
   GridCropOverrides,
   gridCropOverridesProvider,
-  hasCollabHeader,
   localThumbnailForPostProvider,
   LockedTile,
   MediaBadgeButton,
@@ -148,7 +147,6 @@ export {
   provideFeatureServices,
   reelsCleanModeProvider,
   SpeedBadge,
-  StackedAvatars,
   useCallerContext,
   VideoHoldDetector,
 } from './feature_services';

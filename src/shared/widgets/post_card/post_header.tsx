@@ -11,7 +11,7 @@ import { timeAgoShort } from '@/core/utils/format';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { Avatar } from '../avatar';
-import { CollabNames, featureServices, hasCollabHeader, StackedAvatars } from '../feature_services';
+import { CollabNames, hasCollabHeader, RemixCredit, StackedAvatars } from '../collab_header';
 import { icon } from '../icon';
 import { PostMusicLine } from '../post_music';
 import { DozezIconButton, Pressable } from '../pressable';
@@ -38,7 +38,6 @@ export function PostHeader({ post, suggested, ad, onAvatar, onMenu, onHide }: Po
   const override = useWatch(followOverrideProvider(author.id));
   const follow = override ?? author.follow;
   const noAd = ad === undefined;
-  const { RemixCredit } = featureServices;
   let subtitle: { text: string; onTap?: () => void } | null = null;
   if (!noAd) subtitle = { text: ad.label !== '' ? ad.label : l10n.adsSponsored };
   else if (suggested) subtitle = { text: l10n.feedRecommendedPost(timeAgoShort(l10n, post.publishedAt ?? post.createdAt)) };
@@ -77,7 +76,7 @@ export function PostHeader({ post, suggested, ad, onAvatar, onMenu, onHide }: Po
         </Pressable>
         {post.remix !== null && noAd ? (
           <View style={{ marginTop: 1 }}>
-            <RemixCredit post={post} />
+            <RemixCredit remix={post.remix} />
           </View>
         ) : null}
         {subtitle !== null ? (

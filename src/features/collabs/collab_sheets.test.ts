@@ -1,0 +1,68 @@
+import { remixRepositoryProvider } from '@/core/data/remix_repository';
+import { Post } from '@/core/models/post';
+import { apiError, meOf, setup } from '@/core/stores/__tests__/harness';
+import { postStoreProvider } from '@/core/stores/post_store';
+import { lookupAppLocalizations } from '@/l10n/lookup';
+import { type CallerContext } from '@/shared/widgets/feature_services';
+
+import { postJson } from '../../shared/widgets/__tests__/post_json';
+
+import { removeMeFromPost } from './collab_sheets';
+
+const en = lookupAppLocalizations('en');
+
+function env(confirm: boolean) {
+  const remix = { removeCollaborator: jest.fn<Promise<void>, [bigint, bigint]>(async () => undefined) };
+  const made = setup(meOf(1), { realtime: false, overrides: [remixRepositoryProvider.overrideWithValue(remix as never)] });
+  const toasts: { message: string; error: boolean }[] = [];
+  const ctx = {
+    container: made.container,
+    l10n: en,
+    mounted: () => true,
+    toast: { show: (message: string, o?: { error?: boolean }) => void toasts.push({ message, error: o?.error === true }) },
+    sheets: { showConfirm: () => Promise.resolve(confirm) },
+  } as unknown as CallerContext;
+  const post = Post.fromJson(
+    postJson(7, {
+      collaborators: [
+        { id: 1, username: 'me' },
+        { id: 5, username: 'u5' },
+      ],
+      viewer: { is_collaborator: true },
+    }),
+  );
+  made.container.read(postStoreProvider.notifier).put(post);
+  const stored = () => made.container.read(postStoreProvider).get(7n);
+  return { ...made, remix, ctx, toasts, post, stored };
+}
+
+describe('removeMeFromPost', () => {
+  it('takes the user off the stored post after the question', async () => {
+    const e = env(true);
+    await removeMeFromPost(e.ctx, e.post);
+    expect(e.remix.removeCollaborator).toHaveBeenCalledWith(7n, 1n);
+    expect(e.stored()?.collaborators.map((u) => u.id)).toEqual([5n]);
+    expect(e.stored()?.viewer.isCollaborator).toBe(false);
+    expect(e.toasts).toEqual([{ message: 'You were removed from the post', error: false }]);
+    e.container.dispose();
+  });
+
+  it('sends nothing when the question is turned down', async () => {
+    const e = env(false);
+    await removeMeFromPost(e.ctx, e.post);
+    expect(e.remix.removeCollaborator).not.toHaveBeenCalled();
+    e.container.dispose();
+  });
+
+  it.each([
+    ['a server error', apiError()],
+    ['a failure that is no API error', new TypeError('network down')],
+  ])('keeps the post and shows the failure after %s, without throwing', async (_name, failure) => {
+    const e = env(true);
+    e.remix.removeCollaborator.mockRejectedValueOnce(failure);
+    await expect(removeMeFromPost(e.ctx, e.post)).resolves.toBeUndefined();
+    expect(e.stored()).toBe(e.post);
+    expect(e.toasts).toEqual([{ message: "Couldn't remove the collaborator. Try again.", error: true }]);
+    e.container.dispose();
+  });
+});
