@@ -3,6 +3,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withDeferredCommonChunk } = require('./tools/metro/defer_common_chunk');
+const { writeFirstLoadModule } = require('./tools/metro/first_load_texts');
 
 const config = getDefaultConfig(__dirname);
 
@@ -25,6 +26,10 @@ const webShims = new Map([
   ],
 ]);
 
+// The web build's first load holds only the signed-out screens' English texts, copied from the
+// catalogue as the bundler starts (tools/metro/first_load_texts.js); the rest of the language comes later.
+const firstLoadTexts = writeFirstLoadModule(__dirname);
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
@@ -33,6 +38,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: asyncLoader };
   }
   const resolved = resolve(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && resolved.filePath === firstLoadTexts.replaced)
+    return { type: 'sourceFile', filePath: firstLoadTexts.module };
   if (resolved.type === 'sourceFile') {
     for (const [library, shim] of webShims) {
       if (resolved.filePath.endsWith(path.join('node_modules', library))) return { type: 'sourceFile', filePath: shim };

@@ -8,12 +8,15 @@ export function languageContext(locale) {
   return { locale };
 }
 
-/** Starts recording the language chunks the page fetches; read the list with `codes()`. */
+/**
+ * Starts recording the language chunks the page fetches; read the list with `codes()`. English,
+ * the fallback, is left out: every start fetches it once the first screen shows.
+ */
 export function recordLanguageChunks(page) {
   const fetched = [];
   page.on('request', (request) => {
     const match = /\/app_localizations_([a-z]{2})-[0-9a-f]+\.js$/.exec(new URL(request.url()).pathname);
-    if (match) fetched.push(match[1]);
+    if (match && match[1] !== 'en') fetched.push(match[1]);
   });
   return { codes: () => [...fetched] };
 }

@@ -49,6 +49,7 @@ import { DownloadHost, ToastHost } from '@/shared/app_shell/hosts';
 import { PageRegistry } from '@/shared/app_shell/pages';
 import { videoCoordinatorProvider } from '@/shared/widgets/video_coordinator';
 import { LocalizationScope } from '@/l10n/l10n_context';
+import { withAllTexts } from '@/l10n/lookup';
 import { LayoutDirectionScope } from '@/l10n/layout_direction';
 
 import { pauseRealtime, resumeRealtime, useRealtime } from './app_realtime';
@@ -56,10 +57,10 @@ import { pauseRealtime, resumeRealtime, useRealtime } from './app_realtime';
 /** What the features put in place of the shell's defaults (one line per feature). */
 export const appOverrides: readonly Override[] = [accountSwitcherOverride, localThumbnailOverride, callLinkOverride, downloadLinkOverride];
 
-/** What the features put into the shared post components; in place before any feature page shows. */
+/** What the features put into the shared post components, and every text; in place before any feature page shows. */
 async function provideFeatureParts(): Promise<void> {
   const [{ provideFeatureServices }, , ...parts] = await Promise.all([
-    import('@/shared/widgets/feature_services'),
+    withAllTexts(() => import('@/shared/widgets/feature_services'))(),
     loadUploadManager(),
     loadFeedServices(),
     loadReelsServices(),

@@ -4,8 +4,9 @@
 // size gate is `npm run size`, so no figure here is asserted.
 const FIRST_POST = 7_000_001;
 
-// The chunks of the signed-in pages; none of them is needed to draw the first text.
-const signedInChunk = /\/(tab_shell|feed_screen|reel_viewer_screen|explore_pages|direct_pages|__common)-[0-9a-f]+\.js$/;
+// The chunks of the signed-in pages and the whole of English; none of them is needed to draw the first text.
+const signedInChunk =
+  /\/(tab_shell|feed_screen|reel_viewer_screen|explore_pages|direct_pages|app_localizations_en|__common)-[0-9a-f]+\.js$/;
 
 const figures = (name, values) => console.log(`[figures] ${name}: ${JSON.stringify(values)}`);
 

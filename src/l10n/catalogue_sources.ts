@@ -1,5 +1,6 @@
 import { type CatalogueSource } from '@/l10n/app_localizations';
 import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
+import { type FirstLoadSource } from '@/l10n/first_load_keys';
 import type * as Ar from '@/l10n/app_localizations_ar';
 import type * as Bn from '@/l10n/app_localizations_bn';
 import type * as De from '@/l10n/app_localizations_de';
@@ -32,3 +33,6 @@ export const catalogueSources: Readonly<Record<SupportedLanguageCode, CatalogueS
   ur: () => (require('@/l10n/app_localizations_ur') as typeof Ur).AppLocalizationsUr,
   zh: () => (require('@/l10n/app_localizations_zh') as typeof Zh).AppLocalizationsZh,
 };
+
+// The whole of English is at hand from the start.
+export const firstLoadSource: FirstLoadSource | null = null;

@@ -1,13 +1,15 @@
 import { type CatalogueSource } from '@/l10n/app_localizations';
-import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
+import { firstLoadEnglish } from '@/l10n/first_load_en';
+import { type FirstLoadSource } from '@/l10n/first_load_keys';
 import { type SupportedLanguageCode } from '@/l10n/supported_locales';
 
-// English, the fallback, ships with the first load; every other language is a chunk of its own, fetched when chosen.
+// Every language is a chunk of its own, fetched when needed: English, the fallback, right after
+// the first screen; only the texts of the signed-out screens come with the first load.
 export const catalogueSources: Readonly<Record<SupportedLanguageCode, CatalogueSource>> = {
   ar: () => import('@/l10n/app_localizations_ar').then((m) => m.AppLocalizationsAr),
   bn: () => import('@/l10n/app_localizations_bn').then((m) => m.AppLocalizationsBn),
   de: () => import('@/l10n/app_localizations_de').then((m) => m.AppLocalizationsDe),
-  en: () => AppLocalizationsEn,
+  en: () => import('@/l10n/app_localizations_en').then((m) => m.AppLocalizationsEn),
   es: () => import('@/l10n/app_localizations_es').then((m) => m.AppLocalizationsEs),
   fr: () => import('@/l10n/app_localizations_fr').then((m) => m.AppLocalizationsFr),
   hi: () => import('@/l10n/app_localizations_hi').then((m) => m.AppLocalizationsHi),
@@ -19,3 +21,5 @@ export const catalogueSources: Readonly<Record<SupportedLanguageCode, CatalogueS
   ur: () => import('@/l10n/app_localizations_ur').then((m) => m.AppLocalizationsUr),
   zh: () => import('@/l10n/app_localizations_zh').then((m) => m.AppLocalizationsZh),
 };
+
+export const firstLoadSource: FirstLoadSource | null = { code: 'en', texts: firstLoadEnglish };

@@ -1,14 +1,17 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { type AppLocalizations } from '@/l10n/app_localizations';
 import { displayCatalogue } from '@/l10n/bidi';
 import {
   canonicalLanguageCode,
+  catalogueArrivals,
   CatalogueNotLoadedError,
+  firstScreensCatalogue,
   isRightToLeftLanguage,
   loadAppLocalizations,
   type LocaleInput,
   lookupAppLocalizations,
+  onCatalogueArrival,
 } from '@/l10n/lookup';
 
 export { isRightToLeftLanguage } from '@/l10n/lookup';
@@ -25,11 +28,14 @@ export type LocalizationScopeProps = ({ locale: LocaleInput; catalogue?: never }
 
 /**
  * Provides the catalogue of the app's locale to everything below it; a new catalogue only when the language
- * changes. A language whose texts are still on their way keeps the previous language (English at first) on screen.
+ * changes. A language whose texts are still on their way keeps the previous language (English at first) on screen;
+ * before any whole language is there, the signed-out screens' texts the build starts with.
  */
 export function LocalizationScope({ locale, catalogue, children }: LocalizationScopeProps) {
   const code = locale === undefined ? 'en' : canonicalLanguageCode(locale);
-  const atHand = useMemo(() => catalogue ?? lookupIfLoaded(code), [catalogue, code]);
+  // Texts that arrive (English for the fallback, say) are taken at once, whoever asked for them.
+  const arrivals = useSyncExternalStore(onCatalogueArrival, catalogueArrivals);
+  const atHand = useMemo(() => catalogue ?? lookupIfLoaded(code, arrivals), [catalogue, code, arrivals]);
   const [arrived, setArrived] = useState<AppLocalizations | null>(null);
   const wanted = atHand ?? (arrived?.canonicalLocale === code ? arrived : null);
   const [shown, setShown] = useState(wanted);
@@ -37,7 +43,9 @@ export function LocalizationScope({ locale, catalogue, children }: LocalizationS
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    if (wanted !== null) return;
+    // The first screens' texts stand in for their language until the prefetch of the next
+    // screens brings the rest (`loadFallbackCatalogue`), so the first screen's pictures come first.
+    if (wanted !== null || firstScreensCatalogue()?.canonicalLocale === code) return;
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     loadAppLocalizations(code).then(
@@ -55,12 +63,20 @@ export function LocalizationScope({ locale, catalogue, children }: LocalizationS
     };
   }, [wanted, code, attempt]);
 
-  const value = useMemo(() => displayCatalogue(wanted ?? shown ?? lookupAppLocalizations('en')), [wanted, shown]);
+  const fallback = useMemo(() => fallbackCatalogue(arrivals), [arrivals]);
+  const value = useMemo(() => displayCatalogue(wanted ?? shown ?? fallback), [wanted, shown, fallback]);
   return <L10nContext.Provider value={value}>{children}</L10nContext.Provider>;
 }
 
+// English, or only its first screens' texts until the rest has arrived.
+function fallbackCatalogue(_arrivals: number): AppLocalizations {
+  return firstScreensCatalogue() ?? lookupAppLocalizations('en');
+}
+
 // The catalogue when its texts are at hand, null while they load; an unsupported language fails loudly.
-function lookupIfLoaded(code: string): AppLocalizations | null {
+// `_arrivals` names the arrival it answers after, so a memo asks again when more texts are there.
+function lookupIfLoaded(code: string, _arrivals: number): AppLocalizations | null {
+  if (firstScreensCatalogue()?.canonicalLocale === code) return null;
   try {
     return lookupAppLocalizations(code);
   } catch (error) {

@@ -1,6 +1,6 @@
 import { type AppLocalizations, buildAppLocalizations, type CatalogueTexts } from '@/l10n/app_localizations';
-import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
-import { catalogueSources } from '@/l10n/catalogue_sources';
+import { catalogueSources, firstLoadSource } from '@/l10n/catalogue_sources';
+import { createMessageFormat } from '@/l10n/message_format';
 import { canonicalLanguage } from '@/l10n/language_subtags';
 import { type SupportedLanguageCode, supportedLocales } from '@/l10n/supported_locales';
 
@@ -53,11 +53,32 @@ export class CatalogueNotLoadedError extends Error {
   }
 }
 
-const loaded = new Map<SupportedLanguageCode, CatalogueTexts>([['en', AppLocalizationsEn]]);
+const loaded = new Map<SupportedLanguageCode, CatalogueTexts>();
 const pending = new Map<SupportedLanguageCode, Promise<CatalogueTexts>>();
+
+// Told whenever a language's texts arrive, so that what shows a fallback can move on to them.
+const arrivalListeners = new Set<() => void>();
+let arrivals = 0;
+
+/** Calls `listener` whenever a language's texts arrive; returns the unsubscribe. */
+export function onCatalogueArrival(listener: () => void): () => void {
+  arrivalListeners.add(listener);
+  return () => void arrivalListeners.delete(listener);
+}
+
+/** How many times texts have arrived: a new value whenever `lookupAppLocalizations` can answer more. */
+export function catalogueArrivals(): number {
+  return arrivals;
+}
 
 function isPromise<T>(value: T | Promise<T>): value is Promise<T> {
   return typeof (value as { then?: unknown }).then === 'function';
+}
+
+// A build that holds the whole fallback from the start has it loaded from the start.
+if (firstLoadSource == null) {
+  const english = catalogueSources.en();
+  if (!isPromise(english)) loaded.set('en', english);
 }
 
 // The texts when the build has them at hand; otherwise the load in flight, started on the first ask.
@@ -75,6 +96,8 @@ function textsOf(code: SupportedLanguageCode): CatalogueTexts | Promise<Catalogu
     (texts) => {
       loaded.set(code, texts);
       pending.delete(code);
+      arrivals += 1;
+      for (const listener of [...arrivalListeners]) listener();
       return texts;
     },
     (error: unknown) => {
@@ -112,6 +135,32 @@ export function lookupAppLocalizations(locale: LocaleInput): AppLocalizations {
 export async function loadAppLocalizations(locale: LocaleInput): Promise<AppLocalizations> {
   const code = supportedCode(locale);
   return buildAppLocalizations(code, await textsOf(code));
+}
+
+let firstLoadCatalogue: AppLocalizations | null | undefined;
+
+/**
+ * The texts of the signed-out screens where the build holds only those from the start (the web
+ * build's English) and the whole language has not arrived yet; null otherwise. Only those screens
+ * may show it: every other text is missing from it.
+ */
+export function firstScreensCatalogue(): AppLocalizations | null {
+  if (firstLoadSource == null || loaded.has(firstLoadSource.code)) return null;
+  if (firstLoadCatalogue === undefined) {
+    const { code, texts } = firstLoadSource;
+    firstLoadCatalogue = Object.freeze({ ...texts(createMessageFormat(code)), canonicalLocale: code }) as unknown as AppLocalizations;
+  }
+  return firstLoadCatalogue;
+}
+
+/** Loads the whole of the fallback language, so that every screen finds its texts at hand; at once where the build holds it. */
+export async function loadFallbackCatalogue(): Promise<void> {
+  await textsOf('en');
+}
+
+/** `load`, resolving once the fallback language is whole too: for code past the signed-out screens that shows texts. */
+export function withAllTexts<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => Promise.all([load(), loadFallbackCatalogue()]).then(([loaded]) => loaded);
 }
 
 /** Whether the language's texts are at hand, so that `lookupAppLocalizations` answers at once. */

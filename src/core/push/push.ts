@@ -1,4 +1,5 @@
 import { logDebug } from '@/core/utils/log';
+import { isCatalogueLoaded, loadFallbackCatalogue } from '@/l10n/lookup';
 
 import { integerOf, textOf } from './push_data';
 import { localizedChannelSpec, pushChannels } from './push_channels';
@@ -145,6 +146,13 @@ export class DozezPushService {
   private async _createChannels(): Promise<void> {
     const { notifications } = this._deps;
     if (!notifications.hasChannels) return;
+    if (!isCatalogueLoaded('en')) {
+      // A build whose texts come after the first screen names the channels then, not holding up the start.
+      loadFallbackCatalogue()
+        .then(() => this._createChannels())
+        .catch((error: unknown) => logDebug('[push] channels not made: ', error));
+      return;
+    }
     const catalogue = PushRender.l10n(this._deps.deviceLocale);
     for (const channel of pushChannels) await notifications.createChannel(localizedChannelSpec(catalogue, channel));
   }

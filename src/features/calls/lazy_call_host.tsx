@@ -3,9 +3,10 @@ import { View } from 'react-native';
 
 import { currentUserIdProvider } from '@/core/session/session_controller';
 import { useWatch } from '@/core/state';
+import { withAllTexts } from '@/l10n/lookup';
 
 // Only a signed-in user has calls: the overlay and the controller load with the first user.
-const CallOverlay = lazy(() => import('./call_host').then((m) => ({ default: m.CallOverlay })));
+const CallOverlay = lazy(() => withAllTexts(() => import('./call_host'))().then((m) => ({ default: m.CallOverlay })));
 
 /** Wraps every screen; the call overlay joins it once a user is signed in. */
 export function LazyCallHost({ children }: { children?: ReactNode }) {

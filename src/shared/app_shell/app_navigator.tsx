@@ -11,6 +11,7 @@ import { useWatch } from '@/core/state';
 import { useCy, useIsDark } from '@/core/theme/theme_scope';
 import { preloadGlyphDrawings } from '@/shared/widgets/glyph_drawings';
 import { useIsRtl } from '@/l10n/l10n_context';
+import { withAllTexts } from '@/l10n/lookup';
 
 import { PageScreen, type Params, ShellExtrasContext, useOptions } from './page_screen';
 import { type PageRegistry, PagesScope, preloadPages } from './pages';
@@ -20,7 +21,7 @@ import { loadReelExpandPage } from './reel_expand_loader';
 const RootStack = createStackNavigator<Params>();
 
 // The first screen is the splash, which shows no tabs: the shell comes with the signed-in screens.
-const loadTabShell = () => Promise.all([import('./tab_shell'), loadReelExpandPage()]).then(([m]) => m);
+const loadTabShell = withAllTexts(() => Promise.all([import('./tab_shell'), loadReelExpandPage()]).then(([m]) => m));
 const prefetchShell = () => {
   preloadPages();
   preloadGlyphDrawings();

@@ -4,9 +4,10 @@ import { View } from 'react-native';
 import { type AnyRoute, type Route } from '@/core/router/route';
 import { type Destination, type RouteMatch } from '@/core/router/route_table';
 import { useCy } from '@/core/theme/theme_scope';
+import { withAllTexts } from '@/l10n/lookup';
 
 // Every page but the first one's is loaded on demand, the placeholders too.
-const loadPlaceholders = () => import('./placeholder_page');
+const loadPlaceholders = withAllTexts(() => import('./placeholder_page'));
 const PlaceholderPage = lazy(() => loadPlaceholders().then((m) => ({ default: m.PlaceholderPage })));
 const NotFoundPage = lazy(() => loadPlaceholders().then((m) => ({ default: m.NotFoundPage })));
 

@@ -1,18 +1,16 @@
 import { type Features } from '@/core/models/config';
-import { type Post, PostStatus, PostType } from '@/core/models/post';
+import { type Post, type PostStatus, type PostType } from '@/core/models/post';
 
 import { type CallerContext } from '../widgets/feature_services';
+
+// By value, not through the record's module: the first screen loads this module, not the post records.
+const remixableTypes: ReadonlySet<PostType> = new Set<PostType>(['video', 'reel']);
+const processing: PostStatus = 'processing';
 
 /** True when the post can be remixed from here: its sound, or a remixable video while remixes are on. */
 export function canOpenRemix(post: Post, features: Features): boolean {
   if (post.audio !== null) return true;
-  return (
-    features.remix &&
-    features.reels &&
-    (post.type === PostType.video || post.type === PostType.reel) &&
-    post.viewer.canRemix &&
-    post.status !== PostStatus.processing
-  );
+  return features.remix && features.reels && remixableTypes.has(post.type) && post.viewer.canRemix && post.status !== processing;
 }
 
 /** The remix and download entry points; the remix and download area replaces them. */
