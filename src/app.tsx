@@ -38,6 +38,7 @@ import { directPages } from '@/features/direct/pages';
 import { downloadLinkOverride } from '@/features/downloads/pages';
 import { explorePages } from '@/features/explore/pages';
 import { feedPages, loadFeedServices } from '@/features/feed/pages';
+import { livePages } from '@/features/live/pages';
 import { profilePages } from '@/features/profile/pages';
 import { loadReelsServices, reelsPages } from '@/features/reels/pages';
 import { settingsActionsProvider } from '@/features/settings/settings_actions';
@@ -85,6 +86,7 @@ const pages = new PageRegistry(
     ...adsPages,
     ...shoppingPages,
     ...callPages,
+    ...livePages,
     ...activityPages,
     ...collabPages,
     ...contactsPages,

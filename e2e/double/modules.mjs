@@ -11,6 +11,7 @@ import * as directThread from './direct_thread.mjs';
 import * as downloads from './downloads.mjs';
 import * as explore from './explore.mjs';
 import * as feed from './feed.mjs';
+import * as live from './live.mjs';
 import * as mediaLibrary from './media_library.mjs';
 import * as postMenu from './post_menu.mjs';
 import * as posts from './posts.mjs';
@@ -28,8 +29,9 @@ import * as tiles from './tiles.mjs';
 // suggested people) answer only where no area does. Profiles go after explore and stories (their
 // follow, suggestion and mute routes answer first) and before the direct inbox (its user routes
 // know only the seeded accounts). Sharing goes before posts: its repost route
-// answers first, and it leads the feed's first page with the caller's quotes. Profile editing goes
-// before accounts: its "PATCH /me" checks fields and takes pictures, and its contacts routes keep a status.
+// answers first, and it leads the feed's first page with the caller's quotes. Live goes after
+// calls, whose loopback media rooms it uses. Profile editing goes before accounts: its "PATCH /me"
+// checks fields and takes pictures, and its contacts routes keep a status.
 export const modules = [
   profileEdit,
   accounts,
@@ -53,6 +55,7 @@ export const modules = [
   directThread,
   directInbox,
   calls,
+  live,
   feed,
   signup,
 ];

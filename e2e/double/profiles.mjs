@@ -1,6 +1,6 @@
 // Profiles: "/users/:username" with the caller's relationship, each grid tab in cursor pages,
 // followers with a search, removing a follower, similar accounts, blocking and unblocking,
-// restricting and "/live/active". State is in memory, per signed-in account.
+// restricting (lives on air are the live area's). State is in memory, per signed-in account.
 //
 // Beside the seeded accounts there are a few profile-only people: a private one, one ana has
 // blocked, one with reels and one on air. Follows are the explore module's (`kit.state.explore.follows`,
@@ -212,26 +212,4 @@ export function register(kit) {
       }),
     );
   }
-
-  kit.route(
-    'GET /live/active',
-    kit.signedIn(({ req, account }) =>
-      kit.ok(
-        extras
-          .filter((u) => u.on_air)
-          .map((u) => ({
-            id: 9100 + u.id,
-            host: summary(account, u),
-            title: 'Morning coffee',
-            status: 'live',
-            viewer_count: 42,
-            heart_count: 7,
-            comments_off: false,
-            started_at: new Date(Date.now() - 10 * 60_000).toISOString(),
-            ended_at: null,
-            share_url: `${base(req)}/live/${9100 + u.id}`,
-          })),
-      ),
-    ),
-  );
 }

@@ -1,7 +1,8 @@
 // The double's realtime server: a Pusher-protocol (version 7) WebSocket server on 127.0.0.1
 // that the browser reaches, with signed private channels. It is off until a test turns it on
 // (POST /__double/realtime {on: true}), so the app polls as before in every other test.
-// Other areas publish through `kit.state.realtime.publish(userId, event, data)`.
+// Other areas publish through `kit.state.realtime.publish(userId, event, data)`, or to any channel
+// (a live's "private-live.{id}") through `publishTo(channel, event, data)`.
 import { createHmac } from 'node:crypto';
 import { createServer } from 'node:http';
 
@@ -28,7 +29,10 @@ export function register(kit) {
     },
     /** Sends an event to every connection of the user; nothing is queued for a user who is not connected. */
     publish(userId, event, data) {
-      const channel = `private-users.${userId}`;
+      realtime.publishTo(`private-users.${userId}`, event, data);
+    },
+    /** Sends an event to every connection subscribed to the channel. */
+    publishTo(channel, event, data) {
       realtime.sent.push({ channel, event });
       for (const conn of connections) {
         if (conn.ws.readyState === WebSocket.OPEN && conn.channels.has(channel)) {
@@ -39,6 +43,10 @@ export function register(kit) {
     /** Cuts every connection without a close handshake. */
     drop() {
       for (const conn of connections.splice(0)) conn.ws.terminate();
+    },
+    /** Connections subscribed to a channel. */
+    subscribers(channel) {
+      return connections.filter((c) => c.ws.readyState === WebSocket.OPEN && c.channels.has(channel)).length;
     },
     /** Connections subscribed to the user's channel. */
     listeners(userId) {
@@ -98,7 +106,10 @@ export function register(kit) {
       const form = new URLSearchParams(body);
       const socketId = form.get('socket_id') ?? '';
       const channel = form.get('channel_name') ?? '';
-      if (channel !== `private-users.${account.user.id}`) return kit.error(403, 'forbidden', 'Not your channel.');
+      // A live's channel is open to every signed-in user while the live is known.
+      const liveId = /^private-live\.(\d+)$/.exec(channel)?.[1];
+      const allowed = channel === `private-users.${account.user.id}` || (liveId !== undefined && kit.state.live?.lives.has(Number(liveId)));
+      if (!allowed) return kit.error(403, 'forbidden', 'Not your channel.');
       return { status: 200, body: { auth: sign(socketId, channel) } };
     }),
   );

@@ -183,6 +183,7 @@ export function register(kit) {
             has_close: stories.some((st) => st.audience === 'close'),
             story_count: stories.length,
             latest_at: stories.at(-1)?.createdAt ?? null,
+            live: login === account.login ? null : (state.live?.onAir(user.id) ?? null),
             ...(login === 'dani' ? {} : { stories: stories.map((st) => storyJson(req, st, account.login)) }),
           };
         })

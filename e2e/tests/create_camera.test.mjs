@@ -192,6 +192,8 @@ export const tests = [
         .last()
         .click();
       await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByRole('tab', { name: 'Filter' }).waitFor({ timeout: 20_000 });
+      await page.getByRole('button', { name: 'Next' }).click();
       await page.getByTestId('details-page').waitFor({ timeout: 20_000 });
     },
   },

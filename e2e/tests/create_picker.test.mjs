@@ -85,6 +85,8 @@ export const tests = [
       if (Math.abs(before.width / before.height - after.width / after.height) < 0.01) throw new Error('the shape did not change');
 
       await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByRole('tab', { name: 'Filter' }).waitFor();
+      await page.getByRole('button', { name: 'Next' }).click();
       await page.getByTestId('details-page').waitFor({ timeout: 20_000 });
       await page.getByTestId('details-share').click();
       await page.getByText('Posted', { exact: true }).waitFor({ timeout: 30_000 });

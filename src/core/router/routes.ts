@@ -104,6 +104,7 @@ export const shareProfileRoute = registry.root('/qr/:username', {
 const createStepPage: PageKind = { type: 'slide', reducedFadeMs: 180 };
 const createStep = (path: string, title: string) =>
   registry.root(path, { kind: createStepPage, title, carries: isObject, requiresExtra: '/home' });
+export const createEditRoute = createStep('/create/edit', 'Edit');
 export const createDetailsRoute = createStep('/create/details', 'New post');
 export const createTagPeopleRoute = createStep('/create/tag-people', 'Tag people');
 export const createAltTextRoute = createStep('/create/alt-text', 'Alt text');

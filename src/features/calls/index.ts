@@ -6,3 +6,4 @@ export { CallPhase, type CallState, isUnderWay } from './call_state';
 export { CallsSetup, type SetupContext } from './calls_setup';
 export { callLinkOverride } from './call_link';
 export { callPages } from './pages';
+export { LiveBackdrop } from './live_backdrop';

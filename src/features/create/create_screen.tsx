@@ -8,6 +8,7 @@ import { routerProvider } from '@/core/router/router';
 import { useContainer, useWatch } from '@/core/state';
 import { black, white } from '@/core/theme/color';
 import { useCy, useIsDark } from '@/core/theme/theme_scope';
+import { LazyLiveHostScreen } from '@/features/live';
 import { useL10n } from '@/l10n/l10n_context';
 import { type PageProps } from '@/shared/app_shell/pages';
 import { DozezIconButton, haptic } from '@/shared/widgets/pressable';
@@ -31,7 +32,7 @@ function argsOf(extra: unknown): CreateArgs {
   return typeof extra === 'object' && extra !== null ? (extra as CreateArgs) : {};
 }
 
-/** The story, reel and live modes until they are built: black, with a close action and the selector. */
+/** The story and reel modes until they are built: black, with a close action and the selector. */
 function ModeStandIn({ mode, onClose, selector }: { mode: CreateMode; onClose: () => void; selector: React.ReactNode }) {
   const l10n = useL10n();
   const insets = useSafeAreaInsets();
@@ -75,10 +76,16 @@ export function CreateScreen({ extra }: PageProps) {
       <StatusBar style={immersive || dark ? 'light' : 'dark'} />
       {postVisited ? (
         <View style={[styles.fill, shown !== 'post' && styles.offstage]} pointerEvents={shown === 'post' ? 'auto' : 'none'}>
-          <PostPicker flow={flow} bottomInset={pickerInset} />
+          <PostPicker flow={flow} bottomInset={pickerInset} shown={shown === 'post'} />
         </View>
       ) : null}
-      {shown !== 'post' ? (
+      {shown === 'live' ? (
+        <LazyLiveHostScreen
+          onClose={close}
+          modeSelector={several ? <ModeSelector modes={modes} current={shown} onSelect={select} onDark /> : null}
+        />
+      ) : null}
+      {shown !== 'post' && shown !== 'live' ? (
         <ModeStandIn
           mode={shown}
           onClose={close}

@@ -3,6 +3,7 @@ import {
   createAltTextRoute,
   createCameraRoute,
   createDetailsRoute,
+  createEditRoute,
   createRoute,
   createTagPeopleRoute,
 } from '@/core/router/routes';
@@ -11,6 +12,7 @@ import { lazyPage } from '@/shared/app_shell/pages';
 /** The pages of the create flow: the create screen, the camera, the details page and its sub-pages. */
 export const createPages = [
   lazyPage(createRoute, () => import('./create_screen').then((m) => m.CreateScreen)),
+  lazyPage(createEditRoute, () => import('./edit/photo_editor_page').then((m) => m.PhotoEditorPage)),
   lazyPage(createDetailsRoute, () => import('./details/details_page').then((m) => m.DetailsPage)),
   lazyPage(createTagPeopleRoute, () => import('./details/tag_people_page').then((m) => m.TagPeoplePage)),
   lazyPage(createAltTextRoute, () => import('./details/alt_text_page').then((m) => m.AltTextPage)),

@@ -7,7 +7,7 @@ export { SeenBatcher } from './home/seen_batcher';
 export { markNotInterested } from './home/hidden_post_panel';
 export { hidePanelActionsProvider } from './home/not_interested';
 export { type AdjustPreviewProps, draftAdjustPreview, gridPreviewValue, showAdjustPreview } from './grid_preview/adjust_preview';
-export { showSubscribeSheet } from './post_menu/menu_services';
+export { showSubscribeSheet, showTipSheet } from './post_menu/menu_services';
 export { showPostMenu } from './post_menu/post_menu';
 export { type ShareTarget } from './share/share_sheet';
 

@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { limitsProvider } from '@/core/config/config';
 import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
 import { type LibraryAsset } from '@/core/photo_library/types';
-import { createCameraRoute, createDetailsRoute } from '@/core/router/routes';
+import { createCameraRoute, createDetailsRoute, createEditRoute } from '@/core/router/routes';
 import { useContainer } from '@/core/state';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { black, white, withOpacity } from '@/core/theme/color';
@@ -32,6 +32,7 @@ import { AlbumButton, LibraryGrid, LibraryTile, RoundToggle } from '../library/l
 import { MediaLibrary } from '../library/media_library';
 
 import { draftOfPicked } from './picked_draft';
+import { PickedVideoPreview } from './picked_media_video_view';
 import { PostPickerController } from './post_picker_controller';
 
 const fixedFrames = { square: 1, portrait: 0.8, landscape: 1.91 } as const;
@@ -42,7 +43,7 @@ function frameOf(item: EditItem, firstAspect: number | null): number {
   return item.ratio in fixedFrames ? fixedFrames[item.ratio as keyof typeof fixedFrames] : originalFrameRatio(own);
 }
 
-function Preview({ item, side, firstAspect }: { item: EditItem; side: number; firstAspect: number | null }) {
+function Preview({ item, side, firstAspect, shown }: { item: EditItem; side: number; firstAspect: number | null; shown: boolean }) {
   const [url, setUrl] = useState('');
   useEffect(() => {
     let live = true;
@@ -58,15 +59,16 @@ function Preview({ item, side, firstAspect }: { item: EditItem; side: number; fi
   const width = frame >= 1 ? side : side * frame;
   const height = frame >= 1 ? side / frame : side;
   // `fit` shows the whole photo inside the frame; every other shape fills it.
+  const still = url !== '' ? <NetImage url={url} width={width} height={height} fit={item.ratio === 'fit' ? 'contain' : 'cover'} /> : null;
   return (
     <View style={{ width, height, overflow: 'hidden' }} testID="picker-preview-frame">
-      {url !== '' ? <NetImage url={url} width={width} height={height} fit={item.ratio === 'fit' ? 'contain' : 'cover'} /> : null}
+      {item.isVideo ? <PickedVideoPreview media={item.media} shown={shown} builder={(player) => player ?? still} /> : still}
     </View>
   );
 }
 
 /** The post mode of the create screen: the focused pick over the library grid. */
-export function PostPicker({ flow, bottomInset }: { flow: CreateFlow; bottomInset: number }) {
+export function PostPicker({ flow, bottomInset, shown = true }: { flow: CreateFlow; bottomInset: number; shown?: boolean }) {
   const cy = useCy();
   const l10n = useL10n();
   const toast = useToast();
@@ -115,6 +117,13 @@ export function PostPicker({ flow, bottomInset }: { flow: CreateFlow; bottomInse
     if (items.length === 0) return;
     busy.current = true;
     try {
+      // Photos and carousels go through the editor; a single video goes as picked for now.
+      const only = items.length === 1 ? items[0]! : null;
+      if (only === null || !only.isVideo) {
+        const { EditorArgs } = await import('../edit/photo_editor_page');
+        void flow.step(createEditRoute, new EditorArgs(flow, items));
+        return;
+      }
       const draft = await draftOfPicked(container.read(fileStoreProvider), items, container.read(limitsProvider).videoMaxSeconds.feed);
       void flow.step(createDetailsRoute, new DetailsArgs(flow, draft));
     } catch (error) {
@@ -147,7 +156,13 @@ export function PostPicker({ flow, bottomInset }: { flow: CreateFlow; bottomInse
       <View style={[styles.band, { height: side, backgroundColor: black }]}>
         {focused !== null ? (
           <View style={{ width: side, height: side, alignItems: 'center', justifyContent: 'center' }}>
-            <Preview key={`crop-${focused.asset.id}-${focused.ratio}`} item={focused} side={side} firstAspect={picker.firstAspect} />
+            <Preview
+              key={`crop-${focused.asset.id}-${focused.ratio}`}
+              item={focused}
+              side={side}
+              firstAspect={picker.firstAspect}
+              shown={shown}
+            />
             <Pressable onTap={() => picker.cycleRatio()} pressedOpacity={0.55} semanticLabel={l10n.createA11yRatio} style={styles.ratio}>
               <FontGlyph
                 icon={focused.ratio === 'original' || focused.ratio === 'fit' ? createGlyphs.ratioOwn : createGlyphs.ratioFixed}

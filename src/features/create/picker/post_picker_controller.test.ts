@@ -37,7 +37,7 @@ describe('post picker ratio cycle', () => {
     const { picker } = await setup([photo('pano', 3000, 1000)]);
     const item = picker.focused!;
     expect(item.ratio).toBe('landscape');
-    item.crop = { ...item.crop, zoom: 2 };
+    item.crop = item.crop.copyWith({ zoom: 2 });
     const seen = Array.from({ length: 5 }, () => {
       picker.cycleRatio();
       return item.ratio;
@@ -141,7 +141,7 @@ describe('post picker taps and toggles', () => {
     const { picker, tap } = await setup([photo('a'), photo('b')]);
     picker.toggleMulti();
     tap('b');
-    picker.focused!.crop = { ...picker.focused!.crop, cx: 0.3 };
+    picker.focused!.crop = picker.focused!.crop.copyWith({ cx: 0.3 });
     picker.toggleMulti();
     expect(picker.value).toMatchObject({ multi: false, selected: [], focusedId: 'b' });
     expect(picker.focused!.crop.cx).toBe(0.3);

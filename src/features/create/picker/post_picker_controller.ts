@@ -2,8 +2,10 @@ import { type LibraryAsset } from '@/core/photo_library/types';
 import { ValueNotifier } from '@/shared/widgets/value_notifier';
 
 import { type CropRatio, fitDiffers, startRatioFor } from '../edit/crop_math';
-import { EditItem, neutralCrop } from '../edit/edit_model';
+import { CropState, EditItem } from '../edit/edit_model';
 import { type MediaLibrary } from '../library/media_library';
+
+import { PickedMedia } from './picked_media';
 
 /** Limits read at each action from the server configuration. */
 export interface PickerLimits {
@@ -60,7 +62,8 @@ export class PostPickerController extends ValueNotifier<PickerView> {
   itemFor(asset: LibraryAsset): EditItem {
     let item = this._items.get(asset.id);
     if (item === undefined) {
-      item = new EditItem(asset, asset.type === 'video' ? 'original' : startRatioFor(asset.height > 0 ? asset.width / asset.height : 1));
+      const media = new PickedMedia(asset);
+      item = new EditItem(media, media.isVideo ? 'original' : startRatioFor(media.aspect));
       this._items.set(asset.id, item);
     }
     return item;
@@ -132,7 +135,7 @@ export class PostPickerController extends ValueNotifier<PickerView> {
     const next = cycle[at < 0 ? 0 : (at + 1) % cycle.length]!;
     this._feedback.selectionClick();
     item.ratio = next;
-    item.crop = neutralCrop;
+    item.crop = CropState.initial;
     if (multi) for (const id of selected) this._items.get(id)!.ratio = next;
     this.set({ ...this.value, edits: this.value.edits + 1 });
   }

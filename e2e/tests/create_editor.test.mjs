@@ -1,0 +1,201 @@
+/* global document */
+// The photo editor between the picker and the details page: a filter and its strength, an
+// adjustment cancelled, a shape with a quarter turn, Back asking first, and Next through to
+// "Posted". Screenshots of the editor's tabs in light, dark and right to left.
+import { control } from '../flow_helpers.mjs';
+import { expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
+
+async function openEditor(page, baseUrl, { theme = 'light', pick = 1 } = {}) {
+  await seedSignedIn(page);
+  await prefer(page, 'dozez.theme.v1', theme);
+  await page.goto(baseUrl);
+  await expectShell(page);
+  await page.getByTestId('tab-create').click();
+  await page.waitForFunction(() => {
+    const imgs = [...document.querySelectorAll('[data-testid^="library-tile-"] img')];
+    return imgs.filter((i) => i.complete && i.naturalWidth > 0).length >= 8;
+  });
+  await page
+    .getByRole('button', { name: /^Photo/ })
+    .nth(pick)
+    .click();
+  const started = Date.now();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('tab', { name: 'Filter' }).waitFor();
+  await pictureShown(page);
+  return Date.now() - started;
+}
+
+// The edited picture is drawn once its preview has loaded.
+async function pictureShown(page) {
+  await page.waitForFunction(() => {
+    const img = document.querySelector('[data-testid="editor-crop"] image');
+    return img !== null && (img.getAttribute('href') ?? '').length > 0;
+  });
+  await page.waitForTimeout(400);
+}
+
+const slider = (page) => page.getByRole('slider').first();
+
+async function sliderValue(page) {
+  return Number(await slider(page).getAttribute('aria-valuenow'));
+}
+
+const frameAspect = async (page) => {
+  const box = await page.getByTestId('editor-crop').boundingBox();
+  return box.width / box.height;
+};
+
+export const tests = [
+  {
+    name: 'a filter with its strength, an adjustment cancelled and a turned 4:5 crop go through to Posted',
+    async run({ page, baseUrl, screenshot }) {
+      const firstFrame = await openEditor(page, baseUrl);
+      console.log(`editor shown ${firstFrame} ms after Next`);
+      await screenshot('create-editor-filter-light');
+
+      // Cyan, then Cyan again opens its strength; Done keeps the change.
+      await page.getByRole('button', { name: 'Cyan', exact: true }).click();
+      await page.getByRole('button', { name: 'Cyan', exact: true }).click();
+      await page.getByText('Double-tap to reset').waitFor();
+      if ((await page.getByRole('tab', { name: 'Filter' }).count()) !== 0) throw new Error('the tabs stayed over the slider');
+      await slider(page).focus();
+      await page.keyboard.press('PageDown');
+      await page.keyboard.press('PageDown');
+      await page.getByText('80', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Done' }).click();
+      await page.getByRole('tab', { name: 'Adjust' }).click();
+      await screenshot('create-editor-adjust-light');
+
+      // Brightness raised, then cancelled: it opens again at 0.
+      await page.getByRole('button', { name: 'Brightness' }).click();
+      await slider(page).focus();
+      for (let i = 0; i < 5; i += 1) await page.keyboard.press('ArrowRight');
+      if ((await sliderValue(page)) !== 5) throw new Error(`brightness is ${await sliderValue(page)}, not 5`);
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByRole('button', { name: 'Brightness' }).click();
+      if ((await sliderValue(page)) !== 0) throw new Error('Cancel kept the brightness');
+      await page.getByRole('button', { name: 'Cancel' }).click();
+
+      // The strength survived on the filter.
+      await page.getByRole('tab', { name: 'Filter' }).click();
+      await page.getByRole('button', { name: 'Cyan', exact: true }).click();
+      if ((await sliderValue(page)) !== 80) throw new Error(`the strength is ${await sliderValue(page)}, not 80`);
+      await page.getByRole('button', { name: 'Done' }).click();
+
+      // 4:5, turned a quarter; the reset comes alive.
+      await page.getByRole('tab', { name: 'Crop' }).click();
+      await page.getByText("Keeps the photo's shape", { exact: false }).waitFor();
+      await page.getByRole('button', { name: '4:5', exact: true }).click();
+      await page.getByText('Pinch to zoom, drag to reposition.').waitFor();
+      const aspect = await frameAspect(page);
+      if (Math.abs(aspect - 0.8) > 0.02) throw new Error(`the 4:5 frame is ${aspect.toFixed(3)}`);
+      const reset = page.getByRole('button', { name: 'Reset' });
+      if ((await reset.getAttribute('aria-disabled')) !== 'true') throw new Error('reset was alive before any change');
+      await page.getByRole('button', { name: 'Rotate' }).click();
+      await page.waitForFunction(() => document.querySelector('[data-testid="crop-reset"]')?.getAttribute('aria-disabled') !== 'true');
+      await screenshot('create-editor-crop-light');
+      const scrolled = await page.evaluate(() => document.scrollingElement.scrollTop);
+      if (scrolled !== 0) throw new Error(`the editor page overflowed the screen by ${scrolled} px`);
+
+      // A drag on the picture moves the crop and keeps the frame.
+      const box = await page.getByTestId('editor-crop').boundingBox();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + 60, box.y + box.height / 2, { steps: 6 });
+      await page.mouse.up();
+      if (Math.abs((await frameAspect(page)) - 0.8) > 0.02) throw new Error('the drag changed the frame');
+
+      // Back asks first; Keep editing stays.
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByText('Discard post?').waitFor();
+      await page.getByRole('button', { name: 'Keep editing' }).click();
+      await page.getByText('Discard post?').waitFor({ state: 'detached' });
+      await page.getByRole('tab', { name: 'Crop' }).waitFor();
+
+      // Next twice builds one draft.
+      const next = page.getByRole('button', { name: 'Next' });
+      await next.click();
+      await next.click({ timeout: 1000 }).catch(() => undefined);
+      await page.getByTestId('details-page').waitFor({ timeout: 20_000 });
+      await page.getByTestId('details-share').click();
+      await page.getByText('Posted', { exact: true }).waitFor({ timeout: 30_000 });
+      const creates = (await control(baseUrl, 'create-state')).data.creates;
+      if (creates.length !== 1) throw new Error(`${creates.length} posts were created`);
+    },
+  },
+  {
+    name: 'Back after a change discards and returns to the picker; unchanged it leaves at once',
+    async run({ page, baseUrl }) {
+      await openEditor(page, baseUrl);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByText('New post', { exact: true }).waitFor();
+      if ((await page.getByText('Discard post?').count()) !== 0) throw new Error('an unchanged edit asked to discard');
+
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByRole('tab', { name: 'Filter' }).waitFor();
+      await page.getByRole('button', { name: 'Salt', exact: true }).click();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByText('Discard post?').waitFor();
+      await page.getByRole('button', { name: 'Discard' }).click();
+      await page.getByText('New post', { exact: true }).waitFor();
+      await page.getByRole('tab', { name: 'Filter' }).waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'a picked video previews muted and looping, and sound and pause answer taps',
+    async run({ page, baseUrl, screenshot }) {
+      await seedSignedIn(page);
+      await prefer(page, 'dozez.theme.v1', 'light');
+      await page.goto(baseUrl);
+      await expectShell(page);
+      await page.getByTestId('tab-create').click();
+      const videos = page.getByRole('button', { name: /^Video \d/ });
+      await videos.first().waitFor();
+      await videos.first().click();
+      await page.getByTestId('picked-video-time').waitFor();
+      await page.getByRole('button', { name: 'Unmute' }).waitFor();
+      // The position moves once the player runs.
+      await page.waitForFunction(() => {
+        const bar = document.querySelector('[data-testid="picked-video-progress"]');
+        return bar !== null && parseFloat(bar.style.width || '0') > 0;
+      });
+      await page.getByRole('button', { name: 'Unmute' }).click();
+      await page.getByRole('button', { name: 'Mute' }).waitFor();
+      await page.getByTestId('picked-video-preview').click();
+      await page.getByTestId('picked-video-paused').waitFor();
+      await screenshot('create-picker-video-light');
+    },
+  },
+  {
+    name: 'the editor tabs in dark',
+    async run({ page, baseUrl, screenshot }) {
+      await openEditor(page, baseUrl, { theme: 'dark', pick: 2 });
+      await screenshot('create-editor-filter-dark');
+      await page.getByRole('tab', { name: 'Adjust' }).click();
+      await screenshot('create-editor-adjust-dark');
+      await page.getByRole('tab', { name: 'Crop' }).click();
+      await page.getByRole('button', { name: '1:1', exact: true }).click();
+      await screenshot('create-editor-crop-dark');
+    },
+  },
+  {
+    name: 'the editor tabs in right to left',
+    context: languageContext('ar'),
+    async run({ page, baseUrl, screenshot }) {
+      await seedSignedIn(page);
+      await page.goto(baseUrl);
+      await expectShell(page);
+      await page.getByTestId('tab-create').click();
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid^="library-tile-"] img').length >= 8);
+      await page.locator('[data-testid^="library-tile-"]').nth(1).click();
+      await page.getByRole('button', { name: 'التالي' }).click();
+      await page.getByTestId('editor-crop').waitFor();
+      await pictureShown(page);
+      await screenshot('create-editor-filter-rtl');
+      await page.getByRole('tab').nth(0).click();
+      await page.getByTestId('crop-ratio-portrait').click();
+      await screenshot('create-editor-crop-rtl');
+    },
+  },
+];

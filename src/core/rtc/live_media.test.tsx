@@ -1,0 +1,122 @@
+import { type ReactElement } from 'react';
+
+import { RtcConnection } from '@/core/models/call';
+
+import { FakeRtcFactory } from './fake_rtc_session';
+import { RtcLiveMedia } from './live_media';
+import { RtcParticipant } from './rtc_session';
+import { EmptyVideo } from './rtc_video';
+
+const rtc = (provider: string, token = `t-${provider}`) =>
+  RtcConnection.fromJson({ provider, token, channel: 'live-7', uid: 1, url: 'http://x' });
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setUp() {
+  const factory = new FakeRtcFactory();
+  return { factory, media: new RtcLiveMedia(factory.create) };
+}
+
+describe('RtcLiveMedia session choice', () => {
+  it.each<[string, string, boolean, number, string[]]>([
+    // provider of the admission, camera found by the preview, sessions made, what the broadcast asked
+    ['livekit keeps the preview session', 'livekit', true, 1, ['join t-livekit audio=true camera=true']],
+    ['agora replaces the preview, camera asked', 'agora', true, 2, ['join t-agora audio=true camera=true']],
+    ['agora without a camera asks none', 'agora', false, 2, ['join t-agora audio=true camera=false']],
+  ])('%s', async (_name, provider, camera, made, joins) => {
+    const { factory, media } = setUp();
+    factory.prepare = (s) => s.emitLocal({ cameraAvailable: camera });
+    await media.openCamera();
+    const preview = factory.last;
+    await media.publish(rtc(provider));
+    await flush();
+    expect(factory.sessions).toHaveLength(made);
+    expect(factory.last.log.filter((l) => l.startsWith('join'))).toEqual(joins);
+    if (made > 1) expect(preview.log).toEqual(expect.arrayContaining(['leave', 'dispose']));
+  });
+
+  it('rejoins a viewer on a fresh Agora session each time, on the same LiveKit one', async () => {
+    const { factory, media } = setUp();
+    await media.watch(rtc('agora'));
+    await media.watch(rtc('agora'));
+    expect(factory.sessions).toHaveLength(2);
+    await media.watch(rtc('livekit'));
+    await media.watch(rtc('livekit'));
+    expect(factory.sessions).toHaveLength(3);
+    expect(factory.last.log.filter((l) => l.startsWith('join'))).toEqual([
+      'join t-livekit audio=false camera=false',
+      'join t-livekit audio=false camera=false',
+    ]);
+  });
+
+  it('renews only a started session of the same service', async () => {
+    const { factory, media } = setUp();
+    await media.renewToken(rtc('livekit'));
+    expect(factory.sessions).toHaveLength(0);
+    await media.openCamera();
+    await media.renewToken(rtc('livekit', 'early'));
+    await media.watch(rtc('livekit'));
+    await media.renewToken(rtc('agora', 'other'));
+    await media.renewToken(rtc('livekit', 'fresh'));
+    expect(factory.last.log.filter((l) => l.startsWith('renew'))).toEqual(['renew fresh']);
+  });
+
+  it('starts the broadcast muted when the microphone was turned off before', async () => {
+    const { factory, media } = setUp();
+    await media.setMicEnabled(false);
+    await media.publish(rtc('livekit'));
+    expect(factory.last.micMuted).toBe(true);
+  });
+
+  it('does nothing after close: no camera, no session, no drop, no notice', async () => {
+    const { factory, media } = setUp();
+    const dropped = jest.fn();
+    const changed = jest.fn();
+    media.onDropped = dropped;
+    media.addListener(changed);
+    await media.watch(rtc('livekit'));
+    const old = factory.last;
+    await media.close();
+    old.drop();
+    expect(await media.openCamera()).toBe(false);
+    await media.watch(rtc('livekit'));
+    expect(factory.sessions).toHaveLength(1);
+    expect(dropped).not.toHaveBeenCalled();
+    changed.mockClear();
+    await media.setMicEnabled(false);
+    expect(changed).not.toHaveBeenCalled();
+  });
+
+  it('passes a drop of the current session on', async () => {
+    const { factory, media } = setUp();
+    const dropped = jest.fn();
+    media.onDropped = dropped;
+    await media.watch(rtc('livekit'));
+    factory.last.drop();
+    expect(dropped).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('RtcLiveMedia video', () => {
+  it('shows the first remote sending video to a viewer, nothing when the host muted it', async () => {
+    const { factory, media } = setUp();
+    expect(media.hasVideo).toBe(false);
+    await media.watch(rtc('livekit'));
+    const s = factory.last;
+    s.emitRemotes([new RtcParticipant(9n, false, true, false)]);
+    expect(media.hasVideo).toBe(false);
+    expect((media.buildVideo() as ReactElement).type).toBe(EmptyVideo);
+    s.emitRemotes([new RtcParticipant(9n, false, true, false), new RtcParticipant(4n, false, false, false)]);
+    expect(media.hasVideo).toBe(true);
+    expect((media.buildVideo() as ReactElement<{ testID: string }>).props.testID).toBe('remote-video-4');
+  });
+
+  it('shows the own camera to the host only while it is on and available', async () => {
+    const { factory, media } = setUp();
+    factory.prepare = (s) => s.emitLocal({ cameraAvailable: false });
+    await media.openCamera();
+    expect(media.hasVideo).toBe(false);
+    expect(media.cameraAvailable).toBe(false);
+    factory.last.emitLocal({ cameraAvailable: true, cameraOn: true });
+    expect(media.hasVideo).toBe(true);
+  });
+});
