@@ -68,3 +68,10 @@ jest.mock('react-native-compressor', () => ({
 }));
 // The audio recorder's native module is missing under Jest; tests record with `FakeAudioRecorder`.
 jest.mock('@siteed/audio-studio', () => ({ AudioStudioModule: {} }));
+
+// The native digest has no Jest build; node's gives the same answer.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  digestStringAsync: (_algorithm: string, text: string) =>
+    Promise.resolve(require('node:crypto').createHash('sha256').update(text, 'utf8').digest('hex') as string),
+}));

@@ -31,6 +31,7 @@ import { callLinkOverride } from '@/features/calls/call_link';
 import { LazyCallHost } from '@/features/calls/lazy_call_host';
 import { callPages } from '@/features/calls/pages';
 import { collabPages, loadCollabServices } from '@/features/collabs/pages';
+import { contactsPages } from '@/features/contacts/pages';
 import { createPages } from '@/features/create/pages';
 import { loadUploadManager, localThumbnailOverride } from '@/features/create/upload/local_thumbnail_override';
 import { directPages } from '@/features/direct/pages';
@@ -88,6 +89,7 @@ const pages = new PageRegistry(
     ...livePages,
     ...activityPages,
     ...collabPages,
+    ...contactsPages,
   ],
   { beforeLazyPages: provideFeatureParts },
 );

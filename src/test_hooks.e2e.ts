@@ -1,3 +1,5 @@
+import { addressBookProvider } from '@/core/contacts/address_book_provider';
+import { fixtureAddressBook } from '@/core/contacts/fixture_address_book';
 import { authRepositoryProvider } from '@/core/data/auth_repository';
 import { pushPlatformProvider } from '@/core/providers/push_service';
 import { FakeLocalNotifications } from '@/core/push/fake_local_notifications';
@@ -35,6 +37,8 @@ interface E2eWindow {
   __dozezSecureSeed?: Record<string, string>;
   /** Set by a test before the page loads: push runs over the fakes that `__dozezTest.push` drives. */
   __dozezPushFake?: boolean;
+  /** Set by a test before the page loads: the address book holds the fixture contacts. */
+  __dozezContactsFixture?: boolean;
   /** Set by a test before the page loads: the photo library of a release build (the files chosen) replaces the double's. */
   __dozezChosenLibrary?: boolean;
   __dozezTest?: unknown;
@@ -77,6 +81,8 @@ function testOverrides(): Override[] {
     // No media server runs here: the double plays the other side of every call.
     rtcSessionFactoryProvider.overrideWithValue(() => new LoopbackRtcSession()),
   ];
+  // Browsers have no address book: a fixture one stands in where the test asks for it.
+  if (testWindow()?.__dozezContactsFixture === true) overrides.push(addressBookProvider.overrideWithValue(fixtureAddressBook));
   if (testWindow()?.__dozezPushFake !== true) return overrides;
   const fake = { messaging: new FakeMessaging(), notifications: new FakeLocalNotifications() };
   pushFake = fake;
@@ -154,6 +160,15 @@ function installTestHooks(container: ProviderContainer): void {
       await container.read(sessionProvider.notifier).signIn(AuthResult.fromJson(decodeJson(json)));
     },
     location: (): string => container.read(routerProvider).location,
+    /** Cuts the centred square of the JPEG as the avatar picker does; answers the milliseconds it took and the result's size. */
+    encodeAvatar: async (bytes: number[]): Promise<{ ms: number; bytes: number }> => {
+      const { encodeAvatar } = await import('@/features/profile/avatar/encode_avatar');
+      const { defaultCrop, jpegSize } = await import('@/features/profile/avatar/avatar_crop');
+      const input = new Uint8Array(bytes);
+      const started = performance.now();
+      const out = await encodeAvatar(input, defaultCrop(jpegSize(input)));
+      return { ms: performance.now() - started, bytes: out.byteLength };
+    },
     push: pushFake === null ? null : pushControls(pushFake),
     /** Opens the details page of a new post of `count` fixture photos. */
     openDetails: (count: number): Promise<void> => openDetailsOnFixtures(container, count),

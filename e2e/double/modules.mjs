@@ -15,6 +15,7 @@ import * as live from './live.mjs';
 import * as mediaLibrary from './media_library.mjs';
 import * as postMenu from './post_menu.mjs';
 import * as posts from './posts.mjs';
+import * as profileEdit from './profile_edit.mjs';
 import * as profiles from './profiles.mjs';
 import * as realtime from './realtime.mjs';
 import * as reels from './reels.mjs';
@@ -29,8 +30,10 @@ import * as tiles from './tiles.mjs';
 // follow, suggestion and mute routes answer first) and before the direct inbox (its user routes
 // know only the seeded accounts). Sharing goes before posts: its repost route
 // answers first, and it leads the feed's first page with the caller's quotes. Live goes after
-// calls, whose loopback media rooms it uses.
+// calls, whose loopback media rooms it uses. Profile editing goes before accounts: its "PATCH /me"
+// checks fields and takes pictures, and its contacts routes keep a status.
 export const modules = [
+  profileEdit,
   accounts,
   activity,
   ads,

@@ -2,7 +2,10 @@
 export const ContactsAccess = { granted: 'granted', denied: 'denied' } as const;
 export type ContactsAccess = (typeof ContactsAccess)[keyof typeof ContactsAccess];
 
-/** Every phone number and e-mail address of the address book, as stored. */
+/**
+ * Every phone number and e-mail address of the address book: a number in the platform's
+ * normalised form when that is international (begins with "+"), else as the user typed it.
+ */
 export interface AddressBookEntries {
   readonly phones: readonly string[];
   readonly emails: readonly string[];

@@ -62,6 +62,7 @@ export const meRoute = registry.tabRoot('/me', { title: 'Profile' });
 export const activityRoute = registry.inTab(homeRoute, 'activity', { kind: slidePage, title: 'Activity' });
 export const searchRoute = registry.inTab(exploreRoute, 'search', { kind: fadePage(150), title: 'Search' });
 export const editProfileRoute = registry.inTab(meRoute, 'edit', { kind: slidePage, title: 'Edit profile' });
+export const avatarPickerRoute = registry.root('/me/edit/picture', { kind: modalPage, title: 'Profile picture', parent: editProfileRoute });
 
 export const sharedRootRoute = registry.root(sharedRootBase, { title: 'Home', redirectTo: '/home' });
 export const postRoute = registry.shared('p/:id', { params: { id: Param.id }, kind: slidePage, title: 'Post' });

@@ -1,11 +1,6 @@
-import { type AddressBook, ContactsAccess } from '@/core/contacts/address_book_types';
+import { type AddressBook } from '@/core/contacts/address_book_types';
 import { type UsersRepository } from '@/core/data/users_repository';
 import { type UserSummary } from '@/core/models/user';
-
-import { contactHashes, dialCodeForCountry, dialCodeOf } from './auth_logic';
-
-/** How many digests one sync request carries. */
-export const contactsBatchSize = 1000;
 
 /** How connecting the contacts ended. */
 export const ContactsSyncOutcome = { connected: 'connected', denied: 'denied' } as const;
@@ -17,7 +12,7 @@ export interface ContactsSyncResult {
   readonly users: readonly UserSummary[];
 }
 
-/** What `connectContacts` needs. */
+/** What connecting needs at sign-up, where the new account's own client sends. */
 export interface ContactsSyncDeps {
   readonly book: AddressBook;
   readonly users: Pick<UsersRepository, 'contactsSync'>;
@@ -28,22 +23,12 @@ export interface ContactsSyncDeps {
 }
 
 /**
- * Asks for the address book and, when allowed, uploads the digests of its numbers and
- * addresses (never the entries themselves) and answers the matched people, without the
- * user. A refusal answers `denied`; any other failure is passed on.
+ * Connects the address book through contacts syncing (loaded on first use): only digests are
+ * sent, a refusal answers `denied`, any other failure is passed on.
  */
 export async function connectContacts(deps: ContactsSyncDeps): Promise<ContactsSyncResult> {
-  if ((await deps.book.requestAccess()) !== ContactsAccess.granted) return { outcome: ContactsSyncOutcome.denied, users: [] };
-  const entries = await deps.book.read();
-  const callingCode = dialCodeOf(deps.self?.phone ?? null) ?? dialCodeForCountry(deps.country);
-  const hashes = contactHashes(callingCode, entries.emails, entries.phones);
-  const matched = new Map<bigint, UserSummary>();
-  // One request even without digests, so that the first batch's reset clears what an earlier sync sent.
-  for (let start = 0; start === 0 || start < hashes.length; start += contactsBatchSize) {
-    const found = await deps.users.contactsSync(hashes.slice(start, start + contactsBatchSize), { reset: start === 0 });
-    for (const user of found) if (user.id !== deps.self?.id) matched.set(user.id, user);
-  }
-  return { outcome: ContactsSyncOutcome.connected, users: [...matched.values()] };
+  const { connectContactsWith } = await import('@/features/contacts');
+  return connectContactsWith({ ...deps, country: () => deps.country });
 }
 
 /** Opens the app's permission settings page. */

@@ -44,14 +44,17 @@ export function ArchiveStoryTile({ story, onTap, selection }: ArchiveStoryTilePr
       testID={`archive-story-${story.id}`}
       onTap={onTap}
       pressedOpacity={0.8}
-      semanticLabel={`${day} ${month}`}
+      // Named by what it shows: the date, and its place in the selection.
       style={styles.tile}
     >
       <NetImage url={story.media.url} blurhash={story.media.blurhash} fit="cover" fadeDuration={180} style={StyleSheet.absoluteFill} />
       {typeof badge === 'number' ? <View style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(black, 0.25) }]} /> : null}
       <View style={[styles.date, { backgroundColor: withOpacity(cy.background, 0.85) }]}>
-        <Text style={[styles.day, { color: cy.textPrimary }]}>{day}</Text>
-        <Text style={[styles.month, { color: cy.textPrimary }]}>{month}</Text>
+        <Text style={[styles.day, { color: cy.textPrimary, textAlign: 'center' }]}>
+          {day}
+          {'\n'}
+          <Text style={[styles.month, { color: cy.textPrimary }]}>{month}</Text>
+        </Text>
       </View>
       {badge === 'none' ? null : (
         <View

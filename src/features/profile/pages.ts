@@ -1,4 +1,14 @@
-import { followersRoute, followingRoute, meRoute, profileRoute, shareProfileRoute } from '@/core/router/routes';
+import {
+  avatarPickerRoute,
+  editHighlightRoute,
+  editProfileRoute,
+  followersRoute,
+  followingRoute,
+  meRoute,
+  newHighlightRoute,
+  profileRoute,
+  shareProfileRoute,
+} from '@/core/router/routes';
 import { lazyPage } from '@/shared/app_shell/pages';
 
 /** The profile tab, other users' profiles, their follow lists and the share card. */
@@ -7,5 +17,9 @@ export const profilePages = [
   lazyPage(profileRoute, () => import('./profile_pages').then((m) => m.ProfilePage)),
   lazyPage(followersRoute, () => import('./profile_pages').then((m) => m.FollowersPage)),
   lazyPage(followingRoute, () => import('./profile_pages').then((m) => m.FollowingPage)),
+  lazyPage(editProfileRoute, () => import('./edit/edit_profile_screen').then((m) => m.EditProfilePage)),
+  lazyPage(avatarPickerRoute, () => import('./avatar/avatar_picker_screen').then((m) => m.AvatarPickerPage)),
+  lazyPage(newHighlightRoute, () => import('./highlight_editor/highlight_editor_screen').then((m) => m.NewHighlightPage)),
+  lazyPage(editHighlightRoute, () => import('./highlight_editor/highlight_editor_screen').then((m) => m.EditHighlightPage)),
   lazyPage(shareProfileRoute, () => import('./profile_pages').then((m) => m.ShareProfilePage)),
 ];
