@@ -7,7 +7,7 @@ import { Post } from '@/core/models/post';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
 import { postJson } from '@/shared/widgets/__tests__/post_json';
 
-import { ReelRail } from './reel_rail';
+import { ReelDetails, ReelRail } from './reel_rail';
 
 type Json = Record<string, unknown>;
 
@@ -85,5 +85,34 @@ describe('ReelRail', () => {
     rail({ audio: { id: 3, title: 'Song', artist: 'Band' } }, { ad });
     expect(screen.queryByText('Ad') !== null).toBe(badge !== null);
     expect(screen.queryByLabelText('Audio: Song') !== null).toBe(disc !== null);
+  });
+});
+
+describe('ReelDetails', () => {
+  const ana = { id: 21, username: 'ana' };
+  it.each([
+    ['a plain reel names its author alone', {}, false, null],
+    ['a collab reel names its collaborator with the badge', { collaborators: [ana] }, true, null],
+    ['an invite still pending shows in the line', { pending_collaborators: [ana] }, true, null],
+    ['a remix credits its source', { remix: { kind: 'clip', of: { id: 90, author: { id: 22, username: 'bob' } } } }, false, 'Remix of bob'],
+  ])('%s', (_name, post, collab, credit) => {
+    const p = Post.fromJson(postJson(7, post));
+    renderWidget(<ReelDetails post={p} ad={null} captionOpen={false} onCaptionOpen={() => undefined} />);
+    expect(screen.queryByTestId('collab-names') !== null).toBe(collab);
+    if (credit === null) expect(screen.queryByTestId('remix-credit')).toBeNull();
+    else expect(screen.getByText(credit)).toBeTruthy();
+  });
+
+  it('draws no collab line on an ad', () => {
+    const json = postJson(7, { collaborators: [ana] });
+    renderWidget(
+      <ReelDetails
+        post={Post.fromJson(json)}
+        ad={Ad.fromJson({ id: 70, token: 't', post: json })}
+        captionOpen={false}
+        onCaptionOpen={() => undefined}
+      />,
+    );
+    expect(screen.queryByTestId('collab-names')).toBeNull();
   });
 });

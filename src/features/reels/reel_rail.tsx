@@ -15,19 +15,23 @@ import { useReduceMotion } from '@/core/theme/theme_scope';
 import { formatCompact } from '@/core/utils/format';
 import {
   BookmarkGlyph,
+  CollabNames,
   errorMessage,
   FontGlyph,
   haptic,
+  hasCollabHeader,
   type IconData,
   labelDetail,
   MentionText,
   NetImage,
   Pressable,
+  RemixCredit,
   RepostIcon,
   type SheetAction,
   Shimmer,
   showRepostSheet,
   SkeletonBox,
+  StackedAvatars,
   featureServices,
   useCallerContext,
   UserAvatar,
@@ -260,29 +264,48 @@ export function ReelDetails({
   };
   const caption = post.caption.trim();
   const audio = post.audio;
+  const collab = ad === null && hasCollabHeader(post);
   return (
     <View testID="reel-details" style={{ alignItems: 'flex-start' }}>
+      {ad === null && post.viewer.collabInvitePending && !post.viewer.isAuthor ? (
+        <featureServices.CollabInviteBanner post={post} overMedia margin={{ marginBottom: 10, alignSelf: 'stretch' }} />
+      ) : null}
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <UserAvatar user={author} size={36} onTap={openAuthor} />
-        <Pressable
-          onTap={() => void nav.openProfile(author.username, { user: author })}
-          semanticLabel={author.username}
-          style={{ marginStart: 8, flexDirection: 'row', alignItems: 'center', flexShrink: 1 }}
-        >
-          <Text numberOfLines={1} style={{ color: onMedia, fontSize: 15, fontWeight: '700', ...mediaTextShadow }}>
-            {author.username}
-          </Text>
-          {author.isVerified ? (
-            <View style={{ marginStart: 4 }}>
-              <VerifiedBadge size={14} />
-            </View>
-          ) : null}
-        </Pressable>
+        {collab && post.collaborators.length > 0 ? (
+          <StackedAvatars users={[author, ...post.collaborators]} size={36} onTap={openAuthor} />
+        ) : (
+          <UserAvatar user={author} size={36} onTap={openAuthor} />
+        )}
+        {collab ? (
+          <View style={{ marginStart: 8, flexShrink: 1 }}>
+            <CollabNames post={post} color={onMedia} shadows={mediaTextShadow} overMedia />
+          </View>
+        ) : (
+          <Pressable
+            onTap={() => void nav.openProfile(author.username, { user: author })}
+            semanticLabel={author.username}
+            style={{ marginStart: 8, flexDirection: 'row', alignItems: 'center', flexShrink: 1 }}
+          >
+            <Text numberOfLines={1} style={{ color: onMedia, fontSize: 15, fontWeight: '700', ...mediaTextShadow }}>
+              {author.username}
+            </Text>
+            {author.isVerified ? (
+              <View style={{ marginStart: 4 }}>
+                <VerifiedBadge size={14} />
+              </View>
+            ) : null}
+          </Pressable>
+        )}
         {showFollow ? <FollowPill author={author} /> : null}
         {ad !== null || post.isSponsored ? (
           <Text style={{ marginStart: 8, fontSize: 13, color: withOpacity(onMedia, 0.7) }}>{l10n.adsSponsored}</Text>
         ) : null}
       </View>
+      {ad === null && post.remix !== null ? (
+        <View style={{ marginTop: 4 }}>
+          <RemixCredit remix={post.remix} color={onMedia} shadows={mediaTextShadow} />
+        </View>
+      ) : null}
       {ad !== null ? (
         <View style={{ marginTop: 12, alignSelf: 'stretch' }}>
           <featureServices.AdCtaBar ad={ad} radius={10} height={40} showUrl={false} />

@@ -1,5 +1,5 @@
 import { type ComponentType, type ReactNode, useEffect, useMemo, useRef } from 'react';
-import { Pressable as RNPressable, Share, StyleSheet, Text, View } from 'react-native';
+import { Pressable as RNPressable, Share, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { type Ad } from '@/core/models/ad';
 import { type Media, type ProductTag } from '@/core/models/media';
@@ -88,7 +88,7 @@ export interface FeatureServices {
   showPlaybackOptions(ctx: CallerContext, onCleanMode?: () => void): Promise<void>;
   // Profiles and activity.
   /** The invite banner of a post the viewer is invited to collaborate on. */
-  CollabInviteBanner: ComponentType<{ post: Post; overMedia?: boolean }>;
+  CollabInviteBanner: ComponentType<{ post: Post; overMedia?: boolean; margin?: ViewStyle }>;
   /** Lists the post's author, collaborators and invitees. */
   showCollaboratorsSheet(ctx: CallerContext, post: Post): void;
   // Creator support.
