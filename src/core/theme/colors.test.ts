@@ -62,7 +62,7 @@ describe('VodavizedColors', () => {
     ['ringFrom', '#2E5BE0', '#2E5BE0'],
     ['ringTo', '#5DD3C2', '#5DD3C2'],
     ['ringClose', '#3DD68C', '#3DD68C'],
-    ['live', '#FF4467', '#FF4467'],
+    ['live', '#E0234E', '#E0234E'],
   ] as const)('%s is %s dark and %s light', (token, d, l) => {
     expect(dark[token]).toBe(d);
     expect(light[token]).toBe(l);
@@ -97,7 +97,7 @@ describe('VodavizedColors', () => {
     const mid = dark.lerp(light, 0.5);
     expect(mid.background).toBe('#8F8F8F');
     expect(mid.textPrimary).toBe(lerpColor('#E3E3E3', '#0F1419', 0.5));
-    expect(mid.live).toBe('#FF4467');
+    expect(mid.live).toBe('#E0234E');
     expect(mid.scrim).toBe('#00000080');
   });
 
@@ -125,6 +125,7 @@ describe('text contrast', () => {
     ['warning', 'background'],
     ['success', 'background'],
     ['onBrand', 'brand'],
+    ['onLike', 'live'],
   ];
   it.each(pairs.flatMap(([text, on]) => (['dark', 'light'] as const).map((theme) => [theme, text, on] as const)))(
     '%s: %s on %s reads at 4.5:1 or more',

@@ -128,7 +128,7 @@ export class VodavizedColors implements ColorTokens {
     ringFrom: argb(0xff2e5be0),
     ringTo: argb(0xff5dd3c2),
     ringClose: argb(0xff3dd68c),
-    live: argb(0xffff4467),
+    live: argb(0xffe0234e),
   });
 
   /** The default light set. */
@@ -155,6 +155,6 @@ export class VodavizedColors implements ColorTokens {
     ringFrom: argb(0xff2e5be0),
     ringTo: argb(0xff5dd3c2),
     ringClose: argb(0xff3dd68c),
-    live: argb(0xffff4467),
+    live: argb(0xffe0234e),
   });
 }

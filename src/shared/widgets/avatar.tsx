@@ -137,7 +137,9 @@ function LivePill({ compact }: { compact: boolean }) {
         borderColor: cy.background,
       }}
     >
+      {/* The live state beside a control's label (a tray cell's "bob's story"), not part of it. */}
       <Text
+        {...labelDetail}
         allowFontScaling={false}
         style={{
           color: cy.onLike,
