@@ -1,5 +1,7 @@
 import { AppRegistry } from 'react-native';
 
+import { withAllTexts } from '@/l10n/lookup';
+
 // The component gallery of the browser tests: a page outside the app's routes, drawn over
 // the app and loaded only from the test hooks.
 
@@ -19,7 +21,8 @@ export async function mountGalleryIfAsked(): Promise<void> {
   if (!isTestPage(galleryPath)) return;
   const params = new URLSearchParams(window.location.search);
   const rtl = params.get('dir') === 'rtl';
-  const { GalleryPage } = await import('../e2e/gallery/gallery_page');
+  // The gallery draws every widget, so it waits for the whole language, not the first screens' texts.
+  const { GalleryPage } = await withAllTexts(() => import('../e2e/gallery/gallery_page'))();
   const root = document.createElement('div');
   root.setAttribute('dir', rtl ? 'rtl' : 'ltr');
   Object.assign(root.style, { position: 'fixed', inset: '0', zIndex: '10', display: 'flex' });

@@ -193,8 +193,6 @@ export const tests = [
         .click();
       // The photo opens in the editor; its Next bakes it for the details page.
       await page.getByRole('button', { name: 'Next' }).click();
-      await page.getByRole('tab', { name: 'Filter' }).waitFor();
-      await page.getByRole('button', { name: 'Next' }).click();
       await page.getByRole('tab', { name: 'Filter' }).waitFor({ timeout: 20_000 });
       await page.getByRole('button', { name: 'Next' }).click();
       await page.getByTestId('details-page').waitFor({ timeout: 20_000 });
