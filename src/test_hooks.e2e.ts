@@ -26,6 +26,7 @@ import { deviceSecureStore } from '@/core/storage/secure_store';
 import { socialAuthProvider } from '@/features/auth/social_auth';
 import { FakeSocialAuth } from '@/features/auth/social_auth/fake_social_auth';
 import { type DraftMedia } from '@/features/create/compose_draft';
+import { withAllTexts } from '@/l10n/lookup';
 
 import { isTestPage, mountGalleryIfAsked, postCardsPath } from './e2e_gallery';
 import { type StartHooks } from './test_hooks';
@@ -55,7 +56,8 @@ async function beforeStart(): Promise<void> {
   await seedTestAccounts();
   // Loaded only where asked for, so the test build's start holds no more than the app's; it is
   // mounted before the app's first frame, as it was when it came with the first bundle.
-  if (isTestPage(postCardsPath)) postCards = await import('../e2e/gallery/post_cards_page');
+  // The cards show every post text, so they wait for the whole language, not the first screens' texts.
+  if (isTestPage(postCardsPath)) postCards = await withAllTexts(() => import('../e2e/gallery/post_cards_page'))();
 }
 
 /** Writes the entries a test seeded into the secure store, before anything reads it. */
