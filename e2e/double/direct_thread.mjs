@@ -274,7 +274,11 @@ export function register(kit) {
       }
       const url = `http://${host}${kit.prefix}/uploads/file/${b.upload_id}`;
       if (fields.kind === 'voice') {
-        fields.voice = { url, duration_ms: Number(b.voice?.duration_ms ?? 0), waveform: Array.isArray(b.voice?.waveform) ? b.voice.waveform : [] };
+        fields.voice = {
+          url,
+          duration_ms: Number(b.voice?.duration_ms ?? 0),
+          waveform: Array.isArray(b.voice?.waveform) ? b.voice.waveform : [],
+        };
       }
     }
     return kit.created(post(c, account.user.id, fields));

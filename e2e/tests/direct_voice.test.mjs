@@ -1,4 +1,4 @@
-/* global window, PerformanceObserver */
+/* global window */
 // Voice messages in a thread, recorded from Chromium's fake microphone (a looping tone): the
 // panel with pauses, a preview and sending, holding to record (too short, locked, cancelled),
 // a double tap on send, a refused microphone, and the panel in light, dark and right to left.
@@ -33,7 +33,12 @@ function wavInfo(bytes) {
     const id = b.toString('ascii', at, at + 4);
     const size = b.readUInt32LE(at + 4);
     if (id === 'fmt ') {
-      fmt = { format: b.readUInt16LE(at + 8), channels: b.readUInt16LE(at + 10), rate: b.readUInt32LE(at + 12), bits: b.readUInt16LE(at + 22) };
+      fmt = {
+        format: b.readUInt16LE(at + 8),
+        channels: b.readUInt16LE(at + 10),
+        rate: b.readUInt32LE(at + 12),
+        bits: b.readUInt16LE(at + 22),
+      };
     } else if (id === 'data') {
       const data = b.subarray(at + 8, at + 8 + size);
       let peak = 0;
