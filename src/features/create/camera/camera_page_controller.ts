@@ -150,9 +150,15 @@ export class CameraPageController extends ValueNotifier<CamView> {
       return;
     }
     this._patch({ busy: true });
+    await this._keepCapture(() => controller.takePicture(), 'jpg');
+  }
+
+  /** Saves a capture into the library as "dozez_<ms>", drops the temporary file and closes with it. */
+  private async _keepCapture(capture: () => Promise<string>, kind: 'jpg' | 'mp4'): Promise<void> {
     try {
-      const path = await controller.takePicture();
-      const asset = await this._library.saveImage(path, `dozez_${this._now()}.jpg`);
+      const path = await capture();
+      const name = `dozez_${this._now()}.${kind}`;
+      const asset = kind === 'jpg' ? await this._library.saveImage(path, name) : await this._library.saveVideo(path, name);
       this._camera.deleteTemp(path).catch(() => undefined);
       if (!this._disposed) this._host.close(asset);
     } catch {
@@ -179,16 +185,7 @@ export class CameraPageController extends ValueNotifier<CamView> {
     if (!this.value.recording) return;
     this._cancelTimer();
     this._patch({ recording: false, busy: true });
-    try {
-      const path = await controller.stopRecording();
-      const asset = await this._library.saveVideo(path, `dozez_${this._now()}.mp4`);
-      this._camera.deleteTemp(path).catch(() => undefined);
-      if (!this._disposed) this._host.close(asset);
-    } catch {
-      if (!this._disposed) this._host.saveFailed();
-    } finally {
-      this._patch({ busy: false });
-    }
+    await this._keepCapture(() => controller.stopRecording(), 'mp4');
   }
 
   toggleFlash(): void {

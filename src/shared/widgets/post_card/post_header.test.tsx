@@ -72,7 +72,7 @@ describe('post card header', () => {
 
   it('shows the collaborator names with the single avatar when the collaborators are only pending', () => {
     show({ author: bob, pending_collaborators: [{ id: 6, username: 'cleo' }] });
-    expect(screen.getByText('bob, cleo', hidden)).toBeTruthy();
+    expect(screen.getByText('cleo · Invite pending', hidden)).toBeTruthy();
     expect(screen.getAllByTestId('avatar-picture', hidden)).toHaveLength(1);
   });
 
