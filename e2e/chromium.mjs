@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /** Finds a Chromium binary from CHROMIUM_PATH or PATH; never downloads one. */
 export function findChromium() {
@@ -29,4 +31,6 @@ export const chromiumArgs = [
   '--disable-sync',
   // Calls take their camera and microphone from Chromium's fake devices; a test still grants or refuses them.
   '--use-fake-device-for-media-stream',
+  // The fake microphone plays our own looping tone, so recorded voice has a level to draw and to check.
+  `--use-file-for-fake-audio-capture=${join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'media', 'dm-voice.wav')}`,
 ];

@@ -266,6 +266,21 @@ export function register(kit) {
       reply_to: replied ? { id: replied.id, sender_id: replied.sender.id, kind: replied.kind, body: replied.body } : null,
     };
     if (b.location) fields.location = { name: null, address: null, place_id: null, maps_url: '', directions_url: '', ...b.location };
+    if (b.upload_id !== undefined) {
+      // An attachment is one of the sender's own uploads whose bytes arrived; it is served back from the double.
+      const slot = kit.state.create?.slots?.[b.upload_id];
+      if (!slot?.bytes || slot.owner !== account.login) {
+        return kit.error(422, 'validation_failed', 'Upload the file first.', { upload_id: ['Upload the file first.'] });
+      }
+      const url = `http://${host}${kit.prefix}/uploads/file/${b.upload_id}`;
+      if (fields.kind === 'voice') {
+        fields.voice = {
+          url,
+          duration_ms: Number(b.voice?.duration_ms ?? 0),
+          waveform: Array.isArray(b.voice?.waveform) ? b.voice.waveform : [],
+        };
+      }
+    }
     return kit.created(post(c, account.user.id, fields));
   });
 

@@ -46,7 +46,12 @@ export function Composer({
 }: ComposerProps) {
   const l10n = useL10n();
   const rtl = useIsRtl();
-  const voice = useComposerVoice(voiceProps, () => inputRef.current?.blur());
+  const height = useRef(0);
+  const voice = useComposerVoice(
+    voiceProps,
+    () => inputRef.current?.blur(),
+    () => height.current,
+  );
   const mode = voice.mode;
   const cy = useCy();
   const text = useTextTheme();
@@ -95,7 +100,12 @@ export function Composer({
   };
   const replyLabel = replyName === l10n.directYou ? l10n.directReplyingToYourself : l10n.directReplyingTo(replyName ?? '');
   return (
-    <View style={{ backgroundColor: cy.background }}>
+    <View
+      style={{ backgroundColor: cy.background }}
+      onLayout={(e) => {
+        height.current = e.nativeEvent.layout.height;
+      }}
+    >
       {replyTo !== null && mode !== RecMode.panel ? (
         <View
           testID="reply-bar"

@@ -19,8 +19,15 @@ export interface ComposerVoiceProps {
   readonly onVoice: (recording: VoiceRecording) => void;
 }
 
-/** The composer's voice work for as long as the composer shows; redraws on each of its changes. */
-export function useComposerVoice({ voiceDraft, onVoiceDraft, onVoice }: ComposerVoiceProps, blur: () => void): ComposerVoice {
+/**
+ * The composer's voice work for as long as the composer shows; redraws on each of its changes.
+ * Its toasts rise by `lift()` so that they never cover the microphone the next press needs.
+ */
+export function useComposerVoice(
+  { voiceDraft, onVoiceDraft, onVoice }: ComposerVoiceProps,
+  blur: () => void,
+  lift: () => number,
+): ComposerVoice {
   const container = useContainer();
   const l10n = useL10n();
   const toast = useToast();
@@ -38,8 +45,8 @@ export function useComposerVoice({ voiceDraft, onVoiceDraft, onVoice }: Composer
     sameAccount: () => container.read(currentUserIdProvider) === owner,
     onVoiceDraft,
     onVoice,
-    micDenied: () => toast.show(l10n.directMicDenied, { error: true }),
-    tooShort: () => toast.show(l10n.directVoiceTooShort),
+    micDenied: () => toast.show(l10n.directMicDenied, { error: true, inset: lift() }),
+    tooShort: () => toast.show(l10n.directVoiceTooShort, { inset: lift() }),
     haptic,
     blur,
   };
