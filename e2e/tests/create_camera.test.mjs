@@ -82,6 +82,8 @@ export const tests = [
       await page.getByRole('button', { name: 'Camera', exact: true }).click();
       await cameraLive(page);
       await page.getByText('VIDEO', { exact: true }).click();
+      // The shutter records only once video mode has taken the tap.
+      await page.getByRole('button', { name: 'VIDEO', pressed: true }).waitFor();
       const started = Date.now();
       await page.getByTestId('camera-shutter').click();
       await page.getByTestId('camera-recording-pill').getByText('0:02 / 10:00').waitFor({ timeout: 10_000 });
@@ -104,6 +106,8 @@ export const tests = [
       await openCamera(page, baseUrl);
       await cameraLive(page);
       await page.getByText('VIDEO', { exact: true }).click();
+      // The shutter records only once video mode has taken the tap.
+      await page.getByRole('button', { name: 'VIDEO', pressed: true }).waitFor();
       await page.getByTestId('camera-shutter').click();
       await page.getByTestId('camera-recording-pill').getByText('0:01', { exact: false }).waitFor({ timeout: 10_000 });
       await page.evaluate(() => {
