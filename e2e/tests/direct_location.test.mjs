@@ -120,17 +120,19 @@ export const tests = [
     context: located,
     async run({ page, baseUrl, double }) {
       await openThread(page, baseUrl);
+      // The thread already holds one of Ana's live locations, long ended.
+      const earlier = sent(double, 'live_location').length;
       await openLocationSheet(page);
       await hereRow(page).getByText('Rosenthaler Platz', { exact: true }).waitFor({ state: 'visible' });
       await sheet(page).getByRole('button', { name: 'Share live location' }).click();
       await sheet(page).getByRole('button', { name: '15 minutes' }).click();
-      await until('the live share on the server', () => sent(double, 'live_location').length === 1);
-      const live = sent(double, 'live_location')[0];
+      await until('the live share on the server', () => sent(double, 'live_location').length === earlier + 1);
+      const live = sent(double, 'live_location').at(-1);
       const minutes = (Date.parse(live.live_location.expires_at) - Date.parse(live.live_location.started_at)) / 60_000;
       if (live.live_location.duration_minutes !== 15 || minutes !== 15) throw new Error(`shared ${JSON.stringify(live.live_location)}`);
 
-      const card = thread(page).getByTestId('location-card').filter({ hasText: 'Live location' }).last();
-      const stop = card.getByRole('button', { name: 'Stop sharing' });
+      // Only a running share of one's own offers to stop.
+      const stop = thread(page).getByTestId('location-card').getByRole('button', { name: 'Stop sharing' });
       await stop.waitFor({ state: 'visible' });
       // The sharer posts the device's position every 12 s.
       await until(
@@ -141,7 +143,8 @@ export const tests = [
 
       await stop.click();
       await page.getByRole('button', { name: 'Stop sharing' }).last().click();
-      await thread(page).getByText('Live location ended').last().waitFor({ state: 'visible' });
+      await stop.waitFor({ state: 'detached' });
+      if ((await thread(page).getByText('Live location ended').count()) !== 2) throw new Error('the stopped share does not read as ended');
       if (live.live_location.ended !== true) throw new Error(`still live on the server: ${JSON.stringify(live.live_location)}`);
     },
   },

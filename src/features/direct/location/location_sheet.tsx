@@ -142,12 +142,11 @@ export function LocationSheet({ onChoice, autoPick = 0 }: LocationSheetProps) {
           </View>
         ) : null}
         {view.places.length > 0 || view.loadingPlaces ? (
-          <Text
-            accessibilityRole="header"
-            style={{ fontSize: 13, fontWeight: '600', color: cy.textSecondary, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 }}
-          >
-            {l10n.directNearbyPlaces}
-          </Text>
+          <View style={{ alignItems: 'flex-start', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 }}>
+            <Text accessibilityRole="header" style={{ fontSize: 13, fontWeight: '600', color: cy.textSecondary }}>
+              {l10n.directNearbyPlaces}
+            </Text>
+          </View>
         ) : null}
         {view.loadingPlaces && view.places.length === 0 ? <Spinner testID="loc-places-loading" insets={16} /> : null}
         {view.places.map((p, i) => (
