@@ -78,13 +78,15 @@ export function LocationSheet({ onChoice, autoPick = 0 }: LocationSheetProps) {
     () => c.view,
   );
   useEffect(() => {
+    c.locate();
+    return () => c.dispose();
+  }, [c]);
+  useEffect(() => {
     // The texts of the ongoing notice a live share starts with.
     container
       .read(liveLocationSharerProvider.notifier)
       .setNotificationText(l10n.directLiveNotificationTitle, l10n.directLiveNotificationText);
-    c.locate();
-    return () => c.dispose();
-  }, [c, container, l10n]);
+  }, [container, l10n]);
 
   const fix = view.fix;
   const located = c.status === LocationSheetStatus.located;
