@@ -98,6 +98,9 @@ export const tests = [
       await openLocationSheet(page);
       await sheet(page).getByTestId('loc-map').waitFor({ state: 'visible' });
       await until('the first spot asked', async () => (await asked(baseUrl)).length === 1);
+      // Its answer is still on the way.
+      await sheet(page).getByTestId('loc-places-loading').waitFor({ state: 'visible' });
+      if ((await hereRow(page).getByText('Rosenthaler Platz').count()) !== 0) throw new Error('the first answer was not held');
 
       const far = metresNorth(spot, 200);
       await context.setGeolocation(far);
