@@ -1,5 +1,5 @@
 /* global document */
-// Photos in a thread: two picked in the gallery sheet and sent as two bubbles that show, the
+// Photos in a thread: two picked in the gallery sheet and sent as two bubbles that show, a video, the
 // picking limit, the chat camera on Chromium's fake camera (take, Retake, Send photo) and its
 // "media=camera" link, and the comment composer's photo picked through the gallery sheet.
 // Screenshots of the attach sheet, the gallery sheet and the chat camera in light, dark and
@@ -117,6 +117,21 @@ export const tests = [
         if (!isJpeg(uploadOf(double, m.media.image.url))) throw new Error(`photo ${m.id} is not a JPEG upload`);
         if (!(m.media.width > 0 && m.media.height > 0)) throw new Error(`photo ${m.id} has no size`);
       }
+    },
+  },
+  {
+    name: 'a picked video is sent by upload id and served back',
+    async run({ page, baseUrl, double }) {
+      await openThread(page, baseUrl);
+      const sheet = await openGallery(page);
+      await sheet.getByTestId('gallery-cell-fx-4').click();
+      await sheet.getByRole('button', { name: 'Send', exact: true }).click();
+      await until('the video on the server', () => sent(double, 'video').length === 1, 30_000);
+      const video = sent(double, 'video')[0].media;
+      const bytes = uploadOf(double, video.video.mp4_url);
+      if (bytes === null || !(video.video.duration_ms > 0)) throw new Error(`the video was not kept: ${JSON.stringify(video)}`);
+      const served = await page.evaluate(async (url) => (await fetch(url)).status, video.video.mp4_url);
+      if (served !== 200) throw new Error(`the video is served with ${served}`);
     },
   },
   {
