@@ -1,9 +1,9 @@
 /* global document */
-// Photos in a thread: two picked in the gallery sheet and sent as two bubbles that show, a video, the
-// picking limit, the chat camera on Chromium's fake camera (take, Retake, Send photo) and its
-// "media=camera" link, and the comment composer's photo picked through the gallery sheet.
-// Screenshots of the attach sheet, the gallery sheet and the chat camera in light, dark and
-// right to left.
+// Photos in a thread: two picked in the gallery sheet and sent as two bubbles that show, a
+// video, the picking limit, the chat camera on Chromium's fake camera (take, Retake, Send
+// photo) and its "media=camera" link, and the comment composer's photo picked through the
+// gallery sheet. Screenshots of the attach sheet, the gallery sheet and the chat camera in
+// light, dark and right to left.
 import { control, until } from '../flow_helpers.mjs';
 import { expectDirection, expectShell, languageContext, prefer, seedSignedIn, skipCallsSetup } from '../l10n_helpers.mjs';
 
