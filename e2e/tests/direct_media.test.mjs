@@ -135,6 +135,29 @@ export const tests = [
     },
   },
   {
+    name: 'the gallery pages 60 at a time while scrolling down to the oldest, a 75 s video',
+    async run({ page, baseUrl, double }) {
+      await openThread(page, baseUrl);
+      const sheet = await openGallery(page);
+      const asked = () => double.state.requests.filter((r) => r.startsWith('GET /dev/media-library/albums/recents/assets')).length;
+      const cells = sheet.locator('[data-testid^="gallery-cell-"]');
+      await until('the first page', async () => (await cells.count()) === 60);
+      if (asked() !== 1) throw new Error(`${asked()} pages asked for before scrolling`);
+      const grid = sheet.getByTestId('gallery-grid');
+      for (let i = 0; i < 12 && (await sheet.getByTestId('gallery-cell-fx-long').count()) === 0; i += 1) {
+        await grid.hover();
+        await page.mouse.wheel(0, 4000);
+        await page.waitForTimeout(400);
+      }
+      await sheet.getByTestId('gallery-cell-fx-long').waitFor({ state: 'attached' });
+      const total = double.state.mediaLibrary.assets.length;
+      await until('the whole library', async () => (await cells.count()) === total);
+      if (asked() !== Math.ceil(total / 60)) throw new Error(`${asked()} pages asked for ${total} items`);
+      const label = await sheet.getByTestId('gallery-cell-fx-long').getAttribute('aria-label');
+      if (label !== 'Video 1:15') throw new Error(`the oldest item reads ${label}`);
+    },
+  },
+  {
     name: 'the gallery ignores an eleventh pick and sends nothing when dismissed',
     async run({ page, baseUrl, double }) {
       await openThread(page, baseUrl);
