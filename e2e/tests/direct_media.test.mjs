@@ -1,9 +1,9 @@
 /* global document */
 // Photos in a thread: two picked in the gallery sheet and sent as two bubbles that show, a
-// video, the picking limit, the chat camera on Chromium's fake camera (take, Retake, Send
-// photo) and its "media=camera" link, and the comment composer's photo picked through the
-// gallery sheet. Screenshots of the attach sheet, the gallery sheet and the chat camera in
-// light, dark and right to left.
+// video, paging and the picking limit, the chat camera on Chromium's fake camera (take,
+// Retake, Send photo), its "media=camera" link and its refusal, and the comment composer's
+// photo picked through the gallery sheet. Screenshots of the attach sheet, the gallery sheet
+// and the chat camera in light, dark and right to left.
 import { control, until } from '../flow_helpers.mjs';
 import { expectDirection, expectShell, languageContext, prefer, seedSignedIn, skipCallsSetup } from '../l10n_helpers.mjs';
 
@@ -207,6 +207,19 @@ export const tests = [
       await page.waitForTimeout(1000);
       if ((await page.getByTestId('chat-camera').count()) !== 0) throw new Error('the camera opened again');
       if (sent(double, 'image').length !== 0) throw new Error('a closed camera sent a photo');
+    },
+  },
+  {
+    name: 'a refused camera says where to allow it and offers only closing',
+    async run({ page, baseUrl, double }) {
+      await openThread(page, baseUrl);
+      await page.getByTestId('composer-attach').click();
+      await page.getByTestId('action-sheet').getByRole('button', { name: 'Camera' }).click();
+      await page.getByText('Allow camera access in Settings to take photos.').waitFor({ timeout: 15_000 });
+      if ((await page.getByLabel('Take photo').count()) !== 0) throw new Error('a refused camera offers the shutter');
+      await page.getByTestId('chat-camera-close').click();
+      await page.getByTestId('chat-camera').waitFor({ state: 'detached' });
+      if (sent(double, 'image').length !== 0) throw new Error('a refused camera sent a photo');
     },
   },
   {
