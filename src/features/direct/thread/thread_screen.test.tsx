@@ -304,6 +304,20 @@ describe('ThreadScreen', () => {
       ]);
     });
 
+    it('says when a photo of a batch cannot be sent, and still sends the next one', async () => {
+      const { env } = mediaSetup();
+      env.files.put('memory://p1', 'not a picture');
+      await open(env);
+      fireEvent.press(screen.getByTestId('composer-gallery'));
+      await frames();
+      for (const id of ['p1', 'p2']) fireEvent.press(screen.getByTestId(`gallery-cell-${id}`));
+      fireEvent.press(screen.getByRole('button', { name: 'Send (2)' }));
+      await frames();
+      await frames();
+      expect(screen.getByText('That photo couldn’t be sent.')).toBeTruthy();
+      expect(sentKinds(env)).toEqual([[MessageKind.image, null]]);
+    });
+
     it('opens the camera once for a camera link and sends the photo taken', async () => {
       const { env, camera } = mediaSetup();
       await open(env, { openCamera: true });

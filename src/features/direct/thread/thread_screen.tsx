@@ -275,9 +275,9 @@ export function ThreadScreen({ conversationId, initial, initialText, openCamera 
     if (mounted.current && error instanceof ApiException) toast.show(errorText(error), { error: true });
   };
 
-  const sendImage = async (file: string, replyTo: Message | null) => {
+  const sendImage = async (file: string, replyTo: Message | null, thread = ctrl()) => {
     try {
-      await ctrl().sendImage(file, replyTo);
+      await thread.sendImage(file, replyTo);
     } catch {
       if (mounted.current) toast.show(l10n.directImageFailed, { error: true });
     }
@@ -297,11 +297,13 @@ export function ThreadScreen({ conversationId, initial, initialText, openCamera 
     inputRef.current?.blur();
     const picked = await showGallerySheet({ container, sheets });
     if (!mounted.current || picked.length === 0) return;
-    // One reply target for the whole batch; photos are prepared one after another, videos queue at once.
+    // One reply target and one controller for the whole batch; photos are prepared one after
+    // another, videos queue at once.
     const replyTo = takeReply();
+    const thread = ctrl();
     for (const item of picked) {
-      if (item.isVideo) ctrl().sendVideo(item.file, item.durationMs, item.width, item.height, replyTo);
-      else await sendImage(item.file, replyTo);
+      if (item.isVideo) thread.sendVideo(item.file, item.durationMs, item.width, item.height, replyTo);
+      else await sendImage(item.file, replyTo, thread);
     }
     toBottom();
   };
