@@ -1,9 +1,9 @@
 /* global document */
 // Photos in a thread: two picked in the gallery sheet and sent as two bubbles that show, a
 // video, paging and the picking limit, the chat camera on Chromium's fake camera (take,
-// Retake, Send photo), its "media=camera" link and its refusal, and the comment composer's
-// photo picked through the gallery sheet. Screenshots of the attach sheet, the gallery sheet
-// and the chat camera in light, dark and right to left.
+// Retake, Send photo, a hidden page), its "media=camera" link and its refusal, and the
+// comment composer's photo picked through the gallery sheet. Screenshots of the attach
+// sheet, the gallery sheet and the chat camera in light, dark and right to left.
 import { control, until } from '../flow_helpers.mjs';
 import { expectDirection, expectShell, languageContext, prefer, seedSignedIn, skipCallsSetup } from '../l10n_helpers.mjs';
 
@@ -194,6 +194,29 @@ export const tests = [
       const photos = sent(double, 'image');
       if (photos.length !== 1) throw new Error(`${photos.length} photos sent`);
       if (!isJpeg(uploadOf(double, photos[0].media.image.url))) throw new Error('the camera photo is not a JPEG upload');
+    },
+  },
+  {
+    name: 'the chat camera lets its camera go while the page is hidden and takes it up again',
+    context: camera,
+    async run({ page, baseUrl }) {
+      await openThread(page, baseUrl);
+      await page.getByTestId('composer-attach').click();
+      await page.getByTestId('action-sheet').getByRole('button', { name: 'Camera' }).click();
+      await cameraLive(page);
+      const visibility = (state) =>
+        page.evaluate((s) => {
+          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+          document.dispatchEvent(new Event('visibilitychange'));
+        }, state);
+      await visibility('hidden');
+      await page.getByTestId('chat-camera-opening').waitFor({ state: 'visible' });
+      // The preview goes with the released camera.
+      if ((await page.locator('[data-testid="chat-camera"] video').count()) !== 0) throw new Error('the preview stayed while hidden');
+      await visibility('visible');
+      await cameraLive(page);
+      await page.getByLabel('Take photo').click();
+      await page.getByTestId('chat-camera-photo').waitFor({ state: 'visible' });
     },
   },
   {
