@@ -1,4 +1,4 @@
-/* global document */
+/* global document, window */
 // Photos in a thread: two picked in the gallery sheet and sent as two bubbles that show, a
 // video, paging and the picking limit, the chat camera on Chromium's fake camera (take,
 // Retake, Send photo, a hidden page), its "media=camera" link and its refusal, and the
@@ -95,6 +95,8 @@ async function mediaShots(page, screenshot, suffix) {
 export const tests = [
   {
     name: 'the gallery: pick three, drop the second, send two photos that show',
+    // Its Send-to-bubbles figure is taken with the other tests of the run finished.
+    alone: true,
     async run({ page, baseUrl, double }) {
       await prefer(page, 'dozez.theme.v1', 'light');
       await openThread(page, baseUrl);
@@ -104,12 +106,20 @@ export const tests = [
       await sheet.getByTestId('gallery-cell-fx-1').click();
       // The third pick moves up to 2.
       await sheet.getByRole('button', { name: 'Photo 2' }).waitFor({ state: 'visible' });
+      await page.evaluate(() => {
+        window.__mediaTasks = [];
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) window.__mediaTasks.push(e.duration);
+        }).observe({ type: 'longtask' });
+      });
       const sendAt = Date.now();
       await sheet.getByRole('button', { name: 'Send (2)' }).click();
       await page.getByTestId('sheet').waitFor({ state: 'detached' });
       await until('two photos on the server', () => sent(double, 'image').length === 2, 20_000);
       await until('two photo bubbles drawn', async () => (await shownUploads(page)) === 2, 20_000);
-      console.log(`    [direct_media] Send (2) to two drawn photo bubbles ${Date.now() - sendAt} ms`);
+      const shownAfter = Date.now() - sendAt;
+      const longest = await page.evaluate(() => Math.max(0, ...window.__mediaTasks));
+      console.log(`    [direct_media] Send (2) to two drawn photo bubbles ${shownAfter} ms, longest task ${longest.toFixed(0)} ms`);
       await page.waitForTimeout(500);
       const photos = sent(double, 'image');
       if (photos.length !== 2) throw new Error(`${photos.length} photos sent`);
