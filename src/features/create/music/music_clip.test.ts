@@ -12,11 +12,27 @@ import {
 
 describe('the clip window', () => {
   it.each([
-    { name: '40 s song, 60 s asked, start 25 s', duration: 40_000, asked: 60_000, start: 25_000, lengths: [15_000, 30_000], clip: 30_000, at: 10_000 },
+    {
+      name: '40 s song, 60 s asked, start 25 s',
+      duration: 40_000,
+      asked: 60_000,
+      start: 25_000,
+      lengths: [15_000, 30_000],
+      clip: 30_000,
+      at: 10_000,
+    },
     { name: '10 s song', duration: 10_000, asked: 30_000, start: 4_000, lengths: [10_000], clip: 10_000, at: 0 },
     { name: 'unknown length', duration: 0, asked: 30_000, start: 2_000, lengths: [15_000, 30_000], clip: 30_000, at: 0 },
     { name: 'under a second', duration: 300, asked: 15_000, start: 0, lengths: [1_000], clip: 1_000, at: 0 },
-    { name: 'long song keeps its start', duration: 200_000, asked: 60_000, start: 50_000, lengths: DEFAULT_CLIP_LENGTHS, clip: 60_000, at: 50_000 },
+    {
+      name: 'long song keeps its start',
+      duration: 200_000,
+      asked: 60_000,
+      start: 50_000,
+      lengths: DEFAULT_CLIP_LENGTHS,
+      clip: 60_000,
+      at: 50_000,
+    },
     { name: 'negative start', duration: 200_000, asked: 15_000, start: -5, lengths: DEFAULT_CLIP_LENGTHS, clip: 15_000, at: 0 },
   ])('$name', ({ duration, asked, start, lengths, clip, at }) => {
     const total = clipTotalMs(duration);
@@ -74,7 +90,13 @@ describe('the waveform bars', () => {
   });
 
   it('keeps bars at least one pixel wide when there are hundreds', () => {
-    const bars = waveBars(Array.from({ length: 500 }, () => 0.5), 300, 72, 0, 1);
+    const bars = waveBars(
+      Array.from({ length: 500 }, () => 0.5),
+      300,
+      72,
+      0,
+      1,
+    );
     expect(bars.every((b) => b.width === 1)).toBe(true);
     expect(bars[1]!.x - bars[0]!.x).toBe(3);
   });

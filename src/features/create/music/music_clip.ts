@@ -53,7 +53,13 @@ export interface WaveBar {
 }
 
 /** The bars of a `width` × `height` strip; those whose centre lies inside the window are active. */
-export function waveBars(values: readonly number[], width: number, height: number, startFraction: number, windowFraction: number): WaveBar[] {
+export function waveBars(
+  values: readonly number[],
+  width: number,
+  height: number,
+  startFraction: number,
+  windowFraction: number,
+): WaveBar[] {
   const n = values.length;
   if (n === 0) return [];
   const bar = Math.max(1, (width - 8 - (n - 1) * 2) / n);

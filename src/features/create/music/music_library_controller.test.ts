@@ -1,3 +1,4 @@
+import { Paged } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { type CancelToken } from '@/core/api/cancel_token';
 import { type MusicLibrary, type MusicRepository, MusicTab } from '@/core/data/music_repository';
@@ -27,14 +28,17 @@ class HeldMusic implements MusicRepository {
 
   library(o: { cancelToken?: CancelToken; cursor?: string | null; genre?: string | null; q?: string | null; tab?: MusicTab } = {}) {
     return new Promise<MusicLibrary>((resolve, reject) => {
-      o.cancelToken?.signal.addEventListener('abort', () => this.ignoreCancel || reject(new ApiException({ code: 'cancelled', message: 'Cancelled' })));
+      o.cancelToken?.signal.addEventListener(
+        'abort',
+        () => this.ignoreCancel || reject(new ApiException({ code: 'cancelled', message: 'Cancelled' })),
+      );
       this.calls.push({
         tab: o.tab,
         genre: o.genre,
         q: o.q,
         cursor: o.cursor,
         token: o.cancelToken,
-        resolve: (p) => resolve({ genres: p.genres ?? [], page: { items: p.items, nextCursor: p.next ?? null } }),
+        resolve: (p) => resolve({ genres: p.genres ?? [], page: new Paged(p.items, p.next ?? null) }),
         reject,
       });
     });
