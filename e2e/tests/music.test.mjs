@@ -28,7 +28,9 @@ async function openLibrary(page, baseUrl, theme = 'light') {
 
 /** The song ids the list shows, in order. */
 const rowIds = (sheet) =>
-  sheet.locator('[data-testid^="music-row-"]').evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-testid').slice(11))));
+  sheet
+    .locator('[data-testid^="music-row-"]')
+    .evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-testid').slice('music-row-'.length))));
 
 /** Waits until every picture under `root` has a frame. */
 async function picturesShown(page, root) {

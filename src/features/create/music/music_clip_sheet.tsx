@@ -264,7 +264,11 @@ export function MusicWaveform({ waveform, total, start, clip, height, onStart, o
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={label}
-        accessibilityValue={{ text: formatDuration(start) }}
+        accessibilityValue={{ min: 0, max: Math.max(total - clip, 0), now: start, text: formatDuration(start) }}
+        aria-valuemin={0}
+        aria-valuemax={Math.max(total - clip, 0)}
+        aria-valuenow={start}
+        aria-valuetext={formatDuration(start)}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(e) => {
           onStart(start + (e.nativeEvent.actionName === 'increment' ? step : -step));

@@ -22,6 +22,7 @@ import { haptic, Pressable } from '@/shared/widgets/pressable';
 import { DozezIcon } from '@/shared/widgets/repost_glyph';
 import { type Sheets } from '@/shared/widgets/sheet';
 import { type PopupHandle, popupProvider } from '@/shared/widgets/sheet_host';
+import { labelDetail } from '@/shared/widgets/web_aria';
 import { type ToastShower, useToast } from '@/shared/widgets/toast';
 
 import { createGlyphs } from '../create_glyphs';
@@ -150,7 +151,7 @@ function MusicUploadPage({ onClose }: { onClose: (song?: Audio) => void }) {
         <Pressable
           testID="music-upload-file"
           onTap={busy ? undefined : () => void pick('audio')}
-          semanticLabel={song === null ? l10n.musicUploadPickFile : l10n.musicUploadChangeFile}
+          semanticLabel={song === null ? l10n.musicUploadPickFile : `${l10n.musicUploadChangeFile}, ${song.name}`}
           accessibilityState={{ disabled: busy }}
           style={{
             flexDirection: 'row',
@@ -172,11 +173,15 @@ function MusicUploadPage({ onClose }: { onClose: (song?: Audio) => void }) {
             <Text numberOfLines={1} style={text.bodyStrong}>
               {song === null ? l10n.musicUploadPickFile : song.name}
             </Text>
-            <Text style={[text.caption, { color: cy.textSecondary }]}>
+            <Text {...labelDetail} style={[text.caption, { color: cy.textSecondary }]}>
               {song === null ? l10n.musicUploadFileHint : formatMegabytes(song.size)}
             </Text>
           </View>
-          {song !== null ? <Text style={[text.label, { color: cy.accent }]}>{l10n.musicUploadChangeFile}</Text> : null}
+          {song !== null ? (
+            <Text {...labelDetail} style={[text.label, { color: cy.accent }]}>
+              {l10n.musicUploadChangeFile}
+            </Text>
+          ) : null}
         </Pressable>
         <View style={{ flexDirection: 'row', gap: 12 }}>
           <Pressable
