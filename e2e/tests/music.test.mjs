@@ -70,7 +70,10 @@ export const tests = [
       const before = (await musicState(baseUrl)).requests.length;
       await sheet.getByTestId('music-search').locator('input').pressSequentially('tidal', { delay: 60 });
       await sheet.getByTestId('music-row-9105').waitFor();
-      await until('the search settles', async () => (await rowIds(sheet)).join() === '9105,9115,9125,9135,9145' || (await rowIds(sheet)).join());
+      await until(
+        'the search settles',
+        async () => (await rowIds(sheet)).join() === '9105,9115,9125,9135,9145' || (await rowIds(sheet)).join(),
+      );
       const searches = (await musicState(baseUrl)).requests.slice(before);
       if (searches.length !== 1 || searches[0].q !== 'tidal') throw new Error(`typing asked ${JSON.stringify(searches)}`);
 

@@ -145,7 +145,10 @@ function Details({ args }: { args: DetailsArgs }) {
     const song = await showMusicLibrary(sheets);
     if (song === null || !mounted.current) return;
     setMusic(
-      await showMusicClipSheet(sheets, song, { showOriginalVolume: draft.type === 'video', originalVolume: draft.music?.originalVolume ?? 1.0 }),
+      await showMusicClipSheet(sheets, song, {
+        showOriginalVolume: draft.type === 'video',
+        originalVolume: draft.music?.originalVolume ?? 1.0,
+      }),
     );
   };
   const location = async () => {

@@ -65,7 +65,7 @@ export function MusicUploadStatusChip({ song }: { song: Audio }) {
     failed: l10n.musicStatusFailed,
     processing: l10n.musicStatusProcessing,
     approved: l10n.musicStatusApproved,
-    inReview: l10n.musicStatusInReview,
+    inReview: l10n.musicUploadInReview,
   }[status];
   const colour = chipColour(status, cy);
   return (
@@ -144,7 +144,7 @@ export function MusicTrackRow({ audio, onTap, onPreview, onSave, onMore, playing
         <DozezIconButton
           testID={`music-save-${audio.id}`}
           icon={audio.isSaved ? createGlyphs.bookmarkFilled : createGlyphs.bookmark}
-          semanticLabel={audio.isSaved ? l10n.musicRemoveSaved : l10n.musicSave}
+          semanticLabel={audio.isSaved ? l10n.musicUnsave : l10n.musicSave}
           size={22}
           onTap={onSave}
         />
