@@ -52,7 +52,16 @@ export async function showMusicClipSheet(sheets: Sheets, song: Audio, options: C
   return picked ?? null;
 }
 
-function MusicClipSheet({ song, options, onDone }: { song: Audio; options: ClipSheetOptions; onDone: (picked: PickedMusic) => void }) {
+/** The clip sheet's content; `onDone` gets the chosen clip. */
+export function MusicClipSheet({
+  song,
+  options,
+  onDone,
+}: {
+  song: Audio;
+  options: ClipSheetOptions;
+  onDone: (picked: PickedMusic) => void;
+}) {
   const cy = useCy();
   const text = useTextTheme();
   const l10n = useL10n();
