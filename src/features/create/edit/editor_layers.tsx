@@ -1,16 +1,20 @@
 import type { SkImage } from '@shopify/react-native-skia';
-import { useEffect, useState } from 'react';
+
+import { type PhotoLibrary } from '@/core/photo_library/types';
+import { showStoryGallery, StoryLibrary } from '@/features/stories';
+import { type Sheets } from '@/shared/widgets/sheet';
 
 import { type EditItem, type TextOverlay } from './edit_model';
 import { OverlayCanvas } from './overlay_canvas';
 import { type OverlayImages } from './overlay_images';
-import { createOverlayImages } from './overlay_images_skia';
 import { type PickedOverlayPicture } from './photo_editor_controller';
 import { OverlayTextTool } from './text_tool';
 
 /** What the editor hands the layer canvas of one item. */
 export interface EditorLayerProps {
   readonly item: EditItem;
+  /** The editor's picture cache, shared by every item and the bake. */
+  readonly images: OverlayImages<SkImage>;
   readonly interactive: boolean;
   /** The text layer open in the text tool, left out meanwhile. */
   readonly skipId: string | null;
@@ -18,16 +22,8 @@ export interface EditorLayerProps {
   readonly onChanged: () => void;
 }
 
-/** A picture cache that lives as long as the component using it. */
-function useOverlayImages(): OverlayImages<SkImage> {
-  const [images] = useState(createOverlayImages);
-  useEffect(() => () => images.dispose(), [images]);
-  return images;
-}
-
 /** The layers of an item over its frame, moved, pinched, turned and dropped on the trash there. */
-export function EditorLayerCanvas({ item, interactive, skipId, onEditText, onChanged }: EditorLayerProps) {
-  const images = useOverlayImages();
+export function EditorLayerCanvas({ item, images, interactive, skipId, onEditText, onChanged }: EditorLayerProps) {
   return (
     <OverlayCanvas
       key={item.media.id}
@@ -55,7 +51,27 @@ export function EditorTextTool({
   return <OverlayTextTool overlay={layer} previewWidth={frameWidth} onDone={onDone} />;
 }
 
-/** Lets the user pick a picture for a layer; none until the gallery sheet is wired in. */
-export function pickOverlayPicture(): Promise<PickedOverlayPicture | null> {
-  return Promise.resolve(null);
+/**
+ * Lets the user pick a photo from the gallery sheet for a layer and loads it into the
+ * editor's cache; null when the sheet is dismissed. The library lives as long as the sheet.
+ */
+export async function pickOverlayPicture(
+  sheets: Sheets,
+  service: PhotoLibrary,
+  images: OverlayImages<SkImage>,
+): Promise<PickedOverlayPicture | null> {
+  const library = new StoryLibrary(service, { type: 'image' });
+  let asset;
+  try {
+    void library.init();
+    asset = await showStoryGallery(sheets, library);
+  } finally {
+    library.dispose();
+  }
+  if (asset === undefined) return null;
+  const path = await asset.file();
+  if (path === null) throw new Error('no file');
+  // A picture that does not decode still makes its layer; it draws once a later load succeeds.
+  await images.load(path);
+  return { path, width: asset.width, height: asset.height };
 }

@@ -120,23 +120,26 @@ class CanvasGestureDriver {
   }
 
   gesture() {
+    // The gesture callbacks are compiled as worklets, which lose `this`: they reach the driver by name.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- see above
+    const driver = this;
     const tap = Gesture.Tap()
       .runOnJS(true)
       .onEnd((e, ok) => {
-        if (ok) this.tap(e.x, e.y);
+        if (ok) driver.tap(e.x, e.y);
       });
     const pan = Gesture.Pan()
       .runOnJS(true)
       .maxPointers(2)
-      .onStart((e) => this.start(e.x, e.y, e.numberOfPointers))
-      .onUpdate((e) => this.move(e.x, e.y, e.numberOfPointers))
-      .onFinalize(() => this.end());
+      .onStart((e) => driver.start(e.x, e.y, e.numberOfPointers))
+      .onUpdate((e) => driver.move(e.x, e.y, e.numberOfPointers))
+      .onFinalize(() => driver.end());
     const pinch = Gesture.Pinch()
       .runOnJS(true)
-      .onUpdate((e) => this.pinch(e.scale));
+      .onUpdate((e) => driver.pinch(e.scale));
     const turn = Gesture.Rotation()
       .runOnJS(true)
-      .onUpdate((e) => this.turn(e.rotation));
+      .onUpdate((e) => driver.turn(e.rotation));
     return Gesture.Race(tap, Gesture.Simultaneous(pan, pinch, turn));
   }
 }

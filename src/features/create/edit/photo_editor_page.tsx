@@ -2,7 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import type { SkImage } from '@shopify/react-native-skia';
+
 import { limitsProvider } from '@/core/config/config';
+import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
 import { createDetailsRoute } from '@/core/router/routes';
 import { useAppRouter } from '@/core/router/router_context';
 import { useContainer } from '@/core/state';
@@ -24,12 +27,14 @@ import { useNotifierValue, ValueNotifier } from '@/shared/widgets/value_notifier
 import { createGlyphs } from '../create_glyphs';
 import { type CreateFlow } from '../create_flow';
 import { DetailsArgs } from '../details/args';
-import { draftOfPicked } from '../picker/picked_draft';
 
+import { buildPostDraft } from './compose_builder';
 import { freeCanvasBox, itemFrameRatio } from './crop_math';
 import { CropView } from './crop_view';
 import { CropState, type EditItem, EditParams, type TextOverlay } from './edit_model';
 import { EditorLayerCanvas, EditorTextTool, pickOverlayPicture } from './editor_layers';
+import { type OverlayImages } from './overlay_images';
+import { createOverlayImages } from './overlay_images_skia';
 import { cropHintKey, EDITOR_TABS, PhotoEditorController, ratioChips } from './photo_editor_controller';
 import { AdjustToolRow, CropAdjustRow, EditorTabs, EditSliderPanel, FilterStrip, RatioChips } from './tool_panels';
 import { ADJUST_TOOL_MAX, adjustToolLabel, adjustToolMin, adjustToolValue, writeAdjustTool } from './tool_panels_model';
@@ -70,6 +75,7 @@ function usePictureUrl(item: EditItem, kind: 'preview' | 'thumb'): string | null
 function EditorPageItem({
   item,
   editor,
+  images,
   width,
   free,
   cropMode,
@@ -78,6 +84,7 @@ function EditorPageItem({
 }: {
   item: EditItem;
   editor: PhotoEditorController;
+  images: OverlayImages<SkImage>;
   width: number;
   free: boolean;
   cropMode: boolean;
@@ -121,6 +128,7 @@ function EditorPageItem({
         <View style={StyleSheet.absoluteFill} pointerEvents={layerMode ? 'auto' : 'none'}>
           <EditorLayerCanvas
             item={item}
+            images={images}
             interactive={layerMode}
             skipId={editingId}
             onEditText={(layer) => void editor.editText(item, layer)}
@@ -145,11 +153,16 @@ function PhotoEditor({ args }: { args: EditorArgs }) {
   const [textSession, setTextSession] = useState<TextSession | null>(null);
   const [area, setArea] = useState({ width: window.width, height: window.height / 2 });
   const [page] = useState(() => new ValueNotifier(0));
+  const [images] = useState(createOverlayImages);
   const [editor] = useState(
     () =>
       new PhotoEditorController(args.items, {
-        // The photos go as picked until the bake lands here.
-        buildDraft: (items) => draftOfPicked(container.read(fileStoreProvider), items, container.read(limitsProvider).videoMaxSeconds.feed),
+        buildDraft: (items) =>
+          buildPostDraft(
+            { files: container.read(fileStoreProvider), videoMaxSeconds: container.read(limitsProvider).videoMaxSeconds.feed },
+            items,
+            images,
+          ),
         openDetails: (draft) => void args.flow.step(createDetailsRoute, new DetailsArgs(args.flow, draft)),
         confirmDiscard: () =>
           sheets.showConfirm({
@@ -161,7 +174,7 @@ function PhotoEditor({ args }: { args: EditorArgs }) {
           }),
         leave: () => router.pop(),
         editText: (layer) => new Promise((done) => setTextSession({ layer, done })),
-        pickPicture: () => pickOverlayPicture(),
+        pickPicture: () => pickOverlayPicture(sheets, container.read(photoLibraryProvider), images),
         tick: () => haptic('light'),
         bakeFailed: () => toast.show(l10n.createBakeFailed, { error: true }),
         overlayFailed: () => toast.show(l10n.veditOverlayFailed, { error: true }),
@@ -173,8 +186,9 @@ function PhotoEditor({ args }: { args: EditorArgs }) {
     () => () => {
       editor.dispose();
       page.dispose();
+      images.dispose();
     },
-    [editor, page],
+    [editor, page, images],
   );
   useEffect(() => page.set(view.index), [page, view.index]);
 
@@ -318,6 +332,7 @@ function PhotoEditor({ args }: { args: EditorArgs }) {
                 <EditorPageItem
                   item={item}
                   editor={editor}
+                  images={images}
                   width={frameWidth}
                   free={free}
                   cropMode={cropMode}
