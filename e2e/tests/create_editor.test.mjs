@@ -1,4 +1,4 @@
-/* global document */
+/* global document, window */
 // The photo editor between the picker and the details page: a filter and its strength, an
 // adjustment cancelled, a shape with a quarter turn, Back asking first, and Next through to
 // "Posted". Screenshots of the editor's tabs in light, dark and right to left.
@@ -165,6 +165,70 @@ export const tests = [
       await page.getByTestId('picked-video-preview').click();
       await page.getByTestId('picked-video-paused').waitFor();
       await screenshot('create-picker-video-light');
+    },
+  },
+  {
+    name: "the picker's preview pans in a fixed shape and keeps the crop when the photo is focused again",
+    async run({ page, baseUrl }) {
+      await seedSignedIn(page);
+      await page.goto(baseUrl);
+      await expectShell(page);
+      await page.getByTestId('tab-create').click();
+      // fx-0 is 4:3: in a square it is cut at the sides and can move sideways.
+      await page.getByTestId('library-tile-fx-0').click();
+      await page.getByRole('button', { name: 'Change shape' }).click();
+      const picture = page.getByTestId('picker-preview-frame').locator('image').first();
+      await page.waitForFunction(() =>
+        /fx-0\//.test(document.querySelector('[data-testid="picker-preview-frame"] image')?.getAttribute('href') ?? ''),
+      );
+      const centred = await picture.getAttribute('transform');
+      const box = await page.getByTestId('picker-preview-frame').boundingBox();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + 80, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.up();
+      await page.waitForFunction((before) => {
+        const now = document.querySelector('[data-testid="picker-preview-frame"] image')?.getAttribute('transform');
+        return now !== undefined && now !== null && now !== before;
+      }, centred);
+      const panned = await picture.getAttribute('transform');
+      await page.getByTestId('library-tile-fx-1').click();
+      await page.getByTestId('library-tile-fx-0').click();
+      await page.waitForFunction(() =>
+        /fx-0\//.test(document.querySelector('[data-testid="picker-preview-frame"] image')?.getAttribute('href') ?? ''),
+      );
+      const again = await picture.getAttribute('transform');
+      if (again !== panned) throw new Error(`the crop was not kept: ${panned} then ${again}`);
+    },
+  },
+  {
+    name: 'a video in a carousel plays muted and looping in the editor',
+    async run({ page, baseUrl }) {
+      await seedSignedIn(page);
+      await page.goto(baseUrl);
+      await expectShell(page);
+      await page.getByTestId('tab-create').click();
+      await page.getByTestId('library-tile-fx-0').click();
+      await page.getByRole('button', { name: 'Select multiple' }).click();
+      // fx-4 is a 3-second clip.
+      await page.getByTestId('library-tile-fx-4').click();
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByRole('tab', { name: 'Filter' }).waitFor();
+      const video = page.getByTestId('editor-video');
+      await video.getByRole('button', { name: 'Unmute' }).waitFor({ state: 'attached' });
+      // The bar moves while it plays, and falls back once the clip starts over.
+      await page.waitForFunction(
+        () => {
+          const bar = document.querySelector('[data-testid="editor-video"] [data-testid="picked-video-progress"]');
+          const at = bar === null ? 0 : parseFloat(bar.style.width || '0');
+          const seen = (window.__progressSeen ??= []);
+          seen.push(at);
+          const top = Math.max(...seen);
+          return top > 20 && at < top - 10;
+        },
+        null,
+        { timeout: 20_000, polling: 100 },
+      );
     },
   },
   {

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { SkImage } from '@shopify/react-native-skia';
@@ -27,10 +27,11 @@ import { useNotifierValue, ValueNotifier } from '@/shared/widgets/value_notifier
 import { createGlyphs } from '../create_glyphs';
 import { type CreateFlow } from '../create_flow';
 import { DetailsArgs } from '../details/args';
+import { PickedVideoPreview } from '../picker/picked_media_video_view';
 
 import { buildPostDraft } from './compose_builder';
 import { freeCanvasBox, itemFrameRatio } from './crop_math';
-import { CropView } from './crop_view';
+import { CropView, cropViewAspect } from './crop_view';
 import { CropState, type EditItem, EditParams, type TextOverlay } from './edit_model';
 import { EditorLayerCanvas, EditorTextTool, pickOverlayPicture } from './editor_layers';
 import { type OverlayImages } from './overlay_images';
@@ -94,11 +95,11 @@ function EditorPageItem({
   const preview = usePictureUrl(item, item.isVideo ? 'thumb' : 'preview');
   const first = editor.first;
   if (item.isVideo) {
-    // A video of a carousel is posted as it is: its still, in the carousel's frame.
-    return (
+    // A video of a carousel is posted as it is: it plays, muted at first, in the carousel's frame.
+    const still = (player: ReactNode | null) => (
       <CropView
-        key={`edit-video-${item.asset.id}`}
         source={preview}
+        child={player ?? undefined}
         imageSize={item.media.size}
         ratio={first.ratio}
         crop={CropState.initial}
@@ -106,6 +107,12 @@ function EditorPageItem({
         firstAspect={first.aspect}
         width={width}
       />
+    );
+    const aspect = cropViewAspect({ imageSize: item.media.size, ratio: first.ratio, crop: CropState.initial, firstAspect: first.aspect });
+    return (
+      <View style={{ width, height: width / aspect }} testID="editor-video">
+        <PickedVideoPreview key={`edit-video-${item.asset.id}`} media={item.media} builder={still} />
+      </View>
     );
   }
   const editable = cropMode && item.ratio !== 'original' && item.ratio !== 'fit';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { limitsProvider } from '@/core/config/config';
@@ -16,7 +16,6 @@ import { DozezAppBar } from '@/shared/widgets/app_bar';
 import { TextAction } from '@/shared/widgets/button';
 import { appLifecycleProvider } from '@/shared/widgets/app_lifecycle';
 import { FontGlyph } from '@/shared/widgets/icon';
-import { NetImage } from '@/shared/widgets/net_image';
 import { haptic, Pressable } from '@/shared/widgets/pressable';
 import { useSheets } from '@/shared/widgets/sheet';
 import { useToast } from '@/shared/widgets/toast';
@@ -25,8 +24,8 @@ import { useNotifierValue } from '@/shared/widgets/value_notifier';
 import { CameraArgs } from '../camera/camera_args';
 import { type CreateFlow } from '../create_flow';
 import { createGlyphs } from '../create_glyphs';
-import { originalFrameRatio } from '../edit/crop_math';
-import { type EditItem } from '../edit/edit_model';
+import { CropView, cropViewAspect } from '../edit/crop_view';
+import { type EditItem, EditParams } from '../edit/edit_model';
 import { DetailsArgs } from '../details/args';
 import { AlbumButton, LibraryGrid, LibraryTile, RoundToggle } from '../library/library_grid';
 import { MediaLibrary } from '../library/media_library';
@@ -35,34 +34,39 @@ import { draftOfPicked } from './picked_draft';
 import { PickedVideoPreview } from './picked_media_video_view';
 import { PostPickerController } from './post_picker_controller';
 
-const fixedFrames = { square: 1, portrait: 0.8, landscape: 1.91 } as const;
-
-/** Width ÷ height of an item's frame in the preview. */
-function frameOf(item: EditItem, firstAspect: number | null): number {
-  const own = firstAspect ?? item.aspect;
-  return item.ratio in fixedFrames ? fixedFrames[item.ratio as keyof typeof fixedFrames] : originalFrameRatio(own);
-}
-
+/** The preview of the focused pick in its frame: panned and pinched in a fixed shape, a video playing inside it. */
 function Preview({ item, side, firstAspect, shown }: { item: EditItem; side: number; firstAspect: number | null; shown: boolean }) {
-  const [url, setUrl] = useState('');
+  const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    item.asset
-      .thumbnail(1440, 1440 * 2, 0.9)
-      .then((u) => live && u !== null && setUrl(u))
+    item.media
+      .preview()
+      .then((u) => live && setUrl(u))
       .catch(() => undefined);
     return () => {
       live = false;
     };
   }, [item]);
-  const frame = frameOf(item, firstAspect);
+  const frame = cropViewAspect({ imageSize: item.media.size, ratio: item.ratio, crop: item.crop, firstAspect });
   const width = frame >= 1 ? side : side * frame;
-  const height = frame >= 1 ? side / frame : side;
-  // `fit` shows the whole photo inside the frame; every other shape fills it.
-  const still = url !== '' ? <NetImage url={url} width={width} height={height} fit={item.ratio === 'fit' ? 'contain' : 'cover'} /> : null;
+  const view = (player: ReactNode | null) => (
+    <CropView
+      testID="picker-preview-frame"
+      source={url}
+      child={player ?? undefined}
+      imageSize={item.media.size}
+      ratio={item.ratio}
+      crop={item.crop}
+      params={EditParams.initial}
+      firstAspect={firstAspect}
+      width={width}
+      onChanged={item.ratio === 'original' || item.ratio === 'fit' ? undefined : (crop) => (item.crop = crop)}
+    />
+  );
+  if (!item.isVideo) return view(null);
   return (
-    <View style={{ width, height, overflow: 'hidden' }} testID="picker-preview-frame">
-      {item.isVideo ? <PickedVideoPreview media={item.media} shown={shown} builder={(player) => player ?? still} /> : still}
+    <View style={{ width, height: width / frame }}>
+      <PickedVideoPreview media={item.media} shown={shown} builder={view} />
     </View>
   );
 }
