@@ -232,6 +232,31 @@ export const tests = [
     },
   },
   {
+    name: 'a sound chosen with "Use audio" shows over the picker and goes out as the photo post\'s music',
+    async run({ page, baseUrl, screenshot }) {
+      await seedSignedIn(page);
+      await prefer(page, 'dozez.theme.v1', 'light');
+      await page.goto(`${baseUrl}/explore/audio/8001`);
+      await page.getByTestId('audio-use').click();
+      // A sound opens the reel mode; the post mode keeps it.
+      await page.getByRole('button', { name: 'POST' }).click();
+      const pill = page.getByTestId('post-picker-audio');
+      await pill.waitFor();
+      const line = await pill.textContent();
+      await page.getByTestId('library-tile-fx-1').click();
+      await screenshot('create-picker-audio-light');
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByRole('tab', { name: 'Filter' }).waitFor();
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByTestId('details-page').waitFor({ timeout: 60_000 });
+      await page.getByTestId('details-share').click();
+      await page.getByText('Posted', { exact: true }).waitFor({ timeout: 30_000 });
+      const posted = (await control(baseUrl, 'create-state')).data.creates;
+      const music = posted.at(-1)?.body.music;
+      if (String(music?.audio_id) !== '8001') throw new Error(`posted music ${JSON.stringify(music)} under "${line}"`);
+    },
+  },
+  {
     name: 'the editor tabs in dark',
     async run({ page, baseUrl, screenshot }) {
       await openEditor(page, baseUrl, { theme: 'dark', pick: 2 });

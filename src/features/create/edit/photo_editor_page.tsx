@@ -5,6 +5,7 @@ import { BackHandler, ScrollView, StyleSheet, Text, useWindowDimensions, View } 
 import type { SkImage } from '@shopify/react-native-skia';
 
 import { limitsProvider } from '@/core/config/config';
+import { type Audio } from '@/core/models/audio';
 import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
 import { createDetailsRoute } from '@/core/router/routes';
 import { useAppRouter } from '@/core/router/router_context';
@@ -40,11 +41,12 @@ import { cropHintKey, EDITOR_TABS, PhotoEditorController, ratioChips } from './p
 import { AdjustToolRow, CropAdjustRow, EditorTabs, EditSliderPanel, FilterStrip, RatioChips } from './tool_panels';
 import { ADJUST_TOOL_MAX, adjustToolLabel, adjustToolMin, adjustToolValue, writeAdjustTool } from './tool_panels_model';
 
-/** What the editor is opened with: the flow and the picked items, which it edits in place. */
+/** What the editor is opened with: the flow, the picked items, which it edits in place, and any sound to use. */
 export class EditorArgs {
   constructor(
     readonly flow: CreateFlow,
     readonly items: readonly EditItem[],
+    readonly audio: Audio | null = null,
   ) {}
 }
 
@@ -163,29 +165,33 @@ function PhotoEditor({ args }: { args: EditorArgs }) {
   const [images] = useState(createOverlayImages);
   const [editor] = useState(
     () =>
-      new PhotoEditorController(args.items, {
-        buildDraft: (items) =>
-          buildPostDraft(
-            { files: container.read(fileStoreProvider), videoMaxSeconds: container.read(limitsProvider).videoMaxSeconds.feed },
-            items,
-            images,
-          ),
-        openDetails: (draft) => void args.flow.step(createDetailsRoute, new DetailsArgs(args.flow, draft)),
-        confirmDiscard: () =>
-          sheets.showConfirm({
-            title: l10n.createDiscardTitle,
-            message: l10n.createDiscardBody,
-            confirmLabel: l10n.actionDiscard,
-            cancelLabel: l10n.actionKeepEditing,
-            destructive: true,
-          }),
-        leave: () => router.pop(),
-        editText: (layer) => new Promise((done) => setTextSession({ layer, done })),
-        pickPicture: () => pickOverlayPicture(sheets, container.read(photoLibraryProvider), images),
-        tick: () => haptic('light'),
-        bakeFailed: () => toast.show(l10n.createBakeFailed, { error: true }),
-        overlayFailed: () => toast.show(l10n.veditOverlayFailed, { error: true }),
-      }),
+      new PhotoEditorController(
+        args.items,
+        {
+          buildDraft: (items) =>
+            buildPostDraft(
+              { files: container.read(fileStoreProvider), videoMaxSeconds: container.read(limitsProvider).videoMaxSeconds.feed },
+              items,
+              images,
+            ),
+          openDetails: (draft) => void args.flow.step(createDetailsRoute, new DetailsArgs(args.flow, draft)),
+          confirmDiscard: () =>
+            sheets.showConfirm({
+              title: l10n.createDiscardTitle,
+              message: l10n.createDiscardBody,
+              confirmLabel: l10n.actionDiscard,
+              cancelLabel: l10n.actionKeepEditing,
+              destructive: true,
+            }),
+          leave: () => router.pop(),
+          editText: (layer) => new Promise((done) => setTextSession({ layer, done })),
+          pickPicture: () => pickOverlayPicture(sheets, container.read(photoLibraryProvider), images),
+          tick: () => haptic('light'),
+          bakeFailed: () => toast.show(l10n.createBakeFailed, { error: true }),
+          overlayFailed: () => toast.show(l10n.veditOverlayFailed, { error: true }),
+        },
+        args.audio,
+      ),
   );
   const view = useNotifierValue(editor);
 

@@ -1,14 +1,15 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { limitsProvider } from '@/core/config/config';
+import { type Audio } from '@/core/models/audio';
 import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
 import { type LibraryAsset } from '@/core/photo_library/types';
 import { createCameraRoute, createDetailsRoute, createEditRoute } from '@/core/router/routes';
 import { useContainer } from '@/core/state';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { black, white, withOpacity } from '@/core/theme/color';
-import { useCy } from '@/core/theme/theme_scope';
+import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { formatDuration } from '@/core/utils/format';
 import { logDebug } from '@/core/utils/log';
 import { useL10n } from '@/l10n/l10n_context';
@@ -72,8 +73,20 @@ function Preview({ item, side, firstAspect, shown }: { item: EditItem; side: num
 }
 
 /** The post mode of the create screen: the focused pick over the library grid. */
-export function PostPicker({ flow, bottomInset, shown = true }: { flow: CreateFlow; bottomInset: number; shown?: boolean }) {
+export function PostPicker({
+  flow,
+  bottomInset,
+  shown = true,
+  audio = null,
+}: {
+  flow: CreateFlow;
+  bottomInset: number;
+  shown?: boolean;
+  /** A sound chosen before the create screen opened, handed on to the editor. */
+  audio?: Audio | null;
+}) {
   const cy = useCy();
+  const text = useTextTheme();
   const l10n = useL10n();
   const toast = useToast();
   const sheets = useSheets();
@@ -125,7 +138,7 @@ export function PostPicker({ flow, bottomInset, shown = true }: { flow: CreateFl
       const only = items.length === 1 ? items[0]! : null;
       if (only === null || !only.isVideo) {
         const { EditorArgs } = await import('../edit/photo_editor_page');
-        void flow.step(createEditRoute, new EditorArgs(flow, items));
+        void flow.step(createEditRoute, new EditorArgs(flow, items, audio));
         return;
       }
       const draft = await draftOfPicked(container.read(fileStoreProvider), items, container.read(limitsProvider).videoMaxSeconds.feed);
@@ -167,6 +180,14 @@ export function PostPicker({ flow, bottomInset, shown = true }: { flow: CreateFl
               firstAspect={picker.firstAspect}
               shown={shown}
             />
+            {audio !== null ? (
+              <View style={styles.audio} testID="post-picker-audio">
+                <FontGlyph icon={createGlyphs.music} size={14} color={white} />
+                <Text numberOfLines={1} style={[text.caption, styles.audioText]}>
+                  {l10n.musicLine(audio.title, audio.artist)}
+                </Text>
+              </View>
+            ) : null}
             <Pressable onTap={() => picker.cycleRatio()} pressedOpacity={0.55} semanticLabel={l10n.createA11yRatio} style={styles.ratio}>
               <FontGlyph
                 icon={focused.ratio === 'original' || focused.ratio === 'fit' ? createGlyphs.ratioOwn : createGlyphs.ratioFixed}
@@ -227,4 +248,20 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(black, 0.55),
   },
   toolbar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  audio: {
+    position: 'absolute',
+    top: 8,
+    start: 48,
+    end: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: withOpacity(black, 0.55),
+  },
+  audioText: { color: white, fontWeight: '600', flexShrink: 1 },
 });
