@@ -1,4 +1,4 @@
-/* global document, window */
+/* global document, getComputedStyle, window */
 // The photo editor between the picker and the details page: a filter and its strength, an
 // adjustment cancelled, a shape with a quarter turn, Back asking first, and Next through to
 // "Posted". Screenshots of the editor's tabs in light, dark and right to left.
@@ -33,6 +33,15 @@ async function pictureShown(page) {
     return img !== null && (img.getAttribute('href') ?? '').length > 0;
   });
   await page.waitForTimeout(400);
+}
+
+// The text tool, typed into and faded all the way in.
+async function textToolShown(page, typed) {
+  await page.getByTestId('text-field').fill(typed);
+  await page.waitForFunction(() => {
+    const fade = document.querySelector('[data-testid="text-tool-fade"]');
+    return fade !== null && getComputedStyle(fade).opacity === '1';
+  });
 }
 
 const slider = (page) => page.getByRole('slider').first();
@@ -266,6 +275,9 @@ export const tests = [
       await page.getByRole('tab', { name: 'Crop' }).click();
       await page.getByRole('button', { name: '1:1', exact: true }).click();
       await screenshot('create-editor-crop-dark');
+      await page.getByRole('tab', { name: 'Text' }).click();
+      await textToolShown(page, 'Hello there');
+      await screenshot('create-text-tool-dark');
     },
   },
   {
@@ -285,6 +297,9 @@ export const tests = [
       await page.getByRole('tab').nth(0).click();
       await page.getByTestId('crop-ratio-portrait').click();
       await screenshot('create-editor-crop-rtl');
+      await page.getByRole('tab').nth(3).click();
+      await textToolShown(page, 'مرحبا بكم');
+      await screenshot('create-text-tool-rtl');
     },
   },
 ];

@@ -1,7 +1,11 @@
 import type { SkImage } from '@shopify/react-native-skia';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { type PhotoLibrary } from '@/core/photo_library/types';
+import { useReduceMotion } from '@/core/theme/theme_scope';
 import { showStoryGallery, StoryLibrary } from '@/features/stories';
+import { OpacityView, useOpacityMotion } from '@/shared/widgets/opacity_motion';
 import { type Sheets } from '@/shared/widgets/sheet';
 
 import { type EditItem, type TextOverlay } from './edit_model';
@@ -38,7 +42,11 @@ export function EditorLayerCanvas({ item, images, interactive, skipId, onEditTex
   );
 }
 
-/** The text tool over the editor while a text layer is open. */
+/** The text tool's fade in as it opens and out as it closes. */
+export const TEXT_TOOL_IN_MS = 160;
+export const TEXT_TOOL_OUT_MS = 120;
+
+/** The text tool over the editor while a text layer is open, faded in and out; `onDone` follows the fade-out. */
 export function EditorTextTool({
   layer,
   frameWidth,
@@ -48,7 +56,33 @@ export function EditorTextTool({
   frameWidth: number;
   onDone: (edited: TextOverlay | null) => void;
 }) {
-  return <OverlayTextTool overlay={layer} previewWidth={frameWidth} onDone={onDone} />;
+  const reduceMotion = useReduceMotion();
+  const fade = useOpacityMotion(0);
+  const [closing, setClosing] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    fade.animateTo(1, reduceMotion ? 0 : TEXT_TOOL_IN_MS, 'out');
+    // Only the opening fades in; a later change of the setting does not replay it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, on open
+  }, []);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const done = (edited: TextOverlay) => {
+    if (closing) return;
+    setClosing(true);
+    if (reduceMotion) return onDone(edited);
+    fade.animateTo(0, TEXT_TOOL_OUT_MS);
+    timer.current = setTimeout(() => onDone(edited), TEXT_TOOL_OUT_MS);
+  };
+  return (
+    <OpacityView style={[StyleSheet.absoluteFill, fade.style]} pointerEvents={closing ? 'none' : 'auto'} testID="text-tool-fade">
+      <OverlayTextTool overlay={layer} previewWidth={frameWidth} onDone={done} />
+    </OpacityView>
+  );
 }
 
 /**
