@@ -41,6 +41,7 @@ import { feedPages, loadFeedServices } from '@/features/feed/pages';
 import { livePages } from '@/features/live/pages';
 import { profilePages } from '@/features/profile/pages';
 import { loadReelsServices, reelsPages } from '@/features/reels/pages';
+import { settingsPages } from '@/features/settings/pages';
 import { settingsActionsProvider } from '@/features/settings/settings_actions';
 import { loadShoppingServices, shoppingPages } from '@/features/shopping/pages';
 import { storiesPages } from '@/features/stories/pages';
@@ -90,6 +91,7 @@ const pages = new PageRegistry(
     ...activityPages,
     ...collabPages,
     ...contactsPages,
+    ...settingsPages,
   ],
   { beforeLazyPages: provideFeatureParts },
 );
