@@ -26,7 +26,7 @@ const samples = new Map<ParamCodec<unknown>, Readonly<Record<string, unknown>>>(
   [Param.idOrNone, { id: 9223372036854775807n, collection: 9007199254740993n }],
   [verificationPlanParam, { plan: 'lifetime' }],
   [Param.username, { username: 'ana.lima_1' }],
-  [Param.text, { name: 'summer days/#1?' }],
+  [Param.text, { name: 'summer days/#1?', package: '@scope/pkg' }],
 ]);
 
 describe('route table round trip', () => {

@@ -264,6 +264,12 @@ export const locationSettingsRoute = setting('location');
 export const aboutRoute = setting('about');
 export const creditsRoute = setting('about/credits');
 export const licensesRoute = setting('about/licenses');
+export const licenseRoute = registry.root('/settings/about/licenses/:package', {
+  params: { package: Param.text },
+  kind: slidePage,
+  title: 'License',
+  parent: licensesRoute,
+});
 export const newHighlightRoute = setting('highlights/new');
 export const editHighlightRoute = registry.root('/settings/highlights/:id', {
   params: { id: Param.id },

@@ -118,7 +118,8 @@ export function SettingsRow({
   const noTrailing = trailing === undefined || trailing === null;
   const showChevron = chevron && noTrailing && onTap !== undefined;
   // A row with its own control (a switch) is not read as one button, so the control stays reachable.
-  const label = onTap !== undefined && noTrailing ? (value === undefined ? title : `${title}, ${value}`) : undefined;
+  // Every visible text is in the label, the subtitle too.
+  const label = onTap !== undefined && noTrailing ? [title, subtitle, value].filter((t) => t !== undefined).join(', ') : undefined;
   return (
     <Pressable
       testID={testID}
