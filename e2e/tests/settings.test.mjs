@@ -1,6 +1,8 @@
+/* global window, getComputedStyle */
 // The settings pages against the double, signed in as ana: going private after the confirmation,
 // mentions from "People you follow", a refused write that springs back with its toast, a held
-// "Off" that fails after "From people you follow" was accepted, hidden words added and removed.
+// "Off" that fails after "From people you follow" was accepted, hidden words added and removed,
+// the city from an emulated position and without permission, German then Dark, a licence page.
 // Screenshots of each page in light, dark and Arabic (right to left).
 import { control, until } from '../flow_helpers.mjs';
 import { expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
@@ -107,25 +109,106 @@ export const tests = [
       await until('one word left', () => JSON.stringify(anaOf(double).settings.hidden_words) === '["big word"]' || anaOf(double).settings);
     },
   },
+  {
+    name: 'the city from an emulated position',
+    context: { geolocation: { latitude: 52.5201, longitude: 13.4049 }, permissions: ['geolocation'] },
+    async run({ page, baseUrl, double }) {
+      // A city she set herself: the background detection leaves it, the button replaces it.
+      await control(baseUrl, 'settings-location', { city: 'Nairobi', country: 'Kenya', source: 'profile' });
+      await start(page, baseUrl);
+      await open(page, baseUrl, '/location', 'page:location');
+      await page.getByText('Nairobi, Kenya').waitFor({ state: 'visible' });
+      await page.getByText('Set by you').waitFor({ state: 'visible' });
+      await page.getByTestId('location-use-current').click();
+      await expectToast(page, '📍 Location updated to Berlin, Germany');
+      await page.getByTestId('location-current').getByText('Berlin, Germany').waitFor({ state: 'visible' });
+      await page.getByText('Detected from your device').waitFor({ state: 'visible' });
+      const explicit = double.state.settings.detects.filter((d) => d.body.explicit === true).map((d) => JSON.stringify(d.body));
+      if (JSON.stringify(explicit) !== JSON.stringify(['{"lat":52.52,"lng":13.4,"explicit":true}']))
+        throw new Error(JSON.stringify(explicit));
+    },
+  },
+  {
+    name: 'the city without location permission: the refusal toast, nothing sent',
+    async run({ page, baseUrl, double }) {
+      await start(page, baseUrl);
+      await open(page, baseUrl, '/location', 'page:location');
+      await page.getByTestId('location-use-current').click();
+      await expectToast(page, 'Location access is off. Allow it in Settings to use your current location.');
+      const explicit = double.state.settings.detects.filter((d) => d.body.explicit === true);
+      if (explicit.length !== 0) throw new Error(JSON.stringify(explicit));
+      await page.getByText('Not set yet').waitFor({ state: 'visible' });
+    },
+  },
+  {
+    name: 'German, then Dark; a licence page',
+    async run({ page, baseUrl, double }) {
+      await start(page, baseUrl, 'light');
+      await open(page, baseUrl, '', 'page:settings');
+      await page.getByTestId('settings-language').click();
+      await page.getByTestId('page:language').waitFor({ state: 'visible' });
+      await page.getByRole('radio', { name: 'Deutsch' }).click();
+      await page.getByRole('heading', { name: 'Sprache' }).waitFor({ state: 'visible' });
+      await until('the language on the server', () => anaOf(double).settings.language === 'de' || anaOf(double).settings);
+      await page.goBack();
+      await page.getByTestId('page:settings').waitFor({ state: 'visible' });
+      await page.getByRole('button', { name: /Deutsch/ }).waitFor({ state: 'visible' });
+      await page.getByTestId('settings-theme').click();
+      await page.getByTestId('page:theme').waitFor({ state: 'visible' });
+      const before = await page.getByTestId('page:theme').evaluate((el) => getComputedStyle(el).backgroundColor);
+      await page.getByTestId('theme-dark').click();
+      await until('the page turned dark', async () => {
+        const now = await page.getByTestId('page:theme').evaluate((el) => getComputedStyle(el).backgroundColor);
+        return now !== before || now;
+      });
+      await until('the theme on the server', () => anaOf(double).settings.theme === 'dark' || anaOf(double).settings);
+      if ((await page.evaluate(() => window.localStorage.getItem('dozez.theme.v1'))) !== 'dark') throw new Error('the theme was not kept');
+
+      await open(page, baseUrl, '/about', 'page:about');
+      await page.getByTestId('about-licenses-link').click();
+      await page.getByTestId('page:licenses').waitFor({ state: 'visible' });
+      await page.getByTestId('license-react').click();
+      await page.getByTestId('page:license').waitFor({ state: 'visible' });
+      await page
+        .getByText(/Permission is hereby granted/)
+        .first()
+        .waitFor({ state: 'visible' });
+    },
+  },
   ...[
     ['light', 'light', {}],
     ['dark', 'dark', {}],
     ['ar-light', 'light', { context: languageContext('ar') }],
-  ].map(([suffix, theme, extra]) => ({
-    name: `settings pages (${suffix})`,
-    ...extra,
-    async run({ page, baseUrl, screenshot }) {
-      await start(page, baseUrl, theme);
-      for (const [path, testId, shot] of [
+  ].flatMap(([suffix, theme, extra]) =>
+    [
+      [
         ['', 'page:settings', 'settings'],
         ['/notifications', 'page:notifications', 'settings-notifications'],
         ['/privacy', 'page:privacy', 'settings-privacy'],
         ['/privacy/hidden-words', 'page:hidden-words', 'settings-hidden-words'],
-      ]) {
-        await open(page, baseUrl, path, testId);
-        await page.waitForTimeout(300);
-        await screenshot(`${shot}-${suffix}`);
-      }
-    },
-  })),
+        ['/location', 'page:location', 'settings-location'],
+      ],
+      [
+        ['/language', 'page:language', 'settings-language'],
+        ['/theme', 'page:theme', 'settings-theme'],
+        ['/about', 'page:about', 'settings-about'],
+        ['/about/credits', 'page:credits', 'settings-credits'],
+      ],
+      [
+        ['/about/licenses', 'page:licenses', 'settings-licenses'],
+        ['/about/licenses/react', 'page:license', 'settings-license'],
+      ],
+    ].map((pages, part) => ({
+      name: `settings pages, part ${part + 1} (${suffix})`,
+      ...extra,
+      async run({ page, baseUrl, screenshot }) {
+        await start(page, baseUrl, theme);
+        for (const [path, testId, shot] of pages) {
+          await open(page, baseUrl, path, testId);
+          await page.waitForTimeout(300);
+          await screenshot(`${shot}-${suffix}`);
+        }
+      },
+    })),
+  ),
 ];

@@ -123,7 +123,7 @@ export function AboutScreen() {
           semanticLabel={l10n.settingsLicenses}
           onTap={() => void ctx.nav.openSettings('about/licenses')}
         >
-          <Text style={[text.body, { color: cy.brand, fontWeight: '500' }]}>{l10n.settingsLicenses}</Text>
+          <Text style={[text.body, { color: cy.accent, fontWeight: '500' }]}>{l10n.settingsLicenses}</Text>
         </Pressable>
       </View>
     </SettingsPage>

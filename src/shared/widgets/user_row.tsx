@@ -118,8 +118,7 @@ export function SettingsRow({
   const noTrailing = trailing === undefined || trailing === null;
   const showChevron = chevron && noTrailing && onTap !== undefined;
   // A row with its own control (a switch) is not read as one button, so the control stays reachable.
-  // Every visible text is in the label, the subtitle too.
-  const label = onTap !== undefined && noTrailing ? [title, subtitle, value].filter((t) => t !== undefined).join(', ') : undefined;
+  const label = onTap !== undefined && noTrailing ? (value === undefined ? title : `${title}, ${value}`) : undefined;
   return (
     <Pressable
       testID={testID}
@@ -137,7 +136,11 @@ export function SettingsRow({
       <DozezIcon icon={rowIcon} size={24} color={color} backdropOpacity={0} />
       <View style={{ flex: 1, marginStart: 16, alignItems: 'flex-start' }}>
         <Text style={[text.body, { color }]}>{title}</Text>
-        {subtitle !== undefined ? <Text style={[text.caption, { marginTop: 2 }]}>{subtitle}</Text> : null}
+        {subtitle !== undefined ? (
+          <Text {...labelDetail} style={[text.caption, { marginTop: 2 }]}>
+            {subtitle}
+          </Text>
+        ) : null}
       </View>
       {value !== undefined ? (
         <Text {...labelDetail} style={[text.body, { color: cy.textSecondary, paddingStart: 8 }]}>
