@@ -1,108 +1,54 @@
-import { type LinkingOptions, NavigationContainer, type Theme as NavTheme } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { lazy, type ReactNode, Suspense, useMemo, useSyncExternalStore } from 'react';
-import { Platform, View } from 'react-native';
+import { type ComponentType, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { View } from 'react-native';
 
-import { appNameProvider } from '@/core/config/config';
-import { focusedPage, type NavState, pageName, shellName } from '@/core/router/nav_state';
-import { initialLocation, rootNavigatorKey } from '@/core/router/router';
+import { focusedPage, pageName } from '@/core/router/nav_state';
+import { type AppRouter } from '@/core/router/router';
 import { useAppRouter } from '@/core/router/router_context';
-import { useWatch } from '@/core/state';
-import { useCy, useIsDark } from '@/core/theme/theme_scope';
-import { preloadGlyphDrawings } from '@/shared/widgets/glyph_drawings';
-import { useIsRtl } from '@/l10n/l10n_context';
-import { withAllTexts } from '@/l10n/lookup';
+import { splashRoute, welcomeRoute } from '@/core/router/routes';
+import { useCy } from '@/core/theme/theme_scope';
+import { logDebug } from '@/core/utils/log';
 
-import { PageScreen, type Params, ShellExtrasContext, useOptions } from './page_screen';
-import { type PageRegistry, PagesScope, preloadPages } from './pages';
+import { loadedNavigator, loadNavigator, onNavigatorLoaded } from './navigator_loader';
+import { PageScreen, ShellExtrasContext } from './page_screen';
+import { type PageRegistry, PagesScope } from './pages';
 import { usePrefetchNextScreens } from './prefetch';
-import { loadReelExpandPage } from './reel_expand_loader';
+import { prefetchShell } from './shell_loader';
 
-const RootStack = createStackNavigator<Params>();
+// The pages drawn before the navigator is there: they use nothing of it.
+const firstScreenRoutes = new Set([splashRoute, welcomeRoute]);
 
-// The first screen is the splash, which shows no tabs: the shell comes with the signed-in screens.
-const loadTabShell = withAllTexts(() => Promise.all([import('./tab_shell'), loadReelExpandPage()]).then(([m]) => m));
-const prefetchShell = () => {
-  preloadPages();
-  preloadGlyphDrawings();
-  return loadTabShell().then(() => undefined);
-};
-const TabShell = lazy(() => loadTabShell().then((m) => ({ default: m.TabShell })));
-
-function AppShell() {
+/** The first screens, drawn by the router alone until the navigator's code is in. */
+function FirstScreens({ router }: { router: AppRouter }) {
   const cy = useCy();
-  return (
-    <Suspense fallback={<View style={{ flex: 1, backgroundColor: cy.background }} />}>
-      <TabShell />
-    </Suspense>
+  const state = useSyncExternalStore(
+    (l) => router.subscribe(l),
+    () => router.currentState(),
+    () => router.currentState(),
   );
+  const front = focusedPage(state)?.route;
+  const destination = front === undefined ? null : router.destinationOf(front.key, front.params?.location ?? '/');
+  const route = destination?.match?.route;
+  const drawn = front !== undefined && front.name === pageName && route !== undefined && firstScreenRoutes.has(route);
+  useEffect(() => {
+    // Any other page waits for the navigator: fetch it now.
+    if (!drawn) loadNavigator().catch((error: unknown) => logDebug('[app] navigator failed to load: ', error));
+  }, [drawn]);
+  if (!drawn || front === undefined) return <View style={{ flex: 1, backgroundColor: cy.background }} />;
+  return <PageScreen key={front.key} route={{ key: front.key ?? pageName, params: front.params }} />;
 }
 
-function useNavTheme(): NavTheme {
-  const cy = useCy();
-  const dark = useIsDark();
-  return useMemo(
-    () => ({
-      dark,
-      colors: {
-        primary: cy.brand,
-        background: cy.background,
-        card: cy.surface,
-        text: cy.textPrimary,
-        border: cy.border,
-        notification: cy.brand,
-      },
-      fonts: {
-        regular: { fontFamily: 'System', fontWeight: '400' },
-        medium: { fontFamily: 'System', fontWeight: '500' },
-        bold: { fontFamily: 'System', fontWeight: '700' },
-        heavy: { fontFamily: 'System', fontWeight: '800' },
-      },
-    }),
-    [cy, dark],
-  );
-}
+const useNavigator = (): ComponentType | null => useSyncExternalStore(onNavigatorLoaded, loadedNavigator, loadedNavigator);
 
 /** The routed app: the root stack (pages above the shell) driven by the router, showing the features' pages. */
 export function AppNavigator({ pages, shellExtras = null }: { pages: PageRegistry; shellExtras?: ReactNode }) {
   const router = useAppRouter();
-  const options = useOptions(router);
-  const theme = useNavTheme();
-  const appName = useWatch(appNameProvider);
-  const direction = useIsRtl() ? 'rtl' : 'ltr';
-  const initialState = useMemo(() => router.initialState(), [router]);
-  usePrefetchNextScreens(pages, prefetchShell);
-  // Browsers: the address follows the page in front, and the back button moves the same stack.
-  const linking = useMemo<LinkingOptions<Params> | undefined>(
-    () =>
-      Platform.OS === 'web'
-        ? {
-            prefixes: [],
-            getStateFromPath: (path) => router.stateForPath(path.startsWith('/') ? path : `/${path}`) as never,
-            getPathFromState: (state) => focusedPage(state as unknown as NavState)?.route.params?.location ?? '/',
-          }
-        : undefined,
-    [router],
-  );
+  const Navigator = useNavigator();
+  usePrefetchNextScreens(pages, prefetchShell, loadNavigator);
   return (
     <PagesScope pages={pages}>
       <ShellExtrasContext.Provider value={shellExtras}>
-        <NavigationContainer
-          ref={rootNavigatorKey}
-          theme={theme}
-          direction={direction}
-          // The window shows the app's name, not the name of the page in front.
-          documentTitle={{ formatter: () => appName }}
-          initialState={linking === undefined ? (initialState as never) : undefined}
-          linking={linking}
-          onReady={() => router.onStateChange(rootNavigatorKey.getRootState() as unknown as NavState)}
-          onStateChange={(state) => router.onStateChange(state as unknown as NavState)}
-        >
-          <RootStack.Navigator screenOptions={options}>
-            <RootStack.Screen name={shellName} component={AppShell} options={{ headerShown: false, animation: 'none' }} />
-            <RootStack.Screen name={pageName} component={PageScreen} initialParams={{ location: initialLocation }} />
-          </RootStack.Navigator>
-        </NavigationContainer>
+        {/* eslint-disable-next-line react-hooks/static-components -- one module-level component, the same on every render */}
+        {Navigator === null ? <FirstScreens router={router} /> : <Navigator />}
       </ShellExtrasContext.Provider>
     </PagesScope>
   );
