@@ -42,7 +42,6 @@ import { livePages } from '@/features/live/pages';
 import { profilePages } from '@/features/profile/pages';
 import { loadReelsServices, reelsPages } from '@/features/reels/pages';
 import { settingsPages } from '@/features/settings/pages';
-import { settingsActionsProvider } from '@/features/settings/settings_actions';
 import { loadShoppingServices, shoppingPages } from '@/features/shopping/pages';
 import { storiesPages } from '@/features/stories/pages';
 import { AppNavigator } from '@/shared/app_shell/app_navigator';
@@ -155,7 +154,11 @@ function useAppLifecycle(): void {
  */
 export const userChangeEffectsProvider = provider(
   (ref): true => {
-    const syncLanguage = () => void ref.read(settingsActionsProvider).syncLanguage();
+    // The settings actions load with the first sync, not with the first screen.
+    const syncLanguage = () =>
+      void import('@/features/settings/settings_actions').then(({ settingsActionsProvider }) =>
+        ref.read(settingsActionsProvider).syncLanguage(),
+      );
     ref.listen(currentUserIdProvider, (prev, next) => {
       if (next === null) return;
       void ref.read(pushServiceProvider).registerForCurrentUser();
