@@ -2,14 +2,18 @@ import { act, screen } from '@testing-library/react-native';
 
 import { type Me, UserSummary } from '@/core/models/user';
 import { StoredAccount } from '@/core/models/account';
-import { SessionState, SessionStatus } from '@/core/session/session_controller';
+import { routerProvider } from '@/core/router/router';
+import { meProvider, sessionProvider, SessionState, SessionStatus } from '@/core/session/session_controller';
 import { sharedPrefsProvider } from '@/core/providers/providers';
 import { MemoryPreferences } from '@/core/storage/preferences_store';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
+import { lookupAppLocalizations } from '@/l10n/lookup';
 
 import { meOf } from '../../core/stores/__tests__/harness';
 
-import { SettingsScreen } from './settings_screen';
+import { logOut, SettingsScreen } from './settings_screen';
+
+const en = lookupAppLocalizations('en');
 
 const prefs = () => sharedPrefsProvider.overrideWithValue(new MemoryPreferences());
 
@@ -36,5 +40,25 @@ describe('the login section', () => {
     renderWidget(<SettingsScreen />, { me: null, overrides: [prefs()] });
     expect(screen.getByText('Settings')).toBeOnTheScreen();
     expect(screen.queryByText('Log out')).toBeNull();
+  });
+});
+
+describe('logOut', () => {
+  it.each<[string, boolean, boolean, string[]]>([
+    // [case, confirmed, another account becomes active, where the app goes]
+    ['another stored account takes over: to its home', true, true, ['/home']],
+    ['the last account: the signed-out redirect takes over', true, false, []],
+    ['cancelled: nothing', false, true, []],
+  ])('%s', async (_, confirmed, another, went) => {
+    const signOut = jest.fn(() => Promise.resolve());
+    const go = jest.fn();
+    const container = {
+      read: (p: unknown) =>
+        p === sessionProvider.notifier ? { signOut } : p === meProvider ? (another ? meOf(2) : null) : p === routerProvider ? { go } : null,
+    };
+    const ctx = { container, mounted: () => true, l10n: en, sheets: { showConfirm: () => Promise.resolve(confirmed) } };
+    await logOut(ctx as never, 'ana');
+    expect(signOut).toHaveBeenCalledTimes(confirmed ? 1 : 0);
+    expect(go.mock.calls.map((c: unknown[]) => c[0])).toEqual(went);
   });
 });
