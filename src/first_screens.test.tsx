@@ -5,6 +5,7 @@ import { httpAdapterProvider, secureStorageProvider, sharedPrefsProvider } from 
 import { rootNavigatorKey, routerProvider } from '@/core/router/router';
 import { ProviderContainer, ProviderScope } from '@/core/state';
 import { FakeSecureStore } from '@/core/storage/fake_secure_store';
+import { loadedNavigator } from '@/shared/app_shell/navigator_loader';
 import { MemoryPreferences } from '@/core/storage/preferences_store';
 
 import { DozezApp } from './app';
@@ -40,11 +41,12 @@ describe('the first screens without the navigator', () => {
   it('draws the splash and welcome by the router alone, then hands the same page to the navigator', async () => {
     const { container, view } = start();
     expect(screen.getByTestId('splash-logo')).toBeTruthy();
+    // The splash never waits for the navigator's code: it comes once welcome is up.
+    expect(loadedNavigator()).toBeNull();
     await waitFor(() => expect(screen.getByTestId('page:/welcome')).toBeTruthy(), { timeout: 4000 });
-    expect(navigatorReady()).toBe(false);
-    // Its code comes once welcome has been up a moment.
     await waitFor(() => expect(navigatorReady()).toBe(true), { timeout: 4000 });
     expect(screen.getByTestId('page:/welcome')).toBeTruthy();
+    expect(screen.queryByTestId('splash-logo')).toBeNull();
     expect(container.read(routerProvider).location).toBe('/welcome');
     fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
     await waitFor(() => expect(screen.getByTestId('login-identifier')).toBeTruthy(), { timeout: 4000 });
