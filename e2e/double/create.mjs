@@ -1,12 +1,13 @@
 // Post creation: presigned upload slots for every purpose and the byte PUTs, POST "/posts" with
 // its processing (then "post.processed", or "post.failed" when a test asks), and the places of
-// the place picker (nearby, search, saving an outside result). Created posts join the feed.
+// the place picker (search, saving an outside result; nearby places are in places_nearby.mjs). Created posts join the feed.
 // Test controls: slots short by a count, a held creation, a failing processing, the config.
 
 /** How long a created post is "processing" before it is published, in ms. */
 const PROCESSING_MS = 1500;
 
-const storedPlaces = [
+/** Places the server stored (they have ids), also found by the nearby lookup. */
+export const storedPlaces = [
   { id: 601, name: 'Mauerpark', subtitle: 'Berlin', lat: 52.5434, lng: 13.4026, posts_count: 120, category_label: 'Park' },
   {
     id: 602,
@@ -18,7 +19,8 @@ const storedPlaces = [
     category_label: 'Café',
   },
 ];
-const outsidePlaces = [
+/** Places of an outside provider, not stored until a post is tagged with one. */
+export const outsidePlaces = [
   {
     name: 'Zionskirche',
     subtitle: 'Zionskirchplatz, Berlin',
@@ -175,23 +177,6 @@ export function register(kit) {
 
   const within = (p, q) => q === '' || p.name.toLowerCase().includes(q) || (p.subtitle ?? '').toLowerCase().includes(q);
   const distance = (p, lat, lng) => (lat === null ? null : Math.round(Math.hypot((p.lat - lat) * 111_000, (p.lng - lng) * 68_000)));
-
-  kit.route('GET /places/nearby', ({ query }) => {
-    const lat = Number(query.get('lat'));
-    const lng = Number(query.get('lng'));
-    return kit.ok({
-      current: {
-        name: 'Rosenthaler Platz',
-        subtitle: 'Berlin',
-        lat,
-        lng,
-        address: 'Rosenthaler Platz, Berlin',
-        provider: 'double',
-        provider_id: 'rp',
-      },
-      places: [...storedPlaces, ...outsidePlaces].map((p) => ({ ...p, distance_m: distance(p, lat, lng) })),
-    });
-  });
 
   kit.route(
     'GET /places/search',

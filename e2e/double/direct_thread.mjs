@@ -1,8 +1,8 @@
 // Direct-message threads: conversations and messages of every kind in memory, the thread
 // calls (messages with cursors, send (voice, photos and videos by upload id), react, unsend,
-// read, delivered, typing, accept, delete, live-location stop, the place lookup of location
-// cards), and realtime events to the other members through the realtime module. Test
-// controls let another participant write and read, and hold thread fetches.
+// read, delivered, typing, accept, delete, live locations: start, positions, stop), and
+// realtime events to the other members through the realtime module. Test controls let
+// another participant write and read, and hold thread fetches.
 import { addConversation, addMessage } from './direct_messages.mjs';
 import { jpegSize, mp4Info } from './media_probe.mjs';
 
@@ -46,9 +46,29 @@ export function register(kit) {
   // Held thread fetches answer what the server held when they arrived, that much later.
   direct.fetchDelayMs = 0;
   direct.heldFetches = { asked: 0, answered: 0 };
+  // Positions posted to live locations, oldest first, for the browser tests.
+  direct.liveUpdates = [];
 
   let clock = Date.now() - 26 * 60 * minute;
   const at = (offsetMinutes) => new Date(clock + offsetMinutes * minute).toISOString();
+
+  /** The live location of a share that starts now, or null for a duration the app does not offer. */
+  const liveStart = (live) => {
+    const minutes = Number(live?.duration_minutes);
+    const lat = Number(live?.lat);
+    const lng = Number(live?.lng);
+    if (![15, 60, 480].includes(minutes) || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+    const now = Date.now();
+    return {
+      started_at: new Date(now).toISOString(),
+      expires_at: new Date(now + minutes * minute).toISOString(),
+      duration_minutes: minutes,
+      last: { lat, lng, at: new Date(now).toISOString(), accuracy: null },
+      ended: false,
+      ended_at: null,
+      active: true,
+    };
+  };
 
   const add = (conversationId, from, fields, createdAt) =>
     addMessage(direct, kit.nextId(), conversationId, summary(from), fields, createdAt);
@@ -279,6 +299,11 @@ export function register(kit) {
       reply_to: replied ? { id: replied.id, sender_id: replied.sender.id, kind: replied.kind, body: replied.body } : null,
     };
     if (b.location) fields.location = { name: null, address: null, place_id: null, maps_url: '', directions_url: '', ...b.location };
+    if (fields.kind === 'live_location') {
+      const live = liveStart(b.live);
+      if (live === null) return kit.error(422, 'validation_failed', 'Pick a duration.', { live: ['Pick a duration.'] });
+      fields.live_location = live;
+    }
     if (b.upload_id !== undefined) {
       // An attachment is one of the sender's own uploads whose bytes arrived; it is served back from the double.
       const slot = kit.state.create?.slots?.[b.upload_id];
@@ -363,13 +388,46 @@ export function register(kit) {
     for (const id of found.c.member_ids) publish(id, 'message.deleted', { conversation_id: found.c.id, message_id: found.m.id });
     return kit.noContent();
   });
+  // Only the sharer moves or stops a live location; every member hears of it.
+  const ownLive = (account, id) => {
+    const found = messageOf(account, id);
+    if (found === null || found.m.live_location === null) return { answer: kit.notFound() };
+    if (found.m.sender.id !== account.user.id) return { answer: kit.error(403, 'forbidden', 'Not your live location.') };
+    return found;
+  };
+  const liveUpdated = ({ m, c }) => {
+    for (const id of c.member_ids)
+      publish(id, 'message.updated', { conversation_id: c.id, message_id: m.id, live_location: m.live_location });
+  };
+  route('POST /messages/:id/live-location', ({ params, account, json }) => {
+    const found = ownLive(account, params.id);
+    if (found.answer) return found.answer;
+    const live = found.m.live_location;
+    if (live.ended || !live.active || Date.parse(live.expires_at) <= Date.now()) {
+      return kit.error(409, 'live_location_ended', 'This live location has ended.');
+    }
+    const b = json();
+    const lat = Number(b.lat);
+    const lng = Number(b.lng);
+    if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+      return kit.error(422, 'validation_failed', 'A position is needed.', { lat: ['A position is needed.'] });
+    }
+    const accuracy = b.accuracy === undefined || b.accuracy === null ? null : Number(b.accuracy);
+    live.last = { lat, lng, at: new Date().toISOString(), accuracy };
+    direct.liveUpdates.push({ message_id: found.m.id, login: account.login, lat, lng });
+    liveUpdated(found);
+    return kit.ok(found.m);
+  });
   route('POST /messages/:id/live-location/stop', ({ params, account }) => {
-    const found = messageOf(account, params.id);
-    if (found === null || found.m.live_location === null) return kit.notFound();
+    const found = ownLive(account, params.id);
+    if (found.answer) return found.answer;
     Object.assign(found.m.live_location, { ended: true, active: false, ended_at: new Date().toISOString() });
+    liveUpdated(found);
     return kit.ok(found.m);
   });
 
+  // The positions posted to live locations: { updates: [{ message_id, login, lat, lng }] }.
+  kit.control('dm-live-state', () => kit.ok({ updates: direct.liveUpdates }));
   kit.control('dm-hold-sends', ({ ms = 0 }) => {
     direct.sendDelayMs = Number(ms);
     return kit.noContent();

@@ -14,6 +14,7 @@ import * as feed from './feed.mjs';
 import * as live from './live.mjs';
 import * as mediaLibrary from './media_library.mjs';
 import * as music from './music.mjs';
+import * as placesNearby from './places_nearby.mjs';
 import * as postMenu from './post_menu.mjs';
 import * as posts from './posts.mjs';
 import * as profileEdit from './profile_edit.mjs';
@@ -45,6 +46,7 @@ export const modules = [
   commentMedia,
   downloads,
   create,
+  placesNearby,
   music,
   mediaLibrary,
   tiles,

@@ -121,12 +121,13 @@ export function LocationCard({ message, mine, foreground, meta, onStop, width }:
   const marker =
     live !== null ? (
       <View
+        testID="live-marker"
         style={{
           padding: 3,
           borderRadius: 999,
           backgroundColor: white,
           borderWidth: isLive ? 2 : 0,
-          borderColor: cy.brand,
+          borderColor: cy.accent,
           boxShadow: [{ offsetX: 0, offsetY: 1, blurRadius: 4, color: withOpacity('#000000', 0.26) }],
         }}
       >

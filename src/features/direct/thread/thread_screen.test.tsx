@@ -4,8 +4,12 @@ import { View } from 'react-native';
 import { cameraServiceProvider } from '@/core/camera/camera_provider';
 import { FakeCameraService } from '@/core/camera/fake_camera_service';
 import { featuresProvider } from '@/core/config/config';
+import { type SearchRepository, searchRepositoryProvider } from '@/core/data/search_repository';
+import { deviceLocatorProvider } from '@/core/location/device_locator_provider';
+import { LocationFix } from '@/core/location/types';
 import { FakeImagePreparer } from '@/core/media/fake_image_preparer';
 import { MessageKind } from '@/core/models/conversation';
+import { NearbyPlaces, PlaceSearchResult } from '@/core/models/place';
 import { fakeAsset, FakePhotoLibrary } from '@/core/photo_library/fake_photo_library';
 import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
 import { safetyRepositoryProvider } from '@/core/data/safety_repository';
@@ -24,6 +28,7 @@ import { LocalizationScope } from '@/l10n/l10n_context';
 
 import { ANA, BO, ME, conv, msg, user } from '../__tests__/fixtures';
 import { httpError } from '../__tests__/fake_messages_repository';
+import { ScriptedLocator } from '../__tests__/scripted_locator';
 import { directSetup, settle } from '../__tests__/harness';
 import { draftsProvider, threadArg, threadProvider } from '../data';
 import { ThreadScreen } from './thread_screen';
@@ -351,5 +356,44 @@ describe('ThreadScreen', () => {
       expect(screen.queryByTestId('chat-camera')).toBeNull();
       expect(env.repo.sent).toEqual([]);
     });
+  });
+
+  it('sends a place picked under Attach with the reply target, then a live share without one', async () => {
+    const locator = new ScriptedLocator();
+    const near = new NearbyPlaces(null, [
+      PlaceSearchResult.fromJson({ name: 'Zionskirche', lat: 52.5345, lng: 13.4027, provider: 'osm', provider_id: 'n1' }),
+    ]);
+    const search = { nearbyPlaces: () => Promise.resolve(near) } as Partial<SearchRepository> as SearchRepository;
+    const env = directSetup({
+      overrides: [deviceLocatorProvider.overrideWithValue(locator), searchRepositoryProvider.overrideWithValue(search)],
+    });
+    env.repo.conversationsById.set(ID, conv({ id: ID }));
+    env.repo.setPage(ID, [msg({ id: 2, body: 'the question' })]);
+    env.container.read(draftsProvider.notifier).setReply(ID, 2n);
+    await open(env);
+    act(() => env.realtime.emit(new MessageCreatedEvent(msg({ id: 4, body: 'live' }), ID, 1)));
+    await frames();
+    expect(screen.getByTestId('reply-bar')).toBeTruthy();
+    const pickLocation = async () => {
+      fireEvent.press(screen.getByLabelText('Attach'));
+      await frames();
+      fireEvent.press(screen.getByRole('button', { name: 'Location' }));
+      await frames();
+      await act(async () => locator.fix(new LocationFix(52.53, 13.4)));
+      await frames();
+    };
+
+    await pickLocation();
+    fireEvent.press(screen.getByRole('button', { name: 'Zionskirche' }));
+    await frames();
+    expect(screen.queryByTestId('reply-bar')).toBeNull();
+    await pickLocation();
+    fireEvent.press(screen.getByRole('button', { name: 'Share live location' }));
+    fireEvent.press(screen.getByRole('button', { name: '15 minutes' }));
+    await frames();
+    expect(env.repo.sent.map((m) => [m.kind, m.replyToId, m.location ?? m.live])).toEqual([
+      [MessageKind.location, 2n, { lat: 52.5345, lng: 13.4027, name: 'Zionskirche', place_id: 'osm:n1' }],
+      [MessageKind.liveLocation, null, { lat: 52.53, lng: 13.4, duration_minutes: 15 }],
+    ]);
   });
 });

@@ -267,6 +267,11 @@ export function ThreadScreen({ conversationId, initial, initialText, openCamera 
   const extraRow = state.loadingMore || (state.loaded && state.cursor === null && conversation !== null);
   const rows = useMemo(() => threadRows(items, typing !== null, extraRow), [items, typing, extraRow]);
 
+  const location = async () => {
+    const { openLocationSheet } = await import('../location');
+    if (mounted.current && (await openLocationSheet({ sheets, thread: ctrl, takeReply, mounted: () => mounted.current }))) toBottom();
+  };
+
   const toBottom = () => {
     if (scrollOffset.current <= 0) return;
     listRef.current?.scrollToOffset({ offset: 0, animated: !reduceMotion });
@@ -588,8 +593,7 @@ export function ThreadScreen({ conversationId, initial, initialText, openCamera 
             }}
             onCamera={() => void camera()}
             onGallery={() => void gallery()}
-            // The location sheet is not part of this build yet.
-            onLocation={() => undefined}
+            onLocation={() => void location()}
           />
         )}
       </View>
