@@ -1,4 +1,3 @@
 // What other features use of direct messages.
 export { type PreparedMedia, prepareImage, uploadFile } from './data/media_prep';
-export { confirmBlock, confirmUnblock, type SafetyContext, showReportSheet, toggleRestrict } from './details/safety';
 export { graphemes } from './data/emoji_text';

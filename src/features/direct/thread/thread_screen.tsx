@@ -47,7 +47,7 @@ import {
   threadProvider,
 } from '../data';
 import { startCall } from '../details/call_entry';
-import { confirmBlock, showReportSheet } from '../details/safety';
+import { confirmBlock, showReportSheet } from '@/features/safety';
 import { openMediaViewer } from '../media_viewer';
 import { ConversationAvatar } from '../widgets/conversation_avatar';
 import { conversationSubtitle } from '../widgets/direct_ui';
