@@ -40,6 +40,7 @@ import { explorePages } from '@/features/explore/pages';
 import { feedPages, loadFeedServices } from '@/features/feed/pages';
 import { livePages } from '@/features/live/pages';
 import { profilePages } from '@/features/profile/pages';
+import { personalSettingsPages } from '@/features/settings/personal_pages';
 import { loadReelsServices, reelsPages } from '@/features/reels/pages';
 import { settingsActionsProvider } from '@/features/settings/settings_actions';
 import { loadShoppingServices, shoppingPages } from '@/features/shopping/pages';
@@ -90,6 +91,7 @@ const pages = new PageRegistry(
     ...activityPages,
     ...collabPages,
     ...contactsPages,
+    ...personalSettingsPages,
   ],
   { beforeLazyPages: provideFeatureParts },
 );

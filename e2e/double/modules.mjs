@@ -1,4 +1,5 @@
 // Every area of the API double; an area adds its routes, state and controls in `register(kit)`.
+import * as account from './account.mjs';
 import * as accounts from './accounts.mjs';
 import * as activity from './activity.mjs';
 import * as ads from './ads.mjs';
@@ -19,6 +20,7 @@ import * as profileEdit from './profile_edit.mjs';
 import * as profiles from './profiles.mjs';
 import * as realtime from './realtime.mjs';
 import * as reels from './reels.mjs';
+import * as safety from './safety.mjs';
 import * as sharing from './sharing.mjs';
 import * as shopping from './shopping.mjs';
 import * as signup from './signup.mjs';
@@ -31,9 +33,13 @@ import * as tiles from './tiles.mjs';
 // know only the seeded accounts). Sharing goes before posts: its repost route
 // answers first, and it leads the feed's first page with the caller's quotes. Live goes after
 // calls, whose loopback media rooms it uses. Profile editing goes before accounts: its "PATCH /me"
-// checks fields and takes pictures, and its contacts routes keep a status.
+// checks fields and takes pictures, and its contacts routes keep a status. Safety goes before
+// profiles, stories, the direct inbox and the feed: its block, restrict, mute and report routes
+// replace theirs.
 export const modules = [
   profileEdit,
+  account,
+  safety,
   accounts,
   activity,
   ads,

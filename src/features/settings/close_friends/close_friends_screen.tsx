@@ -84,9 +84,18 @@ function TextTabs({ labels, selected, onSelect }: { labels: readonly string[]; s
             semanticLabel={label}
             accessibilityState={{ selected: on }}
             tab
-            style={{ flex: 1, alignItems: 'center', justifyContent: 'center', borderBottomWidth: on ? 1.5 : 0, borderBottomColor: cy.textPrimary }}
+            style={{
+              flex: 1,
+              alignItems: 'center',
+              justifyContent: 'center',
+              borderBottomWidth: on ? 1.5 : 0,
+              borderBottomColor: cy.textPrimary,
+            }}
           >
-            <Text numberOfLines={1} style={[text.bodyStrong, { color: on ? cy.textPrimary : cy.textSecondary, fontVariant: ['tabular-nums'] }]}>
+            <Text
+              numberOfLines={1}
+              style={[text.bodyStrong, { color: on ? cy.textPrimary : cy.textSecondary, fontVariant: ['tabular-nums'] }]}
+            >
               {label}
             </Text>
           </Pressable>
@@ -125,7 +134,13 @@ function CloseFriendsList({ query, onToggle }: { query: string; onToggle: Toggle
   }
   const shown = state.value.filter((u) => !blocked.has(u.id) && (query === '' || matchesQuery(u, query)));
   if (shown.length === 0) {
-    return <EmptyState icon="star" message={query !== '' ? l10n.emptySearch(query) : l10n.settingsCloseFriendsEmpty} testID="close-friends-empty" />;
+    return (
+      <EmptyState
+        icon="star"
+        message={query !== '' ? l10n.emptySearch(query) : l10n.settingsCloseFriendsEmpty}
+        testID="close-friends-empty"
+      />
+    );
   }
   const rows: Row[] = [
     { key: 'note', node: <SettingsNote note={l10n.settingsCloseFriendsNote} /> },
@@ -141,7 +156,9 @@ function CloseFriendsList({ query, onToggle }: { query: string; onToggle: Toggle
           testID={`close-friend-${user.id}`}
           user={user}
           onTap={() => void ctx.nav.openProfile(user.username, { user })}
-          trailing={<CheckToggle testID={`close-friend-check-${user.id}`} marked label={user.username} onTap={() => onToggle(user, false)} />}
+          trailing={
+            <CheckToggle testID={`close-friend-check-${user.id}`} marked label={user.username} onTap={() => onToggle(user, false)} />
+          }
         />
       )}
     />
@@ -168,11 +185,20 @@ function FollowingPool({ query, onToggle }: { query: string; onToggle: Toggle })
   const page = pool.value;
   const shown = page.items.filter((u) => !blocked.has(u.id));
   if (shown.length === 0 && page.nextCursor === null) {
-    return <EmptyState icon="users" message={query !== '' ? l10n.emptySearch(query) : l10n.settingsCloseFriendsPoolEmpty} testID="close-friends-pool-empty" />;
+    return (
+      <EmptyState
+        icon="users"
+        message={query !== '' ? l10n.emptySearch(query) : l10n.settingsCloseFriendsPoolEmpty}
+        testID="close-friends-pool-empty"
+      />
+    );
   }
   const rows: Row[] = [
     ...shown.map((user) => ({ key: `user-${user.id}`, user })),
-    { key: 'footer', node: <PagingFooter hasMore={page.nextCursor !== null} loading={page.loadingMore} error={page.loadMoreError} onLoadMore={more} /> },
+    {
+      key: 'footer',
+      node: <PagingFooter hasMore={page.nextCursor !== null} loading={page.loadingMore} error={page.loadMoreError} onLoadMore={more} />,
+    },
     { key: 'inset', node: <View style={{ height: insets.bottom }} /> },
   ];
   return (
@@ -187,7 +213,9 @@ function FollowingPool({ query, onToggle }: { query: string; onToggle: Toggle })
               testID={`pool-${user.id}`}
               user={user}
               onTap={() => onToggle(user, !marked)}
-              trailing={<CheckToggle testID={`pool-check-${user.id}`} marked={marked} label={user.username} onTap={() => onToggle(user, !marked)} />}
+              trailing={
+                <CheckToggle testID={`pool-check-${user.id}`} marked={marked} label={user.username} onTap={() => onToggle(user, !marked)} />
+              }
             />
           );
         }}
@@ -238,7 +266,11 @@ export function CloseFriendsScreen() {
   ];
   return (
     <View testID="close-friends" style={{ flex: 1, backgroundColor: cy.background }}>
-      <DozezAppBar title={l10n.settingsCloseFriends} bottom={<TextTabs labels={labels} selected={tab} onSelect={setTab} />} bottomHeight={44} />
+      <DozezAppBar
+        title={l10n.settingsCloseFriends}
+        bottom={<TextTabs labels={labels} selected={tab} onSelect={setTab} />}
+        bottomHeight={44}
+      />
       <View style={{ paddingHorizontal: 16, paddingVertical: 8 }}>
         <SearchField testID="close-friends-search" height={40} onChanged={onQuery} />
       </View>

@@ -32,9 +32,21 @@ import { PeopleList, peopleListProvider } from './people_list_controller';
 export function peopleListTexts(l10n: AppLocalizations, list: PeopleList) {
   switch (list) {
     case PeopleList.blocked:
-      return { title: l10n.settingsBlocked, note: l10n.settingsBlockedNote, empty: l10n.settingsBlockedEmpty, button: l10n.actionUnblock, icon: 'prohibit' as IconName };
+      return {
+        title: l10n.settingsBlocked,
+        note: l10n.settingsBlockedNote,
+        empty: l10n.settingsBlockedEmpty,
+        button: l10n.actionUnblock,
+        icon: 'prohibit' as IconName,
+      };
     case PeopleList.muted:
-      return { title: l10n.settingsMuted, note: l10n.settingsMutedNote, empty: l10n.settingsMutedEmpty, button: l10n.actionUnmute, icon: 'speaker-slash' as IconName };
+      return {
+        title: l10n.settingsMuted,
+        note: l10n.settingsMutedNote,
+        empty: l10n.settingsMutedEmpty,
+        button: l10n.actionUnmute,
+        icon: 'speaker-slash' as IconName,
+      };
     case PeopleList.restricted:
       return {
         title: l10n.settingsRestricted,
@@ -80,7 +92,11 @@ export function PeopleListScreen({ list }: { list: PeopleList }) {
   const [, setRunningShown] = useState(0);
   const rebuild = () => setRunningShown((n) => n + 1);
   const ctrl = () => container.read(peopleListProvider(list).notifier);
-  const pull = usePullRefresh(() => ctrl().refresh().catch(() => undefined));
+  const pull = usePullRefresh(() =>
+    ctrl()
+      .refresh()
+      .catch(() => undefined),
+  );
 
   const undo = async (user: UserSummary) => {
     if (running.current.has(user.id)) return;
@@ -115,7 +131,12 @@ export function PeopleListScreen({ list }: { list: PeopleList }) {
     rows.push({
       key: 'footer',
       node: (
-        <PagingFooter hasMore={value.nextCursor !== null} loading={value.loadingMore} error={value.loadMoreError} onLoadMore={() => void ctrl().loadMore()} />
+        <PagingFooter
+          hasMore={value.nextCursor !== null}
+          loading={value.loadingMore}
+          error={value.loadMoreError}
+          onLoadMore={() => void ctrl().loadMore()}
+        />
       ),
     });
   }
