@@ -5,6 +5,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { errorMessage } from '@/core/api/error_messages';
 import { meRepositoryProvider } from '@/core/data/me_repository';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
+import { autofillOf } from '@/features/auth';
 import { DozezAppBar, DozezInput, useCallerContext } from '@/shared/widgets';
 import { type AppLocalizations } from '@/l10n/app_localizations';
 
@@ -76,7 +77,7 @@ export function ChangePasswordScreen() {
       }
     });
 
-  const input = (field: Field, hint: string, action: 'next' | 'done', autofill: 'password' | 'new-password') => (
+  const input = (field: Field, hint: string, action: 'next' | 'done', autofill: 'password' | 'newPassword') => (
     <DozezInput
       testID={`password-${field}`}
       obscure
@@ -86,7 +87,7 @@ export function ChangePasswordScreen() {
       textInputAction={action}
       onSubmitted={action === 'done' ? () => filled && void save() : undefined}
       errorText={errors[field]}
-      autofill={autofill}
+      autofill={autofillOf(autofill)}
       maxLines={1}
     />
   );
@@ -108,8 +109,8 @@ export function ChangePasswordScreen() {
       <ScrollView keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: 16, gap: 12 }}>
         <Text style={[text.caption, { color: cy.textSecondary }]}>{l10n.settingsPasswordIntro}</Text>
         {input('current_password', l10n.settingsPasswordCurrent, 'next', 'password')}
-        {input('password', l10n.settingsPasswordNew, 'next', 'new-password')}
-        {input('confirm', l10n.settingsPasswordConfirm, 'done', 'new-password')}
+        {input('password', l10n.settingsPasswordNew, 'next', 'newPassword')}
+        {input('confirm', l10n.settingsPasswordConfirm, 'done', 'newPassword')}
       </ScrollView>
     </View>
   );

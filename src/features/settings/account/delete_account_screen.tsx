@@ -6,23 +6,25 @@ import { ApiException } from '@/core/api/api_exception';
 import { errorMessage } from '@/core/api/error_messages';
 import { configProvider } from '@/core/config/config';
 import { meRepositoryProvider } from '@/core/data/me_repository';
-import { useAppRouter } from '@/core/router/router_context';
+import { routerProvider } from '@/core/router/router';
 import { homeRoute } from '@/core/router/routes';
 import { meProvider, sessionProvider } from '@/core/session/session_controller';
 import { type ProviderContainer, useWatch } from '@/core/state';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
-import { ButtonVariant, DozezAppBar, DozezButton, DozezInput, icon, TextAction, useCallerContext } from '@/shared/widgets';
+import { autofillOf } from '@/features/auth';
+import { ButtonVariant, DozezAppBar, DozezButton, DozezInput, icon, TextAction, Toast, useCallerContext } from '@/shared/widgets';
 
 import { AccountHero } from './account_hero';
 import { useOnce } from './form_helpers';
 
 /**
- * Deletes the signed-in account (an empty password sends none) and, once the server took it,
- * removes exactly that account from the device, whether or not the page is still shown: another
- * account made active meanwhile stays signed in.
+ * Deletes the signed-in account (an empty password sends none). Once the server took it,
+ * `accepted` runs (the page notes whether it is still shown) and exactly that account leaves the
+ * device, whether or not the page is still shown: another account made active meanwhile stays.
  */
-export async function deleteAccount(container: ProviderContainer, userId: bigint, password: string): Promise<void> {
+export async function deleteAccount(container: ProviderContainer, userId: bigint, password: string, accepted: () => void): Promise<void> {
   await container.read(meRepositoryProvider).deleteAccount(password === '' ? null : password);
+  accepted();
   await container.read(sessionProvider.notifier).forget(userId);
 }
 
@@ -33,7 +35,6 @@ export function DeleteAccountScreen() {
   const cy = useCy();
   const text = useTextTheme();
   const insets = useSafeAreaInsets();
-  const router = useAppRouter();
   const link = useWatch(configProvider.select((c) => c.legal.accountDeletionUrl));
   const once = useOnce();
   const [password, setPassword] = useState('');
@@ -53,8 +54,13 @@ export function DeleteAccountScreen() {
       });
       if (!yes || !ctx.mounted()) return;
       setBusy(true);
+      // Whether the page was still shown when the server answered: the switch to the next account
+      // rebuilds every page, so it cannot be asked afterwards.
+      let shown = false;
       try {
-        await deleteAccount(container, me.id, password);
+        await deleteAccount(container, me.id, password, () => {
+          shown = ctx.mounted();
+        });
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         if (!ctx.mounted()) return;
@@ -64,10 +70,11 @@ export function DeleteAccountScreen() {
         else ctx.toast.show(errorMessage(l10n, e), { error: true });
         return;
       }
-      if (!ctx.mounted()) return;
-      ctx.toast.show(l10n.settingsDeleteDone);
-      // With no account left the signed-out session takes the user to the welcome pages.
-      if (container.read(meProvider) !== null) router.go(homeRoute.build());
+      if (!shown) return;
+      // Shown after the switch, which rebuilds the pages and their toasts.
+      Toast.show(container, l10n.settingsDeleteDone);
+      // With no account left, the signed-out session takes the user to the welcome pages.
+      if (container.read(meProvider) !== null) container.read(routerProvider).go(homeRoute.build());
     });
 
   return (
@@ -97,7 +104,7 @@ export function DeleteAccountScreen() {
           textInputAction="done"
           onSubmitted={() => void run()}
           errorText={error}
-          autofill="password"
+          autofill={autofillOf('password')}
           maxLines={1}
         />
         <DozezButton

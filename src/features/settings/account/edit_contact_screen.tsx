@@ -6,6 +6,7 @@ import { errorMessage } from '@/core/api/error_messages';
 import { meRepositoryProvider } from '@/core/data/me_repository';
 import { meProvider, sessionProvider } from '@/core/session/session_controller';
 import { useCy } from '@/core/theme/theme_scope';
+import { autofillOf } from '@/features/auth';
 import { DozezAppBar, DozezInput, useCallerContext } from '@/shared/widgets';
 import { type AppLocalizations } from '@/l10n/app_localizations';
 
@@ -98,7 +99,7 @@ export function EditContactScreen({ kind }: { kind: ContactKind }) {
           }}
           hint={texts.hint}
           keyboardType={kind === ContactKind.email ? 'email-address' : 'phone-pad'}
-          autofill={kind === ContactKind.email ? 'email' : 'tel'}
+          autofill={autofillOf(kind === ContactKind.email ? 'email' : 'telephoneNumber')}
           inputFormatters={kind === ContactKind.email ? [noBlanks] : []}
           textInputAction="done"
           onSubmitted={() => void save()}

@@ -44,23 +44,26 @@ export class CloseFriendsController extends AsyncNotifier<readonly UserSummary[]
       if (add) await me.addCloseFriend(user.id);
       else await me.removeCloseFriend(user.id);
     } catch (error) {
-      if (this.ref.mounted) this._undo(user, add, at === -1 ? null : (before[at] ?? user), at);
+      if (this.ref.mounted) this._undo(user, add, before, at);
       throw error;
     }
   }
 
-  private _undo(user: UserSummary, added: boolean, previous: UserSummary | null, at: number): void {
+  private _undo(user: UserSummary, added: boolean, before: readonly UserSummary[], at: number): void {
     const now = this._list;
-    const present = now.some((u) => u.id === user.id);
     // A later toggle of the same user owns the state now.
-    if (present !== added) return;
+    if (now.some((u) => u.id === user.id) !== added) return;
     const without = now.filter((u) => u.id !== user.id);
-    if (previous === null) {
+    const previous = before[at];
+    if (previous === undefined) {
       this.state = AsyncValue.data(without);
       return;
     }
-    const index = Math.min(at, without.length);
-    this.state = AsyncValue.data([...without.slice(0, index), previous, ...without.slice(index)]);
+    // Back before the first user that came after it and is still listed, else at the end.
+    const later = new Set(before.slice(at + 1).map((u) => u.id));
+    const index = without.findIndex((u) => later.has(u.id));
+    const place = index === -1 ? without.length : index;
+    this.state = AsyncValue.data([...without.slice(0, place), previous, ...without.slice(place)]);
   }
 }
 
