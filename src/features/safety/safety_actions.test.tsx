@@ -236,8 +236,8 @@ describe('the mute sheet', () => {
     const { ctx } = mount(users);
     const saved = start(() => showMuteSheet(ctx, bob, { posts: true, stories: true }));
     await settle(400);
-    if (!wanted.posts) fireEvent(screen.getByLabelText('Posts'), 'valueChange', false);
-    if (!wanted.stories) fireEvent(screen.getByLabelText('Stories'), 'valueChange', false);
+    if (!wanted.posts) fireEvent.press(screen.getByRole('switch', { name: 'Posts' }));
+    if (!wanted.stories) fireEvent.press(screen.getByRole('switch', { name: 'Stories' }));
     fireEvent.press(screen.getByTestId('mute-save'));
     await settle(400);
     await expect(saved).resolves.toEqual(wanted);
