@@ -51,11 +51,12 @@ export const tests = [
       await control(baseUrl, 'safety-seed', { login: 'ana', muted: [1005] });
       await start(page, baseUrl, { path: '/settings/blocked' });
       await page.getByText('vic', { exact: true }).waitFor({ state: 'visible' });
-      await control(baseUrl, 'delay', { path: '/blocks/4002', ms: 800 });
+      await control(baseUrl, 'delay', { path: '/blocks/4002', ms: 1500 });
       const unblock = page.getByTestId('people-undo-4002');
       await unblock.click();
       await page.getByText('Unblock vic?').waitFor({ state: 'visible' });
       await page.getByTestId('confirm-dialog-confirm').click();
+      await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
       // Tapped twice more while the unblock runs: no second question, no second request.
       await unblock.dblclick({ force: true });
       await page.waitForTimeout(150);
@@ -84,7 +85,7 @@ export const tests = [
       await page.getByText('Your list (1)').waitFor({ state: 'visible' });
       await page.getByTestId('close-friends-tab-1').click();
       await page.getByTestId('close-friends-pool').waitFor({ state: 'visible' });
-      await page.getByTestId('close-friends-search').locator('input').pressSequentially('bo', { delay: 80 });
+      await page.getByTestId('close-friends-search').locator('input').fill('bo');
       await page.getByTestId('pool-1002').waitFor({ state: 'visible' });
       await until('the pool still lists cleo', async () => (await page.getByTestId('pool-1003').count()) === 0);
       await page.waitForTimeout(500);
