@@ -42,7 +42,7 @@ import { livePages } from '@/features/live/pages';
 import { profilePages } from '@/features/profile/pages';
 import { personalSettingsPages } from '@/features/settings/personal_pages';
 import { loadReelsServices, reelsPages } from '@/features/reels/pages';
-import { settingsActionsProvider } from '@/features/settings/settings_actions';
+import { settingsPages } from '@/features/settings/pages';
 import { loadShoppingServices, shoppingPages } from '@/features/shopping/pages';
 import { storiesPages } from '@/features/stories/pages';
 import { AppNavigator } from '@/shared/app_shell/app_navigator';
@@ -91,6 +91,7 @@ const pages = new PageRegistry(
     ...activityPages,
     ...collabPages,
     ...contactsPages,
+    ...settingsPages,
     ...personalSettingsPages,
   ],
   { beforeLazyPages: provideFeatureParts },
@@ -155,7 +156,11 @@ function useAppLifecycle(): void {
  */
 export const userChangeEffectsProvider = provider(
   (ref): true => {
-    const syncLanguage = () => void ref.read(settingsActionsProvider).syncLanguage();
+    // The settings actions load with the first sync, not with the first screen.
+    const syncLanguage = () =>
+      void import('@/features/settings/settings_actions').then(({ settingsActionsProvider }) =>
+        ref.read(settingsActionsProvider).syncLanguage(),
+      );
     ref.listen(currentUserIdProvider, (prev, next) => {
       if (next === null) return;
       void ref.read(pushServiceProvider).registerForCurrentUser();

@@ -22,6 +22,7 @@ import * as profiles from './profiles.mjs';
 import * as realtime from './realtime.mjs';
 import * as reels from './reels.mjs';
 import * as safety from './safety.mjs';
+import * as settings from './settings.mjs';
 import * as sharing from './sharing.mjs';
 import * as shopping from './shopping.mjs';
 import * as signup from './signup.mjs';
@@ -43,6 +44,7 @@ export const modules = [
   account,
   safety,
   accounts,
+  settings,
   activity,
   ads,
   shopping,

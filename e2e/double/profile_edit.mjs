@@ -53,7 +53,7 @@ export function register(kit) {
       const errors = fieldErrors(account, body);
       if (Object.keys(errors).length > 0) return kit.error(422, 'validation_failed', Object.values(errors)[0][0], errors);
       const next = { ...account.user };
-      for (const key of ['display_name', 'username', 'pronouns', 'bio', 'link_url', 'city', 'email', 'phone'])
+      for (const key of ['display_name', 'username', 'pronouns', 'bio', 'link_url', 'city', 'is_private', 'email', 'phone'])
         if (key in body) next[key] = body[key];
       // Signing in by e-mail or phone follows a changed address.
       if ('email' in body) account.email = body.email;

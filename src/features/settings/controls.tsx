@@ -164,7 +164,7 @@ export function AppBarTextAction({ label, onTap, busy = false, testID }: AppBarT
       accessibilityState={{ disabled: onTap === undefined }}
       style={{ paddingHorizontal: 12, paddingVertical: 8 }}
     >
-      <Text style={[text.bodyStrong, { color: onTap === undefined ? cy.textTertiary : cy.brand }]}>{label}</Text>
+      <Text style={[text.bodyStrong, { color: onTap === undefined ? cy.textTertiary : cy.accent }]}>{label}</Text>
     </Pressable>
   );
 }
