@@ -40,6 +40,7 @@ import { explorePages } from '@/features/explore/pages';
 import { feedPages, loadFeedServices } from '@/features/feed/pages';
 import { livePages } from '@/features/live/pages';
 import { profilePages } from '@/features/profile/pages';
+import { personalSettingsPages } from '@/features/settings/personal_pages';
 import { loadReelsServices, reelsPages } from '@/features/reels/pages';
 import { settingsPages } from '@/features/settings/pages';
 import { loadShoppingServices, shoppingPages } from '@/features/shopping/pages';
@@ -91,6 +92,7 @@ const pages = new PageRegistry(
     ...collabPages,
     ...contactsPages,
     ...settingsPages,
+    ...personalSettingsPages,
   ],
   { beforeLazyPages: provideFeatureParts },
 );

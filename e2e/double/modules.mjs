@@ -1,4 +1,5 @@
 // Every area of the API double; an area adds its routes, state and controls in `register(kit)`.
+import * as account from './account.mjs';
 import * as accounts from './accounts.mjs';
 import * as activity from './activity.mjs';
 import * as ads from './ads.mjs';
@@ -21,6 +22,7 @@ import * as profileEdit from './profile_edit.mjs';
 import * as profiles from './profiles.mjs';
 import * as realtime from './realtime.mjs';
 import * as reels from './reels.mjs';
+import * as safety from './safety.mjs';
 import * as settings from './settings.mjs';
 import * as sharing from './sharing.mjs';
 import * as shopping from './shopping.mjs';
@@ -35,9 +37,13 @@ import * as tiles from './tiles.mjs';
 // answers first, and it leads the feed's first page with the caller's quotes. Live goes after
 // calls, whose loopback media rooms it uses. Profile editing goes before accounts: its "PATCH /me"
 // checks fields and takes pictures, and its contacts routes keep a status. Music goes before
-// explore: its "/audio/library" answers before explore's "/audio/:id".
+// explore: its "/audio/library" answers before explore's "/audio/:id". Safety goes before
+// profiles, stories, the direct inbox and the feed: its block, restrict, mute and report routes
+// replace theirs.
 export const modules = [
   profileEdit,
+  account,
+  safety,
   accounts,
   settings,
   activity,

@@ -1,4 +1,4 @@
-// Profile editing: "PATCH /me" with field errors, pictures from upload slots, the story archive
+// Profile editing: "PATCH /me" with field errors (a taken e-mail among them), pictures from upload slots, the story archive
 // with fixture photos, and contacts syncing (status, sync, disconnect). It goes before accounts and
 // sign-up, whose simpler "PATCH /me" and contacts routes answer only where this one does not.
 import { createHash } from 'node:crypto';
@@ -31,6 +31,11 @@ export function register(kit) {
       if (!usernamePattern.test(name)) errors.username = ['Use only lowercase letters, numbers, periods and underscores.'];
       else if (state.accounts.some((a) => a !== account && a.user.username === name)) errors.username = [`${name} isn't available.`];
     }
+    if ('email' in body) {
+      const email = String(body.email ?? '').toLowerCase();
+      const taken = state.accounts.some((a) => a !== account && String(a.user.email ?? a.email ?? '').toLowerCase() === email);
+      if (taken) errors.email = ['That email is already in use.'];
+    }
     if (body.social_links && typeof body.social_links === 'object') {
       for (const network of networks) {
         const link = body.social_links[network];
@@ -48,8 +53,11 @@ export function register(kit) {
       const errors = fieldErrors(account, body);
       if (Object.keys(errors).length > 0) return kit.error(422, 'validation_failed', Object.values(errors)[0][0], errors);
       const next = { ...account.user };
-      for (const key of ['display_name', 'username', 'pronouns', 'bio', 'link_url', 'city', 'is_private'])
+      for (const key of ['display_name', 'username', 'pronouns', 'bio', 'link_url', 'city', 'is_private', 'email', 'phone'])
         if (key in body) next[key] = body[key];
+      // Signing in by e-mail or phone follows a changed address.
+      if ('email' in body) account.email = body.email;
+      if ('phone' in body) account.phone = body.phone;
       if (body.social_links) next.social_links = body.social_links;
       if (body.remove_avatar === true) next.avatar_url = null;
       if (body.avatar_upload_id) {

@@ -293,6 +293,7 @@ export const tests = [
       const sheet = page.getByTestId('report-sheet');
       await sheet.getByText('Report story').waitFor({ state: 'visible' });
       await sheet.getByRole('button', { name: "It's spam" }).click();
+      await sheet.getByRole('button', { name: 'Submit report' }).click();
       await page.getByText('Thanks for letting us know').waitFor({ state: 'visible' });
       const report = double.state.direct.reports.at(-1);
       if (report?.subject_type !== 'story' || report.subject_id !== 5001) throw new Error(`unexpected report: ${JSON.stringify(report)}`);

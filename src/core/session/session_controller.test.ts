@@ -457,6 +457,21 @@ describe('signing out', () => {
     expect(secure.values.get(ACCOUNTS_KEY)).toBe('[]');
   });
 
+  it.each([
+    // stored (the last active), forgotten, accounts left, active after
+    [[1, 2], 1, [2], 2],
+    [[1, 2], 2, [1], 1],
+    [[2], 2, [], null],
+    [[1, 2], 3, [2, 1], 2],
+  ])('forget drops only that account (stored %j, forget %i)', async (stored, gone, left, active) => {
+    await signedIn(...stored);
+    await session().forget(BigInt(gone));
+    expect(ids()).toEqual(left);
+    expect(state().me === null ? null : Number(state().me!.id)).toBe(active);
+    expect(secure.values.has(meKey(BigInt(gone)))).toBe(false);
+    expect(api.callsTo('POST', '/auth/logout')).toEqual([]);
+  });
+
   it('forgetActive removes the account without a server call', async () => {
     await signedIn(1, 2);
     await session().forgetActive();

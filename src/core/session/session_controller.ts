@@ -225,6 +225,24 @@ export class SessionController extends Notifier<SessionState> {
   }
 
   /**
+   * Removes one stored account without a server call (after that account was deleted). Another
+   * account that is active by then stays signed in; only the removed one's data leaves the device.
+   */
+  forget(userId: bigint): Promise<void> {
+    return this._exclusive(async () => {
+      if (!this.state.accounts.some((a) => a.user.id === userId)) return;
+      if (this.state.me?.id === userId) {
+        await this._remove(userId);
+        return;
+      }
+      const rest = this.state.accounts.filter((a) => a.user.id !== userId);
+      await this._store.deleteMe(userId);
+      await this._store.writeAccounts(rest);
+      this.state = this.state.copyWith(this.state.me, rest);
+    });
+  }
+
+  /**
    * Runs account-list changes one after another: each reads the list, then writes it over
    * several store calls, so two running at once could write back a list without the other's change.
    */

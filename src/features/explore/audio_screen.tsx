@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 
-import { configProvider } from '@/core/config/config';
-import { ReportSubject, safetyRepositoryProvider } from '@/core/data/safety_repository';
+import { ReportSubject } from '@/core/data/safety_repository';
 import { TagTab } from '@/core/data/search_repository';
 import { type Audio } from '@/core/models/audio';
 import { useDozezNav } from '@/core/router/dozez_nav';
@@ -11,6 +10,7 @@ import { useContainer, useWatch } from '@/core/state';
 import { tabular } from '@/core/theme/text_theme';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { formatDuration, formatFullCount } from '@/core/utils/format';
+import { showReportSheet } from '@/features/safety';
 import {
   appLifecycleProvider,
   audioPlayerFactoryProvider,
@@ -25,7 +25,6 @@ import {
   Shimmer,
   SkeletonBox,
   Spinner,
-  useErrorMessage,
   useSheets,
   useToast,
 } from '@/shared/widgets';
@@ -163,8 +162,6 @@ export function AudioScreen({ id, audio: passed }: { id: bigint; audio?: Audio }
   const l10n = useL10n();
   const nav = useDozezNav();
   const sheets = useSheets();
-  const toast = useToast();
-  const describe = useErrorMessage();
   const fetched = useWatch(audioProvider(id));
   const me = useWatch(currentUserIdProvider);
   const preview = useAudioPreview();
@@ -183,24 +180,9 @@ export function AudioScreen({ id, audio: passed }: { id: bigint; audio?: Audio }
   }
 
   const owner = audio?.owner ?? null;
-  const report = async () => {
+  const report = () => {
     if (audio === null || owner === null) return;
-    const reasons = container.read(configProvider).reportReasons;
-    await sheets.showActionSheet(
-      reasons.map((r) => ({
-        label: r.label,
-        onTap: () => {
-          container
-            .read(safetyRepositoryProvider)
-            .report('', r.id, ReportSubject.audio, audio.id)
-            .then(
-              () => toast.show(l10n.reportThanksTitle),
-              (error: unknown) => toast.show(describe(error), { error: true }),
-            );
-        },
-      })),
-      { title: l10n.reportWhy },
-    );
+    void showReportSheet({ sheets, container, l10n }, ReportSubject.audio, audio.id, { user: owner });
   };
   const actions =
     audio !== null && audio.isUserUpload && owner !== null && owner.id !== me
@@ -212,9 +194,7 @@ export function AudioScreen({ id, audio: passed }: { id: bigint; audio?: Audio }
             size={24}
             semanticLabel={l10n.musicReportSong}
             onTap={() =>
-              void sheets.showActionSheet([
-                { label: l10n.musicReportSong, icon: glyphs.report, destructive: true, onTap: () => void report() },
-              ])
+              void sheets.showActionSheet([{ label: l10n.musicReportSong, icon: glyphs.report, destructive: true, onTap: report }])
             }
           />,
         ]

@@ -13,7 +13,7 @@ import { useContainer, useWatch } from '@/core/state';
 import { blockedUsersProvider } from '@/core/stores/hidden_sets';
 import { black, white } from '@/core/theme/color';
 import { useTextTheme } from '@/core/theme/theme_scope';
-import { showReportSheet } from '@/features/direct';
+import { showReportSheet } from '@/features/safety';
 import { showTipSheet } from '@/features/feed';
 import { LiveBackdrop } from '@/features/calls';
 import { type PageProps } from '@/shared/app_shell/pages';
@@ -88,7 +88,7 @@ export function LiveViewerPage({ match, extra }: LiveRouteProps) {
         label: l10n.liveReport,
         icon: icon('flag'),
         destructive: true,
-        onTap: () => void showReportSheet(ctx, 'live', live.id).catch(() => undefined),
+        onTap: () => void showReportSheet(ctx, 'live', live.id, { user: live.host }).catch(() => undefined),
       },
       {
         label: l10n.liveShare,

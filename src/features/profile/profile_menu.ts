@@ -9,8 +9,7 @@ import { platformShareProvider } from '@/core/share/platform_share_provider';
 import { type ShareAnchor, ShareOutcome } from '@/core/share/platform_share_types';
 import { type ProviderContainer } from '@/core/state';
 import { logDebug } from '@/core/utils/log';
-import { confirmBlock, confirmUnblock, showReportSheet, toggleRestrict } from '@/features/direct';
-import { showMuteSheet } from '@/features/stories';
+import { confirmBlock, confirmUnblock, showMuteSheet, showReportSheet, toggleRestrict } from '@/features/safety';
 import { type CallerContext, icon, type SheetAction } from '@/shared/widgets';
 import { type AppLocalizations } from '@/l10n/app_localizations';
 
@@ -123,7 +122,7 @@ async function runProfileRow(ctx: CallerContext, profile: Profile, row: ProfileM
   const relationship = profile.relationship;
   switch (row) {
     case ProfileMenuRow.report:
-      return showReportSheet(ctx, 'user', profile.id);
+      return showReportSheet(ctx, 'user', profile.id, { user });
     case ProfileMenuRow.unblock:
       return unblockFromProfile(ctx, profile);
     case ProfileMenuRow.block:
@@ -143,7 +142,7 @@ async function runProfileRow(ctx: CallerContext, profile: Profile, row: ProfileM
       return;
     }
     case ProfileMenuRow.mute: {
-      const applied = await showMuteSheet(ctx.sheets, user, { posts: relationship.mutedPosts, stories: relationship.mutedStories });
+      const applied = await showMuteSheet(ctx, user, { posts: relationship.mutedPosts, stories: relationship.mutedStories });
       if (applied !== undefined) {
         patch((p) => p.copyWith({ relationship: p.relationship.copyWith({ mutedPosts: applied.posts, mutedStories: applied.stories }) }));
       }

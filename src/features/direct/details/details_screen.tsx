@@ -51,7 +51,7 @@ import { openMediaViewer } from '../media_viewer';
 
 import { startCall } from './call_entry';
 import { MembersSection } from './members_section';
-import { confirmBlock, type SafetyContext, showReportSheet, toggleRestrict } from './safety';
+import { confirmBlock, type SafetyContext, showReportSheet, toggleRestrict } from '@/features/safety';
 
 /** What the details page closes with when the conversation is gone for the user. */
 export const detailsClosed = 'closed';
@@ -262,7 +262,7 @@ function DetailsBody({ conversation: c, arg }: { conversation: Conversation; arg
             title={l10n.directReportUser(other.username)}
             destructive
             chevron={false}
-            onTap={() => void showReportSheet(safety, ReportSubject.user, other.id)}
+            onTap={() => void showReportSheet(safety, ReportSubject.user, other.id, { user: other })}
           />
         </View>
       ) : null}

@@ -34,7 +34,7 @@ import { memberRows, roomLeft } from '../inbox/members';
 import { PickMark } from '../new_message/pick_mark';
 import { newMessageSuggestionsProvider, recipientSearchProvider, togglePick } from '../new_message/recipients';
 
-import { showReportSheet } from './safety';
+import { showReportSheet } from '@/features/safety';
 
 const moreIcon = directIcon('dots-three', 'bold');
 const addIcon = directIcon('user-plus');
@@ -92,7 +92,7 @@ export function MembersSection({ conversation: c, admin, myId, run, controller, 
                 label: l10n.actionReport,
                 icon: flagIcon,
                 destructive: true,
-                onTap: () => void showReportSheet({ sheets, container, l10n }, ReportSubject.user, member.id),
+                onTap: () => void showReportSheet({ sheets, container, l10n }, ReportSubject.user, member.id, { user: member }),
               },
       ),
       { title: member.username },

@@ -29,7 +29,7 @@ import { useL10n } from '@/l10n/l10n_context';
 
 import { InboxFolder, type InboxState, inboxProvider } from '../data/inbox_controller';
 import { notesProvider } from '../data/notes_controller';
-import { showReportSheet } from '../details/safety';
+import { showReportSheet } from '@/features/safety';
 
 import { ConversationRow } from './conversation_row';
 import { directIcon } from './direct_icons';
@@ -141,7 +141,7 @@ export function InboxScreen() {
                 label: l10n.actionReport,
                 icon: icons.flag,
                 destructive: true,
-                onTap: () => void showReportSheet({ sheets, container, l10n }, ReportSubject.user, other.id),
+                onTap: () => void showReportSheet({ sheets, container, l10n }, ReportSubject.user, other.id, { user: other }),
               },
             ]
           : []),

@@ -49,7 +49,7 @@ import {
 } from '../data';
 import { openChatCamera } from '../camera/open_chat_camera';
 import { startCall } from '../details/call_entry';
-import { confirmBlock, showReportSheet } from '../details/safety';
+import { confirmBlock, showReportSheet } from '@/features/safety';
 import { showGallerySheet } from '../gallery/show_gallery_sheet';
 import { openMediaViewer } from '../media_viewer';
 import { ConversationAvatar } from '../widgets/conversation_avatar';

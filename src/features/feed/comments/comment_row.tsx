@@ -12,7 +12,7 @@ import { FollowState } from '@/core/models/user';
 import { type ProviderContainer, useContainer, useWatch } from '@/core/state';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { formatCount, timeAgoShort } from '@/core/utils/format';
-import { confirmBlock, showReportSheet } from '@/features/direct';
+import { confirmBlock, showReportSheet } from '@/features/safety';
 import {
   type CallerContext,
   DozezIcon,
@@ -140,7 +140,7 @@ export async function showCommentActions(
         () => ctx.mounted() && ctx.toast.show(l10n.copiedToClipboard),
         () => undefined,
       ),
-    report: () => void showReportSheet(ctx, ReportSubject.comment, comment.id, { title: l10n.reportComment }),
+    report: () => void showReportSheet(ctx, ReportSubject.comment, comment.id, { user: comment.author }),
     block: () => void confirmBlock(ctx, comment.author),
     delete: () => void deleteComment(ctx, comment, post),
   };

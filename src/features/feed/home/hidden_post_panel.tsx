@@ -111,8 +111,8 @@ export function HiddenPostPanel({ post }: { post: Post }) {
   const reportTitle = post.type === PostType.reel ? l10n.hidePanelReportReel : l10n.hidePanelReportPost;
   // The report flow loads on first use, out of the feed's own load.
   const report = () =>
-    void import('@/features/direct').then((m) =>
-      m.showReportSheet({ sheets, container, l10n }, ReportSubject.post, post.id, { title: reportTitle }),
+    void import('@/features/safety').then((m) =>
+      m.showReportSheet({ sheets, container, l10n }, ReportSubject.post, post.id, { title: reportTitle, user: post.author }),
     );
 
   const snooze = async () => {

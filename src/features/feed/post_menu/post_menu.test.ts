@@ -17,6 +17,16 @@ import { apiError, meOf, setup } from '../../../core/stores/__tests__/harness';
 import { postJson } from '../../../shared/widgets/__tests__/post_json';
 
 import { snoozedAuthorsProvider } from '../home/not_interested';
+
+// The report sheet is its own feature's; here it only says whether the server took the report.
+const reportOutcome = { sent: true };
+jest.mock('@/features/safety', () => ({
+  ...jest.requireActual<object>('@/features/safety'),
+  showReportSheet: (_ctx: unknown, _subject: unknown, _id: unknown, options: { onReported?: () => void }) => {
+    if (reportOutcome.sent) options.onReported?.();
+    return Promise.resolve();
+  },
+}));
 import { buildPostMenu, moreOptionsRows, PostMenuVariant, showPostMenu } from './post_menu';
 
 const en = lookupAppLocalizations('en');
@@ -42,7 +52,7 @@ const video = {
 };
 const url = 'https://dozez.test/p/1';
 
-function menu(json: Record<string, unknown> = {}, o: { features?: Record<string, unknown>; confirm?: boolean; reported?: boolean } = {}) {
+function menu(json: Record<string, unknown> = {}, o: { features?: Record<string, unknown>; confirm?: boolean } = {}) {
   const share = new FakePlatformShare();
   const made = setup(meOf(1), {
     overrides: [configProvider.overrideWith(() => new Config(o.features ?? {}) as never), platformShareProvider.overrideWithValue(share)],
@@ -65,7 +75,7 @@ function menu(json: Record<string, unknown> = {}, o: { features?: Record<string,
         confirms.push(options.title);
         return Promise.resolve(o.confirm ?? true);
       },
-      showDozezSheet: () => Promise.resolve(o.reported === false ? undefined : true),
+      showDozezSheet: () => Promise.resolve(undefined),
     },
     nav: {
       openProfile: (name: string) => void opened.push(`profile:${name}`),
@@ -346,7 +356,8 @@ describe('the viewer actions', () => {
     [true, true],
     [false, false],
   ])('hides a reported post only once the report was sent (sent: %s)', async (reported, hidden) => {
-    const made = menu({}, { reported });
+    const made = menu();
+    reportOutcome.sent = reported;
     row(buildPostMenu(made.ctx, made.post).rows, 'Report post').onTap();
     await settle();
     expect(made.container.read(hiddenPostsProvider).has(1n)).toBe(hidden);

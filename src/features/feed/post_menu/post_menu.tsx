@@ -14,7 +14,7 @@ import { followStoreProvider, followActionsProvider } from '@/core/stores/follow
 import { postActionsProvider, postProvider, postStoreProvider } from '@/core/stores/post_store';
 import { logDebug } from '@/core/utils/log';
 import { confirmReportAd, showHideAdReasons, showWhyThisAd } from '@/features/ads';
-import { showReportSheet } from '@/features/direct';
+import { showReportSheet } from '@/features/safety';
 import { canEditProductTags, editPostProductTags } from '@/features/shopping';
 import { canOpenRemix, downloadPost, showRemixSheet } from '@/shared/services/remix_downloads';
 import { shareToOtherApps } from '@/shared/services/share_out';
@@ -257,6 +257,7 @@ function viewerRows(ctx: CallerContext, post: Post, features: Features, options:
     onTap: () =>
       void showReportSheet(ctx, ReportSubject.post, post.id, {
         title: post.type === PostType.reel ? l10n.hidePanelReportReel : l10n.hidePanelReportPost,
+        user: post.author,
         onReported: () => container.read(postActionsProvider).hide(post.id),
       }),
   });

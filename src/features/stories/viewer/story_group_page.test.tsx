@@ -138,6 +138,7 @@ describe('story group page', () => {
     expect(screen.getByTestId('report-sheet')).toBeTruthy();
     expect(screen.getByText('Report story')).toBeTruthy();
     fireEvent.press(screen.getByTestId('report-reason-spam'));
+    fireEvent.press(screen.getByTestId('report-submit'));
     await settle(400);
     expect(safety.report).toHaveBeenCalledWith('', 'spam', 'story', 7n);
     expect(screen.getByText('Thanks for letting us know')).toBeTruthy();

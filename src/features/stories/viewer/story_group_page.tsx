@@ -38,7 +38,7 @@ import {
   useSheets,
   useToast,
 } from '@/shared/widgets';
-import { showReportSheet } from '@/features/direct';
+import { showMuteSheet, showReportSheet } from '@/features/safety';
 import { showShareSheet, showSubscribeSheet } from '@/features/feed';
 
 import { storyCanvasLayout } from '../story_geometry';
@@ -52,7 +52,7 @@ import { OwnStoryBar, QuickReactions, StoryHeader, StoryProgressBar, StoryReplyB
 import { type StoryGroup } from './story_group';
 import { StoryMedia } from './story_media';
 import { dragOutcome, HoldReason, StoryPlayback } from './story_playback';
-import { showActivitySheet, showAnswerSheet, showHighlightSheet, showMuteSheet } from './story_sheets';
+import { showActivitySheet, showAnswerSheet, showHighlightSheet } from './story_sheets';
 
 /** A link's hold stays this long after it opened, so the story does not jump on return. */
 export const LINK_HOLD_MS = 400;
@@ -251,13 +251,13 @@ export function StoryGroupPage(props: StoryGroupPageProps) {
   };
   const report = () => {
     if (story === null) return;
-    void hold(() => showReportSheet({ sheets, container, l10n }, ReportSubject.story, story.id, { title: l10n.reportStory }));
+    void hold(() => showReportSheet(caller, ReportSubject.story, story.id, { user: group.user }));
   };
   // Subscribing takes the user to the creator's profile for now: like every page opened from a
   // story, it opens once the viewer has closed.
   const subscribe = () => props.closeThen((nav) => showSubscribeSheet({ ...caller, nav }, group.user));
   const mute = async () => {
-    const choice = await hold(() => showMuteSheet(sheets, group.user));
+    const choice = await hold(() => showMuteSheet(caller, group.user, { posts: false, stories: true }));
     if (choice?.stories === true && mounted.current) props.onNextGroup();
   };
   const openMore = () => {

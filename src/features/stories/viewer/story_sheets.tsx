@@ -1,16 +1,15 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ScrollView, Switch, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api/api_exception';
 import { type Paged } from '@/core/api/api_client';
 import { storiesRepositoryProvider } from '@/core/data/stories_repository';
-import { usersRepositoryProvider } from '@/core/data/users_repository';
 import { type Highlight, PollSticker, QuestionSticker, type Story, type StoryAnswer, type StoryViewerEntry } from '@/core/models/story';
 import { type UserSummary } from '@/core/models/user';
 import { currentUserIdProvider } from '@/core/session/session_controller';
 import { useContainer } from '@/core/state';
-import { useCy, useTextTheme } from '@/core/theme/theme_scope';
+import { useCy } from '@/core/theme/theme_scope';
 import { formatCount } from '@/core/utils/format';
 import { useL10n } from '@/l10n/l10n_context';
 import {
@@ -534,59 +533,6 @@ export function AnswerSheet({
 }
 
 /** The least mute choice: posts and stories switches, preset as given (stories on, posts off by default). */
-export function MuteSheet({
-  user,
-  close,
-  preset = { posts: false, stories: true },
-}: {
-  user: UserSummary;
-  close: (choice?: { posts: boolean; stories: boolean }) => void;
-  preset?: { posts: boolean; stories: boolean };
-}) {
-  const cy = useCy();
-  const text = useTextTheme();
-  const l10n = useL10n();
-  const container = useContainer();
-  const toast = useToast();
-  const errorText = useErrorMessage();
-  const mounted = useMounted();
-  const [posts, setPosts] = useState(preset.posts);
-  const [stories, setStories] = useState(preset.stories);
-  const [busy, setBusy] = useState(false);
-  const save = async () => {
-    if (busy) return;
-    setBusy(true);
-    const users = container.read(usersRepositoryProvider);
-    try {
-      if (posts || stories) await users.mute(user.id, posts, stories);
-      else await users.unmute(user.id);
-      if (!mounted.current) return;
-      toast.show(posts || stories ? l10n.muteDone(user.username) : l10n.unmuteDone(user.username));
-      close({ posts, stories });
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) toast.show(errorText(e), { error: true });
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-  const row = (label: string, value: boolean, set: (v: boolean) => void) => (
-    <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 10 }}>
-      <Text style={[text.body, { flex: 1 }]}>{label}</Text>
-      <Switch value={value} onValueChange={set} accessibilityLabel={label} />
-    </View>
-  );
-  return (
-    <View testID="mute-sheet" style={{ padding: 16 }}>
-      <SheetTitle title={l10n.muteTitle(user.username)} />
-      <Text style={[text.caption, { color: cy.textSecondary, marginBottom: 8 }]}>{l10n.muteBody}</Text>
-      {row(l10n.mutePosts, posts, setPosts)}
-      {row(l10n.muteStories, stories, setStories)}
-      <DozezButton label={l10n.actionSave} onPressed={() => void save()} loading={busy} expand />
-    </View>
-  );
-}
-
 /** Opens the activity sheet; completes when it closes. */
 export function showActivitySheet(sheets: Sheets, props: Omit<Parameters<typeof ActivitySheet>[0], 'close'>): Promise<void> {
   return sheets
@@ -606,12 +552,3 @@ export async function showAnswerSheet(sheets: Sheets, author: UserSummary, stick
 }
 
 /** Opens the mute sheet with its switches preset; resolves with the applied choice, or undefined when dismissed. */
-export function showMuteSheet(
-  sheets: Sheets,
-  user: UserSummary,
-  preset?: { posts: boolean; stories: boolean },
-): Promise<{ posts: boolean; stories: boolean } | undefined> {
-  return sheets.showDozezSheet<{ posts: boolean; stories: boolean }>((sheet) => (
-    <MuteSheet user={user} preset={preset} close={(c) => sheet.close(c)} />
-  ));
-}

@@ -14,7 +14,7 @@ const item = (id: number, count: number, stories: number[] | null = null) =>
     ...(stories === null ? {} : { stories: stories.map((s) => storyOf(s).toJson()) }),
   });
 
-function setup(args: StoryViewerArgs, me: bigint | null = 1n) {
+function setup(args: StoryViewerArgs, me: bigint | null = 1n, onChange: () => void = () => undefined) {
   const stories = {
     userStories: jest.fn((id: bigint) =>
       Promise.resolve(
@@ -34,12 +34,21 @@ function setup(args: StoryViewerArgs, me: bigint | null = 1n) {
     users: users as never,
     currentUserId: () => me,
     precache,
-    onChange: () => undefined,
+    onChange,
   });
   return { groups, stories, users, precache };
 }
 
 describe('the viewer’s groups', () => {
+  it('tells the screen it is ready when every group came with its stories', () => {
+    const onChange = jest.fn();
+    const { groups, stories } = setup(new StoryViewerArgs({ trayItems: [item(1, 2, [5, 6])], startIndex: 0 }), 1n, onChange);
+    groups.start();
+    expect(groups.ready).toBe(true);
+    expect(onChange).toHaveBeenCalled();
+    expect(stories.userStories).not.toHaveBeenCalled();
+  });
+
   it.each([
     // tray (id, count, embedded), start index, groups built, index
     [[], 5, [], 0],

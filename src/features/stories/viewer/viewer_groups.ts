@@ -106,6 +106,8 @@ export class ViewerGroups {
       if (group.stories !== null && !group.started) group.start(group.highlight !== null);
     }
     this.ready = true;
+    // Groups that came with their stories load nothing, so nothing else would redraw the viewer.
+    this._deps.onChange();
     void this.ensureLoaded(this.index);
     void this.ensureLoaded(this.index + 1);
   }

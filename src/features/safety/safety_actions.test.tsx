@@ -1,0 +1,266 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { safetyRepositoryProvider } from '@/core/data/safety_repository';
+import { FollowState, UserSummary } from '@/core/models/user';
+import { blockedUsersProvider } from '@/core/stores/hidden_sets';
+import { followStoreProvider } from '@/core/stores/follow_store';
+import { type Sheets, useSheets } from '@/shared/widgets';
+import { type AppLocalizations } from '@/l10n/app_localizations';
+import { useL10n } from '@/l10n/l10n_context';
+
+import { apiError, Deferred } from '../../core/stores/__tests__/harness';
+import { renderWidget, type WidgetView } from '../../shared/widgets/__tests__/harness';
+
+import { confirmBlock, confirmUnblock, type SafetyContext, showMuteSheet, showReportSheet, toggleRestrict } from './index';
+
+const bob = UserSummary.fromJson({ id: 7, username: 'bob', follow: 'following' });
+const settle = async (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+/** Starts an action inside act, since it opens popups; answers its promise. */
+function start<T>(action: () => Promise<T>): Promise<T> {
+  let run!: Promise<T>;
+  act(() => {
+    run = action();
+  });
+  return run;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+type Into = { sheets?: Sheets; l10n?: AppLocalizations };
+
+function Host({ onReady }: { onReady: (into: Into) => void }) {
+  const sheets = useSheets();
+  const l10n = useL10n();
+  useEffect(() => {
+    onReady({ sheets, l10n });
+  });
+  return null;
+}
+
+function mount(users: Record<string, jest.Mock> = {}, report: jest.Mock = jest.fn(() => Promise.resolve(1n))) {
+  let into: Into = {};
+  const view = renderWidget(<Host onReady={(ready) => void (into = ready)} />, {
+    fakes: { users },
+    overrides: [safetyRepositoryProvider.overrideWith(() => ({ report }) as never)],
+  });
+  const ctx: SafetyContext = { sheets: into.sheets!, container: view.providers, l10n: into.l10n! };
+  return { view, ctx, report };
+}
+
+const confirm = () => fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+const cancel = () => fireEvent.press(screen.getByTestId('confirm-dialog-cancel'));
+
+function stores(view: WidgetView) {
+  return { blocked: [...view.providers.read(blockedUsersProvider)], follow: view.providers.read(followStoreProvider).get(7n) };
+}
+
+describe('block, unblock and restrict', () => {
+  it.each([
+    // action, server call, answer when sent, stores after success, toast
+    ['block', 'block', true, { blocked: [7n], follow: FollowState.none }, 'bob blocked'],
+    ['unblock', 'unblock', true, { blocked: [], follow: undefined }, 'bob unblocked'],
+    ['restrict', 'restrict', true, { blocked: [7n], follow: undefined }, 'bob restricted'],
+  ] as const)('%s: asks, sends, then changes the stores and toasts', async (action, call, answer, after, toastText) => {
+    const users = { [call]: jest.fn(() => Promise.resolve()) };
+    const { view, ctx } = mount(users);
+    if (action !== 'block') view.providers.read(blockedUsersProvider.notifier).add(7n);
+    const run = start(() =>
+      action === 'block' ? confirmBlock(ctx, bob) : action === 'unblock' ? confirmUnblock(ctx, bob) : toggleRestrict(ctx, bob, false),
+    );
+    await settle();
+    expect(users[call]).not.toHaveBeenCalled();
+    confirm();
+    await settle();
+    await expect(run).resolves.toBe(answer);
+    expect(users[call]).toHaveBeenCalledWith(7n);
+    expect(stores(view)).toEqual(after);
+    expect(screen.getByText(toastText)).toBeTruthy();
+  });
+
+  it.each([
+    ['block', false],
+    ['unblock', false],
+    ['restrict', null],
+  ] as const)('%s declined sends nothing and answers %s', async (action, declined) => {
+    const users = { block: jest.fn(), unblock: jest.fn(), restrict: jest.fn() };
+    const { ctx } = mount(users);
+    const run = start(() =>
+      action === 'block' ? confirmBlock(ctx, bob) : action === 'unblock' ? confirmUnblock(ctx, bob) : toggleRestrict(ctx, bob, false),
+    );
+    await settle();
+    cancel();
+    await settle();
+    await expect(run).resolves.toBe(declined);
+    expect(Object.values(users).every((m) => m.mock.calls.length === 0)).toBe(true);
+  });
+
+  it.each([
+    ['block', false],
+    ['unblock', false],
+    ['restrict', null],
+  ] as const)('a refused %s leaves the blocked and follow stores as they were and shows the error', async (action, failed) => {
+    const refuse = jest.fn(() => Promise.reject(apiError()));
+    const { view, ctx } = mount({ block: refuse, unblock: refuse, restrict: refuse });
+    view.providers.read(followStoreProvider.notifier).set(7n, FollowState.following);
+    if (action === 'unblock') view.providers.read(blockedUsersProvider.notifier).add(7n);
+    const before = stores(view);
+    const run = start(() =>
+      action === 'block' ? confirmBlock(ctx, bob) : action === 'unblock' ? confirmUnblock(ctx, bob) : toggleRestrict(ctx, bob, false),
+    );
+    await settle();
+    confirm();
+    await settle();
+    await expect(run).resolves.toBe(failed);
+    expect(stores(view)).toEqual(before);
+    expect(screen.getByText('failed')).toBeTruthy();
+  });
+
+  it('lifts a restriction at once, without asking, and answers false', async () => {
+    const unrestrict = jest.fn(() => Promise.resolve());
+    const { ctx } = mount({ unrestrict });
+    const run = start(() => toggleRestrict(ctx, bob, true));
+    await settle();
+    await expect(run).resolves.toBe(false);
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+    expect(unrestrict).toHaveBeenCalledWith(7n);
+    expect(screen.getByText('bob unrestricted')).toBeTruthy();
+  });
+});
+
+describe('the report sheet', () => {
+  async function open(ctx: SafetyContext, user: UserSummary | null = bob, onReported = jest.fn()) {
+    const closed = start(() => showReportSheet(ctx, 'post', 42n, { user, onReported }));
+    await settle(400);
+    return { closed, onReported };
+  }
+
+  it('needs a reason before Submit; a reason brings the details field, and the report goes with them', async () => {
+    const { ctx, report } = mount();
+    const { onReported } = await open(ctx);
+    expect(screen.getByText('Report post')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Add details (optional)')).toBeNull();
+    fireEvent.press(screen.getByTestId('report-submit'));
+    await settle();
+    expect(report).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('report-reason-spam'));
+    fireEvent.changeText(screen.getByPlaceholderText('Add details (optional)'), ' spam ');
+    fireEvent.press(screen.getByTestId('report-submit'));
+    await settle();
+    expect(report).toHaveBeenCalledWith(' spam ', 'spam', 'post', 42n);
+    expect(onReported).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Thanks for letting us know')).toBeTruthy();
+  });
+
+  it('sends one report for a quick double tap on Submit', async () => {
+    const held = new Deferred<bigint>();
+    const { ctx, report } = mount(
+      {},
+      jest.fn(() => held.promise),
+    );
+    await open(ctx);
+    fireEvent.press(screen.getByTestId('report-reason-spam'));
+    const submit = screen.getByTestId('report-submit');
+    act(() => {
+      fireEvent.press(submit);
+      fireEvent.press(submit);
+    });
+    held.resolve(1n);
+    await settle();
+    expect(report).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the form, its reason and details after a refused report', async () => {
+    const { ctx } = mount(
+      {},
+      jest.fn(() => Promise.reject(apiError())),
+    );
+    const { onReported } = await open(ctx);
+    fireEvent.press(screen.getByTestId('report-reason-spam'));
+    fireEvent.changeText(screen.getByPlaceholderText('Add details (optional)'), 'again');
+    fireEvent.press(screen.getByTestId('report-submit'));
+    await settle();
+    expect(onReported).not.toHaveBeenCalled();
+    expect(screen.getByText('failed')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Add details (optional)').props.value).toBe('again');
+    expect(screen.queryByText('Thanks for letting us know')).toBeNull();
+  });
+
+  async function thanks(ctx: SafetyContext, user: UserSummary | null) {
+    const { closed } = await open(ctx, user);
+    fireEvent.press(screen.getByTestId('report-reason-spam'));
+    fireEvent.press(screen.getByTestId('report-submit'));
+    await settle();
+    return { closed };
+  }
+
+  it.each([
+    ['the author', bob, true],
+    ['oneself', UserSummary.fromJson({ id: 1, username: 'me', follow: 'self' }), false],
+    ['nobody', null, false],
+  ])('offers "Block …" after reporting %s only for someone else', async (_who, user, offered) => {
+    const { ctx } = mount();
+    await thanks(ctx, user);
+    expect(screen.queryByTestId('report-block') !== null).toBe(offered);
+  });
+
+  it('closes after blocking from the thanks view, and stays when the block is declined', async () => {
+    const block = jest.fn(() => Promise.resolve());
+    const { ctx, view } = mount({ block });
+    const { closed } = await thanks(ctx, bob);
+    fireEvent.press(screen.getByText('Block bob'));
+    await settle();
+    cancel();
+    await settle(400);
+    expect(screen.getByTestId('report-thanks')).toBeTruthy();
+    fireEvent.press(screen.getByText('Block bob'));
+    await settle();
+    confirm();
+    await settle(400);
+    await closed;
+    expect(screen.queryByTestId('report-thanks')).toBeNull();
+    expect([...view.providers.read(blockedUsersProvider)]).toEqual([7n]);
+  });
+});
+
+describe('the mute sheet', () => {
+  it.each([
+    // switches to set, call expected, toast
+    [{ posts: false, stories: false }, ['unmute', [7n]], 'bob unmuted'],
+    [{ posts: true, stories: false }, ['mute', [7n, true, false]], 'bob muted'],
+    [{ posts: false, stories: true }, ['mute', [7n, false, true]], 'bob muted'],
+  ] as const)('saving %o sends %o and answers the pair', async (wanted, [call, args], toastText) => {
+    const users = { mute: jest.fn(() => Promise.resolve()), unmute: jest.fn(() => Promise.resolve()) };
+    const { ctx } = mount(users);
+    const saved = start(() => showMuteSheet(ctx, bob, { posts: true, stories: true }));
+    await settle(400);
+    if (!wanted.posts) fireEvent.press(screen.getByRole('switch', { name: 'Posts' }));
+    if (!wanted.stories) fireEvent.press(screen.getByRole('switch', { name: 'Stories' }));
+    fireEvent.press(screen.getByTestId('mute-save'));
+    await settle(400);
+    await expect(saved).resolves.toEqual(wanted);
+    expect(users[call]).toHaveBeenCalledWith(...args);
+    expect(users[call === 'mute' ? 'unmute' : 'mute']).not.toHaveBeenCalled();
+    expect(screen.getByText(toastText)).toBeTruthy();
+  });
+
+  it('stays open after a refused save, and a quick double tap on Save sends once', async () => {
+    const held = new Deferred<void>();
+    const mute = jest.fn(() => held.promise);
+    const { ctx } = mount({ mute });
+    void start(() => showMuteSheet(ctx, bob, { posts: false, stories: true }));
+    await settle(400);
+    const save = screen.getByTestId('mute-save');
+    act(() => {
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    held.reject(apiError());
+    await settle(400);
+    expect(mute).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('mute-sheet')).toBeTruthy();
+    expect(screen.getByText('failed')).toBeTruthy();
+  });
+});
