@@ -25,6 +25,7 @@ import { createGlyphs } from '../create_glyphs';
 import { type CreateFlow } from '../create_flow';
 import { DetailsArgs } from '../details/args';
 import { draftOfPicked } from '../picker/picked_draft';
+import { VideoEditorPage } from '../video_edit/video_editor_page';
 
 import { freeCanvasBox, itemFrameRatio } from './crop_math';
 import { CropView } from './crop_view';
@@ -43,7 +44,9 @@ export class EditorArgs {
 }
 
 export function PhotoEditorPage({ extra }: PageProps) {
-  return extra instanceof EditorArgs && extra.items.length > 0 ? <PhotoEditor args={extra} /> : null;
+  if (!(extra instanceof EditorArgs) || extra.items.length === 0) return null;
+  // A post of one video is edited by the video editor.
+  return extra.items.length === 1 && extra.items[0]!.isVideo ? <VideoEditorPage args={extra} /> : <PhotoEditor args={extra} />;
 }
 
 interface TextSession {

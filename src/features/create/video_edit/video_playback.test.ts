@@ -1,3 +1,4 @@
+import { clipStripTimes } from './video_editor_controller';
 import { type EditorPlayer, VideoLoop } from './video_playback';
 
 /** A player whose position the test moves; `fail` makes the next reads reject. */
@@ -136,4 +137,12 @@ describe('VideoLoop', () => {
     expect(player.disposed).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
   });
+});
+
+describe('clipStripTimes', () => {
+  it.each([
+    [0, 8000, [500, 1500, 2500, 3500, 4500, 5500, 6500, 7500]],
+    [1000, 1004, [1000, 1001, 1001, 1002, 1002, 1003, 1003, 1004]],
+    [2000, 2000, [2000, 2000, 2000, 2000, 2001, 2001, 2001, 2001]],
+  ])('spreads eight frames over %d..%d', (start, end, times) => expect(clipStripTimes(start, end)).toEqual(times));
 });
