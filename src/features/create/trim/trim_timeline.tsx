@@ -16,6 +16,7 @@ import { DozezInput } from '@/shared/widgets/input';
 import { DozezIconButton, haptic, Pressable } from '@/shared/widgets/pressable';
 import { SheetTitle, useSheets } from '@/shared/widgets/sheet';
 import { useNotifierValue, type ValueNotifier } from '@/shared/widgets/value_notifier';
+import { labelDetail, webAria } from '@/shared/widgets/web_aria';
 
 import { FrameCache } from './frame_cache';
 import { filmstripTimes, formatTrimTime, hasZoomButton, parseTrimTime, type TrimField } from './trim_math';
@@ -215,6 +216,7 @@ export function TrimTimeline(props: TrimTimelineProps) {
               style={[styles.tiles, { backgroundColor: cy.placeholder, width: model.stripWidth }]}
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
+              {...webAria({ 'aria-hidden': true })}
             >
               {times.map((t, i) => {
                 const uri = cache.at(t) ?? poster;
@@ -267,6 +269,7 @@ function Readout({ label, value, strong = false, onTap }: { label: string; value
         {label}
       </Text>
       <Text
+        {...labelDetail}
         numberOfLines={1}
         adjustsFontSizeToFit
         style={[tabular(strong ? text.bodyStrong : text.caption), { color: cy.textPrimary, fontWeight: strong ? '600' : '400' }]}
@@ -297,8 +300,14 @@ function TrimHandleA11y({
       accessibilityRole="adjustable"
       accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: dur, now: value, text: formatTrimTime(value) }}
+      aria-valuemin={0}
+      aria-valuemax={dur}
+      aria-valuenow={value}
+      aria-valuetext={formatTrimTime(value)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => onStep(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
+      // Touches belong to the strip under it.
+      pointerEvents="none"
       style={[styles.handleA11y, { left }]}
     />
   );

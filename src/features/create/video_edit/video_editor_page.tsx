@@ -27,6 +27,7 @@ import { useSheets } from '@/shared/widgets/sheet';
 import { useToast } from '@/shared/widgets/toast';
 import { videoControllerFor, VideoSurface } from '@/shared/widgets/video_controller';
 import { useNotifierValue } from '@/shared/widgets/value_notifier';
+import { labelDetail, webAria } from '@/shared/widgets/web_aria';
 
 import { createGlyphs } from '../create_glyphs';
 import { DetailsArgs } from '../details/args';
@@ -496,14 +497,19 @@ function ClipStrip({ editor }: { editor: VideoEditorController }) {
   }, [editor, key, start, end]);
   return (
     <Pressable testID="video-clip-strip" semanticLabel={l10n.veditTrimClip} onTap={() => editor.setTool('trim')} style={styles.clip}>
-      <View style={[styles.clipBox, { borderColor: cy.textPrimary, backgroundColor: cy.placeholder }]}>
+      <View
+        style={[styles.clipBox, { borderColor: cy.textPrimary, backgroundColor: cy.placeholder }]}
+        {...webAria({ 'aria-hidden': true })}
+      >
         {(stills.key === key ? stills.uris : Array.from({ length: 8 }, () => null)).map((uri, i) => (
           <View key={i} style={styles.still}>
             {uri !== null ? <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} alt="" /> : null}
           </View>
         ))}
       </View>
-      <Text style={[tabular(text.caption), { color: cy.textSecondary }]}>{formatDuration(end - start)}</Text>
+      <Text {...labelDetail} style={[tabular(text.caption), { color: cy.textSecondary }]}>
+        {formatDuration(end - start)}
+      </Text>
     </Pressable>
   );
 }
