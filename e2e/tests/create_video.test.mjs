@@ -175,6 +175,12 @@ export const tests = [
       await page.getByTestId('text-tool').waitFor({ state: 'detached' });
       await page.getByTestId('video-tool-edit').click();
       await screenshot('create-video-adjust-light');
+      // The original sound muted from the top row.
+      await page.getByTestId('video-mute-original').click();
+      await page.getByText('Original sound muted').waitFor();
+      await page.getByTestId('video-tool-audio').click();
+      await page.getByRole('switch', { name: 'Mute original sound' }).waitFor();
+      await screenshot('create-video-audio-light');
 
       // Next twice builds one draft; Share posts it.
       const next = page.getByRole('button', { name: 'Next' });
@@ -194,6 +200,7 @@ export const tests = [
       const edit = body.video?.edit;
       if (edit?.ratio !== 'portrait45' || typeof edit.overlay_upload_id !== 'string' || edit.matrix?.length !== 20)
         throw new Error(`the edit was ${JSON.stringify(edit)}`);
+      if (body.video?.mute_original !== true) throw new Error('the mute was not sent');
       if (body.video?.trim_start_ms !== 2500) throw new Error(`the trim was ${JSON.stringify(body.video)}`);
       const slots = double.state.create.slots;
       const overlay = slots[edit.overlay_upload_id];

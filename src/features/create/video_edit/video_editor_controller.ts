@@ -7,7 +7,12 @@ import { CropState, type EditItem, type EditParams, type Size, type VideoRatio }
 import { type EditorDeps, PhotoEditorController } from '../edit/photo_editor_controller';
 import { type AdjustTool } from '../edit/tool_panels_model';
 
+import { type Audio } from '@/core/models/audio';
+
+import { type PickedMusic } from '../music/pick_music';
+
 import { type EditorPlayer, VideoLoop } from './video_playback';
+import { type ClipMusicPlayer, VideoSound } from './video_sound';
 
 /** The tool whose panel shows. */
 export type VideoTool = 'trim' | 'audio' | 'filter' | 'adjust' | 'ratio' | 'cover';
@@ -33,6 +38,8 @@ export interface VideoEditorView {
   readonly adjust: AdjustTool | null;
   readonly strengthOpen: boolean;
   readonly opened: 'opening' | 'ready' | 'failed';
+  /** The first song of the library, offered while the item has no music. */
+  readonly suggested: Audio | null;
   /** Bumped on every change of the item, so its views redraw. */
   readonly edits: number;
 }
@@ -42,6 +49,14 @@ export interface VideoEditorDeps extends EditorDeps {
   /** Opens a player on the item's file; null when the file is gone. */
   openPlayer(item: EditItem): Promise<(EditorPlayer & { readonly size: Size }) | null>;
   readonly frames: FilmstripLoader;
+  /** A clip player for music; null where none is available. */
+  readonly makeMusicPlayer: (() => ClipMusicPlayer) | null;
+  /** The music library's first song, or null. */
+  suggestion(): Promise<Audio | null>;
+  /** The music picker: the library, or straight to the clip of `song` when given. */
+  pickMusic(initial: PickedMusic | null, song: Audio | null): Promise<PickedMusic | null>;
+  /** "Original sound muted" / "Original sound on". */
+  muteToast(muted: boolean): void;
 }
 
 /** The aspect the player reports is taken over the library's when they differ by more than this. */
@@ -55,6 +70,7 @@ const END_PREVIEW_MS = 300;
  */
 export class VideoEditorController extends ValueNotifier<VideoEditorView> {
   readonly loop: VideoLoop;
+  readonly sound: VideoSound;
   readonly layers: PhotoEditorController;
   private _before: EditParams | null = null;
   private _disposed = false;
@@ -64,9 +80,67 @@ export class VideoEditorController extends ValueNotifier<VideoEditorView> {
     readonly maxMs: number,
     private readonly _deps: VideoEditorDeps,
   ) {
-    super({ tool: 'trim', adjust: null, strengthOpen: false, opened: 'opening', edits: 0 });
+    super({ tool: 'trim', adjust: null, strengthOpen: false, opened: 'opening', suggested: null, edits: 0 });
     this.layers = new PhotoEditorController([item], _deps);
-    this.loop = new VideoLoop(() => item);
+    this.loop = new VideoLoop(() => item, {
+      onPlay: () => void this.sound.sync(false),
+      onWrap: () => void this.sound.sync(true),
+      onPause: () => this.sound.pause(),
+    });
+    const loop = this.loop;
+    this.sound = new VideoSound(
+      item,
+      {
+        get playing() {
+          return loop.playing.value;
+        },
+        get positionMs() {
+          return loop.position.value;
+        },
+        setVideoVolume: (v) => loop.player?.setVolume(v) ?? Promise.resolve(),
+      },
+      _deps.makeMusicPlayer,
+    );
+  }
+
+  /** Fetches the suggested song once; any failure leaves none. */
+  async loadSuggestion(): Promise<void> {
+    try {
+      const song = await this._deps.suggestion();
+      if (song !== null && !this._disposed) this._patch({ suggested: song });
+    } catch {
+      // No suggestion then.
+    }
+  }
+
+  async pickMusic(song: Audio | null = null): Promise<void> {
+    this.loop.pause();
+    const picked = await this._deps.pickMusic(song === null ? this.sound.initial : null, song);
+    if (picked === null || this._disposed) return;
+    this.sound.take(picked);
+    this._patch({ tool: 'audio' });
+    this._changed();
+    await this.sound.applyVolumes();
+    await this.loop.play();
+  }
+
+  removeMusic(): void {
+    this.sound.remove();
+    void this.sound.applyVolumes();
+    this._changed();
+  }
+
+  toggleMute(): void {
+    const muted = this.sound.toggleMute();
+    void this.sound.applyVolumes();
+    this._changed();
+    this._deps.muteToast(muted);
+  }
+
+  setVolumes(v: { music?: number; original?: number }): void {
+    if (!this.sound.setVolumes(v)) return;
+    void this.sound.applyVolumes();
+    this._changed();
   }
 
   get frames(): FilmstripLoader {
@@ -97,7 +171,7 @@ export class VideoEditorController extends ValueNotifier<VideoEditorView> {
         return;
       }
       this._takeSize(player.size);
-      await this.loop.attach(player, this.value.tool !== 'cover');
+      await this.loop.attach(player, this.value.tool !== 'cover', () => this.sound.applyVolumes());
       if (!this._disposed) this._patch({ opened: 'ready' });
     } catch (error) {
       logDebug('[edit] video open failed: ', error);
@@ -119,7 +193,8 @@ export class VideoEditorController extends ValueNotifier<VideoEditorView> {
   }
 
   select(entry: VideoToolbarItem): void {
-    if (entry === 'text') void this.addText();
+    if (entry === 'audio' && this.value.tool === 'audio' && this.item.music === null) void this.pickMusic();
+    else if (entry === 'text') void this.addText();
     else if (entry === 'overlay') void this.addPicture();
     else this.setTool(entry === 'edit' ? 'adjust' : entry);
   }
@@ -233,6 +308,7 @@ export class VideoEditorController extends ValueNotifier<VideoEditorView> {
   override dispose(): void {
     this._disposed = true;
     this.loop.dispose();
+    this.sound.dispose();
     this.layers.dispose();
     super.dispose();
   }

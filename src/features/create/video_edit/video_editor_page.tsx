@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { BackHandler, PixelRatio, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { BackHandler, PixelRatio, ScrollView, Switch, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, { Line } from 'react-native-svg';
 
@@ -16,6 +16,8 @@ import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { formatDuration } from '@/core/utils/format';
 import { videoFileFilmstrip } from '@/core/video_editing/filmstrip';
 import { videoEditingServiceProvider } from '@/core/video_editing/video_editing_provider';
+import { musicRepositoryProvider } from '@/core/data/music_repository';
+import { type Audio } from '@/core/models/audio';
 import { useL10n } from '@/l10n/l10n_context';
 import { DozezAppBar } from '@/shared/widgets/app_bar';
 import { TextAction } from '@/shared/widgets/button';
@@ -47,6 +49,7 @@ import { type EditorArgs } from '../edit/photo_editor_page';
 import { EditorTextTool, pickOverlayPicture } from '../edit/editor_layers';
 import { OverlayCanvas } from '../edit/overlay_canvas';
 import { createOverlayImages } from '../edit/overlay_images_skia';
+import { pickMusic, showMusicClipSheet } from '../music/pick_music';
 import { bakeVignette } from '../edit/photo_bake_color';
 import { AdjustToolRow, EditSliderPanel, FilterStrip, RatioChip } from '../edit/tool_panels';
 import { ADJUST_TOOL_MAX, adjustToolLabel, adjustToolMin, adjustToolValue, writeAdjustTool } from '../edit/tool_panels_model';
@@ -104,6 +107,7 @@ export function VideoEditorPage({ args }: { args: EditorArgs }) {
           play: () => c.play(),
           pause: () => c.pause(),
           seekTo: (ms) => c.seekTo(ms),
+          setVolume: (v) => c.setVolume(v),
           positionUs: () => Promise.resolve(c.value.positionMs * 1000),
           get completed() {
             return c.value.completed;
@@ -115,6 +119,17 @@ export function VideoEditorPage({ args }: { args: EditorArgs }) {
           size: { width: c.value.width, height: c.value.height },
         };
       },
+      // The clip player arrives with the music sheets; until then music is chosen but not heard here.
+      makeMusicPlayer: null,
+      async suggestion() {
+        const library = await container.read(musicRepositoryProvider).library();
+        return library.page.items[0] ?? null;
+      },
+      pickMusic: (initial, song) =>
+        song === null
+          ? pickMusic({ showOriginalVolume: true, initial })
+          : showMusicClipSheet(song, { showOriginalVolume: true, originalVolume: item.music?.originalVolume ?? 1 }),
+      muteToast: (muted) => toast.show(muted ? l10n.musicOriginalMuted : l10n.musicOriginalOn),
       buildDraft: (items) =>
         buildPostDraft({ files, videoMaxSeconds: maxMs / 1000 }, items, images, skiaComposeTools(files, images, frames)),
       openDetails: (draft) => void args.flow.step(createDetailsRoute, new DetailsArgs(args.flow, draft)),
@@ -140,6 +155,7 @@ export function VideoEditorPage({ args }: { args: EditorArgs }) {
 
   useEffect(() => {
     void editor.open();
+    void editor.loadSuggestion();
     const tooLong = maxMs < editor.durationMs;
     const frame = requestAnimationFrame(() => {
       if (tooLong) toast.show(l10n.createTrimTooLong(limit));
@@ -276,7 +292,7 @@ export function VideoEditorPage({ args }: { args: EditorArgs }) {
         </View>
       );
     } else if (tool === 'audio') {
-      body = <Text style={[text.caption, styles.hint, { color: cy.textSecondary }]}>{l10n.musicAddMusicHint}</Text>;
+      body = <AudioPanel editor={editor} />;
     }
     return (
       <View style={styles.panelBody}>
@@ -314,6 +330,10 @@ export function VideoEditorPage({ args }: { args: EditorArgs }) {
         onBack={() => void editor.layers.back()}
         actions={[<TextAction key="next" label={l10n.actionNext} accent onTap={pageView.busy ? undefined : () => void editor.next()} />]}
       />
+      <View style={styles.topRow}>
+        <MuteButton editor={editor} />
+        <AudioPill editor={editor} suggested={view.suggested} />
+      </View>
       <View style={styles.area} onLayout={(e) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}>
         {view.opened === 'failed' ? (
           <Pressable semanticLabel={l10n.actionRetry} onTap={() => void editor.open()} style={styles.center}>
@@ -406,6 +426,148 @@ export function VideoEditorPage({ args }: { args: EditorArgs }) {
           </View>
         </View>
       ) : null}
+    </View>
+  );
+}
+
+function MuteButton({ editor }: { editor: VideoEditorController }) {
+  const l10n = useL10n();
+  const muted = editor.item.muteOriginal;
+  return (
+    <Pressable
+      testID="video-mute-original"
+      semanticLabel={l10n.musicMuteOriginal}
+      accessibilityState={{ checked: muted }}
+      onTap={() => {
+        haptic('selection');
+        editor.toggleMute();
+      }}
+      style={[styles.mute, { backgroundColor: muted ? white : withOpacity(black, 0.55) }]}
+    >
+      <FontGlyph icon={icon(muted ? 'speaker-slash' : 'speaker-high')} size={17} color={muted ? black : white} />
+    </Pressable>
+  );
+}
+
+function AudioPill({ editor, suggested }: { editor: VideoEditorController; suggested: Audio | null }) {
+  const text = useTextTheme();
+  const l10n = useL10n();
+  const music = editor.item.music;
+  const offer = music === null ? suggested : null;
+  const song = music?.audio ?? offer;
+  const label = song !== null ? l10n.musicLine(song.title, song.artist) : l10n.musicAddMusic;
+  return (
+    <View style={styles.pill}>
+      <Pressable
+        testID="video-audio-pill"
+        semanticLabel={offer !== null ? `${l10n.veditSuggestedAudio}: ${label}` : label}
+        onTap={() => (music === null ? void editor.pickMusic() : editor.setTool('audio'))}
+        style={styles.pillMain}
+      >
+        <FontGlyph icon={icon('music-note', 'fill')} size={15} color={white} />
+        <Text numberOfLines={1} style={[text.bodyStrong, styles.pillText]}>
+          {label}
+        </Text>
+      </Pressable>
+      {offer !== null ? (
+        <Pressable
+          testID="video-audio-add-suggested"
+          semanticLabel={l10n.musicAddMusic}
+          onTap={() => void editor.pickMusic(offer)}
+          style={styles.pillEnd}
+        >
+          <FontGlyph icon={icon('plus', 'bold')} size={16} color={white} />
+        </Pressable>
+      ) : music !== null ? (
+        <Pressable testID="video-audio-remove" semanticLabel={l10n.musicRemove} onTap={() => editor.removeMusic()} style={styles.pillEnd}>
+          <FontGlyph icon={icon('x', 'bold')} size={15} color={white} />
+        </Pressable>
+      ) : (
+        <View style={{ width: 4 }} />
+      )}
+    </View>
+  );
+}
+
+function AudioPanel({ editor }: { editor: VideoEditorController }) {
+  const cy = useCy();
+  const text = useTextTheme();
+  const l10n = useL10n();
+  const music = editor.item.music;
+  if (music === null) {
+    return (
+      <View style={styles.audioColumn}>
+        <Pressable
+          testID="video-audio-add"
+          semanticLabel={l10n.musicAddMusic}
+          onTap={() => void editor.pickMusic()}
+          style={[styles.addMusic, { backgroundColor: cy.surfaceRaised }]}
+        >
+          <FontGlyph icon={icon('music-note')} size={18} color={cy.textPrimary} />
+          <Text style={[text.bodyStrong, { color: cy.textPrimary }]}>{l10n.musicAddMusic}</Text>
+        </Pressable>
+        <Text style={[text.caption, { color: cy.textSecondary }]}>{l10n.musicAddMusicHint}</Text>
+        <MuteRow editor={editor} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.audioColumn}>
+      <View style={styles.songRow}>
+        <Text numberOfLines={1} style={[text.body, styles.songLine, { color: cy.textPrimary }]}>
+          {l10n.musicLine(music.audio.title, music.audio.artist)}
+        </Text>
+        <Pressable testID="video-audio-change" semanticLabel={l10n.veditChangeSong} onTap={() => void editor.pickMusic()}>
+          <Text style={[text.bodyStrong, { color: cy.accent }]}>{l10n.veditChangeSong}</Text>
+        </Pressable>
+      </View>
+      <VolumeRow label={l10n.veditMusic} value={music.musicVolume} onChanged={(v) => editor.setVolumes({ music: v })} />
+      {editor.item.muteOriginal ? (
+        <MuteRow editor={editor} />
+      ) : (
+        <VolumeRow label={l10n.musicVolumeOriginal} value={music.originalVolume} onChanged={(v) => editor.setVolumes({ original: v })} />
+      )}
+    </View>
+  );
+}
+
+function VolumeRow({ label, value, onChanged }: { label: string; value: number; onChanged: (v: number) => void }) {
+  const cy = useCy();
+  const text = useTextTheme();
+  return (
+    <View style={styles.volumeRow}>
+      <Text numberOfLines={1} style={[text.caption, styles.volumeLabel, { color: cy.textSecondary }]}>
+        {label}
+      </Text>
+      <EditorSlider
+        label={label}
+        value={Math.min(Math.max(value, 0), 1) * 100}
+        min={0}
+        max={100}
+        resetValue={100}
+        onChanged={(v) => onChanged(v / 100)}
+      />
+      <Text style={[tabular(text.caption), styles.percent, { color: cy.textPrimary }]}>{Math.round(value * 100)}</Text>
+    </View>
+  );
+}
+
+function MuteRow({ editor }: { editor: VideoEditorController }) {
+  const cy = useCy();
+  const text = useTextTheme();
+  const l10n = useL10n();
+  const muted = editor.item.muteOriginal;
+  return (
+    <View style={styles.muteRow}>
+      <FontGlyph icon={icon(muted ? 'speaker-slash' : 'speaker-high')} size={18} color={cy.textPrimary} />
+      <Text style={[text.body, { color: cy.textPrimary, flex: 1 }]}>{l10n.musicMuteOriginal}</Text>
+      <Switch
+        testID="video-audio-mute-switch"
+        accessibilityLabel={l10n.musicMuteOriginal}
+        value={muted}
+        onValueChange={() => editor.toggleMute()}
+        trackColor={{ true: cy.accent, false: cy.border }}
+      />
     </View>
   );
 }
@@ -528,6 +690,45 @@ const styles = StyleSheet.create({
   clip: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16 },
   clipBox: { flex: 1, height: 44, borderWidth: 2, borderRadius: 8, flexDirection: 'row', overflow: 'hidden' },
   still: { flex: 1 },
+  topRow: { height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  mute: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    borderWidth: 1,
+    borderColor: withOpacity(white, 0.18),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pill: {
+    maxWidth: 300,
+    height: 34,
+    borderRadius: 17,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: withOpacity(black, 0.55),
+    borderWidth: 1,
+    borderColor: withOpacity(white, 0.18),
+  },
+  pillMain: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingStart: 12, paddingEnd: 6, height: 34, flexShrink: 1 },
+  pillText: { color: white, flexShrink: 1 },
+  pillEnd: { width: 30, height: 34, alignItems: 'center', justifyContent: 'center' },
+  audioColumn: { alignItems: 'stretch', gap: 8, paddingHorizontal: 8 },
+  addMusic: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    height: 40,
+    borderRadius: 20,
+  },
+  songRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  songLine: { flex: 1 },
+  volumeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  volumeLabel: { width: 110 },
+  percent: { width: 36, textAlign: 'right' },
+  muteRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
   scrim: { backgroundColor: withOpacity(black, 0.45), alignItems: 'center', justifyContent: 'center' },
   card: { paddingHorizontal: 28, paddingVertical: 22, borderRadius: 14, alignItems: 'center' },
 });

@@ -23,6 +23,9 @@ function fakePlayer() {
       calls.push(`seek ${ms}`);
       player.us = ms * 1000;
     },
+    async setVolume(v: number) {
+      calls.push(`volume ${v}`);
+    },
     async positionUs() {
       if (player.fail > 0) {
         player.fail -= 1;

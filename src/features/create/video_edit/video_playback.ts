@@ -6,6 +6,8 @@ export interface EditorPlayer {
   play(): Promise<void>;
   pause(): Promise<void>;
   seekTo(ms: number): Promise<void>;
+  /** 0 (silent) to 1. */
+  setVolume(volume: number): Promise<void>;
   /** Microseconds; null when the player has none. */
   positionUs(): Promise<number | null>;
   readonly completed: boolean;
@@ -44,8 +46,11 @@ export class VideoLoop {
     return this._disposed;
   }
 
-  /** Takes an opened player; one that arrives after disposal is released at once. */
-  async attach(player: EditorPlayer, autoplay: boolean): Promise<void> {
+  /**
+   * Takes an opened player and starts the loop's clock; one that arrives after disposal is
+   * released at once. `ready` runs before playback starts (the volumes go there).
+   */
+  async attach(player: EditorPlayer, autoplay: boolean, ready: () => Promise<void> = () => Promise.resolve()): Promise<void> {
     if (this._disposed) {
       await player.dispose();
       return;
@@ -53,6 +58,7 @@ export class VideoLoop {
     this.player = player;
     this._timer = setInterval(() => void this.tick(), TICK_MS);
     await player.seekTo(this._range().trimStartMs);
+    await ready();
     if (autoplay && !this._disposed) await this.play();
   }
 
