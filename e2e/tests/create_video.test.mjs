@@ -6,7 +6,7 @@
 import { control, until } from '../flow_helpers.mjs';
 import { expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
-const SECONDS = 8;
+const SECONDS = 7;
 
 /**
  * Records a 1920 × 1080 clip of moving noise in the page, well above the lowered 2 Mbps
@@ -97,7 +97,7 @@ const readout = (page, label) => page.getByRole('button', { name: new RegExp(`^$
 
 export const tests = [
   {
-    name: 'a trimmed, covered, cropped, filtered video with text is posted with its edit, re-encoded',
+    name: 'the trim timeline: typed times, a wrong time, zoom and a handle drag',
     async run({ page, baseUrl, double, screenshot }) {
       const bytes = await openVideoEditor(page, baseUrl, double);
       console.log(`1080p clip of ${SECONDS} s, ${(bytes / 1e6).toFixed(2)} MB (${Math.round((bytes * 8) / SECONDS / 1000)} kbps)`);
@@ -111,18 +111,18 @@ export const tests = [
       await page.getByTestId('trim-time-input').locator('input').fill('0:02.5');
       await page.getByRole('button', { name: 'Done' }).click();
       await page.getByRole('button', { name: 'Start 0:02.5' }).waitFor();
-      await page.getByRole('button', { name: 'End 0:08.0' }).waitFor();
-      await page.getByRole('button', { name: 'Length 0:05.5' }).waitFor();
+      await page.getByRole('button', { name: 'End 0:07.0' }).waitFor();
+      await page.getByRole('button', { name: 'Length 0:04.5' }).waitFor();
       // A wrong time keeps the sheet open with its hint.
       await readout(page, 'End').click();
       await page.getByTestId('trim-time-input').locator('input').fill('1:75');
       await page.getByRole('button', { name: 'Done' }).click();
       await page.getByText('Enter a time like 1:05.5').waitFor();
       // Any edit clears it.
-      await page.getByTestId('trim-time-input').locator('input').fill('0:08');
+      await page.getByTestId('trim-time-input').locator('input').fill('0:07');
       await page.getByText('Enter a time like 1:05.5').waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'Done' }).click();
-      await page.getByRole('button', { name: 'End 0:08.0' }).waitFor();
+      await page.getByRole('button', { name: 'End 0:07.0' }).waitFor();
 
       // The zoomed timeline; a handle drag, with the longest task measured.
       await page.getByRole('button', { name: 'Zoom timeline in' }).click();
@@ -143,7 +143,18 @@ export const tests = [
       await page.mouse.up();
       console.log(`longest task during a handle drag: ${await page.evaluate(() => window.__longest)} ms`);
       const end = await endHandle.getAttribute('aria-valuetext');
-      if (end === '0:08.0') throw new Error('the end handle did not move');
+      if (end === '0:07.0') throw new Error('the end handle did not move');
+    },
+  },
+  {
+    name: 'a trimmed, covered, cropped, filtered video with text is posted with its edit, re-encoded',
+    async run({ page, baseUrl, double, screenshot }) {
+      const bytes = await openVideoEditor(page, baseUrl, double);
+      console.log(`1080p clip of ${SECONDS} s, ${(bytes / 1e6).toFixed(2)} MB (${Math.round((bytes * 8) / SECONDS / 1000)} kbps)`);
+      await readout(page, 'Start').click();
+      await page.getByTestId('trim-time-input').locator('input').fill('0:02.5');
+      await page.getByRole('button', { name: 'Done' }).click();
+      await page.getByRole('button', { name: 'Start 0:02.5' }).waitFor();
 
       // Cover: the slider moves the frame people see first.
       await page.getByTestId('video-tool-cover').click();
