@@ -222,9 +222,13 @@ export const tests = [
     },
   },
   {
-    name: 'the video editor in dark',
+    name: 'a video over a lowered feed limit starts trimmed to it, in dark',
     async run({ page, baseUrl, double, screenshot }) {
+      double.state.config.limits = { ...(double.state.config.limits ?? {}), video_max_seconds: { feed: 5, reel: 180, story: 60 } };
       await openVideoEditor(page, baseUrl, double, { theme: 'dark' });
+      await page.getByText('This video is longer than 5s. Choose the part to share.').waitFor();
+      await page.getByRole('button', { name: 'End 0:05.0' }).waitFor();
+      await page.getByText('Up to 5s').waitFor();
       await page.getByRole('button', { name: 'Zoom timeline in' }).click();
       await screenshot('create-video-timeline-zoomed-dark');
       await page.getByTestId('video-tool-ratio').click();
