@@ -1,6 +1,7 @@
 // The device photo library of development and test builds: over 200 assets in albums
 // (Recents, Camera, Screenshots and an empty one), photos drawn here as JPEGs in several
-// shapes (3:1, 1:4, 4:3, 4:5, one EXIF-turned, one 4000 × 3000) and short MP4 clips.
+// shapes (3:1, 1:4, 4:3, 4:5, one EXIF-turned, one 4000 × 3000), short MP4 clips and, oldest,
+// one listed as 75 s long.
 // Pictures are drawn on first request and kept. Test controls refuse access, fail or hold
 // a page, add an asset.
 import { readFileSync } from 'node:fs';
@@ -94,6 +95,8 @@ function makeAssets() {
     const albums = shape.width === 300 ? ['screenshots'] : i % 3 === 0 ? ['camera'] : [];
     list.push({ id, kind: 'image', ...upright, stored: shape, turned: shape.turned === true, albums });
   }
+  // The oldest item: a video listed at 75 s, so a length over a minute shows at the end of Recents.
+  list.push({ id: 'fx-long', kind: 'video', file: 'clip.mp4', width: 720, height: 1280, duration: 75, albums: [] });
   return list;
 }
 

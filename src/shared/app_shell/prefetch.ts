@@ -16,21 +16,23 @@ const afterSignedOutScreenMs = 300;
  * Fetches the code of the screens likely to come next while the current one shows, so moving on
  * does not wait on the network: with a user, the shell and the home feed at once (the splash is
  * still up); signed out, once the splash has given way, the log-in page and then the shell and
- * the home feed, for the sign-in. The configuration's first fetch waits for the same moment.
+ * the home feed, for the sign-in. The navigator's code (on the web the first screens draw without
+ * it) and the configuration's first fetch wait for the same moment.
  */
-export function usePrefetchNextScreens(pages: PageRegistry, loadShell: () => Promise<void>): void {
+export function usePrefetchNextScreens(pages: PageRegistry, loadShell: () => Promise<void>, loadNavigator: () => Promise<unknown>): void {
   const container = useContainer();
   useEffect(() => {
     const failed = (error: unknown) => logDebug('[app] prefetch failed: ', error);
     let shell: Promise<void> | null = null;
     const prefetchShell = () => {
-      shell ??= Promise.all([loadShell(), pages.prefetch(homeRoute)]).then(() => undefined, failed);
+      shell ??= Promise.all([loadNavigator(), loadShell(), pages.prefetch(homeRoute)]).then(() => undefined, failed);
       return shell;
     };
     let timer: ReturnType<typeof setTimeout> | null = null;
     const prefetchSignedOut = () => {
       timer ??= setTimeout(() => {
         firstScreenShown();
+        loadNavigator().catch(failed);
         void pages.prefetch(loginRoute).then(prefetchShell, failed);
       }, afterSignedOutScreenMs);
     };
@@ -55,5 +57,5 @@ export function usePrefetchNextScreens(pages: PageRegistry, loadShell: () => Pro
       stopSplash();
       if (timer !== null) clearTimeout(timer);
     };
-  }, [container, pages, loadShell]);
+  }, [container, pages, loadShell, loadNavigator]);
 }
