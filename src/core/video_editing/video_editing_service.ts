@@ -1,7 +1,6 @@
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import { getThumbnailAsync } from 'expo-video-thumbnails';
 import { getVideoMetaData, Video } from 'react-native-compressor';
-import { trim as trimVideo } from 'react-native-video-trim';
 
 import { type FileStore } from '@/core/storage/types';
 
@@ -70,6 +69,8 @@ export function createVideoEditingService(files: FileStore): VideoEditingService
       Video.cancelCompression(id);
     },
     async trim(job) {
+      // The module looks up its native half on load: it loads with the first trim.
+      const { trim: trimVideo } = await import('react-native-video-trim');
       let result;
       try {
         result = await trimVideo(fileUri(job.input), {

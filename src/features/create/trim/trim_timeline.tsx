@@ -334,19 +334,21 @@ function StripPaint({
   const f = clip(model.xOf(endMs) + INSET);
   const g = W - INSET;
   return (
-    <Svg width={W} height={H} style={StyleSheet.absoluteFill} pointerEvents="none">
-      {c > INSET && <Rect x={INSET} y={3} width={Math.min(c, g) - INSET} height={H - 6} fill={cy.scrim} />}
-      {f < g && <Rect x={Math.max(f, INSET)} y={3} width={g - Math.max(f, INSET)} height={H - 6} fill={cy.scrim} />}
-      <Rect x={c} y={0} width={Math.max(f - c, 0)} height={3} fill={cy.accent} />
-      <Rect x={c} y={H - 3} width={Math.max(f - c, 0)} height={3} fill={cy.accent} />
-      <Rect x={c - INSET} y={0} width={INSET} height={H} rx={4} fill={cy.accent} />
-      <Rect x={c - 4} y={0} width={4} height={H} fill={cy.accent} />
-      <Rect x={f} y={0} width={INSET} height={H} rx={4} fill={cy.accent} />
-      <Rect x={f} y={0} width={4} height={H} fill={cy.accent} />
-      <Line x1={c - 7} y1={H / 2 - 8} x2={c - 7} y2={H / 2 + 8} stroke={white} strokeWidth={2} strokeLinecap="round" />
-      <Line x1={f + 7} y1={H / 2 - 8} x2={f + 7} y2={H / 2 + 8} stroke={white} strokeWidth={2} strokeLinecap="round" />
-      {position !== undefined && <Playhead position={position} model={model} g={g} />}
-    </Svg>
+    <View style={styles.paint} pointerEvents="none">
+      <Svg width={W} height={H}>
+        {c > INSET && <Rect x={INSET} y={3} width={Math.min(c, g) - INSET} height={H - 6} fill={cy.scrim} />}
+        {f < g && <Rect x={Math.max(f, INSET)} y={3} width={g - Math.max(f, INSET)} height={H - 6} fill={cy.scrim} />}
+        <Rect x={c} y={0} width={Math.max(f - c, 0)} height={3} fill={cy.accent} />
+        <Rect x={c} y={H - 3} width={Math.max(f - c, 0)} height={3} fill={cy.accent} />
+        <Rect x={c - INSET} y={0} width={INSET} height={H} rx={4} fill={cy.accent} />
+        <Rect x={c - 4} y={0} width={4} height={H} fill={cy.accent} />
+        <Rect x={f} y={0} width={INSET} height={H} rx={4} fill={cy.accent} />
+        <Rect x={f} y={0} width={4} height={H} fill={cy.accent} />
+        <Line x1={c - 7} y1={H / 2 - 8} x2={c - 7} y2={H / 2 + 8} stroke={white} strokeWidth={2} strokeLinecap="round" />
+        <Line x1={f + 7} y1={H / 2 - 8} x2={f + 7} y2={H / 2 + 8} stroke={white} strokeWidth={2} strokeLinecap="round" />
+        {position !== undefined && <Playhead position={position} model={model} g={g} />}
+      </Svg>
+    </View>
   );
 }
 
@@ -441,6 +443,7 @@ const styles = StyleSheet.create({
   stripArea: { marginTop: 8, height: STRIP_H, direction: 'ltr' },
   tiles: { position: 'absolute', left: INSET, top: 3, height: STRIP_H - 6, flexDirection: 'row', borderRadius: 4, overflow: 'hidden' },
   handleA11y: { position: 'absolute', top: 0, width: INSET, height: STRIP_H },
+  paint: { position: 'absolute', left: 0, top: 0 },
   note: { marginTop: 8, textAlign: 'center' },
   sheet: { padding: 16, gap: 12 },
 });
