@@ -1,4 +1,4 @@
-/* global document, window, MediaRecorder, requestAnimationFrame, FileReader */
+/* global document, window, getComputedStyle, MediaRecorder, requestAnimationFrame, FileReader */
 // A single picked video through the video editor: the start typed as "0:02.5", a cover frame,
 // a 4:5 crop moved by a drag, a filter and a text layer; Share sends the edit and the overlay
 // picture's upload, and the 1080p clip is re-encoded on the way. Next twice builds one draft.
@@ -178,6 +178,11 @@ export const tests = [
       // A filter and a text layer.
       await page.getByTestId('video-tool-filter').click();
       await page.getByRole('button', { name: 'Cyan', exact: true }).click();
+      // The video previews through the filter's colour matrix.
+      await page.waitForFunction(() => {
+        const tinted = document.querySelector('[data-testid="video-color"]');
+        return tinted !== null && getComputedStyle(tinted).filter.startsWith('url(') && tinted.querySelector('video') !== null;
+      });
       await screenshot('create-video-filter-light');
       await page.getByTestId('video-tool-text').click();
       await page.getByTestId('text-field').waitFor();

@@ -20,6 +20,7 @@ import { musicRepositoryProvider } from '@/core/data/music_repository';
 import { type Audio } from '@/core/models/audio';
 import { useL10n } from '@/l10n/l10n_context';
 import { DozezAppBar } from '@/shared/widgets/app_bar';
+import { appLifecycleProvider } from '@/shared/widgets/app_lifecycle';
 import { TextAction } from '@/shared/widgets/button';
 import { Spinner } from '@/shared/widgets/empty_state';
 import { FontGlyph, icon, iconFontFamilies, type IconData } from '@/shared/widgets/icon';
@@ -58,6 +59,7 @@ import { jpegUri, releaseJpegUri } from '../trim/jpeg_uri';
 import { TrimTimeline } from '../trim/trim_timeline';
 import { formatVideoLimit } from '../trim/trim_math';
 
+import { VideoColor } from './video_color';
 import { clipStripTimes, highlightedItem, VIDEO_TOOLBAR, type VideoToolbarItem, VideoEditorController } from './video_editor_controller';
 
 const glyph = (codePoint: number): IconData => ({ codePoint, fontFamily: iconFontFamilies.regular });
@@ -169,14 +171,20 @@ export function VideoEditorPage({ args }: { args: EditorArgs }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [editor, images]);
 
-  // Covered by another page, it pauses; it plays again only when the user says so.
-  useEffect(
-    () =>
-      navigation.addListener('blur', () => {
-        if (editor.loop.playing.value) editor.loop.pause();
-      }),
-    [editor, navigation],
-  );
+  // Covered by another page or with the app hidden, it pauses; it plays again only when the user says so.
+  useEffect(() => {
+    const pause = () => {
+      if (editor.loop.playing.value) editor.loop.pause();
+    };
+    const stopBlur = navigation.addListener('blur', pause);
+    const stopLifecycle = container.read(appLifecycleProvider).subscribe((active) => {
+      if (!active) pause();
+    });
+    return () => {
+      stopBlur();
+      stopLifecycle();
+    };
+  }, [container, editor, navigation]);
 
   useEffect(() => {
     if (!pageView.dirty) return;
@@ -352,7 +360,9 @@ export function VideoEditorPage({ args }: { args: EditorArgs }) {
                 height: rectHeight(videoRect),
               }}
             >
-              <VideoSurface controller={player.controller} fit="cover" alignment={centerAlignment} />
+              <VideoColor params={item.params}>
+                <VideoSurface controller={player.controller} fit="cover" alignment={centerAlignment} />
+              </VideoColor>
             </View>
             <View style={StyleSheet.absoluteFill} pointerEvents={cropping ? 'none' : 'auto'}>
               <OverlayCanvas
