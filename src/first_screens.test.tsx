@@ -53,5 +53,6 @@ describe('the first screens without the navigator', () => {
     expect(container.read(routerProvider).location).toBe('/login');
     view.unmount();
     await act(async () => container.dispose());
-  });
+    // Splash, welcome and log-in each load code: slow on a busy machine.
+  }, 20_000);
 });

@@ -60,6 +60,14 @@ function draw(width, height, seed) {
   return data;
 }
 
+/** The colour a fixture picture of `seed` has at a fraction of its width and height, under its band. */
+export function fixtureColor(seed, fx, fy) {
+  const from = rgb(hue(seed), 0.7, 0.45);
+  const to = rgb((hue(seed) + 120) % 360, 0.7, 0.55);
+  const t = (fx + fy) / 2;
+  return from.map((c, i) => c + (to[i] - c) * t);
+}
+
 function encode(width, height, seed, exif) {
   const image = { width, height, data: draw(width, height, seed) };
   if (exif) image.exifBuffer = exif;

@@ -8,7 +8,7 @@ import { VideoEditorController, type VideoEditorDeps } from './video_editor_cont
 
 const song = Audio.fromJson({ id: 3, title: 'Tune', artist: 'Me', url: 'https://a/t.mp3' });
 
-function setup(init: { size?: { width: number; height: number }; picked?: boolean } = {}) {
+function setup(init: { size?: { width: number; height: number }; picked?: boolean; audio?: Audio } = {}) {
   const item = new EditItem(new PickedMedia(fakeAsset('v', { type: 'video', width: 1080, height: 1920, duration: 10 })), 'original');
   const calls: string[] = [];
   let release: (() => void) | null = null;
@@ -40,7 +40,7 @@ function setup(init: { size?: { width: number; height: number }; picked?: boolea
     bakeFailed: () => undefined,
     overlayFailed: () => undefined,
   } as unknown as VideoEditorDeps;
-  const editor = new VideoEditorController(item, 60_000, deps);
+  const editor = new VideoEditorController(item, 60_000, init.audio ?? null, deps);
   const open = async () => {
     const opening = editor.open();
     release!();
@@ -135,6 +135,11 @@ describe('VideoEditorController', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect([item.music?.startMs, item.music?.musicVolume, editor.value.tool]).toEqual([1000, 1, 'audio']);
+  });
+
+  it('starts with the sound chosen before the editor as its music', () => {
+    const { item } = setup({ audio: song });
+    expect([item.music?.audio, item.music?.startMs, item.music?.musicVolume]).toEqual([song, 0, 1]);
   });
 
   it('mutes the original sound, silencing the video and saying so', async () => {

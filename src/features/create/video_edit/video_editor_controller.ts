@@ -9,6 +9,7 @@ import { type AdjustTool } from '../edit/tool_panels_model';
 
 import { type Audio } from '@/core/models/audio';
 
+import { useAudioMusic as audioMusicOf } from '../compose_draft';
 import { type PickedMusic } from '../music/pick_music';
 
 import { type EditorPlayer, VideoLoop } from './video_playback';
@@ -78,8 +79,11 @@ export class VideoEditorController extends ValueNotifier<VideoEditorView> {
   constructor(
     readonly item: EditItem,
     readonly maxMs: number,
+    /** A sound chosen with "Use audio": the video's music unless it has its own. */
+    audio: Audio | null,
     private readonly _deps: VideoEditorDeps,
   ) {
+    if (audio !== null && item.music === null) item.music = audioMusicOf(audio);
     super({ tool: 'trim', adjust: null, strengthOpen: false, opened: 'opening', suggested: null, edits: 0 });
     this.layers = new PhotoEditorController([item], _deps);
     this.loop = new VideoLoop(() => item, {

@@ -17,10 +17,12 @@ import { formatDuration } from '@/core/utils/format';
 import { videoFileFilmstrip } from '@/core/video_editing/filmstrip';
 import { videoEditingServiceProvider } from '@/core/video_editing/video_editing_provider';
 import { musicRepositoryProvider } from '@/core/data/music_repository';
+import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
 import { type Audio } from '@/core/models/audio';
 import { useL10n } from '@/l10n/l10n_context';
 import { DozezAppBar } from '@/shared/widgets/app_bar';
 import { appLifecycleProvider } from '@/shared/widgets/app_lifecycle';
+import { audioPlayerFactoryProvider, ClippedAudioPlayer } from '@/shared/widgets/audio_player';
 import { TextAction } from '@/shared/widgets/button';
 import { Spinner } from '@/shared/widgets/empty_state';
 import { FontGlyph, icon, iconFontFamilies, type IconData } from '@/shared/widgets/icon';
@@ -96,7 +98,7 @@ export function VideoEditorPage({ args }: { args: EditorArgs }) {
   const [editor] = useState(() => {
     const files = container.read(fileStoreProvider);
     const frames = videoFileFilmstrip(container.read(videoEditingServiceProvider), () => item.media.file());
-    return new VideoEditorController(item, maxMs, {
+    return new VideoEditorController(item, maxMs, args.audio, {
       frames,
       async openPlayer(it) {
         const file = await it.media.file();
@@ -121,16 +123,15 @@ export function VideoEditorPage({ args }: { args: EditorArgs }) {
           size: { width: c.value.width, height: c.value.height },
         };
       },
-      // The clip player arrives with the music sheets; until then music is chosen but not heard here.
-      makeMusicPlayer: null,
+      makeMusicPlayer: () => new ClippedAudioPlayer(container.read(audioPlayerFactoryProvider)()),
       async suggestion() {
         const library = await container.read(musicRepositoryProvider).library();
         return library.page.items[0] ?? null;
       },
       pickMusic: (initial, song) =>
         song === null
-          ? pickMusic({ showOriginalVolume: true, initial })
-          : showMusicClipSheet(song, { showOriginalVolume: true, originalVolume: item.music?.originalVolume ?? 1 }),
+          ? pickMusic(sheets, { showOriginalVolume: true, initial })
+          : showMusicClipSheet(sheets, song, { showOriginalVolume: true, originalVolume: item.music?.originalVolume ?? 1 }),
       muteToast: (muted) => toast.show(muted ? l10n.musicOriginalMuted : l10n.musicOriginalOn),
       buildDraft: (items) =>
         buildPostDraft({ files, videoMaxSeconds: maxMs / 1000 }, items, images, skiaComposeTools(files, images, frames)),
@@ -145,7 +146,7 @@ export function VideoEditorPage({ args }: { args: EditorArgs }) {
         }),
       leave: () => router.pop(),
       editText: (layer) => new Promise((done) => setTextSession({ layer, done })),
-      pickPicture: () => pickOverlayPicture(),
+      pickPicture: () => pickOverlayPicture(sheets, container.read(photoLibraryProvider), images),
       tick: () => haptic('light'),
       bakeFailed: () => toast.show(l10n.createBakeFailed, { error: true }),
       overlayFailed: () => toast.show(l10n.veditOverlayFailed, { error: true }),
