@@ -47,6 +47,35 @@ export class VideoEditingUnsupportedError extends Error {
   }
 }
 
+/** One segment of a file copied to a new MP4 as it plays: no scale, filter or bitrate limit. */
+export interface TrimJob {
+  readonly input: string;
+  readonly output: string;
+  readonly startMs: number;
+  readonly endMs: number;
+}
+
+/**
+ * JPEG stills of a file at the given times, each scaled to cover `width` x `height` (whole
+ * pixels) and cropped to it.
+ */
+export interface ThumbnailRequest {
+  readonly requestId: string;
+  readonly input: string;
+  /** Milliseconds from the start, in the order wanted. */
+  readonly timesMs: readonly number[];
+  readonly width: number;
+  readonly height: number;
+  /** 0..100. */
+  readonly quality: number;
+}
+
+/** One decoded still; `indices` are the positions in the request's times it answers. */
+export interface ThumbnailFrame {
+  readonly indices: readonly number[];
+  readonly bytes: Uint8Array;
+}
+
 /** Probing and rendering of video files, in the platform's own encoder. */
 export interface VideoEditingService {
   metadata(path: string): Promise<VideoMetadata>;
@@ -57,4 +86,12 @@ export interface VideoEditingService {
   render(jobId: string, job: RenderJob, onProgress: (fraction: number) => void): Promise<void>;
   /** Stops the job; nothing for a job that is not running. */
   cancel(jobId: string): void;
+  /** Writes the segment to `job.output`; fails like `render`. */
+  trim(job: TrimJob): Promise<void>;
+  /**
+   * Decodes the request's stills one job at a time, calling `onFrame` for each, and resolves when
+   * all are out. An abort of `signal` stops the job and resolves; `VideoEditingUnsupportedError`
+   * where the platform has no decoder.
+   */
+  thumbnails(request: ThumbnailRequest, onFrame: (frame: ThumbnailFrame) => void, signal: AbortSignal): Promise<void>;
 }

@@ -1,19 +1,27 @@
+import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
+import { getThumbnailAsync } from 'expo-video-thumbnails';
 import { getVideoMetaData, Video } from 'react-native-compressor';
 
 import { type FileStore } from '@/core/storage/types';
 
+import { distinctFrameTimes, serialQueue } from './thumbnail_jobs';
 import { RenderCancelledError, type RenderJob, VideoEditingUnsupportedError, VideoEncoderError, type VideoEditingService } from './types';
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const fileUri = (path: string) => (path.includes('://') ? path : `file://${path}`);
+const pathOf = (uri: string) => (uri.startsWith('file://') ? uri.slice('file://'.length) : uri);
 
 /**
  * The Android service over react-native-compressor. It renders whole files only (no trim), and
  * takes the scale as the longest side it may keep; its own output lands in the cache and is moved
- * to the job's path. The library reports no bitrate, so probes answer 0 for it.
+ * to the job's path. The library reports no bitrate, so probes answer 0 for it. Segments go
+ * through react-native-video-trim's headless trim; stills through expo-video-thumbnails one
+ * time after another, scaled and cropped to cover by expo-image-manipulator.
  */
 export function createVideoEditingService(files: FileStore): VideoEditingService {
   const cancels = new Map<string, string>();
   const cancelled = new Set<string>();
+  const oneDecoder = serialQueue();
   return {
     async metadata(path) {
       const meta = await getVideoMetaData(path);
@@ -59,6 +67,49 @@ export function createVideoEditingService(files: FileStore): VideoEditingService
       if (id === undefined) return;
       cancelled.add(jobId);
       Video.cancelCompression(id);
+    },
+    async trim(job) {
+      // The module looks up its native half on load: it loads with the first trim.
+      const { trim: trimVideo } = await import('react-native-video-trim');
+      let result;
+      try {
+        result = await trimVideo(fileUri(job.input), {
+          startTime: job.startMs,
+          endTime: job.endMs,
+          type: 'video',
+          outputExt: 'mp4',
+          enablePreciseTrimming: true,
+          saveToPhoto: false,
+        });
+      } catch (error) {
+        throw new VideoEncoderError(messageOf(error));
+      }
+      if (!result.success) throw new VideoEncoderError('The segment could not be written');
+      await files.move(pathOf(result.outputPath), job.output);
+    },
+    thumbnails(request, onFrame, signal) {
+      return oneDecoder(async () => {
+        const width = Math.max(1, Math.round(request.width));
+        const height = Math.max(1, Math.round(request.height));
+        for (const at of distinctFrameTimes(request.timesMs)) {
+          if (signal.aborted) return;
+          const still = await getThumbnailAsync(fileUri(request.input), { time: at.ms, quality: 1 });
+          const scale = Math.max(width / still.width, height / still.height);
+          const w = Math.max(width, Math.round(still.width * scale));
+          const h = Math.max(height, Math.round(still.height * scale));
+          const shot = await manipulateAsync(
+            still.uri,
+            [
+              { resize: { width: w, height: h } },
+              { crop: { originX: Math.trunc((w - width) / 2), originY: Math.trunc((h - height) / 2), width, height } },
+            ],
+            { compress: request.quality / 100, format: SaveFormat.JPEG },
+          );
+          const bytes = await files.read(pathOf(shot.uri));
+          if (signal.aborted) return;
+          onFrame({ indices: at.indices, bytes });
+        }
+      });
     },
   } satisfies VideoEditingService;
 }

@@ -2,6 +2,7 @@ import type * as Toolkit from 'mediabunny';
 
 import { type FileStore, isStreamedFile } from '@/core/storage/types';
 
+import { distinctFrameTimes, serialQueue } from './thumbnail_jobs';
 import { RenderCancelledError, VideoEditingUnsupportedError, VideoEncoderError, type VideoEditingService } from './types';
 
 type Mediabunny = typeof Toolkit;
@@ -21,9 +22,13 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 export function createVideoEditingService(files: FileStore): VideoEditingService {
   const running = new Map<string, { cancel(): Promise<void> }>();
   const cancelled = new Set<string>();
+  const oneDecoder = serialQueue();
 
-  async function open(path: string) {
-    if (typeof VideoEncoder === 'undefined') throw new VideoEditingUnsupportedError('Video encoding');
+  async function open(path: string, need: 'encode' | 'decode' = 'encode') {
+    if (need === 'encode' && typeof VideoEncoder === 'undefined') throw new VideoEditingUnsupportedError('Video encoding');
+    if (need === 'decode' && (typeof VideoDecoder === 'undefined' || typeof OffscreenCanvas === 'undefined')) {
+      throw new VideoEditingUnsupportedError('Video decoding');
+    }
     const body = await files.uploadBody(path);
     if (isStreamedFile(body) || !(body instanceof Blob)) throw new VideoEditingUnsupportedError('Reading this file');
     const mb = await load();
@@ -98,6 +103,61 @@ export function createVideoEditingService(files: FileStore): VideoEditingService
       const conversion = running.get(jobId);
       if (conversion === undefined) return;
       void conversion.cancel().catch(() => undefined);
+    },
+    async trim(job) {
+      const { mb, input } = await open(job.input);
+      try {
+        const target = new mb.BufferTarget();
+        const output = new mb.Output({ format: new mb.Mp4OutputFormat({ fastStart: 'in-memory' }), target });
+        const conversion = await mb.Conversion.init({
+          input,
+          output,
+          trim: { start: job.startMs / 1000, end: job.endMs / 1000 },
+          showWarnings: false,
+        });
+        if (!conversion.isValid) throw new VideoEncoderError('This video cannot be encoded here');
+        try {
+          await conversion.execute();
+        } catch (error) {
+          if (error instanceof mb.ConversionCanceledError) throw new RenderCancelledError();
+          throw new VideoEncoderError(messageOf(error));
+        }
+        if (target.buffer === null) throw new VideoEncoderError('The encoder wrote nothing');
+        await files.write(job.output, new Blob([target.buffer], { type: 'video/mp4' }));
+      } finally {
+        input.dispose();
+      }
+    },
+    thumbnails(request, onFrame, signal) {
+      return oneDecoder(async () => {
+        if (signal.aborted) return;
+        const { mb, input } = await open(request.input, 'decode');
+        try {
+          const track = await input.getPrimaryVideoTrack();
+          if (track === null) throw new VideoEncoderError('The file holds no video');
+          const width = Math.max(1, Math.round(request.width));
+          const height = Math.max(1, Math.round(request.height));
+          const sink = new mb.CanvasSink(track, { width, height, fit: 'cover', poolSize: 1 });
+          const first = await track.getFirstTimestamp();
+          const wanted = distinctFrameTimes(request.timesMs);
+          const canvases = sink.canvasesAtTimestamps(wanted.map((w) => Math.max(first, w.ms / 1000)));
+          const jpeg = new OffscreenCanvas(width, height);
+          const context = jpeg.getContext('2d');
+          if (context === null) throw new VideoEditingUnsupportedError('Drawing stills');
+          let i = 0;
+          for await (const wrapped of canvases) {
+            const at = wanted[i++];
+            if (signal.aborted) break;
+            if (wrapped === null || at === undefined) continue;
+            context.drawImage(wrapped.canvas, 0, 0);
+            const blob = await jpeg.convertToBlob({ type: 'image/jpeg', quality: request.quality / 100 });
+            if (signal.aborted) break;
+            onFrame({ indices: at.indices, bytes: new Uint8Array(await blob.arrayBuffer()) });
+          }
+        } finally {
+          input.dispose();
+        }
+      });
     },
   } satisfies VideoEditingService;
 }

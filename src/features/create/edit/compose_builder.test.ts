@@ -35,6 +35,15 @@ function fakeTools(files: MemoryFileStore, events: string[], heights: number[] =
       events.push(`overlays ${layers.length}`);
       return Promise.resolve(() => {});
     },
+    async overlayPng(path, size, layers, vignette) {
+      events.push(`png ${size.width}x${size.height} layers ${layers.length} vignette ${vignette}`);
+      await files.write(path, new Uint8Array([0x89]));
+    },
+    async editedCover(_item, path) {
+      events.push('cover');
+      await files.write(path, new Uint8Array([0xff, 0xd8]));
+      return path;
+    },
   };
 }
 
@@ -112,6 +121,39 @@ describe('buildPostDraft', () => {
     const { draft } = await build([video]);
     expect([draft.video?.trimEndMs, draft.video?.muteOriginal, draft.cropAspect, draft.aspectRatio]).toEqual([60000, true, null, 0.8]);
     expect(draft.music).toBe(music);
+  });
+
+  it('describes no edit of an unedited single video: no overlay, no edited cover', async () => {
+    const video = item('v', { type: 'video', width: 1080, height: 1920, duration: 20 });
+    video.overlays.put(new TextOverlay({ id: 't1', x: 0.5, y: 0.5, scale: 1, rotation: 0 }, '  '));
+    const { draft, events } = await build([video]);
+    expect([draft.video?.edit, draft.video?.overlayFile, events]).toEqual([null, null, []]);
+    expect(draft.thumbnail).toMatch(/thumb\.jpg$/);
+  });
+
+  it('sends the edit, the overlay picture and the edited cover of a cropped single video with text', async () => {
+    const video = item('v', { type: 'video', width: 1080, height: 1920, duration: 20 });
+    video.videoRatio = 'portrait45';
+    video.params = video.params.copyWith({ filterId: 'normal', sharpen: 50 });
+    video.overlays.put(new TextOverlay({ id: 't1', x: 0.5, y: 0.5, scale: 1, rotation: 0 }, 'Hi'));
+    const { draft, events, files } = await build([video]);
+    expect(events).toEqual(['png 1080x1350 layers 1 vignette 0', 'cover']);
+    const edit = draft.video!.edit!;
+    expect(edit['ratio']).toBe('portrait45');
+    expect(edit['sharpen']).toBe(0.25);
+    // 1350 of 1920 rows, centred: 285 / 1920 = 0.1484375 rounds half away from zero.
+    expect(edit['crop']).toEqual({ x: 0, y: 0.148438, w: 1, h: 0.703125 });
+    expect(draft.video!.overlayFile).toMatch(/overlay\.png$/);
+    expect(draft.thumbnail).toMatch(/thumb-edited\.jpg$/);
+    expect(await files.exists(draft.video!.overlayFile!)).toBe(true);
+  });
+
+  it('carries a vignette only by the overlay picture, with an identity spec', async () => {
+    const video = item('v', { type: 'video', width: 1920, height: 1080, duration: 20 });
+    video.params = video.params.copyWith({ adjustments: video.params.adjustments.copyWith({ vignette: 40 }) });
+    const { draft, events } = await build([video]);
+    expect(events[0]).toBe('png 1080x608 layers 0 vignette 0.4');
+    expect(draft.video!.edit!['crop']).toEqual({ x: 0, y: 0, w: 1, h: 1 });
   });
 
   it("loads an item's overlays before its bake and passes their painter", async () => {

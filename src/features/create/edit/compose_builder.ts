@@ -3,14 +3,27 @@ import type { SkCanvas, SkImage } from '@shopify/react-native-skia';
 import { joinPath } from '@/core/storage/file_paths';
 import { type FileStore } from '@/core/storage/types';
 import { clampNumber } from '@/core/utils/round';
+import { type FilmstripLoader } from '@/core/video_editing/filmstrip';
 
 import { ComposeDraft, DraftMedia, DraftVideo } from '../compose_draft';
 import { PickedMedia } from '../picker/picked_media';
 import { composeScratchDir, newDraftId } from '../upload/draft_store';
 
-import { type EditItem, type OverlayLayer, ratioApiAspect, type Size } from './edit_model';
+import { VideoEditSpec } from '../video_edit/video_edit_spec';
+
+import {
+  type EditItem,
+  type OverlayLayer,
+  overlayExportSize,
+  ratioApiAspect,
+  rectHeight,
+  rectWidth,
+  type Size,
+  TextOverlay,
+} from './edit_model';
 import { type OverlayImages } from './overlay_images';
 import { type BakeRequest, type BakeResult } from './photo_bake';
+import { bakeVignette } from './photo_bake_color';
 
 /** Raised when the library can no longer give a photo's bytes. */
 export class PhotoUnavailableError extends Error {
@@ -38,6 +51,10 @@ export interface ComposeEnv {
 export interface ComposeTools {
   bake(request: BakeRequest): Promise<BakeResult>;
   overlayPaint(layers: readonly OverlayLayer[]): Promise<(canvas: SkCanvas, size: Size) => void>;
+  /** Writes the layers and vignette of a video as a transparent PNG of `size`. */
+  overlayPng(path: string, size: Size, layers: readonly OverlayLayer[], vignette: number): Promise<void>;
+  /** The edited cover frame of a single video as a JPEG at `path`; null when it cannot be made. */
+  editedCover(item: EditItem, path: string): Promise<string | null>;
 }
 
 const JPEG_QUALITY = 82;
@@ -140,22 +157,56 @@ export async function buildPostDraftIn(
     thumbnail = first.isVideo ? await writeThumbnail(env.files, first.media, joinPath(folder, 'thumb.jpg')) : (media[0]?.file ?? null);
   }
   const single = items.length === 1 && first?.isVideo === true ? first : null;
-  // Videos are posted as picked for now, trimmed to the feed's limit.
-  const video =
-    first?.isVideo === true
-      ? new DraftVideo({
-          trimStartMs: first.trimStartMs,
-          trimEndMs: Math.min(first.trimEndMs, env.videoMaxSeconds * 1000),
-          coverMs: first.coverMs,
-          muteOriginal: single !== null ? first.muteOriginal : false,
-        })
-      : null;
+  let video: DraftVideo | null = null;
+  if (first?.isVideo === true) {
+    const edit = single !== null ? await buildVideoEdit(tools, single, folder) : null;
+    if (edit !== null) thumbnail = (await tools.editedCover(single!, joinPath(folder, 'thumb-edited.jpg'))) ?? thumbnail;
+    video = new DraftVideo({
+      trimStartMs: first.trimStartMs,
+      trimEndMs: Math.min(first.trimEndMs, env.videoMaxSeconds * 1000),
+      coverMs: first.coverMs,
+      edit: edit?.spec ?? null,
+      overlayFile: edit?.overlay ?? null,
+      muteOriginal: single !== null ? first.muteOriginal : false,
+    });
+  }
   const draft = assemblePostDraft(first === undefined ? null : ratioApiAspect(first.ratio), newDraftId(), media, thumbnail, video);
   return single?.music != null ? new ComposeDraft({ ...draft, music: single.music }) : draft;
 }
 
-/** The tools over Skia: loaded on first use (the editor has usually loaded them already). */
-export function skiaComposeTools(files: FileStore, images: OverlayImages<SkImage>): ComposeTools {
+/**
+ * The edit of a single video for the server: its spec and, when layers or a vignette show, a
+ * transparent overlay picture of the cropped frame's shape; null when the video is unedited.
+ */
+export async function buildVideoEdit(
+  tools: Pick<ComposeTools, 'overlayPng'>,
+  item: EditItem,
+  folder: string,
+): Promise<{ overlay: string | null; spec: ReturnType<VideoEditSpec['toJson']> } | null> {
+  const frame = item.frameSource;
+  const spec = VideoEditSpec.from(item.videoCrop, item.params, item.videoRatio, frame);
+  const vignette = bakeVignette(item.params);
+  const layers = item.overlays.layers.filter((l) => !(l instanceof TextOverlay) || l.text.trim() !== '');
+  const needsOverlay = layers.length > 0 || vignette > 0;
+  if (spec.isIdentity && !needsOverlay) return null;
+  let overlay: string | null = null;
+  if (needsOverlay) {
+    const aspect = (frame.width * rectWidth(spec.crop)) / (frame.height * rectHeight(spec.crop));
+    overlay = joinPath(folder, 'overlay.png');
+    await tools.overlayPng(overlay, overlayExportSize(aspect), layers, vignette);
+  }
+  return { overlay, spec: spec.toJson() };
+}
+
+/**
+ * The tools over Skia: loaded on first use (the editor has usually loaded them already). An
+ * edited video's cover needs the video's frames; without them the library thumbnail stays.
+ */
+export function skiaComposeTools(
+  files: FileStore,
+  images: OverlayImages<SkImage>,
+  videoFrames: FilmstripLoader | null = null,
+): ComposeTools {
   return {
     async bake(request) {
       const [{ bakeImage }, { loadBakeEngine }, { bakeWorkers }] = await Promise.all([
@@ -174,6 +225,15 @@ export function skiaComposeTools(files: FileStore, images: OverlayImages<SkImage
       ]);
       const engine = await loadBakeEngine();
       return prepareOverlayPaint({ engine, images, loadFonts: () => loadOverlayFonts(engine) }, layers);
+    },
+    async overlayPng(path, size, layers, vignette) {
+      const { writeOverlayPng } = await import('../video_edit/video_bake');
+      await writeOverlayPng(files, images, path, size, layers, vignette);
+    },
+    async editedCover(item, path) {
+      if (videoFrames === null) return null;
+      const { writeEditedThumbnail } = await import('../video_edit/video_bake');
+      return writeEditedThumbnail(files, images, videoFrames, item, path);
     },
   };
 }

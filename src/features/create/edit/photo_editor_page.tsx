@@ -29,6 +29,7 @@ import { createGlyphs } from '../create_glyphs';
 import { type CreateFlow } from '../create_flow';
 import { DetailsArgs } from '../details/args';
 import { PickedVideoPreview } from '../picker/picked_media_video_view';
+import { VideoEditorPage } from '../video_edit/video_editor_page';
 
 import { buildPostDraft } from './compose_builder';
 import { freeCanvasBox, itemFrameRatio } from './crop_math';
@@ -51,7 +52,9 @@ export class EditorArgs {
 }
 
 export function PhotoEditorPage({ extra }: PageProps) {
-  return extra instanceof EditorArgs && extra.items.length > 0 ? <PhotoEditor args={extra} /> : null;
+  if (!(extra instanceof EditorArgs) || extra.items.length === 0) return null;
+  // A post of one video is edited by the video editor.
+  return extra.items.length === 1 && extra.items[0]!.isVideo ? <VideoEditorPage args={extra} /> : <PhotoEditor args={extra} />;
 }
 
 interface TextSession {

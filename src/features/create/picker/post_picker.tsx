@@ -5,9 +5,8 @@ import { limitsProvider } from '@/core/config/config';
 import { type Audio } from '@/core/models/audio';
 import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
 import { type LibraryAsset } from '@/core/photo_library/types';
-import { createCameraRoute, createDetailsRoute, createEditRoute } from '@/core/router/routes';
+import { createCameraRoute, createEditRoute } from '@/core/router/routes';
 import { useContainer } from '@/core/state';
-import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { black, white, withOpacity } from '@/core/theme/color';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { formatDuration } from '@/core/utils/format';
@@ -27,11 +26,9 @@ import { type CreateFlow } from '../create_flow';
 import { createGlyphs } from '../create_glyphs';
 import { CropView, cropViewAspect } from '../edit/crop_view';
 import { type EditItem, EditParams } from '../edit/edit_model';
-import { DetailsArgs } from '../details/args';
 import { AlbumButton, LibraryGrid, LibraryTile, RoundToggle } from '../library/library_grid';
 import { MediaLibrary } from '../library/media_library';
 
-import { draftOfPicked } from './picked_draft';
 import { PickedVideoPreview } from './picked_media_video_view';
 import { PostPickerController } from './post_picker_controller';
 
@@ -134,15 +131,16 @@ export function PostPicker({
     if (items.length === 0) return;
     busy.current = true;
     try {
-      // Photos and carousels go through the editor; a single video goes as picked for now.
+      // Photos and carousels open the photo editor, a single video the video editor, both on the edit step.
       const only = items.length === 1 ? items[0]! : null;
-      if (only === null || !only.isVideo) {
-        const { EditorArgs } = await import('../edit/photo_editor_page');
-        void flow.step(createEditRoute, new EditorArgs(flow, items, audio));
-        return;
+      if (only?.isVideo === true) {
+        // The editor page limits the first trim to the feed's video length.
+        only.trimStartMs = 0;
+        only.trimEndMs = Math.max(0, Math.min(container.read(limitsProvider).videoMaxSeconds.feed, Math.trunc(only.asset.duration)) * 1000);
+        only.coverMs = 0;
       }
-      const draft = await draftOfPicked(container.read(fileStoreProvider), items, container.read(limitsProvider).videoMaxSeconds.feed);
-      void flow.step(createDetailsRoute, new DetailsArgs(flow, draft));
+      const { EditorArgs } = await import('../edit/photo_editor_page');
+      void flow.step(createEditRoute, new EditorArgs(flow, items, audio));
     } catch (error) {
       logDebug('[create] preparing the picks failed: ', error);
       toast.show(l10n.createBakeFailed, { error: true });

@@ -6,6 +6,7 @@ import Animated, { type SharedValue, useAnimatedStyle, useSharedValue } from 're
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { black, white, withOpacity } from '@/core/theme/color';
+import { base64Of } from '@/core/utils/base64';
 
 import { type AvatarCrop, baseScale, centredOffset, gestureStep, type Point, reportCrop, type Size } from './avatar_crop';
 
@@ -171,12 +172,4 @@ function CircleGuide({ side }: { side: number }) {
       </Svg>
     </View>
   );
-}
-
-/** The bytes in base64, for a data address the image view can show on every platform. */
-export function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  // In slices: an argument list has a size limit.
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
 }

@@ -1,0 +1,124 @@
+import { logDebug } from '@/core/utils/log';
+import { ValueNotifier } from '@/shared/widgets/value_notifier';
+
+/** What the editor's loop needs of a video player. */
+export interface EditorPlayer {
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seekTo(ms: number): Promise<void>;
+  /** 0 (silent) to 1. */
+  setVolume(volume: number): Promise<void>;
+  /** Microseconds; null when the player has none. */
+  positionUs(): Promise<number | null>;
+  readonly completed: boolean;
+  readonly isPlaying: boolean;
+  dispose(): Promise<void>;
+}
+
+/** The trim window the loop plays, read afresh on every tick. */
+export interface LoopRange {
+  readonly trimStartMs: number;
+  readonly trimEndMs: number;
+}
+
+const TICK_MS = 50;
+
+/**
+ * The video editor's playback: it plays the trimmed range in a loop, checking the position every
+ * 50 ms, and tells `onWrap` when it starts over (the music restarts there).
+ */
+export class VideoLoop {
+  readonly position = new ValueNotifier(0);
+  readonly playing = new ValueNotifier(false);
+  player: EditorPlayer | null = null;
+  private _timer: ReturnType<typeof setInterval> | null = null;
+  private _busy = false;
+  private _disposed = false;
+
+  constructor(
+    private readonly _range: () => LoopRange,
+    private readonly _hooks: { onPlay?: () => void; onWrap?: () => void; onPause?: () => void } = {},
+  ) {
+    this.position.value = _range().trimStartMs;
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  /**
+   * Takes an opened player and starts the loop's clock; one that arrives after disposal is
+   * released at once. `ready` runs before playback starts (the volumes go there).
+   */
+  async attach(player: EditorPlayer, autoplay: boolean, ready: () => Promise<void> = () => Promise.resolve()): Promise<void> {
+    if (this._disposed) {
+      await player.dispose();
+      return;
+    }
+    this.player = player;
+    this._timer = setInterval(() => void this.tick(), TICK_MS);
+    await player.seekTo(this._range().trimStartMs);
+    await ready();
+    if (autoplay && !this._disposed) await this.play();
+  }
+
+  async play(): Promise<void> {
+    const player = this.player;
+    if (player === null) return;
+    const { trimStartMs, trimEndMs } = this._range();
+    const at = this.position.value;
+    if (at < trimStartMs || at >= trimEndMs - 50) await this.seek(trimStartMs);
+    await player.play();
+    this.playing.value = true;
+    this._hooks.onPlay?.();
+  }
+
+  pause(): void {
+    if (this.player !== null) void this.player.pause().catch((error) => logDebug('[edit] pause failed: ', error));
+    this._hooks.onPause?.();
+    this.playing.value = false;
+  }
+
+  async seek(ms: number): Promise<void> {
+    this.position.value = ms;
+    await this.player?.seekTo(ms);
+  }
+
+  /** One check of the loop. A failed position read is logged and the next tick reads again. */
+  async tick(): Promise<void> {
+    const player = this.player;
+    if (player === null || this._busy || !this.playing.value) return;
+    this._busy = true;
+    let us: number | null;
+    try {
+      us = await player.positionUs();
+    } catch (error) {
+      logDebug('[edit] position read failed: ', error);
+      return;
+    } finally {
+      this._busy = false;
+    }
+    if (this._disposed || !this.playing.value) return;
+    const ms = Math.trunc((us ?? 0) / 1000);
+    this.position.value = ms;
+    const { trimStartMs, trimEndMs } = this._range();
+    if (ms < trimEndMs && !player.completed) return;
+    try {
+      await this.seek(trimStartMs);
+      if (!player.isPlaying) await player.play();
+      this._hooks.onWrap?.();
+    } catch (error) {
+      logDebug('[edit] loop wrap failed: ', error);
+    }
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = null;
+    void this.player?.dispose().catch(() => undefined);
+    this.player = null;
+    this.position.dispose();
+    this.playing.dispose();
+  }
+}
