@@ -12,6 +12,7 @@ import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { formatDuration, formatFullCount } from '@/core/utils/format';
 import { useL10n } from '@/l10n/l10n_context';
 import { EmptyState, Spinner } from '@/shared/widgets/empty_state';
+import { useAssetThumbnail } from '@/shared/widgets/asset_thumbnail';
 import { Icon, type IconName } from '@/shared/widgets/icon';
 import { Pressable } from '@/shared/widgets/pressable';
 import { type Sheets, SheetScrollView, SheetTitle } from '@/shared/widgets/sheet';
@@ -24,23 +25,6 @@ const COLUMNS = 4;
 const GAP = 1;
 const PAGE_AHEAD_CELLS = 24;
 const PAGE_AHEAD_PX = 600;
-
-/** The address of an asset's 200 × 200 thumbnail; keeps the last one while a new one loads. */
-function useThumbnail(asset: LibraryAsset | null): string {
-  const [url, setUrl] = useState('');
-  useEffect(() => {
-    if (asset === null) return;
-    let live = true;
-    asset
-      .thumbnail(200, 200)
-      .then((next) => live && next !== null && setUrl(next))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [asset]);
-  return url;
-}
 
 export interface LibraryTileProps {
   readonly asset: LibraryAsset;
@@ -66,7 +50,7 @@ export function LibraryTile({ asset, onTap, number, showNumber, highlighted, siz
   const cy = useCy();
   const text = useTextTheme();
   const l10n = useL10n();
-  const url = useThumbnail(asset);
+  const url = useAssetThumbnail(asset);
   const video = asset.type === 'video';
   return (
     <Pressable
@@ -179,7 +163,7 @@ function AlbumSheet({ library, onPick }: { library: MediaLibrary; onPick: (summa
 
 function AlbumCover({ asset }: { asset: LibraryAsset | null }) {
   const cy = useCy();
-  const url = useThumbnail(asset);
+  const url = useAssetThumbnail(asset);
   return (
     <View style={[styles.cover, { backgroundColor: cy.placeholder }]}>
       {url !== '' ? <NetImage url={url} width={56} height={56} fadeDuration={0} /> : null}
