@@ -1,7 +1,7 @@
 import { LocationSticker, PollSticker } from '@/core/models/story';
 import { Place } from '@/core/models/place';
 
-import { coverDecodeSize, coverSourceRect, EditorController, StickerLayer, strokeWidthFor, TextLayer } from './editor_model';
+import { coverSourceRect, EditorController, StickerLayer, strokeWidthFor, TextLayer } from './editor_model';
 
 const text = (id: string, o: Partial<{ x: number; y: number; scale: number; rotation: number }> = {}) =>
   new TextLayer(id, 'hi', 'classic', '#FFFFFF', 'none', o.x ?? 0.5, o.y ?? 0.4, o.scale ?? 1, o.rotation ?? 0);
@@ -35,36 +35,6 @@ describe('output geometry', () => {
     ],
   ])('coverSourceRect of %o is %o', (size, rect) => {
     expect(coverSourceRect(size)).toEqual(rect);
-  });
-
-  it.each([
-    [
-      { width: 4000, height: 3000 },
-      { width: 2560, height: 1920 },
-    ],
-    [
-      { width: 720, height: 1280 },
-      { width: 720, height: 1280 },
-    ],
-    [
-      { width: 0, height: 500 },
-      { width: 1080, height: 1920 },
-    ],
-    [
-      { width: 3000, height: -1 },
-      { width: 1080, height: 1920 },
-    ],
-    // Halved to 1080.5 wide: the half rounds up.
-    [
-      { width: 2161, height: 3840 },
-      { width: 1081, height: 1920 },
-    ],
-    [
-      { width: 100000, height: 10 },
-      { width: 100000, height: 10 },
-    ],
-  ])('coverDecodeSize of %o is %o', (size, out) => {
-    expect(coverDecodeSize(size)).toEqual(out);
   });
 
   it.each([

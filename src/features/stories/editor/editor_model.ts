@@ -1,6 +1,6 @@
 import { type Sticker } from '@/core/models/story';
 import { type Color, white } from '@/core/theme/color';
-import { clampNumber, roundHalfAwayFromZero } from '@/core/utils/round';
+import { clampNumber } from '@/core/utils/round';
 
 import { clampStickerScale, type Point, type Size, stickerWithTransform } from '../stickers/sticker_geometry';
 
@@ -133,17 +133,6 @@ export function coverSourceRect(size: Size): PixelRect {
   }
   const h = width / OUT_ASPECT;
   return { left: 0, top: (height - h) / 2, width, height: h };
-}
-
-/** The size to decode an image at so that it still covers the story, never larger than it is. */
-export function coverDecodeSize(size: Size): Size {
-  const { width, height } = size;
-  if (width <= 0 || height <= 0) return { width: STORY_OUT_WIDTH, height: STORY_OUT_HEIGHT };
-  const factor = Math.min(1, Math.max(STORY_OUT_WIDTH / width, STORY_OUT_HEIGHT / height));
-  return {
-    width: Math.max(1, roundHalfAwayFromZero(width * factor)),
-    height: Math.max(1, roundHalfAwayFromZero(height * factor)),
-  };
 }
 
 // Points nearer than this (squared, in canvas fractions) to the last one add nothing to a stroke.
