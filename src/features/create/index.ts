@@ -18,12 +18,13 @@ export function pickMusic(options: PickMusicOptions): Promise<PickedMusic | null
 type PickMusicOptions = Parameters<typeof pickMusicNow>[0];
 export type { PickedMusic };
 
-/** Skia (CanvasKit in the browser) and the overlay fonts, as the photo editor loads them. */
-export async function loadOverlayPainting() {
-  const [{ loadBakeEngine }, { loadOverlayFonts }] = await Promise.all([
-    import('./edit/photo_bake_engine'),
-    import('./edit/overlay_fonts'),
-  ]);
-  const engine = await loadBakeEngine();
-  return { engine, fonts: await loadOverlayFonts(engine) };
+/** Skia (CanvasKit in the browser) as the photo editor loads it. */
+export function loadPaintEngine() {
+  return import('./edit/photo_bake_engine').then((m) => m.loadBakeEngine());
+}
+
+/** The overlay fonts and the JPEG encoder (off the screen's thread in the browser), over a loaded engine. */
+export async function loadOverlayPainting(engine: Awaited<ReturnType<typeof loadPaintEngine>>) {
+  const [{ loadOverlayFonts }, { bakeWorkers }] = await Promise.all([import('./edit/overlay_fonts'), import('./edit/photo_bake_worker')]);
+  return { fonts: await loadOverlayFonts(engine), encodeJpeg: bakeWorkers(engine).encodeJpeg };
 }
