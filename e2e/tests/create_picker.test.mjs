@@ -149,9 +149,9 @@ export const tests = [
       await page.waitForFunction(() => /fx-2\//.test(document.querySelector('[data-testid="picker-preview-frame"] img')?.src ?? ''));
       const focused = await preview.getAttribute('src');
       await page.getByRole('button', { name: 'STORY' }).click();
-      await page.getByTestId('create-mode-story').waitFor();
+      await page.getByTestId('story-composer').waitFor();
       await page.getByRole('button', { name: 'POST' }).click();
-      await page.getByTestId('create-mode-story').waitFor({ state: 'detached' });
+      await page.getByTestId('story-composer').waitFor({ state: 'detached' });
       const again = await preview.getAttribute('src');
       if (again !== focused) throw new Error(`the focus moved from ${focused} to ${again}`);
     },
