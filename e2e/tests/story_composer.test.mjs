@@ -88,6 +88,8 @@ export const tests = [
       for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + 60 + i * 10, box.y + 200 + i * 6);
       await page.mouse.up();
       const longest = await page.evaluate(() => window.__longest);
+      const paths = await page.locator('[data-testid="story-overlay"] path').count();
+      if (paths !== 1) throw new Error(`${paths} strokes drawn`);
       console.log(`longest task while drawing: ${Math.round(longest)} ms`);
       await page.getByRole('button', { name: 'Undo' }).waitFor();
       await page.getByTestId('story-draw-done').click();
@@ -174,9 +176,10 @@ export const tests = [
       const before = storyCreates(double).length;
       await page.getByRole('button', { name: 'Your story' }).dblclick();
       await page.getByText('Added to your story').waitFor({ timeout: 30_000 });
-      await until('one more story', () => storyCreates(double).length === before + 2 || storyCreates(double).length - before);
+      // The failed create never reached the double's handler: the double tap must add exactly one.
+      await until('one more story', () => storyCreates(double).length === before + 1 || storyCreates(double).length - before);
       await new Promise((r) => setTimeout(r, 500));
-      if (storyCreates(double).length !== before + 2) throw new Error('a double tap made two stories');
+      if (storyCreates(double).length !== before + 1) throw new Error('a double tap made two stories');
     },
   },
   {

@@ -19,6 +19,7 @@ import { DozezIcon } from '@/shared/widgets/repost_glyph';
 import { useSheets } from '@/shared/widgets/sheet';
 import { useToast } from '@/shared/widgets/toast';
 import { useNotifierValue } from '@/shared/widgets/value_notifier';
+import { webAria } from '@/shared/widgets/web_aria';
 
 import { StoryEditor } from '../editor/story_editor';
 import { type StoryDraftMedia } from '../editor/story_draft_media';
@@ -40,6 +41,7 @@ export interface StoryComposerScreenProps {
 
 /** The create screen's story mode: the camera on the story canvas, then the editor of what was taken or picked. */
 export function StoryComposerScreen({ onClose, modeSelector }: StoryComposerScreenProps) {
+  const l10n = useL10n();
   const container = useContainer();
   const maxVideoSeconds = useWatch(limitsProvider).videoMaxSeconds.story;
   const [library] = useState(() => new StoryLibrary(container.read(photoLibraryProvider)));
@@ -54,6 +56,9 @@ export function StoryComposerScreen({ onClose, modeSelector }: StoryComposerScre
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: black }]} testID="story-composer">
       <StatusBar style="light" />
+      <Text style={styles.unseen} accessibilityRole="header" {...webAria({ 'aria-level': 1 })}>
+        {l10n.createModeStory}
+      </Text>
       <View style={[StyleSheet.absoluteFill, media !== null && styles.hidden]} pointerEvents={media === null ? 'auto' : 'none'}>
         <StoryCaptureView
           library={library}
@@ -325,6 +330,7 @@ function Shutter(p: {
 
 const styles = StyleSheet.create({
   hidden: { opacity: 0 },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', color: white },
   canvas: { position: 'absolute', borderRadius: 8, overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   top: { position: 'absolute', start: 4, end: 4, flexDirection: 'row', alignItems: 'center' },

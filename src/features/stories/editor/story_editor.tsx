@@ -430,7 +430,7 @@ export function StoryEditor({ media, onDiscard, onClose }: StoryEditorProps) {
             </CanvasPlacement>
           ))}
         </View>
-        <GestureDetector gesture={mode === 'drawing' ? drawGesture : gesture}>
+        <GestureDetector key={mode} gesture={mode === 'drawing' ? drawGesture : gesture}>
           <View style={StyleSheet.absoluteFill} testID="story-editor-gestures" />
         </GestureDetector>
         {held ? (
