@@ -85,7 +85,10 @@ export const tests = [
       const box = await canvasBox(page);
       await page.mouse.move(box.x + 60, box.y + 200);
       await page.mouse.down();
-      for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + 60 + i * 10, box.y + 200 + i * 6);
+      for (let i = 1; i <= 20; i++) {
+        await page.mouse.move(box.x + 60 + i * 10, box.y + 200 + i * 6);
+        await page.waitForTimeout(16);
+      }
       await page.mouse.up();
       const longest = await page.evaluate(() => window.__longest);
       const paths = await page.locator('[data-testid="story-overlay"] path').count();
@@ -110,13 +113,17 @@ export const tests = [
       await page.getByTestId('story-link-url-field').fill('example.com');
       await page.getByTestId('story-sticker-done').click();
       await page.getByTestId('story-sticker-layer-s3').waitFor();
+      await page.getByTestId('sheet').waitFor({ state: 'detached' });
 
       // The link sticker sits on the poll at the centre: drag it onto the trash.
       const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       const trashY = box.y + Math.min(box.height, 915 - box.y - 56) - 72;
       await page.mouse.move(centre.x, centre.y);
       await page.mouse.down();
-      for (let i = 1; i <= 15; i++) await page.mouse.move(centre.x, centre.y + ((trashY - centre.y) * i) / 15);
+      for (let i = 1; i <= 15; i++) {
+        await page.mouse.move(centre.x, centre.y + ((trashY - centre.y) * i) / 15);
+        await page.waitForTimeout(20);
+      }
       await page.getByTestId('story-trash').waitFor();
       await screenshot('story-trash-light');
       await page.mouse.up();
@@ -156,15 +163,37 @@ export const tests = [
       await page.getByTestId('story-composer').waitFor({ state: 'detached' });
       await page.getByTestId('tab-home').click();
       await page.getByTestId('story-tray').waitFor();
+      await page.getByTestId('tray-cell-1001').click();
+      await page.getByTestId('story-viewer').waitFor({ timeout: 15_000 });
+      await screenshot('story-shared-in-viewer-light');
     },
   },
   {
-    name: 'a failed create keeps the edits and a second tap shares; a double tap makes one story',
+    name: 'a held mention search is dropped; a failed create keeps the edits; a double tap makes one story',
     context: cameraAccess,
-    async run({ page, baseUrl, double }) {
+    async run({ page, baseUrl, double, screenshot }) {
       await openStoryMode(page, baseUrl, 'dark');
       await takePhoto(page);
       await addText(page, 'Try again');
+
+      // A mention search held back answers after a newer one: its people never show.
+      await addSticker(page, 'mention');
+      await control(baseUrl, 'delay', { path: '/search', ms: 2500, query: { q: 'c' } });
+      const field = page.getByPlaceholder('Search people');
+      await field.fill('c');
+      await page.waitForTimeout(600);
+      await field.fill('d');
+      const dani = page.getByTestId('story-mention-1004');
+      await dani.waitFor();
+      await page.waitForTimeout(2600);
+      const rows = await page
+        .locator('[data-testid^="story-mention-1"]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+      if (JSON.stringify(rows) !== '["story-mention-1004"]') throw new Error(`the older search answer replaced the newer one: ${rows}`);
+      await screenshot('story-mention-dark');
+      await dani.click();
+      await page.getByTestId('story-sticker-layer-s2').waitFor();
+
       await control(baseUrl, 'fail', { method: 'POST', path: '/stories', status: 500, count: 1 });
       await page.getByRole('button', { name: 'Your story' }).click();
       await page

@@ -32,7 +32,7 @@ describe('BrushSizeSlider', () => {
     const onChange = jest.fn();
     renderWidget(<BrushSizeSlider value={0.35} color="#FFFFFF" onChange={onChange} />);
     const slider = screen.getByRole('adjustable', { name: 'Brush size' });
-    expect(slider.props.accessibilityValue).toEqual({ text: '35%' });
+    expect(slider.props.accessibilityValue).toMatchObject({ now: 35, text: '35%' });
     fireEvent(slider, 'responderGrant', { nativeEvent: { locationY: 55 } });
     fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
     expect(onChange.mock.calls.map(([v]: [number]) => Number(v.toFixed(6)))).toEqual([0.75, 0.25]);

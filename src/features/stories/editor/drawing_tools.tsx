@@ -87,7 +87,7 @@ export function BrushSizeSlider({ value, color, onChange }: BrushSizeSliderProps
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={l10n.storiesComposerBrushSize}
-      accessibilityValue={{ text: brushValueText(value) }}
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100), text: brushValueText(value) }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => onChange(brushStep(value, e.nativeEvent.actionName === 'increment' ? 1 : -1))}
       onStartShouldSetResponder={() => true}

@@ -132,19 +132,22 @@ class EditorSession {
   }
 
   layerGesture(gestures: LayerGestures, share: StoryShare) {
+    // The gesture callbacks are turned into worklets, which lose `this`: they read the session by name.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const session = this;
     const focal = { x: 0, y: 0, scale: 1, rotation: 0, pointers: 1 };
-    const push = () => gestures.scaleUpdate(focal, focal.scale, focal.rotation, focal.pointers, this.canvas, this.trash);
+    const push = () => gestures.scaleUpdate(focal, focal.scale, focal.rotation, focal.pointers, session.canvas, session.trash);
     const tap = Gesture.Tap()
       .runOnJS(true)
       .onEnd((e, ok) => {
-        if (ok && !share.sharing.value) gestures.tapUp({ x: e.x, y: e.y }, this.canvas);
+        if (ok && !share.sharing.value) gestures.tapUp({ x: e.x, y: e.y }, session.canvas);
       });
     const pan = Gesture.Pan()
       .runOnJS(true)
       .maxPointers(2)
       .onStart((e) => {
         Object.assign(focal, { x: e.x, y: e.y, scale: 1, rotation: 0, pointers: e.numberOfPointers });
-        if (!share.sharing.value) gestures.scaleStart({ x: e.x, y: e.y }, this.canvas);
+        if (!share.sharing.value) gestures.scaleStart({ x: e.x, y: e.y }, session.canvas);
       })
       .onUpdate((e) => {
         Object.assign(focal, { x: e.x, y: e.y, pointers: e.numberOfPointers });
@@ -152,7 +155,7 @@ class EditorSession {
       })
       .onFinalize(() => {
         const dropped = gestures.scaleEnd();
-        if (dropped !== null) this.sizes.delete(dropped);
+        if (dropped !== null) session.sizes.delete(dropped);
       });
     const pinch = Gesture.Pinch()
       .runOnJS(true)
@@ -170,11 +173,13 @@ class EditorSession {
   }
 
   drawGesture(c: EditorController) {
-    const point = (x: number, y: number) => normalizePoint({ x, y }, this.canvas);
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const session = this;
+    const point = (x: number, y: number) => normalizePoint({ x, y }, session.canvas);
     return Gesture.Pan()
       .runOnJS(true)
       .minDistance(0)
-      .onStart((e) => c.beginStroke(point(e.x, e.y), this.ink, this.tool, this.brush))
+      .onStart((e) => c.beginStroke(point(e.x, e.y), session.ink, session.tool, session.brush))
       .onUpdate((e) => c.extendStroke(point(e.x, e.y)))
       .onFinalize(() => c.endStroke());
   }
@@ -437,6 +442,7 @@ export function StoryEditor({ media, onDiscard, onClose }: StoryEditorProps) {
           <View style={[styles.trashRow, { top: trash.y - 32 }]} pointerEvents="none">
             <View
               accessible
+              accessibilityRole="image"
               accessibilityLabel={l10n.storiesComposerTrash}
               testID="story-trash"
               style={[
