@@ -88,6 +88,10 @@ export function BrushSizeSlider({ value, color, onChange }: BrushSizeSliderProps
       accessibilityRole="adjustable"
       accessibilityLabel={l10n.storiesComposerBrushSize}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100), text: brushValueText(value) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(value * 100)}
+      aria-valuetext={brushValueText(value)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => onChange(brushStep(value, e.nativeEvent.actionName === 'increment' ? 1 : -1))}
       onStartShouldSetResponder={() => true}
