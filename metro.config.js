@@ -7,8 +7,9 @@ const { writeFirstLoadModule } = require('./tools/metro/first_load_texts');
 
 const config = getDefaultConfig(__dirname);
 
-// The browser build serves CanvasKit's engine as an asset, loaded when the photo editor opens.
-config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+// The browser build serves CanvasKit's engine as an asset, loaded when the photo editor opens;
+// Android reads the editor's sharpen shader from its assets.
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm', 'frag'];
 
 // The browser-test export alone resolves "name.e2e.ts" before "name.ts": its test hooks
 // (src/test_hooks.e2e.ts) replace the empty ones, and no other bundle holds test code.

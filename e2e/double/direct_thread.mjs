@@ -1,12 +1,25 @@
 // Direct-message threads: conversations and messages of every kind in memory, the thread
-// calls (messages with cursors, send, react, unsend, read, delivered, typing, accept, delete,
-// live-location stop, the place lookup of location cards), and realtime events to the
-// other members through the realtime module. Test controls let another participant write
-// and read, and hold thread fetches.
+// calls (messages with cursors, send (voice, photos and videos by upload id), react, unsend,
+// read, delivered, typing, accept, delete, live-location stop, the place lookup of location
+// cards), and realtime events to the other members through the realtime module. Test
+// controls let another participant write and read, and hold thread fetches.
 import { addConversation, addMessage } from './direct_messages.mjs';
+import { jpegSize, mp4Info } from './media_probe.mjs';
 
 const PAGE = 30;
 const minute = 60_000;
+
+/** The media record of a sent photo or video, described from its uploaded bytes and served back from `url`. */
+function mediaOf(id, kind, slot, url) {
+  if (kind === 'image') {
+    const size = jpegSize(slot.bytes) ?? { width: 1080, height: 1080 };
+    return { id, kind, ...size, image: { url, sources: [] }, video: null, tags: [], product_tags: [] };
+  }
+  const info = mp4Info(slot.bytes);
+  const size = info !== null && info.width > 0 ? { width: info.width, height: info.height } : { width: 720, height: 1280 };
+  const video = { hls_url: '', mp4_url: url, poster_url: '', duration_ms: info?.durationMs ?? 0, has_audio: true, sprite: null };
+  return { id, kind, ...size, image: null, video, tags: [], product_tags: [] };
+}
 
 export function register(kit) {
   const accounts = kit.state.accounts;
@@ -279,6 +292,8 @@ export function register(kit) {
           duration_ms: Number(b.voice?.duration_ms ?? 0),
           waveform: Array.isArray(b.voice?.waveform) ? b.voice.waveform : [],
         };
+      } else if (fields.kind === 'image' || fields.kind === 'video') {
+        fields.media = mediaOf(kit.nextId(), fields.kind, slot, url);
       }
     }
     return kit.created(post(c, account.user.id, fields));

@@ -1,6 +1,7 @@
 // The device photo library of development and test builds: over 200 assets in albums
 // (Recents, Camera, Screenshots and an empty one), photos drawn here as JPEGs in several
-// shapes (3:1, 1:4, 4:3, 4:5, one EXIF-turned, one 4000 × 3000) and short MP4 clips.
+// shapes (3:1, 1:4, 4:3, 4:5, one EXIF-turned, one 4000 × 3000), short MP4 clips and, oldest,
+// one listed as 75 s long.
 // Pictures are drawn on first request and kept. Test controls refuse access, fail or hold
 // a page, add an asset.
 import { readFileSync } from 'node:fs';
@@ -59,6 +60,14 @@ function draw(width, height, seed) {
   return data;
 }
 
+/** The colour a fixture picture of `seed` has at a fraction of its width and height, under its band. */
+export function fixtureColor(seed, fx, fy) {
+  const from = rgb(hue(seed), 0.7, 0.45);
+  const to = rgb((hue(seed) + 120) % 360, 0.7, 0.55);
+  const t = (fx + fy) / 2;
+  return from.map((c, i) => c + (to[i] - c) * t);
+}
+
 function encode(width, height, seed, exif) {
   const image = { width, height, data: draw(width, height, seed) };
   if (exif) image.exifBuffer = exif;
@@ -94,6 +103,8 @@ function makeAssets() {
     const albums = shape.width === 300 ? ['screenshots'] : i % 3 === 0 ? ['camera'] : [];
     list.push({ id, kind: 'image', ...upright, stored: shape, turned: shape.turned === true, albums });
   }
+  // The oldest item: a video listed at 75 s, so a length over a minute shows at the end of Recents.
+  list.push({ id: 'fx-long', kind: 'video', file: 'clip.mp4', width: 720, height: 1280, duration: 75, albums: [] });
   return list;
 }
 

@@ -13,6 +13,7 @@ import * as explore from './explore.mjs';
 import * as feed from './feed.mjs';
 import * as live from './live.mjs';
 import * as mediaLibrary from './media_library.mjs';
+import * as music from './music.mjs';
 import * as postMenu from './post_menu.mjs';
 import * as posts from './posts.mjs';
 import * as profileEdit from './profile_edit.mjs';
@@ -31,7 +32,8 @@ import * as tiles from './tiles.mjs';
 // know only the seeded accounts). Sharing goes before posts: its repost route
 // answers first, and it leads the feed's first page with the caller's quotes. Live goes after
 // calls, whose loopback media rooms it uses. Profile editing goes before accounts: its "PATCH /me"
-// checks fields and takes pictures, and its contacts routes keep a status.
+// checks fields and takes pictures, and its contacts routes keep a status. Music goes before
+// explore: its "/audio/library" answers before explore's "/audio/:id".
 export const modules = [
   profileEdit,
   accounts,
@@ -41,6 +43,7 @@ export const modules = [
   commentMedia,
   downloads,
   create,
+  music,
   mediaLibrary,
   tiles,
   reels,

@@ -52,7 +52,7 @@ function photoOf(width, height) {
 // The focused preview shows the new capture's thumbnail.
 async function pickedInPreview(page, id) {
   await page.waitForFunction(
-    (want) => (document.querySelector('[data-testid="picker-preview-frame"] img')?.src ?? '').includes(`/${want}/`),
+    (want) => (document.querySelector('[data-testid="picker-preview-frame"] image')?.getAttribute('href') ?? '').includes(`/${want}/`),
     id,
   );
 }

@@ -1,4 +1,4 @@
-/* global document */
+/* global document, getComputedStyle, window */
 // The photo editor between the picker and the details page: a filter and its strength, an
 // adjustment cancelled, a shape with a quarter turn, Back asking first, and Next through to
 // "Posted". Screenshots of the editor's tabs in light, dark and right to left.
@@ -33,6 +33,15 @@ async function pictureShown(page) {
     return img !== null && (img.getAttribute('href') ?? '').length > 0;
   });
   await page.waitForTimeout(400);
+}
+
+// The text tool, typed into and faded all the way in.
+async function textToolShown(page, typed) {
+  await page.getByTestId('text-field').fill(typed);
+  await page.waitForFunction(() => {
+    const fade = document.querySelector('[data-testid="text-tool-fade"]');
+    return fade !== null && getComputedStyle(fade).opacity === '1';
+  });
 }
 
 const slider = (page) => page.getByRole('slider').first();
@@ -168,6 +177,95 @@ export const tests = [
     },
   },
   {
+    name: "the picker's preview pans in a fixed shape and keeps the crop when the photo is focused again",
+    async run({ page, baseUrl }) {
+      await seedSignedIn(page);
+      await page.goto(baseUrl);
+      await expectShell(page);
+      await page.getByTestId('tab-create').click();
+      // fx-0 is 4:3: in a square it is cut at the sides and can move sideways.
+      await page.getByTestId('library-tile-fx-0').click();
+      await page.getByRole('button', { name: 'Change shape' }).click();
+      const picture = page.getByTestId('picker-preview-frame').locator('image').first();
+      await page.waitForFunction(() =>
+        /fx-0\//.test(document.querySelector('[data-testid="picker-preview-frame"] image')?.getAttribute('href') ?? ''),
+      );
+      const centred = await picture.getAttribute('transform');
+      const box = await page.getByTestId('picker-preview-frame').boundingBox();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + 80, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.up();
+      await page.waitForFunction((before) => {
+        const now = document.querySelector('[data-testid="picker-preview-frame"] image')?.getAttribute('transform');
+        return now !== undefined && now !== null && now !== before;
+      }, centred);
+      const panned = await picture.getAttribute('transform');
+      await page.getByTestId('library-tile-fx-1').click();
+      await page.getByTestId('library-tile-fx-0').click();
+      await page.waitForFunction(() =>
+        /fx-0\//.test(document.querySelector('[data-testid="picker-preview-frame"] image')?.getAttribute('href') ?? ''),
+      );
+      const again = await picture.getAttribute('transform');
+      if (again !== panned) throw new Error(`the crop was not kept: ${panned} then ${again}`);
+    },
+  },
+  {
+    name: 'a video in a carousel plays muted and looping in the editor',
+    async run({ page, baseUrl }) {
+      await seedSignedIn(page);
+      await page.goto(baseUrl);
+      await expectShell(page);
+      await page.getByTestId('tab-create').click();
+      await page.getByTestId('library-tile-fx-0').click();
+      await page.getByRole('button', { name: 'Select multiple' }).click();
+      // fx-4 is a 3-second clip.
+      await page.getByTestId('library-tile-fx-4').click();
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByRole('tab', { name: 'Filter' }).waitFor();
+      const video = page.getByTestId('editor-video');
+      await video.getByRole('button', { name: 'Unmute' }).waitFor({ state: 'attached' });
+      // The bar moves while it plays, and falls back once the clip starts over.
+      await page.waitForFunction(
+        () => {
+          const bar = document.querySelector('[data-testid="editor-video"] [data-testid="picked-video-progress"]');
+          const at = bar === null ? 0 : parseFloat(bar.style.width || '0');
+          const seen = (window.__progressSeen ??= []);
+          seen.push(at);
+          const top = Math.max(...seen);
+          return top > 20 && at < top - 10;
+        },
+        null,
+        { timeout: 20_000, polling: 100 },
+      );
+    },
+  },
+  {
+    name: 'a sound chosen with "Use audio" shows over the picker and goes out as the photo post\'s music',
+    async run({ page, baseUrl, screenshot }) {
+      await seedSignedIn(page);
+      await prefer(page, 'dozez.theme.v1', 'light');
+      await page.goto(`${baseUrl}/explore/audio/8001`);
+      await page.getByTestId('audio-use').click();
+      // A sound opens the reel mode; the post mode keeps it.
+      await page.getByRole('button', { name: 'POST' }).click();
+      const pill = page.getByTestId('post-picker-audio');
+      await pill.waitFor();
+      const line = await pill.textContent();
+      await page.getByTestId('library-tile-fx-1').click();
+      await screenshot('create-picker-audio-light');
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByRole('tab', { name: 'Filter' }).waitFor();
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByTestId('details-page').waitFor({ timeout: 60_000 });
+      await page.getByTestId('details-share').click();
+      await page.getByText('Posted', { exact: true }).waitFor({ timeout: 30_000 });
+      const posted = (await control(baseUrl, 'create-state')).data.creates;
+      const music = posted.at(-1)?.body.music;
+      if (String(music?.audio_id) !== '8001') throw new Error(`posted music ${JSON.stringify(music)} under "${line}"`);
+    },
+  },
+  {
     name: 'the editor tabs in dark',
     async run({ page, baseUrl, screenshot }) {
       await openEditor(page, baseUrl, { theme: 'dark', pick: 2 });
@@ -177,6 +275,9 @@ export const tests = [
       await page.getByRole('tab', { name: 'Crop' }).click();
       await page.getByRole('button', { name: '1:1', exact: true }).click();
       await screenshot('create-editor-crop-dark');
+      await page.getByRole('tab', { name: 'Text' }).click();
+      await textToolShown(page, 'Hello there');
+      await screenshot('create-text-tool-dark');
     },
   },
   {
@@ -196,6 +297,9 @@ export const tests = [
       await page.getByRole('tab').nth(0).click();
       await page.getByTestId('crop-ratio-portrait').click();
       await screenshot('create-editor-crop-rtl');
+      await page.getByRole('tab').nth(3).click();
+      await textToolShown(page, 'مرحبا بكم');
+      await screenshot('create-text-tool-rtl');
     },
   },
 ];

@@ -145,14 +145,16 @@ export const tests = [
         .getByRole('button', { name: /^Photo/ })
         .nth(2)
         .click();
-      const preview = page.getByTestId('picker-preview-frame').locator('img').first();
-      await page.waitForFunction(() => /fx-2\//.test(document.querySelector('[data-testid="picker-preview-frame"] img')?.src ?? ''));
-      const focused = await preview.getAttribute('src');
+      const preview = page.getByTestId('picker-preview-frame').locator('image').first();
+      await page.waitForFunction(() =>
+        /fx-2\//.test(document.querySelector('[data-testid="picker-preview-frame"] image')?.getAttribute('href') ?? ''),
+      );
+      const focused = await preview.getAttribute('href');
       await page.getByRole('button', { name: 'STORY' }).click();
       await page.getByTestId('story-composer').waitFor();
       await page.getByRole('button', { name: 'POST' }).click();
       await page.getByTestId('story-composer').waitFor({ state: 'detached' });
-      const again = await preview.getAttribute('src');
+      const again = await preview.getAttribute('href');
       if (again !== focused) throw new Error(`the focus moved from ${focused} to ${again}`);
     },
   },

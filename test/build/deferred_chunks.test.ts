@@ -7,11 +7,18 @@ interface Asset {
   type: string;
   source: string;
   originFilename?: string;
-  metadata: { isAsync: boolean; requires?: string[] };
+  metadata: { isAsync: boolean; requires?: string[]; modulePaths?: string[] };
 }
 
+/** A module's dependencies as the bundler's graph holds them. */
+type Dependency = { absolutePath: string; data: { data: { asyncType: string | null } } };
+
 const { deferCommonChunk, withDeferredCommonChunk } = jest.requireActual<{
-  deferCommonChunk: (assets: { artifacts: Asset[] }, baseUrl?: string) => { artifacts: Asset[] };
+  deferCommonChunk: (
+    assets: { artifacts: Asset[] },
+    baseUrl?: string,
+    dependenciesOf?: (path: string) => Dependency[] | undefined,
+  ) => { artifacts: Asset[] };
   withDeferredCommonChunk: (
     serializer: (...args: unknown[]) => Promise<unknown>,
   ) => ((...args: unknown[]) => Promise<unknown>) & Record<string, unknown>;
@@ -36,6 +43,8 @@ function webExport(): { artifacts: Asset[] } {
     ],
   };
 }
+
+const dep = (absolutePath: string, asyncType: string | null = null): Dependency => ({ absolutePath, data: { data: { asyncType } } });
 
 /** The scripts the page loads at start, as Expo writes them: every JavaScript asset that is not async. */
 const pageScripts = (assets: { artifacts: Asset[] }) =>
@@ -64,6 +73,34 @@ describe('deferCommonChunk', () => {
     expect(deferCommonChunk(webExport()).artifacts[0]!.filename).toBe(first.filename);
   });
 
+  it('names the lazy chunks that require nothing of the shared chunk', () => {
+    const assets = webExport();
+    const withModules = (name: string, modulePaths: string[]) => {
+      const asset = assets.artifacts.find((a) => a.filename.endsWith(name))!;
+      asset.metadata.modulePaths = modulePaths;
+    };
+    withModules('__common-0f0f.js', ['/src/shared/widget.ts']);
+    assets.artifacts.push(js('transport-dd.js', true), js('reels-ee.js', true), js('unknown-ff.js', true));
+    withModules('feed_screen-cc.js', ['/src/feed.tsx', '/src/feed_row.tsx']);
+    withModules('transport-dd.js', ['/src/transport.ts', '/node_modules/http/index.js']);
+    withModules('reels-ee.js', ['/src/reels.tsx']);
+    withModules('unknown-ff.js', ['/src/elsewhere.ts']);
+    const graph: Record<string, Dependency[]> = {
+      // Requires a shared module in its second module.
+      '/src/feed.tsx': [dep('/src/feed_row.tsx'), dep('/src/index_only.ts')],
+      '/src/feed_row.tsx': [dep('/src/shared/widget.ts')],
+      // Requires its own and the entry's modules only.
+      '/src/transport.ts': [dep('/node_modules/http/index.js'), dep('/src/index_only.ts')],
+      '/node_modules/http/index.js': [],
+      // Imports a shared module lazily: that import waits by itself.
+      '/src/reels.tsx': [dep('/src/shared/widget.ts', 'async')],
+    };
+    const loader = deferCommonChunk(assets, '/app', (path) => graph[path]).artifacts[0]!;
+    const scope: { __dozezStandaloneChunks?: string[] } = {};
+    new Function('globalThis', loader.source)(scope);
+    expect(scope.__dozezStandaloneChunks).toEqual([`/app/${dir}/reels-ee.js`, `/app/${dir}/transport-dd.js`]);
+  });
+
   it('leaves an export without a shared chunk as it is', () => {
     const plain = { artifacts: [js('index-bb.js', false), js('feed_screen-cc.js', true)] };
     expect(deferCommonChunk(plain)).toBe(plain);
@@ -87,13 +124,18 @@ describe('deferCommonChunk', () => {
 describe('the lazy-module loader', () => {
   type Loader = ((id: number, paths: unknown) => Promise<unknown>) & { prefetch: (id: number, paths: unknown) => void };
   const deferredUrl = '/_expo/static/js/web/__common-0f0f.js';
-  const scope = globalThis as { __dozezDeferredChunks?: string[]; __loadBundleAsync?: (url: string) => Promise<void> };
+  const scope = globalThis as {
+    __dozezDeferredChunks?: string[];
+    __dozezStandaloneChunks?: string[];
+    __loadBundleAsync?: (url: string) => Promise<void>;
+  };
 
   /** A fresh loader over a fake of Expo's; `events` records what is fetched and what runs, in order. */
-  function setUp({ deferred, fetchFails = 0 }: { deferred: string[] | undefined; fetchFails?: number }) {
+  function setUp({ deferred, standalone, fetchFails = 0 }: { deferred: string[] | undefined; standalone?: string[]; fetchFails?: number }) {
     const events: string[] = [];
     let failures = fetchFails;
     scope.__dozezDeferredChunks = deferred;
+    scope.__dozezStandaloneChunks = standalone;
     scope.__loadBundleAsync = (url) => {
       events.push(`fetch ${url}`);
       if (failures > 0) {
@@ -119,6 +161,7 @@ describe('the lazy-module loader', () => {
 
   afterEach(() => {
     delete scope.__dozezDeferredChunks;
+    delete scope.__dozezStandaloneChunks;
     delete scope.__loadBundleAsync;
   });
 
@@ -145,6 +188,16 @@ describe('the lazy-module loader', () => {
     await loader(7, {});
     loader.prefetch(8, {});
     expect(events).toEqual(['run 7', 'prefetch 8']);
+  });
+
+  it('runs a chunk that needs nothing of the deferred chunks without fetching them', async () => {
+    const { loader, events } = setUp({ deferred: [deferredUrl], standalone: ['/_expo/static/js/web/transport-dd.js'] });
+    const paths = { 7: '/_expo/static/js/web/transport-dd.js', 8: '/_expo/static/js/web/feed-cc.js' };
+    loader.prefetch(7, paths);
+    await expect(loader(7, paths)).resolves.toEqual({ id: 7 });
+    expect(events).toEqual(['prefetch 7', 'run 7']);
+    await loader(8, paths);
+    expect(events.slice(2)).toEqual([`fetch ${deferredUrl}`, 'prefetch 8', 'run 8']);
   });
 
   it('prefetches the deferred chunks with the first prefetch', () => {

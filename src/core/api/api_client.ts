@@ -1,7 +1,7 @@
-import axios, {
-  AxiosHeaders,
+import {
   type AxiosAdapter,
   type AxiosError,
+  type AxiosHeaders,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -13,7 +13,35 @@ import { asMap, asStringOrNull, decodeJson, encodeJson, listOf, type JsonMap, ty
 
 import { ApiException } from './api_exception';
 import { type CancelToken } from './cancel_token';
-import { timedAdapter, toTransportError, type Timeouts } from './timed_adapter';
+import type * as TransportModule from './api_transport';
+// Loaded with the client, though only its type is used here: the transport's lazy chunk then
+// needs nothing of the chunk lazy modules share, so the first request need not wait for it.
+import './transport_error';
+import { type Timeouts } from './timed_adapter';
+
+// The HTTP library loads with the first request, not with the first screen: every call is
+// asynchronous anyway, and the first screen asks for nothing before it shows.
+type Transport = typeof TransportModule;
+let transport: Transport | null = null;
+let loadingTransport: Promise<Transport> | null = null;
+
+function loadTransport(): Promise<Transport> {
+  loadingTransport ??= import('./api_transport').then(
+    (loaded) => (transport = loaded),
+    (error: unknown) => {
+      // Offline, say: the next request tries again.
+      loadingTransport = null;
+      throw error;
+    },
+  );
+  return loadingTransport;
+}
+
+// Only called once a request has loaded the transport.
+function loaded(): Transport {
+  if (transport === null) throw new Error('The HTTP transport has not loaded yet.');
+  return transport;
+}
 
 /** Per-request extras that travel with a request through the interceptors. */
 export interface RequestExtras {
@@ -92,8 +120,7 @@ export type UploadBytes = ArrayBuffer | Uint8Array | Blob | StreamedFile;
 
 /** The one gateway to the REST API. */
 export class ApiClient {
-  private readonly _http: AxiosInstance;
-  private readonly _upload: AxiosInstance;
+  private _clients: { readonly http: AxiosInstance; readonly upload: AxiosInstance } | null = null;
   private readonly _tokenSource: () => string | null;
   private readonly _languageSource: () => string;
   private readonly _onUnauthorized: (token: string) => void;
@@ -106,11 +133,19 @@ export class ApiClient {
     this._languageSource = options.languageSource;
     this._onUnauthorized = options.onUnauthorized;
     this._retryBaseDelayMs = options.retryBaseDelayMs ?? RETRY_BASE_DELAY_MS;
-    const transport = options.adapter ?? axios.getAdapter(axios.defaults.adapter);
+  }
 
-    this._http = axios.create({
+  // The HTTP clients, made on the first request (and the transport loaded for it).
+  private async _ready(): Promise<{ readonly http: AxiosInstance; readonly upload: AxiosInstance }> {
+    if (this._clients !== null) return this._clients;
+    const { axios, timedAdapter } = transport ?? (await loadTransport());
+    if (this._clients !== null) return this._clients;
+    const options = this._options;
+    const inner = options.adapter ?? axios.getAdapter(axios.defaults.adapter);
+
+    const http = axios.create({
       baseURL: options.baseUrl ?? Env.apiUrl,
-      adapter: timedAdapter(transport, options.timeouts ?? API_TIMEOUTS),
+      adapter: timedAdapter(inner, options.timeouts ?? API_TIMEOUTS),
       headers: {
         Accept: 'application/json',
         'X-Dozez-Platform': Env.platform,
@@ -121,18 +156,20 @@ export class ApiClient {
       transformResponse: [decodeBody],
       validateStatus: (status) => status >= 200 && status <= 299,
     });
-    this._http.interceptors.request.use((config) => this._prepare(config));
-    this._http.interceptors.response.use(undefined, (error: unknown) => this._retry(error));
+    http.interceptors.request.use((config) => this._prepare(config));
+    http.interceptors.response.use(undefined, (error: unknown) => this._retry(error));
 
-    this._upload = axios.create({
-      adapter: timedAdapter(transport, options.uploadTimeouts ?? UPLOAD_TIMEOUTS),
+    const upload = axios.create({
+      adapter: timedAdapter(inner, options.uploadTimeouts ?? UPLOAD_TIMEOUTS),
       responseType: 'text',
       transformRequest: [(data: unknown) => data],
       transformResponse: [decodeBody],
       validateStatus: (status) => status >= 200 && status <= 299,
     });
     // No default headers on uploads: presigned URLs are signed over the slot's headers only.
-    this._upload.defaults.headers.common = {};
+    upload.defaults.headers.common = {};
+    this._clients = { http, upload };
+    return this._clients;
   }
 
   /**
@@ -256,7 +293,8 @@ export class ApiClient {
    * no token, no language, no retries.
    */
   async putBytes(url: string, bytes: UploadBytes, length: number, options: PutBytesOptions = {}): Promise<void> {
-    const headers = new AxiosHeaders();
+    const clients = await this._ready();
+    const headers = new (loaded().AxiosHeaders)();
     for (const [key, value] of Object.entries(options.headers ?? {})) if (key.toLowerCase() !== 'content-length') headers.set(key, value);
     headers.set('content-length', String(length));
     // Exactly the slot's headers: without this, axios would add a form content type of its own.
@@ -265,7 +303,7 @@ export class ApiClient {
     const progress = options.onSendProgress;
     if (isStreamedFile(bytes)) return putStreamed(bytes, url, method, headers, options);
     try {
-      await this._upload.request({
+      await clients.upload.request({
         url,
         method,
         data: exactBytes(bytes),
@@ -274,7 +312,7 @@ export class ApiClient {
         onUploadProgress: progress ? (event) => progress(event.loaded, event.total ?? length) : undefined,
       });
     } catch (error) {
-      const failure = toTransportError(error);
+      const failure = loaded().toTransportError(error);
       throw failure ? ApiException.fromTransportError(failure) : error;
     }
   }
@@ -298,12 +336,13 @@ export class ApiClient {
       cancelToken?: CancelToken;
     },
   ): Promise<AxiosResponse> {
-    const headers = new AxiosHeaders();
+    const clients = await this._ready();
+    const headers = new (loaded().AxiosHeaders)();
     for (const [key, value] of Object.entries(options.headers ?? {})) headers.set(key, value);
     if (options.body !== undefined) headers.set('Content-Type', 'application/json');
     if (options.form !== undefined) headers.set('Content-Type', 'application/x-www-form-urlencoded');
     try {
-      return await this._http.request({
+      return await clients.http.request({
         method,
         url: path,
         data: options.form ?? (options.body === undefined ? undefined : encodeJson(options.body)),
@@ -312,7 +351,7 @@ export class ApiClient {
         signal: options.cancelToken?.signal,
       });
     } catch (error) {
-      const failure = toTransportError(error);
+      const failure = loaded().toTransportError(error);
       if (failure === null) throw error;
       const exception = ApiException.fromTransportError(failure);
       if (exception.statusCode === 401) {
@@ -344,14 +383,14 @@ export class ApiClient {
     await wait(Math.round(this._retryBaseDelayMs * 3 ** attempt), signal);
     if (signal?.aborted) throw error;
     config.extras = { ...extras, retry_attempt: attempt + 1 };
-    return this._http.request(config);
+    return (await this._ready()).http.request(config);
   }
 }
 
 function shouldRetry(config: InternalAxiosRequestConfig, error: unknown): boolean {
   const method = (config.method ?? 'GET').toUpperCase();
   if (method !== 'GET' && method !== 'HEAD' && config.extras?.idempotent !== true) return false;
-  const failure = toTransportError(error);
+  const failure = loaded().toTransportError(error);
   switch (failure?.kind) {
     case 'connectionTimeout':
     case 'receiveTimeout':
@@ -451,7 +490,7 @@ async function putStreamed(
   }
   if (answer.status >= 200 && answer.status <= 299) return;
   const lower = Object.fromEntries(Object.entries(answer.headers).map(([k, v]) => [k.toLowerCase(), v]));
-  throw ApiException.fromResponse(answer.status, decodeBody(answer.body, AxiosHeaders.from(lower)), lower['retry-after'] ?? null);
+  throw ApiException.fromResponse(answer.status, decodeBody(answer.body, loaded().AxiosHeaders.from(lower)), lower['retry-after'] ?? null);
 }
 
 function exactBytes(bytes: ArrayBuffer | Uint8Array | Blob): ArrayBuffer | Blob {

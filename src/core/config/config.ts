@@ -14,6 +14,8 @@ import { type ThemeMode, VodavizedTheme } from '@/core/theme/theme';
 import { setDefaultFormatLocale } from '@/core/utils/format';
 import { logDebug } from '@/core/utils/log';
 
+import { scheduleFirstRefresh } from './refresh_timing';
+
 /** Preferences key of the last configuration fetched (JSON text). */
 export const configPrefsKey = 'dozez.config.v1';
 /** Preferences key of the chosen theme ("dark", "light" or "system"). */
@@ -48,7 +50,7 @@ export class ConfigController extends Notifier<AppConfig> {
         config = AppConfig.builtIn;
       }
     }
-    queueMicrotask(() => void this.refresh());
+    scheduleFirstRefresh(() => void this.refresh());
     return config;
   }
 

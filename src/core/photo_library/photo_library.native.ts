@@ -11,6 +11,7 @@ import {
   type Asset,
   type AssetsOptions,
   type MediaTypeValue,
+  type SortByKey,
   type PermissionResponse,
 } from 'expo-media-library/legacy';
 import { getThumbnailAsync } from 'expo-video-thumbnails';
@@ -66,17 +67,20 @@ function assetOf(asset: Asset): LibraryAsset {
   };
 }
 
+// The media store's row order is the order assets were added in.
+const sortKey = (album: LibraryAlbum): [SortByKey, boolean] => [album.byDateAdded === true ? 'default' : 'creationTime', false];
+
 /** Page index to cursor: the cursor after which page i starts, per album and kind. */
 const cursors = new Map<string, (string | undefined)[]>();
 
 async function pageOf(album: LibraryAlbum, index: number, size: number): Promise<LibraryAsset[]> {
-  const key = `${album.id}:${album.type}:${size}`;
+  const key = `${album.id}:${album.type}:${size}:${album.byDateAdded === true ? 'added' : 'taken'}`;
   const known = cursors.get(key) ?? [undefined];
   cursors.set(key, known);
   const base: AssetsOptions = {
     first: size,
     mediaType: mediaTypes(album.type),
-    sortBy: [['creationTime', false]],
+    sortBy: [sortKey(album)],
     ...(album.id === ALL_ID ? {} : { album: album.id }),
   };
   // Walk forward from the last known cursor when a page is asked for out of order.
@@ -94,12 +98,13 @@ async function pageOf(album: LibraryAlbum, index: number, size: number): Promise
 export const platformPhotoLibrary: PhotoLibrary = {
   permission: async () => permissionOf(await getPermissionsAsync(false, ['photo', 'video'])),
   requestPermission: async () => permissionOf(await requestPermissionsAsync(false, ['photo', 'video'])),
-  async albums(type: LibraryRequestType, _options: LibraryFilterOptions | null, onlyAll: boolean) {
+  async albums(type: LibraryRequestType, options: LibraryFilterOptions | null, onlyAll: boolean) {
     cursors.clear();
-    const all: LibraryAlbum = { id: ALL_ID, name: 'Recents', isAll: true, type };
+    const byDateAdded = options?.byDateAdded === true;
+    const all: LibraryAlbum = { id: ALL_ID, name: 'Recents', isAll: true, type, byDateAdded };
     if (onlyAll) return [all];
     const albums = await getAlbumsAsync();
-    return [all, ...albums.filter((a) => a.assetCount > 0).map((a) => ({ id: a.id, name: a.title, isAll: false, type }))];
+    return [all, ...albums.filter((a) => a.assetCount > 0).map((a) => ({ id: a.id, name: a.title, isAll: false, type, byDateAdded }))];
   },
   page: pageOf,
   async range(album, start, end) {
@@ -107,7 +112,7 @@ export const platformPhotoLibrary: PhotoLibrary = {
     const answer = await getAssetsAsync({
       first: end,
       mediaType: mediaTypes(album.type),
-      sortBy: [['creationTime', false]],
+      sortBy: [sortKey(album)],
       ...(album.id === ALL_ID ? {} : { album: album.id }),
     });
     return answer.assets.map(assetOf);

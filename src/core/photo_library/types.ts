@@ -11,6 +11,8 @@ export type LibraryPermission = 'authorized' | 'limited' | 'denied' | 'notDeterm
 export interface LibraryFilterOptions {
   /** Newest first when true (the platform's default order otherwise). */
   readonly newestFirst?: boolean;
+  /** Ordered by the date each asset was added to the library rather than taken. */
+  readonly byDateAdded?: boolean;
 }
 
 /** The default option set of a listing. */
@@ -25,6 +27,8 @@ export interface LibraryAlbum {
   /** The album that holds every asset. */
   readonly isAll: boolean;
   readonly type: LibraryRequestType;
+  /** Its pages are ordered by the date added, newest first (see `LibraryFilterOptions`). */
+  readonly byDateAdded?: boolean;
 }
 
 /** One photo or video of the device library. */

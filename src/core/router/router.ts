@@ -1,4 +1,4 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { type NavigationContainerRef } from '@react-navigation/native';
 
 import { featuresProvider } from '@/core/config/config';
 import { sessionProvider } from '@/core/session/session_controller';
@@ -31,8 +31,16 @@ export const initialLocation = splashRoute.build();
 /** Matches no route, so it shows the not-found page (where a navigation ends that redirects too often). */
 export const notFoundLocation = '/not-found';
 
-/** The root navigator; also read by app-wide holders that need a navigator outside any screen. */
-export const rootNavigatorKey = createNavigationContainerRef<Record<string, object | undefined>>();
+/**
+ * The root navigator once its container is mounted; also read by app-wide holders that need a
+ * navigator outside any screen. A plain ref, so the navigation library need not load with it.
+ */
+export const rootNavigatorKey: { current: NavigationContainerRef<Record<string, object | undefined>> | null } = { current: null };
+
+const readyNavigator = () => {
+  const navigator = rootNavigatorKey.current;
+  return navigator !== null && navigator.isReady() ? navigator : null;
+};
 
 /** The splash has played its animation and the account restore has finished. */
 export class SplashDone extends Notifier<boolean> {
@@ -74,9 +82,9 @@ export interface NavigationDriver {
 
 /** The React Navigation container as a driver. */
 export const containerDriver: NavigationDriver = {
-  getRootState: () => (rootNavigatorKey.isReady() ? (rootNavigatorKey.getRootState() as unknown as NavState) : undefined),
-  reset: (state) => rootNavigatorKey.resetRoot(state as never),
-  isReady: () => rootNavigatorKey.isReady(),
+  getRootState: () => readyNavigator()?.getRootState() as unknown as NavState | undefined,
+  reset: (state) => readyNavigator()?.resetRoot(state as never),
+  isReady: () => readyNavigator() !== null,
 };
 
 // The shell's branches sit side by side, not on a stack: only page stacks pop.
@@ -147,6 +155,11 @@ export class AppRouter {
     const destination = locate(location);
     if (routeKey !== undefined) this._destinations.set(routeKey, destination);
     return destination;
+  }
+
+  /** The navigation state now: the navigator's once it runs, else the router's own. */
+  currentState(): NavState {
+    return this._current() ?? this.initialState();
   }
 
   /** The location of the page in front. */

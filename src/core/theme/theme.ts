@@ -1,4 +1,4 @@
-import { DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import { type Theme as NavigationTheme } from '@react-navigation/native';
 import { type BoxShadowValue } from 'react-native';
 
 import { argb, black, type Color, transparent, white, withOpacity } from '@/core/theme/color';
@@ -192,6 +192,14 @@ export interface VodavizedTheme {
   readonly navigation: NavigationTheme;
 }
 
+// The navigation library's text styles; it draws no text of ours (every page brings its own bar).
+const navigationFonts: NavigationTheme['fonts'] = {
+  regular: { fontFamily: 'System', fontWeight: '400' },
+  medium: { fontFamily: 'System', fontWeight: '500' },
+  bold: { fontFamily: 'System', fontWeight: '700' },
+  heavy: { fontFamily: 'System', fontWeight: '800' },
+};
+
 const lightShadowColor = argb(0x1f0e1117);
 const schemeShadowLight = argb(0xff0e1117);
 
@@ -377,7 +385,7 @@ function build(colors: VodavizedColors, brightness: Brightness): VodavizedTheme 
         border: c.border,
         notification: c.like,
       },
-      fonts: DefaultTheme.fonts,
+      fonts: navigationFonts,
     },
   };
 }

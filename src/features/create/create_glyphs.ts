@@ -21,6 +21,8 @@ export const createGlyphCodes = {
   'text-t': 0xe48a,
   lightning: 0xe2de,
   'lightning-slash': 0xe2e0,
+  'upload-simple': 0xe4c0,
+  'file-audio': 0xea20,
 } as const;
 
 type Weight = 'regular' | 'bold' | 'fill';
@@ -61,4 +63,16 @@ export const createGlyphs = {
   picture: icon('image'),
   flashOff: createGlyph('lightning-slash'),
   flashOn: createGlyph('lightning', 'fill'),
+  upload: createGlyph('upload-simple'),
+  audioFile: createGlyph('file-audio'),
+  musicFilled: icon('music-note', 'fill'),
+  play: icon('play', 'fill'),
+  pause: icon('pause', 'fill'),
+  bookmark: icon('bookmark-simple'),
+  bookmarkFilled: icon('bookmark-simple', 'fill'),
+  more: icon('dots-three', 'bold'),
+  chevron: icon('caret-right'),
+  info: icon('info'),
+  trash: icon('trash'),
+  check: icon('check', 'bold'),
 } as const;

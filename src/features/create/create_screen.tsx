@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { featuresProvider } from '@/core/config/config';
+import { Audio } from '@/core/models/audio';
 import { routerProvider } from '@/core/router/router';
 import { useContainer, useWatch } from '@/core/state';
 import { black, white } from '@/core/theme/color';
@@ -57,6 +58,10 @@ export function CreateScreen({ extra }: PageProps) {
   const flow = useMemo(() => new CreateFlow(container.read(routerProvider), true), [container]);
   const [chosen, setChosen] = useState<CreateMode>(() => initialCreateMode(argsOf(extra), container.read(lastCreateModeProvider)));
   const modes = availableCreateModes(features);
+  const [audio] = useState(() => {
+    const given = argsOf(extra).audio;
+    return given instanceof Audio ? given : null;
+  });
   const shown = shownCreateMode(chosen, modes);
   // Once shown, the post layer stays mounted (offstage) so it keeps its scroll and picks.
   const [postVisited, setPostVisited] = useState(shown === 'post');
@@ -77,7 +82,7 @@ export function CreateScreen({ extra }: PageProps) {
       <StatusBar style={immersive || dark ? 'light' : 'dark'} />
       {postVisited ? (
         <View style={[styles.fill, shown !== 'post' && styles.offstage]} pointerEvents={shown === 'post' ? 'auto' : 'none'}>
-          <PostPicker flow={flow} bottomInset={pickerInset} shown={shown === 'post'} />
+          <PostPicker flow={flow} bottomInset={pickerInset} shown={shown === 'post'} audio={audio} />
         </View>
       ) : null}
       {shown === 'live' ? (

@@ -1,108 +1,108 @@
-import { type LinkingOptions, NavigationContainer, type Theme as NavTheme } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { lazy, type ReactNode, Suspense, useMemo, useSyncExternalStore } from 'react';
-import { Platform, View } from 'react-native';
+import { type ComponentType, type ReactNode, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { appNameProvider } from '@/core/config/config';
-import { focusedPage, type NavState, pageName, shellName } from '@/core/router/nav_state';
-import { initialLocation, rootNavigatorKey } from '@/core/router/router';
+import { focusedPage, type NavState, type PageParams, pageName } from '@/core/router/nav_state';
+import { type PageKind } from '@/core/router/route_def';
+import { type AppRouter } from '@/core/router/router';
 import { useAppRouter } from '@/core/router/router_context';
-import { useWatch } from '@/core/state';
-import { useCy, useIsDark } from '@/core/theme/theme_scope';
-import { preloadGlyphDrawings } from '@/shared/widgets/glyph_drawings';
-import { useIsRtl } from '@/l10n/l10n_context';
-import { withAllTexts } from '@/l10n/lookup';
+import { splashRoute, welcomeRoute } from '@/core/router/routes';
+import { useCy } from '@/core/theme/theme_scope';
+import { logDebug } from '@/core/utils/log';
+import { webAria } from '@/shared/widgets/web_aria';
 
-import { PageScreen, type Params, ShellExtrasContext, useOptions } from './page_screen';
-import { type PageRegistry, PagesScope, preloadPages } from './pages';
+import { loadedNavigator, loadNavigator, onNavigatorLoaded } from './navigator_loader';
+import { PageScreen, ShellExtrasContext } from './page_screen';
+import { type PageRegistry, PagesScope } from './pages';
 import { usePrefetchNextScreens } from './prefetch';
-import { loadReelExpandPage } from './reel_expand_loader';
+import { prefetchShell } from './shell_loader';
 
-const RootStack = createStackNavigator<Params>();
+// The pages drawn before the navigator is there: they use nothing of it.
+const firstScreenRoutes = new Set([splashRoute, welcomeRoute]);
 
-// The first screen is the splash, which shows no tabs: the shell comes with the signed-in screens.
-const loadTabShell = withAllTexts(() => Promise.all([import('./tab_shell'), loadReelExpandPage()]).then(([m]) => m));
-const prefetchShell = () => {
-  preloadPages();
-  preloadGlyphDrawings();
-  return loadTabShell().then(() => undefined);
-};
-const TabShell = lazy(() => loadTabShell().then((m) => ({ default: m.TabShell })));
+interface FirstPage {
+  readonly key: string;
+  readonly params: PageParams | undefined;
+  readonly kind: PageKind;
+  readonly splash: boolean;
+}
 
-function AppShell() {
+/** The page in front when it is one the first screens draw, else null. */
+function firstPageOf(router: AppRouter, state: NavState): FirstPage | null {
+  const front = focusedPage(state)?.route;
+  if (front === undefined || front.name !== pageName || front.key === undefined) return null;
+  const route = router.destinationOf(front.key, front.params?.location ?? '/').match?.route;
+  return route !== undefined && firstScreenRoutes.has(route)
+    ? { key: front.key, params: front.params, kind: route.kind, splash: route === splashRoute }
+    : null;
+}
+
+/**
+ * The first screens, drawn by the router alone until the navigator's code is in: a page comes
+ * in over the one before as the navigator's stack would bring it (a fade page fades in).
+ */
+function FirstScreens({ router }: { router: AppRouter }) {
   const cy = useCy();
+  const state = useSyncExternalStore(
+    (l) => router.subscribe(l),
+    () => router.currentState(),
+    () => router.currentState(),
+  );
+  const front = firstPageOf(router, state);
+  const [shown, setShown] = useState<{ front: FirstPage | null; below: FirstPage | null }>({ front, below: null });
+  if (shown.front?.key !== front?.key) {
+    const fades = front !== null && front.kind.type === 'fade' && front.kind.durationMs > 0;
+    setShown({ front, below: fades ? shown.front : null });
+  }
+  const [opacity] = useState(() => new Animated.Value(1));
+  const incoming = shown.front;
+  const below = shown.below;
+  const fadeMs = below !== null && incoming?.kind.type === 'fade' ? incoming.kind.durationMs : 0;
+  useLayoutEffect(() => {
+    if (below === null) return;
+    opacity.setValue(0);
+    const fade = Animated.timing(opacity, { toValue: 1, duration: fadeMs, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+    fade.start(() => setShown((s) => (s.below === below ? { ...s, below: null } : s)));
+    return () => fade.stop();
+  }, [below, fadeMs, opacity]);
+  const splashInFront = incoming?.splash === true;
+  useEffect(() => {
+    // Once anything but the splash is up (the first text shows, or a page needs the
+    // navigator), its code comes: the splash never waits for it.
+    if (!splashInFront) loadNavigator().catch((error: unknown) => logDebug('[app] navigator failed to load: ', error));
+  }, [splashInFront]);
+  // Keyed layers: the page going under keeps its state while the next one fades in over it.
+  const layers = [below, incoming].filter((p): p is FirstPage => p !== null);
   return (
-    <Suspense fallback={<View style={{ flex: 1, backgroundColor: cy.background }} />}>
-      <TabShell />
-    </Suspense>
+    <View style={{ flex: 1, backgroundColor: cy.background }}>
+      {layers.map((page) => {
+        const under = page === below;
+        return (
+          <Animated.View
+            key={page.key}
+            style={[StyleSheet.absoluteFill, { opacity: under || below === null ? 1 : opacity }]}
+            importantForAccessibility={under ? 'no-hide-descendants' : 'auto'}
+            {...webAria(under ? { 'aria-hidden': true } : {})}
+          >
+            <PageScreen route={page} />
+          </Animated.View>
+        );
+      })}
+    </View>
   );
 }
 
-function useNavTheme(): NavTheme {
-  const cy = useCy();
-  const dark = useIsDark();
-  return useMemo(
-    () => ({
-      dark,
-      colors: {
-        primary: cy.brand,
-        background: cy.background,
-        card: cy.surface,
-        text: cy.textPrimary,
-        border: cy.border,
-        notification: cy.brand,
-      },
-      fonts: {
-        regular: { fontFamily: 'System', fontWeight: '400' },
-        medium: { fontFamily: 'System', fontWeight: '500' },
-        bold: { fontFamily: 'System', fontWeight: '700' },
-        heavy: { fontFamily: 'System', fontWeight: '800' },
-      },
-    }),
-    [cy, dark],
-  );
-}
+const useNavigator = (): ComponentType | null => useSyncExternalStore(onNavigatorLoaded, loadedNavigator, loadedNavigator);
 
 /** The routed app: the root stack (pages above the shell) driven by the router, showing the features' pages. */
 export function AppNavigator({ pages, shellExtras = null }: { pages: PageRegistry; shellExtras?: ReactNode }) {
   const router = useAppRouter();
-  const options = useOptions(router);
-  const theme = useNavTheme();
-  const appName = useWatch(appNameProvider);
-  const direction = useIsRtl() ? 'rtl' : 'ltr';
-  const initialState = useMemo(() => router.initialState(), [router]);
-  usePrefetchNextScreens(pages, prefetchShell);
-  // Browsers: the address follows the page in front, and the back button moves the same stack.
-  const linking = useMemo<LinkingOptions<Params> | undefined>(
-    () =>
-      Platform.OS === 'web'
-        ? {
-            prefixes: [],
-            getStateFromPath: (path) => router.stateForPath(path.startsWith('/') ? path : `/${path}`) as never,
-            getPathFromState: (state) => focusedPage(state as unknown as NavState)?.route.params?.location ?? '/',
-          }
-        : undefined,
-    [router],
-  );
+  const Navigator = useNavigator();
+  usePrefetchNextScreens(pages, prefetchShell, loadNavigator);
   return (
     <PagesScope pages={pages}>
       <ShellExtrasContext.Provider value={shellExtras}>
-        <NavigationContainer
-          ref={rootNavigatorKey}
-          theme={theme}
-          direction={direction}
-          // The window shows the app's name, not the name of the page in front.
-          documentTitle={{ formatter: () => appName }}
-          initialState={linking === undefined ? (initialState as never) : undefined}
-          linking={linking}
-          onReady={() => router.onStateChange(rootNavigatorKey.getRootState() as unknown as NavState)}
-          onStateChange={(state) => router.onStateChange(state as unknown as NavState)}
-        >
-          <RootStack.Navigator screenOptions={options}>
-            <RootStack.Screen name={shellName} component={AppShell} options={{ headerShown: false, animation: 'none' }} />
-            <RootStack.Screen name={pageName} component={PageScreen} initialParams={{ location: initialLocation }} />
-          </RootStack.Navigator>
-        </NavigationContainer>
+        {/* eslint-disable-next-line react-hooks/static-components -- one module-level component, the same on every render */}
+        {Navigator === null ? <FirstScreens router={router} /> : <Navigator />}
       </ShellExtrasContext.Provider>
     </PagesScope>
   );

@@ -1,7 +1,12 @@
 import { type StackNavigationOptions, TransitionPresets } from '@react-navigation/stack';
 import { Easing } from 'react-native';
 
-import { type PageKind } from '@/core/router/route_def';
+import { type PageParams } from '@/core/router/nav_state';
+import { type PageKind, slidePage } from '@/core/router/route_def';
+import { type AppRouter } from '@/core/router/router';
+import { useReduceMotion } from '@/core/theme/theme_scope';
+
+import { ReelExpandArgs } from '../reel_expand/reel_expand_args';
 
 /** Slide and modal pages become fades of this length when the platform asks for reduced motion. */
 export const reducedMotionFadeMs = 150;
@@ -54,4 +59,14 @@ export function pageOptions(kind: PageKind, reduceMotion: boolean, expand = fals
         ? { ...base, ...TransitionPresets.ModalSlideFromBottomIOS, gestureEnabled: false }
         : { ...base, ...TransitionPresets.SlideFromRightIOS };
   }
+}
+
+/** The stack options of each page, from its route's page kind. */
+export function useOptions(router: AppRouter) {
+  const reduceMotion = useReduceMotion();
+  return ({ route }: { route: { key: string; params?: PageParams } }) => {
+    const destination = router.destinationOf(route.key, route.params?.location ?? '/');
+    const expand = router.extraOf(route.key) instanceof ReelExpandArgs;
+    return pageOptions(destination.match?.route.kind ?? slidePage, reduceMotion, expand);
+  };
 }

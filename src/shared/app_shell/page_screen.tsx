@@ -1,19 +1,14 @@
-import { type StackScreenProps } from '@react-navigation/stack';
 import { createContext, type ReactNode, useState } from 'react';
 import { View } from 'react-native';
 
 import { type PageParams } from '@/core/router/nav_state';
-import { slidePage } from '@/core/router/route_def';
-import { type AppRouter } from '@/core/router/router';
 import { PageLocationScope, useAppRouter } from '@/core/router/router_context';
-import { useReduceMotion } from '@/core/theme/theme_scope';
 import { PageTitleCount } from '@/shared/widgets/page_title';
 import { ValueNotifier } from '@/shared/widgets/value_notifier';
 import { webAria } from '@/shared/widgets/web_aria';
 
 import { ReelExpandArgs } from '../reel_expand/reel_expand_args';
 import { AccountScope } from './account_scope';
-import { pageOptions } from './page_options';
 import { UnseenPageTitle } from './page_titles';
 import { RoutedPage } from './pages';
 import { ReelExpandPageWhenLoaded } from './reel_expand_loader';
@@ -25,7 +20,7 @@ export type Params = Record<string, PageParams | undefined>;
 export const ShellExtrasContext = createContext<ReactNode>(null);
 
 /** One routed page: the page of the match its location got when it entered the router. */
-export function PageScreen({ route }: StackScreenProps<Params, string>) {
+export function PageScreen({ route }: { route: { readonly key: string; readonly params?: PageParams } }) {
   const router = useAppRouter();
   const location = route.params?.location ?? '/';
   const destination = router.destinationOf(route.key, location);
@@ -50,14 +45,4 @@ export function PageScreen({ route }: StackScreenProps<Params, string>) {
       </View>
     </PageLocationScope>
   );
-}
-
-/** The stack options of each page, from its route's page kind. */
-export function useOptions(router: AppRouter) {
-  const reduceMotion = useReduceMotion();
-  return ({ route }: { route: { key: string; params?: PageParams } }) => {
-    const destination = router.destinationOf(route.key, route.params?.location ?? '/');
-    const expand = router.extraOf(route.key) instanceof ReelExpandArgs;
-    return pageOptions(destination.match?.route.kind ?? slidePage, reduceMotion, expand);
-  };
 }

@@ -9,7 +9,8 @@ import { tabRoots } from '@/core/router/routes';
 import { useCy } from '@/core/theme/theme_scope';
 import { ToastInsets } from '@/shared/widgets/toast';
 
-import { PageScreen, type Params, ShellExtrasContext, useOptions } from './page_screen';
+import { useOptions } from './page_options';
+import { PageScreen, type Params, ShellExtrasContext } from './page_screen';
 import { TabBar, tabBarHeight } from './tab_bar';
 
 const BranchStack = createStackNavigator<Params>();

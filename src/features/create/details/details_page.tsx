@@ -138,14 +138,17 @@ function Details({ args }: { args: DetailsArgs }) {
       current === null
         ? null
         : { audio: current.audio, durationMs: current.durationMs, originalVolume: current.originalVolume, startMs: current.startMs };
-    setMusic(await pickMusic({ showOriginalVolume: draft.type === 'video', initial }));
+    setMusic(await pickMusic(sheets, { showOriginalVolume: draft.type === 'video', initial }));
   };
   const changeMusic = async () => {
     blur();
-    const song = await showMusicLibrary();
+    const song = await showMusicLibrary(sheets);
     if (song === null || !mounted.current) return;
     setMusic(
-      await showMusicClipSheet(song, { showOriginalVolume: draft.type === 'video', originalVolume: draft.music?.originalVolume ?? 1.0 }),
+      await showMusicClipSheet(sheets, song, {
+        showOriginalVolume: draft.type === 'video',
+        originalVolume: draft.music?.originalVolume ?? 1.0,
+      }),
     );
   };
   const location = async () => {

@@ -30,8 +30,20 @@ import {
   zoomCrop,
 } from './crop_math';
 import { freeCropHitTest, freeEditorLayout, frameInView } from './crop_view_hit';
-import { type CropRatio, CropState, type EditParams, ratioFrameRatio, type Rect, rectHeight, rectWidth, type Size } from './edit_model';
+import {
+  type CropRatio,
+  CropState,
+  type EditParams,
+  ratioFrameRatio,
+  type Rect,
+  rectHeight,
+  rectWidth,
+  sharpenAmount,
+  type Size,
+} from './edit_model';
 import { previewColorMatrix, previewSharpenKernel, previewVignette } from './editor_color_preview';
+import { shaderImageFilters } from './sharpen_filter';
+import { SharpenedPicture } from './sharpen_preview';
 
 export interface CropViewProps {
   /** The picture's address; drawn when no `child` is given. */
@@ -86,13 +98,19 @@ function Picture({
   vignetteOn: Rect;
 }) {
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
-  const colour = params.hasColor ? previewColorMatrix(params) : null;
-  // Only the browser's SVG renders convolution; elsewhere the sharpen tool is not offered.
+  // Only the browser's SVG renders convolution; elsewhere a sharpened picture is drawn by Skia.
+  const skiaSharpen = Platform.OS !== 'web' && shaderImageFilters && source !== null ? sharpenAmount(params.sharpen) : 0;
+  const colour = params.hasColor && skiaSharpen === 0 ? previewColorMatrix(params) : null;
   const kernel = Platform.OS === 'web' ? previewSharpenKernel(params) : null;
   const vignette = previewVignette(params);
   const filtered = colour !== null || kernel !== null;
   return (
     <View style={styles.abs} pointerEvents="none" accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
+      {skiaSharpen > 0 && source !== null ? (
+        <View style={styles.abs}>
+          <SharpenedPicture source={source} imageSize={imageSize} matrix={matrix} view={view} params={params} amount={skiaSharpen} />
+        </View>
+      ) : null}
       <Svg width={view.width} height={view.height}>
         <SvgDefs>
           {filtered ? (
@@ -108,7 +126,7 @@ function Picture({
             </RadialGradient>
           ) : null}
         </SvgDefs>
-        {source !== null ? (
+        {source !== null && skiaSharpen === 0 ? (
           <SvgImage
             href={source}
             x={0}

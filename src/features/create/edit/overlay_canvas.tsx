@@ -2,9 +2,10 @@ import type { SkImage, SkPicture } from '@shopify/react-native-skia';
 import { useEffect, useMemo, useReducer, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { interpolate, interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { black, white, withOpacity } from '@/core/theme/color';
-import { useCy } from '@/core/theme/theme_scope';
+import { useCy, useReduceMotion } from '@/core/theme/theme_scope';
 import { Icon } from '@/shared/widgets/icon';
 import { haptic } from '@/shared/widgets/pressable';
 import { useL10n } from '@/l10n/l10n_context';
@@ -120,23 +121,26 @@ class CanvasGestureDriver {
   }
 
   gesture() {
+    // The gesture callbacks are compiled as worklets, which lose `this`: they reach the driver by name.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- see above
+    const driver = this;
     const tap = Gesture.Tap()
       .runOnJS(true)
       .onEnd((e, ok) => {
-        if (ok) this.tap(e.x, e.y);
+        if (ok) driver.tap(e.x, e.y);
       });
     const pan = Gesture.Pan()
       .runOnJS(true)
       .maxPointers(2)
-      .onStart((e) => this.start(e.x, e.y, e.numberOfPointers))
-      .onUpdate((e) => this.move(e.x, e.y, e.numberOfPointers))
-      .onFinalize(() => this.end());
+      .onStart((e) => driver.start(e.x, e.y, e.numberOfPointers))
+      .onUpdate((e) => driver.move(e.x, e.y, e.numberOfPointers))
+      .onFinalize(() => driver.end());
     const pinch = Gesture.Pinch()
       .runOnJS(true)
-      .onUpdate((e) => this.pinch(e.scale));
+      .onUpdate((e) => driver.pinch(e.scale));
     const turn = Gesture.Rotation()
       .runOnJS(true)
-      .onUpdate((e) => this.turn(e.rotation));
+      .onUpdate((e) => driver.turn(e.rotation));
     return Gesture.Race(tap, Gesture.Simultaneous(pan, pinch, turn));
   }
 }
@@ -192,34 +196,51 @@ export function OverlayCanvas(props: OverlayCanvasProps) {
           <View style={StyleSheet.absoluteFill} testID="overlay-gestures" />
         </GestureDetector>
       ) : null}
-      {interactive && trash !== 'hidden' ? <Trash active={trash === 'over'} top={size.height - 72} /> : null}
+      {interactive && trash !== 'hidden' ? <OverlayTrash active={trash === 'over'} top={size.height - 72} /> : null}
     </View>
   );
 }
 
-function Trash({ active, top }: { active: boolean; top: number }) {
+/** How long the trash takes to grow when a layer is over it, and to shrink back. */
+export const TRASH_ANIMATION_MS = 120;
+const TRASH_SIDE = 56;
+const TRASH_ACTIVE_SIDE = 64;
+
+/** The trash target under a moving layer: larger and in the danger colour while the layer is over it. */
+export function OverlayTrash({ active, top }: { active: boolean; top: number }) {
   const l10n = useL10n();
   const cy = useCy();
-  const side = active ? 64 : 56;
+  const reduceMotion = useReduceMotion();
+  const over = useSharedValue(active ? 1 : 0);
+  useEffect(() => {
+    over.set(withTiming(active ? 1 : 0, { duration: reduceMotion ? 0 : TRASH_ANIMATION_MS }));
+  }, [over, active, reduceMotion]);
+  const idle = withOpacity(black, 0.45);
+  const danger = cy.danger;
+  const circle = useAnimatedStyle(() => {
+    const side = interpolate(over.value, [0, 1], [TRASH_SIDE, TRASH_ACTIVE_SIDE]);
+    return {
+      width: side,
+      height: side,
+      borderRadius: side / 2,
+      // Kept centred on the same point while it grows.
+      marginTop: (TRASH_SIDE - side) / 2,
+      backgroundColor: interpolateColor(over.value, [0, 1], [idle, danger]),
+    };
+  });
+  const glyph = useAnimatedStyle(() => ({ transform: [{ scale: interpolate(over.value, [0, 1], [1, 28 / 24]) }] }));
   return (
-    <View pointerEvents="none" style={[styles.trashRow, { top: top - (side - 56) / 2 }]}>
-      <View
+    <View pointerEvents="none" style={[styles.trashRow, { top }]}>
+      <Animated.View
         testID="overlay-trash"
         accessibilityLabel={l10n.createTrashDelete}
         accessibilityRole="image"
-        style={[
-          styles.trash,
-          {
-            width: side,
-            height: side,
-            borderRadius: side / 2,
-            backgroundColor: active ? cy.danger : withOpacity(black, 0.45),
-            borderColor: withOpacity(white, 0.8),
-          },
-        ]}
+        style={[styles.trash, { borderColor: withOpacity(white, 0.8) }, circle]}
       >
-        <Icon name="trash" weight="bold" size={active ? 28 : 24} color={white} />
-      </View>
+        <Animated.View style={glyph}>
+          <Icon name="trash" weight="bold" size={24} color={white} />
+        </Animated.View>
+      </Animated.View>
     </View>
   );
 }

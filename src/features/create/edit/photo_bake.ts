@@ -1,8 +1,10 @@
 import type { SkCanvas, SkColorFilter, SkImage } from '@shopify/react-native-skia';
 
 import { type FileStore } from '@/core/storage/types';
+import { type Color, fromArgbChannels } from '@/core/theme/color';
 
 import {
+  averageRgba,
   containDecodeWidth,
   containRect,
   coverDecodeWidth,
@@ -100,6 +102,31 @@ function render(engine: SkiaEngine, width: number, height: number, draw: (canvas
   } finally {
     surface.dispose();
   }
+}
+
+// The side of the thumbnail an average colour is read from.
+const AVERAGE_SIDE = 16;
+
+/** The picture's average colour, opaque; black when its pixels cannot be read. */
+export function averageImageColor(engine: SkiaEngine, image: SkImage): Promise<Color> {
+  const { Skia, FilterMode, MipmapMode } = engine;
+  let rgba: Uint8Array;
+  try {
+    const small = render(engine, AVERAGE_SIDE, AVERAGE_SIDE, (canvas) => {
+      const source = Skia.XYWHRect(0, 0, image.width(), image.height());
+      const target = Skia.XYWHRect(0, 0, AVERAGE_SIDE, AVERAGE_SIDE);
+      canvas.drawImageRectOptions(image, source, target, FilterMode.Linear, MipmapMode.Linear, Skia.Paint());
+    });
+    try {
+      rgba = readRgba(engine, small);
+    } finally {
+      small.dispose();
+    }
+  } catch {
+    rgba = new Uint8Array(0);
+  }
+  const [r, g, b] = averageRgba(rgba);
+  return Promise.resolve(fromArgbChannels(255, r, g, b));
 }
 
 /** Decodes the first frame, no wider than `width` (height in proportion), upright. */

@@ -1,7 +1,9 @@
 import { CyAdjustments } from '@/core/media/color_filters';
+import { Audio } from '@/core/models/audio';
+import { decodeJson } from '@/core/models/json';
 import { fakeAsset } from '@/core/photo_library/fake_photo_library';
 
-import { ComposeDraft } from '../compose_draft';
+import { ComposeDraft, DraftMusic } from '../compose_draft';
 import { PickedMedia } from '../picker/picked_media';
 
 import { CropState, EditItem, EditParams, TextOverlay } from './edit_model';
@@ -16,6 +18,10 @@ function video(id: string): EditItem {
   return new EditItem(new PickedMedia(fakeAsset(id, { type: 'video', duration: 5 })), 'original');
 }
 
+function sound(id: number, durationMs: number): Audio {
+  return Audio.fromJson(decodeJson(`{"id": ${id}, "title": "Song", "duration_ms": ${durationMs}}`));
+}
+
 function deferred<T>() {
   let resolve!: (v: T) => void;
   let reject!: (e: unknown) => void;
@@ -26,7 +32,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function setup(items: EditItem[], over: Partial<EditorDeps> = {}) {
+function setup(items: EditItem[], over: Partial<EditorDeps> = {}, audio: Audio | null = null) {
   const log: string[] = [];
   const deps: EditorDeps = {
     buildDraft: () => Promise.resolve(new ComposeDraft({ localId: 'd' })),
@@ -40,7 +46,7 @@ function setup(items: EditItem[], over: Partial<EditorDeps> = {}) {
     overlayFailed: () => log.push('overlayFailed'),
     ...over,
   };
-  return { editor: new PhotoEditorController(items, deps), log };
+  return { editor: new PhotoEditorController(items, deps, audio), log };
 }
 
 describe('crop tools of the editor', () => {
@@ -242,6 +248,23 @@ describe('leaving the editor', () => {
     expect(builds).toBe(1);
     expect(log).toEqual(['details']);
     expect(editor.value.busy).toBe(false);
+  });
+
+  it.each<[string, EditItem[], DraftMusic | null, number | null]>([
+    ['a photo post takes the chosen sound, 5 to 30 s of it', [photo('a')], null, 30_000],
+    ['a carousel with a video takes it too', [photo('a'), video('v')], null, 30_000],
+    ['a draft with music of its own keeps it', [photo('a')], new DraftMusic(sound(9, 60_000), 1_000, 8_000, 1, 1), 8_000],
+    ['a single video leaves it to its own editor', [video('v')], null, null],
+  ])('%s', async (_name, items, own, durationMs) => {
+    let opened: ComposeDraft | null = null;
+    const { editor } = setup(
+      items,
+      { buildDraft: () => Promise.resolve(new ComposeDraft({ localId: 'm', music: own })), openDetails: (d) => (opened = d) },
+      sound(7, 95_000),
+    );
+    await editor.next();
+    expect(opened!.music?.durationMs ?? null).toBe(durationMs);
+    if (own === null && durationMs !== null) expect(opened!.music).toMatchObject({ startMs: 0, originalVolume: 1, musicVolume: 1 });
   });
 
   it('stays usable after a failed bake and drops a late result once gone', async () => {

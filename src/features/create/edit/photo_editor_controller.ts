@@ -1,7 +1,9 @@
+import { type Audio } from '@/core/models/audio';
 import { logDebug } from '@/core/utils/log';
 import { ValueNotifier } from '@/shared/widgets/value_notifier';
 
-import { type ComposeDraft } from '../compose_draft';
+// Not a hook, whatever its name says: the draft model's music of a chosen sound.
+import { type ComposeDraft, useAudioMusic as audioMusicOf } from '../compose_draft';
 
 import { fitDiffers, rotateCrop90, straightenCrop } from './crop_math';
 import { type CropRatio, CropState, type EditItem, type EditParams, ImageOverlay, nextOverlayY, TextOverlay } from './edit_model';
@@ -89,6 +91,8 @@ export class PhotoEditorController extends ValueNotifier<EditorView> {
   constructor(
     readonly items: readonly EditItem[],
     private readonly _deps: EditorDeps,
+    /** A sound chosen before the create screen opened; a post without music of its own uses it. */
+    private readonly _audio: Audio | null = null,
   ) {
     super({ index: 0, tab: 'filter', busy: false, dirty: false, tool: null, strengthOpen: false, editingId: null, edits: 0 });
   }
@@ -241,7 +245,11 @@ export class PhotoEditorController extends ValueNotifier<EditorView> {
     if (this.value.busy) return;
     this._patch({ busy: true });
     try {
-      const draft = await this._deps.buildDraft(this.items);
+      let draft = await this._deps.buildDraft(this.items);
+      const singleVideo = this.items.length === 1 && this.first.isVideo;
+      if (this._audio !== null && draft.music === null && !singleVideo) {
+        draft = draft.copyWith({ music: audioMusicOf(this._audio) });
+      }
       if (this._disposed) return;
       this._patch({ busy: false });
       this._deps.openDetails(draft);

@@ -1,8 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import type { SkImage } from '@shopify/react-native-skia';
+
 import { limitsProvider } from '@/core/config/config';
+import { type Audio } from '@/core/models/audio';
+import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
 import { createDetailsRoute } from '@/core/router/routes';
 import { useAppRouter } from '@/core/router/router_context';
 import { useContainer } from '@/core/state';
@@ -24,21 +28,25 @@ import { useNotifierValue, ValueNotifier } from '@/shared/widgets/value_notifier
 import { createGlyphs } from '../create_glyphs';
 import { type CreateFlow } from '../create_flow';
 import { DetailsArgs } from '../details/args';
-import { draftOfPicked } from '../picker/picked_draft';
+import { PickedVideoPreview } from '../picker/picked_media_video_view';
 
+import { buildPostDraft } from './compose_builder';
 import { freeCanvasBox, itemFrameRatio } from './crop_math';
-import { CropView } from './crop_view';
+import { CropView, cropViewAspect } from './crop_view';
 import { CropState, type EditItem, EditParams, type TextOverlay } from './edit_model';
 import { EditorLayerCanvas, EditorTextTool, pickOverlayPicture } from './editor_layers';
+import { type OverlayImages } from './overlay_images';
+import { createOverlayImages } from './overlay_images_skia';
 import { cropHintKey, EDITOR_TABS, PhotoEditorController, ratioChips } from './photo_editor_controller';
 import { AdjustToolRow, CropAdjustRow, EditorTabs, EditSliderPanel, FilterStrip, RatioChips } from './tool_panels';
 import { ADJUST_TOOL_MAX, adjustToolLabel, adjustToolMin, adjustToolValue, writeAdjustTool } from './tool_panels_model';
 
-/** What the editor is opened with: the flow and the picked items, which it edits in place. */
+/** What the editor is opened with: the flow, the picked items, which it edits in place, and any sound to use. */
 export class EditorArgs {
   constructor(
     readonly flow: CreateFlow,
     readonly items: readonly EditItem[],
+    readonly audio: Audio | null = null,
   ) {}
 }
 
@@ -70,6 +78,7 @@ function usePictureUrl(item: EditItem, kind: 'preview' | 'thumb'): string | null
 function EditorPageItem({
   item,
   editor,
+  images,
   width,
   free,
   cropMode,
@@ -78,6 +87,7 @@ function EditorPageItem({
 }: {
   item: EditItem;
   editor: PhotoEditorController;
+  images: OverlayImages<SkImage>;
   width: number;
   free: boolean;
   cropMode: boolean;
@@ -87,11 +97,11 @@ function EditorPageItem({
   const preview = usePictureUrl(item, item.isVideo ? 'thumb' : 'preview');
   const first = editor.first;
   if (item.isVideo) {
-    // A video of a carousel is posted as it is: its still, in the carousel's frame.
-    return (
+    // A video of a carousel is posted as it is: it plays, muted at first, in the carousel's frame.
+    const still = (player: ReactNode | null) => (
       <CropView
-        key={`edit-video-${item.asset.id}`}
         source={preview}
+        child={player ?? undefined}
         imageSize={item.media.size}
         ratio={first.ratio}
         crop={CropState.initial}
@@ -99,6 +109,12 @@ function EditorPageItem({
         firstAspect={first.aspect}
         width={width}
       />
+    );
+    const aspect = cropViewAspect({ imageSize: item.media.size, ratio: first.ratio, crop: CropState.initial, firstAspect: first.aspect });
+    return (
+      <View style={{ width, height: width / aspect }} testID="editor-video">
+        <PickedVideoPreview key={`edit-video-${item.asset.id}`} media={item.media} builder={still} />
+      </View>
     );
   }
   const editable = cropMode && item.ratio !== 'original' && item.ratio !== 'fit';
@@ -121,6 +137,7 @@ function EditorPageItem({
         <View style={StyleSheet.absoluteFill} pointerEvents={layerMode ? 'auto' : 'none'}>
           <EditorLayerCanvas
             item={item}
+            images={images}
             interactive={layerMode}
             skipId={editingId}
             onEditText={(layer) => void editor.editText(item, layer)}
@@ -145,27 +162,36 @@ function PhotoEditor({ args }: { args: EditorArgs }) {
   const [textSession, setTextSession] = useState<TextSession | null>(null);
   const [area, setArea] = useState({ width: window.width, height: window.height / 2 });
   const [page] = useState(() => new ValueNotifier(0));
+  const [images] = useState(createOverlayImages);
   const [editor] = useState(
     () =>
-      new PhotoEditorController(args.items, {
-        // The photos go as picked until the bake lands here.
-        buildDraft: (items) => draftOfPicked(container.read(fileStoreProvider), items, container.read(limitsProvider).videoMaxSeconds.feed),
-        openDetails: (draft) => void args.flow.step(createDetailsRoute, new DetailsArgs(args.flow, draft)),
-        confirmDiscard: () =>
-          sheets.showConfirm({
-            title: l10n.createDiscardTitle,
-            message: l10n.createDiscardBody,
-            confirmLabel: l10n.actionDiscard,
-            cancelLabel: l10n.actionKeepEditing,
-            destructive: true,
-          }),
-        leave: () => router.pop(),
-        editText: (layer) => new Promise((done) => setTextSession({ layer, done })),
-        pickPicture: () => pickOverlayPicture(),
-        tick: () => haptic('light'),
-        bakeFailed: () => toast.show(l10n.createBakeFailed, { error: true }),
-        overlayFailed: () => toast.show(l10n.veditOverlayFailed, { error: true }),
-      }),
+      new PhotoEditorController(
+        args.items,
+        {
+          buildDraft: (items) =>
+            buildPostDraft(
+              { files: container.read(fileStoreProvider), videoMaxSeconds: container.read(limitsProvider).videoMaxSeconds.feed },
+              items,
+              images,
+            ),
+          openDetails: (draft) => void args.flow.step(createDetailsRoute, new DetailsArgs(args.flow, draft)),
+          confirmDiscard: () =>
+            sheets.showConfirm({
+              title: l10n.createDiscardTitle,
+              message: l10n.createDiscardBody,
+              confirmLabel: l10n.actionDiscard,
+              cancelLabel: l10n.actionKeepEditing,
+              destructive: true,
+            }),
+          leave: () => router.pop(),
+          editText: (layer) => new Promise((done) => setTextSession({ layer, done })),
+          pickPicture: () => pickOverlayPicture(sheets, container.read(photoLibraryProvider), images),
+          tick: () => haptic('light'),
+          bakeFailed: () => toast.show(l10n.createBakeFailed, { error: true }),
+          overlayFailed: () => toast.show(l10n.veditOverlayFailed, { error: true }),
+        },
+        args.audio,
+      ),
   );
   const view = useNotifierValue(editor);
 
@@ -173,8 +199,9 @@ function PhotoEditor({ args }: { args: EditorArgs }) {
     () => () => {
       editor.dispose();
       page.dispose();
+      images.dispose();
     },
-    [editor, page],
+    [editor, page, images],
   );
   useEffect(() => page.set(view.index), [page, view.index]);
 
@@ -318,6 +345,7 @@ function PhotoEditor({ args }: { args: EditorArgs }) {
                 <EditorPageItem
                   item={item}
                   editor={editor}
+                  images={images}
                   width={frameWidth}
                   free={free}
                   cropMode={cropMode}

@@ -13,6 +13,7 @@ import { createGlyphs } from '../create_glyphs';
 import { CropView } from './crop_view';
 import { type CropRatio, CropState, EditParams, ratioFrameRatio, ratioLabel } from './edit_model';
 import { EditorSlider } from './editor_slider';
+import { shaderImageFilters } from './sharpen_filter';
 import { type AdjustTool, adjustToolLabel, adjustToolValue, availableAdjustTools } from './tool_panels_model';
 
 /** The editor's tab bar: equal-width text tabs, the current one in the accent colour. */
@@ -100,7 +101,7 @@ export function AdjustToolRow({ params, onSelect }: { params: EditParams; onSele
   const l10n = useL10n();
   return (
     <ScrollView key="adjust-tools" horizontal showsHorizontalScrollIndicator={false}>
-      {availableAdjustTools(Platform.OS === 'web').map((tool) => {
+      {availableAdjustTools(Platform.OS === 'web' || shaderImageFilters).map((tool) => {
         const label = adjustToolLabel(tool, l10n);
         return (
           <Pressable key={tool} onTap={() => onSelect(tool)} semanticLabel={label} style={styles.tool}>

@@ -1,4 +1,7 @@
 import { type Audio } from '@/core/models/audio';
+import { type Sheets } from '@/shared/widgets/sheet';
+
+import { type ClipSheetOptions } from './music_clip_sheet';
 
 /** A song with the part of it a post plays and the volume of the post's own sound. */
 export interface PickedMusic {
@@ -8,21 +11,38 @@ export interface PickedMusic {
   readonly startMs: number;
 }
 
-/**
- * The music sheets. The music library is not part of the app yet: each answers none, as a
- * dismissed sheet does, so the details page keeps its music as it is.
- */
-export function pickMusic(_options: { showOriginalVolume: boolean; initial: PickedMusic | null }): Promise<PickedMusic | null> {
-  return Promise.resolve(null);
+/** Options of `pickMusic`. */
+export interface PickMusicOptions {
+  readonly showOriginalVolume: boolean;
+  /** A choice to adjust: its song's clip sheet opens without the library. */
+  readonly initial: PickedMusic | null;
+  readonly clipLengths?: readonly number[];
+  readonly defaultClipMs?: number;
+  readonly originalVolume?: number;
 }
 
-export function showMusicLibrary(): Promise<Audio | null> {
-  return Promise.resolve(null);
+/** A song from the library, then its clip; none when either sheet is dismissed. */
+export async function pickMusic(sheets: Sheets, options: PickMusicOptions): Promise<PickedMusic | null> {
+  const initial = options.initial;
+  const song = initial?.audio ?? (await showMusicLibrary(sheets));
+  if (song === null) return null;
+  return showMusicClipSheet(sheets, song, {
+    showOriginalVolume: options.showOriginalVolume,
+    originalVolume: initial?.originalVolume ?? options.originalVolume ?? 1.0,
+    clipLengths: options.clipLengths,
+    clipMs: initial?.durationMs ?? options.defaultClipMs,
+    startMs: initial?.startMs ?? 0,
+  });
 }
 
-export function showMusicClipSheet(
-  _song: Audio,
-  _options: { showOriginalVolume: boolean; originalVolume: number },
-): Promise<PickedMusic | null> {
-  return Promise.resolve(null);
+/** The music library sheet; the chosen song, or none when dismissed. Loaded when first opened. */
+export async function showMusicLibrary(sheets: Sheets): Promise<Audio | null> {
+  const sheet = await import('./music_library_sheet');
+  return sheet.showMusicLibrary(sheets);
+}
+
+/** The clip sheet for `song`; the chosen clip, or none when dismissed. Loaded when first opened. */
+export async function showMusicClipSheet(sheets: Sheets, song: Audio, options: ClipSheetOptions): Promise<PickedMusic | null> {
+  const sheet = await import('./music_clip_sheet');
+  return sheet.showMusicClipSheet(sheets, song, options);
 }

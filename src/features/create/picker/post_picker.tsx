@@ -1,14 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { limitsProvider } from '@/core/config/config';
+import { type Audio } from '@/core/models/audio';
 import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
 import { type LibraryAsset } from '@/core/photo_library/types';
 import { createCameraRoute, createDetailsRoute, createEditRoute } from '@/core/router/routes';
 import { useContainer } from '@/core/state';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { black, white, withOpacity } from '@/core/theme/color';
-import { useCy } from '@/core/theme/theme_scope';
+import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { formatDuration } from '@/core/utils/format';
 import { logDebug } from '@/core/utils/log';
 import { useL10n } from '@/l10n/l10n_context';
@@ -16,7 +17,6 @@ import { DozezAppBar } from '@/shared/widgets/app_bar';
 import { TextAction } from '@/shared/widgets/button';
 import { appLifecycleProvider } from '@/shared/widgets/app_lifecycle';
 import { FontGlyph } from '@/shared/widgets/icon';
-import { NetImage } from '@/shared/widgets/net_image';
 import { haptic, Pressable } from '@/shared/widgets/pressable';
 import { useSheets } from '@/shared/widgets/sheet';
 import { useToast } from '@/shared/widgets/toast';
@@ -25,8 +25,8 @@ import { useNotifierValue } from '@/shared/widgets/value_notifier';
 import { CameraArgs } from '../camera/camera_args';
 import { type CreateFlow } from '../create_flow';
 import { createGlyphs } from '../create_glyphs';
-import { originalFrameRatio } from '../edit/crop_math';
-import { type EditItem } from '../edit/edit_model';
+import { CropView, cropViewAspect } from '../edit/crop_view';
+import { type EditItem, EditParams } from '../edit/edit_model';
 import { DetailsArgs } from '../details/args';
 import { AlbumButton, LibraryGrid, LibraryTile, RoundToggle } from '../library/library_grid';
 import { MediaLibrary } from '../library/media_library';
@@ -35,41 +35,58 @@ import { draftOfPicked } from './picked_draft';
 import { PickedVideoPreview } from './picked_media_video_view';
 import { PostPickerController } from './post_picker_controller';
 
-const fixedFrames = { square: 1, portrait: 0.8, landscape: 1.91 } as const;
-
-/** Width ÷ height of an item's frame in the preview. */
-function frameOf(item: EditItem, firstAspect: number | null): number {
-  const own = firstAspect ?? item.aspect;
-  return item.ratio in fixedFrames ? fixedFrames[item.ratio as keyof typeof fixedFrames] : originalFrameRatio(own);
-}
-
+/** The preview of the focused pick in its frame: panned and pinched in a fixed shape, a video playing inside it. */
 function Preview({ item, side, firstAspect, shown }: { item: EditItem; side: number; firstAspect: number | null; shown: boolean }) {
-  const [url, setUrl] = useState('');
+  const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    item.asset
-      .thumbnail(1440, 1440 * 2, 0.9)
-      .then((u) => live && u !== null && setUrl(u))
+    item.media
+      .preview()
+      .then((u) => live && setUrl(u))
       .catch(() => undefined);
     return () => {
       live = false;
     };
   }, [item]);
-  const frame = frameOf(item, firstAspect);
+  const frame = cropViewAspect({ imageSize: item.media.size, ratio: item.ratio, crop: item.crop, firstAspect });
   const width = frame >= 1 ? side : side * frame;
-  const height = frame >= 1 ? side / frame : side;
-  // `fit` shows the whole photo inside the frame; every other shape fills it.
-  const still = url !== '' ? <NetImage url={url} width={width} height={height} fit={item.ratio === 'fit' ? 'contain' : 'cover'} /> : null;
+  const view = (player: ReactNode | null) => (
+    <CropView
+      testID="picker-preview-frame"
+      source={url}
+      child={player ?? undefined}
+      imageSize={item.media.size}
+      ratio={item.ratio}
+      crop={item.crop}
+      params={EditParams.initial}
+      firstAspect={firstAspect}
+      width={width}
+      onChanged={item.ratio === 'original' || item.ratio === 'fit' ? undefined : (crop) => (item.crop = crop)}
+    />
+  );
+  if (!item.isVideo) return view(null);
   return (
-    <View style={{ width, height, overflow: 'hidden' }} testID="picker-preview-frame">
-      {item.isVideo ? <PickedVideoPreview media={item.media} shown={shown} builder={(player) => player ?? still} /> : still}
+    <View style={{ width, height: width / frame }}>
+      <PickedVideoPreview media={item.media} shown={shown} builder={view} />
     </View>
   );
 }
 
 /** The post mode of the create screen: the focused pick over the library grid. */
-export function PostPicker({ flow, bottomInset, shown = true }: { flow: CreateFlow; bottomInset: number; shown?: boolean }) {
+export function PostPicker({
+  flow,
+  bottomInset,
+  shown = true,
+  audio = null,
+}: {
+  flow: CreateFlow;
+  bottomInset: number;
+  shown?: boolean;
+  /** A sound chosen before the create screen opened, handed on to the editor. */
+  audio?: Audio | null;
+}) {
   const cy = useCy();
+  const text = useTextTheme();
   const l10n = useL10n();
   const toast = useToast();
   const sheets = useSheets();
@@ -121,7 +138,7 @@ export function PostPicker({ flow, bottomInset, shown = true }: { flow: CreateFl
       const only = items.length === 1 ? items[0]! : null;
       if (only === null || !only.isVideo) {
         const { EditorArgs } = await import('../edit/photo_editor_page');
-        void flow.step(createEditRoute, new EditorArgs(flow, items));
+        void flow.step(createEditRoute, new EditorArgs(flow, items, audio));
         return;
       }
       const draft = await draftOfPicked(container.read(fileStoreProvider), items, container.read(limitsProvider).videoMaxSeconds.feed);
@@ -163,6 +180,14 @@ export function PostPicker({ flow, bottomInset, shown = true }: { flow: CreateFl
               firstAspect={picker.firstAspect}
               shown={shown}
             />
+            {audio !== null ? (
+              <View style={styles.audio} testID="post-picker-audio">
+                <FontGlyph icon={createGlyphs.music} size={14} color={white} />
+                <Text numberOfLines={1} style={[text.caption, styles.audioText]}>
+                  {l10n.musicLine(audio.title, audio.artist)}
+                </Text>
+              </View>
+            ) : null}
             <Pressable onTap={() => picker.cycleRatio()} pressedOpacity={0.55} semanticLabel={l10n.createA11yRatio} style={styles.ratio}>
               <FontGlyph
                 icon={focused.ratio === 'original' || focused.ratio === 'fit' ? createGlyphs.ratioOwn : createGlyphs.ratioFixed}
@@ -223,4 +248,20 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(black, 0.55),
   },
   toolbar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  audio: {
+    position: 'absolute',
+    top: 8,
+    start: 48,
+    end: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: withOpacity(black, 0.55),
+  },
+  audioText: { color: white, fontWeight: '600', flexShrink: 1 },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { type TextInput } from 'react-native';
 
@@ -33,6 +33,7 @@ function setup(
     cancelled: 0,
     voices: [] as number[],
     drafts: [] as (VoiceDraft | null)[],
+    opened: [] as string[],
   };
   const files = new MemoryFileStore();
   const mic = new FakeAudioRecorder(files);
@@ -55,6 +56,9 @@ function setup(
       voiceDraft={options.voiceDraft ?? null}
       onVoiceDraft={(d) => calls.drafts.push(d)}
       onVoice={(r) => calls.voices.push(r.durationMs)}
+      onCamera={() => calls.opened.push('camera')}
+      onGallery={() => calls.opened.push('gallery')}
+      onLocation={() => calls.opened.push('location')}
     />
   );
   const view = renderWidget(ui, {
@@ -127,6 +131,27 @@ describe('Composer', () => {
     expect(screen.getByText(label)).toBeTruthy();
     fireEvent.press(screen.getByTestId('reply-close'));
     expect(calls.cancelled).toBe(1);
+  });
+
+  it.each([
+    ['Camera', 'camera'],
+    ['Gallery', 'gallery'],
+    ['Location', 'location'],
+  ])('offers Camera, Gallery and Location under Attach; %s opens the %s', async (row, opened) => {
+    const { calls } = setup({ voice: true });
+    fireEvent.press(screen.getByLabelText('Attach'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    const inSheet = within(screen.getByTestId('action-sheet'));
+    expect(inSheet.getAllByRole('button').map((b) => b.props.accessibilityLabel as string)).toEqual(['Camera', 'Gallery', 'Location']);
+    fireEvent.press(inSheet.getByRole('button', { name: row }));
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect(calls.opened).toEqual([opened]);
+  });
+
+  it('opens the gallery from its own button', () => {
+    const { calls } = setup();
+    fireEvent.press(screen.getByLabelText('Gallery'));
+    expect(calls.opened).toEqual(['gallery']);
   });
 
   describe('voice', () => {

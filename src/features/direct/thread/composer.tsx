@@ -3,7 +3,7 @@ import { Text, TextInput, View } from 'react-native';
 
 import { type Message } from '@/core/models/conversation';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
-import { DozezIconButton, icon, Pressable, Icon } from '@/shared/widgets';
+import { DozezIconButton, icon, Pressable, Icon, useSheets } from '@/shared/widgets';
 import { useIsRtl, useL10n } from '@/l10n/l10n_context';
 
 import { RecMode } from '../voice/composer_voice';
@@ -29,9 +29,13 @@ export interface ComposerProps extends ComposerVoiceProps {
   readonly replyName: string | null;
   readonly onCancelReply: () => void;
   readonly inputRef: RefObject<TextInput | null>;
+  /** Open the chat camera, the gallery sheet and the location sheet. */
+  readonly onCamera: () => void;
+  readonly onGallery: () => void;
+  readonly onLocation: () => void;
 }
 
-/** The input bar of a thread: the reply bar, the text field, the send button and the voice recorder's faces. */
+/** The input bar of a thread: the reply bar, the text field, the attach, gallery and send buttons and the voice recorder's faces. */
 export function Composer({
   initialText,
   onChanged,
@@ -42,9 +46,13 @@ export function Composer({
   onCancelReply,
   inputRef,
   voiceEnabled,
+  onCamera,
+  onGallery,
+  onLocation,
   ...voiceProps
 }: ComposerProps) {
   const l10n = useL10n();
+  const sheets = useSheets();
   const rtl = useIsRtl();
   const height = useRef(0);
   const voice = useComposerVoice(
@@ -98,6 +106,16 @@ export function Composer({
     debounce.current = null;
     onChanged('');
   };
+  const attach = async () => {
+    inputRef.current?.blur();
+    // All three are always offered.
+    await sheets.showActionSheet([
+      { label: l10n.createA11yCamera, icon: icon('camera'), onTap: onCamera },
+      { label: l10n.directGallery, icon: icon('image'), onTap: onGallery },
+      { label: l10n.directLocation, icon: icon('map-pin'), onTap: onLocation },
+    ]);
+  };
+  const holding = mode === RecMode.hold;
   const replyLabel = replyName === l10n.directYou ? l10n.directReplyingToYourself : l10n.directReplyingTo(replyName ?? '');
   return (
     <View
@@ -124,7 +142,7 @@ export function Composer({
           <DozezIconButton testID="reply-close" icon={icon('x', 'bold')} size={18} onTap={onCancelReply} semanticLabel={l10n.actionClose} />
         </View>
       ) : null}
-      {mode === RecMode.hold ? <LockHint dy={voice.drag.dy} /> : null}
+      {holding ? <LockHint dy={voice.drag.dy} /> : null}
       <View
         testID={mode === RecMode.panel ? 'voice-card' : 'composer-card'}
         style={{
@@ -140,56 +158,94 @@ export function Composer({
         {mode === RecMode.panel ? (
           <RecordPanel voice={voice} />
         ) : (
-          <View testID="input" style={{ flexDirection: 'row', alignItems: 'flex-end' }}>
-            {mode === RecMode.hold ? (
-              <View style={{ flex: 1 }}>
-                <HoldStrip durationMs={voice.recorder.durationMs} dx={voice.drag.dx} />
-              </View>
-            ) : (
-              <TextInput
-                ref={inputRef}
-                testID="composer-field"
-                value={value}
-                onChangeText={onChangeText}
-                placeholder={l10n.directMessageHint}
-                placeholderTextColor={cy.textTertiary}
-                accessibilityLabel={l10n.directMessageHint}
-                multiline
-                numberOfLines={1}
-                autoCapitalize="sentences"
-                autoCorrect
-                style={[text.body, { flex: 1, minHeight: 36, maxHeight: 5 * 21 + 16, paddingVertical: 8, textAlignVertical: 'top' }]}
-              />
-            )}
-            {!hasText && voiceEnabled ? (
-              <MicButton
-                holding={mode === RecMode.hold}
-                onTap={() => void voice.tapRecord()}
-                onHoldStart={() => void voice.holdStart()}
-                onHoldMove={(offset) => voice.holdMove(offset, rtl)}
-                onHoldEnd={() => void voice.holdEnd()}
-              />
-            ) : (
-              <Pressable
-                testID="composer-send"
-                onTap={hasText ? send : undefined}
-                pressedOpacity={0.55}
-                semanticLabel={l10n.directSend}
-                accessibilityState={{ disabled: !hasText }}
-                style={{
-                  width: 40,
-                  height: 40,
-                  borderRadius: 20,
-                  marginStart: 8,
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  backgroundColor: hasText ? cy.brand : cy.border,
-                }}
-              >
-                <Icon name="paper-plane-tilt" weight="fill" size={20} color={hasText ? cy.onBrand : cy.textTertiary} mirrored={false} />
-              </Pressable>
-            )}
-          </View>
+          <>
+            <View testID="input" style={{ flexDirection: 'row', alignItems: 'flex-end' }}>
+              {holding ? (
+                <View style={{ flex: 1 }}>
+                  <HoldStrip durationMs={voice.recorder.durationMs} dx={voice.drag.dx} />
+                </View>
+              ) : (
+                <TextInput
+                  ref={inputRef}
+                  testID="composer-field"
+                  value={value}
+                  onChangeText={onChangeText}
+                  placeholder={l10n.directMessageHint}
+                  placeholderTextColor={cy.textTertiary}
+                  accessibilityLabel={l10n.directMessageHint}
+                  multiline
+                  numberOfLines={1}
+                  autoCapitalize="sentences"
+                  autoCorrect
+                  style={[text.body, { flex: 1, minHeight: 36, maxHeight: 5 * 21 + 16, paddingVertical: 8, textAlignVertical: 'top' }]}
+                />
+              )}
+            </View>
+            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+              {/* Holding keeps their room, so the mic under the finger does not move. */}
+              {holding ? (
+                <View style={{ width: 32, height: 32 }} />
+              ) : (
+                <Pressable
+                  testID="composer-attach"
+                  onTap={() => void attach()}
+                  pressedOpacity={0.55}
+                  semanticLabel={l10n.directAttach}
+                  style={{
+                    width: 32,
+                    height: 32,
+                    borderRadius: 16,
+                    borderWidth: 1,
+                    borderColor: cy.border,
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  <Icon name="plus" size={18} color={cy.textPrimary} />
+                </Pressable>
+              )}
+              <View style={{ flex: 1 }} />
+              {holding ? (
+                <View style={{ width: 40, height: 40 }} />
+              ) : (
+                <DozezIconButton
+                  testID="composer-gallery"
+                  icon={icon('image')}
+                  onTap={onGallery}
+                  semanticLabel={l10n.directGallery}
+                  boxSize={40}
+                />
+              )}
+              {!hasText && voiceEnabled ? (
+                <MicButton
+                  holding={holding}
+                  onTap={() => void voice.tapRecord()}
+                  onHoldStart={() => void voice.holdStart()}
+                  onHoldMove={(offset) => voice.holdMove(offset, rtl)}
+                  onHoldEnd={() => void voice.holdEnd()}
+                />
+              ) : (
+                <Pressable
+                  testID="composer-send"
+                  onTap={hasText ? send : undefined}
+                  pressedOpacity={0.55}
+                  semanticLabel={l10n.directSend}
+                  accessibilityState={{ disabled: !hasText }}
+                  style={{
+                    width: 40,
+                    height: 40,
+                    borderRadius: 20,
+                    marginStart: 8,
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    backgroundColor: hasText ? cy.brand : cy.border,
+                  }}
+                >
+                  <Icon name="paper-plane-tilt" weight="fill" size={20} color={hasText ? cy.onBrand : cy.textTertiary} mirrored={false} />
+                </Pressable>
+              )}
+            </View>
+          </>
         )}
       </View>
     </View>

@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { cameraServiceProvider } from '@/core/camera/camera_provider';
+import { FakeCameraService } from '@/core/camera/fake_camera_service';
 import { featuresProvider } from '@/core/config/config';
+import { FakeImagePreparer } from '@/core/media/fake_image_preparer';
+import { MessageKind } from '@/core/models/conversation';
+import { fakeAsset, FakePhotoLibrary } from '@/core/photo_library/fake_photo_library';
+import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
 import { safetyRepositoryProvider } from '@/core/data/safety_repository';
 import { AppConfig } from '@/core/models/config';
 import { usersRepositoryProvider } from '@/core/data/users_repository';
@@ -24,13 +30,13 @@ import { ThreadScreen } from './thread_screen';
 
 const ID = 7n;
 
-async function open(env: ReturnType<typeof directSetup>) {
+async function open(env: ReturnType<typeof directSetup>, props: { openCamera?: boolean } = {}) {
   render(
     <ProviderScope container={env.container}>
       <ThemeScope theme={themes.light} animationMs={0}>
         <LocalizationScope locale="en">
           <ToastHost>
-            <ThreadScreen conversationId={ID} initial={null} initialText={null} />
+            <ThreadScreen conversationId={ID} initial={null} initialText={null} {...props} />
           </ToastHost>
         </LocalizationScope>
       </ThemeScope>
@@ -251,6 +257,99 @@ describe('ThreadScreen', () => {
       await frames();
       expect(asked).toHaveBeenCalledTimes(can ? 1 : 0);
       asked.mockRestore();
+    });
+  });
+
+  describe('camera and gallery', () => {
+    function mediaSetup() {
+      const library = new FakePhotoLibrary();
+      library.setAlbum(
+        'all',
+        'Recents',
+        [fakeAsset('p1'), fakeAsset('v1', { type: 'video', duration: 3, width: 720, height: 1280 }), fakeAsset('p2')],
+        true,
+      );
+      const camera = new FakeCameraService();
+      const env = directSetup({
+        overrides: [photoLibraryProvider.overrideWithValue(library), cameraServiceProvider.overrideWithValue(camera)],
+      });
+      for (const path of ['memory://p1', 'memory://p2', 'file:///cache/capture-1.jpg'])
+        env.files.put(path, FakeImagePreparer.photo(800, 600));
+      env.files.put('memory://v1', 'video');
+      env.repo.conversationsById.set(ID, conv({ id: ID }));
+      env.repo.setPage(ID, [msg({ id: 2, body: 'the question' })]);
+      return { env, camera };
+    }
+    const sentKinds = (env: ReturnType<typeof directSetup>) => env.repo.sent.map((m) => [m.kind, m.replyToId]);
+
+    it('sends a gallery batch with the photos prepared in picking order, every item answering the one reply target', async () => {
+      const { env } = mediaSetup();
+      env.container.read(draftsProvider.notifier).setReply(ID, 2n);
+      await open(env);
+      act(() => env.realtime.emit(new MessageCreatedEvent(msg({ id: 4, body: 'live' }), ID, 1)));
+      await frames();
+      expect(screen.getByTestId('reply-bar')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('composer-gallery'));
+      await frames();
+      for (const id of ['p1', 'v1', 'p2']) fireEvent.press(screen.getByTestId(`gallery-cell-${id}`));
+      fireEvent.press(screen.getByRole('button', { name: 'Send (3)' }));
+      await frames();
+      await frames();
+      expect(screen.queryByTestId('reply-bar')).toBeNull();
+      expect(env.images.calls.map((c) => c.input)).toEqual(['memory://p1', 'memory://p2']);
+      expect(sentKinds(env).sort()).toEqual([
+        [MessageKind.image, 2n],
+        [MessageKind.image, 2n],
+        [MessageKind.video, 2n],
+      ]);
+    });
+
+    it('says when a photo of a batch cannot be sent, and still sends the next one', async () => {
+      const { env } = mediaSetup();
+      env.files.put('memory://p1', 'not a picture');
+      await open(env);
+      fireEvent.press(screen.getByTestId('composer-gallery'));
+      await frames();
+      for (const id of ['p1', 'p2']) fireEvent.press(screen.getByTestId(`gallery-cell-${id}`));
+      fireEvent.press(screen.getByRole('button', { name: 'Send (2)' }));
+      await frames();
+      await frames();
+      expect(screen.getByText('That photo couldn’t be sent.')).toBeTruthy();
+      expect(sentKinds(env)).toEqual([[MessageKind.image, null]]);
+    });
+
+    it('opens the camera once for a camera link and sends the photo taken', async () => {
+      const { env, camera } = mediaSetup();
+      await open(env, { openCamera: true });
+      await frames();
+      fireEvent.press(screen.getByLabelText('Take photo'));
+      await frames();
+      fireEvent.press(screen.getByRole('button', { name: 'Send photo' }));
+      await frames();
+      await frames();
+      expect(screen.queryByTestId('chat-camera')).toBeNull();
+      expect(env.images.calls.map((c) => c.input)).toEqual(['file:///cache/capture-1.jpg']);
+      expect(sentKinds(env)).toEqual([[MessageKind.image, null]]);
+      expect(camera.controllers).toHaveLength(1);
+      expect(camera.deleted).toEqual(['file:///cache/capture-1.jpg']);
+    });
+
+    it('sends nothing when the camera closes without a photo', async () => {
+      const { env } = mediaSetup();
+      await open(env);
+      fireEvent.press(screen.getByLabelText('Attach'));
+      await frames();
+      fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
+      await frames();
+      fireEvent.press(screen.getByLabelText('Take photo'));
+      await frames();
+      // With a photo under review, close goes back to the preview; a second close leaves.
+      fireEvent.press(screen.getByTestId('chat-camera-close'));
+      expect(screen.getByLabelText('Take photo')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('chat-camera-close'));
+      await frames();
+      expect(screen.queryByTestId('chat-camera')).toBeNull();
+      expect(env.repo.sent).toEqual([]);
     });
   });
 });

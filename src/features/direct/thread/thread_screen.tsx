@@ -4,6 +4,7 @@ import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Text, type
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api/api_exception';
+import { cameraServiceProvider } from '@/core/camera/camera_provider';
 import { featuresProvider } from '@/core/config/config';
 import { ReportSubject } from '@/core/data/safety_repository';
 import { CallKind } from '@/core/models/call';
@@ -46,8 +47,10 @@ import {
   threadArg,
   threadProvider,
 } from '../data';
+import { openChatCamera } from '../camera/open_chat_camera';
 import { startCall } from '../details/call_entry';
 import { confirmBlock, showReportSheet } from '../details/safety';
+import { showGallerySheet } from '../gallery/show_gallery_sheet';
 import { openMediaViewer } from '../media_viewer';
 import { ConversationAvatar } from '../widgets/conversation_avatar';
 import { conversationSubtitle } from '../widgets/direct_ui';
@@ -66,6 +69,8 @@ export interface ThreadScreenProps {
   readonly initial: Conversation | null;
   /** Text for the composer instead of the stored draft's. */
   readonly initialText: string | null;
+  /** Open the chat camera once the first frame is drawn. */
+  readonly openCamera?: boolean;
 }
 
 type Row =
@@ -164,7 +169,7 @@ function RequestBanner({
 }
 
 /** One open conversation: header, grouped messages, and the composer or the request banner. */
-export function ThreadScreen({ conversationId, initial, initialText }: ThreadScreenProps) {
+export function ThreadScreen({ conversationId, initial, initialText, openCamera = false }: ThreadScreenProps) {
   const l10n = useL10n();
   const cy = useCy();
   const container = useContainer();
@@ -269,6 +274,50 @@ export function ThreadScreen({ conversationId, initial, initialText }: ThreadScr
   const showApiError = (error: unknown) => {
     if (mounted.current && error instanceof ApiException) toast.show(errorText(error), { error: true });
   };
+
+  const sendImage = async (file: string, replyTo: Message | null, thread = ctrl()) => {
+    try {
+      await thread.sendImage(file, replyTo);
+    } catch {
+      if (mounted.current) toast.show(l10n.directImageFailed, { error: true });
+    }
+  };
+  const camera = async () => {
+    inputRef.current?.blur();
+    const photo = await openChatCamera(container);
+    if (photo === null) return;
+    // The sent copy is re-encoded; the capture itself is not kept.
+    if (mounted.current) {
+      await sendImage(photo, takeReply());
+      toBottom();
+    }
+    void container.read(cameraServiceProvider).deleteTemp(photo);
+  };
+  const gallery = async () => {
+    inputRef.current?.blur();
+    const picked = await showGallerySheet({ container, sheets });
+    if (!mounted.current || picked.length === 0) return;
+    // One reply target and one controller for the whole batch; photos are prepared one after
+    // another, videos queue at once.
+    const replyTo = takeReply();
+    const thread = ctrl();
+    for (const item of picked) {
+      if (item.isVideo) thread.sendVideo(item.file, item.durationMs, item.width, item.height, replyTo);
+      else await sendImage(item.file, replyTo, thread);
+    }
+    toBottom();
+  };
+  // A "media=camera" link opens the camera once, after the first frame.
+  const cameraOpened = useRef(false);
+  const openCameraOnce = useEffectEvent(() => void camera());
+  useEffect(() => {
+    if (!openCamera || cameraOpened.current) return;
+    cameraOpened.current = true;
+    const frame = requestAnimationFrame(() => {
+      if (mounted.current) openCameraOnce();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [openCamera]);
 
   const call = (kind: CallKind) => {
     inputRef.current?.blur();
@@ -537,6 +586,10 @@ export function ThreadScreen({ conversationId, initial, initialText }: ThreadScr
               ctrl().sendVoice(r.file, r.durationMs, r.waveform, takeReply());
               toBottom();
             }}
+            onCamera={() => void camera()}
+            onGallery={() => void gallery()}
+            // The location sheet is not part of this build yet.
+            onLocation={() => undefined}
           />
         )}
       </View>

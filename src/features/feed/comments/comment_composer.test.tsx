@@ -8,6 +8,13 @@ import { Gif, StickerCategory } from '@/core/models/comment';
 import { AppConfig } from '@/core/models/config';
 import { UserSummary } from '@/core/models/user';
 import { apiError, postOf } from '@/core/stores/__tests__/harness';
+import { FakeImagePreparer } from '@/core/media/fake_image_preparer';
+import { imagePreparerProvider } from '@/core/media/media_providers';
+import { fakeAsset, FakePhotoLibrary } from '@/core/photo_library/fake_photo_library';
+import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
+import { type Override } from '@/core/state';
+import { fileStoreProvider } from '@/core/storage/file_store_provider';
+import { MemoryFileStore } from '@/core/storage/memory_file_store';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
 
 import { commentOf, commentPage } from '../__tests__/comment_fakes';
@@ -80,7 +87,7 @@ describe('CommentComposer', () => {
     UserSummary.fromJson({ id: 100 + i, username: u, display_name: i === 0 ? 'Ana Lima' : u }),
   );
 
-  function open(o: { gifs?: boolean; commentMax?: number; addComment?: jest.Mock; editComment?: jest.Mock } = {}) {
+  function open(o: { gifs?: boolean; commentMax?: number; addComment?: jest.Mock; editComment?: jest.Mock; overrides?: Override[] } = {}) {
     const accounts = jest.fn((q: string) =>
       Promise.resolve(
         new Paged(
@@ -106,6 +113,7 @@ describe('CommentComposer', () => {
       overrides: [
         configProvider.overrideWith(() => new FixedConfig(config)),
         searchRepositoryProvider.overrideWithValue({ accounts } as never),
+        ...(o.overrides ?? []),
       ],
     });
     const input = () => screen.getByTestId('comment-input');
@@ -240,5 +248,28 @@ describe('CommentComposer', () => {
     fireEvent.press(screen.getByTestId('composer-send'));
     await wait(0);
     expect(addComment).toHaveBeenCalledWith(1n, '', sticker, null, null);
+  });
+
+  it('picks its photo from the gallery sheet with one tap, photos only, and attaches it prepared', async () => {
+    const library = new FakePhotoLibrary();
+    library.setAlbum('all', 'Recents', [fakeAsset('clip', { type: 'video', duration: 4 }), fakeAsset('beach')], true);
+    const files = new MemoryFileStore();
+    files.put('memory://beach', FakeImagePreparer.photo(800, 600));
+    const images = new FakeImagePreparer(files);
+    open({
+      overrides: [
+        photoLibraryProvider.overrideWithValue(library),
+        fileStoreProvider.overrideWithValue(files),
+        imagePreparerProvider.overrideWithValue(images),
+      ],
+    });
+    fireEvent.press(screen.getByTestId('composer-photo'));
+    await wait(400);
+    expect(screen.queryByLabelText(/^Video/)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Photo'));
+    await wait(400);
+    expect(screen.queryByTestId('gallery-sheet')).toBeNull();
+    expect(images.calls.map((c) => c.input)).toEqual(['memory://beach']);
+    expect(screen.getByTestId('attachment-chip')).toBeTruthy();
   });
 });

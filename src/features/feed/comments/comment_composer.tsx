@@ -10,13 +10,12 @@ import { type Comment, CommentMedia, CommentMediaKind, CommentMediaProvider, Gif
 import { type Post } from '@/core/models/post';
 import { type UserSummary } from '@/core/models/user';
 import { compressionPolicyProvider } from '@/core/media/compression_policy';
-import { photoPickerProvider } from '@/core/media/photo_providers';
 import { meProvider } from '@/core/session/session_controller';
 import { useContainer, useWatch } from '@/core/state';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { transparent } from '@/core/theme/color';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
-import { prepareImage } from '@/features/direct';
+import { prepareImage, showGallerySheet } from '@/features/direct';
 import {
   DozezIcon,
   errorMessage,
@@ -276,12 +275,12 @@ export function CommentComposer({ post, autofocus = false, initialReplyTarget = 
   };
 
   const pickPhoto = async () => {
-    const photo = await container.read(photoPickerProvider).pick();
-    if (photo === null || !mounted.current) return;
+    const [photo] = await showGallerySheet({ container, sheets }, { maxSelection: 1, photosOnly: true });
+    if (photo === undefined || !mounted.current) return;
     setPreparing(true);
     try {
       const target = container.read(compressionPolicyProvider).image(UploadPurpose.commentImage);
-      const prepared = await prepareImage(container, photo.uri, target);
+      const prepared = await prepareImage(container, photo.file, target);
       if (mounted.current) setAttachment(new PhotoAttachment(prepared.file, prepared.width, prepared.height));
     } catch {
       if (mounted.current) toast.show(l10n.feedCommentsPhotoFailed, { error: true });

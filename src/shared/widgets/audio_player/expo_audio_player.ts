@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { Broadcast } from '@/core/realtime/event_stream';
 
 import { wholeMs } from '../video_controller';
-import { type PlatformAudioPlayer } from './types';
+import { type PlatformAudioPlayer, unitVolume } from './types';
 
 const assetPrefix = 'asset:///';
 
@@ -86,6 +86,12 @@ export class ExpoAudioPlayer implements PlatformAudioPlayer {
 
   setSpeed(speed: number): Promise<void> {
     this._player?.setPlaybackRate(speed);
+    return Promise.resolve();
+  }
+
+  setVolume(volume: number): Promise<void> {
+    const player = this._player ?? this._ensure();
+    player.volume = unitVolume(volume);
     return Promise.resolve();
   }
 

@@ -8,9 +8,10 @@ export class FakeAudioPlayer implements PlatformAudioPlayer {
   readonly position = new Broadcast<number>();
   readonly completed = new Broadcast<void>();
   readonly errors = new Broadcast<unknown>();
-  /** "load <url> <startMs>", "play", "pause", "seekTo <ms>", "setSpeed <x>", "dispose". */
+  /** "load <url> <startMs>", "play", "pause", "seekTo <ms>", "setSpeed <x>", "setVolume <x>", "dispose". */
   readonly calls: string[] = [];
   disposed = false;
+  volume = 1;
   /** When set, `play` fails with it. */
   playError: unknown = null;
   private _load: { resolve: () => void; reject: (e: unknown) => void } | null = null;
@@ -52,6 +53,12 @@ export class FakeAudioPlayer implements PlatformAudioPlayer {
 
   setSpeed(speed: number): Promise<void> {
     this.calls.push(`setSpeed ${speed}`);
+    return Promise.resolve();
+  }
+
+  setVolume(volume: number): Promise<void> {
+    this.calls.push(`setVolume ${volume}`);
+    this.volume = volume;
     return Promise.resolve();
   }
 

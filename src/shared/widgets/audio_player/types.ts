@@ -9,6 +9,8 @@ export interface PlatformAudioPlayer {
   pause(): Promise<void>;
   seekTo(positionMs: number): Promise<void>;
   setSpeed(speed: number): Promise<void>;
+  /** Sets the loudness, 0 (silent) to 1 (full); values outside are clamped. */
+  setVolume(volume: number): Promise<void>;
   /** Playing state, repeated values suppressed. */
   readonly playing: EventStream<boolean>;
   /** Position reports in whole milliseconds. */
@@ -23,3 +25,8 @@ export interface PlatformAudioPlayer {
 
 /** Makes a platform audio player. */
 export type AudioPlayerFactory = () => PlatformAudioPlayer;
+
+/** A volume clamped to 0..1; a value that is not a number is full volume. */
+export function unitVolume(volume: number): number {
+  return Number.isNaN(volume) ? 1 : Math.min(1, Math.max(0, volume));
+}

@@ -1,0 +1,81 @@
+import { act, fireEvent } from '@testing-library/react-native';
+
+import { Audio } from '@/core/models/audio';
+import { FakeAudioPlayers, audioPlayerFactoryProvider } from '@/shared/widgets/audio_player';
+
+import { renderWidget } from '../../../shared/widgets/__tests__/harness';
+
+import { MusicClipSheet } from './music_clip_sheet';
+import { type PickedMusic } from './pick_music';
+
+const song = (o: Record<string, unknown> = {}) =>
+  Audio.fromJson({ id: 5, title: 'Tidal', artist: 'Mira Vale', duration_ms: 40_000, preview_url: 'https://cdn.test/5.wav', ...o });
+
+function open(audio: Audio, options: { clipMs?: number; startMs?: number; showOriginalVolume?: boolean } = {}) {
+  const players = new FakeAudioPlayers();
+  const done: PickedMusic[] = [];
+  const view = renderWidget(
+    <MusicClipSheet
+      song={audio}
+      options={{
+        showOriginalVolume: options.showOriginalVolume ?? false,
+        originalVolume: 0.6,
+        clipMs: options.clipMs,
+        startMs: options.startMs,
+      }}
+      onDone={(p) => done.push(p)}
+    />,
+    { overrides: [audioPlayerFactoryProvider.overrideWithValue(players.factory)] },
+  );
+  return { ...view, players, done };
+}
+
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the clip sheet', () => {
+  it('offers the lengths that fit, takes the nearest and keeps the window inside the song', () => {
+    const v = open(song(), { clipMs: 60_000, startMs: 25_000 });
+    expect(v.queryByTestId('music-clip-len-60000')).toBeNull();
+    expect(v.getByTestId('music-clip-len-15000')).toBeTruthy();
+    expect(v.getByTestId('music-clip-range')).toHaveTextContent('0:10 – 0:40');
+    fireEvent.press(v.getByTestId('music-clip-len-15000'));
+    fireEvent.press(v.getByTestId('music-clip-done'));
+    expect(v.done).toEqual([{ audio: expect.any(Audio), durationMs: 15_000, originalVolume: 0.6, startMs: 10_000 }]);
+  });
+
+  it('a song shorter than every length offers itself whole, without chips', () => {
+    const v = open(song({ duration_ms: 10_000 }));
+    expect(v.queryByTestId('music-clip-len-15000')).toBeNull();
+    expect(v.getByTestId('music-clip-range')).toHaveTextContent('0:00 – 0:10');
+  });
+
+  it('a length chosen while silent starts nothing; while playing the loop restarts on the new window', async () => {
+    const v = open(song({ duration_ms: 90_000 }), { startMs: 70_000 });
+    fireEvent.press(v.getByTestId('music-clip-len-15000'));
+    await settle();
+    expect(v.players.made).toHaveLength(0);
+    fireEvent.press(v.getByTestId('music-clip-len-30000'));
+    fireEvent.press(v.getByTestId('music-clip-play'));
+    await settle();
+    v.players.last.finishLoad();
+    await settle();
+    expect(v.getByTestId('music-clip-play').props.accessibilityLabel).toBe('Pause');
+    fireEvent.press(v.getByTestId('music-clip-len-15000'));
+    await settle();
+    expect(v.players.last.calls).toEqual(['load https://cdn.test/5.wav 60000', 'play', 'seekTo 60000', 'play']);
+    // The 15 s loop ends at 75 s: it goes back to its start.
+    v.players.last.position.emit(75_000);
+    await settle();
+    expect(v.players.last.calls.slice(-2)).toEqual(['seekTo 60000', 'play']);
+  });
+
+  it('a song without a sound cannot be played but can be chosen', () => {
+    const v = open(song({ preview_url: null }));
+    fireEvent.press(v.getByTestId('music-clip-play'));
+    fireEvent.press(v.getByTestId('music-clip-done'));
+    expect([v.players.made.length, v.done.length]).toEqual([0, 1]);
+  });
+});

@@ -1,0 +1,56 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { cameraServiceProvider } from '@/core/camera/camera_provider';
+import { FakeCameraService } from '@/core/camera/fake_camera_service';
+import { type CameraDescription, CameraError } from '@/core/camera/types';
+import { renderWidget } from '@/shared/widgets/__tests__/harness';
+
+import { ChatCameraScreen } from './chat_camera';
+
+function open(arrange: (s: FakeCameraService) => void = () => undefined) {
+  const service = new FakeCameraService();
+  arrange(service);
+  const done: (string | null)[] = [];
+  renderWidget(<ChatCameraScreen onDone={(photo) => done.push(photo)} />, {
+    overrides: [cameraServiceProvider.overrideWithValue(service)],
+  });
+  return { service, done };
+}
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+const one: CameraDescription[] = [{ id: 'back', facing: 'back' }];
+
+describe('ChatCameraScreen', () => {
+  it.each<[string, boolean, CameraDescription[]]>([
+    ['one camera', false, one],
+    ['two cameras', true, [...one, { id: 'front', facing: 'front' }]],
+  ])('with %s offers switching: %p', async (_name, flip, devices) => {
+    open((s) => (s.devices = devices));
+    await settle();
+    expect(screen.getByLabelText('Take photo')).toBeTruthy();
+    expect(screen.queryByLabelText('Flip camera') !== null).toBe(flip);
+  });
+
+  it.each<[string, (s: FakeCameraService) => void, string]>([
+    ['refused access', (s) => s.failPrepare(new CameraError('cameraAccessDenied')), 'Allow camera access in Settings to take photos.'],
+    ['no camera', (s) => (s.devices = []), 'The camera isn’t available.'],
+  ])('after %s says why, offers no shutter and closes with nothing', async (_name, arrange, message) => {
+    const { done } = open(arrange);
+    await settle();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByLabelText('Take photo')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(done).toEqual([null]);
+  });
+
+  it('reviews the photo and closes with it on "Send photo"', async () => {
+    const { done } = open();
+    await settle();
+    fireEvent.press(screen.getByLabelText('Take photo'));
+    await settle();
+    expect(screen.getByTestId('chat-camera-photo')).toBeTruthy();
+    expect(screen.queryByLabelText('Take photo')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Send photo' }));
+    expect(done).toEqual(['file:///cache/capture-1.jpg']);
+  });
+});
