@@ -1,4 +1,6 @@
-import type { pickMusic as pickMusicNow, PickedMusic } from './music/pick_music';
+import type { Sheets } from '@/shared/widgets/sheet';
+
+import type { PickedMusic, PickMusicOptions } from './music/pick_music';
 
 // What other features use of post creation: the pending uploads the home feed shows.
 export { PendingPost, PendingStatus, UploadManager, uploadManagerProvider } from './upload/upload_manager';
@@ -11,12 +13,11 @@ export function loadPlacePicker() {
 }
 
 /** The music sheets: a song and its clip, or null when dismissed. */
-export function pickMusic(options: PickMusicOptions): Promise<PickedMusic | null> {
-  return import('./music/pick_music').then((m) => m.pickMusic(options));
+export function pickMusic(sheets: Sheets, options: PickMusicOptions): Promise<PickedMusic | null> {
+  return import('./music/pick_music').then((m) => m.pickMusic(sheets, options));
 }
 
-type PickMusicOptions = Parameters<typeof pickMusicNow>[0];
-export type { PickedMusic };
+export type { PickedMusic, PickMusicOptions };
 
 /** Skia (CanvasKit in the browser) as the photo editor loads it. */
 export function loadPaintEngine() {

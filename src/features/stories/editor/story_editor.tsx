@@ -300,7 +300,7 @@ export function StoryEditor({ media, onDiscard, onClose }: StoryEditorProps) {
 
   const chooseMusic = async () => {
     const initial = music === null ? null : { audio: music.audio, durationMs: CLIP_MS, originalVolume: 1, startMs: music.startMs };
-    const picked = await pickMusic({ showOriginalVolume: false, initial });
+    const picked = await pickMusic(sheets, { showOriginalVolume: false, initial, clipLengths: [CLIP_MS], defaultClipMs: CLIP_MS });
     if (picked !== null && session.shown) setMusic({ audio: picked.audio, startMs: picked.startMs });
   };
 
