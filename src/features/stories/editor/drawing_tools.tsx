@@ -1,5 +1,5 @@
 import { type GestureResponderEvent, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Defs, FeGaussianBlur, Filter, G, Path, Polygon } from 'react-native-svg';
+import Svg, { Circle, FeGaussianBlur, Filter, G, Path, Polygon } from 'react-native-svg';
 
 import { black, type Color, white, withOpacity } from '@/core/theme/color';
 import { useTheme } from '@/core/theme/theme_scope';
@@ -100,7 +100,7 @@ export function BrushSizeSlider({ value, color, onChange }: BrushSizeSliderProps
       onResponderMove={set}
       testID="story-brush-size"
     >
-      <Svg width={SLIDER_WIDTH} height={BRUSH_TRACK} style={styles.noTouch} pointerEvents="none">
+      <Svg width={SLIDER_WIDTH} height={BRUSH_TRACK} pointerEvents="none">
         <Polygon points={`${cx - 9},0 ${cx + 9},0 ${cx + 1.5},${BRUSH_TRACK} ${cx - 1.5},${BRUSH_TRACK}`} fill={white} fillOpacity={0.45} />
         <Circle cx={cx} cy={knobY} r={r} fill={color} stroke={white} strokeWidth={2} />
       </Svg>
@@ -113,31 +113,31 @@ export function StrokesPainter({ strokes, width, height }: { strokes: readonly S
   if (width <= 0 || height <= 0) return null;
   const unit = width / 360;
   return (
-    <Svg width={width} height={height} style={[StyleSheet.absoluteFill, styles.noTouch]} pointerEvents="none">
-      <Defs>
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Svg width={width} height={height} pointerEvents="none">
         <Filter id="story-marker-blur" x="-10%" y="-10%" width="120%" height="120%">
           <FeGaussianBlur stdDeviation={0.6 * unit} />
         </Filter>
-      </Defs>
-      {strokes.map((stroke, i) => {
-        const d = strokePathData(stroke, width, height);
-        if (d === '') return null;
-        const paint = strokePaint(stroke, unit);
-        return (
-          <G key={i} filter={paint.blur > 0 ? 'url(#story-marker-blur)' : undefined}>
-            <Path
-              d={d}
-              fill="none"
-              stroke={paint.color}
-              strokeOpacity={paint.opacity}
-              strokeWidth={paint.width}
-              strokeLinecap={paint.cap}
-              strokeLinejoin="round"
-            />
-          </G>
-        );
-      })}
-    </Svg>
+        {strokes.map((stroke, i) => {
+          const d = strokePathData(stroke, width, height);
+          if (d === '') return null;
+          const paint = strokePaint(stroke, unit);
+          return (
+            <G key={i} filter={paint.blur > 0 ? 'url(#story-marker-blur)' : undefined}>
+              <Path
+                d={d}
+                fill="none"
+                stroke={paint.color}
+                strokeOpacity={paint.opacity}
+                strokeWidth={paint.width}
+                strokeLinecap={paint.cap}
+                strokeLinejoin="round"
+              />
+            </G>
+          );
+        })}
+      </Svg>
+    </View>
   );
 }
 
@@ -148,5 +148,4 @@ const styles = StyleSheet.create({
   tool: { width: 40, height: 40, borderRadius: 20, marginHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
   done: { paddingHorizontal: 8, paddingVertical: 10 },
   slider: { width: SLIDER_WIDTH, height: BRUSH_TRACK },
-  noTouch: { pointerEvents: 'none' },
 });
