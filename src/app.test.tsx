@@ -137,9 +137,11 @@ describe('DozezApp', () => {
     await act(() => session.signIn(new AuthResult('tok-2', meOf(2))));
     expect(syncLanguage).toHaveBeenCalledTimes(2);
     expect(registerForCurrentUser).toHaveBeenCalledTimes(2);
-    act(() =>
-      container.read(deviceLocalesProvider.notifier).setFromPlatform([{ languageTag: 'de-DE', languageCode: 'de', regionCode: 'DE' }]),
-    );
+    // The settings actions load with the first sync: the call comes after that import.
+    await act(async () => {
+      container.read(deviceLocalesProvider.notifier).setFromPlatform([{ languageTag: 'de-DE', languageCode: 'de', regionCode: 'DE' }]);
+      await Promise.resolve();
+    });
     expect(syncLanguage).toHaveBeenCalledTimes(3);
     // Signing the second account out makes the first one active again: a switch.
     await act(() => session.signOut());

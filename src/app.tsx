@@ -41,7 +41,7 @@ import { feedPages, loadFeedServices } from '@/features/feed/pages';
 import { livePages } from '@/features/live/pages';
 import { profilePages } from '@/features/profile/pages';
 import { loadReelsServices, reelsPages } from '@/features/reels/pages';
-import { settingsActionsProvider } from '@/features/settings/settings_actions';
+import { settingsPages } from '@/features/settings/pages';
 import { loadShoppingServices, shoppingPages } from '@/features/shopping/pages';
 import { storiesPages } from '@/features/stories/pages';
 import { AppNavigator } from '@/shared/app_shell/app_navigator';
@@ -90,6 +90,7 @@ const pages = new PageRegistry(
     ...activityPages,
     ...collabPages,
     ...contactsPages,
+    ...settingsPages,
   ],
   { beforeLazyPages: provideFeatureParts },
 );
@@ -153,7 +154,11 @@ function useAppLifecycle(): void {
  */
 export const userChangeEffectsProvider = provider(
   (ref): true => {
-    const syncLanguage = () => void ref.read(settingsActionsProvider).syncLanguage();
+    // The settings actions load with the first sync, not with the first screen.
+    const syncLanguage = () =>
+      void import('@/features/settings/settings_actions').then(({ settingsActionsProvider }) =>
+        ref.read(settingsActionsProvider).syncLanguage(),
+      );
     ref.listen(currentUserIdProvider, (prev, next) => {
       if (next === null) return;
       void ref.read(pushServiceProvider).registerForCurrentUser();

@@ -66,6 +66,8 @@ describe('startUp', () => {
     await container.read(sessionProvider.notifier).restore();
     expect(container.read(sessionProvider).me?.id).toBe(1n);
     expect(registerForCurrentUser).toHaveBeenCalledTimes(1);
+    // The settings actions load with the first sync: the call comes after that import.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(syncLanguage).toHaveBeenCalledTimes(1);
     container.dispose();
   });

@@ -9,7 +9,7 @@ import { startLocationProvider } from '@/core/router/router';
 import { type Override, ProviderContainer, ProviderScope } from '@/core/state';
 import { DevicePreferences, MemoryPreferences } from '@/core/storage/preferences_store';
 import { type PreferencesStore } from '@/core/storage/types';
-import { registerFontLicenses } from '@/core/theme/licenses';
+import { registerFontLicenses, registerPackageLicenses } from '@/core/theme/licenses';
 import { logDebug } from '@/core/utils/log';
 
 import { appOverrides, DozezApp, userChangeEffectsProvider } from './app';
@@ -40,6 +40,7 @@ async function openPreferences(open: () => Promise<PreferencesStore>): Promise<P
 
 /** The start-up steps before the first frame, in order; resolves with the app's container. */
 export async function startUp(options: StartUpOptions = {}): Promise<ProviderContainer> {
+  registerPackageLicenses();
   registerFontLicenses();
   const prefs = await openPreferences(options.openPreferences ?? (() => DevicePreferences.open()));
   await startHooks.beforeStart();

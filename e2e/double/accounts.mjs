@@ -181,17 +181,6 @@ export function register(kit) {
     }),
   );
   kit.route(
-    'PATCH /me/settings',
-    kit.signedIn(({ account, json }) => {
-      account.user = { ...account.user, settings: { ...(account.user.settings ?? {}), ...json() } };
-      return kit.ok(account.user.settings);
-    }),
-  );
-  kit.route(
-    'POST /me/location',
-    kit.signedIn(() => kit.ok({ changed: false, location: {} })),
-  );
-  kit.route(
     'POST /devices',
     kit.signedIn(() => kit.noContent()),
   );

@@ -20,6 +20,7 @@ import * as profileEdit from './profile_edit.mjs';
 import * as profiles from './profiles.mjs';
 import * as realtime from './realtime.mjs';
 import * as reels from './reels.mjs';
+import * as settings from './settings.mjs';
 import * as sharing from './sharing.mjs';
 import * as shopping from './shopping.mjs';
 import * as signup from './signup.mjs';
@@ -37,6 +38,7 @@ import * as tiles from './tiles.mjs';
 export const modules = [
   profileEdit,
   accounts,
+  settings,
   activity,
   ads,
   shopping,

@@ -48,7 +48,8 @@ export function register(kit) {
       const errors = fieldErrors(account, body);
       if (Object.keys(errors).length > 0) return kit.error(422, 'validation_failed', Object.values(errors)[0][0], errors);
       const next = { ...account.user };
-      for (const key of ['display_name', 'username', 'pronouns', 'bio', 'link_url', 'city']) if (key in body) next[key] = body[key];
+      for (const key of ['display_name', 'username', 'pronouns', 'bio', 'link_url', 'city', 'is_private'])
+        if (key in body) next[key] = body[key];
       if (body.social_links) next.social_links = body.social_links;
       if (body.remove_avatar === true) next.avatar_url = null;
       if (body.avatar_upload_id) {

@@ -17,14 +17,16 @@ import {
   Routes,
   sharedRootRoute,
   tabRoots,
+  verificationPlanParam,
 } from './routes';
 
 // Hostile values where a codec allows them: reserved characters must stay in one segment.
 const samples = new Map<ParamCodec<unknown>, Readonly<Record<string, unknown>>>([
   [Param.id, { id: 9007199254740993n, post: 42n }],
-  [Param.idOrNone, { id: 9223372036854775807n }],
+  [Param.idOrNone, { id: 9223372036854775807n, collection: 9007199254740993n }],
+  [verificationPlanParam, { plan: 'lifetime' }],
   [Param.username, { username: 'ana.lima_1' }],
-  [Param.text, { name: 'summer days/#1?', collection: 'trips & food', plan: 'yearly' }],
+  [Param.text, { name: 'summer days/#1?', package: '@scope/pkg' }],
 ]);
 
 describe('route table round trip', () => {
@@ -94,6 +96,64 @@ describe('Routes', () => {
   });
 });
 
+describe('settings routes', () => {
+  it.each<[string, string, Readonly<Record<string, unknown>>]>([
+    ['/settings/verification/buy/lifetime', '/settings/verification/buy/:plan', { plan: 'lifetime' }],
+    ['/settings/verification/buy/monthly', '/settings/verification/buy/:plan', { plan: 'monthly' }],
+    ['/settings/verification/buy/yearly', '/settings/verification/buy/:plan', { plan: 'monthly' }],
+    ['/settings/saved/abc', '/settings/saved/:collection', { collection: null }],
+    ['/settings/saved/12', '/settings/saved/:collection', { collection: 12n }],
+    ['/settings/highlights/new', '/settings/highlights/new', {}],
+    ['/settings/highlights/7', '/settings/highlights/:id', { id: 7n }],
+    ['/settings/ads/boost/42', '/settings/ads/boost/:post', { post: 42n }],
+  ])('%s opens %s', (location, pattern, params) => {
+    const match = matchLocation(location);
+    expect(match?.mount.pattern).toBe(pattern);
+    expect(match?.params).toEqual(params);
+  });
+
+  it.each([
+    ['/settings/account/email', '/settings/account'],
+    ['/settings/account/delete', '/settings/account'],
+    ['/settings/privacy/hidden-words', '/settings/privacy'],
+    ['/settings/saved/3', '/settings/saved'],
+    ['/settings/about/licenses', '/settings/about'],
+    ['/settings/verification/buy/lifetime', '/settings/verification'],
+    ['/settings/ads/boost/42', '/settings/ads'],
+    ['/settings/highlights/7', '/settings'],
+    ['/settings/location', '/settings'],
+  ])('%s sits under %s', (location, parent) => {
+    expect(matchLocation(location)?.mount.parent?.pattern).toBe(parent);
+  });
+
+  it('puts the 21 pages under the settings root in order', () => {
+    const children = routeTable.mounts.filter((m) => m.parent?.pattern === '/settings').map((m) => m.pattern.slice('/settings/'.length));
+    expect(children).toEqual([
+      'account',
+      'privacy',
+      'notifications',
+      'close-friends',
+      'blocked',
+      'muted',
+      'restricted',
+      'archive',
+      'saved',
+      'collab-invites',
+      'earnings',
+      'verification',
+      'monetization',
+      'subscriptions',
+      'ads',
+      'language',
+      'theme',
+      'location',
+      'about',
+      'highlights/new',
+      'highlights/:id',
+    ]);
+  });
+});
+
 describe('matchLocation', () => {
   it.each([
     ['/home/p/abc', null],
@@ -106,7 +166,6 @@ describe('matchLocation', () => {
     ['/reels?id=7', '/reels'],
     ['/home/u/Ana', '/home/u/:username'],
     ['/x/reel/8', '/x/reel/:id'],
-    ['/settings/verification/buy/gold', '/settings/verification/buy/:plan'],
   ])('%s → %s', (location, pattern) => {
     expect(matchLocation(location)?.mount.pattern ?? null).toBe(pattern);
   });

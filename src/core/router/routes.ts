@@ -6,7 +6,7 @@ import { isRecordOf } from '@/core/models/record_kind';
 import { UserSummary } from '@/core/models/user';
 
 import { type AnyRoute, RouteRegistry, sharedRootBase } from './route';
-import { fadePage, modalPage, type PageKind, Param, reelPage, slidePage } from './route_def';
+import { fadePage, modalPage, type PageKind, Param, type ParamCodec, reelPage, slidePage } from './route_def';
 
 /*
  * The route registry: every page of the app, in matching order. To add a screen, declare
@@ -220,7 +220,8 @@ export const restrictedRoute = setting('restricted');
 export const archiveRoute = setting('archive');
 export const savedRoute = setting('saved');
 export const savedCollectionRoute = registry.root('/settings/saved/:collection', {
-  params: { collection: Param.text },
+  // Anything but a whole number opens the collection page with none.
+  params: { collection: Param.idOrNone },
   kind: slidePage,
   title: 'Saved',
   parent: savedRoute,
@@ -230,8 +231,17 @@ export const earningsRoute = setting('earnings');
 export const payoutRoute = setting('earnings/payout');
 export const withdrawRoute = setting('earnings/withdraw');
 export const verificationRoute = setting('verification');
+/** The verification plans a purchase page opens with. */
+export type VerificationPlanId = 'monthly' | 'lifetime';
+
+/** Exactly "lifetime" is the lifetime plan; any other word opens the monthly one. */
+export const verificationPlanParam = {
+  parse: (text) => (text === 'lifetime' ? 'lifetime' : 'monthly'),
+  format: (value) => value,
+} satisfies ParamCodec<VerificationPlanId>;
+
 export const verificationPlanRoute = registry.root('/settings/verification/buy/:plan', {
-  params: { plan: Param.text },
+  params: { plan: verificationPlanParam },
   kind: slidePage,
   title: 'Buy',
   parent: verificationRoute,
@@ -254,6 +264,12 @@ export const locationSettingsRoute = setting('location');
 export const aboutRoute = setting('about');
 export const creditsRoute = setting('about/credits');
 export const licensesRoute = setting('about/licenses');
+export const licenseRoute = registry.root('/settings/about/licenses/:package', {
+  params: { package: Param.text },
+  kind: slidePage,
+  title: 'License',
+  parent: licensesRoute,
+});
 export const newHighlightRoute = setting('highlights/new');
 export const editHighlightRoute = registry.root('/settings/highlights/:id', {
   params: { id: Param.id },

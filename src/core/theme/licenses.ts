@@ -26,6 +26,7 @@ export const LicenseRegistry = {
     sources.length = 0;
     textCache.clear();
     registered = false;
+    packagesRegistered = false;
   },
 } as const;
 
@@ -65,4 +66,22 @@ export function registerFontLicenses(): void {
       yield { packages: [font], text: await loadLicenseText(asset) };
     }
   });
+}
+
+let packagesRegistered = false;
+
+/**
+ * Registers the licences of the production dependencies, written by tools/write_licenses.mjs;
+ * the texts load only when the registry is read (the licences page).
+ */
+export function registerPackageLicenses(load: () => Promise<readonly LicenseEntry[]> = loadPackageLicenses): void {
+  if (packagesRegistered) return;
+  packagesRegistered = true;
+  LicenseRegistry.addLicense(async function* packageLicenses() {
+    yield* await load();
+  });
+}
+
+function loadPackageLicenses(): Promise<readonly LicenseEntry[]> {
+  return import('./license_texts/packages.json').then((m) => (m.default ?? m) as unknown as readonly LicenseEntry[]);
 }

@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback } from 'react';
-import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { darkThemeProvider } from '@/core/config/config';
@@ -11,6 +11,8 @@ import { ThemeScope, useCy } from '@/core/theme/theme_scope';
 import { expandToReel } from '@/shared/reel_expand';
 import { FontGlyph, haptic, playbackSpeedProvider, Pressable, reelsCleanModeProvider, type SheetAction, useSheets } from '@/shared/widgets';
 import { useL10n } from '@/l10n/l10n_context';
+
+import { DozezSwitch } from '@/features/settings';
 
 import { type AppRouter } from '@/core/router/router';
 import { reelsIcons } from './reels_icons';
@@ -137,11 +139,7 @@ export function PlaybackOptionsSheet({
           label={l10n.playbackAutoScroll}
           toggled={auto}
           onTap={() => setAuto(!auto)}
-          trailing={
-            <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-              <StateSwitch value={auto} onChange={setAuto} />
-            </View>
-          }
+          trailing={<DozezSwitch value={auto} onChanged={setAuto} inRow />}
         />
       ) : null}
       {onDownload != null ? (
@@ -150,22 +148,6 @@ export function PlaybackOptionsSheet({
       {onUseAudio != null ? (
         <Row testID="playback-use-audio" icon={reelsIcons.audio} label={l10n.exploreAudioUse} onTap={then(onUseAudio)} />
       ) : null}
-    </View>
-  );
-}
-
-// In the browser a switch's box inside the row would be a control inside a control: there it
-// takes no focus (disabled, in the theme's colours so it looks the same) and lets taps through.
-const switchIsLookOnly = Platform.OS === 'web';
-
-/** The state of a row that is itself the toggle. */
-function StateSwitch({ value, onChange }: { value: boolean; onChange: (value: boolean) => void }) {
-  const cy = useCy();
-  if (!switchIsLookOnly) return <Switch value={value} onValueChange={onChange} />;
-  const colours = { trackColor: { true: cy.brand, false: cy.border }, activeThumbColor: cy.onBrand, thumbColor: cy.onBrand };
-  return (
-    <View pointerEvents="none">
-      <Switch value={value} disabled {...colours} />
     </View>
   );
 }

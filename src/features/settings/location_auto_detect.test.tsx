@@ -63,6 +63,10 @@ function setUp({ granted = true, detection = true, user = 1n as bigint | null } 
   );
   return {
     api,
+    /** The detection requests. */
+    posts: () => api.calls.filter((c) => c.method === 'POST'),
+    /** The runs: each reads the record first. */
+    runs: () => api.calls.filter((c) => c.method === 'GET').length,
     locator,
     router,
     view,
@@ -102,7 +106,8 @@ describe('LocationAutoDetect timing', () => {
     expect(screen.getByTestId('content')).toBeTruthy();
     expect(t.locator.isGranted).not.toHaveBeenCalled();
     await settle();
-    expect(t.api.only).toMatchObject({ method: 'POST', path: '/me/location', bodyText: '{"lat":52.12,"lng":13.46}' });
+    expect(t.api.calls.map((c) => `${c.method} ${c.path}`)).toEqual(['GET /me/location', 'POST /me/location']);
+    expect(t.posts()[0]).toMatchObject({ bodyText: '{"lat":52.12,"lng":13.46}' });
   });
 
   it('skips resumes within 6 hours and detects again from 6 hours on, even after a failure', async () => {
@@ -112,11 +117,11 @@ describe('LocationAutoDetect timing', () => {
     later(sixHours - 1000);
     t.resume();
     await settle();
-    expect(t.api.calls).toHaveLength(1);
+    expect(t.runs()).toBe(1);
     later(1000);
     t.resume();
     await settle();
-    expect(t.api.calls).toHaveLength(2);
+    expect(t.runs()).toBe(2);
   });
 
   it('starts no second detection on a resume while the first still waits', async () => {
@@ -129,7 +134,7 @@ describe('LocationAutoDetect timing', () => {
     answer();
     await settle();
     expect(t.locator.isGranted).toHaveBeenCalledTimes(1);
-    expect(t.api.calls).toHaveLength(1);
+    expect(t.posts()).toHaveLength(1);
   });
 
   it('ignores a pause without a resume', async () => {
@@ -138,7 +143,7 @@ describe('LocationAutoDetect timing', () => {
     later(sixHours);
     t.pause();
     await settle();
-    expect(t.api.calls).toHaveLength(1);
+    expect(t.runs()).toBe(1);
   });
 
   it('stops listening for resumes once unmounted', async () => {
@@ -148,7 +153,7 @@ describe('LocationAutoDetect timing', () => {
     later(sixHours);
     t.resume();
     await settle();
-    expect(t.api.calls).toHaveLength(1);
+    expect(t.runs()).toBe(1);
   });
 });
 
@@ -169,14 +174,25 @@ describe('LocationAutoDetect conditions', () => {
     t.setUser(7n);
     t.resume();
     await settle();
-    expect(t.api.calls).toHaveLength(1);
+    expect(t.posts()).toHaveLength(1);
   });
 
   it('without permission sends no position and never asks for one', async () => {
     const t = setUp({ granted: false });
     await settle();
     expect(t.locator.current).not.toHaveBeenCalled();
-    expect(t.api.only.bodyText).toBe('{}');
+    expect(t.posts()[0]?.bodyText).toBe('{}');
+  });
+
+  it.each([
+    ['"Update automatically" is off', '{"data": {"auto": false}}'],
+    ['detection is off for the user', '{"data": {"enabled": false}}'],
+  ])('reads the record first and sends nothing while %s', async (_name, record) => {
+    const t = setUp();
+    t.api.answerJson(record);
+    await settle();
+    expect(t.api.calls.map((c) => c.method)).toEqual(['GET']);
+    expect(t.locator.isGranted).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -186,14 +202,14 @@ describe('LocationAutoDetect conditions', () => {
     const t = setUp();
     t.locator.current.mockImplementation(current as never);
     await settle();
-    expect(t.api.only.bodyText).toBe('{}');
+    expect(t.posts()[0]?.bodyText).toBe('{}');
   });
 });
 
 describe('LocationAutoDetect answers', () => {
   it('tells about a new place with an action that opens the location settings, and reloads the record', async () => {
     const t = setUp();
-    t.api.answerJson(changedBerlin);
+    t.api.answer({}).answerJson(changedBerlin);
     await settle();
     expect(show).toHaveBeenCalledTimes(1);
     const [request] = show.mock.calls[0] as [ToastRequest];
@@ -208,7 +224,7 @@ describe('LocationAutoDetect answers', () => {
     ['changed to no place', '{"data": {"changed": true, "location": {"city": "  ", "country_code": "DE"}}}'],
   ])('stays quiet when the answer is %s', async (_name, answer) => {
     const t = setUp();
-    t.api.answerJson(answer);
+    t.api.answer({}).answerJson(answer);
     await settle();
     expect(show).not.toHaveBeenCalled();
     expect(t.locationBuilds()).toBe(1);
@@ -218,12 +234,12 @@ describe('LocationAutoDetect answers', () => {
     const t = setUp();
     let answer!: () => void;
     t.locator.isGranted.mockReturnValue(new Promise<boolean>((resolve) => (answer = () => resolve(false))));
-    t.api.answerJson(changedBerlin);
+    t.api.answer({}).answerJson(changedBerlin);
     await settle();
     t.view.unmount();
     answer();
     await settle();
-    expect(t.api.calls).toHaveLength(1);
+    expect(t.posts()).toHaveLength(1);
     expect(show).not.toHaveBeenCalled();
   });
 

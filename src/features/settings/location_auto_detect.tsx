@@ -45,6 +45,10 @@ async function maybeRun(ctx: RunContext): Promise<void> {
   // Recorded before the request, so a resume while it runs starts no second one.
   last.at = now;
   try {
+    const api = container.read(locationApiProvider);
+    // The user's own switches come first: with either off nothing about the device is sent.
+    const record = await api.get();
+    if (!record.auto || !record.enabled) return;
     const locator = container.read(deviceLocatorProvider);
     let fix: LocationFix | null = null;
     // Only an already granted permission is used: this runs unasked and must never prompt.
@@ -52,7 +56,7 @@ async function maybeRun(ctx: RunContext): Promise<void> {
       const result = await locator.current().catch(() => null);
       fix = result?.kind === 'fix' ? result.fix : null;
     }
-    const { changed, location } = await container.read(locationApiProvider).detect(fix?.latitude ?? null, fix?.longitude ?? null);
+    const { changed, location } = await api.detect(fix?.latitude ?? null, fix?.longitude ?? null);
     const place = location.place;
     if (!changed || place === '' || !ctx.mounted()) return;
     container.invalidate(myLocationProvider);

@@ -9,26 +9,29 @@ import { meProvider, sessionProvider } from '@/core/session/session_controller';
 import { ProviderContainer } from '@/core/state';
 import { FakeSecureStore } from '@/core/storage/fake_secure_store';
 
-import { settingsActionsProvider } from './settings_actions';
+import { runSettingsWrite, settingsActionsProvider } from './settings_actions';
+import { allowTagsPatch, applySettingsPatch, hideLikeCountsPatch, pushPatch } from './settings_patches';
 
 const meOf = (id: number, language = 'en') =>
   Me.fromJson({ id, username: `user${id}`, settings: { language, theme: 'dark', hide_like_counts: false } });
 
 function setUp(language: string) {
   const updateSettings = jest.fn<Promise<Settings>, [JsonObject]>();
+  const update = jest.fn<Promise<Me>, [JsonObject]>();
+  const store = new FakeSecureStore();
   const container = new ProviderContainer({
     overrides: [
-      secureStorageProvider.overrideWithValue(new FakeSecureStore()),
+      secureStorageProvider.overrideWithValue(store),
       // No time zone: the session sends nothing of its own.
       deviceTimeZoneProvider.overrideWithValue(() => ''),
-      meRepositoryProvider.overrideWithValue({ updateSettings } as never),
+      meRepositoryProvider.overrideWithValue({ updateSettings, update } as never),
       effectiveLanguageProvider.overrideWithValue(language),
     ],
   });
   const session = container.read(sessionProvider.notifier);
   const actions = container.read(settingsActionsProvider);
   const settings = () => container.read(meProvider)?.settings;
-  return { container, session, actions, updateSettings, settings };
+  return { container, session, actions, updateSettings, update, store, settings };
 }
 
 async function signIn(t: ReturnType<typeof setUp>, me: Me) {
@@ -84,5 +87,148 @@ describe('SettingsActions.syncLanguage', () => {
     await sync;
     expect(t.container.read(meProvider)?.id).toBe(2n);
     expect(t.settings()?.language).toBe('es');
+  });
+});
+
+/** A server call that the test settles. */
+function held<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const storedText = (t: ReturnType<typeof setUp>) => [...t.store.values.values()].join('\n');
+
+describe('SettingsActions.update', () => {
+  it('shows the patch at once; on failure takes back only the patched push key and rethrows', async () => {
+    const t = setUp('en');
+    await signIn(t, Me.fromJson({ id: 1, username: 'ana', settings: { push: { likes: 'everyone', live: false } } }));
+    const call = held<Settings>();
+    t.updateSettings.mockReturnValue(call.promise);
+    const update = t.actions.update(pushPatch('likes', 'off'));
+    expect(t.settings()?.push.likes).toBe('off');
+    // Changed meanwhile, not by this patch: it stays.
+    t.session.patchMe((me) => me.copyWith({ settings: applySettingsPatch(me.settings, pushPatch('live', true)) }));
+    call.reject(new Error('refused'));
+    await expect(update).rejects.toThrow('refused');
+    expect(t.settings()?.push.likes).toBe('everyone');
+    expect(t.settings()?.push.live).toBe(true);
+    expect(storedText(t)).not.toContain('"likes":"off"');
+  });
+
+  it('adopts the answer and stores it', async () => {
+    const t = setUp('en');
+    await signIn(t, meOf(1));
+    t.updateSettings.mockResolvedValue(Settings.fromJson({ language: 'en', hide_like_counts: true, theme: 'light' }));
+    await t.actions.update(hideLikeCountsPatch(true));
+    expect(t.settings()?.theme).toBe('light');
+    expect(storedText(t)).toContain('"hide_like_counts":true');
+  });
+
+  it('a held patch failing after a later one of the same key succeeded leaves the later value', async () => {
+    const t = setUp('en');
+    await signIn(t, Me.fromJson({ id: 1, username: 'ana', settings: { push: { mentions: 'everyone' } } }));
+    const first = held<Settings>();
+    t.updateSettings.mockReturnValueOnce(first.promise);
+    const off = t.actions.update(pushPatch('mentions', 'off'));
+    t.updateSettings.mockResolvedValueOnce(Settings.fromJson({ push: { mentions: 'following' } }));
+    await t.actions.update(pushPatch('mentions', 'following'));
+    first.reject(new Error('refused'));
+    await expect(off).rejects.toThrow();
+    expect(t.settings()?.push.mentions).toBe('following');
+  });
+
+  it('two in flight: each failure takes back its own key', async () => {
+    const t = setUp('en');
+    await signIn(t, Me.fromJson({ id: 1, username: 'ana', settings: { hide_like_counts: false, allow_tags: 'everyone' } }));
+    const a = held<Settings>();
+    const b = held<Settings>();
+    t.updateSettings.mockReturnValueOnce(a.promise).mockReturnValueOnce(b.promise);
+    const first = t.actions.update(hideLikeCountsPatch(true));
+    const second = t.actions.update(allowTagsPatch('none'));
+    b.reject(new Error('no'));
+    await expect(second).rejects.toThrow();
+    expect(t.settings()?.allowTags).toBe('everyone');
+    expect(t.settings()?.hideLikeCounts).toBe(true);
+    a.reject(new Error('no'));
+    await expect(first).rejects.toThrow();
+    expect(t.settings()?.hideLikeCounts).toBe(false);
+  });
+
+  it('a failure after an account switch leaves the other account alone', async () => {
+    const t = setUp('en');
+    await signIn(t, meOf(1));
+    const call = held<Settings>();
+    t.updateSettings.mockReturnValue(call.promise);
+    const update = t.actions.update(hideLikeCountsPatch(true));
+    await t.session.signIn(new AuthResult('tok-2', Me.fromJson({ id: 2, username: 'bob', settings: { hide_like_counts: true } })));
+    call.reject(new Error('refused'));
+    await expect(update).rejects.toThrow();
+    expect(t.settings()?.hideLikeCounts).toBe(true);
+  });
+
+  it('does nothing while signed out', async () => {
+    const t = setUp('en');
+    await t.session.restore();
+    await t.actions.update(hideLikeCountsPatch(true));
+    await t.actions.setPrivate(true);
+    expect(t.updateSettings).not.toHaveBeenCalled();
+    expect(t.update).not.toHaveBeenCalled();
+  });
+});
+
+describe('SettingsActions.setPrivate', () => {
+  const ana = (isPrivate: boolean) => Me.fromJson({ id: 1, username: 'ana', is_private: isPrivate });
+
+  it('shows the flag at once and adopts the answer', async () => {
+    const t = setUp('en');
+    await signIn(t, ana(false));
+    const call = held<Me>();
+    t.update.mockReturnValue(call.promise);
+    const done = t.actions.setPrivate(true);
+    expect(t.container.read(meProvider)?.isPrivate).toBe(true);
+    call.resolve(ana(true));
+    await done;
+    expect(t.update.mock.calls).toEqual([[{ is_private: true }]]);
+    expect(t.container.read(meProvider)?.isPrivate).toBe(true);
+  });
+
+  it.each<[string, boolean, boolean]>([
+    // [case, whether a later switch to public succeeded first, the flag at the end]
+    ['puts the flag back when nothing changed it since', false, false],
+    ['keeps a later switch that set it otherwise', true, false],
+  ])('%s', async (_, later, expected) => {
+    const t = setUp('en');
+    await signIn(t, ana(false));
+    const call = held<Me>();
+    t.update.mockReturnValueOnce(call.promise);
+    const first = t.actions.setPrivate(true);
+    if (later) {
+      t.update.mockResolvedValueOnce(ana(false));
+      await t.actions.setPrivate(false);
+    }
+    call.reject(new Error('refused'));
+    await expect(first).rejects.toThrow('refused');
+    expect(t.container.read(meProvider)?.isPrivate).toBe(expected);
+  });
+});
+
+describe('runSettingsWrite', () => {
+  const ctx = (mounted: boolean) => {
+    const show = jest.fn();
+    return { show, ctx: { mounted: () => mounted, toast: { show }, l10n: { errorGeneric: 'Something went wrong' } } as never };
+  };
+
+  it.each([
+    [true, [['Something went wrong', { error: true }]]],
+    [false, []],
+  ])('mounted %s: a failure shows %j, never rethrows', async (mounted, toasts) => {
+    const { show, ctx: c } = ctx(mounted);
+    await expect(runSettingsWrite(c, () => Promise.reject(new Error('x')))).resolves.toBeUndefined();
+    expect(show.mock.calls).toEqual(toasts);
   });
 });

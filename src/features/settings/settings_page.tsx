@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppRouter } from '@/core/router/router_context';
 import { homeRoute } from '@/core/router/routes';
-import { useCy, useTextTheme } from '@/core/theme/theme_scope';
+import { useCy, useTextTheme, useTheme } from '@/core/theme/theme_scope';
 import { DozezAppBar } from '@/shared/widgets/app_bar';
 
 /** Props of `SettingsPage`. */
@@ -60,4 +60,10 @@ export function SettingsNote({ note, padding, testID }: SettingsNoteProps) {
       </Text>
     </View>
   );
+}
+
+/** A hairline between groups of rows, 8 clear above and below. */
+export function SettingsDivider() {
+  const divider = useTheme().components.divider;
+  return <View style={{ height: 0.5, marginVertical: 8, backgroundColor: divider.color }} />;
 }

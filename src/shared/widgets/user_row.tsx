@@ -136,7 +136,11 @@ export function SettingsRow({
       <DozezIcon icon={rowIcon} size={24} color={color} backdropOpacity={0} />
       <View style={{ flex: 1, marginStart: 16, alignItems: 'flex-start' }}>
         <Text style={[text.body, { color }]}>{title}</Text>
-        {subtitle !== undefined ? <Text style={[text.caption, { marginTop: 2 }]}>{subtitle}</Text> : null}
+        {subtitle !== undefined ? (
+          <Text {...labelDetail} style={[text.caption, { marginTop: 2 }]}>
+            {subtitle}
+          </Text>
+        ) : null}
       </View>
       {value !== undefined ? (
         <Text {...labelDetail} style={[text.body, { color: cy.textSecondary, paddingStart: 8 }]}>

@@ -1,0 +1,64 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { type Me, UserSummary } from '@/core/models/user';
+import { StoredAccount } from '@/core/models/account';
+import { routerProvider } from '@/core/router/router';
+import { meProvider, sessionProvider, SessionState, SessionStatus } from '@/core/session/session_controller';
+import { sharedPrefsProvider } from '@/core/providers/providers';
+import { MemoryPreferences } from '@/core/storage/preferences_store';
+import { renderWidget } from '@/shared/widgets/__tests__/harness';
+import { lookupAppLocalizations } from '@/l10n/lookup';
+
+import { meOf } from '../../core/stores/__tests__/harness';
+
+import { logOut, SettingsScreen } from './settings_screen';
+
+const en = lookupAppLocalizations('en');
+
+const prefs = () => sharedPrefsProvider.overrideWithValue(new MemoryPreferences());
+
+describe('the login section', () => {
+  it.each<[number, string, string[]]>([
+    [1, 'Add account', ['Log out, @user1']],
+    [2, 'Switch accounts', ['Log out, @user1', 'Log out of all accounts']],
+  ])('%d stored: %s and %j', (count, first, logouts) => {
+    const view = renderWidget(<SettingsScreen />, { overrides: [prefs()] });
+    const me = meOf(1) as Me;
+    const accounts = Array.from(
+      { length: count },
+      (_, i) => new StoredAccount(`t${i}`, i === 0 ? me.toSummary() : UserSummary.fromJson({ id: 9, username: 'bob' }), new Date(0)),
+    );
+    // The fake stores one account; the second comes in as a sign-in would add it.
+    act(() => {
+      (view.session as unknown as { state: SessionState }).state = new SessionState(SessionStatus.signedIn, me, accounts, false);
+    });
+    expect(screen.getByRole('button', { name: first })).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: /^Log out/ }).map((b) => b.props.accessibilityLabel)).toEqual(logouts);
+  });
+
+  it('shows only the title while signed out', () => {
+    renderWidget(<SettingsScreen />, { me: null, overrides: [prefs()] });
+    expect(screen.getByText('Settings')).toBeOnTheScreen();
+    expect(screen.queryByText('Log out')).toBeNull();
+  });
+});
+
+describe('logOut', () => {
+  it.each<[string, boolean, boolean, string[]]>([
+    // [case, confirmed, another account becomes active, where the app goes]
+    ['another stored account takes over: to its home', true, true, ['/home']],
+    ['the last account: the signed-out redirect takes over', true, false, []],
+    ['cancelled: nothing', false, true, []],
+  ])('%s', async (_, confirmed, another, went) => {
+    const signOut = jest.fn(() => Promise.resolve());
+    const go = jest.fn();
+    const container = {
+      read: (p: unknown) =>
+        p === sessionProvider.notifier ? { signOut } : p === meProvider ? (another ? meOf(2) : null) : p === routerProvider ? { go } : null,
+    };
+    const ctx = { container, mounted: () => true, l10n: en, sheets: { showConfirm: () => Promise.resolve(confirmed) } };
+    await logOut(ctx as never, 'ana');
+    expect(signOut).toHaveBeenCalledTimes(confirmed ? 1 : 0);
+    expect(go.mock.calls.map((c: unknown[]) => c[0])).toEqual(went);
+  });
+});
