@@ -147,16 +147,17 @@ export function register(kit) {
       status: processing ? 'processing' : 'published',
       media: {
         kind: story.kind,
-        url: kit.mediaUrl(req, story.photo),
+        url: story.uploadUrl ?? kit.mediaUrl(req, story.photo),
         hls_url: null,
-        mp4_url: story.video ? kit.mediaUrl(req, story.video) : null,
+        mp4_url: story.uploadUrl && story.kind === 'video' ? story.uploadUrl : story.video ? kit.mediaUrl(req, story.video) : null,
         width: 1080,
         height: 1920,
         blurhash: null,
         duration_ms: story.durationMs,
       },
       stickers,
-      music: story.music ? { ...story.music, url: kit.mediaUrl(req, story.music.file) } : null,
+      overlay_url: story.overlayUrl ?? null,
+      music: story.music?.file ? { ...story.music, url: kit.mediaUrl(req, story.music.file) } : (story.music ?? null),
       audience: story.audience,
       seen: s.seenBy.has(`${viewer}:${story.id}`),
       can_reply: story.canReply,
@@ -167,6 +168,47 @@ export function register(kit) {
     };
   };
   const storiesOf = (login) => s.list.filter((st) => st.author === login && !s.deleted.includes(st.id));
+
+  // Publishing: the upload ids must be the caller's finished uploads; a video processes for a
+  // second and is then announced by "story.processed". `s.creates` keeps every request body.
+  s.creates = [];
+  kit.route(
+    'POST /stories',
+    kit.signedIn(({ req, json, account }) => {
+      const body = json();
+      s.creates.push({ owner: account.login, body });
+      const slots = state.create?.slots ?? {};
+      const mine = (id) => slots[id]?.owner === account.login && slots[id]?.received != null;
+      if (!mine(body.upload_id) || (body.overlay_upload_id != null && !mine(body.overlay_upload_id)))
+        return kit.error(422, 'validation_failed', 'An upload is missing.', { upload_id: ['An upload is missing.'] });
+      const host = req.headers.host ?? '127.0.0.1';
+      const fileUrl = (id) => `http://${host}${kit.prefix}/uploads/file/${id}`;
+      const media = slots[body.upload_id];
+      const video = media.mime.startsWith('video/');
+      const story = {
+        ...seed(kit.nextId() + 9_000_000, account.login, {
+          kind: video ? 'video' : 'image',
+          status: video ? 'processing' : 'published',
+          stickers: (body.stickers ?? []).map((st, i) => ({ id: `c-${i}`, ...st })),
+          music:
+            body.audio_id == null
+              ? null
+              : { id: body.audio_id, title: 'Song', artist: 'Band', start_ms: body.audio_start_ms ?? 0, url: null },
+          audience: body.audience ?? 'all',
+          ago: 0,
+        }),
+        uploadUrl: fileUrl(body.upload_id),
+        overlayUrl: body.overlay_upload_id == null ? null : fileUrl(body.overlay_upload_id),
+      };
+      s.list.push(story);
+      if (video)
+        setTimeout(() => {
+          story.status = 'published';
+          state.realtime?.publish(account.user.id, 'story.processed', { story: storyJson(req, story, account.login) });
+        }, 1000);
+      return kit.ok(storyJson(req, story, account.login));
+    }),
+  );
 
   kit.route(
     'GET /stories/tray',

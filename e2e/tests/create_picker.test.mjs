@@ -151,9 +151,9 @@ export const tests = [
       );
       const focused = await preview.getAttribute('href');
       await page.getByRole('button', { name: 'STORY' }).click();
-      await page.getByTestId('create-mode-story').waitFor();
+      await page.getByTestId('story-composer').waitFor();
       await page.getByRole('button', { name: 'POST' }).click();
-      await page.getByTestId('create-mode-story').waitFor({ state: 'detached' });
+      await page.getByTestId('story-composer').waitFor({ state: 'detached' });
       const again = await preview.getAttribute('href');
       if (again !== focused) throw new Error(`the focus moved from ${focused} to ${again}`);
     },

@@ -10,6 +10,7 @@ import { useContainer, useWatch } from '@/core/state';
 import { black, white } from '@/core/theme/color';
 import { useCy, useIsDark } from '@/core/theme/theme_scope';
 import { LazyLiveHostScreen } from '@/features/live';
+import { LazyStoryComposerScreen } from '@/features/stories';
 import { useL10n } from '@/l10n/l10n_context';
 import { type PageProps } from '@/shared/app_shell/pages';
 import { DozezIconButton, haptic } from '@/shared/widgets/pressable';
@@ -90,7 +91,13 @@ export function CreateScreen({ extra }: PageProps) {
           modeSelector={several ? <ModeSelector modes={modes} current={shown} onSelect={select} onDark /> : null}
         />
       ) : null}
-      {shown !== 'post' && shown !== 'live' ? (
+      {shown === 'story' ? (
+        <LazyStoryComposerScreen
+          onClose={close}
+          modeSelector={several ? <ModeSelector modes={modes} current={shown} onSelect={select} onDark /> : null}
+        />
+      ) : null}
+      {shown !== 'post' && shown !== 'live' && shown !== 'story' ? (
         <ModeStandIn
           mode={shown}
           onClose={close}

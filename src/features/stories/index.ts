@@ -13,3 +13,4 @@ export { type LibraryState, loadAssetMedia, loadCaptureMedia, StoryLibrary, type
 export function showStoryGallery(sheets: Sheets, library: StoryLibrary): Promise<LibraryAsset | undefined> {
   return import('./library/story_gallery_sheet').then((m) => m.showStoryGallery(sheets, library));
 }
+export { LazyStoryComposerScreen } from './composer/lazy_story_composer';

@@ -1,0 +1,117 @@
+import { FakeCameraService } from '@/core/camera/fake_camera_service';
+import { CameraError } from '@/core/camera/types';
+
+import { StoryCapture } from './story_capture';
+
+function setup(o: { maxSeconds?: number } = {}) {
+  const camera = new FakeCameraService();
+  let now = 1000;
+  const host = {
+    photo: jest.fn(() => Promise.resolve()),
+    video: jest.fn((_path: string, _ms: number) => Promise.resolve()),
+    captureFailed: jest.fn(),
+    haptic: jest.fn(),
+  };
+  const capture = new StoryCapture(
+    camera,
+    host,
+    () => o.maxSeconds ?? 60,
+    () => now,
+  );
+  return { camera, host, capture, advance: (ms: number) => (now += ms) };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('StoryCapture', () => {
+  it('opens the back camera; a front-only device opens its front camera', async () => {
+    const a = setup();
+    await a.capture.setActive(true);
+    expect(a.capture.value).toMatchObject({ state: 'ready', facing: 'back', cameraCount: 2 });
+    const b = setup();
+    b.camera.devices = [{ id: 'selfie', facing: 'front' }];
+    await b.capture.setActive(true);
+    expect(b.capture.value).toMatchObject({ state: 'ready', facing: 'front', cameraCount: 1 });
+  });
+
+  it.each([
+    ['a refused microphone alone reopens without audio', [new CameraError('AudioAccessDenied')], 'ready', [true, false]],
+    ['a refused camera is denied', [new CameraError('cameraAccessDenied')], 'denied', [true]],
+    ['a restricted camera is denied', [new CameraError('Restricted')], 'denied', [true]],
+    ['another failure is unavailable', [new Error('boom')], 'unavailable', [true]],
+  ])('%s', async (_what, failures, state, audios) => {
+    const { camera, capture } = setup();
+    camera.failPrepare(...failures);
+    await capture.setActive(true);
+    expect(capture.value.state).toBe(state);
+    expect(camera.controllers.map((c) => c.audio)).toEqual(audios);
+  });
+
+  it('an open overtaken by a flip lets its camera go once ready', async () => {
+    const { camera, capture } = setup();
+    camera.holdPrepare(1);
+    const first = capture.setActive(true);
+    await settle();
+    await capture.flip();
+    expect(capture.value).toMatchObject({ state: 'ready', facing: 'front' });
+    camera.releasePrepare();
+    await first;
+    const [overtaken, current] = camera.controllers;
+    expect([overtaken!.camera.id, overtaken!.released]).toEqual(['back', true]);
+    expect([current!.camera.id, current!.released]).toEqual(['front', false]);
+    expect(capture.value.controller).toBe(current);
+  });
+
+  it('a shutter let go while the recording starts stops it once started', async () => {
+    const { camera, capture, host } = setup();
+    await capture.setActive(true);
+    const started = capture.startRecording();
+    await capture.stopRecording();
+    await started;
+    await settle();
+    expect(host.video).toHaveBeenCalledTimes(1);
+    expect(camera.controllers[0]!.recording).toBe(false);
+    expect(capture.value).toMatchObject({ recording: false, busy: false });
+  });
+
+  it('gives the held length, rounded, and ends at the limit', async () => {
+    jest.useFakeTimers();
+    try {
+      const { capture, host, advance } = setup({ maxSeconds: 0 });
+      await capture.setActive(true);
+      await capture.startRecording();
+      advance(3400.4);
+      await capture.stopRecording();
+      expect(host.video).toHaveBeenLastCalledWith(expect.stringMatching(/\.mp4$/), 3400);
+      await capture.startRecording();
+      advance(60000);
+      jest.advanceTimersByTime(60000);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(host.video).toHaveBeenLastCalledWith(expect.any(String), 60000);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a failed photo tells the user and frees the shutter', async () => {
+    const { camera, capture, host } = setup();
+    await capture.setActive(true);
+    camera.captureFails = true;
+    await capture.takePhoto();
+    expect(host.captureFailed).toHaveBeenCalledTimes(1);
+    expect(capture.value.busy).toBe(false);
+    await capture.takePhoto();
+    expect(host.photo).toHaveBeenCalledWith('file:///cache/capture-1.jpg');
+  });
+
+  it('cycles the flash off → auto → always → off and lets the camera go when hidden', async () => {
+    const { camera, capture } = setup();
+    await capture.setActive(true);
+    for (let i = 0; i < 3; i++) await capture.cycleFlash();
+    expect(camera.controllers[0]!.flashModes).toEqual(['off', 'auto', 'always', 'off']);
+    await capture.setActive(false);
+    expect(camera.controllers[0]!.released).toBe(true);
+    expect(capture.value.state).toBe('loading');
+  });
+});

@@ -1,0 +1,358 @@
+import { StatusBar } from 'expo-status-bar';
+import { type ReactNode, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable as Touch, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Circle } from 'react-native-svg';
+
+import { cameraServiceProvider } from '@/core/camera/camera_provider';
+import { limitsProvider } from '@/core/config/config';
+import { type LibraryAsset } from '@/core/photo_library/types';
+import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
+import { useContainer, useWatch } from '@/core/state';
+import { black, white, withOpacity } from '@/core/theme/color';
+import { useCy, useTheme } from '@/core/theme/theme_scope';
+import { useL10n } from '@/l10n/l10n_context';
+import { appLifecycleProvider } from '@/shared/widgets/app_lifecycle';
+import { duotoneIcon, Icon, icon } from '@/shared/widgets/icon';
+import { DozezIconButton, haptic, Pressable } from '@/shared/widgets/pressable';
+import { DozezIcon } from '@/shared/widgets/repost_glyph';
+import { useSheets } from '@/shared/widgets/sheet';
+import { useToast } from '@/shared/widgets/toast';
+import { useNotifierValue } from '@/shared/widgets/value_notifier';
+import { webAria } from '@/shared/widgets/web_aria';
+
+import { StoryEditor } from '../editor/story_editor';
+import { type StoryDraftMedia } from '../editor/story_draft_media';
+import { AssetThumb } from '../library/asset_thumb';
+import { showStoryGallery } from '../library/story_gallery_sheet';
+import { loadAssetMedia, loadCaptureMedia, StoryLibrary } from '../library/story_library';
+import { storyCanvasLayout } from '../story_geometry';
+
+import { recordLimitMs, StoryCapture } from './story_capture';
+
+const BAR = 56;
+
+/** Props of `StoryComposerScreen`. */
+export interface StoryComposerScreenProps {
+  readonly onClose: () => void;
+  /** The create screen's mode selector, shown under the canvas. */
+  readonly modeSelector?: ReactNode;
+}
+
+/** The create screen's story mode: the camera on the story canvas, then the editor of what was taken or picked. */
+export function StoryComposerScreen({ onClose, modeSelector }: StoryComposerScreenProps) {
+  const l10n = useL10n();
+  const container = useContainer();
+  const maxVideoSeconds = useWatch(limitsProvider).videoMaxSeconds.story;
+  const [library] = useState(() => new StoryLibrary(container.read(photoLibraryProvider)));
+  // Each capture gets a fresh editor, even when two look alike.
+  const [edit, setEdit] = useState<{ media: StoryDraftMedia; key: number } | null>(null);
+  const media = edit?.media ?? null;
+  const setMedia = (next: StoryDraftMedia | null) => setEdit((old) => (next === null ? null : { media: next, key: (old?.key ?? 0) + 1 }));
+  useEffect(() => {
+    void library.init();
+    return () => library.dispose();
+  }, [library]);
+  return (
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: black }]} testID="story-composer">
+      <StatusBar style="light" />
+      <Text style={styles.unseen} accessibilityRole="header" {...webAria({ 'aria-level': 1 })}>
+        {l10n.createModeStory}
+      </Text>
+      <View style={[StyleSheet.absoluteFill, media !== null && styles.hidden]} pointerEvents={media === null ? 'auto' : 'none'}>
+        <StoryCaptureView
+          library={library}
+          maxVideoSeconds={maxVideoSeconds}
+          onCaptured={setMedia}
+          onClose={onClose}
+          modeSelector={modeSelector}
+          active={media === null}
+        />
+      </View>
+      {edit !== null ? <StoryEditor key={edit.key} media={edit.media} onDiscard={() => setMedia(null)} onClose={onClose} /> : null}
+    </View>
+  );
+}
+
+interface CaptureViewProps {
+  readonly library: StoryLibrary;
+  readonly maxVideoSeconds: number;
+  readonly onCaptured: (media: StoryDraftMedia) => void;
+  readonly onClose: () => void;
+  readonly modeSelector?: ReactNode;
+  readonly active: boolean;
+}
+
+function StoryCaptureView({ library, maxVideoSeconds, onCaptured, onClose, modeSelector, active }: CaptureViewProps) {
+  const l10n = useL10n();
+  const cy = useCy();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const toast = useToast();
+  const sheets = useSheets();
+  const container = useContainer();
+  const [picking, setPicking] = useState(false);
+  const [capture] = useState(
+    () =>
+      new StoryCapture(
+        container.read(cameraServiceProvider),
+        {
+          photo: async (path) => onCaptured(await loadCaptureMedia(path, false)),
+          video: async (path, durationMs) => onCaptured(await loadCaptureMedia(path, true, { durationMs })),
+          captureFailed: () => toast.show(l10n.storiesComposerCaptureFailed, { error: true }),
+          haptic,
+        },
+        () => maxVideoSeconds,
+      ),
+  );
+  const view = useNotifierValue(capture);
+  const assets = useNotifierValue(library).assets;
+
+  useEffect(() => {
+    void capture.setActive(active);
+  }, [capture, active]);
+  useEffect(() => {
+    const stop = container.read(appLifecycleProvider).subscribe((resumed) => {
+      if (!capture.active) return;
+      if (resumed) {
+        if (capture.value.controller === null) void capture.start();
+      } else {
+        void capture.stopRecording().then(() => capture.release());
+      }
+    });
+    return () => {
+      stop();
+      capture.dispose();
+    };
+  }, [capture, container]);
+
+  const pickAsset = async (asset: LibraryAsset) => {
+    if (picking) return;
+    setPicking(true);
+    try {
+      const media = await loadAssetMedia(asset);
+      if (media === null) {
+        toast.show(l10n.storiesComposerLoadFailed, { error: true });
+        return;
+      }
+      // Trimming a long library video is not offered yet: it stays in the library.
+      if (media.isVideo && maxVideoSeconds > 0 && media.durationMs > maxVideoSeconds * 1000) return;
+      onCaptured(media);
+    } catch {
+      toast.show(l10n.storiesComposerLoadFailed, { error: true });
+    } finally {
+      setPicking(false);
+    }
+  };
+
+  const layout = storyCanvasLayout(window, insets, BAR);
+  const canvasW = layout.rect.right - layout.rect.left;
+  const canvasH = layout.rect.bottom - layout.rect.top;
+  const bottomOffset = layout.fits ? 16 : layout.rect.bottom - window.height + insets.bottom + (modeSelector ? BAR : 0) + 16;
+  const controller = view.state === 'ready' ? view.controller : null;
+  const Preview = controller?.Preview;
+  const enabled = view.state === 'ready' && !view.busy;
+
+  return (
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: black }]} testID="story-capture">
+      <View style={[styles.canvas, { left: layout.rect.left, top: layout.rect.top, width: canvasW, height: canvasH }]}>
+        {Preview !== undefined ? <Preview style={StyleSheet.absoluteFill} /> : null}
+        {view.state === 'unavailable' ? <CameraMessage message={l10n.createCameraUnavailable} /> : null}
+        {view.state === 'denied' ? (
+          <CameraMessage
+            message={l10n.storiesComposerCameraDenied}
+            action={l10n.authOpenSettings}
+            onAction={() => void library.service.openSettings()}
+          />
+        ) : null}
+        <View style={[styles.top, { top: layout.fits ? 4 : insets.top + 4 - layout.rect.top }]}>
+          <DozezIconButton icon={icon('x')} size={28} color={white} semanticLabel={l10n.actionClose} onTap={onClose} testID="story-close" />
+          <View style={styles.flex} />
+          {view.state === 'ready' && view.facing === 'back' ? (
+            <DozezIconButton
+              icon={icon(view.flash === 'off' ? 'lightning-slash' : view.flash === 'auto' ? 'lightning-a' : 'lightning')}
+              size={26}
+              color={white}
+              semanticLabel={l10n.storiesComposerFlash}
+              onTap={() => void capture.cycleFlash()}
+              testID="story-flash"
+            />
+          ) : null}
+          <View style={styles.flex} />
+          <View style={styles.slot} />
+        </View>
+        <View style={[styles.bottom, { bottom: bottomOffset }]}>
+          {view.recording ? <View style={styles.strip} /> : <RecentsStrip assets={assets} onPick={(a) => void pickAsset(a)} />}
+          <View style={styles.controls}>
+            <View style={styles.half}>
+              <Pressable
+                onTap={
+                  view.recording
+                    ? undefined
+                    : () => void showStoryGallery(sheets, library).then((a) => (a === undefined ? undefined : pickAsset(a)))
+                }
+                semanticLabel={l10n.directGallery}
+                style={styles.gallery}
+                testID="story-gallery"
+              >
+                {assets[0] !== undefined ? (
+                  <AssetThumb asset={assets[0]} radius={0} showDuration={false} />
+                ) : (
+                  <Icon name="image" size={20} color={white} />
+                )}
+              </Pressable>
+            </View>
+            <Shutter
+              enabled={enabled}
+              recording={view.recording}
+              startedAt={view.recordStartedAt}
+              limitMs={recordLimitMs(maxVideoSeconds)}
+              color={cy.brand}
+              label={l10n.storiesComposerShutter}
+              onTap={() => void capture.takePhoto()}
+              onHoldStart={() => void capture.startRecording()}
+              onHoldEnd={() => void capture.stopRecording()}
+            />
+            <View style={styles.half}>
+              {view.cameraCount >= 2 && view.state !== 'unavailable' ? (
+                <DozezIconButton
+                  icon={icon('camera-rotate')}
+                  size={30}
+                  color={white}
+                  semanticLabel={l10n.createA11yFlip}
+                  onTap={view.recording ? undefined : () => void capture.flip()}
+                  testID="story-flip"
+                />
+              ) : null}
+            </View>
+          </View>
+        </View>
+        {picking || (view.busy && !view.recording) ? (
+          <View style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: withOpacity(black, 0.4) }]}>
+            <ActivityIndicator size={28} color={white} />
+          </View>
+        ) : null}
+      </View>
+      {modeSelector ? <View style={[styles.selector, { bottom: insets.bottom }]}>{modeSelector}</View> : null}
+    </View>
+  );
+}
+
+function RecentsStrip({ assets, onPick }: { assets: readonly LibraryAsset[]; onPick: (asset: LibraryAsset) => void }) {
+  if (assets.length === 0) return <View style={styles.strip} />;
+  return (
+    <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripContent} showsHorizontalScrollIndicator={false}>
+      {assets.slice(0, 30).map((asset) => (
+        <Pressable
+          key={asset.id}
+          onTap={() => onPick(asset)}
+          pressedOpacity={0.7}
+          style={styles.recent}
+          testID={`story-recent-${asset.id}`}
+        >
+          <AssetThumb asset={asset} radius={2} showDuration />
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+function CameraMessage({ message, action, onAction }: { message: string; action?: string; onAction?: () => void }) {
+  const theme = useTheme();
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.centre, { paddingBottom: 160 }]}>
+      <DozezIcon icon={duotoneIcon('camera')} size={64} color={withOpacity(white, 0.85)} />
+      <Text style={[theme.text.body, styles.message]}>{message}</Text>
+      {action !== undefined && onAction !== undefined ? (
+        <Pressable onTap={onAction} semanticLabel={action} style={styles.action}>
+          <Text style={[theme.text.bodyStrong, { color: white }]}>{action}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** A ring with a core; while recording, larger, with the progress arc up to the limit. */
+function Shutter(p: {
+  enabled: boolean;
+  recording: boolean;
+  startedAt: number | null;
+  limitMs: number;
+  color: string;
+  label: string;
+  onTap: () => void;
+  onHoldStart: () => void;
+  onHoldEnd: () => void;
+}) {
+  const [, tick] = useState(0);
+  useEffect(() => {
+    if (!p.recording) return;
+    const id = setInterval(() => tick((n) => n + 1), 100);
+    return () => clearInterval(id);
+  }, [p.recording]);
+  const side = p.recording ? 92 : 76;
+  const r = side / 2;
+  // eslint-disable-next-line react-hooks/purity -- the arc follows the wall clock, redrawn by the tick above
+  const progress = p.recording && p.startedAt !== null ? Math.min(1, (Date.now() - p.startedAt) / p.limitMs) : 0;
+  const ringOpacity = p.enabled ? 1 : 0.5;
+  const circumference = 2 * Math.PI * (r - 3);
+  return (
+    <Touch
+      onPress={p.enabled ? p.onTap : undefined}
+      onLongPress={p.enabled ? p.onHoldStart : undefined}
+      onPressOut={p.recording ? p.onHoldEnd : undefined}
+      accessibilityRole="button"
+      accessibilityLabel={p.label}
+      accessibilityState={{ disabled: !p.enabled }}
+      style={{ width: side, height: side }}
+      testID="story-shutter"
+    >
+      <Svg width={side} height={side} pointerEvents="none">
+        <Circle cx={r} cy={r} r={r - 3} stroke={white} strokeOpacity={ringOpacity} strokeWidth={5} fill="none" />
+        <Circle cx={r} cy={r} r={p.recording ? 0.42 * r : r - 11} fill={white} fillOpacity={p.recording ? 0.9 : ringOpacity} />
+        {p.recording ? (
+          <Circle
+            cx={r}
+            cy={r}
+            r={r - 3}
+            stroke={p.color}
+            strokeWidth={5}
+            strokeLinecap="round"
+            fill="none"
+            strokeDasharray={`${circumference * progress} ${circumference}`}
+            transform={`rotate(-90 ${r} ${r})`}
+          />
+        ) : null}
+      </Svg>
+    </Touch>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: { opacity: 0 },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', color: white },
+  canvas: { position: 'absolute', borderRadius: 8, overflow: 'hidden' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  top: { position: 'absolute', start: 4, end: 4, flexDirection: 'row', alignItems: 'center' },
+  flex: { flex: 1 },
+  slot: { width: 44, height: 44 },
+  bottom: { position: 'absolute', start: 0, end: 0 },
+  strip: { height: 56, flexGrow: 0 },
+  stripContent: { paddingHorizontal: 12, gap: 4 },
+  recent: { width: 42, height: 56, borderRadius: 2, overflow: 'hidden' },
+  controls: { marginTop: 16, flexDirection: 'row', alignItems: 'center', height: 92 },
+  half: { flex: 1, alignItems: 'center' },
+  gallery: {
+    width: 36,
+    height: 36,
+    borderWidth: 2,
+    borderColor: white,
+    borderRadius: 6,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  message: { color: white, textAlign: 'center', marginTop: 12, paddingHorizontal: 32 },
+  action: { marginTop: 12, padding: 8 },
+  selector: { position: 'absolute', start: 0, end: 0, height: BAR, alignItems: 'center', justifyContent: 'center' },
+});
