@@ -129,15 +129,19 @@ function TrimPageBody({ media, limitMs, onClose }: StoryTrimPageProps) {
     middle = <ActivityIndicator size={28} color={cy.textPrimary} />;
   } else {
     middle = (
-      <Pressable onTap={() => trim.togglePlay()} style={[styles.video, { aspectRatio: aspect }]} pressedOpacity={1}>
+      <Pressable
+        onTap={() => trim.togglePlay()}
+        semanticLabel={playing ? l10n.createA11yPause : l10n.createA11yPlay}
+        style={[styles.video, { aspectRatio: aspect }]}
+        pressedOpacity={1}
+        testID="story-trim-video"
+      >
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <VideoSurface controller={player.controller} fit="contain" alignment={centerAlignment} />
         </View>
         {!playing ? (
           <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-            <View accessibilityLabel={l10n.createA11yPlay} accessibilityRole="image" {...webAria({ role: 'img' })}>
-              <Icon name="play" size={48} color={withOpacity(white, 0.9)} />
-            </View>
+            <Icon name="play" size={48} color={withOpacity(white, 0.9)} />
           </View>
         ) : null}
       </Pressable>
