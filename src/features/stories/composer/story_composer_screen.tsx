@@ -144,26 +144,26 @@ function StoryCaptureView({ library, maxVideoSeconds, onCaptured, onClose, modeS
   };
 
   const pickAsset = async (asset: LibraryAsset) => {
-    if (picking) return;
+    if (picking || trimPage !== null) return;
     setPicking(true);
+    const limitMs = maxVideoSeconds * 1000;
+    let tooLong: StoryDraftMedia | null = null;
     try {
       const media = await loadAssetMedia(asset);
       if (media === null) {
         toast.show(l10n.storiesComposerLoadFailed, { error: true });
         return;
       }
-      const limitMs = maxVideoSeconds * 1000;
-      if (media.isVideo && limitMs > 0 && media.durationMs > limitMs) {
-        const trimmed = await showStoryTrim(limitMs, media);
-        if (trimmed !== null) onCaptured(trimmed);
-        return;
-      }
-      onCaptured(media);
+      if (media.isVideo && limitMs > 0 && media.durationMs > limitMs) tooLong = media;
+      else onCaptured(media);
     } catch {
       toast.show(l10n.storiesComposerLoadFailed, { error: true });
     } finally {
       setPicking(false);
     }
+    if (tooLong === null) return;
+    const trimmed = await showStoryTrim(limitMs, tooLong);
+    if (trimmed !== null) onCaptured(trimmed);
   };
 
   const layout = storyCanvasLayout(window, insets, BAR);
@@ -250,7 +250,7 @@ function StoryCaptureView({ library, maxVideoSeconds, onCaptured, onClose, modeS
         </View>
         {picking || (view.busy && !view.recording) ? (
           <View style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: withOpacity(black, 0.4) }]}>
-            <ActivityIndicator size={28} color={white} />
+            <ActivityIndicator size={28} color={white} {...webAria({ 'aria-label': l10n.a11yLoading })} />
           </View>
         ) : null}
       </View>

@@ -126,7 +126,7 @@ function TrimPageBody({ media, limitMs, onClose }: StoryTrimPageProps) {
   if (view.error !== null) {
     middle = <ErrorRetry error={view.error} onRetry={() => trim.retry()} testID="story-trim-error" />;
   } else if (player === null) {
-    middle = <ActivityIndicator size={28} color={cy.textPrimary} />;
+    middle = <ActivityIndicator size={28} color={cy.textPrimary} {...webAria({ 'aria-label': l10n.a11yLoading })} />;
   } else {
     middle = (
       <Pressable
@@ -194,7 +194,7 @@ function TrimPageBody({ media, limitMs, onClose }: StoryTrimPageProps) {
       ) : null}
       {view.trimming ? (
         <View style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: cy.scrim }]} testID="story-trimming">
-          <ActivityIndicator size={28} color={cy.textPrimary} />
+          <ActivityIndicator size={28} color={cy.textPrimary} {...webAria({ 'aria-label': l10n.a11yLoading })} />
           <Text style={[text.body, styles.trimming, { color: cy.textPrimary }]}>{l10n.createTrimming}</Text>
         </View>
       ) : null}
