@@ -53,6 +53,18 @@ async function addSticker(page, kind) {
 
 const storyCreates = (double) => double.state.stories.creates;
 
+/** Library videos over the 60 s story limit, first in Recents; the file is the short fixture clip. */
+function addLongVideos(double) {
+  const lib = double.state.mediaLibrary;
+  for (const [id, duration] of [
+    ['long-61', 61],
+    ['long-90', 90],
+  ]) {
+    lib.assets.unshift({ id, kind: 'video', file: 'clip.mp4', width: 720, height: 1280, duration, albums: ['camera'] });
+  }
+  lib.generation += 1;
+}
+
 function pngSize(bytes) {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
@@ -234,6 +246,50 @@ export const tests = [
       if (body.mute_original !== true) throw new Error(`sent ${JSON.stringify(body)}`);
       const media = double.state.create.slots[body.upload_id];
       if (!media.mime.startsWith('video/')) throw new Error(`the media was ${media.mime}`);
+    },
+  },
+  {
+    name: 'the 90 s library video is trimmed to the limit and shared',
+    context: cameraAccess,
+    async run({ page, baseUrl, double, screenshot }) {
+      addLongVideos(double);
+      await openStoryMode(page, baseUrl);
+      await page.getByTestId('story-recent-long-90').click();
+      await page.getByTestId('story-trim').waitFor({ timeout: 15_000 });
+      await page.getByText('Up to 60s').waitFor();
+      await page.getByRole('slider', { name: 'Trim end' }).waitFor();
+      const done = page.getByRole('button', { name: 'Done' });
+      await until('the player never opened', async () => (await done.getAttribute('aria-disabled')) !== 'true');
+      await screenshot('story-trim-light');
+      await done.click();
+      await page.getByTestId('story-editor').waitFor({ timeout: 60_000 });
+      await page.getByTestId('story-trim').waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Your story' }).click();
+      await page.getByText('Added to your story').waitFor({ timeout: 60_000 });
+      const media = double.state.create.slots[storyCreates(double).at(-1).body.upload_id];
+      if (!media.mime.startsWith('video/')) throw new Error(`the media was ${media.mime}`);
+    },
+  },
+  {
+    name: 'a cancelled trim stays on the camera, in right to left and dark',
+    context: { ...cameraAccess, ...languageContext('ar') },
+    async run({ page, baseUrl, double, screenshot }) {
+      addLongVideos(double);
+      await seedSignedIn(page);
+      await prefer(page, 'dozez.theme.v1', 'dark');
+      await page.goto(baseUrl);
+      await expectShell(page);
+      await page.getByTestId('tab-create').click();
+      await page.getByRole('button', { name: 'قصة' }).click();
+      await page.getByTestId('story-recent-long-61').click();
+      await page.getByTestId('story-trim').waitFor({ timeout: 15_000 });
+      await page.getByText('حتى').first().waitFor();
+      await screenshot('story-trim-rtl');
+      await page.getByRole('button', { name: 'إلغاء' }).click();
+      await page.getByTestId('story-trim').waitFor({ state: 'detached' });
+      await page.getByTestId('story-shutter').waitFor();
+      if ((await page.getByTestId('story-editor').count()) !== 0) throw new Error('a cancelled trim opened the editor');
+      await screenshot('story-capture-after-trim-dark-rtl');
     },
   },
   {

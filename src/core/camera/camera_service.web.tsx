@@ -12,6 +12,7 @@ import {
   type FlashMode,
   type PreviewSize,
 } from './types';
+import { recordingAsMp4 } from './recording_mp4';
 
 // Frames are read this often and at most this wide: enough for a code held up to the camera.
 const scanEveryMs = 120;
@@ -113,7 +114,7 @@ export function errorCodeOf(error: unknown): string {
   return typeof name === 'string' && name !== '' ? name : 'cameraFailed';
 }
 
-/** MP4 where the browser records it, else WebM. */
+/** MP4 where the browser records it, else WebM (turned into MP4 when it stops). */
 export function recordingMimeOf(isSupported: (mime: string) => boolean): string {
   for (const mime of ['video/mp4;codecs=avc1,mp4a.40.2', 'video/mp4', 'video/webm;codecs=vp9,opus', 'video/webm'])
     if (isSupported(mime)) return mime;
@@ -226,7 +227,8 @@ class BrowserCameraController implements CameraController {
       recorder.onerror = () => reject(new CameraError('recordingFailed'));
       recorder.onstop = () => {
         if (chunks.length === 0) return reject(new CameraError('recordingEmpty'));
-        resolve(URL.createObjectURL(new Blob(chunks, { type: recorder.mimeType.split(';')[0] || 'video/webm' })));
+        const recording = new Blob(chunks, { type: recorder.mimeType.split(';')[0] || 'video/webm' });
+        recordingAsMp4(recording).then((mp4) => resolve(URL.createObjectURL(mp4)), reject);
       };
       recorder.stop();
     });

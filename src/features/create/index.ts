@@ -33,3 +33,4 @@ export async function loadOverlayPainting(engine: Awaited<ReturnType<typeof load
   const [{ loadOverlayFonts }, { bakeWorkers }] = await Promise.all([import('./edit/overlay_fonts'), import('./edit/photo_bake_worker')]);
   return { fonts: await loadOverlayFonts(engine), encodeJpeg: bakeWorkers(engine).encodeJpeg };
 }
+export { type EditorPlayer, VideoLoop } from './video_edit/video_playback';

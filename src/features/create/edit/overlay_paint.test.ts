@@ -1,6 +1,6 @@
 import type { SkImage } from '@shopify/react-native-skia';
 
-import { loadTestSkia, testOverlayFonts } from './__tests__/skia_engine';
+import { loadTestSkia, testOverlayFonts } from '../../../../test/support/skia_engine';
 import { ImageOverlay, type OverlayLayer, TextOverlay } from './edit_model';
 import { OverlayImages } from './overlay_images';
 import { type OverlayPaintContext, overlayLayerSize, paintOverlays, prepareOverlayPaint } from './overlay_paint';

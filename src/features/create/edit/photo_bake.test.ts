@@ -2,7 +2,7 @@ import { CyAdjustments } from '@/core/media/color_filters';
 import { MemoryFileStore } from '@/core/storage/memory_file_store';
 
 import { decodeJpeg, inlineWorkers, jpegOf } from './__tests__/pixels';
-import { loadTestSkia } from './__tests__/skia_engine';
+import { loadTestSkia } from '../../../../test/support/skia_engine';
 import { CropState, type CropRatio, EditParams } from './edit_model';
 import { averageImageColor, BakeDecodeError, bakeDecodeWidth, bakeImage, type BakeRequest } from './photo_bake';
 import { type SkiaEngine } from './photo_bake_engine';

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { loadTestSkia } from './__tests__/skia_engine';
+import { loadTestSkia } from '../../../../test/support/skia_engine';
 import { flipOfPixels, SharpenProgramLoader } from './sharpen_filter';
 
 const source = () => Promise.resolve(fs.readFileSync(path.join(__dirname, '../../../../assets/shaders/sharpen.frag'), 'utf8'));

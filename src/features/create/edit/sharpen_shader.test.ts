@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { loadTestSkia } from './__tests__/skia_engine';
+import { loadTestSkia } from '../../../../test/support/skia_engine';
 import { sharpenRgba } from './sharpen';
 
 // The preview's shader must compute the bake's kernel: compared here on CanvasKit's raster.

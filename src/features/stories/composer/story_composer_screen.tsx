@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable as Touch, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
@@ -29,6 +29,7 @@ import { loadAssetMedia, loadCaptureMedia, StoryLibrary } from '../library/story
 import { storyCanvasLayout } from '../story_geometry';
 
 import { recordLimitMs, StoryCapture } from './story_capture';
+import { type StoryTrimPageProps } from './story_trim_page';
 
 const BAR = 56;
 
@@ -126,23 +127,43 @@ function StoryCaptureView({ library, maxVideoSeconds, onCaptured, onClose, modeS
     };
   }, [capture, container]);
 
+  const [trimPage, setTrimPage] = useState<TrimRequest | null>(null);
+  const showStoryTrim = async (limitMs: number, media: StoryDraftMedia) => {
+    const { StoryTrimPage } = await import('./story_trim_page');
+    return new Promise<StoryDraftMedia | null>((done) =>
+      setTrimPage({
+        Page: StoryTrimPage,
+        media,
+        limitMs,
+        done: (result) => {
+          setTrimPage(null);
+          done(result);
+        },
+      }),
+    );
+  };
+
   const pickAsset = async (asset: LibraryAsset) => {
-    if (picking) return;
+    if (picking || trimPage !== null) return;
     setPicking(true);
+    const limitMs = maxVideoSeconds * 1000;
+    let tooLong: StoryDraftMedia | null = null;
     try {
       const media = await loadAssetMedia(asset);
       if (media === null) {
         toast.show(l10n.storiesComposerLoadFailed, { error: true });
         return;
       }
-      // Trimming a long library video is not offered yet: it stays in the library.
-      if (media.isVideo && maxVideoSeconds > 0 && media.durationMs > maxVideoSeconds * 1000) return;
-      onCaptured(media);
+      if (media.isVideo && limitMs > 0 && media.durationMs > limitMs) tooLong = media;
+      else onCaptured(media);
     } catch {
       toast.show(l10n.storiesComposerLoadFailed, { error: true });
     } finally {
       setPicking(false);
     }
+    if (tooLong === null) return;
+    const trimmed = await showStoryTrim(limitMs, tooLong);
+    if (trimmed !== null) onCaptured(trimmed);
   };
 
   const layout = storyCanvasLayout(window, insets, BAR);
@@ -229,13 +250,21 @@ function StoryCaptureView({ library, maxVideoSeconds, onCaptured, onClose, modeS
         </View>
         {picking || (view.busy && !view.recording) ? (
           <View style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: withOpacity(black, 0.4) }]}>
-            <ActivityIndicator size={28} color={white} />
+            <ActivityIndicator size={28} color={white} {...webAria({ 'aria-label': l10n.a11yLoading })} />
           </View>
         ) : null}
       </View>
       {modeSelector ? <View style={[styles.selector, { bottom: insets.bottom }]}>{modeSelector}</View> : null}
+      {trimPage !== null ? <trimPage.Page media={trimPage.media} limitMs={trimPage.limitMs} onClose={trimPage.done} /> : null}
     </View>
   );
+}
+
+interface TrimRequest {
+  readonly Page: ComponentType<StoryTrimPageProps>;
+  readonly media: StoryDraftMedia;
+  readonly limitMs: number;
+  readonly done: (result: StoryDraftMedia | null) => void;
 }
 
 function RecentsStrip({ assets, onPick }: { assets: readonly LibraryAsset[]; onPick: (asset: LibraryAsset) => void }) {

@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type * as SkiaModule from '@shopify/react-native-skia';
 import type { SkTypefaceFontProvider } from '@shopify/react-native-skia';
 
-import { type SkiaEngine } from '../photo_bake_engine';
+type SkiaEngine = typeof SkiaModule;
 
 let engine: Promise<SkiaEngine> | null = null;
 
