@@ -92,6 +92,10 @@ export class ReelEditorController<M extends ReelMedia> extends ValueNotifier<num
     );
   }
 
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
   get timings(): ClipTiming[] {
     return this.playback.timings;
   }

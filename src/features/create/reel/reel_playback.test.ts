@@ -229,9 +229,8 @@ describe('ReelPlayback', () => {
     await playback.start();
     expect([String(playback.error.value), playback.playing.value]).toEqual(['Error: missing clip', false]);
     host.clips = [clip('a', 0, 4000)];
-    playback.error.value = null;
-    await playback.seek(0, true);
-    expect([opened, playback.playing.value]).toEqual([['x', 'a'], true]);
+    await playback.retry();
+    expect([opened, playback.error.value, playback.playing.value]).toEqual([['x', 'a'], null, true]);
     playback.dispose();
   });
 

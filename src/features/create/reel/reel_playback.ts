@@ -114,6 +114,12 @@ export class ReelPlayback<M> {
     return creation;
   }
 
+  /** After a failed clip: clears the error and plays from the start, which opens the player again. */
+  retry(): Promise<void> {
+    this.error.value = null;
+    return this.seek(0, true);
+  }
+
   /** Moves playback to a reel position, playing or paused. */
   async seek(reelMs: number, playing: boolean): Promise<void> {
     const clips = this._host.clips;
