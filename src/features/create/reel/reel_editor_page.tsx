@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -268,6 +269,7 @@ function ReelEditor({ args }: { args: ReelEditorArgs }) {
               style={[styles.tile, { width, borderColor: editor.selected === i ? cy.textPrimary : 'transparent' }]}
             >
               <View style={[styles.tileInner, { backgroundColor: cy.surfaceRaised }]}>
+                <ClipThumb media={c.media} />
                 <Text style={[tabular(text.caption), styles.tileTime]}>{formatDuration(c.timing.timelineMs)}</Text>
                 {c.timing.speed !== 1 ? <Text style={[tabular(text.caption), styles.tileSpeed]}>{speedLabel(c.timing.speed)}</Text> : null}
               </View>
@@ -294,8 +296,9 @@ function ReelEditor({ args }: { args: ReelEditorArgs }) {
           </View>
         ) : selectedClip !== null && selected !== null ? (
           <View>
-            <TrimTimeline
+            <ClipTrim
               key={`trim-${selectedClip.media.id}`}
+              media={selectedClip.media}
               durationMs={Math.max(selectedClip.timing.sourceMs, 1)}
               startMs={selectedClip.timing.startMs}
               endMs={selectedClip.timing.endMs}
@@ -348,6 +351,32 @@ function ReelEditor({ args }: { args: ReelEditorArgs }) {
       ) : null}
     </View>
   );
+}
+
+/** The library's square thumbnail of a clip, once it has come. */
+function useClipThumb(media: PickedMedia): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    media
+      .thumb()
+      .then((u) => live && setUrl(u))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [media]);
+  return url;
+}
+
+function ClipThumb({ media }: { media: PickedMedia }) {
+  const url = useClipThumb(media);
+  return url === null ? null : <Image source={{ uri: url }} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} />;
+}
+
+function ClipTrim(props: Omit<React.ComponentProps<typeof TrimTimeline>, 'poster'> & { media: PickedMedia }) {
+  const poster = useClipThumb(props.media);
+  return <TrimTimeline {...props} poster={poster} />;
 }
 
 function ReelProgress({ editor }: { editor: ReelEditorController<PickedMedia> }) {
