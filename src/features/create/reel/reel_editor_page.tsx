@@ -22,7 +22,7 @@ import { DozezAppBar } from '@/shared/widgets/app_bar';
 import { appLifecycleProvider } from '@/shared/widgets/app_lifecycle';
 import { audioPlayerFactoryProvider } from '@/shared/widgets/audio_player';
 import { TextAction } from '@/shared/widgets/button';
-import { Spinner } from '@/shared/widgets/empty_state';
+import { ErrorRetry, Spinner } from '@/shared/widgets/empty_state';
 import { FontGlyph, icon } from '@/shared/widgets/icon';
 import { DozezIconButton, haptic, Pressable } from '@/shared/widgets/pressable';
 import { useSheets } from '@/shared/widgets/sheet';
@@ -210,9 +210,7 @@ function ReelEditor({ args }: { args: ReelEditorArgs }) {
       />
       <View style={styles.preview} onLayout={(e) => setArea(e.nativeEvent.layout)}>
         {error !== null ? (
-          <Pressable semanticLabel={l10n.actionRetry} onTap={() => void editor.playback.retry()}>
-            <Text style={[text.body, { color: cy.textPrimary }]}>{l10n.actionRetry}</Text>
-          </Pressable>
+          <ErrorRetry compact error={error} onRetry={() => void editor.playback.retry()} />
         ) : (
           <Pressable
             testID="reel-preview"
