@@ -1,6 +1,6 @@
 // Explore, search with recents, the tag, place and audio pages, and discover people. Pictures and
 // the preview sound are drawn by the double itself (PNG tiles of colour, a WAV tone).
-import { encodePng } from './tiles.mjs';
+import { encodePng, monoWav } from '../fixtures/encode.mjs';
 
 const postCount = 60;
 const pageSize = 18;
@@ -54,28 +54,12 @@ function drawPicture(n) {
 /** A mono 16-bit WAV of a soft two-note tone, `seconds` long. */
 function drawTone(seconds) {
   const rate = 16000;
-  const samples = Math.round(rate * seconds);
-  const data = Buffer.alloc(samples * 2);
-  for (let i = 0; i < samples; i += 1) {
+  return monoWav(rate, Math.round(rate * seconds), (i) => {
     const t = i / rate;
     const freq = t < seconds / 2 ? 440 : 660;
     const fade = Math.min(1, t * 20, (seconds - t) * 20);
-    data.writeInt16LE(Math.round(Math.sin(2 * Math.PI * freq * t) * 8000 * fade), i * 2);
-  }
-  const head = Buffer.alloc(44);
-  head.write('RIFF', 0, 'ascii');
-  head.writeUInt32LE(36 + data.length, 4);
-  head.write('WAVEfmt ', 8, 'ascii');
-  head.writeUInt32LE(16, 16);
-  head.writeUInt16LE(1, 20); // PCM
-  head.writeUInt16LE(1, 22); // mono
-  head.writeUInt32LE(rate, 24);
-  head.writeUInt32LE(rate * 2, 28);
-  head.writeUInt16LE(2, 32);
-  head.writeUInt16LE(16, 34);
-  head.write('data', 36, 'ascii');
-  head.writeUInt32LE(data.length, 40);
-  return Buffer.concat([head, data]);
+    return Math.sin(2 * Math.PI * freq * t) * 8000 * fade;
+  });
 }
 
 export function register(kit) {

@@ -1,53 +1,12 @@
 // Map tiles. This machine reaches no tile server, so the double draws its own 256 × 256 PNG
 // tiles: streets on a grid, parks and a river laid out in world pixels, so neighbouring tiles
 // join without seams at any zoom. The app's tile address points here in dev and test runs.
-import { deflateSync } from 'node:zlib';
+import { encodePng } from '../fixtures/encode.mjs';
 
 const size = 256;
 const maxZoom = 19;
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-/** An RGB PNG of `width` × `height` from `rgbAt(x, y)` → [r, g, b]. */
-export function encodePng(width, height, rgbAt) {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  let o = 0;
-  for (let y = 0; y < height; y += 1) {
-    raw[o++] = 0; // no filter
-    for (let x = 0; x < width; x += 1) {
-      const [r, g, b] = rgbAt(x, y);
-      raw[o++] = r;
-      raw[o++] = g;
-      raw[o++] = b;
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // RGB
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-}
+export { encodePng };
 
 const land = [242, 239, 233];
 const park = [200, 230, 190];

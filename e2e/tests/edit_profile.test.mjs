@@ -195,7 +195,7 @@ export const tests = [
       await page.getByTestId('contacts-sync-switch').click();
       await page.getByTestId('confirm-dialog-confirm').click();
       await expectToast(page, 'Contacts disconnected');
-      await page.getByText('Not connected').waitFor({ state: 'visible' });
+      await page.getByTestId('contacts-sync-switch').getByText('Not connected').waitFor({ state: 'visible' });
       if (double.state.profileEdit.connected.ana) throw new Error('still connected on the server');
     },
   },

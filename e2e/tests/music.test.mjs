@@ -68,7 +68,7 @@ export const tests = [
     async run({ page, baseUrl }) {
       const sheet = await openLibrary(page, baseUrl);
       const before = (await musicState(baseUrl)).requests.length;
-      await sheet.getByTestId('music-search').locator('input').pressSequentially('tidal', { delay: 60 });
+      await sheet.getByTestId('music-search').locator('input').pressSequentially('tidal', { delay: 10 });
       await sheet.getByTestId('music-row-9105').waitFor();
       await until(
         'the search settles',

@@ -2,6 +2,7 @@ import type { SkCanvas, SkColorFilter, SkImage } from '@shopify/react-native-ski
 
 import { type FileStore } from '@/core/storage/types';
 import { type Color, fromArgbChannels } from '@/core/theme/color';
+import { rasterize } from '@/core/media/skia_raster';
 
 import {
   averageRgba,
@@ -91,19 +92,6 @@ function imageOfRgba(engine: SkiaEngine, rgba: Uint8Array, width: number, height
   return image;
 }
 
-/** Draws on a fresh w × h raster and returns what was drawn. */
-function render(engine: SkiaEngine, width: number, height: number, draw: (canvas: SkCanvas) => void): SkImage {
-  const surface = engine.Skia.Surface.Make(width, height);
-  if (surface === null) throw new Error('No surface for the bake');
-  try {
-    draw(surface.getCanvas());
-    surface.flush();
-    return surface.makeImageSnapshot();
-  } finally {
-    surface.dispose();
-  }
-}
-
 // The side of the thumbnail an average colour is read from.
 const AVERAGE_SIDE = 16;
 
@@ -112,7 +100,7 @@ export function averageImageColor(engine: SkiaEngine, image: SkImage): Promise<C
   const { Skia, FilterMode, MipmapMode } = engine;
   let rgba: Uint8Array;
   try {
-    const small = render(engine, AVERAGE_SIDE, AVERAGE_SIDE, (canvas) => {
+    const small = rasterize(engine, AVERAGE_SIDE, AVERAGE_SIDE, 'the bake', (canvas) => {
       const source = Skia.XYWHRect(0, 0, image.width(), image.height());
       const target = Skia.XYWHRect(0, 0, AVERAGE_SIDE, AVERAGE_SIDE);
       canvas.drawImageRectOptions(image, source, target, FilterMode.Linear, MipmapMode.Linear, Skia.Paint());
@@ -137,7 +125,7 @@ function decode(engine: SkiaEngine, bytes: Uint8Array, width: number): SkImage {
   if (full.width() <= width) return full;
   const height = Math.max(1, Math.round((full.height() * width) / full.width()));
   try {
-    return render(engine, width, height, (canvas) => {
+    return rasterize(engine, width, height, 'the bake', (canvas) => {
       const source = Skia.XYWHRect(0, 0, full.width(), full.height());
       canvas.drawImageRectOptions(full, source, Skia.XYWHRect(0, 0, width, height), FilterMode.Linear, MipmapMode.Linear, Skia.Paint());
     });
@@ -178,7 +166,7 @@ export async function bakeImage(env: BakeEnv, request: BakeRequest): Promise<Bak
 
   let image: SkImage;
   try {
-    image = render(engine, w, h, (canvas) => {
+    image = rasterize(engine, w, h, 'the bake', (canvas) => {
       canvas.drawColor(Skia.Color('black'));
       const paint = Skia.Paint();
       paint.setColorFilter(filter);
@@ -220,7 +208,7 @@ export async function bakeImage(env: BakeEnv, request: BakeRequest): Promise<Bak
   if (paintOverlay !== null) {
     const plain = image;
     try {
-      image = render(engine, w, h, (canvas) => {
+      image = rasterize(engine, w, h, 'the bake', (canvas) => {
         canvas.drawImage(plain, 0, 0);
         paintOverlay(canvas, { width: w, height: h });
       });

@@ -107,8 +107,7 @@ export function TrimTimeline(props: TrimTimelineProps) {
       }
     }, FRAMES_DEBOUNCE_MS);
     return () => clearTimeout(timer);
-    // The key names everything the request depends on.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the key names everything the request depends on
   }, [framesKey, props.frames]);
 
   useEffect(() => {

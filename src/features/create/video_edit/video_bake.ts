@@ -1,8 +1,9 @@
-import type { SkCanvas, SkImage } from '@shopify/react-native-skia';
+import type { SkImage } from '@shopify/react-native-skia';
 
 import { type FileStore } from '@/core/storage/types';
 import { logDebug } from '@/core/utils/log';
 import { type FilmstripLoader } from '@/core/video_editing/filmstrip';
+import { rasterize } from '@/core/media/skia_raster';
 
 import { videoCropRect } from '../edit/crop_math';
 import { type EditItem, type OverlayLayer, rectHeight, rectWidth, type Size } from '../edit/edit_model';
@@ -11,23 +12,11 @@ import { prepareOverlayPaint } from '../edit/overlay_paint';
 import { loadOverlayFonts } from '../edit/overlay_fonts';
 import { bakeColorFilter } from '../edit/photo_bake';
 import { bakeVignette } from '../edit/photo_bake_color';
-import { loadBakeEngine, type SkiaEngine } from '../edit/photo_bake_engine';
+import { loadBakeEngine } from '../edit/photo_bake_engine';
 
 const COVER_LONG_SIDE = 720;
 const COVER_QUALITY = 85;
 const FRAME_WAIT_MS = 8000;
-
-function snapshot(engine: SkiaEngine, width: number, height: number, draw: (canvas: SkCanvas) => void): SkImage {
-  const surface = engine.Skia.Surface.Make(width, height);
-  if (surface === null) throw new Error('No surface for the video picture');
-  try {
-    draw(surface.getCanvas());
-    surface.flush();
-    return surface.makeImageSnapshot();
-  } finally {
-    surface.dispose();
-  }
-}
 
 /** The layers and vignette of a video as a transparent PNG of `size` at `path`. */
 export async function writeOverlayPng(
@@ -40,7 +29,7 @@ export async function writeOverlayPng(
 ): Promise<void> {
   const engine = await loadBakeEngine();
   const paint = await prepareOverlayPaint({ engine, images, loadFonts: () => loadOverlayFonts(engine) }, layers, vignette);
-  const image = snapshot(engine, size.width, size.height, (canvas) => paint(canvas, size));
+  const image = rasterize(engine, size.width, size.height, 'the video picture', (canvas) => paint(canvas, size));
   try {
     await files.write(path, image.encodeToBytes(engine.ImageFormat.PNG, 100));
   } finally {
@@ -102,7 +91,7 @@ export async function writeEditedThumbnail(
     );
     let image: SkImage;
     try {
-      image = snapshot(engine, w, h, (canvas) => {
+      image = rasterize(engine, w, h, 'the video picture', (canvas) => {
         const paint = Skia.Paint();
         paint.setColorFilter(bakeColorFilter(engine, item.params));
         canvas.drawImageRectOptions(frame, src, Skia.XYWHRect(0, 0, w, h), FilterMode.Linear, MipmapMode.None, paint);

@@ -168,8 +168,7 @@ export function VideoEditorPage({ args }: { args: EditorArgs }) {
       editor.dispose();
       images.dispose();
     };
-    // Once per editor.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per editor
   }, [editor, images]);
 
   // Covered by another page or with the app hidden, it pauses; it plays again only when the user says so.

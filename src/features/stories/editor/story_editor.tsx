@@ -133,7 +133,7 @@ class EditorSession {
 
   layerGesture(gestures: LayerGestures, share: StoryShare) {
     // The gesture callbacks are turned into worklets, which lose `this`: they read the session by name.
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- worklet callbacks lose `this`
     const session = this;
     const focal = { x: 0, y: 0, scale: 1, rotation: 0, pointers: 1 };
     const push = () => gestures.scaleUpdate(focal, focal.scale, focal.rotation, focal.pointers, session.canvas, session.trash);
@@ -173,7 +173,7 @@ class EditorSession {
   }
 
   drawGesture(c: EditorController) {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- worklet callbacks lose `this`
     const session = this;
     const point = (x: number, y: number) => normalizePoint({ x, y }, session.canvas);
     return Gesture.Pan()

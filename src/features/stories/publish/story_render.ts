@@ -2,6 +2,7 @@ import type * as SkiaModule from '@shopify/react-native-skia';
 import type { SkCanvas, SkColor, SkTypefaceFontProvider } from '@shopify/react-native-skia';
 
 import { colorToArgb } from '@/core/theme/color';
+import { rasterize } from '@/core/media/skia_raster';
 
 import { coverSourceRect, STORY_OUT_HEIGHT, STORY_OUT_WIDTH, type Stroke, type TextLayer } from '../editor/editor_model';
 import { coverDecodeSize } from '../editor/story_draft_media';
@@ -24,18 +25,6 @@ export type SkiaEngine = typeof SkiaModule;
 function skColor(color: string, opacity = 1): SkColor {
   const v = colorToArgb(color);
   return Float32Array.of(((v >>> 16) & 0xff) / 255, ((v >>> 8) & 0xff) / 255, (v & 0xff) / 255, (((v >>> 24) & 0xff) / 255) * opacity);
-}
-
-function raster(engine: SkiaEngine, width: number, height: number, draw: (canvas: SkCanvas) => void) {
-  const surface = engine.Skia.Surface.Make(width, height);
-  if (surface === null) throw new Error('No surface to draw the story on');
-  try {
-    draw(surface.getCanvas());
-    surface.flush();
-    return surface.makeImageSnapshot();
-  } finally {
-    surface.dispose();
-  }
 }
 
 /** Draws the strokes, in order, on a canvas of w × h (the editor's painter, at another size). */
@@ -110,7 +99,7 @@ export function renderStoryOverlay(
 ): Uint8Array {
   const w = STORY_OUT_WIDTH;
   const h = STORY_OUT_HEIGHT;
-  const image = raster(engine, w, h, (canvas) => {
+  const image = rasterize(engine, w, h, 'the story', (canvas) => {
     paintStrokes(engine, canvas, strokes, w, h);
     for (const layer of texts) {
       canvas.save();
@@ -142,7 +131,7 @@ export function renderStoryPhotoPixels(engine: SkiaEngine, bytes: Uint8Array): U
     const src = coverSourceRect(size);
     const kx = full.width() / size.width;
     const ky = full.height() / size.height;
-    const out = raster(engine, STORY_OUT_WIDTH, STORY_OUT_HEIGHT, (canvas) => {
+    const out = rasterize(engine, STORY_OUT_WIDTH, STORY_OUT_HEIGHT, 'the story', (canvas) => {
       canvas.drawImageRectOptions(
         full,
         Skia.XYWHRect(src.left * kx, src.top * ky, src.width * kx, src.height * ky),

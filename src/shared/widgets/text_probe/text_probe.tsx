@@ -118,8 +118,7 @@ export function GlyphProbe({ text, style, indices, onResult }: GlyphProbeProps) 
       baseline: line.y + line.ascender,
       boxes,
     } satisfies GlyphMetrics);
-    // `ends` follows `indices`.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `ends` follows `indices`
   }, [line, prefixes, indices, onResult]);
   return (
     <View pointerEvents="none" style={hiddenBox} accessible={false} importantForAccessibility="no-hide-descendants">
