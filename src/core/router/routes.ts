@@ -111,6 +111,7 @@ export const createAltTextRoute = createStep('/create/alt-text', 'Alt text');
 export const createAdvancedRoute = createStep('/create/advanced', 'Advanced settings');
 export const createProductTagsRoute = createStep('/create/product-tags', 'Tag products');
 export const createCameraRoute = createStep('/create/camera', 'Camera');
+export const createReelRoute = createStep('/create/reel', 'New reel');
 export const storiesRoute = registry.root('/stories/:username', {
   params: { username: Param.username },
   kind: fadePage(undefined, false),

@@ -7,14 +7,12 @@ import { featuresProvider } from '@/core/config/config';
 import { Audio } from '@/core/models/audio';
 import { routerProvider } from '@/core/router/router';
 import { useContainer, useWatch } from '@/core/state';
-import { black, white } from '@/core/theme/color';
+import { black } from '@/core/theme/color';
 import { useCy, useIsDark } from '@/core/theme/theme_scope';
 import { LazyLiveHostScreen } from '@/features/live';
 import { LazyStoryComposerScreen } from '@/features/stories';
-import { useL10n } from '@/l10n/l10n_context';
 import { type PageProps } from '@/shared/app_shell/pages';
-import { DozezIconButton, haptic } from '@/shared/widgets/pressable';
-import { icon } from '@/shared/widgets/icon';
+import { haptic } from '@/shared/widgets/pressable';
 
 import { CreateFlow } from './create_flow';
 import {
@@ -27,24 +25,12 @@ import {
 } from './create_mode';
 import { ModeSelector } from './mode_selector';
 import { PostPicker } from './picker/post_picker';
+import { ReelPicker } from './reel/reel_picker';
 
 const SELECTOR_ROOM = 60;
 
 function argsOf(extra: unknown): CreateArgs {
   return typeof extra === 'object' && extra !== null ? (extra as CreateArgs) : {};
-}
-
-/** The story and reel modes until they are built: black, with a close action and the selector. */
-function ModeStandIn({ mode, onClose, selector }: { mode: CreateMode; onClose: () => void; selector: React.ReactNode }) {
-  const l10n = useL10n();
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[StyleSheet.absoluteFill, { backgroundColor: black, paddingTop: insets.top }]} testID={`create-mode-${mode}`}>
-      <DozezIconButton icon={icon('x')} color={white} semanticLabel={l10n.actionClose} onTap={onClose} />
-      <View style={styles.fill} />
-      <View style={[styles.selector, { paddingBottom: insets.bottom + 12 }]}>{selector}</View>
-    </View>
-  );
 }
 
 /** "/create": the entry of everything a user makes, one mode at a time. */
@@ -66,6 +52,9 @@ export function CreateScreen({ extra }: PageProps) {
   // Once shown, the post layer stays mounted (offstage) so it keeps its scroll and picks.
   const [postVisited, setPostVisited] = useState(shown === 'post');
   if (shown === 'post' && !postVisited) setPostVisited(true);
+  // The reel picker keeps its picks the same way.
+  const [reelVisited, setReelVisited] = useState(shown === 'reel');
+  if (shown === 'reel' && !reelVisited) setReelVisited(true);
 
   const select = (mode: CreateMode) => {
     if (mode === chosen) return;
@@ -85,6 +74,11 @@ export function CreateScreen({ extra }: PageProps) {
           <PostPicker flow={flow} bottomInset={pickerInset} shown={shown === 'post'} audio={audio} />
         </View>
       ) : null}
+      {reelVisited ? (
+        <View style={[styles.fill, shown !== 'reel' && styles.offstage]} pointerEvents={shown === 'reel' ? 'auto' : 'none'}>
+          <ReelPicker flow={flow} bottomInset={pickerInset} audio={audio} />
+        </View>
+      ) : null}
       {shown === 'live' ? (
         <LazyLiveHostScreen
           onClose={close}
@@ -97,14 +91,7 @@ export function CreateScreen({ extra }: PageProps) {
           modeSelector={several ? <ModeSelector modes={modes} current={shown} onSelect={select} onDark /> : null}
         />
       ) : null}
-      {shown !== 'post' && shown !== 'live' && shown !== 'story' ? (
-        <ModeStandIn
-          mode={shown}
-          onClose={close}
-          selector={several ? <ModeSelector modes={modes} current={shown} onSelect={select} onDark /> : null}
-        />
-      ) : null}
-      {several && shown === 'post' ? (
+      {several && (shown === 'post' || shown === 'reel') ? (
         <View style={[styles.selector, styles.floating, { bottom: insets.bottom + 12 }]} pointerEvents="box-none">
           <ModeSelector modes={modes} current={shown} onSelect={select} onDark={false} />
         </View>

@@ -4,6 +4,7 @@ import {
   createCameraRoute,
   createDetailsRoute,
   createEditRoute,
+  createReelRoute,
   createRoute,
   createTagPeopleRoute,
 } from '@/core/router/routes';
@@ -16,6 +17,7 @@ export const createPages = [
   lazyPage(createDetailsRoute, () => import('./details/details_page').then((m) => m.DetailsPage)),
   lazyPage(createTagPeopleRoute, () => import('./details/tag_people_page').then((m) => m.TagPeoplePage)),
   lazyPage(createAltTextRoute, () => import('./details/alt_text_page').then((m) => m.AltTextPage)),
+  lazyPage(createReelRoute, () => import('./reel/reel_editor_page').then((m) => m.ReelEditorPage)),
   lazyPage(createCameraRoute, () => import('./camera/camera_page').then((m) => m.CameraPage)),
   lazyPage(createAdvancedRoute, () => import('./details/advanced_settings_page').then((m) => m.AdvancedSettingsPage)),
 ];

@@ -1,13 +1,15 @@
+import { Audio } from '@/core/models/audio';
 import { fakeAsset } from '@/core/photo_library/fake_photo_library';
 import { type LibraryAsset } from '@/core/photo_library/types';
 import { MemoryFileStore } from '@/core/storage/memory_file_store';
 
-import { DraftMedia, DraftMusic, DraftVideo } from '../compose_draft';
+import { ComposeDraft, DraftMedia, DraftMusic, DraftVideo } from '../compose_draft';
 import { PickedMedia } from '../picker/picked_media';
 import { COMPOSE_FOLDER } from '../upload/draft_store';
 
 import {
   assemblePostDraft,
+  assembleReelDraft,
   buildPostDraft,
   type ComposeTools,
   pendingAspect,
@@ -212,5 +214,53 @@ describe('assemblePostDraft', () => {
     ['clip.movie', 'video/mp4'],
   ])('names %s as %s', (path, mime) => {
     expect(videoMime(path)).toBe(mime);
+  });
+});
+
+describe('assembleReelDraft', () => {
+  const song = Audio.fromJson({ id: 7, title: 'Tune', artist: 'Band', duration_ms: 90_000 });
+  const clips = [
+    { file: '/lib/a.MOV', startMs: 1200, endMs: 9000, speed: 2 },
+    { file: '/lib/b.mp4', startMs: 0, endMs: 4000, speed: 0.5 },
+  ];
+
+  it('keeps the clips in order with their ranges, speeds and mimes, as a 9:16 reel without post media', () => {
+    const draft = assembleReelDraft(song, 15_000, clips, 3500, 'r1', '/c/thumb.jpg', 0.4);
+    expect(draft.reel!.clips.map((c) => [c.file, c.mime, c.startMs, c.endMs, c.speed])).toEqual([
+      ['/lib/a.MOV', 'video/quicktime', 1200, 9000, 2],
+      ['/lib/b.mp4', 'video/mp4', 0, 4000, 0.5],
+    ]);
+    const { audio, audioStartMs, originalVolume, coverMs } = draft.reel!;
+    expect([audio?.id, audioStartMs, originalVolume, coverMs]).toEqual([7n, 15_000, 0.4, 3500]);
+    expect([draft.localId, draft.thumbnail, draft.aspectRatio, draft.media, draft.video, draft.cropAspect, draft.music]).toEqual([
+      'r1',
+      '/c/thumb.jpg',
+      0.5625,
+      [],
+      null,
+      null,
+      null,
+    ]);
+    expect([draft.caption, draft.progress, draft.allowRemix, draft.allowDownload, draft.subscribersOnly]).toEqual([
+      '',
+      0,
+      true,
+      true,
+      false,
+    ]);
+    // what the draft store writes comes back the same
+    expect(ComposeDraft.fromJson(draft.toJson()).reel!.toJson()).toEqual(draft.reel!.toJson());
+  });
+
+  it.each<[string, Audio | null, number, number, number]>([
+    ['a song keeps its start', song, 8000, 1, 8000],
+    ['no song drops the start', null, 8000, 1, 0],
+    ['a muted reel stores silence', song, 0, 0, 0],
+    ['a volume above full is clamped', song, 0, 1.7, 0],
+    ['a negative volume is clamped', null, 0, -0.2, 0],
+  ])('mix: %s', (_, audio, startMs, volume, wantStart) => {
+    const reel = assembleReelDraft(audio, startMs, clips, 0, 'r', null, volume).reel!;
+    expect(reel.audioStartMs).toBe(wantStart);
+    expect(reel.originalVolume).toBe(Math.min(Math.max(volume, 0), 1));
   });
 });

@@ -1,11 +1,12 @@
 import type { SkCanvas, SkImage } from '@shopify/react-native-skia';
 
 import { joinPath } from '@/core/storage/file_paths';
+import { type Audio } from '@/core/models/audio';
 import { type FileStore } from '@/core/storage/types';
 import { clampNumber } from '@/core/utils/round';
 import { type FilmstripLoader } from '@/core/video_editing/filmstrip';
 
-import { ComposeDraft, DraftMedia, DraftVideo } from '../compose_draft';
+import { ComposeDraft, DraftClip, DraftMedia, DraftReel, DraftVideo } from '../compose_draft';
 import { PickedMedia } from '../picker/picked_media';
 import { composeScratchDir, newDraftId } from '../upload/draft_store';
 
@@ -97,6 +98,34 @@ export function assemblePostDraft(
     cropAspect: singleVideo ? null : cropAspect,
     createdAt: new Date(),
   });
+}
+
+/** One clip of a reel as the reel editor hands it over. */
+export interface ReelClipRecord {
+  readonly file: string;
+  readonly startMs: number;
+  readonly endMs: number;
+  readonly speed: number;
+}
+
+/** Reels are always 9:16. */
+const REEL_ASPECT = 0.5625;
+
+/** A new reel draft of the edited clips in playing order; the song start only counts with a song. */
+export function assembleReelDraft(
+  audio: Audio | null,
+  audioStartMs: number,
+  clips: readonly ReelClipRecord[],
+  coverMs: number,
+  localId: string,
+  thumbnail: string | null,
+  originalVolume: number,
+): ComposeDraft {
+  const draftClips = clips.map(
+    (c) => new DraftClip({ file: c.file, mime: videoMime(c.file), startMs: c.startMs, endMs: c.endMs, speed: c.speed }),
+  );
+  const reel = new DraftReel(draftClips, audio, audio === null ? 0 : audioStartMs, clampNumber(originalVolume, 0, 1), coverMs);
+  return new ComposeDraft({ localId, reel, thumbnail, aspectRatio: REEL_ASPECT, createdAt: new Date() });
 }
 
 /** The library's JPEG thumbnail of `media`, no longer than 720 pixels, written to `path`; null when there is none. */
