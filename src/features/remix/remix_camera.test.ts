@@ -1,8 +1,10 @@
 import { CameraError } from '@/core/camera/types';
-import { FakeCameraService } from '@/core/camera/fake_camera_service';
+import { type FakeCameraController, FakeCameraService } from '@/core/camera/fake_camera_service';
 
 import { isCameraAccessDenied, RemixCamera, RemixCamState } from './remix_camera';
 
+/** The open controller as the fake made it. */
+const open = (cam: RemixCamera) => cam.controller as FakeCameraController | null;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function camera(devices?: FakeCameraService['devices']) {
@@ -65,7 +67,7 @@ describe('RemixCamera', () => {
   it('two quick flips while opening switch once; the old preview stays until the new one is open', async () => {
     const { service, cam } = camera();
     await cam.init();
-    const first = cam.controller;
+    const first = open(cam);
     service.holdPrepare();
     const one = cam.flip();
     const two = cam.flip();
@@ -75,7 +77,7 @@ describe('RemixCamera', () => {
     service.releasePrepare();
     await Promise.all([one, two]);
     expect(service.controllers.map((c) => c.camera.id)).toEqual(['front', 'back']);
-    expect(cam.controller?.camera.id).toBe('back');
+    expect(open(cam)?.camera.id).toBe('back');
     expect(first?.released).toBe(true);
   });
 
@@ -91,13 +93,13 @@ describe('RemixCamera', () => {
     expect(service.controllers[1]?.released).toBe(true);
     await cam.resume();
     expect(cam.state).toBe(RemixCamState.ready);
-    expect(cam.controller?.camera.id).toBe('back');
+    expect(open(cam)?.camera.id).toBe('back');
   });
 
   it('a failed flip shows the failure and keeps the old controller; suspend releases it; resume opens the new index', async () => {
     const { service, cam } = camera();
     await cam.init();
-    const first = cam.controller;
+    const first = open(cam);
     service.failPrepare(new CameraError('cameraAccessDenied'));
     await cam.flip();
     expect(cam.state).toBe(RemixCamState.denied);
@@ -106,7 +108,7 @@ describe('RemixCamera', () => {
     expect(first?.released).toBe(true);
     await cam.resume();
     expect(cam.state).toBe(RemixCamState.ready);
-    expect(cam.controller?.camera.id).toBe('back');
+    expect(open(cam)?.camera.id).toBe('back');
   });
 
   it('denied at first, resume after access was granted opens the camera', async () => {
