@@ -42,6 +42,7 @@ import { livePages } from '@/features/live/pages';
 import { profilePages } from '@/features/profile/pages';
 import { personalSettingsPages } from '@/features/settings/personal_pages';
 import { loadReelsServices, reelsPages } from '@/features/reels/pages';
+import { remixPages } from '@/features/remix/pages';
 import { settingsPages } from '@/features/settings/pages';
 import { loadShoppingServices, shoppingPages } from '@/features/shopping/pages';
 import { storiesPages } from '@/features/stories/pages';
@@ -93,6 +94,7 @@ const pages = new PageRegistry(
     ...contactsPages,
     ...settingsPages,
     ...personalSettingsPages,
+    ...remixPages,
   ],
   { beforeLazyPages: provideFeatureParts },
 );

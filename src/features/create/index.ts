@@ -34,3 +34,9 @@ export async function loadOverlayPainting(engine: Awaited<ReturnType<typeof load
   return { fonts: await loadOverlayFonts(engine), encodeJpeg: bakeWorkers(engine).encodeJpeg };
 }
 export { type EditorPlayer, VideoLoop } from './video_edit/video_playback';
+
+// What the remix studios fill and open: the draft records, the details step and its flow handle.
+export { ComposeDraft, DraftClip, DraftReel, DraftRemix, videoMimeFor } from './compose_draft';
+export { composeScratchDir, newDraftId } from './upload/draft_store';
+export { CreateFlow, pushStep } from './create_flow';
+export { DetailsArgs } from './details/args';

@@ -1,0 +1,10 @@
+import { type PageEntry } from '@/shared/app_shell/pages';
+import { provideRemixDownloads } from '@/shared/services/remix_downloads';
+
+// The sheet and its studios load on the first use, not with the first screen.
+provideRemixDownloads({
+  showRemixSheet: async (ctx, post) => (await import('./remix_sheet')).showRemixSheet(ctx, post),
+});
+
+/** The remix studios' pages. */
+export const remixPages: PageEntry[] = [];
