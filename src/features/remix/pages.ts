@@ -1,4 +1,5 @@
-import { type PageEntry } from '@/shared/app_shell/pages';
+import { remixCollabRoute } from '@/core/router/routes';
+import { lazyPage, type PageEntry } from '@/shared/app_shell/pages';
 import { provideRemixDownloads } from '@/shared/services/remix_downloads';
 
 // The sheet and its studios load on the first use, not with the first screen.
@@ -7,4 +8,4 @@ provideRemixDownloads({
 });
 
 /** The remix studios' pages. */
-export const remixPages: PageEntry[] = [];
+export const remixPages: PageEntry[] = [lazyPage(remixCollabRoute, () => import('./collab/collab_page').then((m) => m.CollabRemixPage))];

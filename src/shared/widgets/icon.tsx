@@ -125,6 +125,8 @@ export const iconGlyphs = {
   sparkle: 0xe6a2,
   'speaker-high': 0xe44a,
   'speaker-slash': 0xe45a,
+  'square-split-horizontal': 0xe870,
+  'square-split-vertical': 0xe874,
   'squares-four': 0xe464,
   stack: 0xe466,
   star: 0xe46a,
