@@ -1,4 +1,4 @@
-import { remixCollabRoute } from '@/core/router/routes';
+import { remixCollabRoute, remixGreenScreenRoute } from '@/core/router/routes';
 import { lazyPage, type PageEntry } from '@/shared/app_shell/pages';
 import { provideRemixDownloads } from '@/shared/services/remix_downloads';
 
@@ -8,4 +8,7 @@ provideRemixDownloads({
 });
 
 /** The remix studios' pages. */
-export const remixPages: PageEntry[] = [lazyPage(remixCollabRoute, () => import('./collab/collab_page').then((m) => m.CollabRemixPage))];
+export const remixPages: PageEntry[] = [
+  lazyPage(remixCollabRoute, () => import('./collab/collab_page').then((m) => m.CollabRemixPage)),
+  lazyPage(remixGreenScreenRoute, () => import('./green_screen/green_screen_page').then((m) => m.GreenScreenPage)),
+];

@@ -47,6 +47,7 @@ export const iconGlyphs = {
   'calendar-blank': 0xe10a,
   camera: 0xe10e,
   'camera-rotate': 0xe7a4,
+  'camera-slash': 0xe110,
   'caret-down': 0xe136,
   'caret-left': 0xe138,
   'caret-right': 0xe13a,
