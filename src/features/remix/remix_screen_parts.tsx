@@ -18,6 +18,7 @@ import { errorMessage, Spinner } from '@/shared/widgets/empty_state';
 import { duotoneIcon, icon, type IconData } from '@/shared/widgets/icon';
 import { DozezIconButton, haptic, Pressable } from '@/shared/widgets/pressable';
 import { DozezIcon } from '@/shared/widgets/repost_glyph';
+import { usePageTitleHeading } from '@/shared/widgets/page_title';
 import { type Sheets } from '@/shared/widgets/sheet';
 import { type VideoController, VideoSurface } from '@/shared/widgets/video_controller';
 import { centerAlignment } from '@/shared/widgets/media_geometry';
@@ -69,7 +70,6 @@ export interface RemixTopBarProps {
 /** The slim bar of a remix page: back or close, a centred title, the Next slot. */
 export function RemixTopBar({ onClose, title, trailing, back = false }: RemixTopBarProps) {
   const l10n = useL10n();
-  const text = useTextTheme();
   return (
     <View style={styles.bar}>
       <DozezIconButton
@@ -82,16 +82,20 @@ export function RemixTopBar({ onClose, title, trailing, back = false }: RemixTop
         onTap={onClose}
         testID="remix-close"
       />
-      <Text
-        numberOfLines={1}
-        style={[text.title, styles.barTitle, { color: white }]}
-        accessibilityRole="header"
-        {...webAria({ 'aria-level': 1 })}
-      >
-        {title ?? ''}
-      </Text>
+      {title !== undefined && title !== '' ? <BarTitle title={title} /> : <View style={styles.barTitle} />}
       <View style={styles.barTrailing}>{trailing}</View>
     </View>
+  );
+}
+
+/** The page's own title: its one first-level heading. */
+function BarTitle({ title }: { title: string }) {
+  const text = useTextTheme();
+  const heading = usePageTitleHeading();
+  return (
+    <Text numberOfLines={1} style={[text.title, styles.barTitle, { color: white }]} accessibilityRole="header" {...heading}>
+      {title}
+    </Text>
   );
 }
 
