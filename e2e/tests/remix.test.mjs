@@ -1,4 +1,4 @@
-/* global document, indexedDB */
+/* global document, indexedDB, window */
 // Remixing another user's post against the API double: the sheet's rows (a photo with audio
 // offers only its sound), the cut studio on Chromium's fake camera from "3.0 s selected" through
 // a recorded clip to the shared post with its "clip", a take too short, the refusal, a failed
@@ -6,7 +6,7 @@
 // left), and Next tapped twice. Screenshots of the sheet in light, dark and right to left, and of
 // the cut studio. Prints the camera's time to its first frame.
 import { control, until } from '../flow_helpers.mjs';
-import { languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
+import { expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const cameraAccess = { permissions: ['camera', 'microphone'] };
 
@@ -51,6 +51,11 @@ async function openSheet(page, postId, words = { more: 'More options', remix: 'R
   await page.getByTestId('action-sheet').getByRole('button', { name: words.more, exact: true }).click();
   await page.getByTestId('action-sheet').last().getByRole('button', { name: words.remix, exact: true }).click();
   await page.getByTestId('remix-sheet').waitFor();
+  // Photographed once it has slid fully in.
+  await page.waitForFunction(() => {
+    const sheet = document.querySelector('[data-testid="remix-sheet"]');
+    return sheet !== null && sheet.getBoundingClientRect().bottom <= window.innerHeight + 0.5;
+  });
 }
 
 async function rowIds(page) {
@@ -118,7 +123,7 @@ export const tests = [
       if (rows.join() !== expected.join()) throw new Error(`the rows were ${rows.join()}`);
       await page.getByTestId('remix-sound').getByText('Harbour song').waitFor();
       await screenshot('remix-sheet-light');
-      await page.keyboard.press('Escape');
+      await page.getByTestId('popup-barrier').click({ position: { x: 200, y: 20 } });
       await page.getByTestId('remix-sheet').waitFor({ state: 'detached' });
 
       await page.getByTestId(`post-${photo}`).scrollIntoViewIfNeeded();
@@ -196,12 +201,13 @@ export const tests = [
       if (!(end >= 1000 && end < 3000)) throw new Error(`the take was ${end} ms`);
       const clip = slots.find((s) => s.id === body.reel.clips[0].upload_id);
       if (!(clip?.received > 0)) throw new Error('the take was not uploaded');
-      // Sharing closes every page of the cut.
-      await page.getByTestId('cut-remix-page').waitFor({ state: 'detached', timeout: 15_000 });
+      // Sharing closes every page of the cut and leads home.
+      await page.getByTestId('cut-remix-page').waitFor({ state: 'hidden', timeout: 15_000 });
+      await expectShell(page);
     },
   },
   {
-    name: 'a 0.6 s take is thrown away with "Record at least 1 second"',
+    name: 'a take under a second is thrown away with "Record at least 1 second"',
     context: cameraAccess,
     async run({ page, baseUrl, double }) {
       await openCut(page, baseUrl, double);
@@ -210,7 +216,8 @@ export const tests = [
       await cameraFirstFrame(page, Date.now());
       await page.getByRole('button', { name: 'Record', exact: true }).click();
       await page.getByRole('button', { name: 'Stop recording', exact: true }).waitFor();
-      await page.waitForTimeout(600);
+      // Stopped well under a second, whatever the machine's latency adds.
+      await page.waitForTimeout(250);
       await page.getByRole('button', { name: 'Stop recording', exact: true }).click();
       await page.getByText('Record at least 1 second', { exact: true }).waitFor();
       if ((await page.getByTestId('cut-preview-page').count()) !== 0) throw new Error('the short take opened the preview');

@@ -1,5 +1,16 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Linking, Pressable as Touch, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Linking,
+  Pressable as Touch,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+} from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { ApiException } from '@/core/api/api_exception';
@@ -12,7 +23,7 @@ import { tabular } from '@/core/theme/text_theme';
 import { useCy, useReduceMotion, useTextTheme } from '@/core/theme/theme_scope';
 import { logDebug } from '@/core/utils/log';
 import { type AppLocalizations } from '@/l10n/app_localizations';
-import { useL10n } from '@/l10n/l10n_context';
+import { useIsRtl, useL10n } from '@/l10n/l10n_context';
 import { DozezButton } from '@/shared/widgets/button';
 import { errorMessage, Spinner } from '@/shared/widgets/empty_state';
 import { duotoneIcon, icon, type IconData } from '@/shared/widgets/icon';
@@ -70,6 +81,7 @@ export interface RemixTopBarProps {
 /** The slim bar of a remix page: back or close, a centred title, the Next slot. */
 export function RemixTopBar({ onClose, title, trailing, back = false }: RemixTopBarProps) {
   const l10n = useL10n();
+  const isRtl = useIsRtl();
   return (
     <View style={styles.bar}>
       <DozezIconButton
@@ -77,7 +89,7 @@ export function RemixTopBar({ onClose, title, trailing, back = false }: RemixTop
         size={24}
         boxSize={44}
         color={white}
-        mirrored={back}
+        mirrored={back && isRtl}
         semanticLabel={back ? l10n.actionBack : l10n.actionClose}
         onTap={onClose}
         testID="remix-close"
@@ -95,6 +107,16 @@ function BarTitle({ title }: { title: string }) {
   return (
     <Text numberOfLines={1} style={[text.title, styles.barTitle, { color: white }]} accessibilityRole="header" {...heading}>
       {title}
+    </Text>
+  );
+}
+
+/** A line that names the page while nothing else does (a studio's download, its failure). */
+function PageHeading({ children, style, live = false }: { children: string; style: StyleProp<TextStyle>; live?: boolean }) {
+  const heading = usePageTitleHeading();
+  return (
+    <Text style={[style, { color: white }]} accessibilityRole="header" accessibilityLiveRegion={live ? 'polite' : undefined} {...heading}>
+      {children}
     </Text>
   );
 }
@@ -157,9 +179,9 @@ export function RemixSourceGate({ load, onClose, children }: RemixSourceGateProp
           ) : (
             <ProgressRing fraction={progress} size={44} stroke={3} color={white} track={withOpacity(white, 0.24)} />
           )}
-          <Text style={[text.body, styles.gateCaption, { color: white }]} accessibilityLiveRegion="polite">
+          <PageHeading style={[text.body, styles.gateCaption]} live>
             {progress === null ? l10n.downloadPreparingVideo : l10n.remixRecDownloading(percentOf(progress))}
-          </Text>
+          </PageHeading>
         </View>
       </View>
     );
@@ -168,7 +190,7 @@ export function RemixSourceGate({ load, onClose, children }: RemixSourceGateProp
   return (
     <View style={styles.fill} testID="remix-gate-failed">
       <RemixTopBar onClose={onClose} />
-      <RemixErrorView error={state.error} notAllowed={notAllowed} onRetry={() => void load.start()} onBack={onClose} />
+      <RemixErrorView heading error={state.error} notAllowed={notAllowed} onRetry={() => void load.start()} onBack={onClose} />
     </View>
   );
 }
@@ -209,10 +231,12 @@ export interface RemixErrorViewProps {
   readonly notAllowed?: boolean;
   readonly onRetry: () => void;
   readonly onBack: () => void;
+  /** The message names the page (where no title does). */
+  readonly heading?: boolean;
 }
 
 /** A failed load: a refusal offers only Back; anything else Back and Retry. */
-export function RemixErrorView({ error, notAllowed = false, onRetry, onBack }: RemixErrorViewProps) {
+export function RemixErrorView({ error, notAllowed = false, onRetry, onBack, heading = false }: RemixErrorViewProps) {
   const l10n = useL10n();
   const text = useTextTheme();
   const network = error instanceof ApiException && error.isNetwork;
@@ -221,7 +245,11 @@ export function RemixErrorView({ error, notAllowed = false, onRetry, onBack }: R
   return (
     <View style={[styles.fill, styles.centre, styles.errorBox]} testID="remix-error">
       <DozezIcon icon={glyph} size={64} color={white} />
-      <Text style={[text.body, styles.errorText, { color: white }]}>{message}</Text>
+      {heading ? (
+        <PageHeading style={[text.body, styles.errorText]}>{message}</PageHeading>
+      ) : (
+        <Text style={[text.body, styles.errorText, { color: white }]}>{message}</Text>
+      )}
       <View style={styles.errorButtons}>
         <DozezButton label={l10n.actionBack} variant="secondary" expand={false} onPressed={onBack} testID="remix-error-back" />
         {notAllowed ? null : <DozezButton label={l10n.actionRetry} expand={false} onPressed={onRetry} testID="remix-error-retry" />}

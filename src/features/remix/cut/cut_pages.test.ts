@@ -342,7 +342,10 @@ describe('CutPreviewController', () => {
     void p.page.next();
     await jest.advanceTimersByTimeAsync(0);
     expect(p.events).toEqual(events);
+    // While the details page holds the take, finishing the post may close the preview unasked.
+    expect(p.page.guarded).toBe(false);
     await jest.advanceTimersByTimeAsync(1000);
+    expect(p.page.guarded).toBe(true);
     expect(p.page.value.busy).toBe(false);
     expect(p.page.value.segment).toBe(0);
     expect(p.source.value.isPlaying).toBe(true);

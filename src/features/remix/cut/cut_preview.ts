@@ -55,6 +55,8 @@ export interface CutPreviewState {
   /** 0: the cut plays; 1: the own clip. */
   readonly segment: 0 | 1;
   readonly busy: boolean;
+  /** The details page is open above: the draft holds the take, and finishing the post closes this page unasked. */
+  readonly detailsOpen: boolean;
 }
 
 /**
@@ -73,7 +75,7 @@ export class CutPreviewController extends ValueNotifier<CutPreviewState> {
     readonly args: CutPreviewArgs,
     private readonly _deps: CutPreviewDeps,
   ) {
-    super({ source: null, clip: null, error: null, clipMs: 0, segment: 0, busy: false });
+    super({ source: null, clip: null, error: null, clipMs: 0, segment: 0, busy: false, detailsOpen: false });
   }
 
   get cutMs(): number {
@@ -82,7 +84,7 @@ export class CutPreviewController extends ValueNotifier<CutPreviewState> {
 
   /** Leaving would lose a fresh recording: the page asks first. */
   get guarded(): boolean {
-    return this.args.recorded && !this._discarded;
+    return this.args.recorded && !this._discarded && !this.value.detailsOpen;
   }
 
   async open(): Promise<void> {
@@ -139,8 +141,12 @@ export class CutPreviewController extends ValueNotifier<CutPreviewState> {
       (await this._deps.writeThumbnail(this.args.clipPath, 0));
     if (this._disposed) return;
     const draft = this._deps.buildDraft(this.value.clipMs, cover);
-    this._emit({ busy: false });
-    await this._deps.openDetails(draft);
+    this._emit({ busy: false, detailsOpen: true });
+    try {
+      await this._deps.openDetails(draft);
+    } finally {
+      this._emit({ detailsOpen: false });
+    }
     if (!this._disposed) await this.restart();
   }
 

@@ -71,7 +71,8 @@ function PreviewBody({ args }: { args: CutPreviewPageArgs }) {
     );
   });
   const view = useNotifierValue(page);
-  const [guarded, setGuarded] = useState(page.guarded);
+  const [discarded, setDiscarded] = useState(false);
+  const guarded = args.recorded && !discarded && !view.detailsOpen;
   const asking = useRef(false);
 
   useEffect(() => {
@@ -94,7 +95,7 @@ function PreviewBody({ args }: { args: CutPreviewPageArgs }) {
       asking.current = false;
       if (discard) {
         await page.discard();
-        setGuarded(false);
+        setDiscarded(true);
         leave();
       } else {
         void page.restart();
@@ -108,7 +109,7 @@ function PreviewBody({ args }: { args: CutPreviewPageArgs }) {
   const retake = async () => {
     await page.pause();
     await page.discard();
-    setGuarded(false);
+    setDiscarded(true);
   };
   // The guard lifts on the render after a retake's discard; the pop follows it.
   const popAfterRetake = useRef(false);
