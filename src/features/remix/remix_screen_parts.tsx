@@ -377,22 +377,24 @@ export function RecordButton({ recording, progress, onTap, onHoldStart, onHoldEn
       style={[styles.record, { opacity: enabled ? 1 : 0.35 }]}
       testID="remix-record"
     >
-      <Svg width={RECORD_SIDE} height={RECORD_SIDE} style={StyleSheet.absoluteFill} pointerEvents="none">
-        <Circle cx={c} cy={c} r={r} stroke={white} strokeWidth={5} fill="none" />
-        {shown > 0 ? (
-          <Circle
-            cx={c}
-            cy={c}
-            r={r}
-            stroke={cy.danger}
-            strokeWidth={5}
-            strokeLinecap="round"
-            fill="none"
-            strokeDasharray={`${circumference * shown} ${circumference}`}
-            transform={`rotate(-90 ${c} ${c})`}
-          />
-        ) : null}
-      </Svg>
+      <View style={styles.ring} pointerEvents="none">
+        <Svg width={RECORD_SIDE} height={RECORD_SIDE}>
+          <Circle cx={c} cy={c} r={r} stroke={white} strokeWidth={5} fill="none" />
+          {shown > 0 ? (
+            <Circle
+              cx={c}
+              cy={c}
+              r={r}
+              stroke={cy.danger}
+              strokeWidth={5}
+              strokeLinecap="round"
+              fill="none"
+              strokeDasharray={`${circumference * shown} ${circumference}`}
+              transform={`rotate(-90 ${c} ${c})`}
+            />
+          ) : null}
+        </Svg>
+      </View>
       <Animated.View pointerEvents="none" style={{ width: side, height: side, borderRadius: radius, backgroundColor: cy.danger }} />
     </Touch>
   );
@@ -456,6 +458,7 @@ const styles = StyleSheet.create({
   blocked: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   blockedText: { textAlign: 'center' },
   record: { width: RECORD_SIDE, height: RECORD_SIDE, alignItems: 'center', justifyContent: 'center' },
+  ring: { position: 'absolute', top: 0, left: 0 },
   roundTouch: { alignItems: 'center' },
   round: {
     width: 44,
