@@ -40,3 +40,13 @@ export { ComposeDraft, DraftClip, DraftReel, DraftRemix, videoMimeFor } from './
 export { composeScratchDir, newDraftId } from './upload/draft_store';
 export { CreateFlow, pushStep } from './create_flow';
 export { DetailsArgs } from './details/args';
+export type { MediaLibrary } from './library/media_library';
+
+/** The pickers' photo-library model and grid pieces; they load with the page that shows them. */
+export const loadLibraryPicker = () =>
+  Promise.all([import('./library/media_library'), import('./library/library_grid')]).then(([model, grid]) => ({
+    MediaLibrary: model.MediaLibrary,
+    LibraryGrid: grid.LibraryGrid,
+    LibraryTile: grid.LibraryTile,
+    AlbumButton: grid.AlbumButton,
+  }));

@@ -1,5 +1,16 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Linking, Pressable as Touch, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Linking,
+  Pressable as Touch,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+} from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { ApiException } from '@/core/api/api_exception';
@@ -12,12 +23,13 @@ import { tabular } from '@/core/theme/text_theme';
 import { useCy, useReduceMotion, useTextTheme } from '@/core/theme/theme_scope';
 import { logDebug } from '@/core/utils/log';
 import { type AppLocalizations } from '@/l10n/app_localizations';
-import { useL10n } from '@/l10n/l10n_context';
+import { useIsRtl, useL10n } from '@/l10n/l10n_context';
 import { DozezButton } from '@/shared/widgets/button';
 import { errorMessage, Spinner } from '@/shared/widgets/empty_state';
 import { duotoneIcon, icon, type IconData } from '@/shared/widgets/icon';
 import { DozezIconButton, haptic, Pressable } from '@/shared/widgets/pressable';
 import { DozezIcon } from '@/shared/widgets/repost_glyph';
+import { usePageTitleHeading } from '@/shared/widgets/page_title';
 import { type Sheets } from '@/shared/widgets/sheet';
 import { type VideoController, VideoSurface } from '@/shared/widgets/video_controller';
 import { centerAlignment } from '@/shared/widgets/media_geometry';
@@ -69,7 +81,7 @@ export interface RemixTopBarProps {
 /** The slim bar of a remix page: back or close, a centred title, the Next slot. */
 export function RemixTopBar({ onClose, title, trailing, back = false }: RemixTopBarProps) {
   const l10n = useL10n();
-  const text = useTextTheme();
+  const isRtl = useIsRtl();
   return (
     <View style={styles.bar}>
       <DozezIconButton
@@ -77,21 +89,35 @@ export function RemixTopBar({ onClose, title, trailing, back = false }: RemixTop
         size={24}
         boxSize={44}
         color={white}
-        mirrored={back}
+        mirrored={back && isRtl}
         semanticLabel={back ? l10n.actionBack : l10n.actionClose}
         onTap={onClose}
         testID="remix-close"
       />
-      <Text
-        numberOfLines={1}
-        style={[text.title, styles.barTitle, { color: white }]}
-        accessibilityRole="header"
-        {...webAria({ 'aria-level': 1 })}
-      >
-        {title ?? ''}
-      </Text>
+      {title !== undefined && title !== '' ? <BarTitle title={title} /> : <View style={styles.barTitle} />}
       <View style={styles.barTrailing}>{trailing}</View>
     </View>
+  );
+}
+
+/** The page's own title: its one first-level heading. */
+function BarTitle({ title }: { title: string }) {
+  const text = useTextTheme();
+  const heading = usePageTitleHeading();
+  return (
+    <Text numberOfLines={1} style={[text.title, styles.barTitle, { color: white }]} accessibilityRole="header" {...heading}>
+      {title}
+    </Text>
+  );
+}
+
+/** A line that names the page while nothing else does (a studio's download, its failure). */
+function PageHeading({ children, style, live = false }: { children: string; style: StyleProp<TextStyle>; live?: boolean }) {
+  const heading = usePageTitleHeading();
+  return (
+    <Text style={[style, { color: white }]} accessibilityRole="header" accessibilityLiveRegion={live ? 'polite' : undefined} {...heading}>
+      {children}
+    </Text>
   );
 }
 
@@ -153,9 +179,9 @@ export function RemixSourceGate({ load, onClose, children }: RemixSourceGateProp
           ) : (
             <ProgressRing fraction={progress} size={44} stroke={3} color={white} track={withOpacity(white, 0.24)} />
           )}
-          <Text style={[text.body, styles.gateCaption, { color: white }]} accessibilityLiveRegion="polite">
+          <PageHeading style={[text.body, styles.gateCaption]} live>
             {progress === null ? l10n.downloadPreparingVideo : l10n.remixRecDownloading(percentOf(progress))}
-          </Text>
+          </PageHeading>
         </View>
       </View>
     );
@@ -164,7 +190,7 @@ export function RemixSourceGate({ load, onClose, children }: RemixSourceGateProp
   return (
     <View style={styles.fill} testID="remix-gate-failed">
       <RemixTopBar onClose={onClose} />
-      <RemixErrorView error={state.error} notAllowed={notAllowed} onRetry={() => void load.start()} onBack={onClose} />
+      <RemixErrorView heading error={state.error} notAllowed={notAllowed} onRetry={() => void load.start()} onBack={onClose} />
     </View>
   );
 }
@@ -205,10 +231,12 @@ export interface RemixErrorViewProps {
   readonly notAllowed?: boolean;
   readonly onRetry: () => void;
   readonly onBack: () => void;
+  /** The message names the page (where no title does). */
+  readonly heading?: boolean;
 }
 
 /** A failed load: a refusal offers only Back; anything else Back and Retry. */
-export function RemixErrorView({ error, notAllowed = false, onRetry, onBack }: RemixErrorViewProps) {
+export function RemixErrorView({ error, notAllowed = false, onRetry, onBack, heading = false }: RemixErrorViewProps) {
   const l10n = useL10n();
   const text = useTextTheme();
   const network = error instanceof ApiException && error.isNetwork;
@@ -217,7 +245,11 @@ export function RemixErrorView({ error, notAllowed = false, onRetry, onBack }: R
   return (
     <View style={[styles.fill, styles.centre, styles.errorBox]} testID="remix-error">
       <DozezIcon icon={glyph} size={64} color={white} />
-      <Text style={[text.body, styles.errorText, { color: white }]}>{message}</Text>
+      {heading ? (
+        <PageHeading style={[text.body, styles.errorText]}>{message}</PageHeading>
+      ) : (
+        <Text style={[text.body, styles.errorText, { color: white }]}>{message}</Text>
+      )}
       <View style={styles.errorButtons}>
         <DozezButton label={l10n.actionBack} variant="secondary" expand={false} onPressed={onBack} testID="remix-error-back" />
         {notAllowed ? null : <DozezButton label={l10n.actionRetry} expand={false} onPressed={onRetry} testID="remix-error-retry" />}
@@ -345,22 +377,24 @@ export function RecordButton({ recording, progress, onTap, onHoldStart, onHoldEn
       style={[styles.record, { opacity: enabled ? 1 : 0.35 }]}
       testID="remix-record"
     >
-      <Svg width={RECORD_SIDE} height={RECORD_SIDE} style={StyleSheet.absoluteFill} pointerEvents="none">
-        <Circle cx={c} cy={c} r={r} stroke={white} strokeWidth={5} fill="none" />
-        {shown > 0 ? (
-          <Circle
-            cx={c}
-            cy={c}
-            r={r}
-            stroke={cy.danger}
-            strokeWidth={5}
-            strokeLinecap="round"
-            fill="none"
-            strokeDasharray={`${circumference * shown} ${circumference}`}
-            transform={`rotate(-90 ${c} ${c})`}
-          />
-        ) : null}
-      </Svg>
+      <View style={styles.ring} pointerEvents="none">
+        <Svg width={RECORD_SIDE} height={RECORD_SIDE}>
+          <Circle cx={c} cy={c} r={r} stroke={white} strokeWidth={5} fill="none" />
+          {shown > 0 ? (
+            <Circle
+              cx={c}
+              cy={c}
+              r={r}
+              stroke={cy.danger}
+              strokeWidth={5}
+              strokeLinecap="round"
+              fill="none"
+              strokeDasharray={`${circumference * shown} ${circumference}`}
+              transform={`rotate(-90 ${c} ${c})`}
+            />
+          ) : null}
+        </Svg>
+      </View>
       <Animated.View pointerEvents="none" style={{ width: side, height: side, borderRadius: radius, backgroundColor: cy.danger }} />
     </Touch>
   );
@@ -424,6 +458,7 @@ const styles = StyleSheet.create({
   blocked: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   blockedText: { textAlign: 'center' },
   record: { width: RECORD_SIDE, height: RECORD_SIDE, alignItems: 'center', justifyContent: 'center' },
+  ring: { position: 'absolute', top: 0, left: 0 },
   roundTouch: { alignItems: 'center' },
   round: {
     width: 44,

@@ -1,5 +1,4 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { darkThemeProvider, featuresProvider } from '@/core/config/config';
 import { type Features } from '@/core/models/config';
@@ -13,7 +12,7 @@ import { type CallerContext } from '@/shared/widgets/feature_services';
 import { icon, type IconData } from '@/shared/widgets/icon';
 import { Pressable } from '@/shared/widgets/pressable';
 import { DozezIcon } from '@/shared/widgets/repost_glyph';
-import { webAria } from '@/shared/widgets/web_aria';
+import { labelDetail, webAria } from '@/shared/widgets/web_aria';
 
 import { RemixArgs } from './remix_args';
 import { pushRemixRoute } from './remix_screen_parts';
@@ -108,20 +107,13 @@ export async function showRemixSheet(ctx: CallerContext, post: Post): Promise<vo
 function RemixSheetBody({ items, title, onPick }: { items: readonly RemixItem[]; title: string; onPick: (item: RemixItem) => void }) {
   const cy = useCy();
   const text = useTextTheme();
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.body, { paddingBottom: insets.bottom + 12 }]} testID="remix-sheet">
+    <View style={styles.body} testID="remix-sheet">
       <Text style={[text.title, styles.title, { color: cy.textPrimary }]} accessibilityRole="header" {...webAria({ 'aria-level': 2 })}>
         {title}
       </Text>
       {items.map((item) => (
-        <Pressable
-          key={item.id}
-          onTap={() => onPick(item)}
-          semanticLabel={`${item.title}, ${item.subtitle}`}
-          style={styles.row}
-          testID={`remix-${item.id}`}
-        >
+        <Pressable key={item.id} onTap={() => onPick(item)} semanticLabel={item.title} style={styles.row} testID={`remix-${item.id}`}>
           <View style={[styles.disc, { backgroundColor: cy.surfaceRaised }]}>
             <DozezIcon icon={item.icon} size={22} color={cy.textPrimary} />
           </View>
@@ -129,7 +121,7 @@ function RemixSheetBody({ items, title, onPick }: { items: readonly RemixItem[];
             <Text style={[text.bodyStrong, { color: cy.textPrimary }]} numberOfLines={1}>
               {item.title}
             </Text>
-            <Text style={[text.caption, { color: cy.textSecondary }]} numberOfLines={1} ellipsizeMode="tail">
+            <Text {...labelDetail} style={[text.caption, { color: cy.textSecondary }]} numberOfLines={1} ellipsizeMode="tail">
               {item.subtitle}
             </Text>
           </View>
@@ -140,9 +132,9 @@ function RemixSheetBody({ items, title, onPick }: { items: readonly RemixItem[];
 }
 
 const styles = StyleSheet.create({
-  body: { paddingTop: 8, alignSelf: 'stretch' },
+  body: { paddingTop: 8, paddingBottom: 12, alignSelf: 'stretch' },
   title: { fontWeight: '700', paddingHorizontal: 20, paddingVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10, alignSelf: 'stretch' },
   disc: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginEnd: 14 },
-  texts: { flex: 1, minWidth: 0 },
+  texts: { flex: 1, minWidth: 0, alignItems: 'flex-start' },
 });

@@ -91,10 +91,18 @@ describe('downloadRemixSource', () => {
   it.each(['file:///data/user/0/app/files/drafts/d1/clip.mp4', '/data/user/0/app/files/secret.mp4', 'content://media/1', 'ftp://h/x.mp4'])(
     'refuses %s without reading it or touching the cache',
     async (source) => {
-      const { files, downloader, deps } = setup();
+      const { files } = setup();
       files.put(source, 'private');
-      await expect(downloadRemixSource(deps, source)).rejects.toBeInstanceOf(RefusedUrlError);
-      expect(downloader.requests).toHaveLength(0);
+      // A downloader that would copy whatever it is given: the refusal must come first.
+      const copies: string[] = [];
+      const downloader = {
+        async download(url: string, target: string) {
+          copies.push(url);
+          await files.copy(url, target);
+        },
+      };
+      await expect(downloadRemixSource({ files, downloader }, source)).rejects.toBeInstanceOf(RefusedUrlError);
+      expect(copies).toEqual([]);
       expect(files.paths()).toEqual([source]);
     },
   );
