@@ -40,6 +40,7 @@ import { type PickedMedia } from '../picker/picked_media';
 import { TrimTimeline } from '../trim/trim_timeline';
 import { composeScratchDir, newDraftId } from '../upload/draft_store';
 
+import { ReelClipStrip } from './reel_clip_strip';
 import { ReelEditorArgs } from './reel_editor_args';
 import { ReelEditorController } from './reel_editor_controller';
 import { type ReelPlayer } from './reel_playback';
@@ -256,25 +257,24 @@ function ReelEditor({ args }: { args: ReelEditorArgs }) {
           {`${formatDuration(editor.totalMs)} / ${formatDuration(limitMs())}`}
         </Text>
       </View>
-      <View style={styles.strip}>
-        {editor.clips.map((c, i) => {
-          const width = Math.max(56, (stripWidth * c.timing.timelineMs) / Math.max(editor.totalMs, 1) - 2);
-          return (
-            <Pressable
-              key={c.media.id}
-              semanticLabel={`${formatDuration(c.timing.timelineMs)}${c.timing.speed !== 1 ? ` ${speedLabel(c.timing.speed)}` : ''}`}
-              onTap={() => editor.tapClip(i)}
-              style={[styles.tile, { width, borderColor: editor.selected === i ? cy.textPrimary : 'transparent' }]}
-            >
-              <View style={[styles.tileInner, { backgroundColor: cy.surfaceRaised }]}>
-                <ClipThumb media={c.media} />
-                <Text style={[tabular(text.caption), styles.tileTime]}>{formatDuration(c.timing.timelineMs)}</Text>
-                {c.timing.speed !== 1 ? <Text style={[tabular(text.caption), styles.tileSpeed]}>{speedLabel(c.timing.speed)}</Text> : null}
-              </View>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ReelClipStrip
+        borderColor={cy.textPrimary}
+        onTap={(i) => editor.tapClip(i)}
+        onReorder={(from, to) => editor.reorder(from, to)}
+        tiles={editor.clips.map((c, i) => ({
+          key: c.media.id,
+          width: Math.max(56, (stripWidth * c.timing.timelineMs) / Math.max(editor.totalMs, 1) - 2),
+          label: `${formatDuration(c.timing.timelineMs)}${c.timing.speed !== 1 ? ` ${speedLabel(c.timing.speed)}` : ''}`,
+          selected: editor.selected === i,
+          content: (
+            <View style={[styles.tileInner, { backgroundColor: cy.surfaceRaised }]}>
+              <ClipThumb media={c.media} />
+              <Text style={[tabular(text.caption), styles.tileTime]}>{formatDuration(c.timing.timelineMs)}</Text>
+              {c.timing.speed !== 1 ? <Text style={[tabular(text.caption), styles.tileSpeed]}>{speedLabel(c.timing.speed)}</Text> : null}
+            </View>
+          ),
+        }))}
+      />
       <View style={styles.panel}>
         {editor.panel === 'cover' ? (
           <View style={styles.side}>
@@ -409,8 +409,6 @@ const styles = StyleSheet.create({
   tools: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, marginTop: 8 },
   mute: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 4, height: 32, borderRadius: 16, paddingHorizontal: 12, flexShrink: 1 },
-  strip: { flexDirection: 'row', height: 64, paddingHorizontal: 16, marginTop: 8, gap: 2 },
-  tile: { height: 64, borderWidth: 2, borderRadius: 6 },
   tileInner: { flex: 1, borderRadius: 4, overflow: 'hidden' },
   tileTime: { position: 'absolute', start: 4, bottom: 2, color: white, textShadowColor: withOpacity(black, 0.6), textShadowRadius: 4 },
   tileSpeed: {
