@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -27,9 +26,11 @@ import { FontGlyph, icon } from '@/shared/widgets/icon';
 import { DozezIconButton, haptic, Pressable } from '@/shared/widgets/pressable';
 import { useSheets } from '@/shared/widgets/sheet';
 import { useToast } from '@/shared/widgets/toast';
+import { NetImage } from '@/shared/widgets/net_image';
 import { useNotifierValue } from '@/shared/widgets/value_notifier';
 import { videoControllerFor, VideoSurface } from '@/shared/widgets/video_controller';
 import { centerAlignment } from '@/shared/widgets/media_geometry';
+import { labelDetail } from '@/shared/widgets/web_aria';
 
 import { createGlyphs } from '../create_glyphs';
 import { DetailsArgs } from '../details/args';
@@ -235,6 +236,7 @@ function ReelEditor({ args }: { args: ReelEditorArgs }) {
       </View>
       <View style={styles.tools}>
         <Chip
+          testID="reel-audio-chip"
           glyph={createGlyphs.music}
           label={editor.audio === null ? l10n.createAddAudio : l10n.musicLine(editor.audio.title, editor.audio.artist)}
           onTap={() => void audioTap()}
@@ -267,10 +269,15 @@ function ReelEditor({ args }: { args: ReelEditorArgs }) {
           label: `${formatDuration(c.timing.timelineMs)}${c.timing.speed !== 1 ? ` ${speedLabel(c.timing.speed)}` : ''}`,
           selected: editor.selected === i,
           content: (
-            <View style={[styles.tileInner, { backgroundColor: cy.surfaceRaised }]}>
+            // Nothing inside takes the pointer: a browser would start dragging the thumbnail's file.
+            <View style={[styles.tileInner, { backgroundColor: cy.surfaceRaised }]} pointerEvents="none">
               <ClipThumb media={c.media} />
               <Text style={[tabular(text.caption), styles.tileTime]}>{formatDuration(c.timing.timelineMs)}</Text>
-              {c.timing.speed !== 1 ? <Text style={[tabular(text.caption), styles.tileSpeed]}>{speedLabel(c.timing.speed)}</Text> : null}
+              {c.timing.speed !== 1 ? (
+                <Text {...labelDetail} style={[tabular(text.caption), styles.tileSpeed]}>
+                  {speedLabel(c.timing.speed)}
+                </Text>
+              ) : null}
             </View>
           ),
         }))}
@@ -368,8 +375,9 @@ function useClipThumb(media: PickedMedia): string | null {
 }
 
 function ClipThumb({ media }: { media: PickedMedia }) {
+  const cy = useCy();
   const url = useClipThumb(media);
-  return url === null ? null : <Image source={{ uri: url }} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} />;
+  return url === null ? null : <NetImage url={url} style={StyleSheet.absoluteFill} fadeDuration={0} placeholderColor={cy.placeholder} />;
 }
 
 function ClipTrim(props: Omit<React.ComponentProps<typeof TrimTimeline>, 'poster'> & { media: PickedMedia }) {
@@ -387,11 +395,27 @@ function ReelProgress({ editor }: { editor: ReelEditorController<PickedMedia> })
   );
 }
 
-function Chip({ glyph, label, onTap }: { glyph: Parameters<typeof FontGlyph>[0]['icon']; label: string; onTap: () => void }) {
+function Chip({
+  glyph,
+  label,
+  onTap,
+  testID,
+}: {
+  glyph: Parameters<typeof FontGlyph>[0]['icon'];
+  label: string;
+  onTap: () => void;
+  testID?: string;
+}) {
   const cy = useCy();
   const text = useTextTheme();
   return (
-    <Pressable semanticLabel={label} onTap={onTap} pressedOpacity={0.55} style={[styles.chip, { backgroundColor: cy.surfaceRaised }]}>
+    <Pressable
+      testID={testID}
+      semanticLabel={label}
+      onTap={onTap}
+      pressedOpacity={0.55}
+      style={[styles.chip, { backgroundColor: cy.surfaceRaised }]}
+    >
       <FontGlyph icon={glyph} size={16} color={cy.textPrimary} />
       <Text numberOfLines={1} style={[text.caption, { color: cy.textPrimary, flexShrink: 1 }]}>
         {label}
