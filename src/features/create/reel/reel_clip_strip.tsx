@@ -1,6 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { StyleSheet } from 'react-native';
+import { Gesture, GestureDetector, ScrollView } from 'react-native-gesture-handler';
 import Animated, { runOnJS, type SharedValue, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useReduceMotion } from '@/core/theme/reduce_motion';
@@ -75,7 +75,14 @@ export function ReelClipStrip({
   };
   const widths = tiles.map((t) => t.width);
   return (
-    <View style={styles.strip} testID="reel-clip-strip">
+    // Many short clips need more than the screen's width; a held tile wins over the scroll.
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={styles.row}
+      testID="reel-clip-strip"
+    >
       {tiles.map((tile, i) => (
         <DraggableTile
           key={tile.key}
@@ -104,7 +111,7 @@ export function ReelClipStrip({
           </Pressable>
         </DraggableTile>
       ))}
-    </View>
+    </ScrollView>
   );
 }
 
@@ -177,6 +184,7 @@ function DraggableTile({
 }
 
 const styles = StyleSheet.create({
-  strip: { flexDirection: 'row', height: 64, paddingHorizontal: 16, marginTop: 8, gap: GAP },
+  strip: { height: 64, marginTop: 8, flexGrow: 0 },
+  row: { paddingHorizontal: 16, gap: GAP },
   tile: { height: 64, borderWidth: 2, borderRadius: 6 },
 });

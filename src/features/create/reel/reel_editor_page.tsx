@@ -255,7 +255,7 @@ function ReelEditor({ args }: { args: ReelEditorArgs }) {
         </Pressable>
         <Chip glyph={icon('film-strip')} label={l10n.createEditCover} onTap={() => editor.enterCover()} />
         <View style={styles.fill} />
-        <Text style={[tabular(text.caption), { color: cy.textSecondary }]}>
+        <Text numberOfLines={1} style={[tabular(text.caption), styles.total, { color: cy.textSecondary }]}>
           {`${formatDuration(editor.totalMs)} / ${formatDuration(limitMs())}`}
         </Text>
       </View>
@@ -444,6 +444,8 @@ const styles = StyleSheet.create({
     textShadowColor: withOpacity(black, 0.6),
     textShadowRadius: 4,
   },
+  // The chips give way first: the length always reads on one line.
+  total: { flexShrink: 0 },
   panel: { height: 200 },
   side: { paddingHorizontal: 16, flex: 1, justifyContent: 'center', gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
