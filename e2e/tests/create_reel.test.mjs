@@ -77,7 +77,7 @@ async function dragTile(page, id, pastId) {
   await page.mouse.up();
 }
 
-/** Adds the first song of the library through its clip sheet; answers the chip's text. */
+/** Adds the first song of the library through its clip sheet. */
 async function addFirstSong(page) {
   await page.getByTestId('reel-audio-chip').click();
   const sheet = page.getByTestId('music-library');
@@ -95,6 +95,7 @@ async function openMix(page) {
   await page.waitForTimeout(400);
 }
 
+/** The spoken labels of the strip's tiles (length, and the speed when not 1×), in order. */
 const tileLabels = (page) =>
   page.evaluate(() =>
     [...document.querySelectorAll('[data-testid="reel-clip-strip"] [data-testid^="reel-clip-fx-"]')].map((e) =>
