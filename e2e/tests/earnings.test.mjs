@@ -105,30 +105,53 @@ export const tests = [
     ['light', 'light', {}],
     ['dark', 'dark', {}],
     ['ar-light', 'light', { context: languageContext('ar') }],
-  ].map(([suffix, theme, extra]) => ({
-    name: `the earnings pages (${suffix})`,
-    ...extra,
-    async run({ page, baseUrl, screenshot }) {
-      await start(page, baseUrl, { theme });
-      await page.getByTestId('earnings-post-77001').or(page.getByTestId('earnings-posts')).first().waitFor({ state: 'visible' });
-      await page.waitForTimeout(400);
-      await screenshot(`earnings-${suffix}`);
-      await page.getByTestId('earnings-tab-1').click();
-      await page.getByTestId('earnings-history').waitFor({ state: 'visible' });
-      await page.getByTestId('earnings-tab-3').click();
-      await page.getByTestId('earnings-received').waitFor({ state: 'visible' });
-      await page.getByTestId('earnings-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(300);
-      await screenshot(`earnings-received-${suffix}`);
-      for (const [path, ready, name] of [
-        ['/settings/earnings/withdraw', 'withdraw-points', 'earnings-withdraw'],
-        ['/settings/earnings/payout', 'payout-upi', 'earnings-payout'],
-      ]) {
-        await page.goto(`${baseUrl}${path}`);
-        await page.getByTestId(ready).waitFor({ state: 'visible' });
+  ].flatMap(([suffix, theme, extra]) => [
+    {
+      name: `a money-only creator's earnings and bank details (${suffix})`,
+      ...extra,
+      async run({ page, baseUrl, screenshot }) {
+        await start(page, baseUrl, { login: 'bob', theme });
+        await page.getByTestId('earnings-received').waitFor({ state: 'visible' });
+        await page.waitForTimeout(400);
+        await screenshot(`earnings-money-only-${suffix}`);
+        await control(baseUrl, 'earnings-seed', {
+          login: 'bob',
+          enabled: false,
+          money: { enabled: true, balance: 640 },
+          received: 3,
+          payout: { method: 'bank', upi_id: null, bank_holder: 'Bob Iyer', account: '123456789012', bank_ifsc: 'SBIN0001234' },
+        });
+        await page.goto(`${baseUrl}/settings/earnings/payout`);
+        await page.getByTestId('payout-account-saved').waitFor({ state: 'visible' });
         await page.waitForTimeout(300);
-        await screenshot(`${name}-${suffix}`);
-      }
+        await screenshot(`earnings-payout-bank-${suffix}`);
+      },
     },
-  })),
+    {
+      name: `the earnings pages (${suffix})`,
+      ...extra,
+      async run({ page, baseUrl, screenshot }) {
+        await start(page, baseUrl, { theme });
+        await page.getByTestId('earnings-post-77001').or(page.getByTestId('earnings-posts')).first().waitFor({ state: 'visible' });
+        await page.waitForTimeout(400);
+        await screenshot(`earnings-${suffix}`);
+        await page.getByTestId('earnings-tab-1').click();
+        await page.getByTestId('earnings-history').waitFor({ state: 'visible' });
+        await page.getByTestId('earnings-tab-3').click();
+        await page.getByTestId('earnings-received').waitFor({ state: 'visible' });
+        await page.getByTestId('earnings-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await page.waitForTimeout(300);
+        await screenshot(`earnings-received-${suffix}`);
+        for (const [path, ready, name] of [
+          ['/settings/earnings/withdraw', 'withdraw-points', 'earnings-withdraw'],
+          ['/settings/earnings/payout', 'payout-upi', 'earnings-payout'],
+        ]) {
+          await page.goto(`${baseUrl}${path}`);
+          await page.getByTestId(ready).waitFor({ state: 'visible' });
+          await page.waitForTimeout(300);
+          await screenshot(`${name}-${suffix}`);
+        }
+      },
+    },
+  ]),
 ];
