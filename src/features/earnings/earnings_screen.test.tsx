@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 
 import { Paged } from '@/core/api/api_client';
 import { earningsRepositoryProvider } from '@/core/data/earnings_repository';
@@ -18,7 +18,10 @@ const en = lookupAppLocalizations('en');
 const settle = async (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('whether the two buttons stand side by side', () => {
   it.each([
@@ -184,6 +187,31 @@ describe('EarningsScreen', () => {
     expect(router.push.mock.calls.map((c) => c[0])).toEqual(['/settings/earnings/payout']);
     expect(screen.getByText('Payout details')).toBeTruthy();
   });
+
+  it.each([
+    // card width, measured label width, text scale, direction of the two buttons
+    [360, 90, 1, 'row'],
+    [200, 90, 1, 'column'],
+    [360, 90, 2, 'column'],
+  ])(
+    'lays Withdraw and Payout details in a card of %p with labels %p wide at scale %p as a %s',
+    async (cardWidth, labelWidth, scale, direction) => {
+      jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+      show({ balance: 250, can_withdraw: true });
+      await settle();
+      fireEvent(screen.getByTestId('earnings-buttons'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: cardWidth, height: 44 } },
+      });
+      for (const probe of screen.getAllByTestId('glyph-probe-text', { includeHiddenElements: true }))
+        fireEvent(probe, 'textLayout', {
+          nativeEvent: {
+            lines: [{ width: labelWidth, height: 21, x: 0, y: 0, ascender: 16, descender: 5, capHeight: 11, xHeight: 8, text: '' }],
+          },
+        });
+      await settle();
+      expect(StyleSheet.flatten(screen.getByTestId('earnings-buttons').props.style).flexDirection).toBe(direction);
+    },
+  );
 
   it.each([
     [{ views: 0, of: 1000 }, '1%'],
