@@ -73,6 +73,12 @@ export function PayoutButtons({ withdrawLabel, payoutLabel, canWithdraw, onWithd
   );
 }
 
+/**
+ * Keeps an amount at the start side: a text of digits and currency alone would take the
+ * left-to-right direction by itself and sit on the left in a right-to-left layout.
+ */
+export const startAligned = { alignSelf: 'flex-start', maxWidth: '100%' } as const;
+
 /** A form field with its label shown above it, so a prefilled field still says what it holds. */
 export function LabelledField({ label, children }: { label: string; children: ReactNode }) {
   const cy = useCy();

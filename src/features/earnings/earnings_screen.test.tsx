@@ -214,6 +214,17 @@ describe('EarningsScreen', () => {
   );
 
   it.each([
+    [{ enabled: false, frozen: true }, 'earnings-paused'],
+    [{ frozen: true }, 'earnings-frozen'],
+    [{}, null],
+  ])('shows the notice of %j: %s', async (flags, notice) => {
+    show({ balance: 10, ...flags });
+    await settle();
+    const shown = ['earnings-paused', 'earnings-frozen'].filter((id) => screen.queryByTestId(id) !== null);
+    expect(shown).toEqual(notice === null ? [] : [notice]);
+  });
+
+  it.each([
     [{ views: 0, of: 1000 }, '1%'],
     [{ views: 250, of: 1000 }, '25%'],
     [{ views: 5000, of: 1000 }, '100%'],

@@ -11,7 +11,7 @@ import { type CallerContext, DozezAppBar, DozezIcon, ErrorRetry, icon, Shimmer, 
 import { type AppLocalizations } from '@/l10n/app_localizations';
 
 import { HistoryList, PostsList, ReceivedList, WithdrawalsList } from './earnings_lists';
-import { Notice, PayoutButtons, Segments } from './earnings_parts';
+import { Notice, PayoutButtons, Segments, startAligned } from './earnings_parts';
 import {
   earningsHistoryProvider,
   earningsPostsProvider,
@@ -266,7 +266,7 @@ function BalanceCard(props: CardProps) {
       <Text testID="earnings-balance" style={[t.title, { fontSize: 28, fontWeight: '700', lineHeight: 34 }]}>
         {l10n.earningsPoints(e.balance)}
       </Text>
-      <Text testID="earnings-balance-value" style={t.headline}>
+      <Text testID="earnings-balance-value" style={[t.headline, startAligned]}>
         {e.balanceDisplay}
       </Text>
       <View style={{ height: 8, borderRadius: 4, backgroundColor: cy.surfaceRaised, marginTop: 12, overflow: 'hidden' }}>
@@ -297,7 +297,10 @@ function MoneyCard(props: CardProps & { moneyOnly: boolean }) {
         <DozezIcon icon={icon('coins', 'bold')} size={18} color={cy.textPrimary} />
         <Text style={t.bodyStrong}>{l10n.earningsTipsAndSubscriptions}</Text>
       </View>
-      <Text testID="earnings-money-balance" style={[t.title, { fontSize: size, fontWeight: '700', lineHeight: size * 1.2, marginTop: 8 }]}>
+      <Text
+        testID="earnings-money-balance"
+        style={[t.title, startAligned, { fontSize: size, fontWeight: '700', lineHeight: size * 1.2, marginTop: 8 }]}
+      >
         {e.money.balanceDisplay}
       </Text>
       <Text testID="earnings-money-breakdown" style={[t.caption, { color: cy.textSecondary }]}>
@@ -320,7 +323,7 @@ function Stat({ label, value, note }: { label: string; value: string; note?: str
       <Text numberOfLines={2} style={[t.caption, { color: cy.textSecondary }]}>
         {label}
       </Text>
-      <Text numberOfLines={1} style={t.headline}>
+      <Text numberOfLines={1} style={[t.headline, startAligned]}>
         {value}
       </Text>
       {note === undefined || note === '' ? null : (

@@ -10,7 +10,7 @@ import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { formatFullCount } from '@/core/utils/format';
 import { DozezButton, DozezInput, useCallerContext } from '@/shared/widgets';
 
-import { LabelledField } from './earnings_parts';
+import { LabelledField, startAligned } from './earnings_parts';
 import { refreshEarnings } from './earnings_providers';
 import {
   moneyOf,
@@ -131,7 +131,7 @@ export function WithdrawForm({ e }: { e: Earnings }) {
       ) : null}
       <View style={{ backgroundColor: cy.surfaceRaised, borderRadius: 12, padding: 16, gap: 4 }}>
         <Text style={caption}>{l10n.withdrawYouGet}</Text>
-        <Text testID="withdraw-amount" style={[t.title, { fontWeight: '700' }]}>
+        <Text testID="withdraw-amount" style={[t.title, startAligned, { fontWeight: '700' }]}>
           {withdrawEstimate(e, pointsValue, moneyValue, locale)}
         </Text>
         {e.payout === null ? null : <Text style={caption}>{l10n.withdrawPaidTo(e.payout.label)}</Text>}
