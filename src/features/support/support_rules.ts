@@ -185,3 +185,27 @@ export function supportRow(l10n: AppLocalizations, support: ProfileSupport, feat
   }
   return { subscribe, tip: features.tips && support.canTip };
 }
+
+/** Field name to its first message, in the server's order; fields without a message are left out. */
+export function firstMessages(errors: ReadonlyMap<string, readonly string[]>): ReadonlyMap<string, string> {
+  const out = new Map<string, string>();
+  for (const [field, messages] of errors) {
+    const first = messages[0];
+    if (first !== undefined) out.set(field, first);
+  }
+  return out;
+}
+
+/**
+ * Where a refused save's messages go: under the fields that show, and, when none of them gets
+ * one, into a toast (the first message, else `fallback`), so that a refusal never passes unseen.
+ */
+export function routeRefusal(
+  errors: ReadonlyMap<string, readonly string[]>,
+  shown: readonly string[],
+  fallback: string,
+): { readonly fields: ReadonlyMap<string, string>; readonly toast: string | null } {
+  const fields = firstMessages(errors);
+  if (shown.some((f) => fields.has(f))) return { fields, toast: null };
+  return { fields, toast: [...fields.values()][0] ?? fallback };
+}

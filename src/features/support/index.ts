@@ -1,0 +1,4 @@
+// What other features use of creator support.
+export { SubscriberBadge } from './locked_placeholder';
+export { ProfileSupportRow } from './profile_support_row';
+export { showSubscribeSheet, showTipSheet, type TipSource } from './sheets';
