@@ -1,14 +1,17 @@
-/** A signed decimal with an optional fraction and exponent; nothing else (no hex, no "Infinity"). */
-const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+import { roundHalfAwayFromZero } from './round';
+
+// Sign, digits with an optional fraction (or a bare fraction), optional exponent. `Number()`
+// alone would take "", hexadecimal and "Infinity".
+const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /**
- * The amount typed into a money field, or null: blanks and "," are dropped, a negative, infinite
- * or unparsable text is none, and the value is rounded to cents with halves away from zero.
+ * The amount typed into a money field: trimmed, "," and spaces dropped, a finite number of
+ * at least 0 rounded to 2 decimals (halves away from zero); null for anything else.
  */
 export function parseAmount(text: string): number | null {
-  const cleaned = text.trim().replace(/,/g, '').replace(/ /g, '');
-  if (cleaned === '' || !decimal.test(cleaned)) return null;
-  const value = Number(cleaned);
+  const compact = text.trim().replace(/,/g, '').replace(/ /g, '');
+  if (compact === '' || !decimalNumber.test(compact)) return null;
+  const value = Number(compact);
   if (!Number.isFinite(value) || value < 0) return null;
-  return Math.round(value * 100) / 100;
+  return roundHalfAwayFromZero(value, 2);
 }
