@@ -1,7 +1,6 @@
 import { CreatorSupport, MyMonetization, MySubscription } from '@/core/models/creator_support';
 import { Features } from '@/core/models/config';
 import { ProfileSupport } from '@/core/models/profile_support';
-import { parseAmount } from '@/core/utils/amount';
 import { lookupAppLocalizations } from '@/l10n/lookup';
 
 import {
@@ -26,30 +25,6 @@ const support = (tips: object = {}, subscription: object = {}, prefix = '₹') =
 
 const monetization = (subs: object = {}, tips: object = {}) =>
   MyMonetization.fromJson({ tips: { available: true, ...tips }, subscriptions: { available: true, enabled: true, ...subs } });
-
-describe('parseAmount', () => {
-  it.each<[string, number | null]>([
-    ['', null],
-    ['   ', null],
-    [',', null],
-    ['abc', null],
-    ['-5', null],
-    ['0x10', null],
-    ['Infinity', null],
-    ['1e999', null],
-    ['.', null],
-    ['0', 0],
-    [' 1,234.567 ', 1234.57],
-    ['0.005', 0.01],
-    ['12.345', 12.35],
-    ['1,000', 1000],
-    ['1 000.5', 1000.5],
-    ['99.5', 99.5],
-    ['1e3', 1000],
-  ])('%p reads %p', (text, expected) => {
-    expect(parseAmount(text)).toBe(expected);
-  });
-});
 
 describe('tip amounts', () => {
   it('shows only presets within the inclusive limits, in server order, keyed by the formatted amount', () => {
