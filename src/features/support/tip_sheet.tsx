@@ -284,7 +284,8 @@ function AmountChip({ label, selected, onTap, testID }: { label: string; selecte
         borderRadius: 20,
         alignItems: 'center',
         justifyContent: 'center',
-        backgroundColor: selected ? cy.accent : cy.surface,
+        // The primary button's pair: white on the lighter accent of the dark theme is too faint to read.
+        backgroundColor: selected ? cy.brand : cy.surface,
       }}
     >
       <Text style={[text.bodyStrong, { color: selected ? cy.onBrand : cy.textPrimary }]}>{label}</Text>
