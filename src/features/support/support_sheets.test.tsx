@@ -4,11 +4,21 @@ import { ApiException } from '@/core/api/api_exception';
 import { supportRepositoryProvider } from '@/core/data/support_repository';
 import { CreatorSupport, SubscriptionPayment, Tip } from '@/core/models/creator_support';
 import { UserSummary } from '@/core/models/user';
+import { fileStoreProvider } from '@/core/storage/file_store_provider';
+import { showGallerySheet, uploadFile } from '@/features/direct';
 
 import { renderWidget } from '../../shared/widgets/__tests__/harness';
 
 import { SubscribeSheet } from './subscribe_sheet';
 import { TipSheet } from './tip_sheet';
+
+// The gallery sheet, the preparation and the upload are the direct messages' own; here only what
+// the sheets do with the photo they get.
+jest.mock('@/features/direct', () => ({
+  showGallerySheet: jest.fn(() => Promise.resolve([{ file: '/tmp/picked.png' }])),
+  prepareImage: jest.fn(() => Promise.resolve({ file: '/tmp/shot.jpg', mime: 'image/jpeg' })),
+  uploadFile: jest.fn(() => Promise.resolve('up-1')),
+}));
 
 const settle = async () => act(() => jest.advanceTimersByTimeAsync(0));
 
@@ -100,10 +110,14 @@ function showSubscribe(
     subscribe,
   };
   const onChanged = jest.fn();
+  const deleted = jest.fn((_path: string) => Promise.resolve());
   const view = renderWidget(<SubscribeSheet creator={creator} onChanged={onChanged} close={() => undefined} />, {
-    overrides: [supportRepositoryProvider.overrideWithValue(repo as never)],
+    overrides: [
+      supportRepositoryProvider.overrideWithValue(repo as never),
+      fileStoreProvider.overrideWithValue({ delete: deleted, uriOf: (path: string) => `file://${path}` } as never),
+    ],
   });
-  return { view, repo, onChanged };
+  return { view, repo, onChanged, deleted };
 }
 
 describe('SubscribeSheet', () => {
@@ -151,6 +165,24 @@ describe('SubscribeSheet', () => {
     expect(repo.subscribe.mock.calls).toEqual([[7n, '12 3', null]]);
     expect(screen.getByText('Payment sent')).toBeTruthy();
     expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('deletes the prepared screenshot once it has been sent, not only when the sheet closes', async () => {
+    const { repo, view, deleted } = showSubscribe({ can_subscribe: true });
+    await settle();
+    fireEvent.press(screen.getByTestId('subscribe-continue'));
+    type('subscribe-reference', 'UTR 4321');
+    fireEvent.press(screen.getByTestId('subscribe-screenshot-add'));
+    await settle();
+    expect(showGallerySheet).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('subscribe-send'));
+    await settle();
+    expect(jest.mocked(uploadFile).mock.calls.map((c) => c.slice(1))).toEqual([['/tmp/shot.jpg', 'image/jpeg', 'subscriptionPayment']]);
+    expect(repo.subscribe.mock.calls).toEqual([[7n, 'UTR 4321', 'up-1']]);
+    expect(deleted.mock.calls).toEqual([['/tmp/shot.jpg']]);
+    view.unmount();
+    await settle();
+    expect(deleted).toHaveBeenCalledTimes(1);
   });
 
   it('reports nothing when the sheet closed before the answer', async () => {
