@@ -46,6 +46,7 @@ import { loadReelsServices, reelsPages } from '@/features/reels/pages';
 import { settingsPages } from '@/features/settings/pages';
 import { loadShoppingServices, shoppingPages } from '@/features/shopping/pages';
 import { storiesPages } from '@/features/stories/pages';
+import { loadSupportServices, supportPages } from '@/features/support/pages';
 import { AppNavigator } from '@/shared/app_shell/app_navigator';
 import { GestureRoot } from '@/shared/app_shell/gesture_root';
 import { DownloadHost, ToastHost } from '@/shared/app_shell/hosts';
@@ -70,6 +71,7 @@ async function provideFeatureParts(): Promise<void> {
     loadAdsServices(),
     loadShoppingServices(),
     loadCollabServices(),
+    loadSupportServices(),
   ]);
   for (const part of parts) provideFeatureServices(part);
 }
@@ -95,6 +97,7 @@ const pages = new PageRegistry(
     ...earningsPages,
     ...settingsPages,
     ...personalSettingsPages,
+    ...supportPages,
   ],
   { beforeLazyPages: provideFeatureParts },
 );

@@ -29,6 +29,7 @@ import * as sharing from './sharing.mjs';
 import * as shopping from './shopping.mjs';
 import * as signup from './signup.mjs';
 import * as stories from './stories.mjs';
+import * as support from './support.mjs';
 import * as tiles from './tiles.mjs';
 
 // The feed and sign-up go last: their stand-ins for calls other areas own (the tray, likes, hiding,
@@ -42,6 +43,7 @@ import * as tiles from './tiles.mjs';
 // profiles, stories, the direct inbox and the feed: its block, restrict, mute and report routes
 // replace theirs.
 export const modules = [
+  support,
   profileEdit,
   account,
   safety,
