@@ -33,6 +33,7 @@ import { callPages } from '@/features/calls/pages';
 import { collabPages, loadCollabServices } from '@/features/collabs/pages';
 import { contactsPages } from '@/features/contacts/pages';
 import { createPages } from '@/features/create/pages';
+import { earningsPages } from '@/features/earnings/pages';
 import { loadUploadManager, localThumbnailOverride } from '@/features/create/upload/local_thumbnail_override';
 import { directPages } from '@/features/direct/pages';
 import { downloadLinkOverride } from '@/features/downloads/pages';
@@ -46,6 +47,7 @@ import { remixPages } from '@/features/remix/pages';
 import { settingsPages } from '@/features/settings/pages';
 import { loadShoppingServices, shoppingPages } from '@/features/shopping/pages';
 import { storiesPages } from '@/features/stories/pages';
+import { loadSupportServices, supportPages } from '@/features/support/pages';
 import { AppNavigator } from '@/shared/app_shell/app_navigator';
 import { GestureRoot } from '@/shared/app_shell/gesture_root';
 import { DownloadHost, ToastHost } from '@/shared/app_shell/hosts';
@@ -70,6 +72,7 @@ async function provideFeatureParts(): Promise<void> {
     loadAdsServices(),
     loadShoppingServices(),
     loadCollabServices(),
+    loadSupportServices(),
   ]);
   for (const part of parts) provideFeatureServices(part);
 }
@@ -92,9 +95,11 @@ const pages = new PageRegistry(
     ...activityPages,
     ...collabPages,
     ...contactsPages,
+    ...earningsPages,
     ...settingsPages,
     ...personalSettingsPages,
     ...remixPages,
+    ...supportPages,
   ],
   { beforeLazyPages: provideFeatureParts },
 );

@@ -10,6 +10,7 @@ import * as create from './create.mjs';
 import * as directInbox from './direct_inbox.mjs';
 import * as directThread from './direct_thread.mjs';
 import * as downloads from './downloads.mjs';
+import * as earnings from './earnings.mjs';
 import * as explore from './explore.mjs';
 import * as feed from './feed.mjs';
 import * as live from './live.mjs';
@@ -29,6 +30,7 @@ import * as sharing from './sharing.mjs';
 import * as shopping from './shopping.mjs';
 import * as signup from './signup.mjs';
 import * as stories from './stories.mjs';
+import * as support from './support.mjs';
 import * as tiles from './tiles.mjs';
 
 // The feed and sign-up go last: their stand-ins for calls other areas own (the tray, likes, hiding,
@@ -42,6 +44,7 @@ import * as tiles from './tiles.mjs';
 // profiles, stories, the direct inbox and the feed: its block, restrict, mute and report routes
 // replace theirs.
 export const modules = [
+  support,
   profileEdit,
   account,
   safety,
@@ -53,6 +56,7 @@ export const modules = [
   commentMedia,
   downloads,
   remix,
+  earnings,
   create,
   placesNearby,
   music,
