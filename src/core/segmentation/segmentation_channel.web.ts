@@ -155,7 +155,10 @@ export class BrowserSegmentationHost implements SegmentationChannel {
         first ??= wrapped.timestamp;
         await video.add(wrapped.timestamp - first, wrapped.duration);
         frames += 1;
-        this._handler?.({ method: 'maskProgress', args: { jobId, progress: duration > 0 ? Math.min(1, (wrapped.timestamp + wrapped.duration) / duration) : 0 } });
+        this._handler?.({
+          method: 'maskProgress',
+          args: { jobId, progress: duration > 0 ? Math.min(1, (wrapped.timestamp + wrapped.duration) / duration) : 0 },
+        });
       }
       await out.finalize();
       if (target.buffer === null) throw new HostError('no_mask');

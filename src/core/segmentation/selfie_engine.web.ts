@@ -5,7 +5,8 @@ import { Asset } from 'expo-asset';
 const assetModules: Readonly<Record<string, number>> = {
   'selfie_segmentation.tflite': require('@mediapipe/selfie_segmentation/selfie_segmentation.tflite') as number,
   'selfie_segmentation.binarypb': require('@mediapipe/selfie_segmentation/selfie_segmentation.binarypb') as number,
-  'selfie_segmentation_solution_simd_wasm_bin.wasm': require('@mediapipe/selfie_segmentation/selfie_segmentation_solution_simd_wasm_bin.wasm') as number,
+  'selfie_segmentation_solution_simd_wasm_bin.wasm':
+    require('@mediapipe/selfie_segmentation/selfie_segmentation_solution_simd_wasm_bin.wasm') as number,
 };
 
 interface Results {
