@@ -1,6 +1,7 @@
 import { MaskVideoResult } from '@/core/segmentation/types';
+import { formatDuration } from '@/core/utils/format';
 
-import { GreenCamera, GreenScreenModel, GreenStage, greenMaxRecording } from './green_screen_model';
+import { GreenCamera, GreenScreenModel, GreenStage, greenHintSeconds, greenMaxRecording, maskPercentOf } from './green_screen_model';
 
 const mask = new MaskVideoResult('/tmp/mask.mp4', 30, 256, 456, 30, 1000, 0.3);
 
@@ -22,6 +23,27 @@ describe('greenMaxRecording', () => {
     [90_000, 60_000],
   ])('a source of %i ms allows %i ms', (source, max) => {
     expect(greenMaxRecording(source)).toBe(max);
+  });
+});
+
+describe('the green screen readouts', () => {
+  it.each<[number, number]>([
+    [0, 0],
+    [0.29, 28],
+    [0.5, 50],
+    [0.999, 99],
+    [1, 100],
+  ])('a mask progress of %d reads %i %%', (progress, percent) => {
+    expect(maskPercentOf(progress)).toBe(percent);
+  });
+
+  it.each<[number, number, string]>([
+    [45_500, 45, '0:45'],
+    [60_000, 60, '1:00'],
+    [1_000, 1, '0:01'],
+  ])('a source of %i ms hints "Up to %i s" and the timer reads its limit as %s', (sourceMs, seconds, readout) => {
+    expect(greenHintSeconds(greenMaxRecording(sourceMs))).toBe(seconds);
+    expect(formatDuration(greenMaxRecording(sourceMs))).toBe(readout);
   });
 });
 

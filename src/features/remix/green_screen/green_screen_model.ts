@@ -31,6 +31,16 @@ export function greenMaxRecording(sourceMs: number): number {
   return Math.min(maxRecordingMs, Math.max(greenMinRecordingMs, sourceMs));
 }
 
+/** The mask job's progress as a whole percent, rounded down: 0.999 still reads 99. */
+export function maskPercentOf(progress: number): number {
+  return Math.floor(progress * 100);
+}
+
+/** The whole seconds of the limit hint, the fraction dropped. */
+export function greenHintSeconds(maxMs: number): number {
+  return Math.trunc(maxMs / 1000);
+}
+
 const initial: GreenState = {
   camera: GreenCamera.initializing,
   stage: GreenStage.idle,

@@ -41,7 +41,7 @@ import { CoverVideo, percentOf } from '../remix_screen_parts';
 import { isLoadingPhase, RemixSourceLoad, RemixSourcePhase } from '../remix_source_cache';
 
 import { GreenScreenController } from './green_screen_controller';
-import { GreenCamera, GreenStage } from './green_screen_model';
+import { GreenCamera, GreenStage, greenHintSeconds, maskPercentOf } from './green_screen_model';
 import { MaskedCameraView } from './masked_camera_view';
 
 /** The green screen remix: the user cut out of the camera over the post's looping video. */
@@ -55,11 +55,6 @@ export function GreenScreenPage({ extra }: PageProps) {
       <GreenScreen post={post} />
     </ThemeScope>
   );
-}
-
-/** Mask progress as a whole percent, rounded down. */
-export function maskPercentOf(progress: number): number {
-  return Math.floor(progress * 100);
 }
 
 function GreenScreen({ post }: { post: Post }) {
@@ -240,7 +235,7 @@ function Stage({ page }: { page: GreenScreenController }) {
         ) : (
           <View style={styles.bottom}>
             {!recording && model.sourceReady ? (
-              <Text style={[text.body, styles.shadow, { color: white }]}>{l10n.remixGreenMaxHint(Math.trunc(maxMs / 1000))}</Text>
+              <Text style={[text.body, styles.shadow, { color: white }]}>{l10n.remixGreenMaxHint(greenHintSeconds(maxMs))}</Text>
             ) : null}
             <GreenRecordButton
               recording={recording}
