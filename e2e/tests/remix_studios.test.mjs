@@ -126,6 +126,23 @@ export const tests = [
     },
   },
   {
+    name: 'collab: closing with a take asks, and Discard leaves the studio',
+    context: cameraAccess,
+    async run({ page, baseUrl, double }) {
+      await openStudio(page, baseUrl, double, 'collab');
+      await collabReady(page);
+      await page.getByRole('button', { name: 'Record', exact: true }).click();
+      await page.getByTestId('remix-timer').getByText('0:01 / 0:06').waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(300);
+      await page.getByRole('button', { name: 'Stop recording', exact: true }).click();
+      await page.getByRole('button', { name: 'Retake', exact: true }).waitFor({ timeout: 20_000 });
+      await page.getByTestId('remix-close').click();
+      await page.getByText('Discard recording?', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Discard', exact: true }).click();
+      await page.getByTestId('collab-page').waitFor({ state: 'detached', timeout: 15_000 });
+    },
+  },
+  {
     name: 'collab in dark and right to left',
     context: { ...cameraAccess, ...languageContext('ar') },
     async run({ page, baseUrl, double, screenshot }) {

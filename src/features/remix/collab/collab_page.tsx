@@ -100,7 +100,7 @@ function CollabStudio({ post, source, videoPath }: { post: Post; source: RemixSo
   const view = useNotifierValue(studio);
   useNotifierValue(studio.progressMs);
   const camera = useNotifierValue(studio.camera);
-  useLeaveGuard(!studio.canLeave, () => void studio.close());
+  useLeaveGuard(!studio.canLeave, (leave) => void studio.close(leave));
 
   const recording = view.phase === CollabPhase.recording;
   const preview = view.phase === CollabPhase.preview;

@@ -184,6 +184,23 @@ describe('CollabStudioController', () => {
     rig.studio.dispose();
   });
 
+  it('a back gesture during a close asks once, and a confirmed close leaves by the held-back navigation', async () => {
+    const rig = await studioRig();
+    await recordFor(rig, 2000);
+    const leave = jest.fn();
+    const first = rig.studio.close(leave);
+    const second = rig.studio.close(leave);
+    await jest.advanceTimersByTimeAsync(0);
+    rig.answerDiscard(true);
+    await Promise.all([first, second]);
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(rig.popped).toBe(0);
+    // The held-back navigation comes again while the page is going: nothing is left to ask about.
+    await rig.studio.close(leave);
+    expect(leave).toHaveBeenCalledTimes(2);
+    rig.studio.dispose();
+  });
+
   it('a retake drops the take and its file and goes back to the camera', async () => {
     const rig = await studioRig();
     await recordFor(rig, 2000);

@@ -78,6 +78,7 @@ export class CollabStudioController extends ValueNotifier<CollabView> {
   private _startedAt: number | null = null;
   private _elapsedMs = 0;
   private _disposed = false;
+  private _closing = false;
   private _unsubscribe: (() => void) | null = null;
   private readonly _now: () => number;
 
@@ -153,23 +154,32 @@ export class CollabStudioController extends ValueNotifier<CollabView> {
     await this._resetCapture();
   }
 
-  async close(): Promise<void> {
-    if (this.value.phase === CollabPhase.finishing) return;
-    if (this.value.phase === CollabPhase.recording) await this._stop();
-    if (this._disposed) return;
-    // A recording has been stopped above, so only a kept take needs asking about.
-    if (this._takePath !== null) {
-      await this._pausePreview();
-      const yes = await this._deps.host.confirmDiscard();
+  /**
+   * Leaves, asking first when a take would be lost. `leave` is the held-back navigation when
+   * the system back gesture asked; the studio pops itself otherwise.
+   */
+  async close(leave?: () => void): Promise<void> {
+    if (this._closing || this.value.phase === CollabPhase.finishing) return;
+    this._closing = true;
+    try {
+      if (this.value.phase === CollabPhase.recording) await this._stop();
       if (this._disposed) return;
-      if (!yes) {
-        if (this.value.phase === CollabPhase.preview) await this._restartPreview();
-        return;
+      // A recording has been stopped above, so only a kept take needs asking about.
+      if (this._takePath !== null) {
+        await this._pausePreview();
+        const yes = await this._deps.host.confirmDiscard();
+        if (this._disposed) return;
+        if (!yes) {
+          if (this.value.phase === CollabPhase.preview) await this._restartPreview();
+          return;
+        }
+        this._deleteQuietly(this._takePath);
+        this._takePath = null;
       }
-      if (this._takePath !== null) this._deleteQuietly(this._takePath);
-      this._takePath = null;
+    } finally {
+      this._closing = false;
     }
-    this._deps.host.pop();
+    (leave ?? this._deps.host.pop)();
   }
 
   async next(): Promise<void> {

@@ -89,6 +89,7 @@ export class GreenScreenController extends ValueNotifier<GreenPageView> {
   private _settingsOpened = false;
   // Next acts once: a second tap while the details open does nothing.
   private _openingDetails = false;
+  private _closing = false;
   private readonly _unsubscribe: (() => void)[] = [];
   private readonly _now: () => number;
 
@@ -468,9 +469,16 @@ export class GreenScreenController extends ValueNotifier<GreenPageView> {
     return true;
   }
 
-  async close(): Promise<void> {
-    if (this.model.value.stage !== GreenStage.idle && !(await this.confirmDiscard())) return;
-    this._deps.host.pop();
+  /** Leaves, asking first outside `idle`; `leave` is the held-back navigation of the back gesture. */
+  async close(leave?: () => void): Promise<void> {
+    if (this._closing) return;
+    this._closing = true;
+    try {
+      if (this.model.value.stage !== GreenStage.idle && !(await this.confirmDiscard())) return;
+    } finally {
+      this._closing = false;
+    }
+    if (!this._disposed) (leave ?? this._deps.host.pop)();
   }
 
   private _deleteFiles(paths: readonly string[]): void {

@@ -106,7 +106,7 @@ function GreenScreen({ post }: { post: Post }) {
   const view = useNotifierValue(page);
   const model = useNotifierValue(page.model);
   const load = useNotifierValue(page.loadNotifier);
-  useLeaveGuard(model.stage !== GreenStage.idle, () => void page.close());
+  useLeaveGuard(model.stage !== GreenStage.idle, (leave) => void page.close(leave));
 
   const close = () => void page.close();
   let body: ReactNode;
