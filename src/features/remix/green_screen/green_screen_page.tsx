@@ -1,5 +1,5 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 import { StatusBar } from 'expo-status-bar';
@@ -16,7 +16,7 @@ import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { useContainer, useWatch } from '@/core/state';
 import { black, white, withOpacity } from '@/core/theme/color';
 import { tabular } from '@/core/theme/text_theme';
-import { ThemeScope, useCy, useTextTheme } from '@/core/theme/theme_scope';
+import { ThemeScope, useCy, useReduceMotion, useTextTheme } from '@/core/theme/theme_scope';
 import { formatDuration } from '@/core/utils/format';
 import { videoEditingServiceProvider } from '@/core/video_editing/video_editing_provider';
 import { composeScratchDir, CreateFlow } from '@/features/create';
@@ -325,6 +325,20 @@ function GreenRecordButton({
   onTap?: () => void;
 }) {
   const cy = useCy();
+  const reduceMotion = useReduceMotion();
+  const [shape] = useState(() => new Animated.Value(recording ? 1 : 0));
+  const first = useRef(true);
+  useEffect(() => {
+    const to = recording ? 1 : 0;
+    if (first.current || reduceMotion) {
+      first.current = false;
+      shape.setValue(to);
+      return;
+    }
+    Animated.timing(shape, { toValue: to, duration: 160, useNativeDriver: false }).start();
+  }, [recording, reduceMotion, shape]);
+  const side = shape.interpolate({ inputRange: [0, 1], outputRange: [62, 28] });
+  const radius = shape.interpolate({ inputRange: [0, 1], outputRange: [31, 6] });
   const r = 38;
   const circumference = 2 * Math.PI * r;
   return (
@@ -352,7 +366,7 @@ function GreenRecordButton({
           ) : null}
         </Svg>
       </View>
-      <View style={[recording ? styles.square : styles.disc, { backgroundColor: cy.danger }]} />
+      <Animated.View pointerEvents="none" style={{ width: side, height: side, borderRadius: radius, backgroundColor: cy.danger }} />
     </Pressable>
   );
 }
@@ -388,7 +402,5 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8 },
   record: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
   ring: { position: 'absolute', left: 0, top: 0 },
-  disc: { width: 62, height: 62, borderRadius: 31 },
-  square: { width: 28, height: 28, borderRadius: 6 },
   bar220: { width: 220, height: 4, borderRadius: 2, overflow: 'hidden' },
 });
