@@ -45,6 +45,7 @@ import { loadReelsServices, reelsPages } from '@/features/reels/pages';
 import { settingsPages } from '@/features/settings/pages';
 import { loadShoppingServices, shoppingPages } from '@/features/shopping/pages';
 import { storiesPages } from '@/features/stories/pages';
+import { loadUserAdsServices, userAdsPages } from '@/features/user_ads/pages';
 import { AppNavigator } from '@/shared/app_shell/app_navigator';
 import { GestureRoot } from '@/shared/app_shell/gesture_root';
 import { DownloadHost, ToastHost } from '@/shared/app_shell/hosts';
@@ -68,6 +69,7 @@ async function provideFeatureParts(): Promise<void> {
     loadReelsServices(),
     loadAdsServices(),
     loadShoppingServices(),
+    loadUserAdsServices(),
     loadCollabServices(),
   ]);
   for (const part of parts) provideFeatureServices(part);
@@ -86,6 +88,7 @@ const pages = new PageRegistry(
     ...profilePages,
     ...adsPages,
     ...shoppingPages,
+    ...userAdsPages,
     ...callPages,
     ...livePages,
     ...activityPages,
