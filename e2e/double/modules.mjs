@@ -29,6 +29,7 @@ import * as shopping from './shopping.mjs';
 import * as signup from './signup.mjs';
 import * as stories from './stories.mjs';
 import * as tiles from './tiles.mjs';
+import * as userAds from './user_ads.mjs';
 
 // The feed and sign-up go last: their stand-ins for calls other areas own (the tray, likes, hiding,
 // suggested people) answer only where no area does. Profiles go after explore and stories (their
@@ -49,6 +50,7 @@ export const modules = [
   activity,
   ads,
   shopping,
+  userAds,
   commentMedia,
   downloads,
   create,

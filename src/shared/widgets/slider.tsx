@@ -54,7 +54,10 @@ export function DozezSlider({ value, min, max, divisions, enabled = true, onChan
         onValueChange={onChanged}
         accessibilityLabel={label}
         accessibilityState={{ disabled: !usable }}
-        accessibilityValue={{ min, max: Math.max(min, max), now: shown, text: valueText }}
+        aria-valuemin={min}
+        aria-valuemax={Math.max(min, max)}
+        aria-valuenow={shown}
+        aria-valuetext={valueText}
         style={{ height: 40 }}
       />
     </View>
