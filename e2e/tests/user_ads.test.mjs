@@ -185,6 +185,9 @@ export const tests = [
       await page.getByTestId('ad-label-Shop now').click();
       await toPayment(page);
       await field(page, 'ad-reference').fill('UTR 55667788');
+      await page.getByTestId('ad-screenshot-add').click();
+      await page.getByTestId('gallery-sheet').getByTestId('gallery-cell-fx-0').click();
+      await page.getByTestId('ad-screenshot-remove').waitFor();
       await page.getByTestId('ad-send').click();
       await toast(page, "Ad sent for review. We'll let you know when it's live.").waitFor();
 
@@ -195,6 +198,9 @@ export const tests = [
         body.destination_url !== 'https://bakery.example/bread'
       )
         throw new Error(`sent ${JSON.stringify(body)}`);
+      const slots = double.state.create.slots;
+      if (slots[body.media_upload_id]?.purpose !== 'post_image' || slots[body.screenshot_upload_id]?.purpose !== 'ad_payment')
+        throw new Error(`uploads: ${JSON.stringify([body.media_upload_id, body.screenshot_upload_id])}`);
       if (body.cta_label !== 'Shop now' || body.text !== 'Fresh sourdough every morning' || 'post_id' in body)
         throw new Error(`sent ${JSON.stringify(body)}`);
       // Back on the list, which loaded again.

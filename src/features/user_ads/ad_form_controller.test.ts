@@ -36,6 +36,7 @@ function form(kind: UserAdKind = UserAdKind.boost, o: { submit?: jest.Mock; uplo
   const toasts: { message: string; error: boolean }[] = [];
   const closed = { count: 0 };
   const picks = { creative: null as AdCreative | null, screenshot: null as AdScreenshot | null };
+  const discarded: string[] = [];
   const controller = new AdFormController(offerOf(), kind, kind === UserAdKind.boost ? 77n : null, {
     container: made.container,
     l10n: en,
@@ -43,9 +44,10 @@ function form(kind: UserAdKind = UserAdKind.boost, o: { submit?: jest.Mock; uplo
     close: () => void (closed.count += 1),
     pickCreative: () => Promise.resolve(picks.creative),
     pickScreenshot: () => Promise.resolve(picks.screenshot),
+    discardScreenshot: (shot) => void discarded.push(shot.file),
   });
   const loads = () => made.repo.load.mock.calls.length;
-  return { controller, ...made, uploads, events, toasts, closed, picks, loads, s: () => controller.state.value };
+  return { controller, ...made, uploads, events, toasts, closed, picks, discarded, loads, s: () => controller.state.value };
 }
 
 const apiFailure = (status: number, errors: Record<string, string[]> = {}) =>
@@ -97,6 +99,20 @@ describe('messages and edits', () => {
     expect([...f.s().errors.keys()]).toEqual(['media']);
     f.controller.setButton(UserAdButtonType.website);
     expect(f.s().label).toBe('Learn more');
+  });
+
+  it('deletes each prepared screenshot once it is replaced, removed or the form goes', async () => {
+    const f = form();
+    f.picks.screenshot = { file: '/tmp/a.jpg', mime: 'image/jpeg' };
+    await f.controller.pickScreenshot();
+    f.picks.screenshot = { file: '/tmp/b.jpg', mime: 'image/jpeg' };
+    await f.controller.pickScreenshot();
+    f.controller.removeScreenshot();
+    f.picks.screenshot = { file: '/tmp/c.jpg', mime: 'image/jpeg' };
+    await f.controller.pickScreenshot();
+    expect(f.discarded).toEqual(['/tmp/a.jpg', '/tmp/b.jpg']);
+    f.controller.dispose();
+    expect(f.discarded).toEqual(['/tmp/a.jpg', '/tmp/b.jpg', '/tmp/c.jpg']);
   });
 
   it('back on the payment step returns to the details with everything kept, then lets the screen go', async () => {

@@ -72,6 +72,8 @@ export interface AdFormDeps {
   readonly close: () => void;
   readonly pickCreative: () => Promise<AdCreative | null>;
   readonly pickScreenshot: () => Promise<AdScreenshot | null>;
+  /** Deletes a prepared screenshot that is no longer needed. */
+  readonly discardScreenshot: (shot: AdScreenshot) => void;
 }
 
 /**
@@ -147,6 +149,8 @@ export class AdFormController {
 
   dispose(): void {
     this._disposed = true;
+    const shot = this.state.value.screenshot;
+    if (shot !== null) this._deps.discardScreenshot(shot);
     this.state.dispose();
   }
 
@@ -209,6 +213,8 @@ export class AdFormController {
   }
 
   removeScreenshot(): void {
+    const shot = this.state.value.screenshot;
+    if (shot !== null) this._deps.discardScreenshot(shot);
     this._patch({ screenshot: null });
   }
 
@@ -220,7 +226,13 @@ export class AdFormController {
 
   async pickScreenshot(): Promise<void> {
     const screenshot = await this._deps.pickScreenshot();
-    if (screenshot === null || this._disposed) return;
+    if (screenshot === null) return;
+    if (this._disposed) {
+      this._deps.discardScreenshot(screenshot);
+      return;
+    }
+    const old = this.state.value.screenshot;
+    if (old !== null) this._deps.discardScreenshot(old);
     this._patch({ screenshot, errors: this._clear('screenshot') });
   }
 

@@ -7,6 +7,7 @@ import { useAppRouter } from '@/core/router/router_context';
 import { adsSettingsRoute, homeRoute } from '@/core/router/routes';
 import { hasValue, useContainer, useWatch } from '@/core/state';
 import { useCy } from '@/core/theme/theme_scope';
+import { discardVerificationPhoto, pickVerificationPhoto } from '@/features/verification';
 import { useLeaveGuard } from '@/shared/app_shell/leave_guard';
 import { type PageProps } from '@/shared/app_shell/pages';
 import { DozezAppBar } from '@/shared/widgets/app_bar';
@@ -17,7 +18,7 @@ import { useToast } from '@/shared/widgets/toast';
 import { useNotifierValue } from '@/shared/widgets/value_notifier';
 import { useL10n } from '@/l10n/l10n_context';
 
-import { AdFormController, type AdScreenshot, AdFormStep } from './ad_form_controller';
+import { AdFormController, AdFormStep } from './ad_form_controller';
 import { DetailsStep } from './details_step';
 import { PaymentStep } from './payment_step';
 import { pickAdCreative, refreshUserAds, userAdsProvider } from './user_ads_providers';
@@ -86,7 +87,11 @@ function AdForm({ info, kind, postId, title }: { info: UserAdsInfo; kind: UserAd
           Keyboard.dismiss();
           return pickAdCreative({ container, sheets });
         },
-        pickScreenshot: () => Promise.resolve<AdScreenshot | null>(null),
+        pickScreenshot: () => {
+          Keyboard.dismiss();
+          return pickVerificationPhoto({ container, sheets });
+        },
+        discardScreenshot: (shot) => void discardVerificationPhoto(container, { file: shot.file, mime: 'image/jpeg' }),
       }),
   );
   useEffect(() => controller.setInfo(info), [controller, info]);

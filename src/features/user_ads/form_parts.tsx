@@ -2,6 +2,8 @@ import { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type Post } from '@/core/models/post';
+import { useContainer } from '@/core/state';
+import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { ButtonVariant, DozezButton } from '@/shared/widgets/button';
 import { icon } from '@/shared/widgets/icon';
@@ -157,6 +159,7 @@ export function CreativeField({
   const cy = useCy();
   const text = useTextTheme();
   const l10n = useL10n();
+  const files = useContainer().read(fileStoreProvider);
   return (
     <View>
       {creative === null ? (
@@ -178,7 +181,7 @@ export function CreativeField({
               <DozezIcon icon={icon('video-camera')} size={20} color={cy.textSecondary} />
             </View>
           ) : (
-            <NetImage url={creative.file} width={48} height={60} radius={4} />
+            <NetImage url={files.uriOf(creative.file)} width={48} height={60} radius={4} />
           )}
           <View style={{ flex: 1, marginStart: 12 }}>
             {creative.video ? (

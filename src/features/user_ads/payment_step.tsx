@@ -1,10 +1,12 @@
 import { Text, View } from 'react-native';
 
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
+import { VerificationPhotoField } from '@/features/verification';
 import { formatFullCount } from '@/core/utils/format';
 import { DozezButton } from '@/shared/widgets/button';
 import { DozezInput } from '@/shared/widgets/input';
 import { PaymentDetails } from '@/shared/widgets/payment_details';
+import { useToast } from '@/shared/widgets/toast';
 import { webAria } from '@/shared/widgets/web_aria';
 import { useL10n } from '@/l10n/l10n_context';
 
@@ -22,6 +24,7 @@ export function PaymentStep({ controller, s }: { controller: AdFormController; s
   const money = (n: number) => `${pricing.currencyPrefix}${formatFullCount(n, locale)}`;
   const total = pricing.estimate(s.budget, s.days).total;
   const enabled = !s.busy;
+  const toast = useToast();
   return (
     <View testID="ad-payment-step">
       <Text
@@ -50,7 +53,17 @@ export function PaymentStep({ controller, s }: { controller: AdFormController; s
           onChanged={(t) => controller.setReference(t)}
         />
         <FieldMessage message={s.errors.get('reference')} testID="ad-error-reference" />
-        <FieldMessage message={s.errors.get('screenshot')} testID="ad-error-screenshot" />
+        <View style={{ marginTop: 16 }}>
+          <VerificationPhotoField
+            testID="ad-screenshot"
+            label={l10n.verificationScreenshot}
+            photo={s.screenshot === null ? null : { file: s.screenshot.file, mime: 'image/jpeg' }}
+            onPick={() => void controller.pickScreenshot().catch(() => toast.show(l10n.userAdsUploadFailed, { error: true }))}
+            onRemove={() => controller.removeScreenshot()}
+            error={s.errors.get('screenshot') ?? null}
+            enabled={enabled}
+          />
+        </View>
       </FormSection>
       <Text style={[text.caption, { color: cy.textSecondary, marginTop: 16, textAlign: 'auto' }]}>{l10n.userAdsPaymentNote}</Text>
       <View style={{ marginTop: 24 }}>
