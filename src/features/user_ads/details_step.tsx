@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { appNameProvider } from '@/core/config/config';
 import { UserAdButtonType, UserAdKind } from '@/core/models/user_ad';
@@ -14,7 +14,7 @@ import { type AppLocalizations } from '@/l10n/app_localizations';
 import { type AdFormController, type AdFormState } from './ad_form_controller';
 import { type Audience, primaryTextMaxLength, userAdLabelText, whatsappMaxLength } from './ad_form_rules';
 import { AdLocationsPicker } from './ad_locations_picker';
-import { Chip, CreativeField, FieldMessage, FormSection, Note, PostPreview, Segmented, SliderRow } from './form_parts';
+import { Chip, CreativeField, FieldLabel, FieldMessage, FormSection, Note, PostPreview, Segmented, SliderRow } from './form_parts';
 
 function buttonName(l10n: AppLocalizations, type: UserAdButtonType): string {
   switch (type) {
@@ -58,6 +58,7 @@ export function DetailsStep({ controller, s, onSeeAds }: { controller: AdFormCon
             enabled={enabled}
           />
           <View style={{ marginTop: 12 }}>
+            <FieldLabel label={l10n.userAdsPrimaryText} />
             <DozezInput
               testID="ad-primary-text"
               value={s.text}
@@ -105,6 +106,7 @@ export function DetailsStep({ controller, s, onSeeAds }: { controller: AdFormCon
         <View style={{ marginTop: 12 }}>
           {s.button === UserAdButtonType.website ? (
             <>
+              <FieldLabel label={l10n.userAdsWebsiteLink} />
               <DozezInput
                 testID="ad-website"
                 value={s.url}
@@ -120,6 +122,7 @@ export function DetailsStep({ controller, s, onSeeAds }: { controller: AdFormCon
             </>
           ) : s.button === UserAdButtonType.whatsapp ? (
             <>
+              <FieldLabel label={l10n.userAdsWhatsappNumber} />
               <DozezInput
                 testID="ad-whatsapp"
                 value={s.phone}
@@ -162,7 +165,19 @@ export function DetailsStep({ controller, s, onSeeAds }: { controller: AdFormCon
         <BudgetPickers controller={controller} s={s} />
       </FormSection>
       <View style={{ marginTop: 24 }}>
-        <DozezButton testID="ad-next" label={l10n.actionNext} height={48} onPressed={boosted ? undefined : () => controller.next()} />
+        <DozezButton
+          testID="ad-next"
+          label={l10n.actionNext}
+          height={48}
+          onPressed={
+            boosted
+              ? undefined
+              : () => {
+                  Keyboard.dismiss();
+                  controller.next();
+                }
+          }
+        />
       </View>
     </View>
   );

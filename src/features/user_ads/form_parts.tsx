@@ -27,6 +27,13 @@ export function FieldMessage({ message, testID }: { message: string | undefined;
   );
 }
 
+/** The visible name of a text field, 6 above it. */
+export function FieldLabel({ label }: { label: string }) {
+  const cy = useCy();
+  const text = useTextTheme();
+  return <Text style={[text.caption, { color: cy.textSecondary, marginBottom: 6, textAlign: 'auto' }]}>{label}</Text>;
+}
+
 /** A section of the form: its heading 8 above the content, 24 below the previous one. */
 export function FormSection({ heading, children }: { heading?: string; children: ReactNode }) {
   const cy = useCy();

@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { Keyboard, Text, View } from 'react-native';
 
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { VerificationPhotoField } from '@/features/verification';
@@ -12,7 +12,7 @@ import { useL10n } from '@/l10n/l10n_context';
 
 import { type AdFormController, type AdFormState } from './ad_form_controller';
 import { referenceMaxLength } from './ad_form_rules';
-import { FieldMessage, FormSection } from './form_parts';
+import { FieldLabel, FieldMessage, FormSection } from './form_parts';
 
 /** Paying outside the app, then sending the payment reference and an optional screenshot. */
 export function PaymentStep({ controller, s }: { controller: AdFormController; s: AdFormState }) {
@@ -41,6 +41,7 @@ export function PaymentStep({ controller, s }: { controller: AdFormController; s
         <PaymentDetails payment={controller.info.payment} keyPrefix="ad-form" />
       </View>
       <FormSection heading={l10n.userAdsSendDetails}>
+        <FieldLabel label={l10n.verificationReference} />
         <DozezInput
           testID="ad-reference"
           value={s.reference}
@@ -72,7 +73,10 @@ export function PaymentStep({ controller, s }: { controller: AdFormController; s
           label={l10n.verificationSend}
           height={48}
           loading={s.busy}
-          onPressed={() => void controller.submit()}
+          onPressed={() => {
+            Keyboard.dismiss();
+            void controller.submit();
+          }}
         />
       </View>
     </View>
