@@ -130,6 +130,16 @@ describe('the location searches', () => {
     expect(state().message).toBeNull();
   });
 
+  it('drops an answer that arrives after its field was cleared', async () => {
+    const { controller, pending, state } = picker();
+    controller.search('Ind', false);
+    jest.advanceTimersByTime(locationSearchDelayMs);
+    controller.search('', false);
+    pending[0]!.answer.resolve(results({ countries: [india] }));
+    await flush();
+    expect(state().results).toBeNull();
+  });
+
   it('drops answers once it is disposed', async () => {
     const { controller, pending } = picker();
     controller.search('Ind', false);

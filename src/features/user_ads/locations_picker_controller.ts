@@ -121,6 +121,8 @@ export class LocationsPickerController {
     this._timer = null;
     const q = text.trim();
     if (q === '') {
+      // An answer still on its way would fill a field that is now empty.
+      this._seq += 1;
       this._patch(places ? { placeResults: null } : { results: null });
       return;
     }
