@@ -210,9 +210,16 @@ export const tests = [
     },
   },
   {
-    name: 'the ads list: every status, a stop, and a stop that fails',
+    name: 'no bar under a processing or followers-only post; the ads list: every status, a stop, and a stop that fails',
     async run({ page, baseUrl, double, screenshot }) {
-      await open(page, baseUrl, double, '/settings/ads');
+      await open(page, baseUrl, double, `/x/p/${BOOST_PUBLIC + 1}`);
+      for (const id of [BOOST_PUBLIC + 1, BOOST_PUBLIC + 2]) {
+        if (id !== BOOST_PUBLIC + 1) await page.goto(`${baseUrl}/x/p/${id}`);
+        await page.getByText(`Sunday market stall ${id - BOOST_PUBLIC + 1}`).waitFor();
+        await page.waitForTimeout(300);
+        if ((await page.getByTestId('boost-bar').count()) !== 0) throw new Error(`post ${id} offers a boost`);
+      }
+      await page.goto(`${baseUrl}/settings/ads`);
       await page.getByTestId('user-ads-hero').getByText('Reach more people', { exact: true }).waitFor();
       const active = page.getByTestId('user-ad-9101');
       await active.getByText('Active', { exact: true }).waitFor();
