@@ -45,6 +45,7 @@ import { loadReelsServices, reelsPages } from '@/features/reels/pages';
 import { settingsPages } from '@/features/settings/pages';
 import { loadShoppingServices, shoppingPages } from '@/features/shopping/pages';
 import { storiesPages } from '@/features/stories/pages';
+import { verificationPages } from '@/features/verification/pages';
 import { AppNavigator } from '@/shared/app_shell/app_navigator';
 import { GestureRoot } from '@/shared/app_shell/gesture_root';
 import { DownloadHost, ToastHost } from '@/shared/app_shell/hosts';
@@ -93,6 +94,7 @@ const pages = new PageRegistry(
     ...contactsPages,
     ...settingsPages,
     ...personalSettingsPages,
+    ...verificationPages,
   ],
   { beforeLazyPages: provideFeatureParts },
 );
