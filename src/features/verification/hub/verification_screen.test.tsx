@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type AppRouter, routerProvider } from '@/core/router/router';
 import { apiError, Deferred, meOf } from '@/core/stores/__tests__/harness';
+import { type JsonObject } from '@/core/models/json';
 import { Me } from '@/core/models/user';
 import { VerificationRequestInfo } from '@/core/models/verification';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
@@ -27,7 +28,7 @@ const applyMode = {
   },
 };
 
-async function show(answer: Record<string, unknown>, me: Me = meOf(1)) {
+async function show(answer: JsonObject, me: Me = meOf(1)) {
   const fakes = photoFakes();
   fakes.verification.answer = answer;
   const { router, closeTop } = recordingRouter();
