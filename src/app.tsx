@@ -45,6 +45,7 @@ import { loadReelsServices, reelsPages } from '@/features/reels/pages';
 import { settingsPages } from '@/features/settings/pages';
 import { loadShoppingServices, shoppingPages } from '@/features/shopping/pages';
 import { storiesPages } from '@/features/stories/pages';
+import { loadSupportServices, supportPages } from '@/features/support/pages';
 import { verificationPages } from '@/features/verification/pages';
 import { AppNavigator } from '@/shared/app_shell/app_navigator';
 import { GestureRoot } from '@/shared/app_shell/gesture_root';
@@ -70,6 +71,7 @@ async function provideFeatureParts(): Promise<void> {
     loadAdsServices(),
     loadShoppingServices(),
     loadCollabServices(),
+    loadSupportServices(),
   ]);
   for (const part of parts) provideFeatureServices(part);
 }
@@ -94,6 +96,7 @@ const pages = new PageRegistry(
     ...contactsPages,
     ...settingsPages,
     ...personalSettingsPages,
+    ...supportPages,
     ...verificationPages,
   ],
   { beforeLazyPages: provideFeatureParts },
