@@ -4,7 +4,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { FakeImagePreparer } from '@/core/media/fake_image_preparer';
 import { fakeAsset } from '@/core/photo_library/fake_photo_library';
 import { type AppRouter, routerProvider } from '@/core/router/router';
-import { apiError, Deferred } from '@/core/stores/__tests__/harness';
+import { apiError, Deferred, meOf } from '@/core/stores/__tests__/harness';
 import { VerificationRequestInfo } from '@/core/models/verification';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
 
@@ -101,5 +101,17 @@ describe('ApplyVerificationScreen', () => {
     await settle();
     expect(router.pop).not.toHaveBeenCalled();
     expect(kept()).toEqual([]);
+  });
+
+  it('never sends an ID uploaded for one account as the next account’s application', async () => {
+    const { fakes, view, pick, send } = show();
+    await pick();
+    let release!: () => void;
+    jest.spyOn(fakes.uploads, 'upload').mockImplementationOnce(() => new Promise<void>((r) => (release = r)));
+    await send();
+    act(() => view.session.signInAs(meOf(2)));
+    release();
+    await settle();
+    expect(fakes.verification.calls).toEqual([]);
   });
 });

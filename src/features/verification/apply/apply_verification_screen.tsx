@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { errorMessage } from '@/core/api/error_messages';
 import { verificationRepositoryProvider } from '@/core/data/verification_repository';
 import { UploadPurpose } from '@/core/models/account';
 import { useAppRouter } from '@/core/router/router_context';
+import { currentUserIdProvider } from '@/core/session/session_controller';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { DozezAppBar } from '@/shared/widgets/app_bar';
 import { DozezButton } from '@/shared/widgets/button';
@@ -28,6 +29,7 @@ export function ApplyVerificationScreen() {
   const id = useVerificationPhoto();
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const owner = useRef(container.read(currentUserIdProvider));
 
   const pick = async () => {
     try {
@@ -52,6 +54,8 @@ export function ApplyVerificationScreen() {
         if (ctx.mounted()) ctx.toast.show(uploadFailureText(l10n, e), { error: true });
         return;
       }
+      // An ID uploaded for one account is never sent for the next.
+      if (!ctx.mounted() || container.read(currentUserIdProvider) !== owner.current) return;
       await container.read(verificationRepositoryProvider).apply({ idUploadId: uploadId });
       refreshVerification(container);
       if (!ctx.mounted()) return;
