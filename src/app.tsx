@@ -77,7 +77,7 @@ async function provideFeatureParts(): Promise<void> {
 }
 
 /** Every feature's pages; a route no feature serves shows its placeholder. */
-const pages = new PageRegistry(
+export const pages = new PageRegistry(
   [
     ...authPages,
     ...createPages,

@@ -5,12 +5,13 @@ import { FakeImagePreparer } from '@/core/media/fake_image_preparer';
 import { type JsonObject } from '@/core/models/json';
 import { fakeAsset } from '@/core/photo_library/fake_photo_library';
 import { type AppRouter, routerProvider } from '@/core/router/router';
+import { matchLocation } from '@/core/router/route_table';
 import { meOf } from '@/core/stores/__tests__/harness';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
 
 import { photoFakes, recordingRouter } from '../__tests__/harness';
 
-import { BuyVerificationScreen } from './buy_verification_screen';
+import { BuyVerificationPage, BuyVerificationScreen } from './buy_verification_screen';
 
 const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 beforeEach(() => jest.useFakeTimers());
@@ -168,5 +169,20 @@ describe('BuyVerificationScreen', () => {
     expect(fakes.verification.calls).toEqual([]);
     expect(screen.getByTestId('verification-reference-field').props.value).toBe('');
     expect(kept()).toEqual([]);
+  });
+});
+
+describe('BuyVerificationPage', () => {
+  it.each([
+    ['/settings/verification/buy/lifetime', '1. Pay ₹4,999'],
+    ['/settings/verification/buy/monthly', '1. Pay ₹99'],
+    ['/settings/verification/buy/yearly', '1. Pay ₹99'],
+  ])('%s pays %j', async (location, title) => {
+    const fakes = photoFakes();
+    fakes.verification.answer = statusOf();
+    const match = matchLocation(location)!;
+    renderWidget(<BuyVerificationPage match={match as never} extra={undefined} />, { overrides: fakes.overrides });
+    await settle();
+    expect(screen.getByTestId('verification-pay-title').props.children).toBe(title);
   });
 });
