@@ -29,6 +29,7 @@ import * as shopping from './shopping.mjs';
 import * as signup from './signup.mjs';
 import * as stories from './stories.mjs';
 import * as tiles from './tiles.mjs';
+import * as verification from './verification.mjs';
 
 // The feed and sign-up go last: their stand-ins for calls other areas own (the tray, likes, hiding,
 // suggested people) answer only where no area does. Profiles go after explore and stories (their
@@ -46,6 +47,7 @@ export const modules = [
   safety,
   accounts,
   settings,
+  verification,
   activity,
   ads,
   shopping,

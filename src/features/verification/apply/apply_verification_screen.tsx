@@ -73,7 +73,7 @@ export function ApplyVerificationScreen() {
   };
 
   return (
-    <View testID="verification-apply-screen" style={{ flex: 1, backgroundColor: cy.background }}>
+    <View testID="page:verification-apply" style={{ flex: 1, backgroundColor: cy.background }}>
       <DozezAppBar title={l10n.verificationApply} />
       <ScrollView contentContainerStyle={{ padding: 16, paddingBottom: insets.bottom + 24, gap: 16 }} keyboardShouldPersistTaps="handled">
         <Text style={[text.body, { textAlign: 'auto' }]}>{l10n.verificationApplyIdIntro}</Text>

@@ -52,7 +52,7 @@ export function BuyVerificationScreen({ plan }: { plan: VerificationPlanId }) {
     body = <BuyForm key={String(userId)} status={state.value} plan={plan} />;
   }
   return (
-    <View testID="verification-buy-screen" style={{ flex: 1, backgroundColor: cy.background }}>
+    <View testID="page:verification-buy" style={{ flex: 1, backgroundColor: cy.background }}>
       <DozezAppBar title={buyTitle(l10n, state.value?.purchase ?? null)} />
       {body}
     </View>

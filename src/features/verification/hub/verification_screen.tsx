@@ -110,7 +110,7 @@ export function VerificationScreen() {
     body = content(known);
   }
   return (
-    <View testID="verification-screen" style={{ flex: 1, backgroundColor: cy.background }}>
+    <View testID="page:verification" style={{ flex: 1, backgroundColor: cy.background }}>
       <DozezAppBar title={l10n.verificationTitle} />
       <ScrollView
         testID="verification-list"
