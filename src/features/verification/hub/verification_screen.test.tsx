@@ -4,7 +4,7 @@ import { type AppRouter, routerProvider } from '@/core/router/router';
 import { apiError, Deferred, meOf } from '@/core/stores/__tests__/harness';
 import { type JsonObject } from '@/core/models/json';
 import { Me } from '@/core/models/user';
-import { VerificationRequestInfo } from '@/core/models/verification';
+import { VerificationRequestInfo, VerificationStatus } from '@/core/models/verification';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
 
 import { photoFakes, recordingRouter } from '../__tests__/harness';
@@ -136,6 +136,21 @@ describe('VerificationScreen', () => {
     renderWidget(<VerificationScreen />, { overrides: fakes.overrides });
     await settle();
     fireEvent.press(screen.getByText('Try again'));
+    await settle();
+    expect(screen.getByTestId('verification-headline')).toHaveTextContent('Get verified');
+  });
+
+  it('starts over with the skeleton for another signed-in account, then shows its own status', async () => {
+    const { fakes, view } = await show({ ...applyMode, verified: true, source: 'earned' });
+    expect(screen.getByTestId('verification-headline')).toHaveTextContent("You're verified");
+    let answer!: () => void;
+    jest
+      .spyOn(fakes.verification, 'status')
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve(VerificationStatus.fromJson(applyMode)))));
+    act(() => view.session.signInAs(meOf(2)));
+    await settle();
+    expect(screen.queryByTestId('verification-headline')).toBeNull();
+    answer();
     await settle();
     expect(screen.getByTestId('verification-headline')).toHaveTextContent('Get verified');
   });
