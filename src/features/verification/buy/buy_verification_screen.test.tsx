@@ -133,6 +133,26 @@ describe('BuyVerificationScreen', () => {
     expect(fakes.verification.loads).toBe(loads + 1);
   });
 
+  it('keeps a photo’s message when it is removed and drops it when another is picked', async () => {
+    const { fakes, type, pick, send } = await show(statusOf());
+    type('UTR1234');
+    await pick('verification-screenshot', 0);
+    fakes.verification.purchaseAnswer = () =>
+      Promise.reject(
+        new ApiException({
+          code: 'validation_failed',
+          message: 'x',
+          statusCode: 422,
+          errors: new Map([['screenshot_upload_id', ['Unreadable.']]]),
+        }),
+      );
+    await send();
+    fireEvent.press(screen.getByTestId('verification-screenshot-remove'));
+    expect(screen.getByTestId('verification-screenshot-error')).toHaveTextContent('Unreadable.');
+    await pick('verification-screenshot', 1);
+    expect(screen.queryByTestId('verification-screenshot-error')).toBeNull();
+  });
+
   it('toasts a failed upload and sends nothing', async () => {
     const { fakes, type, pick, send } = await show(statusOf());
     type('UTR1234');
