@@ -47,6 +47,7 @@ import { settingsPages } from '@/features/settings/pages';
 import { loadShoppingServices, shoppingPages } from '@/features/shopping/pages';
 import { storiesPages } from '@/features/stories/pages';
 import { loadSupportServices, supportPages } from '@/features/support/pages';
+import { verificationPages } from '@/features/verification/pages';
 import { AppNavigator } from '@/shared/app_shell/app_navigator';
 import { GestureRoot } from '@/shared/app_shell/gesture_root';
 import { DownloadHost, ToastHost } from '@/shared/app_shell/hosts';
@@ -77,7 +78,7 @@ async function provideFeatureParts(): Promise<void> {
 }
 
 /** Every feature's pages; a route no feature serves shows its placeholder. */
-const pages = new PageRegistry(
+export const pages = new PageRegistry(
   [
     ...authPages,
     ...createPages,
@@ -98,6 +99,7 @@ const pages = new PageRegistry(
     ...settingsPages,
     ...personalSettingsPages,
     ...supportPages,
+    ...verificationPages,
   ],
   { beforeLazyPages: provideFeatureParts },
 );

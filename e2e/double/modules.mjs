@@ -31,6 +31,7 @@ import * as signup from './signup.mjs';
 import * as stories from './stories.mjs';
 import * as support from './support.mjs';
 import * as tiles from './tiles.mjs';
+import * as verification from './verification.mjs';
 
 // The feed and sign-up go last: their stand-ins for calls other areas own (the tray, likes, hiding,
 // suggested people) answer only where no area does. Profiles go after explore and stories (their
@@ -49,6 +50,7 @@ export const modules = [
   safety,
   accounts,
   settings,
+  verification,
   activity,
   ads,
   shopping,
