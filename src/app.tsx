@@ -33,6 +33,7 @@ import { callPages } from '@/features/calls/pages';
 import { collabPages, loadCollabServices } from '@/features/collabs/pages';
 import { contactsPages } from '@/features/contacts/pages';
 import { createPages } from '@/features/create/pages';
+import { earningsPages } from '@/features/earnings/pages';
 import { loadUploadManager, localThumbnailOverride } from '@/features/create/upload/local_thumbnail_override';
 import { directPages } from '@/features/direct/pages';
 import { downloadLinkOverride } from '@/features/downloads/pages';
@@ -45,6 +46,8 @@ import { loadReelsServices, reelsPages } from '@/features/reels/pages';
 import { settingsPages } from '@/features/settings/pages';
 import { loadShoppingServices, shoppingPages } from '@/features/shopping/pages';
 import { storiesPages } from '@/features/stories/pages';
+import { loadSupportServices, supportPages } from '@/features/support/pages';
+import { verificationPages } from '@/features/verification/pages';
 import { loadUserAdsServices, userAdsPages } from '@/features/user_ads/pages';
 import { AppNavigator } from '@/shared/app_shell/app_navigator';
 import { GestureRoot } from '@/shared/app_shell/gesture_root';
@@ -71,12 +74,13 @@ async function provideFeatureParts(): Promise<void> {
     loadShoppingServices(),
     loadUserAdsServices(),
     loadCollabServices(),
+    loadSupportServices(),
   ]);
   for (const part of parts) provideFeatureServices(part);
 }
 
 /** Every feature's pages; a route no feature serves shows its placeholder. */
-const pages = new PageRegistry(
+export const pages = new PageRegistry(
   [
     ...authPages,
     ...createPages,
@@ -94,8 +98,11 @@ const pages = new PageRegistry(
     ...activityPages,
     ...collabPages,
     ...contactsPages,
+    ...earningsPages,
     ...settingsPages,
     ...personalSettingsPages,
+    ...supportPages,
+    ...verificationPages,
   ],
   { beforeLazyPages: provideFeatureParts },
 );

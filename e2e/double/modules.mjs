@@ -10,6 +10,7 @@ import * as create from './create.mjs';
 import * as directInbox from './direct_inbox.mjs';
 import * as directThread from './direct_thread.mjs';
 import * as downloads from './downloads.mjs';
+import * as earnings from './earnings.mjs';
 import * as explore from './explore.mjs';
 import * as feed from './feed.mjs';
 import * as live from './live.mjs';
@@ -28,7 +29,9 @@ import * as sharing from './sharing.mjs';
 import * as shopping from './shopping.mjs';
 import * as signup from './signup.mjs';
 import * as stories from './stories.mjs';
+import * as support from './support.mjs';
 import * as tiles from './tiles.mjs';
+import * as verification from './verification.mjs';
 import * as userAds from './user_ads.mjs';
 
 // The feed and sign-up go last: their stand-ins for calls other areas own (the tray, likes, hiding,
@@ -42,17 +45,20 @@ import * as userAds from './user_ads.mjs';
 // profiles, stories, the direct inbox and the feed: its block, restrict, mute and report routes
 // replace theirs.
 export const modules = [
+  support,
   profileEdit,
   account,
   safety,
   accounts,
   settings,
+  verification,
   activity,
   ads,
   shopping,
   userAds,
   commentMedia,
   downloads,
+  earnings,
   create,
   placesNearby,
   music,

@@ -277,10 +277,12 @@ export const tests = [
       await page.getByText('Quick reactions').waitFor({ state: 'visible' });
       await page.mouse.click(text.x + text.width / 2, text.y - 120);
       await page.getByText('Quick reactions').waitFor({ state: 'detached' });
-      // Subscribing leaves the viewer for the creator's profile.
+      // Subscribing opens the subscribe sheet over the story, which waits behind it.
       await subscribe.click();
-      await page.getByTestId('story-viewer').waitFor({ state: 'detached' });
-      await until(async () => (await page.evaluate(() => window.__dozezTest.location())).endsWith('/u/dani'), 'the profile of dani');
+      await page.getByTestId('subscribe-sheet').waitFor({ state: 'visible' });
+      await page.getByTestId('subscribe-price').waitFor({ state: 'visible' });
+      await screenshot('story-viewer-locked-subscribe-sheet');
+      if ((await page.getByTestId('story-viewer').count()) !== 1) throw new Error('the viewer closed behind the sheet');
     },
   },
   {

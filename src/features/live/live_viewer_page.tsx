@@ -240,7 +240,7 @@ export function LiveViewerPage({ match, extra }: LiveRouteProps) {
                 semanticLabel={l10n.supportSendTip}
                 onTap={() => {
                   field.handle.blur();
-                  showTipSheet(ctx, live.host, {});
+                  void showTipSheet(ctx, live.host, { liveId: live.id });
                 }}
               />
             ) : null}

@@ -10,6 +10,7 @@ import { useWatch } from '@/core/state';
 import { followOverrideProvider } from '@/core/stores/follow_store';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { displayUrl, formatCount } from '@/core/utils/format';
+import { ProfileSupportRow } from '@/features/support';
 import {
   Avatar,
   type CallerContext,
@@ -352,6 +353,7 @@ export function ProfileHeader({ user, isOwn }: { user: Profile; isOwn: boolean }
           </View>
         ) : null}
         <View style={styles.buttons}>{buttons}</View>
+        {!isOwn && !model.blocking ? <ProfileSupportRow profile={user} /> : null}
       </View>
       {!isOwn && !model.blocking ? (
         <Reveal open={similarOpen}>

@@ -103,7 +103,7 @@ function LockedReel({ post, bottomInset }: { post: Post; bottomInset: number }) 
   const caller = useCallerContext();
   return (
     <View testID={`reel-locked-${String(post.id)}`} style={{ flex: 1, backgroundColor: mediaBlack, justifyContent: 'center' }}>
-      <featureServices.LockedPlaceholder author={post.author} message={l10n.supportLockedReel(post.author.username)} />
+      <featureServices.LockedPlaceholder creator={post.author} message={l10n.supportLockedReel(post.author.username)} dark />
       <View style={{ position: 'absolute', start: 12, end: 12, bottom: bottomInset + 16, flexDirection: 'row', alignItems: 'center' }}>
         <Pressable
           onTap={() => void nav.openProfile(post.author.username, { user: post.author })}

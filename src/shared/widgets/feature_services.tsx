@@ -92,7 +92,7 @@ export interface FeatureServices {
   /** Lists the post's author, collaborators and invitees. */
   showCollaboratorsSheet(ctx: CallerContext, post: Post): void;
   // Creator support.
-  LockedPlaceholder: ComponentType<{ author: UserSummary; message: string }>;
+  LockedPlaceholder: ComponentType<LockedPlaceholderProps>;
   // Ads and shopping.
   /** The call-to-action bar of an ad; `showUrl` lets a website button show its address. */
   AdCtaBar: ComponentType<{ ad: Ad; radius: number; height: number; showUrl: boolean }>;
@@ -105,6 +105,19 @@ export interface FeatureServices {
   showProductSheet(ctx: CallerContext, tag: ProductTag): Promise<void>;
   /** Opens the product tag editor; answers the tags of every item, or nothing when it was left without them. */
   openProductTagEditor(ctx: CallerContext, args: ProductTagEditorArgs): Promise<ProductTagEditorResult | undefined>;
+}
+
+/** What the callers of the locked placeholder give it. */
+export interface LockedPlaceholderProps {
+  /** The author of the locked content. */
+  readonly creator: UserSummary;
+  readonly message: string;
+  /** Drawn over dark media: white texts. */
+  readonly dark?: boolean;
+  /** Drawn over other content, without a background of its own. */
+  readonly overlay?: boolean;
+  /** Replaces the default subscribe action. */
+  readonly onSubscribe?: () => void;
 }
 
 /** One media item on the product tag editor: its picture, its shape, whether it takes tags, and its tags at the start. */
@@ -201,13 +214,14 @@ export class GridCropOverrides extends Notifier<ReadonlyMap<bigint, GridCrop | n
 
 export const gridCropOverridesProvider = notifierProvider(() => new GridCropOverrides(), { name: 'gridCropOverridesProvider' });
 
-function DefaultLockedPlaceholder({ author, message }: { author: UserSummary; message: string }) {
+// Shows only until the support feature's own placeholder is in place.
+function DefaultLockedPlaceholder({ creator: author, message, onSubscribe }: LockedPlaceholderProps) {
   const l10n = useL10n();
   const text = useTextTheme();
   const cy = useCy();
   const nav = useDozezNav();
   return (
-    <View testID="locked-placeholder" style={[styles.locked, { backgroundColor: cy.surfaceRaised }]}>
+    <View testID="locked-placeholder" style={[styles.locked, { backgroundColor: cy.surface }]}>
       <DozezIcon icon={icon('lock', 'fill')} size={28} color={cy.textSecondary} />
       <Text style={[text.title, { color: cy.textPrimary, marginTop: 10 }]}>{l10n.supportLockedTitle}</Text>
       <Text style={[text.body, { color: cy.textSecondary, marginTop: 4, textAlign: 'center' }]}>{message}</Text>
@@ -215,19 +229,19 @@ function DefaultLockedPlaceholder({ author, message }: { author: UserSummary; me
         <DozezButton
           label={l10n.supportSubscribe}
           expand={false}
-          onPressed={() => void nav.openProfile(author.username, { user: author })}
+          onPressed={onSubscribe ?? (() => void nav.openProfile(author.username, { user: author }))}
         />
       </View>
     </View>
   );
 }
 
-/** A grid cell of a subscriber-only post: colour token 3 with a centred lock. */
+/** A grid cell of a subscriber-only post: the surface with a centred lock; no action of its own. */
 export function LockedTile() {
   const cy = useCy();
   return (
-    <View testID="tile-locked" style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: cy.surfaceRaised }]}>
-      <DozezIcon icon={icon('lock', 'fill')} size={28} color={cy.textTertiary} />
+    <View testID="tile-locked" style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: cy.surface }]}>
+      <DozezIcon icon={icon('lock', 'fill')} size={28} color={cy.textSecondary} />
     </View>
   );
 }

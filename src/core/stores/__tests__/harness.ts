@@ -35,7 +35,7 @@ export class FakeSession extends SessionController {
   }
 }
 
-class FixedConfig extends ConfigController {
+export class FixedConfig extends ConfigController {
   constructor(private readonly _config: AppConfig) {
     super();
   }

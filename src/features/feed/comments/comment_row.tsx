@@ -13,6 +13,7 @@ import { type ProviderContainer, useContainer, useWatch } from '@/core/state';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { formatCount, timeAgoShort } from '@/core/utils/format';
 import { confirmBlock, showReportSheet } from '@/features/safety';
+import { SubscriberBadge } from '@/features/support';
 import {
   type CallerContext,
   DozezIcon,
@@ -31,7 +32,6 @@ import {
   UsernameText,
   useToast,
 } from '@/shared/widgets';
-import { type AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { CommentMediaView } from './comment_media';
@@ -324,7 +324,7 @@ export function CommentTile({ comment, post, onReply, onEdit, onClose }: Comment
               testID="comment-bubble"
               style={{ borderRadius: 18, backgroundColor: cy.surfaceRaised, paddingHorizontal: 12, paddingVertical: 8 }}
             >
-              <Name comment={comment} onTap={openAuthor} l10n={l10n} />
+              <Name comment={comment} onTap={openAuthor} />
               <MentionText
                 text={body}
                 maxLines={5}
@@ -335,7 +335,7 @@ export function CommentTile({ comment, post, onReply, onEdit, onClose }: Comment
               />
             </View>
           ) : (
-            <Name comment={comment} onTap={openAuthor} l10n={l10n} />
+            <Name comment={comment} onTap={openAuthor} />
           )}
           {comment.media !== null ? (
             <View style={{ paddingTop: 6 }}>
@@ -349,22 +349,17 @@ export function CommentTile({ comment, post, onReply, onEdit, onClose }: Comment
   );
 }
 
-function Name({ comment, onTap, l10n }: { comment: Comment; onTap: () => void; l10n: AppLocalizations }) {
-  const cy = useCy();
+function Name({ comment, onTap }: { comment: Comment; onTap: () => void }) {
   const text = useTextTheme();
   return (
     <Pressable
       onTap={onTap}
       semanticLabel={comment.author.username}
       pressedOpacity={0.6}
-      style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}
+      style={{ flexDirection: 'row', alignItems: 'center' }}
     >
       <UsernameText user={comment.author} badgeSize={12} style={[text.bodyStrong, { fontSize: 13, lineHeight: 13 * 1.3 }]} />
-      {comment.authorIsSubscriber ? (
-        <View accessible accessibilityLabel={l10n.supportSubscriberBadge}>
-          <DozezIcon icon={icon('star', 'fill')} size={12} color={cy.accent} />
-        </View>
-      ) : null}
+      {comment.authorIsSubscriber ? <SubscriberBadge size={12} /> : null}
     </Pressable>
   );
 }

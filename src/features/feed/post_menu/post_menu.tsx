@@ -188,7 +188,7 @@ function authorRows(ctx: CallerContext, post: Post, features: Features, options:
 function lockedRows(ctx: CallerContext, post: Post): SheetAction[] {
   const { l10n } = ctx;
   return [
-    { label: l10n.supportSubscribe, icon: glyph.subscribe, onTap: () => showSubscribeSheet(ctx, post.author) },
+    { label: l10n.supportSubscribe, icon: glyph.subscribe, onTap: () => void showSubscribeSheet(ctx, post.author) },
     ...linkRows(ctx, post).copy,
     {
       label: l10n.postMenuAboutAccount,
@@ -211,7 +211,7 @@ function viewerRows(ctx: CallerContext, post: Post, features: Features, options:
       : l10n.postMenuSavePost;
   const rows: SheetAction[] = [...(options.leading ?? [])];
   if (features.tips && !post.isSponsored && post.status !== PostStatus.processing) {
-    rows.push({ label: l10n.supportSendTip, icon: glyph.tip, onTap: () => showTipSheet(ctx, post.author, { postId: post.id }) });
+    rows.push({ label: l10n.supportSendTip, icon: glyph.tip, onTap: () => void showTipSheet(ctx, post.author, { postId: post.id }) });
   }
   rows.push({
     label: l10n.postMenuInterested,

@@ -7,6 +7,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { safetyRepositoryProvider } from '@/core/data/safety_repository';
 import { storiesRepositoryProvider } from '@/core/data/stories_repository';
 import { type Story } from '@/core/models/story';
+import { showSubscribeSheet } from '@/features/support';
 import { appLifecycleProvider, audioPlayerFactoryProvider, videoControllerFactoryProvider } from '@/shared/widgets';
 import { FakeAppLifecycle } from '@/shared/widgets/app_lifecycle';
 import { FakeAudioPlayers } from '@/shared/widgets/audio_player';
@@ -23,6 +24,8 @@ import { MEDIA_FADE_MS } from './story_media';
 
 // The clipboard is a native module; each test says how copying goes.
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
+// The subscribe sheet is the support feature's; only its opening is seen here.
+jest.mock('@/features/support', () => ({ showSubscribeSheet: jest.fn(() => Promise.resolve()) }));
 
 const settle = async (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
@@ -122,13 +125,16 @@ describe('story group page', () => {
     motion.off();
   });
 
-  it('offers subscribing over a locked story, which leaves the viewer', async () => {
+  it('offers subscribing over a locked story in a sheet over the story, which stays open', async () => {
     const locked = storyOf(1, { locked: true });
     const { calls } = page([locked]);
     await settle();
     expect(screen.getByText('Subscribe to author to see this story.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Subscribe' }));
-    expect(calls.closeThen).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(jest.mocked(showSubscribeSheet).mock.calls.map(([, creator]) => creator.username)).toEqual(['author']);
+    expect(calls.closeThen).not.toHaveBeenCalled();
+    expect(calls.close).not.toHaveBeenCalled();
   });
 
   it('reports someone’s story through the shared report sheet', async () => {

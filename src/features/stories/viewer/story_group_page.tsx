@@ -28,8 +28,7 @@ import {
   appLifecycleProvider,
   audioPlayerFactoryProvider,
   Avatar,
-  DozezButton,
-  DozezIcon,
+  featureServices,
   haptic,
   icon,
   Pressable,
@@ -39,7 +38,8 @@ import {
   useToast,
 } from '@/shared/widgets';
 import { showMuteSheet, showReportSheet } from '@/features/safety';
-import { showShareSheet, showSubscribeSheet } from '@/features/feed';
+import { showShareSheet } from '@/features/feed';
+import { showSubscribeSheet } from '@/features/support';
 
 import { storyCanvasLayout } from '../story_geometry';
 import { storySeenProvider } from '../story_seen';
@@ -253,9 +253,8 @@ export function StoryGroupPage(props: StoryGroupPageProps) {
     if (story === null) return;
     void hold(() => showReportSheet(caller, ReportSubject.story, story.id, { user: group.user }));
   };
-  // Subscribing takes the user to the creator's profile for now: like every page opened from a
-  // story, it opens once the viewer has closed.
-  const subscribe = () => props.closeThen((nav) => showSubscribeSheet({ ...caller, nav }, group.user));
+  // The story waits while the sheet shows, like every sheet opened over it.
+  const subscribe = () => void hold(() => showSubscribeSheet(caller, group.user));
   const mute = async () => {
     const choice = await hold(() => showMuteSheet(caller, group.user, { posts: false, stories: true }));
     if (choice?.stories === true && mounted.current) props.onNextGroup();
@@ -423,18 +422,14 @@ export function StoryGroupPage(props: StoryGroupPageProps) {
           <View testID="story-canvas" style={StyleSheet.absoluteFill} collapsable={false} />
         </GestureDetector>
         {story !== null && story.locked ? (
-          // Taps and swipes beside the subscribe button reach the canvas below.
-          <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center', padding: 32 }]}>
-            <View pointerEvents="none" style={{ alignItems: 'center' }}>
-              <DozezIcon icon={icon('lock')} size={40} color="#FFFFFF" />
-              <Text style={{ color: '#FFFFFF', fontSize: 17, fontWeight: '600', marginTop: 12 }}>{l10n.supportLockedTitle}</Text>
-              <Text style={{ color: 'rgba(255,255,255,0.8)', textAlign: 'center', marginTop: 8 }}>
-                {l10n.supportLockedStory(group.user.username)}
-              </Text>
-            </View>
-            <View style={{ marginTop: 16 }}>
-              <DozezButton testID="locked-subscribe" label={l10n.supportSubscribe} expand={false} onPressed={subscribe} />
-            </View>
+          <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+            <featureServices.LockedPlaceholder
+              creator={group.user}
+              message={l10n.supportLockedStory(group.user.username)}
+              dark
+              overlay
+              onSubscribe={subscribe}
+            />
           </View>
         ) : null}
         {story !== null && story.status === StoryStatus.published && !story.locked ? (

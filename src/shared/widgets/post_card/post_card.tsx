@@ -160,7 +160,7 @@ function PostCardBody({
   const media = locked ? (
     <View style={{ width: '100%', aspectRatio: 0.8 }}>
       <featureServices.LockedPlaceholder
-        author={post.author}
+        creator={post.author}
         message={post.type === PostType.reel ? l10n.supportLockedReel(post.author.username) : l10n.supportLockedPost(post.author.username)}
       />
     </View>

@@ -1,0 +1,204 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiException } from '@/core/api/api_exception';
+import { supportRepositoryProvider } from '@/core/data/support_repository';
+import { CreatorSupport, SubscriptionPayment, Tip } from '@/core/models/creator_support';
+import { UserSummary } from '@/core/models/user';
+import { fileStoreProvider } from '@/core/storage/file_store_provider';
+import { showGallerySheet, uploadFile } from '@/features/direct';
+
+import { renderWidget } from '../../shared/widgets/__tests__/harness';
+
+import { SubscribeSheet } from './subscribe_sheet';
+import { TipSheet } from './tip_sheet';
+
+// The gallery sheet, the preparation and the upload are the direct messages' own; here only what
+// the sheets do with the photo they get.
+jest.mock('@/features/direct', () => ({
+  showGallerySheet: jest.fn(() => Promise.resolve([{ file: '/tmp/picked.png' }])),
+  prepareImage: jest.fn(() => Promise.resolve({ file: '/tmp/shot.jpg', mime: 'image/jpeg' })),
+  uploadFile: jest.fn(() => Promise.resolve('up-1')),
+}));
+
+const settle = async () => act(() => jest.advanceTimersByTimeAsync(0));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const creator = UserSummary.fromJson({ id: 7, username: 'cleo' });
+const refusal = (errors: Record<string, string[]>) =>
+  new ApiException({ code: 'validation', message: 'Refused.', statusCode: 422, errors: new Map(Object.entries(errors)) });
+
+function showTip(tips: object, tip: jest.Mock = jest.fn((..._args: unknown[]) => Promise.resolve(new Tip(null)))) {
+  const repo = { creatorSupport: jest.fn(() => Promise.resolve(CreatorSupport.fromJson({ tips: { enabled: true, ...tips } }))), tip };
+  const close = jest.fn();
+  const view = renderWidget(<TipSheet creator={creator} source={{ postId: 9007199254740993n }} close={close} />, {
+    overrides: [supportRepositoryProvider.overrideWithValue(repo as never)],
+  });
+  return { view, repo, close };
+}
+
+const chipSelected = (key: string) => screen.getByTestId(key).props.accessibilityState?.selected as boolean;
+const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(`${id}-field`), text);
+
+describe('TipSheet', () => {
+  it('shows the presets within the limits, and a typed amount hides the chosen chip without forgetting it', async () => {
+    const { repo } = showTip({ presets: [50, 100, 500], min: 100, max: 1000 });
+    await settle();
+    expect(screen.queryByTestId('tip-preset-50')).toBeNull();
+    fireEvent.press(screen.getByTestId('tip-preset-100'));
+    expect(chipSelected('tip-preset-100')).toBe(true);
+    type('tip-custom', '250');
+    expect(chipSelected('tip-preset-100')).toBe(false);
+    type('tip-custom', '');
+    expect(chipSelected('tip-preset-100')).toBe(true);
+    fireEvent.press(screen.getByTestId('tip-next'));
+    expect(screen.getByText('1. Pay ₹100')).toBeTruthy();
+    type('tip-reference', 'UTR 1234');
+    fireEvent.press(screen.getByTestId('tip-send'));
+    await settle();
+    // amount, creator, live, message, post, reference, screenshot
+    expect(repo.tip.mock.calls).toEqual([[100, 7n, null, null, 9007199254740993n, 'UTR 1234', null]]);
+    expect(screen.getByText('Tip sent')).toBeTruthy();
+  });
+
+  it.each([
+    ['.', 'Choose or enter an amount.'],
+    ['0', 'Choose or enter an amount.'],
+    ['9.99', 'The minimum tip is ₹10.'],
+  ])('typing %p shows %p and stays on the amount step', async (typed, message) => {
+    showTip({ min: 10 });
+    await settle();
+    type('tip-custom', typed);
+    fireEvent.press(screen.getByTestId('tip-next'));
+    expect(screen.getByTestId('tip-custom-error')).toHaveTextContent(message);
+    expect(screen.queryByTestId('tip-reference')).toBeNull();
+  });
+
+  it('goes back to the amount step for a refused amount, keeping the typed reference', async () => {
+    showTip(
+      {},
+      jest.fn(() => Promise.reject(refusal({ amount: ['Too much today.'] }))),
+    );
+    await settle();
+    type('tip-custom', '1,000');
+    fireEvent.press(screen.getByTestId('tip-next'));
+    type('tip-reference', 'UTR 5678');
+    fireEvent.press(screen.getByTestId('tip-send'));
+    await settle();
+    expect(screen.getByTestId('tip-custom-error')).toHaveTextContent('Too much today.');
+    fireEvent.press(screen.getByTestId('tip-next'));
+    expect(screen.getByDisplayValue('UTR 5678')).toBeTruthy();
+  });
+
+  it('shows only the unavailable line when tips are off', async () => {
+    showTip({ enabled: false });
+    await settle();
+    expect(screen.getByTestId('tip-unavailable')).toBeTruthy();
+    expect(screen.queryByTestId('tip-next')).toBeNull();
+  });
+});
+
+function showSubscribe(
+  subscription: object,
+  subscribe: jest.Mock = jest.fn((..._args: unknown[]) => Promise.resolve(new SubscriptionPayment())),
+) {
+  const repo = {
+    creatorSupport: jest.fn(() =>
+      Promise.resolve(CreatorSupport.fromJson({ subscription: { offered: true, price: 99, ...subscription } })),
+    ),
+    subscribe,
+  };
+  const onChanged = jest.fn();
+  const deleted = jest.fn((_path: string) => Promise.resolve());
+  const view = renderWidget(<SubscribeSheet creator={creator} onChanged={onChanged} close={() => undefined} />, {
+    overrides: [
+      supportRepositoryProvider.overrideWithValue(repo as never),
+      fileStoreProvider.overrideWithValue({ delete: deleted, uriOf: (path: string) => `file://${path}` } as never),
+    ],
+  });
+  return { view, repo, onChanged, deleted };
+}
+
+describe('SubscribeSheet', () => {
+  it.each([
+    ['a pending payment: the line and no button', { pending: {}, subscribed: true, can_subscribe: true }, true, null],
+    ['no subscribing allowed: the button disabled', { can_subscribe: false }, false, { label: 'Subscribe', enabled: false }],
+    [
+      'a subscriber renews',
+      { subscribed: true, expires_at: '2027-02-03T10:00:00Z', can_subscribe: true },
+      false,
+      { label: 'Renew', enabled: true },
+    ],
+  ])('%s', async (_name, offer, pending, button) => {
+    showSubscribe(offer);
+    await settle();
+    expect(screen.queryByTestId('subscribe-pending') !== null).toBe(pending);
+    const shown = screen.queryByTestId('subscribe-continue');
+    if (button === null) expect(shown).toBeNull();
+    else {
+      expect(shown).toHaveTextContent(button.label);
+      expect(shown?.props.accessibilityState?.disabled === true).toBe(!button.enabled);
+    }
+  });
+
+  it('shows the money text of the price, the default benefits and the default 30 days', async () => {
+    showSubscribe({ benefits: '  ' });
+    await settle();
+    expect(screen.getByTestId('subscribe-price')).toHaveTextContent('₹99 / month');
+    expect(screen.getByTestId('subscribe-benefits')).toHaveTextContent(
+      'Subscriber-only posts, reels and stories, and a subscriber badge on your comments.',
+    );
+    expect(screen.getByTestId('subscribe-terms')).toHaveTextContent(
+      "30 days of access. It doesn't renew automatically: renew any time to add 30 more days.",
+    );
+  });
+
+  it('sends only the creator and the reference without a screenshot, then reports the change', async () => {
+    const { repo, onChanged } = showSubscribe({ subscribed: true, expires_at: '2027-02-03T10:00:00Z', can_subscribe: true });
+    await settle();
+    expect(screen.getByTestId('subscribe-until')).toHaveTextContent('Subscribed until Feb 3, 2027');
+    fireEvent.press(screen.getByTestId('subscribe-continue'));
+    type('subscribe-reference', '  12   3 ');
+    fireEvent.press(screen.getByTestId('subscribe-send'));
+    await settle();
+    expect(repo.subscribe.mock.calls).toEqual([[7n, '12 3', null]]);
+    expect(screen.getByText('Payment sent')).toBeTruthy();
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('deletes the prepared screenshot once it has been sent, not only when the sheet closes', async () => {
+    const { repo, view, deleted } = showSubscribe({ can_subscribe: true });
+    await settle();
+    fireEvent.press(screen.getByTestId('subscribe-continue'));
+    type('subscribe-reference', 'UTR 4321');
+    fireEvent.press(screen.getByTestId('subscribe-screenshot-add'));
+    await settle();
+    expect(showGallerySheet).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('subscribe-send'));
+    await settle();
+    expect(jest.mocked(uploadFile).mock.calls.map((c) => c.slice(1))).toEqual([['/tmp/shot.jpg', 'image/jpeg', 'subscriptionPayment']]);
+    expect(repo.subscribe.mock.calls).toEqual([[7n, 'UTR 4321', 'up-1']]);
+    expect(deleted.mock.calls).toEqual([['/tmp/shot.jpg']]);
+    view.unmount();
+    await settle();
+    expect(deleted).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports nothing when the sheet closed before the answer', async () => {
+    let answer!: (p: SubscriptionPayment) => void;
+    const { view, onChanged } = showSubscribe(
+      { can_subscribe: true },
+      jest.fn(() => new Promise((r) => (answer = r))),
+    );
+    await settle();
+    fireEvent.press(screen.getByTestId('subscribe-continue'));
+    type('subscribe-reference', 'UTR 4321');
+    fireEvent.press(screen.getByTestId('subscribe-send'));
+    await settle();
+    view.unmount();
+    answer(new SubscriptionPayment());
+    await settle();
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+});
