@@ -33,6 +33,7 @@ import { callPages } from '@/features/calls/pages';
 import { collabPages, loadCollabServices } from '@/features/collabs/pages';
 import { contactsPages } from '@/features/contacts/pages';
 import { createPages } from '@/features/create/pages';
+import { earningsPages } from '@/features/earnings/pages';
 import { loadUploadManager, localThumbnailOverride } from '@/features/create/upload/local_thumbnail_override';
 import { directPages } from '@/features/direct/pages';
 import { downloadLinkOverride } from '@/features/downloads/pages';
@@ -92,6 +93,7 @@ const pages = new PageRegistry(
     ...activityPages,
     ...collabPages,
     ...contactsPages,
+    ...earningsPages,
     ...settingsPages,
     ...personalSettingsPages,
     ...remixPages,

@@ -1,6 +1,7 @@
 // Post creation: presigned upload slots for every purpose and the byte PUTs, POST "/posts" with
 // its processing (then "post.processed", or "post.failed" when a test asks), and the places of
-// the place picker (search, saving an outside result; nearby places are in places_nearby.mjs). Created posts join the feed.
+// the place picker (search, saving an outside result; nearby places are in places_nearby.mjs). Created posts join the feed,
+// created reels the reels tab.
 // Test controls: slots short by a count, a held creation, a failing processing, the config.
 
 /** How long a created post is "processing" before it is published, in ms. */
@@ -104,6 +105,23 @@ export function register(kit) {
     return slot?.bytes ? kit.bytes(slot.bytes, slot.mime) : kit.notFound();
   });
 
+  // The server would join the clips; here the reel plays its first clip's upload.
+  const reelMedia = (id, clips, host) => ({
+    id: id * 10,
+    kind: 'video',
+    width: 1080,
+    height: 1920,
+    video: {
+      hls_url: '',
+      mp4_url: `http://${host}${kit.prefix}/uploads/file/${clips[0].upload_id}`,
+      poster_url: '',
+      duration_ms: clips.reduce((sum, c) => sum + Math.round((c.end_ms - c.start_ms) / (c.speed || 1)), 0),
+      has_audio: true,
+    },
+    tags: [],
+    product_tags: [],
+  });
+
   const publish = (account, event, data) => state.realtime?.publish(account.user.id, event, data);
 
   kit.route(
@@ -126,20 +144,23 @@ export function register(kit) {
         author: summary(account.user),
         caption: body.caption ?? '',
         location: storedPlaces.concat(create.places).find((p) => String(p.id) === String(body.location_id)) ?? null,
-        media: items.map((m, i) => {
-          const slot = create.slots[m.upload_id];
-          const url = `http://${host}${kit.prefix}/uploads/file/${m.upload_id}`;
-          return {
-            id: id * 10 + i,
-            kind: slot.mime.startsWith('video/') ? 'video' : 'image',
-            width: 1080,
-            height: 1350,
-            alt_text: m.alt_text ?? null,
-            image: { url, sources: [] },
-            tags: m.tags ?? [],
-            product_tags: [],
-          };
-        }),
+        media:
+          body.type === 'reel'
+            ? [reelMedia(id, items, host)]
+            : items.map((m, i) => {
+                const slot = create.slots[m.upload_id];
+                const url = `http://${host}${kit.prefix}/uploads/file/${m.upload_id}`;
+                return {
+                  id: id * 10 + i,
+                  kind: slot.mime.startsWith('video/') ? 'video' : 'image',
+                  width: 1080,
+                  height: 1350,
+                  alt_text: m.alt_text ?? null,
+                  image: { url, sources: [] },
+                  tags: m.tags ?? [],
+                  product_tags: [],
+                };
+              }),
         audio: null,
         music: null,
         counts: { likes: 0, comments: 0, views: null, reposts: 0, shares: 0, saves: 0 },
@@ -163,6 +184,8 @@ export function register(kit) {
       state.posts.set(String(id), post);
       create.created.push(String(id));
       if (state.feed) state.feed.order.unshift(String(id));
+      // A new reel is the first of the reels tab.
+      if (body.type === 'reel') state.reels?.ids.unshift(id);
       const failing = create.failProcessing;
       create.failProcessing = false;
       setTimeout(() => {

@@ -10,6 +10,7 @@ import * as create from './create.mjs';
 import * as directInbox from './direct_inbox.mjs';
 import * as directThread from './direct_thread.mjs';
 import * as downloads from './downloads.mjs';
+import * as earnings from './earnings.mjs';
 import * as explore from './explore.mjs';
 import * as feed from './feed.mjs';
 import * as live from './live.mjs';
@@ -53,6 +54,7 @@ export const modules = [
   commentMedia,
   downloads,
   remix,
+  earnings,
   create,
   placesNearby,
   music,

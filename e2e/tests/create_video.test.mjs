@@ -2,6 +2,7 @@
 // A single picked video through the video editor: the start typed as "0:02.5", a cover frame,
 // a 4:5 crop moved by a drag, a filter and a text layer; Share sends the edit and the overlay
 // picture's upload, and the 1080p clip is re-encoded on the way. Next twice builds one draft.
+// A song is added from the editor's music row.
 // Screenshots of the editor's tools and the zoomed timeline in light, dark and right to left.
 import { control, until } from '../flow_helpers.mjs';
 import { expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
@@ -241,6 +242,18 @@ export const tests = [
       await screenshot('create-video-ratio-dark');
       await page.getByTestId('video-tool-filter').click();
       await screenshot('create-video-filter-dark');
+
+      // A song from the music row: the library, its clip sheet, and the pill names it.
+      await page.getByTestId('video-tool-audio').click();
+      await page.getByTestId('video-audio-add').click();
+      const library = page.getByTestId('music-library');
+      await library.getByTestId('music-row-9100').getByRole('button').first().click();
+      const clip = page.getByTestId('music-clip-sheet');
+      await clip.getByTestId('music-waveform').waitFor();
+      await clip.getByTestId('music-clip-done').click();
+      await clip.waitFor({ state: 'detached' });
+      await page.getByTestId('video-audio-pill').getByText('Sunrise · Mira Vale').waitFor();
+      await page.getByTestId('video-audio-change').waitFor();
     },
   },
   {

@@ -2,7 +2,9 @@
 // The story composer on Chromium's fake camera: a photo with a text, a stroke, a poll and a
 // link (a script address refused), a sticker dropped on the trash, shared to Your story and
 // shown in the tray and viewer; a recorded video muted and shared; a failed create kept
-// editable; a double tap making one story; the refused camera. Screenshots light, dark, RTL.
+// editable; a double tap making one story; the refused camera; an overlay over a lowered size
+// limit capped in a worker. Screenshots light, dark, RTL.
+import { decode as decodePng } from 'fast-png';
 import jpeg from 'jpeg-js';
 
 import { control, until } from '../flow_helpers.mjs';
@@ -51,6 +53,18 @@ async function addSticker(page, kind) {
   await page.getByTestId(`story-sticker-${kind}`).click();
 }
 
+/** Starts noting the page's longest task; `longestTask` reads it. */
+async function watchLongTasks(page) {
+  await page.evaluate(() => {
+    window.__longest = 0;
+    new window.PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  });
+}
+
+const longestTask = (page) => page.evaluate(() => window.__longest);
+
 const storyCreates = (double) => double.state.stories.creates;
 
 /** Library videos over the 60 s story limit, first in Recents; the file is the short fixture clip. */
@@ -64,6 +78,12 @@ function addLongVideos(double) {
   }
   lib.generation += 1;
 }
+
+/**
+ * The overlay size limit the cap test sets: its overlay picture is some 117 kB, and about 70 kB
+ * once narrowed to 720 pixels wide.
+ */
+const OVERLAY_TEST_CAP = 90_000;
 
 function pngSize(bytes) {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
@@ -88,12 +108,7 @@ export const tests = [
       await page.getByRole('button', { name: 'Draw', exact: true }).click();
       await page.getByRole('button', { name: 'Marker' }).click();
       await screenshot('story-draw-light');
-      await page.evaluate(() => {
-        window.__longest = 0;
-        new window.PerformanceObserver((list) => {
-          for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
-        }).observe({ type: 'longtask', buffered: false });
-      });
+      await watchLongTasks(page);
       const box = await canvasBox(page);
       await page.mouse.move(box.x + 60, box.y + 200);
       await page.mouse.down();
@@ -102,7 +117,7 @@ export const tests = [
         await page.waitForTimeout(16);
       }
       await page.mouse.up();
-      const longest = await page.evaluate(() => window.__longest);
+      const longest = await longestTask(page);
       const paths = await page.locator('[data-testid="story-overlay"] path').count();
       if (paths !== 1) throw new Error(`${paths} strokes drawn`);
       console.log(`longest task while drawing: ${Math.round(longest)} ms`);
@@ -168,6 +183,7 @@ export const tests = [
       const size = pngSize(overlay.bytes);
       if (overlay.mime !== 'image/png' || overlay.bytes.length > 1_572_864 || size.width !== 1080 || size.height !== 1920)
         throw new Error(`the overlay was ${overlay.mime}, ${overlay.bytes.length} bytes, ${size.width}×${size.height}`);
+      console.log(`overlay PNG: ${overlay.bytes.length} bytes`);
       const types = body.stickers.map((s) => s.type);
       if (JSON.stringify(types) !== '["poll"]' || body.audience !== 'all') throw new Error(`sent ${JSON.stringify(body)}`);
 
@@ -178,6 +194,49 @@ export const tests = [
       await page.getByTestId('tray-cell-1001').click();
       await page.getByTestId('story-viewer').waitFor({ timeout: 15_000 });
       await screenshot('story-shared-in-viewer-light');
+    },
+  },
+  {
+    name: 'an overlay over a lowered size limit is capped in a worker and shared under it',
+    context: cameraAccess,
+    // It draws and encodes for seconds, and measures Share to toast: nothing runs beside it.
+    alone: true,
+    async run({ page, baseUrl, double, screenshot }) {
+      const cap = OVERLAY_TEST_CAP;
+      await page.addInitScript((limit) => {
+        window.__dozezOverlayCap = limit;
+      }, cap);
+      const workers = [];
+      page.on('worker', (worker) => workers.push(worker.url()));
+      await openStoryMode(page, baseUrl, 'dark');
+      await takePhoto(page);
+      await addText(page, 'A story with a long caption, written over a few lines of text');
+      await page.getByRole('button', { name: 'Draw', exact: true }).click();
+      const box = await canvasBox(page);
+      await page.mouse.move(box.x + 40, box.y + 120);
+      await page.mouse.down();
+      for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + 40 + i * 12, box.y + 120 + (i % 2) * 80);
+      await page.mouse.up();
+      await page.getByTestId('story-draw-done').click();
+      await screenshot('story-editor-capped-dark');
+
+      await watchLongTasks(page);
+      const shareAt = Date.now();
+      await page.getByRole('button', { name: 'Your story' }).click();
+      await page.getByText('Added to your story').waitFor({ timeout: 30_000 });
+      console.log(`Share to toast with the cap: ${Date.now() - shareAt} ms`);
+      console.log(`longest task while sharing with the cap: ${Math.round(await longestTask(page))} ms`);
+      const { body } = storyCreates(double).at(-1);
+      const overlay = double.state.create.slots[body.overlay_upload_id];
+      const picture = decodePng(overlay.bytes);
+      console.log(`capped overlay PNG: ${overlay.bytes.length} bytes, ${picture.width}×${picture.height}`);
+      // Its own bundle ran the cap: the screen's thread did not.
+      const capWorkers = workers.filter((url) => /\/overlay_cap-[0-9a-f]+\.js$/.test(url));
+      if (capWorkers.length !== 1) throw new Error(`cap workers started: ${JSON.stringify(workers)}`);
+      if (overlay.mime !== 'image/png' || overlay.bytes.length > cap)
+        throw new Error(`the overlay was ${overlay.mime}, ${overlay.bytes.length} bytes`);
+      if (![1080, 720].includes(picture.width) || picture.height !== (picture.width * 16) / 9)
+        throw new Error(`the overlay was ${picture.width}×${picture.height}`);
     },
   },
   {

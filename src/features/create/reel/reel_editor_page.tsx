@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -27,9 +26,11 @@ import { FontGlyph, icon } from '@/shared/widgets/icon';
 import { DozezIconButton, haptic, Pressable } from '@/shared/widgets/pressable';
 import { useSheets } from '@/shared/widgets/sheet';
 import { useToast } from '@/shared/widgets/toast';
+import { NetImage } from '@/shared/widgets/net_image';
 import { useNotifierValue } from '@/shared/widgets/value_notifier';
 import { videoControllerFor, VideoSurface } from '@/shared/widgets/video_controller';
 import { centerAlignment } from '@/shared/widgets/media_geometry';
+import { labelDetail } from '@/shared/widgets/web_aria';
 
 import { createGlyphs } from '../create_glyphs';
 import { DetailsArgs } from '../details/args';
@@ -40,6 +41,7 @@ import { type PickedMedia } from '../picker/picked_media';
 import { TrimTimeline } from '../trim/trim_timeline';
 import { composeScratchDir, newDraftId } from '../upload/draft_store';
 
+import { ReelClipStrip } from './reel_clip_strip';
 import { ReelEditorArgs } from './reel_editor_args';
 import { ReelEditorController } from './reel_editor_controller';
 import { type ReelPlayer } from './reel_playback';
@@ -234,6 +236,7 @@ function ReelEditor({ args }: { args: ReelEditorArgs }) {
       </View>
       <View style={styles.tools}>
         <Chip
+          testID="reel-audio-chip"
           glyph={createGlyphs.music}
           label={editor.audio === null ? l10n.createAddAudio : l10n.musicLine(editor.audio.title, editor.audio.artist)}
           onTap={() => void audioTap()}
@@ -252,29 +255,33 @@ function ReelEditor({ args }: { args: ReelEditorArgs }) {
         </Pressable>
         <Chip glyph={icon('film-strip')} label={l10n.createEditCover} onTap={() => editor.enterCover()} />
         <View style={styles.fill} />
-        <Text style={[tabular(text.caption), { color: cy.textSecondary }]}>
+        <Text numberOfLines={1} style={[tabular(text.caption), styles.total, { color: cy.textSecondary }]}>
           {`${formatDuration(editor.totalMs)} / ${formatDuration(limitMs())}`}
         </Text>
       </View>
-      <View style={styles.strip}>
-        {editor.clips.map((c, i) => {
-          const width = Math.max(56, (stripWidth * c.timing.timelineMs) / Math.max(editor.totalMs, 1) - 2);
-          return (
-            <Pressable
-              key={c.media.id}
-              semanticLabel={`${formatDuration(c.timing.timelineMs)}${c.timing.speed !== 1 ? ` ${speedLabel(c.timing.speed)}` : ''}`}
-              onTap={() => editor.tapClip(i)}
-              style={[styles.tile, { width, borderColor: editor.selected === i ? cy.textPrimary : 'transparent' }]}
-            >
-              <View style={[styles.tileInner, { backgroundColor: cy.surfaceRaised }]}>
-                <ClipThumb media={c.media} />
-                <Text style={[tabular(text.caption), styles.tileTime]}>{formatDuration(c.timing.timelineMs)}</Text>
-                {c.timing.speed !== 1 ? <Text style={[tabular(text.caption), styles.tileSpeed]}>{speedLabel(c.timing.speed)}</Text> : null}
-              </View>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ReelClipStrip
+        borderColor={cy.textPrimary}
+        onTap={(i) => editor.tapClip(i)}
+        onReorder={(from, to) => editor.reorder(from, to)}
+        tiles={editor.clips.map((c, i) => ({
+          key: c.media.id,
+          width: Math.max(56, (stripWidth * c.timing.timelineMs) / Math.max(editor.totalMs, 1) - 2),
+          label: `${formatDuration(c.timing.timelineMs)}${c.timing.speed !== 1 ? ` ${speedLabel(c.timing.speed)}` : ''}`,
+          selected: editor.selected === i,
+          content: (
+            // Nothing inside takes the pointer: a browser would start dragging the thumbnail's file.
+            <View style={[styles.tileInner, { backgroundColor: cy.surfaceRaised }]} pointerEvents="none">
+              <ClipThumb media={c.media} />
+              <Text style={[tabular(text.caption), styles.tileTime]}>{formatDuration(c.timing.timelineMs)}</Text>
+              {c.timing.speed !== 1 ? (
+                <Text {...labelDetail} style={[tabular(text.caption), styles.tileSpeed]}>
+                  {speedLabel(c.timing.speed)}
+                </Text>
+              ) : null}
+            </View>
+          ),
+        }))}
+      />
       <View style={styles.panel}>
         {editor.panel === 'cover' ? (
           <View style={styles.side}>
@@ -368,8 +375,9 @@ function useClipThumb(media: PickedMedia): string | null {
 }
 
 function ClipThumb({ media }: { media: PickedMedia }) {
+  const cy = useCy();
   const url = useClipThumb(media);
-  return url === null ? null : <Image source={{ uri: url }} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} />;
+  return url === null ? null : <NetImage url={url} style={StyleSheet.absoluteFill} fadeDuration={0} placeholderColor={cy.placeholder} />;
 }
 
 function ClipTrim(props: Omit<React.ComponentProps<typeof TrimTimeline>, 'poster'> & { media: PickedMedia }) {
@@ -387,11 +395,27 @@ function ReelProgress({ editor }: { editor: ReelEditorController<PickedMedia> })
   );
 }
 
-function Chip({ glyph, label, onTap }: { glyph: Parameters<typeof FontGlyph>[0]['icon']; label: string; onTap: () => void }) {
+function Chip({
+  glyph,
+  label,
+  onTap,
+  testID,
+}: {
+  glyph: Parameters<typeof FontGlyph>[0]['icon'];
+  label: string;
+  onTap: () => void;
+  testID?: string;
+}) {
   const cy = useCy();
   const text = useTextTheme();
   return (
-    <Pressable semanticLabel={label} onTap={onTap} pressedOpacity={0.55} style={[styles.chip, { backgroundColor: cy.surfaceRaised }]}>
+    <Pressable
+      testID={testID}
+      semanticLabel={label}
+      onTap={onTap}
+      pressedOpacity={0.55}
+      style={[styles.chip, { backgroundColor: cy.surfaceRaised }]}
+    >
       <FontGlyph icon={glyph} size={16} color={cy.textPrimary} />
       <Text numberOfLines={1} style={[text.caption, { color: cy.textPrimary, flexShrink: 1 }]}>
         {label}
@@ -409,8 +433,6 @@ const styles = StyleSheet.create({
   tools: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, marginTop: 8 },
   mute: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 4, height: 32, borderRadius: 16, paddingHorizontal: 12, flexShrink: 1 },
-  strip: { flexDirection: 'row', height: 64, paddingHorizontal: 16, marginTop: 8, gap: 2 },
-  tile: { height: 64, borderWidth: 2, borderRadius: 6 },
   tileInner: { flex: 1, borderRadius: 4, overflow: 'hidden' },
   tileTime: { position: 'absolute', start: 4, bottom: 2, color: white, textShadowColor: withOpacity(black, 0.6), textShadowRadius: 4 },
   tileSpeed: {
@@ -422,6 +444,8 @@ const styles = StyleSheet.create({
     textShadowColor: withOpacity(black, 0.6),
     textShadowRadius: 4,
   },
+  // The chips give way first: the length always reads on one line.
+  total: { flexShrink: 0 },
   panel: { height: 200 },
   side: { paddingHorizontal: 16, flex: 1, justifyContent: 'center', gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -9,6 +9,7 @@ import { useL10n } from '@/l10n/l10n_context';
 import { DozezButton } from '@/shared/widgets/button';
 import { Pressable } from '@/shared/widgets/pressable';
 import { type Sheets, SheetTitle } from '@/shared/widgets/sheet';
+import { labelDetail } from '@/shared/widgets/web_aria';
 
 import { EditorSlider } from '../edit/editor_slider';
 import { MusicCover } from '../music/music_parts';
@@ -35,7 +36,7 @@ export function AudioRow({ audio, onTap }: { audio: Audio; onTap: () => void }) 
           {audio.title}
         </Text>
         {parts.length > 0 ? (
-          <Text numberOfLines={1} style={[tabular(text.caption), { color: cy.textSecondary }]}>
+          <Text {...labelDetail} numberOfLines={1} style={[tabular(text.caption), { color: cy.textSecondary }]}>
             {parts.join(' · ')}
           </Text>
         ) : null}
@@ -55,7 +56,7 @@ function MixSheet({ editor, close }: { editor: ReelEditorController<PickedMedia>
   const [start, setStart] = useState(editor.audioStartMs);
   const room = audio.durationMs - editor.totalMs;
   return (
-    <View style={styles.sheet}>
+    <View style={styles.sheet} testID="reel-mix-sheet">
       <SheetTitle title={l10n.createMixAudio} />
       <AudioRow audio={audio} onTap={() => close('replace')} />
       <View style={[styles.line, styles.side]}>

@@ -37,7 +37,8 @@ import { CanvasPlacement, StickerView } from '../stickers/sticker_views';
 import { storyCanvasLayout } from '../story_geometry';
 import { publishStory } from '../publish/publish_story';
 import { renderStoryOverlay, renderStoryPhotoPixels } from '../publish/story_render';
-import { capOverlayPng, loadPngCodec, OVERLAY_PNG_CAP } from '../publish/overlay_png';
+import { capOverlay } from '../publish/overlay_cap';
+import { overlayCapLimit } from '../publish/overlay_cap_limit';
 
 import { BrushSizeSlider, DrawToolbar, StrokesPainter } from './drawing_tools';
 import { type DrawTool, EditorController, StickerLayer, TextLayer } from './editor_model';
@@ -81,8 +82,7 @@ function useShareDeps(): ShareDeps {
       async renderOverlay(strokes, texts) {
         const engine = await loadPaintEngine();
         const { fonts } = await loadOverlayPainting(engine);
-        const png = renderStoryOverlay(engine, fonts, strokes, texts);
-        return png.length <= OVERLAY_PNG_CAP ? png : capOverlayPng(await loadPngCodec(), png);
+        return capOverlay(renderStoryOverlay(engine, fonts, strokes, texts), overlayCapLimit());
       },
       async renderPhoto(bytes) {
         const engine = await loadPaintEngine();

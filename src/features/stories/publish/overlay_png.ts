@@ -36,40 +36,6 @@ export function resizeAveraging(image: ImageData, width: number): ImageData {
   return { width, height, data: out, depth: image.depth, channels };
 }
 
-/**
- * The PNG codec, loaded on first use. It builds a Latin-1 text decoder as it loads, which the
- * device's TextDecoder does not offer: a small one stands in there.
- */
-export async function loadPngCodec(): Promise<PngCodec> {
-  const Native = globalThis.TextDecoder;
-  let latin1 = true;
-  try {
-    new Native('latin1');
-  } catch {
-    latin1 = false;
-  }
-  if (!latin1) {
-    class WithLatin1 extends Native {
-      private readonly _latin1: boolean;
-      constructor(label = 'utf-8', options?: TextDecoderOptions) {
-        const isLatin1 = /^(latin1|iso-8859-1|l1)$/i.test(label.trim());
-        super(isLatin1 ? 'utf-8' : label, options);
-        this._latin1 = isLatin1;
-      }
-      override decode(input?: AllowSharedBufferSource): string {
-        if (!this._latin1 || input === undefined) return super.decode(input);
-        const bytes =
-          input instanceof Uint8Array ? input : new Uint8Array(input instanceof ArrayBuffer ? input : (input as ArrayBufferView).buffer);
-        let out = '';
-        for (let i = 0; i < bytes.length; i += 4096) out += String.fromCharCode(...bytes.subarray(i, i + 4096));
-        return out;
-      }
-    }
-    globalThis.TextDecoder = WithLatin1;
-  }
-  return import('fast-png');
-}
-
 function plain(codec: PngCodec, png: DecodedPng): ImageData {
   if (png.palette === undefined) return { width: png.width, height: png.height, data: png.data, depth: png.depth, channels: png.channels };
   const data = codec.convertIndexedToRgb(png);

@@ -6,7 +6,8 @@ import { PollSticker, Story } from '@/core/models/story';
 
 import { StoryDraftMedia, ZERO_SIZE } from '../editor/story_draft_media';
 
-import { capOverlayPng, loadPngCodec, type PngCodec, OVERLAY_PNG_CAP, resizeAveraging } from './overlay_png';
+import { loadPngCodec } from './overlay_cap';
+import { capOverlayPng, type PngCodec, OVERLAY_PNG_CAP, resizeAveraging } from './overlay_png';
 import { publishStory, type PublishRequest } from './publish_story';
 import { microsecondStamp, workFile } from './work_files';
 
