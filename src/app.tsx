@@ -43,6 +43,7 @@ import { livePages } from '@/features/live/pages';
 import { profilePages } from '@/features/profile/pages';
 import { personalSettingsPages } from '@/features/settings/personal_pages';
 import { loadReelsServices, reelsPages } from '@/features/reels/pages';
+import { remixPages } from '@/features/remix/pages';
 import { settingsPages } from '@/features/settings/pages';
 import { loadShoppingServices, shoppingPages } from '@/features/shopping/pages';
 import { storiesPages } from '@/features/stories/pages';
@@ -103,6 +104,7 @@ export const pages = new PageRegistry(
     ...personalSettingsPages,
     ...supportPages,
     ...verificationPages,
+    ...remixPages,
   ],
   { beforeLazyPages: provideFeatureParts },
 );

@@ -172,7 +172,7 @@ export function register(kit) {
         viewer: { liked: false, saved: false, reposted: false, can_repost: true, is_author: true, can_comment: true },
         collaborators: [],
         pending_collaborators: [],
-        remix: null,
+        remix: state.remix?.credit(body.remix) ?? null,
         allow_remix: body.allow_remix !== false,
         allow_download: body.allow_download !== false,
         share_url: `https://dozez.example/p/${id}`,

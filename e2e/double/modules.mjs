@@ -23,6 +23,7 @@ import * as profileEdit from './profile_edit.mjs';
 import * as profiles from './profiles.mjs';
 import * as realtime from './realtime.mjs';
 import * as reels from './reels.mjs';
+import * as remix from './remix.mjs';
 import * as safety from './safety.mjs';
 import * as settings from './settings.mjs';
 import * as sharing from './sharing.mjs';
@@ -58,6 +59,7 @@ export const modules = [
   userAds,
   commentMedia,
   downloads,
+  remix,
   earnings,
   create,
   placesNearby,

@@ -112,6 +112,17 @@ export const createAdvancedRoute = createStep('/create/advanced', 'Advanced sett
 export const createProductTagsRoute = createStep('/create/product-tags', 'Tag products');
 export const createCameraRoute = createStep('/create/camera', 'Camera');
 export const createReelRoute = createStep('/create/reel', 'New reel');
+// The remix studios: full-screen dialogs above the shell that fade over 180 ms under reduced motion,
+// opened only with the post they remix; the cut's later pages are steps of its create flow.
+const remixStudioPage: PageKind = { type: 'modal', reducedFadeMs: 180 };
+const remixStudio = (path: string, title: string) =>
+  registry.root(path, { kind: remixStudioPage, title, carries: isObject, requiresExtra: '/home' });
+export const remixCutRoute = remixStudio('/remix/cut', 'Cut');
+export const remixCollabRoute = remixStudio('/remix/collab', 'Collab');
+export const remixGreenScreenRoute = remixStudio('/remix/green-screen', 'Green screen');
+export const remixCutRecordRoute = createStep('/remix/cut/record', 'Add your clip');
+export const remixCutLibraryRoute = createStep('/remix/cut/library', 'Choose a video');
+export const remixCutPreviewRoute = createStep('/remix/cut/preview', 'Preview');
 export const storiesRoute = registry.root('/stories/:username', {
   params: { username: Param.username },
   kind: fadePage(undefined, false),

@@ -28,3 +28,8 @@ export function loggableUrl(url: string): string {
   const base = cut < 0 ? url : url.slice(0, cut);
   return base.replace(/^([a-z][a-z0-9+.-]*:\/\/)[^/@]*@/i, '$1');
 }
+
+/** `describeError` with every URL in it cut to what `loggableUrl` keeps. */
+export function loggableError(error: unknown): string {
+  return describeError(error).replace(/[a-z][a-z0-9+.-]*:\/\/[^\s"'<>]+/gi, (url) => loggableUrl(url));
+}

@@ -34,3 +34,19 @@ export async function loadOverlayPainting(engine: Awaited<ReturnType<typeof load
   return { fonts: await loadOverlayFonts(engine), encodeJpeg: bakeWorkers(engine).encodeJpeg };
 }
 export { type EditorPlayer, VideoLoop } from './video_edit/video_playback';
+
+// What the remix studios fill and open: the draft records, the details step and its flow handle.
+export { ComposeDraft, DraftClip, DraftReel, DraftRemix, videoMimeFor } from './compose_draft';
+export { composeScratchDir, newDraftId } from './upload/draft_store';
+export { CreateFlow, pushStep } from './create_flow';
+export { DetailsArgs } from './details/args';
+export type { MediaLibrary } from './library/media_library';
+
+/** The pickers' photo-library model and grid pieces; they load with the page that shows them. */
+export const loadLibraryPicker = () =>
+  Promise.all([import('./library/media_library'), import('./library/library_grid')]).then(([model, grid]) => ({
+    MediaLibrary: model.MediaLibrary,
+    LibraryGrid: grid.LibraryGrid,
+    LibraryTile: grid.LibraryTile,
+    AlbumButton: grid.AlbumButton,
+  }));

@@ -7,10 +7,26 @@ import { type CallerContext } from '../widgets/feature_services';
 const remixableTypes: ReadonlySet<PostType> = new Set<PostType>(['video', 'reel']);
 const processing: PostStatus = 'processing';
 
+/** What the remix sheet offers for a post: the three video remixes, and its sound. */
+export interface RemixOptions {
+  /** Collab, green screen and cut: a remixable, finished video while remixes and reels are on. */
+  readonly videoRemixes: boolean;
+  /** The post carries an audio record; no switch or viewer flag changes that. */
+  readonly sound: boolean;
+}
+
+/** The remix options of a post under the server's switches. */
+export function remixOptions(post: Post, features: Features): RemixOptions {
+  return {
+    videoRemixes: features.remix && features.reels && remixableTypes.has(post.type) && post.viewer.canRemix && post.status !== processing,
+    sound: post.audio !== null,
+  };
+}
+
 /** True when the post can be remixed from here: its sound, or a remixable video while remixes are on. */
 export function canOpenRemix(post: Post, features: Features): boolean {
-  if (post.audio !== null) return true;
-  return features.remix && features.reels && remixableTypes.has(post.type) && post.viewer.canRemix && post.status !== processing;
+  const options = remixOptions(post, features);
+  return options.sound || options.videoRemixes;
 }
 
 /** The remix and download entry points; the remix and download area replaces them. */

@@ -1,0 +1,145 @@
+import { CameraError } from '@/core/camera/types';
+import { type FakeCameraController, FakeCameraService } from '@/core/camera/fake_camera_service';
+
+import { isCameraAccessDenied, RemixCamera, RemixCamState } from './remix_camera';
+
+/** The open controller as the fake made it. */
+const open = (cam: RemixCamera) => cam.controller as FakeCameraController | null;
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function camera(devices?: FakeCameraService['devices']) {
+  const service = new FakeCameraService();
+  if (devices !== undefined) service.devices = devices;
+  return { service, cam: new RemixCamera(service) };
+}
+
+describe('isCameraAccessDenied', () => {
+  it.each<[unknown, boolean]>([
+    [new CameraError('cameraAccessDenied'), true],
+    [new CameraError('AudioAccessDENIED'), true],
+    [new CameraError('cameraRestricted'), true],
+    [new CameraError('cameraUnavailable'), false],
+    [new Error('denied'), false],
+  ])('%s → %s', (error, expected) => {
+    expect(isCameraAccessDenied(error)).toBe(expected);
+  });
+});
+
+describe('RemixCamera', () => {
+  it.each<[string, FakeCameraService['devices'], (Error | null)[], RemixCamState, string | null]>([
+    ['opens the front camera with sound', undefined as never, [], RemixCamState.ready, 'front'],
+    ['opens the only back camera', [{ id: 'back', facing: 'back' }], [], RemixCamState.ready, 'back'],
+    ['no camera listed is unavailable', [], [], RemixCamState.unavailable, null],
+    ['a failed listing is unavailable', new Error('x'), [], RemixCamState.unavailable, null],
+    ['refused access is denied', undefined as never, [new CameraError('cameraAccessDenied')], RemixCamState.denied, null],
+    ['another failure is unavailable', undefined as never, [new CameraError('busy')], RemixCamState.unavailable, null],
+  ])('init: %s', async (_name, devices, failures, state, opened) => {
+    const { service, cam } = camera(devices);
+    service.failPrepare(...failures);
+    await cam.init();
+    expect(cam.state).toBe(state);
+    if (opened !== null) {
+      expect(service.controllers.at(-1)?.camera.id).toBe(opened);
+      expect(service.controllers.at(-1)?.audio).toBe(true);
+      expect(cam.controller).toBe(service.controllers.at(-1));
+    } else {
+      expect(cam.controller).toBeNull();
+    }
+    expect(service.controllers.filter((c) => c !== cam.controller).every((c) => c.released)).toBe(true);
+  });
+
+  it('canFlip needs two cameras and no recording; a flip while recording does nothing', async () => {
+    const single = camera([{ id: 'back', facing: 'back' }]);
+    await single.cam.init();
+    expect(single.cam.canFlip).toBe(false);
+
+    const { service, cam } = camera();
+    await cam.init();
+    expect(cam.canFlip).toBe(true);
+    expect(await cam.start()).toBe(true);
+    expect(cam.canFlip).toBe(false);
+    await cam.flip();
+    expect(service.controllers).toHaveLength(1);
+    expect(await cam.stop()).toMatch(/\.mp4$/);
+    expect(cam.isRecording).toBe(false);
+  });
+
+  it('two quick flips while opening switch once; the old preview stays until the new one is open', async () => {
+    const { service, cam } = camera();
+    await cam.init();
+    const first = open(cam);
+    service.holdPrepare();
+    const one = cam.flip();
+    const two = cam.flip();
+    await flush();
+    expect(cam.controller).toBe(first);
+    expect(first?.released).toBe(false);
+    service.releasePrepare();
+    await Promise.all([one, two]);
+    expect(service.controllers.map((c) => c.camera.id)).toEqual(['front', 'back']);
+    expect(open(cam)?.camera.id).toBe('back');
+    expect(first?.released).toBe(true);
+  });
+
+  it('suspend while recording clears it; stop then gives nothing; resume reopens the camera in use', async () => {
+    const { service, cam } = camera();
+    await cam.init();
+    await cam.flip();
+    await cam.start();
+    await cam.suspend();
+    expect(cam.state).toBe(RemixCamState.loading);
+    expect(cam.isRecording).toBe(false);
+    expect(await cam.stop()).toBeNull();
+    expect(service.controllers[1]?.released).toBe(true);
+    await cam.resume();
+    expect(cam.state).toBe(RemixCamState.ready);
+    expect(open(cam)?.camera.id).toBe('back');
+  });
+
+  it('a failed flip shows the failure and keeps the old controller; suspend releases it; resume opens the new index', async () => {
+    const { service, cam } = camera();
+    await cam.init();
+    const first = open(cam);
+    service.failPrepare(new CameraError('cameraAccessDenied'));
+    await cam.flip();
+    expect(cam.state).toBe(RemixCamState.denied);
+    expect(cam.controller).toBe(first);
+    await cam.suspend();
+    expect(first?.released).toBe(true);
+    await cam.resume();
+    expect(cam.state).toBe(RemixCamState.ready);
+    expect(open(cam)?.camera.id).toBe('back');
+  });
+
+  it('denied at first, resume after access was granted opens the camera', async () => {
+    const { service, cam } = camera();
+    service.failPrepare(new CameraError('cameraAccessDenied'));
+    await cam.init();
+    expect(cam.state).toBe(RemixCamState.denied);
+    await cam.resume();
+    expect(cam.state).toBe(RemixCamState.ready);
+  });
+
+  it('dispose while opening releases the new controller and changes nothing', async () => {
+    const { service, cam } = camera();
+    service.holdPrepare();
+    const init = cam.init();
+    await flush();
+    const heard = jest.fn();
+    cam.listen(heard);
+    cam.dispose();
+    service.releasePrepare();
+    await init;
+    expect(service.controllers[0]?.released).toBe(true);
+    expect(cam.state).toBe(RemixCamState.loading);
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('start that fails gives false', async () => {
+    const { service, cam } = camera();
+    await cam.init();
+    service.recordFails = true;
+    expect(await cam.start()).toBe(false);
+    expect(cam.isRecording).toBe(false);
+  });
+});

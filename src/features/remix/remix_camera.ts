@@ -1,0 +1,170 @@
+import { type CameraController, type CameraDescription, CameraError, type CameraService } from '@/core/camera/types';
+import { logDebug, loggableError } from '@/core/utils/log';
+import { ValueNotifier } from '@/shared/widgets/value_notifier';
+
+/** Where the remix camera stands. */
+export const RemixCamState = { loading: 'loading', ready: 'ready', denied: 'denied', unavailable: 'unavailable' } as const;
+export type RemixCamState = (typeof RemixCamState)[keyof typeof RemixCamState];
+
+/** What the remix camera shows its pages. */
+export interface RemixCameraView {
+  readonly state: RemixCamState;
+  /** The open, prepared controller, or null. */
+  readonly controller: CameraController | null;
+  readonly recording: boolean;
+  /** How many cameras the device listed. */
+  readonly cameraCount: number;
+}
+
+/** True when a camera error means the user refused (or a policy restricts) access. */
+export function isCameraAccessDenied(error: unknown): boolean {
+  if (!(error instanceof CameraError)) return false;
+  const code = error.code.toLowerCase();
+  return code.includes('denied') || code.includes('restricted');
+}
+
+/**
+ * The camera of the recording remix studios: the front camera first, video with sound, a flip
+ * to the next camera, released while the app is away and reopened on return (which also
+ * retries after access was granted in the system settings).
+ */
+export class RemixCamera extends ValueNotifier<RemixCameraView> {
+  private _cameras: CameraDescription[] = [];
+  private _index = 0;
+  private _opening = false;
+  private _disposed = false;
+
+  constructor(private readonly _service: CameraService) {
+    super({ state: RemixCamState.loading, controller: null, recording: false, cameraCount: 0 });
+  }
+
+  get state(): RemixCamState {
+    return this.value.state;
+  }
+
+  get controller(): CameraController | null {
+    return this.value.controller;
+  }
+
+  get isRecording(): boolean {
+    return this.value.recording;
+  }
+
+  /** Two or more cameras and not recording. */
+  get canFlip(): boolean {
+    return this._cameras.length >= 2 && !this.value.recording;
+  }
+
+  /** The camera in use, front or back. */
+  get current(): CameraDescription | null {
+    return this._cameras.length === 0 ? null : (this._cameras[this._index % this._cameras.length] ?? null);
+  }
+
+  async init(): Promise<void> {
+    let cameras: CameraDescription[];
+    try {
+      cameras = await this._service.cameras();
+    } catch {
+      cameras = [];
+    }
+    if (this._disposed) return;
+    this._cameras = cameras;
+    if (cameras.length === 0) {
+      this._emit({ state: RemixCamState.unavailable, cameraCount: 0 });
+      return;
+    }
+    this._index = Math.max(
+      0,
+      cameras.findIndex((c) => c.facing === 'front'),
+    );
+    this._emit({ cameraCount: cameras.length });
+    await this._open();
+  }
+
+  /** True when recording started. */
+  async start(): Promise<boolean> {
+    const controller = this.value.controller;
+    if (controller === null || this.value.recording) return false;
+    try {
+      await controller.startRecording();
+    } catch (error) {
+      logDebug(`[remix] start recording failed: ${loggableError(error)}`);
+      return false;
+    }
+    if (this._disposed || this.value.controller !== controller) {
+      // The camera went away while starting: the recording dies with its controller.
+      return false;
+    }
+    this._emit({ recording: true });
+    return true;
+  }
+
+  /** The recorded file, or null. */
+  async stop(): Promise<string | null> {
+    const controller = this.value.controller;
+    if (controller === null || !this.value.recording) return null;
+    this._emit({ recording: false });
+    try {
+      return await controller.stopRecording();
+    } catch (error) {
+      logDebug(`[remix] stop recording failed: ${loggableError(error)}`);
+      return null;
+    }
+  }
+
+  async flip(): Promise<void> {
+    if (!this.canFlip) return;
+    if (this._opening) return;
+    this._index += 1;
+    await this._open();
+  }
+
+  /** Releases the camera while the app is away; the page ends a recording first. */
+  async suspend(): Promise<void> {
+    const controller = this.value.controller;
+    if (controller === null) return;
+    this._emit({ controller: null, recording: false, state: RemixCamState.loading });
+    await controller.release().catch(() => undefined);
+  }
+
+  /** Reopens the camera in use when none is open. */
+  async resume(): Promise<void> {
+    if (this.value.controller !== null || this._cameras.length === 0) return;
+    await this._open();
+  }
+
+  override dispose(): void {
+    this._disposed = true;
+    const controller = this.value.controller;
+    super.dispose();
+    if (controller !== null) void controller.release().catch(() => undefined);
+  }
+
+  private async _open(): Promise<void> {
+    if (this._cameras.length === 0 || this._opening || this._disposed) return;
+    this._opening = true;
+    const camera = this._cameras[this._index % this._cameras.length] as CameraDescription;
+    const next = this._service.controller(camera, { audio: true });
+    try {
+      await next.prepare();
+    } catch (error) {
+      this._opening = false;
+      void next.release().catch(() => undefined);
+      if (this._disposed) return;
+      this._emit({ state: isCameraAccessDenied(error) ? RemixCamState.denied : RemixCamState.unavailable });
+      return;
+    }
+    this._opening = false;
+    if (this._disposed) {
+      void next.release().catch(() => undefined);
+      return;
+    }
+    const previous = this.value.controller;
+    this._emit({ state: RemixCamState.ready, controller: next });
+    if (previous !== null && previous !== next) void previous.release().catch(() => undefined);
+  }
+
+  private _emit(change: Partial<RemixCameraView>): void {
+    if (!this._disposed) this.set({ ...this.value, ...change });
+  }
+}
