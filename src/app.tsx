@@ -49,6 +49,7 @@ import { loadShoppingServices, shoppingPages } from '@/features/shopping/pages';
 import { storiesPages } from '@/features/stories/pages';
 import { loadSupportServices, supportPages } from '@/features/support/pages';
 import { verificationPages } from '@/features/verification/pages';
+import { loadUserAdsServices, userAdsPages } from '@/features/user_ads/pages';
 import { AppNavigator } from '@/shared/app_shell/app_navigator';
 import { GestureRoot } from '@/shared/app_shell/gesture_root';
 import { DownloadHost, ToastHost } from '@/shared/app_shell/hosts';
@@ -72,6 +73,7 @@ async function provideFeatureParts(): Promise<void> {
     loadReelsServices(),
     loadAdsServices(),
     loadShoppingServices(),
+    loadUserAdsServices(),
     loadCollabServices(),
     loadSupportServices(),
   ]);
@@ -91,6 +93,7 @@ export const pages = new PageRegistry(
     ...profilePages,
     ...adsPages,
     ...shoppingPages,
+    ...userAdsPages,
     ...callPages,
     ...livePages,
     ...activityPages,
