@@ -48,6 +48,8 @@ import { settingsPages } from '@/features/settings/pages';
 import { loadShoppingServices, shoppingPages } from '@/features/shopping/pages';
 import { storiesPages } from '@/features/stories/pages';
 import { loadSupportServices, supportPages } from '@/features/support/pages';
+import { verificationPages } from '@/features/verification/pages';
+import { loadUserAdsServices, userAdsPages } from '@/features/user_ads/pages';
 import { AppNavigator } from '@/shared/app_shell/app_navigator';
 import { GestureRoot } from '@/shared/app_shell/gesture_root';
 import { DownloadHost, ToastHost } from '@/shared/app_shell/hosts';
@@ -71,6 +73,7 @@ async function provideFeatureParts(): Promise<void> {
     loadReelsServices(),
     loadAdsServices(),
     loadShoppingServices(),
+    loadUserAdsServices(),
     loadCollabServices(),
     loadSupportServices(),
   ]);
@@ -78,7 +81,7 @@ async function provideFeatureParts(): Promise<void> {
 }
 
 /** Every feature's pages; a route no feature serves shows its placeholder. */
-const pages = new PageRegistry(
+export const pages = new PageRegistry(
   [
     ...authPages,
     ...createPages,
@@ -90,6 +93,7 @@ const pages = new PageRegistry(
     ...profilePages,
     ...adsPages,
     ...shoppingPages,
+    ...userAdsPages,
     ...callPages,
     ...livePages,
     ...activityPages,
@@ -98,8 +102,9 @@ const pages = new PageRegistry(
     ...earningsPages,
     ...settingsPages,
     ...personalSettingsPages,
-    ...remixPages,
     ...supportPages,
+    ...verificationPages,
+    ...remixPages,
   ],
   { beforeLazyPages: provideFeatureParts },
 );

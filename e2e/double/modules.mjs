@@ -32,6 +32,8 @@ import * as signup from './signup.mjs';
 import * as stories from './stories.mjs';
 import * as support from './support.mjs';
 import * as tiles from './tiles.mjs';
+import * as verification from './verification.mjs';
+import * as userAds from './user_ads.mjs';
 
 // The feed and sign-up go last: their stand-ins for calls other areas own (the tray, likes, hiding,
 // suggested people) answer only where no area does. Profiles go after explore and stories (their
@@ -50,9 +52,11 @@ export const modules = [
   safety,
   accounts,
   settings,
+  verification,
   activity,
   ads,
   shopping,
+  userAds,
   commentMedia,
   downloads,
   remix,

@@ -2,9 +2,9 @@
 // Remixing another user's post against the API double: the sheet's rows (a photo with audio
 // offers only its sound), the cut studio on Chromium's fake camera from "3.0 s selected" through
 // a recorded clip to the shared post with its "clip", a take too short, the refusal, a failed
-// source and its retry, a refused camera, a page closed during a held download (no part file
-// left), and Next tapped twice. Screenshots of the sheet in light, dark and right to left, and of
-// the cut studio. Prints the camera's time to its first frame.
+// source and its retry, a refused camera, a library video in place of the camera, a page closed
+// during a held download (no part file left), and Next tapped twice. Screenshots of the sheet in
+// light, dark and right to left, and of the cut studio. Prints the camera's time to its first frame.
 import { control, until } from '../flow_helpers.mjs';
 import { expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
@@ -256,6 +256,27 @@ export const tests = [
       await page.getByText('Allow camera and microphone access in Settings to record.').waitFor({ timeout: 15_000 });
       await page.getByRole('button', { name: 'Open Settings', exact: true }).waitFor();
       await screenshot('remix-cut-camera-denied');
+    },
+  },
+  {
+    name: 'without a camera a library video still serves; one over the limit is cut to its first 57 s',
+    async run({ page, baseUrl, double }) {
+      await openCut(page, baseUrl, double);
+      await trimReady(page);
+      await page.getByTestId('remix-next').click();
+      await page.getByText('Allow camera and microphone access in Settings to record.').waitFor({ timeout: 15_000 });
+      await page.getByRole('button', { name: 'Choose from library', exact: true }).click();
+      await page.getByTestId('cut-library-picker').waitFor();
+      await page.getByText('Choose a video', { exact: true }).waitFor();
+      // The library lists a video of 75 s.
+      await page.getByTestId('library-tile-fx-long').click();
+      await page.getByText('Only the first 57s will be used', { exact: true }).waitFor();
+      await page.getByTestId('cut-preview-page').waitFor();
+      await page.getByTestId('cut-segment-bar').waitFor({ timeout: 15_000 });
+      // A library video leaves without asking and is not deleted.
+      await page.getByTestId('cut-preview-page').getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByTestId('cut-preview-page').waitFor({ state: 'detached' });
+      await page.getByTestId('cut-record-page').waitFor();
     },
   },
   {

@@ -22,8 +22,8 @@ import {
 
 // Hostile values where a codec allows them: reserved characters must stay in one segment.
 const samples = new Map<ParamCodec<unknown>, Readonly<Record<string, unknown>>>([
-  [Param.id, { id: 9007199254740993n, post: 42n }],
-  [Param.idOrNone, { id: 9223372036854775807n, collection: 9007199254740993n }],
+  [Param.id, { id: 9007199254740993n }],
+  [Param.idOrNone, { id: 9223372036854775807n, collection: 9007199254740993n, post: 42n }],
   [verificationPlanParam, { plan: 'lifetime' }],
   [Param.username, { username: 'ana.lima_1' }],
   [Param.text, { name: 'summer days/#1?', package: '@scope/pkg' }],
@@ -106,6 +106,7 @@ describe('settings routes', () => {
     ['/settings/highlights/new', '/settings/highlights/new', {}],
     ['/settings/highlights/7', '/settings/highlights/:id', { id: 7n }],
     ['/settings/ads/boost/42', '/settings/ads/boost/:post', { post: 42n }],
+    ['/settings/ads/boost/latest', '/settings/ads/boost/:post', { post: null }],
   ])('%s opens %s', (location, pattern, params) => {
     const match = matchLocation(location);
     expect(match?.mount.pattern).toBe(pattern);

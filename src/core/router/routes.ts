@@ -265,7 +265,8 @@ export const subscriptionsRoute = setting('subscriptions');
 export const adsSettingsRoute = setting('ads');
 export const newAdRoute = setting('ads/new');
 export const boostPostRoute = registry.root('/settings/ads/boost/:post', {
-  params: { post: Param.id },
+  // Anything but a whole number opens a boost without a post.
+  params: { post: Param.idOrNone },
   kind: slidePage,
   title: 'Boost',
   parent: adsSettingsRoute,

@@ -65,6 +65,11 @@ function formatDate(date: Date, skeleton: Skeleton, locale: FormatLocale): strin
   return f.format(date);
 }
 
+/** A date with the short month, in local time and the locale's order (yMMMd: Mar 5, 2026). */
+export function formatShortDate(date: Date, locale?: FormatLocale): string {
+  return formatDate(date, 'yMMMd', locale);
+}
+
 function wholeCount(n: number): number {
   return Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0;
 }

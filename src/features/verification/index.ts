@@ -7,5 +7,6 @@ export {
   uploadVerificationPhoto,
   type VerificationPhoto,
 } from './data/verification_photo';
+export { uploadFailureText } from './data/verification_photo';
 export { useVerificationPhoto, type VerificationPhotoSlot } from './widgets/use_verification_photo';
 export { VerificationPhotoField, type VerificationPhotoFieldProps } from './widgets/verification_photo_field';

@@ -8,7 +8,7 @@ import { ReportSubject } from '@/core/data/safety_repository';
 import { type Ad } from '@/core/models/ad';
 import { type Features } from '@/core/models/config';
 import { type Post, PostStatus, PostType } from '@/core/models/post';
-import { FollowState, type Me } from '@/core/models/user';
+import { FollowState } from '@/core/models/user';
 import { currentUserIdProvider, meProvider } from '@/core/session/session_controller';
 import { followStoreProvider, followActionsProvider } from '@/core/stores/follow_store';
 import { postActionsProvider, postProvider, postStoreProvider } from '@/core/stores/post_store';
@@ -16,6 +16,7 @@ import { logDebug } from '@/core/utils/log';
 import { confirmReportAd, showHideAdReasons, showWhyThisAd } from '@/features/ads';
 import { showReportSheet } from '@/features/safety';
 import { canEditProductTags, editPostProductTags } from '@/features/shopping';
+import { boostSettingsPath, canBoostPost } from '@/features/user_ads';
 import { canOpenRemix, downloadPost, showRemixSheet } from '@/shared/services/remix_downloads';
 import { shareToOtherApps } from '@/shared/services/share_out';
 import { type CallerContext, hasCollabHeader, icon, type MenuRow, type PostMenuOptions, type SheetAction } from '@/shared/widgets';
@@ -62,19 +63,6 @@ const glyph = {
   hideAll: icon('eye-slash'),
   unfollow: icon('user-minus'),
 } as const;
-
-/** The viewer may boost the post: their own public, published, unsponsored post while boosting is on. */
-export function canBoostPost(post: Post, features: Features, me: Me | null): boolean {
-  return (
-    features.userAds &&
-    me !== null &&
-    !me.isPrivate &&
-    post.viewer.isAuthor &&
-    !post.isSponsored &&
-    post.status === PostStatus.published &&
-    post.audience === 'public'
-  );
-}
 
 /** Puts the post's link on the clipboard. */
 export async function copyLink(ctx: CallerContext, post: Post): Promise<void> {
@@ -160,7 +148,7 @@ function authorRows(ctx: CallerContext, post: Post, features: Features, options:
   const links = linkRows(ctx, post);
   const rows: SheetAction[] = [...(options.leading ?? [])];
   if (canBoostPost(post, features, me)) {
-    rows.push({ label: l10n.userAdsBoostTitle, icon: glyph.boost, onTap: () => void ctx.nav.openSettings(`ads/boost/${post.id}`) });
+    rows.push({ label: l10n.userAdsBoostTitle, icon: glyph.boost, onTap: () => void ctx.nav.openSettings(boostSettingsPath(post.id)) });
   }
   // The label follows the flag alone, so it always says what the request does.
   rows.push({

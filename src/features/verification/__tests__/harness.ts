@@ -103,3 +103,16 @@ export function photoFakes(): PhotoFakes {
 export function galleryAnswering(...ids: string[]) {
   return { showDozezSheet: jest.fn(() => Promise.resolve(ids.length === 0 ? undefined : ids.map((id) => fakeAsset(id)))) as never };
 }
+
+/** A router that records pushes and pops; a push settles when the test calls `closeTop`. */
+export function recordingRouter() {
+  const closers: (() => void)[] = [];
+  const router = {
+    canPop: jest.fn(() => true),
+    pop: jest.fn(),
+    go: jest.fn(),
+    location: '/settings/verification',
+    push: jest.fn(() => new Promise<undefined>((resolve) => closers.push(() => resolve(undefined)))),
+  };
+  return { router, closeTop: () => closers.pop()?.() };
+}

@@ -1,9 +1,12 @@
+import { ApiException } from '@/core/api/api_exception';
+import { errorMessage } from '@/core/api/error_messages';
 import { UploadPurpose } from '@/core/models/account';
 import { compressionPolicyProvider } from '@/core/media/compression_policy';
 import { type Ref } from '@/core/state';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { logDebug } from '@/core/utils/log';
 import { type GalleryContext, prepareImage, showGallerySheet, uploadFile } from '@/features/direct';
+import { type AppLocalizations } from '@/l10n/app_localizations';
 
 /** What the photo helpers need of their caller: reading providers, from a ref or a container. */
 export type PhotoReader = Pick<Ref, 'read'>;
@@ -42,4 +45,9 @@ export async function discardVerificationPhoto(ref: PhotoReader, photo: Verifica
   } catch (error) {
     logDebug('[verification] photo not deleted: ', error);
   }
+}
+
+/** The toast of a failed photo upload: the server's message when it answered, else the upload text. */
+export function uploadFailureText(l10n: AppLocalizations, error: unknown): string {
+  return error instanceof ApiException ? errorMessage(l10n, error) : l10n.verificationUploadFailed;
 }

@@ -16,3 +16,16 @@ export const verificationProvider = futureProvider(
 export function refreshVerification(ref: Pick<Ref, 'invalidate'> | Pick<ProviderContainer, 'invalidate'>): void {
   ref.invalidate(verificationProvider);
 }
+
+/** Loads the status again and settles once that load has answered or failed (for pull to refresh). */
+export function reloadVerification(container: ProviderContainer): Promise<void> {
+  refreshVerification(container);
+  if (container.read(verificationProvider).status !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => {
+    const close = container.listen(verificationProvider, (_, next) => {
+      if (next.status === 'loading') return;
+      close();
+      resolve();
+    });
+  });
+}
