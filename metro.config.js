@@ -7,9 +7,12 @@ const { writeFirstLoadModule } = require('./tools/metro/first_load_texts');
 
 const config = getDefaultConfig(__dirname);
 
-// The browser build serves CanvasKit's engine as an asset, loaded when the photo editor opens;
-// Android reads the editor's sharpen shader from its assets.
-config.resolver.assetExts = [...config.resolver.assetExts, 'wasm', 'frag'];
+// The browser build serves CanvasKit's engine and the person segmentation model as assets,
+// loaded when the photo editor or the green screen opens; Android reads the editor's sharpen
+// shader from its assets.
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm', 'frag', 'tflite', 'binarypb'];
+// The segmentation engine's script names Node modules in a branch a browser never runs.
+const nodeOnly = new Set(['fs', 'path', 'crypto']);
 
 // The browser-test export alone resolves "name.e2e.ts" before "name.ts": its test hooks
 // (src/test_hooks.e2e.ts) replace the empty ones, and no other bundle holds test code.
@@ -38,6 +41,7 @@ const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
   if (platform !== 'web') return resolve(context, moduleName, platform);
+  if (nodeOnly.has(moduleName) && context.originModulePath.includes(`${path.sep}@mediapipe${path.sep}`)) return { type: 'empty' };
   if (moduleName === config.transformer.asyncRequireModulePath && context.originModulePath !== asyncLoader) {
     return { type: 'sourceFile', filePath: asyncLoader };
   }

@@ -117,8 +117,9 @@ export function analyseExport(dir) {
     .map((f) => `_expo/static/js/web/${f}`);
   const chunks = all.map((file) => readChunk(dir, file));
   for (const chunk of chunks) {
-    // Only the few bytes of the deferred-chunks script come without a map.
-    if (chunk.map === null && chunk.bytes > 1024) throw new Error(`${chunk.file} has no source map: export with --source-maps`);
+    // Only the deferred-chunks script comes without a map: a line per lazy chunk, written by the export.
+    if (chunk.map === null && !/(^|\/)__deferred-[0-9a-f]+\.js$/.test(chunk.file))
+      throw new Error(`${chunk.file} has no source map: export with --source-maps`);
     chunk.sources = chunk.map === null ? new Map([['(unmapped)', chunk.bytes]]) : bytesPerSource(chunk.code, chunk.map);
     chunk.entry = entries.includes(chunk.file);
     chunk.firstScreen = !chunk.entry && firstScreenModules.some((m) => chunk.sources.has(m));

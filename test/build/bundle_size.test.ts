@@ -38,6 +38,8 @@ describe('the size report', () => {
   let dir: string;
   let sizes: Record<string, number>;
 
+  const deferredScript = `globalThis.x=${JSON.stringify(Array.from({ length: 20 }, (_, i) => `/${jsDir}/lazy_page_${i}-0123456789abcdef0123456789abcdef.js`))};`;
+
   beforeAll(() => {
     dir = mkdtempSync(join(tmpdir(), 'size-report-'));
     mkdirSync(join(dir, jsDir), { recursive: true });
@@ -51,8 +53,8 @@ describe('the size report', () => {
       welcome: chunk(dir, 'welcome-bb.js', [['__d(function(){},2,[]);', '/src/features/auth/welcome_screen.tsx']]),
       feed: chunk(dir, 'feed-cc.js', [['__d(function(){var big="' + 'x'.repeat(4000) + '";},3,[]);', '/src/features/feed/home/feed.tsx']]),
     };
-    // The deferred-chunks script is written without a map.
-    writeFileSync(join(dir, jsDir, '__deferred-dd.js'), 'globalThis.x=[];');
+    // The deferred-chunks script is written without a map, a line per lazy chunk: over a kilobyte in a big app.
+    writeFileSync(join(dir, jsDir, '__deferred-dd.js'), deferredScript);
     writeFileSync(
       join(dir, 'index.html'),
       `<html><body><script src="/${jsDir}/__deferred-dd.js" defer></script><script src="/${jsDir}/index-aa.js" defer></script></body></html>`,
@@ -66,7 +68,7 @@ describe('the size report', () => {
     expect(status).toBe(0);
     const report = JSON.parse(out.slice(0, out.lastIndexOf('}') + 1)) as { bytes: number; files: string[]; perGroup: [string, number][] };
     expect(report.files.map((f) => f.split('/').pop()).sort()).toEqual(['__deferred-dd.js', 'index-aa.js', 'welcome-bb.js']);
-    expect(report.bytes).toBe(sizes.entry! + sizes.welcome! + Buffer.byteLength('globalThis.x=[];'));
+    expect(report.bytes).toBe(sizes.entry! + sizes.welcome! + Buffer.byteLength(deferredScript));
     const groups = new Map(report.perGroup);
     expect([...groups.keys()].sort()).toEqual(['(unmapped)', 'react-dom', 'src/core/state', 'src/features/auth']);
     expect(report.perGroup.reduce((sum, [, n]) => sum + n, 0)).toBe(report.bytes);

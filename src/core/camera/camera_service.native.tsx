@@ -108,6 +108,21 @@ class AndroidCameraController implements CameraController {
     return picture.uri;
   }
 
+  // expo-camera hands out no preview frames.
+  readonly isStreamingImages = false;
+
+  get isRecordingVideo(): boolean {
+    return this._recording !== null;
+  }
+
+  startImageStream(): Promise<void> {
+    return Promise.reject(new CameraError(CameraError.framesUnsupported, 'This camera streams no preview frames'));
+  }
+
+  stopImageStream(): Promise<void> {
+    return Promise.resolve();
+  }
+
   async startRecording(): Promise<void> {
     if (this._recording !== null) throw new CameraError('alreadyRecording');
     if (!this._state.video) {

@@ -2,6 +2,8 @@ import jsQR from 'jsqr';
 import { createElement, useEffect, useRef } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
+import { rgbaToI420 } from './i420';
+import { recordingAsMp4 } from './recording_mp4';
 import {
   type CameraController,
   type CameraDescription,
@@ -10,9 +12,9 @@ import {
   type CameraPreviewProps,
   type CameraService,
   type FlashMode,
+  type FrameListener,
   type PreviewSize,
 } from './types';
-import { recordingAsMp4 } from './recording_mp4';
 
 // Frames are read this often and at most this wide: enough for a code held up to the camera.
 const scanEveryMs = 120;
@@ -106,6 +108,48 @@ function BrowserPreview({ facing = 'back', onBarcodes, onStartFailed, style, tes
 // The highest preset asked of a browser camera; it answers what it has up to this.
 const presetWidth = 1920;
 const presetHeight = 1080;
+// Streamed preview frames are at most this wide: person segmentation works on far less, and
+// every frame is packed on the page's own thread.
+const frameWidth = 480;
+
+/**
+ * Reads the video's frames through a canvas as I420 for `listener`, once per new video frame
+ * where the browser says when one is shown, else about 30 times a second; the returned
+ * function stops.
+ */
+function streamFrames(video: HTMLVideoElement, listener: () => FrameListener | null): () => void {
+  const canvas = document.createElement('canvas');
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  let stopped = false;
+  let handle: number | undefined;
+  const byCallback = typeof video.requestVideoFrameCallback === 'function';
+  const next = () => {
+    if (stopped) return;
+    if (byCallback) handle = video.requestVideoFrameCallback(read);
+    else handle = window.setTimeout(read, 33);
+  };
+  const read = () => {
+    const to = listener();
+    if (stopped || to === null) return;
+    if (context !== null && video.readyState >= 2 && video.videoWidth > 0) {
+      const scale = Math.min(1, frameWidth / video.videoWidth);
+      const width = Math.max(2, Math.round(video.videoWidth * scale));
+      const height = Math.max(2, Math.round(video.videoHeight * scale));
+      if (canvas.width !== width) canvas.width = width;
+      if (canvas.height !== height) canvas.height = height;
+      context.drawImage(video, 0, 0, width, height);
+      to(rgbaToI420(context.getImageData(0, 0, width, height).data, width, height));
+    }
+    next();
+  };
+  next();
+  return () => {
+    stopped = true;
+    if (handle === undefined) return;
+    if (byCallback) video.cancelVideoFrameCallback(handle);
+    else window.clearTimeout(handle);
+  };
+}
 
 /** The code a refused or failed `getUserMedia` carries, holding "denied" when access was refused. */
 export function errorCodeOf(error: unknown): string {
@@ -143,6 +187,10 @@ class BrowserCameraController implements CameraController {
   private _chunks: Blob[] = [];
   private _released = false;
   private _size: PreviewSize | null = null;
+  private _onFrame: FrameListener | null = null;
+  private _stopFrames: (() => void) | null = null;
+  // A stream a recording started ends with it.
+  private _framesForRecording = false;
   private readonly _views = new Set<(stream: MediaStream | null) => void>();
 
   constructor(
@@ -202,10 +250,40 @@ class BrowserCameraController implements CameraController {
     return URL.createObjectURL(blob);
   }
 
-  startRecording(): Promise<void> {
+  get isStreamingImages(): boolean {
+    return this._stopFrames !== null;
+  }
+
+  get isRecordingVideo(): boolean {
+    return this._recorder !== null;
+  }
+
+  startImageStream(onFrame: FrameListener): Promise<void> {
+    const node = this._video;
+    if (node === null || this._released) return Promise.reject(new CameraError('cameraNotReady'));
+    this._onFrame = onFrame;
+    this._framesForRecording = false;
+    this._stopFrames ??= streamFrames(node, () => this._onFrame);
+    return Promise.resolve();
+  }
+
+  stopImageStream(): Promise<void> {
+    this._stopFrames?.();
+    this._stopFrames = null;
+    this._onFrame = null;
+    this._framesForRecording = false;
+    return Promise.resolve();
+  }
+
+  startRecording(onFrame?: FrameListener): Promise<void> {
     const stream = this._stream;
     if (stream === null || this._recorder !== null) return Promise.reject(new CameraError('cameraNotReady'));
     if (typeof MediaRecorder === 'undefined') return Promise.reject(new CameraError('recordingUnsupported'));
+    if (onFrame !== undefined && this._video !== null) {
+      this._framesForRecording = this._stopFrames === null;
+      this._onFrame = onFrame;
+      this._stopFrames ??= streamFrames(this._video, () => this._onFrame);
+    }
     const mimeType = recordingMimeOf((m) => MediaRecorder.isTypeSupported(m));
     const recorder = new MediaRecorder(stream, mimeType === '' ? undefined : { mimeType });
     const chunks: Blob[] = [];
@@ -223,6 +301,7 @@ class BrowserCameraController implements CameraController {
     if (recorder === null) return Promise.reject(new CameraError('notRecording'));
     const chunks = this._chunks;
     this._recorder = null;
+    if (this._framesForRecording) void this.stopImageStream();
     return new Promise<string>((resolve, reject) => {
       recorder.onerror = () => reject(new CameraError('recordingFailed'));
       recorder.onstop = () => {
@@ -247,6 +326,7 @@ class BrowserCameraController implements CameraController {
 
   release(): Promise<void> {
     this._released = true;
+    void this.stopImageStream();
     if (this._recorder !== null && this._recorder.state !== 'inactive') this._recorder.stop();
     this._recorder = null;
     this._stream?.getTracks().forEach((t) => t.stop());

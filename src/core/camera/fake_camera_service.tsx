@@ -7,9 +7,12 @@ import {
   type CameraDescription,
   CameraError,
   type CameraFailure,
+  type CameraFrame,
+  type CameraOptions,
   type CameraPreviewProps,
   type CameraService,
   type FlashMode,
+  type FrameListener,
   type PreviewSize,
 } from './types';
 
@@ -36,12 +39,40 @@ export class FakeCameraController implements CameraController {
   recording = false;
   readonly flashModes: FlashMode[] = [];
   previewSize: PreviewSize | null = null;
+  private _onFrame: FrameListener | null = null;
+  private _framesForRecording = false;
 
   constructor(
     readonly camera: CameraDescription,
     readonly audio: boolean,
     private readonly _service: FakeCameraService,
+    readonly frames = false,
   ) {}
+
+  get isStreamingImages(): boolean {
+    return this._onFrame !== null;
+  }
+
+  get isRecordingVideo(): boolean {
+    return this.recording;
+  }
+
+  startImageStream(onFrame: FrameListener): Promise<void> {
+    if (this._service.streamFails) return Promise.reject(new CameraError(CameraError.framesUnsupported));
+    this._onFrame = onFrame;
+    this._framesForRecording = false;
+    return Promise.resolve();
+  }
+
+  stopImageStream(): Promise<void> {
+    this._onFrame = null;
+    return Promise.resolve();
+  }
+
+  /** A preview frame reaches the stream's listener, if one streams. */
+  emitFrame(frame: CameraFrame): void {
+    this._onFrame?.(frame);
+  }
 
   async prepare(): Promise<void> {
     await this._service.nextPrepare(this);
@@ -58,14 +89,21 @@ export class FakeCameraController implements CameraController {
     return this._service.captured('jpg');
   }
 
-  startRecording(): Promise<void> {
+  startRecording(onFrame?: FrameListener): Promise<void> {
     if (this._service.recordFails) return Promise.reject(new CameraError('recordingFailed'));
     this.recording = true;
+    if (onFrame !== undefined) {
+      this._framesForRecording = this._onFrame === null;
+      this._onFrame = onFrame;
+    }
     return Promise.resolve();
   }
 
   stopRecording(): Promise<string> {
     this.recording = false;
+    if (this._framesForRecording) this._onFrame = null;
+    this._framesForRecording = false;
+    if (this._service.stopFails) return Promise.reject(new CameraError('recordingFailed'));
     return this._service.captured('mp4');
   }
 
@@ -76,6 +114,7 @@ export class FakeCameraController implements CameraController {
   release(): Promise<void> {
     this.released = true;
     this.recording = false;
+    this._onFrame = null;
     return Promise.resolve();
   }
 }
@@ -99,6 +138,9 @@ export class FakeCameraService implements CameraService {
   previewSize: PreviewSize | null = { width: 1920, height: 1080 };
   flashFails = false;
   recordFails = false;
+  stopFails = false;
+  /** Frame streams fail to start, as on a platform without them. */
+  streamFails = false;
   /** The next capture fails when set. */
   captureFails = false;
   readonly controllers: FakeCameraController[] = [];
@@ -108,8 +150,8 @@ export class FakeCameraService implements CameraService {
     return this.devices instanceof Error ? Promise.reject(this.devices) : Promise.resolve([...this.devices]);
   }
 
-  controller(camera: CameraDescription, options: { readonly audio: boolean }): FakeCameraController {
-    const controller = new FakeCameraController(camera, options.audio, this);
+  controller(camera: CameraDescription, options: CameraOptions): FakeCameraController {
+    const controller = new FakeCameraController(camera, options.audio, this, options.frames === true);
     this.controllers.push(controller);
     return controller;
   }

@@ -34,6 +34,32 @@ export type FlashMode = 'off' | 'auto' | 'always';
 export interface CameraDescription {
   readonly id: string;
   readonly facing: CameraFacing;
+  /** Degrees the sensor is turned against the screen's natural orientation; absent when the platform does not say. */
+  readonly sensorOrientation?: number;
+}
+
+/** One plane of a YUV 4:2:0 frame, row by row from the top-left corner. */
+export interface FramePlane {
+  readonly bytes: Uint8Array;
+  readonly bytesPerRow: number;
+  /** Bytes from one pixel to the next; null when the platform reports none. */
+  readonly bytesPerPixel: number | null;
+}
+
+/** One preview frame in YUV 4:2:0: the Y plane, then U and V, at the size the camera delivers. */
+export interface CameraFrame {
+  readonly planes: readonly FramePlane[];
+  readonly width: number;
+  readonly height: number;
+}
+
+export type FrameListener = (frame: CameraFrame) => void;
+
+/** What a controller is opened with: sound in recordings, and whether preview frames will be streamed. */
+export interface CameraOptions {
+  readonly audio: boolean;
+  /** Asks for YUV 4:2:0 preview frames (`startImageStream`). */
+  readonly frames?: boolean;
 }
 
 /**
@@ -41,6 +67,9 @@ export interface CameraDescription {
  * refused).
  */
 export class CameraError extends Error {
+  /** The code of a platform that streams no preview frames. */
+  static readonly framesUnsupported = 'framesUnsupported';
+
   constructor(
     readonly code: string,
     message = code,
@@ -68,9 +97,18 @@ export interface CameraController {
   setFlashMode(mode: FlashMode): Promise<void>;
   /** The temporary file of a new JPEG. */
   takePicture(): Promise<string>;
-  startRecording(): Promise<void>;
+  /** Starts a recording; given `onFrame`, preview frames keep reaching it while it records. */
+  startRecording(onFrame?: FrameListener): Promise<void>;
   /** Ends the recording; the temporary file of the video. */
   stopRecording(): Promise<string>;
+  /**
+   * Streams preview frames to `onFrame` until `stopImageStream`; rejects with the code
+   * `CameraError.framesUnsupported` where the platform has no frame stream.
+   */
+  startImageStream(onFrame: FrameListener): Promise<void>;
+  stopImageStream(): Promise<void>;
+  readonly isStreamingImages: boolean;
+  readonly isRecordingVideo: boolean;
   /** The live picture, filling its box (cover fit). */
   readonly Preview: ComponentType<{ readonly style?: StyleProp<ViewStyle> }>;
   /** Stops the camera (and a recording with it); safe to call more than once. */
@@ -86,7 +124,7 @@ export interface CameraService {
   /** The device's cameras; empty when it has none. */
   cameras(): Promise<CameraDescription[]>;
   /** A controller for `camera` at the highest preset; not started until `prepare`. */
-  controller(camera: CameraDescription, options: { readonly audio: boolean }): CameraController;
+  controller(camera: CameraDescription, options: CameraOptions): CameraController;
   /** Deletes a temporary capture file. */
   deleteTemp(path: string): Promise<void>;
 }

@@ -1,4 +1,11 @@
-import { remixCutLibraryRoute, remixCutPreviewRoute, remixCutRecordRoute, remixCutRoute } from '@/core/router/routes';
+import {
+  remixCollabRoute,
+  remixCutLibraryRoute,
+  remixCutPreviewRoute,
+  remixCutRecordRoute,
+  remixCutRoute,
+  remixGreenScreenRoute,
+} from '@/core/router/routes';
 import { lazyPage, type PageEntry } from '@/shared/app_shell/pages';
 import { provideRemixDownloads } from '@/shared/services/remix_downloads';
 
@@ -13,4 +20,6 @@ export const remixPages: PageEntry[] = [
   lazyPage(remixCutRecordRoute, () => import('./cut/cut_record_page').then((m) => m.CutRecordPage)),
   lazyPage(remixCutLibraryRoute, () => import('./cut/cut_library_picker').then((m) => m.CutLibraryPicker)),
   lazyPage(remixCutPreviewRoute, () => import('./cut/cut_preview_page').then((m) => m.CutPreviewPage)),
+  lazyPage(remixCollabRoute, () => import('./collab/collab_page').then((m) => m.CollabRemixPage)),
+  lazyPage(remixGreenScreenRoute, () => import('./green_screen/green_screen_page').then((m) => m.GreenScreenPage)),
 ];
