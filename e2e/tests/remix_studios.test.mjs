@@ -151,6 +151,10 @@ export const tests = [
       await page.waitForFunction(() => document.querySelector('[data-testid="camera-live-preview"] video')?.readyState >= 2, undefined, {
         timeout: 30_000,
       });
+      // The posted video has the source on the left whatever the language, so the preview does too.
+      const source = await page.getByTestId('collab-source').boundingBox();
+      const other = await page.getByTestId('collab-other').boundingBox();
+      if (!(source.x < other.x)) throw new Error(`the source was at ${source.x}, the own video at ${other.x}`);
       await screenshot('remix-collab-dark-rtl');
     },
   },

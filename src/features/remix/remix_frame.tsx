@@ -65,7 +65,10 @@ export function CollabSplit({ layout, source, other, overlay }: CollabSplitProps
   return (
     <View style={styles.splitHost}>
       <View style={styles.splitBox} testID="collab-split">
-        <View style={[StyleSheet.absoluteFill, { flexDirection: row ? 'row' : 'column', gap: 2, backgroundColor: black }]}>
+        {/* The posted video puts the source on the left in every language, so the preview never mirrors. */}
+        <View
+          style={[StyleSheet.absoluteFill, { flexDirection: row ? 'row' : 'column', direction: 'ltr', gap: 2, backgroundColor: black }]}
+        >
           <View key="collab-source" style={styles.half} testID="collab-source">
             {source}
           </View>
