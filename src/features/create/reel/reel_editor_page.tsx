@@ -28,7 +28,7 @@ import { useSheets } from '@/shared/widgets/sheet';
 import { useToast } from '@/shared/widgets/toast';
 import { NetImage } from '@/shared/widgets/net_image';
 import { useNotifierValue } from '@/shared/widgets/value_notifier';
-import { videoControllerFor, VideoSurface } from '@/shared/widgets/video_controller';
+import { openFilePlayer, type VideoController, VideoSurface } from '@/shared/widgets/video_controller';
 import { centerAlignment } from '@/shared/widgets/media_geometry';
 import { labelDetail } from '@/shared/widgets/web_aria';
 
@@ -46,8 +46,6 @@ import { ReelEditorArgs } from './reel_editor_args';
 import { ReelEditorController } from './reel_editor_controller';
 import { type ReelPlayer } from './reel_playback';
 import { clipStartOnTimeline, REEL_SPEEDS, speedLabel } from './reel_timing';
-
-type VideoController = ReturnType<typeof videoControllerFor>;
 
 /** The second step of a reel: the clips back to back in one 9:16 preview, with their controls below. */
 export function ReelEditorPage({ extra }: PageProps) {
@@ -76,26 +74,7 @@ function ReelEditor({ args }: { args: ReelEditorArgs }) {
       async openPlayer(clip) {
         const file = await clip.media.file();
         if (file === null) throw new Error('missing clip');
-        const c = videoControllerFor(file);
-        await c.initialize();
-        await c.setLooping(false);
-        const player: ReelPlayer & { controller: VideoController } = {
-          controller: c,
-          play: () => c.play(),
-          pause: () => c.pause(),
-          seekTo: (ms) => c.seekTo(ms),
-          setSpeed: (speed) => c.setPlaybackSpeed(speed),
-          setVolume: (v) => c.setVolume(v),
-          positionUs: () => Promise.resolve(c.value.positionMs * 1000),
-          get completed() {
-            return c.value.completed;
-          },
-          get isPlaying() {
-            return c.value.isPlaying;
-          },
-          dispose: () => c.dispose(),
-        };
-        return player;
+        return openFilePlayer(file);
       },
       music: {
         load: (url) => audioPlayer.load(url, 0),

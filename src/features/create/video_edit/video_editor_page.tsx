@@ -30,7 +30,7 @@ import { haptic, Pressable } from '@/shared/widgets/pressable';
 import { centerAlignment } from '@/shared/widgets/media_geometry';
 import { useSheets } from '@/shared/widgets/sheet';
 import { useToast } from '@/shared/widgets/toast';
-import { videoControllerFor, VideoSurface } from '@/shared/widgets/video_controller';
+import { openFilePlayer, VideoSurface } from '@/shared/widgets/video_controller';
 import { useNotifierValue } from '@/shared/widgets/value_notifier';
 import { labelDetail, webAria } from '@/shared/widgets/web_aria';
 
@@ -103,25 +103,8 @@ export function VideoEditorPage({ args }: { args: EditorArgs }) {
       async openPlayer(it) {
         const file = await it.media.file();
         if (file === null) return null;
-        const c = videoControllerFor(file);
-        await c.initialize();
-        await c.setLooping(false);
-        return {
-          controller: c,
-          play: () => c.play(),
-          pause: () => c.pause(),
-          seekTo: (ms) => c.seekTo(ms),
-          setVolume: (v) => c.setVolume(v),
-          positionUs: () => Promise.resolve(c.value.positionMs * 1000),
-          get completed() {
-            return c.value.completed;
-          },
-          get isPlaying() {
-            return c.value.isPlaying;
-          },
-          dispose: () => c.dispose(),
-          size: { width: c.value.width, height: c.value.height },
-        };
+        const player = await openFilePlayer(file);
+        return Object.assign(player, { size: { width: player.controller.value.width, height: player.controller.value.height } });
       },
       makeMusicPlayer: () => new ClippedAudioPlayer(container.read(audioPlayerFactoryProvider)()),
       async suggestion() {

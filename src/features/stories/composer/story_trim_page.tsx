@@ -11,50 +11,20 @@ import { ThemeScope, useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { logDebug } from '@/core/utils/log';
 import { renderTrimmedVideo, videoFileFilmstrip } from '@/core/video_editing/filmstrip';
 import { videoEditingServiceProvider } from '@/core/video_editing/video_editing_provider';
-import { type EditorPlayer, formatVideoLimit, loadTrimTimeline, type TrimTimelineProps } from '@/features/create';
+import { formatVideoLimit, loadTrimTimeline, type TrimTimelineProps } from '@/features/create';
 import { useL10n } from '@/l10n/l10n_context';
 import { ErrorRetry } from '@/shared/widgets/empty_state';
 import { Icon, icon } from '@/shared/widgets/icon';
 import { DozezIconButton, Pressable } from '@/shared/widgets/pressable';
 import { centerAlignment } from '@/shared/widgets/media_geometry';
 import { useToast } from '@/shared/widgets/toast';
-import { type VideoController, videoControllerFor, VideoSurface } from '@/shared/widgets/video_controller';
+import { type FilePlayer, openFilePlayer, VideoSurface } from '@/shared/widgets/video_controller';
 import { useNotifierValue } from '@/shared/widgets/value_notifier';
 import { webAria } from '@/shared/widgets/web_aria';
 
 import { type StoryDraftMedia } from '../editor/story_draft_media';
 
 import { StoryTrimController } from './story_trim';
-
-interface TrimPlayer extends EditorPlayer {
-  readonly controller: VideoController;
-}
-
-async function openTrimPlayer(file: string): Promise<TrimPlayer> {
-  const c = videoControllerFor(file);
-  try {
-    await c.initialize();
-    await c.setLooping(false);
-  } catch (error) {
-    void c.dispose();
-    throw error;
-  }
-  return {
-    controller: c,
-    play: () => c.play(),
-    pause: () => c.pause(),
-    seekTo: (ms) => c.seekTo(ms),
-    setVolume: (v) => c.setVolume(v),
-    positionUs: () => Promise.resolve(c.value.positionMs * 1000),
-    get completed() {
-      return c.value.completed;
-    },
-    get isPlaying() {
-      return c.value.isPlaying;
-    },
-    dispose: () => c.dispose(),
-  };
-}
 
 export interface StoryTrimPageProps {
   readonly media: StoryDraftMedia;
@@ -82,8 +52,8 @@ function TrimPageBody({ media, limitMs, onClose }: StoryTrimPageProps) {
   const container = useContainer();
   const [trim] = useState(() => {
     const service = container.read(videoEditingServiceProvider);
-    return new StoryTrimController<TrimPlayer>(media, limitMs, {
-      openPlayer: openTrimPlayer,
+    return new StoryTrimController<FilePlayer>(media, limitMs, {
+      openPlayer: (file) => openFilePlayer(file),
       render: (sourcePath, outPath, startMs, endMs) => renderTrimmedVideo(service, { sourcePath, outPath, startMs, endMs }),
       tempDir: container.read(fileStoreProvider).tempDir,
       close: onClose,

@@ -8,5 +8,6 @@ export {
   type VideoValue,
   wholeMs,
 } from './types';
+export { type FilePlayer, openFilePlayer } from './file_player';
 export { videoControllerFor } from './video_controller';
 export { VideoSurface, type VideoSurfaceProps } from './video_surface';
