@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -38,6 +38,7 @@ import { webAria } from '@/shared/widgets/web_aria';
 
 import { type RemixCamera, RemixCamState } from './remix_camera';
 import { isLoadingPhase, type RemixSourceLoad, RemixSourcePhase } from './remix_source_cache';
+import { useRecordMorph } from '@/shared/widgets/record_morph';
 
 /** Halves away from zero: 0.995 of a download reads 100 %, not 99 %. */
 export function percentOf(fraction: number): number {
@@ -338,18 +339,7 @@ const RECORD_SIDE = 84;
 export function RecordButton({ recording, progress, onTap, onHoldStart, onHoldEnd }: RecordButtonProps) {
   const cy = useCy();
   const l10n = useL10n();
-  const reduceMotion = useReduceMotion();
-  const [shape] = useState(() => new Animated.Value(recording ? 1 : 0));
-  const first = useRef(true);
-  useEffect(() => {
-    const to = recording ? 1 : 0;
-    if (first.current || reduceMotion) {
-      first.current = false;
-      shape.setValue(to);
-      return;
-    }
-    Animated.timing(shape, { toValue: to, duration: 160, useNativeDriver: false }).start();
-  }, [recording, reduceMotion, shape]);
+  const shape = useRecordMorph(recording);
   const enabled = onTap !== undefined;
   const side = shape.interpolate({ inputRange: [0, 1], outputRange: [62, 30] });
   const radius = shape.interpolate({ inputRange: [0, 1], outputRange: [31, 7] });

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +11,7 @@ import { useAppRouter } from '@/core/router/router_context';
 import { useContainer, useWatch } from '@/core/state';
 import { black, white, withOpacity } from '@/core/theme/color';
 import { tabular } from '@/core/theme/text_theme';
-import { ThemeScope, useCy, useReduceMotion, useTextTheme } from '@/core/theme/theme_scope';
+import { ThemeScope, useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { formatDuration } from '@/core/utils/format';
 import { useL10n } from '@/l10n/l10n_context';
 import { type PageProps } from '@/shared/app_shell/pages';
@@ -26,6 +26,7 @@ import { createGlyphs } from '../create_glyphs';
 
 import { CameraArgs } from './camera_args';
 import { CameraPageController, CamStatus } from './camera_page_controller';
+import { useRecordMorph } from '@/shared/widgets/record_morph';
 
 /** The in-app camera step: closes with the saved capture, or with nothing. */
 export function CameraPage({ extra }: PageProps) {
@@ -182,18 +183,7 @@ function LivePreview({ controller }: { controller: CameraController }) {
 function ShutterButton({ video, recording, busy, onTap }: { video: boolean; recording: boolean; busy: boolean; onTap: () => void }) {
   const cy = useCy();
   const l10n = useL10n();
-  const reduceMotion = useReduceMotion();
-  const [shape] = useState(() => new Animated.Value(recording ? 1 : 0));
-  const first = useRef(true);
-  useEffect(() => {
-    const to = recording ? 1 : 0;
-    if (first.current || reduceMotion) {
-      first.current = false;
-      shape.setValue(to);
-      return;
-    }
-    Animated.timing(shape, { toValue: to, duration: 160, useNativeDriver: false }).start();
-  }, [recording, reduceMotion, shape]);
+  const shape = useRecordMorph(recording);
   const side = shape.interpolate({ inputRange: [0, 1], outputRange: [60, 28] });
   const radius = shape.interpolate({ inputRange: [0, 1], outputRange: [30, 6] });
   return (

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
@@ -16,7 +16,7 @@ import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { useContainer, useWatch } from '@/core/state';
 import { black, white, withOpacity } from '@/core/theme/color';
 import { tabular } from '@/core/theme/text_theme';
-import { ThemeScope, useCy, useReduceMotion, useTextTheme } from '@/core/theme/theme_scope';
+import { ThemeScope, useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { formatDuration } from '@/core/utils/format';
 import { videoEditingServiceProvider } from '@/core/video_editing/video_editing_provider';
 import { composeScratchDir, CreateFlow } from '@/features/create';
@@ -43,6 +43,7 @@ import { isLoadingPhase, RemixSourceLoad, RemixSourcePhase } from '../remix_sour
 import { GreenScreenController } from './green_screen_controller';
 import { GreenCamera, GreenStage, greenHintSeconds, maskPercentOf } from './green_screen_model';
 import { MaskedCameraView } from './masked_camera_view';
+import { useRecordMorph } from '@/shared/widgets/record_morph';
 
 /** The green screen remix: the user cut out of the camera over the post's looping video. */
 export function GreenScreenPage({ extra }: PageProps) {
@@ -325,18 +326,7 @@ function GreenRecordButton({
   onTap?: () => void;
 }) {
   const cy = useCy();
-  const reduceMotion = useReduceMotion();
-  const [shape] = useState(() => new Animated.Value(recording ? 1 : 0));
-  const first = useRef(true);
-  useEffect(() => {
-    const to = recording ? 1 : 0;
-    if (first.current || reduceMotion) {
-      first.current = false;
-      shape.setValue(to);
-      return;
-    }
-    Animated.timing(shape, { toValue: to, duration: 160, useNativeDriver: false }).start();
-  }, [recording, reduceMotion, shape]);
+  const shape = useRecordMorph(recording);
   const side = shape.interpolate({ inputRange: [0, 1], outputRange: [62, 28] });
   const radius = shape.interpolate({ inputRange: [0, 1], outputRange: [31, 6] });
   const r = 38;
