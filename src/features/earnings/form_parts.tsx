@@ -1,35 +1,22 @@
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type Earnings } from '@/core/models/earnings';
-import { useAppRouter } from '@/core/router/router_context';
 import { earningsRoute } from '@/core/router/routes';
 import { currentUserIdProvider } from '@/core/session/session_controller';
 import { useContainer, useWatch } from '@/core/state';
 import { useCy } from '@/core/theme/theme_scope';
 import { DozezAppBar, ErrorRetry, Shimmer, SkeletonBox } from '@/shared/widgets';
+import { useCloseFormTo } from '@/shared/widgets/form_hooks';
 
 import { earningsProvider } from './earnings_providers';
 
+export { useOnce } from '@/shared/widgets/form_hooks';
+
 /** Closes a form: back to the earnings page, else opens it. */
 export function useCloseForm(): () => void {
-  const router = useAppRouter();
-  return () => (router.canPop() ? router.pop() : void router.go(earningsRoute.build()));
-}
-
-/** Runs one send at a time: a second tap or keyboard action while the first runs does nothing. */
-export function useOnce(): (work: () => Promise<void>) => Promise<void> {
-  const running = useRef(false);
-  return async (work) => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await work();
-    } finally {
-      running.current = false;
-    }
-  };
+  return useCloseFormTo(earningsRoute.build());
 }
 
 /** Props of `EarningsFormPage`. */

@@ -1,27 +1,9 @@
-import { useRef } from 'react';
-
-import { useAppRouter } from '@/core/router/router_context';
 import { settingsRoute } from '@/core/router/routes';
+import { useCloseFormTo } from '@/shared/widgets/form_hooks';
+
+export { useOnce } from '@/shared/widgets/form_hooks';
 
 /** Closes a settings form: back to the page below, else the settings home. */
 export function useCloseForm(): () => void {
-  const router = useAppRouter();
-  return () => (router.canPop() ? router.pop() : void router.go(settingsRoute.build()));
-}
-
-/**
- * Runs a form's save at most once at a time: a second tap, or the keyboard's action, while the
- * first request runs does nothing. State alone would let a tap through before the busy render.
- */
-export function useOnce(): (work: () => Promise<void>) => Promise<void> {
-  const running = useRef(false);
-  return async (work) => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await work();
-    } finally {
-      running.current = false;
-    }
-  };
+  return useCloseFormTo(settingsRoute.build());
 }
