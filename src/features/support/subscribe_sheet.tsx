@@ -1,28 +1,23 @@
 import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { supportRepositoryProvider } from '@/core/data/support_repository';
 import { UploadPurpose } from '@/core/models/account';
 import { type CreatorSupport } from '@/core/models/creator_support';
 import { type UserSummary } from '@/core/models/user';
-import { useContainer, useWatch } from '@/core/state';
+import { useContainer } from '@/core/state';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { useVerificationPhoto } from '@/features/verification';
 import { Avatar } from '@/shared/widgets/avatar';
 import { DozezButton } from '@/shared/widgets/button';
-import { ErrorRetry } from '@/shared/widgets/empty_state';
 import { type CallerContext } from '@/shared/widgets/feature_services';
 import { icon } from '@/shared/widgets/icon';
-import { useKeyboardHeight } from '@/shared/widgets/keyboard_height';
-import { SheetScrollView, SheetTitle } from '@/shared/widgets/sheet';
-import { SkeletonBox } from '@/shared/widgets/skeleton';
 import { useToast } from '@/shared/widgets/toast';
 import { useL10n } from '@/l10n/l10n_context';
 
+import { SupportSheetFrame } from './support_sheet_frame';
 import { type FieldErrors, submitPayment, SupportDone, SupportPaymentFields } from './payment_proof';
 import { useSheetShown, withoutField } from './sheet_state';
-import { creatorSupportProvider } from './support_data';
 import { offerBenefits, offerPriceText, supportDate } from './support_rules';
 
 /** Opens the subscribe sheet at 0.92 of the screen; completes when it closes. */
@@ -38,27 +33,13 @@ type Step = 'offer' | 'pay' | 'done';
 /** The subscribe sheet: the offer, where to pay, then the payment proof. */
 export function SubscribeSheet({ creator, onChanged, close }: { creator: UserSummary; onChanged?: () => void; close: () => void }) {
   const l10n = useL10n();
-  const container = useContainer();
-  const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardHeight();
-  const support = useWatch(creatorSupportProvider(creator.id));
-  let body;
-  if (support.value !== undefined) body = <SubscribeBody creator={creator} support={support.value} onChanged={onChanged} close={close} />;
-  else if (support.status === 'error') {
-    body = <ErrorRetry compact error={support.error} onRetry={() => container.invalidate(creatorSupportProvider(creator.id))} />;
-  } else body = <SkeletonBox height={220} radius={12} />;
   return (
-    <View style={{ flex: 1 }}>
-      <SheetScrollView
-        testID="subscribe-sheet"
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingBottom: insets.bottom + keyboard + 24 }}
-      >
-        <SheetTitle title={l10n.supportSubscribeTitle(creator.username)} divider />
-        <View style={{ paddingHorizontal: 16, paddingTop: 12 }}>{body}</View>
-      </SheetScrollView>
-    </View>
+    <SupportSheetFrame
+      creator={creator}
+      testID="subscribe-sheet"
+      title={l10n.supportSubscribeTitle(creator.username)}
+      body={(support) => <SubscribeBody creator={creator} support={support} onChanged={onChanged} close={close} />}
+    />
   );
 }
 

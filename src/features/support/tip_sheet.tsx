@@ -1,29 +1,24 @@
 import { useRef, useState } from 'react';
 import { Keyboard, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { supportRepositoryProvider } from '@/core/data/support_repository';
 import { UploadPurpose } from '@/core/models/account';
 import { type CreatorSupport } from '@/core/models/creator_support';
 import { type UserSummary } from '@/core/models/user';
-import { useContainer, useWatch } from '@/core/state';
+import { useContainer } from '@/core/state';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { useVerificationPhoto } from '@/features/verification';
 import { DozezButton } from '@/shared/widgets/button';
-import { ErrorRetry } from '@/shared/widgets/empty_state';
 import { type CallerContext } from '@/shared/widgets/feature_services';
 import { icon } from '@/shared/widgets/icon';
 import { DozezInput } from '@/shared/widgets/input';
-import { useKeyboardHeight } from '@/shared/widgets/keyboard_height';
 import { Pressable } from '@/shared/widgets/pressable';
-import { SheetScrollView, SheetTitle } from '@/shared/widgets/sheet';
-import { SkeletonBox } from '@/shared/widgets/skeleton';
 import { useToast } from '@/shared/widgets/toast';
 import { useL10n } from '@/l10n/l10n_context';
 
+import { SupportSheetFrame } from './support_sheet_frame';
 import { type FieldErrors, submitPayment, SupportDone, SupportPaymentFields } from './payment_proof';
 import { type TipSource } from './sheets';
-import { creatorSupportProvider } from './support_data';
 import { chosenTipAmount, tipAmountError, tipChips, tipLimitsText, tipRequest } from './support_rules';
 import { useSheetShown, withoutField } from './sheet_state';
 
@@ -42,27 +37,13 @@ type Step = 'amount' | 'pay' | 'done';
 /** The tip sheet: an amount and a message, where to pay, then the payment proof. */
 export function TipSheet({ creator, source, close }: { creator: UserSummary; source: TipSource; close: () => void }) {
   const l10n = useL10n();
-  const container = useContainer();
-  const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardHeight();
-  const support = useWatch(creatorSupportProvider(creator.id));
-  let body;
-  if (support.value !== undefined) body = <TipBody creator={creator} source={source} support={support.value} close={close} />;
-  else if (support.status === 'error') {
-    body = <ErrorRetry compact error={support.error} onRetry={() => container.invalidate(creatorSupportProvider(creator.id))} />;
-  } else body = <SkeletonBox height={220} radius={12} />;
   return (
-    <View style={{ flex: 1 }}>
-      <SheetScrollView
-        testID="tip-sheet"
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingBottom: insets.bottom + keyboard + 24 }}
-      >
-        <SheetTitle title={l10n.supportTipTitle(creator.username)} divider />
-        <View style={{ paddingHorizontal: 16, paddingTop: 12 }}>{body}</View>
-      </SheetScrollView>
-    </View>
+    <SupportSheetFrame
+      creator={creator}
+      testID="tip-sheet"
+      title={l10n.supportTipTitle(creator.username)}
+      body={(support) => <TipBody creator={creator} source={source} support={support} close={close} />}
+    />
   );
 }
 
