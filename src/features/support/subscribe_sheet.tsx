@@ -11,12 +11,11 @@ import { useVerificationPhoto } from '@/features/verification';
 import { Avatar } from '@/shared/widgets/avatar';
 import { DozezButton } from '@/shared/widgets/button';
 import { type CallerContext } from '@/shared/widgets/feature_services';
-import { icon } from '@/shared/widgets/icon';
 import { useToast } from '@/shared/widgets/toast';
 import { useL10n } from '@/l10n/l10n_context';
 
-import { SupportSheetFrame } from './support_sheet_frame';
-import { type FieldErrors, submitPayment, SupportDone, SupportPaymentFields } from './payment_proof';
+import { SheetGeneralError, SheetSentStep, SupportSheetFrame } from './support_sheet_frame';
+import { type FieldErrors, submitPayment, SupportPaymentFields } from './payment_proof';
 import { useSheetShown, withoutField } from './sheet_state';
 import { offerBenefits, offerPriceText, supportDate } from './support_rules';
 
@@ -113,20 +112,10 @@ function SubscribeBody({
     }
   };
 
-  const generalError =
-    general !== null ? (
-      <Text testID="subscribe-error" style={[text.body, { color: cy.danger, textAlign: 'auto' }]}>
-        {general}
-      </Text>
-    ) : null;
+  const generalError = <SheetGeneralError idPrefix="subscribe" message={general} />;
 
   if (step === 'done') {
-    return (
-      <View style={{ gap: 12 }}>
-        <SupportDone icon={icon('check-circle', 'bold')} title={l10n.supportSubscribeSentTitle} message={l10n.supportSubscribeSent} />
-        <DozezButton testID="subscribe-done" label={l10n.actionDone} onPressed={close} />
-      </View>
-    );
+    return <SheetSentStep idPrefix="subscribe" title={l10n.supportSubscribeSentTitle} message={l10n.supportSubscribeSent} close={close} />;
   }
   if (step === 'pay') {
     return (

@@ -1,15 +1,20 @@
 import { type ReactNode } from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type CreatorSupport } from '@/core/models/creator_support';
 import { type UserSummary } from '@/core/models/user';
 import { useContainer, useWatch } from '@/core/state';
+import { useCy, useTextTheme } from '@/core/theme/theme_scope';
+import { DozezButton } from '@/shared/widgets/button';
 import { ErrorRetry } from '@/shared/widgets/empty_state';
+import { icon } from '@/shared/widgets/icon';
 import { useKeyboardHeight } from '@/shared/widgets/keyboard_height';
 import { SheetScrollView, SheetTitle } from '@/shared/widgets/sheet';
 import { SkeletonBox } from '@/shared/widgets/skeleton';
+import { useL10n } from '@/l10n/l10n_context';
 
+import { SupportDone } from './payment_proof';
 import { creatorSupportProvider } from './support_data';
 
 /** A support sheet's frame: its title over the creator's offer once loaded, a skeleton or a retry before. */
@@ -44,6 +49,39 @@ export function SupportSheetFrame({
         <SheetTitle title={title} divider />
         <View style={{ paddingHorizontal: 16, paddingTop: 12 }}>{content}</View>
       </SheetScrollView>
+    </View>
+  );
+}
+
+/** A sheet's error that belongs to no field, keyed "<idPrefix>-error"; nothing without one. */
+export function SheetGeneralError({ idPrefix, message }: { idPrefix: string; message: string | null }) {
+  const cy = useCy();
+  const text = useTextTheme();
+  if (message === null) return null;
+  return (
+    <Text testID={`${idPrefix}-error`} style={[text.body, { color: cy.danger, textAlign: 'auto' }]}>
+      {message}
+    </Text>
+  );
+}
+
+/** The last step of a sheet once its payment is sent: what happens next, and Done. */
+export function SheetSentStep({
+  idPrefix,
+  title,
+  message,
+  close,
+}: {
+  idPrefix: string;
+  title: string;
+  message: string;
+  close: () => void;
+}) {
+  const l10n = useL10n();
+  return (
+    <View style={{ gap: 12 }}>
+      <SupportDone icon={icon('check-circle', 'bold')} title={title} message={message} />
+      <DozezButton testID={`${idPrefix}-done`} label={l10n.actionDone} onPressed={close} />
     </View>
   );
 }

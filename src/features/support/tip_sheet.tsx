@@ -10,14 +10,13 @@ import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { useVerificationPhoto } from '@/features/verification';
 import { DozezButton } from '@/shared/widgets/button';
 import { type CallerContext } from '@/shared/widgets/feature_services';
-import { icon } from '@/shared/widgets/icon';
 import { DozezInput } from '@/shared/widgets/input';
 import { Pressable } from '@/shared/widgets/pressable';
 import { useToast } from '@/shared/widgets/toast';
 import { useL10n } from '@/l10n/l10n_context';
 
-import { SupportSheetFrame } from './support_sheet_frame';
-import { type FieldErrors, submitPayment, SupportDone, SupportPaymentFields } from './payment_proof';
+import { SheetGeneralError, SheetSentStep, SupportSheetFrame } from './support_sheet_frame';
+import { type FieldErrors, submitPayment, SupportPaymentFields } from './payment_proof';
 import { type TipSource } from './sheets';
 import { chosenTipAmount, tipAmountError, tipChips, tipLimitsText, tipRequest } from './support_rules';
 import { useSheetShown, withoutField } from './sheet_state';
@@ -138,20 +137,10 @@ function TipBody({
     }
   };
 
-  const generalError =
-    general !== null ? (
-      <Text testID="tip-error" style={[text.body, { color: cy.danger, textAlign: 'auto' }]}>
-        {general}
-      </Text>
-    ) : null;
+  const generalError = <SheetGeneralError idPrefix="tip" message={general} />;
 
   if (step === 'done') {
-    return (
-      <View style={{ gap: 12 }}>
-        <SupportDone icon={icon('check-circle', 'bold')} title={l10n.supportTipSentTitle} message={l10n.supportTipSent} />
-        <DozezButton testID="tip-done" label={l10n.actionDone} onPressed={close} />
-      </View>
-    );
+    return <SheetSentStep idPrefix="tip" title={l10n.supportTipSentTitle} message={l10n.supportTipSent} close={close} />;
   }
   if (!support.tips.enabled) {
     return (
