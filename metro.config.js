@@ -7,6 +7,14 @@ const { writeFirstLoadModule } = require('./tools/metro/first_load_texts');
 
 const config = getDefaultConfig(__dirname);
 
+// Release transforms inline the EXPO_PUBLIC_ settings, which the transform cache's key leaves
+// out: an export with other settings (the browser tests' API address) must not reuse them.
+const publicSettings = Object.keys(process.env)
+  .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((key) => `${key}=${process.env[key]}`);
+config.cacheVersion = [config.cacheVersion, 'settings', ...publicSettings].join('\n');
+
 // The browser build serves CanvasKit's engine and the person segmentation model as assets,
 // loaded when the photo editor or the green screen opens; Android reads the editor's sharpen
 // shader from its assets.

@@ -21,6 +21,8 @@ const out = join(here, '.out');
 const webDir = join(out, 'web');
 const shots = join(here, 'screenshots');
 const testTimeoutMs = 60_000;
+// Named again at the end, where a clipped log still shows them.
+const failures = [];
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -47,6 +49,7 @@ if (!(process.env.E2E_REUSE_EXPORT === '1' && existsSync(join(webDir, 'index.htm
   });
   if (result.status !== 0) {
     console.error('[e2e] web export failed');
+    failures.push('the web export failed');
     writeResults(0, 1);
     process.exit(1);
   }
@@ -153,6 +156,8 @@ async function runOne({ file, test }) {
       .slice(0, 6)
       .join('\n    ');
     print([`  ✗ ${name}`, ...lines.map((l) => `    ${l}`), `    ${stack}`].join('\n'));
+    const headline = String(error?.message ?? error).split('\n')[0];
+    failures.push(`${name}: ${headline.slice(0, 200)}`);
     await page.screenshot({ path: join(shots, `failed-${name.replace(/\W+/g, '_')}.png`) }).catch(() => {});
     return false;
   } finally {
@@ -162,7 +167,7 @@ async function runOne({ file, test }) {
 }
 
 function writeResults(p, f) {
-  writeFileSync(join(out, 'results.json'), JSON.stringify({ passed: p, failed: f }));
+  writeFileSync(join(out, 'results.json'), JSON.stringify({ passed: p, failed: f, failures }));
 }
 
 function withTimeout(promise, ms) {

@@ -179,10 +179,13 @@ export const tests = [
       console.log(`remix camera, time to first frame: ${await cameraFirstFrame(page, nextTapped)} ms`);
       await page.getByText('Tap or hold to record').waitFor();
       await screenshot('remix-cut-record');
+      const recordTapped = Date.now();
       await page.getByRole('button', { name: 'Record', exact: true }).click();
       await page.getByTestId('remix-timer').getByText('0:01 / 0:55').waitFor({ timeout: 10_000 });
       await page.waitForTimeout(400);
       await page.getByRole('button', { name: 'Stop recording', exact: true }).click();
+      // A busy machine stretches the take: it may be as long as the two taps were apart.
+      const heldMs = Date.now() - recordTapped;
       await page.getByTestId('cut-preview-page').waitFor({ timeout: 15_000 });
       await page.getByTestId('cut-segment-bar').waitFor({ timeout: 15_000 });
       await page.getByTestId('remix-timer').getByText('@', { exact: false }).waitFor();
@@ -198,7 +201,7 @@ export const tests = [
       if (JSON.stringify(body.remix) !== JSON.stringify(wanted)) throw new Error(`the remix was ${JSON.stringify(body.remix)}`);
       if (body.type !== 'reel' || body.reel?.clips?.length !== 1) throw new Error(`the post was ${JSON.stringify(body)}`);
       const end = body.reel.clips[0].end_ms;
-      if (!(end >= 1000 && end < 3000)) throw new Error(`the take was ${end} ms`);
+      if (!(end >= 1000 && end <= heldMs + 250)) throw new Error(`the take was ${end} ms, the taps ${heldMs} ms apart`);
       const clip = slots.find((s) => s.id === body.reel.clips[0].upload_id);
       if (!(clip?.received > 0)) throw new Error('the take was not uploaded');
       // Sharing closes every page of the cut and leads home.
