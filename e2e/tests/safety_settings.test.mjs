@@ -200,9 +200,15 @@ export const tests = [
       await until('not on the home page', async () => (await location(page)).startsWith('/home'));
       await expectShell(page);
       if (JSON.stringify(double.state.account.deleted.map((d) => d.login)) !== '["ana"]') throw new Error('ana was not deleted');
-      await until('no request as bob', () => double.state.callers.some((c) => c.login === 'bob'));
-      const after = double.state.callers.slice(double.state.callers.findIndex((c) => c.request === 'DELETE /me') + 1);
-      if (after.some((c) => c.login === 'ana')) throw new Error('ana is still signed in');
+      // Polls sent while the deleted account is being removed may still carry its token; once
+      // bob is signed in, nothing goes out as ana.
+      const deleted = double.state.callers.findIndex((c) => c.request === 'DELETE /me');
+      const firstAsBob = () => double.state.callers.findIndex((c, i) => i > deleted && c.login === 'bob');
+      await until('no request as bob', () => firstAsBob() >= 0);
+      const switched = firstAsBob();
+      const after = double.state.callers.slice(switched);
+      const late = after.filter((c) => c.login === 'ana').map((c) => c.request);
+      if (late.length > 0) throw new Error(`ana is still signed in: ${late.join(', ')}`);
     },
   },
   {
