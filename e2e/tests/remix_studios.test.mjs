@@ -171,7 +171,9 @@ export const tests = [
       await page.getByRole('button', { name: 'Record', exact: true }).click();
       await page.getByTestId('green-timer').getByText('0:01 / 0:06').waitFor({ timeout: 15_000 });
       await page.waitForTimeout(500);
-      await page.getByRole('button', { name: 'Stop recording', exact: true }).click();
+      // On a loaded machine the masked preview may not paint often enough for the click's
+      // stability check, which the tap itself does not need.
+      await page.getByRole('button', { name: 'Stop recording', exact: true }).click({ force: true });
       await page.getByText(/^Preparing green screen… \d+%$/).waitFor({ timeout: 20_000 });
       await screenshot('remix-green-preparing');
       const { creates, slots } = await shareAndRead(page, baseUrl);
