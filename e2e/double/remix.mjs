@@ -71,7 +71,7 @@ export function register(kit) {
     const body = read(params.key);
     const record = { name: params.key, done: false, aborted: false };
     remix.served.push(record);
-    const holding = remix.hold;
+    let holding = remix.hold;
     return {
       status: 200,
       headers: { 'content-type': 'video/mp4', ...(file.chunked ? {} : { 'content-length': String(body.length) }) },
@@ -87,8 +87,13 @@ export function register(kit) {
               res.socket?.destroy();
               return;
             }
-            if (holding && sent > 0) {
-              remix.held.push(() => setTimeout(next, remix.chunkMs));
+            // A release that came before the file reached its hold lets it through as well.
+            if (holding && remix.hold && sent > 0) {
+              // Let go for good: the rest of the file follows at the usual pace.
+              remix.held.push(() => {
+                holding = false;
+                setTimeout(next, remix.chunkMs);
+              });
               return;
             }
             const n = Math.min(CHUNK, body.length - sent);

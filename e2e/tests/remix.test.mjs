@@ -162,8 +162,12 @@ export const tests = [
     name: 'a cut: 3.0 s selected, the end moved, a 1.5 s take shared with its "clip"',
     context: cameraAccess,
     async run({ page, baseUrl, double, screenshot }) {
+      // Held after its first chunk: unheld, the 6 s source is in within about 70 ms, and the
+      // percentage can come and go between two polls on a loaded machine.
+      await control(baseUrl, 'remix-hold', { hold: true });
       const id = await openCut(page, baseUrl, double, { before: (post) => control(baseUrl, 'remix-source', { post, file: '6s' }) });
       await page.getByText(/Getting the video ready… \d+%/).waitFor();
+      await control(baseUrl, 'remix-hold', { hold: false });
       await trimReady(page);
       await page.getByText('3.0 s selected', { exact: true }).waitFor();
       // The end typed on its readout.
