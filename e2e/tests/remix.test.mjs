@@ -160,6 +160,8 @@ export const tests = [
   },
   {
     name: 'a cut: 3.0 s selected, the end moved, a 1.5 s take shared with its "clip"',
+    // Measures the camera's first frame.
+    alone: true,
     context: cameraAccess,
     async run({ page, baseUrl, double, screenshot }) {
       // Held after its first chunk: unheld, the 6 s source is in within about 70 ms, and the

@@ -161,6 +161,8 @@ export const tests = [
   },
   {
     name: 'green screen: record, "Preparing green screen…", shared with its mask',
+    // Measures long tasks while masking, which also loads the shared software GPU.
+    alone: true,
     context: cameraAccess,
     async run({ page, baseUrl, double, screenshot }) {
       const id = await openStudio(page, baseUrl, double, 'green_screen');
