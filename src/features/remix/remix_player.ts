@@ -1,5 +1,5 @@
 import { type FileStore } from '@/core/storage/types';
-import { type VideoController, videoControllerFor } from '@/shared/widgets/video_controller';
+import { openFilePlayer, type VideoController } from '@/shared/widgets/video_controller';
 
 /** A local-file player of the remix pages, with a precise position read. */
 export interface RemixPlayer {
@@ -13,14 +13,7 @@ export type RemixPlayerOpener = (path: string) => Promise<RemixPlayer>;
 
 /** A player of a stored file; its position is read from the element where there is one (finer than its events). */
 export async function openRemixPlayer(files: FileStore, path: string): Promise<RemixPlayer> {
-  const controller = videoControllerFor(files.uriOf(path));
-  try {
-    await controller.initialize();
-    await controller.setLooping(false);
-  } catch (error) {
-    void controller.dispose();
-    throw error;
-  }
+  const { controller } = await openFilePlayer(files.uriOf(path));
   const element = (controller as { element?: { currentTime: number } | null }).element;
   return {
     controller,

@@ -1,19 +1,9 @@
 import { logDebug } from '@/core/utils/log';
+import { type FilePlayer } from '@/shared/widgets/video_controller';
 import { ValueNotifier } from '@/shared/widgets/value_notifier';
 
 /** What the editor's loop needs of a video player. */
-export interface EditorPlayer {
-  play(): Promise<void>;
-  pause(): Promise<void>;
-  seekTo(ms: number): Promise<void>;
-  /** 0 (silent) to 1. */
-  setVolume(volume: number): Promise<void>;
-  /** Microseconds; null when the player has none. */
-  positionUs(): Promise<number | null>;
-  readonly completed: boolean;
-  readonly isPlaying: boolean;
-  dispose(): Promise<void>;
-}
+export type EditorPlayer = Omit<FilePlayer, 'controller' | 'setSpeed'>;
 
 /** The trim window the loop plays, read afresh on every tick. */
 export interface LoopRange {

@@ -10,6 +10,7 @@ export interface FilePlayer {
   setSpeed(speed: number): Promise<void>;
   /** 0 (silent) to 1. */
   setVolume(volume: number): Promise<void>;
+  /** Microseconds; null when the player has none. */
   positionUs(): Promise<number | null>;
   readonly completed: boolean;
   readonly isPlaying: boolean;
