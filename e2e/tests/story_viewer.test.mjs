@@ -327,12 +327,22 @@ export const tests = [
       const sheet = page.getByTestId('story-activity-sheet');
       await sheet.getByText('48 viewers').waitFor({ state: 'visible' });
       await sheet.getByText('viewer_17', { exact: true }).waitFor({ state: 'attached' });
-      // The sheet opens at half the height; dragged up, its list scrolls.
-      const header = await sheet.getByText('48 viewers').boundingBox();
-      await page.mouse.move(header.x + header.width / 2, header.y + header.height / 2);
+      // The sheet opens at half the height; dragged up, its list scrolls. The drag starts on a
+      // row, which moves up with the pointer and is under it at the release: no tap on it.
+      const row = sheet.getByText(/^viewer_\d+$/).first();
+      let from = await row.boundingBox();
+      for (let i = 0; i < 50; i += 1) {
+        await page.waitForTimeout(100);
+        const now = await row.boundingBox();
+        if (now !== null && from !== null && now.y === from.y) break;
+        from = now;
+      }
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
       await page.mouse.down();
-      for (let i = 1; i <= 10; i += 1) await page.mouse.move(header.x + header.width / 2, header.y + header.height / 2 - i * 40);
+      for (let i = 1; i <= 10; i += 1) await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 - i * 40);
       await page.mouse.up();
+      await page.waitForTimeout(300);
+      if (!(await sheet.isVisible())) throw new Error(`the drag closed the sheet; at ${page.url()}`);
       const box = await sheet.boundingBox();
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       for (let i = 0; i < 15 && (await sheet.getByText('viewer_48', { exact: true }).count()) === 0; i += 1) {

@@ -29,6 +29,7 @@ import { useCy, useMenuShadow, useReduceMotion } from '@/core/theme/theme_scope'
 import { useL10n } from '@/l10n/l10n_context';
 
 import { useKeyboardHeight } from './keyboard_height';
+import { useDragClickGuard } from './sheet_click_guard';
 import { type PopupHandle } from './sheet_host';
 import { useWheelExpand } from './sheet_wheel';
 import { webAria } from './web_aria';
@@ -258,9 +259,12 @@ export function PlainSheetFrame({ handle, background, children }: FrameProps) {
   const offset = useSharedValue(0);
   const [measured, setMeasured] = useState(0);
   const dragClose = () => closeIfTop(handle);
+  const frame = useRef<View>(null);
+  const dragged = useDragClickGuard(frame);
   const pan = Gesture.Pan()
     .withTestId('sheet-drag')
     .activeOffsetY([-8, 8])
+    .onStart(() => runOnJS(dragged)())
     .onChange((e) => {
       offset.set(Math.max(0, offset.value + e.changeY));
     })
@@ -306,7 +310,9 @@ export function PlainSheetFrame({ handle, background, children }: FrameProps) {
           ]}
         >
           <Handle />
-          <View style={{ flexShrink: 1 }}>{children}</View>
+          <View ref={frame} style={{ flexShrink: 1 }}>
+            {children}
+          </View>
           <View style={{ height: keyboard > 0 ? 0 : insets.bottom }} />
         </Animated.View>
       </GestureDetector>
@@ -336,8 +342,11 @@ export function SnapSheetFrame({ handle, background, initialSize, children }: Fr
       }
     },
   );
+  const body = useRef<View>(null);
+  const dragged = useDragClickGuard(body);
   const pan = Gesture.Pan()
     .withTestId('sheet-snap-drag')
+    .onStart(() => runOnJS(dragged)())
     .onChange((e) => {
       const atTop = scrollY.value <= 0;
       if (expandedValue.value && !(atTop && e.changeY > 0)) return;
@@ -362,7 +371,6 @@ export function SnapSheetFrame({ handle, background, initialSize, children }: Fr
     expandedValue.set(true);
     setExpanded(true);
   };
-  const body = useRef<View>(null);
   useWheelExpand(body, expanded, expand);
   const sized = useAnimatedStyle(() => {
     const height = { height: size.value * screen };
