@@ -11,7 +11,7 @@ export function useDragClickGuard(target: RefObject<View | null>): () => void {
   useEffect(() => {
     const node: unknown = target.current;
     if (!(node instanceof HTMLElement)) return;
-    const onDown = () => {
+    const reset = () => {
       dragged.current = false;
     };
     const onClick = (e: MouseEvent) => {
@@ -24,14 +24,14 @@ export function useDragClickGuard(target: RefObject<View | null>): () => void {
     let pending: ReturnType<typeof setTimeout> | undefined;
     const onUp = () => {
       clearTimeout(pending);
-      pending = setTimeout(onDown, 0);
+      pending = setTimeout(reset, 0);
     };
-    node.addEventListener('pointerdown', onDown, true);
+    node.addEventListener('pointerdown', reset, true);
     node.addEventListener('click', onClick, true);
     window.addEventListener('pointerup', onUp, true);
     return () => {
       clearTimeout(pending);
-      node.removeEventListener('pointerdown', onDown, true);
+      node.removeEventListener('pointerdown', reset, true);
       node.removeEventListener('click', onClick, true);
       window.removeEventListener('pointerup', onUp, true);
     };
