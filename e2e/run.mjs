@@ -121,7 +121,10 @@ async function runOne({ file, test }) {
   const page = await context.newPage();
   page.setDefaultTimeout(20_000);
   const errors = [];
-  page.on('pageerror', (e) => errors.push(e));
+  // Marked, as an uncaught error can come with no message or stack of its own.
+  page.on('pageerror', (e) =>
+    errors.push(Object.assign(e, { message: `uncaught in the page: ${e.name ? `${e.name}: ` : ''}${e.message || '(no message)'}` })),
+  );
   const name = `${file.replace(/\.test\.mjs$/, '')} › ${test.name}`;
   const lines = [];
   // Every screen a test photographs is audited; a counted finding (see a11y.mjs) fails the test.
@@ -151,7 +154,7 @@ async function runOne({ file, test }) {
     print([`  ✓ ${name}`, ...lines.map((l) => `    ${l}`)].join('\n'));
     return true;
   } catch (error) {
-    const stack = String(error?.stack ?? error)
+    const stack = String(error?.stack || error?.message || error)
       .split('\n')
       .slice(0, 6)
       .join('\n    ');
