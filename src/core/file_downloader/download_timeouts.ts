@@ -9,6 +9,9 @@ export interface DownloadTimeouts {
   readonly receiveMs: number;
 }
 
+/** The time-outs of a file fetch: a file that stops arriving fails (with Retry) rather than hang. */
+export const fileTimeouts: DownloadTimeouts = { connectMs: 20_000, receiveMs: 60_000 };
+
 /**
  * The downloader with time-outs: no bytes within `connectMs` fails as a connection time-out, a
  * later silence of `receiveMs` as a receive time-out; either cancels the transfer underneath.

@@ -2,6 +2,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { type CancelToken } from '@/core/api/cancel_token';
 import { TransportError } from '@/core/api/transport_error';
 import { type RemixRepository } from '@/core/data/remix_repository';
+import { fileTimeouts, withTimeouts } from '@/core/file_downloader/download_timeouts';
 import { type FileDownloader } from '@/core/file_downloader/types';
 import { GalleryAccessDenied, type GallerySaver } from '@/core/gallery/types';
 import { type Post } from '@/core/models/post';
@@ -31,16 +32,25 @@ function extensionOf(name: string): string {
 
 /**
  * The server's file name as a name inside the work folder, or null when it cannot be one:
- * only its last part is used, and a part that is empty, "." or "..", or that holds a
- * backslash or a control character, is refused rather than cleaned.
+ * only its last part is used, with its percent escapes decoded, and a name that is empty,
+ * "." or "..", or that holds a separator, a "%", a backslash or a control character, is
+ * refused rather than cleaned.
  */
 export function serverFileName(filename: string | null): string | null {
   if (filename === null) return null;
   const last = filename.slice(filename.lastIndexOf('/') + 1);
-  if (last.trim() === '' || last === '.' || last === '..') return null;
+  // Android opens its file URIs decoded, so the name is checked as it will be read there; a
+  // "%" left after one decoding would be decoded again, so it is refused too.
+  let name: string;
+  try {
+    name = decodeURIComponent(last);
+  } catch {
+    return null;
+  }
+  if (name.trim() === '' || name === '.' || name === '..') return null;
   // eslint-disable-next-line no-control-regex -- control characters are what a file name may not hold
-  if (/[\\\u0000-\u001f\u007f]/.test(last)) return null;
-  return last;
+  if (/[/%\\\u0000-\u001f\u007f]/.test(name)) return null;
+  return name;
 }
 
 /** The name of file `index` of `answer` for the post, as it is stored and saved. */
@@ -83,7 +93,12 @@ export interface PostDownloaderDeps {
 
 /** One download of a post: prepare on the server, poll, fetch the files, save them, clean up. */
 export class PostDownloader {
-  constructor(private readonly _d: PostDownloaderDeps) {}
+  // A transfer that stalls fails, so it never holds one of the run slots for good.
+  private readonly _fetcher: FileDownloader;
+
+  constructor(private readonly _d: PostDownloaderDeps) {
+    this._fetcher = withTimeouts(_d.fetcher, fileTimeouts);
+  }
 
   async run(post: Post, cancel: CancelToken, onPhase: PhaseCallback): Promise<number> {
     const d = this._d;
@@ -114,7 +129,7 @@ export class PostDownloader {
         const path = joinPath(dir, name);
         onPhase(DownloadPhase.downloading, i / n);
         try {
-          await d.fetcher.download(url, path, {
+          await this._fetcher.download(url, path, {
             cancelToken: cancel,
             onProgress: (received, total) => {
               if (total > 0) onPhase(DownloadPhase.downloading, (i + received / total) / n);
@@ -128,6 +143,8 @@ export class PostDownloader {
       checkCancelled(cancel);
       onPhase(DownloadPhase.saving, null);
       for (const file of fetched) {
+        // A cancel while saving stops before the next file reaches the gallery.
+        checkCancelled(cancel);
         try {
           await (file.video ? d.gallery.saveVideo(file.path) : d.gallery.saveImage(file.path));
         } catch (error) {

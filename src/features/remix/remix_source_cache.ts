@@ -3,7 +3,7 @@ import { CancelToken } from '@/core/api/cancel_token';
 import { TransportError } from '@/core/api/transport_error';
 import { type RemixRepository, remixRepositoryProvider } from '@/core/data/remix_repository';
 import { fileDownloaderProvider } from '@/core/file_downloader/file_downloader_provider';
-import { withTimeouts } from '@/core/file_downloader/download_timeouts';
+import { fileTimeouts, withTimeouts } from '@/core/file_downloader/download_timeouts';
 import { type FileDownloader, isFetchableUrl, refusedUrl } from '@/core/file_downloader/types';
 import { type RemixSource } from '@/core/models/remix';
 import { type ProviderContainer, provider } from '@/core/state';
@@ -62,9 +62,6 @@ export interface RemixCacheDeps {
   readonly downloader: FileDownloader;
 }
 
-// A source that stops arriving fails (with Retry) rather than holding the gate open.
-const sourceTimeouts = { connectMs: 20_000, receiveMs: 60_000 };
-
 let attempts = 0;
 
 /** A part-file name no other attempt uses, so a late clean-up of a cancelled one spares its successor. */
@@ -109,7 +106,7 @@ export const remixSourceDownloaderProvider = provider<RemixSourceDownloader>(
   (ref) => {
     const deps: RemixCacheDeps = {
       files: ref.read(fileStoreProvider),
-      downloader: withTimeouts(ref.read(fileDownloaderProvider), sourceTimeouts),
+      downloader: withTimeouts(ref.read(fileDownloaderProvider), fileTimeouts),
     };
     return (url, options) => downloadRemixSource(deps, url, options);
   },

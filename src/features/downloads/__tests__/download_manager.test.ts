@@ -4,10 +4,16 @@ import { TransportError } from '@/core/api/transport_error';
 import { meOf } from '../../../core/stores/__tests__/harness';
 import { postProvider } from '@/core/stores/post_store';
 
-import { withoutUrlQueries } from '../download_manager';
-import { DownloadFailure, DownloadPhase } from '../download_task';
+import { type RemixRepository } from '@/core/data/remix_repository';
+import { FakeFileDownloader } from '@/core/file_downloader/fake_file_downloader';
+import { FakeGallerySaver } from '@/core/gallery/fake_gallery_saver';
+import { MemoryFileStore } from '@/core/storage/memory_file_store';
 
-import { postOf } from './fixtures';
+import { downloadRunnerProvider, withoutUrlQueries } from '../download_manager';
+import { DownloadFailure, DownloadPhase } from '../download_task';
+import { PostDownloader } from '../post_downloader';
+
+import { answer, postOf, ScriptedDownloads } from './fixtures';
 import { managerRig, networkError, settle, timeoutError } from './manager_rig';
 
 // Failed runs log a line each; the lines themselves are checked by `withoutUrlQueries`.
@@ -95,6 +101,43 @@ describe('DownloadManager queue', () => {
     await settle();
     expect(r.manager.retry(1)).toBeNull();
     expect(r.manager.retry(99)).toBeNull();
+  });
+});
+
+describe('DownloadManager with the post downloader', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('fails a transfer that stalls for a minute, and the queued download takes its slot', async () => {
+    const files = new MemoryFileStore();
+    const fetcher = new FakeFileDownloader(files);
+    const stalled = 'https://cdn.test/1.mp4';
+    fetcher.files.set(stalled, { progress: [[10, 100]], gate: new Promise<void>(() => undefined) });
+    const held = 'https://cdn.test/2.mp4';
+    fetcher.files.set(held, { progress: [[10, 100]], gate: new Promise<void>(() => undefined) });
+    const runner = downloadRunnerProvider.overrideWithValue((post, cancel, onPhase) => {
+      const url = `https://cdn.test/${post.id}.mp4`;
+      return new PostDownloader({
+        repository: new ScriptedDownloads([answer({ status: 'ready', url })]) as unknown as RemixRepository,
+        fetcher,
+        gallery: new FakeGallerySaver(),
+        files,
+        pollMs: 2_000,
+        limitMs: 300_000,
+        now: () => Date.now(),
+      }).run(post, cancel, onPhase);
+    });
+    const r = managerRig([runner]);
+    for (const id of [1, 2, 3]) r.manager.enqueue(postOf(id));
+    await jest.advanceTimersByTimeAsync(59_999);
+    expect(r.tasks()).toEqual(['1 downloading', '2 downloading', '3 queued']);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(r.tasks()).toEqual(['1 failed', '2 failed']);
+    expect(r.events.map((e) => [e.task.id, e.task.status]).sort()).toEqual([
+      [1, 'failed'],
+      [2, 'failed'],
+      [3, 'done'],
+    ]);
   });
 });
 

@@ -120,6 +120,14 @@ describe('PostDownloader files', () => {
     ['a server name ".."', { url: 'https://c.test/a.mp4', filename: 'a/..' }, 0, 'dozez-42-1.mp4'],
     ['a server name with a backslash', { url: 'https://c.test/a.mp4', filename: '..\\..\\x.mp4' }, 0, 'dozez-42-1.mp4'],
     ['a server name with a control character', { url: 'https://c.test/a.mp4', filename: 'a\nb.mp4' }, 0, 'dozez-42-1.mp4'],
+    ['a server name climbing in escapes', { url: 'https://c.test/a.mp4', filename: '..%2F..%2Ffiles%2Fsession.json' }, 0, 'dozez-42-1.mp4'],
+    ['a server name ".." in escapes', { url: 'https://c.test/a.mp4', filename: '%2e%2e' }, 0, 'dozez-42-1.mp4'],
+    ['a server name "." in escapes', { url: 'https://c.test/a.mp4', filename: '%2E' }, 0, 'dozez-42-1.mp4'],
+    ['a server name with an escaped backslash', { url: 'https://c.test/a.mp4', filename: '..%5C..%5Cx.mp4' }, 0, 'dozez-42-1.mp4'],
+    ['a server name escaped twice', { url: 'https://c.test/a.mp4', filename: '%252e%252e%252Fx.mp4' }, 0, 'dozez-42-1.mp4'],
+    ['a server name with a broken escape', { url: 'https://c.test/a.mp4', filename: '100%.mp4' }, 0, 'dozez-42-1.mp4'],
+    ['a server name with an escaped control character', { url: 'https://c.test/a.mp4', filename: 'a%00.mp4' }, 0, 'dozez-42-1.mp4'],
+    ['a server name with an escaped space, decoded', { url: 'https://c.test/a.mp4', filename: 'My%20video.mp4' }, 0, 'My video.mp4'],
   ])('names %s', (_name, json, index, expected) => {
     const a = answer({ status: 'ready', ...json });
     expect(downloadFileName(42n, a, index, a.files[index] ?? '')).toBe(expected);
@@ -195,6 +203,25 @@ describe('PostDownloader files', () => {
     expect((error as ApiException).statusCode).toBe(404);
   });
 
+  it.each([
+    ['sends nothing for 20 s', [], 20_000],
+    ['stops sending for 60 s', [[10, 100]] as [number, number][], 60_000],
+  ])('fails as a time-out, leaving no work file, when the file server %s', async (_name, progress, failsAt) => {
+    const r = rig([reelAnswer]);
+    r.fetcher.files.set('https://cdn.test/r/1.mp4?sig=abc', { progress, gate: new Promise<void>(() => undefined) });
+    const done = r.run().catch((e: unknown) => e);
+    let settled = false;
+    void done.then(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(failsAt - 1);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    const error = await done;
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).code).toBe('timeout');
+    expect(r.gallery.savedFiles).toEqual([]);
+    expect(workFiles(r.files)).toEqual([]);
+  });
+
   it('refuses a "file" URL instead of copying a local file', async () => {
     const r = rig([answer({ status: 'ready', url: 'file:///data/user/0/app/files/drafts/secret.mp4' })]);
     r.files.put('/data/user/0/app/files/drafts/secret.mp4', 'private');
@@ -223,6 +250,19 @@ describe('PostDownloader gallery', () => {
     const error = await r.run().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DownloadFailure);
     expect((error as DownloadFailure).permission).toBe(permission);
+    expect(workFiles(r.files)).toEqual([]);
+  });
+
+  it('a cancel while the first of three saves keeps the other two out of the gallery', async () => {
+    const r = rig([photosAnswer]);
+    const save = r.gallery.saveImage.bind(r.gallery);
+    r.gallery.saveImage = (path) => {
+      r.cancel.cancel();
+      return save(path);
+    };
+    const error = await r.run().catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: 'cancelled' });
+    expect(r.gallery.savedFiles.map((f) => f.path.slice(f.path.lastIndexOf('/') + 1))).toEqual(['dozez-42-1.jpg']);
     expect(workFiles(r.files)).toEqual([]);
   });
 
