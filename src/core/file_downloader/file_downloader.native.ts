@@ -3,7 +3,7 @@ import { type Directory, File } from 'expo-file-system';
 import { TransportError } from '@/core/api/transport_error';
 import { type FileStore } from '@/core/storage/types';
 
-import { cancelled, type FileDownloader, type FileDownloadOptions, aborted, isFetchableUrl, refusedUrl } from './types';
+import { aborted, badStatus, cancelled, type FileDownloader, type FileDownloadOptions, isFetchableUrl, refusedUrl } from './types';
 
 /** The Android downloader over expo-file-system's download task, written straight to disk. */
 export class NativeFileDownloader implements FileDownloader {
@@ -25,9 +25,17 @@ export class NativeFileDownloader implements FileDownloader {
     } catch (error) {
       if (target.exists) target.delete();
       if (aborted(signal)) throw cancelled();
+      const status = refusedStatus(error);
+      if (status !== null) throw badStatus(status);
       throw new TransportError('connectionError', error instanceof Error ? error.name : 'download failed');
     }
   }
+}
+
+/** The task rejects a reply that is not 2xx with "Unable to download a file: HTTP <code>". */
+function refusedStatus(error: unknown): number | null {
+  const match = error instanceof Error ? /\bHTTP (\d{3})\b/.exec(error.message) : null;
+  return match === null ? null : Number(match[1]);
 }
 
 /** Android writes straight to disk; the file store is not needed there. */
