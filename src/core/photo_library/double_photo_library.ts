@@ -6,6 +6,7 @@ import {
   type LibraryPermission,
   type LibraryRequestType,
   type PhotoLibrary,
+  thumbnailQuality,
 } from './types';
 
 interface AssetJson {
@@ -51,7 +52,10 @@ export function doublePhotoLibrary(apiUrl: string): PhotoLibrary {
       if (!response.ok) return null;
       return URL.createObjectURL(await response.blob());
     },
-    thumbnail: (w, h) => Promise.resolve(`${base}/assets/${encodeURIComponent(json.id)}/thumb?w=${w}&h=${h}`),
+    thumbnail: async (w, h, quality) => {
+      thumbnailQuality(quality);
+      return `${base}/assets/${encodeURIComponent(json.id)}/thumb?w=${w}&h=${h}`;
+    },
   });
 
   const access = async (): Promise<LibraryPermission> => {

@@ -6,6 +6,7 @@ import {
   type LibraryPermission,
   type LibraryRequestType,
   type PhotoLibrary,
+  thumbnailQuality,
 } from './types';
 
 /** A memory asset: every read answers at once. */
@@ -23,7 +24,11 @@ export function fakeAsset(
     mimeType: () => Promise.resolve(type === 'video' ? 'video/mp4' : 'image/jpeg'),
     title: () => Promise.resolve(`${id}.${type === 'video' ? 'mp4' : 'jpg'}`),
     file: () => Promise.resolve(`memory://${id}`),
-    thumbnail: (w: number, h: number) => Promise.resolve(`memory://${id}?${w}x${h}`),
+    // Held to the platforms' unit, so a caller passing a percentage fails here too.
+    thumbnail: async (w: number, h: number, quality?: number) => {
+      thumbnailQuality(quality);
+      return `memory://${id}?${w}x${h}`;
+    },
   };
 }
 

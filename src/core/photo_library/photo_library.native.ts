@@ -24,6 +24,7 @@ import {
   type LibraryPermission,
   type LibraryRequestType,
   type PhotoLibrary,
+  thumbnailQuality,
 } from './types';
 
 // Android lists no album of everything; this id stands for the whole library.
@@ -53,7 +54,9 @@ function assetOf(asset: Asset): LibraryAsset {
     mimeType: () => Promise.resolve(type === 'video' ? 'video/mp4' : /\.png$/i.test(asset.filename) ? 'image/png' : 'image/jpeg'),
     title: () => Promise.resolve(asset.filename),
     file: async () => (await getAssetInfoAsync(asset)).localUri ?? null,
-    async thumbnail(width, height, quality = 0.8) {
+    async thumbnail(width, height, asked) {
+      // Both encoders take a fraction; Android multiplies it by 100 for Bitmap.compress.
+      const quality = thumbnailQuality(asked);
       const source = (await getAssetInfoAsync(asset)).localUri ?? asset.uri;
       const still = type === 'video' ? (await getThumbnailAsync(source, { time: 0, quality })).uri : source;
       const square = width === height;

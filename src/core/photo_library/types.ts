@@ -47,9 +47,23 @@ export interface LibraryAsset {
   file(): Promise<string | null>;
   /**
    * An address of a JPEG of the asset fitted to `width` by `height` (cover for a square
-   * thumbnail, else within); null when none can be made.
+   * thumbnail, else within), upright; null when none can be made. `quality` is a fraction
+   * (see `thumbnailQuality`).
    */
   thumbnail(width: number, height: number, quality?: number): Promise<string | null>;
+}
+
+/** The JPEG quality of a thumbnail when the caller names none. */
+export const defaultThumbnailQuality = 0.8;
+
+/**
+ * The JPEG quality a thumbnail is asked for, as a fraction from 0 (smallest) to 1 (best), the
+ * unit of the platform encoders; a percentage such as 95 is a RangeError, never a silent guess.
+ */
+export function thumbnailQuality(quality: number | undefined): number {
+  const q = quality ?? defaultThumbnailQuality;
+  if (!(q >= 0 && q <= 1)) throw new RangeError(`thumbnail quality ${q} is not a fraction from 0 to 1`);
+  return q;
 }
 
 /** Raised by a library that has no implementation on this platform. */

@@ -60,7 +60,7 @@ export interface ComposeTools {
 
 const JPEG_QUALITY = 82;
 const THUMB_LONG_SIDE = 720;
-const THUMB_QUALITY = 85;
+const THUMB_QUALITY = 0.85;
 
 /** The feed shows posts between 4:5 and 1.91:1. */
 export function clampFeedAspect(aspect: number): number {

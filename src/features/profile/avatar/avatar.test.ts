@@ -150,12 +150,14 @@ describe('AvatarPickerController', () => {
     const reads: { id: string; width: number; height: number; quality: number }[] = [];
     const pending = new Map<string, Deferred<Uint8Array | null>>();
     let hold = false;
+    // Read through the asset's own thumbnail, which holds callers to the platforms' quality unit.
     const thumbnailBytes = jest.fn((asset: LibraryAsset, width: number, height: number, quality: number) => {
       reads.push({ id: asset.id, width, height, quality });
-      if (!hold) return Promise.resolve(jpegOf(width, height));
+      const checked = asset.thumbnail(width, height, quality);
+      if (!hold) return checked.then(() => jpegOf(width, height));
       const d = new Deferred<Uint8Array | null>();
       pending.set(asset.id, d);
-      return d.promise;
+      return checked.then(() => d.promise);
     });
     const encode = jest.fn((_bytes: Uint8Array, _crop: AvatarCrop) => Promise.resolve(new Uint8Array([9])));
     const onError = jest.fn();
@@ -178,7 +180,8 @@ describe('AvatarPickerController', () => {
     await t.controller.init();
     expect(t.state()).toMatchObject({ permission: 'authorized', hasMore: false, loadingPage: false, loadingPhoto: false });
     expect(t.state().shown?.asset.id).toBe('p0');
-    expect(t.reads).toEqual([{ id: 'p0', width: 1600, height: 1200, quality: 95 }]);
+    expect(t.reads).toEqual([{ id: 'p0', width: 1600, height: 1200, quality: 0.95 }]);
+    expect(t.onError).not.toHaveBeenCalled();
     expect(await t.controller.done()).toEqual(new Uint8Array([9]));
     expect(t.encode.mock.calls[0]![1]).toEqual(defaultCrop({ width: 1600, height: 1200 }));
   });

@@ -7,6 +7,8 @@ import { type AvatarCrop, defaultCrop, jpegSize, type Size, thumbnailSize } from
 
 /** Photos a page of the picker's grid holds. */
 export const avatarPageSize = 60;
+/** The JPEG quality of the photo the cropper works on, as the library's thumbnails take it. */
+const photoQuality = 0.95;
 
 /** What the picker shows. */
 export interface AvatarPickerState {
@@ -115,7 +117,7 @@ export class AvatarPickerController {
     try {
       const size = thumbnailSize(asset.width, asset.height);
       const read = this._deps.thumbnailBytes ?? libraryThumbnailBytes;
-      const bytes = await read(asset, size.width, size.height, 95);
+      const bytes = await read(asset, size.width, size.height, photoQuality);
       if (bytes === null) throw new Error('no thumbnail');
       if (!still()) return;
       const decoded = jpegSize(bytes);

@@ -33,6 +33,7 @@ import { encodeAvatar } from './encode_avatar';
 const columns = 4;
 // The next page is asked for this close to the grid's end.
 const pageAheadPx = 400;
+const cellQuality = 0.8;
 
 /** The 240 × 240 thumbnail address of a grid cell. */
 function useCellThumbnail(asset: LibraryAsset): string {
@@ -40,7 +41,7 @@ function useCellThumbnail(asset: LibraryAsset): string {
   useEffect(() => {
     let live = true;
     asset
-      .thumbnail(240, 240, 80)
+      .thumbnail(240, 240, cellQuality)
       .then((next) => live && next !== null && setUrl(next))
       .catch(() => undefined);
     return () => {

@@ -1,0 +1,56 @@
+import { platformPhotoLibrary } from './photo_library.native';
+import { type LibraryAsset } from './types';
+
+// Only the native halves are replaced: the libraries' own JavaScript checks and maps what the
+// adapter hands them, as on a device. The stand-ins refuse what Android's encoders refuse.
+jest.mock('../../../node_modules/expo-media-library/src/ExpoMediaLibrary', () => ({
+  __esModule: true,
+  default: require('./__tests__/android_media_natives').mediaLibraryNative,
+}));
+jest.mock('expo-image-manipulator/src/NativeImageManipulatorModule', () => ({
+  __esModule: true,
+  default: require('./__tests__/android_media_natives').manipulatorNative,
+}));
+jest.mock('expo-video-thumbnails/build/ExpoVideoThumbnails', () => ({
+  __esModule: true,
+  default: require('./__tests__/android_media_natives').videoThumbnailsNative,
+}));
+
+import { androidMedia } from './__tests__/android_media_natives';
+
+async function listed(): Promise<LibraryAsset[]> {
+  const [album] = await platformPhotoLibrary.albums('common', null, true);
+  return platformPhotoLibrary.page(album!, 0, 10);
+}
+
+beforeEach(() => androidMedia.reset());
+
+describe('Android thumbnails through the libraries’ own layers', () => {
+  it.each([
+    ['a grid cell of a landscape photo, covered', 'photo', [4000, 3000], [240, 240, 0.8], { width: 320, height: 240, quality: 80 }],
+    ['the cropper’s photo, within 1600', 'photo', [4000, 3000], [1600, 1200, 0.95], { width: 1600, height: 1200, quality: 95 }],
+    ['the default quality', 'photo', [4000, 3000], [200, 200, undefined], { width: 267, height: 200, quality: 80 }],
+    ['the best quality', 'photo', [4000, 3000], [400, 300, 1], { width: 400, height: 300, quality: 100 }],
+    ['a video’s first frame', 'video', [1920, 1080], [240, 240, 0.8], { width: 427, height: 240, quality: 80 }],
+  ] as const)('makes %s', async (_name, kind, [aw, ah], [w, h, q], written) => {
+    androidMedia.assets = [androidMedia.asset('a1', kind, aw, ah)];
+    const [asset] = await listed();
+    expect(await asset!.thumbnail(w, h, q)).toMatch(/^file:\/\/\/cache\/ImageManipulator\/.+\.jpg$/);
+    expect(androidMedia.written).toEqual([{ ...written, format: 'jpeg' }]);
+    if (kind === 'video') expect(androidMedia.frames).toEqual([{ time: 0, quality: 80 }]);
+  });
+
+  it.each([
+    ['the picker’s 95', 'photo', 95],
+    ['the grid’s 80', 'photo', 80],
+    ['a video at 85', 'video', 85],
+    ['a negative quality', 'photo', -0.1],
+    ['not a number', 'photo', Number.NaN],
+  ] as const)('refuses %s before any encoder runs', async (_name, kind, quality) => {
+    androidMedia.assets = [androidMedia.asset('a1', kind, 1000, 1000)];
+    const [asset] = await listed();
+    await expect(asset!.thumbnail(240, 240, quality)).rejects.toThrow(RangeError);
+    expect(androidMedia.frames).toEqual([]);
+    expect(androidMedia.written).toEqual([]);
+  });
+});
