@@ -201,6 +201,29 @@ describe('PagedNotifier', () => {
     expect(t.value()).toEqual(new PagedList(['x'], 'new1'));
   });
 
+  it.each([
+    ['a page', page(['c', 'd'], 'c2')],
+    ['a failure', new Error('late')],
+  ])('ends the spinner when a refresh fails while a further page loads, then %s of the old chain arrives', async (_name, late) => {
+    const t = await setupList();
+    await t.answer(0, page(['a', 'b'], 'c1'));
+    void t.list().loadMore();
+    const refreshed = t
+      .list()
+      .refresh()
+      .catch((error: unknown) => error);
+    await t.answer(2, new Error('offline'));
+    expect(await refreshed).toEqual(new Error('offline'));
+    await t.answer(1, late);
+    expect(t.value()).toEqual(new PagedList(['a', 'b'], 'c1'));
+
+    // The list pages on from where it is once the network is back.
+    void t.list().loadMore();
+    expect(t.calls.map((c) => c.cursor)).toEqual([null, 'c1', null, 'c1']);
+    await t.answer(3, page(['c'], null));
+    expect(t.value()).toEqual(new PagedList(['a', 'b', 'c'], null));
+  });
+
   it('drops answers that arrive after the holder was rebuilt', async () => {
     const t = await setupList();
     await t.answer(0, page(['a'], 'c1'));

@@ -84,13 +84,15 @@ class Paging<T> {
       page = await host.fetchPage(start.nextCursor);
     } catch (error) {
       this._inFlight = false;
-      if (!host.mounted() || generation !== this._generation) return;
+      if (!host.mounted()) return;
+      if (generation !== this._generation) return this._settleStale();
       host.writeState(AsyncValue.data(this._current(start).copyWith({ loadingMore: false, loadMoreError: error })));
       return;
     }
     this._inFlight = false;
+    if (!host.mounted()) return;
     // A page of the chain before the latest refresh would append old items after fresh ones.
-    if (!host.mounted() || generation !== this._generation) return;
+    if (generation !== this._generation) return this._settleStale();
     const current = this._current(start);
     host.writeState(
       AsyncValue.data(
@@ -127,6 +129,15 @@ class Paging<T> {
     const kept = list.items.filter((item) => !test(item));
     if (kept.length === list.items.length) return;
     this._host.writeState(AsyncValue.data(list.copyWith({ items: kept })));
+  }
+
+  /**
+   * A dropped answer of the old chain still ends its spinner: a refresh that failed left that
+   * list shown with `loadingMore` set, which would otherwise stop every later further page.
+   */
+  private _settleStale(): void {
+    const state = this._host.readState();
+    if (hasValue(state) && state.value.loadingMore) this._host.writeState(AsyncValue.data(state.value.copyWith({ loadingMore: false })));
   }
 
   private _current(fallback: PagedList<T>): PagedList<T> {
