@@ -181,6 +181,16 @@ describe('matchLocation', () => {
     expect(match?.params['id']).toBe(id);
   });
 
+  it.each<[string, string, bigint | null | undefined]>([
+    ['/settings/highlights/new', '/settings/highlights/new', undefined],
+    ['/settings/highlights/12', '/settings/highlights/:id', 12n],
+    ['/settings/highlights/abc', '/settings/highlights/:id', null],
+  ])('%s opens the highlight editor at %s with highlight id %s', (location, pattern, id) => {
+    const match = matchLocation(location);
+    expect(match?.mount.pattern).toBe(pattern);
+    expect(match?.params['id']).toBe(id);
+  });
+
   it('still refuses a call id that is not valid percent-encoding', () => {
     expect(matchLocation('/call/%zz')).toBeNull();
   });

@@ -284,8 +284,9 @@ export const licenseRoute = registry.root('/settings/about/licenses/:package', {
   parent: licensesRoute,
 });
 export const newHighlightRoute = setting('highlights/new');
+// An id that is not a number opens the editor on a new highlight.
 export const editHighlightRoute = registry.root('/settings/highlights/:id', {
-  params: { id: Param.id },
+  params: { id: Param.idOrNone },
   kind: slidePage,
   title: 'Highlights',
   parent: settingsRoute,

@@ -207,6 +207,6 @@ export function NewHighlightPage() {
   return <HighlightEditorScreen highlightId={null} />;
 }
 
-export function EditHighlightPage({ match }: PageProps<{ readonly id: bigint }>) {
+export function EditHighlightPage({ match }: PageProps<{ readonly id: bigint | null }>) {
   return <HighlightEditorScreen key={String(match.params.id)} highlightId={match.params.id} />;
 }
