@@ -91,6 +91,30 @@ describe('uploadContactHashes', () => {
   });
 });
 
+describe('an account switch during the upload', () => {
+  it('sends no further batch once another account is signed in, and shows nothing', async () => {
+    const book = new FakeAddressBook();
+    book.entries = { phones: Array.from({ length: 1500 }, (_, i) => `+4477009${String(i).padStart(5, '0')}`), emails: [] };
+    const t = setup(meOf(1), {
+      overrides: [
+        addressBookProvider.overrideWithValue(book),
+        locationApiProvider.overrideWith(() => ({ get: () => Promise.resolve({ countryCode: 'GB' }) }) as never),
+      ],
+    });
+    const sync = jest.fn(async (_h: readonly string[], _o?: { reset?: boolean }) => {
+      // The first answer lands after the switch.
+      t.session.signInAs(meOf(2));
+      await Promise.resolve();
+      return [person(3)];
+    });
+    t.fakes.users.contactsSync = sync;
+    const { ctx, toasts } = callerOf(t.container, { confirm: true });
+    expect(await runConnectContacts(ctx)).toBe(false);
+    expect(sync.mock.calls.map(([h, o]) => [h.length, o?.reset === true])).toEqual([[1000, true]]);
+    expect(toasts).toEqual([]);
+  });
+});
+
 describe('contactsDialCode', () => {
   it.each<[string, string | null, string | null, string | null, string | null]>([
     ['the own number first', '+447700900001', 'US', 'DE', '44'],

@@ -88,15 +88,19 @@ export async function hashContacts(
 /**
  * Sends the digests in batches of 1,000, one after another, the first resetting what an
  * earlier sync left (one empty batch when there is nothing); the matched people in first-seen
- * order, a later match replacing the earlier one in its place, never the user.
+ * order, a later match replacing the earlier one in its place, never the user. Once
+ * `stillSignedIn` says the user changed, no further batch leaves and the upload fails as cancelled.
  */
 export async function uploadContactHashes(
   sync: UsersRepository['contactsSync'],
   hashes: readonly string[],
   selfId: bigint | null,
+  stillSignedIn: () => boolean = () => true,
 ): Promise<UserSummary[]> {
   const matched = new Map<bigint, UserSummary>();
   for (let start = 0; start === 0 || start < hashes.length; start += contactsBatchSize) {
+    // The next account never opted in: its token must not carry this address book.
+    if (!stillSignedIn()) throw new ApiException({ code: 'cancelled', message: 'Cancelled' });
     const found = await sync(hashes.slice(start, start + contactsBatchSize), { reset: start === 0 });
     for (const user of found) if (user.id !== selfId) matched.set(user.id, user);
   }
@@ -109,6 +113,8 @@ export interface ContactsSyncDeps {
   readonly users: Pick<UsersRepository, 'contactsSync'>;
   readonly self: { readonly id: bigint; readonly phone: string | null } | null;
   readonly country: () => Promise<string | null> | string | null;
+  /** The signed-in user's id now; the upload stops when it is no longer `self`'s. */
+  readonly currentUserId?: () => bigint | null;
 }
 
 /** Asks for the address book and, when allowed, uploads only the digests; a refusal answers `denied`, other failures pass on. */
@@ -126,7 +132,14 @@ export async function connectContactsWith(deps: ContactsSyncDeps): Promise<Conta
   }
   const dialCode = contactsDialCode(deps.self, country);
   const hashes = await hashContacts(entries.phones, entries.emails, dialCode);
-  const users = await uploadContactHashes((h, o) => deps.users.contactsSync(h, o), hashes, deps.self?.id ?? null);
+  const selfId = deps.self?.id ?? null;
+  const current = deps.currentUserId;
+  const users = await uploadContactHashes(
+    (h, o) => deps.users.contactsSync(h, o),
+    hashes,
+    selfId,
+    () => current === undefined || current() === selfId,
+  );
   return { outcome: ContactsSyncOutcome.connected, users };
 }
 
@@ -151,6 +164,7 @@ function connectSignedIn(container: ProviderContainer): Promise<ContactsSyncResu
     users: container.read(usersRepositoryProvider),
     self: me === null ? null : { id: me.id, phone: me.phone },
     country: async () => (await container.read(locationApiProvider).get()).countryCode,
+    currentUserId: () => container.read(currentUserIdProvider),
   });
 }
 
