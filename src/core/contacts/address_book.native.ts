@@ -4,7 +4,7 @@ import { ContactsAccess, type AddressBook, type AddressBookEntries } from './add
 
 // The modules are loaded on first use: their classes extend the native module, which only the app has.
 const contacts = () => import('expo-contacts');
-// Only the older listing gives the platform's normalised form of each number.
+// The older listing reads every contact's numbers and addresses in one call.
 const listing = () => import('expo-contacts/legacy');
 
 /** The Android address book over expo-contacts. */
@@ -20,12 +20,10 @@ export const platformAddressBook: AddressBook = {
     const phones: string[] = [];
     const emails: string[] = [];
     for (const contact of data) {
-      for (const phone of contact.phoneNumbers ?? []) {
-        // Android's normalised number is international ("+" and digits) when it could tell the country.
-        const normalised = phone.digits;
-        if (normalised?.startsWith('+') === true) phones.push(normalised);
-        else if (phone.number) phones.push(phone.number);
-      }
+      // Android reads no normalised number here: `digits` is at most the typed digits, never with
+      // "+", and the provider's E.164 column is not queried. Numbers go as typed, to be completed
+      // with the dial code where local.
+      for (const phone of contact.phoneNumbers ?? []) if (phone.number) phones.push(phone.number);
       for (const email of contact.emails ?? []) if (email.email) emails.push(email.email);
     }
     return { phones, emails };

@@ -4,7 +4,8 @@ export type ContactsAccess = (typeof ContactsAccess)[keyof typeof ContactsAccess
 
 /**
  * Every phone number and e-mail address of the address book: a number in the platform's
- * normalised form when that is international (begins with "+"), else as the user typed it.
+ * normalised form when it gives an international one (begins with "+"), else as the user
+ * typed it. Android, through expo-contacts, gives only the typed form.
  */
 export interface AddressBookEntries {
   readonly phones: readonly string[];
