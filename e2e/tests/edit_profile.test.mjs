@@ -4,6 +4,9 @@
 // PATCH of the changed keys, a new picture picked, dragged and cut; a highlight of two archived
 // stories; contacts connected from the find-friends card and disconnected in the setting.
 // Screenshots in light, dark and Arabic (right to left), the edit page with its errors.
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
+
 import { control, until } from '../flow_helpers.mjs';
 import { expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
@@ -23,6 +26,49 @@ async function openEdit(page, baseUrl) {
 
 async function expectToast(page, text) {
   await page.getByTestId('toast-message').filter({ hasText: text }).first().waitFor({ state: 'visible' });
+}
+
+/** A picture split in two colours, left and right of its middle. */
+function halves(width, height, left, right) {
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i += 1) data.set([...(i % width < width / 2 ? left : right), 255], i * 4);
+  return data;
+}
+
+/**
+ * A 400 × 200 JPEG, red left and blue right, tagged to be shown turned a quarter clockwise: the
+ * upright picture is 200 × 400, red on top.
+ */
+function turnedJpeg() {
+  const plain = Buffer.from(jpeg.encode({ data: halves(400, 200, [220, 20, 20], [20, 20, 220]), width: 400, height: 200 }, 92).data);
+  // APP1 "Exif": a big-endian TIFF header and one IFD entry, Orientation (0x0112) = 6.
+  const tiff = [0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0];
+  const payload = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff];
+  const app1 = Buffer.from([0xff, 0xe1, (payload.length + 2) >> 8, (payload.length + 2) & 255, ...payload]);
+  return Buffer.concat([plain.subarray(0, 2), app1, plain.subarray(2)]);
+}
+
+/** A 300 × 200 PNG, green left and yellow right. */
+function flatPng() {
+  const png = new PNG({ width: 300, height: 200 });
+  halves(300, 200, [20, 200, 20], [230, 220, 20]).copy(png.data);
+  return PNG.sync.write(png);
+}
+
+/** The JPEG's size and the colours at the middle of its four quarters, top left to bottom right. */
+function sampled(page, bytes) {
+  return page.evaluate(async (data) => {
+    const bitmap = await createImageBitmap(new Blob([new Uint8Array(data)], { type: 'image/jpeg' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const g = canvas.getContext('2d');
+    g.drawImage(bitmap, 0, 0);
+    const at = (x, y) => {
+      const [r, gr, b] = g.getImageData(x, y, 1, 1).data;
+      return r > 150 && gr > 150 ? 'yellow' : r > 150 ? 'red' : gr > 150 ? 'green' : b > 150 ? 'blue' : `${r},${gr},${b}`;
+    };
+    const { width: w, height: h } = bitmap;
+    return [`${w}x${h}`, at(w / 4, h / 4), at((3 * w) / 4, h / 4), at(w / 4, (3 * h) / 4), at((3 * w) / 4, (3 * h) / 4)].join(' ');
+  }, Array.from(bytes));
 }
 
 const checks = (double) => double.state.signup.checks;
@@ -154,6 +200,44 @@ export const tests = [
         return window.__dozezTest.encodeAvatar(Array.from(bytes));
       });
       console.log(`encodeAvatar of a 4000 × 3000 photo: ${timed.ms.toFixed(0)} ms (${timed.bytes} bytes out)`);
+    },
+  },
+  {
+    name: 'a release build cuts a PNG and a turned JPEG as they were framed',
+    async run({ page, baseUrl, double }) {
+      await page.addInitScript(() => (window.__dozezChosenLibrary = true));
+      await start(page, baseUrl, 'light');
+      // Its library holds only what was chosen through "Manage".
+      await page.getByTestId('tab-create').click();
+      await page.getByText('New post', { exact: true }).waitFor();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Manage' }).click();
+      await (
+        await chooser
+      ).setFiles([
+        { name: 'turned.jpg', mimeType: 'image/jpeg', buffer: turnedJpeg() },
+        { name: 'flat.png', mimeType: 'image/png', buffer: flatPng() },
+      ]);
+      await until('two chosen tiles', async () => (await page.locator('[data-testid^="library-tile-"]').count()) === 2);
+
+      const cut = async (cell) => {
+        await openEdit(page, baseUrl);
+        await page.getByTestId('edit-picture').click();
+        await page.getByTestId('action-sheet').getByText('New profile picture', { exact: true }).click();
+        await page.locator('[data-testid^="avatar-photo-"]').nth(cell).click();
+        await page.getByTestId('avatar-cropper').waitFor({ state: 'visible' });
+        await page.waitForTimeout(400);
+        await page.getByTestId('avatar-done').click();
+        await page.getByTestId('page:avatar-picker').waitFor({ state: 'detached' });
+        await expectToast(page, 'Profile picture updated');
+        const slots = Object.values(double.state.create.slots).filter((s) => s.purpose === 'avatar');
+        return sampled(page, slots.at(-1).bytes);
+      };
+      // The centred square of each upright picture, untouched.
+      const png = await cut(0);
+      if (png !== '640x640 green yellow green yellow') throw new Error(`the PNG became ${png}`);
+      const turned = await cut(1);
+      if (turned !== '640x640 red red blue blue') throw new Error(`the turned JPEG became ${turned}`);
     },
   },
   {

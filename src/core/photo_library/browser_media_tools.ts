@@ -18,10 +18,11 @@ function videoAt(url: string): Promise<HTMLVideoElement> {
 export async function measureMedia(url: string, kind: 'image' | 'video'): Promise<MediaSize> {
   try {
     if (kind === 'image') {
-      const image = new Image();
-      image.src = url;
-      await image.decode();
-      return { width: image.naturalWidth, height: image.naturalHeight, duration: 0 };
+      // The same decoder as the thumbnails, so the upright size is the one they are cut to.
+      const bitmap = await createImageBitmap(await (await fetch(url)).blob(), { imageOrientation: 'from-image' });
+      const size = { width: bitmap.width, height: bitmap.height, duration: 0 };
+      bitmap.close();
+      return size;
     }
     const video = await videoAt(url);
     // A fresh recording may report no length at all.
@@ -48,6 +49,28 @@ async function posterOf(url: string): Promise<string | null> {
     if (context === null) return null;
     context.drawImage(video, 0, 0, canvas.width, canvas.height);
     return canvas.toDataURL('image/jpeg', 0.8);
+  } catch {
+    return null;
+  }
+}
+
+async function jpegOf(url: string, scale: (width: number, height: number) => number, quality: number): Promise<string | null> {
+  try {
+    // Decoded upright, whatever the format (PNG, WebP, GIF, JPEG with an orientation tag).
+    const bitmap = await createImageBitmap(await (await fetch(url)).blob(), { imageOrientation: 'from-image' });
+    try {
+      const k = scale(bitmap.width, bitmap.height);
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.max(1, Math.round(bitmap.width * k));
+      canvas.height = Math.max(1, Math.round(bitmap.height * k));
+      const context = canvas.getContext('2d');
+      if (context === null) return null;
+      context.imageSmoothingQuality = 'high';
+      context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+      return canvas.toDataURL('image/jpeg', quality);
+    } finally {
+      bitmap.close();
+    }
   } catch {
     return null;
   }
@@ -83,4 +106,4 @@ async function typeOf(url: string): Promise<string> {
 }
 
 /** The browser's file chooser and decoders, as the chosen-files library uses them. */
-export const browserMediaTools: BrowserMediaTools = { choose: chooseFiles, measure: measureMedia, poster: posterOf, typeOf };
+export const browserMediaTools: BrowserMediaTools = { choose: chooseFiles, measure: measureMedia, poster: posterOf, jpeg: jpegOf, typeOf };

@@ -8,14 +8,21 @@ const chosen = (name: string, type: string): ChosenFile => ({ name, type, body: 
 
 function setup(store = new MemoryFileStore({ supportDir: '/support' })) {
   const picks: ChosenFile[][] = [];
-  const tools: BrowserMediaTools & { posters: number } = {
+  const tools: BrowserMediaTools & { posters: number; stills: { url: string; size: string; quality: number }[] } = {
     posters: 0,
+    stills: [],
     choose: () => Promise.resolve(picks.shift() ?? []),
     measure: (_url, kind) =>
       Promise.resolve(kind === 'image' ? { width: 4000, height: 3000, duration: 0 } : { width: 720, height: 1280, duration: 3 }),
     poster() {
       this.posters += 1;
       return Promise.resolve('data:image/jpeg;base64,AA==');
+    },
+    // The chosen pictures decode at 4000 × 3000 upright.
+    jpeg(url, scale, quality) {
+      const k = scale(4000, 3000);
+      this.stills.push({ url, size: `${Math.round(4000 * k)}x${Math.round(3000 * k)}`, quality });
+      return Promise.resolve(`data:image/jpeg;base64,${this.stills.length}`);
     },
     typeOf: () => Promise.resolve('video/webm'),
   };
@@ -87,15 +94,44 @@ describe('the library of chosen files', () => {
     expect(await first.store.read(file!.replace(/^file:\/\//, ''))).toEqual(new Uint8Array([1, 2, 3]));
   });
 
-  it('draws a video poster once and shows pictures as they are', async () => {
+  it('draws a video poster once', async () => {
     const { library, picks, tools } = setup();
-    picks.push([chosen('a.jpg', 'image/jpeg'), chosen('b.mp4', 'video/mp4')]);
+    picks.push([chosen('b.mp4', 'video/mp4')]);
     await library.presentLimited();
-    const [video, photo] = (await all(library)).assets;
-    expect(await photo!.thumbnail(200, 200)).toBe(await photo!.file());
+    const [video] = (await all(library)).assets;
     await video!.thumbnail(200, 200);
     expect(await video!.thumbnail(200, 200)).toMatch(/^data:image\/jpeg/);
     expect(tools.posters).toBe(1);
+  });
+
+  it('makes every picture thumbnail a JPEG of the asked size, whatever the chosen format', async () => {
+    const { library, picks, tools } = setup();
+    picks.push([chosen('a.png', 'image/png'), chosen('b.webp', 'image/webp')]);
+    await library.presentLimited();
+    const [webp, png] = (await all(library)).assets;
+    expect(await png!.thumbnail(240, 240, 0.8)).toMatch(/^data:image\/jpeg/);
+    await png!.thumbnail(1600, 1200, 0.95);
+    await webp!.thumbnail(800, 800);
+    await png!.thumbnail(9000, 9000 * 0.75, 1);
+    expect(tools.stills).toEqual([
+      { url: expect.stringMatching(/\.png$/), size: '320x240', quality: 0.8 },
+      { url: expect.stringMatching(/\.png$/), size: '1600x1200', quality: 0.95 },
+      { url: expect.stringMatching(/\.webp$/), size: '1067x800', quality: 0.8 },
+      // Never enlarged past the picture's own size.
+      { url: expect.stringMatching(/\.png$/), size: '4000x3000', quality: 1 },
+    ]);
+    // A recycled grid cell asks again; the picture is not decoded twice.
+    await png!.thumbnail(240, 240, 0.8);
+    expect(tools.stills).toHaveLength(4);
+  });
+
+  it('refuses a thumbnail quality given as a percentage', async () => {
+    const { library, picks, tools } = setup();
+    picks.push([chosen('a.jpg', 'image/jpeg')]);
+    await library.presentLimited();
+    const [photo] = (await all(library)).assets;
+    await expect(photo!.thumbnail(240, 240, 95)).rejects.toThrow(RangeError);
+    expect(tools.stills).toEqual([]);
   });
 
   it('drops entries whose file is gone and refuses the system settings', async () => {

@@ -8,6 +8,7 @@ import {
   type LibraryRequestType,
   type PhotoLibrary,
   PhotoLibraryUnsupported,
+  thumbnailQuality,
 } from './types';
 
 /** A file the user chose in the browser's chooser. */
@@ -24,7 +25,7 @@ export interface MediaSize {
   readonly duration: number;
 }
 
-/** What the library needs of the browser: its file chooser, and the size and first frame of a file. */
+/** What the library needs of the browser: its file chooser, the size and first frame of a file, and its decoder. */
 export interface BrowserMediaTools {
   /** The files chosen; none when the chooser was closed. */
   choose(): Promise<ChosenFile[]>;
@@ -32,6 +33,11 @@ export interface BrowserMediaTools {
   measure(url: string, kind: 'image' | 'video'): Promise<MediaSize>;
   /** An address of a picture of the video's first frame; null when none can be drawn. */
   poster(url: string): Promise<string | null>;
+  /**
+   * An address of a JPEG of the picture at `url`, turned upright by its orientation tag and
+   * scaled by `scale` of its upright size, at `quality` (a fraction); null when it cannot be decoded.
+   */
+  jpeg(url: string, scale: (width: number, height: number) => number, quality: number): Promise<string | null>;
   /** The media type of the file at the address; empty when unknown. */
   typeOf(url: string): Promise<string>;
 }
@@ -48,6 +54,8 @@ interface Entry {
 }
 
 const ALBUM_ID = 'chosen';
+// Grid cells ask again whenever they are recycled; the last few answers are kept.
+const KEPT_STILLS = 120;
 const extensionOf = (mime: string, kind: 'image' | 'video') =>
   ({ 'image/png': 'png', 'image/webp': 'webp', 'image/gif': 'gif', 'video/webm': 'webm', 'video/quicktime': 'mov' })[mime] ??
   (kind === 'image' ? 'jpg' : 'mp4');
@@ -65,6 +73,7 @@ export function chosenPhotoLibrary(files: FileStore, tools: BrowserMediaTools, n
   const indexPath = joinPath(dir, 'index.json');
   const listeners = new Set<() => void>();
   const posters = new Map<string, Promise<string | null>>();
+  const stills = new Map<string, Promise<string | null>>();
   let entries: Promise<Entry[]> | null = null;
   let counter = 0;
 
@@ -99,6 +108,22 @@ export function chosenPhotoLibrary(files: FileStore, tools: BrowserMediaTools, n
     return { id, kind, title, mime, ...size, file };
   };
 
+  // Like the Android library: a square covers, any other box holds the picture, never enlarged.
+  const still = (e: Entry, width: number, height: number, quality: number): Promise<string | null> => {
+    const key = `${e.id}:${width}x${height}:${quality}`;
+    let made = stills.get(key);
+    if (made === undefined) {
+      const scale = (w: number, h: number) => (width === height ? Math.max(width / w, height / h) : Math.min(width / w, height / h, 1));
+      made = tools.jpeg(files.uriOf(e.file), scale, quality).catch(() => null);
+      stills.set(key, made);
+      for (const old of stills.keys()) {
+        if (stills.size <= KEPT_STILLS) break;
+        stills.delete(old);
+      }
+    }
+    return made;
+  };
+
   const assetOf = (e: Entry): LibraryAsset => ({
     id: e.id,
     type: e.kind,
@@ -108,9 +133,10 @@ export function chosenPhotoLibrary(files: FileStore, tools: BrowserMediaTools, n
     mimeType: () => Promise.resolve(e.mime),
     title: () => Promise.resolve(e.title),
     file: () => Promise.resolve(files.exists(e.file) ? files.uriOf(e.file) : null),
-    thumbnail() {
-      if (!files.exists(e.file)) return Promise.resolve(null);
-      if (e.kind === 'image') return Promise.resolve(files.uriOf(e.file));
+    async thumbnail(width, height, asked) {
+      const quality = thumbnailQuality(asked);
+      if (!files.exists(e.file)) return null;
+      if (e.kind === 'image') return still(e, width, height, quality);
       let poster = posters.get(e.id);
       if (poster === undefined) {
         poster = tools.poster(files.uriOf(e.file)).catch(() => null);
