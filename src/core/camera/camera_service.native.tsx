@@ -3,10 +3,13 @@ import { File } from 'expo-file-system';
 import { useEffect, useRef, useState } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
+import { logDebug } from '@/core/utils/log';
+
 import {
   type CameraController,
   type CameraDescription,
   CameraError,
+  CameraErrorCode,
   CameraFailure,
   type CameraPreviewProps,
   type CameraService,
@@ -47,52 +50,101 @@ function AndroidPreview({ facing = 'back', onBarcodes, onStartFailed, style, tes
 
 const expoFlash: Record<FlashMode, ExpoFlash> = { off: 'off', auto: 'auto', always: 'on' };
 
+// How long a capture waits for the camera to open, or to come back in video mode, before it
+// fails: a camera session takes a second or two on a slow phone.
+const openTimeoutMs = 10_000;
+
 interface ViewState {
   readonly flash: ExpoFlash;
   readonly video: boolean;
+  /** Released: the view unmounts, which stops the camera session. */
+  readonly released: boolean;
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : undefined);
+
+function deleteFile(path: string): void {
+  const file = new File(path);
+  if (file.exists) file.delete();
+}
+
+/** A camera session of the view: settles when the camera opens or fails to. */
+class Session {
+  readonly opened: Promise<void>;
+  open: () => void = () => undefined;
+  fail: (error: CameraError) => void = () => undefined;
+
+  constructor() {
+    this.opened = new Promise<void>((resolve, reject) => {
+      this.open = resolve;
+      this.fail = reject;
+    });
+    // A session nobody waits for fails quietly.
+    this.opened.catch(() => undefined);
+  }
 }
 
 /**
  * An Android camera over expo-camera. The camera runs inside its view, so captures wait for
- * the view to report the camera ready; a recording switches the view to video mode first.
+ * the view to report the camera open; a recording switches the view to video mode first.
  */
 class AndroidCameraController implements CameraController {
-  private _state: ViewState = { flash: 'off', video: false };
+  private _state: ViewState = { flash: 'off', video: false, released: false };
   private _view: CameraView | null = null;
-  private _ready: Promise<void>;
-  private _onReady: () => void = () => undefined;
+  private _session = new Session();
+  private _failure: CameraError | null = null;
+  private _preparing: Promise<void> | null = null;
+  private _starting: Promise<void> | null = null;
   private _recording: Promise<{ uri: string } | undefined> | null = null;
-  private _released = false;
   private readonly _listeners = new Set<(state: ViewState) => void>();
+  private readonly _failureListeners = new Set<(error: CameraError) => void>();
 
   constructor(
     private readonly _camera: CameraDescription,
     private readonly _audio: boolean,
-  ) {
-    this._ready = this._nextReady();
-  }
-
-  private _nextReady(): Promise<void> {
-    return new Promise<void>((resolve) => {
-      this._onReady = resolve;
-    });
-  }
+  ) {}
 
   // expo-camera reports no preview size; the page lays out at 3 by 4.
   readonly previewSize: PreviewSize | null = null;
+
+  private get _released(): boolean {
+    return this._state.released;
+  }
 
   private _set(change: Partial<ViewState>): void {
     this._state = { ...this._state, ...change };
     for (const l of this._listeners) l(this._state);
   }
 
-  async prepare(): Promise<void> {
-    const camera = await Camera.requestCameraPermissionsAsync();
-    if (!camera.granted) throw new CameraError('cameraAccessDenied');
-    if (this._audio) {
-      const microphone = await Camera.requestMicrophonePermissionsAsync();
-      if (!microphone.granted) throw new CameraError('microphoneAccessDenied');
-    }
+  prepare(): Promise<void> {
+    if (this._released) return Promise.reject(new CameraError(CameraErrorCode.released));
+    this._preparing ??= this._askAccess().finally(() => {
+      this._preparing = null;
+    });
+    return this._preparing;
+  }
+
+  private async _askAccess(): Promise<void> {
+    const ask = async (request: () => Promise<{ granted: boolean }>, refused: CameraErrorCode) => {
+      let answer: { granted: boolean };
+      try {
+        answer = await request();
+      } catch (error) {
+        throw new CameraError(CameraErrorCode.cameraUnavailable, messageOf(error));
+      }
+      if (this._released) throw new CameraError(CameraErrorCode.released);
+      if (!answer.granted) throw new CameraError(refused);
+    };
+    await ask(() => Camera.requestCameraPermissionsAsync(), CameraErrorCode.cameraAccessDenied);
+    if (this._audio) await ask(() => Camera.requestMicrophonePermissionsAsync(), CameraErrorCode.audioAccessDenied);
+  }
+
+  onFailure(listener: (error: CameraError) => void): () => void {
+    this._failureListeners.add(listener);
+    if (this._failure !== null) listener(this._failure);
+    return () => {
+      this._failureListeners.delete(listener);
+    };
   }
 
   setFlashMode(mode: FlashMode): Promise<void> {
@@ -100,11 +152,34 @@ class AndroidCameraController implements CameraController {
     return Promise.resolve();
   }
 
-  async takePicture(): Promise<string> {
-    await this._ready;
+  /** The view once its camera is open; fails when it cannot open, times out or is released. */
+  private async _openView(): Promise<CameraView> {
+    if (this._released) throw new CameraError(CameraErrorCode.released);
+    if (this._failure !== null) throw this._failure;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new CameraError(CameraErrorCode.cameraUnavailable, 'The camera did not open')), openTimeoutMs);
+    });
+    try {
+      await Promise.race([this._session.opened, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
     const view = this._view;
-    if (view === null || this._released) throw new CameraError('cameraNotReady');
-    const picture = await view.takePictureAsync({ quality: 0.92, skipProcessing: false });
+    if (this._released) throw new CameraError(CameraErrorCode.released);
+    if (view === null) throw new CameraError(CameraErrorCode.notReady);
+    return view;
+  }
+
+  async takePicture(): Promise<string> {
+    const view = await this._openView();
+    let picture: { uri: string } | undefined;
+    try {
+      picture = await view.takePictureAsync({ quality: 0.92, skipProcessing: false });
+    } catch (error) {
+      throw new CameraError(CameraErrorCode.captureFailed, messageOf(error));
+    }
+    if (picture === undefined) throw new CameraError(CameraErrorCode.captureFailed);
     return picture.uri;
   }
 
@@ -123,30 +198,43 @@ class AndroidCameraController implements CameraController {
     return Promise.resolve();
   }
 
-  async startRecording(): Promise<void> {
-    if (this._recording !== null) throw new CameraError('alreadyRecording');
+  startRecording(): Promise<void> {
+    if (this._released) return Promise.reject(new CameraError(CameraErrorCode.released));
+    if (this._failure !== null) return Promise.reject(this._failure);
+    if (this._starting !== null || this._recording !== null) return Promise.reject(new CameraError(CameraErrorCode.alreadyRecording));
+    this._starting = this._startRecording().finally(() => {
+      this._starting = null;
+    });
+    return this._starting;
+  }
+
+  private async _startRecording(): Promise<void> {
     if (!this._state.video) {
       // The mode change restarts the camera session; wait for it to come back.
-      this._ready = this._nextReady();
+      this._session = new Session();
       this._set({ video: true });
     }
-    await this._ready;
-    const view = this._view;
-    if (view === null || this._released) throw new CameraError('cameraNotReady');
+    const view = await this._openView();
     this._recording = view.recordAsync();
   }
 
   async stopRecording(): Promise<string> {
+    if (this._starting !== null) await this._starting;
     const recording = this._recording;
-    if (recording === null) throw new CameraError('notRecording');
+    if (recording === null) throw new CameraError(CameraErrorCode.notRecording);
     this._recording = null;
     this._view?.stopRecording();
-    const result = await recording;
-    if (result === undefined) throw new CameraError('recordingFailed');
+    let result: { uri: string } | undefined;
+    try {
+      result = await recording;
+    } catch (error) {
+      throw new CameraError(CameraErrorCode.recordingFailed, messageOf(error));
+    }
+    if (result === undefined) throw new CameraError(CameraErrorCode.recordingFailed);
     return result.uri;
   }
 
-  /** Tells `listener` of the view's flash and mode now and at every change; the returned function stops. */
+  /** Tells `listener` of the view's flash, mode and release now and at every change; the returned function stops. */
   watch(listener: (state: ViewState) => void): () => void {
     this._listeners.add(listener);
     listener(this._state);
@@ -157,12 +245,21 @@ class AndroidCameraController implements CameraController {
 
   /** @internal The view's camera, held for captures. */
   bind(view: CameraView | null): void {
-    this._view = view;
+    if (!this._released) this._view = view;
   }
 
-  /** @internal */
-  ready(): void {
-    this._onReady();
+  /** @internal The view's camera session is open. */
+  opened(): void {
+    this._session.open();
+  }
+
+  /** @internal The view's camera could not start. */
+  mountFailed(message: string): void {
+    if (this._released || this._failure !== null) return;
+    const failure = new CameraError(CameraErrorCode.cameraUnavailable, message);
+    this._failure = failure;
+    this._session.fail(failure);
+    for (const l of [...this._failureListeners]) l(failure);
   }
 
   get facing(): CameraDescription['facing'] {
@@ -175,18 +272,27 @@ class AndroidCameraController implements CameraController {
 
   readonly Preview = ({ style }: { readonly style?: StyleProp<ViewStyle> }) => <AndroidLive controller={this} style={style} />;
 
-  release(): Promise<void> {
-    this._released = true;
-    if (this._recording !== null) this._view?.stopRecording();
-    this._recording = null;
-    this._view = null;
-    return Promise.resolve();
+  async release(): Promise<void> {
+    if (!this._released) {
+      const recording = this._recording;
+      this._recording = null;
+      if (recording !== null) {
+        this._view?.stopRecording();
+        // No stop was asked, so nobody takes the file.
+        recording.then((r) => r !== undefined && deleteFile(r.uri)).catch(() => undefined);
+      }
+      this._view = null;
+      this._session.fail(new CameraError(CameraErrorCode.released));
+      this._set({ released: true });
+    }
+    await Promise.allSettled([this._preparing, this._starting]);
   }
 }
 
 function AndroidLive({ controller, style }: { controller: AndroidCameraController; style?: StyleProp<ViewStyle> }) {
-  const [state, setState] = useState<ViewState>({ flash: 'off', video: false });
+  const [state, setState] = useState<ViewState>({ flash: 'off', video: false, released: false });
   useEffect(() => controller.watch(setState), [controller]);
+  if (state.released) return <View style={style} />;
   return (
     <CameraView
       ref={(view) => controller.bind(view)}
@@ -196,23 +302,46 @@ function AndroidLive({ controller, style }: { controller: AndroidCameraControlle
       mode={state.video ? 'video' : 'picture'}
       mute={!controller.audio}
       videoQuality="1080p"
-      onCameraReady={() => controller.ready()}
+      onCameraReady={() => controller.opened()}
+      onMountError={(event) => controller.mountFailed(event.message)}
     />
   );
 }
 
+// Both facings, for when the device's camera list cannot be read.
+const eitherFacing: readonly CameraDescription[] = [
+  { id: 'back', facing: 'back' },
+  { id: 'front', facing: 'front' },
+];
+
+/**
+ * The device's cameras, one of each facing: expo-camera lists none and chooses by facing, so
+ * the list comes from the WebRTC module's camera enumerator ("front" or "environment").
+ */
+async function listCameras(): Promise<CameraDescription[]> {
+  let devices: unknown;
+  try {
+    const { mediaDevices } = await import('@livekit/react-native-webrtc');
+    devices = await mediaDevices.enumerateDevices();
+  } catch (error) {
+    logDebug('[camera] no camera list: ', error);
+    return [...eitherFacing];
+  }
+  const cameras: CameraDescription[] = [];
+  for (const device of Array.isArray(devices) ? (devices as { kind?: unknown; facing?: unknown }[]) : []) {
+    if (device.kind !== 'videoinput') continue;
+    const facing = device.facing === 'front' ? 'front' : 'back';
+    if (!cameras.some((c) => c.facing === facing)) cameras.push({ id: facing, facing });
+  }
+  return cameras;
+}
+
 export const platformCameraService = {
   Preview: AndroidPreview,
-  // expo-camera chooses by facing and lists no cameras: every Android phone has both.
-  cameras: () =>
-    Promise.resolve<CameraDescription[]>([
-      { id: 'back', facing: 'back' },
-      { id: 'front', facing: 'front' },
-    ]),
+  cameras: listCameras,
   controller: (camera, options) => new AndroidCameraController(camera, options.audio),
   deleteTemp(path) {
-    const file = new File(path);
-    if (file.exists) file.delete();
+    deleteFile(path);
     return Promise.resolve();
   },
 } satisfies CameraService;

@@ -8,6 +8,7 @@ import {
   type CameraController,
   type CameraDescription,
   CameraError,
+  CameraErrorCode,
   CameraFailure,
   type CameraPreviewProps,
   type CameraService,
@@ -151,11 +152,9 @@ function streamFrames(video: HTMLVideoElement, listener: () => FrameListener | n
   };
 }
 
-/** The code a refused or failed `getUserMedia` carries, holding "denied" when access was refused. */
-export function errorCodeOf(error: unknown): string {
-  if (failureOf(error) === CameraFailure.denied) return 'cameraAccessDenied';
-  const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
-  return typeof name === 'string' && name !== '' ? name : 'cameraFailed';
+/** The code a refused or failed `getUserMedia` carries. */
+export function errorCodeOf(error: unknown): CameraErrorCode {
+  return failureOf(error) === CameraFailure.denied ? CameraErrorCode.cameraAccessDenied : CameraErrorCode.cameraUnavailable;
 }
 
 /** MP4 where the browser records it, else WebM (turned into MP4 when it stops). */
@@ -186,6 +185,7 @@ class BrowserCameraController implements CameraController {
   private _recorder: MediaRecorder | null = null;
   private _chunks: Blob[] = [];
   private _released = false;
+  private _preparing: Promise<void> | null = null;
   private _size: PreviewSize | null = null;
   private _onFrame: FrameListener | null = null;
   private _stopFrames: (() => void) | null = null;
@@ -202,9 +202,19 @@ class BrowserCameraController implements CameraController {
     return this._size;
   }
 
-  async prepare(): Promise<void> {
+  prepare(): Promise<void> {
+    if (this._released) return Promise.reject(new CameraError(CameraErrorCode.released));
+    if (this._preparing !== null) return this._preparing;
+    if (this._video !== null) return Promise.resolve();
+    this._preparing = this._open().finally(() => {
+      this._preparing = null;
+    });
+    return this._preparing;
+  }
+
+  private async _open(): Promise<void> {
     const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
-    if (media?.getUserMedia === undefined) throw new CameraError('cameraUnavailable');
+    if (media?.getUserMedia === undefined) throw new CameraError(CameraErrorCode.cameraUnavailable);
     const video: MediaTrackConstraints = { width: { ideal: presetWidth }, height: { ideal: presetHeight } };
     if (this._camera.id !== '') video.deviceId = { exact: this._camera.id };
     else video.facingMode = this._camera.facing === 'back' ? 'environment' : 'user';
@@ -212,11 +222,11 @@ class BrowserCameraController implements CameraController {
     try {
       stream = await media.getUserMedia({ video, audio: this._audio });
     } catch (error) {
-      throw new CameraError(errorCodeOf(error), error instanceof Error ? error.message : undefined);
+      throw await this._openFailure(media, video, error);
     }
     if (this._released) {
       stream.getTracks().forEach((t) => t.stop());
-      return;
+      throw new CameraError(CameraErrorCode.released);
     }
     this._stream = stream;
     const settings = stream.getVideoTracks()[0]?.getSettings() ?? {};
@@ -228,25 +238,47 @@ class BrowserCameraController implements CameraController {
     node.playsInline = true;
     node.srcObject = stream;
     await node.play().catch(() => undefined);
+    // A release during the start of play has let the stream go already.
+    if (this._released) throw new CameraError(CameraErrorCode.released);
     this._video = node;
     for (const show of this._views) show(stream);
   }
 
+  /**
+   * The error of a refused or failed open. One refusal covers camera and microphone alike, so
+   * the camera alone is asked for again: when it is given, the microphone was refused.
+   */
+  private async _openFailure(media: MediaDevices, video: MediaTrackConstraints, error: unknown): Promise<CameraError> {
+    const message = error instanceof Error ? error.message : undefined;
+    const code = errorCodeOf(error);
+    if (!this._audio || code !== CameraErrorCode.cameraAccessDenied) return new CameraError(code, message);
+    const alone = await media.getUserMedia({ video, audio: false }).catch(() => null);
+    if (alone === null) return new CameraError(code, message);
+    alone.getTracks().forEach((t) => t.stop());
+    return new CameraError(CameraErrorCode.audioAccessDenied, message);
+  }
+
+  onFailure(): () => void {
+    // A browser camera fails while opening, never after it.
+    return () => undefined;
+  }
+
   setFlashMode(mode: FlashMode): Promise<void> {
-    return mode === 'off' ? Promise.resolve() : Promise.reject(new CameraError('flashUnsupported'));
+    return mode === 'off' ? Promise.resolve() : Promise.reject(new CameraError(CameraErrorCode.flashUnsupported));
   }
 
   async takePicture(): Promise<string> {
     const node = this._video;
-    if (node === null || node.videoWidth === 0) throw new CameraError('cameraNotReady');
+    if (this._released) throw new CameraError(CameraErrorCode.released);
+    if (node === null || node.videoWidth === 0) throw new CameraError(CameraErrorCode.notReady);
     const canvas = document.createElement('canvas');
     canvas.width = node.videoWidth;
     canvas.height = node.videoHeight;
     const context = canvas.getContext('2d');
-    if (context === null) throw new CameraError('captureFailed');
+    if (context === null) throw new CameraError(CameraErrorCode.captureFailed);
     context.drawImage(node, 0, 0);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
-    if (blob === null) throw new CameraError('captureFailed');
+    if (blob === null) throw new CameraError(CameraErrorCode.captureFailed);
     return URL.createObjectURL(blob);
   }
 
@@ -260,7 +292,7 @@ class BrowserCameraController implements CameraController {
 
   startImageStream(onFrame: FrameListener): Promise<void> {
     const node = this._video;
-    if (node === null || this._released) return Promise.reject(new CameraError('cameraNotReady'));
+    if (node === null || this._released) return Promise.reject(new CameraError(CameraErrorCode.notReady));
     this._onFrame = onFrame;
     this._framesForRecording = false;
     this._stopFrames ??= streamFrames(node, () => this._onFrame);
@@ -277,8 +309,10 @@ class BrowserCameraController implements CameraController {
 
   startRecording(onFrame?: FrameListener): Promise<void> {
     const stream = this._stream;
-    if (stream === null || this._recorder !== null) return Promise.reject(new CameraError('cameraNotReady'));
-    if (typeof MediaRecorder === 'undefined') return Promise.reject(new CameraError('recordingUnsupported'));
+    if (this._released) return Promise.reject(new CameraError(CameraErrorCode.released));
+    if (this._recorder !== null) return Promise.reject(new CameraError(CameraErrorCode.alreadyRecording));
+    if (stream === null) return Promise.reject(new CameraError(CameraErrorCode.notReady));
+    if (typeof MediaRecorder === 'undefined') return Promise.reject(new CameraError(CameraErrorCode.recordingUnsupported));
     if (onFrame !== undefined && this._video !== null) {
       this._framesForRecording = this._stopFrames === null;
       this._onFrame = onFrame;
@@ -298,14 +332,14 @@ class BrowserCameraController implements CameraController {
 
   stopRecording(): Promise<string> {
     const recorder = this._recorder;
-    if (recorder === null) return Promise.reject(new CameraError('notRecording'));
+    if (recorder === null) return Promise.reject(new CameraError(CameraErrorCode.notRecording));
     const chunks = this._chunks;
     this._recorder = null;
     if (this._framesForRecording) void this.stopImageStream();
     return new Promise<string>((resolve, reject) => {
-      recorder.onerror = () => reject(new CameraError('recordingFailed'));
+      recorder.onerror = () => reject(new CameraError(CameraErrorCode.recordingFailed));
       recorder.onstop = () => {
-        if (chunks.length === 0) return reject(new CameraError('recordingEmpty'));
+        if (chunks.length === 0) return reject(new CameraError(CameraErrorCode.recordingFailed, 'Nothing was recorded'));
         const recording = new Blob(chunks, { type: recorder.mimeType.split(';')[0] || 'video/webm' });
         recordingAsMp4(recording).then((mp4) => resolve(URL.createObjectURL(mp4)), reject);
       };
@@ -324,7 +358,7 @@ class BrowserCameraController implements CameraController {
 
   readonly Preview = ({ style }: { readonly style?: StyleProp<ViewStyle> }) => <BrowserLive controller={this} style={style} />;
 
-  release(): Promise<void> {
+  async release(): Promise<void> {
     this._released = true;
     void this.stopImageStream();
     if (this._recorder !== null && this._recorder.state !== 'inactive') this._recorder.stop();
@@ -334,7 +368,8 @@ class BrowserCameraController implements CameraController {
     if (this._video !== null) this._video.srcObject = null;
     this._video = null;
     for (const show of this._views) show(null);
-    return Promise.resolve();
+    // An open under way lets go of its stream itself once it arrives.
+    await this._preparing?.catch(() => undefined);
   }
 }
 

@@ -6,6 +6,7 @@ import {
   type CameraController,
   type CameraDescription,
   CameraError,
+  CameraErrorCode,
   type CameraFailure,
   type CameraFrame,
   type CameraOptions,
@@ -32,15 +33,47 @@ function FakePreview({ shown, props }: { shown: Shown; props: CameraPreviewProps
   return <View style={props.style} testID={props.testID ?? 'camera-preview'} />;
 }
 
-/** One controller the fake handed out, with what was done to it. */
+/** Calls the test holds until it lets them go. */
+class Gate {
+  private _next = 0;
+  private _held: (() => void)[] = [];
+
+  hold(count: number): void {
+    this._next += count;
+  }
+
+  open(): void {
+    const held = this._held;
+    this._held = [];
+    for (const go of held) go();
+  }
+
+  /** The next call will be held. */
+  get holding(): boolean {
+    return this._next > 0;
+  }
+
+  pass(): Promise<void> {
+    if (this._next === 0) return Promise.resolve();
+    this._next -= 1;
+    return new Promise<void>((resolve) => this._held.push(resolve));
+  }
+}
+
+/** One controller the fake handed out, with what was done to it; it keeps the controller contract. */
 export class FakeCameraController implements CameraController {
   prepared = false;
   released = false;
+  /** A recording runs: from its start until its stop is asked. */
   recording = false;
   readonly flashModes: FlashMode[] = [];
   previewSize: PreviewSize | null = null;
   private _onFrame: FrameListener | null = null;
   private _framesForRecording = false;
+  private _preparing: Promise<void> | null = null;
+  private _starting: Promise<void> | null = null;
+  private _failure: CameraError | null = null;
+  private readonly _failureListeners = new Set<(error: CameraError) => void>();
 
   constructor(
     readonly camera: CameraDescription,
@@ -74,24 +107,64 @@ export class FakeCameraController implements CameraController {
     this._onFrame?.(frame);
   }
 
-  async prepare(): Promise<void> {
+  prepare(): Promise<void> {
+    if (this.released) return Promise.reject(new CameraError(CameraErrorCode.released));
+    if (this.prepared) return Promise.resolve();
+    this._preparing ??= this._open().finally(() => {
+      this._preparing = null;
+    });
+    return this._preparing;
+  }
+
+  private async _open(): Promise<void> {
     await this._service.nextPrepare(this);
+    if (this.released) throw new CameraError(CameraErrorCode.released);
     this.prepared = true;
     this.previewSize = this._service.previewSize;
   }
 
+  onFailure(listener: (error: CameraError) => void): () => void {
+    this._failureListeners.add(listener);
+    if (this._failure !== null) listener(this._failure);
+    return () => {
+      this._failureListeners.delete(listener);
+    };
+  }
+
+  /** The camera fails after it was prepared, as an Android camera that cannot open. */
+  fail(error = new CameraError(CameraErrorCode.cameraUnavailable)): void {
+    this._failure = error;
+    for (const l of [...this._failureListeners]) l(error);
+  }
+
   setFlashMode(mode: FlashMode): Promise<void> {
     this.flashModes.push(mode);
-    return this._service.flashFails ? Promise.reject(new CameraError('flashUnsupported')) : Promise.resolve();
+    return this._service.flashFails ? Promise.reject(new CameraError(CameraErrorCode.flashUnsupported)) : Promise.resolve();
   }
 
   takePicture(): Promise<string> {
+    if (this.released) return Promise.reject(new CameraError(CameraErrorCode.released));
     return this._service.captured('jpg');
   }
 
   startRecording(onFrame?: FrameListener): Promise<void> {
-    if (this._service.recordFails) return Promise.reject(new CameraError('recordingFailed'));
+    if (this.released) return Promise.reject(new CameraError(CameraErrorCode.released));
+    if (this._starting !== null || this.recording) return Promise.reject(new CameraError(CameraErrorCode.alreadyRecording));
+    if (!this._service.starts.holding) return this._started(onFrame);
+    this._starting = this._service.starts
+      .pass()
+      .then(() => this._started(onFrame))
+      .finally(() => {
+        this._starting = null;
+      });
+    return this._starting;
+  }
+
+  private _started(onFrame?: FrameListener): Promise<void> {
+    if (this.released) return Promise.reject(new CameraError(CameraErrorCode.released));
+    if (this._service.recordFails) return Promise.reject(new CameraError(CameraErrorCode.recordingFailed));
     this.recording = true;
+    this._service.recordingsStarted += 1;
     if (onFrame !== undefined) {
       this._framesForRecording = this._onFrame === null;
       this._onFrame = onFrame;
@@ -100,35 +173,44 @@ export class FakeCameraController implements CameraController {
   }
 
   stopRecording(): Promise<string> {
+    const starting = this._starting;
+    if (starting !== null) return starting.then(() => this.stopRecording());
+    if (!this.recording) return Promise.reject(new CameraError(CameraErrorCode.notRecording));
     this.recording = false;
     if (this._framesForRecording) this._onFrame = null;
     this._framesForRecording = false;
-    if (this._service.stopFails) return Promise.reject(new CameraError('recordingFailed'));
-    return this._service.captured('mp4');
+    const stopped = () =>
+      this._service.stopFails ? Promise.reject(new CameraError(CameraErrorCode.recordingFailed)) : this._service.captured('mp4');
+    return this._service.stops.holding ? this._service.stops.pass().then(stopped) : stopped();
   }
 
   readonly Preview = ({ style }: { readonly style?: StyleProp<ViewStyle> }) => (
     <View style={style} testID={`camera-live-${this.camera.id}`} />
   );
 
-  release(): Promise<void> {
+  async release(): Promise<void> {
     this.released = true;
     this.recording = false;
     this._onFrame = null;
-    return Promise.resolve();
+    // Let go once what is under way has settled: it yields to a released controller.
+    await Promise.allSettled([this._preparing, this._starting]);
   }
 }
 
 /**
  * A camera for tests: its previews show an empty box, and the test pushes codes or a start
  * failure to them; its controllers record what they were asked and answer temporary paths.
+ * Opens, recording starts and stops can be held until the test lets them go.
  */
 export class FakeCameraService implements CameraService {
   private readonly _shown: Shown = new Set();
   private _captures = 0;
   private _prepareFailures: (Error | null)[] = [];
-  private _held: (() => void)[] = [];
-  private _holdNext = 0;
+  private readonly _prepares = new Gate();
+  /** @internal */
+  readonly starts = new Gate();
+  /** @internal */
+  readonly stops = new Gate();
 
   /** What `cameras` answers; a thrown error when it is an Error. */
   devices: CameraDescription[] | Error = [
@@ -143,6 +225,8 @@ export class FakeCameraService implements CameraService {
   streamFails = false;
   /** The next capture fails when set. */
   captureFails = false;
+  /** How many recordings actually started. */
+  recordingsStarted = 0;
   readonly controllers: FakeCameraController[] = [];
   readonly deleted: string[] = [];
 
@@ -161,6 +245,16 @@ export class FakeCameraService implements CameraService {
     return Promise.resolve();
   }
 
+  /** How many cameras are open and not released. */
+  get held(): number {
+    return this.controllers.filter((c) => c.prepared && !c.released).length;
+  }
+
+  /** How many controllers are recording. */
+  get recordings(): number {
+    return this.controllers.filter((c) => c.recording).length;
+  }
+
   /** The next `prepare` calls fail with these, in order (null: succeeds). */
   failPrepare(...errors: (Error | null)[]): void {
     this._prepareFailures.push(...errors);
@@ -168,21 +262,34 @@ export class FakeCameraService implements CameraService {
 
   /** The next `count` prepares wait until `releasePrepare`. */
   holdPrepare(count = 1): void {
-    this._holdNext += count;
+    this._prepares.hold(count);
   }
 
   releasePrepare(): void {
-    const held = this._held;
-    this._held = [];
-    for (const go of held) go();
+    this._prepares.open();
+  }
+
+  /** The next `count` recording starts wait until `releaseStart`. */
+  holdStart(count = 1): void {
+    this.starts.hold(count);
+  }
+
+  releaseStart(): void {
+    this.starts.open();
+  }
+
+  /** The next `count` recording stops wait until `releaseStop`. */
+  holdStop(count = 1): void {
+    this.stops.hold(count);
+  }
+
+  releaseStop(): void {
+    this.stops.open();
   }
 
   /** @internal */
   async nextPrepare(_controller: FakeCameraController): Promise<void> {
-    if (this._holdNext > 0) {
-      this._holdNext -= 1;
-      await new Promise<void>((resolve) => this._held.push(resolve));
-    }
+    await this._prepares.pass();
     const failure = this._prepareFailures.shift() ?? null;
     if (failure !== null) throw failure;
   }
@@ -191,7 +298,7 @@ export class FakeCameraService implements CameraService {
   captured(ext: 'jpg' | 'mp4'): Promise<string> {
     if (this.captureFails) {
       this.captureFails = false;
-      return Promise.reject(new CameraError('captureFailed'));
+      return Promise.reject(new CameraError(CameraErrorCode.captureFailed));
     }
     this._captures += 1;
     return Promise.resolve(`file:///cache/capture-${this._captures}.${ext}`);

@@ -1,7 +1,7 @@
 import * as mb from 'mediabunny';
 
 import { recordingAsMp4 } from './recording_mp4';
-import { CameraError } from './types';
+import { CameraError, CameraErrorCode } from './types';
 
 /** A WebM of ten VP9 packets, 0.1 s each, shaped like a recorder's: made here, no encoder needed. */
 async function recordedWebm(): Promise<Blob> {
@@ -40,6 +40,6 @@ describe('recordingAsMp4', () => {
 
   it('an unreadable recording fails as a camera recording failure', async () => {
     const broken = new Blob([new Uint8Array(64).fill(7)], { type: 'video/webm' });
-    await expect(recordingAsMp4(broken, load)).rejects.toMatchObject({ constructor: CameraError, code: 'recordingFailed' });
+    await expect(recordingAsMp4(broken, load)).rejects.toMatchObject({ constructor: CameraError, code: CameraErrorCode.recordingFailed });
   });
 });

@@ -1,6 +1,6 @@
 import type * as Toolkit from 'mediabunny';
 
-import { CameraError } from './types';
+import { CameraError, CameraErrorCode } from './types';
 
 type Mediabunny = typeof Toolkit;
 
@@ -16,13 +16,13 @@ export async function recordingAsMp4(recording: Blob, load: () => Promise<Mediab
     const target = new mb.BufferTarget();
     const output = new mb.Output({ format: new mb.Mp4OutputFormat({ fastStart: 'in-memory' }), target });
     const conversion = await mb.Conversion.init({ input, output, showWarnings: false });
-    if (!conversion.isValid) throw new CameraError('recordingFailed', 'The recording cannot be written as MP4');
+    if (!conversion.isValid) throw new CameraError(CameraErrorCode.recordingFailed, 'The recording cannot be written as MP4');
     await conversion.execute();
-    if (target.buffer === null) throw new CameraError('recordingFailed', 'Nothing was written');
+    if (target.buffer === null) throw new CameraError(CameraErrorCode.recordingFailed, 'Nothing was written');
     return new Blob([target.buffer], { type: 'video/mp4' });
   } catch (error) {
     if (error instanceof CameraError) throw error;
-    throw new CameraError('recordingFailed', error instanceof Error ? error.message : undefined);
+    throw new CameraError(CameraErrorCode.recordingFailed, error instanceof Error ? error.message : undefined);
   } finally {
     input.dispose();
   }

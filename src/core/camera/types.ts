@@ -63,16 +63,51 @@ export interface CameraOptions {
 }
 
 /**
- * A failure of the camera platform; `code` says which (one holding "denied" when access was
- * refused).
+ * Every code the camera adapters fail with; they throw no other. Callers tell failures apart
+ * by these values, and each caller's tests go through the open failures below.
  */
+export const CameraErrorCode = {
+  /** Camera access was refused. */
+  cameraAccessDenied: 'CameraAccessDenied',
+  /** Microphone access was refused; the same camera still opens without sound. */
+  audioAccessDenied: 'AudioAccessDenied',
+  /** No camera to use: none of that facing, one in use by another app, or one that failed to open. */
+  cameraUnavailable: 'CameraUnavailable',
+  /** The controller was released before the call could finish. */
+  released: 'CameraReleased',
+  /** A capture was asked of a controller that is not prepared. */
+  notReady: 'CameraNotReady',
+  captureFailed: 'CaptureFailed',
+  /** A recording was asked while one is starting or under way. */
+  alreadyRecording: 'AlreadyRecording',
+  notRecording: 'NotRecording',
+  recordingFailed: 'RecordingFailed',
+  recordingUnsupported: 'RecordingUnsupported',
+  flashUnsupported: 'FlashUnsupported',
+  /** The platform streams no preview frames. */
+  framesUnsupported: 'FramesUnsupported',
+} as const;
+export type CameraErrorCode = (typeof CameraErrorCode)[keyof typeof CameraErrorCode];
+
+/**
+ * The codes a camera fails to open with, from `prepare` or later through `onFailure`; every
+ * caller maps each of them to a state of its own.
+ */
+export const cameraOpenErrorCodes = [
+  CameraErrorCode.cameraAccessDenied,
+  CameraErrorCode.audioAccessDenied,
+  CameraErrorCode.cameraUnavailable,
+] as const;
+export type CameraOpenErrorCode = (typeof cameraOpenErrorCodes)[number];
+
+/** A failure of the camera platform; `code` says which. */
 export class CameraError extends Error {
   /** The code of a platform that streams no preview frames. */
-  static readonly framesUnsupported = 'framesUnsupported';
+  static readonly framesUnsupported = CameraErrorCode.framesUnsupported;
 
   constructor(
-    readonly code: string,
-    message = code,
+    readonly code: CameraErrorCode,
+    message: string = code,
   ) {
     super(message);
     this.name = 'CameraError';
@@ -88,18 +123,45 @@ export interface PreviewSize {
 /**
  * One opened camera for taking pictures and recording videos. Captures land in temporary
  * files that the caller deletes through `CameraService.deleteTemp`.
+ *
+ * A controller has one owner, and tracks every open and recording start until it settles:
+ * - `release` asked while `prepare` is under way lets go of whatever that open yields, and the
+ *   open then fails with `CameraReleased`;
+ * - `stopRecording` asked while `startRecording` is under way ends the recording as soon as it
+ *   has started and answers its file;
+ * - `release` asked while a recording starts or runs ends it and deletes its file, unless a
+ *   stop asked before answers that file.
  */
 export interface CameraController {
-  /** Starts the camera, asking for camera and microphone access when not decided. */
+  /**
+   * Opens the camera, asking for camera and microphone access when not decided. A second call
+   * while one is under way joins it. Fails with one of `cameraOpenErrorCodes`, or with
+   * `CameraReleased` when released meanwhile.
+   */
   prepare(): Promise<void>;
+  /**
+   * Tells `listener` when the camera fails after `prepare` (at once when it already has): on
+   * Android the camera opens only once its preview is shown, and may then not open (no camera
+   * of that facing, or one in use). Captures waiting for it fail with the same error. The
+   * owner still releases the controller. The returned function stops.
+   */
+  onFailure(listener: (error: CameraError) => void): () => void;
   /** Known once prepared; null when the camera reports none. */
   readonly previewSize: PreviewSize | null;
   setFlashMode(mode: FlashMode): Promise<void>;
-  /** The temporary file of a new JPEG. */
+  /** The temporary file of a new JPEG; waits for the camera to open. */
   takePicture(): Promise<string>;
-  /** Starts a recording; given `onFrame`, preview frames keep reaching it while it records. */
+  /**
+   * Starts a recording and resolves once it records (even when a stop was asked meanwhile,
+   * which then ends it); given `onFrame`, preview frames keep reaching it while it records.
+   * A second start while one is starting or recording fails with `AlreadyRecording`, and the
+   * first goes on; one cut short by `release` fails with `CameraReleased`.
+   */
   startRecording(onFrame?: FrameListener): Promise<void>;
-  /** Ends the recording; the temporary file of the video. */
+  /**
+   * Ends the recording (waiting for one still starting) and answers the temporary file of the
+   * video; `NotRecording` when none starts or runs.
+   */
   stopRecording(): Promise<string>;
   /**
    * Streams preview frames to `onFrame` until `stopImageStream`; rejects with the code
@@ -108,10 +170,14 @@ export interface CameraController {
   startImageStream(onFrame: FrameListener): Promise<void>;
   stopImageStream(): Promise<void>;
   readonly isStreamingImages: boolean;
+  /** True from a recording's start until its stop is asked. */
   readonly isRecordingVideo: boolean;
   /** The live picture, filling its box (cover fit). */
   readonly Preview: ComponentType<{ readonly style?: StyleProp<ViewStyle> }>;
-  /** Stops the camera (and a recording with it); safe to call more than once. */
+  /**
+   * Stops the camera (and a recording with it); resolves once the device is let go, including
+   * what an open under way yields. Safe to call more than once.
+   */
   release(): Promise<void>;
 }
 
@@ -121,7 +187,7 @@ export interface CameraController {
  */
 export interface CameraService {
   readonly Preview: ComponentType<CameraPreviewProps>;
-  /** The device's cameras; empty when it has none. */
+  /** The device's cameras, at most one of each facing on Android; empty when it has none. */
   cameras(): Promise<CameraDescription[]>;
   /** A controller for `camera` at the highest preset; not started until `prepare`. */
   controller(camera: CameraDescription, options: CameraOptions): CameraController;

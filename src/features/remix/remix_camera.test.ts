@@ -1,4 +1,4 @@
-import { CameraError } from '@/core/camera/types';
+import { CameraError, CameraErrorCode, cameraOpenErrorCodes, type CameraOpenErrorCode } from '@/core/camera/types';
 import { type FakeCameraController, FakeCameraService } from '@/core/camera/fake_camera_service';
 
 import { isCameraAccessDenied, RemixCamera, RemixCamState } from './remix_camera';
@@ -13,12 +13,16 @@ function camera(devices?: FakeCameraService['devices']) {
   return { service, cam: new RemixCamera(service) };
 }
 
+// Every code a camera fails to open with: the studios record with sound, so a refused microphone is refused access too.
+const onOpenFailure: Record<CameraOpenErrorCode, RemixCamState> = {
+  [CameraErrorCode.cameraAccessDenied]: RemixCamState.denied,
+  [CameraErrorCode.audioAccessDenied]: RemixCamState.denied,
+  [CameraErrorCode.cameraUnavailable]: RemixCamState.unavailable,
+};
+
 describe('isCameraAccessDenied', () => {
   it.each<[unknown, boolean]>([
-    [new CameraError('cameraAccessDenied'), true],
-    [new CameraError('AudioAccessDENIED'), true],
-    [new CameraError('cameraRestricted'), true],
-    [new CameraError('cameraUnavailable'), false],
+    ...cameraOpenErrorCodes.map((code) => [new CameraError(code), onOpenFailure[code] === RemixCamState.denied] as [unknown, boolean]),
     [new Error('denied'), false],
   ])('%s → %s', (error, expected) => {
     expect(isCameraAccessDenied(error)).toBe(expected);
@@ -31,8 +35,16 @@ describe('RemixCamera', () => {
     ['opens the only back camera', [{ id: 'back', facing: 'back' }], [], RemixCamState.ready, 'back'],
     ['no camera listed is unavailable', [], [], RemixCamState.unavailable, null],
     ['a failed listing is unavailable', new Error('x'), [], RemixCamState.unavailable, null],
-    ['refused access is denied', undefined as never, [new CameraError('cameraAccessDenied')], RemixCamState.denied, null],
-    ['another failure is unavailable', undefined as never, [new CameraError('busy')], RemixCamState.unavailable, null],
+    ...cameraOpenErrorCodes.map(
+      (code) =>
+        [`an open failing with ${code}`, undefined as never, [new CameraError(code)], onOpenFailure[code], null] as [
+          string,
+          FakeCameraService['devices'],
+          (Error | null)[],
+          RemixCamState,
+          string | null,
+        ],
+    ),
   ])('init: %s', async (_name, devices, failures, state, opened) => {
     const { service, cam } = camera(devices);
     service.failPrepare(...failures);
@@ -100,7 +112,7 @@ describe('RemixCamera', () => {
     const { service, cam } = camera();
     await cam.init();
     const first = open(cam);
-    service.failPrepare(new CameraError('cameraAccessDenied'));
+    service.failPrepare(new CameraError(CameraErrorCode.cameraAccessDenied));
     await cam.flip();
     expect(cam.state).toBe(RemixCamState.denied);
     expect(cam.controller).toBe(first);
@@ -113,7 +125,7 @@ describe('RemixCamera', () => {
 
   it('denied at first, resume after access was granted opens the camera', async () => {
     const { service, cam } = camera();
-    service.failPrepare(new CameraError('cameraAccessDenied'));
+    service.failPrepare(new CameraError(CameraErrorCode.cameraAccessDenied));
     await cam.init();
     expect(cam.state).toBe(RemixCamState.denied);
     await cam.resume();

@@ -2,7 +2,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 
 import { cameraServiceProvider } from '@/core/camera/camera_provider';
 import { FakeCameraService } from '@/core/camera/fake_camera_service';
-import { CameraError } from '@/core/camera/types';
+import { CameraError, CameraErrorCode } from '@/core/camera/types';
 import { FakePhotoLibrary } from '@/core/photo_library/fake_photo_library';
 import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
 import { type AppRouter, routerProvider } from '@/core/router/router';
@@ -71,7 +71,7 @@ describe('CameraPage', () => {
   it.each<[string, (c: FakeCameraService) => void, string]>([
     [
       'a refused camera',
-      (c) => c.failPrepare(new CameraError('cameraAccessDenied')),
+      (c) => c.failPrepare(new CameraError(CameraErrorCode.cameraAccessDenied)),
       'Allow camera access in Settings to take photos and videos.',
     ],
     ['a camera that fails to open', (c) => c.failPrepare(new Error('busy')), "Camera isn't available on this device"],

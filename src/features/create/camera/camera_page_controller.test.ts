@@ -1,5 +1,5 @@
 import { FakeCameraService } from '@/core/camera/fake_camera_service';
-import { CameraError } from '@/core/camera/types';
+import { CameraError, CameraErrorCode, cameraOpenErrorCodes, type CameraOpenErrorCode } from '@/core/camera/types';
 import { FakePhotoLibrary } from '@/core/photo_library/fake_photo_library';
 import { type LibraryAsset } from '@/core/photo_library/types';
 import { FakeAppLifecycle } from '@/shared/widgets/app_lifecycle';
@@ -39,12 +39,25 @@ async function started(options?: Parameters<typeof setup>[0]) {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+// Every code a camera fails to open with: the page opens with sound, so a refused microphone is refused access too.
+const onOpenFailure: Record<CameraOpenErrorCode, CamStatus> = {
+  [CameraErrorCode.cameraAccessDenied]: CamStatus.denied,
+  [CameraErrorCode.audioAccessDenied]: CamStatus.denied,
+  [CameraErrorCode.cameraUnavailable]: CamStatus.unavailable,
+};
+
 describe('CameraPageController opening', () => {
   it.each<[string, (c: FakeCameraService) => void, CamStatus]>([
     ['no cameras', (c) => void (c.devices = []), CamStatus.unavailable],
     ['a failed camera listing', (c) => void (c.devices = new Error('no service')), CamStatus.unavailable],
-    ['access refused', (c) => c.failPrepare(new CameraError('CameraAccessDenied')), CamStatus.denied],
-    ['a camera error of another code', (c) => c.failPrepare(new CameraError('cameraInUse')), CamStatus.unavailable],
+    ...cameraOpenErrorCodes.map(
+      (code) =>
+        [`an open failing with ${code}`, (c: FakeCameraService) => c.failPrepare(new CameraError(code)), onOpenFailure[code]] as [
+          string,
+          (c: FakeCameraService) => void,
+          CamStatus,
+        ],
+    ),
     ['a failure that is no camera error', (c) => c.failPrepare(new Error('denied by the bridge')), CamStatus.unavailable],
     ['a camera that opens', () => undefined, CamStatus.ready],
   ])('%s', async (_name, init, status) => {
@@ -187,7 +200,7 @@ describe('CameraPageController flash and flip', () => {
     expect(one.camera.controllers).toHaveLength(1);
 
     const two = await started();
-    two.camera.failPrepare(new CameraError('permissionDenied'));
+    two.camera.failPrepare(new CameraError(CameraErrorCode.cameraAccessDenied));
     two.page.flip();
     await settle();
     expect(two.page.value).toMatchObject({ status: CamStatus.denied, controller: null });

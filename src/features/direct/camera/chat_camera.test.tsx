@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { cameraServiceProvider } from '@/core/camera/camera_provider';
 import { FakeCameraService } from '@/core/camera/fake_camera_service';
-import { type CameraDescription, CameraError } from '@/core/camera/types';
+import { type CameraDescription, CameraError, CameraErrorCode } from '@/core/camera/types';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
 
 import { ChatCameraScreen } from './chat_camera';
@@ -32,7 +32,11 @@ describe('ChatCameraScreen', () => {
   });
 
   it.each<[string, (s: FakeCameraService) => void, string]>([
-    ['refused access', (s) => s.failPrepare(new CameraError('cameraAccessDenied')), 'Allow camera access in Settings to take photos.'],
+    [
+      'refused access',
+      (s) => s.failPrepare(new CameraError(CameraErrorCode.cameraAccessDenied)),
+      'Allow camera access in Settings to take photos.',
+    ],
     ['no camera', (s) => (s.devices = []), 'The camera isn’t available.'],
   ])('after %s says why, offers no shutter and closes with nothing', async (_name, arrange, message) => {
     const { done } = open(arrange);

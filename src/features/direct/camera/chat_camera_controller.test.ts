@@ -1,5 +1,5 @@
 import { FakeCameraService } from '@/core/camera/fake_camera_service';
-import { type CameraDescription, CameraError } from '@/core/camera/types';
+import { type CameraDescription, CameraError, CameraErrorCode, cameraOpenErrorCodes, type CameraOpenErrorCode } from '@/core/camera/types';
 import { FakeAppLifecycle } from '@/shared/widgets/app_lifecycle';
 
 import { ChatCameraController } from './chat_camera_controller';
@@ -20,6 +20,13 @@ const three: CameraDescription[] = [
   { id: 'wide', facing: 'back' },
   { id: 'tele', facing: 'back' },
 ];
+
+// Every code a camera fails to open with, and whether the chat camera reads it as refused access.
+const deniedBy: Record<CameraOpenErrorCode, boolean> = {
+  [CameraErrorCode.cameraAccessDenied]: true,
+  [CameraErrorCode.audioAccessDenied]: true,
+  [CameraErrorCode.cameraUnavailable]: false,
+};
 
 describe('ChatCameraController', () => {
   it.each<[string, CameraDescription[], string]>([
@@ -47,9 +54,14 @@ describe('ChatCameraController', () => {
   it.each<[string, boolean, (s: FakeCameraService) => void]>([
     ['no camera', false, (s) => (s.devices = [])],
     ['a failing camera list', false, (s) => (s.devices = new Error('boom'))],
-    ['refused access', true, (s) => s.failPrepare(new CameraError('cameraAccessDenied'))],
-    ['refused access in another spelling', true, (s) => s.failPrepare(new CameraError('NotAllowed: Denied'))],
-    ['a camera that cannot start', false, (s) => s.failPrepare(new CameraError('cameraUnavailable'))],
+    ...cameraOpenErrorCodes.map(
+      (code) =>
+        [`an open failing with ${code}`, deniedBy[code], (s) => s.failPrepare(new CameraError(code))] as [
+          string,
+          boolean,
+          (s: FakeCameraService) => void,
+        ],
+    ),
   ])('fails for %s (denied: %p)', async (_name, denied, arrange) => {
     const { camera, service } = setup();
     arrange(service);

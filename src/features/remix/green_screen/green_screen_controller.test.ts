@@ -1,5 +1,5 @@
 import { FakeCameraService } from '@/core/camera/fake_camera_service';
-import { CameraError, type CameraFrame } from '@/core/camera/types';
+import { CameraError, CameraErrorCode, type CameraFrame, cameraOpenErrorCodes, type CameraOpenErrorCode } from '@/core/camera/types';
 import { type RemixRepository } from '@/core/data/remix_repository';
 import { RemixSource } from '@/core/models/remix';
 import { FakeSegmentationChannel } from '@/core/segmentation/fake_segmentation_channel';
@@ -210,9 +210,14 @@ describe('GreenScreenController', () => {
     page.dispose();
   });
 
+  // Every code a camera fails to open with.
+  const onOpenFailure: Record<CameraOpenErrorCode, GreenCamera> = {
+    [CameraErrorCode.cameraAccessDenied]: GreenCamera.denied,
+    [CameraErrorCode.audioAccessDenied]: GreenCamera.denied,
+    [CameraErrorCode.cameraUnavailable]: GreenCamera.unavailable,
+  };
   it.each<[string, Error, GreenCamera]>([
-    ['refused access', new CameraError('cameraAccessDenied'), GreenCamera.denied],
-    ['a camera in use', new CameraError('NotReadableError'), GreenCamera.unavailable],
+    ...cameraOpenErrorCodes.map((code) => [code, new CameraError(code), onOpenFailure[code]] as [string, Error, GreenCamera]),
     ['a failure that is no camera error', new Error('boom'), GreenCamera.unavailable],
   ])('%s sets its camera state', async (_name, error, state) => {
     const camera = new FakeCameraService();
@@ -237,7 +242,7 @@ describe('GreenScreenController', () => {
 
   it('after a refusal, a return from the opened settings tries the camera again; a plain return does not', async () => {
     const camera = new FakeCameraService();
-    camera.failPrepare(new CameraError('cameraAccessDenied'));
+    camera.failPrepare(new CameraError(CameraErrorCode.cameraAccessDenied));
     const lifecycle = new FakeAppLifecycle();
     const page = new GreenScreenController({
       post: remixPost(),

@@ -1,7 +1,7 @@
 import { FakeCameraService } from '@/core/camera/fake_camera_service';
-import { CameraError } from '@/core/camera/types';
+import { CameraError, CameraErrorCode, cameraOpenErrorCodes, type CameraOpenErrorCode } from '@/core/camera/types';
 
-import { StoryCapture } from './story_capture';
+import { type CamState, StoryCapture } from './story_capture';
 
 function setup(o: { maxSeconds?: number } = {}) {
   const camera = new FakeCameraService();
@@ -34,14 +34,18 @@ describe('StoryCapture', () => {
     expect(b.capture.value).toMatchObject({ state: 'ready', facing: 'front', cameraCount: 1 });
   });
 
-  it.each([
-    ['a refused microphone alone reopens without audio', [new CameraError('AudioAccessDenied')], 'ready', [true, false]],
-    ['a refused camera is denied', [new CameraError('cameraAccessDenied')], 'denied', [true]],
-    ['a restricted camera is denied', [new CameraError('Restricted')], 'denied', [true]],
-    ['another failure is unavailable', [new Error('boom')], 'unavailable', [true]],
-  ])('%s', async (_what, failures, state, audios) => {
+  // Every code a camera fails to open with; a refused microphone still allows photos and silent videos.
+  const onOpenFailure: Record<CameraOpenErrorCode, [CamState, boolean[]]> = {
+    [CameraErrorCode.cameraAccessDenied]: ['denied', [true]],
+    [CameraErrorCode.audioAccessDenied]: ['ready', [true, false]],
+    [CameraErrorCode.cameraUnavailable]: ['unavailable', [true]],
+  };
+  it.each<[string, Error, CamState, boolean[]]>([
+    ...cameraOpenErrorCodes.map((code) => [code, new CameraError(code), ...onOpenFailure[code]] as [string, Error, CamState, boolean[]]),
+    ['a failure that is no camera error', new Error('boom'), 'unavailable', [true]],
+  ])('an open failing with %s', async (_what, failure, state, audios) => {
     const { camera, capture } = setup();
-    camera.failPrepare(...failures);
+    camera.failPrepare(failure);
     await capture.setActive(true);
     expect(capture.value.state).toBe(state);
     expect(camera.controllers.map((c) => c.audio)).toEqual(audios);
