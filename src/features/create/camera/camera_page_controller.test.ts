@@ -157,6 +157,37 @@ describe('CameraPageController videos', () => {
     expect(page.value.recording).toBe(false);
   });
 
+  it('a second tap, a flip or a mode change while the recording starts changes nothing, and no timer is left', async () => {
+    const { page, camera, library, host } = await started({ init: (c) => c.holdStart() });
+    page.setVideo(true);
+    const first = page.shutter();
+    await page.shutter();
+    page.flip();
+    page.setVideo(false);
+    camera.releaseStart();
+    await first;
+    jest.advanceTimersByTime(1000);
+    expect(page.value).toMatchObject({ recording: true, elapsedMs: 1000, video: true });
+    expect(camera.recordingsStarted).toBe(1);
+    expect(camera.controllers).toHaveLength(1);
+    expect(host.saveFailed).not.toHaveBeenCalled();
+    await page.shutter();
+    expect(library.saved.map((s) => s.kind)).toEqual(['video']);
+    page.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(camera.held).toBe(0);
+  });
+
+  it('a camera that fails while recording shows the unavailable state, stops the timer and is let go', async () => {
+    const { page, camera } = await started();
+    page.setVideo(true);
+    await page.shutter();
+    camera.controllers[0]!.fail();
+    expect(page.value).toMatchObject({ status: CamStatus.unavailable, controller: null, recording: false });
+    expect(jest.getTimerCount()).toBe(0);
+    expect(camera.held).toBe(0);
+  });
+
   it('keeps the mode while recording', async () => {
     const { page } = await started();
     page.setVideo(true);
@@ -193,17 +224,23 @@ describe('CameraPageController flash and flip', () => {
     expect(camera.controllers).toHaveLength(2);
   });
 
-  it('does not flip with one camera, and a flip whose camera is refused ends denied', async () => {
+  it('does not flip with one camera', async () => {
     const one = await started({ init: (c) => void (c.devices = [{ id: 'only', facing: 'back' }]) });
     one.page.flip();
     await settle();
     expect(one.camera.controllers).toHaveLength(1);
+  });
 
-    const two = await started();
-    two.camera.failPrepare(new CameraError(CameraErrorCode.cameraAccessDenied));
-    two.page.flip();
+  it.each<[CameraErrorCode, CamStatus]>([
+    [CameraErrorCode.cameraAccessDenied, CamStatus.denied],
+    [CameraErrorCode.cameraUnavailable, CamStatus.unavailable],
+  ])('a flip to a camera failing with %s ends %s and lets the previous camera go', async (code, status) => {
+    const { page, camera } = await started();
+    camera.failPrepare(new CameraError(code));
+    page.flip();
     await settle();
-    expect(two.page.value).toMatchObject({ status: CamStatus.denied, controller: null });
+    expect(page.value).toMatchObject({ status, controller: null });
+    expect(camera.held).toBe(0);
   });
 });
 
@@ -245,6 +282,55 @@ describe('CameraPageController while the app is away', () => {
     lifecycle.set(true);
     await settle();
     expect(page.value.controller).toBe(camera.controllers[1]);
+  });
+
+  it('a return while a recording is saved keeps the camera it opened when the save fails', async () => {
+    const { page, camera, library, lifecycle, host, closed } = await started();
+    page.setVideo(true);
+    await page.shutter();
+    camera.holdStop();
+    library.failure = { op: 'save', error: new Error('disk full') };
+    lifecycle.set(false);
+    await settle();
+    lifecycle.set(true);
+    await settle();
+    camera.releaseStop();
+    await settle();
+    expect(host.saveFailed).toHaveBeenCalledTimes(1);
+    expect(closed).toEqual([]);
+    expect(page.value).toMatchObject({ status: CamStatus.ready, busy: false, controller: camera.controllers[1] });
+    expect(camera.held).toBe(1);
+    page.dispose();
+    expect(camera.held).toBe(0);
+  });
+
+  it('a recording still starting when the app goes away goes with the camera, silently', async () => {
+    const { page, camera, lifecycle, host } = await started({ init: (c) => c.holdStart() });
+    page.setVideo(true);
+    const tap = page.shutter();
+    lifecycle.set(false);
+    await settle();
+    camera.releaseStart();
+    await tap;
+    expect(host.saveFailed).not.toHaveBeenCalled();
+    expect(page.value).toMatchObject({ status: CamStatus.loading, recording: false, controller: null });
+    expect([camera.held, camera.recordings, camera.recordingsStarted, jest.getTimerCount()]).toEqual([0, 0, 0, 0]);
+    lifecycle.set(true);
+    await settle();
+    expect(page.value).toMatchObject({ status: CamStatus.ready, controller: camera.controllers[1] });
+  });
+
+  it('a page whose app went away before the cameras were listed opens nothing until it is back', async () => {
+    const { page, camera, lifecycle } = setup();
+    const opening = page.start();
+    lifecycle.set(false);
+    await opening;
+    await settle();
+    expect(camera.controllers).toHaveLength(0);
+    lifecycle.set(true);
+    await settle();
+    expect(page.value.status).toBe(CamStatus.ready);
+    expect(camera.held).toBe(1);
   });
 
   it('ignores the lifecycle when no camera was open', async () => {

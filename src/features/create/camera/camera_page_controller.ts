@@ -42,12 +42,15 @@ export class CameraPageController extends ValueNotifier<CamView> {
   /** Bumped by every open and by every release for the lifecycle: a stale open lets its camera go. */
   private _opening = 0;
   private _awayReleased = false;
+  /** A recording start is under way: the shutter, flip and mode wait for it. */
+  private _starting = false;
+  private _unwatch: (() => void) | null = null;
   private readonly _stopLifecycle: () => void;
 
   constructor(
     private readonly _camera: CameraService,
     private readonly _library: PhotoLibrary,
-    lifecycle: AppLifecycle,
+    private readonly _lifecycle: AppLifecycle,
     /** The recording limit in seconds, read when needed. */
     private readonly _limitSeconds: () => number,
     private readonly _host: CameraPageHost,
@@ -64,7 +67,7 @@ export class CameraPageController extends ValueNotifier<CamView> {
       flash: 'off',
       elapsedMs: 0,
     });
-    this._stopLifecycle = lifecycle.subscribe((active) => void (active ? this._resumed() : this._away()));
+    this._stopLifecycle = _lifecycle.subscribe((active) => void (active ? this._resumed() : this._away()));
   }
 
   get limitMs(): number {
@@ -84,6 +87,11 @@ export class CameraPageController extends ValueNotifier<CamView> {
     if (this._disposed) return;
     this._patch({ cameraCount: this._cameras.length });
     if (this._cameras.length === 0) return this._patch({ status: CamStatus.unavailable });
+    // A page whose app is away opens its camera on return.
+    if (!this._lifecycle.active) {
+      this._awayReleased = true;
+      return;
+    }
     await this._open();
   }
 
@@ -99,16 +107,33 @@ export class CameraPageController extends ValueNotifier<CamView> {
       void next.release();
       if (this._disposed || ticket !== this._opening) return;
       const denied = error instanceof CameraError && error.code.toLowerCase().includes('denied');
-      this._patch({ status: denied ? CamStatus.denied : CamStatus.unavailable, controller: null });
+      // The camera this one was to replace (on a flip) goes too.
+      this._install(null, denied ? CamStatus.denied : CamStatus.unavailable);
       return;
     }
     if (this._disposed || ticket !== this._opening) {
       void next.release();
       return;
     }
+    this._install(next, CamStatus.ready);
+  }
+
+  /** Puts `next` in place of the installed camera, which is let go. */
+  private _install(next: CameraController | null, status: CamStatus): void {
     const previous = this.value.controller;
-    this._patch({ status: CamStatus.ready, controller: next });
-    if (previous !== null) void previous.release();
+    this._unwatch?.();
+    this._unwatch = null;
+    this._patch({ status, controller: next });
+    if (next !== null) this._unwatch = next.onFailure(() => this._lost(next));
+    if (previous !== null && previous !== next) void previous.release();
+  }
+
+  /** The installed camera failed after it was prepared (it could not open, or another app took it). */
+  private _lost(controller: CameraController): void {
+    if (this._disposed || this.value.controller !== controller) return;
+    this._cancelTimer();
+    this._patch({ recording: false, elapsedMs: 0 });
+    this._install(null, CamStatus.unavailable);
   }
 
   private async _away(): Promise<void> {
@@ -118,12 +143,13 @@ export class CameraPageController extends ValueNotifier<CamView> {
     this._awayReleased = true;
     this._opening += 1;
     if (controller === null) return;
-    // A recording under way is kept: stopped and saved before the camera goes.
+    // A recording under way is kept: stopped and saved before the camera goes. One still
+    // starting goes with the camera.
     if (this.value.recording) {
       await this._stopRecording(controller);
     }
-    this._patch({ controller: null, status: CamStatus.loading });
-    void controller.release();
+    // A return meanwhile may have put another camera in place (and let this one go); it stays.
+    if (this.value.controller === controller) this._install(null, CamStatus.loading);
   }
 
   private async _resumed(): Promise<void> {
@@ -134,18 +160,23 @@ export class CameraPageController extends ValueNotifier<CamView> {
 
   async shutter(): Promise<void> {
     const controller = this.value.controller;
-    if (controller === null || this.value.busy) return;
+    if (controller === null || this.value.busy || this._starting) return;
     this._host.shutterFeedback();
     if (this.value.video) {
       if (this.value.recording) return this._stopRecording(controller);
+      this._starting = true;
       try {
         await controller.startRecording();
       } catch {
-        if (!this._disposed) this._host.saveFailed();
+        // A camera let go meanwhile (the app went away) took its recording with it.
+        if (!this._disposed && this.value.controller === controller) this._host.saveFailed();
         return;
+      } finally {
+        this._starting = false;
       }
-      if (this._disposed) return;
+      if (this._disposed || this.value.controller !== controller) return;
       this._patch({ recording: true, elapsedMs: 0 });
+      this._cancelTimer();
       this._timer = setInterval(() => this._tick(), tickMs);
       return;
     }
@@ -195,13 +226,13 @@ export class CameraPageController extends ValueNotifier<CamView> {
   }
 
   flip(): void {
-    if (this.value.recording || this._cameras.length < 2) return;
+    if (this.value.recording || this._starting || this._cameras.length < 2) return;
     this._index += 1;
     void this._open();
   }
 
   setVideo(video: boolean): void {
-    if (this.value.recording) return;
+    if (this.value.recording || this._starting) return;
     this._patch({ video });
   }
 
@@ -209,6 +240,7 @@ export class CameraPageController extends ValueNotifier<CamView> {
     this._disposed = true;
     this._stopLifecycle();
     this._cancelTimer();
+    this._unwatch?.();
     const controller = this.value.controller;
     if (controller !== null) void controller.release();
     super.dispose();
