@@ -2,8 +2,8 @@
 // The story composer on Chromium's fake camera: a photo with a text, a stroke, a poll and a
 // link (a script address refused), a sticker dropped on the trash, shared to Your story and
 // shown in the tray and viewer; a recorded video muted and shared; a failed create kept
-// editable; a double tap making one story; the refused camera; an overlay over a lowered size
-// limit capped in a worker. Screenshots light, dark, RTL.
+// editable; a double tap making one story; the refused camera; a photo with the microphone
+// refused; an overlay over a lowered size limit capped in a worker. Screenshots light, dark, RTL.
 import { decode as decodePng } from 'fast-png';
 import jpeg from 'jpeg-js';
 
@@ -349,6 +349,14 @@ export const tests = [
       await page.getByTestId('story-shutter').waitFor();
       if ((await page.getByTestId('story-editor').count()) !== 0) throw new Error('a cancelled trim opened the editor');
       await screenshot('story-capture-after-trim-dark-rtl');
+    },
+  },
+  {
+    name: 'a refused microphone still opens the camera, and a photo is taken',
+    context: { permissions: ['camera'] },
+    async run({ page, baseUrl }) {
+      await openStoryMode(page, baseUrl);
+      await takePhoto(page);
     },
   },
   {
