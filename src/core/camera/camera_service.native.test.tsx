@@ -219,6 +219,16 @@ describe('Android camera: recording', () => {
     return controller;
   }
 
+  /** A controller whose recording has started, once the view came back in video mode. */
+  async function recording() {
+    const controller = await openInVideoMode();
+    const start = startOn(controller);
+    await act(async () => undefined);
+    await nativeEvent(views()[0]!, 'onCameraReady');
+    await start;
+    return controller;
+  }
+
   it('a start waits for the camera to come back in video mode; a second start meanwhile is refused', async () => {
     const controller = await openInVideoMode();
     const start = startOn(controller);
@@ -257,11 +267,7 @@ describe('Android camera: recording', () => {
   });
 
   it('a release while recording ends the recording and deletes the file nobody asked for', async () => {
-    const controller = await openInVideoMode();
-    const start = startOn(controller);
-    await act(async () => undefined);
-    await nativeEvent(views()[0]!, 'onCameraReady');
-    await start;
+    const controller = await recording();
     const file = new File('file:///cache/Camera/video-1.mp4');
     expect(file.exists).toBe(true);
     await act(() => controller.release());
@@ -272,11 +278,7 @@ describe('Android camera: recording', () => {
   });
 
   it('a stop asked before a release still answers the file', async () => {
-    const controller = await openInVideoMode();
-    const start = startOn(controller);
-    await act(async () => undefined);
-    await nativeEvent(views()[0]!, 'onCameraReady');
-    await start;
+    const controller = await recording();
     const stop = controller.stopRecording();
     await act(() => controller.release());
     await expect(stop).resolves.toBe('file:///cache/Camera/video-1.mp4');
