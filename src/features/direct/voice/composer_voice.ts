@@ -51,6 +51,8 @@ export class ComposerVoice {
   private _mode = RecMode.none;
   private _drag = { dx: 0, dy: 0 };
   private _finishing = false;
+  /** Counts sends and discards; a draft saved across one belongs to a recording that is gone. */
+  private _ended = 0;
   private _shown = true;
   private readonly _listeners = new Set<() => void>();
 
@@ -124,6 +126,7 @@ export class ComposerVoice {
   async finish(): Promise<void> {
     if (this._finishing) return;
     this._finishing = true;
+    this._ended += 1;
     this._drag = { dx: 0, dy: 0 };
     this._setMode(RecMode.none);
     const recording = await this.recorder.stop();
@@ -138,6 +141,7 @@ export class ComposerVoice {
 
   async discard(): Promise<void> {
     this._deps.haptic('light');
+    this._ended += 1;
     this._drag = { dx: 0, dy: 0 };
     this._setMode(RecMode.none);
     await this.recorder.cancel();
@@ -194,9 +198,11 @@ export class ComposerVoice {
     return false;
   }
 
-  // The draft goes to the account that recorded it: a switch while joining or copying drops it with its files.
+  // The draft goes to the account that recorded it: a switch while joining or copying drops it with its files,
+  // and so does a send or discard meanwhile, which has already cleared the draft.
   private async _persist(deps: ComposerVoiceDeps): Promise<void> {
     const rec = this.recorder;
+    const ended = this._ended;
     try {
       if (rec.status === VoiceRecorderStatus.recording) await rec.pause();
       const file = await rec.draft();
@@ -204,8 +210,9 @@ export class ComposerVoice {
       const kept = await deps.keep(file);
       // A join made only for the copy is not needed once the copy exists; a segment is.
       if (kept !== file && isPreviewJoin(file)) deps.discardTemp(file);
-      if (!deps.sameAccount()) {
-        deps.discardKept(kept);
+      if (!deps.sameAccount() || this._ended !== ended) {
+        // A kept file that was already kept is the stored draft itself, which the drafts own.
+        if (kept !== file) deps.discardKept(kept);
         return;
       }
       deps.onVoiceDraft(new VoiceDraft(kept, Math.trunc(rec.durationMs), [...rec.samples]));

@@ -198,6 +198,35 @@ describe('VoiceRecorderController', () => {
     expect(await dataLength(r.files, sent?.file ?? '')).toBe(1.5 * 16000 * 2);
   });
 
+  it('sends a copy of a restored draft and leaves the kept file to the drafts', async () => {
+    const r = rig();
+    r.files.put('/app/support/kept.wav', pcm16Wav(new Int16Array(16000)));
+    r.voice.restore('/app/support/kept.wav', 1000, []);
+    const sent = await r.voice.stop();
+    await settle();
+    expect(sent?.file).toMatch(/^\/app\/tmp\/voice_\d+_final\.wav$/);
+    expect(await dataLength(r.files, sent?.file ?? '')).toBe(16000 * 2);
+    expect(r.files.exists('/app/support/kept.wav')).toBe(true);
+  });
+
+  it('opens one segment for two resumes while the platform starts', async () => {
+    const r = rig();
+    r.files.put('/app/support/kept.wav', pcm16Wav(new Int16Array(16000)));
+    r.voice.restore('/app/support/kept.wav', 1000, []);
+    let open = () => undefined as void;
+    r.mic.startGate = new Promise((resolve) => (open = resolve));
+    const first = r.voice.resume();
+    await settle();
+    const second = r.voice.resume();
+    open();
+    await Promise.all([first, second]);
+    expect(r.mic.calls.filter((c) => c.startsWith('start'))).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(500);
+    expect((await r.voice.stop())?.durationMs).toBe(1500);
+    await settle();
+    expect(await wavsIn(r.files)).toHaveLength(1);
+  });
+
   it('leaves the segments when the join fails', async () => {
     const r = rig();
     await record(r, 500, 500);

@@ -48,6 +48,12 @@ export class VoiceRecorderController {
   private _segments: string[] = [];
   private _elapsedMs = 0;
   private _segmentStart: number | null = null;
+  /** The platform stop of a pause, until it has answered its segment. */
+  private _closing: Promise<void> | null = null;
+  /** A resume until its segment runs or fails; a second tap joins it. */
+  private _resuming: Promise<void> | null = null;
+  /** A kept draft taken back by `restore`: the drafts delete it, so what is sent or resumed is a copy. */
+  private _borrowed: string | null = null;
   private _recorder: PlatformAudioRecorder | null = null;
   private _ampSub: (() => void) | null = null;
   private _ticker: ReturnType<typeof setInterval> | null = null;
@@ -111,19 +117,24 @@ export class VoiceRecorderController {
     if (this._status !== VoiceRecorderStatus.recording) return;
     this._status = VoiceRecorderStatus.paused;
     this._changed();
-    try {
-      await this._closeSegment();
-    } catch (error) {
-      logDebug('[voice] pause failed: ', error);
-    }
+    await this._close('[voice] pause failed: ');
     this._changed();
   }
 
   /** Opens a new segment after a pause, below the longest length. */
-  async resume(): Promise<void> {
+  resume(): Promise<void> {
+    this._resuming ??= this._resume().finally(() => (this._resuming = null));
+    return this._resuming;
+  }
+
+  private async _resume(): Promise<void> {
     if (this._status !== VoiceRecorderStatus.paused || this._durationMs >= voiceMaxMs) return;
+    // The platform records one segment at a time.
+    await this._closing;
+    if (this._status !== VoiceRecorderStatus.paused) return;
     this._recorder ??= this._deps.createRecorder();
     try {
+      if (!(await this._adoptBorrowed())) return;
       await this._startSegment();
     } catch (error) {
       logDebug('[voice] resume failed: ', error);
@@ -134,16 +145,12 @@ export class VoiceRecorderController {
   async stop(): Promise<VoiceRecording | null> {
     if (this._status === VoiceRecorderStatus.idle) return null;
     const wasRunning = this._status === VoiceRecorderStatus.recording || this._status === VoiceRecorderStatus.paused;
-    if (this._status === VoiceRecorderStatus.recording) {
-      try {
-        await this._closeSegment();
-      } catch (error) {
-        logDebug('[voice] stop failed: ', error);
-      }
-    }
+    if (this._status === VoiceRecorderStatus.recording) await this._close('[voice] stop failed: ');
+    else await this._closing;
     const total = this._elapsedMs;
     const waveform = downsample(this._samples);
     const paths = [...this._segments];
+    const borrowed = this._borrowed;
     this._reset();
     if (!wasRunning || paths.length === 0) return null;
     if (total < voiceMinMs) {
@@ -151,7 +158,7 @@ export class VoiceRecorderController {
       return null;
     }
     try {
-      const file = await this._join(paths, `voice_${microStamp()}_final.wav`);
+      const file = await this._join(paths, `voice_${microStamp()}_final.wav`, borrowed);
       if (paths.length > 1) this._deleteAll(paths);
       return { file, durationMs: Math.min(total, voiceMaxMs), waveform };
     } catch (error) {
@@ -164,7 +171,9 @@ export class VoiceRecorderController {
   async cancel(): Promise<void> {
     if (this._status === VoiceRecorderStatus.idle) return;
     const wasRecording = this._status === VoiceRecorderStatus.recording;
-    const paths = [...this._segments];
+    // Not a copy: a pause still closing adds its segment to this list.
+    const paths = this._segments;
+    const closing = this._closing;
     this._reset();
     if (wasRecording && this._recorder !== null) {
       try {
@@ -173,11 +182,13 @@ export class VoiceRecorderController {
         logDebug('[voice] cancel failed: ', error);
       }
     }
+    await closing;
     this._deleteAll(paths);
   }
 
   /** The closed segments as one WAV file, for keeping or previewing; the segments stay. Pause first. */
   async draft(): Promise<string | null> {
+    await this._closing;
     if (this._segments.length === 0) return null;
     try {
       return await this._join(this._segments, `voice_draft_${microStamp()}.wav`);
@@ -190,6 +201,7 @@ export class VoiceRecorderController {
   /** Takes a kept draft back as a paused recording. */
   restore(file: string, durationMs: number, samples: readonly number[]): void {
     this._segments = [file];
+    this._borrowed = file;
     this._elapsedMs = durationMs;
     this._durationMs = durationMs;
     this._samples = [...samples];
@@ -248,6 +260,13 @@ export class VoiceRecorderController {
     this._changed();
   }
 
+  private async _close(failure: string): Promise<void> {
+    const closing = this._closeSegment().catch((error: unknown) => logDebug(failure, error));
+    this._closing = closing;
+    await closing;
+    if (this._closing === closing) this._closing = null;
+  }
+
   private async _closeSegment(): Promise<void> {
     const started = this._segmentStart;
     this._stopTimers();
@@ -255,14 +274,33 @@ export class VoiceRecorderController {
     if (this._recorder === null || started === null) return;
     this._elapsedMs += Date.now() - started;
     this._durationMs = this._elapsedMs;
+    // The list of this recording, even when a cancel replaces it meanwhile.
+    const segments = this._segments;
     const path = await this._recorder.stop();
-    if (path !== null) this._segments.push(path);
+    if (path !== null) segments.push(path);
+  }
+
+  /** Replaces a restored draft among the segments by a copy of its own; false when the recording ended meanwhile. */
+  private async _adoptBorrowed(): Promise<boolean> {
+    const borrowed = this._borrowed;
+    if (borrowed === null) return true;
+    const segments = this._segments;
+    const copy = joinPath(this._deps.files.tempDir, `voice_${microStamp()}.wav`);
+    await this._deps.files.copy(borrowed, copy);
+    if (this._status !== VoiceRecorderStatus.paused || this._segments !== segments) {
+      this._deleteAll([copy]);
+      return false;
+    }
+    this._segments = segments.map((p) => (p === borrowed ? copy : p));
+    this._borrowed = null;
+    return true;
   }
 
   private _reset(): void {
     this._stopTimers();
     this._segmentStart = null;
     this._segments = [];
+    this._borrowed = null;
     this._status = VoiceRecorderStatus.idle;
     this._changed();
   }
@@ -274,13 +312,17 @@ export class VoiceRecorderController {
     this._ticker = null;
   }
 
-  // A single segment is never copied: it is the join.
-  private async _join(paths: readonly string[], name: string): Promise<string> {
+  // A single segment of our own is never copied: it is the join.
+  private async _join(paths: readonly string[], name: string, borrowed: string | null = null): Promise<string> {
     const [only] = paths;
-    if (paths.length === 1 && only !== undefined) return only;
     const files = this._deps.files;
-    const joined = concatWav(await Promise.all(paths.map((p) => files.read(p))));
     const out = joinPath(files.tempDir, name);
+    if (paths.length === 1 && only !== undefined) {
+      if (only !== borrowed) return only;
+      await files.copy(only, out);
+      return out;
+    }
+    const joined = concatWav(await Promise.all(paths.map((p) => files.read(p))));
     await files.write(out, joined);
     return out;
   }

@@ -1,0 +1,147 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { audioRecorderFactoryProvider } from '@/core/audio/audio_recorder_provider';
+import { FakeAudioRecorder } from '@/core/audio/fake_audio_recorder';
+import { pcm16Wav } from '@/core/audio/wav';
+import { MessageKind } from '@/core/models/conversation';
+import { ProviderScope } from '@/core/state';
+import { MemoryFileStore } from '@/core/storage/memory_file_store';
+import { ThemeScope } from '@/core/theme/theme_scope';
+import { ToastHost } from '@/shared/widgets';
+import { themes } from '@/shared/widgets/__tests__/harness';
+import { LocalizationScope } from '@/l10n/l10n_context';
+
+import { conv } from '../__tests__/fixtures';
+import { directSetup, settle } from '../__tests__/harness';
+import { draftsProvider } from '../data';
+import { VoiceDraft, draftsDir } from '../data/drafts_controller';
+
+import { ThreadScreen } from './thread_screen';
+
+const ID = 7n;
+const STOP_MS = 300;
+const COPY_MS = 200;
+
+/** A microphone whose stop answers only after the platform has finished the file, some time later. */
+class SlowStopMic extends FakeAudioRecorder {
+  override async stop(): Promise<string | null> {
+    const path = await super.stop();
+    await new Promise((resolve) => setTimeout(resolve, STOP_MS));
+    return path;
+  }
+}
+
+/** Files whose copies take time, as on a device. */
+class SlowCopyFiles extends MemoryFileStore {
+  override async copy(from: string, to: string): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, COPY_MS));
+    return super.copy(from, to);
+  }
+}
+
+const wavBytes = (ms: number) => 44 + (ms / 1000) * 16000 * 2;
+
+async function openThread(kept?: { ms: number }) {
+  const mic = { current: null as SlowStopMic | null };
+  const env = directSetup({
+    files: new SlowCopyFiles(),
+    overrides: [audioRecorderFactoryProvider.overrideWithValue((files) => (mic.current = new SlowStopMic(files as MemoryFileStore)))],
+  });
+  env.repo.conversationsById.set(ID, conv({ id: ID }));
+  env.repo.setPage(ID, []);
+  const drafts = () => env.container.read(draftsProvider.notifier);
+  if (kept !== undefined) {
+    const path = `${draftsDir(env.files)}/1700000000000000_voice_1.wav`;
+    env.files.put(path, pcm16Wav(new Int16Array((kept.ms / 1000) * 16000)));
+    drafts().update(ID, (d) => d.copyWith({ voice: new VoiceDraft(path, kept.ms, [0.5]) }));
+  }
+  render(
+    <ProviderScope container={env.container}>
+      <ThemeScope theme={themes.light} animationMs={0}>
+        <LocalizationScope locale="en">
+          <ToastHost>
+            <ThreadScreen conversationId={ID} initial={null} initialText={null} />
+          </ToastHost>
+        </LocalizationScope>
+      </ThemeScope>
+    </ProviderScope>,
+  );
+  await act(settle);
+  const files = (dir: string) => env.files.paths().filter((p) => p.startsWith(`${dir}/`));
+  return {
+    env,
+    mic: () => mic.current,
+    voiceDraft: () => drafts().of(ID).voice,
+    kept: () => files(draftsDir(env.files)),
+    temp: () => files(env.files.tempDir),
+  };
+}
+
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const tap = (label: string) => fireEvent.press(screen.getByLabelText(label));
+
+describe('voice messages in a thread', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: 1_700_000_000_000, doNotFake: ['queueMicrotask', 'nextTick'] });
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    act(() => {
+      screen.unmount();
+      jest.runOnlyPendingTimers();
+    });
+    jest.useRealTimers();
+  });
+
+  it.each<[string, boolean, number]>([
+    ['sends a kept draft as it is', false, 2000],
+    ['sends a kept draft resumed and paused again', true, 3000],
+  ])('%s, uploading all of it once and leaving no draft behind', async (_name, resume, sentMs) => {
+    const t = await openThread({ ms: 2000 });
+    if (resume) {
+      tap('Resume');
+      // The kept file is copied before the new stretch starts.
+      await wait(COPY_MS + 1000);
+      tap('Pause');
+      await wait(STOP_MS + COPY_MS);
+      // The pause keeps the whole recording as the new draft, replacing the old one.
+      expect(t.voiceDraft()?.durationMs).toBe(3000);
+    }
+    tap('Send');
+    await wait(STOP_MS + COPY_MS);
+    expect(t.env.uploads.uploads.map((u) => u.length)).toEqual([wavBytes(sentMs)]);
+    expect(t.env.repo.sent.map((m) => [m.kind, m.durationMs])).toEqual([[MessageKind.voice, sentMs]]);
+    expect(screen.queryByText('Recording too short')).toBeNull();
+    expect([t.voiceDraft(), t.kept()]).toEqual([null, []]);
+  });
+
+  it.each<[string, number]>([
+    ['its stop has not answered', 0],
+    ['its draft is still being kept', STOP_MS],
+  ])('sends the whole recording once when Send follows a pause while %s', async (_name, pausedMs) => {
+    const t = await openThread();
+    fireEvent(screen.getByLabelText('Record voice message'), 'accessibilityTap');
+    await wait(3000);
+    tap('Pause');
+    await wait(pausedMs);
+    tap('Send');
+    await wait(STOP_MS + COPY_MS);
+    expect(t.env.uploads.uploads.map((u) => u.length)).toEqual([wavBytes(3000)]);
+    expect(t.env.repo.sent.map((m) => m.durationMs)).toEqual([3000]);
+    // The pause's draft is not stored for a recording already sent.
+    expect([t.voiceDraft(), t.kept()]).toEqual([null, []]);
+    expect([t.mic()?.listening, t.temp()]).toEqual([0, [expect.stringMatching(/voice_\d+\.wav$/)]]);
+  });
+
+  it('deletes every file when Discard follows a pause whose stop has not answered', async () => {
+    const t = await openThread();
+    fireEvent(screen.getByLabelText('Record voice message'), 'accessibilityTap');
+    await wait(3000);
+    tap('Pause');
+    tap('Delete recording');
+    await wait(STOP_MS);
+    await wait(0);
+    expect(t.env.uploads.uploads).toEqual([]);
+    expect([t.voiceDraft(), t.kept(), t.temp(), t.mic()?.listening]).toEqual([null, [], [], 0]);
+  });
+});
