@@ -56,6 +56,7 @@ function setup(durationMs: number, limitMs = 60_000, o: { file?: string | null; 
     tempDir: '/tmp/',
     close: jest.fn(),
     trimFailed: jest.fn(),
+    deleteFile: jest.fn(() => Promise.resolve()),
   };
   const media = video(durationMs, o.file === undefined ? '/lib/clip.mp4' : o.file);
   const trim = new StoryTrimController(media, limitMs, deps);
@@ -198,7 +199,7 @@ describe('StoryTrimController', () => {
     trim.dispose();
   });
 
-  it('a render that finishes after the page is gone is dropped', async () => {
+  it('a render that finishes after the page is gone is dropped with its file', async () => {
     let finish!: (path: string) => void;
     const { trim, deps } = setup(90_000, 60_000, { render: () => new Promise((done) => (finish = done)) });
     await trim.open();
@@ -207,6 +208,7 @@ describe('StoryTrimController', () => {
     finish('/tmp/out.mp4');
     await pending;
     expect(deps.close).not.toHaveBeenCalled();
+    expect(deps.deleteFile.mock.calls).toEqual([['/tmp/out.mp4']]);
   });
 
   it('without a file it shows the missing video error, also on retry', async () => {

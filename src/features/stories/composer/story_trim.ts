@@ -13,6 +13,8 @@ export interface StoryTrimDeps<P extends EditorPlayer = EditorPlayer> {
   openPlayer(file: string): Promise<P>;
   /** Writes the part from `startMs` to `endMs` of `sourcePath` to `outPath`; gives the written path. */
   render(sourcePath: string, outPath: string, startMs: number, endMs: number): Promise<string>;
+  /** Deletes a rendered file nobody will use. */
+  deleteFile(path: string): Promise<void>;
   readonly tempDir: string;
   /** The page's result: the trimmed or unchanged media, or null when cancelled. */
   close(result: StoryDraftMedia | null): void;
@@ -117,7 +119,10 @@ export class StoryTrimController<P extends EditorPlayer = EditorPlayer> extends 
     this._set({ trimming: true });
     try {
       const out = await this._deps.render(file, workFile(this._deps.tempDir, 'story_trim_', '.mp4'), startMs, endMs);
-      if (this._disposed) return;
+      if (this._disposed) {
+        this._deps.deleteFile(out).catch(() => undefined);
+        return;
+      }
       this._deps.close(new StoryDraftMedia({ isVideo: true, file: out, size: this.media.size, durationMs: endMs - startMs }));
     } catch (error) {
       logDebug('[story] trim failed: ', error);

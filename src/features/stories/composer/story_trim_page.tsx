@@ -52,10 +52,12 @@ function TrimPageBody({ media, limitMs, onClose }: StoryTrimPageProps) {
   const container = useContainer();
   const [trim] = useState(() => {
     const service = container.read(videoEditingServiceProvider);
+    const files = container.read(fileStoreProvider);
     return new StoryTrimController<FilePlayer>(media, limitMs, {
       openPlayer: (file) => openFilePlayer(file),
       render: (sourcePath, outPath, startMs, endMs) => renderTrimmedVideo(service, { sourcePath, outPath, startMs, endMs }),
-      tempDir: container.read(fileStoreProvider).tempDir,
+      deleteFile: (path) => files.delete(path),
+      tempDir: files.tempDir,
       close: onClose,
       trimFailed: () => toast.show(l10n.createTrimFailed, { error: true }),
     });

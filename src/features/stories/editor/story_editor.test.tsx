@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
+import { mediaFakes } from '@/shared/widgets/__tests__/media_fakes';
 
 import { StoryDraftMedia, ZERO_SIZE } from './story_draft_media';
 import { StoryEditor } from './story_editor';
@@ -11,9 +13,15 @@ const video = new StoryDraftMedia({ isVideo: true, file: 'tmp/rec.mp4', size: ZE
 function open(media = photo) {
   const onDiscard = jest.fn();
   const onClose = jest.fn();
-  const view = renderWidget(<StoryEditor media={media} onDiscard={onDiscard} onClose={onClose} />);
-  return { ...view, onDiscard, onClose };
+  const onRelease = jest.fn();
+  const media_ = mediaFakes();
+  const view = renderWidget(<StoryEditor media={media} onDiscard={onDiscard} onClose={onClose} onRelease={onRelease} />, {
+    overrides: media_.overrides,
+  });
+  return { ...view, onDiscard, onClose, onRelease, videos: media_.videos };
 }
+
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('StoryEditor', () => {
   it.each([
@@ -49,6 +57,65 @@ describe('StoryEditor', () => {
     const buttons = screen.getAllByRole('button', { name: 'Discard' });
     await act(async () => fireEvent.press(buttons[buttons.length - 1]!));
     expect(onDiscard).toHaveBeenCalledTimes(1);
+  });
+
+  describe('the back action', () => {
+    // What lies under the editor: the navigation, which would close the whole composer.
+    const navigation = jest.fn(() => true);
+    let under: { remove(): void };
+    beforeEach(() => {
+      navigation.mockClear();
+      under = BackHandler.addEventListener('hardwareBackPress', navigation);
+    });
+    afterEach(() => under.remove());
+    const pressBack = () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+
+    it('finishes an open text, keeping the layer, and stays in the editor', async () => {
+      open();
+      fireEvent.press(screen.getByRole('button', { name: 'Text' }));
+      fireEvent.changeText(screen.getByTestId('story-text-field'), 'Kept');
+      await pressBack();
+      await flush();
+      expect(screen.queryByTestId('story-text-tool')).toBeNull();
+      expect(screen.getByTestId('story-text-t1')).toBeTruthy();
+      expect(screen.getByText('Kept')).toBeTruthy();
+      expect(navigation).not.toHaveBeenCalled();
+      // The next back asks before discarding, as ever.
+      await pressBack();
+      await flush();
+      expect(screen.getByText('Discard story?')).toBeTruthy();
+      expect(navigation).not.toHaveBeenCalled();
+    });
+
+    it('ends drawing first, then asks before discarding', async () => {
+      open();
+      fireEvent.press(screen.getByRole('button', { name: 'Draw' }));
+      expect(screen.queryByRole('button', { name: 'Text' })).toBeNull();
+      await pressBack();
+      expect(screen.getByRole('button', { name: 'Text' })).toBeTruthy();
+      expect(screen.queryByText('Discard story?')).toBeNull();
+      await pressBack();
+      await flush();
+      expect(screen.getByText('Discard story?')).toBeTruthy();
+      expect(navigation).not.toHaveBeenCalled();
+    });
+  });
+
+  it('keeps the original sound off when it is muted before the video is ready', async () => {
+    const { videos } = open(video);
+    fireEvent.press(screen.getByRole('button', { name: 'Mute original sound' }));
+    act(() => videos.last.finishInit());
+    await flush();
+    expect(videos.last.calls.filter((c) => c.startsWith('setVolume')).at(-1)).toBe('setVolume 0');
+    expect(videos.last.calls).toContain('play');
+  });
+
+  it('hands the media back once, when it is gone and no share reads the file', async () => {
+    const { onRelease, unmount } = open(video);
+    expect(onRelease).not.toHaveBeenCalled();
+    unmount();
+    await flush();
+    expect(onRelease).toHaveBeenCalledTimes(1);
   });
 
   it('shows one share button without close friends or subscriptions', () => {

@@ -58,6 +58,8 @@ export interface StoryEditorProps {
   readonly onDiscard: () => void;
   /** The story was shared: the composer closes. */
   readonly onClose: () => void;
+  /** The editor is gone and no upload reads the media's file any more: the owner may delete it. */
+  readonly onRelease?: () => void;
 }
 
 /** The address an image view can show the photo's bytes under; revoked with the editor. */
@@ -103,6 +105,7 @@ function useShareDeps(): ShareDeps {
           },
           request,
         ),
+      deleteFile: (path) => files.delete(path),
     };
   }, [container]);
 }
@@ -116,7 +119,9 @@ class EditorSession {
   ink: string | null = null;
   tool: DrawTool = 'pen';
   brush = 0.35;
+  private _muted = false;
   back: () => boolean = () => false;
+  release: (() => void) | undefined = undefined;
 
   get shown(): boolean {
     return this._shown;
@@ -127,7 +132,24 @@ class EditorSession {
     this._shown = shown;
   }
 
-  update(v: { canvas: Size; trash: Point; ink: string | null; tool: DrawTool; brush: number; back: () => boolean }): void {
+  /** The original sound's switch, read when the video becomes ready so that a mute set before then holds. */
+  get muted(): boolean {
+    return this._muted;
+  }
+
+  setMuted(muted: boolean): void {
+    this._muted = muted;
+  }
+
+  update(v: {
+    canvas: Size;
+    trash: Point;
+    ink: string | null;
+    tool: DrawTool;
+    brush: number;
+    back: () => boolean;
+    release: (() => void) | undefined;
+  }): void {
     Object.assign(this, v);
   }
 
@@ -186,7 +208,7 @@ class EditorSession {
 }
 
 /** The story editor: text, drawing, stickers, music and sharing over the captured photo or video. */
-export function StoryEditor({ media, onDiscard, onClose }: StoryEditorProps) {
+export function StoryEditor({ media, onDiscard, onClose, onRelease }: StoryEditorProps) {
   const l10n = useL10n();
   const cy = useCy();
   const theme = useTheme();
@@ -231,6 +253,7 @@ export function StoryEditor({ media, onDiscard, onClose }: StoryEditorProps) {
       stop();
       c.dispose();
       share.dispose();
+      void share.idle().then(() => session.release?.());
     };
   }, [c, share, session]);
 
@@ -248,7 +271,7 @@ export function StoryEditor({ media, onDiscard, onClose }: StoryEditorProps) {
       try {
         await controller.initialize();
         await controller.setLooping(true);
-        await controller.setVolume(1);
+        await controller.setVolume(session.muted ? 0 : 1);
         if (!live) return;
         await controller.play();
         setVideoState('ready');
@@ -266,7 +289,7 @@ export function StoryEditor({ media, onDiscard, onClose }: StoryEditorProps) {
       lifecycle();
       void controller.dispose();
     };
-  }, [player, container]);
+  }, [player, container, session]);
 
   const runTextTool = async (layer: TextLayer, isNew: boolean) => {
     const result = await new Promise<TextLayer>((resolve) => setEditing({ layer, resolve }));
@@ -307,6 +330,7 @@ export function StoryEditor({ media, onDiscard, onClose }: StoryEditorProps) {
   const toggleMute = () => {
     haptic('selection');
     const next = !muted;
+    session.setMuted(next);
     setMuted(next);
     void player?.setVolume(next ? 0 : 1);
     toast.show(next ? l10n.musicOriginalMuted : l10n.musicOriginalOn);
@@ -347,14 +371,14 @@ export function StoryEditor({ media, onDiscard, onClose }: StoryEditorProps) {
     }
   };
 
-  // Back never leaves the editor by itself: drawing ends, else the discard question.
+  // Back never leaves the editor by itself: the text tool takes it first, drawing ends, else the discard question.
   const back = () => {
-    if (editing !== null) return false;
+    if (editing !== null) return true;
     if (mode === 'drawing') setMode('idle');
     else void discard();
     return true;
   };
-  session.update({ canvas, trash, ink, tool, brush, back });
+  session.update({ canvas, trash, ink, tool, brush, back, release: onRelease });
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => session.back());
     return () => sub.remove();

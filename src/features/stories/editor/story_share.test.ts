@@ -7,7 +7,7 @@ import { type PublishRequest } from '../publish/publish_story';
 
 import { Stroke, TextLayer } from './editor_model';
 import { StoryDraftMedia, ZERO_SIZE } from './story_draft_media';
-import { shareErrorText, sharedText, type ShareContent, type ShareDeps, StoryShare } from './story_share';
+import { shareErrorText, sharedText, type ShareContent, type ShareDeps, type ShareOutcome, StoryShare } from './story_share';
 
 const l10n = lookupAppLocalizations('en');
 const photo = new StoryDraftMedia({ isVideo: false, bytes: Uint8Array.of(1, 2), size: ZERO_SIZE, durationMs: 0 });
@@ -34,6 +34,7 @@ function fakes(o: Partial<ShareDeps> = {}) {
       r.onProgress(1);
       return Promise.resolve(Story.fromJson({ id: 1 }));
     }),
+    deleteFile: jest.fn(() => Promise.resolve()),
     tempDir: '/tmp',
     ...o,
   };
@@ -107,6 +108,39 @@ describe('StoryShare', () => {
     share.dispose();
     release();
     expect(await pending).toEqual({ ok: 'gone' });
+  });
+
+  it.each<[string, () => Promise<Story>, boolean, ShareOutcome['ok']]>([
+    ['published', () => Promise.resolve(Story.fromJson({ id: 3 })), false, true],
+    ['refused', () => Promise.reject(new Error('offline')), false, false],
+    ['left behind by a closed editor', () => Promise.resolve(Story.fromJson({ id: 3 })), true, 'gone'],
+  ])('deletes the prepared copy of a video once it is %s, and only after the upload', async (_name, answer, close, ok) => {
+    let release = () => undefined as void;
+    const { share, deps, published } = fakes({
+      publish: jest.fn((r: PublishRequest) => {
+        published.push(r);
+        return new Promise<void>((resolve) => (release = resolve)).then(answer);
+      }),
+    });
+    const pending = share.share('all', content({ media: video }));
+    await new Promise((r) => setTimeout(r, 0));
+    if (close) share.dispose();
+    let idle = false;
+    void share.idle().then(() => (idle = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(deps.deleteFile).not.toHaveBeenCalled();
+    expect(idle).toBe(false);
+    release();
+    expect((await pending).ok).toBe(ok);
+    await share.idle();
+    expect(jest.mocked(deps.deleteFile).mock.calls).toEqual([[published[0]!.media.file]]);
+    expect(published[0]!.media.file).not.toBe(video.file);
+  });
+
+  it('leaves an uncompressed video, which is the picked file itself', async () => {
+    const { share, deps } = fakes({ prepareVideo: (file) => Promise.resolve({ file, mime: 'video/mp4', compressed: false }) });
+    await share.share('all', content({ media: video }));
+    expect(deps.deleteFile).not.toHaveBeenCalled();
   });
 
   it('a failed preparation clears the preparing flag', async () => {

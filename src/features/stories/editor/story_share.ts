@@ -21,6 +21,8 @@ export interface ShareDeps {
   renderPhoto(bytes: Uint8Array): Promise<Uint8Array>;
   prepareVideo(file: string, onProgress: (fraction: number) => void, outPath: string): Promise<PreparedVideo>;
   publish(request: PublishRequest): Promise<Story>;
+  /** Deletes a work file of ours; failures are of no concern. */
+  deleteFile(path: string): Promise<void>;
   readonly tempDir: string;
 }
 
@@ -60,18 +62,35 @@ export class StoryShare {
   readonly progress = new ValueNotifier(0);
   readonly preparing = new ValueNotifier(false);
   private _gone = false;
+  private _running: Promise<ShareOutcome> | null = null;
 
   constructor(private readonly _deps: ShareDeps) {}
 
-  async share(audience: StoryAudience, content: ShareContent): Promise<ShareOutcome> {
-    if (this.sharing.value) return { ok: 'gone' };
+  share(audience: StoryAudience, content: ShareContent): Promise<ShareOutcome> {
+    if (this.sharing.value) return Promise.resolve({ ok: 'gone' });
+    const run = this._share(audience, content);
+    this._running = run;
+    void run.then(() => {
+      if (this._running === run) this._running = null;
+    });
+    return run;
+  }
+
+  /** Settles once no share is under way, so that what one uploads has been read. */
+  async idle(): Promise<void> {
+    await this._running;
+  }
+
+  private async _share(audience: StoryAudience, content: ShareContent): Promise<ShareOutcome> {
     this.progress.set(0);
     this.sharing.set(true);
+    let prepared: string | null = null;
     try {
       const hasOverlay = content.strokes.length > 0 || content.texts.length > 0;
       const overlayPng = hasOverlay ? await this._deps.renderOverlay(content.strokes, content.texts) : null;
       const photoJpeg = content.media.isVideo || content.media.bytes === null ? null : await this._deps.renderPhoto(content.media.bytes);
       const media = await this._prepare(content.media);
+      if (media !== content.media) prepared = media.file;
       if (this._gone) return { ok: 'gone' };
       await this._deps.publish({
         audience,
@@ -93,6 +112,9 @@ export class StoryShare {
       this.preparing.set(false);
       this.sharing.set(false);
       return { ok: false, error };
+    } finally {
+      // Published or not, a prepared copy is read by now; a retry prepares again.
+      if (prepared !== null) this._deps.deleteFile(prepared).catch(() => undefined);
     }
   }
 

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
 
 import { TextLayer } from './editor_model';
-import { StoryTextTool } from './text_tool';
+import { StoryTextTool, TextLayerView } from './text_tool';
 
 const layer = new TextLayer('t3', 'Old', 'classic', '#FFFFFF', 'none', 0.2, 0.7, 2, 0.5);
 
@@ -49,5 +49,17 @@ describe('StoryTextTool', () => {
   ])('shows the text on a %d px canvas at %d px', (width, size) => {
     const { field } = open(width);
     expect(field).toHaveStyle({ fontSize: size });
+  });
+});
+
+describe('TextLayerView', () => {
+  // The published overlay wraps every text at 300 units; a box adds 12 on each side around it.
+  it.each([
+    ['none', 300],
+    ['solid', 324],
+    ['soft', 324],
+  ] as const)('a text with background %s is at most %d units wide, its lines wrapping at 300', (background, width) => {
+    renderWidget(<TextLayerView layer={layer.copyWith({ text: 'A long line that wraps', background })} />);
+    expect(screen.getByText('A long line that wraps').parent?.parent).toHaveStyle({ maxWidth: width });
   });
 });

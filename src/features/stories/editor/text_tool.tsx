@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Pressable as Surface, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { BackHandler, Pressable as Surface, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { black, white, withOpacity } from '@/core/theme/color';
@@ -38,6 +38,8 @@ export function TextLayerView({ layer }: { layer: TextLayer }) {
   return (
     <View
       style={[
+        // The text itself wraps at the same width as in the published overlay; a box adds its padding.
+        { maxWidth: boxed ? STORY_TEXT_WRAP + 2 * STORY_TEXT_PAD_X : STORY_TEXT_WRAP },
         styles.layer,
         boxed && {
           backgroundColor: colors.background ?? undefined,
@@ -82,6 +84,14 @@ export function StoryTextTool({ layer, canvasWidth, onDone }: StoryTextToolProps
   const boxed = colors.background !== null;
   const done = () => onDone(layer.copyWith({ text: text.trim(), font, color, background }));
   const bottom = Math.max(keyboard, insets.bottom);
+  // Back finishes the text rather than leaving; registered after the editor's, so asked first.
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      done();
+      return true;
+    });
+    return () => sub.remove();
+  });
 
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(black, 0.6) }]} testID="story-text-tool">
@@ -169,7 +179,7 @@ export function StoryTextTool({ layer, canvasWidth, onDone }: StoryTextToolProps
 }
 
 const styles = StyleSheet.create({
-  layer: { maxWidth: STORY_TEXT_WRAP + 2 * STORY_TEXT_PAD_X, alignItems: 'center' },
+  layer: { alignItems: 'center' },
   top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   flex: { flex: 1 },
   done: { paddingHorizontal: 8, paddingVertical: 10 },
