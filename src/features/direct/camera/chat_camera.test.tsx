@@ -11,10 +11,10 @@ function open(arrange: (s: FakeCameraService) => void = () => undefined) {
   const service = new FakeCameraService();
   arrange(service);
   const done: (string | null)[] = [];
-  renderWidget(<ChatCameraScreen onDone={(photo) => done.push(photo)} />, {
+  const view = renderWidget(<ChatCameraScreen onDone={(photo) => done.push(photo)} />, {
     overrides: [cameraServiceProvider.overrideWithValue(service)],
   });
-  return { service, done };
+  return { service, done, view };
 }
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -56,5 +56,21 @@ describe('ChatCameraScreen', () => {
     expect(screen.queryByLabelText('Take photo')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Send photo' }));
     expect(done).toEqual(['file:///cache/capture-1.jpg']);
+  });
+
+  // The popup drops the screen when back or a sweep closes it, without a word to the screen.
+  it.each<[string, boolean, string[]]>([
+    ['closed while a photo is under review deletes it', false, ['file:///cache/capture-1.jpg']],
+    ['closed after "Send photo" leaves it to the conversation', true, []],
+  ])('%s', async (_name, send, deleted) => {
+    const { service, done, view } = open();
+    await settle();
+    fireEvent.press(screen.getByLabelText('Take photo'));
+    await settle();
+    if (send) fireEvent.press(screen.getByRole('button', { name: 'Send photo' }));
+    view.unmount();
+    expect(service.deleted).toEqual(deleted);
+    expect(done).toEqual(send ? ['file:///cache/capture-1.jpg'] : []);
+    expect(service.controllers.every((c) => c.released)).toBe(true);
   });
 });

@@ -111,7 +111,7 @@ export function ChatCameraScreen({ onDone }: { onDone: (photo: string | null) =>
             label={l10n.directUsePhoto}
             variant={ButtonVariant.primary}
             height={44}
-            onPressed={() => onDone(photo)}
+            onPressed={() => onDone(camera.handOverPhoto())}
           />
         </View>
       </View>

@@ -37,6 +37,8 @@ export class ChatCameraController extends ValueNotifier<ChatCameraView> {
   private _opening = 0;
   private _awayReleased = false;
   private _inFlight = 0;
+  /** The photo the caller took with `handOverPhoto`, which is then the caller's to delete. */
+  private _handedOver: string | null = null;
   private readonly _stopLifecycle: () => void;
 
   constructor(
@@ -121,6 +123,12 @@ export class ChatCameraController extends ValueNotifier<ChatCameraView> {
     void this._service.deleteTemp(photo);
   }
 
+  /** The photo under review for the caller to send; from then on the caller deletes it. */
+  handOverPhoto(): string | null {
+    this._handedOver = this.value.photo;
+    return this._handedOver;
+  }
+
   /** The next camera in the service's order; nothing with fewer than two or during a shot. */
   async flip(): Promise<void> {
     const { cameras, busy, index } = this.value;
@@ -156,6 +164,9 @@ export class ChatCameraController extends ValueNotifier<ChatCameraView> {
     this._stopLifecycle();
     const controller = this.value.controller;
     if (controller !== null) void controller.release();
+    // Closed by back or a sweep while a photo was under review: nobody will send it.
+    const photo = this.value.photo;
+    if (photo !== null && photo !== this._handedOver) void this._service.deleteTemp(photo);
     super.dispose();
   }
 }
