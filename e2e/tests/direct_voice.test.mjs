@@ -166,6 +166,19 @@ export const tests = [
     },
   },
   {
+    name: 'a 400 ms hold of the mic is a hold and nothing else',
+    context: microphone,
+    async run({ page, baseUrl, double }) {
+      await openThread(page, baseUrl);
+      // Longer than the hold's 300 ms and shorter than a tap's longest: one press, one outcome.
+      await hold(page, { ms: 400 });
+      await page.getByText('Recording too short').waitFor({ state: 'visible' });
+      await page.getByTestId('mic').waitFor({ state: 'visible' });
+      if ((await page.getByTestId('voice-panel').count()) !== 0) throw new Error('the hold also opened the record panel');
+      if (sentVoices(double).length !== 0) throw new Error('a too short hold was sent');
+    },
+  },
+  {
     name: 'a double tap on send makes one message',
     context: microphone,
     async run({ page, baseUrl, double }) {

@@ -94,6 +94,28 @@ describe('ComposerVoice', () => {
     if (mode === RecMode.none) expect(await r.temp()).toEqual([]);
   });
 
+  // The microphone reports a tap and a hold of one press in either order; only the first counts.
+  it.each<[string, (v: ComposerVoice) => Promise<unknown>, (v: ComposerVoice) => Promise<unknown>, RecMode, string[]]>([
+    ['a tap reported after a hold began', (v) => v.holdStart(), (v) => v.tapRecord(), RecMode.hold, ['sent 1000']],
+    ['a hold reported after a tap began', (v) => v.tapRecord(), (v) => v.holdStart(), RecMode.panel, []],
+    [
+      'a tap while the hold is being sent',
+      (v) => v.holdStart(),
+      (v) => Promise.all([v.holdEnd(), v.tapRecord()]),
+      RecMode.none,
+      ['sent 1000'],
+    ],
+  ])('%s starts nothing more', async (_name, first, second, mode, sent) => {
+    const r = rig();
+    await first(r.voice);
+    await wait(1000);
+    await second(r.voice);
+    expect(r.voice.mode).toBe(mode);
+    await r.voice.holdEnd();
+    expect(r.events).toEqual(sent);
+    expect(r.mic.calls.filter((c) => c.startsWith('start'))).toHaveLength(1);
+  });
+
   it('a release while the permission is asked shows too short and never starts', async () => {
     const r = rig();
     let grant = (_: boolean) => undefined as void;

@@ -178,6 +178,8 @@ export class ComposerVoice {
   }
 
   private async _begin(mode: RecMode): Promise<boolean> {
+    // One press gives one recording: a tap and a hold of the same press, or a press while one ends, start nothing more.
+    if (this._mode !== RecMode.none || this._finishing) return false;
     this._deps.haptic('medium');
     this._deps.blur();
     this._drag = { dx: 0, dy: 0 };

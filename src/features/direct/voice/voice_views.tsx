@@ -169,7 +169,8 @@ export function MicButton({ holding, onTap, onHoldStart, onHoldMove, onHoldEnd }
     .onUpdate((e) => onHoldMove({ dx: e.translationX, dy: e.translationY }))
     .onFinalize(onHoldEnd);
   return (
-    <GestureDetector gesture={Gesture.Simultaneous(tap, hold)}>
+    // A press is either a tap or a hold: once the hold has begun the tap cannot end it as well.
+    <GestureDetector gesture={Gesture.Exclusive(hold, tap)}>
       <View
         testID="mic"
         accessible
