@@ -163,6 +163,7 @@ export class StoryCapture extends ValueNotifier<CaptureView> {
     try {
       const path = await v.controller.takePicture();
       if (!this._disposed) await this._host.photo(path);
+      else void this._camera.deleteTemp(path).catch(() => undefined);
     } catch (error) {
       logDebug('[story camera] photo failed: ', error);
       if (!this._disposed) this._host.captureFailed();
@@ -186,7 +187,14 @@ export class StoryCapture extends ValueNotifier<CaptureView> {
       return;
     }
     this._starting = false;
-    if (this._disposed) return;
+    if (this._disposed) {
+      // Started for a screen that is gone: nobody will let go of it.
+      void v.controller
+        .stopRecording()
+        .then((path) => this._camera.deleteTemp(path))
+        .catch(() => undefined);
+      return;
+    }
     this.set({ ...this.value, recording: true, recordStartedAt: this._now() });
     this._limitTimer = setTimeout(() => void this.stopRecording(), recordLimitMs(this._maxVideoSeconds()));
     if (this._stopWhenStarted) await this.stopRecording();
@@ -208,6 +216,7 @@ export class StoryCapture extends ValueNotifier<CaptureView> {
     try {
       const path = await v.controller.stopRecording();
       if (!this._disposed) await this._host.video(path, durationMs);
+      else void this._camera.deleteTemp(path).catch(() => undefined);
     } catch (error) {
       logDebug('[story camera] recording failed: ', error);
       if (!this._disposed) this._host.captureFailed();

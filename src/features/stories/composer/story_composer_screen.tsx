@@ -9,6 +9,7 @@ import { limitsProvider } from '@/core/config/config';
 import { type LibraryAsset } from '@/core/photo_library/types';
 import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
 import { useContainer, useWatch } from '@/core/state';
+import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { black, white, withOpacity } from '@/core/theme/color';
 import { useCy, useTheme } from '@/core/theme/theme_scope';
 import { useL10n } from '@/l10n/l10n_context';
@@ -18,6 +19,7 @@ import { DozezIconButton, haptic, Pressable } from '@/shared/widgets/pressable';
 import { DozezIcon } from '@/shared/widgets/repost_glyph';
 import { useSheets } from '@/shared/widgets/sheet';
 import { useToast } from '@/shared/widgets/toast';
+import { videoCoordinatorProvider } from '@/shared/widgets/video_coordinator';
 import { useNotifierValue } from '@/shared/widgets/value_notifier';
 import { webAria } from '@/shared/widgets/web_aria';
 
@@ -46,14 +48,16 @@ export function StoryComposerScreen({ onClose, modeSelector }: StoryComposerScre
   const container = useContainer();
   const maxVideoSeconds = useWatch(limitsProvider).videoMaxSeconds.story;
   const [library] = useState(() => new StoryLibrary(container.read(photoLibraryProvider)));
-  // Each capture gets a fresh editor, even when two look alike.
-  const [edit, setEdit] = useState<{ media: StoryDraftMedia; key: number } | null>(null);
+  // Each capture gets a fresh editor, even when two look alike; `drop` deletes the media's file when it is ours.
+  const [edit, setEdit] = useState<{ media: StoryDraftMedia; key: number; drop?: () => void } | null>(null);
   const media = edit?.media ?? null;
-  const setMedia = (next: StoryDraftMedia | null) => setEdit((old) => (next === null ? null : { media: next, key: (old?.key ?? 0) + 1 }));
+  const setMedia = (next: StoryDraftMedia | null, drop?: () => void) =>
+    setEdit((old) => (next === null ? null : { media: next, key: (old?.key ?? 0) + 1, drop }));
   useEffect(() => {
+    container.read(videoCoordinatorProvider).pauseAll();
     void library.init();
     return () => library.dispose();
-  }, [library]);
+  }, [library, container]);
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: black }]} testID="story-composer">
       <StatusBar style="light" />
@@ -70,7 +74,9 @@ export function StoryComposerScreen({ onClose, modeSelector }: StoryComposerScre
           active={media === null}
         />
       </View>
-      {edit !== null ? <StoryEditor key={edit.key} media={edit.media} onDiscard={() => setMedia(null)} onClose={onClose} /> : null}
+      {edit !== null ? (
+        <StoryEditor key={edit.key} media={edit.media} onDiscard={() => setMedia(null)} onClose={onClose} onRelease={edit.drop} />
+      ) : null}
     </View>
   );
 }
@@ -78,7 +84,8 @@ export function StoryComposerScreen({ onClose, modeSelector }: StoryComposerScre
 interface CaptureViewProps {
   readonly library: StoryLibrary;
   readonly maxVideoSeconds: number;
-  readonly onCaptured: (media: StoryDraftMedia) => void;
+  /** A photo or video to edit, with what deletes its file once the editor is done with it, when the file is ours. */
+  readonly onCaptured: (media: StoryDraftMedia, drop?: () => void) => void;
   readonly onClose: () => void;
   readonly modeSelector?: ReactNode;
   readonly active: boolean;
@@ -93,19 +100,28 @@ function StoryCaptureView({ library, maxVideoSeconds, onCaptured, onClose, modeS
   const sheets = useSheets();
   const container = useContainer();
   const [picking, setPicking] = useState(false);
-  const [capture] = useState(
-    () =>
-      new StoryCapture(
-        container.read(cameraServiceProvider),
-        {
-          photo: async (path) => onCaptured(await loadCaptureMedia(path, false)),
-          video: async (path, durationMs) => onCaptured(await loadCaptureMedia(path, true, { durationMs })),
-          captureFailed: () => toast.show(l10n.storiesComposerCaptureFailed, { error: true }),
-          haptic,
+  const [capture] = useState(() => {
+    const camera = container.read(cameraServiceProvider);
+    const deleteCapture = (path: string) => void camera.deleteTemp(path).catch(() => undefined);
+    return new StoryCapture(
+      camera,
+      {
+        photo: async (path) => {
+          try {
+            onCaptured(await loadCaptureMedia(path, false));
+          } finally {
+            // The photo's bytes are in memory by now.
+            deleteCapture(path);
+          }
         },
-        () => maxVideoSeconds,
-      ),
-  );
+        video: async (path, durationMs) => onCaptured(await loadCaptureMedia(path, true, { durationMs }), () => deleteCapture(path)),
+        captureFailed: () => toast.show(l10n.storiesComposerCaptureFailed, { error: true }),
+        haptic,
+      },
+      // Read when a recording starts and stops, so that a limit changed meanwhile applies.
+      () => container.read(limitsProvider).videoMaxSeconds.story,
+    );
+  });
   const view = useNotifierValue(capture);
   const assets = useNotifierValue(library).assets;
 
@@ -163,7 +179,10 @@ function StoryCaptureView({ library, maxVideoSeconds, onCaptured, onClose, modeS
     }
     if (tooLong === null) return;
     const trimmed = await showStoryTrim(limitMs, tooLong);
-    if (trimmed !== null) onCaptured(trimmed);
+    if (trimmed === null) return;
+    const rendered = trimmed.file !== null && trimmed.file !== tooLong.file ? trimmed.file : null;
+    const files = container.read(fileStoreProvider);
+    onCaptured(trimmed, rendered === null ? undefined : () => void files.delete(rendered).catch(() => undefined));
   };
 
   const layout = storyCanvasLayout(window, insets, BAR);
@@ -329,7 +348,8 @@ function Shutter(p: {
     <Touch
       onPress={p.enabled ? p.onTap : undefined}
       onLongPress={p.enabled ? p.onHoldStart : undefined}
-      onPressOut={p.recording ? p.onHoldEnd : undefined}
+      // Also before the recording has started: the capture then stops it as soon as it starts.
+      onPressOut={p.onHoldEnd}
       accessibilityRole="button"
       accessibilityLabel={p.label}
       accessibilityState={{ disabled: !p.enabled }}

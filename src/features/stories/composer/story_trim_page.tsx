@@ -19,6 +19,7 @@ import { DozezIconButton, Pressable } from '@/shared/widgets/pressable';
 import { centerAlignment } from '@/shared/widgets/media_geometry';
 import { useToast } from '@/shared/widgets/toast';
 import { type FilePlayer, openFilePlayer, VideoSurface } from '@/shared/widgets/video_controller';
+import { videoControllerFactoryProvider } from '@/shared/widgets/video_coordinator';
 import { useNotifierValue } from '@/shared/widgets/value_notifier';
 import { webAria } from '@/shared/widgets/web_aria';
 
@@ -54,7 +55,7 @@ function TrimPageBody({ media, limitMs, onClose }: StoryTrimPageProps) {
     const service = container.read(videoEditingServiceProvider);
     const files = container.read(fileStoreProvider);
     return new StoryTrimController<FilePlayer>(media, limitMs, {
-      openPlayer: (file) => openFilePlayer(file),
+      openPlayer: (file) => openFilePlayer(file, container.read(videoControllerFactoryProvider)),
       render: (sourcePath, outPath, startMs, endMs) => renderTrimmedVideo(service, { sourcePath, outPath, startMs, endMs }),
       deleteFile: (path) => files.delete(path),
       tempDir: files.tempDir,

@@ -1,6 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
+import { storiesRepositoryProvider } from '@/core/data/stories_repository';
+import { uploadsRepositoryProvider } from '@/core/data/uploads_repository';
+import { FakeMediaCompression } from '@/core/media/fake_media_compression';
+import { mediaCompressionProvider } from '@/core/media/media_providers';
+import { UploadSlot } from '@/core/models/account';
+import { Story } from '@/core/models/story';
+import { type Override } from '@/core/state';
+import { fileStoreProvider } from '@/core/storage/file_store_provider';
+import { MemoryFileStore } from '@/core/storage/memory_file_store';
+import { Deferred } from '@/core/stores/__tests__/harness';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
 import { mediaFakes } from '@/shared/widgets/__tests__/media_fakes';
 
@@ -10,13 +20,13 @@ import { StoryEditor } from './story_editor';
 const photo = new StoryDraftMedia({ isVideo: false, bytes: Uint8Array.of(1, 2, 3), size: ZERO_SIZE, durationMs: 0 });
 const video = new StoryDraftMedia({ isVideo: true, file: 'tmp/rec.mp4', size: ZERO_SIZE, durationMs: 3000 });
 
-function open(media = photo) {
+function open(media = photo, overrides: Override[] = []) {
   const onDiscard = jest.fn();
   const onClose = jest.fn();
   const onRelease = jest.fn();
   const media_ = mediaFakes();
   const view = renderWidget(<StoryEditor media={media} onDiscard={onDiscard} onClose={onClose} onRelease={onRelease} />, {
-    overrides: media_.overrides,
+    overrides: [...media_.overrides, ...overrides],
   });
   return { ...view, onDiscard, onClose, onRelease, videos: media_.videos };
 }
@@ -116,6 +126,33 @@ describe('StoryEditor', () => {
     unmount();
     await flush();
     expect(onRelease).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands a video back only once the upload under way when it closed has read it', async () => {
+    const files = new MemoryFileStore();
+    files.put('tmp/rec.mp4', 'recorded');
+    const slots = new Deferred<UploadSlot[]>();
+    const uploaded: string[] = [];
+    const { onRelease, unmount } = open(video, [
+      fileStoreProvider.overrideWithValue(files),
+      mediaCompressionProvider.overrideWithValue(new FakeMediaCompression(files)),
+      uploadsRepositoryProvider.overrideWithValue({
+        slots: () => slots.promise,
+        upload: async (_slot: UploadSlot, body: Uint8Array) => void uploaded.push(new TextDecoder().decode(body)),
+      } as never),
+      storiesRepositoryProvider.overrideWithValue({ create: () => Promise.resolve(Story.fromJson({ id: 1 })) } as never),
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Your story' }));
+    await flush();
+    unmount();
+    await flush();
+    expect(onRelease).not.toHaveBeenCalled();
+    slots.resolve([new UploadSlot('up1', 'https://uploads/1', 'PUT', new Map())]);
+    await flush();
+    expect(uploaded).toEqual(['mp4 of tmp/rec.mp4']);
+    expect(onRelease).toHaveBeenCalledTimes(1);
+    // The prepared copy is gone with it; the recording is the owner's to delete.
+    expect(files.paths()).toEqual(['tmp/rec.mp4']);
   });
 
   it('shows one share button without close friends or subscriptions', () => {

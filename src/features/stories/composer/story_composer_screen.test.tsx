@@ -1,0 +1,220 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { cameraServiceProvider } from '@/core/camera/camera_provider';
+import { FakeCameraService } from '@/core/camera/fake_camera_service';
+import { CameraError, CameraErrorCode } from '@/core/camera/types';
+import { configProvider } from '@/core/config/config';
+import { AppConfig } from '@/core/models/config';
+import { fakeAsset, FakePhotoLibrary } from '@/core/photo_library/fake_photo_library';
+import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
+import { fileStoreProvider } from '@/core/storage/file_store_provider';
+import { MemoryFileStore } from '@/core/storage/memory_file_store';
+import { FakeVideoEditingService } from '@/core/video_editing/fake_video_editing_service';
+import { videoEditingServiceProvider } from '@/core/video_editing/video_editing_provider';
+import { Deferred, FixedConfig } from '@/core/stores/__tests__/harness';
+import { renderWidget } from '@/shared/widgets/__tests__/harness';
+import { mediaFakes } from '@/shared/widgets/__tests__/media_fakes';
+import { VideoCoordinator, videoCoordinatorProvider } from '@/shared/widgets/video_coordinator';
+
+import { StoryComposerScreen } from './story_composer_screen';
+
+// The byte reader touches the device's files; a photo capture reads as three bytes.
+jest.mock('@/core/photo_library/thumbnail_bytes', () => ({
+  thumbnailBytes: jest.fn(() => Promise.resolve(Uint8Array.of(1, 2, 3))),
+  addressBytes: jest.fn(() => Promise.resolve(Uint8Array.of(1, 2, 3))),
+}));
+
+const storyLimit = (seconds: number) => AppConfig.fromJson({ limits: { video_max_seconds: { story: seconds } } });
+
+function open(arrange: (camera: FakeCameraService, coordinator: VideoCoordinator) => void = () => undefined) {
+  const camera = new FakeCameraService();
+  const library = new FakePhotoLibrary();
+  library.setAlbum('all', 'Recents', [fakeAsset('long', { type: 'video', duration: 90, width: 720, height: 1280 }), fakeAsset('p1')], true);
+  const coordinator = new VideoCoordinator();
+  arrange(camera, coordinator);
+  const media = mediaFakes();
+  const files = new MemoryFileStore();
+  const editing = new FakeVideoEditingService(files);
+  const onClose = jest.fn();
+  const view = renderWidget(<StoryComposerScreen onClose={onClose} />, {
+    overrides: [
+      cameraServiceProvider.overrideWithValue(camera),
+      photoLibraryProvider.overrideWithValue(library),
+      fileStoreProvider.overrideWithValue(files),
+      videoEditingServiceProvider.overrideWithValue(editing),
+      configProvider.overrideWith(() => new FixedConfig(storyLimit(60))),
+      videoCoordinatorProvider.overrideWithValue(coordinator),
+      ...media.overrides,
+    ],
+  });
+  return { ...view, camera, library, files, editing, videos: media.videos, onClose };
+}
+
+/** Lets awaited steps run, moving the clock by `ms`. */
+const wait = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
+const shutter = () => screen.getByRole('button', { name: 'Take photo, hold to record video' });
+const live = (camera: FakeCameraService) => camera.controllers.filter((c) => !c.released);
+
+/** The open camera's next recording start waits for the returned gate. */
+function holdRecordingStart(camera: FakeCameraService): Deferred<void> {
+  const gate = new Deferred<void>();
+  const controller = camera.controllers.at(-1)!;
+  const start = controller.startRecording.bind(controller);
+  controller.startRecording = async (onFrame) => {
+    await gate.promise;
+    return start(onFrame);
+  };
+  return gate;
+}
+
+async function discardStory() {
+  fireEvent.press(screen.getByTestId('story-discard'));
+  await wait();
+  const buttons = screen.getAllByRole('button', { name: 'Discard' });
+  fireEvent.press(buttons[buttons.length - 1]!);
+  await wait(300);
+}
+
+describe('StoryComposerScreen', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: 1_700_000_000_000, doNotFake: ['queueMicrotask', 'nextTick'] });
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    act(() => {
+      screen.unmount();
+      jest.runOnlyPendingTimers();
+    });
+    jest.useRealTimers();
+  });
+
+  it('pauses the videos playing elsewhere when it opens', async () => {
+    const paused = jest.fn();
+    open((_camera, coordinator) => coordinator.register({}, paused));
+    await wait();
+    expect(paused).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap takes a photo for the editor and deletes the camera file once read', async () => {
+    const t = open();
+    await wait();
+    fireEvent.press(shutter());
+    await wait();
+    expect(screen.getByTestId('story-editor-photo')).toBeTruthy();
+    expect(t.camera.deleted).toEqual(['file:///cache/capture-1.jpg']);
+    // The camera lets go while the editor shows.
+    expect(live(t.camera)).toEqual([]);
+  });
+
+  it('a failed photo says so and leaves the shutter ready', async () => {
+    const t = open();
+    await wait();
+    t.camera.captureFails = true;
+    fireEvent.press(shutter());
+    await wait();
+    expect(screen.getByText("Couldn't capture that. Try again.")).toBeTruthy();
+    expect(screen.queryByTestId('story-editor')).toBeNull();
+    expect(shutter()).toBeEnabled();
+  });
+
+  it('a hold records until let go; the video is deleted once the story is discarded', async () => {
+    const t = open();
+    await wait();
+    fireEvent(shutter(), 'longPress');
+    await wait(3400);
+    expect(t.camera.controllers.at(-1)?.recording).toBe(true);
+    fireEvent(shutter(), 'pressOut');
+    await wait();
+    expect(screen.getByTestId('story-editor')).toBeTruthy();
+    expect(t.videos.last.url).toBe('file:///cache/capture-1.mp4');
+    expect(t.camera.deleted).toEqual([]);
+    await discardStory();
+    expect(screen.queryByTestId('story-editor')).toBeNull();
+    expect(t.camera.deleted).toEqual(['file:///cache/capture-1.mp4']);
+  });
+
+  it('letting go before the recording has started stops it as soon as it starts', async () => {
+    const t = open();
+    await wait();
+    const gate = holdRecordingStart(t.camera);
+    fireEvent(shutter(), 'longPress');
+    fireEvent(shutter(), 'pressOut');
+    await wait(1000);
+    gate.resolve();
+    await wait();
+    expect(t.camera.controllers.some((c) => c.recording)).toBe(false);
+    expect(screen.getByTestId('story-editor')).toBeTruthy();
+    // No limit timer is left to stop a recording that is no more.
+    await wait(60_000);
+    expect(t.camera.controllers.filter((c) => c.recording || !c.released)).toEqual([]);
+  });
+
+  it('stops a recording at a limit changed while the composer is open', async () => {
+    const t = open();
+    await wait();
+    act(() => {
+      t.providers.read(configProvider.notifier).state = storyLimit(5);
+    });
+    fireEvent(shutter(), 'longPress');
+    await wait(4999);
+    expect(t.camera.controllers.at(-1)?.recording).toBe(true);
+    await wait(1);
+    expect(t.camera.controllers.some((c) => c.recording)).toBe(false);
+    expect(screen.getByTestId('story-editor')).toBeTruthy();
+  });
+
+  it('leaving while a recording starts releases the camera and leaves nothing recording', async () => {
+    const t = open();
+    await wait();
+    const gate = holdRecordingStart(t.camera);
+    fireEvent(shutter(), 'longPress');
+    await wait();
+    t.unmount();
+    gate.resolve();
+    await wait(60_000);
+    expect(t.camera.controllers.filter((c) => c.recording || !c.released)).toEqual([]);
+  });
+
+  it('says the camera is refused and opens nothing', async () => {
+    open((camera) => camera.failPrepare(new CameraError(CameraErrorCode.cameraAccessDenied)));
+    await wait();
+    expect(screen.getByText('Allow camera access in Settings to take photos and videos.')).toBeTruthy();
+    expect(shutter()).toBeDisabled();
+  });
+
+  describe('a library video over the limit', () => {
+    async function pickLong() {
+      await wait();
+      fireEvent.press(screen.getByTestId('story-recent-long'));
+      await wait();
+      expect(screen.getByTestId('story-trim')).toBeTruthy();
+    }
+
+    it('opens the trim page; Cancel goes back to the camera with nothing to edit', async () => {
+      const t = open();
+      await pickLong();
+      fireEvent.press(screen.getByTestId('story-trim-cancel'));
+      await wait();
+      expect(screen.queryByTestId('story-trim')).toBeNull();
+      expect(screen.queryByTestId('story-editor')).toBeNull();
+      expect(t.editing.trims).toEqual([]);
+    });
+
+    it('is trimmed to the limit for the editor; the trimmed file goes with the story, the picked one stays', async () => {
+      const t = open();
+      await pickLong();
+      act(() => t.videos.last.finishInit({ durationMs: 90_000 }));
+      await wait();
+      fireEvent.press(screen.getByTestId('story-trim-done'));
+      await wait();
+      expect(t.editing.trims.map((j) => [j.input, j.startMs, j.endMs])).toEqual([['memory://long', 0, 60_000]]);
+      const out = t.editing.trims[0]!.output;
+      expect(screen.queryByTestId('story-trim')).toBeNull();
+      expect(t.videos.last.url).toBe(t.files.uriOf(out));
+      expect(t.files.exists(out)).toBe(true);
+      await discardStory();
+      expect(t.files.exists(out)).toBe(false);
+      expect(t.camera.deleted).toEqual([]);
+    });
+  });
+});
