@@ -8,7 +8,7 @@ import { ProviderScope } from '@/core/state';
 import { MemoryFileStore } from '@/core/storage/memory_file_store';
 import { ThemeScope } from '@/core/theme/theme_scope';
 import { ToastHost } from '@/shared/widgets';
-import { themes } from '@/shared/widgets/__tests__/harness';
+import { themes, useScreenClock } from '@/shared/widgets/__tests__/harness';
 import { LocalizationScope } from '@/l10n/l10n_context';
 
 import { conv } from '../__tests__/fixtures';
@@ -81,16 +81,9 @@ const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const tap = (label: string) => fireEvent.press(screen.getByLabelText(label));
 
 describe('voice messages in a thread', () => {
+  useScreenClock(1_700_000_000_000);
   beforeEach(() => {
-    jest.useFakeTimers({ now: 1_700_000_000_000, doNotFake: ['queueMicrotask', 'nextTick'] });
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    act(() => {
-      screen.unmount();
-      jest.runOnlyPendingTimers();
-    });
-    jest.useRealTimers();
   });
 
   it.each<[string, boolean, number]>([

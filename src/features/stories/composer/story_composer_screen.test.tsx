@@ -12,7 +12,7 @@ import { MemoryFileStore } from '@/core/storage/memory_file_store';
 import { FakeVideoEditingService } from '@/core/video_editing/fake_video_editing_service';
 import { videoEditingServiceProvider } from '@/core/video_editing/video_editing_provider';
 import { Deferred, FixedConfig } from '@/core/stores/__tests__/harness';
-import { renderWidget } from '@/shared/widgets/__tests__/harness';
+import { renderWidget, useScreenClock } from '@/shared/widgets/__tests__/harness';
 import { mediaFakes } from '@/shared/widgets/__tests__/media_fakes';
 import { VideoCoordinator, videoCoordinatorProvider } from '@/shared/widgets/video_coordinator';
 
@@ -76,16 +76,9 @@ async function discardStory() {
 }
 
 describe('StoryComposerScreen', () => {
+  useScreenClock(1_700_000_000_000);
   beforeEach(() => {
-    jest.useFakeTimers({ now: 1_700_000_000_000, doNotFake: ['queueMicrotask', 'nextTick'] });
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    act(() => {
-      screen.unmount();
-      jest.runOnlyPendingTimers();
-    });
-    jest.useRealTimers();
   });
 
   it('pauses the videos playing elsewhere when it opens', async () => {

@@ -1,4 +1,4 @@
-import { act, render, type RenderResult } from '@testing-library/react-native';
+import { act, render, type RenderResult, screen } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
@@ -73,4 +73,21 @@ export function reduceMotion(): { off: () => void } {
       AccessibilityInfo.isReduceMotionEnabled = query;
     },
   };
+}
+
+/**
+ * Fake timers around each test of the file, microtasks left real so that awaited answers still
+ * run; the screen is unmounted on that clock, so nothing is left waiting for a timer.
+ */
+export function useScreenClock(now?: number): void {
+  beforeEach(() => {
+    jest.useFakeTimers({ now, doNotFake: ['queueMicrotask', 'nextTick'] });
+  });
+  afterEach(() => {
+    act(() => {
+      screen.unmount();
+      jest.runOnlyPendingTimers();
+    });
+    jest.useRealTimers();
+  });
 }
