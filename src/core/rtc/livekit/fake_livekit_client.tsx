@@ -12,8 +12,10 @@ import {
   type LiveKitRoomHandlers,
 } from './livekit_client_types';
 
-/** A local track that logs what is done to it. */
+/** A local track that logs what is done to it; stopped by `stop`, or by the room it went out in. */
 export class FakeTrack implements LiveKitLocalTrack {
+  stopped = false;
+
   constructor(
     readonly name: string,
     readonly log: string[],
@@ -21,7 +23,11 @@ export class FakeTrack implements LiveKitLocalTrack {
 
   mute = () => this._do('mute');
   unmute = () => this._do('unmute');
-  stop = () => this._do('stop');
+
+  stop = () => {
+    this.stopped = true;
+    return this._do('stop');
+  };
 
   protected _do(what: string): Promise<void> {
     this.log.push(`${this.name} ${what}`);
@@ -45,29 +51,70 @@ export class FakeCameraTrack extends FakeTrack implements LiveKitCameraTrack {
 /** A remote video track. */
 export const remoteVideo = (sid: string): LiveKitRemoteVideo => ({ kind: 'remote', sid });
 
+/** A room that, like the SDK's, stops the tracks published in it when it disconnects, asked to or not. */
 export class FakeRoom implements LiveKitRoom {
   handlers: LiveKitRoomHandlers | null = null;
   remoteParticipants: LiveKitRemoteParticipant[] = [];
   hasLocalParticipant = false;
   failConnect: unknown = null;
+  /** While set, connecting waits for it. */
+  connectGate: Promise<void> | null = null;
+  readonly published: FakeTrack[] = [];
+  connected = false;
+  disposed = false;
+  private _cut = false;
 
   constructor(readonly log: string[]) {}
 
   listen(handlers: LiveKitRoomHandlers) {
     this.handlers = handlers;
-    return { dispose: () => this._do('listener dispose') };
+    return {
+      dispose: () => {
+        this.handlers = null;
+        return this._do('listener dispose');
+      },
+    };
   }
 
   async connect(url: string, token: string): Promise<void> {
     this.log.push(`connect ${url} ${token}`);
+    if (this.connectGate !== null) await this.connectGate;
     if (this.failConnect !== null) throw this.failConnect;
+    // The SDK gives up a connection that is disconnected while it is made.
+    if (this._cut) throw new Error('Client initiated disconnect');
+    this.connected = true;
     this.hasLocalParticipant = true;
   }
 
-  disconnect = () => this._do('disconnect');
-  dispose = () => this._do('room dispose');
-  publishCamera = () => this._do('publish camera');
-  publishMicrophone = () => this._do('publish microphone');
+  disconnect = () => {
+    this._cut = true;
+    this._lose();
+    return this._do('disconnect');
+  };
+
+  dispose = () => {
+    this.disposed = true;
+    return this._do('room dispose');
+  };
+
+  publishCamera = (track: LiveKitCameraTrack) => this._publish(track as FakeCameraTrack, 'camera');
+  publishMicrophone = (track: LiveKitLocalTrack) => this._publish(track as FakeTrack, 'microphone');
+
+  /** The server or the network lost the room. */
+  drop(): void {
+    this._lose();
+    this.handlers?.onDisconnected(false);
+  }
+
+  private _publish(track: FakeTrack, what: string): Promise<void> {
+    this.published.push(track);
+    return this._do(`publish ${what}${track.stopped ? ' (stopped)' : ''}`);
+  }
+
+  private _lose(): void {
+    this.connected = false;
+    for (const track of this.published) track.stopped = true;
+  }
 
   private _do(what: string): Promise<void> {
     this.log.push(what);
@@ -79,8 +126,12 @@ export class FakeRoom implements LiveKitRoom {
 export class FakeLiveKitClient implements LiveKitClient {
   readonly log: string[] = [];
   readonly rooms: FakeRoom[] = [];
-  /** While set, creating a camera track waits for it (or never ends). */
+  readonly tracks: FakeTrack[] = [];
+  /** While set, creating a camera or a microphone track waits for it (or never ends). */
   cameraGate: Promise<void> | null = null;
+  micGate: Promise<void> | null = null;
+  /** Rooms made from now on wait for this while connecting. */
+  connectGate: Promise<void> | null = null;
   failCamera: unknown = null;
   /** Rooms made from now on fail to connect with this. */
   failConnect: unknown = null;
@@ -88,6 +139,7 @@ export class FakeLiveKitClient implements LiveKitClient {
   createRoom(): FakeRoom {
     const room = new FakeRoom(this.log);
     room.failConnect = this.failConnect;
+    room.connectGate = this.connectGate;
     this.rooms.push(room);
     return room;
   }
@@ -96,12 +148,13 @@ export class FakeLiveKitClient implements LiveKitClient {
     this.log.push(`create camera ${capture.position} ${capture.width}x${capture.height}@${capture.fps} ${capture.maxBitrate}`);
     if (this.cameraGate !== null) await this.cameraGate;
     if (this.failCamera !== null) throw this.failCamera;
-    return new FakeCameraTrack(this.log, capture);
+    return this._keep(new FakeCameraTrack(this.log, capture));
   }
 
-  createMicrophoneTrack(): Promise<LiveKitLocalTrack> {
+  async createMicrophoneTrack(): Promise<LiveKitLocalTrack> {
     this.log.push('create microphone');
-    return Promise.resolve(new FakeTrack('microphone', this.log));
+    if (this.micGate !== null) await this.micGate;
+    return this._keep(new FakeTrack('microphone', this.log));
   }
 
   preferSpeaker(on: boolean): Promise<void> {
@@ -112,5 +165,18 @@ export class FakeLiveKitClient implements LiveKitClient {
   render(track: LiveKitCameraTrack | LiveKitRemoteVideo, mirror: boolean | 'auto') {
     const name = track.kind === 'camera' ? 'camera' : track.sid;
     return <Text testID={`livekit-${name}`}>{`${name} mirror=${String(mirror)}`}</Text>;
+  }
+
+  /** What is still held: tracks not stopped, rooms connected or not disposed. */
+  held(): string[] {
+    return [
+      ...this.tracks.filter((t) => !t.stopped).map((t) => `${t.name} track`),
+      ...this.rooms.flatMap((r, i) => (r.connected || !r.disposed ? [`room ${i + 1}${r.connected ? ' (connected)' : ''}`] : [])),
+    ];
+  }
+
+  private _keep<T extends FakeTrack>(track: T): T {
+    this.tracks.push(track);
+    return track;
   }
 }

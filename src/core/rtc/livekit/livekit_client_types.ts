@@ -15,6 +15,8 @@ export interface CameraCapture {
 
 /** A local track; every call fails with the room client's error. */
 export interface LiveKitLocalTrack {
+  /** Stopped for good: by this app, or by the room it was published in when that room disconnected. */
+  readonly stopped: boolean;
   mute(): Promise<void>;
   unmute(): Promise<void>;
   stop(): Promise<void>;

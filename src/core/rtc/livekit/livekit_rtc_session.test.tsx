@@ -2,15 +2,16 @@ import { render, screen } from '@testing-library/react-native';
 
 import { RtcConnection } from '@/core/models/call';
 
+import { Deferred } from '../../stores/__tests__/harness';
 import { RtcParticipant } from '../rtc_session';
 import { FakeLiveKitClient, remoteVideo } from './fake_livekit_client';
 import { TRACK_TIMEOUT_MS, LiveKitRtcSession, uidOfIdentity } from './livekit_rtc_session';
 
 const admission = (url: string | null = 'wss://media.example') => RtcConnection.fromJson({ provider: 'livekit', token: 'tok', url });
 
-function livekit() {
+function livekit(load?: Promise<void>) {
   const client = new FakeLiveKitClient();
-  const session = new LiveKitRtcSession(() => Promise.resolve(client));
+  const session = new LiveKitRtcSession(() => (load ?? Promise.resolve()).then(() => client));
   const left: string[] = [];
   let dropped = 0;
   session.onRemoteLeft = (uid, quit) => left.push(`${uid} ${quit}`);
@@ -152,5 +153,84 @@ describe('the LiveKit media session', () => {
     expect(client.log.slice(mark)).toEqual([]);
     expect(session.link).toBe('disconnected');
     expect(client.log).toContain('microphone stop');
+  });
+});
+
+describe('the LiveKit media session, when its waits end late', () => {
+  const sent = (log: string[], what: string) => log.filter((l) => l.startsWith(what)).length;
+
+  it.each<[string, (client: FakeLiveKitClient, gate: Deferred<void>) => void, boolean, number]>([
+    // what is under way, how the test holds it, whether the room client's load is held, connections tried
+    ['the camera opens', (client, gate) => (client.cameraGate = gate.promise), false, 0],
+    ['the microphone opens', (client, gate) => (client.micGate = gate.promise), false, 0],
+    ['the room client loads', () => undefined, true, 0],
+    ['the room connects', (client, gate) => (client.connectGate = gate.promise), false, 1],
+  ])('left while %s: nothing goes out, and nothing is held', async (_name, hold, holdLoad, connects) => {
+    const gate = new Deferred<void>();
+    const { session, client } = livekit(holdLoad ? gate.promise : undefined);
+    hold(client, gate);
+    const joining = session.join(admission(), true, true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await session.leave();
+    gate.resolve();
+    await joining;
+    expect([sent(client.log, 'connect'), sent(client.log, 'publish')]).toEqual([connects, 0]);
+    expect(client.held()).toEqual([]);
+    expect(session.link).toBe('disconnected');
+  });
+
+  it.each<[string, (client: FakeLiveKitClient, gate: Deferred<void>) => void, string]>([
+    ['camera', (client, gate) => (client.cameraGate = gate.promise), 'camera stop'],
+    ['microphone', (client, gate) => (client.micGate = gate.promise), 'microphone stop'],
+  ])('a %s that opens after its 8 s is stopped, and the join goes on without it', async (_name, hold, stopped) => {
+    jest.useFakeTimers();
+    try {
+      const gate = new Deferred<void>();
+      const { session, client } = livekit();
+      hold(client, gate);
+      const joining = session.join(admission(), true, true);
+      await jest.advanceTimersByTimeAsync(TRACK_TIMEOUT_MS);
+      await joining;
+      expect(session.link).toBe('connected');
+      gate.resolve();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(client.log).toContain(stopped);
+      await session.leave();
+      expect(client.held()).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('after its room dropped, a rejoin goes out with fresh tracks, not the ones the room stopped', async () => {
+    const { session, client, room, dropped } = livekit();
+    await session.join(admission(), true, true);
+    room().drop();
+    expect([session.link, dropped()]).toEqual(['disconnected', 1]);
+    const mark = client.log.length;
+    await session.join(admission(), true, true);
+    expect(client.log.slice(mark).filter((l) => /^(create|publish)/.test(l))).toEqual([
+      'create camera front 1280x720@30 1700000',
+      'create microphone',
+      'publish camera',
+      'publish microphone',
+    ]);
+    expect(room().published.map((t) => t.stopped)).toEqual([false, false]);
+    expect(session.cameraOn).toBe(true);
+    await session.leave();
+    expect(client.held()).toEqual([]);
+  });
+
+  it('opens one camera for two quick turns on', async () => {
+    const gate = new Deferred<void>();
+    const { session, client } = livekit();
+    await session.join(admission(), true, false);
+    client.cameraGate = gate.promise;
+    const both = Promise.all([session.setCameraEnabled(true), session.setCameraEnabled(true)]);
+    gate.resolve();
+    await both;
+    expect(client.log.filter((l) => l.startsWith('create camera'))).toHaveLength(1);
+    await session.leave();
+    expect(client.held()).toEqual([]);
   });
 });

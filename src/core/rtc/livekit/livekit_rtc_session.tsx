@@ -39,11 +39,23 @@ export function uidOfIdentity(identity: string): bigint {
   return BigInt((hash >>> 0) & 0x7fffffff);
 }
 
-function withTimeout<T>(pending: Promise<T>, ms: number, what: string): Promise<T> {
+/**
+ * Waits at most `ms` for a track. One that arrives after the wait ran out is handed to `late`,
+ * so nobody is left holding a camera or microphone that no session knows of.
+ */
+function withTimeout<T>(pending: Promise<T>, ms: number, what: string, late: (value: T) => void): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms);
+    let expired = false;
+    const timer = setTimeout(() => {
+      expired = true;
+      reject(new Error(`${what} took longer than ${ms} ms`));
+    }, ms);
     pending.then(
       (value) => {
+        if (expired) {
+          late(value);
+          return;
+        }
         clearTimeout(timer);
         resolve(value);
       },
@@ -54,6 +66,11 @@ function withTimeout<T>(pending: Promise<T>, ms: number, what: string): Promise<
     );
   });
 }
+
+const stopQuietly = (track: LiveKitLocalTrack): void => void track.stop().catch(() => undefined);
+
+/** A kept track that the room client has not stopped meanwhile. */
+const usable = <T extends LiveKitLocalTrack>(track: T | null): T | null => (track !== null && !track.stopped ? track : null);
 
 /** The media of a call or a live over a LiveKit room: one new room per join; once left, it stays left. */
 export class LiveKitRtcSession extends RtcSession {
@@ -66,6 +83,9 @@ export class LiveKitRtcSession extends RtcSession {
   private _left = false;
   /** The client of the last load; a failed load is tried again. */
   private _loaded: LiveKitClient | null = null;
+  /** Tracks being opened: a second caller waits for the same one instead of opening another. */
+  private _openingCamera: Promise<boolean> | null = null;
+  private _openingMic: Promise<LiveKitLocalTrack> | null = null;
 
   constructor(private readonly _load: LiveKitClientLoader) {
     super();
@@ -76,17 +96,25 @@ export class LiveKitRtcSession extends RtcSession {
     return this._loaded;
   }
 
-  async openCamera(): Promise<boolean> {
-    if (this._cameraTrack !== null) {
+  openCamera(): Promise<boolean> {
+    if (usable(this._cameraTrack) !== null) {
       this.setLocal({ cameraOn: true });
-      return true;
+      return Promise.resolve(true);
     }
+    this._openingCamera ??= this._openCamera().finally(() => (this._openingCamera = null));
+    return this._openingCamera;
+  }
+
+  private async _openCamera(): Promise<boolean> {
+    // A track the room client stopped with its room is of no more use.
+    this._cameraTrack = null;
     try {
       const client = await this._client();
+      if (this._left || this.disposed) return false;
       const capture: CameraCapture = { position: this._position, ...CAMERA };
-      const track = await withTimeout(client.createCameraTrack(capture), TRACK_TIMEOUT_MS, 'the camera');
+      const track = await withTimeout(client.createCameraTrack(capture), TRACK_TIMEOUT_MS, 'the camera', stopQuietly);
       if (this._left || this.disposed) {
-        await track.stop().catch(() => undefined);
+        stopQuietly(track);
         return false;
       }
       this._cameraTrack = track;
@@ -99,22 +127,42 @@ export class LiveKitRtcSession extends RtcSession {
     }
   }
 
+  /** The kept microphone, or a new one; a track that arrives after `leave` is stopped, and null is given. */
+  private async _microphone(): Promise<LiveKitLocalTrack | null> {
+    const kept = usable(this._micTrack);
+    if (kept !== null) return kept;
+    this._micTrack = null;
+    this._openingMic ??= this._client()
+      .then((client) => withTimeout(client.createMicrophoneTrack(), TRACK_TIMEOUT_MS, 'the microphone', stopQuietly))
+      .finally(() => (this._openingMic = null));
+    const track = await this._openingMic;
+    if (this._left || this.disposed) {
+      stopQuietly(track);
+      return null;
+    }
+    this._micTrack = track;
+    return track;
+  }
+
   async join(connection: RtcConnection, publishAudio: boolean, publishCamera: boolean): Promise<void> {
     await this._leaveRoom();
     if (this._left) return;
     this.setLink(RtcLinkState.connecting);
-    if (publishCamera && this._cameraTrack === null) await this.openCamera();
+    if (publishCamera && usable(this._cameraTrack) === null) await this.openCamera();
+    // Every wait below may outlast a `leave`: what it yields then is released, and nothing connects.
+    if (this._left) return;
     if (publishAudio) {
       try {
-        if (this._micTrack === null) {
-          const client = await this._client();
-          this._micTrack = await withTimeout(client.createMicrophoneTrack(), TRACK_TIMEOUT_MS, 'the microphone');
-        }
-        if (this.micMuted) await this._micTrack.mute();
+        const mic = await this._microphone();
+        if (mic === null) return;
+        if (this.micMuted) await mic.mute();
       } catch (error) {
         logDebug('[rtc/livekit] no microphone: ', error);
+        // A microphone that could not be muted must not go out.
+        if (this._micTrack !== null) stopQuietly(this._micTrack);
         this._micTrack = null;
       }
+      if (this._left) return;
     }
     const url = connection.url ?? '';
     if (url === '') throw new Error('LiveKit URL missing from the connection');
@@ -125,6 +173,7 @@ export class LiveKitRtcSession extends RtcSession {
       this.setLink(RtcLinkState.disconnected);
       throw error;
     }
+    if (this._left) return;
     const room = client.createRoom();
     this._room = room;
     this._listener = room.listen({
@@ -145,15 +194,20 @@ export class LiveKitRtcSession extends RtcSession {
       await room.connect(url, connection.token);
     } catch (error) {
       if (this._room === room) this.setLink(RtcLinkState.disconnected);
+      // A connection cut short by `leave` is no failure of the join.
+      if (this._left) return;
       throw error;
     }
     if (this._room !== room) return;
     this.setLink(RtcLinkState.connected);
     if (room.hasLocalParticipant) {
-      if (publishCamera && this._cameraTrack !== null) await room.publishCamera(this._cameraTrack);
-      if (publishAudio && this._micTrack !== null) await room.publishMicrophone(this._micTrack);
+      const camera = usable(this._cameraTrack);
+      if (publishCamera && camera !== null) await room.publishCamera(camera);
+      const mic = usable(this._micTrack);
+      if (publishAudio && mic !== null && this._room === room) await room.publishMicrophone(mic);
     }
-    this.setLocal({ cameraOn: publishCamera && this._cameraTrack !== null });
+    if (this._room !== room) return;
+    this.setLocal({ cameraOn: publishCamera && usable(this._cameraTrack) !== null });
     this._syncRemotes();
   }
 
@@ -202,7 +256,7 @@ export class LiveKitRtcSession extends RtcSession {
       }
       return;
     }
-    const existing = this._cameraTrack;
+    const existing = usable(this._cameraTrack);
     if (existing === null) {
       if (!(await this.openCamera())) return;
       const room = this._room;
@@ -221,6 +275,7 @@ export class LiveKitRtcSession extends RtcSession {
         logDebug('[rtc/livekit] camera on failed: ', error);
       }
     }
+    if (this._left) return;
     this.setLocal({ cameraOn: true });
   }
 
@@ -234,7 +289,7 @@ export class LiveKitRtcSession extends RtcSession {
   }
 
   async switchCamera(): Promise<void> {
-    const track = this._cameraTrack;
+    const track = usable(this._cameraTrack);
     if (track === null) return;
     const next: CameraPosition = this._position === 'front' ? 'back' : 'front';
     try {

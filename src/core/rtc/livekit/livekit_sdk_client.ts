@@ -29,6 +29,9 @@ import { type LiveKitPlatform } from './livekit_platform_types';
 
 const facing = (position: CameraPosition) => (position === 'front' ? 'user' : 'environment');
 
+/** A room stops its published tracks when it disconnects (`stopLocalTrackOnUnpublish`), and so does `stop`. */
+const ended = (track: LocalVideoTrack | LocalAudioTrack): boolean => track.mediaStreamTrack.readyState === 'ended';
+
 class CameraTrack implements LiveKitCameraTrack {
   readonly kind = 'camera';
 
@@ -36,6 +39,10 @@ class CameraTrack implements LiveKitCameraTrack {
     readonly track: LocalVideoTrack,
     readonly capture: CameraCapture,
   ) {}
+
+  get stopped(): boolean {
+    return ended(this.track);
+  }
 
   mute = () => this.track.mute().then(() => undefined);
   unmute = () => this.track.unmute().then(() => undefined);
@@ -49,6 +56,10 @@ class CameraTrack implements LiveKitCameraTrack {
 
 class MicTrack implements LiveKitLocalTrack {
   constructor(readonly track: LocalAudioTrack) {}
+
+  get stopped(): boolean {
+    return ended(this.track);
+  }
 
   mute = () => this.track.mute().then(() => undefined);
   unmute = () => this.track.unmute().then(() => undefined);
