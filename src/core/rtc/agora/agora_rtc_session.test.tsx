@@ -96,6 +96,28 @@ describe('the Agora media session', () => {
     expect(session.link).toBe('disconnected');
   });
 
+  it.each(['initialize', 'enableVideo', 'enableAudioVolumeIndication'])(
+    'an engine whose set-up fails at %s is released, and the join fails',
+    async (step) => {
+      const { session, engine } = agora((e) => e.failing.add(step));
+      await expect(session.join(admission(), true, false)).rejects.toThrow(`${step} failed`);
+      expect(engine().log.slice(-3)).toEqual(['stopPreview', 'release', 'released']);
+      expect(engine().handler).toBeNull();
+      expect(session.link).toBe('disconnected');
+    },
+  );
+
+  it('left while the camera starts: the channel is never joined and the engine is released once', async () => {
+    let started = () => undefined as void;
+    const { session, engine } = agora((e) => (started = e.hold('startPreview')));
+    const joining = session.join(admission(), true, true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await session.leave();
+    started();
+    await joining;
+    expect(engine().log.filter((l) => /^(joinChannel|release$)/.test(l))).toEqual(['release']);
+  });
+
   it('makes the next engine only after the previous session released its own', async () => {
     const gate = new Deferred<void>();
     const first = agora((e) => (e.releaseGate = gate.promise));

@@ -82,6 +82,8 @@ export class AgoraRtcSession extends RtcSession {
         }
       }
       if (!cameraStarted && publishing) await engine.enableLocalVideo(false);
+      // Left meanwhile: `leave` took the engine and releases it; the channel is not joined.
+      if (this._left) return;
       this.setLocal({ cameraOn: cameraStarted });
       await engine.joinChannel(connection.token, this._channel, connection.uid, {
         publishCameraTrack: cameraStarted,
@@ -199,12 +201,18 @@ export class AgoraRtcSession extends RtcSession {
     if (this._engine !== null) return this._engine;
     await released;
     const engine = await this._createEngine();
-    await engine.initialize(appId);
-    const handler = this._events();
-    engine.registerEventHandler(handler);
-    this._handler = handler;
-    await engine.enableVideo();
-    await engine.enableAudioVolumeIndication(VOLUME_INTERVAL_MS, VOLUME_SMOOTHING, true);
+    try {
+      await engine.initialize(appId);
+      const handler = this._events();
+      engine.registerEventHandler(handler);
+      this._handler = handler;
+      await engine.enableVideo();
+      await engine.enableAudioVolumeIndication(VOLUME_INTERVAL_MS, VOLUME_SMOOTHING, true);
+    } catch (error) {
+      // Not yet the session's, so no `leave` would ever release it.
+      await this._release(engine);
+      throw error;
+    }
     this._engine = engine;
     return engine;
   }

@@ -11,12 +11,24 @@ export class FakeAgoraEngine implements AgoraEngine {
   readonly failing = new Set<string>();
   /** While set, `release` waits for it. */
   releaseGate: Promise<void> | null = null;
+  /** Calls by name that wait, the next time, until the test settles them. */
+  private readonly _held = new Map<string, Promise<void>>();
 
   constructor(readonly id: number) {}
 
-  private _call(name: string, detail = ''): Promise<void> {
+  /** The next call of `name` waits until the returned function is called. */
+  hold(name: string): () => void {
+    let release = () => undefined as void;
+    this._held.set(name, new Promise<void>((resolve) => (release = resolve)));
+    return () => release();
+  }
+
+  private async _call(name: string, detail = ''): Promise<void> {
     this.log.push(detail === '' ? name : `${name} ${detail}`);
-    return this.failing.has(name) ? Promise.reject(new Error(`${name} failed`)) : Promise.resolve();
+    const held = this._held.get(name);
+    this._held.delete(name);
+    if (held !== undefined) await held;
+    if (this.failing.has(name)) throw new Error(`${name} failed`);
   }
 
   initialize = (appId: string) => this._call('initialize', appId);

@@ -30,6 +30,9 @@ export class WebAgoraEngine implements AgoraEngine {
   private _cameraWanted = false;
   private _front = true;
   private _localUid: number | string | null = null;
+  /** Set by `release`: a track that opens after it is closed at once. */
+  private _released = false;
+  private _openingCamera: Promise<ICameraVideoTrack> | null = null;
   private readonly _viewers = new Set<() => void>();
   private _version = 0;
 
@@ -111,9 +114,20 @@ export class WebAgoraEngine implements AgoraEngine {
       return;
     }
     if (this._camera === null) {
-      const camera = await this._sdk.createCameraVideoTrack({ facingMode: this._front ? 'user' : 'environment' });
-      camera.on('track-ended', () => this._handler?.onLocalVideoStateChanged?.(true, 'track ended'));
-      this._camera = camera;
+      this._openingCamera ??= this._sdk
+        .createCameraVideoTrack({ facingMode: this._front ? 'user' : 'environment' })
+        .finally(() => (this._openingCamera = null));
+      const camera = await this._openingCamera;
+      if (this._released) {
+        camera.close();
+        return;
+      }
+      if (this._camera === null) {
+        camera.on('track-ended', () => this._handler?.onLocalVideoStateChanged?.(true, 'track ended'));
+        this._camera = camera;
+      }
+      // Turned off again while it opened.
+      if (!this._cameraWanted) await camera.setEnabled(false);
     } else {
       await this._camera.setEnabled(true);
     }
@@ -133,9 +147,17 @@ export class WebAgoraEngine implements AgoraEngine {
     const client = this._clientOrThrow();
     await client.setClientRole(options.clientRoleType === 'broadcaster' ? 'host' : 'audience');
     this._localUid = await client.join(this._appId, channel, token, uid);
+    if (this._released) return;
     this._handler?.onJoinChannelSuccess?.();
     if (options.publishMicrophoneTrack === true) {
-      this._mic ??= await this._sdk.createMicrophoneAudioTrack();
+      if (this._mic === null) {
+        const mic = await this._sdk.createMicrophoneAudioTrack();
+        if (this._released) {
+          mic.close();
+          return;
+        }
+        this._mic = mic;
+      }
       await client.publish(this._mic);
     }
     if (options.publishCameraTrack === true && this._camera !== null && this._cameraWanted) await client.publish(this._camera);
@@ -170,6 +192,7 @@ export class WebAgoraEngine implements AgoraEngine {
   }
 
   release(): Promise<void> {
+    this._released = true;
     this._camera?.close();
     this._mic?.close();
     this._camera = null;
