@@ -74,40 +74,63 @@ function nativeOptions(options: AgoraChannelOptions) {
   };
 }
 
-/** The Android engine of react-native-agora, one per session. */
+/**
+ * react-native-agora gives one engine per process, and every session's engine stands on it:
+ * the first to initialise it sets it up and the last to release it releases it. One of them
+ * at a time holds the channel and the camera: only that one drives them and hears the engine's
+ * events, so a session that starts while another is still in its channel cannot end it.
+ */
+const shared = {
+  users: new Set<NativeAgoraEngine>(),
+  appId: null as string | null,
+  holder: null as NativeAgoraEngine | null,
+};
+
+/** The Android engine of react-native-agora for one session. */
 export class NativeAgoraEngine implements AgoraEngine {
   private readonly _engine: IRtcEngine = createAgoraRtcEngine();
   private readonly _handlers = new Map<AgoraEventHandler, IRtcEngineEventHandler>();
   private _views = 0;
 
   initialize(appId: string): Promise<void> {
+    if (shared.users.size > 0) {
+      if (shared.appId !== appId) return Promise.reject(new Error('initialize: the engine is in use under another App ID'));
+      shared.users.add(this);
+      return Promise.resolve();
+    }
     return this._run('initialize', () =>
       this._engine.initialize({ appId, channelProfile: ChannelProfileType.ChannelProfileLiveBroadcasting }),
-    );
+    ).then(() => {
+      shared.users.add(this);
+      shared.appId = appId;
+    });
   }
 
   registerEventHandler(handler: AgoraEventHandler): void {
+    // Events are the holder's; until one holds the engine, everyone on it hears them.
+    const mine = () => shared.holder === this || shared.holder === null;
     const native: IRtcEngineEventHandler = {
-      onJoinChannelSuccess: () => handler.onJoinChannelSuccess?.(),
-      onRejoinChannelSuccess: () => handler.onRejoinChannelSuccess?.(),
+      onJoinChannelSuccess: () => mine() && handler.onJoinChannelSuccess?.(),
+      onRejoinChannelSuccess: () => mine() && handler.onRejoinChannelSuccess?.(),
       onConnectionStateChanged: (_c, state, reason) =>
+        mine() &&
         handler.onConnectionStateChanged?.(
           connectionStates[state],
           reason === ConnectionChangedReasonType.ConnectionChangedLeaveChannel
             ? AgoraConnectionReason.leaveChannel
             : AgoraConnectionReason.other,
         ),
-      onUserJoined: (_c, uid) => handler.onUserJoined?.(uid),
-      onUserOffline: (_c, uid, reason) => handler.onUserOffline?.(uid, offlineReason(reason)),
-      onUserMuteAudio: (_c, uid, muted) => handler.onUserMuteAudio?.(uid, muted),
-      onUserMuteVideo: (_c, uid, muted) => handler.onUserMuteVideo?.(uid, muted),
-      onRemoteVideoStateChanged: (_c, uid, state) => handler.onRemoteVideoStateChanged?.(uid, remoteVideoState(state)),
+      onUserJoined: (_c, uid) => mine() && handler.onUserJoined?.(uid),
+      onUserOffline: (_c, uid, reason) => mine() && handler.onUserOffline?.(uid, offlineReason(reason)),
+      onUserMuteAudio: (_c, uid, muted) => mine() && handler.onUserMuteAudio?.(uid, muted),
+      onUserMuteVideo: (_c, uid, muted) => mine() && handler.onUserMuteVideo?.(uid, muted),
+      onRemoteVideoStateChanged: (_c, uid, state) => mine() && handler.onRemoteVideoStateChanged?.(uid, remoteVideoState(state)),
       onLocalVideoStateChanged: (_source, state, reason) =>
-        handler.onLocalVideoStateChanged?.(state === LocalVideoStreamState.LocalVideoStreamStateFailed, String(reason)),
-      onAudioVolumeIndication: (_c, speakers) => handler.onAudioVolumeIndication?.(speakers),
-      onTokenPrivilegeWillExpire: () => handler.onTokenPrivilegeWillExpire?.(),
-      onRequestToken: () => handler.onRequestToken?.(),
-      onError: (code, message) => handler.onError?.(code, message),
+        mine() && handler.onLocalVideoStateChanged?.(state === LocalVideoStreamState.LocalVideoStreamStateFailed, String(reason)),
+      onAudioVolumeIndication: (_c, speakers) => mine() && handler.onAudioVolumeIndication?.(speakers),
+      onTokenPrivilegeWillExpire: () => mine() && handler.onTokenPrivilegeWillExpire?.(),
+      onRequestToken: () => mine() && handler.onRequestToken?.(),
+      onError: (code, message) => mine() && handler.onError?.(code, message),
     };
     this._handlers.set(handler, native);
     this._engine.registerEventHandler(native);
@@ -124,22 +147,27 @@ export class NativeAgoraEngine implements AgoraEngine {
   enableAudioVolumeIndication = (intervalMs: number, smooth: number, reportVad: boolean) =>
     this._run('enableAudioVolumeIndication', () => this._engine.enableAudioVolumeIndication(intervalMs, smooth, reportVad));
   setDefaultAudioRouteToSpeakerphone = (on: boolean) =>
-    this._run('setDefaultAudioRouteToSpeakerphone', () => this._engine.setDefaultAudioRouteToSpeakerphone(on));
-  enableLocalVideo = (on: boolean) => this._run('enableLocalVideo', () => this._engine.enableLocalVideo(on));
-  startPreview = () => this._run('startPreview', () => this._engine.startPreview());
-  stopPreview = () => this._run('stopPreview', () => this._engine.stopPreview());
+    this._drive('setDefaultAudioRouteToSpeakerphone', () => this._engine.setDefaultAudioRouteToSpeakerphone(on));
+  enableLocalVideo = (on: boolean) => this._drive('enableLocalVideo', () => this._engine.enableLocalVideo(on));
+  startPreview = () => this._drive('startPreview', () => this._engine.startPreview());
+  stopPreview = () => this._ifHolder('stopPreview', () => this._engine.stopPreview());
   joinChannel = (token: string, channel: string, uid: number, options: AgoraChannelOptions) =>
-    this._run('joinChannel', () => this._engine.joinChannel(token, channel, uid, nativeOptions(options)));
+    this._drive('joinChannel', () => this._engine.joinChannel(token, channel, uid, nativeOptions(options)));
   updateChannelMediaOptions = (options: AgoraChannelOptions) =>
-    this._run('updateChannelMediaOptions', () => this._engine.updateChannelMediaOptions(nativeOptions(options)));
-  muteLocalAudioStream = (muted: boolean) => this._run('muteLocalAudioStream', () => this._engine.muteLocalAudioStream(muted));
-  muteLocalVideoStream = (muted: boolean) => this._run('muteLocalVideoStream', () => this._engine.muteLocalVideoStream(muted));
-  setEnableSpeakerphone = (on: boolean) => this._run('setEnableSpeakerphone', () => this._engine.setEnableSpeakerphone(on));
-  switchCamera = () => this._run('switchCamera', () => this._engine.switchCamera());
-  renewToken = (token: string) => this._run('renewToken', () => this._engine.renewToken(token));
-  leaveChannel = () => this._run('leaveChannel', () => this._engine.leaveChannel());
+    this._drive('updateChannelMediaOptions', () => this._engine.updateChannelMediaOptions(nativeOptions(options)));
+  muteLocalAudioStream = (muted: boolean) => this._drive('muteLocalAudioStream', () => this._engine.muteLocalAudioStream(muted));
+  muteLocalVideoStream = (muted: boolean) => this._drive('muteLocalVideoStream', () => this._engine.muteLocalVideoStream(muted));
+  setEnableSpeakerphone = (on: boolean) => this._drive('setEnableSpeakerphone', () => this._engine.setEnableSpeakerphone(on));
+  switchCamera = () => this._drive('switchCamera', () => this._engine.switchCamera());
+  renewToken = (token: string) => this._drive('renewToken', () => this._engine.renewToken(token));
+  leaveChannel = () => this._ifHolder('leaveChannel', () => this._engine.leaveChannel());
 
   release(): Promise<void> {
+    if (!shared.users.delete(this)) return Promise.resolve();
+    if (shared.holder === this) shared.holder = null;
+    for (const handler of [...this._handlers.keys()]) this.unregisterEventHandler(handler);
+    if (shared.users.size > 0) return Promise.resolve();
+    shared.appId = null;
     return new Promise((resolve, reject) => {
       try {
         this._engine.release();
@@ -158,6 +186,19 @@ export class NativeAgoraEngine implements AgoraEngine {
       uid,
       render: () => <RtcSurfaceView key={key} style={{ flex: 1 }} canvas={canvas} connection={connection} />,
     };
+  }
+
+  /** A call on the channel or the camera: it makes this engine their holder, unless another one is. */
+  private _drive(call: string, run: () => number): Promise<void> {
+    if (!shared.users.has(this)) return Promise.reject(new Error(`${call}: the engine is not initialised`));
+    if (shared.holder !== null && shared.holder !== this) return Promise.reject(new Error(`${call}: another session holds the engine`));
+    shared.holder = this;
+    return this._run(call, run);
+  }
+
+  /** Leaving and stopping the preview are the holder's alone; for anyone else they do nothing. */
+  private _ifHolder(call: string, run: () => number): Promise<void> {
+    return shared.holder === this ? this._run(call, run) : Promise.resolve();
   }
 
   private _run(call: string, run: () => number): Promise<void> {
