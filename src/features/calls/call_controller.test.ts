@@ -2,13 +2,17 @@ import { CallKind } from '@/core/models/call';
 import { Conversation } from '@/core/models/conversation';
 import { PushRouter } from '@/core/push/push_router';
 import { CallIncomingEvent, CallUpdatedEvent } from '@/core/realtime/realtime_events';
+import { FakeLiveKitClient } from '@/core/rtc/livekit/fake_livekit_client';
+import { LiveKitRtcSession } from '@/core/rtc/livekit/livekit_rtc_session';
 import { MediaAccess } from '@/core/rtc/media_access_types';
+import { rtcSessionFactoryProvider } from '@/core/rtc/rtc_providers';
 import { RtcParticipant } from '@/core/rtc/rtc_session';
 
 import {
   advance,
   apiError,
   type CallEnv,
+  Deferred,
   callOf,
   callSetup,
   meOf,
@@ -407,6 +411,33 @@ describe('offers without realtime', () => {
   });
 });
 
+describe('an in-progress offer', () => {
+  const running = () =>
+    callOf(12, {
+      status: 'active',
+      participants: [
+        [2, 'joined'],
+        [3, 'joined'],
+        [1, 'left'],
+      ],
+    });
+
+  it.each<[string, boolean, number]>([
+    ['without realtime, the poll sees the call end', false, CALL_TIMINGS_MS.poll],
+    ['with realtime and no word from the server, the ring ends', true, CALL_TIMINGS_MS.ring],
+  ])('stops ringing: %s', async (_name, realtime, within) => {
+    const env = callSetup({ realtime });
+    env.repo.calls.set(12n, running());
+    await env.ctrl.openFromLink(12n);
+    expect(stateOf(env)).toMatchObject({ phase: CallPhase.incoming, inProgress: true });
+    env.repo.calls.set(12n, callOf(12, { status: 'ended' }));
+    await advance(within - 1);
+    expect(stateOf(env).phase).toBe(CallPhase.incoming);
+    await advance(1);
+    expect(stateOf(env).phase).toBe(CallPhase.idle);
+  });
+});
+
 describe('supervision', () => {
   it('a heartbeat answered 404 makes it read the call, and a 404 there ends it', async () => {
     const env = callSetup({ realtime: true });
@@ -450,6 +481,20 @@ describe('the media link', () => {
     expect(env.ctrl.session).toBe(env.media.last);
   });
 
+  it('a rejoin keeps what the user had set: the microphone goes out muted, with their speaker and lens', async () => {
+    const env = callSetup({ realtime: true });
+    const first = await active(env, CallKind.video);
+    await env.ctrl.toggleMic();
+    await env.ctrl.toggleSpeaker();
+    await env.ctrl.flipCamera();
+    first.drop();
+    await settle();
+    const next = env.media.last;
+    expect(next).not.toBe(first);
+    expect(next.log.map((l) => l.replace(/join \S+/, 'join'))).toEqual(['mic true', 'join audio=true camera=true', 'speaker true', 'flip']);
+    expect([next.micMuted, next.speakerOn, next.frontCamera]).toEqual([true, true, false]);
+  });
+
   it('a rejoin answered after the call was given up is left; one answered in the same call is kept', async () => {
     const env = callSetup({ realtime: true });
     const media = await active(env);
@@ -480,6 +525,31 @@ describe('the media link', () => {
     late.resolve(sessionOf(callOf(7, { caller: 1, status: 'active' })));
     await settle();
     expect(env.repo.linesOf('leave')).toEqual(['leave 7', 'leave 7']);
+  });
+});
+
+describe('the media of a call over LiveKit', () => {
+  it('hung up while the camera opens: the microphone never goes out, and nothing is held', async () => {
+    const client = new FakeLiveKitClient();
+    const camera = new Deferred<void>();
+    client.cameraGate = camera.promise;
+    const env = callSetup({
+      realtime: true,
+      overrides: [rtcSessionFactoryProvider.overrideWithValue(() => new LiveKitRtcSession(() => Promise.resolve(client)))],
+    });
+    const call = callOf(7, { caller: 1, kind: 'video' });
+    env.repo.answer('start', sessionOf(call));
+    const started = env.ctrl.start(oneToOne, CallKind.video);
+    await settle();
+    expect(client.log).toEqual(['create camera front 1280x720@30 1700000']);
+    env.ctrl.hangUp();
+    await settle();
+    camera.resolve();
+    await started;
+    await settle();
+    expect(env.repo.linesOf('leave')).toEqual(['leave 7']);
+    expect(client.log.filter((l) => /^(create microphone|connect|publish)/.test(l))).toEqual([]);
+    expect(client.held()).toEqual([]);
   });
 });
 

@@ -300,9 +300,12 @@ export class CallController extends Notifier<CallState> {
 
   // ---- media ----
 
-  private async _joinMedia(rtc: RtcConnection, gen: number, publishCamera: boolean): Promise<void> {
+  /** Joins the media; `carried` is what the user had set on a session that dropped, restored on the new one. */
+  private async _joinMedia(rtc: RtcConnection, gen: number, publishCamera: boolean, carried: CarriedMedia | null = null): Promise<void> {
     const session = this._session ?? this._makeSession(rtc.provider);
     try {
+      // Muted before the join, so the microphone never goes out open.
+      if (carried?.micMuted === true) await session.setMicMuted(true);
       await session.join(rtc, true, publishCamera);
     } catch (error) {
       logDebug('[calls] media join failed: ', error);
@@ -310,7 +313,11 @@ export class CallController extends Notifier<CallState> {
       const call = this.state.call;
       if (call !== null) void quiet(this._repo.leave(call.id));
       this._finish(CallEndReason.failed);
+      return;
     }
+    if (carried === null || gen !== this._gen || session !== this._session) return;
+    if (session.speakerOn !== carried.speakerOn) await session.setSpeakerOn(carried.speakerOn);
+    if (session.frontCamera !== carried.frontCamera) await session.switchCamera();
   }
 
   private _makeSession(provider: RtcProvider): RtcSession {
@@ -369,11 +376,12 @@ export class CallController extends Notifier<CallState> {
       this._rtc = admitted.rtc;
       const old = this._session;
       const publishCamera = this.state.kind === CallKind.video && old?.cameraOn === true;
+      const carried = old === null ? null : { micMuted: old.micMuted, speakerOn: old.speakerOn, frontCamera: old.frontCamera };
       if (old !== null) {
         this._setSession(null);
         release(old, this._onMedia);
       }
-      await this._joinMedia(admitted.rtc, gen, publishCamera);
+      await this._joinMedia(admitted.rtc, gen, publishCamera, carried);
       if (gen === this._gen) this._apply(admitted.call);
     } catch {
       if (gen === this._gen) this._finish(CallEndReason.failed);
@@ -522,8 +530,8 @@ export class CallController extends Notifier<CallState> {
     this._clearEnded();
     this._gen += 1;
     this._set(this._incomingState(call, inProgress));
-    this._cancelRing();
-    if (!inProgress) this._armRing(call.id);
+    // An in-progress offer rings too, so it stops after the same 45 s.
+    this._armRing(call.id);
   }
 
   private _incomingState(call: Call, inProgress: boolean): CallState {
@@ -605,7 +613,8 @@ export class CallController extends Notifier<CallState> {
     const list = await this._repo.incoming();
     for (const call of list) this._onIncoming(call);
     const { phase, inProgress, call } = this.state;
-    if (phase !== CallPhase.incoming || inProgress || call === null || list.some((c) => c.id === call.id)) return;
+    // An in-progress offer is never on the list (the user is not ringing in it): it is read each time.
+    if (phase !== CallPhase.incoming || call === null || (!inProgress && list.some((c) => c.id === call.id))) return;
     try {
       this._apply(await this._repo.get(call.id));
     } catch (error) {
@@ -672,6 +681,13 @@ export class CallController extends Notifier<CallState> {
     }
     this._ring(call, true);
   }
+}
+
+/** What the user had set on a media session, carried over to the one that replaces it. */
+interface CarriedMedia {
+  readonly micMuted: boolean;
+  readonly speakerOn: boolean;
+  readonly frontCamera: boolean;
 }
 
 /** Waits for a request sent on the side and drops its failure. */
