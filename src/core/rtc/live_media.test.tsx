@@ -86,6 +86,23 @@ describe('RtcLiveMedia session choice', () => {
     expect(changed).not.toHaveBeenCalled();
   });
 
+  it('a pause lets the session go without closing: its drops reach nobody, and the next watch starts afresh', async () => {
+    const { factory, media } = setUp();
+    const dropped = jest.fn();
+    media.onDropped = dropped;
+    await media.watch(rtc('livekit'));
+    const old = factory.last;
+    media.pause();
+    await flush();
+    expect(old.log.slice(-2)).toEqual(['leave', 'dispose']);
+    expect(media.link).toBe('idle');
+    old.drop();
+    await media.watch(rtc('livekit'));
+    expect(factory.sessions).toHaveLength(2);
+    expect(factory.last.joins).toHaveLength(1);
+    expect(dropped).not.toHaveBeenCalled();
+  });
+
   it('passes a drop of the current session on', async () => {
     const { factory, media } = setUp();
     const dropped = jest.fn();

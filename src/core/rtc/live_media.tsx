@@ -109,6 +109,19 @@ export class RtcLiveMedia {
     return sender === undefined ? <EmptyVideo /> : s.buildRemoteVideo(sender.remoteUid);
   }
 
+  /**
+   * Lets the session go while the screen may not hold the media (a page over it, the app in
+   * the background, a call); the next `openCamera`, `publish` or `watch` starts a fresh one.
+   */
+  pause(): void {
+    const s = this._session;
+    if (this._closed || s === null) return;
+    this._session = null;
+    this._provider = null;
+    this._release(s);
+    this._notify();
+  }
+
   /** Leaves for good; later calls do nothing. */
   close(): Promise<void> {
     if (this._closed) return Promise.resolve();

@@ -153,6 +153,54 @@ describe('LiveHostController on air', () => {
   });
 });
 
+describe('LiveHostController while its page may not hold the media', () => {
+  it('covered on air (a call came): the media goes and nothing goes out; in front again it broadcasts afresh', async () => {
+    const { controller, repo, factory } = await onAir();
+    const first = factory.last;
+    controller.setActive(false);
+    await tick();
+    expect(first.log.slice(-2)).toEqual(['leave', 'dispose']);
+    // The token refresh and a drop-time rejoin find the page covered.
+    await tick(900_000);
+    expect([repo.count('join'), factory.sessions.length]).toEqual([0, 1]);
+    expect(controller.state.phase).toBe(HostPhase.live);
+    controller.setActive(true);
+    await tick();
+    expect(repo.count('join')).toBe(1);
+    expect(factory.sessions).toHaveLength(2);
+    expect(factory.last.log.filter((l) => l.startsWith('join'))).toEqual(['join t2 audio=true camera=true']);
+  });
+
+  it('covered while going live: the live starts, but goes out only once the page is in front', async () => {
+    let held = new Deferred<unknown>();
+    const { controller, repo, factory } = open(({ repo }) => (held = repo.hold('start')));
+    await tick();
+    const going = controller.goLive('');
+    controller.setActive(false);
+    held.resolve(new LiveSession(liveOf(7), rtcOf('t')));
+    await going;
+    expect(controller.state.phase).toBe(HostPhase.live);
+    expect(factory.sessions.flatMap((s) => s.joins)).toEqual([]);
+    controller.setActive(true);
+    await tick();
+    expect(repo.count('join')).toBe(1);
+    expect(factory.last.joins).toHaveLength(1);
+  });
+
+  it('covered in the preview: the camera goes, and comes back in front', async () => {
+    const { controller, factory } = open();
+    await tick();
+    controller.setActive(false);
+    await tick();
+    expect(factory.last.log).toEqual(['open camera', 'leave', 'dispose']);
+    controller.setActive(true);
+    await tick();
+    expect(factory.sessions).toHaveLength(2);
+    expect(factory.last.log).toEqual(['open camera']);
+    expect(controller.media.hasVideo).toBe(true);
+  });
+});
+
 describe('LiveHostController comments switch', () => {
   it('rolls a failed switch back with the error', async () => {
     const { controller, toasts } = await onAir(({ repo }) => repo.fail('update', apiError(null, 'network')));

@@ -75,6 +75,8 @@ export class LiveHostController extends StateHolder<HostState> {
   private _view: HostView | null = null;
   /** The latest comments toggle; an older one's answer is not shown. */
   private _toggle = 0;
+  /** The page may not hold the camera and microphone now: nothing opens or goes out until it may. */
+  private _paused = false;
 
   constructor(
     private readonly _deps: LiveDeps,
@@ -99,10 +101,33 @@ export class LiveHostController extends StateHolder<HostState> {
     const media = this._deps.media;
     this._unlistenMedia = media.addListener(() => this.set({}));
     media.onDropped = () => this._onDropped();
-    void media.openCamera().then(
-      () => this.set({ cameraReady: true }),
-      () => this.set({ cameraReady: true }),
-    );
+    void this._openCamera();
+  }
+
+  /**
+   * Whether the page may hold the camera and microphone: in front, with the app in the
+   * foreground and no call under way. While it may not, the media is let go (a live stays on
+   * air, without picture or sound); once it may again, the preview or the broadcast comes back.
+   */
+  setActive(active: boolean): void {
+    if (this.disposed || this._paused === !active) return;
+    this._paused = !active;
+    const phase = this.state.phase;
+    if (phase === HostPhase.ending || phase === HostPhase.summary) return;
+    if (this._paused) {
+      if (this._rejoinTimer !== null) clearTimeout(this._rejoinTimer);
+      this._rejoinTimer = null;
+      this._deps.media.pause();
+    } else if (phase === HostPhase.live) {
+      void this._rejoin(true);
+    } else {
+      void this._openCamera();
+    }
+  }
+
+  private async _openCamera(): Promise<void> {
+    await this._deps.media.openCamera().catch(() => false);
+    this.set({ cameraReady: true });
   }
 
   dispose(): void {
@@ -244,7 +269,7 @@ export class LiveHostController extends StateHolder<HostState> {
 
   private async _publish(): Promise<void> {
     const rtc = this._rtc;
-    if (rtc === null || this.state.phase !== HostPhase.live) return;
+    if (rtc === null || this.state.phase !== HostPhase.live || this._paused) return;
     try {
       await this._deps.media.publish(rtc);
       this._attempt = 0;
@@ -260,6 +285,7 @@ export class LiveHostController extends StateHolder<HostState> {
   }
 
   private _scheduleRejoin(reconnect: boolean): void {
+    if (this._paused) return;
     if (this._rejoinTimer !== null) clearTimeout(this._rejoinTimer);
     const delay = reconnectDelay(this._attempt);
     this._attempt += 1;
@@ -271,10 +297,11 @@ export class LiveHostController extends StateHolder<HostState> {
 
   private async _rejoin(reconnect = false): Promise<void> {
     const live = this.state.live;
-    if (live === null || this.state.phase !== HostPhase.live) return;
+    // While paused the broadcast waits: coming back rejoins with a fresh admission.
+    if (live === null || this.state.phase !== HostPhase.live || this._paused) return;
     try {
       const session = await this._deps.repo.join(live.id);
-      if (this.disposed || this.state.phase !== HostPhase.live) return;
+      if (this.disposed || this.state.phase !== HostPhase.live || this._paused) return;
       if (session.live.status !== LiveStatus.live) {
         await this._finish(session.live);
         return;

@@ -22,6 +22,7 @@ import { useL10n } from '@/l10n/l10n_context';
 import { HostPhase, LiveHostController, type HostView } from './live_host_controller';
 import { visibleComments } from './live_rules';
 import { useCommentField } from './use_comment_field';
+import { useLiveActive } from './use_live_active';
 import { useLiveDeps } from './use_live_deps';
 import { LiveCommentField, LiveCommentStream } from './widgets/live_comments';
 import { LiveHearts, type LiveHeartsHandle } from './widgets/live_hearts';
@@ -94,6 +95,8 @@ export function LiveHostScreen({ onClose, modeSelector = null }: LiveHostScreenP
     // The controller lives as long as the page; texts are read when asked.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- started once per controller
   }, [controller]);
+  const active = useLiveActive();
+  useEffect(() => controller.setActive(active), [controller, active]);
 
   const { phase, live } = state;
   const leavable = phase === HostPhase.preview || phase === HostPhase.summary;

@@ -2,6 +2,8 @@ import { LiveSession } from '@/core/models/call';
 import { LiveEndedEvent, LiveHeartsEvent, LiveUpdatedEvent, LiveViewersEvent } from '@/core/realtime/realtime_events';
 import { type FakeRtcSession } from '@/core/rtc/fake_rtc_session';
 
+import { RtcLiveMedia } from '@/core/rtc/live_media';
+
 import { apiError, commentOf, Deferred, fakeDeps, fakeField, liveOf, rtcOf } from './__tests__/fixtures';
 import { visibleComments } from './live_rules';
 import { HEARTBEAT_MS, LiveViewerController, ViewerPhase } from './live_viewer_controller';
@@ -226,5 +228,63 @@ describe('LiveViewerController sending', () => {
     repo.answer('comment', commentOf(40, 1, 'again'));
     await controller.send('again');
     expect(controller.state.comments.map((c) => c.body)).toEqual(['again']);
+  });
+});
+
+describe('LiveViewerController while its page may not hold the media', () => {
+  it('covered while watching: the media goes, nothing joins or keeps presence; in front again it joins afresh', async () => {
+    const { controller, repo, factory } = open();
+    await tick();
+    const first = factory.last;
+    first.emitLink('connected');
+    controller.setActive(false);
+    await tick();
+    expect(first.log.slice(-2)).toEqual(['leave', 'dispose']);
+    await tick(900_000);
+    expect([repo.count('join'), repo.count('heartbeat')]).toEqual([1, 0]);
+    controller.setActive(true);
+    await tick();
+    expect(repo.count('join')).toBe(2);
+    expect(factory.sessions).toHaveLength(2);
+    expect(factory.last.joins).toHaveLength(1);
+    expect(controller.state.phase).toBe(ViewerPhase.watching);
+  });
+
+  it('covered while its join is on the way: the answer connects nothing', async () => {
+    let held = new Deferred<unknown>();
+    const { controller, repo, factory } = open(liveOf(7), (env) => (held = env.repo.hold('join')));
+    await tick();
+    controller.setActive(false);
+    held.resolve(new LiveSession(liveOf(7), rtcOf('late')));
+    await tick(HEARTBEAT_MS * 2);
+    expect([factory.sessions.length, repo.count('heartbeat')]).toEqual([0, 0]);
+  });
+
+  it('two pages of one live, the first covered by the second: one renewal per token, and a failing one backs off 1, 2, 4 s', async () => {
+    const env = fakeDeps();
+    const joinedAt: number[] = [];
+    const start = Date.now();
+    const join = env.repo.join.bind(env.repo);
+    env.repo.join = (id) => {
+      joinedAt.push(Date.now() - start);
+      return join(id);
+    };
+    const page = () => {
+      const c = new LiveViewerController(7n, liveOf(7), { ...env.deps, media: new RtcLiveMedia(env.factory.create) });
+      c.start({ field: fakeField(), addRemoteHearts: () => undefined, addLocalHeart: () => undefined });
+      return c;
+    };
+    const below = page();
+    await tick(80);
+    below.setActive(false);
+    page();
+    await tick(100);
+    for (const s of env.factory.sessions) s.emitLink('connected');
+    joinedAt.length = 0;
+    // The admission lives 900 s: renewed 60 s before it expires, and that renewal fails three times.
+    for (let i = 0; i < 3; i++) env.repo.fail('join', apiError(null, 'network'));
+    await tick(840_000 + 8_000);
+    const gaps = joinedAt.slice(1).map((t, i) => t - joinedAt[i]!);
+    expect(gaps).toEqual([1000, 2000, 4000]);
   });
 });

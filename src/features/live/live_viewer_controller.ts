@@ -79,6 +79,8 @@ export class LiveViewerController extends StateHolder<ViewerState> {
   private _unsubscribe: (() => void) | null = null;
   private _unlistenMedia: (() => void) | null = null;
   private _view: ViewerView | null = null;
+  /** The page may not hold the media now: nothing joins, retries or keeps presence until it may. */
+  private _paused = false;
 
   constructor(
     readonly liveId: bigint,
@@ -124,6 +126,22 @@ export class LiveViewerController extends StateHolder<ViewerState> {
     this.stopListeners();
   }
 
+  /**
+   * Whether the page may hold the media: in front, with the app in the foreground and no call
+   * under way. While it may not, the live is left; once it may again, it is joined afresh.
+   */
+  setActive(active: boolean): void {
+    if (this.disposed || this._paused === !active) return;
+    this._paused = !active;
+    if (isFinal(this.state.phase)) return;
+    if (this._paused) {
+      this._stopTimers();
+      this._deps.media.pause();
+    } else if (this.state.phase !== ViewerPhase.error) {
+      void this._join(true);
+    }
+  }
+
   /** "Try again" after a failed first load. */
   retryLoad(): void {
     this.set({ phase: ViewerPhase.loading, error: null });
@@ -164,6 +182,8 @@ export class LiveViewerController extends StateHolder<ViewerState> {
         await this._toEnded(session.live);
         return;
       }
+      // Covered meanwhile: it joins again once in front.
+      if (this._paused) return;
       this._rtc = session.rtc;
       this.set({ live: session.live, phase: ViewerPhase.watching, error: null });
       this._scheduleRefresh(session.rtc);
@@ -179,7 +199,7 @@ export class LiveViewerController extends StateHolder<ViewerState> {
 
   private async _connectMedia(): Promise<void> {
     const rtc = this._rtc;
-    if (rtc === null || isFinal(this.state.phase)) return;
+    if (rtc === null || isFinal(this.state.phase) || this._paused) return;
     try {
       await this._deps.media.watch(rtc);
     } catch (error) {
@@ -206,6 +226,7 @@ export class LiveViewerController extends StateHolder<ViewerState> {
   }
 
   private _scheduleRetry(): void {
+    if (this._paused) return;
     if (this._retry !== null) clearTimeout(this._retry);
     const delay = reconnectDelay(this._attempt);
     this._attempt += 1;

@@ -40,6 +40,7 @@ import {
   LiveViewerCount,
 } from './widgets/live_overlay';
 import { useCommentField } from './use_comment_field';
+import { useLiveActive } from './use_live_active';
 
 type LiveRouteProps = PageProps<{ id: bigint }, Live>;
 
@@ -70,6 +71,8 @@ export function LiveViewerPage({ match, extra }: LiveRouteProps) {
     controller.start(view);
     return () => controller.dispose();
   }, [controller, field.handle]);
+  const active = useLiveActive();
+  useEffect(() => controller.setActive(active), [controller, active]);
 
   const { phase, live } = state;
   const watching = phase === ViewerPhase.watching;
