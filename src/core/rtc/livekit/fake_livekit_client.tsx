@@ -135,6 +135,7 @@ export class FakeLiveKitClient implements LiveKitClient {
   failCamera: unknown = null;
   /** Rooms made from now on fail to connect with this. */
   failConnect: unknown = null;
+  private _audio = 0;
 
   createRoom(): FakeRoom {
     const room = new FakeRoom(this.log);
@@ -157,6 +158,18 @@ export class FakeLiveKitClient implements LiveKitClient {
     return this._keep(new FakeTrack('microphone', this.log));
   }
 
+  startAudio(): Promise<void> {
+    this._audio += 1;
+    this.log.push('audio start');
+    return Promise.resolve();
+  }
+
+  stopAudio(): Promise<void> {
+    this._audio -= 1;
+    this.log.push('audio stop');
+    return Promise.resolve();
+  }
+
   preferSpeaker(on: boolean): Promise<void> {
     this.log.push(`speaker ${on}`);
     return Promise.resolve();
@@ -167,9 +180,10 @@ export class FakeLiveKitClient implements LiveKitClient {
     return <Text testID={`livekit-${name}`}>{`${name} mirror=${String(mirror)}`}</Text>;
   }
 
-  /** What is still held: tracks not stopped, rooms connected or not disposed. */
+  /** What is still held: tracks not stopped, rooms connected or not disposed, the audio session. */
   held(): string[] {
     return [
+      ...(this._audio !== 0 ? [`audio session ×${this._audio}`] : []),
       ...this.tracks.filter((t) => !t.stopped).map((t) => `${t.name} track`),
       ...this.rooms.flatMap((r, i) => (r.connected || !r.disposed ? [`room ${i + 1}${r.connected ? ' (connected)' : ''}`] : [])),
     ];

@@ -74,11 +74,14 @@ export interface LiveKitRoom {
   readonly remoteParticipants: readonly LiveKitRemoteParticipant[];
 }
 
-/** The room client: rooms, local tracks, the loudspeaker preference and track renderers. */
+/** The room client: rooms, local tracks, the device's call audio and track renderers. */
 export interface LiveKitClient {
   createRoom(): LiveKitRoom;
   createCameraTrack(capture: CameraCapture): Promise<LiveKitCameraTrack>;
   createMicrophoneTrack(): Promise<LiveKitLocalTrack>;
+  /** Takes the device's call audio (focus and routing) before a room connects; each start wants its stop. */
+  startAudio(): Promise<void>;
+  stopAudio(): Promise<void>;
   preferSpeaker(on: boolean): Promise<void>;
   /** A renderer covering its box; `mirror` 'auto' lets the client decide. */
   render(track: LiveKitCameraTrack | LiveKitRemoteVideo, mirror: boolean | 'auto'): ReactNode;

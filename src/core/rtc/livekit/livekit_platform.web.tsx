@@ -1,4 +1,4 @@
-import { type VideoTrack } from 'livekit-client';
+import { type RemoteAudioTrack, type VideoTrack } from 'livekit-client';
 import { useCallback } from 'react';
 
 import { coveringVideo, DomHost } from '../dom_host.web';
@@ -22,9 +22,23 @@ function TrackView({ track, mirror }: { track: VideoTrack; mirror: boolean | 'au
   return <DomHost attach={attach} />;
 }
 
+/** An `<audio>` of its own for each remote voice: the room plays nothing unless a track is attached. */
+export function playRemoteAudio(track: RemoteAudioTrack): () => void {
+  const element = track.attach();
+  element.hidden = true;
+  document.body.appendChild(element);
+  return () => {
+    track.detach(element);
+    element.remove();
+  };
+}
+
 /** The browser: the browser's own WebRTC; it routes audio itself. */
 export const livekitPlatform = {
   prepare: () => undefined,
+  startAudio: () => Promise.resolve(),
+  stopAudio: () => Promise.resolve(),
   preferSpeaker: () => Promise.resolve(),
+  playAudio: playRemoteAudio,
   render: (track, mirror, key) => <TrackView key={key} track={track} mirror={mirror} />,
 } satisfies LiveKitPlatform;

@@ -1,12 +1,17 @@
 import { type ReactNode } from 'react';
-import { type VideoTrack } from 'livekit-client';
+import { type RemoteAudioTrack, type VideoTrack } from 'livekit-client';
 
 /** What differs between the platforms around the shared room client. */
 export interface LiveKitPlatform {
   /** Puts in place what the room client needs of the platform; runs once, before the first room. */
   prepare(): void;
+  /** Takes the device's call audio for a session; the last `stopAudio` of all sessions gives it back. */
+  startAudio(): Promise<void>;
+  stopAudio(): Promise<void>;
   /** Routes call audio to the loudspeaker, or away from it. */
   preferSpeaker(on: boolean): Promise<void>;
+  /** Plays a subscribed remote audio track, where the platform does not by itself; gives what stops it. */
+  playAudio(track: RemoteAudioTrack): () => void;
   /** A renderer of the track covering its box. */
   render(track: VideoTrack, mirror: boolean | 'auto', key: string): ReactNode;
 }

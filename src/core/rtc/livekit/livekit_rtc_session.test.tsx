@@ -36,17 +36,25 @@ describe('the LiveKit media session', () => {
     expect(uidOfIdentity('guests')).not.toBe(uid);
   });
 
-  it('joins a new room with its tracks, published once connected', async () => {
-    const { session, client } = livekit();
+  it('joins a new room with its tracks, published once connected, the call audio taken first and given back last', async () => {
+    const { session, client, room } = livekit();
     await session.join(admission(), true, true);
     expect(client.log).toEqual([
       'create camera front 1280x720@30 1700000',
       'create microphone',
+      'audio start',
       'connect wss://media.example tok',
       'publish camera',
       'publish microphone',
     ]);
     expect([session.link, session.cameraOn, session.speakerOn]).toEqual(['connected', true, false]);
+    room().drop();
+    await session.join(admission(), true, true);
+    await session.leave();
+    // One audio session across the rejoin, given back after the tracks.
+    expect(client.log.filter((l) => l.startsWith('audio'))).toEqual(['audio start', 'audio stop']);
+    expect(client.log.at(-1)).toBe('audio stop');
+    expect(client.held()).toEqual([]);
   });
 
   it('without a server address fails and stays connecting, for the owner to leave', async () => {

@@ -86,6 +86,8 @@ export class LiveKitRtcSession extends RtcSession {
   /** Tracks being opened: a second caller waits for the same one instead of opening another. */
   private _openingCamera: Promise<boolean> | null = null;
   private _openingMic: Promise<LiveKitLocalTrack> | null = null;
+  /** The device's call audio was taken for this session's rooms; `leave` gives it back. */
+  private _audioHeld = false;
 
   constructor(private readonly _load: LiveKitClientLoader) {
     super();
@@ -190,6 +192,12 @@ export class LiveKitRtcSession extends RtcSession {
         this.onDropped?.();
       },
     });
+    if (!this._audioHeld) {
+      // Taken before the first room connects, or Android routes nothing (and the speaker switch does nothing).
+      this._audioHeld = true;
+      await client.startAudio().catch((error: unknown) => logDebug('[rtc/livekit] audio failed: ', error));
+      if (this._room !== room) return;
+    }
     try {
       await room.connect(url, connection.token);
     } catch (error) {
@@ -226,6 +234,10 @@ export class LiveKitRtcSession extends RtcSession {
       await mic?.stop();
     } catch (error) {
       logDebug('[rtc/livekit] release failed: ', error);
+    }
+    if (this._audioHeld) {
+      this._audioHeld = false;
+      await this._loaded?.stopAudio().catch((error: unknown) => logDebug('[rtc/livekit] audio failed: ', error));
     }
   }
 

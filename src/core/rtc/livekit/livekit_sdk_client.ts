@@ -5,7 +5,9 @@ import {
   type LocalAudioTrack,
   type LocalVideoTrack,
   type Participant,
+  type RemoteAudioTrack,
   type RemoteParticipant,
+  type RemoteTrack,
   type RemoteTrackPublication,
   Room,
   RoomEvent,
@@ -88,6 +90,21 @@ class SdkRoom implements LiveKitRoom {
   private readonly _room = new Room();
   /** One wrapper per remote track, so views keyed by it survive rebuilds. */
   private readonly _videos = new WeakMap<VideoTrack, RemoteVideo>();
+  /** The remote audio playing now, with what stops each. */
+  private readonly _sounds = new Map<RemoteTrack, () => void>();
+
+  constructor(private readonly _platform: LiveKitPlatform) {
+    // The room plays no remote audio by itself; held here, not by a listener, so that the
+    // tracks a disconnect unsubscribes are silenced too.
+    this._room.on(RoomEvent.TrackSubscribed, (track: RemoteTrack) => {
+      if (track.kind === Track.Kind.Audio && !this._sounds.has(track))
+        this._sounds.set(track, this._platform.playAudio(track as RemoteAudioTrack));
+    });
+    this._room.on(RoomEvent.TrackUnsubscribed, (track: RemoteTrack) => this._silence(track));
+    this._room.on(RoomEvent.Disconnected, () => {
+      for (const track of [...this._sounds.keys()]) this._silence(track);
+    });
+  }
 
   listen(handlers: LiveKitRoomHandlers): LiveKitRoomListener {
     const room = this._room;
@@ -115,7 +132,12 @@ class SdkRoom implements LiveKitRoom {
 
   connect = (url: string, token: string) => this._room.connect(url, token);
   disconnect = () => this._room.disconnect();
-  dispose = () => Promise.resolve(this._room.removeAllListeners()).then(() => undefined);
+
+  dispose = (): Promise<void> => {
+    for (const track of [...this._sounds.keys()]) this._silence(track);
+    this._room.removeAllListeners();
+    return Promise.resolve();
+  };
 
   get hasLocalParticipant(): boolean {
     return this._room.localParticipant.identity !== '';
@@ -137,6 +159,12 @@ class SdkRoom implements LiveKitRoom {
 
   get remoteParticipants(): readonly LiveKitRemoteParticipant[] {
     return [...this._room.remoteParticipants.values()].map((p) => this._view(p));
+  }
+
+  private _silence(track: RemoteTrack): void {
+    const stop = this._sounds.get(track);
+    this._sounds.delete(track);
+    stop?.();
   }
 
   private _view(p: RemoteParticipant): LiveKitRemoteParticipant {
@@ -177,7 +205,7 @@ export function createSdkClient(platform: LiveKitPlatform): LiveKitClient {
     return key;
   };
   return {
-    createRoom: () => new SdkRoom(),
+    createRoom: () => new SdkRoom(platform),
     async createCameraTrack(capture) {
       const track = await createLocalVideoTrack({
         facingMode: facing(capture.position),
@@ -186,6 +214,8 @@ export function createSdkClient(platform: LiveKitPlatform): LiveKitClient {
       return new CameraTrack(track, capture);
     },
     createMicrophoneTrack: async () => new MicTrack(await createLocalAudioTrack()),
+    startAudio: () => platform.startAudio(),
+    stopAudio: () => platform.stopAudio(),
     preferSpeaker: (on) => platform.preferSpeaker(on),
     render(track, mirror) {
       const video = track instanceof CameraTrack ? track.track : track instanceof RemoteVideo ? track.track : null;
