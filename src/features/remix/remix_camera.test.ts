@@ -1,5 +1,7 @@
 import { CameraError, CameraErrorCode, cameraOpenErrorCodes, type CameraOpenErrorCode } from '@/core/camera/types';
-import { type FakeCameraController, FakeCameraService } from '@/core/camera/fake_camera_service';
+import { FakeCameraController, FakeCameraService } from '@/core/camera/fake_camera_service';
+
+import { slowRecordingStarts } from './__tests__/remix_fixtures';
 
 import { isCameraAccessDenied, RemixCamera, RemixCamState } from './remix_camera';
 
@@ -30,6 +32,8 @@ describe('isCameraAccessDenied', () => {
 });
 
 describe('RemixCamera', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it.each<[string, FakeCameraService['devices'], (Error | null)[], RemixCamState, string | null]>([
     ['opens the front camera with sound', undefined as never, [], RemixCamState.ready, 'front'],
     ['opens the only back camera', [{ id: 'back', facing: 'back' }], [], RemixCamState.ready, 'back'],
@@ -145,6 +149,52 @@ describe('RemixCamera', () => {
     expect(service.controllers[0]?.released).toBe(true);
     expect(cam.state).toBe(RemixCamState.loading);
     expect(heard).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, boolean, (cam: RemixCamera) => Promise<void>]>([
+    ['the first opening', false, (cam) => cam.init()],
+    ['a flip', true, (cam) => cam.flip()],
+  ])('a suspend during %s lets the camera go when it opens; resume opens it again', async (_name, opened, opening) => {
+    const { service, cam } = camera();
+    if (opened) await cam.init();
+    service.holdPrepare();
+    const done = opening(cam);
+    await flush();
+    await cam.suspend();
+    service.releasePrepare();
+    await done;
+    expect(cam.state).toBe(RemixCamState.loading);
+    expect(cam.controller).toBeNull();
+    expect(service.controllers.every((c) => c.released)).toBe(true);
+    await cam.resume();
+    expect(cam.state).toBe(RemixCamState.ready);
+    expect(service.controllers.filter((c) => !c.released)).toEqual([cam.controller]);
+  });
+
+  it('a resume while the suspended opening is still under way keeps that opening', async () => {
+    const { service, cam } = camera();
+    service.holdPrepare();
+    const opened = cam.init();
+    await flush();
+    await cam.suspend();
+    await cam.resume();
+    service.releasePrepare();
+    await opened;
+    expect(cam.state).toBe(RemixCamState.ready);
+    expect(service.controllers).toHaveLength(1);
+  });
+
+  it('one recording start at a time, while the camera takes its time to answer', async () => {
+    const answer = slowRecordingStarts();
+    const { cam } = camera();
+    await cam.init();
+    const first = cam.start();
+    expect(cam.isStarting).toBe(true);
+    expect(await cam.start()).toBe(false);
+    answer();
+    expect(await first).toBe(true);
+    expect(cam.isStarting).toBe(false);
+    expect(FakeCameraController.prototype.startRecording).toHaveBeenCalledTimes(1);
   });
 
   it('start that fails gives false', async () => {

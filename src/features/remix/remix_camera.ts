@@ -32,6 +32,9 @@ export class RemixCamera extends ValueNotifier<RemixCameraView> {
   private _cameras: CameraDescription[] = [];
   private _index = 0;
   private _opening = false;
+  private _starting = false;
+  // Set between suspend and resume: an opening that ends meanwhile lets its camera go.
+  private _suspended = false;
   private _disposed = false;
 
   constructor(private readonly _service: CameraService) {
@@ -48,6 +51,11 @@ export class RemixCamera extends ValueNotifier<RemixCameraView> {
 
   get isRecording(): boolean {
     return this.value.recording;
+  }
+
+  /** A recording was asked for and the camera has not answered yet. */
+  get isStarting(): boolean {
+    return this._starting;
   }
 
   /** Two or more cameras and not recording. */
@@ -81,15 +89,18 @@ export class RemixCamera extends ValueNotifier<RemixCameraView> {
     await this._open();
   }
 
-  /** True when recording started. */
+  /** True when recording started; a start while another is still starting gives false. */
   async start(): Promise<boolean> {
     const controller = this.value.controller;
-    if (controller === null || this.value.recording) return false;
+    if (controller === null || this.value.recording || this._starting) return false;
+    this._starting = true;
     try {
       await controller.startRecording();
     } catch (error) {
       logDebug(`[remix] start recording failed: ${loggableError(error)}`);
       return false;
+    } finally {
+      this._starting = false;
     }
     if (this._disposed || this.value.controller !== controller) {
       // The camera went away while starting: the recording dies with its controller.
@@ -119,8 +130,9 @@ export class RemixCamera extends ValueNotifier<RemixCameraView> {
     await this._open();
   }
 
-  /** Releases the camera while the app is away; the page ends a recording first. */
+  /** Releases the camera while the app is away or the page is covered; the page ends a recording first. */
   async suspend(): Promise<void> {
+    this._suspended = true;
     const controller = this.value.controller;
     if (controller === null) return;
     this._emit({ controller: null, recording: false, state: RemixCamState.loading });
@@ -129,6 +141,7 @@ export class RemixCamera extends ValueNotifier<RemixCameraView> {
 
   /** Reopens the camera in use when none is open. */
   async resume(): Promise<void> {
+    this._suspended = false;
     if (this.value.controller !== null || this._cameras.length === 0) return;
     await this._open();
   }
@@ -141,7 +154,7 @@ export class RemixCamera extends ValueNotifier<RemixCameraView> {
   }
 
   private async _open(): Promise<void> {
-    if (this._cameras.length === 0 || this._opening || this._disposed) return;
+    if (this._cameras.length === 0 || this._opening || this._disposed || this._suspended) return;
     this._opening = true;
     const camera = this._cameras[this._index % this._cameras.length] as CameraDescription;
     const next = this._service.controller(camera, { audio: true });
@@ -155,7 +168,7 @@ export class RemixCamera extends ValueNotifier<RemixCameraView> {
       return;
     }
     this._opening = false;
-    if (this._disposed) {
+    if (this._disposed || this._suspended) {
       void next.release().catch(() => undefined);
       return;
     }

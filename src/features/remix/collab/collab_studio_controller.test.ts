@@ -1,10 +1,10 @@
-import { FakeCameraService } from '@/core/camera/fake_camera_service';
+import { FakeCameraController, FakeCameraService } from '@/core/camera/fake_camera_service';
 import { RemixLayout, RemixSource } from '@/core/models/remix';
 import { type ComposeDraft } from '@/features/create';
 import { FakeAppLifecycle } from '@/shared/widgets/app_lifecycle';
 import { type FakeVideoController, FakeVideoControllers } from '@/shared/widgets/video_controller';
 
-import { remixPost } from '../__tests__/remix_fixtures';
+import { remixPost, slowRecordingStarts } from '../__tests__/remix_fixtures';
 import { RemixCamera } from '../remix_camera';
 
 import { CollabPhase, CollabStudioController, collabLimitMs } from './collab_studio_controller';
@@ -23,7 +23,12 @@ interface Rig {
 }
 
 /** A studio whose source plays for `playerMs` (listed as `listedMs`), camera open, ready to record. */
-async function studioRig({ playerMs = 20_000, listedMs = 20_000 } = {}): Promise<Rig> {
+async function studioRig({
+  playerMs = 20_000,
+  listedMs = 20_000,
+  detailsClosed = Promise.resolve(),
+  thumbnail = () => Promise.resolve<string | null>('/tmp/thumb.jpg'),
+}: { playerMs?: number; listedMs?: number; detailsClosed?: Promise<void>; thumbnail?: () => Promise<string | null> } = {}): Promise<Rig> {
   const camera = new FakeCameraService();
   const players = new FakeVideoControllers();
   const lifecycle = new FakeAppLifecycle();
@@ -40,10 +45,10 @@ async function studioRig({ playerMs = 20_000, listedMs = 20_000 } = {}): Promise
     host: {
       toast: (kind) => rig.toasts.push(kind),
       confirmDiscard: () => new Promise<boolean>((resolve) => (discard = resolve)),
-      thumbnail: () => Promise.resolve('/tmp/thumb.jpg'),
+      thumbnail,
       openDetails: (draft) => {
         rig.drafts.push(draft);
-        return Promise.resolve();
+        return detailsClosed;
       },
       deleteFile: (path) => {
         rig.deleted.push(path);
@@ -70,7 +75,10 @@ async function recordFor(rig: Rig, ms: number, takeMs = ms): Promise<void> {
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('the collab limit', () => {
   it.each<[string, number, number, number]>([
@@ -247,6 +255,53 @@ describe('CollabStudioController', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(rig.camera.controllers).toHaveLength(2);
     expect(rig.studio.canRecord).toBe(true);
+    rig.studio.dispose();
+  });
+
+  it('a second tap while the camera takes its time to start records once', async () => {
+    const answer = slowRecordingStarts();
+    const rig = await studioRig();
+    void rig.studio.toggleRecord();
+    await jest.advanceTimersByTimeAsync(50);
+    void rig.studio.toggleRecord();
+    await jest.advanceTimersByTimeAsync(250);
+    answer();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(FakeCameraController.prototype.startRecording).toHaveBeenCalledTimes(1);
+    expect(rig.studio.value.phase).toBe(CollabPhase.recording);
+    expect(rig.toasts).toEqual([]);
+    rig.studio.dispose();
+  });
+
+  it.each<[string, boolean]>([
+    ['while Next prepares the cover', false],
+    ['while the details page is open', true],
+  ])('nothing plays and no camera is open %s, even after a trip to the background', async (_name, coverReady) => {
+    let closeDetails: () => void = () => undefined;
+    let coverWritten: (path: string | null) => void = () => undefined;
+    const rig = await studioRig({
+      detailsClosed: new Promise<void>((resolve) => (closeDetails = resolve)),
+      thumbnail: () => new Promise((resolve) => (coverWritten = resolve)),
+    });
+    await recordFor(rig, 2000);
+    void rig.studio.next();
+    await jest.advanceTimersByTimeAsync(0);
+    if (coverReady) coverWritten('/tmp/thumb.jpg');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(rig.drafts).toHaveLength(coverReady ? 1 : 0);
+    rig.lifecycle.set(false);
+    await jest.advanceTimersByTimeAsync(0);
+    rig.lifecycle.set(true);
+    await jest.advanceTimersByTimeAsync(500);
+    const playing = rig.players.made.filter((p) => p.value.isPlaying);
+    expect(playing).toEqual([]);
+    expect(rig.camera.controllers.filter((c) => !c.released)).toEqual([]);
+    coverWritten('/tmp/thumb.jpg');
+    await jest.advanceTimersByTimeAsync(0);
+    closeDetails();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(rig.players.made.filter((p) => p.value.isPlaying)).toHaveLength(2);
+    expect(rig.camera.controllers.filter((c) => !c.released)).toHaveLength(1);
     rig.studio.dispose();
   });
 

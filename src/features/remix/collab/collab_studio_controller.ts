@@ -79,6 +79,11 @@ export class CollabStudioController extends ValueNotifier<CollabView> {
   private _elapsedMs = 0;
   private _disposed = false;
   private _closing = false;
+  // A recording start the camera has not answered yet: another tap waits for it.
+  private _starting = false;
+  // The app is in front, and Next is not preparing or showing the details over the studio.
+  private _active = true;
+  private _covered = false;
   private _unsubscribe: (() => void) | null = null;
   private readonly _now: () => number;
 
@@ -131,6 +136,7 @@ export class CollabStudioController extends ValueNotifier<CollabView> {
   }
 
   toggleRecord(): Promise<void> {
+    if (this._starting) return Promise.resolve();
     if (this.value.phase === CollabPhase.recording) return this._stop();
     if (this.value.phase === CollabPhase.capture) return this._start();
     return Promise.resolve();
@@ -186,13 +192,19 @@ export class CollabStudioController extends ValueNotifier<CollabView> {
     const path = this._takePath;
     if (path === null || this.value.busy) return;
     this._patch({ busy: true });
-    await this._pausePreview();
-    const cover = await this._deps.host.thumbnail(path);
-    if (this._disposed) return;
-    const draft = buildRemixDraft(this.value.takeMs, RemixKind.collab, this._deps.post, cover, path, { layout: this.value.layout });
-    this._patch({ busy: false });
-    await this._deps.host.openDetails(draft);
-    if (!this._disposed && this.value.phase === CollabPhase.preview) await this._restartPreview();
+    this._covered = true;
+    try {
+      await this._pausePreview();
+      void this._deps.camera.suspend();
+      const cover = await this._deps.host.thumbnail(path);
+      if (this._disposed) return;
+      const draft = buildRemixDraft(this.value.takeMs, RemixKind.collab, this._deps.post, cover, path, { layout: this.value.layout });
+      this._patch({ busy: false });
+      await this._deps.host.openDetails(draft);
+    } finally {
+      this._covered = false;
+    }
+    if (!this._disposed && this._active) await this._resumed();
   }
 
   override dispose(): void {
@@ -209,11 +221,17 @@ export class CollabStudioController extends ValueNotifier<CollabView> {
 
   private async _start(): Promise<void> {
     const source = this.value.source;
-    if (source === null || !this.canRecord || this.value.phase !== CollabPhase.capture) return;
-    await source.pause();
-    await source.seekTo(0);
-    await source.setVolume(1);
-    const started = await this._deps.camera.start();
+    if (source === null || !this.canRecord || this.value.phase !== CollabPhase.capture || this._starting) return;
+    this._starting = true;
+    let started: boolean;
+    try {
+      await source.pause();
+      await source.seekTo(0);
+      await source.setVolume(1);
+      started = await this._deps.camera.start();
+    } finally {
+      this._starting = false;
+    }
     if (this._disposed) return;
     if (!started) {
       this._deps.host.toast('failed');
@@ -276,7 +294,7 @@ export class CollabStudioController extends ValueNotifier<CollabView> {
     if (source === null || take === null) return;
     await Promise.all([source.pause(), take.pause()]);
     await Promise.all([source.seekTo(0), take.seekTo(0)]);
-    if (this._disposed || this.value.phase !== CollabPhase.preview) return;
+    if (this._disposed || this.value.phase !== CollabPhase.preview || !this._inFront) return;
     await Promise.all([source.play(), take.play()]);
     this._cancelTicker();
     this._ticker = setInterval(() => void this._tickPreview(), reviewTickMs);
@@ -316,7 +334,13 @@ export class CollabStudioController extends ValueNotifier<CollabView> {
     await this._resetCapture();
   }
 
+  /** Only then may the studio play or open the camera. */
+  private get _inFront(): boolean {
+    return this._active && !this._covered;
+  }
+
   private async _paused(): Promise<void> {
+    this._active = false;
     if (this.value.phase === CollabPhase.recording) await this._abortRecording();
     else await this._pausePreview();
     await this.value.source?.pause();
@@ -324,6 +348,8 @@ export class CollabStudioController extends ValueNotifier<CollabView> {
   }
 
   private async _resumed(): Promise<void> {
+    this._active = true;
+    if (!this._inFront) return;
     await this._deps.camera.resume();
     if (!this._disposed && this.value.phase === CollabPhase.preview) await this._restartPreview();
   }

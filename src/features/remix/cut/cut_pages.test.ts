@@ -1,7 +1,8 @@
-import { FakeCameraService } from '@/core/camera/fake_camera_service';
+import { FakeCameraController, FakeCameraService } from '@/core/camera/fake_camera_service';
 import { RemixSource } from '@/core/models/remix';
 import { FakeVideoController } from '@/shared/widgets/video_controller';
 
+import { slowRecordingStarts } from '../__tests__/remix_fixtures';
 import { RemixCamera } from '../remix_camera';
 
 import { CutPreviewController, type CutPreviewDeps, ownClipLength, segmentFills, segmentShares } from './cut_preview';
@@ -103,7 +104,15 @@ describe('CutTrimController', () => {
 });
 
 describe('CutRecordController', () => {
-  async function page(o: { limitMs?: number; picked?: PickedClip | null; devices?: FakeCameraService['devices'] } = {}) {
+  async function page(
+    o: {
+      limitMs?: number;
+      picked?: PickedClip | null | Error;
+      devices?: FakeCameraService['devices'];
+      /** When the preview page closes; at once by default. */
+      previewClosed?: Promise<void>;
+    } = {},
+  ) {
     const service = new FakeCameraService();
     if (o.devices !== undefined) service.devices = o.devices;
     const camera = new RemixCamera(service);
@@ -115,9 +124,9 @@ describe('CutRecordController', () => {
       limitMs: o.limitMs ?? 57_000,
       openPreview: (r) => {
         previews.push(r);
-        return Promise.resolve();
+        return o.previewClosed ?? Promise.resolve();
       },
-      pickFromLibrary: () => Promise.resolve(o.picked ?? null),
+      pickFromLibrary: () => (o.picked instanceof Error ? Promise.reject(o.picked) : Promise.resolve(o.picked ?? null)),
       deleteFile: (p) => {
         events.push(`delete ${p}`);
         return Promise.resolve();
@@ -199,7 +208,7 @@ describe('CutRecordController', () => {
     expect(rec.camera.state).toBe('ready');
   });
 
-  it.each<[string, PickedClip | null, string[], CutPreviewRequest[]]>([
+  it.each<[string, PickedClip | null | Error, string[], CutPreviewRequest[]]>([
     [
       'a 2-minute video with a 5 s cut uses its first 55 s',
       { file: '/lib/a.mp4', durationSeconds: 120 },
@@ -219,12 +228,105 @@ describe('CutRecordController', () => {
       [{ file: '/lib/a.mp4', takeMs: null, recorded: false }],
     ],
     ['a video without a file', { file: null, durationSeconds: 8 }, ['loadFailed'], []],
+    ['a video whose file cannot be read', new Error('asset gone'), ['loadFailed'], []],
     ['nothing chosen', null, [], []],
   ])('library: %s', async (_name, picked, events, previews) => {
     const p = await page({ limitMs: 55_000, picked });
     await p.rec.library();
     expect(p.events).toEqual(events);
     expect(p.previews).toEqual(previews);
+  });
+
+  describe('with a camera that takes its time to start', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    it('a second tap while the first start is under way starts nothing more', async () => {
+      const answer = slowRecordingStarts();
+      const { rec, service } = await page();
+      rec.tap();
+      await jest.advanceTimersByTimeAsync(50);
+      rec.tap();
+      rec.holdStart();
+      await jest.advanceTimersByTimeAsync(250);
+      answer();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(FakeCameraController.prototype.startRecording).toHaveBeenCalledTimes(1);
+      expect(rec.camera.isRecording).toBe(true);
+      expect(service.controllers[0]?.recording).toBe(true);
+    });
+
+    it.each<[string, (rec: CutRecordController) => Promise<void>]>([
+      ['a hold released', (rec) => Promise.resolve(rec.holdEnd())],
+      ['a stop asked', (rec) => rec.stop()],
+    ])('%s before the camera answers records nothing and keeps no file', async (_name, end) => {
+      const answer = slowRecordingStarts();
+      const { rec, service, events, previews } = await page();
+      rec.holdStart();
+      await jest.advanceTimersByTimeAsync(100);
+      await end(rec);
+      answer();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(rec.camera.isRecording).toBe(false);
+      expect(service.controllers[0]?.recording).toBe(false);
+      expect(events).toEqual(['delete file:///cache/capture-1.mp4', 'tooShort']);
+      expect(previews).toEqual([]);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+  });
+
+  it('a page left while its take is being stopped deletes the take', async () => {
+    const { rec, events, previews } = await page();
+    rec.tap();
+    await jest.advanceTimersByTimeAsync(2000);
+    let finish: () => void = () => undefined;
+    const stop = FakeCameraController.prototype.stopRecording;
+    const held = jest.spyOn(FakeCameraController.prototype, 'stopRecording').mockImplementation(function (this: FakeCameraController) {
+      return new Promise<void>((resolve) => (finish = resolve)).then(() => stop.call(this));
+    });
+    rec.tap();
+    await jest.advanceTimersByTimeAsync(0);
+    rec.dispose();
+    rec.camera.dispose();
+    finish();
+    await jest.advanceTimersByTimeAsync(0);
+    held.mockRestore();
+    expect(events).toEqual(['delete file:///cache/capture-1.mp4']);
+    expect(previews).toEqual([]);
+  });
+
+  it.each<[string, (rec: CutRecordController) => Promise<void>]>([
+    [
+      'the preview',
+      async (rec) => {
+        rec.tap();
+        await jest.advanceTimersByTimeAsync(1500);
+        rec.tap();
+      },
+    ],
+    [
+      'the library picker',
+      (rec) => {
+        void rec.library();
+        return Promise.resolve();
+      },
+    ],
+  ])('the camera is let go while %s lies over the page, even across a trip to the background', async (_name, cover) => {
+    let closePage: () => void = () => undefined;
+    const previewClosed = new Promise<void>((resolve) => (closePage = resolve));
+    const { rec, service } = await page({ previewClosed, picked: { file: '/lib/a.mp4', durationSeconds: 8 } });
+    await cover(rec);
+    await jest.advanceTimersByTimeAsync(0);
+    const open = () => service.controllers.filter((c) => !c.released);
+    expect(open()).toEqual([]);
+    await rec.background();
+    await rec.foreground();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(open()).toEqual([]);
+    expect(rec.camera.controller).toBeNull();
+    closePage();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(open()).toHaveLength(1);
+    expect(rec.camera.state).toBe('ready');
   });
 
   it('the library and flip wait while recording', async () => {
@@ -270,7 +372,9 @@ describe('the preview bars', () => {
 });
 
 describe('CutPreviewController', () => {
-  async function preview(o: { recorded?: boolean; thumbs?: (string | null)[] } = {}) {
+  async function preview(
+    o: { recorded?: boolean; thumbs?: (string | null)[]; thumbWritten?: Promise<void>; detailsClosed?: Promise<void> } = {},
+  ) {
     const source = fakePlayer(10_000);
     const clip = fakePlayer(9000);
     const players = [source, clip];
@@ -278,9 +382,10 @@ describe('CutPreviewController', () => {
     const thumbs = [...(o.thumbs ?? ['/cover.jpg'])];
     const deps: CutPreviewDeps = {
       openPlayer: () => Promise.resolve(players.shift() as RemixPlayer),
-      writeThumbnail: (path, at) => {
+      writeThumbnail: async (path, at) => {
         events.push(`thumb ${path} ${at}`);
-        return Promise.resolve(thumbs.shift() ?? null);
+        await o.thumbWritten;
+        return thumbs.shift() ?? null;
       },
       buildDraft: (ms, cover) => {
         events.push(`draft ${ms} ${cover}`);
@@ -288,7 +393,7 @@ describe('CutPreviewController', () => {
       },
       openDetails: () => {
         events.push('details');
-        return new Promise((r) => setTimeout(r, 1000));
+        return o.detailsClosed ?? new Promise((r) => setTimeout(r, 1000));
       },
       deleteFile: (p) => {
         events.push(`delete ${p}`);
@@ -349,6 +454,33 @@ describe('CutPreviewController', () => {
     expect(p.page.value.busy).toBe(false);
     expect(p.page.value.segment).toBe(0);
     expect(p.source.value.isPlaying).toBe(true);
+  });
+
+  it.each<[string, boolean]>([
+    ['while Next writes the cover, with the discard dialog cancelled meanwhile', false],
+    ['while the details page is open', true],
+  ])('nothing plays %s, even after a trip to the background', async (_name, coverWritten) => {
+    let writeCover: () => void = () => undefined;
+    const thumbWritten = new Promise<void>((resolve) => (writeCover = resolve));
+    const p = await preview({ thumbWritten, detailsClosed: new Promise<void>(() => undefined) });
+    void p.page.next();
+    await jest.advanceTimersByTimeAsync(0);
+    if (coverWritten) writeCover();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(p.page.value.detailsOpen).toBe(coverWritten);
+    const playing = () => [p.source.value.isPlaying, p.clip.value.isPlaying];
+    // The page's leave guard: pause, ask, and restart on a cancel.
+    await p.page.pause();
+    await p.page.restart();
+    writeCover();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(p.page.value.detailsOpen).toBe(true);
+    expect(playing()).toEqual([false, false]);
+    p.page.background();
+    p.page.foreground();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(playing()).toEqual([false, false]);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it.each<[boolean, string[], boolean]>([

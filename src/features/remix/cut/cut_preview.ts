@@ -70,6 +70,7 @@ export class CutPreviewController extends ValueNotifier<CutPreviewState> {
   private _disposed = false;
   private _discarded = false;
   private _opening = false;
+  private _active = true;
 
   constructor(
     readonly args: CutPreviewArgs,
@@ -106,13 +107,14 @@ export class CutPreviewController extends ValueNotifier<CutPreviewState> {
     await this.restart();
   }
 
+  /** Plays the reel from its start; only while the app is in front and Next neither works nor shows the details. */
   async restart(): Promise<void> {
     const { source, clip } = this.value;
     if (source === null || clip === null) return;
     this._stopTimer();
     await Promise.all([source.controller.pause(), clip.controller.pause()]);
     await Promise.all([source.controller.seekTo(this.args.window.start), clip.controller.seekTo(0)]);
-    if (this._disposed) return;
+    if (this._disposed || !this._active || this.value.busy || this.value.detailsOpen) return;
     this._emit({ segment: 0 });
     this.elapsed.set(0);
     await source.controller.play();
@@ -150,13 +152,15 @@ export class CutPreviewController extends ValueNotifier<CutPreviewState> {
     if (!this._disposed) await this.restart();
   }
 
-  /** The app went away: pause; on return, restart unless Next is working. */
+  /** The app went away: pause; on return, restart unless Next is working or the details are open. */
   background(): void {
+    this._active = false;
     void this.pause();
   }
 
   foreground(): void {
-    if (!this.value.busy) void this.restart();
+    this._active = true;
+    void this.restart();
   }
 
   override dispose(): void {

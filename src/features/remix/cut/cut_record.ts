@@ -52,6 +52,12 @@ export class CutRecordController extends ValueNotifier<CutRecordState> {
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _startedAt = 0;
   private _hold = false;
+  // A start the camera has not answered yet, and whether a stop was asked meanwhile.
+  private _starting = false;
+  private _stopAsked = false;
+  // The app is in front, and no page this one opened lies over it: only then is the camera open.
+  private _active = true;
+  private _covered = false;
   private _disposed = false;
   private readonly _now: () => number;
 
@@ -79,7 +85,7 @@ export class CutRecordController extends ValueNotifier<CutRecordState> {
   }
 
   holdStart(): void {
-    if (this.camera.isRecording) return;
+    if (this.camera.isRecording || this._starting) return;
     this._hold = true;
     void this.start();
   }
@@ -92,8 +98,15 @@ export class CutRecordController extends ValueNotifier<CutRecordState> {
 
   async start(): Promise<void> {
     const cam = this.camera;
-    if (cam.isRecording || this.busy || cam.controller === null || cam.state !== 'ready') return;
-    const started = await cam.start();
+    if (cam.isRecording || this._starting || this.busy || cam.controller === null || cam.state !== 'ready') return;
+    this._starting = true;
+    this._stopAsked = false;
+    let started: boolean;
+    try {
+      started = await cam.start();
+    } finally {
+      this._starting = false;
+    }
     if (this._disposed) return;
     if (!started) {
       this._hold = false;
@@ -108,16 +121,26 @@ export class CutRecordController extends ValueNotifier<CutRecordState> {
       this.elapsed.set(Math.round(ms));
       if (ms >= this._deps.limitMs) void this.stop();
     }, RECORD_TICK_MS);
+    // A hold released before the camera answered: the take ends at once (and is too short).
+    if (this._stopAsked) await this.stop();
   }
 
   async stop(): Promise<void> {
+    if (this._starting) {
+      this._stopAsked = true;
+      return;
+    }
     if (!this.camera.isRecording || this.busy) return;
     this._hold = false;
     this._stopTimer();
     const elapsed = this._now() - this._startedAt;
     this._emit({ busy: true });
     const file = await this.camera.stop();
-    if (this._disposed) return;
+    if (this._disposed) {
+      // The page was left while the take was closing: nothing will open it.
+      if (file !== null) await this._deps.deleteFile(file).catch(() => undefined);
+      return;
+    }
     this._emit({ busy: false });
     this.elapsed.set(0);
     if (file === null) {
@@ -126,7 +149,7 @@ export class CutRecordController extends ValueNotifier<CutRecordState> {
     }
     const takeMs = Math.round(Math.min(this._deps.limitMs, elapsed));
     if (takeMs >= MIN_TAKE_MS) {
-      await this._deps.openPreview({ file, takeMs, recorded: true });
+      await this._whileCovered(() => this._deps.openPreview({ file, takeMs, recorded: true }));
       return;
     }
     await this._deps.deleteFile(file).catch(() => undefined);
@@ -143,27 +166,38 @@ export class CutRecordController extends ValueNotifier<CutRecordState> {
   }
 
   async library(): Promise<void> {
-    if (this.camera.isRecording || this.busy) return;
-    const picked = await this._deps.pickFromLibrary();
-    if (picked === null || this._disposed) return;
-    if (picked.file === null) {
-      this._deps.loadFailed();
-      return;
-    }
-    const lengthMs = Math.max(0, Math.trunc(picked.durationSeconds)) * 1000;
-    const limit = this._deps.limitMs;
-    if (limit < lengthMs) this._deps.tooLong(limit);
-    await this._deps.openPreview({ file: picked.file, takeMs: lengthMs === 0 ? null : Math.min(limit, lengthMs), recorded: false });
+    if (this.camera.isRecording || this._starting || this.busy) return;
+    await this._whileCovered(async () => {
+      let picked: PickedClip | null;
+      try {
+        picked = await this._deps.pickFromLibrary();
+      } catch {
+        // The chosen video could not be read.
+        picked = { file: null, durationSeconds: 0 };
+      }
+      if (picked === null || this._disposed) return;
+      if (picked.file === null) {
+        this._deps.loadFailed();
+        return;
+      }
+      const lengthMs = Math.max(0, Math.trunc(picked.durationSeconds)) * 1000;
+      const limit = this._deps.limitMs;
+      if (limit < lengthMs) this._deps.tooLong(limit);
+      await this._deps.openPreview({ file: picked.file, takeMs: lengthMs === 0 ? null : Math.min(limit, lengthMs), recorded: false });
+    });
   }
 
   /** The app is going away: end a take, then let the camera go. */
   async background(): Promise<void> {
+    this._active = false;
     if (this.camera.isRecording) await this.abort();
     await this.camera.suspend();
   }
 
+  /** The app is back: the camera opens again unless a page lies over this one. */
   async foreground(): Promise<void> {
-    await this.camera.resume();
+    this._active = true;
+    if (!this._covered) await this.camera.resume();
   }
 
   override dispose(): void {
@@ -171,6 +205,18 @@ export class CutRecordController extends ValueNotifier<CutRecordState> {
     this._stopTimer();
     super.dispose();
     this.elapsed.dispose();
+  }
+
+  /** Runs `work` with the camera let go: the pages it opens lie over this one. */
+  private async _whileCovered(work: () => Promise<void>): Promise<void> {
+    this._covered = true;
+    void this.camera.suspend();
+    try {
+      await work();
+    } finally {
+      this._covered = false;
+      if (!this._disposed && this._active) await this.camera.resume();
+    }
   }
 
   private _stopTimer(): void {

@@ -42,7 +42,11 @@ interface Rig {
 }
 
 /** A page over a source of `durationMs`, its background playing and its camera open. */
-async function pageRig({ durationMs = 6000, channel = new FakeSegmentationChannel().script('segmentFrame', () => maskAnswer) } = {}) {
+async function pageRig({
+  durationMs = 6000,
+  channel = new FakeSegmentationChannel().script('segmentFrame', () => maskAnswer),
+  detailsClosed = Promise.resolve(),
+} = {}) {
   const camera = new FakeCameraService();
   const players = new FakeVideoControllers();
   const lifecycle = new FakeAppLifecycle();
@@ -68,7 +72,7 @@ async function pageRig({ durationMs = 6000, channel = new FakeSegmentationChanne
       thumbnail: () => Promise.resolve('/tmp/thumb.jpg'),
       openDetails: (draft) => {
         rig.drafts.push(draft);
-        return Promise.resolve();
+        return detailsClosed;
       },
       deleteFile: (path) => {
         rig.deleted.push(path);
@@ -400,6 +404,47 @@ describe('GreenScreenController', () => {
     rig.answerDiscard(true);
     await discarding;
     expect(rig.deleted).toEqual(['file:///cache/capture-1.mp4']);
+    rig.page.dispose();
+  });
+
+  it('the app leaving while a camera opens lets that camera go once it is open; the return opens it again', async () => {
+    const rig = await pageRig();
+    rig.camera.holdPrepare();
+    rig.page.flip();
+    await jest.advanceTimersByTimeAsync(0);
+    rig.lifecycle.set(false);
+    rig.camera.releasePrepare();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(rig.camera.controllers.filter((c) => !c.released)).toEqual([]);
+    expect(rig.page.value.controller).toBeNull();
+    expect(rig.page.model.value.camera).toBe(GreenCamera.initializing);
+    rig.lifecycle.set(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(rig.camera.controllers.filter((c) => !c.released)).toEqual([rig.page.value.controller]);
+    expect(controllerOf(rig).camera.facing).toBe('back');
+    expect(controllerOf(rig).isStreamingImages).toBe(true);
+    rig.page.dispose();
+  });
+
+  it('under the details page nothing plays, no camera is open and no frame streams, even after a trip to the background', async () => {
+    let closeDetails: () => void = () => undefined;
+    const channel = new FakeSegmentationChannel()
+      .script('segmentFrame', () => maskAnswer)
+      .script('generateMask', (args) => ({ path: args.output, width: 360, height: 640, durationMs: 2010, frames: 60, fps: 30 }));
+    const rig = await pageRig({ channel, detailsClosed: new Promise<void>((resolve) => (closeDetails = resolve)) });
+    await record(rig, 2000);
+    expect(rig.drafts).toHaveLength(1);
+    rig.lifecycle.set(false);
+    await jest.advanceTimersByTimeAsync(0);
+    rig.lifecycle.set(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(rig.players.made.filter((p) => p.value.isPlaying)).toEqual([]);
+    expect(rig.camera.controllers.filter((c) => !c.released)).toEqual([]);
+    closeDetails();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(rig.players.made[0]?.value.isPlaying).toBe(true);
+    expect(rig.camera.controllers.filter((c) => !c.released)).toHaveLength(1);
+    expect(controllerOf(rig).isStreamingImages).toBe(true);
     rig.page.dispose();
   });
 

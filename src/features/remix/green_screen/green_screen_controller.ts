@@ -90,6 +90,9 @@ export class GreenScreenController extends ValueNotifier<GreenPageView> {
   // Next acts once: a second tap while the details open does nothing.
   private _openingDetails = false;
   private _closing = false;
+  // The app is in front, and the details page does not lie over this one: only then is the camera open.
+  private _active = true;
+  private _covered = false;
   private readonly _unsubscribe: (() => void)[] = [];
   private readonly _now: () => number;
 
@@ -198,7 +201,8 @@ export class GreenScreenController extends ValueNotifier<GreenPageView> {
     const next = this._deps.cameras.controller(camera, { audio: true, frames: true });
     try {
       await next.prepare();
-      if (this._disposed) {
+      if (this._disposed || !this._active || this._covered) {
+        // The page went away while the camera opened; it opens again on the return.
         await next.release();
         return;
       }
@@ -415,9 +419,11 @@ export class GreenScreenController extends ValueNotifier<GreenPageView> {
     const { recordingPath, maskResult, recordedMs } = this.model.value;
     if (recordingPath === null || maskResult === null || this._disposed || this._openingDetails) return;
     this._openingDetails = true;
+    this._covered = true;
     try {
       await this._stopStream();
       await this.value.background?.pause();
+      await this._letCameraGo();
       const cover = await this._deps.host.thumbnail(recordingPath);
       if (this._disposed) return;
       const ratio = maskResult.width < 1 || maskResult.height < 1 ? 0.5625 : maskResult.width / maskResult.height;
@@ -433,12 +439,13 @@ export class GreenScreenController extends ValueNotifier<GreenPageView> {
         },
       );
       await this._deps.host.openDetails(draft);
-      if (this._disposed) return;
-      await this.value.background?.play();
-      await this._startStream();
     } finally {
       this._openingDetails = false;
+      this._covered = false;
     }
+    if (this._disposed || !this._active) return;
+    await this.value.background?.play();
+    await this._reopenCamera();
   }
 
   // Discarding and closing
@@ -493,6 +500,12 @@ export class GreenScreenController extends ValueNotifier<GreenPageView> {
   // Lifecycle
 
   private async _paused(): Promise<void> {
+    this._active = false;
+    await this._letCameraGo();
+  }
+
+  /** Releases the camera, ending a recording first (its take is thrown away). */
+  private async _letCameraGo(): Promise<void> {
     const controller = this.value.controller;
     if (controller === null) return;
     if (this.model.value.stage === GreenStage.recording) {
@@ -511,6 +524,11 @@ export class GreenScreenController extends ValueNotifier<GreenPageView> {
   }
 
   private async _resumed(): Promise<void> {
+    this._active = true;
+    if (!this._covered) await this._reopenCamera();
+  }
+
+  private async _reopenCamera(): Promise<void> {
     if (this._disposed || this.value.controller !== null || this._cameras.length === 0) return;
     const denied = this.model.value.camera === GreenCamera.denied;
     if (denied && !this._settingsOpened) return;
