@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { type PageParams } from '@/core/router/nav_state';
 import { PageLocationScope, useAppRouter } from '@/core/router/router_context';
 import { PageTitleCount } from '@/shared/widgets/page_title';
+import { PagePopupsScope } from '@/shared/widgets/sheet_host';
 import { ValueNotifier } from '@/shared/widgets/value_notifier';
 import { webAria } from '@/shared/widgets/web_aria';
 
@@ -35,11 +36,13 @@ export function PageScreen({ route }: { route: { readonly key: string; readonly 
         <UnseenPageTitle route={destination.match?.route ?? null} titles={titles} />
         <PageTitleCount.Provider value={titles}>
           <AccountScope>
-            {destination.match?.route.kind.type === 'reel' && extra instanceof ReelExpandArgs ? (
-              <ReelExpandPageWhenLoaded args={extra}>{page}</ReelExpandPageWhenLoaded>
-            ) : (
-              page
-            )}
+            <PagePopupsScope>
+              {destination.match?.route.kind.type === 'reel' && extra instanceof ReelExpandArgs ? (
+                <ReelExpandPageWhenLoaded args={extra}>{page}</ReelExpandPageWhenLoaded>
+              ) : (
+                page
+              )}
+            </PagePopupsScope>
           </AccountScope>
         </PageTitleCount.Provider>
       </View>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { DeviceEventEmitter, Dimensions, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
@@ -7,11 +8,12 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { meOf } from '../../core/stores/__tests__/harness';
 
+import { FakeNavigation } from './__tests__/fake_navigation';
 import { renderWidget } from './__tests__/harness';
 import { icon } from './icon';
 import { SheetScrollView, type Sheets, useSheets } from './sheet';
 import { barrierColor, plainSheetCloses, sheetCloseMs, sheetOpenMs, snapTarget } from './sheet_frame';
-import { PopupController, popupProvider } from './sheet_host';
+import { PagePopupsScope, PopupController, popupProvider } from './sheet_host';
 
 let sheets: Sheets;
 const keep = (s: Sheets) => {
@@ -133,6 +135,64 @@ describe('showActionSheet', () => {
     await settle();
     expect(results).toEqual([undefined]);
     expect(screen.queryByTestId('action-sheet')).toBeNull();
+  });
+});
+
+describe('the sheets of a page', () => {
+  const opened = new Map<string, Sheets>();
+  function PageOpener({ name }: { name: string }) {
+    const s = useSheets();
+    useEffect(() => void opened.set(name, s), [name, s]);
+    return <Text>{name}</Text>;
+  }
+  /** A routed page whose focus the test moves. */
+  function Page({ name, nav }: { name: string; nav: FakeNavigation }) {
+    return (
+      <NavigationContext.Provider value={nav.navigation}>
+        <PagePopupsScope>
+          <PageOpener name={name} />
+        </PagePopupsScope>
+      </NavigationContext.Provider>
+    );
+  }
+  const pageOf = (name: string) => opened.get(name) as Sheets;
+
+  it.each([
+    ['another page covers it', (nav: FakeNavigation) => act(() => nav.blur())],
+    ['it goes', (_nav: FakeNavigation, unmount: () => void) => unmount()],
+  ])('close when %s, with the popups opened while it was in front, and only those', async (_name, leave) => {
+    const thread = new FakeNavigation();
+    const profile = new FakeNavigation();
+    profile.blur();
+    const pages = (withThread: boolean) => (
+      <>
+        {withThread ? <Page name="thread" nav={thread} /> : null}
+        <Page name="profile" nav={profile} />
+      </>
+    );
+    const view = renderWidget(pages(true));
+    open(() => pageOf('thread').showDozezSheet(() => <Text>calls set-up</Text>));
+    open(() => pageOf('thread').showConfirm({ title: 'Leave?', confirmLabel: 'Leave' }));
+    open(() => view.providers.read(popupProvider).open<void>(() => <Text>viewer</Text>));
+    open(() => pageOf('profile').showDozezSheet(() => <Text>menu</Text>));
+    leave(thread, () => view.show(pages(false)));
+    await settle(sheetCloseMs);
+    expect([...results].sort()).toEqual([false, undefined, undefined]);
+    expect(screen.queryByText('calls set-up')).toBeNull();
+    expect(view.providers.read(popupProvider).entries.filter((e) => !e.closing)).toHaveLength(1);
+    expect(screen.getByText('menu')).toBeOnTheScreen();
+  });
+
+  it('a popup opened while no page is in front stays when a page is left', async () => {
+    const thread = new FakeNavigation();
+    const view = renderWidget(<Page name="thread" nav={thread} />);
+    act(() => thread.blur());
+    open(() => view.providers.read(popupProvider).open<void>(() => <Text>viewer</Text>));
+    act(() => thread.focus());
+    act(() => thread.blur());
+    await settle(sheetCloseMs);
+    expect(results).toEqual([]);
+    expect(screen.getByText('viewer')).toBeOnTheScreen();
   });
 });
 

@@ -14,7 +14,7 @@ import { icon, type IconData } from './icon';
 import { Pressable } from './pressable';
 import { DozezIcon } from './repost_glyph';
 import { PlainSheetFrame, SheetScrollView, SnapSheetFrame, useSheetExpand } from './sheet_frame';
-import { popupProvider } from './sheet_host';
+import { popupProvider, usePopupOwner } from './sheet_host';
 import { labelDetail, webAria } from './web_aria';
 
 export { SheetScrollView, useSheetExpand };
@@ -76,6 +76,7 @@ export function useSheets(): Sheets {
   const container = useContainer();
   const theme = useTheme();
   const l10n = useL10n();
+  const owner = usePopupOwner();
   return useMemo(() => {
     const showDozezSheet = <T,>(builder: (sheet: SheetContext<T>) => ReactNode, options: SheetOptions = {}) =>
       container.read(popupProvider).open<T>((handle) => {
@@ -96,22 +97,25 @@ export function useSheets(): Sheets {
             )}
           </Captured>
         );
-      });
+      }, owner);
     return {
       showDozezSheet,
       async showActionSheet(actions, options = {}) {
         await showDozezSheet<void>((sheet) => <ActionList title={options.title} actions={actions} close={() => sheet.close()} />);
       },
       async showConfirm(options) {
-        const answer = await container.read(popupProvider).open<boolean>((handle) => (
-          <Captured theme={theme} l10n={l10n}>
-            <ConfirmDialog handle={handle} {...options} cancelLabel={options.cancelLabel ?? l10n.actionCancel} />
-          </Captured>
-        ));
+        const answer = await container.read(popupProvider).open<boolean>(
+          (handle) => (
+            <Captured theme={theme} l10n={l10n}>
+              <ConfirmDialog handle={handle} {...options} cancelLabel={options.cancelLabel ?? l10n.actionCancel} />
+            </Captured>
+          ),
+          owner,
+        );
         return answer === true;
       },
     };
-  }, [container, theme, l10n]);
+  }, [container, theme, l10n, owner]);
 }
 
 /** Props of `SheetTitle`. */

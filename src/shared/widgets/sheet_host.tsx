@@ -1,4 +1,5 @@
-import { Fragment, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { createContext, Fragment, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { provider, useWatch } from '@/core/state';
@@ -17,11 +18,15 @@ export interface PopupHandle {
   onExited(): void;
 }
 
+/** The page a popup belongs to; any object, compared by identity. */
+export type PopupOwner = object;
+
 interface PopupEntry {
   readonly id: number;
   readonly render: (handle: PopupHandle) => ReactNode;
   readonly resolve: (value: unknown) => void;
   readonly closing: boolean;
+  readonly owner: PopupOwner | null;
 }
 
 /**
@@ -32,6 +37,7 @@ interface PopupEntry {
 export class PopupController {
   private _stack: readonly PopupEntry[] = [];
   private _nextId = 1;
+  private _front: PopupOwner | null = null;
   private readonly _listeners = new Set<() => void>();
 
   /** The popups, oldest first. */
@@ -45,14 +51,18 @@ export class PopupController {
     return () => this._listeners.delete(listener);
   }
 
-  /** Opens a popup on top; resolves with the value it is closed with. */
-  open<T>(render: (handle: PopupHandle) => ReactNode): Promise<T | undefined> {
+  /**
+   * Opens a popup on top, for `owner` (by default the page in front); resolves with the value it
+   * is closed with.
+   */
+  open<T>(render: (handle: PopupHandle) => ReactNode, owner?: PopupOwner): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry: PopupEntry = {
         id: this._nextId++,
         render,
         resolve: resolve as (value: unknown) => void,
         closing: false,
+        owner: owner ?? this._front,
       };
       this._set([...this._stack, entry]);
     });
@@ -72,6 +82,17 @@ export class PopupController {
     if (top === undefined) return false;
     this.close(top.id);
     return true;
+  }
+
+  /** The page of `owner` is in front of the user now. */
+  pageInFront(owner: PopupOwner): void {
+    this._front = owner;
+  }
+
+  /** The page of `owner` is covered, left or gone: its open popups close without a value. */
+  pageLeft(owner: PopupOwner): void {
+    if (this._front === owner) this._front = null;
+    for (const e of this._stack) if (e.owner === owner) this.close(e.id);
   }
 
   /** True while `id` is the topmost popup that is not closing. */
@@ -128,6 +149,35 @@ export const popupProvider = provider(
   },
   { name: 'popupProvider' },
 );
+
+const PopupOwnerContext = createContext<PopupOwner | undefined>(undefined);
+
+/** The page whose popups the calling component opens; undefined outside every page. */
+export function usePopupOwner(): PopupOwner | undefined {
+  return useContext(PopupOwnerContext);
+}
+
+/**
+ * Makes the popups opened inside `children` (one page), or while it is in front, belong to it:
+ * they lie above every page, so they close once the page is covered by another, left or gone.
+ */
+export function PagePopupsScope({ children }: { children?: ReactNode }) {
+  // Read while rendering: at the last unmount the container may already be gone.
+  const popups = useWatch(popupProvider);
+  const navigation = useContext(NavigationContext);
+  const [owner] = useState<PopupOwner>(() => ({}));
+  useEffect(() => {
+    const left = () => popups.pageLeft(owner);
+    // Outside a navigator (the first screens) the page is in front while it is shown.
+    if (navigation?.isFocused() ?? true) popups.pageInFront(owner);
+    const stops = [navigation?.addListener('focus', () => popups.pageInFront(owner)), navigation?.addListener('blur', left)];
+    return () => {
+      for (const stop of stops) stop?.();
+      left();
+    };
+  }, [popups, navigation, owner]);
+  return <PopupOwnerContext.Provider value={owner}>{children}</PopupOwnerContext.Provider>;
+}
 
 /** Draws the open popups over the screens; the platform's back action closes the topmost. */
 export function PopupLayer() {
