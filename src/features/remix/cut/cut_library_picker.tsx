@@ -14,7 +14,7 @@ import { useSheets } from '@/shared/widgets/sheet';
 import { useNotifierValue } from '@/shared/widgets/value_notifier';
 
 import { RemixScaffold } from '../remix_frame';
-import { RemixTopBar } from '../remix_screen_parts';
+import { RemixErrorView, RemixTopBar } from '../remix_screen_parts';
 
 type Picker = Awaited<ReturnType<typeof loadLibraryPicker>>;
 
@@ -23,35 +23,56 @@ export function CutLibraryPicker() {
   const l10n = useL10n();
   const router = useAppRouter();
   const [picker, setPicker] = useState<{ parts: Picker; library: MediaLibrary } | null>(null);
+  // The picker's code failed to load; Retry loads it again.
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const container = useContainer();
   useEffect(() => {
     let live = true;
     let library: MediaLibrary | null = null;
     let stop: (() => void) | null = null;
-    void loadLibraryPicker().then((parts) => {
-      if (!live) return;
-      library = new parts.MediaLibrary(container.read(photoLibraryProvider), { type: 'video' });
-      const made = library;
-      void made.init();
-      // Access granted in the system settings counts on return.
-      stop = container.read(appLifecycleProvider).subscribe((active) => {
-        if (active) void made.refreshAccess();
-      });
-      setPicker({ parts, library: made });
-    });
+    loadLibraryPicker().then(
+      (parts) => {
+        if (!live) return;
+        library = new parts.MediaLibrary(container.read(photoLibraryProvider), { type: 'video' });
+        const made = library;
+        void made.init();
+        // Access granted in the system settings counts on return.
+        stop = container.read(appLifecycleProvider).subscribe((active) => {
+          if (active) void made.refreshAccess();
+        });
+        setPicker({ parts, library: made });
+      },
+      (error: unknown) => {
+        if (live) setFailure({ error });
+      },
+    );
     return () => {
       live = false;
       stop?.();
       library?.dispose();
     };
-  }, [container]);
+  }, [container, attempt]);
   const back = () => {
     if (router.canPop()) router.pop();
   };
   return (
     <RemixScaffold safeBottom={false} testID="cut-library-picker">
       <RemixTopBar back onClose={back} title={l10n.remixCutChooseVideo} />
-      {picker === null ? <Spinner /> : <PickerBody parts={picker.parts} library={picker.library} onPick={(a) => router.pop(a)} />}
+      {failure !== null ? (
+        <RemixErrorView
+          error={failure.error}
+          onRetry={() => {
+            setFailure(null);
+            setAttempt((n) => n + 1);
+          }}
+          onBack={back}
+        />
+      ) : picker === null ? (
+        <Spinner />
+      ) : (
+        <PickerBody parts={picker.parts} library={picker.library} onPick={(a) => router.pop(a)} />
+      )}
     </RemixScaffold>
   );
 }
