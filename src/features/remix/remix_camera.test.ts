@@ -1,8 +1,6 @@
 import { CameraError, CameraErrorCode, cameraOpenErrorCodes, type CameraOpenErrorCode } from '@/core/camera/types';
 import { FakeCameraController, FakeCameraService } from '@/core/camera/fake_camera_service';
 
-import { slowRecordingStarts } from './__tests__/remix_fixtures';
-
 import { isCameraAccessDenied, RemixCamera, RemixCamState } from './remix_camera';
 
 /** The open controller as the fake made it. */
@@ -185,16 +183,17 @@ describe('RemixCamera', () => {
   });
 
   it('one recording start at a time, while the camera takes its time to answer', async () => {
-    const answer = slowRecordingStarts();
-    const { cam } = camera();
+    const { service, cam } = camera();
     await cam.init();
+    const starts = jest.spyOn(FakeCameraController.prototype, 'startRecording');
+    service.holdStart();
     const first = cam.start();
     expect(cam.isStarting).toBe(true);
     expect(await cam.start()).toBe(false);
-    answer();
+    service.releaseStart();
     expect(await first).toBe(true);
     expect(cam.isStarting).toBe(false);
-    expect(FakeCameraController.prototype.startRecording).toHaveBeenCalledTimes(1);
+    expect(starts).toHaveBeenCalledTimes(1);
   });
 
   it('start that fails gives false', async () => {

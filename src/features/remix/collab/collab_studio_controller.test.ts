@@ -4,7 +4,7 @@ import { type ComposeDraft } from '@/features/create';
 import { FakeAppLifecycle } from '@/shared/widgets/app_lifecycle';
 import { type FakeVideoController, FakeVideoControllers } from '@/shared/widgets/video_controller';
 
-import { remixPost, slowRecordingStarts } from '../__tests__/remix_fixtures';
+import { remixPost } from '../__tests__/remix_fixtures';
 import { RemixCamera } from '../remix_camera';
 
 import { CollabPhase, CollabStudioController, collabLimitMs } from './collab_studio_controller';
@@ -259,15 +259,16 @@ describe('CollabStudioController', () => {
   });
 
   it('a second tap while the camera takes its time to start records once', async () => {
-    const answer = slowRecordingStarts();
     const rig = await studioRig();
+    const starts = jest.spyOn(FakeCameraController.prototype, 'startRecording');
+    rig.camera.holdStart();
     void rig.studio.toggleRecord();
     await jest.advanceTimersByTimeAsync(50);
     void rig.studio.toggleRecord();
     await jest.advanceTimersByTimeAsync(250);
-    answer();
+    rig.camera.releaseStart();
     await jest.advanceTimersByTimeAsync(0);
-    expect(FakeCameraController.prototype.startRecording).toHaveBeenCalledTimes(1);
+    expect(starts).toHaveBeenCalledTimes(1);
     expect(rig.studio.value.phase).toBe(CollabPhase.recording);
     expect(rig.toasts).toEqual([]);
     rig.studio.dispose();

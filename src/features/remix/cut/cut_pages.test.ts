@@ -2,7 +2,6 @@ import { FakeCameraController, FakeCameraService } from '@/core/camera/fake_came
 import { RemixSource } from '@/core/models/remix';
 import { FakeVideoController } from '@/shared/widgets/video_controller';
 
-import { slowRecordingStarts } from '../__tests__/remix_fixtures';
 import { RemixCamera } from '../remix_camera';
 
 import { CutPreviewController, type CutPreviewDeps, ownClipLength, segmentFills, segmentShares } from './cut_preview';
@@ -241,16 +240,18 @@ describe('CutRecordController', () => {
     afterEach(() => jest.restoreAllMocks());
 
     it('a second tap while the first start is under way starts nothing more', async () => {
-      const answer = slowRecordingStarts();
-      const { rec, service } = await page();
+      const { rec, service, events } = await page();
+      const starts = jest.spyOn(FakeCameraController.prototype, 'startRecording');
+      service.holdStart();
       rec.tap();
       await jest.advanceTimersByTimeAsync(50);
       rec.tap();
       rec.holdStart();
       await jest.advanceTimersByTimeAsync(250);
-      answer();
+      service.releaseStart();
       await jest.advanceTimersByTimeAsync(0);
-      expect(FakeCameraController.prototype.startRecording).toHaveBeenCalledTimes(1);
+      expect(starts).toHaveBeenCalledTimes(1);
+      expect(events).toEqual([]);
       expect(rec.camera.isRecording).toBe(true);
       expect(service.controllers[0]?.recording).toBe(true);
     });
@@ -259,12 +260,12 @@ describe('CutRecordController', () => {
       ['a hold released', (rec) => Promise.resolve(rec.holdEnd())],
       ['a stop asked', (rec) => rec.stop()],
     ])('%s before the camera answers records nothing and keeps no file', async (_name, end) => {
-      const answer = slowRecordingStarts();
       const { rec, service, events, previews } = await page();
+      service.holdStart();
       rec.holdStart();
       await jest.advanceTimersByTimeAsync(100);
       await end(rec);
-      answer();
+      service.releaseStart();
       await jest.advanceTimersByTimeAsync(0);
       expect(rec.camera.isRecording).toBe(false);
       expect(service.controllers[0]?.recording).toBe(false);
@@ -275,21 +276,16 @@ describe('CutRecordController', () => {
   });
 
   it('a page left while its take is being stopped deletes the take', async () => {
-    const { rec, events, previews } = await page();
+    const { rec, service, events, previews } = await page();
     rec.tap();
     await jest.advanceTimersByTimeAsync(2000);
-    let finish: () => void = () => undefined;
-    const stop = FakeCameraController.prototype.stopRecording;
-    const held = jest.spyOn(FakeCameraController.prototype, 'stopRecording').mockImplementation(function (this: FakeCameraController) {
-      return new Promise<void>((resolve) => (finish = resolve)).then(() => stop.call(this));
-    });
+    service.holdStop();
     rec.tap();
     await jest.advanceTimersByTimeAsync(0);
     rec.dispose();
     rec.camera.dispose();
-    finish();
+    service.releaseStop();
     await jest.advanceTimersByTimeAsync(0);
-    held.mockRestore();
     expect(events).toEqual(['delete file:///cache/capture-1.mp4']);
     expect(previews).toEqual([]);
   });
