@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { cameraServiceProvider } from '@/core/camera/camera_provider';
 import { FakeCameraService } from '@/core/camera/fake_camera_service';
-import { CameraError } from '@/core/camera/types';
+import { CameraError, CameraErrorCode } from '@/core/camera/types';
 import { type AppRouter, routerProvider } from '@/core/router/router';
 import { matchLocation } from '@/core/router/route_table';
 import { remixCutRecordRoute } from '@/core/router/routes';
@@ -109,7 +109,7 @@ describe('CutRecordPage', () => {
 
   it('a refused camera shows why, with the way to the settings, and the record button stays off', async () => {
     const service = new FakeCameraService();
-    service.failPrepare(new CameraError('cameraAccessDenied'));
+    service.failPrepare(new CameraError(CameraErrorCode.cameraAccessDenied));
     const p = recordPage(service);
     await settle();
     expect(screen.getByTestId('remix-camera-denied')).toBeOnTheScreen();
