@@ -187,14 +187,7 @@ export class StoryCapture extends ValueNotifier<CaptureView> {
       return;
     }
     this._starting = false;
-    if (this._disposed) {
-      // Started for a screen that is gone: nobody will let go of it.
-      void v.controller
-        .stopRecording()
-        .then((path) => this._camera.deleteTemp(path))
-        .catch(() => undefined);
-      return;
-    }
+    if (this._disposed) return;
     this.set({ ...this.value, recording: true, recordStartedAt: this._now() });
     this._limitTimer = setTimeout(() => void this.stopRecording(), recordLimitMs(this._maxVideoSeconds()));
     if (this._stopWhenStarted) await this.stopRecording();

@@ -11,7 +11,7 @@ import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { MemoryFileStore } from '@/core/storage/memory_file_store';
 import { FakeVideoEditingService } from '@/core/video_editing/fake_video_editing_service';
 import { videoEditingServiceProvider } from '@/core/video_editing/video_editing_provider';
-import { Deferred, FixedConfig } from '@/core/stores/__tests__/harness';
+import { FixedConfig } from '@/core/stores/__tests__/harness';
 import { renderWidget, useScreenClock } from '@/shared/widgets/__tests__/harness';
 import { mediaFakes } from '@/shared/widgets/__tests__/media_fakes';
 import { VideoCoordinator, videoCoordinatorProvider } from '@/shared/widgets/video_coordinator';
@@ -53,19 +53,6 @@ function open(arrange: (camera: FakeCameraService, coordinator: VideoCoordinator
 /** Lets awaited steps run, moving the clock by `ms`. */
 const wait = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 const shutter = () => screen.getByRole('button', { name: 'Take photo, hold to record video' });
-const live = (camera: FakeCameraService) => camera.controllers.filter((c) => !c.released);
-
-/** The open camera's next recording start waits for the returned gate. */
-function holdRecordingStart(camera: FakeCameraService): Deferred<void> {
-  const gate = new Deferred<void>();
-  const controller = camera.controllers.at(-1)!;
-  const start = controller.startRecording.bind(controller);
-  controller.startRecording = async (onFrame) => {
-    await gate.promise;
-    return start(onFrame);
-  };
-  return gate;
-}
 
 async function discardStory() {
   fireEvent.press(screen.getByTestId('story-discard'));
@@ -88,6 +75,24 @@ describe('StoryComposerScreen', () => {
     expect(paused).toHaveBeenCalledTimes(1);
   });
 
+  it('cycles the flash, flips to the front camera after letting the back one go, and closes', async () => {
+    const t = open();
+    await wait();
+    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByRole('button', { name: 'Flash' }));
+    await wait();
+    expect(t.camera.controllers[0]?.flashModes).toEqual(['off', 'auto', 'always', 'off']);
+    fireEvent.press(screen.getByRole('button', { name: 'Switch camera' }));
+    await wait();
+    expect(t.camera.controllers.map((c) => [c.camera.id, c.released])).toEqual([
+      ['back', true],
+      ['front', false],
+    ]);
+    // The front camera has no flash.
+    expect(screen.queryByRole('button', { name: 'Flash' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(t.onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('a tap takes a photo for the editor and deletes the camera file once read', async () => {
     const t = open();
     await wait();
@@ -96,7 +101,7 @@ describe('StoryComposerScreen', () => {
     expect(screen.getByTestId('story-editor-photo')).toBeTruthy();
     expect(t.camera.deleted).toEqual(['file:///cache/capture-1.jpg']);
     // The camera lets go while the editor shows.
-    expect(live(t.camera)).toEqual([]);
+    expect(t.camera.held).toBe(0);
   });
 
   it('a failed photo says so and leaves the shutter ready', async () => {
@@ -115,8 +120,13 @@ describe('StoryComposerScreen', () => {
     await wait();
     fireEvent(shutter(), 'longPress');
     await wait(3400);
-    expect(t.camera.controllers.at(-1)?.recording).toBe(true);
+    expect(t.camera.recordings).toBe(1);
+    // The platform takes its time to finish the file; the spinner shows meanwhile.
+    t.camera.holdStop();
     fireEvent(shutter(), 'pressOut');
+    await wait(500);
+    expect(screen.queryByTestId('story-editor')).toBeNull();
+    t.camera.releaseStop();
     await wait();
     expect(screen.getByTestId('story-editor')).toBeTruthy();
     expect(t.videos.last.url).toBe('file:///cache/capture-1.mp4');
@@ -129,17 +139,17 @@ describe('StoryComposerScreen', () => {
   it('letting go before the recording has started stops it as soon as it starts', async () => {
     const t = open();
     await wait();
-    const gate = holdRecordingStart(t.camera);
+    t.camera.holdStart();
     fireEvent(shutter(), 'longPress');
     fireEvent(shutter(), 'pressOut');
     await wait(1000);
-    gate.resolve();
+    t.camera.releaseStart();
     await wait();
-    expect(t.camera.controllers.some((c) => c.recording)).toBe(false);
+    expect([t.camera.recordingsStarted, t.camera.recordings]).toEqual([1, 0]);
     expect(screen.getByTestId('story-editor')).toBeTruthy();
     // No limit timer is left to stop a recording that is no more.
     await wait(60_000);
-    expect(t.camera.controllers.filter((c) => c.recording || !c.released)).toEqual([]);
+    expect([t.camera.held, t.camera.recordings]).toEqual([0, 0]);
   });
 
   it('stops a recording at a limit changed while the composer is open', async () => {
@@ -150,22 +160,22 @@ describe('StoryComposerScreen', () => {
     });
     fireEvent(shutter(), 'longPress');
     await wait(4999);
-    expect(t.camera.controllers.at(-1)?.recording).toBe(true);
+    expect(t.camera.recordings).toBe(1);
     await wait(1);
-    expect(t.camera.controllers.some((c) => c.recording)).toBe(false);
+    expect(t.camera.recordings).toBe(0);
     expect(screen.getByTestId('story-editor')).toBeTruthy();
   });
 
   it('leaving while a recording starts releases the camera and leaves nothing recording', async () => {
     const t = open();
     await wait();
-    const gate = holdRecordingStart(t.camera);
+    t.camera.holdStart();
     fireEvent(shutter(), 'longPress');
     await wait();
     t.unmount();
-    gate.resolve();
+    t.camera.releaseStart();
     await wait(60_000);
-    expect(t.camera.controllers.filter((c) => c.recording || !c.released)).toEqual([]);
+    expect([t.camera.held, t.camera.recordings]).toEqual([0, 0]);
   });
 
   it('says the camera is refused and opens nothing', async () => {
