@@ -42,6 +42,7 @@ import {
   type Size,
 } from './edit_model';
 import { previewColorMatrix, previewSharpenKernel, previewVignette } from './editor_color_preview';
+import { vignetteStops } from './photo_bake_color';
 import { shaderImageFilters } from './sharpen_filter';
 import { SharpenedPicture } from './sharpen_preview';
 
@@ -120,9 +121,17 @@ function Picture({
             </Filter>
           ) : null}
           {vignette > 0 ? (
-            <RadialGradient id={`v${id}`} cx="50%" cy="50%" r="71%">
-              <Stop offset="0.45" stopColor={black} stopOpacity={0} />
-              <Stop offset="1" stopColor={black} stopOpacity={Math.min(1, vignette * 1.2)} />
+            // The bake's own curve, on a circle through the corners of the covered box.
+            <RadialGradient
+              id={`v${id}`}
+              gradientUnits="userSpaceOnUse"
+              cx={(vignetteOn.left + vignetteOn.right) / 2}
+              cy={(vignetteOn.top + vignetteOn.bottom) / 2}
+              r={Math.hypot(rectWidth(vignetteOn), rectHeight(vignetteOn)) / 2}
+            >
+              {vignetteStops(vignette).map((stop) => (
+                <Stop key={stop.offset} offset={stop.offset} stopColor={black} stopOpacity={stop.opacity} />
+              ))}
             </RadialGradient>
           ) : null}
         </SvgDefs>
@@ -202,6 +211,9 @@ function FreeCropFrame({ view, frame, grid }: { view: Size; frame: Rect; grid: b
   );
 }
 
+/** The recognisers that change a crop; several may hold it at once. */
+type CropGesture = 'pinch' | 'pan' | 'handle';
+
 /**
  * The crop a gesture is changing. Between gestures it follows the owner's crop; during one the
  * owner's value is ignored, and the result is handed back once when the last gesture ends.
@@ -210,7 +222,7 @@ class CropSession {
   active = false;
   handle: CropHandle | null = null;
   startZoom = 1;
-  private _gestures = 0;
+  private readonly _gestures = new Set<CropGesture>();
   private _owner: CropState;
 
   constructor(
@@ -231,20 +243,23 @@ class CropSession {
     this._redraw();
   }
 
-  begin(handle: CropHandle | null): void {
-    this._gestures += 1;
-    this.handle = handle;
-    this.startZoom = this.live.zoom;
+  /** A recogniser took hold. Only a pinch restarts the zoom its scale counts from: a drag joining it must not. */
+  begin(gesture: CropGesture, handle: CropHandle | null = null): void {
+    this._gestures.add(gesture);
+    if (gesture === 'pinch') this.startZoom = this.live.zoom;
+    if (gesture === 'handle') this.handle = handle;
     if (!this.active) {
       this.active = true;
       this._redraw();
     }
   }
 
-  /** The crop to report when this ended the last gesture, else null. */
-  finish(): CropState | null {
-    this._gestures = Math.max(0, this._gestures - 1);
-    if (this._gestures > 0 || !this.active) return null;
+  /**
+   * A recogniser let go, whether it ended or was cancelled; the crop to report when it was the
+   * last one holding, else null. One that never took hold changes nothing.
+   */
+  finish(gesture: CropGesture): CropState | null {
+    if (!this._gestures.delete(gesture) || this._gestures.size > 0) return null;
     this.active = false;
     this.handle = null;
     this._redraw();
@@ -263,8 +278,8 @@ export function CropView(props: CropViewProps) {
   session.follow(crop);
   const live = session.live;
   const active = session.active;
-  const finish = () => {
-    const done = session.finish();
+  const finish = (gesture: CropGesture) => {
+    const done = session.finish(gesture);
     if (done !== null) onChanged?.(done);
   };
 
@@ -303,16 +318,15 @@ export function CropView(props: CropViewProps) {
       .minDistance(0)
       .onBegin((e) => {
         const handle = freeCropHitTest({ x: e.x, y: e.y }, frame);
-        if (handle !== null) session.begin(handle);
+        if (handle !== null) session.begin('handle', handle);
       })
       .onChange((e) => {
         const handle = session.handle;
         if (handle === null) return;
         session.show(resizeFreeCrop(imageSize, session.live, handle, { x: e.changeX / layout.k, y: e.changeY / layout.k }));
       })
-      .onFinalize(() => {
-        if (session.handle !== null) finish();
-      });
+      .onFinalize(() => finish('handle'))
+      .withTestId('crop-handles');
     return (
       <GestureDetector gesture={pan}>
         <View style={[styles.frame, view]} testID={props.testID}>
@@ -344,21 +358,19 @@ export function CropView(props: CropViewProps) {
   const perPixel = () => resolveCrop(imageSize, ratio, session.live).size.width / view.width;
   const pinch = Gesture.Pinch()
     .runOnJS(true)
-    .onStart(() => session.begin(null))
+    .onStart(() => session.begin('pinch'))
     .onUpdate((e) => session.show(zoomCrop(imageSize, ratio, session.live, session.startZoom * e.scale)))
-    .onFinalize((_e, success) => {
-      if (success) finish();
-    });
+    .onFinalize(() => finish('pinch'))
+    .withTestId('crop-pinch');
   const pan = Gesture.Pan()
     .runOnJS(true)
-    .onStart(() => session.begin(null))
+    .onStart(() => session.begin('pan'))
     .onChange((e) => {
       const k = perPixel();
       session.show(moveCrop(imageSize, ratio, session.live, { x: -e.changeX * k, y: -e.changeY * k }));
     })
-    .onFinalize((_e, success) => {
-      if (success) finish();
-    });
+    .onFinalize(() => finish('pan'))
+    .withTestId('crop-pan');
   const doubleTap = Gesture.Tap()
     .runOnJS(true)
     .numberOfTaps(2)

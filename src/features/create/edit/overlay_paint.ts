@@ -13,6 +13,7 @@ import {
   type OverlayTextStyle,
   textLayerBox,
 } from './overlay_paint_look';
+import { vignetteStops } from './photo_bake_color';
 import { type SkiaEngine } from './photo_bake_engine';
 
 /** What drawing overlays needs: Skia, the overlay fonts (null until loaded: text is then left out) and the pictures. */
@@ -27,15 +28,21 @@ export function skColor(color: number): SkColor {
   return Float32Array.of(((color >>> 16) & 0xff) / 255, ((color >>> 8) & 0xff) / 255, (color & 0xff) / 255, ((color >>> 24) & 0xff) / 255);
 }
 
-/** A radial darkening towards the corners: clear inside 40% of the half diagonal, up to 70% black at the corners. */
+/** The vignette over `rect`: a radial darkening from its centre to its corners, along `vignetteStops`. */
 export function paintVignette(engine: SkiaEngine, canvas: SkCanvas, rect: SkRect, amount: number): void {
   if (!(amount > 0)) return;
   const { Skia, TileMode } = engine;
   const centre = Skia.Point(rect.x + rect.width / 2, rect.y + rect.height / 2);
   const radius = Math.hypot(rect.width, rect.height) / 2;
-  const edge = Math.round(0.7 * Math.min(1, amount) * 255);
-  const clear = skColor(0x00000000);
-  const shader = Skia.Shader.MakeRadialGradient(centre, radius, [clear, clear, skColor(edge << 24)], [0, 0.4, 1], TileMode.Clamp);
+  const stops = vignetteStops(amount);
+  const colors = stops.map((s) => Float32Array.of(0, 0, 0, s.opacity));
+  const shader = Skia.Shader.MakeRadialGradient(
+    centre,
+    radius,
+    colors,
+    stops.map((s) => s.offset),
+    TileMode.Clamp,
+  );
   const paint = Skia.Paint();
   paint.setShader(shader);
   canvas.drawRect(rect, paint);

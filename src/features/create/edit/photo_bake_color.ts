@@ -35,6 +35,22 @@ export function toByteOffsets(matrix: ColorMatrix): number[] {
   return matrix.map((v, i) => (OFFSETS.has(i) ? v * 255 : v));
 }
 
+/** One stop of the vignette's radial gradient: where it lies (0 centre, 1 half the diagonal) and its black's opacity. */
+export interface VignetteStop {
+  readonly offset: number;
+  readonly opacity: number;
+}
+
+/** The vignette's curve at `amount`: clear up to 40% of the half diagonal, then up to 70% black at the corners. */
+export function vignetteStops(amount: number): readonly VignetteStop[] {
+  const edge = 0.7 * clampNumber(amount, 0, 1);
+  return [
+    { offset: 0, opacity: 0 },
+    { offset: 0.4, opacity: 0 },
+    { offset: 1, opacity: edge },
+  ];
+}
+
 /** The vignette of an edit, 0..1: the filter's, weighed by the strength, plus the adjustment. */
 export function bakeVignette(params: EditParams): number {
   const filter = VodavizedFilters.byId(params.filterId);
