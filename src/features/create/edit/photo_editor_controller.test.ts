@@ -156,6 +156,26 @@ describe('colour tools of the editor', () => {
     expect(item.params).toMatchObject({ filterId: 'cyan', strength: 1 });
     expect(item.params.adjustments.fade).toBe(30);
   });
+
+  it.each<[string, (editor: PhotoEditorController) => void]>([
+    ['brightness', (editor) => editor.selectTool('brightness')],
+    ['the filter strength', (editor) => (editor.tapFilter('mono'), editor.tapFilter('mono'))],
+  ])('holds %s to the photo it opened on, even when the page changes under it', (_, open) => {
+    const [a, b] = [photo('a'), photo('b')];
+    b.params = EditParams.initial.copyWith({ filterId: 'cyan' });
+    const { editor } = setup([a, b]);
+    open(editor);
+    const before = a.params;
+    expect(editor.pagerLocked).toBe(true);
+    editor.setEdit(writeAdjustTool('brightness', editor.sliderItem.params, 40));
+    editor.showPage(1);
+    editor.setEdit(editor.sliderItem.params.copyWith({ strength: 0.3 }));
+    editor.endSession(false);
+    expect(a.params).toBe(before);
+    expect(b.params).toMatchObject({ filterId: 'cyan', strength: 1 });
+    expect(b.params.adjustments.brightness).toBe(0);
+    expect(editor.pagerLocked).toBe(false);
+  });
 });
 
 describe('layers of the editor', () => {

@@ -85,7 +85,8 @@ export function cropHintKey(items: readonly EditItem[]): CropHintKey {
  * going back to the picker and forward again finds the same edits.
  */
 export class PhotoEditorController extends ValueNotifier<EditorView> {
-  private _before: EditParams | null = null;
+  /** The open slider: the item it opened on and that item's colour edit before it. */
+  private _slider: { readonly item: EditItem; readonly before: EditParams } | null = null;
   private _disposed = false;
 
   constructor(
@@ -106,10 +107,18 @@ export class PhotoEditorController extends ValueNotifier<EditorView> {
     return this.items[0]!;
   }
 
-  /** Crop and layer tabs hold the pager still: their gestures belong to the picture. */
+  /** The item an open slider edits, else the current one. */
+  get sliderItem(): EditItem {
+    return this._slider?.item ?? this.current;
+  }
+
+  /**
+   * Crop and layer tabs hold the pager still: their gestures belong to the picture. So does an
+   * open slider, which edits the photo it opened on.
+   */
   get pagerLocked(): boolean {
-    const { tab } = this.value;
-    return tab === 'crop' || tab === 'text' || tab === 'overlay';
+    const { tab, tool, strengthOpen } = this.value;
+    return tab === 'crop' || tab === 'text' || tab === 'overlay' || tool !== null || strengthOpen;
   }
 
   private _patch(change: Partial<EditorView>): void {
@@ -135,7 +144,7 @@ export class PhotoEditorController extends ValueNotifier<EditorView> {
     const item = this.current;
     if (item.isVideo) return;
     if (id === item.params.filterId && id !== 'normal') {
-      this._before = item.params;
+      this._slider = { item, before: item.params };
       this._patch({ strengthOpen: true });
       return;
     }
@@ -144,22 +153,24 @@ export class PhotoEditorController extends ValueNotifier<EditorView> {
   }
 
   selectTool(tool: AdjustTool): void {
-    this._before = this.current.params;
+    const item = this.current;
+    this._slider = { item, before: item.params };
     this._patch({ tool });
   }
 
   setEdit(params: EditParams): void {
-    this.current.params = params;
+    this.sliderItem.params = params;
     this._edited();
   }
 
-  /** Closes the open slider; without `commit` the colour edit it started from comes back. */
+  /** Closes the open slider; without `commit` the colour edit it started from comes back to its item. */
   endSession(commit: boolean): void {
-    if (!commit && this._before !== null) {
-      this.current.params = this._before;
+    const slider = this._slider;
+    if (!commit && slider !== null) {
+      slider.item.params = slider.before;
       this._patch({ edits: this.value.edits + 1 });
     }
-    this._before = null;
+    this._slider = null;
     this._patch({ tool: null, strengthOpen: false });
   }
 

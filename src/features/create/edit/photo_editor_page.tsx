@@ -245,15 +245,16 @@ function PhotoEditor({ args }: { args: EditorArgs }) {
   const frameWidth = Math.max(1, Math.min(area.width, area.height * frameAspect));
 
   const tools = () => {
+    const sliding = editor.sliderItem;
     if (view.strengthOpen) {
       return (
         <EditSliderPanel
-          label={current.params.filter.name}
-          value={current.params.strength * 100}
+          label={sliding.params.filter.name}
+          value={sliding.params.strength * 100}
           min={0}
           max={100}
           resetValue={100}
-          onChanged={(v) => editor.setEdit(current.params.copyWith({ strength: v / 100 }))}
+          onChanged={(v) => editor.setEdit(sliding.params.copyWith({ strength: v / 100 }))}
           onCancel={() => editor.endSession(false)}
           onDone={() => editor.endSession(true)}
         />
@@ -264,11 +265,11 @@ function PhotoEditor({ args }: { args: EditorArgs }) {
       return (
         <EditSliderPanel
           label={adjustToolLabel(tool, l10n)}
-          value={adjustToolValue(tool, current.params)}
+          value={adjustToolValue(tool, sliding.params)}
           min={adjustToolMin(tool)}
           max={ADJUST_TOOL_MAX}
           resetValue={0}
-          onChanged={(v) => editor.setEdit(writeAdjustTool(tool, current.params, v))}
+          onChanged={(v) => editor.setEdit(writeAdjustTool(tool, sliding.params, v))}
           onCancel={() => editor.endSession(false)}
           onDone={() => editor.endSession(true)}
         />
@@ -337,7 +338,7 @@ function PhotoEditor({ args }: { args: EditorArgs }) {
           <ScrollView
             horizontal
             pagingEnabled
-            scrollEnabled={!cropMode && !layerMode && items.length > 1}
+            scrollEnabled={!editor.pagerLocked && items.length > 1}
             showsHorizontalScrollIndicator={false}
             onMomentumScrollEnd={(e) => editor.showPage(Math.round(e.nativeEvent.contentOffset.x / Math.max(1, area.width)))}
             onScroll={(e) => editor.showPage(Math.round(e.nativeEvent.contentOffset.x / Math.max(1, area.width)))}
