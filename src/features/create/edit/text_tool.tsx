@@ -1,5 +1,15 @@
-import { useState } from 'react';
-import { Pressable as Surface, ScrollView, StyleSheet, Text, TextInput, type TextStyle, useWindowDimensions, View } from 'react-native';
+import { useEffect, useEffectEvent, useState } from 'react';
+import {
+  BackHandler,
+  Pressable as Surface,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { appFontFamily, useAppFonts } from '@/core/theme/fonts';
 import { argb, black, colorToArgb, white, withOpacity } from '@/core/theme/color';
@@ -89,6 +99,15 @@ export function OverlayTextTool({ overlay, previewWidth, onDone }: OverlayTextTo
   const textStyle = screenStyle(look.style, s, true);
   const filled = look.background !== null;
   const done = () => onDone(finishedText(layer, layer.text));
+  // The system back ends the tool as Done does, keeping the text; it never passes to the page below.
+  const onBack = useEffectEvent(() => {
+    done();
+    return true;
+  });
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', onBack);
+    return () => sub.remove();
+  }, []);
   const justify = layer.align === 'left' ? 'flex-start' : layer.align === 'right' ? 'flex-end' : 'center';
 
   return (
