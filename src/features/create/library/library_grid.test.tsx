@@ -2,8 +2,9 @@ import { act, fireEvent } from '@testing-library/react-native';
 
 import { fakeAsset, FakePhotoLibrary } from '@/core/photo_library/fake_photo_library';
 import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
-import { type LibraryPermission } from '@/core/photo_library/types';
+import { type LibraryAsset, type LibraryPermission } from '@/core/photo_library/types';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
+import { NetImage } from '@/shared/widgets/net_image';
 
 import { LibraryGrid, LibraryTile } from './library_grid';
 import { MediaLibrary } from './media_library';
@@ -45,5 +46,28 @@ describe('LibraryGrid access states', () => {
     if (!manage) return;
     fireEvent.press(queryByText('Manage')!);
     expect(fake.calls).toContain('presentLimited');
+  });
+});
+
+describe('a library tile handed another asset', () => {
+  // A list cell that is recycled keeps its tile and gets the next asset.
+  it.each<[string, () => Promise<string | null>]>([
+    ['while its thumbnail loads', () => new Promise(() => undefined)],
+    ['when it has none', () => Promise.resolve(null)],
+    ['when its thumbnail fails', () => Promise.reject(new Error('unreadable'))],
+  ])("never shows the previous asset's picture %s", async (_, answer) => {
+    const next: LibraryAsset = { ...fakeAsset('b'), thumbnail: answer };
+    const tile = (asset: LibraryAsset) => <LibraryTile asset={asset} size={90} number={null} showNumber={false} highlighted={false} />;
+    const view = renderWidget(tile(fakeAsset('a')));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    const shown = () => view.UNSAFE_queryAllByType(NetImage).map((image) => image.props.url as string);
+    expect(shown()).toEqual(['memory://a?200x200']);
+    view.show(tile(next));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(shown()).toEqual([]);
   });
 });
