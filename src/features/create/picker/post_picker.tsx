@@ -9,7 +9,6 @@ import { createCameraRoute, createEditRoute } from '@/core/router/routes';
 import { useContainer } from '@/core/state';
 import { black, white, withOpacity } from '@/core/theme/color';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
-import { formatDuration } from '@/core/utils/format';
 import { logDebug } from '@/core/utils/log';
 import { useL10n } from '@/l10n/l10n_context';
 import { DozezAppBar } from '@/shared/widgets/app_bar';
@@ -28,6 +27,7 @@ import { CropView, cropViewAspect } from '../edit/crop_view';
 import { type EditItem, EditParams } from '../edit/edit_model';
 import { AlbumButton, LibraryGrid, LibraryTile, RoundToggle } from '../library/library_grid';
 import { MediaLibrary } from '../library/media_library';
+import { formatVideoLimit } from '../trim/trim_math';
 
 import { PickedVideoPreview } from './picked_media_video_view';
 import { PostPickerController } from './post_picker_controller';
@@ -47,8 +47,10 @@ function Preview({ item, side, firstAspect, shown }: { item: EditItem; side: num
   }, [item]);
   const frame = cropViewAspect({ imageSize: item.media.size, ratio: item.ratio, crop: item.crop, firstAspect });
   const width = frame >= 1 ? side : side * frame;
+  // A new shape starts a fresh crop view; the picture and the player stay.
   const view = (player: ReactNode | null) => (
     <CropView
+      key={`crop-${item.asset.id}-${item.ratio}`}
       testID="picker-preview-frame"
       source={url}
       child={player ?? undefined}
@@ -64,7 +66,7 @@ function Preview({ item, side, firstAspect, shown }: { item: EditItem; side: num
   if (!item.isVideo) return view(null);
   return (
     <View style={{ width, height: width / frame }}>
-      <PickedVideoPreview media={item.media} shown={shown} builder={view} />
+      <PickedVideoPreview key={`video-${item.asset.id}`} media={item.media} shown={shown} builder={view} />
     </View>
   );
 }
@@ -100,7 +102,7 @@ export function PostPicker({
       },
       {
         carouselMax: (max) => toast.show(l10n.createCarouselMax(max)),
-        carouselVideoTooLong: (s) => toast.show(l10n.createCarouselVideoTooLong(formatDuration(s * 1000))),
+        carouselVideoTooLong: (s) => toast.show(l10n.createCarouselVideoTooLong(formatVideoLimit(l10n, s))),
         ratioLocked: () => toast.show(l10n.createRatioLocked),
         selectionClick: () => haptic('selection'),
       },
@@ -171,13 +173,7 @@ export function PostPicker({
       <View style={[styles.band, { height: side, backgroundColor: black }]}>
         {focused !== null ? (
           <View style={{ width: side, height: side, alignItems: 'center', justifyContent: 'center' }}>
-            <Preview
-              key={`crop-${focused.asset.id}-${focused.ratio}`}
-              item={focused}
-              side={side}
-              firstAspect={picker.firstAspect}
-              shown={shown}
-            />
+            <Preview key={`preview-${focused.asset.id}`} item={focused} side={side} firstAspect={picker.firstAspect} shown={shown} />
             {audio !== null ? (
               <View style={styles.audio} testID="post-picker-audio">
                 <FontGlyph icon={createGlyphs.music} size={14} color={white} />
@@ -217,6 +213,7 @@ export function PostPicker({
           const at = view.selected.indexOf(asset.id);
           return (
             <LibraryTile
+              key={asset.id}
               asset={asset}
               size={size}
               number={at < 0 ? null : at + 1}
