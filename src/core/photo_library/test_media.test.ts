@@ -1,5 +1,3 @@
-import { FakeGallerySaver } from '@/core/gallery/fake_gallery_saver';
-
 import { fakeAsset, FakePhotoLibrary } from './fake_photo_library';
 import { TestMedia } from './test_media';
 
@@ -17,12 +15,6 @@ describe('TestMedia', () => {
       ['image', null, true],
     ]);
     expect(albums.mock.calls[0]![1]).toBe(options);
-  });
-
-  it.each([true, false])('gallery write access answers the saver (granted: %s), and a refusal is no failure', async (granted) => {
-    const saver = new FakeGallerySaver();
-    saver.granted = granted;
-    await expect(TestMedia.galleryWriteAccess(saver)).resolves.toBe(granted);
   });
 
   it('shows the limited picker and lets its failure through', async () => {

@@ -1,6 +1,5 @@
 import {
   applyAffine,
-  averageRgba,
   containDecodeWidth,
   containRect,
   type CropHandle,
@@ -365,14 +364,6 @@ describe('drawing and decoding', () => {
     ['never below 1', () => containDecodeWidth(S43, { width: 0, height: 0 }), 1],
   ])('decode width: %s', (_, width, expected) => {
     expect(width()).toBe(expected);
-  });
-
-  it.each<[string, number[], number[]]>([
-    ['no bytes is opaque black', [], [0, 0, 0, 255]],
-    ['7 bytes average the first pixel only', [10, 20, 30, 0, 200, 200, 200], [10, 20, 30, 255]],
-    ['alpha is ignored and channels rounded', [0, 0, 0, 9, 1, 2, 255, 0], [1, 1, 128, 255]],
-  ])('averageRgba: %s', (_, bytes, expected) => {
-    expect(averageRgba(new Uint8Array(bytes))).toEqual(expected);
   });
 
   it('exports by the ratio and the box shape', () => {

@@ -399,18 +399,3 @@ export function containDecodeWidth(imageSize: Size, viewSize: Size): number {
 export function cropExportSize(ratio: CropRatio, box: CropBox): Size {
   return ratioExportSize(ratio, box.aspect);
 }
-
-/** The average colour of RGBA bytes as [r, g, b, 255]; alpha bytes are ignored, a trailing part pixel too. */
-export function averageRgba(bytes: Uint8Array | Uint8ClampedArray): [number, number, number, number] {
-  const n = Math.floor(bytes.length / 4);
-  if (n === 0) return [0, 0, 0, 255];
-  let r = 0;
-  let g = 0;
-  let b = 0;
-  for (let i = 0; i < n * 4; i += 4) {
-    r += bytes[i]!;
-    g += bytes[i + 1]!;
-    b += bytes[i + 2]!;
-  }
-  return [Math.round(r / n), Math.round(g / n), Math.round(b / n), 255];
-}

@@ -4,7 +4,7 @@ import { MemoryFileStore } from '@/core/storage/memory_file_store';
 import { decodeJpeg, inlineWorkers, jpegOf } from './__tests__/pixels';
 import { loadTestSkia } from '../../../../test/support/skia_engine';
 import { CropState, type CropRatio, EditParams } from './edit_model';
-import { averageImageColor, BakeDecodeError, bakeDecodeWidth, bakeImage, type BakeRequest } from './photo_bake';
+import { BakeDecodeError, bakeDecodeWidth, bakeImage, type BakeRequest } from './photo_bake';
 import { type SkiaEngine } from './photo_bake_engine';
 
 const grey: readonly [number, number, number] = [128, 128, 128];
@@ -117,34 +117,5 @@ describe('bakeImage', () => {
     await expect(bake({ bytes: new Uint8Array([1, 2, 3, 4]), sourceSize: { width: 10, height: 10 } })).rejects.toBeInstanceOf(
       BakeDecodeError,
     );
-  });
-});
-
-describe('averageImageColor', () => {
-  let engine: SkiaEngine;
-  beforeAll(async () => {
-    engine = await loadTestSkia();
-  });
-
-  const imageOf = (bytes: Uint8Array) => engine.Skia.Image.MakeImageFromEncoded(engine.Skia.Data.fromBytes(bytes))!;
-
-  it.each<[string, Uint8Array, readonly number[]]>([
-    ['a flat grey photo', jpegOf(300, 200, () => grey), grey],
-    ['red and blue halves of a large photo', jpegOf(2000, 1500, halves(2000)), [120, 20, 120]],
-    ['a photo smaller than the sample', jpegOf(4, 3, () => [30, 200, 90]), [30, 200, 90]],
-  ])('of %s', async (_, bytes, expected) => {
-    const colour = await averageImageColor(engine, imageOf(bytes));
-    expect(colour).toMatch(/^#[0-9A-F]{6}$/);
-    near(
-      [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16)),
-      expected,
-      6,
-    );
-  });
-
-  it('is black when the pixels cannot be read', async () => {
-    const image = imageOf(jpegOf(8, 8, () => grey));
-    const blind = { ...engine, Skia: { ...engine.Skia, Surface: { ...engine.Skia.Surface, Make: () => null } } } as unknown as SkiaEngine;
-    await expect(averageImageColor(blind, image)).resolves.toBe('#000000');
   });
 });

@@ -1,11 +1,9 @@
 import type { SkCanvas, SkColorFilter, SkImage } from '@shopify/react-native-skia';
 
 import { type FileStore } from '@/core/storage/types';
-import { type Color, fromArgbChannels } from '@/core/theme/color';
 import { rasterize } from '@/core/media/skia_raster';
 
 import {
-  averageRgba,
   containDecodeWidth,
   containRect,
   coverDecodeWidth,
@@ -90,31 +88,6 @@ function imageOfRgba(engine: SkiaEngine, rgba: Uint8Array, width: number, height
   const image = Skia.Image.MakeImage(info, Skia.Data.fromBytes(rgba), width * 4);
   if (image === null) throw new Error('Could not rebuild the sharpened picture');
   return image;
-}
-
-// The side of the thumbnail an average colour is read from.
-const AVERAGE_SIDE = 16;
-
-/** The picture's average colour, opaque; black when its pixels cannot be read. */
-export function averageImageColor(engine: SkiaEngine, image: SkImage): Promise<Color> {
-  const { Skia, FilterMode, MipmapMode } = engine;
-  let rgba: Uint8Array;
-  try {
-    const small = rasterize(engine, AVERAGE_SIDE, AVERAGE_SIDE, 'the bake', (canvas) => {
-      const source = Skia.XYWHRect(0, 0, image.width(), image.height());
-      const target = Skia.XYWHRect(0, 0, AVERAGE_SIDE, AVERAGE_SIDE);
-      canvas.drawImageRectOptions(image, source, target, FilterMode.Linear, MipmapMode.Linear, Skia.Paint());
-    });
-    try {
-      rgba = readRgba(engine, small);
-    } finally {
-      small.dispose();
-    }
-  } catch {
-    rgba = new Uint8Array(0);
-  }
-  const [r, g, b] = averageRgba(rgba);
-  return Promise.resolve(fromArgbChannels(255, r, g, b));
 }
 
 /** Decodes the first frame, no wider than `width` (height in proportion), upright. */

@@ -1,7 +1,7 @@
 import { CY_IDENTITY, CyAdjustments, cyEditMatrix, VodavizedFilters } from '@/core/media/color_filters';
 
 import { EditParams } from './edit_model';
-import { bakeColorMatrix, bakeVignette, editMatrix } from './photo_bake_color';
+import { bakeVignette, editMatrix } from './photo_bake_color';
 
 /** The matrix applied to one colour given in 0..1 (alpha 1). */
 function apply(m: readonly number[], rgb: readonly [number, number, number]): number[] {
@@ -29,13 +29,6 @@ describe('editMatrix', () => {
     ['shadows after highlights', { highlights: 100, shadows: 100 }, [0.5, 0.5, 0.5], [0.6925, 0.6925, 0.6925]],
   ])('%s', (_, change, input, expected) => {
     apply(editMatrix(params(change)), input).forEach((v, i) => expect(v).toBeCloseTo(expected[i]!, 6));
-  });
-
-  it('gives the renderer in 0..255 the same matrix with its offsets scaled', () => {
-    const p = params({ shadows: 50, adjustments: CyAdjustments.none.copyWith({ fade: 40 }) });
-    const unit = editMatrix(p);
-    const bytes = bakeColorMatrix(p);
-    bytes.forEach((v, i) => expect(v).toBeCloseTo([4, 9, 14, 19].includes(i) ? unit[i]! * 255 : unit[i]!, 9));
   });
 });
 

@@ -1,4 +1,4 @@
-import { type ColorMatrix, cyCompose, cyEditMatrix, VodavizedFilters } from '@/core/media/color_filters';
+import { cyCompose, cyEditMatrix, VodavizedFilters } from '@/core/media/color_filters';
 import { clampNumber } from '@/core/utils/round';
 
 import { type EditParams } from './edit_model';
@@ -21,18 +21,6 @@ export function editMatrix(params: EditParams): number[] {
   if (params.highlights !== 0) m = cyCompose(highlightsMatrix(params.highlights / 100), m);
   if (params.shadows !== 0) m = cyCompose(shadowsMatrix(params.shadows / 100), m);
   return m;
-}
-
-const OFFSETS = new Set([4, 9, 14, 19]);
-
-/** `editMatrix` with its offsets in 0..255, as the renderer's colour-matrix filter takes them. */
-export function bakeColorMatrix(params: EditParams): number[] {
-  return toByteOffsets(editMatrix(params));
-}
-
-/** A matrix with offsets in units of full intensity turned into one with offsets in 0..255. */
-export function toByteOffsets(matrix: ColorMatrix): number[] {
-  return matrix.map((v, i) => (OFFSETS.has(i) ? v * 255 : v));
 }
 
 /** One stop of the vignette's radial gradient: where it lies (0 centre, 1 half the diagonal) and its black's opacity. */
