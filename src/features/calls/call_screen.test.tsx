@@ -2,16 +2,20 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ContextType } from 'react';
 
+import { CallKind } from '@/core/models/call';
+import { Conversation } from '@/core/models/conversation';
 import { CallIncomingEvent, CallUpdatedEvent } from '@/core/realtime/realtime_events';
+import { MediaAccess } from '@/core/rtc/media_access_types';
+import { RtcParticipant } from '@/core/rtc/rtc_session';
 import { type AppRouter, routerProvider } from '@/core/router/router';
 import { ProviderScope } from '@/core/state';
 import { ThemeScope } from '@/core/theme/theme_scope';
 import { themes } from '@/shared/widgets/__tests__/harness';
 import { LocalizationScope } from '@/l10n/l10n_context';
 
-import { type CallEnv, callOf, callSetup, settle, stateOf } from './__tests__/harness';
+import { type CallEnv, callOf, callSetup, sessionOf, settle, stateOf, userJson } from './__tests__/harness';
 import { CallScreen } from './call_screen';
-import { CallPhase } from './call_state';
+import { CallEndReason, CallPhase } from './call_state';
 
 /** The navigation of the page the call screen sits in, focused until `cover` says otherwise. */
 class FakeNavigation {
@@ -66,6 +70,25 @@ async function show({ env, navigation }: ReturnType<typeof setUp>) {
   });
 }
 
+const oneToOne = Conversation.fromJson({ id: 50, is_group: false, members: [userJson(2)] });
+
+/** A video call to user 2 that the server created; it runs once user 2 is in the media. */
+async function videoCall(env: CallEnv, answered = true) {
+  const call = callOf(7, { caller: 1, kind: 'video' });
+  env.repo.calls.set(7n, call);
+  env.repo.answer('start', sessionOf(call));
+  await env.ctrl.start(oneToOne, CallKind.video);
+  await settle();
+  const media = env.media.last;
+  if (answered) {
+    media.emitPut(new RtcParticipant(2n, false, false, false));
+    media.emitLink('connected');
+  }
+  return media;
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
 const cancelled = (env: CallEnv) => act(() => env.events.emit(new CallUpdatedEvent(callOf(9, { status: 'cancelled' }))));
 
 describe('the call page', () => {
@@ -107,6 +130,58 @@ describe('the call page', () => {
     await ring(t.env);
     await show(t);
     await cancelled(t.env);
+    expect(t.router.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('in a running video call each control reaches its media, and End hangs up', async () => {
+    const t = setUp();
+    const media = await videoCall(t.env);
+    await show(t);
+    expect(stateOf(t.env).phase).toBe(CallPhase.active);
+    await act(async () => {
+      press('Mute');
+      press('Flip camera');
+      press('Turn camera off');
+      press('Speaker');
+      await settle();
+    });
+    expect(media.log.slice(1)).toEqual(['mic true', 'flip', 'camera false', 'speaker true']);
+    expect(screen.getByRole('button', { name: 'Unmute' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Turn camera on' })).toBeTruthy();
+    await act(async () => {
+      press('End');
+      await settle();
+    });
+    expect(t.env.repo.linesOf('leave')).toEqual(['leave 7']);
+    expect(stateOf(t.env).endReason).toBe(CallEndReason.hungUp);
+    expect(media.left).toBe(true);
+  });
+
+  it('minimizing leaves the call ringing on; End while it rings cancels it', async () => {
+    const t = setUp();
+    const media = await videoCall(t.env, false);
+    await show(t);
+    press('Minimize call');
+    expect(t.router.pop).toHaveBeenCalledTimes(1);
+    expect(stateOf(t.env).phase).toBe(CallPhase.outgoing);
+    expect(media.left).toBe(false);
+    await act(async () => {
+      press('End');
+      await settle();
+    });
+    expect(stateOf(t.env).endReason).toBe(CallEndReason.cancelled);
+    expect(t.env.repo.linesOf('leave')).toEqual(['leave 7']);
+  });
+
+  it('a refused microphone shows why, and Close clears it and closes the page', async () => {
+    const t = setUp();
+    t.env.access.microphoneAnswer = MediaAccess.denied;
+    await t.env.ctrl.start(oneToOne, CallKind.audio);
+    await show(t);
+    expect(screen.getByText('Allow microphone access')).toBeTruthy();
+    expect(t.env.repo.lines).toEqual([]);
+    press('Close');
+    expect(stateOf(t.env).phase).toBe(CallPhase.idle);
     expect(t.router.pop).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,0 +1,174 @@
+import { NavigationContext } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { configProvider } from '@/core/config/config';
+import { liveRepositoryProvider } from '@/core/data/live_repository';
+import { Call, LiveSession } from '@/core/models/call';
+import { AppConfig } from '@/core/models/config';
+import { PushRouter } from '@/core/push/push_router';
+import { realtimeProvider } from '@/core/realtime/realtime';
+import { CallIncomingEvent, CallUpdatedEvent } from '@/core/realtime/realtime_events';
+import { type AppRouter, routerProvider } from '@/core/router/router';
+import { FakeRtcFactory } from '@/core/rtc/fake_rtc_session';
+import { liveMediaFactoryProvider, RtcLiveMedia } from '@/core/rtc/live_media';
+import { RtcParticipant } from '@/core/rtc/rtc_session';
+import { FixedConfig } from '@/core/stores/__tests__/harness';
+import { FakeNavigation } from '@/shared/widgets/__tests__/fake_navigation';
+import { renderWidget, useScreenClock } from '@/shared/widgets/__tests__/harness';
+
+import { lookupAppLocalizations } from '@/l10n/lookup';
+
+import { apiError, type Deferred, FakeLiveRepository, FakeRealtime, liveOf, rtcOf } from './__tests__/fixtures';
+import { HEARTBEAT_MS } from './live_viewer_controller';
+import { LiveViewerPage } from './live_viewer_page';
+
+/** A call from user 2 to the signed-in user 1, as the realtime offer carries it. */
+const callOf = (status = 'ringing') =>
+  Call.fromJson({
+    id: '9',
+    conversation_id: 50,
+    kind: 'audio',
+    status,
+    caller: { id: 2, username: 'user2' },
+    participants: [
+      { user: { id: 2, username: 'user2' }, state: 'joined' },
+      { user: { id: 1, username: 'user1' }, state: 'ringing' },
+    ],
+    is_group: false,
+    started_at: '2026-01-01T10:00:00Z',
+  });
+
+/** "/live/7" opened with the live passed along, as the story tray opens it. */
+function open(arrange: (repo: FakeLiveRepository) => void = () => undefined) {
+  const repo = new FakeLiveRepository();
+  arrange(repo);
+  const realtime = new FakeRealtime();
+  const factory = new FakeRtcFactory();
+  const router = { canPop: () => true, pop: jest.fn(), go: jest.fn(), push: jest.fn(() => Promise.resolve(undefined)) };
+  const page = new FakeNavigation();
+  // Realtime on, so the app's call controller polls nothing; calls on, so an offer rings.
+  const config = AppConfig.fromJson({ features: { calls: true }, realtime: { key: 'k', host: 'h' } });
+  const view = renderWidget(
+    <NavigationContext.Provider value={page.navigation}>
+      <LiveViewerPage match={{ params: { id: 7n }, query: new Map() } as never} extra={liveOf(7)} />
+    </NavigationContext.Provider>,
+    {
+      overrides: [
+        configProvider.overrideWith(() => new FixedConfig(config)),
+        liveRepositoryProvider.overrideWithValue(repo),
+        realtimeProvider.overrideWithValue(realtime as never),
+        liveMediaFactoryProvider.overrideWithValue(() => new RtcLiveMedia(factory.create)),
+        routerProvider.overrideWithValue(router as unknown as AppRouter),
+      ],
+    },
+  );
+  return { ...view, repo, realtime, factory, router, page };
+}
+
+const en = lookupAppLocalizations('en');
+const wait = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
+/** The last control of that name: the status card's own comes after the header's. */
+const press = (name: string | RegExp) => fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+
+/** The host's picture arrives on the joined media. */
+async function watching(t: ReturnType<typeof open>) {
+  await wait();
+  const media = t.factory.last;
+  act(() => {
+    media.emitLink('connected');
+    media.emitPut(new RtcParticipant(2n, false, false, false));
+  });
+  expect(screen.getByTestId('remote-video-2')).toBeTruthy();
+  return media;
+}
+
+describe('LiveViewerPage', () => {
+  useScreenClock(Date.parse('2026-01-01T10:00:00Z'));
+  afterEach(() => {
+    PushRouter.onCallData = null;
+  });
+
+  it('joins, watches the host, keeps presence, and sends a comment and batched hearts', async () => {
+    const t = open();
+    expect(screen.getByText('Connecting…')).toBeTruthy();
+    const media = await watching(t);
+    expect(media.joins.map((j) => [j.publishAudio, j.publishCamera])).toEqual([[false, false]]);
+    fireEvent.changeText(screen.getByLabelText('Comment…'), '  Hi bob  ');
+    press('Send');
+    for (let i = 0; i < 3; i++) press('Send a heart');
+    await wait(500);
+    await wait(HEARTBEAT_MS);
+    expect(t.repo.lines).toEqual(['join 7', 'comments 7', 'comment 7 Hi bob', 'hearts 7 3', 'heartbeat 7']);
+    expect(screen.getByText('Hi bob')).toBeTruthy();
+    expect(screen.getByLabelText('Comment…').props.value).toBe('');
+  });
+
+  it.each<[string, unknown, string, string]>([
+    ['a refused join', apiError(409), "This live video isn't available.", 'Close'],
+    ['no network', apiError(null, 'network'), en.errorNetwork, 'Try again'],
+  ])('after %s it says why and offers the way on', async (_name, error, message, action) => {
+    const t = open((repo) => repo.fail('join', error));
+    await wait();
+    expect(screen.getByText(message)).toBeTruthy();
+    press(action);
+    await wait();
+    if (action === 'Close') expect(t.router.pop).toHaveBeenCalledTimes(1);
+    else expect(t.repo.lines).toEqual(['join 7', 'join 7', 'comments 7']);
+    expect(t.factory.sessions.flatMap((s) => s.joins)).toHaveLength(action === 'Close' ? 0 : 1);
+  });
+
+  it('a comment refused keeps its text and says why', async () => {
+    const t = open((repo) => repo.fail('comment', apiError(422, 'invalid')));
+    await watching(t);
+    fireEvent.changeText(screen.getByLabelText('Comment…'), 'Hi');
+    press('Send');
+    await wait();
+    expect(screen.getByLabelText('Comment…').props.value).toBe('Hi');
+    expect(screen.getByText('failed 422')).toBeTruthy();
+  });
+
+  it('closed while its join is on the way: nothing joins media or keeps presence after', async () => {
+    const held: { join?: Deferred<unknown> } = {};
+    const t = open((repo) => (held.join = repo.hold('join')));
+    await wait();
+    t.unmount();
+    held.join?.resolve(new LiveSession(liveOf(7), rtcOf('late')));
+    await wait(HEARTBEAT_MS * 2);
+    expect(t.repo.lines).toEqual(['join 7']);
+    expect(t.factory.sessions).toHaveLength(0);
+    expect(t.realtime.lines).toEqual(['watch 7', 'unwatch 7']);
+  });
+
+  it('closed while watching: one last batch of hearts goes, and the media is let go', async () => {
+    const t = open();
+    const media = await watching(t);
+    for (let i = 0; i < 25; i++) press('Send a heart');
+    press('Close');
+    expect(t.router.pop).toHaveBeenCalledTimes(1);
+    t.unmount();
+    await wait(2000);
+    expect(t.repo.lines.filter((l) => l.startsWith('hearts'))).toEqual(['hearts 7 20']);
+    expect(media.left).toBe(true);
+  });
+
+  it.each<[string, (t: ReturnType<typeof open>) => void, (t: ReturnType<typeof open>) => void]>([
+    ['another page covers it', (t) => t.page.blur(), (t) => t.page.focus()],
+    [
+      'a call rings',
+      (t) => t.realtime.events.emit(new CallIncomingEvent(callOf())),
+      (t) => t.realtime.events.emit(new CallUpdatedEvent(callOf('cancelled'))),
+    ],
+  ])('while %s the live is let go and keeps no presence; then it is joined afresh', async (_name, cover, uncover) => {
+    const t = open();
+    const first = await watching(t);
+    act(() => cover(t));
+    await wait(HEARTBEAT_MS * 2);
+    expect(first.left).toBe(true);
+    expect(t.repo.count('heartbeat')).toBe(0);
+    act(() => uncover(t));
+    await wait();
+    expect(t.repo.count('join')).toBe(2);
+    expect(t.factory.sessions).toHaveLength(2);
+    expect(t.factory.last.joins).toHaveLength(1);
+  });
+});
