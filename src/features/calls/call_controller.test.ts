@@ -411,23 +411,24 @@ describe('offers without realtime', () => {
   });
 });
 
-describe('an in-progress offer', () => {
-  const running = () =>
-    callOf(12, {
-      status: 'active',
-      participants: [
-        [2, 'joined'],
-        [3, 'joined'],
-        [1, 'left'],
-      ],
-    });
+/** Group call 12, running between users 2 and 3 after the signed-in user left it. */
+const runningCall = () =>
+  callOf(12, {
+    status: 'active',
+    participants: [
+      [2, 'joined'],
+      [3, 'joined'],
+      [1, 'left'],
+    ],
+  });
 
+describe('an in-progress offer', () => {
   it.each<[string, boolean, number]>([
     ['without realtime, the poll sees the call end', false, CALL_TIMINGS_MS.poll],
     ['with realtime and no word from the server, the ring ends', true, CALL_TIMINGS_MS.ring],
   ])('stops ringing: %s', async (_name, realtime, within) => {
     const env = callSetup({ realtime });
-    env.repo.calls.set(12n, running());
+    env.repo.calls.set(12n, runningCall());
     await env.ctrl.openFromLink(12n);
     expect(stateOf(env)).toMatchObject({ phase: CallPhase.incoming, inProgress: true });
     env.repo.calls.set(12n, callOf(12, { status: 'ended' }));
@@ -594,17 +595,7 @@ describe('pushes and links', () => {
 
   it('an answer link to a running call offers to join and does not join by itself', async () => {
     const env = callSetup({ realtime: true });
-    env.repo.calls.set(
-      12n,
-      callOf(12, {
-        status: 'active',
-        participants: [
-          [2, 'joined'],
-          [3, 'joined'],
-          [1, 'left'],
-        ],
-      }),
-    );
+    env.repo.calls.set(12n, runningCall());
     await env.ctrl.openFromLink(12n, { action: 'answer' });
     expect(stateOf(env)).toMatchObject({ phase: CallPhase.incoming, inProgress: true });
     expect(env.repo.linesOf('join')).toEqual([]);

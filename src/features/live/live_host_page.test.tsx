@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { configProvider } from '@/core/config/config';
 import { liveRepositoryProvider } from '@/core/data/live_repository';
-import { Call, LiveSession } from '@/core/models/call';
+import { LiveSession } from '@/core/models/call';
 import { AppConfig } from '@/core/models/config';
 import { PushRouter } from '@/core/push/push_router';
 import { realtimeProvider } from '@/core/realtime/realtime';
@@ -13,27 +13,11 @@ import { type Deferred, FixedConfig } from '@/core/stores/__tests__/harness';
 import { useLeaveGuard } from '@/shared/app_shell/leave_guard';
 import { renderWidget, useScreenClock } from '@/shared/widgets/__tests__/harness';
 
-import { apiError, FakeLiveRepository, FakeRealtime, liveOf, rtcOf } from './__tests__/fixtures';
+import { apiError, callOfferOf, FakeLiveRepository, FakeRealtime, liveOf, rtcOf } from './__tests__/fixtures';
 import { LiveHostScreen } from './live_host_page';
 
 // The leave guard needs a stack navigator; the test reads what the page asks of it instead.
 jest.mock('@/shared/app_shell/leave_guard', () => ({ useLeaveGuard: jest.fn() }));
-
-/** A call from user 2 to the signed-in user 1, as the realtime offer carries it. */
-const callOf = (status = 'ringing') =>
-  Call.fromJson({
-    id: '9',
-    conversation_id: 50,
-    kind: 'audio',
-    status,
-    caller: { id: 2, username: 'user2' },
-    participants: [
-      { user: { id: 2, username: 'user2' }, state: 'joined' },
-      { user: { id: 1, username: 'user1' }, state: 'ringing' },
-    ],
-    is_group: false,
-    started_at: '2026-01-01T10:00:00Z',
-  });
 
 function open() {
   const repo = new FakeLiveRepository();
@@ -155,10 +139,10 @@ describe('LiveHostScreen', () => {
   it('a call ringing on air lets the broadcast go; once it is declined the broadcast comes back', async () => {
     const t = open();
     const first = await onAir(t);
-    act(() => t.realtime.events.emit(new CallIncomingEvent(callOf())));
+    act(() => t.realtime.events.emit(new CallIncomingEvent(callOfferOf())));
     await wait();
     expect(first.left).toBe(true);
-    act(() => t.realtime.events.emit(new CallUpdatedEvent(callOf('cancelled'))));
+    act(() => t.realtime.events.emit(new CallUpdatedEvent(callOfferOf('cancelled'))));
     await wait();
     expect(t.repo.lines.slice(1)).toEqual(['join 7']);
     expect(t.factory.sessions).toHaveLength(2);
@@ -170,11 +154,11 @@ describe('LiveHostScreen', () => {
     await wait();
     const start: Deferred<unknown> = t.repo.hold('start');
     press('Go live');
-    act(() => t.realtime.events.emit(new CallIncomingEvent(callOf())));
+    act(() => t.realtime.events.emit(new CallIncomingEvent(callOfferOf())));
     start.resolve(new LiveSession(liveOf(7), rtcOf('t')));
     await wait();
     expect(t.factory.sessions.flatMap((s) => s.joins)).toEqual([]);
-    act(() => t.realtime.events.emit(new CallUpdatedEvent(callOf('cancelled'))));
+    act(() => t.realtime.events.emit(new CallUpdatedEvent(callOfferOf('cancelled'))));
     await wait();
     expect(t.factory.last.joins).toHaveLength(1);
   });

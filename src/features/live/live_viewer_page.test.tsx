@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { configProvider } from '@/core/config/config';
 import { liveRepositoryProvider } from '@/core/data/live_repository';
-import { Call, LiveSession } from '@/core/models/call';
+import { LiveSession } from '@/core/models/call';
 import { AppConfig } from '@/core/models/config';
 import { PushRouter } from '@/core/push/push_router';
 import { realtimeProvider } from '@/core/realtime/realtime';
@@ -18,25 +18,9 @@ import { renderWidget, useScreenClock } from '@/shared/widgets/__tests__/harness
 
 import { lookupAppLocalizations } from '@/l10n/lookup';
 
-import { apiError, type Deferred, FakeLiveRepository, FakeRealtime, liveOf, rtcOf } from './__tests__/fixtures';
+import { apiError, callOfferOf, type Deferred, FakeLiveRepository, FakeRealtime, liveOf, rtcOf } from './__tests__/fixtures';
 import { HEARTBEAT_MS } from './live_viewer_controller';
 import { LiveViewerPage } from './live_viewer_page';
-
-/** A call from user 2 to the signed-in user 1, as the realtime offer carries it. */
-const callOf = (status = 'ringing') =>
-  Call.fromJson({
-    id: '9',
-    conversation_id: 50,
-    kind: 'audio',
-    status,
-    caller: { id: 2, username: 'user2' },
-    participants: [
-      { user: { id: 2, username: 'user2' }, state: 'joined' },
-      { user: { id: 1, username: 'user1' }, state: 'ringing' },
-    ],
-    is_group: false,
-    started_at: '2026-01-01T10:00:00Z',
-  });
 
 /** "/live/7" opened with the live passed along, as the story tray opens it. */
 function open(arrange: (repo: FakeLiveRepository) => void = () => undefined) {
@@ -155,8 +139,8 @@ describe('LiveViewerPage', () => {
     ['another page covers it', (t) => t.page.blur(), (t) => t.page.focus()],
     [
       'a call rings',
-      (t) => t.realtime.events.emit(new CallIncomingEvent(callOf())),
-      (t) => t.realtime.events.emit(new CallUpdatedEvent(callOf('cancelled'))),
+      (t) => t.realtime.events.emit(new CallIncomingEvent(callOfferOf())),
+      (t) => t.realtime.events.emit(new CallUpdatedEvent(callOfferOf('cancelled'))),
     ],
   ])('while %s the live is let go and keeps no presence; then it is joined afresh', async (_name, cover, uncover) => {
     const t = open();

@@ -1,7 +1,7 @@
 import { Paged } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { type LiveRepository } from '@/core/data/live_repository';
-import { Live, LiveComment, LiveSession, RtcConnection } from '@/core/models/call';
+import { Call, Live, LiveComment, LiveSession, RtcConnection } from '@/core/models/call';
 import { Broadcast } from '@/core/realtime/event_stream';
 import { type RealtimeEvent } from '@/core/realtime/realtime_events';
 import { FakeRtcFactory } from '@/core/rtc/fake_rtc_session';
@@ -24,6 +24,23 @@ export function liveOf(
     comments_off: fields.commentsOff ?? false,
     started_at: '2026-01-01T10:00:00Z',
     share_url: fields.shareUrl ?? '',
+  });
+}
+
+/** Call 9 from user 2 to the signed-in user 1, as a realtime offer carries it. */
+export function callOfferOf(status = 'ringing'): Call {
+  return Call.fromJson({
+    id: '9',
+    conversation_id: 50,
+    kind: 'audio',
+    status,
+    caller: { id: 2, username: 'user2' },
+    participants: [
+      { user: { id: 2, username: 'user2' }, state: 'joined' },
+      { user: { id: 1, username: 'user1' }, state: 'ringing' },
+    ],
+    is_group: false,
+    started_at: '2026-01-01T10:00:00Z',
   });
 }
 
