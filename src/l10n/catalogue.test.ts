@@ -33,13 +33,15 @@ function texts(entry: Entry): unknown[] {
 const english = lookupAppLocalizations('en');
 
 // Keys beyond the base catalogue of 1,913, kept apart so the base totals stay checked: the post
-// page's title, the GIF picker's GIPHY tab and the notices of the remix and download stand-ins.
+// page's title, the GIF picker's GIPHY tab, the notices of the remix and download stand-ins, and
+// the toast of a stored draft whose files are gone.
 // Every other name a single screen asked for is a base key with the same text and meaning (see below).
 const addedKeys: ReadonlySet<string> = new Set<string>([
   'a11yLoading',
   'authBirthdayDay',
   'authBirthdayMonth',
   'authBirthdayYear',
+  'createDraftFilesGoneToast',
   'downloadUnavailable',
   'feedGifsGiphyTab',
   'feedPostTitle',
@@ -109,7 +111,7 @@ describe('catalogue shape', () => {
   it('has every added key, and nothing else beyond the base', () => {
     const added = entries(english).filter(([key]) => addedKeys.has(key));
     expect(added.map(([key]) => key).sort()).toEqual([...addedKeys].sort());
-    expect(counts(added)).toEqual({ total: 8, plain: 8, withArgs: 0 });
+    expect(counts(added)).toEqual({ total: 9, plain: 9, withArgs: 0 });
   });
 
   it.each(screenNames)('has no key %s; the base key %s serves it with %j', (name, key, text) => {

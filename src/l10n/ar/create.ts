@@ -64,6 +64,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createCropRotate: 'تدوير',
     createCropStraighten: 'تقويم',
     createDeleteClip: 'حذف المقطع',
+    createDraftFilesGoneToast: 'لا يمكن مشاركة هذه المسودة: صورها أو مقاطع الفيديو الخاصة بها لم تعد على هذا الجهاز.',
     createDiscardBody: 'إذا رجعت الآن، فستفقد تعديلاتك.',
     createDiscardTitle: 'هل تريد تجاهل المنشور؟',
     createDurationMinutes: (minutes: number) => `${minutes} د`,

@@ -65,6 +65,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createCropRotate: 'ঘোরান',
     createCropStraighten: 'সোজা করুন',
     createDeleteClip: 'ক্লিপ মুছুন',
+    createDraftFilesGoneToast: 'এই ড্রাফট শেয়ার করা যাবে না: এর ছবি বা ভিডিও আর এই ডিভাইসে নেই।',
     createDiscardBody: 'এখন ফিরে গেলে আপনার এডিটগুলো হারিয়ে যাবে।',
     createDiscardTitle: 'পোস্ট বাতিল করবেন?',
     createDurationMinutes: (minutes: number) => `${minutes} মিনিট`,

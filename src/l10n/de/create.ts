@@ -66,6 +66,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createCropRotate: 'Drehen',
     createCropStraighten: 'Begradigen',
     createDeleteClip: 'Clip löschen',
+    createDraftFilesGoneToast: 'Dieser Entwurf kann nicht geteilt werden: Seine Fotos oder Videos sind nicht mehr auf diesem Gerät.',
     createDiscardBody: 'Wenn du jetzt zurückgehst, gehen deine Änderungen verloren.',
     createDiscardTitle: 'Beitrag verwerfen?',
     createDurationMinutes: (minutes: number) => `${minutes} Min.`,

@@ -61,6 +61,7 @@ export function createTexts(f: MessageFormat) {
     createCropRotate: 'Rotate',
     createCropStraighten: 'Straighten',
     createDeleteClip: 'Delete clip',
+    createDraftFilesGoneToast: "This draft can't be shared: its photos or videos are no longer on this device.",
     createDiscardBody: "If you go back now, you'll lose your edits.",
     createDiscardTitle: 'Discard post?',
     createDurationMinutes: (minutes: number) => `${minutes} min`,

@@ -66,6 +66,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createCropRotate: 'Girar',
     createCropStraighten: 'Enderezar',
     createDeleteClip: 'Eliminar clip',
+    createDraftFilesGoneToast: 'No se puede compartir este borrador: sus fotos o videos ya no están en este dispositivo.',
     createDiscardBody: 'Si vuelves ahora, perderás los cambios.',
     createDiscardTitle: '¿Descartar publicación?',
     createDurationMinutes: (minutes: number) => `${minutes} min`,

@@ -66,6 +66,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createCropRotate: 'Faire pivoter',
     createCropStraighten: 'Redresser',
     createDeleteClip: 'Supprimer le clip',
+    createDraftFilesGoneToast: 'Impossible de partager ce brouillon : ses photos ou vidéos ne sont plus sur cet appareil.',
     createDiscardBody: 'Si vous revenez en arrière maintenant, vous perdrez vos modifications.',
     createDiscardTitle: 'Abandonner la publication ?',
     createDurationMinutes: (minutes: number) => `${minutes} min`,

@@ -66,6 +66,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createCropRotate: 'घुमाएँ',
     createCropStraighten: 'सीधा करें',
     createDeleteClip: 'क्लिप डिलीट करें',
+    createDraftFilesGoneToast: 'यह ड्राफ़्ट शेयर नहीं हो सकता: इसकी फ़ोटो या वीडियो अब इस डिवाइस पर नहीं हैं।',
     createDiscardBody: 'अगर आप अभी वापस जाते हैं, तो आपके एडिट मिट जाएँगे।',
     createDiscardTitle: 'पोस्ट हटाएँ?',
     createDurationMinutes: (minutes: number) => `${minutes} मिनट`,

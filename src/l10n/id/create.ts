@@ -62,6 +62,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createCropRotate: 'Putar',
     createCropStraighten: 'Luruskan',
     createDeleteClip: 'Hapus klip',
+    createDraftFilesGoneToast: 'Draf ini tidak dapat dibagikan: foto atau videonya sudah tidak ada di perangkat ini.',
     createDiscardBody: 'Jika kamu kembali sekarang, editanmu akan hilang.',
     createDiscardTitle: 'Buang postingan?',
     createDurationMinutes: (minutes: number) => `${minutes} mnt`,

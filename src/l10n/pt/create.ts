@@ -62,6 +62,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createCropRotate: 'Girar',
     createCropStraighten: 'Endireitar',
     createDeleteClip: 'Excluir clipe',
+    createDraftFilesGoneToast: 'Não é possível compartilhar este rascunho: as fotos ou vídeos dele não estão mais neste dispositivo.',
     createDiscardBody: 'Se você voltar agora, vai perder suas edições.',
     createDiscardTitle: 'Descartar publicação?',
     createDurationMinutes: (minutes: number) => `${minutes} min`,

@@ -71,6 +71,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createCropRotate: 'Повернуть',
     createCropStraighten: 'Выровнять',
     createDeleteClip: 'Удалить клип',
+    createDraftFilesGoneToast: 'Этот черновик нельзя опубликовать: его фото или видео больше нет на этом устройстве.',
     createDiscardBody: 'Если вы вернётесь сейчас, изменения будут потеряны.',
     createDiscardTitle: 'Отменить публикацию?',
     createDurationMinutes: (minutes: number) => `${minutes} мин`,

@@ -61,6 +61,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createCropRotate: 'Zungusha',
     createCropStraighten: 'Nyoosha',
     createDeleteClip: 'Futa kipande',
+    createDraftFilesGoneToast: 'Rasimu hii haiwezi kushirikiwa: picha au video zake hazipo tena kwenye kifaa hiki.',
     createDiscardBody: 'Ukirudi sasa, utapoteza mabadiliko yako.',
     createDiscardTitle: 'Ungependa kutupa chapisho?',
     createDurationMinutes: (minutes: number) => `dk ${minutes}`,

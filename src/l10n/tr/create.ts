@@ -63,6 +63,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createCropRotate: 'Döndür',
     createCropStraighten: 'Düzelt',
     createDeleteClip: 'Klibi sil',
+    createDraftFilesGoneToast: 'Bu taslak paylaşılamaz: fotoğrafları veya videoları artık bu cihazda değil.',
     createDiscardBody: 'Şimdi geri dönersen düzenlemelerin kaybolur.',
     createDiscardTitle: 'Gönderiden vazgeçilsin mi?',
     createDurationMinutes: (minutes: number) => `${minutes} dk`,

@@ -83,6 +83,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createCropRotate: 'گھمائیں',
     createCropStraighten: 'سیدھا کریں',
     createDeleteClip: 'کلپ حذف کریں',
+    createDraftFilesGoneToast: 'یہ ڈرافٹ شیئر نہیں ہو سکتا: اس کی تصاویر یا ویڈیوز اب اس ڈیوائس پر نہیں ہیں۔',
     createDiscardBody: 'اگر آپ ابھی واپس گئے تو آپ کی ترامیم ضائع ہو جائیں گی۔',
     createDiscardTitle: 'پوسٹ ترک کریں؟',
     createDurationMinutes: (minutes: number) => `${minutes} منٹ`,

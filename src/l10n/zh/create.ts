@@ -59,6 +59,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createCropRotate: '旋转',
     createCropStraighten: '拉直',
     createDeleteClip: '删除片段',
+    createDraftFilesGoneToast: '无法分享此草稿：它的照片或视频已不在此设备上。',
     createDiscardBody: '如果现在返回，你所做的编辑将会丢失。',
     createDiscardTitle: '要放弃帖子吗？',
     createDurationMinutes: (minutes: number) => `${minutes}分钟`,

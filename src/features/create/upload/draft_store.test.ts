@@ -48,8 +48,19 @@ describe('DraftStore', () => {
   });
 
   it.each([
+    ['a library file', 'file:///storage/emulated/0/DCIM/Camera/v.mp4'],
+    ['a media-store address', 'content://media/external/video/media/31'],
+    ['a camera file in the work folder', '/app/tmp/Camera/v.mp4'],
+  ])('restores a draft whose copy failed and that still names %s', async (_label, path) => {
+    const { files, store } = setUp();
+    files.put(`${root}/dlib/draft.json`, JSON.stringify({ media: [{ file: path, mime: 'video/mp4' }] }));
+    expect((await store.readAll()).map((d) => d.files)).toEqual([[path]]);
+  });
+
+  it.each([
     ['a relative path that climbs', '../../8/dold/0.jpg'],
-    ['an absolute path outside the draft and the compose folders', '/app/support/drafts/8/dold/0.jpg'],
+    ['another user’s draft file', '/app/support/drafts/8/dold/0.jpg'],
+    ['a private file of the app', 'file:///app/databases/session.db'],
   ])('reads a draft that names %s as unreadable', async (_label, path) => {
     const { files, store } = setUp();
     files.put(`${root}/dbad/draft.json`, JSON.stringify({ local_id: 'dbad', media: [{ file: path }] }));
@@ -100,6 +111,79 @@ describe('DraftStore', () => {
   });
 });
 
+describe('a persist cut short', () => {
+  const compose = (stamp: number) => `/app/tmp/dozez-compose/${stamp.toString(36)}`;
+  const earlier = Date.now() * 1000 - 86_400_000_000;
+
+  /** Persists a draft of two compose files, stops at the second copy, and gives the files as a restart finds them. */
+  async function killedDuringCopy(folder: string) {
+    const { files, store } = setUp();
+    files.put(`${folder}/0.jpg`, 'photo');
+    files.put(`${folder}/clip.mp4`, 'video');
+    const copy = files.copy.bind(files);
+    let cut!: () => void;
+    const stopped = new Promise<void>((resolve) => (cut = resolve));
+    files.copy = async (from, to) => {
+      if (!from.endsWith('.mp4')) return copy(from, to);
+      files.put(to, 'vi');
+      cut();
+      return new Promise<void>(() => undefined);
+    };
+    void store.persist(
+      draftOf('dabc', {
+        media: [new DraftMedia({ file: `${folder}/0.jpg` }), new DraftMedia({ file: `${folder}/clip.mp4`, mime: 'video/mp4' })],
+        caption: 'kept',
+      }),
+    );
+    await stopped;
+    const disk = new MemoryFileStore();
+    for (const path of files.paths()) disk.put(path, await files.read(path));
+    return disk;
+  }
+
+  it('restores the draft from where its files were, and the launch keeps that work folder', async () => {
+    const folder = compose(earlier);
+    const disk = await killedDuringCopy(folder);
+    await cleanOldComposeFolders(disk, '/app/support/drafts');
+    const store = new DraftStore(root, disk);
+    const [draft] = await store.readAll();
+    expect([draft?.caption, draft?.files, draft !== undefined && store.canSend(draft)]).toEqual([
+      'kept',
+      [`${folder}/0.jpg`, `${folder}/clip.mp4`],
+      true,
+    ]);
+    await store.delete('dabc');
+    await cleanOldComposeFolders(disk, '/app/support/drafts');
+    expect(disk.paths()).toEqual([]);
+  });
+
+  it.each([
+    ['an earlier run is deleted', earlier, []],
+    ['this run is left to the write under way', Date.now() * 1000 + 1e9, ['0.mp4']],
+  ])('a draft folder holding only "0.mp4" from %s', async (_label, stamp, left) => {
+    const { files, store } = setUp();
+    const id = `d${stamp.toString(36)}`;
+    files.put(`${root}/${id}/0.mp4`, 'vid');
+    files.put(`${root}/dkept/draft.json`, '{}');
+    expect((await store.readAll()).map((d) => d.localId)).toEqual(['dkept']);
+    expect(
+      files
+        .paths()
+        .filter((p) => p.includes(id))
+        .map((p) => p.slice(p.lastIndexOf('/') + 1)),
+    ).toEqual(left);
+  });
+
+  it('tells a draft whose files are gone from one that can still be sent', async () => {
+    const { files, store } = setUp();
+    files.put(`${root}/dabc/0.jpg`);
+    const draft = (file: string) => draftOf('dabc', { media: [new DraftMedia({ file })] });
+    expect(
+      ['0.jpg', '1.jpg', '/app/tmp/dozez-compose/x/0.jpg', 'content://media/external/images/media/4'].map((f) => store.canSend(draft(f))),
+    ).toEqual([true, false, false, true]);
+  });
+});
+
 describe('ids and work folders', () => {
   it('never gives the same draft id twice, nor one that is taken', () => {
     const ids = Array.from({ length: 50 }, () => newDraftId());
@@ -119,7 +203,7 @@ describe('ids and work folders', () => {
     expect(a.startsWith('/app/tmp/dozez-compose/')).toBe(true);
     const old = `/app/tmp/dozez-compose/${(Date.now() * 1000 - 86_400_000_000).toString(36)}`;
     files.put(`${old}/0.jpg`);
-    await cleanOldComposeFolders(files);
+    await cleanOldComposeFolders(files, '/app/support/drafts');
     expect([files.exists(`${old}/0.jpg`), files.exists(`${a}/0.jpg`)]).toEqual([false, true]);
   });
 });

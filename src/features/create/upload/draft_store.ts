@@ -60,21 +60,47 @@ export async function composeScratchDir(files: FileStore): Promise<string> {
   return joinPath(root, name);
 }
 
-/** Deletes the work folders that earlier runs of the app left; failures are only logged. */
-export async function cleanOldComposeFolders(files: FileStore): Promise<void> {
+/** True for a name made by `nextStamp` before this run of the app started. */
+function stampedBeforeThisRun(stamp: string): boolean {
+  const value = Number.parseInt(stamp, 36);
+  return Number.isFinite(value) && value < runStartStamp;
+}
+
+/**
+ * Deletes the work folders that earlier runs of the app left, except those a stored draft of
+ * any user still names (its copy was cut short or failed). Failures are only logged.
+ */
+export async function cleanOldComposeFolders(files: FileStore, draftsRoot: string): Promise<void> {
   const root = joinPath(files.tempDir, COMPOSE_FOLDER);
   try {
-    for (const entry of await files.list(root)) {
-      const stamp = Number.parseInt(entry.name, 36);
-      if (entry.isDir && Number.isFinite(stamp) && stamp < runStartStamp) await files.deleteDir(joinPath(root, entry.name));
-    }
+    const entries = (await files.list(root)).filter((e) => e.isDir && stampedBeforeThisRun(e.name));
+    if (entries.length === 0) return;
+    const named = await composeFoldersNamed(files, draftsRoot);
+    for (const entry of entries) if (!named.has(entry.name)) await files.deleteDir(joinPath(root, entry.name));
   } catch (error) {
     logDebug('[drafts] could not clean compose folders: ', error);
   }
 }
 
+/** The compose folders that the stored drafts of every user name, by folder name. */
+async function composeFoldersNamed(files: FileStore, draftsRoot: string): Promise<Set<string>> {
+  const compose = joinPath(files.tempDir, COMPOSE_FOLDER);
+  const prefix = `${normalizedPath(compose)}/`;
+  const named = new Set<string>();
+  for (const user of await files.list(draftsRoot)) {
+    if (!user.isDir) continue;
+    for (const draft of (await new DraftStore(joinPath(draftsRoot, user.name), files).scanStored()).drafts) {
+      for (const path of storedPathsOf(draft)) {
+        const p = isAbsolute(path) ? normalizedPath(path) : null;
+        if (p?.startsWith(prefix) === true) named.add(p.slice(prefix.length).split('/')[0]!);
+      }
+    }
+  }
+  return named;
+}
+
 /** True for a path that names its own place (a URI or an absolute path), false for one relative to a draft folder. */
-function isAbsolute(path: string): boolean {
+export function isAbsolute(path: string): boolean {
   return path.startsWith('/') || /^[a-z][a-z0-9+.-]*:/i.test(path);
 }
 
@@ -83,6 +109,26 @@ function extensionOf(path: string): string {
   const name = baseName(path);
   const dot = name.lastIndexOf('.');
   return dot > 0 ? name.slice(dot).toLowerCase() : '';
+}
+
+/** True for a URI that the file store cannot look into (a media-store "content:" address, say). */
+function isOpaqueUri(path: string): boolean {
+  return /^[a-z][a-z0-9+.-]*:/i.test(path) && !/^file:/i.test(path);
+}
+
+/** The folder that holds the app's private folders: the common parent of its support and temporary folders. */
+function appFolderOf(files: FileStore): string {
+  const a = (normalizedPath(files.supportDir) ?? '/').split('/');
+  const b = (normalizedPath(files.tempDir) ?? '/').split('/');
+  let n = 0;
+  while (n < a.length && n < b.length && a[n] === b[n]) n += 1;
+  const common = a.slice(0, n).join('/');
+  return common === '' ? files.supportDir : common;
+}
+
+/** Every path a stored draft names: the files it uploads and its thumbnail. */
+function storedPathsOf(draft: ComposeDraft): string[] {
+  return draft.thumbnail === null ? draft.files : [...draft.files, draft.thumbnail];
 }
 
 /** The drafts root: "drafts" in the app's documents folder. */
@@ -136,25 +182,54 @@ export class DraftStore {
     return this._queued(draft.localId, () => this._write(draft)).then(() => undefined);
   }
 
-  /** Every readable draft of this user, newest first; folders that are not drafts are passed over. */
+  /**
+   * Every readable draft of this user, newest first; folders that are not drafts are passed over.
+   * A draft folder of an earlier run without "draft.json" holds only the start of a copy that
+   * never finished: nothing can be sent from it, so it is deleted.
+   */
   async readAll(): Promise<ComposeDraft[]> {
-    const entries = await this._files.list(this.root);
+    const { drafts, unread } = await this.scanStored();
+    for (const id of unread) if (this._isLeftover(id)) await this._files.deleteDir(this.dirOf(id)).catch(() => undefined);
+    return drafts;
+  }
+
+  /** The readable drafts, newest first, and the draft folders that gave none; nothing is changed. */
+  async scanStored(): Promise<{ drafts: ComposeDraft[]; unread: string[] }> {
     const drafts: ComposeDraft[] = [];
-    for (const entry of entries) {
+    const unread: string[] = [];
+    for (const entry of await this._files.list(this.root)) {
       if (!entry.isDir || !isDraftId(entry.name)) continue;
       const draft = await this.read(entry.name);
       if (draft !== null) drafts.push(draft);
+      else unread.push(entry.name);
     }
-    return drafts.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+    return { drafts: drafts.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()), unread };
   }
 
-  /** The draft as stored: its files copied into its folder under numbered names, its paths relative. */
+  /** False when a file the draft uploads is no longer there (a cleared work folder, a deleted library video). */
+  canSend(draft: ComposeDraft): boolean {
+    return draft.files.every((path) => {
+      if (isOpaqueUri(path)) return true;
+      try {
+        return this._files.exists(this.resolve(draft.localId, path));
+      } catch {
+        return false;
+      }
+    });
+  }
+
+  /**
+   * The draft as stored: its files copied into its folder under numbered names, its paths relative.
+   * Before anything is copied the draft is written as it was handed in, so a run stopped during
+   * a long copy still finds the draft, naming its files where they were.
+   */
   persist(draft: ComposeDraft): Promise<ComposeDraft> {
     return this._queued(draft.localId, async () => {
       const dir = this.dirOf(draft.localId);
       const given = new Set<string>();
+      const copies: { from: string; to: string }[] = [];
       let counter = 0;
-      const bring = async (path: string): Promise<string> => {
+      const bring = (path: string): string => {
         if (!isAbsolute(path)) {
           if (normalizedPath(path) === null) throw new DraftPathError();
           return path;
@@ -165,21 +240,19 @@ export class DraftStore {
         const name = `${counter}${ext}`;
         counter += 1;
         given.add(name);
-        await this._files.copy(path, joinPath(dir, name));
+        copies.push({ from: path, to: joinPath(dir, name) });
         return name;
       };
-      const media = [];
-      for (const m of draft.media) media.push(m.copyWith({ file: await bring(m.file) }));
-      let reel = draft.reel;
-      if (reel !== null) {
-        const clips = [];
-        for (const c of reel.clips) clips.push(c.copyWith({ file: await bring(c.file) }));
-        reel = reel.copyWith({ clips });
+      const media = draft.media.map((m) => m.copyWith({ file: bring(m.file) }));
+      const reel =
+        draft.reel === null ? null : draft.reel.copyWith({ clips: draft.reel.clips.map((c) => c.copyWith({ file: bring(c.file) })) });
+      const thumbnail = draft.thumbnail === null ? null : bring(draft.thumbnail);
+      const remix = draft.remix?.maskFile != null ? draft.remix.copyWith({ maskFile: bring(draft.remix.maskFile) }) : draft.remix;
+      const video = draft.video?.overlayFile != null ? draft.video.copyWith({ overlayFile: bring(draft.video.overlayFile) }) : draft.video;
+      if (copies.length > 0) {
+        await this._write(draft);
+        for (const { from, to } of copies) await this._files.copy(from, to);
       }
-      const thumbnail = draft.thumbnail === null ? null : await bring(draft.thumbnail);
-      const remix = draft.remix?.maskFile != null ? draft.remix.copyWith({ maskFile: await bring(draft.remix.maskFile) }) : draft.remix;
-      const video =
-        draft.video?.overlayFile != null ? draft.video.copyWith({ overlayFile: await bring(draft.video.overlayFile) }) : draft.video;
       const stored = new ComposeDraft({ ...draft, media, reel, thumbnail, remix, video });
       await this._write(stored);
       return stored;
@@ -220,14 +293,24 @@ export class DraftStore {
     await this._files.move(temp, joinPath(dir, DRAFT_FILE));
   }
 
-  /** A stored draft may name files only inside its folder or in the editors' work folders. */
+  /**
+   * A stored draft may name its own files, work files, and files outside the app (the library's,
+   * kept when copying failed); never another draft's or the app's other private files.
+   */
   private _checkStoredPaths(draft: ComposeDraft): void {
     const dir = this.dirOf(draft.localId);
-    const compose = joinPath(this._files.tempDir, COMPOSE_FOLDER);
-    const paths = [...draft.files, ...(draft.thumbnail === null ? [] : [draft.thumbnail])];
-    for (const path of paths) {
-      const ok = isAbsolute(path) ? isInsideDir(path, dir) || isInsideDir(path, compose) : normalizedPath(path) !== null;
+    const app = appFolderOf(this._files);
+    for (const path of storedPathsOf(draft)) {
+      const ok = isAbsolute(path)
+        ? isInsideDir(path, dir) || isInsideDir(path, this._files.tempDir) || !isInsideDir(path, app)
+        : normalizedPath(path) !== null;
       if (!ok) throw new DraftPathError();
     }
+  }
+
+  /** A folder without a readable draft, left by an earlier run, that no write of this run is filling. */
+  private _isLeftover(localId: string): boolean {
+    if (this._queues.has(localId) || !stampedBeforeThisRun(localId.slice(1))) return false;
+    return !this._files.exists(joinPath(this.dirOf(localId), DRAFT_FILE));
   }
 }

@@ -191,4 +191,67 @@ describe('UploadManager', () => {
     await settle();
     expect([t.uploads.requested, t.posts.created]).toEqual([[], []]);
   });
+
+  it('does nothing on a Retry tapped on the previous account’s failure toast', async () => {
+    const t = withScratch(managerSetup());
+    t.uploads.during = () => {
+      throw httpError(500, 'server_error', 'Bucket down.');
+    };
+    await t.manager().submit(draftOf());
+    await settle();
+    const [toast] = t.toasts;
+    t.session.signInAs(meOf(8));
+    t.container.read(uploadManagerProvider);
+    await settle();
+    t.uploads.during = null;
+    toast?.onAction?.();
+    await settle();
+    expect([t.uploads.requested.length, t.posts.created, t.entries()]).toEqual([1, [], []]);
+    expect(stored(t, 'dabc')?.postId).toBeNull();
+  });
+
+  it('after a run stopped during the copy, restores the draft and sends it from where its files were', async () => {
+    const t = withScratch(managerSetup());
+    t.files.put(`${scratch}/1.mp4`, new Uint8Array(40));
+    const copy = t.files.copy.bind(t.files);
+    let cut!: () => void;
+    const stopped = new Promise<void>((resolve) => (cut = resolve));
+    t.files.copy = (from, to) => (from.endsWith('.mp4') ? (cut(), new Promise<void>(() => undefined)) : copy(from, to));
+    const draft = new ComposeDraft({
+      ...draftOf(),
+      media: [...draftOf().media, new DraftMedia({ file: `${scratch}/1.mp4`, mime: 'video/mp4' })],
+    });
+    void t.manager().submit(draft);
+    await stopped;
+    const disk = managerSetup().files;
+    for (const path of t.files.paths()) disk.put(path, await t.files.read(path));
+    const after = managerSetup({ files: disk });
+    after.container.read(uploadManagerProvider);
+    await settle();
+    expect([after.entries(), after.toasts]).toEqual([[['dabc', PendingStatus.failed, null]], []]);
+    await after.manager().retry('dabc');
+    await settle();
+    expect([after.compression.calls.map((c) => c.file), after.uploads.requested.map((r) => r.length), after.entries()]).toEqual([
+      [`${scratch}/1.mp4`],
+      [2],
+      [['dabc', PendingStatus.processing, 901n]],
+    ]);
+  });
+
+  it('restores a draft whose files are gone as failed, says so, and refuses its Retry', async () => {
+    const files = managerSetup().files;
+    files.put(`${root7}/dgone/draft.json`, JSON.stringify({ media: [{ file: `${scratch}/0.jpg` }], created_at: '2026-01-01T00:00:00Z' }));
+    const t = managerSetup({ files });
+    t.container.read(uploadManagerProvider);
+    await settle();
+    const gone = "This draft can't be shared: its photos or videos are no longer on this device.";
+    expect([t.entries(), t.toasts.map((x) => x.message)]).toEqual([[['dgone', PendingStatus.failed, null]], [gone]]);
+    await t.manager().retry('dgone');
+    await settle();
+    expect([t.uploads.requested, t.entries(), t.toasts.map((x) => x.message)]).toEqual([
+      [],
+      [['dgone', PendingStatus.failed, null]],
+      [gone, gone],
+    ]);
+  });
 });

@@ -107,7 +107,7 @@ export class UploadManager extends Notifier<readonly PendingPost[]> {
     });
     if (!composeCleaned) {
       composeCleaned = true;
-      void cleanOldComposeFolders(this.ref.read(fileStoreProvider));
+      void cleanOldComposeFolders(this.ref.read(fileStoreProvider), this.ref.read(draftsRootProvider));
     }
     if (userId !== null) void Promise.resolve().then(() => this._restore());
     return [];
@@ -133,14 +133,25 @@ export class UploadManager extends Notifier<readonly PendingPost[]> {
     if (this.ref.mounted) void this._start(id);
   }
 
-  /** Runs a draft's upload again, from memory or from its stored file; nothing while it is running. */
+  /**
+   * Runs a draft's upload again, from memory or from its stored file; nothing while it is running,
+   * nor once another account is signed in (a Retry toast outlives the switch). A draft whose files
+   * are gone stays failed and says so.
+   */
   async retry(localId: string): Promise<void> {
-    if (this._tokens.has(localId)) return;
-    let draft = this._drafts.get(localId) ?? null;
-    if (draft === null) {
-      const store = await this._ensureStore();
-      draft = await store.read(localId);
-      if (draft === null || !this.ref.mounted || this._tokens.has(localId)) return;
+    if (!this.ref.mounted || this._tokens.has(localId)) return;
+    let store: DraftStore;
+    try {
+      store = await this._ensureStore();
+    } catch (error) {
+      logDebug('[upload] no draft store: ', loggableUploadError(error));
+      return;
+    }
+    const draft = this._drafts.get(localId) ?? (await store.read(localId));
+    if (draft === null || !this.ref.mounted || this._tokens.has(localId)) return;
+    if (!store.canSend(draft)) {
+      this._toast((t) => t.createDraftFilesGoneToast, { error: true });
+      return;
     }
     this._discarded.delete(localId);
     this._drafts.set(localId, draft);
@@ -175,6 +186,8 @@ export class UploadManager extends Notifier<readonly PendingPost[]> {
       const store = await this._ensureStore();
       const drafts = await store.readAll();
       if (!this.ref.mounted) return;
+      // Drafts whose files are gone stay listed, to be discarded; the user hears why Retry cannot work.
+      if (drafts.some((d) => d.postId === null && !store.canSend(d))) this._toast((t) => t.createDraftFilesGoneToast, { error: true });
       for (const draft of drafts) {
         const id = draft.localId;
         if (this._drafts.has(id)) continue;
@@ -206,7 +219,7 @@ export class UploadManager extends Notifier<readonly PendingPost[]> {
 
   private async _start(localId: string): Promise<void> {
     const draft = this._drafts.get(localId);
-    if (draft === undefined || this._tokens.has(localId)) return;
+    if (!this.ref.mounted || draft === undefined || this._tokens.has(localId)) return;
     const token = new CancelToken();
     this._tokens.set(localId, token);
     const live = () => this.ref.mounted && this._drafts.has(localId) && this._tokens.get(localId) === token;
@@ -216,6 +229,10 @@ export class UploadManager extends Notifier<readonly PendingPost[]> {
     } catch (error) {
       if (this._tokens.get(localId) === token) this._tokens.delete(localId);
       logDebug('[upload] no draft store: ', loggableUploadError(error));
+      return;
+    }
+    if (!live()) {
+      if (this._tokens.get(localId) === token) this._tokens.delete(localId);
       return;
     }
     const runner = new UploadRunner({

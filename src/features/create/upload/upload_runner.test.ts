@@ -137,6 +137,15 @@ describe('UploadRunner', () => {
     ]);
   });
 
+  it('prepares a video still named where it was picked into the draft’s folder', async () => {
+    const t = setUp();
+    const library = 'file:///storage/emulated/0/DCIM/Camera/v.mp4';
+    t.files.put(library, new Uint8Array(60));
+    const draft = new ComposeDraft({ localId: 'dabc', media: [new DraftMedia({ file: library, mime: 'video/mp4' })] });
+    const { draft: done } = await t.runner.run(draft, new CancelToken(), t.onChange);
+    expect([t.compression.calls.map((c) => c.outputPath), done.media[0]?.file]).toEqual([['/d/v0.c.mp4'], 'v0.c.mp4']);
+  });
+
   it('turns a video over the cap into its own message', async () => {
     const t = setUp();
     t.compression.next = () => Promise.reject(new UploadTooLarge(100));

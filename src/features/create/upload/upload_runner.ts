@@ -10,6 +10,8 @@ import { describeError, loggableUrl } from '@/core/utils/log';
 
 import { type ComposeDraft } from '../compose_draft';
 
+import { isAbsolute } from './draft_store';
+
 /** Where a job stands. */
 export const UploadPhase = { preparing: 'preparing', uploading: 'uploading', creating: 'creating', created: 'created' } as const;
 export type UploadPhase = (typeof UploadPhase)[keyof typeof UploadPhase];
@@ -164,7 +166,9 @@ export class UploadRunner {
       const index = videos[k]!;
       onChange(draft.copyWith({ progress: k / n }), UploadPhase.preparing);
       const stored = draft.files[index]!;
-      const output = `${stored}${COMPRESSED_SUFFIX}`;
+      // A video still named where it was picked is prepared into the draft's folder, never beside
+      // the user's own file, so it goes with the draft.
+      const output = isAbsolute(stored) ? `v${index}${COMPRESSED_SUFFIX}` : `${stored}${COMPRESSED_SUFFIX}`;
       let prepared;
       try {
         prepared = await compression.prepareVideo(
