@@ -15,7 +15,12 @@ const clip = (m: ReelMedia, sourceMs: number, startMs: number, endMs: number, sp
   timing: new ClipTiming(sourceMs, startMs, endMs, speed),
 });
 
-function setUp(clips: ReelClip<ReelMedia>[], audio: Audio | null = null, limitMs = 180_000) {
+function setUp(
+  clips: ReelClip<ReelMedia>[],
+  audio: Audio | null = null,
+  limitMs = 180_000,
+  openPlayer?: ReelEditorDeps<ReelMedia>['openPlayer'],
+) {
   const log: string[] = [];
   const player = (id: string): ReelPlayer => ({
     completed: false,
@@ -32,7 +37,7 @@ function setUp(clips: ReelClip<ReelMedia>[], audio: Audio | null = null, limitMs
   const music: ReelMusicPlayer = { load: ok, seekTo: ok, play: ok, pause: ok, stop: ok, dispose: ok };
   const deps: ReelEditorDeps<ReelMedia> = {
     limitMs: () => limitMs,
-    openPlayer: (c) => Promise.resolve(player(c.media.id)),
+    openPlayer: openPlayer ?? ((c) => Promise.resolve(player(c.media.id))),
     music,
     haptic: (kind) => log.push(`haptic ${kind}`),
     muteToast: (muted) => log.push(muted ? 'toast muted' : 'toast on'),
@@ -167,6 +172,104 @@ describe('ReelEditorController', () => {
     expect([editor.audio, editor.audioStartMs, editor.originalVolume, editor.clipVolume, editor.dirty]).toEqual([null, 0, 1, 1, false]);
     await editor.setMusic(song, 2000, 0.5);
     expect([editor.audioStartMs, editor.clipVolume, editor.dirty]).toEqual([2000, 0.5, true]);
+    editor.dispose();
+  });
+});
+
+/** A device's player: opening, play and pause take time and run in the order asked; it knows whether it plays. */
+class SlowPlayer implements ReelPlayer {
+  playing = false;
+  disposed = false;
+  completed = false;
+  private _queue: Promise<void> = Promise.resolve();
+
+  constructor(readonly id: string) {}
+
+  get isPlaying(): boolean {
+    return this.playing;
+  }
+
+  private _op(change: () => void = () => undefined): Promise<void> {
+    this._queue = this._queue.then(() => new Promise<void>((resolve) => setTimeout(() => (change(), resolve()), 30)));
+    return this._queue;
+  }
+
+  play = () => this._op(() => (this.playing = !this.disposed));
+  pause = () => this._op(() => (this.playing = false));
+  seekTo = () => this._op();
+  setSpeed = () => this._op();
+  setVolume = () => this._op();
+  positionUs = () => Promise.resolve(0);
+  dispose = () => {
+    this.disposed = true;
+    this.playing = false;
+    return Promise.resolve();
+  };
+}
+
+describe('ReelEditorController playback', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function playing(openMs: Record<string, number> = {}) {
+    const players: SlowPlayer[] = [];
+    const open = async (x: ReelClip<ReelMedia>) => {
+      await new Promise((resolve) => setTimeout(resolve, openMs[x.media.id] ?? 100));
+      const p = new SlowPlayer(x.media.id);
+      players.push(p);
+      return p;
+    };
+    const { editor } = setUp([clip(a, 5000, 0, 5000), clip(b, 5000, 0, 5000), clip(c, 5000, 0, 5000)], null, 180_000, open);
+    const started = editor.playback.start();
+    await jest.advanceTimersByTimeAsync(1000);
+    await started;
+    const playingNow = () => players.filter((p) => p.playing).map((p) => p.id);
+    const settle = () => jest.advanceTimersByTimeAsync(3000);
+    return { editor, playingNow, settle };
+  }
+
+  it.each<[string, number, (e: ReelEditorController<ReelMedia>) => void, string[]]>([
+    ['moving the last clip first while the second plays', 1, (e) => e.reorder(2, 0), ['c']],
+    ['deleting the first clip while the last plays', 2, (e) => e.delete(0), ['b']],
+    ['deleting the clip that plays', 2, (e) => e.delete(2), ['a']],
+  ])('after %s, only the reel’s new first clip plays', async (_label, tapped, edit, after) => {
+    const { editor, playingNow, settle } = await playing();
+    editor.tapClip(tapped);
+    await settle();
+    expect(playingNow()).toEqual([['a', 'b', 'c'][tapped]]);
+    edit(editor);
+    await settle();
+    expect(playingNow()).toEqual(after);
+    editor.dispose();
+  });
+
+  it.each([
+    ['the later tap’s clip opens first', { b: 400, c: 100 }],
+    ['the earlier tap’s clip opens first', { b: 100, c: 400 }],
+  ])('two tile taps while their players open: when %s, only the last tapped plays', async (_label, openMs) => {
+    const { editor, playingNow, settle } = await playing(openMs);
+    editor.tapClip(1);
+    editor.tapClip(2);
+    await settle();
+    expect([playingNow(), editor.playback.active, editor.playback.playing.value]).toEqual([['c'], 2, true]);
+    editor.dispose();
+  });
+
+  it('builds one draft however often Next is tapped before the pause lands', async () => {
+    const { editor, settle } = await playing();
+    const taps = [editor.next(), editor.next()];
+    await settle();
+    expect((await Promise.all(taps)).filter((d) => d !== null).length).toBe(1);
+    editor.dispose();
+  });
+
+  it('starts nothing for a tap whose player opens after the page was covered', async () => {
+    const { editor, playingNow, settle } = await playing({ c: 400 });
+    editor.tapClip(2);
+    const held = editor.playback.hold();
+    await settle();
+    await held;
+    expect([playingNow(), editor.playback.playing.value]).toEqual([[], false]);
     editor.dispose();
   });
 });

@@ -249,10 +249,10 @@ export class ReelEditorController<M extends ReelMedia> extends ValueNotifier<num
    */
   async next(): Promise<ComposeDraft | null> {
     if (this.busy || this.clips.length === 0) return null;
-    await this.playback.pause();
     this.busy = true;
     this._bump();
     try {
+      await this.playback.pause();
       const folder = await this._deps.scratchDir();
       const records: ReelClipRecord[] = [];
       for (const clip of this.clips) {

@@ -51,6 +51,11 @@ export class ReelPlayback<M> {
   readonly error = new ValueNotifier<unknown>(null);
   active = 0;
   private readonly _players = new Map<string, ReelPlayer>();
+  /** The one player that may be playing: the last one a seek, scrub or edge preview took. */
+  private _current: ReelPlayer | null = null;
+  /** Counts seeks and stops: a seek that finds a later one (or a pause) once its player is ready plays nothing. */
+  private _turn = 0;
+  private _seeking = 0;
   private readonly _loading = new Map<string, Promise<ReelPlayer | null>>();
   private _advancing = false;
   private _polling = false;
@@ -74,10 +79,9 @@ export class ReelPlayback<M> {
     return reelTotalMs(this.timings);
   }
 
-  /** The ready player of the active clip, if any. */
+  /** The player on screen: the one the last seek took, if any. */
   get activePlayer(): ReelPlayer | null {
-    const clip = this._host.clips[this.active];
-    return clip === undefined ? null : (this._players.get(this._host.keyOf(clip)) ?? null);
+    return this._current;
   }
 
   /** Loads the music, starts playing from 0 and starts the clock. */
@@ -120,41 +124,51 @@ export class ReelPlayback<M> {
     return this.seek(0, true);
   }
 
-  /** Moves playback to a reel position, playing or paused. */
+  /**
+   * Moves playback to a reel position, playing or paused. The player that was playing is paused
+   * however the clips moved meanwhile; a seek overtaken by a later seek or a pause while its
+   * player opened plays nothing.
+   */
   async seek(reelMs: number, playing: boolean): Promise<void> {
     const clips = this._host.clips;
     if (clips.length === 0) return;
-    const { index, sourceMs } = locateInReel(this.timings, reelMs);
-    const previous = this.activePlayer;
-    const clip = clips[index]!;
-    const player = await this.playerFor(clip);
-    if (player === null || this._disposed) return;
-    if (previous !== null && previous !== player) await previous.pause();
-    this.active = index;
-    await player.setSpeed(clip.timing.speed);
-    await player.setVolume(this._host.clipVolume);
-    await player.seekTo(sourceMs);
-    this.reelPos.value = clampNumber(reelMs, 0, this.totalMs);
-    this.clipPos.value = sourceMs;
-    const music = this._host.music;
-    if (music?.url != null) {
-      try {
-        await this._music.seekTo(music.startMs + this.reelPos.value);
-        if (playing) void this._music.play().catch(ignore);
-        else await this._music.pause();
-      } catch {
-        // the reel plays on without its music
+    const turn = ++this._turn;
+    this._seeking += 1;
+    try {
+      const { index, sourceMs } = locateInReel(this.timings, reelMs);
+      const clip = clips[index]!;
+      const player = await this.playerFor(clip);
+      if (player === null || this._disposed || turn !== this._turn) return;
+      await this._take(player, index);
+      await player.setSpeed(clip.timing.speed);
+      await player.setVolume(this._host.clipVolume);
+      await player.seekTo(sourceMs);
+      this.reelPos.value = clampNumber(reelMs, 0, this.totalMs);
+      this.clipPos.value = sourceMs;
+      const music = this._host.music;
+      if (music?.url != null) {
+        try {
+          await this._music.seekTo(music.startMs + this.reelPos.value);
+          if (playing && turn === this._turn) void this._music.play().catch(ignore);
+          else await this._music.pause();
+        } catch {
+          // the reel plays on without its music
+        }
       }
+      if (turn !== this._turn || this._disposed) return;
+      if (playing) await player.play();
+      else await player.pause();
+      if (!this._disposed) this.playing.value = playing;
+      const next = clips[index + 1];
+      if (next !== undefined) void this.playerFor(next);
+    } finally {
+      this._seeking -= 1;
     }
-    if (playing) await player.play();
-    else await player.pause();
-    if (!this._disposed) this.playing.value = playing;
-    const next = clips[index + 1];
-    if (next !== undefined) void this.playerFor(next);
   }
 
   async pause(): Promise<void> {
-    await this.activePlayer?.pause();
+    this._turn += 1;
+    await this._current?.pause();
     await this._music.pause().catch(ignore);
     if (!this._disposed) this.playing.value = false;
   }
@@ -175,11 +189,10 @@ export class ReelPlayback<M> {
     if (this.playing.value) await this.pause();
     const clip = this._host.clips[index];
     if (clip === undefined) return;
+    const turn = ++this._turn;
     const player = await this.playerFor(clip);
-    if (player === null || this._disposed) return;
-    const previous = this.activePlayer;
-    if (previous !== null && previous !== player) await previous.pause();
-    this.active = index;
+    if (player === null || this._disposed || turn !== this._turn) return;
+    await this._take(player, index);
     this.clipPos.value = sourceMs;
     const t = clip.timing;
     this.reelPos.value = clipStartOnTimeline(this.timings, index) + this._inClip(t, sourceMs);
@@ -206,7 +219,7 @@ export class ReelPlayback<M> {
 
   /** Applies the clips' own volume to the active player. */
   async applyVolume(): Promise<void> {
-    await this.activePlayer?.setVolume(this._host.clipVolume).catch(ignore);
+    await this._current?.setVolume(this._host.clipVolume).catch(ignore);
   }
 
   /** Seeks the active clip's player without playing (a trim shows its new edge). */
@@ -214,7 +227,9 @@ export class ReelPlayback<M> {
     const clip = this._host.clips[index];
     const player = clip === undefined ? undefined : this._players.get(this._host.keyOf(clip));
     if (player === undefined) return;
+    // The pause reaches the player on screen before this one takes its place.
     void this.pause();
+    this._current = player;
     this.active = index;
     this.clipPos.value = sourceMs;
     await player.seekTo(sourceMs).catch(ignore);
@@ -228,23 +243,25 @@ export class ReelPlayback<M> {
   release(key: string): void {
     const player = this._players.get(key);
     this._players.delete(key);
+    if (player !== undefined && player === this._current) this._current = null;
     void player?.dispose().catch(ignore);
   }
 
-  /** Stops without a rebuild when another page covers the editor. */
+  /** Stops without a rebuild when another page covers the editor; a seek still opening its player plays nothing. */
   async hold(): Promise<void> {
+    this._turn += 1;
     if (!this.playing.value) return;
     this.playing.value = false;
-    await this.activePlayer?.pause().catch(ignore);
+    await this._current?.pause().catch(ignore);
     await this._music.pause().catch(ignore);
   }
 
   /** One check of the clock. */
   async tick(): Promise<void> {
-    if (!this.playing.value || this._advancing || this._polling) return;
+    if (!this.playing.value || this._advancing || this._polling || this._seeking > 0) return;
     const clip = this._host.clips[this.active];
-    const player = this.activePlayer;
-    if (clip === undefined || player === null) return;
+    const player = this._current;
+    if (clip === undefined || player === null || this._players.get(this._host.keyOf(clip)) !== player) return;
     this._polling = true;
     let us: number | null;
     try {
@@ -254,7 +271,9 @@ export class ReelPlayback<M> {
     } finally {
       this._polling = false;
     }
-    if (this._disposed || !this.playing.value || this._advancing || this._host.clips[this.active] !== clip) return;
+    if (this._disposed || !this.playing.value || this._advancing || this._host.clips[this.active] !== clip || this._current !== player) {
+      return;
+    }
     const position = Math.trunc((us ?? 0) / 1000);
     const t = clip.timing;
     this.reelPos.value = clipStartOnTimeline(this.timings, this.active) + this._inClip(t, position);
@@ -272,6 +291,8 @@ export class ReelPlayback<M> {
 
   dispose(): void {
     this._disposed = true;
+    this._turn += 1;
+    this._current = null;
     if (this._timer !== null) clearInterval(this._timer);
     this._timer = null;
     for (const player of this._players.values()) void player.dispose().catch(ignore);
@@ -281,6 +302,14 @@ export class ReelPlayback<M> {
     this.clipPos.dispose();
     this.playing.dispose();
     this.error.dispose();
+  }
+
+  /** Makes `player` the one on screen, pausing the one that was, wherever its clip has moved. */
+  private async _take(player: ReelPlayer, index: number): Promise<void> {
+    const previous = this._current;
+    this._current = player;
+    this.active = index;
+    if (previous !== null && previous !== player) await previous.pause();
   }
 
   /** Where a clip's source moment falls inside the clip on the timeline. */
