@@ -14,9 +14,10 @@ const pathOf = (uri: string) => (uri.startsWith('file://') ? uri.slice('file://'
 /**
  * The Android service over react-native-compressor. It renders whole files only (no trim), and
  * takes the scale as the longest side it may keep; its own output lands in the cache and is moved
- * to the job's path. The library reports no bitrate, so probes answer 0 for it. Segments go
- * through react-native-video-trim's headless trim; stills through expo-video-thumbnails one
- * time after another, scaled and cropped to cover by expo-image-manipulator.
+ * to the job's path. The library reports no bitrate, so probes answer 0 for it, and it takes no
+ * frame rate: it keeps the source's, up to 60 fps. Segments go through react-native-video-trim's
+ * headless trim; stills through expo-video-thumbnails one time after another, scaled and cropped
+ * to cover by expo-image-manipulator, their work files deleted once read.
  */
 export function createVideoEditingService(files: FileStore): VideoEditingService {
   const cancels = new Map<string, string>();
@@ -35,13 +36,11 @@ export function createVideoEditingService(files: FileStore): VideoEditingService
     },
     async render(jobId, job: RenderJob, onProgress) {
       if (job.startMs > 0 || job.endMs !== null) throw new VideoEditingUnsupportedError('Rendering part of a video');
-      let maxSize: number | undefined;
-      if (job.scale !== null) {
-        const meta = await getVideoMetaData(job.input);
-        maxSize = Math.max(2, Math.round(Math.max(meta.width, meta.height) * job.scale));
-      }
       let result: string;
       try {
+        // Without a size the library shrinks to 640 px, so the long side to keep is always given.
+        const meta = await getVideoMetaData(job.input);
+        const maxSize = Math.max(2, Math.round(Math.max(meta.width, meta.height) * (job.scale ?? 1)));
         result = await Video.compress(
           job.input,
           {
@@ -59,7 +58,10 @@ export function createVideoEditingService(files: FileStore): VideoEditingService
       } finally {
         cancels.delete(jobId);
       }
-      if (cancelled.delete(jobId)) throw new RenderCancelledError();
+      if (cancelled.delete(jobId)) {
+        await files.delete(result).catch(() => undefined);
+        throw new RenderCancelledError();
+      }
       await files.move(result, job.output);
     },
     cancel(jobId) {
@@ -94,18 +96,27 @@ export function createVideoEditingService(files: FileStore): VideoEditingService
         for (const at of distinctFrameTimes(request.timesMs)) {
           if (signal.aborted) return;
           const still = await getThumbnailAsync(fileUri(request.input), { time: at.ms, quality: 1 });
-          const scale = Math.max(width / still.width, height / still.height);
-          const w = Math.max(width, Math.round(still.width * scale));
-          const h = Math.max(height, Math.round(still.height * scale));
-          const shot = await manipulateAsync(
-            still.uri,
-            [
-              { resize: { width: w, height: h } },
-              { crop: { originX: Math.trunc((w - width) / 2), originY: Math.trunc((h - height) / 2), width, height } },
-            ],
-            { compress: request.quality / 100, format: SaveFormat.JPEG },
-          );
-          const bytes = await files.read(pathOf(shot.uri));
+          let bytes: Uint8Array;
+          try {
+            const scale = Math.max(width / still.width, height / still.height);
+            const w = Math.max(width, Math.round(still.width * scale));
+            const h = Math.max(height, Math.round(still.height * scale));
+            const shot = await manipulateAsync(
+              still.uri,
+              [
+                { resize: { width: w, height: h } },
+                { crop: { originX: Math.trunc((w - width) / 2), originY: Math.trunc((h - height) / 2), width, height } },
+              ],
+              { compress: request.quality / 100, format: SaveFormat.JPEG },
+            );
+            try {
+              bytes = await files.read(pathOf(shot.uri));
+            } finally {
+              await files.delete(pathOf(shot.uri)).catch(() => undefined);
+            }
+          } finally {
+            await files.delete(pathOf(still.uri)).catch(() => undefined);
+          }
           if (signal.aborted) return;
           onFrame({ indices: at.indices, bytes });
         }

@@ -104,7 +104,8 @@ function ReelEditor({ args }: { args: ReelEditorArgs }) {
   useEffect(() => {
     const stopBlur = navigation.addListener('blur', () => void editor.playback.hold());
     const stopLifecycle = container.read(appLifecycleProvider).subscribe((active) => {
-      if (!active && editor.playback.playing.value) void editor.playback.pause();
+      // A clip still opening when the app is hidden must not start either.
+      if (!active) void editor.playback.hold();
     });
     return () => {
       stopBlur();

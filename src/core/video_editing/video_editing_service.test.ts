@@ -1,0 +1,89 @@
+import { MemoryFileStore } from '@/core/storage/memory_file_store';
+
+import { androidNatives } from './__tests__/android_natives';
+import { RenderCancelledError, type RenderJob } from './types';
+import { createVideoEditingService } from './video_editing_service';
+
+// The libraries' own JavaScript runs as on a device; only their native halves are replaced.
+jest.unmock('react-native-compressor');
+jest.mock('react-native-nitro-modules', () => ({
+  NitroModules: { createHybridObject: () => require('./__tests__/android_natives').compressorNative },
+}));
+jest.mock('expo-video-thumbnails/build/ExpoVideoThumbnails', () => ({
+  __esModule: true,
+  default: require('./__tests__/android_natives').videoThumbnailsNative,
+}));
+jest.mock('expo-image-manipulator/src/NativeImageManipulatorModule', () => ({
+  __esModule: true,
+  default: require('./__tests__/android_natives').manipulatorNative,
+}));
+
+function setUp() {
+  const files = new MemoryFileStore();
+  androidNatives.reset(files);
+  return { files, service: createVideoEditingService(files) };
+}
+
+const job = (scale: number | null): RenderJob => ({
+  input: '/data/drafts/7/d1/0.mp4',
+  output: '/data/drafts/7/d1/0.mp4.c.mp4',
+  startMs: 0,
+  endMs: null,
+  scale,
+  videoBitrate: 7_000_000,
+  maxFrameRate: 30,
+});
+
+describe('Android render through react-native-compressor', () => {
+  it.each([
+    ['a 1080p video kept at its size', { width: 1920, height: 1080 }, null, 1920],
+    ['a portrait 1080p video kept at its size', { width: 1080, height: 1920 }, null, 1920],
+    ['a 4K video halved', { width: 3840, height: 2160 }, 0.5, 1920],
+    ['a 720p video scaled to two thirds', { width: 1280, height: 720 }, 2 / 3, 853],
+  ])('gives the native encoder the long side for %s', async (_label, size, scale, maxSize) => {
+    const { files, service } = setUp();
+    androidNatives.size = size;
+    await service.render('j1', job(scale), () => undefined);
+    const [sent] = androidNatives.jobs;
+    // The library's option names and units: a long side in pixels, bits per second, a manual method.
+    // It has no frame-rate option (the native side keeps the source's rate, up to 60 fps).
+    expect(sent?.options).toEqual({
+      uuid: expect.any(String),
+      compressionMethod: 'manual',
+      bitrate: 7_000_000,
+      maxSize,
+      minimumFileSizeForCompress: 0,
+    });
+    expect(files.text(job(scale).output)).toBe('encoded');
+  });
+
+  it('cancels through the id the library gave, and leaves no encoded file behind', async () => {
+    const { files, service } = setUp();
+    let finish!: () => void;
+    androidNatives.hold = new Promise<void>((resolve) => (finish = resolve));
+    const render = service.render('j2', job(null), () => undefined);
+    await Promise.resolve();
+    await Promise.resolve();
+    service.cancel('j2');
+    finish();
+    await expect(render).rejects.toBeInstanceOf(RenderCancelledError);
+    expect([androidNatives.cancelled, files.paths()]).toEqual([[androidNatives.jobs[0]?.options['uuid']], []]);
+  });
+});
+
+describe('Android filmstrip stills', () => {
+  it('hands out one JPEG per time at the quality asked, and deletes both work files of each', async () => {
+    const { files, service } = setUp();
+    const frames: number[][] = [];
+    await service.thumbnails(
+      { requestId: 'r1', input: '/data/v.mp4', timesMs: [0, 500, 500, 1000], width: 80, height: 80, quality: 70 },
+      (frame) => frames.push([...frame.indices]),
+      new AbortController().signal,
+    );
+    expect([frames, androidNatives.saved.map((o) => o['compress'])]).toEqual([
+      [[0], [1, 2], [3]],
+      [0.7, 0.7, 0.7],
+    ]);
+    expect(files.paths()).toEqual([]);
+  });
+});
