@@ -25,8 +25,8 @@ export async function measureMedia(url: string, kind: 'image' | 'video'): Promis
       return size;
     }
     const video = await videoAt(url);
-    // A fresh recording may report no length at all.
-    const duration = Number.isFinite(video.duration) ? Math.round(video.duration) : 0;
+    // Whole seconds that the file really has; a fresh recording may report no length at all.
+    const duration = Number.isFinite(video.duration) ? Math.trunc(video.duration) : 0;
     return { width: video.videoWidth, height: video.videoHeight, duration };
   } catch {
     return unknownSize;

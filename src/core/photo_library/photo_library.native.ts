@@ -48,7 +48,7 @@ function assetOf(asset: Asset): LibraryAsset {
   return {
     id: asset.id,
     type,
-    duration: Math.round(asset.duration),
+    duration: Math.trunc(asset.duration),
     width: asset.width,
     height: asset.height,
     mimeType: () => Promise.resolve(type === 'video' ? 'video/mp4' : /\.png$/i.test(asset.filename) ? 'image/png' : 'image/jpeg'),

@@ -48,6 +48,11 @@ export class FakeVideoController implements VideoController {
     this._settle?.reject(error);
   }
 
+  /** The value's position unless a test gives the decoder its own clock. */
+  currentPositionMs(): number {
+    return this.value.positionMs;
+  }
+
   play(): Promise<void> {
     this.calls.push('play');
     this.emit({ isPlaying: true, completed: false });

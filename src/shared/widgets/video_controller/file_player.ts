@@ -37,7 +37,7 @@ export async function openFilePlayer(
     seekTo: (ms) => c.seekTo(ms),
     setSpeed: (speed) => c.setPlaybackSpeed(speed),
     setVolume: (v) => c.setVolume(v),
-    positionUs: () => Promise.resolve(c.value.positionMs * 1000),
+    positionUs: () => Promise.resolve(c.currentPositionMs() * 1000),
     get completed() {
       return c.value.completed;
     },

@@ -42,6 +42,11 @@ export interface VideoController {
   /** Calls `listener` on every change of `value`; the returned function stops. */
   addListener(listener: () => void): () => void;
   initialize(): Promise<void>;
+  /**
+   * Whole milliseconds, read from the decoder now; `value.positionMs` follows only the platform's
+   * time updates (every quarter second), too late for a loop that must stop at a trim end.
+   */
+  currentPositionMs(): number;
   play(): Promise<void>;
   pause(): Promise<void>;
   seekTo(positionMs: number): Promise<void>;

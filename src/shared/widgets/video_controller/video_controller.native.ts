@@ -76,6 +76,12 @@ export class ExpoVideoController implements VideoController {
     });
   }
 
+  currentPositionMs(): number {
+    const player = this._player;
+    if (player === null || this._disposed || this.value.completed) return this.value.positionMs;
+    return wholeMs(player.currentTime);
+  }
+
   play(): Promise<void> {
     if (this._player === null || this._disposed) return Promise.resolve();
     if (this.value.completed) this._player.currentTime = 0;

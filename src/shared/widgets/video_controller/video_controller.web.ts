@@ -117,6 +117,12 @@ export class HtmlVideoController implements VideoController {
     return opened;
   }
 
+  currentPositionMs(): number {
+    const video = this._element;
+    if (video === null || this._disposed || this.value.completed) return this.value.positionMs;
+    return wholeMs(video.currentTime);
+  }
+
   async play(): Promise<void> {
     const video = this._element;
     if (video === null || this._disposed) return;
