@@ -41,7 +41,7 @@ function setup(opts: { playing?: boolean; position?: number; music?: DraftMusic 
     made += 1;
     return player;
   });
-  return { item, calls, playback, sound, made: () => made };
+  return { item, calls, playback, sound, player, made: () => made };
 }
 
 describe('VideoSound', () => {
@@ -117,21 +117,17 @@ describe('VideoSound', () => {
     expect(sound.videoVolume).toBe(1);
   });
 
-  it('logs a failing music load and leaves the video alone', async () => {
+  it('logs a failing music load, leaves the video alone, and loads again at the next play', async () => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const item = new EditItem(new PickedMedia(fakeAsset('v', { type: 'video', duration: 5 })), 'original');
-    item.music = new DraftMusic(song(), 0, 15_000, 1, 1);
-    const failing: ClipMusicPlayer = {
-      setClip: () => undefined,
-      load: () => Promise.reject(new Error('404')),
-      setVolume: async () => undefined,
-      seekTo: async () => undefined,
-      play: async () => undefined,
-      pause: async () => undefined,
-      dispose: async () => undefined,
-    };
-    await new VideoSound(item, { playing: true, positionMs: 0, setVideoVolume: async () => undefined }, () => failing).sync(false);
+    const { sound, calls, player } = setup();
+    let failures = 1;
+    const load = player.load;
+    player.load = (url, at) => (failures-- > 0 ? Promise.reject(new Error('404')) : load(url, at));
+    await sound.sync(false);
     expect(debug.mock.calls.map((c) => c[0])).toEqual(['[edit] music preview failed: Error: 404']);
+    expect(calls).toEqual(['clip 5000-20000']);
+    await sound.sync(true);
+    expect(calls.slice(1)).toEqual(['clip 5000-20000', 'load https://a/full.mp3 0', 'music 0.7', 'seek 0', 'play']);
     debug.mockRestore();
   });
 });

@@ -67,7 +67,13 @@ export class VideoSound {
       if (key !== this._key) {
         this._key = key;
         player.setClip(music.startMs, music.startMs + music.durationMs);
-        await player.load(url, 0);
+        try {
+          await player.load(url, 0);
+        } catch (error) {
+          // A failed load is tried again at the next play or loop.
+          if (this._key === key) this._key = null;
+          throw error;
+        }
       }
       await player.setVolume(music.musicVolume);
       if (!this._playback.playing || this._disposed) return;
