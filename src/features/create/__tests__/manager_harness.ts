@@ -44,8 +44,11 @@ afterEach(() => {
   for (const c of containers.splice(0)) c.dispose();
 });
 
-/** A container signed in as `me` with fake uploads, posts, files, realtime and toasts around the upload manager. */
-export function managerSetup(opts: { me?: Me; files?: MemoryFileStore; overrides?: Override[] } = {}) {
+/**
+ * A container signed in as `me` with fake uploads, posts, files, realtime and toasts around the
+ * upload manager; `realToasts` keeps the app's toast controller, for a test that draws them.
+ */
+export function managerSetup(opts: { me?: Me; files?: MemoryFileStore; overrides?: Override[]; realToasts?: boolean } = {}) {
   const files = opts.files ?? new MemoryFileStore();
   const uploads = new FakeUploads();
   const posts = new FakePosts();
@@ -65,7 +68,7 @@ export function managerSetup(opts: { me?: Me; files?: MemoryFileStore; overrides
       fileStoreProvider.overrideWithValue(files),
       sharedPrefsProvider.overrideWithValue(new MemoryPreferences()),
       realtimeProvider.overrideWithValue(realtime),
-      toastProvider.overrideWithValue({ show: (r: ToastRequest) => toasts.push(r) } as never),
+      ...(opts.realToasts === true ? [] : [toastProvider.overrideWithValue({ show: (r: ToastRequest) => toasts.push(r) } as never)]),
       ...(opts.overrides ?? []),
     ],
   });
