@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Place } from '@/core/models/place';
 import { matchLocation } from '@/core/router/route_table';
-import { type AppRouter } from '@/core/router/router';
 import { ProviderScope } from '@/core/state';
 import { ThemeScope } from '@/core/theme/theme_scope';
 import { themes } from '@/shared/widgets/__tests__/harness';
@@ -10,8 +9,8 @@ import { ToastHost } from '@/shared/widgets/toast';
 import { LocalizationScope } from '@/l10n/l10n_context';
 
 import { managerSetup, settle } from '../__tests__/manager_harness';
+import { recordingRouter } from '../__tests__/page_harness';
 import { ComposeDraft, DraftMedia } from '../compose_draft';
-import { CreateFlow } from '../create_flow';
 import { PendingStatus } from '../upload/upload_manager';
 
 import { type AdvancedArgs, DetailsArgs } from './args';
@@ -19,21 +18,11 @@ import { DetailsPage } from './details_page';
 
 const scratch = `/app/tmp/dozez-compose/${(Date.now() * 1000 + 1e9).toString(36)}`;
 
-/** The details page over the real upload manager and fakes; the flow's router records its moves, and a pushed page is left at once. */
+/** The details page over the real upload manager and fakes; a page it pushes is left at once. */
 function open(draft: ComposeDraft) {
   const t = managerSetup({ realToasts: true });
   t.files.put(`${scratch}/0.jpg`, new Uint8Array(20));
-  const steps: { location: string; extra: unknown }[] = [];
-  const router = {
-    canPop: () => true,
-    pop: jest.fn(),
-    go: jest.fn(),
-    push: (location: string, extra: unknown) => {
-      steps.push({ location, extra });
-      return Promise.resolve(undefined);
-    },
-  };
-  const flow = new CreateFlow(router as unknown as AppRouter, true);
+  const { steps, moves: router, flow } = recordingRouter(true);
   render(
     <ProviderScope container={t.container}>
       <ThemeScope theme={themes.dark} animationMs={0}>

@@ -1,22 +1,9 @@
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { type ContextType } from 'react';
 
-import { fakeAsset } from '@/core/photo_library/fake_photo_library';
 import { matchLocation } from '@/core/router/route_table';
-import { type AppRouter, routerProvider } from '@/core/router/router';
-import { fileStoreProvider } from '@/core/storage/file_store_provider';
-import { MemoryFileStore } from '@/core/storage/memory_file_store';
-import { FakeVideoEditingService } from '@/core/video_editing/fake_video_editing_service';
-import { videoEditingServiceProvider } from '@/core/video_editing/video_editing_provider';
-import { renderWidget } from '@/shared/widgets/__tests__/harness';
-import { appLifecycleProvider } from '@/shared/widgets/app_lifecycle';
-import { audioPlayerFactoryProvider, FakeAudioPlayers } from '@/shared/widgets/audio_player';
-import { FakeNativeVideoPlayer } from '@/shared/widgets/video_controller/__tests__/expo_video_native';
 
+import { editorPageTimers, pickedVideo, renderEditorPage, tap, wait } from '../__tests__/page_harness';
 import { type DetailsArgs } from '../details/args';
-import { CreateFlow } from '../create_flow';
-import { PickedMedia } from '../picker/picked_media';
 
 import { ReelEditorArgs } from './reel_editor_args';
 import { ReelEditorPage } from './reel_editor_page';
@@ -28,74 +15,21 @@ jest.mock('expo-video', () => ({
   VideoView: () => null,
 }));
 
-/** The navigation of the page, focused until `cover` says otherwise. */
-class FakeNavigation {
-  private _focused = true;
-  private readonly _listeners = new Map<string, Set<() => void>>();
-  isFocused = () => this._focused;
-  addListener = (event: string, listener: () => void) => {
-    const set = this._listeners.get(event) ?? new Set();
-    set.add(listener);
-    this._listeners.set(event, set);
-    return () => set.delete(listener);
-  };
-  cover(): void {
-    this._focused = false;
-    for (const l of this._listeners.get('blur') ?? []) l();
-  }
+function open(clips = [pickedVideo('a', 10), pickedVideo('b', 8)]) {
+  return renderEditorPage((flow) => (
+    <ReelEditorPage
+      match={matchLocation('/create/reel')!}
+      extra={
+        new ReelEditorArgs(
+          flow,
+          clips.map((media) => ({ media, timing: new ClipTiming(media.asset.duration * 1000, 0, media.asset.duration * 1000, 1) })),
+        )
+      }
+    />
+  ));
 }
 
-const video = (id: string, seconds: number, file: string | null = `/library/${id}.mp4`) =>
-  new PickedMedia({ ...fakeAsset(id, { type: 'video', duration: seconds, width: 1080, height: 1920 }), file: () => Promise.resolve(file) });
-
-function open(clips = [video('a', 10), video('b', 8)]) {
-  const steps: { location: string; extra: unknown }[] = [];
-  const router = {
-    canPop: () => true,
-    pop: jest.fn(),
-    go: jest.fn(),
-    push: (location: string, extra: unknown) => {
-      steps.push({ location, extra });
-      return new Promise(() => undefined);
-    },
-  };
-  const files = new MemoryFileStore();
-  const navigation = new FakeNavigation();
-  const flow = new CreateFlow(router as unknown as AppRouter, true);
-  const args = new ReelEditorArgs(
-    flow,
-    clips.map((media) => ({ media, timing: new ClipTiming(media.asset.duration * 1000, 0, media.asset.duration * 1000, 1) })),
-  );
-  const view = renderWidget(
-    <NavigationContext.Provider value={navigation as unknown as ContextType<typeof NavigationContext>}>
-      <ReelEditorPage match={matchLocation('/create/reel')!} extra={args} />
-    </NavigationContext.Provider>,
-    {
-      overrides: [
-        routerProvider.overrideWithValue(router as unknown as AppRouter),
-        fileStoreProvider.overrideWithValue(files),
-        audioPlayerFactoryProvider.overrideWithValue(new FakeAudioPlayers().factory),
-        videoEditingServiceProvider.overrideWithValue(new FakeVideoEditingService(files)),
-        appLifecycleProvider.overrideWithValue({ active: true, subscribe: () => () => undefined }),
-      ],
-    },
-  );
-  const playing = () => FakeNativeVideoPlayer.made.filter((p) => p.playing && !p.released).length;
-  return { ...view, steps, router, navigation, playing };
-}
-
-const wait = (ms = 500) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
-const tap = async (element: Parameters<typeof fireEvent.press>[0]) => {
-  fireEvent.press(element);
-  await wait(100);
-};
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  FakeNativeVideoPlayer.made.length = 0;
-  PickedMedia.readBytes = () => Promise.resolve(Uint8Array.of(0xff, 0xd8));
-});
-afterEach(() => jest.useRealTimers());
+editorPageTimers();
 
 describe('the reel editor page', () => {
   it('hands the details page the reel as edited: each clip’s file, range and speed, the mix and a cover', async () => {
@@ -117,7 +51,7 @@ describe('the reel editor page', () => {
   });
 
   it('after a Next that cannot build the reel, says so and lets Next be tapped again', async () => {
-    const t = open([video('a', 10), video('gone', 8, null)]);
+    const t = open([pickedVideo('a', 10), pickedVideo('gone', 8, null)]);
     await wait();
     await tap(screen.getByRole('button', { name: 'Next' }));
     expect([t.steps, screen.getByTestId('toast-message').props.children]).toEqual([[], "Couldn't prepare your post. Try again."]);
@@ -125,7 +59,7 @@ describe('the reel editor page', () => {
   });
 
   it('plays nothing once another page covers it, even a clip still opening', async () => {
-    const t = open([video('a', 10), video('b', 8), video('c', 6)]);
+    const t = open([pickedVideo('a', 10), pickedVideo('b', 8), pickedVideo('c', 6)]);
     await wait();
     fireEvent.press(screen.getByTestId('reel-clip-c'));
     act(() => t.navigation.cover());
