@@ -3,10 +3,12 @@ module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testEnvironment: '<rootDir>/test/support/bigint_safe_environment.js',
+  // Reanimated and Worklets resolve a few of their modules to the JS-only versions under Jest.
+  resolver: 'react-native-reanimated/jest/resolver',
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.ts', '<rootDir>/test/**/*.test.tsx'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|lossless-json|axios|@phosphor-icons/.*|@notifee/.*|fast-png|iobuffer|@livekit/react-native)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|lossless-json|axios|@phosphor-icons/.*|@shopify/flash-list|@notifee/.*|fast-png|iobuffer|@livekit/react-native)',
   ],
   testEnvironmentOptions: { customExportConditions: ['require', 'node', 'react-native'] },
 };

@@ -3,6 +3,8 @@
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 // Gesture handler's native module has a Jest stand-in of its own; the root component mounts its root view.
 require('react-native-gesture-handler/jestSetup');
+// Every screen renders under the app's gesture root; a test that renders a part alone counts as inside it too.
+jest.mock('react-native-gesture-handler/lib/module/GestureHandlerRootViewContext', () => require('react').createContext(true));
 // Notifee's native module is missing under Jest; its own mock answers every call.
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
 // Firebase's native modules are missing under Jest: the app behaves as a build without a Firebase configuration.

@@ -34,7 +34,7 @@ export const platformGallerySaver = {
     const file = new File(Paths.cache, `${safeFileName(name)}.png`);
     if (file.exists) file.delete();
     file.create();
-    file.write(bytes);
+    await file.write(bytes);
     try {
       await Asset.create(file.uri);
     } finally {

@@ -32,7 +32,7 @@ export const deviceAvatarCodec = {
         const side = Math.min(image.width(), image.height());
         const source = Skia.XYWHRect((image.width() - side) / 2, (image.height() - side) / 2, side, side);
         const canvas = surface.getCanvas();
-        canvas.clipPath(Skia.Path.Make().addCircle(size / 2, size / 2, size / 2), ClipOp.Intersect, true);
+        canvas.clipPath(Skia.Path.Circle(size / 2, size / 2, size / 2), ClipOp.Intersect, true);
         canvas.drawImageRectOptions(image, source, Skia.XYWHRect(0, 0, size, size), FilterMode.Linear, MipmapMode.Linear);
         surface.flush();
         const snapshot = surface.makeImageSnapshot();

@@ -22,7 +22,7 @@ export function iconUri(bytes: Uint8Array): string {
   const file = new File(directory, `${contentName(bytes)}.png`);
   if (!file.exists) {
     file.create({ overwrite: true });
-    file.write(bytes);
+    file.writeSync(bytes);
   }
   return file.uri;
 }

@@ -74,7 +74,7 @@ export const deviceFileStore = {
     const file = fileAt(path);
     ensureParent(file);
     const data = bytes instanceof Uint8Array ? bytes : new Uint8Array(await bytes.arrayBuffer());
-    file.write(data);
+    await file.write(data);
   },
   async copy(from: string, to: string): Promise<void> {
     const target = fileAt(to);

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type LayoutChangeEvent, Text, View } from 'react-native';
-import { Gesture, GestureDetector, type TapGesture } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, type LegacyTapGesture } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '@/core/api/error_messages';
@@ -283,7 +283,7 @@ function EditorPill({
   onRemove,
 }: {
   entry: TagEntry;
-  photoTap: TapGesture;
+  photoTap: LegacyTapGesture;
   onMove: (delta: Offset) => void;
   onEdit: () => void;
   onRemove: () => void;

@@ -12,7 +12,7 @@ export async function encodeAvatar(bytes: Uint8Array, crop: AvatarCrop): Promise
   let saved: File | null = null;
   try {
     source.create();
-    source.write(bytes);
+    await source.write(bytes);
     let image: ImageRef;
     try {
       image = await ImageManipulator.manipulate(source.uri).renderAsync();
