@@ -59,23 +59,47 @@ function decodeLine(line, state) {
   return segments;
 }
 
+/**
+ * A source map's sources and, per generated line, its [column, source index] pairs. An index map
+ * (the export writes one `sections` entry per module) is laid out as one map.
+ */
+export function decodeMap(map) {
+  if (map.sections === undefined) {
+    const state = { column: 0, source: 0, sourceLine: 0, sourceColumn: 0, name: 0 };
+    return { sources: map.sources, lines: map.mappings.split(';').map((line) => decodeLine(line, state)) };
+  }
+  const sources = [];
+  const lines = [];
+  for (const { offset, map: part } of map.sections) {
+    const inner = decodeMap(part);
+    const base = sources.length;
+    sources.push(...inner.sources);
+    inner.lines.forEach((segments, i) => {
+      const shift = i === 0 ? offset.column : 0;
+      const at = offset.line + i;
+      while (lines.length <= at) lines.push([]);
+      for (const [column, source] of segments) lines[at].push([column + shift, source < 0 ? source : source + base]);
+    });
+  }
+  return { sources, lines };
+}
+
 /** The UTF-8 bytes of a chunk per source file; code no mapping covers counts under "(unmapped)". */
 export function bytesPerSource(code, map) {
   const lines = code.split('\n');
-  const mappingLines = map.mappings.split(';');
+  const decoded = decodeMap(map);
   const bytes = new Map();
   const add = (source, n) => {
     if (n > 0) bytes.set(source, (bytes.get(source) ?? 0) + n);
   };
-  const state = { column: 0, source: 0, sourceLine: 0, sourceColumn: 0, name: 0 };
   lines.forEach((text, index) => {
-    const segments = index < mappingLines.length ? decodeLine(mappingLines[index], state) : [];
+    const segments = decoded.lines[index] ?? [];
     let at = 0;
     let owner = '(unmapped)';
     for (const [column, source] of segments) {
       add(owner, Buffer.byteLength(text.slice(at, column)));
       at = column;
-      owner = source < 0 ? '(unmapped)' : normalSource(map.sources[source]);
+      owner = source < 0 ? '(unmapped)' : normalSource(decoded.sources[source]);
     }
     add(owner, Buffer.byteLength(text.slice(at)) + (index < lines.length - 1 ? 1 : 0));
   });
@@ -140,10 +164,10 @@ export function analyseExport(dir) {
 
 /** The source a chunk's module starts at, per line: Metro writes one `__d(…)` per line. */
 function firstSourcePerLine(map) {
-  const state = { column: 0, source: 0, sourceLine: 0, sourceColumn: 0, name: 0 };
-  return map.mappings.split(';').map((line) => {
-    const first = decodeLine(line, state).find(([, source]) => source >= 0);
-    return first === undefined ? null : normalSource(map.sources[first[1]]);
+  const decoded = decodeMap(map);
+  return decoded.lines.map((segments) => {
+    const first = segments.find(([, source]) => source >= 0);
+    return first === undefined ? null : normalSource(decoded.sources[first[1]]);
   });
 }
 

@@ -79,4 +79,35 @@ describe('the size report', () => {
     expect(run(dir, '--why', 'react-dom').out.trim()).toBe('src/core/state/container.ts\n  → node_modules/react-dom/cjs/react-dom.js');
     expect(run(dir, '--why', 'feed').out.trim()).toBe('no module the entry imports eagerly matches');
   });
+
+  it('reads an index map, one section per module, as the export writes it', () => {
+    const own = mkdtempSync(join(tmpdir(), 'size-report-'));
+    try {
+      mkdirSync(join(own, jsDir), { recursive: true });
+      const modules = [
+        ['__d(function(g,r,i){r(i[0]);},0,[1]);', '/src/core/state/container.ts'],
+        ['__d(function(g,r,i,a,m){m.exports="écran";},1,[]);', '/node_modules/react-dom/cjs/react-dom.js'],
+      ] as const;
+      const sections = modules.map(([, source], line) => {
+        const map = new SourceMapGenerator({ file: 'index-aa.js' });
+        map.addMapping({ generated: { line: 1, column: 0 }, original: { line: 1, column: 0 }, source });
+        return { offset: { line, column: 0 }, map: JSON.parse(map.toString()) as unknown };
+      });
+      writeFileSync(join(own, jsDir, 'index-aa.js'), [...modules.map(([text]) => text), '__r(0);'].join('\n'));
+      writeFileSync(join(own, jsDir, 'index-aa.js.map'), JSON.stringify({ version: 3, sections }));
+      writeFileSync(join(own, 'index.html'), `<html><body><script src="/${jsDir}/index-aa.js" defer></script></body></html>`);
+      const { out } = run(own, '--json');
+      const report = JSON.parse(out.slice(0, out.lastIndexOf('}') + 1)) as { perGroup: [string, number][] };
+      expect(new Map(report.perGroup)).toEqual(
+        new Map([
+          ['src/core/state', Buffer.byteLength(`${modules[0][0]}\n`)],
+          ['react-dom', Buffer.byteLength(`${modules[1][0]}\n`)],
+          ['(unmapped)', Buffer.byteLength('__r(0);')],
+        ]),
+      );
+      expect(run(own, '--why', 'react-dom').out.trim()).toBe('src/core/state/container.ts\n  → node_modules/react-dom/cjs/react-dom.js');
+    } finally {
+      rmSync(own, { recursive: true, force: true });
+    }
+  });
 });
