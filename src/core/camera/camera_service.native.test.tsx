@@ -63,7 +63,7 @@ class Device {
           this.records.push(options);
           const uri = `file:///cache/Camera/video-${this.records.length}.mp4`;
           new Directory('file:///cache/Camera').create({ idempotent: true, intermediates: true });
-          new File(uri).write('mp4');
+          new File(uri).writeSync('mp4');
           return new Promise<{ uri: string }>((resolve) => {
             const entry = {
               uri,

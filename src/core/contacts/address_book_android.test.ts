@@ -10,7 +10,7 @@ const mockNative = {
   contacts: [] as Record<string, unknown>[],
   queries: [] as unknown[],
 };
-jest.mock('../../../node_modules/expo-contacts/src/legacy/ExpoContacts', () => ({
+jest.mock('../../../node_modules/expo-contacts/build/legacy/ExpoContacts', () => ({
   __esModule: true,
   default: {
     getContactsAsync: (query: unknown) => {
@@ -19,7 +19,7 @@ jest.mock('../../../node_modules/expo-contacts/src/legacy/ExpoContacts', () => (
     },
   },
 }));
-jest.mock('../../../node_modules/expo-contacts/src/ExpoContactsNext', () => ({
+jest.mock('../../../node_modules/expo-contacts/build/ExpoContactsNext', () => ({
   __esModule: true,
   default: { Contact: class {}, requestPermissionsAsync: () => Promise.resolve(mockNative.permission) },
 }));

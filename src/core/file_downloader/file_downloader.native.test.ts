@@ -38,7 +38,7 @@ describe('NativeFileDownloader', () => {
     ['an empty body', 'Empty response body', 'connectionError', null],
   ])('fails on %s with the transport error of its kind and leaves no file', async (_name, reason, kind, status) => {
     jest.spyOn(nativeTask.prototype, 'start').mockImplementation(function (this: NativeTask, _url, to) {
-      new File(to.uri).write('part');
+      new File(to.uri).writeSync('part');
       return Promise.reject(rejection(reason));
     });
     const error = await new NativeFileDownloader().download('https://cdn.test/a.mp4', target).catch((e: unknown) => e);
@@ -49,11 +49,11 @@ describe('NativeFileDownloader', () => {
 
   it('downloads to the file URI of the path, replacing an old file, and tells the progress', async () => {
     new Directory(`file://${dirname(target)}`).create({ intermediates: true, idempotent: true });
-    new File(`file://${target}`).write('old');
+    new File(`file://${target}`).writeSync('old');
     const start = jest.spyOn(nativeTask.prototype, 'start').mockImplementation(function (this: NativeTask, _url, to) {
       expect(new File(to.uri).exists).toBe(false);
       this.emit('progress', { bytesWritten: 4, totalBytes: -1 });
-      new File(to.uri).write('body');
+      new File(to.uri).writeSync('body');
       return Promise.resolve(to.uri);
     });
     const progress: [number, number][] = [];

@@ -3,11 +3,11 @@ import { type LibraryAsset } from './types';
 
 // Only the native halves are replaced: the libraries' own JavaScript checks and maps what the
 // adapter hands them, as on a device. The stand-ins refuse what Android's encoders refuse.
-jest.mock('../../../node_modules/expo-media-library/src/ExpoMediaLibrary', () => ({
+jest.mock('../../../node_modules/expo-media-library/build/legacy/ExpoMediaLibrary', () => ({
   __esModule: true,
   default: require('./__tests__/android_media_natives').mediaLibraryNative,
 }));
-jest.mock('expo-image-manipulator/src/NativeImageManipulatorModule', () => ({
+jest.mock('../../../node_modules/expo-image-manipulator/build/NativeImageManipulatorModule', () => ({
   __esModule: true,
   default: require('./__tests__/android_media_natives').manipulatorNative,
 }));
