@@ -30,7 +30,7 @@ describe('the shape a crop view takes', () => {
 describe('the gestures of a fixed-ratio crop', () => {
   // The recognisers run on the JS thread, so their handlers can be called in any order a device produces.
   type Handlers = Record<string, ((event: object, success?: boolean) => void) | undefined>;
-  const handlers = (id: string) => getByGestureTestId(id).handlers as unknown as Handlers;
+  const handlers = (id: string) => (getByGestureTestId(id) as unknown as { handlers: Handlers }).handlers;
   const call = (id: string, name: string, event: object = {}, success?: boolean) => act(() => handlers(id)[name]?.(event, success));
 
   function show() {
