@@ -43,13 +43,15 @@ class FakePlayer implements ReelPlayer {
   }
 }
 
-function fakeMusic(log: string[], failing = false): ReelMusicPlayer {
+/** Music that logs every call; `failing` fails them all, `failedLoads` only that many first loads. */
+function fakeMusic(log: string[], failing = false, failedLoads = 0): ReelMusicPlayer {
   const step = (what: string) => () => {
     log.push(`music ${what}`);
     return failing ? Promise.reject(new Error('no sound')) : Promise.resolve();
   };
+  let loadsToFail = failedLoads;
   return {
-    load: (url) => step(`load ${url}`)(),
+    load: (url) => (loadsToFail-- > 0 ? Promise.reject(new Error('offline')) : step(`load ${url}`)()),
     seekTo: (ms) => step(`seek ${ms}`)(),
     play: step('play'),
     pause: step('pause'),
@@ -64,7 +66,10 @@ const clip = (name: string, startMs: number, endMs: number, speed = 1): Clip => 
   timing: new ClipTiming(20_000, startMs, endMs, speed),
 });
 
-function setUp(clips: Clip[], o: { music?: { url: string | null; startMs: number } | null; failMusic?: boolean; failOpen?: string } = {}) {
+function setUp(
+  clips: Clip[],
+  o: { music?: { url: string | null; startMs: number } | null; failMusic?: boolean; failedLoads?: number; failOpen?: string } = {},
+) {
   const log: string[] = [];
   const players = new Map<string, FakePlayer>();
   const opened: string[] = [];
@@ -84,7 +89,7 @@ function setUp(clips: Clip[], o: { music?: { url: string | null; startMs: number
       return p;
     },
   };
-  const playback = new ReelPlayback(host, fakeMusic(log, o.failMusic));
+  const playback = new ReelPlayback(host, fakeMusic(log, o.failMusic, o.failedLoads));
   const player = (name: string) => players.get(name)!;
   /** Puts the active clip's player at `ms` and lets one tick read it. */
   const at = async (name: string, ms: number) => {
@@ -245,6 +250,19 @@ describe('ReelPlayback', () => {
     expect([playback.active, playback.playing.value]).toEqual([1, true]);
     await playback.pause();
     expect(playback.playing.value).toBe(false);
+    playback.dispose();
+  });
+
+  it('loads a song that failed to load again when the reel moves on, and plays it', async () => {
+    const { playback, log, at } = setUp([clip('a', 0, 1000), clip('b', 0, 1000)], {
+      music: { url: 'https://m/s.mp3', startMs: 0 },
+      failedLoads: 2,
+    });
+    await playback.start();
+    expect(log.filter((l) => l.startsWith('music'))).toEqual([]);
+    await jest.advanceTimersByTimeAsync(0);
+    await at('a', 1000);
+    expect(log).toEqual(expect.arrayContaining(['music load https://m/s.mp3', 'music seek 1000', 'music play']));
     playback.dispose();
   });
 

@@ -56,6 +56,8 @@ export class ReelPlayback<M> {
   /** Counts seeks and stops: a seek that finds a later one (or a pause) once its player is ready plays nothing. */
   private _turn = 0;
   private _seeking = 0;
+  /** The song the music player holds; null until a load of it succeeds. */
+  private _loadedUrl: string | null = null;
   private readonly _loading = new Map<string, Promise<ReelPlayer | null>>();
   private _advancing = false;
   private _polling = false;
@@ -148,6 +150,8 @@ export class ReelPlayback<M> {
       const music = this._host.music;
       if (music?.url != null) {
         try {
+          // A song that failed to load is tried again with the next seek.
+          if (this._loadedUrl !== music.url) await this._loadMusic(music.url);
           await this._music.seekTo(music.startMs + this.reelPos.value);
           if (playing && turn === this._turn) void this._music.play().catch(ignore);
           else await this._music.pause();
@@ -203,11 +207,12 @@ export class ReelPlayback<M> {
   async loadAudio(): Promise<void> {
     const music = this._host.music;
     if (music?.url == null) {
+      this._loadedUrl = null;
       await this._music.stop().catch(ignore);
       return;
     }
     try {
-      await this._music.load(music.url);
+      await this._loadMusic(music.url);
       if (this.playing.value) {
         await this._music.seekTo(music.startMs + this.reelPos.value);
         await this._music.play();
@@ -215,6 +220,12 @@ export class ReelPlayback<M> {
     } catch {
       // the reel plays on without its music
     }
+  }
+
+  private async _loadMusic(url: string): Promise<void> {
+    this._loadedUrl = null;
+    await this._music.load(url);
+    this._loadedUrl = url;
   }
 
   /** Applies the clips' own volume to the active player. */
