@@ -57,6 +57,13 @@ describe('Android render through react-native-compressor', () => {
     expect(files.text(job(scale).output)).toBe('encoded');
   });
 
+  it('leaves no encoded file behind when it cannot be put in place', async () => {
+    const { files, service } = setUp();
+    files.failOn = (op) => (op === 'move' ? new Error('disk full') : null);
+    await expect(service.render('j3', job(null), () => undefined)).rejects.toThrow('disk full');
+    expect(files.paths()).toEqual([]);
+  });
+
   it('cancels through the id the library gave, and leaves no encoded file behind', async () => {
     const { files, service } = setUp();
     let finish!: () => void;

@@ -62,7 +62,12 @@ export function createVideoEditingService(files: FileStore): VideoEditingService
         await files.delete(result).catch(() => undefined);
         throw new RenderCancelledError();
       }
-      await files.move(result, job.output);
+      try {
+        await files.move(result, job.output);
+      } catch (error) {
+        await files.delete(result).catch(() => undefined);
+        throw error;
+      }
     },
     cancel(jobId) {
       const id = cancels.get(jobId);
