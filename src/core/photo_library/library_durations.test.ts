@@ -2,7 +2,7 @@ import { measureMedia } from './browser_media_tools';
 import { platformPhotoLibrary } from './photo_library.native';
 
 // Only the media library's native half is replaced; its own JavaScript maps what it answers.
-jest.mock('../../../node_modules/expo-media-library/src/ExpoMediaLibrary', () => ({
+jest.mock('../../../node_modules/expo-media-library/build/legacy/ExpoMediaLibrary', () => ({
   __esModule: true,
   default: require('./__tests__/android_media_natives').mediaLibraryNative,
 }));

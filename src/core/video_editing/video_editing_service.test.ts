@@ -13,7 +13,7 @@ jest.mock('expo-video-thumbnails/build/ExpoVideoThumbnails', () => ({
   __esModule: true,
   default: require('./__tests__/android_natives').videoThumbnailsNative,
 }));
-jest.mock('expo-image-manipulator/src/NativeImageManipulatorModule', () => ({
+jest.mock('../../../node_modules/expo-image-manipulator/build/NativeImageManipulatorModule', () => ({
   __esModule: true,
   default: require('./__tests__/android_natives').manipulatorNative,
 }));

@@ -9,7 +9,7 @@ import { VideoLoop } from './video_playback';
 
 // expo-video's own JavaScript makes the player; only its native module is replaced.
 jest.unmock('expo-video');
-jest.mock('expo-video/build/NativeVideoModule', () => ({
+jest.mock('expo-video/build/ExpoVideo', () => ({
   __esModule: true,
   default: { VideoPlayer: require('@/shared/widgets/video_controller/__tests__/expo_video_native').FakeNativeVideoPlayer },
 }));
