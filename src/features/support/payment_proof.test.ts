@@ -1,5 +1,6 @@
 import { ApiException } from '@/core/api/api_exception';
 import { UploadPurpose } from '@/core/models/account';
+import { currentUserIdProvider } from '@/core/session/session_controller';
 import { uploadVerificationPhoto } from '@/features/verification';
 import { lookupAppLocalizations } from '@/l10n/lookup';
 
@@ -54,9 +55,10 @@ function sheet(
 ) {
   const log: unknown[] = [];
   let shown = o.shown ?? true;
+  const account = { id: 1n as bigint | null };
   const s: PaymentSubmission = {
     l10n: en,
-    reader: {} as never,
+    reader: { read: ((provider: unknown) => (provider === currentUserIdProvider ? account.id : undefined)) as never },
     reference: o.reference ?? '  12   3 ',
     screenshot: o.screenshot === true ? { file: '/tmp/shot.jpg', mime: 'image/jpeg' } : null,
     purpose: UploadPurpose.subscriptionPayment,
@@ -69,7 +71,7 @@ function sheet(
     routeFieldErrors: (fields) => (o.route ?? ((f) => f.has('reference') || f.has('screenshot')))(fields),
     done: () => log.push(['done']),
   };
-  return { s, log, close: () => (shown = false) };
+  return { s, log, close: () => (shown = false), account };
 }
 
 describe('submitPayment', () => {
@@ -130,6 +132,23 @@ describe('submitPayment', () => {
     expect(log.slice(3, -1)).toEqual(expected);
     expect(log.at(-1)).toEqual(['sending', false]);
     if (failure instanceof ApiException && failure.errors.has('reference')) expect(routed).toEqual([[['reference', 'Already used.']]]);
+  });
+
+  it.each([
+    { name: 'another account signs in', next: 2n as bigint | null, sends: 0 },
+    { name: 'the account signs out', next: null, sends: 0 },
+    { name: 'only the sheet closes', next: 1n, sends: 1 },
+  ])('$name while the screenshot uploads: $sends request(s)', async ({ next, sends }) => {
+    let finish!: (id: string) => void;
+    upload.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    const { s, close, account } = sheet({ screenshot: true });
+    const running = submitPayment(s);
+    await Promise.resolve();
+    close();
+    account.id = next;
+    finish('up-1');
+    await running;
+    expect(jest.mocked(s.send).mock.calls).toEqual(sends === 0 ? [] : [['12 3', 'up-1']]);
   });
 
   it('changes nothing once the sheet has closed during the send', async () => {

@@ -4,6 +4,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { errorMessage } from '@/core/api/error_messages';
 import { type UploadPurpose } from '@/core/models/account';
 import { type VerificationPayment } from '@/core/models/verification';
+import { currentUserIdProvider } from '@/core/session/session_controller';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { normalizeQuery } from '@/features/explore';
 import { type GalleryContext } from '@/features/direct';
@@ -81,7 +82,10 @@ export interface PaymentSubmission {
   done(): void;
 }
 
-/** Sends a payment proof: checks the reference, uploads the screenshot, sends the request and routes what fails. */
+/**
+ * Sends a payment proof: checks the reference, uploads the screenshot, sends the request and routes
+ * what fails. A closed sheet still sends, but never for an account signed in after the tap.
+ */
 export async function submitPayment(s: PaymentSubmission): Promise<void> {
   Keyboard.dismiss();
   const problem = referenceError(s.l10n, s.reference);
@@ -89,6 +93,7 @@ export async function submitPayment(s: PaymentSubmission): Promise<void> {
     s.setErrors(new Map([['reference', problem]]));
     return;
   }
+  const owner = s.reader.read(currentUserIdProvider);
   s.setErrors(new Map());
   s.setGeneralError(null);
   s.setSending(true);
@@ -100,6 +105,7 @@ export async function submitPayment(s: PaymentSubmission): Promise<void> {
       if (s.shown()) s.toastError(error instanceof ApiException ? errorMessage(s.l10n, error) : s.l10n.verificationUploadFailed);
       return;
     }
+    if (s.reader.read(currentUserIdProvider) !== owner) return;
     try {
       await s.send(normalizeQuery(s.reference), uploadId);
     } catch (error) {

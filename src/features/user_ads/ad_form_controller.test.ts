@@ -4,7 +4,7 @@ import { UploadSlot } from '@/core/models/account';
 import { UserAdButtonType, UserAdCountry, UserAdKind, UserAdLocations, type UserAdRequest } from '@/core/models/user_ad';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
 
-import { Deferred } from '../../core/stores/__tests__/harness';
+import { Deferred, meOf } from '../../core/stores/__tests__/harness';
 import { adsSetup, en, offerOf, settle } from './__tests__/ads_harness';
 import { AdFormController, AdFormStep, type AdScreenshot } from './ad_form_controller';
 import { type AdCreative, userAdsProvider } from './user_ads_providers';
@@ -222,6 +222,59 @@ describe('sending', () => {
     expect(f.toasts).toEqual([{ message: 'Something went wrong. Please try again.', error: true }]);
     expect(f.loads()).toBe(before + 1);
     expect(f.s()).toMatchObject({ step: AdFormStep.payment, reference: '  UTR   4123 ', busy: false });
+  });
+
+  it.each([
+    ['while the screenshot uploads', UserAdKind.boost, 1],
+    ['while the creative uploads, before the screenshot', UserAdKind.create, 1],
+    ['after the creative, while the screenshot uploads', UserAdKind.create, 2],
+  ])('sends nothing when another account signs in %s', async (_name, kind, held) => {
+    const holds: Deferred<void>[] = [];
+    const f = form(kind, {
+      upload: jest.fn(() => {
+        const hold = new Deferred<void>();
+        holds.push(hold);
+        return hold.promise;
+      }),
+    });
+    f.picks.creative = photo;
+    f.picks.screenshot = shot;
+    await f.controller.pickCreative();
+    f.controller.setText('Bread');
+    f.controller.setUrl('https://bakery.test');
+    await toPayment(f);
+    await f.controller.pickScreenshot();
+    const sent = f.controller.submit();
+    for (let i = 1; i < held; i++) {
+      await settle();
+      holds.at(-1)!.resolve();
+    }
+    await settle();
+    f.session.signInAs(meOf(2));
+    holds.at(-1)!.resolve();
+    await sent;
+    await settle();
+    expect(f.uploads.slots).toHaveBeenCalledTimes(held);
+    expect(f.repo.submit).not.toHaveBeenCalled();
+    expect(f.closed.count).toBe(0);
+  });
+
+  it('still sends a form left during its upload for the same account', async () => {
+    const hold = new Deferred<void>();
+    const f = form(UserAdKind.boost, { upload: jest.fn(() => hold.promise) });
+    f.picks.screenshot = shot;
+    await toPayment(f);
+    await f.controller.pickScreenshot();
+    const sent = f.controller.submit();
+    await settle();
+    f.controller.dispose();
+    hold.resolve();
+    await sent;
+    expect((f.repo.submit.mock.calls[0]![0] as UserAdRequest).toJson()).toMatchObject({
+      reference: 'UTR 4123',
+      screenshot_upload_id: 'up-1',
+    });
+    expect(f.closed.count).toBe(0);
   });
 
   it('drops the answer of a form that has gone', async () => {

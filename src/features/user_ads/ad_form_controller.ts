@@ -5,6 +5,7 @@ import { userAdsRepositoryProvider } from '@/core/data/user_ads_repository';
 import { UploadPurpose } from '@/core/models/account';
 import { type Post } from '@/core/models/post';
 import { UserAdButtonType, UserAdKind, UserAdLocations, UserAdRequest, type UserAdsInfo } from '@/core/models/user_ad';
+import { currentUserIdProvider } from '@/core/session/session_controller';
 import { type ProviderContainer } from '@/core/state';
 import { postProvider } from '@/core/stores/post_store';
 import { logDebug } from '@/core/utils/log';
@@ -285,11 +286,15 @@ export class AdFormController {
     const { container, l10n, toast } = this._deps;
     const s = this.state.value;
     const create = this.kind === UserAdKind.create;
+    // A leaving form still sends, but never for an account signed in after the tap.
+    const owner = container.read(currentUserIdProvider);
+    const switched = () => container.read(currentUserIdProvider) !== owner;
     let mediaId: string | null = null;
     let screenshotId: string | null = null;
     try {
       if (create && s.creative !== null)
         mediaId = await uploadAdFile(container, s.creative.file, s.creative.mime, creativePurpose(s.creative));
+      if (switched()) return;
       if (s.screenshot !== null)
         screenshotId = await uploadAdFile(container, s.screenshot.file, s.screenshot.mime, UploadPurpose.adPayment);
     } catch (error) {
@@ -298,6 +303,7 @@ export class AdFormController {
       }
       return;
     }
+    if (switched()) return;
     const request = new UserAdRequest({
       kind: this.kind,
       postId: create ? null : this.postId,
