@@ -71,6 +71,22 @@ describe('WithdrawScreen', () => {
     expect(router.pop).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['points', {}, 'earnings'],
+    ['money', { money: { enabled: true, balance: 100, min_withdrawal: 50 } }, 'support'],
+  ] as const)('sends a %s withdrawal once though the page is still up after it succeeded', async (_kind, over, where) => {
+    const { repo, support, router } = show(<WithdrawScreen />, [summaryOf(over)]);
+    await settle();
+    fireEvent.press(screen.getByTestId('withdraw-submit'));
+    await settle();
+    fireEvent.press(screen.getByTestId('withdraw-submit'));
+    fireEvent(input('withdraw-points'), 'submitEditing', { nativeEvent: { text: '250' } });
+    await settle();
+    expect((where === 'support' ? support : repo).withdraw).toHaveBeenCalledTimes(1);
+    expect(router.pop).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('withdraw-submit')).toBeBusy();
+  });
+
   it('shows the estimate of what is typed and starts afresh for another account', async () => {
     const other = summaryOf({ balance: 900 });
     const { view, repo } = show(<WithdrawScreen />, [summaryOf(), other]);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
@@ -46,6 +46,8 @@ export function WithdrawForm({ e }: { e: Earnings }) {
   const [money, setMoney] = useState(offer.money);
   const [problems, setProblems] = useState<WithdrawProblems>({});
   const [busy, setBusy] = useState(false);
+  // Set once a request succeeded: the page stays up while it closes, and must not send again.
+  const sent = useRef(false);
   const pointsValue = offer.withPoints ? pointsOf(points) : 0;
   const moneyValue = moneyOf(money, offer);
   const caption = [t.caption, { color: cy.textSecondary }];
@@ -59,6 +61,7 @@ export function WithdrawForm({ e }: { e: Earnings }) {
     try {
       if (offer.withMoney) await container.read(supportRepositoryProvider).withdraw(pointsValue, moneyValue);
       else await container.read(earningsRepositoryProvider).withdraw(pointsValue);
+      sent.current = true;
       refreshEarnings(container);
       if (!ctx.mounted()) return;
       ctx.toast.show(l10n.withdrawRequested);
@@ -69,13 +72,13 @@ export function WithdrawForm({ e }: { e: Earnings }) {
       if (fromServer !== null) setProblems(fromServer);
       else ctx.toast.show(errorMessage(l10n, error), { error: true });
     } finally {
-      if (ctx.mounted()) setBusy(false);
+      if (ctx.mounted() && !sent.current) setBusy(false);
     }
   };
-  // The button and the keyboard's action share one guard: nothing while a request runs or
-  // while the server does not allow a withdrawal.
+  // The button and the keyboard's action share one guard: nothing while a request runs, once
+  // one succeeded, or while the server does not allow a withdrawal.
   const submit = () => {
-    if (!e.canWithdraw) return;
+    if (!e.canWithdraw || sent.current) return;
     void once(send);
   };
 

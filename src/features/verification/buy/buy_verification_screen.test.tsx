@@ -69,6 +69,27 @@ describe('BuyVerificationScreen', () => {
     expect(router.pop).toHaveBeenCalledTimes(1);
   });
 
+  it('buys once though the page is still up after the purchase succeeded', async () => {
+    const { fakes, router, type, pick, send } = await show(statusOf());
+    type('UTR 1234');
+    await pick('verification-screenshot', 0);
+    await send();
+    await send();
+    expect(fakes.verification.calls).toEqual([['purchase', 'lifetime', 'UTR 1234', 'up1', null]]);
+    expect(router.pop).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('verification-send')).toBeBusy();
+  });
+
+  it('lets a refused purchase be sent again', async () => {
+    const { fakes, type, send } = await show(statusOf());
+    type('UTR 1234');
+    fakes.verification.purchaseAnswer = () => Promise.reject(new ApiException({ code: 'server_error', message: 'boom', statusCode: 500 }));
+    await send();
+    fakes.verification.purchaseAnswer = null;
+    await send();
+    expect(fakes.verification.calls).toHaveLength(2);
+  });
+
   it('shows both local messages at once and uploads nothing', async () => {
     const { fakes, send } = await show(statusOf({ requireId: true }));
     await send();

@@ -116,6 +116,8 @@ function BuyForm({ status, plan: routePlan }: { status: VerificationStatus; plan
   const [reference, setReference] = useState('');
   const [errors, setErrors] = useState<FieldErrors>(new Map());
   const [busy, setBusy] = useState(false);
+  // A send runs, or has succeeded: the page stays up while it closes, and must not send again.
+  const sending = useRef<'idle' | 'running' | 'sent'>('idle');
   const screenshot = useVerificationPhoto();
   const id = useVerificationPhoto();
   const owner = useRef(container.read(currentUserIdProvider));
@@ -140,9 +142,11 @@ function BuyForm({ status, plan: routePlan }: { status: VerificationStatus; plan
 
   const submit = async () => {
     Keyboard.dismiss();
+    if (sending.current !== 'idle') return;
     const problems = buyErrors(l10n, reference, status.requireId, id.photo !== null);
     setErrors(problems);
     if (problems.size > 0) return;
+    sending.current = 'running';
     setBusy(true);
     const shot = screenshot.photo;
     const idPhoto = id.photo;
@@ -159,6 +163,7 @@ function BuyForm({ status, plan: routePlan }: { status: VerificationStatus; plan
       }
       if (!sameAccount()) return;
       await container.read(verificationRepositoryProvider).purchase(idUploadId, plan, normalizeQuery(reference), shotId);
+      sending.current = 'sent';
       refreshVerification(container);
       if (!ctx.mounted()) return;
       screenshot.clear();
@@ -175,7 +180,8 @@ function BuyForm({ status, plan: routePlan }: { status: VerificationStatus; plan
         if (e instanceof ApiException) refreshVerification(container);
       }
     } finally {
-      if (ctx.mounted()) setBusy(false);
+      if (sending.current === 'running') sending.current = 'idle';
+      if (ctx.mounted() && sending.current === 'idle') setBusy(false);
     }
   };
 
