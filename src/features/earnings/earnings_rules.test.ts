@@ -117,6 +117,16 @@ describe('withdrawEstimate', () => {
     const e = earnings({ rate: { point_value: 1.5, currency: 'POINTSX' } });
     expect(withdrawEstimate(e, 3, 0, 'en')).toBe('POINTSX 4.50');
   });
+
+  it.each([
+    // point value, points, money: sums that floating point leaves a hair off a whole or a cent
+    [0.07, 100, 0, '₹7'],
+    [0.1, 3, 0, '₹0.30'],
+    [1, 0, 0.1 + 0.2, '₹0.30'],
+    [0.07, 100, 0.005, '₹7.01'],
+  ])('shows %p × %p points and %p money as %j', (value, points, money, text) => {
+    expect(withdrawEstimate(earnings({ rate: { point_value: value, currency: 'INR' } }), points, money, 'en')).toBe(text);
+  });
 });
 
 describe('the withdraw form', () => {
@@ -145,6 +155,19 @@ describe('the withdraw form', () => {
     ['money only', moneyOnly(), { withPoints: false, withMoney: true, points: '0', money: '100' }],
   ])('starts for %s', (_, e, offer) => {
     expect(withdrawOffer(e)).toEqual(offer);
+  });
+
+  it.each([
+    [100.875, '100.87'],
+    [0.125, '0.12'],
+    [12.5, '12.50'],
+    [1.15, '1.15'],
+    [1234.999, '1234.99'],
+  ])('starts a money balance of %p at %j, which passes its own check', (balance, text) => {
+    const e = earnings({ balance: 0 }, { enabled: true, balance, min_withdrawal: 0.1, balance_display: `₹${balance}` });
+    const offer = withdrawOffer(e);
+    expect(offer.money).toBe(text);
+    expect(withdrawProblems(en, e, offer, pointsOf(offer.points), moneyOf(offer.money, offer), 'en')).toEqual({});
   });
 
   it.each([

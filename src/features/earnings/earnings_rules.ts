@@ -3,6 +3,7 @@ import { formatAmount } from '@/core/models/creator_support';
 import { type Earnings, type PayoutDetails, PayoutMethod } from '@/core/models/earnings';
 import { parseAmount } from '@/core/utils/amount';
 import { formatFullCount } from '@/core/utils/format';
+import { roundHalfAwayFromZero } from '@/core/utils/round';
 import { type AppLocalizations } from '@/l10n/app_localizations';
 
 /** A UPI id: name, "@", the provider's handle. */
@@ -54,7 +55,8 @@ const maxEstimatePoints = 2 ** 31;
 /** What a withdrawal of `points` and `money` pays, in the locale's currency format; decimals only when fractional. */
 export function withdrawEstimate(e: Earnings, points: number, money: number, locale: string): string {
   const clamped = Math.min(maxEstimatePoints, Math.max(0, points));
-  const amount = clamped * e.rate.pointValue + money;
+  // Rounded first: 100 × 0.07 is 7.000000000000001, a whole amount.
+  const amount = roundHalfAwayFromZero(clamped * e.rate.pointValue + money, 2);
   const digits = Number.isInteger(amount) ? 0 : 2;
   const options = { minimumFractionDigits: digits, maximumFractionDigits: digits };
   try {
@@ -78,7 +80,8 @@ export function withdrawOffer(e: Earnings): WithdrawOffer {
   const withMoney = e.money.enabled || e.money.balance > 0;
   let points = withPoints ? e.balance : 0;
   if (withMoney && e.balance < e.rate.minWithdrawalPoints) points = 0;
-  const balance = e.money.balance;
+  // Floored to cents: rounded up, a balance of 100.875 would offer 100.88, more than there is.
+  const balance = Math.floor(e.money.balance * 100 + 1e-6) / 100;
   const money = balance > 0 && balance >= e.money.minWithdrawal ? formatAmount(balance).replace(/,/g, '') : '0';
   return { withPoints, withMoney, points: String(points), money };
 }
