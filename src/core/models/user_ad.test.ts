@@ -79,6 +79,8 @@ describe('UserAdPricing.estimate', () => {
     [{ impressions_per_unit: 0.29 }, 100, 1, { total: 100, impressions: 29, reachLow: 14, reachHigh: 23 }],
     [{ impressions_per_unit: 0.1, reach_low: 0.3, reach_high: 0.7 }, 10, 3, { total: 30, impressions: 3, reachLow: 0, reachHigh: 2 }],
     [{}, 0, 30, { total: 0, impressions: 0, reachLow: 0, reachHigh: 0 }],
+    [{ impressions_per_unit: 1, reach_low: 0.29, reach_high: 0.58 }, 100, 1, { total: 100, impressions: 100, reachLow: 29, reachHigh: 58 }],
+    [{ impressions_per_unit: 1, reach_low: 0.57, reach_high: 0.99 }, 100, 1, { total: 100, impressions: 100, reachLow: 57, reachHigh: 99 }],
   ])('with %j, %i a day for %i days gives %j', (pricing, budget, days, expected) => {
     expect(UserAdPricing.fromJson(pricing).estimate(budget, days)).toEqual(expected);
   });

@@ -110,8 +110,8 @@ export class UserAdPricing {
     return {
       total,
       impressions,
-      reachLow: Math.floor(impressions * this.reachLow),
-      reachHigh: Math.floor(impressions * this.reachHigh),
+      reachLow: Math.floor(impressions * this.reachLow + ESTIMATE_EPSILON),
+      reachHigh: Math.floor(impressions * this.reachHigh + ESTIMATE_EPSILON),
     };
   }
 }
