@@ -1,4 +1,9 @@
-import { placeProductPill, productPillWidthIn } from './product_pill';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { I18nManager, View } from 'react-native';
+
+import { renderWidget } from '../../shared/widgets/__tests__/harness';
+import { nativeLeftEdge } from '../../../test/support/native_layout';
+import { placeProductPill, ProductPillFrame, productPillWidthIn } from './product_pill';
 
 const box = { width: 400, height: 300 };
 const pill = { width: 120, height: 40 };
@@ -39,5 +44,52 @@ describe('placeProductPill', () => {
     [12, 0],
   ])('gives a pill in a box %d wide at most %d', (width, max) => {
     expect(productPillWidthIn(width)).toBe(max);
+  });
+});
+
+describe('placeProductPill within bounds', () => {
+  // A photo drawn 400 × 500 of which only the rows 50 to 450 show.
+  const shown = { left: 0, top: 50, width: 400, height: 400 };
+  it.each<[string, number, number, [number, number], boolean]>([
+    ['a point in the middle hangs below it', 0.5, 0.5, [140, 256], true],
+    ['a point near the visible bottom goes above, inside what shows', 0.5, 0.88, [140, 394], false],
+    ['a point near the visible top keeps 14 below the visible edge', 0.5, 0.11, [140, 64], true],
+  ])('%s', (_name, x, y, at, below) => {
+    const placed = placeProductPill({ width: 400, height: 500 }, pill, x, y, shown);
+    expect([placed.pill.x, placed.pill.y]).toEqual(at);
+    expect(placed.below).toBe(below);
+  });
+});
+
+describe('ProductPillFrame on the device', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  function frame(locale: string, x: number) {
+    renderWidget(
+      <ProductPillFrame x={x} y={0.5} testID="frame">
+        <View style={{ width: 120, height: 40 }} />
+      </ProductPillFrame>,
+      { locale },
+    );
+    const layout = (testID: string, width: number, height: number) =>
+      act(() => fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { width, height } } }));
+    layout('frame', 400, 300);
+    layout('frame-pill', 120, 40);
+    const edge = (testID: string, width: number, appRtl: boolean) =>
+      nativeLeftEdge(screen.getByTestId(testID).props.style, 400, width, { appRtl, parentRtl: locale === 'ar' });
+    return { edge };
+  }
+
+  // A tag at 0.2 of 400 is at 80: the pill starts at 80 − 60, its arrow at 80 − 6, from the left.
+  it.each([
+    ['Arabic, the platform right to left', 'ar', true],
+    ['Arabic before the platform follows', 'ar', false],
+    ['English, the platform still right to left', 'en', true],
+    ['English', 'en', false],
+  ])('puts the pill and its arrow at the tag point from the left in %s', (_name, locale, appRtl) => {
+    jest.replaceProperty(I18nManager, 'isRTL', appRtl);
+    const { edge } = frame(locale, 0.2);
+    expect(edge('frame-pill', 120, appRtl)).toBe(20);
+    expect(edge('frame-arrow', 12, appRtl)).toBe(74);
   });
 });

@@ -2,7 +2,9 @@ import { type ReactNode, useState } from 'react';
 import { type LayoutChangeEvent, Text, View } from 'react-native';
 import Svg, { Polygon } from 'react-native-svg';
 
+import { type Rect } from '@/shared/widgets';
 import { labelDetail } from '@/shared/widgets/web_aria';
+import { usePhysicalLeft } from '@/l10n/physical_left';
 
 import { type Offset } from './product_tag_rules';
 
@@ -35,15 +37,16 @@ interface Size {
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /**
- * Places a pill of the given size for the tag point (x, y) of a box: inside the margins,
- * below the point when it fits there (above only when it fits above and not below), the
- * arrow on the point as far as the pill's rounded ends allow.
+ * Places a pill of the given size for the tag point (x, y) of a box: inside the margins of the
+ * bounds (the whole box unless only part of it shows), below the point when it fits there (above
+ * only when it fits above and not below), the arrow on the point as far as the pill's rounded ends
+ * allow.
  */
-export function placeProductPill(box: Size, pill: Size, x: number, y: number): ProductPillPlacement {
-  const { width: w, height: h } = box;
+export function placeProductPill(box: Size, pill: Size, x: number, y: number, bounds?: Rect): ProductPillPlacement {
+  const { left: bx, top: by, width: w, height: h } = bounds ?? { left: 0, top: 0, ...box };
   const { width: pw, height: ph } = pill;
-  const px = clamp(x, 0, 1) * w;
-  const ty = clamp(y, 0, 1) * h;
+  const px = clamp(clamp(x, 0, 1) * box.width - bx, 0, w);
+  const ty = clamp(clamp(y, 0, 1) * box.height - by, 0, h);
   const left = w - margin - pw < margin ? margin : clamp(px - pw / 2, margin, w - margin - pw);
   const fitsBelow = h - margin >= ty + arrowHeight + ph;
   const fitsAbove = ty - arrowHeight - ph >= margin;
@@ -62,7 +65,7 @@ export function placeProductPill(box: Size, pill: Size, x: number, y: number): P
   const inset = Math.min(10, pw / 2);
   const arrowLeft =
     pw < 2 * inset + arrowWidth ? left + (pw - arrowWidth) / 2 : clamp(px - arrowWidth / 2, left + inset, left + pw - inset - arrowWidth);
-  return { pill: { x: left, y: top }, arrow: { x: arrowLeft, y: arrowTop }, below };
+  return { pill: { x: bx + left, y: by + top }, arrow: { x: bx + arrowLeft, y: by + arrowTop }, below };
 }
 
 /** The widest a pill may be in a box of that width. */
@@ -71,27 +74,30 @@ export function productPillWidthIn(boxWidth: number, maxWidth = productPillMaxWi
 }
 
 /**
- * Lays a pill and its arrow over a box it fills, at the relative tag point. Places are physical
- * (left and top), the same in both reading directions, as tag points are. The pill stays
- * unseen until it has been measured.
+ * Lays a pill and its arrow over a box it fills, at the relative tag point, kept inside `bounds`
+ * when only that part of the box shows. Places are physical, the same in both reading directions,
+ * as tag points are. The pill stays unseen until it has been measured.
  */
 export function ProductPillFrame({
   x,
   y,
+  bounds,
   maxWidth = productPillMaxWidth,
   children,
   testID,
 }: {
   x: number;
   y: number;
+  bounds?: Rect;
   maxWidth?: number;
   children: ReactNode;
   testID?: string;
 }) {
+  const physicalLeft = usePhysicalLeft();
   const [box, setBox] = useState<Size | null>(null);
   const [pill, setPill] = useState<Size | null>(null);
   const sizeOf = (e: LayoutChangeEvent): Size => ({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
-  const placement = box !== null && pill !== null ? placeProductPill(box, pill, x, y) : null;
+  const placement = box !== null && pill !== null ? placeProductPill(box, pill, x, y, bounds) : null;
   return (
     <View
       testID={testID}
@@ -100,7 +106,11 @@ export function ProductPillFrame({
       onLayout={(e) => setBox(sizeOf(e))}
     >
       {placement !== null ? (
-        <View pointerEvents="none" style={{ position: 'absolute', left: placement.arrow.x, top: placement.arrow.y }}>
+        <View
+          testID={testID === undefined ? undefined : `${testID}-arrow`}
+          pointerEvents="none"
+          style={{ position: 'absolute', ...physicalLeft(placement.arrow.x), top: placement.arrow.y }}
+        >
           <Svg width={arrowWidth} height={arrowHeight}>
             <Polygon
               points={
@@ -114,13 +124,14 @@ export function ProductPillFrame({
         </View>
       ) : null}
       <View
+        testID={testID === undefined ? undefined : `${testID}-pill`}
         onLayout={(e) => setPill(sizeOf(e))}
         style={{
           position: 'absolute',
-          left: placement?.pill.x ?? 0,
+          ...physicalLeft(placement?.pill.x ?? 0),
           top: placement?.pill.y ?? 0,
-          maxWidth: box === null ? undefined : productPillWidthIn(box.width, maxWidth),
-          maxHeight: box?.height,
+          maxWidth: box === null ? undefined : productPillWidthIn((bounds ?? box).width, maxWidth),
+          maxHeight: box === null ? undefined : (bounds ?? box).height,
           opacity: placement === null ? 0 : 1,
         }}
       >

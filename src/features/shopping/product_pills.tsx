@@ -4,7 +4,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 import { type ProductTag } from '@/core/models/media';
 import { useReduceMotion } from '@/core/theme/theme_scope';
 import { parseUrl } from '@/core/utils/url';
-import { type CallerContext, Pressable } from '@/shared/widgets';
+import { type CallerContext, Pressable, type Rect } from '@/shared/widgets';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { ProductPillBody, ProductPillFrame } from './product_pill';
@@ -24,10 +24,13 @@ export function ProductPillsOverlay({
   tags,
   visible,
   onTap,
+  bounds,
 }: {
   tags: readonly ProductTag[];
   visible: boolean;
   onTap: (tag: ProductTag) => void;
+  /** The part of the photo that shows, when not all of it does. */
+  bounds?: Rect;
 }) {
   const l10n = useL10n();
   const reduceMotion = useReduceMotion();
@@ -53,7 +56,13 @@ export function ProductPillsOverlay({
       {tags.map((tag, i) => {
         const price = tag.price?.trim() ?? '';
         return (
-          <ProductPillFrame key={`${String(tag.id)}-${i}`} testID={`pill-${String(tag.id)}-${tag.x}-${tag.y}`} x={tag.x} y={tag.y}>
+          <ProductPillFrame
+            key={`${String(tag.id)}-${i}`}
+            testID={`pill-${String(tag.id)}-${tag.x}-${tag.y}`}
+            x={tag.x}
+            y={tag.y}
+            bounds={bounds}
+          >
             <Pressable
               onTap={visible ? () => onTap(tag) : undefined}
               pressedOpacity={0.55}

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { I18nManager, View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -8,6 +8,7 @@ import { type ProductTagEditorResult } from '@/shared/widgets';
 
 import { Deferred } from '../../core/stores/__tests__/harness';
 import { renderWidget } from '../../shared/widgets/__tests__/harness';
+import { nativeLeftEdge } from '../../../test/support/native_layout';
 import { readTexts } from '../../../test/support/read_texts';
 import { addTag, editsResult, editTag, moveTag, removeTag, startEdits } from './product_tag_editor';
 import { ProductTagEditorPage } from './product_tag_editor_page';
@@ -58,6 +59,7 @@ function editor(
   items: ReturnType<typeof photoItem>[],
   onSave: ((r: ProductTagEditorResult) => Promise<boolean>) | null,
   forms: (ProductTagAnswer | undefined)[] = [],
+  locale = 'en',
 ) {
   const closed: (ProductTagEditorResult | undefined)[] = [];
   const guards: boolean[] = [];
@@ -67,6 +69,7 @@ function editor(
   };
   const view = renderWidget(
     <ProductTagEditorPage items={items} onSave={onSave} sheets={sheets} onClose={(r) => closed.push(r)} onGuard={(g) => guards.push(g)} />,
+    { locale },
   );
   // The page lays its pager out in the space it is given.
   act(() => {
@@ -166,5 +169,31 @@ describe('ProductTagEditorPage', () => {
     expect(screen.getByText('Cup')).toBeTruthy();
     // Without a save the page may always be left.
     expect(e.guards.at(-1)).toBe(false);
+  });
+});
+
+describe('ProductTagEditorPage on a right-to-left device', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('draws a tag where the finger tapped and moves it the way the finger drags', async () => {
+    jest.replaceProperty(I18nManager, 'isRTL', true);
+    const e = editor([photoItem()], null, [answer], 'ar');
+    await e.tapPhoto(0, 60, 150);
+    const layout = (testID: string, width: number, height: number) =>
+      act(() => fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { width, height } } }));
+    layout('shop-tag-0', 300, 300);
+    layout('shop-tag-0-pill', 80, 30);
+    const pillLeft = () => nativeLeftEdge(screen.getByTestId('shop-tag-0-pill').props.style, 300, 80, { appRtl: true, parentRtl: true });
+    expect(pillLeft()).toBe(20);
+    fireGestureHandler(getByGestureTestId('shop-drag-0'), [
+      { state: State.BEGAN, translationX: 0, translationY: 0 },
+      { state: State.ACTIVE, translationX: 0, translationY: 0 },
+      { state: State.ACTIVE, translationX: 30, translationY: 0 },
+      { state: State.END, translationX: 30, translationY: 0 },
+    ]);
+    await act(async () => undefined);
+    expect(pillLeft()).toBe(50);
+    await e.done();
+    expect(e.closed[0]![0]!.map((t) => [t.x, t.y])).toEqual([[0.3, 0.5]]);
   });
 });

@@ -19,6 +19,7 @@ import { expandToReel } from '../reel_expand/expand_to_reel';
 
 import { DozezButton } from './button';
 import { icon, type IconData } from './icon';
+import { type Rect } from './media_geometry';
 import { haptic, Pressable } from './pressable';
 import { DozezIcon } from './repost_glyph';
 import { type SheetAction, type Sheets, useSheets } from './sheet';
@@ -100,8 +101,8 @@ export interface FeatureServices {
   AdImpressionArea: ComponentType<{ ad: Ad; children: ReactNode }>;
   adPlaybackMenuRows(ctx: CallerContext, ad: Ad): readonly MenuRow[];
   BoostBar: ComponentType<{ post: Post }>;
-  /** The pills of a photo's product tags, shown while `visible`, over the photo's box. */
-  ProductPillsOverlay: ComponentType<{ tags: readonly ProductTag[]; visible: boolean; onTap: (tag: ProductTag) => void }>;
+  /** The pills of a photo's product tags, shown while `visible`, over the photo's box; kept inside `bounds` when only that part shows. */
+  ProductPillsOverlay: ComponentType<{ tags: readonly ProductTag[]; visible: boolean; onTap: (tag: ProductTag) => void; bounds?: Rect }>;
   showProductSheet(ctx: CallerContext, tag: ProductTag): Promise<void>;
   /** Opens the product tag editor; answers the tags of every item, or nothing when it was left without them. */
   openProductTagEditor(ctx: CallerContext, args: ProductTagEditorArgs): Promise<ProductTagEditorResult | undefined>;

@@ -17,6 +17,7 @@ import { type UserSummary } from '@/core/models/user';
 import { useWatch } from '@/core/state';
 import { useCy } from '@/core/theme/theme_scope';
 import { useL10n } from '@/l10n/l10n_context';
+import { usePhysicalLeft } from '@/l10n/physical_left';
 
 import {
   type CallerContext,
@@ -74,10 +75,28 @@ export function carouselBox(first: Media | undefined, width: number, screenHeigh
   return feedBoxSize(aspect, width, maxHeight, maxAspect, minAspect);
 }
 
-/** Where a people-tag bubble (100 wide) sits in a visible area of width aw and height ah. */
-export function tagBubbleOffset(tag: { x: number; y: number }, aw: number, ah: number): { left: number; top: number } {
+/**
+ * Where a people-tag bubble (100 wide) sits over a photo drawn aw wide and ah high: at the tag
+ * point, kept inside `shown` (the part of the photo that shows, all of it by default).
+ */
+export function tagBubbleOffset(
+  tag: { x: number; y: number },
+  aw: number,
+  ah: number,
+  shown: Rect = { left: 0, top: 0, width: aw, height: ah },
+): { left: number; top: number } {
   const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-  return { left: clamp(tag.x * aw - 50, 4, aw - 104), top: clamp(tag.y * ah, 4, ah - 34) };
+  return {
+    left: clamp(tag.x * aw - 50, shown.left + 4, shown.left + shown.width - 104),
+    top: clamp(tag.y * ah, shown.top + 4, shown.top + shown.height - 34),
+  };
+}
+
+/** Whether the tag point of a photo drawn at `picture` lies inside the box. */
+export function tagPointShows(tag: { x: number; y: number }, picture: Rect, box: Size): boolean {
+  const x = picture.left + tag.x * picture.width;
+  const y = picture.top + tag.y * picture.height;
+  return x >= 0 && x <= box.width && y >= 0 && y <= box.height;
 }
 
 /** The pages the dots show, and which of them are small: all below 6 pages, else a window of 5. */
@@ -126,6 +145,7 @@ export interface MediaCarouselProps {
 export function MediaCarousel(props: MediaCarouselProps) {
   const { media, author, page, maxAspect, showMute, onTap, onUserTap, onVideoTap, onDoubleTap } = props;
   const l10n = useL10n();
+  const physicalLeft = usePhysicalLeft();
   const caller = useCallerContext();
   const screen = useWindowDimensions();
   const [measured, setMeasured] = useState<number | null>(null);
@@ -162,7 +182,17 @@ export function MediaCarousel(props: MediaCarouselProps) {
   const current = media[Math.min(Math.max(index, 0), media.length - 1)]!;
   const hasTags = current.tags.length > 0;
   const showProducts = current.productTags.length > 0 && !isVideo(current);
-  const visible = intersect(coverInBox(box, current.cropFocal, mediaAspect(current.width, current.height)), box);
+  // Tag points are of the whole photo, which a box of another shape crops: the tags lie over the
+  // whole picture, clipped by the box, and those cut off are not shown.
+  const picture = coverInBox(box, current.cropFocal, mediaAspect(current.width, current.height));
+  const visible = intersect(picture, box);
+  const shownPart: Rect = {
+    left: visible.left - picture.left,
+    top: visible.top - picture.top,
+    width: visible.width,
+    height: visible.height,
+  };
+  const pictureArea = [styles.area, { top: picture.top, width: picture.width, height: picture.height }, physicalLeft(picture.left)];
   const tapBox = () => {
     if (showProducts) setProductsShown((v) => !v);
     else if (isVideo(current)) return;
@@ -247,12 +277,15 @@ export function MediaCarousel(props: MediaCarouselProps) {
         <Counter shown={counterShown} index={index} count={media.length} label={l10n.a11yCarouselPage(index + 1, media.length)} />
       ) : null}
       {showProducts ? (
-        <View style={[styles.area, visible]} pointerEvents="box-none">
-          <featureServices.ProductPillsOverlay
-            tags={current.productTags}
-            visible={productsShown}
-            onTap={(tag: ProductTag) => void featureServices.showProductSheet(caller, tag)}
-          />
+        <View style={styles.clip} pointerEvents="box-none">
+          <View testID="carousel-products" style={pictureArea} pointerEvents="box-none">
+            <featureServices.ProductPillsOverlay
+              tags={current.productTags.filter((tag) => tagPointShows(tag, picture, box))}
+              visible={productsShown}
+              bounds={shownPart}
+              onTap={(tag: ProductTag) => void featureServices.showProductSheet(caller, tag)}
+            />
+          </View>
         </View>
       ) : null}
       {showProducts || hasTags ? (
@@ -272,10 +305,20 @@ export function MediaCarousel(props: MediaCarouselProps) {
         </View>
       ) : null}
       {tagsShown && hasTags ? (
-        <View style={[styles.area, visible]} pointerEvents="box-none">
-          {current.tags.map((tag, i) => (
-            <TagBubble key={`${String(tag.user.id)}-${i}`} tag={tag} area={visible} onTap={() => onUserTap(tag.user)} />
-          ))}
+        <View style={styles.clip} pointerEvents="box-none">
+          <View testID="carousel-people" style={pictureArea} pointerEvents="box-none">
+            {current.tags.map((tag, i) =>
+              tagPointShows(tag, picture, box) ? (
+                <TagBubble
+                  key={`${String(tag.user.id)}-${i}`}
+                  tag={tag}
+                  picture={picture}
+                  shown={shownPart}
+                  onTap={() => onUserTap(tag.user)}
+                />
+              ) : null,
+            )}
+          </View>
         </View>
       ) : null}
     </View>
@@ -295,10 +338,17 @@ function Counter({ shown, index, count, label }: { shown: boolean; index: number
   );
 }
 
-function TagBubble({ tag, area, onTap }: { tag: MediaTag; area: Rect; onTap: () => void }) {
-  const at = tagBubbleOffset(tag, area.width, area.height);
+function TagBubble({ tag, picture, shown, onTap }: { tag: MediaTag; picture: Rect; shown: Rect; onTap: () => void }) {
+  const physicalLeft = usePhysicalLeft();
+  const at = tagBubbleOffset(tag, picture.width, picture.height, shown);
   return (
-    <Pressable testID="people-tag" onTap={onTap} pressedOpacity={0.55} semanticLabel={tag.user.username} style={[styles.bubble, at]}>
+    <Pressable
+      testID="people-tag"
+      onTap={onTap}
+      pressedOpacity={0.55}
+      semanticLabel={tag.user.username}
+      style={[styles.bubble, { top: at.top }, physicalLeft(at.left)]}
+    >
       <Text style={styles.bubbleText} numberOfLines={1} ellipsizeMode="tail">
         {tag.user.username}
       </Text>
@@ -442,6 +492,7 @@ function Dot({ current, small }: { current: boolean; small: boolean }) {
 const styles = StyleSheet.create({
   box: { overflow: 'hidden', borderRadius: 2 },
   area: { position: 'absolute' },
+  clip: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, overflow: 'hidden' },
   counter: {
     position: 'absolute',
     top: 12,
