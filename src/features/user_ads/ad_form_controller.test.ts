@@ -64,6 +64,15 @@ async function toPayment(f: ReturnType<typeof form>) {
   f.controller.setReference('  UTR   4123 ');
 }
 
+/** A new ad with a photo, a text and a website, on its payment step. */
+async function newAdToPayment(f: ReturnType<typeof form>) {
+  f.picks.creative = photo;
+  await f.controller.pickCreative();
+  f.controller.setText('Bread');
+  f.controller.setUrl('https://bakery.test');
+  await toPayment(f);
+}
+
 describe('the start of the form', () => {
   it('starts a boost on Message and a new ad on Website, with the first label, 200 a day for 7 days', () => {
     expect(form(UserAdKind.boost).s()).toMatchObject({ button: 'messenger', label: 'Send message', budget: 200, days: 7, step: 0 });
@@ -185,11 +194,7 @@ describe('sending', () => {
     ['any other failure', new Error('disk'), "Couldn't upload the file. Try again."],
   ])('a failed upload (%s) shows a toast and submits nothing', async (_name, error, message) => {
     const f = form(UserAdKind.create, { upload: jest.fn(() => Promise.reject(error)) });
-    f.picks.creative = photo;
-    await f.controller.pickCreative();
-    f.controller.setText('Bread');
-    f.controller.setUrl('https://bakery.test');
-    await toPayment(f);
+    await newAdToPayment(f);
     await f.controller.submit();
     expect(f.toasts).toEqual([{ message, error: true }]);
     expect(f.repo.submit).not.toHaveBeenCalled();
@@ -237,12 +242,8 @@ describe('sending', () => {
         return hold.promise;
       }),
     });
-    f.picks.creative = photo;
+    await newAdToPayment(f);
     f.picks.screenshot = shot;
-    await f.controller.pickCreative();
-    f.controller.setText('Bread');
-    f.controller.setUrl('https://bakery.test');
-    await toPayment(f);
     await f.controller.pickScreenshot();
     const sent = f.controller.submit();
     for (let i = 1; i < held; i++) {
