@@ -185,12 +185,14 @@ describe('ProductTagEditorPage on a right-to-left device', () => {
     layout('shop-tag-0-pill', 80, 30);
     const pillLeft = () => nativeLeftEdge(screen.getByTestId('shop-tag-0-pill').props.style, 300, 80, { appRtl: true, parentRtl: true });
     expect(pillLeft()).toBe(20);
-    fireGestureHandler(getByGestureTestId('shop-drag-0'), [
-      { state: State.BEGAN, translationX: 0, translationY: 0 },
-      { state: State.ACTIVE, translationX: 0, translationY: 0 },
-      { state: State.ACTIVE, translationX: 30, translationY: 0 },
-      { state: State.END, translationX: 30, translationY: 0 },
-    ]);
+    act(() =>
+      fireGestureHandler(getByGestureTestId('shop-drag-0'), [
+        { state: State.BEGAN, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, translationX: 30, translationY: 0 },
+        { state: State.END, translationX: 30, translationY: 0 },
+      ]),
+    );
     await act(async () => undefined);
     expect(pillLeft()).toBe(50);
     await e.done();
