@@ -1,0 +1,137 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { cameraServiceProvider } from '@/core/camera/camera_provider';
+import { FakeCameraService } from '@/core/camera/fake_camera_service';
+import { type AppRouter, routerProvider } from '@/core/router/router';
+import { matchLocation } from '@/core/router/route_table';
+import { createDetailsRoute, remixCutPreviewRoute } from '@/core/router/routes';
+import { type VideoEditingService } from '@/core/video_editing/types';
+import { videoEditingServiceProvider } from '@/core/video_editing/video_editing_provider';
+import { CreateFlow, type DetailsArgs } from '@/features/create';
+import { lookupAppLocalizations } from '@/l10n/lookup';
+import { appLifecycleProvider, FakeAppLifecycle } from '@/shared/widgets/app_lifecycle';
+import { FakeVideoController } from '@/shared/widgets/video_controller';
+
+import { renderWidget } from '../../../shared/widgets/__tests__/harness';
+import { remixPost } from '../__tests__/remix_fixtures';
+import { openRemixPlayer } from '../remix_player';
+
+import { CutPreviewPageArgs } from './cut_args';
+import { CutPreviewPage } from './cut_preview_page';
+
+// The page's leave guard, as the navigator would call it when the page is left while it holds.
+const guard: { active: boolean; refuse: ((leave: () => void) => void) | null } = { active: false, refuse: null };
+jest.mock('@/shared/app_shell/leave_guard', () => ({
+  useLeaveGuard: (active: boolean, refuse: (leave: () => void) => void) => {
+    guard.active = active;
+    guard.refuse = refuse;
+  },
+}));
+// The players open over fake decoders; the page drives them as it would the platform's.
+jest.mock('../remix_player', () => ({ openRemixPlayer: jest.fn() }));
+
+const en = lookupAppLocalizations('en');
+const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+/** The preview of a fresh 9 s take after a 3 s cut; its cover waits for `coverWritten` and pushed pages stay open. */
+function previewPage(coverWritten: Promise<void> = Promise.resolve()) {
+  const players: FakeVideoController[] = [];
+  (openRemixPlayer as jest.Mock).mockImplementation((_files: unknown, path: string) => {
+    const controller = new FakeVideoController(path);
+    void controller.initialize();
+    controller.finishInit({ durationMs: path === '/tmp/take.mp4' ? 9000 : 10_000, width: 1080, height: 1920 });
+    players.push(controller);
+    return Promise.resolve({ controller, position: () => Promise.resolve(controller.value.positionMs) });
+  });
+  const camera = new FakeCameraService();
+  const lifecycle = new FakeAppLifecycle();
+  const pushed: { location: string; extra: unknown; pop: () => void }[] = [];
+  const router = {
+    canPop: () => true,
+    pop: jest.fn(),
+    push: (location: string, extra: unknown) => new Promise((resolve) => pushed.push({ location, extra, pop: () => resolve(undefined) })),
+  };
+  const videoEditing = { thumbnails: () => coverWritten } as unknown as VideoEditingService;
+  const args = new CutPreviewPageArgs(
+    new CreateFlow(router as unknown as AppRouter, true),
+    remixPost(),
+    '/tmp/src.mp4',
+    { start: 2000, end: 5000 },
+    '/tmp/take.mp4',
+    57_000,
+    9000,
+    true,
+  );
+  renderWidget(<CutPreviewPage match={matchLocation(remixCutPreviewRoute.build())!} extra={args} />, {
+    overrides: [
+      cameraServiceProvider.overrideWithValue(camera),
+      appLifecycleProvider.overrideWithValue(lifecycle),
+      routerProvider.overrideWithValue(router as unknown as AppRouter),
+      videoEditingServiceProvider.overrideWithValue(videoEditing),
+    ],
+  });
+  const playing = () => players.filter((p) => p.value.isPlaying).map((p) => p.url);
+  return { camera, lifecycle, pushed, router, playing };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('CutPreviewPage', () => {
+  it('plays the cut first; Next opens the details with the clip draft, and nothing plays under them, even after the background', async () => {
+    const p = previewPage();
+    await settle();
+    expect(p.playing()).toEqual(['/tmp/src.mp4']);
+    expect(screen.getByTestId('cut-segment-bar')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('remix-next'));
+    await settle();
+    expect(p.pushed.map((s) => s.location)).toEqual([createDetailsRoute.build()]);
+    const remix = (p.pushed[0]?.extra as DetailsArgs).draft.remix;
+    expect(remix?.toNewRemix().toJson()).toMatchObject({ kind: 'clip' });
+    expect(remix).toMatchObject({ clipStartMs: 2000, clipEndMs: 5000 });
+    expect(guard.active).toBe(false);
+    act(() => p.lifecycle.set(false));
+    act(() => p.lifecycle.set(true));
+    await settle(200);
+    expect(p.playing()).toEqual([]);
+    act(() => p.pushed[0]?.pop());
+    await settle();
+    expect(p.playing()).toEqual(['/tmp/src.mp4']);
+    expect(guard.active).toBe(true);
+  });
+
+  it('Back while Next writes the cover, then Cancel: the details open over a still preview', async () => {
+    let writeCover: () => void = () => undefined;
+    const p = previewPage(new Promise<void>((resolve) => (writeCover = resolve)));
+    await settle();
+    fireEvent.press(screen.getByTestId('remix-next'));
+    await settle();
+    act(() => guard.refuse?.(jest.fn()));
+    await settle();
+    fireEvent.press(screen.getByTestId('confirm-dialog-cancel'));
+    await settle(300);
+    act(() => writeCover());
+    await settle(200);
+    expect(p.pushed.map((s) => s.location)).toEqual([createDetailsRoute.build()]);
+    expect(p.playing()).toEqual([]);
+  });
+
+  it('Back with a fresh take asks: Cancel plays again, Discard deletes the take and leaves', async () => {
+    const p = previewPage();
+    await settle();
+    const leave = jest.fn();
+    act(() => guard.refuse?.(leave));
+    await settle();
+    expect(screen.getByText(en.remixRecDiscardTitle)).toBeOnTheScreen();
+    expect(p.playing()).toEqual([]);
+    fireEvent.press(screen.getByTestId('confirm-dialog-cancel'));
+    await settle(300);
+    expect(p.playing()).toEqual(['/tmp/src.mp4']);
+    act(() => guard.refuse?.(leave));
+    await settle();
+    fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+    await settle(300);
+    expect(p.camera.deleted).toEqual(['/tmp/take.mp4']);
+    expect(leave).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,148 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiException } from '@/core/api/api_exception';
+import { cameraServiceProvider } from '@/core/camera/camera_provider';
+import { FakeCameraService } from '@/core/camera/fake_camera_service';
+import { type CameraFrame } from '@/core/camera/types';
+import { type RemixRepository, remixRepositoryProvider } from '@/core/data/remix_repository';
+import { RemixSource } from '@/core/models/remix';
+import { type AppRouter, routerProvider } from '@/core/router/router';
+import { matchLocation } from '@/core/router/route_table';
+import { createDetailsRoute, remixGreenScreenRoute } from '@/core/router/routes';
+import { FakeSegmentationChannel } from '@/core/segmentation/fake_segmentation_channel';
+import { segmentationChannelProvider } from '@/core/segmentation/segmentation_provider';
+import { fileStoreProvider } from '@/core/storage/file_store_provider';
+import { MemoryFileStore } from '@/core/storage/memory_file_store';
+import { FakeVideoEditingService } from '@/core/video_editing/fake_video_editing_service';
+import { videoEditingServiceProvider } from '@/core/video_editing/video_editing_provider';
+import { type DetailsArgs } from '@/features/create';
+import { lookupAppLocalizations } from '@/l10n/lookup';
+import { appLifecycleProvider, FakeAppLifecycle } from '@/shared/widgets/app_lifecycle';
+import { FakeVideoControllers } from '@/shared/widgets/video_controller';
+import { videoControllerFactoryProvider } from '@/shared/widgets/video_coordinator';
+
+import { renderWidget } from '../../../shared/widgets/__tests__/harness';
+import { remixPost } from '../__tests__/remix_fixtures';
+import { RemixArgs } from '../remix_args';
+import { remixSourceDownloaderProvider } from '../remix_source_cache';
+
+import { GreenScreenPage } from './green_screen_page';
+
+// The page's leave guard, as the navigator would call it when the page is left while it holds.
+const guard: { active: boolean; refuse: ((leave: () => void) => void) | null } = { active: false, refuse: null };
+jest.mock('@/shared/app_shell/leave_guard', () => ({
+  useLeaveGuard: (active: boolean, refuse: (leave: () => void) => void) => {
+    guard.active = active;
+    guard.refuse = refuse;
+  },
+}));
+
+const en = lookupAppLocalizations('en');
+const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
+const frame: CameraFrame = {
+  width: 2,
+  height: 2,
+  planes: [
+    { bytes: new Uint8Array(4), bytesPerRow: 2, bytesPerPixel: 1 },
+    { bytes: new Uint8Array(1), bytesPerRow: 1, bytesPerPixel: 1 },
+    { bytes: new Uint8Array(1), bytesPerRow: 1, bytesPerPixel: 1 },
+  ],
+};
+
+/** The green screen over fakes: a 6 s source, a host that segments and makes masks, pushed pages held open. */
+function greenPage(
+  source: () => Promise<RemixSource> = () => Promise.resolve(new RemixSource('https://cdn.test/v.mp4', 6000, 1080, 1920, null)),
+) {
+  const files = new MemoryFileStore();
+  const camera = new FakeCameraService();
+  const players = new FakeVideoControllers();
+  const lifecycle = new FakeAppLifecycle();
+  const channel = new FakeSegmentationChannel()
+    .script('segmentFrame', () => ({ mask: new Uint8Array([0, 255, 255, 0]), width: 2, height: 2 }))
+    .script('generateMask', (args) => ({ path: args.output, width: 360, height: 640, durationMs: 2010, frames: 60, fps: 30 }));
+  const pushed: { location: string; extra: unknown; pop: () => void }[] = [];
+  const router = {
+    canPop: () => true,
+    pop: jest.fn(),
+    push: (location: string, extra: unknown) => new Promise((resolve) => pushed.push({ location, extra, pop: () => resolve(undefined) })),
+  };
+  const repository = { source: jest.fn(source) };
+  renderWidget(<GreenScreenPage match={matchLocation(remixGreenScreenRoute.build())!} extra={new RemixArgs(remixPost())} />, {
+    overrides: [
+      remixRepositoryProvider.overrideWithValue(repository as unknown as RemixRepository),
+      remixSourceDownloaderProvider.overrideWithValue(() => Promise.resolve('/app/tmp/dozez-remix/src.mp4')),
+      fileStoreProvider.overrideWithValue(files),
+      videoEditingServiceProvider.overrideWithValue(new FakeVideoEditingService(files)),
+      segmentationChannelProvider.overrideWithValue(channel),
+      videoControllerFactoryProvider.overrideWithValue(players.factory),
+      cameraServiceProvider.overrideWithValue(camera),
+      appLifecycleProvider.overrideWithValue(lifecycle),
+      routerProvider.overrideWithValue(router as unknown as AppRouter),
+    ],
+  });
+  const openCameras = () => camera.controllers.filter((c) => !c.released);
+  const streaming = () => openCameras().filter((c) => c.isStreamingImages);
+  return { camera, players, lifecycle, pushed, router, repository, openCameras, streaming };
+}
+
+/** The source plays and the camera's first frame is segmented: the record button works. */
+async function ready(p: ReturnType<typeof greenPage>) {
+  await settle();
+  act(() => p.players.made[0]?.finishInit({ durationMs: 6000 }));
+  await settle();
+  act(() => p.openCameras()[0]?.emitFrame(frame));
+  await settle();
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('GreenScreenPage', () => {
+  it('records over the source, makes the mask and opens the details, under which nothing plays or films', async () => {
+    const p = greenPage();
+    await ready(p);
+    expect(screen.getByTestId('green-record')).toHaveAccessibleName(en.remixGreenRecord);
+    fireEvent.press(screen.getByTestId('green-record'));
+    await settle(2000);
+    expect(screen.getByTestId('green-timer')).toBeOnTheScreen();
+    expect(guard.active).toBe(true);
+    fireEvent.press(screen.getByTestId('green-record'));
+    await settle();
+    expect(p.pushed.map((s) => s.location)).toEqual([createDetailsRoute.build()]);
+    expect((p.pushed[0]?.extra as DetailsArgs).draft.remix?.toNewRemix().toJson()).toMatchObject({ kind: 'green_screen' });
+    act(() => p.lifecycle.set(false));
+    await settle();
+    act(() => p.lifecycle.set(true));
+    await settle();
+    expect(p.openCameras()).toEqual([]);
+    expect(p.players.made[0]?.value.isPlaying).toBe(false);
+    act(() => p.pushed[0]?.pop());
+    await settle();
+    expect(p.streaming()).toHaveLength(1);
+    expect(p.players.made[0]?.value.isPlaying).toBe(true);
+  });
+
+  it('closing while recording asks; Discard deletes the take and leaves', async () => {
+    const p = greenPage();
+    await ready(p);
+    fireEvent.press(screen.getByTestId('green-record'));
+    await settle(1500);
+    const leave = jest.fn();
+    act(() => guard.refuse?.(leave));
+    await settle();
+    expect(screen.getByText(en.remixGreenDiscardTitle)).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+    await settle(300);
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(p.camera.deleted).toEqual(['file:///cache/capture-1.mp4']);
+  });
+
+  it('a source that fails to load offers Retry, which loads it again', async () => {
+    const p = greenPage(() => Promise.reject(new ApiException({ code: 'network', message: "You're offline." })));
+    await settle();
+    expect(screen.getByTestId('green-load-failed')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText(en.actionRetry));
+    await settle();
+    expect(p.repository.source).toHaveBeenCalledTimes(2);
+  });
+});
