@@ -3,15 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '@/core/api/api_exception';
 import { cameraServiceProvider } from '@/core/camera/camera_provider';
 import { FakeCameraService } from '@/core/camera/fake_camera_service';
-import { type RemixRepository, remixRepositoryProvider } from '@/core/data/remix_repository';
-import { RemixSource } from '@/core/models/remix';
-import { type AppRouter, routerProvider } from '@/core/router/router';
+import { type RemixSource } from '@/core/models/remix';
 import { matchLocation } from '@/core/router/route_table';
 import { createDetailsRoute, remixCollabRoute } from '@/core/router/routes';
-import { fileStoreProvider } from '@/core/storage/file_store_provider';
-import { MemoryFileStore } from '@/core/storage/memory_file_store';
-import { FakeVideoEditingService } from '@/core/video_editing/fake_video_editing_service';
-import { videoEditingServiceProvider } from '@/core/video_editing/video_editing_provider';
 import { type DetailsArgs } from '@/features/create';
 import { lookupAppLocalizations } from '@/l10n/lookup';
 import { appLifecycleProvider, FakeAppLifecycle } from '@/shared/widgets/app_lifecycle';
@@ -19,49 +13,31 @@ import { FakeVideoControllers } from '@/shared/widgets/video_controller';
 import { videoControllerFactoryProvider } from '@/shared/widgets/video_coordinator';
 
 import { renderWidget } from '../../../shared/widgets/__tests__/harness';
+import { guard, heldRouter, settle, sourceOf, sourceOverrides } from '../__tests__/page_rig';
 import { remixPost } from '../__tests__/remix_fixtures';
 import { RemixArgs } from '../remix_args';
-import { remixSourceDownloaderProvider } from '../remix_source_cache';
 
 import { CollabRemixPage } from './collab_page';
 
 // The page's leave guard, as the navigator would call it when the page is left while it holds.
-const guard: { active: boolean; refuse: ((leave: () => void) => void) | null } = { active: false, refuse: null };
-jest.mock('@/shared/app_shell/leave_guard', () => ({
-  useLeaveGuard: (active: boolean, refuse: (leave: () => void) => void) => {
-    guard.active = active;
-    guard.refuse = refuse;
-  },
-}));
+jest.mock('@/shared/app_shell/leave_guard', () => jest.requireActual('../__tests__/page_rig').leaveGuardModule);
 
 const en = lookupAppLocalizations('en');
-const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 /** The collab page over fakes; its source answers with `source` and pushed pages stay open until popped. */
-function collabPage(
-  source: () => Promise<RemixSource> = () => Promise.resolve(new RemixSource('https://cdn.test/v.mp4', 20_000, 1080, 1920, null)),
-) {
-  const files = new MemoryFileStore();
+function collabPage(source: () => Promise<RemixSource> = sourceOf(20_000)) {
+  const { repository, overrides } = sourceOverrides(source);
   const camera = new FakeCameraService();
   const players = new FakeVideoControllers();
   const lifecycle = new FakeAppLifecycle();
-  const pushed: { location: string; extra: unknown; pop: () => void }[] = [];
-  const router = {
-    canPop: () => true,
-    pop: jest.fn(),
-    push: (location: string, extra: unknown) => new Promise((resolve) => pushed.push({ location, extra, pop: () => resolve(undefined) })),
-  };
-  const repository = { source: jest.fn(source) };
+  const { pushed, router, override: routed } = heldRouter();
   renderWidget(<CollabRemixPage match={matchLocation(remixCollabRoute.build())!} extra={new RemixArgs(remixPost())} />, {
     overrides: [
-      remixRepositoryProvider.overrideWithValue(repository as unknown as RemixRepository),
-      remixSourceDownloaderProvider.overrideWithValue(() => Promise.resolve('/app/tmp/dozez-remix/src.mp4')),
-      fileStoreProvider.overrideWithValue(files),
-      videoEditingServiceProvider.overrideWithValue(new FakeVideoEditingService(files)),
+      ...overrides,
       videoControllerFactoryProvider.overrideWithValue(players.factory),
       cameraServiceProvider.overrideWithValue(camera),
       appLifecycleProvider.overrideWithValue(lifecycle),
-      routerProvider.overrideWithValue(router as unknown as AppRouter),
+      routed,
     ],
   });
   const playing = () => players.made.filter((p) => p.value.isPlaying);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { cameraServiceProvider } from '@/core/camera/camera_provider';
 import { FakeCameraService } from '@/core/camera/fake_camera_service';
-import { type AppRouter, routerProvider } from '@/core/router/router';
+import { type AppRouter } from '@/core/router/router';
 import { matchLocation } from '@/core/router/route_table';
 import { createDetailsRoute, remixCutPreviewRoute } from '@/core/router/routes';
 import { type VideoEditingService } from '@/core/video_editing/types';
@@ -13,6 +13,7 @@ import { appLifecycleProvider, FakeAppLifecycle } from '@/shared/widgets/app_lif
 import { FakeVideoController } from '@/shared/widgets/video_controller';
 
 import { renderWidget } from '../../../shared/widgets/__tests__/harness';
+import { guard, heldRouter, settle } from '../__tests__/page_rig';
 import { remixPost } from '../__tests__/remix_fixtures';
 import { openRemixPlayer } from '../remix_player';
 
@@ -20,18 +21,11 @@ import { CutPreviewPageArgs } from './cut_args';
 import { CutPreviewPage } from './cut_preview_page';
 
 // The page's leave guard, as the navigator would call it when the page is left while it holds.
-const guard: { active: boolean; refuse: ((leave: () => void) => void) | null } = { active: false, refuse: null };
-jest.mock('@/shared/app_shell/leave_guard', () => ({
-  useLeaveGuard: (active: boolean, refuse: (leave: () => void) => void) => {
-    guard.active = active;
-    guard.refuse = refuse;
-  },
-}));
+jest.mock('@/shared/app_shell/leave_guard', () => jest.requireActual('../__tests__/page_rig').leaveGuardModule);
 // The players open over fake decoders; the page drives them as it would the platform's.
 jest.mock('../remix_player', () => ({ openRemixPlayer: jest.fn() }));
 
 const en = lookupAppLocalizations('en');
-const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 /** The preview of a fresh 9 s take after a 3 s cut; its cover waits for `coverWritten` and pushed pages stay open. */
 function previewPage(coverWritten: Promise<void> = Promise.resolve()) {
@@ -45,12 +39,7 @@ function previewPage(coverWritten: Promise<void> = Promise.resolve()) {
   });
   const camera = new FakeCameraService();
   const lifecycle = new FakeAppLifecycle();
-  const pushed: { location: string; extra: unknown; pop: () => void }[] = [];
-  const router = {
-    canPop: () => true,
-    pop: jest.fn(),
-    push: (location: string, extra: unknown) => new Promise((resolve) => pushed.push({ location, extra, pop: () => resolve(undefined) })),
-  };
+  const { pushed, router, override: routed } = heldRouter();
   const videoEditing = { thumbnails: () => coverWritten } as unknown as VideoEditingService;
   const args = new CutPreviewPageArgs(
     new CreateFlow(router as unknown as AppRouter, true),
@@ -66,7 +55,7 @@ function previewPage(coverWritten: Promise<void> = Promise.resolve()) {
     overrides: [
       cameraServiceProvider.overrideWithValue(camera),
       appLifecycleProvider.overrideWithValue(lifecycle),
-      routerProvider.overrideWithValue(router as unknown as AppRouter),
+      routed,
       videoEditingServiceProvider.overrideWithValue(videoEditing),
     ],
   });

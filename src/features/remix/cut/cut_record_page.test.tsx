@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { cameraServiceProvider } from '@/core/camera/camera_provider';
 import { FakeCameraService } from '@/core/camera/fake_camera_service';
 import { CameraError, CameraErrorCode } from '@/core/camera/types';
-import { type AppRouter, routerProvider } from '@/core/router/router';
+import { type AppRouter } from '@/core/router/router';
 import { matchLocation } from '@/core/router/route_table';
 import { remixCutRecordRoute } from '@/core/router/routes';
 import { CreateFlow } from '@/features/create';
@@ -11,43 +11,27 @@ import { lookupAppLocalizations } from '@/l10n/lookup';
 import { appLifecycleProvider, FakeAppLifecycle } from '@/shared/widgets/app_lifecycle';
 
 import { renderWidget } from '../../../shared/widgets/__tests__/harness';
+import { guard, heldRouter, settle } from '../__tests__/page_rig';
 import { remixPost } from '../__tests__/remix_fixtures';
 
 import { CutPreviewPageArgs, CutRecordArgs } from './cut_args';
 import { CutRecordPage } from './cut_record_page';
 
 // The page's leave guard, as the navigator would call it when the page is left while it holds.
-const guard: { active: boolean; refuse: ((leave: () => void) => void) | null } = { active: false, refuse: null };
-jest.mock('@/shared/app_shell/leave_guard', () => ({
-  useLeaveGuard: (active: boolean, refuse: (leave: () => void) => void) => {
-    guard.active = active;
-    guard.refuse = refuse;
-  },
-}));
+jest.mock('@/shared/app_shell/leave_guard', () => jest.requireActual('../__tests__/page_rig').leaveGuardModule);
 
 const en = lookupAppLocalizations('en');
-const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 /** The record page over the fake camera; pushed pages stay open until the test pops them. */
 function recordPage(service = new FakeCameraService()) {
-  const pushed: { location: string; extra: unknown; pop: (value?: unknown) => void }[] = [];
-  const router = {
-    canPop: () => true,
-    pop: jest.fn(),
-    push: (location: string, extra: unknown) =>
-      new Promise((resolve) => pushed.push({ location, extra, pop: (value?: unknown) => resolve(value) })),
-  };
+  const { pushed, router, override: routed } = heldRouter();
   const lifecycle = new FakeAppLifecycle();
   const args = new CutRecordArgs(new CreateFlow(router as unknown as AppRouter, true), remixPost(), '/tmp/src.mp4', {
     start: 1000,
     end: 4000,
   });
   const view = renderWidget(<CutRecordPage match={matchLocation(remixCutRecordRoute.build())!} extra={args} />, {
-    overrides: [
-      cameraServiceProvider.overrideWithValue(service),
-      appLifecycleProvider.overrideWithValue(lifecycle),
-      routerProvider.overrideWithValue(router as unknown as AppRouter),
-    ],
+    overrides: [cameraServiceProvider.overrideWithValue(service), appLifecycleProvider.overrideWithValue(lifecycle), routed],
   });
   const record = () => screen.getByTestId('remix-record');
   const open = () => service.controllers.filter((c) => !c.released);

@@ -1,22 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { type RemixRepository, remixRepositoryProvider } from '@/core/data/remix_repository';
-import { RemixSource } from '@/core/models/remix';
-import { type AppRouter, routerProvider } from '@/core/router/router';
 import { matchLocation } from '@/core/router/route_table';
 import { remixCutRecordRoute, remixCutRoute } from '@/core/router/routes';
-import { fileStoreProvider } from '@/core/storage/file_store_provider';
-import { MemoryFileStore } from '@/core/storage/memory_file_store';
-import { FakeVideoEditingService } from '@/core/video_editing/fake_video_editing_service';
-import { videoEditingServiceProvider } from '@/core/video_editing/video_editing_provider';
 import { lookupAppLocalizations } from '@/l10n/lookup';
 import { FakeVideoController } from '@/shared/widgets/video_controller';
 
 import { renderWidget } from '../../../shared/widgets/__tests__/harness';
+import { heldRouter, settle, sourceOf, sourceOverrides } from '../__tests__/page_rig';
 import { remixPost } from '../__tests__/remix_fixtures';
 import { RemixArgs } from '../remix_args';
 import { openRemixPlayer } from '../remix_player';
-import { remixSourceDownloaderProvider } from '../remix_source_cache';
 
 import { type CutRecordArgs } from './cut_args';
 import { CutRemixPage } from './cut_remix_page';
@@ -25,7 +18,6 @@ import { CutRemixPage } from './cut_remix_page';
 jest.mock('../remix_player', () => ({ openRemixPlayer: jest.fn() }));
 
 const en = lookupAppLocalizations('en');
-const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -38,22 +30,10 @@ describe('CutRemixPage', () => {
       player.finishInit({ durationMs: 10_000, width: 1080, height: 1920 });
       return Promise.resolve({ controller: player, position: () => Promise.resolve(player.value.positionMs) });
     });
-    const pushed: { location: string; extra: unknown; pop: () => void }[] = [];
-    const router = {
-      canPop: () => true,
-      pop: jest.fn(),
-      push: (location: string, extra: unknown) => new Promise((resolve) => pushed.push({ location, extra, pop: () => resolve(undefined) })),
-    };
-    const files = new MemoryFileStore();
-    const repository = { source: () => Promise.resolve(new RemixSource('https://cdn.test/v.mp4', 10_000, 1080, 1920, null)) };
+    const { pushed, override: routed } = heldRouter();
+    const { overrides } = sourceOverrides(sourceOf(10_000));
     renderWidget(<CutRemixPage match={matchLocation(remixCutRoute.build())!} extra={new RemixArgs(remixPost())} />, {
-      overrides: [
-        remixRepositoryProvider.overrideWithValue(repository as unknown as RemixRepository),
-        remixSourceDownloaderProvider.overrideWithValue(() => Promise.resolve('/app/tmp/dozez-remix/src.mp4')),
-        fileStoreProvider.overrideWithValue(files),
-        videoEditingServiceProvider.overrideWithValue(new FakeVideoEditingService(files)),
-        routerProvider.overrideWithValue(router as unknown as AppRouter),
-      ],
+      overrides: [...overrides, routed],
     });
     await settle();
     expect(screen.getByTestId('cut-selected')).toHaveTextContent(/3\.0/);

@@ -1,5 +1,5 @@
 import { FakeCameraService } from '@/core/camera/fake_camera_service';
-import { CameraError, CameraErrorCode, type CameraFrame, cameraOpenErrorCodes, type CameraOpenErrorCode } from '@/core/camera/types';
+import { CameraError, CameraErrorCode, cameraOpenErrorCodes, type CameraOpenErrorCode } from '@/core/camera/types';
 import { type RemixRepository } from '@/core/data/remix_repository';
 import { RemixSource } from '@/core/models/remix';
 import { FakeSegmentationChannel } from '@/core/segmentation/fake_segmentation_channel';
@@ -10,6 +10,7 @@ import { type ComposeDraft } from '@/features/create';
 import { FakeAppLifecycle } from '@/shared/widgets/app_lifecycle';
 import { FakeVideoControllers } from '@/shared/widgets/video_controller';
 
+import { cameraFrame } from '../__tests__/page_rig';
 import { remixPost } from '../__tests__/remix_fixtures';
 import { RemixSourceLoad } from '../remix_source_cache';
 
@@ -17,15 +18,7 @@ import { GreenScreenController, isGreenAccessDenied } from './green_screen_contr
 import { GreenCamera, GreenStage } from './green_screen_model';
 
 const sourcePath = '/tmp/dozez-remix/src-1.mp4';
-const frame: CameraFrame = {
-  width: 2,
-  height: 2,
-  planes: [
-    { bytes: new Uint8Array(4), bytesPerRow: 2, bytesPerPixel: 1 },
-    { bytes: new Uint8Array(1), bytesPerRow: 1, bytesPerPixel: 1 },
-    { bytes: new Uint8Array(1), bytesPerRow: 1, bytesPerPixel: 1 },
-  ],
-};
+const frame = cameraFrame;
 const maskAnswer = { mask: new Uint8Array([0, 255, 255, 0]), width: 2, height: 2 };
 
 interface Rig {

@@ -3,18 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '@/core/api/api_exception';
 import { cameraServiceProvider } from '@/core/camera/camera_provider';
 import { FakeCameraService } from '@/core/camera/fake_camera_service';
-import { type CameraFrame } from '@/core/camera/types';
-import { type RemixRepository, remixRepositoryProvider } from '@/core/data/remix_repository';
-import { RemixSource } from '@/core/models/remix';
-import { type AppRouter, routerProvider } from '@/core/router/router';
+import { type RemixSource } from '@/core/models/remix';
 import { matchLocation } from '@/core/router/route_table';
 import { createDetailsRoute, remixGreenScreenRoute } from '@/core/router/routes';
 import { FakeSegmentationChannel } from '@/core/segmentation/fake_segmentation_channel';
 import { segmentationChannelProvider } from '@/core/segmentation/segmentation_provider';
-import { fileStoreProvider } from '@/core/storage/file_store_provider';
-import { MemoryFileStore } from '@/core/storage/memory_file_store';
-import { FakeVideoEditingService } from '@/core/video_editing/fake_video_editing_service';
-import { videoEditingServiceProvider } from '@/core/video_editing/video_editing_provider';
 import { type DetailsArgs } from '@/features/create';
 import { lookupAppLocalizations } from '@/l10n/lookup';
 import { appLifecycleProvider, FakeAppLifecycle } from '@/shared/widgets/app_lifecycle';
@@ -22,62 +15,35 @@ import { FakeVideoControllers } from '@/shared/widgets/video_controller';
 import { videoControllerFactoryProvider } from '@/shared/widgets/video_coordinator';
 
 import { renderWidget } from '../../../shared/widgets/__tests__/harness';
+import { cameraFrame, guard, heldRouter, settle, sourceOf, sourceOverrides } from '../__tests__/page_rig';
 import { remixPost } from '../__tests__/remix_fixtures';
 import { RemixArgs } from '../remix_args';
-import { remixSourceDownloaderProvider } from '../remix_source_cache';
 
 import { GreenScreenPage } from './green_screen_page';
 
 // The page's leave guard, as the navigator would call it when the page is left while it holds.
-const guard: { active: boolean; refuse: ((leave: () => void) => void) | null } = { active: false, refuse: null };
-jest.mock('@/shared/app_shell/leave_guard', () => ({
-  useLeaveGuard: (active: boolean, refuse: (leave: () => void) => void) => {
-    guard.active = active;
-    guard.refuse = refuse;
-  },
-}));
+jest.mock('@/shared/app_shell/leave_guard', () => jest.requireActual('../__tests__/page_rig').leaveGuardModule);
 
 const en = lookupAppLocalizations('en');
-const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
-const frame: CameraFrame = {
-  width: 2,
-  height: 2,
-  planes: [
-    { bytes: new Uint8Array(4), bytesPerRow: 2, bytesPerPixel: 1 },
-    { bytes: new Uint8Array(1), bytesPerRow: 1, bytesPerPixel: 1 },
-    { bytes: new Uint8Array(1), bytesPerRow: 1, bytesPerPixel: 1 },
-  ],
-};
 
 /** The green screen over fakes: a 6 s source, a host that segments and makes masks, pushed pages held open. */
-function greenPage(
-  source: () => Promise<RemixSource> = () => Promise.resolve(new RemixSource('https://cdn.test/v.mp4', 6000, 1080, 1920, null)),
-) {
-  const files = new MemoryFileStore();
+function greenPage(source: () => Promise<RemixSource> = sourceOf(6000)) {
+  const { repository, overrides } = sourceOverrides(source);
   const camera = new FakeCameraService();
   const players = new FakeVideoControllers();
   const lifecycle = new FakeAppLifecycle();
   const channel = new FakeSegmentationChannel()
     .script('segmentFrame', () => ({ mask: new Uint8Array([0, 255, 255, 0]), width: 2, height: 2 }))
     .script('generateMask', (args) => ({ path: args.output, width: 360, height: 640, durationMs: 2010, frames: 60, fps: 30 }));
-  const pushed: { location: string; extra: unknown; pop: () => void }[] = [];
-  const router = {
-    canPop: () => true,
-    pop: jest.fn(),
-    push: (location: string, extra: unknown) => new Promise((resolve) => pushed.push({ location, extra, pop: () => resolve(undefined) })),
-  };
-  const repository = { source: jest.fn(source) };
+  const { pushed, router, override: routed } = heldRouter();
   renderWidget(<GreenScreenPage match={matchLocation(remixGreenScreenRoute.build())!} extra={new RemixArgs(remixPost())} />, {
     overrides: [
-      remixRepositoryProvider.overrideWithValue(repository as unknown as RemixRepository),
-      remixSourceDownloaderProvider.overrideWithValue(() => Promise.resolve('/app/tmp/dozez-remix/src.mp4')),
-      fileStoreProvider.overrideWithValue(files),
-      videoEditingServiceProvider.overrideWithValue(new FakeVideoEditingService(files)),
+      ...overrides,
       segmentationChannelProvider.overrideWithValue(channel),
       videoControllerFactoryProvider.overrideWithValue(players.factory),
       cameraServiceProvider.overrideWithValue(camera),
       appLifecycleProvider.overrideWithValue(lifecycle),
-      routerProvider.overrideWithValue(router as unknown as AppRouter),
+      routed,
     ],
   });
   const openCameras = () => camera.controllers.filter((c) => !c.released);
@@ -90,7 +56,7 @@ async function ready(p: ReturnType<typeof greenPage>) {
   await settle();
   act(() => p.players.made[0]?.finishInit({ durationMs: 6000 }));
   await settle();
-  act(() => p.openCameras()[0]?.emitFrame(frame));
+  act(() => p.openCameras()[0]?.emitFrame(cameraFrame));
   await settle();
 }
 
