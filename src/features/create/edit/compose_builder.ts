@@ -58,9 +58,10 @@ export interface ComposeTools {
   editedCover(item: EditItem, path: string): Promise<string | null>;
 }
 
-const JPEG_QUALITY = 82;
+// The two encoders count quality differently: the bake in percent, the library as a fraction.
+const BAKE_QUALITY_PERCENT = 82;
 const THUMB_LONG_SIDE = 720;
-const THUMB_QUALITY = 0.85;
+const THUMB_QUALITY_FRACTION = 0.85;
 
 /** The feed shows posts between 4:5 and 1.91:1. */
 export function clampFeedAspect(aspect: number): number {
@@ -132,7 +133,11 @@ export function assembleReelDraft(
 export async function writeThumbnail(files: FileStore, media: PickedMedia, path: string): Promise<string | null> {
   const { width, height } = media.size;
   const k = Math.min(1, THUMB_LONG_SIDE / Math.max(width, height));
-  const address = await media.asset.thumbnail(Math.max(1, Math.round(width * k)), Math.max(1, Math.round(height * k)), THUMB_QUALITY);
+  const address = await media.asset.thumbnail(
+    Math.max(1, Math.round(width * k)),
+    Math.max(1, Math.round(height * k)),
+    THUMB_QUALITY_FRACTION,
+  );
   if (address === null) return null;
   await files.write(path, await PickedMedia.readBytes(address));
   return path;
@@ -173,7 +178,7 @@ export async function buildPostDraftIn(
       params: item.params,
       outPath: joinPath(folder, `${i}.jpg`),
       firstAspect,
-      quality: JPEG_QUALITY,
+      quality: BAKE_QUALITY_PERCENT,
       paintOverlay,
     });
     if (i === 0) {
