@@ -62,12 +62,14 @@ function item(
 const images = () => new OverlayImages({ decode: () => Promise.reject(new Error('no pictures here')) });
 
 describe('buildPostDraft', () => {
-  const realRead = PickedMedia.readBytes;
+  const { readBytes, scaledDecode } = PickedMedia;
   beforeEach(() => {
     PickedMedia.readBytes = (address) => Promise.resolve(new TextEncoder().encode(address));
+    PickedMedia.scaledDecode = (address, w, h) => Promise.resolve(new TextEncoder().encode(`${address} at ${w}x${h}`));
   });
   afterAll(() => {
-    PickedMedia.readBytes = realRead;
+    PickedMedia.readBytes = readBytes;
+    PickedMedia.scaledDecode = scaledDecode;
   });
 
   async function build(items: EditItem[], heights: number[] = []) {
@@ -87,6 +89,8 @@ describe('buildPostDraft', () => {
     expect(folder).toMatch(new RegExp(`^/tmp/${COMPOSE_FOLDER}/[0-9a-z]+$`));
     expect(draft.media.map((m) => m.file)).toEqual([`${folder}/0.jpg`, `${folder}/1.jpg`, `${folder}/2.jpg`]);
     expect(tools.requests.map((r) => r.firstAspect)).toEqual([null, 4 / 3, 4 / 3]);
+    // Each photo reaches the bake no wider than its output needs.
+    expect(tools.requests.map((r) => new TextDecoder().decode(r.bytes))).toEqual(['memory://a at 1080x810', 'memory://b', 'memory://c']);
     expect(tools.requests.every((r) => r.quality === 82 && r.paintOverlay === null)).toBe(true);
     expect(draft.thumbnail).toBe(`${folder}/0.jpg`);
     expect(draft.media.every((m) => m.mime === 'image/jpeg' && m.width === 1080)).toBe(true);

@@ -12,6 +12,7 @@ import { composeScratchDir, newDraftId } from '../upload/draft_store';
 
 import { VideoEditSpec } from '../video_edit/video_edit_spec';
 
+import { bakeDecodeWidth } from './crop_math';
 import {
   type EditItem,
   type OverlayLayer,
@@ -166,7 +167,9 @@ export async function buildPostDraftIn(
       media.push(new DraftMedia({ file, mime: videoMime(file), width: Math.round(width), height: Math.round(height) }));
       continue;
     }
-    const bytes = await item.media.bakeSource();
+    const bytes = await item.media.bakeSource(
+      bakeDecodeWidth({ sourceSize: item.media.size, ratio: item.ratio, crop: item.crop, firstAspect }),
+    );
     if (bytes === null) throw new PhotoUnavailableError();
     const layers = item.overlays.layers;
     const paintOverlay = layers.length > 0 ? await tools.overlayPaint(layers) : null;

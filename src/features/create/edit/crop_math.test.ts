@@ -1,5 +1,6 @@
 import {
   applyAffine,
+  bakeDecodeWidth,
   containDecodeWidth,
   containRect,
   type CropHandle,
@@ -379,5 +380,15 @@ describe('drawing and decoding', () => {
     expect(itemFrameRatio('original', S43, CropState.initial, 3)).toBe(1.91);
     expect(itemFrameRatio('portrait', S43, CropState.initial, 3)).toBe(0.8);
     expect(freeCanvasBox(SQ, new CropState(1, 0.5, 0.5, 0, 45)).size.width).toBeCloseTo(3000 * Math.SQRT2);
+  });
+});
+
+describe('bakeDecodeWidth', () => {
+  it.each<[string, { width: number; height: number }, CropRatio, number]>([
+    ['a square crop of a large photo', { width: 4000, height: 3000 }, 'square', 1440],
+    ['an original of a large photo', { width: 4000, height: 3000 }, 'original', 1080],
+    ['a small photo', { width: 640, height: 480 }, 'original', 640],
+  ])('decodes %s only as wide as the output needs', (_, sourceSize, ratio, width) => {
+    expect(bakeDecodeWidth({ sourceSize, ratio, crop: CropState.initial, firstAspect: null })).toBe(width);
   });
 });

@@ -399,3 +399,19 @@ export function containDecodeWidth(imageSize: Size, viewSize: Size): number {
 export function cropExportSize(ratio: CropRatio, box: CropBox): Size {
   return ratioExportSize(ratio, box.aspect);
 }
+
+/** The width a photo is decoded at to bake it: only as wide as its output needs (`firstAspect` as in the bake). */
+export function bakeDecodeWidth(request: {
+  readonly sourceSize: Size;
+  readonly ratio: CropRatio;
+  readonly crop: CropState;
+  readonly firstAspect: number | null;
+}): number {
+  const { sourceSize, ratio, crop, firstAspect } = request;
+  if (ratio === 'original' || ratio === 'fit') {
+    const target = ratioExportSize(ratio, firstAspect ?? sourceSize.width / sourceSize.height);
+    return ratio === 'fit' ? containDecodeWidth(sourceSize, target) : coverDecodeWidth(sourceSize, target);
+  }
+  const box = resolveCrop(sourceSize, ratio, crop);
+  return cropDecodeWidth(sourceSize, box, cropExportSize(ratio, box));
+}

@@ -4,7 +4,7 @@ import { MemoryFileStore } from '@/core/storage/memory_file_store';
 import { decodeJpeg, inlineWorkers, jpegOf } from './__tests__/pixels';
 import { loadTestSkia } from '../../../../test/support/skia_engine';
 import { CropState, type CropRatio, EditParams } from './edit_model';
-import { BakeDecodeError, bakeDecodeWidth, bakeImage, type BakeRequest } from './photo_bake';
+import { BakeDecodeError, bakeImage, type BakeRequest } from './photo_bake';
 import { type SkiaEngine } from './photo_bake_engine';
 
 const grey: readonly [number, number, number] = [128, 128, 128];
@@ -51,14 +51,6 @@ describe('bakeImage', () => {
     expect([picture.width, picture.height]).toEqual([outW, outH]);
     expect(result.sourceAspect).toBeCloseTo(w / h, 4);
     expect(result.path).toBe('/tmp/dozez-compose/x/0.jpg');
-  });
-
-  it.each<[string, { width: number; height: number }, CropRatio, number]>([
-    ['a square crop of a large photo', { width: 4000, height: 3000 }, 'square', 1440],
-    ['an original of a large photo', { width: 4000, height: 3000 }, 'original', 1080],
-    ['a small photo', { width: 640, height: 480 }, 'original', 640],
-  ])('decodes %s only as wide as the output needs', (_, sourceSize, ratio, width) => {
-    expect(bakeDecodeWidth({ sourceSize, ratio, crop: CropState.initial, firstAspect: null })).toBe(width);
   });
 
   it("letterboxes a fitted picture with bars that take the edit's colours", async () => {

@@ -3,16 +3,7 @@ import type { SkCanvas, SkColorFilter, SkImage } from '@shopify/react-native-ski
 import { type FileStore } from '@/core/storage/types';
 import { rasterize } from '@/core/media/skia_raster';
 
-import {
-  containDecodeWidth,
-  containRect,
-  coverDecodeWidth,
-  coverRect,
-  cropDecodeWidth,
-  cropExportSize,
-  cropMatrix,
-  resolveCrop,
-} from './crop_math';
+import { bakeDecodeWidth, containRect, coverRect, cropExportSize, cropMatrix, resolveCrop } from './crop_math';
 import {
   type CropRatio,
   type CropState,
@@ -105,17 +96,6 @@ function decode(engine: SkiaEngine, bytes: Uint8Array, width: number): SkImage {
   } finally {
     full.dispose();
   }
-}
-
-/** The decode width and output size a request needs, before decoding. */
-export function bakeDecodeWidth(request: Pick<BakeRequest, 'sourceSize' | 'ratio' | 'crop' | 'firstAspect'>): number {
-  const { sourceSize, ratio, crop, firstAspect } = request;
-  if (ratio === 'original' || ratio === 'fit') {
-    const target = ratioExportSize(ratio, firstAspect ?? sourceSize.width / sourceSize.height);
-    return ratio === 'fit' ? containDecodeWidth(sourceSize, target) : coverDecodeWidth(sourceSize, target);
-  }
-  const box = resolveCrop(sourceSize, ratio, crop);
-  return cropDecodeWidth(sourceSize, box, cropExportSize(ratio, box));
 }
 
 /**

@@ -20,12 +20,13 @@ function asset(init: Partial<LibraryAsset> & { width?: number; height?: number }
 }
 
 describe('PickedMedia', () => {
-  const realRead = PickedMedia.readBytes;
+  const { readBytes, scaledDecode } = PickedMedia;
   beforeEach(() => {
     PickedMedia.readBytes = (address) => Promise.resolve(bytesOf(address));
   });
   afterAll(() => {
-    PickedMedia.readBytes = realRead;
+    PickedMedia.readBytes = readBytes;
+    PickedMedia.scaledDecode = scaledDecode;
   });
 
   it('raises a zero size to one pixel a side and is equal to another of the same asset', () => {
@@ -47,21 +48,42 @@ describe('PickedMedia', () => {
     expect(a.asked).toEqual([expected, '200x200']);
   });
 
-  it.each<[string, Partial<LibraryAsset> & { width?: number; height?: number }, string]>([
-    ['a readable JPEG gives its own bytes', {}, 'memory://a'],
-    ['an "image/heic" photo gives a rendition', { mimeType: () => Promise.resolve('image/HEIC') }, 'thumb://4032x3024'],
-    ['a title ending in .HEIF gives a rendition', { title: () => Promise.resolve('IMG_1.HEIF') }, 'thumb://4032x3024'],
-    ['a file ending in .heic gives a rendition', { file: () => Promise.resolve('/dcim/img.heic') }, 'thumb://4032x3024'],
-    ['a missing file gives a rendition', { file: () => Promise.resolve(null) }, 'thumb://4032x3024'],
+  const heic = { mimeType: () => Promise.resolve('image/heic') };
+  it.each<[string, Partial<LibraryAsset> & { width?: number; height?: number }, number | undefined, boolean, string]>([
+    ['a JPEG no wider than needed gives its own bytes', {}, 4032, true, 'memory://a'],
+    ['a JPEG wider than needed is read at that width', {}, 1440, true, 'scaled:memory://a@1440x1080'],
+    ['a JPEG the platform cannot read gives its own bytes', {}, 1440, false, 'memory://a'],
     [
-      'a 6000 by 4000 HEIC fits 4096 wide',
-      { width: 6000, height: 4000, mimeType: () => Promise.resolve('image/heif') },
-      'thumb://4096x2731',
+      'an "image/heic" photo is read at its own size',
+      { mimeType: () => Promise.resolve('image/HEIC') },
+      undefined,
+      true,
+      'scaled:memory://a@4032x3024',
     ],
-    ['a small HEIC keeps its size', { width: 800, height: 600, mimeType: () => Promise.resolve('image/heic') }, 'thumb://800x600'],
-  ])('bakeSource: %s', async (_, init, from) => {
+    ['a HEIC wider than needed is read at that width', heic, 1080, true, 'scaled:memory://a@1080x810'],
+    [
+      'a file ending in .heic is read by the platform',
+      { file: () => Promise.resolve('/dcim/img.heic') },
+      1080,
+      true,
+      'scaled:/dcim/img.heic@1080x810',
+    ],
+    ['a HEIC the platform cannot read gives a rendition', heic, 1080, false, 'thumb://4032x3024'],
+    [
+      'a title ending in .HEIF gives a rendition then',
+      { title: () => Promise.resolve('IMG_1.HEIF') },
+      undefined,
+      false,
+      'thumb://4032x3024',
+    ],
+    ['a missing file gives a rendition', { file: () => Promise.resolve(null) }, 1080, true, 'thumb://4032x3024'],
+    ['a 6000 by 4000 rendition fits 4096 wide', { width: 6000, height: 4000, ...heic }, undefined, false, 'thumb://4096x2731'],
+    ['a small HEIC rendition keeps its size', { width: 800, height: 600, ...heic }, undefined, false, 'thumb://800x600'],
+  ])('bakeSource: %s', async (_, init, decodeWidth, readable, from) => {
+    PickedMedia.scaledDecode = (address, w, h) =>
+      readable ? Promise.resolve(bytesOf(`scaled:${address}@${w}x${h}`)) : Promise.reject(new Error('unreadable'));
     const a = asset(init);
-    const bytes = await new PickedMedia(a).bakeSource();
+    const bytes = await new PickedMedia(a).bakeSource(decodeWidth);
     expect(new TextDecoder().decode(bytes!)).toBe(from);
     if (from.startsWith('thumb://')) expect(a.asked[0]).toMatch(/@0\.95$/);
   });

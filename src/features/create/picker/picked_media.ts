@@ -1,4 +1,8 @@
 import { type LibraryAsset } from '@/core/photo_library/types';
+import { logDebug } from '@/core/utils/log';
+
+import { scaledDecode } from '../edit/scaled_decode';
+import { type ScaledDecode } from '../edit/scaled_decode_types';
 
 /** Reads every byte at an address the library hands out. */
 export type ReadBytes = (address: string) => Promise<Uint8Array>;
@@ -30,6 +34,8 @@ function isHeifPath(path: string): boolean {
 export class PickedMedia {
   /** Replaceable: how bytes are read from a library address (tests and platforms swap it). */
   static readBytes: ReadBytes = fetchBytes;
+  /** Replaceable: the platform decoder a photo larger than needed is read through. */
+  static scaledDecode: ScaledDecode = scaledDecode;
 
   private _file: string | null = null;
 
@@ -82,23 +88,29 @@ export class PickedMedia {
   }
 
   /**
-   * The encoded picture an edited photo is baked from: the file's own bytes, except for HEIF
-   * (which not every decoder reads) and for a missing file, which get a JPEG rendition.
+   * The encoded picture an edited photo is baked from, `decodeWidth` wide at most: the file's own
+   * bytes when they are no wider; else, and for HEIF (which not every decoder reads), the
+   * platform's decode at that width, or a JPEG rendition when that fails or the file is missing.
    */
-  async bakeSource(): Promise<Uint8Array | null> {
+  async bakeSource(decodeWidth = Number.POSITIVE_INFINITY): Promise<Uint8Array | null> {
     const mime = ((await this.asset.mimeType()) ?? '').toLowerCase();
     const title = ((await this.asset.title()) ?? '').toLowerCase();
-    const heif = mime.includes('heic') || mime.includes('heif') || isHeifPath(title);
-    if (!heif) {
-      const file = await this.file();
-      if (file !== null) {
-        const bytes = await PickedMedia.readBytes(file);
-        if (!isHeifPath(file)) return bytes;
+    const file = await this.file();
+    const heif = mime.includes('heic') || mime.includes('heif') || isHeifPath(title) || (file !== null && isHeifPath(file));
+    const { width, height } = this.size;
+    if (file !== null && (heif || width > decodeWidth)) {
+      // Read at the size the bake needs, so a large photo is never held whole.
+      const w = Math.min(width, decodeWidth);
+      try {
+        return await PickedMedia.scaledDecode(file, w, Math.ceil((height * w) / width));
+      } catch (error) {
+        logDebug(`[create] scaled decode of ${this.id} failed: `, error);
       }
     }
+    if (!heif && file !== null) return PickedMedia.readBytes(file);
     if (this.asset.type !== 'image' && this.asset.type !== 'video') return null;
-    const { width, height } = fitLongSide(this.size, HEIF_LONG_SIDE);
-    const rendition = await this.asset.thumbnail(width, height, HEIF_QUALITY);
-    return rendition === null ? null : PickedMedia.readBytes(rendition);
+    const rendition = fitLongSide(this.size, HEIF_LONG_SIDE);
+    const address = await this.asset.thumbnail(rendition.width, rendition.height, HEIF_QUALITY);
+    return address === null ? null : PickedMedia.readBytes(address);
   }
 }
