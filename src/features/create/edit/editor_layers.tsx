@@ -87,7 +87,8 @@ export function EditorTextTool({
 
 /**
  * Lets the user pick a photo from the gallery sheet for a layer and loads it into the
- * editor's cache; null when the sheet is dismissed. The library lives as long as the sheet.
+ * editor's cache; null when the sheet is dismissed, a failure when the photo cannot be read or
+ * decoded. The library lives as long as the sheet.
  */
 export async function pickOverlayPicture(
   sheets: Sheets,
@@ -105,7 +106,7 @@ export async function pickOverlayPicture(
   if (asset === undefined) return null;
   const path = await asset.file();
   if (path === null) throw new Error('no file');
-  // A picture that does not decode still makes its layer; it draws once a later load succeeds.
-  await images.load(path);
+  // A layer of a picture that does not decode would be invisible and missing from the post.
+  if ((await images.load(path)) === null) throw new Error(`${path} does not decode`);
   return { path, width: asset.width, height: asset.height };
 }

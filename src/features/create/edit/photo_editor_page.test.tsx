@@ -82,15 +82,15 @@ const texts = (item: EditItem) => item.overlays.layers.map((l) => (l instanceof 
 const back = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
 describe('the photo editor page', () => {
-  let readBytes: typeof PickedMedia.readBytes;
+  const { readBytes, scaledDecode } = PickedMedia;
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-    readBytes = PickedMedia.readBytes;
     PickedMedia.readBytes = () => Promise.resolve(photoBytes);
   });
   afterEach(() => {
     screen.unmount();
     PickedMedia.readBytes = readBytes;
+    PickedMedia.scaledDecode = scaledDecode;
     jest.useRealTimers();
   });
 
@@ -183,5 +183,20 @@ describe('the photo editor page', () => {
     await tap('Back');
     await tap(answer);
     expect(router.pop).toHaveBeenCalledTimes(pops);
+  });
+
+  it.each<[string, () => Promise<Uint8Array>, number]>([
+    ['refuses a picture that does not decode, with a message', () => Promise.reject(new Error('HEIF')), 0],
+    ['adds a picture the platform turned into one Skia reads', () => Promise.resolve(photoBytes), 1],
+  ])('%s', async (_, platformDecode, layers) => {
+    const { items, tap } = await show();
+    // Bytes Skia has no codec for, as a HEIC photo on Android.
+    PickedMedia.readBytes = (address) => Promise.resolve(address === 'memory://pic' ? new Uint8Array([0, 0, 0, 24]) : photoBytes);
+    PickedMedia.scaledDecode = platformDecode;
+    await tap('Overlay');
+    fireEvent.press(await screen.findByTestId('story-gallery-pic'));
+    await settle();
+    expect(items[0]!.overlays.layers.length).toBe(layers);
+    expect(screen.queryByText("Couldn't add that photo.") !== null).toBe(layers === 0);
   });
 });
