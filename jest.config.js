@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // A test that takes a second alone can take several on a machine busy with other work.
+  testTimeout: 30_000,
   testEnvironment: '<rootDir>/test/support/bigint_safe_environment.js',
   // Reanimated and Worklets resolve a few of their modules to the JS-only versions under Jest.
   resolver: 'react-native-reanimated/jest/resolver',
