@@ -87,6 +87,38 @@ describe('WithdrawScreen', () => {
     expect(screen.getByTestId('withdraw-submit')).toBeBusy();
   });
 
+  it('sends the typed points and money under their own keys, and lets a refused request be sent again', async () => {
+    const { support } = show(<WithdrawScreen />, [summaryOf({ money: { enabled: true, balance: 100, min_withdrawal: 50 } })]);
+    support.withdraw.mockRejectedValueOnce(new ApiException({ code: 'server_error', message: 'boom', statusCode: 500 }) as never);
+    await settle();
+    fireEvent.changeText(input('withdraw-points'), '120');
+    fireEvent.changeText(input('withdraw-money'), '60.5');
+    expect(screen.getByTestId('withdraw-amount')).toHaveTextContent('₹1,260.50');
+    fireEvent.press(screen.getByTestId('withdraw-submit'));
+    await settle();
+    expect(screen.getByTestId('withdraw-submit')).not.toBeBusy();
+    fireEvent.press(screen.getByTestId('withdraw-submit'));
+    await settle();
+    expect(support.withdraw.mock.calls).toEqual([
+      [120, 60.5],
+      [120, 60.5],
+    ]);
+  });
+
+  it('shows nothing and closes nothing for a request answered after the page was left', async () => {
+    const { view, repo, router } = show(<WithdrawScreen />, [summaryOf()]);
+    await settle();
+    const held = new Deferred<Withdrawal>();
+    repo.withdraw.mockReturnValueOnce(held.promise);
+    fireEvent.press(screen.getByTestId('withdraw-submit'));
+    await settle();
+    view.unmount();
+    held.resolve(Withdrawal.fromJson({ id: 1 }));
+    await settle();
+    expect(repo.withdraw).toHaveBeenCalledTimes(1);
+    expect(router.pop).not.toHaveBeenCalled();
+  });
+
   it('shows the estimate of what is typed and starts afresh for another account', async () => {
     const other = summaryOf({ balance: 900 });
     const { view, repo } = show(<WithdrawScreen />, [summaryOf(), other]);
@@ -167,6 +199,26 @@ describe('PayoutScreen', () => {
     if (under !== null) expect(screen.getByText(under)).toBeTruthy();
     if (toast === null) expect(screen.queryByTestId('toast-message')).toBeNull();
     else expect(screen.getByTestId('toast-message')).toHaveTextContent(toast);
+  });
+
+  it('sends each bank field typed under its own key, and the form works again after a refusal', async () => {
+    const { repo } = show(<PayoutScreen />, [summaryOf()]);
+    repo.savePayout.mockRejectedValueOnce(new ApiException({ code: 'server_error', message: 'boom', statusCode: 500 }) as never);
+    await settle();
+    fireEvent.press(screen.getByTestId('payout-method-bank'));
+    fireEvent.changeText(input('payout-holder'), ' Ana Rao ');
+    fireEvent.changeText(input('payout-account'), '1234 5678 9012');
+    fireEvent.changeText(input('payout-ifsc'), 'sbin0001234');
+    fireEvent.press(screen.getByTestId('payout-save'));
+    await settle();
+    expect(screen.getByTestId('toast-message')).toHaveTextContent('Something went wrong. Please try again.');
+    expect(screen.getByTestId('payout-save')).not.toBeBusy();
+    fireEvent.press(screen.getByTestId('payout-save'));
+    await settle();
+    expect(repo.savePayout.mock.calls).toEqual([
+      ['123456789012', 'Ana Rao', 'SBIN0001234', 'bank', null],
+      ['123456789012', 'Ana Rao', 'SBIN0001234', 'bank', null],
+    ]);
   });
 
   it('checks the shown method only, and switching it clears the messages', async () => {

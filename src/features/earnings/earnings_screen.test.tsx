@@ -116,22 +116,27 @@ describe('the list rows', () => {
 });
 
 describe('EarningsScreen', () => {
-  function show(summary: Record<string, unknown>) {
+  type Lists = { posts?: object[]; history?: object[]; withdrawals?: object[]; received?: object[] };
+  function show(summary: Record<string, unknown>, lists: Lists = {}) {
     const router = {
       canPop: jest.fn(() => true),
       pop: jest.fn(),
       go: jest.fn(),
+      location: '/settings/earnings',
       push: jest.fn((_location: string) => Promise.resolve(undefined)),
     };
-    const empty = () => Promise.resolve(new Paged([], null));
+    const page =
+      <T,>(rows: object[] | undefined, read: (json: object) => T) =>
+      () =>
+        Promise.resolve(new Paged((rows ?? []).map(read), null));
     const repo = {
       summary: jest.fn(() => Promise.resolve(Earnings.fromJson(summary))),
-      posts: jest.fn(empty),
-      history: jest.fn(empty),
-      withdrawals: jest.fn(empty),
+      posts: jest.fn(page(lists.posts, EarningsPost.fromJson)),
+      history: jest.fn(page(lists.history, PointsLedgerEntry.fromJson)),
+      withdrawals: jest.fn(page(lists.withdrawals, Withdrawal.fromJson)),
     };
     const support = {
-      received: jest.fn(() => Promise.resolve(new Paged([MoneyEntry.fromJson({ id: 5, kind: 'tip', gross_display: '₹5' })], null))),
+      received: jest.fn(page(lists.received ?? [{ id: 5, kind: 'tip', gross_display: '₹5' }], MoneyEntry.fromJson)),
     };
     renderWidget(<EarningsScreen />, {
       overrides: [
@@ -176,6 +181,53 @@ describe('EarningsScreen', () => {
     expect(screen.getByText('Add payout details')).toBeTruthy();
     expect(screen.queryByTestId('earnings-pending-views')).toBeNull();
     expect(screen.queryByTestId('earnings-terms')).toBeNull();
+  });
+
+  it('opens the withdraw form and loads the summary and the lists again once it is closed', async () => {
+    const { repo, router } = show({ balance: 250, can_withdraw: true });
+    let close!: () => void;
+    router.push.mockImplementationOnce(() => new Promise((resolve) => (close = () => resolve(undefined))));
+    await settle();
+    fireEvent.press(screen.getByTestId('earnings-withdraw'));
+    await settle();
+    expect(router.push.mock.calls.map((c) => c[0])).toEqual(['/settings/earnings/withdraw']);
+    expect([repo.summary.mock.calls.length, repo.posts.mock.calls.length]).toEqual([1, 1]);
+    close();
+    await settle();
+    expect([repo.summary.mock.calls.length, repo.posts.mock.calls.length]).toEqual([2, 2]);
+  });
+
+  it('shows each list under its tab, and a row opens its post or the person who paid', async () => {
+    const { repo, support, router } = show(
+      { balance: 250, money: { enabled: true } },
+      {
+        posts: [{ post_id: 11, post: { id: 11 }, eligible_views: 10, points: 0 }],
+        history: [{ id: 3, delta: 5, reason: 'views', post: { id: 12 } }],
+        withdrawals: [{ id: 4, points: 250, amount_display: '₹2,500', status: 'paid' }],
+        received: [
+          { id: 6, kind: 'tip', gross_display: '₹50', post: { id: 13 } },
+          { id: 7, kind: 'subscription', gross_display: '₹99', from: { id: 2, username: 'bob' } },
+        ],
+      },
+    );
+    await settle();
+    fireEvent.press(screen.getByTestId('earnings-post-11'));
+    fireEvent.press(screen.getByTestId('earnings-tab-1'));
+    await settle();
+    expect(repo.history).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('earnings-ledger-3'));
+    fireEvent.press(screen.getByTestId('earnings-tab-2'));
+    await settle();
+    expect(screen.getByTestId('earnings-withdrawal-status-4')).toHaveTextContent('Paid');
+    fireEvent.press(screen.getByTestId('earnings-tab-3'));
+    await settle();
+    expect(support.received).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('earnings-received-6'));
+    fireEvent.press(screen.getByTestId('earnings-received-7'));
+    const pushed = router.push.mock.calls.map((c) => c[0]);
+    expect(pushed).toHaveLength(4);
+    expect(pushed.slice(0, 3).map((l) => l.match(/\/p\/(\d+)$/)?.[1])).toEqual(['11', '12', '13']);
+    expect(pushed[3]).toMatch(/bob$/);
   });
 
   it('keeps Withdraw disabled without "can_withdraw" while the payout button opens its form', async () => {
