@@ -96,6 +96,29 @@ describe('MonetizationSettingsScreen', () => {
     else expect(toastText()).toHaveTextContent(toast, { exact: false });
   });
 
+  it('sends each switch and field under its own key, and Save works again after a refusal', async () => {
+    const save = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiException({ code: 'server_error', message: 'boom', statusCode: 500 }))
+      .mockImplementation(() => Promise.resolve(MyMonetization.fromJson(both)));
+    show(both, save);
+    await settle();
+    fireEvent.press(screen.getByTestId('monetization-tips'));
+    fireEvent.changeText(screen.getByTestId('monetization-price-field'), '149.5');
+    fireEvent.changeText(screen.getByTestId('monetization-benefits-field'), '  Early reels  ');
+    fireEvent.press(screen.getByTestId('monetization-save'));
+    await settle();
+    expect(toastText()).toHaveTextContent('Something went wrong. Please try again.', { exact: false });
+    expect(screen.getByTestId('monetization-save')).not.toBeBusy();
+    fireEvent.press(screen.getByTestId('monetization-save'));
+    await settle();
+    // benefits, price, subscriptions, tips
+    expect(save.mock.calls).toEqual([
+      ['Early reels', 149.5, true, false],
+      ['Early reels', 149.5, true, false],
+    ]);
+  });
+
   it('starts afresh for another signed-in user', async () => {
     const { switchTo } = show((userId) => ({ ...both, subscriptions: { ...both.subscriptions, price: userId === 1n ? 99 : 250 } }));
     await settle();

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { Paged } from '@/core/api/api_client';
 import { supportRepositoryProvider } from '@/core/data/support_repository';
 import { MySubscription, Subscriber } from '@/core/models/creator_support';
+import { type AppRouter, routerProvider } from '@/core/router/router';
 
 import { renderWidget } from '../../shared/widgets/__tests__/harness';
+import { recordingRouter } from '../../../test/support/photo_fakes';
 
 import { showSubscribeSheet } from './sheets';
 import { MySubscriptionsScreen, SubscribersScreen } from './subscriber_lists';
@@ -61,6 +64,32 @@ describe('SubscribersScreen', () => {
     await settle();
     expect(screen.queryByText('Your subscribers appear here.')).toBeNull();
     expect(screen.getByTestId('paging-footer-spinner')).toBeTruthy();
+  });
+
+  it('opens the profile of the subscriber tapped, and asks the next page with the cursor it was given', async () => {
+    const fan = (id: number) => Subscriber.fromJson({ user: { id, username: `fan${id}` } });
+    const subscribers = jest.fn((cursor: string | null) =>
+      Promise.resolve(cursor === null ? new Paged([fan(5)], 'c2') : new Paged([fan(6)], null)),
+    );
+    const { router } = recordingRouter();
+    renderWidget(<SubscribersScreen />, {
+      overrides: [
+        supportRepositoryProvider.overrideWithValue({ subscribers } as never),
+        routerProvider.overrideWithValue(router as unknown as AppRouter),
+      ],
+    });
+    await settle();
+    fireEvent.scroll(screen.getByTestId('subscribers-page').findByType(FlatList), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 400 },
+        contentSize: { width: 400, height: 800 },
+        layoutMeasurement: { width: 400, height: 500 },
+      },
+    });
+    await settle();
+    expect(subscribers.mock.calls).toEqual([[null], ['c2']]);
+    fireEvent.press(screen.getByTestId('subscriber-6'));
+    expect(router.push.mock.calls.at(-1)?.[0]).toMatch(/fan6$/);
   });
 
   it('shows the empty state for an empty, complete list', async () => {

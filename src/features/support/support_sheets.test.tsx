@@ -7,6 +7,7 @@ import { UserSummary } from '@/core/models/user';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { showGallerySheet, uploadFile } from '@/features/direct';
 
+import { Deferred, meOf } from '../../core/stores/__tests__/harness';
 import { renderWidget } from '../../shared/widgets/__tests__/harness';
 
 import { SubscribeSheet } from './subscribe_sheet';
@@ -22,18 +23,29 @@ jest.mock('@/features/direct', () => ({
 
 const settle = async () => act(() => jest.advanceTimersByTimeAsync(0));
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+});
 afterEach(() => jest.useRealTimers());
 
 const creator = UserSummary.fromJson({ id: 7, username: 'cleo' });
 const refusal = (errors: Record<string, string[]>) =>
   new ApiException({ code: 'validation', message: 'Refused.', statusCode: 422, errors: new Map(Object.entries(errors)) });
 
-function showTip(tips: object, tip: jest.Mock = jest.fn((..._args: unknown[]) => Promise.resolve(new Tip(null)))) {
+function showTip(
+  tips: object,
+  tip: jest.Mock = jest.fn((..._args: unknown[]) => Promise.resolve(new Tip(null))),
+  source: { postId?: bigint; liveId?: bigint } = { postId: 9007199254740993n },
+) {
   const repo = { creatorSupport: jest.fn(() => Promise.resolve(CreatorSupport.fromJson({ tips: { enabled: true, ...tips } }))), tip };
   const close = jest.fn();
-  const view = renderWidget(<TipSheet creator={creator} source={{ postId: 9007199254740993n }} close={close} />, {
-    overrides: [supportRepositoryProvider.overrideWithValue(repo as never)],
+  const deleted = jest.fn((_path: string) => Promise.resolve());
+  const view = renderWidget(<TipSheet creator={creator} source={source} close={close} />, {
+    overrides: [
+      supportRepositoryProvider.overrideWithValue(repo as never),
+      fileStoreProvider.overrideWithValue({ delete: deleted, uriOf: (path: string) => `file://${path}` } as never),
+    ],
   });
   return { view, repo, close };
 }
@@ -89,6 +101,65 @@ describe('TipSheet', () => {
     expect(screen.getByTestId('tip-custom-error')).toHaveTextContent('Too much today.');
     fireEvent.press(screen.getByTestId('tip-next'));
     expect(screen.getByDisplayValue('UTR 5678')).toBeTruthy();
+  });
+
+  it('sends a typed amount, the trimmed message, the live and the screenshot under their own keys, then Done closes', async () => {
+    const { repo, close } = showTip({ min: 10, max: 5000 }, undefined, { liveId: 31n });
+    await settle();
+    type('tip-custom', '1,250.5');
+    type('tip-message', '  Great show!  ');
+    fireEvent.press(screen.getByTestId('tip-next'));
+    expect(screen.getByText('1. Pay ₹1,250.50')).toBeTruthy();
+    type('tip-reference', ' UTR  77 ');
+    fireEvent.press(screen.getByTestId('tip-screenshot-add'));
+    await settle();
+    fireEvent.press(screen.getByTestId('tip-send'));
+    await settle();
+    expect(jest.mocked(uploadFile).mock.calls.at(-1)?.slice(1)).toEqual(['/tmp/shot.jpg', 'image/jpeg', 'tipPayment']);
+    // amount, creator, live, message, post, reference, screenshot
+    expect(repo.tip.mock.calls).toEqual([[1250.5, 7n, 31n, 'Great show!', null, 'UTR 77', 'up-1']]);
+    fireEvent.press(screen.getByTestId('tip-done'));
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a refused reference under its field with Send usable again', async () => {
+    const tip = jest
+      .fn()
+      .mockRejectedValueOnce(refusal({ reference: ['Already used.'] }))
+      .mockResolvedValueOnce(new Tip(null));
+    showTip({}, tip);
+    await settle();
+    fireEvent.press(screen.getByTestId('tip-next'));
+    type('tip-custom', '50');
+    fireEvent.press(screen.getByTestId('tip-next'));
+    type('tip-reference', 'UTR 1234');
+    fireEvent.press(screen.getByTestId('tip-send'));
+    await settle();
+    expect(screen.getByTestId('tip-reference-error')).toHaveTextContent('Already used.');
+    expect(screen.getByTestId('tip-send')).not.toBeBusy();
+    expect(screen.getByTestId('tip-back')).toBeEnabled();
+    type('tip-reference', 'UTR 9999');
+    fireEvent.press(screen.getByTestId('tip-send'));
+    await settle();
+    expect(tip.mock.calls.map((c) => c[5])).toEqual(['UTR 1234', 'UTR 9999']);
+  });
+
+  it('sends nothing when another account signs in while the screenshot uploads', async () => {
+    const held = new Deferred<string>();
+    jest.mocked(uploadFile).mockReturnValueOnce(held.promise);
+    const { view, repo } = showTip({});
+    await settle();
+    type('tip-custom', '50');
+    fireEvent.press(screen.getByTestId('tip-next'));
+    type('tip-reference', 'UTR 1234');
+    fireEvent.press(screen.getByTestId('tip-screenshot-add'));
+    await settle();
+    fireEvent.press(screen.getByTestId('tip-send'));
+    await settle();
+    act(() => view.session.signInAs(meOf(2)));
+    held.resolve('up-9');
+    await settle();
+    expect(repo.tip).not.toHaveBeenCalled();
   });
 
   it('shows only the unavailable line when tips are off', async () => {
@@ -183,6 +254,38 @@ describe('SubscribeSheet', () => {
     view.unmount();
     await settle();
     expect(deleted).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a refusal of no field as the sheet’s error, with Send usable again', async () => {
+    showSubscribe(
+      { can_subscribe: true },
+      jest.fn(() => Promise.reject(refusal({ creator_id: ['Subscriptions are paused.'] }))),
+    );
+    await settle();
+    fireEvent.press(screen.getByTestId('subscribe-continue'));
+    type('subscribe-reference', 'UTR 4321');
+    fireEvent.press(screen.getByTestId('subscribe-send'));
+    await settle();
+    expect(screen.getByTestId('subscribe-error')).toHaveTextContent('Subscriptions are paused.');
+    expect(screen.getByTestId('subscribe-send')).not.toBeBusy();
+  });
+
+  it('sends nothing when another account signs in while the screenshot uploads', async () => {
+    const held = new Deferred<string>();
+    jest.mocked(uploadFile).mockReturnValueOnce(held.promise);
+    const { view, repo, onChanged } = showSubscribe({ can_subscribe: true });
+    await settle();
+    fireEvent.press(screen.getByTestId('subscribe-continue'));
+    type('subscribe-reference', 'UTR 4321');
+    fireEvent.press(screen.getByTestId('subscribe-screenshot-add'));
+    await settle();
+    fireEvent.press(screen.getByTestId('subscribe-send'));
+    await settle();
+    act(() => view.session.signInAs(meOf(2)));
+    held.resolve('up-9');
+    await settle();
+    expect(repo.subscribe).not.toHaveBeenCalled();
+    expect(onChanged).not.toHaveBeenCalled();
   });
 
   it('reports nothing when the sheet closed before the answer', async () => {
