@@ -8,17 +8,12 @@ import { type AppRouter, routerProvider } from '@/core/router/router';
 import { type ProductTagEditorArgs } from '@/shared/widgets';
 
 import { renderWidget } from '../../shared/widgets/__tests__/harness';
+import { leaveGuard } from '../../../test/support/leave_guard_fake';
 import { recordingRouter } from '../../../test/support/photo_fakes';
 import { ProductTagEditorRoutePage } from './product_tag_editor_route';
 
-// The leave guard needs the app's navigator; here it records whether it holds the page and how it answers a leave.
-const guard = { active: false, refused: (_leave: () => void) => undefined as void };
-jest.mock('@/shared/app_shell/leave_guard', () => ({
-  useLeaveGuard: (active: boolean, onRefused: (leave: () => void) => void) => {
-    guard.active = active;
-    guard.refused = onRefused;
-  },
-}));
+// The leave guard needs the app's navigator; the stand-in records what the page tells it.
+jest.mock('@/shared/app_shell/leave_guard', () => require('../../../test/support/leave_guard_fake'));
 
 const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 beforeEach(() => jest.useFakeTimers());
@@ -49,17 +44,17 @@ const removeTheTag = async () => {
 describe('ProductTagEditorRoutePage', () => {
   it('asks before unsaved changes are left, and leaves only when told to discard them', async () => {
     show({ items: [{ preview: <View />, aspectRatio: 1, taggable: true, tags: [tag] }], onSave: () => Promise.resolve(true) });
-    expect(guard.active).toBe(false);
+    expect(leaveGuard.active).toBe(false);
     await removeTheTag();
-    expect(guard.active).toBe(true);
+    expect(leaveGuard.active).toBe(true);
     const leave = jest.fn();
-    act(() => guard.refused(leave));
+    act(() => leaveGuard.refused(leave));
     await settle();
     expect(screen.getByText('Discard changes?')).toBeTruthy();
     fireEvent.press(screen.getByTestId('confirm-dialog-cancel'));
     await settle(300);
     expect(leave).not.toHaveBeenCalled();
-    act(() => guard.refused(leave));
+    act(() => leaveGuard.refused(leave));
     await settle();
     fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
     await settle(300);

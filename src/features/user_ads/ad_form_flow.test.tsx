@@ -9,19 +9,14 @@ import { type AppRouter, routerProvider } from '@/core/router/router';
 
 import { Deferred, postOf } from '../../core/stores/__tests__/harness';
 import { renderWidget } from '../../shared/widgets/__tests__/harness';
+import { leaveGuard } from '../../../test/support/leave_guard_fake';
 import { photoFileFakes, recordingRouter } from '../../../test/support/photo_fakes';
 import { adJson, offerOf } from './__tests__/ads_harness';
 import { AdFormScreen } from './ad_form_screen';
 import { adLocationsRepositoryProvider } from './user_ads_providers';
 
-// The leave guard needs the app's navigator; here it records whether it holds the page and how it answers a leave.
-const guard = { active: false, refused: (_leave: () => void) => undefined as void };
-jest.mock('@/shared/app_shell/leave_guard', () => ({
-  useLeaveGuard: (active: boolean, onRefused: (leave: () => void) => void) => {
-    guard.active = active;
-    guard.refused = onRefused;
-  },
-}));
+// The leave guard needs the app's navigator; the stand-in records what the page tells it.
+jest.mock('@/shared/app_shell/leave_guard', () => require('../../../test/support/leave_guard_fake'));
 
 const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 beforeEach(() => jest.useFakeTimers());
@@ -95,7 +90,7 @@ describe('the new ad form, control by control', () => {
     expect(screen.getByTestId('ad-estimate')).toHaveTextContent(/₹4,500/);
     await f.tap('ad-next');
     expect(screen.getByText('Pay ₹4,500')).toBeTruthy();
-    expect(guard.active).toBe(true);
+    expect(leaveGuard.active).toBe(true);
     f.type('ad-reference', ' UTR  4123 5678 ');
     await f.pickPhoto('ad-screenshot-add', 1);
     await f.tap('ad-send');
@@ -118,7 +113,7 @@ describe('the new ad form, control by control', () => {
     ]);
     expect(screen.getByText("Ad sent for review. We'll let you know when it's live.")).toBeTruthy();
     expect(f.router.pop).toHaveBeenCalledTimes(1);
-    expect(guard.active).toBe(false);
+    expect(leaveGuard.active).toBe(false);
   });
 
   it('checks the details before the payment step and shows each message by its field', async () => {
@@ -197,14 +192,14 @@ describe('after a refusal and on the way out', () => {
     f.answers.push(() => held.promise);
     await f.tap('ad-send');
     expect(screen.getByTestId('ad-send')).toBeBusy();
-    act(() => guard.refused(() => undefined));
+    act(() => leaveGuard.refused(() => undefined));
     expect(screen.getByTestId('ad-payment-step')).toBeTruthy();
     await act(async () => held.reject(refusal(500)));
     await settle();
     expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
     expect(screen.getByTestId('ad-send')).not.toBeBusy();
-    act(() => guard.refused(() => undefined));
+    act(() => leaveGuard.refused(() => undefined));
     expect(screen.getByTestId('ad-details-step')).toBeTruthy();
-    expect(guard.active).toBe(false);
+    expect(leaveGuard.active).toBe(false);
   });
 });
