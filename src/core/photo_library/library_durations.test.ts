@@ -4,10 +4,10 @@ import { platformPhotoLibrary } from './photo_library.native';
 // Only the media library's native half is replaced; its own JavaScript maps what it answers.
 jest.mock('../../../node_modules/expo-media-library/build/legacy/ExpoMediaLibrary', () => ({
   __esModule: true,
-  default: require('./__tests__/android_media_natives').mediaLibraryNative,
+  default: require('../../../test/support/android_media_natives').mediaLibraryNative,
 }));
 
-import { androidMedia } from './__tests__/android_media_natives';
+import { androidMedia } from '../../../test/support/android_media_natives';
 
 // Whole seconds the file really has: an end built from them never lies past the last frame.
 const cases: [number, number][] = [

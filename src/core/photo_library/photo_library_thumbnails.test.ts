@@ -5,18 +5,18 @@ import { type LibraryAsset } from './types';
 // adapter hands them, as on a device. The stand-ins refuse what Android's encoders refuse.
 jest.mock('../../../node_modules/expo-media-library/build/legacy/ExpoMediaLibrary', () => ({
   __esModule: true,
-  default: require('./__tests__/android_media_natives').mediaLibraryNative,
+  default: require('../../../test/support/android_media_natives').mediaLibraryNative,
 }));
 jest.mock('../../../node_modules/expo-image-manipulator/build/NativeImageManipulatorModule', () => ({
   __esModule: true,
-  default: require('./__tests__/android_media_natives').manipulatorNative,
+  default: require('../../../test/support/android_media_natives').manipulatorNative,
 }));
 jest.mock('expo-video-thumbnails/build/ExpoVideoThumbnails', () => ({
   __esModule: true,
-  default: require('./__tests__/android_media_natives').videoThumbnailsNative,
+  default: require('../../../test/support/android_media_natives').videoThumbnailsNative,
 }));
 
-import { androidMedia } from './__tests__/android_media_natives';
+import { androidMedia } from '../../../test/support/android_media_natives';
 
 async function listed(): Promise<LibraryAsset[]> {
   const [album] = await platformPhotoLibrary.albums('common', null, true);

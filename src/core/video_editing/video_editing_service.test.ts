@@ -1,5 +1,7 @@
 import { MemoryFileStore } from '@/core/storage/memory_file_store';
 
+import { androidMedia } from '../../../test/support/android_media_natives';
+
 import { androidNatives } from './__tests__/android_natives';
 import { RenderCancelledError, type RenderJob } from './types';
 import { createVideoEditingService } from './video_editing_service';
@@ -11,16 +13,17 @@ jest.mock('react-native-nitro-modules', () => ({
 }));
 jest.mock('expo-video-thumbnails/build/ExpoVideoThumbnails', () => ({
   __esModule: true,
-  default: require('./__tests__/android_natives').videoThumbnailsNative,
+  default: require('../../../test/support/android_media_natives').videoThumbnailsNative,
 }));
 jest.mock('../../../node_modules/expo-image-manipulator/build/NativeImageManipulatorModule', () => ({
   __esModule: true,
-  default: require('./__tests__/android_natives').manipulatorNative,
+  default: require('../../../test/support/android_media_natives').manipulatorNative,
 }));
 
 function setUp() {
   const files = new MemoryFileStore();
   androidNatives.reset(files);
+  androidMedia.reset(files);
   return { files, service: createVideoEditingService(files) };
 }
 
@@ -87,9 +90,10 @@ describe('Android filmstrip stills', () => {
       (frame) => frames.push([...frame.indices]),
       new AbortController().signal,
     );
-    expect([frames, androidNatives.saved.map((o) => o['compress'])]).toEqual([
+    expect([frames, androidMedia.frames, androidMedia.written]).toEqual([
       [[0], [1, 2], [3]],
-      [0.7, 0.7, 0.7],
+      [0, 500, 1000].map((time) => ({ time, quality: 100 })),
+      Array(3).fill({ width: 80, height: 80, quality: 70, format: 'jpeg' }),
     ]);
     expect(files.paths()).toEqual([]);
   });

@@ -1,9 +1,9 @@
 import { type MemoryFileStore } from '@/core/storage/memory_file_store';
 
 /**
- * Stand-ins for the native halves of react-native-compressor, expo-video-thumbnails and
- * expo-image-manipulator: they take what the Android code receives and write their outputs
- * into `files`, where the Android code would leave them in the cache.
+ * The native half of react-native-compressor: it takes what the Android code receives and writes
+ * its output into `files`, where the Android code would leave it in the cache. The stills' modules
+ * are the shared stand-ins of test/support/android_media_natives.
  */
 export const androidNatives = {
   files: null as MemoryFileStore | null,
@@ -13,23 +13,11 @@ export const androidNatives = {
   cancelled: [] as string[],
   /** Holds the compressions until it resolves. */
   hold: null as Promise<void> | null,
-  saved: [] as Record<string, unknown>[],
-  stills: 0,
 
   reset(files: MemoryFileStore): void {
-    Object.assign(androidNatives, {
-      files,
-      size: { width: 1920, height: 1080 },
-      jobs: [],
-      cancelled: [],
-      hold: null,
-      saved: [],
-      stills: 0,
-    });
+    Object.assign(androidNatives, { files, size: { width: 1920, height: 1080 }, jobs: [], cancelled: [], hold: null });
   },
 };
-
-const put = (uri: string, content: string) => androidNatives.files?.put(uri.replace(/^file:\/\//, ''), content);
 
 /** The `Compressor` hybrid object of react-native-compressor. */
 export const compressorNative = {
@@ -45,38 +33,4 @@ export const compressorNative = {
     return out;
   },
   cancelCompression: (uuid: string) => void androidNatives.cancelled.push(uuid),
-};
-
-/** ExpoVideoThumbnails: a full-size still per call, left in the cache. */
-export const videoThumbnailsNative = {
-  getThumbnail(_source: string, options: { time: number }) {
-    androidNatives.stills += 1;
-    const uri = `file:///cache/VideoThumbnails/${androidNatives.stills}.jpg`;
-    put(uri, `still at ${options.time}`);
-    return Promise.resolve({ uri, width: 1920, height: 1080 });
-  },
-};
-
-/** ExpoImageManipulator's context API: every save writes a new JPEG to the cache. */
-export const manipulatorNative = {
-  manipulate() {
-    const context = {
-      resize: () => context,
-      crop: () => context,
-      rotate: () => context,
-      flip: () => context,
-      release: () => undefined,
-      renderAsync: () =>
-        Promise.resolve({
-          release: () => undefined,
-          saveAsync(options: Record<string, unknown>) {
-            androidNatives.saved.push(options);
-            const uri = `file:///cache/ImageManipulator/${androidNatives.saved.length}.jpg`;
-            put(uri, 'jpeg');
-            return Promise.resolve({ uri, width: 80, height: 80 });
-          },
-        }),
-    };
-    return context;
-  },
 };

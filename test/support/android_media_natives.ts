@@ -1,0 +1,149 @@
+import { type MemoryFileStore } from '@/core/storage/memory_file_store';
+
+/**
+ * Stand-ins for the Android native modules under expo-media-library (its legacy module),
+ * expo-image-manipulator and expo-video-thumbnails, shaped after their Kotlin sources. Both
+ * encoders turn the fraction they get into Bitmap.compress's 0–100 by multiplying by 100, and
+ * Bitmap.compress refuses the rest; a crop must lie inside the bitmap. Outputs land in `files`
+ * when a store is given, where the Android modules would leave them in the cache.
+ */
+
+export interface NativeAsset {
+  readonly id: string;
+  readonly filename: string;
+  readonly uri: string;
+  readonly mediaType: 'photo' | 'video';
+  readonly width: number;
+  readonly height: number;
+  /** Seconds, as the module divides MediaStore's milliseconds. */
+  readonly duration: number;
+}
+
+interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+function bitmapQuality(fraction: number): number {
+  const q = Math.trunc(fraction * 100);
+  if (!(q >= 0 && q <= 100)) throw new Error('java.lang.IllegalArgumentException: quality must be 0..100');
+  return q;
+}
+
+/** Decoded sizes by URI: what the loaders would find at each address. */
+const sizes = new Map<string, Size>();
+
+export const androidMedia = {
+  assets: [] as NativeAsset[],
+  /** Every JPEG the manipulator wrote: its size, Bitmap.compress quality and format. */
+  written: [] as { width: number; height: number; quality: number; format: string }[],
+  /** Every video frame asked for, with its Bitmap.compress quality. */
+  frames: [] as { time: number; quality: number }[],
+  /** The frame size of a video no listing described. */
+  videoSize: { width: 1920, height: 1080 } as Size,
+  files: null as MemoryFileStore | null,
+  asset(id: string, mediaType: 'photo' | 'video', width: number, height: number): NativeAsset {
+    const ext = mediaType === 'photo' ? 'jpg' : 'mp4';
+    return { id, filename: `${id}.${ext}`, uri: `file:///storage/DCIM/${id}.${ext}`, mediaType, width, height, duration: 0 };
+  },
+  reset(files: MemoryFileStore | null = null): void {
+    Object.assign(androidMedia, { assets: [], written: [], frames: [], videoSize: { width: 1920, height: 1080 }, files });
+    sizes.clear();
+  },
+};
+
+function output(uri: string, size: Size, content: string): void {
+  sizes.set(uri, size);
+  androidMedia.files?.put(uri.replace(/^file:\/\//, ''), content);
+}
+
+export const mediaLibraryNative = {
+  MediaType: { audio: 'audio', photo: 'photo', video: 'video', unknown: 'unknown', all: 'all' },
+  SortBy: {
+    default: 'default',
+    creationTime: 'creationTime',
+    modificationTime: 'modificationTime',
+    mediaType: 'mediaType',
+    width: 'width',
+    height: 'height',
+    duration: 'duration',
+  },
+  CHANGE_LISTENER_NAME: 'mediaLibraryDidChange',
+  getAssetsAsync(options: { first: number; mediaType: string[] }) {
+    const assets = androidMedia.assets.filter((a) => options.mediaType.includes(a.mediaType)).slice(0, options.first);
+    return Promise.resolve({ assets, endCursor: String(assets.length), hasNextPage: false, totalCount: assets.length });
+  },
+  // Android answers a list of one.
+  getAssetInfoAsync(id: string) {
+    const asset = androidMedia.assets.find((a) => a.id === id);
+    if (asset === undefined) return Promise.reject(new Error('ERR_ASSET_NOT_FOUND'));
+    sizes.set(asset.uri, { width: asset.width, height: asset.height });
+    return Promise.resolve([{ ...asset, localUri: asset.uri }]);
+  },
+};
+
+/** ExpoVideoThumbnails: a full-size still per call, left in the cache. */
+export const videoThumbnailsNative = {
+  getThumbnail(source: string, options: { time?: number; quality?: number }) {
+    const quality = bitmapQuality(options.quality ?? 1);
+    const time = options.time ?? 0;
+    androidMedia.frames.push({ time, quality });
+    const size = sizes.get(source) ?? androidMedia.videoSize;
+    const uri = `file:///cache/VideoThumbnails/${androidMedia.frames.length}.jpg`;
+    output(uri, size, `still at ${time}`);
+    return Promise.resolve({ uri, ...size });
+  },
+};
+
+// ResizeTransformer: a width alone keeps the aspect, the other side truncated to whole pixels.
+function resized(size: Size, options: { width?: number; height?: number }): Size {
+  const ratio = size.width / size.height;
+  const width = options.width ?? Math.trunc((options.height ?? size.height) * ratio);
+  const height = options.height ?? Math.trunc(width / ratio);
+  return { width, height };
+}
+
+// Bitmap.createBitmap refuses a rectangle that leaves the bitmap.
+function cropped(size: Size, rect: { originX: number; originY: number; width: number; height: number }): Size {
+  const inside =
+    rect.originX >= 0 && rect.originY >= 0 && rect.originX + rect.width <= size.width && rect.originY + rect.height <= size.height;
+  if (!inside) throw new Error('java.lang.IllegalArgumentException: x + width must be <= bitmap.width()');
+  return { width: rect.width, height: rect.height };
+}
+
+function context(start: Size) {
+  let size = start;
+  const self = {
+    resize(options: { width?: number; height?: number }) {
+      size = resized(size, options);
+      return self;
+    },
+    crop(rect: { originX: number; originY: number; width: number; height: number }) {
+      size = cropped(size, rect);
+      return self;
+    },
+    renderAsync: () =>
+      Promise.resolve({
+        ...size,
+        saveAsync(options: { compress?: number; format?: string } = {}) {
+          const quality = bitmapQuality(options.compress ?? 1);
+          androidMedia.written.push({ ...size, quality, format: options.format ?? 'jpeg' });
+          const uri = `file:///cache/ImageManipulator/${androidMedia.written.length}.jpg`;
+          output(uri, size, 'jpeg');
+          return Promise.resolve({ uri, ...size });
+        },
+        release: () => undefined,
+      }),
+    release: () => undefined,
+  };
+  return self;
+}
+
+/** ExpoImageManipulator's context API. */
+export const manipulatorNative = {
+  manipulate(uri: string) {
+    const size = sizes.get(uri);
+    if (size === undefined) throw new Error(`Could not load the image from ${uri}`);
+    return context(size);
+  },
+};
