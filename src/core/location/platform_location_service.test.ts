@@ -1,28 +1,24 @@
-import * as Location from 'expo-location';
+import type * as Location from 'expo-location';
 import { Linking } from 'react-native';
 
 import { platformLocationService, permissionFromExpo } from './platform_location_service';
 import { permissionFromBrowser } from './platform_location_service.web';
 
-// The native location module does not exist under Jest.
-jest.mock('expo-location', () => ({
-  Accuracy: { Low: 2, High: 4 },
-  PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
-  hasServicesEnabledAsync: jest.fn(async () => true),
-  getForegroundPermissionsAsync: jest.fn(),
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-  getLastKnownPositionAsync: jest.fn(),
-  watchPositionAsync: jest.fn(),
-}));
-
-const mocked = jest.mocked(Location);
+// expo-location's own JavaScript runs (its watch ids, event names and fields), over jest-expo's
+// stand-in of the native module, which each test scripts as Android answers.
+const native = (
+  require('../../../node_modules/expo-location/build/ExpoLocation') as {
+    default: Record<string, jest.Mock> & { emit(event: string, data: unknown): void };
+  }
+).default;
 
 function response(status: string, canAskAgain: boolean): Location.LocationPermissionResponse {
   return { status, granted: status === 'granted', canAskAgain, expires: 'never' } as Location.LocationPermissionResponse;
 }
 
-const location = (latitude: number, longitude: number) => ({ coords: { latitude, longitude }, timestamp: 0 }) as Location.LocationObject;
+/** A fix as the Android module sends it: no accuracy when the provider gave none. */
+const location = (latitude: number, longitude: number, accuracy?: number) =>
+  ({ coords: { latitude, longitude, ...(accuracy === undefined ? {} : { accuracy }) }, timestamp: 0 }) as Location.LocationObject;
 
 describe('permission mapping', () => {
   it.each([
@@ -37,37 +33,37 @@ describe('permission mapping', () => {
 });
 
 describe('platformLocationService', () => {
-  it('reads positions and the last known position', async () => {
-    mocked.getCurrentPositionAsync.mockResolvedValue(location(1.5, 2.5));
-    mocked.getLastKnownPositionAsync.mockResolvedValueOnce(null).mockResolvedValueOnce(location(3, 4));
-    expect(await platformLocationService.getCurrentPosition('low')).toEqual({ latitude: 1.5, longitude: 2.5 });
-    expect(mocked.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: Location.Accuracy.Low });
+  afterEach(() => jest.clearAllMocks());
+
+  it('reads positions and the last known position, with accuracy in metres when Android gives one', async () => {
+    native.getCurrentPositionAsync!.mockResolvedValue(location(1.5, 2.5, 12.5));
+    native.getLastKnownPositionAsync!.mockResolvedValueOnce(null).mockResolvedValueOnce(location(3, 4));
+    expect(await platformLocationService.getCurrentPosition('low')).toEqual({ latitude: 1.5, longitude: 2.5, accuracy: 12.5 });
     expect(await platformLocationService.getLastKnownPosition()).toBeNull();
     expect(await platformLocationService.getLastKnownPosition()).toEqual({ latitude: 3, longitude: 4 });
+    // LocationAccuracy: Low is 2; the Android module maps it to a balanced-power request.
+    expect(native.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: 2 });
   });
 
-  it('streams positions with the distance filter and removes the subscription', async () => {
-    const remove = jest.fn();
-    let callback: ((l: Location.LocationObject) => void) | undefined;
-    let onError: ((reason: string) => void) | undefined;
-    mocked.watchPositionAsync.mockImplementation(async (_options, cb, err) => {
-      callback = cb;
-      onError = err;
-      return { remove };
-    });
+  it('streams the positions and errors of its own watch, and stops it when removed', async () => {
     const onPosition = jest.fn();
     const errors = jest.fn();
     const sub = await platformLocationService.watchPosition(
-      { accuracy: 'high', distanceFilterM: 10 },
+      { accuracy: 'high', distanceFilterM: 10, intervalMs: 2000 },
       { onPosition, onError: errors, onEnd: jest.fn() },
     );
-    expect(mocked.watchPositionAsync.mock.calls[0]![0]).toEqual({ accuracy: Location.Accuracy.High, distanceInterval: 10 });
-    callback!(location(5, 6));
-    onError!('lost');
-    expect(onPosition).toHaveBeenCalledWith({ latitude: 5, longitude: 6 });
-    expect(errors).toHaveBeenCalledWith(new Error('lost'));
+    const [[watchId, options]] = native.watchPositionImplAsync!.mock.calls as [[number, unknown]];
+    // High is 4; metres between fixes and milliseconds between them.
+    expect(options).toEqual({ accuracy: 4, distanceInterval: 10, timeInterval: 2000 });
+    native.emit('Expo.locationChanged', { watchId, location: location(5, 6) });
+    native.emit('Expo.locationChanged', { watchId: watchId + 1, location: location(7, 8) });
+    native.emit('Expo.locationError', { watchId, reason: 'Location request has been rejected' });
+    expect(onPosition.mock.calls).toEqual([[{ latitude: 5, longitude: 6 }]]);
+    expect(errors).toHaveBeenCalledWith(new Error('Location request has been rejected'));
     sub.remove();
-    expect(remove).toHaveBeenCalled();
+    expect(native.removeWatchAsync).toHaveBeenCalledWith(watchId);
+    native.emit('Expo.locationChanged', { watchId, location: location(9, 9) });
+    expect(onPosition).toHaveBeenCalledTimes(1);
   });
 
   it('opens the location settings page and the app settings page', async () => {
