@@ -42,12 +42,28 @@ export const androidMedia = {
   /** The frame size of a video no listing described. */
   videoSize: { width: 1920, height: 1080 } as Size,
   files: null as MemoryFileStore | null,
+  /** Asset ids by album id. */
+  albums: {} as Record<string, string[]>,
+  /** Every listing asked for, as the module received it. */
+  queries: [] as object[],
+  permission: { status: 'granted', granted: true, canAskAgain: true, expires: 'never', accessPrivileges: 'all' } as Record<string, unknown>,
+  permissionCalls: [] as { writeOnly: boolean; granular?: string[] }[],
   asset(id: string, mediaType: 'photo' | 'video', width: number, height: number): NativeAsset {
     const ext = mediaType === 'photo' ? 'jpg' : 'mp4';
     return { id, filename: `${id}.${ext}`, uri: `file:///storage/DCIM/${id}.${ext}`, mediaType, width, height, duration: 0 };
   },
   reset(files: MemoryFileStore | null = null): void {
-    Object.assign(androidMedia, { assets: [], written: [], frames: [], videoSize: { width: 1920, height: 1080 }, files });
+    Object.assign(androidMedia, {
+      assets: [],
+      written: [],
+      frames: [],
+      videoSize: { width: 1920, height: 1080 },
+      files,
+      albums: {},
+      queries: [],
+      permission: { status: 'granted', granted: true, canAskAgain: true, expires: 'never', accessPrivileges: 'all' },
+      permissionCalls: [],
+    });
     sizes.clear();
   },
 };
@@ -57,22 +73,46 @@ function output(uri: string, size: Size, content: string): void {
   androidMedia.files?.put(uri.replace(/^file:\/\//, ''), content);
 }
 
+const sortColumns = ['default', 'creationTime', 'modificationTime', 'mediaType', 'width', 'height', 'duration'];
+
+// GetAssetsQuery: `after` is the row offset as text, each sort entry "key ASC" or "key DESC".
+function rowsOf(options: { first: number; after?: string; album?: string; mediaType: string[]; sortBy: string[] }) {
+  const offset = options.after === undefined ? 0 : Number.parseInt(options.after, 10);
+  if (Number.isNaN(offset)) throw new Error('java.lang.NumberFormatException');
+  for (const entry of options.sortBy) {
+    const [key, order, ...rest] = entry.split(' ');
+    if (!sortColumns.includes(key ?? '') || (order !== 'ASC' && order !== 'DESC') || rest.length > 0) {
+      throw new Error(`java.lang.IllegalArgumentException: SortBy ${entry} is not supported`);
+    }
+  }
+  const { first, after, album, mediaType, sortBy } = options;
+  androidMedia.queries.push(
+    Object.fromEntries(Object.entries({ first, after, album, mediaType, sortBy }).filter(([, value]) => value !== undefined)),
+  );
+  return androidMedia.assets.filter(
+    (a) => options.mediaType.includes(a.mediaType) && (options.album === undefined || androidMedia.albums[options.album]?.includes(a.id)),
+  );
+}
+
+/** The legacy ExpoMediaLibrary module; `permission` is what its permission calls answer. */
 export const mediaLibraryNative = {
   MediaType: { audio: 'audio', photo: 'photo', video: 'video', unknown: 'unknown', all: 'all' },
-  SortBy: {
-    default: 'default',
-    creationTime: 'creationTime',
-    modificationTime: 'modificationTime',
-    mediaType: 'mediaType',
-    width: 'width',
-    height: 'height',
-    duration: 'duration',
-  },
+  SortBy: Object.fromEntries(sortColumns.map((c) => [c, c])),
   CHANGE_LISTENER_NAME: 'mediaLibraryDidChange',
-  getAssetsAsync(options: { first: number; mediaType: string[] }) {
-    const assets = androidMedia.assets.filter((a) => options.mediaType.includes(a.mediaType)).slice(0, options.first);
-    return Promise.resolve({ assets, endCursor: String(assets.length), hasNextPage: false, totalCount: assets.length });
+  getAssetsAsync(options: { first: number; after?: string; album?: string; mediaType: string[]; sortBy: string[] }) {
+    const rows = rowsOf(options);
+    const offset = options.after === undefined ? 0 : Number.parseInt(options.after, 10);
+    const assets = rows.slice(offset, offset + options.first);
+    const end = Math.min(rows.length, offset + options.first);
+    return Promise.resolve({ assets, endCursor: String(end), hasNextPage: end < rows.length, totalCount: rows.length });
   },
+  getAlbumsAsync: () =>
+    Promise.resolve(Object.entries(androidMedia.albums).map(([id, ids]) => ({ id, title: `Album ${id}`, assetCount: ids.length }))),
+  getPermissionsAsync: (writeOnly: boolean, granular?: string[]) => {
+    androidMedia.permissionCalls.push({ writeOnly, granular });
+    return Promise.resolve(androidMedia.permission);
+  },
+  requestPermissionsAsync: (writeOnly: boolean, granular?: string[]) => mediaLibraryNative.getPermissionsAsync(writeOnly, granular),
   // Android answers a list of one.
   getAssetInfoAsync(id: string) {
     const asset = androidMedia.assets.find((a) => a.id === id);
