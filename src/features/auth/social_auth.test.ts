@@ -1,18 +1,25 @@
+import { AppState, Linking } from 'react-native';
+
 import { AuthConfig, Features } from '@/core/models/config';
 
 import { appleAvailable, appleDisplayName, appleRedirect, googleAvailable } from './social_auth';
+import { browserNative, googleNative } from './social_auth/__tests__/android_natives';
 import { appleReturnUrl, PlatformSocialAuth } from './social_auth/platform_social_auth.android';
 import { type SocialAuth, SocialAuthUnsupportedError } from './social_auth/types';
 
-// The system browser's auth session is native; each test says where it came back to.
-jest.mock('expo-web-browser', () => ({ openAuthSessionAsync: jest.fn() }));
+// Google's sign-in library and the browser's auth session run their own JavaScript (cancel
+// codes, the Custom Tab and the wait for a link back); only their native modules are replaced.
+jest.unmock('@react-native-google-signin/google-signin');
+jest.mock('../../../node_modules/@react-native-google-signin/google-signin/lib/module/spec/NativeGoogleSignin', () => ({
+  NativeModule: require('./social_auth/__tests__/android_natives').googleNative,
+}));
+jest.mock('../../../node_modules/expo-web-browser/build/ExpoWebBrowser', () => ({
+  __esModule: true,
+  default: require('./social_auth/__tests__/android_natives').browserNative,
+}));
 // Fixed bytes, so the request's state is known: "0101…01".
 jest.mock('expo-crypto', () => ({ getRandomBytes: (n: number) => new Uint8Array(n).fill(1) }));
 
-const google = jest.requireMock<{ GoogleSignin: { configure: jest.Mock; signIn: jest.Mock } }>(
-  '@react-native-google-signin/google-signin',
-).GoogleSignin;
-const browser = jest.requireMock<{ openAuthSessionAsync: jest.Mock }>('expo-web-browser');
 const state = '01'.repeat(16);
 
 const config = (ids: { web?: string; android?: string; apple?: string }) =>
@@ -20,7 +27,10 @@ const config = (ids: { web?: string; android?: string; apple?: string }) =>
 const features = (on: boolean) => Features.fromJson({ google_login: on, apple_login: on });
 const everywhere = { supports: { google: true, apple: true } };
 
-afterEach(() => jest.clearAllMocks());
+afterEach(() => {
+  googleNative.reset();
+  browserNative.reset();
+});
 
 describe('availability', () => {
   it.each<[boolean, { web?: string; android?: string; apple?: string }, boolean, boolean]>([
@@ -56,22 +66,17 @@ describe('availability', () => {
 describe('PlatformSocialAuth', () => {
   it('sets Google up once, with the web client id or none, and hands over token and name', async () => {
     const auth = new PlatformSocialAuth();
-    google.signIn.mockResolvedValue({ type: 'success', data: { idToken: 'gid', user: { name: 'Ana Lima' } } });
-    await expect(auth.google(config({ android: 'a' }))).resolves.toEqual({ idToken: 'gid', name: 'Ana Lima' });
-    await auth.google(config({ web: 'w' }));
-    expect(google.configure.mock.calls).toEqual([[{ webClientId: undefined }]]);
+    googleNative.next = { idToken: 'gid', user: { name: 'Ana Lima' } };
+    await expect(auth.google(config({ web: 'w', android: 'a' }))).resolves.toEqual({ idToken: 'gid', name: 'Ana Lima' });
+    await auth.google(config({ android: 'a' }));
+    expect(googleNative.configured).toEqual([{ webClientId: 'w' }]);
   });
 
   it.each<[string, () => void, unknown]>([
-    ['a dismissed dialog', () => google.signIn.mockResolvedValue({ type: 'cancelled', data: null }), null],
-    ['a cancel code', () => google.signIn.mockRejectedValue({ code: 'SIGN_IN_CANCELLED' }), null],
-    ['an interrupted sign-in', () => google.signIn.mockRejectedValue({ code: 'IN_PROGRESS' }), null],
-    [
-      'no token',
-      () => google.signIn.mockResolvedValue({ type: 'success', data: { idToken: null, user: { name: null } } }),
-      'Google returned no ID token',
-    ],
-    ['another failure', () => google.signIn.mockRejectedValue(new Error('DEVELOPER_ERROR')), 'DEVELOPER_ERROR'],
+    ['a dismissed dialog', () => (googleNative.next = { code: '12501' }), null],
+    ['an interrupted sign-in', () => (googleNative.next = { code: 'ASYNC_OP_IN_PROGRESS' }), null],
+    ['no Play services', () => (googleNative.playServices = false), 'Play services not available'],
+    ['another failure', () => (googleNative.next = { code: '10' }), '10'],
   ])('Google: %s', async (_, arrange, outcome) => {
     arrange();
     const result = new PlatformSocialAuth().google(config({ web: 'w' }));
@@ -79,11 +84,28 @@ describe('PlatformSocialAuth', () => {
     else await expect(result).rejects.toThrow(outcome as string);
   });
 
-  it('asks Apple in the browser with the service id, the redirect address and a fresh state, and returns to the app', async () => {
-    browser.openAuthSessionAsync.mockResolvedValue({ type: 'cancel' });
-    await new PlatformSocialAuth().apple(config({ apple: 'com.dozez.signin' }), 'https://api.example/api/v1/auth/social/apple/callback');
-    const [url, back] = browser.openAuthSessionAsync.mock.calls[0] as [string, string];
-    const asked = new URL(url);
+  it('has no Google token to hand over without a web client id', async () => {
+    googleNative.next = { idToken: 'gid', user: { name: null } };
+    await expect(new PlatformSocialAuth().google(config({ android: 'a' }))).rejects.toThrow('Google returned no ID token');
+  });
+
+  // React Native's Jest set-up stands in for Linking and AppState; their last listeners are the library's.
+  const listenerOf = (add: unknown, event: string) =>
+    (add as jest.Mock).mock.calls.filter(([name]) => name === event).at(-1)![1] as (value: unknown) => void;
+
+  /** Starts an Apple sign-in and, once the Custom Tab is open, comes back to the app with `back` or with nothing. */
+  async function appleComingBack(back: string | 'without an answer', auth = config({ apple: 'svc' })) {
+    const result = new PlatformSocialAuth().apple(auth, 'https://api.example/api/v1/auth/social/apple/callback');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // A link into the app arrives before the app is active again, as Android delivers a new intent before resuming.
+    if (back !== 'without an answer') listenerOf(Linking.addEventListener, 'url')({ url: back });
+    listenerOf(AppState.addEventListener, 'change')('active');
+    return result;
+  }
+
+  it('asks Apple in a Custom Tab with the service id, the redirect address and a fresh state', async () => {
+    await appleComingBack('without an answer', config({ apple: 'com.dozez.signin' }));
+    const asked = new URL(browserNative.opened[0]!);
     expect(`${asked.origin}${asked.pathname}`).toBe('https://appleid.apple.com/auth/authorize');
     expect(Object.fromEntries(asked.searchParams)).toEqual({
       client_id: 'com.dozez.signin',
@@ -93,35 +115,29 @@ describe('PlatformSocialAuth', () => {
       scope: 'name email',
       state,
     });
-    expect(back).toBe(appleReturnUrl);
   });
 
-  const returned = (query: Record<string, string>) => ({
-    type: 'success',
-    url: `${appleReturnUrl}?${new URLSearchParams(query).toString()}`,
-  });
+  const returned = (query: Record<string, string>) => `${appleReturnUrl}?${new URLSearchParams(query).toString()}`;
   const user = JSON.stringify({ name: { firstName: 'Ana', lastName: 'Lima' }, email: 'ana@example.test' });
 
-  it.each<[string, unknown, unknown]>([
+  it.each<[string, string, unknown]>([
     ['a token and the first sign-in name', returned({ state, id_token: 'aid', code: 'c', user }), { idToken: 'aid', name: 'Ana Lima' }],
     ['a token without a name (a later sign-in)', returned({ state, id_token: 'aid' }), { idToken: 'aid', name: null }],
     ['an unreadable name', returned({ state, id_token: 'aid', user: '{"name":' }), { idToken: 'aid', name: null }],
-    ['a closed browser', { type: 'cancel' }, null],
-    ['a dismissed browser', { type: 'dismiss' }, null],
+    ['a tab closed without an answer', 'without an answer', null],
     ['a cancel on Apple', returned({ state, error: 'user_cancelled_authorize' }), null],
     ['another refusal', returned({ state, error: 'invalid_request' }), 'Apple refused the sign-in (invalid_request)'],
     ['the answer to another request', returned({ state: 'ff'.repeat(16), id_token: 'aid' }), 'Apple answered another sign-in'],
     ['no token', returned({ state, id_token: '' }), 'Apple returned no identity token'],
-  ])('Apple: %s', async (_, answer, outcome) => {
-    browser.openAuthSessionAsync.mockResolvedValue(answer);
-    const result = new PlatformSocialAuth().apple(config({ apple: 'svc' }), 'https://x/cb');
+  ])('Apple: %s', async (_, back, outcome) => {
+    const result = appleComingBack(back);
     if (typeof outcome === 'string') await expect(result).rejects.toThrow(outcome);
     else await expect(result).resolves.toEqual(outcome);
   });
 
   it('reports Apple as not supported without a service id, and opens no browser', async () => {
     await expect(new PlatformSocialAuth().apple(config({}), 'https://x/cb')).rejects.toBeInstanceOf(SocialAuthUnsupportedError);
-    expect(browser.openAuthSessionAsync).not.toHaveBeenCalled();
+    expect(browserNative.opened).toEqual([]);
   });
 });
 
