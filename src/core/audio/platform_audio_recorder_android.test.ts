@@ -2,7 +2,6 @@ import { Directory, File } from 'expo-file-system';
 
 import type * as Adapter from './platform_audio_recorder.native';
 import { amplitudeIntervalMs } from './types';
-import { MemoryFileStore } from '../storage/memory_file_store';
 
 /**
  * @siteed/audio-studio has no JavaScript layer on Android: the adapter talks to its native
@@ -61,7 +60,7 @@ const pcm = (...samples: number[]) => {
 
 describe('the Android voice recorder over audio-studio', () => {
   it('records 16 kHz mono 16-bit WAV into the file it was given, reporting peak levels in dBFS', async () => {
-    const recorder = createAudioRecorder(new MemoryFileStore());
+    const recorder = createAudioRecorder();
     const path = 'file:///mock/cache/voice/voice_1.wav';
     const levels: number[] = [];
     recorder.onAmplitude(amplitudeIntervalMs, (dbfs) => levels.push(Math.round(dbfs)));
@@ -80,7 +79,7 @@ describe('the Android voice recorder over audio-studio', () => {
   });
 
   it('leaves no file when a recording is cancelled, and reads the permission answers', async () => {
-    const recorder = createAudioRecorder(new MemoryFileStore());
+    const recorder = createAudioRecorder();
     const path = 'file:///mock/cache/voice/voice_2.wav';
     await recorder.start(path);
     await recorder.cancel();
