@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { NavigationContext } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { DeviceEventEmitter, Dimensions, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
@@ -9,6 +8,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { meOf } from '../../core/stores/__tests__/harness';
 
 import { FakeNavigation } from './__tests__/fake_navigation';
+import { PageFocusContext } from './page_focus';
 import { renderWidget } from './__tests__/harness';
 import { icon } from './icon';
 import { SheetScrollView, type Sheets, useSheets } from './sheet';
@@ -148,11 +148,11 @@ describe('the sheets of a page', () => {
   /** A routed page whose focus the test moves. */
   function Page({ name, nav }: { name: string; nav: FakeNavigation }) {
     return (
-      <NavigationContext.Provider value={nav.navigation}>
+      <PageFocusContext.Provider value={nav.navigation}>
         <PagePopupsScope>
           <PageOpener name={name} />
         </PagePopupsScope>
-      </NavigationContext.Provider>
+      </PageFocusContext.Provider>
     );
   }
   const pageOf = (name: string) => opened.get(name) as Sheets;

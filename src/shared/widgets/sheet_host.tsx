@@ -1,9 +1,10 @@
-import { NavigationContext } from '@react-navigation/native';
 import { createContext, Fragment, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { provider, useWatch } from '@/core/state';
 import { watchSignedInUser } from '@/core/stores/user_scope';
+
+import { usePageFocus } from './page_focus';
 
 /** What a popup's frame gets from the layer: whether it is closing, and how to leave. */
 export interface PopupHandle {
@@ -164,7 +165,7 @@ export function usePopupOwner(): PopupOwner | undefined {
 export function PagePopupsScope({ children }: { children?: ReactNode }) {
   // Read while rendering: at the last unmount the container may already be gone.
   const popups = useWatch(popupProvider);
-  const navigation = useContext(NavigationContext);
+  const navigation = usePageFocus();
   const [owner] = useState<PopupOwner>(() => ({}));
   useEffect(() => {
     const left = () => popups.pageLeft(owner);
