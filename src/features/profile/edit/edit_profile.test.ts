@@ -129,9 +129,14 @@ describe('EditProfileController', () => {
       ],
     });
     const setMe = jest.spyOn(t.session, 'setMe').mockResolvedValue();
-    const caller = callerOf(t.container, { confirm: opts.confirm });
-    const close = jest.fn();
+    let mounted = true;
+    const caller = callerOf(t.container, { confirm: opts.confirm, mounted: () => mounted });
     const pickAvatar = jest.fn(() => Promise.resolve<Uint8Array | null>(new Uint8Array([1, 2, 3])));
+    // Closing unmounts the page, as the router does.
+    const close = jest.fn(() => {
+      mounted = false;
+      controller.dispose();
+    });
     const controller = new EditProfileController(me, { ctx: caller.ctx, close, pickAvatar });
     return { ...t, ...caller, controller, update, check, slots, upload, setMe, close, pickAvatar, state: () => controller.state.value };
   }
@@ -286,6 +291,20 @@ describe('EditProfileController', () => {
       expect(t.toasts).toEqual([{ message: en.errorGeneric, error: true }]);
     });
 
+    it('stores a save that lands after Cancel and Discard, so the app shows the saved profile', async () => {
+      const answer = new Deferred<Me>();
+      const t = harness({ update: jest.fn(() => answer.promise), confirm: true });
+      t.controller.setText('bio', 'new bio');
+      const saving = t.controller.save();
+      await t.controller.cancel();
+      expect(t.close).toHaveBeenCalledTimes(1);
+      answer.resolve(meWith({ bio: 'new bio' }));
+      await saving;
+      expect(t.setMe).toHaveBeenCalledWith(expect.objectContaining({ bio: 'new bio' }));
+      expect(t.toasts).toEqual([]);
+      expect(t.close).toHaveBeenCalledTimes(1);
+    });
+
     it('stores nothing and says nothing when the answer comes after an account switch', async () => {
       const answer = new Deferred<Me>();
       const t = harness({ update: jest.fn(() => answer.promise) });
@@ -353,6 +372,32 @@ describe('EditProfileController', () => {
       await t.controller.newPicture();
       expect(t.slots).not.toHaveBeenCalled();
       expect(t.state().pictureBusy).toBe(false);
+    });
+
+    it('sets a picture whose upload finishes after the page was left, without a toast', async () => {
+      const uploaded = new Deferred<void>();
+      const t = harness({ upload: jest.fn(() => uploaded.promise) });
+      const picking = t.controller.newPicture();
+      await settle();
+      await t.controller.cancel();
+      uploaded.resolve();
+      await picking;
+      expect(t.update).toHaveBeenCalledWith({ avatar_upload_id: 'u1' });
+      expect(t.setMe).toHaveBeenCalledTimes(1);
+      expect(t.toasts).toEqual([]);
+    });
+
+    it('sends no picture for an upload that finishes after an account switch', async () => {
+      const uploaded = new Deferred<void>();
+      const t = harness({ upload: jest.fn(() => uploaded.promise) });
+      const picking = t.controller.newPicture();
+      await settle();
+      t.session.signInAs(Me.fromJson({ id: 2, username: 'bob' }));
+      uploaded.resolve();
+      await picking;
+      expect(t.update).not.toHaveBeenCalled();
+      expect(t.setMe).not.toHaveBeenCalled();
+      expect(t.toasts).toEqual([]);
     });
 
     it('stores no picture answer that comes after an account switch', async () => {

@@ -51,8 +51,9 @@ export interface EditProfileDeps {
 
 /**
  * The edit-profile page's decisions: the texts typed, the username check, the save of what
- * changed against the profile as the page opened, and the picture changes. Every answer is
- * dropped once the page has gone or another account is signed in.
+ * changed against the profile as the page opened, and the picture changes. A save or picture
+ * already on its way finishes for its account when the page is left; only the page's own
+ * state and toasts wait on it. Everything stops once another account is signed in.
  */
 export class EditProfileController {
   readonly initial: Me;
@@ -80,9 +81,14 @@ export class EditProfileController {
     return this._deps.ctx;
   }
 
+  /** True while the account the page opened with is signed in. */
+  private _sameAccount(): boolean {
+    return this._ctx.container.read(currentUserIdProvider) === this.initial.id;
+  }
+
   /** True while the page is on screen for the account it opened with. */
   private _current(): boolean {
-    return !this._disposed && this._ctx.mounted() && this._ctx.container.read(currentUserIdProvider) === this.initial.id;
+    return !this._disposed && this._ctx.mounted() && this._sameAccount();
   }
 
   private _set(change: Partial<EditProfileState>): void {
@@ -177,7 +183,8 @@ export class EditProfileController {
     this._set({ saving: true, errors: new Map() });
     try {
       const me = await this._ctx.container.read(meRepositoryProvider).update(body);
-      if (!this._current()) return;
+      // The server has the change: the app shows it even when the page was left meanwhile.
+      if (!this._sameAccount()) return;
       await this._ctx.container.read(sessionProvider.notifier).setMe(me);
       if (!this._current()) return;
       this._ctx.toast.show(l10n.profileEditSaved);
@@ -257,9 +264,10 @@ export class EditProfileController {
     this._set({ pictureBusy: true });
     try {
       const { body, done } = await prepare();
-      if (!this._current()) return;
+      // An uploaded picture is set even when the page was left, but never on another account.
+      if (!this._sameAccount()) return;
       const me = await this._ctx.container.read(meRepositoryProvider).update(body);
-      if (!this._current()) return;
+      if (!this._sameAccount()) return;
       await this._ctx.container.read(sessionProvider.notifier).setMe(me);
       if (this._current()) this._ctx.toast.show(done);
     } catch (error) {
