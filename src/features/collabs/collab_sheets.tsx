@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
@@ -69,8 +69,20 @@ export function ManageCollaborators({ ctx, post, close }: { ctx: CallerContext; 
     [],
   );
   const mounted = () => mountedRef.current;
+  // A second tap before the first answer would send a second DELETE and report its failure.
+  const running = useRef(new Set<bigint>());
+  const [removing, setRemoving] = useState<ReadonlySet<bigint>>(new Set());
+  const settled = (userId: bigint) => {
+    running.current.delete(userId);
+    if (mounted()) setRemoving(new Set(running.current));
+  };
   const remove = async (user: UserSummary) => {
-    if (!(await removeOnServer(ctx, post.id, user.id, mounted))) return;
+    if (running.current.has(user.id)) return;
+    running.current.add(user.id);
+    setRemoving(new Set(running.current));
+    const removed = await removeOnServer(ctx, post.id, user.id, mounted);
+    settled(user.id);
+    if (!removed) return;
     const store = ctx.container.read(postStoreProvider.notifier);
     store.update(post.id, (p) =>
       p.copyWith({
@@ -89,7 +101,14 @@ export function ManageCollaborators({ ctx, post, close }: { ctx: CallerContext; 
         <UserRow user={user} subtitle={label} />
       </View>
       <View style={{ marginEnd: 16 }}>
-        <DozezButton label={l10n.actionRemove} variant="secondary" height={32} expand={false} onPressed={() => void remove(user)} />
+        <DozezButton
+          label={l10n.actionRemove}
+          variant="secondary"
+          height={32}
+          expand={false}
+          loading={removing.has(user.id)}
+          onPressed={() => void remove(user)}
+        />
       </View>
     </View>
   );
