@@ -39,6 +39,8 @@ export function FollowRequestsScreen() {
   const visible = state.items.filter((r) => !blocked.has(r.user.id));
 
   const respond = async (request: FollowRequest, accept: boolean) => {
+    // A second tap on a row already answered has nothing to tell.
+    if (!controller().state.items.some((r) => r.user.id === request.user.id)) return;
     const done = await controller().respond(request, accept);
     if (!mounted()) return;
     if (!done) toast.show(l10n.activityRequestFailed, { error: true });
