@@ -392,6 +392,34 @@ describe('signing out', () => {
     expect(secure.changes().slice(0, 3)).toEqual([`delete ${meKey(2n)}`, `write ${ACCOUNTS_KEY}`, `write ${ACTIVE_KEY}`]);
   });
 
+  it('signOut of a named account acts on that account once, however often it is asked', async () => {
+    await signedIn(1, 2);
+    api.holdPath = '/auth/logout';
+    // Both confirmations of "Log out of user2?" queue before the server answers the first.
+    const first = session().signOut(2n);
+    const second = session().signOut(2n);
+    await settle();
+    api.holdPath = null;
+    api.release();
+    await Promise.all([first, second]);
+    expect(api.callsTo('POST', '/auth/logout').map((c) => c.token)).toEqual([tok(2)]);
+    expect(ids()).toEqual([1]);
+    expect(state()).toMatchObject({ status: SessionStatus.signedIn, me: expect.objectContaining({ id: 1n }) });
+  });
+
+  it('signOut of a named account that is no longer active leaves the active one signed in', async () => {
+    await signedIn(1, 2);
+    await session().switchTo(1n);
+    await settle();
+    api.calls.length = 0;
+    await session().signOut(2n);
+    expect(api.callsTo('POST', '/auth/logout').map((c) => c.token)).toEqual([tok(2)]);
+    expect(ids()).toEqual([1]);
+    expect(state().me?.id).toBe(1n);
+    expect(token()).toBe(tok(1));
+    expect(secure.values.has(meKey(2n))).toBe(false);
+  });
+
   it('signOut goes on locally when the server refuses or fails', async () => {
     await signedIn(1, 2);
     api.failPaths.set('POST /auth/logout', 401);

@@ -175,22 +175,25 @@ export class SessionController extends Notifier<SessionState> {
     if (me !== null) this.state = this.state.copyWith(update(me));
   }
 
-  /** Ends the signed-in account's session on the server (at most 5 s) and removes it. */
-  signOut(): Promise<void> {
-    return this._exclusive(() => this._applySignOut());
+  /**
+   * Ends an account's session on the server (at most 5 s) and removes it: the account `userId`
+   * names, and nothing at all once that one is no longer stored (a repeated request, or one
+   * queued behind a sign-out that already removed it); without an id, the signed-in account.
+   */
+  signOut(userId?: bigint): Promise<void> {
+    return this._exclusive(() => this._applySignOut(userId ?? this.state.me?.id ?? null));
   }
 
-  private async _applySignOut(): Promise<void> {
-    const me = this.state.me;
-    const account = this.state.accounts.find((a) => a.user.id === me?.id);
-    if (me === null || account === undefined) return;
+  private async _applySignOut(userId: bigint | null): Promise<void> {
+    const account = this.state.accounts.find((a) => a.user.id === userId);
+    if (userId === null || account === undefined) return;
     this._hookHeld += 1;
     try {
       await this._logout(account.token);
     } finally {
       this._hookHeld -= 1;
     }
-    if (this.state.accounts.some((a) => a.user.id === me.id)) await this._remove(me.id);
+    if (this.state.accounts.some((a) => a.user.id === userId)) await this._removeAny(userId);
   }
 
   /** Ends every stored account's session, each with its own token, and signs out. */
@@ -230,16 +233,20 @@ export class SessionController extends Notifier<SessionState> {
    */
   forget(userId: bigint): Promise<void> {
     return this._exclusive(async () => {
-      if (!this.state.accounts.some((a) => a.user.id === userId)) return;
-      if (this.state.me?.id === userId) {
-        await this._remove(userId);
-        return;
-      }
-      const rest = this.state.accounts.filter((a) => a.user.id !== userId);
-      await this._store.deleteMe(userId);
-      await this._store.writeAccounts(rest);
-      this.state = this.state.copyWith(this.state.me, rest);
+      if (this.state.accounts.some((a) => a.user.id === userId)) await this._removeAny(userId);
     });
+  }
+
+  /** Removes a stored account: the active one hands over to the next, another leaves the active one signed in. */
+  private async _removeAny(userId: bigint): Promise<void> {
+    if (this.state.me?.id === userId) {
+      await this._remove(userId);
+      return;
+    }
+    const rest = this.state.accounts.filter((a) => a.user.id !== userId);
+    await this._store.deleteMe(userId);
+    await this._store.writeAccounts(rest);
+    this.state = this.state.copyWith(this.state.me, rest);
   }
 
   /**

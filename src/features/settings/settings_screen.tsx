@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, type ReactNode, useRef } from 'react';
 import { Text, View } from 'react-native';
 
 import { availableLanguagesProvider, configProvider, featuresProvider, localeProvider, themePrefProvider } from '@/core/config/config';
@@ -9,6 +9,7 @@ import { homeRoute } from '@/core/router/routes';
 import { meProvider, sessionProvider } from '@/core/session/session_controller';
 import { useWatch } from '@/core/state';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
+import { logDebug } from '@/core/utils/log';
 import { accountSwitcherProvider } from '@/shared/app_shell/branch_state';
 import { Avatar } from '@/shared/widgets/avatar';
 import { type CallerContext, useCallerContext } from '@/shared/widgets/feature_services';
@@ -195,15 +196,18 @@ function LogoutRow({ title, subtitle, onTap, testID }: { title: string; subtitle
   );
 }
 
-/** Logs out of the active account; lands on "/home" as the next stored account, if one became active. */
-export async function logOut(ctx: CallerContext, username: string): Promise<void> {
+/**
+ * Logs out of the account the dialog names, whichever is active by the time it is confirmed;
+ * lands on "/home" as the next stored account, if one became active.
+ */
+export async function logOut(ctx: CallerContext, user: { readonly id: bigint; readonly username: string }): Promise<void> {
   const yes = await ctx.sheets.showConfirm({
-    title: ctx.l10n.settingsLogOutTitle(username),
+    title: ctx.l10n.settingsLogOutTitle(user.username),
     confirmLabel: ctx.l10n.settingsLogOut,
     destructive: true,
   });
   if (!yes) return;
-  await ctx.container.read(sessionProvider.notifier).signOut();
+  await ctx.container.read(sessionProvider.notifier).signOut(user.id);
   // With no account left the router's signed-out redirect takes over.
   if (ctx.mounted() && ctx.container.read(meProvider) !== null) ctx.container.read(routerProvider).go(homeRoute.build());
 }
@@ -229,7 +233,19 @@ export function SettingsScreen() {
   const locale = useWatch(localeProvider);
   const available = useWatch(availableLanguagesProvider);
   const accounts = useWatch(sessionProvider).accounts.length;
+  // One log-out at a time, from the first tap to the end of the sign-out: a second tap would
+  // open a second dialog, and its sign-out would run after the first had finished.
+  const loggingOut = useRef(false);
   if (me === null) return <SettingsPage title={l10n.settingsTitle} testID="page:settings" />;
+  const once = (run: () => Promise<void>) => () => {
+    if (loggingOut.current) return;
+    loggingOut.current = true;
+    void run()
+      .catch((error: unknown) => logDebug('[settings] log-out failed: ', error))
+      .finally(() => {
+        loggingOut.current = false;
+      });
+  };
   const code = chosenLanguageCode(locale, available);
   const state: HomeState = {
     me,
@@ -268,13 +284,8 @@ export function SettingsScreen() {
         title={many ? l10n.settingsSwitchAccounts : l10n.settingsAddAccount}
         onTap={switcher}
       />
-      <LogoutRow
-        testID="settings-logout"
-        title={l10n.settingsLogOut}
-        subtitle={`@${me.username}`}
-        onTap={() => void logOut(ctx, me.username)}
-      />
-      {many ? <LogoutRow testID="settings-logout-all" title={l10n.settingsLogOutAll} onTap={() => void logOutAll(ctx)} /> : null}
+      <LogoutRow testID="settings-logout" title={l10n.settingsLogOut} subtitle={`@${me.username}`} onTap={once(() => logOut(ctx, me))} />
+      {many ? <LogoutRow testID="settings-logout-all" title={l10n.settingsLogOutAll} onTap={once(() => logOutAll(ctx))} /> : null}
     </SettingsPage>
   );
 }

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type Me, UserSummary } from '@/core/models/user';
 import { StoredAccount } from '@/core/models/account';
@@ -50,15 +50,49 @@ describe('logOut', () => {
     ['the last account: the signed-out redirect takes over', true, false, []],
     ['cancelled: nothing', false, true, []],
   ])('%s', async (_, confirmed, another, went) => {
-    const signOut = jest.fn(() => Promise.resolve());
+    const signOut = jest.fn((_id?: bigint) => Promise.resolve());
     const go = jest.fn();
     const container = {
       read: (p: unknown) =>
         p === sessionProvider.notifier ? { signOut } : p === meProvider ? (another ? meOf(2) : null) : p === routerProvider ? { go } : null,
     };
     const ctx = { container, mounted: () => true, l10n: en, sheets: { showConfirm: () => Promise.resolve(confirmed) } };
-    await logOut(ctx as never, 'ana');
-    expect(signOut).toHaveBeenCalledTimes(confirmed ? 1 : 0);
+    await logOut(ctx as never, { id: 5n, username: 'ana' });
+    expect(signOut.mock.calls).toEqual(confirmed ? [[5n]] : []);
     expect(go.mock.calls.map((c: unknown[]) => c[0])).toEqual(went);
+  });
+});
+
+describe('the log-out row', () => {
+  const settle = (ms = 400) => act(() => jest.advanceTimersByTimeAsync(ms));
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('opens one dialog for a double tap, and takes no tap while the sign-out runs', async () => {
+    const view = renderWidget(<SettingsScreen />, { overrides: [prefs()] });
+    // Unmounted under the fake clock, whatever happens: an open dialog's teardown waits on it.
+    try {
+      let finish = () => undefined as void;
+      const signOut = jest.spyOn(view.session, 'signOut').mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+      const row = screen.getByTestId('settings-logout');
+      act(() => {
+        fireEvent.press(row);
+        fireEvent.press(row);
+      });
+      await settle();
+      expect(screen.getAllByTestId('confirm-dialog')).toHaveLength(1);
+      fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+      await settle();
+      fireEvent.press(screen.getByTestId('settings-logout'));
+      await settle();
+      expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+      expect(signOut.mock.calls).toEqual([[1n]]);
+      await act(async () => finish());
+      fireEvent.press(screen.getByTestId('settings-logout'));
+      await settle();
+      expect(screen.getAllByTestId('confirm-dialog')).toHaveLength(1);
+    } finally {
+      view.unmount();
+    }
   });
 });
