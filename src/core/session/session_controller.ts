@@ -60,6 +60,8 @@ export class SessionController extends Notifier<SessionState> {
   // While every account is being signed out, profile answers would re-store what is being deleted.
   private _signingOutAll = 0;
   private _queue: Promise<void> = Promise.resolve();
+  // Counts every change of the signed-in `Me`: a profile read older than the last one is stale.
+  private _meChanges = 0;
 
   build(): SessionState {
     this._store = this.ref.read(accountStoreProvider);
@@ -137,15 +139,19 @@ export class SessionController extends Notifier<SessionState> {
     this._refreshInBackground();
   }
 
-  /** Fetches the signed-in user's `Me`; an answer for a user no longer signed in is dropped. */
+  /**
+   * Fetches the signed-in user's `Me`. An answer for a user no longer signed in is dropped, and
+   * so is one read before a newer change of the `Me` (an edit or a settings write) was made.
+   */
   async refreshMe(): Promise<void> {
     const current = this.state.me;
     if (current === null) return;
     this._syncTimezoneInBackground(current.id);
+    const changes = this._meChanges;
     try {
       const me = await (await this._meRepository()).me();
       if (this._signingOutAll > 0 || this.state.me?.id !== me.id) return;
-      await this.setMe(me);
+      await this._exclusive(() => (this._meChanges === changes ? this._applyMe(me) : Promise.resolve()));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (!error.isNetwork) logDebug('[session] refreshMe failed: ', error);
@@ -162,6 +168,7 @@ export class SessionController extends Notifier<SessionState> {
 
   private async _applyMe(me: Me): Promise<void> {
     if (this._signingOutAll > 0 || this.state.me?.id !== me.id) return;
+    this._meChanges += 1;
     const summary = me.toSummary();
     const accounts = this.state.accounts.map((a) => (a.user.id === me.id ? new StoredAccount(a.token, summary, a.addedAt) : a));
     this.state = this.state.copyWith(me, accounts);
@@ -172,7 +179,9 @@ export class SessionController extends Notifier<SessionState> {
   /** Replaces the `Me` in memory only, for optimistic edits. */
   patchMe(update: (me: Me) => Me): void {
     const me = this.state.me;
-    if (me !== null) this.state = this.state.copyWith(update(me));
+    if (me === null) return;
+    this._meChanges += 1;
+    this.state = this.state.copyWith(update(me));
   }
 
   /**

@@ -18,20 +18,21 @@ const meOf = (id: number, language = 'en') =>
 function setUp(language: string) {
   const updateSettings = jest.fn<Promise<Settings>, [JsonObject]>();
   const update = jest.fn<Promise<Me>, [JsonObject]>();
+  const me = jest.fn<Promise<Me>, []>(() => new Promise(() => undefined));
   const store = new FakeSecureStore();
   const container = new ProviderContainer({
     overrides: [
       secureStorageProvider.overrideWithValue(store),
       // No time zone: the session sends nothing of its own.
       deviceTimeZoneProvider.overrideWithValue(() => ''),
-      meRepositoryProvider.overrideWithValue({ updateSettings, update } as never),
+      meRepositoryProvider.overrideWithValue({ updateSettings, update, me } as never),
       effectiveLanguageProvider.overrideWithValue(language),
     ],
   });
   const session = container.read(sessionProvider.notifier);
   const actions = container.read(settingsActionsProvider);
   const settings = () => container.read(meProvider)?.settings;
-  return { container, session, actions, updateSettings, update, store, settings };
+  return { container, session, actions, updateSettings, update, me, store, settings };
 }
 
 async function signIn(t: ReturnType<typeof setUp>, me: Me) {
@@ -171,6 +172,42 @@ describe('SettingsActions.update', () => {
     expect(t.settings()?.hideLikeCounts).toBe(true);
   });
 
+  it.each([
+    ['the later answer first', [1, 0]],
+    ['the earlier answer first', [0, 1]],
+  ])('two writes of one key end on the later one, shown and stored, whichever answer comes first: %s', async (_name, order) => {
+    const t = setUp('en');
+    await signIn(t, Me.fromJson({ id: 1, username: 'ana', settings: { push: { likes: 'everyone' } } }));
+    const calls = [held<Settings>(), held<Settings>()];
+    t.updateSettings.mockReturnValueOnce(calls[0]!.promise).mockReturnValueOnce(calls[1]!.promise);
+    const writes = [t.actions.update(pushPatch('likes', 'off')), t.actions.update(pushPatch('likes', 'following'))];
+    // The server applied them in order: each answer holds the value of its own write.
+    const answers = [Settings.fromJson({ push: { likes: 'off' } }), Settings.fromJson({ push: { likes: 'following' } })];
+    for (const i of order) {
+      calls[i]!.resolve(answers[i]!);
+      await writes[i];
+      expect(t.settings()?.push.likes).toBe('following');
+    }
+    await t.session.whenRestored();
+    expect(storedText(t)).toContain('"likes":"following"');
+    expect(storedText(t)).not.toContain('"likes":"off"');
+  });
+
+  it('a profile refresh sent before a write and answered after it keeps the written value', async () => {
+    const t = setUp('en');
+    await signIn(t, Me.fromJson({ id: 1, username: 'ana', settings: { hide_like_counts: false } }));
+    const refreshed = held<Me>();
+    t.me.mockReturnValueOnce(refreshed.promise);
+    const refresh = t.session.refreshMe();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    t.updateSettings.mockResolvedValueOnce(Settings.fromJson({ hide_like_counts: true }));
+    await t.actions.update(hideLikeCountsPatch(true));
+    refreshed.resolve(Me.fromJson({ id: 1, username: 'ana', settings: { hide_like_counts: false } }));
+    await refresh;
+    expect(t.settings()?.hideLikeCounts).toBe(true);
+    expect(storedText(t)).toContain('"hide_like_counts":true');
+  });
+
   it('does nothing while signed out', async () => {
     const t = setUp('en');
     await t.session.restore();
@@ -195,6 +232,24 @@ describe('SettingsActions.setPrivate', () => {
     await done;
     expect(t.update.mock.calls).toEqual([[{ is_private: true }]]);
     expect(t.container.read(meProvider)?.isPrivate).toBe(true);
+  });
+
+  it.each([
+    ['the later answer first', [1, 0]],
+    ['the earlier answer first', [0, 1]],
+  ])('private then public ends public, shown and stored, whichever answer comes first: %s', async (_name, order) => {
+    const t = setUp('en');
+    await signIn(t, ana(false));
+    const calls = [held<Me>(), held<Me>()];
+    t.update.mockReturnValueOnce(calls[0]!.promise).mockReturnValueOnce(calls[1]!.promise);
+    const writes = [t.actions.setPrivate(true), t.actions.setPrivate(false)];
+    for (const i of order) {
+      calls[i]!.resolve(ana(i === 0));
+      await writes[i];
+      expect(t.container.read(meProvider)?.isPrivate).toBe(false);
+    }
+    expect(storedText(t)).toContain('"is_private":false');
+    expect(storedText(t)).not.toContain('"is_private":true');
   });
 
   it.each<[string, boolean, boolean]>([
