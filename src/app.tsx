@@ -59,10 +59,17 @@ import { LocalizationScope } from '@/l10n/l10n_context';
 import { withAllTexts } from '@/l10n/lookup';
 import { LayoutDirectionScope } from '@/l10n/layout_direction';
 
+import { accountDataOverride } from './account_data_removers';
 import { pauseRealtime, resumeRealtime, useRealtime } from './app_realtime';
 
 /** What the features put in place of the shell's defaults (one line per feature). */
-export const appOverrides: readonly Override[] = [accountSwitcherOverride, localThumbnailOverride, callLinkOverride, downloadLinkOverride];
+export const appOverrides: readonly Override[] = [
+  accountSwitcherOverride,
+  localThumbnailOverride,
+  callLinkOverride,
+  downloadLinkOverride,
+  accountDataOverride,
+];
 
 /** What the features put into the shared post components, and every text; in place before any feature page shows. */
 async function provideFeatureParts(): Promise<void> {

@@ -9,6 +9,7 @@ import { secureStorageProvider, tokenHolderProvider, unauthenticatedHookProvider
 import { Notifier, notifierProvider, provider } from '@/core/state';
 import { logDebug } from '@/core/utils/log';
 
+import { accountDataRemoversProvider } from './account_data';
 import { AccountStore, errorKind } from './account_store';
 import { deviceTimeZoneProvider } from './device_time_zone';
 
@@ -202,7 +203,9 @@ export class SessionController extends Notifier<SessionState> {
     } finally {
       this._hookHeld -= 1;
     }
-    if (this.state.accounts.some((a) => a.user.id === userId)) await this._removeAny(userId);
+    if (!this.state.accounts.some((a) => a.user.id === userId)) return;
+    await this._removeAny(userId);
+    await this._forgetData(userId);
   }
 
   /** Ends every stored account's session, each with its own token, and signs out. */
@@ -214,7 +217,8 @@ export class SessionController extends Notifier<SessionState> {
     this._hookHeld += 1;
     this._signingOutAll += 1;
     try {
-      for (const account of [...this.state.accounts]) {
+      const leaving = [...this.state.accounts];
+      for (const account of leaving) {
         await this._logout(account.token);
         await this._store.deleteMe(account.user.id);
       }
@@ -222,6 +226,7 @@ export class SessionController extends Notifier<SessionState> {
       await this._store.writeAccounts([]);
       await this._store.writeActive(null);
       this.state = new SessionState(SessionStatus.signedOut, null, [], false);
+      for (const account of leaving) await this._forgetData(account.user.id);
     } finally {
       this._hookHeld -= 1;
       this._signingOutAll -= 1;
@@ -232,7 +237,9 @@ export class SessionController extends Notifier<SessionState> {
   forgetActive(): Promise<void> {
     return this._exclusive(async () => {
       const me = this.state.me;
-      if (me !== null) await this._remove(me.id);
+      if (me === null) return;
+      await this._remove(me.id);
+      await this._forgetData(me.id);
     });
   }
 
@@ -242,8 +249,25 @@ export class SessionController extends Notifier<SessionState> {
    */
   forget(userId: bigint): Promise<void> {
     return this._exclusive(async () => {
-      if (this.state.accounts.some((a) => a.user.id === userId)) await this._removeAny(userId);
+      if (!this.state.accounts.some((a) => a.user.id === userId)) return;
+      await this._removeAny(userId);
+      await this._forgetData(userId);
     });
+  }
+
+  /**
+   * Removes what the features keep on the device for an account that left it, once it is no
+   * longer signed in: nothing of it stays behind in plain storage. An expired token keeps
+   * them, for the account signing in again. A failing remover leaves the others to run.
+   */
+  private async _forgetData(userId: bigint): Promise<void> {
+    for (const remove of this.ref.read(accountDataRemoversProvider)) {
+      try {
+        await remove(this.ref, userId);
+      } catch (error) {
+        logDebug(`[session] leftover data not removed: ${errorKind(error)}`);
+      }
+    }
   }
 
   /** Removes a stored account: the active one hands over to the next, another leaves the active one signed in. */

@@ -14,7 +14,7 @@ import {
 } from '@/core/models/json';
 import { sharedPrefsProvider } from '@/core/providers/providers';
 import { currentUserIdProvider } from '@/core/session/session_controller';
-import { Notifier, notifierProvider } from '@/core/state';
+import { Notifier, notifierProvider, type Ref } from '@/core/state';
 import { baseName, isInsideDir, joinPath } from '@/core/storage/file_paths';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { type FileStore } from '@/core/storage/types';
@@ -285,3 +285,16 @@ export class DraftsController extends Notifier<ReadonlyMap<bigint, ChatDraft>> {
 
 /** Message drafts of the signed-in user, for the whole run of the app. */
 export const draftsProvider = notifierProvider(() => new DraftsController(), { name: 'draftsProvider' });
+
+/** Removes an account's drafts and the files they keep, once the account has left the device. */
+export async function forgetDrafts(ref: Ref, userId: bigint): Promise<void> {
+  const prefs = ref.read(sharedPrefsProvider);
+  const key = draftsKey(userId);
+  const files = ref.read(fileStoreProvider);
+  for (const draft of readDrafts(prefs.getString(key)).values()) {
+    for (const path of [...(draft.voice === null ? [] : [draft.voice.path]), ...draft.files.map((f) => f.path)]) {
+      if (isKeptPath(files, path)) await files.delete(path).catch(() => undefined);
+    }
+  }
+  await prefs.remove(key);
+}

@@ -9,7 +9,7 @@ import { type Post } from '@/core/models/post';
 import { TrayItem } from '@/core/models/story';
 import { sharedPrefsProvider } from '@/core/providers/providers';
 import { currentUserIdProvider } from '@/core/session/session_controller';
-import { AsyncNotifier, AsyncValue, asyncNotifierProvider, hasValue, Notifier, notifierProvider } from '@/core/state';
+import { AsyncNotifier, AsyncValue, asyncNotifierProvider, hasValue, Notifier, notifierProvider, type Ref } from '@/core/state';
 import { postStoreProvider } from '@/core/stores/post_store';
 import { logDebug } from '@/core/utils/log';
 
@@ -113,6 +113,11 @@ export function mergeFeedPages(older: readonly FeedItem[], newer: readonly FeedI
 /** The preferences key of the first-page cache of a user (0 when signed out). */
 export function feedCacheKey(userId: bigint | null): string {
   return `feed_cache_v1_${userId ?? 0n}`;
+}
+
+/** Removes an account's cached first page, once the account has left the device. */
+export function forgetFeedCache(ref: Ref, userId: bigint): Promise<void> {
+  return ref.read(sharedPrefsProvider).remove(feedCacheKey(userId));
 }
 
 /** The home feed of the signed-in user: first page, paging, merging, the offline cache and own new posts. */

@@ -1,0 +1,104 @@
+import { AuthResult } from '@/core/models/account';
+import { httpAdapterProvider, secureStorageProvider, sharedPrefsProvider } from '@/core/providers/providers';
+import { deviceTimeZoneProvider } from '@/core/session/device_time_zone';
+import { sessionProvider } from '@/core/session/session_controller';
+import { FakeApi, meOf } from '@/core/session/__tests__/fake_api';
+import { ProviderContainer } from '@/core/state';
+import { FakeSecureStore } from '@/core/storage/fake_secure_store';
+import { fileStoreProvider } from '@/core/storage/file_store_provider';
+import { MemoryFileStore } from '@/core/storage/memory_file_store';
+import { MemoryPreferences } from '@/core/storage/preferences_store';
+import { draftsDir, draftsKey } from '@/features/direct/data/drafts_controller';
+import { feedCacheKey } from '@/features/feed/home/feed_controller';
+
+import { accountDataOverride } from './account_data_removers';
+
+const tok = (id: number) => `tok-${id}`;
+
+/** Two signed-in accounts (2 active), each with a message draft holding a kept photo and a voice note, and a cached feed. */
+async function twoAccountsWithDrafts() {
+  const api = new FakeApi();
+  for (const id of [1, 2]) api.users.set(tok(id), id);
+  const prefs = new MemoryPreferences();
+  const files = new MemoryFileStore({ supportDir: '/support' });
+  const container = new ProviderContainer({
+    overrides: [
+      secureStorageProvider.overrideWithValue(new FakeSecureStore()),
+      httpAdapterProvider.overrideWithValue(api.adapter),
+      deviceTimeZoneProvider.overrideWithValue(() => ''),
+      sharedPrefsProvider.overrideWithValue(prefs),
+      fileStoreProvider.overrideWithValue(files),
+      accountDataOverride,
+    ],
+  });
+  const session = container.read(sessionProvider.notifier);
+  await session.restore();
+  const kept = (id: number, name: string) => `${draftsDir(files)}/${id}_${name}`;
+  for (const id of [1, 2]) {
+    await session.signIn(new AuthResult(tok(id), meOf(id)));
+    for (const name of ['photo.jpg', 'voice.m4a']) await files.write(kept(id, name), new Uint8Array([id]));
+    const draft = {
+      text: `unsent by ${id}`,
+      reply_to_id: null,
+      voice: { path: kept(id, 'voice.m4a'), duration_ms: 900, samples: [] },
+      files: [
+        {
+          client_id: 'c1',
+          kind: 'image',
+          path: kept(id, 'photo.jpg'),
+          mime: 'image/jpeg',
+          reply_to_id: null,
+          width: 1,
+          height: 1,
+          duration_ms: 0,
+        },
+      ],
+    };
+    await prefs.setString(draftsKey(BigInt(id)), JSON.stringify({ '77': draft }));
+    await prefs.setString(feedCacheKey(BigInt(id)), '{"items":[]}');
+  }
+  const left = (id: number) => ({
+    drafts: prefs.getString(draftsKey(BigInt(id))) !== null,
+    feed: prefs.getString(feedCacheKey(BigInt(id))) !== null,
+    files: ['photo.jpg', 'voice.m4a'].filter((n) => files.exists(kept(id, n))).length,
+  });
+  return { container, session, api, left };
+}
+
+const everything = { drafts: true, feed: true, files: 2 };
+const nothing = { drafts: false, feed: false, files: 0 };
+
+describe('what an account that leaves the device leaves behind', () => {
+  afterEach(() => jest.restoreAllMocks());
+  beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));
+
+  type Session = Awaited<ReturnType<typeof twoAccountsWithDrafts>>['session'];
+  it.each<[string, (s: Session) => Promise<void>, number, number]>([
+    ['a log-out of the active account', (s) => s.signOut(2n), 2, 1],
+    ['a deletion of the active account', (s) => s.forget(2n), 2, 1],
+    ['a deletion of an account no longer active', (s) => s.forget(1n), 1, 2],
+  ])('%s removes its drafts, kept files and feed cache, and only its own', async (_name, leave, leaving, staying) => {
+    const t = await twoAccountsWithDrafts();
+    await leave(t.session);
+    expect(t.left(leaving)).toEqual(nothing);
+    expect(t.left(staying)).toEqual(everything);
+    t.container.dispose();
+  });
+
+  it('a log-out of every account removes every account’s', async () => {
+    const t = await twoAccountsWithDrafts();
+    await t.session.signOutAll();
+    expect([t.left(1), t.left(2)]).toEqual([nothing, nothing]);
+    t.container.dispose();
+  });
+
+  it('an expired session keeps them for the account signing in again', async () => {
+    const t = await twoAccountsWithDrafts();
+    t.api.revoked.add(tok(2));
+    await t.session.refreshMe();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(t.container.read(sessionProvider).accounts.map((a) => a.user.id)).toEqual([1n]);
+    expect(t.left(2)).toEqual(everything);
+    t.container.dispose();
+  });
+});
