@@ -33,8 +33,8 @@ function texts(entry: Entry): unknown[] {
 const english = lookupAppLocalizations('en');
 
 // Keys beyond the base catalogue of 1,913, kept apart so the base totals stay checked: the post
-// page's title, the GIF picker's GIPHY tab, the notices of the remix and download stand-ins, and
-// the toast of a stored draft whose files are gone.
+// page's title, the GIF picker's GIPHY tab, the notices of the remix and download stand-ins, the
+// toast of a stored draft whose files are gone, and the hidden words' limit.
 // Every other name a single screen asked for is a base key with the same text and meaning (see below).
 const addedKeys: ReadonlySet<string> = new Set<string>([
   'a11yLoading',
@@ -46,6 +46,7 @@ const addedKeys: ReadonlySet<string> = new Set<string>([
   'feedGifsGiphyTab',
   'feedPostTitle',
   'remixUnavailable',
+  'settingsHiddenWordsFull',
 ]);
 
 // Names single screens use for a base key, with the English text both share (keys with an argument get "x").
@@ -111,7 +112,7 @@ describe('catalogue shape', () => {
   it('has every added key, and nothing else beyond the base', () => {
     const added = entries(english).filter(([key]) => addedKeys.has(key));
     expect(added.map(([key]) => key).sort()).toEqual([...addedKeys].sort());
-    expect(counts(added)).toEqual({ total: 9, plain: 9, withArgs: 0 });
+    expect(counts(added)).toEqual({ total: 10, plain: 9, withArgs: 1 });
   });
 
   it.each(screenNames)('has no key %s; the base key %s serves it with %j', (name, key, text) => {

@@ -1,6 +1,8 @@
 import { Me } from '@/core/models/user';
 import { meProvider } from '@/core/session/session_controller';
 
+import { lookupAppLocalizations } from '@/l10n/lookup';
+
 import { addWords } from './hidden_words_screen';
 import { settingsActionsProvider } from './settings_actions';
 
@@ -8,7 +10,7 @@ function fakeCtx(words: string[]) {
   const update = jest.fn(() => Promise.resolve());
   const me = Me.fromJson({ id: 1, username: 'ana', settings: { hidden_words: words } });
   const container = { read: (p: unknown) => (p === meProvider ? me : p === settingsActionsProvider ? { update } : null) };
-  return { update, ctx: { container, mounted: () => true, toast: { show: jest.fn() }, l10n: {} } as never };
+  return { update, ctx: { container, mounted: () => true, toast: { show: jest.fn() }, l10n: lookupAppLocalizations('en') } as never };
 }
 
 describe('addWords', () => {
@@ -17,7 +19,7 @@ describe('addWords', () => {
     ['a new word', ['foo'], 'Bar', ['bar', 'foo']],
     ['only known words send nothing', ['Foo'], 'foo; FOO', null],
     ['blank input sends nothing', ['foo'], '  ', null],
-    ['at 500 the new word comes first and the oldest drops', full, 'new', ['new', ...full.slice(0, 499)]],
+    ['at 500 nothing is sent and no word drops', full, 'new', null],
   ])('%s', async (_, words, input, sent) => {
     const { update, ctx } = fakeCtx(words);
     await addWords(ctx, input);

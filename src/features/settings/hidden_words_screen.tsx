@@ -17,7 +17,7 @@ import { useL10n } from '@/l10n/l10n_context';
 import { SwitchRow } from './controls';
 import { runSettingsWrite, settingsActionsProvider } from './settings_actions';
 import { SettingsDivider, SettingsNote, SettingsPage } from './settings_page';
-import { addHiddenWords, hiddenWordsEnabledPatch, hiddenWordsPatch, removeHiddenWord, sameWords } from './settings_patches';
+import { addHiddenWords, hiddenWordsEnabledPatch, hiddenWordsPatch, maxHiddenWords, removeHiddenWord, sameWords } from './settings_patches';
 
 const removeIcon = icon('x');
 
@@ -28,12 +28,21 @@ function write(ctx: CallerContext, words: readonly string[]): Promise<void> {
 }
 
 /**
- * Adds the words of `input`; writes whenever the list changes, also at 500 words, where the new
- * ones come first and the oldest drop (the list stays 500 long).
+ * Adds the words of `input`, new ones first; writes whenever the list changes. Words that would
+ * take the list past 500 are not added, so no older word silently drops: the list stays and
+ * the user is told. False when the limit kept the words out.
  */
-export async function addWords(ctx: CallerContext, input: string): Promise<void> {
-  const next = addHiddenWords(wordsOf(ctx.container), input);
-  if (!sameWords(next, wordsOf(ctx.container))) await write(ctx, next);
+export async function addWords(ctx: CallerContext, input: string): Promise<boolean> {
+  const words = wordsOf(ctx.container);
+  const next = addHiddenWords(words, input);
+  if (sameWords(next, words)) return true;
+  const known = new Set(words);
+  if (words.length + next.filter((w) => !known.has(w)).length > maxHiddenWords) {
+    ctx.toast.show(ctx.l10n.settingsHiddenWordsFull(maxHiddenWords), { error: true });
+    return false;
+  }
+  await write(ctx, next);
+  return true;
 }
 
 /** "/settings/privacy/hidden-words": the filter switch and the word list. */
@@ -48,7 +57,10 @@ export function HiddenWordsScreen() {
   const add = () => {
     const typed = input;
     setInput('');
-    void addWords(ctx, typed);
+    // Words kept out by the limit stay in the field, to be added once there is room.
+    void addWords(ctx, typed).then((added) => {
+      if (!added && ctx.mounted()) setInput((now) => (now === '' ? typed : now));
+    });
   };
   const words = settings.hiddenWords;
   return (

@@ -72,6 +72,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsHelp: 'المساعدة',
     settingsHiddenWords: 'الكلمات المخفية',
     settingsHiddenWordsEmpty: 'ستُخفى الكلمات التي تضيفها هنا من تعليقاتك وطلبات المراسلة.',
+    settingsHiddenWordsFull: (max: number) => `القائمة ممتلئة (الحد: ${max}). احذف كلمة لتضيف كلمة جديدة.`,
     settingsHiddenWordsHint: 'أضف كلمات، وافصل بينها بفواصل',
     settingsHiddenWordsListTitle: 'كلماتك',
     settingsHiddenWordsNote: 'تُخفى عنك التعليقات وطلبات المراسلة التي تحتوي على هذه الكلمات. لا يرى هذه القائمة أحد غيرك.',

@@ -77,6 +77,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsHelp: 'সাহায্য',
     settingsHiddenWords: 'লুকানো শব্দ',
     settingsHiddenWordsEmpty: 'এখানে যোগ করা শব্দগুলো আপনার মন্তব্য ও মেসেজ রিকোয়েস্ট থেকে লুকানো থাকবে।',
+    settingsHiddenWordsFull: (max: number) => `তালিকা পূর্ণ হয়ে গেছে (সীমা: ${max})। নতুন শব্দ যোগ করতে একটি শব্দ সরান।`,
     settingsHiddenWordsHint: 'কমা দিয়ে আলাদা করে শব্দ যোগ করুন',
     settingsHiddenWordsListTitle: 'আপনার শব্দ',
     settingsHiddenWordsNote: 'এই শব্দগুলো থাকা মন্তব্য ও মেসেজ রিকোয়েস্ট আপনার কাছ থেকে লুকানো থাকে। এই তালিকা শুধু আপনি দেখতে পারেন।',

@@ -80,6 +80,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsHelp: 'Hilfe',
     settingsHiddenWords: 'Verborgene Wörter',
     settingsHiddenWordsEmpty: 'Wörter, die du hier hinzufügst, werden in deinen Kommentaren und Nachrichtenanfragen verborgen.',
+    settingsHiddenWordsFull: (max: number) => `Die Liste ist voll (Limit: ${max}). Entferne ein Wort, um ein neues hinzuzufügen.`,
     settingsHiddenWordsHint: 'Wörter hinzufügen, durch Kommas getrennt',
     settingsHiddenWordsListTitle: 'Deine Wörter',
     settingsHiddenWordsNote:

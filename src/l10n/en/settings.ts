@@ -74,6 +74,7 @@ export function settingsTexts(f: MessageFormat) {
     settingsHelp: 'Help',
     settingsHiddenWords: 'Hidden words',
     settingsHiddenWordsEmpty: 'Words you add here will be hidden from your comments and message requests.',
+    settingsHiddenWordsFull: (max: number) => `The list is full (limit: ${max}). Remove a word to add another.`,
     settingsHiddenWordsHint: 'Add words, separated by commas',
     settingsHiddenWordsListTitle: 'Your words',
     settingsHiddenWordsNote: 'Comments and message requests that contain these words are hidden from you. Only you can see this list.',

@@ -79,6 +79,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsHelp: 'Ayuda',
     settingsHiddenWords: 'Palabras ocultas',
     settingsHiddenWordsEmpty: 'Las palabras que agregues aquí se ocultarán de tus comentarios y solicitudes de mensajes.',
+    settingsHiddenWordsFull: (max: number) => `La lista está llena (límite: ${max}). Quita una palabra para agregar otra.`,
     settingsHiddenWordsHint: 'Agrega palabras separadas por comas',
     settingsHiddenWordsListTitle: 'Tus palabras',
     settingsHiddenWordsNote:

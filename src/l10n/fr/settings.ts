@@ -83,6 +83,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsHelp: 'Aide',
     settingsHiddenWords: 'Mots masqués',
     settingsHiddenWordsEmpty: 'Les mots que vous ajoutez ici seront masqués dans vos commentaires et vos demandes de message.',
+    settingsHiddenWordsFull: (max: number) => `La liste est pleine (limite : ${max}). Supprimez un mot pour en ajouter un autre.`,
     settingsHiddenWordsHint: 'Ajoutez des mots, séparés par des virgules',
     settingsHiddenWordsListTitle: 'Vos mots',
     settingsHiddenWordsNote:

@@ -75,6 +75,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsHelp: 'सहायता',
     settingsHiddenWords: 'छिपे हुए शब्द',
     settingsHiddenWordsEmpty: 'यहाँ जोड़े गए शब्द आपके कमेंट और मैसेज रिक्वेस्ट से छिपा दिए जाएँगे।',
+    settingsHiddenWordsFull: (max: number) => `सूची भर गई है (सीमा: ${max})। नया शब्द जोड़ने के लिए कोई शब्द हटाएँ।`,
     settingsHiddenWordsHint: 'शब्द जोड़ें, कॉमा से अलग करके',
     settingsHiddenWordsListTitle: 'आपके शब्द',
     settingsHiddenWordsNote: 'जिन कमेंट और मैसेज रिक्वेस्ट में ये शब्द होते हैं, वे आपसे छिपा दिए जाते हैं। यह लिस्ट सिर्फ़ आप देख सकते हैं।',

@@ -79,6 +79,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsHelp: 'Bantuan',
     settingsHiddenWords: 'Kata tersembunyi',
     settingsHiddenWordsEmpty: 'Kata yang kamu tambahkan di sini akan disembunyikan dari komentar dan permintaan pesanmu.',
+    settingsHiddenWordsFull: (max: number) => `Daftar sudah penuh (batas: ${max}). Hapus satu kata untuk menambahkan kata baru.`,
     settingsHiddenWordsHint: 'Tambahkan kata, pisahkan dengan koma',
     settingsHiddenWordsListTitle: 'Kata-katamu',
     settingsHiddenWordsNote:

@@ -81,6 +81,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsHelp: 'Ajuda',
     settingsHiddenWords: 'Palavras ocultas',
     settingsHiddenWordsEmpty: 'As palavras que você adicionar aqui serão ocultadas dos seus comentários e solicitações de mensagem.',
+    settingsHiddenWordsFull: (max: number) => `A lista está cheia (limite: ${max}). Remova uma palavra para adicionar outra.`,
     settingsHiddenWordsHint: 'Adicione palavras separadas por vírgulas',
     settingsHiddenWordsListTitle: 'Suas palavras',
     settingsHiddenWordsNote:

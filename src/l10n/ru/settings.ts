@@ -80,6 +80,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsHelp: 'Помощь',
     settingsHiddenWords: 'Скрытые слова',
     settingsHiddenWordsEmpty: 'Добавленные сюда слова будут скрыты из ваших комментариев и запросов на переписку.',
+    settingsHiddenWordsFull: (max: number) => `Список заполнен (лимит: ${max}). Удалите слово, чтобы добавить новое.`,
     settingsHiddenWordsHint: 'Добавьте слова через запятую',
     settingsHiddenWordsListTitle: 'Ваши слова',
     settingsHiddenWordsNote: 'Комментарии и запросы на переписку с этими словами скрываются от вас. Этот список видите только вы.',

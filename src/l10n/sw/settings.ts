@@ -78,6 +78,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsHelp: 'Msaada',
     settingsHiddenWords: 'Maneno yaliyofichwa',
     settingsHiddenWordsEmpty: 'Maneno utakayoongeza hapa yatafichwa kwenye maoni na maombi ya ujumbe yako.',
+    settingsHiddenWordsFull: (max: number) => `Orodha imejaa (kikomo: ${max}). Ondoa neno moja ili uongeze jingine.`,
     settingsHiddenWordsHint: 'Ongeza maneno, yakitenganishwa kwa koma',
     settingsHiddenWordsListTitle: 'Maneno yako',
     settingsHiddenWordsNote: 'Maoni na maombi ya ujumbe yaliyo na maneno haya yanafichwa kwako. Ni wewe tu unayeweza kuona orodha hii.',

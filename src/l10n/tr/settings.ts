@@ -80,6 +80,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsHelp: 'Yardım',
     settingsHiddenWords: 'Gizli kelimeler',
     settingsHiddenWordsEmpty: 'Buraya eklediğin kelimeler yorumlarından ve mesaj isteklerinden gizlenir.',
+    settingsHiddenWordsFull: (max: number) => `Liste dolu (sınır: ${max}). Yeni bir kelime eklemek için birini kaldır.`,
     settingsHiddenWordsHint: 'Kelimeleri virgülle ayırarak ekle',
     settingsHiddenWordsListTitle: 'Kelimelerin',
     settingsHiddenWordsNote: 'Bu kelimeleri içeren yorumlar ve mesaj istekleri senden gizlenir. Bu listeyi yalnızca sen görebilirsin.',

@@ -90,6 +90,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsHelp: 'مدد',
     settingsHiddenWords: 'چھپائے گئے الفاظ',
     settingsHiddenWordsEmpty: 'یہاں شامل کیے گئے الفاظ آپ کے تبصروں اور پیغام کی درخواستوں سے چھپا دیے جائیں گے۔',
+    settingsHiddenWordsFull: (max: number) => `فہرست بھر گئی ہے (حد: ${max})۔ نیا لفظ شامل کرنے کے لیے کوئی لفظ ہٹائیں۔`,
     settingsHiddenWordsHint: 'الفاظ شامل کریں، انہیں کاما سے الگ کریں',
     settingsHiddenWordsListTitle: 'آپ کے الفاظ',
     settingsHiddenWordsNote: 'ان الفاظ والے تبصرے اور پیغام کی درخواستیں آپ سے چھپا دی جاتی ہیں۔ یہ فہرست صرف آپ دیکھ سکتے ہیں۔',

@@ -73,6 +73,7 @@ export function settingsTexts(f: MessageFormat): SettingsTexts {
     settingsHelp: '帮助',
     settingsHiddenWords: '隐藏字词',
     settingsHiddenWordsEmpty: '你在这里添加的字词将从你的评论和消息请求中隐藏。',
+    settingsHiddenWordsFull: (max: number) => `列表已满（上限：${max}）。请先删除一个字词再添加。`,
     settingsHiddenWordsHint: '添加字词，用逗号分隔',
     settingsHiddenWordsListTitle: '你的字词',
     settingsHiddenWordsNote: '包含这些字词的评论和消息请求将对你隐藏。只有你能看到此列表。',
