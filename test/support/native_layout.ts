@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { type ReactTestInstance } from 'react-test-renderer';
 
 /** How the app runs: `appRtl` is the platform's right-to-left flag, `parentRtl` the direction the parent lays out in. */
 export interface NativeDirection {
@@ -28,3 +29,35 @@ export function nativeLeftEdge(style: unknown, parentWidth: number, width: numbe
   if (fromRight !== undefined) return parentWidth - fromRight - width;
   return 0;
 }
+
+/** How the app runs, for a view of a rendered tree: the platform's flag and the direction the root view lays out in. */
+export interface NativeApp {
+  readonly appRtl: boolean;
+  readonly rootRtl: boolean;
+  readonly swap?: boolean;
+}
+
+/**
+ * `nativeLeftEdge` of a rendered view: its containing block lays out in the `direction` of the
+ * nearest view above it that sets one, else in the root's.
+ */
+export function nativeLeftEdgeIn(view: ReactTestInstance, parentWidth: number, width: number, app: NativeApp): number {
+  let parentRtl = app.rootRtl;
+  for (let node = view.parent; node !== null; node = node.parent) {
+    if (typeof node.type !== 'string') continue;
+    const direction = (StyleSheet.flatten(node.props.style as never) as { direction?: string } | undefined)?.direction;
+    if (direction === 'ltr' || direction === 'rtl') {
+      parentRtl = direction === 'rtl';
+      break;
+    }
+  }
+  return nativeLeftEdge(view.props.style, parentWidth, width, { appRtl: app.appRtl, parentRtl, swap: app.swap });
+}
+
+/** The four ways a language and the platform's flag meet: the flag follows a change of language only at the next start. */
+export const nativeDirections: readonly (readonly [string, string, NativeApp])[] = [
+  ['Arabic, the platform right to left', 'ar', { appRtl: true, rootRtl: true }],
+  ['Arabic before the platform follows', 'ar', { appRtl: false, rootRtl: true }],
+  ['English, the platform still right to left', 'en', { appRtl: true, rootRtl: false }],
+  ['English', 'en', { appRtl: false, rootRtl: false }],
+];

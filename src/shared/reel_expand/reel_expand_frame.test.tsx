@@ -1,6 +1,7 @@
-import { act } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import { Dimensions, I18nManager, StyleSheet, Text } from 'react-native';
 
+import { nativeDirections, nativeLeftEdgeIn } from '../../../test/support/native_layout';
 import { renderWidget } from '../widgets/__tests__/harness';
 import { FakeVideoController } from '../widgets/video_controller';
 import { sharedVideoControllersProvider } from '../widgets/video_coordinator';
@@ -43,11 +44,12 @@ function Viewer({ atStart }: { atStart: () => boolean }) {
 
 const tile = { left: 20, top: 300, width: 120, height: 160 };
 
-function show(args: ReelExpandArgs, route: ManualRoute | null, atStart: () => boolean = () => true) {
+function show(args: ReelExpandArgs, route: ManualRoute | null, atStart: () => boolean = () => true, locale = 'en') {
   return renderWidget(
     <ReelExpandFrame args={args} animation={route}>
       <Viewer atStart={atStart} />
     </ReelExpandFrame>,
+    { locale },
   );
 }
 
@@ -103,5 +105,18 @@ describe('ReelExpandFrame', () => {
     expect(shared.release('media:5:v.m3u8', held)).toBe(false);
     view.unmount();
     expect(held.disposed).toBe(true);
+  });
+});
+
+describe.each(nativeDirections)('the flying picture, %s', (_name, locale, app) => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('leaves from the tile where the finger tapped it', () => {
+    jest.replaceProperty(I18nManager, 'isRTL', app.appRtl);
+    show(new ReelExpandArgs({ rect: tile, rectOfOrigin: () => tile }), new ManualRoute(), () => true, locale);
+    const flight = screen.getByTestId('reel-expand-flight');
+    const style = StyleSheet.flatten(flight.props.style) as { width: number; transform: { translateX?: number }[] };
+    const left = nativeLeftEdgeIn(flight, Dimensions.get('window').width, style.width, app) + (style.transform[0]?.translateX ?? 0);
+    expect([left, style.width]).toEqual([tile.left, tile.width]);
   });
 });

@@ -1,6 +1,8 @@
 import { createContext, type ReactNode, useContext, useLayoutEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { usePhysicalLeft } from '@/l10n/physical_left';
+
 import { type Rect } from '../widgets/media_geometry';
 import { expandFrameLayers, isFlying, ReelExpandArgs, type RouteStatus } from './reel_expand_args';
 import { ReelFlyingMedia } from './reel_flying_media';
@@ -62,6 +64,7 @@ export interface ReelExpandFrameProps {
 /** Draws the expand flight from the route's progress: backdrop, the viewer, and the flying picture on top. */
 export function ReelExpandFrame({ args, animation, children }: ReelExpandFrameProps) {
   const screen = useWindowDimensions();
+  const physicalLeft = usePhysicalLeft();
   const slot = useMemo(() => new AtStartSlot(), []);
   const target = useMemo(() => ReelExpandArgs.targetRect(screen, args.aspect), [screen, args.aspect]);
   const [phase, setPhase] = useState<Phase>(() => ({ status: animation?.status() ?? 'completed', back: null }));
@@ -127,11 +130,13 @@ export function ReelExpandFrame({ args, animation, children }: ReelExpandFramePr
       </Animated.View>
       {flying ? (
         <Animated.View
+          testID="reel-expand-flight"
           pointerEvents="none"
-          // Measured rectangles are physical: transforms keep them so in right-to-left layouts too.
+          // Measured rectangles are physical: transforms keep them so in right-to-left layouts too,
+          // from a base at the left edge.
           style={{
             position: 'absolute',
-            left: 0,
+            ...physicalLeft(0),
             top: 0,
             width: values.width,
             height: values.height,

@@ -68,11 +68,17 @@ export function GridCropped({ aspect, crop, children, testID }: { aspect: number
   return (
     <View
       testID={testID}
-      style={{ position: 'absolute', top: 0, start: 0, end: 0, bottom: 0, overflow: 'hidden' }}
+      // The crop is of the picture, which does not mirror: its offset counts from the left in every language.
+      style={{ position: 'absolute', top: 0, start: 0, end: 0, bottom: 0, overflow: 'hidden', direction: 'ltr' }}
       onLayout={(e: LayoutChangeEvent) => setBox({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
     >
       {box.width > 0 ? (
-        <View style={{ position: 'absolute', left: rect.left, top: rect.top, width: rect.width, height: rect.height }}>{children}</View>
+        <View
+          testID={testID === undefined ? undefined : `${testID}-picture`}
+          style={{ position: 'absolute', left: rect.left, top: rect.top, width: rect.width, height: rect.height }}
+        >
+          {children}
+        </View>
       ) : null}
     </View>
   );

@@ -156,7 +156,8 @@ function BurstLayer({ controller, size, box }: { controller: HeartBurstControlle
   const opacity = Math.min(1, Math.max(0, burstOpacityAt(frame.ms)));
   const particles = reduceMotion ? null : burstParticles(Math.min(1, frame.ms / particlesMs), center, 0.62 * size);
   return (
-    <View testID="heart-burst" style={StyleSheet.absoluteFill} pointerEvents="none">
+    // The tap point is physical: the layer lays out left to right in every language.
+    <View testID="heart-burst" style={[StyleSheet.absoluteFill, styles.physical]} pointerEvents="none">
       {particles?.dots.map((d, i) => (
         <View
           key={i}
@@ -173,6 +174,7 @@ function BurstLayer({ controller, size, box }: { controller: HeartBurstControlle
         />
       ))}
       <View
+        testID="heart-burst-heart"
         style={{
           position: 'absolute',
           left: center.x - size / 2,
@@ -251,4 +253,5 @@ export function RepostIcon({
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
+  physical: { direction: 'ltr' },
 });

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useId, useRef, useState } from 'react';
-import { type LayoutChangeEvent, type StyleProp, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { type LayoutChangeEvent, type StyleProp, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -79,31 +79,34 @@ function ShimmerBand({ scope, offset }: { scope: ShimmerScope; offset: { x: numb
     [w],
   );
   if (w === 0 || h === 0) return null;
+  // The band is placed by measured, physical offsets: its layer lays out left to right in every language.
   return (
-    <Animated.View
-      pointerEvents="none"
-      style={[
-        {
-          position: 'absolute',
-          left: -w - offset.x,
-          top: -offset.y,
-          width: 2 * w,
-          height: h,
-        },
-        moving,
-      ]}
-    >
-      <Svg width={2 * w} height={h}>
-        <SvgDefs>
-          <LinearGradient id={`${id}-band`} gradientUnits="userSpaceOnUse" x1={w / 2} y1={0.4 * h} x2={1.5 * w} y2={0.6 * h}>
-            <Stop offset={0.25} stopColor={cy.surface} />
-            <Stop offset={0.5} stopColor={cy.surfaceRaised} />
-            <Stop offset={0.75} stopColor={cy.surface} />
-          </LinearGradient>
-        </SvgDefs>
-        <Rect x={0} y={0} width={2 * w} height={h} fill={`url(#${id}-band)`} />
-      </Svg>
-    </Animated.View>
+    <View pointerEvents="none" style={[StyleSheet.absoluteFill, { direction: 'ltr' }]}>
+      <Animated.View
+        testID="shimmer-band"
+        style={[
+          {
+            position: 'absolute',
+            left: -w - offset.x,
+            top: -offset.y,
+            width: 2 * w,
+            height: h,
+          },
+          moving,
+        ]}
+      >
+        <Svg width={2 * w} height={h}>
+          <SvgDefs>
+            <LinearGradient id={`${id}-band`} gradientUnits="userSpaceOnUse" x1={w / 2} y1={0.4 * h} x2={1.5 * w} y2={0.6 * h}>
+              <Stop offset={0.25} stopColor={cy.surface} />
+              <Stop offset={0.5} stopColor={cy.surfaceRaised} />
+              <Stop offset={0.75} stopColor={cy.surface} />
+            </LinearGradient>
+          </SvgDefs>
+          <Rect x={0} y={0} width={2 * w} height={h} fill={`url(#${id}-band)`} />
+        </Svg>
+      </Animated.View>
+    </View>
   );
 }
 

@@ -20,7 +20,8 @@ export function VideoSurface({ controller, fit, alignment }: VideoSurfaceProps) 
   return (
     <View
       testID="video-surface"
-      style={[StyleSheet.absoluteFill, { overflow: 'hidden' }]}
+      // Frames do not mirror: their offset counts from the left in every language.
+      style={[StyleSheet.absoluteFill, { overflow: 'hidden', direction: 'ltr' }]}
       pointerEvents="none"
       onLayout={(e) => {
         const { width: w, height: h } = e.nativeEvent.layout;
