@@ -61,3 +61,12 @@ export const nativeDirections: readonly (readonly [string, string, NativeApp])[]
   ['English, the platform still right to left', 'en', { appRtl: true, rootRtl: false }],
   ['English', 'en', { appRtl: false, rootRtl: false }],
 ];
+
+/** The absolutely placed view that holds `el`: itself or the nearest such view above it. */
+export function placedView(el: ReactTestInstance): ReactTestInstance {
+  for (let node: ReactTestInstance | null = el; node !== null; node = node.parent) {
+    if (typeof node.type !== 'string') continue;
+    if ((StyleSheet.flatten(node.props.style as never) as { position?: string } | undefined)?.position === 'absolute') return node;
+  }
+  throw new Error('no absolutely placed view holds the element');
+}

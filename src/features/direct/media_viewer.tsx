@@ -10,6 +10,7 @@ import { useReduceMotion } from '@/core/theme/reduce_motion';
 import { DozezIconButton, DozezVideoPlayer, icon, NetImage, VideoAutoplay } from '@/shared/widgets';
 import { type PopupHandle, popupProvider } from '@/shared/widgets/sheet_host';
 import { useL10n } from '@/l10n/l10n_context';
+import { usePhysicalLeft } from '@/l10n/physical_left';
 
 /** Load-bearing: a drag further than this closes the viewer. */
 export const DISMISS_DRAG_PX = 120;
@@ -52,6 +53,7 @@ const isZoomed = (z: ZoomView): boolean => z.scale > 1.01;
 
 function MediaViewer({ handle, media }: { handle: PopupHandle; media: Media }) {
   const l10n = useL10n();
+  const physicalLeft = usePhysicalLeft();
   const insets = useSafeAreaInsets();
   const reduceMotion = useReduceMotion();
   const { width, height } = useWindowDimensions();
@@ -139,7 +141,7 @@ function MediaViewer({ handle, media }: { handle: PopupHandle; media: Media }) {
           )}
         </View>
       </GestureDetector>
-      <View style={{ position: 'absolute', left: 4, top: insets.top, opacity: o }}>
+      <View style={{ position: 'absolute', ...physicalLeft(4), top: insets.top, opacity: o }}>
         <DozezIconButton
           testID="media-viewer-close"
           icon={icon('x', 'bold')}

@@ -22,6 +22,7 @@ import { type PopupHandle } from '@/shared/widgets/sheet_host';
 import { useNotifierValue } from '@/shared/widgets/value_notifier';
 import { webAria } from '@/shared/widgets/web_aria';
 import { useL10n } from '@/l10n/l10n_context';
+import { usePhysicalLeft } from '@/l10n/physical_left';
 
 import { ChatCameraController } from './chat_camera_controller';
 
@@ -58,6 +59,7 @@ function Shutter({ onTap }: { onTap: () => void }) {
 /** The full-screen camera of a conversation: one photo, reviewed, then sent or taken again. */
 export function ChatCameraScreen({ onDone }: { onDone: (photo: string | null) => void }) {
   const l10n = useL10n();
+  const physicalLeft = usePhysicalLeft();
   const insets = useSafeAreaInsets();
   const container = useContainer();
   const dark = useWatch(darkThemeProvider);
@@ -143,7 +145,7 @@ export function ChatCameraScreen({ onDone }: { onDone: (photo: string | null) =>
     <View testID="chat-camera" style={[StyleSheet.absoluteFill, { backgroundColor: black }]}>
       <StatusBar style="light" />
       {content}
-      <View style={{ position: 'absolute', left: 4, top: insets.top }}>
+      <View style={{ position: 'absolute', ...physicalLeft(4), top: insets.top }}>
         <DozezIconButton
           testID="chat-camera-close"
           icon={icon('x', 'bold')}

@@ -5,6 +5,7 @@ import Animated, { Easing, runOnJS, useAnimatedStyle, useDerivedValue, useShared
 
 import { type Color } from '@/core/theme/color';
 import { useTextTheme } from '@/core/theme/theme_scope';
+import { usePhysicalRight } from '@/l10n/physical_left';
 import { DozezIcon, type IconData, Pressable } from '@/shared/widgets';
 
 import { dragFraction, settleFraction, swipeActionWidth, swipeAnimationMs, swipeLabelsFrom } from './swipe_math';
@@ -39,6 +40,7 @@ export function SwipeActions({
   testID?: string;
 }) {
   const text = useTextTheme();
+  const physicalRight = usePhysicalRight();
   const fraction = useSharedValue(0);
   const full = swipeActionWidth * actions.length;
   const pan = Gesture.Pan()
@@ -61,7 +63,7 @@ export function SwipeActions({
   const close = () => fraction.set(withTiming(0, { duration: swipeAnimationMs, easing: easeOut }));
   return (
     <View testID={testID} style={{ overflow: 'hidden' }}>
-      <View style={{ position: 'absolute', top: 0, bottom: 0, right: 0, flexDirection: 'row', direction: 'ltr' }}>
+      <View style={{ position: 'absolute', top: 0, bottom: 0, ...physicalRight(0), flexDirection: 'row', direction: 'ltr' }}>
         {actions.map((a, i) => (
           <Animated.View key={i} style={[{ backgroundColor: a.background, overflow: 'hidden' }, box]}>
             <Pressable

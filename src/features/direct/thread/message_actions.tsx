@@ -14,6 +14,7 @@ import { Avatar, haptic, Icon, type IconName, Pressable, SheetTitle, useSheets }
 import { type PopupHandle, popupProvider } from '@/shared/widgets/sheet_host';
 import { type AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/l10n_context';
+import { usePhysicalLeft } from '@/l10n/physical_left';
 
 import { type InfoEntry, messageInfo, Receipt } from '../data';
 import { ReceiptTicks, seenBlue, seenColorOn } from './bubble_meta';
@@ -92,6 +93,7 @@ function MessageMenu({ handle, actions, rect, ownEmoji, isMine, preview, onReact
   const l10n = useL10n();
   const shadow = useMenuShadow();
   const reduceMotion = useReduceMotion();
+  const physicalLeft = usePhysicalLeft();
   const insets = useSafeAreaInsets();
   const { height: screenHeight } = useWindowDimensions();
   const [progress] = useState(() => new Animated.Value(0));
@@ -133,7 +135,8 @@ function MessageMenu({ handle, actions, rect, ownEmoji, isMine, preview, onReact
           pointerEvents="none"
           style={{
             position: 'absolute',
-            left: rect.x,
+            // Over the message where the window measured it.
+            ...physicalLeft(rect.x),
             top: layout.previewTop,
             width: rect.width,
             transform: [{ scale: reduceMotion ? 1 : 1.02 }],
