@@ -14,6 +14,7 @@ import {
 import { useCy, useReduceMotion } from '@/core/theme/theme_scope';
 import { displayUrl } from '@/core/utils/format';
 import { useL10n } from '@/l10n/l10n_context';
+import { usePhysicalLeft } from '@/l10n/physical_left';
 import { DozezIcon, icon, Pressable } from '@/shared/widgets';
 
 import { pollViewModel, STICKER_DESIGN_WIDTH } from './sticker_geometry';
@@ -45,6 +46,7 @@ export function CanvasPlacement({
   rotation: number;
   children: ReactNode;
 }) {
+  const physicalLeft = usePhysicalLeft();
   const [size, setSize] = useState({ width: 0, height: 0 });
   const k = (scale * canvasWidth) / STICKER_DESIGN_WIDTH;
   return (
@@ -53,7 +55,7 @@ export function CanvasPlacement({
       onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
       style={{
         position: 'absolute',
-        left: x * canvasWidth - size.width / 2,
+        ...physicalLeft(x * canvasWidth - size.width / 2),
         top: y * canvasHeight - size.height / 2,
         opacity: size.width === 0 ? 0 : 1,
         transform: [{ rotate: `${rotation}rad` }, { scale: k }],
@@ -166,9 +168,15 @@ function PollBar({ fraction, color }: { fraction: number; color: string }) {
     const target = Math.min(1, Math.max(0, fraction));
     width.set(reduceMotion ? target : withTiming(target, { duration: 650, easing: Easing.out(Easing.cubic) }));
   }, [fraction, reduceMotion, width]);
+  const physicalLeft = usePhysicalLeft();
   const style = useAnimatedStyle(() => ({ width: `${width.value * 100}%` }));
   // The bar grows from the left edge in either text direction.
-  return <Animated.View style={[{ position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: color }, style]} />;
+  return (
+    <Animated.View
+      testID="poll-bar"
+      style={[{ position: 'absolute', ...physicalLeft(0), top: 0, bottom: 0, backgroundColor: color }, style]}
+    />
+  );
 }
 
 /** A poll: two options before a vote, bars with percentages after it (and always for the author). */

@@ -8,7 +8,7 @@ import { useContainer, useWatch } from '@/core/state';
 import { followActionsProvider, followOverrideProvider } from '@/core/stores/follow_store';
 import { useCy } from '@/core/theme/theme_scope';
 import { formatCount, timeAgoShort } from '@/core/utils/format';
-import { useIsRtl, useL10n } from '@/l10n/l10n_context';
+import { useL10n } from '@/l10n/l10n_context';
 import {
   Avatar,
   DozezIcon,
@@ -31,7 +31,6 @@ const shadow = { textShadowColor: 'rgba(0,0,0,0.35)', textShadowRadius: 6, textS
 
 /** The segments of the group's stories: done ones full, the current one at its progress. */
 export function StoryProgressBar({ count, index, progress }: { count: number; index: number; progress: number }) {
-  const rtl = useIsRtl();
   const l10n = useL10n();
   if (count < 1) return <View style={{ height: 2.5 }} />;
   return (
@@ -64,7 +63,8 @@ export function StoryProgressBar({ count, index, progress }: { count: number; in
                 position: 'absolute',
                 top: 0,
                 bottom: 0,
-                [rtl ? 'right' : 'left']: 0,
+                // Fills from the start side; native layout would read a physical `right` as the end.
+                start: 0,
                 width: `${fill * 100}%`,
                 backgroundColor: 'rgba(255,255,255,0.9)',
               }}
