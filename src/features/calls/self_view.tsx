@@ -6,6 +6,7 @@ import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, wi
 import { type RtcSession } from '@/core/rtc/rtc_session';
 import { black, withOpacity } from '@/core/theme/color';
 import { useReduceMotion } from '@/core/theme/reduce_motion';
+import { usePhysicalLeft } from '@/l10n/physical_left';
 
 import { type Corner, cornerOffset, type Insets, nearestCorner, SELF_VIEW } from './call_geometry';
 import { CameraOffTile } from './call_tiles';
@@ -27,6 +28,7 @@ export interface DraggableSelfViewProps {
  */
 export function DraggableSelfView({ session, screen, insets }: DraggableSelfViewProps) {
   const reduceMotion = useReduceMotion();
+  const physicalLeft = usePhysicalLeft();
   const [corner, setCorner] = useState<Corner>(1);
   const home = cornerOffset(corner, screen, insets);
   const x = useSharedValue(home.x);
@@ -63,7 +65,8 @@ export function DraggableSelfView({ session, screen, insets }: DraggableSelfView
       const next = nearestCorner({ x: x.get(), y: y.get() }, screen, insets);
       if (next === corner) glide(cornerOffset(next, screen, insets));
       else setCorner(next);
-    });
+    })
+    .withTestId('call-self-view-drag');
   const placed = useAnimatedStyle(() => ({ transform: [{ translateX: x.value }, { translateY: y.value }] }));
   const video = session.cameraOn && session.cameraAvailable;
   return (
@@ -73,7 +76,8 @@ export function DraggableSelfView({ session, screen, insets }: DraggableSelfView
         style={[
           {
             position: 'absolute',
-            left: 0,
+            // The corners and the finger are physical; the offset counts from the left edge.
+            ...physicalLeft(0),
             top: 0,
             width: SELF_VIEW.width,
             height: SELF_VIEW.height,

@@ -72,7 +72,8 @@ export function LiveHearts({ ref, width = 96, height = 360 }: { ref?: Ref<LiveHe
       pointerEvents="none"
       aria-hidden
       importantForAccessibility="no-hide-descendants"
-      style={{ width, height }}
+      // The hearts' paths are physical: their offsets count from the left edge in every language.
+      style={{ width, height, direction: 'ltr' }}
       onLayout={measure}
       testID="live-hearts"
     >

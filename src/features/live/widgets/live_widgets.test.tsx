@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { I18nManager, StyleSheet } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { UserSummary } from '@/core/models/user';
 
-import { renderWidget } from '../../../shared/widgets/__tests__/harness';
+import { reduceMotion, renderWidget } from '../../../shared/widgets/__tests__/harness';
+import { nativeDirections, nativeLeftEdgeIn } from '../../../../test/support/native_layout';
 import { LiveCommentField } from './live_comments';
 import { LiveHearts, type LiveHeartsHandle, MAX_FLYING_HEARTS } from './live_hearts';
 import { LiveHostChip } from './live_overlay';
@@ -53,6 +56,25 @@ describe('LiveHearts', () => {
     act(() => handle?.addRemote(5));
     view.unmount();
     expect(() => act(() => jest.advanceTimersByTime(1000))).not.toThrow();
+  });
+});
+
+describe.each(nativeDirections)('LiveHearts, %s', (_name, locale, app) => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // Under reduced motion a heart rises straight up the middle, without a sway.
+  it('sends a heart up from the middle of the layer’s foot', async () => {
+    jest.replaceProperty(I18nManager, 'isRTL', app.appRtl);
+    const motion = reduceMotion();
+    const ref = createRef<LiveHeartsHandle>();
+    renderWidget(<LiveHearts ref={ref} />, { locale });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    act(() => ref.current?.add());
+    const heart = screen.getByTestId('live-heart', { includeHiddenElements: true });
+    const size = (StyleSheet.flatten(heart.props.style) as { width: number }).width;
+    const offset = (getAnimatedStyle(heart as never).transform as { translateX?: number }[])[0]!.translateX ?? 0;
+    expect(nativeLeftEdgeIn(heart, 96, size, app) + offset).toBeCloseTo(96 / 2 - size / 2);
+    motion.off();
   });
 });
 
