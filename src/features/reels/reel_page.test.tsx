@@ -1,9 +1,11 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, I18nManager, StyleSheet } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { ApiException } from '@/core/api/api_exception';
 import { Ad } from '@/core/models/ad';
-import { Post } from '@/core/models/post';
+import { LikeResult, Post } from '@/core/models/post';
 import { postStoreProvider } from '@/core/stores/post_store';
 import { adsFeatureServices } from '@/features/ads';
 import { provideFeatureServices, resetFeatureServices } from '@/shared/widgets/feature_services';
@@ -11,6 +13,7 @@ import { renderWidget } from '@/shared/widgets/__tests__/harness';
 import { mediaFakes } from '@/shared/widgets/__tests__/media_fakes';
 import { photoJson, postJson } from '@/shared/widgets/__tests__/post_json';
 
+import { nativeDirections, nativeLeftEdgeIn } from '../../../test/support/native_layout';
 import { recordedSignals } from './__tests__/reels_harness';
 import { reelsCleanModeProvider } from './playback_options';
 import { ReelPage } from './reel_page';
@@ -95,5 +98,31 @@ describe('ReelPage', () => {
       overrides: [...fakes.overrides, recordedSignals().override],
     });
     expect(fakes.videos.made.map((c) => c.url)).toEqual(['https://cdn.test/v/301.mp4', 'https://cdn.test/v/302.mp4'].slice(0, players));
+  });
+});
+
+describe.each(nativeDirections)('ReelPage, %s', (_name, locale, app) => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('bursts a heart where the finger tapped twice', async () => {
+    jest.replaceProperty(I18nManager, 'isRTL', app.appRtl);
+    const fakes = mediaFakes();
+    const reel = Post.fromJson(postJson(31, { type: 'reel', media: [photoJson(311, { kind: 'video' })] }));
+    const view = renderWidget(<ReelPage postId={31n} startPost={reel} slot={ReelSlot.play} bottomInset={0} />, {
+      locale,
+      overrides: [...fakes.overrides, recordedSignals().override],
+      fakes: { posts: { like: jest.fn(() => Promise.resolve(new LikeResult(true, 1))) } },
+    });
+    act(() =>
+      fireGestureHandler(getByGestureTestId('reel-double-tap'), [
+        { state: State.BEGAN, x: 100, y: 200 },
+        { state: State.ACTIVE, x: 100, y: 200 },
+        { state: State.END, x: 100, y: 200 },
+      ]),
+    );
+    const heart = view.getByTestId('reel-heart-burst');
+    expect(nativeLeftEdgeIn(heart, Dimensions.get('window').width, 96, app)).toBe(100 - 48);
+    // The like the double tap sent settles.
+    await act(async () => undefined);
   });
 });

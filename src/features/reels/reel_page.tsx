@@ -36,6 +36,7 @@ import {
 } from '@/shared/widgets';
 import { downloadPost } from '@/shared/services/remix_downloads';
 import { useL10n } from '@/l10n/l10n_context';
+import { usePhysicalLeft } from '@/l10n/physical_left';
 
 import { playbackSpeedProvider, reelsCleanModeProvider, SpeedBadge, useShowPlaybackOptions, VideoHoldDetector } from './playback_options';
 import { ReelAdCleanOverlay } from './reel_ad_overlay';
@@ -268,7 +269,8 @@ function ReelBody({ post, slot, bottomInset, ad, onEnded }: BodyProps) {
       // eslint-disable-next-line react-hooks/refs -- the gesture callbacks run on touches, never while rendering
       .onEnd((e, ok) => {
         if (ok) doubleTap(e.x, e.y);
-      }),
+      })
+      .withTestId('reel-double-tap'),
     Gesture.Tap()
       .maxDuration(399)
       .maxDistance(12)
@@ -480,7 +482,9 @@ function MuteFlash({ counter, muted, reduceMotion }: { counter: number; muted: b
   );
 }
 
+/** The heart of a double tap, centred on the tap point. */
 function HeartBurst({ x, y }: { x: number; y: number }) {
+  const physicalLeft = usePhysicalLeft();
   const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(t, { toValue: 1, duration: 700, useNativeDriver: true }).start();
@@ -491,7 +495,7 @@ function HeartBurst({ x, y }: { x: number; y: number }) {
       pointerEvents="none"
       style={{
         position: 'absolute',
-        left: x - 48,
+        ...physicalLeft(x - 48),
         top: y - 48,
         opacity: t.interpolate({ inputRange: [0, 0.2, 0.8, 1], outputRange: [0, 1, 1, 0] }),
         transform: [{ scale: t.interpolate({ inputRange: [0, 0.2, 1], outputRange: [0.6, 1.1, 1] }) }],

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { I18nManager, StyleSheet, View } from 'react-native';
 
 import { GridCrop, Post } from '@/core/models/post';
 import { PostTile } from '@/core/models/post_tile';
@@ -10,6 +10,7 @@ import { lookupAppLocalizations } from '@/l10n/lookup';
 import { type CallerContext, GridCropOverrides, gridCropOverridesProvider } from '@/shared/widgets';
 import { popupProvider } from '@/shared/widgets/sheet_host';
 
+import { nativeDirections, nativeLeftEdgeIn } from '../../../../test/support/native_layout';
 import { apiError, meOf, setup } from '../../../core/stores/__tests__/harness';
 import { renderWidget } from '../../../shared/widgets/__tests__/harness';
 import { postJson } from '../../../shared/widgets/__tests__/post_json';
@@ -200,7 +201,7 @@ describe('the profile grids', () => {
 });
 
 describe('the adjuster page', () => {
-  function page(grid: GridCrop | null, onSave = jest.fn().mockResolvedValue(true)) {
+  function page(grid: GridCrop | null, onSave = jest.fn().mockResolvedValue(true), locale = 'en') {
     const onClose = jest.fn();
     renderWidget(
       <AdjustPreviewPage
@@ -211,6 +212,7 @@ describe('the adjuster page', () => {
         onSave={onSave}
         onClose={onClose}
       />,
+      { locale },
     );
     act(() => {
       fireEvent(screen.getByTestId('adjust-preview-stage'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } } });
@@ -266,6 +268,21 @@ describe('the adjuster page', () => {
       top: 65.33,
       width: 375.47,
       height: 469.33,
+    });
+  });
+
+  describe.each(nativeDirections)('in %s', (_name, locale, app) => {
+    afterEach(() => jest.restoreAllMocks());
+
+    it('draws a picture moved off centre where it is drawn in English', () => {
+      // Zoomed in on the picture's left part: the picture sticks out of the frame on the right.
+      const crop = new GridCrop(0.2, 0.5, 2);
+      page(crop);
+      const english = StyleSheet.flatten(screen.getByTestId('adjust-preview-media').props.style) as { left: number; width: number };
+      screen.unmount();
+      jest.replaceProperty(I18nManager, 'isRTL', app.appRtl);
+      page(crop, undefined, locale);
+      expect(nativeLeftEdgeIn(screen.getByTestId('adjust-preview-media'), 400, english.width, app)).toBeCloseTo(english.left);
     });
   });
 });

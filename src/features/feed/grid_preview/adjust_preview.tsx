@@ -27,6 +27,7 @@ import { useCy, useReduceMotion, useTextTheme } from '@/core/theme/theme_scope';
 import { loadedGridAround, profileGridProvider } from '@/features/profile';
 import { type AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/l10n_context';
+import { usePhysicalLeft } from '@/l10n/physical_left';
 import {
   type CallerContext,
   DozezButton,
@@ -324,6 +325,7 @@ function Stage({
   autoLabel: string;
   hint: string;
 }) {
+  const physicalLeft = usePhysicalLeft();
   const frame = frameIn(stage);
   const frameSize = { width: frame.width, height: frame.height };
   const shown = shownCrop(crop, frameSize, focal, aspect);
@@ -359,7 +361,7 @@ function Stage({
             pointerEvents="none"
             style={{
               position: 'absolute',
-              left: frame.left + rect.left,
+              ...physicalLeft(frame.left + rect.left),
               top: frame.top + rect.top,
               width: rect.width,
               height: rect.height,
