@@ -65,7 +65,7 @@ export function pickedVideo(id: string, seconds: number, file: string | null = `
  * memory, fake audio and video editing, and an app that stays in front. Its players are the app's
  * own controllers over expo-video's stand-in, when the test file mocks expo-video with it.
  */
-export function renderEditorPage(page: (flow: CreateFlow) => ReactElement) {
+export function renderEditorPage(page: (flow: CreateFlow) => ReactElement, locale?: string) {
   const recorded = recordingRouter();
   const navigation = new FakeNavigation();
   const files = new MemoryFileStore();
@@ -74,6 +74,7 @@ export function renderEditorPage(page: (flow: CreateFlow) => ReactElement) {
       {page(recorded.flow)}
     </NavigationContext.Provider>,
     {
+      locale,
       overrides: [
         routerProvider.overrideWithValue(recorded.router),
         fileStoreProvider.overrideWithValue(files),

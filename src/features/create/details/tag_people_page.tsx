@@ -18,6 +18,7 @@ import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { useContainer } from '@/core/state';
 import { normalizeProductPosition } from '@/features/shopping';
 import { useL10n } from '@/l10n/l10n_context';
+import { usePhysicalLeft } from '@/l10n/physical_left';
 import { type PageProps } from '@/shared/app_shell/pages';
 import { DozezAppBar } from '@/shared/widgets/app_bar';
 import { TextAction } from '@/shared/widgets/button';
@@ -87,7 +88,7 @@ function TagPeople({ media }: { media: readonly DraftMedia[] }) {
           </View>,
         ]}
       />
-      <View style={{ flex: 1 }} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+      <View testID="tag-people-area" style={{ flex: 1 }} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
         {width > 0 ? (
           <ScrollView
             testID="tag-pager"
@@ -183,6 +184,7 @@ function TagBubble({
 }) {
   const text = useTextTheme();
   const l10n = useL10n();
+  const physicalLeft = usePhysicalLeft();
   const [label, setLabel] = useState<Size>({ width: 120, height: 34 });
   const start = useRef({ x: tag.x, y: tag.y });
   // The responder lives as long as the bubble, so it reads the latest values through a ref.
@@ -210,7 +212,12 @@ function TagBubble({
     <View
       testID={`tag-${tag.userId}`}
       {...pan.panHandlers}
-      style={{ position: 'absolute', left: tag.x * size.width - label.width / 2, top: tag.y * size.height, alignItems: 'center' }}
+      style={{
+        position: 'absolute',
+        ...physicalLeft(tag.x * size.width - label.width / 2),
+        top: tag.y * size.height,
+        alignItems: 'center',
+      }}
       onLayout={(e) => {
         const { width, height } = e.nativeEvent.layout;
         if (width !== label.width || height !== label.height) setLabel({ width, height });

@@ -1,10 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
+import { I18nManager, StyleSheet } from 'react-native';
+import { type ReactTestInstance } from 'react-test-renderer';
 
 import { FakeNativeVideoPlayer } from '@/shared/widgets/video_controller/__tests__/expo_video_native';
 
+import { nativeDirections, nativeLeftEdgeIn } from '../../../../test/support/native_layout';
 import { editorPageTimers, pickedVideo, renderEditorPage, tap, wait } from '../__tests__/page_harness';
 import { type DetailsArgs } from '../details/args';
-import { EditItem } from '../edit/edit_model';
+import { CropState, EditItem } from '../edit/edit_model';
 import { EditorArgs } from '../edit/photo_editor_page';
 import { PickedMedia } from '../picker/picked_media';
 
@@ -19,9 +22,10 @@ jest.mock('expo-video', () => ({
 // Skia's module has no Jest build; the overlay canvas then stays empty, which these tests do not look at.
 jest.mock('../edit/photo_bake_engine', () => ({ loadBakeEngine: () => new Promise(() => undefined) }));
 
-function open(seconds = 20, file: string | null = '/library/v.mp4') {
+function open(seconds = 20, file: string | null = '/library/v.mp4', arrange: (item: EditItem) => void = () => undefined, locale?: string) {
   const item = new EditItem(pickedVideo('v', seconds, file), 'original');
-  return { ...renderEditorPage((flow) => <VideoEditorPage args={new EditorArgs(flow, [item])} />), item };
+  arrange(item);
+  return { ...renderEditorPage((flow) => <VideoEditorPage args={new EditorArgs(flow, [item])} />, locale), item };
 }
 
 editorPageTimers();
@@ -77,5 +81,28 @@ describe('the video editor page', () => {
     act(() => t.navigation.cover());
     await wait();
     expect(t.playing()).toBe(0);
+  });
+});
+
+describe.each(nativeDirections)('the video editor page, %s', (_name, locale, app) => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows the part of a square crop off to the left where English shows it', async () => {
+    // Zoomed in twice on the portrait video, left of its middle.
+    const square = (item: EditItem) => {
+      item.videoRatio = 'square';
+      item.videoCrop = new CropState(2, 0.3, 0.5);
+    };
+    const picture = () => screen.getByTestId('video-frame').children[0] as ReactTestInstance;
+    open(20, undefined, square);
+    await wait();
+    const frameWidth = (StyleSheet.flatten(screen.getByTestId('video-frame').props.style) as { width: number }).width;
+    const english = StyleSheet.flatten(picture().props.style) as { left: number; width: number };
+    screen.unmount();
+    jest.replaceProperty(I18nManager, 'isRTL', app.appRtl);
+    open(20, undefined, square, locale);
+    await wait();
+    expect(english.left).toBeLessThan(0);
+    expect(nativeLeftEdgeIn(picture(), frameWidth, english.width, app)).toBeCloseTo(english.left);
   });
 });

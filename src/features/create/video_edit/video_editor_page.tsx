@@ -20,6 +20,7 @@ import { musicRepositoryProvider } from '@/core/data/music_repository';
 import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
 import { type Audio } from '@/core/models/audio';
 import { useL10n } from '@/l10n/l10n_context';
+import { usePhysicalLeft } from '@/l10n/physical_left';
 import { DozezAppBar } from '@/shared/widgets/app_bar';
 import { appLifecycleProvider } from '@/shared/widgets/app_lifecycle';
 import { audioPlayerFactoryProvider, ClippedAudioPlayer } from '@/shared/widgets/audio_player';
@@ -85,6 +86,7 @@ export function VideoEditorPage({ args }: { args: EditorArgs }) {
   const cy = useCy();
   const text = useTextTheme();
   const l10n = useL10n();
+  const physicalLeft = usePhysicalLeft();
   const toast = useToast();
   const sheets = useSheets();
   const router = useAppRouter();
@@ -337,7 +339,8 @@ export function VideoEditorPage({ args }: { args: EditorArgs }) {
             <View
               style={{
                 position: 'absolute',
-                left: videoRect.left,
+                // The crop's offset, as the drag moves it: from the left in every language.
+                ...physicalLeft(videoRect.left),
                 top: videoRect.top,
                 width: rectWidth(videoRect),
                 height: rectHeight(videoRect),
