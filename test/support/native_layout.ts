@@ -70,3 +70,11 @@ export function placedView(el: ReactTestInstance): ReactTestInstance {
   }
   throw new Error('no absolutely placed view holds the element');
 }
+
+/** A rendered view, its width and its parent's, and where its left edge belongs from the parent's left edge. */
+export interface PlacedView {
+  readonly view: ReactTestInstance;
+  readonly parentWidth: number;
+  readonly width: number;
+  readonly left: number;
+}

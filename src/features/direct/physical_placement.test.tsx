@@ -1,7 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Dimensions, I18nManager, View } from 'react-native';
-import { type ReactTestInstance } from 'react-test-renderer';
 
 import { cameraServiceProvider } from '@/core/camera/camera_provider';
 import { FakeCameraService } from '@/core/camera/fake_camera_service';
@@ -9,7 +8,7 @@ import { white } from '@/core/theme/color';
 import { icon } from '@/shared/widgets';
 import { renderWidget, useScreenClock } from '@/shared/widgets/__tests__/harness';
 
-import { nativeDirections, nativeLeftEdgeIn, placedView } from '../../../test/support/native_layout';
+import { nativeDirections, nativeLeftEdgeIn, type PlacedView, placedView } from '../../../test/support/native_layout';
 import { ChatCameraScreen } from './camera/chat_camera';
 import { localImageMedia } from './data/send_job';
 import { SwipeActions } from './inbox/swipe_actions';
@@ -34,16 +33,8 @@ function MenuOpener({ rect }: { rect: { x: number; y: number; width: number; hei
   return null;
 }
 
-interface Placed {
-  readonly view: ReactTestInstance;
-  readonly parentWidth: number;
-  readonly width: number;
-  /** Where its left edge belongs, from the parent's left edge. */
-  readonly left: number;
-}
-
 /** Views the conversations place at physical spots: each case draws one in a language and finds it. */
-const views: readonly (readonly [string, (locale: string) => Promise<Placed>])[] = [
+const views: readonly (readonly [string, (locale: string) => Promise<PlacedView>])[] = [
   [
     'the long-pressed message over its place in the window',
     async (locale) => {

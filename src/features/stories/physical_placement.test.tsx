@@ -5,17 +5,12 @@ import { type ReactTestInstance } from 'react-test-renderer';
 import { PollSticker } from '@/core/models/story';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
 
-import { nativeDirections, nativeLeftEdgeIn, placedView } from '../../../test/support/native_layout';
+import { nativeDirections, nativeLeftEdgeIn, type PlacedView, placedView } from '../../../test/support/native_layout';
 import { CanvasPlacement, PollStickerView } from './stickers/sticker_views';
 import { StoryProgressBar } from './viewer/story_chrome';
 
-interface Placed {
-  readonly view: ReactTestInstance;
-  readonly parentWidth: number;
-  readonly width: number;
-  /** Where its left edge belongs, from the parent's left edge, when the language reads right to left or not. */
-  readonly left: (rtl: boolean) => number;
-}
+/** Where the left edge belongs when the language reads right to left or not. */
+type Placed = Omit<PlacedView, 'left'> & { readonly left: (rtl: boolean) => number };
 
 /** Parts of a story and where they go: each case draws one in a language and finds it. */
 const parts: readonly (readonly [string, (locale: string) => Placed])[] = [

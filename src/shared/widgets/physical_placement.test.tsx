@@ -4,7 +4,7 @@ import { type ReactTestInstance } from 'react-test-renderer';
 
 import { GridCrop } from '@/core/models/post';
 
-import { nativeDirections, nativeLeftEdgeIn } from '../../../test/support/native_layout';
+import { nativeDirections, nativeLeftEdgeIn, type PlacedView } from '../../../test/support/native_layout';
 import { renderWidget, useScreenClock } from './__tests__/harness';
 import { GridCropped } from './grid_crop';
 import { HeartBurst, HeartBurstController } from './heart_burst';
@@ -14,16 +14,8 @@ import { closedVideoValue, FakeVideoController, VideoSurface } from './video_con
 const layout = (testID: string, width: number, height: number) =>
   act(() => fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } }));
 
-interface Placed {
-  readonly view: ReactTestInstance;
-  readonly parentWidth: number;
-  readonly width: number;
-  /** Where its left edge belongs, from the parent's left edge. */
-  readonly left: number;
-}
-
 /** Layers placed at physical offsets: each case draws one in a language and finds it. */
-const layers: readonly (readonly [string, (locale: string) => Placed])[] = [
+const layers: readonly (readonly [string, (locale: string) => PlacedView])[] = [
   [
     'a heart burst at the tap point',
     (locale) => {
