@@ -1,12 +1,15 @@
-import { type MemoryFileStore } from '@/core/storage/memory_file_store';
-
 /**
  * Stand-ins for the Android native modules under expo-media-library (its legacy module),
  * expo-image-manipulator and expo-video-thumbnails, shaped after their Kotlin sources. Both
  * encoders turn the fraction they get into Bitmap.compress's 0–100 by multiplying by 100, and
  * Bitmap.compress refuses the rest; a crop must lie inside the bitmap. Outputs land in `files`
- * when a store is given, where the Android modules would leave them in the cache.
+ * when one is given, where the Android modules would leave them in the cache.
  */
+
+/** Where the stand-ins leave their outputs: a memory store's `put`, or one writing real files. */
+export interface OutputFiles {
+  put(path: string, content: string): void;
+}
 
 export interface NativeAsset {
   readonly id: string;
@@ -41,18 +44,22 @@ export const androidMedia = {
   frames: [] as { time: number; quality: number }[],
   /** The frame size of a video no listing described. */
   videoSize: { width: 1920, height: 1080 } as Size,
-  files: null as MemoryFileStore | null,
+  files: null as OutputFiles | null,
   /** Asset ids by album id. */
   albums: {} as Record<string, string[]>,
   /** Every listing asked for, as the module received it. */
   queries: [] as object[],
   permission: { status: 'granted', granted: true, canAskAgain: true, expires: 'never', accessPrivileges: 'all' } as Record<string, unknown>,
   permissionCalls: [] as { writeOnly: boolean; granular?: string[] }[],
+  /** Makes `uri` an address the loaders decode as a picture of that size. */
+  picture(uri: string, width: number, height: number): void {
+    sizes.set(uri, { width, height });
+  },
   asset(id: string, mediaType: 'photo' | 'video', width: number, height: number): NativeAsset {
     const ext = mediaType === 'photo' ? 'jpg' : 'mp4';
     return { id, filename: `${id}.${ext}`, uri: `file:///storage/DCIM/${id}.${ext}`, mediaType, width, height, duration: 0 };
   },
-  reset(files: MemoryFileStore | null = null): void {
+  reset(files: OutputFiles | null = null): void {
     Object.assign(androidMedia, {
       assets: [],
       written: [],
@@ -181,9 +188,10 @@ function context(start: Size) {
 
 /** ExpoImageManipulator's context API. */
 export const manipulatorNative = {
-  manipulate(uri: string) {
-    const size = sizes.get(uri);
-    if (size === undefined) throw new Error(`Could not load the image from ${uri}`);
+  // A source is an address or an image an earlier render made.
+  manipulate(source: string | Size) {
+    const size = typeof source === 'string' ? sizes.get(source) : { width: source.width, height: source.height };
+    if (size === undefined) throw new Error(`Could not load the image from ${String(source)}`);
     return context(size);
   },
 };
