@@ -1,16 +1,40 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as ExpoSecureStore from 'expo-secure-store';
+
+import { ACCOUNTS_KEY, ACTIVE_KEY, meKey } from '@/core/session/account_store';
 
 import { FakeSecureStore } from './fake_secure_store';
 import { DevicePreferences } from './preferences_store';
 import { deviceSecureStore } from './secure_store';
 import { deviceSecureStore as webSecureStore } from './secure_store.web';
 
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(),
-  setItemAsync: jest.fn(() => Promise.resolve()),
-  deleteItemAsync: jest.fn(() => Promise.resolve()),
-}));
+// expo-secure-store's own JavaScript checks keys and values as on a device; its native module is
+// a map that can be told to fail a read the way Android's keystore does.
+jest.mock('../../../node_modules/expo-secure-store/build/ExpoSecureStore', () => {
+  const keystore = {
+    values: new Map<string, string>(),
+    calls: [] as unknown[][],
+    unreadable: null as string | null,
+    getValueWithKeyAsync(key: string, options: unknown) {
+      keystore.calls.push(['get', key, options]);
+      if (key === keystore.unreadable) return Promise.reject(new Error(`Could not decrypt the value for key '${key}'`));
+      return Promise.resolve(keystore.values.get(key) ?? null);
+    },
+    setValueWithKeyAsync(value: string, key: string, options: unknown) {
+      keystore.calls.push(['set', key, options]);
+      keystore.values.set(key, value);
+      return Promise.resolve();
+    },
+    deleteValueWithKeyAsync(key: string, options: unknown) {
+      keystore.calls.push(['delete', key, options]);
+      keystore.values.delete(key);
+      return Promise.resolve();
+    },
+  };
+  return { __esModule: true, default: keystore };
+});
+const mockKeystore = jest.requireMock<{ default: { values: Map<string, string>; calls: unknown[][]; unreadable: string | null } }>(
+  '../../../node_modules/expo-secure-store/build/ExpoSecureStore',
+).default;
 
 describe('DevicePreferences', () => {
   beforeEach(() => AsyncStorage.clear());
@@ -49,16 +73,24 @@ describe('DevicePreferences', () => {
 describe('secure stores', () => {
   it('Android: contents that cannot be decrypted are reset and read as missing', async () => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    jest.mocked(ExpoSecureStore.getItemAsync).mockRejectedValueOnce(new Error('Could not decrypt the value'));
+    mockKeystore.values.set('dozez.accounts.v1', '[]');
+    mockKeystore.unreadable = 'dozez.accounts.v1';
     await expect(deviceSecureStore.read('dozez.accounts.v1')).resolves.toBeNull();
-    expect(ExpoSecureStore.deleteItemAsync).toHaveBeenCalledWith('dozez.accounts.v1', expect.anything());
+    mockKeystore.unreadable = null;
+    expect(mockKeystore.values.has('dozez.accounts.v1')).toBe(false);
     debug.mockRestore();
   });
 
-  it('Android: asks for no biometric authentication', async () => {
-    jest.mocked(ExpoSecureStore.getItemAsync).mockResolvedValueOnce('v');
-    await expect(deviceSecureStore.read('k')).resolves.toBe('v');
-    expect(ExpoSecureStore.getItemAsync).toHaveBeenLastCalledWith('k', { requireAuthentication: false });
+  it("Android: the session's keys are ones the library takes, with no biometric authentication", async () => {
+    mockKeystore.calls = [];
+    for (const key of [ACCOUNTS_KEY, ACTIVE_KEY, meKey(123456789012345678n)]) {
+      await deviceSecureStore.write(key, 'v');
+      await expect(deviceSecureStore.read(key)).resolves.toBe('v');
+      await deviceSecureStore.delete(key);
+    }
+    expect(mockKeystore.calls.map((c) => c[2])).toEqual(Array(9).fill({ requireAuthentication: false }));
+    // The library refuses other characters before the keystore sees them.
+    await expect(deviceSecureStore.write('dozez:accounts', 'v')).rejects.toThrow('Invalid key provided to SecureStore');
   });
 
   it('browser: keeps values in memory and never in localStorage', async () => {
