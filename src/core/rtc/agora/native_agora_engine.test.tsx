@@ -1,3 +1,4 @@
+import { render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { RtcConnection } from '@/core/models/call';
@@ -114,5 +115,27 @@ describe('the Android Agora engine through react-native-agora', () => {
     native.emit('onUserJoined', { ...on('call-7'), remoteUid: 2, elapsed: 1 });
     expect(next.remotes.map((p) => p.remoteUid)).toEqual([2n]);
     await next.leave();
+  });
+
+  it('draws the own camera on the surface layer above the remote pictures', async () => {
+    const call = session();
+    await call.join(admission('call-7'), true, true);
+    native.emit('onJoinChannelSuccess', { ...on('call-7'), elapsed: 1 });
+    native.emit('onUserJoined', { ...on('call-7'), remoteUid: 2, elapsed: 1 });
+    render(
+      <>
+        {call.buildRemoteVideo(2n)}
+        {call.buildLocalVideo()}
+      </>,
+    );
+    const surfaces = (screen.toJSON() as { props: { zOrderMediaOverlay?: boolean; callApi: { funcName: string } } }[]).map((v) => [
+      v.props.callApi.funcName.replace(/_[0-9a-f]{7}$/, ''),
+      v.props.zOrderMediaOverlay,
+    ]);
+    expect(surfaces).toEqual([
+      ['RtcEngineEx_setupRemoteVideoEx', false],
+      ['RtcEngine_setupLocalVideo', true],
+    ]);
+    await call.leave();
   });
 });

@@ -182,9 +182,12 @@ export class NativeAgoraEngine implements AgoraEngine {
     const key = `agora-view-${(this._views += 1)}`;
     const canvas = { uid, renderMode: RenderModeType.RenderModeHidden };
     const connection = channelId === null ? undefined : { channelId };
+    // Android stacks video surfaces apart from the views: the own camera goes to the media
+    // overlay layer, so the self view covers the remote picture rather than hiding behind it.
+    const overlay = uid === 0 && channelId === null;
     return {
       uid,
-      render: () => <RtcSurfaceView key={key} style={{ flex: 1 }} canvas={canvas} connection={connection} />,
+      render: () => <RtcSurfaceView key={key} style={{ flex: 1 }} canvas={canvas} connection={connection} zOrderMediaOverlay={overlay} />,
     };
   }
 

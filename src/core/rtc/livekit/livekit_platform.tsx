@@ -52,7 +52,16 @@ export const livekitPlatform = {
   // Native WebRTC plays remote audio by itself.
   playAudio: () => () => undefined,
   // VideoView takes the track itself; its successor wants the React components' track references.
-  render: (track, mirror, key) => (
-    <VideoView key={key} style={{ flex: 1 }} videoTrack={track} objectFit="cover" mirror={mirror === 'auto' ? undefined : mirror} />
+  // Android stacks video surfaces apart from the views: the own camera goes to the media overlay
+  // layer (z-order 1), so the self view covers the remote picture rather than hiding behind it.
+  render: (track, mirror, key, own) => (
+    <VideoView
+      key={key}
+      style={{ flex: 1 }}
+      videoTrack={track}
+      objectFit="cover"
+      mirror={mirror === 'auto' ? undefined : mirror}
+      zOrder={own ? 1 : 0}
+    />
   ),
 } satisfies LiveKitPlatform;

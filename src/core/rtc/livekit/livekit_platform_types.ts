@@ -12,6 +12,6 @@ export interface LiveKitPlatform {
   preferSpeaker(on: boolean): Promise<void>;
   /** Plays a subscribed remote audio track, where the platform does not by itself; gives what stops it. */
   playAudio(track: RemoteAudioTrack): () => void;
-  /** A renderer of the track covering its box. */
-  render(track: VideoTrack, mirror: boolean | 'auto', key: string): ReactNode;
+  /** A renderer of the track covering its box; `own` for the local camera, which may lie over a remote picture. */
+  render(track: VideoTrack, mirror: boolean | 'auto', key: string, own: boolean): ReactNode;
 }

@@ -220,7 +220,7 @@ export function createSdkClient(platform: LiveKitPlatform): LiveKitClient {
     render(track, mirror) {
       const video = track instanceof CameraTrack ? track.track : track instanceof RemoteVideo ? track.track : null;
       if (video === null) throw new Error('not a track of this client');
-      return platform.render(video, mirror, keyOf(track));
+      return platform.render(video, mirror, keyOf(track), track instanceof CameraTrack);
     },
   };
 }
