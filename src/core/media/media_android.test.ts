@@ -53,7 +53,7 @@ describe('the Android square cut over expo-image-manipulator', () => {
     const uri = 'file:///storage/DCIM/a.jpg';
     androidMedia.picture(uri, width, height);
     const jpeg = await platformSquareImageEditor.squareJpeg(uri, 640, 82);
-    expect([jpeg.width, jpeg.height, new TextDecoder().decode(jpeg.bytes)]).toEqual([side, side, 'jpeg']);
+    expect([jpeg.width, jpeg.height, new TextDecoder().decode(jpeg.bytes as Uint8Array)]).toEqual([side, side, 'jpeg']);
     expect(androidMedia.written).toEqual([{ width: side, height: side, quality: 82, format: 'jpeg' }]);
     // The encoder's file is read and removed.
     expect(new File('file:///cache/ImageManipulator/1.jpg').exists).toBe(false);

@@ -128,8 +128,8 @@ describe('the Android Agora engine through react-native-agora', () => {
         {call.buildLocalVideo()}
       </>,
     );
-    const surfaces = (screen.toJSON() as { props: { zOrderMediaOverlay?: boolean; callApi: { funcName: string } } }[]).map((v) => [
-      v.props.callApi.funcName.replace(/_[0-9a-f]{7}$/, ''),
+    const surfaces = screen.UNSAFE_root.findAll((node) => String(node.type) === 'AgoraRtcSurfaceView').map((v) => [
+      (v.props.callApi as { funcName: string }).funcName.replace(/_[0-9a-f]{7}$/, ''),
       v.props.zOrderMediaOverlay,
     ]);
     expect(surfaces).toEqual([

@@ -102,7 +102,7 @@ describe('the Android LiveKit video views', () => {
       </>,
     );
     // RTCView's z-order: 0 below the window, 1 the media overlay above it.
-    const views = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.type === 'RTCVideoView');
+    const views = screen.UNSAFE_root.findAll((node) => String(node.type) === 'RTCVideoView');
     expect(views.map((v) => [v.props.streamURL, v.props.zOrder])).toEqual([
       ['remote', 0],
       ['own', 1],
