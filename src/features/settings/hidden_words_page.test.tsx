@@ -56,9 +56,8 @@ describe('the hidden words page', () => {
 
   it('sends the filter switch as its own key', async () => {
     const t = renderSettingsPage(<HiddenWordsScreen />, ana([], false));
-    fireEvent(screen.getByTestId('hidden-words-toggle'), 'onValueChange', true);
     fireEvent.press(screen.getByTestId('hidden-words-toggle'));
     await t.settle();
-    expect(t.bodies()[0]).toEqual({ hidden_words_enabled: true });
+    expect(t.bodies()).toEqual([{ hidden_words_enabled: true }]);
   });
 });
