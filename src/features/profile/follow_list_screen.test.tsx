@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/api/api_exception';
 import { Me, UnreadCounts } from '@/core/models/user';
+import { blockedUsersProvider } from '@/core/stores/hidden_sets';
 import { unreadProvider } from '@/core/stores/unread';
 
 import { renderWidget } from '../../shared/widgets/__tests__/harness';
@@ -43,6 +44,22 @@ describe('FollowListScreen', () => {
     expect(screen.getByTestId('follow-row-4')).toBeTruthy();
     expect(screen.queryByTestId('remove-follower-4')).toBeNull();
     expect(following).toHaveBeenCalledWith(1n, { cursor: null, q: null });
+  });
+
+  it('leaves out blocked people on both tabs, also someone blocked while the list is shown', async () => {
+    const followers = jest.fn(() => pageOf([userOf(2), userOf(3)]));
+    const following = jest.fn(() => pageOf([userOf(3)]));
+    const view = show(<FollowListScreen username="ana" following={false} />, { me: privateMe, fakes: { users: { followers, following } } });
+    act(() => view.providers.read(blockedUsersProvider.notifier).add(2n));
+    await act(settle);
+    expect(screen.queryByTestId('follow-row-2')).toBeNull();
+    expect(screen.getByTestId('follow-row-3')).toBeTruthy();
+    act(() => view.providers.read(blockedUsersProvider.notifier).add(3n));
+    expect(screen.queryByTestId('follow-row-3')).toBeNull();
+    fireEvent.press(screen.getByTestId('follow-tab-following'));
+    await act(settle);
+    expect(screen.queryByTestId('follow-row-3')).toBeNull();
+    expect(screen.getByTestId('follow-empty')).toBeTruthy();
   });
 
   it('opens on the following tab for ".../following", titled plainly until the profile arrives', async () => {
