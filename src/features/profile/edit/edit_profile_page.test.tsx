@@ -12,6 +12,7 @@ import { leaveGuard } from '../../../../test/support/leave_guard_fake';
 
 import { renderWidget } from '../../../shared/widgets/__tests__/harness';
 import { Deferred, settle } from '../__tests__/profile_harness';
+import { socialNetworks } from '../social_links';
 import { EditProfilePage } from './edit_profile_screen';
 
 // The leave guard needs the app's navigator; the stand-in records what the page holds.
@@ -60,20 +61,8 @@ describe('the edit profile page', () => {
     t.type('social_links.instagram', '@ana');
     fireEvent.press(screen.getByTestId('edit-done'));
     await act(settle);
-    expect(t.update.mock.calls).toEqual([
-      [
-        {
-          social_links: {
-            whatsapp: null,
-            x: null,
-            threads: null,
-            facebook: null,
-            instagram: 'https://www.instagram.com/ana',
-            linkedin: null,
-          },
-        },
-      ],
-    ]);
+    const none = Object.fromEntries(socialNetworks.map((n) => [n.key, null]));
+    expect(t.update.mock.calls).toEqual([[{ social_links: { ...none, instagram: 'https://www.instagram.com/ana' } }]]);
   });
 
   it('shows a refused field under it and keeps the page with the typed text', async () => {
