@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { appNameProvider, featuresProvider } from '@/core/config/config';
 import { useWatch } from '@/core/state';
@@ -24,11 +24,16 @@ export function ContactsSyncScreen() {
   const status = useWatch(contactsStatusProvider).value;
   const connected = status?.connected === true;
   const [busy, setBusy] = useState(false);
+  // Two taps in one frame both see `busy` unset: the ref keeps the second from a second upload.
+  const running = useRef(false);
   const run = (action: () => Promise<unknown>) => {
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     void action()
       .catch(() => undefined)
       .finally(() => {
+        running.current = false;
         if (ctx.mounted()) setBusy(false);
       });
   };
