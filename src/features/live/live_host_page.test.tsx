@@ -12,6 +12,7 @@ import { liveMediaFactoryProvider, RtcLiveMedia } from '@/core/rtc/live_media';
 import { type Deferred, FixedConfig } from '@/core/stores/__tests__/harness';
 import { useLeaveGuard } from '@/shared/app_shell/leave_guard';
 import { renderWidget, useScreenClock } from '@/shared/widgets/__tests__/harness';
+import { appLifecycleProvider, FakeAppLifecycle } from '@/shared/widgets/app_lifecycle';
 
 import { apiError, callOfferOf, FakeLiveRepository, FakeRealtime, liveOf, rtcOf } from './__tests__/fixtures';
 import { LiveHostScreen } from './live_host_page';
@@ -32,6 +33,7 @@ function open() {
       liveRepositoryProvider.overrideWithValue(repo),
       realtimeProvider.overrideWithValue(realtime as never),
       liveMediaFactoryProvider.overrideWithValue(() => new RtcLiveMedia(factory.create)),
+      appLifecycleProvider.overrideWithValue(new FakeAppLifecycle()),
     ],
   });
   return { ...view, repo, realtime, factory, onClose };

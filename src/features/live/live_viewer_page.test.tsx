@@ -1,4 +1,3 @@
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { configProvider } from '@/core/config/config';
@@ -13,8 +12,8 @@ import { FakeRtcFactory } from '@/core/rtc/fake_rtc_session';
 import { liveMediaFactoryProvider, RtcLiveMedia } from '@/core/rtc/live_media';
 import { RtcParticipant } from '@/core/rtc/rtc_session';
 import { FixedConfig } from '@/core/stores/__tests__/harness';
-import { FakeNavigation } from '@/shared/widgets/__tests__/fake_navigation';
 import { renderWidget, useScreenClock } from '@/shared/widgets/__tests__/harness';
+import { PageStage } from '@/shared/widgets/__tests__/page_stage';
 
 import { lookupAppLocalizations } from '@/l10n/lookup';
 
@@ -29,24 +28,20 @@ function open(arrange: (repo: FakeLiveRepository) => void = () => undefined) {
   const realtime = new FakeRealtime();
   const factory = new FakeRtcFactory();
   const router = { canPop: () => true, pop: jest.fn(), go: jest.fn(), push: jest.fn(() => Promise.resolve(undefined)) };
-  const page = new FakeNavigation();
+  const stage = new PageStage();
   // Realtime on, so the app's call controller polls nothing; calls on, so an offer rings.
   const config = AppConfig.fromJson({ features: { calls: true }, realtime: { key: 'k', host: 'h' } });
-  const view = renderWidget(
-    <NavigationContext.Provider value={page.navigation}>
-      <LiveViewerPage match={{ params: { id: 7n }, query: new Map() } as never} extra={liveOf(7)} />
-    </NavigationContext.Provider>,
-    {
-      overrides: [
-        configProvider.overrideWith(() => new FixedConfig(config)),
-        liveRepositoryProvider.overrideWithValue(repo),
-        realtimeProvider.overrideWithValue(realtime as never),
-        liveMediaFactoryProvider.overrideWithValue(() => new RtcLiveMedia(factory.create)),
-        routerProvider.overrideWithValue(router as unknown as AppRouter),
-      ],
-    },
-  );
-  return { ...view, repo, realtime, factory, router, page };
+  const view = renderWidget(stage.wrap(<LiveViewerPage match={{ params: { id: 7n }, query: new Map() } as never} extra={liveOf(7)} />), {
+    overrides: [
+      ...stage.overrides,
+      configProvider.overrideWith(() => new FixedConfig(config)),
+      liveRepositoryProvider.overrideWithValue(repo),
+      realtimeProvider.overrideWithValue(realtime as never),
+      liveMediaFactoryProvider.overrideWithValue(() => new RtcLiveMedia(factory.create)),
+      routerProvider.overrideWithValue(router as unknown as AppRouter),
+    ],
+  });
+  return { ...view, repo, realtime, factory, router, stage };
 }
 
 const en = lookupAppLocalizations('en');
@@ -136,20 +131,24 @@ describe('LiveViewerPage', () => {
   });
 
   it.each<[string, (t: ReturnType<typeof open>) => void, (t: ReturnType<typeof open>) => void]>([
-    ['another page covers it', (t) => t.page.blur(), (t) => t.page.focus()],
+    ['another page covers it', (t) => t.stage.cover(), (t) => t.stage.uncover()],
+    ['the app is away', (t) => t.stage.setApp(false), (t) => t.stage.setApp(true)],
+    ['another page covers it and the app goes away and comes back', (t) => t.stage.coverThroughAppReturn(), (t) => t.stage.uncover()],
     [
       'a call rings',
-      (t) => t.realtime.events.emit(new CallIncomingEvent(callOfferOf())),
-      (t) => t.realtime.events.emit(new CallUpdatedEvent(callOfferOf('cancelled'))),
+      (t) => act(() => t.realtime.events.emit(new CallIncomingEvent(callOfferOf()))),
+      (t) => act(() => t.realtime.events.emit(new CallUpdatedEvent(callOfferOf('cancelled')))),
     ],
   ])('while %s the live is let go and keeps no presence; then it is joined afresh', async (_name, cover, uncover) => {
     const t = open();
     const first = await watching(t);
-    act(() => cover(t));
+    cover(t);
+    await wait();
+    expect(t.repo.count('join')).toBe(1);
     await wait(HEARTBEAT_MS * 2);
     expect(first.left).toBe(true);
     expect(t.repo.count('heartbeat')).toBe(0);
-    act(() => uncover(t));
+    uncover(t);
     await wait();
     expect(t.repo.count('join')).toBe(2);
     expect(t.factory.sessions).toHaveLength(2);
