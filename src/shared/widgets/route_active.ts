@@ -1,5 +1,5 @@
 import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useContainer } from '@/core/state';
 
@@ -87,5 +87,23 @@ export function usePageInFront(): boolean {
     page.subscribe,
     () => page.active,
     () => page.active,
+  );
+}
+
+/**
+ * Runs an action once the enclosing screen is focused: at once when it is, else when it next is.
+ * For a page that closes itself after some work, as the router pops whichever page is in front.
+ */
+export function useWhenFocused(): (action: () => void) => void {
+  const navigation = useContext(NavigationContext);
+  return useCallback(
+    (action: () => void) => {
+      if (navigation === undefined || navigation.isFocused()) return action();
+      const off = navigation.addListener('focus', () => {
+        off();
+        action();
+      });
+    },
+    [navigation],
   );
 }

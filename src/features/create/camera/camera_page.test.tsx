@@ -7,7 +7,7 @@ import { FakePhotoLibrary } from '@/core/photo_library/fake_photo_library';
 import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
 import { type AppRouter, routerProvider } from '@/core/router/router';
 import { reduceMotion, renderWidget } from '@/shared/widgets/__tests__/harness';
-import { appLifecycleProvider, FakeAppLifecycle } from '@/shared/widgets/app_lifecycle';
+import { PageStage } from '@/shared/widgets/__tests__/page_stage';
 
 import { CameraArgs } from './camera_args';
 import { CameraPage } from './camera_page';
@@ -23,16 +23,17 @@ async function show(forReel: boolean, init: (camera: FakeCameraService) => void 
   init(camera);
   const library = new FakePhotoLibrary();
   const router = { pop: jest.fn(), canPop: () => true };
-  const view = renderWidget(<CameraPage extra={new CameraArgs(forReel)} match={undefined as never} />, {
+  const stage = new PageStage();
+  const view = renderWidget(stage.wrap(<CameraPage extra={new CameraArgs(forReel)} match={undefined as never} />), {
     overrides: [
       cameraServiceProvider.overrideWithValue(camera),
       photoLibraryProvider.overrideWithValue(library),
-      appLifecycleProvider.overrideWithValue(new FakeAppLifecycle()),
+      ...stage.overrides,
       routerProvider.overrideWithValue(router as unknown as AppRouter),
     ],
   });
   await settle();
-  return { ...view, camera, library, router };
+  return { ...view, camera, library, router, stage };
 }
 
 describe('CameraPage', () => {
@@ -85,5 +86,44 @@ describe('CameraPage', () => {
   it('offers no flip with a single camera', async () => {
     const { getByTestId } = await show(false, (c) => void (c.devices = [{ id: 'only', facing: 'back' }]));
     expect(getByTestId('camera-flip').props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  describe('covered by a page it did not open', () => {
+    it('lets the camera go, opens none while the app goes away and comes back, and opens one once in front', async () => {
+      const { camera, stage, getByTestId } = await show(false);
+      expect(camera.held).toBe(1);
+      stage.coverThroughAppReturn();
+      await settle();
+      expect([camera.held, camera.controllers.length]).toEqual([0, 1]);
+      stage.uncover();
+      await settle();
+      expect(camera.held).toBe(1);
+      expect(getByTestId('camera-shutter')).toBeTruthy();
+    });
+
+    it('a camera still opening when the page is covered is let go once it opens', async () => {
+      const { camera, stage } = await show(false, (c) => c.holdPrepare());
+      stage.coverThroughAppReturn();
+      camera.releasePrepare();
+      await settle();
+      expect(camera.controllers.map((c) => c.released)).toEqual([true]);
+      expect(camera.held).toBe(0);
+    });
+
+    it('a recording under way is saved, and the page closes with it only once it is in front again', async () => {
+      const motion = reduceMotion();
+      const { camera, library, stage, router, getByText, getByTestId } = await show(false);
+      fireEvent.press(getByText('VIDEO'));
+      fireEvent.press(getByTestId('camera-shutter'));
+      await settle();
+      stage.coverThroughAppReturn();
+      await settle();
+      expect(library.saved.map((s) => s.kind)).toEqual(['video']);
+      expect([camera.held, camera.recordings]).toEqual([0, 0]);
+      expect(router.pop).not.toHaveBeenCalled();
+      stage.uncover();
+      expect(router.pop).toHaveBeenCalledWith(expect.objectContaining({ type: 'video' }));
+      motion.off();
+    });
   });
 });

@@ -15,10 +15,10 @@ import { ThemeScope, useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { formatDuration } from '@/core/utils/format';
 import { useL10n } from '@/l10n/l10n_context';
 import { type PageProps } from '@/shared/app_shell/pages';
-import { appLifecycleProvider } from '@/shared/widgets/app_lifecycle';
 import { EmptyState, Spinner } from '@/shared/widgets/empty_state';
 import { FontGlyph, icon } from '@/shared/widgets/icon';
 import { DozezIconButton, haptic, Pressable } from '@/shared/widgets/pressable';
+import { usePageLifecycle, useWhenFocused } from '@/shared/widgets/route_active';
 import { useToast } from '@/shared/widgets/toast';
 import { useNotifierValue } from '@/shared/widgets/value_notifier';
 
@@ -46,12 +46,14 @@ function Camera({ forReel }: { forReel: boolean }) {
   const l10n = useL10n();
   const toast = useToast();
   const insets = useSafeAreaInsets();
+  const lifecycle = usePageLifecycle();
+  const whenFocused = useWhenFocused();
   const [page] = useState(
     () =>
       new CameraPageController(
         container.read(cameraServiceProvider),
         container.read(photoLibraryProvider),
-        container.read(appLifecycleProvider),
+        lifecycle,
         () => {
           const limits = container.read(limitsProvider).videoMaxSeconds;
           return forReel ? limits.reel : limits.feed;
@@ -59,7 +61,8 @@ function Camera({ forReel }: { forReel: boolean }) {
         {
           shutterFeedback: () => haptic('medium'),
           saveFailed: () => toast.show(l10n.createCameraSaveFailed, { error: true }),
-          close: (asset) => router.pop(asset),
+          // A recording saved while another page covers this one closes it once it is back in front.
+          close: (asset) => whenFocused(() => router.pop(asset)),
         },
         forReel,
       ),
