@@ -4,8 +4,11 @@ import { cameraServiceProvider } from '@/core/camera/camera_provider';
 import { FakeCameraService } from '@/core/camera/fake_camera_service';
 import { type CameraDescription, CameraError, CameraErrorCode } from '@/core/camera/types';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
+import { PageStage } from '@/shared/widgets/__tests__/page_stage';
+import { PagePopupsScope } from '@/shared/widgets/sheet_host';
 
 import { ChatCameraScreen } from './chat_camera';
+import { openChatCamera } from './open_chat_camera';
 
 function open(arrange: (s: FakeCameraService) => void = () => undefined) {
   const service = new FakeCameraService();
@@ -72,5 +75,22 @@ describe('ChatCameraScreen', () => {
     expect(service.deleted).toEqual(deleted);
     expect(done).toEqual(send ? ['file:///cache/capture-1.jpg'] : []);
     expect(service.controllers.every((c) => c.released)).toBe(true);
+  });
+
+  it('opened over a conversation, closes when another page covers it and opens no camera while the app comes back', async () => {
+    const service = new FakeCameraService();
+    const stage = new PageStage();
+    const view = renderWidget(stage.wrap(<PagePopupsScope />), {
+      overrides: [cameraServiceProvider.overrideWithValue(service), ...stage.overrides],
+    });
+    let photo: string | null | undefined;
+    act(() => void openChatCamera(view.providers).then((p) => (photo = p)));
+    await settle();
+    expect(service.held).toBe(1);
+    stage.coverThroughAppReturn();
+    await settle();
+    expect(photo).toBeNull();
+    expect(screen.queryByTestId('chat-camera')).toBeNull();
+    expect([service.held, service.controllers.length]).toEqual([0, 1]);
   });
 });

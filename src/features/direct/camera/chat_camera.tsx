@@ -11,12 +11,12 @@ import { useContainer, useWatch } from '@/core/state';
 import { black, white } from '@/core/theme/color';
 import { useReduceMotion } from '@/core/theme/reduce_motion';
 import { ThemeScope } from '@/core/theme/theme_scope';
-import { appLifecycleProvider } from '@/shared/widgets/app_lifecycle';
 import { ButtonVariant, DozezButton } from '@/shared/widgets/button';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { icon } from '@/shared/widgets/icon';
 import { NetImage } from '@/shared/widgets/net_image';
 import { DozezIconButton, Pressable } from '@/shared/widgets/pressable';
+import { usePageLifecycle } from '@/shared/widgets/route_active';
 import { useRouteAnimation } from '@/shared/widgets/sheet_frame';
 import { type PopupHandle } from '@/shared/widgets/sheet_host';
 import { useNotifierValue } from '@/shared/widgets/value_notifier';
@@ -63,7 +63,8 @@ export function ChatCameraScreen({ onDone }: { onDone: (photo: string | null) =>
   const insets = useSafeAreaInsets();
   const container = useContainer();
   const dark = useWatch(darkThemeProvider);
-  const [camera] = useState(() => new ChatCameraController(container.read(cameraServiceProvider), container.read(appLifecycleProvider)));
+  const lifecycle = usePageLifecycle();
+  const [camera] = useState(() => new ChatCameraController(container.read(cameraServiceProvider), lifecycle));
   useEffect(() => {
     void camera.init();
     return () => camera.dispose();
