@@ -1,5 +1,5 @@
 import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
 
 import { useContainer } from '@/core/state';
 
@@ -88,6 +88,16 @@ export function usePageInFront(): boolean {
     () => page.active,
     () => page.active,
   );
+}
+
+/** Tells `onChange` whether the enclosing page is in front: once as it mounts, then at every change. */
+export function usePageInFrontEffect(onChange: (inFront: boolean) => void): void {
+  const page = usePageLifecycle();
+  const changed = useEffectEvent(onChange);
+  useEffect(() => {
+    changed(page.active);
+    return page.subscribe((active) => changed(active));
+  }, [page]);
 }
 
 /**

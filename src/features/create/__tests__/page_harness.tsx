@@ -1,6 +1,5 @@
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent } from '@testing-library/react-native';
-import { type ContextType, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 
 import { fakeAsset } from '@/core/photo_library/fake_photo_library';
 import { type AppRouter, routerProvider } from '@/core/router/router';
@@ -9,32 +8,12 @@ import { MemoryFileStore } from '@/core/storage/memory_file_store';
 import { FakeVideoEditingService } from '@/core/video_editing/fake_video_editing_service';
 import { videoEditingServiceProvider } from '@/core/video_editing/video_editing_provider';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
-import { appLifecycleProvider } from '@/shared/widgets/app_lifecycle';
+import { PageStage } from '@/shared/widgets/__tests__/page_stage';
 import { audioPlayerFactoryProvider, FakeAudioPlayers } from '@/shared/widgets/audio_player';
 import { FakeNativeVideoPlayer } from '@/shared/widgets/video_controller/__tests__/expo_video_native';
 
 import { CreateFlow } from '../create_flow';
 import { PickedMedia } from '../picker/picked_media';
-
-/** The navigation of a page, focused until `cover` says otherwise. */
-export class FakeNavigation {
-  private _focused = true;
-  private readonly _listeners = new Map<string, Set<() => void>>();
-
-  isFocused = () => this._focused;
-
-  addListener = (event: string, listener: () => void) => {
-    const set = this._listeners.get(event) ?? new Set();
-    set.add(listener);
-    this._listeners.set(event, set);
-    return () => set.delete(listener);
-  };
-
-  cover(): void {
-    this._focused = false;
-    for (const l of this._listeners.get('blur') ?? []) l();
-  }
-}
 
 /** A router that records the pages pushed on it; a pushed page stays open, or is left at once with `leaveAtOnce`. */
 export function recordingRouter(leaveAtOnce = false) {
@@ -52,8 +31,8 @@ export function recordingRouter(leaveAtOnce = false) {
   return { steps, moves, router, flow: new CreateFlow(router, true) };
 }
 
-/** A library video whose file is `file` (none: the library lost it). */
-export function pickedVideo(id: string, seconds: number, file: string | null = `/library/${id}.mp4`): PickedMedia {
+/** A library video whose file is `file` (none: the library lost it; a promise: found once it settles). */
+export function pickedVideo(id: string, seconds: number, file: string | null | Promise<string | null> = `/library/${id}.mp4`): PickedMedia {
   return new PickedMedia({
     ...fakeAsset(id, { type: 'video', duration: seconds, width: 1080, height: 1920 }),
     file: () => Promise.resolve(file),
@@ -61,31 +40,27 @@ export function pickedVideo(id: string, seconds: number, file: string | null = `
 }
 
 /**
- * Renders an editor page as the app would, with its navigation, the recording router, files in
- * memory, fake audio and video editing, and an app that stays in front. Its players are the app's
+ * Renders an editor page as the app would, on a stage the test moves (covered, the app away), with
+ * the recording router, files in memory, fake audio and video editing. Its players are the app's
  * own controllers over expo-video's stand-in, when the test file mocks expo-video with it.
  */
 export function renderEditorPage(page: (flow: CreateFlow) => ReactElement, locale?: string) {
   const recorded = recordingRouter();
-  const navigation = new FakeNavigation();
+  const stage = new PageStage();
   const files = new MemoryFileStore();
-  const view = renderWidget(
-    <NavigationContext.Provider value={navigation as unknown as ContextType<typeof NavigationContext>}>
-      {page(recorded.flow)}
-    </NavigationContext.Provider>,
-    {
-      locale,
-      overrides: [
-        routerProvider.overrideWithValue(recorded.router),
-        fileStoreProvider.overrideWithValue(files),
-        audioPlayerFactoryProvider.overrideWithValue(new FakeAudioPlayers().factory),
-        videoEditingServiceProvider.overrideWithValue(new FakeVideoEditingService(files)),
-        appLifecycleProvider.overrideWithValue({ active: true, subscribe: () => () => undefined }),
-      ],
-    },
-  );
+  const audio = new FakeAudioPlayers();
+  const view = renderWidget(stage.wrap(page(recorded.flow)), {
+    locale,
+    overrides: [
+      routerProvider.overrideWithValue(recorded.router),
+      fileStoreProvider.overrideWithValue(files),
+      audioPlayerFactoryProvider.overrideWithValue(audio.factory),
+      videoEditingServiceProvider.overrideWithValue(new FakeVideoEditingService(files)),
+      ...stage.overrides,
+    ],
+  });
   const playing = () => FakeNativeVideoPlayer.made.filter((p) => p.playing && !p.released).length;
-  return { ...view, steps: recorded.steps, router: recorded.moves, navigation, playing };
+  return { ...view, steps: recorded.steps, router: recorded.moves, stage, audio, playing };
 }
 
 /** Lets `ms` of the fake clock pass, with what it sets off. */

@@ -1,6 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { Audio } from '@/core/models/audio';
 
 import { matchLocation } from '@/core/router/route_table';
+import { PagePopupsScope } from '@/shared/widgets/sheet_host';
 
 import { editorPageTimers, pickedVideo, renderEditorPage, tap, wait } from '../__tests__/page_harness';
 import { type DetailsArgs } from '../details/args';
@@ -15,17 +18,20 @@ jest.mock('expo-video', () => ({
   VideoView: () => null,
 }));
 
-function open(clips = [pickedVideo('a', 10), pickedVideo('b', 8)]) {
+function open(clips = [pickedVideo('a', 10), pickedVideo('b', 8)], audio: Audio | null = null) {
   return renderEditorPage((flow) => (
-    <ReelEditorPage
-      match={matchLocation('/create/reel')!}
-      extra={
-        new ReelEditorArgs(
-          flow,
-          clips.map((media) => ({ media, timing: new ClipTiming(media.asset.duration * 1000, 0, media.asset.duration * 1000, 1) })),
-        )
-      }
-    />
+    <PagePopupsScope>
+      <ReelEditorPage
+        match={matchLocation('/create/reel')!}
+        extra={
+          new ReelEditorArgs(
+            flow,
+            clips.map((media) => ({ media, timing: new ClipTiming(media.asset.duration * 1000, 0, media.asset.duration * 1000, 1) })),
+            audio,
+          )
+        }
+      />
+    </PagePopupsScope>
   ));
 }
 
@@ -62,9 +68,27 @@ describe('the reel editor page', () => {
     const t = open([pickedVideo('a', 10), pickedVideo('b', 8), pickedVideo('c', 6)]);
     await wait();
     fireEvent.press(screen.getByTestId('reel-clip-c'));
-    act(() => t.navigation.cover());
+    t.stage.cover();
     await wait();
     expect(t.playing()).toBe(0);
+  });
+
+  it('a mix sheet closed by another page covering the editor starts nothing, through the app’s return and after', async () => {
+    const song = Audio.fromJson({ id: 3, title: 'Tune', artist: 'Me', url: 'https://a/t.mp3' });
+    const t = open(undefined, song);
+    const music = t.audio.last;
+    const musicPlaying = () => music.calls.filter((c) => c === 'play' || c === 'pause').at(-1) === 'play';
+    music.finishLoad();
+    await wait();
+    expect([t.playing(), musicPlaying()]).toEqual([1, true]);
+    await tap(screen.getByTestId('reel-audio-chip'));
+    await wait();
+    t.stage.coverThroughAppReturn();
+    await wait();
+    expect([t.playing(), musicPlaying()]).toEqual([0, false]);
+    t.stage.uncover();
+    await wait();
+    expect([t.playing(), musicPlaying()]).toEqual([0, false]);
   });
 
   it('asks before leaving an edited reel, and stays when the user keeps editing', async () => {

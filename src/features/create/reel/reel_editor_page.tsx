@@ -18,12 +18,12 @@ import { videoEditingServiceProvider } from '@/core/video_editing/video_editing_
 import { useL10n } from '@/l10n/l10n_context';
 import { type PageProps } from '@/shared/app_shell/pages';
 import { DozezAppBar } from '@/shared/widgets/app_bar';
-import { appLifecycleProvider } from '@/shared/widgets/app_lifecycle';
 import { audioPlayerFactoryProvider } from '@/shared/widgets/audio_player';
 import { TextAction } from '@/shared/widgets/button';
 import { ErrorRetry, Spinner } from '@/shared/widgets/empty_state';
 import { FontGlyph, icon } from '@/shared/widgets/icon';
 import { DozezIconButton, haptic, Pressable } from '@/shared/widgets/pressable';
+import { usePageInFrontEffect } from '@/shared/widgets/route_active';
 import { useSheets } from '@/shared/widgets/sheet';
 import { useToast } from '@/shared/widgets/toast';
 import { NetImage } from '@/shared/widgets/net_image';
@@ -100,18 +100,8 @@ function ReelEditor({ args }: { args: ReelEditorArgs }) {
     return () => editor.dispose();
   }, [editor]);
 
-  // Covered by another page or with the app hidden, it pauses.
-  useEffect(() => {
-    const stopBlur = navigation.addListener('blur', () => void editor.playback.hold());
-    const stopLifecycle = container.read(appLifecycleProvider).subscribe((active) => {
-      // A clip still opening when the app is hidden must not start either.
-      if (!active) void editor.playback.hold();
-    });
-    return () => {
-      stopBlur();
-      stopLifecycle();
-    };
-  }, [container, editor, navigation]);
+  // Covered by another page or with the app hidden, it pauses; a clip still opening then must not start either.
+  usePageInFrontEffect((inFront) => editor.playback.setInFront(inFront));
 
   const back = async () => {
     if (editor.dirty) {

@@ -272,4 +272,36 @@ describe('ReelPlayback', () => {
     expect(log).toEqual(['music stop', 'a speed 1', 'a volume 1', 'a seek 0', 'a play']);
     playback.dispose();
   });
+
+  it('out of front, a seek asked to play plays nothing, and the reel stays paused once back until asked', async () => {
+    const { playback, log } = setUp([clip('a', 0, 4000)], { music: { url: 'https://m/s.mp3', startMs: 0 } });
+    await playback.start();
+    playback.setInFront(false);
+    await playback.seek(1000, true);
+    playback.setInFront(true);
+    await jest.advanceTimersByTimeAsync(100);
+    expect([playback.playing.value, playback.activePlayer?.isPlaying]).toEqual([false, false]);
+    expect(log.filter((l) => l.endsWith('play') || l.endsWith('pause')).slice(-2)).toEqual(['music pause', 'a pause']);
+    await playback.togglePlay();
+    expect([playback.playing.value, playback.activePlayer?.isPlaying]).toEqual([true, true]);
+    playback.dispose();
+  });
+
+  it('a player still starting when the page leaves the front is paused once it has started', async () => {
+    const { playback, player, log } = setUp([clip('a', 0, 4000)], { music: { url: 'https://m/s.mp3', startMs: 0 } });
+    await playback.start();
+    let started!: () => void;
+    player('a').play = () => new Promise<void>((resolve) => (started = resolve)).then(() => void (player('a').isPlaying = true));
+    const seeking = playback.seek(2000, true);
+    await jest.advanceTimersByTimeAsync(0);
+    playback.setInFront(false);
+    started();
+    await seeking;
+    expect([playback.playing.value, player('a').isPlaying, log.filter((l) => l.startsWith('music p')).at(-1)]).toEqual([
+      false,
+      false,
+      'music pause',
+    ]);
+    playback.dispose();
+  });
 });

@@ -63,6 +63,7 @@ export class ReelPlayback<M> {
   private _polling = false;
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _disposed = false;
+  private _inFront = true;
 
   constructor(
     private readonly _host: ReelPlaybackHost<M>,
@@ -129,11 +130,12 @@ export class ReelPlayback<M> {
   /**
    * Moves playback to a reel position, playing or paused. The player that was playing is paused
    * however the clips moved meanwhile; a seek overtaken by a later seek or a pause while its
-   * player opened plays nothing.
+   * player opened plays nothing, and so does one while the page is out of front.
    */
-  async seek(reelMs: number, playing: boolean): Promise<void> {
+  async seek(reelMs: number, asked: boolean): Promise<void> {
     const clips = this._host.clips;
     if (clips.length === 0) return;
+    const playing = () => asked && this._inFront;
     const turn = ++this._turn;
     this._seeking += 1;
     try {
@@ -153,16 +155,23 @@ export class ReelPlayback<M> {
           // A song that failed to load is tried again with the next seek.
           if (this._loadedUrl !== music.url) await this._loadMusic(music.url);
           await this._music.seekTo(music.startMs + this.reelPos.value);
-          if (playing && turn === this._turn) void this._music.play().catch(ignore);
+          if (playing() && turn === this._turn) void this._music.play().catch(ignore);
           else await this._music.pause();
         } catch {
           // the reel plays on without its music
         }
       }
       if (turn !== this._turn || this._disposed) return;
-      if (playing) await player.play();
-      else await player.pause();
-      if (!this._disposed) this.playing.value = playing;
+      if (playing()) {
+        await player.play();
+        // Held or paused while the player started.
+        if (turn !== this._turn || this._disposed) {
+          await player.pause().catch(ignore);
+          await this._music.pause().catch(ignore);
+          return;
+        }
+      } else await player.pause();
+      if (!this._disposed) this.playing.value = playing();
       const next = clips[index + 1];
       if (next !== undefined) void this.playerFor(next);
     } finally {
@@ -256,6 +265,12 @@ export class ReelPlayback<M> {
     this._players.delete(key);
     if (player !== undefined && player === this._current) this._current = null;
     void player?.dispose().catch(ignore);
+  }
+
+  /** The page is in front (true), or covered or with the app away (false): then it holds, and stays paused on return. */
+  setInFront(inFront: boolean): void {
+    this._inFront = inFront;
+    if (!inFront) void this.hold();
   }
 
   /** Stops without a rebuild when another page covers the editor; a seek still opening its player plays nothing. */

@@ -22,7 +22,7 @@ jest.mock('expo-video', () => ({
 // Skia's module has no Jest build; the overlay canvas then stays empty, which these tests do not look at.
 jest.mock('../edit/photo_bake_engine', () => ({ loadBakeEngine: () => new Promise(() => undefined) }));
 
-function open(seconds = 20, file: string | null = '/library/v.mp4', arrange: (item: EditItem) => void = () => undefined, locale?: string) {
+function open(seconds = 20, file: string | null | Promise<string | null> = '/library/v.mp4', arrange: (item: EditItem) => void = () => undefined, locale?: string) {
   const item = new EditItem(pickedVideo('v', seconds, file), 'original');
   arrange(item);
   return { ...renderEditorPage((flow) => <VideoEditorPage args={new EditorArgs(flow, [item])} />, locale), item };
@@ -78,7 +78,20 @@ describe('the video editor page', () => {
   it('stops playing when another page covers it', async () => {
     const t = open();
     await wait();
-    act(() => t.navigation.cover());
+    t.stage.cover();
+    await wait();
+    expect(t.playing()).toBe(0);
+  });
+
+  it('a video still opening when another page covers it plays neither then, nor through the app’s return, nor once uncovered', async () => {
+    let found!: (file: string) => void;
+    const t = open(20, new Promise((resolve) => (found = resolve)));
+    await wait();
+    t.stage.coverThroughAppReturn();
+    found('/library/v.mp4');
+    await wait();
+    expect([FakeNativeVideoPlayer.made.length, t.playing()]).toEqual([1, 0]);
+    t.stage.uncover();
     await wait();
     expect(t.playing()).toBe(0);
   });

@@ -22,12 +22,12 @@ import { type Audio } from '@/core/models/audio';
 import { useL10n } from '@/l10n/l10n_context';
 import { usePhysicalLeft } from '@/l10n/physical_left';
 import { DozezAppBar } from '@/shared/widgets/app_bar';
-import { appLifecycleProvider } from '@/shared/widgets/app_lifecycle';
 import { audioPlayerFactoryProvider, ClippedAudioPlayer } from '@/shared/widgets/audio_player';
 import { TextAction } from '@/shared/widgets/button';
 import { Spinner } from '@/shared/widgets/empty_state';
 import { FontGlyph, icon, iconFontFamilies, type IconData } from '@/shared/widgets/icon';
 import { haptic, Pressable } from '@/shared/widgets/pressable';
+import { usePageInFrontEffect } from '@/shared/widgets/route_active';
 import { centerAlignment } from '@/shared/widgets/media_geometry';
 import { useSheets } from '@/shared/widgets/sheet';
 import { useToast } from '@/shared/widgets/toast';
@@ -157,19 +157,7 @@ export function VideoEditorPage({ args }: { args: EditorArgs }) {
   }, [editor, images]);
 
   // Covered by another page or with the app hidden, it pauses; it plays again only when the user says so.
-  useEffect(() => {
-    const pause = () => {
-      if (editor.loop.playing.value) editor.loop.pause();
-    };
-    const stopBlur = navigation.addListener('blur', pause);
-    const stopLifecycle = container.read(appLifecycleProvider).subscribe((active) => {
-      if (!active) pause();
-    });
-    return () => {
-      stopBlur();
-      stopLifecycle();
-    };
-  }, [container, editor, navigation]);
+  usePageInFrontEffect((inFront) => editor.loop.setInFront(inFront));
 
   useEffect(() => {
     if (!pageView.dirty) return;

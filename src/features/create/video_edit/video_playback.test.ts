@@ -132,6 +132,34 @@ describe('VideoLoop', () => {
     expect(loop.position.value).toBe(1000);
   });
 
+  it.each<[string, (loop: VideoLoop) => void]>([
+    ['a pause', (loop) => loop.pause()],
+    ['the page leaving the front', (loop) => loop.setInFront(false)],
+  ])('a play still seeking when %s comes leaves the player paused', async (_name, stop) => {
+    const { player, loop } = await started();
+    loop.pause();
+    await loop.seek(500);
+    let seeked!: () => void;
+    player.seekTo = () => new Promise<void>((resolve) => (seeked = resolve));
+    const playing = loop.play();
+    stop(loop);
+    seeked();
+    await playing;
+    expect([player.isPlaying, loop.playing.value]).toEqual([false, false]);
+  });
+
+  it('plays nothing while the page is out of front, and only when asked once it is back', async () => {
+    const { player, loop, wraps } = await started();
+    loop.setInFront(false);
+    expect(player.isPlaying).toBe(false);
+    await loop.play();
+    expect([player.isPlaying, loop.playing.value, wraps]).toEqual([false, false, []]);
+    loop.setInFront(true);
+    expect(player.isPlaying).toBe(false);
+    await loop.play();
+    expect([player.isPlaying, loop.playing.value]).toEqual([true, true]);
+  });
+
   it('releases a player that opens after the editor closed, and starts no timer', async () => {
     const loop = new VideoLoop(() => ({ trimStartMs: 0, trimEndMs: 1000 }));
     loop.dispose();

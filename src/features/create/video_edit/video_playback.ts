@@ -24,6 +24,9 @@ export class VideoLoop {
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _busy = false;
   private _disposed = false;
+  /** Bumped by every play and pause: a play overtaken while it seeks or starts lets its player rest. */
+  private _turn = 0;
+  private _inFront = true;
 
   constructor(
     private readonly _range: () => LoopRange,
@@ -52,18 +55,32 @@ export class VideoLoop {
     if (autoplay && !this._disposed) await this.play();
   }
 
+  /** Nothing plays while the page is covered or the app away. */
   async play(): Promise<void> {
     const player = this.player;
-    if (player === null) return;
+    if (player === null || !this._inFront) return;
+    const turn = ++this._turn;
     const { trimStartMs, trimEndMs } = this._range();
     const at = this.position.value;
     if (at < trimStartMs || at >= trimEndMs - 50) await this.seek(trimStartMs);
+    if (turn !== this._turn || this._disposed) return;
     await player.play();
+    if (turn !== this._turn || this._disposed) {
+      void player.pause().catch((error) => logDebug('[edit] pause failed: ', error));
+      return;
+    }
     this.playing.value = true;
     this._hooks.onPlay?.();
   }
 
+  /** The page is in front (true), or covered or with the app away (false): then it pauses, and stays paused on return. */
+  setInFront(inFront: boolean): void {
+    this._inFront = inFront;
+    if (!inFront) this.pause();
+  }
+
   pause(): void {
+    this._turn += 1;
     if (this.player !== null) void this.player.pause().catch((error) => logDebug('[edit] pause failed: ', error));
     this._hooks.onPause?.();
     this.playing.value = false;

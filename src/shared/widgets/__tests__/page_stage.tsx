@@ -14,9 +14,13 @@ import { FakeNavigation } from './fake_navigation';
  */
 export class PageStage {
   readonly navigation = new FakeNavigation();
-  readonly app = new FakeAppLifecycle();
   /** Put the stage's app lifecycle in the container's place of the platform's. */
-  readonly overrides: Override[] = [appLifecycleProvider.overrideWithValue(this.app)];
+  readonly overrides: Override[];
+
+  /** `app`: a lifecycle the test overrides already (then `overrides` is left out). */
+  constructor(readonly app = new FakeAppLifecycle()) {
+    this.overrides = [appLifecycleProvider.overrideWithValue(app)];
+  }
 
   /** The page inside its screen's navigation. */
   wrap(page: ReactElement): ReactElement {
