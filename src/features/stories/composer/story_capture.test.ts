@@ -24,6 +24,8 @@ function setup(o: { maxSeconds?: number } = {}) {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('StoryCapture', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('opens the back camera; a front-only device opens its front camera', async () => {
     const a = setup();
     await a.capture.setActive(true);
@@ -76,6 +78,22 @@ describe('StoryCapture', () => {
     expect(host.video).toHaveBeenCalledTimes(1);
     expect(camera.controllers[0]!.recording).toBe(false);
     expect(capture.value).toMatchObject({ recording: false, busy: false });
+  });
+
+  it('a recording that starts on a camera let go meanwhile is none: no error, no limit timer', async () => {
+    jest.useFakeTimers();
+    const { camera, capture, host } = setup();
+    await capture.setActive(true);
+    // As a platform camera may do, the start answers after the release.
+    let started!: () => void;
+    camera.controllers[0]!.startRecording = () => new Promise<void>((resolve) => (started = resolve));
+    const starting = capture.startRecording();
+    await capture.setActive(false);
+    started();
+    await starting;
+    expect(host.captureFailed).not.toHaveBeenCalled();
+    expect(capture.value).toMatchObject({ recording: false, recordStartedAt: null, controller: null });
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('gives the held length, rounded, and ends at the limit', async () => {

@@ -100,6 +100,8 @@ export class StoryCapture extends ValueNotifier<CaptureView> {
         cameras.findIndex((c) => c.facing === 'back'),
       );
     }
+    // Hidden while the cameras were listed.
+    if (!this._active) return;
     await this._open(true);
   }
 
@@ -176,18 +178,20 @@ export class StoryCapture extends ValueNotifier<CaptureView> {
     const v = this.value;
     if (v.controller === null || v.busy || v.recording || this._starting) return;
     this._host.haptic('medium');
+    const controller = v.controller;
     this._starting = true;
     this._stopWhenStarted = false;
     try {
-      await v.controller.startRecording();
+      await controller.startRecording();
     } catch (error) {
       logDebug('[story camera] recording failed: ', error);
       this._starting = false;
-      if (!this._disposed) this._host.captureFailed();
+      // A camera let go meanwhile (hidden, the app away) took its recording with it.
+      if (!this._disposed && this.value.controller === controller) this._host.captureFailed();
       return;
     }
     this._starting = false;
-    if (this._disposed) return;
+    if (this._disposed || this.value.controller !== controller) return;
     this.set({ ...this.value, recording: true, recordStartedAt: this._now() });
     this._limitTimer = setTimeout(() => void this.stopRecording(), recordLimitMs(this._maxVideoSeconds()));
     if (this._stopWhenStarted) await this.stopRecording();

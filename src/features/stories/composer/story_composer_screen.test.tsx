@@ -14,6 +14,7 @@ import { videoEditingServiceProvider } from '@/core/video_editing/video_editing_
 import { FixedConfig } from '@/core/stores/__tests__/harness';
 import { renderWidget, useScreenClock } from '@/shared/widgets/__tests__/harness';
 import { mediaFakes } from '@/shared/widgets/__tests__/media_fakes';
+import { PageStage } from '@/shared/widgets/__tests__/page_stage';
 import { VideoCoordinator, videoCoordinatorProvider } from '@/shared/widgets/video_coordinator';
 
 import { StoryComposerScreen } from './story_composer_screen';
@@ -36,7 +37,8 @@ function open(arrange: (camera: FakeCameraService, coordinator: VideoCoordinator
   const files = new MemoryFileStore();
   const editing = new FakeVideoEditingService(files);
   const onClose = jest.fn();
-  const view = renderWidget(<StoryComposerScreen onClose={onClose} />, {
+  const stage = new PageStage(media.lifecycle);
+  const view = renderWidget(stage.wrap(<StoryComposerScreen onClose={onClose} />), {
     overrides: [
       cameraServiceProvider.overrideWithValue(camera),
       photoLibraryProvider.overrideWithValue(library),
@@ -47,7 +49,7 @@ function open(arrange: (camera: FakeCameraService, coordinator: VideoCoordinator
       ...media.overrides,
     ],
   });
-  return { ...view, camera, library, files, editing, videos: media.videos, onClose };
+  return { ...view, camera, library, files, editing, videos: media.videos, onClose, stage };
 }
 
 /** Lets awaited steps run, moving the clock by `ms`. */
@@ -218,6 +220,104 @@ describe('StoryComposerScreen', () => {
       await discardStory();
       expect(t.files.exists(out)).toBe(false);
       expect(t.camera.deleted).toEqual([]);
+    });
+  });
+
+  describe('covered by a page it did not open', () => {
+    const playing = (t: ReturnType<typeof open>) => t.videos.live.filter((v) => v.value.isPlaying).length;
+
+    it('lets the camera go, opens none while the app goes away and comes back, and opens it once in front', async () => {
+      const t = open();
+      await wait();
+      expect(t.camera.held).toBe(1);
+      t.stage.coverThroughAppReturn();
+      await wait();
+      expect([t.camera.held, t.camera.controllers.length]).toEqual([0, 1]);
+      t.stage.uncover();
+      await wait();
+      expect(t.camera.held).toBe(1);
+      expect(shutter()).toBeEnabled();
+    });
+
+    it('a camera still opening when the page is covered is let go once it opens', async () => {
+      const t = open((camera) => camera.holdPrepare());
+      await wait();
+      t.stage.coverThroughAppReturn();
+      t.camera.releasePrepare();
+      await wait();
+      expect(t.camera.controllers.map((c) => c.released)).toEqual([true]);
+    });
+
+    it('a recording still starting when the page is covered goes with the camera, without a word', async () => {
+      const t = open();
+      await wait();
+      t.camera.holdStart();
+      fireEvent(shutter(), 'longPress');
+      await wait();
+      t.stage.cover();
+      t.camera.releaseStart();
+      await wait();
+      expect(screen.queryByTestId('toast-message')).toBeNull();
+      await wait(60_000);
+      expect([t.camera.held, t.camera.recordings]).toEqual([0, 0]);
+      t.stage.uncover();
+      await wait();
+      expect(t.camera.held).toBe(1);
+      expect(screen.queryByTestId('story-editor')).toBeNull();
+      expect(shutter()).toBeEnabled();
+    });
+
+    it('the editor’s video pauses, stays paused through the app’s return, and plays once in front', async () => {
+      const t = open();
+      await wait();
+      fireEvent(shutter(), 'longPress');
+      await wait(2000);
+      fireEvent(shutter(), 'pressOut');
+      await wait();
+      act(() => t.videos.last.finishInit());
+      await wait();
+      expect(playing(t)).toBe(1);
+      t.stage.coverThroughAppReturn();
+      await wait();
+      expect([playing(t), t.camera.held]).toEqual([0, 0]);
+      t.stage.uncover();
+      await wait();
+      expect([playing(t), t.camera.held]).toEqual([1, 0]);
+    });
+
+    it('the editor’s video still opening when the page is covered starts only once in front', async () => {
+      const t = open();
+      await wait();
+      fireEvent(shutter(), 'longPress');
+      await wait(2000);
+      fireEvent(shutter(), 'pressOut');
+      await wait();
+      t.stage.coverThroughAppReturn();
+      act(() => t.videos.last.finishInit());
+      await wait();
+      expect(playing(t)).toBe(0);
+      t.stage.uncover();
+      await wait();
+      expect(playing(t)).toBe(1);
+    });
+
+    it('the trim page holds no camera, and its video pauses and stays paused once in front', async () => {
+      const t = open();
+      await wait();
+      fireEvent.press(screen.getByTestId('story-recent-long'));
+      await wait();
+      act(() => t.videos.last.finishInit({ durationMs: 90_000 }));
+      await wait();
+      expect([playing(t), t.camera.held]).toEqual([1, 0]);
+      t.stage.coverThroughAppReturn();
+      await wait();
+      expect(playing(t)).toBe(0);
+      t.stage.uncover();
+      await wait();
+      expect([playing(t), t.camera.held]).toEqual([0, 0]);
+      fireEvent.press(screen.getByTestId('story-trim-cancel'));
+      await wait();
+      expect(t.camera.held).toBe(1);
     });
   });
 });

@@ -13,10 +13,10 @@ import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { black, white, withOpacity } from '@/core/theme/color';
 import { useCy, useTheme } from '@/core/theme/theme_scope';
 import { useL10n } from '@/l10n/l10n_context';
-import { appLifecycleProvider } from '@/shared/widgets/app_lifecycle';
 import { duotoneIcon, Icon, icon } from '@/shared/widgets/icon';
 import { DozezIconButton, haptic, Pressable } from '@/shared/widgets/pressable';
 import { DozezIcon } from '@/shared/widgets/repost_glyph';
+import { usePageInFront } from '@/shared/widgets/route_active';
 import { useSheets } from '@/shared/widgets/sheet';
 import { useToast } from '@/shared/widgets/toast';
 import { videoCoordinatorProvider } from '@/shared/widgets/video_coordinator';
@@ -51,6 +51,7 @@ export function StoryComposerScreen({ onClose, modeSelector }: StoryComposerScre
   // Each capture gets a fresh editor, even when two look alike; `drop` deletes the media's file when it is ours.
   const [edit, setEdit] = useState<{ media: StoryDraftMedia; key: number; drop?: () => void } | null>(null);
   const media = edit?.media ?? null;
+  const inFront = usePageInFront();
   const setMedia = (next: StoryDraftMedia | null, drop?: () => void) =>
     setEdit((old) => (next === null ? null : { media: next, key: (old?.key ?? 0) + 1, drop }));
   useEffect(() => {
@@ -71,7 +72,7 @@ export function StoryComposerScreen({ onClose, modeSelector }: StoryComposerScre
           onCaptured={setMedia}
           onClose={onClose}
           modeSelector={modeSelector}
-          active={media === null}
+          active={media === null && inFront}
         />
       </View>
       {edit !== null ? (
@@ -88,6 +89,7 @@ interface CaptureViewProps {
   readonly onCaptured: (media: StoryDraftMedia, drop?: () => void) => void;
   readonly onClose: () => void;
   readonly modeSelector?: ReactNode;
+  /** Nothing lies over the capture: no editor, no other page, and the app is in front. */
   readonly active: boolean;
 }
 
@@ -125,25 +127,13 @@ function StoryCaptureView({ library, maxVideoSeconds, onCaptured, onClose, modeS
   const view = useNotifierValue(capture);
   const assets = useNotifierValue(library).assets;
 
-  useEffect(() => {
-    void capture.setActive(active);
-  }, [capture, active]);
-  useEffect(() => {
-    const stop = container.read(appLifecycleProvider).subscribe((resumed) => {
-      if (!capture.active) return;
-      if (resumed) {
-        if (capture.value.controller === null) void capture.start();
-      } else {
-        void capture.stopRecording().then(() => capture.release());
-      }
-    });
-    return () => {
-      stop();
-      capture.dispose();
-    };
-  }, [capture, container]);
-
   const [trimPage, setTrimPage] = useState<TrimRequest | null>(null);
+  // The camera runs only while nothing covers it: the editor, the trim page, another page, the app away.
+  const cameraOn = active && trimPage === null;
+  useEffect(() => {
+    void capture.setActive(cameraOn);
+  }, [capture, cameraOn]);
+  useEffect(() => () => capture.dispose(), [capture]);
   const showStoryTrim = async (limitMs: number, media: StoryDraftMedia) => {
     const { StoryTrimPage } = await import('./story_trim_page');
     return new Promise<StoryDraftMedia | null>((done) =>

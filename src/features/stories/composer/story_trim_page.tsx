@@ -17,6 +17,7 @@ import { ErrorRetry } from '@/shared/widgets/empty_state';
 import { Icon, icon } from '@/shared/widgets/icon';
 import { DozezIconButton, Pressable } from '@/shared/widgets/pressable';
 import { centerAlignment } from '@/shared/widgets/media_geometry';
+import { usePageInFrontEffect } from '@/shared/widgets/route_active';
 import { useToast } from '@/shared/widgets/toast';
 import { type FilePlayer, openFilePlayer, VideoSurface } from '@/shared/widgets/video_controller';
 import { videoControllerFactoryProvider } from '@/shared/widgets/video_coordinator';
@@ -70,6 +71,8 @@ function TrimPageBody({ media, limitMs, onClose }: StoryTrimPageProps) {
   const [Timeline, setTimeline] = useState<ComponentType<TrimTimelineProps> | null>(null);
   const view = useNotifierValue(trim);
   const playing = useNotifierValue(trim.loop.playing);
+  // Covered by another page or with the app away, it pauses; it plays again when the user says so.
+  usePageInFrontEffect((inFront) => trim.loop.setInFront(inFront));
 
   useEffect(() => {
     void trim.open();

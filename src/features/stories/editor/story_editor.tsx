@@ -20,11 +20,11 @@ import { logDebug } from '@/core/utils/log';
 import { loadOverlayPainting, loadPaintEngine, pickMusic } from '@/features/create';
 import { refreshStoryTray } from '@/features/feed';
 import { useL10n } from '@/l10n/l10n_context';
-import { appLifecycleProvider } from '@/shared/widgets/app_lifecycle';
 import { Avatar } from '@/shared/widgets/avatar';
 import { Icon, icon } from '@/shared/widgets/icon';
 import { InkPalette, storyInkColors } from '@/shared/widgets/ink_palette';
 import { DozezIconButton, haptic, Pressable } from '@/shared/widgets/pressable';
+import { usePageLifecycle } from '@/shared/widgets/route_active';
 import { useSheets } from '@/shared/widgets/sheet';
 import { useToast } from '@/shared/widgets/toast';
 import { type VideoController, VideoSurface } from '@/shared/widgets/video_controller';
@@ -257,7 +257,8 @@ export function StoryEditor({ media, onDiscard, onClose, onRelease }: StoryEdito
     };
   }, [c, share, session]);
 
-  // The background video: looping, its sound by the mute switch, paused while the app is away.
+  // The background video: looping, its sound by the mute switch, paused while the page is covered or the app away.
+  const lifecycle = usePageLifecycle();
   const [player] = useState<VideoController | null>(() =>
     media.isVideo && media.file !== null
       ? container.read(videoControllerFactoryProvider)(container.read(fileStoreProvider).uriOf(media.file))
@@ -273,23 +274,23 @@ export function StoryEditor({ media, onDiscard, onClose, onRelease }: StoryEdito
         await controller.setLooping(true);
         await controller.setVolume(session.muted ? 0 : 1);
         if (!live) return;
-        await controller.play();
+        if (lifecycle.active) await controller.play();
         setVideoState('ready');
       } catch (error) {
         logDebug('[story editor] video failed: ', error);
         if (live) setVideoState('failed');
       }
     })();
-    const lifecycle = container.read(appLifecycleProvider).subscribe((active) => {
+    const stop = lifecycle.subscribe((active) => {
       if (!controller.value.initialized) return;
       void (active ? controller.play() : controller.pause());
     });
     return () => {
       live = false;
-      lifecycle();
+      stop();
       void controller.dispose();
     };
-  }, [player, container, session]);
+  }, [player, lifecycle, session]);
 
   const runTextTool = async (layer: TextLayer, isNew: boolean) => {
     const result = await new Promise<TextLayer>((resolve) => setEditing({ layer, resolve }));
@@ -366,7 +367,7 @@ export function StoryEditor({ media, onDiscard, onClose, onRelease }: StoryEdito
       void refreshStoryTray(container);
       onClose();
     } else {
-      void player?.play();
+      if (lifecycle.active) void player?.play();
       toast.show(shareErrorText(l10n, outcome.error), { error: true });
     }
   };
