@@ -9,6 +9,7 @@ import { MemoryFileStore } from '@/core/storage/memory_file_store';
 import { ThemeScope } from '@/core/theme/theme_scope';
 import { ToastHost } from '@/shared/widgets';
 import { themes, useScreenClock } from '@/shared/widgets/__tests__/harness';
+import { PageStage } from '@/shared/widgets/__tests__/page_stage';
 import { LocalizationScope } from '@/l10n/l10n_context';
 
 import { conv } from '../__tests__/fixtures';
@@ -43,9 +44,13 @@ const wavBytes = (ms: number) => 44 + (ms / 1000) * 16000 * 2;
 
 async function openThread(kept?: { ms: number }) {
   const mic = { current: null as SlowStopMic | null };
+  const stage = new PageStage();
   const env = directSetup({
     files: new SlowCopyFiles(),
-    overrides: [audioRecorderFactoryProvider.overrideWithValue((files) => (mic.current = new SlowStopMic(files as MemoryFileStore)))],
+    overrides: [
+      audioRecorderFactoryProvider.overrideWithValue((files) => (mic.current = new SlowStopMic(files as MemoryFileStore))),
+      ...stage.overrides,
+    ],
   });
   env.repo.conversationsById.set(ID, conv({ id: ID }));
   env.repo.setPage(ID, []);
@@ -59,9 +64,7 @@ async function openThread(kept?: { ms: number }) {
     <ProviderScope container={env.container}>
       <ThemeScope theme={themes.light} animationMs={0}>
         <LocalizationScope locale="en">
-          <ToastHost>
-            <ThreadScreen conversationId={ID} initial={null} initialText={null} />
-          </ToastHost>
+          <ToastHost>{stage.wrap(<ThreadScreen conversationId={ID} initial={null} initialText={null} />)}</ToastHost>
         </LocalizationScope>
       </ThemeScope>
     </ProviderScope>,
@@ -70,6 +73,7 @@ async function openThread(kept?: { ms: number }) {
   const files = (dir: string) => env.files.paths().filter((p) => p.startsWith(`${dir}/`));
   return {
     env,
+    stage,
     mic: () => mic.current,
     voiceDraft: () => drafts().of(ID).voice,
     kept: () => files(draftsDir(env.files)),
@@ -136,5 +140,60 @@ describe('voice messages in a thread', () => {
     await wait(0);
     expect(t.env.uploads.uploads).toEqual([]);
     expect([t.voiceDraft(), t.kept(), t.temp(), t.mic()?.listening]).toEqual([null, [], [], 0]);
+  });
+
+  describe('when another page covers the thread', () => {
+    const recording = (t: Awaited<ReturnType<typeof openThread>>) => t.mic()?.isRecording() ?? Promise.resolve(false);
+    /** The thread goes, keeping its paused recording before the test ends. */
+    const leave = async () => {
+      screen.unmount();
+      await wait(STOP_MS + COPY_MS);
+    };
+
+    it('a running recording pauses and is kept, and stays paused through the app going away and once in front', async () => {
+      const t = await openThread();
+      fireEvent(screen.getByLabelText('Record voice message'), 'accessibilityTap');
+      await wait(2000);
+      t.stage.cover();
+      await wait(STOP_MS + COPY_MS);
+      expect(await recording(t)).toBe(false);
+      expect(t.voiceDraft()?.durationMs).toBe(2000);
+      t.stage.setApp(false);
+      t.stage.setApp(true);
+      t.stage.uncover();
+      await wait(1000);
+      expect(await recording(t)).toBe(false);
+      expect(screen.getByLabelText('Resume')).toBeTruthy();
+      await leave();
+    });
+
+    it('a recording whose microphone is still starting records nothing and is dropped', async () => {
+      const t = await openThread();
+      let opened!: () => void;
+      const gate = new Promise<void>((resolve) => (opened = resolve));
+      fireEvent(screen.getByLabelText('Record voice message'), 'accessibilityTap');
+      t.mic()!.startGate = gate;
+      await wait(0);
+      t.stage.cover();
+      opened();
+      await wait(STOP_MS + COPY_MS);
+      expect(await recording(t)).toBe(false);
+      expect([t.voiceDraft(), t.kept(), t.mic()?.listening]).toEqual([null, [], 0]);
+      t.stage.uncover();
+      expect(screen.getByLabelText('Record voice message')).toBeTruthy();
+    });
+
+    it('a kept draft still resuming opens no new stretch, and stays kept', async () => {
+      const t = await openThread({ ms: 2000 });
+      tap('Resume');
+      // Still copying the kept file when the page is covered.
+      await wait(COPY_MS / 2);
+      t.stage.cover();
+      await wait(COPY_MS + STOP_MS + 1000);
+      expect(await recording(t)).toBe(false);
+      expect(t.voiceDraft()?.durationMs).toBe(2000);
+      expect(screen.getByLabelText('Resume')).toBeTruthy();
+      await leave();
+    });
   });
 });

@@ -159,9 +159,20 @@ export class ComposerVoice {
     if (isPaused(rec)) await this._persist(this._deps);
   }
 
-  /** The app went to the background: a running recording pauses and is kept. */
+  /**
+   * The page is covered or the app went to the background: a running recording pauses and is
+   * kept; one whose microphone has not started yet records nothing and is dropped.
+   */
   async background(): Promise<void> {
-    if (this._rec === null || this._rec.status === VoiceRecorderStatus.idle) return;
+    const rec = this._rec;
+    if (rec === null || rec.status === VoiceRecorderStatus.idle) return;
+    if (rec.status === VoiceRecorderStatus.starting) {
+      this._ended += 1;
+      this._drag = { dx: 0, dy: 0 };
+      this._setMode(RecMode.none);
+      await rec.cancel();
+      return;
+    }
     if (this._mode === RecMode.hold) this._setMode(RecMode.panel);
     await this._persist(this._deps);
   }
@@ -206,7 +217,8 @@ export class ComposerVoice {
     const rec = this.recorder;
     const ended = this._ended;
     try {
-      if (rec.status === VoiceRecorderStatus.recording) await rec.pause();
+      // Also a resume still opening its segment, which then opens none.
+      await rec.pause();
       const file = await rec.draft();
       if (file === null) return;
       const kept = await deps.keep(file);

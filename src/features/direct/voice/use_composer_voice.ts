@@ -4,7 +4,8 @@ import { audioRecorderFactoryProvider } from '@/core/audio/audio_recorder_provid
 import { currentUserIdProvider } from '@/core/session/session_controller';
 import { useContainer } from '@/core/state';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
-import { appLifecycleProvider, haptic, useToast } from '@/shared/widgets';
+import { haptic, useToast } from '@/shared/widgets';
+import { usePageInFrontEffect } from '@/shared/widgets/route_active';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { draftsProvider, type VoiceDraft } from '../data/drafts_controller';
@@ -58,14 +59,13 @@ export function useComposerVoice(
   voice.update(deps);
   useEffect(() => {
     const stop = voice.listen(redraw);
-    const lifecycle = container.read(appLifecycleProvider).subscribe((active) => {
-      if (!active) void voice.background();
-    });
     return () => {
       stop();
-      lifecycle();
       void voice.dispose();
     };
-  }, [voice, container]);
+  }, [voice]);
+  usePageInFrontEffect((inFront) => {
+    if (!inFront) void voice.background();
+  });
   return voice;
 }

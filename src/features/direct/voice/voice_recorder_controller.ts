@@ -52,6 +52,8 @@ export class VoiceRecorderController {
   private _closing: Promise<void> | null = null;
   /** A resume until its segment runs or fails; a second tap joins it. */
   private _resuming: Promise<void> | null = null;
+  /** Counts pauses: a resume whose segment opens after one lets that segment go. */
+  private _pauses = 0;
   /** A kept draft taken back by `restore`: the drafts delete it, so what is sent or resumed is a copy. */
   private _borrowed: string | null = null;
   private _recorder: PlatformAudioRecorder | null = null;
@@ -112,8 +114,13 @@ export class VoiceRecorderController {
     return true;
   }
 
-  /** Closes the running segment. */
+  /** Closes the running segment; a resume still opening its segment opens none. */
   async pause(): Promise<void> {
+    if (this._status === VoiceRecorderStatus.paused && this._resuming !== null) {
+      this._pauses += 1;
+      await this._resuming;
+      return;
+    }
     if (this._status !== VoiceRecorderStatus.recording) return;
     this._status = VoiceRecorderStatus.paused;
     this._changed();
@@ -129,13 +136,14 @@ export class VoiceRecorderController {
 
   private async _resume(): Promise<void> {
     if (this._status !== VoiceRecorderStatus.paused || this._durationMs >= voiceMaxMs) return;
+    const pauses = this._pauses;
     // The platform records one segment at a time.
     await this._closing;
     if (this._status !== VoiceRecorderStatus.paused) return;
     this._recorder ??= this._deps.createRecorder();
     try {
       if (!(await this._adoptBorrowed())) return;
-      await this._startSegment();
+      await this._startSegment(pauses);
     } catch (error) {
       logDebug('[voice] resume failed: ', error);
     }
@@ -228,12 +236,13 @@ export class VoiceRecorderController {
     this._listeners.clear();
   }
 
-  private async _startSegment(): Promise<boolean> {
+  /** Opens a segment; `pauses` is the count its resume began with, none for a first start. */
+  private async _startSegment(pauses = this._pauses): Promise<boolean> {
     const recorder = this._recorder;
-    if (recorder === null) return false;
+    if (recorder === null || pauses !== this._pauses) return false;
     await recorder.start(joinPath(this._deps.files.tempDir, `voice_${microStamp()}.wav`));
-    // Cancelled or stopped while the platform was starting: the segment is not wanted.
-    if (this._status !== VoiceRecorderStatus.starting && this._status !== VoiceRecorderStatus.paused) {
+    // Cancelled, stopped or paused while the platform was starting: the segment is not wanted.
+    if ((this._status !== VoiceRecorderStatus.starting && this._status !== VoiceRecorderStatus.paused) || pauses !== this._pauses) {
       await recorder.cancel();
       return false;
     }
