@@ -3,7 +3,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Audio } from '@/core/models/audio';
 
 import { matchLocation } from '@/core/router/route_table';
-import { PagePopupsScope } from '@/shared/widgets/sheet_host';
 
 import { editorPageTimers, pickedVideo, renderEditorPage, tap, wait } from '../__tests__/page_harness';
 import { type DetailsArgs } from '../details/args';
@@ -20,18 +19,16 @@ jest.mock('expo-video', () => ({
 
 function open(clips = [pickedVideo('a', 10), pickedVideo('b', 8)], audio: Audio | null = null) {
   return renderEditorPage((flow) => (
-    <PagePopupsScope>
-      <ReelEditorPage
-        match={matchLocation('/create/reel')!}
-        extra={
-          new ReelEditorArgs(
-            flow,
-            clips.map((media) => ({ media, timing: new ClipTiming(media.asset.duration * 1000, 0, media.asset.duration * 1000, 1) })),
-            audio,
-          )
-        }
-      />
-    </PagePopupsScope>
+    <ReelEditorPage
+      match={matchLocation('/create/reel')!}
+      extra={
+        new ReelEditorArgs(
+          flow,
+          clips.map((media) => ({ media, timing: new ClipTiming(media.asset.duration * 1000, 0, media.asset.duration * 1000, 1) })),
+          audio,
+        )
+      }
+    />
   ));
 }
 

@@ -5,7 +5,6 @@ import { FakeCameraService } from '@/core/camera/fake_camera_service';
 import { type CameraDescription, CameraError, CameraErrorCode } from '@/core/camera/types';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
 import { PageStage } from '@/shared/widgets/__tests__/page_stage';
-import { PagePopupsScope } from '@/shared/widgets/sheet_host';
 
 import { ChatCameraScreen } from './chat_camera';
 import { openChatCamera } from './open_chat_camera';
@@ -80,7 +79,7 @@ describe('ChatCameraScreen', () => {
   it('opened over a conversation, closes when another page covers it and opens no camera while the app comes back', async () => {
     const service = new FakeCameraService();
     const stage = new PageStage();
-    const view = renderWidget(stage.wrap(<PagePopupsScope />), {
+    const view = renderWidget(stage.wrap(<></>), {
       overrides: [cameraServiceProvider.overrideWithValue(service), ...stage.overrides],
     });
     let photo: string | null | undefined;

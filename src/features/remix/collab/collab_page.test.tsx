@@ -8,11 +8,11 @@ import { matchLocation } from '@/core/router/route_table';
 import { createDetailsRoute, remixCollabRoute } from '@/core/router/routes';
 import { type DetailsArgs } from '@/features/create';
 import { lookupAppLocalizations } from '@/l10n/lookup';
-import { appLifecycleProvider, FakeAppLifecycle } from '@/shared/widgets/app_lifecycle';
 import { FakeVideoControllers } from '@/shared/widgets/video_controller';
 import { videoControllerFactoryProvider } from '@/shared/widgets/video_coordinator';
 
 import { renderWidget } from '../../../shared/widgets/__tests__/harness';
+import { PageStage } from '../../../shared/widgets/__tests__/page_stage';
 import { guard, heldRouter, settle, sourceOf, sourceOverrides } from '../__tests__/page_rig';
 import { remixPost } from '../__tests__/remix_fixtures';
 import { RemixArgs } from '../remix_args';
@@ -25,24 +25,23 @@ jest.mock('@/shared/app_shell/leave_guard', () => jest.requireActual('../__tests
 const en = lookupAppLocalizations('en');
 
 /** The collab page over fakes; its source answers with `source` and pushed pages stay open until popped. */
-function collabPage(source: () => Promise<RemixSource> = sourceOf(20_000)) {
+function collabPage(source: () => Promise<RemixSource> = sourceOf(20_000), stage = new PageStage()) {
   const { repository, overrides } = sourceOverrides(source);
   const camera = new FakeCameraService();
   const players = new FakeVideoControllers();
-  const lifecycle = new FakeAppLifecycle();
   const { pushed, router, override: routed } = heldRouter();
-  renderWidget(<CollabRemixPage match={matchLocation(remixCollabRoute.build())!} extra={new RemixArgs(remixPost())} />, {
+  renderWidget(stage.wrap(<CollabRemixPage match={matchLocation(remixCollabRoute.build())!} extra={new RemixArgs(remixPost())} />), {
     overrides: [
       ...overrides,
       videoControllerFactoryProvider.overrideWithValue(players.factory),
       cameraServiceProvider.overrideWithValue(camera),
-      appLifecycleProvider.overrideWithValue(lifecycle),
+      ...stage.overrides,
       routed,
     ],
   });
   const playing = () => players.made.filter((p) => p.value.isPlaying);
   const openCameras = () => camera.controllers.filter((c) => !c.released);
-  return { camera, players, lifecycle, pushed, router, repository, playing, openCameras };
+  return { camera, players, lifecycle: stage.app, stage, pushed, router, repository, playing, openCameras };
 }
 
 /** Lets the source open and records a take of `ms`. */
@@ -130,5 +129,69 @@ describe('CollabRemixPage', () => {
     }
     fireEvent.press(screen.getByTestId('remix-error-back'));
     expect(p.router.pop).toHaveBeenCalledTimes(1);
+  });
+
+  describe('covered by a page it did not open', () => {
+    it.each<[string, (p: ReturnType<typeof collabPage>) => Promise<void>, number]>([
+      [
+        'with the camera open',
+        async (p) => {
+          await settle();
+          act(() => p.players.made[0]?.finishInit({ durationMs: 20_000, width: 1080, height: 1920 }));
+          await settle();
+        },
+        0,
+      ],
+      ['reviewing a take', (p) => recordTake(p, 2000), 2],
+    ])('%s lets everything go through the app’s return, and takes it up again once in front', async (_name, arrange, plays) => {
+      const p = collabPage();
+      await arrange(p);
+      expect([p.openCameras().length, p.playing().length]).toEqual([1, plays]);
+      p.stage.coverThroughAppReturn();
+      await settle(500);
+      expect([p.openCameras().length, p.playing().length]).toEqual([0, 0]);
+      p.stage.uncover();
+      await settle();
+      expect([p.openCameras().length, p.playing().length]).toEqual([1, plays]);
+    });
+
+    it('shown under another page from the start, it opens no camera until it is in front', async () => {
+      const stage = new PageStage();
+      stage.navigation.blur();
+      const p = collabPage(sourceOf(20_000), stage);
+      await settle();
+      act(() => p.players.made[0]?.finishInit({ durationMs: 20_000, width: 1080, height: 1920 }));
+      await settle();
+      expect(p.camera.controllers).toEqual([]);
+      p.stage.uncover();
+      await settle();
+      expect(p.openCameras()).toHaveLength(1);
+    });
+
+    it('covered and in front again at once, it keeps its camera', async () => {
+      const p = collabPage();
+      await settle();
+      act(() => p.players.made[0]?.finishInit({ durationMs: 20_000, width: 1080, height: 1920 }));
+      await settle();
+      act(() => {
+        p.stage.navigation.blur();
+        p.stage.navigation.focus();
+      });
+      await settle();
+      expect(p.openCameras()).toHaveLength(1);
+      expect(screen.getByTestId('remix-record')).toBeEnabled();
+    });
+
+    it('a camera still opening when the page is covered is let go once it opens', async () => {
+      const p = collabPage();
+      p.camera.holdPrepare();
+      await settle();
+      act(() => p.players.made[0]?.finishInit({ durationMs: 20_000, width: 1080, height: 1920 }));
+      await settle();
+      p.stage.coverThroughAppReturn();
+      p.camera.releasePrepare();
+      await settle();
+      expect(p.camera.controllers.map((c) => c.released)).toEqual([true]);
+    });
   });
 });

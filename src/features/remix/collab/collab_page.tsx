@@ -14,8 +14,8 @@ import { CreateFlow } from '@/features/create';
 import { useL10n } from '@/l10n/l10n_context';
 import { type PageProps } from '@/shared/app_shell/pages';
 import { useLeaveGuard } from '@/shared/app_shell/leave_guard';
-import { appLifecycleProvider } from '@/shared/widgets/app_lifecycle';
 import { icon } from '@/shared/widgets/icon';
+import { usePageLifecycle } from '@/shared/widgets/route_active';
 import { useSheets } from '@/shared/widgets/sheet';
 import { useToast } from '@/shared/widgets/toast';
 import { useNotifierValue } from '@/shared/widgets/value_notifier';
@@ -72,6 +72,7 @@ function CollabStudio({ post, source, videoPath }: { post: Post; source: RemixSo
   const toast = useToast();
   const l10n = useL10n();
   const text = useTextTheme();
+  const lifecycle = usePageLifecycle();
   const [studio] = useState(() => {
     const files = container.read(fileStoreProvider);
     const camera = container.read(cameraServiceProvider);
@@ -82,7 +83,7 @@ function CollabStudio({ post, source, videoPath }: { post: Post; source: RemixSo
       videoUri: files.uriOf(videoPath),
       camera: new RemixCamera(camera),
       players: container.read(videoControllerFactoryProvider),
-      lifecycle: container.read(appLifecycleProvider),
+      lifecycle,
       host: {
         toast: (kind) => toast.show(kind === 'failed' ? l10n.remixRecFailed : l10n.remixRecTooShort, { error: kind === 'failed' }),
         confirmDiscard: () => confirmRemixDiscard(sheets, l10n),

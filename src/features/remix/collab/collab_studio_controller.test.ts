@@ -258,6 +258,26 @@ describe('CollabStudioController', () => {
     rig.studio.dispose();
   });
 
+  it('a review still starting when the app goes away stays paused, and no tick is left', async () => {
+    const rig = await studioRig();
+    await recordFor(rig, 2000);
+    const take = rig.players.made[1]!;
+    // Back from a trip away, the review starts again; the players take their time.
+    rig.lifecycle.set(false);
+    await jest.advanceTimersByTimeAsync(0);
+    rig.source().holdPlays();
+    take.holdPlays();
+    rig.lifecycle.set(true);
+    await jest.advanceTimersByTimeAsync(0);
+    rig.lifecycle.set(false);
+    rig.source().releasePlays();
+    take.releasePlays();
+    await jest.advanceTimersByTimeAsync(500);
+    expect([rig.source().value.isPlaying, take.value.isPlaying]).toEqual([false, false]);
+    expect(jest.getTimerCount()).toBe(0);
+    rig.studio.dispose();
+  });
+
   it('a second tap while the camera takes its time to start records once', async () => {
     const rig = await studioRig();
     const starts = jest.spyOn(FakeCameraController.prototype, 'startRecording');

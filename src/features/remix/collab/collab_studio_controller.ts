@@ -119,6 +119,11 @@ export class CollabStudioController extends ValueNotifier<CollabView> {
 
   async open(): Promise<void> {
     this._unsubscribe = this._deps.lifecycle.subscribe((active) => void (active ? this._resumed() : this._paused()));
+    // Opened behind another page or with the app away: the camera waits for the return.
+    if (!this._deps.lifecycle.active) {
+      this._active = false;
+      void this._deps.camera.suspend();
+    }
     const player = this._deps.players(this._deps.videoUri);
     try {
       await player.initialize();
@@ -296,6 +301,11 @@ export class CollabStudioController extends ValueNotifier<CollabView> {
     await Promise.all([source.seekTo(0), take.seekTo(0)]);
     if (this._disposed || this.value.phase !== CollabPhase.preview || !this._inFront) return;
     await Promise.all([source.play(), take.play()]);
+    // Hidden or covered while the players started.
+    if (this._disposed || this.value.phase !== CollabPhase.preview || !this._inFront) {
+      await Promise.all([source.pause(), take.pause()]);
+      return;
+    }
     this._cancelTicker();
     this._ticker = setInterval(() => void this._tickPreview(), reviewTickMs);
   }
@@ -343,7 +353,10 @@ export class CollabStudioController extends ValueNotifier<CollabView> {
     this._active = false;
     if (this.value.phase === CollabPhase.recording) await this._abortRecording();
     else await this._pausePreview();
+    // Back in front meanwhile: the camera stays, and the review plays again.
+    if (this._active) return;
     await this.value.source?.pause();
+    if (this._active) return;
     await this._deps.camera.suspend();
   }
 

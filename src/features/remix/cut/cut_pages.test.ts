@@ -100,6 +100,21 @@ describe('CutTrimController', () => {
     expect(trim.value.player).toBe(player);
     expect(trim.value.window).toEqual({ start: 0, end: 3000 });
   });
+  it.each<[string, (trim: CutTrimController) => void]>([
+    ['a pause', (trim) => void trim.pause()],
+    ['the page leaving the front', (trim) => trim.setInFront(false)],
+  ])('a play still starting when %s comes leaves the player paused', async (_name, stop) => {
+    const { trim, c } = await opened();
+    await trim.pause();
+    c.holdPlays();
+    const playing = trim.play();
+    await jest.advanceTimersByTimeAsync(0);
+    stop(trim);
+    c.releasePlays();
+    await playing;
+    await jest.advanceTimersByTimeAsync(0);
+    expect([c.value.isPlaying, trim.playing.value]).toEqual([false, false]);
+  });
 });
 
 describe('CutRecordController', () => {
@@ -476,6 +491,20 @@ describe('CutPreviewController', () => {
     p.page.foreground();
     await jest.advanceTimersByTimeAsync(500);
     expect(playing()).toEqual([false, false]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a cut still starting when the app goes away stays paused, and no tick is left', async () => {
+    const p = await preview();
+    await p.page.pause();
+    p.source.holdPlays();
+    const restarting = p.page.restart();
+    await jest.advanceTimersByTimeAsync(0);
+    p.page.background();
+    p.source.releasePlays();
+    await restarting;
+    await jest.advanceTimersByTimeAsync(500);
+    expect([p.source.value.isPlaying, p.clip.value.isPlaying]).toEqual([false, false]);
     expect(jest.getTimerCount()).toBe(0);
   });
 

@@ -114,11 +114,21 @@ export class CutPreviewController extends ValueNotifier<CutPreviewState> {
     this._stopTimer();
     await Promise.all([source.controller.pause(), clip.controller.pause()]);
     await Promise.all([source.controller.seekTo(this.args.window.start), clip.controller.seekTo(0)]);
-    if (this._disposed || !this._active || this.value.busy || this.value.detailsOpen) return;
+    if (!this._mayPlay) return;
     this._emit({ segment: 0 });
     this.elapsed.set(0);
     await source.controller.play();
+    // Hidden or covered while the player started.
+    if (!this._mayPlay) {
+      await source.controller.pause();
+      return;
+    }
+    this._stopTimer();
     this._timer = setInterval(() => void this._tick(), PREVIEW_TICK_MS);
+  }
+
+  private get _mayPlay(): boolean {
+    return !this._disposed && this._active && !this.value.busy && !this.value.detailsOpen;
   }
 
   async pause(): Promise<void> {
@@ -195,9 +205,10 @@ export class CutPreviewController extends ValueNotifier<CutPreviewState> {
       this.elapsed.set(Math.min(this.cutMs, Math.max(0, at - start)));
       if (at < end - 30 && at >= start - 250 && !source.controller.value.completed) return;
       await source.controller.pause();
-      if (this._disposed) return;
+      if (this._disposed || this._timer === null) return;
       this._emit({ segment: 1 });
       await clip.controller.play();
+      if (!this._mayPlay) await clip.controller.pause();
       return;
     }
     const clipMs = this.value.clipMs;

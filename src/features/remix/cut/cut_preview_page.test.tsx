@@ -9,10 +9,10 @@ import { type VideoEditingService } from '@/core/video_editing/types';
 import { videoEditingServiceProvider } from '@/core/video_editing/video_editing_provider';
 import { CreateFlow, type DetailsArgs } from '@/features/create';
 import { lookupAppLocalizations } from '@/l10n/lookup';
-import { appLifecycleProvider, FakeAppLifecycle } from '@/shared/widgets/app_lifecycle';
 import { FakeVideoController } from '@/shared/widgets/video_controller';
 
 import { renderWidget } from '../../../shared/widgets/__tests__/harness';
+import { PageStage } from '../../../shared/widgets/__tests__/page_stage';
 import { guard, heldRouter, settle } from '../__tests__/page_rig';
 import { remixPost } from '../__tests__/remix_fixtures';
 import { openRemixPlayer } from '../remix_player';
@@ -27,18 +27,21 @@ jest.mock('../remix_player', () => ({ openRemixPlayer: jest.fn() }));
 
 const en = lookupAppLocalizations('en');
 
-/** The preview of a fresh 9 s take after a 3 s cut; its cover waits for `coverWritten` and pushed pages stay open. */
-function previewPage(coverWritten: Promise<void> = Promise.resolve()) {
+/**
+ * The preview of a fresh 9 s take after a 3 s cut; its cover waits for `coverWritten`, its players
+ * for `opened`, and pushed pages stay open.
+ */
+function previewPage(coverWritten: Promise<void> = Promise.resolve(), opened: Promise<void> = Promise.resolve()) {
   const players: FakeVideoController[] = [];
   (openRemixPlayer as jest.Mock).mockImplementation((_files: unknown, path: string) => {
     const controller = new FakeVideoController(path);
     void controller.initialize();
     controller.finishInit({ durationMs: path === '/tmp/take.mp4' ? 9000 : 10_000, width: 1080, height: 1920 });
     players.push(controller);
-    return Promise.resolve({ controller, position: () => Promise.resolve(controller.value.positionMs) });
+    return opened.then(() => ({ controller, position: () => Promise.resolve(controller.value.positionMs) }));
   });
   const camera = new FakeCameraService();
-  const lifecycle = new FakeAppLifecycle();
+  const stage = new PageStage();
   const { pushed, router, override: routed } = heldRouter();
   const videoEditing = { thumbnails: () => coverWritten } as unknown as VideoEditingService;
   const args = new CutPreviewPageArgs(
@@ -51,16 +54,16 @@ function previewPage(coverWritten: Promise<void> = Promise.resolve()) {
     9000,
     true,
   );
-  renderWidget(<CutPreviewPage match={matchLocation(remixCutPreviewRoute.build())!} extra={args} />, {
+  renderWidget(stage.wrap(<CutPreviewPage match={matchLocation(remixCutPreviewRoute.build())!} extra={args} />), {
     overrides: [
       cameraServiceProvider.overrideWithValue(camera),
-      appLifecycleProvider.overrideWithValue(lifecycle),
+      ...stage.overrides,
       routed,
       videoEditingServiceProvider.overrideWithValue(videoEditing),
     ],
   });
   const playing = () => players.filter((p) => p.value.isPlaying).map((p) => p.url);
-  return { camera, lifecycle, pushed, router, playing };
+  return { camera, lifecycle: stage.app, stage, pushed, router, playing };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -122,5 +125,44 @@ describe('CutPreviewPage', () => {
     await settle(300);
     expect(p.camera.deleted).toEqual(['/tmp/take.mp4']);
     expect(leave).toHaveBeenCalledTimes(1);
+  });
+
+  describe('covered by a page it did not open', () => {
+    it('pauses, plays nothing while the app goes away and comes back, and plays the reel again once in front', async () => {
+      const p = previewPage();
+      await settle();
+      p.stage.coverThroughAppReturn();
+      await settle(500);
+      expect(p.playing()).toEqual([]);
+      p.stage.uncover();
+      await settle();
+      expect(p.playing()).toEqual(['/tmp/src.mp4']);
+    });
+
+    it('players still opening when the page is covered start only once it is in front', async () => {
+      let open: () => void = () => undefined;
+      const p = previewPage(Promise.resolve(), new Promise<void>((resolve) => (open = resolve)));
+      await settle();
+      p.stage.coverThroughAppReturn();
+      act(() => open());
+      await settle(500);
+      expect(p.playing()).toEqual([]);
+      p.stage.uncover();
+      await settle();
+      expect(p.playing()).toEqual(['/tmp/src.mp4']);
+    });
+
+    it('a discard question closed by the covering page leaves the preview still under it', async () => {
+      const p = previewPage();
+      await settle();
+      act(() => guard.refuse?.(jest.fn()));
+      await settle();
+      expect(screen.getByText(en.remixRecDiscardTitle)).toBeOnTheScreen();
+      p.stage.cover();
+      await settle(300);
+      expect(screen.queryByText(en.remixRecDiscardTitle)).toBeNull();
+      expect(p.playing()).toEqual([]);
+      expect(p.camera.deleted).toEqual([]);
+    });
   });
 });

@@ -12,9 +12,9 @@ import { videoEditingServiceProvider } from '@/core/video_editing/video_editing_
 import { useL10n } from '@/l10n/l10n_context';
 import { type PageProps } from '@/shared/app_shell/pages';
 import { useLeaveGuard } from '@/shared/app_shell/leave_guard';
-import { appLifecycleProvider } from '@/shared/widgets/app_lifecycle';
 import { Spinner } from '@/shared/widgets/empty_state';
 import { icon } from '@/shared/widgets/icon';
+import { usePageInFrontEffect } from '@/shared/widgets/route_active';
 import { useSheets } from '@/shared/widgets/sheet';
 import { type ValueNotifier, useNotifierValue } from '@/shared/widgets/value_notifier';
 
@@ -77,15 +77,10 @@ function PreviewBody({ args }: { args: CutPreviewPageArgs }) {
 
   useEffect(() => {
     void page.open();
-    const stop = container.read(appLifecycleProvider).subscribe((active) => {
-      if (active) page.foreground();
-      else page.background();
-    });
-    return () => {
-      stop();
-      page.dispose();
-    };
-  }, [page, container]);
+    return () => page.dispose();
+  }, [page]);
+  // Covered by any page, or with the app away, it pauses; back in front it plays the reel again.
+  usePageInFrontEffect((inFront) => (inFront ? page.foreground() : page.background()));
 
   useLeaveGuard(guarded, (leave) => {
     if (asking.current) return;

@@ -191,6 +191,8 @@ export class CutRecordController extends ValueNotifier<CutRecordState> {
   async background(): Promise<void> {
     this._active = false;
     if (this.camera.isRecording) await this.abort();
+    // Back in front while the take was dropped: the camera stays.
+    if (this._active) return;
     await this.camera.suspend();
   }
 

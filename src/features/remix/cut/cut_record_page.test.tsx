@@ -8,9 +8,9 @@ import { matchLocation } from '@/core/router/route_table';
 import { remixCutRecordRoute } from '@/core/router/routes';
 import { CreateFlow } from '@/features/create';
 import { lookupAppLocalizations } from '@/l10n/lookup';
-import { appLifecycleProvider, FakeAppLifecycle } from '@/shared/widgets/app_lifecycle';
 
 import { renderWidget } from '../../../shared/widgets/__tests__/harness';
+import { PageStage } from '../../../shared/widgets/__tests__/page_stage';
 import { guard, heldRouter, settle } from '../__tests__/page_rig';
 import { remixPost } from '../__tests__/remix_fixtures';
 
@@ -25,17 +25,17 @@ const en = lookupAppLocalizations('en');
 /** The record page over the fake camera; pushed pages stay open until the test pops them. */
 function recordPage(service = new FakeCameraService()) {
   const { pushed, router, override: routed } = heldRouter();
-  const lifecycle = new FakeAppLifecycle();
+  const stage = new PageStage();
   const args = new CutRecordArgs(new CreateFlow(router as unknown as AppRouter, true), remixPost(), '/tmp/src.mp4', {
     start: 1000,
     end: 4000,
   });
-  const view = renderWidget(<CutRecordPage match={matchLocation(remixCutRecordRoute.build())!} extra={args} />, {
-    overrides: [cameraServiceProvider.overrideWithValue(service), appLifecycleProvider.overrideWithValue(lifecycle), routed],
+  const view = renderWidget(stage.wrap(<CutRecordPage match={matchLocation(remixCutRecordRoute.build())!} extra={args} />), {
+    overrides: [cameraServiceProvider.overrideWithValue(service), ...stage.overrides, routed],
   });
   const record = () => screen.getByTestId('remix-record');
   const open = () => service.controllers.filter((c) => !c.released);
-  return { view, service, pushed, router, lifecycle, record, open };
+  return { view, service, pushed, router, stage, record, open };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -121,5 +121,56 @@ describe('CutRecordPage', () => {
     p.view.unmount();
     await settle();
     expect(p.open()).toEqual([]);
+  });
+
+  describe('covered by a page it did not open', () => {
+    it('lets the camera go, opens none while the app goes away and comes back, and opens it once in front', async () => {
+      const p = recordPage();
+      await settle();
+      p.stage.coverThroughAppReturn();
+      await settle();
+      expect([p.open().length, p.service.controllers.length]).toEqual([0, 1]);
+      p.stage.uncover();
+      await settle();
+      expect(p.open()).toHaveLength(1);
+      expect(p.record()).toBeEnabled();
+    });
+
+    it('drops a take under way and lets the camera go', async () => {
+      const p = recordPage();
+      await settle();
+      fireEvent.press(p.record());
+      await settle(2000);
+      p.stage.cover();
+      await settle();
+      expect([p.open().length, p.service.recordings]).toEqual([0, 0]);
+      expect(p.service.deleted).toEqual(['file:///cache/capture-1.mp4']);
+      expect(p.pushed).toEqual([]);
+    });
+
+    it('a camera still opening when the page is covered is let go once it opens', async () => {
+      const service = new FakeCameraService();
+      service.holdPrepare();
+      const p = recordPage(service);
+      await settle();
+      p.stage.coverThroughAppReturn();
+      service.releasePrepare();
+      await settle();
+      expect(service.controllers.map((c) => c.released)).toEqual([true]);
+    });
+
+    it('covered and in front again while a take is dropped, it keeps its camera', async () => {
+      const p = recordPage();
+      await settle();
+      fireEvent.press(p.record());
+      await settle(2000);
+      act(() => {
+        p.stage.navigation.blur();
+        p.stage.navigation.focus();
+      });
+      await settle();
+      expect(p.open()).toHaveLength(1);
+      expect(p.record()).toBeEnabled();
+    });
   });
 });

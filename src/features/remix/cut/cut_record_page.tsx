@@ -12,8 +12,8 @@ import { formatVideoLimit } from '@/features/create';
 import { useL10n } from '@/l10n/l10n_context';
 import { type PageProps } from '@/shared/app_shell/pages';
 import { useLeaveGuard } from '@/shared/app_shell/leave_guard';
-import { appLifecycleProvider } from '@/shared/widgets/app_lifecycle';
 import { icon } from '@/shared/widgets/icon';
+import { usePageInFrontEffect } from '@/shared/widgets/route_active';
 import { useToast } from '@/shared/widgets/toast';
 import { useNotifierValue } from '@/shared/widgets/value_notifier';
 import { useAppRouter } from '@/core/router/router_context';
@@ -70,15 +70,13 @@ function RecordBody({ args }: { args: CutRecordArgs }) {
   useEffect(() => {
     const camera = rec.camera;
     void camera.init();
-    const stop = container.read(appLifecycleProvider).subscribe((active) => {
-      void (active ? rec.foreground() : rec.background());
-    });
     return () => {
-      stop();
       rec.dispose();
       camera.dispose();
     };
-  }, [rec, container]);
+  }, [rec]);
+  // Covered by any page, or with the app away, the camera is let go.
+  usePageInFrontEffect((inFront) => void (inFront ? rec.foreground() : rec.background()));
 
   // Leaving while recording drops the take first.
   useLeaveGuard(cam.recording, (leave) => {

@@ -15,10 +15,10 @@ import { videoEditingServiceProvider } from '@/core/video_editing/video_editing_
 import { CreateFlow, loadTrimTimeline, type TrimTimelineProps } from '@/features/create';
 import { useL10n } from '@/l10n/l10n_context';
 import { type PageProps } from '@/shared/app_shell/pages';
-import { appLifecycleProvider } from '@/shared/widgets/app_lifecycle';
 import { Spinner } from '@/shared/widgets/empty_state';
 import { Icon } from '@/shared/widgets/icon';
 import { Pressable } from '@/shared/widgets/pressable';
+import { usePageInFrontEffect } from '@/shared/widgets/route_active';
 import { useNotifierValue } from '@/shared/widgets/value_notifier';
 
 import { remixPostOf } from '../remix_args';
@@ -86,15 +86,13 @@ function CutTrimView({ post, source, path, onClose }: { post: Post; source: Remi
       (t) => live && setTimeline(() => t),
       (error) => logDebug('[remix] trim timeline failed to load: ', error),
     );
-    const stop = container.read(appLifecycleProvider).subscribe((active) => {
-      if (!active) trim.background();
-    });
     return () => {
       live = false;
-      stop();
       trim.dispose();
     };
-  }, [trim, container]);
+  }, [trim]);
+  // Covered by any page, or with the app away, it pauses.
+  usePageInFrontEffect((inFront) => trim.setInFront(inFront));
 
   const player = view.player;
   let body;

@@ -35,6 +35,11 @@ export class CutTrimController extends ValueNotifier<CutTrimState> {
   private _reading = false;
   private _disposed = false;
   private _opening = false;
+  /** Bumped by every play and pause: a play overtaken while it seeks or starts lets the player rest. */
+  private _turn = 0;
+  private _inFront = true;
+  /** The record page closed while this page was not in front yet: the loop plays once it is. */
+  private _playWhenInFront = false;
 
   constructor(
     readonly source: RemixSource,
@@ -79,18 +84,26 @@ export class CutTrimController extends ValueNotifier<CutTrimState> {
     await this.play();
   }
 
+  /** Nothing plays while the page is covered or the app away. */
   async play(): Promise<void> {
     const player = this.value.player;
-    if (player === null || this.value.leaving || this._disposed) return;
+    if (player === null || this.value.leaving || this._disposed || !this._inFront) return;
+    const turn = ++this._turn;
     const { start, end } = this.value.window;
     const at = this.position.value;
     if (at < start || at >= end - 50) await this.seek(start);
-    if (this._disposed) return;
+    if (this._disposed || turn !== this._turn) return;
     await player.controller.play();
+    if (this._disposed || turn !== this._turn) {
+      await player.controller.pause();
+      return;
+    }
     this.playing.set(true);
   }
 
   async pause(): Promise<void> {
+    this._turn += 1;
+    this._playWhenInFront = false;
     this.playing.set(false);
     await this.value.player?.controller.pause();
   }
@@ -136,12 +149,25 @@ export class CutTrimController extends ValueNotifier<CutTrimState> {
     } finally {
       this._emit({ leaving: false });
     }
-    if (!this._disposed) await this.play();
+    if (this._disposed) return;
+    if (this._inFront) await this.play();
+    else this._playWhenInFront = true;
   }
 
-  /** The app left the foreground: pause, and stay paused on return. */
-  background(): void {
-    void this.pause();
+  /**
+   * The page is in front (true), or covered or with the app away (false): then it pauses, and
+   * stays paused on return, unless it is its own record page that has just closed.
+   */
+  setInFront(inFront: boolean): void {
+    this._inFront = inFront;
+    if (!inFront) {
+      const resume = this._playWhenInFront;
+      void this.pause();
+      this._playWhenInFront = resume;
+    } else if (this._playWhenInFront) {
+      this._playWhenInFront = false;
+      void this.play();
+    }
   }
 
   override dispose(): void {

@@ -441,6 +441,26 @@ describe('GreenScreenController', () => {
     rig.page.dispose();
   });
 
+  it('pauses the source while the app is away, plays it again on return, and a play still starting then stays paused', async () => {
+    const rig = await pageRig();
+    const source = rig.players.made[0]!;
+    expect(source.value.isPlaying).toBe(true);
+    rig.lifecycle.set(false);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(source.value.isPlaying).toBe(false);
+    source.holdPlays();
+    rig.lifecycle.set(true);
+    await jest.advanceTimersByTimeAsync(0);
+    rig.lifecycle.set(false);
+    source.releasePlays();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(source.value.isPlaying).toBe(false);
+    rig.lifecycle.set(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(source.value.isPlaying).toBe(true);
+    rig.page.dispose();
+  });
+
   it('the app leaving stops a recording and deletes it, then lets the camera go', async () => {
     const rig = await pageRig();
     await rig.page.toggleRecord();

@@ -93,6 +93,8 @@ export class GreenScreenController extends ValueNotifier<GreenPageView> {
   // The app is in front, and the details page does not lie over this one: only then is the camera open.
   private _active = true;
   private _covered = false;
+  /** The source should play behind the user, whether or not the page lets it now. */
+  private _backgroundWanted = false;
   private readonly _unsubscribe: (() => void)[] = [];
   private readonly _now: () => number;
 
@@ -122,6 +124,8 @@ export class GreenScreenController extends ValueNotifier<GreenPageView> {
 
   async start(): Promise<void> {
     this._unsubscribe.push(this._deps.lifecycle.subscribe((active) => void (active ? this._resumed() : this._paused())));
+    // Opened behind another page or with the app away: the camera and the background wait for the return.
+    this._active = this._deps.lifecycle.active;
     this._unsubscribe.push(this._deps.load.listen(() => this._onSourceChanged()));
     void this._deps.load.start();
     await this._initCamera();
@@ -143,7 +147,7 @@ export class GreenScreenController extends ValueNotifier<GreenPageView> {
       await background.initialize();
       await background.setLooping(true);
       await background.setVolume(0);
-      await background.play();
+      await this._playBackground(background);
       if (!this._disposed) this.model.setSourceReady();
     } catch (error) {
       logDebug(`[green] background failed: ${loggableError(error)}`);
@@ -182,7 +186,7 @@ export class GreenScreenController extends ValueNotifier<GreenPageView> {
       0,
       cameras.findIndex((c) => c.facing === 'front'),
     );
-    await this._open();
+    if (this._inFront) await this._open();
   }
 
   private get _camera(): CameraDescription | null {
@@ -201,7 +205,7 @@ export class GreenScreenController extends ValueNotifier<GreenPageView> {
     const next = this._deps.cameras.controller(camera, { audio: true, frames: true });
     try {
       await next.prepare();
-      if (this._disposed || !this._active || this._covered) {
+      if (this._disposed || !this._inFront) {
         // The page went away while the camera opened; it opens again on the return.
         await next.release();
         return;
@@ -317,7 +321,7 @@ export class GreenScreenController extends ValueNotifier<GreenPageView> {
       if (background !== null) {
         await background.pause();
         await background.seekTo(0);
-        await background.play();
+        await this._playBackground(background);
       }
       await controller.startRecording(this.model.value.segmentationSupported ? (frame) => this._onFrame(frame) : undefined);
       this._gate.reset();
@@ -360,7 +364,7 @@ export class GreenScreenController extends ValueNotifier<GreenPageView> {
       return;
     }
     if (this.model.recordingStopped(path, ms)) {
-      await this.value.background?.pause();
+      await this._pauseBackground();
       this._setMask(null);
       void this._generateMask();
     } else {
@@ -422,7 +426,7 @@ export class GreenScreenController extends ValueNotifier<GreenPageView> {
     this._covered = true;
     try {
       await this._stopStream();
-      await this.value.background?.pause();
+      await this._pauseBackground();
       await this._letCameraGo();
       const cover = await this._deps.host.thumbnail(recordingPath);
       if (this._disposed) return;
@@ -444,7 +448,7 @@ export class GreenScreenController extends ValueNotifier<GreenPageView> {
       this._covered = false;
     }
     if (this._disposed || !this._active) return;
-    await this.value.background?.play();
+    await this._playBackground(this.value.background);
     await this._reopenCamera();
   }
 
@@ -471,7 +475,7 @@ export class GreenScreenController extends ValueNotifier<GreenPageView> {
       void this._deps.segmenter.cancelMask(job);
     }
     this._deleteFiles(this.model.discard());
-    if (this._deps.load.value.path !== null) await this.value.background?.play();
+    if (this._deps.load.value.path !== null) await this._playBackground(this.value.background);
     await this._startStream();
     return true;
   }
@@ -501,7 +505,28 @@ export class GreenScreenController extends ValueNotifier<GreenPageView> {
 
   private async _paused(): Promise<void> {
     this._active = false;
+    await this.value.background?.pause();
     await this._letCameraGo();
+  }
+
+  /** Only then may the page play or open the camera. */
+  private get _inFront(): boolean {
+    return this._active && !this._covered && !this._disposed;
+  }
+
+  /** Plays the source behind the user, at once when the page is in front, else once it is. */
+  private async _playBackground(background: VideoController | null): Promise<void> {
+    if (background === null) return;
+    this._backgroundWanted = true;
+    if (!this._inFront) return;
+    await background.play();
+    // Hidden or covered while it started.
+    if (!this._inFront) await background.pause();
+  }
+
+  private async _pauseBackground(): Promise<void> {
+    this._backgroundWanted = false;
+    await this.value.background?.pause();
   }
 
   /** Releases the camera, ending a recording first (its take is thrown away). */
@@ -525,7 +550,9 @@ export class GreenScreenController extends ValueNotifier<GreenPageView> {
 
   private async _resumed(): Promise<void> {
     this._active = true;
-    if (!this._covered) await this._reopenCamera();
+    if (this._covered) return;
+    if (this._backgroundWanted) await this._playBackground(this.value.background);
+    await this._reopenCamera();
   }
 
   private async _reopenCamera(): Promise<void> {

@@ -10,11 +10,11 @@ import { FakeSegmentationChannel } from '@/core/segmentation/fake_segmentation_c
 import { segmentationChannelProvider } from '@/core/segmentation/segmentation_provider';
 import { type DetailsArgs } from '@/features/create';
 import { lookupAppLocalizations } from '@/l10n/lookup';
-import { appLifecycleProvider, FakeAppLifecycle } from '@/shared/widgets/app_lifecycle';
 import { FakeVideoControllers } from '@/shared/widgets/video_controller';
 import { videoControllerFactoryProvider } from '@/shared/widgets/video_coordinator';
 
 import { renderWidget } from '../../../shared/widgets/__tests__/harness';
+import { PageStage } from '../../../shared/widgets/__tests__/page_stage';
 import { cameraFrame, guard, heldRouter, settle, sourceOf, sourceOverrides } from '../__tests__/page_rig';
 import { remixPost } from '../__tests__/remix_fixtures';
 import { RemixArgs } from '../remix_args';
@@ -27,28 +27,27 @@ jest.mock('@/shared/app_shell/leave_guard', () => jest.requireActual('../__tests
 const en = lookupAppLocalizations('en');
 
 /** The green screen over fakes: a 6 s source, a host that segments and makes masks, pushed pages held open. */
-function greenPage(source: () => Promise<RemixSource> = sourceOf(6000)) {
+function greenPage(source: () => Promise<RemixSource> = sourceOf(6000), stage = new PageStage()) {
   const { repository, overrides } = sourceOverrides(source);
   const camera = new FakeCameraService();
   const players = new FakeVideoControllers();
-  const lifecycle = new FakeAppLifecycle();
   const channel = new FakeSegmentationChannel()
     .script('segmentFrame', () => ({ mask: new Uint8Array([0, 255, 255, 0]), width: 2, height: 2 }))
     .script('generateMask', (args) => ({ path: args.output, width: 360, height: 640, durationMs: 2010, frames: 60, fps: 30 }));
   const { pushed, router, override: routed } = heldRouter();
-  renderWidget(<GreenScreenPage match={matchLocation(remixGreenScreenRoute.build())!} extra={new RemixArgs(remixPost())} />, {
+  renderWidget(stage.wrap(<GreenScreenPage match={matchLocation(remixGreenScreenRoute.build())!} extra={new RemixArgs(remixPost())} />), {
     overrides: [
       ...overrides,
       segmentationChannelProvider.overrideWithValue(channel),
       videoControllerFactoryProvider.overrideWithValue(players.factory),
       cameraServiceProvider.overrideWithValue(camera),
-      appLifecycleProvider.overrideWithValue(lifecycle),
+      ...stage.overrides,
       routed,
     ],
   });
   const openCameras = () => camera.controllers.filter((c) => !c.released);
   const streaming = () => openCameras().filter((c) => c.isStreamingImages);
-  return { camera, players, lifecycle, pushed, router, repository, openCameras, streaming };
+  return { camera, players, lifecycle: stage.app, stage, pushed, router, repository, openCameras, streaming };
 }
 
 /** The source plays and the camera's first frame is segmented: the record button works. */
@@ -110,5 +109,62 @@ describe('GreenScreenPage', () => {
     fireEvent.press(screen.getByText(en.actionRetry));
     await settle();
     expect(p.repository.source).toHaveBeenCalledTimes(2);
+  });
+
+  describe('covered by a page it did not open', () => {
+    const background = (p: ReturnType<typeof greenPage>) => p.players.made[0]?.value.isPlaying ?? false;
+
+    it('lets the camera go and pauses the source through the app’s return; once in front both come back', async () => {
+      const p = greenPage();
+      await ready(p);
+      expect([p.streaming().length, background(p)]).toEqual([1, true]);
+      p.stage.coverThroughAppReturn();
+      await settle();
+      expect([p.openCameras().length, background(p)]).toEqual([0, false]);
+      p.stage.uncover();
+      await settle();
+      expect([p.streaming().length, background(p)]).toEqual([1, true]);
+    });
+
+    it('shown under another page from the start, it opens no camera and plays nothing until it is in front', async () => {
+      const stage = new PageStage();
+      stage.navigation.blur();
+      const p = greenPage(sourceOf(6000), stage);
+      await settle();
+      act(() => p.players.made[0]?.finishInit({ durationMs: 6000 }));
+      await settle();
+      expect([p.camera.controllers.length, background(p)]).toEqual([0, false]);
+      p.stage.uncover();
+      await settle();
+      expect([p.openCameras().length, background(p)]).toEqual([1, true]);
+    });
+
+    it('covered and in front again at once, it keeps its camera and source', async () => {
+      const p = greenPage();
+      await ready(p);
+      act(() => {
+        p.stage.navigation.blur();
+        p.stage.navigation.focus();
+      });
+      await settle();
+      act(() => p.openCameras()[0]?.emitFrame(cameraFrame));
+      await settle();
+      expect([p.streaming().length, background(p)]).toEqual([1, true]);
+      expect(screen.getByTestId('green-record')).toBeEnabled();
+    });
+
+    it('a camera and a source still opening when the page is covered are held back until it is in front', async () => {
+      const p = greenPage();
+      p.camera.holdPrepare();
+      await settle();
+      p.stage.coverThroughAppReturn();
+      p.camera.releasePrepare();
+      act(() => p.players.made[0]?.finishInit({ durationMs: 6000 }));
+      await settle();
+      expect([p.camera.controllers.map((c) => c.released), p.openCameras().length, background(p)]).toEqual([[true], 0, false]);
+      p.stage.uncover();
+      await settle();
+      expect([p.openCameras().length, background(p)]).toEqual([1, true]);
+    });
   });
 });

@@ -23,7 +23,7 @@ import { composeScratchDir, CreateFlow } from '@/features/create';
 import { useL10n } from '@/l10n/l10n_context';
 import { useLeaveGuard } from '@/shared/app_shell/leave_guard';
 import { type PageProps } from '@/shared/app_shell/pages';
-import { appLifecycleProvider } from '@/shared/widgets/app_lifecycle';
+import { usePageLifecycle } from '@/shared/widgets/route_active';
 import { DozezButton } from '@/shared/widgets/button';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { icon } from '@/shared/widgets/icon';
@@ -65,6 +65,7 @@ function GreenScreen({ post }: { post: Post }) {
   const toast = useToast();
   const l10n = useL10n();
   const insets = useSafeAreaInsets();
+  const lifecycle = usePageLifecycle();
   const [page] = useState(() => {
     const files = container.read(fileStoreProvider);
     const cameras = container.read(cameraServiceProvider);
@@ -77,7 +78,7 @@ function GreenScreen({ post }: { post: Post }) {
       segmenter: new ChannelGreenSegmenter(container.read(segmentationChannelProvider)),
       decodeMask,
       players: container.read(videoControllerFactoryProvider),
-      lifecycle: container.read(appLifecycleProvider),
+      lifecycle,
       host: {
         toast: (kind) => toast.show(texts[kind], { error: kind !== 'tooShort' }),
         confirmDiscard: () =>

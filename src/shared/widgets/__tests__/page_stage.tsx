@@ -5,6 +5,7 @@ import { type ReactElement } from 'react';
 import { type Override } from '@/core/state';
 
 import { appLifecycleProvider, FakeAppLifecycle } from '../app_lifecycle';
+import { PagePopupsScope } from '../sheet_host';
 
 import { FakeNavigation } from './fake_navigation';
 
@@ -22,9 +23,13 @@ export class PageStage {
     this.overrides = [appLifecycleProvider.overrideWithValue(app)];
   }
 
-  /** The page inside its screen's navigation. */
+  /** The page inside its screen's navigation, as the app shows it: the popups it opens close when it is covered. */
   wrap(page: ReactElement): ReactElement {
-    return <NavigationContext.Provider value={this.navigation.navigation}>{page}</NavigationContext.Provider>;
+    return (
+      <NavigationContext.Provider value={this.navigation.navigation}>
+        <PagePopupsScope>{page}</PagePopupsScope>
+      </NavigationContext.Provider>
+    );
   }
 
   cover(): void {

@@ -11,6 +11,7 @@ export class FakeVideoController implements VideoController {
   private _settle: { resolve: () => void; reject: (e: unknown) => void } | null = null;
   /** When set, `setLooping` fails with it (the player counts that as a failed start). */
   loopingError: unknown = null;
+  private _heldPlays: (() => void)[] | null = null;
 
   constructor(readonly url: string) {}
 
@@ -55,8 +56,25 @@ export class FakeVideoController implements VideoController {
 
   play(): Promise<void> {
     this.calls.push('play');
-    this.emit({ isPlaying: true, completed: false });
-    return Promise.resolve();
+    const start = () => this.emit({ isPlaying: true, completed: false });
+    if (this._heldPlays === null) {
+      start();
+      return Promise.resolve();
+    }
+    const held = this._heldPlays;
+    return new Promise<void>((resolve) => held.push(() => (start(), resolve())));
+  }
+
+  /** From now on plays start only at `releasePlays`, as a decoder that takes its time: a pause meanwhile comes first. */
+  holdPlays(): void {
+    this._heldPlays ??= [];
+  }
+
+  /** Starts the held plays, and plays at once from now on. */
+  releasePlays(): void {
+    const held = this._heldPlays ?? [];
+    this._heldPlays = null;
+    for (const go of held) go();
   }
 
   pause(): Promise<void> {
