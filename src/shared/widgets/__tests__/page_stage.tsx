@@ -5,6 +5,7 @@ import { type ReactElement } from 'react';
 import { type Override } from '@/core/state';
 
 import { appLifecycleProvider, FakeAppLifecycle } from '../app_lifecycle';
+import { PageFocusContext } from '../page_focus';
 import { PagePopupsScope } from '../sheet_host';
 
 import { FakeNavigation } from './fake_navigation';
@@ -27,7 +28,9 @@ export class PageStage {
   wrap(page: ReactElement): ReactElement {
     return (
       <NavigationContext.Provider value={this.navigation.navigation}>
-        <PagePopupsScope>{page}</PagePopupsScope>
+        <PageFocusContext.Provider value={this.navigation.navigation}>
+          <PagePopupsScope>{page}</PagePopupsScope>
+        </PageFocusContext.Provider>
       </NavigationContext.Provider>
     );
   }
