@@ -267,39 +267,32 @@ describe('StoryComposerScreen', () => {
       expect(shutter()).toBeEnabled();
     });
 
-    it('the editor’s video pauses, stays paused through the app’s return, and plays once in front', async () => {
-      const t = open();
-      await wait();
-      fireEvent(shutter(), 'longPress');
-      await wait(2000);
-      fireEvent(shutter(), 'pressOut');
-      await wait();
-      act(() => t.videos.last.finishInit());
-      await wait();
-      expect(playing(t)).toBe(1);
-      t.stage.coverThroughAppReturn();
-      await wait();
-      expect([playing(t), t.camera.held]).toEqual([0, 0]);
-      t.stage.uncover();
-      await wait();
-      expect([playing(t), t.camera.held]).toEqual([1, 0]);
-    });
-
-    it('the editor’s video still opening when the page is covered starts only once in front', async () => {
-      const t = open();
-      await wait();
-      fireEvent(shutter(), 'longPress');
-      await wait(2000);
-      fireEvent(shutter(), 'pressOut');
-      await wait();
-      t.stage.coverThroughAppReturn();
-      act(() => t.videos.last.finishInit());
-      await wait();
-      expect(playing(t)).toBe(0);
-      t.stage.uncover();
-      await wait();
-      expect(playing(t)).toBe(1);
-    });
+    it.each<[string, boolean]>([
+      ['playing', true],
+      ['still opening', false],
+    ])(
+      'the editor’s video %s when the page is covered stays still through the app’s return, and plays once in front',
+      async (_name, opened) => {
+        const t = open();
+        await wait();
+        fireEvent(shutter(), 'longPress');
+        await wait(2000);
+        fireEvent(shutter(), 'pressOut');
+        await wait();
+        if (opened) {
+          act(() => t.videos.last.finishInit());
+          await wait();
+          expect(playing(t)).toBe(1);
+        }
+        t.stage.coverThroughAppReturn();
+        if (!opened) act(() => t.videos.last.finishInit());
+        await wait();
+        expect([playing(t), t.camera.held]).toEqual([0, 0]);
+        t.stage.uncover();
+        await wait();
+        expect([playing(t), t.camera.held]).toEqual([1, 0]);
+      },
+    );
 
     it('the trim page holds no camera, and its video pauses and stays paused once in front', async () => {
       const t = open();
