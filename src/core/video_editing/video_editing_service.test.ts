@@ -1,9 +1,11 @@
+import { NativeModules } from 'react-native';
+
 import { MemoryFileStore } from '@/core/storage/memory_file_store';
 
 import { androidMedia } from '../../../test/support/android_media_natives';
 
 import { androidNatives } from './__tests__/android_natives';
-import { RenderCancelledError, type RenderJob } from './types';
+import { RenderCancelledError, type RenderJob, VideoEncoderError } from './types';
 import { createVideoEditingService } from './video_editing_service';
 
 // The libraries' own JavaScript runs as on a device; only their native halves are replaced.
@@ -96,5 +98,53 @@ describe('Android filmstrip stills', () => {
       Array(3).fill({ width: 80, height: 80, quality: 70, format: 'jpeg' }),
     ]);
     expect(files.paths()).toEqual([]);
+  });
+});
+
+describe('Android segments through react-native-video-trim', () => {
+  /** The VideoTrim module: FFmpeg cuts into the cache and answers the file's absolute path. */
+  const trims: { url: string; options: Record<string, unknown> }[] = [];
+  let failure: string | null = null;
+  NativeModules.VideoTrim = {
+    trim(url: string, options: Record<string, unknown>) {
+      trims.push({ url, options });
+      if (failure !== null) return Promise.reject(new Error(failure));
+      const outputPath = '/data/user/0/com.dozez.app/cache/trimmed.mp4';
+      androidNatives.files?.put(outputPath, 'segment');
+      return Promise.resolve({ outputPath, success: true, startTime: options['startTime'], endTime: options['endTime'], duration: 0 });
+    },
+  };
+  beforeEach(() => {
+    trims.length = 0;
+    failure = null;
+  });
+
+  it('cuts frame-accurately between two times in milliseconds and puts the segment in place', async () => {
+    const { files, service } = setUp();
+    await service.trim({ input: '/data/drafts/7/d1/0.mp4', output: '/data/drafts/7/d1/0.s.mp4', startMs: 1500, endMs: 4250 });
+    expect(trims).toEqual([
+      {
+        url: 'file:///data/drafts/7/d1/0.mp4',
+        // The library's own defaults fill in the rest: no photo library, no speed change, sound kept.
+        options: expect.objectContaining({
+          startTime: 1500,
+          endTime: 4250,
+          type: 'video',
+          outputExt: 'mp4',
+          enablePreciseTrimming: true,
+          saveToPhoto: false,
+          removeAudio: false,
+          speed: 1,
+        }),
+      },
+    ]);
+    expect(files.paths()).toEqual(['/data/drafts/7/d1/0.s.mp4']);
+  });
+
+  it('fails with the encoder error when FFmpeg refuses the cut', async () => {
+    const { service } = setUp();
+    failure = 'FFmpeg process failed with state FAILED and rc 1';
+    const trimming = service.trim({ input: '/data/v.mp4', output: '/data/v.s.mp4', startMs: 0, endMs: 1000 });
+    await expect(trimming).rejects.toEqual(new VideoEncoderError(failure));
   });
 });
