@@ -1,6 +1,7 @@
 import { Paged } from '@/core/api/api_client';
 import { type ProviderContainer } from '@/core/state';
 import { PostTile } from '@/core/models/post_tile';
+import { Story } from '@/core/models/story';
 import { Profile, UserSummary } from '@/core/models/user';
 import { type CallerContext } from '@/shared/widgets';
 import { buildAppLocalizations } from '@/l10n/app_localizations';
@@ -15,6 +16,14 @@ export const profileOf = (id: number, json: Record<string, unknown> = {}) =>
 export const userOf = (id: number, json: Record<string, unknown> = {}) => UserSummary.fromJson({ id, username: `user${id}`, ...json });
 export const tileOf = (id: number, type = 'photo') =>
   PostTile.fromJson({ id, type, thumbnail: { url: `https://m.test/${id}.jpg`, width: 600, height: 800 } });
+/** A photo story of ana's, numbered `id`. */
+export const storyOf = (id: number) =>
+  Story.fromJson({
+    id,
+    user: { id: 1, username: 'ana' },
+    media: { kind: 'photo', url: `https://m.test/s${id}.jpg` },
+    created_at: '2024-05-01T10:00:00Z',
+  });
 export const pageOf = <T>(items: T[], cursor: string | null = null) => Promise.resolve(new Paged(items, cursor));
 
 /** A caller whose confirm dialogs answer `confirm`, whose toasts and navigation are recorded. */

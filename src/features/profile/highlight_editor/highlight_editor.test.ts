@@ -1,16 +1,8 @@
 import { storiesRepositoryProvider } from '@/core/data/stories_repository';
-import { Highlight, Story } from '@/core/models/story';
+import { Highlight } from '@/core/models/story';
 
-import { apiError, callerOf, Deferred, en, meOf, setup } from '../__tests__/profile_harness';
+import { apiError, callerOf, Deferred, en, meOf, setup, storyOf } from '../__tests__/profile_harness';
 import { coverOf, HighlightEditorController, toggleStory } from './highlight_editor_controller';
-
-const storyOf = (id: number) =>
-  Story.fromJson({
-    id,
-    user: { id: 1, username: 'ana' },
-    media: { kind: 'photo', url: `https://m.test/s${id}.jpg` },
-    created_at: '2024-05-01T10:00:00Z',
-  });
 
 describe('the cover rule', () => {
   it.each<[string, bigint[], bigint | null, bigint, bigint[], bigint | null]>([

@@ -3,24 +3,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Paged } from '@/core/api/api_client';
 import { meRepositoryProvider } from '@/core/data/me_repository';
 import { storiesRepositoryProvider } from '@/core/data/stories_repository';
-import { Story } from '@/core/models/story';
 import { routerProvider } from '@/core/router/router';
 import { matchLocation } from '@/core/router/route_table';
 
 import { renderWidget } from '../../../shared/widgets/__tests__/harness';
-import { settle } from '../__tests__/profile_harness';
+import { settle, storyOf } from '../__tests__/profile_harness';
 import { EditHighlightPage } from './highlight_editor_screen';
 
 // The leave guard needs the app's navigator; the stand-in records what the page holds.
 jest.mock('@/shared/app_shell/leave_guard', () => require('../../../../test/support/leave_guard_fake'));
-
-const storyOf = (id: number) =>
-  Story.fromJson({
-    id,
-    user: { id: 1, username: 'ana' },
-    media: { kind: 'photo', url: `https://m.test/s${id}.jpg` },
-    created_at: '2024-05-01T10:00:00Z',
-  });
 
 describe('the highlight editor page', () => {
   it('opens "/settings/highlights/abc" on a new highlight and creates it from the picks', async () => {
