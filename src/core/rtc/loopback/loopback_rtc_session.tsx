@@ -114,6 +114,8 @@ export class LoopbackRtcSession extends RtcSession {
     this.setLocal({ cameraOn });
     this._applyCamera();
     this.setLink(RtcLinkState.connected);
+    // A join again without a drop keeps polling on one timer.
+    this._stopPolling();
     this._timer = setInterval(() => void this._poll(), POLL_MS);
     await this._poll();
   }
