@@ -40,6 +40,7 @@ describe('the Agora media session', () => {
       'setDefaultAudioRouteToSpeakerphone true',
       'enableLocalVideo true',
       'startPreview',
+      'muteLocalAudioStream true',
       'joinChannel tok call-7 1',
       'muteLocalAudioStream true',
     ]);

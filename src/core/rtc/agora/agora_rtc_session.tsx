@@ -85,6 +85,9 @@ export class AgoraRtcSession extends RtcSession {
       // Left meanwhile: `leave` took the engine and releases it; the channel is not joined.
       if (this._left) return;
       this.setLocal({ cameraOn: cameraStarted });
+      // Muted before the join as well, so the microphone is published muted and never goes out
+      // open; the mute after the join stays, for an engine that applies it only in a channel.
+      if (publishAudio && this.micMuted) await engine.muteLocalAudioStream(true);
       await engine.joinChannel(connection.token, this._channel, connection.uid, {
         publishCameraTrack: cameraStarted,
         publishMicrophoneTrack: publishAudio,

@@ -7,6 +7,7 @@ import { type AgoraSdk, WebAgoraEngine } from './web_agora_engine';
 /** A local track of the web SDK: logs what is done to it, and whether it was closed. */
 class FakeWebTrack {
   closed = false;
+  muted = false;
 
   constructor(
     readonly name: string,
@@ -15,7 +16,10 @@ class FakeWebTrack {
 
   on = () => undefined;
   setEnabled = (on: boolean) => this._do(`${this.name} ${on ? 'on' : 'off'}`);
-  setMuted = (muted: boolean) => this._do(`${this.name} ${muted ? 'muted' : 'unmuted'}`);
+  setMuted = (muted: boolean) => {
+    this.muted = muted;
+    return this._do(`${this.name} ${muted ? 'muted' : 'unmuted'}`);
+  };
   close = () => {
     this.closed = true;
     this._log.push(`${this.name} close`);
@@ -54,7 +58,7 @@ function fakeSdk() {
       return Promise.resolve();
     },
     publish: (track: FakeWebTrack) => {
-      log.push(`publish ${track.name}`);
+      log.push(`publish ${track.name}${track.muted ? ' muted' : ''}`);
       return Promise.resolve();
     },
   };
@@ -85,6 +89,37 @@ describe('the browser Agora engine under a session', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(web.log.filter((l) => l.startsWith('publish'))).toEqual([]);
     expect(web.open()).toEqual([]);
+  });
+
+  it.each<[string, (session: AgoraRtcSession, mic: Deferred<void>) => Promise<void>]>([
+    [
+      'before the join',
+      async (session, mic) => {
+        await session.setMicMuted(true);
+        const joining = session.join(admission(), true, false);
+        mic.resolve();
+        await joining;
+      },
+    ],
+    [
+      'while the microphone opens',
+      async (session, mic) => {
+        const joining = session.join(admission(), true, false);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        await session.setMicMuted(true);
+        mic.resolve();
+        await joining;
+      },
+    ],
+  ])('a session muted %s publishes its microphone muted, never open', async (_name, run) => {
+    const web = fakeSdk();
+    const mic = new Deferred<void>();
+    web.gates.mic = mic;
+    const session = new AgoraRtcSession(() => Promise.resolve(new WebAgoraEngine(web.sdk)));
+    await run(session, mic);
+    expect(web.log.filter((l) => l.startsWith('publish'))).toEqual(['publish mic muted']);
+    expect(session.micMuted).toBe(true);
+    await session.leave();
   });
 
   it('opens one camera for two quick turns on, and keeps it off when turned off while it opened', async () => {

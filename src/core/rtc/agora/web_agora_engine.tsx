@@ -28,6 +28,8 @@ export class WebAgoraEngine implements AgoraEngine {
   private _camera: ICameraVideoTrack | null = null;
   private _mic: IMicrophoneAudioTrack | null = null;
   private _cameraWanted = false;
+  /** The microphone's mute as last asked, also before the track exists. */
+  private _micMuted = false;
   private _front = true;
   private _localUid: number | string | null = null;
   /** Set by `release`: a track that opens after it is closed at once. */
@@ -158,6 +160,8 @@ export class WebAgoraEngine implements AgoraEngine {
         }
         this._mic = mic;
       }
+      // Muted before it goes out: the SDK then announces the track muted and sends nothing.
+      if (this._micMuted) await this._mic.setMuted(true);
       await client.publish(this._mic);
     }
     if (options.publishCameraTrack === true && this._camera !== null && this._cameraWanted) await client.publish(this._camera);
@@ -168,6 +172,7 @@ export class WebAgoraEngine implements AgoraEngine {
   }
 
   async muteLocalAudioStream(muted: boolean): Promise<void> {
+    this._micMuted = muted;
     await this._mic?.setMuted(muted);
   }
 
