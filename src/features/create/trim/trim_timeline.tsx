@@ -9,6 +9,7 @@ import { tabular } from '@/core/theme/text_theme';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { logDebug } from '@/core/utils/log';
 import { type FilmstripLoader, type FilmstripSubscription } from '@/core/video_editing/filmstrip';
+import { leftToRight } from '@/l10n/layout_direction';
 import { useL10n } from '@/l10n/l10n_context';
 import { DozezButton } from '@/shared/widgets/button';
 import { icon, iconFontFamilies, type IconData } from '@/shared/widgets/icon';
@@ -196,7 +197,7 @@ export function TrimTimeline(props: TrimTimelineProps) {
         )}
       </View>
       <GestureDetector gesture={overview}>
-        <View style={styles.overview} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <View style={[styles.overview, leftToRight]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
           <OverviewBar
             width={overviewWidth}
             dur={dur}
@@ -208,7 +209,7 @@ export function TrimTimeline(props: TrimTimelineProps) {
           />
         </View>
       </GestureDetector>
-      <View style={styles.stripArea}>
+      <View style={[styles.stripArea, leftToRight]}>
         <GestureDetector gesture={stripGesture}>
           <View style={StyleSheet.absoluteFill} testID="trim-strip">
             <View
@@ -438,8 +439,8 @@ const styles = StyleSheet.create({
   readouts: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44 },
   gap: { width: 8 },
   readout: { flex: 1, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 4, alignItems: 'center' },
-  overview: { marginTop: 8, marginHorizontal: INSET, height: 14, direction: 'ltr' },
-  stripArea: { marginTop: 8, height: STRIP_H, direction: 'ltr' },
+  overview: { marginTop: 8, marginHorizontal: INSET, height: 14 },
+  stripArea: { marginTop: 8, height: STRIP_H },
   tiles: { position: 'absolute', left: INSET, top: 3, height: STRIP_H - 6, flexDirection: 'row', borderRadius: 4, overflow: 'hidden' },
   handleA11y: { position: 'absolute', top: 0, width: INSET, height: STRIP_H },
   paint: { position: 'absolute', left: 0, top: 0 },

@@ -4,6 +4,7 @@ import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import { argb, type Color } from '@/core/theme/color';
 import { useIsDark } from '@/core/theme/theme_scope';
+import { leftToRight } from '@/l10n/layout_direction';
 
 import { mapKey, tileLayout } from './tile_math';
 import { sharedTileProvider, type SharedTileProvider } from './tile_source';
@@ -76,8 +77,9 @@ export function StaticMap({
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const shade = mapShade(dark, dimmed);
   const placed = tileLayout(lat, lng, zoom, width, height);
+  // A map is a picture of the world: it does not mirror in right-to-left layouts.
   return (
-    <View testID={testID} onLayout={onLayout} style={[styles.box, { height, backgroundColor: background }]}>
+    <View testID={testID} onLayout={onLayout} style={[styles.box, leftToRight, { height, backgroundColor: background }]}>
       <View {...hiddenFromReaders} {...labelDetail} pointerEvents="none" style={StyleSheet.absoluteFill}>
         <View key={mapKey(lat, lng)} testID={testID === undefined ? undefined : `${testID}-tiles`} style={StyleSheet.absoluteFill}>
           {placed.map((t) => {
@@ -121,8 +123,7 @@ export function StaticMap({
 }
 
 const styles = StyleSheet.create({
-  // A map is a picture of the world: it does not mirror in right-to-left layouts.
-  box: { width: '100%', overflow: 'hidden', direction: 'ltr' },
+  box: { width: '100%', overflow: 'hidden' },
   centreBox: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   pinBox: { position: 'absolute', left: 0, right: 0, top: 0, alignItems: 'center', justifyContent: 'flex-end' },
   plainCredit: { position: 'absolute', right: 4, bottom: 2, paddingHorizontal: 3, backgroundColor: 'rgba(255,255,255,0.7)' },
