@@ -22,7 +22,7 @@ export interface SendJob {
   readonly waveform: readonly number[] | null;
   /** Set once uploaded; a retry after a failed post does not upload again. */
   uploadId: string | null;
-  /** Work files written for this message (prepared photo, transcoded video), deleted when it ends. */
+  /** Work files written for this message (prepared photo, transcoded video, voice recording), deleted when it ends. */
   readonly tempFiles: string[];
 }
 

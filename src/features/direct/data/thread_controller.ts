@@ -421,6 +421,8 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
         replyToId: replyTo?.id ?? null,
         durationMs: ms,
         waveform,
+        // The recording is this message's own: it goes once the message is on the server.
+        tempFiles: [file],
       }),
     );
   }
@@ -538,12 +540,12 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
   }
 
   /**
-   * Deletes the work files of a confirmed message, except one its bubble still shows (the
-   * server has no media for it yet): that one goes when the thread closes.
+   * Deletes the work files of a confirmed message, except one its bubble still shows or plays
+   * (the server has no media or voice for it yet): that one goes when the thread closes.
    */
   private _releaseWorkFiles(clientId: string, job: SendJob): void {
-    const shown = this.ref.mounted ? this.state.messages.find((m) => m.clientId === clientId)?.media : undefined;
-    const uri = shown?.image?.url ?? shown?.video?.mp4Url;
+    const shown = this.ref.mounted ? this.state.messages.find((m) => m.clientId === clientId) : undefined;
+    const uri = shown?.media?.image?.url ?? shown?.media?.video?.mp4Url ?? shown?.voice?.url;
     for (const path of job.tempFiles) {
       if (uri !== undefined && this._fileStore.uriOf(path) === uri) this._previewFiles.push(path);
       else this._deleteFile(path);

@@ -119,6 +119,61 @@ describe('text, location and voice', () => {
   });
 });
 
+describe('voice notes', () => {
+  const recording = '/app/tmp/voice_1_final.wav';
+  // The server's copy of a voice note, with its stored voice or, while it has none, without.
+  const voiceAnswer =
+    (withVoice: boolean) =>
+    (id: bigint, m: { clientId: string }, messageId: bigint): Message =>
+      Message.fromJson({
+        id: messageId,
+        conversation_id: id,
+        kind: 'voice',
+        client_id: m.clientId,
+        sender: { id: ME },
+        voice: withVoice ? { url: `https://cdn/${messageId}.wav`, duration_ms: 1234, waveform: [] } : null,
+        created_at: new Date().toISOString(),
+      });
+
+  it('keeps the recording through a failed upload for the retry, and deletes it once the server has the message', async () => {
+    const { env, t } = await opened();
+    env.repo.answerSend = voiceAnswer(true);
+    env.files.put(recording, 'RIFF');
+    env.uploads.failNext = httpError(503);
+    t.controller().sendVoice(recording, 1234, [0.5]);
+    await advance();
+    expect([sendStatusOf(t.state().messages[0]!), env.files.exists(recording)]).toEqual([SendStatus.failed, true]);
+    t.controller().retry(t.state().messages[0]!.clientId!);
+    await advance();
+    expect(env.uploads.uploads.map((u) => u.body)).toEqual(['RIFF']);
+    expect([sendStatusOf(t.state().messages[0]!), env.files.exists(recording)]).toEqual([SendStatus.confirmed, false]);
+  });
+
+  it('keeps the recording the bubble plays while the server has no voice for it, until the thread closes', async () => {
+    const { env, t } = await opened();
+    env.repo.answerSend = voiceAnswer(false);
+    env.files.put(recording, 'RIFF');
+    t.controller().sendVoice(recording, 1234, [0.5]);
+    await advance();
+    expect([t.state().messages[0]!.voice?.url, env.files.exists(recording)]).toEqual([`file://${recording}`, true]);
+    t.close();
+    await advance();
+    expect(env.files.exists(recording)).toBe(false);
+  });
+
+  it('deletes the recording of a failed voice note that is discarded', async () => {
+    const { env, t } = await opened();
+    env.files.put(recording, 'RIFF');
+    env.repo.fail('send');
+    t.controller().sendVoice(recording, 1234, [0.5]);
+    await advance();
+    expect(env.files.exists(recording)).toBe(true);
+    t.controller().discard(t.state().messages[0]!.clientId!);
+    await advance();
+    expect(env.files.exists(recording)).toBe(false);
+  });
+});
+
 describe('photos and videos', () => {
   it('prepares a photo before it shows, uploads the JPEG and deletes the work file once confirmed', async () => {
     const { env, t } = await opened();
