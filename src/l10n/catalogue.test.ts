@@ -34,7 +34,8 @@ const english = lookupAppLocalizations('en');
 
 // Keys beyond the base catalogue of 1,913, kept apart so the base totals stay checked: the post
 // page's title, the GIF picker's GIPHY tab, the notices of the remix and download stand-ins, the
-// toast of a stored draft whose files are gone, and the hidden words' limit.
+// toast of a stored draft whose files are gone, the hidden words' limit, and a withdrawal amount
+// that is no amount.
 // Every other name a single screen asked for is a base key with the same text and meaning (see below).
 const addedKeys: ReadonlySet<string> = new Set<string>([
   'a11yLoading',
@@ -47,6 +48,7 @@ const addedKeys: ReadonlySet<string> = new Set<string>([
   'feedPostTitle',
   'remixUnavailable',
   'settingsHiddenWordsFull',
+  'supportWithdrawMoneyInvalid',
 ]);
 
 // Names single screens use for a base key, with the English text both share (keys with an argument get "x").
@@ -112,7 +114,7 @@ describe('catalogue shape', () => {
   it('has every added key, and nothing else beyond the base', () => {
     const added = entries(english).filter(([key]) => addedKeys.has(key));
     expect(added.map(([key]) => key).sort()).toEqual([...addedKeys].sort());
-    expect(counts(added)).toEqual({ total: 10, plain: 9, withArgs: 1 });
+    expect(counts(added)).toEqual({ total: 11, plain: 10, withArgs: 1 });
   });
 
   it.each(screenNames)('has no key %s; the base key %s serves it with %j', (name, key, text) => {

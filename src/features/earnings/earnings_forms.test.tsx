@@ -105,6 +105,23 @@ describe('WithdrawScreen', () => {
     ]);
   });
 
+  it('keeps a money amount typed with a decimal comma as typed, and refuses it instead of sending 995', async () => {
+    const { support } = show(<WithdrawScreen />, [summaryOf({ money: { enabled: true, balance: 1000, min_withdrawal: 50 } })]);
+    await settle();
+    fireEvent.changeText(input('withdraw-points'), '120');
+    fireEvent.changeText(input('withdraw-money'), '99,5');
+    expect(input('withdraw-money').props.value).toBe('99,5');
+    expect(screen.getByTestId('withdraw-amount')).toHaveTextContent('₹1,200');
+    fireEvent.press(screen.getByTestId('withdraw-submit'));
+    await settle();
+    expect(screen.getByTestId('withdraw-money-error')).toHaveTextContent('Enter an amount such as 99.50.');
+    expect(support.withdraw).not.toHaveBeenCalled();
+    fireEvent.changeText(input('withdraw-money'), '99.5');
+    fireEvent.press(screen.getByTestId('withdraw-submit'));
+    await settle();
+    expect(support.withdraw.mock.calls).toEqual([[120, 99.5]]);
+  });
+
   it('shows nothing and closes nothing for a request answered after the page was left', async () => {
     const { view, repo, router } = show(<WithdrawScreen />, [summaryOf()]);
     await settle();

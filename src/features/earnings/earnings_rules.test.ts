@@ -179,9 +179,12 @@ describe('the withdraw form', () => {
     expect(pointsOf(text)).toBe(value);
   });
 
-  it('reads money only where it is offered', () => {
+  it('reads money only where it is offered, and no decimal comma as a thousands separator', () => {
     expect(moneyOf('12.346', { withMoney: true })).toBe(12.35);
-    expect(moneyOf('abc', { withMoney: true })).toBe(0);
+    expect(moneyOf('1,000.5', { withMoney: true })).toBe(1000.5);
+    expect(moneyOf(' ', { withMoney: true })).toBe(0);
+    expect(moneyOf('99,5', { withMoney: true })).toBeNull();
+    expect(moneyOf('abc', { withMoney: true })).toBeNull();
     expect(moneyOf('12', { withMoney: false })).toBe(0);
   });
 
@@ -202,6 +205,8 @@ describe('the withdraw form', () => {
     [withMoney, 99, 0, { points: 'Withdraw at least 100 points.' }],
     [withMoney, 300, 200, { points: 'You have 250 points available.', money: 'You have only ₹100.' }],
     [withMoney, 120, 0, {}],
+    [withMoney, 120, null, { money: 'Enter an amount such as 99.50.' }],
+    [withMoney, 0, null, { money: 'Enter an amount such as 99.50.' }],
   ])('%j with %p points and %p money: %j', (offer, points, money, problems) => {
     expect(withdrawProblems(en, earnings({}, { enabled: true, balance: 100 }), offer, points, money, 'en')).toEqual(problems);
   });

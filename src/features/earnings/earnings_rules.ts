@@ -92,9 +92,13 @@ export function pointsOf(text: string): number {
   return /^[+-]?\d+$/.test(t) ? Number(t) : 0;
 }
 
-/** The money field as an amount; 0 when money is not offered or the text is no amount. */
-export function moneyOf(text: string, offer: Pick<WithdrawOffer, 'withMoney'>): number {
-  return offer.withMoney ? (parseAmount(text) ?? 0) : 0;
+/**
+ * The money field as an amount; 0 when money is not offered or nothing is typed, null when the
+ * text is no amount ("99,5" is never read as 995).
+ */
+export function moneyOf(text: string, offer: Pick<WithdrawOffer, 'withMoney'>): number | null {
+  if (!offer.withMoney || text.trim() === '') return 0;
+  return parseAmount(text);
 }
 
 /** The messages under the withdraw form's fields; none when the request may go. */
@@ -109,7 +113,7 @@ export function withdrawProblems(
   e: Earnings,
   offer: Pick<WithdrawOffer, 'withMoney'>,
   points: number,
-  money: number,
+  money: number | null,
   locale: string,
 ): WithdrawProblems {
   const min = e.rate.minWithdrawalPoints;
@@ -123,9 +127,11 @@ export function withdrawProblems(
   const out: { points?: string; money?: string } = {};
   if (points > 0 && points < min) out.points = tooFew;
   else if (points > e.balance) out.points = tooMany;
-  if (money > 0 && money < e.money.minWithdrawal) out.money = l10n.supportWithdrawMoneyTooLittle(e.money.minWithdrawalDisplay);
+  if (money === null) out.money = l10n.supportWithdrawMoneyInvalid;
+  else if (money > 0 && money < e.money.minWithdrawal) out.money = l10n.supportWithdrawMoneyTooLittle(e.money.minWithdrawalDisplay);
   else if (money > e.money.balance + 0.001) out.money = l10n.supportWithdrawMoneyTooMuch(e.money.balanceDisplay);
-  if (out.points === undefined && out.money === undefined && points <= 0 && money <= 0) out.money = l10n.supportWithdrawNothing;
+  if (out.points === undefined && out.money === undefined && points <= 0 && money !== null && money <= 0)
+    out.money = l10n.supportWithdrawNothing;
   return out;
 }
 

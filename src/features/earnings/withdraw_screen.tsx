@@ -24,7 +24,9 @@ import {
 import { EarningsFormPage, useCloseForm, useOnce } from './form_parts';
 
 const digitsOnly = (next: string) => next.replace(/[^0-9]/g, '');
-const decimalOnly = (next: string) => next.replace(/[^0-9.]/g, '');
+// Commas stay as typed: the amount's own check takes them as thousands separators only, and
+// refuses a decimal comma rather than reading "99,5" as 995.
+const decimalOnly = (next: string) => next.replace(/[^0-9.,]/g, '');
 
 /** "/settings/earnings/withdraw": points and/or money to pay out, with what it pays. */
 export function WithdrawScreen() {
@@ -55,7 +57,7 @@ export function WithdrawForm({ e }: { e: Earnings }) {
   const send = async () => {
     const found = withdrawProblems(l10n, e, offer, pointsValue, moneyValue, locale);
     setProblems(found);
-    if (found.points !== undefined || found.money !== undefined) return;
+    if (found.points !== undefined || found.money !== undefined || moneyValue === null) return;
     Keyboard.dismiss();
     setBusy(true);
     try {
@@ -135,7 +137,7 @@ export function WithdrawForm({ e }: { e: Earnings }) {
       <View style={{ backgroundColor: cy.surfaceRaised, borderRadius: 12, padding: 16, gap: 4 }}>
         <Text style={caption}>{l10n.withdrawYouGet}</Text>
         <Text testID="withdraw-amount" style={[t.title, startAligned, { fontWeight: '700' }]}>
-          {withdrawEstimate(e, pointsValue, moneyValue, locale)}
+          {withdrawEstimate(e, pointsValue, moneyValue ?? 0, locale)}
         </Text>
         {e.payout === null ? null : <Text style={caption}>{l10n.withdrawPaidTo(e.payout.label)}</Text>}
       </View>

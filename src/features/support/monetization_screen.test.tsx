@@ -72,6 +72,17 @@ describe('MonetizationSettingsScreen', () => {
     expect(screen.getByText('Saved')).toBeTruthy();
   });
 
+  it('keeps a price typed with a decimal comma as typed, and refuses it instead of saving 995', async () => {
+    const { repo } = show({ ...both, subscriptions: { ...both.subscriptions, max_price: 1000 } });
+    await settle();
+    fireEvent.changeText(screen.getByTestId('monetization-price-field'), '99,5');
+    expect(screen.getByTestId('monetization-price-field').props.value).toBe('99,5');
+    fireEvent.press(screen.getByTestId('monetization-save'));
+    await settle();
+    expect(screen.getByTestId('monetization-price-error')).toHaveTextContent('Enter a price between ₹10 and ₹1,000.');
+    expect(repo.saveMonetization).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['a price refusal shows under the price, without a toast', { subscription_price: ['Too high.'] }, 'Too high.', null],
     [

@@ -24,7 +24,8 @@ import { useL10n } from '@/l10n/l10n_context';
 import { myMonetizationProvider } from './support_data';
 import { initialPriceText, monetizationFields, monetizationSave, priceError, routeRefusal } from './support_rules';
 
-const priceCharacters = /[^0-9.]/g;
+// Commas stay as typed, for the price's own check: "99,5" is refused, never read as 995.
+const priceCharacters = /[^0-9.,]/g;
 
 /** "/settings/monetization": whether the creator takes tips, offers subscriptions, and at what price. */
 export function MonetizationSettingsScreen() {

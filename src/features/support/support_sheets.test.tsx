@@ -78,6 +78,8 @@ describe('TipSheet', () => {
     ['.', 'Choose or enter an amount.'],
     ['0', 'Choose or enter an amount.'],
     ['9.99', 'The minimum tip is ₹10.'],
+    // A decimal comma is no thousands separator: never a tip of 995.
+    ['99,5', 'Choose or enter an amount.'],
   ])('typing %p shows %p and stays on the amount step', async (typed, message) => {
     showTip({ min: 10 });
     await settle();

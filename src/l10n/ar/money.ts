@@ -125,6 +125,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
       `يمكن للناس منحك إكراميات على منشوراتك ومقاطع الريلز والبث المباشر وملفك الشخصي. تذهب ${feePercent}% إلى المنصة.`,
     supportWithdrawMoney: 'الأموال من الإكراميات والاشتراكات',
     supportWithdrawMoneyAvailable: (balance: string, min: string) => `${balance} متاح · الحد الأدنى ${min}`,
+    supportWithdrawMoneyInvalid: 'أدخل مبلغًا مثل 99.50.',
     supportWithdrawMoneyTooLittle: (min: string) => `يمكنك سحب ${min} على الأقل.`,
     supportWithdrawMoneyTooMuch: (balance: string) => `لديك ${balance} فقط.`,
     supportWithdrawNothing: 'أدخل النقاط أو المبلغ الذي تريد سحبه.',

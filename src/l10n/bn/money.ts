@@ -130,6 +130,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     supportTipsToggleHint: (feePercent: string) => `লোকেরা আপনার পোস্ট, রিল, লাইভ ও প্রোফাইলে টিপ দিতে পারবেন। ${feePercent}% প্ল্যাটফর্মের।`,
     supportWithdrawMoney: 'টিপ ও সাবস্ক্রিপশনের টাকা',
     supportWithdrawMoneyAvailable: (balance: string, min: string) => `${balance} উপলব্ধ · সর্বনিম্ন ${min}`,
+    supportWithdrawMoneyInvalid: '99.50-এর মতো করে টাকার পরিমাণ লিখুন।',
     supportWithdrawMoneyTooLittle: (min: string) => `আপনি কমপক্ষে ${min} তুলতে পারবেন।`,
     supportWithdrawMoneyTooMuch: (balance: string) => `আপনার কাছে আছে মাত্র ${balance}।`,
     supportWithdrawNothing: 'তোলার জন্য পয়েন্ট বা টাকার পরিমাণ লিখুন।',

@@ -130,6 +130,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
       `Andere können dir bei Beiträgen, Reels, Lives und auf deinem Profil Trinkgeld geben. ${feePercent} % gehen an die Plattform.`,
     supportWithdrawMoney: 'Geld aus Trinkgeldern und Abos',
     supportWithdrawMoneyAvailable: (balance: string, min: string) => `${balance} verfügbar · mindestens ${min}`,
+    supportWithdrawMoneyInvalid: 'Gib einen Betrag wie 99.50 ein.',
     supportWithdrawMoneyTooLittle: (min: string) => `Du kannst mindestens ${min} auszahlen lassen.`,
     supportWithdrawMoneyTooMuch: (balance: string) => `Du hast nur ${balance}.`,
     supportWithdrawNothing: 'Gib die Punkte oder den Betrag ein, die du auszahlen möchtest.',

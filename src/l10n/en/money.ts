@@ -129,6 +129,7 @@ export function moneyTexts(f: MessageFormat) {
       `People can tip you on your posts, reels, lives and profile. ${feePercent}% goes to the platform.`,
     supportWithdrawMoney: 'Money from tips and subscriptions',
     supportWithdrawMoneyAvailable: (balance: string, min: string) => `${balance} available · minimum ${min}`,
+    supportWithdrawMoneyInvalid: 'Enter an amount such as 99.50.',
     supportWithdrawMoneyTooLittle: (min: string) => `You can withdraw at least ${min}.`,
     supportWithdrawMoneyTooMuch: (balance: string) => `You have only ${balance}.`,
     supportWithdrawNothing: 'Enter the points or money to withdraw.',

@@ -132,6 +132,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
       `La gente puede darte propinas en tus publicaciones, reels, directos y perfil. El ${feePercent} % es para la plataforma.`,
     supportWithdrawMoney: 'Dinero de propinas y suscripciones',
     supportWithdrawMoneyAvailable: (balance: string, min: string) => `${balance} disponible · mínimo ${min}`,
+    supportWithdrawMoneyInvalid: 'Ingresa un monto como 99.50.',
     supportWithdrawMoneyTooLittle: (min: string) => `Puedes retirar al menos ${min}.`,
     supportWithdrawMoneyTooMuch: (balance: string) => `Solo tienes ${balance}.`,
     supportWithdrawNothing: 'Ingresa los puntos o el dinero que quieres retirar.',

@@ -131,6 +131,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
       `Les gens peuvent vous donner un pourboire sur vos publications, reels, lives et votre profil. ${feePercent} % reviennent à la plateforme.`,
     supportWithdrawMoney: 'Argent des pourboires et abonnements',
     supportWithdrawMoneyAvailable: (balance: string, min: string) => `${balance} disponible · minimum ${min}`,
+    supportWithdrawMoneyInvalid: 'Saisissez un montant comme 99.50.',
     supportWithdrawMoneyTooLittle: (min: string) => `Vous pouvez retirer au moins ${min}.`,
     supportWithdrawMoneyTooMuch: (balance: string) => `Vous n'avez que ${balance}.`,
     supportWithdrawNothing: "Indiquez le nombre de points ou le montant d'argent à retirer.",

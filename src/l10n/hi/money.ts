@@ -129,6 +129,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     supportTipsToggleHint: (feePercent: string) => `लोग आपकी पोस्ट, रील, लाइव और प्रोफ़ाइल पर टिप दे सकते हैं। ${feePercent}% प्लेटफ़ॉर्म को जाता है।`,
     supportWithdrawMoney: 'टिप और सब्सक्रिप्शन की रकम',
     supportWithdrawMoneyAvailable: (balance: string, min: string) => `${balance} उपलब्ध · न्यूनतम ${min}`,
+    supportWithdrawMoneyInvalid: '99.50 जैसी रकम दर्ज करें।',
     supportWithdrawMoneyTooLittle: (min: string) => `आप कम से कम ${min} निकाल सकते हैं।`,
     supportWithdrawMoneyTooMuch: (balance: string) => `आपके पास सिर्फ़ ${balance} हैं।`,
     supportWithdrawNothing: 'निकालने के लिए पॉइंट या रकम दर्ज करें।',

@@ -131,6 +131,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
       `Orang bisa memberimu tip di postingan, reel, live, dan profilmu. ${feePercent}% untuk platform.`,
     supportWithdrawMoney: 'Uang dari tip dan langganan',
     supportWithdrawMoneyAvailable: (balance: string, min: string) => `${balance} tersedia · minimum ${min}`,
+    supportWithdrawMoneyInvalid: 'Masukkan jumlah seperti 99.50.',
     supportWithdrawMoneyTooLittle: (min: string) => `Kamu bisa menarik minimal ${min}.`,
     supportWithdrawMoneyTooMuch: (balance: string) => `Kamu hanya punya ${balance}.`,
     supportWithdrawNothing: 'Masukkan poin atau uang yang ingin ditarik.',

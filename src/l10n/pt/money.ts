@@ -131,6 +131,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
       `As pessoas podem te dar gorjetas nas publicações, reels, lives e no perfil. ${feePercent}% fica com a plataforma.`,
     supportWithdrawMoney: 'Dinheiro de gorjetas e assinaturas',
     supportWithdrawMoneyAvailable: (balance: string, min: string) => `${balance} disponível · mínimo ${min}`,
+    supportWithdrawMoneyInvalid: 'Insira um valor como 99.50.',
     supportWithdrawMoneyTooLittle: (min: string) => `Você pode sacar no mínimo ${min}.`,
     supportWithdrawMoneyTooMuch: (balance: string) => `Você tem só ${balance}.`,
     supportWithdrawNothing: 'Insira os pontos ou o valor para sacar.',

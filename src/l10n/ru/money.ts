@@ -136,6 +136,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
       `Вам могут отправлять чаевые к публикациям, рилс, эфирам и в профиле. ${feePercent}% удерживает платформа.`,
     supportWithdrawMoney: 'Деньги от чаевых и подписок',
     supportWithdrawMoneyAvailable: (balance: string, min: string) => `Доступно ${balance} · минимум ${min}`,
+    supportWithdrawMoneyInvalid: 'Введите сумму в виде 99.50.',
     supportWithdrawMoneyTooLittle: (min: string) => `Можно вывести не меньше ${min}.`,
     supportWithdrawMoneyTooMuch: (balance: string) => `У вас только ${balance}.`,
     supportWithdrawNothing: 'Введите баллы или сумму для вывода.',

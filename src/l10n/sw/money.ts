@@ -128,6 +128,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
       `Watu wanaweza kukupa bakshishi kwenye machapisho, reels, mubashara na wasifu wako. ${feePercent}% huenda kwa jukwaa.`,
     supportWithdrawMoney: 'Pesa kutoka bakshishi na usajili',
     supportWithdrawMoneyAvailable: (balance: string, min: string) => `${balance} inapatikana · kiwango cha chini ${min}`,
+    supportWithdrawMoneyInvalid: 'Weka kiasi kama 99.50.',
     supportWithdrawMoneyTooLittle: (min: string) => `Unaweza kutoa angalau ${min}.`,
     supportWithdrawMoneyTooMuch: (balance: string) => `Una ${balance} pekee.`,
     supportWithdrawNothing: 'Weka pointi au pesa za kutoa.',

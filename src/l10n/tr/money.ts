@@ -129,6 +129,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
       `İnsanlar gönderilerinde, reels videolarında, canlı yayınlarında ve profilinde sana bahşiş verebilir. %${feePercent} platforma gider.`,
     supportWithdrawMoney: 'Bahşiş ve aboneliklerden gelen para',
     supportWithdrawMoneyAvailable: (balance: string, min: string) => `${balance} kullanılabilir · en az ${min}`,
+    supportWithdrawMoneyInvalid: '99.50 gibi bir tutar gir.',
     supportWithdrawMoneyTooLittle: (min: string) => `En az ${min} çekebilirsin.`,
     supportWithdrawMoneyTooMuch: (balance: string) => `Yalnızca ${balance} var.`,
     supportWithdrawNothing: 'Çekilecek puanı veya parayı gir.',

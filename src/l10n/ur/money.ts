@@ -135,6 +135,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
       `لوگ آپ کی پوسٹس، ریلز، لائیو اور پروفائل پر ٹپ دے سکتے ہیں۔ ${feePercent}% پلیٹ فارم کو جاتا ہے۔`,
     supportWithdrawMoney: 'ٹپس اور سبسکرپشنز کی رقم',
     supportWithdrawMoneyAvailable: (balance: string, min: string) => `${balance} دستیاب · کم از کم ${min}`,
+    supportWithdrawMoneyInvalid: '99.50 جیسی رقم درج کریں۔',
     supportWithdrawMoneyTooLittle: (min: string) => `آپ کم از کم ${min} نکال سکتے ہیں۔`,
     supportWithdrawMoneyTooMuch: (balance: string) => `آپ کے پاس صرف ${balance} ہیں۔`,
     supportWithdrawNothing: 'نکالنے کے لیے پوائنٹس یا رقم درج کریں۔',

@@ -123,6 +123,7 @@ export function moneyTexts(f: MessageFormat): MoneyTexts {
     supportTipsToggleHint: (feePercent: string) => `大家可以在你的帖子、Reels、直播和主页打赏你。平台收取 ${feePercent}%。`,
     supportWithdrawMoney: '打赏和订阅收入',
     supportWithdrawMoneyAvailable: (balance: string, min: string) => `可用 ${balance} · 最低 ${min}`,
+    supportWithdrawMoneyInvalid: '请输入类似 99.50 的金额。',
     supportWithdrawMoneyTooLittle: (min: string) => `最少可提现 ${min}。`,
     supportWithdrawMoneyTooMuch: (balance: string) => `你只有 ${balance}。`,
     supportWithdrawNothing: '请输入要提现的积分或金额。',
