@@ -42,6 +42,8 @@ export const androidMedia = {
   written: [] as { width: number; height: number; quality: number; format: string }[],
   /** Every video frame asked for, with its Bitmap.compress quality. */
   frames: [] as { time: number; quality: number }[],
+  /** The size every picture the manipulator loaded was decoded at. */
+  decoded: [] as Size[],
   /** The frame size of a video no listing described. */
   videoSize: { width: 1920, height: 1080 } as Size,
   files: null as OutputFiles | null,
@@ -64,6 +66,7 @@ export const androidMedia = {
       assets: [],
       written: [],
       frames: [],
+      decoded: [],
       videoSize: { width: 1920, height: 1080 },
       files,
       albums: {},
@@ -186,12 +189,23 @@ function context(start: Size) {
   return self;
 }
 
+// ImageDownsampling.boundedSize: within both bounds, the aspect kept, never enlarged.
+function bounded(size: Size, options: { maxWidth?: number; maxHeight?: number }): Size {
+  let scale = 1;
+  if (options.maxWidth !== undefined && options.maxWidth > 0) scale = Math.min(scale, options.maxWidth / size.width);
+  if (options.maxHeight !== undefined && options.maxHeight > 0) scale = Math.min(scale, options.maxHeight / size.height);
+  if (scale >= 1) return size;
+  return { width: Math.max(1, Math.round(size.width * scale)), height: Math.max(1, Math.round(size.height * scale)) };
+}
+
 /** ExpoImageManipulator's context API. */
 export const manipulatorNative = {
-  // A source is an address or an image an earlier render made.
-  manipulate(source: string | Size) {
+  // A source is an address or an image an earlier render made; bounds decode a smaller bitmap.
+  manipulate(source: string | Size, options: { maxWidth?: number; maxHeight?: number } = {}) {
     const size = typeof source === 'string' ? sizes.get(source) : { width: source.width, height: source.height };
     if (size === undefined) throw new Error(`Could not load the image from ${String(source)}`);
-    return context(size);
+    const decoded = bounded(size, options);
+    androidMedia.decoded.push(decoded);
+    return context(decoded);
   },
 };

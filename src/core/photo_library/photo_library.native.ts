@@ -1,4 +1,5 @@
-import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
+import { File } from 'expo-file-system';
+import { ImageManipulator, type ImageRef, SaveFormat } from 'expo-image-manipulator';
 import {
   addListener,
   createAssetAsync,
@@ -58,16 +59,51 @@ function assetOf(asset: Asset): LibraryAsset {
       // Both encoders take a fraction; Android multiplies it by 100 for Bitmap.compress.
       const quality = thumbnailQuality(asked);
       const source = (await getAssetInfoAsync(asset)).localUri ?? asset.uri;
-      const still = type === 'video' ? (await getThumbnailAsync(source, { time: 0, quality })).uri : source;
-      const square = width === height;
-      const scale = square ? Math.max(width / asset.width, height / asset.height) : Math.min(width / asset.width, height / asset.height, 1);
-      const resized = await manipulateAsync(still, [{ resize: { width: Math.max(1, Math.round(asset.width * scale)) } }], {
-        compress: quality,
-        format: SaveFormat.JPEG,
-      });
-      return resized.uri;
+      const frame = type === 'video' ? (await getThumbnailAsync(source, { time: 0, quality })).uri : null;
+      try {
+        const square = width === height;
+        const scale = square
+          ? Math.max(width / asset.width, height / asset.height)
+          : Math.min(width / asset.width, height / asset.height, 1);
+        const w = Math.max(1, Math.round(asset.width * scale));
+        const h = Math.max(1, Math.round(asset.height * scale));
+        return await scaledJpeg(frame ?? source, w, Math.max(w, h), quality);
+      } finally {
+        if (frame !== null) deleteQuietly(frame);
+      }
     },
   };
+}
+
+/**
+ * A JPEG `width` wide of the picture at `uri`, a new file in the cache. The loader decodes it
+ * within `bound` on both sides, subsampling as it reads, so a large photo is never held whole;
+ * the same bound both ways, so a picture that decodes the other way up than the store describes
+ * it is not decoded too small.
+ */
+async function scaledJpeg(uri: string, width: number, bound: number, quality: number): Promise<string> {
+  const context = ImageManipulator.manipulate(uri, { maxWidth: bound, maxHeight: bound });
+  let image: ImageRef;
+  try {
+    image = await context.resize({ width }).renderAsync();
+  } finally {
+    context.release();
+  }
+  try {
+    return (await image.saveAsync({ compress: quality, format: SaveFormat.JPEG })).uri;
+  } finally {
+    image.release();
+  }
+}
+
+/** Deletes a cache file this library made; one that cannot be deleted is left to the cache's own clearing. */
+export function deleteQuietly(uri: string): void {
+  try {
+    const file = new File(uri);
+    if (file.exists) file.delete();
+  } catch {
+    // Left to the cache.
+  }
 }
 
 // The media store's row order is the order assets were added in.

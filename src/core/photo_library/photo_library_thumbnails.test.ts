@@ -1,4 +1,7 @@
+import { File } from 'expo-file-system';
+
 import { platformPhotoLibrary } from './photo_library.native';
+import { thumbnailBytes } from './thumbnail_bytes.native';
 import { type LibraryAsset } from './types';
 
 // Only the native halves are replaced: the libraries' own JavaScript checks and maps what the
@@ -23,7 +26,20 @@ async function listed(): Promise<LibraryAsset[]> {
   return platformPhotoLibrary.page(album!, 0, 10);
 }
 
-beforeEach(() => androidMedia.reset());
+// The cache the Android modules write to, over jest-expo's in-memory expo-file-system.
+const cacheFiles = {
+  put(path: string, content: string) {
+    const file = new File(`file://${path}`);
+    file.parentDirectory.create({ intermediates: true, idempotent: true });
+    file.writeSync(content);
+  },
+};
+const cached = (folder: string) => {
+  const directory = new File(`file:///cache/${folder}/x`).parentDirectory;
+  return directory.exists ? directory.list().map((entry) => entry.name) : [];
+};
+
+beforeEach(() => androidMedia.reset(cacheFiles));
 
 describe('Android thumbnails through the libraries’ own layers', () => {
   it.each([
@@ -52,5 +68,32 @@ describe('Android thumbnails through the libraries’ own layers', () => {
     await expect(asset!.thumbnail(240, 240, quality)).rejects.toThrow(RangeError);
     expect(androidMedia.frames).toEqual([]);
     expect(androidMedia.written).toEqual([]);
+  });
+
+  it.each([
+    ['the 1440 preview of a picked photo', [4032, 3024], [1440, 1080, 0.8], { width: 1440, height: 1080 }],
+    ['a 4096 rendition of a large HEIF photo', [8000, 6000], [4096, 3072, 0.95], { width: 4096, height: 3072 }],
+    ['a covered grid cell', [4000, 3000], [240, 240, 0.8], { width: 320, height: 240 }],
+    ['a portrait photo', [3024, 4032], [1080, 1440, 0.8], { width: 1080, height: 1440 }],
+  ] as const)('decodes %s at the size it needs, never whole', async (_name, [aw, ah], [w, h, q], size) => {
+    androidMedia.assets = [androidMedia.asset('a1', 'photo', aw, ah)];
+    const [asset] = await listed();
+    await asset!.thumbnail(w, h, q);
+    expect(androidMedia.decoded).toEqual([size]);
+    expect(androidMedia.written).toEqual([{ ...size, quality: Math.round(q * 100), format: 'jpeg' }]);
+  });
+
+  it('deletes the video frame it made a thumbnail from, and keeps the thumbnail it hands out', async () => {
+    androidMedia.assets = [androidMedia.asset('v1', 'video', 1920, 1080)];
+    const [asset] = await listed();
+    const uri = await asset!.thumbnail(240, 240, 0.8);
+    expect([cached('VideoThumbnails'), new File(uri!).exists]).toEqual([[], true]);
+  });
+
+  it('deletes a thumbnail read for its bytes once read', async () => {
+    androidMedia.assets = [androidMedia.asset('a1', 'photo', 4032, 3024)];
+    const [asset] = await listed();
+    const bytes = await thumbnailBytes(asset!, 1440, 1920, 0.95);
+    expect([new TextDecoder().decode(bytes!), cached('ImageManipulator')]).toEqual(['jpeg', []]);
   });
 });
