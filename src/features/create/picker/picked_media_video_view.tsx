@@ -9,7 +9,7 @@ import { useL10n } from '@/l10n/l10n_context';
 import { FontGlyph, icon } from '@/shared/widgets/icon';
 import { centerAlignment } from '@/shared/widgets/media_geometry';
 import { Pressable } from '@/shared/widgets/pressable';
-import { useRouteActive } from '@/shared/widgets/route_active';
+import { usePageInFront } from '@/shared/widgets/route_active';
 import { VideoSurface } from '@/shared/widgets/video_controller';
 
 import { type PickedMedia } from './picked_media';
@@ -19,7 +19,7 @@ export interface PickedVideoPreviewProps {
   readonly media: PickedMedia;
   /** What shows under the controls, given the player's surface once it is ready (else null). */
   readonly builder: (player: ReactNode | null) => ReactNode;
-  /** False while the surrounding layer is hidden: the preview then holds no player. */
+  /** False while the surrounding layer is hidden: the preview then holds no player, nor while the page is covered or the app away. */
   readonly shown?: boolean;
   readonly open?: PickedVideoOpener;
 }
@@ -28,10 +28,10 @@ export interface PickedVideoPreviewProps {
 export function PickedVideoPreview({ media, builder, shown = true, open = openPickedVideo }: PickedVideoPreviewProps) {
   const l10n = useL10n();
   const text = useTextTheme();
-  const routeActive = useRouteActive();
+  const inFront = usePageInFront();
   const [, redraw] = useState(0);
   const [session] = useState(() => new PickedVideoSession(media, open, () => redraw((n) => n + 1)));
-  const active = shown && routeActive;
+  const active = shown && inFront;
 
   useEffect(() => {
     void session.start();
