@@ -1,11 +1,15 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { Audio } from '@/core/models/audio';
 import { FakeAudioPlayers, audioPlayerFactoryProvider } from '@/shared/widgets/audio_player';
 
 import { renderWidget } from '../../../shared/widgets/__tests__/harness';
+import { PageStage } from '../../../shared/widgets/__tests__/page_stage';
+import { type Sheets, useSheets } from '../../../shared/widgets/sheet';
+import { sheetCloseMs } from '../../../shared/widgets/sheet_frame';
 
-import { MusicClipSheet } from './music_clip_sheet';
+import { MusicClipSheet, showMusicClipSheet } from './music_clip_sheet';
 import { type PickedMusic } from './pick_music';
 
 const song = (o: Record<string, unknown> = {}) =>
@@ -77,5 +81,50 @@ describe('the clip sheet', () => {
     fireEvent.press(v.getByTestId('music-clip-play'));
     fireEvent.press(v.getByTestId('music-clip-done'));
     expect([v.players.made.length, v.done.length]).toEqual([0, 1]);
+  });
+
+  describe('over a page that another page covers', () => {
+    /** The clip sheet opened by a page on a stage the test moves. */
+    function openOverPage() {
+      const players = new FakeAudioPlayers();
+      const stage = new PageStage();
+      let sheets: Sheets | null = null;
+      function Page() {
+        const s = useSheets();
+        useEffect(() => void (sheets = s), [s]);
+        return null;
+      }
+      renderWidget(stage.wrap(<Page />), {
+        overrides: [audioPlayerFactoryProvider.overrideWithValue(players.factory), ...stage.overrides],
+      });
+      act(() => void showMusicClipSheet(sheets!, song(), { showOriginalVolume: false, originalVolume: 1 }));
+      const sounding = () =>
+        players.made.filter((p) => !p.disposed && p.calls.filter((c) => c === 'play' || c === 'pause').at(-1) === 'play');
+      return { players, stage, sounding };
+    }
+
+    it.each<[string, boolean]>([
+      ['while it plays', true],
+      ['while its song still loads', false],
+    ])('%s closes, and nothing sounds through the app’s return', async (_name, loaded) => {
+      const t = openOverPage();
+      await settle();
+      fireEvent.press(screen.getByTestId('music-clip-play'));
+      await settle();
+      if (loaded) t.players.last.finishLoad();
+      await settle();
+      expect(t.sounding()).toHaveLength(loaded ? 1 : 0);
+      t.stage.cover();
+      await settle();
+      expect(t.sounding()).toEqual([]);
+      t.stage.setApp(false);
+      t.stage.setApp(true);
+      await act(() => jest.advanceTimersByTimeAsync(sheetCloseMs));
+      if (!loaded) t.players.last.finishLoad();
+      await settle();
+      expect(screen.queryByTestId('music-clip-sheet')).toBeNull();
+      expect(t.sounding()).toEqual([]);
+      expect(t.players.made.every((p) => p.disposed)).toBe(true);
+    });
   });
 });
