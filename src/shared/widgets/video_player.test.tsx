@@ -68,7 +68,7 @@ describe('DozezVideoPlayer', () => {
     jest.restoreAllMocks();
   });
 
-  it('pauses while a page is pushed over its own and plays again when that page is back', async () => {
+  it('pauses while a page is pushed over its own, stays paused through the app’s return, and plays again when that page is back', async () => {
     const fakes = mediaFakes();
     const page = new FakeNavigation();
     renderWidget(
@@ -80,6 +80,9 @@ describe('DozezVideoPlayer', () => {
     await visible(fakes);
     expect(fakes.videos.last.value.isPlaying).toBe(true);
     act(() => page.blur());
+    expect(fakes.videos.last.value.isPlaying).toBe(false);
+    act(() => fakes.lifecycle.set(false));
+    act(() => fakes.lifecycle.set(true));
     expect(fakes.videos.last.value.isPlaying).toBe(false);
     act(() => page.focus());
     expect(fakes.videos.last.value.isPlaying).toBe(true);
