@@ -8,6 +8,7 @@ import { configProvider } from '@/core/config/config';
 import { webHostOf } from '@/core/router/deep_links';
 import { type ProviderContainer, useContainer, useWatch } from '@/core/state';
 import { DozezIconButton, haptic, icon, useToast } from '@/shared/widgets';
+import { usePageInFront } from '@/shared/widgets/route_active';
 import { type PopupHandle, popupProvider } from '@/shared/widgets/sheet_host';
 import { useL10n } from '@/l10n/l10n_context';
 
@@ -60,6 +61,8 @@ export function ProfileQrScanner({ onClose }: { onClose: (username?: string) => 
   const camera = useWatch(cameraServiceProvider);
   const [gate] = useState(() => new QrScanGate(webHostOf(container.read(configProvider).app.webUrl)));
   const [failed, setFailed] = useState(false);
+  // The preview is the camera: it goes while the app is away.
+  const inFront = usePageInFront();
   const Preview = camera.Preview;
 
   const onBarcodes = (codes: readonly Barcode[]) => {
@@ -82,7 +85,9 @@ export function ProfileQrScanner({ onClose }: { onClose: (username?: string) => 
         </View>
       ) : (
         <>
-          <Preview style={StyleSheet.absoluteFill} onBarcodes={onBarcodes} onStartFailed={() => setFailed(true)} testID="qr-preview" />
+          {inFront ? (
+            <Preview style={StyleSheet.absoluteFill} onBarcodes={onBarcodes} onStartFailed={() => setFailed(true)} testID="qr-preview" />
+          ) : null}
           <View pointerEvents="none" style={styles.centre}>
             <View style={styles.viewfinder} />
           </View>
