@@ -8,13 +8,13 @@ import { safetyRepositoryProvider } from '@/core/data/safety_repository';
 import { storiesRepositoryProvider } from '@/core/data/stories_repository';
 import { type Story } from '@/core/models/story';
 import { showSubscribeSheet } from '@/features/support';
-import { appLifecycleProvider, audioPlayerFactoryProvider, videoControllerFactoryProvider } from '@/shared/widgets';
-import { FakeAppLifecycle } from '@/shared/widgets/app_lifecycle';
+import { audioPlayerFactoryProvider, videoControllerFactoryProvider } from '@/shared/widgets';
 import { FakeAudioPlayers } from '@/shared/widgets/audio_player';
 import { FakeVideoControllers } from '@/shared/widgets/video_controller';
 
 import { meOf } from '../../../core/stores/__tests__/harness';
 import { reduceMotion, renderWidget } from '../../../shared/widgets/__tests__/harness';
+import { PageStage } from '../../../shared/widgets/__tests__/page_stage';
 import { author, storyOf } from '../__tests__/story_fixtures';
 
 import { storyImageWaiterProvider } from './image_waiter';
@@ -32,30 +32,33 @@ const settle = async (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function page(stories: Story[], o: { own?: boolean } = {}) {
+function page(stories: Story[], o: { own?: boolean; audio?: FakeAudioPlayers } = {}) {
   const group = new StoryGroup(author, { stories });
   const calls = { next: jest.fn(), prev: jest.fn(), close: jest.fn(), closeThen: jest.fn() };
   const repo = { delete: jest.fn(() => Promise.resolve()), view: jest.fn(() => Promise.resolve()), seen: jest.fn(() => Promise.resolve()) };
   const safety = { report: jest.fn(() => Promise.resolve(1n)) };
   const videos = new FakeVideoControllers();
+  const stage = new PageStage();
   const view = renderWidget(
-    <StoryGroupPage
-      group={group}
-      active
-      paging={false}
-      single
-      width={360}
-      height={800}
-      insets={{ top: 0, bottom: 0 }}
-      onNextGroup={calls.next}
-      onPrevGroup={calls.prev}
-      onClose={calls.close}
-      closeThen={calls.closeThen}
-      onDrag={() => undefined}
-      onDragEnd={() => undefined}
-      onRetry={() => undefined}
-      onChanged={() => undefined}
-    />,
+    stage.wrap(
+      <StoryGroupPage
+        group={group}
+        active
+        paging={false}
+        single
+        width={360}
+        height={800}
+        insets={{ top: 0, bottom: 0 }}
+        onNextGroup={calls.next}
+        onPrevGroup={calls.prev}
+        onClose={calls.close}
+        closeThen={calls.closeThen}
+        onDrag={() => undefined}
+        onDragEnd={() => undefined}
+        onRetry={() => undefined}
+        onChanged={() => undefined}
+      />,
+    ),
     {
       me: meOf(o.own === true ? 900 : 1),
       overrides: [
@@ -64,12 +67,12 @@ function page(stories: Story[], o: { own?: boolean } = {}) {
         // Pictures count as loaded at once.
         storyImageWaiterProvider.overrideWith(() => () => ({ done: Promise.resolve(), cancel: () => undefined })),
         videoControllerFactoryProvider.overrideWith(() => videos.factory),
-        audioPlayerFactoryProvider.overrideWith(() => new FakeAudioPlayers().factory),
-        appLifecycleProvider.overrideWith(() => new FakeAppLifecycle()),
+        audioPlayerFactoryProvider.overrideWith(() => (o.audio ?? new FakeAudioPlayers()).factory),
+        ...stage.overrides,
       ],
     },
   );
-  return { group, calls, repo, safety, videos, view };
+  return { group, calls, repo, safety, videos, view, stage };
 }
 
 async function menu(row: string) {
@@ -99,6 +102,24 @@ describe('story group page', () => {
     await settle(4900);
     expect(group.index).toBe(0);
     await settle(100);
+    expect(group.index).toBe(1);
+  });
+
+  it('holds its clock and music while another page covers the viewer, through the app’s return, and plays on once in front', async () => {
+    const audio = new FakeAudioPlayers();
+    const { group, repo, stage } = page([storyOf(1, { music: true }), storyOf(2)], { audio });
+    await settle();
+    audio.last.finishLoad();
+    await settle(1000);
+    const sounding = () => audio.last.calls.filter((c) => c === 'play' || c === 'pause').at(-1) === 'play';
+    expect(sounding()).toBe(true);
+    stage.coverThroughAppReturn();
+    await settle(10_000);
+    expect([group.index, sounding(), repo.view.mock.calls.length]).toEqual([0, false, 1]);
+    stage.uncover();
+    await settle();
+    expect(sounding()).toBe(true);
+    await settle(5000);
     expect(group.index).toBe(1);
   });
 

@@ -25,7 +25,6 @@ import { errorMessage } from '@/core/api/error_messages';
 import { openUrl } from '@/core/router/open_url';
 import { useIsRtl, useL10n } from '@/l10n/l10n_context';
 import {
-  appLifecycleProvider,
   audioPlayerFactoryProvider,
   Avatar,
   featureServices,
@@ -38,6 +37,7 @@ import {
   useToast,
 } from '@/shared/widgets';
 import { showMuteSheet, showReportSheet } from '@/features/safety';
+import { usePageLifecycle } from '@/shared/widgets/route_active';
 import { showShareSheet } from '@/features/feed';
 import { showSubscribeSheet } from '@/features/support';
 
@@ -96,6 +96,8 @@ export function StoryGroupPage(props: StoryGroupPageProps) {
   const latest = useRef(props);
   latest.current = props;
   const mounted = useRef(true);
+  // Held while the viewer is covered by another page or the app is away.
+  const lifecycle = usePageLifecycle();
   const [playback] = useState(
     () =>
       new StoryPlayback(
@@ -122,7 +124,6 @@ export function StoryGroupPage(props: StoryGroupPageProps) {
   useEffect(() => {
     mounted.current = true;
     const stop = playback.subscribe(rebuild);
-    const lifecycle = container.read(appLifecycleProvider);
     if (!lifecycle.active) playback.setHold(HoldReason.background, true);
     const stopLife = lifecycle.subscribe((on) => playback.setHold(HoldReason.background, !on));
     const first = setTimeout(() => playback.startStory(), 0);
@@ -133,7 +134,7 @@ export function StoryGroupPage(props: StoryGroupPageProps) {
       stopLife();
       playback.dispose();
     };
-  }, [playback, container]);
+  }, [playback, lifecycle]);
 
   const wasActive = useRef(active);
   useEffect(() => {
