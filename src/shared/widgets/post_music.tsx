@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useEffectEvent, useReducer } from 'react';
+import { type ReactNode, useEffect, useEffectEvent, useReducer, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type Media, MediaKind } from '@/core/models/media';
@@ -15,6 +15,7 @@ import { icon } from './icon';
 import { AudioPlayerMusicPlayback, MusicWindow } from './music_playback';
 import { Pressable } from './pressable';
 import { DozezIcon } from './repost_glyph';
+import { useRouteActive } from './route_active';
 import { toastProvider } from './toast';
 import { useNotifierValue, type ValueNotifier } from './value_notifier';
 import { type VideoCoordinator, videoCoordinatorProvider } from './video_coordinator';
@@ -222,10 +223,17 @@ export function PostMusicScope({
   const feedMusic = useWatch(feedMusicProvider);
   const l10n = useL10n();
   const current = useNotifierValue(page);
+  // A post under another page counts as off the screen, wherever its box lies.
+  const inFront = useRouteActive();
+  const fraction = useRef(0);
   useEffect(() => {
     feedMusic.useFailureMessage(l10n.musicPlayFailed);
     feedMusic.suspend(postId, isVideoPage(media, current));
   });
+  const report = useEffectEvent(() => feedMusic.visibility(postId, music, inFront ? fraction.current : 0));
+  useEffect(() => {
+    if (fraction.current > 0) report();
+  }, [inFront]);
   // A fresh copy of the post (a refresh, an edit, a realtime event) brings a new music record;
   // only the scope's end, or another post in its place, counts as leaving the screen.
   const left = useEffectEvent(() => music);
@@ -242,7 +250,10 @@ export function PostMusicScope({
   return (
     <VisibilityDetector
       detectorKey={`post-music-vis-${String(postId)}`}
-      onVisibilityChanged={(f) => feedMusic.visibility(postId, music, f)}
+      onVisibilityChanged={(f) => {
+        fraction.current = f;
+        feedMusic.visibility(postId, music, inFront ? f : 0);
+      }}
     >
       {children}
     </VisibilityDetector>

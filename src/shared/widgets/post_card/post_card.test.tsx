@@ -8,6 +8,7 @@ import { postStoreProvider } from '@/core/stores/post_store';
 import { apiError, Deferred } from '../../../core/stores/__tests__/harness';
 import { renderWidget } from '../__tests__/harness';
 import { mediaFakes } from '../__tests__/media_fakes';
+import { PageStage } from '../__tests__/page_stage';
 import { audioPlayerFactoryProvider, FakeAudioPlayers } from '../audio_player';
 import { feedMusicProvider } from '../post_music';
 import { photoJson, postFrom, postJson } from '../__tests__/post_json';
@@ -188,6 +189,29 @@ describe('PostCard', () => {
     unmount();
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(feedMusic.playingPost).toBeNull();
+  });
+
+  it('stops the music of its post while another page covers the feed, through the app’s return, and plays it once in front', async () => {
+    const music = { audio_id: 8, title: 'Song', artist: 'Band', url: 'https://cdn.test/a.m4a', start_ms: 0, duration_ms: 0 };
+    const media = mediaFakes();
+    const stage = new PageStage(media.lifecycle);
+    const players = new FakeAudioPlayers();
+    const { providers } = renderWidget(stage.wrap(<PostCard post={postFrom(postJson(1, { music }))} />), {
+      overrides: [...media.overrides, audioPlayerFactoryProvider.overrideWithValue(players.factory)],
+    });
+    act(() => media.visibility.report('post-music-vis-1', 1));
+    fireEvent.press(screen.getByRole('button', { name: 'Play music' }));
+    const feedMusic = providers.read(feedMusicProvider);
+    expect(feedMusic.playingPost).toBe(1n);
+    stage.cover();
+    expect(feedMusic.playingPost).toBeNull();
+    stage.setApp(false);
+    stage.setApp(true);
+    // The covered feed still lies where it was: its boxes report as visible as before.
+    act(() => media.visibility.report('post-music-vis-1', 1));
+    expect(feedMusic.playingPost).toBeNull();
+    stage.uncover();
+    expect(feedMusic.playingPost).toBe(1n);
   });
 
   it('wraps a sponsored card, and only that, in the impression area', () => {
