@@ -5,6 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { VoicePayload } from '@/core/models/conversation';
 
 import { renderWidget } from '../__tests__/harness';
+import { PageStage } from '../__tests__/page_stage';
 import { audioPlayerFactoryProvider, FakeAudioPlayers } from '../audio_player';
 import { VoiceNote } from './voice_note';
 
@@ -15,20 +16,23 @@ const waveWidth = 106;
 function show(options: { locale?: string; unplayed?: boolean } = {}) {
   const players = new FakeAudioPlayers();
   const onPlayed = jest.fn();
+  const stage = new PageStage();
   renderWidget(
-    <VoiceNote
-      voice={voice}
-      color="#FFFFFF"
-      bubbleColor="#3355FF"
-      accentColor="#22CCFF"
-      username="mira"
-      unplayed={options.unplayed ?? true}
-      onPlayed={onPlayed}
-      width={200}
-    />,
-    { overrides: [audioPlayerFactoryProvider.overrideWithValue(players.factory)], locale: options.locale },
+    stage.wrap(
+      <VoiceNote
+        voice={voice}
+        color="#FFFFFF"
+        bubbleColor="#3355FF"
+        accentColor="#22CCFF"
+        username="mira"
+        unplayed={options.unplayed ?? true}
+        onPlayed={onPlayed}
+        width={200}
+      />,
+    ),
+    { overrides: [audioPlayerFactoryProvider.overrideWithValue(players.factory), ...stage.overrides], locale: options.locale },
   );
-  return { players, onPlayed };
+  return { players, onPlayed, stage };
 }
 
 describe('VoiceNote', () => {
@@ -50,6 +54,23 @@ describe('VoiceNote', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('1×')));
     expect(screen.getByLabelText('1.5×')).toBeTruthy();
     expect(players.last.calls).toContain('setSpeed 1.5');
+  });
+
+  it.each<[string, boolean]>([
+    ['playing', true],
+    ['still loading', false],
+  ])('%s when another page covers its page, it falls silent and stays so once in front', async (_name, loaded) => {
+    const { players, stage } = show();
+    fireEvent.press(screen.getByLabelText('Play voice message'));
+    if (loaded) await act(async () => players.last.finishLoad());
+    stage.cover();
+    if (!loaded) await act(async () => players.last.finishLoad());
+    const sounding = () => players.last.calls.filter((c) => c === 'play' || c === 'pause').at(-1) === 'play';
+    expect(sounding()).toBe(false);
+    stage.uncover();
+    await act(async () => undefined);
+    expect(sounding()).toBe(false);
+    expect(screen.getByLabelText('Play voice message')).toBeTruthy();
   });
 
   it.each([

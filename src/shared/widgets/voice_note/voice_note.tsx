@@ -14,6 +14,7 @@ import { Avatar } from '../avatar';
 import { icon } from '../icon';
 import { haptic, Pressable } from '../pressable';
 import { DozezIcon } from '../repost_glyph';
+import { useRouteActive } from '../route_active';
 import { voicePlaybackFocusProvider } from './voice_focus';
 import { VoiceNoteController } from './voice_note_controller';
 import { AudioPlayerPlayback } from './voice_playback';
@@ -74,6 +75,9 @@ export function VoiceNote(props: VoiceNoteProps) {
     controller.mount();
     return () => controller.dispose();
   }, [controller]);
+  // Another page over this one stops it; the app going away stops it through the voice focus.
+  const inFront = useRouteActive();
+  useEffect(() => controller.setInFront(inFront), [controller, inFront]);
 
   const unplayedLook = controller.unplayedLook;
   const playing = controller.playing;

@@ -41,6 +41,7 @@ export class VoiceNoteController {
   private _dragging = false;
   private _speed = 1;
   private _attached = true;
+  private _inFront = true;
   private readonly _stop = () => {
     this._playback?.pause().catch((error: unknown) => logDebug('[voice] pause failed: ', error));
   };
@@ -97,6 +98,12 @@ export class VoiceNoteController {
     if (this._attached) this._onChange();
   }
 
+  /** The note's page is in front (true) or covered (false): then it pauses, and stays paused. */
+  setInFront(inFront: boolean): void {
+    this._inFront = inFront;
+    if (!inFront) this._stop();
+  }
+
   /** The play button. */
   async toggle(): Promise<void> {
     try {
@@ -105,9 +112,15 @@ export class VoiceNoteController {
         await playback.pause();
         return;
       }
+      // The page left the front while the clip loaded.
+      if (!this._inFront) return;
       this._deps.focus.claim(this._stop);
       await playback.setSpeed(this._speed);
       await playback.play();
+      if (!this._inFront) {
+        await playback.pause();
+        return;
+      }
       // Only a start that happened counts as played: a failed one leaves the note new.
       if (this._params.unplayed) this._params.onPlayed?.();
       if (!this._attached) return;
