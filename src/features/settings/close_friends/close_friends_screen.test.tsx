@@ -1,11 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Paged } from '@/core/api/api_client';
+import { meRepositoryProvider } from '@/core/data/me_repository';
 import { UserSummary } from '@/core/models/user';
 import { apiClientProvider } from '@/core/providers/providers';
 import { blockedUsersProvider } from '@/core/stores/hidden_sets';
 
+import { apiError, Deferred } from '../../../core/stores/__tests__/harness';
 import { renderWidget } from '../../../shared/widgets/__tests__/harness';
+import { toastProvider } from '../../../shared/widgets/toast';
 
 import { CloseFriendsScreen, closeFriendsSearchDebounceMs } from './close_friends_screen';
 
@@ -15,16 +18,18 @@ const settle = async (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function show() {
+function show(pool = [user(2, 'bob')], me: Record<string, jest.Mock> = {}) {
   const friends = [user(3, 'cleo'), user(4, 'vic')];
   const page = jest.fn(() => Promise.resolve(new Paged(friends, null)));
-  const following = jest.fn(() => Promise.resolve(new Paged([user(2, 'bob')], null)));
+  const following = jest.fn(() => Promise.resolve(new Paged(pool, null)));
   const view = renderWidget(<CloseFriendsScreen />, {
     fakes: { users: { following } },
-    overrides: [apiClientProvider.overrideWithValue({ page } as never)],
+    overrides: [apiClientProvider.overrideWithValue({ page } as never), meRepositoryProvider.overrideWithValue(me as never)],
   });
   return { view, following };
 }
+
+const marked = (testID: string) => screen.getByTestId(testID).props.accessibilityState.selected as boolean;
 
 describe('CloseFriendsScreen', () => {
   it('counts blocked friends in the tab but hides them from the rows', async () => {
@@ -52,5 +57,65 @@ describe('CloseFriendsScreen', () => {
     await settle(closeFriendsSearchDebounceMs);
     expect(following).toHaveBeenCalledTimes(1);
     expect(screen.getByText('No accounts match "bo". Check the spelling or try a tag.')).toBeTruthy();
+  });
+
+  it('adds someone unmarked and removes someone listed from the suggestions, and removes from the list by its check', async () => {
+    const addCloseFriend = jest.fn(() => Promise.resolve());
+    const removeCloseFriend = jest.fn(() => Promise.resolve());
+    show([user(2, 'bob'), user(3, 'cleo')], { addCloseFriend, removeCloseFriend });
+    await settle();
+    fireEvent.press(screen.getByTestId('close-friends-tab-1'));
+    await settle();
+    expect([marked('pool-check-2'), marked('pool-check-3')]).toEqual([false, true]);
+    fireEvent.press(screen.getByTestId('pool-check-2'));
+    fireEvent.press(screen.getByTestId('pool-3'));
+    await settle();
+    expect([marked('pool-check-2'), marked('pool-check-3')]).toEqual([true, false]);
+    fireEvent.press(screen.getByTestId('close-friends-tab-0'));
+    expect(screen.queryByTestId('close-friend-3')).toBeNull();
+    fireEvent.press(screen.getByTestId('close-friend-check-4'));
+    await settle();
+    expect(addCloseFriend.mock.calls).toEqual([[2n]]);
+    expect(removeCloseFriend.mock.calls).toEqual([[3n], [4n]]);
+    expect(screen.getByText('Your list (1)')).toBeTruthy();
+  });
+
+  it('puts a refused add back and says so', async () => {
+    show([user(2, 'bob')], { addCloseFriend: jest.fn(() => Promise.reject(apiError())) });
+    await settle();
+    fireEvent.press(screen.getByTestId('close-friends-tab-1'));
+    fireEvent.press(screen.getByTestId('pool-check-2'));
+    await settle();
+    expect(marked('pool-check-2')).toBe(false);
+    expect(screen.getByText('Your list (2)')).toBeTruthy();
+    expect(screen.getByText('failed')).toBeTruthy();
+  });
+
+  it('says nothing of a refusal that comes after the page was left', async () => {
+    const held = new Deferred<void>();
+    const { view } = show([user(2, 'bob')], { removeCloseFriend: jest.fn(() => held.promise) });
+    await settle();
+    fireEvent.press(screen.getByTestId('close-friend-check-3'));
+    const shown = jest.spyOn(view.providers.read(toastProvider), 'show');
+    view.unmount();
+    held.reject(apiError());
+    await settle();
+    expect(shown).not.toHaveBeenCalled();
+  });
+
+  it('leaves blocked people out of the suggestions, and narrows the list by name or display name', async () => {
+    const { view } = show([user(2, 'bob'), user(5, 'dan')]);
+    act(() => view.providers.read(blockedUsersProvider.notifier).add(5n));
+    await settle();
+    fireEvent.changeText(screen.getByPlaceholderText('Search'), 'VIC disp');
+    await settle(closeFriendsSearchDebounceMs);
+    expect(screen.queryByTestId('close-friend-3')).toBeNull();
+    expect(screen.getByTestId('close-friend-4')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Search'), '');
+    await settle(closeFriendsSearchDebounceMs);
+    fireEvent.press(screen.getByTestId('close-friends-tab-1'));
+    await settle();
+    expect(screen.getByTestId('pool-2')).toBeTruthy();
+    expect(screen.queryByTestId('pool-5')).toBeNull();
   });
 });

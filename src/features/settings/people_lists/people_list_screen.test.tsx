@@ -7,6 +7,7 @@ import { blockedUsersProvider } from '@/core/stores/hidden_sets';
 
 import { apiError, Deferred } from '../../../core/stores/__tests__/harness';
 import { renderWidget } from '../../../shared/widgets/__tests__/harness';
+import { toastProvider } from '../../../shared/widgets/toast';
 
 import { PeopleList } from './people_list_controller';
 import { PeopleListScreen } from './people_list_screen';
@@ -19,7 +20,9 @@ afterEach(() => jest.useRealTimers());
 
 function show(list: PeopleList, users: Record<string, jest.Mock>, people = [user(2), user(3)], next: string | null = null) {
   const page = jest.fn(() => Promise.resolve(new Paged(people, next)));
-  const me = { blocked: page, muted: page, restricted: page };
+  // The other lists hold someone else: a page reading the wrong list shows them.
+  const other = jest.fn(() => Promise.resolve(new Paged([user(99)], null)));
+  const me = { blocked: other, muted: other, restricted: other, [list]: page };
   const view = renderWidget(<PeopleListScreen list={list} />, {
     fakes: { users },
     overrides: [meRepositoryProvider.overrideWithValue(me as never)],
@@ -71,6 +74,33 @@ describe('PeopleListScreen', () => {
     expect(screen.queryByTestId('people-row-2') !== null).toBe(stays);
     expect(screen.getByTestId('people-row-3')).toBeTruthy();
     expect(screen.getByText(toast)).toBeTruthy();
+  });
+
+  it.each([
+    [PeopleList.muted, 'unmute'],
+    [PeopleList.restricted, 'unrestrict'],
+  ] as const)('%s: a refused %s leaves the button ready for another try', async (list, call) => {
+    const fake = jest.fn(() => Promise.reject(apiError()));
+    show(list, { [call]: fake });
+    await settle();
+    fireEvent.press(screen.getByTestId('people-undo-2'));
+    await settle(400);
+    expect(screen.getByTestId('people-undo-2').props.accessibilityState).toMatchObject({ busy: false });
+    fireEvent.press(screen.getByTestId('people-undo-2'));
+    await settle(400);
+    expect(fake).toHaveBeenCalledTimes(2);
+  });
+
+  it('says nothing of an unmute answered after the page was left', async () => {
+    const held = new Deferred<void>();
+    const { view } = show(PeopleList.muted, { unmute: jest.fn(() => held.promise) });
+    await settle();
+    fireEvent.press(screen.getByTestId('people-undo-2'));
+    const shown = jest.spyOn(view.providers.read(toastProvider), 'show');
+    view.unmount();
+    held.resolve();
+    await settle(400);
+    expect(shown).not.toHaveBeenCalled();
   });
 
   it('keeps the paging footer instead of the empty state while the server has more', async () => {
