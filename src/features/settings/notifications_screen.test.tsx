@@ -6,6 +6,7 @@ import { Features } from '@/core/models/config';
 import { Me } from '@/core/models/user';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
 
+import { renderSettingsPage } from './__tests__/settings_harness';
 import { NotificationsScreen } from './notifications_screen';
 
 function show(features: Record<string, boolean>) {
@@ -39,5 +40,52 @@ describe('NotificationsScreen', () => {
     await Promise.resolve();
     await new Promise((r) => setImmediate(r));
     expect(updateSettings.mock.calls).toEqual([[{ push: { comments: 'following' } }], [{ push: { comments: 'following' } }]]);
+  });
+
+  // Values chosen so that no two switches start alike, and every audience differs from the tapped one.
+  const mixed = () =>
+    Me.fromJson({
+      id: 1,
+      username: 'ana',
+      settings: {
+        push: {
+          likes: 'off',
+          comments: 'everyone',
+          mentions: 'following',
+          follows: true,
+          follow_requests: false,
+          messages: true,
+          stories: false,
+          live: true,
+        },
+      },
+    });
+  const everyRow = () => [featuresProvider.overrideWith(() => Features.fromJson({ dms: true, stories: true, live: true }))];
+
+  it.each([
+    ['likes-everyone', { likes: 'everyone' }],
+    ['comments-off', { comments: 'off' }],
+    ['mentions-everyone', { mentions: 'everyone' }],
+    ['push-follows', { follows: false }],
+    ['push-follow-requests', { follow_requests: true }],
+    ['push-messages', { messages: false }],
+    ['push-stories', { stories: true }],
+    ['push-live', { live: false }],
+  ])('%s sends %j under push alone', async (testID, push) => {
+    const t = renderSettingsPage(<NotificationsScreen />, mixed(), { overrides: everyRow() });
+    fireEvent.press(screen.getByTestId(testID));
+    await t.settle();
+    expect(t.bodies()).toEqual([{ push }]);
+  });
+
+  it('puts a refused switch back and says so', async () => {
+    const t = renderSettingsPage(<NotificationsScreen />, mixed(), { overrides: everyRow() });
+    fireEvent.press(screen.getByTestId('push-stories'));
+    await t.settle();
+    expect(screen.getByTestId('push-stories').props.accessibilityState.checked).toBe(true);
+    t.sent[0]!.reject(new Error('refused'));
+    await t.settle();
+    expect(screen.getByTestId('push-stories').props.accessibilityState.checked).toBe(false);
+    expect(t.toasts()).toEqual(['Something went wrong. Please try again.']);
   });
 });
