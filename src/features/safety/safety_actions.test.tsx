@@ -186,6 +186,47 @@ describe('the report sheet', () => {
     expect(screen.getByText('failed')).toBeTruthy();
     expect(screen.getByPlaceholderText('Add details (optional)').props.value).toBe('again');
     expect(screen.queryByText('Thanks for letting us know')).toBeNull();
+    expect(screen.getByTestId('report-submit').props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+  });
+
+  it('sends the report again on the next tap after a refusal', async () => {
+    const report = jest.fn(() => Promise.reject(apiError()));
+    const { ctx } = mount({}, report);
+    await open(ctx);
+    fireEvent.press(screen.getByTestId('report-reason-nudity'));
+    fireEvent.press(screen.getByTestId('report-submit'));
+    await settle();
+    report.mockImplementation(() => Promise.resolve(1n));
+    fireEvent.press(screen.getByTestId('report-submit'));
+    await settle();
+    expect(report.mock.calls).toEqual([
+      ['', 'nudity', 'post', 42n],
+      ['', 'nudity', 'post', 42n],
+    ]);
+    expect(screen.getByText('Thanks for letting us know')).toBeTruthy();
+  });
+
+  it.each([
+    ['takes', true, 1, []],
+    ['refuses', false, 0, ['failed']],
+  ])('closed while sending, a report the server %s still counts or is still said', async (_, taken, reported, said) => {
+    const held = new Deferred<bigint>();
+    const { ctx } = mount(
+      {},
+      jest.fn(() => held.promise),
+    );
+    const { closed, onReported } = await open(ctx);
+    fireEvent.press(screen.getByTestId('report-reason-spam'));
+    fireEvent.press(screen.getByTestId('report-submit'));
+    fireEvent.press(screen.getByTestId('popup-barrier'));
+    await settle(400);
+    await closed;
+    if (taken) held.resolve(1n);
+    else held.reject(apiError());
+    await settle(400);
+    expect(onReported).toHaveBeenCalledTimes(reported);
+    expect(screen.queryByTestId('report-thanks')).toBeNull();
+    expect(screen.queryAllByTestId('toast-message').map((t) => t.props.children)).toEqual(said);
   });
 
   async function thanks(ctx: SafetyContext, user: UserSummary | null) {
@@ -262,5 +303,24 @@ describe('the mute sheet', () => {
     expect(mute).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('mute-sheet')).toBeTruthy();
     expect(screen.getByText('failed')).toBeTruthy();
+    mute.mockImplementation(() => Promise.resolve());
+    fireEvent.press(screen.getByTestId('mute-save'));
+    await settle(400);
+    expect(mute).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('mute-sheet')).toBeNull();
+  });
+
+  it('says nothing of a mute answered after the sheet was closed', async () => {
+    const held = new Deferred<void>();
+    const { ctx } = mount({ mute: jest.fn(() => held.promise) });
+    const saved = start(() => showMuteSheet(ctx, bob, { posts: true, stories: false }));
+    await settle(400);
+    fireEvent.press(screen.getByTestId('mute-save'));
+    fireEvent.press(screen.getByTestId('popup-barrier'));
+    await settle(400);
+    await expect(saved).resolves.toBeUndefined();
+    held.resolve();
+    await settle(400);
+    expect(screen.queryByText('bob muted')).toBeNull();
   });
 });
