@@ -76,4 +76,14 @@ describe('the follow requests page', () => {
     act(() => t.view.providers.read(blockedUsersProvider.notifier).add(bob.id));
     expect(t.rows()).toEqual([`request-${ana.id}`, `request-${cy.id}`]);
   });
+
+  it('says nothing of an answer that comes after the page was left', async () => {
+    const t = await showRequests();
+    fireEvent.press(t.press(cy.id, 'Confirm'));
+    act(() => t.view.unmount());
+    await act(async () => t.answers[0]!.reject(apiError()));
+    await settle();
+    expect(t.users.acceptRequest.mock.calls).toEqual([[cy.id]]);
+    expect(t.toasts()).toEqual([]);
+  });
 });
