@@ -190,7 +190,7 @@ describe('the report sheet', () => {
   });
 
   it('sends the report again on the next tap after a refusal', async () => {
-    const report = jest.fn(() => Promise.reject(apiError()));
+    const report = jest.fn((): Promise<bigint> => Promise.reject(apiError()));
     const { ctx } = mount({}, report);
     await open(ctx);
     fireEvent.press(screen.getByTestId('report-reason-nudity'));
