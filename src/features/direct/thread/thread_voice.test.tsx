@@ -8,6 +8,7 @@ import { ProviderScope } from '@/core/state';
 import { MemoryFileStore } from '@/core/storage/memory_file_store';
 import { ThemeScope } from '@/core/theme/theme_scope';
 import { ToastHost } from '@/shared/widgets';
+import { audioPlayerFactoryProvider, FakeAudioPlayers } from '@/shared/widgets/audio_player';
 import { themes, useScreenClock } from '@/shared/widgets/__tests__/harness';
 import { PageStage } from '@/shared/widgets/__tests__/page_stage';
 import { LocalizationScope } from '@/l10n/l10n_context';
@@ -45,10 +46,12 @@ const wavBytes = (ms: number) => 44 + (ms / 1000) * 16000 * 2;
 async function openThread(kept?: { ms: number }) {
   const mic = { current: null as SlowStopMic | null };
   const stage = new PageStage();
+  const players = new FakeAudioPlayers();
   const env = directSetup({
     files: new SlowCopyFiles(),
     overrides: [
       audioRecorderFactoryProvider.overrideWithValue((files) => (mic.current = new SlowStopMic(files as MemoryFileStore))),
+      audioPlayerFactoryProvider.overrideWithValue(players.factory),
       ...stage.overrides,
     ],
   });
@@ -74,6 +77,7 @@ async function openThread(kept?: { ms: number }) {
   return {
     env,
     stage,
+    players,
     mic: () => mic.current,
     voiceDraft: () => drafts().of(ID).voice,
     kept: () => files(draftsDir(env.files)),
@@ -181,6 +185,29 @@ describe('voice messages in a thread', () => {
       expect([t.voiceDraft(), t.kept(), t.mic()?.listening]).toEqual([null, [], 0]);
       t.stage.uncover();
       expect(screen.getByLabelText('Record voice message')).toBeTruthy();
+    });
+
+    it.each<[string, boolean]>([
+      ['playing', true],
+      ['still joining', false],
+    ])('a kept draft’s preview %s falls silent, and stays so once in front', async (_name, loaded) => {
+      const t = await openThread({ ms: 2000 });
+      tap('Play recording');
+      await wait(0);
+      if (loaded) {
+        t.players.last.finishLoad();
+        await wait(0);
+      }
+      t.stage.cover();
+      if (!loaded) t.players.last.finishLoad();
+      await wait(100);
+      const sounding = () => t.players.last.calls.filter((c) => c === 'play' || c === 'pause').at(-1) === 'play';
+      expect(sounding()).toBe(false);
+      t.stage.uncover();
+      await wait(100);
+      expect(sounding()).toBe(false);
+      expect(screen.getByLabelText('Play recording')).toBeTruthy();
+      await leave();
     });
 
     it('a kept draft still resuming opens no new stretch, and stays kept', async () => {

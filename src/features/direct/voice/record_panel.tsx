@@ -7,6 +7,7 @@ import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { withOpacity } from '@/core/theme/color';
 import { Icon, Pressable } from '@/shared/widgets';
 import { audioPlayerFactoryProvider } from '@/shared/widgets/audio_player';
+import { useRouteActive } from '@/shared/widgets/route_active';
 import { AudioPlayerPlayback, voicePlaybackFocusProvider, WaveformPainter } from '@/shared/widgets/voice_note';
 import { useIsRtl, useL10n } from '@/l10n/l10n_context';
 
@@ -43,6 +44,9 @@ export function RecordPanel({ voice }: { readonly voice: ComposerVoice }) {
   useEffect(() => {
     if (!paused) preview.stopPreview();
   }, [paused, preview]);
+  // Another page over the conversation stops it; the app going away stops it through the voice focus.
+  const inFront = useRouteActive();
+  useEffect(() => preview.setInFront(inFront), [inFront, preview]);
   return (
     <View testID="voice-panel" style={{ gap: 8, paddingVertical: 4 }}>
       {paused ? (

@@ -41,6 +41,7 @@ export class VoicePreview {
   private _playing = false;
   private _positionMs = 0;
   private _gone = false;
+  private _inFront = true;
   private readonly _stop = () => this.stopPreview();
 
   constructor(
@@ -76,8 +77,14 @@ export class VoicePreview {
         await player.pause();
         return;
       }
+      // The page left the front while the recording was joined.
+      if (!this._inFront) return;
       this._deps.focus.claim(this._stop);
       await player.play();
+      if (!this._inFront) {
+        await player.pause();
+        return;
+      }
       this._playing = true;
       this._changed();
     } catch (error) {
@@ -95,6 +102,12 @@ export class VoicePreview {
     } catch {
       // The shown position already moved; the player catches up on the next play.
     }
+  }
+
+  /** The page is in front (true) or covered (false): then the preview pauses, and stays paused. */
+  setInFront(inFront: boolean): void {
+    this._inFront = inFront;
+    if (!inFront) this.stopPreview();
   }
 
   /** Pauses the preview; the recording resumed or another clip took the focus. */
