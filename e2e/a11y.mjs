@@ -9,6 +9,8 @@ const counted = new Set(['serious', 'critical']);
 const structureRules = new Set(['landmark-one-main', 'page-has-heading-one']);
 // Longer than the app's fades: 250 ms for the carousel counter, 220 ms for a toast, 280 ms for a sheet.
 const fadeSettleMs = 600;
+// A loaded machine draws a fade's last frame late; a fade has ended by then, a fault has not.
+const fadeSettleLimitMs = 6000;
 
 // axe lets both structure checks pass whenever a large absolutely placed box covers the screen,
 // taking it for an open modal; every React Native page is built of such boxes, so the guess is
@@ -66,7 +68,7 @@ export async function auditPage(page) {
   // Text caught in the middle of a fade (a counter hiding, a toast leaving) reads faint for a
   // moment; contrast counts only where it is still short once such a change has ended.
   const faint = violations.find((v) => v.id === 'color-contrast');
-  if (faint !== undefined) {
+  for (let waited = 0; faint !== undefined && faint.nodes.length > 0 && waited < fadeSettleLimitMs; waited += fadeSettleMs) {
     await page.waitForTimeout(fadeSettleMs);
     const still = await page.evaluate(async () => {
       const result = await window.axe.run(document, { resultTypes: ['violations'], runOnly: ['color-contrast'] });

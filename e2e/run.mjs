@@ -20,7 +20,9 @@ const root = join(here, '..');
 const out = join(here, '.out');
 const webDir = join(out, 'web');
 const shots = join(here, 'screenshots');
-const testTimeoutMs = 60_000;
+// A bound for a test that hangs, not a measure: on a loaded machine a long flow (a bake, a
+// re-encode) takes several times what it takes alone, and each wait inside has its own bound.
+const testTimeoutMs = 240_000;
 // Named again at the end, where a clipped log still shows them.
 const failures = [];
 
@@ -129,6 +131,8 @@ async function runOne({ file, test }) {
   const lines = [];
   // Every screen a test photographs is audited; a counted finding (see a11y.mjs) fails the test.
   const findings = [];
+  const began = performance.now();
+  const took = () => `(${((performance.now() - began) / 1000).toFixed(1)} s)`;
   try {
     await withTimeout(
       heldLines.run(lines, () =>
@@ -151,14 +155,14 @@ async function runOne({ file, test }) {
       lines.push(...findings);
       throw new Error(`${findings.length} accessibility findings`);
     }
-    print([`  ✓ ${name}`, ...lines.map((l) => `    ${l}`)].join('\n'));
+    print([`  ✓ ${name} ${took()}`, ...lines.map((l) => `    ${l}`)].join('\n'));
     return true;
   } catch (error) {
     const stack = String(error?.stack || error?.message || error)
       .split('\n')
       .slice(0, 6)
       .join('\n    ');
-    print([`  ✗ ${name}`, ...lines.map((l) => `    ${l}`), `    ${stack}`].join('\n'));
+    print([`  ✗ ${name} ${took()}`, ...lines.map((l) => `    ${l}`), `    ${stack}`].join('\n'));
     const headline = String(error?.message ?? error).split('\n')[0];
     failures.push(`${name}: ${headline.slice(0, 200)}`);
     await page.screenshot({ path: join(shots, `failed-${name.replace(/\W+/g, '_')}.png`) }).catch(() => {});

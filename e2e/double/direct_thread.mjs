@@ -45,6 +45,8 @@ export function register(kit) {
   direct.sendDelayMs = 0;
   // Held thread fetches answer what the server held when they arrived, that much later.
   direct.fetchDelayMs = 0;
+  // Fetches held until a release, when `dm-hold-fetches` says { hold: true }.
+  direct.fetchWaiters = null;
   direct.heldFetches = { asked: 0, answered: 0 };
   // Positions posted to live locations, oldest first, for the browser tests.
   direct.liveUpdates = [];
@@ -264,10 +266,11 @@ export function register(kit) {
 
   /** The answer as it is now, sent after the fetch hold (if any): changes meanwhile are not in it. */
   async function asOfNow(answer) {
-    if (direct.fetchDelayMs <= 0) return answer;
+    const waiters = direct.fetchWaiters;
+    if (direct.fetchDelayMs <= 0 && waiters === null) return answer;
     const frozen = { ...answer, body: JSON.parse(JSON.stringify(answer.body)) };
     direct.heldFetches.asked += 1;
-    await new Promise((resolve) => setTimeout(resolve, direct.fetchDelayMs));
+    await new Promise((resolve) => (waiters !== null ? waiters.push(resolve) : setTimeout(resolve, direct.fetchDelayMs)));
     direct.heldFetches.answered += 1;
     return frozen;
   }
@@ -441,8 +444,16 @@ export function register(kit) {
     return kit.created(post(c, sender.user.id, { kind, body }));
   });
   // Thread fetches (the conversation, its messages) answer `ms` late with what was current when asked.
-  kit.control('dm-hold-fetches', ({ ms = 0 }) => {
+  // { ms }: conversation fetches answer that late; { hold: true }: until { release: true } lets them go.
+  kit.control('dm-hold-fetches', ({ ms = 0, hold = false, release = false }) => {
+    if (release) {
+      const waiters = direct.fetchWaiters ?? [];
+      direct.fetchWaiters = null;
+      for (const go of waiters) go();
+      return kit.noContent();
+    }
     direct.fetchDelayMs = Number(ms);
+    direct.fetchWaiters = hold ? [] : null;
     direct.heldFetches = { asked: 0, answered: 0 };
     return kit.noContent();
   });

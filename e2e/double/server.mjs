@@ -69,7 +69,7 @@ export function createKit({ prefix, control }) {
   const accounts = fixture('accounts.json').map((a) => ({ ...a, user: fixture(a.user) }));
   // `requests`: "METHOD /path" of every API request in order; `callers`: the same, each with the
   // login of the stored account whose token it carried (null for none).
-  const state = { requests: [], callers: [], offline: false, failures: [], delays: [], accounts };
+  const state = { requests: [], callers: [], offline: false, failures: [], delays: [], holds: [], accounts };
   let lastId = 1000;
 
   const kit = {
@@ -148,9 +148,21 @@ export function createKit({ prefix, control }) {
       state.delays.push({ ...body });
       return kit.noContent();
     }
+    if (name === 'hold') {
+      // { path prefix, method, account, query }: answers under it wait until `release`. Unlike a
+      // delay, the window stays open however slowly the page gets there.
+      state.holds.push({ ...body, held: [] });
+      return kit.noContent();
+    }
+    if (name === 'release') {
+      // { path }: lets the held answers under that hold go (every hold without a path); answers how many.
+      const released = releaseHolds(body.path);
+      return kit.ok({ released });
+    }
     if (name === 'reset-failures') {
       state.failures.length = 0;
       state.delays.length = 0;
+      releaseHolds();
       state.offline = false;
       return kit.noContent();
     }
@@ -188,6 +200,18 @@ export function createKit({ prefix, control }) {
     return Object.entries(d.query).every(([k, v]) => params.get(k) === String(v));
   };
   const delayFor = (path, req) => state.delays.find((d) => path.startsWith(d.path) && forCaller(d, req) && queryMatches(d, req))?.ms ?? 0;
+  const holdFor = (method, path, req) =>
+    state.holds.find((h) => (h.method ?? method) === method && path.startsWith(h.path) && forCaller(h, req) && queryMatches(h, req));
+
+  function releaseHolds(path) {
+    let released = 0;
+    for (const hold of state.holds.filter((h) => path === undefined || h.path === path)) {
+      state.holds.splice(state.holds.indexOf(hold), 1);
+      for (const send of hold.held.splice(0)) send();
+      released += 1;
+    }
+    return released;
+  }
 
   const corsHeaders = {
     'access-control-allow-origin': '*',
@@ -300,8 +324,10 @@ export function createKit({ prefix, control }) {
       } catch (error) {
         answer = kit.error(500, 'server_error', String(error?.message ?? error));
       }
+      const hold = holdFor(req.method, path, req);
       const wait = delayFor(path, req);
-      if (wait > 0) setTimeout(() => reply(answer), wait);
+      if (hold !== undefined) hold.held.push(() => reply(answer));
+      else if (wait > 0) setTimeout(() => reply(answer), wait);
       else reply(answer);
     });
     return true;

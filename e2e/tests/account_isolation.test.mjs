@@ -6,8 +6,8 @@ import { fixture } from '../api_double.mjs';
 import { control } from '../flow_helpers.mjs';
 import { expectShell, prefer, skipCallsSetup } from '../l10n_helpers.mjs';
 
-// Load-bearing: long enough to look at bob's screens while his answers are still on their way.
-const bobWaitMs = 2_500;
+// Load-bearing: once bob's answers are let go, long enough for the last of them to land.
+const settleMs = 2_500;
 
 const summary = (me) => ({
   id: me.id,
@@ -138,7 +138,8 @@ export const tests = ['light', 'dark'].map((theme) => ({
     const seen = await browseAsAna(page);
     console.log(`    ana was shown ${seen.ids.length} items`);
 
-    await control(baseUrl, 'delay', { path: '/', ms: bobWaitMs, account: 'bob' });
+    // bob's answers wait until his screens have been looked at, however long that takes.
+    await control(baseUrl, 'hold', { path: '/', account: 'bob' });
     await control(baseUrl, 'fail', { under: '/', status: 500, code: 'server_error', count: 10_000, account: 'bob' });
     const sentBefore = double.state.requests.length;
     await openSwitcherFromInbox(page);
@@ -151,8 +152,9 @@ export const tests = ['light', 'dark'].map((theme) => ({
     await screenshot(`account-isolation-loading-${theme}`);
     await visitAsBob(page, seen, 'while bob’s answers are on their way', true);
 
-    await page.getByTestId('feed-error').waitFor({ state: 'visible', timeout: bobWaitMs * 4 });
-    await page.waitForTimeout(bobWaitMs);
+    await control(baseUrl, 'release', { path: '/' });
+    await page.getByTestId('feed-error').waitFor({ state: 'visible' });
+    await page.waitForTimeout(settleMs);
     await expectNothingOf(page, seen, 'after bob’s loads failed');
     await screenshot(`account-isolation-failed-${theme}`);
     await visitAsBob(page, seen, 'after bob’s loads failed', false);

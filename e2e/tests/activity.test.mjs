@@ -2,7 +2,7 @@
 // the page, a "u/bob" row opening bob; follow requests confirmed and a refused Delete coming back;
 // collab invites answered at once while the answer is held, and a refused decline restoring the
 // buttons. Each page is photographed in light, dark and right to left.
-import { control, until } from '../flow_helpers.mjs';
+import { control, expectToast, until } from '../flow_helpers.mjs';
 import { expectDirection, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const toast = (page) => page.getByTestId('toast');
@@ -67,14 +67,15 @@ export const tests = [
       await cleo.waitFor();
       await screenshot('follow-requests-light');
       await cleo.getByRole('button', { name: 'Confirm', exact: true }).click();
-      await toast(page).getByText('cleo can now see your posts').waitFor();
+      await expectToast(page, 'cleo can now see your posts');
       await cleo.waitFor({ state: 'detached' });
       await until('the accept reached the server', () => double.state.activity.answers.includes('accept 1003'));
       await control(baseUrl, 'fail', { method: 'POST', path: '/follow-requests/:id/decline', status: 500 });
-      await control(baseUrl, 'delay', { path: '/follow-requests/1004/decline', ms: 800 });
+      await control(baseUrl, 'hold', { path: '/follow-requests/1004/decline' });
       await dani.getByRole('button', { name: 'Delete', exact: true }).click();
       await dani.waitFor({ state: 'detached' });
-      await toast(page).getByText("Couldn't update the request. Try again.").waitFor();
+      await control(baseUrl, 'release', { path: '/follow-requests/1004/decline' });
+      await expectToast(page, "Couldn't update the request. Try again.");
       await dani.waitFor();
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await page.getByTestId('follow-requests-row').getByText('dani', { exact: true }).waitFor();
@@ -87,16 +88,18 @@ export const tests = [
       const invites = page.getByTestId('collab-invites-page');
       await invites.getByTestId('collab-invite-77001').waitFor();
       await screenshot('collab-invites-light');
-      await control(baseUrl, 'delay', { path: '/posts/77001/collab/accept', ms: 2500 });
+      await control(baseUrl, 'hold', { path: '/posts/77001/collab/accept' });
       await invites.getByTestId('collab-accept-77001').click();
       await invites.getByTestId('collab-invite-77001').getByText("You're now a collaborator").waitFor();
       if ((await toast(page).getByText("You're now a collaborator").count()) !== 0) throw new Error('the answer waited for the server');
+      await control(baseUrl, 'release', { path: '/posts/77001/collab/accept' });
       await until('the accept reached the server', () => double.state.activity.answers.includes('collab-accept 77001'));
       await control(baseUrl, 'fail', { method: 'POST', path: '/posts/77002/collab/decline', status: 500 });
-      await control(baseUrl, 'delay', { path: '/posts/77002/collab/decline', ms: 800 });
+      await control(baseUrl, 'hold', { path: '/posts/77002/collab/decline' });
       await invites.getByTestId('collab-decline-77002').click();
       await invites.getByTestId('collab-answer-77002').getByText('Invite declined').waitFor();
-      await toast(page).getByText("Couldn't update the invite. Try again.").waitFor();
+      await control(baseUrl, 'release', { path: '/posts/77002/collab/decline' });
+      await expectToast(page, "Couldn't update the invite. Try again.");
       await invites.getByTestId('collab-decline-77002').waitFor();
       if (double.state.posts.get('77001').collaborators.every((u) => u.username !== 'ana'))
         throw new Error('ana is not a collaborator of 77001');

@@ -2,7 +2,7 @@
 // Sponsored ads and product tags against the API double: each call to action, the lead form,
 // hiding, reporting and explaining an ad, impressions, the full-screen ad player, the product
 // pills and sheet, and the product tag editor. Screenshots in light, dark and right to left.
-import { control, until } from '../flow_helpers.mjs';
+import { control, expectToast, requestSettled, until } from '../flow_helpers.mjs';
 import { expectDirection, expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const adPost = (n) => 8_200_000 + n;
@@ -56,8 +56,6 @@ async function launchFrom(page, context, id) {
   return url.pathname + url.search;
 }
 
-const toast = (page, text) => page.getByTestId('toast').getByText(text, { exact: true });
-
 async function openMenu(page, id) {
   await card(page, id).getByRole('button', { name: 'More options', exact: true }).first().click();
   await page.getByTestId('action-sheet').waitFor({ state: 'visible' });
@@ -88,7 +86,7 @@ export const tests = [
       context.on('page', (p) => popups.push(p.url()));
       await showPost(page, adPost(6));
       await card(page, adPost(6)).getByTestId('ad-cta-bar').click();
-      await toast(page, "Couldn't open the link.").waitFor();
+      await expectToast(page, "Couldn't open the link.", { exact: true });
       await page.waitForTimeout(300);
       if (popups.length !== 0) throw new Error(`the script link opened ${popups.join()}`);
 
@@ -135,7 +133,7 @@ export const tests = [
       await sheet.getByLabel('Phone number').fill('+1 (555) 123-4567');
       const opened = context.waitForEvent('page');
       await sheet.getByTestId('ad-form-submit').dblclick();
-      await toast(page, 'Sent! Finish the chat on WhatsApp.').waitFor();
+      await expectToast(page, 'Sent! Finish the chat on WhatsApp.', { exact: true });
       const popup = await opened;
       if (!popup.url().includes('/wa/15550001111')) throw new Error(`opened ${popup.url()}`);
       await popup.close();
@@ -144,7 +142,7 @@ export const tests = [
 
       // An answer that comes after the sheet was closed opens nothing.
       await page.getByText('Sent! Finish the chat on WhatsApp.').waitFor({ state: 'hidden' });
-      await control(baseUrl, 'delay', { path: '/ads/7703/leads', ms: 1500 });
+      await control(baseUrl, 'hold', { path: '/ads/7703/leads' });
       await card(page, adPost(3)).getByTestId('ad-cta-bar').click();
       await sheet.getByRole('button', { name: '38', exact: true }).click();
       await sheet.getByLabel('Phone number').fill('5550001111');
@@ -158,6 +156,9 @@ export const tests = [
       await sheet.waitFor({ state: 'detached' });
       const before = context.pages().length;
       await until('the late lead at the double', async () => (await records(baseUrl)).leads.length === 2);
+      const answered = requestSettled(page, (url) => url.endsWith('/ads/7703/leads'));
+      await control(baseUrl, 'release', { path: '/ads/7703/leads' });
+      await answered;
       await page.waitForTimeout(500);
       if (context.pages().length !== before) throw new Error('a late answer opened WhatsApp');
       if ((await page.getByText('Sent! Finish the chat on WhatsApp.').count()) !== 0) throw new Error('a late answer said it was sent');
@@ -181,7 +182,7 @@ export const tests = [
       await openMenu(page, adPost(1));
       await page.getByTestId('action-sheet').getByRole('button', { name: 'Hide ad' }).click();
       await page.getByRole('button', { name: 'I keep seeing it' }).click();
-      await toast(page, "Ad hidden. You won't see it again.").waitFor();
+      await expectToast(page, "Ad hidden. You won't see it again.", { exact: true });
       await card(page, adPost(1)).waitFor({ state: 'detached' });
 
       await showPost(page, adPost(2));
@@ -189,7 +190,7 @@ export const tests = [
       await page.getByTestId('action-sheet').getByRole('button', { name: 'Report ad' }).click();
       await page.getByText('Report this ad?').waitFor();
       await page.getByRole('button', { name: 'Report', exact: true }).click();
-      await toast(page, "Thanks. We'll review this ad.").waitFor();
+      await expectToast(page, "Thanks. We'll review this ad.", { exact: true });
       await card(page, adPost(2)).waitFor({ state: 'detached' });
       const hides = (await records(baseUrl)).hides.map((h) => `${h.id}:${h.reason}`);
       if (hides.join() !== '7701:repetitive,7702:inappropriate') throw new Error(`hides: ${hides.join()}`);
@@ -355,7 +356,7 @@ export const tests = [
       await addAt(0.5, 0.6, 'Bottle');
       await addAt(0.8, 0.3, 'Watch');
       await page.mouse.click(area.x + area.width * 0.5, area.y + area.height * 0.9);
-      await page.getByText('You can tag up to 5 products per photo.').waitFor();
+      await expectToast(page, 'You can tag up to 5 products per photo.');
 
       // A refusal keeps the editor and its tags; the next Done saves one patch.
       await control(baseUrl, 'fail', { method: 'PATCH', path: '/posts/:id', status: 403, code: 'forbidden', count: 1 });
@@ -363,7 +364,7 @@ export const tests = [
       await page.getByText("Product tags aren't available for your account.").waitFor();
       await editor.getByText('Watch').waitFor();
       await editor.getByTestId('shop-done').click();
-      await page.getByText('Product tags updated').waitFor();
+      await expectToast(page, 'Product tags updated');
       await editor.waitFor({ state: 'detached' });
       const shop = (await control(baseUrl, 'shop-records')).data;
       const saved = shop.patches.at(-1).product_tags['93001'];

@@ -4,7 +4,7 @@ import { prefer, seedSignedIn } from '../l10n_helpers.mjs';
 const location = (page) => page.evaluate(() => window.__dozezTest.location());
 
 /** Waits until the API double has seen the request, for at most `ms`. */
-async function waitForRequest(double, request, ms = 5000) {
+async function waitForRequest(double, request, ms = 20_000) {
   const until = Date.now() + ms;
   while (!double.state.requests.includes(request)) {
     if (Date.now() > until) throw new Error(`no ${request}; seen: ${double.state.requests.join(', ')}`);

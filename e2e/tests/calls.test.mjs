@@ -4,7 +4,7 @@
 // thread from the set-up sheet to the end, an incoming call answered with a double tap while a
 // second ring is refused by itself, a group call's grid, hanging up while the server is slow,
 // a failing start, a refused microphone, and a ring without realtime.
-import { control, until } from '../flow_helpers.mjs';
+import { atRest, control, until } from '../flow_helpers.mjs';
 import { expectDirection, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const granted = { permissions: ['camera', 'microphone'] };
@@ -27,10 +27,13 @@ async function openThread(page, baseUrl, conversation, { setup = true, shot = nu
   await page.getByTestId('calls-setup-sheet').waitFor({ state: 'detached' });
 }
 
-const status = (page) => page.getByTestId('call-status').first();
-
+/** Waits until the status reads `text` (a string, or a pattern); the page looks at every frame, as some last only a moment. */
 async function expectStatus(page, text) {
-  await until(`the status "${text}"`, async () => ((await status(page).textContent()) === text ? true : await status(page).textContent()));
+  const wanted = text instanceof RegExp ? { source: text.source } : { exact: text };
+  await page.waitForFunction(({ source, exact }) => {
+    const shown = document.querySelector('[data-testid="call-status"]')?.textContent ?? '';
+    return source === undefined ? shown === exact : new RegExp(source).test(shown);
+  }, wanted);
 }
 
 /** Starts the video call with bob from his thread and waits until bob's clip plays full screen. */
@@ -87,7 +90,7 @@ function phasesIn(look) {
       await screenshot(`call-video-ringing${look.suffix}`);
       await control(baseUrl, 'call-answer', { as: 'bob' });
       await page.getByTestId(`rtc-remote-video-${userId(double, 'bob')}`).waitFor({ state: 'attached' });
-      await until('the running time', async () => /\d+:\d\d/.test((await status(page).textContent()) ?? ''));
+      await expectStatus(page, /\d+:\d\d/);
       await page.waitForTimeout(600);
       await screenshot(`call-video-active${look.suffix}`);
       await page.getByTestId('call-minimize').click();
@@ -161,7 +164,7 @@ export const tests = [
       await page.waitForTimeout(10_000);
       const tasks = await page.evaluate(() => window.__callTasks);
       console.log(`    [calls] 10 s of video: ${tasks.length} long tasks, longest ${Math.max(0, ...tasks).toFixed(0)} ms`);
-      await until('the running time', async () => /^\d+:\d\d$/.test((await status(page).textContent()) ?? ''));
+      await expectStatus(page, /^\d+:\d\d$/);
       await screenshot('call-video-active');
 
       // The self view goes where it is let go: near the bottom left corner.
@@ -172,7 +175,7 @@ export const tests = [
       for (let i = 1; i <= 12; i += 1)
         await page.mouse.move(from.x + from.width / 2 - (260 * i) / 12, from.y + from.height / 2 + (560 * i) / 12);
       await page.mouse.up();
-      await page.waitForTimeout(500);
+      await atRest(view);
       const to = await view.boundingBox();
       if (!(to.x < 40 && to.y > 600)) throw new Error(`the self view settled at ${JSON.stringify(to)}`);
 
@@ -197,7 +200,7 @@ export const tests = [
       await pill.click();
       await page.getByTestId('call-screen').waitFor({ state: 'visible' });
       await page.getByRole('button', { name: 'End' }).click();
-      await until('the end with its time', async () => /^Call ended · \d+:\d\d$/.test((await status(page).textContent()) ?? ''));
+      await expectStatus(page, /^Call ended · \d+:\d\d$/);
       await screenshot('call-ended');
       await page.getByTestId('call-screen').waitFor({ state: 'detached' });
       await until('the leave', () => requestsLike(double, new RegExp(`^POST /calls/${started.id}/leave$`)).length === 1);
@@ -219,7 +222,7 @@ export const tests = [
       await screenshot('call-incoming');
       await page.getByTestId('call-accept').dblclick();
       await expectStatus(page, 'Connecting…');
-      await until('the link to bob', async () => /^\d+:\d\d$/.test((await status(page).textContent()) ?? ''));
+      await expectStatus(page, /^\d+:\d\d$/);
       const accepts = requestsLike(double, new RegExp(`^POST /calls/${data.id}/accept$`));
       if (accepts.length !== 1) throw new Error(`accepted ${accepts.length} times`);
       await page.getByText('Mute').waitFor({ state: 'visible' });
@@ -231,7 +234,7 @@ export const tests = [
       );
       if (double.state.calls.calls.get(data.id).status !== 'active') throw new Error('the running call stopped');
       await control(baseUrl, 'call-leave', { as: 'bob', call: data.id });
-      await until('the end of the call', async () => /^Call ended/.test((await status(page).textContent()) ?? ''));
+      await expectStatus(page, /^Call ended/);
     },
   },
   ...[{ suffix: '', theme: 'light', context: {} }, ...looks].map(gridIn),
@@ -240,12 +243,13 @@ export const tests = [
     context: granted,
     async run({ page, baseUrl, double }) {
       await openThread(page, baseUrl, bobThread);
-      await control(baseUrl, 'delay', { path: `/conversations/${bobThread}/calls`, ms: 2500 });
+      await control(baseUrl, 'hold', { method: 'POST', path: `/conversations/${bobThread}/calls` });
       await page.getByRole('button', { name: 'Audio call' }).click();
       await expectStatus(page, 'Calling…');
       await page.getByRole('button', { name: 'End' }).click();
       await expectStatus(page, 'Call cancelled');
-      await until('the leave of the late call', () => requestsLike(double, /^POST \/calls\/\d+\/leave$/).length === 1, 10_000);
+      await control(baseUrl, 'release', { path: `/conversations/${bobThread}/calls` });
+      await until('the leave of the late call', () => requestsLike(double, /^POST \/calls\/\d+\/leave$/).length === 1);
       const [call] = callsOf(double);
       if (call.status !== 'cancelled') throw new Error(`the call on the server is ${call.status}`);
     },

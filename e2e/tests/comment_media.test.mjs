@@ -2,7 +2,7 @@
 // Comment media against the API double: a built-in sticker picked and posted, a GIF search with
 // its attribution, and @-mention suggestions in the composer; screenshots of the picker and of
 // the composer with suggestions in both themes and in Arabic (right to left).
-import { control } from '../flow_helpers.mjs';
+import { control, until } from '../flow_helpers.mjs';
 import { expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 // The second post of the feed has a seeded thread.
@@ -70,10 +70,10 @@ export const tests = [
       await composer.getByTestId('composer-send').click();
       await composer.getByTestId('attachment-chip').waitFor({ state: 'detached' });
       let thread = [];
-      for (let i = 0; i < 20 && !thread.some((c) => c.media?.kind === 'sticker'); i += 1) {
-        await page.waitForTimeout(150);
+      await until('the sticker comment on the server', async () => {
         thread = (await control(baseUrl, 'comments-of', { post: FEED_POST })).data;
-      }
+        return thread.some((c) => c.media?.kind === 'sticker');
+      });
       const sent = thread.find((c) => c.media?.kind === 'sticker');
       if (!sent || sent.media.id !== 'party-balloon' || sent.body !== '')
         throw new Error(`the sticker comment did not reach the server: ${JSON.stringify(sent)}`);

@@ -3,7 +3,7 @@
 // comment retried, delete with its confirmation), a mouse wheel over the half-height sheet paging
 // on, a comment posted while the list is scrolled, the post page opened from a link while signed
 // out, and a removed post; screenshots of the sheet and the post page in both themes and in Arabic.
-import { control, until } from '../flow_helpers.mjs';
+import { atRest, control, longPress, until } from '../flow_helpers.mjs';
 import { expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 // The second post of the feed has a seeded thread of seven comments.
@@ -113,7 +113,7 @@ export const tests = [
       await tileOf(sheet, refused).waitFor({ state: 'visible' });
 
       // Deleting asks first, then the comment leaves the thread and the server.
-      await tileOf(sheet, refused).click({ button: 'left', delay: 800 });
+      await longPress(page, tileOf(sheet, refused), page.getByRole('button', { name: 'Delete', exact: true }).first());
       await page.getByRole('button', { name: 'Delete', exact: true }).first().click();
       await page.getByText('Delete comment?', { exact: true }).waitFor({ state: 'visible' });
       await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
@@ -155,11 +155,16 @@ export const tests = [
   {
     name: 'a comment posted while the list is scrolled shows at once where it is inserted',
     async run({ page, baseUrl }) {
-      const { list } = await openFromPostPage(page, baseUrl, LONG_POST);
+      const { sheet, list } = await openFromPostPage(page, baseUrl, LONG_POST);
       // Focusing the composer grows the sheet; then the list is scrolled a little past the caption.
       const input = page.getByTestId('comment-input');
       await input.click();
-      await page.waitForTimeout(400);
+      const screen = page.viewportSize().height;
+      await until(
+        'the sheet grows to its largest size',
+        async () => (await sheet.boundingBox()).height >= screen * 0.92 - 2 || (await sheet.boundingBox()).height,
+      );
+      await atRest(sheet);
       const first = list.getByRole('button', { name: 'Like comment', exact: true }).first();
       const past = (await first.boundingBox()).y - (await list.boundingBox()).y - 40;
       await list.evaluate((el, y) => {
@@ -167,7 +172,8 @@ export const tests = [
       }, past);
       await page.waitForTimeout(200);
 
-      await control(baseUrl, 'delay', { path: `/posts/${LONG_POST}/comments`, ms: 8000 });
+      // The comment stays pending until it has been looked at.
+      await control(baseUrl, 'hold', { method: 'POST', path: `/posts/${LONG_POST}/comments` });
       const mine = 'Posted while scrolled';
       await input.fill(mine);
       await page.getByTestId('composer-send').click();
@@ -178,8 +184,8 @@ export const tests = [
       const offset = await list.evaluate((el) => el.scrollTop);
       if (shown < 10) throw new Error(`the pending comment is out of sight (${shown} px shown, list at ${offset} px)`);
       console.log(`[e2e] pending comment: status line ${shown} px in view, list offset ${offset} px (was ${past} px)`);
-      await pending.waitFor({ state: 'detached', timeout: 15_000 });
-      await control(baseUrl, 'reset-failures');
+      await control(baseUrl, 'release', { path: `/posts/${LONG_POST}/comments` });
+      await pending.waitFor({ state: 'detached' });
     },
   },
   {

@@ -5,7 +5,7 @@
 /* global document */
 import jpeg from 'jpeg-js';
 
-import { control } from '../flow_helpers.mjs';
+import { control, expectToast } from '../flow_helpers.mjs';
 import { expectShell, seedSignedIn } from '../l10n_helpers.mjs';
 
 async function openPicker(page, baseUrl) {
@@ -90,7 +90,7 @@ export const tests = [
       await page.getByTestId('text-tool').waitFor({ state: 'detached' });
       const cold = await nextToDetails(page);
       await page.getByTestId('details-share').click();
-      await page.getByText('Posted', { exact: true }).waitFor({ timeout: 30_000 });
+      await expectToast(page, 'Posted', { exact: true, timeout: 30_000 });
 
       const images = uploadedJpegs(double);
       const shapes = images.map((i) => `${i.width}x${i.height}`);

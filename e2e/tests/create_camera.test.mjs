@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import jpeg from 'jpeg-js';
 
-import { until } from '../flow_helpers.mjs';
+import { until, untilShownTime } from '../flow_helpers.mjs';
 import { expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const cameraAccess = { permissions: ['camera', 'microphone'] };
@@ -32,7 +32,7 @@ async function openCamera(page, baseUrl, theme = 'light') {
 }
 
 async function cameraLive(page) {
-  await page.getByTestId('camera-shutter').waitFor({ timeout: 15_000 });
+  await page.getByTestId('camera-shutter').waitFor();
   await page.waitForFunction(() => {
     const video = document.querySelector('[data-testid="camera-live-preview"] video');
     return video !== null && video.readyState >= 2 && video.videoWidth > 0;
@@ -70,7 +70,7 @@ export const tests = [
 
       // Photo: one tap saves a JPEG and closes the camera.
       await page.getByTestId('camera-shutter').click();
-      await page.getByTestId('camera-page').waitFor({ state: 'detached', timeout: 15_000 });
+      await page.getByTestId('camera-page').waitFor({ state: 'detached' });
       await until('a saved photo', () => captures(double).length === 1 || captures(double).map((a) => a.id));
       const photo = captures(double)[0];
       if (photo.kind !== 'image' || !/^dozez_\d{13}\.jpg$/.test(photo.title) || photo.mime !== 'image/jpeg' || photo.upload.length < 1000)
@@ -86,10 +86,14 @@ export const tests = [
       await page.getByRole('button', { name: 'VIDEO', pressed: true }).waitFor();
       const started = Date.now();
       await page.getByTestId('camera-shutter').click();
-      await page.getByTestId('camera-recording-pill').getByText('0:02 / 10:00').waitFor({ timeout: 10_000 });
+      await untilShownTime(page, 'camera-recording-pill', 2);
+      await page
+        .getByTestId('camera-recording-pill')
+        .getByText(/^\d:\d\d \/ 10:00$/)
+        .waitFor();
       await screenshot('create-camera-recording-light');
       await page.getByTestId('camera-shutter').click();
-      await page.getByTestId('camera-page').waitFor({ state: 'detached', timeout: 15_000 });
+      await page.getByTestId('camera-page').waitFor({ state: 'detached' });
       console.log(`recording tapped to saved and closed: ${Date.now() - started} ms`);
       await until('a saved video', () => captures(double).length === 2 || captures(double).map((a) => a.id));
       const video = captures(double)[0];
@@ -109,12 +113,12 @@ export const tests = [
       // The shutter records only once video mode has taken the tap.
       await page.getByRole('button', { name: 'VIDEO', pressed: true }).waitFor();
       await page.getByTestId('camera-shutter').click();
-      await page.getByTestId('camera-recording-pill').getByText('0:01', { exact: false }).waitFor({ timeout: 10_000 });
+      await untilShownTime(page, 'camera-recording-pill', 1);
       await page.evaluate(() => {
         Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
         document.dispatchEvent(new Event('visibilitychange'));
       });
-      await page.getByTestId('camera-page').waitFor({ state: 'detached', timeout: 15_000 });
+      await page.getByTestId('camera-page').waitFor({ state: 'detached' });
       await until('the kept recording', () => captures(double).length === 1 || captures(double).map((a) => a.id));
       if (captures(double)[0].kind !== 'video') throw new Error('the recording was not kept');
       await page.evaluate(() => {
@@ -127,7 +131,7 @@ export const tests = [
     name: 'a refused camera says so and leads back to the library',
     async run({ page, baseUrl, screenshot }) {
       await openCamera(page, baseUrl);
-      await page.getByText('Allow camera access in Settings to take photos and videos.').waitFor({ timeout: 15_000 });
+      await page.getByText('Allow camera access in Settings to take photos and videos.').waitFor();
       await screenshot('create-camera-denied-light');
       await page.getByRole('button', { name: 'Back to library' }).click();
       await page.getByTestId('camera-page').waitFor({ state: 'detached' });
@@ -183,12 +187,12 @@ export const tests = [
       await page.getByRole('button', { name: 'Camera', exact: true }).click();
       await cameraLive(page);
       await page.getByTestId('camera-shutter').click();
-      await page.getByTestId('camera-page').waitFor({ state: 'detached', timeout: 15_000 });
+      await page.getByTestId('camera-page').waitFor({ state: 'detached' });
       await until('the capture beside them', async () => (await tiles(page).count()) === 3 || (await tiles(page).count()));
 
       // The reload opens the create screen again.
       await page.reload();
-      await page.getByText('New post', { exact: true }).waitFor({ timeout: 20_000 });
+      await page.getByText('New post', { exact: true }).waitFor();
       await until('three tiles after a reload', async () => (await tiles(page).count()) === 3 || (await tiles(page).count()));
       await page.getByRole('button', { name: 'Manage' }).waitFor();
       await page
@@ -197,9 +201,9 @@ export const tests = [
         .click();
       // The photo opens in the editor; its Next bakes it for the details page.
       await page.getByRole('button', { name: 'Next' }).click();
-      await page.getByRole('tab', { name: 'Filter' }).waitFor({ timeout: 20_000 });
+      await page.getByRole('tab', { name: 'Filter' }).waitFor();
       await page.getByRole('button', { name: 'Next' }).click();
-      await page.getByTestId('details-page').waitFor({ timeout: 20_000 });
+      await page.getByTestId('details-page').waitFor();
     },
   },
 ];

@@ -2,7 +2,7 @@
 // The photo editor between the picker and the details page: a filter and its strength, an
 // adjustment cancelled, a shape with a quarter turn, Back asking first, and Next through to
 // "Posted". Screenshots of the editor's tabs in light, dark and right to left.
-import { control } from '../flow_helpers.mjs';
+import { control, expectToast } from '../flow_helpers.mjs';
 import { expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 async function openEditor(page, baseUrl, { theme = 'light', pick = 1 } = {}) {
@@ -128,7 +128,7 @@ export const tests = [
       await next.click({ timeout: 1000 }).catch(() => undefined);
       await page.getByTestId('details-page').waitFor({ timeout: 20_000 });
       await page.getByTestId('details-share').click();
-      await page.getByText('Posted', { exact: true }).waitFor({ timeout: 30_000 });
+      await expectToast(page, 'Posted', { exact: true, timeout: 30_000 });
       const creates = (await control(baseUrl, 'create-state')).data.creates;
       if (creates.length !== 1) throw new Error(`${creates.length} posts were created`);
     },
@@ -259,7 +259,7 @@ export const tests = [
       await page.getByRole('button', { name: 'Next' }).click();
       await page.getByTestId('details-page').waitFor({ timeout: 60_000 });
       await page.getByTestId('details-share').click();
-      await page.getByText('Posted', { exact: true }).waitFor({ timeout: 30_000 });
+      await expectToast(page, 'Posted', { exact: true, timeout: 30_000 });
       const posted = (await control(baseUrl, 'create-state')).data.creates;
       const music = posted.at(-1)?.body.music;
       if (String(music?.audio_id) !== '8001') throw new Error(`posted music ${JSON.stringify(music)} under "${line}"`);

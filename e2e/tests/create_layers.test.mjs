@@ -4,6 +4,7 @@
 /* global document */
 import jpeg from 'jpeg-js';
 
+import { expectToast, until } from '../flow_helpers.mjs';
 import { fixtureColor } from '../double/media_library.mjs';
 import { expectShell, seedSignedIn } from '../l10n_helpers.mjs';
 
@@ -27,6 +28,23 @@ async function pickPicture(page, open, id) {
   if (videos !== 0) throw new Error(`the picture gallery lists ${videos} videos`);
   await page.getByTestId(`story-gallery-${id}`).click();
   await page.getByRole('heading', { name: 'Recents' }).waitFor({ state: 'detached' });
+}
+
+/** The layer canvas as drawn once it has stopped changing (a sheet's fade, a photo still arriving). */
+async function steadyCanvas(page) {
+  const canvas = page.getByTestId('overlay-gestures');
+  let last = await canvas.screenshot();
+  for (let i = 0; i < 50; i++) {
+    const now = await canvas.screenshot();
+    if (now.equals(last)) return now;
+    last = now;
+  }
+  throw new Error('the layer canvas never came to rest');
+}
+
+/** Waits until the canvas, at rest, differs from `before`: a picked layer is put on it once its sheet has gone. */
+async function untilCanvasChanges(page, before) {
+  await until('the new layer on the canvas', async () => !(await steadyCanvas(page)).equals(before));
 }
 
 /** A one-finger drag on the layer canvas, from and to fractions of its box. */
@@ -57,11 +75,13 @@ export const tests = [
     name: 'a picture layer from the gallery is moved, a second is dropped on the trash, and the first is baked in',
     async run({ page, baseUrl, double, screenshot }) {
       await openEditor(page, baseUrl);
+      let before = await steadyCanvas(page);
       await pickPicture(page, () => page.getByRole('tab', { name: 'Overlay' }).click(), 'fx-0');
-      await page.waitForTimeout(300);
+      await untilCanvasChanges(page, before);
       // From the middle of the picture (the layer's centre) a quarter of the width to the left.
       await drag(page, [0.5, 0.45], [0.25, 0.45]);
 
+      before = await steadyCanvas(page);
       await pickPicture(
         page,
         async () => {
@@ -71,7 +91,7 @@ export const tests = [
         },
         'fx-0',
       );
-      await page.waitForTimeout(300);
+      await untilCanvasChanges(page, before);
       // The second layer sits a tenth lower; onto the trash with it.
       await drag(page, [0.6, 0.55], (box) => [box.x + box.width / 2, box.y + box.height - 44], {
         whileOver: () => page.getByTestId('overlay-trash').waitFor(),
@@ -81,7 +101,7 @@ export const tests = [
       await page.getByRole('button', { name: 'Next' }).click();
       await page.getByTestId('details-page').waitFor({ timeout: 60_000 });
       await page.getByTestId('details-share').click();
-      await page.getByText('Posted', { exact: true }).waitFor({ timeout: 30_000 });
+      await expectToast(page, 'Posted', { exact: true, timeout: 30_000 });
 
       const [baked] = Object.values(double.state.create.slots)
         .filter((s) => s.mime === 'image/jpeg' && s.bytes !== null && s.purpose !== 'thumbnail')

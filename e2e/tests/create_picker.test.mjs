@@ -3,7 +3,7 @@
 // album sheet, a carousel within the limit, a shape cycled, Next into the details page and
 // Share through to "Posted". Failures: refused access, and a page held over an album switch.
 // Screenshots of the picker and the album sheet in light, dark and right to left.
-import { control, until } from '../flow_helpers.mjs';
+import { control, expectToast, requestSettled, until } from '../flow_helpers.mjs';
 import { expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 async function openPicker(page, baseUrl, theme = 'light') {
@@ -48,12 +48,14 @@ export const tests = [
         throw new Error(
           `${first} pages were asked for before any scrolling: ${double.state.requests.filter((r) => r.includes('media-library'))}`,
         );
-      for (let i = 0; i < 8 && pageAsks(double, 'recents') < 3; i += 1) {
+      // Each turn goes to the end of what has come in so far, however long a page takes to come.
+      await until('three pages of Recents', async () => {
+        if (pageAsks(double, 'recents') >= 3) return true;
         await grid.hover();
         await page.mouse.wheel(0, 20_000);
         await page.waitForTimeout(600);
-      }
-      await until('three pages of Recents', () => pageAsks(double, 'recents') >= 3);
+        return pageAsks(double, 'recents');
+      });
       console.log(`three grid pages in ${Date.now() - started} ms`);
       const heap = await page.evaluate(() => performance.memory?.usedJSHeapSize ?? 0);
       console.log(`heap after the grid pages: ${(heap / 1_048_576).toFixed(1)} MiB`);
@@ -89,7 +91,7 @@ export const tests = [
       await page.getByRole('button', { name: 'Next' }).click();
       await page.getByTestId('details-page').waitFor({ timeout: 20_000 });
       await page.getByTestId('details-share').click();
-      await page.getByText('Posted', { exact: true }).waitFor({ timeout: 30_000 });
+      await expectToast(page, 'Posted', { exact: true, timeout: 30_000 });
       const creates = (await control(baseUrl, 'create-state')).data.creates;
       if (creates.length !== 1) throw new Error(`${creates.length} posts were created`);
     },
@@ -107,7 +109,9 @@ export const tests = [
       await page.getByRole('button', { name: 'Screenshots' }).first().click();
       await sheetRow(page, 'Camera').click();
       await tilesShown(page);
+      const released = requestSettled(page, (url) => url.includes('/media-library/albums/screenshots/assets'));
       await control(baseUrl, 'media-library-release');
+      await released;
       await page.waitForTimeout(800);
       const shown = await tiles(page).evaluateAll((all) => all.map((t) => t.getAttribute('data-testid')));
       // These pictures of Screenshots are in no other album but Recents.

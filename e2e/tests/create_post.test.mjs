@@ -4,7 +4,7 @@
 // upload in the background through to "Posted"; a failed upload retried, a discarded creation,
 // drafts that survive a reload for their own account only. Screenshots of the details page, the
 // place sheet, tag people and the pending row in light, dark and right to left.
-import { control, until } from '../flow_helpers.mjs';
+import { control, expectToast, requestSettled, until } from '../flow_helpers.mjs';
 import { fixture } from '../api_double.mjs';
 import { expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
@@ -83,16 +83,20 @@ export const tests = [
     async run({ page, baseUrl, double, screenshot }) {
       await control(baseUrl, 'create-config', { limits: { caption_max: 20 } });
       await control(baseUrl, 'realtime', { on: true });
-      // The lookup of "@a" answers late; by then the caption says "@al".
-      await control(baseUrl, 'delay', { path: '/search', query: { q: 'a', type: 'accounts' }, ms: 1500 });
+      // The lookup of "@a" answers late: only once the caption says "@al".
+      await control(baseUrl, 'hold', { path: '/search', query: { q: 'a', type: 'accounts' } });
       await countDraftWrites(page);
       await openDetails(page, baseUrl);
 
       const caption = page.getByTestId('details-caption');
       await caption.fill('Hi @a');
-      await page.waitForTimeout(400);
+      await until('the lookup of "@a" asked', () => double.state.holds.some((h) => h.path === '/search' && h.held.length > 0));
       await caption.fill('Hi @al');
-      await page.waitForTimeout(1800);
+      await page.waitForTimeout(400);
+      const lateAnswer = requestSettled(page, (url) => /[?&]q=a(&|$)/.test(url));
+      await control(baseUrl, 'release', { path: '/search' });
+      await lateAnswer;
+      await page.waitForTimeout(400);
       if (await page.getByTestId('caption-suggestions').isVisible()) throw new Error('the slow answer for "@a" was shown');
 
       await caption.fill('Good day @bo');
@@ -154,7 +158,7 @@ export const tests = [
 
       const shared = Date.now();
       await page.getByTestId('details-share').dblclick();
-      await page.getByText('Posted', { exact: true }).waitFor({ timeout: 30_000 });
+      await expectToast(page, 'Posted', { exact: true, timeout: 30_000 });
       console.log(`share to "Posted": ${Date.now() - shared} ms (realtime on, ${(await state(baseUrl)).creates.length} create)`);
       console.log(`draft writes for 3 photos: ${await page.evaluate(() => window.__draftWrites)}`);
       const { creates, posts } = await state(baseUrl);
@@ -183,8 +187,8 @@ export const tests = [
   {
     name: 'a failed byte upload keeps the draft; Retry asks one slot and posts',
     async run({ page, baseUrl, double, screenshot }) {
-      // Byte answers come late, so the second upload can be told to fail once the first has arrived.
-      await control(baseUrl, 'delay', { path: '/uploads/put/', ms: 700 });
+      // Byte answers are held, so the second upload can be told to fail once the first has arrived.
+      await control(baseUrl, 'hold', { path: '/uploads/put/' });
       await openDetails(page, baseUrl, { photos: 2, theme: 'dark' });
       await picturesShown(page, 'details-page');
       await screenshot('create-details-dark');
@@ -205,7 +209,8 @@ export const tests = [
         async () => (await state(baseUrl)).slots.filter((s) => s.received !== null).length === 1 || (await state(baseUrl)).slots,
       );
       await control(baseUrl, 'fail', { method: 'PUT', under: '/uploads/put/', status: 500 });
-      await page.getByText("Couldn't share your post. It's saved in drafts.").waitFor();
+      await control(baseUrl, 'release', { path: '/uploads/put/' });
+      await expectToast(page, "Couldn't share your post. It's saved in drafts.");
       const row = page.locator('[data-testid^="up-d"]');
       await row.getByText('Retry').waitFor();
       await page.waitForTimeout(400);
@@ -213,7 +218,7 @@ export const tests = [
       const slotRequests = requests(double, 'POST /uploads/slots');
       await control(baseUrl, 'reset-failures');
       await row.getByText('Retry').click();
-      await page.getByText('Posted', { exact: true }).waitFor({ timeout: 30_000 });
+      await expectToast(page, 'Posted', { exact: true, timeout: 30_000 });
       const slots = (await state(baseUrl)).slots;
       if (requests(double, 'POST /uploads/slots') !== slotRequests + 1 || slots.length !== 3)
         throw new Error(`slots after retry: ${JSON.stringify(slots)}`);

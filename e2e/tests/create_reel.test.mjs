@@ -3,7 +3,7 @@
 // then reordered by a long press, trimmed, played at 2×, one deleted, a cover chosen, a song
 // found by search with the mix volume; Share posts it and it plays in the reels tab.
 // Screenshots of the reel editor and its mix sheet in light, dark and right to left.
-import { control, until } from '../flow_helpers.mjs';
+import { control, expectToast, until } from '../flow_helpers.mjs';
 import { expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const LIMIT_S = 12;
@@ -72,7 +72,11 @@ async function dragTile(page, id, pastId) {
   const to = past.x + past.width / 2 + Math.sign(past.x - box.x) * 20;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  // The finger stays down until the tile has lifted (grown), however late the page sees the press.
+  await page.waitForFunction(
+    (testId) => /scale\(1\.06\)/.test(document.querySelector(`[data-testid="${testId}"]`)?.style.transform ?? ''),
+    `reel-clip-${id}`,
+  );
   await page.mouse.move(to, y, { steps: 12 });
   await page.mouse.up();
 }
@@ -207,7 +211,7 @@ export const tests = [
       await page.getByTestId('details-page').waitFor({ timeout: 30_000 });
       await page.getByTestId('details-page').getByText('New reel').first().waitFor();
       await page.getByTestId('details-share').click();
-      await page.getByText('Posted', { exact: true }).waitFor({ timeout: 120_000 });
+      await expectToast(page, 'Posted', { exact: true, timeout: 120_000 });
       const { creates } = (await control(baseUrl, 'create-state')).data;
       if (creates.length !== 1) throw new Error(`${creates.length} posts were created`);
       const { body } = creates[0];

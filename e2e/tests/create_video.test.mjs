@@ -4,7 +4,7 @@
 // picture's upload, and the 1080p clip is re-encoded on the way. Next twice builds one draft.
 // A song is added from the editor's music row.
 // Screenshots of the editor's tools and the zoomed timeline in light, dark and right to left.
-import { control, until } from '../flow_helpers.mjs';
+import { control, expectToast, until } from '../flow_helpers.mjs';
 import { expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const SECONDS = 7;
@@ -194,7 +194,7 @@ export const tests = [
       await screenshot('create-video-adjust-light');
       // The original sound muted from the top row.
       await page.getByTestId('video-mute-original').click();
-      await page.getByText('Original sound muted').waitFor();
+      await expectToast(page, 'Original sound muted');
       await page.getByTestId('video-tool-audio').click();
       await page.getByRole('switch', { name: 'Mute original sound' }).waitFor();
       await screenshot('create-video-audio-light');
@@ -207,7 +207,7 @@ export const tests = [
       const shared = Date.now();
       await page.getByTestId('details-share').click();
       await page.getByText('Preparing video…').first().waitFor({ timeout: 30_000 });
-      await page.getByText('Posted', { exact: true }).waitFor({ timeout: 120_000 });
+      await expectToast(page, 'Posted', { exact: true, timeout: 120_000 });
       console.log(`1080p re-encode and upload: ${Date.now() - shared} ms`);
 
       const { creates } = (await control(baseUrl, 'create-state')).data;

@@ -2,7 +2,7 @@
 // nearby place, what small and large moves do to the sheet (and a late answer for the old spot),
 // a 15-minute live share that posts positions until it is stopped, a refused location, and
 // the sheet in light, dark and right to left.
-import { control, until } from '../flow_helpers.mjs';
+import { control, requestSettled, until } from '../flow_helpers.mjs';
 import { expectDirection, languageContext, prefer, seedSignedIn, skipCallsSetup } from '../l10n_helpers.mjs';
 
 const busy = 501;
@@ -93,8 +93,8 @@ export const tests = [
     context: located,
     async run({ page, context, baseUrl }) {
       await openThread(page, baseUrl);
-      // The answer for the first spot comes late, after the answer for the spot 200 m on.
-      await control(baseUrl, 'delay', { path: '/places/nearby', ms: 4000, query: { lat: String(spot.latitude) } });
+      // The answer for the first spot is held until the answer for the spot 200 m on has come.
+      await control(baseUrl, 'hold', { path: '/places/nearby', query: { lat: String(spot.latitude) } });
       await openLocationSheet(page);
       await sheet(page).getByTestId('loc-map').waitFor({ state: 'visible' });
       await until('the first spot asked', async () => (await asked(baseUrl)).length === 1);
@@ -107,8 +107,11 @@ export const tests = [
       await waitForPlaces(page, 'Arkonaplatz');
       const before = await asked(baseUrl);
       if (before.length !== 2 || before[1].lat !== far.latitude) throw new Error(`asked ${JSON.stringify(before)}`);
-      // Long enough for the first spot's answer to arrive; it must change nothing.
-      await page.waitForTimeout(4500);
+      // The first spot's answer arrives now; it must change nothing.
+      const lateAnswer = requestSettled(page, (url) => url.includes('/places/nearby') && url.includes(`lat=${spot.latitude}`));
+      await control(baseUrl, 'release', { path: '/places/nearby' });
+      await lateAnswer;
+      await page.waitForTimeout(500);
       await hereRow(page).getByText('Arkonaplatz', { exact: true }).waitFor({ state: 'visible' });
       const rows = await sheet(page).getByTestId('loc-place').allInnerTexts();
       if (!rows[0].includes('Arkonaplatz')) throw new Error(`the old spot's answer replaced the new one: ${rows[0]}`);

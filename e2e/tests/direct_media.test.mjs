@@ -53,7 +53,7 @@ async function thumbnailsShown(page) {
 }
 
 async function cameraLive(page) {
-  await page.getByTestId('chat-camera-shutter').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.getByTestId('chat-camera-shutter').waitFor({ state: 'visible' });
   await page.waitForFunction(() => {
     const video = document.querySelector('[data-testid="chat-camera"] [data-testid="camera-live-preview"] video');
     return video !== null && video.readyState >= 2 && video.videoWidth > 0;
@@ -248,7 +248,7 @@ export const tests = [
       await openThread(page, baseUrl);
       await page.getByTestId('composer-attach').click();
       await page.getByTestId('action-sheet').getByRole('button', { name: 'Camera' }).click();
-      await page.getByText('Allow camera access in Settings to take photos.').waitFor({ timeout: 15_000 });
+      await page.getByText('Allow camera access in Settings to take photos.').waitFor();
       if ((await page.getByLabel('Take photo').count()) !== 0) throw new Error('a refused camera offers the shutter');
       await page.getByTestId('chat-camera-close').click();
       await page.getByTestId('chat-camera').waitFor({ state: 'detached' });

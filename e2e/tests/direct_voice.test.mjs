@@ -2,7 +2,7 @@
 // Voice messages in a thread, recorded from Chromium's fake microphone (a looping tone): the
 // panel with pauses, a preview and sending, holding to record (too short, locked, cancelled),
 // a double tap on send, a refused microphone, and the panel in light, dark and right to left.
-import { until } from '../flow_helpers.mjs';
+import { expectToast, until } from '../flow_helpers.mjs';
 import { expectDirection, languageContext, prefer, seedSignedIn, skipCallsSetup } from '../l10n_helpers.mjs';
 
 const busy = 501;
@@ -149,7 +149,7 @@ export const tests = [
     async run({ page, baseUrl, double }) {
       await openThread(page, baseUrl);
       await hold(page, { ms: 500 });
-      await page.getByText('Recording too short').waitFor({ state: 'visible' });
+      await expectToast(page, 'Recording too short');
 
       await hold(page, { ms: 700, dy: -140, thenMs: 200 });
       await page.getByTestId('voice-panel').waitFor({ state: 'visible' });
@@ -172,7 +172,7 @@ export const tests = [
       await openThread(page, baseUrl);
       // Longer than the hold's 300 ms and shorter than a tap's longest: one press, one outcome.
       await hold(page, { ms: 400 });
-      await page.getByText('Recording too short').waitFor({ state: 'visible' });
+      await expectToast(page, 'Recording too short');
       await page.getByTestId('mic').waitFor({ state: 'visible' });
       if ((await page.getByTestId('voice-panel').count()) !== 0) throw new Error('the hold also opened the record panel');
       if (sentVoices(double).length !== 0) throw new Error('a too short hold was sent');
@@ -197,7 +197,7 @@ export const tests = [
     async run({ page, baseUrl, double }) {
       await openThread(page, baseUrl);
       await page.getByTestId('mic').click();
-      await page.getByText('Allow microphone access in Settings to send voice messages.').waitFor({ state: 'visible' });
+      await expectToast(page, 'Allow microphone access in Settings to send voice messages.');
       if (sentVoices(double).length !== 0) throw new Error('sent without a microphone');
     },
   },

@@ -1,6 +1,7 @@
 /* global window, requestAnimationFrame */
 // Direct messages: the inbox with search, a swipe to mute, the own note and a request; a group
 // started from "/direct/new", written into, renamed, given a member and left from its details.
+import { expectToast } from '../flow_helpers.mjs';
 import { prefer, seedSignedIn, skipCallsSetup } from '../l10n_helpers.mjs';
 
 const ANA = 1001;
@@ -9,17 +10,13 @@ const location = (page) => page.evaluate(() => window.__dozezTest.location());
 
 async function expectLocation(page, wanted) {
   const matches = typeof wanted === 'string' ? (l) => l === wanted : (l) => wanted.test(l);
-  const deadline = Date.now() + 10_000;
+  const deadline = Date.now() + 20_000;
   for (;;) {
     const at = await location(page).catch(() => null);
     if (at !== null && matches(at)) return at;
     if (Date.now() > deadline) throw new Error(`expected ${wanted}, at ${at}`);
     await page.waitForTimeout(100);
   }
-}
-
-async function expectToast(page, text) {
-  await page.getByTestId('toast-message').filter({ hasText: text }).waitFor({ state: 'visible' });
 }
 
 async function openInbox(page, baseUrl, theme) {
@@ -144,7 +141,7 @@ export const tests = [
         await composer.fill('Hello trip!');
         await page.getByTestId('composer-send').click();
         await page.getByText('Hello trip!', { exact: true }).first().waitFor({ state: 'visible' });
-        const deadline = Date.now() + 10_000;
+        const deadline = Date.now() + 20_000;
         while (!(double.state.direct.messages.get(groupId) ?? []).some((m) => m.body === 'Hello trip!')) {
           if (Date.now() > deadline) throw new Error('the message did not reach the server');
           await page.waitForTimeout(100);
@@ -207,10 +204,10 @@ export const tests = [
       await expectLocation(page, '/direct/t/605');
       // The thread's request banner accepts, where the thread screen is there.
       const accept = page.getByTestId('request-accept');
-      await accept.waitFor({ state: 'visible', timeout: 10_000 }).catch(() => {});
+      await accept.waitFor({ state: 'visible' }).catch(() => {});
       if ((await accept.count()) > 0) {
         await accept.click();
-        const deadline = Date.now() + 10_000;
+        const deadline = Date.now() + 20_000;
         while (conversation(double, 605).requests.includes(ANA)) {
           if (Date.now() > deadline) throw new Error('the request was not accepted');
           await page.waitForTimeout(100);

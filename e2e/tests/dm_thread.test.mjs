@@ -3,7 +3,7 @@
 // message, sending, replying by swiping, reacting, live messages of the other participant,
 // a failed send and its retry, the media viewer, the draft, and a dropped connection with a
 // refresh that answers late.
-import { control } from '../flow_helpers.mjs';
+import { control, longPress } from '../flow_helpers.mjs';
 import { expectDirection, languageContext, prefer, seedSignedIn, skipCallsSetup } from '../l10n_helpers.mjs';
 
 const busy = 501;
@@ -13,7 +13,7 @@ const thread = (page) => page.getByTestId('thread-screen');
 
 const anaId = (double) => double.state.accounts.find((a) => a.login === 'ana').user.id;
 
-async function until(what, predicate, timeoutMs = 15_000) {
+async function until(what, predicate, timeoutMs = 20_000) {
   const end = Date.now() + timeoutMs;
   while (!(await predicate())) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
@@ -124,7 +124,7 @@ export const tests = [
         return route.fulfill({ status: 200, contentType: 'text/html', body: '<html></html>' });
       });
       await thread(page).getByTestId('location-map').last().click();
-      await until('the map link', () => opened.length > 0, 5000);
+      await until('the map link', () => opened.length > 0);
       if (!opened[0].startsWith('https://www.google.com/maps/search/?api=1&query=52.52,13.405')) throw new Error(`opened ${opened[0]}`);
     },
   },
@@ -164,7 +164,7 @@ export const tests = [
       await page
         .locator('[data-testid^="message-"]', { hasText: 'On my way' })
         .getByTestId('ticks-delivered')
-        .waitFor({ state: 'visible', timeout: 15_000 });
+        .waitFor({ state: 'visible' });
 
       // Swipe bob's question to reply to it.
       // The newest rows come first in the page; bob's question is below ana's reply quoting it.
@@ -180,8 +180,7 @@ export const tests = [
       );
 
       // React to the question from its menu.
-      await question.click({ delay: 900 });
-      await page.getByTestId('message-menu').waitFor({ state: 'visible' });
+      await longPress(page, question, page.getByTestId('message-menu'));
       await page.getByTestId('quick-reaction-😂').click();
       await until('the reaction on the server', () =>
         double.state.direct.messages
@@ -192,7 +191,7 @@ export const tests = [
 
       // The other participant writes; it arrives by realtime.
       await control(baseUrl, 'dm-send-as', { from: 'bob', body: 'Bring snacks' });
-      await thread(page).getByText('Bring snacks').waitFor({ state: 'visible', timeout: 15_000 });
+      await thread(page).getByText('Bring snacks').waitFor({ state: 'visible' });
 
       // A send fails, is marked, and goes through on retry.
       await control(baseUrl, 'fail', { method: 'POST', path: `/conversations/${busy}/messages`, status: 500, count: 1 });
@@ -215,7 +214,12 @@ export const tests = [
 
       // A draft survives leaving and coming back.
       await field.fill('Half-written thought');
-      await page.waitForTimeout(600);
+      // Stored a moment after the last key; a full navigation leaves only what was stored.
+      await page.waitForFunction(() =>
+        Object.keys(window.localStorage).some(
+          (key) => key.includes('direct.drafts') && window.localStorage.getItem(key).includes('Half-written thought'),
+        ),
+      );
       await page.goto(baseUrl);
       await page.waitForTimeout(500);
       await page.goto(threadUrl(baseUrl));
@@ -251,25 +255,26 @@ export const tests = [
       await page.getByTestId('composer-field').fill('Are you there?');
       await page.getByTestId('composer-send').click();
       const mine = page.locator('[data-testid^="message-"]', { hasText: 'Are you there?' });
-      await mine.getByTestId('ticks-delivered').waitFor({ state: 'visible', timeout: 15_000 });
+      await mine.getByTestId('ticks-delivered').waitFor({ state: 'visible' });
 
       await control(baseUrl, 'realtime-drop', { hold: true });
       await until('the dropped connection', () => double.state.realtime.listeners(anaId(double)) === 0);
       for (const body of ['one while away', 'two while away']) await control(baseUrl, 'dm-send-as', { from: 'bob', body });
       // The refresh after the reconnect answers late, with what the server held when it was asked.
-      await control(baseUrl, 'dm-hold-fetches', { ms: 3000 });
+      await control(baseUrl, 'dm-hold-fetches', { hold: true });
       await control(baseUrl, 'realtime-drop', { hold: false });
       const back = Date.now();
       await until('the connection again', () => double.state.realtime.listeners(anaId(double)) > 0, 40_000);
-      await until('the refresh on its way', () => double.state.direct.heldFetches.asked >= 2, 15_000);
+      await until('the refresh on its way', () => double.state.direct.heldFetches.asked >= 2);
 
       // Meanwhile bob writes again and reads everything: both arrive live, before the refresh.
       await control(baseUrl, 'dm-send-as', { from: 'bob', body: 'three after the return' });
-      await thread(page).getByText('three after the return').waitFor({ state: 'visible', timeout: 15_000 });
+      await thread(page).getByText('three after the return').waitFor({ state: 'visible' });
       await control(baseUrl, 'dm-read-as', { from: 'bob' });
-      await mine.getByTestId('ticks-seen').waitFor({ state: 'visible', timeout: 15_000 });
-      await until('the late refresh', () => double.state.direct.heldFetches.answered >= 2, 15_000);
-      await thread(page).getByText('two while away').waitFor({ state: 'visible', timeout: 15_000 });
+      await mine.getByTestId('ticks-seen').waitFor({ state: 'visible' });
+      await control(baseUrl, 'dm-hold-fetches', { release: true });
+      await until('the late refresh', () => double.state.direct.heldFetches.answered >= 2);
+      await thread(page).getByText('two while away').waitFor({ state: 'visible' });
       console.log(`    [dm_thread] messages of the dropped connection shown ${Date.now() - back} ms after the server let the app back in`);
       // Whatever the late refresh did has been drawn by now.
       await page.waitForTimeout(800);

@@ -3,7 +3,7 @@
 // pill and the completion toast to the browser's saved file; Download asked twice; a file that
 // fails half way and its retry; the server's own refusal; three downloads at once with one
 // cancelled; a download paused while the page is hidden and offline, resumed when shown again.
-import { control, until } from '../flow_helpers.mjs';
+import { control, expectToast, until } from '../flow_helpers.mjs';
 import { expectDirection, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 async function addPost(baseUrl, double, caption) {
@@ -60,6 +60,8 @@ export const tests = [
     async run({ page, baseUrl, double, screenshot }) {
       // 20 MB in 64 KB chunks: long enough to watch the heap while it streams.
       await control(baseUrl, 'download-settings', { size: 20 * 1024 * 1024, chunkMs: 25 });
+      // The file stops after its first chunk until the sheet and the pill have been looked at.
+      await control(baseUrl, 'download-stall', { count: 1 });
       const id = await addPost(baseUrl, double, 'Harbour at dusk');
       await openFeed(page, baseUrl, id);
       const cdp = await page.context().newCDPSession(page);
@@ -90,7 +92,8 @@ export const tests = [
         async () => /Downloading video · \d+%$/.test(await pillText(page)) || (await pillText(page)),
       );
       await screenshot('download-pill-light');
-      await toast(page).getByText('Download complete').waitFor({ timeout: 30_000 });
+      await control(baseUrl, 'download-stall', { release: true });
+      await expectToast(page, 'Download complete');
       await screenshot('download-complete-toast-light');
       sampling = false;
       await sampler;
@@ -132,14 +135,14 @@ export const tests = [
       await control(baseUrl, 'download-fail-file', { name: 'clip.mp4' });
       await openFeed(page, baseUrl, id);
       await tapDownload(page, id);
-      await toast(page).getByText('Download failed').waitFor({ timeout: 20_000 });
+      await expectToast(page, 'Download failed');
       await screenshot('download-failed-toast-light');
       await toast(page).getByRole('button', { name: 'Retry', exact: true }).click();
-      await toast(page).getByText('Download complete').waitFor({ timeout: 30_000 });
+      await expectToast(page, 'Download complete');
 
       await page.getByTestId(`post-${refused}`).scrollIntoViewIfNeeded();
       await tapDownload(page, refused);
-      await toast(page).getByText('This video is still being processed.').waitFor({ timeout: 20_000 });
+      await expectToast(page, 'This video is still being processed.');
     },
   },
   {
@@ -164,13 +167,15 @@ export const tests = [
       await sheet(page).waitFor({ state: 'detached' });
       await pill(page).getByText('2 downloads · Preparing video…', { exact: true }).waitFor();
       await control(baseUrl, 'download-settings', { hold: false });
-      await toast(page).getByText('Download complete').first().waitFor({ timeout: 30_000 });
+      await expectToast(page, 'Download complete');
     },
   },
   {
     name: 'a download cut off while the page is hidden and offline pauses, and resumes when shown again',
     async run({ page, baseUrl, double, screenshot }) {
       await control(baseUrl, 'download-settings', { size: 8 * 1024 * 1024, chunkMs: 50 });
+      // The file stops after its first chunk, so it is still under way when the page goes away.
+      await control(baseUrl, 'download-stall', { count: 1 });
       const id = await addPost(baseUrl, double, 'Night ferry');
       await openFeed(page, baseUrl, id, { theme: 'dark' });
       await tapDownload(page, id);
@@ -180,11 +185,13 @@ export const tests = [
       await sheet(page).waitFor({ state: 'detached' });
       await setHidden(page, true);
       await control(baseUrl, 'offline', { on: true });
+      // Let go offline, the file's next chunk finds the connection cut.
+      await control(baseUrl, 'download-stall', { release: true });
       await pill(page).getByText("Download paused · resumes when you're back", { exact: true }).waitFor({ timeout: 20_000 });
       await screenshot('download-pill-paused-dark');
       await control(baseUrl, 'offline', { on: false });
       await setHidden(page, false);
-      await toast(page).getByText('Download complete').waitFor({ timeout: 40_000 });
+      await expectToast(page, 'Download complete');
       await screenshot('download-complete-toast-dark');
       const asked = double.state.requests.filter((r) => r === `POST /posts/${id}/download`).length;
       if (asked !== 2) throw new Error(`the download was asked for ${asked} times, not twice`);
@@ -195,6 +202,7 @@ export const tests = [
     context: languageContext('ar'),
     async run({ page, baseUrl, double, screenshot }) {
       await control(baseUrl, 'download-settings', { size: 4 * 1024 * 1024, chunkMs: 50 });
+      await control(baseUrl, 'download-stall', { count: 1 });
       const id = await addPost(baseUrl, double, 'ميناء');
       await openFeed(page, baseUrl, id);
       await expectDirection(page, 'rtl', 'ar');
@@ -205,6 +213,7 @@ export const tests = [
       await sheet(page).waitFor({ state: 'detached' });
       await pill(page).waitFor();
       await screenshot('download-pill-rtl');
+      await control(baseUrl, 'download-stall', { release: true });
       await toast(page).waitFor({ timeout: 30_000 });
       await screenshot('download-complete-toast-rtl');
     },

@@ -5,7 +5,7 @@
 // the hidden UPI field still toasts. bob has money only: Received, then Withdrawals. Screenshots of
 // each page in light, dark and Arabic (right to left).
 import { fixture } from '../double/server.mjs';
-import { control, until } from '../flow_helpers.mjs';
+import { control, expectToast, until } from '../flow_helpers.mjs';
 import { languageContext, prefer } from '../l10n_helpers.mjs';
 
 /** Signs one account in before the page loads, in the theme, and opens a path. */
@@ -23,10 +23,6 @@ async function start(page, baseUrl, { login = 'ana', theme = 'light', path = '/s
   );
   await prefer(page, 'dozez.theme.v1', theme);
   await page.goto(`${baseUrl}${path}`);
-}
-
-async function expectToast(page, text) {
-  await page.getByTestId('toast-message').filter({ hasText: text }).first().waitFor({ state: 'visible' });
 }
 
 const sent = (double, request) => double.state.earnings.sent.filter((s) => s.request === request);
@@ -49,9 +45,10 @@ export const tests = [
 
       await field(page, 'withdraw-points').fill('250');
       await page.getByTestId('withdraw-amount').filter({ hasText: '₹2,500' }).waitFor({ state: 'visible' });
-      await control(baseUrl, 'delay', { path: '/me/earnings/withdrawals', ms: 1200 });
+      await control(baseUrl, 'hold', { method: 'POST', path: '/me/earnings/withdrawals' });
       await field(page, 'withdraw-points').press('Enter');
       await field(page, 'withdraw-points').press('Enter');
+      await control(baseUrl, 'release', { path: '/me/earnings/withdrawals' });
       await expectToast(page, "Withdrawal requested. We'll let you know when it's paid.");
       await page.getByTestId('earnings-pending').filter({ hasText: 'Withdrawal of ₹2,500 in progress' }).waitFor({ state: 'visible' });
       const bodies = sent(double, 'withdraw');

@@ -7,7 +7,7 @@
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
-import { control, until } from '../flow_helpers.mjs';
+import { control, expectToast, requestSettled, until } from '../flow_helpers.mjs';
 import { expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 async function start(page, baseUrl, theme, { contacts = false } = {}) {
@@ -22,10 +22,6 @@ async function openEdit(page, baseUrl) {
   await page.goto(`${baseUrl}/me/edit`);
   await page.getByTestId('page:edit-profile').waitFor({ state: 'visible' });
   await page.getByTestId('edit-username-field').waitFor({ state: 'visible' });
-}
-
-async function expectToast(page, text) {
-  await page.getByTestId('toast-message').filter({ hasText: text }).first().waitFor({ state: 'visible' });
 }
 
 /** A picture split in two colours, left and right of its middle. */
@@ -98,12 +94,15 @@ export const tests = [
       if (JSON.stringify(checks(double)) !== '["bob"]') throw new Error(`checked ${JSON.stringify(checks(double))}`);
 
       // An older answer that comes late never changes the hint of the newer name.
-      await control(baseUrl, 'delay', { path: '/auth/username', ms: 1500, query: { username: 'ana.b' } });
+      await control(baseUrl, 'hold', { path: '/auth/username', query: { username: 'ana.b' } });
       await field.fill('ana.b');
       await until('the slow check was not sent', async () => checks(double).includes('ana.b') || checks(double));
       await field.fill('ana.bc');
       await page.getByText('ana.bc is available').waitFor({ state: 'visible' });
-      await page.waitForTimeout(1700);
+      const lateAnswer = requestSettled(page, (url) => url.includes('/auth/username') && /[?&]username=ana\.b(&|$)/.test(url));
+      await control(baseUrl, 'release', { path: '/auth/username' });
+      await lateAnswer;
+      await page.waitForTimeout(400);
       if (!(await page.getByText('ana.bc is available').isVisible())) throw new Error('a late answer changed the hint');
       if (await page.getByText('ana.b is available').isVisible()) throw new Error('the late answer was shown');
       await field.fill('bob');
@@ -131,8 +130,9 @@ export const tests = [
       // Fixed, with a new bio: a double tap on Done sends one PATCH of just those keys.
       await page.getByTestId('edit-social_links.whatsapp-field').fill('+1 555 123 4567');
       await page.getByTestId('edit-bio-field').fill('Coffee and photos');
-      await control(baseUrl, 'delay', { path: '/me', ms: 500 });
+      await control(baseUrl, 'hold', { method: 'PATCH', path: '/me' });
       await page.getByTestId('edit-done').dblclick();
+      await control(baseUrl, 'release', { path: '/me' });
       await expectToast(page, 'Profile saved');
       const sent = patches(double).slice(sentBefore);
       if (sent.length !== 1) throw new Error(`${sent.length} PATCH requests`);

@@ -2,14 +2,14 @@
 // Explore, search with recents, the tag, place and audio pages and discover people, signed in
 // as ana, against the double's explore area and its drawn map tiles; an audio preview paused
 // while its song loads stays silent.
-import { until } from '../flow_helpers.mjs';
+import { control, requestSettled, until } from '../flow_helpers.mjs';
 import { expectShell, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const location = (page) => page.evaluate(() => window.__dozezTest.location());
 
 async function expectLocation(page, test, what) {
   await page
-    .waitForFunction((source) => new RegExp(source).test(window.__dozezTest?.location() ?? ''), test.source, { timeout: 10_000 })
+    .waitForFunction((source) => new RegExp(source).test(window.__dozezTest?.location() ?? ''), test.source)
     .catch(async () => {
       throw new Error(`expected ${what}, at ${await location(page)}`);
     });
@@ -33,7 +33,6 @@ async function expectTilesDrawn(page) {
   await page.waitForFunction(
     (w) => [...document.querySelectorAll('img')].some((img) => img.src.endsWith(w) && img.complete && img.naturalWidth === 256),
     wanted,
-    { timeout: 10_000 },
   );
   return page.evaluate(
     () => [...document.querySelectorAll('img')].filter((img) => img.src.includes('/tiles/14/') && img.naturalWidth === 256).length,
@@ -114,7 +113,7 @@ export const tests = [
       await page.getByTestId('audio:8001').click();
       await page.getByTestId('audio-screen').waitFor({ state: 'visible' });
       await page.getByRole('button', { name: 'Play preview' }).click();
-      await page.getByRole('button', { name: 'Pause preview' }).waitFor({ state: 'visible', timeout: 10_000 });
+      await page.getByRole('button', { name: 'Pause preview' }).waitFor({ state: 'visible' });
       if (!double.state.requests.includes('GET /media/audio/8001.wav')) throw new Error('the preview did not load its sound');
       await page.getByRole('button', { name: 'Pause preview' }).click();
       await page.getByRole('button', { name: 'Play preview' }).waitFor({ state: 'visible' });
@@ -132,14 +131,18 @@ export const tests = [
           return play.apply(this, args);
         };
       });
-      double.state.delays.push({ path: '/media/audio/8002', ms: 2500 });
+      // The song loads only once the page has been left.
+      await control(baseUrl, 'hold', { path: '/media/audio/8002' });
       await start(page, baseUrl, 'light', '/explore/audio/8002');
       await page.getByTestId('audio-screen').getByRole('button', { name: 'Play preview' }).click();
       await page.getByTestId('audio-preview-loading').waitFor({ state: 'visible' });
       await page.getByTestId('audio-use').click();
       await expectLocation(page, /\/create/, 'the create flow');
-      await until('the song to finish loading', async () => double.state.requests.includes('GET /media/audio/8002.wav'));
-      await page.waitForTimeout(3500);
+      await until('the song asked for', async () => double.state.requests.includes('GET /media/audio/8002.wav'));
+      const loaded = requestSettled(page, (url) => url.includes('/media/audio/8002'));
+      await control(baseUrl, 'release', { path: '/media/audio/8002' });
+      await loaded;
+      await page.waitForTimeout(1000);
       const plays = await page.evaluate(() => window.__audioPlays);
       if (plays.length > 0) throw new Error(`the song started after the page was left: ${plays.join(', ')}`);
     },

@@ -3,7 +3,7 @@
 // hiding with undo and reporting from the hidden-post panel, the new-posts pill and the offline
 // cache; screenshots in both themes and in Arabic; the layout shift of a steady scroll with late
 // pictures; and the scrolling figures, printed beside those of a bare list of plain text rows.
-import { control } from '../flow_helpers.mjs';
+import { control, requestSettled, until } from '../flow_helpers.mjs';
 import { expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const FIRST_POST = 7_000_001;
@@ -138,11 +138,13 @@ export const tests = [
       const count = card.getByTestId('action-count-like');
       await count.waitFor({ state: 'visible' });
       const before = Number(await count.innerText());
-      double.state.delays.push({ path: `/posts/${liked}/like`, ms: 1500 });
+      await control(baseUrl, 'hold', { path: `/posts/${liked}/like` });
       await card.getByRole('button', { name: 'Like', exact: true }).click();
-      // The count moves before the server's answer (held back 1.5 s).
-      await count.filter({ hasText: String(before + 1) }).waitFor({ state: 'visible', timeout: 1000 });
-      await page.waitForTimeout(1700);
+      // The count moves before the server's answer, which is held until then.
+      await count.filter({ hasText: String(before + 1) }).waitFor({ state: 'visible' });
+      const answered = requestSettled(page, (url) => url.endsWith(`/posts/${liked}/like`));
+      await control(baseUrl, 'release', { path: `/posts/${liked}/like` });
+      await answered;
       await reloadSignedIn(page);
       const again = page.getByTestId(`post-${liked}`);
       await again
@@ -188,16 +190,12 @@ export const tests = [
       await screenshot('home-feed-new-posts-pill-light');
       await pill.click();
       await page.getByTestId(`post-${added.data.ids[2]}`).waitFor({ state: 'visible' });
-      const seenSent = () => double.state.requests.includes('POST /feed/seen');
-      if (!seenSent()) {
-        await page.waitForTimeout(3500);
-        if (!seenSent()) throw new Error('no seen report reached the server');
-      }
+      await until('a seen report at the server', () => double.state.requests.includes('POST /feed/seen'));
 
       // Offline: the reload starts from the cached first page.
       double.state.offline = true;
       await reloadSignedIn(page);
-      await page.getByTestId('feed-offline-banner').waitFor({ state: 'visible', timeout: 15_000 });
+      await page.getByTestId('feed-offline-banner').waitFor({ state: 'visible' });
       await page.getByTestId(`post-${added.data.ids[2]}`).waitFor({ state: 'visible' });
       await page.waitForTimeout(400);
       await screenshot('home-feed-offline-light');

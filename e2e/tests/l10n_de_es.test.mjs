@@ -16,7 +16,7 @@ const languages = [
 ];
 
 async function until(check, what) {
-  const deadline = Date.now() + 10_000;
+  const deadline = Date.now() + 20_000;
   while (Date.now() < deadline) {
     if (check()) return;
     await new Promise((resolve) => setTimeout(resolve, 100));

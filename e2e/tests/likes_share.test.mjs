@@ -2,7 +2,7 @@
 // The likes of a post, the share sheet and the quote repost against the API double: searching and
 // paging the likes, sending a post to two people and copying its link, and a quote that then leads
 // the feed; screenshots of each in light, dark and Arabic (right to left).
-import { until } from '../flow_helpers.mjs';
+import { expectToast, until } from '../flow_helpers.mjs';
 import { languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const FIRST_POST = 7_000_001;
@@ -13,10 +13,6 @@ async function openFeed(page, baseUrl, theme) {
   await prefer(page, 'dozez.theme.v1', theme);
   await page.goto(baseUrl);
   await post(page).waitFor({ state: 'visible' });
-}
-
-async function expectToast(page, text) {
-  await page.getByTestId('toast-message').filter({ hasText: text }).waitFor({ state: 'visible' });
 }
 
 async function openLikes(page) {

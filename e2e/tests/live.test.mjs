@@ -5,7 +5,7 @@
 // ended by the time limit. A viewer opens bob's live from the story tray, watches his clip,
 // comments, sends hearts in batches, rides out a media drop and sees bob end; a refused join and
 // a close while the join is slow end the flows.
-import { control, until } from '../flow_helpers.mjs';
+import { control, recordSends, requestSettled, sentBy, until, watchForTestId } from '../flow_helpers.mjs';
 import { expectDirection, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const granted = { permissions: ['camera', 'microphone'] };
@@ -53,7 +53,7 @@ async function watchBob(page, baseUrl, double, options) {
   await page.getByTestId('feed-tray').getByRole('button', { name: /bob/ }).first().click();
   await page.getByTestId('live-viewer').waitFor({ state: 'visible' });
   const bob = userId(double, 'bob');
-  await page.getByTestId(`rtc-remote-video-${bob}`).waitFor({ state: 'attached', timeout: 15_000 });
+  await page.getByTestId(`rtc-remote-video-${bob}`).waitFor({ state: 'attached' });
   await until("bob's clip playing", () =>
     page.evaluate((uid) => {
       const video = document.querySelector(`[data-testid="rtc-remote-video-${uid}"] video`);
@@ -110,7 +110,7 @@ function phasesIn(look) {
 
       await page.goto(`${baseUrl}/live/${liveOf(double, 'bob').id}`);
       await page.getByTestId('live-viewer').waitFor({ state: 'visible' });
-      await page.getByTestId(`rtc-remote-video-${userId(double, 'bob')}`).waitFor({ state: 'attached', timeout: 15_000 });
+      await page.getByTestId(`rtc-remote-video-${userId(double, 'bob')}`).waitFor({ state: 'attached' });
       await following(double, liveOf(double, 'bob').id);
       await control(baseUrl, 'live-comment', { as: 'cleo', body: 'Hello' });
       await page.getByTestId('live-comment').first().waitFor({ state: 'visible' });
@@ -145,8 +145,10 @@ export const tests = [
       await page.getByLabel('12 viewers').waitFor({ state: 'visible' });
       await control(baseUrl, 'live-comment', { host: 'ana', as: 'cleo', body: 'Looks lovely!' });
       await page.getByText('Looks lovely!').waitFor({ state: 'visible' });
+      // Floating hearts come and go; the page itself notes that they came.
+      const remoteHeart = await watchForTestId(page, 'live-heart-remote');
       await control(baseUrl, 'live-hearts', { host: 'ana', count: 9 });
-      await page.getByTestId('live-heart-remote').first().waitFor({ state: 'attached' });
+      await remoteHeart();
       await screenshot('live-host-live');
     },
   },
@@ -205,6 +207,7 @@ export const tests = [
     context: granted,
     alone: true,
     async run({ page, baseUrl, double, screenshot }) {
+      await recordSends(page);
       await watchBob(page, baseUrl, double);
       await screenshot('live-viewer-watching');
       const id = liveOf(double, 'bob').id;
@@ -216,21 +219,24 @@ export const tests = [
       await page.getByText('Hi bob!').waitFor({ state: 'visible' });
       if (requestsLike(double, new RegExp(`^POST /live/${id}/comments$`)).length !== 1) throw new Error('one comment sent');
 
-      // 30 quick taps: batches of at most 20, 500 ms apart; echoes add no floating hearts.
+      // 30 quick taps: batches of at most 20, 500 ms apart by the page's clock; echoes add no floating hearts.
       await control(baseUrl, 'live-echo', { on: true });
       const heart = page.getByRole('button', { name: 'Send a heart' });
       const box = await heart.boundingBox();
-      const remoteBefore = await page.getByTestId('live-heart-remote').count();
+      const remoteHeart = await watchForTestId(page, 'live-heart-remote');
       for (let i = 0; i < 30; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await until('30 hearts sent', () => double.state.live.hearts.reduce((n, h) => n + h.count, 0) === 30);
       const batches = double.state.live.hearts.filter((h) => h.login === 'ana');
       if (batches.some((b) => b.count > 20)) throw new Error(`batches: ${JSON.stringify(batches)}`);
-      const gaps = batches.slice(1).map((b, i) => b.at - batches[i].at);
-      console.log(`    [live] 30 taps went as ${batches.map((b) => b.count).join(' + ')}, ${gaps.join(', ')} ms apart`);
-      if (gaps.some((g) => g < 400)) throw new Error(`batches closer than the interval: ${gaps}`);
-      await page.waitForTimeout(800);
-      const remoteAfter = await page.getByTestId('live-heart-remote').count();
-      if (remoteAfter > remoteBefore) throw new Error(`echoed hearts flew: ${remoteAfter}`);
+      const sends = await sentBy(page, new RegExp(`^POST /api/v1/live/${id}/hearts$`));
+      if (sends.length !== batches.length) throw new Error(`${sends.length} heart requests sent, ${batches.length} arrived`);
+      const gaps = sends.slice(1).map((s, i) => Math.round(s.at - sends[i].at));
+      console.log(`    [live] 30 taps went as ${batches.map((b) => b.count).join(' + ')}, sent ${gaps.join(', ')} ms apart`);
+      if (gaps.some((g) => g < 450)) throw new Error(`batches closer than the interval: ${gaps}`);
+      // Realtime events come in order: once a later comment shows, the echoes have been read.
+      await control(baseUrl, 'live-comment', { as: 'cleo', body: 'After the hearts' });
+      await page.getByText('After the hearts').waitFor({ state: 'visible' });
+      if (await remoteHeart.seen()) throw new Error('echoed hearts flew');
       await control(baseUrl, 'live-echo', { on: false });
 
       // Frame times with 28 hearts in flight.
@@ -263,7 +269,7 @@ export const tests = [
       await control(baseUrl, 'live-drop', { as: 'ana' });
       await page.getByText('Reconnecting…').first().waitFor({ state: 'visible' });
       await screenshot('live-viewer-reconnecting');
-      await page.getByTestId(`rtc-remote-video-${userId(double, 'bob')}`).waitFor({ state: 'attached', timeout: 15_000 });
+      await page.getByTestId(`rtc-remote-video-${userId(double, 'bob')}`).waitFor({ state: 'attached' });
 
       await control(baseUrl, 'live-end', {});
       await page.getByText('Live video ended').waitFor({ state: 'visible' });
@@ -286,17 +292,21 @@ export const tests = [
     context: granted,
     async run({ page, baseUrl, double }) {
       const id = liveOf(double, 'bob').id;
-      await control(baseUrl, 'delay', { path: `/live/${id}/join`, ms: 2500 });
+      await control(baseUrl, 'hold', { path: `/live/${id}/join` });
       await page.clock.install();
+      await recordSends(page);
       await openAs(page, baseUrl, `/live/${id}`);
       await page.getByTestId('live-viewer').waitFor({ state: 'visible' });
       await until('the join asked', () => double.state.live.joins.length === 1);
       await page.getByRole('button', { name: 'Close' }).last().click();
       await page.getByTestId('live-viewer').waitFor({ state: 'detached' });
-      await page.waitForTimeout(3000);
+      // The join's answer comes only now, after the close, and the page reads it before time moves on.
+      const answered = requestSettled(page, (url) => url.endsWith(`/live/${id}/join`));
+      await control(baseUrl, 'release', { path: `/live/${id}/join` });
+      await answered;
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
       await page.clock.fastForward(95_000);
-      await page.waitForTimeout(500);
-      const beats = double.state.live.heartbeats.filter((b) => b.login === 'ana');
+      const beats = await sentBy(page, new RegExp(`^POST /api/v1/live/${id}/heartbeat$`));
       if (beats.length !== 0) throw new Error(`heartbeats after closing: ${beats.length}`);
     },
   },

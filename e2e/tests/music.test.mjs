@@ -6,7 +6,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { control, until } from '../flow_helpers.mjs';
+import { control, expectToast, until } from '../flow_helpers.mjs';
 import { expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const media = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'media');
@@ -100,14 +100,14 @@ export const tests = [
       const sheet = await openLibrary(page, baseUrl);
       await control(baseUrl, 'music-fail', { what: 'preview', id: 9100 });
       await sheet.getByTestId('music-preview-9100').click();
-      await page.getByText("Couldn't play this song. Try again.").waitFor();
+      await expectToast(page, "Couldn't play this song. Try again.");
 
       await sheet.getByTestId('music-tab-saved').click();
       await sheet.getByTestId('music-row-9107').waitFor();
       if ((await rowIds(sheet)).join() !== '9102,9105,9107') throw new Error(`saved rows ${await rowIds(sheet)}`);
       await control(baseUrl, 'music-fail', { what: 'save' });
       await sheet.getByTestId('music-save-9105').click();
-      await page.getByTestId('toast').getByText('Something went wrong', { exact: false }).waitFor();
+      await expectToast(page, 'Something went wrong');
       await until(
         'the row is back where it was',
         async () => (await rowIds(sheet)).join() === '9102,9105,9107' || (await rowIds(sheet)).join(),
@@ -141,7 +141,7 @@ export const tests = [
       await upload.getByTestId('music-upload-genre-lofi').click();
       await upload.getByTestId('music-upload-rights').click();
       await upload.getByTestId('music-upload-submit').click();
-      await page.getByText("Uploaded. It's in review").waitFor();
+      await expectToast(page, "Uploaded. It's in review");
       await upload.waitFor({ state: 'detached' });
       const created = (await musicState(baseUrl)).uploads;
       if (
@@ -153,7 +153,7 @@ export const tests = [
         throw new Error(`created ${JSON.stringify(created)}`);
       const id = created[0].id;
       await sheet.getByTestId(`music-upload-status-${id}`).getByText('Processing').waitFor();
-      await sheet.getByTestId(`music-upload-status-${id}`).getByText('In review').waitFor({ timeout: 10_000 });
+      await sheet.getByTestId(`music-upload-status-${id}`).getByText('In review').waitFor();
     },
   },
   {

@@ -3,7 +3,7 @@
 // its grid preview dragged, zoomed and saved, and the post deleted after confirming; the menu of
 // another's post with its "More options", of a locked post and of an ad; the adjuster in both
 // themes and in Arabic.
-import { until } from '../flow_helpers.mjs';
+import { expectToast, until } from '../flow_helpers.mjs';
 import { expectRightToLeft, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const FIRST_POST = 7_000_001;
@@ -113,7 +113,7 @@ export const tests = [
       await page.getByTestId('adjust-preview-auto').waitFor({ state: 'detached' });
       await screenshot('adjust-preview-custom-light');
       await page.getByTestId('adjust-preview-save').click();
-      await page.getByText('Preview updated').waitFor({ state: 'visible' });
+      await expectToast(page, 'Preview updated');
       await page.getByTestId('adjust-preview').waitFor({ state: 'detached' });
       const grid = post(double, own).grid;
       if (!grid || !(grid.zoom > 1)) throw new Error(`no zoomed crop was saved: ${JSON.stringify(grid)}`);
@@ -126,7 +126,7 @@ export const tests = [
       await page.getByTestId('adjust-preview').getByRole('button', { name: 'Reset', exact: true }).click();
       await page.getByTestId('adjust-preview-auto').waitFor({ state: 'visible' });
       await page.getByTestId('adjust-preview-save').click();
-      await page.getByText('Preview set to automatic').waitFor({ state: 'visible' });
+      await expectToast(page, 'Preview set to automatic');
       await until('the crop was not reset', () => post(double, own).grid === undefined || post(double, own).grid);
 
       // Delete asks first; declining keeps the post, confirming removes it from the feed and the server.
@@ -141,7 +141,7 @@ export const tests = [
       await openMenu(page, own);
       await sheetRow(page, 'Delete').click();
       await page.getByTestId('confirm-dialog-confirm').click();
-      await page.getByText('Post deleted').waitFor({ state: 'visible' });
+      await expectToast(page, 'Post deleted');
       await page.getByTestId(`post-${own}`).waitFor({ state: 'detached' });
       if (post(double, own)) throw new Error('the server still holds the deleted post');
     },

@@ -10,7 +10,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../chromium.mjs';
 import { writeQrClip } from '../fixtures/make_qr_clip.mjs';
-import { control, until } from '../flow_helpers.mjs';
+import { control, expectToast, requestSettled, until } from '../flow_helpers.mjs';
 import { expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -27,10 +27,6 @@ async function start(page, baseUrl, theme, path = '') {
 
 const requests = (double, request) => double.state.requests.filter((r) => r === request).length;
 const followers = (page) => page.getByTestId('stat-followers').getAttribute('aria-label');
-
-async function expectToast(page, text) {
-  await page.getByTestId('toast-message').filter({ hasText: text }).first().waitFor({ state: 'visible' });
-}
 
 /** Confirms the open question with its named button. */
 async function confirm(page) {
@@ -155,7 +151,7 @@ export const tests = [
 
       await openProfile(page, baseUrl, 'bob');
       await page.getByTestId('profile-message').dblclick();
-      await page.waitForFunction(() => /\/direct\/t\/\d+/.test(window.__dozezTest?.location() ?? ''), undefined, { timeout: 10_000 });
+      await page.waitForFunction(() => /\/direct\/t\/\d+/.test(window.__dozezTest?.location() ?? ''));
       await page.waitForTimeout(500);
       if (requests(double, 'POST /conversations') !== 1)
         throw new Error(`${requests(double, 'POST /conversations')} conversations asked for`);
@@ -196,13 +192,16 @@ export const tests = [
       await ownFollowers(page).click();
       const bobRow = page.getByTestId('followers-list').getByTestId('follow-row-1002');
       await bobRow.waitFor({ state: 'visible' });
-      await control(baseUrl, 'delay', { path: '/users/bob', ms: 1500 });
+      await control(baseUrl, 'hold', { path: '/users/bob' });
       await bobRow.click();
       await page.getByTestId('profile-skeleton').waitFor({ state: 'visible' });
       await page.goBack();
       await page.getByTestId('followers-list').waitFor({ state: 'visible' });
       await until('bob was not asked for', async () => requests(double, 'GET /users/bob') === 1 || requests(double, 'GET /users/bob'));
-      await page.waitForTimeout(2000);
+      const lateAnswer = requestSettled(page, (url) => url.endsWith('/users/bob'));
+      await control(baseUrl, 'release', { path: '/users/bob' });
+      await lateAnswer;
+      await page.waitForTimeout(500);
       const at = await page.evaluate(() => window.__dozezTest.location());
       if (!/\/followers$/.test(at) || (await page.getByText('Film photos and long walks.').count()) > 0) {
         throw new Error(`the left profile came back, at ${at}`);
@@ -243,8 +242,7 @@ export const tests = [
       await control(baseUrl, 'fail', { method: 'DELETE', path: '/users/8801/follower', status: 500 });
       await page.getByTestId('remove-follower-8801').click();
       await confirm(page);
-      await page.getByTestId('toast-message').first().waitFor({ state: 'visible' });
-      await page.waitForTimeout(300);
+      await expectToast(page, '');
       await page.getByTestId('follow-row-8801').waitFor({ state: 'visible' });
     },
   },
@@ -313,7 +311,7 @@ export const tests = [
         });
         await page.getByTestId('qr-scan').click();
         await page.getByTestId('qr-scanner').waitFor({ state: 'visible' });
-        await page.getByTestId('other-profile').waitFor({ state: 'visible', timeout: 15_000 });
+        await page.getByTestId('other-profile').waitFor({ state: 'visible' });
         if (errors.length > 0) throw errors[0];
         const at = await page.evaluate(() => window.__dozezTest.location());
         if (!/\/u\/bob$/.test(at)) throw new Error(`the scanner opened ${at}`);

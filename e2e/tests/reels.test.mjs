@@ -3,7 +3,7 @@
 // window, a double tap likes, a hold opens the playback options, the list pages near its end,
 // a reel opened from an explore tile closes by pulling it down, and the view report reaches the double;
 // the rail's repost, the interest prompt, an ad's call to action in clean mode and a locked reel's menu.
-import { watchForTestId } from '../flow_helpers.mjs';
+import { expectToast, watchForTestId } from '../flow_helpers.mjs';
 import { expectShell, seedSignedIn } from '../l10n_helpers.mjs';
 
 /** Records long tasks from the first script on, so a test can read the longest since a mark. */
@@ -37,7 +37,7 @@ const videosOf = (page, postId) =>
     }));
   }, postId);
 
-async function until(page, what, check, timeout = 15_000) {
+async function until(page, what, check, timeout = 20_000) {
   const end = Date.now() + timeout;
   let last;
   while (Date.now() < end) {
@@ -71,11 +71,12 @@ const pagerIds = (page) =>
       .filter((id) => /^reel-(\d+|locked-\d+)$/.test(id));
   });
 
-async function hold(page, locator, ms = 700) {
+/** A long press on `locator`: the finger stays down until the playback options have opened. */
+async function hold(page, locator) {
   const box = await locator.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(ms);
+  await page.getByTestId('playback-options').waitFor({ state: 'visible' });
   await page.mouse.up();
 }
 
@@ -157,15 +158,10 @@ export const tests = [
 
       // Leaving a watched reel sends its watch time to the double after the quiet spell.
       await swipeTo(page, 2);
-      await until(
-        page,
-        'the view reports of the first two reels',
-        async () => ({
-          ok: [5001, 5002].every((id) => double.state.reels.views.some((v) => v.postId === id && v.watchMs > 0)),
-          views: double.state.reels.views,
-        }),
-        10_000,
-      );
+      await until(page, 'the view reports of the first two reels', async () => ({
+        ok: [5001, 5002].every((id) => double.state.reels.views.some((v) => v.postId === id && v.watchMs > 0)),
+        views: double.state.reels.views,
+      }));
 
       // Near the end of the first page the next one is asked for.
       const askedBefore = double.state.requests.filter((r) => r === 'GET /reels').length;
@@ -188,14 +184,9 @@ export const tests = [
         await page.waitForTimeout(200);
       }
       console.log(`[figure] longest task while swiping through 20 reels: ${Math.round(await longestSince(page, mark))} ms`);
-      await until(
-        page,
-        'the dwell of the first reels at the double',
-        async () => ({
-          ok: (double.state.feed?.seen ?? []).some((batch) => (batch.items ?? []).some((i) => i.post_id === 5001 && i.dwell_ms > 0)),
-        }),
-        8_000,
-      );
+      await until(page, 'the dwell of the first reels at the double', async () => ({
+        ok: (double.state.feed?.seen ?? []).some((batch) => (batch.items ?? []).some((i) => i.post_id === 5001 && i.dwell_ms > 0)),
+      }));
     },
   },
   {
@@ -221,7 +212,7 @@ export const tests = [
       // The question the server asked about the third reel goes to the home feed's interest action.
       await swipeTo(page, 2);
       await page.getByTestId('reel-5003').getByRole('button', { name: 'Interested', exact: true }).click();
-      await page.getByText("We'll show you more like this.").waitFor({ state: 'visible' });
+      await expectToast(page, "We'll show you more like this.");
       await until(page, 'the interest at the double', async () => ({
         ok: double.state.feed.feedback.some((f) => f.id === '5003' && f.kind === 'interested'),
       }));
@@ -276,7 +267,7 @@ export const tests = [
       await page.mouse.down();
       for (let y = 310; y <= 460; y += 15) await page.mouse.move(200, y);
       await page.mouse.up();
-      await page.waitForFunction(() => window.__dozezTest.location() === '/explore', null, { timeout: 5_000 });
+      await page.waitForFunction(() => window.__dozezTest.location() === '/explore');
       await back.waitFor({ state: 'detached' });
     },
   },

@@ -5,7 +5,7 @@
 // source and its retry, a refused camera, a library video in place of the camera, a page closed
 // during a held download (no part file left), and Next tapped twice. Screenshots of the sheet in
 // light, dark and right to left, and of the cut studio. Prints the camera's time to its first frame.
-import { control, until } from '../flow_helpers.mjs';
+import { control, expectToast, until, untilShownTime } from '../flow_helpers.mjs';
 import { expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const cameraAccess = { permissions: ['camera', 'microphone'] };
@@ -133,7 +133,7 @@ export const tests = [
       // "Use this sound" closes the sheet and starts a reel with that audio.
       await page.getByTestId('remix-sound').click();
       await page.getByTestId('remix-sheet').waitFor({ state: 'detached' });
-      await page.getByTestId('create-mode-reel').waitFor({ timeout: 15_000 });
+      await page.getByTestId('create-mode-reel').waitFor();
       await page.getByText('Harbour song', { exact: false }).first().waitFor();
     },
   },
@@ -187,13 +187,17 @@ export const tests = [
       await screenshot('remix-cut-record');
       const recordTapped = Date.now();
       await page.getByRole('button', { name: 'Record', exact: true }).click();
-      await page.getByTestId('remix-timer').getByText('0:01 / 0:55').waitFor({ timeout: 10_000 });
+      await untilShownTime(page, 'remix-timer', 1);
+      await page
+        .getByTestId('remix-timer')
+        .getByText(/^\d:\d\d \/ 0:55$/)
+        .waitFor();
       await page.waitForTimeout(400);
       await page.getByRole('button', { name: 'Stop recording', exact: true }).click();
       // A busy machine stretches the take: it may be as long as the two taps were apart.
       const heldMs = Date.now() - recordTapped;
-      await page.getByTestId('cut-preview-page').waitFor({ timeout: 15_000 });
-      await page.getByTestId('cut-segment-bar').waitFor({ timeout: 15_000 });
+      await page.getByTestId('cut-preview-page').waitFor();
+      await page.getByTestId('cut-segment-bar').waitFor();
       await page.getByTestId('remix-timer').getByText('@', { exact: false }).waitFor();
       await screenshot('remix-cut-preview');
 
@@ -211,7 +215,7 @@ export const tests = [
       const clip = slots.find((s) => s.id === body.reel.clips[0].upload_id);
       if (!(clip?.received > 0)) throw new Error('the take was not uploaded');
       // Sharing closes every page of the cut and leads home.
-      await page.getByTestId('cut-remix-page').waitFor({ state: 'hidden', timeout: 15_000 });
+      await page.getByTestId('cut-remix-page').waitFor({ state: 'hidden' });
       await expectShell(page);
     },
   },
@@ -219,16 +223,20 @@ export const tests = [
     name: 'a take under a second is thrown away with "Record at least 1 second"',
     context: cameraAccess,
     async run({ page, baseUrl, double }) {
+      await page.clock.install();
       await openCut(page, baseUrl, double);
       await trimReady(page);
       await page.getByTestId('remix-next').click();
       await cameraFirstFrame(page, Date.now());
+      // The page's clock stands still from the tap on Record to the tap on Stop but for 250 ms,
+      // however long the machine takes between the two.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
       await page.getByRole('button', { name: 'Record', exact: true }).click();
       await page.getByRole('button', { name: 'Stop recording', exact: true }).waitFor();
-      // Stopped well under a second, whatever the machine's latency adds.
-      await page.waitForTimeout(250);
+      await page.clock.runFor(250);
       await page.getByRole('button', { name: 'Stop recording', exact: true }).click();
-      await page.getByText('Record at least 1 second', { exact: true }).waitFor();
+      await page.clock.resume();
+      await expectToast(page, 'Record at least 1 second', { exact: true });
       if ((await page.getByTestId('cut-preview-page').count()) !== 0) throw new Error('the short take opened the preview');
       await page.getByText('Tap or hold to record').waitFor();
     },
@@ -237,7 +245,7 @@ export const tests = [
     name: 'a post whose remixing is off says so and offers only Back',
     async run({ page, baseUrl, double, screenshot }) {
       await openCut(page, baseUrl, double, { before: (post) => control(baseUrl, 'remix-refuse', { post }) });
-      await page.getByText('Remixing is turned off for this post', { exact: true }).waitFor({ timeout: 15_000 });
+      await page.getByText('Remixing is turned off for this post', { exact: true }).waitFor();
       if ((await page.getByRole('button', { name: 'Retry', exact: true }).count()) !== 0) throw new Error('a refusal offered Retry');
       await screenshot('remix-cut-refused');
       await page.getByTestId('remix-error-back').click();
@@ -249,7 +257,7 @@ export const tests = [
     async run({ page, baseUrl, double }) {
       await control(baseUrl, 'remix-fail', { status: 500 });
       await openCut(page, baseUrl, double);
-      await page.getByText("Couldn't load this video. Try again.", { exact: true }).waitFor({ timeout: 15_000 });
+      await page.getByText("Couldn't load this video. Try again.", { exact: true }).waitFor();
       await page.getByRole('button', { name: 'Retry', exact: true }).click();
       await trimReady(page);
       const fetches = double.state.requests.filter((r) => r.endsWith('/remix-source')).length;
@@ -262,7 +270,7 @@ export const tests = [
       await openCut(page, baseUrl, double);
       await trimReady(page);
       await page.getByTestId('remix-next').click();
-      await page.getByText('Allow camera and microphone access in Settings to record.').waitFor({ timeout: 15_000 });
+      await page.getByText('Allow camera and microphone access in Settings to record.').waitFor();
       await page.getByRole('button', { name: 'Open Settings', exact: true }).waitFor();
       await screenshot('remix-cut-camera-denied');
     },
@@ -273,7 +281,7 @@ export const tests = [
       await openCut(page, baseUrl, double);
       await trimReady(page);
       await page.getByTestId('remix-next').click();
-      await page.getByText('Allow camera and microphone access in Settings to record.').waitFor({ timeout: 15_000 });
+      await page.getByText('Allow camera and microphone access in Settings to record.').waitFor();
       await page.getByRole('button', { name: 'Choose from library', exact: true }).click();
       await page.getByTestId('cut-library-picker').waitFor();
       await page.getByText('Choose a video', { exact: true }).waitFor();
@@ -281,7 +289,7 @@ export const tests = [
       await page.getByTestId('library-tile-fx-long').click();
       await page.getByText('Only the first 57s will be used', { exact: true }).waitFor();
       await page.getByTestId('cut-preview-page').waitFor();
-      await page.getByTestId('cut-segment-bar').waitFor({ timeout: 15_000 });
+      await page.getByTestId('cut-segment-bar').waitFor();
       // A library video leaves without asking and is not deleted.
       await page.getByTestId('cut-preview-page').getByRole('button', { name: 'Back', exact: true }).click();
       await page.getByTestId('cut-preview-page').waitFor({ state: 'detached' });
@@ -294,7 +302,7 @@ export const tests = [
       await control(baseUrl, 'remix-hold', { hold: true });
       await openCut(page, baseUrl, double, { before: (post) => control(baseUrl, 'remix-source', { post, file: '20s' }) });
       // The 20 s source comes chunked without a length: the progress is unknown.
-      await page.getByText('Preparing video…', { exact: true }).waitFor({ timeout: 15_000 });
+      await page.getByText('Preparing video…', { exact: true }).waitFor();
       await until('the held file', () => double.state.remix.served.length === 1);
       await page.getByRole('button', { name: 'Close', exact: true }).click();
       await page.getByTestId('cut-remix-page').waitFor({ state: 'detached' });

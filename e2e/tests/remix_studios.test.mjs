@@ -4,7 +4,7 @@
 // green screen take whose mask video is made and shared with its "mask_upload_id"; the model
 // failing to load. Screenshots of both studios in light, dark and right to left. Prints the
 // longest task while recording and masking.
-import { control, until } from '../flow_helpers.mjs';
+import { control, until, untilShownTime } from '../flow_helpers.mjs';
 import { languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const cameraAccess = { permissions: ['camera', 'microphone'] };
@@ -102,7 +102,11 @@ export const tests = [
       await screenshot('remix-collab-light');
       const record = async () => {
         await page.getByRole('button', { name: 'Record', exact: true }).click();
-        await page.getByTestId('remix-timer').getByText('0:02 / 0:06').waitFor({ timeout: 15_000 });
+        await untilShownTime(page, 'remix-timer', 2);
+        await page
+          .getByTestId('remix-timer')
+          .getByText(/^\d:\d\d \/ 0:06$/)
+          .waitFor();
         await page.getByRole('button', { name: 'Stop recording', exact: true }).click();
         await page.getByRole('button', { name: 'Retake', exact: true }).waitFor({ timeout: 20_000 });
       };
@@ -133,14 +137,18 @@ export const tests = [
       await openStudio(page, baseUrl, double, 'collab');
       await collabReady(page);
       await page.getByRole('button', { name: 'Record', exact: true }).click();
-      await page.getByTestId('remix-timer').getByText('0:01 / 0:06').waitFor({ timeout: 15_000 });
+      await untilShownTime(page, 'remix-timer', 1);
+      await page
+        .getByTestId('remix-timer')
+        .getByText(/^\d:\d\d \/ 0:06$/)
+        .waitFor();
       await page.waitForTimeout(300);
       await page.getByRole('button', { name: 'Stop recording', exact: true }).click();
       await page.getByRole('button', { name: 'Retake', exact: true }).waitFor({ timeout: 20_000 });
       await page.getByTestId('remix-close').click();
       await page.getByText('Discard recording?', { exact: true }).waitFor();
       await page.getByRole('button', { name: 'Discard', exact: true }).click();
-      await page.getByTestId('collab-page').waitFor({ state: 'detached', timeout: 15_000 });
+      await page.getByTestId('collab-page').waitFor({ state: 'detached' });
     },
   },
   {
@@ -171,7 +179,11 @@ export const tests = [
       await screenshot('remix-green-light');
       await watchLongTasks(page);
       await page.getByRole('button', { name: 'Record', exact: true }).click();
-      await page.getByTestId('green-timer').getByText('0:01 / 0:06').waitFor({ timeout: 15_000 });
+      await untilShownTime(page, 'green-timer', 1);
+      await page
+        .getByTestId('green-timer')
+        .getByText(/^\d:\d\d \/ 0:06$/)
+        .waitFor();
       await page.waitForTimeout(500);
       // On a loaded machine the masked preview may not paint often enough for the click's
       // stability check, which the tap itself does not need.

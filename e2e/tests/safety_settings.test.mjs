@@ -5,7 +5,7 @@
 // e-mail, password, data export and deletion forms; a post reported with details and its author
 // blocked from the thanks view. Screenshots of each page in light, dark and Arabic (right to left).
 import { fixture } from '../double/server.mjs';
-import { control, until } from '../flow_helpers.mjs';
+import { control, expectToast, recordSends, sentBy, until } from '../flow_helpers.mjs';
 import { expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const summaryOf = (me) => ({
@@ -37,10 +37,6 @@ async function start(page, baseUrl, { theme = 'light', path = '/settings', both 
   await page.goto(`${baseUrl}${path}`);
 }
 
-async function expectToast(page, text) {
-  await page.getByTestId('toast-message').filter({ hasText: text }).first().waitFor({ state: 'visible' });
-}
-
 const count = (double, request) => double.state.requests.filter((r) => r === request).length;
 const location = (page) => page.evaluate(() => window.__dozezTest.location());
 
@@ -51,7 +47,8 @@ export const tests = [
       await control(baseUrl, 'safety-seed', { login: 'ana', muted: [1005] });
       await start(page, baseUrl, { path: '/settings/blocked' });
       await page.getByText('vic', { exact: true }).waitFor({ state: 'visible' });
-      await control(baseUrl, 'delay', { path: '/blocks/4002', ms: 1500 });
+      // The unblock stays on its way until it has been tapped again.
+      await control(baseUrl, 'hold', { path: '/blocks/4002' });
       const unblock = page.getByTestId('people-undo-4002');
       await unblock.click();
       await page.getByText('Unblock vic?').waitFor({ state: 'visible' });
@@ -61,6 +58,7 @@ export const tests = [
       await unblock.dblclick({ force: true });
       await page.waitForTimeout(150);
       if ((await page.getByTestId('confirm-dialog').count()) !== 0) throw new Error('the question was asked again');
+      await control(baseUrl, 'release', { path: '/blocks/4002' });
       await expectToast(page, 'vic unblocked');
       await page.getByText("You haven't blocked anyone.").waitFor({ state: 'visible' });
       if (count(double, 'DELETE /blocks/4002') !== 1) throw new Error(`${count(double, 'DELETE /blocks/4002')} unblocks sent`);
@@ -191,6 +189,7 @@ export const tests = [
   {
     name: 'deleting the account with bob stored lands on bob’s home',
     async run({ page, baseUrl, double }) {
+      await recordSends(page);
       await start(page, baseUrl, { path: '/settings/account/delete', both: true });
       await page.getByTestId('delete-password').locator('input').fill('secret-e2e');
       await page.getByTestId('delete-submit').click();
@@ -201,13 +200,17 @@ export const tests = [
       await expectShell(page);
       if (JSON.stringify(double.state.account.deleted.map((d) => d.login)) !== '["ana"]') throw new Error('ana was not deleted');
       // Polls sent while the deleted account is being removed may still carry its token; once
-      // bob is signed in, nothing goes out as ana.
-      const deleted = double.state.callers.findIndex((c) => c.request === 'DELETE /me');
-      const firstAsBob = () => double.state.callers.findIndex((c, i) => i > deleted && c.login === 'bob');
-      await until('no request as bob', () => firstAsBob() >= 0);
-      const switched = firstAsBob();
-      const after = double.state.callers.slice(switched);
-      const late = after.filter((c) => c.login === 'ana').map((c) => c.request);
+      // bob is signed in, nothing goes out as ana. The order is the page's: a loaded machine
+      // can deliver an earlier request after a later one.
+      const sends = () => sentBy(page, /^/);
+      const firstAsBob = async () => {
+        const all = await sends();
+        const deleted = all.findIndex((s) => s.method === 'DELETE' && s.path.endsWith('/me'));
+        return all.findIndex((s, i) => deleted >= 0 && i > deleted && s.auth === 'Bearer e2e-token-bob');
+      };
+      await until('no request as bob', async () => (await firstAsBob()) >= 0);
+      const after = (await sends()).slice(await firstAsBob());
+      const late = after.filter((s) => s.auth === 'Bearer e2e-token-ana').map((s) => `${s.method} ${s.path}`);
       if (late.length > 0) throw new Error(`ana is still signed in: ${late.join(', ')}`);
     },
   },

@@ -4,7 +4,7 @@
 // "Off" that fails after "From people you follow" was accepted, hidden words added and removed,
 // the city from an emulated position and without permission, German then Dark, a licence page.
 // Screenshots of each page in light, dark and Arabic (right to left).
-import { control, until } from '../flow_helpers.mjs';
+import { control, expectToast, until } from '../flow_helpers.mjs';
 import { expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 async function start(page, baseUrl, theme = 'light') {
@@ -17,10 +17,6 @@ async function start(page, baseUrl, theme = 'light') {
 async function open(page, baseUrl, path, testId) {
   await page.goto(`${baseUrl}/settings${path}`);
   await page.getByTestId(testId).waitFor({ state: 'visible' });
-}
-
-async function expectToast(page, text) {
-  await page.getByTestId('toast-message').filter({ hasText: text }).first().waitFor({ state: 'visible' });
 }
 
 const anaOf = (double) => double.state.accounts.find((a) => a.login === 'ana').user;

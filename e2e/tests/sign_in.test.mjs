@@ -1,13 +1,14 @@
 /* global window, document */
 // Signing in on a fresh browser: splash, welcome, log-in by password and by a phone code, and
 // the account switcher, in English and in Arabic (right to left).
+import { control, expectToast, longPress } from '../flow_helpers.mjs';
 import { expectDirection, expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const location = (page) => page.evaluate(() => window.__dozezTest.location());
 
 async function expectLocation(page, wanted) {
   await page
-    .waitForFunction((w) => window.__dozezTest?.location() === w, wanted, { timeout: 10_000 })
+    .waitForFunction((w) => window.__dozezTest?.location() === w, wanted)
     .catch(async () => {
       throw new Error(`expected ${wanted}, at ${await location(page)}`);
     });
@@ -35,12 +36,7 @@ async function logIn(page, login, password) {
 
 /** Holds the profile tab, as a long press. */
 async function openSwitcher(page) {
-  await page.getByTestId('tab-profile').click({ delay: 900 });
-  await page.getByTestId('account-switcher').waitFor({ state: 'visible' });
-}
-
-async function expectToast(page, text) {
-  await page.getByTestId('toast-message').filter({ hasText: text }).waitFor({ state: 'visible' });
+  await longPress(page, page.getByTestId('tab-profile'), page.getByTestId('account-switcher'));
 }
 
 const bodyText = (page) => page.evaluate(() => document.body.innerText);
@@ -93,11 +89,11 @@ export const tests = [
       await page.getByTestId('country-sheet').waitFor({ state: 'detached' });
       await page.getByTestId('phone-input-field').fill('07700 900002');
       // A second submit (from the keyboard) while the first send is on its way sends nothing more.
-      double.state.delays.push({ path: '/auth/otp/send', ms: 1500 });
+      await control(baseUrl, 'hold', { path: '/auth/otp/send' });
       await page.getByTestId('send-code').click();
       await page.getByTestId('phone-input-field').press('Enter');
+      await control(baseUrl, 'release', { path: '/auth/otp/send' });
       await page.getByTestId('phone-code').waitFor({ state: 'visible' });
-      double.state.delays.length = 0;
       const first = lastCode(double, '+447700900002');
       if (double.state.auth.codes['+447700900002'].length !== 1) throw new Error('more than one code was sent');
       await page.getByText('Resend code in 30s').waitFor({ state: 'visible' });

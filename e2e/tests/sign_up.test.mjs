@@ -5,11 +5,12 @@
 // suggestions), and home.
 import jpeg from 'jpeg-js';
 
+import { expectToast, longPress } from '../flow_helpers.mjs';
 import { expectDirection, expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 async function expectLocation(page, wanted) {
   await page
-    .waitForFunction((w) => window.__dozezTest?.location() === w, wanted, { timeout: 10_000 })
+    .waitForFunction((w) => window.__dozezTest?.location() === w, wanted)
     .catch(async () => {
       throw new Error(`expected ${wanted}, at ${await page.evaluate(() => window.__dozezTest.location())}`);
     });
@@ -166,7 +167,7 @@ export const tests = [
       await page.getByTestId('signup-friends').waitFor({ state: 'visible' });
       await page.getByTestId('friends-connect').click();
       // Browsers have no address book: shown as a refused permission.
-      await page.getByText('Contacts access is off. You can turn it on in Settings.').waitFor({ state: 'visible' });
+      await expectToast(page, 'Contacts access is off. You can turn it on in Settings.');
       await page.waitForTimeout(300);
       await screenshot('sign-up-friends-en');
       await page.getByTestId('friends-skip').click();
@@ -217,8 +218,8 @@ export const tests = [
       const refusal = page.getByTestId('toast-message').filter({ hasText: 'You can add up to 5 accounts.' });
       for (let attempt = 0; attempt < 2; attempt += 1) {
         await page.getByTestId('suggestions-done').click();
-        await refusal.waitFor({ state: 'visible' });
-        await refusal.waitFor({ state: 'hidden', timeout: 10_000 });
+        await expectToast(page, 'You can add up to 5 accounts.');
+        await refusal.waitFor({ state: 'hidden' });
       }
 
       // The steps, the follow and both profile fetches carried the new account's token; none went out as ana.
@@ -241,7 +242,7 @@ export const tests = [
       await seedSignedIn(page);
       await page.goto(baseUrl);
       await expectShell(page);
-      await page.getByTestId('tab-profile').click({ delay: 900 });
+      await longPress(page, page.getByTestId('tab-profile'), page.getByTestId('account-switcher'));
       await page.getByTestId('account-add').click();
       await page.getByTestId('login').waitFor({ state: 'visible' });
       await page.getByTestId('login-signup').click();
@@ -250,15 +251,15 @@ export const tests = [
       await page.getByTestId('friends-skip').click();
       await page.getByTestId('suggestions-done').click();
       await expectLocation(page, '/home');
-      await page.getByTestId('toast-message').filter({ hasText: 'Switched to adder.e2e' }).waitFor({ state: 'visible' });
+      await expectToast(page, 'Switched to adder.e2e');
 
       const switchedAt = double.state.callers.length;
-      await page.getByTestId('tab-profile').click({ delay: 900 });
+      await longPress(page, page.getByTestId('tab-profile'), page.getByTestId('account-switcher'));
       await page.getByTestId('account-ana').click();
-      await page.getByTestId('toast-message').filter({ hasText: 'Switched to ana' }).waitFor({ state: 'visible' });
+      await expectToast(page, 'Switched to ana');
       await expectLocation(page, '/home');
       const refreshed = () => double.state.callers.slice(switchedAt).some((c) => c.request === 'GET /me' && c.login === 'ana');
-      for (const end = Date.now() + 10_000; !refreshed(); await page.waitForTimeout(100)) {
+      for (const end = Date.now() + 20_000; !refreshed(); await page.waitForTimeout(100)) {
         if (Date.now() > end) throw new Error('no profile was fetched as ana after switching back');
       }
     },
@@ -325,7 +326,7 @@ export const tests = [
       await page.getByTestId('avatar-picker').waitFor({ state: 'detached' });
       await page.getByTestId('photo-picked').waitFor({ state: 'visible' });
       await page.getByTestId('photo-save').click();
-      await page.getByTestId('friends-skip').waitFor({ state: 'visible', timeout: 15_000 });
+      await page.getByTestId('friends-skip').waitFor({ state: 'visible' });
       const slots = Object.values(double.state.create.slots).filter((slot) => slot.purpose === 'avatar');
       if (slots.length !== 1 || slots[0].bytes === null) throw new Error(`${slots.length} avatar slots were filled`);
       const { width, height } = jpeg.decode(slots[0].bytes);

@@ -7,7 +7,7 @@
 import { decode as decodePng } from 'fast-png';
 import jpeg from 'jpeg-js';
 
-import { control, until } from '../flow_helpers.mjs';
+import { control, expectToast, requestSettled, until } from '../flow_helpers.mjs';
 import { expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const cameraAccess = { permissions: ['camera', 'microphone'] };
@@ -21,7 +21,7 @@ async function openStoryMode(page, baseUrl, theme = 'light') {
   await page.getByRole('button', { name: 'STORY' }).click();
   await page.getByTestId('story-composer').waitFor();
   const asked = Date.now();
-  await page.getByTestId('story-shutter').waitFor({ timeout: 15_000 });
+  await page.getByTestId('story-shutter').waitFor();
   await page.waitForFunction(() => {
     const video = document.querySelector('[data-testid="story-capture"] video');
     return video !== null && video.readyState >= 2 && video.videoWidth > 0;
@@ -31,7 +31,7 @@ async function openStoryMode(page, baseUrl, theme = 'light') {
 
 async function takePhoto(page) {
   await page.getByTestId('story-shutter').click();
-  await page.getByTestId('story-editor').waitFor({ timeout: 15_000 });
+  await page.getByTestId('story-editor').waitFor();
   await page.getByTestId('story-editor-photo').waitFor();
 }
 
@@ -161,7 +161,7 @@ export const tests = [
       const slotsBefore = double.state.requests.filter((r) => r === 'POST /uploads/slots').length;
       const shareAt = Date.now();
       await page.getByRole('button', { name: 'Your story' }).click();
-      await page.getByText('Added to your story').waitFor({ timeout: 30_000 });
+      await expectToast(page, 'Added to your story', { timeout: 30_000 });
       console.log(`Share to toast: ${Date.now() - shareAt} ms`);
       const canvasKit = await page.evaluate(() =>
         performance
@@ -192,7 +192,7 @@ export const tests = [
       await page.getByTestId('tab-home').click();
       await page.getByTestId('story-tray').waitFor();
       await page.getByTestId('tray-cell-1001').click();
-      await page.getByTestId('story-viewer').waitFor({ timeout: 15_000 });
+      await page.getByTestId('story-viewer').waitFor();
       await screenshot('story-shared-in-viewer-light');
     },
   },
@@ -223,7 +223,7 @@ export const tests = [
       await watchLongTasks(page);
       const shareAt = Date.now();
       await page.getByRole('button', { name: 'Your story' }).click();
-      await page.getByText('Added to your story').waitFor({ timeout: 30_000 });
+      await expectToast(page, 'Added to your story', { timeout: 30_000 });
       console.log(`Share to toast with the cap: ${Date.now() - shareAt} ms`);
       console.log(`longest task while sharing with the cap: ${Math.round(await longestTask(page))} ms`);
       const { body } = storyCreates(double).at(-1);
@@ -249,14 +249,17 @@ export const tests = [
 
       // A mention search held back answers after a newer one: its people never show.
       await addSticker(page, 'mention');
-      await control(baseUrl, 'delay', { path: '/search', ms: 2500, query: { q: 'c' } });
+      await control(baseUrl, 'hold', { path: '/search', query: { q: 'c' } });
       const field = page.getByPlaceholder('Search people');
       await field.fill('c');
-      await page.waitForTimeout(600);
+      await until('the search for "c" asked', () => double.state.holds.some((h) => h.path === '/search' && h.held.length > 0));
       await field.fill('d');
       const dani = page.getByTestId('story-mention-1004');
       await dani.waitFor();
-      await page.waitForTimeout(2600);
+      const lateAnswer = requestSettled(page, (url) => url.includes('/search') && /[?&]q=c(&|$)/.test(url));
+      await control(baseUrl, 'release', { path: '/search' });
+      await lateAnswer;
+      await page.waitForTimeout(400);
       const rows = await page
         .locator('[data-testid^="story-mention-1"]')
         .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
@@ -267,15 +270,11 @@ export const tests = [
 
       await control(baseUrl, 'fail', { method: 'POST', path: '/stories', status: 500, count: 1 });
       await page.getByRole('button', { name: 'Your story' }).click();
-      await page
-        .getByText('Something went wrong')
-        .or(page.getByText("Couldn't share your story. Try again."))
-        .first()
-        .waitFor({ timeout: 30_000 });
+      await expectToast(page, ['Something went wrong', "Couldn't share your story. Try again."], { timeout: 30_000 });
       await page.getByTestId('story-text-t1').waitFor();
       const before = storyCreates(double).length;
       await page.getByRole('button', { name: 'Your story' }).dblclick();
-      await page.getByText('Added to your story').waitFor({ timeout: 30_000 });
+      await expectToast(page, 'Added to your story', { timeout: 30_000 });
       // The failed create never reached the double's handler: the double tap must add exactly one.
       await until('one more story', () => storyCreates(double).length === before + 1 || storyCreates(double).length - before);
       await new Promise((r) => setTimeout(r, 500));
@@ -296,11 +295,11 @@ export const tests = [
       await page.mouse.up();
       await page.getByTestId('story-editor').waitFor({ timeout: 20_000 });
       await page.getByRole('button', { name: 'Mute original sound' }).click();
-      await page.getByText('Original sound muted').waitFor();
+      await expectToast(page, 'Original sound muted');
       await screenshot('story-editor-video-dark');
       await page.getByRole('button', { name: 'Your story' }).click();
       await page.getByText('Preparing video…').or(page.getByText('Sharing…')).first().waitFor({ timeout: 20_000 });
-      await page.getByText('Added to your story').waitFor({ timeout: 60_000 });
+      await expectToast(page, 'Added to your story', { timeout: 60_000 });
       const { body } = storyCreates(double).at(-1);
       if (body.mute_original !== true) throw new Error(`sent ${JSON.stringify(body)}`);
       const media = double.state.create.slots[body.upload_id];
@@ -314,7 +313,7 @@ export const tests = [
       addLongVideos(double);
       await openStoryMode(page, baseUrl);
       await page.getByTestId('story-recent-long-90').click();
-      await page.getByTestId('story-trim').waitFor({ timeout: 15_000 });
+      await page.getByTestId('story-trim').waitFor();
       await page.getByText('Up to 60s').waitFor();
       await page.getByRole('slider', { name: 'Trim end' }).waitFor();
       const done = page.getByRole('button', { name: 'Done' });
@@ -324,7 +323,7 @@ export const tests = [
       await page.getByTestId('story-editor').waitFor({ timeout: 60_000 });
       await page.getByTestId('story-trim').waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'Your story' }).click();
-      await page.getByText('Added to your story').waitFor({ timeout: 60_000 });
+      await expectToast(page, 'Added to your story', { timeout: 60_000 });
       const media = double.state.create.slots[storyCreates(double).at(-1).body.upload_id];
       if (!media.mime.startsWith('video/')) throw new Error(`the media was ${media.mime}`);
     },
@@ -341,7 +340,7 @@ export const tests = [
       await page.getByTestId('tab-create').click();
       await page.getByRole('button', { name: 'قصة' }).click();
       await page.getByTestId('story-recent-long-61').click();
-      await page.getByTestId('story-trim').waitFor({ timeout: 15_000 });
+      await page.getByTestId('story-trim').waitFor();
       await page.getByText('حتى').first().waitFor();
       await screenshot('story-trim-rtl');
       await page.getByRole('button', { name: 'إلغاء' }).click();
@@ -369,7 +368,7 @@ export const tests = [
       await page.getByTestId('tab-create').click();
       await page.getByRole('button', { name: 'قصة' }).click();
       await page.getByTestId('story-composer').waitFor();
-      await page.getByText('اسمح بالوصول إلى الكاميرا من الإعدادات لالتقاط الصور والفيديوهات.').waitFor({ timeout: 15_000 });
+      await page.getByText('اسمح بالوصول إلى الكاميرا من الإعدادات لالتقاط الصور والفيديوهات.').waitFor();
       await screenshot('story-capture-denied-rtl');
     },
   },

@@ -1,6 +1,6 @@
 /* global window */
 import { fixture } from '../api_double.mjs';
-import { control } from '../flow_helpers.mjs';
+import { control, expectToast } from '../flow_helpers.mjs';
 import { prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const users = Object.fromEntries(['ana', 'bob', 'cleo', 'dani'].map((u) => [u, fixture(`me_${u}.json`)]));
@@ -20,7 +20,7 @@ async function start(page, baseUrl) {
 }
 
 /** Waits until the double has had `request`, for at most `ms`. */
-async function waitForRequest(double, request, ms = 10_000) {
+async function waitForRequest(double, request, ms = 20_000) {
   const until = Date.now() + ms;
   while (!double.state.requests.includes(request)) {
     if (Date.now() > until) throw new Error(`no ${request}; seen: ${double.state.requests.slice(-15).join(', ')}`);
@@ -28,7 +28,7 @@ async function waitForRequest(double, request, ms = 10_000) {
   }
 }
 
-async function until(check, what, ms = 10_000) {
+async function until(check, what, ms = 20_000) {
   const end = Date.now() + ms;
   for (;;) {
     if (await check()) return;
@@ -44,6 +44,16 @@ const progress = (page, login) =>
   group(page, login)
     .getByTestId('story-progress')
     .evaluate((el) => Number(el.getAttribute('aria-valuenow') ?? '0'));
+
+/** Whether the group's chrome (its progress bar among it) has faded out, as it does while a finger holds. */
+const chromeHidden = (page, login) =>
+  group(page, login)
+    .getByTestId('story-progress')
+    .evaluate((el) => {
+      let opacity = 1;
+      for (let node = el; node !== null; node = node.parentElement) opacity *= Number(window.getComputedStyle(node).opacity);
+      return opacity === 0;
+    });
 
 async function canvasBox(page, login) {
   const box = await group(page, login).getByTestId('story-canvas').boundingBox();
@@ -89,9 +99,9 @@ export const tests = [
       await screenshot('story-viewer-photo');
 
       // The photo runs its 5 s, the video its own 3 s, each moving on alone.
-      await group(page, 'bob').getByTestId('story-video').waitFor({ state: 'visible', timeout: 9000 });
+      await group(page, 'bob').getByTestId('story-video').waitFor({ state: 'visible' });
       await waitForRequest(double, 'POST /stories/5002/view');
-      await group(page, 'bob').getByTestId('poll-sticker').waitFor({ state: 'visible', timeout: 12_000 });
+      await group(page, 'bob').getByTestId('poll-sticker').waitFor({ state: 'visible' });
 
       // The first third goes back, the rest forward.
       await tapAt(page, 'bob', 0.15);
@@ -103,7 +113,7 @@ export const tests = [
       const box = await canvasBox(page, 'bob');
       await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.95);
       await page.mouse.down();
-      await page.waitForTimeout(700);
+      await until(() => chromeHidden(page, 'bob'), 'the chrome hidden by the hold');
       const held = await progress(page, 'bob');
       await page.waitForTimeout(1500);
       const stillHeld = await progress(page, 'bob');
@@ -120,7 +130,7 @@ export const tests = [
       await group(page, 'bob').getByTestId('question-card').click();
       await page.getByTestId('answer-field').fill('The mountains, always');
       await page.getByTestId('answer-send').click();
-      await page.getByText('Sent', { exact: true }).first().waitFor({ state: 'visible' });
+      await expectToast(page, 'Sent', { exact: true });
       await until(() => double.state.stories.answers.some((a) => a.body === 'The mountains, always'), 'the answer');
 
       // A typed reply.
@@ -129,7 +139,7 @@ export const tests = [
       await group(page, 'bob').getByTestId('story-reply-field').fill('Looks great!');
       await group(page, 'bob').getByTestId('story-reply-send').click();
       await until(() => double.state.stories.replies.some((r) => r.body === 'Looks great!' && r.story === 5003), 'the reply');
-      await page.getByText('Sent', { exact: true }).first().waitFor({ state: 'visible' });
+      await expectToast(page, 'Sent', { exact: true });
 
       // The sticker-rich story.
       await tapAt(page, 'bob', 0.8);
@@ -164,7 +174,7 @@ export const tests = [
       await group(page, 'ana').getByTestId('poll-sticker').waitFor({ state: 'visible' });
       await tapAt(page, 'ana', 0.8);
       await page.getByText('Finishing up your story…').waitFor({ state: 'visible' });
-      await page.getByText('Finishing up your story…').waitFor({ state: 'detached', timeout: 8000 });
+      await page.getByText('Finishing up your story…').waitFor({ state: 'detached' });
       await tapAt(page, 'ana', 0.1);
       await group(page, 'ana').getByTestId('poll-sticker').waitFor({ state: 'visible' });
       await group(page, 'ana').getByTestId('story-activity').click();
@@ -186,7 +196,7 @@ export const tests = [
       if (made === undefined || made.stories.join() !== '5101')
         throw new Error(`no new highlight with the story: ${JSON.stringify(double.state.stories.highlights)}`);
       // The clock runs on once the sheets have closed: the viewer moves on and closes after the last story.
-      await page.getByTestId('story-viewer').waitFor({ state: 'detached', timeout: 15_000 });
+      await page.getByTestId('story-viewer').waitFor({ state: 'detached' });
     },
   },
   {
@@ -226,7 +236,7 @@ export const tests = [
       const views = double.state.requests.filter((r) => r === 'POST /stories/5001/view').length;
       await swipe('cleo', 0.1, 0.9);
       // Back on the first group its story plays again (reported once only) and runs on to the video.
-      await waitForRequest(double, 'POST /stories/5002/view', 9000);
+      await waitForRequest(double, 'POST /stories/5002/view');
       if (double.state.requests.filter((r) => r === 'POST /stories/5001/view').length !== views)
         throw new Error('a story was reported twice');
     },
@@ -311,10 +321,10 @@ export const tests = [
       await page.getByText('Delete', { exact: true }).click();
       await page.getByText('Delete story?').waitFor({ state: 'visible' });
       await page.getByRole('button', { name: 'Delete' }).last().click();
-      await page.getByText('Story deleted').waitFor({ state: 'visible' });
+      await expectToast(page, 'Story deleted');
       if (!double.state.stories.deleted.includes(5101)) throw new Error('the story was not deleted');
       // The story left is the last one: once its clock has run, the viewer closes.
-      await page.getByTestId('story-viewer').waitFor({ state: 'detached', timeout: 15_000 });
+      await page.getByTestId('story-viewer').waitFor({ state: 'detached' });
     },
   },
   {

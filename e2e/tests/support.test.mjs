@@ -3,7 +3,7 @@
 // menu, sees a failed upload toasted and a server error under the reference, closes the sheet
 // during a held send; a creator saves monetisation after an out-of-range price. Screenshots of
 // the pages and sheets in light, dark and right to left.
-import { control, until } from '../flow_helpers.mjs';
+import { control, expectToast, until } from '../flow_helpers.mjs';
 import { languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const features = { tips: true, creator_subscriptions: true };
@@ -33,7 +33,7 @@ async function addScreenshot(page, prefix) {
   const gallery = page.getByTestId('gallery-sheet');
   await gallery.locator('[data-testid^="gallery-cell-"]').first().waitFor({ state: 'visible' });
   await gallery.locator('[data-testid^="gallery-cell-"]').first().click();
-  await page.getByTestId(`${prefix}-screenshot-remove`).waitFor({ state: 'visible', timeout: 15_000 });
+  await page.getByTestId(`${prefix}-screenshot-remove`).waitFor({ state: 'visible' });
 }
 
 async function openSubscribeFromLockedPost(page, id) {
@@ -127,14 +127,14 @@ export const tests = [
       // No slot comes back for the screenshot.
       await control(baseUrl, 'create-slots-short', { count: 1 });
       await page.getByTestId('tip-send').click();
-      await toast(page, "Couldn't upload the photo. Try again.").waitFor({ state: 'visible' });
+      await expectToast(page, "Couldn't upload the photo. Try again.");
       if (double.state.support.tips.length !== 0) throw new Error('a tip went out without its screenshot');
       await page.getByTestId('tip-screenshot-remove').click();
       await control(baseUrl, 'support-field-errors', { errors: { reference: ['This reference was already used.'] } });
       await page.getByTestId('tip-send').click();
       await page.getByTestId('tip-reference-error').filter({ hasText: 'This reference was already used.' }).waitFor({ state: 'visible' });
       // A held send finishes after the sheet has closed: nothing shows.
-      await toast(page, "Couldn't upload the photo. Try again.").waitFor({ state: 'hidden', timeout: 15_000 });
+      await toast(page, "Couldn't upload the photo. Try again.").waitFor({ state: 'hidden' });
       await control(baseUrl, 'support-hold', { on: true });
       await page.getByTestId('tip-send').click();
       await until('the tip is on its way', async () => double.state.requests.filter((r) => r === 'POST /tips').length === 2);
@@ -165,7 +165,7 @@ export const tests = [
       await page.getByTestId('monetization-price-field').fill('149');
       await page.getByTestId('monetization-benefits-field').fill('Weekly behind-the-scenes reels');
       await page.getByTestId('monetization-save').click();
-      await toast(page, 'Saved').waitFor({ state: 'visible' });
+      await expectToast(page, 'Saved');
       const body = double.state.support.saves.at(-1)?.body;
       const expected = {
         tips_enabled: true,

@@ -3,7 +3,7 @@
 // their checks, the locations picker (searches, current position, radius), the payment step
 // with its reference rule, one ad per payment, server field errors, and the ads list with its
 // stop. Screenshots in light, dark and right to left.
-import { control, until } from '../flow_helpers.mjs';
+import { control, expectToast, requestSettled, until } from '../flow_helpers.mjs';
 import { expectDirection, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const BOOST_PUBLIC = 8_400_001;
@@ -11,7 +11,6 @@ const spot = { latitude: 19.07612, longitude: 72.87745 };
 const located = { geolocation: spot, permissions: ['geolocation'] };
 
 const records = async (baseUrl) => (await control(baseUrl, 'user-ads-records')).data;
-const toast = (page, text) => page.getByTestId('toast').getByText(text, { exact: true });
 const field = (page, id) => page.getByTestId(`${id}-field`);
 
 /** Turns the self-serve ads on, signs ana in and opens `path`. */
@@ -62,13 +61,16 @@ export const tests = [
 
       // An answer held past a newer search is dropped.
       await page.getByTestId('segment-locations').click();
-      await control(baseUrl, 'delay', { path: '/me/ads/locations', ms: 1500, query: { q: 'Ind' } });
+      await control(baseUrl, 'hold', { path: '/me/ads/locations', query: { q: 'Ind' } });
       await field(page, 'ad-location-search').fill('Ind');
       await until('the held search', async () => (await records(baseUrl)).searches.some((s) => s.q === 'Ind') || false);
       await field(page, 'ad-location-search').fill('Nep');
       const results = page.getByTestId('ad-location-results');
       await results.getByText('Nepal', { exact: true }).waitFor();
-      await page.waitForTimeout(1700);
+      const lateAnswer = requestSettled(page, (url) => url.includes('/me/ads/locations') && /[?&]q=Ind(&|$)/.test(url));
+      await control(baseUrl, 'release', { path: '/me/ads/locations' });
+      await lateAnswer;
+      await page.waitForTimeout(400);
       if ((await results.getByText('India', { exact: true }).count()) !== 0) throw new Error('the older answer replaced the newer one');
       await results.getByText('Nepal', { exact: true }).click();
       await page.getByRole('button', { name: 'Remove Nepal', exact: true }).waitFor();
@@ -103,9 +105,10 @@ export const tests = [
 
       // A double tap while the first send runs makes one ad.
       await field(page, 'ad-reference').fill('  UTR   412345678901 ');
-      await control(baseUrl, 'delay', { path: '/me/ads', ms: 800 });
+      await control(baseUrl, 'hold', { method: 'POST', path: '/me/ads' });
       await page.getByTestId('ad-send').dblclick();
-      await toast(page, "Boost sent for review. We'll let you know when it's live.").waitFor();
+      await control(baseUrl, 'release', { path: '/me/ads' });
+      await expectToast(page, "Boost sent for review. We'll let you know when it's live.", { exact: true });
       await page.getByTestId('ad-form-screen').waitFor({ state: 'detached' });
       const { submits } = await records(baseUrl);
       if (submits.length !== 1) throw new Error(`${submits.length} submissions`);
@@ -150,7 +153,7 @@ export const tests = [
       await toPayment(page);
       await control(baseUrl, 'fail', { method: 'POST', path: '/me/ads', status: 500 });
       await page.getByTestId('ad-send').click();
-      await toast(page, 'Something went wrong. Please try again.').waitFor();
+      await expectToast(page, 'Something went wrong. Please try again.', { exact: true });
       await page.getByTestId('ad-payment-step').waitFor();
       if ((await field(page, 'ad-reference').inputValue()) !== 'UTR 998877') throw new Error('the reference was lost');
       await screenshot('user-ads-payment-dark');
@@ -189,7 +192,7 @@ export const tests = [
       await page.getByTestId('gallery-sheet').getByTestId('gallery-cell-fx-0').click();
       await page.getByTestId('ad-screenshot-remove').waitFor();
       await page.getByTestId('ad-send').click();
-      await toast(page, "Ad sent for review. We'll let you know when it's live.").waitFor();
+      await expectToast(page, "Ad sent for review. We'll let you know when it's live.", { exact: true });
 
       const body = (await records(baseUrl)).submits[0].body;
       if (
@@ -235,14 +238,14 @@ export const tests = [
       await control(baseUrl, 'fail', { method: 'POST', path: '/me/ads/9101/stop', status: 500 });
       await page.getByTestId('user-ad-stop-9101').click();
       await page.getByTestId('confirm-dialog-confirm').click();
-      await toast(page, 'Something went wrong. Please try again.').waitFor();
+      await expectToast(page, 'Something went wrong. Please try again.', { exact: true });
       await active.getByText('Active', { exact: true }).waitFor();
 
       // A stop after the question: the ad ends, stopped by the user.
       await page.getByTestId('user-ad-stop-9101').click();
       await page.getByTestId('confirm-dialog').getByText('Stop this ad?').waitFor();
       await page.getByTestId('confirm-dialog-confirm').click();
-      await toast(page, 'Ad stopped.').waitFor();
+      await expectToast(page, 'Ad stopped.', { exact: true });
       await active.getByText('Completed', { exact: true }).waitFor();
       await active.getByText(/Stopped by you$/).waitFor();
       if ((await page.getByTestId('user-ad-stop-9101').count()) !== 0) throw new Error('a stopped ad still offers Stop');

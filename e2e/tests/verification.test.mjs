@@ -2,7 +2,7 @@
 // then (an ID now required) sends without a photo, is told to add one and applies with it; she
 // buys the lifetime plan with a reference, a screenshot and her ID; an admin approves by control
 // and the hub reads "You're verified". Screenshots of each page in light, dark and Arabic.
-import { control } from '../flow_helpers.mjs';
+import { control, expectToast } from '../flow_helpers.mjs';
 import { expectShell, languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 async function start(page, baseUrl, theme = 'light') {
@@ -15,10 +15,6 @@ async function start(page, baseUrl, theme = 'light') {
 async function open(page, baseUrl, path, testId) {
   await page.goto(`${baseUrl}/settings${path}`);
   await page.getByTestId(testId).waitFor({ state: 'visible' });
-}
-
-async function expectToast(page, text) {
-  await page.getByTestId('toast-message').filter({ hasText: text }).first().waitFor({ state: 'visible' });
 }
 
 /** Picks gallery photo `cell` for the slot with this test id. */

@@ -71,6 +71,9 @@ function findMissingGlyphs() {
 async function openGallery(page, baseUrl, query) {
   await page.goto(`${baseUrl}/__gallery?${query}`);
   await page.getByTestId('gallery').waitFor({ state: 'visible' });
+  // The app under the gallery gives the page its main region and first-level heading once it has
+  // settled on the welcome page; the audits of the popups' screenshots count on them.
+  await page.getByTestId('page:/welcome').waitFor({ state: 'attached' });
   await page.waitForFunction(() => document.fonts.status === 'loaded');
   // Languages other than English arrive after the first frame.
   if (query.includes('dir=rtl'))
