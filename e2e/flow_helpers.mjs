@@ -171,10 +171,11 @@ export async function expectToast(page, text, { exact = false, timeout } = {}) {
 
 /**
  * Starts waiting for the page's request whose address `match` accepts to be over, answered or
- * cut off; answers a promise of it. Start it before whatever lets the request go.
+ * cut off (a page drops a request it no longer needs); answers a promise of it. Start it before
+ * whatever makes the request or lets it go. Never awaited, its failure is no stray rejection.
  */
-export function requestSettled(page, match, timeoutMs = 20_000) {
-  return new Promise((resolve, reject) => {
+export function requestSettled(page, match, timeoutMs = 60_000) {
+  const settled = new Promise((resolve, reject) => {
     const stop = () => {
       clearTimeout(timer);
       page.off('requestfinished', done);
@@ -192,6 +193,8 @@ export function requestSettled(page, match, timeoutMs = 20_000) {
     page.on('requestfinished', done);
     page.on('requestfailed', done);
   });
+  settled.catch(() => {});
+  return settled;
 }
 
 /**

@@ -87,6 +87,11 @@ console.log = (...args) => {
         .trim(),
     );
 };
+// A promise a test left behind (an awaited event it never reached, its page closed at the end)
+// fails after the test is over; that ends nothing but is said, under the test that was running.
+process.on('unhandledRejection', (reason) => {
+  console.log(`  [e2e] a promise left behind by a test failed: ${String(reason?.message ?? reason).split('\n')[0]}`);
+});
 console.log(`[e2e] ${jobs.length} tests in ${files.length} files, ${workers} at a time`);
 const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs, timeout: 30_000 });
 const started = performance.now();

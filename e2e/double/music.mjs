@@ -2,7 +2,8 @@
 // "uploads"), genres in "meta", cursor pages and a "q" search; saving a song; a user's uploads
 // (created from a music upload slot, "processing" for a moment, then in review) and deleting
 // them. Songs play the WAV tones of e2e/fixtures/media (make_music.mjs).
-// Test controls: fail the next save, upload or a song's preview (404), hold a tab's pages.
+// Test controls: fail the next save, upload or a song's preview (404), hold a tab's pages, keep uploads
+// processing.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -51,6 +52,9 @@ export function register(kit) {
     missingPreviews: new Set(),
     holds: {},
     libraryRequests: [],
+    // Uploads stay "processing" until let go, while set; else for PROCESSING_MS.
+    holdProcessing: false,
+    processing: [],
   });
   const savedOf = (login) => (music.saved[login] ??= [9102, 9105, 9107]);
   const uploadsOf = (login) => (music.uploads[login] ??= []);
@@ -170,9 +174,11 @@ export function register(kit) {
         body,
       };
       uploadsOf(account.login).unshift(song);
-      setTimeout(() => {
-        song.status = 'ready';
-      }, PROCESSING_MS);
+      if (music.holdProcessing) music.processing.push(song);
+      else
+        setTimeout(() => {
+          song.status = 'ready';
+        }, PROCESSING_MS);
       return kit.created(songJson(req, song, account.login));
     }),
   );
@@ -205,6 +211,12 @@ export function register(kit) {
       music.holds[tab].release();
       delete music.holds[tab];
     }
+    return kit.noContent();
+  });
+  // { on: true } keeps new uploads processing until { on: false } finishes them.
+  kit.control('music-hold-processing', ({ on = true }) => {
+    music.holdProcessing = Boolean(on);
+    if (!on) for (const song of music.processing.splice(0)) song.status = 'ready';
     return kit.noContent();
   });
   // What the browser tests read: the library requests in order, the saved ids and the uploads.

@@ -143,6 +143,7 @@ export const tests = [
       // An answer that comes after the sheet was closed opens nothing.
       await page.getByText('Sent! Finish the chat on WhatsApp.').waitFor({ state: 'hidden' });
       await control(baseUrl, 'hold', { path: '/ads/7703/leads' });
+      const answered = requestSettled(page, (url) => url.endsWith('/ads/7703/leads'));
       await card(page, adPost(3)).getByTestId('ad-cta-bar').click();
       await sheet.getByRole('button', { name: '38', exact: true }).click();
       await sheet.getByLabel('Phone number').fill('5550001111');
@@ -156,7 +157,6 @@ export const tests = [
       await sheet.waitFor({ state: 'detached' });
       const before = context.pages().length;
       await until('the late lead at the double', async () => (await records(baseUrl)).leads.length === 2);
-      const answered = requestSettled(page, (url) => url.endsWith('/ads/7703/leads'));
       await control(baseUrl, 'release', { path: '/ads/7703/leads' });
       await answered;
       await page.waitForTimeout(500);

@@ -30,19 +30,19 @@ async function pickPicture(page, open, id) {
   await page.getByRole('heading', { name: 'Recents' }).waitFor({ state: 'detached' });
 }
 
-/** The layer canvas as drawn once it has stopped changing (a sheet's fade, a photo still arriving). */
+/** The edited picture as drawn once it has stopped changing (a sheet's fade, a photo still arriving). */
 async function steadyCanvas(page) {
-  const canvas = page.getByTestId('overlay-gestures');
-  let last = await canvas.screenshot();
+  const clip = await page.getByTestId('editor-crop').boundingBox();
+  let last = await page.screenshot({ clip });
   for (let i = 0; i < 50; i++) {
-    const now = await canvas.screenshot();
+    const now = await page.screenshot({ clip });
     if (now.equals(last)) return now;
     last = now;
   }
-  throw new Error('the layer canvas never came to rest');
+  throw new Error('the edited picture never came to rest');
 }
 
-/** Waits until the canvas, at rest, differs from `before`: a picked layer is put on it once its sheet has gone. */
+/** Waits until the picture, at rest, differs from `before`: a picked layer is put on it once its sheet has gone. */
 async function untilCanvasChanges(page, before) {
   await until('the new layer on the canvas', async () => !(await steadyCanvas(page)).equals(before));
 }

@@ -102,6 +102,7 @@ export const tests = [
       await openPicker(page, baseUrl);
       await tilesShown(page);
       await control(baseUrl, 'media-library-hold-page', { album: 'screenshots' });
+      const released = requestSettled(page, (url) => url.includes('/media-library/albums/screenshots/assets'));
       await page.getByRole('button', { name: 'Recents' }).first().click();
       await sheetRow(page, 'Screenshots').click();
       // Screenshots' first page is held: switch on to Camera, then let it go.
@@ -109,7 +110,6 @@ export const tests = [
       await page.getByRole('button', { name: 'Screenshots' }).first().click();
       await sheetRow(page, 'Camera').click();
       await tilesShown(page);
-      const released = requestSettled(page, (url) => url.includes('/media-library/albums/screenshots/assets'));
       await control(baseUrl, 'media-library-release');
       await released;
       await page.waitForTimeout(800);

@@ -85,6 +85,7 @@ export const tests = [
       await control(baseUrl, 'realtime', { on: true });
       // The lookup of "@a" answers late: only once the caption says "@al".
       await control(baseUrl, 'hold', { path: '/search', query: { q: 'a', type: 'accounts' } });
+      const lateAnswer = requestSettled(page, (url) => /[?&]q=a(&|$)/.test(url));
       await countDraftWrites(page);
       await openDetails(page, baseUrl);
 
@@ -93,7 +94,6 @@ export const tests = [
       await until('the lookup of "@a" asked', () => double.state.holds.some((h) => h.path === '/search' && h.held.length > 0));
       await caption.fill('Hi @al');
       await page.waitForTimeout(400);
-      const lateAnswer = requestSettled(page, (url) => /[?&]q=a(&|$)/.test(url));
       await control(baseUrl, 'release', { path: '/search' });
       await lateAnswer;
       await page.waitForTimeout(400);

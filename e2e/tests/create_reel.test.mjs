@@ -73,10 +73,11 @@ async function dragTile(page, id, pastId) {
   await page.mouse.move(x, y);
   await page.mouse.down();
   // The finger stays down until the tile has lifted (grown), however late the page sees the press.
-  await page.waitForFunction(
-    (testId) => /scale\(1\.06\)/.test(document.querySelector(`[data-testid="${testId}"]`)?.style.transform ?? ''),
-    `reel-clip-${id}`,
-  );
+  await page.waitForFunction((testId) => {
+    const box = document.querySelector(`[data-testid="${testId}"]`);
+    const scale = /^matrix\(([^,]+)/.exec(box === null ? '' : window.getComputedStyle(box).transform);
+    return scale !== null && Math.abs(Number(scale[1]) - 1.06) < 0.001;
+  }, `reel-clip-box-${id}`);
   await page.mouse.move(to, y, { steps: 12 });
   await page.mouse.up();
 }

@@ -95,6 +95,7 @@ export const tests = [
       await openThread(page, baseUrl);
       // The answer for the first spot is held until the answer for the spot 200 m on has come.
       await control(baseUrl, 'hold', { path: '/places/nearby', query: { lat: String(spot.latitude) } });
+      const lateAnswer = requestSettled(page, (url) => url.includes('/places/nearby') && url.includes(`lat=${spot.latitude}`));
       await openLocationSheet(page);
       await sheet(page).getByTestId('loc-map').waitFor({ state: 'visible' });
       await until('the first spot asked', async () => (await asked(baseUrl)).length === 1);
@@ -108,7 +109,6 @@ export const tests = [
       const before = await asked(baseUrl);
       if (before.length !== 2 || before[1].lat !== far.latitude) throw new Error(`asked ${JSON.stringify(before)}`);
       // The first spot's answer arrives now; it must change nothing.
-      const lateAnswer = requestSettled(page, (url) => url.includes('/places/nearby') && url.includes(`lat=${spot.latitude}`));
       await control(baseUrl, 'release', { path: '/places/nearby' });
       await lateAnswer;
       await page.waitForTimeout(500);

@@ -50,19 +50,27 @@ function wavInfo(bytes) {
   throw new Error('WAV without data');
 }
 
-/** Presses the mic, waits, optionally drags by (dx, dy), and lifts; offsets are in page pixels. */
+/**
+ * Presses the mic for `ms`, optionally drags by (dx, dy) and waits `thenMs`, and lifts; offsets
+ * are in page pixels. The page's clock (installed by the test) stands still but for those times,
+ * so the press lasts what it says as the page counts it, however slowly the machine gets there.
+ */
 async function hold(page, { ms, dx = 0, dy = 0, thenMs = 0 }) {
   const box = await page.getByTestId('mic').boundingBox();
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
   await page.mouse.down();
-  await page.waitForTimeout(ms);
+  await page.clock.runFor(ms);
+  // The hold has begun once its recording shows.
+  await page.getByTestId('recording').waitFor({ state: 'visible' });
   if (dx !== 0 || dy !== 0) {
     for (let i = 1; i <= 12; i += 1) await page.mouse.move(x + (dx * i) / 12, y + (dy * i) / 12, { steps: 2 });
   }
-  await page.waitForTimeout(thenMs);
+  await page.clock.runFor(thenMs);
   await page.mouse.up();
+  await page.clock.resume();
 }
 
 const elapsed = async (page) => (await page.getByTestId('voice-elapsed').innerText()).trim();
@@ -147,6 +155,7 @@ export const tests = [
     name: 'holding the mic: too short, slide up to lock, slide to the start edge to cancel',
     context: microphone,
     async run({ page, baseUrl, double }) {
+      await page.clock.install();
       await openThread(page, baseUrl);
       await hold(page, { ms: 500 });
       await expectToast(page, 'Recording too short');
@@ -169,6 +178,7 @@ export const tests = [
     name: 'a 400 ms hold of the mic is a hold and nothing else',
     context: microphone,
     async run({ page, baseUrl, double }) {
+      await page.clock.install();
       await openThread(page, baseUrl);
       // Longer than the hold's 300 ms and shorter than a tap's longest: one press, one outcome.
       await hold(page, { ms: 400 });

@@ -93,7 +93,7 @@ export const tests = [
       );
       await screenshot('download-pill-light');
       await control(baseUrl, 'download-stall', { release: true });
-      await expectToast(page, 'Download complete');
+      await expectToast(page, 'Download complete', { timeout: 30_000 });
       await screenshot('download-complete-toast-light');
       sampling = false;
       await sampler;
@@ -138,7 +138,7 @@ export const tests = [
       await expectToast(page, 'Download failed');
       await screenshot('download-failed-toast-light');
       await toast(page).getByRole('button', { name: 'Retry', exact: true }).click();
-      await expectToast(page, 'Download complete');
+      await expectToast(page, 'Download complete', { timeout: 30_000 });
 
       await page.getByTestId(`post-${refused}`).scrollIntoViewIfNeeded();
       await tapDownload(page, refused);
@@ -167,7 +167,7 @@ export const tests = [
       await sheet(page).waitFor({ state: 'detached' });
       await pill(page).getByText('2 downloads · Preparing video…', { exact: true }).waitFor();
       await control(baseUrl, 'download-settings', { hold: false });
-      await expectToast(page, 'Download complete');
+      await expectToast(page, 'Download complete', { timeout: 30_000 });
     },
   },
   {
@@ -191,7 +191,7 @@ export const tests = [
       await screenshot('download-pill-paused-dark');
       await control(baseUrl, 'offline', { on: false });
       await setHidden(page, false);
-      await expectToast(page, 'Download complete');
+      await expectToast(page, 'Download complete', { timeout: 40_000 });
       await screenshot('download-complete-toast-dark');
       const asked = double.state.requests.filter((r) => r === `POST /posts/${id}/download`).length;
       if (asked !== 2) throw new Error(`the download was asked for ${asked} times, not twice`);

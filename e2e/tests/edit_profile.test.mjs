@@ -95,11 +95,11 @@ export const tests = [
 
       // An older answer that comes late never changes the hint of the newer name.
       await control(baseUrl, 'hold', { path: '/auth/username', query: { username: 'ana.b' } });
+      const lateAnswer = requestSettled(page, (url) => url.includes('/auth/username') && /[?&]username=ana\.b(&|$)/.test(url));
       await field.fill('ana.b');
       await until('the slow check was not sent', async () => checks(double).includes('ana.b') || checks(double));
       await field.fill('ana.bc');
       await page.getByText('ana.bc is available').waitFor({ state: 'visible' });
-      const lateAnswer = requestSettled(page, (url) => url.includes('/auth/username') && /[?&]username=ana\.b(&|$)/.test(url));
       await control(baseUrl, 'release', { path: '/auth/username' });
       await lateAnswer;
       await page.waitForTimeout(400);

@@ -133,13 +133,13 @@ export const tests = [
       });
       // The song loads only once the page has been left.
       await control(baseUrl, 'hold', { path: '/media/audio/8002' });
+      const loaded = requestSettled(page, (url) => url.includes('/media/audio/8002'));
       await start(page, baseUrl, 'light', '/explore/audio/8002');
       await page.getByTestId('audio-screen').getByRole('button', { name: 'Play preview' }).click();
       await page.getByTestId('audio-preview-loading').waitFor({ state: 'visible' });
       await page.getByTestId('audio-use').click();
       await expectLocation(page, /\/create/, 'the create flow');
       await until('the song asked for', async () => double.state.requests.includes('GET /media/audio/8002.wav'));
-      const loaded = requestSettled(page, (url) => url.includes('/media/audio/8002'));
       await control(baseUrl, 'release', { path: '/media/audio/8002' });
       await loaded;
       await page.waitForTimeout(1000);

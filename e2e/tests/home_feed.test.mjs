@@ -139,10 +139,10 @@ export const tests = [
       await count.waitFor({ state: 'visible' });
       const before = Number(await count.innerText());
       await control(baseUrl, 'hold', { path: `/posts/${liked}/like` });
+      const answered = requestSettled(page, (url) => url.endsWith(`/posts/${liked}/like`));
       await card.getByRole('button', { name: 'Like', exact: true }).click();
       // The count moves before the server's answer, which is held until then.
       await count.filter({ hasText: String(before + 1) }).waitFor({ state: 'visible' });
-      const answered = requestSettled(page, (url) => url.endsWith(`/posts/${liked}/like`));
       await control(baseUrl, 'release', { path: `/posts/${liked}/like` });
       await answered;
       await reloadSignedIn(page);

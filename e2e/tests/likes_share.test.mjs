@@ -2,7 +2,7 @@
 // The likes of a post, the share sheet and the quote repost against the API double: searching and
 // paging the likes, sending a post to two people and copying its link, and a quote that then leads
 // the feed; screenshots of each in light, dark and Arabic (right to left).
-import { expectToast, until } from '../flow_helpers.mjs';
+import { atRest, expectToast, until } from '../flow_helpers.mjs';
 import { languageContext, prefer, seedSignedIn } from '../l10n_helpers.mjs';
 
 const FIRST_POST = 7_000_001;
@@ -33,6 +33,9 @@ async function openQuote(page) {
   await page.getByTestId('action-sheet').getByRole('button').nth(1).click();
   await page.getByTestId('quote-sheet').waitFor({ state: 'visible' });
   await page.getByTestId('quoted-post').waitFor({ state: 'visible' });
+  // Still sliding in (and the page scrolled to the focused caption meanwhile), its Post button
+  // is below or above the screen for a moment; a finger reaches it once the sheet is in place.
+  await atRest(page.getByTestId('quote-post'));
 }
 
 /** Screenshots of the likes screen and both sheets, in the page's theme and language. */
@@ -173,6 +176,8 @@ export const tests = [
         'the double kept no quote',
         () => double.state.sharing.quotes.ana?.[0]?.caption === 'Still the best market in town' || double.state.sharing.quotes,
       );
+      // Sent before this one had there been anything to send, a blank quote would be here too.
+      if (reposts() !== 1) throw new Error(`${reposts()} quotes were posted`);
 
       // The feed shows the quote at its top.
       await page.getByText('Still the best market in town').first().waitFor({ state: 'visible' });

@@ -293,6 +293,7 @@ export const tests = [
     async run({ page, baseUrl, double }) {
       const id = liveOf(double, 'bob').id;
       await control(baseUrl, 'hold', { path: `/live/${id}/join` });
+      const answered = requestSettled(page, (url) => url.endsWith(`/live/${id}/join`));
       await page.clock.install();
       await recordSends(page);
       await openAs(page, baseUrl, `/live/${id}`);
@@ -301,7 +302,6 @@ export const tests = [
       await page.getByRole('button', { name: 'Close' }).last().click();
       await page.getByTestId('live-viewer').waitFor({ state: 'detached' });
       // The join's answer comes only now, after the close, and the page reads it before time moves on.
-      const answered = requestSettled(page, (url) => url.endsWith(`/live/${id}/join`));
       await control(baseUrl, 'release', { path: `/live/${id}/join` });
       await answered;
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));

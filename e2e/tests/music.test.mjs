@@ -128,6 +128,8 @@ export const tests = [
   {
     name: 'a WAV song uploaded through the file chooser is in review',
     async run({ page, baseUrl }) {
+      // Processing ends once it has been seen, not after a time a loaded machine can outrun.
+      await control(baseUrl, 'music-hold-processing', { on: true });
       const sheet = await openLibrary(page, baseUrl);
       await sheet.getByTestId('music-upload-button').click();
       const upload = page.getByTestId('music-upload-page');
@@ -153,6 +155,7 @@ export const tests = [
         throw new Error(`created ${JSON.stringify(created)}`);
       const id = created[0].id;
       await sheet.getByTestId(`music-upload-status-${id}`).getByText('Processing').waitFor();
+      await control(baseUrl, 'music-hold-processing', { on: false });
       await sheet.getByTestId(`music-upload-status-${id}`).getByText('In review').waitFor();
     },
   },

@@ -193,12 +193,12 @@ export const tests = [
       const bobRow = page.getByTestId('followers-list').getByTestId('follow-row-1002');
       await bobRow.waitFor({ state: 'visible' });
       await control(baseUrl, 'hold', { path: '/users/bob' });
+      const lateAnswer = requestSettled(page, (url) => url.endsWith('/users/bob'));
       await bobRow.click();
       await page.getByTestId('profile-skeleton').waitFor({ state: 'visible' });
       await page.goBack();
       await page.getByTestId('followers-list').waitFor({ state: 'visible' });
       await until('bob was not asked for', async () => requests(double, 'GET /users/bob') === 1 || requests(double, 'GET /users/bob'));
-      const lateAnswer = requestSettled(page, (url) => url.endsWith('/users/bob'));
       await control(baseUrl, 'release', { path: '/users/bob' });
       await lateAnswer;
       await page.waitForTimeout(500);

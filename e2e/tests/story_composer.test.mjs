@@ -250,13 +250,13 @@ export const tests = [
       // A mention search held back answers after a newer one: its people never show.
       await addSticker(page, 'mention');
       await control(baseUrl, 'hold', { path: '/search', query: { q: 'c' } });
+      const lateAnswer = requestSettled(page, (url) => url.includes('/search') && /[?&]q=c(&|$)/.test(url));
       const field = page.getByPlaceholder('Search people');
       await field.fill('c');
       await until('the search for "c" asked', () => double.state.holds.some((h) => h.path === '/search' && h.held.length > 0));
       await field.fill('d');
       const dani = page.getByTestId('story-mention-1004');
       await dani.waitFor();
-      const lateAnswer = requestSettled(page, (url) => url.includes('/search') && /[?&]q=c(&|$)/.test(url));
       await control(baseUrl, 'release', { path: '/search' });
       await lateAnswer;
       await page.waitForTimeout(400);

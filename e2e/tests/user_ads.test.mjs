@@ -62,12 +62,12 @@ export const tests = [
       // An answer held past a newer search is dropped.
       await page.getByTestId('segment-locations').click();
       await control(baseUrl, 'hold', { path: '/me/ads/locations', query: { q: 'Ind' } });
+      const lateAnswer = requestSettled(page, (url) => url.includes('/me/ads/locations') && /[?&]q=Ind(&|$)/.test(url));
       await field(page, 'ad-location-search').fill('Ind');
       await until('the held search', async () => (await records(baseUrl)).searches.some((s) => s.q === 'Ind') || false);
       await field(page, 'ad-location-search').fill('Nep');
       const results = page.getByTestId('ad-location-results');
       await results.getByText('Nepal', { exact: true }).waitFor();
-      const lateAnswer = requestSettled(page, (url) => url.includes('/me/ads/locations') && /[?&]q=Ind(&|$)/.test(url));
       await control(baseUrl, 'release', { path: '/me/ads/locations' });
       await lateAnswer;
       await page.waitForTimeout(400);
