@@ -73,6 +73,7 @@ export function register(kit) {
       stream: (res) =>
         new Promise((resolve) => {
           let sent = 0;
+          let holding = stall;
           const chunk = Buffer.alloc(CHUNK, 7);
           const next = () => {
             if (state.offline || res.destroyed) {
@@ -81,8 +82,11 @@ export function register(kit) {
               return;
             }
             // A stalled file sends its first chunk and then nothing until the double lets it go.
-            if (stall && sent > 0) {
-              dl.stalled.push(() => setTimeout(next, dl.chunkMs));
+            if (holding && sent > 0) {
+              dl.stalled.push(() => {
+                holding = false;
+                setTimeout(next, dl.chunkMs);
+              });
               return;
             }
             const n = Math.min(CHUNK, size - sent);

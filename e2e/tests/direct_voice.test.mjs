@@ -60,7 +60,7 @@ async function hold(page, { ms, dx = 0, dy = 0, thenMs = 0 }) {
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.mouse.down();
   await page.clock.runFor(ms);
   // The hold has begun once its recording shows.
