@@ -71,12 +71,25 @@ const pagerIds = (page) =>
       .filter((id) => /^reel-(\d+|locked-\d+)$/.test(id));
   });
 
-/** A long press on `locator`: the finger stays down until the playback options have opened. */
-async function hold(page, locator) {
-  const box = await locator.boundingBox();
+/**
+ * A hold on a reel's video, lifted once it has counted as a hold: the video pauses at 400 ms, and
+ * lifting then opens the playback options. A fixed hold can end, as the page sees it, too soon.
+ */
+async function hold(page, postId) {
+  const playing = (paused) =>
+    page.waitForFunction(
+      ({ id, paused }) => {
+        const videos = [...(document.querySelector(`[data-testid="reel-${id}"]`)?.querySelectorAll('video') ?? [])];
+        if (videos.length === 0) return false;
+        return paused ? videos.every((v) => v.paused) : videos.some((v) => !v.paused && v.currentTime > 0);
+      },
+      { id: postId, paused },
+    );
+  await playing(false);
+  const box = await page.getByTestId(`reel-${postId}`).getByTestId('reel-surface').boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.getByTestId('playback-options').waitFor({ state: 'visible' });
+  await playing(true);
   await page.mouse.up();
 }
 
@@ -128,7 +141,7 @@ export const tests = [
       await page.getByTestId('reel-5002').getByLabel('Unlike').waitFor({ state: 'visible' });
 
       // A hold pauses the reel and opens the playback options; a speed applies at once.
-      await hold(page, page.getByTestId('reel-5002').getByTestId('reel-surface'));
+      await hold(page, 5002);
       await page.getByTestId('playback-options').waitFor({ state: 'visible' });
       await page.getByTestId('speed-1.5').click();
       await until(page, 'the reel at 1.5x', async () => {
@@ -223,7 +236,7 @@ export const tests = [
       const ad = page.getByTestId('reel-9001');
       await ad.getByTestId('reel-details').getByText('Shop now').waitFor({ state: 'visible' });
       await ad.getByTestId('reel-details').getByText('Sponsored', { exact: true }).waitFor({ state: 'visible' });
-      await hold(page, ad.getByTestId('reel-surface'));
+      await hold(page, 9001);
       await page.getByText('View fullscreen').click();
       const clean = ad.getByTestId('reel-ad-clean');
       await until(page, 'the clean-mode overlay of the ad', () => clean.evaluate((e) => window.getComputedStyle(e).opacity === '1'));

@@ -167,7 +167,7 @@ export const tests = [
       await page.getByTestId('signup-friends').waitFor({ state: 'visible' });
       await page.getByTestId('friends-connect').click();
       // Browsers have no address book: shown as a refused permission.
-      await expectToast(page, 'Contacts access is off. You can turn it on in Settings.');
+      await page.getByText('Contacts access is off. You can turn it on in Settings.').waitFor({ state: 'visible' });
       await page.waitForTimeout(300);
       await screenshot('sign-up-friends-en');
       await page.getByTestId('friends-skip').click();
