@@ -171,17 +171,21 @@ export function MicButton({ holding, onTap, onHoldStart, onHoldMove, onHoldEnd }
   return (
     // A press is either a tap or a hold: once the hold has begun the tap cannot end it as well.
     <GestureDetector gesture={Gesture.Exclusive(hold, tap)}>
-      <View
-        testID="mic"
-        accessible
-        accessibilityRole="button"
-        accessibilityLabel={l10n.directVoiceRecord}
-        accessibilityHint={l10n.directHoldToRecord}
-        onAccessibilityTap={onTap}
-        style={{ width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginStart: 4 }}
-      >
-        <View style={{ transform: [{ scale: holding ? 1.25 : 1 }] }}>
-          <RoundButton colour={holding ? cy.danger : cy.brand} icon="microphone" iconColour={cy.onBrand} size={40} />
+      {/* The gestures listen on a frame that is no button: in the browser only such a view keeps
+          the pointer, so a hold slid off the mic to lock or to cancel still moves and ends. */}
+      <View style={{ width: 44, height: 44, marginStart: 4 }}>
+        <View
+          testID="mic"
+          accessible
+          accessibilityRole="button"
+          accessibilityLabel={l10n.directVoiceRecord}
+          accessibilityHint={l10n.directHoldToRecord}
+          onAccessibilityTap={onTap}
+          style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
+        >
+          <View style={{ transform: [{ scale: holding ? 1.25 : 1 }] }}>
+            <RoundButton colour={holding ? cy.danger : cy.brand} icon="microphone" iconColour={cy.onBrand} size={40} />
+          </View>
         </View>
       </View>
     </GestureDetector>
