@@ -300,6 +300,14 @@ export const tests = [
       await page.getByRole('tab').nth(3).click();
       await textToolShown(page, 'مرحبا بكم');
       await screenshot('create-text-tool-rtl');
+      // Left is the painted layer's left in every language: the box goes there, its lines too.
+      await page.getByTestId('text-align').click();
+      const placed = await page.getByTestId('text-field').evaluate((field) => {
+        const box = field.getBoundingClientRect();
+        return { align: getComputedStyle(field).textAlign, left: Math.round(box.left), right: Math.round(window.innerWidth - box.right) };
+      });
+      console.log(`left-aligned text field ${placed.left} px from the left, ${placed.right} px from the right, text-align ${placed.align}`);
+      if (placed.align !== 'left' || placed.left >= placed.right) throw new Error(`a left-aligned text shows at ${JSON.stringify(placed)}`);
     },
   },
 ];

@@ -42,16 +42,47 @@ export interface NativeApp {
  * nearest view above it that sets one, else in the root's.
  */
 export function nativeLeftEdgeIn(view: ReactTestInstance, parentWidth: number, width: number, app: NativeApp): number {
-  let parentRtl = app.rootRtl;
-  for (let node = view.parent; node !== null; node = node.parent) {
+  const parentRtl = laysOutRtl(view.parent, app.rootRtl);
+  return nativeLeftEdge(view.props.style, parentWidth, width, { appRtl: app.appRtl, parentRtl, swap: app.swap });
+}
+
+// The direction `node` lays out in: that of the nearest view from it up that sets one, else the root's.
+function laysOutRtl(node: ReactTestInstance | null, rootRtl: boolean): boolean {
+  for (; node !== null; node = node.parent) {
     if (typeof node.type !== 'string') continue;
     const direction = (StyleSheet.flatten(node.props.style as never) as { direction?: string } | undefined)?.direction;
-    if (direction === 'ltr' || direction === 'rtl') {
-      parentRtl = direction === 'rtl';
-      break;
-    }
+    if (direction === 'ltr' || direction === 'rtl') return direction === 'rtl';
   }
-  return nativeLeftEdge(view.props.style, parentWidth, width, { appRtl: app.appRtl, parentRtl, swap: app.swap });
+  return rootRtl;
+}
+
+/** A side of a view's box that Android puts content against, or its middle. */
+export type NativeSide = 'left' | 'center' | 'right';
+
+/** Where Android puts the children of a rendered column from its `alignItems`: start and end are read in the direction it lays out in. */
+export function nativeColumnSide(view: ReactTestInstance, app: NativeApp): NativeSide {
+  return sideIn(view, app, 'alignItems');
+}
+
+/**
+ * Where Android puts the lines of a rendered text or field from its `textAlign`: in a text laid
+ * out right to left `left` and `right` are read as its start and end, whatever the platform's flag.
+ */
+export function nativeTextSide(view: ReactTestInstance, app: NativeApp): NativeSide {
+  return sideIn(view, app, 'textAlign');
+}
+
+// The values of a style key that Android reads as the start and the end of the view's direction.
+const startAndEnd = { alignItems: ['flex-start', 'flex-end'], textAlign: ['left', 'right'] } as const;
+
+function sideIn(view: ReactTestInstance, app: NativeApp, key: keyof typeof startAndEnd): NativeSide {
+  const value = ((StyleSheet.flatten(view.props.style as never) ?? {}) as Record<string, unknown>)[key];
+  const [start, end] = startAndEnd[key];
+  const rtl = laysOutRtl(view, app.rootRtl);
+  if (value === 'center') return 'center';
+  if (value === start) return rtl ? 'right' : 'left';
+  if (value === end) return rtl ? 'left' : 'right';
+  throw new Error(`no side for ${key} ${String(value)}`);
 }
 
 /** The four ways a language and the platform's flag meet: the flag follows a change of language only at the next start. */

@@ -19,6 +19,7 @@ import { InkPalette, storyInkColors } from '@/shared/widgets/ink_palette';
 import { Pressable } from '@/shared/widgets/pressable';
 import { type AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/l10n_context';
+import { leftToRight } from '@/l10n/layout_direction';
 
 import { OVERLAY_FONTS, type OverlayFont, TextOverlay } from './edit_model';
 import {
@@ -133,7 +134,8 @@ export function OverlayTextTool({ overlay, previewWidth, onDone }: OverlayTextTo
           <Text style={[theme.text.title, { color: white }]}>{l10n.actionDone}</Text>
         </Pressable>
       </View>
-      <View style={[styles.middle, { alignItems: justify }]} pointerEvents="box-none">
+      {/* Left and right are the painted layer's, on the screen in every language. */}
+      <View style={[styles.middle, leftToRight, { alignItems: justify }]} pointerEvents="box-none">
         <View
           style={{
             maxWidth: (OVERLAY_TEXT_WIDTH + 24) * s,
