@@ -1,15 +1,35 @@
 import { Audio } from '@/core/models/audio';
 import { fakeAsset } from '@/core/photo_library/fake_photo_library';
+import { FakeNativeVideoPlayer } from '@/shared/widgets/video_controller/__tests__/expo_video_native';
 
-import { CropState, EditItem } from '../edit/edit_model';
+import { buildVideoEdit } from '../edit/compose_builder';
+import { CropState, EditItem, type Size } from '../edit/edit_model';
 import { PickedMedia } from '../picker/picked_media';
 
 import { VideoEditorController, type VideoEditorDeps } from './video_editor_controller';
+import { openEditorVideo } from './video_playback';
+
+// expo-video's own JavaScript makes the player; only its native module is replaced.
+jest.unmock('expo-video');
+jest.mock('expo-video/build/ExpoVideo', () => ({
+  __esModule: true,
+  default: { VideoPlayer: require('@/shared/widgets/video_controller/__tests__/expo_video_native').FakeNativeVideoPlayer },
+}));
 
 const song = Audio.fromJson({ id: 3, title: 'Tune', artist: 'Me', url: 'https://a/t.mp3' });
 
-function setup(init: { size?: { width: number; height: number }; picked?: boolean; audio?: Audio } = {}) {
-  const item = new EditItem(new PickedMedia(fakeAsset('v', { type: 'video', width: 1080, height: 1920, duration: 10 })), 'original');
+function setup(
+  init: {
+    size?: Size;
+    picked?: boolean;
+    audio?: Audio;
+    library?: Size;
+    openPlayer?: VideoEditorDeps['openPlayer'];
+  } = {},
+) {
+  const library = init.library ?? { width: 1080, height: 1920 };
+  const asset = fakeAsset('v', { type: 'video', ...library, duration: 10 });
+  const item = new EditItem(new PickedMedia({ ...asset, file: () => Promise.resolve('/library/v.mp4') }), 'original');
   const calls: string[] = [];
   let release: (() => void) | null = null;
   const player = {
@@ -25,7 +45,7 @@ function setup(init: { size?: { width: number; height: number }; picked?: boolea
   };
   const deps = {
     frames: () => ({ listen: () => ({ pause() {}, resume() {}, cancel() {} }) }),
-    openPlayer: () => new Promise((resolve) => (release = () => resolve(player))),
+    openPlayer: init.openPlayer ?? (() => new Promise((resolve) => (release = () => resolve(player)))),
     makeMusicPlayer: null,
     suggestion: async () => song,
     pickMusic: async () => (init.picked === false ? null : { audio: song, startMs: 1000, durationMs: 15_000, originalVolume: 0.5 }),
@@ -115,6 +135,44 @@ describe('VideoEditorController', () => {
     await open();
     expect(item.frameSize).toEqual(frame);
     editor.dispose();
+  });
+
+  describe('with the Android player', () => {
+    const stored = FakeNativeVideoPlayer.trackSize;
+    afterEach(() => {
+      FakeNativeVideoPlayer.trackSize = stored;
+    });
+
+    const portrait = { width: 1080, height: 1920 };
+    const landscape = { width: 1920, height: 1080 };
+    // The library's size, the track's as expo-video reports it, the frame the editor takes and the crop posted.
+    it.each([
+      [
+        'a phone’s portrait video, stored landscape with a quarter turn',
+        portrait,
+        landscape,
+        portrait,
+        { x: 0, y: 0.21875, w: 1, h: 0.5625 },
+      ],
+      ['a landscape video', landscape, landscape, landscape, { x: 0.21875, y: 0, w: 0.5625, h: 1 }],
+      [
+        'frames of another shape than the library says',
+        portrait,
+        { width: 1080, height: 1350 },
+        { width: 1080, height: 1350 },
+        { x: 0, y: 0.1, w: 1, h: 0.8 },
+      ],
+    ])('%s: framed in its true shape, the square crop of it posted', async (_, library, track, frame, crop) => {
+      FakeNativeVideoPlayer.trackSize = track;
+      const { editor, item } = setup({ library, openPlayer: openEditorVideo });
+      editor.setRatio('square');
+      const opening = editor.open();
+      await jest.advanceTimersByTimeAsync(20);
+      await opening;
+      const edit = await buildVideoEdit({ overlayPng: () => Promise.reject(new Error('no layers here')) }, item, '/drafts/d');
+      expect([editor.value.opened, item.frameSource, edit?.spec.crop]).toEqual(['ready', frame, crop]);
+      editor.dispose();
+    });
   });
 
   it('releases a player that opens after the editor closed', async () => {

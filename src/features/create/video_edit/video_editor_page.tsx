@@ -31,7 +31,7 @@ import { usePageInFrontEffect } from '@/shared/widgets/route_active';
 import { centerAlignment } from '@/shared/widgets/media_geometry';
 import { useSheets } from '@/shared/widgets/sheet';
 import { useToast } from '@/shared/widgets/toast';
-import { openFilePlayer, VideoSurface } from '@/shared/widgets/video_controller';
+import { VideoSurface } from '@/shared/widgets/video_controller';
 import { useNotifierValue } from '@/shared/widgets/value_notifier';
 import { labelDetail, webAria } from '@/shared/widgets/web_aria';
 
@@ -64,6 +64,7 @@ import { formatVideoLimit } from '../trim/trim_math';
 
 import { VideoColor } from './video_color';
 import { clipStripTimes, highlightedItem, VIDEO_TOOLBAR, type VideoToolbarItem, VideoEditorController } from './video_editor_controller';
+import { openEditorVideo } from './video_playback';
 
 const glyph = (codePoint: number): IconData => ({ codePoint, fontFamily: iconFontFamilies.regular });
 const toolGlyphs: Record<VideoToolbarItem, IconData> = {
@@ -102,12 +103,7 @@ export function VideoEditorPage({ args }: { args: EditorArgs }) {
     const frames = videoFileFilmstrip(container.read(videoEditingServiceProvider), () => item.media.file());
     return new VideoEditorController(item, maxMs, args.audio, {
       frames,
-      async openPlayer(it) {
-        const file = await it.media.file();
-        if (file === null) return null;
-        const player = await openFilePlayer(file);
-        return Object.assign(player, { size: { width: player.controller.value.width, height: player.controller.value.height } });
-      },
+      openPlayer: openEditorVideo,
       makeMusicPlayer: () => new ClippedAudioPlayer(container.read(audioPlayerFactoryProvider)()),
       async suggestion() {
         const library = await container.read(musicRepositoryProvider).library();

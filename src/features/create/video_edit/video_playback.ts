@@ -1,9 +1,19 @@
 import { logDebug } from '@/core/utils/log';
-import { type FilePlayer } from '@/shared/widgets/video_controller';
+import { type FilePlayer, openFilePlayer } from '@/shared/widgets/video_controller';
 import { ValueNotifier } from '@/shared/widgets/value_notifier';
+
+import { type EditItem, type Size } from '../edit/edit_model';
 
 /** What the editor's loop needs of a video player. */
 export type EditorPlayer = Omit<FilePlayer, 'controller' | 'setSpeed'>;
+
+/** Opens a player on the item's file with the frame size it reports; null when the file is gone. */
+export async function openEditorVideo(item: EditItem): Promise<(EditorPlayer & { readonly size: Size }) | null> {
+  const file = await item.media.file();
+  if (file === null) return null;
+  const player = await openFilePlayer(file);
+  return Object.assign(player, { size: { width: player.controller.value.width, height: player.controller.value.height } });
+}
 
 /** The trim window the loop plays, read afresh on every tick. */
 export interface LoopRange {

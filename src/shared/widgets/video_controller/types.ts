@@ -9,7 +9,10 @@ export interface VideoValue {
   readonly isPlaying: boolean;
   /** A video that does not loop has reached its end; cleared by a seek or a new play. */
   readonly completed: boolean;
-  /** The video's own size in pixels; 0 while unknown. */
+  /**
+   * The video's own size in pixels; 0 while unknown. Android's player reports the frames as the
+   * file stores them, before the rotation the file asks for; browsers apply the rotation.
+   */
   readonly width: number;
   readonly height: number;
   readonly speed: number;

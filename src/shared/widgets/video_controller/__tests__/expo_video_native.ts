@@ -9,6 +9,8 @@ export class FakeNativeVideoPlayer {
   static made: FakeNativeVideoPlayer[] = [];
   /** Seconds; what the next opened source lasts. */
   static duration = 10;
+  /** The next source's video track: the frames as the file stores them, before any rotation it asks for. */
+  static trackSize = { width: 1080, height: 1920 };
 
   loop = false;
   volume = 1;
@@ -59,7 +61,7 @@ export class FakeNativeVideoPlayer {
   replaceAsync(): Promise<void> {
     setTimeout(() => {
       this.duration = FakeNativeVideoPlayer.duration;
-      this._emit('sourceLoad', { duration: this.duration, availableVideoTracks: [{ size: { width: 1080, height: 1920 } }] });
+      this._emit('sourceLoad', { duration: this.duration, availableVideoTracks: [{ size: { ...FakeNativeVideoPlayer.trackSize } }] });
       this._emit('statusChange', { status: 'readyToPlay' });
     }, 10);
     return Promise.resolve();
