@@ -2,7 +2,9 @@
 import http from 'http';
 import { type AddressInfo } from 'net';
 
-import { ApiClient, Paged, clean } from '@/core/api/api_client';
+import { type AxiosAdapter } from 'axios';
+
+import { API_TIMEOUTS, ApiClient, Paged, clean } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { CancelToken } from '@/core/api/cancel_token';
 import { asId, asString, type JsonMap } from '@/core/models/json';
@@ -27,20 +29,40 @@ function client(extra: Partial<ConstructorParameters<typeof ApiClient>[0]> = {})
     languageSource: () => language,
     onUnauthorized: (t) => refused.push(t),
     adapter: nodeAdapter(),
-    // Send and receive limits differ, so a wait timed with the wrong one shows.
-    timeouts: { connectMs: 2000, sendMs: 1500, receiveMs: 300 },
+    // The app's own limits, which a busy machine does not reach; the time-out tests set short ones.
+    timeouts: API_TIMEOUTS,
     retryBaseDelayMs: 20,
     ...extra,
   });
 }
+
+/** Polls on real time, so the sockets work meanwhile. */
+async function until(what: string, done: () => boolean): Promise<void> {
+  const end = Date.now() + 20_000;
+  while (!done()) {
+    if (Date.now() > end) throw new Error(`no ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+// An answer a time-out must beat comes this much later, and a limit a wait must stay within is this
+// much longer, so that load stretching the one never makes it cross the other.
+const LATE_MS = 5000;
+const AMPLE_MS = 60_000;
+let answerTimers: ReturnType<typeof setTimeout>[];
+const answerAfter = (ms: number, answer: () => void) => answerTimers.push(setTimeout(answer, ms));
 
 beforeEach(async () => {
   server = await startServer();
   token = null;
   language = 'en';
   refused = [];
+  answerTimers = [];
 });
-afterEach(() => server.close());
+afterEach(() => {
+  answerTimers.forEach(clearTimeout);
+  return server.close();
+});
 
 describe('request headers', () => {
   it('sends the fixed headers, the language of the moment and the bearer token only when set', async () => {
@@ -238,7 +260,7 @@ describe('time-outs', () => {
   it('a GET whose answer never comes times out and is retried', async () => {
     server.handle(() => undefined);
     const started = Date.now();
-    const error = await client()
+    const error = await client({ timeouts: { connectMs: AMPLE_MS, sendMs: AMPLE_MS, receiveMs: 300 } })
       .get('/x', readItem)
       .catch((e: unknown) => e);
     expect(error).toMatchObject({ code: 'timeout', message: 'The connection timed out.', statusCode: null });
@@ -247,21 +269,25 @@ describe('time-outs', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(3 * 300 + 20 + 60);
   });
 
+  // Connect and send limits far beyond the answer, so only the receive limit can end the wait.
   it('a POST whose answer is late times out after the receive time-out and is not retried', async () => {
-    server.handle((_req, res) => setTimeout(() => json(res, 200, {}), 1000));
-    await expect(client().post('/x', readItem, { body: { a: 1 } })).rejects.toMatchObject({ code: 'timeout' });
+    server.handle((_req, res) => answerAfter(LATE_MS, () => json(res, 200, {})));
+    const api = client({ timeouts: { connectMs: AMPLE_MS, sendMs: AMPLE_MS, receiveMs: 300 } });
+    await expect(api.post('/x', readItem, { body: { a: 1 } })).rejects.toMatchObject({ code: 'timeout' });
     expect(server.seen).toHaveLength(1);
   });
 
   it('a POST answer later than the send time-out but within the receive time-out arrives', async () => {
-    server.handle((_req, res) => setTimeout(() => json(res, 200, { data: { id: 6 } }), 300));
-    const api = client({ timeouts: { connectMs: 2000, sendMs: 100, receiveMs: 900 } });
+    server.handle((_req, res) => answerAfter(300, () => json(res, 200, { data: { id: 6 } })));
+    const api = client({ timeouts: { connectMs: AMPLE_MS, sendMs: 100, receiveMs: AMPLE_MS } });
     await expect(api.post('/x', readItem, { body: { a: 1 } })).resolves.toEqual({ id: 6n, name: '' });
   });
 
   it('an answer within the time-out arrives', async () => {
-    server.handle((_req, res) => setTimeout(() => json(res, 200, { data: { id: 5 } }), 100));
-    await expect(client().get('/x', readItem)).resolves.toEqual({ id: 5n, name: '' });
+    server.handle((_req, res) => answerAfter(300, () => json(res, 200, { data: { id: 5 } })));
+    // A GET has no body, so neither the connect nor the send limit may end its wait.
+    const api = client({ timeouts: { connectMs: 100, sendMs: 100, receiveMs: AMPLE_MS } });
+    await expect(api.get('/x', readItem)).resolves.toEqual({ id: 5n, name: '' });
   });
 });
 
@@ -315,10 +341,9 @@ describe('cancellation', () => {
   it('cancelling a request in flight gives cancelled', async () => {
     server.handle(() => undefined);
     const cancel = new CancelToken();
-    const call = client({ timeouts: { connectMs: 5000, sendMs: 5000, receiveMs: 5000 } }).get('/x', readItem, {
-      cancelToken: cancel,
-    });
-    setTimeout(() => cancel.cancel(), 50);
+    const call = client().get('/x', readItem, { cancelToken: cancel });
+    await until('request', () => server.seen.length === 1);
+    cancel.cancel();
     const error = (await call.catch((e: unknown) => e)) as ApiException;
     expect(error.code).toBe('cancelled');
     expect(error.isCancelled).toBe(true);
@@ -328,9 +353,14 @@ describe('cancellation', () => {
 
   it('cancelling during a retry wait stops the retry with the failure that started the wait', async () => {
     server.handle((_req, res) => json(res, 503, { message: 'busy' }));
+    // Once the transport has the answer, the client is in its retry wait, which outlasts the test.
+    let answered = 0;
+    const inner = nodeAdapter();
+    const counting: AxiosAdapter = (config) => inner(config).finally(() => (answered += 1));
     const cancel = new CancelToken();
-    const call = client({ retryBaseDelayMs: 2000 }).get('/x', readItem, { cancelToken: cancel });
-    setTimeout(() => cancel.cancel(), 200);
+    const call = client({ adapter: counting, retryBaseDelayMs: AMPLE_MS }).get('/x', readItem, { cancelToken: cancel });
+    await until('answer', () => answered === 1);
+    cancel.cancel();
     await expect(call).rejects.toMatchObject({ statusCode: 503, message: 'busy' });
     expect(server.seen).toHaveLength(1);
   });
