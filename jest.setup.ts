@@ -77,3 +77,8 @@ jest.mock('expo-crypto', () => ({
   digestStringAsync: (_algorithm: string, text: string) =>
     Promise.resolve(require('node:crypto').createHash('sha256').update(text, 'utf8').digest('hex') as string),
 }));
+
+// Testing Library's waits for a state give up after a second by default; a lazy module can take
+// longer than that to load on a busy machine. Only the config module is loaded here, so suites
+// that never render do not pull in the renderer.
+require('@testing-library/react-native/build/config').configure({ asyncUtilTimeout: 10_000 });

@@ -54,7 +54,7 @@ describe('DozezApp', () => {
     );
     expect(screen.getByTestId('splash-logo')).toBeTruthy();
     expect(screen.getByRole('image', { name: 'Dozez' })).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('page:/welcome')).toBeTruthy(), { timeout: 4000 });
+    await waitFor(() => expect(screen.getByTestId('page:/welcome')).toBeTruthy());
     expect(container.read(routerProvider).location).toBe('/welcome');
     await act(async () => container.dispose());
   });

@@ -43,16 +43,15 @@ describe('the first screens without the navigator', () => {
     expect(screen.getByTestId('splash-logo')).toBeTruthy();
     // The splash never waits for the navigator's code: it comes once welcome is up.
     expect(loadedNavigator()).toBeNull();
-    await waitFor(() => expect(screen.getByTestId('page:/welcome')).toBeTruthy(), { timeout: 4000 });
-    await waitFor(() => expect(navigatorReady()).toBe(true), { timeout: 4000 });
+    await waitFor(() => expect(screen.getByTestId('page:/welcome')).toBeTruthy());
+    await waitFor(() => expect(navigatorReady()).toBe(true));
     expect(screen.getByTestId('page:/welcome')).toBeTruthy();
     expect(screen.queryByTestId('splash-logo')).toBeNull();
     expect(container.read(routerProvider).location).toBe('/welcome');
     fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
-    await waitFor(() => expect(screen.getByTestId('login-identifier')).toBeTruthy(), { timeout: 4000 });
+    await waitFor(() => expect(screen.getByTestId('login-identifier')).toBeTruthy());
     expect(container.read(routerProvider).location).toBe('/login');
     view.unmount();
     await act(async () => container.dispose());
-    // Splash, welcome and log-in each load code: slow on a busy machine.
-  }, 20_000);
+  });
 });

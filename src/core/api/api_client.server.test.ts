@@ -430,5 +430,5 @@ describe('putBytes', () => {
       blocker.closeAllConnections();
       await new Promise((resolve) => blocker.close(resolve));
     }
-  }, 20_000);
+  });
 });

@@ -91,9 +91,6 @@ describe('PostActionBar', () => {
 });
 
 describe('repost sheet', () => {
-  // Sheets mount and animate on the fake clock; on a loaded machine that takes more than the default 5 s.
-  jest.setTimeout(20_000);
-
   it('reposts from the sheet and offers to undo; undo takes it back without a second toast', async () => {
     const repost = jest.fn(async () => new RepostResult(true, 1, null));
     const unrepost = jest.fn(async () => new RepostResult(false, 0, null));

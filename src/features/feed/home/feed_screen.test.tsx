@@ -18,9 +18,6 @@ import { Deferred, meOf, networkError, page, postItem, serverError } from '../__
 import { feedCacheKey } from './feed_controller';
 import { FeedScreen } from './feed_screen';
 
-// A whole feed of cards mounts slowly on a loaded machine.
-jest.setTimeout(20_000);
-
 const hidden = { includeHiddenElements: true };
 
 /** Every request the app's own HTTP client sends (the seen reports), with its bearer token. */

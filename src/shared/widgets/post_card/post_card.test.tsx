@@ -15,9 +15,6 @@ import { photoJson, postFrom, postJson } from '../__tests__/post_json';
 import { provideFeatureServices, resetFeatureServices } from '../feature_services';
 import { PostCard } from './post_card';
 
-// Whole cards with popups mount slowly on a loaded machine.
-jest.setTimeout(20_000);
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
