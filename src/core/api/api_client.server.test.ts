@@ -9,7 +9,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { CancelToken } from '@/core/api/cancel_token';
 import { asId, asString, type JsonMap } from '@/core/models/json';
 
-import { json, nodeAdapter, startServer, type TestServer } from './__tests__/http_test_server';
+import { AMPLE_MS, LATE_MS, json, nodeAdapter, startServer, type TestServer, until } from './__tests__/http_test_server';
 
 interface Item {
   id: bigint;
@@ -36,33 +36,13 @@ function client(extra: Partial<ConstructorParameters<typeof ApiClient>[0]> = {})
   });
 }
 
-/** Polls on real time, so the sockets work meanwhile. */
-async function until(what: string, done: () => boolean): Promise<void> {
-  const end = Date.now() + 20_000;
-  while (!done()) {
-    if (Date.now() > end) throw new Error(`no ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
-// An answer a time-out must beat comes this much later, and a limit a wait must stay within is this
-// much longer, so that load stretching the one never makes it cross the other.
-const LATE_MS = 5000;
-const AMPLE_MS = 60_000;
-let answerTimers: ReturnType<typeof setTimeout>[];
-const answerAfter = (ms: number, answer: () => void) => answerTimers.push(setTimeout(answer, ms));
-
 beforeEach(async () => {
   server = await startServer();
   token = null;
   language = 'en';
   refused = [];
-  answerTimers = [];
 });
-afterEach(() => {
-  answerTimers.forEach(clearTimeout);
-  return server.close();
-});
+afterEach(() => server.close());
 
 describe('request headers', () => {
   it('sends the fixed headers, the language of the moment and the bearer token only when set', async () => {
@@ -271,20 +251,20 @@ describe('time-outs', () => {
 
   // Connect and send limits far beyond the answer, so only the receive limit can end the wait.
   it('a POST whose answer is late times out after the receive time-out and is not retried', async () => {
-    server.handle((_req, res) => answerAfter(LATE_MS, () => json(res, 200, {})));
+    server.handle((_req, res) => server.later(LATE_MS, () => json(res, 200, {})));
     const api = client({ timeouts: { connectMs: AMPLE_MS, sendMs: AMPLE_MS, receiveMs: 300 } });
     await expect(api.post('/x', readItem, { body: { a: 1 } })).rejects.toMatchObject({ code: 'timeout' });
     expect(server.seen).toHaveLength(1);
   });
 
   it('a POST answer later than the send time-out but within the receive time-out arrives', async () => {
-    server.handle((_req, res) => answerAfter(300, () => json(res, 200, { data: { id: 6 } })));
+    server.handle((_req, res) => server.later(300, () => json(res, 200, { data: { id: 6 } })));
     const api = client({ timeouts: { connectMs: AMPLE_MS, sendMs: 100, receiveMs: AMPLE_MS } });
     await expect(api.post('/x', readItem, { body: { a: 1 } })).resolves.toEqual({ id: 6n, name: '' });
   });
 
   it('an answer within the time-out arrives', async () => {
-    server.handle((_req, res) => answerAfter(300, () => json(res, 200, { data: { id: 5 } })));
+    server.handle((_req, res) => server.later(300, () => json(res, 200, { data: { id: 5 } })));
     // A GET has no body, so neither the connect nor the send limit may end its wait.
     const api = client({ timeouts: { connectMs: 100, sendMs: 100, receiveMs: AMPLE_MS } });
     await expect(api.get('/x', readItem)).resolves.toEqual({ id: 5n, name: '' });

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { startServer, type TestServer } from '@/core/api/__tests__/http_test_server';
+import { AMPLE_MS, LATE_MS, startServer, type TestServer, until } from '@/core/api/__tests__/http_test_server';
 
 import { createPlainHttp } from './plain_http';
 import { AVATAR_LIMITS, PushRender } from './push_render';
@@ -7,15 +7,16 @@ import { fakeRenderDeps } from './__tests__/render_deps';
 import { nodeFetch } from './__tests__/node_fetch';
 
 const MiB = 1024 * 1024;
-// The real size ceiling; the waits are shortened so a test takes well under a second.
-const limits = { ...AVATAR_LIMITS, connectMs: 100, headMs: 200, chunkMs: 250 };
+// The real size ceiling, with waits that only the tests of a wait come near.
+const ample = { ...AVATAR_LIMITS, connectMs: AMPLE_MS, headMs: AMPLE_MS, chunkMs: AMPLE_MS };
 
 let server: TestServer;
 let closedEarly: boolean;
 
-function fetchAvatar(path: string) {
+function fetchAvatar(path: string, limits: Partial<typeof AVATAR_LIMITS> = {}) {
   const { deps } = fakeRenderDeps();
-  return PushRender.fetchAvatar({ ...deps, http: createPlainHttp(nodeFetch), avatarLimits: limits }, `${server.url}${path}`);
+  const avatarLimits = { ...ample, ...limits };
+  return PushRender.fetchAvatar({ ...deps, http: createPlainHttp(nodeFetch), avatarLimits }, `${server.url}${path}`);
 }
 
 /** Sends `total` bytes in `chunks` pieces, `gapMs` apart; notes when the client hangs up before the end. */
@@ -68,33 +69,34 @@ describe('avatar download', () => {
   });
 
   it('answers nothing when the server stalls before its head', async () => {
-    server.handle(() => undefined);
-    const started = Date.now();
-    expect(await fetchAvatar('/a.png')).toBeNull();
-    expect(Date.now() - started).toBeLessThan(1000);
+    server.handle((_req, res) =>
+      server.later(LATE_MS, () => {
+        res.writeHead(200, { 'content-type': 'image/png' });
+        res.end(Buffer.from([1]));
+      }),
+    );
+    expect(await fetchAvatar('/a.png', { connectMs: 100, headMs: 200 })).toBeNull();
   });
 
+  // The gaps are far shorter than the chunk wait, so a busy machine does not stretch one past it.
   it('keeps a body that drips for longer than the chunk wait, as long as no gap exceeds it', async () => {
-    drip(6000, 8, 50);
+    const chunkMs = 1000;
+    drip(6000, 25, 50);
     const started = Date.now();
-    expect((await fetchAvatar('/a.png'))?.length).toBe(6000);
-    expect(Date.now() - started).toBeGreaterThan(limits.chunkMs);
+    expect((await fetchAvatar('/a.png', { chunkMs }))?.length).toBe(6000);
+    expect(Date.now() - started).toBeGreaterThan(chunkMs);
   });
 
   it('gives up on a body that stops dripping for longer than the chunk wait', async () => {
-    drip(3000, 3, 700);
-    const started = Date.now();
-    expect(await fetchAvatar('/a.png')).toBeNull();
-    expect(Date.now() - started).toBeLessThan(700);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(closedEarly).toBe(true);
+    drip(3000, 3, LATE_MS);
+    expect(await fetchAvatar('/a.png', { chunkMs: 250 })).toBeNull();
+    await until('hang-up', () => closedEarly);
   });
 
   it('gives up on an answer over 2 MiB and stops reading it', async () => {
     drip(3 * MiB, 48, 5);
     expect(await fetchAvatar('/a.png')).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(closedEarly).toBe(true);
+    await until('hang-up', () => closedEarly);
   });
 
   it('keeps an answer of exactly 2 MiB', async () => {

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { json, startServer, type TestServer } from '@/core/api/__tests__/http_test_server';
+import { AMPLE_MS, LATE_MS, json, startServer, type TestServer, until } from '@/core/api/__tests__/http_test_server';
 import { ACCOUNTS_KEY, ACTIVE_KEY } from '@/core/session/account_store';
 import { FakeSecureStore } from '@/core/storage/fake_secure_store';
 
@@ -18,7 +18,10 @@ let server: TestServer;
 let store: FakeSecureStore;
 let logs: string[];
 
-function api(timeouts = { connectMs: 200, headMs: 300 }) {
+// Short limits only where a test is about them.
+const short = { connectMs: 200, headMs: 300 };
+
+function api(timeouts = { connectMs: AMPLE_MS, headMs: AMPLE_MS }) {
   return new BackgroundApi({
     baseUrl: `${server.url}/api/v1`,
     readCredential: (key) => store.read(key),
@@ -108,27 +111,27 @@ describe('requests', () => {
     expect(logs.filter((l) => l.startsWith('[push] POST'))).toEqual(line === null ? [] : [line]);
   });
 
-  it('gives up on a server that never answers, with the failure logged', async () => {
-    server.handle(() => undefined);
-    const started = Date.now();
-    expect(await api().post('/x', {}, { recipientId: 1n, unnamed: 'none' })).toBe(false);
-    expect(Date.now() - started).toBeLessThan(2000);
+  it('gives up on a server that answers after the deadline, with the failure logged', async () => {
+    server.handle((_req, res) => server.later(LATE_MS, () => json(res, 200, {})));
+    expect(await api(short).post('/x', {}, { recipientId: 1n, unnamed: 'none' })).toBe(false);
     expect(logs).toEqual(['[push] POST /x failed: PlainHttpError: No answer in time (head)']);
   });
 
+  // Three seconds of head against a deadline of half a second.
   it('gives up on a server that drips its head past the deadline', async () => {
     server.handle((req) => {
-      const lines = ['HTTP/1.1 200 OK\r\n', ...Array.from({ length: 20 }, (_, i) => `x-slow-${i}: 1\r\n`), '\r\n'];
+      const lines = ['HTTP/1.1 200 OK\r\n', ...Array.from({ length: 60 }, (_, i) => `x-slow-${i}: 1\r\n`), '\r\n'];
       const timer = setInterval(() => {
         const line = lines.shift();
         if (line === undefined || req.socket.destroyed) clearInterval(timer);
         else req.socket.write(line);
       }, 50);
     });
-    expect(await api().post('/x', {}, { recipientId: 1n, unnamed: 'none' })).toBe(false);
+    expect(await api(short).post('/x', {}, { recipientId: 1n, unnamed: 'none' })).toBe(false);
     expect(logs[0]).toMatch(/^\[push\] POST \/x failed: PlainHttpError/);
   });
 
+  // The body never ends, so a client that waited for it would never answer.
   it('answers once the head is in, without waiting for a dripping body, and cuts the connection', async () => {
     let closed = false;
     server.handle((req, res) => {
@@ -140,11 +143,8 @@ describe('requests', () => {
         clearInterval(timer);
       });
     });
-    const started = Date.now();
     expect(await api().post('/x', {}, { recipientId: 1n, unnamed: 'none' })).toBe(true);
-    expect(Date.now() - started).toBeLessThan(1000);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(closed).toBe(true);
+    await until('hang-up', () => closed);
   });
 });
 

@@ -18,13 +18,33 @@ export interface TestServer {
   url: string;
   seen: SeenRequest[];
   handle(handler: Handler): void;
+  /** Runs `act` in `ms` unless the server is closed first: an answer that comes late. */
+  later(ms: number, act: () => void): void;
   close(): Promise<void>;
+}
+
+// An answer a time-out must beat comes this much later, and a limit a wait must stay within is this
+// much longer, so that load stretching the one never makes it cross the other.
+export const LATE_MS = 5000;
+export const AMPLE_MS = 60_000;
+
+/**
+ * Waits, in real time so the sockets work meanwhile, until `done` holds. The bound is only there
+ * to name what never came; a busy machine never reaches it.
+ */
+export async function until(what: string, done: () => boolean): Promise<void> {
+  const end = Date.now() + 20_000;
+  while (!done()) {
+    if (Date.now() > end) throw new Error(`no ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
 }
 
 export async function startServer(): Promise<TestServer> {
   let handler: Handler = (_req, res) => json(res, 200, {});
   const seen: SeenRequest[] = [];
   const sockets = new Set<Socket>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -46,7 +66,15 @@ export async function startServer(): Promise<TestServer> {
     handle(next) {
       handler = next;
     },
+    later(ms, act) {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        act();
+      }, ms);
+      timers.add(timer);
+    },
     close() {
+      for (const timer of timers) clearTimeout(timer);
       for (const socket of sockets) socket.destroy();
       return new Promise((resolve) => server.close(() => resolve()));
     },
