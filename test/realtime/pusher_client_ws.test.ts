@@ -10,20 +10,30 @@ let server: PusherTestServer;
 let clients: PusherClient[];
 let debug: jest.SpyInstance;
 
-const wsFactory = (handshakeMs = 2000) => webSocketFactory((uri) => new WebSocket(uri) as unknown as WebSocketLike, handshakeMs);
+const wsFactory = (handshakeMs?: number) => webSocketFactory((uri) => new WebSocket(uri) as unknown as WebSocketLike, handshakeMs);
 
-/** A client on the test server; `sign` plays the app's "/broadcasting/auth". */
+/**
+ * A client on the test server; `sign` plays the app's "/broadcasting/auth". Without `quietMs` the
+ * client gives the server a minute of silence, so only the keep-alive tests ever reach it.
+ */
 function makeClient(
-  options: { key?: string; sign?: (socketId: string, channel: string) => string; handshakeMs?: number; quietMs?: number } = {},
+  options: {
+    key?: string;
+    sign?: (socketId: string, channel: string) => string;
+    handshakeMs?: number;
+    pingMs?: number;
+    quietMs?: number;
+  } = {},
 ): PusherClient {
   const uri = PusherClient.buildUri(server.host, options.key ?? server.key, server.port, false);
   const sign = options.sign ?? ((socketId, channel) => server.sign(socketId, channel));
-  const quiet = options.quietMs ?? 10_000;
+  const quiet = options.quietMs ?? 60_000;
+  const ping = options.pingMs ?? quiet / 2;
   const client = new PusherClient(uri, async (socketId, channel) => sign(socketId, channel), {
     socketFactory: wsFactory(options.handshakeMs),
     random: () => 0,
-    pingIntervalMs: quiet / 2,
-    pongTimeoutMs: quiet / 2,
+    pingIntervalMs: ping,
+    pongTimeoutMs: quiet - ping,
   });
   clients.push(client);
   return client;
@@ -79,13 +89,15 @@ it('is refused a channel whose signature does not verify, and stays connected', 
   expect(server.connections[0]!.subscribed.size).toBe(0);
 });
 
+// Frequent pings and a pong that may be late by most of two seconds: a busy machine does not
+// end the connection, yet without the pongs it would end before the thirtieth ping.
 it('pings and answers pings; pongs keep the connection alive past the quiet time-out', async () => {
-  const client = makeClient({ quietMs: 200 });
+  const client = makeClient({ pingMs: 100, quietMs: 2000 });
   await client.connect();
   await server.waitFor(() => client.state === 'connected', 'connected');
   const conn = server.connections[0];
   conn!.send({ event: 'pusher:ping', data: {} });
-  await server.waitFor(() => conn!.received.filter((f) => f.event === 'pusher:ping').length >= 3, 'three pings');
+  await server.waitFor(() => conn!.received.filter((f) => f.event === 'pusher:ping').length >= 30, 'thirty pings');
   expect(conn!.received.some((f) => f.event === 'pusher:pong')).toBe(true);
   expect(server.connections).toHaveLength(1);
   expect(client.state).toBe('connected');
@@ -137,7 +149,7 @@ it('reconnects a socket that opens and never speaks, once the quiet time-out pas
   await client.connect();
   expect(client.state).toBe('connecting');
   server.mode = 'normal';
-  await server.waitFor(() => client.state === 'connected', 'connected after the silent socket', 4000);
+  await server.waitFor(() => client.state === 'connected', 'connected after the silent socket');
   expect(server.connections[0]!.closed).toBe(true);
   expect(server.connections).toHaveLength(2);
 });
@@ -147,9 +159,10 @@ it('retries a handshake the server never answers', async () => {
   const client = makeClient({ handshakeMs: 150 });
   await client.connect();
   expect(client.state).toBe('reconnecting');
-  expect(server.hungHandshakes).toBe(1);
+  // The client may give up before the server has read its request.
+  await server.waitFor(() => server.hungHandshakes > 0, 'the hung handshake');
   server.mode = 'normal';
-  await server.waitFor(() => client.state === 'connected', 'connected after the hung handshake', 4000);
+  await server.waitFor(() => client.state === 'connected', 'connected after the hung handshake');
 });
 
 it('drops frames that are not JSON and a binary frame that is not UTF-8 forces a reconnect', async () => {

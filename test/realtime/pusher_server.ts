@@ -187,7 +187,8 @@ export async function startPusherServer(options: { key?: string; secret?: string
         if (!conn.closed && conn.subscribed.has(channel)) conn.send({ event, channel, data: JSON.stringify(data) });
       }
     },
-    async waitFor(predicate, what, timeoutMs = 3000) {
+    // Only a bound to name what never came: waiting longer on a busy machine asserts nothing.
+    async waitFor(predicate, what, timeoutMs = 20_000) {
       const end = Date.now() + timeoutMs;
       while (!predicate()) {
         if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);

@@ -43,7 +43,7 @@ beforeEach(async () => {
       return { data: { auth: server.sign(fields['socket_id']!, fields['channel_name']!) } };
     },
     clientOptions: {
-      socketFactory: webSocketFactory((uri) => new WebSocket(uri) as unknown as WebSocketLike, 2000),
+      socketFactory: webSocketFactory((uri) => new WebSocket(uri) as unknown as WebSocketLike),
       random: () => 0,
     },
   });
@@ -75,7 +75,7 @@ it('subscribes the user and live channels over a real socket and dispatches thei
   expect(seen[3]).toEqual(new LiveHeartsEvent(9n, 2, 10));
 
   server.connections[0]!.drop();
-  await server.waitFor(() => seen.includes(RealtimeReconnectedEvent.instance), 'reconnect event', 4000);
+  await server.waitFor(() => seen.includes(RealtimeReconnectedEvent.instance), 'reconnect event');
   await server.waitFor(() => server.connections[1]?.subscribed.size === 2, 'renewed subscriptions');
   expect(refreshes).toBe(1);
 });
