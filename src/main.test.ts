@@ -10,7 +10,7 @@ import { FakeSecureStore } from '@/core/storage/fake_secure_store';
 import { MemoryPreferences } from '@/core/storage/preferences_store';
 import { type SettingsActions, settingsActionsProvider } from '@/features/settings/settings_actions';
 
-import { startUp } from './main';
+import { startUp, type StartUpOptions } from './main';
 
 // No server: every request fails as a network error, which the app treats as offline.
 const offline: AxiosAdapter = () => Promise.reject(Object.assign(new Error('offline'), { code: 'ERR_NETWORK' }));
@@ -27,12 +27,15 @@ const noPush = (changes: Partial<PushService> = {}): PushService => ({
 describe('startUp', () => {
   it('hands the opened preferences to the container', async () => {
     const prefs = new MemoryPreferences({ 'dozez.theme.v1': 'dark' });
-    const container = await startUp({ openPreferences: () => Promise.resolve(prefs) });
+    const container = await startUp({
+      openPreferences: () => Promise.resolve(prefs),
+      overrides: [httpAdapterProvider.overrideWithValue(offline)],
+    });
     expect(container.read(sharedPrefsProvider)).toBe(prefs);
     container.dispose();
   });
 
-  it.each([
+  it.each<[string, StartUpOptions]>([
     ['the preferences store cannot be read', { openPreferences: () => Promise.reject(new Error('disk')) }],
     [
       'push initialisation fails',
@@ -42,7 +45,10 @@ describe('startUp', () => {
       },
     ],
   ])('still starts when %s', async (_name, options) => {
-    const container = await startUp(options);
+    const container = await startUp({
+      ...options,
+      overrides: [httpAdapterProvider.overrideWithValue(offline), ...(options.overrides ?? [])],
+    });
     expect(container.read(sharedPrefsProvider).getString('dozez.theme.v1')).toBeNull();
     container.dispose();
   });

@@ -1,4 +1,4 @@
-import { act, render, type RenderResult, screen } from '@testing-library/react-native';
+import { act, cleanup, render, type RenderResult, screen } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
@@ -34,12 +34,21 @@ export interface WidgetView extends RenderResult {
   readonly show: (ui: ReactElement) => void;
 }
 
+// The containers of the rendered widgets. Each is disposed once its screen is gone, so a timer
+// one of its providers started on the real clock does not outlive the test.
+const rendered: ProviderContainer[] = [];
+afterEach(() => {
+  cleanup();
+  for (const container of rendered.splice(0)) container.dispose();
+});
+
 /** Renders a widget as the app would: theme, catalogue, a signed-in container and the toast and popup host. */
 export function renderWidget(ui: ReactElement, options: WidgetOptions = {}): WidgetView {
   const { container, session, fakes } = setup(options.me === undefined ? meOf(1) : options.me, {
     fakes: options.fakes,
     overrides: options.overrides,
   });
+  rendered.push(container);
   const wrap = (child: ReactElement) => (
     <ProviderScope container={container}>
       <ThemeScope theme={themes[options.theme ?? 'dark']} animationMs={0}>
