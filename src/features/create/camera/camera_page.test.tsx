@@ -6,6 +6,7 @@ import { CameraError, CameraErrorCode } from '@/core/camera/types';
 import { FakePhotoLibrary } from '@/core/photo_library/fake_photo_library';
 import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
 import { type AppRouter, routerProvider } from '@/core/router/router';
+import { Deferred } from '@/core/stores/__tests__/harness';
 import { reduceMotion, renderWidget } from '@/shared/widgets/__tests__/harness';
 import { PageStage } from '@/shared/widgets/__tests__/page_stage';
 
@@ -46,19 +47,94 @@ describe('CameraPage', () => {
     expect(getByTestId('camera-shutter').props.accessibilityLabel).toBe(forReel ? 'VIDEO' : 'PHOTO');
   });
 
-  it('shows the feed limit while recording and closes with the saved video', async () => {
+  it.each([
+    ['the post camera', false, '0:00 / 10:00'],
+    ['the reel camera', true, '0:00 / 3:00'],
+  ])('%s shows its own limit while recording and closes with the saved video', async (_name, forReel, pill) => {
     // The shutter's shape then changes at once.
     const motion = reduceMotion();
-    const { getByText, getByTestId, router } = await show(false);
-    fireEvent.press(getByText('VIDEO'));
+    const { getByText, getByTestId, router, library } = await show(forReel);
+    if (!forReel) fireEvent.press(getByText('VIDEO'));
     fireEvent.press(getByTestId('camera-shutter'));
     await settle();
     expect(getByTestId('camera-recording-pill')).toBeTruthy();
-    expect(getByText('0:00 / 10:00')).toBeTruthy();
+    expect(getByText(pill)).toBeTruthy();
     fireEvent.press(getByTestId('camera-shutter'));
     await settle();
+    expect(library.saved.map((s) => s.kind)).toEqual(['video']);
     expect(router.pop).toHaveBeenCalledWith(expect.objectContaining({ type: 'video' }));
     motion.off();
+  });
+
+  it('takes a photo, keeps it in the library and closes with it, dropping the temporary file', async () => {
+    const { getByTestId, router, library, camera } = await show(false);
+    fireEvent.press(getByTestId('camera-shutter'));
+    await settle();
+    expect(library.saved.map((s) => [s.kind, s.path])).toEqual([['image', 'file:///cache/capture-1.jpg']]);
+    expect(camera.deleted).toEqual(['file:///cache/capture-1.jpg']);
+    expect(router.pop.mock.calls).toEqual([[expect.objectContaining({ type: 'image' })]]);
+  });
+
+  it('keeps the mode while recording, and takes no other', async () => {
+    const motion = reduceMotion();
+    const { getByText, getByTestId, camera } = await show(false);
+    fireEvent.press(getByText('VIDEO'));
+    fireEvent.press(getByTestId('camera-shutter'));
+    await settle();
+    fireEvent.press(getByText('PHOTO'));
+    fireEvent.press(getByTestId('camera-flip'));
+    await settle();
+    expect(getByTestId('camera-shutter').props.accessibilityLabel).toBe('VIDEO');
+    expect(camera.controllers).toHaveLength(1);
+    expect(camera.recordings).toBe(1);
+    fireEvent.press(getByTestId('camera-shutter'));
+    await settle();
+    motion.off();
+  });
+
+  it('steps the flash through auto, always and off, flips to the other camera, and closes with nothing', async () => {
+    const { getByTestId, camera, router } = await show(false);
+    for (let i = 0; i < 3; i += 1) fireEvent.press(getByTestId('camera-flash'));
+    expect(camera.controllers[0]!.flashModes).toEqual(['off', 'auto', 'always', 'off']);
+    fireEvent.press(getByTestId('camera-flip'));
+    await settle();
+    expect(camera.controllers.map((c) => [c.camera.facing, c.released])).toEqual([
+      ['back', true],
+      ['front', false],
+    ]);
+    fireEvent.press(getByTestId('camera-close'));
+    expect(router.pop.mock.calls).toEqual([[]]);
+  });
+
+  it('says so when a capture cannot be kept, stays, and takes the next one', async () => {
+    const { getByTestId, router, library, getByText } = await show(false);
+    library.failure = { op: 'save', error: new Error('full') };
+    fireEvent.press(getByTestId('camera-shutter'));
+    await settle();
+    expect(getByText("Couldn't save that capture. Try again.")).toBeTruthy();
+    expect(router.pop).not.toHaveBeenCalled();
+    expect(getByTestId('camera-shutter').props.accessibilityState).toMatchObject({ busy: false });
+    library.failure = null;
+    fireEvent.press(getByTestId('camera-shutter'));
+    await settle();
+    expect(router.pop).toHaveBeenCalledWith(expect.objectContaining({ type: 'image' }));
+  });
+
+  it('lets the camera go when the page is left, and closes with nothing for a capture kept afterwards', async () => {
+    const { getByTestId, router, camera, library, unmount } = await show(false);
+    const held = new Deferred<void>();
+    const save = library.saveImage.bind(library);
+    library.saveImage = async (path, name) => {
+      await held.promise;
+      return save(path, name);
+    };
+    fireEvent.press(getByTestId('camera-shutter'));
+    await settle();
+    unmount();
+    held.resolve();
+    await settle();
+    expect(camera.held).toBe(0);
+    expect(router.pop).not.toHaveBeenCalled();
   });
 
   it('a device without cameras says so at once and leads back without a result', async () => {
