@@ -127,4 +127,23 @@ describe('the clip sheet', () => {
       expect(t.players.made.every((p) => p.disposed)).toBe(true);
     });
   });
+
+  it('hands back the original sound’s volume as set on its slider', () => {
+    const v = open(song(), { showOriginalVolume: true });
+    for (let i = 0; i < 2; i += 1)
+      fireEvent(v.getByTestId('music-original-volume'), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    fireEvent.press(v.getByTestId('music-clip-done'));
+    expect(v.done.map((d) => d.originalVolume)).toEqual([0.58]);
+  });
+
+  it('lets its player go when closed while the clip plays', async () => {
+    const v = open(song());
+    fireEvent.press(v.getByTestId('music-clip-play'));
+    await settle();
+    v.players.last.finishLoad();
+    await settle();
+    v.unmount();
+    await settle();
+    expect(v.players.made.map((p) => p.disposed)).toEqual([true]);
+  });
 });

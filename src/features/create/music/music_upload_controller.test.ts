@@ -1,66 +1,13 @@
 import { ApiException } from '@/core/api/api_exception';
-import { type CancelToken } from '@/core/api/cancel_token';
-import { type MusicRepository } from '@/core/data/music_repository';
-import { type UploadsRepository } from '@/core/data/uploads_repository';
-import { UploadSlot, type UploadRequest } from '@/core/models/account';
-import { Audio } from '@/core/models/audio';
 import { MemoryFileStore } from '@/core/storage/memory_file_store';
 
+import { MusicServer } from './__tests__/music_server';
 import { MusicUploadController } from './music_upload_controller';
-
-const slot = (id: string) => new UploadSlot(id, `https://bucket.test/${id}?X-Signature=s3cr3t`, 'PUT', new Map());
-
-interface Put {
-  readonly slot: string;
-  readonly length: number;
-  readonly token: CancelToken | undefined;
-  progress(sent: number): void;
-  finish(): void;
-  fail(error: unknown): void;
-}
-
-/** Repositories that record every call; byte uploads wait until the test ends them. */
-class Server {
-  readonly requests: UploadRequest[][] = [];
-  readonly puts: Put[] = [];
-  readonly created: unknown[][] = [];
-  slotsError: unknown = null;
-
-  readonly uploads: UploadsRepository = {
-    slots: (requests) => {
-      this.requests.push([...requests]);
-      if (this.slotsError !== null) return Promise.reject(this.slotsError);
-      return Promise.resolve(requests.map((_, i) => slot(`s${i}`)));
-    },
-    upload: (s, _data, length, options = {}) =>
-      new Promise<void>((resolve, reject) => {
-        options.cancelToken?.signal.addEventListener('abort', () => reject(new ApiException({ code: 'cancelled', message: 'Cancelled' })));
-        this.puts.push({
-          slot: s.id,
-          length,
-          token: options.cancelToken,
-          progress: (sent) => options.onProgress?.(sent, length),
-          finish: resolve,
-          fail: reject,
-        });
-      }),
-  };
-
-  readonly music: MusicRepository = {
-    library: () => Promise.reject(new Error('not used')),
-    setSaved: () => Promise.reject(new Error('not used')),
-    upload: (...args) => {
-      this.created.push(args);
-      return Promise.resolve(Audio.fromJson({ id: 77, title: String(args[4]) }));
-    },
-    deleteUpload: () => Promise.reject(new Error('not used')),
-  };
-}
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 async function page(withCover: boolean) {
-  const server = new Server();
+  const server = new MusicServer();
   const files = new MemoryFileStore();
   await files.write('/tmp/song.wav', new Uint8Array(300));
   await files.write('/tmp/cover.png', new Uint8Array(100));
@@ -165,7 +112,7 @@ describe('the page fields', () => {
     { name: 'refuses another type', file: { name: 'a.flac', size: 10 }, picked: false, event: ['refused badType'] },
   ])('$name', async ({ file, picked, event }) => {
     const events: string[] = [];
-    const server = new Server();
+    const server = new MusicServer();
     const c = new MusicUploadController(server.music, server.uploads, new MemoryFileStore(), {
       refused: (r) => events.push(`refused ${r}`),
       failed: () => undefined,
