@@ -22,7 +22,12 @@ jest.mock('expo-video', () => ({
 // Skia's module has no Jest build; the overlay canvas then stays empty, which these tests do not look at.
 jest.mock('../edit/photo_bake_engine', () => ({ loadBakeEngine: () => new Promise(() => undefined) }));
 
-function open(seconds = 20, file: string | null | Promise<string | null> = '/library/v.mp4', arrange: (item: EditItem) => void = () => undefined, locale?: string) {
+function open(
+  seconds = 20,
+  file: string | null | Promise<string | null> = '/library/v.mp4',
+  arrange: (item: EditItem) => void = () => undefined,
+  locale?: string,
+) {
   const item = new EditItem(pickedVideo('v', seconds, file), 'original');
   arrange(item);
   return { ...renderEditorPage((flow) => <VideoEditorPage args={new EditorArgs(flow, [item])} />, locale), item };
