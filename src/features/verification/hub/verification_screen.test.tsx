@@ -6,6 +6,7 @@ import { type JsonObject } from '@/core/models/json';
 import { Me } from '@/core/models/user';
 import { VerificationRequestInfo, VerificationStatus } from '@/core/models/verification';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
+import { toastProvider } from '@/shared/widgets/toast';
 
 import { photoFakes, recordingRouter } from '../__tests__/harness';
 
@@ -78,15 +79,32 @@ describe('VerificationScreen', () => {
   });
 
   it.each([
-    ['a server refusal toasts and reloads', apiError('bad_request'), 2],
-    ['another failure only toasts', new Error('boom'), 1],
-  ])('%s', async (_, failure, loads) => {
+    ['a server refusal toasts and reloads', apiError('bad_request'), 2, 'failed'],
+    ['another failure only toasts', new Error('boom'), 1, 'Something went wrong. Please try again.'],
+  ])('%s', async (_, failure, loads, toast) => {
     const { fakes } = await show(applyMode);
     fakes.verification.applyAnswer = () => Promise.reject(failure);
     fireEvent.press(screen.getByTestId('verification-apply'));
     await settle();
     expect(fakes.verification.loads).toBe(loads);
+    expect(screen.getByText(toast)).toBeTruthy();
     expect(screen.getByTestId('verification-apply')).toBeEnabled();
+  });
+
+  it.each([
+    ['taken', (held: Deferred<VerificationRequestInfo>) => held.resolve(VerificationRequestInfo.fromJson({ kind: 'application' }))],
+    ['refused', (held: Deferred<VerificationRequestInfo>) => held.reject(apiError('bad_request'))],
+  ])('says nothing of an application %s after the page was left', async (_, answer) => {
+    const { fakes, view } = await show(applyMode);
+    const held = new Deferred<VerificationRequestInfo>();
+    fakes.verification.applyAnswer = () => held.promise;
+    fireEvent.press(screen.getByTestId('verification-apply'));
+    await settle();
+    const shown = jest.spyOn(view.providers.read(toastProvider), 'show');
+    view.unmount();
+    answer(held);
+    await settle();
+    expect(shown).not.toHaveBeenCalled();
   });
 
   it('opens the ID application when an ID is required, and the buy form per plan; each return reloads', async () => {
