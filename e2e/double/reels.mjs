@@ -134,14 +134,15 @@ function adJson(req, kit, n) {
 export function register(kit) {
   // The reels join the posts area's store, so reading one post and liking it work as for any post.
   kit.state.posts ??= new Map();
-  const reels = (kit.state.reels ??= { ids: makeReels().map((r) => r.id), views: [] });
+  const reels = (kit.state.reels ??= { ids: makeReels().map((r) => r.id), views: [], holds: {} });
   if (!kit.state.posts.has(String(firstReelId))) for (const reel of makeReels()) kit.state.posts.set(String(reel.id), postJson(reel));
   const authorOf = (id) => kit.state.posts.get(String(id))?.author?.username;
 
   kit.route(
     'GET /reels',
-    kit.signedIn(({ req, query }) => {
+    kit.signedIn(async ({ req, query }) => {
       const tab = query.get('tab') ?? 'for_you';
+      await reels.holds[tab]?.promise;
       const all = tab === 'following' ? reels.ids.filter((id) => authorOf(id) === 'cleo') : reels.ids;
       const page = kit.page(all, query, pageSize);
       const offset = Number.parseInt(query.get('cursor') ?? '0', 10) || 0;
@@ -164,6 +165,18 @@ export function register(kit) {
       return kit.noContent();
     }),
   );
+
+  // { tab, on } holds every page of that tab ("for_you", "following") until { tab, on: false }.
+  kit.control('reels-hold', ({ tab = 'for_you', on = true }) => {
+    if (on && !reels.holds[tab]) {
+      let release;
+      reels.holds[tab] = { promise: new Promise((r) => (release = r)), release: () => release() };
+    } else if (!on && reels.holds[tab]) {
+      reels.holds[tab].release();
+      delete reels.holds[tab];
+    }
+    return kit.noContent();
+  });
 
   /** What the reels area recorded: view reports, and the seen items the feed area keeps. */
   kit.control('reels-records', () => kit.ok({ views: reels.views, seen: kit.state.feed?.seen ?? [] }));

@@ -2,8 +2,9 @@
 // The reels tab: the first reel plays muted with the next one prepared, swiping moves the play
 // window, a double tap likes, a hold opens the playback options, the list pages near its end,
 // a reel opened from an explore tile closes by pulling it down, and the view report reaches the double;
-// the rail's repost, the interest prompt, an ad's call to action in clean mode and a locked reel's menu.
-import { expectToast, watchForTestId } from '../flow_helpers.mjs';
+// the rail's repost, the interest prompt, an ad's call to action in clean mode and a locked reel's menu;
+// while a tab's first page loads, its skeleton lies on the screen.
+import { control, expectToast, watchForTestId } from '../flow_helpers.mjs';
 import { expectShell, seedSignedIn } from '../l10n_helpers.mjs';
 
 /** Records long tasks from the first script on, so a test can read the longest since a mark. */
@@ -92,6 +93,20 @@ async function hold(page, postId) {
   await playing(true);
   await page.mouse.up();
 }
+
+/** The bottom of the shown reel skeleton above the tab bar, and the boxes of its groups of placeholders (rail, details). */
+const skeletonBoxes = (page) =>
+  page.evaluate(() => {
+    const skeleton = [...document.querySelectorAll('[data-testid="reel-skeleton"]')].find((e) => e.getBoundingClientRect().height > 0);
+    if (skeleton === undefined) return null;
+    const box = (e) => {
+      const r = e.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+    };
+    const shimmer = skeleton.querySelector('[data-testid^="shimmer"]');
+    const bar = document.querySelector('[data-testid="tab-bar"]')?.getBoundingClientRect().top ?? Infinity;
+    return { bottom: Math.min(box(skeleton).bottom, bar), groups: [...(shimmer?.children ?? [])].map(box) };
+  });
 
 async function openReels(page, baseUrl) {
   await recordLongTasks(page);
@@ -282,6 +297,32 @@ export const tests = [
       await page.mouse.up();
       await page.waitForFunction(() => window.__dozezTest.location() === '/explore');
       await back.waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'while the first page of either tab loads, its skeleton sits at the bottom of the screen',
+    async run({ page, baseUrl, screenshot }) {
+      await control(baseUrl, 'reels-hold', { tab: 'for_you' });
+      await control(baseUrl, 'reels-hold', { tab: 'following' });
+      await openReels(page, baseUrl);
+      await page.getByTestId('tab-reels').click();
+      for (const tab of ['forYou', 'following']) {
+        if (tab === 'following') await page.getByTestId('reels-tab-following').click();
+        const boxes = await until(page, `the ${tab} skeleton`, async () => {
+          const b = await skeletonBoxes(page);
+          return { ok: b !== null && b.groups.length === 2, ...b };
+        });
+        // Both groups end 24 above the page's bottom that the tab bar leaves in sight.
+        for (const g of boxes.groups) {
+          if (g.top < 0 || Math.abs(boxes.bottom - 24 - g.bottom) > 1)
+            throw new Error(`a ${tab} skeleton group lies at ${JSON.stringify(g)} above ${boxes.bottom}`);
+        }
+        if (tab === 'forYou') await screenshot('reels-loading');
+      }
+      await control(baseUrl, 'reels-hold', { tab: 'following', on: false });
+      await control(baseUrl, 'reels-hold', { tab: 'for_you', on: false });
+      await page.getByTestId('reels-tab-forYou').click();
+      await page.getByTestId('reel-5001').waitFor({ state: 'visible' });
     },
   },
 ];

@@ -72,15 +72,15 @@ export function ReelPage({ postId, startPost = null, ad = null, slot, bottomInse
   const stored = useWatch(postProvider(postId));
   const post = stored ?? (startPost?.id === postId ? startPost : null) ?? ad?.post ?? null;
   if (post?.locked === true) return <LockedReel post={post} bottomInset={bottomInset} />;
-  if (post === null) return <ReelLoader postId={postId} />;
+  if (post === null) return <ReelLoader postId={postId} bottomInset={bottomInset} />;
   return <ReelBody key={String(post.id)} post={post} slot={slot} bottomInset={bottomInset} ad={ad} onEnded={onEnded} />;
 }
 
-function ReelLoader({ postId }: { postId: bigint }) {
+function ReelLoader({ postId, bottomInset }: { postId: bigint; bottomInset: number }) {
   const l10n = useL10n();
   const container = useContainer();
   const state = useWatch(reelPostProvider(postId));
-  if (state.status === 'loading') return <ReelSkeleton />;
+  if (state.status === 'loading') return <ReelSkeleton bottomInset={bottomInset} />;
   if (state.status === 'error') {
     const error = state.error;
     return (
@@ -94,7 +94,7 @@ function ReelLoader({ postId }: { postId: bigint }) {
     );
   }
   // The post store now holds it; the page rebuilds from there.
-  return <ReelSkeleton />;
+  return <ReelSkeleton bottomInset={bottomInset} />;
 }
 
 /** A subscriber-only reel: the creator's placeholder, and the author with a more button so it can still be reported or hidden. */

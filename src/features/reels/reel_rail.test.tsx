@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { featuresProvider } from '@/core/config/config';
 import { Ad } from '@/core/models/ad';
@@ -7,7 +8,7 @@ import { Post } from '@/core/models/post';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
 import { postJson } from '@/shared/widgets/__tests__/post_json';
 
-import { ReelDetails, ReelRail } from './reel_rail';
+import { ReelDetails, ReelRail, ReelSkeleton } from './reel_rail';
 
 type Json = Record<string, unknown>;
 
@@ -114,5 +115,23 @@ describe('ReelDetails', () => {
       />,
     );
     expect(screen.queryByTestId('collab-names')).toBeNull();
+  });
+});
+
+describe('ReelSkeleton', () => {
+  it.each([
+    [0, 24],
+    [50, 74],
+  ])('with %d kept clear at the bottom, places its rail and details %d above the bottom of a box that fills the page', (inset, bottom) => {
+    renderWidget(<ReelSkeleton bottomInset={inset} />);
+    const page = StyleSheet.flatten(screen.getByTestId('reel-skeleton').props.style);
+    const box = screen.getByTestId('shimmer');
+    // A box of its content's height would leave the groups above the top of the screen.
+    expect(page.flex).toBe(1);
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ flex: 1 });
+    const groups = box.findAll((n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.position === 'absolute', {
+      deep: false,
+    });
+    expect(groups.map((g) => StyleSheet.flatten(g.props.style).bottom)).toEqual([bottom, bottom]);
   });
 });

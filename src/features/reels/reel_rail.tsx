@@ -416,12 +416,14 @@ function ReelCaption({ text, open, onOpen }: { text: string; open: boolean; onOp
   );
 }
 
-/** Shown while a reel or the first reels page loads. */
-export function ReelSkeleton() {
+/** Shown while a reel or the first reels page loads; `bottomInset` is the room a reel page keeps clear at its bottom. */
+export function ReelSkeleton({ bottomInset = 0 }: { bottomInset?: number }) {
+  // The groups are placed from the page's bottom, so the shimmer box must be the page.
+  const bottom = bottomInset + 24;
   return (
     <View testID="reel-skeleton" style={{ flex: 1, backgroundColor: mediaBlack }}>
-      <Shimmer>
-        <View style={{ position: 'absolute', end: 16, bottom: 24, alignItems: 'center' }}>
+      <Shimmer style={{ flex: 1 }}>
+        <View style={{ position: 'absolute', end: 16, bottom, alignItems: 'center' }}>
           {[0, 1, 2, 3].map((i) => (
             <View key={i} style={{ marginBottom: 22 }}>
               <SkeletonBox width={28} height={28} radius={14} />
@@ -429,7 +431,7 @@ export function ReelSkeleton() {
           ))}
           <SkeletonBox width={30} height={30} radius={8} />
         </View>
-        <View style={{ position: 'absolute', start: 12, bottom: 24 }}>
+        <View style={{ position: 'absolute', start: 12, bottom }}>
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>
             <SkeletonBox width={32} height={32} radius={16} />
             <View style={{ width: 8 }} />

@@ -310,7 +310,8 @@ function ReelsTabBody({
         </View>
       );
     }
-    return <ReelSkeleton />;
+    // Above the shell's tab bar, like the reels' own rail and details.
+    return <ReelSkeleton bottomInset={insets.bottom + barInset} />;
   }
   const following = feedKey.tab === ReelsTab.following;
   return (
