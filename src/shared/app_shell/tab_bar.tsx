@@ -3,7 +3,7 @@ import { BlurView } from 'expo-blur';
 import * as Haptics from 'expo-haptics';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Easing, Image, Pressable, Text, View } from 'react-native';
+import { Animated, BackHandler, Easing, Image, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { featuresProvider } from '@/core/config/config';
@@ -15,8 +15,9 @@ import { useContainer, useWatch } from '@/core/state';
 import { withOpacity } from '@/core/theme/color';
 import { useCy, useIsDark, useReduceMotion } from '@/core/theme/theme_scope';
 import { Icon } from '@/shared/widgets/icon';
+import { InitialsGlyph } from '@/shared/widgets/initials_glyph';
 import { videoCoordinatorProvider } from '@/shared/widgets/video_coordinator';
-import { labelDetail, webAria } from '@/shared/widgets/web_aria';
+import { webAria } from '@/shared/widgets/web_aria';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { accountSwitcherProvider, currentBranchProvider, tabReselectProvider } from './branch_state';
@@ -126,9 +127,7 @@ function TabAvatar({ me, active }: { me: Me | null; active: boolean }) {
         {me?.avatarUrl != null ? (
           <Image source={{ uri: me.avatarUrl }} style={{ width: size, height: size }} />
         ) : me !== null ? (
-          <Text testID="tab-avatar-initials" {...labelDetail} style={{ color: cy.textPrimary, fontSize: 11, fontWeight: '600' }}>
-            {initialsOf(me)}
-          </Text>
+          <InitialsGlyph testID="tab-avatar-initials" initials={initialsOf(me)} box={size} fontSize={11} color={cy.textPrimary} />
         ) : null}
       </View>
       {active ? (

@@ -1,10 +1,15 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { RingState, UserSummary } from '@/core/models/user';
 
 import { reduceMotion, renderWidget } from './__tests__/harness';
 import { Avatar, avatarGeometry, avatarInitials, avatarSpinMs, UserAvatar } from './avatar';
+import { InitialsGlyph } from './initials_glyph.web';
+import { Pressable } from './pressable';
+
+const hidden = { includeHiddenElements: true };
 
 const rotation = () => (getAnimatedStyle(screen.getByTestId('avatar-ring-unseen') as never).transform as { rotate: string }[])[0]!.rotate;
 
@@ -60,8 +65,8 @@ describe('Avatar', () => {
 
   it('shows the initials for an empty URL, and the person glyph for a name without letters', () => {
     const view = renderWidget(<Avatar url="" size={44} label="ana" name="Ana Lee" />);
-    expect(screen.getByTestId('avatar-initials')).toHaveTextContent('AL');
-    expect(screen.getByText('AL')).toHaveStyle({ fontSize: 44 * 0.38 });
+    expect(screen.getByTestId('avatar-initials', hidden)).toHaveTextContent('AL');
+    expect(screen.getByText('AL', hidden)).toHaveStyle({ fontSize: 44 * 0.38 });
     view.show(<Avatar url={null} size={44} label="__" />);
     expect(screen.getByTestId('avatar-person')).toBeOnTheScreen();
   });
@@ -97,6 +102,40 @@ describe('Avatar', () => {
     const user = UserSummary.fromJson({ id: 3, username: 'ana', display_name: 'Bea Cruz', ring: 'unseen' });
     renderWidget(<UserAvatar user={user} size={44} />);
     expect(screen.getByRole('image', { name: "ana's story" })).toBeOnTheScreen();
-    expect(screen.getByTestId('avatar-initials')).toHaveTextContent('BC');
+    expect(screen.getByTestId('avatar-initials', hidden)).toHaveTextContent('BC');
+  });
+
+  it.each([
+    ['alone', (avatar: React.ReactElement) => avatar],
+    [
+      'in a labelled control',
+      (avatar: React.ReactElement) => (
+        <Pressable semanticLabel="Ana's profile" onTap={() => undefined}>
+          {avatar}
+        </Pressable>
+      ),
+    ],
+  ])('hides its initials from screen readers, as it would the photo, %s', (_where, wrap) => {
+    renderWidget(wrap(<Avatar url={null} size={44} name="Ana Lee" />));
+    expect(screen.queryByText('AL')).toBeNull();
+    expect(screen.getByText('AL', hidden)).toBeTruthy();
+  });
+});
+
+describe('InitialsGlyph in the browser', () => {
+  // A picture, not text: a control's visible text then stays its label alone.
+  it.each(['AL', '<&', 'É"'])('draws %j as a picture of exactly those letters, with no text of its own', (initials) => {
+    render(<InitialsGlyph initials={initials} box={40} fontSize={15} color="#FFFFFF" testID="glyph" />);
+    expect(screen.UNSAFE_queryAllByType(Text)).toHaveLength(0);
+    const img = screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'img')[0]!;
+    expect(img.props.alt).toBe('');
+    const svg = decodeURIComponent(String(img.props.src).replace(/^data:image\/svg\+xml,/, ''));
+    const letters = /<text[^>]*>([^<]*)<\/text>/.exec(svg)?.[1];
+    const unescaped = letters?.replace(
+      /&(lt|gt|quot|apos|amp);/g,
+      (_m, e: string) => ({ lt: '<', gt: '>', quot: '"', apos: "'", amp: '&' })[e]!,
+    );
+    expect(unescaped).toBe(initials);
+    expect(screen.getByTestId('glyph', hidden).props['aria-hidden']).toBe(true);
   });
 });

@@ -10,10 +10,11 @@ import { useCy, useReduceMotion } from '@/core/theme/theme_scope';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { icon } from './icon';
+import { InitialsGlyph } from './initials_glyph';
 import { NetImage } from './net_image';
 import { Pressable } from './pressable';
 import { DozezIcon, SvgDefs } from './repost_glyph';
-import { labelDetail, webAria } from './web_aria';
+import { labelDetail } from './web_aria';
 
 /** One turn of the unseen ring while a user's stories open. */
 export const avatarSpinMs = 900;
@@ -161,32 +162,8 @@ function Placeholder({ diameter, name }: { diameter: number; name: string | null
   if (initials !== '') {
     const fontSize = diameter * (initials.length === 1 ? 0.44 : 0.38);
     return (
-      <View
-        testID="avatar-initials"
-        // The initials stand in for the picture; the avatar's label, or its control's, names the user.
-        {...webAria({ 'aria-hidden': true })}
-        {...labelDetail}
-        style={{
-          width: diameter,
-          height: diameter,
-          backgroundColor: cy.brand,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Text
-          numberOfLines={1}
-          allowFontScaling={false}
-          style={{
-            color: cy.onBrand,
-            fontWeight: '600',
-            fontSize,
-            lineHeight: fontSize,
-            includeFontPadding: false,
-          }}
-        >
-          {initials}
-        </Text>
+      <View style={{ width: diameter, height: diameter, backgroundColor: cy.brand }}>
+        <InitialsGlyph testID="avatar-initials" initials={initials} box={diameter} fontSize={fontSize} color={cy.onBrand} />
       </View>
     );
   }
