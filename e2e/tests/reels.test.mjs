@@ -231,7 +231,7 @@ export const tests = [
       const second = page.getByTestId('reel-5002');
       await second.getByRole('button', { name: 'Repost', exact: true }).click();
       await page.getByTestId('action-sheet').getByRole('button', { name: 'Repost', exact: true }).click();
-      await second.getByRole('button', { name: 'Undo repost', exact: true }).waitFor({ state: 'visible' });
+      await second.getByRole('button', { name: 'Undo repost, 1 repost', exact: true }).waitFor({ state: 'visible' });
       await until(page, 'the repost at the double', async () => ({ ok: double.state.posts.get('5002')?.viewer?.reposted === true }));
       if ((await page.getByTestId('reel-5001').getByRole('button', { name: 'Repost', exact: true }).count()) !== 0) {
         throw new Error('a reel that may not be reposted and never was shows the repost button');

@@ -34,11 +34,14 @@ const english = lookupAppLocalizations('en');
 
 // Keys beyond the base catalogue of 1,913, kept apart so the base totals stay checked: the post
 // page's title, the GIF picker's GIPHY tab, the notices of the remix and download stand-ins, the
-// toast of a stored draft whose files are gone, the hidden words' limit, and a withdrawal amount
-// that is no amount.
+// toast of a stored draft whose files are gone, the hidden words' limit, a withdrawal amount
+// that is no amount, and a control's label followed by the detail it shows, with the counts
+// such labels read.
 // Every other name a single screen asked for is a base key with the same text and meaning (see below).
 const addedKeys: ReadonlySet<string> = new Set<string>([
+  'a11yLikesCount',
   'a11yLoading',
+  'a11yWithDetail',
   'authBirthdayDay',
   'authBirthdayMonth',
   'authBirthdayYear',
@@ -46,6 +49,10 @@ const addedKeys: ReadonlySet<string> = new Set<string>([
   'downloadUnavailable',
   'feedGifsGiphyTab',
   'feedPostTitle',
+  'reelsCommentsCount',
+  'reelsRepostsCount',
+  'reelsSavesCount',
+  'reelsSharesCount',
   'remixUnavailable',
   'settingsHiddenWordsFull',
   'supportWithdrawMoneyInvalid',
@@ -114,7 +121,7 @@ describe('catalogue shape', () => {
   it('has every added key, and nothing else beyond the base', () => {
     const added = entries(english).filter(([key]) => addedKeys.has(key));
     expect(added.map(([key]) => key).sort()).toEqual([...addedKeys].sort());
-    expect(counts(added)).toEqual({ total: 11, plain: 10, withArgs: 1 });
+    expect(counts(added)).toEqual({ total: 17, plain: 10, withArgs: 7 });
   });
 
   it.each(screenNames)('has no key %s; the base key %s serves it with %j', (name, key, text) => {
@@ -245,8 +252,8 @@ function showsOnlyTheCount(text: string, count: number): boolean {
 }
 
 describe('plural forms', () => {
-  it('are chosen by 44 English keys', () => {
-    expect(new Set(pluralRenders('en').map((r) => r.key)).size).toBe(44);
+  it('are chosen by 49 English keys', () => {
+    expect(new Set(pluralRenders('en').map((r) => r.key)).size).toBe(49);
   });
 
   it.each(supportedLocales)('in %s never show a number other than the count', (code) => {

@@ -8,6 +8,8 @@ import { Post } from '@/core/models/post';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
 import { postJson } from '@/shared/widgets/__tests__/post_json';
 
+import { readTexts } from '../../../test/support/read_texts';
+
 import { ReelDetails, ReelRail, ReelSkeleton } from './reel_rail';
 
 type Json = Record<string, unknown>;
@@ -21,11 +23,12 @@ function rail(post: Json, o: { features?: Json; ad?: boolean } = {}) {
   );
 }
 
-/** The rail's buttons from top to bottom, each as its label and its count (or "-"). */
+/** The rail's buttons from top to bottom, each as its label; a label holds the count its button shows. */
 function buttons(): string[] {
   return screen.getAllByRole('button').map((b) => {
-    const count = b.findAll((n) => typeof n.type === 'string' && n.props.testID === 'rail-count')[0];
-    return `${b.props.accessibilityLabel as string} ${(count?.props.children as string | undefined) ?? '-'}`;
+    const label = b.props.accessibilityLabel as string;
+    for (const shown of readTexts(b)) expect(label).toContain(shown);
+    return label;
   });
 }
 
@@ -33,36 +36,41 @@ const viewer = (o: Json) => ({ liked: false, saved: false, reposted: false, can_
 const counts = (o: Json) => ({ likes: 0, comments: 0, reposts: 0, shares: 0, saves: 0, ...o });
 
 const cases: [string, Json, Json, string[]][] = [
-  ['no counts at 0', {}, {}, ['Like -', 'Comment -', 'Repost -', 'Share -', 'Save -', 'More options -']],
+  ['no counts at 0', {}, {}, ['Like', 'Comment', 'Repost', 'Share', 'Save', 'More options']],
   [
-    'compact counts',
-    { counts: counts({ likes: 1200, comments: 3, reposts: 2, shares: 4, saves: 5 }) },
+    'compact counts, each read with what it counts',
+    { counts: counts({ likes: 1200, comments: 3, reposts: 2, shares: 4, saves: 1 }) },
     {},
-    ['Like 1.2K', 'Comment 3', 'Repost 2', 'Share 4', 'Save 5', 'More options -'],
+    ['Like, 1.2K likes', 'Comment, 3 comments', 'Repost, 2 reposts', 'Share, 4 shares', 'Save, 1 save', 'More options'],
   ],
-  ['no like count with the switch on', { counts: counts({ likes: 1200 }) }, { hide_like_counts: true }, ['Like -']],
-  ['hidden likes to other viewers', { counts: counts({ likes: 9 }), likes_hidden: true }, {}, ['Like -']],
-  ['hidden likes to the author', { counts: counts({ likes: 9 }), likes_hidden: true, viewer: viewer({ is_author: true }) }, {}, ['Like 9']],
-  ['no comment button with comments off', { comments_off: true }, {}, ['Like -', 'Repost -', 'Share -']],
-  ['the comment button for the author', { comments_off: true, viewer: viewer({ is_author: true }) }, {}, ['Like -', 'Comment -']],
-  ['no repost button with reposts off', {}, { reposts: false }, ['Like -', 'Comment -', 'Share -']],
+  ['no like count with the switch on', { counts: counts({ likes: 1200 }) }, { hide_like_counts: true }, ['Like']],
+  ['hidden likes to other viewers', { counts: counts({ likes: 9 }), likes_hidden: true }, {}, ['Like']],
+  [
+    'hidden likes to the author',
+    { counts: counts({ likes: 9 }), likes_hidden: true, viewer: viewer({ is_author: true }) },
+    {},
+    ['Like, 9 likes'],
+  ],
+  ['no comment button with comments off', { comments_off: true }, {}, ['Like', 'Repost', 'Share']],
+  ['the comment button for the author', { comments_off: true, viewer: viewer({ is_author: true }) }, {}, ['Like', 'Comment']],
+  ['no repost button with reposts off', {}, { reposts: false }, ['Like', 'Comment', 'Share']],
   [
     'no repost button for a post that may not be and never was',
     { viewer: viewer({ can_repost: false }) },
     {},
-    ['Like -', 'Comment -', 'Share -'],
+    ['Like', 'Comment', 'Share'],
   ],
   [
     'the repost count of a post that may not be reposted',
     { viewer: viewer({ can_repost: false }), counts: counts({ reposts: 3 }) },
     {},
-    ['Like -', 'Comment -', 'Repost 3'],
+    ['Like', 'Comment', 'Repost, 3 reposts'],
   ],
   [
     'undo for the viewer’s own repost',
     { viewer: viewer({ reposted: true, liked: true, saved: true }), counts: counts({ reposts: 1 }) },
     {},
-    ['Unlike -', 'Comment -', 'Undo repost 1', 'Share -', 'Remove from saved -'],
+    ['Unlike', 'Comment', 'Undo repost, 1 repost', 'Share', 'Remove from saved'],
   ],
 ];
 
@@ -74,7 +82,7 @@ describe('ReelRail', () => {
 
   it('takes no tap on the repost count of a post that may not be reposted', () => {
     rail({ viewer: viewer({ can_repost: false }), counts: counts({ reposts: 3 }) });
-    fireEvent.press(screen.getByLabelText('Repost'));
+    fireEvent.press(screen.getByLabelText('Repost, 3 reposts'));
     expect(screen.queryByText('Undo repost')).toBeNull();
     expect(screen.queryByText('Repost', { exact: true })).toBeNull();
   });

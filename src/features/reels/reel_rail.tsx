@@ -21,7 +21,6 @@ import {
   haptic,
   hasCollabHeader,
   type IconData,
-  labelDetail,
   MentionText,
   NetImage,
   Pressable,
@@ -49,34 +48,49 @@ export type ReelGuard = (action: () => Promise<unknown>, fallback?: string) => P
 
 const iconShadow = { textShadowColor: withOpacity(mediaBlack, 0.5), textShadowRadius: 6 } as const;
 
-/** The like count a reel shows, or null. */
-export function reelLikeCount(post: Post, hideLikeCounts: boolean): string | null {
+/** The likes a reel shows a count of; 0 when the count is unknown or hidden. */
+function shownLikes(post: Post, hideLikeCounts: boolean): number {
   const likes = post.counts.likes;
-  if (likes === null || likes < 1 || hideLikeCounts) return null;
-  if (post.likesHidden && !post.viewer.isAuthor) return null;
-  return formatCompact(likes);
+  if (likes === null || hideLikeCounts) return 0;
+  if (post.likesHidden && !post.viewer.isAuthor) return 0;
+  return likes;
+}
+
+/** A count a rail button shows, and the words its label reads it with ("12 likes"). */
+interface RailCount {
+  readonly text: string;
+  readonly words: string;
+}
+
+/** The count shown for `n` (from 1 on), read with `words`; null below 1. */
+function railCount(n: number, words: (count: number, countText: string) => string): RailCount | null {
+  if (n < 1) return null;
+  const text = formatCompact(n);
+  return { text, words: words(n, text) };
 }
 
 function RailButton({
   icon,
   onTap,
   label,
-  count,
+  count = null,
   testID,
 }: {
   icon: React.ReactNode;
   onTap?: () => void;
   label: string;
-  count?: string | null;
+  count?: RailCount | null;
   testID?: string;
 }) {
-  const hasCount = count !== undefined && count !== null;
+  const l10n = useL10n();
+  const hasCount = count !== null;
   return (
     <Pressable
       testID={testID ?? (hasCount ? 'rail-action-count' : 'rail-action')}
       onTap={onTap}
       pressedOpacity={0.55}
-      semanticLabel={label}
+      // The count is shown on the button, so its label reads it too.
+      semanticLabel={hasCount ? l10n.a11yWithDetail(label, count.words) : label}
     >
       <View style={{ width: 52, height: hasCount ? 68 : 56, alignItems: 'center', justifyContent: 'center' }}>
         <View style={{ height: 28, justifyContent: 'center', ...iconShadow }}>{icon}</View>
@@ -84,10 +98,9 @@ function RailButton({
           <Text
             testID="rail-count"
             numberOfLines={1}
-            {...labelDetail}
             style={{ marginTop: 6, color: onMedia, fontSize: 13.5, fontWeight: '600', fontVariant: ['tabular-nums'], ...mediaTextShadow }}
           >
-            {count}
+            {count.text}
           </Text>
         ) : null}
       </View>
@@ -135,14 +148,14 @@ export function ReelRail({
       <RailButton
         icon={glyph(liked ? reelsIcons.heartFilled : reelsIcons.heart)}
         label={liked ? l10n.a11yUnlike : l10n.a11yLike}
-        count={reelLikeCount(post, features.hideLikeCounts)}
+        count={railCount(shownLikes(post, features.hideLikeCounts), l10n.a11yLikesCount)}
         onTap={() => void guard(() => container.read(postActionsProvider).toggleLike(post), l10n.reelsLikeFailed)}
       />
       {!post.commentsOff || post.viewer.isAuthor ? (
         <RailButton
           icon={glyph(reelsIcons.comment)}
           label={l10n.a11yComment}
-          count={c.comments >= 1 ? formatCompact(c.comments) : null}
+          count={railCount(c.comments, l10n.reelsCommentsCount)}
           onTap={() => featureServices.showCommentsSheet(caller, post)}
         />
       ) : null}
@@ -150,20 +163,20 @@ export function ReelRail({
         <RailButton
           icon={<RepostIcon reposted={reposted} size={28} color={onMedia} />}
           label={reposted ? l10n.repostsA11yUndo : l10n.repostsA11yRepost}
-          count={c.reposts >= 1 ? formatCompact(c.reposts) : null}
+          count={railCount(c.reposts, l10n.reelsRepostsCount)}
           onTap={mayRepost ? () => void showRepostSheet(caller, post) : undefined}
         />
       ) : null}
       <RailButton
         icon={glyph(reelsIcons.share)}
         label={l10n.actionShare}
-        count={c.shares >= 1 ? formatCompact(c.shares) : null}
+        count={railCount(c.shares, l10n.reelsSharesCount)}
         onTap={() => featureServices.showShareSheet(caller, post)}
       />
       <RailButton
         icon={<BookmarkGlyph filled={post.viewer.saved} size={28} color={onMedia} testID="rail-save-glyph" />}
         label={post.viewer.saved ? l10n.a11yUnsave : l10n.a11ySave}
-        count={c.saves >= 1 ? formatCompact(c.saves) : null}
+        count={railCount(c.saves, l10n.reelsSavesCount)}
         onTap={onSave}
       />
       <RailButton icon={glyph(reelsIcons.more)} label={l10n.a11yMore} onTap={more} />

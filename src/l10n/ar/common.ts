@@ -7,6 +7,14 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     a11yCarouselPage: (index: number, total: number) => `${index} من ${total}`,
     a11yComment: 'تعليق',
     a11yLike: 'إعجاب',
+    a11yLikesCount: (count: number, countText: string) =>
+      f.plural(count, {
+        one: `${countText} إعجاب`,
+        two: `${countText} إعجاب`,
+        few: `${countText} إعجابات`,
+        many: `${countText} إعجابًا`,
+        other: `${countText} إعجاب`,
+      }),
     a11yLoading: 'جارٍ التحميل',
     a11yMore: 'مزيد من الخيارات',
     a11yMute: 'كتم الصوت',
@@ -16,6 +24,7 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     a11yUnmute: 'إلغاء كتم الصوت',
     a11yUnsave: 'إزالة من المحفوظات',
     a11yVideoBy: (name: string) => `فيديو من ${name}`,
+    a11yWithDetail: (label: string, detail: string) => `${label}، ${detail}`,
     actionAccept: 'قبول',
     actionAdd: 'إضافة',
     actionBack: 'رجوع',

@@ -43,6 +43,14 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     reelsAudioOpen: (audio: string) => `الصوت: ${audio}`,
     reelsBy: (username: string) => `ريلز من ${username}`,
     reelsCamera: 'إنشاء ريلز',
+    reelsCommentsCount: (count: number, countText: string) =>
+      f.plural(count, {
+        one: `${countText} تعليق`,
+        two: `${countText} تعليق`,
+        few: `${countText} تعليقات`,
+        many: `${countText} تعليقًا`,
+        other: `${countText} تعليق`,
+      }),
     reelsEmpty: 'لا توجد مقاطع ريلز بعد. كن أول من ينشر واحدًا.',
     reelsEmptyAction: 'إنشاء ريلز',
     reelsFollowing: 'المتابَعون',
@@ -51,6 +59,30 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     reelsForYou: 'لك',
     reelsLikeFailed: 'تعذر الإعجاب بهذا الريلز. حاول مرة أخرى.',
     reelsOriginalAudio: (username: string) => `الصوت الأصلي · ${username}`,
+    reelsRepostsCount: (count: number, countText: string) =>
+      f.plural(count, {
+        one: `${countText} إعادة نشر`,
+        two: `${countText} إعادة نشر`,
+        few: `${countText} إعادات نشر`,
+        many: `${countText} إعادة نشر`,
+        other: `${countText} إعادة نشر`,
+      }),
+    reelsSavesCount: (count: number, countText: string) =>
+      f.plural(count, {
+        one: `حُفظ ${countText} مرة`,
+        two: `حُفظ ${countText} مرة`,
+        few: `حُفظ ${countText} مرات`,
+        many: `حُفظ ${countText} مرة`,
+        other: `حُفظ ${countText} مرة`,
+      }),
+    reelsSharesCount: (count: number, countText: string) =>
+      f.plural(count, {
+        one: `${countText} مشاركة`,
+        two: `${countText} مشاركة`,
+        few: `${countText} مشاركات`,
+        many: `${countText} مشاركةً`,
+        other: `${countText} مشاركة`,
+      }),
     reelsSoundHint: 'انقر لتشغيل الصوت',
     reelsUnavailable: 'هذا الريلز غير متاح.',
   };

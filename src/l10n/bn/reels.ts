@@ -42,6 +42,7 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     reelsAudioOpen: (audio: string) => `অডিও: ${audio}`,
     reelsBy: (username: string) => `${username}-এর রিল`,
     reelsCamera: 'একটি রিল তৈরি করুন',
+    reelsCommentsCount: (count: number, countText: string) => f.plural(count, { other: `${countText}টি মন্তব্য` }),
     reelsEmpty: 'এখনও কোনো রিল নেই। প্রথম রিলটি আপনিই পোস্ট করুন।',
     reelsEmptyAction: 'রিল তৈরি করুন',
     reelsFollowing: 'ফলো করছেন',
@@ -50,6 +51,9 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     reelsForYou: 'আপনার জন্য',
     reelsLikeFailed: 'এই রিলটি লাইক করা যায়নি। আবার চেষ্টা করুন।',
     reelsOriginalAudio: (username: string) => `অরিজিনাল অডিও · ${username}`,
+    reelsRepostsCount: (count: number, countText: string) => f.plural(count, { other: `${countText}টি রিপোস্ট` }),
+    reelsSavesCount: (count: number, countText: string) => f.plural(count, { other: `${countText} বার সেভ করা হয়েছে` }),
+    reelsSharesCount: (count: number, countText: string) => f.plural(count, { other: `${countText} বার শেয়ার করা হয়েছে` }),
     reelsSoundHint: 'সাউন্ডের জন্য ট্যাপ করুন',
     reelsUnavailable: 'এই রিলটি পাওয়া যাচ্ছে না।',
   };

@@ -7,6 +7,8 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     a11yCarouselPage: (index: number, total: number) => `${index} von ${total}`,
     a11yComment: 'Kommentieren',
     a11yLike: 'Gefällt mir',
+    a11yLikesCount: (count: number, countText: string) =>
+      f.plural(count, { one: `${countText} „Gefällt mir“-Angabe`, other: `${countText} „Gefällt mir“-Angaben` }),
     a11yLoading: 'Wird geladen',
     a11yMore: 'Weitere Optionen',
     a11yMute: 'Stummschalten',
@@ -16,6 +18,7 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     a11yUnmute: 'Stummschaltung aufheben',
     a11yUnsave: 'Nicht mehr speichern',
     a11yVideoBy: (name: string) => `Video von ${name}`,
+    a11yWithDetail: (label: string, detail: string) => `${label}, ${detail}`,
     actionAccept: 'Annehmen',
     actionAdd: 'Hinzufügen',
     actionBack: 'Zurück',

@@ -44,6 +44,8 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     reelsAudioOpen: (audio: string) => `Audio: ${audio}`,
     reelsBy: (username: string) => `Reel von ${username}`,
     reelsCamera: 'Ein Reel erstellen',
+    reelsCommentsCount: (count: number, countText: string) =>
+      f.plural(count, { one: `${countText} Kommentar`, other: `${countText} Kommentare` }),
     reelsEmpty: 'Noch keine Reels. Sei die erste Person, die eins postet.',
     reelsEmptyAction: 'Reel erstellen',
     reelsFollowing: 'Gefolgt',
@@ -52,6 +54,9 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     reelsForYou: 'Für dich',
     reelsLikeFailed: 'Dieses Reel konnte nicht mit „Gefällt mir“ markiert werden. Versuch es noch einmal.',
     reelsOriginalAudio: (username: string) => `Original-Audio · ${username}`,
+    reelsRepostsCount: (count: number, countText: string) => f.plural(count, { one: `${countText} Repost`, other: `${countText} Reposts` }),
+    reelsSavesCount: (count: number, countText: string) => f.plural(count, { other: `${countText}-mal gespeichert` }),
+    reelsSharesCount: (count: number, countText: string) => f.plural(count, { other: `${countText}-mal geteilt` }),
     reelsSoundHint: 'Für Ton tippen',
     reelsUnavailable: 'Dieses Reel ist nicht verfügbar.',
   };

@@ -41,6 +41,8 @@ export function reelsTexts(f: MessageFormat) {
     reelsAudioOpen: (audio: string) => `Audio: ${audio}`,
     reelsBy: (username: string) => `Reel by ${username}`,
     reelsCamera: 'Create a reel',
+    reelsCommentsCount: (count: number, countText: string) =>
+      f.plural(count, { one: `${countText} comment`, other: `${countText} comments` }),
     reelsEmpty: 'No reels yet. Be the first to post one.',
     reelsEmptyAction: 'Create reel',
     reelsFollowing: 'Following',
@@ -49,6 +51,9 @@ export function reelsTexts(f: MessageFormat) {
     reelsForYou: 'For You',
     reelsLikeFailed: "Couldn't like this reel. Try again.",
     reelsOriginalAudio: (username: string) => `Original audio · ${username}`,
+    reelsRepostsCount: (count: number, countText: string) => f.plural(count, { one: `${countText} repost`, other: `${countText} reposts` }),
+    reelsSavesCount: (count: number, countText: string) => f.plural(count, { one: `${countText} save`, other: `${countText} saves` }),
+    reelsSharesCount: (count: number, countText: string) => f.plural(count, { one: `${countText} share`, other: `${countText} shares` }),
     reelsSoundHint: 'Tap for sound',
     reelsUnavailable: "This reel isn't available.",
   };

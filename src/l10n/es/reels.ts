@@ -43,6 +43,8 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     reelsAudioOpen: (audio: string) => `Audio: ${audio}`,
     reelsBy: (username: string) => `Reel de ${username}`,
     reelsCamera: 'Crear un reel',
+    reelsCommentsCount: (count: number, countText: string) =>
+      f.plural(count, { one: `${countText} comentario`, other: `${countText} comentarios` }),
     reelsEmpty: 'Todavía no hay reels. Sé el primero en publicar uno.',
     reelsEmptyAction: 'Crear reel',
     reelsFollowing: 'Siguiendo',
@@ -51,6 +53,12 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     reelsForYou: 'Para ti',
     reelsLikeFailed: 'No se pudo indicar que te gusta este reel. Inténtalo de nuevo.',
     reelsOriginalAudio: (username: string) => `Audio original · ${username}`,
+    reelsRepostsCount: (count: number, countText: string) =>
+      f.plural(count, { one: `${countText} republicación`, other: `${countText} republicaciones` }),
+    reelsSavesCount: (count: number, countText: string) =>
+      f.plural(count, { one: `guardado ${countText} vez`, other: `guardado ${countText} veces` }),
+    reelsSharesCount: (count: number, countText: string) =>
+      f.plural(count, { one: `compartido ${countText} vez`, other: `compartido ${countText} veces` }),
     reelsSoundHint: 'Toca para activar el sonido',
     reelsUnavailable: 'Este reel no está disponible.',
   };

@@ -44,6 +44,8 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     reelsAudioOpen: (audio: string) => `Audio : ${audio}`,
     reelsBy: (username: string) => `Reel de ${username}`,
     reelsCamera: 'Créer un reel',
+    reelsCommentsCount: (count: number, countText: string) =>
+      f.plural(count, { one: `${countText} commentaire`, other: `${countText} commentaires` }),
     reelsEmpty: 'Aucun reel pour l’instant. Soyez le premier à en publier un.',
     reelsEmptyAction: 'Créer un reel',
     reelsFollowing: 'Abonnements',
@@ -52,6 +54,12 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     reelsForYou: 'Pour vous',
     reelsLikeFailed: 'Impossible d’aimer ce reel. Réessayez.',
     reelsOriginalAudio: (username: string) => `Son original · ${username}`,
+    reelsRepostsCount: (count: number, countText: string) =>
+      f.plural(count, { one: `${countText} republication`, other: `${countText} republications` }),
+    reelsSavesCount: (count: number, countText: string) =>
+      f.plural(count, { one: `${countText} enregistrement`, other: `${countText} enregistrements` }),
+    reelsSharesCount: (count: number, countText: string) =>
+      f.plural(count, { one: `${countText} partage`, other: `${countText} partages` }),
     reelsSoundHint: 'Touchez pour le son',
     reelsUnavailable: 'Ce reel n’est pas disponible.',
   };

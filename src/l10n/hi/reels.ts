@@ -42,6 +42,7 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     reelsAudioOpen: (audio: string) => `ऑडियो: ${audio}`,
     reelsBy: (username: string) => `${username} की रील`,
     reelsCamera: 'एक रील बनाएँ',
+    reelsCommentsCount: (count: number, countText: string) => f.plural(count, { other: `${countText} कमेंट` }),
     reelsEmpty: 'अभी कोई रील नहीं है। सबसे पहले आप पोस्ट करें।',
     reelsEmptyAction: 'रील बनाएँ',
     reelsFollowing: 'फ़ॉलोइंग',
@@ -50,6 +51,9 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     reelsForYou: 'आपके लिए',
     reelsLikeFailed: 'यह रील लाइक नहीं हो सकी। फिर से कोशिश करें।',
     reelsOriginalAudio: (username: string) => `ओरिजिनल ऑडियो · ${username}`,
+    reelsRepostsCount: (count: number, countText: string) => f.plural(count, { other: `${countText} रीपोस्ट` }),
+    reelsSavesCount: (count: number, countText: string) => f.plural(count, { other: `${countText} बार सेव किया गया` }),
+    reelsSharesCount: (count: number, countText: string) => f.plural(count, { other: `${countText} बार शेयर किया गया` }),
     reelsSoundHint: 'आवाज़ के लिए टैप करें',
     reelsUnavailable: 'यह रील उपलब्ध नहीं है।',
   };

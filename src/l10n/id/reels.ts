@@ -43,6 +43,7 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     reelsAudioOpen: (audio: string) => `Audio: ${audio}`,
     reelsBy: (username: string) => `Reel oleh ${username}`,
     reelsCamera: 'Buat reel',
+    reelsCommentsCount: (count: number, countText: string) => f.plural(count, { other: `${countText} komentar` }),
     reelsEmpty: 'Belum ada reel. Jadilah yang pertama memposting.',
     reelsEmptyAction: 'Buat reel',
     reelsFollowing: 'Mengikuti',
@@ -51,6 +52,9 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     reelsForYou: 'Untuk Kamu',
     reelsLikeFailed: 'Tidak dapat menyukai reel ini. Coba lagi.',
     reelsOriginalAudio: (username: string) => `Audio asli · ${username}`,
+    reelsRepostsCount: (count: number, countText: string) => f.plural(count, { other: `${countText} posting ulang` }),
+    reelsSavesCount: (count: number, countText: string) => f.plural(count, { other: `${countText} kali disimpan` }),
+    reelsSharesCount: (count: number, countText: string) => f.plural(count, { other: `${countText} kali dibagikan` }),
     reelsSoundHint: 'Ketuk untuk suara',
     reelsUnavailable: 'Reel ini tidak tersedia.',
   };

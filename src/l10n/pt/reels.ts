@@ -43,6 +43,8 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     reelsAudioOpen: (audio: string) => `Áudio: ${audio}`,
     reelsBy: (username: string) => `Reel de ${username}`,
     reelsCamera: 'Criar um reel',
+    reelsCommentsCount: (count: number, countText: string) =>
+      f.plural(count, { one: `${countText} comentário`, other: `${countText} comentários` }),
     reelsEmpty: 'Nenhum reel ainda. Seja o primeiro a publicar um.',
     reelsEmptyAction: 'Criar reel',
     reelsFollowing: 'Seguindo',
@@ -51,6 +53,11 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     reelsForYou: 'Para você',
     reelsLikeFailed: 'Não foi possível curtir este reel. Tente novamente.',
     reelsOriginalAudio: (username: string) => `Áudio original · ${username}`,
+    reelsRepostsCount: (count: number, countText: string) => f.plural(count, { one: `${countText} repost`, other: `${countText} reposts` }),
+    reelsSavesCount: (count: number, countText: string) =>
+      f.plural(count, { one: `salvo ${countText} vez`, other: `salvo ${countText} vezes` }),
+    reelsSharesCount: (count: number, countText: string) =>
+      f.plural(count, { one: `${countText} compartilhamento`, other: `${countText} compartilhamentos` }),
     reelsSoundHint: 'Toque para ativar o som',
     reelsUnavailable: 'Este reel não está disponível.',
   };

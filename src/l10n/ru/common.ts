@@ -8,6 +8,13 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     a11yCarouselPage: (index: number, total: number) => `${index} из ${total}`,
     a11yComment: 'Комментировать',
     a11yLike: 'Нравится',
+    a11yLikesCount: (count: number, countText: string) =>
+      f.plural(count, {
+        one: `${countText} отметка «Нравится»`,
+        few: `${countText} отметки «Нравится»`,
+        many: `${countText} отметок «Нравится»`,
+        other: `${countText} отметки «Нравится»`,
+      }),
     a11yLoading: 'Загрузка',
     a11yMore: 'Другие действия',
     a11yMute: 'Выкл. звук',
@@ -17,6 +24,7 @@ export function commonTexts(f: MessageFormat): CommonTexts {
     a11yUnmute: 'Вкл. звук',
     a11yUnsave: 'Удалить из сохранённого',
     a11yVideoBy: (name: string) => `Видео ${name}`,
+    a11yWithDetail: (label: string, detail: string) => `${label}, ${detail}`,
     actionAccept: 'Принять',
     actionAdd: 'Добавить',
     actionBack: 'Назад',

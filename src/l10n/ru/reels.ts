@@ -49,6 +49,13 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     reelsAudioOpen: (audio: string) => `Аудио: ${audio}`,
     reelsBy: (username: string) => `Видео Reels от ${username}`,
     reelsCamera: 'Создать видео Reels',
+    reelsCommentsCount: (count: number, countText: string) =>
+      f.plural(count, {
+        one: `${countText} комментарий`,
+        few: `${countText} комментария`,
+        many: `${countText} комментариев`,
+        other: `${countText} комментария`,
+      }),
     reelsEmpty: 'Видео Reels пока нет. Опубликуйте первое.',
     reelsEmptyAction: 'Создать видео Reels',
     reelsFollowing: 'Подписки',
@@ -57,6 +64,27 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     reelsForYou: 'Для вас',
     reelsLikeFailed: 'Не удалось поставить «Нравится» этому видео Reels. Повторите попытку.',
     reelsOriginalAudio: (username: string) => `Оригинальный звук · ${username}`,
+    reelsRepostsCount: (count: number, countText: string) =>
+      f.plural(count, {
+        one: `${countText} репост`,
+        few: `${countText} репоста`,
+        many: `${countText} репостов`,
+        other: `${countText} репоста`,
+      }),
+    reelsSavesCount: (count: number, countText: string) =>
+      f.plural(count, {
+        one: `сохранили ${countText} раз`,
+        few: `сохранили ${countText} раза`,
+        many: `сохранили ${countText} раз`,
+        other: `сохранили ${countText} раза`,
+      }),
+    reelsSharesCount: (count: number, countText: string) =>
+      f.plural(count, {
+        one: `поделились ${countText} раз`,
+        few: `поделились ${countText} раза`,
+        many: `поделились ${countText} раз`,
+        other: `поделились ${countText} раза`,
+      }),
     reelsSoundHint: 'Нажмите, чтобы включить звук',
     reelsUnavailable: 'Это видео Reels недоступно.',
   };

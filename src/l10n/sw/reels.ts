@@ -43,6 +43,7 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     reelsAudioOpen: (audio: string) => `Sauti: ${audio}`,
     reelsBy: (username: string) => `Reel ya ${username}`,
     reelsCamera: 'Unda reel',
+    reelsCommentsCount: (count: number, countText: string) => f.plural(count, { other: `Maoni ${countText}` }),
     reelsEmpty: 'Bado hakuna reels. Kuwa wa kwanza kuchapisha moja.',
     reelsEmptyAction: 'Unda reel',
     reelsFollowing: 'Unaowafuata',
@@ -51,6 +52,9 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     reelsForYou: 'Kwa Ajili Yako',
     reelsLikeFailed: 'Imeshindikana kupenda reel hii. Jaribu tena.',
     reelsOriginalAudio: (username: string) => `Sauti asili · ${username}`,
+    reelsRepostsCount: (count: number, countText: string) => f.plural(count, { other: `Imechapishwa upya mara ${countText}` }),
+    reelsSavesCount: (count: number, countText: string) => f.plural(count, { other: `Imehifadhiwa mara ${countText}` }),
+    reelsSharesCount: (count: number, countText: string) => f.plural(count, { other: `Imeshirikiwa mara ${countText}` }),
     reelsSoundHint: 'Gusa ili kupata sauti',
     reelsUnavailable: 'Reel hii haipatikani.',
   };

@@ -44,6 +44,7 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     reelsAudioOpen: (audio: string) => `Ses: ${audio}`,
     reelsBy: (username: string) => `Reels videosu: ${username}`,
     reelsCamera: 'Reels videosu oluştur',
+    reelsCommentsCount: (count: number, countText: string) => f.plural(count, { other: `${countText} yorum` }),
     reelsEmpty: 'Henüz Reels videosu yok. İlk paylaşan sen ol.',
     reelsEmptyAction: 'Reels videosu oluştur',
     reelsFollowing: 'Takip Edilenler',
@@ -52,6 +53,9 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     reelsForYou: 'Senin İçin',
     reelsLikeFailed: 'Bu Reels videosu beğenilemedi. Tekrar dene.',
     reelsOriginalAudio: (username: string) => `Orijinal ses · ${username}`,
+    reelsRepostsCount: (count: number, countText: string) => f.plural(count, { other: `${countText} yeniden paylaşım` }),
+    reelsSavesCount: (count: number, countText: string) => f.plural(count, { other: `${countText} kez kaydedildi` }),
+    reelsSharesCount: (count: number, countText: string) => f.plural(count, { other: `${countText} paylaşım` }),
     reelsSoundHint: 'Ses için dokun',
     reelsUnavailable: 'Bu Reels videosu kullanılamıyor.',
   };

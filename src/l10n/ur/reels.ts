@@ -44,6 +44,7 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     reelsAudioOpen: (audio: string) => `آڈیو: ${audio}`,
     reelsBy: (username: string) => `${username} کی ریل`,
     reelsCamera: 'ریل بنائیں',
+    reelsCommentsCount: (count: number, countText: string) => f.plural(count, { one: `${countText} تبصرہ`, other: `${countText} تبصرے` }),
     reelsEmpty: 'ابھی کوئی ریل نہیں۔ سب سے پہلے پوسٹ کرنے والے بنیں۔',
     reelsEmptyAction: 'ریل بنائیں',
     reelsFollowing: 'فالوئنگ',
@@ -52,6 +53,10 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     reelsForYou: 'آپ کے لیے',
     reelsLikeFailed: 'یہ ریل لائک نہیں ہو سکی۔ دوبارہ کوشش کریں۔',
     reelsOriginalAudio: (username: string) => `اصل آڈیو · ${username}`,
+    reelsRepostsCount: (count: number, countText: string) =>
+      f.plural(count, { one: `${countText} ری پوسٹ`, other: `${countText} ری پوسٹس` }),
+    reelsSavesCount: (count: number, countText: string) => f.plural(count, { other: `${countText} بار محفوظ کیا گیا` }),
+    reelsSharesCount: (count: number, countText: string) => f.plural(count, { other: `${countText} بار شیئر کیا گیا` }),
     reelsSoundHint: 'آواز کے لیے ٹیپ کریں',
     reelsUnavailable: 'یہ ریل دستیاب نہیں ہے۔',
   };

@@ -44,6 +44,7 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     reelsAudioOpen: (audio: string) => `音频：${audio}`,
     reelsBy: (username: string) => `${username} 的短视频`,
     reelsCamera: '创建短视频',
+    reelsCommentsCount: (count: number, countText: string) => f.plural(count, { other: `${countText} 条评论` }),
     reelsEmpty: '还没有短视频。来发布第一条吧。',
     reelsEmptyAction: '创建短视频',
     reelsFollowing: '关注',
@@ -52,6 +53,9 @@ export function reelsTexts(f: MessageFormat): ReelsTexts {
     reelsForYou: '推荐',
     reelsLikeFailed: '无法赞这条短视频，请重试。',
     reelsOriginalAudio: (username: string) => `原声 · ${username}`,
+    reelsRepostsCount: (count: number, countText: string) => f.plural(count, { other: `${countText} 次转发` }),
+    reelsSavesCount: (count: number, countText: string) => f.plural(count, { other: `${countText} 次收藏` }),
+    reelsSharesCount: (count: number, countText: string) => f.plural(count, { other: `${countText} 次分享` }),
     reelsSoundHint: '点按开启声音',
     reelsUnavailable: '这条短视频无法观看。',
   };

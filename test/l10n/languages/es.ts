@@ -12,6 +12,8 @@ function quote(key: CatalogueKey, template: string, ...calls: (readonly (string 
 }
 
 const sameAsEnglish: CatalogueKey[] = [
+  // A control's label and the detail it shows, joined by the comma of the English text.
+  'a11yWithDetail',
   // Given as the English text by the Spanish rules.
   'badgeOverflow',
   'createAudioUses',

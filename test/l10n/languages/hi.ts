@@ -570,6 +570,8 @@ const counts = [0, 1, 2, 3, 5, 11, 21, 100, 101, 1000];
 export const rules: LanguageRules = {
   code: 'hi',
   sameAsEnglish: [
+    // A control's label and the detail it shows, joined by the comma of the English text.
+    'a11yWithDetail',
     'badgeOverflow',
     'createTrimTimeHint',
     'payoutUpiId',

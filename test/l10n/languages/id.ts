@@ -587,6 +587,8 @@ const counts = [0, 1, 2, 3, 5, 11, 21, 100, 1000000];
 export const rules: LanguageRules = {
   code: 'id',
   sameAsEnglish: [
+    // A control's label and the detail it shows, joined by the comma of the English text.
+    'a11yWithDetail',
     'tabReels',
     'authTabEmail',
     'settingsEmail',

@@ -459,6 +459,10 @@ const counts = [0, 1, 2, 999999, 1000000, 1000001, 2000000];
 export const rules: LanguageRules = {
   code: 'pt',
   sameAsEnglish: [
+    // A control's label and the detail it shows, joined by the comma of the English text.
+    'a11yWithDetail',
+    // "Repost" is the noun the Portuguese texts use ("Desfazer repost").
+    'reelsRepostsCount',
     'badgeOverflow',
     'createAudioUses',
     'createDurationMinutes',

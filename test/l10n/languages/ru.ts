@@ -746,6 +746,8 @@ const withYo =
 export const rules: LanguageRules = {
   code: 'ru',
   sameAsEnglish: [
+    // A control's label and the detail it shows, joined by the comma of the English text.
+    'a11yWithDetail',
     // Given as the English text by the Russian rules.
     'badgeOverflow',
     'payoutUpiId',

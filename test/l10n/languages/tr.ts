@@ -512,6 +512,8 @@ const lowerCaseReels: readonly CatalogueKey[] = [
 export const rules: LanguageRules = {
   code: 'tr',
   sameAsEnglish: [
+    // A control's label and the detail it shows, joined by the comma of the English text.
+    'a11yWithDetail',
     // Given as the English text by the Turkish rules.
     'badgeOverflow',
     'directVideo',

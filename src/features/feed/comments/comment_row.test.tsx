@@ -135,11 +135,14 @@ describe('CommentTile', () => {
     redraw();
     expect(screen.getByTestId('comment-like-text')).toHaveProp('accessibilityState', { selected: true });
     expect(screen.getByTestId('comment-like-count')).toHaveTextContent(/\b3$/);
+    // The count is read with the button, as it is shown in it.
+    expect(screen.getByTestId('comment-like-count')).toHaveProp('accessibilityLabel', 'Unlike comment, 3 likes');
     await settle();
     redraw();
     expect(likeComment).toHaveBeenCalledWith(3n);
     expect(screen.getByTestId('comment-like-text')).toHaveProp('accessibilityState', { selected: false });
     expect(screen.getByTestId('comment-like-count')).toHaveTextContent(/\b2$/);
+    expect(screen.getByTestId('comment-like-count')).toHaveProp('accessibilityLabel', 'Like comment, 2 likes');
     expect(screen.getByText('failed')).toBeTruthy();
   });
 

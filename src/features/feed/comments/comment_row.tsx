@@ -22,7 +22,6 @@ import {
   haptic,
   icon,
   type IconData,
-  labelDetail,
   MentionText,
   Pressable,
   type SheetAction,
@@ -449,7 +448,11 @@ function StatusLine({
         <Pressable
           testID="comment-like-count"
           onTap={onLike}
-          semanticLabel={comment.liked ? l10n.feedCommentsUnlikeA11y : l10n.feedCommentsLikeA11y}
+          // The count is shown on the button, so its label reads it too.
+          semanticLabel={l10n.a11yWithDetail(
+            comment.liked ? l10n.feedCommentsUnlikeA11y : l10n.feedCommentsLikeA11y,
+            l10n.a11yLikesCount(comment.counts.likes, formatCount(comment.counts.likes)),
+          )}
           pressedOpacity={0.6}
           style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}
         >
@@ -458,7 +461,7 @@ function StatusLine({
           >
             <DozezIcon icon={icon('heart', 'fill')} size={10} color={cy.onLike} />
           </View>
-          <Text {...labelDetail} style={[text.caption, { color: cy.textSecondary, fontVariant: ['tabular-nums'] }]}>
+          <Text style={[text.caption, { color: cy.textSecondary, fontVariant: ['tabular-nums'] }]}>
             {formatCount(comment.counts.likes)}
           </Text>
         </Pressable>
