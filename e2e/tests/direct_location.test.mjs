@@ -79,7 +79,9 @@ export const tests = [
 
       await openLocationSheet(page);
       await waitForPlaces(page, 'Rosenthaler Platz');
-      await sheet(page).getByRole('button', { name: 'Zionskirche', exact: true }).click();
+      await sheet(page)
+        .getByRole('button', { name: /^Zionskirche\b/ })
+        .click();
       await until('the place on the server', () => sent(double, 'location').length === 2);
       const place = sent(double, 'location')[1].location;
       if (place.name !== 'Zionskirche' || place.place_id !== 'osm:n1101' || place.lat !== 52.5345) {

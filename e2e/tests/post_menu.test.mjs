@@ -32,7 +32,9 @@ async function openFeed(page, baseUrl, double, { theme = 'light', locked = false
 }
 
 const sheet = (page) => page.getByTestId('action-sheet');
-const sheetRow = (page, label) => sheet(page).getByRole('button', { name: label, exact: true });
+// A row is named by its label, then the hint it shows under it.
+const sheetRow = (page, label) =>
+  sheet(page).getByRole('button', { name: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`) });
 
 async function openMenu(page, postId) {
   await page.getByTestId(`post-${postId}`).getByRole('button', { name: 'More options', exact: true }).first().click();

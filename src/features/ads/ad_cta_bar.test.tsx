@@ -39,11 +39,11 @@ describe('the call-to-action hint', () => {
 
 describe('AdCtaBar', () => {
   it.each<[string, Record<string, unknown>, boolean, string, string[]]>([
-    ['a website in the post card', {}, true, 'Shop now, opens acme.test in your browser', ['ad-cta-hint']],
+    ['a website in the post card', {}, true, 'Shop now, acme.test', ['ad-cta-hint']],
     ['a website in the reel details', {}, false, 'Shop now, opens acme.test in your browser', []],
-    ['a WhatsApp ad anywhere', { type: 'whatsapp' }, false, 'Shop now, opens WhatsApp', ['ad-cta-icon-whatsapp', 'ad-cta-hint']],
-    ['a form ad', { type: 'form' }, true, 'Shop now, opens Instant form', ['ad-cta-icon-form', 'ad-cta-hint']],
-    ['a messenger ad', { type: 'messenger' }, true, 'Shop now, opens Message', ['ad-cta-icon-messenger', 'ad-cta-hint']],
+    ['a WhatsApp ad anywhere', { type: 'whatsapp' }, false, 'Shop now, WhatsApp', ['ad-cta-icon-whatsapp', 'ad-cta-hint']],
+    ['a form ad', { type: 'form' }, true, 'Shop now, Instant form', ['ad-cta-icon-form', 'ad-cta-hint']],
+    ['a messenger ad', { type: 'messenger' }, true, 'Shop now, Message', ['ad-cta-icon-messenger', 'ad-cta-hint']],
   ])('%s', (_name, cta, showUrl, label, parts) => {
     renderWidget(<AdCtaBar ad={adOf(cta)} radius={0} height={44} showUrl={showUrl} />);
     expect(screen.getByRole('button', { name: label })).toBeTruthy();

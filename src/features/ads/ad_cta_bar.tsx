@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { type Ad, type AdCta, AdCtaType } from '@/core/models/ad';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
-import { DozezIcon, icon, type IconData, labelDetail, Pressable, useCallerContext } from '@/shared/widgets';
+import { DozezIcon, icon, type IconData, Pressable, useCallerContext } from '@/shared/widgets';
 import { type AppLocalizations } from '@/l10n/app_localizations';
 import { useIsRtl, useL10n } from '@/l10n/l10n_context';
 
@@ -52,7 +52,8 @@ export function AdCtaBar({ ad, radius, height, showUrl }: { ad: Ad; radius: numb
   const hint = adCtaHint(cta, l10n);
   const hintShown = adCtaShowsHint(cta, hint, showUrl);
   const ctaIcon = ctaIcons[cta.type];
-  const semantics = cta.type === AdCtaType.website ? l10n.adsCtaSemantics(cta.label, cta.displayUrl) : l10n.adsCtaOpens(cta.label, hint);
+  // A shown hint is read where it shows, after the label; a website's hidden address is told in words.
+  const semantics = hintShown ? l10n.adsCtaOpens(cta.label, hint) : l10n.adsCtaSemantics(cta.label, cta.displayUrl);
   return (
     <Pressable
       testID="ad-cta-bar"
@@ -81,13 +82,7 @@ export function AdCtaBar({ ad, radius, height, showUrl }: { ad: Ad; radius: numb
           ) : null}
           {hintShown ? (
             // Read as part of the bar's label, never on its own.
-            <Text
-              testID="ad-cta-hint"
-              numberOfLines={1}
-              aria-hidden
-              {...labelDetail}
-              style={[text.caption, { color: cy.onBrand, flexShrink: 1 }]}
-            >
+            <Text testID="ad-cta-hint" numberOfLines={1} aria-hidden style={[text.caption, { color: cy.onBrand, flexShrink: 1 }]}>
               {hint}
             </Text>
           ) : null}

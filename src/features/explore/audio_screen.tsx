@@ -20,7 +20,7 @@ import {
   DozezIcon,
   DozezIconButton,
   ErrorRetry,
-  labelDetail,
+  labelWithDetails,
   Pressable,
   Shimmer,
   SkeletonBox,
@@ -73,7 +73,7 @@ function PreviewPill({ audio, preview }: { audio: Audio; preview: AudioPreview }
       testID="audio-preview"
       onTap={() => void preview.toggle(audio.url ?? '')}
       pressedOpacity={0.55}
-      semanticLabel={playing ? l10n.exploreAudioPause : l10n.exploreAudioPlay}
+      semanticLabel={labelWithDetails(l10n, playing ? l10n.exploreAudioPause : l10n.exploreAudioPlay, formatDuration(audio.durationMs))}
       style={{
         marginTop: 8,
         height: 32,
@@ -86,9 +86,7 @@ function PreviewPill({ audio, preview }: { audio: Audio; preview: AudioPreview }
       }}
     >
       {mark}
-      <Text {...labelDetail} style={[tabular(text.caption), { marginStart: 6, color: cy.textPrimary }]}>
-        {formatDuration(audio.durationMs)}
-      </Text>
+      <Text style={[tabular(text.caption), { marginStart: 6, color: cy.textPrimary }]}>{formatDuration(audio.durationMs)}</Text>
     </Pressable>
   );
 }

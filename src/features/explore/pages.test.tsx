@@ -110,7 +110,7 @@ describe('AudioScreen', () => {
   it('lets its preview player go when the page is left', async () => {
     const { view, players } = audioPage();
     await flush();
-    fireEvent.press(screen.getByRole('button', { name: 'Play preview' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Play preview\b/ }));
     players.last.finishLoad();
     await flush();
     view.unmount();
@@ -124,12 +124,12 @@ describe('AudioScreen', () => {
   ])('does not start the song once loaded when %s during the first load', async (_name, leave) => {
     const t = audioPage();
     await flush();
-    fireEvent.press(screen.getByRole('button', { name: 'Play preview' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Play preview\b/ }));
     act(() => leave(t));
     t.players.last.finishLoad();
     await flush();
     expect(t.players.last.calls).not.toContain('play');
-    expect(screen.getByRole('button', { name: 'Play preview' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Play preview\b/ })).toBeTruthy();
   });
 
   it('plays the preview on a tap, and pauses it before "Use audio" opens the create flow with the sound', async () => {
@@ -141,10 +141,10 @@ describe('AudioScreen', () => {
     });
     await flush();
     expect(players.made).toHaveLength(0);
-    fireEvent.press(screen.getByRole('button', { name: 'Play preview' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Play preview\b/ }));
     players.last.finishLoad();
     await flush();
-    expect(screen.getByRole('button', { name: 'Pause preview' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Pause preview\b/ })).toBeTruthy();
     const push = jest.spyOn(view.providers.read(routerProvider), 'push').mockResolvedValue(undefined);
     fireEvent.press(screen.getByTestId('audio-use'));
     await flush();

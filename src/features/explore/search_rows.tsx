@@ -6,7 +6,7 @@ import { RingState } from '@/core/models/user';
 import { tabular } from '@/core/theme/text_theme';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { formatCount } from '@/core/utils/format';
-import { Avatar, DozezIcon, EmptyState, type IconData, labelDetail, ListSkeleton, NetImage, Pressable, UserRow } from '@/shared/widgets';
+import { Avatar, DozezIcon, EmptyState, type IconData, ListSkeleton, NetImage, Pressable, UserRow } from '@/shared/widgets';
 import { type AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/l10n_context';
 
@@ -90,7 +90,7 @@ function IconRow({
           {title}
         </Text>
         {subtitle !== null ? (
-          <Text numberOfLines={1} {...labelDetail} style={[tabular(text.caption), { fontSize: 13 }]}>
+          <Text numberOfLines={1} style={[tabular(text.caption), { fontSize: 13 }]}>
             {subtitle}
           </Text>
         ) : null}

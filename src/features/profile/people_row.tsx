@@ -15,7 +15,7 @@ import {
   ErrorRetry,
   FollowButton,
   icon,
-  labelDetail,
+  labelWithDetails,
   Pressable,
   Shimmer,
   SkeletonBox,
@@ -56,17 +56,13 @@ function SuggestedCard({ suggestion, onDismiss }: { suggestion: SuggestedUser; o
       <Pressable
         onTap={() => void nav.openProfile(user.username, { user })}
         pressedOpacity={0.8}
-        semanticLabel={user.username}
+        semanticLabel={labelWithDetails(l10n, user.username, suggestion.reason)}
         style={styles.cardBody}
       >
         <Avatar url={user.avatarUrl} size={64} ring={user.ring} name={user.displayName || user.username} />
         <View style={{ height: 8 }} />
         <UsernameText user={user} style={[text.bodyStrong, { fontSize: 14 }]} />
-        <Text
-          {...labelDetail}
-          style={[text.caption, { color: cy.textSecondary, textAlign: 'center', marginTop: 2, flex: 1 }]}
-          numberOfLines={2}
-        >
+        <Text style={[text.caption, { color: cy.textSecondary, textAlign: 'center', marginTop: 2, flex: 1 }]} numberOfLines={2}>
           {suggestion.reason}
         </Text>
       </Pressable>

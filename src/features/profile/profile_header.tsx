@@ -19,7 +19,6 @@ import {
   FollowButton,
   icon,
   type IconData,
-  labelDetail,
   MentionText,
   Pressable,
   useCallerContext,
@@ -40,7 +39,7 @@ function Stat({ value, label, onTap, testID }: { value: number; label: string; o
   const spoken = `${formatCount(value)} ${label}`;
   const body = (
     <>
-      <Text {...labelDetail} style={[styles.statValue, { color: cy.textPrimary }]} numberOfLines={1}>
+      <Text style={[styles.statValue, { color: cy.textPrimary }]} numberOfLines={1}>
         {formatCount(value)}
       </Text>
       <Text style={[styles.statLabel, { color: cy.textPrimary }]} numberOfLines={1}>

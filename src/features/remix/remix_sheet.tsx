@@ -7,12 +7,14 @@ import { routerProvider } from '@/core/router/router';
 import { remixCollabRoute, remixCutRoute, remixGreenScreenRoute } from '@/core/router/routes';
 import { ThemeScope, useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { type AppLocalizations } from '@/l10n/app_localizations';
+import { useL10n } from '@/l10n/l10n_context';
 import { remixOptions } from '@/shared/services/remix_downloads';
 import { type CallerContext } from '@/shared/widgets/feature_services';
 import { icon, type IconData } from '@/shared/widgets/icon';
 import { Pressable } from '@/shared/widgets/pressable';
 import { DozezIcon } from '@/shared/widgets/repost_glyph';
-import { labelDetail, webAria } from '@/shared/widgets/web_aria';
+import { labelWithDetails } from '@/shared/widgets/semantic_label';
+import { webAria } from '@/shared/widgets/web_aria';
 
 import { RemixArgs } from './remix_args';
 import { pushRemixRoute } from './remix_screen_parts';
@@ -106,6 +108,7 @@ export async function showRemixSheet(ctx: CallerContext, post: Post): Promise<vo
 
 function RemixSheetBody({ items, title, onPick }: { items: readonly RemixItem[]; title: string; onPick: (item: RemixItem) => void }) {
   const cy = useCy();
+  const l10n = useL10n();
   const text = useTextTheme();
   return (
     <View style={styles.body} testID="remix-sheet">
@@ -113,7 +116,13 @@ function RemixSheetBody({ items, title, onPick }: { items: readonly RemixItem[];
         {title}
       </Text>
       {items.map((item) => (
-        <Pressable key={item.id} onTap={() => onPick(item)} semanticLabel={item.title} style={styles.row} testID={`remix-${item.id}`}>
+        <Pressable
+          key={item.id}
+          onTap={() => onPick(item)}
+          semanticLabel={labelWithDetails(l10n, item.title, item.subtitle)}
+          style={styles.row}
+          testID={`remix-${item.id}`}
+        >
           <View style={[styles.disc, { backgroundColor: cy.surfaceRaised }]}>
             <DozezIcon icon={item.icon} size={22} color={cy.textPrimary} />
           </View>
@@ -121,7 +130,7 @@ function RemixSheetBody({ items, title, onPick }: { items: readonly RemixItem[];
             <Text style={[text.bodyStrong, { color: cy.textPrimary }]} numberOfLines={1}>
               {item.title}
             </Text>
-            <Text {...labelDetail} style={[text.caption, { color: cy.textSecondary }]} numberOfLines={1} ellipsizeMode="tail">
+            <Text style={[text.caption, { color: cy.textSecondary }]} numberOfLines={1} ellipsizeMode="tail">
               {item.subtitle}
             </Text>
           </View>

@@ -11,7 +11,6 @@ import { type PageProps } from '@/shared/app_shell/pages';
 import { Spinner } from '@/shared/widgets/empty_state';
 import { icon } from '@/shared/widgets/icon';
 import { Pressable } from '@/shared/widgets/pressable';
-import { labelDetail } from '@/shared/widgets/web_aria';
 import { DozezIcon } from '@/shared/widgets/repost_glyph';
 import { useIsRtl, useL10n } from '@/l10n/l10n_context';
 import { logDebug } from '@/core/utils/log';
@@ -104,9 +103,7 @@ export function LicensesScreen() {
               >
                 <View style={{ flex: 1, alignItems: 'flex-start' }}>
                   <Text style={[text.body, { fontSize: 15, color: cy.textPrimary }]}>{p.name}</Text>
-                  <Text {...labelDetail} style={[text.caption, { color: cy.textSecondary }]}>
-                    {count}
-                  </Text>
+                  <Text style={[text.caption, { color: cy.textSecondary }]}>{count}</Text>
                 </View>
                 <DozezIcon icon={icon('caret-right')} size={16} color={cy.textTertiary} mirrored={isRtl} backdropOpacity={0} />
               </Pressable>

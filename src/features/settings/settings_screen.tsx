@@ -15,7 +15,6 @@ import { Avatar } from '@/shared/widgets/avatar';
 import { type CallerContext, useCallerContext } from '@/shared/widgets/feature_services';
 import { icon, type IconData } from '@/shared/widgets/icon';
 import { Pressable } from '@/shared/widgets/pressable';
-import { labelDetail } from '@/shared/widgets/web_aria';
 import { DozezIcon } from '@/shared/widgets/repost_glyph';
 import { SectionHeader, SettingsRow } from '@/shared/widgets/user_row';
 import { type AppLocalizations } from '@/l10n/app_localizations';
@@ -163,7 +162,7 @@ function SettingsAccountRow({ me, onTap }: { me: Me; onTap: () => void }) {
         <Text numberOfLines={1} style={[text.bodyStrong, { fontSize: 16, color: cy.textPrimary }]}>
           {shown}
         </Text>
-        <Text {...labelDetail} numberOfLines={1} style={[text.caption, { color: cy.textSecondary }]}>
+        <Text numberOfLines={1} style={[text.caption, { color: cy.textSecondary }]}>
           @{me.username}
         </Text>
       </View>
@@ -187,7 +186,7 @@ function LogoutRow({ title, subtitle, onTap, testID }: { title: string; subtitle
       <View style={{ flex: 1, marginStart: 16, alignItems: 'flex-start' }}>
         <Text style={[text.bodyStrong, { fontSize: 17, color: cy.danger }]}>{title}</Text>
         {subtitle !== undefined ? (
-          <Text {...labelDetail} numberOfLines={1} style={[text.caption, { color: cy.textSecondary }]}>
+          <Text numberOfLines={1} style={[text.caption, { color: cy.textSecondary }]}>
             {subtitle}
           </Text>
         ) : null}

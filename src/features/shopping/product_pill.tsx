@@ -3,7 +3,6 @@ import { type LayoutChangeEvent, Text, View } from 'react-native';
 import Svg, { Polygon } from 'react-native-svg';
 
 import { type Rect } from '@/shared/widgets';
-import { labelDetail } from '@/shared/widgets/web_aria';
 import { usePhysicalLeft } from '@/l10n/physical_left';
 
 import { type Offset } from './product_tag_rules';
@@ -147,15 +146,12 @@ export function ProductPillBody({
   price,
   trailing,
   wrapContent,
-  priceUnread = false,
 }: {
   title: string;
   price: string | null;
   trailing?: ReactNode;
   /** Wraps the title and price, as a tap target of their own beside the trailing control. */
   wrapContent?: (content: ReactNode) => ReactNode;
-  /** Keeps the price out of what is read, where the pill's label names the title alone. */
-  priceUnread?: boolean;
 }) {
   const shownPrice = price?.trim() ?? '';
   return (
@@ -179,8 +175,6 @@ export function ProductPillBody({
           {shownPrice !== '' ? (
             <Text
               numberOfLines={1}
-              aria-hidden={priceUnread}
-              {...labelDetail}
               style={{ color: pillSubtext, fontSize: 12, fontWeight: '500', lineHeight: 12 * 1.2, fontVariant: ['tabular-nums'] }}
             >
               {shownPrice}

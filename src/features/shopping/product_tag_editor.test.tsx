@@ -163,8 +163,8 @@ describe('ProductTagEditorPage', () => {
 
   it('edits a tag from its pill, whose label holds what it reads', async () => {
     const e = editor([photoItem([tag(1, { price: '$9' })])], null, [{ title: 'Cup', price: null, url: 'https://shop.test/1' }]);
-    const pill = screen.getByRole('button', { name: 'Edit Tag 1' });
-    expect('Edit Tag 1').toContain(readTexts(pill).join(' '));
+    const pill = screen.getByRole('button', { name: 'Edit Tag 1, $9' });
+    expect(readTexts(pill)).toEqual(['Tag 1', '$9']);
     await e.tap('shop-edit-0');
     expect(screen.getByText('Cup')).toBeTruthy();
     // Without a save the page may always be left.

@@ -11,6 +11,7 @@ import {
   DozezIcon,
   haptic,
   icon,
+  labelWithDetails,
   type ProductTagEditorArgs,
   type Sheets,
   Spinner,
@@ -340,14 +341,13 @@ function EditorPill({
           <ProductPillBody
             title={entry.tag.title}
             price={entry.tag.price}
-            priceUnread
             trailing={removeControl}
             wrapContent={(content) => (
               <GestureDetector gesture={gestures.edit}>
                 <View
                   accessible
                   accessibilityRole="button"
-                  accessibilityLabel={l10n.shopA11yEditTag(entry.tag.title)}
+                  accessibilityLabel={labelWithDetails(l10n, l10n.shopA11yEditTag(entry.tag.title), entry.tag.price)}
                   onAccessibilityTap={() => latest.current.onEdit()}
                   style={{ flexShrink: 1 }}
                 >

@@ -5,7 +5,7 @@ import { type MessageFormat } from '@/l10n/message_format';
 export function adsTexts(f: MessageFormat): AdsTexts {
   return {
     adsCtaInstantForm: 'Instant form',
-    adsCtaOpens: (action: string, site: string) => `${action}, opens ${site}`,
+    adsCtaOpens: (action: string, site: string) => `${action}, ${site}`,
     adsCtaSemantics: (action: string, site: string) => `${action}, öffnet ${site} in deinem Browser`,
     adsFormFailed: "Couldn't send the form. Try again.",
     adsFormInvalidPhone: 'Enter a valid phone number.',

@@ -4,7 +4,7 @@ import { type MessageFormat } from '@/l10n/message_format';
 export function adsTexts(f: MessageFormat) {
   return {
     adsCtaInstantForm: 'Instant form',
-    adsCtaOpens: (action: string, site: string) => `${action}, opens ${site}`,
+    adsCtaOpens: (action: string, site: string) => `${action}, ${site}`,
     adsCtaSemantics: (action: string, site: string) => `${action}, opens ${site} in your browser`,
     adsFormFailed: "Couldn't send the form. Try again.",
     adsFormInvalidPhone: 'Enter a valid phone number.',

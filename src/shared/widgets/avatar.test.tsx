@@ -120,6 +120,11 @@ describe('Avatar', () => {
     expect(screen.queryByText('AL')).toBeNull();
     expect(screen.getByText('AL', hidden)).toBeTruthy();
   });
+
+  it('reads the live pill it shows with the username', () => {
+    renderWidget(<Avatar size={44} ring={RingState.live} label="ana" onTap={() => undefined} />);
+    expect(screen.getByRole('button', { name: 'ana, LIVE' })).toBeOnTheScreen();
+  });
 });
 
 describe('InitialsGlyph in the browser', () => {

@@ -14,7 +14,7 @@ import { InitialsGlyph } from './initials_glyph';
 import { NetImage } from './net_image';
 import { Pressable } from './pressable';
 import { DozezIcon, SvgDefs } from './repost_glyph';
-import { labelDetail } from './web_aria';
+import { labelWithDetails } from './semantic_label';
 
 /** One turn of the unseen ring while a user's stories open. */
 export const avatarSpinMs = 900;
@@ -138,9 +138,7 @@ function LivePill({ compact }: { compact: boolean }) {
         borderColor: cy.background,
       }}
     >
-      {/* The live state beside a control's label (a tray cell's "bob's story"), not part of it. */}
       <Text
-        {...labelDetail}
         allowFontScaling={false}
         style={{
           color: cy.onLike,
@@ -233,8 +231,15 @@ export function Avatar({ url, size, ring = RingState.none, loading = false, onTa
   }));
 
   const solid = ringColor(cy, ring);
+  // The live pill is shown, so it is read too.
   const a11yLabel =
-    label === undefined ? undefined : ring === RingState.unseen || ring === RingState.close ? l10n.a11yStoryOf(label) : label;
+    label === undefined
+      ? undefined
+      : ring === RingState.unseen || ring === RingState.close
+        ? l10n.a11yStoryOf(label)
+        : ring === RingState.live
+          ? labelWithDetails(l10n, label, l10n.liveLabel)
+          : label;
   const body = (
     <View
       style={{

@@ -86,6 +86,7 @@ export {
   mapKey,
   mapShade,
   type PlacedTile,
+  PlainMapCredit,
   SharedTileProvider,
   sharedTileProvider,
   StaticMap,
@@ -103,7 +104,8 @@ export { Toast, ToastHost, ToastInsets, type ToastRequest, toastTabInset, useToa
 export { SectionHeader, type SectionHeaderProps, SettingsRow, type SettingsRowProps, UserRow, type UserRowProps } from './user_row';
 export { UsernameText, type UsernameTextProps, VerifiedBadge } from './username';
 export { Wordmark, WordmarkText, type WordmarkProps, type WordmarkTextProps } from './wordmark';
-export { labelDetail, type WebAria, webAria } from './web_aria';
+export { type WebAria, webAria } from './web_aria';
+export { labelWithDetails } from './semantic_label';
 export { PageTitleCount, usePageTitleHeading } from './page_title';
 export { type VideoController, type VideoControllerFactory, videoControllerFor, VideoSurface, type VideoValue } from './video_controller';
 export {

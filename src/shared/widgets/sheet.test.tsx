@@ -128,6 +128,12 @@ describe('showActionSheet', () => {
     expect(results).toEqual([undefined]);
   });
 
+  it('reads a row with the subtitle it shows', () => {
+    renderWidget(<Opener />);
+    open(() => sheets.showActionSheet([{ label: 'Not interested', subtitle: 'Fewer posts like this', onTap: () => undefined }]));
+    expect(screen.getByRole('button', { name: 'Not interested, Fewer posts like this' })).toBeOnTheScreen();
+  });
+
   it('closes every popup at a user change', async () => {
     const view = renderWidget(<Opener />);
     open(() => sheets.showActionSheet([{ label: 'Mute', onTap: () => undefined }], { title: 'ana' }));

@@ -15,7 +15,8 @@ import { Pressable } from './pressable';
 import { DozezIcon } from './repost_glyph';
 import { PlainSheetFrame, SheetScrollView, SnapSheetFrame, useSheetExpand } from './sheet_frame';
 import { popupProvider, usePopupOwner } from './sheet_host';
-import { labelDetail, webAria } from './web_aria';
+import { labelWithDetails } from './semantic_label';
+import { webAria } from './web_aria';
 
 export { SheetScrollView, useSheetExpand };
 
@@ -160,6 +161,7 @@ const caretIcon = icon('caret-right', 'bold');
 
 function ActionRow({ action, close }: { action: SheetAction; close: () => void }) {
   const cy = useCy();
+  const l10n = useL10n();
   const text = useTextTheme();
   const isRtl = useIsRtl();
   const color = action.destructive === true ? cy.danger : cy.textPrimary;
@@ -170,7 +172,7 @@ function ActionRow({ action, close }: { action: SheetAction; close: () => void }
         action.onTap();
       }}
       pressedOpacity={0.55}
-      semanticLabel={action.label}
+      semanticLabel={labelWithDetails(l10n, action.label, action.subtitle)}
       style={{
         flexDirection: 'row',
         alignItems: 'center',
@@ -186,11 +188,7 @@ function ActionRow({ action, close }: { action: SheetAction; close: () => void }
       ) : null}
       <View style={{ flex: 1, alignItems: 'flex-start' }}>
         <Text style={[text.body, { fontSize: 15, fontWeight: '600', color }]}>{action.label}</Text>
-        {action.subtitle !== undefined ? (
-          <Text {...labelDetail} style={[text.caption, { color: cy.textSecondary }]}>
-            {action.subtitle}
-          </Text>
-        ) : null}
+        {action.subtitle !== undefined ? <Text style={[text.caption, { color: cy.textSecondary }]}>{action.subtitle}</Text> : null}
       </View>
       {action.chevron === true ? <DozezIcon icon={caretIcon} size={18} color={cy.textSecondary} mirrored={isRtl} /> : null}
     </Pressable>

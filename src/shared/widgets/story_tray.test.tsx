@@ -4,6 +4,8 @@ import { Image } from 'expo-image';
 import { TrayItem } from '@/core/models/story';
 import { type AppRouter, routerProvider } from '@/core/router/router';
 
+import { readTexts } from '../../../test/support/read_texts';
+
 import { renderWidget } from './__tests__/harness';
 import { storyPicturesToWarm, StoryTray } from './story_tray';
 
@@ -77,11 +79,14 @@ describe('StoryTray', () => {
   it.each([
     ['the own cell without stories', item(1, { self: true, stories: [], count: 0 }), 'Your story', 'add'],
     ['the own cell with stories', item(1, { self: true }), 'Your story', 'open'],
-    ['a user who is live', item(2, { live: true }), "u2's story", 'live'],
-    ['the own cell while live', item(1, { self: true, live: true }), 'Your story', 'open'],
+    ['a user who is live', item(2, { live: true }), 'u2, LIVE', 'live'],
+    ['the own cell while live', item(1, { self: true, live: true }), 'Your story, LIVE', 'open'],
   ])('a tap on %s calls %s', (_label, tapped, name, expected) => {
     const t = setUp([tapped]);
-    fireEvent.press(screen.getByRole('button', { name }));
+    const cell = screen.getByRole('button', { name });
+    // What the cell shows and reads (the name, the live pill; not the initials standing in for a picture) is in its label.
+    for (const shown of readTexts(cell)) expect(name).toContain(shown);
+    fireEvent.press(cell);
     expect({ add: t.onAdd.mock.calls.length, open: t.onOpen.mock.calls, live: t.router.push.mock.calls }).toEqual({
       add: expected === 'add' ? 1 : 0,
       open: expected === 'open' ? [[0]] : [],

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
 import { LiveStatus } from '@/core/models/call';
+import { RingState } from '@/core/models/user';
 import { type Story, type TrayItem } from '@/core/models/story';
 import { useDozezNav } from '@/core/router/dozez_nav';
 import { useCy } from '@/core/theme/theme_scope';
@@ -11,6 +12,7 @@ import { Avatar } from './avatar';
 import { icon } from './icon';
 import { precacheMedia } from './net_image';
 import { Pressable } from './pressable';
+import { labelWithDetails } from './semantic_label';
 import { DozezIcon } from './repost_glyph';
 import { Shimmer, SkeletonBox } from './skeleton';
 import { webAria } from './web_aria';
@@ -68,15 +70,39 @@ function TrayCell({ item, onTap, onAdd, loading }: { item: TrayItem; onTap: () =
   const cy = useCy();
   const l10n = useL10n();
   const display = item.user.displayName.trim();
+  const live = item.ring === RingState.live;
+  const name = (
+    <Text
+      numberOfLines={1}
+      style={{
+        fontSize: 12,
+        fontWeight: '400',
+        lineHeight: 14.4,
+        textAlign: 'center',
+        paddingHorizontal: 2,
+        color: !item.isSelf && item.hasUnseen ? cy.textPrimary : cy.textSecondary,
+      }}
+    >
+      {item.isSelf ? l10n.storyTrayYourStory : item.user.username}
+    </Text>
+  );
   return (
     <Pressable
       testID={`tray-cell-${item.user.id}`}
       onTap={onTap}
       pressedOpacity={0.75}
-      semanticLabel={item.isSelf ? l10n.storyTrayYourStory : l10n.a11yStoryOf(item.user.username)}
-      style={{ width: 76, alignItems: 'center' }}
+      semanticLabel={
+        live
+          ? labelWithDetails(l10n, item.isSelf ? l10n.storyTrayYourStory : item.user.username, l10n.liveLabel)
+          : item.isSelf
+            ? l10n.storyTrayYourStory
+            : l10n.a11yStoryOf(item.user.username)
+      }
+      // The name comes first in reading order, as the label reads it, and is drawn under the picture.
+      style={{ width: 76, alignItems: 'center', flexDirection: 'column-reverse', justifyContent: 'flex-end' }}
     >
-      <View style={{ height: 8 }} />
+      {name}
+      <View style={{ height: 6 }} />
       <View>
         <Avatar
           url={item.user.avatarUrl}
@@ -108,20 +134,7 @@ function TrayCell({ item, onTap, onAdd, loading }: { item: TrayItem; onTap: () =
           </View>
         ) : null}
       </View>
-      <View style={{ height: 6 }} />
-      <Text
-        numberOfLines={1}
-        style={{
-          fontSize: 12,
-          fontWeight: '400',
-          lineHeight: 14.4,
-          textAlign: 'center',
-          paddingHorizontal: 2,
-          color: !item.isSelf && item.hasUnseen ? cy.textPrimary : cy.textSecondary,
-        }}
-      >
-        {item.isSelf ? l10n.storyTrayYourStory : item.user.username}
-      </Text>
+      <View style={{ height: 8 }} />
     </Pressable>
   );
 }

@@ -3,6 +3,8 @@ import { Switch } from 'react-native';
 
 import { UserSummary } from '@/core/models/user';
 
+import { readTexts } from '../../../test/support/read_texts';
+
 import { renderWidget } from './__tests__/harness';
 import { icon } from './icon';
 import { SettingsRow, UserRow } from './user_row';
@@ -49,6 +51,17 @@ describe('SettingsRow', () => {
     expect(screen.queryByTestId('r-chevron') !== null).toBe(chevron);
     fireEvent.press(screen.getByTestId('r'));
     expect(onTap).toHaveBeenCalledTimes(tappable ? 1 : 0);
+  });
+
+  it.each([
+    ['a title', {}, 'Email'],
+    ['a subtitle', { subtitle: 'ana@example.com' }, 'Email, ana@example.com'],
+    ['a value', { value: 'On' }, 'Email, On'],
+    ['a subtitle and a value, in the order shown', { subtitle: 'ana@example.com', value: 'On' }, 'Email, ana@example.com, On'],
+  ])('with %s reads every text it shows', (_label, texts, name) => {
+    renderWidget(<SettingsRow testID="r" icon={icon('at')} title="Email" onTap={() => undefined} {...texts} />);
+    const row = screen.getByRole('button', { name });
+    for (const shown of readTexts(row)) expect(name).toContain(shown);
   });
 
   it('mirrors its chevron in right to left', () => {

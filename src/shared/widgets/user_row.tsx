@@ -3,14 +3,15 @@ import { Text, View } from 'react-native';
 
 import { RingState, type UserSummary } from '@/core/models/user';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
-import { useIsRtl } from '@/l10n/l10n_context';
+import { useIsRtl, useL10n } from '@/l10n/l10n_context';
 
 import { Avatar } from './avatar';
 import { icon, type IconData } from './icon';
 import { Pressable } from './pressable';
 import { DozezIcon } from './repost_glyph';
 import { UsernameText } from './username';
-import { labelDetail, webAria } from './web_aria';
+import { labelWithDetails } from './semantic_label';
+import { webAria } from './web_aria';
 
 /** Insets around a row. */
 export interface RowPadding {
@@ -114,11 +115,12 @@ export function SettingsRow({
   const cy = useCy();
   const text = useTextTheme();
   const isRtl = useIsRtl();
+  const l10n = useL10n();
   const color = destructive ? cy.danger : cy.textPrimary;
   const noTrailing = trailing === undefined || trailing === null;
   const showChevron = chevron && noTrailing && onTap !== undefined;
   // A row with its own control (a switch) is not read as one button, so the control stays reachable.
-  const label = onTap !== undefined && noTrailing ? (value === undefined ? title : `${title}, ${value}`) : undefined;
+  const label = onTap !== undefined && noTrailing ? labelWithDetails(l10n, title, subtitle, value) : undefined;
   return (
     <Pressable
       testID={testID}
@@ -136,17 +138,9 @@ export function SettingsRow({
       <DozezIcon icon={rowIcon} size={24} color={color} backdropOpacity={0} />
       <View style={{ flex: 1, marginStart: 16, alignItems: 'flex-start' }}>
         <Text style={[text.body, { color }]}>{title}</Text>
-        {subtitle !== undefined ? (
-          <Text {...labelDetail} style={[text.caption, { marginTop: 2 }]}>
-            {subtitle}
-          </Text>
-        ) : null}
+        {subtitle !== undefined ? <Text style={[text.caption, { marginTop: 2 }]}>{subtitle}</Text> : null}
       </View>
-      {value !== undefined ? (
-        <Text {...labelDetail} style={[text.body, { color: cy.textSecondary, paddingStart: 8 }]}>
-          {value}
-        </Text>
-      ) : null}
+      {value !== undefined ? <Text style={[text.body, { color: cy.textSecondary, paddingStart: 8 }]}>{value}</Text> : null}
       {trailing ?? null}
       {showChevron ? (
         <View testID={testID === undefined ? undefined : `${testID}-chevron`} style={{ marginStart: 6 }}>

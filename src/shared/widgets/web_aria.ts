@@ -31,10 +31,3 @@ export function webAria(props: WebAria): WebAria {
 }
 
 const noProps: WebAria = Object.freeze({});
-
-/**
- * Marks text that sits inside a control beside its label: a count, a time, a subtitle, a
- * picture's initials. People using voice control name a control by its label, so the browser
- * audit's label-in-name rule reads the control without these.
- */
-export const labelDetail: object = Platform.OS === 'web' ? { dataSet: { a11yDetail: 'true' } } : {};

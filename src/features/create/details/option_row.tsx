@@ -6,7 +6,6 @@ import { useIsRtl } from '@/l10n/l10n_context';
 import { icon, type IconData } from '@/shared/widgets/icon';
 import { Pressable } from '@/shared/widgets/pressable';
 import { DozezIcon } from '@/shared/widgets/repost_glyph';
-import { labelDetail } from '@/shared/widgets/web_aria';
 
 /** Props of `OptionRow`. */
 export interface OptionRowProps {
@@ -28,7 +27,8 @@ export function OptionRow({ icon: rowIcon, title, subtitle, value, onTap, traili
   const cy = useCy();
   const text = useTextTheme();
   const isRtl = useIsRtl();
-  const label = [title, value, subtitle].filter((p) => p !== undefined && p !== null && p !== '').join(', ');
+  // In the order the row shows them.
+  const label = [title, subtitle, value].filter((p) => p !== undefined && p !== null && p !== '').join(', ');
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', minHeight: 52 }}>
       <Pressable
@@ -51,15 +51,13 @@ export function OptionRow({ icon: rowIcon, title, subtitle, value, onTap, traili
             {title}
           </Text>
           {subtitle !== undefined && subtitle !== null && subtitle !== '' ? (
-            <Text {...labelDetail} style={[text.caption, { marginTop: 2, color: cy.textSecondary }]} numberOfLines={2}>
+            <Text style={[text.caption, { marginTop: 2, color: cy.textSecondary }]} numberOfLines={2}>
               {subtitle}
             </Text>
           ) : null}
         </View>
         {value !== undefined && value !== null ? (
-          <Text {...labelDetail} style={[text.body, { color: cy.textSecondary, paddingStart: 8 }]}>
-            {value}
-          </Text>
+          <Text style={[text.body, { color: cy.textSecondary, paddingStart: 8 }]}>{value}</Text>
         ) : null}
         {trailing === undefined ? (
           <View style={{ marginStart: 6 }}>

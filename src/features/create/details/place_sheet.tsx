@@ -20,7 +20,6 @@ import { DozezIcon } from '@/shared/widgets/repost_glyph';
 import { type Sheets, SheetScrollView, SheetTitle } from '@/shared/widgets/sheet';
 import { ListSkeleton, Shimmer, SkeletonBox } from '@/shared/widgets/skeleton';
 import { useToast } from '@/shared/widgets/toast';
-import { labelDetail } from '@/shared/widgets/web_aria';
 
 import { createGlyphs } from '../create_glyphs';
 
@@ -289,7 +288,7 @@ export function PlaceRow({
           {title}
         </Text>
         {meta !== '' ? (
-          <Text {...labelDetail} style={[text.caption, { color: cy.textSecondary }]} numberOfLines={2}>
+          <Text style={[text.caption, { color: cy.textSecondary }]} numberOfLines={2}>
             {meta}
           </Text>
         ) : null}

@@ -14,7 +14,6 @@ import { audioPlayerFactoryProvider } from '@/shared/widgets/audio_player';
 import { NetImage } from '@/shared/widgets/net_image';
 import { DozezIconButton, Pressable } from '@/shared/widgets/pressable';
 import { DozezIcon, SvgDefs } from '@/shared/widgets/repost_glyph';
-import { labelDetail } from '@/shared/widgets/web_aria';
 
 import { createGlyphs } from '../create_glyphs';
 
@@ -119,7 +118,7 @@ export function MusicTrackRow({ audio, onTap, onPreview, onSave, onMore, playing
             {audio.title}
           </Text>
           {subtitle !== '' ? (
-            <Text {...labelDetail} numberOfLines={1} style={[tabular(text.caption), { color: cy.textSecondary }]}>
+            <Text numberOfLines={1} style={[tabular(text.caption), { color: cy.textSecondary }]}>
               {subtitle}
             </Text>
           ) : null}
@@ -190,9 +189,7 @@ export function UploadMusicRow({ onTap }: { onTap: () => void }) {
       </View>
       <View style={{ flex: 1, marginStart: 12 }}>
         <Text style={text.bodyStrong}>{l10n.musicUploadMusic}</Text>
-        <Text {...labelDetail} style={[text.caption, { color: cy.textSecondary }]}>
-          {l10n.musicUploadHint}
-        </Text>
+        <Text style={[text.caption, { color: cy.textSecondary }]}>{l10n.musicUploadHint}</Text>
       </View>
       <DozezIcon icon={createGlyphs.chevron} size={16} color={cy.textSecondary} mirrored={isRtl} />
     </Pressable>

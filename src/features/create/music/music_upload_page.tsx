@@ -22,7 +22,7 @@ import { haptic, Pressable } from '@/shared/widgets/pressable';
 import { DozezIcon } from '@/shared/widgets/repost_glyph';
 import { type Sheets } from '@/shared/widgets/sheet';
 import { type PopupHandle, popupProvider } from '@/shared/widgets/sheet_host';
-import { labelDetail } from '@/shared/widgets/web_aria';
+import { labelWithDetails } from '@/shared/widgets/semantic_label';
 import { type ToastShower, useToast } from '@/shared/widgets/toast';
 
 import { createGlyphs } from '../create_glyphs';
@@ -151,7 +151,11 @@ function MusicUploadPage({ onClose }: { onClose: (song?: Audio) => void }) {
         <Pressable
           testID="music-upload-file"
           onTap={busy ? undefined : () => void pick('audio')}
-          semanticLabel={song === null ? l10n.musicUploadPickFile : `${l10n.musicUploadChangeFile}, ${song.name}`}
+          semanticLabel={
+            song === null
+              ? labelWithDetails(l10n, l10n.musicUploadPickFile, l10n.musicUploadFileHint)
+              : labelWithDetails(l10n, song.name, formatMegabytes(song.size), l10n.musicUploadChangeFile)
+          }
           accessibilityState={{ disabled: busy }}
           style={{
             flexDirection: 'row',
@@ -173,15 +177,11 @@ function MusicUploadPage({ onClose }: { onClose: (song?: Audio) => void }) {
             <Text numberOfLines={1} style={text.bodyStrong}>
               {song === null ? l10n.musicUploadPickFile : song.name}
             </Text>
-            <Text {...labelDetail} style={[text.caption, { color: cy.textSecondary }]}>
+            <Text style={[text.caption, { color: cy.textSecondary }]}>
               {song === null ? l10n.musicUploadFileHint : formatMegabytes(song.size)}
             </Text>
           </View>
-          {song !== null ? (
-            <Text {...labelDetail} style={[text.label, { color: cy.accent }]}>
-              {l10n.musicUploadChangeFile}
-            </Text>
-          ) : null}
+          {song !== null ? <Text style={[text.label, { color: cy.accent }]}>{l10n.musicUploadChangeFile}</Text> : null}
         </Pressable>
         <View style={{ flexDirection: 'row', gap: 12 }}>
           <Pressable

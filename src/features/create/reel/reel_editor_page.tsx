@@ -30,7 +30,6 @@ import { NetImage } from '@/shared/widgets/net_image';
 import { useNotifierValue } from '@/shared/widgets/value_notifier';
 import { openFilePlayer, type VideoController, VideoSurface } from '@/shared/widgets/video_controller';
 import { centerAlignment } from '@/shared/widgets/media_geometry';
-import { labelDetail } from '@/shared/widgets/web_aria';
 
 import { createGlyphs } from '../create_glyphs';
 import { DetailsArgs } from '../details/args';
@@ -243,11 +242,7 @@ function ReelEditor({ args }: { args: ReelEditorArgs }) {
             <View style={[styles.tileInner, { backgroundColor: cy.surfaceRaised }]} pointerEvents="none">
               <ClipThumb media={c.media} />
               <Text style={[tabular(text.caption), styles.tileTime]}>{formatDuration(c.timing.timelineMs)}</Text>
-              {c.timing.speed !== 1 ? (
-                <Text {...labelDetail} style={[tabular(text.caption), styles.tileSpeed]}>
-                  {speedLabel(c.timing.speed)}
-                </Text>
-              ) : null}
+              {c.timing.speed !== 1 ? <Text style={[tabular(text.caption), styles.tileSpeed]}>{speedLabel(c.timing.speed)}</Text> : null}
             </View>
           ),
         }))}

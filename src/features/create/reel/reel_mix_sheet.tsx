@@ -9,7 +9,7 @@ import { useL10n } from '@/l10n/l10n_context';
 import { DozezButton } from '@/shared/widgets/button';
 import { Pressable } from '@/shared/widgets/pressable';
 import { type Sheets, SheetTitle } from '@/shared/widgets/sheet';
-import { labelDetail } from '@/shared/widgets/web_aria';
+import { labelWithDetails } from '@/shared/widgets/semantic_label';
 
 import { EditorSlider } from '../edit/editor_slider';
 import { MusicCover } from '../music/music_parts';
@@ -28,16 +28,17 @@ export function AudioRow({ audio, onTap }: { audio: Audio; onTap: () => void }) 
     audio.durationMs > 0 ? formatDuration(audio.durationMs) : null,
     audio.usesCount > 0 ? l10n.createAudioUses(audio.usesCount, formatCount(audio.usesCount)) : null,
   ].filter((p): p is string => p !== null);
+  const detail = parts.join(' · ');
   return (
-    <Pressable semanticLabel={audio.title} onTap={onTap} pressedOpacity={0.55} style={styles.row}>
+    <Pressable semanticLabel={labelWithDetails(l10n, audio.title, detail)} onTap={onTap} pressedOpacity={0.55} style={styles.row}>
       <MusicCover url={audio.coverUrl} size={48} />
       <View style={styles.fill}>
         <Text numberOfLines={1} style={[text.body, styles.semibold, { color: cy.textPrimary }]}>
           {audio.title}
         </Text>
         {parts.length > 0 ? (
-          <Text {...labelDetail} numberOfLines={1} style={[tabular(text.caption), { color: cy.textSecondary }]}>
-            {parts.join(' · ')}
+          <Text numberOfLines={1} style={[tabular(text.caption), { color: cy.textSecondary }]}>
+            {detail}
           </Text>
         ) : null}
       </View>

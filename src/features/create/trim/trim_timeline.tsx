@@ -17,7 +17,7 @@ import { DozezInput } from '@/shared/widgets/input';
 import { DozezIconButton, haptic, Pressable } from '@/shared/widgets/pressable';
 import { SheetTitle, useSheets } from '@/shared/widgets/sheet';
 import { useNotifierValue, type ValueNotifier } from '@/shared/widgets/value_notifier';
-import { labelDetail, webAria } from '@/shared/widgets/web_aria';
+import { webAria } from '@/shared/widgets/web_aria';
 
 import { FrameCache } from './frame_cache';
 import { filmstripTimes, formatTrimTime, hasZoomButton, parseTrimTime, type TrimField } from './trim_math';
@@ -269,7 +269,6 @@ function Readout({ label, value, strong = false, onTap }: { label: string; value
         {label}
       </Text>
       <Text
-        {...labelDetail}
         numberOfLines={1}
         adjustsFontSizeToFit
         style={[tabular(strong ? text.bodyStrong : text.caption), { color: cy.textPrimary, fontWeight: strong ? '600' : '400' }]}

@@ -33,7 +33,8 @@ import { useSheets } from '@/shared/widgets/sheet';
 import { useToast } from '@/shared/widgets/toast';
 import { VideoSurface } from '@/shared/widgets/video_controller';
 import { useNotifierValue } from '@/shared/widgets/value_notifier';
-import { labelDetail, webAria } from '@/shared/widgets/web_aria';
+import { labelWithDetails } from '@/shared/widgets/semantic_label';
+import { webAria } from '@/shared/widgets/web_aria';
 
 import { createGlyphs } from '../create_glyphs';
 import { DetailsArgs } from '../details/args';
@@ -638,7 +639,12 @@ function ClipStrip({ editor }: { editor: VideoEditorController }) {
     };
   }, [editor, key, start, end]);
   return (
-    <Pressable testID="video-clip-strip" semanticLabel={l10n.veditTrimClip} onTap={() => editor.setTool('trim')} style={styles.clip}>
+    <Pressable
+      testID="video-clip-strip"
+      semanticLabel={labelWithDetails(l10n, l10n.veditTrimClip, formatDuration(end - start))}
+      onTap={() => editor.setTool('trim')}
+      style={styles.clip}
+    >
       <View
         style={[styles.clipBox, { borderColor: cy.textPrimary, backgroundColor: cy.placeholder }]}
         {...webAria({ 'aria-hidden': true })}
@@ -649,9 +655,7 @@ function ClipStrip({ editor }: { editor: VideoEditorController }) {
           </View>
         ))}
       </View>
-      <Text {...labelDetail} style={[tabular(text.caption), { color: cy.textSecondary }]}>
-        {formatDuration(end - start)}
-      </Text>
+      <Text style={[tabular(text.caption), { color: cy.textSecondary }]}>{formatDuration(end - start)}</Text>
     </Pressable>
   );
 }

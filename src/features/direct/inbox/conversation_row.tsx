@@ -5,7 +5,7 @@ import { type Conversation } from '@/core/models/conversation';
 import { useWatch } from '@/core/state';
 import { white } from '@/core/theme/color';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
-import { DozezIcon, DozezIconButton, labelDetail, Pressable, UsernameText, webAria } from '@/shared/widgets';
+import { DozezIcon, DozezIconButton, labelWithDetails, Pressable, UsernameText, webAria } from '@/shared/widgets';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { draftsProvider } from '../data/drafts_controller';
@@ -58,6 +58,8 @@ export const ConversationRow = memo(function ConversationRow({
   const title = titleOf(c, myId, l10n.directNewMessage);
   const other = otherOf(c, myId);
   const sub = rowSubtitle(l10n, c, myId, typing, draft);
+  // What the row shows, in order, then the unread count its dot stands for.
+  const shown = labelWithDetails(l10n, title, sub.text, 'time' in sub ? sub.time : null);
   const subStyle = [text.caption, { fontSize: 13 }, unread ? { color: cy.textPrimary, fontWeight: '600' as const } : null];
   const actions: SwipeAction[] = [
     {
@@ -90,7 +92,7 @@ export const ConversationRow = memo(function ConversationRow({
           }}
           onLongPress={() => onActions(c)}
           pressedOpacity={0.7}
-          semanticLabel={unread ? `${title}, ${c.unreadCount}` : title}
+          semanticLabel={unread ? labelWithDetails(l10n, shown, String(c.unreadCount)) : shown}
           style={{
             flex: 1,
             flexDirection: 'row',
@@ -117,20 +119,15 @@ export const ConversationRow = memo(function ConversationRow({
               ) : null}
             </View>
             {sub.kind === 'typing' ? (
-              <Text numberOfLines={1} {...labelDetail} style={[text.caption, { fontSize: 13, color: cy.accent }]}>
+              <Text numberOfLines={1} style={[text.caption, { fontSize: 13, color: cy.accent }]}>
                 {sub.text}
               </Text>
             ) : sub.kind === 'draft' ? (
-              <Text
-                testID="inbox-draft"
-                numberOfLines={1}
-                {...labelDetail}
-                style={[text.caption, { fontSize: 13, color: cy.danger, fontWeight: '500' }]}
-              >
+              <Text testID="inbox-draft" numberOfLines={1} style={[text.caption, { fontSize: 13, color: cy.danger, fontWeight: '500' }]}>
                 {sub.text}
               </Text>
             ) : (
-              <View style={{ flexDirection: 'row', maxWidth: '100%' }} {...labelDetail}>
+              <View style={{ flexDirection: 'row', maxWidth: '100%' }}>
                 <Text numberOfLines={1} style={[subStyle, { flexShrink: 1 }]}>
                   {sub.text}
                 </Text>

@@ -16,7 +16,7 @@ import {
   Avatar,
   ButtonVariant,
   DozezButton,
-  labelDetail,
+  labelWithDetails,
   Pressable,
   type Sheets,
   SheetTitle,
@@ -110,7 +110,9 @@ function NoteItem({
   const text = useTextTheme();
   const l10n = useL10n();
   const bubble = body ?? placeholder;
-  const a11y = body !== null ? `${l10n.directNoteOf(user.username)}: ${body}` : label;
+  // Read as shown: the name under the picture, then the bubble above it ("Your note, Add a note").
+  const a11y =
+    placeholder === null && body !== null ? `${l10n.directNoteOf(user.username)}: ${body}` : labelWithDetails(l10n, label, bubble);
   return (
     <Pressable
       testID={testID ?? `note-${user.id}`}
@@ -126,7 +128,7 @@ function NoteItem({
         </Text>
       </View>
       {bubble !== null ? (
-        <View style={{ position: 'absolute', top: 0, start: 2, end: 2, alignItems: 'center' }} {...labelDetail}>
+        <View style={{ position: 'absolute', top: 0, start: 2, end: 2, alignItems: 'center' }}>
           <NoteBubble text={bubble} isPlaceholder={body === null} />
         </View>
       ) : null}

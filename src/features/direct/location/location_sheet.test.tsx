@@ -74,8 +74,8 @@ describe('LocationSheet', () => {
     expect(screen.getByTestId('loc-map')).toBeTruthy();
     expect(screen.getByText('Nearby places')).toBeTruthy();
     expect(screen.getAllByTestId('loc-place').map((r) => r.props.accessibilityLabel as string)).toEqual([
-      'Rosenthaler Platz',
-      'Zionskirche',
+      'Rosenthaler Platz, Berlin',
+      'Zionskirche, 999 m · Zionskirchplatz',
     ]);
     expect(screen.getByText('999 m · Zionskirchplatz')).toBeTruthy();
     // The current place is also the subtitle of the own position's row.

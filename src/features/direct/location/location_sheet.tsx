@@ -16,7 +16,7 @@ import { Spinner } from '@/shared/widgets/empty_state';
 import { Icon } from '@/shared/widgets/icon';
 import { Pressable } from '@/shared/widgets/pressable';
 import { SheetScrollView, SheetTitle } from '@/shared/widgets/sheet';
-import { labelDetail } from '@/shared/widgets/web_aria';
+import { labelWithDetails } from '@/shared/widgets/semantic_label';
 
 import { liveLocationSharerProvider } from '../data';
 import { DmStaticMap } from '../thread/dm_static_map';
@@ -240,12 +240,13 @@ function SheetRow({
   testID?: string;
 }) {
   const cy = useCy();
+  const l10n = useL10n();
   return (
     <View style={{ opacity: onTap === undefined ? 0.5 : 1 }}>
       <Pressable
         testID={testID}
         onTap={onTap}
-        semanticLabel={title}
+        semanticLabel={labelWithDetails(l10n, title, subtitle)}
         pressedOpacity={0.55}
         accessibilityState={{ disabled: onTap === undefined, expanded }}
         style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 }}
@@ -256,7 +257,7 @@ function SheetRow({
             {title}
           </Text>
           {subtitle !== null ? (
-            <Text {...labelDetail} numberOfLines={1} style={{ fontSize: 13, color: cy.textSecondary }}>
+            <Text numberOfLines={1} style={{ fontSize: 13, color: cy.textSecondary }}>
               {subtitle}
             </Text>
           ) : null}

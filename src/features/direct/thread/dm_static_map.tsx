@@ -12,9 +12,22 @@ export interface DmStaticMapProps {
   readonly marker: ReactNode;
   /** The stronger shade of an ended live location. */
   readonly dimmed?: boolean;
+  /** Whether the map draws its credit; see `StaticMap`. */
+  readonly attribution?: 'plain' | 'none';
 }
 
 /** The small map of direct messages: the shared tile mosaic around a point, with the caller's marker centred. */
-export function DmStaticMap({ lat, lng, height, zoom, marker, dimmed = false }: DmStaticMapProps) {
-  return <StaticMap testID="dm-static-map" lat={lat} lng={lng} height={height} zoom={zoom} marker={marker} dimmed={dimmed} />;
+export function DmStaticMap({ lat, lng, height, zoom, marker, dimmed = false, attribution }: DmStaticMapProps) {
+  return (
+    <StaticMap
+      testID="dm-static-map"
+      lat={lat}
+      lng={lng}
+      height={height}
+      zoom={zoom}
+      marker={marker}
+      dimmed={dimmed}
+      attribution={attribution}
+    />
+  );
 }

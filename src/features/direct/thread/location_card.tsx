@@ -9,7 +9,7 @@ import { futureProviderFamily, hasValue, useWatch } from '@/core/state';
 import { type Color, white, withOpacity } from '@/core/theme/color';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { timeAgoShort } from '@/core/utils/format';
-import { Avatar, Icon, Pressable } from '@/shared/widgets';
+import { Avatar, Icon, PlainMapCredit, Pressable } from '@/shared/widgets';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { mutedTextOpacity } from '../widgets/direct_ui';
@@ -140,9 +140,13 @@ export function LocationCard({ message, mine, foreground, meta, onStop, width }:
     );
   return (
     <View style={{ width }} testID="location-card">
-      <Pressable testID="location-map" onTap={() => open(mapLinkOf(message))} pressedOpacity={0.55} semanticLabel={l10n.directOpenInMaps}>
-        <DmStaticMap lat={lat} lng={lng} height={140} zoom={15} marker={marker} dimmed={live !== null && !isLive} />
-      </Pressable>
+      <View>
+        <Pressable testID="location-map" onTap={() => open(mapLinkOf(message))} pressedOpacity={0.55} semanticLabel={l10n.directOpenInMaps}>
+          <DmStaticMap lat={lat} lng={lng} height={140} zoom={15} marker={marker} dimmed={live !== null && !isLive} attribution="none" />
+        </Pressable>
+        {/* Beside the button, not in it: its text is no part of the button's name. */}
+        <PlainMapCredit />
+      </View>
       <View style={{ paddingHorizontal: 12, paddingTop: 8, paddingBottom: 4, alignItems: 'flex-start' }}>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           {live !== null ? (

@@ -12,7 +12,7 @@ import { useWatch } from '@/core/state';
 import { black, white, withOpacity } from '@/core/theme/color';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { formatDuration } from '@/core/utils/format';
-import { Avatar, Icon, labelDetail, NetImage, Pressable } from '@/shared/widgets';
+import { Avatar, Icon, labelWithDetails, NetImage, Pressable } from '@/shared/widgets';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { isEmojiOnly, type MessageItem } from '../data';
@@ -130,61 +130,64 @@ export function MediaThumb({
   const isVideo = media.kind === MediaKind.video;
   const durationMs = media.video?.durationMs ?? 0;
   const veil = uploading || url.startsWith('file://') || (isVideo && url === '');
+  const length = isVideo && durationMs > 0 ? formatDuration(durationMs) : null;
+  // The time line lies over the picture but is not part of what a tap on it opens.
   return (
-    <Pressable
-      testID="media-thumb"
-      onTap={onTap}
-      pressedOpacity={0.85}
-      semanticLabel={isVideo ? l10n.directVideo : (media.altText ?? l10n.directPhoto)}
-      style={{ width, height }}
-    >
-      {url !== '' ? (
-        <NetImage url={url} blurhash={media.blurhash} width={width} height={height} fit="cover" fadeDuration={180} />
-      ) : (
-        <View style={{ width, height, backgroundColor: cy.placeholder }} />
-      )}
-      {isVideo ? (
-        <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' }}>
-          <View
+    <View style={{ width, height }}>
+      <Pressable
+        testID="media-thumb"
+        onTap={onTap}
+        pressedOpacity={0.85}
+        semanticLabel={isVideo ? labelWithDetails(l10n, l10n.directVideo, length) : (media.altText ?? l10n.directPhoto)}
+        style={{ width, height }}
+      >
+        {url !== '' ? (
+          <NetImage url={url} blurhash={media.blurhash} width={width} height={height} fit="cover" fadeDuration={180} />
+        ) : (
+          <View style={{ width, height, backgroundColor: cy.placeholder }} />
+        )}
+        {isVideo ? (
+          <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' }}>
+            <View
+              style={{
+                width: 44,
+                height: 44,
+                borderRadius: 22,
+                backgroundColor: withOpacity(black, 0.45),
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <Icon name="play" weight="fill" size={20} color={white} />
+            </View>
+          </View>
+        ) : null}
+        {length !== null ? (
+          // Top end, so the time line at the bottom end stays readable.
+          <Text
             style={{
-              width: 44,
-              height: 44,
-              borderRadius: 22,
-              backgroundColor: withOpacity(black, 0.45),
-              alignItems: 'center',
-              justifyContent: 'center',
+              position: 'absolute',
+              end: 8,
+              top: 6,
+              color: white,
+              fontSize: 12,
+              fontWeight: '500',
+              fontVariant: ['tabular-nums'],
+              textShadowColor: withOpacity(black, 0.54),
+              textShadowRadius: 4,
             }}
           >
-            <Icon name="play" weight="fill" size={20} color={white} />
-          </View>
-        </View>
-      ) : null}
-      {isVideo && durationMs > 0 ? (
-        // Top end, so the time line at the bottom end stays readable.
-        <Text
-          {...labelDetail}
-          style={{
-            position: 'absolute',
-            end: 8,
-            top: 6,
-            color: white,
-            fontSize: 12,
-            fontWeight: '500',
-            fontVariant: ['tabular-nums'],
-            textShadowColor: withOpacity(black, 0.54),
-            textShadowRadius: 4,
-          }}
-        >
-          {formatDuration(durationMs)}
-        </Text>
-      ) : null}
-      {veil ? <UploadVeil clientId={uploading ? clientId : null} /> : null}
+            {length}
+          </Text>
+        ) : null}
+        {veil ? <UploadVeil clientId={uploading ? clientId : null} /> : null}
+      </Pressable>
       {overlay !== undefined ? (
-        <View pointerEvents="none" {...labelDetail} style={{ position: 'absolute', end: 8, bottom: 6 }}>
+        <View pointerEvents="none" style={{ position: 'absolute', end: 8, bottom: 6 }}>
           {overlay}
         </View>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 

@@ -20,7 +20,7 @@ import {
   DozezIcon,
   errorMessage,
   icon,
-  labelDetail,
+  labelWithDetails,
   NetImage,
   Pressable,
   Spinner,
@@ -344,7 +344,11 @@ export function CommentComposer({ post, autofocus = false, initialReplyTarget = 
               key={String(u.id)}
               testID={`mention-${u.username}`}
               onTap={() => pickMention(u)}
-              semanticLabel={l10n.feedCommentsMentionA11y(u.username)}
+              semanticLabel={labelWithDetails(
+                l10n,
+                l10n.feedCommentsMentionA11y(u.username),
+                u.displayName !== u.username ? u.displayName : null,
+              )}
               pressedOpacity={0.6}
               style={{ flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 6 }}
             >
@@ -352,7 +356,7 @@ export function CommentComposer({ post, autofocus = false, initialReplyTarget = 
               <View style={{ flex: 1, alignItems: 'flex-start' }}>
                 <UsernameText user={u} style={text.bodyStrong} />
                 {u.displayName !== '' && u.displayName !== u.username ? (
-                  <Text numberOfLines={1} {...labelDetail} style={[text.caption, { color: cy.textSecondary }]}>
+                  <Text numberOfLines={1} style={[text.caption, { color: cy.textSecondary }]}>
                     {u.displayName}
                   </Text>
                 ) : null}

@@ -22,7 +22,7 @@ import {
   FollowButton,
   haptic,
   icon,
-  labelDetail,
+  labelWithDetails,
   Pressable,
   TilePicture,
   TilePreviewHost,
@@ -386,7 +386,7 @@ export function SuggestedReelsBlock({ reels }: { reels: readonly ReelTile[] }) {
                   testID={`sr-${reel.id}`}
                   onTap={() => void nav.openReel(reel.id)}
                   pressedOpacity={0.8}
-                  semanticLabel={l10n.a11yVideoBy(reel.author.username)}
+                  semanticLabel={labelWithDetails(l10n, l10n.a11yVideoBy(reel.author.username), count > 0 ? formatCompact(count) : null)}
                   style={{
                     width: geometry.widths[i],
                     height: geometry.height,
@@ -397,18 +397,17 @@ export function SuggestedReelsBlock({ reels }: { reels: readonly ReelTile[] }) {
                 >
                   <TilePicture tile={reel} order={i} previews />
                   <Shade id={`shade-${reel.id}`} width={geometry.widths[i] ?? 0} height={geometry.height} />
-                  <View style={{ position: 'absolute', start: 8, end: 8, bottom: 8 }}>
-                    {count > 0 ? (
-                      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-                        <DozezIcon icon={icon('play', 'fill')} size={12} color="#ffffff" />
-                        <Text {...labelDetail} style={{ marginStart: 4, color: '#ffffff', fontSize: 12, fontWeight: '600' }}>
-                          {formatCompact(count)}
-                        </Text>
-                      </View>
-                    ) : null}
+                  {/* The name comes first in reading order, as the card's label reads it; the count is drawn above it. */}
+                  <View style={{ position: 'absolute', start: 8, end: 8, bottom: 8, flexDirection: 'column-reverse' }}>
                     <Text numberOfLines={1} style={{ color: '#ffffff', fontSize: 12, fontWeight: '600' }}>
                       {reel.author.username}
                     </Text>
+                    {count > 0 ? (
+                      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+                        <DozezIcon icon={icon('play', 'fill')} size={12} color="#ffffff" />
+                        <Text style={{ marginStart: 4, color: '#ffffff', fontSize: 12, fontWeight: '600' }}>{formatCompact(count)}</Text>
+                      </View>
+                    ) : null}
                   </View>
                 </Pressable>
                 <View style={{ position: 'absolute', top: 0, end: 0 }}>

@@ -31,7 +31,7 @@ import {
   haptic,
   icon,
   type IconData,
-  labelDetail,
+  labelWithDetails,
   Pressable,
   SearchField,
   SheetScrollView,
@@ -559,7 +559,7 @@ function RecipientCell({ recipient, selected, onTap }: { recipient: ShareRecipie
       testID={`share-recipient-${recipient.key}`}
       onTap={onTap}
       pressedOpacity={0.7}
-      semanticLabel={label}
+      semanticLabel={labelWithDetails(l10n, label, second)}
       accessibilityState={{ selected }}
       style={{ width: '25%', aspectRatio: 0.78, alignItems: 'center', paddingTop: 8, paddingHorizontal: 4 }}
     >
@@ -595,7 +595,7 @@ function RecipientCell({ recipient, selected, onTap }: { recipient: ShareRecipie
         {label}
       </Text>
       {second !== null && second !== '' ? (
-        <Text numberOfLines={1} {...labelDetail} style={[text.caption, { color: cy.textSecondary, textAlign: 'center' }]}>
+        <Text numberOfLines={1} style={[text.caption, { color: cy.textSecondary, textAlign: 'center' }]}>
           {second}
         </Text>
       ) : null}

@@ -15,7 +15,7 @@ import {
   DozezIconButton,
   haptic,
   icon,
-  labelDetail,
+  labelWithDetails,
   Pressable,
   useErrorMessage,
   useToast,
@@ -293,10 +293,16 @@ export function StoryHeader({
   const music = story?.music ?? null;
   const musicText = music === null ? '' : `${music.artist} · ${music.title}`;
   const caption = { color: 'rgba(255,255,255,0.75)', fontSize: 13, ...shadow } as const;
+  const detail = subtitle ?? (story !== null ? timeAgoShort(l10n, story.createdAt) : null);
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }}>
       <View style={{ flex: 1 }}>
-        <Pressable onTap={onProfile} pressedOpacity={0.55} semanticLabel={user.username} testID="story-header-user">
+        <Pressable
+          onTap={onProfile}
+          pressedOpacity={0.55}
+          semanticLabel={labelWithDetails(l10n, user.username, detail)}
+          testID="story-header-user"
+        >
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>
             <Avatar url={user.avatarUrl} size={32} name={user.displayName || user.username} />
             <View style={{ marginStart: 8, flexDirection: 'row', alignItems: 'center', flexShrink: 1 }}>
@@ -304,13 +310,11 @@ export function StoryHeader({
                 {user.username}
               </Text>
               {subtitle !== null ? (
-                <Text numberOfLines={1} {...labelDetail} style={[caption, { marginStart: 8, flexShrink: 1 }]}>
+                <Text numberOfLines={1} style={[caption, { marginStart: 8, flexShrink: 1 }]}>
                   {subtitle}
                 </Text>
-              ) : story !== null ? (
-                <Text {...labelDetail} style={[caption, { marginStart: 8, fontVariant: ['tabular-nums'] }]}>
-                  {timeAgoShort(l10n, story.createdAt)}
-                </Text>
+              ) : detail !== null ? (
+                <Text style={[caption, { marginStart: 8, fontVariant: ['tabular-nums'] }]}>{detail}</Text>
               ) : null}
               {story?.audience === StoryAudience.close ? (
                 <View style={{ marginStart: 8 }}>
@@ -375,6 +379,7 @@ export function OwnStoryBar({
   onMore: () => void;
 }) {
   const l10n = useL10n();
+  const viewers = formatCount(story.viewerCount ?? 0);
   const action = (id: string, glyph: Parameters<typeof icon>[0], label: string, onTap: () => void) => (
     <Pressable testID={id} onTap={onTap} pressedOpacity={0.55} semanticLabel={label} style={{ width: 64, alignItems: 'center' }}>
       <DozezIcon icon={icon(glyph)} size={24} color="#FFFFFF" />
@@ -385,17 +390,21 @@ export function OwnStoryBar({
   );
   return (
     <View style={{ height: 56, flexDirection: 'row', alignItems: 'center' }}>
-      <Pressable testID="story-activity" onTap={onActivity} pressedOpacity={0.55} semanticLabel={l10n.storiesActivity}>
+      {/* The label comes first and the count below it in reading order, as the button's name reads them; the count is drawn on top. */}
+      <Pressable
+        testID="story-activity"
+        onTap={onActivity}
+        pressedOpacity={0.55}
+        semanticLabel={labelWithDetails(l10n, l10n.storiesActivity, viewers)}
+        style={{ flexDirection: 'column-reverse' }}
+      >
+        <Text style={{ marginTop: 2, color: '#FFFFFF', fontSize: 12 }}>{l10n.storiesActivity}</Text>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           <DozezIcon icon={icon('eye')} size={20} color="#FFFFFF" />
-          <Text
-            {...labelDetail}
-            style={{ marginStart: 4, color: '#FFFFFF', fontSize: 15, fontWeight: '600', fontVariant: ['tabular-nums'] }}
-          >
-            {formatCount(story.viewerCount ?? 0)}
+          <Text style={{ marginStart: 4, color: '#FFFFFF', fontSize: 15, fontWeight: '600', fontVariant: ['tabular-nums'] }}>
+            {viewers}
           </Text>
         </View>
-        <Text style={{ marginTop: 2, color: '#FFFFFF', fontSize: 12 }}>{l10n.storiesActivity}</Text>
       </Pressable>
       <View style={{ flex: 1 }} />
       {action('story-own-highlight', 'star', l10n.storiesHighlightAction, onHighlight)}

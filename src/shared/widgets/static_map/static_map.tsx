@@ -8,7 +8,6 @@ import { leftToRight } from '@/l10n/layout_direction';
 
 import { mapKey, tileLayout } from './tile_math';
 import { sharedTileProvider, type SharedTileProvider } from './tile_source';
-import { labelDetail } from '../web_aria';
 
 /** The fill under the tiles until they arrive. */
 export const mapFill = argb(0xffe8e4da);
@@ -31,7 +30,11 @@ export interface StaticMapProps {
   readonly dimmed?: boolean;
   /** Fill behind the tiles; the map fill when not given. */
   readonly background?: Color;
-  /** 'plain' draws the short "© OpenStreetMap" credit; 'none' leaves the credit to the caller's children. */
+  /**
+   * 'plain' draws the short "© OpenStreetMap" credit; 'none' leaves the credit to the caller: in its
+   * children, or as a `PlainMapCredit` beside a tap target around the map (text inside a control
+   * would be taken as part of its label).
+   */
   readonly attribution?: 'plain' | 'none';
   /** Drawn on top and reachable, unlike the picture (for example a tappable credit). */
   readonly children?: ReactNode;
@@ -80,7 +83,7 @@ export function StaticMap({
   // A map is a picture of the world: it does not mirror in right-to-left layouts.
   return (
     <View testID={testID} onLayout={onLayout} style={[styles.box, leftToRight, { height, backgroundColor: background }]}>
-      <View {...hiddenFromReaders} {...labelDetail} pointerEvents="none" style={StyleSheet.absoluteFill}>
+      <View {...hiddenFromReaders} pointerEvents="none" style={StyleSheet.absoluteFill}>
         <View key={mapKey(lat, lng)} testID={testID === undefined ? undefined : `${testID}-tiles`} style={StyleSheet.absoluteFill}>
           {placed.map((t) => {
             // Whole pixels on both edges, so neighbouring tiles meet without a seam.
@@ -109,15 +112,28 @@ export function StaticMap({
         {marker !== undefined && (
           <View style={markerAnchor === 'bottom' ? [styles.pinBox, { height: height / 2 }] : styles.centreBox}>{marker}</View>
         )}
-        {attribution === 'plain' && (
-          <View style={styles.plainCredit}>
-            <Text style={styles.plainCreditText} numberOfLines={1}>
-              © OpenStreetMap
-            </Text>
-          </View>
-        )}
+        {attribution === 'plain' && <CreditBox />}
       </View>
       {children}
+    </View>
+  );
+}
+
+function CreditBox() {
+  return (
+    <View style={styles.plainCredit}>
+      <Text style={styles.plainCreditText} numberOfLines={1}>
+        © OpenStreetMap
+      </Text>
+    </View>
+  );
+}
+
+/** The short credit at the bottom end of a map it is laid over, as `attribution: 'plain'` draws it. */
+export function PlainMapCredit() {
+  return (
+    <View {...hiddenFromReaders} pointerEvents="none" style={[StyleSheet.absoluteFill, leftToRight]}>
+      <CreditBox />
     </View>
   );
 }
