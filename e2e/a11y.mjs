@@ -26,45 +26,55 @@ const structureChecks = [
   },
 ];
 
-// Where a rule is wrong for an element, that element alone is left out of that rule, for the
-// reason given beside it.
-const waivers = [
-  {
-    rule: 'label-content-name-mismatch',
-    // Text the app marks as a detail beside a control's label (a count, a time, a subtitle, an
-    // avatar's initials standing in for a photo): voice control names the control by its label,
-    // so the label is what must be in the name.
-    ignore: '[data-a11y-detail]',
-  },
-];
-
 /** The counted violations on the page now, one entry per rule and element. */
 export async function auditPage(page) {
   if (!(await page.evaluate(() => typeof window.axe !== 'undefined'))) {
     await page.addScriptTag({ path: axePath });
     await page.evaluate((checks) => window.axe.configure({ checks }), structureChecks);
   }
-  const violations = await page.evaluate(async (waived) => {
+  const violations = await page.evaluate(async (spacedRule) => {
     const run = (options) => window.axe.run(document, { resultTypes: ['violations'], ...options });
-    const result = await run({ rules: Object.fromEntries(waived.map((w) => [w.rule, { enabled: false }])) });
+    const result = await run({ rules: { [spacedRule]: { enabled: false } } });
     const all = [...result.violations];
-    // A waived rule runs alone, with the elements it is wrong for out of sight for that moment.
-    for (const w of waived) {
-      const hidden = [...document.querySelectorAll(w.ignore)].map((e) => [e, e.style.visibility]);
-      for (const [e] of hidden) e.style.visibility = 'hidden';
-      try {
-        all.push(...(await run({ runOnly: [w.rule] })).violations);
-      } finally {
-        for (const [e, visibility] of hidden) e.style.visibility = visibility;
+    // axe reads a control's visible text by joining its text nodes as they are, so two lines of
+    // a row ("Account" above "Ana Lima") read as one word, "AccountAna". Each box starts a new
+    // word on screen and in the browser's own name from content; for this rule's run, a space
+    // stands between the boxes inside a labelled control (space between boxes is not drawn).
+    const spaces = [];
+    for (const control of document.querySelectorAll('[aria-label], [aria-labelledby]')) {
+      const walker = document.createTreeWalker(control, window.NodeFilter.SHOW_ELEMENT, {
+        acceptNode: (e) => (e instanceof window.SVGElement ? window.NodeFilter.FILTER_REJECT : window.NodeFilter.FILTER_ACCEPT),
+      });
+      for (let e = walker.nextNode(); e !== null; e = walker.nextNode()) {
+        if (e.previousSibling === null || window.getComputedStyle(e).display === 'inline') continue;
+        const space = document.createTextNode(' ');
+        e.before(space);
+        spaces.push(space);
       }
     }
+    try {
+      all.push(...(await run({ runOnly: [spacedRule] })).violations);
+    } finally {
+      for (const space of spaces) space.remove();
+    }
+    // A control whose name leaves out some of its text is told with the text it shows.
+    const shown = (v, n) =>
+      v.id === spacedRule && n.target.length === 1
+        ? document.querySelector(n.target[0])?.innerText.replace(/\s+/g, ' ').trim().slice(0, 120)
+        : undefined;
     return all.map((v) => ({
       id: v.id,
       impact: v.impact,
       help: v.help,
-      nodes: v.nodes.map((n) => ({ impact: n.impact, target: n.target.join(' '), html: n.html.slice(0, 160), summary: n.failureSummary })),
+      nodes: v.nodes.map((n) => ({
+        impact: n.impact,
+        target: n.target.join(' '),
+        html: n.html.slice(0, 160),
+        summary: n.failureSummary,
+        shown: shown(v, n),
+      })),
     }));
-  }, waivers);
+  }, 'label-content-name-mismatch');
   // Text caught in the middle of a fade (a counter hiding, a toast leaving) reads faint for a
   // moment; contrast counts only where it is still short once such a change has ended.
   const faint = violations.find((v) => v.id === 'color-contrast');
@@ -80,7 +90,7 @@ export async function auditPage(page) {
   for (const v of violations) {
     for (const n of v.nodes) {
       if (counted.has(n.impact ?? v.impact) || structureRules.has(v.id))
-        found.push({ rule: v.id, impact: n.impact ?? v.impact, help: v.help, target: n.target, html: n.html });
+        found.push({ rule: v.id, impact: n.impact ?? v.impact, help: v.help, target: n.target, html: n.html, shown: n.shown });
     }
   }
   return found;
@@ -88,5 +98,7 @@ export async function auditPage(page) {
 
 /** One line per finding, for a failing test's output. */
 export function describeFindings(screen, findings) {
-  return findings.map((f) => `[a11y] ${screen}: ${f.rule} (${f.impact}) ${f.target} — ${f.html}`);
+  return findings.map(
+    (f) => `[a11y] ${screen}: ${f.rule} (${f.impact}) ${f.target} — ${f.html}${f.shown === undefined ? '' : ` — shows "${f.shown}"`}`,
+  );
 }
