@@ -17,14 +17,6 @@ import { ActivityScreen } from './activity_screen';
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
-const shown: { unmount(): void; providers: { dispose(): void } }[] = [];
-afterEach(() => {
-  for (const view of shown.splice(0)) {
-    view.unmount();
-    view.providers.dispose();
-  }
-});
-
 /** Likes by bob alone (on post 5) and by ana with bob; requests from bob and cy; a collab invite from cy. */
 function showActivity() {
   const list = jest.fn(() =>
@@ -51,7 +43,6 @@ function showActivity() {
       routerProvider.overrideWithValue({ push, location: '/activity', canPop: () => true } as never),
     ],
   });
-  shown.push(view);
   const shows = jest.spyOn(view.providers.read(toastProvider), 'show');
   const toasts = () => shows.mock.calls.map(([t]) => t.message);
   const pushed = () => push.mock.calls.map(([location]) => location);

@@ -12,14 +12,6 @@ import { FollowRequestsScreen } from './follow_requests_screen';
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
-const shown: { unmount(): void; providers: { dispose(): void } }[] = [];
-afterEach(() => {
-  for (const view of shown.splice(0)) {
-    view.unmount();
-    view.providers.dispose();
-  }
-});
-
 async function showRequests() {
   const answers: Deferred<void>[] = [];
   const held = () => {
@@ -33,7 +25,6 @@ async function showRequests() {
     declineRequest: jest.fn(held),
   };
   const view = renderWidget(<FollowRequestsScreen />, { me: meOf(1, [0, 0, 3]), fakes: { users } });
-  shown.push(view);
   await settle();
   // The app shows one toast at a time: every one asked for is counted.
   const shows = jest.spyOn(view.providers.read(toastProvider), 'show');
