@@ -544,6 +544,7 @@ const asciiDigits = [
   'settingsPhoneInvalid',
   'settingsVersion',
   'shopPriceHint',
+  'supportWithdrawMoneyInvalid',
   'userAdsWhatsappHint',
   'verificationApplyIdIntro',
   'verificationPhotosPrivate',

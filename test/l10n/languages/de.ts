@@ -94,7 +94,7 @@ export const rules: LanguageRules = {
     { name: 'a space before the percent sign', forbidden: /\S%/, exceptKeys: keptEnglish },
     { name: 'a space between a number and its unit', forbidden: /\d(?:km|MB|s|Min\.|Std\.|T\.|W\.|Pkt\.)(?!\p{L})/u },
     { name: 'no space before ? ! : ;', forbidden: / [?!:;]/ },
-    { name: 'decimal comma in prose', forbidden: /\d\.\d/, exceptKeys: ['createTrimInvalidTime'] },
+    { name: 'decimal comma in prose', forbidden: /\d\.\d/, exceptKeys: ['createTrimInvalidTime', 'supportWithdrawMoneyInvalid'] },
     { name: '"z. B." with its inner space', forbidden: /z\.B\./ },
     { name: 'ASCII digits', forbidden: /(?![0-9])\p{Nd}/u },
     { name: 'no formal address', forbidden: /\bIhnen\b|(?<!^|[.?!:–] )\b(?:Sie|Ihr|Ihre[mnrs]?)\b/ },

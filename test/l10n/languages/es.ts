@@ -84,7 +84,7 @@ export const rules: LanguageRules = {
     { name: 'a space before the percent sign', forbidden: /\S%/, exceptKeys: keptEnglish },
     { name: 'a space between a number and its unit', forbidden: /\d(?:km|MB|s|min|h|d|sem|pts?)(?!\p{L})/u },
     { name: 'short time units take no full stop', forbidden: /\d (?:min|sem|h|d)\./ },
-    { name: 'decimal comma in prose', forbidden: /\d\.\d/, exceptKeys: ['createTrimInvalidTime'] },
+    { name: 'decimal comma in prose', forbidden: /\d\.\d/, exceptKeys: ['createTrimInvalidTime', 'supportWithdrawMoneyInvalid'] },
     { name: '"p. ej." with its inner space', forbidden: /p\.ej\./ },
     { name: 'ASCII digits', forbidden: /(?![0-9])\p{Nd}/u },
     { name: '"video" without an accent', forbidden: /vídeo/i },

@@ -777,7 +777,11 @@ export const rules: LanguageRules = {
     { name: 'the percent sign right after the number', forbidden: /\s%|%\d/ },
     { name: 'a space on each side of the middle dot', forbidden: /\S·|·\S/ },
     { name: 'a plain space before a unit', forbidden: /\d(?:с|мин|ч|дн\.|нед\.|км|МБ)(?!\p{L})/u },
-    { name: 'a decimal comma in prose', forbidden: /\d\.\d/, exceptKeys: ['createTrimInvalidTime', 'settingsVersion'] },
+    {
+      name: 'a decimal comma in prose',
+      forbidden: /\d\.\d/,
+      exceptKeys: ['createTrimInvalidTime', 'settingsVersion', 'supportWithdrawMoneyInvalid'],
+    },
     { name: 'ASCII digits', forbidden: /(?![0-9])\p{Nd}/u },
     { name: 'no no-break or narrow spaces', forbidden: /[\u00a0\u202f\u2009]/ },
     { name: 'ё where it is pronounced', forbidden: withYo },

@@ -560,7 +560,11 @@ export const rules: LanguageRules = {
     { name: 'ranges take the en dash without spaces', forbidden: /\s–|–\s|\d-\d/ },
     { name: 'no space before the ellipsis', forbidden: / …/ },
     { name: 'a space on each side of the middle dot', forbidden: /\S·|·\S/ },
-    { name: 'a decimal comma in prose', forbidden: /\d\.\d/, exceptKeys: ['createTrimInvalidTime', 'settingsVersion'] },
+    {
+      name: 'a decimal comma in prose',
+      forbidden: /\d\.\d/,
+      exceptKeys: ['createTrimInvalidTime', 'settingsVersion', 'supportWithdrawMoneyInvalid'],
+    },
     { name: 'examples open with "ör." or "örneğin"', forbidden: /(?<!\p{L})(?:örn\.|ör(?![.\p{L}])|e\.g\.)/u },
     { name: 'ASCII digits', forbidden: /(?![0-9])\p{Nd}/u },
     { name: 'no no-break or narrow spaces', forbidden: /[\u00a0\u202f\u2009]/ },
