@@ -4,6 +4,7 @@ import {
   availableLanguagesProvider,
   brandedColorsProvider,
   configPrefsKey,
+  configKnownProvider,
   configProvider,
   darkThemeProvider,
   deviceLocalesProvider,
@@ -110,6 +111,7 @@ describe('configuration controller', () => {
     const { prefs, repo, container } = setup();
     expect(container.read(configProvider)).toBe(AppConfig.builtIn);
     expect(container.read(featuresProvider).collabs).toBe(false);
+    expect(container.read(configKnownProvider)).toBe(false);
     expect(repo.calls).toHaveLength(0);
     await flush();
     expect(repo.calls).toHaveLength(1);
@@ -117,6 +119,7 @@ describe('configuration controller', () => {
     await flush();
     expect(container.read(configProvider)).toBe(fetched);
     expect(container.read(featuresProvider).live).toBe(true);
+    expect(container.read(configKnownProvider)).toBe(true);
     expect(container.read(appNameProvider)).toBe('Zed');
     const cached = prefs.getString(configPrefsKey)!;
     expect(cached).toBe(encodeJson(fetched.toJson()));
@@ -133,6 +136,7 @@ describe('configuration controller', () => {
     const { container } = setup({ [configPrefsKey]: encodeJson(cachedConfig.toJson()) });
     expect(container.read(appNameProvider)).toBe('Cached');
     expect(container.read(limitsProvider).captionMax).toBe(99);
+    expect(container.read(configKnownProvider)).toBe(true);
   });
 
   it.each(['not json', '[1,2', ''])('a corrupt cache %j gives the built-in default without an error', (text) => {

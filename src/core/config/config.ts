@@ -69,6 +69,11 @@ export class ConfigController extends Notifier<AppConfig> {
 /** The server configuration, available at once from the cache or the built-in default. */
 export const configProvider = notifierProvider(() => new ConfigController(), { name: 'configProvider' });
 
+/** Whether the configuration is one the server gave (cached or fetched), not the built-in default. */
+export const configKnownProvider = provider((ref): boolean => ref.watch(configProvider) !== AppConfig.builtIn, {
+  name: 'configKnownProvider',
+});
+
 /** The feature switches; recomputed after every successful refresh. */
 export const featuresProvider = provider((ref): Features => ref.watch(configProvider.select((c) => c.features)), {
   name: 'featuresProvider',

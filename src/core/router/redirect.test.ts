@@ -18,6 +18,7 @@ const states = {
   signedIn: base,
   noLive: { ...base, features: { live: false, calls: true } },
   noCalls: { ...base, features: { live: true, calls: false } },
+  noConfigYet: { ...base, features: null },
 } satisfies Record<string, RedirectState>;
 
 function slot(initial: string | null = null): PendingSlot & { value: string | null } {
@@ -68,6 +69,9 @@ describe('appRedirect', () => {
     ['noCalls', '/call', null, '/home', null],
     ['noCalls', '/call/3?action=answer', null, '/home', null],
     ['noCalls', '/caller', null, null, null],
+    // A link kept through the splash of a first start, before any configuration came.
+    ['noConfigYet', '/splash', '/live/9', '/live/9', null],
+    ['noConfigYet', '/call/3?action=answer', null, null, null],
     ['signedIn', '/reels?id=4', null, null, null],
   ])('%s at %s (pending %s) → %s, pending %s', (state, location, before, result, after) => {
     const pending = slot(before);

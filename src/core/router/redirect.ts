@@ -10,8 +10,8 @@ export interface RedirectState {
   /** The signed-in `Me` needs onboarding. */
   readonly needsOnboarding: boolean;
   readonly splashDone: boolean;
-  /** The feature switches pages can need. */
-  readonly features: Readonly<Record<RouteFeature, boolean>>;
+  /** The feature switches pages can need; none until a configuration was cached or fetched. */
+  readonly features: Readonly<Record<RouteFeature, boolean>> | null;
 }
 
 /** The one slot of the location to open after the splash and sign-in. */
@@ -43,7 +43,9 @@ export function appRedirect(target: Destination, s: RedirectState, pending: Pend
   if (route === splashRoute || route === rootRoute || isAuth || route === onboardingRoute) {
     return pending.take() ?? '/home';
   }
-  if (route?.feature != null && !s.features[route.feature]) return '/home';
+  // Before any configuration is known the built-in switches are all off; a link opened then (a
+  // live, an answered call) stays, and the server refuses it if the feature is really off.
+  if (route?.feature != null && s.features !== null && !s.features[route.feature]) return '/home';
   return null;
 }
 

@@ -1,6 +1,6 @@
 import { type NavigationContainerRef } from '@react-navigation/native';
 
-import { featuresProvider } from '@/core/config/config';
+import { configKnownProvider, featuresProvider } from '@/core/config/config';
 import { sessionProvider } from '@/core/session/session_controller';
 import { Notifier, notifierProvider, provider, type Ref } from '@/core/state';
 import { logDebug } from '@/core/utils/log';
@@ -315,7 +315,7 @@ export function redirectStateOf(ref: Pick<Ref, 'read'>): RedirectState {
     hasMe: session.me !== null,
     needsOnboarding: session.me?.needsOnboarding === true,
     splashDone: ref.read(splashDoneProvider),
-    features: { live: features.live, calls: features.calls },
+    features: ref.read(configKnownProvider) ? { live: features.live, calls: features.calls } : null,
   };
 }
 
