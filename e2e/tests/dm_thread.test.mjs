@@ -1,4 +1,4 @@
-/* global window, document, requestAnimationFrame, cancelAnimationFrame */
+/* global window, document, requestAnimationFrame, cancelAnimationFrame, getComputedStyle */
 // A direct-message thread against the API double with its realtime server: every kind of
 // message, sending, replying by swiping, reacting, live messages of the other participant,
 // a failed send and its retry, the media viewer, the draft, and a dropped connection with a
@@ -19,6 +19,16 @@ async function until(what, predicate, timeoutMs = 20_000) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 50));
   }
+}
+
+/** The physical side of a reply quote's bar: its border widths left and right, in px. */
+async function quoteBar(page) {
+  const quote = thread(page).getByTestId('reply-quote').first();
+  await quote.waitFor({ state: 'attached' });
+  return quote.evaluate((el) => {
+    const css = getComputedStyle(el);
+    return { left: parseFloat(css.borderLeftWidth), right: parseFloat(css.borderRightWidth) };
+  });
 }
 
 /** Opens the busy thread signed in as ana, with realtime on and connected. */
@@ -105,6 +115,9 @@ export const tests = [
       await thread(page).getByLabel('Voice message, 0:04', { exact: false }).first().waitFor({ state: 'attached' });
       await thread(page).getByTestId('ticks-seen').first().waitFor({ state: 'attached' });
       await thread(page).getByText('❤️').first().waitFor({ state: 'visible' });
+      const bar = await quoteBar(page);
+      if (!(bar.left === 3 && bar.right === 0))
+        throw new Error(`the reply quote's bar should be on the left, found ${JSON.stringify(bar)}`);
       await page.waitForTimeout(500);
       await screenshot('dm-thread-busy-light');
       await measureFrames(page, 'scrolling the busy thread', async () => {
@@ -144,6 +157,9 @@ export const tests = [
       await prefer(page, 'dozez.theme.v1', 'light');
       await openThread(page, baseUrl, double, { realtime: false });
       await expectDirection(page, 'rtl', 'ar');
+      const bar = await quoteBar(page);
+      if (!(bar.right === 3 && bar.left === 0))
+        throw new Error(`the reply quote's bar should be on the right, found ${JSON.stringify(bar)}`);
       await page.waitForTimeout(500);
       await screenshot('dm-thread-busy-rtl');
     },

@@ -70,8 +70,9 @@ export function ReplyQuote({
         borderRadius: 12,
         // A light tint, so the quoted line keeps 4.5:1 on the brand fill of an own bubble.
         backgroundColor: withOpacity(color, 0.1),
-        borderLeftWidth: 3,
-        borderLeftColor: withOpacity(color, 0.6),
+        // The bar stands at the start of the line, on the right in a right-to-left language.
+        borderStartWidth: 3,
+        borderStartColor: withOpacity(color, 0.6),
         alignItems: 'flex-start',
       }}
     >
