@@ -36,6 +36,8 @@ export class FakeVideoEditingService implements VideoEditingService {
   readonly thumbnailRequests: ThumbnailRequest[] = [];
   /** Requests whose job was aborted before its script ran out. */
   readonly abortedThumbnails: string[] = [];
+  /** Each thumbnail job in request order, settling when it returns or throws. */
+  readonly thumbnailJobs: Promise<void>[] = [];
   thumbnailScript: ((request: ThumbnailRequest) => readonly FakeThumbnailStep[]) | null = () => [];
   private readonly _cancelled = new Set<string>();
 
@@ -68,7 +70,13 @@ export class FakeVideoEditingService implements VideoEditingService {
     await this._files.write(job.output, new Uint8Array(10));
   }
 
-  async thumbnails(request: ThumbnailRequest, onFrame: (frame: ThumbnailFrame) => void, signal: AbortSignal): Promise<void> {
+  thumbnails(request: ThumbnailRequest, onFrame: (frame: ThumbnailFrame) => void, signal: AbortSignal): Promise<void> {
+    const job = this._thumbnails(request, onFrame, signal);
+    this.thumbnailJobs.push(job.catch(() => undefined));
+    return job;
+  }
+
+  private async _thumbnails(request: ThumbnailRequest, onFrame: (frame: ThumbnailFrame) => void, signal: AbortSignal): Promise<void> {
     this.thumbnailRequests.push(request);
     if (this.thumbnailScript === null) throw new VideoEditingUnsupportedError('Video decoding');
     for (const step of this.thumbnailScript(request)) {

@@ -18,6 +18,15 @@ function setup(steps: readonly FakeThumbnailStep[] | null, source: FilmstripSour
   return { service, loader, calls };
 }
 
+/** Resolves once the service's one job has ended and the stream has taken in its end. */
+async function jobEnded(service: FakeVideoEditingService) {
+  // The job starts once the source has answered, a few promise turns after `listen`.
+  await new Promise((r) => setImmediate(r));
+  expect(service.thumbnailJobs).toHaveLength(1);
+  await service.thumbnailJobs[0];
+  await new Promise((r) => setImmediate(r));
+}
+
 /** Listens until the stream ends; resolves with what came. */
 function collect(loader: ReturnType<typeof setup>['loader'], times: number[]) {
   const frames: FilmstripFrame[] = [];
@@ -91,14 +100,14 @@ describe('videoFileFilmstrip', () => {
       frames.push(f);
       sub.cancel();
     }, done);
-    await new Promise((r) => setTimeout(r, 20));
+    await jobEnded(service);
     expect(frames.map((f) => f.ms)).toEqual([0]);
     expect(service.abortedThumbnails).toEqual([service.thumbnailRequests[0]!.requestId]);
     expect(done).not.toHaveBeenCalled();
   });
 
   it('holds frames back while paused and ends only after they are out', async () => {
-    const { loader } = setup([
+    const { loader, service } = setup([
       { indices: [0], bytes: jpeg(1) },
       { indices: [1], bytes: jpeg(2) },
     ]);
@@ -106,7 +115,7 @@ describe('videoFileFilmstrip', () => {
     const done = jest.fn();
     const sub = loader([0, 1], { width: 10, height: 10 }).listen((f) => frames.push(f.ms), done);
     sub.pause();
-    await new Promise((r) => setTimeout(r, 20));
+    await jobEnded(service);
     expect(frames).toEqual([]);
     expect(done).not.toHaveBeenCalled();
     sub.resume();
