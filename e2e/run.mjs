@@ -167,7 +167,18 @@ async function runOne({ file, test }) {
       .split('\n')
       .slice(0, 6)
       .join('\n    ');
-    print([`  ✗ ${name} ${took()}`, ...lines.map((l) => `    ${l}`), `    ${stack}`].join('\n'));
+    // An error the page threw is often why a wait ran out: name it beside the wait's own failure.
+    const thrown = errors
+      .filter((e) => e !== error)
+      .slice(0, 3)
+      .flatMap((e) => [
+        `    also ${e.message}`,
+        ...String(e.stack ?? '')
+          .split('\n')
+          .slice(1, 4)
+          .map((l) => `      ${l.trim()}`),
+      ]);
+    print([`  ✗ ${name} ${took()}`, ...lines.map((l) => `    ${l}`), `    ${stack}`, ...thrown].join('\n'));
     const headline = String(error?.message ?? error).split('\n')[0];
     failures.push(`${name}: ${headline.slice(0, 200)}`);
     await page.screenshot({ path: join(shots, `failed-${name.replace(/\W+/g, '_')}.png`) }).catch(() => {});

@@ -73,7 +73,16 @@ async function openGallery(page, baseUrl, query) {
   await page.getByTestId('gallery').waitFor({ state: 'visible' });
   // The app under the gallery gives the page its main region and first-level heading once it has
   // settled on the welcome page; the audits of the popups' screenshots count on them.
-  await page.getByTestId('page:/welcome').waitFor({ state: 'attached' });
+  await page
+    .getByTestId('page:/welcome')
+    .waitFor({ state: 'attached' })
+    .catch(async (error) => {
+      const app = await page.evaluate(() => ({
+        location: window.__dozezTest?.location(),
+        pages: [...document.querySelectorAll('[data-testid^="page:"], [data-testid="splash"]')].map((n) => n.dataset.testid),
+      }));
+      throw new Error(`the app under the gallery is not on the welcome page: ${JSON.stringify(app)}\n${error.message}`);
+    });
   await page.waitForFunction(() => document.fonts.status === 'loaded');
   // Languages other than English arrive after the first frame.
   if (query.includes('dir=rtl'))
