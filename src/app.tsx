@@ -1,6 +1,6 @@
 import { getLocales } from 'expo-localization';
 import { lazy, Suspense, useEffect } from 'react';
-import { AppState, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -13,6 +13,7 @@ import {
   themeModeProvider,
 } from '@/core/config/config';
 import { type PlatformLocale } from '@/core/l10n/locale';
+import { watchForeground } from '@/core/permissions/permission_prompt';
 import { pushServiceProvider } from '@/core/providers/push_service';
 import { DeepLinkListener } from '@/core/router/deep_link_listener';
 import { routerProvider } from '@/core/router/router';
@@ -141,11 +142,7 @@ function readDeviceLocales(): readonly PlatformLocale[] {
 function useAppLifecycle(): void {
   const container = useContainer();
   useEffect(() => {
-    let visible = AppState.currentState !== 'background';
-    const sub = AppState.addEventListener('change', (next) => {
-      const nowVisible = next === 'active';
-      if (nowVisible === visible) return;
-      visible = nowVisible;
+    const stop = watchForeground((nowVisible) => {
       if (!nowVisible) {
         container.read(appForegroundProvider.notifier).set(false);
         container.read(videoCoordinatorProvider).pauseAll();
@@ -162,7 +159,7 @@ function useAppLifecycle(): void {
     const onLanguage = () => container.read(deviceLocalesProvider.notifier).setFromPlatform(readDeviceLocales());
     if (Platform.OS === 'web' && typeof window !== 'undefined') window.addEventListener('languagechange', onLanguage);
     return () => {
-      sub.remove();
+      stop();
       if (Platform.OS === 'web' && typeof window !== 'undefined') window.removeEventListener('languagechange', onLanguage);
     };
   }, [container]);

@@ -1,6 +1,8 @@
 import { AudioStudioModule, type RecordingConfig } from '@siteed/audio-studio';
 import { Directory, File } from 'expo-file-system';
 
+import { askPermission } from '@/core/permissions/permission_prompt';
+
 import { pcm16FromBytes, peakDbfs } from './pcm_levels';
 import { type AudioRecorderFactory, type PlatformAudioRecorder, amplitudeIntervalMs, voiceAudioFormat } from './types';
 
@@ -40,7 +42,7 @@ class StudioRecorder implements PlatformAudioRecorder {
   }
 
   async requestPermission(): Promise<boolean> {
-    return (await studio.requestPermissionsAsync()).granted;
+    return (await askPermission(() => studio.requestPermissionsAsync())).granted;
   }
 
   async start(path: string): Promise<void> {

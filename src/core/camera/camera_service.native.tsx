@@ -3,6 +3,7 @@ import { File } from 'expo-file-system';
 import { useEffect, useRef, useState } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
+import { askPermission } from '@/core/permissions/permission_prompt';
 import { logDebug } from '@/core/utils/log';
 
 import {
@@ -30,7 +31,7 @@ function AndroidPreview({ facing = 'back', onBarcodes, onStartFailed, style, tes
   useEffect(() => {
     if (permission === null || permission.granted) return;
     if (permission.canAskAgain && permission.status === 'undetermined') {
-      requestPermission().catch(() => failed.current?.(CameraFailure.unavailable));
+      askPermission(requestPermission).catch(() => failed.current?.(CameraFailure.unavailable));
       return;
     }
     failed.current?.(CameraFailure.denied);
@@ -135,8 +136,8 @@ class AndroidCameraController implements CameraController {
       if (this._released) throw new CameraError(CameraErrorCode.released);
       if (!answer.granted) throw new CameraError(refused);
     };
-    await ask(() => Camera.requestCameraPermissionsAsync(), CameraErrorCode.cameraAccessDenied);
-    if (this._audio) await ask(() => Camera.requestMicrophonePermissionsAsync(), CameraErrorCode.audioAccessDenied);
+    await ask(() => askPermission(() => Camera.requestCameraPermissionsAsync()), CameraErrorCode.cameraAccessDenied);
+    if (this._audio) await ask(() => askPermission(() => Camera.requestMicrophonePermissionsAsync()), CameraErrorCode.audioAccessDenied);
   }
 
   onFailure(listener: (error: CameraError) => void): () => void {

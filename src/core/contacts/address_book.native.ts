@@ -1,5 +1,7 @@
 import { Linking } from 'react-native';
 
+import { askPermission } from '@/core/permissions/permission_prompt';
+
 import { ContactsAccess, type AddressBook, type AddressBookEntries } from './address_book_types';
 
 // The modules are loaded on first use: their classes extend the native module, which only the app has.
@@ -10,7 +12,8 @@ const listing = () => import('expo-contacts/legacy');
 /** The Android address book over expo-contacts. */
 export const platformAddressBook: AddressBook = {
   async requestAccess() {
-    const answer = await (await contacts()).requestPermissionsAsync();
+    const { requestPermissionsAsync } = await contacts();
+    const answer = await askPermission(() => requestPermissionsAsync());
     const partial = answer.accessPrivileges === 'all' || answer.accessPrivileges === 'limited';
     return answer.granted || partial ? ContactsAccess.granted : ContactsAccess.denied;
   },

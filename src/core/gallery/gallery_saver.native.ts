@@ -2,6 +2,8 @@ import { File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 import { Asset, requestPermissionsAsync } from 'expo-media-library';
 
+import { askPermission } from '@/core/permissions/permission_prompt';
+
 import { GalleryAccessDenied, type GalleryOpener, safeFileName, type GallerySaver } from './types';
 
 function uriFor(path: string): string {
@@ -27,7 +29,7 @@ async function addToGallery(path: string): Promise<void> {
 /** The Android photo library over expo-media-library: write access only, to the default place. */
 export const platformGallerySaver = {
   async writeAccess(): Promise<boolean> {
-    const answer = await requestPermissionsAsync(true, ['photo', 'video']);
+    const answer = await askPermission(() => requestPermissionsAsync(true, ['photo', 'video']));
     return answer.granted;
   },
   async savePng(bytes: Uint8Array, name: string): Promise<void> {

@@ -1,6 +1,8 @@
 import * as Location from 'expo-location';
 import { Linking } from 'react-native';
 
+import { askPermission } from '@/core/permissions/permission_prompt';
+
 import { expoPositions } from './expo_location_base';
 import { type LocationPermission, type LocationService } from './types';
 
@@ -15,7 +17,7 @@ export function permissionFromExpo(response: Location.LocationPermissionResponse
 export const platformLocationService = {
   ...expoPositions,
   checkPermission: async () => permissionFromExpo(await Location.getForegroundPermissionsAsync()),
-  requestPermission: async () => permissionFromExpo(await Location.requestForegroundPermissionsAsync()),
+  requestPermission: async () => permissionFromExpo(await askPermission(() => Location.requestForegroundPermissionsAsync())),
   openLocationSettings: () => Linking.sendIntent('android.settings.LOCATION_SOURCE_SETTINGS'),
   openAppSettings: () => Linking.openSettings(),
 } satisfies LocationService;

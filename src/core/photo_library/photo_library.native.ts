@@ -28,6 +28,8 @@ import {
   thumbnailQuality,
 } from './types';
 
+import { askPermission } from '@/core/permissions/permission_prompt';
+
 // Android lists no album of everything; this id stands for the whole library.
 const ALL_ID = '__all__';
 
@@ -136,7 +138,7 @@ async function pageOf(album: LibraryAlbum, index: number, size: number): Promise
 /** The Android photo library over expo-media-library (cursor paging), expo-image-manipulator and expo-video-thumbnails. */
 export const platformPhotoLibrary: PhotoLibrary = {
   permission: async () => permissionOf(await getPermissionsAsync(false, ['photo', 'video'])),
-  requestPermission: async () => permissionOf(await requestPermissionsAsync(false, ['photo', 'video'])),
+  requestPermission: async () => permissionOf(await askPermission(() => requestPermissionsAsync(false, ['photo', 'video']))),
   async albums(type: LibraryRequestType, options: LibraryFilterOptions | null, onlyAll: boolean) {
     cursors.clear();
     const byDateAdded = options?.byDateAdded === true;

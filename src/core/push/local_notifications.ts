@@ -11,6 +11,8 @@ import notifee, {
   type Notification,
 } from '@notifee/react-native';
 
+import { askPermission } from '@/core/permissions/permission_prompt';
+
 import { iconBytes, iconUri } from './notification_icons';
 import { NotificationResponses } from './notification_responses';
 import {
@@ -215,7 +217,7 @@ export const deviceNotifications = {
     await notifee.createChannel(channelOut(channel));
   },
   async requestPermission() {
-    await notifee.requestPermission();
+    await askPermission(() => notifee.requestPermission());
   },
   async launchDetails() {
     const initial = await notifee.getInitialNotification();

@@ -12,6 +12,8 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
+import { askPermission } from '@/core/permissions/permission_prompt';
+
 import { type PushAuthorization, type PushMessage, type PushMessaging } from './types';
 
 /** A message as the rest of the app reads it. */
@@ -62,7 +64,7 @@ export const deviceMessaging = {
     return m === null ? null : pushMessageOf(m);
   },
   setBackgroundMessageHandler: (handler) => setBackgroundMessageHandler(messaging(), (m: RemoteMessage) => handler(pushMessageOf(m))),
-  requestPermission: async () => authorizationOf(await requestPermission(messaging())),
+  requestPermission: async () => authorizationOf(await askPermission(() => requestPermission(messaging()))),
   // The server registers devices by their FCM token, so the token API is used rather than installation ids.
   getToken: async () => (await getToken(messaging())) || null,
   onTokenRefresh: (listener) => onTokenRefresh(messaging(), (token: string) => listener(token)),

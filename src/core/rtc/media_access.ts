@@ -1,6 +1,7 @@
 import { requestRecordingPermissionsAsync } from 'expo-audio';
 import { PermissionsAndroid } from 'react-native';
 
+import { askPermission } from '@/core/permissions/permission_prompt';
 import { logDebug } from '@/core/utils/log';
 
 import { MediaAccess, type MediaAccessProbe } from './media_access_types';
@@ -12,7 +13,7 @@ import { MediaAccess, type MediaAccessProbe } from './media_access_types';
 export const platformMediaAccess = {
   async microphone(): Promise<MediaAccess> {
     try {
-      const answer = await requestRecordingPermissionsAsync();
+      const answer = await askPermission(requestRecordingPermissionsAsync);
       return answer.granted ? MediaAccess.granted : MediaAccess.denied;
     } catch (error) {
       logDebug('[rtc] mic check failed: ', error);
@@ -21,7 +22,7 @@ export const platformMediaAccess = {
   },
   async camera(): Promise<MediaAccess> {
     try {
-      const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA);
+      const answer = await askPermission(() => PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA));
       return answer === PermissionsAndroid.RESULTS.GRANTED ? MediaAccess.granted : MediaAccess.denied;
     } catch (error) {
       logDebug('[rtc] camera check failed: ', error);

@@ -1,5 +1,4 @@
-import { AppState, type AppStateStatus } from 'react-native';
-
+import { foregroundActive, watchForeground } from '@/core/permissions/permission_prompt';
 import { provider } from '@/core/state';
 
 /** Whether the app is in front of the user, as the players need it. */
@@ -10,23 +9,15 @@ export interface AppLifecycle {
   subscribe(listener: (active: boolean) => void): () => void;
 }
 
-const isActive = (state: AppStateStatus | null | undefined) => state === 'active' || state === undefined || state === null;
-
-/** The platform's lifecycle; on the web the page's visibility. */
+/**
+ * The platform's lifecycle; on the web the page's visibility. The pause of the app's own
+ * permission dialog does not count as leaving.
+ */
 export const platformAppLifecycle = {
   get active() {
-    return isActive(AppState.currentState);
+    return foregroundActive();
   },
-  subscribe(listener: (active: boolean) => void): () => void {
-    let last = isActive(AppState.currentState);
-    const sub = AppState.addEventListener('change', (state) => {
-      const now = isActive(state);
-      if (now === last) return;
-      last = now;
-      listener(now);
-    });
-    return () => sub.remove();
-  },
+  subscribe: watchForeground,
 } satisfies AppLifecycle;
 
 /** A lifecycle a test drives by hand. */
