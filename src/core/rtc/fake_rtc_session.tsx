@@ -85,6 +85,13 @@ export class FakeRtcSession extends RtcSession {
     return Promise.resolve();
   }
 
+  setFrontCamera(front: boolean): Promise<void> {
+    if (front === this.frontCamera) return Promise.resolve();
+    this.log.push(`lens ${front ? 'front' : 'back'}`);
+    this.setLocal({ frontCamera: front });
+    return Promise.resolve();
+  }
+
   openCamera(): Promise<boolean> {
     this.log.push('open camera');
     this.setLocal({ cameraOn: this.cameraAvailable });

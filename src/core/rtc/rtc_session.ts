@@ -94,6 +94,8 @@ export abstract class RtcSession {
   abstract setCameraEnabled(on: boolean): Promise<void>;
   abstract setSpeakerOn(on: boolean): Promise<void>;
   abstract switchCamera(): Promise<void>;
+  /** Puts the camera on the front or back lens: a camera not open yet opens on it, an open one is switched. */
+  abstract setFrontCamera(front: boolean): Promise<void>;
   /** Starts the local preview before or without publishing; false (and the camera marked unavailable) when it fails. */
   abstract openCamera(): Promise<boolean>;
   /** The local camera picture covering its box; an empty box without one. */

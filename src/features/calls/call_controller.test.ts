@@ -482,7 +482,7 @@ describe('the media link', () => {
     expect(env.ctrl.session).toBe(env.media.last);
   });
 
-  it('a rejoin keeps what the user had set: the microphone goes out muted, with their speaker and lens', async () => {
+  it('a rejoin keeps what the user had set, set before the join: the microphone muted, their speaker and lens', async () => {
     const env = callSetup({ realtime: true });
     const first = await active(env, CallKind.video);
     await env.ctrl.toggleMic();
@@ -492,7 +492,12 @@ describe('the media link', () => {
     await settle();
     const next = env.media.last;
     expect(next).not.toBe(first);
-    expect(next.log.map((l) => l.replace(/join \S+/, 'join'))).toEqual(['mic true', 'join audio=true camera=true', 'speaker true', 'flip']);
+    expect(next.log.map((l) => l.replace(/join \S+/, 'join'))).toEqual([
+      'mic true',
+      'speaker true',
+      'lens back',
+      'join audio=true camera=true',
+    ]);
     expect([next.micMuted, next.speakerOn, next.frontCamera]).toEqual([true, true, false]);
   });
 
@@ -530,14 +535,17 @@ describe('the media link', () => {
 });
 
 describe('the media of a call over LiveKit', () => {
+  const overLiveKit = (client: FakeLiveKitClient) =>
+    callSetup({
+      realtime: true,
+      overrides: [rtcSessionFactoryProvider.overrideWithValue(() => new LiveKitRtcSession(() => Promise.resolve(client)))],
+    });
+
   it('hung up while the camera opens: the microphone never goes out, and nothing is held', async () => {
     const client = new FakeLiveKitClient();
     const camera = new Deferred<void>();
     client.cameraGate = camera.promise;
-    const env = callSetup({
-      realtime: true,
-      overrides: [rtcSessionFactoryProvider.overrideWithValue(() => new LiveKitRtcSession(() => Promise.resolve(client)))],
-    });
+    const env = overLiveKit(client);
     const call = callOf(7, { caller: 1, kind: 'video' });
     env.repo.answer('start', sessionOf(call));
     const started = env.ctrl.start(oneToOne, CallKind.video);
@@ -550,6 +558,40 @@ describe('the media of a call over LiveKit', () => {
     await settle();
     expect(env.repo.linesOf('leave')).toEqual(['leave 7']);
     expect(client.log.filter((l) => /^(create microphone|connect|publish)/.test(l))).toEqual([]);
+    expect(client.held()).toEqual([]);
+  });
+
+  it.each<[string, CallKind, (env: CallEnv) => Promise<void>, string[]]>([
+    // the call, what the user did, what the new session opens and where its audio starts
+    ['a voice call stays on the earpiece', CallKind.audio, () => Promise.resolve(), ['audio start speaker=false']],
+    [
+      'a video call keeps the loudspeaker off',
+      CallKind.video,
+      (env) => env.ctrl.toggleSpeaker(),
+      ['create camera front 1280x720@30 1700000', 'audio start speaker=false'],
+    ],
+    [
+      'a video call on the back camera never opens the front one',
+      CallKind.video,
+      (env) => env.ctrl.flipCamera(),
+      ['create camera back 1280x720@30 1700000', 'audio start speaker=true'],
+    ],
+  ])('after a drop, %s', async (_name, kind, act, reopened) => {
+    const client = new FakeLiveKitClient();
+    const env = overLiveKit(client);
+    env.repo.answer('start', sessionOf(callOf(7, { caller: 1, kind })));
+    await env.ctrl.start(oneToOne, kind);
+    await act(env);
+    const mark = client.log.length;
+    env.repo.answer('join', sessionOf(callOf(7, { caller: 1, kind, status: 'active' })));
+    const first = env.ctrl.session;
+    client.rooms.at(-1)!.drop();
+    // The new session opens its tracks and connects over many awaited steps.
+    for (let i = 0; i < 10 && (env.ctrl.session === first || env.ctrl.session?.link !== 'connected'); i++) await settle();
+    expect(client.rooms).toHaveLength(2);
+    expect(client.log.slice(mark).filter((l) => /^(create camera|audio start)/.test(l))).toEqual(reopened);
+    env.ctrl.hangUp();
+    await settle();
     expect(client.held()).toEqual([]);
   });
 });

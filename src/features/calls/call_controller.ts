@@ -304,8 +304,13 @@ export class CallController extends Notifier<CallState> {
   private async _joinMedia(rtc: RtcConnection, gen: number, publishCamera: boolean, carried: CarriedMedia | null = null): Promise<void> {
     const session = this._session ?? this._makeSession(rtc.provider);
     try {
-      // Muted before the join, so the microphone never goes out open.
-      if (carried?.micMuted === true) await session.setMicMuted(true);
+      // Set before the join, so neither an open microphone, nor the loudspeaker, nor the other
+      // lens goes out first.
+      if (carried !== null) {
+        if (carried.micMuted) await session.setMicMuted(true);
+        await session.setSpeakerOn(carried.speakerOn);
+        await session.setFrontCamera(carried.frontCamera);
+      }
       await session.join(rtc, true, publishCamera);
     } catch (error) {
       logDebug('[calls] media join failed: ', error);
@@ -313,11 +318,7 @@ export class CallController extends Notifier<CallState> {
       const call = this.state.call;
       if (call !== null) void quiet(this._repo.leave(call.id));
       this._finish(CallEndReason.failed);
-      return;
     }
-    if (carried === null || gen !== this._gen || session !== this._session) return;
-    if (session.speakerOn !== carried.speakerOn) await session.setSpeakerOn(carried.speakerOn);
-    if (session.frontCamera !== carried.frontCamera) await session.switchCamera();
   }
 
   private _makeSession(provider: RtcProvider): RtcSession {

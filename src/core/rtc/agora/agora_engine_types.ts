@@ -89,6 +89,8 @@ export interface AgoraEngine {
   muteLocalVideoStream(muted: boolean): Promise<void>;
   setEnableSpeakerphone(on: boolean): Promise<void>;
   switchCamera(): Promise<void>;
+  /** The lens the camera captures with once it starts. */
+  setCameraCapturerConfiguration(config: { readonly cameraDirection: 'front' | 'rear' }): Promise<void>;
   renewToken(token: string): Promise<void>;
   leaveChannel(): Promise<void>;
   release(): Promise<void>;

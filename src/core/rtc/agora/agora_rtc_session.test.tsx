@@ -63,17 +63,35 @@ describe('the Agora media session', () => {
     expect(engines).toHaveLength(0);
   });
 
-  it.each([
-    ['an audio call', true, false, false, 'broadcaster'],
-    ['a video call', true, true, true, 'broadcaster'],
-    ['a receive-only session', false, false, true, 'audience'],
-  ])('%s starts with the speaker as it should', async (_name, audio, camera, speaker, role) => {
+  it.each<[string, boolean, boolean, boolean, string, boolean | null]>([
+    ['an audio call', true, false, false, 'broadcaster', null],
+    ['a video call', true, true, true, 'broadcaster', null],
+    ['a receive-only session', false, false, true, 'audience', null],
+    ['an audio call with the speaker turned on before', true, false, true, 'broadcaster', true],
+    ['a video call with the speaker turned off before', true, true, false, 'broadcaster', false],
+  ])('%s starts with the speaker as it should', async (_name, audio, camera, speaker, role, chosen) => {
     const { session, engine } = agora();
+    if (chosen !== null) await session.setSpeakerOn(chosen);
     await session.join(admission(), audio, camera);
     expect(session.speakerOn).toBe(speaker);
+    expect(engine().log).toContain(`setDefaultAudioRouteToSpeakerphone ${speaker}`);
     expect(engine().joined[0]?.clientRoleType).toBe(role);
     const touchedVideo = engine().log.some((l) => l.startsWith('enableLocalVideo'));
     expect(touchedVideo).toBe(audio || camera);
+  });
+
+  it('starts the camera on the back lens chosen before the join; a lens that cannot be set leaves the front one', async () => {
+    const { session, engine } = agora();
+    await session.setFrontCamera(false);
+    await session.join(admission(), true, true);
+    const camera = engine().log.filter((l) => /^(setCameraCapturerConfiguration|enableLocalVideo|startPreview|joinChannel)/.test(l));
+    expect(camera).toEqual(['setCameraCapturerConfiguration rear', 'enableLocalVideo true', 'startPreview', 'joinChannel tok call-7 1']);
+    expect(session.frontCamera).toBe(false);
+
+    const refused = agora((e) => e.failing.add('setCameraCapturerConfiguration'));
+    await refused.session.setFrontCamera(false);
+    await refused.session.join(admission(), true, true);
+    expect([refused.session.frontCamera, refused.session.cameraOn]).toEqual([true, true]);
   });
 
   it('a camera that fails to start joins without it and stays unavailable', async () => {

@@ -48,6 +48,8 @@ export class AgoraRtcSession extends RtcSession {
   private _left = false;
   private readonly _remoteViews = new Map<bigint, AgoraVideoView>();
   private _localView: AgoraVideoView | null = null;
+  /** The owner set the speaker; the join then keeps it instead of the default route. */
+  private _speakerChosen = false;
 
   constructor(private readonly _createEngine: AgoraEngineFactory) {
     super();
@@ -67,11 +69,13 @@ export class AgoraRtcSession extends RtcSession {
         await this._release(engine);
         return;
       }
-      const speaker = publishCamera || !publishing;
+      const speaker = this._speakerChosen ? this.speakerOn : publishCamera || !publishing;
       await engine.setDefaultAudioRouteToSpeakerphone(speaker);
       this.setLocal({ speakerOn: speaker });
       let cameraStarted = false;
       if (publishCamera && this.cameraAvailable) {
+        // A new engine captures with the front lens: a back one chosen before is set first.
+        if (!this.frontCamera) await this._useBackLens(engine);
         try {
           await engine.enableLocalVideo(true);
           await engine.startPreview();
@@ -135,6 +139,7 @@ export class AgoraRtcSession extends RtcSession {
   }
 
   setSpeakerOn(on: boolean): Promise<void> {
+    this._speakerChosen = true;
     this.setLocal({ speakerOn: on });
     return this._guard('speaker', (e) => e.setEnableSpeakerphone(on));
   }
@@ -160,6 +165,13 @@ export class AgoraRtcSession extends RtcSession {
       await e.switchCamera();
       this.setLocal({ frontCamera: !this.frontCamera });
     });
+  }
+
+  async setFrontCamera(front: boolean): Promise<void> {
+    if (front === this.frontCamera) return;
+    // Without an engine the flag is the lens the join starts the camera with.
+    if (this._engine === null) this.setLocal({ frontCamera: front });
+    else await this.switchCamera();
   }
 
   async openCamera(): Promise<boolean> {
@@ -218,6 +230,15 @@ export class AgoraRtcSession extends RtcSession {
     }
     this._engine = engine;
     return engine;
+  }
+
+  private async _useBackLens(engine: AgoraEngine): Promise<void> {
+    try {
+      await engine.setCameraCapturerConfiguration({ cameraDirection: 'rear' });
+    } catch (error) {
+      logDebug('[rtc/agora] flip failed: ', error);
+      this.setLocal({ frontCamera: true });
+    }
   }
 
   private async _guard(action: string, run: (engine: AgoraEngine) => Promise<void>): Promise<void> {

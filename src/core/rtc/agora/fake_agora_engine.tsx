@@ -57,6 +57,8 @@ export class FakeAgoraEngine implements AgoraEngine {
   muteLocalVideoStream = (muted: boolean) => this._call('muteLocalVideoStream', String(muted));
   setEnableSpeakerphone = (on: boolean) => this._call('setEnableSpeakerphone', String(on));
   switchCamera = () => this._call('switchCamera');
+  setCameraCapturerConfiguration = (config: { readonly cameraDirection: 'front' | 'rear' }) =>
+    this._call('setCameraCapturerConfiguration', config.cameraDirection);
   renewToken = (token: string) => this._call('renewToken', token);
   leaveChannel = () => this._call('leaveChannel');
   async release(): Promise<void> {

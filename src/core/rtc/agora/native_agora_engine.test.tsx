@@ -117,6 +117,21 @@ describe('the Android Agora engine through react-native-agora', () => {
     await next.leave();
   });
 
+  it('a back lens chosen before a video call is the rear camera before the preview starts', async () => {
+    const call = session();
+    await call.setFrontCamera(false);
+    await call.join(admission('call-7'), true, true);
+    const camera = native.calls
+      .filter((c) => /setCameraCapturerConfiguration|startPreview/.test(c.funcName))
+      .map((c) => [c.funcName.replace(/_[0-9a-f]{7}$/, ''), c.params]);
+    // 0 is CameraDirection.CameraRear.
+    expect(camera).toEqual([
+      ['RtcEngine_setCameraCapturerConfiguration', { config: { cameraDirection: 0 } }],
+      ['RtcEngine_startPreview', expect.anything()],
+    ]);
+    await call.leave();
+  });
+
   it('draws the own camera on the surface layer above the remote pictures', async () => {
     const call = session();
     await call.join(admission('call-7'), true, true);

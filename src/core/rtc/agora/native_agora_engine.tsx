@@ -1,4 +1,5 @@
 import {
+  CameraDirection,
   ChannelProfileType,
   ClientRoleType,
   ConnectionChangedReasonType,
@@ -159,6 +160,12 @@ export class NativeAgoraEngine implements AgoraEngine {
   muteLocalVideoStream = (muted: boolean) => this._drive('muteLocalVideoStream', () => this._engine.muteLocalVideoStream(muted));
   setEnableSpeakerphone = (on: boolean) => this._drive('setEnableSpeakerphone', () => this._engine.setEnableSpeakerphone(on));
   switchCamera = () => this._drive('switchCamera', () => this._engine.switchCamera());
+  setCameraCapturerConfiguration = (config: { readonly cameraDirection: 'front' | 'rear' }) =>
+    this._drive('setCameraCapturerConfiguration', () =>
+      this._engine.setCameraCapturerConfiguration({
+        cameraDirection: config.cameraDirection === 'front' ? CameraDirection.CameraFront : CameraDirection.CameraRear,
+      }),
+    );
   renewToken = (token: string) => this._drive('renewToken', () => this._engine.renewToken(token));
   leaveChannel = () => this._ifHolder('leaveChannel', () => this._engine.leaveChannel());
 

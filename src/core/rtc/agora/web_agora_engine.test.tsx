@@ -36,6 +36,7 @@ function fakeSdk() {
   const log: string[] = [];
   const tracks: FakeWebTrack[] = [];
   const gates: { camera: Deferred<void> | null; mic: Deferred<void> | null } = { camera: null, mic: null };
+  const facing: string[] = [];
   const open = async (name: 'camera' | 'mic') => {
     log.push(`${name} opening`);
     await gates[name]?.promise;
@@ -64,10 +65,13 @@ function fakeSdk() {
   };
   const sdk = {
     createClient: () => client,
-    createCameraVideoTrack: () => open('camera'),
+    createCameraVideoTrack: (config: { facingMode: string }) => {
+      facing.push(config.facingMode);
+      return open('camera');
+    },
     createMicrophoneAudioTrack: () => open('mic'),
   } as unknown as AgoraSdk;
-  return { sdk, log, gates, open: () => tracks.filter((t) => !t.closed).map((t) => t.name) };
+  return { sdk, log, gates, facing, open: () => tracks.filter((t) => !t.closed).map((t) => t.name) };
 }
 
 const admission = () => RtcConnection.fromJson({ provider: 'agora', token: 'tok', channel: 'call-7', uid: 1, app_id: 'app-1' });
@@ -135,5 +139,14 @@ describe('the browser Agora engine under a session', () => {
     expect([camera.filter((l) => l === 'camera opening').length, camera.at(-1)]).toEqual([1, 'camera off']);
     await engine.release();
     expect(web.open()).toEqual([]);
+  });
+
+  it('opens the camera of a session set to the back lens before the join facing the back', async () => {
+    const web = fakeSdk();
+    const session = new AgoraRtcSession(() => Promise.resolve(new WebAgoraEngine(web.sdk)));
+    await session.setFrontCamera(false);
+    await session.join(admission(), true, true);
+    expect(web.facing).toEqual(['environment']);
+    await session.leave();
   });
 });

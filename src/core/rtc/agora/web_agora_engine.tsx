@@ -188,6 +188,12 @@ export class WebAgoraEngine implements AgoraEngine {
     this._changed();
   }
 
+  async setCameraCapturerConfiguration(config: { readonly cameraDirection: 'front' | 'rear' }): Promise<void> {
+    const front = config.cameraDirection === 'front';
+    if (this._camera === null) this._front = front;
+    else if (front !== this._front) await this.switchCamera();
+  }
+
   renewToken(token: string): Promise<void> {
     return this._clientOrThrow().renewToken(token);
   }

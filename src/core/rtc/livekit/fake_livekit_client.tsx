@@ -158,9 +158,9 @@ export class FakeLiveKitClient implements LiveKitClient {
     return this._keep(new FakeTrack('microphone', this.log));
   }
 
-  startAudio(): Promise<void> {
+  startAudio(speaker: boolean): Promise<void> {
     this._audio += 1;
-    this.log.push('audio start');
+    this.log.push(`audio start speaker=${speaker}`);
     return Promise.resolve();
   }
 

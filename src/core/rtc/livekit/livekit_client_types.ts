@@ -79,8 +79,11 @@ export interface LiveKitClient {
   createRoom(): LiveKitRoom;
   createCameraTrack(capture: CameraCapture): Promise<LiveKitCameraTrack>;
   createMicrophoneTrack(): Promise<LiveKitLocalTrack>;
-  /** Takes the device's call audio (focus and routing) before a room connects; each start wants its stop. */
-  startAudio(): Promise<void>;
+  /**
+   * Takes the device's call audio (focus and routing) before a room connects, on the loudspeaker
+   * or away from it; each start wants its stop.
+   */
+  startAudio(speaker: boolean): Promise<void>;
   stopAudio(): Promise<void>;
   preferSpeaker(on: boolean): Promise<void>;
   /** A renderer covering its box; `mirror` 'auto' lets the client decide. */

@@ -4,14 +4,17 @@ import { type LiveKitPlatform } from './livekit_platform_types';
 
 type Output = 'speaker' | 'earpiece' | 'headset' | 'bluetooth';
 
-/** The library's own order, where the sound goes until the user picks the loudspeaker or not. */
-const DEFAULT_OUTPUTS: Output[] = ['bluetooth', 'headset', 'speaker', 'earpiece'];
 const outputsFor = (speaker: boolean): Output[] =>
   speaker ? ['speaker', 'bluetooth', 'headset', 'earpiece'] : ['bluetooth', 'headset', 'earpiece', 'speaker'];
 
 const configure = (outputs: Output[]) =>
   AudioSession.configureAudio({ android: { preferredOutputList: outputs, audioTypeOptions: AndroidAudioTypePresets.communication } });
 
+/**
+ * The order the next audio session starts with. The library reads its order only when a session
+ * starts, and its own puts the loudspeaker before the earpiece, so it is always configured here.
+ */
+let preferred: Output[] = outputsFor(false);
 /** Sessions that hold the audio session now; a call and a live may overlap while one lets go. */
 let holders = 0;
 /** Audio steps run one after another, so a stop never overtakes the start before it. */
@@ -31,7 +34,7 @@ export const livekitPlatform = {
     inTurn(async () => {
       holders += 1;
       if (holders > 1) return;
-      await configure(DEFAULT_OUTPUTS);
+      await configure(preferred);
       await AudioSession.startAudioSession();
     }),
   stopAudio: () =>
@@ -43,10 +46,10 @@ export const livekitPlatform = {
   // A started session keeps the order it started with; the output is switched by selecting it.
   preferSpeaker: (on: boolean) =>
     inTurn(async () => {
-      await configure(outputsFor(on));
+      preferred = outputsFor(on);
       if (holders === 0) return;
       const available = await AudioSession.getAudioOutputs();
-      const output = outputsFor(on).find((o) => available.includes(o));
+      const output = preferred.find((o) => available.includes(o));
       if (output !== undefined) await AudioSession.selectAudioOutput(output);
     }),
   // Native WebRTC plays remote audio by itself.

@@ -8,7 +8,7 @@ export interface LiveKitPlatform {
   /** Takes the device's call audio for a session; the last `stopAudio` of all sessions gives it back. */
   startAudio(): Promise<void>;
   stopAudio(): Promise<void>;
-  /** Routes call audio to the loudspeaker, or away from it. */
+  /** Routes call audio to the loudspeaker, or away from it; without a started session, where the next start goes. */
   preferSpeaker(on: boolean): Promise<void>;
   /** Plays a subscribed remote audio track, where the platform does not by itself; gives what stops it. */
   playAudio(track: RemoteAudioTrack): () => void;

@@ -42,18 +42,49 @@ describe('the LiveKit media session', () => {
     expect(client.log).toEqual([
       'create camera front 1280x720@30 1700000',
       'create microphone',
-      'audio start',
+      'audio start speaker=true',
       'connect wss://media.example tok',
       'publish camera',
       'publish microphone',
     ]);
-    expect([session.link, session.cameraOn, session.speakerOn]).toEqual(['connected', true, false]);
+    expect([session.link, session.cameraOn, session.speakerOn]).toEqual(['connected', true, true]);
     room().drop();
     await session.join(admission(), true, true);
     await session.leave();
     // One audio session across the rejoin, given back after the tracks.
-    expect(client.log.filter((l) => l.startsWith('audio'))).toEqual(['audio start', 'audio stop']);
+    expect(client.log.filter((l) => l.startsWith('audio'))).toEqual(['audio start speaker=true', 'audio stop']);
     expect(client.log.at(-1)).toBe('audio stop');
+    expect(client.held()).toEqual([]);
+  });
+
+  it.each<[string, boolean, boolean, boolean | null, boolean]>([
+    // what joins, audio published, camera published, the speaker set before, where the audio starts
+    ['a voice call', true, false, null, false],
+    ['a video call', true, true, null, true],
+    ['a viewer', false, false, null, true],
+    ['a voice call with the speaker turned on', true, false, true, true],
+    ['a video call with the speaker turned off', true, true, false, false],
+  ])('%s starts its audio on the loudspeaker or not, as the call page shows it', async (_name, audio, camera, chosen, speaker) => {
+    const { session, client } = livekit();
+    if (chosen !== null) await session.setSpeakerOn(chosen);
+    await session.join(admission(), audio, camera);
+    expect(client.log.filter((l) => l.startsWith('audio start'))).toEqual([`audio start speaker=${speaker}`]);
+    expect(session.speakerOn).toBe(speaker);
+    await session.leave();
+  });
+
+  it('opens the camera on the lens chosen before, and switches one already open', async () => {
+    const { session, client } = livekit();
+    await session.setFrontCamera(false);
+    await session.join(admission(), true, true);
+    expect(client.log.filter((l) => l.startsWith('create camera'))).toEqual(['create camera back 1280x720@30 1700000']);
+    expect(session.frontCamera).toBe(false);
+    render(<>{session.buildLocalVideo()}</>);
+    expect(screen.getByText('camera mirror=false')).toBeTruthy();
+    await session.setFrontCamera(true);
+    expect(client.log.at(-1)).toBe('camera restart front');
+    expect(session.frontCamera).toBe(true);
+    await session.leave();
     expect(client.held()).toEqual([]);
   });
 

@@ -88,6 +88,8 @@ export class LiveKitRtcSession extends RtcSession {
   private _openingMic: Promise<LiveKitLocalTrack> | null = null;
   /** The device's call audio was taken for this session's rooms; `leave` gives it back. */
   private _audioHeld = false;
+  /** The owner set the speaker; the audio then starts where it was set, not where the join would put it. */
+  private _speakerChosen = false;
 
   constructor(private readonly _load: LiveKitClientLoader) {
     super();
@@ -150,6 +152,8 @@ export class LiveKitRtcSession extends RtcSession {
     await this._leaveRoom();
     if (this._left) return;
     this.setLink(RtcLinkState.connecting);
+    // As a call page shows it: the loudspeaker for video and for a viewer, the earpiece for a voice call.
+    if (!this._audioHeld && !this._speakerChosen) this.setLocal({ speakerOn: publishCamera || !publishAudio });
     if (publishCamera && usable(this._cameraTrack) === null) await this.openCamera();
     // Every wait below may outlast a `leave`: what it yields then is released, and nothing connects.
     if (this._left) return;
@@ -195,7 +199,7 @@ export class LiveKitRtcSession extends RtcSession {
     if (!this._audioHeld) {
       // Taken before the first room connects, or Android routes nothing (and the speaker switch does nothing).
       this._audioHeld = true;
-      await client.startAudio().catch((error: unknown) => logDebug('[rtc/livekit] audio failed: ', error));
+      await client.startAudio(this.speakerOn).catch((error: unknown) => logDebug('[rtc/livekit] audio failed: ', error));
       if (this._room !== room) return;
     }
     try {
@@ -292,6 +296,7 @@ export class LiveKitRtcSession extends RtcSession {
   }
 
   async setSpeakerOn(on: boolean): Promise<void> {
+    this._speakerChosen = true;
     this.setLocal({ speakerOn: on });
     try {
       await (await this._client()).preferSpeaker(on);
@@ -311,6 +316,18 @@ export class LiveKitRtcSession extends RtcSession {
     } catch (error) {
       logDebug('[rtc/livekit] flip failed: ', error);
     }
+  }
+
+  async setFrontCamera(front: boolean): Promise<void> {
+    if (this._openingCamera !== null) await this._openingCamera;
+    if (front === this.frontCamera) return;
+    if (usable(this._cameraTrack) !== null) {
+      await this.switchCamera();
+      return;
+    }
+    // No camera open: the next one opens on this lens, and the other one never captures.
+    this._position = front ? 'front' : 'back';
+    this.setLocal({ frontCamera: front });
   }
 
   buildLocalVideo(): ReactNode {

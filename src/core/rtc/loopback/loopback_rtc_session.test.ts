@@ -45,4 +45,24 @@ describe('the loopback media session', () => {
     expect(room.reads()).toBe(left);
     expect(room.requests.filter((r) => r.startsWith('POST'))).toEqual(['POST join', 'POST join', 'POST leave']);
   });
+
+  it('opens the camera on the lens chosen before it opened', async () => {
+    const facing: string[] = [];
+    const getUserMedia = (c: { video: { facingMode: string } }) => {
+      facing.push(c.video.facingMode);
+      return Promise.resolve({ getTracks: () => [{ stop: () => undefined }] });
+    };
+    const saved = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', { configurable: true, value: { mediaDevices: { getUserMedia } } });
+    try {
+      const session = new LoopbackRtcSession();
+      await session.setFrontCamera(false);
+      expect(await session.openCamera()).toBe(true);
+      expect([facing, session.frontCamera]).toEqual([['environment'], false]);
+      await session.leave();
+    } finally {
+      if (saved !== undefined) Object.defineProperty(globalThis, 'navigator', saved);
+      else Reflect.deleteProperty(globalThis, 'navigator');
+    }
+  });
 });

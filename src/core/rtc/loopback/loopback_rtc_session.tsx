@@ -160,6 +160,13 @@ export class LoopbackRtcSession extends RtcSession {
     return Promise.resolve();
   }
 
+  async setFrontCamera(front: boolean): Promise<void> {
+    if (front === this.frontCamera) return;
+    // Without a camera the flag is the lens the next one opens with.
+    if (this._camera === null) this.setLocal({ frontCamera: front });
+    else await this.switchCamera();
+  }
+
   async switchCamera(): Promise<void> {
     if (this._camera === null) return;
     const front = !this.frontCamera;
