@@ -67,6 +67,21 @@ describe('RtcLiveMedia session choice', () => {
     expect(factory.last.micMuted).toBe(true);
   });
 
+  it.each(['livekit', 'agora'])(
+    'a host back on air over %s after a pause is muted and on the chosen lens before the join',
+    async (provider) => {
+      const { factory, media } = setUp();
+      await media.openCamera();
+      await media.flipCamera();
+      await media.setMicEnabled(false);
+      await media.publish(rtc(provider));
+      media.pause();
+      await media.publish(rtc(provider));
+      expect(factory.last.log).toEqual(['mic true', 'lens back', `join t-${provider} audio=true camera=true`]);
+      expect([factory.last.micMuted, factory.last.frontCamera]).toEqual([true, false]);
+    },
+  );
+
   it('does nothing after close: no camera, no session, no drop, no notice', async () => {
     const { factory, media } = setUp();
     const dropped = jest.fn();

@@ -26,6 +26,8 @@ export class RtcLiveMedia {
   private _unlisten: (() => void) | null = null;
   private _publishing = false;
   private _micEnabled = true;
+  /** The host's lens, kept for the sessions that replace one another. */
+  private _front = true;
   private _closed = false;
   private readonly _listeners = new Set<Listener>();
 
@@ -60,6 +62,7 @@ export class RtcLiveMedia {
     if (this._closed) return false;
     this._publishing = true;
     const session = this._session ?? this._sessionFor(RtcProvider.livekit);
+    await session.setFrontCamera(this._front);
     const ok = await session.openCamera();
     this._notify();
     return ok;
@@ -72,8 +75,10 @@ export class RtcLiveMedia {
     // Read before the session may be replaced, so what the preview learnt carries over.
     const camera = this._session?.cameraAvailable ?? true;
     const session = this._sessionFor(rtc.provider);
-    await session.join(rtc, true, camera);
+    // Set before the join, so a microphone turned off never goes out open, nor the other lens.
     if (!this._micEnabled) await session.setMicMuted(true);
+    await session.setFrontCamera(this._front);
+    await session.join(rtc, true, camera);
   }
 
   /** Joins the live's channel as a viewer, sending nothing; join errors reach the caller. */
@@ -97,7 +102,10 @@ export class RtcLiveMedia {
   }
 
   async flipCamera(): Promise<void> {
-    await this._session?.switchCamera();
+    const s = this._session;
+    if (s === null) return;
+    await s.switchCamera();
+    this._front = s.frontCamera;
   }
 
   /** The full-screen picture: the own camera while publishing, else the first remote that sends video. */
