@@ -4,7 +4,8 @@ import { MediaAccess, type MediaAccessProbe } from './media_access_types';
 export class FakeMediaAccess implements MediaAccessProbe {
   microphoneAnswer: MediaAccess = MediaAccess.granted;
   cameraAnswer: MediaAccess = MediaAccess.granted;
-  readonly asked: ('microphone' | 'camera')[] = [];
+  bluetoothAnswer: MediaAccess = MediaAccess.granted;
+  readonly asked: ('microphone' | 'camera' | 'bluetooth')[] = [];
 
   microphone(): Promise<MediaAccess> {
     this.asked.push('microphone');
@@ -14,5 +15,10 @@ export class FakeMediaAccess implements MediaAccessProbe {
   camera(): Promise<MediaAccess> {
     this.asked.push('camera');
     return Promise.resolve(this.cameraAnswer);
+  }
+
+  bluetooth(): Promise<MediaAccess> {
+    this.asked.push('bluetooth');
+    return Promise.resolve(this.bluetoothAnswer);
   }
 }

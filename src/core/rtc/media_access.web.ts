@@ -27,4 +27,6 @@ async function probe(constraints: MediaStreamConstraints, area: string): Promise
 export const platformMediaAccess = {
   microphone: () => probe({ audio: true }, 'mic'),
   camera: () => probe({ video: { facingMode: 'user' }, audio: false }, 'camera'),
+  // The browser routes audio to a headset itself.
+  bluetooth: () => Promise.resolve(MediaAccess.granted),
 } satisfies MediaAccessProbe;

@@ -77,7 +77,7 @@ describe('an outgoing call', () => {
       if (phases.at(-1) !== shown) phases.push(shown);
     });
     expect(await outgoing(env, CallKind.video)).toBe(true);
-    expect(env.access.asked).toEqual(['microphone', 'camera']);
+    expect(env.access.asked).toEqual(['microphone', 'camera', 'bluetooth']);
     expect(env.repo.lines).toEqual(['start 50 video']);
     expect(env.media.last.joins.map((j) => [j.publishAudio, j.publishCamera])).toEqual([[true, true]]);
     env.media.last.emitPut(RtcParticipant.fresh(2n));
@@ -103,11 +103,12 @@ describe('an outgoing call', () => {
     expect(env.repo.linesOf('start')).toHaveLength(1);
   });
 
-  it('starts without the camera when the camera is refused, and ends held when the microphone is', async () => {
+  it('starts without the camera or the headset when they are refused, and ends held when the microphone is', async () => {
     const env = callSetup();
     env.access.cameraAnswer = MediaAccess.denied;
+    env.access.bluetoothAnswer = MediaAccess.denied;
     await outgoing(env, CallKind.video);
-    expect(env.media.last.joins[0]?.publishCamera).toBe(false);
+    expect(env.media.last.joins.map((j) => [j.publishAudio, j.publishCamera])).toEqual([[true, false]]);
     env.ctrl.hangUp();
     await advance(CALL_TIMINGS_MS.endedHold);
     env.access.microphoneAnswer = MediaAccess.denied;
@@ -267,6 +268,7 @@ describe('an incoming call', () => {
     await accepting;
     await settle();
     expect(env.repo.linesOf('accept')).toEqual(['accept 9']);
+    expect(env.access.asked).toEqual(['microphone', 'camera', 'bluetooth']);
     expect(env.media.last.joins[0]?.publishCamera).toBe(true);
     env.media.last.emitLink('connected');
     expect(stateOf(env).phase).toBe(CallPhase.active);

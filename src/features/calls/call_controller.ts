@@ -149,7 +149,7 @@ export class CallController extends Notifier<CallState> {
         title,
       }),
     );
-    const access = await this.ref.read(callPermissionsProvider)({ video: kind === CallKind.video });
+    const access = await this.ref.read(callPermissionsProvider)({ video: kind === CallKind.video, headset: true });
     if (gen !== this._gen) return true;
     if (access.microphone === MediaAccess.denied) {
       this._finish(CallEndReason.permissionDenied);
@@ -222,7 +222,7 @@ export class CallController extends Notifier<CallState> {
     if (ringing.phase !== CallPhase.incoming || offered === null) return;
     const gen = (this._gen += 1);
     this._set(ringing.copyWith({ phase: CallPhase.connecting }));
-    const access = await this.ref.read(callPermissionsProvider)({ video: offered.kind === CallKind.video });
+    const access = await this.ref.read(callPermissionsProvider)({ video: offered.kind === CallKind.video, headset: true });
     if (gen !== this._gen || this.state.call?.id !== offered.id || !this._answering) return;
     this._cancelRing();
     if (access.microphone === MediaAccess.denied) {
