@@ -58,6 +58,10 @@ export const androidMedia = {
   queries: [] as object[],
   permission: { status: 'granted', granted: true, canAskAgain: true, expires: 'never', accessPrivileges: 'all' } as Record<string, unknown>,
   permissionCalls: [] as { writeOnly: boolean; granular?: string[] }[],
+  /** Every asset a save made: the name it shows in the gallery and the content copied in. */
+  created: [] as { filename: string; content: string }[],
+  /** Why the next save fails, as the module words it; null when it succeeds. */
+  createFailure: null as string | null,
   /** Makes `uri` an address the loaders decode as a picture of that size. */
   picture(uri: string, width: number, height: number): void {
     sizes.set(uri, { width, height });
@@ -80,6 +84,8 @@ export const androidMedia = {
       queries: [],
       permission: { status: 'granted', granted: true, canAskAgain: true, expires: 'never', accessPrivileges: 'all' },
       permissionCalls: [],
+      created: [],
+      createFailure: null,
     });
     sizes.clear();
     live.clear();
@@ -139,6 +145,25 @@ export const mediaLibraryNative = {
     return Promise.resolve(androidMedia.permission);
   },
   requestPermissionsAsync: (writeOnly: boolean, granular?: string[]) => mediaLibraryNative.getPermissionsAsync(writeOnly, granular),
+  // CreateAsset.kt: the entry is named after the source's last path segment, which must hold a
+  // dot, and the file's bytes are copied in. Android answers a list of one.
+  createAssetAsync(localUri: string, _albumId?: string) {
+    const uri = localUri.startsWith('/') ? `file://${localUri}` : localUri;
+    const filename = decodeURIComponent(uri.slice(uri.lastIndexOf('/') + 1));
+    if (!filename.includes('.')) return Promise.reject(new Error("Could not get the file's extension."));
+    const content = androidMedia.files?.text?.(decodeURIComponent(uri.replace(/^file:\/\//, ''))) ?? null;
+    if (content === null) return Promise.reject(new Error('Unable to copy file into external storage.'));
+    const failure = androidMedia.createFailure;
+    if (failure !== null) {
+      androidMedia.createFailure = null;
+      return Promise.reject(new Error(failure));
+    }
+    androidMedia.created.push({ filename, content });
+    const mediaType = /\.(mp4|mov)$/i.test(filename) ? 'video' : 'photo';
+    const id = String(1000 + androidMedia.created.length);
+    const stored = `file:///storage/emulated/0/${mediaType === 'video' ? 'Movies' : 'Pictures'}/${filename}`;
+    return Promise.resolve([{ id, filename, uri: stored, mediaType, width: 0, height: 0, duration: 0 }]);
+  },
   // Android answers a list of one.
   getAssetInfoAsync(id: string) {
     const asset = androidMedia.assets.find((a) => a.id === id);
