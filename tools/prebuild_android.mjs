@@ -1,6 +1,7 @@
 // Generates the Android project into a temporary folder, once as a fresh clone has it (no
 // Firebase services file) and once with a stand-in file, and checks what each project holds:
-// push is wired only with the file, and the app follows the system's light or dark mode.
+// push is wired only with the file, the app follows the system's light or dark mode, and its
+// manifest declares the permissions the app asks for and removes those it does not.
 // Needs no Android SDK. Usage: node tools/prebuild_android.mjs
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -65,16 +66,45 @@ const cases = [
   },
 ];
 
-// Both projects: the app id, and the system's light or dark mode, which needs expo-system-ui.
-const common = (read) => [
-  ['the application id is com.dozez.app', read('app/build.gradle')?.includes("applicationId 'com.dozez.app'")],
-  [
-    'the app follows the system’s light or dark mode',
-    read('app/src/main/res/values/strings.xml')?.includes(
-      '<string name="expo_system_ui_user_interface_style" translatable="false">automatic</string>',
-    ),
-  ],
+// Permissions that the template or a library's plugin declares but nothing in the app asks for.
+// Each must stay marked for removal, which also takes it out of the library manifests that
+// Gradle merges in; stores list every declared permission to users.
+const dropped = ['READ_MEDIA_AUDIO', 'WRITE_CONTACTS', 'SYSTEM_ALERT_WINDOW'];
+// What the app asks for at runtime: camera, microphone, notifications, contacts, location, photos and videos.
+const asked = [
+  'CAMERA',
+  'RECORD_AUDIO',
+  'POST_NOTIFICATIONS',
+  'READ_CONTACTS',
+  'ACCESS_FINE_LOCATION',
+  'READ_MEDIA_IMAGES',
+  'READ_MEDIA_VIDEO',
 ];
+
+/** Each `uses-permission` of a manifest: its short name and whether it is marked for removal. */
+function permissionsOf(manifest) {
+  return [...(manifest ?? '').matchAll(/<uses-permission\b([^>]*)\/?>/g)].map(([, attributes]) => ({
+    name: /android:name="android\.permission\.([^"]+)"/.exec(attributes)?.[1] ?? '',
+    removed: /tools:node="remove"/.test(attributes),
+  }));
+}
+
+// Both projects: the app id, the system's light or dark mode (which needs expo-system-ui), and the permissions.
+const common = (read) => {
+  const permissions = permissionsOf(read('app/src/main/AndroidManifest.xml'));
+  const entries = (name) => permissions.filter((p) => p.name === name);
+  return [
+    ['the application id is com.dozez.app', read('app/build.gradle')?.includes("applicationId 'com.dozez.app'")],
+    [
+      'the app follows the system’s light or dark mode',
+      read('app/src/main/res/values/strings.xml')?.includes(
+        '<string name="expo_system_ui_user_interface_style" translatable="false">automatic</string>',
+      ),
+    ],
+    ...dropped.map((name) => [`${name} is removed`, entries(name).length > 0 && entries(name).every((p) => p.removed)]),
+    ...asked.map((name) => [`${name} is declared`, entries(name).some((p) => !p.removed)]),
+  ];
+};
 
 let failed = 0;
 for (const c of cases) {

@@ -13,6 +13,7 @@ import { NativeFileDownloader } from './file_downloader.native';
 interface NativeTask {
   start(url: string, to: { uri: string }, options?: unknown): Promise<string | null>;
   emit(event: string, data: unknown): void;
+  release(): void;
 }
 const nativeModule = jest.requireActual<{ FileSystemDownloadTask: { prototype: NativeTask } }>(
   `${dirname(require.resolve('expo-file-system/package.json'))}/mocks/FileSystem`,
@@ -76,5 +77,15 @@ describe('NativeFileDownloader', () => {
       .download('https://cdn.test/a.mp4', target, { cancelToken: token })
       .catch((e: unknown) => e);
     expect(error).toMatchObject({ name: 'TransportError', kind: 'cancel' });
+  });
+
+  it.each<[string, (this: NativeTask, url: string, to: { uri: string }) => Promise<string | null>]>([
+    ['a finished download', (_url, to) => Promise.resolve(to.uri)],
+    ['a refused one', () => Promise.reject(rejection('HTTP 404'))],
+  ])('lets the native task go after %s', async (_name, start) => {
+    jest.spyOn(nativeTask.prototype, 'start').mockImplementation(start);
+    const release = jest.spyOn(nativeTask.prototype, 'release');
+    await new NativeFileDownloader().download('https://cdn.test/a.mp4', target).catch(() => undefined);
+    expect(release).toHaveBeenCalledTimes(1);
   });
 });

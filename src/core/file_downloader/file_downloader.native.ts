@@ -28,6 +28,9 @@ export class NativeFileDownloader implements FileDownloader {
       const status = refusedStatus(error);
       if (status !== null) throw badStatus(status);
       throw new TransportError('connectionError', error instanceof Error ? error.name : 'download failed');
+    } finally {
+      // The task has settled and dropped its listeners; its native half would wait for the collector.
+      task.release();
     }
   }
 }

@@ -14,19 +14,38 @@ export function createImagePreparer(files: FileStore): ImagePreparer {
   return {
     async prepare(input, output, target) {
       if (!files.exists(input)) throw new Error('the photo file is missing');
+      // Within twice the box: the loader subsamples as it reads, so a large photo is never held
+      // whole, and the last halving still has the pixels it averages.
+      const decoding = ImageManipulator.manipulate(files.uriOf(input), {
+        maxWidth: Math.max(1, Math.ceil(2 * target.maxWidth)),
+        maxHeight: Math.max(1, Math.ceil(2 * target.maxHeight)),
+      });
       let original: ImageRef;
       try {
-        original = await ImageManipulator.manipulate(files.uriOf(input)).renderAsync();
+        original = await decoding.renderAsync();
       } catch {
         throw new UnsupportedImageError();
+      } finally {
+        decoding.release();
       }
-      const goal = fitWithin(original.width, original.height, target);
-      let context = ImageManipulator.manipulate(original);
-      for (const step of resampleSteps(original, goal)) context = context.resize(step);
-      const image = await context.renderAsync();
-      const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: target.quality / 100 });
-      await files.move(saved.uri, output);
-      return { width: image.width, height: image.height };
+      let image: ImageRef | null = null;
+      try {
+        const goal = fitWithin(original.width, original.height, target);
+        const scaling = ImageManipulator.manipulate(original);
+        try {
+          for (const step of resampleSteps(original, goal)) scaling.resize(step);
+          image = await scaling.renderAsync();
+        } finally {
+          scaling.release();
+        }
+        const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: target.quality / 100 });
+        await files.move(saved.uri, output);
+        return { width: image.width, height: image.height };
+      } finally {
+        // The bitmaps are native memory the JS collector does not see; a few photos would pile up.
+        original.release();
+        image?.release();
+      }
     },
   } satisfies ImagePreparer;
 }

@@ -1,4 +1,4 @@
-import { File } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import { ImageManipulator, type ImageRef, SaveFormat } from 'expo-image-manipulator';
 import {
   addListener,
@@ -135,6 +135,34 @@ async function pageOf(album: LibraryAlbum, index: number, size: number): Promise
   return answer.assets.map(assetOf);
 }
 
+/** A title the gallery can name a file after: one plain name with an extension; null otherwise. */
+function galleryFileName(title: string): string | null {
+  // eslint-disable-next-line no-control-regex -- control characters are what a file name may not hold
+  return /^[^/\\%#?\u0000-\u001f\u007f]+\.[^./\\%#?\u0000-\u001f\u007f]+$/.test(title) ? title : null;
+}
+
+/**
+ * Saves the file at `path` to the gallery as `title`. The library names a new entry after the
+ * last part of the file's path, so the file is moved under that name into a folder of its own
+ * for the save, then back where the caller left it.
+ */
+async function saveTitled(path: string, title: string): Promise<LibraryAsset> {
+  const name = galleryFileName(title);
+  if (name === null) return assetOf(await createAssetAsync(path));
+  const home = path.startsWith('/') ? `file://${path}` : path;
+  const folder = new Directory(Paths.cache, `gallery-${Date.now()}-${Math.random().toString(36).slice(2)}`);
+  folder.create({ intermediates: true });
+  const file = new File(home);
+  const start = file.uri;
+  try {
+    await file.move(new File(folder, name));
+    return assetOf(await createAssetAsync(file.uri));
+  } finally {
+    if (file.uri !== start) await file.move(new File(home)).catch(() => undefined);
+    folder.delete();
+  }
+}
+
 /** The Android photo library over expo-media-library (cursor paging), expo-image-manipulator and expo-video-thumbnails. */
 export const platformPhotoLibrary: PhotoLibrary = {
   permission: async () => permissionOf(await getPermissionsAsync(false, ['photo', 'video'])),
@@ -171,8 +199,8 @@ export const platformPhotoLibrary: PhotoLibrary = {
     return () => subscription.remove();
   },
   startChangeNotify: () => Promise.resolve(),
-  saveImage: async (path) => assetOf(await createAssetAsync(path)),
-  saveVideo: async (path) => assetOf(await createAssetAsync(path)),
+  saveImage: saveTitled,
+  saveVideo: saveTitled,
   presentLimited: () => presentPermissionsPickerAsync(['photo', 'video']),
   openSettings: () => Linking.openSettings(),
 };

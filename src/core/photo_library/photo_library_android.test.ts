@@ -1,3 +1,5 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
 import { platformPhotoLibrary } from './photo_library.native';
 import { type LibraryPermission } from './types';
 
@@ -53,5 +55,56 @@ describe('the Android photo library through expo-media-library', () => {
     expect(ids(await platformPhotoLibrary.range(albums[1]!, 0, 10))).toEqual(['p2', 'p4']);
     expect(await platformPhotoLibrary.count(albums[1]!)).toBe(2);
     expect(androidMedia.queries[0]).toEqual({ first: 10, album: '11', mediaType: ['photo', 'video'], sortBy: ['default DESC'] });
+  });
+});
+
+describe('saving captures to the Android gallery through expo-media-library', () => {
+  // The camera's own cache file, named as expo-camera names them.
+  const capture = (ext: string) => `file:///mock/cache/Camera/3f2c9a1e-5b7d-4c1a-9e2f-0a1b2c3d4e5f.${ext}`;
+  const files = {
+    put(path: string, content: string) {
+      const file = new File(`file://${path}`);
+      file.parentDirectory.create({ intermediates: true, idempotent: true });
+      file.writeSync(content);
+    },
+    text(path: string) {
+      const file = new File(`file://${path}`);
+      return file.exists ? file.textSync() : null;
+    },
+  };
+  const cacheEntries = () => new Directory(Paths.cache).list().map((entry) => entry.name);
+
+  beforeEach(() => androidMedia.reset(files));
+
+  it.each<[string, 'image' | 'video', string, string]>([
+    ['a photo under its title', 'image', 'dozez_1700000000000.jpg', 'dozez_1700000000000.jpg'],
+    ['a video under its title', 'video', 'dozez_1700000000000.mp4', 'dozez_1700000000000.mp4'],
+    [
+      'a photo whose title climbs out of the folder, under its own name',
+      'image',
+      '../../files/x.jpg',
+      '3f2c9a1e-5b7d-4c1a-9e2f-0a1b2c3d4e5f.jpg',
+    ],
+    [
+      'a photo whose title has no extension, under its own name',
+      'image',
+      'dozez_1700000000000',
+      '3f2c9a1e-5b7d-4c1a-9e2f-0a1b2c3d4e5f.jpg',
+    ],
+  ])('saves %s and hands the file back where it was', async (_name, kind, title, shown) => {
+    const path = capture(kind === 'image' ? 'jpg' : 'mp4');
+    files.put(path.slice('file://'.length), 'the capture');
+    const asset = kind === 'image' ? await platformPhotoLibrary.saveImage(path, title) : await platformPhotoLibrary.saveVideo(path, title);
+    expect(androidMedia.created).toEqual([{ filename: shown, content: 'the capture' }]);
+    expect([asset.type, await asset.title()]).toEqual([kind, shown]);
+    expect([new File(path).textSync(), cacheEntries()]).toEqual(['the capture', ['Camera']]);
+  });
+
+  it('leaves the capture where it was and nothing else when the save fails', async () => {
+    const path = capture('jpg');
+    files.put(path.slice('file://'.length), 'the capture');
+    androidMedia.createFailure = 'Could not create asset: no space left';
+    await expect(platformPhotoLibrary.saveImage(path, 'dozez_1.jpg')).rejects.toThrow('no space left');
+    expect([new File(path).textSync(), cacheEntries()]).toEqual(['the capture', ['Camera']]);
   });
 });

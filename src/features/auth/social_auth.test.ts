@@ -4,6 +4,7 @@ import { AuthConfig, Features } from '@/core/models/config';
 
 import { appleAvailable, appleDisplayName, appleRedirect, googleAvailable } from './social_auth';
 import { browserNative, googleNative } from './social_auth/__tests__/android_natives';
+import { FakeSocialAuth } from './social_auth/fake_social_auth';
 import { appleReturnUrl, PlatformSocialAuth } from './social_auth/platform_social_auth.android';
 import { type SocialAuth, SocialAuthUnsupportedError } from './social_auth/types';
 
@@ -22,10 +23,10 @@ jest.mock('expo-crypto', () => ({ getRandomBytes: (n: number) => new Uint8Array(
 
 const state = '01'.repeat(16);
 
-const config = (ids: { web?: string; android?: string; apple?: string }) =>
+type Ids = { web?: string; android?: string; apple?: string };
+const config = (ids: Ids) =>
   AuthConfig.fromJson({ google_client_ids: { web: ids.web, android: ids.android }, apple_service_id: ids.apple });
 const features = (on: boolean) => Features.fromJson({ google_login: on, apple_login: on });
-const everywhere = { supports: { google: true, apple: true } };
 
 afterEach(() => {
   googleNative.reset();
@@ -33,18 +34,24 @@ afterEach(() => {
 });
 
 describe('availability', () => {
-  it.each<[boolean, { web?: string; android?: string; apple?: string }, boolean, boolean]>([
-    [true, { web: 'w' }, true, false],
-    [true, { android: 'a' }, true, false],
-    [true, { web: ' ', apple: ' ' }, false, false],
-    [true, { apple: 'svc' }, false, true],
-    [false, { web: 'w', apple: 'svc' }, false, false],
-  ])('switches on %s with %j: Google %s, Apple %s', (on, ids, g, a) => {
-    expect([googleAvailable(features(on), config(ids), everywhere), appleAvailable(features(on), config(ids), everywhere)]).toEqual([g, a]);
+  // The development stand-in signs in with either Google id; Android's library only with the web one.
+  const standIn = new FakeSocialAuth();
+  const android = new PlatformSocialAuth();
+
+  it.each<[string, boolean, Ids, boolean, boolean, SocialAuth]>([
+    ['the stand-in', true, { web: 'w' }, true, false, standIn],
+    ['the stand-in', true, { android: 'a' }, true, false, standIn],
+    ['the stand-in', true, { web: ' ', apple: ' ' }, false, false, standIn],
+    ['the stand-in', true, { apple: 'svc' }, false, true, standIn],
+    ['the stand-in', false, { web: 'w', apple: 'svc' }, false, false, standIn],
+    ['Android', true, { web: 'w', android: 'a', apple: 'svc' }, true, true, android],
+    ['Android', true, { android: 'a' }, false, false, android],
+  ])('on %s, switches on %s with %j: Google %s, Apple %s', (_platform, on, ids, g, a, social) => {
+    expect([googleAvailable(features(on), config(ids), social), appleAvailable(features(on), config(ids), social)]).toEqual([g, a]);
   });
 
   it('offers neither service on a platform that can sign in with neither, whatever the configuration', () => {
-    const nowhere = { supports: { google: false, apple: false } };
+    const nowhere = { supports: { google: false, apple: false }, googleClientId: () => 'w' };
     const all = config({ web: 'w', apple: 'svc' });
     expect([googleAvailable(features(true), all, nowhere), appleAvailable(features(true), all, nowhere)]).toEqual([false, false]);
   });
@@ -64,12 +71,34 @@ describe('availability', () => {
 });
 
 describe('PlatformSocialAuth', () => {
-  it('sets Google up once, with the web client id or none, and hands over token and name', async () => {
+  it('sets Google up with the web client id, again only for another one, and hands over token and name', async () => {
     const auth = new PlatformSocialAuth();
     googleNative.next = { idToken: 'gid', user: { name: 'Ana Lima' } };
     await expect(auth.google(config({ web: 'w', android: 'a' }))).resolves.toEqual({ idToken: 'gid', name: 'Ana Lima' });
-    await auth.google(config({ android: 'a' }));
-    expect(googleNative.configured).toEqual([{ webClientId: 'w' }]);
+    await auth.google(config({ web: 'w' }));
+    await auth.google(config({ web: 'w2' }));
+    expect(googleNative.configured).toEqual([{ webClientId: 'w' }, { webClientId: 'w2' }]);
+  });
+
+  it('shows Google only where it can sign in: a shown button gets a token, a hidden one opens no chooser', async () => {
+    const auth = new PlatformSocialAuth();
+    googleNative.next = { idToken: 'gid', user: { name: null } };
+    const outcomes = [];
+    for (const ids of [{ web: 'w' }, { android: 'a' }, { web: 'w', android: 'a' }, {}]) {
+      const shown = googleAvailable(features(true), config(ids), auth);
+      const signedIn = await auth.google(config(ids)).then(
+        (account) => account?.idToken,
+        (error: Error) => error.name,
+      );
+      outcomes.push([shown, signedIn]);
+    }
+    expect(outcomes).toEqual([
+      [true, 'gid'],
+      [false, 'SocialAuthUnsupportedError'],
+      [true, 'gid'],
+      [false, 'SocialAuthUnsupportedError'],
+    ]);
+    expect(googleNative.signIns).toBe(2);
   });
 
   it.each<[string, () => void, unknown]>([
@@ -82,11 +111,6 @@ describe('PlatformSocialAuth', () => {
     const result = new PlatformSocialAuth().google(config({ web: 'w' }));
     if (outcome === null) await expect(result).resolves.toBeNull();
     else await expect(result).rejects.toThrow(outcome as string);
-  });
-
-  it('has no Google token to hand over without a web client id', async () => {
-    googleNative.next = { idToken: 'gid', user: { name: null } };
-    await expect(new PlatformSocialAuth().google(config({ android: 'a' }))).rejects.toThrow('Google returned no ID token');
   });
 
   // React Native's Jest set-up stands in for Linking and AppState; their last listeners are the library's.

@@ -6,9 +6,9 @@ import { type SocialAuth } from './social_auth/types';
 
 export { appleDisplayName, type SocialAccount, type SocialAuth, SocialAuthUnsupportedError } from './social_auth/types';
 
-/** Google sign-in is offered when switched on, a web or Android client id is configured and the platform can sign in with it. */
-export function googleAvailable(features: Features, auth: AuthConfig, social: Pick<SocialAuth, 'supports'>): boolean {
-  return social.supports.google && features.googleLogin && (auth.googleClientIds.web !== null || auth.googleClientIds.android !== null);
+/** Google sign-in is offered when switched on and the platform can sign in with a client id that is configured. */
+export function googleAvailable(features: Features, auth: AuthConfig, social: Pick<SocialAuth, 'supports' | 'googleClientId'>): boolean {
+  return social.supports.google && features.googleLogin && social.googleClientId(auth) !== null;
 }
 
 /** Apple sign-in is offered when switched on, a service id is configured and the platform can sign in with it. */

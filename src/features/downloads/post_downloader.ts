@@ -33,14 +33,15 @@ function extensionOf(name: string): string {
 /**
  * The server's file name as a name inside the work folder, or null when it cannot be one:
  * only its last part is used, with its percent escapes decoded, and a name that is empty,
- * "." or "..", or that holds a separator, a "%", a backslash or a control character, is
- * refused rather than cleaned.
+ * "." or "..", or that holds a separator, a "%", a "#", a "?", a backslash or a control
+ * character, is refused rather than cleaned.
  */
 export function serverFileName(filename: string | null): string | null {
   if (filename === null) return null;
   const last = filename.slice(filename.lastIndexOf('/') + 1);
   // Android opens its file URIs decoded, so the name is checked as it will be read there; a
-  // "%" left after one decoding would be decoded again, so it is refused too.
+  // "%" left after one decoding would be decoded again, so it is refused too. In a file URI a
+  // "#" or "?" ends the path: the file would be written under a cut name, or not at all.
   let name: string;
   try {
     name = decodeURIComponent(last);
@@ -49,7 +50,7 @@ export function serverFileName(filename: string | null): string | null {
   }
   if (name.trim() === '' || name === '.' || name === '..') return null;
   // eslint-disable-next-line no-control-regex -- control characters are what a file name may not hold
-  if (/[/%\\\u0000-\u001f\u007f]/.test(name)) return null;
+  if (/[/%#?\\\u0000-\u001f\u007f]/.test(name)) return null;
   return name;
 }
 

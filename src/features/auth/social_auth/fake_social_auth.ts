@@ -9,6 +9,10 @@ export class FakeSocialAuth implements SocialAuth {
   appleAnswer: SocialAccount | null | Error = { idToken: 'dev-apple-id-token', name: null };
   readonly calls: { service: 'google' | 'apple'; auth: AuthConfig; redirect?: string }[] = [];
 
+  googleClientId(auth: AuthConfig): string | null {
+    return auth.googleClientIds.web ?? auth.googleClientIds.android;
+  }
+
   google(auth: AuthConfig): Promise<SocialAccount | null> {
     this.calls.push({ service: 'google', auth });
     return this._answer(this.googleAnswer);

@@ -37,13 +37,22 @@ function nameOf(user: string | undefined): string | null {
  */
 export class PlatformSocialAuth implements SocialAuth {
   readonly supports = { google: true, apple: true };
-  private _googleReady = false;
+  /** The web client id the library was set up with, once it was. */
+  private _googleClientId: string | null = null;
+
+  // The library asks Google for an ID token only with a web client id; with the Android one
+  // alone the account chooser opens and then hands over no token.
+  googleClientId(auth: AuthConfig): string | null {
+    return auth.googleClientIds.web;
+  }
 
   async google(auth: AuthConfig): Promise<SocialAccount | null> {
-    if (!this._googleReady) {
-      // Once per run; without a web client id the service still signs in, with the Android one.
-      GoogleSignin.configure({ webClientId: auth.googleClientIds.web ?? undefined });
-      this._googleReady = true;
+    const clientId = this.googleClientId(auth);
+    if (clientId === null) throw new SocialAuthUnsupportedError('Google');
+    if (this._googleClientId !== clientId) {
+      // Once per run, and again only when the configuration names another id.
+      GoogleSignin.configure({ webClientId: clientId });
+      this._googleClientId = clientId;
     }
     try {
       await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });

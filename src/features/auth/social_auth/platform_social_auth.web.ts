@@ -3,6 +3,7 @@ import { type SocialAuth, SocialAuthUnsupportedError } from './types';
 /** A browser without either service's SDK: neither button shows, and a call says so. */
 const unsupported = {
   supports: { google: false, apple: false },
+  googleClientId: () => null,
   google: () => Promise.reject(new SocialAuthUnsupportedError('Google')),
   apple: () => Promise.reject(new SocialAuthUnsupportedError('Apple')),
 } satisfies SocialAuth;

@@ -10,6 +10,8 @@ export interface SocialAccount {
 export interface SocialAuth {
   /** The services this platform and build can sign in with; the others' buttons do not show. */
   readonly supports: { readonly google: boolean; readonly apple: boolean };
+  /** The client id from `auth` that Google sign-in here gets an ID token for; null when there is none it can use. */
+  googleClientId(auth: AuthConfig): string | null;
   google(auth: AuthConfig): Promise<SocialAccount | null>;
   /** `redirect` is where the service's web flow returns to. */
   apple(auth: AuthConfig, redirect: string): Promise<SocialAccount | null>;

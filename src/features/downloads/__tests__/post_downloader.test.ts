@@ -128,6 +128,11 @@ describe('PostDownloader files', () => {
     ['a server name with a broken escape', { url: 'https://c.test/a.mp4', filename: '100%.mp4' }, 0, 'dozez-42-1.mp4'],
     ['a server name with an escaped control character', { url: 'https://c.test/a.mp4', filename: 'a%00.mp4' }, 0, 'dozez-42-1.mp4'],
     ['a server name with an escaped space, decoded', { url: 'https://c.test/a.mp4', filename: 'My%20video.mp4' }, 0, 'My video.mp4'],
+    // Android's file URIs drop what follows a "#" and cannot open one holding a "?".
+    ['a server name with a hash', { url: 'https://c.test/a.mp4', filename: 'My reel #3.mp4' }, 0, 'dozez-42-1.mp4'],
+    ['a server name with a question mark', { url: 'https://c.test/a.mp4', filename: 'why?.mp4' }, 0, 'dozez-42-1.mp4'],
+    ['a server name with an escaped hash', { url: 'https://c.test/a.mp4', filename: 'clip%231.mp4' }, 0, 'dozez-42-1.mp4'],
+    ['a server name with an escaped question mark', { url: 'https://c.test/a.mp4', filename: 'clip%3Fx=1.mp4' }, 0, 'dozez-42-1.mp4'],
   ])('names %s', (_name, json, index, expected) => {
     const a = answer({ status: 'ready', ...json });
     expect(downloadFileName(42n, a, index, a.files[index] ?? '')).toBe(expected);

@@ -10,6 +10,8 @@ export const googleNative = {
   /** What the next sign-in answers: an account, or a rejection with a code. */
   next: null as { user: { name: string | null }; idToken: string | null } | { code: string } | null,
   playServices: true,
+  /** How many times the account chooser opened. */
+  signIns: 0,
   getConstants: () => ({
     SIGN_IN_CANCELLED: '12501',
     SIGN_IN_REQUIRED: '4',
@@ -31,6 +33,7 @@ export const googleNative = {
       ? Promise.resolve(true)
       : Promise.reject(Object.assign(new Error('Play services not available'), { code: 'PLAY_SERVICES_NOT_AVAILABLE' })),
   signIn() {
+    googleNative.signIns += 1;
     const next = googleNative.next;
     if (next === null || 'code' in next) return Promise.reject(Object.assign(new Error(next?.code ?? 'no answer'), { code: next?.code }));
     // Utils.getSignInOptions asks for the token only with a web client id.
@@ -38,7 +41,7 @@ export const googleNative = {
     return Promise.resolve({ user: { id: '1', ...next.user }, idToken: web ? next.idToken : null, serverAuthCode: null, scopes: [] });
   },
   reset(): void {
-    Object.assign(googleNative, { configured: [], next: null, playServices: true });
+    Object.assign(googleNative, { configured: [], next: null, playServices: true, signIns: 0 });
   },
 };
 
