@@ -22,7 +22,7 @@ describe('grid tiles', () => {
     ['a photo with 0 likes, profile', tileOf(), TileCount.profile, null],
     ['a photo with 12 likes, profile', tileOf({ counts: { likes: 12 } }), TileCount.profile, ['heart', 12]],
     ['a reel with 0 views, profile', reel(0), TileCount.profile, ['eye', 0]],
-    ['a reel without a view count, profile', reel(null), TileCount.profile, null],
+    ['a reel without a view count, profile, shows its likes', reel(null), TileCount.profile, ['heart', 3]],
     ['a reel, views', reel(5), TileCount.views, ['play', 5]],
     ['a photo, views', tileOf({ counts: { likes: 12 } }), TileCount.views, null],
     ['a reel, eye views', reel(5), TileCount.eyeViews, ['eye', 5]],

@@ -43,7 +43,6 @@ export function cornerCount(tile: PostTile, count: TileCount): { glyph: IconData
       return views === null ? null : { glyph: icon('eye', 'bold'), count: views };
     case TileCount.profile: {
       if (views !== null) return { glyph: icon('eye', 'bold'), count: views };
-      if (isVideoPost(tile)) return null;
       const likes = tile.counts.likes;
       return likes !== null && likes > 0 ? { glyph: icon('heart', 'fill'), count: likes } : null;
     }
