@@ -73,4 +73,15 @@ describe('grid tiles', () => {
       expect(screen.getByTestId(id, hidden)).toBeTruthy();
     expect(screen.getByText('1.5K', hidden)).toBeTruthy();
   });
+
+  it('gives the kind glyph, the count glyph and the number a soft black shadow', () => {
+    renderWidget(<GridTile tile={tileOf({ type: 'carousel', counts: { likes: 12 } })} index={0} showKind count={TileCount.profile} />);
+    const shadow = { textShadowColor: 'rgba(0,0,0,0.5)', textShadowRadius: 4 };
+    for (const drawn of [
+      screen.getByTestId('tile-kind-glyph', hidden),
+      screen.getByTestId('tile-count-glyph', hidden),
+      screen.getByText('12', hidden),
+    ])
+      expect(drawn).toHaveStyle(shadow);
+  });
 });

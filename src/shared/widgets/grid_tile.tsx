@@ -12,7 +12,7 @@ import { ExpandOrigin } from '../reel_expand/expand_origin';
 
 import { GridCropOverrides, gridCropOverridesProvider, LockedTile } from './feature_services';
 import { GridCropped } from './grid_crop';
-import { icon, type IconData } from './icon';
+import { FontGlyph, icon, type IconData } from './icon';
 import { contentPositionOf } from './media_geometry';
 import { NetImage } from './net_image';
 import { Pressable } from './pressable';
@@ -65,6 +65,7 @@ export function gridDecodeWidth(
   return width < 1 ? null : width;
 }
 
+// Glyphs and the number lie over the picture, so each carries a soft shadow to stay readable on bright ones.
 const shadow = { textShadowColor: 'rgba(0,0,0,0.5)', textShadowRadius: 4, textShadowOffset: { width: 0, height: 0 } } as const;
 
 /** Props of `GridTile`. */
@@ -126,12 +127,12 @@ export function GridTile({ tile, index, previews = false, showKind = false, coun
         ) : null}
         {kind !== null ? (
           <View testID="tile-kind" style={styles.kind} pointerEvents="none">
-            <DozezIcon icon={kind} size={18} color="#FFFFFF" />
+            <FontGlyph testID="tile-kind-glyph" icon={kind} size={18} color="#FFFFFF" style={shadow} />
           </View>
         ) : null}
         {corner !== null ? (
           <View testID="tile-count" style={styles.count} pointerEvents="none">
-            <DozezIcon icon={corner.glyph} size={16} color="#FFFFFF" />
+            <FontGlyph testID="tile-count-glyph" icon={corner.glyph} size={16} color="#FFFFFF" style={shadow} />
             <View style={{ width: 4 }} />
             <Text style={[styles.countText, shadow]} numberOfLines={1}>
               {formatCompact(corner.count)}
