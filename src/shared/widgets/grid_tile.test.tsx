@@ -1,10 +1,11 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { PixelRatio } from 'react-native';
 
 import { GridCrop } from '@/core/models/post';
 import { PostTile } from '@/core/models/post_tile';
 
 import { renderWidget } from './__tests__/harness';
-import { cornerCount, gridDecodeWidth, GridTile, TileCount, tileGridCrop } from './grid_tile';
+import { cornerCount, gridDecodeWidth, GridTile, SliverPostGrid, TileCount, tileGridCrop } from './grid_tile';
 
 const tileOf = (o: Record<string, unknown> = {}) =>
   PostTile.fromJson({
@@ -16,6 +17,8 @@ const tileOf = (o: Record<string, unknown> = {}) =>
   });
 const reel = (views: number | null) => tileOf({ type: 'reel', counts: { likes: 3, views } });
 const hidden = { includeHiddenElements: true };
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('grid tiles', () => {
   it.each<[string, PostTile, TileCount, [string, number] | null]>([
@@ -49,6 +52,21 @@ describe('grid tiles', () => {
     expect(gridDecodeWidth(394, tileOf(), 0.75, 3, null)).toBe(416);
     expect(gridDecodeWidth(394, tileOf(), 0.75, 3, new GridCrop(0.5, 0.5, 2))).toBe(832);
     expect(gridDecodeWidth(4, tileOf(), 0.75, 3, null)).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>, { width: number; height: number } | null]>([
+    // Cells of 130 at a pixel ratio of 3; a 4:5 picture covering a 3:4 cell is 138.67 × 3 = 416 wide.
+    ['an uncropped picture', {}, { width: 416, height: 520 }],
+    ['a crop zoomed twice', { grid: { x: 0.5, y: 0.5, zoom: 2 } }, { width: 832, height: 1040 }],
+    ['a thumbnail without a size', { thumbnail: { url: 'https://cdn.test/t.jpg', width: 0, height: 0 } }, null],
+  ])('decodes the picture of %s at the width the grid gives it', (_, o, decoded) => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(3);
+    renderWidget(<SliverPostGrid tiles={[tileOf(o)]} onTap={() => undefined} aspectRatio={0.75} />);
+    fireEvent(screen.getByTestId('post-grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 394, height: 800 } } });
+    const cropped = screen.queryByTestId('tile-cropped', hidden);
+    if (cropped !== null) fireEvent(cropped, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 130, height: 173 } } });
+    const [source] = screen.getByTestId('net-image-picture', hidden).props.source as { width?: number; height?: number }[];
+    expect(source?.width === undefined ? null : { width: source.width, height: source.height }).toEqual(decoded);
   });
 
   it('shows a locked tile as the locked cell alone, without glyphs or counts', () => {
