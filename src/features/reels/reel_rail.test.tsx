@@ -130,7 +130,7 @@ describe('the rail glyphs over video', () => {
     rail({ counts: counts({}), viewer: viewer({}) });
     const glyphs = screen
       .getAllByRole('button')
-      .flatMap((b) => b.findAll((n) => n.type === 'Text'))
+      .flatMap((b) => b.findAll((n) => String(n.type) === 'Text'))
       .filter((t) => String((StyleSheet.flatten(t.props.style) as TextStyle).fontFamily).startsWith('Phosphor'));
     // Like, comment, share and more.
     expect(glyphs).toHaveLength(4);
