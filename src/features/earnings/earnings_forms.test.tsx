@@ -105,6 +105,26 @@ describe('WithdrawScreen', () => {
     ]);
   });
 
+  it.each([
+    ['more than the balance', '100.01', 'You have only ₹100.'],
+    ['less than the minimum', '49.99', 'You can withdraw at least ₹50.'],
+    ['nothing', '0', 'Enter the points or money to withdraw.'],
+  ])('refuses a money withdrawal of %s before sending it, and sends it once set right', async (_, typed, message) => {
+    const money = { enabled: true, balance: 100, balance_display: '₹100', min_withdrawal: 50, min_withdrawal_display: '₹50' };
+    const { support } = show(<WithdrawScreen />, [summaryOf({ money })]);
+    await settle();
+    fireEvent.changeText(input('withdraw-points'), '0');
+    fireEvent.changeText(input('withdraw-money'), typed);
+    fireEvent.press(screen.getByTestId('withdraw-submit'));
+    await settle();
+    expect(screen.getByTestId('withdraw-money-error')).toHaveTextContent(message);
+    expect(support.withdraw).not.toHaveBeenCalled();
+    fireEvent.changeText(input('withdraw-money'), '100');
+    fireEvent.press(screen.getByTestId('withdraw-submit'));
+    await settle();
+    expect(support.withdraw.mock.calls).toEqual([[0, 100]]);
+  });
+
   it('keeps a money amount typed with a decimal comma as typed, and refuses it instead of sending 995', async () => {
     const { support } = show(<WithdrawScreen />, [summaryOf({ money: { enabled: true, balance: 1000, min_withdrawal: 50 } })]);
     await settle();

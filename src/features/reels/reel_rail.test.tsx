@@ -1,5 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
+import { FeGaussianBlur, Path } from 'react-native-svg';
 
 import { featuresProvider } from '@/core/config/config';
 import { Ad } from '@/core/models/ad';
@@ -94,6 +95,46 @@ describe('ReelRail', () => {
     rail({ audio: { id: 3, title: 'Song', artist: 'Band' } }, { ad });
     expect(screen.queryByText('Ad') !== null).toBe(badge !== null);
     expect(screen.queryByLabelText('Audio: Song') !== null).toBe(disc !== null);
+  });
+});
+
+describe('the rail glyphs over video', () => {
+  const shadow = '#00000080';
+  // A blur of 6 at 28 points, as a sigma in the glyph's 256-unit design square.
+  const sigma = (6 * 0.57735 + 0.5) / (28 / 256);
+
+  it.each([
+    ['not reposted or saved', false, 16],
+    // The reposted arms are 8 heavier than the stroke.
+    ['reposted and saved', true, 24],
+  ])('%s: the repost and save glyphs are drawn light, over a blurred black copy', (_name, on, arms) => {
+    rail({ counts: counts({}), viewer: viewer({ reposted: on, saved: on }) });
+    const drawn: [string, number][] = [
+      [on ? 'Undo repost' : 'Repost', arms],
+      [on ? 'Remove from saved' : 'Save', 16],
+    ];
+    for (const [label, outline] of drawn) {
+      const button = within(screen.getByLabelText(label));
+      const blurs = button.UNSAFE_getAllByType(FeGaussianBlur);
+      expect(blurs.map((b) => b.props.stdDeviation as number)).toEqual([expect.closeTo(sigma, 6)]);
+      expect(button.UNSAFE_queryAllByProps({ stroke: shadow }).length).toBeGreaterThan(0);
+      // The shadow copy comes first, then the glyph, both at the rail's stroke.
+      const paths = button.UNSAFE_getAllByType(Path);
+      const widths = paths.slice(paths.length / 2).map((p) => p.props.strokeWidth as number);
+      expect(widths[0]).toBe(outline);
+      expect(Math.min(...widths)).toBe(16);
+    }
+  });
+
+  it('gives every font glyph on the rail the same shadow', () => {
+    rail({ counts: counts({}), viewer: viewer({}) });
+    const glyphs = screen
+      .getAllByRole('button')
+      .flatMap((b) => b.findAll((n) => String(n.type) === 'Text'))
+      .filter((t) => String((StyleSheet.flatten(t.props.style) as TextStyle).fontFamily).startsWith('Phosphor'));
+    // Like, comment, share and more.
+    expect(glyphs).toHaveLength(4);
+    for (const g of glyphs) expect(g).toHaveStyle({ textShadowColor: shadow, textShadowRadius: 6 });
   });
 });
 

@@ -18,6 +18,7 @@ import {
   CollabNames,
   errorMessage,
   FontGlyph,
+  type GlyphShadow,
   haptic,
   hasCollabHeader,
   type IconData,
@@ -46,7 +47,13 @@ import { mediaBlack, mediaTextShadow, onMedia, withOpacity } from './reels_style
 /** Runs an action and shows its failure as a toast (the fallback text, else the mapped message). */
 export type ReelGuard = (action: () => Promise<unknown>, fallback?: string) => Promise<void>;
 
-const iconShadow = { textShadowColor: withOpacity(mediaBlack, 0.5), textShadowRadius: 6 } as const;
+// Everything on the rail lies over video: each glyph carries its own soft shadow, since a shadow
+// set on the box around a glyph reaches neither a font glyph nor a drawn one on Android.
+const shadowColor = withOpacity(mediaBlack, 0.5);
+const iconShadow = { textShadowColor: shadowColor, textShadowRadius: 6, textShadowOffset: { width: 0, height: 0 } } as const;
+const glyphShadows: readonly GlyphShadow[] = [{ color: shadowColor, offsetX: 0, offsetY: 0, blurRadius: 6 }];
+// The drawn repost and save glyphs are lighter on the rail than in the post action bar.
+const railStroke = 16;
 
 /** The likes a reel shows a count of; 0 when the count is unknown or hidden. */
 function shownLikes(post: Post, hideLikeCounts: boolean): number {
@@ -93,7 +100,7 @@ function RailButton({
       semanticLabel={hasCount ? l10n.a11yWithDetail(label, count.words) : label}
     >
       <View style={{ width: 52, height: hasCount ? 68 : 56, alignItems: 'center', justifyContent: 'center' }}>
-        <View style={{ height: 28, justifyContent: 'center', ...iconShadow }}>{icon}</View>
+        <View style={{ height: 28, justifyContent: 'center' }}>{icon}</View>
         {hasCount ? (
           <Text
             testID="rail-count"
@@ -108,7 +115,7 @@ function RailButton({
   );
 }
 
-const glyph = (icon: IconData) => <FontGlyph icon={icon} size={28} color={onMedia} />;
+const glyph = (icon: IconData) => <FontGlyph icon={icon} size={28} color={onMedia} style={iconShadow} />;
 
 /** The rail of actions at the end edge of a reel. */
 export function ReelRail({
@@ -161,7 +168,7 @@ export function ReelRail({
       ) : null}
       {repostShown ? (
         <RailButton
-          icon={<RepostIcon reposted={reposted} size={28} color={onMedia} />}
+          icon={<RepostIcon reposted={reposted} size={28} color={onMedia} shadows={glyphShadows} strokeWidth={railStroke} />}
           label={reposted ? l10n.repostsA11yUndo : l10n.repostsA11yRepost}
           count={railCount(c.reposts, l10n.reelsRepostsCount)}
           onTap={mayRepost ? () => void showRepostSheet(caller, post) : undefined}
@@ -174,7 +181,16 @@ export function ReelRail({
         onTap={() => featureServices.showShareSheet(caller, post)}
       />
       <RailButton
-        icon={<BookmarkGlyph filled={post.viewer.saved} size={28} color={onMedia} testID="rail-save-glyph" />}
+        icon={
+          <BookmarkGlyph
+            filled={post.viewer.saved}
+            size={28}
+            color={onMedia}
+            shadows={glyphShadows}
+            strokeWidth={railStroke}
+            testID="rail-save-glyph"
+          />
+        }
         label={post.viewer.saved ? l10n.a11yUnsave : l10n.a11ySave}
         count={railCount(c.saves, l10n.reelsSavesCount)}
         onTap={onSave}

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { type LayoutChangeEvent, PixelRatio, StyleSheet, Text, View } from 'react-native';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { type PixelSize } from '@/core/media/types';
 import { type GridCrop, PostType } from '@/core/models/post';
 import { type PostTile } from '@/core/models/post_tile';
 import { useWatch } from '@/core/state';
@@ -12,7 +13,7 @@ import { ExpandOrigin } from '../reel_expand/expand_origin';
 
 import { GridCropOverrides, gridCropOverridesProvider, LockedTile } from './feature_services';
 import { GridCropped } from './grid_crop';
-import { icon, type IconData } from './icon';
+import { FontGlyph, icon, type IconData } from './icon';
 import { contentPositionOf } from './media_geometry';
 import { NetImage } from './net_image';
 import { Pressable } from './pressable';
@@ -43,7 +44,6 @@ export function cornerCount(tile: PostTile, count: TileCount): { glyph: IconData
       return views === null ? null : { glyph: icon('eye', 'bold'), count: views };
     case TileCount.profile: {
       if (views !== null) return { glyph: icon('eye', 'bold'), count: views };
-      if (isVideoPost(tile)) return null;
       const likes = tile.counts.likes;
       return likes !== null && likes > 0 ? { glyph: icon('heart', 'fill'), count: likes } : null;
     }
@@ -66,7 +66,16 @@ export function gridDecodeWidth(
   return width < 1 ? null : width;
 }
 
+// Glyphs and the number lie over the picture, so each carries a soft shadow to stay readable on bright ones.
 const shadow = { textShadowColor: 'rgba(0,0,0,0.5)', textShadowRadius: 4, textShadowOffset: { width: 0, height: 0 } } as const;
+
+// The decoder keeps the picture's aspect, so the box it is given has the thumbnail's shape;
+// a thumbnail without a size leaves the picture to decode at the size it is shown at.
+function tileDecodeSize(tile: PostTile, decodeWidth: number | null | undefined): PixelSize | null {
+  const { width, height } = tile.thumbnail;
+  if (decodeWidth == null || !(width > 0 && height > 0)) return null;
+  return { width: decodeWidth, height: Math.max(1, Math.round((decodeWidth * height) / width)) };
+}
 
 /** Props of `GridTile`. */
 export interface GridTileProps {
@@ -75,13 +84,13 @@ export interface GridTileProps {
   readonly previews?: boolean;
   readonly showKind?: boolean;
   readonly count?: TileCount;
-  /** The pixel width the picture is wanted at; the image view decodes at its own size. */
+  /** The pixel width the picture is decoded at; by default the size it is shown at. */
   readonly decodeWidth?: number | null;
   readonly onTap?: () => void;
 }
 
 /** One post in a grid: its picture through its crop, the kind glyph, the corner count, the collab badge and a muted preview. */
-export function GridTile({ tile, index, previews = false, showKind = false, count = TileCount.none, onTap }: GridTileProps) {
+export function GridTile({ tile, index, previews = false, showKind = false, count = TileCount.none, decodeWidth, onTap }: GridTileProps) {
   const l10n = useL10n();
   const box = useRef<View>(null);
   const video = isVideoPost(tile);
@@ -106,7 +115,7 @@ export function GridTile({ tile, index, previews = false, showKind = false, coun
   } else {
     content = (
       <>
-        <TilePicture tile={tile} order={index} previews={previews} />
+        <TilePicture tile={tile} order={index} previews={previews} decodeWidth={decodeWidth} />
         {corner !== null ? (
           <View testID="tile-gradient" style={styles.gradient} pointerEvents="none">
             <Svg width="100%" height="100%">
@@ -127,12 +136,12 @@ export function GridTile({ tile, index, previews = false, showKind = false, coun
         ) : null}
         {kind !== null ? (
           <View testID="tile-kind" style={styles.kind} pointerEvents="none">
-            <DozezIcon icon={kind} size={18} color="#FFFFFF" />
+            <FontGlyph testID="tile-kind-glyph" icon={kind} size={18} color="#FFFFFF" style={shadow} />
           </View>
         ) : null}
         {corner !== null ? (
           <View testID="tile-count" style={styles.count} pointerEvents="none">
-            <DozezIcon icon={corner.glyph} size={16} color="#FFFFFF" />
+            <FontGlyph testID="tile-count-glyph" icon={corner.glyph} size={16} color="#FFFFFF" style={shadow} />
             <View style={{ width: 4 }} />
             <Text style={[styles.countText, shadow]} numberOfLines={1}>
               {formatCompact(corner.count)}
@@ -156,12 +165,23 @@ export function GridTile({ tile, index, previews = false, showKind = false, coun
  * tile's focal point; over it, when `previews` and the tile is a video, its muted preview
  * (`order` is the tile's place among the previews of its scope).
  */
-export function TilePicture({ tile, order, previews }: { tile: PostTile; order: number; previews: boolean }) {
+export function TilePicture({
+  tile,
+  order,
+  previews,
+  decodeWidth,
+}: {
+  tile: PostTile;
+  order: number;
+  previews: boolean;
+  decodeWidth?: number | null;
+}) {
   const overrides = useWatch(gridCropOverridesProvider);
   const crop = tileGridCrop(tile, overrides);
   const focal = tile.cropFocal;
   const alignment = { x: 2 * focal.x - 1, y: 2 * focal.y - 1 };
   const thumb = tile.thumbnail;
+  const decodeSize = tileDecodeSize(tile, decodeWidth);
   return (
     <>
       {crop === null ? (
@@ -171,11 +191,19 @@ export function TilePicture({ tile, order, previews }: { tile: PostTile; order: 
           blurhash={thumb.blurhash}
           fit="cover"
           alignment={contentPositionOf(alignment)}
+          decodeSize={decodeSize}
           style={StyleSheet.absoluteFill}
         />
       ) : (
         <GridCropped testID="tile-cropped" aspect={thumb.width / thumb.height} crop={crop}>
-          <NetImage testID="tile-image" url={thumb.url} blurhash={thumb.blurhash} fit="fill" style={StyleSheet.absoluteFill} />
+          <NetImage
+            testID="tile-image"
+            url={thumb.url}
+            blurhash={thumb.blurhash}
+            fit="fill"
+            decodeSize={decodeSize}
+            style={StyleSheet.absoluteFill}
+          />
         </GridCropped>
       )}
       {previews && isVideoPost(tile) && tile.video !== null ? (

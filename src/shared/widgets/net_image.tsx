@@ -2,6 +2,7 @@ import { Image, type ImageContentFit, type ImageContentPosition, type ImageLoadE
 import { useEffect, useState } from 'react';
 import { Platform, type StyleProp, View, type ViewStyle } from 'react-native';
 
+import { type PixelSize } from '@/core/media/types';
 import { type Color } from '@/core/theme/color';
 import { useCy, useReduceMotion } from '@/core/theme/theme_scope';
 import { logDebug } from '@/core/utils/log';
@@ -70,6 +71,12 @@ export function blurhashAverageColor(hash: string | null | undefined): Color | n
   return `#${hex((value >> 16) & 0xff)}${hex((value >> 8) & 0xff)}${hex(value & 0xff)}`;
 }
 
+// The image view decodes for the box a source names instead of its own size.
+function sourceFor(url: string, decodeSize: PixelSize | null | undefined): ImageSource {
+  const source = imageSourceOf(mediaImageSource(url));
+  return decodeSize == null ? source : { ...source, width: decodeSize.width, height: decodeSize.height };
+}
+
 /** Props of `NetImage`. */
 export interface NetImageProps {
   /** A "file://", "asset:///" or network URL; empty shows only the placeholder. */
@@ -88,6 +95,11 @@ export interface NetImageProps {
   readonly placeholderColor?: Color;
   /** Fade-in of the first frame, in ms; 180 by default. */
   readonly fadeDuration?: number;
+  /**
+   * The pixel box the picture is decoded for, scaled by `fit` with its aspect kept and never
+   * enlarged; by default the box it is shown in.
+   */
+  readonly decodeSize?: PixelSize | null;
   /** Where the picture sits in its box; centred by default. */
   readonly alignment?: ImageContentPosition;
   /** The box, when it is not given by `width` and `height`. */
@@ -122,6 +134,7 @@ export function NetImage({
   placeholderColor,
   fadeDuration = 180,
   alignment = 'center',
+  decodeSize,
   style,
   testID,
 }: NetImageProps) {
@@ -173,7 +186,7 @@ export function NetImage({
       {previous !== null ? (
         <Image
           testID="net-image-previous"
-          source={imageSourceOf(mediaImageSource(previous))}
+          source={sourceFor(previous, decodeSize)}
           contentFit={fit}
           contentPosition={alignment}
           style={fill}
@@ -185,7 +198,7 @@ export function NetImage({
         <OpacityView style={[fill, fade.style]} testID="net-image-fade">
           <Image
             testID="net-image-picture"
-            source={imageSourceOf(mediaImageSource(url))}
+            source={sourceFor(url, decodeSize)}
             recyclingKey={url}
             contentFit={fit}
             contentPosition={alignment}

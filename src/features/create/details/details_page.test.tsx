@@ -1,8 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { featuresProvider } from '@/core/config/config';
+import { type JsonObject } from '@/core/models/json';
+import { Features } from '@/core/models/config';
+import { ProductTag } from '@/core/models/media';
 import { Place } from '@/core/models/place';
 import { matchLocation } from '@/core/router/route_table';
-import { ProviderScope } from '@/core/state';
+import { type Override, ProviderScope } from '@/core/state';
 import { ThemeScope } from '@/core/theme/theme_scope';
 import { themes } from '@/shared/widgets/__tests__/harness';
 import { ToastHost } from '@/shared/widgets/toast';
@@ -19,8 +23,8 @@ import { DetailsPage } from './details_page';
 const scratch = `/app/tmp/dozez-compose/${(Date.now() * 1000 + 1e9).toString(36)}`;
 
 /** The details page over the real upload manager and fakes; a page it pushes is left at once. */
-function open(draft: ComposeDraft) {
-  const t = managerSetup({ realToasts: true });
+function open(draft: ComposeDraft, overrides: Override[] = []) {
+  const t = managerSetup({ realToasts: true, overrides });
   t.files.put(`${scratch}/0.jpg`, new Uint8Array(20));
   const { steps, moves: router, flow } = recordingRouter(true);
   render(
@@ -88,6 +92,30 @@ describe('the details page', () => {
     fireEvent.changeText(screen.getByTestId('details-caption'), 'a'.repeat(2200));
     await share();
     expect(t.posts.created).toHaveLength(1);
+  });
+
+  it.each<[string, boolean, unknown]>([
+    [
+      'keeps its product tags with shopping on',
+      true,
+      [expect.objectContaining({ x: 0.5, y: 0.5, title: 'Shoe', url: 'https://shop.test/shoe' })],
+    ],
+    ['drops its product tags with shopping off', false, undefined],
+  ])('shares a photo that %s', async (_, shopping, sent) => {
+    const tag = new ProductTag({
+      id: 0n,
+      x: 0.5,
+      y: 0.5,
+      title: 'Shoe',
+      price: '',
+      url: 'https://shop.test/shoe',
+      displayUrl: 'shop.test',
+    });
+    const tagged = photo({ media: [new DraftMedia({ file: `${scratch}/0.jpg`, width: 1080, height: 1350, productTags: [tag] })] });
+    const t = open(tagged, [featuresProvider.overrideWithValue(Features.fromJson({ shopping }))]);
+    await share();
+    const media = t.posts.created[0]?.['media'] as JsonObject[] | undefined;
+    expect(media?.[0]?.['product_tags']).toEqual(sent);
   });
 
   it('shares once however often Share is tapped, and the post goes on after the page has gone', async () => {

@@ -201,12 +201,12 @@ describe('the profile grids', () => {
 });
 
 describe('the adjuster page', () => {
-  function page(grid: GridCrop | null, onSave = jest.fn().mockResolvedValue(true), locale = 'en') {
+  function page(grid: GridCrop | null, onSave = jest.fn().mockResolvedValue(true), locale = 'en', aspectRatio = 0.8) {
     const onClose = jest.fn();
     renderWidget(
       <AdjustPreviewPage
         image={<View testID="picture" />}
-        aspectRatio={0.8}
+        aspectRatio={aspectRatio}
         focal={{ x: 0.5, y: 0.5 }}
         grid={grid}
         onSave={onSave}
@@ -252,6 +252,61 @@ describe('the adjuster page', () => {
       fireEvent.press(screen.getByTestId('adjust-preview-save'));
     });
     expect(onSave).toHaveBeenCalledWith(null);
+  });
+
+  // Fingers on the stage, which sits 100 points down the screen; PanResponder reads the touch history.
+  function fingers(points: [number, number][], at: number) {
+    const ts = points.map(([x, y], identifier) => ({ identifier, pageX: x, pageY: y + 100, locationX: x, locationY: y, timestamp: at }));
+    const touchBank = ts.map((t) => ({
+      touchActive: true,
+      startPageX: t.pageX,
+      startPageY: t.pageY,
+      startTimeStamp: 0,
+      currentPageX: t.pageX,
+      currentPageY: t.pageY,
+      currentTimeStamp: at,
+      previousPageX: t.pageX,
+      previousPageY: t.pageY,
+      previousTimeStamp: at,
+    }));
+    return {
+      nativeEvent: { ...ts[0], touches: ts, changedTouches: ts },
+      touchHistory: { numberActiveTouches: ts.length, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: at, touchBank },
+    };
+  }
+  const mediaLeft = () => (StyleSheet.flatten(screen.getByTestId('adjust-preview-media').props.style) as { left: number }).left;
+
+  it.each<[string, boolean, [number, number][][]]>([
+    ['with a render between the moves', false, [[[210, 300]], [[220, 300]]]],
+    ['when both moves are handled before a render', true, [[[210, 300]], [[220, 300]]]],
+    // A second finger restarts the gesture where the first one left the picture.
+    [
+      'when a second finger lands before a render',
+      true,
+      [
+        [[210, 300]],
+        [
+          [210, 300],
+          [210, 400],
+        ],
+        [
+          [220, 300],
+          [220, 400],
+        ],
+      ],
+    ],
+  ])('moves the picture by the whole drag %s', (_, batched, steps) => {
+    // A square picture in the 352 × 469.3 frame has 117 points to move sideways.
+    page(null, undefined, 'en', 1);
+    const stage = screen.getByTestId('adjust-preview-stage');
+    const before = mediaLeft();
+    fireEvent(stage, 'responderGrant', fingers([[200, 300]], 1));
+    const moves = () => steps.forEach((points, i) => fireEvent(stage, 'responderMove', fingers(points, 2 + i)));
+    if (batched) act(moves);
+    else moves();
+    fireEvent(stage, 'responderRelease', fingers([[220, 300]], 9));
+    expect(mediaLeft() - before).toBeCloseTo(20);
+    expect(screen.queryByTestId('adjust-preview-auto')).toBeNull();
   });
 
   it('places the picture for the crop inside the frame', () => {

@@ -388,6 +388,9 @@ type Live = { current: { frame: Rect; shown: GridCrop; aspect: number; onCrop: (
 /** Drag, pinch and double tap on the stage, through one responder. */
 function stageResponder(live: Live) {
   let last: Point = { x: 0, y: 0 };
+  // The crop as this gesture has moved it: moves can come faster than renders, and each one
+  // must step from where the previous one left the picture, not from the crop last drawn.
+  let working: GridCrop | null = null;
   let startZoom = 1;
   let startDistance = 0;
   let pointers = 0;
@@ -411,7 +414,7 @@ function stageResponder(live: Live) {
   const restart = (ts: Point[]) => {
     pointers = ts.length;
     last = centre(ts);
-    startZoom = live.current.shown.zoom;
+    startZoom = (working ?? live.current.shown).zoom;
     startDistance = spread(ts);
   };
 
@@ -422,6 +425,7 @@ function stageResponder(live: Live) {
     onPanResponderGrant: (e: GestureResponderEvent) => {
       origin = { x: e.nativeEvent.pageX - e.nativeEvent.locationX, y: e.nativeEvent.pageY - e.nativeEvent.locationY };
       moved = 0;
+      working = live.current.shown;
       restart(touchesOf(e));
     },
     onPanResponderMove: (e: GestureResponderEvent, g: PanResponderGestureState) => {
@@ -435,9 +439,14 @@ function stageResponder(live: Live) {
       const { frame, shown, aspect, onCrop } = live.current;
       const scale = ts.length >= 2 && startDistance > 0 ? spread(ts) / startDistance : 1;
       if (point.x === last.x && point.y === last.y && scale === 1) return;
-      onCrop(
-        gestureStep({ width: frame.width, height: frame.height }, shown, aspect, { last, point, pointers: ts.length, startZoom, scale }),
-      );
+      working = gestureStep({ width: frame.width, height: frame.height }, working ?? shown, aspect, {
+        last,
+        point,
+        pointers: ts.length,
+        startZoom,
+        scale,
+      });
+      onCrop(working);
       last = point;
     },
     onPanResponderRelease: () => {

@@ -211,6 +211,27 @@ describe('BuyVerificationScreen', () => {
     expect(screen.getByTestId('verification-reference-field').props.value).toBe('');
     expect(kept()).toEqual([]);
   });
+
+  it('sends no purchase for the next account when the account changes while the ID uploads', async () => {
+    const { fakes, view, type, pick, send, kept } = await show(statusOf({ requireId: true }));
+    type('UTR1234');
+    await pick('verification-screenshot', 0);
+    await pick('verification-id', 1);
+    let release!: () => void;
+    const upload = fakes.uploads.upload.bind(fakes.uploads);
+    jest
+      .spyOn(fakes.uploads, 'upload')
+      .mockImplementationOnce(upload)
+      .mockImplementationOnce(() => new Promise<void>((r) => (release = r)));
+    await send();
+    expect(fakes.uploads.requests.map((r) => r['purpose'])).toEqual(['verification_payment', 'verification_id']);
+    act(() => view.session.signInAs(meOf(2)));
+    release();
+    await settle();
+    expect(fakes.verification.calls).toEqual([]);
+    expect(screen.getByTestId('verification-reference-field').props.value).toBe('');
+    expect(kept()).toEqual([]);
+  });
 });
 
 describe('BuyVerificationPage', () => {
