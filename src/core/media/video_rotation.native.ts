@@ -1,9 +1,7 @@
 import { File, type FileHandle, FileMode } from 'expo-file-system';
-import type * as Toolkit from 'mediabunny';
+import type { Input } from 'mediabunny';
 
 import { logDebug } from '@/core/utils/log';
-
-type Mediabunny = typeof Toolkit;
 
 /** A turn, clockwise in degrees, that a video file asks its frames to be shown at. */
 export type VideoTurn = 0 | 90 | 180 | 270;
@@ -17,14 +15,14 @@ function uriFor(path: string): string {
  * The turn a local MP4 or QuickTime file asks for, read from its header boxes (the frames are
  * skipped, wherever they sit in the file); null when the file is missing or cannot be read.
  */
-export async function readVideoTurn(path: string, load: () => Promise<Mediabunny> = () => import('mediabunny')): Promise<VideoTurn | null> {
+export async function readVideoTurn(path: string): Promise<VideoTurn | null> {
   let handle: FileHandle | null = null;
-  let input: Toolkit.Input | null = null;
+  let input: Input | null = null;
   try {
     const file = new File(uriFor(path));
     // Nothing to read: the player says why when it opens the same file.
     if (!file.exists) return null;
-    const mb = await load();
+    const mb = await import('mediabunny');
     const open = file.open(FileMode.ReadOnly);
     handle = open;
     const size = open.size ?? 0;

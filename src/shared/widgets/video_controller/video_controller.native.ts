@@ -40,10 +40,7 @@ export class ExpoVideoController implements VideoController {
   private _subscriptions: { remove(): void }[] = [];
   private _disposed = false;
 
-  constructor(
-    readonly url: string,
-    private readonly _readTurn: (file: string) => Promise<VideoTurn | null> = readVideoTurn,
-  ) {}
+  constructor(readonly url: string) {}
 
   /** The platform player once initialised, for the video view. */
   get player(): VideoPlayer | null {
@@ -76,7 +73,7 @@ export class ExpoVideoController implements VideoController {
     player.volume = this.value.volume;
     // Read beside the decoder's opening; the size is told, and the source counts as open, once it is known.
     const file = localFileOf(this.url);
-    const turn = file === null ? Promise.resolve(null) : this._readTurn(file).catch(() => null);
+    const turn = file === null ? Promise.resolve(null) : readVideoTurn(file);
     return new Promise<void>((resolve, reject) => {
       this._subscriptions = [
         player.addListener('statusChange', ({ status, error }) => {
