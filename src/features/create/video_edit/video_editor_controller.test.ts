@@ -1,6 +1,8 @@
+import { Directory } from 'expo-file-system';
+
 import { Audio } from '@/core/models/audio';
 import { fakeAsset } from '@/core/photo_library/fake_photo_library';
-import { FakeNativeVideoPlayer } from '@/shared/widgets/video_controller/__tests__/expo_video_native';
+import { FakeNativeVideoPlayer, storePhoneVideo } from '@/shared/widgets/video_controller/__tests__/expo_video_native';
 
 import { buildVideoEdit } from '../edit/compose_builder';
 import { CropState, EditItem, type Size } from '../edit/edit_model';
@@ -141,29 +143,40 @@ describe('VideoEditorController', () => {
     const stored = FakeNativeVideoPlayer.trackSize;
     afterEach(() => {
       FakeNativeVideoPlayer.trackSize = stored;
+      new Directory('file:///library').delete();
     });
 
     const portrait = { width: 1080, height: 1920 };
     const landscape = { width: 1920, height: 1080 };
-    // The library's size, the track's as expo-video reports it, the frame the editor takes and the crop posted.
+    // The library's size, the track's as expo-video reports it with the turn its file asks for, the frame the editor takes and the crop posted.
     it.each([
       [
         'a phone’s portrait video, stored landscape with a quarter turn',
         portrait,
         landscape,
+        90,
         portrait,
         { x: 0, y: 0.21875, w: 1, h: 0.5625 },
       ],
-      ['a landscape video', landscape, landscape, landscape, { x: 0.21875, y: 0, w: 0.5625, h: 1 }],
+      ['a landscape video', landscape, landscape, 0, landscape, { x: 0.21875, y: 0, w: 0.5625, h: 1 }],
       [
         'frames of another shape than the library says',
         portrait,
         { width: 1080, height: 1350 },
+        0,
         { width: 1080, height: 1350 },
         { x: 0, y: 0.1, w: 1, h: 0.8 },
       ],
-    ])('%s: framed in its true shape, the square crop of it posted', async (_, library, track, frame, crop) => {
-      FakeNativeVideoPlayer.trackSize = track;
+      [
+        'a phone’s portrait video whose library size lost the turn',
+        landscape,
+        landscape,
+        90,
+        portrait,
+        { x: 0, y: 0.21875, w: 1, h: 0.5625 },
+      ],
+    ] as const)('%s: framed in its true shape, the square crop of it posted', async (_, library, track, turn, frame, crop) => {
+      storePhoneVideo('/library/v.mp4', track, turn);
       const { editor, item } = setup({ library, openPlayer: openEditorVideo });
       editor.setRatio('square');
       const opening = editor.open();

@@ -183,17 +183,11 @@ export class VideoEditorController extends ValueNotifier<VideoEditorView> {
     }
   }
 
-  /**
-   * The player's frame shape wins over the library's when they clearly differ, unless it is the
-   * library's turned a quarter: Android's player reports the frames as the file stores them, before
-   * the rotation the file asks for (a phone's portrait video is stored landscape), while the
-   * library's size has that rotation applied.
-   */
+  /** The player's frame shape, as the frames are shown, wins over the library's when they clearly differ. */
   private _takeSize(size: Size): void {
     if (!(size.width > 0 && size.height > 0)) return;
     const picked = this.item.media.size;
-    const differs = (aspect: number) => Math.abs(aspect - picked.width / picked.height) > ASPECT_SLACK;
-    if (differs(size.width / size.height) && differs(size.height / size.width)) this.item.frameSize = size;
+    if (Math.abs(size.width / size.height - picked.width / picked.height) > ASPECT_SLACK) this.item.frameSize = size;
   }
 
   togglePlay(): void {

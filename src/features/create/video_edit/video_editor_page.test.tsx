@@ -1,8 +1,10 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Directory } from 'expo-file-system';
+import { VideoView } from 'expo-video';
 import { I18nManager, StyleSheet } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
-import { FakeNativeVideoPlayer } from '@/shared/widgets/video_controller/__tests__/expo_video_native';
+import { FakeNativeVideoPlayer, storePhoneVideo } from '@/shared/widgets/video_controller/__tests__/expo_video_native';
 
 import { nativeDirections, nativeLeftEdgeIn } from '../../../../test/support/native_layout';
 import { editorPageTimers, pickedVideo, renderEditorPage, tap, wait } from '../__tests__/page_harness';
@@ -53,6 +55,22 @@ describe('the video editor page', () => {
       true,
     ]);
     expect(t.playing()).toBe(0);
+  });
+
+  it('frames a phone’s portrait video upright, and lays its picture out upright in the frame', async () => {
+    const track = FakeNativeVideoPlayer.trackSize;
+    storePhoneVideo('/library/v.mp4', { width: 1920, height: 1080 }, 90);
+    try {
+      open();
+      await wait();
+      const frame = StyleSheet.flatten(screen.getByTestId('video-frame').props.style) as { width: number; height: number };
+      fireEvent(screen.getByTestId('video-surface'), 'layout', { nativeEvent: { layout: { width: frame.width, height: frame.height } } });
+      const picture = StyleSheet.flatten(screen.UNSAFE_getByType(VideoView).props.style) as { width: number; height: number };
+      expect([frame.width / frame.height, picture.width / picture.height].map((a) => a.toFixed(4))).toEqual(['0.5625', '0.5625']);
+    } finally {
+      FakeNativeVideoPlayer.trackSize = track;
+      new Directory('file:///library').delete();
+    }
   });
 
   it('says that a video over the feed limit must be cut', async () => {

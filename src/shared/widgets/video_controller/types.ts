@@ -10,8 +10,11 @@ export interface VideoValue {
   /** A video that does not loop has reached its end; cleared by a seek or a new play. */
   readonly completed: boolean;
   /**
-   * The video's own size in pixels; 0 while unknown. Android's player reports the frames as the
-   * file stores them, before the rotation the file asks for; browsers apply the rotation.
+   * The video's own size in pixels as its frames are shown, after the turn the file asks for; 0
+   * while unknown. Browsers apply the turn themselves. Android's player reports the frames as the
+   * file stores them, so its controller reads the turn from the header of a file on the device;
+   * from the network it keeps the stored size, and a served file that still carries a turn reads
+   * sideways there.
    */
   readonly width: number;
   readonly height: number;

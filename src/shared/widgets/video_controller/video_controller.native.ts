@@ -1,4 +1,6 @@
-import { createVideoPlayer, type VideoPlayer, type VideoSource } from 'expo-video';
+import { createVideoPlayer, type VideoPlayer, type VideoSize, type VideoSource } from 'expo-video';
+
+import { readVideoTurn, type VideoTurn } from '@/core/media/video_rotation';
 
 import { closedVideoValue, type VideoController, type VideoSourceOf, videoSourceOf, type VideoValue, wholeMs } from './types';
 
@@ -13,7 +15,23 @@ function expoSource(source: VideoSourceOf): VideoSource {
   }
 }
 
-/** Android: one expo-video player, made when the controller is initialised. */
+// The file behind a URL the player reads from the device, or null for the network and app assets.
+function localFileOf(url: string): string | null {
+  return url.startsWith('file://') || url.startsWith('content://') || url.startsWith('/') ? url : null;
+}
+
+// The track's size as its frames are shown: a quarter turn swaps the sides.
+function shownSize(stored: VideoSize | undefined, turn: VideoTurn | null): { width: number; height: number } {
+  const width = stored?.width ?? 0;
+  const height = stored?.height ?? 0;
+  return turn === 90 || turn === 270 ? { width: height, height: width } : { width, height };
+}
+
+/**
+ * Android: one expo-video player, made when the controller is initialised. The player reports a
+ * track's stored size, before the turn the file asks for (a phone stores a portrait video as
+ * landscape frames and a quarter turn), so for a file on the device the turn is read from its header.
+ */
 export class ExpoVideoController implements VideoController {
   value: VideoValue = closedVideoValue;
   private readonly _listeners = new Set<() => void>();
@@ -53,19 +71,28 @@ export class ExpoVideoController implements VideoController {
     player.timeUpdateEventInterval = 0.25;
     player.loop = this.value.looping;
     player.volume = this.value.volume;
+    // Read beside the decoder's opening; the size is told, and the source counts as open, once it is known.
+    const file = localFileOf(this.url);
+    const turn = file === null ? Promise.resolve(null) : readVideoTurn(file);
     return new Promise<void>((resolve, reject) => {
       this._subscriptions = [
         player.addListener('statusChange', ({ status, error }) => {
-          if (status === 'readyToPlay' && !this.value.initialized) {
-            this._emit({ initialized: true, durationMs: wholeMs(player.duration) });
-            resolve();
+          if (status === 'readyToPlay') {
+            void turn.then(() => {
+              if (this._disposed || this.value.initialized) return;
+              this._emit({ initialized: true, durationMs: wholeMs(player.duration) });
+              resolve();
+            });
           } else if (status === 'error') {
             reject(new Error(error?.message ?? 'the video could not be opened'));
           }
         }),
         player.addListener('sourceLoad', ({ duration, availableVideoTracks }) => {
-          const size = availableVideoTracks[0]?.size;
-          this._emit({ durationMs: wholeMs(duration), width: size?.width ?? 0, height: size?.height ?? 0 });
+          const stored = availableVideoTracks[0]?.size;
+          this._emit({ durationMs: wholeMs(duration) });
+          void turn.then((t) => {
+            if (!this._disposed) this._emit(shownSize(stored, t));
+          });
         }),
         player.addListener('playingChange', ({ isPlaying }) => this._emit({ isPlaying })),
         player.addListener('timeUpdate', ({ currentTime }) => this._emit({ positionMs: wholeMs(currentTime) })),

@@ -1,3 +1,7 @@
+import { File } from 'expo-file-system';
+
+import { storedLandscapeMp4 } from '../../../../../test/support/turned_mp4';
+
 type Listener = (payload: never) => void;
 
 /**
@@ -9,7 +13,10 @@ export class FakeNativeVideoPlayer {
   static made: FakeNativeVideoPlayer[] = [];
   /** Seconds; what the next opened source lasts. */
   static duration = 10;
-  /** The next source's video track: the frames as the file stores them, before any rotation it asks for. */
+  /**
+   * The next source's video track as media3 reports it: the frames as the file stores them, before
+   * the turn the file asks for, which media3 keeps apart and expo-video never hands to JavaScript.
+   */
   static trackSize = { width: 1080, height: 1920 };
 
   loop = false;
@@ -100,4 +107,15 @@ export class FakeNativeVideoPlayer {
   private _emit(event: string, payload: object): void {
     for (const l of [...(this._listeners.get(event) ?? [])]) l(payload as never);
   }
+}
+
+/**
+ * A video at `uri` as a phone records one: the stand-in's next track reports `stored`, and the
+ * file on the (in-memory) device is an MP4 whose track header asks for `turn` degrees clockwise.
+ */
+export function storePhoneVideo(uri: string, stored: { width: number; height: number }, turn: 0 | 90 | 180 | 270): void {
+  FakeNativeVideoPlayer.trackSize = stored;
+  const file = new File(uri.startsWith('/') ? `file://${uri}` : uri);
+  file.parentDirectory.create({ intermediates: true, idempotent: true });
+  file.writeSync(storedLandscapeMp4(turn));
 }
