@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type UserSummary } from '@/core/models/user';
+import { currentUserIdProvider } from '@/core/session/session_controller';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { SwitchRow } from '@/features/settings';
 import { DozezButton, SheetTitle } from '@/shared/widgets';
@@ -10,22 +11,33 @@ import { useL10n } from '@/l10n/l10n_context';
 
 import { applyMute, type MuteChoice, type SafetyContext } from './safety_actions';
 
-/** Opens the mute sheet with its switches preset; answers what was saved, or undefined when dismissed. */
-export function openMuteSheet(ctx: SafetyContext, user: UserSummary, preset: MuteChoice): Promise<MuteChoice | undefined> {
-  return ctx.sheets.showDozezSheet<MuteChoice>((sheet) => (
-    <MuteSheet ctx={ctx} user={user} preset={preset} close={(c) => sheet.close(c)} />
+/**
+ * Opens the mute sheet with its switches preset; answers what was saved, or undefined when
+ * dismissed. A sheet swiped away while Save runs answers what the server then took, so the
+ * caller shows the mute that holds; nothing once another account has signed in meanwhile.
+ */
+export async function openMuteSheet(ctx: SafetyContext, user: UserSummary, preset: MuteChoice): Promise<MuteChoice | undefined> {
+  const account = ctx.container.read(currentUserIdProvider);
+  let saving: Promise<MuteChoice | undefined> = Promise.resolve(undefined);
+  const closed = await ctx.sheets.showDozezSheet<MuteChoice>((sheet) => (
+    <MuteSheet ctx={ctx} user={user} preset={preset} onSaving={(s) => (saving = s)} close={(c) => sheet.close(c)} />
   ));
+  const saved = closed ?? (await saving);
+  return ctx.container.read(currentUserIdProvider) === account ? saved : undefined;
 }
 
 function MuteSheet({
   ctx,
   user,
   preset,
+  onSaving,
   close,
 }: {
   ctx: SafetyContext;
   user: UserSummary;
   preset: MuteChoice;
+  /** Tells of each save under way: what it saved, or undefined when refused. */
+  onSaving: (saving: Promise<MuteChoice | undefined>) => void;
   close: (choice: MuteChoice) => void;
 }) {
   const cy = useCy();
@@ -49,9 +61,10 @@ function MuteSheet({
     running.current = true;
     setBusy(true);
     const choice = { posts, stories };
+    const applied = applyMute({ ...ctx, mounted: () => mounted.current }, user, choice).then((ok) => (ok ? choice : undefined));
+    onSaving(applied);
     try {
-      const ok = await applyMute({ ...ctx, mounted: () => mounted.current }, user, choice);
-      if (ok && mounted.current) close(choice);
+      if ((await applied) !== undefined && mounted.current) close(choice);
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);

@@ -9,7 +9,7 @@ import { type Sheets, useSheets } from '@/shared/widgets';
 import { type AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/l10n_context';
 
-import { apiError, Deferred } from '../../core/stores/__tests__/harness';
+import { apiError, Deferred, meOf } from '../../core/stores/__tests__/harness';
 import { renderWidget, type WidgetView } from '../../shared/widgets/__tests__/harness';
 
 import { confirmBlock, confirmUnblock, type SafetyContext, showMuteSheet, showReportSheet, toggleRestrict } from './index';
@@ -310,17 +310,31 @@ describe('the mute sheet', () => {
     expect(screen.queryByTestId('mute-sheet')).toBeNull();
   });
 
-  it('says nothing of a mute answered after the sheet was closed', async () => {
+  it.each<[string, (held: Deferred<void>, view: WidgetView) => void, { posts: boolean; stories: boolean } | undefined]>([
+    ['taken by the server is answered as saved', (held) => held.resolve(), { posts: true, stories: false }],
+    ['refused by the server is answered as dismissed', (held) => held.reject(apiError()), undefined],
+    [
+      'taken after a switch to another account is not answered',
+      (held, view) => {
+        view.session.signInAs(meOf(2));
+        held.resolve();
+      },
+      undefined,
+    ],
+  ])('a mute saved as the sheet is closed and %s, with no toast', async (_name, answer, expected) => {
     const held = new Deferred<void>();
-    const { ctx } = mount({ mute: jest.fn(() => held.promise) });
-    const saved = start(() => showMuteSheet(ctx, bob, { posts: true, stories: false }));
+    const { ctx, view } = mount({ mute: jest.fn(() => held.promise) });
+    let saved: unknown = 'pending';
+    void start(() => showMuteSheet(ctx, bob, { posts: true, stories: false })).then((s) => (saved = s));
     await settle(400);
     fireEvent.press(screen.getByTestId('mute-save'));
     fireEvent.press(screen.getByTestId('popup-barrier'));
     await settle(400);
-    await expect(saved).resolves.toBeUndefined();
-    held.resolve();
+    expect([screen.queryByTestId('mute-sheet'), saved]).toEqual([null, 'pending']);
+    act(() => answer(held, view));
     await settle(400);
+    expect(saved).toEqual(expected);
     expect(screen.queryByText('bob muted')).toBeNull();
+    expect(screen.queryByText('failed')).toBeNull();
   });
 });

@@ -207,8 +207,9 @@ export async function logOut(ctx: CallerContext, user: { readonly id: bigint; re
   });
   if (!yes) return;
   await ctx.container.read(sessionProvider.notifier).signOut(user.id);
-  // With no account left the router's signed-out redirect takes over.
-  if (ctx.mounted() && ctx.container.read(meProvider) !== null) ctx.container.read(routerProvider).go(homeRoute.build());
+  // Decided on the session alone: the account that takes over has mounted its pages afresh, this
+  // one included. With no account left the router's signed-out redirect takes over.
+  if (ctx.container.read(meProvider) !== null) ctx.container.read(routerProvider).go(homeRoute.build());
 }
 
 async function logOutAll(ctx: CallerContext): Promise<void> {

@@ -2,10 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type Me, UserSummary } from '@/core/models/user';
 import { StoredAccount } from '@/core/models/account';
-import { routerProvider } from '@/core/router/router';
+import { type AppRouter, routerProvider } from '@/core/router/router';
 import { meProvider, sessionProvider, SessionState, SessionStatus } from '@/core/session/session_controller';
 import { sharedPrefsProvider } from '@/core/providers/providers';
 import { MemoryPreferences } from '@/core/storage/preferences_store';
+import { AccountScope } from '@/shared/app_shell/account_scope';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
 import { lookupAppLocalizations } from '@/l10n/lookup';
 
@@ -67,6 +68,38 @@ describe('the log-out row', () => {
   const settle = (ms = 400) => act(() => jest.advanceTimersByTimeAsync(ms));
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+
+  it('lands on the home of the account that takes over, though the switch mounts the page afresh', async () => {
+    const go = jest.fn();
+    const view = renderWidget(
+      <AccountScope>
+        <SettingsScreen />
+      </AccountScope>,
+      { overrides: [prefs(), routerProvider.overrideWithValue({ go } as unknown as AppRouter)] },
+    );
+    try {
+      const ana = meOf(1) as Me;
+      const bob = meOf(2) as Me;
+      const session = view.session as unknown as { state: SessionState };
+      const stored = (me: Me) => new StoredAccount(`t${me.id}`, me.toSummary(), new Date(0));
+      act(() => {
+        session.state = new SessionState(SessionStatus.signedIn, ana, [stored(ana), stored(bob)], false);
+      });
+      // As the session does: bob takes over, then ana's data is forgotten.
+      jest.spyOn(view.session, 'signOut').mockImplementation(async () => {
+        session.state = new SessionState(SessionStatus.signedIn, bob, [stored(bob)], false);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      });
+      fireEvent.press(screen.getByTestId('settings-logout'));
+      await settle();
+      fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+      await settle();
+      expect(screen.getByRole('button', { name: 'Log out, @user2' })).toBeOnTheScreen();
+      expect(go.mock.calls).toEqual([['/home']]);
+    } finally {
+      view.unmount();
+    }
+  });
 
   it('opens one dialog for a double tap, and takes no tap while the sign-out runs', async () => {
     const view = renderWidget(<SettingsScreen />, { overrides: [prefs()] });

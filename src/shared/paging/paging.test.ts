@@ -177,9 +177,10 @@ describe('PagedNotifier', () => {
     void t.list().loadMore();
     void t.list().refresh();
     await t.answer(2, page(['x', 'y'], 'new1'));
-    expect(t.value()).toEqual(new PagedList(['x', 'y'], 'new1'));
+    // The old page is still in flight: the fresh list shows a page loading, and no second
+    // request leaves beside it.
+    expect(t.value()).toEqual(new PagedList(['x', 'y'], 'new1', true));
 
-    // The old page is still in flight: no second request leaves beside it.
     await t.list().loadMore();
     expect(t.calls).toHaveLength(3);
     await t.answer(1, page(['c', 'd'], 'old2'));

@@ -118,7 +118,9 @@ class Paging<T> {
       return;
     }
     if (!host.mounted() || generation !== this._generation) return;
-    host.writeState(AsyncValue.data(PagedList.of(page)));
+    // A further page of the old chain still out holds back the next one (one at a time), so the
+    // fresh list shows it loading: its end is what tells the footer to ask again.
+    host.writeState(AsyncValue.data(new PagedList(page.items, page.nextCursor, this._inFlight && page.nextCursor !== null)));
   }
 
   /** Drops the loaded items the test picks; nothing happens while no list is loaded. */
@@ -132,8 +134,8 @@ class Paging<T> {
   }
 
   /**
-   * A dropped answer of the old chain still ends its spinner: a refresh that failed left that
-   * list shown with `loadingMore` set, which would otherwise stop every later further page.
+   * A dropped answer of the old chain still ends its spinner, on the old list a failed refresh
+   * left shown or on the fresh one; `loadingMore` left set would stop every later further page.
    */
   private _settleStale(): void {
     const state = this._host.readState();

@@ -1,11 +1,14 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { FlatList, ScrollView } from 'react-native';
 
+import { Paged } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
+import { asyncNotifierProvider, hasValue, useContainer, useWatch } from '@/core/state';
 
 import { renderWidget } from '../widgets/__tests__/harness';
 import { FakeVisibilityService, visibilityServiceProvider } from '../widgets/visibility';
 import { LoadMoreListener } from './load_more';
+import { type PagedKey, PagedNotifier } from './paging';
 import { PagingFooter, type PagingFooterProps } from './paging_footer';
 
 const offline = new ApiException({ code: 'network', message: 'offline' });
@@ -74,6 +77,60 @@ describe('PagingFooter', () => {
     expect(t.view.getByTestId('paging-footer-error')).toHaveTextContent(/ Try again$/);
     fireEvent.press(t.view.getByTestId('paging-footer-error'));
     expect(t.onLoadMore).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('PagingFooter under a paged holder', () => {
+  /** Texts the test answers page by page, in the order they were asked for. */
+  class Texts extends PagedNotifier<string> {
+    static readonly asked: { cursor: string | null; answer: (page: Paged<string>) => void }[] = [];
+
+    fetchPage(cursor: string | null): Promise<Paged<string>> {
+      return new Promise((answer) => Texts.asked.push({ cursor, answer }));
+    }
+
+    keyOf(item: string): PagedKey {
+      return item;
+    }
+  }
+  const texts = asyncNotifierProvider(() => new Texts());
+
+  function Footer() {
+    const container = useContainer();
+    const state = useWatch(texts);
+    if (!hasValue(state)) return null;
+    const list = state.value;
+    return (
+      <PagingFooter
+        hasMore={list.nextCursor !== null}
+        loading={list.loadingMore}
+        error={list.loadMoreError}
+        onLoadMore={() => void container.read(texts.notifier).loadMore()}
+      />
+    );
+  }
+
+  it('asks for the fresh list’s next page once the old chain’s page lands after a refresh', async () => {
+    jest.useFakeTimers();
+    Texts.asked.length = 0;
+    const visibility = new FakeVisibilityService();
+    const view = renderWidget(<Footer />, { overrides: [visibilityServiceProvider.overrideWithValue(visibility)] });
+    // The next frame, which the footer waits for before it asks.
+    const frame = () => act(() => jest.runOnlyPendingTimersAsync());
+    const answer = async (index: number, items: string[], cursor: string | null) => {
+      await act(async () => Texts.asked[index]!.answer(new Paged(items, cursor)));
+      await frame();
+    };
+    await answer(0, ['a'], 'c1');
+    // On screen with more to come: page 2 is asked for.
+    act(() => visibility.report(visibility.keys[0]!, 1));
+    await frame();
+    const refresh = view.providers.read(texts.notifier).refresh();
+    await answer(2, ['x'], 'n1');
+    await refresh;
+    await answer(1, ['b'], 'c2');
+    expect(Texts.asked.map((c) => c.cursor)).toEqual([null, 'c1', null, 'n1']);
+    expect(view.getByTestId('paging-footer-spinner')).toBeTruthy();
   });
 });
 

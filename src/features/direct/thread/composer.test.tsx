@@ -56,6 +56,7 @@ function setup(
       voiceDraft={options.voiceDraft ?? null}
       onVoiceDraft={(d) => calls.drafts.push(d)}
       onVoice={(r) => calls.voices.push(r.durationMs)}
+      holdSend={() => () => undefined}
       onCamera={() => calls.opened.push('camera')}
       onGallery={() => calls.opened.push('gallery')}
       onLocation={() => calls.opened.push('location')}

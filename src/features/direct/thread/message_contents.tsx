@@ -386,7 +386,7 @@ export function SystemMessageLine({ message, onCall }: { message: Message; onCal
     );
   }
   const video = call.kind === CallKinds.video;
-  const name = video ? (call.missed ? 'video-camera-slash' : 'video-camera') : 'phone';
+  const name = video ? (call.missed ? 'video-camera-slash' : 'video-camera') : call.missed ? 'phone-x' : 'phone';
   const lineStyle = { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 } as const;
   const line = (
     <>

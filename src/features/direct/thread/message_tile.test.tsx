@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { CallKind } from '@/core/models/call';
 import { ConversationTheme, type Message } from '@/core/models/conversation';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
+import { type IconName, iconGlyph } from '@/shared/widgets/icon';
 
 import { ANA, ME, msg, pendingMsg } from '../__tests__/fixtures';
 import { BubbleGroup, MessageItem, Receipt } from '../data';
@@ -66,13 +67,15 @@ describe('MessageTile', () => {
     expect(screen.queryByTestId('bubble-meta')).toBeNull();
   });
 
-  it.each([
-    ['Missed video call', 'call-missed', CallKind.video],
-    ['Audio call · 2:31', 'call-made', CallKind.audio],
-  ])('turns the system line %j into a call-back tap', (body, icon, kind) => {
+  it.each<[string, string, IconName, CallKind]>([
+    ['Missed video call', 'call-missed', 'video-camera-slash', CallKind.video],
+    ['Video call · 0:42', 'call-made', 'video-camera', CallKind.video],
+    ['Missed call', 'call-missed', 'phone-x', CallKind.audio],
+    ['Audio call · 2:31', 'call-made', 'phone', CallKind.audio],
+  ])('turns the system line %j into a call-back tap', (body, icon, glyph, kind) => {
     const calls: CallKind[] = [];
     tile(msg({ id: 8, from: ANA, kind: 'system', body }), { onCall: (k) => calls.push(k) });
-    expect(screen.getByTestId(icon, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId(icon, { includeHiddenElements: true })).toHaveTextContent(iconGlyph(glyph));
     fireEvent.press(screen.getByLabelText(`${body}. Call back`));
     expect(calls).toEqual([kind]);
   });

@@ -591,6 +591,7 @@ export function ThreadScreen({ conversationId, initial, initialText, openCamera 
               ctrl().sendVoice(r.file, r.durationMs, r.waveform, takeReply());
               toBottom();
             }}
+            holdSend={() => container.listen(threadProvider(arg), () => undefined)}
             onCamera={() => void camera()}
             onGallery={() => void gallery()}
             onLocation={() => void location()}

@@ -4,6 +4,7 @@ import { audioRecorderFactoryProvider } from '@/core/audio/audio_recorder_provid
 import { FakeAudioRecorder } from '@/core/audio/fake_audio_recorder';
 import { pcm16Wav } from '@/core/audio/wav';
 import { MessageKind } from '@/core/models/conversation';
+import { currentUserIdProvider } from '@/core/session/session_controller';
 import { ProviderScope } from '@/core/state';
 import { MemoryFileStore } from '@/core/storage/memory_file_store';
 import { ThemeScope } from '@/core/theme/theme_scope';
@@ -14,7 +15,7 @@ import { PageStage } from '@/shared/widgets/__tests__/page_stage';
 import { LocalizationScope } from '@/l10n/l10n_context';
 
 import { conv } from '../__tests__/fixtures';
-import { directSetup, settle } from '../__tests__/harness';
+import { Deferred, directSetup, meOf, settle } from '../__tests__/harness';
 import { draftsProvider } from '../data';
 import { VoiceDraft, draftsDir } from '../data/drafts_controller';
 
@@ -33,11 +34,18 @@ class SlowStopMic extends FakeAudioRecorder {
   }
 }
 
-/** Files whose copies take time, as on a device. */
+/** Files whose copies take time, as on a device; the write of a recording's join can be held. */
 class SlowCopyFiles extends MemoryFileStore {
+  joinWrite: Promise<void> | null = null;
+
   override async copy(from: string, to: string): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, COPY_MS));
     return super.copy(from, to);
+  }
+
+  override async write(path: string, bytes: Parameters<MemoryFileStore['write']>[1]): Promise<void> {
+    if (path.endsWith('_final.wav') && this.joinWrite !== null) await this.joinWrite;
+    return super.write(path, bytes);
   }
 }
 
@@ -74,8 +82,22 @@ async function openThread(kept?: { ms: number }) {
   );
   await act(settle);
   const files = (dir: string) => env.files.paths().filter((p) => p.startsWith(`${dir}/`));
+  // Whose token each upload and send went out under.
+  const wire: string[] = [];
+  const { upload } = env.uploads;
+  env.uploads.upload = (...args) => {
+    wire.push(`upload as ${env.container.read(currentUserIdProvider)}`);
+    return upload.apply(env.uploads, args);
+  };
+  const { send } = env.repo;
+  env.repo.send = (...args) => {
+    wire.push(`send as ${env.container.read(currentUserIdProvider)}`);
+    return send.apply(env.repo, args);
+  };
   return {
     env,
+    files: env.files as SlowCopyFiles,
+    wire,
     stage,
     players,
     mic: () => mic.current,
@@ -144,6 +166,57 @@ describe('voice messages in a thread', () => {
     await wait(0);
     expect(t.env.uploads.uploads).toEqual([]);
     expect([t.voiceDraft(), t.kept(), t.temp(), t.mic()?.listening]).toEqual([null, [], [], 0]);
+  });
+
+  describe('when the thread is left right after Send', () => {
+    let join: Deferred<void>;
+    beforeEach(() => {
+      join = new Deferred<void>();
+    });
+    const record = async (t: Awaited<ReturnType<typeof openThread>>, pausedOnce: boolean) => {
+      fireEvent(screen.getByLabelText('Record voice message'), 'accessibilityTap');
+      if (!pausedOnce) return wait(3000);
+      await wait(2000);
+      tap('Pause');
+      await wait(STOP_MS + COPY_MS);
+      tap('Resume');
+      await wait(2000);
+      // The join of the two stretches is written only when the test lets it.
+      t.files.joinWrite = join.promise;
+    };
+
+    it.each<[string, boolean, number]>([
+      ['a 3 s recording whose platform stop is still running', false, 3000],
+      ['a paused and resumed recording whose join is still being written', true, 4000],
+    ])('%s is sent once, under the account that recorded it, leaving no file', async (_name, pausedOnce, ms) => {
+      const t = await openThread();
+      await record(t, pausedOnce);
+      tap('Send');
+      screen.unmount();
+      await wait(STOP_MS);
+      join.resolve();
+      await wait(COPY_MS);
+      expect(t.wire).toEqual(['upload as 1', 'send as 1']);
+      expect(t.env.uploads.uploads.map((u) => u.length)).toEqual([wavBytes(ms)]);
+      expect(t.env.repo.sent.map((m) => [m.kind, m.durationMs])).toEqual([[MessageKind.voice, ms]]);
+      expect([t.voiceDraft(), t.kept(), t.temp(), t.mic()?.listening]).toEqual([null, [], [], 0]);
+      // Sent by the thread's own holder, not by one built again for it that loads the thread anew.
+      expect(t.env.repo.callsOf('messages')).toEqual([`messages ${ID}:`]);
+    });
+
+    it('a recording joined after a switch to another account is not sent, and its file goes', async () => {
+      const t = await openThread();
+      await record(t, true);
+      tap('Send');
+      screen.unmount();
+      await wait(STOP_MS);
+      act(() => t.env.session.signInAs(meOf(2)));
+      join.resolve();
+      await wait(COPY_MS);
+      expect([t.wire, t.env.repo.sent, t.temp()]).toEqual([[], [], []]);
+      // Nothing of the first account's recording reaches the second's drafts.
+      expect(t.voiceDraft()).toBeNull();
+    });
   });
 
   describe('when another page covers the thread', () => {

@@ -2,6 +2,7 @@ import { FakeAudioRecorder } from '@/core/audio/fake_audio_recorder';
 import { pcm16Wav } from '@/core/audio/wav';
 import { MemoryFileStore } from '@/core/storage/memory_file_store';
 
+import { Deferred } from '../__tests__/harness';
 import { VoiceDraft, draftsDir, isKeptPath, keepDraftFile } from '../data/drafts_controller';
 
 import { ComposerVoice, RecMode, isPreviewJoin } from './composer_voice';
@@ -15,14 +16,23 @@ function rig() {
   const events: string[] = [];
   const drafts: (VoiceDraft | null)[] = [];
   const account = { same: true };
+  const gates = { keep: null as Promise<void> | null, holds: 0 };
   const voice = new ComposerVoice({
     createRecorder: (onMax) => new VoiceRecorderController({ files, createRecorder: () => mic }, onMax),
-    keep: (file) => keepDraftFile(files, file),
+    keep: async (file) => {
+      const kept = await keepDraftFile(files, file);
+      await gates.keep;
+      return kept;
+    },
     discardKept: (path) => void files.delete(path),
     discardTemp: (path) => void files.delete(path),
     sameAccount: () => account.same,
     onVoiceDraft: (d) => drafts.push(d),
     onVoice: (r) => events.push(`sent ${r.durationMs}`),
+    holdSend: () => {
+      gates.holds += 1;
+      return () => (gates.holds -= 1);
+    },
     micDenied: () => events.push('mic denied'),
     tooShort: () => events.push('too short'),
     haptic: () => undefined,
@@ -30,7 +40,7 @@ function rig() {
   });
   const kept = async () => (await files.list(draftsDir(files))).map((e) => e.name);
   const temp = async () => (await files.list(files.tempDir)).map((e) => e.name);
-  return { voice, mic, files, events, drafts, account, kept, temp };
+  return { voice, mic, files, events, drafts, account, gates, kept, temp };
 }
 
 const wait = (ms: number) => jest.advanceTimersByTimeAsync(ms);
@@ -173,6 +183,37 @@ describe('ComposerVoice', () => {
     expect(await r.kept()).toHaveLength(stored + 1);
     // No temporary join outlives the copy it was made for.
     expect((await r.temp()).filter(isPreviewJoin)).toEqual([]);
+    expect(r.mic.disposed).toBe(true);
+  });
+
+  it('going away during a send leaves the recording to the send, and no draft of it behind', async () => {
+    const r = rig();
+    await r.voice.tapRecord();
+    await wait(1000);
+    await r.voice.togglePause();
+    await r.voice.togglePause();
+    await wait(1000);
+    const stopped = new Deferred<void>();
+    const stop = r.mic.stop.bind(r.mic);
+    r.mic.stop = async () => {
+      await stopped.promise;
+      return stop();
+    };
+    // A draft's copy would be answered after the send.
+    const kept = new Deferred<void>();
+    r.gates.keep = kept.promise;
+    r.drafts.length = 0;
+    const sent = r.voice.finish();
+    expect(r.gates.holds).toBe(1);
+    const gone = r.voice.dispose();
+    await wait(0);
+    expect(r.mic.disposed).toBe(false);
+    stopped.resolve();
+    await sent;
+    kept.resolve();
+    await gone;
+    expect([r.events, r.drafts, r.gates.holds]).toEqual([['sent 2000'], [null], 0]);
+    await wait(0);
     expect(r.mic.disposed).toBe(true);
   });
 

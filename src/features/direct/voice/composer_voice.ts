@@ -34,7 +34,10 @@ export interface ComposerVoiceDeps {
   /** Whether the account that opened the composer is still the signed-in one. */
   readonly sameAccount: () => boolean;
   readonly onVoiceDraft: (draft: VoiceDraft | null) => void;
+  /** Sends a finished recording; called also when the composer has gone meanwhile. */
   readonly onVoice: (recording: VoiceRecording) => void;
+  /** Keeps what `onVoice` sends with alive from Send until the recording is handed on; answers the release. */
+  readonly holdSend: () => () => void;
   readonly micDenied: () => void;
   readonly tooShort: () => void;
   readonly haptic: (kind: 'medium' | 'light' | 'selection') => void;
@@ -51,6 +54,8 @@ export class ComposerVoice {
   private _mode = RecMode.none;
   private _drag = { dx: 0, dy: 0 };
   private _finishing = false;
+  /** The finish under way, which owns the recording until it has handed it on. */
+  private _finish: Promise<void> = Promise.resolve();
   /** Counts sends and discards; a draft saved across one belongs to a recording that is gone. */
   private _ended = 0;
   private _shown = true;
@@ -122,21 +127,39 @@ export class ComposerVoice {
     return this._mode === RecMode.hold ? this.finish() : Promise.resolve();
   }
 
-  /** Stops and sends, or tells the recording was too short. */
-  async finish(): Promise<void> {
-    if (this._finishing) return;
+  /**
+   * Stops and sends, or tells the recording was too short. Once pressed, the recording goes out
+   * even when the composer goes away meanwhile, but only under the account that recorded it.
+   */
+  finish(): Promise<void> {
+    if (this._finishing) return Promise.resolve();
     this._finishing = true;
     this._ended += 1;
     this._drag = { dx: 0, dy: 0 };
     this._setMode(RecMode.none);
-    const recording = await this.recorder.stop();
-    this._finishing = false;
-    this._deps.onVoiceDraft(null);
-    if (!this._shown) return;
-    this._deps.haptic('medium');
-    if (recording === null) this._deps.tooShort();
-    else this._deps.onVoice(recording);
-    this._changed();
+    this._finish = this._stopAndSend(this._deps.holdSend());
+    return this._finish;
+  }
+
+  private async _stopAndSend(release: () => void): Promise<void> {
+    try {
+      const recording = await this.recorder.stop();
+      // The callbacks of the last render: the page may have closed during the stop and join.
+      const deps = this._deps;
+      if (!deps.sameAccount()) {
+        // Another account's token would carry it; its own drafts keep what was kept before.
+        if (recording !== null) deps.discardTemp(recording.file);
+        return;
+      }
+      deps.onVoiceDraft(null);
+      if (this._shown) deps.haptic('medium');
+      if (recording !== null) deps.onVoice(recording);
+      else if (this._shown) deps.tooShort();
+      this._changed();
+    } finally {
+      this._finishing = false;
+      release();
+    }
   }
 
   async discard(): Promise<void> {
@@ -184,7 +207,9 @@ export class ComposerVoice {
     this._listeners.clear();
     const rec = this._rec;
     if (rec === null) return;
-    if (rec.status !== VoiceRecorderStatus.idle) await this._persist(this._deps);
+    // A finish under way owns the recording: a draft saved beside it would bring a sent message back.
+    if (this._finishing) await this._finish;
+    else if (rec.status !== VoiceRecorderStatus.idle) await this._persist(this._deps);
     rec.dispose();
   }
 

@@ -17,7 +17,10 @@ import { VoiceRecorderController, type VoiceRecording } from './voice_recorder_c
 export interface ComposerVoiceProps {
   readonly voiceDraft: VoiceDraft | null;
   readonly onVoiceDraft: (draft: VoiceDraft | null) => void;
+  /** Sends a finished recording, also one finished after the composer has gone. */
   readonly onVoice: (recording: VoiceRecording) => void;
+  /** Keeps what `onVoice` sends with alive from Send until the recording is handed on; answers the release. */
+  readonly holdSend: () => () => void;
 }
 
 /**
@@ -25,7 +28,7 @@ export interface ComposerVoiceProps {
  * Its toasts rise by `lift()` so that they never cover the microphone the next press needs.
  */
 export function useComposerVoice(
-  { voiceDraft, onVoiceDraft, onVoice }: ComposerVoiceProps,
+  { voiceDraft, onVoiceDraft, onVoice, holdSend }: ComposerVoiceProps,
   blur: () => void,
   lift: () => number,
 ): ComposerVoice {
@@ -46,6 +49,7 @@ export function useComposerVoice(
     sameAccount: () => container.read(currentUserIdProvider) === owner,
     onVoiceDraft,
     onVoice,
+    holdSend,
     micDenied: () => toast.show(l10n.directMicDenied, { error: true, inset: lift() }),
     tooShort: () => toast.show(l10n.directVoiceTooShort, { inset: lift() }),
     haptic,

@@ -164,6 +164,7 @@ export function MicButton({ holding, onTap, onHoldStart, onHoldMove, onHoldEnd }
     });
   const hold = Gesture.Pan()
     .runOnJS(true)
+    .withTestId('mic-hold')
     .activateAfterLongPress(300)
     .onStart(onHoldStart)
     .onUpdate((e) => onHoldMove({ dx: e.translationX, dy: e.translationY }))
