@@ -1,5 +1,7 @@
 import { createVideoPlayer, type VideoPlayer, type VideoSource } from 'expo-video';
 
+import { watchDialogReturns } from '@/core/permissions/permission_prompt';
+
 import { closedVideoValue, type VideoController, type VideoSourceOf, videoSourceOf, type VideoValue, wholeMs } from './types';
 
 function expoSource(source: VideoSourceOf): VideoSource {
@@ -21,6 +23,9 @@ export class ExpoVideoController implements VideoController {
   private _init: Promise<void> | null = null;
   private _subscriptions: { remove(): void }[] = [];
   private _disposed = false;
+  // Playing as far as the owner is concerned: from its play to its pause.
+  private _wanted = false;
+  private _stopReturns: (() => void) | null = null;
 
   constructor(readonly url: string) {}
 
@@ -53,6 +58,11 @@ export class ExpoVideoController implements VideoController {
     player.timeUpdateEventInterval = 0.25;
     player.loop = this.value.looping;
     player.volume = this.value.volume;
+    // expo-video pauses every playing player when the activity pauses, a permission dialog's
+    // pause too, and leaves it paused; the owner was never told the app left.
+    this._stopReturns = watchDialogReturns(() => {
+      if (this._wanted) player.play();
+    });
     return new Promise<void>((resolve, reject) => {
       this._subscriptions = [
         player.addListener('statusChange', ({ status, error }) => {
@@ -85,12 +95,14 @@ export class ExpoVideoController implements VideoController {
   play(): Promise<void> {
     if (this._player === null || this._disposed) return Promise.resolve();
     if (this.value.completed) this._player.currentTime = 0;
+    this._wanted = true;
     this._emit({ completed: false });
     this._player.play();
     return Promise.resolve();
   }
 
   pause(): Promise<void> {
+    this._wanted = false;
     if (this._player !== null && !this._disposed) this._player.pause();
     return Promise.resolve();
   }
@@ -122,6 +134,9 @@ export class ExpoVideoController implements VideoController {
   dispose(): Promise<void> {
     if (this._disposed) return Promise.resolve();
     this._disposed = true;
+    this._wanted = false;
+    this._stopReturns?.();
+    this._stopReturns = null;
     for (const s of this._subscriptions) s.remove();
     this._subscriptions = [];
     this._listeners.clear();
