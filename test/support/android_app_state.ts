@@ -12,7 +12,7 @@ export class AndroidAppState {
   /** Every system dialog shown, by what it asked for. */
   readonly dialogs: string[] = [];
   private readonly _open: { what: string; close: () => void }[] = [];
-  private readonly _host: { pause: () => void; resume: () => void }[] = [];
+  private readonly _onPause: (() => void)[] = [];
 
   /** Puts this phone behind `AppState` until the returned function is called. */
   install(): () => void {
@@ -31,24 +31,19 @@ export class AndroidAppState {
   }
 
   /**
-   * What a native module does when the activity pauses and resumes (expo's
-   * OnActivityEntersBackground and OnActivityEntersForeground): it runs on the main thread,
-   * before JavaScript hears of the change.
+   * What a native module does when the activity pauses (expo's OnActivityEntersBackground): it
+   * runs on the main thread, before JavaScript hears of the change.
    */
-  onHost(pause: () => void, resume: () => void = () => undefined): void {
-    this._host.push({ pause, resume });
+  onHostPause(hook: () => void): void {
+    this._onPause.push(hook);
   }
 
   /** The app moves to `state`, as the activity's pause or resume reports it. */
   set(state: AppStateStatus): void {
     if (state === this.state) return;
-    const resumed = state === 'active';
-    const paused = this.state === 'active';
+    const pausing = this.state === 'active';
     this.state = state;
-    for (const h of this._host) {
-      if (resumed) h.resume();
-      else if (paused) h.pause();
-    }
+    if (pausing) for (const hook of this._onPause) hook();
     for (const l of [...this._listeners]) l(state);
   }
 

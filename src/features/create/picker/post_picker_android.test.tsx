@@ -55,7 +55,7 @@ beforeEach(() => {
   phone = new AndroidAppState();
   mockPhone.now = phone;
   uninstall = phone.install();
-  phone.onHost(() => FakeNativeVideoPlayer.activityPaused());
+  phone.onHostPause(() => FakeNativeVideoPlayer.activityPaused());
   // Android 14, where the limited selection is managed through the permission dialog.
   jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
 });

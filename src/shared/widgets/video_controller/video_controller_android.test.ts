@@ -20,7 +20,7 @@ beforeEach(() => {
   FakeNativeVideoPlayer.made.length = 0;
   phone = new AndroidAppState();
   uninstall = phone.install();
-  phone.onHost(() => FakeNativeVideoPlayer.activityPaused());
+  phone.onHostPause(() => FakeNativeVideoPlayer.activityPaused());
 });
 
 afterEach(() => {
