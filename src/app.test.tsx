@@ -4,6 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { configProvider, deviceLocalesProvider } from '@/core/config/config';
 import { AuthResult } from '@/core/models/account';
+import { askPermission, resetPermissionPromptsForTest } from '@/core/permissions/permission_prompt';
 import { Me } from '@/core/models/user';
 import { httpAdapterProvider, secureStorageProvider, sharedPrefsProvider } from '@/core/providers/providers';
 import { pushServiceProvider } from '@/core/providers/push_service';
@@ -18,6 +19,8 @@ import { realtimeEnabledProvider } from '@/core/stores/polling';
 import { unreadProvider } from '@/core/stores/unread';
 import { type SettingsActions, settingsActionsProvider } from '@/features/settings/settings_actions';
 import { videoCoordinatorProvider } from '@/shared/widgets/video_coordinator';
+
+import { AndroidAppState } from '../test/support/android_app_state';
 
 import { DozezApp } from './app';
 
@@ -118,6 +121,40 @@ describe('DozezApp', () => {
       await act(async () => container.dispose());
     },
   );
+
+  it('is neither paused nor refreshed by the permission dialog a page shows, and still is by a trip away', async () => {
+    resetPermissionPromptsForTest();
+    const phone = new AndroidAppState();
+    const uninstall = phone.install();
+    const container = makeContainer(new FakeSecureStore(), [realtimeEnabledProvider.overrideWithValue(true)]);
+    const videos = jest.fn();
+    const token = {};
+    container.read(videoCoordinatorProvider).register(token, videos);
+    render(
+      <ProviderScope container={container}>
+        <DozezApp />
+      </ProviderScope>,
+    );
+    const realtime = container.read(realtimeProvider);
+    const calls = [
+      videos,
+      jest.spyOn(realtime, 'pause').mockResolvedValue(),
+      jest.spyOn(realtime, 'resume').mockResolvedValue(),
+      jest.spyOn(container.read(unreadProvider.notifier), 'refresh').mockResolvedValue(),
+      jest.spyOn(container.read(configProvider.notifier), 'refresh').mockResolvedValue(),
+    ];
+    const asked = askPermission(() => phone.dialog('notifications', () => true));
+    expect(container.read(appForegroundProvider)).toBe(true);
+    act(() => phone.answer());
+    await act(() => asked);
+    expect(calls.map((c) => c.mock.calls.length)).toEqual([0, 0, 0, 0, 0]);
+    act(() => phone.set('background'));
+    act(() => phone.set('active'));
+    expect(calls.map((c) => c.mock.calls.length)).toEqual([1, 1, 1, 1, 1]);
+    container.read(videoCoordinatorProvider).unregister(token);
+    uninstall();
+    await act(async () => container.dispose());
+  });
 
   it('syncs the language at sign-in, at an account switch and at a language change, never at sign-out', async () => {
     const syncLanguage = jest.fn(() => Promise.resolve());

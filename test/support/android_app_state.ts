@@ -12,6 +12,7 @@ export class AndroidAppState {
   /** Every system dialog shown, by what it asked for. */
   readonly dialogs: string[] = [];
   private readonly _open: { what: string; close: () => void }[] = [];
+  private readonly _onPause: (() => void)[] = [];
 
   /** Puts this phone behind `AppState` until the returned function is called. */
   install(): () => void {
@@ -29,10 +30,20 @@ export class AndroidAppState {
     };
   }
 
+  /**
+   * What a native module does when the activity pauses (expo's OnActivityEntersBackground): it
+   * runs on the main thread, before JavaScript hears of the change.
+   */
+  onHostPause(hook: () => void): void {
+    this._onPause.push(hook);
+  }
+
   /** The app moves to `state`, as the activity's pause or resume reports it. */
   set(state: AppStateStatus): void {
     if (state === this.state) return;
+    const pausing = this.state === 'active';
     this.state = state;
+    if (pausing) for (const hook of this._onPause) hook();
     for (const l of [...this._listeners]) l(state);
   }
 

@@ -56,6 +56,24 @@ export function watchForeground(listener: (active: boolean) => void): () => void
   return () => sub.remove();
 }
 
+/**
+ * Tells `listener` each time the app resumes from a pause that `watchForeground` held for a
+ * permission dialog. Native modules still see that pause, and some stop their work for it and
+ * never start it again (expo-video pauses every playing player); nobody in JS meant that stop.
+ */
+export function watchDialogReturns(listener: () => void): () => void {
+  let held = false;
+  const sub = AppState.addEventListener('change', (state) => {
+    if (!isActive(state)) {
+      held = pending > 0 || heldAway;
+    } else if (held) {
+      held = false;
+      listener();
+    }
+  });
+  return () => sub.remove();
+}
+
 /** True unless the app is away from the screen (see `watchForeground`). */
 export function foregroundActive(): boolean {
   if (isActive(AppState.currentState)) return true;

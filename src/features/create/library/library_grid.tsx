@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
-import { TestMedia } from '@/core/photo_library/test_media';
 import { type LibraryAsset } from '@/core/photo_library/types';
 import { useContainer } from '@/core/state';
 import { black, white, withOpacity } from '@/core/theme/color';
@@ -237,19 +236,14 @@ export function LibraryDeniedView() {
   );
 }
 
-export function LimitedAccessBanner() {
+export function LimitedAccessBanner({ library }: { library: MediaLibrary }) {
   const cy = useCy();
   const text = useTextTheme();
   const l10n = useL10n();
-  const container = useContainer();
   return (
     <View style={[styles.banner, { backgroundColor: cy.surfaceRaised }]}>
       <Text style={[text.caption, styles.bannerText, { color: cy.textSecondary }]}>{l10n.createLimitedAccess}</Text>
-      <Pressable
-        onTap={() => void TestMedia.presentLimited(container.read(photoLibraryProvider)).catch(() => undefined)}
-        pressedOpacity={0.55}
-        semanticLabel={l10n.createManage}
-      >
+      <Pressable onTap={() => void library.manageAccess()} pressedOpacity={0.55} semanticLabel={l10n.createManage}>
         <Text style={[text.caption, { color: cy.accent, fontWeight: '600' }]}>{l10n.createManage}</Text>
       </Pressable>
     </View>
@@ -287,7 +281,7 @@ export function LibraryGrid({ library, tile, videosOnly, bottomInset, extraData 
     // A limited selection that is empty still offers to choose more.
     return (
       <View style={styles.fill}>
-        {view.access === 'limited' ? <LimitedAccessBanner /> : null}
+        {view.access === 'limited' ? <LimitedAccessBanner library={library} /> : null}
         <FillArea bottomInset={bottomInset}>
           <EmptyState
             compact
@@ -307,7 +301,7 @@ export function LibraryGrid({ library, tile, videosOnly, bottomInset, extraData 
   };
   return (
     <View style={styles.fill}>
-      {view.access === 'limited' ? <LimitedAccessBanner /> : null}
+      {view.access === 'limited' ? <LimitedAccessBanner library={library} /> : null}
       <FlashList
         data={view.assets}
         numColumns={COLUMNS}

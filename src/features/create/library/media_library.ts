@@ -1,3 +1,4 @@
+import { askPermission } from '@/core/permissions/permission_prompt';
 import { PhotoLibraryUnsupported, defaultFilterOptions } from '@/core/photo_library/types';
 import { TestMedia } from '@/core/photo_library/test_media';
 import { type LibraryAlbum, type LibraryAsset, type PhotoLibrary } from '@/core/photo_library/types';
@@ -75,6 +76,19 @@ export class MediaLibrary extends ValueNotifier<LibraryView> {
     if (next === previous && this.value.albums.length > 0) return;
     this._startListening();
     await this.reload();
+  }
+
+  /**
+   * The platform's picker for a limited selection, then the access it leaves. On Android the
+   * picker is the permission dialog again, whose pause the owning page does not see as a return.
+   */
+  async manageAccess(): Promise<void> {
+    try {
+      await askPermission(() => TestMedia.presentLimited(this._service));
+    } catch (error) {
+      logDebug('[library] limited picker failed: ', error);
+    }
+    await this.refreshAccess();
   }
 
   async reload(): Promise<void> {

@@ -1,6 +1,7 @@
 import { createVideoPlayer, type VideoPlayer, type VideoSize, type VideoSource } from 'expo-video';
 
 import { readVideoTurn, type VideoTurn } from '@/core/media/video_rotation';
+import { watchDialogReturns } from '@/core/permissions/permission_prompt';
 
 import { closedVideoValue, type VideoController, type VideoSourceOf, videoSourceOf, type VideoValue, wholeMs } from './types';
 
@@ -39,6 +40,9 @@ export class ExpoVideoController implements VideoController {
   private _init: Promise<void> | null = null;
   private _subscriptions: { remove(): void }[] = [];
   private _disposed = false;
+  // Playing as far as the owner is concerned: from its play to its pause.
+  private _wanted = false;
+  private _stopReturns: (() => void) | null = null;
 
   constructor(readonly url: string) {}
 
@@ -74,6 +78,11 @@ export class ExpoVideoController implements VideoController {
     // Read beside the decoder's opening; the size is told, and the source counts as open, once it is known.
     const file = localFileOf(this.url);
     const turn = file === null ? Promise.resolve(null) : readVideoTurn(file);
+    // expo-video pauses every playing player when the activity pauses, a permission dialog's
+    // pause too, and leaves it paused; the owner was never told the app left.
+    this._stopReturns = watchDialogReturns(() => {
+      if (this._wanted) player.play();
+    });
     return new Promise<void>((resolve, reject) => {
       this._subscriptions = [
         player.addListener('statusChange', ({ status, error }) => {
@@ -112,12 +121,14 @@ export class ExpoVideoController implements VideoController {
   play(): Promise<void> {
     if (this._player === null || this._disposed) return Promise.resolve();
     if (this.value.completed) this._player.currentTime = 0;
+    this._wanted = true;
     this._emit({ completed: false });
     this._player.play();
     return Promise.resolve();
   }
 
   pause(): Promise<void> {
+    this._wanted = false;
     if (this._player !== null && !this._disposed) this._player.pause();
     return Promise.resolve();
   }
@@ -149,6 +160,9 @@ export class ExpoVideoController implements VideoController {
   dispose(): Promise<void> {
     if (this._disposed) return Promise.resolve();
     this._disposed = true;
+    this._wanted = false;
+    this._stopReturns?.();
+    this._stopReturns = null;
     for (const s of this._subscriptions) s.remove();
     this._subscriptions = [];
     this._listeners.clear();

@@ -39,6 +39,14 @@ export class FakeNativeVideoPlayer {
     FakeNativeVideoPlayer.made.push(this);
   }
 
+  /**
+   * The activity paused (VideoManager.onAppBackgrounded): every playing player that is not to
+   * stay active in the background is paused, and nothing starts it again on the resume.
+   */
+  static activityPaused(): void {
+    for (const p of FakeNativeVideoPlayer.made) if (!p.released && !p.staysActiveInBackground) p.pause();
+  }
+
   get currentTime(): number {
     const running = this.playing ? ((Date.now() - this._since) / 1000) * this._rate : 0;
     return Math.min(this.duration, this._base + running);
