@@ -6,7 +6,7 @@ import { LiveSession } from '@/core/models/call';
 import { AppConfig } from '@/core/models/config';
 import { PushRouter } from '@/core/push/push_router';
 import { realtimeProvider } from '@/core/realtime/realtime';
-import { CallIncomingEvent, CallUpdatedEvent } from '@/core/realtime/realtime_events';
+import { CallIncomingEvent, CallUpdatedEvent, RealtimeEvent } from '@/core/realtime/realtime_events';
 import { type AppRouter, routerProvider } from '@/core/router/router';
 import { FakeRtcFactory } from '@/core/rtc/fake_rtc_session';
 import { liveMediaFactoryProvider, RtcLiveMedia } from '@/core/rtc/live_media';
@@ -105,6 +105,34 @@ describe('LiveViewerPage', () => {
     expect(screen.getByLabelText('Comment…').props.value).toBe('Hi');
     expect(screen.getByText('failed 422')).toBeTruthy();
   });
+
+  it.each([
+    ['its own live', 'replaces', 7, true],
+    ['another live', 'leaves', 8, false],
+  ])(
+    'an update saying %s has comments off %s the comment field, and one saying they are on shows it',
+    async (_, _does, liveId, replaced) => {
+      const t = open();
+      await watching(t);
+      fireEvent.changeText(screen.getByLabelText('Comment…'), 'Hi');
+      // As the live's channel carries it.
+      const updated = (commentsOff: boolean) =>
+        act(() =>
+          t.realtime.events.emit(
+            RealtimeEvent.parseLive(7n, 'live.updated', {
+              live: { id: liveId, host: { id: 2, username: 'bob' }, status: 'live', viewer_count: 3, comments_off: commentsOff },
+            })!,
+          ),
+        );
+      updated(true);
+      expect(screen.queryByLabelText('Comment…') === null).toBe(replaced);
+      expect(screen.queryByText('Comments are turned off') !== null).toBe(replaced);
+      expect(screen.queryByRole('button', { name: 'Send' }) === null).toBe(replaced);
+      updated(false);
+      expect(screen.getByLabelText('Comment…')).toBeTruthy();
+      expect(screen.queryByText('Comments are turned off')).toBeNull();
+    },
+  );
 
   it('closed while its join is on the way: nothing joins media or keeps presence after', async () => {
     const held: { join?: Deferred<unknown> } = {};

@@ -6,7 +6,7 @@ import { UserSummary } from '@/core/models/user';
 import { apiClientProvider } from '@/core/providers/providers';
 import { blockedUsersProvider } from '@/core/stores/hidden_sets';
 
-import { apiError, Deferred } from '../../../core/stores/__tests__/harness';
+import { apiError, Deferred, type FakeSession, meOf } from '../../../core/stores/__tests__/harness';
 import { renderWidget } from '../../../shared/widgets/__tests__/harness';
 import { toastProvider } from '../../../shared/widgets/toast';
 
@@ -117,5 +117,37 @@ describe('CloseFriendsScreen', () => {
     await settle();
     expect(screen.getByTestId('pool-2')).toBeTruthy();
     expect(screen.queryByTestId('pool-5')).toBeNull();
+  });
+
+  it("shows a newly signed-in account its own list and suggestions, and none of the last account's", async () => {
+    // What the server answers each account.
+    const lists: Record<number, UserSummary[]> = { 1: [user(3, 'cleo'), user(4, 'vic')], 2: [user(7, 'gus')] };
+    const pools: Record<number, UserSummary[]> = { 1: [user(2, 'bob')], 2: [user(8, 'hal')] };
+    let account = 1;
+    const page = jest.fn(() => Promise.resolve(new Paged(lists[account]!, null)));
+    const following = jest.fn((id: bigint) => Promise.resolve(new Paged(pools[Number(id)]!, null)));
+    // The first account's removal is refused only after the switch.
+    const held = new Deferred<void>();
+    const view = renderWidget(<CloseFriendsScreen />, {
+      fakes: { users: { following } },
+      overrides: [
+        apiClientProvider.overrideWithValue({ page } as never),
+        meRepositoryProvider.overrideWithValue({ removeCloseFriend: jest.fn(() => held.promise) } as never),
+      ],
+    });
+    await settle();
+    fireEvent.press(screen.getByTestId('close-friend-check-3'));
+    account = 2;
+    act(() => (view.session as FakeSession).signInAs(meOf(2)));
+    held.reject(apiError());
+    await settle();
+    expect(screen.getByText('Your list (1)')).toBeTruthy();
+    expect(screen.getByTestId('close-friend-7')).toBeTruthy();
+    expect(screen.queryByTestId('close-friend-3')).toBeNull();
+    expect(screen.queryByTestId('close-friend-4')).toBeNull();
+    fireEvent.press(screen.getByTestId('close-friends-tab-1'));
+    await settle();
+    expect(screen.getByTestId('pool-8')).toBeTruthy();
+    expect(screen.queryByTestId('pool-2')).toBeNull();
   });
 });

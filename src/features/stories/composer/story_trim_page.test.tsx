@@ -60,6 +60,39 @@ describe('the story trim page', () => {
     expect(t.closed.map((m) => [m?.file, m?.durationMs])).toEqual([[t.editing.trims[0]!.output, 57_000]]);
   });
 
+  it.each([
+    ['the end handle is pushed past it', () => nudge('Trim end', 4), [2_000, 62_000]],
+    [
+      'the start handle then comes back',
+      () => {
+        nudge('Trim end', 4);
+        nudge('Trim start', -4);
+      },
+      [0, 60_000],
+    ],
+    [
+      'a longer length is typed',
+      async () => {
+        nudge('Trim start', 4);
+        await wait();
+        fireEvent.press(screen.getByLabelText('Length 0:58.0'));
+        await wait();
+        fireEvent.changeText(screen.getByTestId('trim-time-input-field'), '1:20');
+        fireEvent(screen.getByTestId('trim-time-input-field'), 'submitEditing', { nativeEvent: { text: '1:20' } });
+      },
+      [2_000, 62_000],
+    ],
+  ])('never selects more than the story limit when %s', async (_, move, range) => {
+    const t = await trimPage();
+    await move();
+    await wait();
+    expect(screen.getByLabelText(/^Length /).props.accessibilityLabel).toBe('Length 1:00.0');
+    fireEvent.press(screen.getByTestId('story-trim-done'));
+    await wait();
+    expect(t.editing.trims.map((j) => [j.startMs, j.endMs])).toEqual([range]);
+    expect(t.closed.map((m) => m?.durationMs)).toEqual([60_000]);
+  });
+
   it('says so when the trim fails, stays with its handles, and takes Done again', async () => {
     const t = await trimPage();
     nudge('Trim start', 2);

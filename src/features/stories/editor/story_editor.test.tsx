@@ -7,6 +7,7 @@ import { FakeMediaCompression } from '@/core/media/fake_media_compression';
 import { mediaCompressionProvider } from '@/core/media/media_providers';
 import { UploadSlot } from '@/core/models/account';
 import { Story } from '@/core/models/story';
+import { apiClientProvider } from '@/core/providers/providers';
 import { type Override } from '@/core/state';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { MemoryFileStore } from '@/core/storage/memory_file_store';
@@ -153,6 +154,35 @@ describe('StoryEditor', () => {
     expect(onRelease).toHaveBeenCalledTimes(1);
     // The prepared copy is gone with it; the recording is the owner's to delete.
     expect(files.paths()).toEqual(['tmp/rec.mp4']);
+  });
+
+  it.each([
+    ['left on', 0, undefined],
+    ['muted', 1, true],
+    ['muted, then turned on again', 2, undefined],
+  ])('sends a video story whose original sound was %s with the mute flag to match', async (_, presses, muteOriginal) => {
+    const files = new MemoryFileStore();
+    files.put('tmp/rec.mp4', 'recorded');
+    const post = jest.fn((_path: string, parse: (json: unknown) => unknown, _o: { body: Record<string, unknown> }) =>
+      Promise.resolve(parse({ id: 1 })),
+    );
+    const { onClose, videos } = open(video, [
+      fileStoreProvider.overrideWithValue(files),
+      mediaCompressionProvider.overrideWithValue(new FakeMediaCompression(files)),
+      uploadsRepositoryProvider.overrideWithValue({
+        slots: () => Promise.resolve([new UploadSlot('up1', 'https://uploads/1', 'PUT', new Map())]),
+        upload: () => Promise.resolve(),
+      } as never),
+      apiClientProvider.overrideWithValue({ post } as never),
+    ]);
+    act(() => videos.last.finishInit());
+    for (let i = 0; i < presses; i += 1) fireEvent.press(screen.getByRole('button', { name: 'Mute original sound' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Your story' }));
+    await flush();
+    await flush();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    const created = post.mock.calls.filter(([path]) => path === '/stories');
+    expect(created.map(([, , o]) => o.body['mute_original'])).toEqual([muteOriginal]);
   });
 
   it('shows one share button without close friends or subscriptions', () => {
