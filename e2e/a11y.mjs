@@ -26,12 +26,31 @@ const structureChecks = [
   },
 ];
 
-/** The counted violations on the page now, one entry per rule and element. */
-export async function auditPage(page) {
+async function loadAxe(page) {
   if (!(await page.evaluate(() => typeof window.axe !== 'undefined'))) {
     await page.addScriptTag({ path: axePath });
     await page.evaluate((checks) => window.axe.configure({ checks }), structureChecks);
   }
+}
+
+/**
+ * The controls among `selectors` whose name leaves out text they show, as axe reads it on its
+ * own: each control's text nodes joined as they stand, with no space added between boxes.
+ */
+export async function plainLabelInName(page, selectors) {
+  await loadAxe(page);
+  return page.evaluate(
+    async (include) => {
+      const result = await window.axe.run({ include }, { runOnly: ['label-content-name-mismatch'], resultTypes: ['violations'] });
+      return result.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
+    },
+    selectors.map((s) => [s]),
+  );
+}
+
+/** The counted violations on the page now, one entry per rule and element. */
+export async function auditPage(page) {
+  await loadAxe(page);
   const violations = await page.evaluate(async (spacedRule) => {
     const run = (options) => window.axe.run(document, { resultTypes: ['violations'], ...options });
     const result = await run({ rules: { [spacedRule]: { enabled: false } } });

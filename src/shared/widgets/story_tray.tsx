@@ -16,6 +16,7 @@ import { labelWithDetails } from './semantic_label';
 import { DozezIcon } from './repost_glyph';
 import { Shimmer, SkeletonBox } from './skeleton';
 import { webAria } from './web_aria';
+import { wordBreak } from './word_break';
 
 /** Height of the tray strip. */
 export const storyTrayHeight = 104;
@@ -84,6 +85,7 @@ function TrayCell({ item, onTap, onAdd, loading }: { item: TrayItem; onTap: () =
       }}
     >
       {item.isSelf ? l10n.storyTrayYourStory : item.user.username}
+      {wordBreak}
     </Text>
   );
   return (

@@ -16,6 +16,7 @@ import { directIcon } from './direct_icons';
 import { otherOf, titleOf } from './members';
 import { isUnread, rowSubtitle } from './row_rules';
 import { type SwipeAction, SwipeActions } from './swipe_actions';
+import { wordBreak } from '@/shared/widgets/word_break';
 
 export interface ConversationRowProps {
   readonly conversation: Conversation;
@@ -108,6 +109,7 @@ export const ConversationRow = memo(function ConversationRow({
               {c.isGroup || other === null || (c.title !== null && c.title !== '') ? (
                 <Text numberOfLines={1} style={[text.body, { flexShrink: 1 }]}>
                   {title}
+                  {wordBreak}
                 </Text>
               ) : (
                 <UsernameText user={other} badgeSize={14} style={text.body} />

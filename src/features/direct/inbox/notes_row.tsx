@@ -32,6 +32,7 @@ import { notesProvider } from '../data/notes_controller';
 
 import { directIcon } from './direct_icons';
 import { canShareNote, limitNote, splitNotes } from './note_rules';
+import { wordBreak } from '@/shared/widgets/word_break';
 
 const stripHeight = 134;
 const itemWidth = 84;
@@ -125,6 +126,7 @@ function NoteItem({
         <Avatar url={user.avatarUrl} size={64} ring={RingState.none} ringGap={false} name={user.displayName || user.username} />
         <Text numberOfLines={1} style={[text.caption, { marginTop: 6, color: cy.textSecondary, maxWidth: itemWidth - 4 }]}>
           {label}
+          {wordBreak}
         </Text>
       </View>
       {bubble !== null ? (
