@@ -84,8 +84,7 @@ function TrayCell({ item, onTap, onAdd, loading }: { item: TrayItem; onTap: () =
         color: !item.isSelf && item.hasUnseen ? cy.textPrimary : cy.textSecondary,
       }}
     >
-      {item.isSelf ? l10n.storyTrayYourStory : item.user.username}
-      {wordBreak}
+      {(item.isSelf ? l10n.storyTrayYourStory : item.user.username) + wordBreak}
     </Text>
   );
   return (

@@ -49,8 +49,7 @@ export function UsernameText({ user, style, badgeSize = 14 }: UsernameTextProps)
       }}
     >
       <Text numberOfLines={1} ellipsizeMode="tail" style={[text.body, style, { flexShrink: 1 }]}>
-        {user.username}
-        {wordBreak}
+        {user.username + wordBreak}
       </Text>
       {user.isVerified ? (
         <View style={{ marginStart: 4, flexShrink: 0 }}>

@@ -108,8 +108,7 @@ export const ConversationRow = memo(function ConversationRow({
             <View style={{ flexDirection: 'row', alignItems: 'center', maxWidth: '100%' }}>
               {c.isGroup || other === null || (c.title !== null && c.title !== '') ? (
                 <Text numberOfLines={1} style={[text.body, { flexShrink: 1 }]}>
-                  {title}
-                  {wordBreak}
+                  {title + wordBreak}
                 </Text>
               ) : (
                 <UsernameText user={other} badgeSize={14} style={text.body} />

@@ -125,8 +125,7 @@ function NoteItem({
       <View style={{ position: 'absolute', top: 34, start: 0, end: 0, alignItems: 'center' }}>
         <Avatar url={user.avatarUrl} size={64} ring={RingState.none} ringGap={false} name={user.displayName || user.username} />
         <Text numberOfLines={1} style={[text.caption, { marginTop: 6, color: cy.textSecondary, maxWidth: itemWidth - 4 }]}>
-          {label}
-          {wordBreak}
+          {label + wordBreak}
         </Text>
       </View>
       {bubble !== null ? (
