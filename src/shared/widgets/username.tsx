@@ -6,7 +6,6 @@ import { useL10n } from '@/l10n/l10n_context';
 
 import { icon } from './icon';
 import { DozezIcon } from './repost_glyph';
-import { wordBreak } from './word_break';
 
 /** The filled verification seal, the same glyph the verification screens show for a verified status. */
 export const verifiedSealIcon = icon('seal-check', 'fill');
@@ -49,7 +48,7 @@ export function UsernameText({ user, style, badgeSize = 14 }: UsernameTextProps)
       }}
     >
       <Text numberOfLines={1} ellipsizeMode="tail" style={[text.body, style, { flexShrink: 1 }]}>
-        {user.username + wordBreak}
+        {user.username}
       </Text>
       {user.isVerified ? (
         <View style={{ marginStart: 4, flexShrink: 0 }}>

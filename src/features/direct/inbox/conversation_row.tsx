@@ -108,7 +108,7 @@ export const ConversationRow = memo(function ConversationRow({
             <View style={{ flexDirection: 'row', alignItems: 'center', maxWidth: '100%' }}>
               {c.isGroup || other === null || (c.title !== null && c.title !== '') ? (
                 <Text numberOfLines={1} style={[text.body, { flexShrink: 1 }]}>
-                  {title + wordBreak}
+                  {title}
                 </Text>
               ) : (
                 <UsernameText user={other} badgeSize={14} style={text.body} />
@@ -121,16 +121,16 @@ export const ConversationRow = memo(function ConversationRow({
             </View>
             {sub.kind === 'typing' ? (
               <Text numberOfLines={1} style={[text.caption, { fontSize: 13, color: cy.accent }]}>
-                {sub.text}
+                {wordBreak + sub.text}
               </Text>
             ) : sub.kind === 'draft' ? (
               <Text testID="inbox-draft" numberOfLines={1} style={[text.caption, { fontSize: 13, color: cy.danger, fontWeight: '500' }]}>
-                {sub.text}
+                {wordBreak + sub.text}
               </Text>
             ) : (
               <View style={{ flexDirection: 'row', maxWidth: '100%' }}>
                 <Text numberOfLines={1} style={[subStyle, { flexShrink: 1 }]}>
-                  {sub.text}
+                  {wordBreak + sub.text}
                 </Text>
                 <Text numberOfLines={1} style={[subStyle, { fontVariant: ['tabular-nums'] }]}>
                   {`\u00a0· ${sub.time}`}
