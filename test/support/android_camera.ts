@@ -27,6 +27,8 @@ interface NativeView {
   readonly props: { readonly mode?: string; readonly mute?: boolean };
 }
 
+const maxRequests = 40;
+
 interface Decision {
   granted: boolean;
   refusals: number;
@@ -92,6 +94,8 @@ export class AndroidCameraNatives {
 
   private async _prompt(which: CameraPermission) {
     this.asked.push(which);
+    // A page that keeps asking fails its request, rather than the test running out of memory.
+    if (this.asked.length > maxRequests) throw new Error(`Asked ${this.asked.length} times: ${this.asked.join(', ')}`);
     if (this.holdPrompts) await new Promise<void>((resolve) => this._prompts.push(resolve));
     const given = this[which];
     if (given instanceof Error) throw given;
@@ -101,7 +105,7 @@ export class AndroidCameraNatives {
       // No dialog shows, but the system's permission activity still starts and finishes over the app.
       if (phone !== undefined) {
         phone.set('background');
-        await Promise.resolve();
+        await new Promise<void>((resolve) => setImmediate(resolve));
         phone.set('active');
       }
       return response(decided.granted, decided.granted);
