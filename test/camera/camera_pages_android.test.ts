@@ -225,14 +225,25 @@ function openPage(name: string) {
 const withSound = Object.keys(pages).filter((name) => name !== 'the chat camera');
 const asks = (name: string): CameraPermission[] => (withSound.includes(name) ? ['camera', 'microphone'] : ['camera']);
 
+// Without the microphone the create and story cameras still take photos; the remix studios record only with sound.
+const withoutMicrophone: Record<string, string> = {
+  'the create camera': 'ready',
+  'the chat camera': 'ready',
+  'the story composer': 'ready',
+  'the remix record page': 'denied',
+  'the collab studio': 'denied',
+  'the green screen': 'denied',
+};
+
 describe.each(Object.keys(pages))('%s on an Android phone', (name) => {
-  it.each<[string, Partial<Record<CameraPermission, boolean>>, string, (name: string) => CameraPermission[]]>([
-    ['grant', {}, 'ready', asks],
-    ['refuse the camera once', { camera: false }, 'denied', () => ['camera']],
+  it.each<[string, Partial<Record<CameraPermission, boolean>>, string, CameraPermission[]]>([
+    ['grant', {}, 'ready', asks(name)],
+    ['refuse the camera once', { camera: false }, 'denied', ['camera']],
+    ['refuse the microphone once', { microphone: false }, withoutMicrophone[name]!, asks(name)],
   ])('%s: one dialog per answer', async (_row, answers, state, dialogs) => {
     const page = openPage(name);
     await answerDialogs(answers);
-    expect(phone.dialogs).toEqual(dialogs(name));
+    expect(phone.dialogs).toEqual(dialogs);
     expect(page.state()).toBe(state);
     expect(page.held()).toBe(state === 'ready' ? 1 : 0);
     page.close();
