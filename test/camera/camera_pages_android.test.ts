@@ -267,3 +267,26 @@ describe.each(Object.keys(pages))('%s on an Android phone', (name) => {
     expect(page.held()).toBe(0);
   });
 });
+
+describe('the create camera on an Android phone whose camera never opens', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('gives up on a capture after ten seconds and shows that the camera is unavailable', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    const { camera, held } = watched(android);
+    const page = new PageLifecycle(platformAppLifecycle, undefined);
+    open.push(page.attach());
+    const host = { shutterFeedback: noop, saveFailed: jest.fn(), close: noop };
+    const controller = new CameraPageController(camera, new FakePhotoLibrary(), page, () => 600, host, false);
+    open.push(() => controller.dispose());
+    void controller.start();
+    await answerDialogs({});
+    expect(controller.value.status).toBe('ready');
+    // No preview reports the camera open: the shutter waits for it.
+    const shot = controller.shutter();
+    await jest.advanceTimersByTimeAsync(10_000);
+    await shot;
+    expect(host.saveFailed).toHaveBeenCalledTimes(1);
+    expect([controller.value.status, held()]).toEqual(['unavailable', 0]);
+  });
+});
