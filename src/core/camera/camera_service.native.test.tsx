@@ -57,7 +57,7 @@ const codeOf = (promise: Promise<unknown>) =>
   );
 
 /** A prepared controller whose preview shows an open camera. */
-async function openInVideoMode(audio = true) {
+async function openCamera(audio = true) {
   const controller = service.controller(back, { audio });
   await controller.prepare();
   const view = await shown(controller);
@@ -67,7 +67,7 @@ async function openInVideoMode(audio = true) {
 
 /** A controller whose recording has started, once the view came back in video mode. */
 async function recording() {
-  const controller = await openInVideoMode();
+  const controller = await openCamera();
   const start = startOn(controller);
   await act(async () => undefined);
   await nativeEvent(views()[0]!, 'onCameraReady');
@@ -149,7 +149,7 @@ describe('Android camera: opening', () => {
 
 describe('Android camera: recording', () => {
   it('a start waits for the camera to come back in video mode; a second start meanwhile is refused', async () => {
-    const controller = await openInVideoMode();
+    const controller = await openCamera();
     const start = startOn(controller);
     await act(async () => undefined);
     expect(views()[0]!.props).toMatchObject({ mode: 'video', mute: false });
@@ -164,7 +164,7 @@ describe('Android camera: recording', () => {
   });
 
   it('a stop asked while the recording starts ends it once started and answers its file', async () => {
-    const controller = await openInVideoMode();
+    const controller = await openCamera();
     const start = startOn(controller);
     const stop = controller.stopRecording();
     await act(async () => undefined);
@@ -176,7 +176,7 @@ describe('Android camera: recording', () => {
   });
 
   it('a release while the recording starts records nothing and unmounts the camera view', async () => {
-    const controller = await openInVideoMode();
+    const controller = await openCamera();
     const start = codeOf(startOn(controller));
     await act(async () => undefined);
     await act(() => controller.release());
@@ -230,7 +230,7 @@ describe('Android camera: a photo after a recording', () => {
   });
 
   it('a recording asked while a photo is taken waits for it', async () => {
-    const controller = await openInVideoMode();
+    const controller = await openCamera();
     const picture = controller.takePicture();
     const start = startOn(controller);
     await expect(picture).resolves.toBe('file:///cache/Camera/picture-1.jpg');
