@@ -77,6 +77,11 @@ export class AndroidCameraNatives {
     this.pictureOptions.length = 0;
   }
 
+  /** The user allows `which` in the system settings, away from the app. */
+  allowInSettings(which: CameraPermission): void {
+    this._decided[which] = { granted: true, refusals: 0 };
+  }
+
   answerPrompts(): void {
     this.holdPrompts = false;
     for (const go of this._prompts.splice(0)) go();

@@ -90,6 +90,15 @@ describe('Android camera: opening', () => {
     if (outcome !== 'resolved') expect(cameraOpenErrorCodes).toContain(outcome);
   });
 
+  it('tells whether the microphone is allowed without asking, as after a visit to the settings', async () => {
+    device.microphone = { granted: false };
+    expect(await codeOf(service.controller(back, { audio: true }).prepare())).toBe(CameraErrorCode.audioAccessDenied);
+    expect(await service.microphoneAllowed()).toBe(false);
+    device.allowInSettings('microphone');
+    expect(await service.microphoneAllowed()).toBe(true);
+    expect(device.asked).toEqual(['camera', 'microphone']);
+  });
+
   it('a release while access is asked lets the open fail as released', async () => {
     device.holdPrompts = true;
     const controller = service.controller(back, { audio: true });

@@ -375,4 +375,9 @@ export const platformCameraService = {
     deleteFile(path);
     return Promise.resolve();
   },
+  microphoneAllowed: () =>
+    Camera.getMicrophonePermissionsAsync().then(
+      (answer) => answer.granted,
+      () => false,
+    ),
 } satisfies CameraService;

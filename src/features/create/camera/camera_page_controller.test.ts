@@ -215,17 +215,21 @@ describe('CameraPageController without the microphone', () => {
     expect(library.saved.map((s) => s.kind)).toEqual(['image']);
   });
 
-  it('asks for sound again once back from a trip away, as access may have been given in the settings', async () => {
+  it.each([
+    ['allowed in the settings meanwhile: sound is back and videos record', true, [true, false, true], true],
+    ['still refused: the camera opens without sound and nothing asks again', false, [true, false, false], false],
+  ])('back from a trip away, the microphone %s', async (_name, granted, audio, records) => {
     const { page, camera, lifecycle } = await started(micRefused);
     lifecycle.set(false);
     await settle();
+    camera.microphoneGranted = granted;
     lifecycle.set(true);
     await settle();
-    expect(camera.controllers.map((c) => c.audio)).toEqual([true, false, true]);
-    expect(page.value).toMatchObject({ status: CamStatus.ready, micDenied: false });
+    expect(camera.controllers.map((c) => c.audio)).toEqual(audio);
+    expect(page.value).toMatchObject({ status: CamStatus.ready, micDenied: !granted });
     page.setVideo(true);
     await page.shutter();
-    expect(page.value.recording).toBe(true);
+    expect(page.value.recording).toBe(records);
   });
 });
 

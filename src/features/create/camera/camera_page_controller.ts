@@ -170,8 +170,10 @@ export class CameraPageController extends ValueNotifier<CamView> {
   private async _resumed(): Promise<void> {
     if (!this._awayReleased || this._disposed) return;
     this._awayReleased = false;
-    // The microphone may have been allowed in the system settings meanwhile.
-    this._patch({ micDenied: false });
+    // The microphone may have been allowed in the system settings meanwhile; found without a
+    // dialog, as asking again after each trip away could make a second refusal final.
+    if (this.value.micDenied && (await this._camera.microphoneAllowed())) this._patch({ micDenied: false });
+    if (this._disposed || this._awayReleased) return;
     await this._open();
   }
 
