@@ -35,8 +35,8 @@ const english = lookupAppLocalizations('en');
 // Keys beyond the base catalogue of 1,913, kept apart so the base totals stay checked: the post
 // page's title, the GIF picker's GIPHY tab, the notices of the remix and download stand-ins, the
 // toast of a stored draft whose files are gone, the hidden words' limit, a withdrawal amount
-// that is no amount, and a control's label followed by the detail it shows, with the counts
-// such labels read.
+// that is no amount, a control's label followed by the detail it shows, with the counts
+// such labels read, and the post camera's word that videos need the microphone.
 // Every other name a single screen asked for is a base key with the same text and meaning (see below).
 const addedKeys: ReadonlySet<string> = new Set<string>([
   'a11yLikesCount',
@@ -45,6 +45,7 @@ const addedKeys: ReadonlySet<string> = new Set<string>([
   'authBirthdayDay',
   'authBirthdayMonth',
   'authBirthdayYear',
+  'createCameraMicDenied',
   'createDraftFilesGoneToast',
   'downloadUnavailable',
   'feedGifsGiphyTab',
@@ -121,7 +122,7 @@ describe('catalogue shape', () => {
   it('has every added key, and nothing else beyond the base', () => {
     const added = entries(english).filter(([key]) => addedKeys.has(key));
     expect(added.map(([key]) => key).sort()).toEqual([...addedKeys].sort());
-    expect(counts(added)).toEqual({ total: 17, plain: 10, withArgs: 7 });
+    expect(counts(added)).toEqual({ total: 18, plain: 11, withArgs: 7 });
   });
 
   it.each(screenNames)('has no key %s; the base key %s serves it with %j', (name, key, text) => {

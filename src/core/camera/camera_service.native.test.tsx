@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Directory, File } from 'expo-file-system';
-import { NativeModules } from 'react-native';
+import { File } from 'expo-file-system';
+
+import { AndroidCameraNatives, androidCameraService, androidWebRtc, webRtcCamera } from '../../../test/support/android_camera';
 
 import {
   CameraError,
@@ -14,102 +15,14 @@ import {
 // The real expo-camera over a stand-in of its native module, as the device installs it.
 jest.unmock('expo-camera');
 
-type Answer = { granted: boolean } | Error;
-const answer = (granted: boolean) => ({ granted, status: granted ? 'granted' : 'denied', canAskAgain: true, expires: 'never' });
-
-/** What the phone does below expo-camera's JavaScript: permission prompts and the camera view's native calls. */
-class Device {
-  camera: Answer = { granted: true };
-  microphone: Answer = { granted: true };
-  asked: string[] = [];
-  /** Permission prompts held until `answerPrompts`. */
-  holdPrompts = false;
-  private _prompts: (() => void)[] = [];
-  /** Recordings the native view runs, each ended by its stop. */
-  readonly recordings: { uri: string; finish: () => void }[] = [];
-  readonly records: unknown[] = [];
-  pictures = 0;
-
-  answerPrompts(): void {
-    this.holdPrompts = false;
-    for (const go of this._prompts.splice(0)) go();
-  }
-
-  private async _prompt(which: 'camera' | 'microphone') {
-    this.asked.push(which);
-    if (this.holdPrompts) await new Promise<void>((resolve) => this._prompts.push(resolve));
-    const given = this[which];
-    if (given instanceof Error) throw given;
-    return answer(given.granted);
-  }
-
-  readonly module = {
-    isModernBarcodeScannerAvailable: false,
-    toggleRecordingAsyncAvailable: true,
-    requestCameraPermissionsAsync: () => this._prompt('camera'),
-    requestMicrophonePermissionsAsync: () => this._prompt('microphone'),
-    getCameraPermissionsAsync: () => Promise.resolve(answer(this.camera instanceof Error ? false : this.camera.granted)),
-    getMicrophonePermissionsAsync: () => Promise.resolve(answer(this.microphone instanceof Error ? false : this.microphone.granted)),
-    addListener: () => undefined,
-    removeListeners: () => undefined,
-    ViewPrototypes: {
-      ExpoCamera: {
-        takePicture: (options: unknown) => {
-          this.pictures += 1;
-          void options;
-          return Promise.resolve({ uri: `file:///cache/Camera/picture-${this.pictures}.jpg`, width: 3000, height: 4000 });
-        },
-        record: (options: unknown) => {
-          this.records.push(options);
-          const uri = `file:///cache/Camera/video-${this.records.length}.mp4`;
-          new Directory('file:///cache/Camera').create({ idempotent: true, intermediates: true });
-          new File(uri).writeSync('mp4');
-          return new Promise<{ uri: string }>((resolve) => {
-            const entry = {
-              uri,
-              finish: () => {
-                this.recordings.splice(this.recordings.indexOf(entry), 1);
-                resolve({ uri });
-              },
-            };
-            this.recordings.push(entry);
-          });
-        },
-        stopRecording: () => {
-          for (const r of [...this.recordings]) r.finish();
-          return Promise.resolve();
-        },
-      },
-    },
-  };
-}
-
-/** The WebRTC module's camera enumerator, as Camera2 lists the phone's cameras. */
-const webrtc = {
-  devices: [] as unknown[] | Error,
-  enumerateDevices(callback: (devices: unknown[]) => void) {
-    if (this.devices instanceof Error) throw this.devices;
-    callback(this.devices);
-  },
-  addListener: () => undefined,
-  removeListeners: () => undefined,
-};
-
-let device: Device;
+const device = new AndroidCameraNatives();
 let service: CameraService;
 
 beforeAll(() => {
-  device = new Device();
-  (globalThis as { expo: { modules: Record<string, unknown> } }).expo.modules.ExpoCamera = device.module;
-  (NativeModules as { WebRTCModule?: unknown }).WebRTCModule = webrtc;
-  // Loaded once the native module is in place: expo-camera looks it up at import.
-  service = (jest.requireActual('./camera_service.native') as { platformCameraService: CameraService }).platformCameraService;
+  service = androidCameraService(device);
 });
 
-beforeEach(() => {
-  Object.assign(device, { camera: { granted: true }, microphone: { granted: true }, asked: [], holdPrompts: false });
-  device.records.length = 0;
-});
+beforeEach(() => device.reset());
 
 afterEach(() => jest.useRealTimers());
 
@@ -143,8 +56,27 @@ const codeOf = (promise: Promise<unknown>) =>
     (e: unknown) => (e instanceof CameraError ? e.code : String(e)),
   );
 
+/** A prepared controller whose preview shows an open camera. */
+async function openCamera(audio = true) {
+  const controller = service.controller(back, { audio });
+  await controller.prepare();
+  const view = await shown(controller);
+  await nativeEvent(view, 'onCameraReady');
+  return controller;
+}
+
+/** A controller whose recording has started, once the view came back in video mode. */
+async function recording() {
+  const controller = await openCamera();
+  const start = startOn(controller);
+  await act(async () => undefined);
+  await nativeEvent(views()[0]!, 'onCameraReady');
+  await start;
+  return controller;
+}
+
 describe('Android camera: opening', () => {
-  it.each<[string, Partial<Pick<Device, 'camera' | 'microphone'>>, boolean, string, string[]]>([
+  it.each<[string, Partial<Pick<AndroidCameraNatives, 'camera' | 'microphone'>>, boolean, string, string[]]>([
     ['both given', {}, true, 'resolved', ['camera', 'microphone']],
     ['the camera refused', { camera: { granted: false } }, true, CameraErrorCode.cameraAccessDenied, ['camera']],
     ['the microphone refused', { microphone: { granted: false } }, true, CameraErrorCode.audioAccessDenied, ['camera', 'microphone']],
@@ -156,6 +88,15 @@ describe('Android camera: opening', () => {
     expect(outcomeCode).toBe(outcome);
     expect(device.asked).toEqual(asked);
     if (outcome !== 'resolved') expect(cameraOpenErrorCodes).toContain(outcome);
+  });
+
+  it('tells whether the microphone is allowed without asking, as after a visit to the settings', async () => {
+    device.microphone = { granted: false };
+    expect(await codeOf(service.controller(back, { audio: true }).prepare())).toBe(CameraErrorCode.audioAccessDenied);
+    expect(await service.microphoneAllowed()).toBe(false);
+    device.allowInSettings('microphone');
+    expect(await service.microphoneAllowed()).toBe(true);
+    expect(device.asked).toEqual(['camera', 'microphone']);
   });
 
   it('a release while access is asked lets the open fail as released', async () => {
@@ -188,16 +129,21 @@ describe('Android camera: opening', () => {
     expect(device.records).toHaveLength(0);
   });
 
-  it('a camera that never reports open fails the capture after ten seconds', async () => {
+  it('a camera that never reports open fails the capture after ten seconds, and the controller with it', async () => {
     jest.useFakeTimers();
     const controller = service.controller(back, { audio: false });
     await controller.prepare();
     await shown(controller);
+    const failures: string[] = [];
+    controller.onFailure((e) => failures.push(e.code));
     const picture = codeOf(controller.takePicture());
     await act(() => jest.advanceTimersByTimeAsync(9_999));
-    expect(device.pictures).toBe(0);
+    expect([device.pictures, failures]).toEqual([0, []]);
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(await picture).toBe(CameraErrorCode.cameraUnavailable);
+    expect(failures).toEqual([CameraErrorCode.cameraUnavailable]);
+    // Later captures fail at once instead of holding the shutter for another ten seconds.
+    expect(await codeOf(controller.startRecording())).toBe(CameraErrorCode.cameraUnavailable);
   });
 
   it('takes a picture once the camera is open', async () => {
@@ -211,26 +157,8 @@ describe('Android camera: opening', () => {
 });
 
 describe('Android camera: recording', () => {
-  async function openInVideoMode(audio = true) {
-    const controller = service.controller(back, { audio });
-    await controller.prepare();
-    const view = await shown(controller);
-    await nativeEvent(view, 'onCameraReady');
-    return controller;
-  }
-
-  /** A controller whose recording has started, once the view came back in video mode. */
-  async function recording() {
-    const controller = await openInVideoMode();
-    const start = startOn(controller);
-    await act(async () => undefined);
-    await nativeEvent(views()[0]!, 'onCameraReady');
-    await start;
-    return controller;
-  }
-
   it('a start waits for the camera to come back in video mode; a second start meanwhile is refused', async () => {
-    const controller = await openInVideoMode();
+    const controller = await openCamera();
     const start = startOn(controller);
     await act(async () => undefined);
     expect(views()[0]!.props).toMatchObject({ mode: 'video', mute: false });
@@ -245,7 +173,7 @@ describe('Android camera: recording', () => {
   });
 
   it('a stop asked while the recording starts ends it once started and answers its file', async () => {
-    const controller = await openInVideoMode();
+    const controller = await openCamera();
     const start = startOn(controller);
     const stop = controller.stopRecording();
     await act(async () => undefined);
@@ -257,7 +185,7 @@ describe('Android camera: recording', () => {
   });
 
   it('a release while the recording starts records nothing and unmounts the camera view', async () => {
-    const controller = await openInVideoMode();
+    const controller = await openCamera();
     const start = codeOf(startOn(controller));
     await act(async () => undefined);
     await act(() => controller.release());
@@ -286,29 +214,63 @@ describe('Android camera: recording', () => {
   });
 });
 
-describe('Android camera list', () => {
-  const camera = (facing: 'front' | 'environment', deviceId: string) => ({
-    deviceId,
-    facing,
-    kind: 'videoinput',
-    groupId: '',
-    label: `Camera ${deviceId}`,
+describe('Android camera: a photo after a recording', () => {
+  it.each<[string, string | null]>([
+    ['one that ended well', null],
+    // CameraX finalises a recording stopped right after its start without valid data.
+    ['one that failed', 'Recording failed: no valid data'],
+  ])('switches the view back to picture mode first, after %s', async (_name, recordingError) => {
+    const controller = await recording();
+    device.recordingError = recordingError;
+    await codeOf(controller.stopRecording());
+    const picture = controller.takePicture();
+    await act(async () => undefined);
+    expect(views()[0]!.props).toMatchObject({ mode: 'picture' });
+    expect(device.pictures).toBe(0);
+    await nativeEvent(views()[0]!, 'onCameraReady');
+    await expect(picture).resolves.toBe('file:///cache/Camera/picture-1.jpg');
   });
+
+  it('a photo asked during a recording is refused and the recording goes on', async () => {
+    const controller = await recording();
+    expect(await codeOf(controller.takePicture())).toBe(CameraErrorCode.captureFailed);
+    expect(views()[0]!.props).toMatchObject({ mode: 'video' });
+    await expect(controller.stopRecording()).resolves.toBe('file:///cache/Camera/video-1.mp4');
+  });
+
+  it('a recording asked while a photo is taken waits for it', async () => {
+    const controller = await openCamera();
+    const picture = controller.takePicture();
+    const start = startOn(controller);
+    await expect(picture).resolves.toBe('file:///cache/Camera/picture-1.jpg');
+    await act(async () => undefined);
+    expect(views()[0]!.props).toMatchObject({ mode: 'video' });
+    await nativeEvent(views()[0]!, 'onCameraReady');
+    await start;
+    expect(device.records).toHaveLength(1);
+  });
+});
+
+describe('Android camera list', () => {
   const microphone = { deviceId: 'audio-1', kind: 'audioinput', groupId: '', label: 'Audio' };
 
   it.each<[string, unknown[], CameraDescription['facing'][]]>([
-    ['a back and a front camera', [camera('environment', '0'), camera('front', '1'), microphone], ['back', 'front']],
-    ['only a front camera', [camera('front', '0'), microphone], ['front']],
-    ['three lenses, two at the back', [camera('environment', '0'), camera('front', '1'), camera('environment', '2')], ['back', 'front']],
+    ['a back and a front camera', [webRtcCamera('environment', '0'), webRtcCamera('front', '1'), microphone], ['back', 'front']],
+    ['only a front camera', [webRtcCamera('front', '0'), microphone], ['front']],
+    [
+      'three lenses, two at the back',
+      [webRtcCamera('environment', '0'), webRtcCamera('front', '1'), webRtcCamera('environment', '2')],
+      ['back', 'front'],
+    ],
     ['no camera', [microphone], []],
   ])('%s', async (_name, devices, facings) => {
-    webrtc.devices = devices;
+    androidWebRtc.devices = devices;
     const listed = await service.cameras();
     expect(listed.map((c) => c.facing)).toEqual(facings);
   });
 
   it('both facings when the list cannot be read', async () => {
-    webrtc.devices = new Error('no WebRTC');
+    androidWebRtc.devices = new Error('no WebRTC');
     expect((await service.cameras()).map((c) => c.facing)).toEqual(['back', 'front']);
   });
 });

@@ -51,8 +51,8 @@ function AndroidPreview({ facing = 'back', onBarcodes, onStartFailed, style, tes
 
 const expoFlash: Record<FlashMode, ExpoFlash> = { off: 'off', auto: 'auto', always: 'on' };
 
-// How long a capture waits for the camera to open, or to come back in video mode, before it
-// fails: a camera session takes a second or two on a slow phone.
+// How long a capture waits for the camera to open, or to come back in the other mode, before
+// the camera counts as failed: a camera session takes a second or two on a slow phone.
 const openTimeoutMs = 10_000;
 
 interface ViewState {
@@ -87,7 +87,8 @@ class Session {
 
 /**
  * An Android camera over expo-camera. The camera runs inside its view, so captures wait for
- * the view to report the camera open; a recording switches the view to video mode first.
+ * the view to report the camera open; a recording switches the view to video mode first, and
+ * a picture back to picture mode.
  */
 class AndroidCameraController implements CameraController {
   private _state: ViewState = { flash: 'off', video: false, released: false };
@@ -97,6 +98,7 @@ class AndroidCameraController implements CameraController {
   private _preparing: Promise<void> | null = null;
   private _starting: Promise<void> | null = null;
   private _recording: Promise<{ uri: string } | undefined> | null = null;
+  private _picture: Promise<string> | null = null;
   private readonly _listeners = new Set<(state: ViewState) => void>();
   private readonly _failureListeners = new Set<(error: CameraError) => void>();
 
@@ -153,16 +155,30 @@ class AndroidCameraController implements CameraController {
     return Promise.resolve();
   }
 
-  /** The view once its camera is open; fails when it cannot open, times out or is released. */
-  private async _openView(): Promise<CameraView> {
+  /**
+   * The view once its camera is open in video or picture mode, switching modes first: CameraX
+   * binds photo capture only in picture mode and recording only in video mode, and a switch
+   * restarts the camera session. Fails when the camera cannot open, times out or is released;
+   * a camera that times out is failed for good.
+   */
+  private async _openView(video: boolean): Promise<CameraView> {
     if (this._released) throw new CameraError(CameraErrorCode.released);
     if (this._failure !== null) throw this._failure;
+    if (this._state.video !== video) {
+      this._session = new Session();
+      this._set({ video });
+    }
+    const session = this._session;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new CameraError(CameraErrorCode.cameraUnavailable, 'The camera did not open')), openTimeoutMs);
+      timer = setTimeout(() => {
+        const failure = new CameraError(CameraErrorCode.cameraUnavailable, 'The camera did not open');
+        if (session === this._session) this._fail(failure);
+        reject(failure);
+      }, openTimeoutMs);
     });
     try {
-      await Promise.race([this._session.opened, timeout]);
+      await Promise.race([session.opened, timeout]);
     } finally {
       clearTimeout(timer);
     }
@@ -172,8 +188,22 @@ class AndroidCameraController implements CameraController {
     return view;
   }
 
-  async takePicture(): Promise<string> {
-    const view = await this._openView();
+  takePicture(): Promise<string> {
+    // The mode switch a picture needs would end the recording.
+    if (this._starting !== null || this._recording !== null) {
+      return Promise.reject(new CameraError(CameraErrorCode.captureFailed, 'No picture while recording'));
+    }
+    const picture = this._takePicture();
+    this._picture = picture;
+    const done = () => {
+      if (this._picture === picture) this._picture = null;
+    };
+    picture.then(done, done);
+    return picture;
+  }
+
+  private async _takePicture(): Promise<string> {
+    const view = await this._openView(false);
     let picture: { uri: string } | undefined;
     try {
       picture = await view.takePictureAsync({ quality: 0.92, skipProcessing: false });
@@ -210,12 +240,9 @@ class AndroidCameraController implements CameraController {
   }
 
   private async _startRecording(): Promise<void> {
-    if (!this._state.video) {
-      // The mode change restarts the camera session; wait for it to come back.
-      this._session = new Session();
-      this._set({ video: true });
-    }
-    const view = await this._openView();
+    // A picture under way needs picture mode until it is taken.
+    await this._picture?.catch(() => undefined);
+    const view = await this._openView(true);
     this._recording = view.recordAsync();
   }
 
@@ -256,8 +283,11 @@ class AndroidCameraController implements CameraController {
 
   /** @internal The view's camera could not start. */
   mountFailed(message: string): void {
+    this._fail(new CameraError(CameraErrorCode.cameraUnavailable, message));
+  }
+
+  private _fail(failure: CameraError): void {
     if (this._released || this._failure !== null) return;
-    const failure = new CameraError(CameraErrorCode.cameraUnavailable, message);
     this._failure = failure;
     this._session.fail(failure);
     for (const l of [...this._failureListeners]) l(failure);
@@ -345,4 +375,9 @@ export const platformCameraService = {
     deleteFile(path);
     return Promise.resolve();
   },
+  microphoneAllowed: () =>
+    Camera.getMicrophonePermissionsAsync().then(
+      (answer) => answer.granted,
+      () => false,
+    ),
 } satisfies CameraService;

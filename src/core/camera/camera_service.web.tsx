@@ -408,4 +408,12 @@ export const platformCameraService = {
     if (path.startsWith('blob:')) URL.revokeObjectURL(path);
     return Promise.resolve();
   },
+  async microphoneAllowed() {
+    try {
+      return (await navigator.permissions.query({ name: 'microphone' as PermissionName })).state === 'granted';
+    } catch {
+      // A browser that cannot tell answers as if not allowed; the next open asks.
+      return false;
+    }
+  },
 } satisfies CameraService;

@@ -227,6 +227,8 @@ export class FakeCameraService implements CameraService {
   captureFails = false;
   /** How many recordings actually started. */
   recordingsStarted = 0;
+  /** What `microphoneAllowed` answers. */
+  microphoneGranted = false;
   readonly controllers: FakeCameraController[] = [];
   readonly deleted: string[] = [];
 
@@ -243,6 +245,10 @@ export class FakeCameraService implements CameraService {
   deleteTemp(path: string): Promise<void> {
     this.deleted.push(path);
     return Promise.resolve();
+  }
+
+  microphoneAllowed(): Promise<boolean> {
+    return Promise.resolve(this.microphoneGranted);
   }
 
   /** How many cameras are open and not released. */

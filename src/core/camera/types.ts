@@ -193,4 +193,9 @@ export interface CameraService {
   controller(camera: CameraDescription, options: CameraOptions): CameraController;
   /** Deletes a temporary capture file. */
   deleteTemp(path: string): Promise<void>;
+  /**
+   * Whether the microphone may be used now, found without asking: after a refusal, the user may
+   * have allowed it in the system settings since.
+   */
+  microphoneAllowed(): Promise<boolean>;
 }

@@ -7,6 +7,8 @@ type Answer = (args: Readonly<Record<string, unknown>>) => unknown;
  * the arguments that may throw or wait); a method without a script fails as a missing host.
  */
 export class FakeSegmentationChannel implements SegmentationChannel {
+  /** Set false for a build without a segmentation host. */
+  available = true;
   readonly calls: { method: string; args: Readonly<Record<string, unknown>> }[] = [];
   private readonly _script = new Map<string, Answer>();
   private _handler: ((call: MethodCall) => void) | null = null;

@@ -74,6 +74,11 @@ export class ChannelGreenSegmenter {
     _channel.setCallHandler((call) => this._onCall(call));
   }
 
+  /** The host can segment people at all (see `SegmentationChannel.available`). */
+  get available(): boolean {
+    return this._channel.available;
+  }
+
   segmentFrame(request: FrameRequest): Promise<MaskFrame> {
     return guard(async () => {
       const answer = await this._channel.invoke('segmentFrame', { ...request });

@@ -220,6 +220,7 @@ describe('the Android channel', () => {
   it('without the native module, reads as a missing host but still opens the settings page', async () => {
     const openSettings = jest.fn(() => Promise.resolve());
     const segmenter = new ChannelGreenSegmenter(nativeSegmentationChannel(() => null, openSettings));
+    expect(segmenter.available).toBe(false);
     await expect(segmenter.segmentFrame({} as never)).rejects.toMatchObject({ code: 'unsupported' });
     await expect(segmenter.openAppSettings()).resolves.toBe(true);
     expect(openSettings).toHaveBeenCalledTimes(1);
@@ -244,6 +245,7 @@ describe('the Android channel', () => {
         () => Promise.resolve(),
       ),
     );
+    expect(segmenter.available).toBe(true);
     await expect(segmenter.segmentFrame({} as never)).rejects.toMatchObject({ code: 'model_missing', detail: 'no model' });
     const seen: number[] = [];
     const job = segmenter.generateMask('a', 'gs2', (p) => seen.push(p), 'b');

@@ -24,6 +24,9 @@ export function nativeSegmentationChannel(
 ): SegmentationChannel {
   let subscription: { remove(): void } | null = null;
   return {
+    get available() {
+      return host() !== null;
+    },
     async invoke(method, args = {}) {
       const native = host();
       if (native === null) {

@@ -48,6 +48,8 @@ const numbers = (v: unknown): number[] => (Array.isArray(v) ? v.map((n) => (type
  * not exist here.
  */
 export class BrowserSegmentationHost implements SegmentationChannel {
+  // The selfie model ships with the build; a browser that cannot run it fails at the first frame.
+  readonly available = true;
   private _handler: ((call: MethodCall) => void) | null = null;
   private readonly _cancelled = new Set<string>();
 

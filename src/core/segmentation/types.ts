@@ -29,6 +29,8 @@ export class HostError extends Error {
  * the one handler set.
  */
 export interface SegmentationChannel {
+  /** The host can segment people at all; false where none ships, so pages can say so before they start. */
+  readonly available: boolean;
   /** Rejects with `MissingHostError` or `HostError`. */
   invoke(method: string, args?: Readonly<Record<string, unknown>>): Promise<unknown>;
   setCallHandler(handler: ((call: MethodCall) => void) | null): void;

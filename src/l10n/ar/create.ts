@@ -39,6 +39,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createAudioUses: (count: number, countText: string) => f.plural(count, { one: 'ريلز واحد', other: `${countText} ريلز` }),
     createBackToLibrary: 'العودة إلى المكتبة',
     createBakeFailed: 'تعذر تجهيز منشورك. حاول مرة أخرى.',
+    createCameraMicDenied: 'اسمح بالوصول إلى الميكروفون من الإعدادات لتسجيل الفيديوهات.',
     createCameraPhoto: 'صورة',
     createCameraSaveFailed: 'تعذر حفظ هذه اللقطة. حاول مرة أخرى.',
     createCameraUnavailable: 'الكاميرا غير متاحة على هذا الجهاز',

@@ -42,6 +42,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
       f.plural(count, { one: `${oneCount(count, countText)}টি রিল`, other: `${countText}টি রিল` }),
     createBackToLibrary: 'লাইব্রেরিতে ফিরে যান',
     createBakeFailed: 'আপনার পোস্ট প্রস্তুত করা যায়নি। আবার চেষ্টা করুন।',
+    createCameraMicDenied: 'ভিডিও রেকর্ড করতে সেটিংসে মাইক্রোফোন অ্যাক্সেসের অনুমতি দিন।',
     createCameraPhoto: 'ছবি',
     createCameraSaveFailed: 'ক্যাপচারটি সেভ করা যায়নি। আবার চেষ্টা করুন।',
     createCameraUnavailable: 'এই ডিভাইসে ক্যামেরা পাওয়া যাচ্ছে না',

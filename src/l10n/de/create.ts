@@ -42,6 +42,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createAudioUses: (count: number, countText: string) => f.plural(count, { one: `${count} Reel`, other: `${countText} Reels` }),
     createBackToLibrary: 'Zurück zur Mediathek',
     createBakeFailed: 'Dein Beitrag konnte nicht vorbereitet werden. Versuch es noch einmal.',
+    createCameraMicDenied: 'Erlaube in den Einstellungen den Mikrofonzugriff, um Videos aufzunehmen.',
     createCameraPhoto: 'FOTO',
     createCameraSaveFailed: 'Diese Aufnahme konnte nicht gespeichert werden. Versuch es noch einmal.',
     createCameraUnavailable: 'Auf diesem Gerät ist keine Kamera verfügbar',

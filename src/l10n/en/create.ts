@@ -38,6 +38,7 @@ export function createTexts(f: MessageFormat) {
     createAudioUses: (count: number, countText: string) => f.plural(count, { one: `${countText} reel`, other: `${countText} reels` }),
     createBackToLibrary: 'Back to library',
     createBakeFailed: "Couldn't prepare your post. Try again.",
+    createCameraMicDenied: 'Allow microphone access in Settings to record videos.',
     createCameraPhoto: 'PHOTO',
     createCameraSaveFailed: "Couldn't save that capture. Try again.",
     createCameraUnavailable: "Camera isn't available on this device",

@@ -42,6 +42,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createAudioUses: (count: number, countText: string) => f.plural(count, { one: `${count} reel`, other: `${countText} reels` }),
     createBackToLibrary: 'Volver a la galería',
     createBakeFailed: 'No se pudo preparar tu publicación. Inténtalo de nuevo.',
+    createCameraMicDenied: 'Permite el acceso al micrófono en Configuración para grabar videos.',
     createCameraPhoto: 'FOTO',
     createCameraSaveFailed: 'No se pudo guardar esa captura. Inténtalo de nuevo.',
     createCameraUnavailable: 'La cámara no está disponible en este dispositivo',

@@ -42,6 +42,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createAudioUses: (count: number, countText: string) => f.plural(count, { one: `${countText} reel`, other: `${countText} reels` }),
     createBackToLibrary: 'Retour à la galerie',
     createBakeFailed: 'Impossible de préparer votre publication. Réessayez.',
+    createCameraMicDenied: 'Autorisez l’accès au micro dans les Réglages pour enregistrer des vidéos.',
     createCameraPhoto: 'PHOTO',
     createCameraSaveFailed: 'Impossible d’enregistrer cette capture. Réessayez.',
     createCameraUnavailable: 'L’appareil photo n’est pas disponible sur cet appareil',

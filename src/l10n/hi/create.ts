@@ -42,6 +42,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
       f.plural(count, { one: `${oneCount(count, countText)} रील`, other: `${countText} रील` }),
     createBackToLibrary: 'लाइब्रेरी पर वापस जाएँ',
     createBakeFailed: 'आपकी पोस्ट तैयार नहीं हो सकी। फिर से कोशिश करें।',
+    createCameraMicDenied: 'वीडियो रिकॉर्ड करने के लिए सेटिंग्स में माइक्रोफ़ोन एक्सेस की अनुमति दें।',
     createCameraPhoto: 'फ़ोटो',
     createCameraSaveFailed: 'वह कैप्चर सेव नहीं हो सका। फिर से कोशिश करें।',
     createCameraUnavailable: 'इस डिवाइस पर कैमरा उपलब्ध नहीं है',

@@ -41,6 +41,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createAudioUses: (count: number, countText: string) => f.plural(count, { one: `${count} reel`, other: `${countText} reel` }),
     createBackToLibrary: 'Kembali ke galeri',
     createBakeFailed: 'Tidak dapat menyiapkan postinganmu. Coba lagi.',
+    createCameraMicDenied: 'Izinkan akses mikrofon di Pengaturan untuk merekam video.',
     createCameraPhoto: 'FOTO',
     createCameraSaveFailed: 'Tidak dapat menyimpan hasil tangkapan itu. Coba lagi.',
     createCameraUnavailable: 'Kamera tidak tersedia di perangkat ini',

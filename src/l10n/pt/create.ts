@@ -41,6 +41,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createAudioUses: (count: number, countText: string) => f.plural(count, { one: `${countText} reel`, other: `${countText} reels` }),
     createBackToLibrary: 'Voltar à galeria',
     createBakeFailed: 'Não foi possível preparar sua publicação. Tente novamente.',
+    createCameraMicDenied: 'Permita o acesso ao microfone nas Configurações para gravar vídeos.',
     createCameraPhoto: 'FOTO',
     createCameraSaveFailed: 'Não foi possível salvar essa captura. Tente novamente.',
     createCameraUnavailable: 'A câmera não está disponível neste dispositivo',

@@ -44,6 +44,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
       f.plural(count, { one: `${f.oneDigit(count, '1', countText)} видео Reels`, other: `${countText} видео Reels` }),
     createBackToLibrary: 'Назад в галерею',
     createBakeFailed: 'Не удалось подготовить публикацию. Повторите попытку.',
+    createCameraMicDenied: 'Разрешите доступ к микрофону в настройках, чтобы записывать видео.',
     createCameraPhoto: 'ФОТО',
     createCameraSaveFailed: 'Не удалось сохранить снимок. Повторите попытку.',
     createCameraUnavailable: 'Камера недоступна на этом устройстве',

@@ -40,6 +40,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createAudioUses: (count: number, countText: string) => f.plural(count, { one: `Reel ${count}`, other: `Reels ${countText}` }),
     createBackToLibrary: 'Rudi kwenye maktaba',
     createBakeFailed: 'Imeshindikana kuandaa chapisho lako. Jaribu tena.',
+    createCameraMicDenied: 'Ruhusu ufikiaji wa maikrofoni kwenye Mipangilio ili urekodi video.',
     createCameraPhoto: 'PICHA',
     createCameraSaveFailed: 'Imeshindikana kuhifadhi ulichonasa. Jaribu tena.',
     createCameraUnavailable: 'Kamera haipatikani kwenye kifaa hiki',

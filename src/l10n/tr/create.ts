@@ -42,6 +42,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
       f.plural(count, { one: `${count} Reels videosu`, other: `${countText} Reels videosu` }),
     createBackToLibrary: 'Galeriye dön',
     createBakeFailed: 'Gönderin hazırlanamadı. Tekrar dene.',
+    createCameraMicDenied: "Video kaydetmek için Ayarlar'dan mikrofona erişime izin ver.",
     createCameraPhoto: 'FOTOĞRAF',
     createCameraSaveFailed: 'Çekim kaydedilemedi. Tekrar dene.',
     createCameraUnavailable: 'Bu cihazda kamera kullanılamıyor',

@@ -62,6 +62,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createAudioUses: (count: number, countText: string) => f.plural(count, { one: `${count} ریل`, other: `${countText} ریلز` }),
     createBackToLibrary: 'لائبریری پر واپس جائیں',
     createBakeFailed: 'آپ کی پوسٹ تیار نہیں ہو سکی۔ دوبارہ کوشش کریں۔',
+    createCameraMicDenied: 'ویڈیوز ریکارڈ کرنے کے لیے سیٹنگز میں مائیکروفون تک رسائی کی اجازت دیں۔',
     createCameraPhoto: 'تصویر',
     createCameraSaveFailed: 'وہ کیپچر محفوظ نہیں ہو سکا۔ دوبارہ کوشش کریں۔',
     createCameraUnavailable: 'اس ڈیوائس پر کیمرا دستیاب نہیں ہے',

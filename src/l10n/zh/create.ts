@@ -40,6 +40,7 @@ export function createTexts(f: MessageFormat): CreateTexts {
     createAudioUses: (count: number, countText: string) => f.plural(count, { one: '1 条短视频', other: `${countText} 条短视频` }),
     createBackToLibrary: '返回相册',
     createBakeFailed: '无法准备你的帖子，请重试。',
+    createCameraMicDenied: '请在“设置”中允许访问麦克风，以便录制视频。',
     createCameraPhoto: '照片',
     createCameraSaveFailed: '无法保存拍摄的内容，请重试。',
     createCameraUnavailable: '此设备上的相机不可用',

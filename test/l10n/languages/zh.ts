@@ -435,6 +435,7 @@ const quotedTexts: readonly CatalogueKey[] = [
   'authPhotoPermission',
   'callMicDeniedBody',
   'createCameraDenied',
+  'createCameraMicDenied',
   'directCameraDenied',
   'directMicDenied',
   'directPhotosDenied',

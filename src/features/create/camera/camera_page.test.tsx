@@ -75,6 +75,21 @@ describe('CameraPage', () => {
     expect(router.pop.mock.calls).toEqual([[expect.objectContaining({ type: 'image' })]]);
   });
 
+  it('without the microphone says so in video mode and records nothing, and still takes photos', async () => {
+    const message = 'Allow microphone access in Settings to record videos.';
+    const { getByText, queryByText, getByTestId, library } = await show(false, (c) =>
+      c.failPrepare(new CameraError(CameraErrorCode.audioAccessDenied)),
+    );
+    expect(queryByText(message)).toBeNull();
+    fireEvent.press(getByText('VIDEO'));
+    expect(getByText(message)).toBeTruthy();
+    expect(getByTestId('camera-shutter')).toBeDisabled();
+    fireEvent.press(getByText('PHOTO'));
+    fireEvent.press(getByTestId('camera-shutter'));
+    await settle();
+    expect(library.saved.map((s) => s.kind)).toEqual(['image']);
+  });
+
   it('keeps the mode while recording, and takes no other', async () => {
     const motion = reduceMotion();
     const { getByText, getByTestId, camera } = await show(false);

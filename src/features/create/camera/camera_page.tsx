@@ -115,10 +115,16 @@ function Camera({ forReel }: { forReel: boolean }) {
             onTap={() => page.toggleFlash()}
           />
         </View>
-        <LivePreview controller={view.controller} />
+        <LivePreview controller={view.controller} message={view.video && view.micDenied ? l10n.createCameraMicDenied : null} />
         <View style={styles.controls}>
           <View style={styles.slot} />
-          <ShutterButton video={view.video} recording={view.recording} busy={view.busy} onTap={() => void page.shutter()} />
+          <ShutterButton
+            video={view.video}
+            recording={view.recording}
+            busy={view.busy}
+            disabled={!page.canShoot}
+            onTap={() => void page.shutter()}
+          />
           <Pressable
             testID="camera-flip"
             onTap={view.cameraCount >= 2 ? () => page.flip() : undefined}
@@ -161,8 +167,9 @@ function RecordingPill({ elapsedMs, limitMs }: { elapsedMs: number; limitMs: num
   );
 }
 
-/** The camera's picture in a 3:4 frame, the preview laid out upright and covering it. */
-function LivePreview({ controller }: { controller: CameraController }) {
+/** The camera's picture in a 3:4 frame, the preview laid out upright and covering it, with `message` over it when given. */
+function LivePreview({ controller, message }: { controller: CameraController; message: string | null }) {
+  const text = useTextTheme();
   const [box, setBox] = useState({ width: 0, height: 0 });
   const size = controller.previewSize;
   // Upright: the sensor's long side runs down the screen.
@@ -178,12 +185,18 @@ function LivePreview({ controller }: { controller: CameraController }) {
         style={{ width: frameWidth, height: frameHeight, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' }}
       >
         <Preview style={cover} />
+        {message !== null ? (
+          <View style={[StyleSheet.absoluteFill, styles.centre, styles.veil]}>
+            <Text style={[text.body, styles.message]}>{message}</Text>
+          </View>
+        ) : null}
       </View>
     </View>
   );
 }
 
-function ShutterButton({ video, recording, busy, onTap }: { video: boolean; recording: boolean; busy: boolean; onTap: () => void }) {
+function ShutterButton(p: { video: boolean; recording: boolean; busy: boolean; disabled: boolean; onTap: () => void }) {
+  const { video, recording, busy, disabled, onTap } = p;
   const cy = useCy();
   const l10n = useL10n();
   const shape = useRecordMorph(recording);
@@ -192,10 +205,10 @@ function ShutterButton({ video, recording, busy, onTap }: { video: boolean; reco
   return (
     <Pressable
       testID="camera-shutter"
-      onTap={busy ? undefined : onTap}
+      onTap={busy || disabled ? undefined : onTap}
       semanticLabel={video ? l10n.createCameraVideo : l10n.createCameraPhoto}
-      accessibilityState={{ busy, selected: recording }}
-      style={styles.shutter}
+      accessibilityState={{ busy, selected: recording, disabled }}
+      style={[styles.shutter, disabled && styles.off]}
     >
       <Animated.View style={{ width: side, height: side, borderRadius: radius, backgroundColor: video ? cy.danger : white }} />
     </Pressable>
@@ -232,6 +245,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   modes: { flexDirection: 'row', justifyContent: 'center', paddingBottom: 12 },
+  veil: { backgroundColor: withOpacity(black, 0.55), paddingHorizontal: 32 },
+  message: { color: white, textAlign: 'center' },
+  off: { opacity: 0.4 },
   mode: { paddingHorizontal: 14, paddingVertical: 8 },
   modeText: { fontSize: 13, fontWeight: '600', letterSpacing: 1 },
 });

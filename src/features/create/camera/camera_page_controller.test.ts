@@ -39,10 +39,10 @@ async function started(options?: Parameters<typeof setup>[0]) {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-// Every code a camera fails to open with: the page opens with sound, so a refused microphone is refused access too.
+// Every code a camera fails to open with: without the microphone the camera opens again, for photos.
 const onOpenFailure: Record<CameraOpenErrorCode, CamStatus> = {
   [CameraErrorCode.cameraAccessDenied]: CamStatus.denied,
-  [CameraErrorCode.audioAccessDenied]: CamStatus.denied,
+  [CameraErrorCode.audioAccessDenied]: CamStatus.ready,
   [CameraErrorCode.cameraUnavailable]: CamStatus.unavailable,
 };
 
@@ -194,6 +194,42 @@ describe('CameraPageController videos', () => {
     await page.shutter();
     page.setVideo(false);
     expect(page.value.video).toBe(true);
+  });
+});
+
+describe('CameraPageController without the microphone', () => {
+  const micRefused = { init: (c: FakeCameraService) => c.failPrepare(new CameraError(CameraErrorCode.audioAccessDenied)) };
+
+  it('opens the camera again without sound: photos are kept, no video starts, and a flip does not ask again', async () => {
+    const { page, camera, library, host } = await started(micRefused);
+    expect(page.value).toMatchObject({ status: CamStatus.ready, micDenied: true });
+    page.setVideo(true);
+    expect(page.canShoot).toBe(false);
+    await page.shutter();
+    expect([camera.recordingsStarted, host.shutterFeedback.mock.calls.length]).toEqual([0, 0]);
+    page.flip();
+    await settle();
+    expect(camera.controllers.map((c) => c.audio)).toEqual([true, false, false]);
+    page.setVideo(false);
+    await page.shutter();
+    expect(library.saved.map((s) => s.kind)).toEqual(['image']);
+  });
+
+  it.each([
+    ['allowed in the settings meanwhile: sound is back and videos record', true, [true, false, true], true],
+    ['still refused: the camera opens without sound and nothing asks again', false, [true, false, false], false],
+  ])('back from a trip away, the microphone %s', async (_name, granted, audio, records) => {
+    const { page, camera, lifecycle } = await started(micRefused);
+    lifecycle.set(false);
+    await settle();
+    camera.microphoneGranted = granted;
+    lifecycle.set(true);
+    await settle();
+    expect(camera.controllers.map((c) => c.audio)).toEqual(audio);
+    expect(page.value).toMatchObject({ status: CamStatus.ready, micDenied: !granted });
+    page.setVideo(true);
+    await page.shutter();
+    expect(page.value.recording).toBe(records);
   });
 });
 

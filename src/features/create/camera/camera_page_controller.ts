@@ -1,4 +1,4 @@
-import { type CameraController, CameraError, type CameraService, type FlashMode } from '@/core/camera/types';
+import { type CameraController, CameraError, CameraErrorCode, type CameraService, type FlashMode } from '@/core/camera/types';
 import { type LibraryAsset, type PhotoLibrary } from '@/core/photo_library/types';
 import { type AppLifecycle } from '@/shared/widgets/app_lifecycle';
 import { ValueNotifier } from '@/shared/widgets/value_notifier';
@@ -16,6 +16,8 @@ export interface CamView {
   readonly recording: boolean;
   readonly flash: FlashMode;
   readonly elapsedMs: number;
+  /** The microphone was refused: the camera runs without sound and takes photos only. */
+  readonly micDenied: boolean;
 }
 
 /** What the page does around the controller: the shutter's haptic, the failure toast, closing. */
@@ -66,12 +68,19 @@ export class CameraPageController extends ValueNotifier<CamView> {
       recording: false,
       flash: 'off',
       elapsedMs: 0,
+      micDenied: false,
     });
     this._stopLifecycle = _lifecycle.subscribe((active) => void (active ? this._resumed() : this._away()));
   }
 
   get limitMs(): number {
     return this._limitSeconds() * 1000;
+  }
+
+  /** The shutter takes a capture in the current mode: no video starts without the microphone. */
+  get canShoot(): boolean {
+    const v = this.value;
+    return !v.video || v.recording || !v.micDenied;
   }
 
   private _patch(change: Partial<CamView>): void {
@@ -99,13 +108,19 @@ export class CameraPageController extends ValueNotifier<CamView> {
     if (this._cameras.length === 0) return;
     const ticket = ++this._opening;
     const camera = this._cameras[this._index % this._cameras.length]!;
-    const next = this._camera.controller(camera, { audio: true });
+    const audio = !this.value.micDenied;
+    const next = this._camera.controller(camera, { audio });
     try {
       await next.prepare();
       await next.setFlashMode(this.value.flash).catch(() => undefined);
     } catch (error) {
       void next.release();
       if (this._disposed || ticket !== this._opening) return;
+      if (audio && error instanceof CameraError && error.code === CameraErrorCode.audioAccessDenied) {
+        // Photos need no microphone: the same camera opens without it, and is not asked again on a flip.
+        this._patch({ micDenied: true });
+        return this._open();
+      }
       const denied = error instanceof CameraError && error.code.toLowerCase().includes('denied');
       // The camera this one was to replace (on a flip) goes too.
       this._install(null, denied ? CamStatus.denied : CamStatus.unavailable);
@@ -155,12 +170,16 @@ export class CameraPageController extends ValueNotifier<CamView> {
   private async _resumed(): Promise<void> {
     if (!this._awayReleased || this._disposed) return;
     this._awayReleased = false;
+    // The microphone may have been allowed in the system settings meanwhile; found without a
+    // dialog, as asking again after each trip away could make a second refusal final.
+    if (this.value.micDenied && (await this._camera.microphoneAllowed())) this._patch({ micDenied: false });
+    if (this._disposed || this._awayReleased) return;
     await this._open();
   }
 
   async shutter(): Promise<void> {
     const controller = this.value.controller;
-    if (controller === null || this.value.busy || this._starting) return;
+    if (controller === null || this.value.busy || this._starting || !this.canShoot) return;
     this._host.shutterFeedback();
     if (this.value.video) {
       if (this.value.recording) return this._stopRecording(controller);

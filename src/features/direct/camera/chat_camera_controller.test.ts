@@ -127,6 +127,17 @@ describe('ChatCameraController', () => {
     expect(inUse()).not.toBeNull();
   });
 
+  it('opened with the app away, it opens the first back camera only on return', async () => {
+    const { camera, service, lifecycle, inUse } = setup(three);
+    lifecycle.set(false);
+    await camera.init();
+    expect(service.controllers).toHaveLength(0);
+    lifecycle.set(true);
+    await flush();
+    expect(inUse()).toBe('wide');
+    expect(service.held).toBe(1);
+  });
+
   it('releases a camera that becomes ready after the screen closed', async () => {
     const { camera, service } = setup();
     service.holdPrepare(1);

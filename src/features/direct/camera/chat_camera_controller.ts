@@ -43,10 +43,10 @@ export class ChatCameraController extends ValueNotifier<ChatCameraView> {
 
   constructor(
     private readonly _service: CameraService,
-    lifecycle: AppLifecycle,
+    private readonly _lifecycle: AppLifecycle,
   ) {
     super({ cameras: [], controller: null, index: 0, failed: false, denied: false, busy: false, photo: null });
-    this._stopLifecycle = lifecycle.subscribe((active) => void (active ? this._resumed() : this._away()));
+    this._stopLifecycle = _lifecycle.subscribe((active) => void (active ? this._resumed() : this._away()));
   }
 
   private _patch(change: Partial<ChatCameraView>): void {
@@ -59,7 +59,14 @@ export class ChatCameraController extends ValueNotifier<ChatCameraView> {
       if (this._disposed) return;
       this._patch({ cameras });
       if (cameras.length === 0) return this._patch({ failed: true });
-      await this._open(firstBackCamera(cameras));
+      const first = firstBackCamera(cameras);
+      // Shown under another page or with the app away: the camera opens on the return.
+      if (!this._lifecycle.active) {
+        this._patch({ index: first });
+        this._awayReleased = true;
+        return;
+      }
+      await this._open(first);
     } catch (error) {
       logDebug('[chat camera] start failed: ', error);
       this._patch({ failed: true });

@@ -122,7 +122,17 @@ export class GreenScreenController extends ValueNotifier<GreenPageView> {
     return this._disposed;
   }
 
+  /** The device can segment people; when it cannot, the page only says so. */
+  get segmentationAvailable(): boolean {
+    return this._deps.segmenter.available;
+  }
+
   async start(): Promise<void> {
+    // Nothing to record a green screen with: no camera or microphone is asked for, no source downloaded.
+    if (!this.segmentationAvailable) {
+      this.model.setSegmentationUnsupported();
+      return;
+    }
     this._unsubscribe.push(this._deps.lifecycle.subscribe((active) => void (active ? this._resumed() : this._paused())));
     // Opened behind another page or with the app away: the camera and the background wait for the return.
     this._active = this._deps.lifecycle.active;

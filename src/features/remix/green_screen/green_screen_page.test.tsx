@@ -27,13 +27,14 @@ jest.mock('@/shared/app_shell/leave_guard', () => jest.requireActual('../__tests
 const en = lookupAppLocalizations('en');
 
 /** The green screen over fakes: a 6 s source, a host that segments and makes masks, pushed pages held open. */
-function greenPage(source: () => Promise<RemixSource> = sourceOf(6000), stage = new PageStage()) {
+function greenPage(source: () => Promise<RemixSource> = sourceOf(6000), stage = new PageStage(), segments = true) {
   const { repository, overrides } = sourceOverrides(source);
   const camera = new FakeCameraService();
   const players = new FakeVideoControllers();
   const channel = new FakeSegmentationChannel()
     .script('segmentFrame', () => ({ mask: new Uint8Array([0, 255, 255, 0]), width: 2, height: 2 }))
     .script('generateMask', (args) => ({ path: args.output, width: 360, height: 640, durationMs: 2010, frames: 60, fps: 30 }));
+  channel.available = segments;
   const { pushed, router, override: routed } = heldRouter();
   renderWidget(stage.wrap(<GreenScreenPage match={matchLocation(remixGreenScreenRoute.build())!} extra={new RemixArgs(remixPost())} />), {
     overrides: [
@@ -100,6 +101,16 @@ describe('GreenScreenPage', () => {
     await settle(300);
     expect(leave).toHaveBeenCalledTimes(1);
     expect(p.camera.deleted).toEqual(['file:///cache/capture-1.mp4']);
+  });
+
+  it('without a segmentation host says so at once, asking for no camera and loading no source', async () => {
+    const p = greenPage(sourceOf(6000), new PageStage(), false);
+    await settle();
+    expect(screen.getByText(en.remixGreenUnsupported)).toBeOnTheScreen();
+    expect(screen.queryByText(en.remixGreenLoading)).toBeNull();
+    expect([p.camera.controllers.length, p.repository.source.mock.calls.length, p.players.made.length]).toEqual([0, 0, 0]);
+    fireEvent.press(screen.getByTestId('green-close'));
+    expect(p.router.pop).toHaveBeenCalledTimes(1);
   });
 
   it('a source that fails to load offers Retry, which loads it again', async () => {

@@ -112,7 +112,13 @@ function GreenScreen({ post }: { post: Post }) {
 
   const close = () => void page.close();
   let body: ReactNode;
-  if (isLoadingPhase(load.phase)) {
+  if (!page.segmentationAvailable) {
+    body = (
+      <Centered onClose={close}>
+        <Notice glyph="warning-circle" text={l10n.remixGreenUnsupported} />
+      </Centered>
+    );
+  } else if (isLoadingPhase(load.phase)) {
     body = (
       <Centered onClose={close}>
         <ActivityIndicator color={white} />

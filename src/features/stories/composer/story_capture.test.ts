@@ -1,4 +1,4 @@
-import { FakeCameraService } from '@/core/camera/fake_camera_service';
+import { FakeCameraController, FakeCameraService } from '@/core/camera/fake_camera_service';
 import { CameraError, CameraErrorCode, cameraOpenErrorCodes, type CameraOpenErrorCode } from '@/core/camera/types';
 
 import { type CamState, StoryCapture } from './story_capture';
@@ -24,7 +24,10 @@ function setup(o: { maxSeconds?: number } = {}) {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('StoryCapture', () => {
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   it('opens the back camera; a front-only device opens its front camera', async () => {
     const a = setup();
@@ -68,6 +71,21 @@ describe('StoryCapture', () => {
     expect(capture.value.controller).toBe(current);
   });
 
+  it('a camera hidden while its flash is set stays let go', async () => {
+    const { camera, capture } = setup();
+    let flashSet!: () => void;
+    jest
+      .spyOn(FakeCameraController.prototype, 'setFlashMode')
+      .mockImplementation(() => new Promise<void>((resolve) => (flashSet = resolve)));
+    const opening = capture.setActive(true);
+    await settle();
+    await capture.setActive(false);
+    flashSet();
+    await opening;
+    expect(capture.value).toMatchObject({ state: 'loading', controller: null });
+    expect(camera.held).toBe(0);
+  });
+
   it('a shutter let go while the recording starts stops it once started', async () => {
     const { camera, capture, host } = setup();
     await capture.setActive(true);
@@ -78,6 +96,45 @@ describe('StoryCapture', () => {
     expect(host.video).toHaveBeenCalledTimes(1);
     expect(camera.controllers[0]!.recording).toBe(false);
     expect(capture.value).toMatchObject({ recording: false, busy: false });
+  });
+
+  it('a tap while a released hold still starts its recording takes no photo', async () => {
+    const { camera, capture, host } = setup();
+    await capture.setActive(true);
+    camera.holdStart();
+    const started = capture.startRecording();
+    await capture.stopRecording();
+    await capture.takePhoto();
+    camera.releaseStart();
+    await started;
+    await settle();
+    expect(host.photo).not.toHaveBeenCalled();
+    expect(host.video).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (capture: StoryCapture) => Promise<void>]>([
+    ['once open', () => Promise.resolve()],
+    ['while recording', (capture) => capture.startRecording()],
+  ])('a camera that fails %s is unavailable and let go, takes nothing, and opens again once back in front', async (_name, before) => {
+    jest.useFakeTimers();
+    const { camera, capture, host } = setup();
+    await capture.setActive(true);
+    await before(capture);
+    const failed = camera.controllers[0]!;
+    const recordings = camera.recordingsStarted;
+    failed.fail();
+    expect(capture.value).toMatchObject({ state: 'unavailable', controller: null, recording: false });
+    expect(failed.released).toBe(true);
+    await capture.takePhoto();
+    await capture.startRecording();
+    expect(host.photo).not.toHaveBeenCalled();
+    expect(camera.recordingsStarted).toBe(recordings);
+    // No limit timer is left behind by a recording that failed with its camera.
+    expect(jest.getTimerCount()).toBe(0);
+    await capture.setActive(false);
+    await capture.setActive(true);
+    expect(capture.value.state).toBe('ready');
+    expect(camera.controllers).toHaveLength(2);
   });
 
   it('a recording that starts on a camera let go meanwhile is none: no error, no limit timer', async () => {

@@ -14,6 +14,8 @@ export interface CaptureView {
   readonly recording: boolean;
   /** When the running recording started (the clock's ms), null when none. */
   readonly recordStartedAt: number | null;
+  /** A recording was asked for and the camera has not started it yet. */
+  readonly starting: boolean;
 }
 
 /** What capturing hands on and asks for. */
@@ -47,6 +49,8 @@ export class StoryCapture extends ValueNotifier<CaptureView> {
   private _starting = false;
   private _limitTimer: ReturnType<typeof setTimeout> | null = null;
   private _closing: Promise<void> = Promise.resolve();
+  /** Stops listening for the open camera's failure. */
+  private _unwatch: (() => void) | null = null;
 
   constructor(
     private readonly _camera: CameraService,
@@ -63,6 +67,7 @@ export class StoryCapture extends ValueNotifier<CaptureView> {
       busy: false,
       recording: false,
       recordStartedAt: null,
+      starting: false,
     });
   }
 
@@ -108,6 +113,7 @@ export class StoryCapture extends ValueNotifier<CaptureView> {
   private async _open(audio: boolean): Promise<void> {
     const generation = ++this._generation;
     const old = this.value.controller;
+    this._stopWatching();
     this.set({ ...this.value, controller: null, state: 'loading', cameraCount: this._cameras.length });
     if (old !== null) this._closing = old.release();
     await this._closing;
@@ -128,12 +134,40 @@ export class StoryCapture extends ValueNotifier<CaptureView> {
       return;
     }
     if (camera.facing === 'back') await controller.setFlashMode(this.value.flash).catch(() => undefined);
+    if (this._disposed || generation !== this._generation) {
+      void controller.release();
+      return;
+    }
     this.set({ ...this.value, controller, state: 'ready', facing: camera.facing });
+    // On Android the camera opens only once its preview shows, and may fail then.
+    this._unwatch = controller.onFailure((error) => this._lost(controller, error));
+  }
+
+  /** The open camera failed (it could not start, or another app took it): unavailable until it opens again. */
+  private _lost(controller: CameraController, error: unknown): void {
+    if (this._disposed || this.value.controller !== controller) return;
+    logDebug('[story camera] unavailable: ', error);
+    this._stopWatching();
+    this._clearLimit();
+    this._generation++;
+    this._closing = controller.release();
+    this.set({ ...this.value, controller: null, state: 'unavailable', recording: false, recordStartedAt: null });
+  }
+
+  private _stopWatching(): void {
+    this._unwatch?.();
+    this._unwatch = null;
+  }
+
+  private _clearLimit(): void {
+    if (this._limitTimer !== null) clearTimeout(this._limitTimer);
+    this._limitTimer = null;
   }
 
   /** Lets the camera go at once (hidden, the app away). */
   release(): void {
     this._generation++;
+    this._stopWatching();
     const old = this.value.controller;
     if (old !== null) this._closing = old.release();
     this.set({ ...this.value, controller: null, state: 'loading' });
@@ -159,7 +193,8 @@ export class StoryCapture extends ValueNotifier<CaptureView> {
 
   async takePhoto(): Promise<void> {
     const v = this.value;
-    if (v.controller === null || v.busy || v.recording) return;
+    // A released hold whose recording still starts is a capture under way too.
+    if (v.controller === null || v.busy || v.recording || this._starting) return;
     this._host.haptic('light');
     this.set({ ...v, busy: true });
     try {
@@ -179,18 +214,18 @@ export class StoryCapture extends ValueNotifier<CaptureView> {
     if (v.controller === null || v.busy || v.recording || this._starting) return;
     this._host.haptic('medium');
     const controller = v.controller;
-    this._starting = true;
+    this._setStarting(true);
     this._stopWhenStarted = false;
     try {
       await controller.startRecording();
     } catch (error) {
       logDebug('[story camera] recording failed: ', error);
-      this._starting = false;
+      this._setStarting(false);
       // A camera let go meanwhile (hidden, the app away) took its recording with it.
       if (!this._disposed && this.value.controller === controller) this._host.captureFailed();
       return;
     }
-    this._starting = false;
+    this._setStarting(false);
     if (this._disposed || this.value.controller !== controller) return;
     this.set({ ...this.value, recording: true, recordStartedAt: this._now() });
     this._limitTimer = setTimeout(() => void this.stopRecording(), recordLimitMs(this._maxVideoSeconds()));
@@ -205,8 +240,7 @@ export class StoryCapture extends ValueNotifier<CaptureView> {
     }
     const v = this.value;
     if (v.controller === null || !v.recording) return;
-    if (this._limitTimer !== null) clearTimeout(this._limitTimer);
-    this._limitTimer = null;
+    this._clearLimit();
     const limit = recordLimitMs(this._maxVideoSeconds());
     const durationMs = Math.min(limit, Math.round(this._now() - (v.recordStartedAt ?? this._now())));
     this.set({ ...v, recording: false, recordStartedAt: null, busy: true });
@@ -222,9 +256,15 @@ export class StoryCapture extends ValueNotifier<CaptureView> {
     }
   }
 
+  private _setStarting(starting: boolean): void {
+    this._starting = starting;
+    if (!this._disposed && this.value.starting !== starting) this.set({ ...this.value, starting });
+  }
+
   override dispose(): void {
     this._disposed = true;
-    if (this._limitTimer !== null) clearTimeout(this._limitTimer);
+    this._clearLimit();
+    this._stopWatching();
     this._generation++;
     void this.value.controller?.release();
     super.dispose();

@@ -154,6 +154,34 @@ describe('StoryComposerScreen', () => {
     expect([t.camera.held, t.camera.recordings]).toEqual([0, 0]);
   });
 
+  it('a tap while a released hold still starts its recording takes no photo', async () => {
+    const t = open();
+    await wait();
+    t.camera.holdStart();
+    fireEvent(shutter(), 'longPress');
+    fireEvent(shutter(), 'pressOut');
+    await wait();
+    expect(shutter()).toBeDisabled();
+    fireEvent.press(shutter());
+    t.camera.releaseStart();
+    await wait();
+    expect(screen.queryByTestId('story-editor-photo')).toBeNull();
+    expect(t.videos.last.url).toBe('file:///cache/capture-1.mp4');
+  });
+
+  it('a camera that fails once open says it is unavailable, and the shutter takes nothing', async () => {
+    const t = open();
+    await wait();
+    act(() => t.camera.controllers[0]!.fail());
+    await wait();
+    expect(screen.getByText("Camera isn't available on this device")).toBeTruthy();
+    expect(shutter()).toBeDisabled();
+    fireEvent.press(shutter());
+    await wait();
+    expect(screen.queryByTestId('story-editor')).toBeNull();
+    expect(t.camera.held).toBe(0);
+  });
+
   it('stops a recording at a limit changed while the composer is open', async () => {
     const t = open();
     await wait();

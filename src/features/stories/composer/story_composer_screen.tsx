@@ -181,7 +181,8 @@ function StoryCaptureView({ library, maxVideoSeconds, onCaptured, onClose, modeS
   const bottomOffset = layout.fits ? 16 : layout.rect.bottom - window.height + insets.bottom + (modeSelector ? BAR : 0) + 16;
   const controller = view.state === 'ready' ? view.controller : null;
   const Preview = controller?.Preview;
-  const enabled = view.state === 'ready' && !view.busy;
+  // A released hold whose recording still starts takes no tap.
+  const enabled = view.state === 'ready' && !view.busy && !view.starting;
 
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: black }]} testID="story-capture">
