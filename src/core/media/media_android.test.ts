@@ -14,14 +14,9 @@ jest.mock('../../../node_modules/expo-image-manipulator/build/NativeImageManipul
 }));
 
 import { androidMedia } from '../../../test/support/android_media_natives';
+import { expoFiles } from '../../../test/support/expo_files';
 
-const cacheFiles = {
-  put(path: string, content: string) {
-    const file = new File(`file://${path}`);
-    file.parentDirectory.create({ intermediates: true, idempotent: true });
-    file.writeSync(content);
-  },
-};
+const cacheFiles = expoFiles;
 
 beforeEach(() => androidMedia.reset(cacheFiles));
 

@@ -1,4 +1,4 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { File } from 'expo-file-system';
 
 import { platformPhotoLibrary } from './photo_library.native';
 import { type LibraryPermission } from './types';
@@ -11,6 +11,7 @@ jest.mock('../../../node_modules/expo-media-library/build/legacy/ExpoMediaLibrar
 }));
 
 import { androidMedia } from '../../../test/support/android_media_natives';
+import { cacheEntries, expoFiles } from '../../../test/support/expo_files';
 
 beforeEach(() => {
   androidMedia.reset();
@@ -61,18 +62,7 @@ describe('the Android photo library through expo-media-library', () => {
 describe('saving captures to the Android gallery through expo-media-library', () => {
   // The camera's own cache file, named as expo-camera names them.
   const capture = (ext: string) => `file:///mock/cache/Camera/3f2c9a1e-5b7d-4c1a-9e2f-0a1b2c3d4e5f.${ext}`;
-  const files = {
-    put(path: string, content: string) {
-      const file = new File(`file://${path}`);
-      file.parentDirectory.create({ intermediates: true, idempotent: true });
-      file.writeSync(content);
-    },
-    text(path: string) {
-      const file = new File(`file://${path}`);
-      return file.exists ? file.textSync() : null;
-    },
-  };
-  const cacheEntries = () => new Directory(Paths.cache).list().map((entry) => entry.name);
+  const files = expoFiles;
 
   beforeEach(() => androidMedia.reset(files));
 

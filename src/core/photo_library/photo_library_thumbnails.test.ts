@@ -20,20 +20,14 @@ jest.mock('expo-video-thumbnails/build/ExpoVideoThumbnails', () => ({
 }));
 
 import { androidMedia } from '../../../test/support/android_media_natives';
+import { expoFiles } from '../../../test/support/expo_files';
 
 async function listed(): Promise<LibraryAsset[]> {
   const [album] = await platformPhotoLibrary.albums('common', null, true);
   return platformPhotoLibrary.page(album!, 0, 10);
 }
 
-// The cache the Android modules write to, over jest-expo's in-memory expo-file-system.
-const cacheFiles = {
-  put(path: string, content: string) {
-    const file = new File(`file://${path}`);
-    file.parentDirectory.create({ intermediates: true, idempotent: true });
-    file.writeSync(content);
-  },
-};
+const cacheFiles = expoFiles;
 const cached = (folder: string) => {
   const directory = new File(`file:///cache/${folder}/x`).parentDirectory;
   return directory.exists ? directory.list().map((entry) => entry.name) : [];

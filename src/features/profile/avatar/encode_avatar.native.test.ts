@@ -1,4 +1,4 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory } from 'expo-file-system';
 
 import { type AvatarCrop, defaultCrop, UnsupportedAvatarImage } from './avatar_crop';
 import { encodeAvatar } from './encode_avatar.native';
@@ -11,19 +11,9 @@ jest.mock('../../../../node_modules/expo-image-manipulator/build/NativeImageMani
 }));
 
 import { androidMedia } from '../../../../test/support/android_media_natives';
+import { cacheEntries, expoFiles } from '../../../../test/support/expo_files';
 
-const files = {
-  put(path: string, content: string) {
-    const file = new File(`file://${path}`);
-    file.parentDirectory.create({ intermediates: true, idempotent: true });
-    file.writeSync(content);
-  },
-  text(path: string) {
-    const file = new File(`file://${path}`);
-    return file.exists ? file.textSync() : null;
-  },
-};
-const cacheEntries = () => new Directory(Paths.cache).list().map((entry) => entry.name);
+const files = expoFiles;
 const manipulatorOutputs = () => {
   const folder = new Directory('file:///cache/ImageManipulator');
   return folder.exists ? folder.list().map((entry) => entry.name) : [];

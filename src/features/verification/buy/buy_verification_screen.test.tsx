@@ -197,41 +197,32 @@ describe('BuyVerificationScreen', () => {
     expect(screen.getByText('Renew your badge')).toBeTruthy();
   });
 
-  it('never sends one account’s payment for the next, and starts afresh for it', async () => {
-    const { fakes, view, type, pick, send, kept } = await show(statusOf());
-    type('UTR1234');
-    await pick('verification-screenshot', 0);
-    let release!: () => void;
-    jest.spyOn(fakes.uploads, 'upload').mockImplementationOnce(() => new Promise<void>((r) => (release = r)));
-    await send();
-    act(() => view.session.signInAs(meOf(2)));
-    release();
-    await settle();
-    expect(fakes.verification.calls).toEqual([]);
-    expect(screen.getByTestId('verification-reference-field').props.value).toBe('');
-    expect(kept()).toEqual([]);
-  });
-
-  it('sends no purchase for the next account when the account changes while the ID uploads', async () => {
-    const { fakes, view, type, pick, send, kept } = await show(statusOf({ requireId: true }));
-    type('UTR1234');
-    await pick('verification-screenshot', 0);
-    await pick('verification-id', 1);
-    let release!: () => void;
-    const upload = fakes.uploads.upload.bind(fakes.uploads);
-    jest
-      .spyOn(fakes.uploads, 'upload')
-      .mockImplementationOnce(upload)
-      .mockImplementationOnce(() => new Promise<void>((r) => (release = r)));
-    await send();
-    expect(fakes.uploads.requests.map((r) => r['purpose'])).toEqual(['verification_payment', 'verification_id']);
-    act(() => view.session.signInAs(meOf(2)));
-    release();
-    await settle();
-    expect(fakes.verification.calls).toEqual([]);
-    expect(screen.getByTestId('verification-reference-field').props.value).toBe('');
-    expect(kept()).toEqual([]);
-  });
+  it.each([
+    ['the payment screenshot', false, ['verification_payment']],
+    ['the ID photo', true, ['verification_payment', 'verification_id']],
+  ])(
+    'never sends one account’s payment for the next when the account changes while %s uploads, and starts afresh',
+    async (_name, requireId, purposes) => {
+      const { fakes, view, type, pick, send, kept } = await show(statusOf(requireId ? { requireId: true } : {}));
+      type('UTR1234');
+      await pick('verification-screenshot', 0);
+      if (requireId) await pick('verification-id', 1);
+      let release!: () => void;
+      const upload = fakes.uploads.upload.bind(fakes.uploads);
+      const held = jest.spyOn(fakes.uploads, 'upload');
+      // The uploads before the held one go through.
+      for (let i = 1; i < purposes.length; i++) held.mockImplementationOnce(upload);
+      held.mockImplementationOnce(() => new Promise<void>((r) => (release = r)));
+      await send();
+      expect(fakes.uploads.requests.map((r) => r['purpose'])).toEqual(purposes);
+      act(() => view.session.signInAs(meOf(2)));
+      release();
+      await settle();
+      expect(fakes.verification.calls).toEqual([]);
+      expect(screen.getByTestId('verification-reference-field').props.value).toBe('');
+      expect(kept()).toEqual([]);
+    },
+  );
 });
 
 describe('BuyVerificationPage', () => {
