@@ -70,7 +70,8 @@ const cases = [
 // Each must stay marked for removal, which also takes it out of the library manifests that
 // Gradle merges in; stores list every declared permission to users.
 const dropped = ['READ_MEDIA_AUDIO', 'WRITE_CONTACTS', 'SYSTEM_ALERT_WINDOW'];
-// What the app asks for at runtime: camera, microphone, notifications, contacts, location, photos and videos.
+// What the app asks for at runtime: camera, microphone, notifications, contacts, location, photos
+// and videos, and a Bluetooth headset for calls.
 const asked = [
   'CAMERA',
   'RECORD_AUDIO',
@@ -79,6 +80,7 @@ const asked = [
   'ACCESS_FINE_LOCATION',
   'READ_MEDIA_IMAGES',
   'READ_MEDIA_VIDEO',
+  'BLUETOOTH_CONNECT',
 ];
 
 /** Each `uses-permission` of a manifest: its short name and whether it is marked for removal. */
