@@ -256,3 +256,49 @@ describe('routerProvider', () => {
     container.dispose();
   });
 });
+
+describe('AppRouter before the navigation library is ready', () => {
+  function mounting() {
+    let state: RedirectState = { ...signedIn, status: 'unknown', hasMe: false, splashDone: false };
+    let nav: NavState | undefined;
+    let ready = false;
+    const resets: NavState[] = [];
+    const driver: NavigationDriver = {
+      getRootState: () => (ready ? nav : undefined),
+      reset: (next) => {
+        nav = next;
+        resets.push(next);
+        router.onStateChange(next);
+      },
+      isReady: () => ready,
+    };
+    const none: PendingSlot = { set: () => undefined, take: () => null };
+    const router: AppRouter = new AppRouter(() => state, none, driver, '/splash');
+    return {
+      router,
+      resets,
+      setState: (s: RedirectState) => {
+        state = s;
+        router.refresh();
+      },
+      // The library becomes ready on a copy of the state it was given when it mounted.
+      becomeReady: (given: NavState) => {
+        nav = structuredClone(given);
+        ready = true;
+        router.onReady(nav);
+      },
+    };
+  }
+
+  it.each<[string, boolean, string, number]>([
+    ['a splash that ends in between is left for welcome', true, '/welcome', 1],
+    ['nothing moved in between: the library keeps its state', false, '/splash', 0],
+  ])('%s', (_name, ends, location, resets) => {
+    const rig = mounting();
+    const given = rig.router.handOver();
+    if (ends) rig.setState({ ...signedIn, status: 'signedOut', hasMe: false });
+    rig.becomeReady(given);
+    expect(rig.router.location).toBe(location);
+    expect(rig.resets).toHaveLength(resets);
+  });
+});

@@ -114,6 +114,8 @@ export class AppRouter {
   private readonly _results = new Map<string, unknown>();
   private readonly _listeners = new Set<() => void>();
   private _state: NavState | undefined;
+  // The state the navigation library was given to start with, until it is ready.
+  private _handedOver: NavState | undefined;
   private readonly _startLocation: string;
 
   constructor(
@@ -160,6 +162,25 @@ export class AppRouter {
   /** The navigation state now: the navigator's once it runs, else the router's own. */
   currentState(): NavState {
     return this._current() ?? this.initialState();
+  }
+
+  /** The state the navigation library starts with; see `onReady`. */
+  handOver(): NavState {
+    this._handedOver = this.currentState();
+    return this._handedOver;
+  }
+
+  /**
+   * Called once the navigation library is ready. The library takes its first state when it
+   * mounts and is ready a few frames later; a navigation asked in between (the splash ending)
+   * only moved the router's own state, and is applied now instead of being overwritten.
+   */
+  onReady(state: NavState | undefined): void {
+    const own = this._state;
+    const moved = this._handedOver !== undefined && own !== undefined && own !== this._handedOver;
+    this._handedOver = undefined;
+    if (moved && this._driver.isReady()) this._driver.reset(own);
+    else this.onStateChange(state);
   }
 
   /** The location of the page in front. */

@@ -64,7 +64,7 @@ export function NavigatorView() {
   const theme = useNavTheme();
   const appName = useWatch(appNameProvider);
   const direction = useIsRtl() ? 'rtl' : 'ltr';
-  const initialState = useMemo(() => router.currentState(), [router]);
+  const initialState = useMemo(() => router.handOver(), [router]);
   // Browsers: the address follows the page in front, and the back button moves the same stack.
   const linking = useMemo<LinkingOptions<Params> | undefined>(
     () =>
@@ -86,7 +86,7 @@ export function NavigatorView() {
       documentTitle={{ formatter: () => appName }}
       initialState={initialState as never}
       linking={linking}
-      onReady={() => router.onStateChange(rootNavigatorKey.current?.getRootState() as unknown as NavState)}
+      onReady={() => router.onReady(rootNavigatorKey.current?.getRootState() as unknown as NavState)}
       onStateChange={(state) => router.onStateChange(state as unknown as NavState)}
     >
       <RootStack.Navigator screenOptions={options}>
