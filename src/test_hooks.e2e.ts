@@ -9,9 +9,10 @@ import { AuthResult } from '@/core/models/account';
 import { decodeJson, listOf } from '@/core/models/json';
 import { TrayItem } from '@/core/models/story';
 import { Env } from '@/core/env/env';
-import { routerProvider } from '@/core/router/router';
+import { rootNavigatorKey, routerProvider, splashDoneProvider } from '@/core/router/router';
 import { LoopbackRtcSession } from '@/core/rtc/loopback/loopback_rtc_session';
 import { rtcSessionFactoryProvider } from '@/core/rtc/rtc_providers';
+import { focusedPage } from '@/core/router/nav_state';
 import { createDetailsRoute, storiesRoute } from '@/core/router/routes';
 import { sessionProvider } from '@/core/session/session_controller';
 import { type Override, type ProviderContainer } from '@/core/state';
@@ -162,6 +163,14 @@ function installTestHooks(container: ProviderContainer): void {
       await container.read(sessionProvider.notifier).signIn(AuthResult.fromJson(decodeJson(json)));
     },
     location: (): string => container.read(routerProvider).location,
+    /** Where the start stands, for a test that finds the app stuck: splash, session and navigator. */
+    startState: () => ({
+      splashDone: container.read(splashDoneProvider),
+      session: container.read(sessionProvider).status,
+      navigatorMounted: rootNavigatorKey.current !== null,
+      navigatorReady: rootNavigatorKey.current?.isReady() ?? false,
+      routerState: focusedPage(container.read(routerProvider).currentState())?.route.params?.location ?? null,
+    }),
     /** Cuts the centred square of the JPEG as the avatar picker does; answers the milliseconds it took and the result's size. */
     encodeAvatar: async (bytes: number[]): Promise<{ ms: number; bytes: number }> => {
       const { encodeAvatar } = await import('@/features/profile/avatar/encode_avatar');

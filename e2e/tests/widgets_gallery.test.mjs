@@ -79,6 +79,7 @@ async function openGallery(page, baseUrl, query) {
     .catch(async (error) => {
       const app = await page.evaluate(() => ({
         location: window.__dozezTest?.location(),
+        start: window.__dozezTest?.startState?.(),
         pages: [...document.querySelectorAll('[data-testid^="page:"], [data-testid="splash"]')].map((n) => n.dataset.testid),
       }));
       throw new Error(`the app under the gallery is not on the welcome page: ${JSON.stringify(app)}\n${error.message}`);
