@@ -9,6 +9,7 @@ import { TrayItem } from '@/core/models/story';
 import { RingState, UserSummary } from '@/core/models/user';
 import { VerificationPayment } from '@/core/models/verification';
 import { sharedPrefsProvider } from '@/core/providers/providers';
+import { type NavigationDriver, navigationDriverProvider } from '@/core/router/router';
 import { ProviderContainer, ProviderScope } from '@/core/state';
 import { MemoryPreferences } from '@/core/storage/preferences_store';
 import { VodavizedColors } from '@/core/theme/colors';
@@ -475,10 +476,21 @@ function Popups() {
   );
 }
 
+// The navigator on the page is the app's below the gallery. A router made in the gallery's own
+// container (a widget that reads it) would run its redirect, with no splash ever done, on the
+// app's pages and send the app back to its splash.
+const noNavigator: NavigationDriver = { getRootState: () => undefined, reset: () => undefined, isReady: () => false };
+
 /** Every shared component in one theme and direction, for the browser screenshots. */
 export function GalleryPage({ dark, rtl }: { dark: boolean; rtl: boolean }) {
   const [container] = useState(
-    () => new ProviderContainer({ overrides: [sharedPrefsProvider.overrideWithValue(new MemoryPreferences())] }),
+    () =>
+      new ProviderContainer({
+        overrides: [
+          sharedPrefsProvider.overrideWithValue(new MemoryPreferences()),
+          navigationDriverProvider.overrideWithValue(noNavigator),
+        ],
+      }),
   );
   const theme = dark ? VodavizedTheme.dark(VodavizedColors.dark) : VodavizedTheme.light(VodavizedColors.light);
   return (
