@@ -18,6 +18,9 @@ import {
 import { getThumbnailAsync } from 'expo-video-thumbnails';
 import { Linking } from 'react-native';
 
+import { askPermission } from '@/core/permissions/permission_prompt';
+import { isPlainFileName } from '@/core/storage/file_paths';
+
 import {
   type LibraryAlbum,
   type LibraryAsset,
@@ -27,8 +30,6 @@ import {
   type PhotoLibrary,
   thumbnailQuality,
 } from './types';
-
-import { askPermission } from '@/core/permissions/permission_prompt';
 
 // Android lists no album of everything; this id stands for the whole library.
 const ALL_ID = '__all__';
@@ -137,8 +138,8 @@ async function pageOf(album: LibraryAlbum, index: number, size: number): Promise
 
 /** A title the gallery can name a file after: one plain name with an extension; null otherwise. */
 function galleryFileName(title: string): string | null {
-  // eslint-disable-next-line no-control-regex -- control characters are what a file name may not hold
-  return /^[^/\\%#?\u0000-\u001f\u007f]+\.[^./\\%#?\u0000-\u001f\u007f]+$/.test(title) ? title : null;
+  const dot = title.lastIndexOf('.');
+  return isPlainFileName(title) && dot > 0 && dot < title.length - 1 ? title : null;
 }
 
 /**

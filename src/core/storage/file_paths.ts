@@ -5,6 +5,23 @@ export function joinPath(dir: string, name: string): string {
   return `${dir.replace(/\/+$/, '')}/${name}`;
 }
 
+// What a name in a file URI cannot hold as it stands: a separator, an escape, or the start of a
+// query or fragment.
+const reservedInName = new Set(['/', '\\', '%', '#', '?']);
+
+/**
+ * Whether `name` can stand as one file name in a file URI: not empty, "." or "..", and with no
+ * separator, "%", "#", "?" or control character.
+ */
+export function isPlainFileName(name: string): boolean {
+  if (name.trim() === '' || name === '.' || name === '..') return false;
+  for (const ch of name) {
+    const code = ch.charCodeAt(0);
+    if (code <= 0x1f || code === 0x7f || reservedInName.has(ch)) return false;
+  }
+  return true;
+}
+
 /** The last segment of a path or URI, without a query or fragment. */
 export function baseName(path: string): string {
   const bare = path.replace(/[?#].*$/, '').replace(/\/+$/, '');

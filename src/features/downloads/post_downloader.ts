@@ -7,7 +7,7 @@ import { type FileDownloader } from '@/core/file_downloader/types';
 import { GalleryAccessDenied, type GallerySaver } from '@/core/gallery/types';
 import { type Post } from '@/core/models/post';
 import { DownloadState, type PostDownload } from '@/core/models/remix';
-import { baseName, joinPath } from '@/core/storage/file_paths';
+import { baseName, isPlainFileName, joinPath } from '@/core/storage/file_paths';
 import { type FileStore } from '@/core/storage/types';
 
 import { DownloadFailure, type DownloadOwner, DownloadPhase } from './download_task';
@@ -48,10 +48,7 @@ export function serverFileName(filename: string | null): string | null {
   } catch {
     return null;
   }
-  if (name.trim() === '' || name === '.' || name === '..') return null;
-  // eslint-disable-next-line no-control-regex -- control characters are what a file name may not hold
-  if (/[/%#?\\\u0000-\u001f\u007f]/.test(name)) return null;
-  return name;
+  return isPlainFileName(name) ? name : null;
 }
 
 /** The name of file `index` of `answer` for the post, as it is stored and saved. */
