@@ -3,6 +3,7 @@ import { ImageManipulator, type ImageRef, SaveFormat } from 'expo-image-manipula
 import { type FileStore } from '@/core/storage/types';
 
 import { fitWithin, resampleSteps } from './image_sizing';
+import { renderReleased } from './rendered_image.native';
 import { type ImagePreparer, UnsupportedImageError } from './types';
 
 /**
@@ -22,22 +23,16 @@ export function createImagePreparer(files: FileStore): ImagePreparer {
       });
       let original: ImageRef;
       try {
-        original = await decoding.renderAsync();
+        original = await renderReleased(decoding);
       } catch {
         throw new UnsupportedImageError();
-      } finally {
-        decoding.release();
       }
       let image: ImageRef | null = null;
       try {
         const goal = fitWithin(original.width, original.height, target);
         const scaling = ImageManipulator.manipulate(original);
-        try {
-          for (const step of resampleSteps(original, goal)) scaling.resize(step);
-          image = await scaling.renderAsync();
-        } finally {
-          scaling.release();
-        }
+        for (const step of resampleSteps(original, goal)) scaling.resize(step);
+        image = await renderReleased(scaling);
         const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: target.quality / 100 });
         await files.move(saved.uri, output);
         return { width: image.width, height: image.height };

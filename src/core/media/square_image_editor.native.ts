@@ -2,18 +2,16 @@ import { File } from 'expo-file-system';
 import { ImageManipulator, type ImageLoadOptions, type ImageRef, SaveFormat } from 'expo-image-manipulator';
 
 import { type SquareImageEditor } from './photo_picker_types';
+import { renderReleased } from './rendered_image.native';
 import { squareCrop } from './square_crop';
 import { UnsupportedImageError } from './types';
 
 /** The picture at `uri`, decoded within `bounds`; the loader subsamples as it reads. */
 async function decode(uri: string, bounds: ImageLoadOptions): Promise<ImageRef> {
-  const context = ImageManipulator.manipulate(uri, bounds);
   try {
-    return await context.renderAsync();
+    return await renderReleased(ImageManipulator.manipulate(uri, bounds));
   } catch {
     throw new UnsupportedImageError();
-  } finally {
-    context.release();
   }
 }
 
@@ -46,12 +44,8 @@ export const platformSquareImageEditor: SquareImageEditor = {
         width: crop.side,
         height: crop.side,
       });
-      try {
-        if (crop.outputSide !== crop.side) cutting.resize({ width: crop.outputSide, height: crop.outputSide });
-        image = await cutting.renderAsync();
-      } finally {
-        cutting.release();
-      }
+      if (crop.outputSide !== crop.side) cutting.resize({ width: crop.outputSide, height: crop.outputSide });
+      image = await renderReleased(cutting);
       const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: quality / 100 });
       const file = new File(saved.uri);
       try {

@@ -1,5 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import { ImageManipulator, type ImageRef, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import {
   addListener,
   createAssetAsync,
@@ -18,6 +18,7 @@ import {
 import { getThumbnailAsync } from 'expo-video-thumbnails';
 import { Linking } from 'react-native';
 
+import { renderReleased } from '@/core/media/rendered_image.native';
 import { askPermission } from '@/core/permissions/permission_prompt';
 import { isPlainFileName } from '@/core/storage/file_paths';
 
@@ -85,13 +86,7 @@ function assetOf(asset: Asset): LibraryAsset {
  * it is not decoded too small.
  */
 async function scaledJpeg(uri: string, width: number, bound: number, quality: number): Promise<string> {
-  const context = ImageManipulator.manipulate(uri, { maxWidth: bound, maxHeight: bound });
-  let image: ImageRef;
-  try {
-    image = await context.resize({ width }).renderAsync();
-  } finally {
-    context.release();
-  }
+  const image = await renderReleased(ImageManipulator.manipulate(uri, { maxWidth: bound, maxHeight: bound }).resize({ width }));
   try {
     return (await image.saveAsync({ compress: quality, format: SaveFormat.JPEG })).uri;
   } finally {

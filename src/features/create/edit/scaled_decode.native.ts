@@ -1,5 +1,7 @@
 import { File } from 'expo-file-system';
-import { ImageManipulator, type ImageRef, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+
+import { renderReleased } from '@/core/media/rendered_image.native';
 
 import { type ScaledDecode } from './scaled_decode_types';
 
@@ -9,16 +11,12 @@ import { type ScaledDecode } from './scaled_decode_types';
  * Skia as a lossless PNG.
  */
 export const scaledDecode = (async (address, maxWidth, maxHeight) => {
-  const context = ImageManipulator.manipulate(address, {
-    maxWidth: Math.max(1, Math.round(maxWidth)),
-    maxHeight: Math.max(1, Math.round(maxHeight)),
-  });
-  let rendered: ImageRef;
-  try {
-    rendered = await context.renderAsync();
-  } finally {
-    context.release();
-  }
+  const rendered = await renderReleased(
+    ImageManipulator.manipulate(address, {
+      maxWidth: Math.max(1, Math.round(maxWidth)),
+      maxHeight: Math.max(1, Math.round(maxHeight)),
+    }),
+  );
   let saved: File | null = null;
   try {
     saved = new File((await rendered.saveAsync({ format: SaveFormat.PNG })).uri);

@@ -1,6 +1,8 @@
 import { File, Paths } from 'expo-file-system';
 import { ImageManipulator, type ImageRef, SaveFormat } from 'expo-image-manipulator';
 
+import { renderReleased } from '@/core/media/rendered_image.native';
+
 import { type AvatarCrop, avatarCropRect, avatarQuality, avatarSide, UnsupportedAvatarImage } from './avatar_crop';
 
 /** The decode bound along a side the crop takes `fraction` of: twice the picture's side across the crop. */
@@ -23,20 +25,14 @@ export async function encodeAvatar(bytes: Uint8Array, crop: AvatarCrop): Promise
     // The loader subsamples as it reads, so only the pixels the square needs are held.
     const decoding = ImageManipulator.manipulate(source.uri, { maxWidth: boundFor(crop.width), maxHeight: boundFor(crop.height) });
     try {
-      image = await decoding.renderAsync();
+      image = await renderReleased(decoding);
     } catch {
       throw new UnsupportedAvatarImage();
-    } finally {
-      decoding.release();
     }
     const rect = avatarCropRect(crop, image.width, image.height);
     const cutting = ImageManipulator.manipulate(image).crop({ originX: rect.x, originY: rect.y, width: rect.side, height: rect.side });
-    try {
-      if (rect.side !== avatarSide) cutting.resize({ width: avatarSide, height: avatarSide });
-      result = await cutting.renderAsync();
-    } finally {
-      cutting.release();
-    }
+    if (rect.side !== avatarSide) cutting.resize({ width: avatarSide, height: avatarSide });
+    result = await renderReleased(cutting);
     saved = new File((await result.saveAsync({ format: SaveFormat.JPEG, compress: avatarQuality / 100 })).uri);
     return await saved.bytes();
   } finally {
