@@ -46,7 +46,6 @@ export class StoryCapture extends ValueNotifier<CaptureView> {
   private _active = false;
   /** The shutter was let go while the recording was still starting. */
   private _stopWhenStarted = false;
-  private _starting = false;
   private _limitTimer: ReturnType<typeof setTimeout> | null = null;
   private _closing: Promise<void> = Promise.resolve();
   /** Stops listening for the open camera's failure. */
@@ -194,7 +193,7 @@ export class StoryCapture extends ValueNotifier<CaptureView> {
   async takePhoto(): Promise<void> {
     const v = this.value;
     // A released hold whose recording still starts is a capture under way too.
-    if (v.controller === null || v.busy || v.recording || this._starting) return;
+    if (v.controller === null || v.busy || v.recording || v.starting) return;
     this._host.haptic('light');
     this.set({ ...v, busy: true });
     try {
@@ -211,7 +210,7 @@ export class StoryCapture extends ValueNotifier<CaptureView> {
 
   async startRecording(): Promise<void> {
     const v = this.value;
-    if (v.controller === null || v.busy || v.recording || this._starting) return;
+    if (v.controller === null || v.busy || v.recording || v.starting) return;
     this._host.haptic('medium');
     const controller = v.controller;
     this._setStarting(true);
@@ -234,7 +233,7 @@ export class StoryCapture extends ValueNotifier<CaptureView> {
 
   /** The shutter let go: stops the recording, or stops it as soon as it has started. */
   async stopRecording(): Promise<void> {
-    if (this._starting) {
+    if (this.value.starting) {
       this._stopWhenStarted = true;
       return;
     }
@@ -257,7 +256,6 @@ export class StoryCapture extends ValueNotifier<CaptureView> {
   }
 
   private _setStarting(starting: boolean): void {
-    this._starting = starting;
     if (!this._disposed && this.value.starting !== starting) this.set({ ...this.value, starting });
   }
 
