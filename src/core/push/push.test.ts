@@ -122,9 +122,9 @@ describe('foreground pushes', () => {
       { acked: ['Bearer tok-2 https://api.example/api/v1/conversations/5/delivered {"message_id":9}'], shown: 1, opened: [] },
     ],
     [
-      'one for an account that is not stored is shown, acknowledged by nobody',
+      'one for an account that is not stored is neither shown nor acknowledged',
       dataPush({ ...dm, recipient_id: '44' }),
-      { acked: [], shown: 1, opened: [] },
+      { acked: [], shown: 0, opened: [] },
     ],
     [
       'one without a message id is shown, not acknowledged',

@@ -174,10 +174,11 @@ export class DozezPushService {
 
   private async _showForeground(message: PushMessage): Promise<void> {
     const { data, notification } = message;
-    this._ackDelivered(message);
     setTimeout(() => {
       this._app.refreshUnread().catch(() => undefined);
     }, 0);
+    if (await PushRouter.isForAbsentAccount(data, this._deps.api, this._app.currentUserId())) return;
+    this._ackDelivered(message);
     if (PushRouter.isCallData(data)) {
       await PushRouter.handleForeground(data, this._deps.notifications, (link) => this._emit(link));
       return;
