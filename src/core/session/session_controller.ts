@@ -231,8 +231,8 @@ export class SessionController extends Notifier<SessionState> {
       this._hookHeld -= 1;
     }
     if (!this.state.accounts.some((a) => a.user.id === userId)) return;
-    await this._removeAny(userId);
     await this._forgetData(userId);
+    await this._removeAny(userId);
   }
 
   /** Ends every stored account's session, each with its own token, and signs out. */
@@ -247,13 +247,13 @@ export class SessionController extends Notifier<SessionState> {
       const leaving = [...this.state.accounts];
       for (const account of leaving) {
         await this._logout(account.token);
+        await this._forgetData(account.user.id);
         await this._store.deleteMe(account.user.id);
       }
       this._tokens.token = null;
       await this._store.writeAccounts([]);
       await this._store.writeActive(null);
       this.state = new SessionState(SessionStatus.signedOut, null, [], false);
-      for (const account of leaving) await this._forgetData(account.user.id);
     } finally {
       this._hookHeld -= 1;
       this._signingOutAll -= 1;
@@ -265,8 +265,8 @@ export class SessionController extends Notifier<SessionState> {
     return this._exclusive(async () => {
       const me = this.state.me;
       if (me === null) return;
-      await this._remove(me.id);
       await this._forgetData(me.id);
+      await this._remove(me.id);
     });
   }
 
@@ -277,15 +277,16 @@ export class SessionController extends Notifier<SessionState> {
   forget(userId: bigint): Promise<void> {
     return this._exclusive(async () => {
       if (!this.state.accounts.some((a) => a.user.id === userId)) return;
-      await this._removeAny(userId);
       await this._forgetData(userId);
+      await this._removeAny(userId);
     });
   }
 
   /**
-   * Removes what the features keep on the device for an account that left it, once it is no
-   * longer signed in: nothing of it stays behind in plain storage. An expired token keeps
-   * them, for the account signing in again. A failing remover leaves the others to run.
+   * Removes what the features keep on the device for an account that is leaving it, before the
+   * account itself goes: a process killed in between leaves an account still stored, never its
+   * data in plain storage with no account to remove it. An expired token keeps them, for the
+   * account signing in again. A failing remover leaves the others and the removal to run.
    */
   private async _forgetData(userId: bigint): Promise<void> {
     for (const remove of this.ref.read(accountDataRemoversProvider)) {
