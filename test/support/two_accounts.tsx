@@ -28,7 +28,7 @@ export type Answer = { readonly body: unknown } | { readonly refused: number };
 export interface TwoAccounts {
   readonly container: ProviderContainer;
   readonly api: FakeApi;
-  /** Each request but the session's own, as "METHOD /path as token", in the order they went out. */
+  /** Each request but those a switch itself sends, as "METHOD /path as token", in the order they went out. */
   sent(): string[];
   /** Holds the answers of requests to `route` ("METHOD /path") until `answer`. */
   hold(route: string): void;
@@ -42,6 +42,9 @@ export interface TwoAccounts {
 export async function settleRequests(): Promise<void> {
   for (let i = 0; i < 10; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
+
+// The session's profile refresh and the configuration, asked afresh for every signed-in account.
+const ownRequests = new Set(['GET /me', 'GET /config']);
 
 /** Signs in the second account and then the first, which stays active. */
 export async function twoAccounts(overrides: readonly Override[] = []): Promise<TwoAccounts> {
@@ -66,7 +69,7 @@ export async function twoAccounts(overrides: readonly Override[] = []): Promise<
   return {
     container,
     api,
-    sent: () => api.calls.filter((c) => c.path !== '/me').map((c) => `${c.method} ${c.path} as ${c.token}`),
+    sent: () => api.calls.filter((c) => !ownRequests.has(`${c.method} ${c.path}`)).map((c) => `${c.method} ${c.path} as ${c.token}`),
     hold: (route) => void (held = route),
     answer: async (answer) => {
       const route = held;
