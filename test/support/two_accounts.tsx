@@ -1,7 +1,7 @@
 // Two accounts signed in on one phone, over the real session, client and repositories, for what
 // an action does when its answer comes after a switch to the other account.
 import { act, render } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 
 import { AuthResult } from '@/core/models/account';
 import { httpAdapterProvider, secureStorageProvider, sharedPrefsProvider } from '@/core/providers/providers';
@@ -95,9 +95,10 @@ function Caller({ onCaller }: { onCaller: (ctx: CallerContext) => void }) {
 
 /**
  * Renders a caller inside an account scope, as every page is, with the toast and popup host:
- * a switch mounts it afresh, so a caller taken before the switch reads as gone.
+ * a switch mounts it afresh, so a caller taken before the switch reads as gone. `app` is what
+ * runs beside the pages for every account.
  */
-export function renderCaller(accounts: TwoAccounts): { caller: () => CallerContext } {
+export function renderCaller(accounts: TwoAccounts, app?: ReactNode): { caller: () => CallerContext } {
   let current: CallerContext | undefined;
   render(
     <ProviderScope container={accounts.container}>
@@ -107,6 +108,7 @@ export function renderCaller(accounts: TwoAccounts): { caller: () => CallerConte
             <AccountScope>
               <Caller onCaller={(ctx) => void (current = ctx)} />
             </AccountScope>
+            {app}
           </ToastHost>
         </LocalizationScope>
       </ThemeScope>
