@@ -1,3 +1,6 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+
 import { type CameraController, type CameraService } from '@/core/camera/types';
 import { type RemixRepository } from '@/core/data/remix_repository';
 import { RemixSource } from '@/core/models/remix';
@@ -20,7 +23,14 @@ import { PageLifecycle } from '@/shared/widgets/route_active';
 import { FakeVideoControllers } from '@/shared/widgets/video_controller';
 
 import { AndroidAppState } from '../support/android_app_state';
-import { AndroidCameraNatives, androidCameraService, androidWebRtc, type CameraPermission, webRtcCamera } from '../support/android_camera';
+import {
+  AndroidCameraNatives,
+  androidCameraService,
+  androidWebRtc,
+  type CameraPermission,
+  watchedCameras,
+  webRtcCamera,
+} from '../support/android_camera';
 
 // The real expo-camera over the Android stand-in of its native module.
 jest.unmock('expo-camera');
@@ -51,29 +61,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** The Android camera service, telling which of its controllers are not released yet. */
-function watched(service: CameraService) {
-  const live = new Set<CameraController>();
-  const camera: CameraService = {
-    ...service,
-    controller(description, options) {
-      const controller = service.controller(description, options);
-      live.add(controller);
-      const release = controller.release.bind(controller);
-      controller.release = () => {
-        live.delete(controller);
-        return release();
-      };
-      return controller;
-    },
-  };
-  return { camera, held: () => live.size };
-}
-
 /** A camera page as the app assembles it: its controller, its page lifecycle over the real app lifecycle. */
 interface CameraPageRig {
   /** Where the page's camera stands: loading, ready, denied or unavailable. */
   state(): string;
+  /** The camera whose preview the page shows, when it tells. */
+  controller?(): CameraController | null;
   dispose(): void;
 }
 
@@ -103,7 +96,7 @@ const pages: Record<string, PageMaker> = {
       if (v.failed) return v.denied ? 'denied' : 'unavailable';
       return v.controller === null ? 'loading' : 'ready';
     };
-    return { state, dispose: () => controller.dispose() };
+    return { state, controller: () => controller.value.controller, dispose: () => controller.dispose() };
   },
   'the story composer': (camera, page) => {
     const host = { photo: () => Promise.resolve(), video: () => Promise.resolve(), captureFailed: noop, haptic: noop };
@@ -136,6 +129,7 @@ const pages: Record<string, PageMaker> = {
     void rec.foreground();
     return {
       state: () => rec.camera.state,
+      controller: () => rec.camera.controller,
       dispose: () => {
         stop();
         rec.dispose();
@@ -156,7 +150,7 @@ const pages: Record<string, PageMaker> = {
     });
     void studio.open();
     players.made[0]!.finishInit({ durationMs: 20_000 });
-    return { state: () => studio.camera.state, dispose: () => studio.dispose() };
+    return { state: () => studio.camera.state, controller: () => studio.camera.controller, dispose: () => studio.dispose() };
   },
   'the green screen': (camera, page) => {
     const repo = {
@@ -206,7 +200,7 @@ async function answerDialogs(answers: Partial<Record<CameraPermission, boolean>>
 }
 
 function openPage(name: string) {
-  const { camera, held } = watched(android);
+  const { camera, held } = watchedCameras(android);
   const page = new PageLifecycle(platformAppLifecycle, undefined);
   const detach = page.attach();
   const rig = pages[name]!(camera, page);
@@ -273,7 +267,7 @@ describe('the create camera on an Android phone whose camera never opens', () =>
 
   it('gives up on a capture after ten seconds and shows that the camera is unavailable', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
-    const { camera, held } = watched(android);
+    const { camera, held } = watchedCameras(android);
     const page = new PageLifecycle(platformAppLifecycle, undefined);
     open.push(page.attach());
     const host = { shutterFeedback: noop, saveFailed: jest.fn(), close: noop };
@@ -288,5 +282,40 @@ describe('the create camera on an Android phone whose camera never opens', () =>
     await shot;
     expect(host.saveFailed).toHaveBeenCalledTimes(1);
     expect([controller.value.status, held()]).toEqual(['unavailable', 0]);
+  });
+});
+
+// The story and post cameras are shown through their screens in held_camera_android; after the
+// time-out the chat camera has failed for good, and the remix studios try again on a return.
+const afterReturn: Record<string, string> = {
+  'the chat camera': 'unavailable',
+  'the remix record page': 'ready',
+  'the collab studio': 'ready',
+};
+
+describe.each(Object.keys(afterReturn))('%s on an Android phone whose camera another app holds', (name) => {
+  afterEach(() => {
+    screen.unmount();
+    jest.useRealTimers();
+  });
+
+  it('is unavailable ten seconds after its preview shows, holding nothing, without a tap', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    natives.heldByAnotherApp = true;
+    const page = openPage(name);
+    await answerDialogs({});
+    const controller = page.controller!();
+    if (controller === null) throw new Error('No camera is ready');
+    render(createElement(controller.Preview));
+    await act(() => jest.advanceTimersByTimeAsync(9_999));
+    expect([page.state(), page.held()]).toEqual(['ready', 1]);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect([page.state(), page.held()]).toEqual(['unavailable', 0]);
+    natives.freeCamera();
+    phone.set('background');
+    await settle();
+    phone.set('active');
+    await settle();
+    expect([page.state(), page.held()]).toEqual([afterReturn[name], afterReturn[name] === 'ready' ? 1 : 0]);
   });
 });

@@ -1,7 +1,8 @@
+import { act, screen } from '@testing-library/react-native';
 import { Directory, File } from 'expo-file-system';
 import { NativeModules } from 'react-native';
 
-import { type CameraService } from '@/core/camera/types';
+import { type CameraController, type CameraService } from '@/core/camera/types';
 
 import { type AndroidAppState } from './android_app_state';
 
@@ -59,6 +60,11 @@ export class AndroidCameraNatives {
    * right after its start (ERROR_NO_VALID_DATA), which expo-camera rejects.
    */
   recordingError: string | null = null;
+  /**
+   * Another app holds the camera: CameraX waits for it to be let go, and the camera view reports
+   * neither ready nor a mount error (ExpoCameraView.kt observes only the OPEN state).
+   */
+  heldByAnotherApp = false;
   private _prompts: (() => void)[] = [];
   private _decided: Record<CameraPermission, Decision> = {
     camera: { granted: false, refusals: 0 },
@@ -72,6 +78,7 @@ export class AndroidCameraNatives {
   reset(): void {
     Object.assign(this, { camera: { granted: true }, microphone: { granted: true }, asked: [], holdPrompts: false, pictures: 0 });
     this.recordingError = null;
+    this.heldByAnotherApp = false;
     this._decided = { camera: { granted: false, refusals: 0 }, microphone: { granted: false, refusals: 0 } };
     this.records.length = 0;
     this.pictureOptions.length = 0;
@@ -80,6 +87,22 @@ export class AndroidCameraNatives {
   /** The user allows `which` in the system settings, away from the app. */
   allowInSettings(which: CameraPermission): void {
     this._decided[which] = { granted: true, refusals: 0 };
+  }
+
+  /**
+   * CameraX opens the camera of every camera view on screen, as it does once a view is bound
+   * (shown, or switched to the other mode): each view reports ready, unless another app holds
+   * the camera.
+   */
+  openViews(): void {
+    if (this.heldByAnotherApp) return;
+    for (const view of cameraViews()) act(() => (view.props as { onCameraReady: () => void }).onCameraReady());
+  }
+
+  /** The other app lets the camera go: CameraX opens it for the views still on screen. */
+  freeCamera(): void {
+    this.heldByAnotherApp = false;
+    this.openViews();
   }
 
   answerPrompts(): void {
@@ -176,6 +199,9 @@ export class AndroidCameraNatives {
   })();
 }
 
+/** The native camera views on screen, as expo-camera's JavaScript renders them. */
+export const cameraViews = () => screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'ViewManagerAdapter_ExpoCamera');
+
 /** The WebRTC module's camera enumerator, as Camera2 lists the phone's cameras. */
 export const androidWebRtc = {
   devices: [] as unknown[] | Error,
@@ -204,4 +230,23 @@ export function androidCameraService(natives: AndroidCameraNatives): CameraServi
   (globalThis as { expo: { modules: Record<string, unknown> } }).expo.modules.ExpoCamera = natives.module;
   (NativeModules as { WebRTCModule?: unknown }).WebRTCModule = androidWebRtc;
   return (jest.requireActual('@/core/camera/camera_service.native') as { platformCameraService: CameraService }).platformCameraService;
+}
+
+/** `service`, telling how many of its controllers are not released yet: cameras the app holds. */
+export function watchedCameras(service: CameraService): { camera: CameraService; held: () => number } {
+  const live = new Set<CameraController>();
+  const camera: CameraService = {
+    ...service,
+    controller(description, options) {
+      const controller = service.controller(description, options);
+      live.add(controller);
+      const release = controller.release.bind(controller);
+      controller.release = () => {
+        live.delete(controller);
+        return release();
+      };
+      return controller;
+    },
+  };
+  return { camera, held: () => live.size };
 }

@@ -146,6 +146,36 @@ describe('Android camera: opening', () => {
     expect(await codeOf(controller.startRecording())).toBe(CameraErrorCode.cameraUnavailable);
   });
 
+  it.each<[string, number | null, string[]]>([
+    ['never reports open', null, [CameraErrorCode.cameraUnavailable]],
+    ['reports open just in time', 9_999, []],
+  ])('a shown camera that %s, with no capture asked', async (_name, openedAtMs, failures) => {
+    jest.useFakeTimers();
+    const controller = service.controller(back, { audio: false });
+    await controller.prepare();
+    const view = await shown(controller);
+    const failed: string[] = [];
+    controller.onFailure((e) => failed.push(e.code));
+    if (openedAtMs !== null) {
+      await act(() => jest.advanceTimersByTimeAsync(openedAtMs));
+      await nativeEvent(view, 'onCameraReady');
+    }
+    await act(() => jest.advanceTimersByTimeAsync(20_000));
+    expect(failed).toEqual(failures);
+  });
+
+  it('a preview shown again opens its camera anew: a capture waits for it, ten seconds at most', async () => {
+    jest.useFakeTimers();
+    const controller = await openCamera(false);
+    screen.unmount();
+    render(<controller.Preview style={{ flex: 1 }} />);
+    const picture = codeOf(controller.takePicture());
+    await act(() => jest.advanceTimersByTimeAsync(9_999));
+    expect(device.pictures).toBe(0);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(await picture).toBe(CameraErrorCode.cameraUnavailable);
+  });
+
   it('takes a picture once the camera is open', async () => {
     const controller = service.controller(back, { audio: false });
     await controller.prepare();

@@ -51,8 +51,9 @@ function AndroidPreview({ facing = 'back', onBarcodes, onStartFailed, style, tes
 
 const expoFlash: Record<FlashMode, ExpoFlash> = { off: 'off', auto: 'auto', always: 'on' };
 
-// How long a capture waits for the camera to open, or to come back in the other mode, before
-// the camera counts as failed: a camera session takes a second or two on a slow phone.
+// How long a shown camera may take to open, or to come back in the other mode, before it counts
+// as failed: a camera session takes a second or two on a slow phone, and one that another app
+// holds reports nothing at all.
 const openTimeoutMs = 10_000;
 
 interface ViewState {
@@ -69,19 +70,51 @@ function deleteFile(path: string): void {
   if (file.exists) file.delete();
 }
 
-/** A camera session of the view: settles when the camera opens or fails to. */
+/**
+ * A camera session of the view: settles when the camera opens or fails to. Its clock runs from
+ * when the view shows it or a capture waits for it.
+ */
 class Session {
   readonly opened: Promise<void>;
-  open: () => void = () => undefined;
-  fail: (error: CameraError) => void = () => undefined;
+  settled = false;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _resolve: () => void = () => undefined;
+  private _reject: (error: CameraError) => void = () => undefined;
 
   constructor() {
     this.opened = new Promise<void>((resolve, reject) => {
-      this.open = resolve;
-      this.fail = reject;
+      this._resolve = resolve;
+      this._reject = reject;
     });
     // A session nobody waits for fails quietly.
     this.opened.catch(() => undefined);
+  }
+
+  /** Starts the clock, once: `timedOut` runs when the camera has not opened in time. */
+  time(timedOut: () => void): void {
+    if (this.settled || this._timer !== null) return;
+    this._timer = setTimeout(timedOut, openTimeoutMs);
+  }
+
+  open(): void {
+    this._settle();
+    this._resolve();
+  }
+
+  fail(error: CameraError): void {
+    this._settle();
+    this._reject(error);
+  }
+
+  /** Replaced by a new session (nobody waits for this one any more): its clock stops. */
+  drop(): void {
+    this._settle();
+  }
+
+  private _settle(): void {
+    this.settled = true;
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
   }
 }
 
@@ -158,30 +191,19 @@ class AndroidCameraController implements CameraController {
   /**
    * The view once its camera is open in video or picture mode, switching modes first: CameraX
    * binds photo capture only in picture mode and recording only in video mode, and a switch
-   * restarts the camera session. Fails when the camera cannot open, times out or is released;
-   * a camera that times out is failed for good.
+   * restarts the camera session. Fails when the camera cannot open, times out (counted from
+   * when the view showed the session, or from now) or is released; a camera that times out is
+   * failed for good.
    */
   private async _openView(video: boolean): Promise<CameraView> {
     if (this._released) throw new CameraError(CameraErrorCode.released);
     if (this._failure !== null) throw this._failure;
     if (this._state.video !== video) {
-      this._session = new Session();
+      this._newSession();
       this._set({ video });
     }
-    const session = this._session;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        const failure = new CameraError(CameraErrorCode.cameraUnavailable, 'The camera did not open');
-        if (session === this._session) this._fail(failure);
-        reject(failure);
-      }, openTimeoutMs);
-    });
-    try {
-      await Promise.race([session.opened, timeout]);
-    } finally {
-      clearTimeout(timer);
-    }
+    this._timeSession();
+    await this._session.opened;
     const view = this._view;
     if (this._released) throw new CameraError(CameraErrorCode.released);
     if (view === null) throw new CameraError(CameraErrorCode.notReady);
@@ -276,6 +298,28 @@ class AndroidCameraController implements CameraController {
     if (!this._released) this._view = view;
   }
 
+  /**
+   * @internal The view is on screen: a camera that another app holds never reports open nor
+   * fails, so the clock starts now rather than at the first capture. A view shown again opens
+   * its camera anew.
+   */
+  shown(): void {
+    if (this._session.settled && this._failure === null) this._newSession();
+    this._timeSession();
+  }
+
+  private _newSession(): void {
+    this._session.drop();
+    this._session = new Session();
+  }
+
+  private _timeSession(): void {
+    const session = this._session;
+    session.time(() => {
+      if (session === this._session) this._fail(new CameraError(CameraErrorCode.cameraUnavailable, 'The camera did not open'));
+    });
+  }
+
   /** @internal The view's camera session is open. */
   opened(): void {
     this._session.open();
@@ -323,6 +367,7 @@ class AndroidCameraController implements CameraController {
 function AndroidLive({ controller, style }: { controller: AndroidCameraController; style?: StyleProp<ViewStyle> }) {
   const [state, setState] = useState<ViewState>({ flash: 'off', video: false, released: false });
   useEffect(() => controller.watch(setState), [controller]);
+  useEffect(() => controller.shown(), [controller]);
   if (state.released) return <View style={style} />;
   return (
     <CameraView

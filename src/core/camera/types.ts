@@ -142,7 +142,8 @@ export interface CameraController {
   /**
    * Tells `listener` when the camera fails after `prepare` (at once when it already has): on
    * Android the camera opens only once its preview is shown, and may then not open (no camera
-   * of that facing, or one in use). Captures waiting for it fail with the same error. The
+   * of that facing, or one in use, which is told once the preview has waited ten seconds).
+   * Captures waiting for it fail with the same error. The
    * owner still releases the controller. The returned function stops.
    */
   onFailure(listener: (error: CameraError) => void): () => void;

@@ -36,6 +36,8 @@ export class RemixCamera extends ValueNotifier<RemixCameraView> {
   // Set between suspend and resume: an opening that ends meanwhile lets its camera go.
   private _suspended = false;
   private _disposed = false;
+  /** Stops listening for the open camera's failure. */
+  private _unwatch: (() => void) | null = null;
 
   constructor(private readonly _service: CameraService) {
     super({ state: RemixCamState.loading, controller: null, recording: false, cameraCount: 0 });
@@ -135,6 +137,7 @@ export class RemixCamera extends ValueNotifier<RemixCameraView> {
     this._suspended = true;
     const controller = this.value.controller;
     if (controller === null) return;
+    this._stopWatching();
     this._emit({ controller: null, recording: false, state: RemixCamState.loading });
     await controller.release().catch(() => undefined);
   }
@@ -148,6 +151,7 @@ export class RemixCamera extends ValueNotifier<RemixCameraView> {
 
   override dispose(): void {
     this._disposed = true;
+    this._stopWatching();
     const controller = this.value.controller;
     super.dispose();
     if (controller !== null) void controller.release().catch(() => undefined);
@@ -173,8 +177,29 @@ export class RemixCamera extends ValueNotifier<RemixCameraView> {
       return;
     }
     const previous = this.value.controller;
+    this._stopWatching();
     this._emit({ state: RemixCamState.ready, controller: next });
+    // On Android the camera opens only once its preview shows, and may not open then.
+    this._unwatch = next.onFailure((error) => this._lost(next, error));
     if (previous !== null && previous !== next) void previous.release().catch(() => undefined);
+  }
+
+  /**
+   * The open camera failed (it could not start, or another app holds it): unavailable, and let
+   * go until the next `resume`. One lost while recording is left to the page's stop, which
+   * reports the failed take.
+   */
+  private _lost(controller: CameraController, error: unknown): void {
+    if (this._disposed || this.value.controller !== controller || this.value.recording) return;
+    logDebug(`[remix] camera lost: ${loggableError(error)}`);
+    this._stopWatching();
+    this._emit({ state: RemixCamState.unavailable, controller: null });
+    void controller.release().catch(() => undefined);
+  }
+
+  private _stopWatching(): void {
+    this._unwatch?.();
+    this._unwatch = null;
   }
 
   private _emit(change: Partial<RemixCameraView>): void {

@@ -44,6 +44,8 @@ export class CameraPageController extends ValueNotifier<CamView> {
   /** Bumped by every open and by every release for the lifecycle: a stale open lets its camera go. */
   private _opening = 0;
   private _awayReleased = false;
+  /** The installed camera failed after it was prepared: it is tried again after a trip away. */
+  private _lostCamera = false;
   /** A recording start is under way: the shutter, flip and mode wait for it. */
   private _starting = false;
   private _unwatch: (() => void) | null = null;
@@ -149,9 +151,17 @@ export class CameraPageController extends ValueNotifier<CamView> {
     this._cancelTimer();
     this._patch({ recording: false, elapsedMs: 0 });
     this._install(null, CamStatus.unavailable);
+    // The app that holds it may let it go; the user returning from there expects the camera back.
+    this._lostCamera = true;
   }
 
   private async _away(): Promise<void> {
+    if (this._lostCamera) {
+      this._lostCamera = false;
+      this._awayReleased = true;
+      this._patch({ status: CamStatus.loading });
+      return;
+    }
     const controller = this.value.controller;
     const pending = controller === null && this.value.status === CamStatus.loading && this._opening > 0;
     if (controller === null && !pending) return;

@@ -40,6 +40,8 @@ export class ChatCameraController extends ValueNotifier<ChatCameraView> {
   /** The photo the caller took with `handOverPhoto`, which is then the caller's to delete. */
   private _handedOver: string | null = null;
   private readonly _stopLifecycle: () => void;
+  /** Stops listening for the open camera's failure. */
+  private _unwatch: (() => void) | null = null;
 
   constructor(
     private readonly _service: CameraService,
@@ -76,6 +78,7 @@ export class ChatCameraController extends ValueNotifier<ChatCameraView> {
   private async _open(index: number): Promise<void> {
     const ticket = ++this._opening;
     const previous = this.value.controller;
+    this._stopWatching();
     this._patch({ controller: null });
     if (previous !== null) await previous.release();
     const camera = this.value.cameras[index];
@@ -99,6 +102,19 @@ export class ChatCameraController extends ValueNotifier<ChatCameraView> {
       return;
     }
     this._patch({ index, controller: next, failed: false, denied: false });
+    // On Android the camera opens only once its preview shows, and may not open then.
+    this._unwatch = next.onFailure((error) => {
+      if (this._disposed || this.value.controller !== next) return;
+      this._stopWatching();
+      this._fail(error);
+      this._patch({ controller: null });
+      void next.release();
+    });
+  }
+
+  private _stopWatching(): void {
+    this._unwatch?.();
+    this._unwatch = null;
   }
 
   /** Takes one photo for review; nothing while no camera is ready or a shot is under way. */
@@ -155,6 +171,7 @@ export class ChatCameraController extends ValueNotifier<ChatCameraView> {
     this._awayReleased = true;
     this._opening += 1;
     if (controller === null) return;
+    this._stopWatching();
     this._patch({ controller: null });
     await controller.release();
   }
@@ -169,6 +186,7 @@ export class ChatCameraController extends ValueNotifier<ChatCameraView> {
     this._disposed = true;
     this._opening += 1;
     this._stopLifecycle();
+    this._stopWatching();
     const controller = this.value.controller;
     if (controller !== null) void controller.release();
     // Closed by back or a sweep while a photo was under review: nobody will send it.

@@ -1,4 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
+import { DeviceEventEmitter } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { cameraServiceProvider } from '@/core/camera/camera_provider';
 import { FakeCameraService } from '@/core/camera/fake_camera_service';
@@ -12,7 +15,7 @@ import { MemoryFileStore } from '@/core/storage/memory_file_store';
 import { FakeVideoEditingService } from '@/core/video_editing/fake_video_editing_service';
 import { videoEditingServiceProvider } from '@/core/video_editing/video_editing_provider';
 import { FixedConfig } from '@/core/stores/__tests__/harness';
-import { renderWidget, useScreenClock } from '@/shared/widgets/__tests__/harness';
+import { reduceMotion, renderWidget, useScreenClock } from '@/shared/widgets/__tests__/harness';
 import { mediaFakes } from '@/shared/widgets/__tests__/media_fakes';
 import { PageStage } from '@/shared/widgets/__tests__/page_stage';
 import { VideoCoordinator, videoCoordinatorProvider } from '@/shared/widgets/video_coordinator';
@@ -25,7 +28,7 @@ jest.mock('@/core/photo_library/thumbnail_bytes', () => ({
   addressBytes: jest.fn(() => Promise.resolve(Uint8Array.of(1, 2, 3))),
 }));
 
-const storyLimit = (seconds: number) => AppConfig.fromJson({ limits: { video_max_seconds: { story: seconds } } });
+const storyLimit = (seconds: number, feed?: number) => AppConfig.fromJson({ limits: { video_max_seconds: { story: seconds, feed } } });
 
 function open(arrange: (camera: FakeCameraService, coordinator: VideoCoordinator) => void = () => undefined) {
   const camera = new FakeCameraService();
@@ -38,7 +41,13 @@ function open(arrange: (camera: FakeCameraService, coordinator: VideoCoordinator
   const editing = new FakeVideoEditingService(files);
   const onClose = jest.fn();
   const stage = new PageStage(media.lifecycle);
-  const view = renderWidget(stage.wrap(<StoryComposerScreen onClose={onClose} />), {
+  const renders = { count: 0 };
+  const composer = (
+    <Profiler id="composer" onRender={() => (renders.count += 1)}>
+      <StoryComposerScreen onClose={onClose} />
+    </Profiler>
+  );
+  const view = renderWidget(stage.wrap(composer), {
     overrides: [
       cameraServiceProvider.overrideWithValue(camera),
       photoLibraryProvider.overrideWithValue(library),
@@ -49,19 +58,38 @@ function open(arrange: (camera: FakeCameraService, coordinator: VideoCoordinator
       ...media.overrides,
     ],
   });
-  return { ...view, camera, library, files, editing, videos: media.videos, onClose, stage };
+  return { ...view, camera, library, files, editing, videos: media.videos, onClose, stage, renders };
 }
 
 /** Lets awaited steps run, moving the clock by `ms`. */
 const wait = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 const shutter = () => screen.getByRole('button', { name: 'Take photo, hold to record video' });
 
-async function discardStory() {
+async function discardStory(fadeMs = 300) {
   fireEvent.press(screen.getByTestId('story-discard'));
   await wait();
   const buttons = screen.getAllByRole('button', { name: 'Discard' });
   fireEvent.press(buttons[buttons.length - 1]!);
-  await wait(300);
+  await wait(fadeMs);
+}
+
+const hidden = { includeHiddenElements: true };
+const editorOpacity = () => getAnimatedStyle(screen.getByTestId('story-editor-fade', hidden) as never).opacity as number;
+const shutterSide = () => getAnimatedStyle(shutter() as never).width as number;
+interface ArcProps {
+  readonly strokeLinecap?: string;
+  readonly strokeDasharray: number[];
+  readonly jestAnimatedProps?: { value: { r: number; strokeDashoffset: number } };
+}
+/** How much of its ring the progress arc covers, as last drawn: its dash, pushed back by the offset. */
+function arcShare(): number {
+  const [arc] = shutter().findAll((n) => {
+    const props = n.props as ArcProps;
+    return props.strokeLinecap === 'round' && props.jestAnimatedProps !== undefined;
+  });
+  const props = arc!.props as ArcProps;
+  const { r, strokeDashoffset } = props.jestAnimatedProps!.value;
+  return (props.strokeDasharray[0]! - strokeDashoffset) / (2 * Math.PI * r);
 }
 
 describe('StoryComposerScreen', () => {
@@ -180,6 +208,83 @@ describe('StoryComposerScreen', () => {
     await wait();
     expect(screen.queryByTestId('story-editor')).toBeNull();
     expect(t.camera.held).toBe(0);
+  });
+
+  it('is not drawn again when a limit other than the story one changes', async () => {
+    const t = open();
+    await wait();
+    const drawn = t.renders.count;
+    act(() => {
+      t.providers.read(configProvider.notifier).state = storyLimit(60, 900);
+    });
+    await wait();
+    expect(t.renders.count).toBe(drawn);
+  });
+
+  describe('moving', () => {
+    // Turned off after each row, also a failed one, so that it never reaches the next test.
+    let motion: { off: () => void } | null = null;
+    afterEach(() => {
+      motion?.off();
+      motion = null;
+    });
+
+    it.each<[string, boolean, number[], number[]]>([
+      // Opacity of the editor: as it comes (0, 100 and 200 ms), then after a discard (0 and 100 ms).
+      ['fades the editor in over 200 ms, and out over the camera', false, [0, 0.5, 1], [1, 0.5]],
+      ['under reduced motion, shows and drops the editor at once', true, [1, 1, 1], []],
+    ])('%s', async (_name, reduced, coming, leaving) => {
+      if (reduced) motion = reduceMotion();
+      const t = open();
+      await wait();
+      fireEvent.press(shutter());
+      await wait();
+      const seen = [editorOpacity()];
+      for (let i = 0; i < 2; i++) {
+        await wait(100);
+        seen.push(editorOpacity());
+      }
+      expect(seen.map((o) => Math.round(o * 2) / 2)).toEqual(coming);
+      // A screen reader reaches the editor, not the camera kept under it.
+      expect(screen.queryByRole('button', { name: 'Take photo, hold to record video' })).toBeNull();
+      await discardStory(0);
+      const going: number[] = [];
+      for (let ms = 0; screen.queryByTestId('story-editor-fade', hidden) !== null; ms += 100) {
+        if (ms > 200) throw new Error('The editor stays');
+        going.push(Math.round(editorOpacity() * 2) / 2);
+        // Nor the editor on its way out, and the back button no longer asks to discard it.
+        expect(screen.queryByTestId('story-editor-fade')).toBeNull();
+        act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+        expect(screen.queryByRole('button', { name: 'Discard' })).toBeNull();
+        await wait(100);
+      }
+      expect(going).toEqual(leaving);
+      // The camera opened again under the fading editor.
+      expect([t.camera.held, shutter()]).toEqual([1, expect.anything()]);
+      expect(shutter()).toBeEnabled();
+    });
+
+    it.each<[string, boolean, number[]]>([
+      // The shutter's side at the hold's start, and 80 and 160 ms into the recording.
+      ['grows the shutter over 160 ms as a hold records', false, [76, 84, 92]],
+      ['under reduced motion, grows the shutter at once', true, [92, 92, 92]],
+    ])('%s', async (_name, reduced, sides) => {
+      if (reduced) motion = reduceMotion();
+      open();
+      await wait();
+      expect(shutterSide()).toBe(76);
+      fireEvent(shutter(), 'longPress');
+      await wait();
+      const seen = [shutterSide()];
+      for (let i = 0; i < 2; i++) {
+        await wait(80);
+        seen.push(shutterSide());
+      }
+      expect(seen.map((side) => Math.round(side / 4) * 4)).toEqual(sides);
+      // Half the 60 s limit in, the progress arc covers half the ring.
+      await wait(30_000 - 160);
+      expect(arcShare()).toBeCloseTo(0.5, 2);
+    });
   });
 
   it('stops a recording at a limit changed while the composer is open', async () => {

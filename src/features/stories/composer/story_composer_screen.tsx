@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable as Touch, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, BackHandler, Pressable as Touch, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Animated, { useAnimatedProps, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -11,9 +12,10 @@ import { photoLibraryProvider } from '@/core/photo_library/photo_library_provide
 import { useContainer, useWatch } from '@/core/state';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { black, white, withOpacity } from '@/core/theme/color';
-import { useCy, useTheme } from '@/core/theme/theme_scope';
+import { useCy, useReduceMotion, useTheme } from '@/core/theme/theme_scope';
 import { useL10n } from '@/l10n/l10n_context';
 import { duotoneIcon, Icon, icon } from '@/shared/widgets/icon';
+import { OpacityView, useOpacityMotion } from '@/shared/widgets/opacity_motion';
 import { DozezIconButton, haptic, Pressable } from '@/shared/widgets/pressable';
 import { DozezIcon } from '@/shared/widgets/repost_glyph';
 import { usePageInFront } from '@/shared/widgets/route_active';
@@ -46,14 +48,19 @@ export interface StoryComposerScreenProps {
 export function StoryComposerScreen({ onClose, modeSelector }: StoryComposerScreenProps) {
   const l10n = useL10n();
   const container = useContainer();
-  const maxVideoSeconds = useWatch(limitsProvider).videoMaxSeconds.story;
+  const maxVideoSeconds = useWatch(limitsProvider.select((limits) => limits.videoMaxSeconds.story));
   const [library] = useState(() => new StoryLibrary(container.read(photoLibraryProvider)));
-  // Each capture gets a fresh editor, even when two look alike; `drop` deletes the media's file when it is ours.
-  const [edit, setEdit] = useState<{ media: StoryDraftMedia; key: number; drop?: () => void } | null>(null);
-  const media = edit?.media ?? null;
+  // Each capture gets a fresh editor, even when two look alike; `drop` deletes the media's file
+  // when it is ours. A discarded editor stays while it fades out, over the camera already back.
+  const [edit, setEdit] = useState<{ media: StoryDraftMedia; key: number; drop?: () => void; leaving: boolean } | null>(null);
+  const media = edit !== null && !edit.leaving ? edit.media : null;
   const inFront = usePageInFront();
   const setMedia = (next: StoryDraftMedia | null, drop?: () => void) =>
-    setEdit((old) => (next === null ? null : { media: next, key: (old?.key ?? 0) + 1, drop }));
+    setEdit((old) => {
+      if (next !== null) return { media: next, key: (old?.key ?? 0) + 1, drop, leaving: false };
+      return old === null ? null : { ...old, leaving: true };
+    });
+  const faded = (key: number) => setEdit((old) => (old?.key === key && old.leaving ? null : old));
   useEffect(() => {
     container.read(videoCoordinatorProvider).pauseAll();
     void library.init();
@@ -65,7 +72,11 @@ export function StoryComposerScreen({ onClose, modeSelector }: StoryComposerScre
       <Text style={styles.unseen} accessibilityRole="header" {...webAria({ 'aria-level': 1 })}>
         {l10n.createModeStory}
       </Text>
-      <View style={[StyleSheet.absoluteFill, media !== null && styles.hidden]} pointerEvents={media === null ? 'auto' : 'none'}>
+      <View
+        style={[StyleSheet.absoluteFill, media !== null && styles.hidden]}
+        pointerEvents={media === null ? 'auto' : 'none'}
+        aria-hidden={media !== null}
+      >
         <StoryCaptureView
           library={library}
           maxVideoSeconds={maxVideoSeconds}
@@ -76,9 +87,53 @@ export function StoryComposerScreen({ onClose, modeSelector }: StoryComposerScre
         />
       </View>
       {edit !== null ? (
-        <StoryEditor key={edit.key} media={edit.media} onDiscard={() => setMedia(null)} onClose={onClose} onRelease={edit.drop} />
+        <EditorFade key={edit.key} leaving={edit.leaving} onFaded={() => faded(edit.key)}>
+          <StoryEditor media={edit.media} onDiscard={() => setMedia(null)} onClose={onClose} onRelease={edit.drop} />
+        </EditorFade>
       ) : null}
     </View>
+  );
+}
+
+// The cross-fade between the camera and the editor.
+const editorFadeMs = 200;
+
+/** Fades the editor in as it comes, and out once `leaving`, then calls `onFaded`; at once under reduced motion. */
+function EditorFade({ leaving, onFaded, children }: { leaving: boolean; onFaded: () => void; children: ReactNode }) {
+  const reduceMotion = useReduceMotion();
+  const fade = useOpacityMotion(reduceMotion ? 1 : 0);
+  const { set, animateTo } = fade;
+  const faded = useRef(onFaded);
+  useEffect(() => {
+    faded.current = onFaded;
+  });
+  useEffect(() => {
+    const to = leaving ? 0 : 1;
+    if (reduceMotion) {
+      set(to);
+      if (leaving) faded.current();
+      return;
+    }
+    animateTo(to, editorFadeMs, 'linear');
+    if (!leaving) return;
+    const timer = setTimeout(() => faded.current(), editorFadeMs);
+    return () => clearTimeout(timer);
+  }, [leaving, reduceMotion, set, animateTo]);
+  useEffect(() => {
+    if (!leaving) return;
+    // Registered after the editor's own, so it comes first: a discarded editor asks nothing more.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => sub.remove();
+  }, [leaving]);
+  return (
+    <OpacityView
+      style={[StyleSheet.absoluteFill, fade.style]}
+      pointerEvents={leaving ? 'none' : 'auto'}
+      aria-hidden={leaving}
+      testID="story-editor-fade"
+    >
+      {children}
+    </OpacityView>
   );
 }
 
@@ -311,7 +366,20 @@ function CameraMessage({ message, action, onAction }: { message: string; action?
   );
 }
 
-/** A ring with a core; while recording, larger, with the progress arc up to the limit. */
+const AnimatedTouch = Animated.createAnimatedComponent(Touch);
+const AnimatedCircle = Animated.createAnimatedComponent(Circle);
+
+// The shutter's side idle and while recording, and how long it takes to change between them.
+const idleSide = 76;
+const recordingSide = 92;
+const resizeMs = 160;
+// A dash at least as long as the ring at its largest: the arc shows as much of it as the offset leaves.
+const arcDash = 2 * Math.PI * (recordingSide / 2 - 3);
+
+/**
+ * A ring with a core; while recording, larger, with the progress arc up to the limit. The side
+ * moves on the UI thread, and the painting follows it.
+ */
 function Shutter(p: {
   enabled: boolean;
   recording: boolean;
@@ -323,20 +391,40 @@ function Shutter(p: {
   onHoldStart: () => void;
   onHoldEnd: () => void;
 }) {
+  const { recording } = p;
+  const reduceMotion = useReduceMotion();
   const [, tick] = useState(0);
   useEffect(() => {
-    if (!p.recording) return;
+    if (!recording) return;
     const id = setInterval(() => tick((n) => n + 1), 100);
     return () => clearInterval(id);
-  }, [p.recording]);
-  const side = p.recording ? 92 : 76;
-  const r = side / 2;
+  }, [recording]);
+  const side = useSharedValue(recording ? recordingSide : idleSide);
+  useEffect(() => {
+    const to = recording ? recordingSide : idleSide;
+    side.set(reduceMotion ? to : withTiming(to, { duration: resizeMs }));
+  }, [recording, reduceMotion, side]);
   // eslint-disable-next-line react-hooks/purity -- the arc follows the wall clock, redrawn by the tick above
-  const progress = p.recording && p.startedAt !== null ? Math.min(1, (Date.now() - p.startedAt) / p.limitMs) : 0;
+  const progress = recording && p.startedAt !== null ? Math.min(1, (Date.now() - p.startedAt) / p.limitMs) : 0;
+  // What the painting reads besides the side, handed to the UI thread on every draw.
+  const drawn = useSharedValue({ recording, progress });
+  useEffect(() => drawn.set({ recording, progress }), [drawn, recording, progress]);
   const ringOpacity = p.enabled ? 1 : 0.5;
-  const circumference = 2 * Math.PI * (r - 3);
+  const box = useAnimatedStyle(() => ({ width: side.get(), height: side.get() }));
+  const ring = useAnimatedProps(() => {
+    const r = side.get() / 2;
+    return { cx: r, cy: r, r: r - 3 };
+  });
+  const core = useAnimatedProps(() => {
+    const r = side.get() / 2;
+    return { cx: r, cy: r, r: drawn.get().recording ? 0.42 * r : r - 11 };
+  });
+  const arc = useAnimatedProps(() => {
+    const r = side.get() / 2;
+    return { cx: r, cy: r, r: r - 3, strokeDashoffset: arcDash - 2 * Math.PI * (r - 3) * drawn.get().progress };
+  });
   return (
-    <Touch
+    <AnimatedTouch
       onPress={p.enabled ? p.onTap : undefined}
       onLongPress={p.enabled ? p.onHoldStart : undefined}
       // Also before the recording has started: the capture then stops it as soon as it starts.
@@ -344,27 +432,25 @@ function Shutter(p: {
       accessibilityRole="button"
       accessibilityLabel={p.label}
       accessibilityState={{ disabled: !p.enabled }}
-      style={{ width: side, height: side }}
+      style={box}
       testID="story-shutter"
     >
-      <Svg width={side} height={side} pointerEvents="none">
-        <Circle cx={r} cy={r} r={r - 3} stroke={white} strokeOpacity={ringOpacity} strokeWidth={5} fill="none" />
-        <Circle cx={r} cy={r} r={p.recording ? 0.42 * r : r - 11} fill={white} fillOpacity={p.recording ? 0.9 : ringOpacity} />
-        {p.recording ? (
-          <Circle
-            cx={r}
-            cy={r}
-            r={r - 3}
+      {/* Turned a quarter back, so that the arc starts at the top; the circles do not show it. */}
+      <Svg width="100%" height="100%" pointerEvents="none" style={[styles.arcStart]}>
+        <AnimatedCircle animatedProps={ring} stroke={white} strokeOpacity={ringOpacity} strokeWidth={5} fill="none" />
+        <AnimatedCircle animatedProps={core} fill={white} fillOpacity={recording ? 0.9 : ringOpacity} />
+        {recording ? (
+          <AnimatedCircle
+            animatedProps={arc}
             stroke={p.color}
             strokeWidth={5}
             strokeLinecap="round"
             fill="none"
-            strokeDasharray={`${circumference * progress} ${circumference}`}
-            transform={`rotate(-90 ${r} ${r})`}
+            strokeDasharray={[arcDash, arcDash]}
           />
         ) : null}
       </Svg>
-    </Touch>
+    </AnimatedTouch>
   );
 }
 
@@ -380,7 +466,7 @@ const styles = StyleSheet.create({
   strip: { height: 56, flexGrow: 0 },
   stripContent: { paddingHorizontal: 12, gap: 4 },
   recent: { width: 42, height: 56, borderRadius: 2, overflow: 'hidden' },
-  controls: { marginTop: 16, flexDirection: 'row', alignItems: 'center', height: 92 },
+  controls: { marginTop: 16, flexDirection: 'row', alignItems: 'center', height: recordingSide },
   half: { flex: 1, alignItems: 'center' },
   gallery: {
     width: 36,
@@ -394,5 +480,6 @@ const styles = StyleSheet.create({
   },
   message: { color: white, textAlign: 'center', marginTop: 12, paddingHorizontal: 32 },
   action: { marginTop: 12, padding: 8 },
+  arcStart: { transform: [{ rotate: '-90deg' }] },
   selector: { position: 'absolute', start: 0, end: 0, height: BAR, alignItems: 'center', justifyContent: 'center' },
 });
