@@ -181,11 +181,10 @@ describe('the audio panel with music set', () => {
   ])('%s clicks once and says what it did', async (_name, press) => {
     const t = await openPanel();
     jest.spyOn(Haptics, 'selectionAsync');
-    const wasMuted = () => t.item.muteOriginal;
     press();
     await wait(100);
     expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('toast-message').props.children).toBe(wasMuted() ? 'Original sound muted' : 'Original sound on');
+    expect(screen.getByTestId('toast-message').props.children).toBe(t.item.muteOriginal ? 'Original sound muted' : 'Original sound on');
   });
 });
 
