@@ -108,6 +108,10 @@ describe('WithdrawScreen', () => {
   it.each([
     ['more than the balance', '100.01', 'You have only ₹100.'],
     ['less than the minimum', '49.99', 'You can withdraw at least ₹50.'],
+    ['half of one', '0.5', 'You can withdraw at least ₹50.'],
+    ['half of one without the leading zero', '.5', 'You can withdraw at least ₹50.'],
+    // Rounded to cents it is nothing.
+    ['under half a cent', '0.004', 'Enter the points or money to withdraw.'],
     ['nothing', '0', 'Enter the points or money to withdraw.'],
   ])('refuses a money withdrawal of %s before sending it, and sends it once set right', async (_, typed, message) => {
     const money = { enabled: true, balance: 100, balance_display: '₹100', min_withdrawal: 50, min_withdrawal_display: '₹50' };

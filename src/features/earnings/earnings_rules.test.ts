@@ -202,6 +202,13 @@ describe('the withdraw form', () => {
     [withMoney, 0, 100.0, {}],
     [withMoney, 0, 100.01, { money: 'You have only ₹100.' }],
     [withMoney, 0, 49.99, { money: 'You can withdraw at least ₹50.' }],
+    // Amounts above 0 and under 1 are still below the minimums, not "nothing".
+    [withMoney, 0, 0.5, { money: 'You can withdraw at least ₹50.' }],
+    [withMoney, 0, 0.01, { money: 'You can withdraw at least ₹50.' }],
+    [withMoney, 120, 0.5, { money: 'You can withdraw at least ₹50.' }],
+    [withMoney, 1, 0, { points: 'Withdraw at least 100 points.' }],
+    [withMoney, 1, 60, { points: 'Withdraw at least 100 points.' }],
+    [pointsOnly, 1, 0, { points: 'Withdraw at least 100 points.' }],
     [withMoney, 99, 0, { points: 'Withdraw at least 100 points.' }],
     [withMoney, 300, 200, { points: 'You have 250 points available.', money: 'You have only ₹100.' }],
     [withMoney, 120, 0, {}],

@@ -6,6 +6,7 @@ import { blockedUsersProvider } from '@/core/stores/hidden_sets';
 import { unreadProvider } from '@/core/stores/unread';
 
 import { renderWidget } from '../../shared/widgets/__tests__/harness';
+import { swipeSideways } from '../../shared/widgets/__tests__/swipe_gesture';
 import { Deferred, pageOf, profileOf, settle, userOf } from './__tests__/profile_harness';
 import { FollowListScreen } from './follow_list_screen';
 
@@ -76,6 +77,18 @@ describe('FollowListScreen', () => {
     profile.resolve(profileOf(7, { username: 'bob' }));
     await act(settle);
     expect(screen.getByText('12 followers')).toBeTruthy();
+  });
+
+  it('swipes between the two tabs, towards the start back to the followers', async () => {
+    const followers = jest.fn(() => pageOf([userOf(2)]));
+    const following = jest.fn(() => pageOf([userOf(4)]));
+    show(<FollowListScreen username="ana" following={false} />, { me: privateMe, fakes: { users: { followers, following } } });
+    await act(settle);
+    const shown = () => screen.getByTestId('follow-tab-following').props.accessibilityState.selected as boolean;
+    swipeSideways('follow-lists-body', -100);
+    expect(shown()).toBe(true);
+    swipeSideways('follow-lists-body', 100);
+    expect(shown()).toBe(false);
   });
 
   it("shows another private account's lists as private", async () => {

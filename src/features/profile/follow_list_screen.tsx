@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useState } from 'react';
-import { FlatList, PanResponder, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type ProfileCounts, RingState, type UserSummary } from '@/core/models/user';
@@ -23,18 +23,16 @@ import {
   SearchField,
   SettingsRow,
   useCallerContext,
+  useTabSwipe,
   UserRow,
 } from '@/shared/widgets';
-import { useIsRtl, useL10n } from '@/l10n/l10n_context';
+import { useL10n } from '@/l10n/l10n_context';
 
 import { isForbidden, removeFollower, SearchDebounce } from './follow_lists';
 import { runGuarded } from './guarded';
 import { type FollowListKey, followListProvider, profileProvider } from './profile_providers';
 
 type Row = { readonly key: string; readonly user?: UserSummary; readonly node?: React.ReactNode };
-
-// A drag counts as a swipe between the tabs once it has gone this far, mostly sideways.
-const swipeDistance = 60;
 
 function FollowTab({ userId, following, own, showRequests }: { userId: bigint; following: boolean; own: boolean; showRequests: boolean }) {
   const container = useContainer();
@@ -227,28 +225,15 @@ function FollowListView({
   startFollowing: boolean;
 }) {
   const cy = useCy();
-  const rtl = useIsRtl();
   const { width } = useWindowDimensions();
   const [tab, setTab] = useState(startFollowing ? 1 : 0);
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
-        onPanResponderRelease: (_e, g) => {
-          if (Math.abs(g.dx) < swipeDistance) return;
-          // Towards the start goes back to the followers; in right-to-left layouts the start is on the right.
-          const forward = rtl ? g.dx > 0 : g.dx < 0;
-          setTab(forward ? 1 : 0);
-        },
-      }),
-    [rtl],
-  );
+  const swipe = useTabSwipe(setTab);
   let body;
   if (userId === null) {
     body = error !== undefined ? <ErrorRetry error={error} onRetry={onRetry} /> : <ListSkeleton count={8} avatarSize={44} trailing />;
   } else {
     body = (
-      <View style={{ flex: 1, width }} {...swipe.panHandlers}>
+      <View testID="follow-lists-body" style={{ flex: 1, width }} {...swipe}>
         {/* Both tabs stay mounted, so each keeps its search, list and scroll position while the other shows. */}
         <View style={{ flex: 1, display: tab === 0 ? 'flex' : 'none' }}>
           <FollowTab userId={userId} following={false} own={own} showRequests={own && isPrivate} />

@@ -5,6 +5,8 @@ import { hiddenPostsProvider } from '@/core/stores/hidden_sets';
 import { meOf, setup } from '@/core/stores/__tests__/harness';
 import { hidePanelActionsProvider } from '@/features/feed';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
+import { FakeVisibilityService } from '@/shared/widgets/visibility/fake_visibility_service';
+import { visibilityServiceProvider } from '@/shared/widgets/visibility/visibility_detector';
 import { postJson } from '@/shared/widgets/__tests__/post_json';
 
 import { InterestPromptTimer, interestPromptMs, reelAskInterestProvider, ReelInterestPrompt } from './reel_interest_prompt';
@@ -28,8 +30,21 @@ describe('interest prompt timer', () => {
     expect(done).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
     expect(done).toHaveBeenCalledTimes(1);
-    timer.visibility(1);
-    jest.advanceTimersByTime(interestPromptMs * 2);
+  });
+
+  it.each([
+    ['it fired', () => jest.advanceTimersByTime(interestPromptMs)],
+    ['an answer cancelled it', (t: InterestPromptTimer) => t.cancel()],
+  ])('gives a question asked again after %s a fresh 6 s', (_name, end) => {
+    const done = jest.fn();
+    const timer = new InterestPromptTimer(done);
+    timer.visibility(0.9);
+    end(timer);
+    done.mockClear();
+    timer.visibility(0.9);
+    jest.advanceTimersByTime(interestPromptMs - 1);
+    expect(done).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
     expect(done).toHaveBeenCalledTimes(1);
   });
 
@@ -80,6 +95,32 @@ describe('ReelInterestPrompt', () => {
     act(() => view.providers.read(reelAskInterestProvider.notifier).addAll([7n]));
     return { view, interested, hide, unhide };
   }
+
+  it.each([
+    ['its own timer', interestPromptMs],
+    // Another view of the same reel answered it: this view's timer goes too.
+    ['an answer elsewhere', 3000],
+  ])('withdraws a question asked again after %s 6 s after it was seen again', (_name, withdrawnAfter) => {
+    const visibility = new FakeVisibilityService();
+    const view = renderWidget(<ReelInterestPrompt post={Post.fromJson(postJson(7))} />, {
+      overrides: [visibilityServiceProvider.overrideWithValue(visibility)],
+    });
+    const ask = view.providers.read(reelAskInterestProvider.notifier);
+    const asked = () => view.providers.read(reelAskInterestProvider).has(7n);
+    const seen = () => {
+      act(() => ask.addAll([7n]));
+      act(() => visibility.report('ask-7', 0.9));
+    };
+    seen();
+    act(() => jest.advanceTimersByTime(withdrawnAfter));
+    act(() => ask.remove(7n));
+    act(() => jest.advanceTimersByTime(1000));
+    seen();
+    act(() => jest.advanceTimersByTime(interestPromptMs - 1));
+    expect(asked()).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    expect(asked()).toBe(false);
+  });
 
   it('answers "Interested" through the feed’s more-like-this action and withdraws the question', () => {
     const { view, interested } = prompt();

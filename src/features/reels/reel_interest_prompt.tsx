@@ -35,7 +35,11 @@ export const reelAskInterestProvider = notifierProvider(() => new ReelAskInteres
 /** How long an unanswered question stays once more than half of it was seen. */
 export const interestPromptMs = 6000;
 
-/** Runs the prompt's one dismiss timer: started at the first view above half, never restarted. */
+/**
+ * Runs the prompt's dismiss timer: started at the first view above half and not restarted while
+ * the question stands. Once it fired or was cancelled it is forgotten, so a question asked again
+ * gets a fresh one.
+ */
 export class InterestPromptTimer {
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _started = false;
@@ -48,6 +52,7 @@ export class InterestPromptTimer {
     this._started = true;
     this._timer = setTimeout(() => {
       this._timer = null;
+      this._started = false;
       if (!this._disposed) this._onDone();
     }, interestPromptMs);
   }
@@ -55,6 +60,7 @@ export class InterestPromptTimer {
   cancel(): void {
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = null;
+    this._started = false;
   }
 
   dispose(): void {
@@ -76,6 +82,10 @@ export function ReelInterestPrompt({ post }: { readonly post: Post }) {
     timer.current = t;
     return () => t.dispose();
   }, [done]);
+  // Withdrawn anywhere, the question's timer goes with it.
+  useEffect(() => {
+    if (!asked) timer.current?.cancel();
+  }, [asked]);
   if (!asked) return null;
   const finish = () => {
     timer.current?.cancel();

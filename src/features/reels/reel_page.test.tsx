@@ -1,4 +1,5 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
 import { Dimensions, I18nManager, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -9,7 +10,7 @@ import { LikeResult, Post } from '@/core/models/post';
 import { postStoreProvider } from '@/core/stores/post_store';
 import { adsFeatureServices } from '@/features/ads';
 import { provideFeatureServices, resetFeatureServices } from '@/shared/widgets/feature_services';
-import { renderWidget } from '@/shared/widgets/__tests__/harness';
+import { reduceMotion, renderWidget, themes } from '@/shared/widgets/__tests__/harness';
 import { mediaFakes } from '@/shared/widgets/__tests__/media_fakes';
 import { photoJson, postJson } from '@/shared/widgets/__tests__/post_json';
 
@@ -101,28 +102,76 @@ describe('ReelPage', () => {
   });
 });
 
+const likedReel = () => new LikeResult(true, 1);
+
+function doubleTapReel(o: { locale?: string } = {}) {
+  const fakes = mediaFakes();
+  const like = jest.fn(() => Promise.resolve(likedReel()));
+  const reel = Post.fromJson(postJson(31, { type: 'reel', media: [photoJson(311, { kind: 'video' })] }));
+  const view = renderWidget(<ReelPage postId={31n} startPost={reel} slot={ReelSlot.play} bottomInset={0} />, {
+    locale: o.locale,
+    overrides: [...fakes.overrides, recordedSignals().override],
+    fakes: { posts: { like } },
+  });
+  act(() =>
+    fireGestureHandler(getByGestureTestId('reel-double-tap'), [
+      { state: State.BEGAN, x: 100, y: 200 },
+      { state: State.ACTIVE, x: 100, y: 200 },
+      { state: State.END, x: 100, y: 200 },
+    ]),
+  );
+  return { view, like };
+}
+
+// The burst runs on animation frames, which fake timers drive.
+function burstClock() {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+}
+
+describe('the double tap on a reel', () => {
+  burstClock();
+
+  const heartStyle = (view: ReturnType<typeof doubleTapReel>['view']) =>
+    StyleSheet.flatten(view.getByTestId('heart-burst-heart').props.style) as { transform: { scale: number }[] };
+  const particles = (view: ReturnType<typeof doubleTapReel>['view']) =>
+    view.getByTestId('heart-burst').children.filter((c) => typeof c !== 'string' && c.props.testID !== 'heart-burst-heart');
+
+  it.each([
+    // reduced motion, the heart's scale 100 ms in, particles
+    ['springs the heart up inside its particles', false, expect.closeTo(0.527, 3), 6],
+    ['under reduced motion shows the heart at full size alone', true, 1, 0],
+  ])('%s, in the like colour, with a light tap felt and the like sent', async (_name, reduced, scale, dots) => {
+    const motion = reduced ? reduceMotion() : null;
+    const impact = jest.spyOn(Haptics, 'impactAsync');
+    const { view, like } = doubleTapReel();
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(heartStyle(view).transform[0]!.scale).toEqual(scale);
+    expect(particles(view)).toHaveLength(dots);
+    const glyph = view.getByTestId('heart-burst-heart').findAll((n) => String(n.type) === 'Text')[0]!;
+    expect(StyleSheet.flatten(glyph.props.style).color).toBe(themes.dark.colors.like);
+    expect(impact.mock.calls).toEqual([[Haptics.ImpactFeedbackStyle.Light]]);
+    expect(like).toHaveBeenCalledTimes(1);
+    // The burst is over after 700 ms.
+    await act(() => jest.advanceTimersByTimeAsync(700));
+    expect(view.queryByTestId('heart-burst')).toBeNull();
+    motion?.off();
+  });
+});
+
 describe.each(nativeDirections)('ReelPage, %s', (_name, locale, app) => {
-  afterEach(() => jest.restoreAllMocks());
+  burstClock();
 
   it('bursts a heart where the finger tapped twice', async () => {
     jest.replaceProperty(I18nManager, 'isRTL', app.appRtl);
-    const fakes = mediaFakes();
-    const reel = Post.fromJson(postJson(31, { type: 'reel', media: [photoJson(311, { kind: 'video' })] }));
-    const view = renderWidget(<ReelPage postId={31n} startPost={reel} slot={ReelSlot.play} bottomInset={0} />, {
-      locale,
-      overrides: [...fakes.overrides, recordedSignals().override],
-      fakes: { posts: { like: jest.fn(() => Promise.resolve(new LikeResult(true, 1))) } },
-    });
-    act(() =>
-      fireGestureHandler(getByGestureTestId('reel-double-tap'), [
-        { state: State.BEGAN, x: 100, y: 200 },
-        { state: State.ACTIVE, x: 100, y: 200 },
-        { state: State.END, x: 100, y: 200 },
-      ]),
-    );
-    const heart = view.getByTestId('reel-heart-burst');
+    const { view } = doubleTapReel({ locale });
+    const heart = view.getByTestId('heart-burst-heart');
     expect(nativeLeftEdgeIn(heart, Dimensions.get('window').width, 96, app)).toBe(100 - 48);
     // The like the double tap sent settles.
-    await act(async () => undefined);
+    await act(() => jest.advanceTimersByTimeAsync(0));
   });
 });

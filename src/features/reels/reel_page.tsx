@@ -25,6 +25,8 @@ import {
   ErrorRetry,
   FontGlyph,
   haptic,
+  HeartBurst,
+  HeartBurstController,
   NetImage,
   Pressable,
   useCallerContext,
@@ -36,7 +38,6 @@ import {
 } from '@/shared/widgets';
 import { downloadPost } from '@/shared/services/remix_downloads';
 import { useL10n } from '@/l10n/l10n_context';
-import { usePhysicalLeft } from '@/l10n/physical_left';
 
 import { playbackSpeedProvider, reelsCleanModeProvider, SpeedBadge, useShowPlaybackOptions, VideoHoldDetector } from './playback_options';
 import { ReelAdCleanOverlay } from './reel_ad_overlay';
@@ -173,7 +174,7 @@ function ReelBody({ post, slot, bottomInset, ad, onEnded }: BodyProps) {
   const [captionOpen, setCaptionOpen] = useState(false);
   const [flash, setFlash] = useState(0);
   const [carouselPage, setCarouselPage] = useState(0);
-  const [heart, setHeart] = useState<{ x: number; y: number; n: number } | null>(null);
+  const [burst] = useState(() => new HeartBurstController());
   const [progress] = useState(() => new Animated.Value(0));
   const mounted = useRef(true);
   const media = post.media;
@@ -204,8 +205,9 @@ function ReelBody({ post, slot, bottomInset, ad, onEnded }: BodyProps) {
     return () => {
       mounted.current = false;
       watch.dispose();
+      burst.dispose();
     };
-  }, [watch]);
+  }, [watch, burst]);
   useEffect(() => watch.setSlot(slot), [slot, watch]);
 
   const guard: ReelGuard = useCallback(
@@ -231,7 +233,7 @@ function ReelBody({ post, slot, bottomInset, ad, onEnded }: BodyProps) {
     setFlash((n) => n + 1);
   };
   const doubleTap = (x: number, y: number) => {
-    setHeart((h) => ({ x, y, n: (h?.n ?? 0) + 1 }));
+    burst.burst({ x, y });
     const current = container.read(postProvider(post.id)) ?? post;
     if (!current.viewer.liked) void guard(() => container.read(postActionsProvider).like(current), l10n.reelsLikeFailed);
   };
@@ -357,10 +359,11 @@ function ReelBody({ post, slot, bottomInset, ad, onEnded }: BodyProps) {
       <VideoHoldDetector onHold={setHeld} onRelease={openOptions}>
         <GestureDetector gesture={surface}>
           <View testID="reel-surface" style={StyleSheet.absoluteFill} collapsable={false}>
-            {content}
-            {/* Touches land here, not on the picture: a browser would start dragging the image away. */}
-            <View style={StyleSheet.absoluteFill} />
-            {heart !== null ? <HeartBurst key={heart.n} x={heart.x} y={heart.y} /> : null}
+            <HeartBurst controller={burst} size={96} style={StyleSheet.absoluteFill}>
+              {content}
+              {/* Touches land here, not on the picture: a browser would start dragging the image away. */}
+              <View style={StyleSheet.absoluteFill} />
+            </HeartBurst>
           </View>
         </GestureDetector>
       </VideoHoldDetector>
@@ -479,30 +482,6 @@ function MuteFlash({ counter, muted, reduceMotion }: { counter: number; muted: b
         <FontGlyph icon={muted ? reelsIcons.muted : reelsIcons.soundOn} size={28} color={onMedia} />
       </Animated.View>
     </View>
-  );
-}
-
-/** The heart of a double tap, centred on the tap point. */
-function HeartBurst({ x, y }: { x: number; y: number }) {
-  const physicalLeft = usePhysicalLeft();
-  const [t] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(t, { toValue: 1, duration: 700, useNativeDriver: true }).start();
-  }, [t]);
-  return (
-    <Animated.View
-      testID="reel-heart-burst"
-      pointerEvents="none"
-      style={{
-        position: 'absolute',
-        ...physicalLeft(x - 48),
-        top: y - 48,
-        opacity: t.interpolate({ inputRange: [0, 0.2, 0.8, 1], outputRange: [0, 1, 1, 0] }),
-        transform: [{ scale: t.interpolate({ inputRange: [0, 0.2, 1], outputRange: [0.6, 1.1, 1] }) }],
-      }}
-    >
-      <FontGlyph icon={reelsIcons.heartFilled} size={96} color={onMedia} />
-    </Animated.View>
   );
 }
 

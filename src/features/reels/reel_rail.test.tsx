@@ -1,12 +1,13 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 import { FeGaussianBlur, Path } from 'react-native-svg';
 
 import { featuresProvider } from '@/core/config/config';
 import { Ad } from '@/core/models/ad';
 import { Features } from '@/core/models/config';
 import { Post } from '@/core/models/post';
-import { renderWidget } from '@/shared/widgets/__tests__/harness';
+import { renderWidget, themes } from '@/shared/widgets/__tests__/harness';
 import { postJson } from '@/shared/widgets/__tests__/post_json';
 
 import { readTexts } from '../../../test/support/read_texts';
@@ -15,13 +16,14 @@ import { ReelDetails, ReelRail, ReelSkeleton } from './reel_rail';
 
 type Json = Record<string, unknown>;
 
-function rail(post: Json, o: { features?: Json; ad?: boolean } = {}) {
+function railOf(post: Json, o: { ad?: boolean } = {}) {
   const p = Post.fromJson(postJson(7, post));
   const ad = o.ad === true ? Ad.fromJson({ id: 70, token: 't', post: postJson(7, post) }) : null;
-  return renderWidget(
-    <ReelRail post={p} ad={ad} onOptions={null} onSave={() => undefined} guard={(action) => action().then(() => undefined)} />,
-    { overrides: [featuresProvider.overrideWithValue(Features.fromJson(o.features ?? {}))] },
-  );
+  return <ReelRail post={p} ad={ad} onOptions={null} onSave={() => undefined} guard={(action) => action().then(() => undefined)} />;
+}
+
+function rail(post: Json, o: { features?: Json; ad?: boolean } = {}) {
+  return renderWidget(railOf(post, o), { overrides: [featuresProvider.overrideWithValue(Features.fromJson(o.features ?? {}))] });
 }
 
 /** The rail's buttons from top to bottom, each as its label; a label holds the count its button shows. */
@@ -135,6 +137,40 @@ describe('the rail glyphs over video', () => {
     // Like, comment, share and more.
     expect(glyphs).toHaveLength(4);
     for (const g of glyphs) expect(g).toHaveStyle({ textShadowColor: shadow, textShadowRadius: 6 });
+  });
+});
+
+describe('the rail heart', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const liked = (on: boolean) => ({ counts: counts({}), viewer: viewer({ liked: on }) });
+  const heartColor = () => {
+    const [glyph] = screen.getByTestId('like-heart-on').findAll((n) => String(n.type) === 'Text');
+    return (StyleSheet.flatten(glyph!.props.style) as TextStyle).color;
+  };
+  const scale = () => (getAnimatedStyle(screen.getByTestId('like-heart-on') as never).transform as { scale: number }[])[0]!.scale;
+  // Halfway through the 240 ms pop the heart is at its largest.
+  const halfway = () => act(() => jest.advanceTimersByTime(120));
+
+  it('turns the like colour and pops once when the reel becomes liked', () => {
+    const view = rail(liked(false));
+    view.show(railOf(liked(true)));
+    expect(heartColor()).toBe(themes.dark.colors.like);
+    halfway();
+    expect(scale()).toBeCloseTo(1.32);
+    act(() => jest.advanceTimersByTime(200));
+    expect(scale()).toBe(1);
+    // A rebuild that leaves it liked does not pop again.
+    view.show(railOf({ ...liked(true), counts: counts({ likes: 1 }) }));
+    halfway();
+    expect(scale()).toBe(1);
+  });
+
+  it('does not pop for a reel shown already liked', () => {
+    rail(liked(true));
+    halfway();
+    expect([heartColor(), scale()]).toEqual([themes.dark.colors.like, 1]);
   });
 });
 

@@ -6,8 +6,6 @@ function glyph(codePoint: number, weight: 'regular' | 'fill' = 'regular'): IconD
 }
 
 export const reelsIcons = {
-  heart: glyph(0xe2a8),
-  heartFilled: glyph(0xe2a8, 'fill'),
   comment: icon('chat-circle'),
   share: icon('share-fat'),
   more: icon('dots-three-vertical'),

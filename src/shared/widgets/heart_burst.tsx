@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { type Color } from '@/core/theme/color';
 import { useCy, useReduceMotion } from '@/core/theme/theme_scope';
 
-import { icon } from './icon';
+import { FontGlyph, icon } from './icon';
 import { haptic } from './pressable';
 import { DozezIcon, type GlyphShadow, RepostGlyph } from './repost_glyph';
 
@@ -100,11 +100,22 @@ export class HeartBurstController {
 }
 
 /** A large heart with a ring of particles over `children` whenever the controller bursts. */
-export function HeartBurst({ controller, size, children }: { controller: HeartBurstController; size: number; children: ReactNode }) {
+export function HeartBurst({
+  controller,
+  size,
+  style,
+  children,
+}: {
+  controller: HeartBurstController;
+  size: number;
+  /** The box's own layout, for a burst that fills its parent. */
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
   const [box, setBox] = useState({ width: 0, height: 0 });
   return (
     <View
-      style={styles.clip}
+      style={[styles.clip, style]}
       onLayout={(e: LayoutChangeEvent) => setBox({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
     >
       {children}
@@ -207,7 +218,18 @@ function usePopOnRise(on: boolean, ms: number, easing?: (t: number) => number) {
 }
 
 /** The heart of a like button; pops to 1.32 and back when the post becomes liked. */
-export function LikeHeart({ liked, size, color }: { liked: boolean; size: number; color?: Color }) {
+export function LikeHeart({
+  liked,
+  size,
+  color,
+  shadows,
+}: {
+  liked: boolean;
+  size: number;
+  color?: Color;
+  /** For a heart over media; a font glyph carries one shadow, the first. */
+  shadows?: readonly GlyphShadow[];
+}) {
   const cy = useCy();
   const v = usePopOnRise(liked, 240);
   const pop = useAnimatedStyle(() => {
@@ -215,9 +237,18 @@ export function LikeHeart({ liked, size, color }: { liked: boolean; size: number
     return { transform: [{ scale: t > 0 && t < 1 ? 1 + 0.32 * Math.sin(Math.PI * t) : 1 }] };
   });
   const glyph = liked ? icon('heart', 'fill') : icon('heart', 'bold');
+  const shadow = shadows?.[0];
+  const shadowStyle =
+    shadow === undefined
+      ? undefined
+      : {
+          textShadowColor: shadow.color,
+          textShadowRadius: shadow.blurRadius,
+          textShadowOffset: { width: shadow.offsetX, height: shadow.offsetY },
+        };
   return (
     <Animated.View style={pop} testID={liked ? 'like-heart-on' : 'like-heart-off'}>
-      <DozezIcon icon={glyph} size={size} color={liked ? cy.like : (color ?? cy.textPrimary)} />
+      <FontGlyph icon={glyph} size={size} color={liked ? cy.like : (color ?? cy.textPrimary)} style={shadowStyle} />
     </Animated.View>
   );
 }

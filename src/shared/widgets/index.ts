@@ -202,3 +202,4 @@ export {
   TilePreviewScope,
   useTilePreviewGate,
 } from './tile_preview';
+export { useTabSwipe } from './tab_swipe';

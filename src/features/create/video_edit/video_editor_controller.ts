@@ -1,6 +1,7 @@
 import { logDebug } from '@/core/utils/log';
 import { roundHalfAwayFromZero } from '@/core/utils/round';
 import { type FilmstripLoader } from '@/core/video_editing/filmstrip';
+import { haptic } from '@/shared/widgets/pressable';
 import { ValueNotifier } from '@/shared/widgets/value_notifier';
 
 import { CropState, type EditItem, type EditParams, type Size, type VideoRatio } from '../edit/edit_model';
@@ -134,7 +135,9 @@ export class VideoEditorController extends ValueNotifier<VideoEditorView> {
     this._changed();
   }
 
+  /** Every mute switch of the editor comes here, so each gives the one selection click. */
   toggleMute(): void {
+    haptic('selection');
     const muted = this.sound.toggleMute();
     void this.sound.applyVolumes();
     this._changed();

@@ -1,16 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Directory } from 'expo-file-system';
+import * as Haptics from 'expo-haptics';
 import { VideoView } from 'expo-video';
 import { I18nManager, StyleSheet } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 
 import { FakeNativeVideoPlayer, storePhoneVideo } from '@/shared/widgets/video_controller/__tests__/expo_video_native';
 
+import { Audio } from '@/core/models/audio';
+import { themes } from '@/shared/widgets/__tests__/harness';
+
 import { nativeDirections, nativeLeftEdgeIn } from '../../../../test/support/native_layout';
 import { editorPageTimers, pickedVideo, renderEditorPage, tap, wait } from '../__tests__/page_harness';
+import { DraftMusic } from '../compose_draft';
 import { type DetailsArgs } from '../details/args';
 import { CropState, EditItem } from '../edit/edit_model';
 import { EditorArgs } from '../edit/photo_editor_page';
+import { MusicCover } from '../music/music_parts';
 import { PickedMedia } from '../picker/picked_media';
 
 import { VideoEditorPage } from './video_editor_page';
@@ -117,6 +123,68 @@ describe('the video editor page', () => {
     t.stage.uncover();
     await wait();
     expect(t.playing()).toBe(0);
+  });
+});
+
+describe('the audio panel with music set', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  const song = Audio.fromJson({ id: 3, title: 'Tune', artist: 'Band', url: 'https://a/t.mp3', cover_url: 'https://a/t.jpg' });
+  const withMusic = (item: EditItem) => {
+    item.music = new DraftMusic(song, 0, 15_000, 0.8, 1);
+  };
+  async function openPanel() {
+    const t = open(20, undefined, withMusic);
+    await wait();
+    // With music, the pill opens the audio tool.
+    await tap(screen.getByTestId('video-audio-pill'));
+    return t;
+  }
+  const muteIcon = () => {
+    const [glyph] = screen.getByTestId('video-audio-mute').findAll((n) => String(n.type) === 'Text');
+    return StyleSheet.flatten(glyph!.props.style) as { color: string };
+  };
+
+  it('shows the cover, the song, the mute button and Change; muting swaps the original volume for the switch', async () => {
+    await openPanel();
+    expect(screen.UNSAFE_getByType(MusicCover).props).toEqual({ url: 'https://a/t.jpg', size: 36 });
+    // The song also names the top bar's pill; the panel's line is the second.
+    expect(screen.getAllByText('Tune · Band')).toHaveLength(2);
+    expect(screen.getByTestId('video-audio-mute')).toHaveProp('accessibilityLabel', 'Mute original sound');
+    expect(screen.getByTestId('video-audio-change')).toHaveProp('accessibilityLabel', 'Change');
+    expect(muteIcon().color).toBe(themes.dark.colors.textPrimary);
+    expect([screen.queryByTestId('video-volume-original'), screen.queryByTestId('video-audio-mute-switch')].map(Boolean)).toEqual([
+      true,
+      false,
+    ]);
+    await tap(screen.getByTestId('video-audio-mute'));
+    expect(muteIcon().color).toBe(themes.dark.colors.accent);
+    expect([screen.queryByTestId('video-volume-original'), screen.queryByTestId('video-audio-mute-switch')].map(Boolean)).toEqual([
+      false,
+      true,
+    ]);
+    expect(screen.getByTestId('video-volume-music')).toBeTruthy();
+  });
+
+  it.each([
+    ['the top bar button', () => fireEvent.press(screen.getByTestId('video-mute-original'))],
+    ['the panel’s mute button', () => fireEvent.press(screen.getByTestId('video-audio-mute'))],
+    [
+      'the switch',
+      () => {
+        // The switch shows only while muted: mute first, then count the switch's own click.
+        fireEvent.press(screen.getByTestId('video-mute-original'));
+        jest.mocked(Haptics.selectionAsync).mockClear();
+        fireEvent(screen.getByTestId('video-audio-mute-switch'), 'valueChange', false);
+      },
+    ],
+  ])('%s clicks once and says what it did', async (_name, press) => {
+    const t = await openPanel();
+    jest.spyOn(Haptics, 'selectionAsync');
+    press();
+    await wait(100);
+    expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('toast-message').props.children).toBe(t.item.muteOriginal ? 'Original sound muted' : 'Original sound on');
   });
 });
 

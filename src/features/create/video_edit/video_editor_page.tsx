@@ -26,7 +26,7 @@ import { audioPlayerFactoryProvider, ClippedAudioPlayer } from '@/shared/widgets
 import { TextAction } from '@/shared/widgets/button';
 import { Spinner } from '@/shared/widgets/empty_state';
 import { FontGlyph, icon, iconFontFamilies, type IconData } from '@/shared/widgets/icon';
-import { haptic, Pressable } from '@/shared/widgets/pressable';
+import { DozezIconButton, haptic, Pressable } from '@/shared/widgets/pressable';
 import { usePageInFrontEffect } from '@/shared/widgets/route_active';
 import { centerAlignment } from '@/shared/widgets/media_geometry';
 import { useSheets } from '@/shared/widgets/sheet';
@@ -54,6 +54,7 @@ import { type EditorArgs } from '../edit/photo_editor_page';
 import { EditorTextTool, pickOverlayPicture } from '../edit/editor_layers';
 import { OverlayCanvas } from '../edit/overlay_canvas';
 import { createOverlayImages } from '../edit/overlay_images_skia';
+import { MusicCover } from '../music/music_parts';
 import { pickMusic, showMusicClipSheet } from '../music/pick_music';
 import { bakeVignette } from '../edit/photo_bake_color';
 import { AdjustToolRow, EditSliderPanel, FilterStrip, RatioChip } from '../edit/tool_panels';
@@ -419,10 +420,7 @@ function MuteButton({ editor }: { editor: VideoEditorController }) {
       testID="video-mute-original"
       semanticLabel={l10n.musicMuteOriginal}
       accessibilityState={{ checked: muted }}
-      onTap={() => {
-        haptic('selection');
-        editor.toggleMute();
-      }}
+      onTap={() => editor.toggleMute()}
       style={[styles.mute, { backgroundColor: muted ? white : withOpacity(black, 0.55) }]}
     >
       <FontGlyph icon={icon(muted ? 'speaker-slash' : 'speaker-high')} size={17} color={muted ? black : white} />
@@ -492,27 +490,47 @@ function AudioPanel({ editor }: { editor: VideoEditorController }) {
       </View>
     );
   }
+  const muted = editor.item.muteOriginal;
   return (
     <View style={styles.audioColumn}>
       <View style={styles.songRow}>
+        <MusicCover url={music.audio.coverUrl} size={36} />
         <Text numberOfLines={1} style={[text.body, styles.songLine, { color: cy.textPrimary }]}>
           {l10n.musicLine(music.audio.title, music.audio.artist)}
         </Text>
+        <DozezIconButton
+          testID="video-audio-mute"
+          icon={icon(muted ? 'speaker-slash' : 'speaker-high')}
+          size={20}
+          color={muted ? cy.accent : cy.textPrimary}
+          semanticLabel={l10n.musicMuteOriginal}
+          onTap={() => editor.toggleMute()}
+        />
         <Pressable testID="video-audio-change" semanticLabel={l10n.veditChangeSong} onTap={() => void editor.pickMusic()}>
           <Text style={[text.bodyStrong, { color: cy.accent }]}>{l10n.veditChangeSong}</Text>
         </Pressable>
       </View>
-      <VolumeRow label={l10n.veditMusic} value={music.musicVolume} onChanged={(v) => editor.setVolumes({ music: v })} />
-      {editor.item.muteOriginal ? (
+      <VolumeRow
+        testID="video-volume-music"
+        label={l10n.veditMusic}
+        value={music.musicVolume}
+        onChanged={(v) => editor.setVolumes({ music: v })}
+      />
+      {muted ? (
         <MuteRow editor={editor} />
       ) : (
-        <VolumeRow label={l10n.musicVolumeOriginal} value={music.originalVolume} onChanged={(v) => editor.setVolumes({ original: v })} />
+        <VolumeRow
+          testID="video-volume-original"
+          label={l10n.musicVolumeOriginal}
+          value={music.originalVolume}
+          onChanged={(v) => editor.setVolumes({ original: v })}
+        />
       )}
     </View>
   );
 }
 
-function VolumeRow({ label, value, onChanged }: { label: string; value: number; onChanged: (v: number) => void }) {
+function VolumeRow({ label, value, onChanged, testID }: { label: string; value: number; onChanged: (v: number) => void; testID: string }) {
   const cy = useCy();
   const text = useTextTheme();
   return (
@@ -521,6 +539,7 @@ function VolumeRow({ label, value, onChanged }: { label: string; value: number; 
         {label}
       </Text>
       <EditorSlider
+        testID={testID}
         label={label}
         value={Math.min(Math.max(value, 0), 1) * 100}
         min={0}

@@ -6,7 +6,7 @@ import { ConfigController, configProvider } from '@/core/config/config';
 import { searchRepositoryProvider } from '@/core/data/search_repository';
 import { Gif, StickerCategory } from '@/core/models/comment';
 import { AppConfig } from '@/core/models/config';
-import { UserSummary } from '@/core/models/user';
+import { Me, UserSummary } from '@/core/models/user';
 import { apiError, postOf } from '@/core/stores/__tests__/harness';
 import { FakeImagePreparer } from '@/core/media/fake_image_preparer';
 import { imagePreparerProvider } from '@/core/media/media_providers';
@@ -87,7 +87,9 @@ describe('CommentComposer', () => {
     UserSummary.fromJson({ id: 100 + i, username: u, display_name: i === 0 ? 'Ana Lima' : u }),
   );
 
-  function open(o: { gifs?: boolean; commentMax?: number; addComment?: jest.Mock; editComment?: jest.Mock; overrides?: Override[] } = {}) {
+  function open(
+    o: { gifs?: boolean; commentMax?: number; addComment?: jest.Mock; editComment?: jest.Mock; overrides?: Override[]; me?: Me } = {},
+  ) {
     const accounts = jest.fn((q: string) =>
       Promise.resolve(
         new Paged(
@@ -102,6 +104,7 @@ describe('CommentComposer', () => {
     const composer = createRef<CommentComposerState>();
     const sent: unknown[] = [];
     const view = renderWidget(<CommentComposer ref={composer} post={post} onSent={(c) => sent.push(c)} />, {
+      me: o.me,
       fakes: {
         posts: {
           comments: jest.fn(() => Promise.resolve(commentPage([]))),
@@ -124,6 +127,12 @@ describe('CommentComposer', () => {
     return { view, accounts, addComment, editComment, composer, sent, input, type };
   }
   const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+  it('shows the own avatar in the input row without its story ring', () => {
+    open({ me: Me.fromJson({ id: 1, username: 'ana', ring: 'unseen' }) });
+    expect(screen.getByLabelText('ana')).toBeTruthy();
+    expect(screen.queryByTestId(/^avatar-ring-/)).toBeNull();
+  });
 
   it('looks a mention up 200 ms after the last keystroke and shows at most five, hiding the emoji bar', async () => {
     const { accounts, type } = open();

@@ -8,7 +8,7 @@ import { searchRepositoryProvider } from '@/core/data/search_repository';
 import { UploadPurpose } from '@/core/models/account';
 import { type Comment, CommentMedia, CommentMediaKind, CommentMediaProvider, GifKind } from '@/core/models/comment';
 import { type Post } from '@/core/models/post';
-import { type UserSummary } from '@/core/models/user';
+import { RingState, type UserSummary } from '@/core/models/user';
 import { compressionPolicyProvider } from '@/core/media/compression_policy';
 import { meProvider } from '@/core/session/session_controller';
 import { useContainer, useWatch } from '@/core/state';
@@ -394,7 +394,7 @@ export function CommentComposer({ post, autofocus = false, initialReplyTarget = 
         />
       ) : null}
       <View style={{ flexDirection: 'row', alignItems: 'flex-end', gap: 10, paddingHorizontal: 12, paddingVertical: 8 }}>
-        {me !== null ? <UserAvatar user={me.toSummary()} size={32} /> : null}
+        {me !== null ? <UserAvatar user={me.toSummary()} size={32} ring={RingState.none} /> : null}
         <View style={{ flex: 1, borderRadius: 20, borderWidth: 0.5, borderColor: cy.border, paddingHorizontal: 12, paddingTop: 6 }}>
           <TextInput
             ref={input}

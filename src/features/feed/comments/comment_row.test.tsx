@@ -178,22 +178,23 @@ describe('CommentTile', () => {
     expect(screen.getByText('Comment deleted')).toBeTruthy();
   });
 
+  function Thread() {
+    const top = useWatch(commentsControllerProvider(post.id)).top;
+    return (
+      <View>
+        {top.map((c) => (
+          <CommentTile key={String(c.id)} comment={c} post={post} />
+        ))}
+      </View>
+    );
+  }
+
   it.each([
     ['a refused delete brings the comment back and says why', () => later(() => Promise.reject(apiError())), 'failed', [3n, 4n]],
     ['a confirmed delete says so once its tile has gone', () => later(() => Promise.resolve()), 'Comment deleted', [4n]],
   ])('%s', async (_name, answer, toast, left) => {
     const comments = jest.fn(() => Promise.resolve(commentPage([commentOf(3), commentOf(4)])));
     const deleteComment = jest.fn(answer);
-    function Thread() {
-      const top = useWatch(commentsControllerProvider(post.id)).top;
-      return (
-        <View>
-          {top.map((c) => (
-            <CommentTile key={String(c.id)} comment={c} post={post} />
-          ))}
-        </View>
-      );
-    }
     const view = renderWidget(<Thread />, { fakes: { posts: { comments, deleteComment } } });
     await settle();
     fireEvent.press(within(screen.getByTestId('comment-3')).getByTestId('comment-more'));
@@ -204,6 +205,48 @@ describe('CommentTile', () => {
     await settle(400);
     expect(screen.getByText(toast)).toBeTruthy();
     expect(view.providers.read(commentsControllerProvider(post.id)).top.map((c) => c.id)).toEqual(left);
+  });
+
+  it.each([
+    // answer, toast, thread after it: [id, pinned]
+    [
+      'a refused pin says why and keeps the earlier pin',
+      () => later(() => Promise.reject(apiError())),
+      'failed',
+      [
+        [3n, true],
+        [4n, false],
+      ],
+    ],
+    [
+      'a pin that replaced another says so',
+      () => later(() => Promise.resolve()),
+      'Comment pinned. It replaced your previous pin.',
+      [
+        [4n, true],
+        [3n, false],
+      ],
+    ],
+  ])('%s', async (_name, answer, toast, thread) => {
+    const pinnable = (id: number, pinned: boolean) => Comment.fromJson({ ...commentOf(id, { pinned }).toJson(), can_pin: true });
+    const comments = jest.fn(() => Promise.resolve(commentPage([pinnable(3, true), pinnable(4, false)])));
+    const pinComment = jest.fn(answer);
+    const view = renderWidget(<Thread />, { fakes: { posts: { comments, pinComment } } });
+    await settle();
+    fireEvent.press(within(screen.getByTestId('comment-4')).getByTestId('comment-more'));
+    await settle(400);
+    fireEvent.press(screen.getByLabelText('Pin comment'));
+    await settle(50);
+    // Nothing moves before the server has answered.
+    expect(view.providers.read(commentsControllerProvider(post.id)).top.map((c) => [c.id, c.isPinned])).toEqual([
+      [3n, true],
+      [4n, false],
+    ]);
+    await settle(400);
+    expect(pinComment).toHaveBeenCalledWith(4n);
+    expect(screen.getByText(toast)).toBeTruthy();
+    expect(screen.queryAllByText(/^Comment pinned/)).toHaveLength(toast === 'failed' ? 0 : 1);
+    expect(view.providers.read(commentsControllerProvider(post.id)).top.map((c) => [c.id, c.isPinned])).toEqual(thread);
   });
 
   it('copies a reply’s body as stored, without the mention the tile shows', async () => {

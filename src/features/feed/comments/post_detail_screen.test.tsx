@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/api/api_exception';
 import { Post } from '@/core/models/post';
-import { hiddenPostsProvider } from '@/core/stores/hidden_sets';
+import { blockedUsersProvider, hiddenPostsProvider } from '@/core/stores/hidden_sets';
 import { postStoreProvider } from '@/core/stores/post_store';
 import { postOf } from '@/core/stores/__tests__/harness';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
@@ -25,10 +25,16 @@ function postWith(o: { comments?: number; locked?: boolean; caption?: string } =
   });
 }
 
-function renderDetail(o: { get?: jest.Mock; first?: ReturnType<typeof c>[]; stored?: Post; unhide?: jest.Mock } = {}) {
+function renderDetail(o: { get?: jest.Mock; first?: ReturnType<typeof c>[]; stored?: Post; unhide?: jest.Mock; replies?: jest.Mock } = {}) {
   const get = o.get ?? jest.fn().mockResolvedValue(postWith());
   const comments = jest.fn().mockResolvedValue(page(o.first ?? []));
-  const posts = { get, comments, view: jest.fn().mockResolvedValue(undefined), unhide: o.unhide ?? jest.fn().mockResolvedValue(undefined) };
+  const posts = {
+    get,
+    comments,
+    replies: o.replies ?? jest.fn().mockResolvedValue(page([])),
+    view: jest.fn().mockResolvedValue(undefined),
+    unhide: o.unhide ?? jest.fn().mockResolvedValue(undefined),
+  };
   const view = renderWidget(<PostDetail postId={1n} />, {
     fakes: { posts },
     overrides: [],
@@ -85,6 +91,24 @@ describe('the post page', () => {
     renderDetail({ get: jest.fn().mockResolvedValue(postWith({ comments: 10 })), first });
     await screen.findByText('comment 17');
     expect(screen.queryByText('comment 18')).toBeNull();
+  });
+
+  it('leaves out the comments and replies of blocked authors, also someone blocked while shown', async () => {
+    // Nine top-level comments; the first one's author is blocked, so the eight after it fill the preview.
+    const first = [c(10, { author: 3, replies: 1 }), c(11, { author: 4, replies: 2 }), ...Array.from({ length: 7 }, (_, i) => c(12 + i))];
+    const replies = jest.fn().mockResolvedValue(page([c(20, { parent: 11, author: 3 }), c(21, { parent: 11, author: 5 })]));
+    const view = renderDetail({ get: jest.fn().mockResolvedValue(postWith({ comments: 12 })), first, replies });
+    act(() => view.providers.read(blockedUsersProvider.notifier).add(3n));
+    await screen.findByText('comment 11');
+    expect(screen.queryByText('comment 10')).toBeNull();
+    expect(screen.getByText('comment 18')).toBeTruthy();
+    fireEvent.press(screen.getByText('View 2 replies'));
+    await screen.findByText('comment 21');
+    expect(screen.queryByText('comment 20')).toBeNull();
+    act(() => view.providers.read(blockedUsersProvider.notifier).add(4n));
+    expect(screen.queryByText('comment 11')).toBeNull();
+    expect(screen.queryByText('comment 21')).toBeNull();
+    expect(screen.getByText('View all 12 comments')).toBeTruthy();
   });
 
   it('asks nothing of the comments of a locked post', async () => {

@@ -8,7 +8,7 @@ import { type Comment } from '@/core/models/comment';
 import { type Post, PostType } from '@/core/models/post';
 import { routerProvider } from '@/core/router/router';
 import { useContainer, useWatch } from '@/core/state';
-import { hiddenPostsProvider } from '@/core/stores/hidden_sets';
+import { blockedUsersProvider, hiddenPostsProvider } from '@/core/stores/hidden_sets';
 import { postActionsProvider, postProvider, postStoreProvider } from '@/core/stores/post_store';
 import { PostViewTracker } from '@/core/stores/post_views';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
@@ -19,7 +19,7 @@ import { useL10n } from '@/l10n/l10n_context';
 
 import { commentsControllerProvider } from './comments_controller';
 import { CommentTile } from './comment_row';
-import { CommentsSheet, CommentsSkeleton, RepliesToggle } from './comments_sheet';
+import { CommentsSheet, CommentsSkeleton, flattenThread, RepliesToggle } from './comments_sheet';
 import { notInterestedActionsProvider, notInterestedProvider } from '../home/not_interested';
 
 /** Load-bearing: how many top-level comments the page shows before "View all". */
@@ -150,7 +150,9 @@ function CommentPreview({ post, onOpen }: { post: Post; onOpen: (post: Post, rep
   const cy = useCy();
   const text = useTextTheme();
   const state = useWatch(commentsControllerProvider(post.id));
-  const shown = state.top.slice(0, PREVIEW_COMMENTS);
+  const blocked = useWatch(blockedUsersProvider);
+  // The same rows as the sheet, so a blocked author shows in neither.
+  const shown = state.top.filter((c) => !blocked.has(c.author.id)).slice(0, PREVIEW_COMMENTS);
   const reply = !post.commentsOff || post.viewer.isAuthor ? (c: Comment) => onOpen(post, c) : undefined;
 
   let head;
@@ -160,16 +162,13 @@ function CommentPreview({ post, onOpen }: { post: Post; onOpen: (post: Post, rep
       <ErrorRetry error={state.error} onRetry={() => void container.read(commentsControllerProvider(post.id).notifier).load()} compact />
     );
   else if (shown.length > 0)
-    head = shown.map((c) => {
-      const replies = state.repliesOf(c.id);
-      return (
-        <View key={String(c.id)}>
-          <CommentTile comment={c} post={post} onReply={reply} />
-          {replies.expanded ? replies.items.map((r) => <CommentTile key={String(r.id)} comment={r} post={post} onReply={reply} />) : null}
-          {c.counts.replies > 0 || replies.items.length > 0 ? <RepliesToggle post={post} comment={c} /> : null}
-        </View>
-      );
-    });
+    head = flattenThread(state.copyWith({ top: shown }), blocked).map((row) =>
+      row.toggle ? (
+        <RepliesToggle key={`t${row.comment.id}`} post={post} comment={row.comment} />
+      ) : (
+        <CommentTile key={`c${row.comment.id}`} comment={row.comment} post={post} onReply={reply} />
+      ),
+    );
   else if (post.commentsOff) head = null;
   else
     head = (

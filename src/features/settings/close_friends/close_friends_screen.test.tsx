@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { processColor } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { Paged } from '@/core/api/api_client';
 import { meRepositoryProvider } from '@/core/data/me_repository';
@@ -7,10 +9,11 @@ import { apiClientProvider } from '@/core/providers/providers';
 import { blockedUsersProvider } from '@/core/stores/hidden_sets';
 
 import { apiError, Deferred, type FakeSession, meOf } from '../../../core/stores/__tests__/harness';
-import { renderWidget } from '../../../shared/widgets/__tests__/harness';
+import { reduceMotion, renderWidget, themes } from '../../../shared/widgets/__tests__/harness';
+import { swipeSideways } from '../../../shared/widgets/__tests__/swipe_gesture';
 import { toastProvider } from '../../../shared/widgets/toast';
 
-import { CloseFriendsScreen, closeFriendsSearchDebounceMs } from './close_friends_screen';
+import { checkToggleMs, CloseFriendsScreen, closeFriendsSearchDebounceMs } from './close_friends_screen';
 
 const user = (id: number, username: string) => UserSummary.fromJson({ id, username, display_name: `${username} Display` });
 const settle = async (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -18,11 +21,12 @@ const settle = async (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function show(pool = [user(2, 'bob')], me: Record<string, jest.Mock> = {}) {
+function show(pool = [user(2, 'bob')], me: Record<string, jest.Mock> = {}, locale?: string) {
   const friends = [user(3, 'cleo'), user(4, 'vic')];
   const page = jest.fn(() => Promise.resolve(new Paged(friends, null)));
   const following = jest.fn(() => Promise.resolve(new Paged(pool, null)));
   const view = renderWidget(<CloseFriendsScreen />, {
+    locale,
     fakes: { users: { following } },
     overrides: [apiClientProvider.overrideWithValue({ page } as never), meRepositoryProvider.overrideWithValue(me as never)],
   });
@@ -149,5 +153,69 @@ describe('CloseFriendsScreen', () => {
     await settle();
     expect(screen.getByTestId('pool-8')).toBeTruthy();
     expect(screen.queryByTestId('pool-2')).toBeNull();
+  });
+});
+
+describe('the close friends tick', () => {
+  const fill = (testID: string) =>
+    processColor(getAnimatedStyle(screen.getByTestId(`${testID}-circle`) as never).backgroundColor as string);
+  const tick = (testID: string) => getAnimatedStyle(screen.getByTestId(`${testID}-tick`) as never).opacity as number;
+  const accent = processColor(themes.dark.colors.accent);
+
+  it('fills in over 160 ms when someone is added', async () => {
+    show([user(2, 'bob')], { addCloseFriend: jest.fn(() => new Promise(() => undefined)) });
+    await settle();
+    fireEvent.press(screen.getByTestId('close-friends-tab-1'));
+    expect(tick('pool-check-2')).toBe(0);
+    fireEvent.press(screen.getByTestId('pool-check-2'));
+    await settle(checkToggleMs / 2);
+    expect(tick('pool-check-2')).toBeCloseTo(0.5, 1);
+    expect(fill('pool-check-2')).not.toBe(accent);
+    await settle(checkToggleMs / 2 + 16);
+    expect([tick('pool-check-2'), fill('pool-check-2')]).toEqual([1, accent]);
+  });
+
+  it('changes at once under reduced motion', async () => {
+    const motion = reduceMotion();
+    try {
+      show([user(2, 'bob')], { addCloseFriend: jest.fn(() => new Promise(() => undefined)) });
+      await settle();
+      fireEvent.press(screen.getByTestId('close-friends-tab-1'));
+      fireEvent.press(screen.getByTestId('pool-check-2'));
+      await settle();
+      expect([tick('pool-check-2'), fill('pool-check-2')]).toEqual([1, accent]);
+    } finally {
+      motion.off();
+    }
+  });
+});
+
+describe('swiping between the close friends tabs', () => {
+  const swipe = (dx: number) => swipeSideways('close-friends-tabs', dx);
+  const selected = () => [0, 1].map((i) => screen.getByTestId(`close-friends-tab-${i}`).props.accessibilityState.selected as boolean);
+
+  it.each([
+    // locale, drag, tab shown after it
+    ['en', -100, [false, true]],
+    // 55 past the point where the body took the touch: short of a swipe.
+    ['en', -70, [true, false]],
+    ['en', 100, [true, false]],
+    // The start is on the right: a drag to the left goes back to the list.
+    ['ar', 100, [false, true]],
+    ['ar', -100, [true, false]],
+  ])('in %s a drag of %d shows %j', async (locale, dx, tabs) => {
+    show([user(2, 'bob')], {}, locale);
+    await settle();
+    swipe(dx);
+    expect(selected()).toEqual(tabs);
+  });
+
+  it('goes back to the list with the opposite swipe', async () => {
+    show();
+    await settle();
+    swipe(-100);
+    expect(selected()).toEqual([false, true]);
+    swipe(100);
+    expect(selected()).toEqual([true, false]);
   });
 });

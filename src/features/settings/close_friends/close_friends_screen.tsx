@@ -1,12 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Text, View } from 'react-native';
+import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '@/core/api/error_messages';
 import { type UserSummary } from '@/core/models/user';
 import { useContainer, useWatch } from '@/core/state';
 import { blockedUsersProvider } from '@/core/stores/hidden_sets';
-import { useCy, useTextTheme } from '@/core/theme/theme_scope';
+import { withOpacity } from '@/core/theme/color';
+import { useCy, useReduceMotion, useTextTheme } from '@/core/theme/theme_scope';
 import { formatCount } from '@/core/utils/format';
 import { LoadMoreListener, PagingFooter } from '@/shared/paging';
 import {
@@ -20,6 +22,7 @@ import {
   SearchField,
   useCallerContext,
   UserRow,
+  useTabSwipe,
 } from '@/shared/widgets';
 import { useL10n } from '@/l10n/l10n_context';
 
@@ -39,8 +42,26 @@ export function matchesQuery(user: UserSummary, query: string): boolean {
   return user.username.toLowerCase().includes(q) || user.displayName.toLowerCase().includes(q);
 }
 
+/** How long the tick takes to fill in or clear. */
+export const checkToggleMs = 160;
+
 function CheckToggle({ marked, onTap, label, testID }: { marked: boolean; onTap: () => void; label: string; testID: string }) {
   const cy = useCy();
+  const reduceMotion = useReduceMotion();
+  const progress = useSharedValue(marked ? 1 : 0);
+  useEffect(() => {
+    const to = marked ? 1 : 0;
+    progress.set(reduceMotion ? to : withTiming(to, { duration: checkToggleMs }));
+  }, [progress, marked, reduceMotion]);
+  // The fill fades in its own hue; the muted ring turns into the fill's edge.
+  const clear = withOpacity(cy.accent, 0);
+  const accent = cy.accent;
+  const ring = cy.textSecondary;
+  const circle = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(progress.value, [0, 1], [clear, accent]),
+    borderColor: interpolateColor(progress.value, [0, 1], [ring, accent]),
+  }));
+  const tick = useAnimatedStyle(() => ({ opacity: progress.value }));
   return (
     <Pressable
       testID={testID}
@@ -50,20 +71,14 @@ function CheckToggle({ marked, onTap, label, testID }: { marked: boolean; onTap:
       accessibilityState={{ selected: marked }}
       style={{ width: 44, height: 44, alignItems: 'center', justifyContent: 'center' }}
     >
-      <View
-        style={{
-          width: 24,
-          height: 24,
-          borderRadius: 12,
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: marked ? cy.brand : undefined,
-          borderWidth: marked ? 0 : 1.5,
-          borderColor: cy.textSecondary,
-        }}
+      <Animated.View
+        testID={`${testID}-circle`}
+        style={[{ width: 24, height: 24, borderRadius: 12, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' }, circle]}
       >
-        {marked ? <FontGlyph icon={icon('check', 'bold')} size={13} color={cy.onBrand} /> : null}
-      </View>
+        <Animated.View testID={`${testID}-tick`} style={tick}>
+          <FontGlyph icon={icon('check', 'bold')} size={13} color={cy.onBrand} />
+        </Animated.View>
+      </Animated.View>
     </Pressable>
   );
 }
@@ -232,6 +247,7 @@ export function CloseFriendsScreen() {
   const l10n = useL10n();
   const friends = useWatch(closeFriendsProvider);
   const [tab, setTab] = useState(0);
+  const swipe = useTabSwipe(setTab);
   const [query, setQuery] = useState('');
   const committed = useRef('');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -274,11 +290,13 @@ export function CloseFriendsScreen() {
       <View style={{ paddingHorizontal: 16, paddingVertical: 8 }}>
         <SearchField testID="close-friends-search" height={40} onChanged={onQuery} />
       </View>
-      <View style={{ flex: 1, display: tab === 0 ? 'flex' : 'none' }}>
-        <CloseFriendsList query={query} onToggle={toggle} />
-      </View>
-      <View style={{ flex: 1, display: tab === 1 ? 'flex' : 'none' }}>
-        <FollowingPool query={query} onToggle={toggle} />
+      <View testID="close-friends-tabs" style={{ flex: 1 }} {...swipe}>
+        <View style={{ flex: 1, display: tab === 0 ? 'flex' : 'none' }}>
+          <CloseFriendsList query={query} onToggle={toggle} />
+        </View>
+        <View style={{ flex: 1, display: tab === 1 ? 'flex' : 'none' }}>
+          <FollowingPool query={query} onToggle={toggle} />
+        </View>
       </View>
     </View>
   );

@@ -45,6 +45,7 @@ import { type DrawTool, EditorController, StickerLayer, TextLayer } from './edit
 import { LayerGestures, trashCenter } from './layer_gestures';
 import { type StoryDraftMedia } from './story_draft_media';
 import { sharedText, shareErrorText, type ShareDeps, StoryShare } from './story_share';
+import { StoryTrash } from './story_trash';
 import { StoryTextTool, TextLayerView } from './text_tool';
 
 const BAR = 56;
@@ -463,24 +464,7 @@ export function StoryEditor({ media, onDiscard, onClose, onRelease }: StoryEdito
         <GestureDetector key={mode} gesture={mode === 'drawing' ? drawGesture : gesture}>
           <View style={StyleSheet.absoluteFill} testID="story-editor-gestures" />
         </GestureDetector>
-        {held ? (
-          <View style={[styles.trashRow, { top: trash.y - 32 }]} pointerEvents="none">
-            <View
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel={l10n.storiesComposerTrash}
-              testID="story-trash"
-              style={[
-                styles.trash,
-                gestures.isOverTrash
-                  ? { width: 64, height: 64, borderRadius: 32, backgroundColor: cy.danger }
-                  : { width: 52, height: 52, borderRadius: 26, backgroundColor: withOpacity(black, 0.4) },
-              ]}
-            >
-              <Icon name="trash" size={gestures.isOverTrash ? 28 : 24} color={white} />
-            </View>
-          </View>
-        ) : null}
+        {held ? <StoryTrash over={gestures.isOverTrash} top={trash.y - 32} /> : null}
         {sharing ? (
           <View style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: withOpacity(black, 0.55) }]} testID="story-sharing">
             <ActivityIndicator size={28} color={white} />
@@ -630,8 +614,6 @@ function ShareButton({ label, onTap, children, testID }: { label: string; onTap:
 const styles = StyleSheet.create({
   canvas: { position: 'absolute', borderRadius: 8, overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  trashRow: { position: 'absolute', start: 0, end: 0, alignItems: 'center' },
-  trash: { borderWidth: 2, borderColor: white, alignItems: 'center', justifyContent: 'center' },
   sharingText: { color: white, marginTop: 12 },
   bar: { marginTop: 12, width: 160, height: 3, borderRadius: 2, overflow: 'hidden', backgroundColor: withOpacity(white, 0.3) },
   barFill: { height: 3, backgroundColor: white },

@@ -149,7 +149,7 @@ function QuestionCard({ prompt, onTap }: { prompt: string; onTap?: () => void })
         <Text style={{ fontSize: 17, fontWeight: '600', color: white, textAlign: 'center' }}>{prompt}</Text>
       </View>
       <View style={{ margin: 10, height: 40, borderRadius: 10, backgroundColor: 'rgba(0,0,0,0.06)', justifyContent: 'center' }}>
-        <Text style={{ fontSize: 15, color: 'rgba(0,0,0,0.6)', textAlign: 'center' }}>{l10n.storiesQuestionPlaceholder}</Text>
+        <Text style={{ fontSize: 15, color: 'rgba(0,0,0,0.45)', textAlign: 'center' }}>{l10n.storiesQuestionPlaceholder}</Text>
       </View>
     </View>
   );
@@ -267,7 +267,7 @@ export function PollStickerView({
         );
       })}
       {model.showCount ? (
-        <Text style={{ marginTop: 8, fontSize: 13, color: 'rgba(0,0,0,0.6)', textAlign: 'center', fontVariant: ['tabular-nums'] }}>
+        <Text style={{ marginTop: 8, fontSize: 13, color: 'rgba(0,0,0,0.5)', textAlign: 'center', fontVariant: ['tabular-nums'] }}>
           {l10n.storiesPollVotes(model.total)}
         </Text>
       ) : null}
