@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { CallKind } from '@/core/models/call';
 import { Conversation } from '@/core/models/conversation';
-import { CallIncomingEvent } from '@/core/realtime/realtime_events';
+import { CallIncomingEvent, CallUpdatedEvent } from '@/core/realtime/realtime_events';
 import { type AppRouter, routerProvider } from '@/core/router/router';
 import { callRoute } from '@/core/router/routes';
 import { RtcParticipant } from '@/core/rtc/rtc_session';
@@ -16,7 +16,19 @@ import { LocalizationScope } from '@/l10n/l10n_context';
 import { AndroidAppState } from '../../../test/support/android_app_state';
 import { AndroidForegroundPhone, ServiceType } from '../../../test/support/android_foreground_service';
 import { LiveKitSignalServer } from '../../../test/support/livekit_signal';
-import { advance, type CallEnv, callOf, callSetup, sessionOf, setForeground, settle, stateOf, userJson } from './__tests__/harness';
+import {
+  advance,
+  apiError,
+  type CallEnv,
+  callOf,
+  callSetup,
+  meOf,
+  sessionOf,
+  setForeground,
+  settle,
+  stateOf,
+  userJson,
+} from './__tests__/harness';
 import type * as CallHostModule from './call_host';
 import type * as PushPlatform from '@/core/push/push_platform';
 import { CALL_END_ACTION } from './call_service';
@@ -209,6 +221,34 @@ describe('the call host while the app is away', () => {
       await client.close();
     },
   );
+
+  it.each<[string, (env: CallEnv) => void]>([
+    ['the user hangs up on the call page', (env) => void env.ctrl.hangUp()],
+    ['the other person ends it', (env) => env.events.emit(new CallUpdatedEvent(callOf(9, { status: 'ended' })))],
+    [
+      'the media drops and cannot be joined again',
+      (env) => {
+        env.repo.fail('join', apiError(500));
+        env.media.last.drop();
+      },
+    ],
+    ['the user signs out', (env) => env.session.signInAs(null)],
+    ['another account takes over', (env) => env.session.signInAs(meOf(3))],
+    ['the host goes away', () => screen.unmount()],
+  ])('stops the service and the app’s timers when %s', async (_name, end) => {
+    const t = setUp();
+    await answered(t.env, CallPhase.active);
+    await away(t.env);
+    expect(phone.service?.types).toBe(ServiceType.microphone);
+    await act(async () => {
+      end(t.env);
+      await settle();
+    });
+    expect([phone.service, phone.tasks.size, phone.shade.has(SERVICE)]).toEqual([null, 0, false]);
+    const beats = t.env.repo.linesOf('heartbeat').length;
+    await act(() => phone.elapse(60_000));
+    expect(t.env.repo.linesOf('heartbeat').length).toBe(beats);
+  });
 
   it('opens the call page for a tap on the call’s notification', async () => {
     const t = setUp();
