@@ -1,5 +1,7 @@
 import { AuthResult } from '@/core/models/account';
 import { httpAdapterProvider, secureStorageProvider, sharedPrefsProvider } from '@/core/providers/providers';
+import { ACCOUNTS_KEY } from '@/core/session/account_store';
+import { accountDataRemoversProvider } from '@/core/session/account_data';
 import { deviceTimeZoneProvider } from '@/core/session/device_time_zone';
 import { sessionProvider } from '@/core/session/session_controller';
 import { FakeApi, meOf } from '@/core/session/__tests__/fake_api';
@@ -16,19 +18,20 @@ import { accountDataOverride } from './account_data_removers';
 const tok = (id: number) => `tok-${id}`;
 
 /** Two signed-in accounts (2 active), each with a message draft holding a kept photo and a voice note, and a cached feed. */
-async function twoAccountsWithDrafts() {
+async function twoAccountsWithDrafts(removers = accountDataOverride) {
   const api = new FakeApi();
   for (const id of [1, 2]) api.users.set(tok(id), id);
   const prefs = new MemoryPreferences();
   const files = new MemoryFileStore({ supportDir: '/support' });
+  const secure = new FakeSecureStore();
   const container = new ProviderContainer({
     overrides: [
-      secureStorageProvider.overrideWithValue(new FakeSecureStore()),
+      secureStorageProvider.overrideWithValue(secure),
       httpAdapterProvider.overrideWithValue(api.adapter),
       deviceTimeZoneProvider.overrideWithValue(() => ''),
       sharedPrefsProvider.overrideWithValue(prefs),
       fileStoreProvider.overrideWithValue(files),
-      accountDataOverride,
+      removers,
     ],
   });
   const session = container.read(sessionProvider.notifier);
@@ -62,7 +65,7 @@ async function twoAccountsWithDrafts() {
     feed: prefs.getString(feedCacheKey(BigInt(id))) !== null,
     files: ['photo.jpg', 'voice.m4a'].filter((n) => files.exists(kept(id, n))).length,
   });
-  return { container, session, api, left };
+  return { container, session, api, secure, left };
 }
 
 const everything = { drafts: true, feed: true, files: 2 };
@@ -82,6 +85,32 @@ describe('what an account that leaves the device leaves behind', () => {
     await leave(t.session);
     expect(t.left(leaving)).toEqual(nothing);
     expect(t.left(staying)).toEqual(everything);
+    t.container.dispose();
+  });
+
+  it.each<[string, (s: Session) => Promise<void>, number[]]>([
+    ['a log-out', (s) => s.signOut(2n), [2]],
+    ['a deletion of the active account', (s) => s.forgetActive(), [2]],
+    ['a deletion of another account', (s) => s.forget(1n), [1]],
+    ['a log-out of every account', (s) => s.signOutAll(), [1, 2]],
+  ])('%s cut short by a kill while the account list is stored has already removed their data', async (_name, leave, leaving) => {
+    const t = await twoAccountsWithDrafts();
+    const write = t.secure.write.bind(t.secure);
+    // The process dies while the list without the leaving account is being stored.
+    t.secure.write = (key, value) => (key === ACCOUNTS_KEY ? new Promise<void>(() => undefined) : write(key, value));
+    void leave(t.session);
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(leaving.map(t.left)).toEqual(leaving.map(() => nothing));
+    expect(t.secure.values.get(ACCOUNTS_KEY)).toContain(tok(leaving[0]!));
+    t.container.dispose();
+  });
+
+  it('a remover that fails holds up neither the others nor the log-out', async () => {
+    const app = new ProviderContainer({ overrides: [accountDataOverride] }).read(accountDataRemoversProvider);
+    const failing = accountDataRemoversProvider.overrideWithValue([() => Promise.reject(new Error('disk')), ...app]);
+    const t = await twoAccountsWithDrafts(failing);
+    await t.session.signOut(2n);
+    expect([t.container.read(sessionProvider).me?.id, t.left(2), t.left(1)]).toEqual([1n, nothing, everything]);
     t.container.dispose();
   });
 

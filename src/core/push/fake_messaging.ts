@@ -23,7 +23,6 @@ function listeners<T>() {
 export class FakeMessaging implements PushMessaging {
   /** When set, `initialise` rejects with it, as a build without a configuration does. */
   initialiseError: unknown = null;
-  permission: PushAuthorization = 'authorized';
   token: string | null = 'device-token-1';
   initialMessage: PushMessage | null = null;
   backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
@@ -55,9 +54,10 @@ export class FakeMessaging implements PushMessaging {
     this.backgroundHandler = handler;
   }
 
+  /** As the Android library answers, without asking: the user's answer goes to the notification service. */
   requestPermission(): Promise<PushAuthorization> {
     this.permissionRequests += 1;
-    return Promise.resolve(this.permission);
+    return Promise.resolve('authorized');
   }
 
   getToken(): Promise<string | null> {

@@ -122,9 +122,9 @@ describe('foreground pushes', () => {
       { acked: ['Bearer tok-2 https://api.example/api/v1/conversations/5/delivered {"message_id":9}'], shown: 1, opened: [] },
     ],
     [
-      'one for an account that is not stored is shown, acknowledged by nobody',
+      'one for an account that is not stored is neither shown nor acknowledged',
       dataPush({ ...dm, recipient_id: '44' }),
-      { acked: [], shown: 1, opened: [] },
+      { acked: [], shown: 0, opened: [] },
     ],
     [
       'one without a message id is shown, not acknowledged',
@@ -224,16 +224,20 @@ describe('registerForCurrentUser', () => {
     expect(app.registered).toEqual(['1:device-token-1', '2:device-token-1']);
   });
 
-  it('registers nothing while permission is refused, and tries again at the next call', async () => {
+  it('registers once the notification prompt is answered, whatever the answer', async () => {
     const { service, messaging, notifications, app } = setUp();
     await service.init();
-    messaging.permission = 'denied';
+    // "Don't allow" reaches only the notification service's answer, which is not read; messaging
+    // answers "authorized" on Android without asking. Registering anyway lets pushes arrive once
+    // the user allows notifications in the system settings, without waiting for a user change.
+    const registeredWhenAsked: number[] = [];
+    const ask = notifications.requestPermission.bind(notifications);
+    notifications.requestPermission = () => {
+      registeredWhenAsked.push(app.registered.length);
+      return ask();
+    };
     await service.registerForCurrentUser();
-    expect(app.registered).toEqual([]);
-    expect(notifications.permissionRequests).toBe(1);
-    messaging.permission = 'authorized';
-    await service.registerForCurrentUser();
-    expect(app.registered).toEqual(['1:device-token-1']);
+    expect([registeredWhenAsked, messaging.permissionRequests, app.registered]).toEqual([[0], 1, ['1:device-token-1']]);
   });
 
   it.each([

@@ -107,8 +107,11 @@ export class DozezPushService {
     const userId = this._app.currentUserId();
     if (userId === null || userId === this._registeredUserId) return;
     try {
+      // On Android only this prompt can be refused, and its answer is not read: the device is
+      // registered either way, so pushes arrive once notifications are allowed in the settings.
       await this._deps.notifications.requestPermission();
-      // A refusal registers nothing; the next user change asks again.
+      // Android's messaging answers "authorized" without asking; a platform that asks and is
+      // refused registers nothing, and the next user change asks again.
       if ((await this._deps.messaging.requestPermission()) === 'denied') return;
       const token = this._token ?? (await this._deps.messaging.getToken());
       if (token === null) return;
@@ -174,10 +177,11 @@ export class DozezPushService {
 
   private async _showForeground(message: PushMessage): Promise<void> {
     const { data, notification } = message;
-    this._ackDelivered(message);
     setTimeout(() => {
       this._app.refreshUnread().catch(() => undefined);
     }, 0);
+    if (await PushRouter.isForAbsentAccount(data, this._deps.api, this._app.currentUserId())) return;
+    this._ackDelivered(message);
     if (PushRouter.isCallData(data)) {
       await PushRouter.handleForeground(data, this._deps.notifications, (link) => this._emit(link));
       return;

@@ -8,7 +8,9 @@ import { type BackgroundDeps, dozezPushBackgroundHandler, PushRouter } from './p
 import { fakeRenderDeps } from './__tests__/render_deps';
 import { type PushData, type PushMessage } from './types';
 
-function backgroundDeps(accounts = '[{"user":{"id":1},"token":"tok-1"},{"user":{"id":2},"token":"tok-2"}]') {
+const twoStored = '[{"user":{"id":1},"token":"tok-1"},{"user":{"id":2},"token":"tok-2"}]';
+
+function backgroundDeps(accounts = twoStored) {
   const render = fakeRenderDeps();
   const store = new FakeSecureStore({ [ACCOUNTS_KEY]: accounts, [ACTIVE_KEY]: '2' });
   const messaging = new FakeMessaging();
@@ -109,7 +111,6 @@ describe('the background handler', () => {
       1,
       ['Bearer tok-2 https://api.example/api/v1/conversations/5/delivered {"message_id":9}'],
     ],
-    ['shows a message for an account that is not stored but acknowledges nothing', message({ ...dm, recipient_id: '44' }), 1, []],
     [
       'leaves a push with a notification part to the system',
       message(dm, { title: 'Ana', body: 'hi', androidImageUrl: null, appleImageUrl: null }),
@@ -125,6 +126,17 @@ describe('the background handler', () => {
     expect(notifications.shown.length).toBe(shownCount);
     expect(http.posts()).toEqual(acks);
     expect(messaging.initialised).toBe(shownCount === 0 ? 0 : 1);
+  });
+
+  it.each<[string, string, PushData, number, string[]]>([
+    ['a message for an account that is not stored is neither shown nor acknowledged', twoStored, { ...dm, recipient_id: '44' }, 0, []],
+    ['so is one for the last account, signed out since', '[]', { ...dm, recipient_id: '1' }, 0, []],
+    ['a message naming nobody is still shown with nobody stored', '[]', dm, 1, []],
+    ['other pushes are shown whoever they name', twoStored, { type: 'like', title: 'New like', recipient_id: '44' }, 1, []],
+  ])('%s', async (_name, accounts, data, shownCount, acks) => {
+    const { deps, notifications, http } = backgroundDeps(accounts);
+    await dozezPushBackgroundHandler(message(data), deps);
+    expect([notifications.shown.length, http.posts()]).toEqual([shownCount, acks]);
   });
 
   it('rings an incoming call in an ongoing full-screen notification that a later cancel removes', async () => {

@@ -87,6 +87,18 @@ async function handleBackground(data: PushData, deps: Pick<RenderDeps, 'notifica
   });
 }
 
+/**
+ * Whether a direct message names an account that is no longer stored on this phone (signed
+ * out): it is then neither shown nor acknowledged. One naming nobody, or `signedIn`, is not.
+ * A store that cannot be read cannot tell whose it is, and that counts as not stored.
+ */
+async function isForAbsentAccount(data: PushData, api: BackgroundApi, signedIn: bigint | null = null): Promise<boolean> {
+  if (textOf(data, 'type') !== 'message') return false;
+  const recipientId = integerOf(data, 'recipient_id');
+  if (recipientId === null || recipientId === signedIn) return false;
+  return (await api.token({ recipientId, unnamed: 'none' })) === null;
+}
+
 /** Call pushes and the locations of notification taps. */
 export const PushRouter = {
   /** The call controller's push handler while it lives; none otherwise. */
@@ -101,6 +113,7 @@ export const PushRouter = {
   callActionLink,
   handleForeground,
   handleBackground,
+  isForAbsentAccount,
 };
 
 /** What the background handler has instead of the app's state. */
@@ -113,12 +126,14 @@ export interface BackgroundDeps extends RenderDeps {
 /**
  * Handles a push that arrives while the app is not in the foreground, in a context of its
  * own: a push with a notification part is the system's to show; a data-only one is shown
- * and, for a direct message, acknowledged as delivered for the account it was sent to.
+ * and, for a direct message, acknowledged as delivered for the account it was sent to, unless
+ * that account has left the phone.
  */
 export async function dozezPushBackgroundHandler(message: PushMessage, deps: BackgroundDeps): Promise<void> {
   const { data } = message;
   const call = isCallData(data);
   if (!call && (message.notification !== null || !PushRender.isRenderable(data))) return;
+  if (await isForAbsentAccount(data, deps.api)) return;
   await deps.messaging.initialise().catch(() => undefined);
   await deps.notifications.initialise({ smallIcon: SMALL_ICON, onResponse: null, onBackgroundResponse: deps.onBackgroundResponse });
   if (call) {

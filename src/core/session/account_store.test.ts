@@ -15,7 +15,7 @@ describe('AccountStore', () => {
     const big = UserSummary.fromJson({ id: 9007199254740993n, username: 'big' });
     await store.writeAccounts([new StoredAccount('t', big, new Date('2024-01-02T03:04:05.678Z'))]);
     expect(secure.values.get(ACCOUNTS_KEY)).toContain('"id":9007199254740993');
-    const [account] = await store.readAccounts();
+    const [account] = (await store.readAccounts()) ?? [];
     expect(account!.user).toEqual(big);
     expect(account!.addedAt.toISOString()).toBe('2024-01-02T03:04:05.000Z');
   });
@@ -27,7 +27,14 @@ describe('AccountStore', () => {
     ['not json', []],
   ])('reads accounts from %p', async (text, ids) => {
     const store = new AccountStore(new FakeSecureStore({ [ACCOUNTS_KEY]: text }));
-    expect((await store.readAccounts()).map((a) => a.user.id)).toEqual(ids);
+    expect((await store.readAccounts())?.map((a) => a.user.id)).toEqual(ids);
+  });
+
+  it('tells a list the store could not read from an empty one, and a failed active id reads as none', async () => {
+    const secure = new FakeSecureStore({ [ACCOUNTS_KEY]: '[{"token":"t","user":{"id":3}}]', [ACTIVE_KEY]: '3' });
+    secure.failOn = (op) => (op === 'read' ? new Error('keystore busy') : null);
+    const store = new AccountStore(secure);
+    expect([await store.readAccounts(), await store.readActive()]).toEqual([null, null]);
   });
 
   it.each([

@@ -22,10 +22,19 @@ export function errorKind(error: unknown): string {
 export class AccountStore {
   constructor(private readonly _store: SecureStore) {}
 
-  /** The stored list; unreadable contents and accounts without a token read as absent. */
-  async readAccounts(): Promise<StoredAccount[]> {
+  /**
+   * The stored list; contents that do not parse and accounts without a token read as absent.
+   * Null when the store could not read it this time: the entry stays for a later read.
+   */
+  async readAccounts(): Promise<StoredAccount[] | null> {
+    let text: string | null;
     try {
-      const text = await this._store.read(ACCOUNTS_KEY);
+      text = await this._store.read(ACCOUNTS_KEY);
+    } catch (error) {
+      logDebug(`[session] could not read accounts: ${errorKind(error)}`);
+      return null;
+    }
+    try {
       if (text === null || text === '') return [];
       return listOf(decodeJson(text), StoredAccount.fromJson).filter((a) => a.token !== '');
     } catch (error) {
@@ -39,9 +48,15 @@ export class AccountStore {
     return this._store.write(ACCOUNTS_KEY, encodeJson(accounts.map((a) => a.toJson())));
   }
 
-  /** The active id, or null when missing or not an integer. */
+  /** The active id, or null when missing, not an integer or not readable this time. */
   async readActive(): Promise<bigint | null> {
-    const text = (await this._store.read(ACTIVE_KEY))?.trim() ?? '';
+    let text: string;
+    try {
+      text = (await this._store.read(ACTIVE_KEY))?.trim() ?? '';
+    } catch (error) {
+      logDebug(`[session] could not read the active account: ${errorKind(error)}`);
+      return null;
+    }
     if (!DECIMAL_ID.test(text)) return null;
     const id = BigInt(text);
     return id >= MIN_ID && id <= MAX_ID ? id : null;

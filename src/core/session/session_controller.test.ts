@@ -10,6 +10,7 @@ import { deviceTimeZoneProvider } from './device_time_zone';
 import {
   LOGOUT_WAIT_MS,
   SessionStatus,
+  StoredAccountsUnreadableException,
   TooManyAccountsException,
   currentUserIdProvider,
   meProvider,
@@ -33,9 +34,13 @@ function start(accounts: StoredAccount[] = [], active?: number): void {
   if (accounts.length > 0) secure.values.set(ACCOUNTS_KEY, encodeJson(accounts.map((a) => a.toJson())));
   if (active !== undefined) secure.values.set(ACTIVE_KEY, String(active));
   zone = 'Europe/Berlin';
-  container = new ProviderContainer({
+  container = containerOver(secure);
+}
+
+function containerOver(store: FakeSecureStore): ProviderContainer {
+  return new ProviderContainer({
     overrides: [
-      secureStorageProvider.overrideWithValue(secure),
+      secureStorageProvider.overrideWithValue(store),
       httpAdapterProvider.overrideWithValue(api.adapter),
       deviceTimeZoneProvider.overrideWithValue(() => zone),
     ],
@@ -126,15 +131,39 @@ describe('restore', () => {
     debug.mockRestore();
   });
 
-  it('ends signed out when the secure store fails, instead of staying unknown', async () => {
-    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    start([stored(1)], 1);
-    secure.failOn = (op, key) => (op === 'read' && key === ACTIVE_KEY ? new Error('keystore locked') : null);
+  it.each<[string, string, { status: SessionStatus; ids: number[]; token: string | null }]>([
+    ['the active id reads as none: the first stored account', ACTIVE_KEY, { status: SessionStatus.signedIn, ids: [2, 1], token: tok(2) }],
+    ['the account list reads as none: signed out', ACCOUNTS_KEY, { status: SessionStatus.signedOut, ids: [], token: null }],
+  ])('a read the keystore fails this once leaves its entry and starts: %s', async (_name, key, expected) => {
+    start([stored(2), stored(1)], 1);
+    secure.failOn = (op, k) => (op === 'read' && k === key ? new Error('keystore busy') : null);
+    await session().restore();
+    expect({ status: state().status, ids: ids(), token: token() }).toEqual(expected);
+    expect(secure.changes()).toEqual([]);
+    // The next start, with the keystore answering again, finds every account.
+    secure.failOn = null;
+    container.dispose();
+    container = containerOver(secure);
+    await session().restore();
+    expect([state().me?.id, ids()]).toEqual([1n, [1, 2]]);
+  });
+
+  it('a sign-in while the stored list cannot be read keeps the accounts stored before it', async () => {
+    start([stored(1), stored(2)], 2);
+    let busy = true;
+    secure.failOn = (op, key) => (busy && op === 'read' && key === ACCOUNTS_KEY ? new Error('keystore busy') : null);
     await session().restore();
     expect(state().status).toBe(SessionStatus.signedOut);
-    expect(token()).toBeNull();
-    expect(debug.mock.calls.map((c) => String(c[0]))).toContain('[session] restore failed: Error');
-    debug.mockRestore();
+    // Storing a list of the new account alone would drop the two stored ones: refused, nothing written.
+    await expect(session().signIn(new AuthResult(tok(3), meOf(3)))).rejects.toThrow(StoredAccountsUnreadableException);
+    expect([state().status, token(), secure.changes()]).toEqual([SessionStatus.signedOut, null, []]);
+    busy = false;
+    await session().signIn(new AuthResult(tok(3), meOf(3)));
+    expect([ids(), token()]).toEqual([[3, 1, 2], tok(3)]);
+    container.dispose();
+    container = containerOver(secure);
+    await session().restore();
+    expect([state().me?.id, ids()]).toEqual([3n, [3, 1, 2]]);
   });
 });
 

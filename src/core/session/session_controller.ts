@@ -49,6 +49,14 @@ export class TooManyAccountsException extends Error {
   }
 }
 
+/** Raised by `signIn` while the accounts already stored cannot be read: storing the new one would drop them. */
+export class StoredAccountsUnreadableException extends Error {
+  constructor() {
+    super('The stored accounts cannot be read');
+    this.name = 'StoredAccountsUnreadableException';
+  }
+}
+
 /** The app-wide holder of who is signed in. */
 export class SessionController extends Notifier<SessionState> {
   private _store!: AccountStore;
@@ -63,6 +71,9 @@ export class SessionController extends Notifier<SessionState> {
   private _queue: Promise<void> = Promise.resolve();
   // Counts every change of the signed-in `Me`: a profile read older than the last one is stale.
   private _meChanges = 0;
+  // The stored list could not be read at start. It is still on the device, so no list is written
+  // over it before it has been read: the session's own empty list is not what is stored.
+  private _listUnread = false;
 
   build(): SessionState {
     this._store = this.ref.read(accountStoreProvider);
@@ -85,7 +96,9 @@ export class SessionController extends Notifier<SessionState> {
 
   private async _runRestore(): Promise<void> {
     try {
-      const accounts = await this._store.readAccounts();
+      const read = await this._store.readAccounts();
+      this._listUnread = read === null;
+      const accounts = read ?? [];
       const activeId = await this._store.readActive();
       const account = accounts.find((a) => a.user.id === activeId) ?? accounts[0];
       if (account === undefined) {
@@ -99,6 +112,7 @@ export class SessionController extends Notifier<SessionState> {
     } catch (error) {
       // A failed restore must not leave the app on the splash: start signed out.
       logDebug(`[session] restore failed: ${errorKind(error)}`);
+      this._listUnread = true;
       this._tokens.token = null;
       this.state = new SessionState(SessionStatus.signedOut, null, [], false);
     }
@@ -111,7 +125,7 @@ export class SessionController extends Notifier<SessionState> {
 
   private async _applySignIn(result: AuthResult): Promise<void> {
     const me = result.user;
-    const others = this.state.accounts.filter((a) => a.user.id !== me.id);
+    const others = (await this._knownAccounts()).filter((a) => a.user.id !== me.id);
     if (others.length >= MAX_ACCOUNTS) throw new TooManyAccountsException();
     const list = [new StoredAccount(result.token, me.toSummary(), new Date()), ...others];
     // As in a switch, the new token goes in force only once it is stored: a refused write
@@ -119,9 +133,22 @@ export class SessionController extends Notifier<SessionState> {
     await this._store.writeAccounts(list);
     await this._store.writeActive(me.id);
     await this._store.writeMe(me);
+    this._listUnread = false;
     this._tokens.token = result.token;
     this.state = new SessionState(SessionStatus.signedIn, me, list, false);
     this._syncTimezoneInBackground(me.id);
+  }
+
+  /**
+   * The stored accounts a new list is made from: the session's own, or, when the store could not
+   * be read at start, the stored list read again now. While it still cannot be read the sign-in
+   * fails as a refused write would, and the accounts stored before stay as they were.
+   */
+  private async _knownAccounts(): Promise<readonly StoredAccount[]> {
+    if (!this._listUnread) return this.state.accounts;
+    const stored = await this._store.readAccounts();
+    if (stored === null) throw new StoredAccountsUnreadableException();
+    return stored;
   }
 
   /** Makes another stored account active. */
@@ -204,8 +231,8 @@ export class SessionController extends Notifier<SessionState> {
       this._hookHeld -= 1;
     }
     if (!this.state.accounts.some((a) => a.user.id === userId)) return;
-    await this._removeAny(userId);
     await this._forgetData(userId);
+    await this._removeAny(userId);
   }
 
   /** Ends every stored account's session, each with its own token, and signs out. */
@@ -220,13 +247,13 @@ export class SessionController extends Notifier<SessionState> {
       const leaving = [...this.state.accounts];
       for (const account of leaving) {
         await this._logout(account.token);
+        await this._forgetData(account.user.id);
         await this._store.deleteMe(account.user.id);
       }
       this._tokens.token = null;
       await this._store.writeAccounts([]);
       await this._store.writeActive(null);
       this.state = new SessionState(SessionStatus.signedOut, null, [], false);
-      for (const account of leaving) await this._forgetData(account.user.id);
     } finally {
       this._hookHeld -= 1;
       this._signingOutAll -= 1;
@@ -238,8 +265,8 @@ export class SessionController extends Notifier<SessionState> {
     return this._exclusive(async () => {
       const me = this.state.me;
       if (me === null) return;
-      await this._remove(me.id);
       await this._forgetData(me.id);
+      await this._remove(me.id);
     });
   }
 
@@ -250,15 +277,16 @@ export class SessionController extends Notifier<SessionState> {
   forget(userId: bigint): Promise<void> {
     return this._exclusive(async () => {
       if (!this.state.accounts.some((a) => a.user.id === userId)) return;
-      await this._removeAny(userId);
       await this._forgetData(userId);
+      await this._removeAny(userId);
     });
   }
 
   /**
-   * Removes what the features keep on the device for an account that left it, once it is no
-   * longer signed in: nothing of it stays behind in plain storage. An expired token keeps
-   * them, for the account signing in again. A failing remover leaves the others to run.
+   * Removes what the features keep on the device for an account that is leaving it, before the
+   * account itself goes: a process killed in between leaves an account still stored, never its
+   * data in plain storage with no account to remove it. An expired token keeps them, for the
+   * account signing in again. A failing remover leaves the others and the removal to run.
    */
   private async _forgetData(userId: bigint): Promise<void> {
     for (const remove of this.ref.read(accountDataRemoversProvider)) {

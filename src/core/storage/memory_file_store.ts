@@ -35,6 +35,18 @@ export class MemoryFileStore implements FileStore {
     return [...this._files.keys()].sort();
   }
 
+  /**
+   * What the next start of the app finds: a copy of every file, without those of the temporary
+   * folder when `cacheCleared` (Android empties it when storage runs low).
+   */
+  afterRestart(options: { cacheCleared?: boolean } = {}): MemoryFileStore {
+    const next = new MemoryFileStore({ supportDir: this.supportDir, tempDir: this.tempDir });
+    for (const [path, bytes] of this._files) {
+      if (options.cacheCleared !== true || !isInsideDir(path, this.tempDir)) next._files.set(path, bytes.slice());
+    }
+    return next;
+  }
+
   /** The stored text of a file, or null. */
   text(path: string): string | null {
     const bytes = this._files.get(path);

@@ -1,7 +1,5 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
-import { logDebug } from '@/core/utils/log';
-
 import { SECURE_STORE_OPTIONS } from './secure_store_options';
 import { type SecureStore } from './types';
 
@@ -9,16 +7,11 @@ const OPTIONS = SECURE_STORE_OPTIONS;
 
 /** The Android secure store: values encrypted under a key held by the Android keystore. */
 export const deviceSecureStore = {
-  async read(key: string): Promise<string | null> {
-    try {
-      return await ExpoSecureStore.getItemAsync(key, OPTIONS);
-    } catch (error) {
-      // Contents that can no longer be decrypted (a restored backup, a reset keystore)
-      // are dropped, so the app starts clean instead of failing on every start.
-      logDebug('[secure] unreadable entry reset: ', error);
-      await ExpoSecureStore.deleteItemAsync(key, OPTIONS).catch(() => undefined);
-      return null;
-    }
+  // The library itself resets contents it can no longer decrypt (a reset keystore, a restored
+  // backup) and reads them as missing. What it still raises may pass, as a busy keystore does:
+  // the entry is left for a later read, never deleted here.
+  read(key: string): Promise<string | null> {
+    return ExpoSecureStore.getItemAsync(key, OPTIONS);
   },
   write(key: string, value: string): Promise<void> {
     return ExpoSecureStore.setItemAsync(key, value, OPTIONS);

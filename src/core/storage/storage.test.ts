@@ -8,15 +8,25 @@ import { deviceSecureStore } from './secure_store';
 import { deviceSecureStore as webSecureStore } from './secure_store.web';
 
 // expo-secure-store's own JavaScript checks keys and values as on a device; its native module is
-// a map that can be told to fail a read the way Android's keystore does.
+// a map that answers reads as SecureStoreModule.kt does: contents the keystore can no longer
+// decrypt are removed by the module itself and read as null, other failures are raised.
 jest.mock('../../../node_modules/expo-secure-store/build/ExpoSecureStore', () => {
   const keystore = {
     values: new Map<string, string>(),
     calls: [] as unknown[][],
-    unreadable: null as string | null,
+    undecryptable: null as string | null,
+    failing: null as string | null,
     getValueWithKeyAsync(key: string, options: unknown) {
       keystore.calls.push(['get', key, options]);
-      if (key === keystore.unreadable) return Promise.reject(new Error(`Could not decrypt the value for key '${key}'`));
+      if (key === keystore.undecryptable) {
+        keystore.values.delete(key);
+        return Promise.resolve(null);
+      }
+      if (key === keystore.failing) {
+        return Promise.reject(
+          new Error(`Could not decrypt the value for key '${key}' under keychain 'key_v1'. Caused by: Keystore operation failed`),
+        );
+      }
       return Promise.resolve(keystore.values.get(key) ?? null);
     },
     setValueWithKeyAsync(value: string, key: string, options: unknown) {
@@ -32,9 +42,9 @@ jest.mock('../../../node_modules/expo-secure-store/build/ExpoSecureStore', () =>
   };
   return { __esModule: true, default: keystore };
 });
-const mockKeystore = jest.requireMock<{ default: { values: Map<string, string>; calls: unknown[][]; unreadable: string | null } }>(
-  '../../../node_modules/expo-secure-store/build/ExpoSecureStore',
-).default;
+const mockKeystore = jest.requireMock<{
+  default: { values: Map<string, string>; calls: unknown[][]; undecryptable: string | null; failing: string | null };
+}>('../../../node_modules/expo-secure-store/build/ExpoSecureStore').default;
 
 describe('DevicePreferences', () => {
   beforeEach(() => AsyncStorage.clear());
@@ -71,14 +81,23 @@ describe('DevicePreferences', () => {
 });
 
 describe('secure stores', () => {
-  it('Android: contents that cannot be decrypted are reset and read as missing', async () => {
-    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    mockKeystore.values.set('dozez.accounts.v1', '[]');
-    mockKeystore.unreadable = 'dozez.accounts.v1';
-    await expect(deviceSecureStore.read('dozez.accounts.v1')).resolves.toBeNull();
-    mockKeystore.unreadable = null;
-    expect(mockKeystore.values.has('dozez.accounts.v1')).toBe(false);
-    debug.mockRestore();
+  afterEach(() => {
+    mockKeystore.undecryptable = null;
+    mockKeystore.failing = null;
+  });
+
+  it.each<[string, 'undecryptable' | 'failing', string | null, boolean]>([
+    ['contents the keystore can no longer decrypt are reset and read as missing', 'undecryptable', null, false],
+    ['a read the keystore fails is raised and the entry kept for the next start', 'failing', 'Could not decrypt', true],
+  ])('Android: %s', async (_name, fault, raised, kept) => {
+    mockKeystore.values.set(ACCOUNTS_KEY, '[{"token":"t"}]');
+    mockKeystore[fault] = ACCOUNTS_KEY;
+    const read = deviceSecureStore.read(ACCOUNTS_KEY);
+    await (raised === null ? expect(read).resolves.toBeNull() : expect(read).rejects.toThrow(raised));
+    // The next start, with the keystore working again.
+    mockKeystore[fault] = null;
+    expect(mockKeystore.values.has(ACCOUNTS_KEY)).toBe(kept);
+    await expect(deviceSecureStore.read(ACCOUNTS_KEY)).resolves.toBe(kept ? '[{"token":"t"}]' : null);
   });
 
   it("Android: the session's keys are ones the library takes, with no biometric authentication", async () => {

@@ -10,7 +10,10 @@ export interface PreferencesStore {
 
 /** Encrypted text values by key (tokens, cached profiles). */
 export interface SecureStore {
-  /** The value, or null when missing; unreadable contents are reset and read as missing. */
+  /**
+   * The value, or null when missing. Contents that can no longer be decrypted are reset and
+   * read as missing; a read that fails otherwise rejects and leaves the entry as it was.
+   */
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;

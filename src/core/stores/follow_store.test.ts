@@ -1,6 +1,8 @@
 import { FollowState, UserSummary } from '@/core/models/user';
 import { meProvider } from '@/core/session/session_controller';
 
+import { type Answer, settleRequests, tok, twoAccounts } from '../../../test/support/two_accounts';
+
 import { apiError, Deferred, meOf, setup } from './__tests__/harness';
 import { MAX_OPTIMISTIC_COUNT } from './count_rule';
 import { followActionsProvider, followOverrideProvider, followStoreProvider } from './follow_store';
@@ -218,5 +220,36 @@ describe('FollowActions with rapid taps on one user', () => {
     held.resolve(FollowState.following);
     await first;
     expect(followingCount(container)).toBe(12);
+  });
+});
+
+describe('FollowActions when the account switches before the first of two taps answers', () => {
+  it.each<[string, 'follow' | 'unfollow', FollowState, Answer]>([
+    ['a follow taken', 'follow', FollowState.none, { body: { data: { follow: 'following' } } }],
+    ['a follow refused', 'follow', FollowState.none, { refused: 403 }],
+    ['an unfollow taken', 'unfollow', FollowState.following, { body: { data: { follow: 'none' } } }],
+    ['an unfollow refused', 'unfollow', FollowState.following, { refused: 403 }],
+  ])('%s: the tap behind it goes out neither as the next account nor into its state', async (_name, first, record, answer) => {
+    const accounts = await twoAccounts();
+    const { container } = accounts;
+    const actions = container.read(followActionsProvider);
+    const user = userOf(7, record);
+    const route = first === 'follow' ? 'POST /users/7/follow' : 'DELETE /users/7/follow';
+    accounts.hold(route);
+    const taps = [actions[first](user), first === 'follow' ? actions.unfollow(user) : actions.follow(user)].map((tap) =>
+      tap.catch((error: unknown) => error),
+    );
+    await settleRequests();
+
+    await accounts.switchToSecond();
+    container.read(followStoreProvider.notifier).set(7n, FollowState.requested);
+    const following = followingCount(container);
+    await accounts.answer(answer);
+    await Promise.all(taps);
+
+    expect(accounts.sent()).toEqual([`${route} as ${tok(1)}`]);
+    expect(container.read(followOverrideProvider(7n))).toBe(FollowState.requested);
+    expect(followingCount(container)).toBe(following);
+    container.dispose();
   });
 });

@@ -1,5 +1,6 @@
 import { type UsersRepository, usersRepositoryProvider } from '@/core/data/users_repository';
 import { FollowState, type UserSummary } from '@/core/models/user';
+import { type ActingAccount, actingAccount } from '@/core/session/acting_account';
 import { currentUserIdProvider, sessionProvider } from '@/core/session/session_controller';
 import { Notifier, notifierProvider, provider, providerFamily, type Ref } from '@/core/state';
 
@@ -47,7 +48,8 @@ interface FollowLane {
  * fails, the last state the server confirmed), and the following count moves only by
  * what the server confirmed. A call holds the store of the user it started under, and
  * moves the following count only while that user is still signed in, so nothing of it
- * reaches the next account.
+ * reaches the next account. A request still waiting when that user gives way to another is
+ * not sent: it would go out under the next account's token.
  */
 export class FollowActions {
   private readonly _lanes = new Map<string, FollowLane>();
@@ -75,8 +77,8 @@ export class FollowActions {
     call: (users: UsersRepository) => Promise<FollowState>,
   ): Promise<FollowState> {
     const store = this._ref.read(followStoreProvider.notifier);
-    const signedIn = this._ref.read(currentUserIdProvider);
-    const key = `${signedIn ?? ''}:${user.id}`;
+    const account = actingAccount(this._ref);
+    const key = `${account.userId ?? ''}:${user.id}`;
     let lane = this._lanes.get(key);
     if (lane === undefined) {
       lane = { latest: 0, confirmed: this.current(user), tail: Promise.resolve(), running: 0 };
@@ -91,11 +93,16 @@ export class FollowActions {
     own.tail = new Promise<void>((resolve) => (settle = resolve));
     try {
       await before;
+      // Sent now, a request queued before a switch would go out under the next account's token.
+      if (!account.stillSignedIn) {
+        if (seq === own.latest) store.set(user.id, own.confirmed);
+        return own.confirmed;
+      }
       const answer = await call(this._ref.read(usersRepositoryProvider));
       const delta = (answer === FollowState.following ? 1 : 0) - (own.confirmed === FollowState.following ? 1 : 0);
       own.confirmed = answer;
       if (seq === own.latest) store.set(user.id, answer);
-      this._bumpFollowing(signedIn, delta);
+      this._bumpFollowing(account, delta);
       return answer;
     } catch (error) {
       if (seq === own.latest) store.set(user.id, own.confirmed);
@@ -107,12 +114,12 @@ export class FollowActions {
     }
   }
 
-  /** Moves the in-memory following count of `userId` when that user is still the signed-in one. */
-  private _bumpFollowing(userId: bigint | null, delta: number): void {
-    if (delta === 0 || userId === null || this._ref.read(currentUserIdProvider) !== userId) return;
-    this._ref
+  /** Moves the in-memory following count of the account when it is still the signed-in one. */
+  private _bumpFollowing(account: ActingAccount, delta: number): void {
+    if (delta === 0 || account.userId === null) return;
+    account
       .read(sessionProvider.notifier)
-      .patchMe((me) => me.copyWith({ counts: me.counts.copyWith({ following: moveCount(me.counts.following, delta) }) }));
+      ?.patchMe((me) => me.copyWith({ counts: me.counts.copyWith({ following: moveCount(me.counts.following, delta) }) }));
   }
 }
 

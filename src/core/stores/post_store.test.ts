@@ -1,9 +1,11 @@
 import { LikeResult, type Post, RepostResult, SaveResult } from '@/core/models/post';
 
+import { type Answer, settleRequests, tok, twoAccounts } from '../../../test/support/two_accounts';
+
 import { apiError, Deferred, meOf, postOf, setup } from './__tests__/harness';
 import { hiddenPostsProvider } from './hidden_sets';
 import { MAX_OPTIMISTIC_COUNT } from './count_rule';
-import { postActionsProvider, postProvider, postStoreProvider, repostCaptionsProvider } from './post_store';
+import { type PostActions, postActionsProvider, postProvider, postStoreProvider, repostCaptionsProvider } from './post_store';
 
 type Shape = { liked: boolean; likes: number | null; saved: boolean; saves: number; reposted: boolean; reposts: number };
 
@@ -571,5 +573,44 @@ describe('per-user reset', () => {
     settle(answer);
     await liking;
     expect(shape(container.read(postProvider(1n)))).toEqual(base);
+  });
+});
+
+describe('PostActions when the account switches before the first of two taps answers', () => {
+  const answers: Record<Kind, unknown> = {
+    like: { data: { liked: true, likes: 6 } },
+    save: { data: { saved: true } },
+    repost: { data: { reposted: true, reposts: 4 } },
+  };
+  const tap = (actions: PostActions, kind: Kind, post: Post) =>
+    (kind === 'like' ? actions.toggleLike(post) : kind === 'save' ? actions.toggleSave(post) : actions.toggleRepost(post)).catch(
+      (error: unknown) => error,
+    );
+
+  it.each<[Kind, string, Answer]>([
+    ['like', 'taken', { body: answers.like }],
+    ['like', 'refused', { refused: 403 }],
+    ['save', 'taken', { body: answers.save }],
+    ['save', 'refused', { refused: 403 }],
+    ['repost', 'taken', { body: answers.repost }],
+    ['repost', 'refused', { refused: 403 }],
+  ])('a %s %s after the switch: its undo goes out neither as the next account nor into its store', async (kind, _answered, answer) => {
+    const accounts = await twoAccounts();
+    const { container } = accounts;
+    container.read(postStoreProvider.notifier).put(postOf(1));
+    accounts.hold(`POST /posts/1/${kind}`);
+    const actions = container.read(postActionsProvider);
+    const taps = [tap(actions, kind, postOf(1)), tap(actions, kind, postOf(1))];
+    await settleRequests();
+
+    await accounts.switchToSecond();
+    const seenBySecond = postOf(1, { likes: 40, saves: 30, reposts: 20 });
+    container.read(postStoreProvider.notifier).put(seenBySecond);
+    await accounts.answer(answer);
+    await Promise.all(taps);
+
+    expect(accounts.sent()).toEqual([`POST /posts/1/${kind} as ${tok(1)}`]);
+    expect(container.read(postProvider(1n))).toBe(seenBySecond);
+    container.dispose();
   });
 });

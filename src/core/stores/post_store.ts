@@ -1,6 +1,7 @@
 import { ApiException } from '@/core/api/api_exception';
 import { type PostsRepository, postsRepositoryProvider } from '@/core/data/posts_repository';
 import { type LikeResult, type Post, type RepostResult, SaveResult } from '@/core/models/post';
+import { type ActingAccount, actingAccount } from '@/core/session/acting_account';
 import { currentUserIdProvider } from '@/core/session/session_controller';
 import { Notifier, notifierProvider, provider, providerFamily, type Ref } from '@/core/state';
 
@@ -114,6 +115,7 @@ interface LaneKind<R> {
 /** The requests of one action on one post: one on the way at most, the user's latest wish behind it. */
 interface Lane {
   readonly store: PostStore;
+  readonly account: ActingAccount;
   /** The last state the server confirmed (or the post's own before the first request). */
   confirmed: FlagState;
   /** The state of the user's last tap. */
@@ -152,7 +154,8 @@ const saveKind: LaneKind<SaveResult> = {
  * screen and on the server, and a failure shows the last confirmed state with its own count.
  *
  * An action holds the stores of the user it started under, so an answer that arrives after a
- * user change is dropped instead of landing in the next user's copy.
+ * user change is dropped instead of landing in the next user's copy. A wish still waiting then is
+ * dropped too: the server keeps what it answered, and nothing is sent as the next user.
  */
 export class PostActions {
   /** Posts whose view was reported in this run of the app, under any user. */
@@ -233,7 +236,7 @@ export class PostActions {
     const confirmed = kind.read(current);
     if (confirmed.flag === wish) return Promise.resolve(undefined);
     store.put(kind.write(current, { flag: wish, count: countFor(confirmed, wish) }));
-    const created: Lane = { store, confirmed, wish, done: Promise.resolve() };
+    const created: Lane = { store, account: actingAccount(this._ref), confirmed, wish, done: Promise.resolve() };
     this._lanes.set(key, created);
     const done = this._run(kind, key, created, post.id);
     created.done = done;
@@ -259,8 +262,9 @@ export class PostActions {
           throw error;
         }
         lane.confirmed = kind.confirmed(result, lane.confirmed, asked);
-        // A refused request is not repeated: only a wish that changed meanwhile is sent again.
-        if (lane.wish === asked || lane.wish === lane.confirmed.flag) {
+        // A refused request is not repeated: only a wish that changed meanwhile is sent again, and
+        // only while its account is signed in; after a switch it would go out under the next one's token.
+        if (lane.wish === asked || lane.wish === lane.confirmed.flag || !lane.account.stillSignedIn) {
           lane.wish = lane.confirmed.flag;
           show(lane.confirmed);
           return result;

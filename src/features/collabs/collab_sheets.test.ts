@@ -1,3 +1,5 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
 import { remixRepositoryProvider } from '@/core/data/remix_repository';
 import { Post } from '@/core/models/post';
 import { apiError, meOf, setup } from '@/core/stores/__tests__/harness';
@@ -6,6 +8,7 @@ import { lookupAppLocalizations } from '@/l10n/lookup';
 import { type CallerContext } from '@/shared/widgets/feature_services';
 
 import { postJson } from '../../shared/widgets/__tests__/post_json';
+import { type Answer, renderCaller, settleRequests, tok, twoAccounts } from '../../../test/support/two_accounts';
 
 import { removeMeFromPost } from './collab_sheets';
 
@@ -64,5 +67,38 @@ describe('removeMeFromPost', () => {
     expect(e.stored()).toBe(e.post);
     expect(e.toasts).toEqual([{ message: "Couldn't remove the collaborator. Try again.", error: true }]);
     e.container.dispose();
+  });
+});
+
+describe('removeMeFromPost answered after a switch to another account', () => {
+  it.each<[string, Answer]>([
+    ['taken', { body: {} }],
+    ['refused', { refused: 403 }],
+  ])('%s, leaves the next account’s copy, on which it collaborates too, as it was', async (_name, answer) => {
+    const accounts = await twoAccounts();
+    const { container } = accounts;
+    const { caller } = renderCaller(accounts);
+    const collaborators = [
+      { id: 1, username: 'user1' },
+      { id: 2, username: 'user2' },
+    ];
+    const post = Post.fromJson(postJson(7, { collaborators, viewer: { is_collaborator: true } }));
+    container.read(postStoreProvider.notifier).put(post);
+    accounts.hold('DELETE /posts/7/collab/1');
+    // Inside act: the question opens a popup.
+    let removing!: Promise<void>;
+    act(() => void (removing = removeMeFromPost(caller(), post)));
+    fireEvent.press(await screen.findByTestId('confirm-dialog-confirm'));
+    await settleRequests();
+
+    await accounts.switchToSecond();
+    const seenBySecond = Post.fromJson(postJson(7, { collaborators, viewer: { is_collaborator: true } }));
+    container.read(postStoreProvider.notifier).put(seenBySecond);
+    await accounts.answer(answer);
+    await removing;
+
+    expect(accounts.sent()).toEqual([`DELETE /posts/7/collab/1 as ${tok(1)}`]);
+    expect(container.read(postStoreProvider).get(7n)).toBe(seenBySecond);
+    container.dispose();
   });
 });

@@ -5,7 +5,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { remixRepositoryProvider } from '@/core/data/remix_repository';
 import { type Post } from '@/core/models/post';
 import { type UserSummary } from '@/core/models/user';
-import { currentUserIdProvider } from '@/core/session/session_controller';
+import { actingAccount } from '@/core/session/acting_account';
 import { useWatch } from '@/core/state';
 import { postProvider, postStoreProvider } from '@/core/stores/post_store';
 import { logDebug } from '@/core/utils/log';
@@ -126,9 +126,10 @@ export function showManageCollaboratorsSheet(ctx: CallerContext, post: Post): Pr
   return ctx.sheets.showDozezSheet<void>((sheet) => <ManageCollaborators ctx={ctx} post={post} close={() => sheet.close()} />);
 }
 
-/** Asks, then takes the signed-in user off the post's collaborators. */
+/** Asks, then takes the signed-in user off the post's collaborators; the stored post changes only for them. */
 export async function removeMeFromPost(ctx: CallerContext, post: Post): Promise<void> {
-  const me = ctx.container.read(currentUserIdProvider);
+  const account = actingAccount(ctx.container);
+  const me = account.userId;
   if (me === null) return;
   const yes = await ctx.sheets.showConfirm({
     title: ctx.l10n.collabRemoveMeTitle,
@@ -138,9 +139,9 @@ export async function removeMeFromPost(ctx: CallerContext, post: Post): Promise<
   });
   if (!yes || !ctx.mounted()) return;
   if (!(await removeOnServer(ctx, post.id, me, ctx.mounted))) return;
-  ctx.container
+  account
     .read(postStoreProvider.notifier)
-    .update(post.id, (p) =>
+    ?.update(post.id, (p) =>
       p.copyWith({ collaborators: p.collaborators.filter((u) => u.id !== me), viewer: p.viewer.copyWith({ isCollaborator: false }) }),
     );
   if (ctx.mounted()) ctx.toast.show(ctx.l10n.collabRemovedMe);

@@ -7,6 +7,7 @@ import { routerProvider } from '@/core/router/router';
 import { shareProfileRoute } from '@/core/router/routes';
 import { platformShareProvider } from '@/core/share/platform_share_provider';
 import { type ShareAnchor, ShareOutcome } from '@/core/share/platform_share_types';
+import { actingAccount } from '@/core/session/acting_account';
 import { type ProviderContainer } from '@/core/state';
 import { logDebug } from '@/core/utils/log';
 import { confirmBlock, confirmUnblock, showMuteSheet, showReportSheet, toggleRestrict } from '@/features/safety';
@@ -54,10 +55,15 @@ export async function shareProfile(ctx: CallerContext, user: Pick<UserSummary, '
   if (outcome === ShareOutcome.copied && ctx.mounted()) ctx.toast.show(ctx.l10n.linkCopied);
 }
 
-/** Unblocks after asking; once done, the profile shows it at once and then loads afresh. */
+/**
+ * Unblocks after asking; once done, the profile shows it at once and then loads afresh, unless
+ * another account has signed in meanwhile.
+ */
 export async function unblockFromProfile(ctx: CallerContext, profile: Profile): Promise<void> {
+  const account = actingAccount(ctx.container);
   if (!(await confirmUnblock(ctx, profile.toSummary()))) return;
-  const holder = ctx.container.read(profileProvider(profile.username).notifier);
+  const holder = account.read(profileProvider(profile.username).notifier);
+  if (holder === undefined) return;
   holder.patch((p) => p.copyWith({ relationship: p.relationship.copyWith({ blocking: false }) }));
   await holder.reload();
 }
@@ -118,7 +124,9 @@ const rowIcons = {
 /** Runs one row of another user's profile menu. */
 async function runProfileRow(ctx: CallerContext, profile: Profile, row: ProfileMenuRow): Promise<void> {
   const user = profile.toSummary();
-  const patch = (change: (p: Profile) => Profile) => ctx.container.read(profileProvider(profile.username).notifier).patch(change);
+  const account = actingAccount(ctx.container);
+  // After the server answered: the profile as the acting account sees it, and nobody else's.
+  const patch = (change: (p: Profile) => Profile) => account.read(profileProvider(profile.username).notifier)?.patch(change);
   const relationship = profile.relationship;
   switch (row) {
     case ProfileMenuRow.report:

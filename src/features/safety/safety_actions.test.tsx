@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 
 import { safetyRepositoryProvider } from '@/core/data/safety_repository';
 import { FollowState, UserSummary } from '@/core/models/user';
+import { type ProviderContainer } from '@/core/state';
 import { blockedUsersProvider } from '@/core/stores/hidden_sets';
 import { followStoreProvider } from '@/core/stores/follow_store';
 import { type Sheets, useSheets } from '@/shared/widgets';
@@ -11,6 +12,7 @@ import { useL10n } from '@/l10n/l10n_context';
 
 import { apiError, Deferred, meOf } from '../../core/stores/__tests__/harness';
 import { renderWidget, type WidgetView } from '../../shared/widgets/__tests__/harness';
+import { type Answer, renderCaller, settleRequests, tok, twoAccounts } from '../../../test/support/two_accounts';
 
 import { confirmBlock, confirmUnblock, type SafetyContext, showMuteSheet, showReportSheet, toggleRestrict } from './index';
 
@@ -53,8 +55,8 @@ function mount(users: Record<string, jest.Mock> = {}, report: jest.Mock = jest.f
 const confirm = () => fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
 const cancel = () => fireEvent.press(screen.getByTestId('confirm-dialog-cancel'));
 
-function stores(view: WidgetView) {
-  return { blocked: [...view.providers.read(blockedUsersProvider)], follow: view.providers.read(followStoreProvider).get(7n) };
+function stores(container: Pick<ProviderContainer, 'read'>) {
+  return { blocked: [...container.read(blockedUsersProvider)], follow: container.read(followStoreProvider).get(7n) };
 }
 
 describe('block, unblock and restrict', () => {
@@ -76,7 +78,7 @@ describe('block, unblock and restrict', () => {
     await settle();
     await expect(run).resolves.toBe(answer);
     expect(users[call]).toHaveBeenCalledWith(7n);
-    expect(stores(view)).toEqual(after);
+    expect(stores(view.providers)).toEqual(after);
     expect(screen.getByText(toastText)).toBeTruthy();
   });
 
@@ -106,7 +108,7 @@ describe('block, unblock and restrict', () => {
     const { view, ctx } = mount({ block: refuse, unblock: refuse, restrict: refuse });
     view.providers.read(followStoreProvider.notifier).set(7n, FollowState.following);
     if (action === 'unblock') view.providers.read(blockedUsersProvider.notifier).add(7n);
-    const before = stores(view);
+    const before = stores(view.providers);
     const run = start(() =>
       action === 'block' ? confirmBlock(ctx, bob) : action === 'unblock' ? confirmUnblock(ctx, bob) : toggleRestrict(ctx, bob, false),
     );
@@ -114,7 +116,7 @@ describe('block, unblock and restrict', () => {
     confirm();
     await settle();
     await expect(run).resolves.toBe(failed);
-    expect(stores(view)).toEqual(before);
+    expect(stores(view.providers)).toEqual(before);
     expect(screen.getByText('failed')).toBeTruthy();
   });
 
@@ -336,5 +338,45 @@ describe('the mute sheet', () => {
     expect(saved).toEqual(expected);
     expect(screen.queryByText('bob muted')).toBeNull();
     expect(screen.queryByText('failed')).toBeNull();
+  });
+});
+
+describe('block, unblock and restrict answered after a switch to another account', () => {
+  // Real timers: the session and the client run on them.
+  beforeEach(() => jest.useRealTimers());
+
+  const routes = { block: 'POST /blocks/7', unblock: 'DELETE /blocks/7', restrict: 'POST /users/7/restrict' } as const;
+
+  it.each<[string, keyof typeof routes, Answer, boolean | null]>([
+    ['a block taken', 'block', { body: {} }, true],
+    ['a block refused', 'block', { refused: 403 }, false],
+    ['an unblock taken', 'unblock', { body: {} }, true],
+    ['an unblock refused', 'unblock', { refused: 403 }, false],
+    ['a restriction taken', 'restrict', { body: {} }, true],
+    ['a restriction refused', 'restrict', { refused: 403 }, null],
+  ])('%s leaves the next account’s blocked and follow stores as they were, and says nothing', async (_name, action, answer, answers) => {
+    const accounts = await twoAccounts();
+    const { container } = accounts;
+    const { caller } = renderCaller(accounts);
+    // As the thread screen calls them: with no screen to outlive.
+    const ctx: SafetyContext = { sheets: caller().sheets, container, l10n: caller().l10n };
+    accounts.hold(routes[action]);
+    const run = start(() =>
+      action === 'block' ? confirmBlock(ctx, bob) : action === 'unblock' ? confirmUnblock(ctx, bob) : toggleRestrict(ctx, bob, false),
+    );
+    fireEvent.press(await screen.findByTestId('confirm-dialog-confirm'));
+    await settleRequests();
+
+    await accounts.switchToSecond();
+    // The next account follows bob, and had blocked him earlier in the run.
+    container.read(followStoreProvider.notifier).set(7n, FollowState.following);
+    container.read(blockedUsersProvider.notifier).add(7n);
+    await accounts.answer(answer);
+
+    await expect(run).resolves.toBe(answers);
+    expect(accounts.sent()).toEqual([`${routes[action]} as ${tok(1)}`]);
+    expect(stores(container)).toEqual({ blocked: [7n], follow: FollowState.following });
+    expect(screen.queryAllByTestId('toast-message')).toEqual([]);
+    container.dispose();
   });
 });

@@ -2,6 +2,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { errorMessage } from '@/core/api/error_messages';
 import { usersRepositoryProvider } from '@/core/data/users_repository';
 import { FollowState, type UserSummary } from '@/core/models/user';
+import { type ActingAccount, actingAccount } from '@/core/session/acting_account';
 import { type ProviderContainer } from '@/core/state';
 import { blockedUsersProvider } from '@/core/stores/hidden_sets';
 import { followStoreProvider } from '@/core/stores/follow_store';
@@ -17,27 +18,30 @@ export interface SafetyContext {
   mounted?(): boolean;
 }
 
-const shown = (ctx: SafetyContext) => ctx.mounted?.() ?? true;
-
-function toast(ctx: SafetyContext, message: string, error = false): void {
-  if (shown(ctx)) Toast.show(ctx.container, message, error ? { error: true } : undefined);
+/** Says how an action of `account` went, unless the calling screen is gone or another account took over. */
+function toast(ctx: SafetyContext, account: ActingAccount, message: string, error = false): void {
+  if (account.stillSignedIn && (ctx.mounted?.() ?? true)) Toast.show(ctx.container, message, error ? { error: true } : undefined);
 }
 
 /** Runs a server call; an API failure becomes an error toast and answers false, any other failure passes on. */
-async function sent(ctx: SafetyContext, call: () => Promise<unknown>): Promise<boolean> {
+async function sent(ctx: SafetyContext, account: ActingAccount, call: () => Promise<unknown>): Promise<boolean> {
   try {
     await call();
     return true;
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
-    toast(ctx, errorMessage(ctx.l10n, error), true);
+    toast(ctx, account, errorMessage(ctx.l10n, error), true);
     return false;
   }
 }
 
-/** Asks, then blocks the person; true only once the server took the block. */
+/**
+ * Asks, then blocks the person; true only once the server took the block. The blocked and follow
+ * stores change only for the account that blocked, and not after it gave way to another.
+ */
 export async function confirmBlock(ctx: SafetyContext, user: UserSummary): Promise<boolean> {
   const { sheets, container, l10n } = ctx;
+  const account = actingAccount(container);
   const yes = await sheets.showConfirm({
     title: l10n.blockTitle(user.username),
     message: l10n.blockBody,
@@ -45,25 +49,26 @@ export async function confirmBlock(ctx: SafetyContext, user: UserSummary): Promi
     destructive: true,
   });
   if (!yes) return false;
-  if (!(await sent(ctx, () => container.read(usersRepositoryProvider).block(user.id)))) return false;
-  container.read(blockedUsersProvider.notifier).add(user.id);
-  container.read(followStoreProvider.notifier).set(user.id, FollowState.none);
-  toast(ctx, l10n.blockDone(user.username));
+  if (!(await sent(ctx, account, () => container.read(usersRepositoryProvider).block(user.id)))) return false;
+  account.read(blockedUsersProvider.notifier)?.add(user.id);
+  account.read(followStoreProvider.notifier)?.set(user.id, FollowState.none);
+  toast(ctx, account, l10n.blockDone(user.username));
   return true;
 }
 
 /** Asks, then lifts the block; true only once it is lifted. */
 export async function confirmUnblock(ctx: SafetyContext, user: UserSummary): Promise<boolean> {
   const { sheets, container, l10n } = ctx;
+  const account = actingAccount(container);
   const yes = await sheets.showConfirm({
     title: l10n.unblockTitle(user.username),
     message: l10n.unblockBody,
     confirmLabel: l10n.actionUnblock,
   });
   if (!yes) return false;
-  if (!(await sent(ctx, () => container.read(usersRepositoryProvider).unblock(user.id)))) return false;
-  container.read(blockedUsersProvider.notifier).remove(user.id);
-  toast(ctx, l10n.unblockDone(user.username));
+  if (!(await sent(ctx, account, () => container.read(usersRepositoryProvider).unblock(user.id)))) return false;
+  account.read(blockedUsersProvider.notifier)?.remove(user.id);
+  toast(ctx, account, l10n.unblockDone(user.username));
   return true;
 }
 
@@ -73,6 +78,7 @@ export async function confirmUnblock(ctx: SafetyContext, user: UserSummary): Pro
  */
 export async function toggleRestrict(ctx: SafetyContext, user: UserSummary, restricted: boolean): Promise<boolean | null> {
   const { sheets, container, l10n } = ctx;
+  const account = actingAccount(container);
   if (!restricted) {
     const yes = await sheets.showConfirm({
       title: l10n.restrictTitle(user.username),
@@ -82,8 +88,8 @@ export async function toggleRestrict(ctx: SafetyContext, user: UserSummary, rest
     if (!yes) return null;
   }
   const users = container.read(usersRepositoryProvider);
-  if (!(await sent(ctx, () => (restricted ? users.unrestrict(user.id) : users.restrict(user.id))))) return null;
-  toast(ctx, restricted ? l10n.unrestrictDone(user.username) : l10n.restrictDone(user.username));
+  if (!(await sent(ctx, account, () => (restricted ? users.unrestrict(user.id) : users.restrict(user.id))))) return null;
+  toast(ctx, account, restricted ? l10n.unrestrictDone(user.username) : l10n.restrictDone(user.username));
   return !restricted;
 }
 
@@ -98,9 +104,10 @@ export interface MuteChoice {
  * Answers false after an API failure (shown as an error toast).
  */
 export async function applyMute(ctx: SafetyContext, user: UserSummary, choice: MuteChoice): Promise<boolean> {
+  const account = actingAccount(ctx.container);
   const users = ctx.container.read(usersRepositoryProvider);
   const lift = !choice.posts && !choice.stories;
-  if (!(await sent(ctx, () => (lift ? users.unmute(user.id) : users.mute(user.id, choice.posts, choice.stories))))) return false;
-  toast(ctx, lift ? ctx.l10n.unmuteDone(user.username) : ctx.l10n.muteDone(user.username));
+  if (!(await sent(ctx, account, () => (lift ? users.unmute(user.id) : users.mute(user.id, choice.posts, choice.stories))))) return false;
+  toast(ctx, account, lift ? ctx.l10n.unmuteDone(user.username) : ctx.l10n.muteDone(user.username));
   return true;
 }

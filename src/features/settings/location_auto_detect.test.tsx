@@ -14,7 +14,9 @@ import { appForegroundProvider } from '@/core/stores/app_foreground';
 import { ToastController, type ToastRequest } from '@/shared/widgets/toast';
 import { LocalizationScope } from '@/l10n/l10n_context';
 
+import { Deferred } from '../../core/stores/__tests__/harness';
 import { RecordingApiClient } from '../../../test/support/recording_api_client';
+import { type Answer, renderCaller, settleRequests, tok, twoAccounts } from '../../../test/support/two_accounts';
 
 import { LocationAutoDetect, locationAutoDetectIntervalMs } from './location_auto_detect';
 
@@ -250,5 +252,50 @@ describe('LocationAutoDetect answers', () => {
     expect(show).not.toHaveBeenCalled();
     expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^\[location\] auto-detect failed: .*server down/));
     expect(screen.getByText('Feed')).toBeTruthy();
+  });
+});
+
+describe('LocationAutoDetect across a switch to another account', () => {
+  // Real timers: the session and the client run on them.
+  beforeEach(() => jest.useRealTimers());
+
+  const changed = { data: { changed: true, location: { city: 'Berlin', country: 'Germany' } } };
+  const positions = {
+    given: () => LocationResult.ofFix(new LocationFix(52.123, 13.456)),
+    failing: () => LocationResult.ofFailure('serviceOff'),
+  };
+
+  it.each<[string, { position: keyof typeof positions } | { detection: Answer }, string[]]>([
+    ['a position read as the account switches', { position: 'given' }, []],
+    ['a position that fails as the account switches', { position: 'failing' }, []],
+    ['a detection taken after the switch', { detection: { body: changed } }, ['POST /me/location']],
+    ['a detection refused after the switch', { detection: { refused: 403 } }, ['POST /me/location']],
+  ])('%s: nothing goes out as the next account, and no toast tells of it', async (_name, held, detections) => {
+    const position = new Deferred<LocationResult>();
+    const locator = {
+      isGranted: jest.fn(() => Promise.resolve(true)),
+      current: jest.fn(() => ('position' in held ? position.promise : Promise.resolve(positions.given()))),
+      watch: jest.fn(),
+      openSettings: jest.fn(() => Promise.resolve()),
+    };
+    const accounts = await twoAccounts([
+      featuresProvider.overrideWith(() => AppConfig.fromJson({ features: { location_detection: true } }).features),
+      deviceLocatorProvider.overrideWithValue(locator as unknown as DeviceLocator),
+    ]);
+    if ('detection' in held) accounts.hold('POST /me/location');
+    renderCaller(accounts, <LocationAutoDetect />);
+    await settleRequests();
+
+    await accounts.switchToSecond();
+    if ('position' in held) {
+      position.resolve(positions[held.position]());
+      await settleRequests();
+    } else {
+      await accounts.answer(held.detection);
+    }
+
+    expect(accounts.sent()).toEqual(['GET /me/location', ...detections].map((route) => `${route} as ${tok(1)}`));
+    expect(show).not.toHaveBeenCalled();
+    accounts.container.dispose();
   });
 });

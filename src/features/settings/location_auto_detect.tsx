@@ -6,6 +6,7 @@ import { deviceLocatorProvider } from '@/core/location/device_locator_provider';
 import { type LocationFix } from '@/core/location/types';
 import { routerProvider } from '@/core/router/router';
 import { locationSettingsRoute } from '@/core/router/routes';
+import { actingAccount } from '@/core/session/acting_account';
 import { currentUserIdProvider } from '@/core/session/session_controller';
 import { provider, type ProviderContainer, useContainer } from '@/core/state';
 import { appForegroundProvider } from '@/core/stores/app_foreground';
@@ -44,6 +45,8 @@ async function maybeRun(ctx: RunContext): Promise<void> {
   if (container.read(currentUserIdProvider) === null) return;
   // Recorded before the request, so a resume while it runs starts no second one.
   last.at = now;
+  // The record read is this account's: after a switch, the next one's switches may be off.
+  const account = actingAccount(container);
   try {
     const api = container.read(locationApiProvider);
     // The user's own switches come first: with either off nothing about the device is sent.
@@ -56,9 +59,10 @@ async function maybeRun(ctx: RunContext): Promise<void> {
       const result = await locator.current().catch(() => null);
       fix = result?.kind === 'fix' ? result.fix : null;
     }
+    if (!account.stillSignedIn) return;
     const { changed, location } = await api.detect(fix?.latitude ?? null, fix?.longitude ?? null);
     const place = location.place;
-    if (!changed || place === '' || !ctx.mounted()) return;
+    if (!changed || place === '' || !ctx.mounted() || !account.stillSignedIn) return;
     container.invalidate(myLocationProvider);
     const l10n = ctx.l10n();
     ctx.toast().show(`📍 ${l10n.locationUpdated(place)}`, {

@@ -2,7 +2,15 @@ import { MemoryFileStore } from '@/core/storage/memory_file_store';
 
 import { ComposeDraft, DraftMedia, DraftVideo } from '../compose_draft';
 
-import { cleanOldComposeFolders, composeScratchDir, DraftPathError, DraftStore, InvalidDraftIdError, newDraftId } from './draft_store';
+import {
+  cleanOldComposeFolders,
+  composeScratchDir,
+  DraftPathError,
+  DraftStore,
+  InvalidDraftIdError,
+  isAbsolute,
+  newDraftId,
+} from './draft_store';
 
 const root = '/app/support/drafts/7';
 
@@ -174,6 +182,15 @@ describe('a persist cut short', () => {
     ).toEqual(left);
   });
 
+  it('leaves the copy it was making under a passing name, never under the one it stores', async () => {
+    const disk = await killedDuringCopy(compose(earlier));
+    expect(disk.paths().filter((p) => p.startsWith(`${root}/dabc/`))).toEqual([
+      `${root}/dabc/.1.mp4.part`,
+      `${root}/dabc/0.jpg`,
+      `${root}/dabc/draft.json`,
+    ]);
+  });
+
   it('tells a draft whose files are gone from one that can still be sent', async () => {
     const { files, store } = setUp();
     files.put(`${root}/dabc/0.jpg`);
@@ -181,6 +198,82 @@ describe('a persist cut short', () => {
     expect(
       ['0.jpg', '1.jpg', '/app/tmp/dozez-compose/x/0.jpg', 'content://media/external/images/media/4'].map((f) => store.canSend(draft(f))),
     ).toEqual([true, false, false, true]);
+  });
+});
+
+describe('bringing a stored draft’s work files into its folder', () => {
+  const work = '/app/tmp/dozez-compose/x';
+  const library = 'file:///storage/emulated/0/DCIM/v.mp4';
+  const cut = draftOf('dabc', {
+    media: [
+      new DraftMedia({ file: `${work}/a.jpg` }),
+      new DraftMedia({ file: `${work}/clip.mp4`, mime: 'video/mp4' }),
+      new DraftMedia({ file: library, mime: 'video/mp4' }),
+    ],
+  });
+
+  type Case = [string, Record<string, string>, string[], string[]];
+  it.each<Case>([
+    [
+      'keeps a finished copy and copies the rest',
+      { [`${work}/a.jpg`]: 'photo', [`${work}/clip.mp4`]: 'video', [`${root}/dabc/0.jpg`]: 'photo' },
+      ['0.jpg', '1.mp4', library],
+      ['clip.mp4'],
+    ],
+    [
+      'after the cache was cleared keeps the finished copy, and takes no unfinished one for finished',
+      { [`${root}/dabc/0.jpg`]: 'photo', [`${root}/dabc/.1.mp4.part`]: 'vi' },
+      ['0.jpg', `${work}/clip.mp4`, library],
+      [],
+    ],
+    [
+      'copies again over a file of another size',
+      { [`${work}/a.jpg`]: 'photo', [`${work}/clip.mp4`]: 'video', [`${root}/dabc/0.jpg`]: 'ph' },
+      ['0.jpg', '1.mp4', library],
+      ['a.jpg', 'clip.mp4'],
+    ],
+  ])('%s', async (_name, present, named, copied) => {
+    const { files, store } = setUp();
+    for (const [path, text] of Object.entries(present)) files.put(path, text);
+    await store.write(cut);
+    const copies: string[] = [];
+    const copy = files.copy.bind(files);
+    files.copy = (from, to) => {
+      copies.push(from.slice(from.lastIndexOf('/') + 1));
+      return copy(from, to);
+    };
+    const adopted = await store.adoptWorkFiles(cut);
+    expect([adopted.files, copies]).toEqual([named, copied]);
+    expect(await store.read('dabc')).toEqual(adopted);
+    for (const name of named.filter((n) => !isAbsolute(n)))
+      expect(files.text(`${root}/dabc/${name}`)).toBe(name.endsWith('jpg') ? 'photo' : 'video');
+  });
+
+  it('answers the draft as it was when nothing can be copied, and brings the rest in on a later try under names of their own', async () => {
+    const { files, store } = setUp();
+    const two = draftOf('dabc', { media: [new DraftMedia({ file: `${work}/a.jpg` }), new DraftMedia({ file: `${work}/b.jpg` })] });
+    files.put(`${work}/a.jpg`, 'aaaa');
+    files.put(`${work}/b.jpg`, 'bbbb');
+    await store.write(two);
+    files.failOn = (op) => (op === 'copy' ? new Error('ENOSPC') : null);
+    expect(await store.adoptWorkFiles(two)).toBe(two);
+    expect((await store.read('dabc'))?.files).toEqual(two.files);
+    files.failOn = (op, path) => (op === 'copy' && path.endsWith('b.jpg') ? new Error('ENOSPC') : null);
+    const part = await store.adoptWorkFiles(two);
+    expect(part.files).toEqual(['0.jpg', `${work}/b.jpg`]);
+    files.failOn = null;
+    const whole = await store.adoptWorkFiles(part);
+    expect([whole.files, whole.files.map((n) => files.text(`${root}/dabc/${n}`))]).toEqual([
+      ['0.jpg', '1.jpg'],
+      ['aaaa', 'bbbb'],
+    ]);
+  });
+
+  it('leaves a draft that names no work files as it is', async () => {
+    const { files, store } = setUp();
+    const own = draftOf('dabc', { media: [new DraftMedia({ file: '0.jpg' }), new DraftMedia({ file: library })] });
+    expect(await store.adoptWorkFiles(own)).toBe(own);
+    expect(files.paths()).toEqual([]);
   });
 });
 

@@ -131,6 +131,23 @@ function storedPathsOf(draft: ComposeDraft): string[] {
   return draft.thumbnail === null ? draft.files : [...draft.files, draft.thumbnail];
 }
 
+/** The draft with each path it names replaced by `f` of it, called in one fixed order. */
+function mapPaths(draft: ComposeDraft, f: (path: string) => string): ComposeDraft {
+  const media = draft.media.map((m) => m.copyWith({ file: f(m.file) }));
+  const reel = draft.reel === null ? null : draft.reel.copyWith({ clips: draft.reel.clips.map((c) => c.copyWith({ file: f(c.file) })) });
+  const thumbnail = draft.thumbnail === null ? null : f(draft.thumbnail);
+  const remix = draft.remix?.maskFile != null ? draft.remix.copyWith({ maskFile: f(draft.remix.maskFile) }) : draft.remix;
+  const video = draft.video?.overlayFile != null ? draft.video.copyWith({ overlayFile: f(draft.video.overlayFile) }) : draft.video;
+  return new ComposeDraft({ ...draft, media, reel, thumbnail, remix, video });
+}
+
+/** One file to bring into a draft's folder: the `index`-th path the draft names. */
+interface CopyIn {
+  readonly index: number;
+  readonly from: string;
+  readonly to: string;
+}
+
 /** The drafts root: "drafts" in the app's documents folder. */
 export const draftsRootProvider = provider((ref) => joinPath(ref.watch(fileStoreProvider).supportDir, 'drafts'), {
   name: 'draftsRootProvider',
@@ -225,38 +242,50 @@ export class DraftStore {
    */
   persist(draft: ComposeDraft): Promise<ComposeDraft> {
     return this._queued(draft.localId, async () => {
-      const dir = this.dirOf(draft.localId);
-      const given = new Set<string>();
-      const copies: { from: string; to: string }[] = [];
-      let counter = 0;
-      const bring = (path: string): string => {
-        if (!isAbsolute(path)) {
-          if (normalizedPath(path) === null) throw new DraftPathError();
-          return path;
-        }
-        if (isInsideDir(path, dir)) return (normalizedPath(path) as string).slice((normalizedPath(dir) as string).length + 1);
-        const ext = extensionOf(path);
-        while (given.has(`${counter}${ext}`)) counter += 1;
-        const name = `${counter}${ext}`;
-        counter += 1;
-        given.add(name);
-        copies.push({ from: path, to: joinPath(dir, name) });
-        return name;
-      };
-      const media = draft.media.map((m) => m.copyWith({ file: bring(m.file) }));
-      const reel =
-        draft.reel === null ? null : draft.reel.copyWith({ clips: draft.reel.clips.map((c) => c.copyWith({ file: bring(c.file) })) });
-      const thumbnail = draft.thumbnail === null ? null : bring(draft.thumbnail);
-      const remix = draft.remix?.maskFile != null ? draft.remix.copyWith({ maskFile: bring(draft.remix.maskFile) }) : draft.remix;
-      const video = draft.video?.overlayFile != null ? draft.video.copyWith({ overlayFile: bring(draft.video.overlayFile) }) : draft.video;
+      const { copies, named } = this._plan(draft, isAbsolute);
       if (copies.length > 0) {
         await this._write(draft);
-        for (const { from, to } of copies) await this._files.copy(from, to);
+        for (const { from, to } of copies) await this._copyIn(from, to);
       }
-      const stored = new ComposeDraft({ ...draft, media, reel, thumbnail, remix, video });
+      const stored = named(new Set());
       await this._write(stored);
       return stored;
     }).then((stored) => stored ?? draft);
+  }
+
+  /**
+   * A stored draft that still names work files (its copy into its folder was cut short) with
+   * them brought in: a finished copy already there is kept, the others are copied now. A file
+   * that cannot be brought in stays named where it was, and the draft is stored as it now is.
+   */
+  adoptWorkFiles(draft: ComposeDraft): Promise<ComposeDraft> {
+    const inCache = (path: string) => isAbsolute(path) && isInsideDir(path, this._files.tempDir);
+    if (!storedPathsOf(draft).some(inCache)) return Promise.resolve(draft);
+    return this._queued(draft.localId, async () => {
+      const { copies, named } = this._plan(draft, inCache);
+      const left = new Set<number>();
+      for (const { index, from, to } of copies) {
+        try {
+          if (await this._holdsCopyOf(to, from)) continue;
+          // Gone with the cleared cache: the draft keeps naming it, and tells that it cannot be sent.
+          if (this._files.exists(from)) await this._copyIn(from, to);
+          else left.add(index);
+        } catch (error) {
+          logDebug(`[drafts] work file of ${draft.localId} not brought in: `, error);
+          left.add(index);
+        }
+      }
+      if (left.size === copies.length) return draft;
+      const stored = named(left);
+      await this._write(stored);
+      return stored;
+    }).then(
+      (stored) => stored ?? draft,
+      (error: unknown) => {
+        logDebug(`[drafts] could not store ${draft.localId}: `, error);
+        return draft;
+      },
+    );
   }
 
   /** Completes when the draft's folder is gone; writes still queued run first, later ones are dropped. */
@@ -284,6 +313,74 @@ export class DraftStore {
     };
     next.then(forget, forget);
     return next;
+  }
+
+  /**
+   * The copies that bring the paths `brings` accepts into the draft's folder, under numbered
+   * names that no path of the draft uses yet, and the draft naming them; `left` are the copies
+   * that did not happen, whose paths stay as they were.
+   */
+  private _plan(
+    draft: ComposeDraft,
+    brings: (path: string) => boolean,
+  ): { copies: CopyIn[]; named: (left: ReadonlySet<number>) => ComposeDraft } {
+    const dir = this.dirOf(draft.localId);
+    const inFolder = (path: string): string | null => {
+      if (!isAbsolute(path)) {
+        if (normalizedPath(path) === null) throw new DraftPathError();
+        return path;
+      }
+      return isInsideDir(path, dir) ? (normalizedPath(path) as string).slice((normalizedPath(dir) as string).length + 1) : null;
+    };
+    const given = new Set<string>();
+    mapPaths(draft, (path) => {
+      const own = inFolder(path);
+      if (own !== null) given.add((normalizedPath(own) as string).slice(1));
+      return path;
+    });
+    const names: string[] = [];
+    const copies: CopyIn[] = [];
+    let counter = 0;
+    mapPaths(draft, (path) => {
+      const own = inFolder(path);
+      if (own !== null || !brings(path)) {
+        names.push(own ?? path);
+        return path;
+      }
+      const ext = extensionOf(path);
+      while (given.has(`${counter}${ext}`)) counter += 1;
+      const name = `${counter}${ext}`;
+      counter += 1;
+      given.add(name);
+      copies.push({ index: names.length, from: path, to: joinPath(dir, name) });
+      names.push(name);
+      return path;
+    });
+    const named = (left: ReadonlySet<number>) => {
+      let index = 0;
+      return mapPaths(draft, (path) => {
+        const name = names[index]!;
+        return left.has(index++) ? path : name;
+      });
+    };
+    return { copies, named };
+  }
+
+  /**
+   * Copies a file into a draft's folder under a passing name, then renames it: a copy cut short
+   * by a kill never stands under the name a later start reuses as finished.
+   */
+  private async _copyIn(from: string, to: string): Promise<void> {
+    const passing = joinPath(to.slice(0, to.lastIndexOf('/')), `.${baseName(to)}.part`);
+    await this._files.copy(from, passing);
+    await this._files.move(passing, to);
+  }
+
+  /** Whether `to` holds a finished copy of `from`: of the same size, or the only copy left. */
+  private async _holdsCopyOf(to: string, from: string): Promise<boolean> {
+    if (!this._files.exists(to)) return false;
+    if (!this._files.exists(from)) return true;
+    return (await this._files.size(to)) === (await this._files.size(from));
   }
 
   private async _write(draft: ComposeDraft): Promise<void> {

@@ -1,4 +1,5 @@
 import { PostFailedEvent } from '@/core/realtime/realtime_events';
+import { type MemoryFileStore } from '@/core/storage/memory_file_store';
 import { postStoreProvider } from '@/core/stores/post_store';
 
 import { managerSetup, meOf, settle } from '../__tests__/manager_harness';
@@ -210,32 +211,72 @@ describe('UploadManager', () => {
     expect(stored(t, 'dabc')?.postId).toBeNull();
   });
 
-  it('after a run stopped during the copy, restores the draft and sends it from where its files were', async () => {
+  /** Shares a photo and a video and kills the app while the video is copied into the draft's folder. */
+  async function killedDuringCopy() {
     const t = withScratch(managerSetup());
     t.files.put(`${scratch}/1.mp4`, new Uint8Array(40));
     const copy = t.files.copy.bind(t.files);
     let cut!: () => void;
     const stopped = new Promise<void>((resolve) => (cut = resolve));
-    t.files.copy = (from, to) => (from.endsWith('.mp4') ? (cut(), new Promise<void>(() => undefined)) : copy(from, to));
+    t.files.copy = (from, to) => {
+      if (!from.endsWith('.mp4')) return copy(from, to);
+      t.files.put(to, new Uint8Array(12));
+      cut();
+      return new Promise<void>(() => undefined);
+    };
     const draft = new ComposeDraft({
       ...draftOf(),
       media: [...draftOf().media, new DraftMedia({ file: `${scratch}/1.mp4`, mime: 'video/mp4' })],
     });
     void t.manager().submit(draft);
     await stopped;
-    const disk = managerSetup().files;
-    for (const path of t.files.paths()) disk.put(path, await t.files.read(path));
-    const after = managerSetup({ files: disk });
-    after.container.read(uploadManagerProvider);
-    await settle();
-    expect([after.entries(), after.toasts]).toEqual([[['dabc', PendingStatus.failed, null]], []]);
-    await after.manager().retry('dabc');
-    await settle();
-    expect([after.compression.calls.map((c) => c.file), after.uploads.requested.map((r) => r.length), after.entries()]).toEqual([
-      [`${scratch}/1.mp4`],
+    return t.files;
+  }
+
+  /** A start of the app over `files`, its drafts restored; `copied` lists the copies it makes. */
+  async function startOver(files: MemoryFileStore) {
+    const t = managerSetup({ files });
+    const copied: string[] = [];
+    const copy = files.copy.bind(files);
+    files.copy = (from, to) => {
+      copied.push(from.slice(from.lastIndexOf('/') + 1));
+      return copy(from, to);
+    };
+    t.container.read(uploadManagerProvider);
+    for (let i = 0; i < 5; i++) await settle();
+    return { ...t, copied };
+  }
+
+  it('after a run killed during the copy, brings the files in at the next start, and sends the post after the cache is cleared', async () => {
+    const second = await startOver((await killedDuringCopy()).afterRestart());
+    // The photo's copy was finished and is kept; the video and the thumbnail are copied now.
+    expect([second.copied, second.entries(), second.toasts]).toEqual([['1.mp4', 'thumb.jpg'], [['dabc', PendingStatus.failed, null]], []]);
+    expect(stored(second, 'dabc')?.files).toEqual(['0.jpg', '1.mp4']);
+    const third = await startOver(second.files.afterRestart({ cacheCleared: true }));
+    expect([third.copied, third.entries(), third.toasts]).toEqual([[], [['dabc', PendingStatus.failed, null]], []]);
+    await third.manager().retry('dabc');
+    for (let i = 0; i < 5; i++) await settle();
+    expect([third.compression.calls.map((c) => c.file), third.uploads.requested.map((r) => r.length), third.entries()]).toEqual([
+      [`${root7}/dabc/1.mp4`],
       [2],
       [['dabc', PendingStatus.processing, 901n]],
     ]);
+  });
+
+  it.each([
+    // Under the first number no file of the draft holds yet.
+    ['brings them in once copying works again', false, `${root7}/dabc/0.mp4`],
+    ['sends from the work folder while copying still fails', true, `${scratch}/1.mp4`],
+  ])('a Retry of a draft whose files could not be brought in at start %s', async (_name, stillFailing, sentFrom) => {
+    const files = (await killedDuringCopy()).afterRestart();
+    // The storage is full at this start: no copy goes through.
+    files.failOn = (op) => (op === 'copy' ? new Error('ENOSPC') : null);
+    const t = await startOver(files);
+    expect(stored(t, 'dabc')?.files).toEqual(['0.jpg', `${scratch}/1.mp4`]);
+    if (!stillFailing) files.failOn = null;
+    await t.manager().retry('dabc');
+    for (let i = 0; i < 5; i++) await settle();
+    expect([t.compression.calls.map((c) => c.file), t.entries()]).toEqual([[sentFrom], [['dabc', PendingStatus.processing, 901n]]]);
   });
 
   it('restores a draft whose files are gone as failed, says so, and refuses its Retry', async () => {

@@ -147,8 +147,11 @@ export class UploadManager extends Notifier<readonly PendingPost[]> {
       logDebug('[upload] no draft store: ', loggableUploadError(error));
       return;
     }
-    const draft = this._drafts.get(localId) ?? (await store.read(localId));
-    if (draft === null || !this.ref.mounted || this._tokens.has(localId)) return;
+    const known = this._drafts.get(localId) ?? (await store.read(localId));
+    if (known === null || !this.ref.mounted || this._tokens.has(localId)) return;
+    const discarded = this._discarded.has(localId);
+    const draft = await this._adopt(store, known);
+    if (!this.ref.mounted || this._tokens.has(localId) || (!discarded && this._discarded.has(localId))) return;
     if (!store.canSend(draft)) {
       this._toast((t) => t.createDraftFilesGoneToast, { error: true });
       return;
@@ -186,8 +189,6 @@ export class UploadManager extends Notifier<readonly PendingPost[]> {
       const store = await this._ensureStore();
       const drafts = await store.readAll();
       if (!this.ref.mounted) return;
-      // Drafts whose files are gone stay listed, to be discarded; the user hears why Retry cannot work.
-      if (drafts.some((d) => d.postId === null && !store.canSend(d))) this._toast((t) => t.createDraftFilesGoneToast, { error: true });
       for (const draft of drafts) {
         const id = draft.localId;
         if (this._drafts.has(id)) continue;
@@ -203,9 +204,30 @@ export class UploadManager extends Notifier<readonly PendingPost[]> {
         this.state = [...this.state, entry];
         if (draft.postId !== null) this._poll(id, draft.postId);
       }
+      // Listed first, then brought into their folders: copies of long videos take a while.
+      const held: ComposeDraft[] = [];
+      for (const draft of drafts) held.push(await this._adopt(store, draft));
+      // Drafts whose files are gone stay listed, to be discarded; the user hears why Retry cannot work.
+      if (held.some((d) => d.postId === null && !store.canSend(d))) this._toast((t) => t.createDraftFilesGoneToast, { error: true });
     } catch (error) {
       logDebug('[upload] restoring drafts failed: ', loggableUploadError(error));
     }
+  }
+
+  /**
+   * The draft with the work files it still names brought into its folder (a copy a kill cut
+   * short), held in place of the one given unless a run or a discard replaced that meanwhile.
+   */
+  private async _adopt(store: DraftStore, draft: ComposeDraft): Promise<ComposeDraft> {
+    const id = draft.localId;
+    const adopted = await store.adoptWorkFiles(draft);
+    if (adopted === draft || !this.ref.mounted || this._tokens.has(id)) return adopted;
+    const held = this._drafts.get(id);
+    if (held !== undefined && held !== draft) return adopted;
+    if (held !== undefined) this._drafts.set(id, adopted);
+    const entry = this._entry(id);
+    if (entry !== undefined) this._put(entry.copyWith({ thumbnailPath: this._thumbOf(store, adopted) }));
+    return adopted;
   }
 
   private _ensureStore(): Promise<DraftStore> {

@@ -14,6 +14,7 @@ import { nativeDirections, nativeLeftEdgeIn } from '../../../../test/support/nat
 import { apiError, meOf, setup } from '../../../core/stores/__tests__/harness';
 import { renderWidget } from '../../../shared/widgets/__tests__/harness';
 import { postJson } from '../../../shared/widgets/__tests__/post_json';
+import { type Answer, renderCaller, settleRequests, tok, twoAccounts } from '../../../../test/support/two_accounts';
 
 import {
   AdjustPreviewPage,
@@ -170,6 +171,36 @@ describe('saving a published post', () => {
     const { ctx, toasts } = caller();
     await openAdjustPreview(ctx, Post.fromJson(postJson(1, json)));
     expect(toasts).toEqual([{ message: 'You can adjust the preview once the post has finished processing.', error: false }]);
+  });
+});
+
+describe('a preview saved as the account switches to another', () => {
+  const tile = (grid: unknown) => ({ body: { data: { id: 1, type: 'photo', grid } } });
+  const crop = new GridCrop(0.4, 0.6, 2);
+
+  it.each<[string, GridCrop | null, Answer, GridCrop | null | undefined]>([
+    ['a crop taken', crop, tile({ x: 0.4, y: 0.6, zoom: 2 }), crop],
+    ['a crop refused', crop, { refused: 403 }, undefined],
+    ['a reset taken', null, tile(null), null],
+    ['a reset refused', null, { refused: 403 }, undefined],
+  ])('%s puts nothing of the post as its author saw it into the next account’s store', async (_name, asked, answer, inForce) => {
+    const accounts = await twoAccounts();
+    const { container } = accounts;
+    const { caller } = renderCaller(accounts);
+    const route = asked === null ? 'DELETE /posts/1/grid-preview' : 'PUT /posts/1/grid-preview';
+    accounts.hold(route);
+    const saving = saveGridPreview(caller(), Post.fromJson(postJson(1, { viewer: { is_author: true, liked: true } })), asked);
+    await settleRequests();
+
+    await accounts.switchToSecond();
+    await accounts.answer(answer);
+
+    await expect(saving).resolves.toBe(inForce !== undefined);
+    expect(accounts.sent()).toEqual([`${route} as ${tok(1)}`]);
+    expect(container.read(postStoreProvider).has(1n)).toBe(false);
+    // The crop is the post's own: every account's grids draw it.
+    expect(container.read(gridCropOverridesProvider).get(1n)).toEqual(inForce);
+    container.dispose();
   });
 });
 

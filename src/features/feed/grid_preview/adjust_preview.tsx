@@ -22,6 +22,7 @@ import { postsRepositoryProvider } from '@/core/data/posts_repository';
 import { FocalPoint } from '@/core/models/media';
 import { GridCrop, type Post, PostStatus } from '@/core/models/post';
 import { type PostTile } from '@/core/models/post_tile';
+import { actingAccount } from '@/core/session/acting_account';
 import { postStoreProvider } from '@/core/stores/post_store';
 import { useCy, useReduceMotion, useTextTheme } from '@/core/theme/theme_scope';
 import { loadedGridAround, profileGridProvider } from '@/features/profile';
@@ -131,6 +132,7 @@ export interface AdjustPreviewProps {
 
 /** Saves the crop of a published post on the server; true once it is in force. */
 export async function saveGridPreview(ctx: CallerContext, post: Post, crop: GridCrop | null): Promise<boolean> {
+  const account = actingAccount(ctx.container);
   const repo = ctx.container.read(postsRepositoryProvider);
   let tile: PostTile;
   try {
@@ -140,12 +142,13 @@ export async function saveGridPreview(ctx: CallerContext, post: Post, crop: Grid
     if (ctx.mounted()) ctx.toast.show(errorMessage(ctx.l10n, error), { error: true });
     return false;
   }
-  // The server's answer says which crop is now in force, whatever was asked.
+  // The server's answer says which crop is now in force, whatever was asked; the crop is the
+  // post's own, the same for every viewer, but the post passed in is as the acting account saw it.
   const inForce = tile.grid;
   setGridOverride(ctx, post.id, inForce);
-  const store = ctx.container.read(postStoreProvider.notifier);
-  const current = store.state.get(post.id) ?? post;
-  store.put(inForce === null ? current.copyWith({ clearGrid: true }) : current.copyWith({ grid: inForce }));
+  const store = account.read(postStoreProvider.notifier);
+  const current = store?.state.get(post.id) ?? post;
+  store?.put(inForce === null ? current.copyWith({ clearGrid: true }) : current.copyWith({ grid: inForce }));
   // Every profile grid loads afresh when next shown, so none keeps the tile it had before.
   ctx.container.invalidate(profileGridProvider);
   if (ctx.mounted()) ctx.toast.show(inForce === null ? ctx.l10n.gridPreviewResetDone : ctx.l10n.gridPreviewSaved);

@@ -15,6 +15,7 @@ import { type CallerContext, type SheetAction } from '@/shared/widgets';
 
 import { apiError, meOf, setup } from '../../../core/stores/__tests__/harness';
 import { postJson } from '../../../shared/widgets/__tests__/post_json';
+import { type Answer, renderCaller, settleRequests, tok, twoAccounts } from '../../../../test/support/two_accounts';
 
 import { snoozedAuthorsProvider } from '../home/not_interested';
 
@@ -381,5 +382,40 @@ describe('the viewer actions', () => {
     await settle();
     expect(made.sheets[1]?.title).toBe('More options');
     expect(labels(made.sheets[1]!.rows)).toContain('About this account');
+  });
+});
+
+describe('a post setting answered after a switch to another account', () => {
+  it.each<[string, string, Answer]>([
+    [
+      'hiding the like count, taken',
+      'Hide like count',
+      { body: { data: postJson(1, own({ likes_hidden: true, viewer: viewer({ is_author: true, liked: true }) })) } },
+    ],
+    ['hiding the like count, refused', 'Hide like count', { refused: 403 }],
+    [
+      'turning off comments, taken',
+      'Turn off commenting',
+      { body: { data: postJson(1, own({ comments_off: true, viewer: viewer({ is_author: true, saved: true }) })) } },
+    ],
+    ['turning off comments, refused', 'Turn off commenting', { refused: 403 }],
+  ])('%s: the post the server answers for the author is not stored for the next account', async (_name, label, answer) => {
+    const accounts = await twoAccounts();
+    const { container } = accounts;
+    const { caller } = renderCaller(accounts);
+    const post = Post.fromJson(postJson(1, own()));
+    container.read(postStoreProvider.notifier).put(post);
+    accounts.hold('PATCH /posts/1');
+    row(buildPostMenu(caller(), post).rows, label).onTap();
+    await settleRequests();
+
+    await accounts.switchToSecond();
+    const seenBySecond = Post.fromJson(postJson(1));
+    container.read(postStoreProvider.notifier).put(seenBySecond);
+    await accounts.answer(answer);
+
+    expect(accounts.sent()).toEqual([`PATCH /posts/1 as ${tok(1)}`]);
+    expect(container.read(postStoreProvider).get(1n)).toBe(seenBySecond);
+    container.dispose();
   });
 });

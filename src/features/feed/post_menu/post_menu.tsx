@@ -9,6 +9,7 @@ import { type Ad } from '@/core/models/ad';
 import { type Features } from '@/core/models/config';
 import { type Post, PostStatus, PostType } from '@/core/models/post';
 import { FollowState } from '@/core/models/user';
+import { actingAccount } from '@/core/session/acting_account';
 import { currentUserIdProvider, meProvider } from '@/core/session/session_controller';
 import { followStoreProvider, followActionsProvider } from '@/core/stores/follow_store';
 import { postActionsProvider, postProvider, postStoreProvider } from '@/core/stores/post_store';
@@ -85,11 +86,15 @@ function linkRows(ctx: CallerContext, post: Post): { copy: SheetAction[]; share:
   };
 }
 
-/** Sends post settings and stores the post the server answers; nothing changes before that. */
+/**
+ * Sends post settings and stores the post the server answers; nothing changes before that. The
+ * answer is the post as the acting account sees it, so it is stored for that account alone.
+ */
 export async function patchPost(ctx: CallerContext, post: Post, changes: { hide_likes?: boolean; comments_off?: boolean }): Promise<void> {
+  const account = actingAccount(ctx.container);
   try {
     const updated = await ctx.container.read(postsRepositoryProvider).update(post.id, changes);
-    ctx.container.read(postStoreProvider.notifier).put(updated);
+    account.read(postStoreProvider.notifier)?.put(updated);
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
     if (ctx.mounted()) ctx.toast.show(errorMessage(ctx.l10n, error), { error: true });

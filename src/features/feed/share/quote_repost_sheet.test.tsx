@@ -1,4 +1,4 @@
-import { act, fireEvent, type RenderResult } from '@testing-library/react-native';
+import { act, fireEvent, type RenderResult, screen as rendered } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/api/api_exception';
 import { limitsProvider } from '@/core/config/config';
@@ -10,8 +10,9 @@ import { lookupAppLocalizations } from '@/l10n/lookup';
 
 import { renderWidget } from '../../../shared/widgets/__tests__/harness';
 import { photoJson, postJson } from '../../../shared/widgets/__tests__/post_json';
+import { type Answer, renderCaller, settleRequests, tok, twoAccounts } from '../../../../test/support/two_accounts';
 
-import { quotedMediaHeight, quoteFailureText, QuoteRepostSheet, quoteRule } from './quote_repost_sheet';
+import { quotedMediaHeight, quoteFailureText, QuoteRepostSheet, quoteRule, showQuoteRepostSheet } from './quote_repost_sheet';
 
 const en = lookupAppLocalizations('en');
 
@@ -110,5 +111,27 @@ describe('QuoteRepostSheet', () => {
     expect(close).not.toHaveBeenCalled();
     expect(screen.getByTestId('toast-message')).toHaveTextContent('Quotes are off here.');
     expect(screen.getByTestId('quote-caption').props.value).toBe('short');
+  });
+});
+
+describe('a quote answered after a switch to another account', () => {
+  it.each<[string, Answer]>([
+    ['taken', { body: { data: { reposted: true, reposts: 4, caption: 'So true' } } }],
+    ['refused', { refused: 403 }],
+  ])('%s, asks nothing of the server for the next account’s feed', async (_name, answer) => {
+    const accounts = await twoAccounts();
+    const { caller } = renderCaller(accounts);
+    const post = Post.fromJson(postJson(7));
+    act(() => void showQuoteRepostSheet(caller(), post));
+    fireEvent.changeText(await rendered.findByTestId('quote-caption'), 'So true');
+    accounts.hold('POST /posts/7/repost');
+    fireEvent.press(rendered.getByRole('button', { name: 'Post' }));
+    await settleRequests();
+
+    await accounts.switchToSecond();
+    await accounts.answer(answer);
+
+    expect(accounts.sent()).toEqual([`POST /posts/7/repost as ${tok(1)}`]);
+    accounts.container.dispose();
   });
 });

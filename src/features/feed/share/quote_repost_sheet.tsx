@@ -4,6 +4,7 @@ import { ActivityIndicator, PixelRatio, Text, TextInput, useWindowDimensions, Vi
 import { ApiException } from '@/core/api/api_exception';
 import { limitsProvider } from '@/core/config/config';
 import { type Post, PostType } from '@/core/models/post';
+import { actingAccount } from '@/core/session/acting_account';
 import { meProvider } from '@/core/session/session_controller';
 import { useContainer, useWatch } from '@/core/state';
 import { postActionsProvider, postProvider, repostCaptionsProvider } from '@/core/stores/post_store';
@@ -87,6 +88,7 @@ export function QuoteRepostSheet({ post, close }: QuoteRepostSheetProps) {
     if (!canPost || postingRef.current) return;
     postingRef.current = true;
     setPosting(true);
+    const account = actingAccount(container);
     try {
       await container.read(postActionsProvider).quote(post, caption.trim());
     } catch (error) {
@@ -98,10 +100,10 @@ export function QuoteRepostSheet({ post, close }: QuoteRepostSheetProps) {
       return;
     }
     postingRef.current = false;
-    // The feed lists the quote at its top once it has asked the server again.
-    container
+    // The quoting account's feed lists the quote at its top once it has asked the server again.
+    account
       .read(feedControllerProvider.notifier)
-      .refresh()
+      ?.refresh()
       .catch((error: unknown) => logDebug('[feed] load failed: ', error));
     if (!mounted.current) return;
     close();
