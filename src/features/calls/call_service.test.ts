@@ -110,7 +110,7 @@ describe('the call’s foreground service', () => {
     [CallKind.video, connecting, true, { types: sync | mic | cam, service: 'Ana · Connecting…', download: 'own' }],
     [CallKind.video, active, true, { types: sync | mic | cam, service: 'Ana · Video call in progress', download: 'own' }],
     [CallKind.video, ended, true, { types: sync, service: 'Downloading video · 40%', download: 'service' }],
-  ])('a %s call %s, with a download running: %s', async (kind, phase, download, expected) => {
+  ])('%s call %s, with a download running: %s', async (kind, phase, download, expected) => {
     const r = rig();
     if (download) await shared().hold('download', downloading, ['dataSync']);
     await r.to(callIn(CallPhase.connecting, kind));
