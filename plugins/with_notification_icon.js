@@ -1,6 +1,6 @@
 // Adds the small notification icon "@drawable/ic_notification" and makes it, with the accent
 // colour, the default of notifications that the messaging service shows by itself; declares
-// the data-sync foreground service of downloads.
+// the foreground service that downloads and calls share.
 const fs = require('fs');
 const path = require('path');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
@@ -63,12 +63,20 @@ function withMessagingDefaults(config) {
   });
 }
 
-// Downloads keep running in the background under the notification library's foreground
-// service, declared here as a data-sync service with the permissions that type needs.
+// Downloads and calls keep running in the background under the notification library's one
+// foreground service. Android 14 lets a service take only the types its declaration names, each
+// with its own permission: data sync for downloads, the microphone and the camera for calls. The
+// library declares its service as a short service; ours replaces that in the merged manifest.
 const FOREGROUND_SERVICE = 'app.notifee.core.ForegroundService';
-const FOREGROUND_PERMISSIONS = ['android.permission.FOREGROUND_SERVICE', 'android.permission.FOREGROUND_SERVICE_DATA_SYNC'];
+const FOREGROUND_TYPES = 'dataSync|microphone|camera';
+const FOREGROUND_PERMISSIONS = [
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_DATA_SYNC',
+  'android.permission.FOREGROUND_SERVICE_MICROPHONE',
+  'android.permission.FOREGROUND_SERVICE_CAMERA',
+];
 
-function withDataSyncService(config) {
+function withForegroundService(config) {
   return withAndroidManifest(config, (cfg) => {
     const manifest = cfg.modResults.manifest;
     manifest.$ = { ...manifest.$, 'xmlns:tools': 'http://schemas.android.com/tools' };
@@ -83,7 +91,7 @@ function withDataSyncService(config) {
       $: {
         'android:name': FOREGROUND_SERVICE,
         'android:exported': 'false',
-        'android:foregroundServiceType': 'dataSync',
+        'android:foregroundServiceType': FOREGROUND_TYPES,
         'tools:replace': 'android:foregroundServiceType',
       },
     });
@@ -91,4 +99,4 @@ function withDataSyncService(config) {
   });
 }
 
-module.exports = (config) => withDataSyncService(withMessagingDefaults(withIconFiles(config)));
+module.exports = (config) => withForegroundService(withMessagingDefaults(withIconFiles(config)));

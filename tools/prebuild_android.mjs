@@ -1,13 +1,15 @@
 // Generates the Android project into a temporary folder, once as a fresh clone has it (no
 // Firebase services file) and once with a stand-in file, and checks what each project holds:
-// push is wired only with the file, the app follows the system's light or dark mode, and its
-// manifest declares the permissions the app asks for and removes those it does not.
-// Needs no Android SDK. Usage: node tools/prebuild_android.mjs
+// push is wired only with the file, the app follows the system's light or dark mode, its
+// manifest declares the permissions the app asks for and removes those it does not, and the
+// notification library's foreground service, once merged, has the types that downloads and
+// calls start it with. Needs no Android SDK. Usage: node tools/prebuild_android.mjs
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { inflateRawSync } from 'node:zlib';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const servicesFixture = join(root, 'test', 'fixtures', 'build', 'google-services.json');
@@ -83,6 +85,80 @@ const asked = [
   'BLUETOOTH_CONNECT',
 ];
 
+// The service the notification library runs, and what the app starts it as: downloads as a
+// data-sync service, calls with the microphone and, for video, the camera. Android 14 refuses a
+// type the merged declaration does not name, and each type needs its own permission.
+const foregroundService = 'app.notifee.core.ForegroundService';
+const serviceTypes = ['dataSync', 'microphone', 'camera'];
+const servicePermissions = [
+  'FOREGROUND_SERVICE',
+  'FOREGROUND_SERVICE_DATA_SYNC',
+  'FOREGROUND_SERVICE_MICROPHONE',
+  'FOREGROUND_SERVICE_CAMERA',
+];
+
+/** One file of a zip archive (an AAR), as text; null when the archive has no such file. */
+function zipEntry(archive, name) {
+  const zip = readFileSync(archive);
+  const end = zip.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
+  if (end < 0) return null;
+  let at = zip.readUInt32LE(end + 16);
+  for (let i = 0; i < zip.readUInt16LE(end + 10); i++) {
+    const method = zip.readUInt16LE(at + 10);
+    const size = zip.readUInt32LE(at + 20);
+    const nameLength = zip.readUInt16LE(at + 28);
+    const skip = nameLength + zip.readUInt16LE(at + 30) + zip.readUInt16LE(at + 32);
+    const local = zip.readUInt32LE(at + 42);
+    if (zip.toString('utf8', at + 46, at + 46 + nameLength) === name) {
+      const start = local + 30 + zip.readUInt16LE(local + 26) + zip.readUInt16LE(local + 28);
+      const data = zip.subarray(start, start + size);
+      return (method === 8 ? inflateRawSync(data) : data).toString('utf8');
+    }
+    at += 46 + skip;
+  }
+  return null;
+}
+
+/** The manifest of the notification library's core, which declares the service, from its AAR in node_modules. */
+function libraryServiceManifest() {
+  const libs = join(
+    dirname(createRequire(import.meta.url).resolve('@notifee/react-native/package.json')),
+    'android',
+    'libs',
+    'app',
+    'notifee',
+    'core',
+  );
+  for (const version of existsSync(libs) ? readdirSync(libs) : []) {
+    const aar = join(libs, version, `core-${version}.aar`);
+    if (existsSync(aar)) return zipEntry(aar, 'AndroidManifest.xml');
+  }
+  return null;
+}
+
+/** The attributes of the `<service>` of that name in a manifest, or null. */
+function serviceOf(manifest, name) {
+  for (const [, attributes] of (manifest ?? '').matchAll(/<service\b([^>]*)>/g)) {
+    if (new RegExp(`android:name="${name.replace(/\./g, '\\.')}"`).test(attributes)) return attributes;
+  }
+  return null;
+}
+
+/**
+ * The service's types once Gradle merges the app's manifest over the library's: the library's
+ * where the app names none, the app's where it replaces the library's value or the library has
+ * none; null where the two differ without a replace, which fails the merge.
+ */
+function mergedServiceTypes(appManifest, libraryManifest) {
+  const typesOf = (attributes) => /android:foregroundServiceType="([^"]*)"/.exec(attributes ?? '')?.[1] ?? null;
+  const app = typesOf(serviceOf(appManifest, foregroundService));
+  const library = typesOf(serviceOf(libraryManifest, foregroundService));
+  const replaces = /tools:replace="[^"]*android:foregroundServiceType/.test(serviceOf(appManifest, foregroundService) ?? '');
+  let types = app ?? library;
+  if (app !== null && library !== null && app !== library && !replaces) types = null;
+  return types === null ? null : types.split('|');
+}
+
 /** Each `uses-permission` of a manifest: its short name and whether it is marked for removal. */
 function permissionsOf(manifest) {
   return [...(manifest ?? '').matchAll(/<uses-permission\b([^>]*)\/?>/g)].map(([, attributes]) => ({
@@ -93,7 +169,9 @@ function permissionsOf(manifest) {
 
 // Both projects: the app id, the system's light or dark mode (which needs expo-system-ui), and the permissions.
 const common = (read) => {
-  const permissions = permissionsOf(read('app/src/main/AndroidManifest.xml'));
+  const manifest = read('app/src/main/AndroidManifest.xml');
+  const permissions = permissionsOf(manifest);
+  const mergedTypes = mergedServiceTypes(manifest, libraryManifest);
   const entries = (name) => permissions.filter((p) => p.name === name);
   return [
     ['the application id is com.dozez.app', read('app/build.gradle')?.includes("applicationId 'com.dozez.app'")],
@@ -105,10 +183,17 @@ const common = (read) => {
     ],
     ...dropped.map((name) => [`${name} is removed`, entries(name).length > 0 && entries(name).every((p) => p.removed)]),
     ...asked.map((name) => [`${name} is declared`, entries(name).some((p) => !p.removed)]),
+    ...servicePermissions.map((name) => [`${name} is declared`, entries(name).some((p) => !p.removed)]),
+    [`the merged foreground service has the types ${serviceTypes.join(', ')}`, serviceTypes.every((type) => mergedTypes?.includes(type))],
   ];
 };
 
+const libraryManifest = libraryServiceManifest();
 let failed = 0;
+if (serviceOf(libraryManifest, foregroundService) === null) {
+  failed += 1;
+  console.error(`[prebuild] ✗ the notification library declares no ${foregroundService} in its manifest`);
+}
 for (const c of cases) {
   const { dir, result, read } = prebuild(c.withServicesFile);
   try {

@@ -1,5 +1,6 @@
 import { type NotificationPress, NotificationResponses } from './notification_responses';
 import {
+  type ForegroundServiceUse,
   type LocalNotifications,
   type MessagingStyle,
   type NotificationChannelSpec,
@@ -27,6 +28,8 @@ export class FakeLocalNotifications implements LocalNotifications {
   launch: NotificationResponse | null = null;
   /** The notification of the running foreground service, or null. */
   foreground: ShownNotification | null = null;
+  /** The types of the running foreground service; empty while none runs. */
+  foregroundUses: readonly ForegroundServiceUse[] = [];
   foregroundStarts = 0;
   permissionRequests = 0;
   /** When set, the named operation rejects with this error. */
@@ -67,6 +70,10 @@ export class FakeLocalNotifications implements LocalNotifications {
     if (failure !== null) return failure;
     this.shown.push(notification);
     this.showing.set(keyOf(notification.id, notification.tag), notification);
+    // A notification posted under the service's id is the service's notification from then on.
+    if (this.foreground !== null && keyOf(this.foreground.id, this.foreground.tag) === keyOf(notification.id, notification.tag)) {
+      this.foreground = notification;
+    }
     return Promise.resolve();
   }
 
@@ -82,11 +89,12 @@ export class FakeLocalNotifications implements LocalNotifications {
     return Promise.resolve(this.showing.get(keyOf(id, tag))?.style ?? null);
   }
 
-  startForegroundService(notification: ShownNotification): Promise<void> {
+  startForegroundService(notification: ShownNotification, uses: readonly ForegroundServiceUse[]): Promise<void> {
     const failure = this._fail('startForegroundService');
     if (failure !== null) return failure;
     this.foregroundStarts += 1;
     this.foreground = notification;
+    this.foregroundUses = uses;
     return this.show(notification);
   }
 
@@ -95,7 +103,12 @@ export class FakeLocalNotifications implements LocalNotifications {
     if (failure !== null) return failure;
     if (this.foreground !== null) this.showing.delete(keyOf(this.foreground.id, this.foreground.tag));
     this.foreground = null;
+    this.foregroundUses = [];
     return Promise.resolve();
+  }
+
+  takeResponses(payload: string, handler: (response: NotificationResponse) => void): () => void {
+    return this._responses.take(payload, handler);
   }
 
   /** A tap on a notification or a button while the app is in front. */

@@ -16,6 +16,7 @@ import { askPermission } from '@/core/permissions/permission_prompt';
 import { iconBytes, iconUri } from './notification_icons';
 import { NotificationResponses } from './notification_responses';
 import {
+  type ForegroundServiceUse,
   type LocalNotifications,
   type MessagingStyle,
   type NotificationChannelSpec,
@@ -38,6 +39,12 @@ const importances: Readonly<Record<NotificationImportance, AndroidImportance>> =
   high: AndroidImportance.HIGH,
   // The library knows no higher importance; the calls channel's full-screen intent does the rest.
   max: AndroidImportance.HIGH,
+};
+
+const serviceTypes: Readonly<Record<ForegroundServiceUse, AndroidForegroundServiceType>> = {
+  dataSync: AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_DATA_SYNC,
+  microphone: AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_MICROPHONE,
+  camera: AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_CAMERA,
 };
 
 const categories: Readonly<Record<ShownNotification['category'], AndroidCategory>> = {
@@ -167,17 +174,43 @@ async function dismissFor(event: Event): Promise<void> {
 }
 
 let foregroundTask = false;
+let serviceWanted = false;
+const runningTasks = new Set<() => void>();
 
-// The service's task only has to stay pending: the app's own code does the work and stops it.
+// The service starts a headless task, and while one is pending a paused app's timers go on
+// (JavaTimerManager). The app's own code does the work; the task only has to last until the
+// service is stopped, and no longer: the library never ends it itself, and a task left pending
+// would keep every timer of the app running in the background from then on.
 function registerForegroundTask(): void {
   if (foregroundTask) return;
   foregroundTask = true;
-  notifee.registerForegroundService(() => new Promise<void>(() => undefined));
+  notifee.registerForegroundService(
+    () =>
+      new Promise<void>((resolve) => {
+        if (serviceWanted) runningTasks.add(resolve);
+        else resolve();
+      }),
+  );
+}
+
+function endForegroundTasks(): void {
+  for (const resolve of [...runningTasks]) resolve();
+  runningTasks.clear();
 }
 
 const responses = new NotificationResponses();
-// A second set-up replaces the first one's foreground listener instead of adding to it.
+// One listener for presses in front: a second set-up replaces the first one's instead of adding
+// to it, and a feature that takes its own presses before any set-up still has one.
 let stopForeground: (() => void) | null = null;
+
+function listenInFront(): void {
+  stopForeground?.();
+  stopForeground = notifee.onForegroundEvent((event) => {
+    void pressOf(event).then((pressed) => {
+      if (pressed !== null) responses.foreground(pressed.response);
+    });
+  });
+}
 
 /** The response of a tap or a button press, after removing the notification for a dismissing button; null for other events. */
 async function pressOf(event: Event): Promise<{ press: 'tap' | 'button'; response: NotificationResponse } | null> {
@@ -199,12 +232,7 @@ export const deviceNotifications = {
     // The background context sets up without a handler: a running app's stays in place.
     if (setup.onResponse === null) return;
     responses.setRunning(setup.onResponse);
-    stopForeground?.();
-    stopForeground = notifee.onForegroundEvent((event) => {
-      void pressOf(event).then((pressed) => {
-        if (pressed !== null) responses.foreground(pressed.response);
-      });
-    });
+    listenInFront();
   },
   setBackgroundResponseHandler(handler) {
     responses.setBackground(handler);
@@ -231,21 +259,25 @@ export const deviceNotifications = {
   async cancel(id, tag) {
     await notifee.cancelNotification(String(id), tag ?? undefined);
   },
-  async startForegroundService(notification) {
+  async startForegroundService(notification, uses) {
     registerForegroundTask();
+    serviceWanted = true;
     if (!(await notifee.isChannelCreated(notification.channel.id))) await notifee.createChannel(channelOut(notification.channel));
     const shown = notifeeNotificationOf(notification);
     await notifee.displayNotification({
       ...shown,
-      android: {
-        ...shown.android,
-        asForegroundService: true,
-        foregroundServiceTypes: [AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_DATA_SYNC],
-      },
+      android: { ...shown.android, asForegroundService: true, foregroundServiceTypes: uses.map((use) => serviceTypes[use]) },
     });
   },
   async stopForegroundService() {
+    serviceWanted = false;
+    // Ended first: the library takes the end of its task for a stop of the service it runs.
+    endForegroundTasks();
     await notifee.stopForegroundService();
+  },
+  takeResponses(payload, handler) {
+    if (stopForeground === null) listenInFront();
+    return responses.take(payload, handler);
   },
   async activeMessagingStyle(id, tag) {
     const shown = await notifee.getDisplayedNotifications();

@@ -17,4 +17,7 @@ export const deviceNotifications = {
   activeMessagingStyle: () => Promise.resolve(null),
   startForegroundService: () => unsupported('A foreground service'),
   stopForegroundService: () => unsupported('A foreground service'),
+  takeResponses: () => {
+    throw new PushNotSupportedError('Notification presses');
+  },
 } satisfies LocalNotifications;

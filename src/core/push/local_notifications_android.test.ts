@@ -1,10 +1,11 @@
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import type * as Adapter from './local_notifications';
-import { type NotificationChannelSpec, type NotificationResponse, type ShownNotification } from './types';
+import { type NotificationResponse, type ShownNotification } from './types';
 import { fakeRenderDeps, PICTURE } from './__tests__/render_deps';
 import { PushRender } from './push_render';
 import { PushRouter } from './push_router';
+import { ongoingNotification } from '../../../test/support/shown_notification';
 
 // Notifee's own JavaScript validates and fills in what it sends down, as on a device; only
 // its native module is replaced, by one that records the calls and answers as Android does.
@@ -47,36 +48,17 @@ beforeEach(() => {
   native.channels.clear();
 });
 
-const progressChannel: NotificationChannelSpec = {
-  id: 'downloads',
-  name: 'Downloads',
-  description: null,
-  importance: 'low',
-  sound: 'default',
-  audioUsage: 'notification',
-  alerting: false,
-};
-
 const progress = (current: number | null): ShownNotification => ({
-  id: 0x0d0e1d,
-  tag: null,
-  title: 'Downloading',
-  body: current === null ? null : `${current}%`,
-  payload: null,
-  channel: progressChannel,
-  smallIcon: '@drawable/ic_notification',
-  color: '#2E5BE0',
-  importance: 'low',
-  priority: 'low',
-  category: 'progress',
-  style: null,
-  largeIcon: null,
-  shortcutId: null,
-  number: null,
-  buttons: [],
-  ongoing: true,
-  timeoutMs: null,
-  fullScreen: false,
+  ...ongoingNotification(0x0d0e1d, 'Downloading', current === null ? null : `${current}%`),
+  channel: {
+    id: 'downloads',
+    name: 'Downloads',
+    description: null,
+    importance: 'low',
+    sound: 'default',
+    audioUsage: 'notification',
+    alerting: false,
+  },
   progress: { max: 100, current: current ?? 0, indeterminate: current === null },
   alertOnce: true,
   cancelOnTap: false,
@@ -145,7 +127,7 @@ describe('what reaches Android through Notifee', () => {
     ['a known share', 40, { max: 100, current: 40, indeterminate: false }],
     ['an unknown size as a moving bar', null, { max: 100, current: 0, indeterminate: true }],
   ])('runs the downloads foreground service of the data-sync type with %s', async (_name, percent, bar) => {
-    await deviceNotifications.startForegroundService(progress(percent));
+    await deviceNotifications.startForegroundService(progress(percent), ['dataSync']);
     const [channel] = native.of('createChannel');
     const [shown] = native.of('displayNotification');
     // A silent channel: Notifee leaves the sound out and vibration off; LOW is 2.

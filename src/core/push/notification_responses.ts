@@ -1,4 +1,4 @@
-import { type NotificationResponse } from './types';
+import { type NotificationResponse, type Unsubscribe } from './types';
 
 /** What was pressed: the notification itself, or one of its buttons. */
 export type NotificationPress = 'tap' | 'button';
@@ -13,6 +13,22 @@ export type NotificationPress = 'tap' | 'button';
 export class NotificationResponses {
   private _running: ((response: NotificationResponse) => void) | null = null;
   private _background: ((response: NotificationResponse) => Promise<void>) | null = null;
+  private readonly _taken = new Map<string, (response: NotificationResponse) => void>();
+
+  /**
+   * The presses of a notification that a running feature shows for itself (by its payload) go
+   * to that feature alone: they mean nothing to the push service, and must not wait for it.
+   */
+  take(payload: string, handler: (response: NotificationResponse) => void): Unsubscribe {
+    this._taken.set(payload, handler);
+    return () => {
+      if (this._taken.get(payload) === handler) this._taken.delete(payload);
+    };
+  }
+
+  private _takenBy(response: NotificationResponse): ((response: NotificationResponse) => void) | null {
+    return response.payload === null ? null : (this._taken.get(response.payload) ?? null);
+  }
 
   /** The running app's handler; a set-up without one (the background context) keeps it. */
   setRunning(handler: ((response: NotificationResponse) => void) | null): void {
@@ -25,13 +41,14 @@ export class NotificationResponses {
 
   /** A press reported while the app was in front. */
   foreground(response: NotificationResponse): void {
-    this._running?.(response);
+    (this._takenBy(response) ?? this._running)?.(response);
   }
 
   /** A press reported to the background entry point. */
   async background(press: NotificationPress, response: NotificationResponse): Promise<void> {
-    if (this._running !== null) {
-      this._running(response);
+    const running = this._takenBy(response) ?? this._running;
+    if (running !== null) {
+      running(response);
       return;
     }
     if (press === 'button') await this._background?.(response);

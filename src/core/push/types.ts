@@ -175,11 +175,22 @@ export interface LocalNotifications {
   cancel(id: number, tag?: string | null): Promise<void>;
   /** The messaging style of the showing notification with this id and tag; null when none shows. */
   activeMessagingStyle(id: number, tag: string | null): Promise<MessagingStyle | null>;
-  /** Shows the notification as the one of a data-sync foreground service, starting the service. */
-  startForegroundService(notification: ShownNotification): Promise<void>;
+  /**
+   * Shows the notification as the one of the app's foreground service, of these types, starting
+   * the service, or changing its notification and types while it runs. `uses` is never empty.
+   */
+  startForegroundService(notification: ShownNotification, uses: readonly ForegroundServiceUse[]): Promise<void>;
   /** Stops the foreground service and removes its notification. */
   stopForegroundService(): Promise<void>;
+  /**
+   * Hands the taps and buttons of the notifications with this payload to `handler`, before any
+   * other handler, whether they are reported in front or to the background entry point.
+   */
+  takeResponses(payload: string, handler: (response: NotificationResponse) => void): Unsubscribe;
 }
+
+/** What a foreground service does, as the system's service types name it; each needs its own permission. */
+export type ForegroundServiceUse = 'dataSync' | 'microphone' | 'camera';
 
 /** A request of the plain HTTP client. */
 export interface PlainRequest {

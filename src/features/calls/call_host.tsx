@@ -3,9 +3,11 @@ import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CallKind } from '@/core/models/call';
+import { pushPlatformProvider } from '@/core/providers/push_service';
 import { routerProvider } from '@/core/router/router';
 import { callRoute } from '@/core/router/routes';
-import { useContainer, useWatch } from '@/core/state';
+import { type ProviderContainer, useContainer, useWatch } from '@/core/state';
+import { appForegroundProvider } from '@/core/stores/app_foreground';
 import { black, white, withOpacity } from '@/core/theme/color';
 import { tabular } from '@/core/theme/text_theme';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
@@ -16,7 +18,10 @@ import { useL10n } from '@/l10n/l10n_context';
 
 import { callControllerProvider } from './call_controller';
 import { callScreenVisibleProvider } from './call_screen_visible';
+import { CallService, isServed } from './call_service';
+import { heldCallMedia } from './call_service_media';
 import { CallPhase, type CallState, isUnderWay } from './call_state';
+import { callTitle } from './call_texts';
 import { callTonesProvider } from './call_tones';
 import { FullScreenCalls } from './full_screen_calls';
 
@@ -60,13 +65,47 @@ function ReturnPill({ state, onTap }: { state: CallState; onTap: () => void }) {
   );
 }
 
+/** What the call's notification shows; the service hears only when this changes. */
+const servedAs = (state: CallState): string => (isServed(state) ? `${state.call?.id}|${state.phase}|${callTitle(state)}` : '');
+
+/** Runs the call's foreground service while the host is mounted; the texts are read when shown. */
+function useCallService(container: ProviderContainer, l10n: AppLocalizations): void {
+  const texts = useRef(l10n);
+  useEffect(() => {
+    texts.current = l10n;
+  }, [l10n]);
+  useEffect(() => {
+    const service = new CallService({
+      notifications: container.read(pushPlatformProvider).notifications,
+      state: () => container.read(callControllerProvider),
+      inFront: () => container.read(appForegroundProvider),
+      l10n: () => texts.current,
+      heldMedia: heldCallMedia,
+      hangUp: () => container.read(callControllerProvider.notifier).hangUp(),
+      openCallPage: () => {
+        if (!container.read(callScreenVisibleProvider)) void container.read(routerProvider).push(callRoute.build());
+      },
+    });
+    const sync = () => void service.sync();
+    const stops = [
+      container.listen(callControllerProvider.select(servedAs), sync, { fireImmediately: true }),
+      container.listen(appForegroundProvider, sync),
+    ];
+    return () => {
+      for (const stop of stops) stop();
+      void service.dispose();
+    };
+  }, [container]);
+}
+
 /**
  * Turns the call's phase changes into tones, vibration, the call page opening on an incoming
- * call and the lock-screen release, and shows the pill back to a running call whose page is
- * not shown. It draws over its parent.
+ * call and the lock-screen release, runs the ongoing call's foreground service, and shows the
+ * pill back to a running call whose page is not shown. It draws over its parent.
  */
 export function CallOverlay() {
   const container = useContainer();
+  useCallService(container, useL10n());
   const state = useWatch(callControllerProvider);
   const visible = useWatch(callScreenVisibleProvider);
   const insets = useSafeAreaInsets();

@@ -1,3 +1,4 @@
+import { foregroundServiceOf, SERVICE_NOTIFICATION_ID } from '@/core/push/foreground_service';
 import {
   type LocalNotifications,
   type NotificationChannelSpec,
@@ -15,8 +16,8 @@ import { DownloadStatus, type DownloadTask } from './download_task';
 
 const smallIcon = '@drawable/ic_notification';
 const accent = '#2E5BE0';
-/** The foreground service's notification; no other notification of the app uses this id. */
-export const foregroundNotificationId = 0x0d0e1d;
+/** The foreground service's notification, which the running task's progress shows in while no call does. */
+export const foregroundNotificationId = SERVICE_NOTIFICATION_ID;
 
 /** A stable non-negative 31-bit hash of a text (FNV-1a), kept off the foreground id. */
 function hash31(text: string): number {
@@ -64,12 +65,11 @@ export interface DownloadNotificationDeps {
   readonly onBackgroundResponse: (response: NotificationResponse) => Promise<void>;
 }
 
-/** The shade's side of the download queue: one ongoing notification backed by a foreground service. */
+/** The shade's side of the download queue: one ongoing notification backed by the app's foreground service. */
 export class LocalDownloadNotifications implements DownloadNotifications {
   private _init: Promise<boolean> | null = null;
   private _permissionAsked = false;
   private _tracked: number | null = null;
-  private _serviceStarted = false;
 
   constructor(private readonly _d: DownloadNotificationDeps) {}
 
@@ -143,17 +143,8 @@ export class LocalDownloadNotifications implements DownloadNotifications {
       this._tracked = task.id;
       await n.cancel(idFor(task.id)).catch(() => undefined);
     }
-    const ongoing = { ...base, id: foregroundNotificationId };
-    if (!this._serviceStarted && n.hasChannels) {
-      try {
-        await n.startForegroundService(ongoing);
-        this._serviceStarted = true;
-        return;
-      } catch (error) {
-        logDebug('[download] foreground service unavailable: ', error);
-      }
-    }
-    await this._post(ongoing);
+    // The service shows it in its own notification, or at the task's own id beside a call's.
+    await foregroundServiceOf(n).hold('download', { ...base, id: idFor(task.id) }, ['dataSync']);
   }
 
   async complete(task: DownloadTask): Promise<void> {
@@ -168,13 +159,8 @@ export class LocalDownloadNotifications implements DownloadNotifications {
 
   async idle(): Promise<void> {
     if (!(await this._ready())) return;
-    const n = this._d.notifications;
     this._tracked = null;
-    if (this._serviceStarted) {
-      this._serviceStarted = false;
-      await n.stopForegroundService().catch(() => undefined);
-    }
-    await n.cancel(foregroundNotificationId).catch(() => undefined);
+    await foregroundServiceOf(this._d.notifications).release('download');
   }
 
   async clear(id: number): Promise<void> {

@@ -1,10 +1,12 @@
 import { FakeLocalNotifications } from '@/core/push/fake_local_notifications';
+import { foregroundServiceOf } from '@/core/push/foreground_service';
 import { lookupAppLocalizations } from '@/l10n/lookup';
 
 import { DownloadLinks } from '../download_links';
 import { doneIdFor, foregroundNotificationId, idFor, LocalDownloadNotifications } from '../download_notifications';
 import { type DownloadStatus, DownloadTask } from '../download_task';
 
+import { ongoingNotification } from '../../../../test/support/shown_notification';
 import { postOf } from './fixtures';
 
 const de = lookupAppLocalizations('de');
@@ -129,6 +131,27 @@ describe('LocalDownloadNotifications', () => {
     expect(r.shade.shown).toEqual([]);
     expect(debug).toHaveBeenCalledWith(expect.stringContaining('[download] notifications unavailable: '));
     debug.mockRestore();
+  });
+
+  it('shares the service with a call: beside the call’s notification, never stopping it, and back in the service after', async () => {
+    const r = rig();
+    const service = foregroundServiceOf(r.shade);
+    await service.hold('call', ongoingNotification(1, 'Ana', 'Audio call in progress'), ['microphone']);
+    await r.notifications.progress(taskOf(1, 'downloading', 0.4));
+    expect([r.shade.foreground?.title, r.shade.foregroundUses]).toEqual(['Ana', ['dataSync', 'microphone']]);
+    expect(r.showing().map((n) => [n.id, n.title])).toEqual([
+      [foregroundNotificationId, 'Ana'],
+      [idFor(1), 'Downloading video'],
+    ]);
+
+    await r.notifications.idle();
+    expect([r.shade.foreground?.title, r.shade.foregroundUses]).toEqual(['Ana', ['microphone']]);
+    expect(r.showing().map((n) => n.id)).toEqual([foregroundNotificationId]);
+
+    await r.notifications.progress(taskOf(2, 'saving'));
+    await service.release('call');
+    expect([r.shade.foreground?.title, r.shade.foregroundUses]).toEqual(['Saving to Photos…', ['dataSync']]);
+    expect(r.showing().map((n) => n.id)).toEqual([foregroundNotificationId]);
   });
 
   it('falls back to a plain ongoing notification when the foreground service fails', async () => {
