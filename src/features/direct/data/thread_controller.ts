@@ -259,7 +259,7 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     const previous = this._lastReadId;
     this._lastReadId = m.id;
     this.state = this.state.copyWith({ conversation: c.copyWith({ unreadCount: 0 }) });
-    patchInboxes(this.ref, this._threadId, (row) => row.copyWith({ unreadCount: 0 }));
+    patchInboxes(this.ref, this._userId, this._threadId, (row) => row.copyWith({ unreadCount: 0 }));
     try {
       await this._repo.read(this._threadId, m.id);
     } catch (error) {
@@ -565,7 +565,7 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
   private _syncInbox(message: Message): void {
     let listed = false;
     for (const folder of [InboxFolder.primary, InboxFolder.requests]) {
-      const inbox = liveInbox(this.ref, folder);
+      const inbox = liveInbox(this.ref, folder, this._userId);
       if (inbox === null) continue;
       const moved = applyInboxMessage(inbox.state.items, this._threadId, message);
       if (moved === null) continue;
@@ -573,7 +573,7 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
       listed = true;
     }
     const c = this.state.conversation;
-    const primary = liveInbox(this.ref, InboxFolder.primary);
+    const primary = liveInbox(this.ref, InboxFolder.primary, this._userId);
     if (!listed && c !== null && !c.isRequest && primary !== null) {
       primary.upsert(c.copyWith({ lastMessage: message, updatedAt: message.createdAt }));
     }
@@ -683,7 +683,8 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
       if (this.ref.mounted) this._setMessages(restoreMessage(this.state.messages, previous));
       throw error;
     }
-    patchInboxes(this.ref, this._threadId, (row) =>
+    // The inboxes of the account that unsent it: another signed in meanwhile keeps its own rows.
+    patchInboxes(this.ref, this._userId, this._threadId, (row) =>
       row.lastMessage?.id === message.id ? row.copyWith({ lastMessage: row.lastMessage.copyWith({ isDeleted: true }) }) : row,
     );
   }
@@ -704,8 +705,8 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     if (c !== null && this.ref.mounted) {
       const accepted = c.copyWith({ isRequest: false });
       this.state = this.state.copyWith({ conversation: accepted });
-      liveInbox(this.ref, InboxFolder.requests)?.remove(this._threadId);
-      liveInbox(this.ref, InboxFolder.primary)?.upsert(accepted);
+      liveInbox(this.ref, InboxFolder.requests, this._userId)?.remove(this._threadId);
+      liveInbox(this.ref, InboxFolder.primary, this._userId)?.upsert(accepted);
     }
     await this.markRead();
   }
@@ -740,7 +741,9 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
 
   private _setConversation(c: Conversation): void {
     this.state = this.state.copyWith({ conversation: c });
-    patchInboxes(this.ref, this._threadId, (row) => row.copyWith({ title: c.title, muted: c.muted, theme: c.theme, members: c.members }));
+    patchInboxes(this.ref, this._userId, this._threadId, (row) =>
+      row.copyWith({ title: c.title, muted: c.muted, theme: c.theme, members: c.members }),
+    );
   }
 
   private async _optimistic(change: (c: Conversation) => Conversation, call: () => Promise<Conversation>): Promise<void> {
@@ -790,10 +793,13 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     if (c !== null && this.ref.mounted) this._setConversation(c.copyWith({ members: c.members.filter((u) => u.id !== userId) }));
   }
 
-  /** Deletes (or leaves) the conversation and takes it out of the inbox lists. */
+  /**
+   * Deletes (or leaves) the conversation and takes it out of the inbox lists of the account that
+   * asked, also once the thread has closed; another account signed in meanwhile keeps its rows.
+   */
   async deleteConversation(): Promise<void> {
     await this._repo.delete(this._threadId);
-    removeFromInboxes(this.ref, this._threadId);
+    removeFromInboxes(this.ref, this._userId, this._threadId);
   }
 }
 
