@@ -33,7 +33,7 @@ import { watchSignedInUser } from '@/core/stores/user_scope';
 import { logDebug } from '@/core/utils/log';
 
 import { newClientId } from './client_id';
-import { AttachmentDraft, type DraftsController, draftsProvider } from './drafts_controller';
+import { AttachmentDraft, type DraftsController, draftsProvider, keepUnsentVoice } from './drafts_controller';
 import { microStamp } from './file_names';
 import { InboxFolder, ackDelivered, liveInbox, patchInboxes, removeFromInboxes } from './inbox_controller';
 import { applyInboxMessage } from './inbox_reducer';
@@ -152,6 +152,8 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
       stops.forEach((stop) => stop());
       this._stopLiveTimer();
       for (const path of this._previewFiles.splice(0)) files.delete(path).catch(() => undefined);
+      // A failed voice message would go with the thread; one still being sent is kept if it fails.
+      for (const clientId of [...this._jobs.keys()]) if (!this._dispatching.has(clientId)) this._keepUnsentVoice(clientId);
     });
     pollWithoutRealtime(this.ref, POLL_INTERVALS_MS.openThread, async () => {
       if (this.state.loaded && !this.state.loading) await this._refreshFirstPage();
@@ -488,7 +490,10 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
         );
       }
       // The API client sends the current account's token: never post under another account.
-      if (this.ref.read(currentUserIdProvider) !== userId) return;
+      if (this.ref.read(currentUserIdProvider) !== userId) {
+        this._keepUnsentVoice(clientId);
+        return;
+      }
       const answer = await this._repo.send(this._threadId, outgoingOf(job, clientId));
       const finished = this._endJob(clientId);
       if (this.ref.mounted) {
@@ -504,7 +509,9 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
       this._adoptLiveShares();
     } catch (error) {
       logDebug('[thread] send failed: ', error);
+      // Nobody sees the failed bubble any more: a recording waits in the drafts instead.
       if (this.ref.mounted) this._setMessages(markSendState(this.state.messages, clientId, true));
+      else this._keepUnsentVoice(clientId);
     } finally {
       this._dispatching.delete(clientId);
     }
@@ -577,6 +584,19 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     if (!listed && c !== null && !c.isRequest && primary !== null) {
       primary.upsert(c.copyWith({ lastMessage: message, updatedAt: message.createdAt }));
     }
+  }
+
+  /**
+   * Ends a voice message this controller will not send, keeping its recording as the
+   * conversation's voice draft of the account that recorded it; other kinds are left alone.
+   */
+  private _keepUnsentVoice(clientId: string): void {
+    const job = this._jobs.get(clientId);
+    if (job === undefined || job.kind !== MessageKind.voice || job.file === null) return;
+    this._jobs.delete(clientId);
+    const recording = { file: job.file, durationMs: job.durationMs ?? 0, waveform: job.waveform ?? [] };
+    if (this._userId === null) this._deleteFile(job.file);
+    else void keepUnsentVoice(this.ref, this._userId, this._threadId, recording);
   }
 
   private _deleteFile(path: string): void {

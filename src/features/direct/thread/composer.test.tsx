@@ -57,6 +57,7 @@ function setup(
       onVoiceDraft={(d) => calls.drafts.push(d)}
       onVoice={(r) => calls.voices.push(r.durationMs)}
       holdSend={() => () => undefined}
+      keepUnsent={() => undefined}
       onCamera={() => calls.opened.push('camera')}
       onGallery={() => calls.opened.push('gallery')}
       onLocation={() => calls.opened.push('location')}

@@ -40,6 +40,7 @@ import {
   buildThreadItems,
   conversationTypingProvider,
   draftsProvider,
+  keepUnsentVoice,
   MessageItem,
   receiptFor,
   removeFromInboxes,
@@ -593,6 +594,7 @@ export function ThreadScreen({ conversationId, initial, initialText, openCamera 
               toBottom();
             }}
             holdSend={() => container.listen(threadProvider(arg), () => undefined)}
+            keepUnsent={(r, owner) => void keepUnsentVoice(container, owner, conversationId, r, true)}
             onCamera={() => void camera()}
             onGallery={() => void gallery()}
             onLocation={() => void location()}
