@@ -480,6 +480,7 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     const userId = this._userId;
     try {
       if (job.file !== null && job.uploadId === null) {
+        this._takeKeptCopyIfGone(clientId, job);
         if (job.purpose === UploadPurpose.messageVideo && !job.prepared) await this._prepareVideo(clientId, job);
         if (!this.ref.mounted) return;
         job.uploadId = await uploadFile(
@@ -536,6 +537,21 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     } finally {
       progress.clear(clientId);
     }
+  }
+
+  /**
+   * Android may clear the cache folder while the app runs, work files and picked files with it:
+   * the kept copy then takes their place, as it does after a restart.
+   */
+  private _takeKeptCopyIfGone(clientId: string, job: SendJob): void {
+    const files = this._fileStore;
+    if (job.file === null || files.exists(job.file)) return;
+    const kept = this._drafts.of(this._threadId).files.find((f) => f.clientId === clientId);
+    if (kept === undefined || kept.path === job.file || !files.exists(kept.path)) return;
+    job.file = kept.path;
+    job.mime = kept.mime;
+    // A photo is kept as prepared, a video as picked.
+    job.prepared = false;
   }
 
   /** The message is on the server: its job and kept attachment go (even after dispose). Answers the job. */
