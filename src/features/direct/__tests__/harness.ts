@@ -4,21 +4,21 @@ import { uploadsRepositoryProvider, type UploadsRepository } from '@/core/data/u
 import { FakeImagePreparer } from '@/core/media/fake_image_preparer';
 import { FakeMediaCompression } from '@/core/media/fake_media_compression';
 import { imagePreparerProvider, mediaCompressionProvider } from '@/core/media/media_providers';
-import { type UploadRequest, UploadSlot } from '@/core/models/account';
+import { StoredAccount, type UploadRequest, UploadSlot } from '@/core/models/account';
 import { AppConfig } from '@/core/models/config';
 import { type Me } from '@/core/models/user';
 import { sharedPrefsProvider } from '@/core/providers/providers';
 import { realtimeProvider } from '@/core/realtime/realtime';
 import { type RealtimeEvent } from '@/core/realtime/realtime_events';
 import { RealtimeService } from '@/core/realtime/realtime_service';
-import { sessionProvider } from '@/core/session/session_controller';
+import { SessionState, SessionStatus, sessionProvider } from '@/core/session/session_controller';
 import { type Override, ProviderContainer } from '@/core/state';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { MemoryFileStore } from '@/core/storage/memory_file_store';
 import { MemoryPreferences } from '@/core/storage/preferences_store';
 import { type FileBody } from '@/core/storage/types';
 
-import { FakeSession, meOf } from '../../../core/stores/__tests__/harness';
+import { FakeSession, meOf, tokenOf } from '../../../core/stores/__tests__/harness';
 import { type LiveFix, type LivePositionSource, livePositionSourceProvider } from '../data/live_position_source';
 
 import { FakeMessagesRepository } from './fake_messages_repository';
@@ -162,4 +162,14 @@ export function directSetup(
 /** Lets awaited answers and microtasks run, without moving the fake clock. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/**
+ * Makes `me` the signed-in account as the account switcher does: the accounts signed in before
+ * stay stored on the device (`FakeSession.signInAs` keeps only the new one).
+ */
+export function switchAccount(env: DirectEnv, me: Me): void {
+  const before = env.container.read(sessionProvider).accounts.filter((a) => a.user.id !== me.id);
+  const accounts = [new StoredAccount(tokenOf(me.id), me.toSummary(), new Date(0)), ...before];
+  env.session.state = new SessionState(SessionStatus.signedIn, me, accounts, false);
 }

@@ -1,9 +1,9 @@
 import { MemoryPreferences } from '@/core/storage/preferences_store';
 
 import { ME } from '../__tests__/fixtures';
-import { directSetup, meOf } from '../__tests__/harness';
+import { directSetup, meOf, switchAccount } from '../__tests__/harness';
 
-import { AttachmentDraft, ChatDraft, VoiceDraft, draftsKey, draftsProvider } from './drafts_controller';
+import { AttachmentDraft, ChatDraft, VoiceDraft, draftsKey, draftsProvider, keepUnsentVoice } from './drafts_controller';
 
 const KEPT = '/app/support/dm_drafts';
 
@@ -128,5 +128,34 @@ describe('DraftsController', () => {
     drafts().setText(7n, 'theirs');
     expect(JSON.parse(env.prefs.getString(draftsKey(4n))!)['7'].text).toBe('theirs');
     expect(saved()?.['7']?.['text']).toBe('mine');
+  });
+});
+
+describe('a voice message that will not be sent', () => {
+  const RECORDING = '/app/tmp/voice_1_final.wav';
+  const EARLIER = `${KEPT}/1_voice_draft_1.wav`;
+
+  it.each<[string, 'recorder' | 'another' | 'gone', boolean, boolean, number | null, string[]]>([
+    ['becomes the voice draft of the account signed in', 'recorder', false, false, 3000, ['kept']],
+    ['becomes the stored voice draft of its account while another is signed in', 'another', false, false, 3000, ['kept']],
+    ['leaves a voice draft recorded since in its place', 'another', true, false, 1000, [EARLIER]],
+    ['replaces an earlier part of itself', 'another', true, true, 3000, ['kept']],
+    ['is dropped once its account has left the device', 'gone', false, false, null, []],
+  ])('%s, and its work file goes', async (_label, signedIn, earlier, replace, voiceMs, left) => {
+    const { env, drafts } = setup();
+    drafts().setText(7n, 'see you');
+    if (earlier) {
+      env.files.put(EARLIER);
+      drafts().update(7n, (d) => d.copyWith({ voice: new VoiceDraft(EARLIER, 1000, []) }));
+    }
+    env.files.put(RECORDING);
+    if (signedIn === 'another') switchAccount(env, meOf(4));
+    if (signedIn === 'gone') env.session.signInAs(meOf(4));
+    await keepUnsentVoice(env.container, ME, 7n, { file: RECORDING, durationMs: 3000.6, waveform: [0.5] }, replace);
+    await settled();
+    const first = JSON.parse(env.prefs.getString(draftsKey(ME))!)['7'];
+    expect([first.text, first.voice?.duration_ms ?? null]).toEqual(['see you', voiceMs]);
+    expect(env.files.paths().map((p) => (p === first.voice?.path && p !== EARLIER ? 'kept' : p))).toEqual(left);
+    expect(env.prefs.getString(draftsKey(4n))).toBeNull();
   });
 });

@@ -13,7 +13,7 @@ import {
   type JsonObject,
 } from '@/core/models/json';
 import { sharedPrefsProvider } from '@/core/providers/providers';
-import { currentUserIdProvider } from '@/core/session/session_controller';
+import { currentUserIdProvider, sessionProvider } from '@/core/session/session_controller';
 import { Notifier, notifierProvider, type Ref } from '@/core/state';
 import { baseName, isInsideDir, joinPath } from '@/core/storage/file_paths';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
@@ -21,6 +21,7 @@ import { type FileStore } from '@/core/storage/types';
 import { logDebug } from '@/core/utils/log';
 
 import { microStamp } from './file_names';
+import { type ProviderReader } from './provider_reader';
 
 /** The private folder of kept attachments and voice drafts, inside the support folder. */
 export const DRAFTS_FOLDER = 'dm_drafts';
@@ -176,6 +177,21 @@ function readDrafts(text: string | null): Map<bigint, ChatDraft> {
   return out;
 }
 
+function encodeDrafts(map: ReadonlyMap<bigint, ChatDraft>): string {
+  const out: Record<string, JsonObject> = {};
+  for (const [id, draft] of map) out[id.toString()] = draft.toJson();
+  return encodeJson(out);
+}
+
+/** The files `old` refers to that `next` no longer does. */
+function filesLeftBy(old: ChatDraft, next: ChatDraft): string[] {
+  const left: string[] = [];
+  if (old.voice !== null && (next.voice === null || next.voice.path !== old.voice.path)) left.push(old.voice.path);
+  const stillUsed = new Set(next.files.map((f) => f.path));
+  for (const file of old.files) if (!stillUsed.has(file.path)) left.push(file.path);
+  return left;
+}
+
 /** The drafts folder of a file store. */
 export function draftsDir(files: FileStore): string {
   return joinPath(files.supportDir, DRAFTS_FOLDER);
@@ -237,9 +253,7 @@ export class DraftsController extends Notifier<ReadonlyMap<bigint, ChatDraft>> {
     if (next.isEmpty) map.delete(conversationId);
     else map.set(conversationId, next);
     this.state = map;
-    if (old.voice !== null && (next.voice === null || next.voice.path !== old.voice.path)) this._deleteKept(old.voice.path);
-    const stillUsed = new Set(next.files.map((f) => f.path));
-    for (const file of old.files) if (!stillUsed.has(file.path)) this._deleteKept(file.path);
+    for (const path of filesLeftBy(old, next)) this._deleteKept(path);
     this._save(map);
   }
 
@@ -271,11 +285,9 @@ export class DraftsController extends Notifier<ReadonlyMap<bigint, ChatDraft>> {
 
   private _save(map: ReadonlyMap<bigint, ChatDraft>): void {
     try {
-      const out: Record<string, JsonObject> = {};
-      for (const [id, draft] of map) out[id.toString()] = draft.toJson();
       this.ref
         .read(sharedPrefsProvider)
-        .setString(this._key, encodeJson(out))
+        .setString(this._key, encodeDrafts(map))
         .catch((error: unknown) => logDebug('[drafts] save failed: ', error));
     } catch (error) {
       logDebug('[drafts] save failed: ', error);
@@ -285,6 +297,67 @@ export class DraftsController extends Notifier<ReadonlyMap<bigint, ChatDraft>> {
 
 /** Message drafts of the signed-in user, for the whole run of the app. */
 export const draftsProvider = notifierProvider(() => new DraftsController(), { name: 'draftsProvider' });
+
+/**
+ * Changes `userId`'s draft of a conversation whichever account is signed in: through the live
+ * drafts while it is, else in its stored drafts. Answers the new draft, or null when that account
+ * is no longer stored on the device, which then keeps nothing.
+ */
+function updateDraftOf(ref: ProviderReader, userId: bigint, conversationId: bigint, fn: (draft: ChatDraft) => ChatDraft): ChatDraft | null {
+  if (ref.read(currentUserIdProvider) === userId) {
+    const drafts = ref.read(draftsProvider.notifier);
+    drafts.update(conversationId, fn);
+    return drafts.of(conversationId);
+  }
+  if (!ref.read(sessionProvider).accounts.some((a) => a.user.id === userId)) return null;
+  const prefs = ref.read(sharedPrefsProvider);
+  const files = ref.read(fileStoreProvider);
+  const key = draftsKey(userId);
+  const map = readDrafts(prefs.getString(key));
+  const old = map.get(conversationId) ?? ChatDraft.empty;
+  const next = fn(old);
+  if (next.isEmpty) map.delete(conversationId);
+  else map.set(conversationId, next);
+  for (const path of filesLeftBy(old, next)) if (isKeptPath(files, path)) files.delete(path).catch(() => undefined);
+  prefs.setString(key, encodeDrafts(map)).catch((error: unknown) => logDebug('[drafts] save failed: ', error));
+  return next;
+}
+
+/** A finished voice recording: its work file, length and waveform. */
+export interface UnsentVoice {
+  readonly file: string;
+  readonly durationMs: number;
+  readonly waveform: readonly number[];
+}
+
+/**
+ * Keeps a recording that will not be sent as the conversation's voice draft of the account that
+ * recorded it, also once another account is signed in, so that opening the thread offers it
+ * again; its work file goes once copied. A voice draft already there is kept instead, unless
+ * `replace` says it is an earlier part of this same recording. Never fails.
+ */
+export async function keepUnsentVoice(
+  ref: ProviderReader,
+  userId: bigint,
+  conversationId: bigint,
+  recording: UnsentVoice,
+  replace = false,
+): Promise<void> {
+  try {
+    const files = ref.read(fileStoreProvider);
+    let kept: string;
+    try {
+      kept = await keepDraftFile(files, recording.file);
+    } finally {
+      if (!isKeptPath(files, recording.file)) files.delete(recording.file).catch(() => undefined);
+    }
+    const voice = new VoiceDraft(kept, Math.trunc(recording.durationMs), [...recording.waveform]);
+    const draft = updateDraftOf(ref, userId, conversationId, (d) => (d.voice === null || replace ? d.copyWith({ voice }) : d));
+    if (draft?.voice?.path !== kept) files.delete(kept).catch(() => undefined);
+  } catch (error) {
+    logDebug('[drafts] unsent voice not kept: ', error);
+  }
+}
 
 /** Removes an account's drafts and the files they keep, once the account has left the device. */
 export async function forgetDrafts(ref: Ref, userId: bigint): Promise<void> {

@@ -188,7 +188,7 @@ describe('live events', () => {
     await advance();
     expect(env.repo.callsOf('conversation')).toEqual(['conversation 20', 'conversation 21']);
     expect(rowIds(env.container)).toEqual([20n, 1n, 7n]);
-    expect(liveInbox(env.container, InboxFolder.requests)).toBeNull();
+    expect(liveInbox(env.container, InboxFolder.requests, ME)).toBeNull();
 
     env.repo.setInbox(InboxFolder.requests, []);
     await inbox(env, InboxFolder.requests);
@@ -299,10 +299,10 @@ describe('accounts and the shared helpers', () => {
     const env = directSetup();
     env.repo.setInbox(InboxFolder.primary, [conv({ id: 1n }), conv({ id: 2n })]);
     await inbox(env);
-    patchInboxes(env.container, 1n, (c) => c.copyWith({ muted: true }));
-    removeFromInboxes(env.container, 2n);
+    patchInboxes(env.container, ME, 1n, (c) => c.copyWith({ muted: true }));
+    removeFromInboxes(env.container, ME, 2n);
     expect(env.container.read(inboxProvider(InboxFolder.primary)).items.map((c) => [c.id, c.muted])).toEqual([[1n, true]]);
-    expect(liveInbox(env.container, InboxFolder.requests)).toBeNull();
+    expect(liveInbox(env.container, InboxFolder.requests, ME)).toBeNull();
   });
 
   it('starts over empty and loading for the next user, and is empty when signed out', async () => {

@@ -105,28 +105,38 @@ export class InboxState implements InboxStateFields {
   }
 }
 
-/** The inbox controllers that exist at the moment, by folder; helpers patch only these. */
+/** The inbox controllers that exist at the moment, by folder, with the user each was built for; helpers patch only these. */
 class LiveInboxes {
-  readonly byFolder = new Map<InboxFolder, InboxController>();
+  readonly byFolder = new Map<InboxFolder, { readonly userId: bigint | null; readonly inbox: InboxController }>();
 }
 
 const liveInboxesProvider = provider(() => new LiveInboxes(), { name: 'liveInboxesProvider' });
 
-/** The controller of a folder when it exists; never creates one. */
-export function liveInbox(ref: ProviderReader, folder: InboxFolder): InboxController | null {
-  return ref.read(liveInboxesProvider).byFolder.get(folder) ?? null;
+/**
+ * The controller of a folder when it exists for `userId`; never creates one. An action that
+ * awaited the server names the account it started under, so a late write never reaches the
+ * inbox of an account signed in meanwhile.
+ */
+export function liveInbox(ref: ProviderReader, folder: InboxFolder, userId: bigint | null): InboxController | null {
+  const live = ref.read(liveInboxesProvider).byFolder.get(folder);
+  return live !== undefined && live.userId === userId ? live.inbox : null;
 }
 
 const FOLDERS: readonly InboxFolder[] = [InboxFolder.primary, InboxFolder.requests];
 
-/** Applies `fn` to the conversation in every live inbox, primary first. */
-export function patchInboxes(ref: ProviderReader, conversationId: bigint, fn: (c: Conversation) => Conversation): void {
-  for (const folder of FOLDERS) liveInbox(ref, folder)?.patch(conversationId, fn);
+/** Applies `fn` to the conversation in every live inbox of `userId`, primary first. */
+export function patchInboxes(
+  ref: ProviderReader,
+  userId: bigint | null,
+  conversationId: bigint,
+  fn: (c: Conversation) => Conversation,
+): void {
+  for (const folder of FOLDERS) liveInbox(ref, folder, userId)?.patch(conversationId, fn);
 }
 
-/** Removes the conversation from every live inbox. */
-export function removeFromInboxes(ref: ProviderReader, conversationId: bigint): void {
-  for (const folder of FOLDERS) liveInbox(ref, folder)?.remove(conversationId);
+/** Removes the conversation from every live inbox of `userId`. */
+export function removeFromInboxes(ref: ProviderReader, userId: bigint | null, conversationId: bigint): void {
+  for (const folder of FOLDERS) liveInbox(ref, folder, userId)?.remove(conversationId);
 }
 
 /**
@@ -165,14 +175,16 @@ export class InboxController extends FamilyNotifier<InboxState, InboxFolder> {
   /** Bumped by every refresh; answers of loads started before it are dropped. */
   private _generation = 0;
   private readonly _fetching = new Set<bigint>();
+  private _userId: bigint | null = null;
 
   build(folder: InboxFolder): InboxState {
-    const registry = this.ref.read(liveInboxesProvider).byFolder;
-    registry.set(folder, this);
-    this.ref.onDispose(() => {
-      if (registry.get(folder) === this) registry.delete(folder);
-    });
     const userId = watchSignedInUser(this.ref);
+    this._userId = userId;
+    const registry = this.ref.read(liveInboxesProvider).byFolder;
+    registry.set(folder, { userId, inbox: this });
+    this.ref.onDispose(() => {
+      if (registry.get(folder)?.inbox === this) registry.delete(folder);
+    });
     if (userId === null) return InboxState.signedOut;
     const realtime = this.ref.watch(realtimeProvider);
     const stops = [
@@ -318,7 +330,7 @@ export class InboxController extends FamilyNotifier<InboxState, InboxFolder> {
     try {
       const c = await this.ref.read(messagesRepositoryProvider).conversation(id);
       if (!this.ref.mounted) return;
-      if (c.isRequest) liveInbox(this.ref, InboxFolder.requests)?.upsert(c);
+      if (c.isRequest) liveInbox(this.ref, InboxFolder.requests, this._userId)?.upsert(c);
       else this.upsert(c);
     } catch (error) {
       logDebug('[inbox] fetch conversation failed: ', error);

@@ -9,6 +9,7 @@ export {
   draftsProvider,
   isKeptPath,
   keepDraftFile,
+  keepUnsentVoice,
 } from './drafts_controller';
 export { graphemes, isEmojiOnly } from './emoji_text';
 export {

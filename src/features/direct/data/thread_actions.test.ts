@@ -3,6 +3,7 @@ import { MessageCreatedEvent } from '@/core/realtime/realtime_events';
 
 import { ANA, BO, ME, MINUTE, T0, conv, ids, msg } from '../__tests__/fixtures';
 import { httpError } from '../__tests__/fake_messages_repository';
+import { meOf } from '../__tests__/harness';
 import { advance, openThread, threadSetup, useFakeClock } from '../__tests__/thread_scenario';
 
 import { InboxFolder, inboxProvider } from './inbox_controller';
@@ -211,5 +212,100 @@ describe('conversation settings', () => {
     await details.controller().setMuted(true);
     expect(t.state().conversation?.muted).toBe(true);
     expect(t.controller()).toBe(details.controller());
+  });
+});
+
+describe('a conversation action answered after the thread closed or another account signed in', () => {
+  const own = msg({ id: 5, at: 5, from: ME });
+  type Act = (t: Awaited<ReturnType<typeof opened>>['t']) => Promise<void>;
+  const deleting: Act = (t) => t.controller().deleteConversation();
+  const unsending: Act = (t) => t.controller().unsend(own);
+  const rowsOf = (items: readonly { id: bigint; lastMessage: { isDeleted: boolean } | null }[]) =>
+    items.map((c) => [c.id, c.lastMessage?.isDeleted ?? null]);
+
+  it.each<[string, 'delete' | 'unsend', Act, 'close' | 'switch', boolean, (bigint | boolean | null)[][]]>([
+    // After a switch the next account's rows stay its own, whatever the server answered.
+    [
+      'a delete taken after a switch',
+      'delete',
+      deleting,
+      'switch',
+      true,
+      [
+        [7n, false],
+        [20n, false],
+      ],
+    ],
+    [
+      'a delete refused after a switch',
+      'delete',
+      deleting,
+      'switch',
+      false,
+      [
+        [7n, false],
+        [20n, false],
+      ],
+    ],
+    [
+      'an unsend taken after a switch',
+      'unsend',
+      unsending,
+      'switch',
+      true,
+      [
+        [7n, false],
+        [20n, false],
+      ],
+    ],
+    [
+      'an unsend refused after a switch',
+      'unsend',
+      unsending,
+      'switch',
+      false,
+      [
+        [7n, false],
+        [20n, false],
+      ],
+    ],
+    // The same account's inbox still follows once the thread has closed.
+    ['a delete taken after the thread closed', 'delete', deleting, 'close', true, [[8n, false]]],
+    [
+      'an unsend taken after the thread closed',
+      'unsend',
+      unsending,
+      'close',
+      true,
+      [
+        [7n, true],
+        [8n, false],
+      ],
+    ],
+  ])('%s', async (_label, call, act, then, ok, rows) => {
+    const { env, t } = await opened({}, [own]);
+    env.repo.setInbox(InboxFolder.primary, [conv({ lastMessage: own }), conv({ id: 8n, lastMessage: msg({ id: 6, conversationId: 8n }) })]);
+    const inboxRows = withInboxes(env);
+    await advance();
+    const held = env.repo.hold(call);
+    const done = act(t).catch(() => undefined);
+    await advance();
+    if (then === 'close') {
+      t.close();
+    } else {
+      // The user's other account is in the same chat, which ends in that same message.
+      env.repo.setInbox(InboxFolder.primary, [
+        conv({ lastMessage: own }),
+        conv({ id: 20n, lastMessage: msg({ id: 9, conversationId: 20n }) }),
+      ]);
+      env.session.signInAs(meOf(4));
+    }
+    await advance();
+    if (ok) held.resolve();
+    else held.reject(httpError(500));
+    await done;
+    await advance();
+    expect(rowsOf(inboxRows(InboxFolder.primary))).toEqual(rows);
+    expect(env.repo.callsOf(call)).toHaveLength(1);
   });
 });

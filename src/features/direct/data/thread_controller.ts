@@ -33,7 +33,7 @@ import { watchSignedInUser } from '@/core/stores/user_scope';
 import { logDebug } from '@/core/utils/log';
 
 import { newClientId } from './client_id';
-import { AttachmentDraft, type DraftsController, draftsProvider } from './drafts_controller';
+import { AttachmentDraft, type DraftsController, draftsProvider, keepUnsentVoice } from './drafts_controller';
 import { microStamp } from './file_names';
 import { InboxFolder, ackDelivered, liveInbox, patchInboxes, removeFromInboxes } from './inbox_controller';
 import { applyInboxMessage } from './inbox_reducer';
@@ -152,6 +152,8 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
       stops.forEach((stop) => stop());
       this._stopLiveTimer();
       for (const path of this._previewFiles.splice(0)) files.delete(path).catch(() => undefined);
+      // A failed voice message would go with the thread; one still being sent is kept if it fails.
+      for (const clientId of [...this._jobs.keys()]) if (!this._dispatching.has(clientId)) this._keepUnsentVoice(clientId);
     });
     pollWithoutRealtime(this.ref, POLL_INTERVALS_MS.openThread, async () => {
       if (this.state.loaded && !this.state.loading) await this._refreshFirstPage();
@@ -259,7 +261,7 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     const previous = this._lastReadId;
     this._lastReadId = m.id;
     this.state = this.state.copyWith({ conversation: c.copyWith({ unreadCount: 0 }) });
-    patchInboxes(this.ref, this._threadId, (row) => row.copyWith({ unreadCount: 0 }));
+    patchInboxes(this.ref, this._userId, this._threadId, (row) => row.copyWith({ unreadCount: 0 }));
     try {
       await this._repo.read(this._threadId, m.id);
     } catch (error) {
@@ -478,6 +480,7 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     const userId = this._userId;
     try {
       if (job.file !== null && job.uploadId === null) {
+        this._takeKeptCopyIfGone(clientId, job);
         if (job.purpose === UploadPurpose.messageVideo && !job.prepared) await this._prepareVideo(clientId, job);
         if (!this.ref.mounted) return;
         job.uploadId = await uploadFile(
@@ -488,7 +491,10 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
         );
       }
       // The API client sends the current account's token: never post under another account.
-      if (this.ref.read(currentUserIdProvider) !== userId) return;
+      if (this.ref.read(currentUserIdProvider) !== userId) {
+        this._keepUnsentVoice(clientId);
+        return;
+      }
       const answer = await this._repo.send(this._threadId, outgoingOf(job, clientId));
       const finished = this._endJob(clientId);
       if (this.ref.mounted) {
@@ -504,7 +510,9 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
       this._adoptLiveShares();
     } catch (error) {
       logDebug('[thread] send failed: ', error);
+      // Nobody sees the failed bubble any more: a recording waits in the drafts instead.
       if (this.ref.mounted) this._setMessages(markSendState(this.state.messages, clientId, true));
+      else this._keepUnsentVoice(clientId);
     } finally {
       this._dispatching.delete(clientId);
     }
@@ -529,6 +537,21 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     } finally {
       progress.clear(clientId);
     }
+  }
+
+  /**
+   * Android may clear the cache folder while the app runs, work files and picked files with it:
+   * the kept copy then takes their place, as it does after a restart.
+   */
+  private _takeKeptCopyIfGone(clientId: string, job: SendJob): void {
+    const files = this._fileStore;
+    if (job.file === null || files.exists(job.file)) return;
+    const kept = this._drafts.of(this._threadId).files.find((f) => f.clientId === clientId);
+    if (kept === undefined || kept.path === job.file || !files.exists(kept.path)) return;
+    job.file = kept.path;
+    job.mime = kept.mime;
+    // A photo is kept as prepared, a video as picked.
+    job.prepared = false;
   }
 
   /** The message is on the server: its job and kept attachment go (even after dispose). Answers the job. */
@@ -565,7 +588,7 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
   private _syncInbox(message: Message): void {
     let listed = false;
     for (const folder of [InboxFolder.primary, InboxFolder.requests]) {
-      const inbox = liveInbox(this.ref, folder);
+      const inbox = liveInbox(this.ref, folder, this._userId);
       if (inbox === null) continue;
       const moved = applyInboxMessage(inbox.state.items, this._threadId, message);
       if (moved === null) continue;
@@ -573,10 +596,23 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
       listed = true;
     }
     const c = this.state.conversation;
-    const primary = liveInbox(this.ref, InboxFolder.primary);
+    const primary = liveInbox(this.ref, InboxFolder.primary, this._userId);
     if (!listed && c !== null && !c.isRequest && primary !== null) {
       primary.upsert(c.copyWith({ lastMessage: message, updatedAt: message.createdAt }));
     }
+  }
+
+  /**
+   * Ends a voice message this controller will not send, keeping its recording as the
+   * conversation's voice draft of the account that recorded it; other kinds are left alone.
+   */
+  private _keepUnsentVoice(clientId: string): void {
+    const job = this._jobs.get(clientId);
+    if (job === undefined || job.kind !== MessageKind.voice || job.file === null) return;
+    this._jobs.delete(clientId);
+    const recording = { file: job.file, durationMs: job.durationMs ?? 0, waveform: job.waveform ?? [] };
+    if (this._userId === null) this._deleteFile(job.file);
+    else void keepUnsentVoice(this.ref, this._userId, this._threadId, recording);
   }
 
   private _deleteFile(path: string): void {
@@ -683,7 +719,8 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
       if (this.ref.mounted) this._setMessages(restoreMessage(this.state.messages, previous));
       throw error;
     }
-    patchInboxes(this.ref, this._threadId, (row) =>
+    // The inboxes of the account that unsent it: another signed in meanwhile keeps its own rows.
+    patchInboxes(this.ref, this._userId, this._threadId, (row) =>
       row.lastMessage?.id === message.id ? row.copyWith({ lastMessage: row.lastMessage.copyWith({ isDeleted: true }) }) : row,
     );
   }
@@ -704,8 +741,8 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     if (c !== null && this.ref.mounted) {
       const accepted = c.copyWith({ isRequest: false });
       this.state = this.state.copyWith({ conversation: accepted });
-      liveInbox(this.ref, InboxFolder.requests)?.remove(this._threadId);
-      liveInbox(this.ref, InboxFolder.primary)?.upsert(accepted);
+      liveInbox(this.ref, InboxFolder.requests, this._userId)?.remove(this._threadId);
+      liveInbox(this.ref, InboxFolder.primary, this._userId)?.upsert(accepted);
     }
     await this.markRead();
   }
@@ -740,7 +777,9 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
 
   private _setConversation(c: Conversation): void {
     this.state = this.state.copyWith({ conversation: c });
-    patchInboxes(this.ref, this._threadId, (row) => row.copyWith({ title: c.title, muted: c.muted, theme: c.theme, members: c.members }));
+    patchInboxes(this.ref, this._userId, this._threadId, (row) =>
+      row.copyWith({ title: c.title, muted: c.muted, theme: c.theme, members: c.members }),
+    );
   }
 
   private async _optimistic(change: (c: Conversation) => Conversation, call: () => Promise<Conversation>): Promise<void> {
@@ -790,10 +829,13 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     if (c !== null && this.ref.mounted) this._setConversation(c.copyWith({ members: c.members.filter((u) => u.id !== userId) }));
   }
 
-  /** Deletes (or leaves) the conversation and takes it out of the inbox lists. */
+  /**
+   * Deletes (or leaves) the conversation and takes it out of the inbox lists of the account that
+   * asked, also once the thread has closed; another account signed in meanwhile keeps its rows.
+   */
   async deleteConversation(): Promise<void> {
     await this._repo.delete(this._threadId);
-    removeFromInboxes(this.ref, this._threadId);
+    removeFromInboxes(this.ref, this._userId, this._threadId);
   }
 }
 

@@ -325,6 +325,33 @@ describe('failure, retry and discard', () => {
     expect(sendStatusOf(t.state().messages[0]!)).toBe(SendStatus.confirmed);
   });
 
+  // Android clears the cache folder when storage runs low, also while the app runs.
+  it.each<[string, (env: Awaited<ReturnType<typeof opened>>['env'], t: ReturnType<typeof openThread>) => Promise<void>, RegExp]>([
+    ['photo', async (env, t) => t.controller().sendImage(photo(env)), /^jpeg /],
+    [
+      'video',
+      async (env, t) => {
+        // The picker's own copy lives in the cache too.
+        env.files.put('/app/tmp/ImagePicker/clip.mp4', 'mp4');
+        t.controller().sendVideo('/app/tmp/ImagePicker/clip.mp4', 1000, 640, 360);
+      },
+      /^mp4 of \/app\/support\/dm_drafts\//,
+    ],
+  ])('retries a failed %s from its kept copy once the cache folder was cleared', async (_kind, send, uploaded) => {
+    const { env, t } = await opened();
+    env.uploads.failNext = httpError(503);
+    await send(env, t);
+    await advance();
+    const clientId = t.state().messages[0]!.clientId!;
+    expect(sendStatusOf(t.state().messages[0]!)).toBe(SendStatus.failed);
+    for (const path of env.files.paths()) if (path.startsWith(`${env.files.tempDir}/`)) await env.files.delete(path);
+    t.controller().retry(clientId);
+    await advance();
+    expect(env.uploads.uploads.map((u) => u.body)).toEqual([expect.stringMatching(uploaded)]);
+    expect([sendStatusOf(t.state().messages[0]!), env.repo.sent.at(-1)?.clientId]).toEqual([SendStatus.confirmed, clientId]);
+    expect(env.files.paths().filter((p) => p.includes('dm_drafts'))).toEqual([]);
+  });
+
   it('sends once when retry is tapped twice while the first retry is on its way, and ignores unknown ids', async () => {
     const { env, t } = await opened();
     env.repo.fail('send');

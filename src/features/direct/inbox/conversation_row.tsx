@@ -66,7 +66,7 @@ export const ConversationRow = memo(function ConversationRow({
     {
       label: c.muted ? l10n.actionUnmute : l10n.actionMute,
       icon: c.muted ? bellIcon : mutedIcon,
-      background: cy.surfaceRaised,
+      background: cy.surface,
       foreground: cy.textPrimary,
       onTap: () => onToggleMute(c),
       testID: `conv-${c.id}-swipe-mute`,
@@ -141,7 +141,7 @@ export const ConversationRow = memo(function ConversationRow({
           {unread ? (
             <View
               testID={`conv-${c.id}-unread`}
-              style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: cy.brand, marginStart: 8 }}
+              style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: cy.accent, marginStart: 8 }}
             />
           ) : null}
         </Pressable>

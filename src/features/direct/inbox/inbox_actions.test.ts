@@ -5,7 +5,7 @@ import { lookupAppLocalizations } from '@/l10n/lookup';
 
 import { ANA, BO, MINUTE, T0, conv, msg } from '../__tests__/fixtures';
 import { httpError } from '../__tests__/fake_messages_repository';
-import { type DirectEnv, directSetup } from '../__tests__/harness';
+import { type DirectEnv, directSetup, meOf } from '../__tests__/harness';
 import { advance, useFakeClock } from '../__tests__/thread_scenario';
 import { InboxFolder, inboxProvider } from '../data/inbox_controller';
 
@@ -149,5 +149,58 @@ describe('one search field for both folders', () => {
     actions.followSearch(InboxFolder.requests, field);
     await advance();
     expect(env.repo.callsOf('conversations')).toEqual(calls);
+  });
+});
+
+describe('an answer that comes after another account signed in', () => {
+  // The next account's own primary inbox: a chat of its own and the group both accounts are in, muted there.
+  const next = [conv({ id: 20n, members: [BO], lastMessage: msg({ id: 4, conversationId: 20n }) }), group.copyWith({ muted: true })];
+  const rowsOf = (state: { items: readonly Conversation[] }) => state.items.map((c) => [c.id, c.muted]);
+
+  it.each<[string, 'delete' | 'update', (a: InboxActions) => Promise<void>, boolean, (bigint | boolean)[][]]>([
+    ['a delete the server takes', 'delete', (a) => a.delete(chat, InboxFolder.primary), true, [[8n, false]]],
+    ['a delete the server refuses', 'delete', (a) => a.delete(chat, InboxFolder.primary), false, [[8n, false]]],
+    [
+      'a mute the server takes',
+      'update',
+      (a) => a.toggleMute(group, InboxFolder.primary),
+      true,
+      [
+        [7n, false],
+        [8n, true],
+      ],
+    ],
+    [
+      'a mute the server refuses',
+      'update',
+      (a) => a.toggleMute(group, InboxFolder.primary),
+      false,
+      [
+        [7n, false],
+        [8n, true],
+      ],
+    ],
+  ])('%s changes only the list of the account that acted', async (_label, call, act, ok, firstRows) => {
+    const { env, ui, actions } = await setup();
+    env.repo.conversationsById.set(8n, group);
+    const first = env.container.read(inboxProvider(InboxFolder.primary).notifier);
+    const held = env.repo.hold(call);
+    const done = act(actions);
+    await advance();
+    // The inbox page is mounted afresh for the next account.
+    ui.shown = false;
+    env.repo.setInbox(InboxFolder.primary, next);
+    env.session.signInAs(meOf(4));
+    await advance();
+    if (ok) held.resolve();
+    else held.reject(httpError(500));
+    await done;
+    expect(rowsOf(env.container.read(inboxProvider(InboxFolder.primary)))).toEqual([
+      [20n, false],
+      [8n, true],
+    ]);
+    // The first account's list keeps what the action did before the switch; a late undo goes nowhere.
+    expect(rowsOf(first.state)).toEqual(firstRows);
+    expect([env.repo.callsOf(call).length, ui.toasts]).toEqual([1, []]);
   });
 });

@@ -16,7 +16,11 @@ export interface InboxUi {
   mounted(): boolean;
 }
 
-/** Deleting and muting from the inbox: changed in the list at once, undone when the server refuses. */
+/**
+ * Deleting and muting from the inbox: changed in the list at once, undone when the server refuses.
+ * The undo goes to the list the action changed: after an account switch that list is retired and
+ * drops it, so the next account's inbox never shows the previous one's rows.
+ */
 export class InboxActions {
   constructor(
     private readonly _ref: ProviderReader,
@@ -40,13 +44,14 @@ export class InboxActions {
         : { title: l10n.directDeleteChatTitle, message: l10n.directDeleteChatBody, confirmLabel: l10n.actionDelete, destructive: true },
     );
     if (!yes || !this._ui.mounted()) return;
-    this._inbox(folder).remove(c.id);
+    const inbox = this._inbox(folder);
+    inbox.remove(c.id);
     try {
       await this._ref.read(messagesRepositoryProvider).delete(c.id);
       if (this._ui.mounted()) this._ui.toast(l10n.directChatDeleted);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      this._inbox(folder).upsert(c);
+      inbox.upsert(c);
       if (this._ui.mounted()) this._ui.toast(errorMessage(l10n, error), { error: true });
     }
   }
@@ -61,13 +66,14 @@ export class InboxActions {
   async toggleMute(c: Conversation, folder: InboxFolder): Promise<void> {
     const l10n = this._l10n;
     const muted = !c.muted;
-    this._inbox(folder).patch(c.id, (row) => row.copyWith({ muted }));
+    const inbox = this._inbox(folder);
+    inbox.patch(c.id, (row) => row.copyWith({ muted }));
     try {
       await this._ref.read(messagesRepositoryProvider).update(c.id, { muted });
       if (this._ui.mounted()) this._ui.toast(muted ? l10n.directMutedToast : l10n.directUnmutedToast);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      this._inbox(folder).patch(c.id, (row) => row.copyWith({ muted: c.muted }));
+      inbox.patch(c.id, (row) => row.copyWith({ muted: c.muted }));
       if (this._ui.mounted()) this._ui.toast(errorMessage(l10n, error), { error: true });
     }
   }

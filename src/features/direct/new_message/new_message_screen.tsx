@@ -8,6 +8,7 @@ import { featuresProvider, limitsProvider } from '@/core/config/config';
 import { type UserSummary } from '@/core/models/user';
 import { useAppRouter } from '@/core/router/router_context';
 import { threadRoute } from '@/core/router/routes';
+import { currentUserIdProvider } from '@/core/session/session_controller';
 import { type AsyncValue, useContainer, useWatch } from '@/core/state';
 import { blockedUsersProvider } from '@/core/stores/hidden_sets';
 import { withOpacity } from '@/core/theme/color';
@@ -106,10 +107,11 @@ export function NewMessageScreen({ group: startAsGroup }: { group: boolean }) {
     if (busyRef.current || people.length === 0) return;
     busyRef.current = true;
     setBusy(true);
+    const userId = container.read(currentUserIdProvider);
     try {
       const c = await startConversation(container, people, titleFor(people, title));
       if (!mounted.current) return;
-      placeCreated(container, c);
+      placeCreated(container, userId, c);
       // This screen gives way to the thread, so going back returns to where it was opened from.
       router.pop();
       void router.push(threadRoute.build({ id: c.id }), c);

@@ -108,13 +108,13 @@ describe('a created conversation', () => {
     env.repo.setInbox(InboxFolder.primary, [conv({ id: 1n })]);
     env.container.listen(inboxProvider(InboxFolder.primary), () => undefined);
     await advance();
-    placeCreated(env.container, created);
+    placeCreated(env.container, ME, created);
     expect(env.container.read(inboxProvider(InboxFolder.primary)).items.map((c) => c.id)).toEqual(rows);
   });
 
   it('does not bring a primary inbox into being', () => {
     const env = directSetup();
-    placeCreated(env.container, conv({ id: 9n, lastMessage: msg({ id: 1 }) }));
+    placeCreated(env.container, ME, conv({ id: 9n, lastMessage: msg({ id: 1 }) }));
     expect(env.repo.callsOf('conversations')).toEqual([]);
   });
 });

@@ -74,7 +74,10 @@ export function startConversation(ref: ProviderReader, people: readonly UserSumm
   );
 }
 
-/** Puts a created conversation at the top of the primary inbox, when that inbox is alive and the chat belongs there. */
-export function placeCreated(ref: ProviderReader, c: Conversation): void {
-  if (!c.isRequest && c.lastMessage !== null) liveInbox(ref, InboxFolder.primary)?.upsert(c);
+/**
+ * Puts a conversation `userId` created at the top of its primary inbox, when that inbox is alive
+ * and the chat belongs there.
+ */
+export function placeCreated(ref: ProviderReader, userId: bigint | null, c: Conversation): void {
+  if (!c.isRequest && c.lastMessage !== null) liveInbox(ref, InboxFolder.primary, userId)?.upsert(c);
 }

@@ -9,6 +9,7 @@ import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { pcm16Wav } from '@/core/audio/wav';
 import { MemoryFileStore } from '@/core/storage/memory_file_store';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
+import { PageStage } from '@/shared/widgets/__tests__/page_stage';
 
 import { VoiceDraft } from '../data/drafts_controller';
 
@@ -57,16 +58,19 @@ function setup(
       onVoiceDraft={(d) => calls.drafts.push(d)}
       onVoice={(r) => calls.voices.push(r.durationMs)}
       holdSend={() => () => undefined}
+      keepUnsent={() => undefined}
       onCamera={() => calls.opened.push('camera')}
       onGallery={() => calls.opened.push('gallery')}
       onLocation={() => calls.opened.push('location')}
     />
   );
-  const view = renderWidget(ui, {
-    overrides: [fileStoreProvider.overrideWithValue(files), audioRecorderFactoryProvider.overrideWithValue(() => mic)],
+  const stage = new PageStage();
+  const view = renderWidget(stage.wrap(ui), {
+    overrides: [fileStoreProvider.overrideWithValue(files), audioRecorderFactoryProvider.overrideWithValue(() => mic), ...stage.overrides],
   });
   return {
     calls,
+    stage,
     view,
     files,
     mic,
@@ -114,6 +118,20 @@ describe('Composer', () => {
     fireEvent.changeText(field(), 'half a thought');
     view.unmount();
     expect(calls.changed).toEqual(['half a thought']);
+  });
+
+  // No timer runs while away, as on Android: the clock stands still from the moment the page leaves the front.
+  it.each<[string, (stage: PageStage) => void, (stage: PageStage) => void]>([
+    ['another page covers it', (stage) => stage.cover(), (stage) => stage.uncover()],
+    ['the app goes to the background', (stage) => stage.setApp(false), (stage) => stage.setApp(true)],
+  ])('stores what was typed at once when %s, and only once', (_label, away, back) => {
+    const { calls, field, stage } = setup();
+    fireEvent.changeText(field(), 'see you at 8');
+    away(stage);
+    expect(calls.changed).toEqual(['see you at 8']);
+    back(stage);
+    act(() => jest.advanceTimersByTime(DRAFT_DEBOUNCE_MS));
+    expect(calls.changed).toEqual(['see you at 8']);
   });
 
   it('starts from a text that is not blank, without reporting it', () => {

@@ -1,9 +1,10 @@
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { type Message } from '@/core/models/conversation';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { DozezIconButton, icon, Pressable, Icon, useSheets } from '@/shared/widgets';
+import { usePageLifecycle } from '@/shared/widgets/route_active';
 import { useIsRtl, useL10n } from '@/l10n/l10n_context';
 
 import { RecMode } from '../voice/composer_voice';
@@ -71,16 +72,23 @@ export function Composer({
   useEffect(() => {
     changed.current = onChanged;
   });
+  // Reports a change the debounce still holds, at once.
+  const flush = useEffectEvent(() => {
+    if (debounce.current === null) return;
+    clearTimeout(debounce.current);
+    debounce.current = null;
+    changed.current(current.current);
+  });
+  // Leaving within the debounce still stores what was typed.
+  useEffect(() => () => flush(), []);
+  // Android runs no JavaScript timers while the app is away, and may end it there: the debounce cannot be waited for.
+  const page = usePageLifecycle();
   useEffect(
-    () => () => {
-      // Leaving within the debounce still stores what was typed.
-      if (debounce.current !== null) {
-        clearTimeout(debounce.current);
-        debounce.current = null;
-        changed.current(current.current);
-      }
-    },
-    [],
+    () =>
+      page.subscribe((inFront) => {
+        if (!inFront) flush();
+      }),
+    [page],
   );
   const schedule = () => {
     if (debounce.current !== null) clearTimeout(debounce.current);

@@ -37,14 +37,34 @@ function drawnOpacity(el: ReactTestInstance): number {
 }
 
 describe('MessageTile', () => {
-  it('marks a failed own message, and a tap on the row or its mark offers retry', () => {
-    const failed: Message[] = [];
-    const m = pendingMsg({ id: -5, clientId: 'c1', failed: true, body: 'lost' });
-    tile(m, { onFailed: (x) => failed.push(x), onReply: () => undefined, onMenu: () => undefined });
+  // A photo's or video's thumbnail takes the tap ahead of the row.
+  it.each<[string, Partial<Parameters<typeof pendingMsg>[0]>, () => ReactTestInstance]>([
+    ['text', { body: 'lost' }, () => screen.getByText('lost')],
+    ['photo', { kind: 'image', media: { id: 3, kind: 'image' } }, () => screen.getByTestId('media-thumb')],
+    ['video', { kind: 'video', media: { id: 3, kind: 'video' } }, () => screen.getByTestId('media-thumb')],
+  ])('marks a failed own %s message, and a tap on its mark or its content offers retry, never the viewer', (_kind, spec, content) => {
+    const taps: string[] = [];
+    const m = pendingMsg({ id: -5, clientId: 'c1', failed: true, ...spec });
+    tile(m, {
+      onFailed: (x) => taps.push(`retry ${x.clientId}`),
+      onOpenMedia: () => taps.push('viewer'),
+      onReply: () => undefined,
+      onMenu: () => undefined,
+    });
     expect(screen.getByText('Not sent · Tap to retry')).toBeTruthy();
     fireEvent.press(screen.getByTestId('retry-mark'));
-    fireEvent.press(screen.getByText('lost'));
-    expect(failed.map((x) => x.clientId)).toEqual(['c1', 'c1']);
+    fireEvent.press(content());
+    expect(taps).toEqual(['retry c1', 'retry c1']);
+  });
+
+  it('opens the viewer from the thumbnail of a photo that was sent', () => {
+    const taps: string[] = [];
+    tile(msg({ id: 5, from: ME, kind: 'image', media: { id: 3, kind: 'image' } }), {
+      onFailed: () => taps.push('retry'),
+      onOpenMedia: (x) => taps.push(`viewer ${x.id}`),
+    });
+    fireEvent.press(screen.getByTestId('media-thumb'));
+    expect(taps).toEqual(['viewer 5']);
   });
 
   it.each([

@@ -202,12 +202,14 @@ function MessageBody({
     case MessageKind.image:
     case MessageKind.video:
       if (m.media !== null) {
+        // The thumbnail takes the tap ahead of the row: a failed one offers retry as the row does.
+        const onThumb = mine && m.failed ? callbacks.onFailed : callbacks.onOpenMedia;
         return quoted(
           bubble(
             <MediaThumb
               media={m.media}
               uploading={m.pending && !m.failed}
-              onTap={callbacks.onOpenMedia === undefined ? undefined : () => callbacks.onOpenMedia?.(m)}
+              onTap={onThumb === undefined ? undefined : () => onThumb(m)}
               clientId={m.clientId}
               overlay={overlay}
             />,

@@ -32,7 +32,9 @@ class SwipeDrag {
     this._onReply = onReply;
   }
 
-  start(): void {
+  /** A drag that interrupts the slide-back takes the row from where it stands. */
+  start(from: number): void {
+    this._dx = from;
     this._armed = false;
     this._last = 0;
   }
@@ -72,9 +74,9 @@ export function SwipeToReply({ enabled, onReply, children }: { enabled: boolean;
     .runOnJS(true)
     .activeOffsetX([-8, 8])
     .failOffsetY([-12, 12])
+    .withTestId('swipe-to-reply')
     .onStart(() => {
-      offset.stopAnimation();
-      drag.start();
+      offset.stopAnimation((value) => drag.start(value));
     })
     .onUpdate((e) => {
       const step = drag.move(e.translationX, direction);

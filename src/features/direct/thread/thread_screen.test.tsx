@@ -22,6 +22,7 @@ import { followStoreProvider } from '@/core/stores/follow_store';
 import { blockedUsersProvider } from '@/core/stores/stores';
 import { ThemeScope } from '@/core/theme/theme_scope';
 import { CallsSetup } from '@/features/calls';
+import { AccountScope } from '@/shared/app_shell/account_scope';
 import { ToastHost } from '@/shared/widgets';
 import { themes } from '@/shared/widgets/__tests__/harness';
 import { LocalizationScope } from '@/l10n/l10n_context';
@@ -29,8 +30,8 @@ import { LocalizationScope } from '@/l10n/l10n_context';
 import { ANA, BO, ME, conv, msg, user } from '../__tests__/fixtures';
 import { httpError } from '../__tests__/fake_messages_repository';
 import { ScriptedLocator } from '../__tests__/scripted_locator';
-import { directSetup, settle } from '../__tests__/harness';
-import { draftsProvider, threadArg, threadProvider } from '../data';
+import { directSetup, meOf, settle } from '../__tests__/harness';
+import { InboxFolder, draftsProvider, inboxProvider, threadArg, threadProvider } from '../data';
 import { ThreadScreen } from './thread_screen';
 
 const ID = 7n;
@@ -41,7 +42,10 @@ async function open(env: ReturnType<typeof directSetup>, props: { openCamera?: b
       <ThemeScope theme={themes.light} animationMs={0}>
         <LocalizationScope locale="en">
           <ToastHost>
-            <ThreadScreen conversationId={ID} initial={null} initialText={null} {...props} />
+            {/* As every routed page: mounted afresh when another account signs in. */}
+            <AccountScope>
+              <ThreadScreen conversationId={ID} initial={null} initialText={null} {...props} />
+            </AccountScope>
           </ToastHost>
         </LocalizationScope>
       </ThemeScope>
@@ -237,6 +241,34 @@ describe('ThreadScreen', () => {
       env.repo.callsOf('delete'),
     ]).toEqual([FollowState.none, true, [`delete ${ID}`]]);
     expect(screen.getByTestId('toast-message')).toHaveTextContent('u2 blocked');
+  });
+
+  it.each([
+    ['takes', true],
+    ['refuses', false],
+  ])('leaves the inbox of an account signed in meanwhile alone when the server %s the delete after a block', async (_label, ok) => {
+    const block = jest.fn(async () => undefined);
+    const env = directSetup({ overrides: [usersRepositoryProvider.overrideWithValue({ block } as never)] });
+    const request = conv({ id: ID, isRequest: true });
+    env.repo.conversationsById.set(ID, request);
+    env.repo.setPage(ID, [msg({ id: 2, body: 'hey' })]);
+    env.repo.setInbox(InboxFolder.requests, [request]);
+    env.container.listen(inboxProvider(InboxFolder.requests), () => undefined);
+    await open(env);
+    const deleting = env.repo.hold('delete');
+    fireEvent.press(screen.getByRole('button', { name: 'Block' }));
+    await frames();
+    fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+    await act(settle);
+    expect(env.repo.callsOf('delete')).toEqual([`delete ${ID}`]);
+    // The next account has the same request, and one of its own.
+    env.repo.setInbox(InboxFolder.requests, [request, conv({ id: 20n, isRequest: true })]);
+    act(() => env.session.signInAs(meOf(4)));
+    await act(settle);
+    if (ok) deleting.resolve();
+    else deleting.reject(httpError(500));
+    await act(settle);
+    expect(env.container.read(inboxProvider(InboxFolder.requests)).items.map((c) => c.id)).toEqual([ID, 20n]);
   });
 
   describe('calls', () => {

@@ -13,7 +13,7 @@ import { type UserSummary } from '@/core/models/user';
 import { useAppRouter } from '@/core/router/router_context';
 import { useDozezNav } from '@/core/router/dozez_nav';
 import { Routes } from '@/core/router/routes';
-import { meProvider } from '@/core/session/session_controller';
+import { currentUserIdProvider, meProvider } from '@/core/session/session_controller';
 import { configProvider } from '@/core/config/config';
 import { useContainer, useWatch } from '@/core/state';
 import { useReduceMotion } from '@/core/theme/reduce_motion';
@@ -40,6 +40,7 @@ import {
   buildThreadItems,
   conversationTypingProvider,
   draftsProvider,
+  keepUnsentVoice,
   MessageItem,
   receiptFor,
   removeFromInboxes,
@@ -460,12 +461,13 @@ export function ThreadScreen({ conversationId, initial, initialText, openCamera 
     }
   };
   const blockRequest = async (user: UserSummary) => {
+    const userId = container.read(currentUserIdProvider);
     if (!(await confirmBlock({ sheets, container, l10n }, user)) || !mounted.current) return;
     try {
       await ctrl().deleteConversation();
     } catch (error) {
       logDebug('[thread] delete after block failed: ', error);
-      removeFromInboxes(container, conversationId);
+      removeFromInboxes(container, userId, conversationId);
     }
     if (mounted.current) router.pop();
   };
@@ -592,6 +594,7 @@ export function ThreadScreen({ conversationId, initial, initialText, openCamera 
               toBottom();
             }}
             holdSend={() => container.listen(threadProvider(arg), () => undefined)}
+            keepUnsent={(r, owner) => void keepUnsentVoice(container, owner, conversationId, r, true)}
             onCamera={() => void camera()}
             onGallery={() => void gallery()}
             onLocation={() => void location()}

@@ -8,6 +8,7 @@ import { currentUserIdProvider } from '@/core/session/session_controller';
 import { ProviderScope } from '@/core/state';
 import { MemoryFileStore } from '@/core/storage/memory_file_store';
 import { ThemeScope } from '@/core/theme/theme_scope';
+import { AccountScope } from '@/shared/app_shell/account_scope';
 import { ToastHost } from '@/shared/widgets';
 import { audioPlayerFactoryProvider, FakeAudioPlayers } from '@/shared/widgets/audio_player';
 import { themes, useScreenClock } from '@/shared/widgets/__tests__/harness';
@@ -15,9 +16,10 @@ import { PageStage } from '@/shared/widgets/__tests__/page_stage';
 import { LocalizationScope } from '@/l10n/l10n_context';
 
 import { conv } from '../__tests__/fixtures';
-import { Deferred, directSetup, meOf, settle } from '../__tests__/harness';
+import { httpError } from '../__tests__/fake_messages_repository';
+import { Deferred, directSetup, meOf, settle, switchAccount } from '../__tests__/harness';
 import { draftsProvider } from '../data';
-import { VoiceDraft, draftsDir } from '../data/drafts_controller';
+import { VoiceDraft, draftsDir, draftsKey } from '../data/drafts_controller';
 
 import { ThreadScreen } from './thread_screen';
 
@@ -71,16 +73,26 @@ async function openThread(kept?: { ms: number }) {
     env.files.put(path, pcm16Wav(new Int16Array((kept.ms / 1000) * 16000)));
     drafts().update(ID, (d) => d.copyWith({ voice: new VoiceDraft(path, kept.ms, [0.5]) }));
   }
-  render(
-    <ProviderScope container={env.container}>
-      <ThemeScope theme={themes.light} animationMs={0}>
-        <LocalizationScope locale="en">
-          <ToastHost>{stage.wrap(<ThreadScreen conversationId={ID} initial={null} initialText={null} />)}</ToastHost>
-        </LocalizationScope>
-      </ThemeScope>
-    </ProviderScope>,
-  );
-  await act(settle);
+  /** Opens the thread, as its page does: mounted afresh when another account signs in. */
+  const show = async () => {
+    render(
+      <ProviderScope container={env.container}>
+        <ThemeScope theme={themes.light} animationMs={0}>
+          <LocalizationScope locale="en">
+            <ToastHost>
+              {stage.wrap(
+                <AccountScope>
+                  <ThreadScreen conversationId={ID} initial={null} initialText={null} />
+                </AccountScope>,
+              )}
+            </ToastHost>
+          </LocalizationScope>
+        </ThemeScope>
+      </ProviderScope>,
+    );
+    await act(settle);
+  };
+  await show();
   const files = (dir: string) => env.files.paths().filter((p) => p.startsWith(`${dir}/`));
   // Whose token each upload and send went out under.
   const wire: string[] = [];
@@ -96,6 +108,7 @@ async function openThread(kept?: { ms: number }) {
   };
   return {
     env,
+    show,
     files: env.files as SlowCopyFiles,
     wire,
     stage,
@@ -204,19 +217,101 @@ describe('voice messages in a thread', () => {
       expect(t.env.repo.callsOf('messages')).toEqual([`messages ${ID}:`]);
     });
 
-    it('a recording joined after a switch to another account is not sent, and its file goes', async () => {
+    it.each<[string, (t: Awaited<ReturnType<typeof openThread>>) => void, number]>([
+      // Its earlier stretch was kept on the pause; the whole recording takes its place.
+      ['kept whole in the drafts of the account that recorded it', (t) => switchAccount(t.env, meOf(2)), 4000],
+      ['not kept once that account has left the device', (t) => t.env.session.signInAs(meOf(2)), 2000],
+    ])('a recording joined after a switch to another account is not sent, its file goes, and it is %s', async (_name, signIn, keptMs) => {
       const t = await openThread();
       await record(t, true);
       tap('Send');
       screen.unmount();
       await wait(STOP_MS);
-      act(() => t.env.session.signInAs(meOf(2)));
+      act(() => signIn(t));
       join.resolve();
-      await wait(COPY_MS);
+      await wait(2 * COPY_MS);
       expect([t.wire, t.env.repo.sent, t.temp()]).toEqual([[], [], []]);
       // Nothing of the first account's recording reaches the second's drafts.
       expect(t.voiceDraft()).toBeNull();
+      expect(JSON.parse(t.env.prefs.getString(draftsKey(1n))!)[`${ID}`].voice).toMatchObject({ duration_ms: keptMs });
+      expect(t.kept()).toHaveLength(1);
     });
+  });
+
+  describe('a voice message that could not be sent', () => {
+    type Thread = Awaited<ReturnType<typeof openThread>>;
+    /** Records 3 s and sends, failing as the row says; answers how the user comes back to the thread. */
+    type Failure = (t: Thread) => Promise<() => Promise<void>>;
+    const record3s = async () => {
+      fireEvent(screen.getByLabelText('Record voice message'), 'accessibilityTap');
+      await wait(3000);
+    };
+    const reopen = (t: Thread) => async () => t.show();
+
+    const closedThenFailed: Failure = async (t) => {
+      await record3s();
+      t.env.uploads.failNext = httpError(500);
+      tap('Send');
+      screen.unmount();
+      await wait(STOP_MS + 2 * COPY_MS);
+      return reopen(t);
+    };
+    const failedThenLeft: Failure = async (t) => {
+      await record3s();
+      t.env.uploads.failNext = httpError(500);
+      tap('Send');
+      await wait(STOP_MS + COPY_MS);
+      expect(screen.getByText('Not sent · Tap to retry')).toBeTruthy();
+      screen.unmount();
+      await wait(2 * COPY_MS);
+      return reopen(t);
+    };
+    const switchedDuringUpload: Failure = async (t) => {
+      const uploading = new Deferred<void>();
+      const { upload } = t.env.uploads;
+      t.env.uploads.upload = async (...args) => {
+        await uploading.promise;
+        return upload.apply(t.env.uploads, args);
+      };
+      await record3s();
+      tap('Send');
+      await wait(STOP_MS + COPY_MS);
+      act(() => switchAccount(t.env, meOf(2)));
+      await act(settle);
+      uploading.resolve();
+      await wait(2 * COPY_MS);
+      // Nothing of it reaches the account signed in now; the first account's stored drafts hold it.
+      expect(t.voiceDraft()).toBeNull();
+      expect(JSON.parse(t.env.prefs.getString(draftsKey(1n))!)[`${ID}`].voice).toMatchObject({ duration_ms: 3000 });
+      return async () => {
+        act(() => switchAccount(t.env, meOf(1)));
+        await act(settle);
+      };
+    };
+
+    const ways: [string, Failure][] = [
+      ['whose upload fails after the thread closed', closedThenFailed],
+      ['that failed while the thread was open, the thread then left', failedThenLeft],
+      ['whose upload ends after another account signed in', switchedDuringUpload],
+    ];
+    it.each(ways.flatMap(([way, fail]) => [[way, 'sent', fail] as const, [way, 'discarded', fail] as const]))(
+      'a recording %s is offered again once the thread opens, and goes once %s',
+      async (_way, ending, fail) => {
+        const t = await openThread();
+        const comeBack = await fail(t);
+        expect([t.kept(), t.temp()]).toEqual([[expect.stringMatching(/voice_\d+\.wav$/)], []]);
+        await comeBack();
+        expect(screen.getByLabelText('Resume')).toBeTruthy();
+        tap(ending === 'sent' ? 'Send' : 'Delete recording');
+        await wait(STOP_MS + 2 * COPY_MS);
+        expect(t.wire.filter((w) => w.startsWith('send'))).toEqual(ending === 'sent' ? ['send as 1'] : []);
+        expect(t.env.repo.sent.map((m) => [m.kind, m.durationMs])).toEqual(ending === 'sent' ? [[MessageKind.voice, 3000]] : []);
+        // A sent bubble plays its local file until the thread closes.
+        screen.unmount();
+        await wait(0);
+        expect([t.voiceDraft(), t.kept(), t.temp()]).toEqual([null, [], []]);
+      },
+    );
   });
 
   describe('when another page covers the thread', () => {

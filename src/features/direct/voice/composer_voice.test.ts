@@ -27,6 +27,7 @@ function rig() {
     discardKept: (path) => void files.delete(path),
     discardTemp: (path) => void files.delete(path),
     sameAccount: () => account.same,
+    keepUnsent: (r) => events.push(`kept for the recording account ${r.durationMs}`),
     onVoiceDraft: (d) => drafts.push(d),
     onVoice: (r) => events.push(`sent ${r.durationMs}`),
     holdSend: () => {

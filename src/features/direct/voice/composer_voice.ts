@@ -33,6 +33,8 @@ export interface ComposerVoiceDeps {
   readonly discardTemp: (path: string) => void;
   /** Whether the account that opened the composer is still the signed-in one. */
   readonly sameAccount: () => boolean;
+  /** Keeps a finished recording for the account that opened the composer, which can no longer send it. */
+  readonly keepUnsent: (recording: VoiceRecording) => void;
   readonly onVoiceDraft: (draft: VoiceDraft | null) => void;
   /** Sends a finished recording; called also when the composer has gone meanwhile. */
   readonly onVoice: (recording: VoiceRecording) => void;
@@ -147,8 +149,8 @@ export class ComposerVoice {
       // The callbacks of the last render: the page may have closed during the stop and join.
       const deps = this._deps;
       if (!deps.sameAccount()) {
-        // Another account's token would carry it; its own drafts keep what was kept before.
-        if (recording !== null) deps.discardTemp(recording.file);
+        // Another account's token would carry it: it waits in its own account's drafts instead.
+        if (recording !== null) deps.keepUnsent(recording);
         return;
       }
       deps.onVoiceDraft(null);

@@ -21,6 +21,11 @@ export interface ComposerVoiceProps {
   readonly onVoice: (recording: VoiceRecording) => void;
   /** Keeps what `onVoice` sends with alive from Send until the recording is handed on; answers the release. */
   readonly holdSend: () => () => void;
+  /**
+   * Keeps a finished recording as the voice draft of `owner`, the account that recorded it, once
+   * another account is signed in; whatever voice draft it had is an earlier part of it.
+   */
+  readonly keepUnsent: (recording: VoiceRecording, owner: bigint) => void;
 }
 
 /**
@@ -28,7 +33,7 @@ export interface ComposerVoiceProps {
  * Its toasts rise by `lift()` so that they never cover the microphone the next press needs.
  */
 export function useComposerVoice(
-  { voiceDraft, onVoiceDraft, onVoice, holdSend }: ComposerVoiceProps,
+  { voiceDraft, onVoiceDraft, onVoice, holdSend, keepUnsent }: ComposerVoiceProps,
   blur: () => void,
   lift: () => number,
 ): ComposerVoice {
@@ -47,6 +52,10 @@ export function useComposerVoice(
     discardKept: (path) => void files.delete(path).catch(() => undefined),
     discardTemp: (path) => void files.delete(path).catch(() => undefined),
     sameAccount: () => container.read(currentUserIdProvider) === owner,
+    keepUnsent: (recording) => {
+      if (owner !== null) keepUnsent(recording, owner);
+      else void files.delete(recording.file).catch(() => undefined);
+    },
     onVoiceDraft,
     onVoice,
     holdSend,

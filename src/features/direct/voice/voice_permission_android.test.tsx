@@ -106,6 +106,7 @@ function open() {
       onVoiceDraft={(d) => drafts.push(d)}
       onVoice={(r) => sent.push(r.durationMs)}
       holdSend={() => () => undefined}
+      keepUnsent={() => undefined}
       onCamera={() => undefined}
       onGallery={() => undefined}
       onLocation={() => undefined}
