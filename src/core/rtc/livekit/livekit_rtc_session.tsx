@@ -253,11 +253,28 @@ export class LiveKitRtcSession extends RtcSession {
   async setMicMuted(muted: boolean): Promise<void> {
     this.setLocal({ micMuted: muted });
     const track = this._micTrack;
-    if (track === null) return;
+    if (track === null) {
+      if (!muted) await this._publishLateMicrophone();
+      return;
+    }
     try {
       await (muted ? track.mute() : track.unmute());
     } catch (error) {
       logDebug('[rtc/livekit] mic toggle failed: ', error);
+    }
+  }
+
+  /** A broadcast that went out without a microphone (refused at its start) takes one once unmuted. */
+  private async _publishLateMicrophone(): Promise<void> {
+    const room = this._room;
+    if (room === null || !room.hasLocalParticipant) return;
+    try {
+      const mic = await this._microphone();
+      if (mic === null || this._room !== room) return;
+      if (this.micMuted) await mic.mute();
+      await room.publishMicrophone(mic);
+    } catch (error) {
+      logDebug('[rtc/livekit] no microphone: ', error);
     }
   }
 
