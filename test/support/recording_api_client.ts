@@ -25,6 +25,8 @@ export interface RecordedCall {
   /** Extra options: headers, the byte upload's length, bytes, method and progress callback. */
   readonly options: {
     readonly headers?: Readonly<Record<string, string>>;
+    /** The byte upload's own media type. */
+    readonly contentType?: string;
     readonly length?: number;
     readonly bytes?: UploadBytes;
     readonly onSendProgress?: (sent: number, total: number) => void;
@@ -165,6 +167,7 @@ export class RecordingApiClient extends ApiClient {
     await this._record('putBytes', options.method ?? 'PUT', url, {
       cancelToken: options.cancelToken,
       headers: options.headers,
+      contentType: options.contentType,
       length,
       bytes,
       onSendProgress: options.onSendProgress,
@@ -180,6 +183,7 @@ export class RecordingApiClient extends ApiClient {
       body?: JsonObject;
       cancelToken?: CancelToken;
       headers?: Readonly<Record<string, string>>;
+      contentType?: string;
       length?: number;
       bytes?: UploadBytes;
       onSendProgress?: (sent: number, total: number) => void;
@@ -189,6 +193,7 @@ export class RecordingApiClient extends ApiClient {
     const options: RecordedCall['options'] = {};
     const extra = options as Record<string, unknown>;
     if (parts.headers !== undefined) extra['headers'] = parts.headers;
+    if (parts.contentType !== undefined) extra['contentType'] = parts.contentType;
     if (parts.length !== undefined) extra['length'] = parts.length;
     if (parts.bytes !== undefined) extra['bytes'] = parts.bytes;
     if (parts.onSendProgress !== undefined) extra['onSendProgress'] = parts.onSendProgress;

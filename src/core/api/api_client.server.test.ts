@@ -373,13 +373,15 @@ describe('putBytes', () => {
     expect(progress[progress.length - 1]).toEqual([bytes.length, bytes.length]);
   });
 
-  it.each<[string, Record<string, string>, string | undefined, string, string | undefined]>([
-    ['a slot without content type or method', {}, undefined, 'PUT', undefined],
-    ['a slot whose method is empty', { 'Content-Type': 'image/jpeg' }, '', 'PUT', 'image/jpeg'],
-    ['a slot whose method is lower-case', {}, 'post', 'POST', undefined],
-  ])('sends %s with exactly its headers', async (_name, slotHeaders, method, sentMethod, contentType) => {
+  it.each<[string, Record<string, string>, string | undefined, string | undefined, string, string | undefined]>([
+    ['a slot without content type or method', {}, undefined, undefined, 'PUT', undefined],
+    ['a slot whose method is empty', { 'Content-Type': 'image/jpeg' }, undefined, '', 'PUT', 'image/jpeg'],
+    ['a slot whose method is lower-case', {}, undefined, 'post', 'POST', undefined],
+    ['a slot without content type, for a JPEG', {}, 'image/jpeg', undefined, 'PUT', 'image/jpeg'],
+    ['a slot with its own content type, for a JPEG', { 'Content-Type': 'image/png' }, 'image/jpeg', undefined, 'PUT', 'image/png'],
+  ])('sends %s with its headers', async (_name, slotHeaders, fileType, method, sentMethod, contentType) => {
     server.handle((_req, res) => json(res, 200, {}));
-    await client().putBytes(`${server.url}/up`, new Uint8Array([1, 2, 3]), 3, { headers: slotHeaders, method });
+    await client().putBytes(`${server.url}/up`, new Uint8Array([1, 2, 3]), 3, { headers: slotHeaders, contentType: fileType, method });
     expect(server.seen[0]!.method).toBe(sentMethod);
     expect(server.seen[0]!.headers['content-type']).toBe(contentType);
     expect(server.seen[0]!.body.length).toBe(3);

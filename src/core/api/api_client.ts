@@ -109,6 +109,11 @@ const RETRIED_STATUSES = new Set([502, 503, 504]);
 export interface PutBytesOptions {
   cancelToken?: CancelToken;
   headers?: Readonly<Record<string, string>>;
+  /**
+   * The file's own media type, sent when `headers` name none: React Native on Android refuses
+   * to send a body of bytes without a content type.
+   */
+  contentType?: string;
   /** The slot's method; PUT when it names none. */
   method?: string;
   /** Bytes sent so far and in total. */
@@ -297,8 +302,11 @@ export class ApiClient {
     const headers = new (loaded().AxiosHeaders)();
     for (const [key, value] of Object.entries(options.headers ?? {})) if (key.toLowerCase() !== 'content-length') headers.set(key, value);
     headers.set('content-length', String(length));
-    // Exactly the slot's headers: without this, axios would add a form content type of its own.
-    if (!headers.has('content-type')) headers.set('Content-Type', false);
+    if (!headers.has('content-type')) {
+      // Otherwise exactly the slot's headers: without `false`, axios would add a form content type of its own.
+      if (options.contentType) headers.set('Content-Type', options.contentType);
+      else headers.set('Content-Type', false);
+    }
     const method = options.method?.trim() ? options.method.trim().toUpperCase() : 'PUT';
     const progress = options.onSendProgress;
     if (isStreamedFile(bytes)) return putStreamed(bytes, url, method, headers, options);

@@ -21,9 +21,9 @@ describeRepositoryTable<UploadsRepository>('uploads', make, [
     answer:
       '{"data":[{"id":"u1","upload_url":"https://s/1","method":"POST","headers":{"x-a":"1"}},{"id":"u2","upload_url":"https://s/2"}]}',
     result: (slots: UploadSlot[]) =>
-      expect(slots.map((s) => [s.id, s.uploadUrl, s.method])).toEqual([
-        ['u1', 'https://s/1', 'POST'],
-        ['u2', 'https://s/2', 'PUT'],
+      expect(slots.map((s) => [s.id, s.uploadUrl, s.method, s.mime])).toEqual([
+        ['u1', 'https://s/1', 'POST', 'image/jpeg'],
+        ['u2', 'https://s/2', 'PUT', 'image/png'],
       ]),
   },
 ]);
@@ -34,12 +34,13 @@ describe('uploads: the byte upload', () => {
     const cancel = new CancelToken();
     const progress = jest.fn();
     const bytes = new Uint8Array([1, 2, 3]);
-    const slot = new UploadSlot('u1', 'https://s/1?sig=x', 'POST', new Map([['content-type', 'image/jpeg']]));
+    const slot = new UploadSlot('u1', 'https://s/1?sig=x', 'POST', new Map([['content-type', 'image/jpeg']]), 'image/webp');
     await make(api).upload(slot, bytes, 3, { cancelToken: cancel, onProgress: progress });
     const call = api.only;
     expect([call.op, call.method, call.path, call.bodyText]).toEqual(['putBytes', 'POST', 'https://s/1?sig=x', null]);
     expect(call.cancelToken).toBe(cancel);
     expect(call.options.headers).toEqual({ 'content-type': 'image/jpeg' });
+    expect(call.options.contentType).toBe('image/webp');
     expect(call.options.length).toBe(3);
     expect(call.options.bytes).toBe(bytes);
     call.options.onSendProgress!(1, 3);

@@ -21,8 +21,9 @@ export interface UploadsRepository {
 export class ApiUploadsRepository implements UploadsRepository {
   constructor(private readonly _api: ApiClient) {}
 
-  slots(requests: readonly UploadRequest[]): Promise<UploadSlot[]> {
-    return this._api.postList('/uploads/slots', { files: requests.map((r) => r.toJson()) }, UploadSlot.fromJson);
+  async slots(requests: readonly UploadRequest[]): Promise<UploadSlot[]> {
+    const slots = await this._api.postList('/uploads/slots', { files: requests.map((r) => r.toJson()) }, UploadSlot.fromJson);
+    return slots.map((slot, i) => (i < requests.length ? slot.forFile(requests[i]!.mime) : slot));
   }
 
   upload(
@@ -34,6 +35,7 @@ export class ApiUploadsRepository implements UploadsRepository {
     return this._api.putBytes(slot.uploadUrl, data, length, {
       cancelToken: options.cancelToken,
       headers: Object.fromEntries(slot.headers),
+      contentType: slot.mime ?? undefined,
       method: slot.method,
       onSendProgress: options.onProgress,
     });

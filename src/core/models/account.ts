@@ -199,7 +199,14 @@ export class UploadSlot {
     readonly method: string,
     /** Headers to send with the bytes, in the server's order. */
     readonly headers: ReadonlyMap<string, string>,
+    /** The media type of the file the slot was asked for, when known; sent if the headers name none. */
+    readonly mime: string | null = null,
   ) {}
+
+  /** This slot, for a file of `mime`. */
+  forFile(mime: string): UploadSlot {
+    return new UploadSlot(this.id, this.uploadUrl, this.method, this.headers, mime);
+  }
 
   static fromJson(json: unknown): UploadSlot {
     const m = asMap(json);

@@ -242,6 +242,58 @@ describe('connection and subscriptions', () => {
     expect(last().subscribes()).toHaveLength(1);
   });
 
+  describe('a failed authorisation on a socket that stays up', () => {
+    // The signature fails `failures` times, then succeeds; the server keeps the socket alive.
+    function flakyClient(failures: number): { client: PusherClient; calls: () => number } {
+      let calls = 0;
+      const client = makeClient({
+        authorize: async (socketId) => {
+          calls += 1;
+          if (calls <= failures) throw new Error('timeout');
+          return `sig:${socketId}`;
+        },
+      });
+      return { client, calls: () => calls };
+    }
+
+    it.each([
+      // failures, time after the first failure, subscribes expected, signature requests
+      [1, 999, 0, 1],
+      [1, 1_000, 1, 2],
+      [2, 2_999, 0, 2],
+      [2, 3_000, 1, 3],
+      [5, 1_000 + 2_000 + 4_000 + 8_000 + 16_000, 1, 6],
+    ])('%d failure(s), %d ms later: %d subscribe(s) after %d request(s)', async (failures, later, subscribes, requests) => {
+      const { client, calls } = flakyClient(failures);
+      await client.subscribe('private-users.1');
+      await client.connect();
+      last().establish('7.7');
+      await jest.advanceTimersByTimeAsync(0);
+      await jest.advanceTimersByTimeAsync(later);
+      expect(sockets).toHaveLength(1);
+      expect(client.state).toBe('connected');
+      expect(last().subscribes()).toHaveLength(subscribes);
+      if (subscribes > 0) expect(last().subscribes()[0]!.data).toEqual({ channel: 'private-users.1', auth: 'sig:7.7' });
+      expect(calls()).toBe(requests);
+    });
+
+    it.each([
+      ['the channel is given up', (client: PusherClient) => client.unsubscribe('private-users.1')],
+      ['the client disconnects', (client: PusherClient) => void client.disconnect()],
+      ['the socket closes', () => last().end()],
+    ])('stops trying once %s', async (_, stop) => {
+      const { client, calls } = flakyClient(100);
+      await client.subscribe('private-users.1');
+      await client.connect();
+      last().establish('7.7');
+      await jest.advanceTimersByTimeAsync(0);
+      stop(client);
+      await jest.advanceTimersByTimeAsync(120_000);
+      expect(calls()).toBe(1);
+      expect(sockets[0]!.subscribes()).toEqual([]);
+    });
+  });
+
   it('closes the socket an opening attempt gets after a disconnect and stays disconnected', async () => {
     const gate = deferred<FakeSocket>();
     const client = new PusherClient('ws://h:1/app/k', async () => '', { socketFactory: () => gate.promise });

@@ -69,6 +69,8 @@ export class PusherClient {
   /** Bumped by every opening attempt and by `disconnect`: an attempt whose ticket is stale drops its socket. */
   private _ticket = 0;
   private _opening: { ticket: number; done: Promise<void> } | null = null;
+  /** Channels whose signature failed on the current connection: the next try and how many came before. */
+  private readonly _authRetries = new Map<string, { timer: ReturnType<typeof setTimeout> | null; attempt: number }>();
   private readonly _logged = new Set<string>();
 
   constructor(
@@ -139,6 +141,7 @@ export class PusherClient {
   /** Removes a wanted channel and tells the server. */
   unsubscribe(channel: string): void {
     this._wanted.delete(channel);
+    this._dropAuthRetry(channel);
     this._send('pusher:unsubscribe', { channel });
   }
 
@@ -220,6 +223,7 @@ export class PusherClient {
     const socket = this._socket;
     this._socket = null;
     this._socketId = null;
+    for (const channel of [...this._authRetries.keys()]) this._dropAuthRetry(channel);
     if (socket !== null) socket.close().catch(() => undefined);
   }
 
@@ -311,16 +315,45 @@ export class PusherClient {
     if (socketId === null) return;
     const data: Record<string, string> = { channel };
     if (channel.startsWith('private-') || channel.startsWith('presence-')) {
+      const retry = this._authRetries.get(channel);
+      if (retry?.timer != null) clearTimeout(retry.timer);
+      if (retry !== undefined) retry.timer = null;
+      let auth: string;
       try {
-        data['auth'] = await this.authorize(socketId, channel);
+        auth = await this.authorize(socketId, channel);
       } catch (error) {
         logDebug(`[realtime] auth failed for ${channel}: `, error);
+        if (this._socketId === socketId && this._wanted.has(channel)) this._retryAuth(socketId, channel);
         return;
       }
       // The connection changed, or the owner gave the channel up, while the signature was on the way.
       if (this._socketId !== socketId || !this._wanted.has(channel)) return;
+      this._dropAuthRetry(channel);
+      data['auth'] = auth;
     }
     this._send('pusher:subscribe', data);
+  }
+
+  /*
+   * A signature request that fails on a healthy socket (after a network change the HTTP client may
+   * send it down a pooled connection of the old network) is tried again while that socket lasts;
+   * otherwise the connection would stay up without the user's channel until it broke by itself.
+   */
+  private _retryAuth(socketId: string, channel: string): void {
+    const retry = this._authRetries.get(channel) ?? { timer: null, attempt: 0 };
+    this._authRetries.set(channel, retry);
+    const delay = this.backoffFor(retry.attempt);
+    retry.attempt += 1;
+    retry.timer = setTimeout(() => {
+      retry.timer = null;
+      if (this._socketId === socketId && this._wanted.has(channel)) void this._sendSubscribe(channel);
+    }, delay);
+  }
+
+  private _dropAuthRetry(channel: string): void {
+    const retry = this._authRetries.get(channel);
+    if (retry?.timer != null) clearTimeout(retry.timer);
+    this._authRetries.delete(channel);
   }
 
   private _send(event: string, data: Readonly<Record<string, string>>): void {

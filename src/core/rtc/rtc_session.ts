@@ -87,6 +87,14 @@ export abstract class RtcSession {
   abstract join(connection: RtcConnection, publishAudio: boolean, publishCamera: boolean): Promise<void>;
   /** Leaves and releases the back end; safe to call more than once. */
   abstract leave(): Promise<void>;
+  /**
+   * Leaves for `successor`, a new session that replaces this one and has not joined yet: what
+   * the back end lets go on unbroken (a LiveKit session's hold on the device's call audio, with
+   * where it plays) passes to it instead of being stopped. Otherwise the same as `leave`.
+   */
+  leaveFor(_successor: RtcSession): Promise<void> {
+    return this.leave();
+  }
   /** Hands a fresh admission's token to the back end. */
   abstract renewToken(connection: RtcConnection): Promise<void>;
   abstract setMicMuted(muted: boolean): Promise<void>;

@@ -3,11 +3,13 @@ import { Conversation } from '@/core/models/conversation';
 import { PushRouter } from '@/core/push/push_router';
 import { CallIncomingEvent, CallUpdatedEvent } from '@/core/realtime/realtime_events';
 import { FakeLiveKitClient } from '@/core/rtc/livekit/fake_livekit_client';
+import type * as PlatformModule from '@/core/rtc/livekit/livekit_platform';
 import { LiveKitRtcSession } from '@/core/rtc/livekit/livekit_rtc_session';
 import { MediaAccess } from '@/core/rtc/media_access_types';
 import { rtcSessionFactoryProvider } from '@/core/rtc/rtc_providers';
 import { RtcParticipant } from '@/core/rtc/rtc_session';
 
+import { type AudioOutput, livekitPhone } from '../../../test/support/android_livekit_audio';
 import {
   advance,
   apiError,
@@ -25,6 +27,9 @@ import {
 } from './__tests__/harness';
 import { CALL_TIMINGS_MS, callControllerProvider } from './call_controller';
 import { CallEndReason, CallPhase } from './call_state';
+
+// Loaded after the stand-in of its native module is in place, as the app's bundle would find it.
+const { livekitPlatform } = require('@/core/rtc/livekit/livekit_platform') as typeof PlatformModule;
 
 const oneToOne = Conversation.fromJson({ id: 50, is_group: false, members: [userJson(2)] });
 const group = Conversation.fromJson({ id: 60, is_group: true, title: 'Trip', members: [userJson(2), userJson(3)] });
@@ -563,22 +568,24 @@ describe('the media of a call over LiveKit', () => {
     expect(client.held()).toEqual([]);
   });
 
-  it.each<[string, CallKind, (env: CallEnv) => Promise<void>, string[]]>([
-    // the call, what the user did, what the new session opens and where its audio starts
-    ['a voice call stays on the earpiece', CallKind.audio, () => Promise.resolve(), ['audio start speaker=false']],
+  it.each<[string, CallKind, (env: CallEnv) => Promise<void>, string[], boolean]>([
+    // the call, what the user did, what the new session opens and does with the call audio it goes on with, its speaker
+    ['a voice call stays on the earpiece', CallKind.audio, () => Promise.resolve(), [], false],
     [
       'a video call keeps the loudspeaker off',
       CallKind.video,
       (env) => env.ctrl.toggleSpeaker(),
-      ['create camera front 1280x720@30 1700000', 'audio start speaker=false'],
+      ['speaker false', 'create camera front 1280x720@30 1700000'],
+      false,
     ],
     [
       'a video call on the back camera never opens the front one',
       CallKind.video,
       (env) => env.ctrl.flipCamera(),
-      ['create camera back 1280x720@30 1700000', 'audio start speaker=true'],
+      ['create camera back 1280x720@30 1700000'],
+      true,
     ],
-  ])('after a drop, %s', async (_name, kind, act, reopened) => {
+  ])('after a drop, %s', async (_name, kind, act, reopened, speakerOn) => {
     const client = new FakeLiveKitClient();
     const env = overLiveKit(client);
     env.repo.answer('start', sessionOf(callOf(7, { caller: 1, kind })));
@@ -591,11 +598,61 @@ describe('the media of a call over LiveKit', () => {
     // The new session opens its tracks and connects over many awaited steps.
     for (let i = 0; i < 10 && (env.ctrl.session === first || env.ctrl.session?.link !== 'connected'); i++) await settle();
     expect(client.rooms).toHaveLength(2);
-    expect(client.log.slice(mark).filter((l) => /^(create camera|audio start)/.test(l))).toEqual(reopened);
+    expect(client.log.slice(mark).filter((l) => /^(create camera|audio|speaker)/.test(l))).toEqual(reopened);
+    expect(env.ctrl.session?.speakerOn).toBe(speakerOn);
     env.ctrl.hangUp();
     await settle();
     expect(client.held()).toEqual([]);
   });
+});
+
+describe('a LiveKit call rejoining on an Android phone', () => {
+  it.each<[CallKind, number, number, AudioOutput[]]>([
+    // the call, how long the main thread is behind, how long the new microphone takes to open,
+    // where it plays after the rejoin, once earbuds connect, and after each of two Speaker taps
+    [CallKind.audio, 0, 5, ['earpiece', 'bluetooth', 'speaker', 'bluetooth']],
+    [CallKind.audio, 0, 60, ['earpiece', 'bluetooth', 'speaker', 'bluetooth']],
+    [CallKind.audio, 10, 5, ['earpiece', 'bluetooth', 'speaker', 'bluetooth']],
+    [CallKind.audio, 10, 60, ['earpiece', 'bluetooth', 'speaker', 'bluetooth']],
+    [CallKind.audio, 40, 5, ['earpiece', 'bluetooth', 'speaker', 'bluetooth']],
+    [CallKind.audio, 40, 60, ['earpiece', 'bluetooth', 'speaker', 'bluetooth']],
+    [CallKind.video, 0, 60, ['speaker', 'bluetooth', 'bluetooth', 'speaker']],
+    [CallKind.video, 40, 5, ['speaker', 'bluetooth', 'bluetooth', 'speaker']],
+  ])(
+    '%s call, the main thread %i ms behind and a microphone in %i ms: the audio switch stays, and Speaker works',
+    async (kind, behind, micMs, routes) => {
+      livekitPhone.reset(['speaker', 'earpiece']);
+      const client = new FakeLiveKitClient(livekitPlatform);
+      client.micOpenMs = micMs;
+      const env = callSetup({
+        realtime: true,
+        overrides: [rtcSessionFactoryProvider.overrideWithValue(() => new LiveKitRtcSession(() => Promise.resolve(client)))],
+      });
+      env.repo.answer('start', sessionOf(callOf(7, { caller: 1, kind })));
+      const started = env.ctrl.start(oneToOne, kind);
+      await advance(micMs);
+      await started;
+      env.repo.answer('join', sessionOf(callOf(7, { caller: 1, kind, status: 'active' })));
+      livekitPhone.mainBehind(behind);
+      const first = env.ctrl.session;
+      client.rooms.at(-1)!.drop();
+      await advance(behind + micMs + 50);
+      expect([env.ctrl.session === first, env.ctrl.session?.link]).toEqual([false, 'connected']);
+      // The first session's switch plays on: never stopped and made again.
+      expect(livekitPhone.switchesMade).toBe(1);
+      const seen = [livekitPhone.route];
+      livekitPhone.connect('bluetooth');
+      seen.push(livekitPhone.route);
+      await env.ctrl.toggleSpeaker();
+      seen.push(livekitPhone.route);
+      await env.ctrl.toggleSpeaker();
+      seen.push(livekitPhone.route);
+      expect(seen).toEqual(routes);
+      env.ctrl.hangUp();
+      await settle();
+      expect(livekitPhone.held).toBe(false);
+    },
+  );
 });
 
 describe('pushes and links', () => {

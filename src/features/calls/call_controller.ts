@@ -69,6 +69,8 @@ export class CallController extends Notifier<CallState> {
   private _endedTimer: Timer | null = null;
   private _polling = false;
   private _rejoining = false;
+  /** The user tapped Speaker in this call; only then does a rejoin carry the speaker as a choice. */
+  private _speakerChosen = false;
   private _gen = 0;
   private readonly _closedIds = new Set<bigint>();
   private _repo!: CallsRepository;
@@ -291,7 +293,9 @@ export class CallController extends Notifier<CallState> {
 
   async toggleSpeaker(): Promise<void> {
     const s = this._session;
-    if (s !== null) await s.setSpeakerOn(!s.speakerOn);
+    if (s === null) return;
+    this._speakerChosen = true;
+    await s.setSpeakerOn(!s.speakerOn);
   }
 
   async flipCamera(): Promise<void> {
@@ -308,7 +312,8 @@ export class CallController extends Notifier<CallState> {
       // lens goes out first.
       if (carried !== null) {
         if (carried.micMuted) await session.setMicMuted(true);
-        await session.setSpeakerOn(carried.speakerOn);
+        // A speaker the user never touched follows the headsets; set, it would outrank them.
+        if (carried.speakerOn !== null) await session.setSpeakerOn(carried.speakerOn);
         await session.setFrontCamera(carried.frontCamera);
       }
       await session.join(rtc, true, publishCamera);
@@ -377,11 +382,11 @@ export class CallController extends Notifier<CallState> {
       this._rtc = admitted.rtc;
       const old = this._session;
       const publishCamera = this.state.kind === CallKind.video && old?.cameraOn === true;
-      const carried = old === null ? null : { micMuted: old.micMuted, speakerOn: old.speakerOn, frontCamera: old.frontCamera };
-      if (old !== null) {
-        this._setSession(null);
-        release(old, this._onMedia);
-      }
+      const speakerOn = this._speakerChosen ? (old?.speakerOn ?? null) : null;
+      const carried = old === null ? null : { micMuted: old.micMuted, speakerOn, frontCamera: old.frontCamera };
+      // The new session is there before the old one lets go, so it can take over the call audio.
+      const next = this._makeSession(admitted.rtc.provider);
+      if (old !== null) release(old, this._onMedia, next);
       await this._joinMedia(admitted.rtc, gen, publishCamera, carried);
       if (gen === this._gen) this._apply(admitted.call);
     } catch {
@@ -487,6 +492,7 @@ export class CallController extends Notifier<CallState> {
     this._pollTimer = null;
     this._clearEnded();
     this._rtc = null;
+    this._speakerChosen = false;
     const session = this._session;
     if (session !== null) {
       this._setSession(null);
@@ -687,7 +693,8 @@ export class CallController extends Notifier<CallState> {
 /** What the user had set on a media session, carried over to the one that replaces it. */
 interface CarriedMedia {
   readonly micMuted: boolean;
-  readonly speakerOn: boolean;
+  /** The speaker the user set; null when they never did. */
+  readonly speakerOn: boolean | null;
   readonly frontCamera: boolean;
 }
 
@@ -706,13 +713,13 @@ function openCallOf(error: unknown): Call | null {
   return call === null ? null : Call.fromJson(call);
 }
 
-/** Lets a session go: no more listening or callbacks, then leave and dispose. */
-function release(session: RtcSession, listener: () => void): void {
+/** Lets a session go: no more listening or callbacks, then leave (for its successor, when there is one) and dispose. */
+function release(session: RtcSession, listener: () => void, successor: RtcSession | null = null): void {
   session.removeListener(listener);
   session.onTokenExpiring = null;
   session.onDropped = null;
   session.onRemoteLeft = null;
-  void session.leave().then(() => session.dispose());
+  void (successor === null ? session.leave() : session.leaveFor(successor)).then(() => session.dispose());
 }
 
 /** The app's one call; it starts idle for every signed-in user. */

@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 
 import {
+  type AudioStart,
   type CameraCapture,
   type CameraPosition,
   type LiveKitCameraTrack,
@@ -11,6 +12,7 @@ import {
   type LiveKitRoom,
   type LiveKitRoomHandlers,
 } from './livekit_client_types';
+import { type LiveKitPlatform } from './livekit_platform_types';
 
 /** A local track that logs what is done to it; stopped by `stop`, or by the room it went out in. */
 export class FakeTrack implements LiveKitLocalTrack {
@@ -122,7 +124,10 @@ export class FakeRoom implements LiveKitRoom {
   }
 }
 
-/** A room client a test drives: its rooms and tracks log into one list. */
+/** The platform's call audio, for a test that plays it on a phone's stand-in. */
+type PlatformAudio = Pick<LiveKitPlatform, 'startAudio' | 'stopAudio' | 'preferSpeaker'>;
+
+/** A room client a test drives: its rooms and tracks log into one list; its call audio goes to the platform given, if any. */
 export class FakeLiveKitClient implements LiveKitClient {
   readonly log: string[] = [];
   readonly rooms: FakeRoom[] = [];
@@ -130,12 +135,16 @@ export class FakeLiveKitClient implements LiveKitClient {
   /** While set, creating a camera or a microphone track waits for it (or never ends). */
   cameraGate: Promise<void> | null = null;
   micGate: Promise<void> | null = null;
+  /** How long each microphone takes to open, on the clock. */
+  micOpenMs = 0;
   /** Rooms made from now on wait for this while connecting. */
   connectGate: Promise<void> | null = null;
   failCamera: unknown = null;
   /** Rooms made from now on fail to connect with this. */
   failConnect: unknown = null;
   private _audio = 0;
+
+  constructor(private readonly _platform: PlatformAudio | null = null) {}
 
   createRoom(): FakeRoom {
     const room = new FakeRoom(this.log);
@@ -155,24 +164,25 @@ export class FakeLiveKitClient implements LiveKitClient {
   async createMicrophoneTrack(): Promise<LiveKitLocalTrack> {
     this.log.push('create microphone');
     if (this.micGate !== null) await this.micGate;
+    if (this.micOpenMs > 0) await new Promise((resolve) => setTimeout(resolve, this.micOpenMs));
     return this._keep(new FakeTrack('microphone', this.log));
   }
 
-  startAudio(speaker: boolean): Promise<void> {
+  startAudio(start: AudioStart): Promise<void> {
     this._audio += 1;
-    this.log.push(`audio start speaker=${speaker}`);
-    return Promise.resolve();
+    this.log.push(`audio start ${start}`);
+    return this._platform?.startAudio(start) ?? Promise.resolve();
   }
 
   stopAudio(): Promise<void> {
     this._audio -= 1;
     this.log.push('audio stop');
-    return Promise.resolve();
+    return this._platform?.stopAudio() ?? Promise.resolve();
   }
 
   preferSpeaker(on: boolean): Promise<void> {
     this.log.push(`speaker ${on}`);
-    return Promise.resolve();
+    return this._platform?.preferSpeaker(on) ?? Promise.resolve();
   }
 
   render(track: LiveKitCameraTrack | LiveKitRemoteVideo, mirror: boolean | 'auto') {

@@ -74,17 +74,21 @@ export interface LiveKitRoom {
   readonly remoteParticipants: readonly LiveKitRemoteParticipant[];
 }
 
+/**
+ * Where a session's call audio starts: on a connected headset or earbuds before the loudspeaker
+ * or the earpiece, or on the loudspeaker above all once the user chose it.
+ */
+export type AudioStart = 'headsetOrSpeaker' | 'headsetOrEarpiece' | 'speaker';
+
 /** The room client: rooms, local tracks, the device's call audio and track renderers. */
 export interface LiveKitClient {
   createRoom(): LiveKitRoom;
   createCameraTrack(capture: CameraCapture): Promise<LiveKitCameraTrack>;
   createMicrophoneTrack(): Promise<LiveKitLocalTrack>;
-  /**
-   * Takes the device's call audio (focus and routing) before a room connects, on the loudspeaker
-   * or away from it; each start wants its stop.
-   */
-  startAudio(speaker: boolean): Promise<void>;
+  /** Takes the device's call audio (focus and routing) before a room connects; each start wants its stop. */
+  startAudio(start: AudioStart): Promise<void>;
   stopAudio(): Promise<void>;
+  /** The user's Speaker switch, for call audio taken now. */
   preferSpeaker(on: boolean): Promise<void>;
   /** A renderer covering its box; `mirror` 'auto' lets the client decide. */
   render(track: LiveKitCameraTrack | LiveKitRemoteVideo, mirror: boolean | 'auto'): ReactNode;

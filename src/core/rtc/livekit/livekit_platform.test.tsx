@@ -1,53 +1,15 @@
 import { render, screen } from '@testing-library/react-native';
-import { NativeModules } from 'react-native';
 
+import { RtcConnection } from '@/core/models/call';
+
+import { type AudioOutput, livekitPhone } from '../../../../test/support/android_livekit_audio';
+import { RtcLiveMedia } from '../live_media';
+import { FakeLiveKitClient } from './fake_livekit_client';
 import type * as PlatformModule from './livekit_platform';
+import { LiveKitRtcSession } from './livekit_rtc_session';
 import type * as SdkClientModule from './livekit_sdk_client';
 
-type Output = 'speaker' | 'earpiece' | 'headset' | 'bluetooth';
-/** The library's own order, until the app configures another (AudioSwitchManager.java:120-124). */
-const LIBRARY_ORDER: Output[] = ['bluetooth', 'headset', 'speaker', 'earpiece'];
-
-/**
- * @livekit/react-native's native module as an Android phone runs it: the order is read only when
- * the session starts, which routes to the first device of it that is there; the devices are
- * listed, and one can be selected, only while a session runs. Records what the JavaScript sends.
- */
-const native = {
-  calls: [] as string[],
-  /** The devices the phone has now. */
-  devices: ['speaker', 'earpiece'] as Output[],
-  order: LIBRARY_ORDER,
-  /** Where call audio goes; null without a session. */
-  route: null as Output | null,
-};
-NativeModules.LivekitReactNativeModule = {
-  configureAudio(config: { android?: { preferredOutputList?: Output[] } }) {
-    const list = config.android?.preferredOutputList;
-    if (list !== undefined) native.order = list;
-    native.calls.push(`configureAudio ${list?.join(',')}`);
-  },
-  startAudioSession() {
-    native.route = native.order.find((o) => native.devices.includes(o)) ?? null;
-    native.calls.push(`startAudioSession → ${native.route}`);
-    return Promise.resolve();
-  },
-  stopAudioSession() {
-    native.route = null;
-    native.calls.push('stopAudioSession');
-    return Promise.resolve();
-  },
-  getAudioOutputs() {
-    native.calls.push('getAudioOutputs');
-    return Promise.resolve(native.route === null ? [] : native.devices);
-  },
-  selectAudioOutput(output: Output) {
-    if (native.route !== null && native.devices.includes(output)) native.route = output;
-    native.calls.push(`selectAudioOutput ${output}`);
-    return Promise.resolve();
-  },
-};
-// Loaded after the native module is in place, as the app's bundle would find it.
+// Loaded after the native module's stand-in is in place, as the app's bundle would find it.
 const { livekitPlatform } = require('./livekit_platform') as typeof PlatformModule;
 const { createSdkClient } = require('./livekit_sdk_client') as typeof SdkClientModule;
 
@@ -65,69 +27,137 @@ jest.mock('livekit-client', () => ({
   createLocalVideoTrack: () => Promise.resolve(videoTrack('own')),
 }));
 
-beforeEach(() => {
-  native.calls.length = 0;
-  native.devices = ['speaker', 'earpiece'];
-  native.order = LIBRARY_ORDER;
-});
+const NOTHING: AudioOutput[] = ['speaker', 'earpiece'];
+const EARPHONES: AudioOutput[] = [...NOTHING, 'headset'];
+const EARBUDS: AudioOutput[] = [...NOTHING, 'bluetooth'];
+
+beforeEach(() => livekitPhone.reset());
 
 describe('the Android LiveKit audio session through @livekit/react-native', () => {
   it('is configured and started before a room connects, and stopped only when the last session lets go', async () => {
-    await livekitPlatform.preferSpeaker(false);
-    await livekitPlatform.startAudio();
+    await livekitPlatform.startAudio('headsetOrEarpiece');
     // A call starting while a live still holds it.
-    await livekitPlatform.startAudio();
+    await livekitPlatform.startAudio('headsetOrEarpiece');
     await livekitPlatform.stopAudio();
-    expect(native.calls).toEqual(['configureAudio bluetooth,headset,earpiece,speaker', 'startAudioSession → earpiece']);
+    expect(livekitPhone.calls).toEqual([
+      'configure bluetooth,headset,earpiece,speaker',
+      'start (no switch)',
+      'main: switch made → earpiece',
+      'select earpiece',
+      'main: selected earpiece',
+    ]);
     await livekitPlatform.stopAudio();
     await livekitPlatform.stopAudio();
-    expect(native.calls.slice(2)).toEqual(['stopAudioSession']);
+    expect(livekitPhone.calls.slice(5)).toEqual(['stop', 'main: switch stopped']);
   });
 
-  it.each<[string, Output, boolean, Output[]]>([
-    ['off', 'earpiece', false, ['speaker', 'earpiece']],
-    ['on', 'speaker', true, ['speaker', 'earpiece']],
-    ['off with a headset in', 'headset', false, ['speaker', 'earpiece', 'headset']],
-    ['off with a Bluetooth headset on', 'bluetooth', false, ['speaker', 'earpiece', 'bluetooth']],
-    ['on with a Bluetooth headset on', 'speaker', true, ['speaker', 'earpiece', 'bluetooth']],
-  ])('with the speaker set %s before it starts, the session starts on the %s', async (_name, route, on, devices) => {
-    native.devices = devices;
-    await livekitPlatform.preferSpeaker(on);
-    expect(native.calls).toEqual([]);
-    await livekitPlatform.startAudio();
-    expect(native.route).toBe(route);
-    await livekitPlatform.stopAudio();
-  });
-
-  it.each<[string, Output, boolean, Output[]]>([
-    ['on', 'speaker', true, ['speaker', 'earpiece']],
-    ['off with a headset', 'headset', false, ['speaker', 'earpiece', 'headset']],
-    ['off', 'earpiece', false, ['speaker', 'earpiece']],
+  it.each<[string, AudioOutput, boolean, AudioOutput[]]>([
+    ['on', 'speaker', true, NOTHING],
+    ['off with a headset', 'headset', false, EARPHONES],
+    ['off', 'earpiece', false, NOTHING],
   ])('the speaker switch %s routes the running session to the %s', async (_name, selected, on, devices) => {
-    native.devices = devices;
-    await livekitPlatform.preferSpeaker(!on);
-    await livekitPlatform.startAudio();
-    const mark = native.calls.length;
+    livekitPhone.reset(devices);
+    await livekitPlatform.startAudio(on ? 'headsetOrEarpiece' : 'speaker');
+    const mark = livekitPhone.calls.length;
     await livekitPlatform.preferSpeaker(on);
-    expect(native.route).toBe(selected);
+    expect(livekitPhone.route).toBe(selected);
     await livekitPlatform.stopAudio();
-    expect(native.calls.slice(mark)).toEqual(['getAudioOutputs', `selectAudioOutput ${selected}`, 'stopAudioSession']);
+    expect(livekitPhone.calls.slice(mark)).toEqual([`select ${selected}`, `main: selected ${selected}`, 'stop', 'main: switch stopped']);
   });
 
   it('each session of the room client starts on its own choice, also while another one still holds the audio', async () => {
     const client = createSdkClient(livekitPlatform);
     // A live viewer on the loudspeaker, then a voice call after it.
-    await client.startAudio(true);
-    expect(native.route).toBe('speaker');
+    await client.startAudio('headsetOrSpeaker');
+    expect(livekitPhone.route).toBe('speaker');
     await client.stopAudio();
-    await client.startAudio(false);
-    expect(native.route).toBe('earpiece');
+    await client.startAudio('headsetOrEarpiece');
+    expect(livekitPhone.route).toBe('earpiece');
     // A live that starts before the call has let go.
-    await client.startAudio(true);
-    expect(native.route).toBe('speaker');
+    await client.startAudio('headsetOrSpeaker');
+    expect(livekitPhone.route).toBe('speaker');
     await client.stopAudio();
     await client.stopAudio();
-    expect(native.route).toBeNull();
+    expect(livekitPhone.route).toBeNull();
+  });
+});
+
+describe('where a LiveKit session plays on an Android phone', () => {
+  type Step = (session: LiveKitRtcSession) => Promise<unknown>;
+  // Left even when a row fails, so no row starts under another one's audio.
+  const sessions: LiveKitRtcSession[] = [];
+  afterEach(async () => {
+    for (const session of sessions.splice(0)) await session.leave();
+  });
+  const admission = RtcConnection.fromJson({ provider: 'livekit', token: 'tok', url: 'wss://media.example' });
+  const voiceCall: Step = (s) => s.join(admission, true, false);
+  const videoCall: Step = (s) => s.join(admission, true, true);
+  const viewer: Step = (s) => new RtcLiveMedia(() => s).watch(admission);
+  const host: Step = async (s) => {
+    const media = new RtcLiveMedia(() => s);
+    await media.openCamera();
+    await media.publish(admission);
+  };
+  const tap: Step = (s) => s.setSpeakerOn(!s.speakerOn);
+  const speakerSet =
+    (on: boolean): Step =>
+    (s) =>
+      s.setSpeakerOn(on);
+  const plugIn =
+    (device: AudioOutput): Step =>
+    () =>
+      Promise.resolve(livekitPhone.connect(device));
+  const steps =
+    (...all: Step[]): Step =>
+    async (s) => {
+      for (const step of all) await step(s);
+    };
+
+  it.each<[string, AudioOutput[], AudioOutput, Step]>([
+    // the session, the devices connected when it starts, where it plays, and how it starts and what the user does
+    ['a voice call', NOTHING, 'earpiece', voiceCall],
+    ['a voice call', EARPHONES, 'headset', voiceCall],
+    ['a voice call', EARBUDS, 'bluetooth', voiceCall],
+    ['a video call', NOTHING, 'speaker', videoCall],
+    ['a video call', EARPHONES, 'headset', videoCall],
+    ['a video call', EARBUDS, 'bluetooth', videoCall],
+    ['a live viewer', NOTHING, 'speaker', viewer],
+    ['a live viewer', EARPHONES, 'headset', viewer],
+    ['a live viewer', EARBUDS, 'bluetooth', viewer],
+    ['a live host', NOTHING, 'speaker', host],
+    ['a live host', EARBUDS, 'bluetooth', host],
+    ['a video call, earphones plugged in while it runs', NOTHING, 'headset', steps(videoCall, plugIn('headset'))],
+    ['a voice call, Speaker tapped', EARPHONES, 'speaker', steps(voiceCall, tap)],
+    ['a video call, Speaker tapped off', EARBUDS, 'bluetooth', steps(videoCall, tap)],
+    ['a video call, Speaker tapped off and on again', EARBUDS, 'speaker', steps(videoCall, tap, tap)],
+    ['a voice call with the speaker turned on before it starts', EARBUDS, 'speaker', steps(speakerSet(true), voiceCall)],
+    ['a video call with the speaker turned off before it starts', NOTHING, 'earpiece', steps(speakerSet(false), videoCall)],
+  ])('%s, with %j connected, plays on the %s', async (_name, devices, route, run) => {
+    livekitPhone.reset(devices);
+    const session = new LiveKitRtcSession(() => Promise.resolve(new FakeLiveKitClient(livekitPlatform)));
+    sessions.push(session);
+    await run(session);
+    expect(livekitPhone.route).toBe(route);
+    await session.leave();
+    expect(livekitPhone.held).toBe(false);
+  });
+});
+
+describe('the Android LiveKit audio session given up and taken again at once', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([0, 10, 40])('with the main thread %i ms behind, the new session gets a switch of its own', async (behind) => {
+    await livekitPlatform.startAudio('headsetOrEarpiece');
+    // A voice call ends and a live under it comes back on the loudspeaker.
+    livekitPhone.mainBehind(behind);
+    const swap = Promise.all([livekitPlatform.stopAudio(), livekitPlatform.startAudio('headsetOrSpeaker')]);
+    await jest.advanceTimersByTimeAsync(behind + 50);
+    await swap;
+    expect([livekitPhone.held, livekitPhone.route]).toEqual([true, 'speaker']);
+    expect(livekitPhone.calls.filter((c) => c.startsWith('configure')).at(-1)).toBe('configure bluetooth,headset,speaker,earpiece');
+    await livekitPlatform.stopAudio();
+    expect(livekitPhone.held).toBe(false);
   });
 });
 

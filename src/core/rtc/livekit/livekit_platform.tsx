@@ -1,22 +1,35 @@
 import { AndroidAudioTypePresets, AudioSession, registerGlobals, VideoView } from '@livekit/react-native';
 
+import { type AudioStart } from './livekit_client_types';
 import { type LiveKitPlatform } from './livekit_platform_types';
 
 type Output = 'speaker' | 'earpiece' | 'headset' | 'bluetooth';
 
-const outputsFor = (speaker: boolean): Output[] =>
-  speaker ? ['speaker', 'bluetooth', 'headset', 'earpiece'] : ['bluetooth', 'headset', 'earpiece', 'speaker'];
+/**
+ * The library routes to the first device of its order that is connected, so a loudspeaker
+ * listed first would win over earphones and earbuds; only the user's own choice puts it there.
+ */
+const ORDERS: Record<AudioStart, Output[]> = {
+  headsetOrSpeaker: ['bluetooth', 'headset', 'speaker', 'earpiece'],
+  headsetOrEarpiece: ['bluetooth', 'headset', 'earpiece', 'speaker'],
+  speaker: ['speaker', 'bluetooth', 'headset', 'earpiece'],
+};
+
+/**
+ * Load-bearing: the module's stop lands later on the main thread, and a start that comes first
+ * finds the old switch and makes none. A start waits for the stop this often, and this long at
+ * most (the main thread is stuck by then, and the start goes out anyway).
+ */
+const STOP_POLL_MS = 10;
+const STOP_WAIT_MS = 2_000;
 
 const configure = (outputs: Output[]) =>
   AudioSession.configureAudio({ android: { preferredOutputList: outputs, audioTypeOptions: AndroidAudioTypePresets.communication } });
 
-/**
- * The order the next audio session starts with. The library reads its order only when a session
- * starts, and its own puts the loudspeaker before the earpiece, so it is always configured here.
- */
-let preferred: Output[] = outputsFor(false);
 /** Sessions that hold the audio session now; a call and a live may overlap while one lets go. */
 let holders = 0;
+/** A stop went out that the phone may not have carried out yet. */
+let stopping = false;
 /** Audio steps run one after another, so a stop never overtakes the start before it. */
 let queue: Promise<void> = Promise.resolve();
 
@@ -26,31 +39,47 @@ function inTurn(step: () => Promise<void>): Promise<void> {
   return run;
 }
 
+/** Routes the running session to the first device of the order that it lists. */
+async function select(order: Output[]): Promise<void> {
+  const available = await AudioSession.getAudioOutputs();
+  const output = order.find((o) => available.includes(o));
+  if (output !== undefined) await AudioSession.selectAudioOutput(output);
+}
+
+/** Until the switch of the last stop is gone: the module lists outputs only while one runs. */
+async function stopLanded(): Promise<void> {
+  const deadline = Date.now() + STOP_WAIT_MS;
+  while ((await AudioSession.getAudioOutputs()).length > 0 && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, STOP_POLL_MS));
+  }
+}
+
 /** Android: the native WebRTC of @livekit/react-native and its audio session. */
 export const livekitPlatform = {
   prepare: () => registerGlobals(),
-  // The configuration is read when the session starts, so it comes first.
-  startAudio: () =>
+  // The order is read when the session starts, so it is configured first, every time.
+  startAudio: (start) =>
     inTurn(async () => {
       holders += 1;
-      if (holders > 1) return;
-      await configure(preferred);
+      // The running session stays; the newcomer's choice is selected on it.
+      if (holders > 1) return select(ORDERS[start]);
+      if (stopping) await stopLanded();
+      stopping = false;
+      await configure(ORDERS[start]);
       await AudioSession.startAudioSession();
     }),
   stopAudio: () =>
     inTurn(async () => {
       if (holders === 0) return;
       holders -= 1;
-      if (holders === 0) await AudioSession.stopAudioSession();
+      if (holders > 0) return;
+      stopping = true;
+      await AudioSession.stopAudioSession();
     }),
   // A started session keeps the order it started with; the output is switched by selecting it.
-  preferSpeaker: (on: boolean) =>
+  preferSpeaker: (on) =>
     inTurn(async () => {
-      preferred = outputsFor(on);
-      if (holders === 0) return;
-      const available = await AudioSession.getAudioOutputs();
-      const output = preferred.find((o) => available.includes(o));
-      if (output !== undefined) await AudioSession.selectAudioOutput(output);
+      if (holders > 0) await select(on ? ORDERS.speaker : ORDERS.headsetOrEarpiece);
     }),
   // Native WebRTC plays remote audio by itself.
   playAudio: () => () => undefined,

@@ -1,14 +1,16 @@
 import { type ReactNode } from 'react';
 import { type RemoteAudioTrack, type VideoTrack } from 'livekit-client';
 
+import { type AudioStart } from './livekit_client_types';
+
 /** What differs between the platforms around the shared room client. */
 export interface LiveKitPlatform {
   /** Puts in place what the room client needs of the platform; runs once, before the first room. */
   prepare(): void;
   /** Takes the device's call audio for a session; the last `stopAudio` of all sessions gives it back. */
-  startAudio(): Promise<void>;
+  startAudio(start: AudioStart): Promise<void>;
   stopAudio(): Promise<void>;
-  /** Routes call audio to the loudspeaker, or away from it; without a started session, where the next start goes. */
+  /** Routes the call audio taken now to the loudspeaker, or away from it (a headset before the earpiece). */
   preferSpeaker(on: boolean): Promise<void>;
   /** Plays a subscribed remote audio track, where the platform does not by itself; gives what stops it. */
   playAudio(track: RemoteAudioTrack): () => void;

@@ -42,7 +42,7 @@ describe('the LiveKit media session', () => {
     expect(client.log).toEqual([
       'create camera front 1280x720@30 1700000',
       'create microphone',
-      'audio start speaker=true',
+      'audio start headsetOrSpeaker',
       'connect wss://media.example tok',
       'publish camera',
       'publish microphone',
@@ -52,25 +52,46 @@ describe('the LiveKit media session', () => {
     await session.join(admission(), true, true);
     await session.leave();
     // One audio session across the rejoin, given back after the tracks.
-    expect(client.log.filter((l) => l.startsWith('audio'))).toEqual(['audio start speaker=true', 'audio stop']);
+    expect(client.log.filter((l) => l.startsWith('audio'))).toEqual(['audio start headsetOrSpeaker', 'audio stop']);
     expect(client.log.at(-1)).toBe('audio stop');
     expect(client.held()).toEqual([]);
   });
 
-  it.each<[string, boolean, boolean, boolean | null, boolean]>([
-    // what joins, audio published, camera published, the speaker set before, where the audio starts
-    ['a voice call', true, false, null, false],
-    ['a video call', true, true, null, true],
-    ['a viewer', false, false, null, true],
-    ['a voice call with the speaker turned on', true, false, true, true],
-    ['a video call with the speaker turned off', true, true, false, false],
-  ])('%s starts its audio on the loudspeaker or not, as the call page shows it', async (_name, audio, camera, chosen, speaker) => {
+  it.each<[string, boolean, boolean, boolean | null, string, boolean]>([
+    // what joins, audio published, camera published, the speaker set before, where the audio starts, the speaker flag
+    ['a voice call', true, false, null, 'headsetOrEarpiece', false],
+    ['a video call', true, true, null, 'headsetOrSpeaker', true],
+    ['a viewer', false, false, null, 'headsetOrSpeaker', true],
+    ['a voice call with the speaker turned on', true, false, true, 'speaker', true],
+    ['a video call with the speaker turned off', true, true, false, 'headsetOrEarpiece', false],
+  ])('%s starts its audio where the call page shows it', async (_name, audio, camera, chosen, start, speaker) => {
     const { session, client } = livekit();
     if (chosen !== null) await session.setSpeakerOn(chosen);
     await session.join(admission(), audio, camera);
-    expect(client.log.filter((l) => l.startsWith('audio start'))).toEqual([`audio start speaker=${speaker}`]);
+    expect(client.log.filter((l) => /^(audio start|speaker)/.test(l))).toEqual([`audio start ${start}`]);
     expect(session.speakerOn).toBe(speaker);
     await session.leave();
+  });
+
+  it.each<[string, (next: LiveKitRtcSession) => Promise<void>, string[]]>([
+    // what the session that replaces a joined one does, what the call audio goes through
+    [
+      'joins and leaves',
+      (next) => next.join(admission(), true, false).then(() => next.leave()),
+      ['audio start headsetOrSpeaker', 'audio stop'],
+    ],
+    ['is left before it joins', (next) => next.leave(), ['audio start headsetOrSpeaker', 'audio stop']],
+  ])('a session that replaces another goes on with its call audio, and %s', async (_name, then, audio) => {
+    const client = new FakeLiveKitClient();
+    const old = new LiveKitRtcSession(() => Promise.resolve(client));
+    await old.join(admission(), true, true);
+    const next = new LiveKitRtcSession(() => Promise.resolve(client));
+    await old.leaveFor(next);
+    // Where it plays now, whatever a voice call would start on.
+    expect(next.speakerOn).toBe(true);
+    await then(next);
+    expect(client.log.filter((l) => l.startsWith('audio'))).toEqual(audio);
+    expect(client.held()).toEqual([]);
   });
 
   it('opens the camera on the lens chosen before, and switches one already open', async () => {

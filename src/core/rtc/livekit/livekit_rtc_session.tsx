@@ -6,6 +6,7 @@ import { logDebug } from '@/core/utils/log';
 import { RtcLinkState, RtcParticipant, RtcSession } from '../rtc_session';
 import { EmptyVideo } from '../rtc_video';
 import {
+  type AudioStart,
   type CameraCapture,
   type CameraPosition,
   type LiveKitCameraTrack,
@@ -86,8 +87,8 @@ export class LiveKitRtcSession extends RtcSession {
   /** Tracks being opened: a second caller waits for the same one instead of opening another. */
   private _openingCamera: Promise<boolean> | null = null;
   private _openingMic: Promise<LiveKitLocalTrack> | null = null;
-  /** The device's call audio was taken for this session's rooms; `leave` gives it back. */
-  private _audioHeld = false;
+  /** The room client whose call audio this session holds, for its rooms; `leave` gives it back. */
+  private _audio: LiveKitClient | null = null;
   /** The owner set the speaker; the audio then starts where it was set, not where the join would put it. */
   private _speakerChosen = false;
 
@@ -153,7 +154,7 @@ export class LiveKitRtcSession extends RtcSession {
     if (this._left) return;
     this.setLink(RtcLinkState.connecting);
     // As a call page shows it: the loudspeaker for video and for a viewer, the earpiece for a voice call.
-    if (!this._audioHeld && !this._speakerChosen) this.setLocal({ speakerOn: publishCamera || !publishAudio });
+    if (this._audio === null && !this._speakerChosen) this.setLocal({ speakerOn: publishCamera || !publishAudio });
     if (publishCamera && usable(this._cameraTrack) === null) await this.openCamera();
     // Every wait below may outlast a `leave`: what it yields then is released, and nothing connects.
     if (this._left) return;
@@ -196,10 +197,10 @@ export class LiveKitRtcSession extends RtcSession {
         this.onDropped?.();
       },
     });
-    if (!this._audioHeld) {
+    if (this._audio === null) {
       // Taken before the first room connects, or Android routes nothing (and the speaker switch does nothing).
-      this._audioHeld = true;
-      await client.startAudio(this.speakerOn).catch((error: unknown) => logDebug('[rtc/livekit] audio failed: ', error));
+      this._audio = client;
+      await client.startAudio(this._audioStart()).catch((error: unknown) => logDebug('[rtc/livekit] audio failed: ', error));
       if (this._room !== room) return;
     }
     try {
@@ -239,10 +240,25 @@ export class LiveKitRtcSession extends RtcSession {
     } catch (error) {
       logDebug('[rtc/livekit] release failed: ', error);
     }
-    if (this._audioHeld) {
-      this._audioHeld = false;
-      await this._loaded?.stopAudio().catch((error: unknown) => logDebug('[rtc/livekit] audio failed: ', error));
+    const audio = this._audio;
+    this._audio = null;
+    await audio?.stopAudio().catch((error: unknown) => logDebug('[rtc/livekit] audio failed: ', error));
+  }
+
+  /**
+   * A session that replaces this one goes on with its call audio as it plays: stopped and at
+   * once started again, Android can end up with no audio switch, its stop landing after the start.
+   */
+  override leaveFor(successor: RtcSession): Promise<void> {
+    const handOver = successor instanceof LiveKitRtcSession && successor !== this && !successor._left && successor._audio === null;
+    if (handOver && this._audio !== null) {
+      successor._audio = this._audio;
+      this._audio = null;
+      // With the speaker as it plays, so the switch on the call page tells the truth.
+      successor._speakerChosen = this._speakerChosen;
+      successor.setLocal({ speakerOn: this.speakerOn });
     }
+    return this.leave();
   }
 
   /** LiveKit renews its own tokens once connected. */
@@ -315,8 +331,11 @@ export class LiveKitRtcSession extends RtcSession {
   async setSpeakerOn(on: boolean): Promise<void> {
     this._speakerChosen = true;
     this.setLocal({ speakerOn: on });
+    // Without call audio of its own the choice waits for the start; another session's is not this one's to route.
+    const audio = this._audio;
+    if (audio === null) return;
     try {
-      await (await this._client()).preferSpeaker(on);
+      await audio.preferSpeaker(on);
     } catch (error) {
       logDebug('[rtc/livekit] speaker failed: ', error);
     }
@@ -364,6 +383,11 @@ export class LiveKitRtcSession extends RtcSession {
   override dispose(): void {
     void this.leave();
     super.dispose();
+  }
+
+  private _audioStart(): AudioStart {
+    if (!this.speakerOn) return 'headsetOrEarpiece';
+    return this._speakerChosen ? 'speaker' : 'headsetOrSpeaker';
   }
 
   private _syncRemotes(): void {

@@ -214,8 +214,7 @@ export function createSdkClient(platform: LiveKitPlatform): LiveKitClient {
       return new CameraTrack(track, capture);
     },
     createMicrophoneTrack: async () => new MicTrack(await createLocalAudioTrack()),
-    // Asked for in one go, so no other session's choice comes between the two.
-    startAudio: (speaker) => Promise.all([platform.preferSpeaker(speaker), platform.startAudio()]).then(() => undefined),
+    startAudio: (start) => platform.startAudio(start),
     stopAudio: () => platform.stopAudio(),
     preferSpeaker: (on) => platform.preferSpeaker(on),
     render(track, mirror) {

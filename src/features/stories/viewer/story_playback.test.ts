@@ -2,12 +2,18 @@ import { FakeVideoController } from '@/shared/widgets/video_controller';
 
 import { author, storyOf } from '../__tests__/story_fixtures';
 
+import { androidNetwork } from '../../../../test/support/android_network';
+
+import { platformImageWaiter } from './image_waiter';
 import { StoryGroup } from './story_group';
-import { dragOutcome, HoldReason, StoryPlayback, tapGoesBack, VIDEO_WATCHDOG_MS } from './story_playback';
+import { dragOutcome, HoldReason, type ImageWaiter, StoryPlayback, tapGoesBack, VIDEO_WATCHDOG_MS } from './story_playback';
+
+// expo-image's own prefetch, over a stand-in of Glide on the phone.
+jest.mock('../../../../node_modules/expo-image/build/ImageModule', () => require('../../../../test/support/android_network').imageNative);
 
 type Waits = Map<string, { resolve: () => void; reject: (e: unknown) => void }>;
 
-function setup(stories = [storyOf(1), storyOf(2)], flags: { isOwn?: boolean; single?: boolean } = {}) {
+function setup(stories = [storyOf(1), storyOf(2)], flags: { isOwn?: boolean; single?: boolean; waiter?: ImageWaiter } = {}) {
   const group = new StoryGroup(author, { stories });
   const waits: Waits = new Map();
   const calls = { next: 0, prev: 0, viewed: [] as bigint[] };
@@ -27,10 +33,12 @@ function setup(stories = [storyOf(1), storyOf(2)], flags: { isOwn?: boolean; sin
       markViewed: (s) => calls.viewed.push(s.id),
     },
     {
-      waitForImage: (url) => ({
-        done: new Promise<void>((resolve, reject) => waits.set(url, { resolve, reject })),
-        cancel: () => undefined,
-      }),
+      waitForImage:
+        flags.waiter ??
+        ((url) => ({
+          done: new Promise<void>((resolve, reject) => waits.set(url, { resolve, reject })),
+          cancel: () => undefined,
+        })),
       audio: () => music as never,
     },
   );
@@ -57,6 +65,31 @@ describe('the story clock', () => {
     await settle(100);
     expect(group.index).toBe(1);
     expect(playback.progress).toBe(0);
+  });
+
+  describe('through expo-image on a phone', () => {
+    beforeEach(() => androidNetwork.reset());
+
+    it.each<[string, number | null, (picture: { delivered(): void; failed(): void }) => void, number]>([
+      // what the picture does, when (ms after the story shows), and when the next story should show
+      ['is delivered', 2000, (p) => p.delivered(), 2000 + 5000],
+      ['fails', 1000, (p) => p.failed(), 1000 + 5000],
+      ['never answers, on a dead connection', null, () => undefined, VIDEO_WATCHDOG_MS + 5000],
+      ['answers after the wait was given up', VIDEO_WATCHDOG_MS + 1000, (p) => p.delivered(), VIDEO_WATCHDOG_MS + 5000],
+    ])('a picture that %s', async (_name, answerAt, answer, nextAt) => {
+      const { group, playback } = setup(undefined, { waiter: platformImageWaiter });
+      playback.startStory();
+      await settle();
+      expect(androidNetwork.pictures.map((p) => p.url)).toEqual(['https://cdn.test/s1.jpg']);
+      if (answerAt !== null) {
+        await settle(answerAt);
+        answer(androidNetwork.pictures[0]!);
+      }
+      await settle(nextAt - (answerAt ?? 0) - 1);
+      expect(group.index).toBe(0);
+      await settle(1);
+      expect(group.index).toBe(1);
+    });
   });
 
   it('runs the clock over a picture that failed to load', async () => {

@@ -18,7 +18,7 @@ export const HoldReason = {
 } as const;
 export type HoldReason = (typeof HoldReason)[keyof typeof HoldReason];
 
-/** A video that shows no progress this long falls back to its poster. */
+/** A video that shows no progress this long falls back to its poster; a picture not in by then counts as failed. */
 export const VIDEO_WATCHDOG_MS = 12_000;
 /** The clock of a photo, and of a video that fell back. */
 export const FALLBACK_DURATION_MS = 5000;
@@ -388,12 +388,18 @@ export class StoryPlayback {
     const ready = () => {
       if (this._imageWait !== wait) return;
       this._imageWait = null;
+      this._cancelWatchdog();
       if (this._disposed || this._shownId !== id || this._ready) return;
       this._ready = true;
       this._changed();
       this.sync();
     };
     wait.done.then(ready, ready);
+    // Pictures load with no time-out of their own: one asked over a dead connection may never answer.
+    this._watchdog = setTimeout(() => {
+      this._watchdog = null;
+      ready();
+    }, VIDEO_WATCHDOG_MS);
   }
 
   private _stopWaiting(): void {
