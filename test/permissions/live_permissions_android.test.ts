@@ -20,6 +20,7 @@ import { type RtcSessionFactory } from '@/core/rtc/rtc_session';
 import { type LiveDeps } from '@/features/live/live_deps';
 
 import { AndroidAppState } from '../support/android_app_state';
+import { livekitPhone } from '../support/android_livekit_audio';
 import { AndroidPermissions, type DialogAnswer } from '../support/android_permissions';
 import { AndroidWebRtcNatives } from '../support/android_webrtc';
 
@@ -30,8 +31,8 @@ const BLUETOOTH_CONNECT = 'android.permission.BLUETOOTH_CONNECT';
 /**
  * One phone for the file, behind every module that asks it: React Native's permissions module,
  * the native half of expo-audio (the app's microphone request), react-native-webrtc's module (the
- * WebRTC under LiveKit, whose JavaScript asks for the camera and microphone by itself) and the
- * LiveKit module's audio session. The modules read them once, when they load.
+ * WebRTC under LiveKit, whose JavaScript asks for the camera and microphone by itself) and, from
+ * its own stand-in, the LiveKit module's audio session. The modules read them once, when they load.
  */
 const mockPhone = (() => {
   const app = new AndroidAppState();
@@ -40,22 +41,11 @@ const mockPhone = (() => {
     app,
     permissions,
     webrtc: new AndroidWebRtcNatives(permissions),
-    /** Audio sessions of the LiveKit module that are started and not stopped. */
-    audioSessions: 0,
   };
 })();
 const forward = <T extends object>(current: () => T) => new Proxy({}, { get: (_target, key) => (current() as Record<string | symbol, unknown>)[key] });
 NativeModules.PermissionsAndroid = forward(() => mockPhone.permissions.reactNative);
 NativeModules.WebRTCModule = forward(() => mockPhone.webrtc.module);
-NativeModules.LivekitReactNativeModule = {
-  addListener: () => undefined,
-  removeListeners: () => undefined,
-  configureAudio: () => Promise.resolve(),
-  startAudioSession: () => Promise.resolve(void (mockPhone.audioSessions += 1)),
-  stopAudioSession: () => Promise.resolve(void (mockPhone.audioSessions -= 1)),
-  getAudioOutputs: () => Promise.resolve(['speaker']),
-  selectAudioOutput: () => Promise.resolve(),
-};
 jest.unmock('expo-audio');
 // The module's player and recorder classes are only patched at load here (AudioModule.kt declares them).
 jest.mock('../../node_modules/expo-audio/build/AudioModule', () => ({
@@ -90,7 +80,7 @@ beforeEach(() => {
   phone.dialogs.length = 0;
   mockPhone.permissions = new AndroidPermissions(phone);
   mockPhone.webrtc = new AndroidWebRtcNatives(mockPhone.permissions);
-  mockPhone.audioSessions = 0;
+  livekitPhone.reset();
   uninstall = phone.install();
   // Android 14: the Bluetooth headset is a runtime permission.
   jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
@@ -213,7 +203,7 @@ function liveRig(provider: RtcProvider) {
   const stops = [page.attach(), watchForeground((active) => reports.push(active))];
   const held = () => [
     ...mockPhone.webrtc.held(),
-    ...(mockPhone.audioSessions > 0 ? [`audio session ×${mockPhone.audioSessions}`] : []),
+    ...(livekitPhone.held ? ['audio session'] : []),
     ...rooms.filter((r) => r.connected || !r.disposed).map(() => 'room'),
     ...engines.filter((e) => !e.log.includes('released')).map(() => 'agora engine'),
   ];
@@ -410,8 +400,8 @@ describe('a microphone refused at go-live', () => {
           ];
     expect({ dialogs: phone.dialogs, rooms: host.rooms.length, engines: host.engines.length, sending, mic: host.media.micEnabled }).toEqual({
       dialogs: ['CAMERA', 'RECORD_AUDIO', 'RECORD_AUDIO'],
-      // No rejoin: the preview's room, or the preview's and the broadcast's engine.
-      rooms: 1,
+      // No rejoin: one room or one engine, the broadcast's (the preview joins nothing).
+      rooms: provider === RtcProvider.livekit ? 1 : 0,
       engines: provider === RtcProvider.agora ? 1 : 0,
       sending: sends,
       mic,
