@@ -43,7 +43,8 @@ const mockPhone = (() => {
     webrtc: new AndroidWebRtcNatives(permissions),
   };
 })();
-const forward = <T extends object>(current: () => T) => new Proxy({}, { get: (_target, key) => (current() as Record<string | symbol, unknown>)[key] });
+const forward = <T extends object>(current: () => T) =>
+  new Proxy({}, { get: (_target, key) => (current() as Record<string | symbol, unknown>)[key] });
 NativeModules.PermissionsAndroid = forward(() => mockPhone.permissions.reactNative);
 NativeModules.WebRTCModule = forward(() => mockPhone.webrtc.module);
 jest.unmock('expo-audio');
@@ -87,7 +88,21 @@ beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
+/** Pages a failed test left open: closed after it, so their media and audio never reach the next one. */
+const leftOpen = new Set<() => Promise<void>>();
+
+/** `close`, run once, by the test or after it. */
+function closing(close: () => Promise<void>): () => Promise<void> {
+  const once = async () => {
+    if (!leftOpen.delete(once)) return;
+    await close();
+  };
+  leftOpen.add(once);
+  return once;
+}
+
+afterEach(async () => {
+  for (const close of [...leftOpen]) await close();
   uninstall();
   jest.restoreAllMocks();
 });
@@ -185,7 +200,12 @@ function liveRig(provider: RtcProvider) {
           return Promise.resolve(engine);
         });
   const repo = new FakeLiveRepository();
-  repo.start = () => Promise.resolve(new LiveSession(repo.live, admission(provider)));
+  /** The permissions asked of the phone by the time the live started on the server. */
+  let askedAtStart: string[] | null = null;
+  repo.start = () => {
+    askedAtStart = [...mockPhone.permissions.requests];
+    return Promise.resolve(new LiveSession(repo.live, admission(provider)));
+  };
   repo.join = () => Promise.resolve(new LiveSession(repo.live, admission(provider)));
   const media = new RtcLiveMedia(factory, platformMediaAccess);
   const deps: LiveDeps = {
@@ -215,6 +235,7 @@ function liveRig(provider: RtcProvider) {
     engines,
     reports,
     held,
+    askedAtStart: () => askedAtStart,
     /** What went out, join after join: the LiveKit rooms' tracks, or what Agora sent. */
     sent: () => (provider === RtcProvider.livekit ? rooms.map((r) => r.published) : engines.flatMap((e) => e.sends)),
     stop: () => stops.forEach((stop) => stop()),
@@ -239,12 +260,12 @@ function hostPage(provider: RtcProvider) {
   return {
     ...rig,
     controller,
-    close: async () => {
+    close: closing(async () => {
       unfollow();
       controller.dispose();
       rig.stop();
       await settle();
-    },
+    }),
   };
 }
 
@@ -276,7 +297,10 @@ describe('the live host on an Android phone: the camera before the preview, the 
       {},
       ['CAMERA', 'RECORD_AUDIO'],
       ['camera', 'microphone', 'camera', 'microphone'],
-      [['camera', 'microphone'], ['camera', 'microphone']],
+      [
+        ['camera', 'microphone'],
+        ['camera', 'microphone'],
+      ],
       { video: true, audioOnly: false, mic: true },
     ],
     [
@@ -321,7 +345,10 @@ describe('the live host on an Android phone: the camera before the preview, the 
       {},
       ['CAMERA', 'RECORD_AUDIO', 'BLUETOOTH_CONNECT'],
       ['camera'],
-      [['camera', 'microphone'], ['camera', 'microphone']],
+      [
+        ['camera', 'microphone'],
+        ['camera', 'microphone'],
+      ],
       { video: true, audioOnly: false, mic: true },
     ],
     [
@@ -369,9 +396,11 @@ describe('the live host on an Android phone: the camera before the preview, the 
       sent: host.sent(),
       phase: host.controller.state.phase,
       shown: { video: media.hasVideo, audioOnly: !media.cameraAvailable, mic: media.micEnabled },
+      // The microphone's answer is in before the live is on air.
+      micAskedBeforeStart: host.askedAtStart()?.includes('RECORD_AUDIO'),
       // The dialogs never read as the page leaving; only the trip does.
       reports: host.reports,
-    }).toEqual({ dialogs, opened, sent, phase: HostPhase.live, shown, reports: [false, true] });
+    }).toEqual({ dialogs, opened, sent, phase: HostPhase.live, shown, micAskedBeforeStart: true, reports: [false, true] });
     await host.close();
     expect(host.held()).toEqual([]);
   });
@@ -398,14 +427,16 @@ describe('a microphone refused at go-live', () => {
             ...(host.engines.at(-1)?.joined[0]?.publishCameraTrack === true ? ['camera'] : []),
             ...(host.engines.at(-1)?.log.some((l) => l.includes('"publishMicrophoneTrack":true')) === true ? ['microphone'] : []),
           ];
-    expect({ dialogs: phone.dialogs, rooms: host.rooms.length, engines: host.engines.length, sending, mic: host.media.micEnabled }).toEqual({
-      dialogs: ['CAMERA', 'RECORD_AUDIO', 'RECORD_AUDIO'],
-      // No rejoin: one room or one engine, the broadcast's (the preview joins nothing).
-      rooms: provider === RtcProvider.livekit ? 1 : 0,
-      engines: provider === RtcProvider.agora ? 1 : 0,
-      sending: sends,
-      mic,
-    });
+    expect({ dialogs: phone.dialogs, rooms: host.rooms.length, engines: host.engines.length, sending, mic: host.media.micEnabled }).toEqual(
+      {
+        dialogs: ['CAMERA', 'RECORD_AUDIO', 'RECORD_AUDIO'],
+        // No rejoin: one room or one engine, the broadcast's (the preview joins nothing).
+        rooms: provider === RtcProvider.livekit ? 1 : 0,
+        engines: provider === RtcProvider.agora ? 1 : 0,
+        sending: sends,
+        mic,
+      },
+    );
     await host.close();
     expect(host.held()).toEqual([]);
   });
@@ -421,12 +452,12 @@ describe('Bluetooth for a live on an Android phone', () => {
     return {
       ...rig,
       controller,
-      close: async () => {
+      close: closing(async () => {
         unfollow();
         controller.dispose();
         rig.stop();
         await settle();
-      },
+      }),
     };
   }
 

@@ -41,7 +41,9 @@ export class AndroidWebRtcNatives {
         this._tracks.set(track.id, track);
         this.opened.push(this._permissions.granted(permissionOf[kind]) ? capture[kind] : `${capture[kind]} (not allowed)`);
         const settings =
-          kind === 'video' ? { deviceId: '1', groupId: '', width: 1280, height: 720, frameRate: 30, facingMode: 'user' } : { deviceId: 'audio-1', groupId: '' };
+          kind === 'video'
+            ? { deviceId: '1', groupId: '', width: 1280, height: 720, frameRate: 30, facingMode: 'user' }
+            : { deviceId: 'audio-1', groupId: '' };
         return { id: track.id, kind, enabled: true, readyState: 'live', remote: false, settings };
       });
       success(`stream-${(this._ids += 1)}`, tracks);

@@ -91,7 +91,15 @@ export class RtcLiveMedia {
     return ok;
   }
 
-  /** Joins the live's channel as its broadcaster; join errors reach the caller. */
+  /**
+   * Asks for the microphone before the live starts, so its dialog never shows over a broadcast
+   * already on air; `publish` then finds it answered. True when it may go out.
+   */
+  async prepareBroadcast(): Promise<boolean> {
+    if (this._closed) return false;
+    return (await this._ask('microphone')) === MediaAccess.granted;
+  }
+
   /**
    * Joins the live's channel as its broadcaster; join errors reach the caller. Without the
    * microphone the broadcast goes out without one, and shows it off.

@@ -271,7 +271,10 @@ describe('LiveViewerController while its page may not hold the media', () => {
       return join(id);
     };
     const page = () => {
-      const c = new LiveViewerController(7n, liveOf(7), { ...env.deps, media: new RtcLiveMedia(env.factory.create, new FakeMediaAccess()) });
+      const c = new LiveViewerController(7n, liveOf(7), {
+        ...env.deps,
+        media: new RtcLiveMedia(env.factory.create, new FakeMediaAccess()),
+      });
       c.start({ field: fakeField(), addRemoteHearts: () => undefined, addLocalHeart: () => undefined });
       return c;
     };
