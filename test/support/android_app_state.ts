@@ -69,6 +69,16 @@ export class AndroidAppState {
     });
   }
 
+  /**
+   * The system's permission activity when it has nothing to ask (a permission held, or refused
+   * for good): it still starts over the app and finishes by itself a moment later.
+   */
+  async passThrough(): Promise<void> {
+    this.set('background');
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    this.set('active');
+  }
+
   /** Dialogs showing now, oldest first. */
   get showing(): readonly string[] {
     return this._open.map((d) => d.what);

@@ -1,12 +1,14 @@
 import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
 
+import { askPermission } from '@/core/permissions/permission_prompt';
+
 import { PhotoAccess, type PhotoPicker } from './photo_picker_types';
 
 /** The Android photo library over expo-image-picker: the system's photo picker, one image at a time. */
 export const platformPhotoPicker: PhotoPicker = {
   async requestAccess() {
-    const answer = await ImagePicker.requestMediaLibraryPermissionsAsync();
+    const answer = await askPermission(() => ImagePicker.requestMediaLibraryPermissionsAsync());
     const partial = answer.accessPrivileges === 'all' || answer.accessPrivileges === 'limited';
     return answer.granted || partial ? PhotoAccess.granted : PhotoAccess.denied;
   },

@@ -1,5 +1,7 @@
-import { NativeModules } from 'react-native';
+import { NativeModules, Platform } from 'react-native';
 
+import type * as PhotoPicker from '../media/photo_picker.native';
+import type * as MediaAccess from '../rtc/media_access';
 import type * as AddressBook from '../contacts/address_book.native';
 import type * as GallerySaver from '../gallery/gallery_saver.native';
 import type * as LocationService from '../location/platform_location_service';
@@ -38,6 +40,27 @@ NativeModules.NotifeeApiModule = {
   requestPermission: () => mockDialogs.show('notifications', { authorizationStatus: 1, android: { alarm: 1 } }),
 };
 
+jest.mock('../../../node_modules/expo-image-picker/src/ExponentImagePicker', () => ({
+  __esModule: true,
+  default: { requestMediaLibraryPermissionsAsync: () => mockDialogs.show('photos to pick', { ...granted, accessPrivileges: 'all' }) },
+}));
+jest.unmock('expo-audio');
+// The player and recorder classes are only patched at load here (AudioModule.kt declares them).
+jest.mock('../../../node_modules/expo-audio/build/AudioModule', () => ({
+  __esModule: true,
+  default: {
+    AudioPlayer: class {},
+    AudioRecorder: class {},
+    requestRecordingPermissionsAsync: () => mockDialogs.show('microphone', granted),
+  },
+}));
+// React Native's own module, which the app's camera and Bluetooth requests and react-native-webrtc's use.
+NativeModules.PermissionsAndroid = {
+  checkPermission: () => Promise.resolve(false),
+  shouldShowRequestPermissionRationale: () => Promise.resolve(false),
+  requestPermission: (permission: string) => mockDialogs.show(permission.replace('android.permission.', ''), 'granted'),
+};
+
 const location = (require('../../../node_modules/expo-location/build/ExpoLocation') as { default: Record<string, jest.Mock> }).default;
 location.requestForegroundPermissionsAsync!.mockImplementation(() => mockDialogs.show('location', granted));
 
@@ -47,6 +70,8 @@ const { platformGallerySaver } = require('../gallery/gallery_saver.native') as t
 const { platformLocationService } = require('../location/platform_location_service') as typeof LocationService;
 const { platformAddressBook } = require('../contacts/address_book.native') as typeof AddressBook;
 const { deviceNotifications } = require('../push/local_notifications') as typeof LocalNotifications;
+const { platformPhotoPicker } = require('../media/photo_picker.native') as typeof PhotoPicker;
+const { platformMediaAccess } = require('../rtc/media_access') as typeof MediaAccess;
 
 let phone: AndroidAppState;
 let uninstall: () => void;
@@ -56,18 +81,35 @@ beforeEach(() => {
   phone = new AndroidAppState();
   mockDialogs.phone = phone;
   uninstall = phone.install();
+  // Android 14: the Bluetooth headset is a runtime permission.
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
 });
 
-afterEach(() => uninstall());
+afterEach(() => {
+  uninstall();
+  jest.restoreAllMocks();
+});
 
+/*
+ * Every runtime permission the app asks for, and where. Asked by libraries on their own, and so
+ * asked here first for them to find decided: react-native-webrtc's getUserMedia (the camera and
+ * microphone of LiveKit calls and lives; see test/permissions/live_permissions_android.test.ts).
+ * Asked through the gate elsewhere: the cameras' expo-camera requests (story and post cameras),
+ * the voice recorder's microphone (direct threads) and push messaging's notifications.
+ */
 describe('the permission dialogs the adapters show', () => {
-  it.each<[string, () => Promise<unknown>, unknown]>([
-    ['photos', () => platformPhotoLibrary.requestPermission(), 'limited'],
-    ['photos to save', () => platformGallerySaver.writeAccess(), true],
-    ['location', () => platformLocationService.requestPermission(), 'whileInUse'],
-    ['contacts', () => platformAddressBook.requestAccess(), 'granted'],
-    ['notifications', () => deviceNotifications.requestPermission(), undefined],
-  ])('%s: the dialog is not the app leaving, and the next trip away is', async (what, ask, answer) => {
+  it.each<[string, string, () => Promise<unknown>, unknown]>([
+    // dialog, pages that ask, the request, its answer
+    ['photos', 'create and story libraries, gallery picker, profile photo', () => platformPhotoLibrary.requestPermission(), 'limited'],
+    ['photos to save', 'downloads, profile card', () => platformGallerySaver.writeAccess(), true],
+    ['photos to pick', 'none yet', () => platformPhotoPicker.requestAccess(), 'granted'],
+    ['location', 'shared live position in direct threads', () => platformLocationService.requestPermission(), 'whileInUse'],
+    ['contacts', 'contacts sync', () => platformAddressBook.requestAccess(), 'granted'],
+    ['notifications', 'downloads', () => deviceNotifications.requestPermission(), undefined],
+    ['CAMERA', 'live host preview, video calls', () => platformMediaAccess.camera(), 'granted'],
+    ['microphone', 'live host at go-live, calls', () => platformMediaAccess.microphone(), 'granted'],
+    ['BLUETOOTH_CONNECT', 'calls, Agora lives', () => platformMediaAccess.bluetooth(), 'granted'],
+  ])('%s (%s): the dialog is not the app leaving, and the next trip away is', async (what, _pages, ask, answer) => {
     const reports: boolean[] = [];
     const stop = watchForeground((active) => reports.push(active));
     const asked = ask();

@@ -2,6 +2,7 @@ import { type ReactElement } from 'react';
 
 import { RtcConnection } from '@/core/models/call';
 
+import { FakeMediaAccess } from './fake_media_access';
 import { FakeRtcFactory } from './fake_rtc_session';
 import { RtcLiveMedia } from './live_media';
 import { RtcParticipant } from './rtc_session';
@@ -13,7 +14,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp() {
   const factory = new FakeRtcFactory();
-  return { factory, media: new RtcLiveMedia(factory.create) };
+  return { factory, media: new RtcLiveMedia(factory.create, new FakeMediaAccess()) };
 }
 
 describe('RtcLiveMedia session choice', () => {

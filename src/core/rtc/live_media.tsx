@@ -3,7 +3,8 @@ import { type ReactNode } from 'react';
 import { type RtcConnection, RtcProvider } from '@/core/models/call';
 import { provider } from '@/core/state';
 
-import { rtcSessionFactoryProvider } from './rtc_providers';
+import { MediaAccess, type MediaAccessProbe } from './media_access_types';
+import { mediaAccessProvider, rtcSessionFactoryProvider } from './rtc_providers';
 import { RtcLinkState, type RtcSession, type RtcSessionFactory } from './rtc_session';
 import { EmptyVideo } from './rtc_video';
 
@@ -12,10 +13,16 @@ export type LiveLink = RtcLinkState;
 
 type Listener = () => void;
 
+type Device = keyof MediaAccessProbe;
+
 /**
  * The media side of one live screen: the host's preview and broadcast, or a viewer's playback.
  * It keeps one session of the service the admission names: a LiveKit session from the preview
  * through every rejoin, a fresh Agora one for each join.
+ *
+ * Every device is asked for through the app's own requests before a session touches it: the
+ * WebRTC under LiveKit asks by itself when a track opens, and its dialog would read as the app
+ * leaving. Each is asked once for the media's life, so a refusal is never asked again unasked.
  */
 export class RtcLiveMedia {
   /** The media link was lost for good; the screen decides on a rejoin. */
@@ -30,8 +37,17 @@ export class RtcLiveMedia {
   private _front = true;
   private _closed = false;
   private readonly _listeners = new Set<Listener>();
+  private readonly _asking = new Map<Device, Promise<MediaAccess>>();
+  private readonly _answers = new Map<Device, MediaAccess>();
+  /** Grows with every pause: what was asked before it opens nothing after it. */
+  private _epoch = 0;
+  /** The broadcast's join under way, which a microphone allowed late waits for. */
+  private _joining: Promise<void> | null = null;
 
-  constructor(private readonly _factory: RtcSessionFactory) {}
+  constructor(
+    private readonly _factory: RtcSessionFactory,
+    private readonly _access: MediaAccessProbe,
+  ) {}
 
   get micEnabled(): boolean {
     return this._micEnabled;
@@ -42,7 +58,7 @@ export class RtcLiveMedia {
   }
 
   get cameraAvailable(): boolean {
-    return this._session?.cameraAvailable ?? false;
+    return !this._refused('camera') && (this._session?.cameraAvailable ?? false);
   }
 
   get hasVideo(): boolean {
@@ -61,6 +77,13 @@ export class RtcLiveMedia {
   async openCamera(): Promise<boolean> {
     if (this._closed) return false;
     this._publishing = true;
+    const epoch = this._epoch;
+    const camera = await this._ask('camera');
+    if (this._closed || epoch !== this._epoch) return false;
+    if (camera !== MediaAccess.granted) {
+      this._notify();
+      return false;
+    }
     const session = this._session ?? this._sessionFor(RtcProvider.livekit);
     await session.setFrontCamera(this._front);
     const ok = await session.openCamera();
@@ -68,22 +91,52 @@ export class RtcLiveMedia {
     return ok;
   }
 
-  /** Joins the live's channel as its broadcaster; join errors reach the caller. */
+  /**
+   * Asks for the microphone before the live starts, so its dialog never shows over a broadcast
+   * already on air; `publish` then finds it answered. True when it may go out.
+   */
+  async prepareBroadcast(): Promise<boolean> {
+    if (this._closed) return false;
+    return (await this._ask('microphone')) === MediaAccess.granted;
+  }
+
+  /**
+   * Joins the live's channel as its broadcaster; join errors reach the caller. Without the
+   * microphone the broadcast goes out without one, and shows it off.
+   */
   async publish(rtc: RtcConnection): Promise<void> {
     if (this._closed) return;
     this._publishing = true;
+    const epoch = this._epoch;
+    const cameraAllowed = (await this._ask('camera')) === MediaAccess.granted;
+    const mic = (await this._ask('microphone')) === MediaAccess.granted;
+    if (mic) await this._headset(rtc);
+    if (this._closed || epoch !== this._epoch) return;
+    if (!mic && this._micEnabled) {
+      this._micEnabled = false;
+      this._notify();
+    }
     // Read before the session may be replaced, so what the preview learnt carries over.
-    const camera = this._session?.cameraAvailable ?? true;
+    const camera = cameraAllowed && (this._session?.cameraAvailable ?? true);
     const session = this._sessionFor(rtc.provider);
     // Set before the join, so a microphone turned off never goes out open, nor the other lens.
     if (!this._micEnabled) await session.setMicMuted(true);
     await session.setFrontCamera(this._front);
-    await session.join(rtc, true, camera);
+    const joining = session.join(rtc, mic, camera);
+    this._joining = joining;
+    try {
+      await joining;
+    } finally {
+      if (this._joining === joining) this._joining = null;
+    }
   }
 
   /** Joins the live's channel as a viewer, sending nothing; join errors reach the caller. */
   async watch(rtc: RtcConnection): Promise<void> {
     if (this._closed) return;
+    const epoch = this._epoch;
+    await this._headset(rtc);
+    if (this._closed || epoch !== this._epoch) return;
     await this._sessionFor(rtc.provider).join(rtc, false, false);
   }
 
@@ -94,8 +147,16 @@ export class RtcLiveMedia {
     await s.renewToken(rtc);
   }
 
+  /** Turning on a microphone refused before asks for it again; refused, it stays off. */
   async setMicEnabled(on: boolean): Promise<void> {
     if (this._closed) return;
+    if (on && this._refused('microphone')) {
+      this._asking.delete('microphone');
+      if ((await this._ask('microphone')) !== MediaAccess.granted || this._closed) return;
+      // A broadcast that went out without it takes it once its join has settled.
+      await this._joining?.catch(() => undefined);
+      if (this._closed) return;
+    }
     this._micEnabled = on;
     this._notify();
     await this._session?.setMicMuted(!on);
@@ -123,6 +184,7 @@ export class RtcLiveMedia {
    */
   pause(): void {
     const s = this._session;
+    this._epoch += 1;
     if (this._closed || s === null) return;
     this._session = null;
     this._provider = null;
@@ -145,6 +207,32 @@ export class RtcLiveMedia {
     void this.close();
     this._listeners.clear();
     this.onDropped = null;
+  }
+
+  /** The user's answer for `device`: asked the first time, the same answer after. */
+  private async _ask(device: Device): Promise<MediaAccess> {
+    let asking = this._asking.get(device);
+    if (asking === undefined) {
+      asking = this._access[device]();
+      this._asking.set(device, asking);
+    }
+    const answer = await asking;
+    this._answers.set(device, answer);
+    return answer;
+  }
+
+  private _refused(device: Device): boolean {
+    const answer = this._answers.get(device);
+    return answer !== undefined && answer !== MediaAccess.granted;
+  }
+
+  /**
+   * Agora reaches a Bluetooth headset only with its permission, asked before the audio starts; a
+   * refusal leaves the sound on the phone. LiveKit's audio switch finds and routes headsets
+   * through the audio manager alone, so its lives ask nothing.
+   */
+  private async _headset(rtc: RtcConnection): Promise<void> {
+    if (rtc.provider === RtcProvider.agora) await this._ask('bluetooth');
   }
 
   private _sessionFor(wanted: RtcProvider): RtcSession {
@@ -184,7 +272,8 @@ export class RtcLiveMedia {
 export const liveMediaFactoryProvider = provider<() => RtcLiveMedia>(
   (ref) => {
     const factory = ref.watch(rtcSessionFactoryProvider);
-    return () => new RtcLiveMedia(factory);
+    const access = ref.watch(mediaAccessProvider);
+    return () => new RtcLiveMedia(factory, access);
   },
   { name: 'liveMediaFactoryProvider' },
 );

@@ -1,7 +1,7 @@
 import { provider } from '@/core/state';
 
 import { platformMediaAccess } from './media_access';
-import { type CallPermissionCheck, callPermissionCheck } from './media_access_types';
+import { type CallPermissionCheck, callPermissionCheck, type MediaAccessProbe } from './media_access_types';
 import { type RtcSessionFactory } from './rtc_session';
 import { platformRtcSessionFactory } from './rtc_session_factory';
 
@@ -14,3 +14,6 @@ export const rtcSessionFactoryProvider = provider<RtcSessionFactory>(() => platf
 export const callPermissionsProvider = provider<CallPermissionCheck>(() => callPermissionCheck(platformMediaAccess), {
   name: 'callPermissionsProvider',
 });
+
+/** The platform's requests for the camera, microphone and Bluetooth headset, each through the app's permission gate. */
+export const mediaAccessProvider = provider<MediaAccessProbe>(() => platformMediaAccess, { name: 'mediaAccessProvider' });

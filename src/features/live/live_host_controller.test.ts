@@ -73,6 +73,8 @@ describe('LiveHostController going live', () => {
     const { controller, repo } = open(({ repo }) => (held = repo.hold('start')));
     await tick();
     void controller.goLive('');
+    // The microphone is asked first; the page goes while the start is on its way.
+    await tick();
     controller.dispose();
     held.resolve(new LiveSession(liveOf(7), rtcOf('t')));
     await tick();

@@ -156,6 +156,8 @@ export class LiveHostController extends StateHolder<HostState> {
     if (this.state.phase !== HostPhase.preview || !this.state.cameraReady) return;
     this._view?.field.blur();
     this.set({ phase: HostPhase.starting });
+    await this._deps.media.prepareBroadcast();
+    if (this.disposed) return;
     const title = titleText.trim();
     let session;
     try {

@@ -7,6 +7,7 @@ import { AppConfig } from '@/core/models/config';
 import { PushRouter } from '@/core/push/push_router';
 import { realtimeProvider } from '@/core/realtime/realtime';
 import { CallIncomingEvent, CallUpdatedEvent } from '@/core/realtime/realtime_events';
+import { FakeMediaAccess } from '@/core/rtc/fake_media_access';
 import { FakeRtcFactory } from '@/core/rtc/fake_rtc_session';
 import { liveMediaFactoryProvider, RtcLiveMedia } from '@/core/rtc/live_media';
 import { type Deferred, FixedConfig } from '@/core/stores/__tests__/harness';
@@ -32,7 +33,7 @@ function open() {
       configProvider.overrideWith(() => new FixedConfig(config)),
       liveRepositoryProvider.overrideWithValue(repo),
       realtimeProvider.overrideWithValue(realtime as never),
-      liveMediaFactoryProvider.overrideWithValue(() => new RtcLiveMedia(factory.create)),
+      liveMediaFactoryProvider.overrideWithValue(() => new RtcLiveMedia(factory.create, new FakeMediaAccess())),
       appLifecycleProvider.overrideWithValue(new FakeAppLifecycle()),
     ],
   });

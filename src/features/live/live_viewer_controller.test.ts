@@ -1,5 +1,6 @@
 import { LiveSession } from '@/core/models/call';
 import { LiveEndedEvent, LiveHeartsEvent, LiveUpdatedEvent, LiveViewersEvent } from '@/core/realtime/realtime_events';
+import { FakeMediaAccess } from '@/core/rtc/fake_media_access';
 import { type FakeRtcSession } from '@/core/rtc/fake_rtc_session';
 
 import { RtcLiveMedia } from '@/core/rtc/live_media';
@@ -270,7 +271,10 @@ describe('LiveViewerController while its page may not hold the media', () => {
       return join(id);
     };
     const page = () => {
-      const c = new LiveViewerController(7n, liveOf(7), { ...env.deps, media: new RtcLiveMedia(env.factory.create) });
+      const c = new LiveViewerController(7n, liveOf(7), {
+        ...env.deps,
+        media: new RtcLiveMedia(env.factory.create, new FakeMediaAccess()),
+      });
       c.start({ field: fakeField(), addRemoteHearts: () => undefined, addLocalHeart: () => undefined });
       return c;
     };

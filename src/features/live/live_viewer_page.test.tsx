@@ -8,6 +8,7 @@ import { PushRouter } from '@/core/push/push_router';
 import { realtimeProvider } from '@/core/realtime/realtime';
 import { CallIncomingEvent, CallUpdatedEvent, RealtimeEvent } from '@/core/realtime/realtime_events';
 import { type AppRouter, routerProvider } from '@/core/router/router';
+import { FakeMediaAccess } from '@/core/rtc/fake_media_access';
 import { FakeRtcFactory } from '@/core/rtc/fake_rtc_session';
 import { liveMediaFactoryProvider, RtcLiveMedia } from '@/core/rtc/live_media';
 import { RtcParticipant } from '@/core/rtc/rtc_session';
@@ -37,7 +38,7 @@ function open(arrange: (repo: FakeLiveRepository) => void = () => undefined) {
       configProvider.overrideWith(() => new FixedConfig(config)),
       liveRepositoryProvider.overrideWithValue(repo),
       realtimeProvider.overrideWithValue(realtime as never),
-      liveMediaFactoryProvider.overrideWithValue(() => new RtcLiveMedia(factory.create)),
+      liveMediaFactoryProvider.overrideWithValue(() => new RtcLiveMedia(factory.create, new FakeMediaAccess())),
       routerProvider.overrideWithValue(router as unknown as AppRouter),
     ],
   });

@@ -50,6 +50,8 @@ export class AgoraRtcSession extends RtcSession {
   private _localView: AgoraVideoView | null = null;
   /** The owner set the speaker; the join then keeps it instead of the default route. */
   private _speakerChosen = false;
+  /** Joined without publishing the microphone: a broadcast whose microphone was refused at its start. */
+  private _withoutMic = false;
 
   constructor(private readonly _createEngine: AgoraEngineFactory) {
     super();
@@ -92,6 +94,7 @@ export class AgoraRtcSession extends RtcSession {
       // Muted before the join as well, so the microphone is published muted and never goes out
       // open; the mute after the join stays, for an engine that applies it only in a channel.
       if (publishAudio && this.micMuted) await engine.muteLocalAudioStream(true);
+      this._withoutMic = !publishAudio;
       await engine.joinChannel(connection.token, this._channel, connection.uid, {
         publishCameraTrack: cameraStarted,
         publishMicrophoneTrack: publishAudio,
@@ -135,7 +138,14 @@ export class AgoraRtcSession extends RtcSession {
 
   setMicMuted(muted: boolean): Promise<void> {
     this.setLocal({ micMuted: muted });
-    return this._guard('mute', (e) => e.muteLocalAudioStream(muted));
+    return this._guard('mute', async (e) => {
+      // Unmuted, a broadcast that went out without its microphone starts publishing it (a viewer never unmutes).
+      if (!muted && this._withoutMic) {
+        await e.updateChannelMediaOptions({ publishMicrophoneTrack: true, clientRoleType: 'broadcaster' });
+        this._withoutMic = false;
+      }
+      await e.muteLocalAudioStream(muted);
+    });
   }
 
   setSpeakerOn(on: boolean): Promise<void> {

@@ -3,6 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { RtcConnection } from '@/core/models/call';
 
 import { type AudioOutput, livekitPhone } from '../../../../test/support/android_livekit_audio';
+import { FakeMediaAccess } from '../fake_media_access';
 import { RtcLiveMedia } from '../live_media';
 import { FakeLiveKitClient } from './fake_livekit_client';
 import type * as PlatformModule from './livekit_platform';
@@ -92,9 +93,9 @@ describe('where a LiveKit session plays on an Android phone', () => {
   const admission = RtcConnection.fromJson({ provider: 'livekit', token: 'tok', url: 'wss://media.example' });
   const voiceCall: Step = (s) => s.join(admission, true, false);
   const videoCall: Step = (s) => s.join(admission, true, true);
-  const viewer: Step = (s) => new RtcLiveMedia(() => s).watch(admission);
+  const viewer: Step = (s) => new RtcLiveMedia(() => s, new FakeMediaAccess()).watch(admission);
   const host: Step = async (s) => {
-    const media = new RtcLiveMedia(() => s);
+    const media = new RtcLiveMedia(() => s, new FakeMediaAccess());
     await media.openCamera();
     await media.publish(admission);
   };

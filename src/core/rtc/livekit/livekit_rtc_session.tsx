@@ -91,6 +91,8 @@ export class LiveKitRtcSession extends RtcSession {
   private _audio: LiveKitClient | null = null;
   /** The owner set the speaker; the audio then starts where it was set, not where the join would put it. */
   private _speakerChosen = false;
+  /** Joined without publishing the microphone: a broadcast whose microphone was refused at its start. */
+  private _withoutMic = false;
 
   constructor(private readonly _load: LiveKitClientLoader) {
     super();
@@ -153,6 +155,7 @@ export class LiveKitRtcSession extends RtcSession {
     await this._leaveRoom();
     if (this._left) return;
     this.setLink(RtcLinkState.connecting);
+    this._withoutMic = !publishAudio;
     // As a call page shows it: the loudspeaker for video and for a viewer, the earpiece for a voice call.
     if (this._audio === null && !this._speakerChosen) this.setLocal({ speakerOn: publishCamera || !publishAudio });
     if (publishCamera && usable(this._cameraTrack) === null) await this.openCamera();
@@ -269,11 +272,31 @@ export class LiveKitRtcSession extends RtcSession {
   async setMicMuted(muted: boolean): Promise<void> {
     this.setLocal({ micMuted: muted });
     const track = this._micTrack;
-    if (track === null) return;
+    if (track === null) {
+      // Unmuted, a broadcast that went out without its microphone starts publishing it (a viewer never unmutes).
+      if (!muted && this._withoutMic) await this._publishLateMicrophone();
+      return;
+    }
     try {
       await (muted ? track.mute() : track.unmute());
     } catch (error) {
       logDebug('[rtc/livekit] mic toggle failed: ', error);
+    }
+  }
+
+  private async _publishLateMicrophone(): Promise<void> {
+    const room = this._room;
+    if (room === null || !room.hasLocalParticipant) return;
+    // Taken at once, so a second tap meanwhile publishes nothing twice.
+    this._withoutMic = false;
+    try {
+      const mic = await this._microphone();
+      if (mic === null || this._room !== room) return;
+      if (this.micMuted) await mic.mute();
+      await room.publishMicrophone(mic);
+    } catch (error) {
+      logDebug('[rtc/livekit] no microphone: ', error);
+      if (this._room === room) this._withoutMic = true;
     }
   }
 

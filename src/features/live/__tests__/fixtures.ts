@@ -4,6 +4,7 @@ import { type LiveRepository } from '@/core/data/live_repository';
 import { Call, Live, LiveComment, LiveSession, RtcConnection } from '@/core/models/call';
 import { Broadcast } from '@/core/realtime/event_stream';
 import { type RealtimeEvent } from '@/core/realtime/realtime_events';
+import { FakeMediaAccess } from '@/core/rtc/fake_media_access';
 import { FakeRtcFactory } from '@/core/rtc/fake_rtc_session';
 import { RtcLiveMedia } from '@/core/rtc/live_media';
 
@@ -179,7 +180,7 @@ export function fakeDeps() {
   const realtime = new FakeRealtime();
   const toasts: string[] = [];
   const blocked = new Set<bigint>();
-  const media = new RtcLiveMedia(factory.create);
+  const media = new RtcLiveMedia(factory.create, new FakeMediaAccess());
   const deps: LiveDeps = {
     repo,
     realtime,
