@@ -66,7 +66,8 @@ function ReturnPill({ state, onTap }: { state: CallState; onTap: () => void }) {
 }
 
 /** What the call's notification shows; the service hears only when this changes. */
-const servedAs = (state: CallState): string => (isServed(state) ? `${state.call?.id}|${state.phase}|${callTitle(state)}` : '');
+const servedAs = (state: CallState): string =>
+  isServed(state) ? `${state.call?.id}|${state.phase}|${state.ringing}|${callTitle(state)}` : '';
 
 /** Runs the call's foreground service while the host is mounted; the texts are read when shown. */
 function useCallService(container: ProviderContainer, l10n: AppLocalizations): void {

@@ -93,11 +93,12 @@ afterEach(async () => {
 });
 
 describe('the call’s foreground service', () => {
-  const { connecting, active, ended } = CallPhase;
+  const { outgoing, connecting, active, ended } = CallPhase;
   const mic = ServiceType.microphone;
   const cam = ServiceType.camera;
   const sync = ServiceType.dataSync;
   it.each<[CallKind, CallPhase, boolean, ReturnType<typeof seen>]>([
+    [CallKind.audio, outgoing, false, { types: mic, service: 'Ana · Calling…', download: null }],
     [CallKind.audio, connecting, false, { types: mic, service: 'Ana · Connecting…', download: null }],
     [CallKind.audio, active, false, { types: mic, service: 'Ana · Audio call in progress', download: null }],
     [CallKind.audio, ended, false, { types: null, service: null, download: null }],
@@ -107,13 +108,14 @@ describe('the call’s foreground service', () => {
     [CallKind.audio, connecting, true, { types: sync | mic, service: 'Ana · Connecting…', download: 'own' }],
     [CallKind.audio, active, true, { types: sync | mic, service: 'Ana · Audio call in progress', download: 'own' }],
     [CallKind.audio, ended, true, { types: sync, service: 'Downloading video · 40%', download: 'service' }],
+    [CallKind.video, outgoing, true, { types: sync | mic | cam, service: 'Ana · Calling…', download: 'own' }],
     [CallKind.video, connecting, true, { types: sync | mic | cam, service: 'Ana · Connecting…', download: 'own' }],
     [CallKind.video, active, true, { types: sync | mic | cam, service: 'Ana · Video call in progress', download: 'own' }],
     [CallKind.video, ended, true, { types: sync, service: 'Downloading video · 40%', download: 'service' }],
   ])('%s call %s, with a download running: %s', async (kind, phase, download, expected) => {
     const r = rig();
     if (download) await shared().hold('download', downloading, ['dataSync']);
-    await r.to(callIn(CallPhase.connecting, kind));
+    await r.to(callIn(CallPhase.outgoing, kind));
     await r.to(callIn(phase, kind));
     expect(seen()).toEqual(expected);
     expect(phone.ended).toBeNull();

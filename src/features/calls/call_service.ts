@@ -24,9 +24,12 @@ export interface HeldCallMedia {
   readonly camera: boolean;
 }
 
-/** Whether the call runs the service: from the admission on, while the user talks. */
+/**
+ * Whether the call runs the service: from the admission on, ringing out included, since its
+ * media is joined by then and Android starts no microphone service once the app is away.
+ */
 export const isServed = (state: CallState): boolean =>
-  state.call !== null && (state.phase === CallPhase.connecting || state.phase === CallPhase.active);
+  state.call !== null && (state.phase === CallPhase.outgoing || state.phase === CallPhase.connecting || state.phase === CallPhase.active);
 
 /** The link of the call's page, which its notification carries. */
 export const callServiceLink = (callId: bigint): string => `${appScheme}://call/${callId}`;
@@ -44,7 +47,13 @@ function ongoingCallChannel(l10n: AppLocalizations): NotificationChannelSpec {
   };
 }
 
-/** The ongoing notification of a connecting or active call: who, how it stands, and End. */
+function serviceBody(l10n: AppLocalizations, state: CallState, video: boolean): string {
+  if (state.phase === CallPhase.active) return video ? l10n.callInProgressVideo : l10n.callInProgressAudio;
+  if (state.phase === CallPhase.outgoing) return state.ringing ? l10n.callRinging : l10n.callCalling;
+  return l10n.callConnecting;
+}
+
+/** The ongoing notification of a call under way: who, how it stands, and End. */
 export function callServiceNotification(l10n: AppLocalizations, state: CallState): ShownNotification {
   const video = state.kind === CallKind.video;
   const callId = state.call?.id ?? 0n;
@@ -52,7 +61,7 @@ export function callServiceNotification(l10n: AppLocalizations, state: CallState
     id: 0,
     tag: null,
     title: callTitle(state),
-    body: state.phase === CallPhase.active ? (video ? l10n.callInProgressVideo : l10n.callInProgressAudio) : l10n.callConnecting,
+    body: serviceBody(l10n, state, video),
     payload: callServiceLink(callId),
     channel: ongoingCallChannel(l10n),
     smallIcon: SMALL_ICON,
@@ -109,7 +118,7 @@ export const CallServiceStatus = {
 export type CallServiceStatus = (typeof CallServiceStatus)[keyof typeof CallServiceStatus];
 
 /**
- * Keeps the app's foreground service running while a call is connecting or active, so that a
+ * Keeps the app's foreground service running while a call is under way, so that a
  * call outlives the screen going off: Android gives an app that is not in front the
  * microphone and camera only through such a service, and runs its timers (the call's
  * heartbeat, the media session's pings) only while the service's task runs.
