@@ -4,6 +4,8 @@ import { RtcConnection } from '@/core/models/call';
 
 import { FakeMediaAccess } from './fake_media_access';
 import { FakeRtcFactory } from './fake_rtc_session';
+import { FakeLiveKitClient } from './livekit/fake_livekit_client';
+import { LiveKitRtcSession } from './livekit/livekit_rtc_session';
 import { RtcLiveMedia } from './live_media';
 import { RtcParticipant } from './rtc_session';
 import { EmptyVideo } from './rtc_video';
@@ -66,6 +68,23 @@ describe('RtcLiveMedia session choice', () => {
     await media.setMicEnabled(false);
     await media.publish(rtc('livekit'));
     expect(factory.last.micMuted).toBe(true);
+  });
+
+  it('shows the microphone off when it failed to open, and on once a tap opens it', async () => {
+    const client = new FakeLiveKitClient();
+    const media = new RtcLiveMedia(() => new LiveKitRtcSession(() => Promise.resolve(client)), new FakeMediaAccess());
+    client.failMic = new Error('busy');
+    await media.publish(rtc('livekit'));
+    expect(media.micEnabled).toBe(false);
+    await media.setMicEnabled(true);
+    expect(media.micEnabled).toBe(false);
+    client.failMic = null;
+    await media.setMicEnabled(true);
+    expect(media.micEnabled).toBe(true);
+    expect(client.log.filter((l) => l === 'publish microphone')).toHaveLength(1);
+    await media.close();
+    await flush();
+    expect(client.held()).toEqual([]);
   });
 
   it.each(['livekit', 'agora'])(

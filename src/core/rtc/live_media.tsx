@@ -129,6 +129,14 @@ export class RtcLiveMedia {
     } finally {
       if (this._joining === joining) this._joining = null;
     }
+    this._followMic(session);
+  }
+
+  /** A microphone that could not open leaves the button off, so the live never goes out silent while it shows on. */
+  private _followMic(session: RtcSession): void {
+    if (this._closed || this._session !== session || !this._micEnabled || !session.micMuted) return;
+    this._micEnabled = false;
+    this._notify();
   }
 
   /** Joins the live's channel as a viewer, sending nothing; join errors reach the caller. */
@@ -159,7 +167,9 @@ export class RtcLiveMedia {
     }
     this._micEnabled = on;
     this._notify();
-    await this._session?.setMicMuted(!on);
+    const session = this._session;
+    await session?.setMicMuted(!on);
+    if (on && session !== null) this._followMic(session);
   }
 
   async flipCamera(): Promise<void> {

@@ -140,6 +140,7 @@ export class FakeLiveKitClient implements LiveKitClient {
   /** Rooms made from now on wait for this while connecting. */
   connectGate: Promise<void> | null = null;
   failCamera: unknown = null;
+  failMic: unknown = null;
   /** Rooms made from now on fail to connect with this. */
   failConnect: unknown = null;
   private _audio = 0;
@@ -165,6 +166,7 @@ export class FakeLiveKitClient implements LiveKitClient {
     this.log.push('create microphone');
     if (this.micGate !== null) await this.micGate;
     if (this.micOpenMs > 0) await new Promise((resolve) => setTimeout(resolve, this.micOpenMs));
+    if (this.failMic !== null) throw this.failMic;
     return this._keep(new FakeTrack('microphone', this.log));
   }
 

@@ -203,6 +203,24 @@ describe('the LiveKit media session', () => {
     }
   });
 
+  it.each<[string, boolean, boolean, string[]]>([
+    ['opens on the next try', false, false, ['create microphone', 'publish microphone']],
+    ['fails again', true, true, ['create microphone']],
+  ])('a microphone that fails to open joins muted, and an unmute tries it again: %s', async (_name, failsAgain, muted, tried) => {
+    const { session, client } = livekit();
+    client.failMic = new Error('busy');
+    await session.join(admission(), true, false);
+    expect([session.link, session.micMuted]).toEqual(['connected', true]);
+    expect(client.log).not.toContain('publish microphone');
+    client.log.length = 0;
+    if (!failsAgain) client.failMic = null;
+    await session.setMicMuted(false);
+    expect(client.log).toEqual(tried);
+    expect(session.micMuted).toBe(muted);
+    await session.leave();
+    expect(client.held()).toEqual([]);
+  });
+
   it('renews nothing, and once left never joins again', async () => {
     const { session, client } = livekit();
     await session.join(admission(), true, false);

@@ -91,7 +91,7 @@ export class LiveKitRtcSession extends RtcSession {
   private _audio: LiveKitClient | null = null;
   /** The owner set the speaker; the audio then starts where it was set, not where the join would put it. */
   private _speakerChosen = false;
-  /** Joined without publishing the microphone: a broadcast whose microphone was refused at its start. */
+  /** Joined without publishing the microphone: refused at a broadcast's start, or it failed to open. */
   private _withoutMic = false;
 
   constructor(private readonly _load: LiveKitClientLoader) {
@@ -171,6 +171,9 @@ export class LiveKitRtcSession extends RtcSession {
         // A microphone that could not be muted must not go out.
         if (this._micTrack !== null) stopQuietly(this._micTrack);
         this._micTrack = null;
+        // Shown muted, as it is: unmuting tries the microphone again once connected.
+        this._withoutMic = true;
+        this.setLocal({ micMuted: true });
       }
       if (this._left) return;
     }
@@ -296,7 +299,9 @@ export class LiveKitRtcSession extends RtcSession {
       await room.publishMicrophone(mic);
     } catch (error) {
       logDebug('[rtc/livekit] no microphone: ', error);
-      if (this._room === room) this._withoutMic = true;
+      if (this._room !== room) return;
+      this._withoutMic = true;
+      this.setLocal({ micMuted: true });
     }
   }
 
