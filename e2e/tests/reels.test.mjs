@@ -151,7 +151,7 @@ export const tests = [
 
       // A double tap likes the reel.
       await page.getByTestId('reel-5002').getByTestId('reel-surface').dblclick();
-      await page.getByTestId('reel-5002').getByTestId('reel-heart-burst').waitFor({ state: 'attached' });
+      await page.getByTestId('reel-5002').getByTestId('heart-burst').waitFor({ state: 'attached' });
       await until(page, 'the like at the double', async () => ({ ok: double.state.posts.get('5002')?.viewer?.liked === true }));
       await page.getByTestId('reel-5002').getByLabel('Unlike').waitFor({ state: 'visible' });
 
