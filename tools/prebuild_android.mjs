@@ -182,8 +182,7 @@ const common = (read) => {
       ),
     ],
     ...dropped.map((name) => [`${name} is removed`, entries(name).length > 0 && entries(name).every((p) => p.removed)]),
-    ...asked.map((name) => [`${name} is declared`, entries(name).some((p) => !p.removed)]),
-    ...servicePermissions.map((name) => [`${name} is declared`, entries(name).some((p) => !p.removed)]),
+    ...[...asked, ...servicePermissions].map((name) => [`${name} is declared`, entries(name).some((p) => !p.removed)]),
     [`the merged foreground service has the types ${serviceTypes.join(', ')}`, serviceTypes.every((type) => mergedTypes?.includes(type))],
   ];
 };

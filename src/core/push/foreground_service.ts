@@ -76,11 +76,12 @@ export class SharedForegroundService {
     const key = uses.join(' ');
     const previous = this._lead;
     const before = this._shown.get(owner);
-    if (this._running && previous?.owner === owner && previous.uses === key && before?.notification === claim.notification) return;
+    const restart = !this._running || previous?.owner !== owner || previous.uses !== key;
+    if (!restart && before?.notification === claim.notification) return;
     const shown: ShownNotification = { ...claim.notification, id: SERVICE_NOTIFICATION_ID };
     // The service starts, and changes its types, only through a start; a new text is a plain update.
     let started = false;
-    if (!this._running || previous?.owner !== owner || previous.uses !== key) {
+    if (restart) {
       started = await this._start(shown, uses);
       if (started) this._running = true;
     }

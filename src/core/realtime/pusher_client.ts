@@ -344,6 +344,8 @@ export class PusherClient {
     this._authRetries.set(channel, retry);
     const delay = this.backoffFor(retry.attempt);
     retry.attempt += 1;
+    // Two subscribes of one channel can fail on the same socket; one retry stands for both.
+    if (retry.timer !== null) clearTimeout(retry.timer);
     retry.timer = setTimeout(() => {
       retry.timer = null;
       if (this._socketId === socketId && this._wanted.has(channel)) void this._sendSubscribe(channel);

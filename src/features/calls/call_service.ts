@@ -12,7 +12,7 @@ import { appScheme } from '@/core/router/deep_links';
 import { logDebug } from '@/core/utils/log';
 import { type AppLocalizations } from '@/l10n/app_localizations';
 
-import { CallPhase, type CallState } from './call_state';
+import { CallPhase, type CallState, isInCall } from './call_state';
 import { callTitle } from './call_texts';
 
 /** The button of the ongoing call's notification that ends the call. */
@@ -28,8 +28,7 @@ export interface HeldCallMedia {
  * Whether the call runs the service: from the admission on, ringing out included, since its
  * media is joined by then and Android starts no microphone service once the app is away.
  */
-export const isServed = (state: CallState): boolean =>
-  state.call !== null && (state.phase === CallPhase.outgoing || state.phase === CallPhase.connecting || state.phase === CallPhase.active);
+export const isServed = (state: CallState): boolean => state.call !== null && isInCall(state.phase);
 
 /** The link of the call's page, which its notification carries. */
 export const callServiceLink = (callId: bigint): string => `${appScheme}://call/${callId}`;
