@@ -304,6 +304,7 @@ class AndroidCameraController implements CameraController {
    * its camera anew.
    */
   shown(): void {
+    if (this._released) return;
     if (this._session.settled && this._failure === null) this._newSession();
     this._timeSession();
   }

@@ -3,6 +3,7 @@ import { type ReactElement } from 'react';
 import { RtcConnection } from '@/core/models/call';
 
 import { FakeMediaAccess } from './fake_media_access';
+import { MediaAccess } from './media_access_types';
 import { FakeRtcFactory } from './fake_rtc_session';
 import { FakeLiveKitClient } from './livekit/fake_livekit_client';
 import { LiveKitRtcSession } from './livekit/livekit_rtc_session';
@@ -68,6 +69,27 @@ describe('RtcLiveMedia session choice', () => {
     await media.setMicEnabled(false);
     await media.publish(rtc('livekit'));
     expect(factory.last.micMuted).toBe(true);
+  });
+
+  it('two taps on a refused microphone show one dialog, and both wait for its answer', async () => {
+    const factory = new FakeRtcFactory();
+    const access = new FakeMediaAccess();
+    access.microphoneAnswer = MediaAccess.denied;
+    const live = new RtcLiveMedia(factory.create, access);
+    await live.publish(rtc('livekit'));
+    let answer = (_a: MediaAccess) => undefined as void;
+    access.microphone = () => {
+      access.asked.push('microphone');
+      return new Promise<MediaAccess>((resolve) => (answer = resolve));
+    };
+    const first = live.setMicEnabled(true);
+    const second = live.setMicEnabled(true);
+    await flush();
+    expect([live.micEnabled, access.asked.filter((d) => d === 'microphone')]).toEqual([false, ['microphone', 'microphone']]);
+    answer(MediaAccess.granted);
+    await Promise.all([first, second]);
+    expect(live.micEnabled).toBe(true);
+    await live.close();
   });
 
   it('shows the microphone off when it failed to open, and on once a tap opens it', async () => {

@@ -93,11 +93,10 @@ export class RtcLiveMedia {
 
   /**
    * Asks for the microphone before the live starts, so its dialog never shows over a broadcast
-   * already on air; `publish` then finds it answered. True when it may go out.
+   * already on air; `publish` then finds it answered.
    */
-  async prepareBroadcast(): Promise<boolean> {
-    if (this._closed) return false;
-    return (await this._ask('microphone')) === MediaAccess.granted;
+  async prepareBroadcast(): Promise<void> {
+    if (!this._closed) await this._ask('microphone');
   }
 
   /**
@@ -158,8 +157,13 @@ export class RtcLiveMedia {
   /** Turning on a microphone refused before asks for it again; refused, it stays off. */
   async setMicEnabled(on: boolean): Promise<void> {
     if (this._closed) return;
-    if (on && this._refused('microphone')) {
+    const askAgain = on && this._refused('microphone');
+    if (askAgain) {
       this._asking.delete('microphone');
+      this._answers.delete('microphone');
+    }
+    // A tap while the dialog shows waits for its answer: a second dialog could make a refusal final.
+    if (on && (askAgain || this._asking.has('microphone')) && !this._answers.has('microphone')) {
       if ((await this._ask('microphone')) !== MediaAccess.granted || this._closed) return;
       // A broadcast that went out without it takes it once its join has settled.
       await this._joining?.catch(() => undefined);

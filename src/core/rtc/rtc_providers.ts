@@ -10,10 +10,10 @@ export const rtcSessionFactoryProvider = provider<RtcSessionFactory>(() => platf
   name: 'rtcSessionFactoryProvider',
 });
 
-/** The checks a call runs first: the microphone, then the camera for a video call. */
-export const callPermissionsProvider = provider<CallPermissionCheck>(() => callPermissionCheck(platformMediaAccess), {
-  name: 'callPermissionsProvider',
-});
-
 /** The platform's requests for the camera, microphone and Bluetooth headset, each through the app's permission gate. */
 export const mediaAccessProvider = provider<MediaAccessProbe>(() => platformMediaAccess, { name: 'mediaAccessProvider' });
+
+/** The checks a call runs first: the microphone, then the camera for a video call. */
+export const callPermissionsProvider = provider<CallPermissionCheck>((ref) => callPermissionCheck(ref.watch(mediaAccessProvider)), {
+  name: 'callPermissionsProvider',
+});

@@ -59,6 +59,8 @@ export class FakeRoom implements LiveKitRoom {
   remoteParticipants: LiveKitRemoteParticipant[] = [];
   hasLocalParticipant = false;
   failConnect: unknown = null;
+  /** Publishing a microphone fails with this. */
+  failMicPublish: unknown = null;
   /** While set, connecting waits for it. */
   connectGate: Promise<void> | null = null;
   readonly published: FakeTrack[] = [];
@@ -100,7 +102,10 @@ export class FakeRoom implements LiveKitRoom {
   };
 
   publishCamera = (track: LiveKitCameraTrack) => this._publish(track as FakeCameraTrack, 'camera');
-  publishMicrophone = (track: LiveKitLocalTrack) => this._publish(track as FakeTrack, 'microphone');
+  publishMicrophone = (track: LiveKitLocalTrack) => {
+    if (this.failMicPublish !== null) return Promise.reject(this.failMicPublish);
+    return this._publish(track as FakeTrack, 'microphone');
+  };
 
   /** The server or the network lost the room. */
   drop(): void {

@@ -203,20 +203,41 @@ describe('the LiveKit media session', () => {
     }
   });
 
-  it.each<[string, boolean, boolean, string[]]>([
-    ['opens on the next try', false, false, ['create microphone', 'publish microphone']],
-    ['fails again', true, true, ['create microphone']],
-  ])('a microphone that fails to open joins muted, and an unmute tries it again: %s', async (_name, failsAgain, muted, tried) => {
-    const { session, client } = livekit();
+  it.each<[string, 'opens' | 'fails again' | 'publish fails', boolean, string[]]>([
+    ['opens on the next try', 'opens', false, ['create microphone', 'publish microphone']],
+    ['fails again', 'fails again', true, ['create microphone']],
+    ['opens but cannot be published, and is let go', 'publish fails', true, ['create microphone', 'microphone stop']],
+  ])('a microphone that fails to open joins muted, and an unmute tries it again: %s', async (_name, next, muted, tried) => {
+    const { session, client, room } = livekit();
     client.failMic = new Error('busy');
     await session.join(admission(), true, false);
     expect([session.link, session.micMuted]).toEqual(['connected', true]);
     expect(client.log).not.toContain('publish microphone');
     client.log.length = 0;
-    if (!failsAgain) client.failMic = null;
+    if (next !== 'fails again') client.failMic = null;
+    if (next === 'publish fails') room().failMicPublish = new Error('refused');
     await session.setMicMuted(false);
     expect(client.log).toEqual(tried);
     expect(session.micMuted).toBe(muted);
+    expect(client.held().filter((h) => h.includes('microphone'))).toEqual(muted ? [] : ['microphone track']);
+    await session.leave();
+    expect(client.held()).toEqual([]);
+  });
+
+  it('an unmute while the room still connects keeps a failed microphone shown muted', async () => {
+    const { session, client } = livekit();
+    client.failMic = new Error('busy');
+    let connect = () => undefined as void;
+    client.connectGate = new Promise<void>((resolve) => (connect = resolve));
+    const joining = session.join(admission(), true, false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    client.failMic = null;
+    await session.setMicMuted(false);
+    expect(session.micMuted).toBe(true);
+    connect();
+    await joining;
+    await session.setMicMuted(false);
+    expect([session.micMuted, client.log.at(-1)]).toEqual([false, 'publish microphone']);
     await session.leave();
     expect(client.held()).toEqual([]);
   });

@@ -289,7 +289,11 @@ export class LiveKitRtcSession extends RtcSession {
 
   private async _publishLateMicrophone(): Promise<void> {
     const room = this._room;
-    if (room === null || !room.hasLocalParticipant) return;
+    if (room === null || !room.hasLocalParticipant) {
+      // Not connected yet: nothing can go out, so it stays shown muted.
+      this.setLocal({ micMuted: true });
+      return;
+    }
     // Taken at once, so a second tap meanwhile publishes nothing twice.
     this._withoutMic = false;
     try {
@@ -300,6 +304,9 @@ export class LiveKitRtcSession extends RtcSession {
     } catch (error) {
       logDebug('[rtc/livekit] no microphone: ', error);
       if (this._room !== room) return;
+      // An open microphone that went nowhere is let go; the next unmute opens a new one.
+      if (this._micTrack !== null) stopQuietly(this._micTrack);
+      this._micTrack = null;
       this._withoutMic = true;
       this.setLocal({ micMuted: true });
     }
