@@ -2,12 +2,12 @@ import type { SkImage, SkPicture } from '@shopify/react-native-skia';
 import { useEffect, useMemo, useReducer, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { interpolate, interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 
 import { black, white, withOpacity } from '@/core/theme/color';
-import { useCy, useReduceMotion } from '@/core/theme/theme_scope';
 import { Icon } from '@/shared/widgets/icon';
 import { haptic } from '@/shared/widgets/pressable';
+import { TRASH_TARGET_MS, useTrashTarget } from '@/shared/widgets/trash_target';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { type OverlayStack, type Point, type Size, type TextOverlay } from './edit_model';
@@ -202,33 +202,12 @@ export function OverlayCanvas(props: OverlayCanvasProps) {
 }
 
 /** How long the trash takes to grow when a layer is over it, and to shrink back. */
-export const TRASH_ANIMATION_MS = 120;
-const TRASH_SIDE = 56;
-const TRASH_ACTIVE_SIDE = 64;
+export const TRASH_ANIMATION_MS = TRASH_TARGET_MS;
 
 /** The trash target under a moving layer: larger and in the danger colour while the layer is over it. */
 export function OverlayTrash({ active, top }: { active: boolean; top: number }) {
   const l10n = useL10n();
-  const cy = useCy();
-  const reduceMotion = useReduceMotion();
-  const over = useSharedValue(active ? 1 : 0);
-  useEffect(() => {
-    over.set(withTiming(active ? 1 : 0, { duration: reduceMotion ? 0 : TRASH_ANIMATION_MS }));
-  }, [over, active, reduceMotion]);
-  const idle = withOpacity(black, 0.45);
-  const danger = cy.danger;
-  const circle = useAnimatedStyle(() => {
-    const side = interpolate(over.value, [0, 1], [TRASH_SIDE, TRASH_ACTIVE_SIDE]);
-    return {
-      width: side,
-      height: side,
-      borderRadius: side / 2,
-      // Kept centred on the same point while it grows.
-      marginTop: (TRASH_SIDE - side) / 2,
-      backgroundColor: interpolateColor(over.value, [0, 1], [idle, danger]),
-    };
-  });
-  const glyph = useAnimatedStyle(() => ({ transform: [{ scale: interpolate(over.value, [0, 1], [1, 28 / 24]) }] }));
+  const { circle, glyph } = useTrashTarget(active, { idleSide: 56, idle: withOpacity(black, 0.45), centred: true });
   return (
     <View pointerEvents="none" style={[styles.trashRow, { top }]}>
       <Animated.View
