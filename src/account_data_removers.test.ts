@@ -10,7 +10,7 @@ import { FakeSecureStore } from '@/core/storage/fake_secure_store';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { MemoryFileStore } from '@/core/storage/memory_file_store';
 import { MemoryPreferences } from '@/core/storage/preferences_store';
-import { draftsDir, draftsKey } from '@/features/direct/data/drafts_controller';
+import { type DraftsController, draftsDir, draftsKey, draftsProvider, keepUnsentVoice } from '@/features/direct/data/drafts_controller';
 import { feedCacheKey } from '@/features/feed/home/feed_controller';
 
 import { accountDataOverride } from './account_data_removers';
@@ -65,7 +65,7 @@ async function twoAccountsWithDrafts(removers = accountDataOverride) {
     feed: prefs.getString(feedCacheKey(BigInt(id))) !== null,
     files: ['photo.jpg', 'voice.m4a'].filter((n) => files.exists(kept(id, n))).length,
   });
-  return { container, session, api, secure, left };
+  return { container, session, api, secure, files, left };
 }
 
 const everything = { drafts: true, feed: true, files: 2 };
@@ -102,6 +102,43 @@ describe('what an account that leaves the device leaves behind', () => {
     for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
     expect(leaving.map(t.left)).toEqual(leaving.map(() => nothing));
     expect(t.secure.values.get(ACCOUNTS_KEY)).toContain(tok(leaving[0]!));
+    t.container.dispose();
+  });
+
+  // What a thread does once the server answers a send: its kept photo leaves the draft.
+  type Late = (t: Awaited<ReturnType<typeof twoAccountsWithDrafts>>, drafts: DraftsController) => Promise<void>;
+  const sendAnswered: Late = async (_t, drafts) => drafts.update(77n, (d) => d.copyWith({ files: [] }));
+  const voiceKept: Late = async (t) => {
+    await t.files.write('/tmp/rec.m4a', new Uint8Array([1]));
+    await keepUnsentVoice(t.container, 1n, 77n, { file: '/tmp/rec.m4a', durationMs: 900, waveform: [] }, true);
+  };
+
+  it.each<[string, (s: Session) => Promise<void>, number, Late, 'during' | 'after']>([
+    ['a send answered while a log-out removes the drafts', (s) => s.signOut(2n), 2, sendAnswered, 'during'],
+    ['a send answered after the log-out', (s) => s.signOut(2n), 2, sendAnswered, 'after'],
+    ['an unsent voice kept while another account’s deletion removes its drafts', (s) => s.forget(1n), 1, voiceKept, 'during'],
+  ])('%s stores no drafts for the account that left', async (_name, leave, leaving, late, when) => {
+    // Runs after the drafts are removed, before the account is: the moment the account is leaving.
+    let meanwhile = () => Promise.resolve();
+    const app = new ProviderContainer({ overrides: [accountDataOverride] }).read(accountDataRemoversProvider);
+    const t = await twoAccountsWithDrafts(accountDataRemoversProvider.overrideWithValue([...app, () => meanwhile()]));
+    // Held as an open thread holds it, from before the log-out.
+    const drafts = t.container.read(draftsProvider.notifier);
+    if (when === 'during') meanwhile = () => late(t, drafts);
+    await leave(t.session);
+    if (when === 'after') await late(t, drafts);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([t.left(leaving), t.files.paths().filter((p) => p.endsWith('rec.m4a'))]).toEqual([nothing, []]);
+    t.container.dispose();
+  });
+
+  it('stores the drafts of an account that left and signed in again', async () => {
+    const t = await twoAccountsWithDrafts();
+    await t.session.signOut(2n);
+    await t.session.signIn(new AuthResult(tok(2), meOf(2)));
+    t.container.read(draftsProvider.notifier).setText(77n, 'back');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(t.left(2)).toEqual({ drafts: true, feed: false, files: 0 });
     t.container.dispose();
   });
 

@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { type ReactNode, useEffect } from 'react';
 
 import { AuthResult } from '@/core/models/account';
-import { httpAdapterProvider, secureStorageProvider, sharedPrefsProvider } from '@/core/providers/providers';
+import { httpAdapterProvider, secureStorageProvider, sharedPrefsProvider, tokenHolderProvider } from '@/core/providers/providers';
 import { deviceTimeZoneProvider } from '@/core/session/device_time_zone';
 import { sessionProvider } from '@/core/session/session_controller';
 import { FakeApi, meOf } from '@/core/session/__tests__/fake_api';
@@ -36,6 +36,11 @@ export interface TwoAccounts {
   answer(answer: Answer): Promise<void>;
   /** Makes the second account the active one, as the account switcher does. */
   switchToSecond(): Promise<void>;
+  /**
+   * Starts that switch and holds it where the second account's token is already in force and the
+   * first account still signed in; `finish` lets it end.
+   */
+  switchingToSecond(): Promise<{ finish(): Promise<void> }>;
 }
 
 /** Lets requests, their answers and the store writes behind them finish. */
@@ -50,9 +55,17 @@ const ownRequests = new Set(['GET /me', 'GET /config']);
 export async function twoAccounts(overrides: readonly Override[] = []): Promise<TwoAccounts> {
   const api = new FakeApi();
   for (const id of [1, 2]) api.users.set(tok(id), id);
+  const secure = new FakeSecureStore();
+  // While set, secure reads wait for it: a switch reads the next profile after its token is in force.
+  let readsHeld: Promise<void> | null = null;
+  const read = secure.read.bind(secure);
+  secure.read = async (key) => {
+    if (readsHeld !== null) await readsHeld;
+    return read(key);
+  };
   const container = new ProviderContainer({
     overrides: [
-      secureStorageProvider.overrideWithValue(new FakeSecureStore()),
+      secureStorageProvider.overrideWithValue(secure),
       httpAdapterProvider.overrideWithValue(api.adapter),
       deviceTimeZoneProvider.overrideWithValue(() => ''),
       sharedPrefsProvider.overrideWithValue(new MemoryPreferences()),
@@ -83,6 +96,22 @@ export async function twoAccounts(overrides: readonly Override[] = []): Promise<
     switchToSecond: async () => {
       await act(() => session.switchTo(2n));
       await settleRequests();
+    },
+    switchingToSecond: async () => {
+      let release!: () => void;
+      readsHeld = new Promise((resolve) => (release = resolve));
+      let switching!: Promise<void>;
+      act(() => void (switching = session.switchTo(2n)));
+      await settleRequests();
+      if (container.read(tokenHolderProvider).token !== tok(2)) throw new Error('the switch did not reach its token');
+      return {
+        finish: async () => {
+          readsHeld = null;
+          release();
+          await act(() => switching);
+          await settleRequests();
+        },
+      };
     },
   };
 }

@@ -1,12 +1,7 @@
 import { tokenHolderProvider } from '@/core/providers/providers';
-import { type Listenable } from '@/core/state';
+import { type Listenable, type Ref } from '@/core/state';
 
 import { currentUserIdProvider } from './session_controller';
-
-/** Reads providers: a container or a ref. */
-export interface ProviderReader {
-  read<T>(listenable: Listenable<T>): T;
-}
 
 /**
  * The account signed in when an action started. What the action writes or sends after an await
@@ -18,7 +13,7 @@ export class ActingAccount {
   readonly userId: bigint | null;
   private readonly _token: string | null;
 
-  constructor(private readonly _reader: ProviderReader) {
+  constructor(private readonly _reader: Pick<Ref, 'read'>) {
     this.userId = _reader.read(currentUserIdProvider);
     this._token = _reader.read(tokenHolderProvider).token;
   }
@@ -38,6 +33,6 @@ export class ActingAccount {
 }
 
 /** The account signed in now, for what an action does after its awaits. */
-export function actingAccount(reader: ProviderReader): ActingAccount {
+export function actingAccount(reader: Pick<Ref, 'read'>): ActingAccount {
   return new ActingAccount(reader);
 }

@@ -70,10 +70,12 @@ describe('removeMeFromPost', () => {
   });
 });
 
-describe('removeMeFromPost answered after a switch to another account', () => {
-  it.each<[string, Answer]>([
+describe('removeMeFromPost confirmed or answered after a switch to another account', () => {
+  // 'asking': confirmed once the next account's token is in force, a moment before it is signed in.
+  it.each<[string, Answer | 'asking']>([
     ['taken', { body: {} }],
     ['refused', { refused: 403 }],
+    ['confirmed', 'asking'],
   ])('%s, leaves the next account’s copy, on which it collaborates too, as it was', async (_name, answer) => {
     const accounts = await twoAccounts();
     const { container } = accounts;
@@ -84,20 +86,22 @@ describe('removeMeFromPost answered after a switch to another account', () => {
     ];
     const post = Post.fromJson(postJson(7, { collaborators, viewer: { is_collaborator: true } }));
     container.read(postStoreProvider.notifier).put(post);
-    accounts.hold('DELETE /posts/7/collab/1');
+    if (answer !== 'asking') accounts.hold('DELETE /posts/7/collab/1');
     // Inside act: the question opens a popup.
     let removing!: Promise<void>;
     act(() => void (removing = removeMeFromPost(caller(), post)));
-    fireEvent.press(await screen.findByTestId('confirm-dialog-confirm'));
+    const confirm = await screen.findByTestId('confirm-dialog-confirm');
+    const switching = answer === 'asking' ? await accounts.switchingToSecond() : null;
+    fireEvent.press(confirm);
     await settleRequests();
 
-    await accounts.switchToSecond();
+    await (switching?.finish() ?? accounts.switchToSecond());
     const seenBySecond = Post.fromJson(postJson(7, { collaborators, viewer: { is_collaborator: true } }));
     container.read(postStoreProvider.notifier).put(seenBySecond);
-    await accounts.answer(answer);
+    if (answer !== 'asking') await accounts.answer(answer);
     await removing;
 
-    expect(accounts.sent()).toEqual([`DELETE /posts/7/collab/1 as ${tok(1)}`]);
+    expect(accounts.sent()).toEqual(answer === 'asking' ? [] : [`DELETE /posts/7/collab/1 as ${tok(1)}`]);
     expect(container.read(postStoreProvider).get(7n)).toBe(seenBySecond);
     container.dispose();
   });

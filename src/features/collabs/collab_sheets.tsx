@@ -137,7 +137,8 @@ export async function removeMeFromPost(ctx: CallerContext, post: Post): Promise<
     confirmLabel: ctx.l10n.actionRemove,
     destructive: true,
   });
-  if (!yes || !ctx.mounted()) return;
+  // Not under the next account's token, should a switch have come while the question was open.
+  if (!yes || !ctx.mounted() || !account.stillSignedIn) return;
   if (!(await removeOnServer(ctx, post.id, me, ctx.mounted))) return;
   account
     .read(postStoreProvider.notifier)

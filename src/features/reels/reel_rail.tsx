@@ -154,7 +154,7 @@ export function ReelRail({
   return (
     <View testID="reel-rail" style={{ alignItems: 'center' }}>
       <RailButton
-        icon={<LikeHeart liked={liked} size={28} color={onMedia} shadows={glyphShadows} />}
+        icon={<LikeHeart liked={liked} size={28} color={onMedia} glyphStyle={iconShadow} />}
         label={liked ? l10n.a11yUnlike : l10n.a11yLike}
         count={railCount(shownLikes(post, features.hideLikeCounts), l10n.a11yLikesCount)}
         onTap={() => void guard(() => container.read(postActionsProvider).toggleLike(post), l10n.reelsLikeFailed)}

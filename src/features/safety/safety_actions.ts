@@ -48,7 +48,8 @@ export async function confirmBlock(ctx: SafetyContext, user: UserSummary): Promi
     confirmLabel: l10n.actionBlock,
     destructive: true,
   });
-  if (!yes) return false;
+  // A switch while the question was open would send it under the next account's token.
+  if (!yes || !account.stillSignedIn) return false;
   if (!(await sent(ctx, account, () => container.read(usersRepositoryProvider).block(user.id)))) return false;
   account.read(blockedUsersProvider.notifier)?.add(user.id);
   account.read(followStoreProvider.notifier)?.set(user.id, FollowState.none);
@@ -65,7 +66,7 @@ export async function confirmUnblock(ctx: SafetyContext, user: UserSummary): Pro
     message: l10n.unblockBody,
     confirmLabel: l10n.actionUnblock,
   });
-  if (!yes) return false;
+  if (!yes || !account.stillSignedIn) return false;
   if (!(await sent(ctx, account, () => container.read(usersRepositoryProvider).unblock(user.id)))) return false;
   account.read(blockedUsersProvider.notifier)?.remove(user.id);
   toast(ctx, account, l10n.unblockDone(user.username));
@@ -85,7 +86,7 @@ export async function toggleRestrict(ctx: SafetyContext, user: UserSummary, rest
       message: l10n.restrictBody,
       confirmLabel: l10n.actionRestrict,
     });
-    if (!yes) return null;
+    if (!yes || !account.stillSignedIn) return null;
   }
   const users = container.read(usersRepositoryProvider);
   if (!(await sent(ctx, account, () => (restricted ? users.unrestrict(user.id) : users.restrict(user.id))))) return null;

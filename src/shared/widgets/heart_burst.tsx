@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { type LayoutChangeEvent, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type LayoutChangeEvent, type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { type Color } from '@/core/theme/color';
@@ -222,13 +222,13 @@ export function LikeHeart({
   liked,
   size,
   color,
-  shadows,
+  glyphStyle,
 }: {
   liked: boolean;
   size: number;
   color?: Color;
-  /** For a heart over media; a font glyph carries one shadow, the first. */
-  shadows?: readonly GlyphShadow[];
+  /** Of the glyph itself: a heart over media carries its text shadow here. */
+  glyphStyle?: StyleProp<TextStyle>;
 }) {
   const cy = useCy();
   const v = usePopOnRise(liked, 240);
@@ -237,18 +237,9 @@ export function LikeHeart({
     return { transform: [{ scale: t > 0 && t < 1 ? 1 + 0.32 * Math.sin(Math.PI * t) : 1 }] };
   });
   const glyph = liked ? icon('heart', 'fill') : icon('heart', 'bold');
-  const shadow = shadows?.[0];
-  const shadowStyle =
-    shadow === undefined
-      ? undefined
-      : {
-          textShadowColor: shadow.color,
-          textShadowRadius: shadow.blurRadius,
-          textShadowOffset: { width: shadow.offsetX, height: shadow.offsetY },
-        };
   return (
     <Animated.View style={pop} testID={liked ? 'like-heart-on' : 'like-heart-off'}>
-      <FontGlyph icon={glyph} size={size} color={liked ? cy.like : (color ?? cy.textPrimary)} style={shadowStyle} />
+      <FontGlyph icon={glyph} size={size} color={liked ? cy.like : (color ?? cy.textPrimary)} style={glyphStyle} />
     </Animated.View>
   );
 }

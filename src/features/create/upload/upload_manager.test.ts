@@ -279,6 +279,40 @@ describe('UploadManager', () => {
     expect([t.compression.calls.map((c) => c.file), t.entries()]).toEqual([[sentFrom], [['dabc', PendingStatus.processing, 901n]]]);
   });
 
+  it('keeps what a Retry stored while the start was still bringing another draft’s files in', async () => {
+    const files = managerSetup().files;
+    files.put(`${scratch}/0.jpg`, new Uint8Array(20));
+    files.put(`${scratch}/1.mp4`, new Uint8Array(40));
+    // Both left naming their work files by a run killed during the copy; the video's draft is the newer.
+    const slow = new ComposeDraft({
+      ...draftOf('dslow'),
+      media: [new DraftMedia({ file: `${scratch}/1.mp4`, mime: 'video/mp4' })],
+      thumbnail: null,
+      createdAt: new Date('2026-03-02T10:00:00Z'),
+    });
+    const retried = new ComposeDraft({ ...draftOf('dretry'), thumbnail: null });
+    for (const d of [slow, retried]) files.put(`${root7}/${d.localId}/draft.json`, JSON.stringify(d.toJson()));
+    const copying = new Gate();
+    const copy = files.copy.bind(files);
+    files.copy = async (from, to) => {
+      if (from.endsWith('.mp4')) await copying.promise;
+      return copy(from, to);
+    };
+    const t = managerSetup({ files });
+    t.container.read(uploadManagerProvider);
+    await settle();
+    await t.manager().retry('dretry');
+    for (let i = 0; i < 5; i++) await settle();
+    expect(stored(t, 'dretry')?.postId).toBe(901n);
+    copying.resolve();
+    for (let i = 0; i < 5; i++) await settle();
+    expect([stored(t, 'dretry')?.postId, stored(t, 'dretry')?.files, stored(t, 'dslow')?.files]).toEqual([901n, ['0.jpg'], ['0.mp4']]);
+    expect(t.entries()).toEqual([
+      ['dslow', PendingStatus.failed, null],
+      ['dretry', PendingStatus.processing, 901n],
+    ]);
+  });
+
   it('restores a draft whose files are gone as failed, says so, and refuses its Retry', async () => {
     const files = managerSetup().files;
     files.put(`${root7}/dgone/draft.json`, JSON.stringify({ media: [{ file: `${scratch}/0.jpg` }], created_at: '2026-01-01T00:00:00Z' }));

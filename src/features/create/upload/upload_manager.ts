@@ -220,6 +220,10 @@ export class UploadManager extends Notifier<readonly PendingPost[]> {
    */
   private async _adopt(store: DraftStore, draft: ComposeDraft): Promise<ComposeDraft> {
     const id = draft.localId;
+    // Asked before the write too: a start adopts its drafts one by one, and a Retry may have
+    // run one of them meanwhile; its stored ids must not be written over with this copy.
+    const now = this._drafts.get(id);
+    if (!this.ref.mounted || this._tokens.has(id) || (now !== undefined && now !== draft)) return now ?? draft;
     const adopted = await store.adoptWorkFiles(draft);
     if (adopted === draft || !this.ref.mounted || this._tokens.has(id)) return adopted;
     const held = this._drafts.get(id);

@@ -14,7 +14,7 @@ import {
 } from '@/core/models/json';
 import { sharedPrefsProvider } from '@/core/providers/providers';
 import { currentUserIdProvider, sessionProvider } from '@/core/session/session_controller';
-import { Notifier, notifierProvider, type Ref } from '@/core/state';
+import { Notifier, notifierProvider, provider, type Ref } from '@/core/state';
 import { baseName, isInsideDir, joinPath } from '@/core/storage/file_paths';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { type FileStore } from '@/core/storage/types';
@@ -220,15 +220,30 @@ export async function keepDraftFile(files: FileStore, file: string): Promise<str
   return copy;
 }
 
+/** Users whose drafts are being removed from the device: nothing is written back for them. */
+const leavingProvider = provider(() => new Set<bigint>(), { name: 'leavingDraftsProvider' });
+
+/**
+ * Whether `userId`'s drafts may be stored: not while its account leaves the device (a send
+ * answered then would write them back with nobody left to remove them), nor once it is gone.
+ */
+function mayStore(ref: ProviderReader, userId: bigint): boolean {
+  return !ref.read(leavingProvider).has(userId) && ref.read(sessionProvider).accounts.some((a) => a.user.id === userId);
+}
+
 /**
  * The drafts of the signed-in user by conversation id, stored under "direct.drafts." and the
  * user id, with the files they refer to kept in the drafts folder until no draft refers to them.
  */
 export class DraftsController extends Notifier<ReadonlyMap<bigint, ChatDraft>> {
+  private _userId: bigint | null = null;
   private _key = draftsKey(null);
 
   build(): ReadonlyMap<bigint, ChatDraft> {
-    this._key = draftsKey(this.ref.watch(currentUserIdProvider));
+    this._userId = this.ref.watch(currentUserIdProvider);
+    this._key = draftsKey(this._userId);
+    // Signed in again after it left: its drafts are stored again.
+    if (this._userId !== null) this.ref.read(leavingProvider).delete(this._userId);
     try {
       return readDrafts(this.ref.read(sharedPrefsProvider).getString(this._key));
     } catch {
@@ -285,6 +300,7 @@ export class DraftsController extends Notifier<ReadonlyMap<bigint, ChatDraft>> {
 
   private _save(map: ReadonlyMap<bigint, ChatDraft>): void {
     try {
+      if (this._userId !== null && !mayStore(this.ref, this._userId)) return;
       this.ref
         .read(sharedPrefsProvider)
         .setString(this._key, encodeDrafts(map))
@@ -301,15 +317,15 @@ export const draftsProvider = notifierProvider(() => new DraftsController(), { n
 /**
  * Changes `userId`'s draft of a conversation whichever account is signed in: through the live
  * drafts while it is, else in its stored drafts. Answers the new draft, or null when that account
- * is no longer stored on the device, which then keeps nothing.
+ * is leaving the device or no longer stored on it, which then keeps nothing.
  */
 function updateDraftOf(ref: ProviderReader, userId: bigint, conversationId: bigint, fn: (draft: ChatDraft) => ChatDraft): ChatDraft | null {
+  if (!mayStore(ref, userId)) return null;
   if (ref.read(currentUserIdProvider) === userId) {
     const drafts = ref.read(draftsProvider.notifier);
     drafts.update(conversationId, fn);
     return drafts.of(conversationId);
   }
-  if (!ref.read(sessionProvider).accounts.some((a) => a.user.id === userId)) return null;
   const prefs = ref.read(sharedPrefsProvider);
   const files = ref.read(fileStoreProvider);
   const key = draftsKey(userId);
@@ -359,8 +375,12 @@ export async function keepUnsentVoice(
   }
 }
 
-/** Removes an account's drafts and the files they keep, once the account has left the device. */
+/**
+ * Removes an account's drafts and the files they keep, as the account leaves the device (before
+ * the account itself is removed). From here on nothing is stored for it, until it signs in again.
+ */
 export async function forgetDrafts(ref: Ref, userId: bigint): Promise<void> {
+  ref.read(leavingProvider).add(userId);
   const prefs = ref.read(sharedPrefsProvider);
   const key = draftsKey(userId);
   const files = ref.read(fileStoreProvider);
