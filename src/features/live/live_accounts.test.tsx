@@ -9,22 +9,15 @@ import { LocalizationScope } from '@/l10n/l10n_context';
 
 import { settleRequests, type TwoAccounts, twoAccounts } from '../../../test/support/two_accounts';
 
-import { FakeRealtime, fakeField } from './__tests__/fixtures';
+import { FakeRealtime, fakeField, hostTexts } from './__tests__/fixtures';
 import { type LiveDeps } from './live_deps';
-import { type HostTexts, LiveHostController } from './live_host_controller';
+import { LiveHostController } from './live_host_controller';
 import { LiveViewerController } from './live_viewer_controller';
 import { useLiveDeps } from './use_live_deps';
 
 const session = {
   live: { id: 7, host: { id: 1, username: 'user1' }, title: '', status: 'live', viewer_count: 1, started_at: '2026-01-01T10:00:00Z' },
   rtc: { provider: 'livekit', token: 't1', channel: 'live-7', uid: 1, url: 'http://127.0.0.1/rtc', expires_at: null },
-};
-const texts: HostTexts = {
-  liveAlreadyLive: 'already live',
-  liveUnavailable: 'live off',
-  liveCommentsTurnedOff: 'comments off',
-  liveCommentsTurnedOn: 'comments on',
-  liveAutoEnded: 'time limit',
 };
 
 /** Two accounts, and what a live page mounted for the first one takes for its controller. */
@@ -53,7 +46,7 @@ async function livePageOfFirst(): Promise<TwoAccounts & { deps: LiveDeps }> {
 }
 
 function hostOf(deps: LiveDeps): LiveHostController {
-  const host = new LiveHostController(deps, texts, 240);
+  const host = new LiveHostController(deps, hostTexts, 240);
   host.start({ field: fakeField(), addRemoteHearts: () => undefined, confirmEnd: () => Promise.resolve(true) });
   return host;
 }
