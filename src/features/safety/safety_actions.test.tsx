@@ -361,34 +361,31 @@ describe('block, unblock and restrict confirmed or answered after a switch to an
     ['a restriction taken', 'restrict', { body: {} }, true, true],
     ['a restriction refused', 'restrict', { refused: 403 }, null, true],
     ['a restriction confirmed', 'restrict', 'asking', null, true],
-  ])(
-    '%s leaves the next account’s blocked and follow stores as they were, and says nothing',
-    async (_name, action, answer, answers, nextBlocked) => {
-      const accounts = await twoAccounts();
-      const { container } = accounts;
-      const { caller } = renderCaller(accounts);
-      // As the thread screen calls them: with no screen to outlive.
-      const ctx: SafetyContext = { sheets: caller().sheets, container, l10n: caller().l10n };
-      if (answer !== 'asking') accounts.hold(routes[action]);
-      const run = start(() =>
-        action === 'block' ? confirmBlock(ctx, bob) : action === 'unblock' ? confirmUnblock(ctx, bob) : toggleRestrict(ctx, bob, false),
-      );
-      const confirmButton = await screen.findByTestId('confirm-dialog-confirm');
-      const switching = answer === 'asking' ? await accounts.switchingToSecond() : null;
-      fireEvent.press(confirmButton);
-      await settleRequests();
+  ])('%s leaves the next account’s blocked and follow stores as they were, and says nothing', async (_, action, answer, answers, had) => {
+    const accounts = await twoAccounts();
+    const { container } = accounts;
+    const { caller } = renderCaller(accounts);
+    // As the thread screen calls them: with no screen to outlive.
+    const ctx: SafetyContext = { sheets: caller().sheets, container, l10n: caller().l10n };
+    if (answer !== 'asking') accounts.hold(routes[action]);
+    const run = start(() =>
+      action === 'block' ? confirmBlock(ctx, bob) : action === 'unblock' ? confirmUnblock(ctx, bob) : toggleRestrict(ctx, bob, false),
+    );
+    const confirmButton = await screen.findByTestId('confirm-dialog-confirm');
+    const switching = answer === 'asking' ? await accounts.switchingToSecond() : null;
+    fireEvent.press(confirmButton);
+    await settleRequests();
 
-      await (switching?.finish() ?? accounts.switchToSecond());
-      // The next account follows bob.
-      container.read(followStoreProvider.notifier).set(7n, FollowState.following);
-      if (nextBlocked) container.read(blockedUsersProvider.notifier).add(7n);
-      if (answer !== 'asking') await accounts.answer(answer);
+    await (switching?.finish() ?? accounts.switchToSecond());
+    // The next account follows bob.
+    container.read(followStoreProvider.notifier).set(7n, FollowState.following);
+    if (had) container.read(blockedUsersProvider.notifier).add(7n);
+    if (answer !== 'asking') await accounts.answer(answer);
 
-      await expect(run).resolves.toBe(answers);
-      expect(accounts.sent()).toEqual(answer === 'asking' ? [] : [`${routes[action]} as ${tok(1)}`]);
-      expect(stores(container)).toEqual({ blocked: nextBlocked ? [7n] : [], follow: FollowState.following });
-      expect(screen.queryAllByTestId('toast-message')).toEqual([]);
-      container.dispose();
-    },
-  );
+    await expect(run).resolves.toBe(answers);
+    expect(accounts.sent()).toEqual(answer === 'asking' ? [] : [`${routes[action]} as ${tok(1)}`]);
+    expect(stores(container)).toEqual({ blocked: had ? [7n] : [], follow: FollowState.following });
+    expect(screen.queryAllByTestId('toast-message')).toEqual([]);
+    container.dispose();
+  });
 });
