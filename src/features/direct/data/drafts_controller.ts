@@ -13,8 +13,9 @@ import {
   type JsonObject,
 } from '@/core/models/json';
 import { sharedPrefsProvider } from '@/core/providers/providers';
+import { isLeaving } from '@/core/session/account_data';
 import { currentUserIdProvider, sessionProvider } from '@/core/session/session_controller';
-import { Notifier, notifierProvider, provider, type Ref } from '@/core/state';
+import { Notifier, notifierProvider, type Ref } from '@/core/state';
 import { baseName, isInsideDir, joinPath } from '@/core/storage/file_paths';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { type FileStore } from '@/core/storage/types';
@@ -226,15 +227,12 @@ export async function keepDraftFile(files: FileStore, file: string): Promise<str
   return copy;
 }
 
-/** Users whose drafts are being removed from the device: nothing is written back for them. */
-const leavingProvider = provider(() => new Set<bigint>(), { name: 'leavingDraftsProvider' });
-
 /**
  * Whether `userId`'s drafts may be stored: not while its account leaves the device (a send
  * answered then would write them back with nobody left to remove them), nor once it is gone.
  */
 function mayStore(ref: ProviderReader, userId: bigint): boolean {
-  return !ref.read(leavingProvider).has(userId) && ref.read(sessionProvider).accounts.some((a) => a.user.id === userId);
+  return !isLeaving(ref, userId) && ref.read(sessionProvider).accounts.some((a) => a.user.id === userId);
 }
 
 /**
@@ -248,8 +246,6 @@ export class DraftsController extends Notifier<ReadonlyMap<bigint, ChatDraft>> {
   build(): ReadonlyMap<bigint, ChatDraft> {
     this._userId = this.ref.watch(currentUserIdProvider);
     this._key = draftsKey(this._userId);
-    // Signed in again after it left: its drafts are stored again.
-    if (this._userId !== null) this.ref.read(leavingProvider).delete(this._userId);
     try {
       return readDrafts(this.ref.read(sharedPrefsProvider).getString(this._key));
     } catch {
@@ -407,10 +403,9 @@ export async function keepUnsentVoice(
 
 /**
  * Removes an account's drafts and the files they keep, as the account leaves the device (before
- * the account itself is removed). From here on nothing is stored for it, until it signs in again.
+ * the account itself is removed). Nothing is stored for it while it leaves, nor once it is gone.
  */
 export async function forgetDrafts(ref: Ref, userId: bigint): Promise<void> {
-  ref.read(leavingProvider).add(userId);
   const prefs = ref.read(sharedPrefsProvider);
   const key = draftsKey(userId);
   const files = ref.read(fileStoreProvider);
