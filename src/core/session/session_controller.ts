@@ -9,7 +9,7 @@ import { secureStorageProvider, tokenHolderProvider, unauthenticatedHookProvider
 import { Notifier, notifierProvider, provider } from '@/core/state';
 import { logDebug } from '@/core/utils/log';
 
-import { accountDataRemoversProvider } from './account_data';
+import { accountDataRemoversProvider, leavingAccountsProvider } from './account_data';
 import { AccountStore, errorKind } from './account_store';
 import { deviceTimeZoneProvider } from './device_time_zone';
 
@@ -218,7 +218,7 @@ export class SessionController extends Notifier<SessionState> {
    * queued behind a sign-out that already removed it); without an id, the signed-in account.
    */
   signOut(userId?: bigint): Promise<void> {
-    return this._exclusive(() => this._applySignOut(userId ?? this.state.me?.id ?? null));
+    return this._leaving(() => this._applySignOut(userId ?? this.state.me?.id ?? null));
   }
 
   private async _applySignOut(userId: bigint | null): Promise<void> {
@@ -237,7 +237,7 @@ export class SessionController extends Notifier<SessionState> {
 
   /** Ends every stored account's session, each with its own token, and signs out. */
   signOutAll(): Promise<void> {
-    return this._exclusive(() => this._applySignOutAll());
+    return this._leaving(() => this._applySignOutAll());
   }
 
   private async _applySignOutAll(): Promise<void> {
@@ -262,7 +262,7 @@ export class SessionController extends Notifier<SessionState> {
 
   /** Removes the signed-in account without a server call (after an account deletion). */
   forgetActive(): Promise<void> {
-    return this._exclusive(async () => {
+    return this._leaving(async () => {
       const me = this.state.me;
       if (me === null) return;
       await this._forgetData(me.id);
@@ -275,7 +275,7 @@ export class SessionController extends Notifier<SessionState> {
    * account that is active by then stays signed in; only the removed one's data leaves the device.
    */
   forget(userId: bigint): Promise<void> {
-    return this._exclusive(async () => {
+    return this._leaving(async () => {
       if (!this.state.accounts.some((a) => a.user.id === userId)) return;
       await this._forgetData(userId);
       await this._removeAny(userId);
@@ -289,6 +289,7 @@ export class SessionController extends Notifier<SessionState> {
    * account signing in again. A failing remover leaves the others and the removal to run.
    */
   private async _forgetData(userId: bigint): Promise<void> {
+    this.ref.read(leavingAccountsProvider).add(userId);
     for (const remove of this.ref.read(accountDataRemoversProvider)) {
       try {
         await remove(this.ref, userId);
@@ -308,6 +309,20 @@ export class SessionController extends Notifier<SessionState> {
     await this._store.deleteMe(userId);
     await this._store.writeAccounts(rest);
     this.state = this.state.copyWith(this.state.me, rest);
+  }
+
+  /**
+   * Runs a change that removes accounts, exclusively. However it ends, no account is leaving
+   * afterwards: each is gone, or still stored (a refused write) and keeping its data again.
+   */
+  private _leaving(op: () => Promise<void>): Promise<void> {
+    return this._exclusive(async () => {
+      try {
+        await op();
+      } finally {
+        this.ref.read(leavingAccountsProvider).clear();
+      }
+    });
   }
 
   /**
