@@ -68,7 +68,7 @@ export class PendingDeepLink extends Notifier<string | null> {
     return super.state;
   }
 
-  /** Any other write keeps the location for whoever signs in next. */
+  /** A plain write (a link kept before sign-in) opens for whoever signs in next. */
   override set state(location: string | null) {
     this._owner = null;
     super.state = location;
