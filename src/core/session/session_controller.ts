@@ -134,8 +134,7 @@ export class SessionController extends Notifier<SessionState> {
     await this._store.writeActive(me.id);
     await this._store.writeMe(me);
     this._listUnread = false;
-    this._tokens.token = result.token;
-    this.state = new SessionState(SessionStatus.signedIn, me, list, false);
+    this._handOver(result.token, new SessionState(SessionStatus.signedIn, me, list, false));
     this._syncTimezoneInBackground(me.id);
   }
 
@@ -161,9 +160,8 @@ export class SessionController extends Notifier<SessionState> {
     if (account === undefined || this.state.me?.id === userId) return;
     // The token changes only once the switch is stored: a refused write leaves the active account's in force.
     await this._store.writeActive(userId);
-    this._tokens.token = account.token;
     const me = (await this._store.readMe(userId)) ?? provisionalMe(account.user);
-    this.state = new SessionState(SessionStatus.signedIn, me, ordered(this.state.accounts, userId), false);
+    this._handOver(account.token, new SessionState(SessionStatus.signedIn, me, ordered(this.state.accounts, userId), false));
     this._refreshInBackground();
   }
 
@@ -250,10 +248,9 @@ export class SessionController extends Notifier<SessionState> {
         await this._forgetData(account.user.id);
         await this._store.deleteMe(account.user.id);
       }
-      this._tokens.token = null;
       await this._store.writeAccounts([]);
       await this._store.writeActive(null);
-      this.state = new SessionState(SessionStatus.signedOut, null, [], false);
+      this._handOver(null, new SessionState(SessionStatus.signedOut, null, [], false));
     } finally {
       this._hookHeld -= 1;
       this._signingOutAll -= 1;
@@ -343,16 +340,24 @@ export class SessionController extends Notifier<SessionState> {
     await this._store.writeAccounts(rest);
     const next = rest[0];
     if (next !== undefined) {
-      this._tokens.token = next.token;
       await this._store.writeActive(next.user.id);
       const me = (await this._store.readMe(next.user.id)) ?? provisionalMe(next.user);
-      this.state = new SessionState(SessionStatus.signedIn, me, rest, expired);
+      this._handOver(next.token, new SessionState(SessionStatus.signedIn, me, rest, expired));
       this._refreshInBackground();
     } else {
-      this._tokens.token = null;
       await this._store.writeActive(null);
-      this.state = new SessionState(SessionStatus.signedOut, null, [], expired);
+      this._handOver(null, new SessionState(SessionStatus.signedOut, null, [], expired));
     }
+  }
+
+  /**
+   * Puts a token in force together with the state that names its account, with no await
+   * between them: what runs in between would pair one account's user with the other's token.
+   * Every store call of a change is awaited before this.
+   */
+  private _handOver(token: string | null, state: SessionState): void {
+    this._tokens.token = token;
+    this.state = state;
   }
 
   /**
