@@ -49,6 +49,14 @@ export class TooManyAccountsException extends Error {
   }
 }
 
+/** Raised by `signIn` for an answer without a token or without a user id; nothing is changed. */
+export class IncompleteSignInException extends Error {
+  constructor() {
+    super('The sign-in answer carries no token or no user');
+    this.name = 'IncompleteSignInException';
+  }
+}
+
 /** Raised by `signIn` while the accounts already stored cannot be read: storing the new one would drop them. */
 export class StoredAccountsUnreadableException extends Error {
   constructor() {
@@ -118,12 +126,16 @@ export class SessionController extends Notifier<SessionState> {
     }
   }
 
-  /** Makes a freshly signed-in account active; raises `TooManyAccountsException` for a sixth. */
+  /**
+   * Makes a freshly signed-in account active; raises `TooManyAccountsException` for a sixth and
+   * `IncompleteSignInException` for an answer that names no token or no user.
+   */
   signIn(result: AuthResult): Promise<void> {
     return this._exclusive(() => this._applySignIn(result));
   }
 
   private async _applySignIn(result: AuthResult): Promise<void> {
+    if (!result.complete) throw new IncompleteSignInException();
     const me = result.user;
     const others = (await this._knownAccounts()).filter((a) => a.user.id !== me.id);
     if (others.length >= MAX_ACCOUNTS) throw new TooManyAccountsException();
