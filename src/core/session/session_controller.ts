@@ -49,6 +49,14 @@ export class TooManyAccountsException extends Error {
   }
 }
 
+/** Raised by `signIn` for an answer without a token or without a user id; nothing is changed. */
+export class IncompleteSignInException extends Error {
+  constructor() {
+    super('The sign-in answer carries no token or no user');
+    this.name = 'IncompleteSignInException';
+  }
+}
+
 /** Raised by `signIn` while the accounts already stored cannot be read: storing the new one would drop them. */
 export class StoredAccountsUnreadableException extends Error {
   constructor() {
@@ -118,12 +126,16 @@ export class SessionController extends Notifier<SessionState> {
     }
   }
 
-  /** Makes a freshly signed-in account active; raises `TooManyAccountsException` for a sixth. */
+  /**
+   * Makes a freshly signed-in account active; raises `TooManyAccountsException` for a sixth and
+   * `IncompleteSignInException` for an answer that names no token or no user.
+   */
   signIn(result: AuthResult): Promise<void> {
     return this._exclusive(() => this._applySignIn(result));
   }
 
   private async _applySignIn(result: AuthResult): Promise<void> {
+    if (!result.complete) throw new IncompleteSignInException();
     const me = result.user;
     const others = (await this._knownAccounts()).filter((a) => a.user.id !== me.id);
     if (others.length >= MAX_ACCOUNTS) throw new TooManyAccountsException();
@@ -134,8 +146,7 @@ export class SessionController extends Notifier<SessionState> {
     await this._store.writeActive(me.id);
     await this._store.writeMe(me);
     this._listUnread = false;
-    this._tokens.token = result.token;
-    this.state = new SessionState(SessionStatus.signedIn, me, list, false);
+    this._handOver(result.token, new SessionState(SessionStatus.signedIn, me, list, false));
     this._syncTimezoneInBackground(me.id);
   }
 
@@ -161,9 +172,8 @@ export class SessionController extends Notifier<SessionState> {
     if (account === undefined || this.state.me?.id === userId) return;
     // The token changes only once the switch is stored: a refused write leaves the active account's in force.
     await this._store.writeActive(userId);
-    this._tokens.token = account.token;
     const me = (await this._store.readMe(userId)) ?? provisionalMe(account.user);
-    this.state = new SessionState(SessionStatus.signedIn, me, ordered(this.state.accounts, userId), false);
+    this._handOver(account.token, new SessionState(SessionStatus.signedIn, me, ordered(this.state.accounts, userId), false));
     this._refreshInBackground();
   }
 
@@ -250,10 +260,9 @@ export class SessionController extends Notifier<SessionState> {
         await this._forgetData(account.user.id);
         await this._store.deleteMe(account.user.id);
       }
-      this._tokens.token = null;
       await this._store.writeAccounts([]);
       await this._store.writeActive(null);
-      this.state = new SessionState(SessionStatus.signedOut, null, [], false);
+      this._handOver(null, new SessionState(SessionStatus.signedOut, null, [], false));
     } finally {
       this._hookHeld -= 1;
       this._signingOutAll -= 1;
@@ -358,16 +367,24 @@ export class SessionController extends Notifier<SessionState> {
     await this._store.writeAccounts(rest);
     const next = rest[0];
     if (next !== undefined) {
-      this._tokens.token = next.token;
       await this._store.writeActive(next.user.id);
       const me = (await this._store.readMe(next.user.id)) ?? provisionalMe(next.user);
-      this.state = new SessionState(SessionStatus.signedIn, me, rest, expired);
+      this._handOver(next.token, new SessionState(SessionStatus.signedIn, me, rest, expired));
       this._refreshInBackground();
     } else {
-      this._tokens.token = null;
       await this._store.writeActive(null);
-      this.state = new SessionState(SessionStatus.signedOut, null, [], expired);
+      this._handOver(null, new SessionState(SessionStatus.signedOut, null, [], expired));
     }
+  }
+
+  /**
+   * Puts a token in force together with the state that names its account, with no await
+   * between them: what runs in between would pair one account's user with the other's token.
+   * Every store call of a change is awaited before this.
+   */
+  private _handOver(token: string | null, state: SessionState): void {
+    this._tokens.token = token;
+    this.state = state;
   }
 
   /**
