@@ -11,7 +11,7 @@ import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { MemoryFileStore } from '@/core/storage/memory_file_store';
 import { MemoryPreferences } from '@/core/storage/preferences_store';
 import { type DraftsController, draftsDir, draftsKey, draftsProvider, keepUnsentVoice } from '@/features/direct/data/drafts_controller';
-import { feedCacheKey } from '@/features/feed/home/feed_controller';
+import { feedCacheKey, feedControllerProvider } from '@/features/feed/home/feed_controller';
 
 import { accountDataOverride } from './account_data_removers';
 
@@ -65,7 +65,7 @@ async function twoAccountsWithDrafts(removers = accountDataOverride) {
     feed: prefs.getString(feedCacheKey(BigInt(id))) !== null,
     files: ['photo.jpg', 'voice.m4a'].filter((n) => files.exists(kept(id, n))).length,
   });
-  return { container, session, api, secure, files, left };
+  return { container, session, api, secure, files, prefs, left };
 }
 
 const everything = { drafts: true, feed: true, files: 2 };
@@ -129,6 +129,50 @@ describe('what an account that leaves the device leaves behind', () => {
     if (when === 'after') await late(t, drafts);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect([t.left(leaving), t.files.paths().filter((p) => p.endsWith('rec.m4a'))]).toEqual([nothing, []]);
+    t.container.dispose();
+  });
+
+  it.each<[string, (s: Session) => Promise<void>, number, unknown]>([
+    ['caches nothing for an account signing out', (s) => s.signOut(2n), 2, null],
+    [
+      'still caches the first page of an account staying while another is removed',
+      (s) => s.forget(1n),
+      1,
+      [{ kind: 'caught_up', type: 'caught_up' }],
+    ],
+  ])('a first feed page answered while the removers run %s', async (_name, leave, leaving, cached) => {
+    let meanwhile = () => Promise.resolve();
+    const app = new ProviderContainer({ overrides: [accountDataOverride] }).read(accountDataRemoversProvider);
+    const t = await twoAccountsWithDrafts(accountDataRemoversProvider.overrideWithValue([...app, () => meanwhile()]));
+    // The home tab of the active account asks for its first page, whose answer waits.
+    t.api.holdWhen = (call) => call.path.startsWith('/feed');
+    t.api.answers.set('GET /feed', { data: [{ kind: 'caught_up' }] });
+    t.container.listen(feedControllerProvider, () => undefined);
+    meanwhile = async () => {
+      t.api.holdWhen = null;
+      t.api.release();
+      for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    await leave(t.session);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const stored = t.prefs.getString(feedCacheKey(2n));
+    expect([t.left(leaving).feed, stored === null ? null : JSON.parse(stored)]).toEqual([false, cached]);
+    t.container.dispose();
+  });
+
+  it('lets an account whose removal failed after its removers ran store its drafts and feed cache again', async () => {
+    const t = await twoAccountsWithDrafts();
+    // Held as the inbox holds them, from before the log-out.
+    const drafts = t.container.read(draftsProvider.notifier);
+    const write = t.secure.write.bind(t.secure);
+    t.secure.write = (key, value) => (key === ACCOUNTS_KEY ? Promise.reject(new Error('keystore busy')) : write(key, value));
+    await expect(t.session.signOut(2n)).rejects.toThrow('keystore busy');
+    t.secure.write = write;
+    expect(t.container.read(sessionProvider).me?.id).toBe(2n);
+    drafts.setText(77n, 'still here');
+    await t.container.read(feedControllerProvider.notifier).refresh();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(t.left(2)).toEqual({ drafts: true, feed: true, files: 0 });
     t.container.dispose();
   });
 

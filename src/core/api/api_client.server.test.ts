@@ -67,6 +67,22 @@ describe('request headers', () => {
     expect(third!.headers['authorization']).toBeUndefined();
   });
 
+  it.each<[string | null, string | null, string | undefined]>([
+    ['tok-A', 'tok-B', 'Bearer tok-A'],
+    [null, 'tok-B', undefined],
+    ['tok-A', null, 'Bearer tok-A'],
+  ])(
+    'sends the token held when the request was asked for (%p), not the one put in force while it is prepared (%p)',
+    async (asked, after, sent) => {
+      server.handle((_req, res) => json(res, 200, { data: { id: 1 } }));
+      token = asked;
+      const request = client().get('/me', readItem);
+      token = after;
+      await request;
+      expect(server.seen[0]!.headers['authorization']).toBe(sent);
+    },
+  );
+
   it('keeps an explicit Authorization header instead of the held token', async () => {
     token = 'active';
     server.handle((_req, res) => json(res, 204, ''));

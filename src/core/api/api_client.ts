@@ -344,9 +344,13 @@ export class ApiClient {
       cancelToken?: CancelToken;
     },
   ): Promise<AxiosResponse> {
+    // Taken now, not when the request is on its way a few turns later: by then an account
+    // switch may have put the next account's token in force for a request this one asked for.
+    const token = this._tokenSource();
     const clients = await this._ready();
     const headers = new (loaded().AxiosHeaders)();
     for (const [key, value] of Object.entries(options.headers ?? {})) headers.set(key, value);
+    if (token && !headers.has(anonymousHeader) && !headers.has('Authorization')) headers.set('Authorization', `Bearer ${token}`);
     if (options.body !== undefined) headers.set('Content-Type', 'application/json');
     if (options.form !== undefined) headers.set('Content-Type', 'application/x-www-form-urlencoded');
     try {
@@ -370,11 +374,9 @@ export class ApiClient {
     }
   }
 
-  /** The request interceptor: bearer token (kept across retries) and language. */
+  /** The request interceptor: the language of each attempt; the bearer token stays the one the request was asked with. */
   private _prepare(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const token = this._tokenSource();
     if (config.headers.has(anonymousHeader)) config.headers.delete(anonymousHeader);
-    else if (token && !config.headers.has('Authorization')) config.headers.set('Authorization', `Bearer ${token}`);
     config.headers.set('Accept-Language', this._languageSource());
     return config;
   }

@@ -64,6 +64,11 @@ export class AuthResult {
     const m = asMap(json);
     return new AuthResult(asString(m['token']), Me.fromJson(m['user']));
   }
+
+  /** Whether it can sign in: a missing token reads as "" and a missing or unreadable user as the id 0. */
+  get complete(): boolean {
+    return this.token !== '' && this.user.id !== 0n;
+  }
 }
 
 /** One entry of the stored account list. */
@@ -111,7 +116,7 @@ export class OtpVerified {
 
   static fromJson(json: unknown): OtpVerified {
     const m = asMap(json);
-    // Tested on the raw values: an empty token still signs in, a null user does not.
+    // Tested on the raw values: an empty token still makes a sign-in answer (one the session refuses), a null user does not.
     const signedIn = m['token'] !== undefined && m['token'] !== null && m['user'] !== undefined && m['user'] !== null;
     return new OtpVerified(
       signedIn ? AuthResult.fromJson(m) : null,

@@ -18,6 +18,11 @@ describe('locationForDeepLink', () => {
     ['dozez://reel/7', '/reels?id=7'],
     ['dozez://reel/abc', null],
     ['dozez://stories/Ana', '/stories/ana'],
+    // Names read as text: the server's maximum length, "-", any script.
+    ['dozez://u/Ana-B', '/home/u/ana-b'],
+    [`dozez://u/${'a'.repeat(31)}`, `/home/u/${'a'.repeat(31)}`],
+    ['dozez://stories/%D0%9C%D0%B0%D1%80%D0%B8%D1%8F', '/stories/%D0%BC%D0%B0%D1%80%D0%B8%D1%8F'],
+    ['dozez://u/..', null],
     ['dozez://explore', '/explore'],
     ['dozez://explore/tags/Summer%20Days', '/explore/tags/summer%20days'],
     ['dozez://explore/locations/12', '/explore/places/12'],
@@ -86,21 +91,18 @@ describe('locationForDeepLink', () => {
   });
 
   describe('decoded segments cannot become extra path or query', () => {
-    it.each(['dozez://u/a%2Ffollowers', 'dozez://u/a%3Ftab%3Dreels', 'dozez://stories/a%2F..%2Fsettings', 'dozez://u/' + 'a'.repeat(31)])(
-      '%s gives none',
-      (link) => {
-        expect(locationForDeepLink(link, host)).toBeNull();
-      },
-    );
+    it.each(['dozez://u/a%2Ffollowers', 'dozez://stories/a%2F..%2Fsettings'])('%s gives none', (link) => {
+      expect(locationForDeepLink(link, host)).toBeNull();
+    });
 
-    it.each([
-      ['dozez://explore/tags/a%2Fb%3Fc', '/explore/tags/a%2Fb%3Fc', 'a/b?c'],
+    it.each<[string, string, Readonly<Record<string, unknown>> | null]>([
+      ['dozez://explore/tags/a%2Fb%3Fc', '/explore/tags/a%2Fb%3Fc', { name: 'a/b?c' }],
       ['dozez://settings/a%3Fx%3D1/b%2Fc', '/settings/a%3Fx%3D1/b%2Fc', null],
-    ])('%s stays one segment each', (link, location, tag) => {
+      ['dozez://u/a%3Ftab%3Dreels', '/home/u/a%3Ftab%3Dreels', { username: 'a?tab=reels' }],
+    ])('%s stays one segment each', (link, location, params) => {
       expect(locationForDeepLink(link, host)).toBe(location);
       const match = matchLocation(location);
-      if (tag !== null) expect(match?.params['name']).toBe(tag);
-      else expect(match).toBeNull();
+      expect(match?.params ?? null).toEqual(params);
       expect(match?.query.size ?? 0).toBe(0);
     });
   });

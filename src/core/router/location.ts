@@ -63,11 +63,18 @@ export function parseId(text: string | null | undefined): bigint | null {
   return id <= maxId ? id : null;
 }
 
-/** The one form of a username: lower-case letters, digits, "." and "_", 1 to 30 of them. */
+/**
+ * The usernames a bare web link may name (its one segment is tried as a username only after every
+ * keyword): lower-case letters, digits, "." and "_", 1 to 30 of them.
+ */
 export const usernamePattern = /^[a-z0-9._]{1,30}$/;
 
-/** A username typed or linked in any case, lower-cased; none when it is not a username. */
+/**
+ * A decoded path segment read as a username, lower-cased. Any text is one: the server decides
+ * which names exist (its configured maximum length, letters of any script, "-"). Only what cannot
+ * stand as one segment is refused: nothing, a "/", "." and "..".
+ */
 export function toUsername(text: string): string | null {
   const name = text.toLowerCase();
-  return usernamePattern.test(name) ? name : null;
+  return name === '' || name === '.' || name === '..' || name.includes('/') ? null : name;
 }

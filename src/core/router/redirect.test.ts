@@ -48,6 +48,7 @@ describe('appRedirect', () => {
     ['signedOut', '/splash', '/home/p/5', '/welcome', '/home/p/5'],
     ['signedOut', '/', null, '/welcome', null],
     ['signedOut', '/home/p/5', null, '/welcome', '/home/p/5'],
+    ['signedOut', '/onboarding', '/home/p/5', '/welcome', '/home/p/5'],
     ['noMe', '/home', null, '/welcome', '/home'],
     ['onboarding', '/onboarding', '/home/p/5', null, '/home/p/5'],
     ['onboarding', '/login?add=1', null, '/onboarding', null],

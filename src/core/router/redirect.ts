@@ -34,7 +34,9 @@ export function appRedirect(target: Destination, s: RedirectState, pending: Pend
   }
   if (s.status === 'signedOut' || !s.hasMe) {
     if (isAuth) return null;
-    if (route === splashRoute || route === rootRoute) return '/welcome';
+    // Onboarding ends by opening the pending location, so it is never one itself: keeping it
+    // would replace the location onboarding was holding.
+    if (route === splashRoute || route === rootRoute || route === onboardingRoute) return '/welcome';
     pending.set(target.location);
     return '/welcome';
   }

@@ -55,9 +55,9 @@ function setUp(initial: RedirectState = signedIn, start = '/splash', { copies = 
   nav = router.initialState();
   return {
     router,
-    setState: (s: RedirectState, options?: { remember?: boolean }) => {
+    setState: (s: RedirectState) => {
       state = s;
-      router.refresh(options);
+      router.refresh();
     },
     pending: () => pendingValue,
     stackOf: () => focusedPage(nav)!.stacks.map((s) => s.routes.map((r) => r.params?.location ?? r.name)),
@@ -85,15 +85,12 @@ describe('AppRouter', () => {
     expect(pending()).toBeNull();
   });
 
-  it.each<[string, { remember?: boolean }, string | null]>([
-    ['remembers the page', {}, '/settings/account'],
-    ['keeps no page when told not to', { remember: false }, null],
-  ])('sends a user who signs out to welcome and %s', (_, options, kept) => {
+  it('sends a user who signs out to welcome and remembers the page', () => {
     const { router, setState, pending } = setUp();
     router.go('/settings/account');
-    setState({ ...signedIn, status: 'signedOut', hasMe: false }, options);
+    setState({ ...signedIn, status: 'signedOut', hasMe: false });
     expect(router.location).toBe('/welcome');
-    expect(pending()).toBe(kept);
+    expect(pending()).toBe('/settings/account');
   });
 
   it('pushes shared pages onto the tab stack and root pages above the shell', async () => {
@@ -236,22 +233,53 @@ describe('routerProvider', () => {
 
   const ana = Me.fromJson({ id: 1, username: 'ana' });
   const bo = Me.fromJson({ id: 2, username: 'bo' });
+  const anaOnboarded = Me.fromJson({ id: 1, username: 'ana', needs_onboarding: false });
+  // A script of the session's changes, with what happens in between (a page opened, a link kept).
+  type Step = Me | null | ((r: AppRouter, p: PendingDeepLink) => void);
+  const open =
+    (location: string): Step =>
+    (r) =>
+      r.go(location);
+  const link =
+    (location: string): Step =>
+    (_, p) =>
+      (p.state = location);
 
-  it.each<[string, Me | null, (r: AppRouter, p: PendingDeepLink) => void, Me | null, string]>([
-    ['a page left by a user signed out opens for nobody after', ana, (r) => r.go('/direct/t/123'), null, '/home'],
+  it.each<[string, Me | null, Step[], string]>([
+    ['a page left by a user signed out opens for no other account after', ana, [open('/direct/t/123'), null, bo], '/home'],
     [
-      'a location kept while onboarding is not handed to the account that takes over',
+      'a page left by a user signed out opens again when that user signs back in',
+      ana,
+      [open('/settings/account'), null, ana],
+      '/settings/account',
+    ],
+    ['a location kept while onboarding is not handed to the account that takes over', onboarding, [link('/home/p/5'), bo], '/home'],
+    [
+      'a location kept while onboarding is not handed to the next account after a sign-out',
       onboarding,
-      (_, p) => (p.state = '/home/p/5'),
-      bo,
+      [link('/home/p/5'), null, bo],
       '/home',
     ],
-    ['a location kept while signed out opens after the sign-in', null, (r) => r.go('/home/p/5'), bo, '/home/p/5'],
-  ])('%s', (_name, first, arrange, between, location) => {
+    [
+      'a location kept while onboarding opens when that user signs back in and has finished onboarding',
+      onboarding,
+      [link('/home/p/5'), null, anaOnboarded],
+      '/home/p/5',
+    ],
+    ['a location kept while signed out opens after the sign-in', null, [open('/home/p/5'), bo, bo], '/home/p/5'],
+    [
+      'a link that arrives after a sign-out opens for whoever signs in next',
+      ana,
+      [open('/settings/account'), null, link('/home/p/7'), bo],
+      '/home/p/7',
+    ],
+  ])('%s', (_name, first, steps, location) => {
     const { router, session, container } = setUpProvider(first);
-    arrange(router, container.read(pendingDeepLinkProvider.notifier));
-    session.signInAs(between);
-    session.signInAs(bo);
+    const pending = container.read(pendingDeepLinkProvider.notifier);
+    for (const step of steps) {
+      if (typeof step === 'function') step(router, pending);
+      else session.signInAs(step);
+    }
     expect(router.location).toBe(location);
     container.dispose();
   });

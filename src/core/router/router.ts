@@ -58,8 +58,31 @@ export const splashDoneProvider = notifierProvider(() => new SplashDone(), { nam
 
 /** The location to open after the splash and sign-in (one slot). */
 export class PendingDeepLink extends Notifier<string | null> {
+  private _owner: bigint | null = null;
+
   build(): string | null {
     return null;
+  }
+
+  override get state(): string | null {
+    return super.state;
+  }
+
+  /** A plain write (a link kept before sign-in) opens for whoever signs in next. */
+  override set state(location: string | null) {
+    this._owner = null;
+    super.state = location;
+  }
+
+  /** The account the pending location is kept for; none when it opens for whoever signs in. */
+  get owner(): bigint | null {
+    return this.state === null ? null : this._owner;
+  }
+
+  /** Keeps a location that only `owner`'s next sign-in opens; none opens it for anyone. */
+  keepFor(location: string, owner: bigint | null): void {
+    this.state = location;
+    this._owner = owner;
   }
 
   /** The pending location, cleared. */
@@ -264,15 +287,11 @@ export class AppRouter {
     return routeKey === undefined ? undefined : this._extras.get(routeKey);
   }
 
-  /**
-   * Runs the redirect again for the current location. With `remember` false the page being
-   * left is not kept as the pending location: the user who was on it has gone.
-   */
-  refresh(options: { readonly remember?: boolean } = {}): void {
+  /** Runs the redirect again for the current location. */
+  refresh(): void {
     const key = focusedPage(this._current())?.route.key;
     const location = this.location;
-    const pending: PendingSlot = options.remember === false ? { set: () => undefined, take: () => this._pending.take() } : this._pending;
-    const target = this._resolve(this.destinationOf(key, location), this.extraOf(key), pending);
+    const target = this._resolve(this.destinationOf(key, location), this.extraOf(key));
     if (target.location !== location) this.go(target.location);
   }
 
@@ -317,8 +336,8 @@ export class AppRouter {
     this._extras.set(key, extra);
   }
 
-  private _resolve(location: string | Destination, extra: unknown, pending: PendingSlot = this._pending): Destination {
-    const result = resolveLocation(location, extra, this._readState(), pending);
+  private _resolve(location: string | Destination, extra: unknown): Destination {
+    const result = resolveLocation(location, extra, this._readState(), this._pending);
     if (result.kind === 'notFound') {
       logDebug('[router] too many redirects');
       return locate(notFoundLocation);
@@ -350,22 +369,31 @@ export const navigationDriverProvider = provider<NavigationDriver>(() => contain
 export const routerProvider = provider(
   (ref) => {
     const pendingNotifier = ref.read(pendingDeepLinkProvider.notifier);
+    // The account whose sign-out the redirect is running for: the page it remembers is that account's.
+    let leaving: bigint | null = null;
     const pending: PendingSlot = {
-      set: (location) => {
-        pendingNotifier.state = location;
-      },
+      set: (location) => pendingNotifier.keepFor(location, leaving),
       take: () => pendingNotifier.take(),
     };
     const router = new AppRouter(() => redirectStateOf(ref), pending, ref.read(navigationDriverProvider), ref.read(startLocationProvider));
-    // A pending location belongs to whoever was signed in when it was kept: when that user
-    // signs out or another takes over, it is dropped, and the page being left is not kept.
+    // A pending location belongs to the account it was kept for: the page that account was on
+    // when it signed out, or one held while it was signed in (during its onboarding). Only that
+    // account's next sign-in opens it; another account starts at home.
     let user = ref.read(sessionProvider).me?.id ?? null;
     const onSession = () => {
       const next = ref.read(sessionProvider).me?.id ?? null;
-      const left = user !== null && user !== next;
+      const left = user !== null && user !== next ? user : null;
       user = next;
-      if (left) pendingNotifier.take();
-      router.refresh({ remember: !left });
+      const held = pendingNotifier.state;
+      if (left !== null && held !== null && pendingNotifier.owner === null) pendingNotifier.keepFor(held, left);
+      const owner = pendingNotifier.owner;
+      if (next !== null && owner !== null && owner !== next) pendingNotifier.take();
+      leaving = left;
+      try {
+        router.refresh();
+      } finally {
+        leaving = null;
+      }
     };
     ref.onDispose(
       ref.listen(

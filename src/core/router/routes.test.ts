@@ -21,12 +21,16 @@ import {
 } from './routes';
 
 // Hostile values where a codec allows them: reserved characters must stay in one segment.
-const samples = new Map<ParamCodec<unknown>, Readonly<Record<string, unknown>>>([
-  [Param.id, { id: 9007199254740993n }],
-  [Param.idOrNone, { id: 9223372036854775807n, collection: 9007199254740993n, post: 42n }],
-  [verificationPlanParam, { plan: 'lifetime' }],
-  [Param.username, { username: 'ana.lima_1' }],
-  [Param.text, { name: 'summer days/#1?', package: '@scope/pkg' }],
+const samples = new Map<ParamCodec<unknown>, readonly Readonly<Record<string, unknown>>[]>([
+  [Param.id, [{ id: 9007199254740993n }]],
+  [Param.idOrNone, [{ id: 9223372036854775807n, collection: 9007199254740993n, post: 42n }]],
+  [verificationPlanParam, [{ plan: 'lifetime' }]],
+  // Names a server may allow: "-", longer than 30, any script, reserved characters.
+  [
+    Param.username,
+    ['ana.lima_1', 'ana-b', 'a'.repeat(64), 'мария', 'أحمد', '李小龙', 'ünal', 'a b%', 'a?b#c'].map((username) => ({ username })),
+  ],
+  [Param.text, [{ name: 'summer days/#1?', package: '@scope/pkg' }]],
 ]);
 
 describe('route table round trip', () => {
@@ -37,15 +41,24 @@ describe('route table round trip', () => {
   });
 
   it.each(mounts)('%s: build then match gives the route and its values back', (_pattern, mount) => {
-    const params = Object.fromEntries(
-      mount.segments.flatMap((s) => ('param' in s ? [[s.param, samples.get(s.codec as ParamCodec<unknown>)?.[s.param]]] : [])),
-    );
+    const params = mount.segments.flatMap((s) => ('param' in s ? [s] : []));
+    const sampleOf = (codec: ParamCodec<unknown>, i: number) => {
+      const list = samples.get(codec) ?? [];
+      return list[i % list.length];
+    };
+    const variants = Math.max(1, ...params.map((s) => samples.get(s.codec)?.length ?? 1));
     const under = mount.route.shared ? mount.pattern.slice(0, mount.pattern.indexOf(`/${mount.route.path}`)) : undefined;
-    const location = mount.route.build(params, { under });
-    const match = matchLocation(location);
-    expect(match?.mount).toBe(mount);
-    expect(match?.params).toEqual(params);
-    expect(match?.query.size).toBe(0);
+    for (let i = 0; i < variants; i += 1) {
+      const values = Object.fromEntries(params.map((s) => [s.param, sampleOf(s.codec, i)?.[s.param]]));
+      const location = mount.route.build(values, { under });
+      const match = matchLocation(location);
+      expect({ location, pattern: match?.mount.pattern, params: match?.params, query: match?.query.size }).toEqual({
+        location,
+        pattern: mount.pattern,
+        params: values,
+        query: 0,
+      });
+    }
   });
 
   it('mounts every shared page under each tab root and "/x"', () => {
@@ -81,12 +94,14 @@ describe('Routes', () => {
     expect(built).toBe(expected);
   });
 
-  it.each([
-    ['a/followers', '/home/u/a%2Ffollowers'],
-    ['a?tab=reels', '/home/u/a%3Ftab%3Dreels'],
-  ])('keeps the username %s in one segment, which then fails the username check', (name, location) => {
+  it.each<[string, string, Readonly<Record<string, unknown>> | null]>([
+    ['a/followers', '/home/u/a%2Ffollowers', null],
+    ['a?tab=reels', '/home/u/a%3Ftab%3Dreels', { username: 'a?tab=reels' }],
+  ])('keeps the username %s in one segment: it never becomes another path or a query', (name, location, params) => {
     expect(`/home/${Routes.profile(name)}`).toBe(location);
-    expect(matchLocation(location)).toBeNull();
+    const match = matchLocation(location);
+    expect(match?.params ?? null).toEqual(params);
+    expect(match?.query.size ?? 0).toBe(0);
   });
 
   it('round-trips a hostile tag name through one segment', () => {
@@ -166,6 +181,13 @@ describe('matchLocation', () => {
     ['/home/p/5/', '/home/p/:id'],
     ['/reels?id=7', '/reels'],
     ['/home/u/Ana', '/home/u/:username'],
+    // What cannot be one name, written or decoded.
+    ['/home/u/.', null],
+    ['/home/u/..', null],
+    ['/home/u/%2E%2E', null],
+    ['/home/u/../followers', null],
+    ['/stories/a%2Fb', null],
+    ['/qr/%2E', null],
     ['/x/reel/8', '/x/reel/:id'],
   ])('%s → %s', (location, pattern) => {
     expect(matchLocation(location)?.mount.pattern ?? null).toBe(pattern);
@@ -200,6 +222,15 @@ describe('matchLocation', () => {
     expect(match?.mount.pattern).toBe('/direct/t/:id');
     expect(match?.params['id']).toBeNull();
     expect(matchLocation('/direct/t/abc/details')).toBeNull();
+  });
+
+  it.each([
+    ['/home/u/ANA-B', 'ana-b'],
+    [`/x/u/${encodeURIComponent('МАРИЯ')}/following`, 'мария'],
+    [`/stories/${encodeURIComponent('Ünal')}`, 'ünal'],
+    ['/qr/Ana.Lima_1', 'ana.lima_1'],
+  ])('reads the username of %s lower-cased', (location, username) => {
+    expect(matchLocation(location)?.params['username']).toBe(username);
   });
 
   it('reads the query', () => {

@@ -23,8 +23,9 @@ export class AccountStore {
   constructor(private readonly _store: SecureStore) {}
 
   /**
-   * The stored list; contents that do not parse and accounts without a token read as absent.
-   * Null when the store could not read it this time: the entry stays for a later read.
+   * The stored list; contents that do not parse, accounts without a token or a readable user,
+   * and every entry of a user after the first read as absent. Null when the store could not
+   * read it this time: the entry stays for a later read.
    */
   async readAccounts(): Promise<StoredAccount[] | null> {
     let text: string | null;
@@ -36,7 +37,7 @@ export class AccountStore {
     }
     try {
       if (text === null || text === '') return [];
-      return listOf(decodeJson(text), StoredAccount.fromJson).filter((a) => a.token !== '');
+      return usable(listOf(decodeJson(text), StoredAccount.fromJson));
     } catch (error) {
       // The value holds bearer tokens, and parse errors may quote it: log the kind only.
       logDebug(`[session] could not read accounts: ${errorKind(error)}`);
@@ -88,6 +89,19 @@ export class AccountStore {
   deleteMe(userId: bigint): Promise<void> {
     return this._store.delete(meKey(userId));
   }
+}
+
+/**
+ * The entries that can sign in, each user once. A user that does not read has the id 0, which
+ * names nobody: signed in as it, no answer of the server would ever be taken as its profile.
+ */
+function usable(accounts: readonly StoredAccount[]): StoredAccount[] {
+  const seen = new Set<bigint>();
+  return accounts.filter((a) => {
+    if (a.token === '' || a.user.id === 0n || seen.has(a.user.id)) return false;
+    seen.add(a.user.id);
+    return true;
+  });
 }
 
 /** The secure-store key of a user's cached `Me`. */

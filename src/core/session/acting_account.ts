@@ -19,8 +19,8 @@ export class ActingAccount {
   }
 
   /**
-   * Whether the account is still the signed-in one. The token is compared too: a switch puts the
-   * next account's token in force a moment before it signs that account in.
+   * Whether the account is still the signed-in one. The token is compared too, so nothing goes
+   * out under another token than the one in force when the action started.
    */
   get stillSignedIn(): boolean {
     return this._reader.read(currentUserIdProvider) === this.userId && this._reader.read(tokenHolderProvider).token === this._token;

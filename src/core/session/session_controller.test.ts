@@ -1,6 +1,6 @@
 import { AuthResult, StoredAccount } from '@/core/models/account';
 import { encodeJson } from '@/core/models/json';
-import { type Me, UserSummary } from '@/core/models/user';
+import { Me, UserSummary } from '@/core/models/user';
 import { httpAdapterProvider, secureStorageProvider, tokenHolderProvider } from '@/core/providers/providers';
 import { ProviderContainer } from '@/core/state';
 import { FakeSecureStore } from '@/core/storage/fake_secure_store';
@@ -106,11 +106,52 @@ describe('restore', () => {
     expect(me.counts.followers).toBe(0);
   });
 
-  it('drops accounts without a token', async () => {
-    start([new StoredAccount('', UserSummary.fromJson(meJson(1)), new Date(0)), stored(2)], 1);
+  const entry = (id: number, token = tok(id)) => encodeJson({ ...stored(id).toJson(), token });
+  it.each<[string, string[], string | null, { status: SessionStatus; me: number | null; ids: number[]; token: string | null }]>([
+    ['readable entries', [entry(1), entry(2)], '2', { status: SessionStatus.signedIn, me: 2, ids: [2, 1], token: tok(2) }],
+    ['an entry without a token', [entry(1, ''), entry(2)], '1', { status: SessionStatus.signedIn, me: 2, ids: [2], token: tok(2) }],
+    [
+      'an entry whose user does not read',
+      ['{"token":"tok-3","user":"x"}', entry(2)],
+      null,
+      { status: SessionStatus.signedIn, me: 2, ids: [2], token: tok(2) },
+    ],
+    [
+      'only an entry whose user does not read',
+      ['{"token":"tok-3","user":{}}'],
+      '0',
+      { status: SessionStatus.signedOut, me: null, ids: [], token: null },
+    ],
+    [
+      'a user stored twice: the first entry',
+      [entry(1), entry(2), entry(1, 'tok-1b')],
+      '2',
+      { status: SessionStatus.signedIn, me: 2, ids: [2, 1], token: tok(2) },
+    ],
+    [
+      'the active user stored twice',
+      [entry(1, 'tok-1b'), entry(2), entry(1)],
+      '1',
+      { status: SessionStatus.signedIn, me: 1, ids: [1, 2], token: 'tok-1b' },
+    ],
+    [
+      'an active id that does not read: the first entry',
+      [entry(1), entry(2)],
+      'two',
+      { status: SessionStatus.signedIn, me: 1, ids: [1, 2], token: tok(1) },
+    ],
+  ])('restores %s', async (_name, entries, active, shown) => {
+    start();
+    api.users.set('tok-1b', 1);
+    secure.values.set(ACCOUNTS_KEY, `[${entries.join(',')}]`);
+    if (active !== null) secure.values.set(ACTIVE_KEY, active);
+    // A profile cached for the user that does not read, as a store of such an entry would hold.
+    secure.values.set(meKey(0n), encodeJson(Me.fromJson({ username: 'ghost' }).toJson()));
     await session().restore();
-    expect(ids()).toEqual([2]);
-    expect(token()).toBe(tok(2));
+    await settle();
+    const me = state().me;
+    expect({ status: state().status, me: me === null ? null : Number(me.id), ids: ids(), token: token() }).toEqual(shown);
+    expect(me?.username ?? null).toBe(shown.me === null ? null : `user${shown.me}`);
   });
 
   it('runs once per app run', async () => {

@@ -9,7 +9,7 @@ import { secureStorageProvider, tokenHolderProvider, unauthenticatedHookProvider
 import { Notifier, notifierProvider, provider } from '@/core/state';
 import { logDebug } from '@/core/utils/log';
 
-import { accountDataRemoversProvider } from './account_data';
+import { accountDataRemoversProvider, leavingAccountsProvider } from './account_data';
 import { AccountStore, errorKind } from './account_store';
 import { deviceTimeZoneProvider } from './device_time_zone';
 
@@ -46,6 +46,14 @@ export class TooManyAccountsException extends Error {
   constructor() {
     super(`At most ${MAX_ACCOUNTS} accounts can be signed in`);
     this.name = 'TooManyAccountsException';
+  }
+}
+
+/** Raised by `signIn` for an answer without a token or without a user id; nothing is changed. */
+export class IncompleteSignInException extends Error {
+  constructor() {
+    super('The sign-in answer carries no token or no user');
+    this.name = 'IncompleteSignInException';
   }
 }
 
@@ -118,12 +126,16 @@ export class SessionController extends Notifier<SessionState> {
     }
   }
 
-  /** Makes a freshly signed-in account active; raises `TooManyAccountsException` for a sixth. */
+  /**
+   * Makes a freshly signed-in account active; raises `TooManyAccountsException` for a sixth and
+   * `IncompleteSignInException` for an answer that names no token or no user.
+   */
   signIn(result: AuthResult): Promise<void> {
     return this._exclusive(() => this._applySignIn(result));
   }
 
   private async _applySignIn(result: AuthResult): Promise<void> {
+    if (!result.complete) throw new IncompleteSignInException();
     const me = result.user;
     const others = (await this._knownAccounts()).filter((a) => a.user.id !== me.id);
     if (others.length >= MAX_ACCOUNTS) throw new TooManyAccountsException();
@@ -134,8 +146,7 @@ export class SessionController extends Notifier<SessionState> {
     await this._store.writeActive(me.id);
     await this._store.writeMe(me);
     this._listUnread = false;
-    this._tokens.token = result.token;
-    this.state = new SessionState(SessionStatus.signedIn, me, list, false);
+    this._handOver(result.token, new SessionState(SessionStatus.signedIn, me, list, false));
     this._syncTimezoneInBackground(me.id);
   }
 
@@ -161,9 +172,8 @@ export class SessionController extends Notifier<SessionState> {
     if (account === undefined || this.state.me?.id === userId) return;
     // The token changes only once the switch is stored: a refused write leaves the active account's in force.
     await this._store.writeActive(userId);
-    this._tokens.token = account.token;
     const me = (await this._store.readMe(userId)) ?? provisionalMe(account.user);
-    this.state = new SessionState(SessionStatus.signedIn, me, ordered(this.state.accounts, userId), false);
+    this._handOver(account.token, new SessionState(SessionStatus.signedIn, me, ordered(this.state.accounts, userId), false));
     this._refreshInBackground();
   }
 
@@ -218,7 +228,7 @@ export class SessionController extends Notifier<SessionState> {
    * queued behind a sign-out that already removed it); without an id, the signed-in account.
    */
   signOut(userId?: bigint): Promise<void> {
-    return this._exclusive(() => this._applySignOut(userId ?? this.state.me?.id ?? null));
+    return this._leaving(() => this._applySignOut(userId ?? this.state.me?.id ?? null));
   }
 
   private async _applySignOut(userId: bigint | null): Promise<void> {
@@ -237,7 +247,7 @@ export class SessionController extends Notifier<SessionState> {
 
   /** Ends every stored account's session, each with its own token, and signs out. */
   signOutAll(): Promise<void> {
-    return this._exclusive(() => this._applySignOutAll());
+    return this._leaving(() => this._applySignOutAll());
   }
 
   private async _applySignOutAll(): Promise<void> {
@@ -250,10 +260,9 @@ export class SessionController extends Notifier<SessionState> {
         await this._forgetData(account.user.id);
         await this._store.deleteMe(account.user.id);
       }
-      this._tokens.token = null;
       await this._store.writeAccounts([]);
       await this._store.writeActive(null);
-      this.state = new SessionState(SessionStatus.signedOut, null, [], false);
+      this._handOver(null, new SessionState(SessionStatus.signedOut, null, [], false));
     } finally {
       this._hookHeld -= 1;
       this._signingOutAll -= 1;
@@ -262,7 +271,7 @@ export class SessionController extends Notifier<SessionState> {
 
   /** Removes the signed-in account without a server call (after an account deletion). */
   forgetActive(): Promise<void> {
-    return this._exclusive(async () => {
+    return this._leaving(async () => {
       const me = this.state.me;
       if (me === null) return;
       await this._forgetData(me.id);
@@ -275,7 +284,7 @@ export class SessionController extends Notifier<SessionState> {
    * account that is active by then stays signed in; only the removed one's data leaves the device.
    */
   forget(userId: bigint): Promise<void> {
-    return this._exclusive(async () => {
+    return this._leaving(async () => {
       if (!this.state.accounts.some((a) => a.user.id === userId)) return;
       await this._forgetData(userId);
       await this._removeAny(userId);
@@ -289,6 +298,7 @@ export class SessionController extends Notifier<SessionState> {
    * account signing in again. A failing remover leaves the others and the removal to run.
    */
   private async _forgetData(userId: bigint): Promise<void> {
+    this.ref.read(leavingAccountsProvider).add(userId);
     for (const remove of this.ref.read(accountDataRemoversProvider)) {
       try {
         await remove(this.ref, userId);
@@ -308,6 +318,20 @@ export class SessionController extends Notifier<SessionState> {
     await this._store.deleteMe(userId);
     await this._store.writeAccounts(rest);
     this.state = this.state.copyWith(this.state.me, rest);
+  }
+
+  /**
+   * Runs a change that removes accounts, exclusively. However it ends, no account is leaving
+   * afterwards: each is gone, or still stored (a refused write) and keeping its data again.
+   */
+  private _leaving(op: () => Promise<void>): Promise<void> {
+    return this._exclusive(async () => {
+      try {
+        await op();
+      } finally {
+        this.ref.read(leavingAccountsProvider).clear();
+      }
+    });
   }
 
   /**
@@ -343,16 +367,24 @@ export class SessionController extends Notifier<SessionState> {
     await this._store.writeAccounts(rest);
     const next = rest[0];
     if (next !== undefined) {
-      this._tokens.token = next.token;
       await this._store.writeActive(next.user.id);
       const me = (await this._store.readMe(next.user.id)) ?? provisionalMe(next.user);
-      this.state = new SessionState(SessionStatus.signedIn, me, rest, expired);
+      this._handOver(next.token, new SessionState(SessionStatus.signedIn, me, rest, expired));
       this._refreshInBackground();
     } else {
-      this._tokens.token = null;
       await this._store.writeActive(null);
-      this.state = new SessionState(SessionStatus.signedOut, null, [], expired);
+      this._handOver(null, new SessionState(SessionStatus.signedOut, null, [], expired));
     }
+  }
+
+  /**
+   * Puts a token in force together with the state that names its account, with no await
+   * between them: what runs in between would pair one account's user with the other's token.
+   * Every store call of a change is awaited before this.
+   */
+  private _handOver(token: string | null, state: SessionState): void {
+    this._tokens.token = token;
+    this.state = state;
   }
 
   /**

@@ -1,6 +1,6 @@
 import { type NotificationGroup } from '@/core/models/notification';
 import { type UserSummary } from '@/core/models/user';
-import { usernamePattern } from '@/core/router/location';
+import { toUsername } from '@/core/router/location';
 import { matchLocation } from '@/core/router/route_table';
 import { settingsRoute } from '@/core/router/routes';
 import { icon, type IconData } from '@/shared/widgets/icon';
@@ -32,8 +32,8 @@ export function activityDestination(group: NotificationGroup): ActivityDestinati
     const subPath = link.slice(settingsPrefix.length);
     if (isSettingsPage(subPath)) return { kind: 'settings', subPath };
   } else if (link.startsWith(profilePrefix)) {
-    const username = link.slice(profilePrefix.length);
-    if (usernamePattern.test(username)) return { kind: 'profile', username, user: null };
+    const username = toUsername(link.slice(profilePrefix.length));
+    if (username !== null) return { kind: 'profile', username, user: null };
   }
   if (group.post !== null) return { kind: 'post', postId: group.post.id };
   const actor = group.firstActor;

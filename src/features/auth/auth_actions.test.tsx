@@ -2,10 +2,15 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
+import { AuthResult, OtpVerified } from '@/core/models/account';
+import { AuthConfig } from '@/core/models/config';
 
 import { authSetup, en, renderAuth, resultOf, userOf } from './__tests__/harness';
 import { completeSignIn } from './auth_actions';
 import { authErrorMessage, fieldErrorOf, isUnderage } from './auth_errors';
+import { LoginController } from './login_screen';
+import { PhoneVerification } from './phone_verify_screen';
+import { FakeSocialAuth } from './social_auth/fake_social_auth';
 
 const five = [1, 2, 3, 4, 5].map((id) => userOf(id));
 
@@ -113,6 +118,64 @@ describe('completeSignIn', () => {
     });
     expect(screen.queryByTestId('toast')).toBeNull();
   });
+});
+
+describe('a sign-in answer that names no token or no user', () => {
+  const answers: readonly [string, unknown, boolean][] = [
+    ['without a token', { user: { id: 7, username: 'user7' } }, false],
+    ['with an empty token', { token: '', user: { id: 7, username: 'user7' } }, false],
+    ['without a user id', { token: 'token-7-new', user: { username: 'user7' } }, false],
+    ['without a user', { token: 'token-7-new' }, false],
+    ['with both', { token: 'token-7-new', user: { id: 7, username: 'user7' } }, true],
+  ];
+  const ways: readonly [string, (c: LoginController, result: AuthResult) => Promise<void>][] = [
+    [
+      'the password log-in',
+      (c) => {
+        c.setIdentifier('ana');
+        c.setPassword('pw');
+        return c.submit();
+      },
+    ],
+    [
+      'a phone code',
+      (c, result) => c.phone(() => Promise.resolve(new PhoneVerification('+447700900001', new OtpVerified(result, null, null)))),
+    ],
+    ['Google', (c) => c.google()],
+  ];
+
+  it.each(ways.flatMap(([way, run]) => answers.map(([answer, json, signsIn]) => [way, answer, run, json, signsIn] as const)))(
+    '%s, an answer %s',
+    async (_way, _answer, run, json, signsIn) => {
+      const s = await authSetup({ stored: [userOf(1)], start: '/login?add=1' });
+      renderAuth(<Text>page</Text>, s.container);
+      const result = AuthResult.fromJson(json);
+      const failed = jest.fn();
+      const c = new LoginController({
+        auth: { login: () => Promise.resolve(result), social: () => Promise.resolve(result) },
+        social: new FakeSocialAuth(),
+        authConfig: () => AuthConfig.fromJson({}),
+        complete: (r) => completeSignIn(s.scope, r, true),
+        failed,
+        finishAutofill: () => undefined,
+        blur: () => undefined,
+      });
+      const unmount = c.mount();
+      await act(() => run(c, result));
+      const shown = { error: c.state.error?.(en) ?? null, failed: failed.mock.calls.length };
+      const session = [s.router.location, s.token(), s.activeId(), s.accountIds()];
+      if (signsIn) {
+        expect(shown).toEqual({ error: null, failed: 0 });
+        expect(session).toEqual(['/home', 'token-7-new', 7n, [7n, 1n]]);
+      } else {
+        // Refused as any failed sign-in is, and nothing of the signed-in account has changed.
+        expect(shown).toEqual({ error: en.errorGeneric, failed: 1 });
+        expect(session).toEqual(['/login?add=1', 'token-1', 1n, [1n]]);
+        expect(s.store.changes()).toEqual([]);
+      }
+      unmount();
+    },
+  );
 });
 
 describe('auth errors', () => {

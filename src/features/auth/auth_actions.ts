@@ -48,9 +48,10 @@ export function useSignInScope(): SignInScope {
  * Signs the server's answer into the session, the last step of every way into an account.
  * True when signed in; false when refused because five other accounts are stored (the session,
  * the accounts and the token are then unchanged and an error toast says so). Any other failure,
- * such as the secure store refusing a write, reaches the caller before anything was navigated
- * or shown. Outside adding mode the router's redirect leaves the auth screens by itself; in
- * adding mode this goes to "/home" and confirms the switch. `toast` replaces that confirmation.
+ * such as the secure store refusing a write or an answer without a token or user, reaches the
+ * caller before anything was navigated or shown. Outside adding mode the router's redirect
+ * leaves the auth screens by itself; in adding mode this goes to "/home" and confirms the
+ * switch. `toast` replaces that confirmation.
  */
 export async function completeSignIn(
   scope: SignInScope,

@@ -109,6 +109,7 @@ export class LoginController extends ScreenController<LoginState> {
     if (this.state.busy !== LoginBusy.none) return;
     this._deps.blur();
     this.set({ busy: kind, error: null });
+    let answered = false;
     try {
       const result = await action();
       if (!this.mounted) return;
@@ -117,6 +118,7 @@ export class LoginController extends ScreenController<LoginState> {
         return;
       }
       this._deps.finishAutofill();
+      answered = true;
       await this._deps.complete(result);
       if (this.mounted) this.set({ busy: LoginBusy.none });
     } catch (error) {
@@ -126,7 +128,8 @@ export class LoginController extends ScreenController<LoginState> {
         return;
       }
       this._deps.failed();
-      this.set({ busy: LoginBusy.none, error: errorOf(kind, error) });
+      // Once the server has answered, the service did its part: what fails then is the app's own step.
+      this.set({ busy: LoginBusy.none, error: answered ? authErrorOf(error) : errorOf(kind, error) });
     }
   }
 }

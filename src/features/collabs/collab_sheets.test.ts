@@ -71,12 +71,13 @@ describe('removeMeFromPost', () => {
 });
 
 describe('removeMeFromPost confirmed or answered after a switch to another account', () => {
-  // 'asking': confirmed once the next account's token is in force, a moment before it is signed in.
-  it.each<[string, Answer | 'asking']>([
-    ['taken', { body: {} }],
-    ['refused', { refused: 403 }],
-    ['confirmed', 'asking'],
-  ])('%s, leaves the next account’s copy, on which it collaborates too, as it was', async (_name, answer) => {
+  // Confirmed before the switch, or while the switch is under way (held at its last await, the
+  // first account still signed in): either way the removal is the first account's to the end.
+  it.each<[string, Answer, boolean]>([
+    ['taken', { body: {} }, false],
+    ['refused', { refused: 403 }, false],
+    ['confirmed during the switch', { body: {} }, true],
+  ])('%s, leaves the next account’s copy, on which it collaborates too, as it was', async (_name, answer, during) => {
     const accounts = await twoAccounts();
     const { container } = accounts;
     const { caller } = renderCaller(accounts);
@@ -86,22 +87,22 @@ describe('removeMeFromPost confirmed or answered after a switch to another accou
     ];
     const post = Post.fromJson(postJson(7, { collaborators, viewer: { is_collaborator: true } }));
     container.read(postStoreProvider.notifier).put(post);
-    if (answer !== 'asking') accounts.hold('DELETE /posts/7/collab/1');
+    accounts.hold('DELETE /posts/7/collab/1');
     // Inside act: the question opens a popup.
     let removing!: Promise<void>;
     act(() => void (removing = removeMeFromPost(caller(), post)));
     const confirm = await screen.findByTestId('confirm-dialog-confirm');
-    const switching = answer === 'asking' ? await accounts.switchingToSecond() : null;
+    const switching = during ? await accounts.switchingToSecond('readMe') : null;
     fireEvent.press(confirm);
     await settleRequests();
 
     await (switching?.finish() ?? accounts.switchToSecond());
     const seenBySecond = Post.fromJson(postJson(7, { collaborators, viewer: { is_collaborator: true } }));
     container.read(postStoreProvider.notifier).put(seenBySecond);
-    if (answer !== 'asking') await accounts.answer(answer);
+    await accounts.answer(answer);
     await removing;
 
-    expect(accounts.sent()).toEqual(answer === 'asking' ? [] : [`DELETE /posts/7/collab/1 as ${tok(1)}`]);
+    expect(accounts.sent()).toEqual([`DELETE /posts/7/collab/1 as ${tok(1)}`]);
     expect(container.read(postStoreProvider).get(7n)).toBe(seenBySecond);
     container.dispose();
   });

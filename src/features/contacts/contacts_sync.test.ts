@@ -9,8 +9,10 @@ import { buildAppLocalizations } from '@/l10n/app_localizations';
 import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
 
 import { apiError, meOf, setup } from '../../core/stores/__tests__/harness';
+import { heldSessionChanges, settleRequests, tok, twoAccounts } from '../../../test/support/two_accounts';
 
 import {
+  connectContacts,
   connectContactsWith,
   contactsDialCode,
   hashContacts,
@@ -112,6 +114,30 @@ describe('an account switch during the upload', () => {
     expect(await runConnectContacts(ctx)).toBe(false);
     expect(sync.mock.calls.map(([h, o]) => [h.length, o?.reset === true])).toEqual([[1000, true]]);
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('a batch that starts while the session hands over to another account', () => {
+  it.each(heldSessionChanges)('goes out as the first account or not at all: %s, held at %s', async (_change, _step, change, step) => {
+    const book = new FakeAddressBook();
+    book.entries = { phones: [], emails: Array.from({ length: 1500 }, (_, i) => `friend${i}@example.test`) };
+    const accounts = await twoAccounts([
+      addressBookProvider.overrideWithValue(book),
+      locationApiProvider.overrideWith(() => ({ get: () => Promise.resolve({ countryCode: 'GB' }) }) as never),
+    ]);
+    accounts.hold('POST /me/contacts/sync');
+    const connecting = connectContacts(accounts.container).catch(() => undefined);
+    await settleRequests();
+    const held = await accounts.holding(step, () => change.start(accounts));
+    // The first batch answers: the second one starts now, with the change still waiting.
+    await accounts.answer({ body: { data: { matches: [] } } });
+    await held.finish();
+    await connecting;
+
+    const batches = accounts.api.callsTo('POST', '/me/contacts/sync').map((c) => c.token);
+    expect(batches[0]).toBe(tok(1));
+    expect(batches.filter((t) => t !== tok(1))).toEqual([]);
+    accounts.container.dispose();
   });
 });
 

@@ -347,45 +347,48 @@ describe('block, unblock and restrict confirmed or answered after a switch to an
 
   const routes = { block: 'POST /blocks/7', unblock: 'DELETE /blocks/7', restrict: 'POST /users/7/restrict' } as const;
 
-  // 'asking': the switch comes while the question is open; it is confirmed once the next
-  // account's token is in force, a moment before that account is signed in. The last column
-  // says whether the next account had blocked bob earlier in the run.
-  it.each<[string, keyof typeof routes, Answer | 'asking', boolean | null, boolean]>([
-    ['a block taken', 'block', { body: {} }, true, true],
-    ['a block taken, of someone the next account has not blocked,', 'block', { body: {} }, true, false],
-    ['a block refused', 'block', { refused: 403 }, false, true],
-    ['a block confirmed', 'block', 'asking', false, true],
-    ['an unblock taken', 'unblock', { body: {} }, true, true],
-    ['an unblock refused', 'unblock', { refused: 403 }, false, true],
-    ['an unblock confirmed', 'unblock', 'asking', false, true],
-    ['a restriction taken', 'restrict', { body: {} }, true, true],
-    ['a restriction refused', 'restrict', { refused: 403 }, null, true],
-    ['a restriction confirmed', 'restrict', 'asking', null, true],
-  ])('%s leaves the next account’s blocked and follow stores as they were, and says nothing', async (_, action, answer, answers, had) => {
-    const accounts = await twoAccounts();
-    const { container } = accounts;
-    const { caller } = renderCaller(accounts);
-    // As the thread screen calls them: with no screen to outlive.
-    const ctx: SafetyContext = { sheets: caller().sheets, container, l10n: caller().l10n };
-    if (answer !== 'asking') accounts.hold(routes[action]);
-    const run = start(() =>
-      action === 'block' ? confirmBlock(ctx, bob) : action === 'unblock' ? confirmUnblock(ctx, bob) : toggleRestrict(ctx, bob, false),
-    );
-    const confirmButton = await screen.findByTestId('confirm-dialog-confirm');
-    const switching = answer === 'asking' ? await accounts.switchingToSecond() : null;
-    fireEvent.press(confirmButton);
-    await settleRequests();
+  // Confirmed before the switch, or while the switch is under way (held at its last await, the
+  // first account still signed in): either way the action is the first account's to the end.
+  // The last column says whether the next account had blocked bob earlier in the run.
+  it.each<[string, keyof typeof routes, Answer, boolean, boolean | null, boolean]>([
+    ['a block taken', 'block', { body: {} }, false, true, true],
+    ['a block taken, of someone the next account has not blocked,', 'block', { body: {} }, false, true, false],
+    ['a block refused', 'block', { refused: 403 }, false, false, true],
+    ['a block confirmed during the switch', 'block', { body: {} }, true, true, true],
+    ['an unblock taken', 'unblock', { body: {} }, false, true, true],
+    ['an unblock refused', 'unblock', { refused: 403 }, false, false, true],
+    ['an unblock confirmed during the switch', 'unblock', { body: {} }, true, true, true],
+    ['a restriction taken', 'restrict', { body: {} }, false, true, true],
+    ['a restriction refused', 'restrict', { refused: 403 }, false, null, true],
+    ['a restriction confirmed during the switch', 'restrict', { body: {} }, true, true, true],
+  ])(
+    '%s leaves the next account’s blocked and follow stores as they were, and says nothing',
+    async (_name, action, answer, during, answers, had) => {
+      const accounts = await twoAccounts();
+      const { container } = accounts;
+      const { caller } = renderCaller(accounts);
+      // As the thread screen calls them: with no screen to outlive.
+      const ctx: SafetyContext = { sheets: caller().sheets, container, l10n: caller().l10n };
+      accounts.hold(routes[action]);
+      const run = start(() =>
+        action === 'block' ? confirmBlock(ctx, bob) : action === 'unblock' ? confirmUnblock(ctx, bob) : toggleRestrict(ctx, bob, false),
+      );
+      const confirmButton = await screen.findByTestId('confirm-dialog-confirm');
+      const switching = during ? await accounts.switchingToSecond('readMe') : null;
+      fireEvent.press(confirmButton);
+      await settleRequests();
 
-    await (switching?.finish() ?? accounts.switchToSecond());
-    // The next account follows bob.
-    container.read(followStoreProvider.notifier).set(7n, FollowState.following);
-    if (had) container.read(blockedUsersProvider.notifier).add(7n);
-    if (answer !== 'asking') await accounts.answer(answer);
+      await (switching?.finish() ?? accounts.switchToSecond());
+      // The next account follows bob.
+      container.read(followStoreProvider.notifier).set(7n, FollowState.following);
+      if (had) container.read(blockedUsersProvider.notifier).add(7n);
+      await accounts.answer(answer);
 
-    await expect(run).resolves.toBe(answers);
-    expect(accounts.sent()).toEqual(answer === 'asking' ? [] : [`${routes[action]} as ${tok(1)}`]);
-    expect(stores(container)).toEqual({ blocked: had ? [7n] : [], follow: FollowState.following });
-    expect(screen.queryAllByTestId('toast-message')).toEqual([]);
-    container.dispose();
-  });
+      await expect(run).resolves.toBe(answers);
+      expect(accounts.sent()).toEqual([`${routes[action]} as ${tok(1)}`]);
+      expect(stores(container)).toEqual({ blocked: had ? [7n] : [], follow: FollowState.following });
+      expect(screen.queryAllByTestId('toast-message')).toEqual([]);
+      container.dispose();
+    },
+  );
 });

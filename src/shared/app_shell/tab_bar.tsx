@@ -1,5 +1,4 @@
 import { type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { BlurView } from 'expo-blur';
 import * as Haptics from 'expo-haptics';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
@@ -21,6 +20,7 @@ import { webAria } from '@/shared/widgets/web_aria';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { accountSwitcherProvider, currentBranchProvider, tabReselectProvider } from './branch_state';
+import { TabBackdrop } from './tab_backdrop';
 
 export { accountSwitcherProvider } from './branch_state';
 
@@ -207,7 +207,7 @@ export function TabBar({ state }: Pick<BottomTabBarProps, 'state'>) {
       }}
     >
       <StatusBar style={dark ? 'light' : 'dark'} />
-      <BlurView intensity={40} tint={dark ? 'dark' : 'light'} style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 }} />
+      <TabBackdrop branch={index} />
       <View style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: withOpacity(cy.surface, 0.82) }} />
       <View style={{ flex: 1, flexDirection: 'row' }}>
         <TabButton testID="tab-home" label={l10n.tabHome} selected={index === 0} onPress={() => go(0)}>

@@ -1,7 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useContext } from 'react';
-import { View } from 'react-native';
 
 import { branchName, pageName } from '@/core/router/nav_state';
 import { useAppRouter } from '@/core/router/router_context';
@@ -11,6 +10,7 @@ import { ToastInsets } from '@/shared/widgets/toast';
 
 import { useOptions } from './page_options';
 import { PageScreen, type Params, ShellExtrasContext } from './page_screen';
+import { TabBackdropTarget, TabBackdropTargets } from './tab_backdrop';
 import { TabBar, tabBarHeight } from './tab_bar';
 
 const BranchStack = createStackNavigator<Params>();
@@ -21,8 +21,8 @@ function BranchNavigator({ branch }: { branch: number }) {
   const options = useOptions(router);
   const cy = useCy();
   return (
-    // Pages run behind the translucent bar; lists pad their own ends.
-    <View style={{ flex: 1 }}>
+    // Pages run behind the translucent bar, which blurs them; lists pad their own ends.
+    <TabBackdropTarget branch={branch}>
       <BranchStack.Navigator screenOptions={options} initialRouteName={pageName}>
         <BranchStack.Screen
           name={pageName}
@@ -31,7 +31,7 @@ function BranchNavigator({ branch }: { branch: number }) {
           options={{ cardStyle: { backgroundColor: cy.background } }}
         />
       </BranchStack.Navigator>
-    </View>
+    </TabBackdropTarget>
   );
 }
 
@@ -48,15 +48,17 @@ export function TabShell() {
   return (
     <ToastInsets.Provider value={tabBarHeight}>
       {extras}
-      <Tabs.Navigator
-        backBehavior="firstRoute"
-        screenOptions={{ headerShown: false, lazy: true }}
-        tabBar={(props) => <TabBar state={props.state} />}
-      >
-        {branches.map((Branch, b) => (
-          <Tabs.Screen key={b} name={branchName(b)} component={Branch} />
-        ))}
-      </Tabs.Navigator>
+      <TabBackdropTargets>
+        <Tabs.Navigator
+          backBehavior="firstRoute"
+          screenOptions={{ headerShown: false, lazy: true }}
+          tabBar={(props) => <TabBar state={props.state} />}
+        >
+          {branches.map((Branch, b) => (
+            <Tabs.Screen key={b} name={branchName(b)} component={Branch} />
+          ))}
+        </Tabs.Navigator>
+      </TabBackdropTargets>
     </ToastInsets.Provider>
   );
 }

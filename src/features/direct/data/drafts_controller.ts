@@ -13,8 +13,9 @@ import {
   type JsonObject,
 } from '@/core/models/json';
 import { sharedPrefsProvider } from '@/core/providers/providers';
+import { isLeaving } from '@/core/session/account_data';
 import { currentUserIdProvider, sessionProvider } from '@/core/session/session_controller';
-import { Notifier, notifierProvider, provider, type Ref } from '@/core/state';
+import { Notifier, notifierProvider, type Ref } from '@/core/state';
 import { baseName, isInsideDir, joinPath } from '@/core/storage/file_paths';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { type FileStore } from '@/core/storage/types';
@@ -216,19 +217,22 @@ function safeName(name: string): string {
 export async function keepDraftFile(files: FileStore, file: string): Promise<string> {
   if (isKeptPath(files, file)) return file;
   const copy = joinPath(draftsDir(files), `${microStamp()}_${safeName(baseName(file))}`);
-  await files.copy(file, copy);
+  try {
+    await files.copy(file, copy);
+  } catch (error) {
+    // A stream copy that ran out of space leaves a part behind, which no draft would name.
+    await files.delete(copy).catch(() => undefined);
+    throw error;
+  }
   return copy;
 }
-
-/** Users whose drafts are being removed from the device: nothing is written back for them. */
-const leavingProvider = provider(() => new Set<bigint>(), { name: 'leavingDraftsProvider' });
 
 /**
  * Whether `userId`'s drafts may be stored: not while its account leaves the device (a send
  * answered then would write them back with nobody left to remove them), nor once it is gone.
  */
 function mayStore(ref: ProviderReader, userId: bigint): boolean {
-  return !ref.read(leavingProvider).has(userId) && ref.read(sessionProvider).accounts.some((a) => a.user.id === userId);
+  return !isLeaving(ref, userId) && ref.read(sessionProvider).accounts.some((a) => a.user.id === userId);
 }
 
 /**
@@ -242,8 +246,6 @@ export class DraftsController extends Notifier<ReadonlyMap<bigint, ChatDraft>> {
   build(): ReadonlyMap<bigint, ChatDraft> {
     this._userId = this.ref.watch(currentUserIdProvider);
     this._key = draftsKey(this._userId);
-    // Signed in again after it left: its drafts are stored again.
-    if (this._userId !== null) this.ref.read(leavingProvider).delete(this._userId);
     try {
       return readDrafts(this.ref.read(sharedPrefsProvider).getString(this._key));
     } catch {
@@ -255,13 +257,29 @@ export class DraftsController extends Notifier<ReadonlyMap<bigint, ChatDraft>> {
     return this.ref.read(fileStoreProvider);
   }
 
+  /**
+   * The account of a holder retired by a change of user, or null while it is the live one. A
+   * retired holder's state is what its account had then; that account's drafts are changed
+   * elsewhere since (its live holder, or its stored drafts), so it reads and writes them there.
+   */
+  private get _retiredFor(): bigint | null {
+    return this.ref.mounted ? null : this._userId;
+  }
+
   /** The conversation's draft, or the empty draft. */
   of(conversationId: bigint): ChatDraft {
+    const retired = this._retiredFor;
+    if (retired !== null) return draftOf(this.ref, retired, conversationId);
     return this.state.get(conversationId) ?? ChatDraft.empty;
   }
 
   /** Replaces the draft by `fn` of it, deletes kept files it no longer refers to, and saves. */
   update(conversationId: bigint, fn: (draft: ChatDraft) => ChatDraft): void {
+    const retired = this._retiredFor;
+    if (retired !== null) {
+      updateDraftOf(this.ref, retired, conversationId, fn);
+      return;
+    }
     const old = this.of(conversationId);
     const next = fn(old);
     const map = new Map(this.state);
@@ -314,6 +332,12 @@ export class DraftsController extends Notifier<ReadonlyMap<bigint, ChatDraft>> {
 /** Message drafts of the signed-in user, for the whole run of the app. */
 export const draftsProvider = notifierProvider(() => new DraftsController(), { name: 'draftsProvider' });
 
+/** `userId`'s draft of a conversation whichever account is signed in: its live one while it is, else its stored one. */
+function draftOf(ref: ProviderReader, userId: bigint, conversationId: bigint): ChatDraft {
+  if (ref.read(currentUserIdProvider) === userId) return ref.read(draftsProvider.notifier).of(conversationId);
+  return readDrafts(ref.read(sharedPrefsProvider).getString(draftsKey(userId))).get(conversationId) ?? ChatDraft.empty;
+}
+
 /**
  * Changes `userId`'s draft of a conversation whichever account is signed in: through the live
  * drafts while it is, else in its stored drafts. Answers the new draft, or null when that account
@@ -361,12 +385,14 @@ export async function keepUnsentVoice(
 ): Promise<void> {
   try {
     const files = ref.read(fileStoreProvider);
-    let kept: string;
+    let kept = recording.file;
     try {
       kept = await keepDraftFile(files, recording.file);
-    } finally {
-      if (!isKeptPath(files, recording.file)) files.delete(recording.file).catch(() => undefined);
+    } catch (error) {
+      // A full disk, say: the draft names the recording where it is rather than lose it.
+      logDebug('[drafts] unsent voice not copied: ', error);
     }
+    if (kept !== recording.file) files.delete(recording.file).catch(() => undefined);
     const voice = new VoiceDraft(kept, Math.trunc(recording.durationMs), [...recording.waveform]);
     const draft = updateDraftOf(ref, userId, conversationId, (d) => (d.voice === null || replace ? d.copyWith({ voice }) : d));
     if (draft?.voice?.path !== kept) files.delete(kept).catch(() => undefined);
@@ -377,10 +403,9 @@ export async function keepUnsentVoice(
 
 /**
  * Removes an account's drafts and the files they keep, as the account leaves the device (before
- * the account itself is removed). From here on nothing is stored for it, until it signs in again.
+ * the account itself is removed). Nothing is stored for it while it leaves, nor once it is gone.
  */
 export async function forgetDrafts(ref: Ref, userId: bigint): Promise<void> {
-  ref.read(leavingProvider).add(userId);
   const prefs = ref.read(sharedPrefsProvider);
   const key = draftsKey(userId);
   const files = ref.read(fileStoreProvider);

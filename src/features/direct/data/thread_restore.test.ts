@@ -1,10 +1,11 @@
 import { FakeImagePreparer } from '@/core/media/fake_image_preparer';
 import { MemoryFileStore } from '@/core/storage/memory_file_store';
 import { MemoryPreferences } from '@/core/storage/preferences_store';
+import { sessionProvider } from '@/core/session/session_controller';
 
 import { ME, MINUTE, T0, ids, msg } from '../__tests__/fixtures';
 import { FakeMessagesRepository, httpError } from '../__tests__/fake_messages_repository';
-import { type DirectEnv } from '../__tests__/harness';
+import { Deferred, type DirectEnv, meOf, switchAccount } from '../__tests__/harness';
 import { advance, openThread, threadSetup, useFakeClock } from '../__tests__/thread_scenario';
 
 import { draftsKey, draftsProvider } from './drafts_controller';
@@ -146,5 +147,110 @@ describe('unsent attachments across restarts', () => {
     expect(env.files.exists(picked)).toBe(true);
     expect(env.files.exists('/storage/emulated/0/dm_drafts/clip.mp4')).toBe(true);
     expect(keptFiles(env)).toEqual([]);
+  });
+});
+
+describe('a voice note and a photo or video kept for the account that sent them', () => {
+  const RECORDING = '/app/tmp/voice_1.wav';
+  const VIDEO = '/picked/v.mp4';
+
+  /** A full disk stops the recording's copy into the drafts folder part-way, as a stream copy does; a video's copy may take long. */
+  class DeviceFiles extends MemoryFileStore {
+    full = false;
+    videoCopy: Promise<void> | null = null;
+
+    override async copy(from: string, to: string): Promise<void> {
+      if (from === VIDEO && this.videoCopy !== null) await this.videoCopy;
+      if (from !== RECORDING || !this.full) return super.copy(from, to);
+      this.put(to, 'part of a recording');
+      throw new Error('ENOSPC (No space left on device)');
+    }
+  }
+
+  interface Order {
+    readonly media: 'photo' | 'video';
+    readonly first: 'voice' | 'media';
+    readonly full?: boolean;
+    /** The video's copy is made only once the accounts below have been switched to. */
+    readonly lateCopy?: boolean;
+  }
+  const orders: [string, Order][] = [
+    ['voice kept, then photo answered', { media: 'photo', first: 'voice' }],
+    ['photo answered, then voice kept', { media: 'photo', first: 'media' }],
+    ['voice kept, then video answered', { media: 'video', first: 'voice' }],
+    ['video answered, then voice kept', { media: 'video', first: 'media' }],
+    ['video copied late, voice kept, then video answered', { media: 'video', first: 'voice', lateCopy: true }],
+    ['voice kept on a full disk, then photo answered', { media: 'photo', first: 'voice', full: true }],
+  ];
+  // The accounts switched to before the first answer and before the second; the thread was left by then.
+  const accounts: [string, readonly number[], readonly number[]][] = [
+    ['the sender still signed in', [], []],
+    ['the other account signed in', [2], []],
+    ['the sender signed in again', [2, 1], []],
+    ['the other account, then the sender again', [2], [1]],
+  ];
+  const rows = orders.flatMap(([order, o]) => accounts.map(([who, before, between]) => [order, who, o, before, between] as const));
+
+  it.each(rows)('%s, with %s: the sender finds the voice note and no attachment, and no file is left unnamed', async (...row) => {
+    const [, , { media, first, full = false, lateCopy = false }, before, between] = row;
+    const files = new DeviceFiles();
+    files.full = full;
+    const videoCopy = new Deferred<void>();
+    if (lateCopy) files.videoCopy = videoCopy.promise;
+    const env = threadSetup({ files, prefs: new MemoryPreferences() });
+    env.repo.setPage(7n, [msg({ id: 5, at: 5 })]);
+    // The inbox rows watch the drafts, so each switch loads the next account's at once.
+    env.container.listen(draftsProvider, () => undefined);
+    const t = openThread(env);
+    await advance();
+    const mediaSend = env.repo.hold('send');
+    if (media === 'photo') {
+      files.put('/picked/a.jpg', FakeImagePreparer.photo(800, 600));
+      await t.controller().sendImage('/picked/a.jpg');
+    } else {
+      files.put(VIDEO, 'mp4');
+      t.controller().sendVideo(VIDEO, 1000, 640, 360);
+    }
+    await advance();
+    const voiceUpload = new Deferred<void>();
+    const slots = env.uploads.slots.bind(env.uploads);
+    env.uploads.slots = async (requests) => {
+      await voiceUpload.promise;
+      return slots(requests);
+    };
+    files.put(RECORDING, 'wav');
+    t.controller().sendVoice(RECORDING, 3000, [0.5]);
+    await advance();
+    t.close();
+    await advance();
+
+    const switchTo = (ids: readonly number[]) => ids.forEach((id) => switchAccount(env, meOf(id)));
+    const answers = { voice: () => voiceUpload.reject(httpError(500)), media: () => mediaSend.resolve() };
+    switchTo(before);
+    videoCopy.resolve();
+    await advance();
+    answers[first]();
+    await advance();
+    switchTo(between);
+    answers[first === 'voice' ? 'media' : 'voice']();
+    await advance();
+    if (env.container.read(sessionProvider).me?.id !== ME) switchAccount(env, meOf(1));
+
+    const stored = JSON.parse(env.prefs.getString(draftsKey(ME)) ?? '{}')['7'];
+    const shown = env.container.read(draftsProvider).get(7n);
+    const voicePath = full ? RECORDING : expect.stringMatching(/^\/app\/support\/dm_drafts\/\d+_voice_1\.wav$/);
+    expect({
+      stored: { voice: stored?.voice?.path, files: stored?.files.length },
+      shown: { voice: shown?.voice?.path, files: shown?.files.length },
+      other: env.prefs.getString(draftsKey(2n)),
+      kept: keptFiles(env),
+      recording: files.exists(RECORDING),
+    }).toEqual({
+      stored: { voice: voicePath, files: 0 },
+      shown: { voice: voicePath, files: 0 },
+      other: null,
+      kept: full ? [] : [voicePath],
+      recording: full,
+    });
   });
 });

@@ -8,6 +8,7 @@ import { asList, asMapOrNull, decodeJson, encodeJson } from '@/core/models/json'
 import { type Post } from '@/core/models/post';
 import { TrayItem } from '@/core/models/story';
 import { sharedPrefsProvider } from '@/core/providers/providers';
+import { isLeaving } from '@/core/session/account_data';
 import { currentUserIdProvider } from '@/core/session/session_controller';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider, hasValue, Notifier, notifierProvider, type Ref } from '@/core/state';
 import { postStoreProvider } from '@/core/stores/post_store';
@@ -115,7 +116,7 @@ export function feedCacheKey(userId: bigint | null): string {
   return `feed_cache_v1_${userId ?? 0n}`;
 }
 
-/** Removes an account's cached first page, once the account has left the device. */
+/** Removes an account's cached first page as the account leaves the device; nothing is cached for it again meanwhile. */
 export function forgetFeedCache(ref: Ref, userId: bigint): Promise<void> {
   return ref.read(sharedPrefsProvider).remove(feedCacheKey(userId));
 }
@@ -272,6 +273,8 @@ export class FeedController extends Notifier<FeedState> {
   }
 
   private _writeCache(items: readonly FeedItem[]): void {
+    // Its cache was removed already and would stay behind once the account is gone.
+    if (this._userId !== null && isLeaving(this.ref, this._userId)) return;
     try {
       const kept = items.filter((item) => !(item instanceof FeedAd) && !(item instanceof FeedUnknown));
       const text = encodeJson(kept.map((item) => item.toJson()));
