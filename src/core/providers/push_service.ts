@@ -1,8 +1,13 @@
-import { DozezPushService, type LinkStream } from '@/core/push/push';
+import { clientOfAccount } from '@/core/api/account_client';
+import { DozezPushService, type LinkStream, type PushAccount } from '@/core/push/push';
 import { devicePushServices } from '@/core/push/push_platform';
+import { actingAccount } from '@/core/session/acting_account';
+import { tokenOfAccount } from '@/core/session/account_token';
 import { currentUserIdProvider } from '@/core/session/session_controller';
 import { provider } from '@/core/state';
 import { unreadProvider } from '@/core/stores/unread';
+
+import { apiClientProvider } from './providers';
 
 export type { LinkStream };
 
@@ -28,8 +33,20 @@ export const pushServiceProvider = provider<PushService>(
   (ref) => {
     const service = new DozezPushService(ref.read(pushPlatformProvider), {
       currentUserId: () => ref.read(currentUserIdProvider),
-      // The repositories (and the records they decode) load on first use, not with the app start.
-      registerDevice: (token) => import('@/core/data/me_repository').then((m) => ref.read(m.meRepositoryProvider).registerDevice(token)),
+      signedInAccount: (): PushAccount | null => {
+        const acting = actingAccount(ref);
+        const { userId } = acting;
+        if (userId === null) return null;
+        const api = clientOfAccount(ref.read(apiClientProvider), tokenOfAccount(ref, userId));
+        return {
+          userId,
+          get stillSignedIn() {
+            return acting.stillSignedIn;
+          },
+          // The repositories (and the records they decode) load on first use, not with the app start.
+          registerDevice: (token) => import('@/core/data/me_repository').then((m) => new m.ApiMeRepository(api).registerDevice(token)),
+        };
+      },
       delivered: (conversationId, messageId) =>
         import('@/core/data/messages_repository').then((m) => ref.read(m.messagesRepositoryProvider).delivered(conversationId, messageId)),
       refreshUnread: () => ref.read(unreadProvider.notifier).refresh(),

@@ -55,13 +55,8 @@ export class BackgroundApi {
   /** The bearer token for the account, or null when no stored account may send it. */
   async token(account: RequestAccount): Promise<string | null> {
     try {
-      const text = await this._deps.readCredential(ACCOUNTS_KEY);
-      if (text === null || text === '') return null;
-      const list = decodeJson(text);
-      const accounts = (Array.isArray(list) ? (list as unknown[]) : []).flatMap((a) => {
-        const m = asMapOrNull(a);
-        return m === null ? [] : [m];
-      });
+      const accounts = await this._accounts();
+      if (accounts.length === 0) return null;
       if (account.recipientId !== null) return tokenOf(accounts, account.recipientId);
       const first = accounts[0]?.['token'];
       const firstToken = typeof first === 'string' ? first : null;
@@ -74,6 +69,26 @@ export class BackgroundApi {
       logDebug(`[push] no stored token: ${errorKind(error)}`);
       return null;
     }
+  }
+
+  /** Whether the account is stored on this phone; "unknown" while the store cannot be read. */
+  async holds(userId: bigint): Promise<'stored' | 'gone' | 'unknown'> {
+    try {
+      return tokenOf(await this._accounts(), userId) === null ? 'gone' : 'stored';
+    } catch (error) {
+      logDebug(`[push] stored accounts unreadable: ${errorKind(error)}`);
+      return 'unknown';
+    }
+  }
+
+  private async _accounts(): Promise<JsonMap[]> {
+    const text = await this._deps.readCredential(ACCOUNTS_KEY);
+    if (text === null || text === '') return [];
+    const list = decodeJson(text);
+    return (Array.isArray(list) ? (list as unknown[]) : []).flatMap((a) => {
+      const m = asMapOrNull(a);
+      return m === null ? [] : [m];
+    });
   }
 
   /** POSTs the JSON body to the path below the API base; true for a status from 200 to 299. */

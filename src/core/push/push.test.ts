@@ -9,6 +9,8 @@ import { PushRouter } from './push_router';
 import { fakeRenderDeps, PICTURE } from './__tests__/render_deps';
 import { type NotificationResponse, type PushData, type PushMessage } from './types';
 
+const twoStored = '[{"user":{"id":1},"token":"tok-1"},{"user":{"id":2},"token":"tok-2"}]';
+
 function setUp() {
   const render = fakeRenderDeps({
     avatars: {
@@ -18,17 +20,27 @@ function setUp() {
     },
   });
   const messaging = new FakeMessaging();
-  const store = new FakeSecureStore({ [ACCOUNTS_KEY]: '[{"user":{"id":1},"token":"tok-1"},{"user":{"id":2},"token":"tok-2"}]' });
+  const store = new FakeSecureStore({ [ACCOUNTS_KEY]: twoStored });
   const api = new BackgroundApi({ baseUrl: 'https://api.example/api/v1', readCredential: (k) => store.read(k), http: render.http });
   const app = { user: 1n as bigint | null, registered: [] as string[], delivered: [] as string[], unreadRefreshes: 0, failRegister: false };
   const service = new DozezPushService(
     { ...render.deps, messaging, api, onBackgroundResponse: () => Promise.resolve() },
     {
       currentUserId: () => app.user,
-      registerDevice: (token) => {
-        if (app.failRegister) return Promise.reject(new Error('offline'));
-        app.registered.push(`${app.user}:${token}`);
-        return Promise.resolve();
+      signedInAccount: () => {
+        const userId = app.user;
+        if (userId === null) return null;
+        return {
+          userId,
+          get stillSignedIn() {
+            return app.user === userId;
+          },
+          registerDevice: (token) => {
+            if (app.failRegister) return Promise.reject(new Error('offline'));
+            app.registered.push(`${userId}:${token}`);
+            return Promise.resolve();
+          },
+        };
       },
       delivered: (conversationId, messageId) => {
         app.delivered.push(`${conversationId}:${messageId}`);
@@ -42,7 +54,7 @@ function setUp() {
   );
   const links: string[] = [];
   service.links.listen((link) => links.push(link));
-  return { ...render, messaging, service, app, links };
+  return { ...render, messaging, store, service, app, links };
 }
 
 // Foreground handling runs over a few promise turns and one timer turn.
@@ -200,6 +212,25 @@ describe('foreground pushes', () => {
     await settle();
     expect(notifications.shown[0]?.title).toBe(title);
     expect(http.requests.map((r) => r.url)).toEqual(image === null ? [] : [image]);
+  });
+
+  describe.each<[string, (s: ReturnType<typeof setUp>, message: PushMessage) => Promise<void>]>([
+    ['in the foreground', (s, message) => Promise.resolve(s.messaging.receive(message))],
+    ['in the background', (s, message) => s.messaging.backgroundHandler!(message)],
+  ])('a message for another account %s', (_where, arrive) => {
+    it.each<[string, string, Error | null, number]>([
+      ['is shown while that account is stored', twoStored, null, 1],
+      ['is hidden once it is gone', '[{"user":{"id":1},"token":"tok-1"}]', null, 0],
+      ['is shown while the store cannot be read', twoStored, new Error('keystore locked'), 1],
+    ])('%s', async (_name, stored, failure, shown) => {
+      const s = setUp();
+      await s.service.init();
+      s.store.values.set(ACCOUNTS_KEY, stored);
+      s.store.failOn = () => failure;
+      await arrive(s, dataPush({ ...dm, recipient_id: '2' }));
+      await settle();
+      expect(s.notifications.shown.length).toBe(shown);
+    });
   });
 
   it('acknowledges and opens a system notification tapped while the app was in the background', async () => {

@@ -7,12 +7,21 @@ import { handleNotificationAction, PushRender, SMALL_ICON } from './push_render'
 import { type BackgroundDeps, dozezPushBackgroundHandler, PushRouter } from './push_router';
 import { type NotificationResponse, type PushMessage, type Unsubscribe } from './types';
 
+/** The signed-in account as a registration started for it. */
+export interface PushAccount {
+  readonly userId: bigint;
+  /** Whether it is still the signed-in account: the same user under the same token. */
+  readonly stillSignedIn: boolean;
+  /** POSTs the messaging token to "/devices" under this account's own token. */
+  registerDevice(token: string): Promise<void>;
+}
+
 /** What the push service needs of the running app. */
 export interface PushAppHooks {
   /** The signed-in user's id, or null. */
   currentUserId(): bigint | null;
-  /** POSTs the token to "/devices" for the signed-in user. */
-  registerDevice(token: string): Promise<void>;
+  /** The account signed in now, or null. */
+  signedInAccount(): PushAccount | null;
   /** Acknowledges a direct message as delivered, as the signed-in user. */
   delivered(conversationId: bigint, messageId: bigint): Promise<void>;
   /** Refreshes the unread counts; never fails. */
@@ -92,7 +101,10 @@ export class DozezPushService {
         messaging.onTokenRefresh((token) => {
           this._token = token;
           if (this._registeredUserId === null) return;
-          this._app.registerDevice(token).catch((error: unknown) => logDebug('[push] register failed: ', error));
+          this._app
+            .signedInAccount()
+            ?.registerDevice(token)
+            .catch((error: unknown) => logDebug('[push] register failed: ', error));
         }),
       );
     } catch (error) {
@@ -104,8 +116,8 @@ export class DozezPushService {
   /** Registers the device's token for the signed-in user, once per user; never fails. */
   async registerForCurrentUser(): Promise<void> {
     if (!this.enabled) return;
-    const userId = this._app.currentUserId();
-    if (userId === null || userId === this._registeredUserId) return;
+    const account = this._app.signedInAccount();
+    if (account === null || account.userId === this._registeredUserId) return;
     try {
       // On Android only this prompt can be refused, and its answer is not read: the device is
       // registered either way, so pushes arrive once notifications are allowed in the settings.
@@ -116,8 +128,12 @@ export class DozezPushService {
       const token = this._token ?? (await this._deps.messaging.getToken());
       if (token === null) return;
       this._token = token;
-      await this._app.registerDevice(token);
-      this._registeredUserId = userId;
+      // Another account signed in meanwhile registers the device itself: this one's registration
+      // would go out after it and could take the device's pushes from it.
+      if (!account.stillSignedIn) return;
+      await account.registerDevice(token);
+      // Recorded only while it is still the one signed in, or a switch back would skip it.
+      if (account.stillSignedIn) this._registeredUserId = account.userId;
     } catch (error) {
       logDebug('[push] register failed: ', error);
     }

@@ -47,7 +47,7 @@ async function mountWithPush({ signedIn = true, launch = null as NotificationRes
     },
     {
       currentUserId: () => 1n,
-      registerDevice: () => Promise.resolve(),
+      signedInAccount: () => null,
       delivered: () => Promise.resolve(),
       refreshUnread: () => Promise.resolve(),
     },

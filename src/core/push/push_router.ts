@@ -90,13 +90,14 @@ async function handleBackground(data: PushData, deps: Pick<RenderDeps, 'notifica
 /**
  * Whether a direct message names an account that is no longer stored on this phone (signed
  * out): it is then neither shown nor acknowledged. One naming nobody, or `signedIn`, is not.
- * A store that cannot be read cannot tell whose it is, and that counts as not stored.
+ * A store that cannot be read just then tells nothing, and the message is shown: hiding it
+ * would lose a stored account's notification.
  */
 async function isForAbsentAccount(data: PushData, api: BackgroundApi, signedIn: bigint | null = null): Promise<boolean> {
   if (textOf(data, 'type') !== 'message') return false;
   const recipientId = integerOf(data, 'recipient_id');
   if (recipientId === null || recipientId === signedIn) return false;
-  return (await api.token({ recipientId, unnamed: 'none' })) === null;
+  return (await api.holds(recipientId)) === 'gone';
 }
 
 /** Call pushes and the locations of notification taps. */

@@ -23,7 +23,7 @@ it('starts push before the texts are there, and names the channels once they are
     { ...render.deps, messaging, api, onBackgroundResponse: () => Promise.resolve() },
     {
       currentUserId: () => null,
-      registerDevice: () => Promise.resolve(),
+      signedInAccount: () => null,
       delivered: () => Promise.resolve(),
       refreshUnread: () => Promise.resolve(),
     },

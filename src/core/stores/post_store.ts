@@ -314,12 +314,14 @@ export class PostActions {
   countView(postId: bigint): void {
     if (this._viewed.has(postId)) return;
     this._viewed.add(postId);
-    setTimeout(() => void this._reportView(postId), 0);
+    // Sent on a later turn: a switch of account by then drops it rather than count it for the next one.
+    const account = actingAccount(this._ref);
+    setTimeout(() => void this._reportView(account, postId), 0);
   }
 
-  private async _reportView(postId: bigint): Promise<void> {
+  private async _reportView(account: ActingAccount, postId: bigint): Promise<void> {
     try {
-      await this._ref.read(postsRepositoryProvider).view(postId);
+      await account.read(postsRepositoryProvider)?.view(postId);
     } catch {
       // Best effort: the id stays reported, so a failed report is never retried.
     }

@@ -1,27 +1,20 @@
 import { LiveSession } from '@/core/models/call';
 import { LiveCommentEvent, LiveEndedEvent, LiveHeartsEvent, LiveViewersEvent } from '@/core/realtime/realtime_events';
 
-import { apiError, commentOf, Deferred, fakeDeps, fakeField, liveOf, rtcOf } from './__tests__/fixtures';
-import { type HostTexts, HostPhase, LiveHostController } from './live_host_controller';
+import { apiError, commentOf, Deferred, fakeDeps, fakeField, hostTexts, liveOf, rtcOf } from './__tests__/fixtures';
+import { HostPhase, LiveHostController } from './live_host_controller';
 
 beforeEach(() => jest.useFakeTimers({ now: new Date('2026-01-01T10:00:00Z') }));
 afterEach(() => jest.useRealTimers());
 
 const tick = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
-const texts: HostTexts = {
-  liveAlreadyLive: 'already live',
-  liveUnavailable: 'live off',
-  liveCommentsTurnedOff: 'comments off',
-  liveCommentsTurnedOn: 'comments on',
-  liveAutoEnded: 'time limit',
-};
 
 function open(script: (env: ReturnType<typeof fakeDeps>) => void = () => undefined, maxMinutes = 240) {
   const env = fakeDeps();
   script(env);
   const field = fakeField();
   const view = { remote: [] as number[], confirm: true };
-  const controller = new LiveHostController(env.deps, texts, maxMinutes);
+  const controller = new LiveHostController(env.deps, hostTexts, maxMinutes);
   controller.start({ field, addRemoteHearts: (n) => view.remote.push(n), confirmEnd: () => Promise.resolve(view.confirm) });
   return { ...env, controller, field, view };
 }

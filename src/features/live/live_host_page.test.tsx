@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { configProvider } from '@/core/config/config';
-import { liveRepositoryProvider } from '@/core/data/live_repository';
 import { LiveSession } from '@/core/models/call';
 import { AppConfig } from '@/core/models/config';
 import { PushRouter } from '@/core/push/push_router';
@@ -17,6 +16,7 @@ import { appLifecycleProvider, FakeAppLifecycle } from '@/shared/widgets/app_lif
 
 import { apiError, callOfferOf, FakeLiveRepository, FakeRealtime, liveOf, rtcOf } from './__tests__/fixtures';
 import { LiveHostScreen } from './live_host_page';
+import { liveRepositoryOfUserProvider } from './live_providers';
 
 // The leave guard needs a stack navigator; the test reads what the page asks of it instead.
 jest.mock('@/shared/app_shell/leave_guard', () => ({ useLeaveGuard: jest.fn() }));
@@ -31,7 +31,7 @@ function open() {
   const view = renderWidget(<LiveHostScreen onClose={onClose} />, {
     overrides: [
       configProvider.overrideWith(() => new FixedConfig(config)),
-      liveRepositoryProvider.overrideWithValue(repo),
+      liveRepositoryOfUserProvider.overrideWithValue(repo),
       realtimeProvider.overrideWithValue(realtime as never),
       liveMediaFactoryProvider.overrideWithValue(() => new RtcLiveMedia(factory.create, new FakeMediaAccess())),
       appLifecycleProvider.overrideWithValue(new FakeAppLifecycle()),

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { configProvider } from '@/core/config/config';
-import { liveRepositoryProvider } from '@/core/data/live_repository';
 import { LiveSession } from '@/core/models/call';
 import { AppConfig } from '@/core/models/config';
 import { PushRouter } from '@/core/push/push_router';
@@ -21,6 +20,7 @@ import { lookupAppLocalizations } from '@/l10n/lookup';
 import { apiError, callOfferOf, type Deferred, FakeLiveRepository, FakeRealtime, liveOf, rtcOf } from './__tests__/fixtures';
 import { HEARTBEAT_MS } from './live_viewer_controller';
 import { LiveViewerPage } from './live_viewer_page';
+import { liveRepositoryOfUserProvider } from './live_providers';
 
 /** "/live/7" opened with the live passed along, as the story tray opens it. */
 function open(arrange: (repo: FakeLiveRepository) => void = () => undefined) {
@@ -36,7 +36,7 @@ function open(arrange: (repo: FakeLiveRepository) => void = () => undefined) {
     overrides: [
       ...stage.overrides,
       configProvider.overrideWith(() => new FixedConfig(config)),
-      liveRepositoryProvider.overrideWithValue(repo),
+      liveRepositoryOfUserProvider.overrideWithValue(repo),
       realtimeProvider.overrideWithValue(realtime as never),
       liveMediaFactoryProvider.overrideWithValue(() => new RtcLiveMedia(factory.create, new FakeMediaAccess())),
       routerProvider.overrideWithValue(router as unknown as AppRouter),

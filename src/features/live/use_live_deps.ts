@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 
 import { errorMessage } from '@/core/api/error_messages';
-import { liveRepositoryProvider } from '@/core/data/live_repository';
 import { realtimeProvider } from '@/core/realtime/realtime';
 import { liveMediaFactoryProvider } from '@/core/rtc/live_media';
 import { useContainer } from '@/core/state';
@@ -11,6 +10,7 @@ import { Toast } from '@/shared/widgets/toast';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { type LiveDeps } from './live_deps';
+import { liveRepositoryOfUserProvider } from './live_providers';
 
 /** The app's side of a live screen, made once per screen with its own media. */
 export function useLiveDeps(): LiveDeps {
@@ -22,7 +22,7 @@ export function useLiveDeps(): LiveDeps {
   }, [catalogue]);
   return useMemo<LiveDeps>(
     () => ({
-      repo: container.read(liveRepositoryProvider),
+      repo: container.read(liveRepositoryOfUserProvider),
       realtime: container.read(realtimeProvider),
       media: container.read(liveMediaFactoryProvider)(),
       blocked: () => container.read(blockedUsersProvider),

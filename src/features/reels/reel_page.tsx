@@ -12,7 +12,6 @@ import { type Media, MediaKind } from '@/core/models/media';
 import { type Post, PostStatus } from '@/core/models/post';
 import { useDozezNav } from '@/core/router/dozez_nav';
 import { useContainer, useWatch } from '@/core/state';
-import { adImpressionsProvider } from '@/core/stores/ads';
 import { postActionsProvider, postProvider } from '@/core/stores/post_store';
 import { PostViewTracker } from '@/core/stores/post_views';
 import { useReduceMotion } from '@/core/theme/theme_scope';
@@ -42,8 +41,7 @@ import { useL10n } from '@/l10n/l10n_context';
 import { playbackSpeedProvider, reelsCleanModeProvider, SpeedBadge, useShowPlaybackOptions, VideoHoldDetector } from './playback_options';
 import { ReelAdCleanOverlay } from './reel_ad_overlay';
 import { ReelDetails, ReelRail, ReelSkeleton, type ReelGuard } from './reel_rail';
-import { reelSignalsProvider } from './reel_signals';
-import { ReelWatch } from './reel_watch';
+import { reelWatchOf } from './reel_watch';
 import { reelsIcons } from './reels_icons';
 import { reelPostProvider, reelsMutedProvider } from './reels_providers';
 import { mediaBlack, mediaTextShadow, onMedia, withOpacity } from './reels_style';
@@ -184,20 +182,13 @@ function ReelBody({ post, slot, bottomInset, ad, onEnded }: BodyProps) {
   const hide = held || (clean && hasVideo);
   const adClean = ad !== null && clean && hasVideo && !held;
 
-  const [watch] = useState(
-    () =>
-      new ReelWatch(
-        {
-          postId: post.id,
-          isAd: ad !== null,
-          isSingleVideo: single,
-          countsViews: PostViewTracker.tracks(post),
-        },
-        container.read(reelSignalsProvider),
-        (id) => container.read(postActionsProvider).countView(id),
-        ad === null ? null : (fraction) => container.read(adImpressionsProvider).visibility(ad.token, fraction),
-        slot,
-      ),
+  const [watch] = useState(() =>
+    reelWatchOf(
+      container,
+      { postId: post.id, isAd: ad !== null, isSingleVideo: single, countsViews: PostViewTracker.tracks(post) },
+      ad?.token ?? null,
+      slot,
+    ),
   );
   useEffect(() => {
     mounted.current = true;

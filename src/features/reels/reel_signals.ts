@@ -1,8 +1,8 @@
 import { clientOfAccount } from '@/core/api/account_client';
 import { ApiFeedRepository } from '@/core/data/feed_repository';
 import { ApiPostsRepository } from '@/core/data/posts_repository';
-import { apiClientProvider, tokenHolderProvider } from '@/core/providers/providers';
-import { sessionProvider } from '@/core/session/session_controller';
+import { apiClientProvider } from '@/core/providers/providers';
+import { tokenOfAccount } from '@/core/session/account_token';
 import { provider } from '@/core/state';
 import { watchSignedInUser } from '@/core/stores/user_scope';
 import { logDebug } from '@/core/utils/log';
@@ -102,9 +102,7 @@ export class ReelSignals {
 export const reelSignalsProvider = provider(
   (ref) => {
     const userId = watchSignedInUser(ref);
-    const session = ref.read(sessionProvider);
-    const token = session.accounts.find((a) => a.user.id === userId)?.token ?? ref.read(tokenHolderProvider).token;
-    const api = clientOfAccount(ref.watch(apiClientProvider), userId === null ? null : token);
+    const api = clientOfAccount(ref.watch(apiClientProvider), tokenOfAccount(ref, userId));
     const posts = new ApiPostsRepository(api);
     const feed = new ApiFeedRepository(api);
     const signals = new ReelSignals(

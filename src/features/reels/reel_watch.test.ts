@@ -1,7 +1,9 @@
 import { FakeVideoController } from '@/shared/widgets/video_controller';
 
+import { settleRequests, type TwoAccounts, twoAccounts } from '../../../test/support/two_accounts';
+
 import { type ReelSignals } from './reel_signals';
-import { ReelWatch, type ReelWatchTarget } from './reel_watch';
+import { ReelWatch, type ReelWatchTarget, reelWatchOf } from './reel_watch';
 import { ReelSlot } from './reels_window';
 
 function watching(target: Partial<ReelWatchTarget>, slot: ReelSlot = ReelSlot.preload, ad = false) {
@@ -79,5 +81,44 @@ describe('ReelWatch', () => {
     t.tick(400);
     t.watch.dispose();
     expect(t.visibility.mock.calls).toEqual([[1], [0]]);
+  });
+});
+
+describe('a photo reel watched for a second', () => {
+  it.each<[string, (t: TwoAccounts, watch: ReelWatch) => Promise<void>, string[]]>([
+    [
+      'counts its view for the account that watched it',
+      async (t, watch) => {
+        watch.setSlot(ReelSlot.preload);
+        await settleRequests();
+        await t.switchToSecond();
+      },
+      ['POST /posts/12/view as tok-1', 'POST /feed/seen as tok-1'],
+    ],
+    [
+      'counts none for the next account when it is left as a switch starts',
+      async (t, watch) => {
+        watch.setSlot(ReelSlot.preload);
+        await t.switchToSecond();
+      },
+      ['POST /feed/seen as tok-1'],
+    ],
+    [
+      'counts none when its page goes with a switch of account',
+      async (t, watch) => {
+        await t.switchToSecond();
+        watch.dispose();
+      },
+      [],
+    ],
+  ])('%s', async (_name, leave, sent) => {
+    const t = await twoAccounts();
+    let now = 0;
+    const target = { postId: 12n, isAd: false, isSingleVideo: false, countsViews: true };
+    const watch = reelWatchOf(t.container, target, null, ReelSlot.play, () => now);
+    now += 1500;
+    await leave(t, watch);
+    await settleRequests();
+    expect(t.sent()).toEqual(sent);
   });
 });

@@ -1,6 +1,10 @@
+import { actingAccount } from '@/core/session/acting_account';
+import { type Ref } from '@/core/state';
+import { adImpressionsProvider } from '@/core/stores/ads';
+import { postActionsProvider } from '@/core/stores/post_store';
 import { type VideoController } from '@/shared/widgets';
 
-import { type ReelSignals, WatchClock } from './reel_signals';
+import { type ReelSignals, reelSignalsProvider, WatchClock } from './reel_signals';
 import { ReelSlot } from './reels_window';
 
 /** What a reel page reports when it is left. */
@@ -87,4 +91,26 @@ export class ReelWatch {
     this._signals.left(t.postId, dwell, t.isSingleVideo ? watch : null);
     if (!t.isSingleVideo && dwell >= 1000 && t.countsViews) this._countView(t.postId);
   }
+}
+
+/**
+ * The watch of a reel page of the signed-in account: its time goes to that account's own signals,
+ * and a view it counts once another account has signed in is dropped, never counted for that one.
+ */
+export function reelWatchOf(
+  reader: Pick<Ref, 'read'>,
+  target: ReelWatchTarget,
+  adToken: string | null,
+  slot: ReelSlot,
+  now: () => number = Date.now,
+): ReelWatch {
+  const account = actingAccount(reader);
+  return new ReelWatch(
+    target,
+    reader.read(reelSignalsProvider),
+    (postId) => account.read(postActionsProvider)?.countView(postId),
+    adToken === null ? null : (fraction) => reader.read(adImpressionsProvider).visibility(adToken, fraction),
+    slot,
+    now,
+  );
 }

@@ -349,19 +349,21 @@ describe('block, unblock and restrict confirmed or answered after a switch to an
 
   // Confirmed before the switch, or while the switch is under way (held at its last await, the
   // first account still signed in): either way the action is the first account's to the end.
-  it.each<[string, keyof typeof routes, Answer, boolean, boolean | null]>([
-    ['a block taken', 'block', { body: {} }, false, true],
-    ['a block refused', 'block', { refused: 403 }, false, false],
-    ['a block confirmed during the switch', 'block', { body: {} }, true, true],
-    ['an unblock taken', 'unblock', { body: {} }, false, true],
-    ['an unblock refused', 'unblock', { refused: 403 }, false, false],
-    ['an unblock confirmed during the switch', 'unblock', { body: {} }, true, true],
-    ['a restriction taken', 'restrict', { body: {} }, false, true],
-    ['a restriction refused', 'restrict', { refused: 403 }, false, null],
-    ['a restriction confirmed during the switch', 'restrict', { body: {} }, true, true],
+  // The last column says whether the next account had blocked bob earlier in the run.
+  it.each<[string, keyof typeof routes, Answer, boolean, boolean | null, boolean]>([
+    ['a block taken', 'block', { body: {} }, false, true, true],
+    ['a block taken, of someone the next account has not blocked,', 'block', { body: {} }, false, true, false],
+    ['a block refused', 'block', { refused: 403 }, false, false, true],
+    ['a block confirmed during the switch', 'block', { body: {} }, true, true, true],
+    ['an unblock taken', 'unblock', { body: {} }, false, true, true],
+    ['an unblock refused', 'unblock', { refused: 403 }, false, false, true],
+    ['an unblock confirmed during the switch', 'unblock', { body: {} }, true, true, true],
+    ['a restriction taken', 'restrict', { body: {} }, false, true, true],
+    ['a restriction refused', 'restrict', { refused: 403 }, false, null, true],
+    ['a restriction confirmed during the switch', 'restrict', { body: {} }, true, true, true],
   ])(
     '%s leaves the next account’s blocked and follow stores as they were, and says nothing',
-    async (_name, action, answer, during, answers) => {
+    async (_name, action, answer, during, answers, had) => {
       const accounts = await twoAccounts();
       const { container } = accounts;
       const { caller } = renderCaller(accounts);
@@ -377,14 +379,14 @@ describe('block, unblock and restrict confirmed or answered after a switch to an
       await settleRequests();
 
       await (switching?.finish() ?? accounts.switchToSecond());
-      // The next account follows bob, and had blocked him earlier in the run.
+      // The next account follows bob.
       container.read(followStoreProvider.notifier).set(7n, FollowState.following);
-      container.read(blockedUsersProvider.notifier).add(7n);
+      if (had) container.read(blockedUsersProvider.notifier).add(7n);
       await accounts.answer(answer);
 
       await expect(run).resolves.toBe(answers);
       expect(accounts.sent()).toEqual([`${routes[action]} as ${tok(1)}`]);
-      expect(stores(container)).toEqual({ blocked: [7n], follow: FollowState.following });
+      expect(stores(container)).toEqual({ blocked: had ? [7n] : [], follow: FollowState.following });
       expect(screen.queryAllByTestId('toast-message')).toEqual([]);
       container.dispose();
     },

@@ -313,20 +313,34 @@ describe('UploadManager', () => {
     ]);
   });
 
-  it('restores a draft whose files are gone as failed, says so, and refuses its Retry', async () => {
+  const gone = "This draft can't be shared: its photos or videos are no longer on this device.";
+  it.each<[string, boolean, string[], { uploads: number; entry: [string, PendingStatus, bigint | null]; toasts: string[] }]>([
+    [
+      'whose files are gone as failed, says so, and refuses its Retry',
+      false,
+      [gone],
+      { uploads: 0, entry: ['dabc', PendingStatus.failed, null], toasts: [gone, gone] },
+    ],
+    [
+      'whose work file is gone but whose copy in its folder was finished as one to send, without a word',
+      true,
+      [],
+      { uploads: 1, entry: ['dabc', PendingStatus.processing, 901n], toasts: [] },
+    ],
+  ])('restores a draft %s', async (_name, copied, toasts, retried) => {
     const files = managerSetup().files;
-    files.put(`${root7}/dgone/draft.json`, JSON.stringify({ media: [{ file: `${scratch}/0.jpg` }], created_at: '2026-01-01T00:00:00Z' }));
+    files.put(`${root7}/dabc/draft.json`, JSON.stringify({ media: [{ file: `${scratch}/0.jpg` }], created_at: '2026-01-01T00:00:00Z' }));
+    if (copied) files.put(`${root7}/dabc/0.jpg`, new Uint8Array(20));
     const t = managerSetup({ files });
     t.container.read(uploadManagerProvider);
     await settle();
-    const gone = "This draft can't be shared: its photos or videos are no longer on this device.";
-    expect([t.entries(), t.toasts.map((x) => x.message)]).toEqual([[['dgone', PendingStatus.failed, null]], [gone]]);
-    await t.manager().retry('dgone');
-    await settle();
-    expect([t.uploads.requested, t.entries(), t.toasts.map((x) => x.message)]).toEqual([
-      [],
-      [['dgone', PendingStatus.failed, null]],
-      [gone, gone],
+    expect([t.entries(), t.toasts.map((x) => x.message)]).toEqual([[['dabc', PendingStatus.failed, null]], toasts]);
+    await t.manager().retry('dabc');
+    for (let i = 0; i < 5; i++) await settle();
+    expect([t.uploads.requested.length, t.entries(), t.toasts.map((x) => x.message)]).toEqual([
+      retried.uploads,
+      [retried.entry],
+      retried.toasts,
     ]);
   });
 });

@@ -9,6 +9,7 @@ import { FakeRtcFactory } from '@/core/rtc/fake_rtc_session';
 import { RtcLiveMedia } from '@/core/rtc/live_media';
 
 import { type LiveDeps, type LiveRealtime } from '../live_deps';
+import { type HostTexts } from '../live_host_controller';
 
 /** A live of host 2 on air, unless told otherwise. */
 export function liveOf(
@@ -205,3 +206,12 @@ export function fakeField() {
   };
   return field;
 }
+
+/** The host's toasts as short marks. */
+export const hostTexts: HostTexts = {
+  liveAlreadyLive: 'already live',
+  liveUnavailable: 'live off',
+  liveCommentsTurnedOff: 'comments off',
+  liveCommentsTurnedOn: 'comments on',
+  liveAutoEnded: 'time limit',
+};
