@@ -15,7 +15,7 @@ import type * as AppLifecycle from '@/shared/widgets/app_lifecycle';
 import type * as RouteActive from '@/shared/widgets/route_active';
 import { LiveSession, RtcConnection, RtcProvider } from '@/core/models/call';
 import { type AgoraChannelOptions } from '@/core/rtc/agora/agora_engine_types';
-import { type LiveKitClient, type LiveKitLocalTrack, type LiveKitRoom } from '@/core/rtc/livekit/livekit_client_types';
+import { type LiveKitClient } from '@/core/rtc/livekit/livekit_client_types';
 import { type RtcSessionFactory } from '@/core/rtc/rtc_session';
 import { type LiveDeps } from '@/features/live/live_deps';
 
@@ -23,6 +23,7 @@ import { AndroidAppState } from '../support/android_app_state';
 import { livekitPhone } from '../support/android_livekit_audio';
 import { AndroidPermissions, type DialogAnswer } from '../support/android_permissions';
 import { AndroidWebRtcNatives } from '../support/android_webrtc';
+import { ServerRoom } from '../support/livekit_server_room';
 
 const CAMERA = 'android.permission.CAMERA';
 const RECORD_AUDIO = 'android.permission.RECORD_AUDIO';
@@ -119,37 +120,6 @@ async function settle(): Promise<void> {
 async function answering(action: Promise<void>): Promise<void> {
   await settle();
   await action;
-}
-
-/** The server's side of a LiveKit room: it lets anyone in; leaving it stops what went out in it, as the SDK does. */
-class ServerRoom implements LiveKitRoom {
-  hasLocalParticipant = false;
-  connected = false;
-  disposed = false;
-  readonly published: string[] = [];
-  readonly remoteParticipants = [];
-  private readonly _sent: LiveKitLocalTrack[] = [];
-
-  listen = () => ({ dispose: () => Promise.resolve() });
-  connect(): Promise<void> {
-    this.connected = this.hasLocalParticipant = true;
-    return Promise.resolve();
-  }
-  async disconnect(): Promise<void> {
-    this.connected = false;
-    for (const track of this._sent) await track.stop();
-  }
-  dispose(): Promise<void> {
-    this.disposed = true;
-    return Promise.resolve();
-  }
-  publishCamera = (track: LiveKitLocalTrack) => this._send('camera', track);
-  publishMicrophone = (track: LiveKitLocalTrack) => this._send('microphone', track);
-  private _send(what: string, track: LiveKitLocalTrack): Promise<void> {
-    this.published.push(what);
-    this._sent.push(track);
-    return Promise.resolve();
-  }
 }
 
 /** Agora's engine asks for nothing: it captures what the phone already allows, and nothing else. */

@@ -522,6 +522,23 @@ describe('the media link', () => {
     expect(env.media.sessions).toHaveLength(1);
   });
 
+  it.each<[MediaAccess, string[], { cameraOn: boolean; cameraAvailable: boolean }]>([
+    // the answer at the tap → what the session was asked, what the camera button shows
+    [MediaAccess.granted, ['camera true'], { cameraOn: true, cameraAvailable: true }],
+    [MediaAccess.unavailable, ['camera true'], { cameraOn: true, cameraAvailable: true }],
+    [MediaAccess.denied, [], { cameraOn: false, cameraAvailable: false }],
+  ])('a video call joined without the camera asks for it at the tap: %s', async (atTap, asked, shown) => {
+    const env = callSetup({ realtime: true });
+    env.access.cameraAnswer = MediaAccess.denied;
+    const media = await active(env, CallKind.video);
+    expect(media.cameraOn).toBe(false);
+    env.access.cameraAnswer = atTap;
+    const mark = media.log.length;
+    await env.ctrl.toggleCamera();
+    expect([env.access.asked.at(-1), media.log.slice(mark)]).toEqual(['camera', asked]);
+    expect({ cameraOn: media.cameraOn, cameraAvailable: media.cameraAvailable }).toEqual(shown);
+  });
+
   it('renews the token with a fresh admission; a renewal answered after hang-up is left', async () => {
     const env = callSetup({ realtime: true });
     const media = await active(env);
