@@ -90,11 +90,16 @@ export class AndroidPermissions {
    */
   async expo(...permissions: string[]): Promise<ExpoPermissionAnswer> {
     await this._activity(permissions);
+    return this.expoHeld(...permissions);
+  }
+
+  /** An expo module's permission check (PermissionsService.getPermissions): asks nothing. */
+  expoHeld(...permissions: string[]): ExpoPermissionAnswer {
     const granted = permissions.filter((p) => this.granted(p));
     const all = granted.length === permissions.length;
     const status = all ? 'granted' : granted.length === 0 ? 'denied' : 'undetermined';
-    // A refusal with no rationale left is blocked (withBlockedTracking).
-    const canAskAgain = permissions.every((p) => this.granted(p) || this._rationale(p));
+    // Only a permission refused for good is blocked (withBlockedTracking).
+    const canAskAgain = permissions.every((p) => this.granted(p) || (this._refusals.get(p) ?? 0) < 2);
     return { granted: all, status, canAskAgain, expires: 'never' };
   }
 
