@@ -376,6 +376,34 @@ describe('the live host on an Android phone: the camera before the preview, the 
   });
 });
 
+describe('a host page paused while its camera dialog shows', () => {
+  it('opens no session and no camera when the grant comes, and shows the preview once it is back, asking nothing more', async () => {
+    const host = hostPage(RtcProvider.livekit);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(phone.showing).toEqual(['CAMERA']);
+    // A page pushed over it, or a call, while the dialog is up.
+    host.controller.setActive(false);
+    phone.answer();
+    await settle();
+    const { media } = host;
+    expect({ opened: mockPhone.webrtc.opened, held: host.held(), video: media.hasVideo, camera: media.cameraAvailable }).toEqual({
+      opened: [],
+      held: [],
+      video: false,
+      camera: false,
+    });
+    host.controller.setActive(true);
+    await settle();
+    expect({ dialogs: phone.dialogs, opened: mockPhone.webrtc.opened, video: media.hasVideo }).toEqual({
+      dialogs: ['CAMERA'],
+      opened: ['camera'],
+      video: true,
+    });
+    await host.close();
+    expect(host.held()).toEqual([]);
+  });
+});
+
 describe('a microphone refused at go-live', () => {
   it.each<[string, RtcProvider, DialogAnswer, string[], boolean]>([
     // provider, the answer to the tap's dialog → what the broadcast sends after, the button

@@ -670,6 +670,38 @@ describe('a LiveKit call rejoining on an Android phone', () => {
       expect(livekitPhone.held).toBe(false);
     },
   );
+
+  it('a Speaker tap ends with its call: a later call rejoined with earbuds connected stays on the earbuds', async () => {
+    livekitPhone.reset(['speaker', 'earpiece']);
+    const client = new FakeLiveKitClient(livekitPlatform);
+    const env = callSetup({
+      realtime: true,
+      overrides: [rtcSessionFactoryProvider.overrideWithValue(() => new LiveKitRtcSession(() => Promise.resolve(client)))],
+    });
+    env.repo.answer('start', sessionOf(callOf(7, { caller: 1 })));
+    await env.ctrl.start(oneToOne, CallKind.audio);
+    await env.ctrl.toggleSpeaker();
+    expect(livekitPhone.route).toBe('speaker');
+    env.ctrl.hangUp();
+    await advance(CALL_TIMINGS_MS.endedHold);
+    expect(stateOf(env).phase).toBe(CallPhase.idle);
+
+    livekitPhone.connect('bluetooth');
+    env.repo.answer('start', sessionOf(callOf(8, { caller: 1, kind: 'video' })));
+    await env.ctrl.start(oneToOne, CallKind.video);
+    await settle();
+    const seen = [livekitPhone.route];
+    env.repo.answer('join', sessionOf(callOf(8, { caller: 1, kind: 'video', status: 'active' })));
+    const first = env.ctrl.session;
+    client.rooms.at(-1)!.drop();
+    await advance(50);
+    expect([env.ctrl.session === first, env.ctrl.session?.link]).toEqual([false, 'connected']);
+    seen.push(livekitPhone.route);
+    expect(seen).toEqual(['bluetooth', 'bluetooth']);
+    env.ctrl.hangUp();
+    await settle();
+    expect(livekitPhone.held).toBe(false);
+  });
 });
 
 describe('pushes and links', () => {
