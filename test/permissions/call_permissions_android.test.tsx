@@ -26,11 +26,13 @@ import { themes } from '@/shared/widgets/__tests__/harness';
 import { LocalizationScope } from '@/l10n/l10n_context';
 
 import { AndroidAppState } from '../support/android_app_state';
+import type * as ExpoAudio from '../support/android_expo_audio';
 import { AndroidForegroundPhone, ServiceType } from '../support/android_foreground_service';
 import { livekitPhone } from '../support/android_livekit_audio';
 import { AndroidPermissions, type DialogAnswer } from '../support/android_permissions';
 import { AndroidWebRtcNatives } from '../support/android_webrtc';
 import { ServerRoom } from '../support/livekit_server_room';
+import { forwardTo } from '../support/native_forward';
 
 const CAMERA = 'android.permission.CAMERA';
 const RECORD_AUDIO = 'android.permission.RECORD_AUDIO';
@@ -52,20 +54,12 @@ const mockPhone = (() => {
 })();
 jest.unmock('@notifee/react-native');
 mockPhone.service.install();
-const forward = <T extends object>(current: () => T) =>
-  new Proxy({}, { get: (_target, key) => (current() as Record<string | symbol, unknown>)[key] });
-NativeModules.PermissionsAndroid = forward(() => mockPhone.permissions.reactNative);
-NativeModules.WebRTCModule = forward(() => mockPhone.webrtc.module);
+NativeModules.PermissionsAndroid = forwardTo(() => mockPhone.permissions.reactNative);
+NativeModules.WebRTCModule = forwardTo(() => mockPhone.webrtc.module);
 jest.unmock('expo-audio');
-// The module's player and recorder classes are only patched at load here (AudioModule.kt declares them).
-jest.mock('../../node_modules/expo-audio/build/AudioModule', () => ({
-  __esModule: true,
-  default: {
-    AudioPlayer: class {},
-    AudioRecorder: class {},
-    requestRecordingPermissionsAsync: () => mockPhone.permissions.expo('android.permission.RECORD_AUDIO'),
-  },
-}));
+jest.mock('../../node_modules/expo-audio/build/AudioModule', () =>
+  (require('../support/android_expo_audio') as typeof ExpoAudio).expoAudioNatives(() => mockPhone.permissions),
+);
 
 // Loaded after the native modules are in place, as the app's bundle would find them.
 const { resetPermissionPromptsForTest, watchForeground } = require('@/core/permissions/permission_prompt') as typeof PermissionPrompt;

@@ -4,6 +4,7 @@ import type * as PermissionPrompt from '@/core/permissions/permission_prompt';
 
 import { AndroidAppState } from '../../../test/support/android_app_state';
 import { AndroidAudioStudio } from '../../../test/support/android_audio_studio';
+import type * as ExpoAudio from '../../../test/support/android_expo_audio';
 import { AndroidPermissions } from '../../../test/support/android_permissions';
 import type * as Adapter from './platform_audio_recorder.native';
 import { amplitudeIntervalMs } from './types';
@@ -19,16 +20,9 @@ const mockPhone = (() => {
 mockPhone.studio.install();
 jest.unmock('@siteed/audio-studio');
 jest.unmock('expo-audio');
-// The module's player and recorder classes are only patched at load here (AudioModule.kt declares them).
-jest.mock('../../../node_modules/expo-audio/build/AudioModule', () => ({
-  __esModule: true,
-  default: {
-    AudioPlayer: class {},
-    AudioRecorder: class {},
-    requestRecordingPermissionsAsync: () => mockPhone.permissions.expo('android.permission.RECORD_AUDIO'),
-    getRecordingPermissionsAsync: () => Promise.resolve(mockPhone.permissions.expoHeld('android.permission.RECORD_AUDIO')),
-  },
-}));
+jest.mock('../../../node_modules/expo-audio/build/AudioModule', () =>
+  (require('../../../test/support/android_expo_audio') as typeof ExpoAudio).expoAudioNatives(() => mockPhone.permissions),
+);
 // Loaded after the stand-ins exist: the library takes its module when it loads.
 const { createAudioRecorder } = require('./platform_audio_recorder.native') as typeof Adapter;
 const { resetPermissionPromptsForTest } = require('@/core/permissions/permission_prompt') as typeof PermissionPrompt;

@@ -10,6 +10,7 @@ import { renderWidget } from '@/shared/widgets/__tests__/harness';
 
 import { AndroidAppState } from '../../../../test/support/android_app_state';
 import { AndroidAudioStudio } from '../../../../test/support/android_audio_studio';
+import type * as ExpoAudio from '../../../../test/support/android_expo_audio';
 import { AndroidPermissions, type DialogAnswer } from '../../../../test/support/android_permissions';
 import { type VoiceDraft } from '../data/drafts_controller';
 import type * as ComposerModule from '../thread/composer';
@@ -32,16 +33,9 @@ const mockPhone = (() => {
 mockPhone.studio.install();
 jest.unmock('@siteed/audio-studio');
 jest.unmock('expo-audio');
-// The module's player and recorder classes are only patched at load here (AudioModule.kt declares them).
-jest.mock('../../../../node_modules/expo-audio/build/AudioModule', () => ({
-  __esModule: true,
-  default: {
-    AudioPlayer: class {},
-    AudioRecorder: class {},
-    requestRecordingPermissionsAsync: () => mockPhone.permissions.expo('android.permission.RECORD_AUDIO'),
-    getRecordingPermissionsAsync: () => Promise.resolve(mockPhone.permissions.expoHeld('android.permission.RECORD_AUDIO')),
-  },
-}));
+jest.mock('../../../../node_modules/expo-audio/build/AudioModule', () =>
+  (require('../../../../test/support/android_expo_audio') as typeof ExpoAudio).expoAudioNatives(() => mockPhone.permissions),
+);
 // Loaded after the native modules are in place, as the app's bundle finds them.
 const { resetPermissionPromptsForTest } = require('@/core/permissions/permission_prompt') as typeof PermissionPrompt;
 const { Composer } = require('../thread/composer') as typeof ComposerModule;
