@@ -15,14 +15,17 @@ import type * as AppLifecycle from '@/shared/widgets/app_lifecycle';
 import type * as RouteActive from '@/shared/widgets/route_active';
 import { LiveSession, RtcConnection, RtcProvider } from '@/core/models/call';
 import { type AgoraChannelOptions } from '@/core/rtc/agora/agora_engine_types';
-import { type LiveKitClient, type LiveKitLocalTrack, type LiveKitRoom } from '@/core/rtc/livekit/livekit_client_types';
+import { type LiveKitClient } from '@/core/rtc/livekit/livekit_client_types';
 import { type RtcSessionFactory } from '@/core/rtc/rtc_session';
 import { type LiveDeps } from '@/features/live/live_deps';
 
 import { AndroidAppState } from '../support/android_app_state';
+import type * as ExpoAudio from '../support/android_expo_audio';
 import { livekitPhone } from '../support/android_livekit_audio';
 import { AndroidPermissions, type DialogAnswer } from '../support/android_permissions';
 import { AndroidWebRtcNatives } from '../support/android_webrtc';
+import { ServerRoom } from '../support/livekit_server_room';
+import { forwardTo } from '../support/native_forward';
 
 const CAMERA = 'android.permission.CAMERA';
 const RECORD_AUDIO = 'android.permission.RECORD_AUDIO';
@@ -43,20 +46,12 @@ const mockPhone = (() => {
     webrtc: new AndroidWebRtcNatives(permissions),
   };
 })();
-const forward = <T extends object>(current: () => T) =>
-  new Proxy({}, { get: (_target, key) => (current() as Record<string | symbol, unknown>)[key] });
-NativeModules.PermissionsAndroid = forward(() => mockPhone.permissions.reactNative);
-NativeModules.WebRTCModule = forward(() => mockPhone.webrtc.module);
+NativeModules.PermissionsAndroid = forwardTo(() => mockPhone.permissions.reactNative);
+NativeModules.WebRTCModule = forwardTo(() => mockPhone.webrtc.module);
 jest.unmock('expo-audio');
-// The module's player and recorder classes are only patched at load here (AudioModule.kt declares them).
-jest.mock('../../node_modules/expo-audio/build/AudioModule', () => ({
-  __esModule: true,
-  default: {
-    AudioPlayer: class {},
-    AudioRecorder: class {},
-    requestRecordingPermissionsAsync: () => mockPhone.permissions.expo('android.permission.RECORD_AUDIO'),
-  },
-}));
+jest.mock('../../node_modules/expo-audio/build/AudioModule', () =>
+  (require('../support/android_expo_audio') as typeof ExpoAudio).expoAudioNatives(() => mockPhone.permissions),
+);
 
 // Loaded after the native modules are in place, as the app's bundle would find them.
 const { resetPermissionPromptsForTest, watchForeground } = require('@/core/permissions/permission_prompt') as typeof PermissionPrompt;
@@ -119,37 +114,6 @@ async function settle(): Promise<void> {
 async function answering(action: Promise<void>): Promise<void> {
   await settle();
   await action;
-}
-
-/** The server's side of a LiveKit room: it lets anyone in; leaving it stops what went out in it, as the SDK does. */
-class ServerRoom implements LiveKitRoom {
-  hasLocalParticipant = false;
-  connected = false;
-  disposed = false;
-  readonly published: string[] = [];
-  readonly remoteParticipants = [];
-  private readonly _sent: LiveKitLocalTrack[] = [];
-
-  listen = () => ({ dispose: () => Promise.resolve() });
-  connect(): Promise<void> {
-    this.connected = this.hasLocalParticipant = true;
-    return Promise.resolve();
-  }
-  async disconnect(): Promise<void> {
-    this.connected = false;
-    for (const track of this._sent) await track.stop();
-  }
-  dispose(): Promise<void> {
-    this.disposed = true;
-    return Promise.resolve();
-  }
-  publishCamera = (track: LiveKitLocalTrack) => this._send('camera', track);
-  publishMicrophone = (track: LiveKitLocalTrack) => this._send('microphone', track);
-  private _send(what: string, track: LiveKitLocalTrack): Promise<void> {
-    this.published.push(what);
-    this._sent.push(track);
-    return Promise.resolve();
-  }
 }
 
 /** Agora's engine asks for nothing: it captures what the phone already allows, and nothing else. */
@@ -401,6 +365,34 @@ describe('the live host on an Android phone: the camera before the preview, the 
       // The dialogs never read as the page leaving; only the trip does.
       reports: host.reports,
     }).toEqual({ dialogs, opened, sent, phase: HostPhase.live, shown, micAskedBeforeStart: true, reports: [false, true] });
+    await host.close();
+    expect(host.held()).toEqual([]);
+  });
+});
+
+describe('a host page paused while its camera dialog shows', () => {
+  it('opens no session and no camera when the grant comes, and shows the preview once it is back, asking nothing more', async () => {
+    const host = hostPage(RtcProvider.livekit);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(phone.showing).toEqual(['CAMERA']);
+    // A page pushed over it, or a call, while the dialog is up.
+    host.controller.setActive(false);
+    phone.answer();
+    await settle();
+    const { media } = host;
+    expect({ opened: mockPhone.webrtc.opened, held: host.held(), video: media.hasVideo, camera: media.cameraAvailable }).toEqual({
+      opened: [],
+      held: [],
+      video: false,
+      camera: false,
+    });
+    host.controller.setActive(true);
+    await settle();
+    expect({ dialogs: phone.dialogs, opened: mockPhone.webrtc.opened, video: media.hasVideo }).toEqual({
+      dialogs: ['CAMERA'],
+      opened: ['camera'],
+      video: true,
+    });
     await host.close();
     expect(host.held()).toEqual([]);
   });

@@ -13,6 +13,11 @@ export class AndroidAppState {
   readonly dialogs: string[] = [];
   private readonly _open: { what: string; close: () => void }[] = [];
   private readonly _onPause: (() => void)[] = [];
+  private readonly _onLeave = new Set<() => void>();
+  /** A system activity of the app's own (a permission dialog) is what pauses it now. */
+  private _bySystem = false;
+  /** Permission activities that start and finish by themselves, running now. */
+  private _passing = 0;
 
   /** Puts this phone behind `AppState` until the returned function is called. */
   install(): () => void {
@@ -38,13 +43,32 @@ export class AndroidAppState {
     this._onPause.push(hook);
   }
 
+  /**
+   * What the system does when the user takes the app away (home, another app, the screen off),
+   * and not when one of its own dialogs covers it; the returned function stops it.
+   */
+  onLeave(hook: () => void): () => void {
+    this._onLeave.add(hook);
+    return () => this._onLeave.delete(hook);
+  }
+
   /** The app moves to `state`, as the activity's pause or resume reports it. */
   set(state: AppStateStatus): void {
     if (state === this.state) return;
     const pausing = this.state === 'active';
     this.state = state;
     if (pausing) for (const hook of this._onPause) hook();
+    if (pausing && !this._bySystem) for (const hook of [...this._onLeave]) hook();
     for (const l of [...this._listeners]) l(state);
+  }
+
+  private _cover(): void {
+    this._bySystem = true;
+    try {
+      this.set('background');
+    } finally {
+      this._bySystem = false;
+    }
   }
 
   /**
@@ -53,7 +77,7 @@ export class AndroidAppState {
    */
   dialog<T>(what: string, answer: () => T): Promise<T> {
     this.dialogs.push(what);
-    this.set('background');
+    this._cover();
     return new Promise<T>((resolve, reject) => {
       this._open.push({
         what,
@@ -74,9 +98,22 @@ export class AndroidAppState {
    * for good): it still starts over the app and finishes by itself a moment later.
    */
   async passThrough(): Promise<void> {
-    this.set('background');
-    await new Promise<void>((resolve) => setImmediate(resolve));
+    this._passing += 1;
+    try {
+      this._cover();
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    } finally {
+      this._passing -= 1;
+    }
     this.set('active');
+  }
+
+  /**
+   * Whether the app's activity can be seen: in front, or paused under one of its own dialogs
+   * (a dialog-themed activity leaves the app visible, and so counted in the foreground).
+   */
+  get visible(): boolean {
+    return this.state === 'active' || this._bySystem || this._open.length > 0 || this._passing > 0;
   }
 
   /** Dialogs showing now, oldest first. */

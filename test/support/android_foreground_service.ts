@@ -29,7 +29,8 @@ type Shown = { id: string; android: { foregroundServiceTypes?: number[]; asForeg
  *   with the same id changes the types or only the text; a start with another id is refused
  *   with a FG_ALREADY_EXIST event and shows nothing. A stop ends the service and its
  *   notification, and nothing else: the headless task the service started keeps running.
- * - A start while the app is away and no service runs is refused (Android 12), and a type whose
+ * - A start while the app is away and no service runs is refused (Android 12); under one of its
+ *   own permission dialogs the app is still visible, and may start it. A type whose
  *   permission is not held, or that the manifest does not declare, ends the app (Android 14).
  * - Every start of the service runs the registered runner as a headless task; when that task
  *   ends, the library takes the service out of the foreground.
@@ -83,6 +84,13 @@ export class AndroidForegroundPhone {
     this.app.set('active');
   }
 
+  /** Whether the running service has the type that needs `permission`. */
+  runsWith(permission: string): boolean {
+    const service = this.service;
+    if (service === null) return false;
+    return Object.entries(permissionOfType).some(([type, needs]) => needs === permission && (service.types & Number(type)) !== 0);
+  }
+
   /** Whether the app's JavaScript timers fire now. */
   get timersRun(): boolean {
     return this.app.state === 'active' || this.tasks.size > 0;
@@ -130,7 +138,7 @@ export class AndroidForegroundPhone {
         this.shade.set(notification.id, notification);
         return Promise.resolve();
       }
-      if (this.service === null && this.app.state !== 'active') {
+      if (this.service === null && !this.app.visible) {
         this.refused.push('ForegroundServiceStartNotAllowedException: the app is not in front');
         return Promise.reject(new Error('startForegroundService() not allowed: the app is in the background'));
       }

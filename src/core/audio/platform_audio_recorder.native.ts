@@ -1,4 +1,5 @@
 import { AudioStudioModule, type RecordingConfig } from '@siteed/audio-studio';
+import { getRecordingPermissionsAsync, requestRecordingPermissionsAsync } from 'expo-audio';
 import { Directory, File } from 'expo-file-system';
 
 import { askPermission } from '@/core/permissions/permission_prompt';
@@ -13,8 +14,6 @@ interface NativeStatus {
 
 // The module is typed loosely by its library; these are the calls used here.
 interface AudioStudioCalls {
-  getPermissionsAsync(): Promise<{ granted: boolean }>;
-  requestPermissionsAsync(): Promise<{ granted: boolean }>;
   startRecording(config: RecordingConfig & { outputDirectory?: string; filename?: string }): Promise<{ fileUri: string }>;
   stopRecording(): Promise<{ fileUri: string } | null>;
   status(): NativeStatus;
@@ -31,18 +30,22 @@ function base64Bytes(text: string): Uint8Array {
   return out;
 }
 
-/** The Android microphone over the audio-studio module; levels are our own peaks of its PCM. */
+/**
+ * The Android microphone over the audio-studio module; levels are our own peaks of its PCM. The
+ * permission is the microphone's alone, asked as the calls ask it: the module's own request also
+ * asks for Nearby devices (the manifest declares it for calls) and answers for both at once.
+ */
 class StudioRecorder implements PlatformAudioRecorder {
   private _file: string | null = null;
   private readonly _listeners = new Set<(dbfs: number) => void>();
   private _events: { remove(): void } | null = null;
 
   async hasPermission(): Promise<boolean> {
-    return (await studio.getPermissionsAsync()).granted;
+    return (await getRecordingPermissionsAsync()).granted;
   }
 
   async requestPermission(): Promise<boolean> {
-    return (await askPermission(() => studio.requestPermissionsAsync())).granted;
+    return (await askPermission(requestRecordingPermissionsAsync)).granted;
   }
 
   async start(path: string): Promise<void> {
@@ -63,6 +66,9 @@ class StudioRecorder implements PlatformAudioRecorder {
       output: { primary: { enabled: true, format: 'wav' } },
       // The platform holds the segment on a call or a lost audio focus.
       autoResumeAfterInterruption: false,
+      // Otherwise the module runs a microphone service of its own, with a blank notification that
+      // outlives the note; the composer stops recording whenever its page leaves the front.
+      keepAwake: false,
       android: { audioFocusStrategy: 'interactive' },
       outputDirectory: folder.uri,
       filename: file.name,

@@ -1,8 +1,13 @@
 import type * as Location from 'expo-location';
 import { Linking } from 'react-native';
 
+import { resetPermissionPromptsForTest, watchForeground } from '@/core/permissions/permission_prompt';
+
+import { AndroidAppState } from '../../../test/support/android_app_state';
 import { platformLocationService, permissionFromExpo } from './platform_location_service';
 import { permissionFromBrowser } from './platform_location_service.web';
+import { PlatformLocator } from './platform_locator';
+import { type LocationResult } from './types';
 
 // expo-location's own JavaScript runs (its watch ids, event names and fields), over jest-expo's
 // stand-in of the native module, which each test scripts as Android answers.
@@ -42,7 +47,7 @@ describe('platformLocationService', () => {
     expect(await platformLocationService.getLastKnownPosition()).toBeNull();
     expect(await platformLocationService.getLastKnownPosition()).toEqual({ latitude: 3, longitude: 4 });
     // LocationAccuracy: Low is 2; the Android module maps it to a balanced-power request.
-    expect(native.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: 2 });
+    expect(native.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: 2, mayShowUserSettingsDialog: false });
   });
 
   it('streams the positions and errors of its own watch, and stops it when removed', async () => {
@@ -54,7 +59,7 @@ describe('platformLocationService', () => {
     );
     const [[watchId, options]] = native.watchPositionImplAsync!.mock.calls as [[number, unknown]];
     // High is 4; metres between fixes and milliseconds between them.
-    expect(options).toEqual({ accuracy: 4, distanceInterval: 10, timeInterval: 2000 });
+    expect(options).toEqual({ accuracy: 4, distanceInterval: 10, timeInterval: 2000, mayShowUserSettingsDialog: false });
     native.emit('Expo.locationChanged', { watchId, location: location(5, 6) });
     native.emit('Expo.locationChanged', { watchId: watchId + 1, location: location(7, 8) });
     native.emit('Expo.locationError', { watchId, reason: 'Location request has been rejected' });
@@ -73,5 +78,84 @@ describe('platformLocationService', () => {
     await platformLocationService.openAppSettings();
     expect(sendIntent).toHaveBeenCalledWith('android.settings.LOCATION_SOURCE_SETTINGS');
     expect(openSettings).toHaveBeenCalled();
+  });
+});
+
+/**
+ * The native module as a phone with location permission answers it (LocationModule.kt): with the
+ * network provider on, or `mayShowUserSettingsDialog` false, a request runs at once on the
+ * providers that are on (here GPS). Otherwise it waits for Google Play services' accuracy dialog,
+ * one for all the requests pending, and a refusal rejects each with LocationSettingsUnsatisfiedException.
+ */
+function androidLocation(phone: AndroidAppState, o: { networkOn: boolean; accuracyDialog: 'allow' | 'deny' }) {
+  const gps = location(48.8566, 2.3522, 8);
+  let dialog: Promise<boolean> | null = null;
+  const settled = async (options: { mayShowUserSettingsDialog?: boolean }) => {
+    if (o.networkOn || options.mayShowUserSettingsDialog === false) return;
+    dialog ??= phone.dialog('location accuracy', () => o.accuracyDialog === 'allow');
+    if (!(await dialog))
+      throw new Error('LocationSettingsUnsatisfiedException: Location request failed due to unsatisfied device settings');
+  };
+  native.hasServicesEnabledAsync!.mockResolvedValue(true);
+  native.getForegroundPermissionsAsync!.mockResolvedValue(response('granted', true));
+  native.getLastKnownPositionAsync!.mockResolvedValue(null);
+  native.getCurrentPositionAsync!.mockImplementation(async (options: { mayShowUserSettingsDialog?: boolean }) => {
+    await settled(options);
+    return gps;
+  });
+  native.watchPositionImplAsync!.mockImplementation(async (watchId: number, options: { mayShowUserSettingsDialog?: boolean }) => {
+    await settled(options);
+    setImmediate(() => native.emit('Expo.locationChanged', { watchId, location: gps }));
+  });
+}
+
+describe('positions on a phone whose network location is off', () => {
+  let phone: AndroidAppState;
+  let uninstall: () => void;
+
+  beforeEach(() => {
+    resetPermissionPromptsForTest();
+    phone = new AndroidAppState();
+    uninstall = phone.install();
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    uninstall();
+    jest.restoreAllMocks();
+  });
+
+  /** Lets the platform answer, the user answering every dialog as it shows. */
+  async function settle(): Promise<void> {
+    for (let turn = 0; turn < 20; turn += 1) {
+      await new Promise((resolve) => setImmediate(resolve));
+      while (phone.showing.length > 0) phone.answer();
+    }
+  }
+
+  it.each<[boolean, 'allow' | 'deny']>([
+    // the network provider on, what the user would answer the accuracy dialog
+    [true, 'deny'],
+    [false, 'allow'],
+    [false, 'deny'],
+  ])('network provider on: %s, the dialog answered %s: a fix and a running stream, and no dialog', async (networkOn, accuracyDialog) => {
+    androidLocation(phone, { networkOn, accuracyDialog });
+    const reports: boolean[] = [];
+    const stop = watchForeground((active) => reports.push(active));
+    const locator = new PlatformLocator(platformLocationService);
+    const current = locator.current();
+    const watched: LocationResult[] = [];
+    const watch = locator.watch((result) => watched.push(result));
+    await settle();
+    const fix = { kind: 'fix', fix: { latitude: 48.8566, longitude: 2.3522 } };
+    // The quick fix, then the precise stream's.
+    expect({ current: await current, watched, dialogs: phone.dialogs, reports }).toEqual({
+      current: fix,
+      watched: [fix, fix],
+      dialogs: [],
+      reports: [],
+    });
+    watch.cancel();
+    stop();
   });
 });

@@ -1,5 +1,6 @@
 import { NativeModules, Platform } from 'react-native';
 
+import type * as VoiceRecorder from '../audio/platform_audio_recorder.native';
 import type * as PhotoPicker from '../media/photo_picker.native';
 import type * as MediaAccess from '../rtc/media_access';
 import type * as AddressBook from '../contacts/address_book.native';
@@ -72,6 +73,7 @@ const { platformAddressBook } = require('../contacts/address_book.native') as ty
 const { deviceNotifications } = require('../push/local_notifications') as typeof LocalNotifications;
 const { platformPhotoPicker } = require('../media/photo_picker.native') as typeof PhotoPicker;
 const { platformMediaAccess } = require('../rtc/media_access') as typeof MediaAccess;
+const { createAudioRecorder } = require('../audio/platform_audio_recorder.native') as typeof VoiceRecorder;
 
 let phone: AndroidAppState;
 let uninstall: () => void;
@@ -93,9 +95,11 @@ afterEach(() => {
 /*
  * Every runtime permission the app asks for, and where. Asked by libraries on their own, and so
  * asked here first for them to find decided: react-native-webrtc's getUserMedia (the camera and
- * microphone of LiveKit calls and lives; see test/permissions/live_permissions_android.test.ts).
- * Asked through the gate elsewhere: the cameras' expo-camera requests (story and post cameras),
- * the voice recorder's microphone (direct threads) and push messaging's notifications.
+ * microphone of LiveKit calls and lives; see test/permissions/live_permissions_android.test.ts
+ * and call_permissions_android.test.tsx), and audio-studio's own request, which the voice
+ * recorder never makes (it would ask for Nearby devices with the microphone). Asked through the
+ * gate elsewhere: the cameras' expo-camera requests (story and post cameras) and push
+ * messaging's notifications.
  */
 describe('the permission dialogs the adapters show', () => {
   it.each<[string, string, () => Promise<unknown>, unknown]>([
@@ -105,9 +109,10 @@ describe('the permission dialogs the adapters show', () => {
     ['photos to pick', 'none yet', () => platformPhotoPicker.requestAccess(), 'granted'],
     ['location', 'shared live position in direct threads', () => platformLocationService.requestPermission(), 'whileInUse'],
     ['contacts', 'contacts sync', () => platformAddressBook.requestAccess(), 'granted'],
-    ['notifications', 'downloads', () => deviceNotifications.requestPermission(), undefined],
-    ['CAMERA', 'live host preview, video calls', () => platformMediaAccess.camera(), 'granted'],
+    ['notifications', 'sign-in, downloads', () => deviceNotifications.requestPermission(), undefined],
+    ['CAMERA', 'live host preview, video calls at the start and at the camera button', () => platformMediaAccess.camera(), 'granted'],
     ['microphone', 'live host at go-live, calls', () => platformMediaAccess.microphone(), 'granted'],
+    ['microphone', 'voice messages in direct threads', () => createAudioRecorder().requestPermission(), true],
     ['BLUETOOTH_CONNECT', 'calls, Agora lives', () => platformMediaAccess.bluetooth(), 'granted'],
   ])('%s (%s): the dialog is not the app leaving, and the next trip away is', async (what, _pages, ask, answer) => {
     const reports: boolean[] = [];

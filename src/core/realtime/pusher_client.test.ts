@@ -277,6 +277,33 @@ describe('connection and subscriptions', () => {
       expect(calls()).toBe(requests);
     });
 
+    it('starts the back-off afresh on the next connection', async () => {
+      let failing = true;
+      let calls = 0;
+      const client = makeClient({
+        authorize: async (socketId) => {
+          calls += 1;
+          if (failing) throw new Error('timeout');
+          return `sig:${socketId}`;
+        },
+      });
+      await client.subscribe('private-users.1');
+      await client.connect();
+      last().establish('7.7');
+      // Five failures on the first socket: its next try would have waited 16 s.
+      await jest.advanceTimersByTimeAsync(1_000 + 2_000 + 4_000 + 8_000);
+      expect(calls).toBe(5);
+      last().end();
+      await jest.advanceTimersByTimeAsync(1_000);
+      last().establish('8.8');
+      await jest.advanceTimersByTimeAsync(0);
+      failing = false;
+      await jest.advanceTimersByTimeAsync(999);
+      expect([sockets.length, calls, last().subscribes()]).toEqual([2, 6, []]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(last().subscribes()).toEqual([{ event: 'pusher:subscribe', data: { channel: 'private-users.1', auth: 'sig:8.8' } }]);
+    });
+
     it.each([
       ['the channel is given up', (client: PusherClient) => client.unsubscribe('private-users.1')],
       ['the client disconnects', (client: PusherClient) => void client.disconnect()],

@@ -162,6 +162,11 @@ export abstract class RtcSession {
     this._listeners.delete(listener);
   }
 
+  /** The user refused the camera: it stays off and shows as unavailable. */
+  cameraRefused(): void {
+    this.setLocal({ cameraOn: false, cameraAvailable: false });
+  }
+
   /** Stops notifying and calling back for good. Implementations start `leave` first. */
   dispose(): void {
     this._disposed = true;

@@ -522,6 +522,23 @@ describe('the media link', () => {
     expect(env.media.sessions).toHaveLength(1);
   });
 
+  it.each<[MediaAccess, string[], { cameraOn: boolean; cameraAvailable: boolean }]>([
+    // the answer at the tap → what the session was asked, what the camera button shows
+    [MediaAccess.granted, ['camera true'], { cameraOn: true, cameraAvailable: true }],
+    [MediaAccess.unavailable, ['camera true'], { cameraOn: true, cameraAvailable: true }],
+    [MediaAccess.denied, [], { cameraOn: false, cameraAvailable: false }],
+  ])('a video call joined without the camera asks for it at the tap: %s', async (atTap, asked, shown) => {
+    const env = callSetup({ realtime: true });
+    env.access.cameraAnswer = MediaAccess.denied;
+    const media = await active(env, CallKind.video);
+    expect(media.cameraOn).toBe(false);
+    env.access.cameraAnswer = atTap;
+    const mark = media.log.length;
+    await env.ctrl.toggleCamera();
+    expect([env.access.asked.at(-1), media.log.slice(mark)]).toEqual(['camera', asked]);
+    expect({ cameraOn: media.cameraOn, cameraAvailable: media.cameraAvailable }).toEqual(shown);
+  });
+
   it('renews the token with a fresh admission; a renewal answered after hang-up is left', async () => {
     const env = callSetup({ realtime: true });
     const media = await active(env);
@@ -653,6 +670,38 @@ describe('a LiveKit call rejoining on an Android phone', () => {
       expect(livekitPhone.held).toBe(false);
     },
   );
+
+  it('a Speaker tap ends with its call: a later call rejoined with earbuds connected stays on the earbuds', async () => {
+    livekitPhone.reset(['speaker', 'earpiece']);
+    const client = new FakeLiveKitClient(livekitPlatform);
+    const env = callSetup({
+      realtime: true,
+      overrides: [rtcSessionFactoryProvider.overrideWithValue(() => new LiveKitRtcSession(() => Promise.resolve(client)))],
+    });
+    env.repo.answer('start', sessionOf(callOf(7, { caller: 1 })));
+    await env.ctrl.start(oneToOne, CallKind.audio);
+    await env.ctrl.toggleSpeaker();
+    expect(livekitPhone.route).toBe('speaker');
+    env.ctrl.hangUp();
+    await advance(CALL_TIMINGS_MS.endedHold);
+    expect(stateOf(env).phase).toBe(CallPhase.idle);
+
+    livekitPhone.connect('bluetooth');
+    env.repo.answer('start', sessionOf(callOf(8, { caller: 1, kind: 'video' })));
+    await env.ctrl.start(oneToOne, CallKind.video);
+    await settle();
+    const seen = [livekitPhone.route];
+    env.repo.answer('join', sessionOf(callOf(8, { caller: 1, kind: 'video', status: 'active' })));
+    const first = env.ctrl.session;
+    client.rooms.at(-1)!.drop();
+    await advance(50);
+    expect([env.ctrl.session === first, env.ctrl.session?.link]).toEqual([false, 'connected']);
+    seen.push(livekitPhone.route);
+    expect(seen).toEqual(['bluetooth', 'bluetooth']);
+    env.ctrl.hangUp();
+    await settle();
+    expect(livekitPhone.held).toBe(false);
+  });
 });
 
 describe('pushes and links', () => {

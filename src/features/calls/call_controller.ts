@@ -18,7 +18,7 @@ import { type UserSummary } from '@/core/models/user';
 import { type PushData } from '@/core/push/types';
 import { CallIncomingEvent, CallUpdatedEvent, type RealtimeEvent } from '@/core/realtime/realtime_events';
 import { MediaAccess } from '@/core/rtc/media_access_types';
-import { callPermissionsProvider, rtcSessionFactoryProvider } from '@/core/rtc/rtc_providers';
+import { callPermissionsProvider, mediaAccessProvider, rtcSessionFactoryProvider } from '@/core/rtc/rtc_providers';
 import { RtcLinkState, type RtcSession } from '@/core/rtc/rtc_session';
 import { currentUserIdProvider } from '@/core/session/session_controller';
 import { Notifier, notifierProvider } from '@/core/state';
@@ -286,9 +286,21 @@ export class CallController extends Notifier<CallState> {
     if (s !== null) await s.setMicMuted(!s.micMuted);
   }
 
+  /**
+   * Turning the camera on asks for it first through the app's own request: one the media engine
+   * made by itself would read as the app leaving. Refused, the camera shows as unavailable.
+   */
   async toggleCamera(): Promise<void> {
     const s = this._session;
-    if (s !== null) await s.setCameraEnabled(!s.cameraOn);
+    if (s === null) return;
+    if (s.cameraOn) {
+      await s.setCameraEnabled(false);
+      return;
+    }
+    const access = await this.ref.read(mediaAccessProvider).camera();
+    if (s !== this._session) return;
+    if (access === MediaAccess.denied) s.cameraRefused();
+    else await s.setCameraEnabled(true);
   }
 
   async toggleSpeaker(): Promise<void> {

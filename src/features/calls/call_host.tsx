@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CallKind } from '@/core/models/call';
+import { watchDialogReturns } from '@/core/permissions/permission_prompt';
 import { pushPlatformProvider } from '@/core/providers/push_service';
 import { routerProvider } from '@/core/router/router';
 import { callRoute } from '@/core/router/routes';
@@ -91,6 +92,8 @@ function useCallService(container: ProviderContainer, l10n: AppLocalizations): v
     const stops = [
       container.listen(callControllerProvider.select(servedAs), sync, { fireImmediately: true }),
       container.listen(appForegroundProvider, sync),
+      // A permission answered in a dialog (at the answer, or at the camera button) may add a type.
+      watchDialogReturns(sync),
     ];
     return () => {
       for (const stop of stops) stop();

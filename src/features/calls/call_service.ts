@@ -125,9 +125,8 @@ export type CallServiceStatus = (typeof CallServiceStatus)[keyof typeof CallServ
 export class CallService {
   private _status: CallServiceStatus = CallServiceStatus.off;
   private readonly _service: SharedForegroundService;
-  /** The call served, its types and what the service shows for it, to post only what changed. */
+  /** The call served, and the types and text the service has for it, to post only what changed. */
   private _callId: bigint | null = null;
-  private _uses: ForegroundServiceUse[] | null = null;
   private _shown: string | null = null;
   private _untake: (() => void) | null = null;
   private _queue: Promise<void> = Promise.resolve();
@@ -162,21 +161,23 @@ export class CallService {
       return;
     }
     this._callId = state.call?.id ?? null;
-    this._uses ??= callServiceUses(state.kind, await this._d.heldMedia());
+    // Read at every change, never kept: a call answered with its permission dialog up holds
+    // nothing yet, and a camera allowed later in the call adds its type.
+    const uses = callServiceUses(state.kind, await this._d.heldMedia());
     // Read again after the wait: the call may have moved on meanwhile, and the next change follows.
     const now = this._d.state();
     if (this._disposed || !isServed(now) || now.call?.id !== this._callId) return;
-    if (this._uses.length === 0) {
-      this._status = CallServiceStatus.off;
+    if (uses.length === 0) {
+      await this._release();
       return;
     }
     const notification = callServiceNotification(this._d.l10n(), now);
-    const shown = `${notification.title}|${notification.body}`;
+    const shown = `${uses.join(' ')}|${notification.title}|${notification.body}`;
     if (shown === this._shown) return;
     if (this._shown === null) this._take(notification.payload ?? '');
     this._shown = shown;
     this._status = CallServiceStatus.holding;
-    await this._service.hold('call', notification, this._uses);
+    await this._service.hold('call', notification, uses);
   }
 
   private async _release(): Promise<void> {
@@ -184,7 +185,6 @@ export class CallService {
     this._status = CallServiceStatus.off;
     this._callId = null;
     this._shown = null;
-    this._uses = null;
     this._untake?.();
     this._untake = null;
     if (held) await this._service.release('call');

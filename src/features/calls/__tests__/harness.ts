@@ -8,7 +8,7 @@ import { PushRouter } from '@/core/push/push_router';
 import { FakeMediaAccess } from '@/core/rtc/fake_media_access';
 import { FakeRtcFactory } from '@/core/rtc/fake_rtc_session';
 import { callPermissionCheck } from '@/core/rtc/media_access_types';
-import { callPermissionsProvider, rtcSessionFactoryProvider } from '@/core/rtc/rtc_providers';
+import { callPermissionsProvider, mediaAccessProvider, rtcSessionFactoryProvider } from '@/core/rtc/rtc_providers';
 import { sessionProvider } from '@/core/session/session_controller';
 import { type Override, ProviderContainer } from '@/core/state';
 import { appForegroundProvider } from '@/core/stores/app_foreground';
@@ -107,6 +107,7 @@ export function callSetup(
       configProvider.overrideWith(() => new FixedConfig(config)),
       callsRepositoryOfUserProvider.overrideWithValue(repo),
       rtcSessionFactoryProvider.overrideWithValue(media.create),
+      mediaAccessProvider.overrideWithValue(access),
       callPermissionsProvider.overrideWithValue(callPermissionCheck(access)),
       callEventsProvider.overrideWithValue(events),
       ...(opts.overrides ?? []),

@@ -1,72 +1,55 @@
-import { AudioStudioModule } from '@siteed/audio-studio';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { File } from 'expo-file-system';
 import { createRef } from 'react';
-import { type TextInput } from 'react-native';
+import { Platform, type TextInput } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { State } from 'react-native-gesture-handler';
 
-import { resetPermissionPromptsForTest } from '@/core/permissions/permission_prompt';
+import type * as PermissionPrompt from '@/core/permissions/permission_prompt';
 import { deviceFileStore } from '@/core/storage/file_store.native';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
 
 import { AndroidAppState } from '../../../../test/support/android_app_state';
+import { AndroidAudioStudio } from '../../../../test/support/android_audio_studio';
+import type * as ExpoAudio from '../../../../test/support/android_expo_audio';
+import { AndroidPermissions, type DialogAnswer } from '../../../../test/support/android_permissions';
 import { type VoiceDraft } from '../data/drafts_controller';
-import { Composer } from '../thread/composer';
+import type * as ComposerModule from '../thread/composer';
+
+const RECORD_AUDIO = 'android.permission.RECORD_AUDIO';
+const BLUETOOTH_CONNECT = 'android.permission.BLUETOOTH_CONNECT';
 
 /**
- * audio-studio's native module as Android answers it: the microphone request goes through
- * Expo's permissions manager (AudioStudioModule.kt), which shows the system dialog only while
- * the permission is not granted; a recording writes its WAV file into the folder it was given.
+ * An Android 14 phone under audio-studio's and expo-audio's own JavaScript: audio-studio's
+ * native module as the app's manifest switches it on (its request also asks for Nearby devices,
+ * and it runs a service of its own unless told not to), expo-audio's microphone request, and the
+ * permissions both go through, which show the system dialog only while one may still be asked.
  */
-const studio = {
-  granted: false,
-  recording: false,
-  /** When set, `startRecording` answers only once it settles, as a slow microphone does. */
-  startGate: null as Promise<void> | null,
-  phone: null as AndroidAppState | null,
-  getPermissionsAsync: () => Promise.resolve({ granted: studio.granted }),
-  requestPermissionsAsync: () =>
-    studio.granted || studio.phone === null
-      ? Promise.resolve({ granted: studio.granted })
-      : studio.phone.dialog('microphone', () => {
-          studio.granted = true;
-          return { granted: true };
-        }),
-  async startRecording(config: { outputDirectory: string; filename: string }) {
-    if (studio.recording) throw Object.assign(new Error('Recording is already in progress'), { code: 'ALREADY_RECORDING' });
-    if (studio.startGate !== null) await studio.startGate;
-    const fileUri = `${config.outputDirectory.replace(/\/$/, '')}/${config.filename}`;
-    new File(fileUri).writeSync('RIFF');
-    studio.recording = true;
-    return { fileUri };
-  },
-  stopRecording() {
-    if (!studio.recording) return Promise.reject(Object.assign(new Error('Recording is not active'), { code: 'NOT_RECORDING' }));
-    studio.recording = false;
-    return Promise.resolve({ fileUri: '' });
-  },
-  status: () => ({ isRecording: studio.recording, isPaused: false }),
-  addListener: () => ({ remove: () => undefined }),
-};
-// The Jest set-up stands an empty module in for the native one; the adapter reads its calls from it.
-Object.assign(AudioStudioModule as object, {
-  getPermissionsAsync: studio.getPermissionsAsync,
-  requestPermissionsAsync: studio.requestPermissionsAsync,
-  startRecording: studio.startRecording,
-  stopRecording: studio.stopRecording,
-  status: studio.status,
-  addListener: studio.addListener,
-});
+const mockPhone = (() => {
+  const app = new AndroidAppState();
+  const granted = new Set<string>();
+  const permissions = new AndroidPermissions(app, granted);
+  return { app, granted, permissions, studio: new AndroidAudioStudio(permissions) };
+})();
+mockPhone.studio.install();
+jest.unmock('@siteed/audio-studio');
+jest.unmock('expo-audio');
+jest.mock('../../../../node_modules/expo-audio/build/AudioModule', () =>
+  (require('../../../../test/support/android_expo_audio') as typeof ExpoAudio).expoAudioNatives(() => mockPhone.permissions),
+);
+// Loaded after the native modules are in place, as the app's bundle finds them.
+const { resetPermissionPromptsForTest } = require('@/core/permissions/permission_prompt') as typeof PermissionPrompt;
+const { Composer } = require('../thread/composer') as typeof ComposerModule;
 
-let phone: AndroidAppState;
+const { app: phone, studio } = mockPhone;
 let uninstall: () => void;
 
 beforeEach(() => {
   resetPermissionPromptsForTest();
-  phone = new AndroidAppState();
+  mockPhone.permissions.reset();
+  studio.reset();
+  phone.dialogs.length = 0;
   uninstall = phone.install();
-  Object.assign(studio, { granted: false, recording: false, startGate: null, phone });
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
@@ -79,7 +62,6 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const mic = studio;
 /** Does `what`, then lets the answers it started come in. */
 const step = (what: () => void) =>
   act(async () => {
@@ -121,9 +103,9 @@ describe('the first voice message on an Android phone', () => {
   it('a tap that brings up the microphone dialog records once it is allowed, asking once', async () => {
     open();
     await tapMic();
-    expect(phone.showing).toEqual(['microphone']);
+    expect(phone.showing).toEqual(['RECORD_AUDIO']);
     await step(() => phone.answer());
-    expect([mic.recording, phone.dialogs]).toEqual([true, ['microphone']]);
+    expect([studio.recording, phone.dialogs]).toEqual([true, ['RECORD_AUDIO']]);
     expect(screen.getByLabelText('Pause')).toBeTruthy();
   });
 
@@ -131,36 +113,79 @@ describe('the first voice message on an Android phone', () => {
     open();
     const hold = () => getByGestureTestId('mic-hold');
     await step(() => fireGestureHandler(hold(), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.CANCELLED }]));
-    expect(phone.showing).toEqual(['microphone']);
+    expect(phone.showing).toEqual(['RECORD_AUDIO']);
     await step(() => phone.answer());
-    expect(mic.recording).toBe(false);
+    expect(studio.recording).toBe(false);
     expect(screen.getByText('Recording too short')).toBeTruthy();
     await tapMic();
-    expect([phone.dialogs, mic.recording]).toEqual([['microphone'], true]);
+    expect([phone.dialogs, studio.recording]).toEqual([['RECORD_AUDIO'], true]);
   });
 
   it('leaving the app while recording still pauses the recording and keeps it', async () => {
-    mic.granted = true;
+    mockPhone.granted.add(RECORD_AUDIO);
     const { drafts } = open();
     await tapMic();
-    expect(mic.recording).toBe(true);
+    expect(studio.recording).toBe(true);
     await step(() => phone.set('background'));
-    expect(mic.recording).toBe(false);
+    expect(studio.recording).toBe(false);
     expect(drafts.filter((d) => d !== null)).toHaveLength(1);
     await step(() => phone.set('active'));
     expect(screen.getByLabelText('Resume')).toBeTruthy();
   });
 
   it('leaving the app while the microphone is still starting still drops that recording', async () => {
-    mic.granted = true;
+    mockPhone.granted.add(RECORD_AUDIO);
     let opened!: () => void;
-    mic.startGate = new Promise<void>((resolve) => (opened = resolve));
+    studio.startGate = new Promise<void>((resolve) => (opened = resolve));
     const { drafts } = open();
     await tapMic();
     await step(() => phone.set('background'));
     await step(opened);
     await step(() => phone.set('active'));
-    expect([mic.recording, drafts]).toEqual([false, []]);
+    expect([studio.recording, drafts]).toEqual([false, []]);
     expect(screen.getByLabelText('Record voice message')).toBeTruthy();
+  });
+});
+
+describe('a voice message and the Nearby devices permission', () => {
+  type Given = DialogAnswer | 'allowed before' | 'refused for good before';
+  it.each<[Given, Given, 'sent' | 'refused', string[]]>([
+    // the microphone, Nearby devices (the calls ask for it) → the voice message, the dialogs it showed
+    ['allow', 'allow', 'sent', ['RECORD_AUDIO']],
+    ['allow', 'deny', 'sent', ['RECORD_AUDIO']],
+    ['once', 'deny', 'sent', ['RECORD_AUDIO']],
+    ['allowed before', 'refused for good before', 'sent', []],
+    ['deny', 'allow', 'refused', ['RECORD_AUDIO']],
+    ['deny', 'deny', 'refused', ['RECORD_AUDIO']],
+  ])('microphone %s, Nearby devices %s: %s', async (microphone, nearby, outcome, dialogs) => {
+    for (const [permission, given] of [
+      [RECORD_AUDIO, microphone],
+      [BLUETOOTH_CONNECT, nearby],
+    ] as const) {
+      if (given === 'allowed before') mockPhone.granted.add(permission);
+      else if (given === 'refused for good before') mockPhone.permissions.refusedForGood(permission);
+      else mockPhone.permissions.answers.set(permission, given);
+    }
+    let clock = Date.now();
+    jest.spyOn(Date, 'now').mockImplementation(() => clock);
+    const { sent } = open();
+    await tapMic();
+    while (phone.showing.length > 0) await step(() => phone.answer());
+    if (outcome === 'sent') {
+      expect(studio.recording).toBe(true);
+      clock += 2_000;
+      await step(() => fireEvent.press(screen.getByLabelText('Send')));
+      expect(sent).toEqual([2_000]);
+    } else {
+      expect(screen.getByText('Allow microphone access in Settings to send voice messages.')).toBeTruthy();
+      expect(sent).toEqual([]);
+    }
+    // The recording library ran no service of its own, so no blank notification stays behind.
+    expect({ dialogs: phone.dialogs, recording: studio.recording, serviceStarts: studio.serviceStarts, service: studio.service }).toEqual({
+      dialogs,
+      recording: false,
+      serviceStarts: 0,
+      service: false,
+    });
   });
 });
