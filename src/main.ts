@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { createElement, useEffect, useState } from 'react';
+import { type ComponentType, createElement, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { pushServiceProvider } from '@/core/providers/push_service';
@@ -65,17 +65,46 @@ export async function startUp(options: StartUpOptions = {}): Promise<ProviderCon
   return container;
 }
 
-function Root() {
-  const [container, setContainer] = useState<ProviderContainer | null>(null);
-  useEffect(() => {
-    startUp().then(setContainer, (error: unknown) => logDebug('[main] start-up failed: ', error));
-  }, []);
-  if (container === null) return null;
-  return createElement(ProviderScope, { container }, createElement(DozezApp));
+/**
+ * The root component the platform mounts, over the one container that `start` makes. The
+ * platform mounts it again in the same JavaScript run when it recreates the activity (a display
+ * size or bold-text change): that mount shows the running container, with its calls, lives,
+ * uploads and open pages, instead of starting a second one beside it. A failed start is tried
+ * again by the next mount.
+ */
+export function appRoot(start: () => Promise<ProviderContainer> = startUp): ComponentType {
+  let running: ProviderContainer | null = null;
+  let starting: Promise<ProviderContainer> | null = null;
+  const started = (): Promise<ProviderContainer> =>
+    (starting ??= start().then(
+      (container) => (running = container),
+      (error: unknown) => {
+        starting = null;
+        throw error;
+      },
+    ));
+  return function Root() {
+    const [container, setContainer] = useState(running);
+    useEffect(() => {
+      if (container !== null) return undefined;
+      let mounted = true;
+      started().then(
+        (made) => {
+          if (mounted) setContainer(made);
+        },
+        (error: unknown) => logDebug('[main] start-up failed: ', error),
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [container]);
+    if (container === null) return null;
+    return createElement(ProviderScope, { container }, createElement(DozezApp));
+  };
 }
 
 /** Starts the app: the platform binding is registered at once, the app mounts when start-up is done. */
 export function main(): void {
   registerPushEntryPoints();
-  registerRootComponent(Root);
+  registerRootComponent(appRoot());
 }

@@ -1,9 +1,10 @@
 // Generates the Android project into a temporary folder, once as a fresh clone has it (no
 // Firebase services file) and once with a stand-in file, and checks what each project holds:
-// push is wired only with the file, the app follows the system's light or dark mode, its
-// manifest declares the permissions the app asks for and removes those it does not, and the
-// notification library's foreground service, once merged, has the types that downloads and
-// calls start it with. Needs no Android SDK. Usage: node tools/prebuild_android.mjs
+// push is wired only with the file, the app follows the system's light or dark mode, its main
+// activity stays in portrait (on large screens too) and takes the size, layout and font-size
+// changes in place, its manifest declares the permissions the app asks for and removes those it
+// does not, and the notification library's foreground service, once merged, has the types that
+// downloads and calls start it with. Needs no Android SDK. Usage: node tools/prebuild_android.mjs
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -167,13 +168,47 @@ function permissionsOf(manifest) {
   }));
 }
 
-// Both projects: the app id, the system's light or dark mode (which needs expo-system-ui), and the permissions.
+// Configuration changes the main activity takes in place. Orientation and the size and layout
+// ones keep split screen and foldables from recreating it; React Native applies a new font scale
+// in place. Density and bold text (fontWeightAdjustment) are left to recreate it: views already
+// drawn would keep their old pixel sizes and weights.
+const handledChanges = ['orientation', 'screenSize', 'smallestScreenSize', 'screenLayout', 'fontScale'];
+const recreatingChanges = ['density', 'fontWeightAdjustment'];
+// Android 16 drops the portrait lock at 600 dp and wider unless the app opts out.
+const restrictedResizability = 'android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY';
+
+/** The attributes of the launcher activity (the one with the MAIN action) in a manifest, or null. */
+function mainActivityOf(manifest) {
+  for (const [, attributes, body] of (manifest ?? '').matchAll(/<activity\b([^>]*)>([\s\S]*?)<\/activity>/g)) {
+    if (body.includes('android.intent.action.MAIN')) return attributes;
+  }
+  return null;
+}
+
+/** The value of an `<application>`-level `<property>` of that name, or null. */
+function applicationPropertyOf(manifest, name) {
+  const app = /<application\b[\s\S]*?<\/application>/.exec(manifest ?? '')?.[0] ?? '';
+  const withoutComponents = app.replace(/<(activity|service|receiver|provider)\b[\s\S]*?(<\/\1>|\/>)/g, '');
+  for (const [, attributes] of withoutComponents.matchAll(/<property\b([^>]*)\/?>/g)) {
+    if (attributes.includes(`android:name="${name}"`)) return /android:value="([^"]*)"/.exec(attributes)?.[1] ?? null;
+  }
+  return null;
+}
+
+// Both projects: the app id, the system's light or dark mode (which needs expo-system-ui), the
+// main activity's window settings and the permissions.
 const common = (read) => {
   const manifest = read('app/src/main/AndroidManifest.xml');
   const permissions = permissionsOf(manifest);
   const mergedTypes = mergedServiceTypes(manifest, libraryManifest);
   const entries = (name) => permissions.filter((p) => p.name === name);
+  const activity = mainActivityOf(manifest) ?? '';
+  const changes = (/android:configChanges="([^"]*)"/.exec(activity)?.[1] ?? '').split('|');
   return [
+    ['the main activity is locked to portrait', activity.includes('android:screenOrientation="portrait"')],
+    ['the portrait lock holds on large screens', applicationPropertyOf(manifest, restrictedResizability) === 'true'],
+    [`the main activity takes ${handledChanges.join(', ')} changes in place`, handledChanges.every((c) => changes.includes(c))],
+    [`${recreatingChanges.join(' and ')} changes recreate the main activity`, recreatingChanges.every((c) => !changes.includes(c))],
     ['the application id is com.dozez.app', read('app/build.gradle')?.includes("applicationId 'com.dozez.app'")],
     [
       'the app follows the system’s light or dark mode',

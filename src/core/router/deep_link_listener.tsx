@@ -70,6 +70,23 @@ export function handleDeepLink(container: ProviderContainer, link: string, sourc
   container.read(pendingDeepLinkProvider.notifier).state = location;
 }
 
+/**
+ * The link that opened the app, handed out once a run, as the push service hands out its own.
+ * The root mounts again when the platform recreates the activity, and the new activity carries
+ * the same launch intent: its link is not opened twice.
+ */
+const launchLinkProvider = provider(
+  () => {
+    let taken = false;
+    return (): Promise<string | null> => {
+      if (taken) return Promise.resolve(null);
+      taken = true;
+      return Linking.getInitialURL();
+    };
+  },
+  { name: 'launchLinkProvider' },
+);
+
 /** Receives app links and notification links for as long as it is mounted; renders its child. */
 export function DeepLinkListener({ children }: { children?: ReactNode }) {
   const container = useContainer();
@@ -81,7 +98,8 @@ export function DeepLinkListener({ children }: { children?: ReactNode }) {
     if (Platform.OS !== 'web') {
       const sub = Linking.addEventListener('url', ({ url }) => handleDeepLink(container, url, fromApp));
       stops.push(() => sub.remove());
-      Linking.getInitialURL().then(
+      const takeLaunchLink = container.read(launchLinkProvider);
+      takeLaunchLink().then(
         (url) => {
           if (url !== null) handleDeepLink(container, url, fromApp);
         },

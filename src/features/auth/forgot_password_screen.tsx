@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { BackHandler, Keyboard, type TextInput, View } from 'react-native';
+import { useRef } from 'react';
+import { Keyboard, type TextInput, View } from 'react-native';
 
 import { featuresProvider } from '@/core/config/config';
 import { type AuthRepository, authRepositoryProvider } from '@/core/data/auth_repository';
@@ -7,7 +7,7 @@ import { type AuthResult, type ForgotPasswordResult, OtpPurpose } from '@/core/m
 import { useAppRouter } from '@/core/router/router_context';
 import { loginRoute } from '@/core/router/routes';
 import { useContainer, useWatch } from '@/core/state';
-import { DozezButton, DozezInput, haptic, TextAction } from '@/shared/widgets';
+import { DozezButton, DozezInput, haptic, TextAction, useBackAction } from '@/shared/widgets';
 import { type AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/l10n_context';
 
@@ -229,10 +229,7 @@ export function ForgotPasswordScreen({ adding, initialLogin = '' }: ForgotPasswo
     if (!controller.back()) leave();
   };
   // The system back returns to the find step from the reset step.
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => controller.back());
-    return () => sub.remove();
-  }, [controller]);
+  useBackAction(() => controller.back());
   const text = (m: Message | null) => m?.(l10n) ?? null;
 
   if (state.step === 'find') {

@@ -1,5 +1,4 @@
-import { useEffect } from 'react';
-import { BackHandler, Keyboard, Text, View } from 'react-native';
+import { Keyboard, Text, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { configProvider } from '@/core/config/config';
@@ -8,7 +7,7 @@ import { useAppRouter } from '@/core/router/router_context';
 import { homeRoute, loginRoute, welcomeRoute } from '@/core/router/routes';
 import { useContainer, useWatch } from '@/core/state';
 import { useCy, useReduceMotion, useTextTheme } from '@/core/theme/theme_scope';
-import { DozezButton, DozezIcon, DozezInput, haptic, icon, Pressable, TextAction, Toast } from '@/shared/widgets';
+import { DozezButton, DozezIcon, DozezInput, haptic, icon, Pressable, TextAction, Toast, useBackAction } from '@/shared/widgets';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { completeSignIn, useSignInScope } from './auth_actions';
@@ -58,10 +57,7 @@ export function SignupScreen({ adding }: { readonly adding: boolean }) {
         defaultCountryIso(container.read(configProvider).country),
       ),
   );
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => controller.systemBack());
-    return () => sub.remove();
-  }, [controller]);
+  useBackAction(() => controller.systemBack());
   const toLogin = () => {
     if (adding) router.pop();
     else if (router.canPop()) {

@@ -1,5 +1,4 @@
-import { useEffect } from 'react';
-import { BackHandler, Keyboard, Text, View } from 'react-native';
+import { Keyboard, Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
 import { configProvider } from '@/core/config/config';
@@ -8,7 +7,7 @@ import { type Me } from '@/core/models/user';
 import { sessionProvider } from '@/core/session/session_controller';
 import { useContainer, useWatch } from '@/core/state';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
-import { DozezButton, haptic, TextAction } from '@/shared/widgets';
+import { DozezButton, haptic, TextAction, useBackAction } from '@/shared/widgets';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { authErrorOf, fieldErrorOf, isUnderage, type Message, serverText } from './auth_errors';
@@ -169,12 +168,8 @@ export function SocialOnboardingScreen() {
         container.read(sessionProvider).me,
       ),
   );
-  useEffect(() => {
-    // System back never leaves the form; the underage notice lets it through.
-    if (state.underage) return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => sub.remove();
-  }, [state.underage]);
+  // System back never leaves the form; the underage notice lets it through.
+  useBackAction(() => true, !state.underage);
   const notice = state.error === null ? null : <AuthNotice testID="onboarding-error" text={state.error(l10n)} error />;
 
   if (state.underage) {

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, BackHandler, Pressable as RnPressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable as RnPressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { configProvider } from '@/core/config/config';
@@ -12,6 +12,7 @@ import { useTextTheme } from '@/core/theme/theme_scope';
 import { formatCount, formatDuration } from '@/core/utils/format';
 import { LiveBackdrop } from '@/features/calls';
 import { useLeaveGuard } from '@/shared/app_shell/leave_guard';
+import { useBackAction } from '@/shared/widgets/back_action';
 import { DozezButton } from '@/shared/widgets/button';
 import { useCallerContext } from '@/shared/widgets/feature_services';
 import { FontGlyph, icon } from '@/shared/widgets/icon';
@@ -101,10 +102,7 @@ export function LiveHostScreen({ onClose, modeSelector = null }: LiveHostScreenP
   const { phase, live } = state;
   const leavable = phase === HostPhase.preview || phase === HostPhase.summary;
   useLeaveGuard(!leavable, () => void controller.onBack());
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => !controller.onBack());
-    return () => sub.remove();
-  }, [controller]);
+  useBackAction(() => !controller.onBack());
 
   const host = live?.host ?? me?.toSummary() ?? null;
   const hasVideo = media.hasVideo;

@@ -2,7 +2,7 @@ import { type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import * as Haptics from 'expo-haptics';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Easing, Image, Pressable, View } from 'react-native';
+import { Animated, Easing, Image, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { featuresProvider } from '@/core/config/config';
@@ -13,6 +13,7 @@ import { meProvider } from '@/core/session/session_controller';
 import { useContainer, useWatch } from '@/core/state';
 import { withOpacity } from '@/core/theme/color';
 import { useCy, useIsDark, useReduceMotion } from '@/core/theme/theme_scope';
+import { useBackAction } from '@/shared/widgets/back_action';
 import { Icon } from '@/shared/widgets/icon';
 import { InitialsGlyph } from '@/shared/widgets/initials_glyph';
 import { videoCoordinatorProvider } from '@/shared/widgets/video_coordinator';
@@ -169,15 +170,12 @@ export function TabBar({ state }: Pick<BottomTabBarProps, 'state'>) {
   // The app may be left by the back action only from the home tab: elsewhere, once nothing is
   // left to pop, it goes home with home's stack intact. Registered after the navigation's own
   // handler (the shell mounts after the splash), so it is asked first.
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (index === 0 || router.canPop()) return false;
-      container.read(videoCoordinatorProvider).pauseAll();
-      router.goBranch(0);
-      return true;
-    });
-    return () => sub.remove();
-  }, [container, router, index]);
+  useBackAction(() => {
+    if (index === 0 || router.canPop()) return false;
+    container.read(videoCoordinatorProvider).pauseAll();
+    router.goBranch(0);
+    return true;
+  });
 
   const go = (branch: number) => {
     if (branch === index) {

@@ -1,6 +1,7 @@
 // The design vocabulary: every component a screen is built from, from one import path.
 
 export { type AppLifecycle, appLifecycleProvider } from './app_lifecycle';
+export { useBackAction } from './back_action';
 export { type AudioPlayerFactory, audioPlayerFactoryProvider, type PlatformAudioPlayer } from './audio_player';
 export { Avatar, avatarGeometry, avatarInitials, type AvatarProps, UserAvatar, type UserAvatarProps } from './avatar';
 export { badgeMaxCount, CountBadge, type CountBadgeProps, DotBadge, type DotBadgeProps } from './badge';

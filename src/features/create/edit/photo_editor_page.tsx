@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { SkImage } from '@shopify/react-native-skia';
 
@@ -16,6 +16,7 @@ import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { useL10n } from '@/l10n/l10n_context';
 import { type PageProps } from '@/shared/app_shell/pages';
 import { DozezAppBar } from '@/shared/widgets/app_bar';
+import { useBackAction } from '@/shared/widgets/back_action';
 import { TextAction } from '@/shared/widgets/button';
 import { Spinner } from '@/shared/widgets/empty_state';
 import { FontGlyph } from '@/shared/widgets/icon';
@@ -209,15 +210,11 @@ function PhotoEditor({ args }: { args: EditorArgs }) {
   useEffect(() => page.set(view.index), [page, view.index]);
 
   // The system back asks first once something changed, as the back arrow does.
-  useEffect(() => {
-    if (!view.dirty) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!navigation.isFocused()) return false;
-      void editor.back();
-      return true;
-    });
-    return () => sub.remove();
-  }, [editor, navigation, view.dirty]);
+  useBackAction(() => {
+    if (!navigation.isFocused()) return false;
+    void editor.back();
+    return true;
+  }, view.dirty);
 
   const closeText = useCallback(
     (edited: TextOverlay | null) => {

@@ -1,19 +1,10 @@
-import { useEffect, useEffectEvent, useState } from 'react';
-import {
-  BackHandler,
-  Pressable as Surface,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextStyle,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useState } from 'react';
+import { Pressable as Surface, ScrollView, StyleSheet, Text, TextInput, type TextStyle, useWindowDimensions, View } from 'react-native';
 
 import { appFontFamily, useAppFonts } from '@/core/theme/fonts';
 import { argb, black, colorToArgb, white, withOpacity } from '@/core/theme/color';
 import { useTheme } from '@/core/theme/theme_scope';
+import { useBackAction } from '@/shared/widgets/back_action';
 import { Icon, type IconName } from '@/shared/widgets/icon';
 import { InkPalette, storyInkColors } from '@/shared/widgets/ink_palette';
 import { Pressable } from '@/shared/widgets/pressable';
@@ -101,14 +92,10 @@ export function OverlayTextTool({ overlay, previewWidth, onDone }: OverlayTextTo
   const filled = look.background !== null;
   const done = () => onDone(finishedText(layer, layer.text));
   // The system back ends the tool as Done does, keeping the text; it never passes to the page below.
-  const onBack = useEffectEvent(() => {
+  useBackAction(() => {
     done();
     return true;
   });
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', onBack);
-    return () => sub.remove();
-  }, []);
   const justify = layer.align === 'left' ? 'flex-start' : layer.align === 'right' ? 'flex-end' : 'center';
 
   return (

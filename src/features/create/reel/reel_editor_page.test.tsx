@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { Audio } from '@/core/models/audio';
 
@@ -86,6 +87,30 @@ describe('the reel editor page', () => {
     t.stage.uncover();
     await wait();
     expect([t.playing(), musicPlaying()]).toEqual([0, false]);
+  });
+
+  it('back over the mix sheet closes it, even after a change made in it, and only then asks once', async () => {
+    const song = Audio.fromJson({ id: 3, title: 'Tune', artist: 'Me', url: 'https://a/t.mp3' });
+    const t = open(undefined, song);
+    t.audio.last.finishLoad();
+    await wait();
+    await tap(screen.getByRole('button', { name: 'Mute original sound' }));
+    await tap(screen.getByTestId('reel-audio-chip'));
+    // A step of the slider changes the reel, and the page draws again under the sheet.
+    fireEvent(screen.getByLabelText('Original audio'), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    await wait();
+    // After each press: is the sheet open, and how many discard questions are shown.
+    const back = async () => {
+      act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+      await wait();
+      return [screen.queryByTestId('reel-mix-sheet') !== null, screen.queryAllByText('Discard post?').length];
+    };
+    expect([await back(), await back(), await back()]).toEqual([
+      [false, 0],
+      [false, 1],
+      [false, 0],
+    ]);
+    expect(t.router.pop).not.toHaveBeenCalled();
   });
 
   it('asks before leaving an edited reel, and stays when the user keeps editing', async () => {

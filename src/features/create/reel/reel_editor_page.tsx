@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { limitsProvider } from '@/core/config/config';
@@ -18,6 +18,7 @@ import { videoEditingServiceProvider } from '@/core/video_editing/video_editing_
 import { useL10n } from '@/l10n/l10n_context';
 import { type PageProps } from '@/shared/app_shell/pages';
 import { DozezAppBar } from '@/shared/widgets/app_bar';
+import { useBackAction } from '@/shared/widgets/back_action';
 import { audioPlayerFactoryProvider } from '@/shared/widgets/audio_player';
 import { TextAction } from '@/shared/widgets/button';
 import { ErrorRetry, Spinner } from '@/shared/widgets/empty_state';
@@ -116,15 +117,11 @@ function ReelEditor({ args }: { args: ReelEditorArgs }) {
     router.pop();
   };
 
-  useEffect(() => {
-    if (!editor.dirty) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!navigation.isFocused()) return false;
-      void back();
-      return true;
-    });
-    return () => sub.remove();
-  });
+  useBackAction(() => {
+    if (!navigation.isFocused()) return false;
+    void back();
+    return true;
+  }, editor.dirty);
 
   const next = async () => {
     try {

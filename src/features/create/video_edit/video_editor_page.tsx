@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { BackHandler, PixelRatio, ScrollView, Switch, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { PixelRatio, ScrollView, Switch, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, { Line } from 'react-native-svg';
 
@@ -23,6 +23,7 @@ import { useL10n } from '@/l10n/l10n_context';
 import { usePhysicalLeft } from '@/l10n/physical_left';
 import { DozezAppBar } from '@/shared/widgets/app_bar';
 import { audioPlayerFactoryProvider, ClippedAudioPlayer } from '@/shared/widgets/audio_player';
+import { useBackAction } from '@/shared/widgets/back_action';
 import { TextAction } from '@/shared/widgets/button';
 import { Spinner } from '@/shared/widgets/empty_state';
 import { FontGlyph, icon, iconFontFamilies, type IconData } from '@/shared/widgets/icon';
@@ -157,15 +158,11 @@ export function VideoEditorPage({ args }: { args: EditorArgs }) {
   // Covered by another page or with the app hidden, it pauses; it plays again only when the user says so.
   usePageInFrontEffect((inFront) => editor.loop.setInFront(inFront));
 
-  useEffect(() => {
-    if (!pageView.dirty) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!navigation.isFocused()) return false;
-      void editor.layers.back();
-      return true;
-    });
-    return () => sub.remove();
-  }, [editor, navigation, pageView.dirty]);
+  useBackAction(() => {
+    if (!navigation.isFocused()) return false;
+    void editor.layers.back();
+    return true;
+  }, pageView.dirty);
 
   const [area, setArea] = useState({ width: window.width, height: window.height / 3 });
   const tool = view.tool;

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, Pressable as Touch, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable as Touch, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedProps, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
@@ -14,6 +14,7 @@ import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { black, white, withOpacity } from '@/core/theme/color';
 import { useCy, useReduceMotion, useTheme } from '@/core/theme/theme_scope';
 import { useL10n } from '@/l10n/l10n_context';
+import { useBackAction } from '@/shared/widgets/back_action';
 import { duotoneIcon, Icon, icon } from '@/shared/widgets/icon';
 import { OpacityView, useOpacityMotion } from '@/shared/widgets/opacity_motion';
 import { DozezIconButton, haptic, Pressable } from '@/shared/widgets/pressable';
@@ -119,12 +120,8 @@ function EditorFade({ leaving, onFaded, children }: { leaving: boolean; onFaded:
     const timer = setTimeout(() => faded.current(), editorFadeMs);
     return () => clearTimeout(timer);
   }, [leaving, reduceMotion, set, animateTo]);
-  useEffect(() => {
-    if (!leaving) return;
-    // Registered after the editor's own, so it comes first: a discarded editor asks nothing more.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => sub.remove();
-  }, [leaving]);
+  // Registered after the editor's own, so it comes first: a discarded editor asks nothing more.
+  useBackAction(() => true, leaving);
   return (
     <OpacityView
       style={[StyleSheet.absoluteFill, fade.style]}

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { darkThemeProvider } from '@/core/config/config';
@@ -13,6 +13,7 @@ import { renderTrimmedVideo, videoFileFilmstrip } from '@/core/video_editing/fil
 import { videoEditingServiceProvider } from '@/core/video_editing/video_editing_provider';
 import { formatVideoLimit, loadTrimTimeline, type TrimTimelineProps } from '@/features/create';
 import { useL10n } from '@/l10n/l10n_context';
+import { useBackAction } from '@/shared/widgets/back_action';
 import { ErrorRetry } from '@/shared/widgets/empty_state';
 import { Icon, icon } from '@/shared/widgets/icon';
 import { DozezIconButton, Pressable } from '@/shared/widgets/pressable';
@@ -81,16 +82,15 @@ function TrimPageBody({ media, limitMs, onClose }: StoryTrimPageProps) {
       (t) => live && setTimeline(() => t),
       (error) => logDebug('[story] trim timeline failed to load: ', error),
     );
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      trim.cancel();
-      return true;
-    });
     return () => {
       live = false;
-      back.remove();
       trim.dispose();
     };
   }, [trim]);
+  useBackAction(() => {
+    trim.cancel();
+    return true;
+  });
 
   const player = trim.player;
   const size = player?.controller.value;

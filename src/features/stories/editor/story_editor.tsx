@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useReducer, useState } from 'react';
-import { ActivityIndicator, BackHandler, Image, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +21,7 @@ import { loadOverlayPainting, loadPaintEngine, pickMusic } from '@/features/crea
 import { refreshStoryTray } from '@/features/feed';
 import { useL10n } from '@/l10n/l10n_context';
 import { Avatar } from '@/shared/widgets/avatar';
+import { useBackAction } from '@/shared/widgets/back_action';
 import { Icon, icon } from '@/shared/widgets/icon';
 import { InkPalette, storyInkColors } from '@/shared/widgets/ink_palette';
 import { DozezIconButton, haptic, Pressable } from '@/shared/widgets/pressable';
@@ -381,10 +382,7 @@ export function StoryEditor({ media, onDiscard, onClose, onRelease }: StoryEdito
     return true;
   };
   session.update({ canvas, trash, ink, tool, brush, back, release: onRelease });
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => session.back());
-    return () => sub.remove();
-  }, [session]);
+  useBackAction(() => session.back());
 
   const gesture = useMemo(() => session.layerGesture(gestures, share), [session, gestures, share]);
   const drawGesture = useMemo(() => session.drawGesture(c), [session, c]);

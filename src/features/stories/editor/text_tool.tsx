@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { BackHandler, Pressable as Surface, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable as Surface, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { black, white, withOpacity } from '@/core/theme/color';
@@ -7,6 +7,7 @@ import { useAppFonts } from '@/core/theme/fonts';
 import { useTheme } from '@/core/theme/theme_scope';
 import { type AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/l10n_context';
+import { useBackAction } from '@/shared/widgets/back_action';
 import { Icon } from '@/shared/widgets/icon';
 import { InkPalette, storyInkColors } from '@/shared/widgets/ink_palette';
 import { useKeyboardHeight } from '@/shared/widgets/keyboard_height';
@@ -85,12 +86,9 @@ export function StoryTextTool({ layer, canvasWidth, onDone }: StoryTextToolProps
   const done = () => onDone(layer.copyWith({ text: text.trim(), font, color, background }));
   const bottom = Math.max(keyboard, insets.bottom);
   // Back finishes the text rather than leaving; registered after the editor's, so asked first.
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      done();
-      return true;
-    });
-    return () => sub.remove();
+  useBackAction(() => {
+    done();
+    return true;
   });
 
   return (
