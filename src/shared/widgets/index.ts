@@ -78,6 +78,7 @@ export {
   useSheets,
 } from './sheet';
 export { useKeyboardHeight } from './keyboard_height';
+export { KeyboardChatScrollView, KeyboardLayer, KeyboardStickyView } from './keyboard_layer';
 export { GridSkeleton, ListRowSkeleton, ListSkeleton, PostCardSkeleton, Shimmer, SkeletonBox, type SkeletonBoxProps } from './skeleton';
 export {
   darkShade,

@@ -23,7 +23,7 @@ import { blockedUsersProvider } from '@/core/stores/stores';
 import { ThemeScope } from '@/core/theme/theme_scope';
 import { CallsSetup } from '@/features/calls';
 import { AccountScope } from '@/shared/app_shell/account_scope';
-import { ToastHost } from '@/shared/widgets';
+import { KeyboardLayer, ToastHost } from '@/shared/widgets';
 import { themes } from '@/shared/widgets/__tests__/harness';
 import { LocalizationScope } from '@/l10n/l10n_context';
 
@@ -38,18 +38,20 @@ const ID = 7n;
 
 async function open(env: ReturnType<typeof directSetup>, props: { openCamera?: boolean } = {}) {
   render(
-    <ProviderScope container={env.container}>
-      <ThemeScope theme={themes.light} animationMs={0}>
-        <LocalizationScope locale="en">
-          <ToastHost>
-            {/* As every routed page: mounted afresh when another account signs in. */}
-            <AccountScope>
-              <ThreadScreen conversationId={ID} initial={null} initialText={null} {...props} />
-            </AccountScope>
-          </ToastHost>
-        </LocalizationScope>
-      </ThemeScope>
-    </ProviderScope>,
+    <KeyboardLayer>
+      <ProviderScope container={env.container}>
+        <ThemeScope theme={themes.light} animationMs={0}>
+          <LocalizationScope locale="en">
+            <ToastHost>
+              {/* As every routed page: mounted afresh when another account signs in. */}
+              <AccountScope>
+                <ThreadScreen conversationId={ID} initial={null} initialText={null} {...props} />
+              </AccountScope>
+            </ToastHost>
+          </LocalizationScope>
+        </ThemeScope>
+      </ProviderScope>
+    </KeyboardLayer>,
   );
   await act(settle);
 }
