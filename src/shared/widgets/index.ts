@@ -77,8 +77,7 @@ export {
   useSheetExpand,
   useSheets,
 } from './sheet';
-export { useKeyboardHeight } from './keyboard_height';
-export { KeyboardChatScrollView, KeyboardLayer, KeyboardStickyView } from './keyboard_layer';
+export { KeyboardChatScrollView, KeyboardLayer, KeyboardStickyView, useKeyboardOverlap } from './keyboard_layer';
 export { GridSkeleton, ListRowSkeleton, ListSkeleton, PostCardSkeleton, Shimmer, SkeletonBox, type SkeletonBoxProps } from './skeleton';
 export {
   darkShade,
