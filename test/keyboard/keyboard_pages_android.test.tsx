@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { conv, msg } from '@/features/direct/__tests__/fixtures';
 import { directSetup, settle } from '@/features/direct/__tests__/harness';
 import { threadPage } from '@/features/direct/__tests__/thread_page';
+import { useScreenClock } from '@/shared/widgets/__tests__/harness';
 
 import { AndroidKeyboard, type Navigation } from '../support/android_keyboard';
 import { frameHeight, layOutScrollViews, spaceBelow } from '../support/rendered_space';
@@ -39,14 +40,8 @@ const navigations: readonly Navigation[] = ['three-button', 'gesture'];
 const cases = pages.flatMap((page) => navigations.flatMap((navigation) => [false, true].map((shown) => ({ page, navigation, shown }))));
 
 describe('pages with a field at the bottom, on an Android phone drawing edge to edge', () => {
-  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] }));
-  afterEach(() => {
-    act(() => {
-      screen.unmount();
-      jest.runOnlyPendingTimers();
-    });
-    jest.useRealTimers();
-  });
+  // The keyboard moves over the phone's frames, on the fake clock.
+  useScreenClock();
 
   it.each(cases)('$page.name, $navigation navigation, keyboard shown: $shown', async ({ page, navigation, shown }) => {
     const phone = new AndroidKeyboard(navigation);

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { AndroidKeyboard, type Navigation } from '../../../test/support/android_keyboard';
 
+import { useScreenClock } from './__tests__/harness';
 import { useKeyboardOverlap } from './keyboard_layer';
 
 function Overlap() {
@@ -12,8 +13,7 @@ function Overlap() {
 const overlap = () => Number(screen.getByTestId('overlap').props.children);
 
 describe('useKeyboardOverlap', () => {
-  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] }));
-  afterEach(() => jest.useRealTimers());
+  useScreenClock();
 
   it.each<Navigation>(['three-button', 'gesture'])(
     'with %s navigation, counts the navigation bar the keyboard covers too',
