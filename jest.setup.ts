@@ -24,6 +24,14 @@ jest.mock('@react-native-firebase/messaging', () => ({
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 // Reanimated animates through that runtime; its test set-up drives animations by Jest's timers.
 require('react-native-reanimated').setUpTests();
+// The keyboard library's native module and view events come from a stand-in phone, with no
+// keyboard shown until a test shows it; it must be in place before the library loads.
+require('./test/support/android_keyboard');
+// The test renderer gives views no native tags; the keyboard library asks for the one of the view
+// its provider draws, which the phone's renderer has.
+jest.mock('react-native-keyboard-controller/lib/commonjs/utils/findNodeHandle', () => ({
+  findNodeHandle: require('./test/support/android_keyboard').nativeTagOf,
+}));
 // The safe-area library measures nothing under Jest; its mock gives fixed insets.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // Fonts load through a native module; under Jest every font counts as loaded, so glyphs draw at once.

@@ -55,6 +55,7 @@ import { AppNavigator } from '@/shared/app_shell/app_navigator';
 import { GestureRoot } from '@/shared/app_shell/gesture_root';
 import { DownloadHost, ToastHost } from '@/shared/app_shell/hosts';
 import { PageRegistry } from '@/shared/app_shell/pages';
+import { KeyboardLayer } from '@/shared/widgets/keyboard_layer';
 import { videoCoordinatorProvider } from '@/shared/widgets/video_coordinator';
 import { LocalizationScope } from '@/l10n/l10n_context';
 import { withAllTexts } from '@/l10n/lookup';
@@ -203,23 +204,25 @@ export function DozezApp() {
   useAppLifecycle();
   return (
     <GestureRoot style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <ThemeScope light={light} dark={dark} mode={mode} animationMs={themeAnimationMs}>
-          <LocalizationScope locale={locale}>
-            <LayoutDirectionScope>
-              <DeepLinkListener>
-                <LazyCallHost>
-                  <ToastHost>
-                    <DownloadHost>
-                      <AppNavigator pages={pages} shellExtras={shellExtras} />
-                    </DownloadHost>
-                  </ToastHost>
-                </LazyCallHost>
-              </DeepLinkListener>
-            </LayoutDirectionScope>
-          </LocalizationScope>
-        </ThemeScope>
-      </SafeAreaProvider>
+      <KeyboardLayer>
+        <SafeAreaProvider>
+          <ThemeScope light={light} dark={dark} mode={mode} animationMs={themeAnimationMs}>
+            <LocalizationScope locale={locale}>
+              <LayoutDirectionScope>
+                <DeepLinkListener>
+                  <LazyCallHost>
+                    <ToastHost>
+                      <DownloadHost>
+                        <AppNavigator pages={pages} shellExtras={shellExtras} />
+                      </DownloadHost>
+                    </ToastHost>
+                  </LazyCallHost>
+                </DeepLinkListener>
+              </LayoutDirectionScope>
+            </LocalizationScope>
+          </ThemeScope>
+        </SafeAreaProvider>
+      </KeyboardLayer>
     </GestureRoot>
   );
 }

@@ -1,10 +1,11 @@
 // Generates the Android project into a temporary folder, once as a fresh clone has it (no
 // Firebase services file) and once with a stand-in file, and checks what each project holds:
 // push is wired only with the file, the app follows the system's light or dark mode, its main
-// activity stays in portrait (on large screens too) and takes the size, layout and font-size
-// changes in place, its manifest declares the permissions the app asks for and removes those it
-// does not, and the notification library's foreground service, once merged, has the types that
-// downloads and calls start it with. Needs no Android SDK. Usage: node tools/prebuild_android.mjs
+// activity stays in portrait (on large screens too), takes the size, layout and font-size
+// changes in place and resizes for the keyboard, its manifest declares the permissions the app
+// asks for and removes those it does not, and the notification library's foreground service,
+// once merged, has the types that downloads and calls start it with. Needs no Android SDK.
+// Usage: node tools/prebuild_android.mjs
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -219,6 +220,9 @@ const common = (read) => {
     ...dropped.map((name) => [`${name} is removed`, entries(name).length > 0 && entries(name).every((p) => p.removed)]),
     ...[...asked, ...servicePermissions].map((name) => [`${name} is declared`, entries(name).some((p) => !p.removed)]),
     [`the merged foreground service has the types ${serviceTypes.join(', ')}`, serviceTypes.every((type) => mergedTypes?.includes(type))],
+    // The keyboard layer lifts the bars over the keyboard itself and sets this mode while it does;
+    // a window that pans for the keyboard would move the page up a second time.
+    ['the main activity resizes for the keyboard rather than panning', /android:windowSoftInputMode="adjustResize"/.test(manifest ?? '')],
   ];
 };
 

@@ -3,7 +3,7 @@ import { type ReactElement } from 'react';
 
 import { ProviderScope } from '@/core/state';
 import { ThemeScope } from '@/core/theme/theme_scope';
-import { ToastHost } from '@/shared/widgets';
+import { KeyboardLayer, ToastHost } from '@/shared/widgets';
 import { themes } from '@/shared/widgets/__tests__/harness';
 import { LocalizationScope } from '@/l10n/l10n_context';
 import { lookupAppLocalizations } from '@/l10n/lookup';
@@ -26,13 +26,15 @@ const ID = 7n;
 
 function show(env: DirectEnv, ui: ReactElement): void {
   render(
-    <ProviderScope container={env.container}>
-      <ThemeScope theme={themes.light} animationMs={0}>
-        <LocalizationScope locale="en">
-          <ToastHost>{ui}</ToastHost>
-        </LocalizationScope>
-      </ThemeScope>
-    </ProviderScope>,
+    <KeyboardLayer>
+      <ProviderScope container={env.container}>
+        <ThemeScope theme={themes.light} animationMs={0}>
+          <LocalizationScope locale="en">
+            <ToastHost>{ui}</ToastHost>
+          </LocalizationScope>
+        </ThemeScope>
+      </ProviderScope>
+    </KeyboardLayer>,
   );
 }
 

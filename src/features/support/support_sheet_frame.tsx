@@ -9,7 +9,7 @@ import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { DozezButton } from '@/shared/widgets/button';
 import { ErrorRetry } from '@/shared/widgets/empty_state';
 import { icon } from '@/shared/widgets/icon';
-import { useKeyboardHeight } from '@/shared/widgets/keyboard_height';
+import { useKeyboardOverlap } from '@/shared/widgets/keyboard_layer';
 import { SheetScrollView, SheetTitle } from '@/shared/widgets/sheet';
 import { SkeletonBox } from '@/shared/widgets/skeleton';
 import { useL10n } from '@/l10n/l10n_context';
@@ -31,7 +31,7 @@ export function SupportSheetFrame({
 }) {
   const container = useContainer();
   const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardHeight();
+  const keyboard = useKeyboardOverlap();
   const support = useWatch(creatorSupportProvider(creator.id));
   let content: ReactNode;
   if (support.value !== undefined) content = body(support.value);
@@ -44,7 +44,7 @@ export function SupportSheetFrame({
         testID={testID}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingBottom: insets.bottom + keyboard + 24 }}
+        contentContainerStyle={{ paddingBottom: Math.max(insets.bottom, keyboard) + 24 }}
       >
         <SheetTitle title={title} divider />
         <View style={{ paddingHorizontal: 16, paddingTop: 12 }}>{content}</View>

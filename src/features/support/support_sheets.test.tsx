@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
 import { supportRepositoryProvider } from '@/core/data/support_repository';
@@ -7,6 +8,7 @@ import { UserSummary } from '@/core/models/user';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { showGallerySheet, uploadFile } from '@/features/direct';
 
+import { AndroidKeyboard } from '../../../test/support/android_keyboard';
 import { Deferred, meOf } from '../../core/stores/__tests__/harness';
 import { renderWidget } from '../../shared/widgets/__tests__/harness';
 
@@ -37,11 +39,13 @@ function showTip(
   tips: object,
   tip: jest.Mock = jest.fn((..._args: unknown[]) => Promise.resolve(new Tip(null))),
   source: { postId?: bigint; liveId?: bigint } = { postId: 9007199254740993n },
+  phone?: AndroidKeyboard,
 ) {
   const repo = { creatorSupport: jest.fn(() => Promise.resolve(CreatorSupport.fromJson({ tips: { enabled: true, ...tips } }))), tip };
   const close = jest.fn();
   const deleted = jest.fn((_path: string) => Promise.resolve());
-  const view = renderWidget(<TipSheet creator={creator} source={source} close={close} />, {
+  const sheet = <TipSheet creator={creator} source={source} close={close} />;
+  const view = renderWidget(phone === undefined ? sheet : phone.wrap(sheet), {
     overrides: [
       supportRepositoryProvider.overrideWithValue(repo as never),
       fileStoreProvider.overrideWithValue({ delete: deleted, uriOf: (path: string) => `file://${path}` } as never),
@@ -162,6 +166,17 @@ describe('TipSheet', () => {
     held.resolve('up-9');
     await settle();
     expect(repo.tip).not.toHaveBeenCalled();
+  });
+
+  it('keeps the larger of the keyboard and the navigation bar free under its content, not both', async () => {
+    const phone = new AndroidKeyboard('three-button');
+    showTip({}, undefined, undefined, phone);
+    await settle();
+    const room = () =>
+      (StyleSheet.flatten(screen.getByTestId('tip-sheet').props.contentContainerStyle) as { paddingBottom: number }).paddingBottom;
+    expect(room()).toBe(phone.bottomInset + 24);
+    phone.show();
+    expect(room()).toBe(phone.overlap + 24);
   });
 
   it('shows only the unavailable line when tips are off', async () => {

@@ -28,7 +28,7 @@ import { black, type Color, withOpacity } from '@/core/theme/color';
 import { useCy, useMenuShadow, useReduceMotion } from '@/core/theme/theme_scope';
 import { useL10n } from '@/l10n/l10n_context';
 
-import { useKeyboardHeight } from './keyboard_height';
+import { useKeyboardOverlap } from './keyboard_layer';
 import { useDragClickGuard } from './sheet_click_guard';
 import { type PopupHandle } from './sheet_host';
 import { useWheelExpand } from './sheet_wheel';
@@ -252,7 +252,7 @@ function closeIfTop(handle: PopupHandle): void {
 export function PlainSheetFrame({ handle, background, children }: FrameProps) {
   const { height: screen } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardHeight();
+  const keyboard = useKeyboardOverlap();
   const reduceMotion = useReduceMotion();
   const box = useSheetBox(background);
   const { route, entering } = useRouteAnimation(handle, sheetOpenMs, sheetCloseMs);

@@ -17,40 +17,22 @@ import { AppConfig } from '@/core/models/config';
 import { usersRepositoryProvider } from '@/core/data/users_repository';
 import { FollowState } from '@/core/models/user';
 import { ConversationTypingEvent, MessageCreatedEvent } from '@/core/realtime/realtime_events';
-import { ProviderScope } from '@/core/state';
 import { followStoreProvider } from '@/core/stores/follow_store';
 import { blockedUsersProvider } from '@/core/stores/stores';
-import { ThemeScope } from '@/core/theme/theme_scope';
 import { CallsSetup } from '@/features/calls';
-import { AccountScope } from '@/shared/app_shell/account_scope';
-import { ToastHost } from '@/shared/widgets';
-import { themes } from '@/shared/widgets/__tests__/harness';
-import { LocalizationScope } from '@/l10n/l10n_context';
+import { KeyboardLayer } from '@/shared/widgets';
 
 import { ANA, BO, ME, conv, msg, user } from '../__tests__/fixtures';
 import { httpError } from '../__tests__/fake_messages_repository';
 import { ScriptedLocator } from '../__tests__/scripted_locator';
 import { directSetup, meOf, settle } from '../__tests__/harness';
+import { threadPage } from '../__tests__/thread_page';
 import { InboxFolder, draftsProvider, inboxProvider, threadArg, threadProvider } from '../data';
-import { ThreadScreen } from './thread_screen';
 
 const ID = 7n;
 
 async function open(env: ReturnType<typeof directSetup>, props: { openCamera?: boolean } = {}) {
-  render(
-    <ProviderScope container={env.container}>
-      <ThemeScope theme={themes.light} animationMs={0}>
-        <LocalizationScope locale="en">
-          <ToastHost>
-            {/* As every routed page: mounted afresh when another account signs in. */}
-            <AccountScope>
-              <ThreadScreen conversationId={ID} initial={null} initialText={null} {...props} />
-            </AccountScope>
-          </ToastHost>
-        </LocalizationScope>
-      </ThemeScope>
-    </ProviderScope>,
-  );
+  render(<KeyboardLayer>{threadPage(env, props)}</KeyboardLayer>);
   await act(settle);
 }
 

@@ -1,6 +1,15 @@
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Text, type TextInput, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewProps,
+  Text,
+  type TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api/api_exception';
@@ -28,6 +37,8 @@ import {
   ErrorRetry,
   haptic,
   icon,
+  KeyboardChatScrollView,
+  KeyboardStickyView,
   Pressable,
   Spinner,
   useErrorMessage,
@@ -472,6 +483,13 @@ export function ThreadScreen({ conversationId, initial, initialText, openCamera 
     if (mounted.current) router.pop();
   };
 
+  // The newest messages rise with the keyboard as far as the composer does: the keyboard less the
+  // bottom inset the composer already sits above.
+  const renderScroll = useCallback(
+    (props: ScrollViewProps) => <KeyboardChatScrollView {...props} inverted offset={insets.bottom} />,
+    [insets.bottom],
+  );
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     scrollOffset.current = contentOffset.y;
@@ -512,6 +530,7 @@ export function ThreadScreen({ conversationId, initial, initialText, openCamera 
         keyExtractor={(row) => row.key}
         renderItem={renderRow}
         keyboardDismissMode="on-drag"
+        renderScrollComponent={renderScroll}
         contentContainerStyle={{ paddingVertical: 8 }}
         onScroll={onScroll}
         scrollEventThrottle={32}
@@ -563,7 +582,9 @@ export function ThreadScreen({ conversationId, initial, initialText, openCamera 
         divider
       />
       <View style={{ flex: 1, minHeight: 0 }}>{body}</View>
-      <View style={{ paddingBottom: insets.bottom }}>
+      {/* The window keeps its height under the keyboard: the bar rides on it, and the keyboard's
+          overlap takes in the bottom inset the bar sits above while it is hidden. */}
+      <KeyboardStickyView offset={{ opened: insets.bottom }} style={{ paddingBottom: insets.bottom }}>
         {conversation === null ? null : isRequest ? (
           <RequestBanner
             conversation={conversation}
@@ -600,7 +621,7 @@ export function ThreadScreen({ conversationId, initial, initialText, openCamera 
             onLocation={() => void location()}
           />
         )}
-      </View>
+      </KeyboardStickyView>
     </View>
   );
 }

@@ -9,7 +9,7 @@ import { ProviderScope } from '@/core/state';
 import { MemoryFileStore } from '@/core/storage/memory_file_store';
 import { ThemeScope } from '@/core/theme/theme_scope';
 import { AccountScope } from '@/shared/app_shell/account_scope';
-import { ToastHost } from '@/shared/widgets';
+import { KeyboardLayer, ToastHost } from '@/shared/widgets';
 import { audioPlayerFactoryProvider, FakeAudioPlayers } from '@/shared/widgets/audio_player';
 import { themes, useScreenClock } from '@/shared/widgets/__tests__/harness';
 import { PageStage } from '@/shared/widgets/__tests__/page_stage';
@@ -76,19 +76,21 @@ async function openThread(kept?: { ms: number }) {
   /** Opens the thread, as its page does: mounted afresh when another account signs in. */
   const show = async () => {
     render(
-      <ProviderScope container={env.container}>
-        <ThemeScope theme={themes.light} animationMs={0}>
-          <LocalizationScope locale="en">
-            <ToastHost>
-              {stage.wrap(
-                <AccountScope>
-                  <ThreadScreen conversationId={ID} initial={null} initialText={null} />
-                </AccountScope>,
-              )}
-            </ToastHost>
-          </LocalizationScope>
-        </ThemeScope>
-      </ProviderScope>,
+      <KeyboardLayer>
+        <ProviderScope container={env.container}>
+          <ThemeScope theme={themes.light} animationMs={0}>
+            <LocalizationScope locale="en">
+              <ToastHost>
+                {stage.wrap(
+                  <AccountScope>
+                    <ThreadScreen conversationId={ID} initial={null} initialText={null} />
+                  </AccountScope>,
+                )}
+              </ToastHost>
+            </LocalizationScope>
+          </ThemeScope>
+        </ProviderScope>
+      </KeyboardLayer>,
     );
     await act(settle);
   };

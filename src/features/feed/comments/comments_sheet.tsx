@@ -24,7 +24,7 @@ import {
   Spinner,
   UserAvatar,
   useErrorMessage,
-  useKeyboardHeight,
+  useKeyboardOverlap,
   useSheetExpand,
   useSheets,
   useToast,
@@ -243,7 +243,7 @@ export function CommentsSheet({ post: given, autofocus, replyTo, onClose }: Comm
   const l10n = useL10n();
   const cy = useCy();
   const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardHeight();
+  const keyboard = useKeyboardOverlap();
   const reduceMotion = useReduceMotion();
   const expandSheet = useSheetExpand();
   const composer = useRef<CommentComposerState>(null);

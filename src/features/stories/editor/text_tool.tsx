@@ -10,7 +10,7 @@ import { useL10n } from '@/l10n/l10n_context';
 import { useBackAction } from '@/shared/widgets/back_action';
 import { Icon } from '@/shared/widgets/icon';
 import { InkPalette, storyInkColors } from '@/shared/widgets/ink_palette';
-import { useKeyboardHeight } from '@/shared/widgets/keyboard_height';
+import { useKeyboardOverlap } from '@/shared/widgets/keyboard_layer';
 import { Pressable } from '@/shared/widgets/pressable';
 
 import { nextOf, STORY_FONTS, type StoryFont, TEXT_BACKGROUNDS, type TextLayer } from './editor_model';
@@ -73,7 +73,7 @@ export function StoryTextTool({ layer, canvasWidth, onDone }: StoryTextToolProps
   const l10n = useL10n();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardHeight();
+  const keyboard = useKeyboardOverlap();
   useAppFonts();
   const [text, setText] = useState(layer.text);
   const [font, setFont] = useState(layer.font);

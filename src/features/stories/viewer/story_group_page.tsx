@@ -32,7 +32,7 @@ import {
   icon,
   Pressable,
   useCallerContext,
-  useKeyboardHeight,
+  useKeyboardOverlap,
   useSheets,
   useToast,
 } from '@/shared/widgets';
@@ -119,7 +119,7 @@ export function StoryGroupPage(props: StoryGroupPageProps) {
   const input = useRef<TextInput | null>(null);
   const [hearts] = useState(() => new Hearts(rebuild));
   const dragDy = useRef(0);
-  const keyboard = useKeyboardHeight();
+  const keyboard = useKeyboardOverlap();
 
   useEffect(() => {
     mounted.current = true;

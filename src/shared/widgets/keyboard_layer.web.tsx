@@ -1,0 +1,44 @@
+import { forwardRef, type ReactNode } from 'react';
+import { ScrollView, View } from 'react-native';
+import type { KeyboardChatScrollViewProps, KeyboardStickyViewProps } from 'react-native-keyboard-controller';
+
+// A browser resizes its page for its own keyboard, and no keyboard events reach the page: the
+// layer passes its children through and keeps the keyboard library out of the web build.
+
+/** The keyboard layer at the app's root; nothing to do in a browser. */
+export function KeyboardLayer({ children }: { readonly children: ReactNode }) {
+  return children;
+}
+
+/** How much of the window's bottom the soft keyboard covers now: never any in a browser. */
+export function useKeyboardOverlap(): number {
+  return 0;
+}
+
+/** A view that would follow the keyboard; a plain view in a browser. */
+export const KeyboardStickyView = forwardRef<View, KeyboardStickyViewProps>(function KeyboardStickyView(
+  { offset: _offset, enabled: _enabled, ...props },
+  ref,
+) {
+  return <View ref={ref} {...props} />;
+});
+
+/** A chat's scroll view; a plain scroll view in a browser. */
+export const KeyboardChatScrollView = forwardRef<ScrollView, KeyboardChatScrollViewProps>(function KeyboardChatScrollView(
+  {
+    ScrollViewComponent: _component,
+    inverted: _inverted,
+    offset: _offset,
+    keyboardLiftBehavior: _lift,
+    freeze: _freeze,
+    extraContentPadding: _extra,
+    blankSpace: _blank,
+    applyWorkaroundForContentInsetHitTestBug: _workaround,
+    onContentInsetChange: _insets,
+    onEndVisible: _end,
+    ...props
+  },
+  ref,
+) {
+  return <ScrollView ref={ref} {...props} />;
+});
