@@ -1,16 +1,31 @@
 import { dirname, join } from 'node:path';
 import { type ReactElement } from 'react';
-import { DeviceEventEmitter, Dimensions, NativeModules } from 'react-native';
+import { DeviceEventEmitter, Dimensions, NativeModules, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type * as KeyboardLayerModule from '@/shared/widgets/keyboard_layer';
 import type * as TestingLibrary from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import type * as RenderedSpace from './rendered_space';
 
 /** How the phone is steered: three buttons in a 48 dp bar, or gestures over a 24 dp strip. */
 export type Navigation = 'three-button' | 'gesture';
 
 /** The bottom inset of each navigation mode: the navigation bar, drawn over the app. */
 export const navigationInsets: Readonly<Record<Navigation, number>> = { 'three-button': 48, gesture: 24 };
+
+/** A phone's window, drawing edge to edge: its whole screen, in dp. */
+export interface PhoneWindow {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The window Jest's React Native starts with. */
+export const jestWindow: PhoneWindow = { width: Dimensions.get('window').width, height: Dimensions.get('window').height };
+
+/** A small phone's window: little of a long form is left above its keyboard. */
+export const smallPhone: PhoneWindow = { width: 360, height: 640 };
 
 const statusBar = 24;
 /** The keyboard's own height, above the navigation bar it also covers. */
@@ -23,14 +38,23 @@ const frameMs = durationMs / frames.length;
 const adjustResize = 16;
 
 type KeyboardEvent = 'onKeyboardMoveStart' | 'onKeyboardMove' | 'onKeyboardMoveEnd';
+type InputEvent = 'onFocusedInputLayoutChanged' | 'onFocusedInputSelectionChanged';
+type ScrollEvent = 'onScrollBeginDrag' | 'onScroll' | 'onScrollEndDrag';
 type Handler = { readonly eventNames: readonly string[]; readonly worklet: (event: object) => void };
+type Node = ReactTestInstance;
 
 // Reanimated's event handlers registered for a view, as its native event registry keeps them.
-const handlers = new Set<Handler>();
+const handlers = new Map<Handler, unknown>();
 let current: AndroidKeyboard | null = null;
 
 // Loaded on first use: suites that never render keep the renderer out.
-const act = (work: () => void) => (require('@testing-library/react-native') as typeof TestingLibrary).act(work);
+const testing = () => require('@testing-library/react-native') as typeof TestingLibrary;
+const act = (work: () => void) => testing().act(work);
+const measure = () => require('./rendered_space') as typeof RenderedSpace;
+
+// The ids the phone gives the text fields it focuses: the mocked text input draws no native view.
+const fieldIds = new WeakMap<Node, number>();
+let nextFieldId = 100_000;
 
 /**
  * An Android phone drawing edge to edge, with its soft keyboard, for the keyboard library's own
@@ -54,8 +78,15 @@ export class AndroidKeyboard {
   shown = false;
   /** The window's soft input mode, as the library last set it. */
   softInputMode = adjustResize;
+  /** The text field that has the focus, and its id. */
+  private _focused: { readonly input: Node; readonly id: number } | null = null;
+  /** The id of the field focused last, which the keyboard's events name (KeyboardAnimationCallback.kt keeps it after a blur). */
+  private _target = -1;
 
-  constructor(readonly navigation: Navigation = 'gesture') {
+  constructor(
+    readonly navigation: Navigation = 'gesture',
+    readonly window: PhoneWindow = jestWindow,
+  ) {
     inUse(this);
   }
 
@@ -129,16 +160,111 @@ export class AndroidKeyboard {
     });
   }
 
+  /**
+   * A tap on a text field: it takes the focus from the field that had it. The library hears of it
+   * as FocusedInputObserver.kt tells it: the field's place on the screen and the scroll view it is
+   * in, then, at the next frame, where its caret is (at the end of its text). With the keyboard
+   * up, the keyboard stays and KeyboardAnimationCallback.kt sends an instant start and end naming
+   * the new field. Focus a field before `show()`, as the tap that brings the keyboard does.
+   */
+  focus(field: Node): void {
+    const input = textInputOf(field);
+    const previous = this._focused;
+    if (previous?.input === input) return;
+    if (previous !== null) testing().fireEvent(previous.input, 'blur');
+    this._focused = { input, id: fieldIdOf(input) };
+    this._target = this._focused.id;
+    testing().fireEvent(input, 'focus');
+    act(() => {
+      this._dispatchInput('onFocusedInputLayoutChanged', this._inputLayout());
+      if (this.shown && previous !== null) {
+        this._dispatch('onKeyboardMoveStart', this.keyboardInset, 1, 0);
+        this._dispatch('onKeyboardMoveEnd', this.keyboardInset, 1, 0);
+        this._emit('keyboardWillShow', this.keyboardInset);
+        this._emit('keyboardDidShow', this.keyboardInset);
+      }
+      jest.advanceTimersByTime(frameMs);
+      this._dispatchInput('onFocusedInputSelectionChanged', this._caret());
+      jest.advanceTimersByTime(frameMs);
+    });
+  }
+
+  /**
+   * The user drags a scroll view's content up by `distance` (down for a negative one), as far as
+   * it goes. React Native's scroll view closes the keyboard as a drag begins when its
+   * `keyboardDismissMode` is "on-drag" (ScrollView.js, `_handleScrollBeginDrag`; Jest mocks that
+   * JavaScript away): the focused field loses the focus, and the keyboard goes with it.
+   */
+  drag(el: Node, distance: number): void {
+    const view = scrollViewOf(el);
+    if (view.props.keyboardDismissMode === 'on-drag') this._blur();
+    const { scrollOffset, scrollViewTo } = measure();
+    act(() => {
+      sendScroll(view, 'onScrollBeginDrag');
+      scrollViewTo(view, scrollOffset(view) + distance);
+      sendScroll(view, 'onScroll');
+      sendScroll(view, 'onScrollEndDrag');
+      jest.advanceTimersByTime(frameMs);
+    });
+  }
+
+  /** The focused field lets the focus go, and the keyboard hides with it (ReactEditText.clearFocus). */
+  private _blur(): void {
+    const focused = this._focused;
+    if (focused === null) return;
+    this._focused = null;
+    testing().fireEvent(focused.input, 'blur');
+    act(() => this._dispatchInput('onFocusedInputLayoutChanged', noFocusedInput));
+    this.hide();
+  }
+
+  /** The focused field's layout event (FocusedInputLayoutChangedEvent.kt); the library reads its place on the screen and its height. */
+  private _inputLayout(): object {
+    const { input, id } = this._focused!;
+    const { spaceBelow, frameHeight } = measure();
+    const { width, height: window } = Dimensions.get('window');
+    const height = frameHeight(input);
+    const top = window - spaceBelow(input) - height;
+    const scroll = enclosingScrollView(input);
+    return {
+      target: id,
+      parentScrollViewTarget: scroll === null ? -1 : (tagOf(scroll) ?? -1),
+      layout: { x: 0, y: top, width, height, absoluteX: 0, absoluteY: top },
+    };
+  }
+
+  /** The focused field's selection event (FocusedInputSelectionChangedEvent.kt): the caret at the end of the text, at the field's bottom. */
+  private _caret(): object {
+    const { input, id } = this._focused!;
+    const end = String(input.props.value ?? '').length;
+    const y = measure().frameHeight(input);
+    return { target: id, selection: { start: { x: 0, y, position: end }, end: { x: 0, y, position: end } } };
+  }
+
+  /** Sends the focused field's layout again, then says it did (KeyboardControllerView's `synchronizeFocusedInputLayout`). */
+  synchronize(): void {
+    setTimeout(() => {
+      if (this._focused !== null) this._dispatchInput('onFocusedInputLayoutChanged', this._inputLayout());
+      DeviceEventEmitter.emit('KeyboardController::layoutDidSynchronize', {});
+    }, 0);
+  }
+
+  /** The library's focused-input view event, to every handler registered for it. */
+  private _dispatchInput(name: InputEvent, data: object): void {
+    const event = { ...data, eventName: name };
+    for (const handler of [...handlers.keys()]) if (handler.eventNames.includes(name)) handler.worklet(event);
+  }
+
   /** The library's module event (`getEventParams`). */
   private _emit(name: string, height: number): void {
-    const params = { height, duration: durationMs, timestamp: Date.now(), target: -1, type: 'default', appearance: 'light' };
+    const params = { height, duration: durationMs, timestamp: Date.now(), target: this._target, type: 'default', appearance: 'light' };
     DeviceEventEmitter.emit(`KeyboardController::${name}`, params);
   }
 
-  /** The library's view event (KeyboardTransitionEvent), to every handler registered for it. */
-  private _dispatch(name: KeyboardEvent, height: number, progress: number): void {
-    const event = { height, progress, duration: durationMs, target: -1, eventName: name };
-    for (const handler of [...handlers]) if (handler.eventNames.includes(name)) handler.worklet(event);
+  /** The library's view event (KeyboardTransitionEvent), to every handler registered for it; it names the focused field. */
+  private _dispatch(name: KeyboardEvent, height: number, progress: number, duration = durationMs): void {
+    const event = { height, progress, duration, target: this._target, eventName: name };
+    for (const handler of [...handlers.keys()]) if (handler.eventNames.includes(name)) handler.worklet(event);
   }
 
   /** React Native's root view after the layout the keyboard causes: its height leaves the system bars out. */
@@ -157,10 +283,77 @@ export class AndroidKeyboard {
   }
 }
 
-/** Makes `phone` the one the native module answers for; the previous test's keyboard goes away first, so the library starts from a hidden one. */
+/**
+ * Makes `phone` the one the native module answers for; the previous test's keyboard goes away
+ * first, so the library starts from a hidden one. The window takes the phone's size, for React
+ * Native and for the library (WindowDimensionsListener.kt), until another phone is made.
+ */
 function inUse(phone: AndroidKeyboard): void {
   if (current?.shown) current.hide();
   current = phone;
+  const window = { ...Dimensions.get('window'), ...phone.window };
+  Dimensions.set({ window, screen: window });
+  DeviceEventEmitter.emit('KeyboardController::windowDidResize', { width: window.width, height: window.height });
+}
+
+// What FocusedInputObserver.kt sends once no field has the focus.
+const noFocusedInput = { target: -1, parentScrollViewTarget: -1, layout: { x: 0, y: 0, width: 0, height: 0, absoluteX: 0, absoluteY: 0 } };
+
+const kindOf = (node: Node): string => node.type as unknown as string;
+
+function textInputOf(field: Node): Node {
+  const input = kindOf(field) === 'TextInput' ? field : field.findAll((n) => kindOf(n) === 'TextInput')[0];
+  if (input === undefined) throw new Error('the element holds no text field');
+  return input;
+}
+
+function fieldIdOf(input: Node): number {
+  let id = fieldIds.get(input);
+  if (id === undefined) fieldIds.set(input, (id = nextFieldId++));
+  return id;
+}
+
+/** The native tag of a host view: its mocked native component, one up, has it. */
+function tagOf(host: Node): number | null {
+  const tag = (host.parent?.instance as { _nativeTag?: unknown } | null | undefined)?._nativeTag;
+  return typeof tag === 'number' ? tag : null;
+}
+
+/** The vertical scroll view a field scrolls with, as the library's `parentScrollViewTarget` finds it. */
+function enclosingScrollView(node: Node): Node | null {
+  for (let p = node.parent; p !== null; p = p.parent) {
+    if (kindOf(p) === 'RCTScrollView' && p.props.horizontal !== true && p.props.scrollEnabled !== false) return p;
+  }
+  return null;
+}
+
+/** The scroll view an element is, or the one it scrolls with. */
+function scrollViewOf(el: Node): Node {
+  const view = kindOf(el) === 'RCTScrollView' ? el : enclosingScrollView(el);
+  if (view === null) throw new Error('the element is in no scroll view');
+  return view;
+}
+
+/** The rendered host view that has a native tag. */
+function viewTagged(tag: number): Node | null {
+  const root = testing().screen.UNSAFE_root;
+  return root.findAll((n) => typeof n.type === 'string' && tagOf(n) === tag)[0] ?? null;
+}
+
+/** A scroll view's event (ScrollEvent.kt), to the handlers registered for its view and to its own prop. */
+function sendScroll(view: Node, name: ScrollEvent): void {
+  const { contentHeight, frameHeight, scrollOffset } = measure();
+  const { width } = Dimensions.get('window');
+  const event = {
+    contentOffset: { x: 0, y: scrollOffset(view) },
+    contentSize: { width, height: contentHeight(view) },
+    layoutMeasurement: { width, height: frameHeight(view) },
+    eventName: name,
+  };
+  const tag = tagOf(view);
+  for (const [handler, viewTag] of [...handlers]) if (viewTag === tag && handler.eventNames.includes(name)) handler.worklet(event);
+  const prop = view.props[name] as ((e: { nativeEvent: object }) => void) | undefined;
+  if (typeof prop === 'function') prop({ nativeEvent: event });
 }
 
 /** The keyboard library's native module (KeyboardControllerModuleImpl.kt), answering for the phone in use. */
@@ -176,7 +369,13 @@ const keyboardModule = {
   setTranslucent: () => undefined,
   setFocusTo: () => undefined,
   dismiss: () => current?.hide(),
-  viewPositionInWindow: () => Promise.reject(new Error('no native views under Jest')),
+  viewPositionInWindow: (tag: number) => {
+    const view = viewTagged(tag);
+    if (view === null) return Promise.reject(new Error(`no view with the tag ${tag}`));
+    const { spaceBelow, frameHeight } = measure();
+    const height = frameHeight(view);
+    return Promise.resolve({ x: 0, y: Dimensions.get('window').height - spaceBelow(view) - height, width: Dimensions.get('window').width, height });
+  },
   addListener: () => undefined,
   removeListeners: () => undefined,
 };
@@ -205,6 +404,14 @@ NativeModules.KeyboardController = keyboardModule;
 const deviceInfo = NativeModules.DeviceInfo as { getConstants: () => object };
 const constants = deviceInfo.getConstants.bind(deviceInfo);
 deviceInfo.getConstants = () => ({ ...constants(), isEdgeToEdge: true });
+// The phone runs Android 15, as React Native's PlatformConstants reports it: the library animates
+// its scroll views by the keyboard's own frames from Android 11 on, and Jest's module names no
+// version at all.
+const platform = NativeModules.PlatformConstants as { getConstants: () => { Version?: number } };
+const platformConstants = platform.getConstants.bind(platform);
+platform.getConstants = () => ({ Version: 35, ...platformConstants() });
+// Read once already by the modules set up before this one; Platform reads them again when asked next.
+(Platform as unknown as { __constants: unknown }).__constants = null;
 
 // Under Jest, Reanimated's event handlers are its JavaScript ones, which register nowhere; the
 // phone keeps them by view, as Reanimated's native registry does, and hands them its events.
@@ -212,9 +419,29 @@ const reanimated = dirname(require.resolve('react-native-reanimated/package.json
 const { WorkletEventHandler } = require(join(reanimated, 'lib/module/WorkletEventHandler.js')) as {
   WorkletEventHandler: { prototype: { registerForEvents: (tag: unknown) => void; unregisterFromEvents: (tag: unknown) => void } };
 };
-WorkletEventHandler.prototype.registerForEvents = function (this: Handler) {
-  handlers.add(this);
+WorkletEventHandler.prototype.registerForEvents = function (this: Handler, tag: unknown) {
+  handlers.set(this, tag);
 };
 WorkletEventHandler.prototype.unregisterFromEvents = function (this: Handler) {
   handlers.delete(this);
 };
+
+// Reanimated's scrollTo sends the scroll view its native command, and under Jest only warns. The
+// phone scrolls the view as its scroll view does, within its range, and its scroll event follows
+// at the next frame, as ReactScrollView sends it.
+const scrolling = require(join(reanimated, 'lib/module/platformFunctions/scrollTo.native.js')) as {
+  scrollTo: (ref: { current?: unknown }, x: number, y: number, animated: boolean) => void;
+};
+scrolling.scrollTo = (ref, _x, y) => {
+  const tag = nativeTagOf(ref.current);
+  const view = tag === null ? null : viewTagged(tag);
+  if (view === null || kindOf(view) !== 'RCTScrollView') return;
+  measure().scrollViewTo(view, y);
+  setTimeout(() => sendScroll(view, 'onScroll'), 0);
+};
+
+// The library's view command asks the phone for the focused field's layout again.
+const viewCommands = require('react-native-keyboard-controller/lib/commonjs/specs/KeyboardControllerViewNativeComponent') as {
+  Commands: { synchronizeFocusedInputLayout: (ref: unknown) => void };
+};
+viewCommands.Commands.synchronizeFocusedInputLayout = () => current?.synchronize();

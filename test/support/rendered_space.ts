@@ -12,9 +12,10 @@ import { type ReactTestInstance } from 'react-test-renderer';
  * (scale or scaleY of -1) of its transform, animated styles included. Assumptions:
  * - the root view fills the window;
  * - a text or field is one line high: its lineHeight, else 1.2 times its font size (14 unless set);
- * - a scroll view asks for no height and fills its parent, and is scrolled to its start (the newest end of an inverted
- *   list); its content view takes the scroll view's contentContainerStyle and, under the keyboard
- *   library's scroll decorator, is moved down by the decorator's top inset, as
+ * - a scroll view asks for no height and fills its parent, and is scrolled where the phone last
+ *   scrolled it (`scrollViewTo`), its start until then (the newest end of an inverted list); its
+ *   content view takes the scroll view's contentContainerStyle and, under the keyboard library's
+ *   scroll decorator, is moved down by the decorator's top inset, as
  *   ClippingScrollViewDecoratorView.kt does;
  * - `flex: n` grows from a basis of 0, flexGrow from the content's height.
  * Anything else it needs and cannot read (a percentage, a rotation, an absolute view placed by
@@ -214,9 +215,10 @@ function placeIn(node: Node, parent: Node): { top: number; bottom: number } {
   let top: number;
   let bottom: number;
   if (isContentView(node)) {
-    // Scrolled to its start: the content's top at the scroll view's top.
-    top = 0;
-    bottom = outer - height;
+    // The content's top is as far above the scroll view's top as the view is scrolled.
+    const offset = scrollOffset(hostParent(node)!);
+    top = -offset;
+    bottom = outer - height + offset;
   } else if (isRow(parentStyle)) {
     const inner = innerHeight(parent);
     const align = (style.alignSelf as string | undefined) ?? (parentStyle.alignItems as string | undefined) ?? 'stretch';
@@ -270,6 +272,43 @@ function hostOf(el: Node): Node {
   const [host] = hostChildren(el);
   if (host === undefined) throw new Error('the element draws no view');
   return host;
+}
+
+// How far the phone has scrolled each scroll view from its start.
+const scrolled = new WeakMap<Node, number>();
+
+/** How far a scroll view is scrolled from its start: where the phone last scrolled it, 0 until then. */
+export function scrollOffset(view: Node): number {
+  return scrolled.get(view) ?? 0;
+}
+
+/**
+ * How far a scroll view can scroll: as far as its content reaches past its height, and on by the
+ * insets the keyboard library's decorator around it pads its bottom with while the keyboard is up
+ * (ClippingScrollViewDecoratorView.kt pads by the top and bottom insets both).
+ */
+export function scrollRange(view: Node): number {
+  const holder = hostParent(view);
+  const insets =
+    holder !== null && kind(holder) === decorator
+      ? ((holder.props.jestAnimatedProps as { value?: { contentInsetBottom?: number; contentInsetTop?: number } } | undefined)?.value ?? {})
+      : {};
+  const reach = contentHeight(view) + (insets.contentInsetBottom ?? 0) + (insets.contentInsetTop ?? 0);
+  return Math.max(0, reach - innerHeight(view));
+}
+
+/** The height of what a scroll view scrolls. */
+export function contentHeight(view: Node): number {
+  const content = hostChildren(view).at(-1);
+  return content === undefined ? 0 : heightOf(content);
+}
+
+/** Scrolls a scroll view to `y` within its range, as the phone's scroll view holds it; gives where it stopped. */
+export function scrollViewTo(view: Node, y: number): number {
+  if (kind(view) !== scrollView) throw new Error(`${kind(view)} is not a scroll view`);
+  const offset = Math.min(Math.max(0, y), scrollRange(view));
+  scrolled.set(view, offset);
+  return offset;
 }
 
 /**

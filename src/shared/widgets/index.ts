@@ -78,7 +78,7 @@ export {
   useSheetExpand,
   useSheets,
 } from './sheet';
-export { KeyboardChatScrollView, KeyboardLayer, KeyboardStickyView, useKeyboardOverlap } from './keyboard_layer';
+export { KeyboardAwareScrollView, KeyboardChatScrollView, KeyboardLayer, KeyboardStickyView, useKeyboardOverlap } from './keyboard_layer';
 export { GridSkeleton, ListRowSkeleton, ListSkeleton, PostCardSkeleton, Shimmer, SkeletonBox, type SkeletonBoxProps } from './skeleton';
 export {
   darkShade,

@@ -1,5 +1,11 @@
 import { type ReactNode } from 'react';
-import { KeyboardChatScrollView, KeyboardProvider, KeyboardStickyView, useKeyboardState } from 'react-native-keyboard-controller';
+import {
+  KeyboardAwareScrollView,
+  KeyboardChatScrollView,
+  KeyboardProvider,
+  KeyboardStickyView,
+  useKeyboardState,
+} from 'react-native-keyboard-controller';
 
 /**
  * The keyboard layer at the app's root: on a phone drawing edge to edge, the window keeps its
@@ -24,3 +30,9 @@ export { KeyboardStickyView };
 
 /** A chat's scroll view (a list's `renderScrollComponent`): its content is lifted with the keyboard by the overlap less `offset`. */
 export { KeyboardChatScrollView };
+
+/**
+ * A form's scroll view: while the keyboard is up its content scrolls on past the keyboard's top,
+ * and the focused field is scrolled to `bottomOffset` above the keyboard.
+ */
+export { KeyboardAwareScrollView };

@@ -1,6 +1,11 @@
-import { forwardRef, type ReactNode } from 'react';
+import { forwardRef, type ReactNode, type Ref } from 'react';
 import { ScrollView, View } from 'react-native';
-import type { KeyboardChatScrollViewProps, KeyboardStickyViewProps } from 'react-native-keyboard-controller';
+import type {
+  KeyboardAwareScrollViewProps,
+  KeyboardAwareScrollViewRef,
+  KeyboardChatScrollViewProps,
+  KeyboardStickyViewProps,
+} from 'react-native-keyboard-controller';
 
 // A browser resizes its page for its own keyboard, and no keyboard events reach the page: the
 // layer passes its children through and keeps the keyboard library out of the web build.
@@ -42,3 +47,21 @@ export const KeyboardChatScrollView = forwardRef<ScrollView, KeyboardChatScrollV
 ) {
   return <ScrollView ref={ref} {...props} />;
 });
+
+/** A form's scroll view; a plain scroll view in a browser, which scrolls a focused field into view itself. */
+export const KeyboardAwareScrollView = forwardRef<KeyboardAwareScrollViewRef, KeyboardAwareScrollViewProps>(
+  function KeyboardAwareScrollView(
+    {
+      bottomOffset: _offset,
+      disableScrollOnKeyboardHide: _noScroll,
+      enabled: _enabled,
+      extraKeyboardSpace: _extra,
+      mode: _mode,
+      ScrollViewComponent: _component,
+      ...props
+    },
+    ref,
+  ) {
+    return <ScrollView ref={ref as Ref<ScrollView>} {...props} />;
+  },
+);
