@@ -127,6 +127,7 @@ export class AndroidKeyboard {
     if (this.shown) return;
     const height = this.keyboardInset;
     this.shown = true;
+    const before = this._focusedPlace();
     act(() => {
       this._emit('keyboardWillShow', height);
       for (const [i, p] of frames.entries()) {
@@ -139,6 +140,7 @@ export class AndroidKeyboard {
       this._dispatch('onKeyboardMoveEnd', height, 1);
       jest.advanceTimersByTime(frameMs);
     });
+    act(() => this._keepFocusedInView(before));
   }
 
   /** The keyboard slides down, as after back or a dismiss. */
@@ -208,6 +210,41 @@ export class AndroidKeyboard {
     });
   }
 
+  /** The scroll view the focused field is in, its height, and whether the field is wholly in its view. */
+  private _focusedPlace(): { readonly view: Node; readonly height: number; readonly inView: boolean } | null {
+    const input = this._focused?.input;
+    const view = input === undefined ? null : measure().scrollViewAround(input);
+    if (input === undefined || view === null) return null;
+    const { top, bottom } = placeInView(input, view);
+    return { view, height: measure().frameHeight(view), inView: top >= 0 && bottom >= 0 };
+  }
+
+  /**
+   * Android's scroll view keeps the focused field in view when it gets shorter, as the page
+   * ending above the keyboard makes it (ScrollView.onSizeChanged, which ReactScrollView.kt
+   * calls): a field that was in view is scrolled up until its bottom is at the view's bottom.
+   */
+  private _keepFocusedInView(before: ReturnType<AndroidKeyboard['_focusedPlace']>): void {
+    const input = this._focused?.input;
+    if (before === null || input === undefined || !before.inView) return;
+    const { frameHeight, scrollOffset, scrollViewTo } = measure();
+    if (frameHeight(before.view) >= before.height) return;
+    const { top, bottom } = placeInView(input, before.view);
+    if (bottom >= 0) return;
+    // computeScrollDeltaToGetChildRectOnScreen: the field's bottom to the view's, its top staying in view.
+    scrollViewTo(before.view, scrollOffset(before.view) + Math.min(-bottom, top));
+    sendScroll(before.view, 'onScroll');
+  }
+
+  /** The user drags the scroll view a field is in until the field is in its view and above the navigation bar, as before tapping it. */
+  reveal(field: Node): void {
+    const { scrollViewAround, spaceBelow } = measure();
+    const view = scrollViewAround(field);
+    if (view === null) return;
+    const under = Math.max(spaceBelow(view), this.bottomInset) - spaceBelow(field);
+    if (under > 0) this.drag(view, under);
+  }
+
   /** The focused field lets the focus go, and the keyboard hides with it (ReactEditText.clearFocus). */
   private _blur(): void {
     const focused = this._focused;
@@ -225,7 +262,7 @@ export class AndroidKeyboard {
     const { width, height: window } = Dimensions.get('window');
     const height = frameHeight(input);
     const top = window - spaceBelow(input) - height;
-    const scroll = enclosingScrollView(input);
+    const scroll = measure().scrollViewAround(input);
     return {
       target: id,
       parentScrollViewTarget: scroll === null ? -1 : (tagOf(scroll) ?? -1),
@@ -319,17 +356,16 @@ function tagOf(host: Node): number | null {
   return typeof tag === 'number' ? tag : null;
 }
 
-/** The vertical scroll view a field scrolls with, as the library's `parentScrollViewTarget` finds it. */
-function enclosingScrollView(node: Node): Node | null {
-  for (let p = node.parent; p !== null; p = p.parent) {
-    if (kindOf(p) === 'RCTScrollView' && p.props.horizontal !== true && p.props.scrollEnabled !== false) return p;
-  }
-  return null;
+/** How far a view's top and bottom are inside a scroll view's top and bottom edges (negative: past them). */
+function placeInView(node: Node, view: Node): { top: number; bottom: number } {
+  const { spaceBelow, frameHeight } = measure();
+  const bottom = spaceBelow(node) - spaceBelow(view);
+  return { bottom, top: frameHeight(view) - bottom - frameHeight(node) };
 }
 
 /** The scroll view an element is, or the one it scrolls with. */
 function scrollViewOf(el: Node): Node {
-  const view = kindOf(el) === 'RCTScrollView' ? el : enclosingScrollView(el);
+  const view = kindOf(el) === 'RCTScrollView' ? el : measure().scrollViewAround(el);
   if (view === null) throw new Error('the element is in no scroll view');
   return view;
 }
@@ -374,7 +410,12 @@ const keyboardModule = {
     if (view === null) return Promise.reject(new Error(`no view with the tag ${tag}`));
     const { spaceBelow, frameHeight } = measure();
     const height = frameHeight(view);
-    return Promise.resolve({ x: 0, y: Dimensions.get('window').height - spaceBelow(view) - height, width: Dimensions.get('window').width, height });
+    return Promise.resolve({
+      x: 0,
+      y: Dimensions.get('window').height - spaceBelow(view) - height,
+      width: Dimensions.get('window').width,
+      height,
+    });
   },
   addListener: () => undefined,
   removeListeners: () => undefined,

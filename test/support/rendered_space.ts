@@ -8,8 +8,10 @@ import { type ReactTestInstance } from 'react-test-renderer';
  * layout engine: React Native's runs natively, and yoga-layout is not a dependency). It reads,
  * per host view: height, min/max height, flex and flexGrow, flexDirection (column, row and their
  * reverses), justifyContent and alignItems/alignSelf, padding, margin and border widths,
- * position absolute with top/bottom, relative top/bottom, and the translateY and flips
- * (scale or scaleY of -1) of its transform, animated styles included. Assumptions:
+ * position absolute with top/bottom, relative top/bottom, display none and contents (a view
+ * that takes no box: its children lay out in its parent, as a gesture detector's wrapper), and
+ * the translateY and flips (scale or scaleY of -1) of its transform, animated styles included.
+ * Assumptions:
  * - the root view fills the window;
  * - a text or field is one line high: its lineHeight, else 1.2 times its font size (14 unless set);
  * - a scroll view asks for no height and fills its parent, and is scrolled where the phone last
@@ -47,8 +49,11 @@ function isHost(node: Node): boolean {
   return typeof kind(node) === 'string';
 }
 
+// A view that draws no box of its own; its own style says so, never an animated or container one.
+const boxless = (node: Node) => (StyleSheet.flatten(node.props.style as never) as Style | undefined)?.display === 'contents';
+
 function hostParent(node: Node): Node | null {
-  for (let p = node.parent; p !== null; p = p.parent) if (isHost(p)) return p;
+  for (let p = node.parent; p !== null; p = p.parent) if (isHost(p) && !boxless(p)) return p;
   return null;
 }
 
@@ -56,7 +61,7 @@ function hostChildren(node: Node): Node[] {
   const out: Node[] = [];
   for (const child of node.children) {
     if (typeof child === 'string') continue;
-    if (isHost(child)) out.push(child);
+    if (isHost(child) && !boxless(child)) out.push(child);
     else out.push(...hostChildren(child));
   }
   return out;
@@ -272,6 +277,14 @@ function hostOf(el: Node): Node {
   const [host] = hostChildren(el);
   if (host === undefined) throw new Error('the element draws no view');
   return host;
+}
+
+/** The vertical scroll view an element scrolls with, as the keyboard library's `parentScrollViewTarget` finds it; null outside one. */
+export function scrollViewAround(el: Node): Node | null {
+  for (let p = el.parent; p !== null; p = p.parent) {
+    if (isHost(p) && kind(p) === scrollView && p.props.horizontal !== true && p.props.scrollEnabled !== false) return p;
+  }
+  return null;
 }
 
 // How far the phone has scrolled each scroll view from its start.

@@ -4,6 +4,7 @@ import {
   KeyboardChatScrollView,
   KeyboardProvider,
   KeyboardStickyView,
+  type KeyboardAwareScrollViewRef,
   useKeyboardState,
 } from 'react-native-keyboard-controller';
 
@@ -36,3 +37,6 @@ export { KeyboardChatScrollView };
  * and the focused field is scrolled to `bottomOffset` above the keyboard.
  */
 export { KeyboardAwareScrollView };
+
+/** What a form's scroll view's ref holds: the scroll view. */
+export type { KeyboardAwareScrollViewRef };

@@ -48,6 +48,9 @@ export const KeyboardChatScrollView = forwardRef<ScrollView, KeyboardChatScrollV
   return <ScrollView ref={ref} {...props} />;
 });
 
+/** What a form's scroll view's ref holds. */
+export type { KeyboardAwareScrollViewRef };
+
 /** A form's scroll view; a plain scroll view in a browser, which scrolls a focused field into view itself. */
 export const KeyboardAwareScrollView = forwardRef<KeyboardAwareScrollViewRef, KeyboardAwareScrollViewProps>(
   function KeyboardAwareScrollView(

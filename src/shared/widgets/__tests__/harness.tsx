@@ -10,6 +10,7 @@ import { ThemeScope } from '@/core/theme/theme_scope';
 import { LocalizationScope } from '@/l10n/l10n_context';
 
 import { type FakeSession, type Fakes, meOf, setup } from '../../../core/stores/__tests__/harness';
+import { KeyboardLayer } from '../keyboard_layer';
 import { ToastHost } from '../toast';
 
 /** The two themes widgets are drawn in. */
@@ -23,6 +24,8 @@ export interface WidgetOptions {
   readonly me?: Me | null;
   readonly fakes?: Partial<Fakes>;
   readonly overrides?: Override[];
+  /** What the app's root holds the scopes in, such as a test phone's keyboard layer (`phone.wrap`). */
+  readonly around?: (tree: ReactElement) => ReactElement;
 }
 
 /** What `renderWidget` gives a test besides the rendered tree. */
@@ -42,6 +45,11 @@ afterEach(() => {
   for (const container of rendered.splice(0)) container.dispose();
 });
 
+/** Holds a rendered tree in the app's keyboard layer, as its root does (`around`): pages built on the keyboard library's views need it. */
+export function inKeyboardLayer(tree: ReactElement): ReactElement {
+  return <KeyboardLayer>{tree}</KeyboardLayer>;
+}
+
 /** Renders a widget as the app would: theme, catalogue, a signed-in container and the toast and popup host. */
 export function renderWidget(ui: ReactElement, options: WidgetOptions = {}): WidgetView {
   const { container, session, fakes } = setup(options.me === undefined ? meOf(1) : options.me, {
@@ -58,8 +66,9 @@ export function renderWidget(ui: ReactElement, options: WidgetOptions = {}): Wid
       </ThemeScope>
     </ProviderScope>
   );
-  const view = render(wrap(ui));
-  return { ...view, providers: container, session, fakes, show: (next) => view.rerender(wrap(next)) };
+  const around = options.around ?? ((tree: ReactElement) => tree);
+  const view = render(around(wrap(ui)));
+  return { ...view, providers: container, session, fakes, show: (next) => view.rerender(around(wrap(next))) };
 }
 
 /**
