@@ -12,6 +12,8 @@ import { UserAdKind } from '@/core/models/user_ad';
 import { ReportSubject, safetyRepositoryProvider } from '@/core/data/safety_repository';
 import { userAdsRepositoryProvider } from '@/core/data/user_ads_repository';
 import { authSetup, renderAuth } from '@/features/auth/__tests__/harness';
+import { TextOverlay } from '@/features/create/edit/edit_model';
+import { OverlayTextTool } from '@/features/create/edit/text_tool';
 import { LoginScreen } from '@/features/auth/login_screen';
 import { SignupScreen } from '@/features/auth/signup_screen';
 import { type SafetyContext, showReportSheet } from '@/features/safety';
@@ -122,4 +124,11 @@ export async function openReport(phone: AndroidKeyboard): Promise<void> {
   act(() => void showReportSheet({ ...host!, container: view.providers }, ReportSubject.post, 42n));
   await act(() => jest.advanceTimersByTimeAsync(400));
   fireEvent.press(screen.getByTestId('report-reason-spam'));
+}
+
+/** The post editor's text tool over a new text layer, as the photo and video editors open it. */
+export async function openOverlayTextTool(phone: AndroidKeyboard): Promise<void> {
+  const layer = new TextOverlay({ id: 't1', x: 0.5, y: 0.45, scale: 1, rotation: 0 }, '', 'classic', 0xffffffff, 'center', false);
+  renderWidget(<OverlayTextTool overlay={layer} previewWidth={360} onDone={() => undefined} />, { around: (tree) => phone.wrap(tree) });
+  await settle();
 }

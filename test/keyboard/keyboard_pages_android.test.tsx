@@ -8,7 +8,17 @@ import { useScreenClock } from '@/shared/widgets/__tests__/harness';
 import { AndroidKeyboard, type Navigation, type PhoneWindow, smallPhone } from '../support/android_keyboard';
 import { frameHeight, layOutScrollViews, scrollViewAround, spaceBelow } from '../support/rendered_space';
 
-import { openAdDetails, openAdPayment, openEditProfile, openLogin, openPayout, openReport, openSignup, openWithdraw } from './form_pages';
+import {
+  openAdDetails,
+  openAdPayment,
+  openEditProfile,
+  openLogin,
+  openOverlayTextTool,
+  openPayout,
+  openReport,
+  openSignup,
+  openWithdraw,
+} from './form_pages';
 
 // Forms ask the leave guard of the app's navigator; the stand-in records what they hold.
 jest.mock('@/shared/app_shell/leave_guard', () => require('../support/leave_guard_fake'));
@@ -109,6 +119,8 @@ const pages: readonly KeyboardPage[] = [
     action: 'signup-login',
     window: smallPhone,
   },
+  // The colour row is the text tool's lowest, under its fonts.
+  { name: "the post editor's text tool", open: openOverlayTextTool, field: 'text-field', action: 'ink-0' },
 ];
 
 const navigations: readonly Navigation[] = ['three-button', 'gesture'];

@@ -14,11 +14,12 @@ import { type ReactTestInstance } from 'react-test-renderer';
  * Assumptions:
  * - the root view fills the window;
  * - a text or field is one line high: its lineHeight, else 1.2 times its font size (14 unless set);
- * - a scroll view asks for no height and fills its parent, and is scrolled where the phone last
- *   scrolled it (`scrollViewTo`), its start until then (the newest end of an inverted list); its
- *   content view takes the scroll view's contentContainerStyle and, under the keyboard library's
- *   scroll decorator, is moved down by the decorator's top inset, as
- *   ClippingScrollViewDecoratorView.kt does;
+ * - a scroll view asks for no height and fills its parent (unless its style sets its flex), and
+ *   is scrolled where the phone last scrolled it (`scrollViewTo`), its start until then (the
+ *   newest end of an inverted list); its content view takes the scroll view's
+ *   contentContainerStyle (a row in a horizontal one) and, under the keyboard library's scroll
+ *   decorator, is moved down by the decorator's top inset, as ClippingScrollViewDecoratorView.kt
+ *   does;
  * - `flex: n` grows from a basis of 0, flexGrow from the content's height.
  * Anything else it needs and cannot read (a percentage, a rotation, an absolute view placed by
  * neither top nor bottom) fails the measure rather than guessing.
@@ -36,8 +37,11 @@ function styleOf(node: Node): Style {
   const animated = (node.props.jestAnimatedStyle as { value?: Style } | undefined)?.value ?? {};
   let style: Style = { ...flat, ...animated };
   if (isContentView(node)) {
-    const container = (StyleSheet.flatten(hostParent(node)!.props.contentContainerStyle as never) ?? {}) as Style;
-    style = { ...container, ...style };
+    const holder = hostParent(node)!;
+    const container = (StyleSheet.flatten(holder.props.contentContainerStyle as never) ?? {}) as Style;
+    // React Native's scroll view lays a horizontal one's content out in a row; Jest's drops that style.
+    const row = holder.props.horizontal === true ? { flexDirection: 'row' } : {};
+    style = { ...row, ...container, ...style };
   }
   return style;
 }
@@ -149,9 +153,13 @@ function innerHeight(node: Node): number {
   return frameHeight(node) - padTop(style, node) - padBottom(style, node);
 }
 
-// A scroll view grows as React Native's own style for it says (flexGrow 1); Jest's drops that style.
+// A scroll view grows as React Native's own style for it says (flexGrow 1), unless its style sets
+// its flex; Jest's drops that style.
+const defaultGrowth = (style: Style, node: Node) =>
+  kind(node) === scrollView && num(style, 'flex', node) === undefined && num(style, 'flexGrow', node) === undefined ? 1 : 0;
+
 function grows(style: Style, node: Node): boolean {
-  return kind(node) === scrollView || (num(style, 'flex', node) ?? 0) > 0 || (num(style, 'flexGrow', node) ?? 0) > 0;
+  return defaultGrowth(style, node) > 0 || (num(style, 'flex', node) ?? 0) > 0 || (num(style, 'flexGrow', node) ?? 0) > 0;
 }
 
 // Whether a column's height is its content's, so that its children fill it exactly.
@@ -175,7 +183,7 @@ function columnPlaces(parent: Node): Map<Node, Place> {
   const basis = children.map((c) => {
     const s = styleOf(c);
     const flexed = (num(s, 'flex', c) ?? 0) > 0;
-    const grow = flexed ? num(s, 'flex', c)! : kind(c) === scrollView ? 1 : (num(s, 'flexGrow', c) ?? 0);
+    const grow = flexed ? num(s, 'flex', c)! : defaultGrowth(s, c) || (num(s, 'flexGrow', c) ?? 0);
     return { node: c, style: s, height: flexed && num(s, 'height', c) === undefined ? 0 : heightOf(c), grow };
   });
   const used = basis.reduce((sum, b) => sum + b.height + marginTop(b.style, b.node) + marginBottom(b.style, b.node), 0);
