@@ -9,7 +9,8 @@ import { type ReactTestInstance } from 'react-test-renderer';
  * per host view: height, min/max height, flex and flexGrow, flexDirection (column, row and their
  * reverses), justifyContent and alignItems/alignSelf, padding, margin and border widths,
  * position absolute with top/bottom, relative top/bottom, and the translateY and flips
- * (scale or scaleY of -1) of its transform, animated styles included. Assumptions:
+ * (scale or scaleY of -1) of its transform, animated styles included; a view with display
+ * `contents` (a gesture detector's) is no box: its children are laid out as its parent's. Assumptions:
  * - the root view fills the window;
  * - a text or field is one line high: its lineHeight, else 1.2 times its font size (14 unless set);
  * - a scroll view asks for no height and fills its parent, and is scrolled to its start (the newest end of an inverted
@@ -46,8 +47,13 @@ function isHost(node: Node): boolean {
   return typeof kind(node) === 'string';
 }
 
+// A view drawing no box of its own (a gesture detector's): its children are laid out as its parent's.
+function isContents(node: Node): boolean {
+  return (StyleSheet.flatten(node.props.style as never) as Style | undefined)?.display === 'contents';
+}
+
 function hostParent(node: Node): Node | null {
-  for (let p = node.parent; p !== null; p = p.parent) if (isHost(p)) return p;
+  for (let p = node.parent; p !== null; p = p.parent) if (isHost(p) && !isContents(p)) return p;
   return null;
 }
 
@@ -55,7 +61,7 @@ function hostChildren(node: Node): Node[] {
   const out: Node[] = [];
   for (const child of node.children) {
     if (typeof child === 'string') continue;
-    if (isHost(child)) out.push(child);
+    if (isHost(child) && !isContents(child)) out.push(child);
     else out.push(...hostChildren(child));
   }
   return out;

@@ -23,6 +23,8 @@ export interface WidgetOptions {
   readonly me?: Me | null;
   readonly fakes?: Partial<Fakes>;
   readonly overrides?: Override[];
+  /** Wraps the whole tree, popups included: `phone.wrap` puts it on a phone's safe area and keyboard layer. */
+  readonly around?: (tree: ReactElement) => ReactElement;
 }
 
 /** What `renderWidget` gives a test besides the rendered tree. */
@@ -49,15 +51,17 @@ export function renderWidget(ui: ReactElement, options: WidgetOptions = {}): Wid
     overrides: options.overrides,
   });
   rendered.push(container);
-  const wrap = (child: ReactElement) => (
-    <ProviderScope container={container}>
-      <ThemeScope theme={themes[options.theme ?? 'dark']} animationMs={0}>
-        <LocalizationScope locale={options.locale ?? 'en'}>
-          <ToastHost>{child}</ToastHost>
-        </LocalizationScope>
-      </ThemeScope>
-    </ProviderScope>
-  );
+  const around = options.around ?? ((tree: ReactElement) => tree);
+  const wrap = (child: ReactElement) =>
+    around(
+      <ProviderScope container={container}>
+        <ThemeScope theme={themes[options.theme ?? 'dark']} animationMs={0}>
+          <LocalizationScope locale={options.locale ?? 'en'}>
+            <ToastHost>{child}</ToastHost>
+          </LocalizationScope>
+        </ThemeScope>
+      </ProviderScope>,
+    );
   const view = render(wrap(ui));
   return { ...view, providers: container, session, fakes, show: (next) => view.rerender(wrap(next)) };
 }
