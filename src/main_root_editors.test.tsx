@@ -3,11 +3,14 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { cameraServiceProvider } from '@/core/camera/camera_provider';
 import { FakeCameraService } from '@/core/camera/fake_camera_service';
+import { FakeMediaCompression } from '@/core/media/fake_media_compression';
+import { mediaCompressionProvider } from '@/core/media/media_providers';
+import { type PreparedVideo } from '@/core/media/types';
 import { Audio } from '@/core/models/audio';
 import { fakeAsset, FakePhotoLibrary } from '@/core/photo_library/fake_photo_library';
 import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
 import { pageWorkProvider } from '@/core/router/page_work';
-import { createEditRoute, createReelRoute, createRoute } from '@/core/router/routes';
+import { createEditRoute, createReelRoute, createRoute, homeRoute } from '@/core/router/routes';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { MemoryFileStore } from '@/core/storage/memory_file_store';
 import { FakeVideoEditingService } from '@/core/video_editing/fake_video_editing_service';
@@ -22,7 +25,7 @@ import { audioPlayerFactoryProvider, FakeAudioPlayers } from '@/shared/widgets/a
 import { FakeNativeVideoPlayer } from '@/shared/widgets/video_controller/__tests__/expo_video_native';
 
 import { device, mountRoot, rootTimers, router, run } from './__tests__/root_harness';
-import { meOf, setup } from './core/stores/__tests__/harness';
+import { Deferred, meOf, setup } from './core/stores/__tests__/harness';
 
 // The editors' players are the app's own controllers over expo-video's decoder stand-in.
 jest.mock('expo-video', () => ({
@@ -44,6 +47,7 @@ function editorSetup() {
   library.setAlbum('all', 'Recents', [fakeAsset('pic')], true);
   const audio = new FakeAudioPlayers();
   const camera = new FakeCameraService();
+  const compression = new FakeMediaCompression(files);
   const env = setup(undefined, {
     realtime: false,
     overrides: [
@@ -53,9 +57,10 @@ function editorSetup() {
       audioPlayerFactoryProvider.overrideWithValue(audio.factory),
       videoEditingServiceProvider.overrideWithValue(new FakeVideoEditingService(files)),
       cameraServiceProvider.overrideWithValue(camera),
+      mediaCompressionProvider.overrideWithValue(compression),
     ],
   });
-  return { ...env, files, audio, camera };
+  return { ...env, files, audio, camera, compression };
 }
 type Env = ReturnType<typeof editorSetup>;
 
@@ -132,6 +137,15 @@ const video: EditorRow = {
   question: 'Discard post?',
 };
 
+/** Turns the create screen to the story, and records a video for its editor. */
+async function recordStory() {
+  await tap(button('STORY'));
+  fireEvent(screen.getByTestId('story-shutter'), 'longPress');
+  await run(1000);
+  fireEvent(screen.getByTestId('story-shutter'), 'pressOut');
+  await run(1000);
+}
+
 const story: EditorRow = {
   async open(env) {
     // Opened in another mode; the work turns it to the story.
@@ -139,11 +153,7 @@ const story: EditorRow = {
     await run(1000);
   },
   async work() {
-    await tap(button('STORY'));
-    fireEvent(screen.getByTestId('story-shutter'), 'longPress');
-    await run(1000);
-    fireEvent(screen.getByTestId('story-shutter'), 'pressOut');
-    await run(1000);
+    await recordStory();
     await tap(button('Text'));
     fireEvent.changeText(screen.getByTestId('story-text-field'), 'Hello');
     await tap(screen.getByTestId('story-text-done'));
@@ -226,5 +236,22 @@ describe('work that is gone does not come back', () => {
     await run();
     await root.recreate();
     afresh(env);
+  });
+
+  it('the story composer left while its video is prepared for upload deletes the recording only once that has read it', async () => {
+    const root = await mountRoot(editorSetup);
+    const { env } = root;
+    await story.open(env);
+    await recordStory();
+    const prepared = new Deferred<PreparedVideo>();
+    env.compression.next = () => prepared.promise;
+    await tap(button('Your story'));
+    // Say a notification's link opens another page meanwhile.
+    router(env.container).go(homeRoute.build());
+    await run();
+    expect([screen.queryByTestId('story-editor'), env.camera.deleted]).toEqual([null, []]);
+    act(() => prepared.reject(new Error('no space left')));
+    await run();
+    expect(env.camera.deleted).toEqual([capture]);
   });
 });
