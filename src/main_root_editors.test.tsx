@@ -60,7 +60,7 @@ function editorSetup() {
       mediaCompressionProvider.overrideWithValue(compression),
     ],
   });
-  return { ...env, files, audio, camera, compression };
+  return { ...env, camera, compression };
 }
 type Env = ReturnType<typeof editorSetup>;
 
