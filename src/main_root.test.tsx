@@ -1,20 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { type AxiosAdapter } from 'axios';
-import { Linking } from 'react-native';
+import { DeviceEventEmitter, Linking } from 'react-native';
 
 import { CallKind } from '@/core/models/call';
 import { Conversation } from '@/core/models/conversation';
 import { fakeAsset, FakePhotoLibrary } from '@/core/photo_library/fake_photo_library';
 import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
-import { httpAdapterProvider, secureStorageProvider, sharedPrefsProvider } from '@/core/providers/providers';
+import { httpAdapterProvider, secureStorageProvider } from '@/core/providers/providers';
 import { RtcParticipant } from '@/core/rtc/rtc_session';
-import { routerProvider } from '@/core/router/router';
 import { callRoute, createEditRoute, threadRoute } from '@/core/router/routes';
-import { type Override, type ProviderContainer } from '@/core/state';
+import { type ProviderContainer } from '@/core/state';
 import { FakeSecureStore } from '@/core/storage/fake_secure_store';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { MemoryFileStore } from '@/core/storage/memory_file_store';
-import { MemoryPreferences } from '@/core/storage/preferences_store';
 import { callOf, callSetup, sessionOf, userJson } from '@/features/calls/__tests__/harness';
 import { CreateFlow } from '@/features/create/create_flow';
 import { EditItem } from '@/features/create/edit/edit_model';
@@ -23,6 +20,7 @@ import { PickedMedia } from '@/features/create/picker/picked_media';
 import { conv, msg } from '@/features/direct/__tests__/fixtures';
 import { directSetup } from '@/features/direct/__tests__/harness';
 
+import { device, disposeAfter, mountedRoot, mountRoot, offline, rootTimers, router, run } from './__tests__/root_harness';
 import { jpegOf } from './features/create/edit/__tests__/pixels';
 import { setup } from './core/stores/__tests__/harness';
 import { appRoot } from './main';
@@ -33,62 +31,7 @@ jest.mock('@/features/create/edit/photo_bake_engine', () => {
   return { loadBakeEngine: loadTestSkia };
 });
 
-// No server: every request the test does not answer fails as a network error.
-const offline: AxiosAdapter = () => Promise.reject(Object.assign(new Error('offline'), { code: 'ERR_NETWORK' }));
-const device = (): Override[] => [
-  httpAdapterProvider.overrideWithValue(offline),
-  sharedPrefsProvider.overrideWithValue(new MemoryPreferences()),
-  secureStorageProvider.overrideWithValue(new FakeSecureStore()),
-];
-
-/** Lets `ms` of the fake clock pass in steps, with the frames and answers each wakes. */
-const run = async (ms = 500) => {
-  for (let i = 0; i < 10; i += 1) await act(() => jest.advanceTimersByTimeAsync(ms / 10));
-};
-const router = (container: ProviderContainer) => container.read(routerProvider);
-
-let mounted: { unmount(): void } | null = null;
-const containers: ProviderContainer[] = [];
-
-/**
- * The root as the platform mounts it, over a start that builds a new container at each run, as
- * start-up does. `recreate` stands in for a recreated activity: React Native stops the surface
- * (the root unmounts) and starts a new one in the same JavaScript run (the root mounts again).
- */
-async function mountRoot<E extends { container: ProviderContainer }>(make: () => E) {
-  const made: E[] = [];
-  const Root = appRoot(() => {
-    const env = make();
-    made.push(env);
-    containers.push(env.container);
-    return Promise.resolve(env.container);
-  });
-  mounted = render(<Root />);
-  // The splash and the signed-in shell.
-  await run(3000);
-  return {
-    made,
-    env: made[0]!,
-    async recreate() {
-      mounted?.unmount();
-      await run();
-      mounted = render(<Root />);
-      await run(1000);
-    },
-  };
-}
-
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] }));
-afterEach(() => {
-  // Unmounted on the fake clock, so nothing is left waiting for a timer.
-  act(() => {
-    mounted?.unmount();
-    mounted = null;
-    jest.runOnlyPendingTimers();
-  });
-  for (const container of containers.splice(0)) container.dispose();
-  jest.useRealTimers();
-});
+rootTimers();
 
 const photo = jpegOf(40, 40, () => [120, 120, 120]);
 
@@ -147,7 +90,7 @@ const scenes: [string, Scene<{ container: ProviderContainer }>][] = [
     }),
   ],
   [
-    'the photo editor keeps the filter put on the photo',
+    'the photo editor keeps the filter put on the photo, and back still asks before discarding it',
     scene({
       make: () => {
         const library = new FakePhotoLibrary();
@@ -171,6 +114,10 @@ const scenes: [string, Scene<{ container: ProviderContainer }>][] = [
       async after(env) {
         expect(router(env.container).location).toBe('/create/edit');
         expect(screen.getByRole('button', { name: 'Cyan' })).toBeSelected();
+        act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+        await run();
+        expect(screen.getByText('Discard post?')).toBeTruthy();
+        expect(router(env.container).location).toBe('/create/edit');
       },
     }),
   ],
@@ -196,11 +143,11 @@ describe('a recreated activity mounts the root again', () => {
   it('mounted again while start-up still runs, waits for that start instead of making another', async () => {
     let finish!: () => void;
     const env = setup(undefined, { realtime: false, overrides: device() });
-    containers.push(env.container);
+    disposeAfter(env.container);
     const start = jest.fn(() => new Promise<ProviderContainer>((resolve) => (finish = () => resolve(env.container))));
     const Root = appRoot(start);
     render(<Root />).unmount();
-    mounted = render(<Root />);
+    mountedRoot(render(<Root />));
     await act(async () => finish());
     await run(3000);
     expect(start).toHaveBeenCalledTimes(1);

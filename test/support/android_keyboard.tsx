@@ -21,9 +21,6 @@ export interface PhoneWindow {
   readonly height: number;
 }
 
-/** The window Jest's React Native starts with. */
-export const jestWindow: PhoneWindow = { width: Dimensions.get('window').width, height: Dimensions.get('window').height };
-
 /** A small phone's window: little of a long form is left above its keyboard. */
 export const smallPhone: PhoneWindow = { width: 360, height: 640 };
 
@@ -83,9 +80,10 @@ export class AndroidKeyboard {
   /** The id of the field focused last, which the keyboard's events name (KeyboardAnimationCallback.kt keeps it after a blur). */
   private _target = -1;
 
+  /** `window`: the phone's size, set for React Native until another phone sets one; the window as it is by default. */
   constructor(
     readonly navigation: Navigation = 'gesture',
-    readonly window: PhoneWindow = jestWindow,
+    readonly window?: PhoneWindow,
   ) {
     inUse(this);
   }
@@ -322,15 +320,18 @@ export class AndroidKeyboard {
 
 /**
  * Makes `phone` the one the native module answers for; the previous test's keyboard goes away
- * first, so the library starts from a hidden one. The window takes the phone's size, for React
- * Native and for the library (WindowDimensionsListener.kt), until another phone is made.
+ * first, so the library starts from a hidden one. A phone with a size gives it to the window, for
+ * React Native; the library hears of the window as WindowDimensionsListener.kt tells it.
  */
 function inUse(phone: AndroidKeyboard): void {
   if (current?.shown) current.hide();
   current = phone;
-  const window = { ...Dimensions.get('window'), ...phone.window };
-  Dimensions.set({ window, screen: window });
-  DeviceEventEmitter.emit('KeyboardController::windowDidResize', { width: window.width, height: window.height });
+  if (phone.window !== undefined) {
+    const window = { ...Dimensions.get('window'), ...phone.window };
+    Dimensions.set({ window, screen: window });
+  }
+  const { width, height } = Dimensions.get('window');
+  DeviceEventEmitter.emit('KeyboardController::windowDidResize', { width, height });
 }
 
 // What FocusedInputObserver.kt sends once no field has the focus.

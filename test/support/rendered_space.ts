@@ -8,9 +8,9 @@ import { type ReactTestInstance } from 'react-test-renderer';
  * layout engine: React Native's runs natively, and yoga-layout is not a dependency). It reads,
  * per host view: height, min/max height, flex and flexGrow, flexDirection (column, row and their
  * reverses), justifyContent and alignItems/alignSelf, padding, margin and border widths,
- * position absolute with top/bottom, relative top/bottom, display none and contents (a view
- * that takes no box: its children lay out in its parent, as a gesture detector's wrapper), and
- * the translateY and flips (scale or scaleY of -1) of its transform, animated styles included.
+ * position absolute with top/bottom, relative top/bottom, and the translateY and flips
+ * (scale or scaleY of -1) of its transform, animated styles included; a view with display
+ * `contents` (a gesture detector's) is no box: its children are laid out as its parent's.
  * Assumptions:
  * - the root view fills the window;
  * - a text or field is one line high: its lineHeight, else 1.2 times its font size (14 unless set);
@@ -53,11 +53,13 @@ function isHost(node: Node): boolean {
   return typeof kind(node) === 'string';
 }
 
-// A view that draws no box of its own; its own style says so, never an animated or container one.
-const boxless = (node: Node) => (StyleSheet.flatten(node.props.style as never) as Style | undefined)?.display === 'contents';
+// A view drawing no box of its own (a gesture detector's): its children are laid out as its parent's.
+function isContents(node: Node): boolean {
+  return (StyleSheet.flatten(node.props.style as never) as Style | undefined)?.display === 'contents';
+}
 
 function hostParent(node: Node): Node | null {
-  for (let p = node.parent; p !== null; p = p.parent) if (isHost(p) && !boxless(p)) return p;
+  for (let p = node.parent; p !== null; p = p.parent) if (isHost(p) && !isContents(p)) return p;
   return null;
 }
 
@@ -65,7 +67,7 @@ function hostChildren(node: Node): Node[] {
   const out: Node[] = [];
   for (const child of node.children) {
     if (typeof child === 'string') continue;
-    if (isHost(child) && !boxless(child)) out.push(child);
+    if (isHost(child) && !isContents(child)) out.push(child);
     else out.push(...hostChildren(child));
   }
   return out;

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { featuresProvider } from '@/core/config/config';
 import { Audio } from '@/core/models/audio';
+import { usePageWork } from '@/core/router/page_work_scope';
 import { routerProvider } from '@/core/router/router';
 import { useContainer, useWatch } from '@/core/state';
 import { black } from '@/core/theme/color';
@@ -42,7 +43,11 @@ export function CreateScreen({ extra }: PageProps) {
   const features = useWatch(featuresProvider);
   // One flow for the screen's life: every step of it is pushed through this handle.
   const flow = useMemo(() => new CreateFlow(container.read(routerProvider), true), [container]);
-  const [chosen, setChosen] = useState<CreateMode>(() => initialCreateMode(argsOf(extra), container.read(lastCreateModeProvider)));
+  // Kept with the page: mounted again, the screen shows the mode the user was in.
+  const keptMode = usePageWork<CreateMode>('create-mode');
+  const [chosen, setChosen] = useState<CreateMode>(
+    () => keptMode.kept ?? initialCreateMode(argsOf(extra), container.read(lastCreateModeProvider)),
+  );
   const modes = availableCreateModes(features);
   const [audio] = useState(() => {
     const given = argsOf(extra).audio;
@@ -60,6 +65,7 @@ export function CreateScreen({ extra }: PageProps) {
     if (mode === chosen) return;
     haptic('selection');
     void container.read(lastCreateModeProvider.notifier).remember(mode);
+    keptMode.keep(mode);
     setChosen(mode);
   };
   const several = modes.length > 1;

@@ -1,44 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { configProvider } from '@/core/config/config';
 import { LiveSession } from '@/core/models/call';
-import { AppConfig } from '@/core/models/config';
 import { PushRouter } from '@/core/push/push_router';
-import { realtimeProvider } from '@/core/realtime/realtime';
 import { CallIncomingEvent, CallUpdatedEvent } from '@/core/realtime/realtime_events';
-import { FakeMediaAccess } from '@/core/rtc/fake_media_access';
-import { FakeRtcFactory } from '@/core/rtc/fake_rtc_session';
-import { liveMediaFactoryProvider, RtcLiveMedia } from '@/core/rtc/live_media';
-import { type Deferred, FixedConfig } from '@/core/stores/__tests__/harness';
+import { type Deferred } from '@/core/stores/__tests__/harness';
 import { useLeaveGuard } from '@/shared/app_shell/leave_guard';
-import { renderWidget, useScreenClock } from '@/shared/widgets/__tests__/harness';
-import { appLifecycleProvider, FakeAppLifecycle } from '@/shared/widgets/app_lifecycle';
+import { useScreenClock } from '@/shared/widgets/__tests__/harness';
 
-import { apiError, callOfferOf, FakeLiveRepository, FakeRealtime, liveOf, rtcOf } from './__tests__/fixtures';
-import { LiveHostScreen } from './live_host_page';
-import { liveRepositoryOfUserProvider } from './live_providers';
+import { apiError, callOfferOf, liveOf, rtcOf } from './__tests__/fixtures';
+import { openLiveHost } from './__tests__/live_pages';
 
 // The leave guard needs a stack navigator; the test reads what the page asks of it instead.
 jest.mock('@/shared/app_shell/leave_guard', () => ({ useLeaveGuard: jest.fn() }));
 
-function open() {
-  const repo = new FakeLiveRepository();
-  const realtime = new FakeRealtime();
-  const factory = new FakeRtcFactory();
-  const onClose = jest.fn();
-  // Realtime on, so the app's call controller polls nothing; calls on, so an offer rings.
-  const config = AppConfig.fromJson({ features: { calls: true }, realtime: { key: 'k', host: 'h' }, live: { max_minutes: 240 } });
-  const view = renderWidget(<LiveHostScreen onClose={onClose} />, {
-    overrides: [
-      configProvider.overrideWith(() => new FixedConfig(config)),
-      liveRepositoryOfUserProvider.overrideWithValue(repo),
-      realtimeProvider.overrideWithValue(realtime as never),
-      liveMediaFactoryProvider.overrideWithValue(() => new RtcLiveMedia(factory.create, new FakeMediaAccess())),
-      appLifecycleProvider.overrideWithValue(new FakeAppLifecycle()),
-    ],
-  });
-  return { ...view, repo, realtime, factory, onClose };
-}
+const open = () => openLiveHost();
 
 const wait = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));

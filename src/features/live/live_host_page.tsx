@@ -16,6 +16,7 @@ import { useBackAction } from '@/shared/widgets/back_action';
 import { DozezButton } from '@/shared/widgets/button';
 import { useCallerContext } from '@/shared/widgets/feature_services';
 import { FontGlyph, icon } from '@/shared/widgets/icon';
+import { KeyboardBar } from '@/shared/widgets/keyboard_bar';
 import { DozezIconButton, haptic } from '@/shared/widgets/pressable';
 import { webAria } from '@/shared/widgets/web_aria';
 import { useL10n } from '@/l10n/l10n_context';
@@ -184,8 +185,9 @@ export function LiveHostScreen({ onClose, modeSelector = null }: LiveHostScreenP
             />
           ) : null}
         </View>
-        <View style={[styles.previewBottom, { bottom: insets.bottom + 12 }]}>
+        <KeyboardBar gap={12} style={styles.previewBottom}>
           <TextInput
+            testID="live-title"
             value={title}
             onChangeText={setTitle}
             placeholder={l10n.liveTitleHint}
@@ -211,7 +213,7 @@ export function LiveHostScreen({ onClose, modeSelector = null }: LiveHostScreenP
             {starting ? l10n.liveStarting : l10n.liveTimeLimit(maxMinutes)}
           </Text>
           {modeSelector !== null && !field.focused ? <View style={styles.selector}>{modeSelector}</View> : null}
-        </View>
+        </KeyboardBar>
       </RnPressable>
     );
   }
@@ -230,9 +232,9 @@ export function LiveHostScreen({ onClose, modeSelector = null }: LiveHostScreenP
         </View>
       ) : null}
       <LiveBottomShade />
-      <View style={[styles.hearts, { bottom: insets.bottom + 8 + 44 + 44 }]} pointerEvents="none">
+      <KeyboardBar gap={8 + 44 + 44} style={styles.hearts} pointerEvents="none">
         <LiveHearts ref={hearts} />
-      </View>
+      </KeyboardBar>
       <View style={[styles.header, { top: insets.top + 8 }]}>
         <View style={styles.headerRow}>
           <LivePill detail={formatDuration(state.elapsedMs)} />
@@ -275,7 +277,7 @@ export function LiveHostScreen({ onClose, modeSelector = null }: LiveHostScreenP
           onTap={() => void controller.toggleComments()}
         />
       </View>
-      <View style={[styles.bottom, { bottom: insets.bottom + 8 }]}>
+      <KeyboardBar gap={8} style={styles.bottom}>
         <LiveCommentStream comments={comments} height={field.focused ? 160 : 264} />
         <View style={styles.bar}>
           <LiveCommentField
@@ -287,7 +289,7 @@ export function LiveHostScreen({ onClose, modeSelector = null }: LiveHostScreenP
             disabled={commentsOff}
           />
         </View>
-      </View>
+      </KeyboardBar>
     </RnPressable>
   );
 }
@@ -319,7 +321,7 @@ const styles = StyleSheet.create({
   topRow: { position: 'absolute', start: 4, end: 8, flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
   gap: { width: 8 },
-  previewBottom: { position: 'absolute', start: 16, end: 16 },
+  previewBottom: { start: 16, end: 16 },
   title: {
     height: 44,
     borderRadius: 22,
@@ -331,12 +333,12 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(white, 0.4),
   },
   selector: { alignItems: 'center', marginTop: 12 },
-  hearts: { position: 'absolute', end: 8 },
+  hearts: { end: 8 },
   header: { position: 'absolute', start: 12, end: 8 },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   info: { flexDirection: 'row', marginTop: 8 },
   side: { position: 'absolute', end: 4, alignItems: 'center' },
-  bottom: { position: 'absolute', start: 12, end: 8 },
+  bottom: { start: 12, end: 8 },
   bar: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   stats: { flexDirection: 'row', marginBottom: 24 },
   stat: { alignItems: 'center', marginHorizontal: 20 },

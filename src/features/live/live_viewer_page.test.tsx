@@ -1,49 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { configProvider } from '@/core/config/config';
 import { LiveSession } from '@/core/models/call';
-import { AppConfig } from '@/core/models/config';
 import { PushRouter } from '@/core/push/push_router';
-import { realtimeProvider } from '@/core/realtime/realtime';
 import { CallIncomingEvent, CallUpdatedEvent, RealtimeEvent } from '@/core/realtime/realtime_events';
-import { type AppRouter, routerProvider } from '@/core/router/router';
-import { FakeMediaAccess } from '@/core/rtc/fake_media_access';
-import { FakeRtcFactory } from '@/core/rtc/fake_rtc_session';
-import { liveMediaFactoryProvider, RtcLiveMedia } from '@/core/rtc/live_media';
 import { RtcParticipant } from '@/core/rtc/rtc_session';
-import { FixedConfig } from '@/core/stores/__tests__/harness';
-import { renderWidget, useScreenClock } from '@/shared/widgets/__tests__/harness';
-import { PageStage } from '@/shared/widgets/__tests__/page_stage';
+import { useScreenClock } from '@/shared/widgets/__tests__/harness';
 
 import { lookupAppLocalizations } from '@/l10n/lookup';
 
-import { apiError, callOfferOf, type Deferred, FakeLiveRepository, FakeRealtime, liveOf, rtcOf } from './__tests__/fixtures';
+import { apiError, callOfferOf, type Deferred, type FakeLiveRepository, liveOf, rtcOf } from './__tests__/fixtures';
+import { openLiveViewer } from './__tests__/live_pages';
 import { HEARTBEAT_MS } from './live_viewer_controller';
-import { LiveViewerPage } from './live_viewer_page';
-import { liveRepositoryOfUserProvider } from './live_providers';
 
-/** "/live/7" opened with the live passed along, as the story tray opens it. */
-function open(arrange: (repo: FakeLiveRepository) => void = () => undefined) {
-  const repo = new FakeLiveRepository();
-  arrange(repo);
-  const realtime = new FakeRealtime();
-  const factory = new FakeRtcFactory();
-  const router = { canPop: () => true, pop: jest.fn(), go: jest.fn(), push: jest.fn(() => Promise.resolve(undefined)) };
-  const stage = new PageStage();
-  // Realtime on, so the app's call controller polls nothing; calls on, so an offer rings.
-  const config = AppConfig.fromJson({ features: { calls: true }, realtime: { key: 'k', host: 'h' } });
-  const view = renderWidget(stage.wrap(<LiveViewerPage match={{ params: { id: 7n }, query: new Map() } as never} extra={liveOf(7)} />), {
-    overrides: [
-      ...stage.overrides,
-      configProvider.overrideWith(() => new FixedConfig(config)),
-      liveRepositoryOfUserProvider.overrideWithValue(repo),
-      realtimeProvider.overrideWithValue(realtime as never),
-      liveMediaFactoryProvider.overrideWithValue(() => new RtcLiveMedia(factory.create, new FakeMediaAccess())),
-      routerProvider.overrideWithValue(router as unknown as AppRouter),
-    ],
-  });
-  return { ...view, repo, realtime, factory, router, stage };
-}
+const open = (arrange?: (repo: FakeLiveRepository) => void) => openLiveViewer({ arrange });
 
 const en = lookupAppLocalizations('en');
 const wait = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));

@@ -21,6 +21,7 @@ import { DozezButton } from '@/shared/widgets/button';
 import { errorMessage, Spinner } from '@/shared/widgets/empty_state';
 import { useCallerContext } from '@/shared/widgets/feature_services';
 import { FontGlyph, icon } from '@/shared/widgets/icon';
+import { KeyboardBar } from '@/shared/widgets/keyboard_bar';
 import { DozezIconButton } from '@/shared/widgets/pressable';
 import { webAria } from '@/shared/widgets/web_aria';
 import { useL10n } from '@/l10n/l10n_context';
@@ -197,9 +198,9 @@ export function LiveViewerPage({ match, extra }: LiveRouteProps) {
         </View>
       ) : null}
       {watching ? (
-        <View style={[styles.hearts, { bottom: insets.bottom + 8 + 44 + 44 }]} pointerEvents="none">
+        <KeyboardBar gap={8 + 44 + 44} style={styles.hearts} pointerEvents="none">
           <LiveHearts ref={hearts} />
-        </View>
+        </KeyboardBar>
       ) : null}
       <View style={[styles.header, { top: insets.top + 8 }]}>
         <View style={styles.headerRow}>
@@ -225,7 +226,7 @@ export function LiveViewerPage({ match, extra }: LiveRouteProps) {
         ) : null}
       </View>
       {watching ? (
-        <View style={[styles.bottom, { bottom: insets.bottom + 8 }]}>
+        <KeyboardBar gap={8} style={styles.bottom}>
           <LiveCommentStream comments={comments} height={streamHeight} />
           <View style={styles.bar}>
             <LiveCommentField
@@ -249,7 +250,7 @@ export function LiveViewerPage({ match, extra }: LiveRouteProps) {
             ) : null}
             <LiveHeartButton onTap={() => controller.heart()} />
           </View>
-        </View>
+        </KeyboardBar>
       ) : null}
     </RnPressable>
   );
@@ -261,12 +262,12 @@ const styles = StyleSheet.create({
   statusBox: { position: 'absolute', start: 0, end: 0, top: 0, bottom: '12%', alignItems: 'center', justifyContent: 'center' },
   plain: { alignItems: 'center', paddingHorizontal: 32 },
   centerText: { textAlign: 'center' },
-  hearts: { position: 'absolute', end: 8 },
+  hearts: { end: 8 },
   header: { position: 'absolute', start: 12, end: 4 },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   gap: { width: 8 },
   fill: { flex: 1 },
   info: { flexDirection: 'row', marginTop: 8 },
-  bottom: { position: 'absolute', start: 12, end: 8 },
+  bottom: { start: 12, end: 8 },
   bar: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
 });

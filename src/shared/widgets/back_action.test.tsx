@@ -85,4 +85,31 @@ describe('the back action of a page', () => {
     // Never a second question stacked over the first.
     expect(screen.queryAllByText('Discard post?').length).toBeLessThanOrEqual(1);
   });
+
+  it('of a page changed from its mount goes ahead of a navigation mounted with it, as when the root mounts again', async () => {
+    function ChangedPage() {
+      useBackAction(() => {
+        log.push('asked');
+        return true;
+      });
+      return null;
+    }
+    /** A navigation container over its page: it registers its own back in an effect, after its children's effects. */
+    function Navigation() {
+      useEffect(() => {
+        const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+          log.push('left the page');
+          return true;
+        });
+        return () => sub.remove();
+      }, []);
+      return <ChangedPage />;
+    }
+    navigation.remove();
+    renderWidget(<Navigation />);
+    // The platform's press comes as an event of its own, after the mount has settled.
+    await act(async () => undefined);
+    await pressBack();
+    expect(log).toEqual(['asked']);
+  });
 });

@@ -18,7 +18,19 @@ export function useBackAction(onBack: () => boolean, enabled = true): void {
   const press = useEffectEvent(() => popups.closeTop() || onBack());
   useEffect(() => {
     if (!enabled) return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', press);
-    return () => sub.remove();
+    let sub = BackHandler.addEventListener('hardwareBackPress', press);
+    // Once every effect of the commit has run, again: a page mounted together with the navigation
+    // container (the root mounting again) then stays ahead of the container's own back, which
+    // registers in its effect after its children's.
+    let live = true;
+    void Promise.resolve().then(() => {
+      if (!live) return;
+      sub.remove();
+      sub = BackHandler.addEventListener('hardwareBackPress', press);
+    });
+    return () => {
+      live = false;
+      sub.remove();
+    };
   }, [enabled]);
 }

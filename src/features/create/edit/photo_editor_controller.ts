@@ -26,6 +26,11 @@ export interface EditorView {
   readonly edits: number;
 }
 
+/** What an editor keeps besides the items, which it edits in place: whether anything changed. */
+export interface PhotoEditorWork {
+  readonly dirty: boolean;
+}
+
 /** A picture chosen for an overlay layer. */
 export interface PickedOverlayPicture {
   readonly path: string;
@@ -105,6 +110,15 @@ export class PhotoEditorController extends ValueNotifier<EditorView> {
 
   get first(): EditItem {
     return this.items[0]!;
+  }
+
+  get work(): PhotoEditorWork {
+    return { dirty: this.value.dirty };
+  }
+
+  /** Takes up an earlier editor's work on the same items: once they changed, leaving asks first. */
+  restore(work: PhotoEditorWork): void {
+    if (work.dirty) this._patch({ dirty: true });
   }
 
   /** The item an open slider edits, else the current one. */

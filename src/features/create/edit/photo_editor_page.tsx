@@ -9,6 +9,7 @@ import { limitsProvider } from '@/core/config/config';
 import { type Audio } from '@/core/models/audio';
 import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
 import { createDetailsRoute } from '@/core/router/routes';
+import { useKeptWork, usePageWork } from '@/core/router/page_work_scope';
 import { useAppRouter } from '@/core/router/router_context';
 import { useContainer } from '@/core/state';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
@@ -40,7 +41,7 @@ import { CropState, type EditItem, EditParams, type TextOverlay } from './edit_m
 import { EditorLayerCanvas, EditorTextTool, pickOverlayPicture } from './editor_layers';
 import { type OverlayImages } from './overlay_images';
 import { createOverlayImages } from './overlay_images_skia';
-import { cropHintKey, EDITOR_TABS, PhotoEditorController, ratioChips } from './photo_editor_controller';
+import { cropHintKey, EDITOR_TABS, PhotoEditorController, type PhotoEditorWork, ratioChips } from './photo_editor_controller';
 import { AdjustToolRow, CropAdjustRow, EditorTabs, EditSliderPanel, FilterStrip, RatioChips } from './tool_panels';
 import { ADJUST_TOOL_MAX, adjustToolLabel, adjustToolMin, adjustToolValue, writeAdjustTool } from './tool_panels_model';
 
@@ -169,6 +170,7 @@ function PhotoEditor({ args }: { args: EditorArgs }) {
   const [area, setArea] = useState({ width: window.width, height: window.height / 2 });
   const [page] = useState(() => new ValueNotifier(0));
   const [images] = useState(createOverlayImages);
+  const kept = usePageWork<PhotoEditorWork>('photo-editor');
   const [editor] = useState(
     () =>
       new PhotoEditorController(
@@ -199,6 +201,7 @@ function PhotoEditor({ args }: { args: EditorArgs }) {
         args.audio,
       ),
   );
+  useKeptWork(kept, editor);
   const view = useNotifierValue(editor);
 
   useEffect(

@@ -38,6 +38,17 @@ export class ClipUnavailableError extends Error {
   }
 }
 
+/** What the user made of a reel: an editor restored from it shows the same reel and still asks before leaving. */
+export interface ReelWork<M> {
+  readonly clips: readonly ReelClip<M>[];
+  readonly audio: Audio | null;
+  readonly audioStartMs: number;
+  readonly originalVolume: number;
+  readonly muted: boolean;
+  readonly coverMs: number;
+  readonly dirty: boolean;
+}
+
 /** Where the end handle previews before the new end. */
 const END_PREVIEW_MS = 300;
 
@@ -94,6 +105,23 @@ export class ReelEditorController<M extends ReelMedia> extends ValueNotifier<num
 
   get disposed(): boolean {
     return this._disposed;
+  }
+
+  /** The reel as edited so far. */
+  get work(): ReelWork<M> {
+    const { audio, audioStartMs, originalVolume, muted, coverMs, dirty } = this;
+    return { clips: [...this.clips], audio, audioStartMs, originalVolume, muted, coverMs, dirty };
+  }
+
+  /** Takes up the work of an earlier editor of the same reel; before playback starts. */
+  restore(work: ReelWork<M>): void {
+    this.clips = [...work.clips];
+    this.audio = work.audio;
+    this.audioStartMs = work.audioStartMs;
+    this.originalVolume = work.originalVolume;
+    this.muted = work.muted;
+    this.coverMs = work.coverMs;
+    this.dirty = work.dirty;
   }
 
   get timings(): ClipTiming[] {

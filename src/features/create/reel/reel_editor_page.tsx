@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { limitsProvider } from '@/core/config/config';
 import { createDetailsRoute } from '@/core/router/routes';
+import { useKeptWork, usePageWork } from '@/core/router/page_work_scope';
 import { useAppRouter } from '@/core/router/router_context';
 import { useContainer } from '@/core/state';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
@@ -43,7 +44,7 @@ import { composeScratchDir, newDraftId } from '../upload/draft_store';
 
 import { ReelClipStrip } from './reel_clip_strip';
 import { ReelEditorArgs } from './reel_editor_args';
-import { ReelEditorController } from './reel_editor_controller';
+import { ReelEditorController, type ReelWork } from './reel_editor_controller';
 import { type ReelPlayer } from './reel_playback';
 import { clipStartOnTimeline, REEL_SPEEDS, speedLabel } from './reel_timing';
 
@@ -66,6 +67,7 @@ function ReelEditor({ args }: { args: ReelEditorArgs }) {
   const window = useWindowDimensions();
   const limitMs = () => container.read(limitsProvider).videoMaxSeconds.reel * 1000;
   const [filmstrips] = useState(() => new Map<string, FilmstripLoader>());
+  const kept = usePageWork<ReelWork<PickedMedia>>('reel-editor');
   const [editor] = useState(() => {
     const files = container.read(fileStoreProvider);
     const audioPlayer = container.read(audioPlayerFactoryProvider)();
@@ -91,6 +93,7 @@ function ReelEditor({ args }: { args: ReelEditorArgs }) {
       newDraftId: () => newDraftId(),
     });
   });
+  useKeptWork(kept, editor);
   useNotifierValue(editor);
   const playing = useNotifierValue(editor.playback.playing);
   const error = useNotifierValue(editor.playback.error);

@@ -8,6 +8,7 @@ import Svg, { Line } from 'react-native-svg';
 
 import { limitsProvider } from '@/core/config/config';
 import { createDetailsRoute } from '@/core/router/routes';
+import { useKeptWork, usePageWork } from '@/core/router/page_work_scope';
 import { useAppRouter } from '@/core/router/router_context';
 import { useContainer } from '@/core/state';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
@@ -53,6 +54,7 @@ import {
   videoRatioLabel,
 } from '../edit/edit_model';
 import { type EditorArgs } from '../edit/photo_editor_page';
+import { type PhotoEditorWork } from '../edit/photo_editor_controller';
 import { EditorTextTool, pickOverlayPicture } from '../edit/editor_layers';
 import { OverlayCanvas } from '../edit/overlay_canvas';
 import { createOverlayImages } from '../edit/overlay_images_skia';
@@ -103,10 +105,12 @@ export function VideoEditorPage({ args }: { args: EditorArgs }) {
   const [images] = useState(createOverlayImages);
   const [textSession, setTextSession] = useState<TextSession | null>(null);
   const maxMs = container.read(limitsProvider).videoMaxSeconds.feed * 1000;
+  const kept = usePageWork<PhotoEditorWork>('video-editor');
   const [editor] = useState(() => {
     const files = container.read(fileStoreProvider);
     const frames = videoFileFilmstrip(container.read(videoEditingServiceProvider), () => item.media.file());
-    return new VideoEditorController(item, maxMs, args.audio, {
+    // An editor mounted again finds the sound already put on the item, or taken off it.
+    return new VideoEditorController(item, maxMs, kept.kept === undefined ? args.audio : null, {
       frames,
       openPlayer: openEditorVideo,
       makeMusicPlayer: () => new ClippedAudioPlayer(container.read(audioPlayerFactoryProvider)()),
@@ -138,6 +142,7 @@ export function VideoEditorPage({ args }: { args: EditorArgs }) {
       overlayFailed: () => toast.show(l10n.veditOverlayFailed, { error: true }),
     });
   });
+  useKeptWork(kept, editor.layers);
   const view = useNotifierValue(editor);
   const pageView = useNotifierValue(editor.layers);
   const limit = formatVideoLimit(l10n, Math.trunc(maxMs / 1000));

@@ -24,7 +24,6 @@ import {
   DozezAppBar,
   DozezButton,
   DozezIcon,
-  DozezInput,
   ErrorRetry,
   GridSkeleton,
   icon,
@@ -33,7 +32,6 @@ import {
   Pressable,
   SectionHeader,
   SettingsRow,
-  SheetTitle,
   Toast,
   useSheets,
   useToast,
@@ -51,6 +49,7 @@ import { openMediaViewer } from '../media_viewer';
 
 import { startCall } from './call_entry';
 import { MembersSection } from './members_section';
+import { showRenameSheet } from './rename_sheet';
 import { confirmBlock, type SafetyContext, showReportSheet, toggleRestrict } from '@/features/safety';
 
 /** What the details page closes with when the conversation is gone for the user. */
@@ -151,7 +150,7 @@ function DetailsBody({ conversation: c, arg }: { conversation: Conversation; arg
   const close = () => (router.canPop() ? router.pop(detailsClosed) : router.go(directRoute.build()));
 
   const rename = async () => {
-    const title = await sheets.showDozezSheet<string>((sheet) => <RenameSheet initial={c.title ?? ''} done={(t) => sheet.close(t)} />);
+    const title = await showRenameSheet(sheets, c.title ?? '');
     if (title === undefined || !mounted.current) return;
     await run(() => ctrl().rename(title));
   };
@@ -401,38 +400,6 @@ function RestrictRow({ person, safety }: { person: UserSummary; safety: SafetyCo
         })()
       }
     />
-  );
-}
-
-function RenameSheet({ initial, done }: { initial: string; done: (title: string) => void }) {
-  const l10n = useL10n();
-  const insets = useSafeAreaInsets();
-  const [value, setValue] = useState(initial);
-  return (
-    <View testID="rename-sheet" style={{ paddingHorizontal: 16, paddingBottom: insets.bottom + 16 }}>
-      <SheetTitle title={l10n.directRenameGroup} />
-      <DozezInput
-        testID="rename-field"
-        value={value}
-        onChanged={setValue}
-        hint={l10n.directGroupNameHint}
-        maxLength={60}
-        maxLines={1}
-        textCapitalization="sentences"
-        autocorrect
-        autofocus
-        textInputAction="done"
-        onSubmitted={(t) => done(t.trim())}
-      />
-      <View style={{ height: 16 }} />
-      <DozezButton
-        testID="rename-save"
-        label={l10n.actionSave}
-        variant={ButtonVariant.primary}
-        onPressed={() => done(value.trim())}
-        height={44}
-      />
-    </View>
   );
 }
 

@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type ScrollView, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type Comment, CommentSort } from '@/core/models/comment';
 import { type Post } from '@/core/models/post';
@@ -24,13 +23,14 @@ import {
   Spinner,
   UserAvatar,
   useErrorMessage,
-  useKeyboardOverlap,
   useSheetExpand,
   useSheets,
   useToast,
 } from '@/shared/widgets';
 import { type AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/l10n_context';
+
+import { useSheetBottomInset } from '../sheet_insets';
 
 import { CommentComposer, type CommentComposerState } from './comment_composer';
 import { CommentTile } from './comment_row';
@@ -242,8 +242,7 @@ export function CommentsSheet({ post: given, autofocus, replyTo, onClose }: Comm
   const container = useContainer();
   const l10n = useL10n();
   const cy = useCy();
-  const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardOverlap();
+  const bottom = useSheetBottomInset();
   const reduceMotion = useReduceMotion();
   const expandSheet = useSheetExpand();
   const composer = useRef<CommentComposerState>(null);
@@ -333,7 +332,7 @@ export function CommentsSheet({ post: given, autofocus, replyTo, onClose }: Comm
         <CommentsOff />
       )}
       {/* Keeps the composer above the keyboard. */}
-      <View style={{ height: Math.max(keyboard, insets.bottom) }} />
+      <View style={{ height: bottom }} />
     </View>
   );
 }

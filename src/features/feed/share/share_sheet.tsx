@@ -40,6 +40,7 @@ import {
   Shimmer,
   useCallerContext,
   useErrorMessage,
+  useSheetExpand,
 } from '@/shared/widgets';
 import { useL10n } from '@/l10n/l10n_context';
 
@@ -190,6 +191,7 @@ export function ShareSheet({ target, close }: ShareSheetProps) {
   const nav = useDozezNav();
   const reduceMotion = useReduceMotion();
   const bottom = useSheetBottomInset();
+  const expandSheet = useSheetExpand();
   const errorText = useErrorMessage();
   const features = useWatch(featuresProvider);
   const webUrl = useWatch(configProvider.select((c) => c.app.webUrl));
@@ -419,7 +421,8 @@ export function ShareSheet({ target, close }: ShareSheetProps) {
           ) : null
         ) : (
           <View style={{ paddingHorizontal: 16, paddingVertical: 8 }}>
-            <MessageField value={message} onChange={setMessage} hint={l10n.feedShareMessageHint} />
+            {/* At half the screen the keyboard would leave no room for the field and Send. */}
+            <MessageField value={message} onChange={setMessage} hint={l10n.feedShareMessageHint} onFocus={() => expandSheet?.()} />
             <DozezButton
               testID="share-send"
               label={l10n.feedShareSendCount(selection.size)}
@@ -435,7 +438,17 @@ export function ShareSheet({ target, close }: ShareSheetProps) {
   );
 }
 
-function MessageField({ value, onChange, hint }: { value: string; onChange: (text: string) => void; hint: string }) {
+function MessageField({
+  value,
+  onChange,
+  hint,
+  onFocus,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+  onFocus: () => void;
+}) {
   const cy = useCy();
   const text = useTextTheme();
   return (
@@ -443,6 +456,7 @@ function MessageField({ value, onChange, hint }: { value: string; onChange: (tex
       testID="share-message"
       value={value}
       onChangeText={onChange}
+      onFocus={onFocus}
       placeholder={hint}
       placeholderTextColor={cy.textSecondary}
       accessibilityLabel={hint}

@@ -67,6 +67,7 @@ export function LiveCommentField({ value, onChangeText, inputRef, onSend, disabl
         <>
           <TextInput
             ref={inputRef}
+            testID="live-comment-field"
             value={value}
             onChangeText={onChangeText}
             placeholder={l10n.liveCommentHint}
@@ -85,7 +86,7 @@ export function LiveCommentField({ value, onChangeText, inputRef, onSend, disabl
             onBlur={() => focus(false)}
           />
           {value.trim() !== '' ? (
-            <Pressable onTap={send} pressedOpacity={0.55} semanticLabel={l10n.actionSend} style={styles.send}>
+            <Pressable testID="live-comment-send" onTap={send} pressedOpacity={0.55} semanticLabel={l10n.actionSend} style={styles.send}>
               <Text style={[text.bodyStrong, { color: white }]}>{l10n.actionSend}</Text>
             </Pressable>
           ) : null}

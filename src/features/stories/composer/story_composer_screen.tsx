@@ -9,6 +9,7 @@ import { cameraServiceProvider } from '@/core/camera/camera_provider';
 import { limitsProvider } from '@/core/config/config';
 import { type LibraryAsset } from '@/core/photo_library/types';
 import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
+import { usePageWork } from '@/core/router/page_work_scope';
 import { useContainer, useWatch } from '@/core/state';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { black, white, withOpacity } from '@/core/theme/color';
@@ -28,6 +29,7 @@ import { webAria } from '@/shared/widgets/web_aria';
 
 import { StoryEditor } from '../editor/story_editor';
 import { type StoryDraftMedia } from '../editor/story_draft_media';
+import { StoryWork } from '../editor/story_work';
 import { AssetThumb } from '../library/asset_thumb';
 import { showStoryGallery } from '../library/story_gallery_sheet';
 import { loadAssetMedia, loadCaptureMedia, StoryLibrary } from '../library/story_library';
@@ -37,6 +39,12 @@ import { recordLimitMs, StoryCapture } from './story_capture';
 import { type StoryTrimPageProps } from './story_trim_page';
 
 const BAR = 56;
+
+/** The story in the editor: its photo or video and what the user made of it. */
+interface KeptStory {
+  readonly media: StoryDraftMedia;
+  readonly work: StoryWork;
+}
 
 /** Props of `StoryComposerScreen`. */
 export interface StoryComposerScreenProps {
@@ -51,17 +59,37 @@ export function StoryComposerScreen({ onClose, modeSelector }: StoryComposerScre
   const container = useContainer();
   const maxVideoSeconds = useWatch(limitsProvider.select((limits) => limits.videoMaxSeconds.story));
   const [library] = useState(() => new StoryLibrary(container.read(photoLibraryProvider)));
-  // Each capture gets a fresh editor, even when two look alike; `drop` deletes the media's file
-  // when it is ours. A discarded editor stays while it fades out, over the camera already back.
-  const [edit, setEdit] = useState<{ media: StoryDraftMedia; key: number; drop?: () => void; leaving: boolean } | null>(null);
-  const media = edit !== null && !edit.leaving ? edit.media : null;
+  // The story in the editor is kept with the page: mounted again, the composer shows it in its editor.
+  const kept = usePageWork<KeptStory>('story-composer');
+  // Each capture gets a fresh editor, even when two look alike. A discarded editor stays while it
+  // fades out, over the camera already back.
+  const [edit, setEdit] = useState<{ story: KeptStory; key: number; leaving: boolean } | null>(() =>
+    kept.kept === undefined ? null : { story: kept.kept, key: 1, leaving: false },
+  );
+  const media = edit !== null && !edit.leaving ? edit.story.media : null;
   const inFront = usePageInFront();
-  const setMedia = (next: StoryDraftMedia | null, drop?: () => void) =>
-    setEdit((old) => {
-      if (next !== null) return { media: next, key: (old?.key ?? 0) + 1, drop, leaving: false };
-      return old === null ? null : { ...old, leaving: true };
-    });
+  /** A new story to edit, with what deletes its media's file when the file is ours; none once discarded. */
+  const setMedia = (next: StoryDraftMedia | null, drop?: () => void) => {
+    if (next === null) {
+      kept.drop();
+      setEdit((old) => (old === null ? null : { ...old, leaving: true }));
+      return;
+    }
+    const story = { media: next, work: new StoryWork() };
+    kept.keep(story, drop);
+    setEdit((old) => ({ story, key: (old?.key ?? 0) + 1, leaving: false }));
+  };
   const faded = (key: number) => setEdit((old) => (old?.key === key && old.leaving ? null : old));
+  // The file goes once its story is dropped and no editor reads it: each editor holds it from its
+  // mount until no upload reads the file any more.
+  const [holds] = useState(() => new Map<number, () => void>());
+  useEffect(() => {
+    if (edit !== null && !edit.leaving && !holds.has(edit.key)) holds.set(edit.key, kept.hold());
+  }, [edit, holds, kept]);
+  const letGo = (key: number) => {
+    holds.get(key)?.();
+    holds.delete(key);
+  };
   useEffect(() => {
     container.read(videoCoordinatorProvider).pauseAll();
     void library.init();
@@ -89,7 +117,13 @@ export function StoryComposerScreen({ onClose, modeSelector }: StoryComposerScre
       </View>
       {edit !== null ? (
         <EditorFade key={edit.key} leaving={edit.leaving} onFaded={() => faded(edit.key)}>
-          <StoryEditor media={edit.media} onDiscard={() => setMedia(null)} onClose={onClose} onRelease={edit.drop} />
+          <StoryEditor
+            media={edit.story.media}
+            work={edit.story.work}
+            onDiscard={() => setMedia(null)}
+            onClose={onClose}
+            onRelease={() => letGo(edit.key)}
+          />
         </EditorFade>
       ) : null}
     </View>

@@ -8,7 +8,6 @@ import { uploadsRepositoryProvider } from '@/core/data/uploads_repository';
 import { compressionPolicyProvider } from '@/core/media/compression_policy';
 import { mediaCompressionProvider } from '@/core/media/media_providers';
 import { UploadPurpose } from '@/core/models/account';
-import { type Audio } from '@/core/models/audio';
 import { type StoryAudience } from '@/core/models/story';
 import { featuresProvider } from '@/core/config/config';
 import { meProvider } from '@/core/session/session_controller';
@@ -42,12 +41,13 @@ import { capOverlay } from '../publish/overlay_cap';
 import { overlayCapLimit } from '../publish/overlay_cap_limit';
 
 import { BrushSizeSlider, DrawToolbar, StrokesPainter } from './drawing_tools';
-import { type DrawTool, EditorController, StickerLayer, TextLayer } from './editor_model';
+import { type DrawTool, type EditorController, StickerLayer, TextLayer } from './editor_model';
 import { LayerGestures, trashCenter } from './layer_gestures';
 import { type StoryDraftMedia } from './story_draft_media';
 import { sharedText, shareErrorText, type ShareDeps, StoryShare } from './story_share';
 import { StoryTrash } from './story_trash';
 import { StoryTextTool, TextLayerView } from './text_tool';
+import { type StoryMusic, StoryWork } from './story_work';
 
 const BAR = 56;
 const CENTRE = { x: 0, y: 0 };
@@ -62,6 +62,8 @@ export interface StoryEditorProps {
   readonly onClose: () => void;
   /** The editor is gone and no upload reads the media's file any more: the owner may delete it. */
   readonly onRelease?: () => void;
+  /** The work on this media so far, which the editor goes on with; a fresh one when not given. */
+  readonly work?: StoryWork;
 }
 
 /** The address an image view can show the photo's bytes under; revoked with the editor. */
@@ -210,7 +212,7 @@ class EditorSession {
 }
 
 /** The story editor: text, drawing, stickers, music and sharing over the captured photo or video. */
-export function StoryEditor({ media, onDiscard, onClose, onRelease }: StoryEditorProps) {
+export function StoryEditor({ media, onDiscard, onClose, onRelease, work: given }: StoryEditorProps) {
   const l10n = useL10n();
   const cy = useCy();
   const theme = useTheme();
@@ -223,16 +225,25 @@ export function StoryEditor({ media, onDiscard, onClose, onRelease }: StoryEdito
   const me = useWatch(meProvider);
   const features = useWatch(featuresProvider);
   const shareDeps = useShareDeps();
-  const [c] = useState(() => new EditorController());
+  const [work] = useState(() => given ?? new StoryWork());
+  const c = work.model;
   const [share] = useState(() => new StoryShare(shareDeps));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [session] = useState(() => new EditorSession());
+  const [session] = useState(() => {
+    const made = new EditorSession();
+    made.setMuted(work.muted);
+    return made;
+  });
   const [mode, setMode] = useState<'idle' | 'drawing'>('idle');
   const [tool, setTool] = useState<DrawTool>('pen');
   const [ink, setInk] = useState<string | null>(null);
   const [brush, setBrush] = useState(0.35);
-  const [music, setMusic] = useState<{ audio: Audio; startMs: number } | null>(null);
-  const [muted, setMuted] = useState(false);
+  const [music, showMusic] = useState(work.music);
+  const [muted, setMuted] = useState(work.muted);
+  const setMusic = (next: StoryMusic | null) => {
+    work.setMusic(next);
+    showMusic(next);
+  };
   const [editing, setEditing] = useState<{ layer: TextLayer; resolve: (l: TextLayer) => void } | null>(null);
   const [videoState, setVideoState] = useState<'loading' | 'ready' | 'failed'>('loading');
   const sharing = useNotifierValue(share.sharing);
@@ -253,7 +264,6 @@ export function StoryEditor({ media, onDiscard, onClose, onRelease }: StoryEdito
     return () => {
       session.setShown(false);
       stop();
-      c.dispose();
       share.dispose();
       void share.idle().then(() => session.release?.());
     };
@@ -334,6 +344,7 @@ export function StoryEditor({ media, onDiscard, onClose, onRelease }: StoryEdito
     haptic('selection');
     const next = !muted;
     session.setMuted(next);
+    work.setMuted(next);
     setMuted(next);
     void player?.setVolume(next ? 0 : 1);
     toast.show(next ? l10n.musicOriginalMuted : l10n.musicOriginalOn);

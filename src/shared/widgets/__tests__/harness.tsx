@@ -24,7 +24,7 @@ export interface WidgetOptions {
   readonly me?: Me | null;
   readonly fakes?: Partial<Fakes>;
   readonly overrides?: Override[];
-  /** What the app's root holds the scopes in, such as a test phone's keyboard layer (`phone.wrap`). */
+  /** Wraps the whole tree, popups included: `phone.wrap` puts it on a phone's safe area and keyboard layer. */
   readonly around?: (tree: ReactElement) => ReactElement;
 }
 
@@ -57,18 +57,19 @@ export function renderWidget(ui: ReactElement, options: WidgetOptions = {}): Wid
     overrides: options.overrides,
   });
   rendered.push(container);
-  const wrap = (child: ReactElement) => (
-    <ProviderScope container={container}>
-      <ThemeScope theme={themes[options.theme ?? 'dark']} animationMs={0}>
-        <LocalizationScope locale={options.locale ?? 'en'}>
-          <ToastHost>{child}</ToastHost>
-        </LocalizationScope>
-      </ThemeScope>
-    </ProviderScope>
-  );
   const around = options.around ?? ((tree: ReactElement) => tree);
-  const view = render(around(wrap(ui)));
-  return { ...view, providers: container, session, fakes, show: (next) => view.rerender(around(wrap(next))) };
+  const wrap = (child: ReactElement) =>
+    around(
+      <ProviderScope container={container}>
+        <ThemeScope theme={themes[options.theme ?? 'dark']} animationMs={0}>
+          <LocalizationScope locale={options.locale ?? 'en'}>
+            <ToastHost>{child}</ToastHost>
+          </LocalizationScope>
+        </ThemeScope>
+      </ProviderScope>,
+    );
+  const view = render(wrap(ui));
+  return { ...view, providers: container, session, fakes, show: (next) => view.rerender(wrap(next)) };
 }
 
 /**
