@@ -1,5 +1,5 @@
 import { type ReactNode } from 'react';
-import { KeyboardChatScrollView, KeyboardProvider, KeyboardStickyView, useKeyboardState } from 'react-native-keyboard-controller';
+import { KeyboardProvider, useKeyboardState } from 'react-native-keyboard-controller';
 
 /**
  * The keyboard layer at the app's root: on a phone drawing edge to edge, the window keeps its
@@ -18,9 +18,3 @@ export function KeyboardLayer({ children }: { readonly children: ReactNode }) {
 export function useKeyboardOverlap(): number {
   return useKeyboardState((state) => (state.isVisible ? state.height : 0));
 }
-
-/** A view moved up with the keyboard as it shows: its `offset.opened` is added while it is up. */
-export { KeyboardStickyView };
-
-/** A chat's scroll view (a list's `renderScrollComponent`): its content is lifted with the keyboard by the overlap less `offset`. */
-export { KeyboardChatScrollView };

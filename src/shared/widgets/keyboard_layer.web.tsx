@@ -1,6 +1,4 @@
-import { forwardRef, type ReactNode } from 'react';
-import { ScrollView, View } from 'react-native';
-import type { KeyboardChatScrollViewProps, KeyboardStickyViewProps } from 'react-native-keyboard-controller';
+import { type ReactNode } from 'react';
 
 // A browser resizes its page for its own keyboard, and no keyboard events reach the page: the
 // layer passes its children through and keeps the keyboard library out of the web build.
@@ -14,31 +12,3 @@ export function KeyboardLayer({ children }: { readonly children: ReactNode }) {
 export function useKeyboardOverlap(): number {
   return 0;
 }
-
-/** A view that would follow the keyboard; a plain view in a browser. */
-export const KeyboardStickyView = forwardRef<View, KeyboardStickyViewProps>(function KeyboardStickyView(
-  { offset: _offset, enabled: _enabled, ...props },
-  ref,
-) {
-  return <View ref={ref} {...props} />;
-});
-
-/** A chat's scroll view; a plain scroll view in a browser. */
-export const KeyboardChatScrollView = forwardRef<ScrollView, KeyboardChatScrollViewProps>(function KeyboardChatScrollView(
-  {
-    ScrollViewComponent: _component,
-    inverted: _inverted,
-    offset: _offset,
-    keyboardLiftBehavior: _lift,
-    freeze: _freeze,
-    extraContentPadding: _extra,
-    blankSpace: _blank,
-    applyWorkaroundForContentInsetHitTestBug: _workaround,
-    onContentInsetChange: _insets,
-    onEndVisible: _end,
-    ...props
-  },
-  ref,
-) {
-  return <ScrollView ref={ref} {...props} />;
-});

@@ -1,0 +1,8 @@
+// Kept apart from the layer at the root, so that only the pages that use them load them.
+import { KeyboardChatScrollView, KeyboardStickyView } from 'react-native-keyboard-controller';
+
+/** A view moved up with the keyboard as it shows: its `offset.opened` is added while it is up. */
+export { KeyboardStickyView };
+
+/** A chat's scroll view (a list's `renderScrollComponent`): its content is lifted with the keyboard by the overlap less `offset`. */
+export { KeyboardChatScrollView };

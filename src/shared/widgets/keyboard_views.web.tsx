@@ -1,0 +1,33 @@
+import { forwardRef } from 'react';
+import { ScrollView, View } from 'react-native';
+import type { KeyboardChatScrollViewProps, KeyboardStickyViewProps } from 'react-native-keyboard-controller';
+
+// No keyboard events reach a browser page: plain views, and the keyboard library stays out of the web build.
+
+/** A view that would follow the keyboard; a plain view in a browser. */
+export const KeyboardStickyView = forwardRef<View, KeyboardStickyViewProps>(function KeyboardStickyView(
+  { offset: _offset, enabled: _enabled, ...props },
+  ref,
+) {
+  return <View ref={ref} {...props} />;
+});
+
+/** A chat's scroll view; a plain scroll view in a browser. */
+export const KeyboardChatScrollView = forwardRef<ScrollView, KeyboardChatScrollViewProps>(function KeyboardChatScrollView(
+  {
+    ScrollViewComponent: _component,
+    inverted: _inverted,
+    offset: _offset,
+    keyboardLiftBehavior: _lift,
+    freeze: _freeze,
+    extraContentPadding: _extra,
+    blankSpace: _blank,
+    applyWorkaroundForContentInsetHitTestBug: _workaround,
+    onContentInsetChange: _insets,
+    onEndVisible: _end,
+    ...props
+  },
+  ref,
+) {
+  return <ScrollView ref={ref} {...props} />;
+});
