@@ -1,15 +1,9 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useContainer } from '@/core/state';
 
+import { usePageRouteKey } from './page_route_key';
 import { type KeptEntry, PageWork, pageWorkProvider } from './page_work';
-
-const RouteKeyContext = createContext<string | null>(null);
-
-/** Gives the routed page inside its route key, under which its work is kept. */
-export function PageWorkScope({ routeKey, children }: { routeKey: string; children?: ReactNode }) {
-  return <RouteKeyContext.Provider value={routeKey}>{children}</RouteKeyContext.Provider>;
-}
 
 /** One part of a page's work, as a mount of the page sees it. */
 export interface KeptWork<W> {
@@ -57,7 +51,7 @@ const loose = () => new Set(['']);
  * Outside a routed page it lives only as long as the component.
  */
 export function usePageWork<W>(slot: string): KeptWork<W> {
-  const routeKey = useContext(RouteKeyContext);
+  const routeKey = usePageRouteKey();
   const container = useContainer();
   const [kept] = useState(() =>
     routeKey === null

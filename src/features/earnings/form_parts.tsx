@@ -7,7 +7,8 @@ import { earningsRoute } from '@/core/router/routes';
 import { currentUserIdProvider } from '@/core/session/session_controller';
 import { useContainer, useWatch } from '@/core/state';
 import { useCy } from '@/core/theme/theme_scope';
-import { DozezAppBar, ErrorRetry, KeyboardAwareScrollView, Shimmer, SkeletonBox } from '@/shared/widgets';
+import { DozezAppBar, ErrorRetry, Shimmer, SkeletonBox } from '@/shared/widgets';
+import { KeyboardAwareScrollView } from '@/shared/widgets/keyboard_views';
 import { formFieldClearance, useCloseFormTo } from '@/shared/widgets/form_hooks';
 
 import { earningsProvider } from './earnings_providers';

@@ -13,7 +13,7 @@ import { type PageProps } from '@/shared/app_shell/pages';
 import { DozezAppBar } from '@/shared/widgets/app_bar';
 import { ErrorRetry } from '@/shared/widgets/empty_state';
 import { formFieldClearance } from '@/shared/widgets/form_hooks';
-import { KeyboardAwareScrollView, type KeyboardAwareScrollViewRef } from '@/shared/widgets/keyboard_layer';
+import { KeyboardAwareScrollView, type KeyboardAwareScrollViewRef } from '@/shared/widgets/keyboard_views';
 import { useSheets } from '@/shared/widgets/sheet';
 import { Shimmer, SkeletonBox } from '@/shared/widgets/skeleton';
 import { useToast } from '@/shared/widgets/toast';

@@ -2,7 +2,7 @@ import { createContext, type ReactNode, useState } from 'react';
 import { View } from 'react-native';
 
 import { type PageParams } from '@/core/router/nav_state';
-import { PageWorkScope } from '@/core/router/page_work_scope';
+import { PageWorkScope } from '@/core/router/page_route_key';
 import { PageLocationScope, useAppRouter } from '@/core/router/router_context';
 import { type PageFocus, PageFocusContext } from '@/shared/widgets/page_focus';
 import { PageTitleCount } from '@/shared/widgets/page_title';

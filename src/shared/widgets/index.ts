@@ -78,8 +78,7 @@ export {
   useSheetExpand,
   useSheets,
 } from './sheet';
-export { KeyboardBar, type KeyboardBarProps } from './keyboard_bar';
-export { KeyboardAwareScrollView, KeyboardChatScrollView, KeyboardLayer, KeyboardStickyView, useKeyboardOverlap } from './keyboard_layer';
+export { KeyboardLayer, useKeyboardOverlap } from './keyboard_layer';
 export { GridSkeleton, ListRowSkeleton, ListSkeleton, PostCardSkeleton, Shimmer, SkeletonBox, type SkeletonBoxProps } from './skeleton';
 export {
   darkShade,

@@ -2,7 +2,7 @@ import { type ReactNode } from 'react';
 import { type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { KeyboardStickyView } from './keyboard_layer';
+import { KeyboardStickyView } from './keyboard_views';
 
 /** Props of `KeyboardBar`. */
 export interface KeyboardBarProps {

@@ -37,14 +37,13 @@ import {
   ErrorRetry,
   haptic,
   icon,
-  KeyboardChatScrollView,
-  KeyboardStickyView,
   Pressable,
   Spinner,
   useErrorMessage,
   useSheets,
   useToast,
 } from '@/shared/widgets';
+import { KeyboardChatScrollView, KeyboardStickyView } from '@/shared/widgets/keyboard_views';
 import { useL10n } from '@/l10n/l10n_context';
 
 import {

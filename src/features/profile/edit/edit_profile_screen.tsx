@@ -14,7 +14,7 @@ import { TextAction } from '@/shared/widgets/button';
 import { DozezAppBar } from '@/shared/widgets/app_bar';
 import { useCallerContext } from '@/shared/widgets/feature_services';
 import { formFieldClearance } from '@/shared/widgets/form_hooks';
-import { KeyboardAwareScrollView } from '@/shared/widgets/keyboard_layer';
+import { KeyboardAwareScrollView } from '@/shared/widgets/keyboard_views';
 import { icon } from '@/shared/widgets/icon';
 import { DozezInput, type DozezInputProps } from '@/shared/widgets/input';
 import { Pressable } from '@/shared/widgets/pressable';
