@@ -58,8 +58,11 @@ interface KeyboardPage {
   /** A form's lower fields, each focused in turn as `field` is. */
   readonly lowerFields?: readonly string[];
   readonly action: string;
-  /** The action is at the end of the form the fields scroll in: the form dragged there with the keyboard up brings it above the keyboard. */
-  readonly actionAtEnd?: boolean;
+  /**
+   * The fields scroll in a form: a drag to its end keeps the keyboard as it was, and the action
+   * is looked for there, where a form's button comes.
+   */
+  readonly form?: boolean;
   /** The newest row of the page's list, and the bar under it that must not cover it. */
   readonly list?: { readonly newest: string; readonly bar: string };
   /** The phone's window, for a page whose fields fit above the keyboard of a commoner one. */
@@ -263,6 +266,7 @@ const pages: readonly KeyboardPage[] = [
     field: 'edit-social_links.threads-field',
     lowerFields: ['edit-social_links.facebook-field', 'edit-social_links.instagram-field', 'edit-social_links.linkedin-field'],
     action: 'edit-done',
+    form: true,
   },
   {
     name: 'the payout form',
@@ -270,7 +274,7 @@ const pages: readonly KeyboardPage[] = [
     field: 'payout-holder-field',
     lowerFields: ['payout-account-field', 'payout-ifsc-field'],
     action: 'payout-save',
-    actionAtEnd: true,
+    form: true,
     window: smallPhone,
   },
   {
@@ -279,7 +283,7 @@ const pages: readonly KeyboardPage[] = [
     field: 'withdraw-points-field',
     lowerFields: ['withdraw-money-field'],
     action: 'withdraw-submit',
-    actionAtEnd: true,
+    form: true,
     window: smallPhone,
   },
   {
@@ -288,7 +292,7 @@ const pages: readonly KeyboardPage[] = [
     field: 'ad-primary-text-field',
     lowerFields: ['ad-website-field'],
     action: 'ad-next',
-    actionAtEnd: true,
+    form: true,
     window: smallPhone,
   },
   {
@@ -296,7 +300,7 @@ const pages: readonly KeyboardPage[] = [
     open: openAdPayment,
     field: 'ad-reference-field',
     action: 'ad-send',
-    actionAtEnd: true,
+    form: true,
     window: smallPhone,
   },
   {
@@ -304,6 +308,7 @@ const pages: readonly KeyboardPage[] = [
     open: openReport,
     field: 'report-details-field',
     action: 'report-submit',
+    form: true,
     window: smallPhone,
   },
   {
@@ -367,17 +372,17 @@ describe('pages with a field at the bottom, on an Android phone drawing edge to 
       };
       const fieldClear = inSight(field);
       // A form's action is reached by dragging the form to its end, and the drag leaves the keyboard as it was.
-      if (page.actionAtEnd === true) phone.drag(screen.getByTestId(field), Infinity);
+      if (page.form === true) phone.drag(screen.getByTestId(field), Infinity);
       expect({
         field: fieldClear,
         action: clear(page.action),
         ...(page.list === undefined ? {} : { newestRow: listClear(page.list) }),
-        ...(page.actionAtEnd === true ? { keyboardAfterDrag: phone.shown } : {}),
+        ...(page.form === true ? { keyboardAfterDrag: phone.shown } : {}),
       }).toEqual({
         field: true,
         action: true,
         ...(page.list === undefined ? {} : { newestRow: true }),
-        ...(page.actionAtEnd === true ? { keyboardAfterDrag: shown } : {}),
+        ...(page.form === true ? { keyboardAfterDrag: shown } : {}),
       });
     },
   );
