@@ -1,27 +1,27 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { type ReactElement, useEffect } from 'react';
 
 import { authRepositoryProvider } from '@/core/data/auth_repository';
 import { earningsRepositoryProvider } from '@/core/data/earnings_repository';
 import { meRepositoryProvider } from '@/core/data/me_repository';
+import { ReportSubject, safetyRepositoryProvider } from '@/core/data/safety_repository';
 import { supportRepositoryProvider } from '@/core/data/support_repository';
+import { userAdsRepositoryProvider } from '@/core/data/user_ads_repository';
 import { UsernameCheck } from '@/core/models/account';
 import { Earnings } from '@/core/models/earnings';
 import { Me } from '@/core/models/user';
 import { UserAdKind } from '@/core/models/user_ad';
-import { ReportSubject, safetyRepositoryProvider } from '@/core/data/safety_repository';
-import { userAdsRepositoryProvider } from '@/core/data/user_ads_repository';
 import { authSetup, renderAuth } from '@/features/auth/__tests__/harness';
-import { TextOverlay } from '@/features/create/edit/edit_model';
-import { OverlayTextTool } from '@/features/create/edit/text_tool';
 import { LoginScreen } from '@/features/auth/login_screen';
 import { SignupScreen } from '@/features/auth/signup_screen';
-import { type SafetyContext, showReportSheet } from '@/features/safety';
-import { EditProfilePage } from '@/features/profile/edit/edit_profile_screen';
+import { TextOverlay } from '@/features/create/edit/edit_model';
+import { OverlayTextTool } from '@/features/create/edit/text_tool';
 import { PayoutScreen } from '@/features/earnings/payout_screen';
 import { WithdrawScreen } from '@/features/earnings/withdraw_screen';
-import { AdFormScreen } from '@/features/user_ads/ad_form_screen';
+import { EditProfilePage } from '@/features/profile/edit/edit_profile_screen';
+import { type SafetyContext, showReportSheet } from '@/features/safety';
 import { offerOf } from '@/features/user_ads/__tests__/ads_harness';
+import { AdFormScreen } from '@/features/user_ads/ad_form_screen';
 import { useSheets } from '@/shared/widgets';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
 import { useL10n } from '@/l10n/l10n_context';
@@ -49,7 +49,7 @@ export async function openEditProfile(phone: AndroidKeyboard): Promise<void> {
 const summary = (over: Record<string, unknown> = {}) =>
   Earnings.fromJson({ balance: 250, can_withdraw: true, rate: { point_value: 10, currency: 'INR', min_withdrawal_points: 100 }, ...over });
 
-async function openEarningsForm(phone: AndroidKeyboard, page: React.ReactElement, earnings: Earnings): Promise<void> {
+async function openEarningsForm(phone: AndroidKeyboard, page: ReactElement, earnings: Earnings): Promise<void> {
   renderWidget(page, {
     around: (tree) => phone.wrap(tree),
     overrides: [
@@ -71,8 +71,8 @@ export async function openWithdraw(phone: AndroidKeyboard): Promise<void> {
   await openEarningsForm(phone, <WithdrawScreen />, summary({ money: { enabled: true, balance: 100, min_withdrawal: 50 } }));
 }
 
-async function openAdForm(phone: AndroidKeyboard): Promise<void> {
-  renderWidget(<AdFormScreen kind={UserAdKind.create} postId={null} />, {
+async function openAdForm(phone: AndroidKeyboard, kind: UserAdKind): Promise<void> {
+  renderWidget(<AdFormScreen kind={kind} postId={null} />, {
     around: (tree) => phone.wrap(tree),
     overrides: [userAdsRepositoryProvider.overrideWithValue({ load: () => Promise.resolve(offerOf()) } as never)],
   });
@@ -80,15 +80,11 @@ async function openAdForm(phone: AndroidKeyboard): Promise<void> {
 }
 
 /** A new ad's details step. */
-export const openAdDetails = openAdForm;
+export const openAdDetails = (phone: AndroidKeyboard) => openAdForm(phone, UserAdKind.create);
 
 /** A boost's payment step, where the payment reference is typed. */
 export async function openAdPayment(phone: AndroidKeyboard): Promise<void> {
-  renderWidget(<AdFormScreen kind={UserAdKind.boost} postId={null} />, {
-    around: (tree) => phone.wrap(tree),
-    overrides: [userAdsRepositoryProvider.overrideWithValue({ load: () => Promise.resolve(offerOf()) } as never)],
-  });
-  await settle();
+  await openAdForm(phone, UserAdKind.boost);
   fireEvent.press(screen.getByTestId('ad-next'));
   await settle();
 }

@@ -64,11 +64,16 @@ let nextFieldId = 100_000;
  *   edge, the library reads the navigation bar as translucent, so every height is the keyboard's
  *   whole overlap with the window (IME inset);
  * - React Native's own `keyboardDidShow` and `keyboardDidHide` (ReactRootView.java), whose height
- *   leaves the navigation bar out.
+ *   leaves the navigation bar out;
+ * - for a field tapped (`focus`), the library's focused-input events (FocusedInputObserver.kt);
+ * - for its scroll views, what their native side does: the library's scroll commands, drags
+ *   (`drag`, `reveal`) and their scroll events, and a shrinking view keeping its focused field
+ *   in view.
  * The navigation mode sets the bottom inset that react-native-safe-area-context reports under
- * `wrap`. The app has no keyboard gesture area, so no interactive events come, and no focused
- * input events either. Use: `const phone = new AndroidKeyboard('three-button')`, render
- * `phone.wrap(page)`, focus a field and `phone.show()`.
+ * `wrap`; places on the screen come from the measure (rendered_space.ts). The app has no
+ * keyboard gesture area, so no interactive events come. Use: `const phone = new
+ * AndroidKeyboard('three-button')`, render `phone.wrap(page)`, `phone.focus(field)` and
+ * `phone.show()`.
  */
 export class AndroidKeyboard {
   /** Whether the keyboard is up. */
