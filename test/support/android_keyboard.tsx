@@ -376,10 +376,16 @@ function scrollViewOf(el: Node): Node {
   return view;
 }
 
-/** The rendered host view that has a native tag. */
+/** The rendered host view that has a native tag; null once the screen is gone. */
 function viewTagged(tag: number): Node | null {
-  const root = testing().screen.UNSAFE_root;
-  return root.findAll((n) => typeof n.type === 'string' && tagOf(n) === tag)[0] ?? null;
+  const { screen } = testing();
+  if (screen.isDetached === true) return null;
+  try {
+    return screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && tagOf(n) === tag)[0] ?? null;
+  } catch {
+    // Unmounted: the renderer has no root any more.
+    return null;
+  }
 }
 
 /** A scroll view's event (ScrollEvent.kt), to the handlers registered for its view and to its own prop. */
@@ -481,10 +487,13 @@ const scrolling = require(join(reanimated, 'lib/module/platformFunctions/scrollT
 };
 scrolling.scrollTo = (ref, _x, y) => {
   const tag = nativeTagOf(ref.current);
-  const view = tag === null ? null : viewTagged(tag);
+  if (tag === null) return;
+  const view = viewTagged(tag);
   if (view === null || kindOf(view) !== 'RCTScrollView') return;
   measure().scrollViewTo(view, y);
-  setTimeout(() => sendScroll(view, 'onScroll'), 0);
+  setTimeout(() => {
+    if (viewTagged(tag) === view) sendScroll(view, 'onScroll');
+  }, 0);
 };
 
 // The library's view command asks the phone for the focused field's layout again.
