@@ -31,21 +31,42 @@ import { renderWidget, useScreenClock, type WidgetOptions } from '@/shared/widge
 import { PageStage } from '@/shared/widgets/__tests__/page_stage';
 import { sheetOpenMs } from '@/shared/widgets/sheet_frame';
 
-import { AndroidKeyboard, type Navigation } from '../support/android_keyboard';
-import { frameHeight, layOutScrollViews, spaceBelow } from '../support/rendered_space';
+import { AndroidKeyboard, type Navigation, type PhoneWindow, smallPhone } from '../support/android_keyboard';
+import { frameHeight, layOutScrollViews, scrollViewAround, spaceBelow } from '../support/rendered_space';
 
-// The live host's leave guard needs a stack navigator; these pages are never left.
+import {
+  openAdDetails,
+  openAdPayment,
+  openEditProfile,
+  openLogin,
+  openOverlayTextTool,
+  openPayout,
+  openReport,
+  openSignup,
+  openWithdraw,
+} from './form_pages';
+
+// The live host's and the forms' leave guards need a stack navigator; these pages are never left.
 jest.mock('@/shared/app_shell/leave_guard', () => ({ useLeaveGuard: () => undefined }));
 
-/** A page with a text field at its bottom, as the phone shows it. */
+/** A page with a text field at its bottom, or a form, as the phone shows it. */
 interface KeyboardPage {
   readonly name: string;
   /** Renders the page under `phone.wrap` and types into its field, so that its action can be used. */
   readonly open: (phone: AndroidKeyboard) => Promise<void>;
   readonly field: string;
+  /** A form's lower fields, each focused in turn as `field` is. */
+  readonly lowerFields?: readonly string[];
   readonly action: string;
+  /**
+   * The fields scroll in a form: a drag to its end keeps the keyboard as it was, and the action
+   * is looked for there, where a form's button comes.
+   */
+  readonly form?: boolean;
   /** The newest row of the page's list, and the bar under it that must not cover it. */
   readonly list?: { readonly newest: string; readonly bar: string };
+  /** The phone's window, for a page whose fields fit above the keyboard of a commoner one. */
+  readonly window?: PhoneWindow;
 }
 
 const wait = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -239,10 +260,82 @@ const pages: readonly KeyboardPage[] = [
     field: 'share-message',
     action: 'share-send',
   },
+  {
+    name: 'the edit profile page',
+    open: openEditProfile,
+    field: 'edit-social_links.threads-field',
+    lowerFields: ['edit-social_links.facebook-field', 'edit-social_links.instagram-field', 'edit-social_links.linkedin-field'],
+    action: 'edit-done',
+    form: true,
+  },
+  {
+    name: 'the payout form',
+    open: openPayout,
+    field: 'payout-holder-field',
+    lowerFields: ['payout-account-field', 'payout-ifsc-field'],
+    action: 'payout-save',
+    form: true,
+    window: smallPhone,
+  },
+  {
+    name: 'the withdraw form',
+    open: openWithdraw,
+    field: 'withdraw-points-field',
+    lowerFields: ['withdraw-money-field'],
+    action: 'withdraw-submit',
+    form: true,
+    window: smallPhone,
+  },
+  {
+    name: "a new ad's details",
+    open: openAdDetails,
+    field: 'ad-primary-text-field',
+    lowerFields: ['ad-website-field'],
+    action: 'ad-next',
+    form: true,
+    window: smallPhone,
+  },
+  {
+    name: "an ad's payment",
+    open: openAdPayment,
+    field: 'ad-reference-field',
+    action: 'ad-send',
+    form: true,
+    window: smallPhone,
+  },
+  {
+    name: 'the report sheet',
+    open: openReport,
+    field: 'report-details-field',
+    action: 'report-submit',
+    form: true,
+    window: smallPhone,
+  },
+  {
+    name: 'the log-in page',
+    open: openLogin,
+    field: 'login-identifier-field',
+    lowerFields: ['login-password-field'],
+    action: 'login-submit',
+    window: smallPhone,
+  },
+  {
+    name: "sign-up's first step",
+    open: openSignup,
+    field: 'email-input-field',
+    action: 'signup-login',
+    window: smallPhone,
+  },
+  // The colour row is the text tool's lowest, under its fonts.
+  { name: "the post editor's text tool", open: openOverlayTextTool, field: 'text-field', action: 'ink-0' },
 ];
 
 const navigations: readonly Navigation[] = ['three-button', 'gesture'];
-const cases = pages.flatMap((page) => navigations.flatMap((navigation) => [false, true].map((shown) => ({ page, navigation, shown }))));
+const cases = pages.flatMap((page) =>
+  [page.field, ...(page.lowerFields ?? [])].flatMap((field) =>
+    navigations.flatMap((navigation) => [false, true].map((shown) => ({ page, field, navigation, shown }))),
+  ),
+);
 
 // A phone of the commonest size: on a taller window a half-screen sheet keeps room a phone's has not.
 const phoneWindow = { width: 360, height: 800, scale: 3, fontScale: 1 };
@@ -254,24 +347,43 @@ describe('pages with a field at the bottom, on an Android phone drawing edge to 
   beforeAll(() => Dimensions.set({ window: phoneWindow, screen: phoneWindow }));
   afterAll(() => Dimensions.set({ window: testWindow, screen: testWindow }));
 
-  it.each(cases)('$page.name, $navigation navigation, keyboard shown: $shown', async ({ page, navigation, shown }) => {
-    const phone = new AndroidKeyboard(navigation);
-    await page.open(phone);
-    layOutScrollViews(screen.UNSAFE_root);
-    fireEvent(screen.getByTestId(page.field), 'focus');
-    if (shown) phone.show();
-    // What covers the window's bottom: the keyboard over the navigation bar, or the bar alone.
-    const covered = shown ? phone.overlap : phone.bottomInset;
-    const clear = (testID: string) => spaceBelow(screen.getByTestId(testID)) >= covered;
-    // The newest row clears the bar's top as well as what covers the window.
-    const listClear = (list: NonNullable<KeyboardPage['list']>) => {
-      const bar = screen.getByTestId(list.bar);
-      return spaceBelow(screen.getByTestId(list.newest)) >= Math.max(covered, spaceBelow(bar) + frameHeight(bar));
-    };
-    expect({
-      field: clear(page.field),
-      action: clear(page.action),
-      ...(page.list === undefined ? {} : { newestRow: listClear(page.list) }),
-    }).toEqual({ field: true, action: true, ...(page.list === undefined ? {} : { newestRow: true }) });
-  });
+  it.each(cases)(
+    '$page.name, $field focused, $navigation navigation, keyboard shown: $shown',
+    async ({ page, field, navigation, shown }) => {
+      const phone = new AndroidKeyboard(navigation, page.window ?? phoneWindow);
+      await page.open(phone);
+      layOutScrollViews(screen.UNSAFE_root);
+      // A lower field is dragged into sight before it is tapped.
+      phone.reveal(screen.getByTestId(field));
+      phone.focus(screen.getByTestId(field));
+      if (shown) phone.show();
+      // What covers the window's bottom: the keyboard over the navigation bar, or the bar alone.
+      const covered = shown ? phone.overlap : phone.bottomInset;
+      const clear = (testID: string) => spaceBelow(screen.getByTestId(testID)) >= covered;
+      // A field in a scroll view is in sight only within the scroll view's bounds too.
+      const inSight = (testID: string) => {
+        const view = scrollViewAround(screen.getByTestId(testID));
+        return clear(testID) && (view === null || spaceBelow(screen.getByTestId(testID)) >= spaceBelow(view));
+      };
+      // The newest row clears the bar's top as well as what covers the window.
+      const listClear = (list: NonNullable<KeyboardPage['list']>) => {
+        const bar = screen.getByTestId(list.bar);
+        return spaceBelow(screen.getByTestId(list.newest)) >= Math.max(covered, spaceBelow(bar) + frameHeight(bar));
+      };
+      const fieldClear = inSight(field);
+      // A form's action is reached by dragging the form to its end, and the drag leaves the keyboard as it was.
+      if (page.form === true) phone.drag(screen.getByTestId(field), Infinity);
+      expect({
+        field: fieldClear,
+        action: clear(page.action),
+        ...(page.list === undefined ? {} : { newestRow: listClear(page.list) }),
+        ...(page.form === true ? { keyboardAfterDrag: phone.shown } : {}),
+      }).toEqual({
+        field: true,
+        action: true,
+        ...(page.list === undefined ? {} : { newestRow: true }),
+        ...(page.form === true ? { keyboardAfterDrag: shown } : {}),
+      });
+    },
+  );
 });

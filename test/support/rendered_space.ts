@@ -10,13 +10,16 @@ import { type ReactTestInstance } from 'react-test-renderer';
  * reverses), justifyContent and alignItems/alignSelf, padding, margin and border widths,
  * position absolute with top/bottom, relative top/bottom, and the translateY and flips
  * (scale or scaleY of -1) of its transform, animated styles included; a view with display
- * `contents` (a gesture detector's) is no box: its children are laid out as its parent's. Assumptions:
+ * `contents` (a gesture detector's) is no box: its children are laid out as its parent's.
+ * Assumptions:
  * - the root view fills the window;
  * - a text or field is one line high: its lineHeight, else 1.2 times its font size (14 unless set);
- * - a scroll view asks for no height and fills its parent, and is scrolled to its start (the newest end of an inverted
- *   list); its content view takes the scroll view's contentContainerStyle and, under the keyboard
- *   library's scroll decorator, is moved down by the decorator's top inset, as
- *   ClippingScrollViewDecoratorView.kt does;
+ * - a scroll view asks for no height and fills its parent (unless its style sets its flex), and
+ *   is scrolled where the phone last scrolled it (`scrollViewTo`), its start until then (the
+ *   newest end of an inverted list); its content view takes the scroll view's
+ *   contentContainerStyle (a row in a horizontal one) and, under the keyboard library's scroll
+ *   decorator, is moved down by the decorator's top inset, as ClippingScrollViewDecoratorView.kt
+ *   does;
  * - `flex: n` grows from a basis of 0, flexGrow from the content's height.
  * Anything else it needs and cannot read (a percentage, a rotation, an absolute view placed by
  * neither top nor bottom) fails the measure rather than guessing.
@@ -34,8 +37,11 @@ function styleOf(node: Node): Style {
   const animated = (node.props.jestAnimatedStyle as { value?: Style } | undefined)?.value ?? {};
   let style: Style = { ...flat, ...animated };
   if (isContentView(node)) {
-    const container = (StyleSheet.flatten(hostParent(node)!.props.contentContainerStyle as never) ?? {}) as Style;
-    style = { ...container, ...style };
+    const holder = hostParent(node)!;
+    const container = (StyleSheet.flatten(holder.props.contentContainerStyle as never) ?? {}) as Style;
+    // React Native's scroll view lays a horizontal one's content out in a row; Jest's drops that style.
+    const row = holder.props.horizontal === true ? { flexDirection: 'row' } : {};
+    style = { ...row, ...container, ...style };
   }
   return style;
 }
@@ -149,9 +155,13 @@ function innerHeight(node: Node): number {
   return frameHeight(node) - padTop(style, node) - padBottom(style, node);
 }
 
-// A scroll view grows as React Native's own style for it says (flexGrow 1); Jest's drops that style.
+// A scroll view grows as React Native's own style for it says (flexGrow 1), unless its style sets
+// its flex; Jest's drops that style.
+const defaultGrowth = (style: Style, node: Node) =>
+  kind(node) === scrollView && num(style, 'flex', node) === undefined && num(style, 'flexGrow', node) === undefined ? 1 : 0;
+
 function grows(style: Style, node: Node): boolean {
-  return kind(node) === scrollView || (num(style, 'flex', node) ?? 0) > 0 || (num(style, 'flexGrow', node) ?? 0) > 0;
+  return defaultGrowth(style, node) > 0 || (num(style, 'flex', node) ?? 0) > 0 || (num(style, 'flexGrow', node) ?? 0) > 0;
 }
 
 // Whether a column's height is its content's, so that its children fill it exactly.
@@ -175,7 +185,7 @@ function columnPlaces(parent: Node): Map<Node, Place> {
   const basis = children.map((c) => {
     const s = styleOf(c);
     const flexed = (num(s, 'flex', c) ?? 0) > 0;
-    const grow = flexed ? num(s, 'flex', c)! : kind(c) === scrollView ? 1 : (num(s, 'flexGrow', c) ?? 0);
+    const grow = flexed ? num(s, 'flex', c)! : defaultGrowth(s, c) || (num(s, 'flexGrow', c) ?? 0);
     return { node: c, style: s, height: flexed && num(s, 'height', c) === undefined ? 0 : heightOf(c), grow };
   });
   const used = basis.reduce((sum, b) => sum + b.height + marginTop(b.style, b.node) + marginBottom(b.style, b.node), 0);
@@ -220,9 +230,10 @@ function placeIn(node: Node, parent: Node): { top: number; bottom: number } {
   let top: number;
   let bottom: number;
   if (isContentView(node)) {
-    // Scrolled to its start: the content's top at the scroll view's top.
-    top = 0;
-    bottom = outer - height;
+    // The content's top is as far above the scroll view's top as the view is scrolled.
+    const offset = scrollOffset(hostParent(node)!);
+    top = -offset;
+    bottom = outer - height + offset;
   } else if (isRow(parentStyle)) {
     const inner = innerHeight(parent);
     const align = (style.alignSelf as string | undefined) ?? (parentStyle.alignItems as string | undefined) ?? 'stretch';
@@ -276,6 +287,51 @@ function hostOf(el: Node): Node {
   const [host] = hostChildren(el);
   if (host === undefined) throw new Error('the element draws no view');
   return host;
+}
+
+/** The vertical scroll view an element scrolls with, as the keyboard library's `parentScrollViewTarget` finds it; null outside one. */
+export function scrollViewAround(el: Node): Node | null {
+  for (let p = el.parent; p !== null; p = p.parent) {
+    if (isHost(p) && kind(p) === scrollView && p.props.horizontal !== true && p.props.scrollEnabled !== false) return p;
+  }
+  return null;
+}
+
+// How far the phone has scrolled each scroll view from its start.
+const scrolled = new WeakMap<Node, number>();
+
+/** How far a scroll view is scrolled from its start: where the phone last scrolled it, 0 until then. */
+export function scrollOffset(view: Node): number {
+  return scrolled.get(view) ?? 0;
+}
+
+/**
+ * How far a scroll view can scroll: as far as its content reaches past its height, and on by the
+ * insets the keyboard library's decorator around it pads its bottom with while the keyboard is up
+ * (ClippingScrollViewDecoratorView.kt pads by the top and bottom insets both).
+ */
+export function scrollRange(view: Node): number {
+  const holder = hostParent(view);
+  const insets =
+    holder !== null && kind(holder) === decorator
+      ? ((holder.props.jestAnimatedProps as { value?: { contentInsetBottom?: number; contentInsetTop?: number } } | undefined)?.value ?? {})
+      : {};
+  const reach = contentHeight(view) + (insets.contentInsetBottom ?? 0) + (insets.contentInsetTop ?? 0);
+  return Math.max(0, reach - innerHeight(view));
+}
+
+/** The height of what a scroll view scrolls. */
+export function contentHeight(view: Node): number {
+  const content = hostChildren(view).at(-1);
+  return content === undefined ? 0 : heightOf(content);
+}
+
+/** Scrolls a scroll view to `y` within its range, as the phone's scroll view holds it; gives where it stopped. */
+export function scrollViewTo(view: Node, y: number): number {
+  if (kind(view) !== scrollView) throw new Error(`${kind(view)} is not a scroll view`);
+  const offset = Math.min(Math.max(0, y), scrollRange(view));
+  scrolled.set(view, offset);
+  return offset;
 }
 
 /**

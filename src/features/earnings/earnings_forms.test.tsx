@@ -7,7 +7,7 @@ import { Earnings, PayoutDetails, Withdrawal } from '@/core/models/earnings';
 import { type AppRouter, routerProvider } from '@/core/router/router';
 
 import { Deferred, meOf } from '../../core/stores/__tests__/harness';
-import { renderWidget } from '../../shared/widgets/__tests__/harness';
+import { inKeyboardLayer, renderWidget } from '../../shared/widgets/__tests__/harness';
 
 import { PayoutScreen } from './payout_screen';
 import { WithdrawScreen } from './withdraw_screen';
@@ -33,6 +33,7 @@ function show(ui: React.ReactElement, summaries: Earnings[]) {
   repo.summary.mockResolvedValue(summaries.at(-1));
   const support = { withdraw: jest.fn(() => Promise.resolve(Withdrawal.fromJson({ id: 2 }))) };
   const view = renderWidget(ui, {
+    around: inKeyboardLayer,
     overrides: [
       earningsRepositoryProvider.overrideWithValue(repo as never),
       supportRepositoryProvider.overrideWithValue(support as never),

@@ -1,5 +1,5 @@
 import { type ReactNode } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type Earnings } from '@/core/models/earnings';
@@ -8,7 +8,8 @@ import { currentUserIdProvider } from '@/core/session/session_controller';
 import { useContainer, useWatch } from '@/core/state';
 import { useCy } from '@/core/theme/theme_scope';
 import { DozezAppBar, ErrorRetry, Shimmer, SkeletonBox } from '@/shared/widgets';
-import { useCloseFormTo } from '@/shared/widgets/form_hooks';
+import { KeyboardAwareScrollView } from '@/shared/widgets/keyboard_views';
+import { formFieldClearance, useCloseFormTo } from '@/shared/widgets/form_hooks';
 
 import { earningsProvider } from './earnings_providers';
 
@@ -50,13 +51,14 @@ export function EarningsFormPage({ title, testID, form }: EarningsFormPageProps)
   return (
     <View testID={testID} style={{ flex: 1, backgroundColor: cy.background }}>
       <DozezAppBar title={title} />
-      <ScrollView
-        keyboardDismissMode="on-drag"
+      {/* A drag keeps the keyboard up, so the fields and the button below it can be reached while typing. */}
+      <KeyboardAwareScrollView
         keyboardShouldPersistTaps="handled"
+        bottomOffset={formFieldClearance}
         contentContainerStyle={{ padding: 16, gap: 12, paddingBottom: insets.bottom + 24 }}
       >
         {body}
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </View>
   );
 }

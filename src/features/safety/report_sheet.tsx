@@ -10,7 +10,18 @@ import { type ReportReason } from '@/core/models/config';
 import { FollowState, type UserSummary } from '@/core/models/user';
 import { useContainer, useWatch } from '@/core/state';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
-import { ButtonVariant, DozezButton, DozezInput, FontGlyph, icon, Pressable, SheetScrollView, SheetTitle, Toast } from '@/shared/widgets';
+import {
+  ButtonVariant,
+  DozezButton,
+  DozezInput,
+  FontGlyph,
+  icon,
+  Pressable,
+  SheetScrollView,
+  SheetTitle,
+  Toast,
+  useKeyboardOverlap,
+} from '@/shared/widgets';
 import { type AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/l10n_context';
 
@@ -116,6 +127,8 @@ function ReportFlow({
   const text = useTextTheme();
   const cy = useCy();
   const insets = useSafeAreaInsets();
+  // The sheet ends above the keyboard while it is up: Submit stays in sight, and the list, shorter, keeps the details field in view.
+  const covered = Math.max(useKeyboardOverlap(), insets.bottom);
   const reasons = useWatch(configProvider.select((c) => c.reportReasons));
   const appName = useWatch(appNameProvider);
   const [reason, setReason] = useState<ReportReason | null>(null);
@@ -208,7 +221,7 @@ function ReportFlow({
           </View>
         ) : null}
       </SheetScrollView>
-      <View style={{ paddingHorizontal: 20, paddingTop: 12, paddingBottom: insets.bottom + 12 }}>
+      <View style={{ paddingHorizontal: 20, paddingTop: 12, paddingBottom: covered + 12 }}>
         <DozezButton
           testID="report-submit"
           label={l10n.reportSubmit}

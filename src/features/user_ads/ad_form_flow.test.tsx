@@ -8,7 +8,7 @@ import { fakeAsset } from '@/core/photo_library/fake_photo_library';
 import { type AppRouter, routerProvider } from '@/core/router/router';
 
 import { Deferred, postOf } from '../../core/stores/__tests__/harness';
-import { renderWidget } from '../../shared/widgets/__tests__/harness';
+import { inKeyboardLayer, renderWidget } from '../../shared/widgets/__tests__/harness';
 import { leaveGuard } from '../../../test/support/leave_guard_fake';
 import { photoFileFakes, recordingRouter } from '../../../test/support/photo_fakes';
 import { adJson, offerOf } from './__tests__/ads_harness';
@@ -50,6 +50,7 @@ async function show(kind: UserAdKind, o: { postId?: bigint; offer?: Record<strin
   };
   const { router } = recordingRouter();
   const view = renderWidget(<AdFormScreen kind={kind} postId={o.postId ?? null} />, {
+    around: inKeyboardLayer,
     fakes: { posts: { get: jest.fn((id: bigint) => Promise.resolve(postOf(Number(id)))) } },
     overrides: [
       ...fakes.overrides,

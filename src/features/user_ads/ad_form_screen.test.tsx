@@ -4,7 +4,7 @@ import { userAdsRepositoryProvider } from '@/core/data/user_ads_repository';
 import { UserAdKind, type UserAdsInfo } from '@/core/models/user_ad';
 
 import { Deferred, meOf } from '../../core/stores/__tests__/harness';
-import { renderWidget } from '../../shared/widgets/__tests__/harness';
+import { inKeyboardLayer, renderWidget } from '../../shared/widgets/__tests__/harness';
 import { offerOf, settle } from './__tests__/ads_harness';
 import { AdFormScreen } from './ad_form_screen';
 import { refreshUserAds } from './user_ads_providers';
@@ -22,6 +22,7 @@ function show() {
     }),
   };
   const view = renderWidget(<AdFormScreen kind={UserAdKind.create} postId={null} />, {
+    around: inKeyboardLayer,
     theme: 'light',
     overrides: [userAdsRepositoryProvider.overrideWithValue(repo as never)],
   });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, View } from 'react-native';
+import { Keyboard, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserAdKind, type UserAdsInfo } from '@/core/models/user_ad';
@@ -12,6 +12,8 @@ import { useLeaveGuard } from '@/shared/app_shell/leave_guard';
 import { type PageProps } from '@/shared/app_shell/pages';
 import { DozezAppBar } from '@/shared/widgets/app_bar';
 import { ErrorRetry } from '@/shared/widgets/empty_state';
+import { formFieldClearance } from '@/shared/widgets/form_hooks';
+import { KeyboardAwareScrollView, type KeyboardAwareScrollViewRef } from '@/shared/widgets/keyboard_views';
 import { useSheets } from '@/shared/widgets/sheet';
 import { Shimmer, SkeletonBox } from '@/shared/widgets/skeleton';
 import { useToast } from '@/shared/widgets/toast';
@@ -74,7 +76,7 @@ function AdForm({ info, kind, postId, title }: { info: UserAdsInfo; kind: UserAd
   const sheets = useSheets();
   const toast = useToast();
   const insets = useSafeAreaInsets();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<KeyboardAwareScrollViewRef>(null);
   const [leaving, setLeaving] = useState(false);
   const [controller] = useState(
     () =>
@@ -111,12 +113,13 @@ function AdForm({ info, kind, postId, title }: { info: UserAdsInfo; kind: UserAd
   return (
     <View testID="ad-form-screen" style={{ flex: 1, backgroundColor: cy.background }}>
       <DozezAppBar title={title} onBack={onBack} />
-      <ScrollView
+      {/* A drag keeps the keyboard up, so the fields and the button below it can be reached while typing. */}
+      <KeyboardAwareScrollView
         key={s.step}
         ref={scroll}
         style={{ flex: 1 }}
-        keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
+        bottomOffset={formFieldClearance}
         contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 16, paddingBottom: insets.bottom + 24 }}
       >
         {s.step === AdFormStep.details ? (
@@ -124,7 +127,7 @@ function AdForm({ info, kind, postId, title }: { info: UserAdsInfo; kind: UserAd
         ) : (
           <PaymentStep controller={controller} s={s} />
         )}
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </View>
   );
 }

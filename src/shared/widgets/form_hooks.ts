@@ -24,3 +24,6 @@ export function useOnce(): (work: () => Promise<void>) => Promise<void> {
     }
   };
 }
+
+/** How far above the keyboard a form scrolls its focused field: room for the helper or error line under it. */
+export const formFieldClearance = 24;

@@ -1,6 +1,11 @@
-import { forwardRef } from 'react';
+import { forwardRef, type Ref } from 'react';
 import { ScrollView, View } from 'react-native';
-import type { KeyboardChatScrollViewProps, KeyboardStickyViewProps } from 'react-native-keyboard-controller';
+import type {
+  KeyboardAwareScrollViewProps,
+  KeyboardAwareScrollViewRef,
+  KeyboardChatScrollViewProps,
+  KeyboardStickyViewProps,
+} from 'react-native-keyboard-controller';
 
 // No keyboard events reach a browser page: plain views, and the keyboard library stays out of the web build.
 
@@ -31,3 +36,24 @@ export const KeyboardChatScrollView = forwardRef<ScrollView, KeyboardChatScrollV
 ) {
   return <ScrollView ref={ref} {...props} />;
 });
+
+/** What a form's scroll view's ref holds. */
+export type { KeyboardAwareScrollViewRef };
+
+/** A form's scroll view; a plain scroll view in a browser, which scrolls a focused field into view itself. */
+export const KeyboardAwareScrollView = forwardRef<KeyboardAwareScrollViewRef, KeyboardAwareScrollViewProps>(
+  function KeyboardAwareScrollView(
+    {
+      bottomOffset: _offset,
+      disableScrollOnKeyboardHide: _noScroll,
+      enabled: _enabled,
+      extraKeyboardSpace: _extra,
+      mode: _mode,
+      ScrollViewComponent: _component,
+      ...props
+    },
+    ref,
+  ) {
+    return <ScrollView ref={ref as Ref<ScrollView>} {...props} />;
+  },
+);

@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable as PlainPressable, ScrollView, Text, type TextStyle, View } from 'react-native';
+import { Pressable as PlainPressable, ScrollView, Text, type TextStyle, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppRouter } from '@/core/router/router_context';
 import { withOpacity } from '@/core/theme/color';
 import { useCy, useReduceMotion, useTextTheme } from '@/core/theme/theme_scope';
-import { DozezAppBar, DozezIcon, icon, type IconData, Pressable, usePageTitleHeading, webAria } from '@/shared/widgets';
+import { DozezAppBar, DozezIcon, icon, type IconData, Pressable, useKeyboardOverlap, usePageTitleHeading, webAria } from '@/shared/widgets';
 import { useIsRtl } from '@/l10n/l10n_context';
 
 /** How long the segmented switch takes to move its selection. */
@@ -55,8 +55,8 @@ export interface AuthScaffoldProps {
 
 /**
  * The page frame of every auth step: an untitled app bar with an optional progress line, a
- * headline and subtitle above the content, and an action pinned at the bottom that stays
- * above the keyboard.
+ * headline and subtitle above the content, and an action pinned at the bottom. The page ends
+ * above the keyboard while it is up, so the action stays in sight while typing.
  */
 export function AuthScaffold({
   title,
@@ -76,6 +76,8 @@ export function AuthScaffold({
   const text = useTextTheme();
   const router = useAppRouter();
   const insets = useSafeAreaInsets();
+  // What covers the page's bottom: the keyboard while it is up, else the navigation bar.
+  const covered = Math.max(useKeyboardOverlap(), insets.bottom);
   const heading = title !== undefined || subtitle !== undefined;
   const content = body ?? (
     <View style={{ alignItems: 'stretch' }}>
@@ -89,12 +91,7 @@ export function AuthScaffold({
   );
   const padded = { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 24 };
   return (
-    // Android resizes the window above the keyboard by itself; elsewhere the frame pads for it.
-    <KeyboardAvoidingView
-      testID={testID}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      style={{ flex: 1, backgroundColor: cy.background }}
-    >
+    <View testID={testID} style={{ flex: 1, backgroundColor: cy.background }}>
       <DozezAppBar
         showBack={showBack ?? router.canPop()}
         onBack={onBack}
@@ -103,7 +100,7 @@ export function AuthScaffold({
         bottom={progress !== undefined ? <AuthProgressLine value={progress} /> : undefined}
         bottomHeight={progress !== undefined ? 2 : 0}
       />
-      <View style={{ flex: 1, paddingBottom: bottom === undefined ? insets.bottom : 0 }}>
+      <View style={{ flex: 1, paddingBottom: bottom === undefined ? covered : 0 }}>
         {scrollable ? (
           <ScrollView keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled" contentContainerStyle={padded}>
             {content}
@@ -112,10 +109,8 @@ export function AuthScaffold({
           <View style={[{ flex: 1 }, padded]}>{content}</View>
         )}
       </View>
-      {bottom !== undefined ? (
-        <View style={{ paddingHorizontal: 24, paddingTop: 8, paddingBottom: 12 + insets.bottom }}>{bottom}</View>
-      ) : null}
-    </KeyboardAvoidingView>
+      {bottom !== undefined ? <View style={{ paddingHorizontal: 24, paddingTop: 8, paddingBottom: 12 + covered }}>{bottom}</View> : null}
+    </View>
   );
 }
 

@@ -42,15 +42,17 @@ export function pickedVideo(id: string, seconds: number, file: string | null | P
 /**
  * Renders an editor page as the app would, on a stage the test moves (covered, the app away), with
  * the recording router, files in memory, fake audio and video editing. Its players are the app's
- * own controllers over expo-video's stand-in, when the test file mocks expo-video with it.
+ * own controllers over expo-video's stand-in, when the test file mocks expo-video with it. `around`
+ * holds it all as the app's root does (a test phone's `wrap`).
  */
-export function renderEditorPage(page: (flow: CreateFlow) => ReactElement, locale?: string) {
+export function renderEditorPage(page: (flow: CreateFlow) => ReactElement, locale?: string, around?: (tree: ReactElement) => ReactElement) {
   const recorded = recordingRouter();
   const stage = new PageStage();
   const files = new MemoryFileStore();
   const audio = new FakeAudioPlayers();
   const view = renderWidget(stage.wrap(page(recorded.flow)), {
     locale,
+    around,
     overrides: [
       routerProvider.overrideWithValue(recorded.router),
       fileStoreProvider.overrideWithValue(files),

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SkImage } from '@shopify/react-native-skia';
 
@@ -164,6 +165,7 @@ function PhotoEditor({ args }: { args: EditorArgs }) {
   const navigation = useNavigation();
   const container = useContainer();
   const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const [textSession, setTextSession] = useState<TextSession | null>(null);
   const [area, setArea] = useState({ width: window.width, height: window.height / 2 });
   const [page] = useState(() => new ValueNotifier(0));
@@ -327,7 +329,8 @@ function PhotoEditor({ args }: { args: EditorArgs }) {
 
   const sliderOpen = view.strengthOpen || view.tool !== null;
   return (
-    <View style={[styles.fill, { backgroundColor: cy.background }]}>
+    // The tabs, or a slider's Cancel and Done, end above the navigation bar, which takes the touches under it.
+    <View style={[styles.fill, { backgroundColor: cy.background, paddingBottom: insets.bottom }]}>
       <DozezAppBar
         title={l10n.createEditTitle}
         onBack={() => void editor.back()}

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Pressable as Surface, ScrollView, StyleSheet, Text, TextInput, type TextStyle, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appFontFamily, useAppFonts } from '@/core/theme/fonts';
 import { argb, black, colorToArgb, white, withOpacity } from '@/core/theme/color';
@@ -7,6 +8,7 @@ import { useTheme } from '@/core/theme/theme_scope';
 import { useBackAction } from '@/shared/widgets/back_action';
 import { Icon, type IconName } from '@/shared/widgets/icon';
 import { InkPalette, storyInkColors } from '@/shared/widgets/ink_palette';
+import { useKeyboardOverlap } from '@/shared/widgets/keyboard_layer';
 import { Pressable } from '@/shared/widgets/pressable';
 import { type AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/l10n_context';
@@ -82,6 +84,8 @@ export function OverlayTextTool({ overlay, previewWidth, onDone }: OverlayTextTo
   const l10n = useL10n();
   const theme = useTheme();
   const { width: screenWidth } = useWindowDimensions();
+  // The fonts and colours sit above the keyboard while it is up, else above the navigation bar.
+  const covered = Math.max(useKeyboardOverlap(), useSafeAreaInsets().bottom);
   const [layer, setLayer] = useState(overlay);
   // A multi-line field does not size itself to its text in every renderer: follow its content.
   const [fieldHeight, setFieldHeight] = useState<number | null>(null);
@@ -149,7 +153,7 @@ export function OverlayTextTool({ overlay, previewWidth, onDone }: OverlayTextTo
           />
         </View>
       </View>
-      <View style={styles.bottom} pointerEvents="box-none">
+      <View style={[styles.bottom, { paddingBottom: covered + 12 }]} pointerEvents="box-none">
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -221,7 +225,7 @@ const styles = StyleSheet.create({
   done: { paddingHorizontal: 8, paddingVertical: 10 },
   middle: { flex: 1, justifyContent: 'center', paddingHorizontal: 12 },
   field: { padding: 0, margin: 0, minWidth: 8 },
-  bottom: { paddingBottom: 12, gap: 8 },
+  bottom: { gap: 8 },
   fonts: { gap: 8, paddingHorizontal: 12 },
   chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 14, height: 34, justifyContent: 'center' },
   chipLabel: { fontSize: 14, lineHeight: 18, letterSpacing: 0.5 },

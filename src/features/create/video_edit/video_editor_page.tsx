@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { PixelRatio, ScrollView, Switch, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Line } from 'react-native-svg';
 
 import { limitsProvider } from '@/core/config/config';
@@ -99,6 +100,7 @@ export function VideoEditorPage({ args }: { args: EditorArgs }) {
   const navigation = useNavigation();
   const container = useContainer();
   const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const item = args.items[0]!;
   const [images] = useState(createOverlayImages);
   const [textSession, setTextSession] = useState<TextSession | null>(null);
@@ -305,7 +307,8 @@ export function VideoEditorPage({ args }: { args: EditorArgs }) {
   const lit = highlightedItem(tool);
 
   return (
-    <View style={[styles.fill, { backgroundColor: cy.background }]} testID="video-editor">
+    // The toolbar, or a slider's Cancel and Done, end above the navigation bar, which takes the touches under it.
+    <View style={[styles.fill, { backgroundColor: cy.background, paddingBottom: insets.bottom }]} testID="video-editor">
       <DozezAppBar
         title={l10n.createEditTitle}
         onBack={() => void editor.layers.back()}

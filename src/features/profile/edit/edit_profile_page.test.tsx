@@ -10,7 +10,7 @@ import { meProvider } from '@/core/session/session_controller';
 
 import { leaveGuard } from '../../../../test/support/leave_guard_fake';
 
-import { renderWidget } from '../../../shared/widgets/__tests__/harness';
+import { inKeyboardLayer, renderWidget } from '../../../shared/widgets/__tests__/harness';
 import { Deferred, settle } from '../__tests__/profile_harness';
 import { socialNetworks } from '../social_links';
 import { EditProfilePage } from './edit_profile_screen';
@@ -28,6 +28,7 @@ function showEdit() {
     return d.promise;
   });
   const view = renderWidget(<EditProfilePage />, {
+    around: inKeyboardLayer,
     me: ana,
     overrides: [
       meRepositoryProvider.overrideWithValue({ update } as never),

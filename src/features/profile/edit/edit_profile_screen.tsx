@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Keyboard, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { limitsProvider } from '@/core/config/config';
@@ -13,6 +13,8 @@ import { Avatar } from '@/shared/widgets/avatar';
 import { TextAction } from '@/shared/widgets/button';
 import { DozezAppBar } from '@/shared/widgets/app_bar';
 import { useCallerContext } from '@/shared/widgets/feature_services';
+import { formFieldClearance } from '@/shared/widgets/form_hooks';
+import { KeyboardAwareScrollView } from '@/shared/widgets/keyboard_views';
 import { icon } from '@/shared/widgets/icon';
 import { DozezInput, type DozezInputProps } from '@/shared/widgets/input';
 import { Pressable } from '@/shared/widgets/pressable';
@@ -145,9 +147,10 @@ function EditProfileScreen({ initial }: { initial: Me }) {
           ),
         ]}
       />
-      <ScrollView
-        keyboardDismissMode="on-drag"
+      {/* A drag keeps the keyboard up, so the social links below it can be reached while typing. */}
+      <KeyboardAwareScrollView
         keyboardShouldPersistTaps="handled"
+        bottomOffset={formFieldClearance}
         contentContainerStyle={{ paddingBottom: insets.bottom + 32 }}
       >
         <View style={{ alignItems: 'center', marginTop: 20 }}>
@@ -222,7 +225,7 @@ function EditProfileScreen({ initial }: { initial: Me }) {
             {l10n.profileEditPrivateNote}
           </Text>
         ) : null}
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </View>
   );
 }

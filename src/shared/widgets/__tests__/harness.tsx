@@ -10,6 +10,7 @@ import { ThemeScope } from '@/core/theme/theme_scope';
 import { LocalizationScope } from '@/l10n/l10n_context';
 
 import { type FakeSession, type Fakes, meOf, setup } from '../../../core/stores/__tests__/harness';
+import { KeyboardLayer } from '../keyboard_layer';
 import { ToastHost } from '../toast';
 
 /** The two themes widgets are drawn in. */
@@ -43,6 +44,11 @@ afterEach(() => {
   cleanup();
   for (const container of rendered.splice(0)) container.dispose();
 });
+
+/** Holds a rendered tree in the app's keyboard layer, as its root does (`around`): pages built on the keyboard library's views need it. */
+export function inKeyboardLayer(tree: ReactElement): ReactElement {
+  return <KeyboardLayer>{tree}</KeyboardLayer>;
+}
 
 /** Renders a widget as the app would: theme, catalogue, a signed-in container and the toast and popup host. */
 export function renderWidget(ui: ReactElement, options: WidgetOptions = {}): WidgetView {

@@ -1,0 +1,130 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { type ReactElement, useEffect } from 'react';
+
+import { authRepositoryProvider } from '@/core/data/auth_repository';
+import { earningsRepositoryProvider } from '@/core/data/earnings_repository';
+import { meRepositoryProvider } from '@/core/data/me_repository';
+import { ReportSubject, safetyRepositoryProvider } from '@/core/data/safety_repository';
+import { supportRepositoryProvider } from '@/core/data/support_repository';
+import { userAdsRepositoryProvider } from '@/core/data/user_ads_repository';
+import { UsernameCheck } from '@/core/models/account';
+import { Earnings } from '@/core/models/earnings';
+import { Me } from '@/core/models/user';
+import { UserAdKind } from '@/core/models/user_ad';
+import { authSetup, renderAuth } from '@/features/auth/__tests__/harness';
+import { LoginScreen } from '@/features/auth/login_screen';
+import { SignupScreen } from '@/features/auth/signup_screen';
+import { TextOverlay } from '@/features/create/edit/edit_model';
+import { OverlayTextTool } from '@/features/create/edit/text_tool';
+import { PayoutScreen } from '@/features/earnings/payout_screen';
+import { WithdrawScreen } from '@/features/earnings/withdraw_screen';
+import { EditProfilePage } from '@/features/profile/edit/edit_profile_screen';
+import { type SafetyContext, showReportSheet } from '@/features/safety';
+import { offerOf } from '@/features/user_ads/__tests__/ads_harness';
+import { AdFormScreen } from '@/features/user_ads/ad_form_screen';
+import { useSheets } from '@/shared/widgets';
+import { renderWidget } from '@/shared/widgets/__tests__/harness';
+import { useL10n } from '@/l10n/l10n_context';
+
+import { type AndroidKeyboard } from '../support/android_keyboard';
+
+// Each form opens as its route shows it, under the phone's keyboard layer; these pages ask the
+// leave guard of the app's navigator, which the table mocks.
+
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+
+/** "/me/edit" for a signed-in user. */
+export async function openEditProfile(phone: AndroidKeyboard): Promise<void> {
+  renderWidget(<EditProfilePage />, {
+    me: Me.fromJson({ id: 1, username: 'ana', display_name: 'Ana' }),
+    around: (tree) => phone.wrap(tree),
+    overrides: [
+      meRepositoryProvider.overrideWithValue({ update: jest.fn() } as never),
+      authRepositoryProvider.overrideWithValue({ checkUsername: () => Promise.resolve(new UsernameCheck(true, [])) } as never),
+    ],
+  });
+  await settle();
+}
+
+const summary = (over: Record<string, unknown> = {}) =>
+  Earnings.fromJson({ balance: 250, can_withdraw: true, rate: { point_value: 10, currency: 'INR', min_withdrawal_points: 100 }, ...over });
+
+async function openEarningsForm(phone: AndroidKeyboard, page: ReactElement, earnings: Earnings): Promise<void> {
+  renderWidget(page, {
+    around: (tree) => phone.wrap(tree),
+    overrides: [
+      earningsRepositoryProvider.overrideWithValue({ summary: () => Promise.resolve(earnings) } as never),
+      supportRepositoryProvider.overrideWithValue({} as never),
+    ],
+  });
+  await settle();
+}
+
+/** The payout form with the bank account chosen: three fields, one under the other. */
+export async function openPayout(phone: AndroidKeyboard): Promise<void> {
+  await openEarningsForm(phone, <PayoutScreen />, summary());
+  fireEvent.press(screen.getByTestId('payout-method-bank'));
+}
+
+/** The withdraw form offering points and money. */
+export async function openWithdraw(phone: AndroidKeyboard): Promise<void> {
+  await openEarningsForm(phone, <WithdrawScreen />, summary({ money: { enabled: true, balance: 100, min_withdrawal: 50 } }));
+}
+
+async function openAdForm(phone: AndroidKeyboard, kind: UserAdKind): Promise<void> {
+  renderWidget(<AdFormScreen kind={kind} postId={null} />, {
+    around: (tree) => phone.wrap(tree),
+    overrides: [userAdsRepositoryProvider.overrideWithValue({ load: () => Promise.resolve(offerOf()) } as never)],
+  });
+  await settle();
+}
+
+/** A new ad's details step. */
+export const openAdDetails = (phone: AndroidKeyboard) => openAdForm(phone, UserAdKind.create);
+
+/** A boost's payment step, where the payment reference is typed. */
+export async function openAdPayment(phone: AndroidKeyboard): Promise<void> {
+  await openAdForm(phone, UserAdKind.boost);
+  fireEvent.press(screen.getByTestId('ad-next'));
+  await settle();
+}
+
+/** The log-in page, signed out. */
+export async function openLogin(phone: AndroidKeyboard): Promise<void> {
+  const { container } = await authSetup({ start: '/login' });
+  renderAuth(phone.wrap(<LoginScreen adding={false} />), container);
+  await settle();
+}
+
+/** Sign-up's first step, by e-mail: its action and the link to log in under it. */
+export async function openSignup(phone: AndroidKeyboard): Promise<void> {
+  const { container } = await authSetup({ start: '/signup', config: { features: { phone_auth: false } } });
+  renderAuth(phone.wrap(<SignupScreen adding={false} />), container);
+  await settle();
+}
+
+function SheetsHost({ onReady }: { onReady: (ctx: Omit<SafetyContext, 'container'>) => void }) {
+  const sheets = useSheets();
+  const l10n = useL10n();
+  useEffect(() => onReady({ sheets, l10n }));
+  return null;
+}
+
+/** The report sheet of a post, with a reason chosen: its details field comes at the end of the reasons. */
+export async function openReport(phone: AndroidKeyboard): Promise<void> {
+  let host: Omit<SafetyContext, 'container'> | null = null;
+  const view = renderWidget(<SheetsHost onReady={(ready) => void (host = ready)} />, {
+    around: (tree) => phone.wrap(tree),
+    overrides: [safetyRepositoryProvider.overrideWith(() => ({ report: jest.fn() }) as never)],
+  });
+  act(() => void showReportSheet({ ...host!, container: view.providers }, ReportSubject.post, 42n));
+  await act(() => jest.advanceTimersByTimeAsync(400));
+  fireEvent.press(screen.getByTestId('report-reason-spam'));
+}
+
+/** The post editor's text tool over a new text layer, as the photo and video editors open it. */
+export async function openOverlayTextTool(phone: AndroidKeyboard): Promise<void> {
+  const layer = new TextOverlay({ id: 't1', x: 0.5, y: 0.45, scale: 1, rotation: 0 }, '', 'classic', 0xffffffff, 'center', false);
+  renderWidget(<OverlayTextTool overlay={layer} previewWidth={360} onDone={() => undefined} />, { around: (tree) => phone.wrap(tree) });
+  await settle();
+}
