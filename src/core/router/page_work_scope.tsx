@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 
 import { useContainer } from '@/core/state';
 
-import { usePageRouteKey } from './page_route_key';
 import { type KeptEntry, PageWork, pageWorkProvider } from './page_work';
 
 /** One part of a page's work, as a mount of the page sees it. */
@@ -51,7 +51,8 @@ const loose = () => new Set(['']);
  * Outside a routed page it lives only as long as the component.
  */
 export function usePageWork<W>(slot: string): KeptWork<W> {
-  const routeKey = usePageRouteKey();
+  // The routed page's own route: the key the router's stack holds it under.
+  const routeKey = useContext(NavigationRouteContext)?.key ?? null;
   const container = useContainer();
   const [kept] = useState(() =>
     routeKey === null

@@ -2,7 +2,6 @@ import { createContext, type ReactNode, useState } from 'react';
 import { View } from 'react-native';
 
 import { type PageParams } from '@/core/router/nav_state';
-import { PageWorkScope } from '@/core/router/page_route_key';
 import { PageLocationScope, useAppRouter } from '@/core/router/router_context';
 import { type PageFocus, PageFocusContext } from '@/shared/widgets/page_focus';
 import { PageTitleCount } from '@/shared/widgets/page_title';
@@ -37,11 +36,7 @@ export function PageScreen({
   const location = route.params?.location ?? '/';
   const destination = router.destinationOf(route.key, location);
   const extra = router.extraOf(route.key);
-  const page = (
-    <PageWorkScope routeKey={route.key}>
-      <RoutedPage destination={destination} extra={extra} />
-    </PageWorkScope>
-  );
+  const page = <RoutedPage destination={destination} extra={extra} />;
   // How many titles of its own the page shows; with none, the shell names it.
   const [titles] = useState(() => new ValueNotifier(0));
   return (
