@@ -168,7 +168,7 @@ describe('a sign-in answer that names no token or no user', () => {
         expect(shown).toEqual({ error: null, failed: 0 });
         expect(session).toEqual(['/home', 'token-7-new', 7n, [7n, 1n]]);
       } else {
-        // Refused as any failed sign-in is, and nothing of the signed-in account has changed.
+        // Refused like every failed sign-in, and nothing of the signed-in account has changed.
         expect(shown).toEqual({ error: en.errorGeneric, failed: 1 });
         expect(session).toEqual(['/login?add=1', 'token-1', 1n, [1n]]);
         expect(s.store.changes()).toEqual([]);
