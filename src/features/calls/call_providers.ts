@@ -1,9 +1,9 @@
-import { apiClientProvider, tokenHolderProvider } from '@/core/providers/providers';
+import { apiClientProvider } from '@/core/providers/providers';
 import { ApiCallsRepository, type CallsRepository } from '@/core/data/calls_repository';
 import { realtimeProvider } from '@/core/realtime/realtime';
 import { type EventStream } from '@/core/realtime/event_stream';
 import { type RealtimeEvent } from '@/core/realtime/realtime_events';
-import { sessionProvider } from '@/core/session/session_controller';
+import { tokenOfAccount } from '@/core/session/account_token';
 import { provider } from '@/core/state';
 import { watchSignedInUser } from '@/core/stores/user_scope';
 
@@ -23,8 +23,8 @@ export const callsRepositoryOfUserProvider = provider<CallsRepository>(
   (ref) => {
     const userId = watchSignedInUser(ref);
     const api = ref.watch(apiClientProvider);
-    const token = ref.read(sessionProvider).accounts.find((a) => a.user.id === userId)?.token ?? ref.read(tokenHolderProvider).token;
-    return new ApiCallsRepository(userId === null || token === null ? api : api.withToken(token));
+    const token = tokenOfAccount(ref, userId);
+    return new ApiCallsRepository(token === null ? api : api.withToken(token));
   },
   { name: 'callsRepositoryOfUserProvider' },
 );

@@ -1,7 +1,7 @@
 import { clientOfAccount } from '@/core/api/account_client';
 import { ApiFeedRepository, SeenItem } from '@/core/data/feed_repository';
-import { apiClientProvider, tokenHolderProvider } from '@/core/providers/providers';
-import { sessionProvider } from '@/core/session/session_controller';
+import { apiClientProvider } from '@/core/providers/providers';
+import { tokenOfAccount } from '@/core/session/account_token';
 import { provider } from '@/core/state';
 import { watchSignedInUser } from '@/core/stores/user_scope';
 import { logDebug } from '@/core/utils/log';
@@ -113,8 +113,7 @@ export class SeenBatcher {
 export const homeSeenProvider = provider(
   (ref) => {
     const userId = watchSignedInUser(ref);
-    const token = ref.read(sessionProvider).accounts.find((a) => a.user.id === userId)?.token ?? ref.read(tokenHolderProvider).token;
-    const feed = new ApiFeedRepository(clientOfAccount(ref.watch(apiClientProvider), userId === null ? null : token));
+    const feed = new ApiFeedRepository(clientOfAccount(ref.watch(apiClientProvider), tokenOfAccount(ref, userId)));
     const seen = new SeenBatcher((items) => feed.seenItems(items));
     ref.onDispose(() => seen.dispose());
     return seen;
