@@ -160,19 +160,28 @@ describe('what an account that leaves the device leaves behind', () => {
     t.container.dispose();
   });
 
-  it('lets an account whose removal failed after its removers ran store its drafts and feed cache again', async () => {
+  it.each<[string, (s: Session) => Promise<void>, number]>([
+    ['a log-out', (s) => s.signOut(2n), 2],
+    ['a deletion of the active account, by its id', (s) => s.forget(2n), 2],
+    ['a deletion of the active account, as the signed-in one', (s) => s.forgetActive(), 2],
+    ['a deletion of an account no longer active', (s) => s.forget(1n), 1],
+  ])('%s that fails after the removers ran lets the account store its drafts and feed cache again', async (_name, leave, leaving) => {
     const t = await twoAccountsWithDrafts();
-    // Held as the inbox holds them, from before the log-out.
-    const drafts = t.container.read(draftsProvider.notifier);
+    // Held as the inbox holds them, from before the removal.
+    const held = t.container.read(draftsProvider.notifier);
     const write = t.secure.write.bind(t.secure);
     t.secure.write = (key, value) => (key === ACCOUNTS_KEY ? Promise.reject(new Error('keystore busy')) : write(key, value));
-    await expect(t.session.signOut(2n)).rejects.toThrow('keystore busy');
+    await expect(leave(t.session)).rejects.toThrow('keystore busy');
     t.secure.write = write;
-    expect(t.container.read(sessionProvider).me?.id).toBe(2n);
+    const state = t.container.read(sessionProvider);
+    expect([state.me?.id, state.accounts.map((a) => a.user.id)]).toEqual([2n, [2n, 1n]]);
+    // The account that stayed is used again: the active one at once, another once switched to.
+    if (leaving !== 2) await t.session.switchTo(BigInt(leaving));
+    const drafts = leaving === 2 ? held : t.container.read(draftsProvider.notifier);
     drafts.setText(77n, 'still here');
     await t.container.read(feedControllerProvider.notifier).refresh();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(t.left(2)).toEqual({ drafts: true, feed: true, files: 0 });
+    expect(t.left(leaving)).toEqual({ drafts: true, feed: true, files: 0 });
     t.container.dispose();
   });
 

@@ -357,7 +357,7 @@ function fieldIdOf(input: Node): number {
 }
 
 /** The native tag of a host view: its mocked native component, one up, has it. */
-function tagOf(host: Node): number | null {
+export function tagOf(host: Node): number | null {
   const tag = (host.parent?.instance as { _nativeTag?: unknown } | null | undefined)?._nativeTag;
   return typeof tag === 'number' ? tag : null;
 }

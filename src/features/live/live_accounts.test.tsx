@@ -5,6 +5,7 @@ import { FakeMediaAccess } from '@/core/rtc/fake_media_access';
 import { FakeRtcFactory } from '@/core/rtc/fake_rtc_session';
 import { liveMediaFactoryProvider, RtcLiveMedia } from '@/core/rtc/live_media';
 import { ProviderScope } from '@/core/state';
+import { AccountScope } from '@/shared/app_shell/account_scope';
 import { LocalizationScope } from '@/l10n/l10n_context';
 
 import { settleRequests, type TwoAccounts, twoAccounts } from '../../../test/support/two_accounts';
@@ -20,8 +21,8 @@ const session = {
   rtc: { provider: 'livekit', token: 't1', channel: 'live-7', uid: 1, url: 'http://127.0.0.1/rtc', expires_at: null },
 };
 
-/** Two accounts, and what a live page mounted for the first one takes for its controller. */
-async function livePageOfFirst(): Promise<TwoAccounts & { deps: LiveDeps }> {
+/** Two accounts, whose server starts and joins live 7, with the live media and realtime of a phone. */
+async function liveAccounts(): Promise<TwoAccounts> {
   const factory = new FakeRtcFactory();
   const accounts = await twoAccounts([
     realtimeProvider.overrideWithValue(new FakeRealtime() as never),
@@ -30,19 +31,32 @@ async function livePageOfFirst(): Promise<TwoAccounts & { deps: LiveDeps }> {
   accounts.api.answers.set('POST /live', { data: session });
   accounts.api.answers.set('POST /live/7/join', { data: session });
   accounts.api.answers.set('GET /live/7/comments', { data: [] });
+  return accounts;
+}
+
+/** A live page in the account scope every page sits in; `deps` is what its latest mount took. */
+function renderLivePage(accounts: TwoAccounts): { deps: () => LiveDeps; unmount: () => void } {
   let deps: LiveDeps | undefined;
   function Page() {
     deps = useLiveDeps();
     return null;
   }
-  render(
+  const view = render(
     <ProviderScope container={accounts.container}>
       <LocalizationScope locale="en">
-        <Page />
+        <AccountScope>
+          <Page />
+        </AccountScope>
       </LocalizationScope>
     </ProviderScope>,
   );
-  return { ...accounts, deps: deps! };
+  return { deps: () => deps!, unmount: view.unmount };
+}
+
+/** Two accounts, and what a live page mounted for the first one takes for its controller. */
+async function livePageOfFirst(): Promise<TwoAccounts & { deps: LiveDeps }> {
+  const accounts = await liveAccounts();
+  return { ...accounts, deps: renderLivePage(accounts).deps() };
 }
 
 function hostOf(deps: LiveDeps): LiveHostController {
@@ -95,5 +109,35 @@ describe('a live page left by a switch of account', () => {
     await settleRequests();
     expect(t.sent()).toEqual(['POST /live/7/join as tok-1', 'GET /live/7/comments as tok-1', 'POST /live/7/hearts as tok-1']);
     expect(t.api.calls.at(-1)?.body).toBe('{"count":3}');
+  });
+});
+
+describe('a live page opened after a switch of account', () => {
+  it.each<[string, (t: TwoAccounts) => Promise<LiveDeps>]>([
+    [
+      'mounted afresh by the switch',
+      async (t) => {
+        const page = renderLivePage(t);
+        await t.switchToSecond();
+        return page.deps();
+      },
+    ],
+    [
+      'opened once the switch is done',
+      async (t) => {
+        // The first account had the page open before, so its repository was made for that account.
+        renderLivePage(t).unmount();
+        await t.switchToSecond();
+        return renderLivePage(t).deps();
+      },
+    ],
+  ])('goes live as the account now signed in: %s', async (_name, open) => {
+    const t = await liveAccounts();
+    const host = hostOf(await open(t));
+    await settleRequests();
+    await act(() => host.goLive(''));
+    host.dispose();
+    await settleRequests();
+    expect(t.sent()).toEqual(['POST /live as tok-2', 'POST /live/7/end as tok-2']);
   });
 });

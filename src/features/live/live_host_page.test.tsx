@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { LiveSession } from '@/core/models/call';
 import { PushRouter } from '@/core/push/push_router';
@@ -139,5 +140,54 @@ describe('LiveHostScreen', () => {
     act(() => t.realtime.events.emit(new CallUpdatedEvent(callOfferOf('cancelled'))));
     await wait();
     expect(t.factory.last.joins).toHaveLength(1);
+  });
+});
+
+describe('the system back on LiveHostScreen', () => {
+  useScreenClock(Date.parse('2026-01-01T10:00:00Z'));
+  // What lies under the page: the navigation, which leaves the create flow.
+  const navigation = jest.fn(() => true);
+  let under: { remove(): void };
+  beforeEach(() => {
+    navigation.mockClear();
+    under = BackHandler.addEventListener('hardwareBackPress', navigation);
+  });
+  afterEach(() => under.remove());
+  // React Native's own BackHandler: the platform's press reaches the newest listener first.
+  const pressBack = () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+
+  it.each<[string, (t: ReturnType<typeof open>) => Promise<unknown>, { left: boolean; asked: boolean }]>([
+    ['in the preview', () => wait(), { left: true, asked: false }],
+    [
+      'while the start is under way',
+      async (t) => {
+        await wait();
+        t.repo.hold('start');
+        press('Go live');
+        await wait();
+      },
+      { left: false, asked: false },
+    ],
+    ['on air', (t) => onAir(t), { left: false, asked: true }],
+    [
+      'in the summary',
+      async (t) => {
+        await onAir(t);
+        press('End');
+        await wait();
+        press('End live video');
+        await wait(500);
+      },
+      { left: true, asked: false },
+    ],
+  ])('%s: leaves or asks to end as the phase allows', async (_name, arrange, expected) => {
+    const t = open();
+    await arrange(t);
+    const ends = t.repo.count('end');
+    await pressBack();
+    await wait();
+    expect({ left: navigation.mock.calls.length > 0, asked: screen.queryByText('End your live video?') !== null }).toEqual(expected);
+    // Asking is all a press does on air: the live ends only once the host confirms.
+    expect(t.repo.count('end')).toBe(ends);
   });
 });

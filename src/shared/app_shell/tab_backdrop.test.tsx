@@ -18,8 +18,17 @@ import { VodavizedTheme } from '@/core/theme/theme';
 import { ThemeScope } from '@/core/theme/theme_scope';
 import { LocalizationScope } from '@/l10n/l10n_context';
 
+import { nativeTagOf, tagOf } from '../../../test/support/android_keyboard';
+
 import { page, PageRegistry, PagesScope } from './pages';
 import { TabShell } from './tab_shell';
+
+// expo-blur hands the native blur its target as the tag findNodeHandle gives, which the test
+// renderer never has; here it answers as the phone's renderer does. React Native reads the
+// renderer from the preset's stand-in for this module.
+const RendererProxy = jest.requireMock<{ findNodeHandle: (c: unknown) => number | null }>(
+  'react-native/Libraries/ReactNative/RendererProxy',
+);
 
 // expo-blur's native views: the blur (it has the props handed to Android) and the targets.
 const isNative = (node: ReactTestInstance) => typeof node.type === 'string' && node.type.includes('ExpoBlur');
@@ -32,6 +41,12 @@ function nativeBlur(): ReactTestInstance {
 function targetAround(element: ReactTestInstance): ReactTestInstance | null {
   for (let node = element.parent; node !== null; node = node.parent) if (isNative(node) && !('blurMethod' in node.props)) return node;
   return null;
+}
+
+// The native tag of the blur target that holds an element: what the native blur must be given.
+function targetTagAround(element: ReactTestInstance): number | null {
+  const target = targetAround(element);
+  return target === null ? null : tagOf(target);
 }
 
 // The sigma, in device pixels, of the RenderEffect the blur library builds from these props:
@@ -79,7 +94,10 @@ function renderShell() {
 }
 
 describe('the tab bar backdrop', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(RendererProxy, 'findNodeHandle').mockImplementation(nativeTagOf);
+  });
   afterEach(() => {
     jest.useRealTimers();
     jest.restoreAllMocks();
@@ -93,8 +111,8 @@ describe('the tab bar backdrop', () => {
     const blur = nativeBlur();
     expect(blur.props.blurMethod).toBe('dimezisBlurViewSdk31Plus');
     // The target the bar blurs is the one the branch's scrolled page sits in.
-    expect(targetAround(feed)).not.toBeNull();
-    expect(blur.props.blurTargetId).toBe(targetAround(feed)?.instance);
+    expect(targetTagAround(feed)).not.toBeNull();
+    expect(blur.props.blurTargetId).toBe(targetTagAround(feed));
     // A target may not hold the blur that draws it: the bar sits outside every branch.
     expect(targetAround(blur)).toBeNull();
     expect(renderEffectSigma(Number(blur.props.intensity), Number(blur.props.blurReductionFactor))).toBeCloseTo(20 * ratio, 5);
@@ -109,8 +127,8 @@ describe('the tab bar backdrop', () => {
     act(() => navigation.navigate(branchName(1)));
     act(() => jest.runOnlyPendingTimers());
     const explore = screen.getByTestId('explore');
-    expect(targetAround(explore)).not.toBe(targetAround(feed));
-    expect(nativeBlur().props.blurTargetId).toBe(targetAround(explore)?.instance);
+    expect(targetTagAround(explore)).not.toBe(targetTagAround(feed));
+    expect(nativeBlur().props.blurTargetId).toBe(targetTagAround(explore));
   });
 
   it('keeps the browser on its CSS blur, with no native method or target', () => {
