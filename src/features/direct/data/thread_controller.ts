@@ -46,6 +46,7 @@ import { InboxFolder, ackDelivered, liveInbox, patchInboxes, removeFromInboxes }
 import { applyInboxMessage } from './inbox_reducer';
 import { OwnLiveShare, liveLocationSharerProvider } from './live_location_sharer';
 import { prepareImage, uploadFile, videoMime } from './media_prep';
+import { sendsUnderWayProvider } from './sends_under_way';
 import {
   type PendingParts,
   type SendJob,
@@ -478,16 +479,24 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     this._setMessages(removeOptimistic(this.state.messages, clientId));
   }
 
-  private async _dispatch(clientId: string): Promise<void> {
+  private _dispatch(clientId: string): Promise<void> {
     const job = this._jobs.get(clientId);
-    if (job === undefined || this._dispatching.has(clientId)) return;
+    if (job === undefined || this._dispatching.has(clientId)) return Promise.resolve();
     this._dispatching.add(clientId);
+    const end = this._send(clientId, job);
+    this.ref.read(sendsUnderWayProvider).track(clientId, end);
+    return end.then(() => undefined);
+  }
+
+  /** Transcodes, uploads and posts the job; answers the server's message, or null when it was not confirmed. */
+  private async _send(clientId: string, job: SendJob): Promise<Message | null> {
     const userId = this._userId;
+    let answer: Message | null = null;
     try {
       if (job.file !== null && job.uploadId === null) {
         this._takeKeptCopyIfGone(clientId, job);
         if (job.purpose === UploadPurpose.messageVideo && !job.prepared) await this._prepareVideo(clientId, job);
-        if (!this.ref.mounted) return;
+        if (!this.ref.mounted) return null;
         job.uploadId = await uploadFile(
           this.ref,
           job.file,
@@ -498,29 +507,57 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
       // The API client sends the current account's token: never post under another account.
       if (this.ref.read(currentUserIdProvider) !== userId) {
         this._keepUnsentVoice(clientId);
-        return;
+        return null;
       }
-      const answer = await this._repo.send(this._threadId, outgoingOf(job, clientId));
+      answer = await this._repo.send(this._threadId, outgoingOf(job, clientId));
       const finished = this._endJob(clientId);
-      if (this.ref.mounted) {
-        const c = this.state.conversation;
-        this.state = this.state.copyWith({
-          messages: mergeOptimistic(this.state.messages, clientId, answer),
-          conversation: c?.copyWith({ lastMessage: answer, updatedAt: answer.createdAt }) ?? null,
-        });
-      }
+      if (this.ref.mounted) this._showConfirmed(clientId, answer);
       if (finished !== undefined) this._releaseWorkFiles(clientId, finished);
-      if (!this.ref.mounted) return;
-      this._syncInbox(answer);
-      this._adoptLiveShares();
+      if (this.ref.mounted) {
+        this._syncInbox(answer);
+        this._adoptLiveShares();
+      }
+      return answer;
     } catch (error) {
       logDebug('[thread] send failed: ', error);
       // Nobody sees the failed bubble any more: a recording waits in the drafts instead.
       if (this.ref.mounted) this._setMessages(markSendState(this.state.messages, clientId, true));
       else this._keepUnsentVoice(clientId);
+      return answer;
     } finally {
       this._dispatching.delete(clientId);
     }
+  }
+
+  /** The server's message replaces the pending copy and becomes the conversation's last message. */
+  private _showConfirmed(clientId: string, answer: Message): void {
+    const c = this.state.conversation;
+    this.state = this.state.copyWith({
+      messages: mergeOptimistic(this.state.messages, clientId, answer),
+      conversation: c?.copyWith({ lastMessage: answer, updatedAt: answer.createdAt }) ?? null,
+    });
+  }
+
+  /**
+   * A kept message whose post a previous controller of this thread still has under way (the
+   * thread was left and opened again meanwhile): it shows as sending, with no retry, and takes
+   * that post's end, so it is never posted twice.
+   */
+  private _follow(clientId: string, end: Promise<Message | null>): void {
+    this._dispatching.add(clientId);
+    void end.then((answer) => {
+      this._dispatching.delete(clientId);
+      // Discarded, or its echo came first.
+      if (!this.ref.mounted || !this._jobs.has(clientId)) return;
+      if (answer === null) {
+        this._setMessages(markSendState(this.state.messages, clientId, true));
+        return;
+      }
+      this._jobs.delete(clientId);
+      this._showConfirmed(clientId, answer);
+      this._syncInbox(answer);
+      this._adoptLiveShares();
+    });
   }
 
   private async _prepareVideo(clientId: string, job: SendJob): Promise<void> {
@@ -654,9 +691,16 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
       const location = place === null ? null : placeJson(place);
       this._jobs.set(entry.clientId, newJob({ kind, body: entry.body, location, replyToId: entry.replyToId }));
       const parts = { body: entry.body, location: place === null ? null : sharedLocationOf(place) };
-      const copy = this._pending(entry.clientId, this._nextTempId(), kind, parts).copyWith({ failed: true });
-      this._setMessages(insertSorted(this.state.messages, copy));
+      this._showRestored(this._pending(entry.clientId, this._nextTempId(), kind, parts));
     }
+  }
+
+  /** Shows a restored message: failed, to be retried, unless its post is still under way. */
+  private _showRestored(copy: Message): void {
+    const clientId = copy.clientId as string;
+    const end = this.ref.read(sendsUnderWayProvider).endOf(clientId);
+    this._setMessages(insertSorted(this.state.messages, copy.copyWith({ failed: end === null })));
+    if (end !== null) this._follow(clientId, end);
   }
 
   private async _rememberFile(
@@ -719,10 +763,7 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
           replyToId: entry.replyToId,
         }),
       );
-      const copy = this._pending(entry.clientId, this._nextTempId(), video ? MessageKind.video : MessageKind.image, { media }).copyWith({
-        failed: true,
-      });
-      this._setMessages(insertSorted(this.state.messages, copy));
+      this._showRestored(this._pending(entry.clientId, this._nextTempId(), video ? MessageKind.video : MessageKind.image, { media }));
     }
   }
 

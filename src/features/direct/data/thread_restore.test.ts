@@ -344,3 +344,55 @@ describe('unsent texts and places kept for the account that wrote them', () => {
     });
   });
 });
+
+describe('a kept message still going out when its thread opens again', () => {
+  const sends: Record<'text' | 'location' | 'image', (env: DirectEnv, t: ReturnType<typeof openThread>) => Promise<void>> = {
+    text: async (_env, t) => t.controller().sendText('see you at 8'),
+    location: async (_env, t) => t.controller().sendLocation({ lat: 52.5, lng: 13.4, name: 'Cafe' }),
+    image: async (env, t) => {
+      env.files.put('/picked/a.jpg', FakeImagePreparer.photo(800, 600));
+      await t.controller().sendImage('/picked/a.jpg');
+    },
+  };
+  const shownAs = (m: Message) => `${m.kind}:${sendStatusOf(m)}:${m.body ?? m.location?.name ?? m.media?.kind}`;
+  const label = { text: 'see you at 8', location: 'Cafe', image: 'image' };
+  const rows = (['text', 'location', 'image'] as const).flatMap((kind) =>
+    (['fails', 'goes out'] as const).map((end) => [kind, end] as const),
+  );
+
+  it.each(rows)('a kept %s message that %s: shows as sending, not to be retried, until the first post ends', async (kind, end) => {
+    const d = device();
+    const { env, t } = await run(d);
+    const held = d.repo.hold('send');
+    await sends[kind](env, t);
+    await advance();
+    const clientId = t.state().messages[0]!.clientId!;
+    t.close();
+    await advance();
+    const again = openThread(env);
+    await advance();
+    const underWay = again.state().messages.map(shownAs);
+    again.controller().retry(clientId);
+    await advance();
+    if (end === 'fails') held.reject(httpError(503));
+    else held.resolve();
+    await advance();
+    const settled = again.state().messages.map(shownAs);
+    again.controller().retry(clientId);
+    await advance();
+
+    expect({
+      underWay,
+      settled,
+      posts: d.repo.callsOf('send').length,
+      final: again.state().messages.map(shownAs),
+      kept: env.container.read(draftsProvider).get(7n) ?? null,
+    }).toEqual({
+      underWay: [`${kind}:pending:${label[kind]}`, 'text:confirmed:m5'],
+      settled: [`${kind}:${end === 'fails' ? 'failed' : 'confirmed'}:${label[kind]}`, 'text:confirmed:m5'],
+      posts: end === 'fails' ? 2 : 1,
+      final: [`${kind}:confirmed:${label[kind]}`, 'text:confirmed:m5'],
+      kept: null,
+    });
+  });
+});
