@@ -43,6 +43,7 @@ export class FakeMessagesRepository implements MessagesRepository {
       body: m.body,
       client_id: m.clientId,
       media: m.kind === 'image' || m.kind === 'video' ? { id: messageId, kind: m.kind, image: { url: `https://cdn/${messageId}` } } : null,
+      location: m.location,
       live_location: m.live === null ? null : { last: m.live, expires_at: new Date(Date.now() + 15 * 60_000).toISOString() },
       created_at: new Date().toISOString(),
     });

@@ -1,9 +1,10 @@
+import { encodeJson } from '@/core/models/json';
 import { MemoryPreferences } from '@/core/storage/preferences_store';
 
 import { ME } from '../__tests__/fixtures';
 import { directSetup, meOf, switchAccount } from '../__tests__/harness';
 
-import { AttachmentDraft, ChatDraft, VoiceDraft, draftsKey, draftsProvider, keepUnsentVoice } from './drafts_controller';
+import { AttachmentDraft, ChatDraft, MessageDraft, VoiceDraft, draftsKey, draftsProvider, keepUnsentVoice } from './drafts_controller';
 
 const KEPT = '/app/support/dm_drafts';
 
@@ -71,6 +72,34 @@ describe('DraftsController', () => {
     ]);
     expect(drafts().of(7n).voice?.samples).toEqual([0.5, 0]);
     expect(drafts().of(9n).isEmpty).toBe(true);
+  });
+
+  describe('kept texts and places', () => {
+    const text = { client_id: 't1', kind: 'text', body: 'see you', location: null, reply_to_id: 5 };
+    const place = { client_id: 'p1', kind: 'location', body: null, location: { lat: 52.5, lng: '13.4', name: 'Cafe' }, reply_to_id: null };
+    const cafe = new MessageDraft('p1', 'location', null, { lat: 52.5, lng: 13.4, name: 'Cafe', address: null, placeId: null }, null);
+    it.each<[string, unknown, MessageDraft[]]>([
+      ['a text and a place', [text, place], [new MessageDraft('t1', 'text', 'see you', null, 5n), cafe]],
+      ['a kind this version does not know, beside a place', [{ ...place, kind: 'sticker', client_id: 's1', body: 'hi' }, place], [cafe]],
+      ['a blank text', [{ ...text, body: ' ' }], []],
+      ['a place without both coordinates', [{ ...place, location: { lat: 1 } }], []],
+      ['a place without its location', [{ ...place, location: 'here' }], []],
+      ['an entry without client id', [{ ...text, client_id: '' }], []],
+      ['elements that are not objects', ['junk', null, 3], []],
+      ['a value that is not a list', { '0': text }, []],
+    ])('%s: read without failing, and stored again as read', (_label, messages, read) => {
+      const { drafts, saved } = setup(JSON.stringify({ '7': { text: 'typed', files: [], messages } }));
+      expect([drafts().of(7n).text, drafts().of(7n).messages]).toEqual(['typed', read]);
+      drafts().setText(7n, 'typed more');
+      expect(setup(JSON.stringify(saved())).drafts().of(7n).messages).toEqual(read);
+      expect(saved()?.['7']?.['messages']).toEqual(read.length === 0 ? undefined : read.map((m) => JSON.parse(encodeJson(m.toJson()))));
+    });
+
+    it('keeps a draft that holds only an unsent message', () => {
+      const { drafts, saved } = setup();
+      drafts().update(7n, (d) => d.copyWith({ messages: [cafe] }));
+      expect([drafts().of(7n).isEmpty, drafts().of(7n).hasPreview, saved()?.['7']?.['messages']]).toEqual([false, false, [cafe.toJson()]]);
+    });
   });
 
   it('gives empty drafts for an unreadable stored value', () => {

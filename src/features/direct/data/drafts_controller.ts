@@ -1,11 +1,13 @@
 import {
   asDouble,
+  asDoubleOrNull,
   asIdOrNull,
   asInt,
   asList,
   asMap,
   asMapOrNull,
   asString,
+  asStringOrNull,
   decodeJson,
   encodeJson,
   listOf,
@@ -76,6 +78,66 @@ export class AttachmentDraft {
   }
 }
 
+/** A pinned place as it is posted: coordinates and, for a picked place, its name, address and id. */
+export interface PlaceDraft {
+  readonly lat: number;
+  readonly lng: number;
+  readonly name: string | null;
+  readonly address: string | null;
+  readonly placeId: string | null;
+}
+
+/** A text or a pinned place whose send is not confirmed yet, kept to be sent again under its client id. */
+export class MessageDraft {
+  constructor(
+    readonly clientId: string,
+    readonly kind: 'text' | 'location',
+    /** The text as sent (trimmed); null for a place. */
+    readonly body: string | null,
+    /** Null for a text. */
+    readonly place: PlaceDraft | null,
+    readonly replyToId: bigint | null,
+  ) {}
+
+  /** The kept message, or null for one that cannot be sent again (no client id, no text or place, a kind unknown here). */
+  static fromJson(m: JsonMap): MessageDraft | null {
+    const clientId = asString(m['client_id']);
+    const replyToId = asIdOrNull(m['reply_to_id']);
+    if (clientId === '') return null;
+    if (m['kind'] === 'text') {
+      const body = asString(m['body']);
+      return body.trim() === '' ? null : new MessageDraft(clientId, 'text', body, null, replyToId);
+    }
+    const place = asMapOrNull(m['location']);
+    if (m['kind'] !== 'location' || place === null) return null;
+    const lat = asDoubleOrNull(place['lat']);
+    const lng = asDoubleOrNull(place['lng']);
+    if (lat === null || lng === null) return null;
+    const named = {
+      name: asStringOrNull(place['name']),
+      address: asStringOrNull(place['address']),
+      placeId: asStringOrNull(place['place_id']),
+    };
+    return new MessageDraft(clientId, 'location', null, { lat, lng, ...named }, replyToId);
+  }
+
+  toJson(): JsonObject {
+    const p = this.place;
+    return {
+      client_id: this.clientId,
+      kind: this.kind,
+      body: this.body,
+      location: p === null ? null : { lat: p.lat, lng: p.lng, name: p.name, address: p.address, place_id: p.placeId },
+      reply_to_id: this.replyToId,
+    };
+  }
+}
+
+/** The kept messages of a stored list; entries that are not objects or cannot be sent are skipped. */
+function messageDrafts(value: unknown): MessageDraft[] {
+  return listOf(value, MessageDraft.fromJson).filter((m) => m !== null);
+}
+
 /** A paused voice recording kept in the drafts folder. */
 export class VoiceDraft {
   constructor(
@@ -104,6 +166,7 @@ interface ChatDraftFields {
   readonly replyToId: bigint | null;
   readonly voice: VoiceDraft | null;
   readonly files: readonly AttachmentDraft[];
+  readonly messages?: readonly MessageDraft[];
 }
 
 /** The unsent state of one conversation. */
@@ -113,22 +176,30 @@ export class ChatDraft implements ChatDraftFields {
   readonly replyToId: bigint | null;
   readonly voice: VoiceDraft | null;
   readonly files: readonly AttachmentDraft[];
+  /** Texts and places whose send is not confirmed yet. */
+  readonly messages: readonly MessageDraft[];
 
   constructor(f: ChatDraftFields) {
     this.text = f.text;
     this.replyToId = f.replyToId;
     this.voice = f.voice;
     this.files = f.files;
+    this.messages = f.messages ?? [];
   }
 
   static readonly empty = new ChatDraft({ text: '', replyToId: null, voice: null, files: [] });
 
-  /** Nothing worth keeping: blank text, no reply, no voice, no files. Never stored. */
+  /** Nothing worth keeping: blank text, no reply, no voice, no files, no unsent messages. Never stored. */
   get isEmpty(): boolean {
-    return this.text.trim() === '' && this.replyToId === null && this.voice === null && this.files.length === 0;
+    return (
+      this.text.trim() === '' && this.replyToId === null && this.voice === null && this.files.length === 0 && this.messages.length === 0
+    );
   }
 
-  /** The inbox row shows a draft marker: text, a voice draft or files (a reply alone is none). */
+  /**
+   * The inbox row shows a draft marker: text, a voice draft or files. A reply alone is none, nor
+   * are unsent texts and places: they show in the thread, and each one is kept while it is sent.
+   */
   get hasPreview(): boolean {
     return this.text.trim() !== '' || this.voice !== null || this.files.length > 0;
   }
@@ -139,6 +210,7 @@ export class ChatDraft implements ChatDraftFields {
       replyToId: changes.clearReply === true ? null : (changes.replyToId ?? this.replyToId),
       voice: changes.clearVoice === true ? null : (changes.voice ?? this.voice),
       files: changes.files ?? this.files,
+      messages: changes.messages ?? this.messages,
     });
   }
 
@@ -149,16 +221,20 @@ export class ChatDraft implements ChatDraftFields {
       replyToId: asIdOrNull(m['reply_to_id']),
       voice: voice === null ? null : VoiceDraft.fromJson(voice),
       files: listOf(m['files'], AttachmentDraft.fromJson),
+      messages: messageDrafts(m['messages']),
     });
   }
 
   toJson(): JsonObject {
-    return {
+    const json: JsonObject = {
       text: this.text,
       reply_to_id: this.replyToId,
       voice: this.voice === null ? null : this.voice.toJson(),
       files: this.files.map((f) => f.toJson()),
     };
+    // Only when there are some: a draft without them keeps the form it always had.
+    if (this.messages.length > 0) json['messages'] = this.messages.map((m) => m.toJson());
+    return json;
   }
 }
 

@@ -33,12 +33,20 @@ import { watchSignedInUser } from '@/core/stores/user_scope';
 import { logDebug } from '@/core/utils/log';
 
 import { newClientId } from './client_id';
-import { AttachmentDraft, type DraftsController, draftsProvider, keepUnsentVoice } from './drafts_controller';
+import {
+  AttachmentDraft,
+  type DraftsController,
+  MessageDraft,
+  type PlaceDraft,
+  draftsProvider,
+  keepUnsentVoice,
+} from './drafts_controller';
 import { microStamp } from './file_names';
 import { InboxFolder, ackDelivered, liveInbox, patchInboxes, removeFromInboxes } from './inbox_controller';
 import { applyInboxMessage } from './inbox_reducer';
 import { OwnLiveShare, liveLocationSharerProvider } from './live_location_sharer';
 import { prepareImage, uploadFile, videoMime } from './media_prep';
+import { sendsUnderWayProvider } from './sends_under_way';
 import {
   type PendingParts,
   type SendJob,
@@ -87,7 +95,7 @@ export interface PlaceToSend {
 /**
  * One open conversation: its record and messages, paging, realtime events, polling without
  * realtime, read and delivery receipts, the optimistic send pipeline (every kind of message,
- * with retry and discard), unsent attachments kept in the drafts, and the message and
+ * with retry and discard), unsent texts, places and attachments kept in the drafts, and the message and
  * conversation actions. Shared by the thread and the details screen through `threadProvider`.
  */
 export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
@@ -205,6 +213,7 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
       });
       this._settleConfirmed();
       this._adoptLiveShares();
+      this._restoreUnsentMessages();
       await this._restoreDraftFiles();
     } catch (error) {
       if (this.ref.mounted) this.state = this.state.copyWith({ loading: false, error });
@@ -355,10 +364,12 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
   sendText(text: string, replyTo: Message | null = null): void {
     const body = text.trim();
     if (body === '' || this._isDoubleTap(`text ${replyTo?.id ?? ''} ${body}`)) return;
-    this._enqueue(
+    const replyToId = replyTo?.id ?? null;
+    const clientId = this._enqueue(
       (cid, tid) => this._pending(cid, tid, MessageKind.text, { body, replyTo }),
-      newJob({ kind: MessageKind.text, body, replyToId: replyTo?.id ?? null }),
+      newJob({ kind: MessageKind.text, body, replyToId }),
     );
+    this._keepUnsentMessage(new MessageDraft(clientId, 'text', body, null, replyToId));
   }
 
   /**
@@ -433,18 +444,13 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
   sendLocation(place: PlaceToSend, replyTo: Message | null = null): void {
     const { lat, lng } = place;
     if (this._isDoubleTap(`location ${replyTo?.id ?? ''} ${lat},${lng} ${place.placeId ?? ''}`)) return;
-    const name = place.name ?? null;
-    const address = place.address ?? null;
-    const placeId = place.placeId ?? null;
-    const location = new SharedLocation({ lat, lng, name, address, placeId, mapsUrl: '', directionsUrl: '' });
-    const json: JsonObject = { lat, lng };
-    if (name !== null) json['name'] = name;
-    if (address !== null) json['address'] = address;
-    if (placeId !== null) json['place_id'] = placeId;
-    this._enqueue(
-      (cid, tid) => this._pending(cid, tid, MessageKind.location, { location, replyTo }),
-      newJob({ kind: MessageKind.location, location: json, replyToId: replyTo?.id ?? null }),
+    const kept: PlaceDraft = { lat, lng, name: place.name ?? null, address: place.address ?? null, placeId: place.placeId ?? null };
+    const replyToId = replyTo?.id ?? null;
+    const clientId = this._enqueue(
+      (cid, tid) => this._pending(cid, tid, MessageKind.location, { location: sharedLocationOf(kept), replyTo }),
+      newJob({ kind: MessageKind.location, location: placeJson(kept), replyToId }),
     );
+    this._keepUnsentMessage(new MessageDraft(clientId, 'location', null, kept, replyToId));
   }
 
   /** Starts sharing the live location for the given minutes; it is published once confirmed. */
@@ -467,22 +473,30 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
   discard(clientId: string): void {
     const job = this._jobs.get(clientId);
     this._jobs.delete(clientId);
-    this._forgetFile(clientId);
+    this._forgetKept(clientId);
     for (const path of job?.tempFiles ?? []) this._deleteFile(path);
     this.ref.read(preparingProgressProvider.notifier).clear(clientId);
     this._setMessages(removeOptimistic(this.state.messages, clientId));
   }
 
-  private async _dispatch(clientId: string): Promise<void> {
+  private _dispatch(clientId: string): Promise<void> {
     const job = this._jobs.get(clientId);
-    if (job === undefined || this._dispatching.has(clientId)) return;
+    if (job === undefined || this._dispatching.has(clientId)) return Promise.resolve();
     this._dispatching.add(clientId);
+    const end = this._send(clientId, job);
+    this.ref.read(sendsUnderWayProvider).track(clientId, end);
+    return end.then(() => undefined);
+  }
+
+  /** Transcodes, uploads and posts the job; answers the server's message, or null when it was not confirmed. */
+  private async _send(clientId: string, job: SendJob): Promise<Message | null> {
     const userId = this._userId;
+    let answer: Message | null = null;
     try {
       if (job.file !== null && job.uploadId === null) {
         this._takeKeptCopyIfGone(clientId, job);
         if (job.purpose === UploadPurpose.messageVideo && !job.prepared) await this._prepareVideo(clientId, job);
-        if (!this.ref.mounted) return;
+        if (!this.ref.mounted) return null;
         job.uploadId = await uploadFile(
           this.ref,
           job.file,
@@ -493,29 +507,57 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
       // The API client sends the current account's token: never post under another account.
       if (this.ref.read(currentUserIdProvider) !== userId) {
         this._keepUnsentVoice(clientId);
-        return;
+        return null;
       }
-      const answer = await this._repo.send(this._threadId, outgoingOf(job, clientId));
+      answer = await this._repo.send(this._threadId, outgoingOf(job, clientId));
       const finished = this._endJob(clientId);
-      if (this.ref.mounted) {
-        const c = this.state.conversation;
-        this.state = this.state.copyWith({
-          messages: mergeOptimistic(this.state.messages, clientId, answer),
-          conversation: c?.copyWith({ lastMessage: answer, updatedAt: answer.createdAt }) ?? null,
-        });
-      }
+      if (this.ref.mounted) this._showConfirmed(clientId, answer);
       if (finished !== undefined) this._releaseWorkFiles(clientId, finished);
-      if (!this.ref.mounted) return;
-      this._syncInbox(answer);
-      this._adoptLiveShares();
+      if (this.ref.mounted) {
+        this._syncInbox(answer);
+        this._adoptLiveShares();
+      }
+      return answer;
     } catch (error) {
       logDebug('[thread] send failed: ', error);
       // Nobody sees the failed bubble any more: a recording waits in the drafts instead.
       if (this.ref.mounted) this._setMessages(markSendState(this.state.messages, clientId, true));
       else this._keepUnsentVoice(clientId);
+      return answer;
     } finally {
       this._dispatching.delete(clientId);
     }
+  }
+
+  /** The server's message replaces the pending copy and becomes the conversation's last message. */
+  private _showConfirmed(clientId: string, answer: Message): void {
+    const c = this.state.conversation;
+    this.state = this.state.copyWith({
+      messages: mergeOptimistic(this.state.messages, clientId, answer),
+      conversation: c?.copyWith({ lastMessage: answer, updatedAt: answer.createdAt }) ?? null,
+    });
+  }
+
+  /**
+   * A kept message whose post a previous controller of this thread still has under way (the
+   * thread was left and opened again meanwhile): it shows as sending, with no retry, and takes
+   * that post's end, so it is never posted twice.
+   */
+  private _follow(clientId: string, end: Promise<Message | null>): void {
+    this._dispatching.add(clientId);
+    void end.then((answer) => {
+      this._dispatching.delete(clientId);
+      // Discarded, or its echo came first.
+      if (!this.ref.mounted || !this._jobs.has(clientId)) return;
+      if (answer === null) {
+        this._setMessages(markSendState(this.state.messages, clientId, true));
+        return;
+      }
+      this._jobs.delete(clientId);
+      this._showConfirmed(clientId, answer);
+      this._syncInbox(answer);
+      this._adoptLiveShares();
+    });
   }
 
   private async _prepareVideo(clientId: string, job: SendJob): Promise<void> {
@@ -554,11 +596,11 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     job.prepared = false;
   }
 
-  /** The message is on the server: its job and kept attachment go (even after dispose). Answers the job. */
+  /** The message is on the server: its job and what the drafts keep of it go (even after dispose). Answers the job. */
   private _endJob(clientId: string): SendJob | undefined {
     const job = this._jobs.get(clientId);
     this._jobs.delete(clientId);
-    this._forgetFile(clientId);
+    this._forgetKept(clientId);
     return job;
   }
 
@@ -619,7 +661,47 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     this._fileStore.delete(path).catch(() => undefined);
   }
 
-  // Unsent attachments kept in the drafts
+  // Unsent messages kept in the drafts
+
+  /** Whether the list holds the server's copy of a message, its answer lost (an echo, or a page). */
+  private _onServer(clientId: string): boolean {
+    return this.state.messages.some((m) => !m.pending && m.clientId === clientId);
+  }
+
+  /**
+   * Keeps a text or place in the account's drafts while it is sent: it comes back, failed, when
+   * the thread opens again without its answer (left, switched away from, or the app stopped).
+   */
+  private _keepUnsentMessage(entry: MessageDraft): void {
+    if (!this._jobs.has(entry.clientId)) return;
+    this._drafts.update(this._threadId, (d) =>
+      d.copyWith({ messages: [...d.messages.filter((m) => m.clientId !== entry.clientId), entry] }),
+    );
+  }
+
+  private _restoreUnsentMessages(): void {
+    for (const entry of this._drafts.of(this._threadId).messages) {
+      if (this._jobs.has(entry.clientId)) continue;
+      if (this._onServer(entry.clientId)) {
+        this._forgetKept(entry.clientId);
+        continue;
+      }
+      const place = entry.place;
+      const kind = place === null ? MessageKind.text : MessageKind.location;
+      const location = place === null ? null : placeJson(place);
+      this._jobs.set(entry.clientId, newJob({ kind, body: entry.body, location, replyToId: entry.replyToId }));
+      const parts = { body: entry.body, location: place === null ? null : sharedLocationOf(place) };
+      this._showRestored(this._pending(entry.clientId, this._nextTempId(), kind, parts));
+    }
+  }
+
+  /** Shows a restored message: failed, to be retried, unless its post is still under way. */
+  private _showRestored(copy: Message): void {
+    const clientId = copy.clientId as string;
+    const end = this.ref.read(sendsUnderWayProvider).endOf(clientId);
+    this._setMessages(insertSorted(this.state.messages, copy.copyWith({ failed: end === null })));
+    if (end !== null) this._follow(clientId, end);
+  }
 
   private async _rememberFile(
     clientId: string,
@@ -645,9 +727,13 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     }
   }
 
-  private _forgetFile(clientId: string): void {
-    if (!this._drafts.of(this._threadId).files.some((f) => f.clientId === clientId)) return;
-    this._drafts.update(this._threadId, (d) => d.copyWith({ files: d.files.filter((f) => f.clientId !== clientId) }));
+  /** Removes the kept attachment or message of a client id, if any. */
+  private _forgetKept(clientId: string): void {
+    const draft = this._drafts.of(this._threadId);
+    if (!draft.files.some((f) => f.clientId === clientId) && !draft.messages.some((m) => m.clientId === clientId)) return;
+    this._drafts.update(this._threadId, (d) =>
+      d.copyWith({ files: d.files.filter((f) => f.clientId !== clientId), messages: d.messages.filter((m) => m.clientId !== clientId) }),
+    );
   }
 
   private async _restoreDraftFiles(): Promise<void> {
@@ -657,8 +743,8 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     for (const entry of this._drafts.of(this._threadId).files) {
       if (this._jobs.has(entry.clientId)) continue;
       // Stored by the server although its answer never came: it shows once, as confirmed.
-      if (this.state.messages.some((m) => !m.pending && m.clientId === entry.clientId)) {
-        this._forgetFile(entry.clientId);
+      if (this._onServer(entry.clientId)) {
+        this._forgetKept(entry.clientId);
         continue;
       }
       if (!files.exists(entry.path)) continue;
@@ -677,10 +763,7 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
           replyToId: entry.replyToId,
         }),
       );
-      const copy = this._pending(entry.clientId, this._nextTempId(), video ? MessageKind.video : MessageKind.image, { media }).copyWith({
-        failed: true,
-      });
-      this._setMessages(insertSorted(this.state.messages, copy));
+      this._showRestored(this._pending(entry.clientId, this._nextTempId(), video ? MessageKind.video : MessageKind.image, { media }));
     }
   }
 
@@ -837,6 +920,28 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     await this._repo.delete(this._threadId);
     removeFromInboxes(this.ref, this._userId, this._threadId);
   }
+}
+
+/** The place of a pending copy (no server links yet). */
+function sharedLocationOf(p: PlaceDraft): SharedLocation {
+  return new SharedLocation({
+    lat: p.lat,
+    lng: p.lng,
+    name: p.name,
+    address: p.address,
+    placeId: p.placeId,
+    mapsUrl: '',
+    directionsUrl: '',
+  });
+}
+
+/** A place as posted: the coordinates, and each of name, address and place id that is given. */
+function placeJson(p: PlaceDraft): JsonObject {
+  const json: JsonObject = { lat: p.lat, lng: p.lng };
+  if (p.name !== null) json['name'] = p.name;
+  if (p.address !== null) json['address'] = p.address;
+  if (p.placeId !== null) json['place_id'] = p.placeId;
+  return json;
 }
 
 /**

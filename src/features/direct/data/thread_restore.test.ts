@@ -2,6 +2,8 @@ import { FakeImagePreparer } from '@/core/media/fake_image_preparer';
 import { MemoryFileStore } from '@/core/storage/memory_file_store';
 import { MemoryPreferences } from '@/core/storage/preferences_store';
 import { sessionProvider } from '@/core/session/session_controller';
+import { encodeJson } from '@/core/models/json';
+import { type Message } from '@/core/models/conversation';
 
 import { ME, MINUTE, T0, ids, msg } from '../__tests__/fixtures';
 import { FakeMessagesRepository, httpError } from '../__tests__/fake_messages_repository';
@@ -251,6 +253,146 @@ describe('a voice note and a photo or video kept for the account that sent them'
       other: null,
       kept: full ? [] : [voicePath],
       recording: full,
+    });
+  });
+});
+
+describe('unsent texts and places kept for the account that wrote them', () => {
+  type What = 'text' | 'place';
+  /** How the send went: failed while the thread showed it, or still going out when it was left and settled afterwards. */
+  type Send = 'failed' | 'failed late' | 'went out late' | 'went out, its answer lost';
+  /** How the thread came back: left and opened, the app started again, or a switch to the other account and back. */
+  type Back = 'reopened' | 'restarted' | 'switched back';
+
+  const sends: Record<What, (t: ReturnType<typeof openThread>) => void> = {
+    text: (t) => t.controller().sendText(' see you at 8 ', msg({ id: 5 })),
+    place: (t) => t.controller().sendLocation({ lat: 52.5, lng: 13.4, name: 'Cafe', placeId: 'p1' }, msg({ id: 5 })),
+  };
+  const posted: Record<What, string> = {
+    text: '{"kind":"text","body":"see you at 8","reply_to_id":5,"client_id":"c"}',
+    place: '{"kind":"location","reply_to_id":5,"client_id":"c","location":{"lat":52.5,"lng":13.4,"name":"Cafe","place_id":"p1"}}',
+  };
+  const shownAs = (m: Message) => `${m.kind}:${sendStatusOf(m)}:${m.body ?? m.location?.name}`;
+  const rows = (['text', 'place'] as const).flatMap((what) =>
+    (['failed', 'failed late', 'went out late', 'went out, its answer lost'] as const).flatMap((send) =>
+      (['reopened', 'restarted', 'switched back'] as const).map((back) => [what, send, back] as [What, Send, Back]),
+    ),
+  );
+
+  it.each(rows)('a %s whose send %s, %s: shown once, and a retry posts it at most once more', async (what, send, back) => {
+    const d = device();
+    const first = await run(d);
+    let env = first.env;
+    let t = first.t;
+    // The server stores the post (its copy is on the first page from then on).
+    const serverStores = () => d.repo.setPage(7n, [d.repo.answerSend(7n, d.repo.sent[0]!, 1000n), msg({ id: 5, at: 5 })]);
+    if (send === 'failed') d.repo.fail('send');
+    if (send === 'went out, its answer lost') d.repo.fail('send', httpError(null, 'timeout'));
+    const held = send === 'failed late' || send === 'went out late' ? d.repo.hold('send') : null;
+    sends[what](t);
+    await advance();
+    const clientId = t.state().messages[0]!.clientId!;
+    if (send === 'went out, its answer lost') serverStores();
+
+    // A restart: the process is gone, so the post in flight is never answered, whether or not the server stored it.
+    let otherSaw: string[] = [];
+    if (back === 'reopened') t.close();
+    if (back === 'restarted') env.container.dispose();
+    if (back === 'switched back') {
+      switchAccount(env, meOf(2));
+      await advance();
+      otherSaw = t
+        .state()
+        .messages.filter((m) => m.pending)
+        .map(shownAs);
+    }
+    if (send === 'went out late') serverStores();
+    if (back !== 'restarted') {
+      if (send === 'failed late') held!.reject(httpError(503));
+      if (send === 'went out late') held!.resolve();
+    }
+    await advance();
+    const stored = (id: bigint) => JSON.parse(d.prefs.getString(draftsKey(id)) ?? '{}')['7'];
+    const keptWhileAway = stored(ME)?.messages?.length ?? 0;
+
+    if (back === 'reopened') t = openThread(env);
+    if (back === 'restarted') ({ env, t } = await run(d));
+    if (back === 'switched back') switchAccount(env, meOf(1));
+    await advance();
+    const shown = t.state().messages.map(shownAs);
+    t.controller().retry(clientId);
+    await advance();
+
+    const wentOut = send === 'went out late' || send === 'went out, its answer lost';
+    const heard = send === 'went out late' && back !== 'restarted';
+    const label = what === 'text' ? 'see you at 8' : 'Cafe';
+    const kind = what === 'text' ? 'text' : 'location';
+    expect({
+      keptWhileAway,
+      otherSaw,
+      shown,
+      posts: d.repo.sent.map((m) => encodeJson(m.toJson()).replace(clientId, 'c')),
+      after: t.state().messages.map(shownAs),
+      kept: [stored(ME) ?? null, stored(2n) ?? null, env.container.read(draftsProvider).get(7n) ?? null],
+    }).toEqual({
+      keptWhileAway: heard ? 0 : 1,
+      otherSaw: [],
+      shown: [`${kind}:${wentOut ? 'confirmed' : 'failed'}:${label}`, 'text:confirmed:m5'],
+      posts: Array<string>(wentOut ? 1 : 2).fill(posted[what]),
+      after: [`${kind}:confirmed:${label}`, 'text:confirmed:m5'],
+      kept: [null, null, null],
+    });
+  });
+});
+
+describe('a kept message still going out when its thread opens again', () => {
+  const sends: Record<'text' | 'location' | 'image', (env: DirectEnv, t: ReturnType<typeof openThread>) => Promise<void>> = {
+    text: async (_env, t) => t.controller().sendText('see you at 8'),
+    location: async (_env, t) => t.controller().sendLocation({ lat: 52.5, lng: 13.4, name: 'Cafe' }),
+    image: async (env, t) => {
+      env.files.put('/picked/a.jpg', FakeImagePreparer.photo(800, 600));
+      await t.controller().sendImage('/picked/a.jpg');
+    },
+  };
+  const shownAs = (m: Message) => `${m.kind}:${sendStatusOf(m)}:${m.body ?? m.location?.name ?? m.media?.kind}`;
+  const label = { text: 'see you at 8', location: 'Cafe', image: 'image' };
+  const rows = (['text', 'location', 'image'] as const).flatMap((kind) =>
+    (['fails', 'goes out'] as const).map((end) => [kind, end] as const),
+  );
+
+  it.each(rows)('a kept %s message that %s: shows as sending, not to be retried, until the first post ends', async (kind, end) => {
+    const d = device();
+    const { env, t } = await run(d);
+    const held = d.repo.hold('send');
+    await sends[kind](env, t);
+    await advance();
+    const clientId = t.state().messages[0]!.clientId!;
+    t.close();
+    await advance();
+    const again = openThread(env);
+    await advance();
+    const underWay = again.state().messages.map(shownAs);
+    again.controller().retry(clientId);
+    await advance();
+    if (end === 'fails') held.reject(httpError(503));
+    else held.resolve();
+    await advance();
+    const settled = again.state().messages.map(shownAs);
+    again.controller().retry(clientId);
+    await advance();
+
+    expect({
+      underWay,
+      settled,
+      posts: d.repo.callsOf('send').length,
+      final: again.state().messages.map(shownAs),
+      kept: env.container.read(draftsProvider).get(7n) ?? null,
+    }).toEqual({
+      underWay: [`${kind}:pending:${label[kind]}`, 'text:confirmed:m5'],
+      settled: [`${kind}:${end === 'fails' ? 'failed' : 'confirmed'}:${label[kind]}`, 'text:confirmed:m5'],
+      posts: end === 'fails' ? 2 : 1,
+      final: [`${kind}:confirmed:${label[kind]}`, 'text:confirmed:m5'],
+      kept: null,
     });
   });
 });
