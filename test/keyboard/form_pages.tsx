@@ -14,9 +14,13 @@ import { type JsonObject } from '@/core/models/json';
 import { Me, UserSummary } from '@/core/models/user';
 import { UserAdKind } from '@/core/models/user_ad';
 import { type AppRouter, routerProvider } from '@/core/router/router';
+import { matchLocation } from '@/core/router/route_table';
 import { authSetup, renderAuth } from '@/features/auth/__tests__/harness';
 import { LoginScreen } from '@/features/auth/login_screen';
 import { SignupScreen } from '@/features/auth/signup_screen';
+import { DraftMedia } from '@/features/create/compose_draft';
+import { MediaArgs } from '@/features/create/details/args';
+import { AltTextPage } from '@/features/create/details/alt_text_page';
 import { TextOverlay } from '@/features/create/edit/edit_model';
 import { OverlayTextTool } from '@/features/create/edit/text_tool';
 import { PayoutScreen } from '@/features/earnings/payout_screen';
@@ -205,6 +209,16 @@ export async function openBuyVerification(phone: AndroidKeyboard, qr: boolean): 
   renderWidget(<BuyVerificationScreen plan="lifetime" />, {
     around: (tree) => phone.wrap(tree),
     overrides: [...fakes.overrides, routerProvider.overrideWithValue(router as unknown as AppRouter)],
+  });
+  await settle();
+}
+
+/** "/create/alt-text" for a carousel of ten photos, the most a post holds: the later rows come under the keyboard. */
+export async function openAltText(phone: AndroidKeyboard): Promise<void> {
+  const photos = Array.from({ length: 10 }, (_, i) => new DraftMedia({ file: `/compose/${i}.jpg`, width: 1080, height: 1080 }));
+  renderWidget(<AltTextPage match={matchLocation('/create/alt-text')!} extra={new MediaArgs(photos)} />, {
+    around: (tree) => phone.wrap(tree),
+    overrides: [routerProvider.overrideWithValue(recordingRouter().router as unknown as AppRouter)],
   });
   await settle();
 }

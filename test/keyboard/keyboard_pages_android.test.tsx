@@ -37,6 +37,7 @@ import { frameHeight, layOutScrollViews, scrollViewAround, spaceBelow } from '..
 import {
   openAdDetails,
   openAdPayment,
+  openAltText,
   openBuyVerification,
   openEditProfile,
   openLogin,
@@ -351,6 +352,17 @@ const pages: readonly KeyboardPage[] = [
   },
   ...payPages(true),
   ...payPages(false),
+  {
+    name: "a carousel's alt texts",
+    open: async (phone) => {
+      await openAltText(phone);
+      fireEvent.changeText(screen.getByTestId('alt-input-4'), 'A red kite over the hill');
+    },
+    field: 'alt-input-4',
+    lowerFields: ['alt-input-9'],
+    action: 'alt-text-done',
+    form: true,
+  },
   // The colour row is the text tool's lowest, under its fonts.
   { name: "the post editor's text tool", open: openOverlayTextTool, field: 'text-field', action: 'ink-0' },
 ];
