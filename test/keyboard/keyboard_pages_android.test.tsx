@@ -37,12 +37,16 @@ import { frameHeight, layOutScrollViews, scrollViewAround, spaceBelow } from '..
 import {
   openAdDetails,
   openAdPayment,
+  openAltText,
+  openBuyVerification,
   openEditProfile,
   openLogin,
   openOverlayTextTool,
   openPayout,
   openReport,
   openSignup,
+  openSubscribePay,
+  openTipPay,
   openWithdraw,
 } from './form_pages';
 
@@ -135,6 +139,26 @@ function sheetPage(
     action,
   };
 }
+
+/** A pay step's reference field under where to pay, with the server's QR code or without, and Send under it. */
+const payPages = (qr: boolean): KeyboardPage[] => {
+  const shown = qr ? 'with a QR code' : 'without a QR code';
+  const page = (name: string, open: (phone: AndroidKeyboard, qr: boolean) => Promise<void>, prefix: string): KeyboardPage => ({
+    name: `${name}, ${shown}`,
+    open: async (phone) => {
+      await open(phone, qr);
+      fireEvent.changeText(screen.getByTestId(`${prefix}-reference-field`), 'UTR 412345678901');
+    },
+    field: `${prefix}-reference-field`,
+    action: `${prefix}-send`,
+    form: true,
+  });
+  return [
+    page("the tip sheet's pay step", openTipPay, 'tip'),
+    page("the subscribe sheet's pay step", openSubscribePay, 'subscribe'),
+    page('the badge purchase', openBuyVerification, 'verification'),
+  ];
+};
 
 const pages: readonly KeyboardPage[] = [
   {
@@ -325,6 +349,19 @@ const pages: readonly KeyboardPage[] = [
     field: 'email-input-field',
     action: 'signup-login',
     window: smallPhone,
+  },
+  ...payPages(true),
+  ...payPages(false),
+  {
+    name: "a carousel's alt texts",
+    open: async (phone) => {
+      await openAltText(phone);
+      fireEvent.changeText(screen.getByTestId('alt-input-4'), 'A red kite over the hill');
+    },
+    field: 'alt-input-4',
+    lowerFields: ['alt-input-9'],
+    action: 'alt-text-done',
+    form: true,
   },
   // The colour row is the text tool's lowest, under its fonts.
   { name: "the post editor's text tool", open: openOverlayTextTool, field: 'text-field', action: 'ink-0' },

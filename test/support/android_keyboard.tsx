@@ -284,6 +284,8 @@ export class AndroidKeyboard {
   /** Sends the focused field's layout again, then says it did (KeyboardControllerView's `synchronizeFocusedInputLayout`). */
   synchronize(): void {
     setTimeout(() => {
+      // A field taken off the screen has lost the focus with it (FocusedInputObserver.kt hears of a focus gone to nothing).
+      if (this._focused !== null && !mounted(this._focused.input)) this._focused = null;
       if (this._focused !== null) this._dispatchInput('onFocusedInputLayoutChanged', this._inputLayout());
       DeviceEventEmitter.emit('KeyboardController::layoutDidSynchronize', {});
     }, 0);
@@ -348,6 +350,16 @@ function textInputOf(field: Node): Node {
   const input = kindOf(field) === 'TextInput' ? field : field.findAll((n) => kindOf(n) === 'TextInput')[0];
   if (input === undefined) throw new Error('the element holds no text field');
   return input;
+}
+
+/** Whether an element is still in a rendered tree: the test renderer refuses to read one that was unmounted. */
+function mounted(node: Node): boolean {
+  try {
+    void node.props;
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function fieldIdOf(input: Node): number {

@@ -7,8 +7,8 @@ import { type ReactTestInstance } from 'react-test-renderer';
  * ancestors, for the bottom-anchored layouts of pages with a field at the bottom (Jest has no
  * layout engine: React Native's runs natively, and yoga-layout is not a dependency). It reads,
  * per host view: height, min/max height, flex and flexGrow, flexDirection (column, row and their
- * reverses), justifyContent and alignItems/alignSelf, padding, margin and border widths,
- * position absolute with top/bottom, relative top/bottom, and the translateY and flips
+ * reverses), justifyContent and alignItems/alignSelf, a column's gap, padding, margin and border
+ * widths, position absolute with top/bottom, relative top/bottom, and the translateY and flips
  * (scale or scaleY of -1) of its transform, animated styles included; a view with display
  * `contents` (a gesture detector's) is no box: its children are laid out as its parent's.
  * Assumptions:
@@ -100,6 +100,9 @@ const padBottom = (s: Style, n: Node) =>
 const marginTop = (s: Style, n: Node) => first(s, n, 'marginTop', 'marginVertical', 'margin');
 const marginBottom = (s: Style, n: Node) => first(s, n, 'marginBottom', 'marginVertical', 'margin');
 
+// The room between the children of a column; a row's gap is across, except between wrapped lines, which are not measured.
+const gapOf = (style: Style, node: Node) => num(style, 'rowGap', node) ?? num(style, 'gap', node) ?? 0;
+
 const inFlow = (node: Node) => styleOf(node).position !== 'absolute' && styleOf(node).display !== 'none';
 const direction = (style: Style) => (style.flexDirection as string | undefined) ?? 'column';
 const isRow = (style: Style) => direction(style).startsWith('row');
@@ -124,7 +127,9 @@ export function heightOf(node: Node): number {
   }
   const children = hostChildren(node).filter(inFlow);
   const outer = children.map((c) => heightOf(c) + marginTop(styleOf(c), c) + marginBottom(styleOf(c), c));
-  const content = isRow(style) ? Math.max(0, ...outer) : outer.reduce((a, b) => a + b, 0);
+  const content = isRow(style)
+    ? Math.max(0, ...outer)
+    : outer.reduce((a, b) => a + b, 0) + gapOf(style, node) * Math.max(0, children.length - 1);
   return clamp(style, node, content + padTop(style, node) + padBottom(style, node));
 }
 
@@ -188,7 +193,10 @@ function columnPlaces(parent: Node): Map<Node, Place> {
     const grow = flexed ? num(s, 'flex', c)! : defaultGrowth(s, c) || (num(s, 'flexGrow', c) ?? 0);
     return { node: c, style: s, height: flexed && num(s, 'height', c) === undefined ? 0 : heightOf(c), grow };
   });
-  const used = basis.reduce((sum, b) => sum + b.height + marginTop(b.style, b.node) + marginBottom(b.style, b.node), 0);
+  const gap = gapOf(style, parent);
+  const used =
+    basis.reduce((sum, b) => sum + b.height + marginTop(b.style, b.node) + marginBottom(b.style, b.node), 0) +
+    gap * Math.max(0, basis.length - 1);
   const inner = contentSized(parent) ? used : innerHeight(parent);
   let free = inner - used;
   const growth = basis.reduce((sum, b) => sum + b.grow, 0);
@@ -207,7 +215,7 @@ function columnPlaces(parent: Node): Map<Node, Place> {
   for (const b of ordered) {
     y += marginTop(b.style, b.node);
     places.set(b.node, { top: y, height: b.height, bottom: inner - y - b.height });
-    y += b.height + marginBottom(b.style, b.node);
+    y += b.height + marginBottom(b.style, b.node) + gap;
   }
   return places;
 }

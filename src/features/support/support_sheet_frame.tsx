@@ -9,8 +9,9 @@ import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { DozezButton } from '@/shared/widgets/button';
 import { ErrorRetry } from '@/shared/widgets/empty_state';
 import { icon } from '@/shared/widgets/icon';
-import { useKeyboardOverlap } from '@/shared/widgets/keyboard_layer';
-import { SheetScrollView, SheetTitle } from '@/shared/widgets/sheet';
+import { formFieldClearance } from '@/shared/widgets/form_hooks';
+import { SheetTitle } from '@/shared/widgets/sheet';
+import { SheetFormScrollView } from '@/shared/widgets/sheet_form_scroll_view';
 import { SkeletonBox } from '@/shared/widgets/skeleton';
 import { useL10n } from '@/l10n/l10n_context';
 
@@ -31,7 +32,6 @@ export function SupportSheetFrame({
 }) {
   const container = useContainer();
   const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardOverlap();
   const support = useWatch(creatorSupportProvider(creator.id));
   let content: ReactNode;
   if (support.value !== undefined) content = body(support.value);
@@ -40,15 +40,16 @@ export function SupportSheetFrame({
   } else content = <SkeletonBox height={220} radius={12} />;
   return (
     <View style={{ flex: 1 }}>
-      <SheetScrollView
+      {/* The reference comes under where to pay: the sheet scrolls it above the keyboard, and a drag keeps the keyboard up to reach Send. */}
+      <SheetFormScrollView
         testID={testID}
-        keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingBottom: Math.max(insets.bottom, keyboard) + 24 }}
+        bottomOffset={formFieldClearance}
+        contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
       >
         <SheetTitle title={title} divider />
         <View style={{ paddingHorizontal: 16, paddingTop: 12 }}>{content}</View>
-      </SheetScrollView>
+      </SheetFormScrollView>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
 import { supportRepositoryProvider } from '@/core/data/support_repository';
@@ -7,10 +7,12 @@ import { CreatorSupport, SubscriptionPayment, Tip } from '@/core/models/creator_
 import { UserSummary } from '@/core/models/user';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { showGallerySheet, uploadFile } from '@/features/direct';
+import { formFieldClearance } from '@/shared/widgets/form_hooks';
 
 import { AndroidKeyboard } from '../../../test/support/android_keyboard';
+import { layOutScrollViews, spaceBelow } from '../../../test/support/rendered_space';
 import { Deferred, meOf } from '../../core/stores/__tests__/harness';
-import { renderWidget } from '../../shared/widgets/__tests__/harness';
+import { inKeyboardLayer, renderWidget } from '../../shared/widgets/__tests__/harness';
 
 import { SubscribeSheet } from './subscribe_sheet';
 import { TipSheet } from './tip_sheet';
@@ -45,7 +47,7 @@ function showTip(
   const close = jest.fn();
   const deleted = jest.fn((_path: string) => Promise.resolve());
   const sheet = <TipSheet creator={creator} source={source} close={close} />;
-  const view = renderWidget(phone === undefined ? sheet : phone.wrap(sheet), {
+  const view = renderWidget(phone === undefined ? inKeyboardLayer(sheet) : phone.wrap(sheet), {
     overrides: [
       supportRepositoryProvider.overrideWithValue(repo as never),
       fileStoreProvider.overrideWithValue({ delete: deleted, uriOf: (path: string) => `file://${path}` } as never),
@@ -168,15 +170,22 @@ describe('TipSheet', () => {
     expect(repo.tip).not.toHaveBeenCalled();
   });
 
-  it('keeps the larger of the keyboard and the navigation bar free under its content, not both', async () => {
-    const phone = new AndroidKeyboard('three-button');
-    showTip({}, undefined, undefined, phone);
-    await settle();
-    const room = () =>
-      (StyleSheet.flatten(screen.getByTestId('tip-sheet').props.contentContainerStyle) as { paddingBottom: number }).paddingBottom;
-    expect(room()).toBe(phone.bottomInset + 24);
-    phone.show();
-    expect(room()).toBe(phone.overlap + 24);
+  it('scrolls the reference typed under the QR code to just above the keyboard', async () => {
+    const window = Dimensions.get('window');
+    const phone = new AndroidKeyboard('three-button', { width: 360, height: 800 });
+    try {
+      showTip({ payment: { upi_id: 'cleo@upi', qr_url: 'https://cdn.example.com/pay/qr.png' } }, undefined, undefined, phone);
+      await settle();
+      type('tip-custom', '50');
+      fireEvent.press(screen.getByTestId('tip-next'));
+      layOutScrollViews(screen.UNSAFE_root);
+      const reference = screen.getByTestId('tip-reference-field');
+      phone.focus(reference);
+      phone.show();
+      expect(spaceBelow(reference) - phone.overlap).toBe(formFieldClearance);
+    } finally {
+      Dimensions.set({ window, screen: window });
+    }
   });
 
   it('shows only the unavailable line when tips are off', async () => {
@@ -199,7 +208,7 @@ function showSubscribe(
   };
   const onChanged = jest.fn();
   const deleted = jest.fn((_path: string) => Promise.resolve());
-  const view = renderWidget(<SubscribeSheet creator={creator} onChanged={onChanged} close={() => undefined} />, {
+  const view = renderWidget(inKeyboardLayer(<SubscribeSheet creator={creator} onChanged={onChanged} close={() => undefined} />), {
     overrides: [
       supportRepositoryProvider.overrideWithValue(repo as never),
       fileStoreProvider.overrideWithValue({ delete: deleted, uriOf: (path: string) => `file://${path}` } as never),

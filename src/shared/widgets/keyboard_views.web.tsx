@@ -40,7 +40,10 @@ export const KeyboardChatScrollView = forwardRef<ScrollView, KeyboardChatScrollV
 /** What a form's scroll view's ref holds. */
 export type { KeyboardAwareScrollViewRef };
 
-/** A form's scroll view; a plain scroll view in a browser, which scrolls a focused field into view itself. */
+/**
+ * A form's scroll view; in a browser, which scrolls a focused field into view itself, its scroll
+ * component (a sheet's list) or a plain scroll view.
+ */
 export const KeyboardAwareScrollView = forwardRef<KeyboardAwareScrollViewRef, KeyboardAwareScrollViewProps>(
   function KeyboardAwareScrollView(
     {
@@ -49,11 +52,12 @@ export const KeyboardAwareScrollView = forwardRef<KeyboardAwareScrollViewRef, Ke
       enabled: _enabled,
       extraKeyboardSpace: _extra,
       mode: _mode,
-      ScrollViewComponent: _component,
+      ScrollViewComponent,
       ...props
     },
     ref,
   ) {
+    if (ScrollViewComponent !== undefined) return <ScrollViewComponent ref={ref as Ref<never>} {...props} />;
     return <ScrollView ref={ref as Ref<ScrollView>} {...props} />;
   },
 );

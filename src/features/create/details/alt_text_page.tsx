@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { ScrollView, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppRouter } from '@/core/router/router_context';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
@@ -9,6 +10,8 @@ import { useL10n } from '@/l10n/l10n_context';
 import { type PageProps } from '@/shared/app_shell/pages';
 import { DozezAppBar } from '@/shared/widgets/app_bar';
 import { TextAction } from '@/shared/widgets/button';
+import { formFieldClearance } from '@/shared/widgets/form_hooks';
+import { KeyboardAwareScrollView } from '@/shared/widgets/keyboard_views';
 import { NetImage } from '@/shared/widgets/net_image';
 
 import { type DraftMedia } from '../compose_draft';
@@ -27,6 +30,7 @@ function AltText({ media }: { media: readonly DraftMedia[] }) {
   const l10n = useL10n();
   const router = useAppRouter();
   const container = useContainer();
+  const insets = useSafeAreaInsets();
   const [texts, setTexts] = useState<readonly string[]>(() => media.map((m) => m.altText ?? ''));
   const done = () =>
     router.pop(
@@ -46,7 +50,12 @@ function AltText({ media }: { media: readonly DraftMedia[] }) {
           </View>,
         ]}
       />
-      <ScrollView keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled">
+      {/* A carousel's later photos come under the keyboard: the list scrolls the field typed in above it, and a drag keeps the keyboard up. */}
+      <KeyboardAwareScrollView
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={formFieldClearance}
+        contentContainerStyle={{ paddingBottom: insets.bottom + 16 }}
+      >
         <Text style={[text.caption, { color: cy.textSecondary, padding: 16 }]}>{l10n.createAltTextBody}</Text>
         {media.map((m, i) =>
           m.isVideo ? null : (
@@ -75,7 +84,7 @@ function AltText({ media }: { media: readonly DraftMedia[] }) {
             </View>
           ),
         )}
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </View>
   );
 }

@@ -11,7 +11,7 @@ import { UserSummary } from '@/core/models/user';
 import { matchLocation } from '@/core/router/route_table';
 import { type AppRouter, routerProvider } from '@/core/router/router';
 import { apiError, Deferred } from '@/core/stores/__tests__/harness';
-import { renderWidget } from '@/shared/widgets/__tests__/harness';
+import { inKeyboardLayer, renderWidget } from '@/shared/widgets/__tests__/harness';
 import { useSheets } from '@/shared/widgets/sheet';
 import { toastProvider } from '@/shared/widgets/toast';
 
@@ -66,6 +66,7 @@ describe('the alt text page', () => {
   function show(media: DraftMedia[]) {
     const router = { pop: jest.fn(), canPop: () => true };
     renderWidget(<AltTextPage match={matchLocation('/create/alt-text')!} extra={new MediaArgs(media)} />, {
+      around: inKeyboardLayer,
       overrides: [routerProvider.overrideWithValue(router as unknown as AppRouter)],
     });
     return router;

@@ -7,7 +7,7 @@ import { fakeAsset } from '@/core/photo_library/fake_photo_library';
 import { type AppRouter, routerProvider } from '@/core/router/router';
 import { matchLocation } from '@/core/router/route_table';
 import { meOf } from '@/core/stores/__tests__/harness';
-import { renderWidget } from '@/shared/widgets/__tests__/harness';
+import { inKeyboardLayer, renderWidget } from '@/shared/widgets/__tests__/harness';
 
 import { photoFakes, recordingRouter } from '../__tests__/harness';
 
@@ -40,6 +40,7 @@ async function show(answer: JsonObject, plan: 'monthly' | 'lifetime' = 'lifetime
   fakes.files.put('memory://card', FakeImagePreparer.photo(1600, 1000));
   const { router } = recordingRouter();
   const view = renderWidget(<BuyVerificationScreen plan={plan} />, {
+    around: inKeyboardLayer,
     overrides: [...fakes.overrides, routerProvider.overrideWithValue(router as unknown as AppRouter)],
   });
   await settle();
@@ -234,7 +235,7 @@ describe('BuyVerificationPage', () => {
     const fakes = photoFakes();
     fakes.verification.answer = statusOf();
     const match = matchLocation(location)!;
-    renderWidget(<BuyVerificationPage match={match as never} extra={undefined} />, { overrides: fakes.overrides });
+    renderWidget(<BuyVerificationPage match={match as never} extra={undefined} />, { around: inKeyboardLayer, overrides: fakes.overrides });
     await settle();
     expect(screen.getByTestId('verification-pay-title').props.children).toBe(title);
   });

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Keyboard, ScrollView, Text, View } from 'react-native';
+import { Keyboard, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api/api_exception';
@@ -18,6 +18,8 @@ import { DozezAppBar } from '@/shared/widgets/app_bar';
 import { DozezButton } from '@/shared/widgets/button';
 import { ErrorRetry } from '@/shared/widgets/empty_state';
 import { useCallerContext } from '@/shared/widgets/feature_services';
+import { formFieldClearance } from '@/shared/widgets/form_hooks';
+import { KeyboardAwareScrollView } from '@/shared/widgets/keyboard_views';
 import { Pressable } from '@/shared/widgets/pressable';
 import { Shimmer, SkeletonBox } from '@/shared/widgets/skeleton';
 import { useL10n } from '@/l10n/l10n_context';
@@ -186,10 +188,11 @@ function BuyForm({ status, plan: routePlan }: { status: VerificationStatus; plan
   };
 
   return (
-    <ScrollView
+    // The reference comes under where to pay: the form scrolls it above the keyboard, and a drag keeps the keyboard up to reach Send.
+    <KeyboardAwareScrollView
       testID="verification-buy-form"
-      keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
+      bottomOffset={formFieldClearance}
       contentContainerStyle={{ padding: 16, paddingBottom: insets.bottom + 24, gap: 16 }}
     >
       {status.purchase.plans.length >= 2 ? <PlanSwitch status={status} selected={plan} onSelect={busy ? undefined : setPlan} /> : null}
@@ -227,7 +230,7 @@ function BuyForm({ status, plan: routePlan }: { status: VerificationStatus; plan
         loading={busy}
         onPressed={status.purchase.canBuy ? () => void submit() : undefined}
       />
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 }
 
