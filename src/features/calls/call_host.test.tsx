@@ -1,3 +1,5 @@
+// First: Notifee finds the phone's native module in place when it loads.
+import { notifeePhone as phone } from '../../../test/support/notifee_phone';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { Text } from 'react-native';
@@ -13,8 +15,7 @@ import { ThemeScope } from '@/core/theme/theme_scope';
 import { themes } from '@/shared/widgets/__tests__/harness';
 import { LocalizationScope } from '@/l10n/l10n_context';
 
-import { AndroidAppState } from '../../../test/support/android_app_state';
-import { AndroidForegroundPhone, ServiceType } from '../../../test/support/android_foreground_service';
+import { ServiceType } from '../../../test/support/android_foreground_service';
 import { LiveKitSignalServer } from '../../../test/support/livekit_signal';
 import {
   advance,
@@ -38,8 +39,6 @@ import { type CallTones, callTonesProvider } from './call_tones';
 
 // Notifee's own JavaScript runs the call's foreground service over a phone that stands in for its native module.
 jest.unmock('@notifee/react-native');
-const phone = new AndroidForegroundPhone(new AndroidAppState());
-phone.install();
 // Loaded after the native modules are in place, as the app's bundle finds them.
 const { CallHost, RING_HAPTIC_MS } = require('./call_host') as typeof CallHostModule;
 const { registerPushEntryPoints } = require('@/core/push/push_platform') as typeof PushPlatform;
