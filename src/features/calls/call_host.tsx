@@ -100,9 +100,10 @@ function useCallService(container: ProviderContainer, l10n: AppLocalizations): v
 }
 
 /**
- * Turns the call's phase changes into tones (the ring tone with its vibration), the call page opening on an incoming
- * call and the lock-screen release, runs the ongoing call's foreground service, and shows the
- * pill back to a running call whose page is not shown. It draws over its parent.
+ * Turns the call's phase changes into tones (the ring tone with its vibration), the call page
+ * opening on an incoming call and the lock-screen release, runs the ongoing call's foreground
+ * service, and shows the pill back to a running call whose page is not shown. It draws over its
+ * parent.
  */
 export function CallOverlay() {
   const container = useContainer();
