@@ -3,8 +3,9 @@
 // push is wired only with the file, the app follows the system's light or dark mode, its main
 // activity stays in portrait (on large screens too), takes the size, layout and font-size
 // changes in place and resizes for the keyboard, its manifest declares the permissions the app
-// asks for and removes those it does not, and the notification library's foreground service,
-// once merged, has the types that downloads and calls start it with. Needs no Android SDK.
+// asks for and removes those it does not, the notification library's foreground service, once
+// merged, has the types that downloads and calls start it with, and the ring tone is the raw
+// resource that the in-call manager plays. Needs no Android SDK.
 // Usage: node tools/prebuild_android.mjs
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -17,7 +18,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const servicesFixture = join(root, 'test', 'fixtures', 'build', 'google-services.json');
 // What prebuild reads; the folder sits inside the project so the copy resolves its packages
 // (config plugins, the native template) from the project's node_modules.
-const inputs = ['package.json', 'app.json', 'app.config.js', 'plugins'];
+const inputs = ['package.json', 'app.json', 'app.config.js', 'plugins', 'assets/sounds'];
 const cli = createRequire(import.meta.url).resolve('expo/bin/cli');
 
 function prebuild(withServicesFile) {
@@ -39,6 +40,7 @@ function prebuild(withServicesFile) {
     dir,
     result,
     read: (path) => (existsSync(join(dir, 'android', path)) ? readFileSync(join(dir, 'android', path), 'utf8') : null),
+    bytes: (path) => (existsSync(join(dir, 'android', path)) ? readFileSync(join(dir, 'android', path)) : null),
   };
 }
 
@@ -196,9 +198,13 @@ function applicationPropertyOf(manifest, name) {
   return null;
 }
 
+// The in-call manager plays a bundled ring tone from this raw resource, whatever its extension;
+// without it the phone's own ringtone rings instead.
+const rawTones = [['assets/sounds/ringtone.wav', 'app/src/main/res/raw/incallmanager_ringtone.wav']];
+
 // Both projects: the app id, the system's light or dark mode (which needs expo-system-ui), the
-// main activity's window settings and the permissions.
-const common = (read) => {
+// main activity's window settings, the permissions and the raw tones.
+const common = (read, bytes) => {
   const manifest = read('app/src/main/AndroidManifest.xml');
   const permissions = permissionsOf(manifest);
   const mergedTypes = mergedServiceTypes(manifest, libraryManifest);
@@ -223,6 +229,7 @@ const common = (read) => {
     // The keyboard layer lifts the bars over the keyboard itself and sets this mode while it does;
     // a window that pans for the keyboard would move the page up a second time.
     ['the main activity resizes for the keyboard rather than panning', /android:windowSoftInputMode="adjustResize"/.test(manifest ?? '')],
+    ...rawTones.map(([from, to]) => [`${to} is ${from}`, bytes(to)?.equals(readFileSync(join(root, from))) === true]),
   ];
 };
 
@@ -233,14 +240,14 @@ if (serviceOf(libraryManifest, foregroundService) === null) {
   console.error(`[prebuild] ✗ the notification library declares no ${foregroundService} in its manifest`);
 }
 for (const c of cases) {
-  const { dir, result, read } = prebuild(c.withServicesFile);
+  const { dir, result, read, bytes } = prebuild(c.withServicesFile);
   try {
     if (result.status !== 0) {
       failed += 1;
       console.error(`[prebuild] ✗ ${c.name}: prebuild failed\n${result.stdout}${result.stderr}${result.error ?? ''}`);
       continue;
     }
-    for (const [what, ok] of [...c.expect(read), ...common(read)]) {
+    for (const [what, ok] of [...c.expect(read), ...common(read, bytes)]) {
       if (ok !== true) failed += 1;
       console.log(`[prebuild] ${ok === true ? '✓' : '✗'} ${c.name}: ${what}`);
     }

@@ -12,6 +12,7 @@ import {
 } from '@/core/models/call';
 import { type Conversation } from '@/core/models/conversation';
 import { asMapOrNull } from '@/core/models/json';
+import { pushPlatformProvider } from '@/core/providers/push_service';
 import { integerOf, textOf } from '@/core/push/push_data';
 import { PushRouter } from '@/core/push/push_router';
 import { type UserSummary } from '@/core/models/user';
@@ -127,7 +128,20 @@ export class CallController extends Notifier<CallState> {
   }
 
   private _set(state: CallState): void {
-    if (!this._disposed) this.state = state;
+    if (this._disposed) return;
+    const before = this.state;
+    this.state = state;
+    const rang = before.phase === CallPhase.incoming ? before.call : null;
+    if (rang !== null && (state.phase !== CallPhase.incoming || state.call?.id !== rang.id)) this._removeRinging(rang.id);
+  }
+
+  /**
+   * A call that stops ringing here takes its ringing notification with it, however it stopped:
+   * that one is ongoing, so no tap removes it, and it would otherwise stay for its whole time-out.
+   */
+  private _removeRinging(callId: bigint): void {
+    const notifications = this.ref.read(pushPlatformProvider).notifications;
+    void quiet(notifications.cancel(PushRouter.callNotificationId(callId.toString())));
   }
 
   // ---- outgoing, answering, declining, hanging up ----

@@ -1,3 +1,5 @@
+// First: Notifee finds the phone's native module in place when it loads.
+import { notifeePhone as phone } from '../../../test/support/notifee_phone';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { Text } from 'react-native';
@@ -13,8 +15,7 @@ import { ThemeScope } from '@/core/theme/theme_scope';
 import { themes } from '@/shared/widgets/__tests__/harness';
 import { LocalizationScope } from '@/l10n/l10n_context';
 
-import { AndroidAppState } from '../../../test/support/android_app_state';
-import { AndroidForegroundPhone, ServiceType } from '../../../test/support/android_foreground_service';
+import { ServiceType } from '../../../test/support/android_foreground_service';
 import { LiveKitSignalServer } from '../../../test/support/livekit_signal';
 import {
   advance,
@@ -34,14 +35,12 @@ import type * as PushPlatform from '@/core/push/push_platform';
 import { CALL_END_ACTION } from './call_service';
 import { callScreenVisibleProvider } from './call_screen_visible';
 import { CallEndReason, CallPhase } from './call_state';
-import { type CallTones, callTonesProvider } from './call_tones';
+import { type CallTones, callTonesProvider, RING_PULSE_EVERY_MS } from './call_tones';
 
 // Notifee's own JavaScript runs the call's foreground service over a phone that stands in for its native module.
 jest.unmock('@notifee/react-native');
-const phone = new AndroidForegroundPhone(new AndroidAppState());
-phone.install();
 // Loaded after the native modules are in place, as the app's bundle finds them.
-const { CallHost, RING_HAPTIC_MS } = require('./call_host') as typeof CallHostModule;
+const { CallHost } = require('./call_host') as typeof CallHostModule;
 const { registerPushEntryPoints } = require('@/core/push/push_platform') as typeof PushPlatform;
 
 class RecordingTones implements CallTones {
@@ -100,23 +99,24 @@ describe('the call host', () => {
   it.each([
     ['no call page shown', false, 1],
     ['the call page already shown', true, 0],
-  ])('a ring with %s rings, vibrates now and every 1.6 s, and opens the page only when needed', async (_label, shown, pushes) => {
-    const t = setUp({ screenShown: shown });
-    await ring(t.env);
-    expect(t.tones.played).toEqual(['ringtone']);
-    expect(t.router.push.mock.calls).toEqual(Array.from({ length: pushes }, () => [callRoute.build()]));
-    await act(() => advance(RING_HAPTIC_MS * 2));
-    expect(t.heavy.mock.calls).toEqual(Array.from({ length: 3 }, () => [Haptics.ImpactFeedbackStyle.Heavy]));
-
-    await act(async () => {
-      void t.env.ctrl.accept();
-      await settle();
-    });
-    expect(stateOf(t.env).phase).toBe(CallPhase.connecting);
-    expect(t.tones.played).toEqual(['ringtone', 'stop']);
-    await act(() => advance(RING_HAPTIC_MS * 3));
-    expect(t.heavy).toHaveBeenCalledTimes(3);
-  });
+  ])(
+    'a ring with %s rings until answered, opens the page only when needed, and leaves vibrating to the ringer',
+    async (_label, shown, pushes) => {
+      const t = setUp({ screenShown: shown });
+      await ring(t.env);
+      expect(t.tones.played).toEqual(['ringtone']);
+      expect(t.router.push.mock.calls).toEqual(Array.from({ length: pushes }, () => [callRoute.build()]));
+      await act(async () => {
+        void t.env.ctrl.accept();
+        await settle();
+      });
+      expect(stateOf(t.env).phase).toBe(CallPhase.connecting);
+      expect(t.tones.played).toEqual(['ringtone', 'stop']);
+      // The phone's ringer vibrates with the ring tone, and only where its mode allows.
+      await act(() => advance(RING_PULSE_EVERY_MS * 3));
+      expect(t.heavy).not.toHaveBeenCalled();
+    },
+  );
 
   it('the pill: the ring, then the way back with the running time, never over the call page', async () => {
     const t = setUp();

@@ -13,7 +13,7 @@ import { black, white, withOpacity } from '@/core/theme/color';
 import { tabular } from '@/core/theme/text_theme';
 import { useCy, useTextTheme } from '@/core/theme/theme_scope';
 import { formatDuration } from '@/core/utils/format';
-import { FontGlyph, haptic, icon, Pressable } from '@/shared/widgets';
+import { FontGlyph, icon, Pressable } from '@/shared/widgets';
 import { type AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n } from '@/l10n/l10n_context';
 
@@ -25,9 +25,6 @@ import { CallPhase, type CallState, isUnderWay } from './call_state';
 import { callTitle } from './call_texts';
 import { callTonesProvider } from './call_tones';
 import { FullScreenCalls } from './full_screen_calls';
-
-/** Load-bearing: a ringing call vibrates this often. */
-export const RING_HAPTIC_MS = 1_600;
 
 /** The pill's text: a ringing call, or the way back to the running one with its time. */
 export function returnPillText(l10n: AppLocalizations, state: CallState, now: Date): string {
@@ -103,9 +100,10 @@ function useCallService(container: ProviderContainer, l10n: AppLocalizations): v
 }
 
 /**
- * Turns the call's phase changes into tones, vibration, the call page opening on an incoming
- * call and the lock-screen release, runs the ongoing call's foreground service, and shows the
- * pill back to a running call whose page is not shown. It draws over its parent.
+ * Turns the call's phase changes into tones (the ring tone with its vibration), the call page
+ * opening on an incoming call and the lock-screen release, runs the ongoing call's foreground
+ * service, and shows the pill back to a running call whose page is not shown. It draws over its
+ * parent.
  */
 export function CallOverlay() {
   const container = useContainer();
@@ -114,36 +112,26 @@ export function CallOverlay() {
   const visible = useWatch(callScreenVisibleProvider);
   const insets = useSafeAreaInsets();
   const [, tick] = useReducer((n: number) => n + 1, 0);
-  const timers = useRef<{ haptic: ReturnType<typeof setInterval> | null; tick: ReturnType<typeof setInterval> | null }>({
-    haptic: null,
-    tick: null,
-  });
+  const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
 
   useEffect(() => {
-    const t = timers.current;
-    const stopHaptics = () => {
-      if (t.haptic !== null) clearInterval(t.haptic);
-      t.haptic = null;
-    };
     const stopTick = () => {
-      if (t.tick !== null) clearInterval(t.tick);
-      t.tick = null;
+      if (ticker.current !== null) clearInterval(ticker.current);
+      ticker.current = null;
     };
     const onPhase = (next: CallPhase) => {
+      // The ring tone vibrates too, as far as the phone's ringer allows.
       const tones = container.read(callTonesProvider);
       if (next === CallPhase.incoming) void tones.ringtone();
       else if (next === CallPhase.outgoing) void tones.ringback();
       else void tones.stop();
-      stopHaptics();
-      if (next === CallPhase.incoming) {
-        if (!container.read(callScreenVisibleProvider)) void container.read(routerProvider).push(callRoute.build());
-        haptic('heavy');
-        t.haptic = setInterval(() => haptic('heavy'), RING_HAPTIC_MS);
+      if (next === CallPhase.incoming && !container.read(callScreenVisibleProvider)) {
+        void container.read(routerProvider).push(callRoute.build());
       }
       if (next === CallPhase.idle || next === CallPhase.ended) void FullScreenCalls.releaseLockScreen();
       stopTick();
       if (next === CallPhase.active) {
-        t.tick = setInterval(() => {
+        ticker.current = setInterval(() => {
           if (!container.read(callScreenVisibleProvider)) tick();
         }, 1000);
       }
@@ -154,7 +142,6 @@ export function CallOverlay() {
     );
     return () => {
       off();
-      stopHaptics();
       stopTick();
     };
   }, [container]);

@@ -7,7 +7,7 @@ import { lookupAppLocalizations } from '@/l10n/lookup';
 import { AndroidAppState } from '../../../test/support/android_app_state';
 import { AndroidForegroundPhone, ServiceType } from '../../../test/support/android_foreground_service';
 import { ongoingNotification } from '../../../test/support/shown_notification';
-import { callOf } from './__tests__/harness';
+import type * as Harness from './__tests__/harness';
 import type * as CallServiceModule from './call_service';
 import type * as MediaModule from './call_service_media';
 import { CallPhase, type CallState, idleCallState } from './call_state';
@@ -22,6 +22,7 @@ const { deviceNotifications } = require('@/core/push/local_notifications') as ty
 const { foregroundServiceOf, SERVICE_NOTIFICATION_ID } = require('@/core/push/foreground_service') as typeof ServiceModule;
 const { CallService, CALL_END_ACTION, callServiceLink } = require('./call_service') as typeof CallServiceModule;
 const { heldCallMedia } = require('./call_service_media') as typeof MediaModule;
+const { callOf } = require('./__tests__/harness') as typeof Harness;
 
 const MIC = 'android.permission.RECORD_AUDIO';
 const CAMERA = 'android.permission.CAMERA';

@@ -1,5 +1,5 @@
 import { Deferred } from '../../core/stores/__tests__/harness';
-import { AudioPlayerCallTones } from './call_tones';
+import { AudioPlayerCallTones, RING_PULSE_EVERY_MS } from './call_tones';
 import { type TonePlayer } from './tone_player_types';
 
 /** A player whose loads the test settles, and that logs what it does. */
@@ -76,5 +76,25 @@ describe('the call tones', () => {
     await flush();
     await expect(tones.stop()).resolves.toBeUndefined();
     expect(made).toHaveLength(1);
+  });
+
+  it.each<[string, (tones: AudioPlayerCallTones) => Promise<void>]>([
+    ['a stop', (tones) => tones.stop()],
+    ['the ring-back', (tones) => tones.ringback()],
+  ])('with a pulse, the ring tone pulses now and every 1.6 s, once however often asked, until %s', (_name, end) => {
+    jest.useFakeTimers();
+    try {
+      const pulse = jest.fn();
+      const tones = new AudioPlayerCallTones(() => new FakeTonePlayer(), assets, pulse);
+      void tones.ringtone();
+      void tones.ringtone();
+      jest.advanceTimersByTime(RING_PULSE_EVERY_MS * 2);
+      expect(pulse).toHaveBeenCalledTimes(3);
+      void end(tones);
+      jest.advanceTimersByTime(RING_PULSE_EVERY_MS * 2);
+      expect(pulse).toHaveBeenCalledTimes(3);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
