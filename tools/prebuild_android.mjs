@@ -89,6 +89,10 @@ const asked = [
   'BLUETOOTH_CONNECT',
 ];
 
+// Permissions granted at install that the app's own code needs: the lock that turns the screen
+// off at the ear during a call (react-native-incall-manager's manifest declares none).
+const used = ['WAKE_LOCK'];
+
 // The service the notification library runs, and what the app starts it as: downloads as a
 // data-sync service, calls with the microphone and, for video, the camera. Android 14 refuses a
 // type the merged declaration does not name, and each type needs its own permission.
@@ -224,7 +228,7 @@ const common = (read, bytes) => {
       ),
     ],
     ...dropped.map((name) => [`${name} is removed`, entries(name).length > 0 && entries(name).every((p) => p.removed)]),
-    ...[...asked, ...servicePermissions].map((name) => [`${name} is declared`, entries(name).some((p) => !p.removed)]),
+    ...[...asked, ...used, ...servicePermissions].map((name) => [`${name} is declared`, entries(name).some((p) => !p.removed)]),
     [`the merged foreground service has the types ${serviceTypes.join(', ')}`, serviceTypes.every((type) => mergedTypes?.includes(type))],
     // The keyboard layer lifts the bars over the keyboard itself and sets this mode while it does;
     // a window that pans for the keyboard would move the page up a second time.

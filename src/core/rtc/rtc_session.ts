@@ -12,6 +12,15 @@ export const RtcLinkState = {
 } as const;
 export type RtcLinkState = (typeof RtcLinkState)[keyof typeof RtcLinkState];
 
+/** Where the sound of a session plays: a wired headset or earbuds count as `headset`. */
+export const RtcAudioRoute = {
+  earpiece: 'earpiece',
+  speaker: 'speaker',
+  headset: 'headset',
+  bluetooth: 'bluetooth',
+} as const;
+export type RtcAudioRoute = (typeof RtcAudioRoute)[keyof typeof RtcAudioRoute];
+
 /** One remote participant of the media channel; its uid is the participant's user id in a call. */
 export class RtcParticipant {
   constructor(
@@ -53,6 +62,8 @@ export interface RtcLocalFlags {
   frontCamera?: boolean;
   speakerOn?: boolean;
   speaking?: boolean;
+  /** Where the back end reports the sound; null when it has not (again). */
+  audioRoute?: RtcAudioRoute | null;
 }
 
 type Listener = () => void;
@@ -65,13 +76,14 @@ type Listener = () => void;
 export abstract class RtcSession {
   private _link: RtcLinkState = RtcLinkState.idle;
   private readonly _remotes = new Map<bigint, RtcParticipant>();
-  private readonly _local = {
+  private readonly _local: Required<RtcLocalFlags> = {
     micMuted: false,
     cameraOn: false,
     cameraAvailable: true,
     frontCamera: true,
     speakerOn: false,
     speaking: false,
+    audioRoute: null,
   };
   private readonly _listeners = new Set<Listener>();
   private _disposed = false;
@@ -148,6 +160,11 @@ export abstract class RtcSession {
     return this._local.speaking;
   }
 
+  /** Where the sound plays: as the back end last reported it, else where `speakerOn` sends it. */
+  get audioRoute(): RtcAudioRoute {
+    return this._local.audioRoute ?? (this._local.speakerOn ? RtcAudioRoute.speaker : RtcAudioRoute.earpiece);
+  }
+
   get disposed(): boolean {
     return this._disposed;
   }
@@ -184,10 +201,11 @@ export abstract class RtcSession {
 
   protected setLocal(flags: RtcLocalFlags): void {
     let changed = false;
-    for (const key of Object.keys(this._local) as (keyof typeof this._local)[]) {
+    const local = this._local as Record<keyof RtcLocalFlags, unknown>;
+    for (const key of Object.keys(local) as (keyof RtcLocalFlags)[]) {
       const value = flags[key];
-      if (value === undefined || value === this._local[key]) continue;
-      this._local[key] = value;
+      if (value === undefined || value === local[key]) continue;
+      local[key] = value;
       changed = true;
     }
     if (changed) this.notify();

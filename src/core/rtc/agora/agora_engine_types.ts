@@ -1,5 +1,7 @@
 import { type ReactNode } from 'react';
 
+import { type RtcAudioRoute } from '../rtc_session';
+
 /** The engine's connection states, as this app reads them. */
 export const AgoraConnectionState = {
   disconnected: 'disconnected',
@@ -49,6 +51,8 @@ export interface AgoraEventHandler {
   /** `failed` for the local video stream's failed state; the reason as the engine gives it. */
   onLocalVideoStateChanged?(failed: boolean, reason: string): void;
   onAudioVolumeIndication?(speakers: readonly AgoraSpeaker[]): void;
+  /** Where the engine now plays the sound; null for its default route, which it does not name. */
+  onAudioRoutingChanged?(route: RtcAudioRoute | null): void;
   onTokenPrivilegeWillExpire?(): void;
   onRequestToken?(): void;
   onError?(code: number, message: string): void;

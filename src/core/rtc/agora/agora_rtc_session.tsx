@@ -284,6 +284,7 @@ export class AgoraRtcSession extends RtcSession {
         this.setLocal({ cameraAvailable: false });
       },
       onAudioVolumeIndication: (speakers) => this._onVolumes(speakers),
+      onAudioRoutingChanged: (route) => this.setLocal({ audioRoute: route }),
       onTokenPrivilegeWillExpire: () => this.onTokenExpiring?.(),
       onRequestToken: () => this.onTokenExpiring?.(),
       onError: (errorCode, message) => logDebug(`[rtc/agora] error ${errorCode} ${message}`),

@@ -69,6 +69,30 @@ describe('the Android Agora engine through react-native-agora', () => {
     await call.leave();
   });
 
+  it.each<[string, number[], string]>([
+    // the engine's routing codes, as it reports them in order, and where the session says the sound is
+    ['the earpiece', [1], 'earpiece'],
+    ['the built-in speaker', [3], 'speaker'],
+    ['a headset with a microphone', [0], 'headset'],
+    ['earphones without one', [2], 'headset'],
+    ['USB earbuds', [6], 'headset'],
+    ['a Bluetooth headset', [5], 'bluetooth'],
+    ['Bluetooth earbuds playing music', [10], 'bluetooth'],
+    ['a screen over HDMI', [7], 'speaker'],
+    // The engine's unnamed default: the session goes by its Speaker switch again (off in a voice call).
+    ['the speaker, then the default route', [3, -1], 'earpiece'],
+  ])('a voice call the engine routes to %s (codes %j) plays on the %s', async (_name, routings, route) => {
+    const call = session();
+    try {
+      await call.join(admission('call-7'), true, false);
+      for (const routing of routings) native.emit('onAudioRoutingChanged', { routing });
+      expect(call.audioRoute).toBe(route);
+    } finally {
+      // A row that fails must not leave the one engine held for the next.
+      await call.leave();
+    }
+  });
+
   it('a refused join (the engine answers below 0) fails the join', async () => {
     native.answers.set('joinChannel', -17);
     const call = session();

@@ -1,4 +1,5 @@
 import {
+  AudioRoute,
   CameraDirection,
   ChannelProfileType,
   ClientRoleType,
@@ -14,6 +15,7 @@ import {
   UserOfflineReasonType,
 } from 'react-native-agora';
 
+import { RtcAudioRoute } from '../rtc_session';
 import {
   AgoraConnectionReason,
   AgoraConnectionState,
@@ -50,6 +52,29 @@ function remoteVideoState(state: RemoteVideoState): AgoraRemoteVideoState {
       return AgoraRemoteVideoState.failed;
     default:
       return AgoraRemoteVideoState.stopped;
+  }
+}
+
+/** The engine's routing codes; a screen or a receiver (HDMI, DisplayPort, AirPlay) plays aloud like the speaker. */
+function audioRouteOf(routing: number): RtcAudioRoute | null {
+  switch (routing as AudioRoute) {
+    case AudioRoute.RouteEarpiece:
+      return RtcAudioRoute.earpiece;
+    case AudioRoute.RouteHeadset:
+    case AudioRoute.RouteHeadsetnomic:
+    case AudioRoute.RouteUsb:
+      return RtcAudioRoute.headset;
+    case AudioRoute.RouteBluetoothDeviceHfp:
+    case AudioRoute.RouteBluetoothDeviceA2dp:
+      return RtcAudioRoute.bluetooth;
+    case AudioRoute.RouteSpeakerphone:
+    case AudioRoute.RouteLoudspeaker:
+    case AudioRoute.RouteHdmi:
+    case AudioRoute.RouteDisplayport:
+    case AudioRoute.RouteAirplay:
+      return RtcAudioRoute.speaker;
+    default:
+      return null;
   }
 }
 
@@ -129,6 +154,7 @@ export class NativeAgoraEngine implements AgoraEngine {
       onLocalVideoStateChanged: (_source, state, reason) =>
         mine() && handler.onLocalVideoStateChanged?.(state === LocalVideoStreamState.LocalVideoStreamStateFailed, String(reason)),
       onAudioVolumeIndication: (_c, speakers) => mine() && handler.onAudioVolumeIndication?.(speakers),
+      onAudioRoutingChanged: (routing) => mine() && handler.onAudioRoutingChanged?.(audioRouteOf(routing)),
       onTokenPrivilegeWillExpire: () => mine() && handler.onTokenPrivilegeWillExpire?.(),
       onRequestToken: () => mine() && handler.onRequestToken?.(),
       onError: (code, message) => mine() && handler.onError?.(code, message),

@@ -1,5 +1,7 @@
 import { Text } from 'react-native';
 
+import { type RtcAudioRoute } from '../rtc_session';
+
 import {
   type AudioStart,
   type CameraCapture,
@@ -130,7 +132,7 @@ export class FakeRoom implements LiveKitRoom {
 }
 
 /** The platform's call audio, for a test that plays it on a phone's stand-in. */
-type PlatformAudio = Pick<LiveKitPlatform, 'startAudio' | 'stopAudio' | 'preferSpeaker'>;
+type PlatformAudio = Pick<LiveKitPlatform, 'startAudio' | 'stopAudio' | 'preferSpeaker' | 'watchRoute'>;
 
 /** A room client a test drives: its rooms and tracks log into one list; its call audio goes to the platform given, if any. */
 export class FakeLiveKitClient implements LiveKitClient {
@@ -149,6 +151,8 @@ export class FakeLiveKitClient implements LiveKitClient {
   /** Rooms made from now on fail to connect with this. */
   failConnect: unknown = null;
   private _audio = 0;
+  /** Who hears where the audio plays, without a platform. */
+  private readonly _routeWatchers = new Set<(route: RtcAudioRoute | null) => void>();
 
   constructor(private readonly _platform: PlatformAudio | null = null) {}
 
@@ -190,6 +194,17 @@ export class FakeLiveKitClient implements LiveKitClient {
   preferSpeaker(on: boolean): Promise<void> {
     this.log.push(`speaker ${on}`);
     return this._platform?.preferSpeaker(on) ?? Promise.resolve();
+  }
+
+  watchRoute(onRoute: (route: RtcAudioRoute | null) => void): () => void {
+    if (this._platform !== null) return this._platform.watchRoute(onRoute);
+    this._routeWatchers.add(onRoute);
+    return () => void this._routeWatchers.delete(onRoute);
+  }
+
+  /** Without a platform: the audio now plays on `route`. */
+  reportRoute(route: RtcAudioRoute | null): void {
+    for (const watcher of [...this._routeWatchers]) watcher(route);
   }
 
   render(track: LiveKitCameraTrack | LiveKitRemoteVideo, mirror: boolean | 'auto') {

@@ -1,5 +1,7 @@
 import { type ReactNode } from 'react';
 
+import { type RtcAudioRoute } from '../rtc_session';
+
 /** Which camera a track captures. */
 export type CameraPosition = 'front' | 'back';
 
@@ -90,6 +92,11 @@ export interface LiveKitClient {
   stopAudio(): Promise<void>;
   /** The user's Speaker switch, for call audio taken now. */
   preferSpeaker(on: boolean): Promise<void>;
+  /**
+   * Hears where the call audio plays: as soon as the platform can tell, then at each change it
+   * sees; null while none is taken. The browser never tells. The returned function stops.
+   */
+  watchRoute(onRoute: (route: RtcAudioRoute | null) => void): () => void;
   /** A renderer covering its box; `mirror` 'auto' lets the client decide. */
   render(track: LiveKitCameraTrack | LiveKitRemoteVideo, mirror: boolean | 'auto'): ReactNode;
 }

@@ -142,6 +142,50 @@ describe('where a LiveKit session plays on an Android phone', () => {
     await session.leave();
     expect(livekitPhone.held).toBe(false);
   });
+
+  describe('and where it says it plays', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const unplug =
+      (device: AudioOutput): Step =>
+      () =>
+        Promise.resolve(livekitPhone.disconnect(device));
+    // The module reports no change of device: the session hears of one at its next look.
+    const aWhile: Step = () => jest.advanceTimersByTimeAsync(1_000);
+
+    it.each<[string, AudioOutput[], AudioOutput, Step]>([
+      ['a voice call', NOTHING, 'earpiece', voiceCall],
+      ['a voice call', EARBUDS, 'bluetooth', voiceCall],
+      ['a video call', EARPHONES, 'headset', videoCall],
+      ['a voice call, earphones plugged in while it runs', NOTHING, 'headset', steps(voiceCall, plugIn('headset'), aWhile)],
+      ['a voice call, earbuds gone while it runs', EARBUDS, 'earpiece', steps(voiceCall, unplug('bluetooth'), aWhile)],
+      ['a voice call, Speaker tapped', EARPHONES, 'speaker', steps(voiceCall, tap)],
+      ['a voice call, Speaker tapped on and off', NOTHING, 'earpiece', steps(voiceCall, tap, tap)],
+    ])('%s, with %j connected, on the %s', async (_name, devices, route, run) => {
+      livekitPhone.reset(devices);
+      const session = new LiveKitRtcSession(() => Promise.resolve(new FakeLiveKitClient(livekitPlatform)));
+      sessions.push(session);
+      await run(session);
+      expect([livekitPhone.route, session.audioRoute]).toEqual([route, route]);
+    });
+
+    it('a session that takes over the call audio from a dropped one goes on hearing where it plays', async () => {
+      livekitPhone.reset(EARBUDS);
+      const make = () => new LiveKitRtcSession(() => Promise.resolve(new FakeLiveKitClient(livekitPlatform)));
+      const dropped = make();
+      const next = make();
+      sessions.push(dropped, next);
+      await voiceCall(dropped);
+      await dropped.leaveFor(next);
+      await voiceCall(next);
+      livekitPhone.disconnect('bluetooth');
+      await aWhile(next);
+      expect([livekitPhone.route, next.audioRoute]).toEqual(['earpiece', 'earpiece']);
+      livekitPhone.connect('headset');
+      await aWhile(next);
+      expect([livekitPhone.route, next.audioRoute]).toEqual(['headset', 'headset']);
+    });
+  });
 });
 
 describe('the Android LiveKit audio session given up and taken again at once', () => {

@@ -1,5 +1,6 @@
 import { AndroidAudioTypePresets, AudioSession, registerGlobals, VideoView } from '@livekit/react-native';
 
+import { type RtcAudioRoute } from '../rtc_session';
 import { type AudioStart } from './livekit_client_types';
 import { type LiveKitPlatform } from './livekit_platform_types';
 
@@ -23,6 +24,12 @@ const ORDERS: Record<AudioStart, Output[]> = {
 const STOP_POLL_MS = 10;
 const STOP_WAIT_MS = 2_000;
 
+/**
+ * Load-bearing: the module tells JavaScript of no change of device (its switch's listener is
+ * left empty), so while someone watches, where the audio plays is read this often.
+ */
+const ROUTE_POLL_MS = 1_000;
+
 const configure = (outputs: Output[]) =>
   AudioSession.configureAudio({ android: { preferredOutputList: outputs, audioTypeOptions: AndroidAudioTypePresets.communication } });
 
@@ -39,11 +46,46 @@ function inTurn(step: () => Promise<void>): Promise<void> {
   return run;
 }
 
+/** The device last selected on the running switch, which routes there while it is connected. */
+let chosen: Output | null = null;
+/** Who watches the route, with what each was told last. */
+const watchers = new Map<(route: RtcAudioRoute | null) => void, RtcAudioRoute | null | undefined>();
+let polling: ReturnType<typeof setTimeout> | null = null;
+
+/**
+ * Where the switch plays now: on the device selected while it is there, else on the first of
+ * its order that it lists (the module lists them in that order); null without a switch.
+ */
+async function readRoute(): Promise<void> {
+  const outputs = (await AudioSession.getAudioOutputs()) as Output[];
+  // A selected device that went away is forgotten by the switch as well.
+  if (chosen !== null && !outputs.includes(chosen)) chosen = null;
+  const route = chosen ?? outputs[0] ?? null;
+  for (const [watcher, told] of [...watchers]) {
+    if (told === route || !watchers.has(watcher)) continue;
+    watchers.set(watcher, route);
+    watcher(route);
+  }
+}
+
+function pollRoute(): void {
+  polling = null;
+  if (watchers.size === 0) return;
+  void readRoute()
+    .catch(() => undefined)
+    .finally(() => {
+      if (watchers.size > 0 && polling === null) polling = setTimeout(pollRoute, ROUTE_POLL_MS);
+    });
+}
+
 /** Routes the running session to the first device of the order that it lists. */
 async function select(order: Output[]): Promise<void> {
   const available = await AudioSession.getAudioOutputs();
   const output = order.find((o) => available.includes(o));
-  if (output !== undefined) await AudioSession.selectAudioOutput(output);
+  if (output === undefined) return;
+  await AudioSession.selectAudioOutput(output);
+  chosen = output;
+  await readRoute();
 }
 
 /** Until the switch of the last stop is gone: the module lists outputs only while one runs. */
@@ -65,8 +107,10 @@ export const livekitPlatform = {
       if (holders > 1) return select(ORDERS[start]);
       if (stopping) await stopLanded();
       stopping = false;
+      chosen = null;
       await configure(ORDERS[start]);
       await AudioSession.startAudioSession();
+      await readRoute();
     }),
   stopAudio: () =>
     inTurn(async () => {
@@ -74,6 +118,7 @@ export const livekitPlatform = {
       holders -= 1;
       if (holders > 0) return;
       stopping = true;
+      chosen = null;
       await AudioSession.stopAudioSession();
     }),
   // A started session keeps the order it started with; the output is switched by selecting it.
@@ -81,6 +126,17 @@ export const livekitPlatform = {
     inTurn(async () => {
       if (holders > 0) await select(on ? ORDERS.speaker : ORDERS.headsetOrEarpiece);
     }),
+  watchRoute: (onRoute) => {
+    watchers.set(onRoute, undefined);
+    if (polling !== null) clearTimeout(polling);
+    pollRoute();
+    return () => {
+      watchers.delete(onRoute);
+      if (watchers.size > 0 || polling === null) return;
+      clearTimeout(polling);
+      polling = null;
+    };
+  },
   // Native WebRTC plays remote audio by itself.
   playAudio: () => () => undefined,
   // VideoView takes the track itself; its successor wants the React components' track references.

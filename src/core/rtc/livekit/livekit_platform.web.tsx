@@ -39,6 +39,8 @@ export const livekitPlatform = {
   startAudio: () => Promise.resolve(),
   stopAudio: () => Promise.resolve(),
   preferSpeaker: () => Promise.resolve(),
+  // The browser does not say where it plays: the session goes by its Speaker switch.
+  watchRoute: () => () => undefined,
   playAudio: playRemoteAudio,
   render: (track, mirror, key) => <TrackView key={key} track={track} mirror={mirror} />,
 } satisfies LiveKitPlatform;

@@ -1,6 +1,7 @@
 import { type ReactNode } from 'react';
 import { type RemoteAudioTrack, type VideoTrack } from 'livekit-client';
 
+import { type RtcAudioRoute } from '../rtc_session';
 import { type AudioStart } from './livekit_client_types';
 
 /** What differs between the platforms around the shared room client. */
@@ -12,6 +13,11 @@ export interface LiveKitPlatform {
   stopAudio(): Promise<void>;
   /** Routes the call audio taken now to the loudspeaker, or away from it (a headset before the earpiece). */
   preferSpeaker(on: boolean): Promise<void>;
+  /**
+   * Hears where the call audio plays: as soon as the platform can tell, then at each change it
+   * sees; null while none is taken. The browser never tells. The returned function stops.
+   */
+  watchRoute(onRoute: (route: RtcAudioRoute | null) => void): () => void;
   /** Plays a subscribed remote audio track, where the platform does not by itself; gives what stops it. */
   playAudio(track: RemoteAudioTrack): () => void;
   /** A renderer of the track covering its box; `own` for the local camera, which may lie over a remote picture. */

@@ -89,6 +89,8 @@ export class LiveKitRtcSession extends RtcSession {
   private _openingMic: Promise<LiveKitLocalTrack> | null = null;
   /** The room client whose call audio this session holds, for its rooms; `leave` gives it back. */
   private _audio: LiveKitClient | null = null;
+  /** Stops hearing where that call audio plays. */
+  private _unwatchRoute: (() => void) | null = null;
   /** The owner set the speaker; the audio then starts where it was set, not where the join would put it. */
   private _speakerChosen = false;
   /** Joined without publishing the microphone: refused at a broadcast's start, or it failed to open. */
@@ -205,7 +207,7 @@ export class LiveKitRtcSession extends RtcSession {
     });
     if (this._audio === null) {
       // Taken before the first room connects, or Android routes nothing (and the speaker switch does nothing).
-      this._audio = client;
+      this._takeAudio(client);
       await client.startAudio(this._audioStart()).catch((error: unknown) => logDebug('[rtc/livekit] audio failed: ', error));
       if (this._room !== room) return;
     }
@@ -247,7 +249,7 @@ export class LiveKitRtcSession extends RtcSession {
       logDebug('[rtc/livekit] release failed: ', error);
     }
     const audio = this._audio;
-    this._audio = null;
+    this._takeAudio(null);
     await audio?.stopAudio().catch((error: unknown) => logDebug('[rtc/livekit] audio failed: ', error));
   }
 
@@ -258,8 +260,8 @@ export class LiveKitRtcSession extends RtcSession {
   override leaveFor(successor: RtcSession): Promise<void> {
     const handOver = successor instanceof LiveKitRtcSession && successor !== this && !successor._left && successor._audio === null;
     if (handOver && this._audio !== null) {
-      successor._audio = this._audio;
-      this._audio = null;
+      successor._takeAudio(this._audio);
+      this._takeAudio(null);
       // With the speaker as it plays, so the switch on the call page tells the truth.
       successor._speakerChosen = this._speakerChosen;
       successor.setLocal({ speakerOn: this.speakerOn });
@@ -401,6 +403,14 @@ export class LiveKitRtcSession extends RtcSession {
   override dispose(): void {
     void this.leave();
     super.dispose();
+  }
+
+  /** Holds the client's call audio (or none), following where it plays. */
+  private _takeAudio(client: LiveKitClient | null): void {
+    this._unwatchRoute?.();
+    this._unwatchRoute = null;
+    this._audio = client;
+    if (client !== null) this._unwatchRoute = client.watchRoute((route) => this.setLocal({ audioRoute: route }));
   }
 
   private _audioStart(): AudioStart {

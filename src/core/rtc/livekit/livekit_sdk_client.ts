@@ -217,6 +217,7 @@ export function createSdkClient(platform: LiveKitPlatform): LiveKitClient {
     startAudio: (start) => platform.startAudio(start),
     stopAudio: () => platform.stopAudio(),
     preferSpeaker: (on) => platform.preferSpeaker(on),
+    watchRoute: (onRoute) => platform.watchRoute(onRoute),
     render(track, mirror) {
       const video = track instanceof CameraTrack ? track.track : track instanceof RemoteVideo ? track.track : null;
       if (video === null) throw new Error('not a track of this client');

@@ -4,6 +4,8 @@ import { type RealtimeEvent } from '@/core/realtime/realtime_events';
 import { Call, CallSession, type RtcConnection } from '@/core/models/call';
 import { AppConfig } from '@/core/models/config';
 import { type Me } from '@/core/models/user';
+import { FakeProximityLock } from '@/core/proximity/fake_proximity_lock';
+import { proximityLockProvider } from '@/core/proximity/proximity_lock_provider';
 import { PushRouter } from '@/core/push/push_router';
 import { FakeMediaAccess } from '@/core/rtc/fake_media_access';
 import { FakeRtcFactory } from '@/core/rtc/fake_rtc_session';
@@ -110,6 +112,7 @@ export function callSetup(
       mediaAccessProvider.overrideWithValue(access),
       callPermissionsProvider.overrideWithValue(callPermissionCheck(access)),
       callEventsProvider.overrideWithValue(events),
+      proximityLockProvider.overrideWithValue(new FakeProximityLock()),
       ...(opts.overrides ?? []),
     ],
   });
@@ -145,4 +148,24 @@ export async function settle(): Promise<void> {
 export async function advance(ms: number): Promise<void> {
   await jest.advanceTimersByTimeAsync(ms);
   await settle();
+}
+
+/** The navigation of the page the call screen sits in, focused until `cover` says otherwise. */
+export class FakeNavigation {
+  private _focused = true;
+  private readonly _listeners = new Map<string, Set<() => void>>();
+
+  isFocused = () => this._focused;
+
+  addListener = (event: string, listener: () => void) => {
+    const set = this._listeners.get(event) ?? new Set();
+    set.add(listener);
+    this._listeners.set(event, set);
+    return () => set.delete(listener);
+  };
+
+  cover(covered: boolean) {
+    this._focused = !covered;
+    for (const listener of this._listeners.get(covered ? 'blur' : 'focus') ?? []) listener();
+  }
 }
