@@ -17,6 +17,7 @@ import { useRouteActive } from '@/shared/widgets/route_active';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { type CallController, callControllerProvider, type CallLinkAction } from './call_controller';
+import { useCallScreenAwake } from './call_screen_awake';
 import { callScreenVisibleProvider } from './call_screen_visible';
 import { CallRoundButton } from './call_round_button';
 import { CallEndReason, CallPhase, type CallState, isInCall } from './call_state';
@@ -91,6 +92,7 @@ export function CallScreen({ callId, action }: CallScreenProps) {
   const state = useWatch(callControllerProvider);
   const ctrl = useWatch(callControllerProvider.notifier);
   const session = useCallSession(ctrl);
+  useCallScreenAwake(state, session);
   const active = useRouteActive();
   const closed = useRef(false);
   const mounted = useRef(true);
