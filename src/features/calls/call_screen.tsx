@@ -18,6 +18,7 @@ import { useL10n } from '@/l10n/l10n_context';
 
 import { type CallController, callControllerProvider, type CallLinkAction } from './call_controller';
 import { useCallProximity } from './call_proximity';
+import { useCallScreenAwake } from './call_screen_awake';
 import { callScreenVisibleProvider } from './call_screen_visible';
 import { CallRoundButton } from './call_round_button';
 import { CallEndReason, CallPhase, type CallState, isInCall } from './call_state';
@@ -93,6 +94,7 @@ export function CallScreen({ callId, action }: CallScreenProps) {
   const ctrl = useWatch(callControllerProvider.notifier);
   const session = useCallSession(ctrl);
   useCallProximity(state, session);
+  useCallScreenAwake(state, session);
   const active = useRouteActive();
   const closed = useRef(false);
   const mounted = useRef(true);

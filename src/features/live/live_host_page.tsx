@@ -16,6 +16,7 @@ import { useBackAction } from '@/shared/widgets/back_action';
 import { DozezButton } from '@/shared/widgets/button';
 import { useCallerContext } from '@/shared/widgets/feature_services';
 import { FontGlyph, icon } from '@/shared/widgets/icon';
+import { useKeepScreenOn } from '@/shared/widgets/keep_screen_on';
 import { KeyboardBar } from '@/shared/widgets/keyboard_bar';
 import { DozezIconButton, haptic } from '@/shared/widgets/pressable';
 import { webAria } from '@/shared/widgets/web_aria';
@@ -99,6 +100,8 @@ export function LiveHostScreen({ onClose, modeSelector = null }: LiveHostScreenP
   }, [controller]);
   const active = useLiveActive();
   useEffect(() => controller.setActive(active), [controller, active]);
+  // The preview, the broadcast and its summary all keep the screen on.
+  useKeepScreenOn('live-host', active);
 
   const { phase, live } = state;
   const leavable = phase === HostPhase.preview || phase === HostPhase.summary;

@@ -22,6 +22,7 @@ import { errorMessage, Spinner } from '@/shared/widgets/empty_state';
 import { useCallerContext } from '@/shared/widgets/feature_services';
 import { FontGlyph, icon } from '@/shared/widgets/icon';
 import { KeyboardBar } from '@/shared/widgets/keyboard_bar';
+import { useKeepScreenOn } from '@/shared/widgets/keep_screen_on';
 import { DozezIconButton } from '@/shared/widgets/pressable';
 import { webAria } from '@/shared/widgets/web_aria';
 import { useL10n } from '@/l10n/l10n_context';
@@ -78,6 +79,10 @@ export function LiveViewerPage({ match, extra }: LiveRouteProps) {
   const { phase, live } = state;
   const watching = phase === ViewerPhase.watching;
   const hasVideo = watching && media.hasVideo;
+  // From the host's first picture until the live ends or the viewer leaves, also while a lost picture comes back.
+  const [pictured, setPictured] = useState(false);
+  if (hasVideo && !pictured) setPictured(true);
+  useKeepScreenOn('live-viewer', pictured && watching && active);
   const link = media.link;
   const reconnecting = link === 'reconnecting' || link === 'disconnected';
   const close = () => (router.canPop() ? router.pop() : router.go(homeRoute.build()));

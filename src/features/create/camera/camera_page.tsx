@@ -17,6 +17,7 @@ import { useL10n } from '@/l10n/l10n_context';
 import { type PageProps } from '@/shared/app_shell/pages';
 import { EmptyState, Spinner } from '@/shared/widgets/empty_state';
 import { FontGlyph, icon } from '@/shared/widgets/icon';
+import { useKeepScreenOn } from '@/shared/widgets/keep_screen_on';
 import { DozezIconButton, haptic, Pressable } from '@/shared/widgets/pressable';
 import { usePageLifecycle, useWhenFocused } from '@/shared/widgets/route_active';
 import { useToast } from '@/shared/widgets/toast';
@@ -68,6 +69,7 @@ function Camera({ forReel }: { forReel: boolean }) {
       ),
   );
   const view = useNotifierValue(page);
+  useKeepScreenOn('camera', view.recording);
   useEffect(() => {
     void page.start();
     return () => page.dispose();

@@ -79,6 +79,11 @@ export class ComposerVoice {
     return this._drag;
   }
 
+  /** The microphone is recording now: held, locked or in the panel, and not paused. */
+  get recording(): boolean {
+    return this._rec?.status === VoiceRecorderStatus.recording;
+  }
+
   get recorder(): VoiceRecorderController {
     if (this._rec === null) {
       const rec = this._deps.createRecorder(() => this._onMax());

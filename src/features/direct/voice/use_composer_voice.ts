@@ -5,6 +5,7 @@ import { currentUserIdProvider } from '@/core/session/session_controller';
 import { useContainer } from '@/core/state';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { haptic, useToast } from '@/shared/widgets';
+import { useKeepScreenOn } from '@/shared/widgets/keep_screen_on';
 import { usePageInFrontEffect } from '@/shared/widgets/route_active';
 import { useL10n } from '@/l10n/l10n_context';
 
@@ -80,5 +81,7 @@ export function useComposerVoice(
   usePageInFrontEffect((inFront) => {
     if (!inFront) void voice.background();
   });
+  // A hands-free recording would otherwise end at the phone's timeout, paused into its draft.
+  useKeepScreenOn('voice-note', voice.recording);
   return voice;
 }

@@ -7,6 +7,7 @@ import { type AppRouter, routerProvider } from '@/core/router/router';
 import { FakeMediaAccess } from '@/core/rtc/fake_media_access';
 import { FakeRtcFactory } from '@/core/rtc/fake_rtc_session';
 import { liveMediaFactoryProvider, RtcLiveMedia } from '@/core/rtc/live_media';
+import { type Override } from '@/core/state';
 import { FixedConfig } from '@/core/stores/__tests__/harness';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
 import { PageStage } from '@/shared/widgets/__tests__/page_stage';
@@ -24,12 +25,14 @@ export interface LivePageOptions {
   readonly arrange?: (repo: FakeLiveRepository) => void;
   /** The keyboard layer by default, as the app's root holds every page. */
   readonly around?: (tree: ReactElement) => ReactElement;
+  /** Put last, in the place of the page's own stand-ins. */
+  readonly overrides?: readonly Override[];
 }
 
 const underKeyboardLayer = (tree: ReactElement) => <KeyboardLayer>{tree}</KeyboardLayer>;
 
 /** "/live/7" opened with the live passed along, as the story tray opens it. */
-export function openLiveViewer({ arrange = () => undefined, around = underKeyboardLayer }: LivePageOptions = {}) {
+export function openLiveViewer({ arrange = () => undefined, around = underKeyboardLayer, overrides = [] }: LivePageOptions = {}) {
   const repo = new FakeLiveRepository();
   arrange(repo);
   const realtime = new FakeRealtime();
@@ -47,13 +50,14 @@ export function openLiveViewer({ arrange = () => undefined, around = underKeyboa
       realtimeProvider.overrideWithValue(realtime as never),
       liveMediaFactoryProvider.overrideWithValue(() => new RtcLiveMedia(factory.create, new FakeMediaAccess())),
       routerProvider.overrideWithValue(router as unknown as AppRouter),
+      ...overrides,
     ],
   });
   return { ...view, repo, realtime, factory, router, stage };
 }
 
 /** The create flow's live mode, in its preview. Its leave guard needs a stack navigator: a test that renders it mocks `useLeaveGuard`. */
-export function openLiveHost({ around = underKeyboardLayer }: Pick<LivePageOptions, 'around'> = {}) {
+export function openLiveHost({ around = underKeyboardLayer, overrides = [] }: Pick<LivePageOptions, 'around' | 'overrides'> = {}) {
   const repo = new FakeLiveRepository();
   const realtime = new FakeRealtime();
   const factory = new FakeRtcFactory();
@@ -68,6 +72,7 @@ export function openLiveHost({ around = underKeyboardLayer }: Pick<LivePageOptio
       realtimeProvider.overrideWithValue(realtime as never),
       liveMediaFactoryProvider.overrideWithValue(() => new RtcLiveMedia(factory.create, new FakeMediaAccess())),
       appLifecycleProvider.overrideWithValue(new FakeAppLifecycle()),
+      ...overrides,
     ],
   });
   return { ...view, repo, realtime, factory, onClose };

@@ -15,6 +15,7 @@ import { useL10n } from '@/l10n/l10n_context';
 import { type PageProps } from '@/shared/app_shell/pages';
 import { useLeaveGuard } from '@/shared/app_shell/leave_guard';
 import { icon } from '@/shared/widgets/icon';
+import { useKeepScreenOn } from '@/shared/widgets/keep_screen_on';
 import { usePageLifecycle } from '@/shared/widgets/route_active';
 import { useSheets } from '@/shared/widgets/sheet';
 import { useToast } from '@/shared/widgets/toast';
@@ -101,6 +102,7 @@ function CollabStudio({ post, source, videoPath }: { post: Post; source: RemixSo
   const view = useNotifierValue(studio);
   useNotifierValue(studio.progressMs);
   const camera = useNotifierValue(studio.camera);
+  useKeepScreenOn('remix-camera', camera.recording);
   useLeaveGuard(!studio.canLeave, (leave) => void studio.close(leave));
 
   const recording = view.phase === CollabPhase.recording;

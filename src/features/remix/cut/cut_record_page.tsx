@@ -13,6 +13,7 @@ import { useL10n } from '@/l10n/l10n_context';
 import { type PageProps } from '@/shared/app_shell/pages';
 import { useLeaveGuard } from '@/shared/app_shell/leave_guard';
 import { icon } from '@/shared/widgets/icon';
+import { useKeepScreenOn } from '@/shared/widgets/keep_screen_on';
 import { usePageInFrontEffect } from '@/shared/widgets/route_active';
 import { useToast } from '@/shared/widgets/toast';
 import { useNotifierValue } from '@/shared/widgets/value_notifier';
@@ -63,6 +64,7 @@ function RecordBody({ args }: { args: CutRecordArgs }) {
     });
   });
   const cam = useNotifierValue(rec.camera);
+  useKeepScreenOn('remix-camera', cam.recording);
   const { busy } = useNotifierValue(rec);
   const elapsed = useNotifierValue(rec.elapsed);
   const leaving = useRef(false);

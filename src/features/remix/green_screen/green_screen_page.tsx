@@ -27,6 +27,7 @@ import { usePageLifecycle } from '@/shared/widgets/route_active';
 import { DozezButton } from '@/shared/widgets/button';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { icon } from '@/shared/widgets/icon';
+import { useKeepScreenOn } from '@/shared/widgets/keep_screen_on';
 import { DozezIconButton, haptic, Pressable } from '@/shared/widgets/pressable';
 import { DozezIcon } from '@/shared/widgets/repost_glyph';
 import { useSheets } from '@/shared/widgets/sheet';
@@ -171,6 +172,7 @@ function Stage({ page }: { page: GreenScreenController }) {
   const view = useNotifierValue(page);
   const model = useNotifierValue(page.model);
   const recording = model.stage === GreenStage.recording;
+  useKeepScreenOn('green-screen', recording);
   const size = view.controller?.previewSize ?? null;
   const showCamera = view.controller !== null && size !== null && model.camera === GreenCamera.ready;
   const maxMs = page.maxRecordingMs;

@@ -17,6 +17,7 @@ import { useCy, useReduceMotion, useTheme } from '@/core/theme/theme_scope';
 import { useL10n } from '@/l10n/l10n_context';
 import { useBackAction } from '@/shared/widgets/back_action';
 import { duotoneIcon, Icon, icon } from '@/shared/widgets/icon';
+import { useKeepScreenOn } from '@/shared/widgets/keep_screen_on';
 import { OpacityView, useOpacityMotion } from '@/shared/widgets/opacity_motion';
 import { DozezIconButton, haptic, Pressable } from '@/shared/widgets/pressable';
 import { DozezIcon } from '@/shared/widgets/repost_glyph';
@@ -211,6 +212,7 @@ function StoryCaptureView({ library, maxVideoSeconds, onCaptured, onClose, modeS
     );
   });
   const view = useNotifierValue(capture);
+  useKeepScreenOn('story-capture', view.recording);
   const assets = useNotifierValue(library).assets;
 
   const [trimPage, setTrimPage] = useState<TrimRequest | null>(null);

@@ -37,6 +37,7 @@ import {
   useToast,
 } from '@/shared/widgets';
 import { showMuteSheet, showReportSheet } from '@/features/safety';
+import { useKeepScreenOn } from '@/shared/widgets/keep_screen_on';
 import { usePageLifecycle } from '@/shared/widgets/route_active';
 import { showShareSheet } from '@/features/feed';
 import { showSubscribeSheet } from '@/features/support';
@@ -120,6 +121,8 @@ export function StoryGroupPage(props: StoryGroupPageProps) {
   const [hearts] = useState(() => new Hearts(rebuild));
   const dragDy = useRef(0);
   const keyboard = useKeyboardOverlap();
+  // Photos advance on the story clock alone, with no video to keep the screen on; a hold lets go.
+  useKeepScreenOn('stories', active && !paging && playback.holds.size === 0);
 
   useEffect(() => {
     mounted.current = true;
@@ -349,6 +352,7 @@ export function StoryGroupPage(props: StoryGroupPageProps) {
         playback.tap(e.x, canvasW, rtl);
       });
     const press = Gesture.LongPress()
+      .withTestId('story-hold')
       .runOnJS(true)
       .minDuration(400)
       .onStart(() => playback.setHold(HoldReason.hold, true))

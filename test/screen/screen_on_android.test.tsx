@@ -1,0 +1,99 @@
+import { act } from '@testing-library/react-native';
+
+import { resetPermissionPromptsForTest } from '@/core/permissions/permission_prompt';
+import { PushRouter } from '@/core/push/push_router';
+import { useScreenClock } from '@/shared/widgets/__tests__/harness';
+
+import { AndroidAppState } from '../support/android_app_state';
+import { AndroidScreen } from '../support/android_screen';
+import type * as NativeForward from '../support/native_forward';
+
+import * as pages from './screen_pages';
+
+/** The phone: its screen, with expo-keep-awake's native module on it, and the app's AppState. */
+const mockPhone = new AndroidScreen(new AndroidAppState(), {
+  run: (ms) => act(() => jest.advanceTimersByTimeAsync(ms)),
+  // What the app does at once when it hears of the change, answers included, counts as part of it.
+  act: (work) =>
+    act(async () => {
+      work();
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    }),
+});
+// expo-keep-awake's own JavaScript, over the phone's native module.
+jest.mock('expo-keep-awake/ExpoKeepAwake', () => ({
+  __esModule: true,
+  default: (require('../support/native_forward') as typeof NativeForward).forwardTo(() => mockPhone.module),
+}));
+// The leave guards of the live host and the remix studio need a stack navigator; nothing here leaves through one.
+jest.mock('@/shared/app_shell/leave_guard', () => ({ useLeaveGuard: () => undefined }));
+
+type Happens = 'shown' | 'covered' | 'left' | 'ended';
+
+/** A page in a state, and whether the screen is still on once the phone's timeout has passed after each thing that happens. */
+type Row = [string, () => Promise<pages.ShownPage>, Partial<Record<Happens, boolean>>];
+
+// "ended" is what ends the state: the live, the call, the recording (a voice message is sent),
+// the hold on a story, the last story. A row without it has no end of its own but leaving.
+const rows: Row[] = [
+  ['a live before its first picture', () => pages.liveWatched('awaited'), { shown: false }],
+  ['a live watched', () => pages.liveWatched('shown'), { shown: true, covered: false, left: false, ended: false }],
+  ['a live whose picture was lost', () => pages.liveWatched('lost'), { shown: true, ended: false }],
+  ['stories playing', () => pages.storiesPlaying(false), { shown: true, covered: false, left: false, ended: false }],
+  ['stories held', () => pages.storiesPlaying(true), { shown: false, covered: false, left: false, ended: true }],
+  ['the host preview', () => pages.liveHost('preview'), { shown: true, covered: false, left: false }],
+  ['on air', () => pages.liveHost('on air'), { shown: true, covered: false, left: false, ended: true }],
+  ['the host summary', () => pages.liveHost('summary'), { shown: true, covered: false, left: false }],
+  ['a video call', () => pages.callShown('video'), { shown: true, covered: false, left: false, ended: false }],
+  ['an audio call on the speaker', () => pages.callShown('audio', 'speaker'), { shown: true, covered: false, left: false, ended: false }],
+  [
+    'an audio call on the earpiece',
+    () => pages.callShown('audio', 'earpiece'),
+    { shown: false, covered: false, left: false, ended: false },
+  ],
+  ['the camera page recording', () => pages.cameraRecording(), { shown: true, covered: false, left: false, ended: false }],
+  ['the story capture recording', () => pages.storyCaptureRecording(), { shown: true, covered: false, left: false, ended: false }],
+  ['the remix camera recording a cut', () => pages.remixRecording(), { shown: true, covered: false, left: false, ended: false }],
+  ['the remix camera recording a collab', () => pages.collabRecording(), { shown: true, covered: false, left: false, ended: false }],
+  ['the green screen recording', () => pages.greenScreenRecording(), { shown: true, covered: false, left: false, ended: false }],
+  ['a voice message held', () => pages.voiceRecording('held'), { shown: true, covered: false, left: false, ended: false }],
+  ['a voice message locked', () => pages.voiceRecording('locked'), { shown: true, covered: false, left: false, ended: false }],
+  ['a voice message in the panel', () => pages.voiceRecording('panel'), { shown: true, covered: false, left: false, ended: false }],
+];
+
+const cases = rows.flatMap(([name, open, outcomes]) =>
+  (Object.entries(outcomes) as [Happens, boolean][]).map(([happens, keptOn]) => [name, happens, keptOn, open] as const),
+);
+
+let uninstall: () => void;
+
+beforeEach(() => {
+  uninstall = mockPhone.app.install();
+  mockPhone.app.state = 'active';
+  mockPhone.reset();
+  resetPermissionPromptsForTest();
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  uninstall();
+  jest.restoreAllMocks();
+  PushRouter.onCallData = null;
+});
+
+describe('the screen on an Android phone, once its timeout has passed', () => {
+  useScreenClock(Date.parse('2026-01-01T10:00:00Z'));
+
+  it.each(cases)('%s, %s: kept on %s', async (_name, happens, keptOn, open) => {
+    const page = await open();
+    if (happens === 'covered') await page.cover();
+    if (happens === 'left') page.leave();
+    if (happens === 'ended') await page.end!();
+    // The last touch was what happened; the phone's timeout counts from there.
+    mockPhone.touch();
+    await mockPhone.pass(mockPhone.timeoutMs + 1000);
+    expect({ lit: mockPhone.lit, app: mockPhone.app.state }).toEqual(
+      keptOn ? { lit: true, app: 'active' } : { lit: false, app: 'background' },
+    );
+  });
+});
