@@ -1,5 +1,8 @@
 import { act } from '@testing-library/react-native';
 
+// The in-call manager's stand-in goes on its native module before the library loads.
+import { proximityPhone } from '../support/android_proximity';
+
 import { resetPermissionPromptsForTest } from '@/core/permissions/permission_prompt';
 import { PushRouter } from '@/core/push/push_router';
 import { useScreenClock } from '@/shared/widgets/__tests__/harness';
@@ -30,8 +33,12 @@ jest.mock('@/shared/app_shell/leave_guard', () => ({ useLeaveGuard: () => undefi
 
 type Happens = 'shown' | 'covered' | 'left' | 'ended';
 
-/** A page in a state, and whether the screen is still on once the phone's timeout has passed after each thing that happens. */
-type Row = [string, () => Promise<pages.ShownPage>, Partial<Record<Happens, boolean>>];
+/**
+ * A page in a state, and whether the screen is still on once the phone's timeout has passed
+ * after each thing that happens; a row can also say, for each, whether the proximity lock is
+ * held then (it is not unless it says so).
+ */
+type Row = [string, () => Promise<pages.ShownPage>, Partial<Record<Happens, boolean>>, Partial<Record<Happens, boolean>>?];
 
 // "ended" is what ends the state: the live, the call, the recording (a voice message is sent),
 // the hold on a story, the last story. A row without it has no end of its own but leaving.
@@ -50,6 +57,7 @@ const rows: Row[] = [
     'an audio call on the earpiece',
     () => pages.callShown('audio', 'earpiece'),
     { shown: false, covered: false, left: false, ended: false },
+    { shown: true },
   ],
   ['the camera page recording', () => pages.cameraRecording(), { shown: true, covered: false, left: false, ended: false }],
   ['the story capture recording', () => pages.storyCaptureRecording(), { shown: true, covered: false, left: false, ended: false }],
@@ -61,8 +69,10 @@ const rows: Row[] = [
   ['a voice message in the panel', () => pages.voiceRecording('panel'), { shown: true, covered: false, left: false, ended: false }],
 ];
 
-const cases = rows.flatMap(([name, open, outcomes]) =>
-  (Object.entries(outcomes) as [Happens, boolean][]).map(([happens, keptOn]) => [name, happens, keptOn, open] as const),
+const cases = rows.flatMap(([name, open, outcomes, locks = {}]) =>
+  (Object.entries(outcomes) as [Happens, boolean][]).map(
+    ([happens, keptOn]) => [name, happens, keptOn, locks[happens] ?? false, open] as const,
+  ),
 );
 
 let uninstall: () => void;
@@ -71,12 +81,15 @@ beforeEach(() => {
   uninstall = mockPhone.app.install();
   mockPhone.app.state = 'active';
   mockPhone.reset();
+  proximityPhone.reset();
+  proximityPhone.attach(mockPhone);
   resetPermissionPromptsForTest();
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   uninstall();
+  proximityPhone.attach(null);
   jest.restoreAllMocks();
   PushRouter.onCallData = null;
 });
@@ -84,11 +97,20 @@ afterEach(() => {
 describe('the screen on an Android phone, once its timeout has passed', () => {
   useScreenClock(Date.parse('2026-01-01T10:00:00Z'));
 
-  it.each(cases)('%s, %s: kept on %s', async (_name, happens, keptOn, open) => {
+  it.each(cases)('%s, %s: kept on %s, proximity lock %s', async (_name, happens, keptOn, lockHeld, open) => {
     const page = await open();
     if (happens === 'covered') await page.cover();
     if (happens === 'left') page.leave();
     if (happens === 'ended') await page.end!();
+    // Held to the ear: only a held lock darkens the screen there, and the app stays in front.
+    await mockPhone.pass(1000);
+    proximityPhone.bring(true);
+    expect({ held: proximityPhone.held, lit: mockPhone.lit, app: mockPhone.app.state }).toEqual({
+      held: lockHeld,
+      lit: !lockHeld,
+      app: 'active',
+    });
+    proximityPhone.bring(false);
     // The last touch was what happened; the phone's timeout counts from there.
     mockPhone.touch();
     await mockPhone.pass(mockPhone.timeoutMs + 1000);

@@ -20,6 +20,8 @@ import { Conversation } from '@/core/models/conversation';
 import { FakePhotoLibrary, fakeAsset } from '@/core/photo_library/fake_photo_library';
 import { photoLibraryProvider } from '@/core/photo_library/photo_library_provider';
 import { LiveEndedEvent } from '@/core/realtime/realtime_events';
+import { InCallProximityLock } from '@/core/proximity/proximity_lock';
+import { proximityLockProvider } from '@/core/proximity/proximity_lock_provider';
 import { matchLocation } from '@/core/router/route_table';
 import { type AppRouter, routerProvider } from '@/core/router/router';
 import { remixCollabRoute, remixCutRecordRoute, remixGreenScreenRoute } from '@/core/router/routes';
@@ -223,7 +225,12 @@ export async function callShown(kind: 'video' | 'audio', sound: 'speaker' | 'ear
   const router = { canPop: () => true, pop: jest.fn(), go: jest.fn() };
   const env = callSetup({
     realtime: true,
-    overrides: [routerProvider.overrideWithValue(router as unknown as AppRouter), ...platformLifecycle],
+    overrides: [
+      routerProvider.overrideWithValue(router as unknown as AppRouter),
+      // The phone's own proximity lock, over the in-call manager's stand-in.
+      proximityLockProvider.overrideWithValue(new InCallProximityLock()),
+      ...platformLifecycle,
+    ],
   });
   const call = callOf(7, { caller: 1, kind });
   env.repo.calls.set(7n, call);
@@ -232,6 +239,8 @@ export async function callShown(kind: 'video' | 'audio', sound: 'speaker' | 'ear
   await settle();
   env.media.last.emitPut(new RtcParticipant(2n, false, false, false));
   env.media.last.emitLink('connected');
+  // A video call's sound starts on the speaker, as both back ends join one.
+  if (kind === 'video') await env.media.last.setSpeakerOn(true);
   render(
     <ProviderScope container={env.container}>
       <NavigationContext.Provider value={stage.navigation.navigation}>

@@ -33,6 +33,24 @@ const phone = {
 
 const report = () => DeviceEventEmitter.emit('Proximity', { isNear: phone.near });
 
+/** The phone's display, as test/support/android_screen.ts models it; none when a test has no screen. */
+interface Display {
+  turnOff(reason: string): void;
+  turnOn(reason: string): void;
+}
+
+let display: Display | null = null;
+let displayOff = false;
+
+// The display follows the lock: off while it holds it off, lit again once it lets go.
+function syncDisplay(): void {
+  const off = proximityPhone.screenOff;
+  if (off === displayOff) return;
+  displayOff = off;
+  if (off) display?.turnOff('proximity');
+  else display?.turnOn('proximity');
+}
+
 export const proximityPhone = {
   /** What JavaScript sent, in order. */
   calls: [] as string[],
@@ -67,7 +85,15 @@ export const proximityPhone = {
     if (phone.near === near) return;
     phone.near = near;
     if (!near) phone.waitingForFar = false;
+    syncDisplay();
     if (phone.registered) report();
+  },
+
+  /** Puts the lock's screen-off on a phone's display, or takes it off with null. */
+  attach(screen: Display | null): void {
+    display = screen;
+    displayOff = false;
+    syncDisplay();
   },
 
   /** A phone just switched on, far from anything; `sensor` false for one without the sensor and the lock. */
@@ -82,6 +108,7 @@ export const proximityPhone = {
       dimmed: false,
       keepScreenOn: null,
     });
+    syncDisplay();
   },
 };
 
@@ -104,6 +131,7 @@ Object.assign(native, {
     if (phone.sensor) {
       phone.held = true;
       phone.waitingForFar = false;
+      syncDisplay();
       return;
     }
     phone.dimmed = true;
@@ -114,6 +142,7 @@ Object.assign(native, {
     if (phone.sensor) {
       if (phone.held && phone.near) phone.waitingForFar = true;
       phone.held = false;
+      syncDisplay();
       return;
     }
     phone.dimmed = false;
