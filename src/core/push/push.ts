@@ -203,7 +203,7 @@ export class DozezPushService {
     if (await PushRouter.isForAbsentAccount(data, this._deps.api, this._app.currentUserId())) return;
     this._ackDelivered(message);
     if (PushRouter.isCallData(data)) {
-      // Nobody tapped these: they open as the account in front, as they always have.
+      // Nobody tapped these: they open for whoever is signed in.
       await PushRouter.handleForeground(data, this._deps.notifications, (link) => this._emit({ link, recipientId: null }));
       return;
     }
