@@ -18,7 +18,16 @@ const PRESS = 1;
 const ACTION_PRESS = 2;
 const FG_ALREADY_EXIST = 8;
 
-type Shown = { id: string; android: { foregroundServiceTypes?: number[]; asForegroundService?: boolean } } & Record<string, unknown>;
+type PressAction = { readonly id: string; readonly launchActivity?: string };
+type Shown = {
+  id: string;
+  android: {
+    foregroundServiceTypes?: number[];
+    asForegroundService?: boolean;
+    autoCancel?: boolean;
+    actions?: readonly { readonly pressAction: PressAction }[];
+  };
+} & Record<string, unknown>;
 
 /**
  * An Android phone under Notifee, for the library's own JavaScript: its native module, the
@@ -37,8 +46,10 @@ type Shown = { id: string; android: { foregroundServiceTypes?: number[]; asForeg
  * - A paused app's timers fire only while a headless task runs (JavaTimerManager). While they
  *   do not, time passes and every timer waits; a phone then fires the late ones at once on
  *   resume, which this model does not do.
- * - A press reaches the app's listener in front, else a headless task; a tap then brings the
- *   app to the front.
+ * - A press reaches the app's listener in front, else a headless task; a tap, or a button
+ *   that launches the activity, then brings the app to the front. A tap removes an
+ *   auto-cancelling notification. A press that started the app is what
+ *   `getInitialNotification` answers.
  */
 export class AndroidForegroundPhone {
   /** The notifications showing, by id. */
@@ -55,6 +66,8 @@ export class AndroidForegroundPhone {
   readonly refused: string[] = [];
   /** Headless tasks running, by id, with the task's name. */
   readonly tasks = new Map<number, string>();
+  /** The press that started the app, as `getInitialNotification` answers it; null when none did. */
+  initial: { notification: Shown; pressAction: PressAction } | null = null;
   private _taskIds = 0;
   private readonly _channels = new Set<string>();
 
@@ -81,6 +94,7 @@ export class AndroidForegroundPhone {
     this.refused.length = 0;
     this.tasks.clear();
     this._channels.clear();
+    this.initial = null;
     this.app.set('active');
   }
 
@@ -108,12 +122,29 @@ export class AndroidForegroundPhone {
 
   /** The user taps the notification with this id, or its button `actionId`. */
   press(id: string, actionId: string | null = null): void {
+    const notification = this._showing(id);
+    const pressAction = this._pressAction(notification, actionId);
+    if (actionId === null && notification.android.autoCancel === true) this.shade.delete(id);
+    this._event(actionId === null ? PRESS : ACTION_PRESS, { notification, pressAction });
+    if (pressAction.launchActivity !== undefined) this.app.set('active');
+  }
+
+  /** The user taps the notification with this id, or its button `actionId`, while the app does not run: it starts for that press. */
+  launchFrom(id: string, actionId: string | null = null): void {
+    const notification = this._showing(id);
+    if (actionId === null && notification.android.autoCancel === true) this.shade.delete(id);
+    this.initial = { notification, pressAction: this._pressAction(notification, actionId) };
+  }
+
+  private _showing(id: string): Shown {
     const notification = this.shade.get(id);
     if (notification === undefined) throw new Error(`No notification ${id} is showing`);
-    const tap = actionId === null;
-    const detail = { notification, pressAction: tap ? { id: 'default', launchActivity: 'default' } : { id: actionId } };
-    this._event(tap ? PRESS : ACTION_PRESS, detail);
-    if (tap) this.app.set('active');
+    return notification;
+  }
+
+  private _pressAction(notification: Shown, actionId: string | null): PressAction {
+    if (actionId === null) return { id: 'default', launchActivity: 'default' };
+    return notification.android.actions?.find((a) => a.pressAction.id === actionId)?.pressAction ?? { id: actionId };
   }
 
   readonly native = {
@@ -126,8 +157,9 @@ export class AndroidForegroundPhone {
     },
     isChannelCreated: (id: string) => Promise.resolve(this._channels.has(id)),
     requestPermission: () => Promise.resolve({ authorizationStatus: 1, android: { alarm: 1 } }),
-    getInitialNotification: () => Promise.resolve(null),
-    getDisplayedNotifications: () => Promise.resolve([]),
+    getInitialNotification: () => Promise.resolve(this.initial),
+    getDisplayedNotifications: () =>
+      Promise.resolve([...this.shade.values()].map((notification) => ({ id: notification.id, notification }))),
     cancelAllNotificationsWithIds: (ids: string[]) => {
       // The system keeps a running service's notification: only stopping the service removes it.
       for (const id of ids) if (id !== this.service?.id) this.shade.delete(id);

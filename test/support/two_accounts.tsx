@@ -4,9 +4,9 @@
 import { act, render } from '@testing-library/react-native';
 import { type ReactNode, useEffect } from 'react';
 
-import { AuthResult } from '@/core/models/account';
+import { AuthResult, StoredAccount } from '@/core/models/account';
 import { apiClientProvider, httpAdapterProvider, secureStorageProvider, sharedPrefsProvider } from '@/core/providers/providers';
-import { ACCOUNTS_KEY, ACTIVE_KEY, meKey } from '@/core/session/account_store';
+import { ACCOUNTS_KEY, AccountStore, ACTIVE_KEY, meKey } from '@/core/session/account_store';
 import { deviceTimeZoneProvider } from '@/core/session/device_time_zone';
 import { sessionProvider } from '@/core/session/session_controller';
 import { FakeApi, meOf } from '@/core/session/__tests__/fake_api';
@@ -108,6 +108,8 @@ export interface HeldChange {
 export interface TwoAccounts {
   readonly container: ProviderContainer;
   readonly api: FakeApi;
+  /** The phone's secure store, where the session keeps the accounts. */
+  readonly secure: FakeSecureStore;
   /** Each request but those a switch itself sends, as "METHOD /path as token", in the order they went out. */
   sent(): string[];
   /** Holds the answers of requests to `route` ("METHOD /path") until `answer`. */
@@ -120,6 +122,17 @@ export interface TwoAccounts {
   switchingToSecond(at: keyof typeof switchSteps): Promise<HeldChange>;
   /** Starts `change` and holds it the first time it reaches `step`; fails when it never does. */
   holding(step: SessionStep, change: () => Promise<void> | void): Promise<HeldChange>;
+}
+
+/**
+ * Leaves accounts stored on the phone as the session stores them, each with its token and
+ * profile, the first one active: what the next start of the app finds.
+ */
+export async function storeAccounts(secure: FakeSecureStore, ids: readonly number[]): Promise<void> {
+  const store = new AccountStore(secure);
+  await store.writeAccounts(ids.map((id) => new StoredAccount(tok(id), meOf(id).toSummary(), new Date())));
+  await store.writeActive(ids[0] === undefined ? null : BigInt(ids[0]));
+  for (const id of ids) await store.writeMe(meOf(id));
 }
 
 /** Lets requests, their answers and the store writes behind them finish. */
@@ -198,6 +211,7 @@ export async function twoAccounts(overrides: readonly Override[] = []): Promise<
   return {
     container,
     api,
+    secure,
     sent: () => api.calls.filter((c) => !ownRequests.has(`${c.method} ${c.path}`)).map((c) => `${c.method} ${c.path} as ${c.token}`),
     hold: (route) => void (held = route),
     answer: async (answer) => {

@@ -62,4 +62,21 @@ describe('registering the device while accounts switch', () => {
     await t.settled();
     expect(t.sent()).toEqual([`POST /devices as ${tok(2)}`, `POST /devices as ${tok(1)}`]);
   });
+
+  it('registers the first account again after a switch back, when its answer came after the second’s', async () => {
+    const t = await pushOverTwoAccounts();
+    t.api.holdWhen = (call) => call.method === 'POST' && call.path === '/devices' && call.token === tok(1);
+    await t.userChanged();
+    act(() => t.asked[0]!.resolve('device-token-1'));
+    await settleRequests();
+    await t.switchToSecond();
+    await t.userChanged();
+    t.api.holdWhen = null;
+    t.api.release();
+    await settleRequests();
+    await t.switchBackToFirst();
+    await t.userChanged();
+    await t.settled();
+    expect(t.sent()).toEqual([`POST /devices as ${tok(1)}`, `POST /devices as ${tok(2)}`, `POST /devices as ${tok(1)}`]);
+  });
 });

@@ -1,5 +1,5 @@
 import { clientOfAccount } from '@/core/api/account_client';
-import { DozezPushService, type LinkStream, type PushAccount } from '@/core/push/push';
+import { DozezPushService, type LinkStream, type PushAccount, type PushLink } from '@/core/push/push';
 import { devicePushServices } from '@/core/push/push_platform';
 import { actingAccount } from '@/core/session/acting_account';
 import { tokenOfAccount } from '@/core/session/account_token';
@@ -9,7 +9,7 @@ import { unreadProvider } from '@/core/stores/unread';
 
 import { apiClientProvider } from './providers';
 
-export type { LinkStream };
+export type { LinkStream, PushLink };
 
 /** The app's push service, alive for the whole run. */
 export interface PushService {
@@ -22,7 +22,7 @@ export interface PushService {
   /** The links of tapped notifications and pressed notification actions. */
   readonly links: LinkStream;
   /** The link of the notification that launched the app, handed out once. */
-  takeInitialLink(): string | null;
+  takeInitialLink(): PushLink | null;
 }
 
 /** The device's messaging, notifications and background client that the push service runs over. */

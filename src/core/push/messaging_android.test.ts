@@ -1,43 +1,14 @@
-import { AppRegistry, DeviceEventEmitter, NativeModules } from 'react-native';
+import { AppRegistry, DeviceEventEmitter } from 'react-native';
 
 import type * as Adapter from './messaging';
 import { type PushMessage } from './types';
+import { firebaseAndroid as native } from '../../../test/support/android_firebase';
 
 // Firebase's own JavaScript runs (its app registry, event names and Android shortcuts); only the
 // two native modules are replaced, by ones answering as the Android build with a configuration.
 jest.unmock('@react-native-firebase/app');
 jest.unmock('@react-native-firebase/messaging');
 
-const native = {
-  calls: [] as unknown[][],
-  token: 'fcm-token',
-  initial: null as object | null,
-};
-const record =
-  (name: string, answer: () => unknown) =>
-  (...args: unknown[]) => {
-    native.calls.push([name, ...args]);
-    return Promise.resolve(answer());
-  };
-NativeModules.NativeRNFBTurboApp = {
-  getConstants: () => ({
-    NATIVE_FIREBASE_APPS: [
-      { appConfig: { name: '[DEFAULT]' }, options: { appId: '1:123:android:a', projectId: 'p', messagingSenderId: '123' } },
-    ],
-    FIREBASE_RAW_JSON: '{}',
-  }),
-  addListener: () => undefined,
-  removeListeners: () => undefined,
-  eventsNotifyReady: () => undefined,
-  eventsAddListener: () => undefined,
-  eventsRemoveListener: () => undefined,
-};
-NativeModules.NativeRNFBTurboMessaging = {
-  getConstants: () => ({ isAutoInitEnabled: true, isDeliveryMetricsExportToBigQueryEnabled: false }),
-  getToken: record('getToken', () => native.token),
-  getInitialNotification: record('getInitialNotification', () => native.initial),
-  requestPermission: record('requestPermission', () => 0),
-};
 // Loaded after the native modules are in place, as the app's bundle would find them.
 const { deviceMessaging } = require('./messaging') as typeof Adapter;
 
@@ -52,9 +23,7 @@ const shown: PushMessage = {
   notification: { title: 'Ana', body: null, androidImageUrl: 'https://cdn.test/p.jpg', appleImageUrl: null },
 };
 
-beforeEach(() => {
-  native.calls.length = 0;
-});
+beforeEach(() => native.reset());
 
 describe('Android push messaging through Firebase', () => {
   it('hears the messages, opened notifications and new tokens the Android module sends up', async () => {

@@ -4,12 +4,16 @@ import { FakeSecureStore } from '@/core/storage/fake_secure_store';
 import { BackgroundApi } from './background_api';
 import { type FakeLocalNotifications } from './fake_local_notifications';
 import { dataPush, FakeMessaging } from './fake_messaging';
-import { DozezPushService } from './push';
+import { DozezPushService, type PushLink } from './push';
 import { PushRouter } from './push_router';
 import { fakeRenderDeps, PICTURE } from './__tests__/render_deps';
 import { type NotificationResponse, type PushData, type PushMessage } from './types';
 
 const twoStored = '[{"user":{"id":1},"token":"tok-1"},{"user":{"id":2},"token":"tok-2"}]';
+
+/** A link as the listener is told it: the link, and whom it is for when it names someone. */
+const said = (link: PushLink | null) =>
+  link === null ? null : `${link.link}${link.recipientId === null ? '' : ` for ${link.recipientId}`}`;
 
 function setUp() {
   const render = fakeRenderDeps({
@@ -53,7 +57,7 @@ function setUp() {
     },
   );
   const links: string[] = [];
-  service.links.listen((link) => links.push(link));
+  service.links.listen((link) => links.push(said(link)!));
   return { ...render, messaging, store, service, app, links };
 }
 
@@ -233,12 +237,13 @@ describe('foreground pushes', () => {
     });
   });
 
-  it('acknowledges and opens a system notification tapped while the app was in the background', async () => {
+  it('acknowledges and opens a system notification tapped while the app was in the background, for whom it names', async () => {
     const { service, messaging, app, links } = setUp();
     await service.init();
     messaging.openFromBackground(dataPush(dm));
+    messaging.openFromBackground(dataPush({ type: 'like', url: 'dozez://p/3', recipient_id: '2' }));
     expect(app.delivered).toEqual(['5:9']);
-    expect(links).toEqual(['dozez://direct/t/5']);
+    expect(links).toEqual(['dozez://direct/t/5', 'dozez://p/3 for 2']);
   });
 });
 
@@ -305,6 +310,7 @@ describe('launch link', () => {
   it.each<[string, PushMessage | null, NotificationResponse | null, string | null]>([
     ['none without a push or notification', null, null, null],
     ['the URL of the push that launched the app', dataPush({ url: 'dozez://p/3' }), null, 'dozez://p/3'],
+    ['for the account it names', dataPush({ url: 'dozez://p/3', recipient_id: '2' }), null, 'dozez://p/3 for 2'],
     [
       'the push wins over a notification tap',
       dataPush({ url: 'dozez://p/3' }),
@@ -315,13 +321,13 @@ describe('launch link', () => {
       'the link of the tapped notification',
       null,
       { actionId: null, input: null, payload: 'dozez://direct/t/5|5|9|1' },
-      'dozez://direct/t/5',
+      'dozez://direct/t/5 for 1',
     ],
     [
-      'a call answered from its notification',
+      'a call answered from its notification, as the account called',
       null,
-      { actionId: 'call_accept', input: null, payload: 'dozez://call/7' },
-      'dozez://call/7?action=answer',
+      { actionId: 'call_accept', input: null, payload: 'dozez://call/7|||2' },
+      'dozez://call/7?action=answer for 2',
     ],
     [
       'a link holding "|" read back whole',
@@ -335,7 +341,7 @@ describe('launch link', () => {
     messaging.initialMessage = initialMessage;
     notifications.launch = launch;
     await service.init();
-    expect(service.takeInitialLink()).toBe(link);
+    expect(said(service.takeInitialLink())).toBe(link);
     expect(service.takeInitialLink()).toBeNull();
   });
 });
@@ -359,6 +365,12 @@ describe.each([
       'declining a call opens it with the action',
       { actionId: 'call_decline', input: null, payload: 'dozez://call/7' },
       ['dozez://call/7?action=decline'],
+      [],
+    ],
+    [
+      'a tap opens the link for the account it was sent to',
+      { actionId: null, input: null, payload: 'dozez://direct/t/5|5|9|2' },
+      ['dozez://direct/t/5 for 2'],
       [],
     ],
     ['a notification without a link opens nothing', { actionId: null, input: null, payload: null }, [], []],

@@ -28,9 +28,15 @@ export interface PushAppHooks {
   refreshUnread(): Promise<void>;
 }
 
-/** Locations to open, without memory: a location emitted while nobody listens is lost. */
+/** A link a notification opens, and the account it was sent to (null when it names nobody). */
+export interface PushLink {
+  readonly link: string;
+  readonly recipientId: bigint | null;
+}
+
+/** Links to open, without memory: a link emitted while nobody listens is lost. */
 export interface LinkStream {
-  listen(listener: (link: string) => void): Unsubscribe;
+  listen(listener: (link: PushLink) => void): Unsubscribe;
 }
 
 /**
@@ -44,13 +50,13 @@ export class DozezPushService {
   enabled = false;
   private _token: string | null = null;
   private _registeredUserId: bigint | null = null;
-  private _initialLink: string | null = null;
-  private readonly _listeners = new Set<(link: string) => void>();
+  private _initialLink: PushLink | null = null;
+  private readonly _listeners = new Set<(link: PushLink) => void>();
   private readonly _stops: Unsubscribe[] = [];
 
   readonly links: LinkStream = {
     listen: (listener) => {
-      const entry = (link: string) => listener(link);
+      const entry = (link: PushLink) => listener(link);
       this._listeners.add(entry);
       return () => {
         this._listeners.delete(entry);
@@ -87,16 +93,14 @@ export class DozezPushService {
         }),
         messaging.onNotificationOpenedApp((message) => {
           this._ackDelivered(message);
-          const url = textOf(message.data, 'url');
-          if (url !== null) this._emit(url);
+          const link = linkOfMessage(message);
+          if (link !== null) this._emit(link);
         }),
       );
       const launch = await messaging.getInitialMessage();
-      this._initialLink = launch === null ? null : textOf(launch.data, 'url');
+      this._initialLink = launch === null ? null : linkOfMessage(launch);
       const details = await notifications.launchDetails();
-      if (this._initialLink === null && details?.payload) {
-        this._initialLink = PushRouter.callActionLink(PushRender.parsePayload(details.payload).link, details.actionId);
-      }
+      if (this._initialLink === null && details?.payload) this._initialLink = linkOfResponse(details);
       this._stops.push(
         messaging.onTokenRefresh((token) => {
           this._token = token;
@@ -139,8 +143,8 @@ export class DozezPushService {
     }
   }
 
-  /** The location that launched the app from a push or a notification; handed out once. */
-  takeInitialLink(): string | null {
+  /** The link that launched the app from a push or a notification; handed out once. */
+  takeInitialLink(): PushLink | null {
     const link = this._initialLink;
     this._initialLink = null;
     return link;
@@ -152,7 +156,7 @@ export class DozezPushService {
     this._listeners.clear();
   }
 
-  private _emit(link: string): void {
+  private _emit(link: PushLink): void {
     for (const listener of [...this._listeners]) {
       try {
         listener(link);
@@ -199,12 +203,13 @@ export class DozezPushService {
     if (await PushRouter.isForAbsentAccount(data, this._deps.api, this._app.currentUserId())) return;
     this._ackDelivered(message);
     if (PushRouter.isCallData(data)) {
-      await PushRouter.handleForeground(data, this._deps.notifications, (link) => this._emit(link));
+      // Nobody tapped these: they open for whoever is signed in.
+      await PushRouter.handleForeground(data, this._deps.notifications, (link) => this._emit({ link, recipientId: null }));
       return;
     }
     const url = textOf(data, 'url');
     if (textOf(data, 'type') === 'call' && url !== null) {
-      this._emit(url);
+      this._emit({ link: url, recipientId: null });
       return;
     }
     if (notification === null && !PushRender.isRenderable(data)) return;
@@ -220,8 +225,19 @@ export class DozezPushService {
       void handleNotificationAction(response, this._deps.api);
       return;
     }
-    const { link } = PushRender.parsePayload(response.payload);
-    if (link === '') return;
-    this._emit(PushRouter.callActionLink(link, response.actionId));
+    const link = linkOfResponse(response);
+    if (link !== null) this._emit(link);
   }
+}
+
+/** What a push's system notification opens: its data's URL, for its data's recipient. */
+function linkOfMessage(message: PushMessage): PushLink | null {
+  const url = textOf(message.data, 'url');
+  return url === null ? null : { link: url, recipientId: integerOf(message.data, 'recipient_id') };
+}
+
+/** What a tap on one of the app's own notifications opens; a call's buttons add their action. */
+function linkOfResponse(response: NotificationResponse): PushLink | null {
+  const { link, recipientId } = PushRender.parsePayload(response.payload);
+  return link === '' ? null : { link: PushRouter.callActionLink(link, response.actionId), recipientId };
 }

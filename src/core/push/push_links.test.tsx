@@ -24,6 +24,15 @@ class FixedSession extends Notifier<SessionState> {
   build(): SessionState {
     return this._value;
   }
+
+  restore(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  // Its one account is signed in already.
+  switchTo(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 class FixedConfig extends Notifier<AppConfig> {
@@ -53,7 +62,12 @@ async function mountWithPush({ signedIn = true, launch = null as NotificationRes
     },
   );
   await push.init();
-  const router = { go: jest.fn(), push: jest.fn((_location: string, _extra?: unknown) => Promise.resolve(undefined)) };
+  const router = {
+    go: jest.fn(),
+    push: jest.fn((_location: string, _extra?: unknown) => Promise.resolve(undefined)),
+    // Nothing in front yet.
+    currentState: () => ({ index: 0, routes: [] }),
+  };
   const session = signedIn
     ? new SessionState('signedIn', Me.fromJson({ id: 1, username: 'ana' }), [], false)
     : new SessionState('signedOut', null, [], false);
@@ -88,20 +102,22 @@ describe('notification taps open locations through the deep-link listener', () =
     ['a declined call', tap('dozez://call/7', 'call_decline'), 'push', '/call/7?action=decline', [notificationCallLink]],
   ])('%s', async (_name, response, how, location, extra) => {
     const { router, notifications, view } = await mountWithPush();
-    act(() => notifications.tap(response));
+    await act(async () => notifications.tap(response));
     expect(router[how]).toHaveBeenCalledWith(location, ...extra);
     view.unmount();
   });
 
   it('opens the notification that launched the app once the listener starts', async () => {
     const { router, view } = await mountWithPush({ launch: tap('dozez://call/7', 'call_accept') });
+    // The listener loads its queue of notification links with the first one.
+    await act(async () => undefined);
     expect(router.push).toHaveBeenCalledWith('/call/7?action=answer', notificationCallLink);
     view.unmount();
   });
 
   it('keeps a tap that arrives before sign-in as the pending location', async () => {
     const { container, router, notifications, view } = await mountWithPush({ signedIn: false });
-    act(() => notifications.tap(tap('dozez://p/42')));
+    await act(async () => notifications.tap(tap('dozez://p/42')));
     expect(container.read(pendingDeepLinkProvider)).toBe('/home/p/42');
     expect(router.go).not.toHaveBeenCalled();
     view.unmount();
@@ -109,7 +125,7 @@ describe('notification taps open locations through the deep-link listener', () =
 
   it('opens nothing for a link that is not the app’s', async () => {
     const { router, notifications, view } = await mountWithPush();
-    act(() => notifications.tap(tap('https://elsewhere.example/p/42')));
+    await act(async () => notifications.tap(tap('https://elsewhere.example/p/42')));
     expect(router.go).not.toHaveBeenCalled();
     expect(router.push).not.toHaveBeenCalled();
     view.unmount();

@@ -22,6 +22,7 @@ describe('payload', () => {
     ['a direct message without message and recipient', dm({ message_id: undefined, recipient_id: undefined }), 'dozez://direct/t/5|5||'],
     ['a direct message without a URL', dm({ url: undefined }), null],
     ['another push with a URL', { type: 'like', url: 'dozez://p/3' }, 'dozez://p/3'],
+    ['another push naming its recipient', { type: 'like', url: 'dozez://p/3', recipient_id: '2' }, 'dozez://p/3|||2'],
     ['a message without a conversation', { type: 'message', url: 'dozez://direct' }, 'dozez://direct'],
     ['a URL holding "|" and "%"', { type: 'like', url: 'https://dozez.example/p?q=a|b&r=%7C' }, 'https://dozez.example/p?q=a%7Cb&r=%257C'],
   ])('%s', (_name, data, expected) => {

@@ -48,7 +48,7 @@ export interface RenderDeps {
   readonly avatarLimits?: AvatarLimits;
 }
 
-/** A notification payload read back: the link to open and the direct message it is about. */
+/** A notification payload read back: the link to open, the direct message it is about and whom it was for. */
 export interface ParsedPayload {
   readonly link: string;
   readonly conversationId: bigint | null;
@@ -89,13 +89,16 @@ function isConversation(data: PushData): boolean {
   return textOf(data, 'type') === 'message' && textFormOf(data, 'conversation_id') !== null;
 }
 
-/** The text stored with a notification and handed back on a tap, or null without a URL. */
+/**
+ * The text stored with a notification and handed back on a tap, or null without a URL. A push
+ * that names its recipient keeps it in the fourth part, so a tap opens as that account.
+ */
 function payload(data: PushData): string | null {
   const url = textOf(data, 'url');
   if (url === null) return null;
-  if (!isConversation(data)) return encodeLink(url);
   const part = (key: string) => textFormOf(data, key) ?? '';
-  return [encodeLink(url), part('conversation_id'), part('message_id'), part('recipient_id')].join('|');
+  if (isConversation(data)) return [encodeLink(url), part('conversation_id'), part('message_id'), part('recipient_id')].join('|');
+  return part('recipient_id') === '' ? encodeLink(url) : [encodeLink(url), '', '', part('recipient_id')].join('|');
 }
 
 function parsePayload(text: string | null): ParsedPayload {
@@ -263,7 +266,6 @@ export const PushRender = {
   messagingStyle,
   conversationShortcut,
   l10n,
-  encodeLink,
 } as const;
 
 /**

@@ -142,7 +142,7 @@ describe('the background handler', () => {
   it('rings an incoming call in an ongoing full-screen notification that a later cancel removes', async () => {
     const { deps, notifications, onBackgroundResponse } = backgroundDeps();
     await dozezPushBackgroundHandler(
-      dataPush({ type: 'call.incoming', call_id: '7', caller_name: 'Ana', body: 'Video call', url: 'dozez://call/7' }),
+      dataPush({ type: 'call.incoming', call_id: '7', caller_name: 'Ana', body: 'Video call', url: 'dozez://call/7', recipient_id: '2' }),
       deps,
     );
     const id = PushRouter.callNotificationId('7');
@@ -152,7 +152,8 @@ describe('the background handler', () => {
         tag: null,
         title: 'Ana',
         body: 'Video call',
-        payload: 'dozez://call/7',
+        // Accept and Decline read the callee back from it.
+        payload: 'dozez://call/7|||2',
         channel: expect.objectContaining({
           id: 'dozez_calls',
           name: 'Calls',

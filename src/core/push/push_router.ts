@@ -59,13 +59,13 @@ async function handleBackground(data: PushData, deps: Pick<RenderDeps, 'notifica
     return;
   }
   const catalogue = PushRender.l10n(deps.deviceLocale);
-  const url = textOf(data, 'url');
   await deps.notifications.show({
     id,
     tag: null,
     title: textOf(data, 'title') ?? textOf(data, 'caller_name'),
     body: textOf(data, 'body'),
-    payload: url === null ? null : PushRender.encodeLink(url),
+    // The link and the callee: Accept and Decline answer as the account that was called.
+    payload: PushRender.payload(data),
     // The channel normally exists already with its catalogue name; this only names a new one.
     channel: channelSpec(PushChannel.calls, { name: 'Calls', description: null }),
     smallIcon: SMALL_ICON,

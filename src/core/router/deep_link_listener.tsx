@@ -3,7 +3,7 @@ import { type ReactNode, useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { configProvider } from '@/core/config/config';
-import { pushServiceProvider } from '@/core/providers/push_service';
+import { type PushLink, pushServiceProvider } from '@/core/providers/push_service';
 import { sessionProvider } from '@/core/session/session_controller';
 import { provider, type ProviderContainer, useContainer } from '@/core/state';
 import { logDebug } from '@/core/utils/log';
@@ -106,10 +106,20 @@ export function DeepLinkListener({ children }: { children?: ReactNode }) {
         (error: unknown) => logDebug('[links] initial link failed: ', error),
       );
     }
-    const push = container.read(pushServiceProvider);
-    stops.push(push.links.listen((text) => handleDeepLink(container, text, fromNotification)));
-    const initial = push.takeInitialLink();
-    if (initial !== null) handleDeepLink(container, initial, fromNotification);
+    // The browser has no push messaging: no notification link ever comes there.
+    if (Platform.OS !== 'web') {
+      const push = container.read(pushServiceProvider);
+      // Loaded with the first notification link, not with the app's start.
+      const openNotified = (link: PushLink) =>
+        void import('./notification_links').then(
+          ({ notificationLinksProvider }) =>
+            container.read(notificationLinksProvider).open(container, link, (text) => handleDeepLink(container, text, fromNotification)),
+          (error: unknown) => logDebug('[links] notification link failed: ', error),
+        );
+      stops.push(push.links.listen(openNotified));
+      const initial = push.takeInitialLink();
+      if (initial !== null) openNotified(initial);
+    }
     return () => stops.forEach((stop) => stop());
   }, [container]);
   return children;
