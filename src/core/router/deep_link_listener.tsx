@@ -106,9 +106,9 @@ export function DeepLinkListener({ children }: { children?: ReactNode }) {
         (error: unknown) => logDebug('[links] initial link failed: ', error),
       );
     }
-    // The browser has no push messaging: no notification link ever comes there.
-    if (Platform.OS !== 'web') {
-      const push = container.read(pushServiceProvider);
+    const push = container.read(pushServiceProvider);
+    // Without push messaging (a browser) no notification link ever comes.
+    if (push.enabled) {
       // Loaded with the first notification link, not with the app's start.
       const openNotified = (link: PushLink) =>
         void import('./notification_links').then(

@@ -2,7 +2,9 @@ import { type Media } from '@/core/models/media';
 import { provider } from '@/core/state';
 import { logDebug } from '@/core/utils/log';
 
-import { type VideoController, type VideoControllerFactory, videoControllerFor } from './video_controller';
+import { type VideoController, type VideoControllerFactory } from './video_controller/types';
+// Not the folder's index: that brings the test fake and the surfaces into the first load.
+import { videoControllerFor } from './video_controller/video_controller';
 
 /** A player's identity in the coordinator. */
 export type PlayerToken = object;
