@@ -2,7 +2,7 @@
 // the platform's app lifecycle (so the phone's AppState moves them) and a navigation a test can
 // cover. Every page is the app's own component; only its services are fakes.
 import { NavigationContext } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { type TextInput } from 'react-native';
 import { State } from 'react-native-gesture-handler';
@@ -28,15 +28,14 @@ import { remixCollabRoute, remixCutRecordRoute, remixGreenScreenRoute } from '@/
 import { RtcParticipant } from '@/core/rtc/rtc_session';
 import { FakeSegmentationChannel } from '@/core/segmentation/fake_segmentation_channel';
 import { segmentationChannelProvider } from '@/core/segmentation/segmentation_provider';
-import { type Override, ProviderScope } from '@/core/state';
+import { type Override } from '@/core/state';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { MemoryFileStore } from '@/core/storage/memory_file_store';
 import { FixedConfig } from '@/core/stores/__tests__/harness';
-import { ThemeScope } from '@/core/theme/theme_scope';
 import { FakeVideoEditingService } from '@/core/video_editing/fake_video_editing_service';
 import { videoEditingServiceProvider } from '@/core/video_editing/video_editing_provider';
 import { callOf, callSetup, sessionOf, settle, userJson } from '@/features/calls/__tests__/harness';
-import { CallScreen } from '@/features/calls/call_screen';
+import { renderCallScreen } from '@/features/calls/__tests__/call_page';
 import { CameraArgs } from '@/features/create/camera/camera_args';
 import { CameraPage } from '@/features/create/camera/camera_page';
 import { CreateFlow } from '@/features/create';
@@ -55,14 +54,13 @@ import { StoryComposerScreen } from '@/features/stories/composer/story_composer_
 import { storyImageWaiterProvider } from '@/features/stories/viewer/image_waiter';
 import { StoryGroup } from '@/features/stories/viewer/story_group';
 import { StoryGroupPage } from '@/features/stories/viewer/story_group_page';
-import { themes, renderWidget } from '@/shared/widgets/__tests__/harness';
+import { renderWidget } from '@/shared/widgets/__tests__/harness';
 import { PageStage } from '@/shared/widgets/__tests__/page_stage';
 import { appLifecycleProvider, platformAppLifecycle } from '@/shared/widgets/app_lifecycle';
 import { audioPlayerFactoryProvider, FakeAudioPlayers } from '@/shared/widgets/audio_player';
 import { KeyboardLayer } from '@/shared/widgets/keyboard_layer';
 import { FakeVideoControllers } from '@/shared/widgets/video_controller';
 import { videoControllerFactoryProvider } from '@/shared/widgets/video_coordinator';
-import { LocalizationScope } from '@/l10n/l10n_context';
 
 /** A page shown in some state, and what can happen to it next. */
 export interface ShownPage {
@@ -241,17 +239,7 @@ export async function callShown(kind: 'video' | 'audio', sound: 'speaker' | 'ear
   env.media.last.emitLink('connected');
   // A video call's sound starts on the speaker, as both back ends join one.
   if (kind === 'video') await env.media.last.setSpeakerOn(true);
-  render(
-    <ProviderScope container={env.container}>
-      <NavigationContext.Provider value={stage.navigation.navigation}>
-        <ThemeScope theme={themes.light} animationMs={0}>
-          <LocalizationScope locale="en">
-            <CallScreen callId={null} action={null} />
-          </LocalizationScope>
-        </ThemeScope>
-      </NavigationContext.Provider>
-    </ProviderScope>,
-  );
+  renderCallScreen(env.container, stage.navigation.navigation);
   await wait(50);
   if (kind === 'audio' && sound === 'speaker') {
     fireEvent.press(screen.getByTestId('call-speaker'));

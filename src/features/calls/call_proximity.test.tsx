@@ -1,9 +1,7 @@
 // First, so the library finds its native module's stand-in as the app's bundle would find the module.
 import { proximityPhone, SENSOR_FIRST_REPORT_MS } from '../../../test/support/android_proximity';
 
-import { NavigationContext } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { type ContextType } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CallKind } from '@/core/models/call';
 import { Conversation } from '@/core/models/conversation';
@@ -12,14 +10,10 @@ import { InCallProximityLock } from '@/core/proximity/proximity_lock';
 import { proximityLockProvider } from '@/core/proximity/proximity_lock_provider';
 import { RtcAudioRoute, RtcParticipant } from '@/core/rtc/rtc_session';
 import { type AppRouter, routerProvider } from '@/core/router/router';
-import { ProviderScope } from '@/core/state';
-import { ThemeScope } from '@/core/theme/theme_scope';
 import { appLifecycleProvider, FakeAppLifecycle } from '@/shared/widgets/app_lifecycle';
-import { themes } from '@/shared/widgets/__tests__/harness';
-import { LocalizationScope } from '@/l10n/l10n_context';
 
+import { renderCallScreen } from './__tests__/call_page';
 import { type CallEnv, callOf, callSetup, FakeNavigation, sessionOf, settle, stateOf, userJson } from './__tests__/harness';
-import { CallScreen } from './call_screen';
 import { CallPhase } from './call_state';
 
 const oneToOne = Conversation.fromJson({ id: 50, is_group: false, members: [userJson(2)] });
@@ -62,17 +56,7 @@ async function callOut(env: CallEnv, kind: CallKind, running: boolean) {
 }
 
 async function show({ env, navigation }: Page) {
-  render(
-    <ProviderScope container={env.container}>
-      <NavigationContext.Provider value={navigation as unknown as ContextType<typeof NavigationContext>}>
-        <ThemeScope theme={themes.light} animationMs={0}>
-          <LocalizationScope locale="en">
-            <CallScreen callId={null} action={null} />
-          </LocalizationScope>
-        </ThemeScope>
-      </NavigationContext.Provider>
-    </ProviderScope>,
-  );
+  renderCallScreen(env.container, navigation);
   await later();
 }
 

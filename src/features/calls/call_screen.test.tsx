@@ -1,6 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { type ContextType } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CallKind } from '@/core/models/call';
 import { Conversation } from '@/core/models/conversation';
@@ -8,34 +6,10 @@ import { CallIncomingEvent, CallUpdatedEvent } from '@/core/realtime/realtime_ev
 import { MediaAccess } from '@/core/rtc/media_access_types';
 import { RtcParticipant } from '@/core/rtc/rtc_session';
 import { type AppRouter, routerProvider } from '@/core/router/router';
-import { ProviderScope } from '@/core/state';
-import { ThemeScope } from '@/core/theme/theme_scope';
-import { themes } from '@/shared/widgets/__tests__/harness';
-import { LocalizationScope } from '@/l10n/l10n_context';
 
-import { type CallEnv, callOf, callSetup, sessionOf, settle, stateOf, userJson } from './__tests__/harness';
-import { CallScreen } from './call_screen';
+import { renderCallScreen } from './__tests__/call_page';
+import { type CallEnv, callOf, callSetup, FakeNavigation, sessionOf, settle, stateOf, userJson } from './__tests__/harness';
 import { CallEndReason, CallPhase } from './call_state';
-
-/** The navigation of the page the call screen sits in, focused until `cover` says otherwise. */
-class FakeNavigation {
-  private _focused = true;
-  private readonly _listeners = new Map<string, Set<() => void>>();
-
-  isFocused = () => this._focused;
-
-  addListener = (event: string, listener: () => void) => {
-    const set = this._listeners.get(event) ?? new Set();
-    set.add(listener);
-    this._listeners.set(event, set);
-    return () => set.delete(listener);
-  };
-
-  cover(covered: boolean) {
-    this._focused = !covered;
-    for (const listener of this._listeners.get(covered ? 'blur' : 'focus') ?? []) listener();
-  }
-}
 
 function setUp() {
   const router = { canPop: () => true, pop: jest.fn(), go: jest.fn() };
@@ -53,17 +27,7 @@ async function ring(env: CallEnv) {
 }
 
 async function show({ env, navigation }: ReturnType<typeof setUp>) {
-  render(
-    <ProviderScope container={env.container}>
-      <NavigationContext.Provider value={navigation as unknown as ContextType<typeof NavigationContext>}>
-        <ThemeScope theme={themes.light} animationMs={0}>
-          <LocalizationScope locale="en">
-            <CallScreen callId={null} action={null} />
-          </LocalizationScope>
-        </ThemeScope>
-      </NavigationContext.Provider>
-    </ProviderScope>,
-  );
+  renderCallScreen(env.container, navigation);
   await act(async () => {
     jest.advanceTimersByTime(50);
     await settle();
