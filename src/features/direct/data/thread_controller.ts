@@ -513,10 +513,6 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
       const finished = this._endJob(clientId);
       if (this.ref.mounted) this._showConfirmed(clientId, answer);
       if (finished !== undefined) this._releaseWorkFiles(clientId, finished);
-      if (this.ref.mounted) {
-        this._syncInbox(answer);
-        this._adoptLiveShares();
-      }
       return answer;
     } catch (error) {
       logDebug('[thread] send failed: ', error);
@@ -529,13 +525,18 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     }
   }
 
-  /** The server's message replaces the pending copy and becomes the conversation's last message. */
+  /**
+   * The server's message replaces the pending copy and becomes the conversation's last message,
+   * in the thread and the inboxes.
+   */
   private _showConfirmed(clientId: string, answer: Message): void {
     const c = this.state.conversation;
     this.state = this.state.copyWith({
       messages: mergeOptimistic(this.state.messages, clientId, answer),
       conversation: c?.copyWith({ lastMessage: answer, updatedAt: answer.createdAt }) ?? null,
     });
+    this._syncInbox(answer);
+    this._adoptLiveShares();
   }
 
   /**
@@ -555,8 +556,6 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
       }
       this._jobs.delete(clientId);
       this._showConfirmed(clientId, answer);
-      this._syncInbox(answer);
-      this._adoptLiveShares();
     });
   }
 
