@@ -635,7 +635,7 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     if (job !== undefined && this._unsent.keepVoice(job)) this._jobs.delete(clientId);
   }
 
-  /** Brings back, failed, the kept messages this controller does not send. */
+  /** Brings back, failed, the kept messages this controller does not send, in the order they were sent. */
   private async _restoreUnsent(): Promise<void> {
     await this._unsent.ready();
     if (!this.ref.mounted) return;

@@ -12,6 +12,7 @@ import {
   draftsProvider,
   keepUnsentVoice,
 } from './drafts_controller';
+import { microStamp } from './file_names';
 import { type ProviderReader } from './provider_reader';
 import { type PendingParts, type SendJob, localImageMedia, localVideoMedia, newJob, placeJson, sharedLocationOf } from './send_job';
 
@@ -35,6 +36,9 @@ export interface RestoredSend {
   readonly job: SendJob;
   readonly parts: PendingParts;
 }
+
+/** Entries stored before sends were timed come first. */
+const sentOrder = (entry: MessageDraft | AttachmentDraft): bigint => entry.sentAt ?? -1n;
 
 /**
  * The unsent messages of one thread, kept in the drafts of the account that sends them: a text,
@@ -64,12 +68,12 @@ export class UnsentMessages {
 
   /** Keeps a text (trimmed) while it is sent. */
   keepText(clientId: string, body: string, replyToId: bigint | null): void {
-    this._keepMessage(new MessageDraft(clientId, 'text', body, null, replyToId));
+    this._keepMessage(new MessageDraft(clientId, 'text', body, null, replyToId, microStamp()));
   }
 
   /** Keeps a place while it is sent. */
   keepPlace(clientId: string, place: PlaceDraft, replyToId: bigint | null): void {
-    this._keepMessage(new MessageDraft(clientId, 'location', null, place, replyToId));
+    this._keepMessage(new MessageDraft(clientId, 'location', null, place, replyToId, microStamp()));
   }
 
   private _keepMessage(entry: MessageDraft): void {
@@ -85,6 +89,8 @@ export class UnsentMessages {
    * message is sent as usual but cannot come back.
    */
   async keepFile(clientId: string, f: FileToKeep): Promise<void> {
+    // Taken now: the copy may end after later sends are kept.
+    const sentAt = microStamp();
     const drafts = this._drafts;
     try {
       const copy = await drafts.keep(f.file);
@@ -93,7 +99,7 @@ export class UnsentMessages {
         if (copy !== f.file) this._delete(copy);
         return;
       }
-      const entry = new AttachmentDraft(clientId, f.kind, copy, f.mime, f.replyToId, f.width, f.height, f.durationMs);
+      const entry = new AttachmentDraft(clientId, f.kind, copy, f.mime, f.replyToId, f.width, f.height, f.durationMs, sentAt);
       drafts.update(this._conversationId, (d) => d.copyWith({ files: [...d.files.filter((e) => e.clientId !== clientId), entry] }));
     } catch (error) {
       logDebug('[thread] keep attachment failed: ', error);
@@ -142,13 +148,18 @@ export class UnsentMessages {
   }
 
   /**
-   * The kept messages the thread does not send, texts and places first, each with its job. One that `shown` holds as confirmed (stored
+   * The kept messages the thread does not send, in the order they were sent (of those stored
+   * without a time, texts and places before photos and videos), each with its job. One that `shown` holds as confirmed (stored
    * by the server although its answer never came) is forgotten instead, and so is not shown twice;
    * a kept file that disappeared is skipped, its entry left.
    */
   restore(shown: readonly Message[]): RestoredSend[] {
     const draft = this._drafts.of(this._conversationId);
-    const kept = [...draft.messages, ...draft.files];
+    // A stable sort: entries of one time keep their stored order.
+    const kept = [...draft.messages, ...draft.files].sort((a, b) => {
+      const [x, y] = [sentOrder(a), sentOrder(b)];
+      return x < y ? -1 : x > y ? 1 : 0;
+    });
     const out: RestoredSend[] = [];
     for (const entry of kept) {
       const clientId = entry.clientId;
