@@ -34,6 +34,17 @@ export function draftsKey(userId: bigint | null): string {
   return `direct.drafts.${userId ?? 0n}`;
 }
 
+/**
+ * The key of when a kept message was sent, in microseconds since the epoch (`microStamp`, so a
+ * batch sent within one millisecond keeps its order). Entries stored before it have none.
+ */
+const SENT_AT = 'sent_at_us';
+
+/** The stamp as stored: absent when unknown, so an entry read without one is stored as it was. */
+function sentAtJson(sentAt: bigint | null): JsonObject {
+  return sentAt === null ? {} : { [SENT_AT]: sentAt };
+}
+
 /** A photo or video whose send is not confirmed yet, kept to be sent again. */
 export class AttachmentDraft {
   constructor(
@@ -49,6 +60,8 @@ export class AttachmentDraft {
     readonly height: number,
     /** 0 for photos. */
     readonly durationMs: number,
+    /** When it was sent (`microStamp`); null in an entry stored before that was kept. */
+    readonly sentAt: bigint | null = null,
   ) {}
 
   static fromJson(m: JsonMap): AttachmentDraft {
@@ -61,6 +74,7 @@ export class AttachmentDraft {
       asInt(m['width'], 1080),
       asInt(m['height'], 1350),
       asInt(m['duration_ms']),
+      asIdOrNull(m[SENT_AT]),
     );
   }
 
@@ -74,6 +88,7 @@ export class AttachmentDraft {
       width: this.width,
       height: this.height,
       duration_ms: this.durationMs,
+      ...sentAtJson(this.sentAt),
     };
   }
 }
@@ -97,16 +112,19 @@ export class MessageDraft {
     /** Null for a text. */
     readonly place: PlaceDraft | null,
     readonly replyToId: bigint | null,
+    /** When it was sent (`microStamp`); null in an entry stored before that was kept. */
+    readonly sentAt: bigint | null = null,
   ) {}
 
   /** The kept message, or null for one that cannot be sent again (no client id, no text or place, a kind unknown here). */
   static fromJson(m: JsonMap): MessageDraft | null {
     const clientId = asString(m['client_id']);
     const replyToId = asIdOrNull(m['reply_to_id']);
+    const sentAt = asIdOrNull(m[SENT_AT]);
     if (clientId === '') return null;
     if (m['kind'] === 'text') {
       const body = asString(m['body']);
-      return body.trim() === '' ? null : new MessageDraft(clientId, 'text', body, null, replyToId);
+      return body.trim() === '' ? null : new MessageDraft(clientId, 'text', body, null, replyToId, sentAt);
     }
     const place = asMapOrNull(m['location']);
     if (m['kind'] !== 'location' || place === null) return null;
@@ -118,7 +136,7 @@ export class MessageDraft {
       address: asStringOrNull(place['address']),
       placeId: asStringOrNull(place['place_id']),
     };
-    return new MessageDraft(clientId, 'location', null, { lat, lng, ...named }, replyToId);
+    return new MessageDraft(clientId, 'location', null, { lat, lng, ...named }, replyToId, sentAt);
   }
 
   toJson(): JsonObject {
@@ -129,6 +147,7 @@ export class MessageDraft {
       body: this.body,
       location: p === null ? null : { lat: p.lat, lng: p.lng, name: p.name, address: p.address, place_id: p.placeId },
       reply_to_id: this.replyToId,
+      ...sentAtJson(this.sentAt),
     };
   }
 }

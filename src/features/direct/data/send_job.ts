@@ -1,9 +1,11 @@
 import { OutgoingMessage } from '@/core/data/messages_repository';
 import { type UploadPurpose } from '@/core/models/account';
-import { LiveLocation, Message, type MessageKind, ReplyRef, type SharedLocation, type VoicePayload } from '@/core/models/conversation';
+import { LiveLocation, Message, type MessageKind, ReplyRef, SharedLocation, type VoicePayload } from '@/core/models/conversation';
 import { type JsonObject } from '@/core/models/json';
 import { Media, MediaImage, MediaKind, MediaVideo } from '@/core/models/media';
 import { type UserSummary } from '@/core/models/user';
+
+import { type PlaceDraft } from './drafts_controller';
 
 /** What must reach the server for one unconfirmed message; some fields change while it is sent. */
 export interface SendJob {
@@ -106,6 +108,28 @@ export function localVideoMedia(uri: string, width: number, height: number, dura
     productTags: [],
     focal: null,
   });
+}
+
+/** The place of a pending copy (no server links yet). */
+export function sharedLocationOf(p: PlaceDraft): SharedLocation {
+  return new SharedLocation({
+    lat: p.lat,
+    lng: p.lng,
+    name: p.name,
+    address: p.address,
+    placeId: p.placeId,
+    mapsUrl: '',
+    directionsUrl: '',
+  });
+}
+
+/** A place as posted: the coordinates, and each of name, address and place id that is given. */
+export function placeJson(p: PlaceDraft): JsonObject {
+  const json: JsonObject = { lat: p.lat, lng: p.lng };
+  if (p.name !== null) json['name'] = p.name;
+  if (p.address !== null) json['address'] = p.address;
+  if (p.placeId !== null) json['place_id'] = p.placeId;
+  return json;
 }
 
 /** The live location of a share that starts now. */

@@ -3,15 +3,7 @@ import { compressionPolicyProvider } from '@/core/media/compression_policy';
 import { mediaCompressionProvider } from '@/core/media/media_providers';
 import { preparingProgressProvider } from '@/core/media/preparing_progress';
 import { UploadPurpose } from '@/core/models/account';
-import {
-  type Conversation,
-  type ConversationTheme,
-  type Message,
-  MessageKind,
-  SharedLocation,
-  VoicePayload,
-} from '@/core/models/conversation';
-import { type JsonObject } from '@/core/models/json';
+import { type Conversation, type ConversationTheme, type Message, MessageKind, VoicePayload } from '@/core/models/conversation';
 import { FollowState, RingState, UserSummary } from '@/core/models/user';
 import { realtimeProvider } from '@/core/realtime/realtime';
 import {
@@ -33,14 +25,7 @@ import { watchSignedInUser } from '@/core/stores/user_scope';
 import { logDebug } from '@/core/utils/log';
 
 import { newClientId } from './client_id';
-import {
-  AttachmentDraft,
-  type DraftsController,
-  MessageDraft,
-  type PlaceDraft,
-  draftsProvider,
-  keepUnsentVoice,
-} from './drafts_controller';
+import { type PlaceDraft } from './drafts_controller';
 import { microStamp } from './file_names';
 import { InboxFolder, ackDelivered, liveInbox, patchInboxes, removeFromInboxes } from './inbox_controller';
 import { applyInboxMessage } from './inbox_reducer';
@@ -55,6 +40,8 @@ import {
   newJob,
   outgoingOf,
   pendingMessage,
+  placeJson,
+  sharedLocationOf,
   startingLiveLocation,
   temporaryId,
 } from './send_job';
@@ -75,6 +62,7 @@ import {
   setOwnReaction,
 } from './thread_reducer';
 import { type ThreadArg, ThreadState } from './thread_state';
+import { UnsentMessages } from './unsent_messages';
 
 /** Load-bearing: an open thread with a running live location refetches its newest page this often. */
 export const LIVE_REFRESH_MS = 12_000;
@@ -95,8 +83,8 @@ export interface PlaceToSend {
 /**
  * One open conversation: its record and messages, paging, realtime events, polling without
  * realtime, read and delivery receipts, the optimistic send pipeline (every kind of message,
- * with retry and discard), unsent texts, places and attachments kept in the drafts, and the message and
- * conversation actions. Shared by the thread and the details screen through `threadProvider`.
+ * with retry and discard, its unsent messages kept in the drafts by `UnsentMessages`), and the
+ * message and conversation actions. Shared by the thread and the details screen through `threadProvider`.
  */
 export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
   private readonly _jobs = new Map<string, SendJob>();
@@ -111,12 +99,12 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
   private _lastTypingAt = 0;
   private _lastSend: { readonly what: string; readonly at: number } | null = null;
   private _userId: bigint | null = null;
-  private _drafts!: DraftsController;
+  private _unsent!: UnsentMessages;
   private _liveTimer: ReturnType<typeof setInterval> | null = null;
 
   build(arg: ThreadArg): ThreadState {
     this._userId = watchSignedInUser(this.ref);
-    this._drafts = this.ref.read(draftsProvider.notifier);
+    this._unsent = new UnsentMessages(this.ref, arg.conversationId, this._userId, (clientId) => this._jobs.has(clientId));
     const realtime = this.ref.watch(realtimeProvider);
     const id = arg.conversationId;
     const stops = [
@@ -213,8 +201,7 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
       });
       this._settleConfirmed();
       this._adoptLiveShares();
-      this._restoreUnsentMessages();
-      await this._restoreDraftFiles();
+      await this._restoreUnsent();
     } catch (error) {
       if (this.ref.mounted) this.state = this.state.copyWith({ loading: false, error });
     }
@@ -369,7 +356,7 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
       (cid, tid) => this._pending(cid, tid, MessageKind.text, { body, replyTo }),
       newJob({ kind: MessageKind.text, body, replyToId }),
     );
-    this._keepUnsentMessage(new MessageDraft(clientId, 'text', body, null, replyToId));
+    this._unsent.keepText(clientId, body, replyToId);
   }
 
   /**
@@ -403,7 +390,15 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
         tempFiles: [prepared.file],
       }),
     );
-    void this._rememberFile(clientId, 'image', prepared.file, prepared.mime, replyToId, width, height, 0);
+    void this._unsent.keepFile(clientId, {
+      kind: 'image',
+      file: prepared.file,
+      mime: prepared.mime,
+      replyToId,
+      width,
+      height,
+      durationMs: 0,
+    });
   }
 
   /** Sends a video; the bubble shows the picked file while it is prepared and uploaded. */
@@ -416,7 +411,7 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
       (cid, tid) => this._pending(cid, tid, MessageKind.video, { media, replyTo }),
       newJob({ kind: MessageKind.video, file, purpose: UploadPurpose.messageVideo, mime, replyToId }),
     );
-    void this._rememberFile(clientId, 'video', file, mime, replyToId, width, height, durationMs);
+    void this._unsent.keepFile(clientId, { kind: 'video', file, mime, replyToId, width, height, durationMs });
   }
 
   /** Sends a recorded voice note; the duration goes out in whole milliseconds. */
@@ -450,7 +445,7 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
       (cid, tid) => this._pending(cid, tid, MessageKind.location, { location: sharedLocationOf(kept), replyTo }),
       newJob({ kind: MessageKind.location, location: placeJson(kept), replyToId }),
     );
-    this._keepUnsentMessage(new MessageDraft(clientId, 'location', null, kept, replyToId));
+    this._unsent.keepPlace(clientId, kept, replyToId);
   }
 
   /** Starts sharing the live location for the given minutes; it is published once confirmed. */
@@ -473,7 +468,7 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
   discard(clientId: string): void {
     const job = this._jobs.get(clientId);
     this._jobs.delete(clientId);
-    this._forgetKept(clientId);
+    this._unsent.forget(clientId);
     for (const path of job?.tempFiles ?? []) this._deleteFile(path);
     this.ref.read(preparingProgressProvider.notifier).clear(clientId);
     this._setMessages(removeOptimistic(this.state.messages, clientId));
@@ -494,7 +489,7 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     let answer: Message | null = null;
     try {
       if (job.file !== null && job.uploadId === null) {
-        this._takeKeptCopyIfGone(clientId, job);
+        this._unsent.replaceLostFile(clientId, job);
         if (job.purpose === UploadPurpose.messageVideo && !job.prepared) await this._prepareVideo(clientId, job);
         if (!this.ref.mounted) return null;
         job.uploadId = await uploadFile(
@@ -580,26 +575,11 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     }
   }
 
-  /**
-   * Android may clear the cache folder while the app runs, work files and picked files with it:
-   * the kept copy then takes their place, as it does after a restart.
-   */
-  private _takeKeptCopyIfGone(clientId: string, job: SendJob): void {
-    const files = this._fileStore;
-    if (job.file === null || files.exists(job.file)) return;
-    const kept = this._drafts.of(this._threadId).files.find((f) => f.clientId === clientId);
-    if (kept === undefined || kept.path === job.file || !files.exists(kept.path)) return;
-    job.file = kept.path;
-    job.mime = kept.mime;
-    // A photo is kept as prepared, a video as picked.
-    job.prepared = false;
-  }
-
   /** The message is on the server: its job and what the drafts keep of it go (even after dispose). Answers the job. */
   private _endJob(clientId: string): SendJob | undefined {
     const job = this._jobs.get(clientId);
     this._jobs.delete(clientId);
-    this._forgetKept(clientId);
+    this._unsent.forget(clientId);
     return job;
   }
 
@@ -643,54 +623,25 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     }
   }
 
-  /**
-   * Ends a voice message this controller will not send, keeping its recording as the
-   * conversation's voice draft of the account that recorded it; other kinds are left alone.
-   */
-  private _keepUnsentVoice(clientId: string): void {
-    const job = this._jobs.get(clientId);
-    if (job === undefined || job.kind !== MessageKind.voice || job.file === null) return;
-    this._jobs.delete(clientId);
-    const recording = { file: job.file, durationMs: job.durationMs ?? 0, waveform: job.waveform ?? [] };
-    if (this._userId === null) this._deleteFile(job.file);
-    else void keepUnsentVoice(this.ref, this._userId, this._threadId, recording);
-  }
-
   private _deleteFile(path: string): void {
     this._fileStore.delete(path).catch(() => undefined);
   }
 
   // Unsent messages kept in the drafts
 
-  /** Whether the list holds the server's copy of a message, its answer lost (an echo, or a page). */
-  private _onServer(clientId: string): boolean {
-    return this.state.messages.some((m) => !m.pending && m.clientId === clientId);
+  /** Ends a voice message this controller will not send: its recording waits in the drafts. Other kinds stay. */
+  private _keepUnsentVoice(clientId: string): void {
+    const job = this._jobs.get(clientId);
+    if (job !== undefined && this._unsent.keepVoice(job)) this._jobs.delete(clientId);
   }
 
-  /**
-   * Keeps a text or place in the account's drafts while it is sent: it comes back, failed, when
-   * the thread opens again without its answer (left, switched away from, or the app stopped).
-   */
-  private _keepUnsentMessage(entry: MessageDraft): void {
-    if (!this._jobs.has(entry.clientId)) return;
-    this._drafts.update(this._threadId, (d) =>
-      d.copyWith({ messages: [...d.messages.filter((m) => m.clientId !== entry.clientId), entry] }),
-    );
-  }
-
-  private _restoreUnsentMessages(): void {
-    for (const entry of this._drafts.of(this._threadId).messages) {
-      if (this._jobs.has(entry.clientId)) continue;
-      if (this._onServer(entry.clientId)) {
-        this._forgetKept(entry.clientId);
-        continue;
-      }
-      const place = entry.place;
-      const kind = place === null ? MessageKind.text : MessageKind.location;
-      const location = place === null ? null : placeJson(place);
-      this._jobs.set(entry.clientId, newJob({ kind, body: entry.body, location, replyToId: entry.replyToId }));
-      const parts = { body: entry.body, location: place === null ? null : sharedLocationOf(place) };
-      this._showRestored(this._pending(entry.clientId, this._nextTempId(), kind, parts));
+  /** Brings back, failed, the kept messages this controller does not send, in the order they were sent. */
+  private async _restoreUnsent(): Promise<void> {
+    await this._unsent.ready();
+    if (!this.ref.mounted) return;
+    for (const { clientId, kind, job, parts } of this._unsent.restore(this.state.messages)) {
+      this._jobs.set(clientId, job);
+      this._showRestored(this._pending(clientId, this._nextTempId(), kind, parts));
     }
   }
 
@@ -700,70 +651,6 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     const end = this.ref.read(sendsUnderWayProvider).endOf(clientId);
     this._setMessages(insertSorted(this.state.messages, copy.copyWith({ failed: end === null })));
     if (end !== null) this._follow(clientId, end);
-  }
-
-  private async _rememberFile(
-    clientId: string,
-    kind: 'image' | 'video',
-    file: string,
-    mime: string,
-    replyToId: bigint | null,
-    width: number,
-    height: number,
-    durationMs: number,
-  ): Promise<void> {
-    const drafts = this._drafts;
-    try {
-      const copy = await drafts.keep(file);
-      if (!this._jobs.has(clientId)) {
-        if (copy !== file) this._deleteFile(copy);
-        return;
-      }
-      const entry = new AttachmentDraft(clientId, kind, copy, mime, replyToId, width, height, durationMs);
-      drafts.update(this._threadId, (d) => d.copyWith({ files: [...d.files.filter((f) => f.clientId !== clientId), entry] }));
-    } catch (error) {
-      logDebug('[thread] keep attachment failed: ', error);
-    }
-  }
-
-  /** Removes the kept attachment or message of a client id, if any. */
-  private _forgetKept(clientId: string): void {
-    const draft = this._drafts.of(this._threadId);
-    if (!draft.files.some((f) => f.clientId === clientId) && !draft.messages.some((m) => m.clientId === clientId)) return;
-    this._drafts.update(this._threadId, (d) =>
-      d.copyWith({ files: d.files.filter((f) => f.clientId !== clientId), messages: d.messages.filter((m) => m.clientId !== clientId) }),
-    );
-  }
-
-  private async _restoreDraftFiles(): Promise<void> {
-    const files = this._fileStore;
-    await files.ready();
-    if (!this.ref.mounted) return;
-    for (const entry of this._drafts.of(this._threadId).files) {
-      if (this._jobs.has(entry.clientId)) continue;
-      // Stored by the server although its answer never came: it shows once, as confirmed.
-      if (this._onServer(entry.clientId)) {
-        this._forgetKept(entry.clientId);
-        continue;
-      }
-      if (!files.exists(entry.path)) continue;
-      const video = entry.kind === 'video';
-      const uri = files.uriOf(entry.path);
-      const media = video
-        ? localVideoMedia(uri, entry.width, entry.height, entry.durationMs)
-        : localImageMedia(uri, entry.width, entry.height);
-      this._jobs.set(
-        entry.clientId,
-        newJob({
-          kind: video ? MessageKind.video : MessageKind.image,
-          file: entry.path,
-          purpose: video ? UploadPurpose.messageVideo : UploadPurpose.messageImage,
-          mime: entry.mime,
-          replyToId: entry.replyToId,
-        }),
-      );
-      this._showRestored(this._pending(entry.clientId, this._nextTempId(), video ? MessageKind.video : MessageKind.image, { media }));
-    }
   }
 
   // Message actions
@@ -919,28 +806,6 @@ export class ThreadController extends FamilyNotifier<ThreadState, ThreadArg> {
     await this._repo.delete(this._threadId);
     removeFromInboxes(this.ref, this._userId, this._threadId);
   }
-}
-
-/** The place of a pending copy (no server links yet). */
-function sharedLocationOf(p: PlaceDraft): SharedLocation {
-  return new SharedLocation({
-    lat: p.lat,
-    lng: p.lng,
-    name: p.name,
-    address: p.address,
-    placeId: p.placeId,
-    mapsUrl: '',
-    directionsUrl: '',
-  });
-}
-
-/** A place as posted: the coordinates, and each of name, address and place id that is given. */
-function placeJson(p: PlaceDraft): JsonObject {
-  const json: JsonObject = { lat: p.lat, lng: p.lng };
-  if (p.name !== null) json['name'] = p.name;
-  if (p.address !== null) json['address'] = p.address;
-  if (p.placeId !== null) json['place_id'] = p.placeId;
-  return json;
 }
 
 /**

@@ -396,3 +396,113 @@ describe('a kept message still going out when its thread opens again', () => {
     });
   });
 });
+
+describe('unsent messages come back in the order they were sent', () => {
+  type Send = 'photo' | 'video' | 'text' | 'place';
+  const sends: Record<Send, (env: DirectEnv, t: ReturnType<typeof openThread>) => Promise<void>> = {
+    photo: async (env, t) => {
+      env.files.put('/picked/a.jpg', FakeImagePreparer.photo(800, 600));
+      await t.controller().sendImage('/picked/a.jpg');
+    },
+    video: async (env, t) => {
+      env.files.put('/picked/v.mp4', 'mp4');
+      t.controller().sendVideo('/picked/v.mp4', 1000, 640, 360);
+    },
+    text: async (_env, t) => t.controller().sendText('see you at 8'),
+    place: async (_env, t) => t.controller().sendLocation({ lat: 52.5, lng: 13.4, name: 'Cafe' }),
+  };
+  const shownAs = (m: Message) => `${m.kind}:${sendStatusOf(m)}:${m.body ?? m.location?.name ?? m.media?.kind}`;
+  const label: Record<Send, string> = {
+    photo: 'image:failed:image',
+    video: 'video:failed:video',
+    text: 'text:failed:see you at 8',
+    place: 'location:failed:Cafe',
+  };
+  const orders: readonly (readonly Send[])[] = [
+    ['photo', 'text'],
+    ['video', 'place'],
+    ['text', 'video', 'place', 'photo'],
+  ];
+  const rows = orders.flatMap((order) =>
+    (['reopened', 'restarted', 'switched back'] as const).map((back) => [order.join(', '), back, order] as const),
+  );
+
+  it.each(rows)('%s, all failed, %s: shown in that order, each retried once', async (_order, back, order) => {
+    const d = device();
+    let { env, t } = await run(d);
+    // One after the other, as fast as the sends return: a file's copy may end after later sends.
+    for (const send of order) {
+      d.repo.fail('send');
+      await sends[send](env, t);
+    }
+    await advance();
+    const before = t.state().messages.map(shownAs);
+    if (back === 'reopened') {
+      t.close();
+      await advance();
+      t = openThread(env);
+    }
+    if (back === 'restarted') {
+      env.container.dispose();
+      ({ env, t } = await run(d));
+    }
+    if (back === 'switched back') {
+      switchAccount(env, meOf(2));
+      await advance();
+      switchAccount(env, meOf(1));
+    }
+    await advance();
+    const shown = t.state().messages.map(shownAs);
+    for (const m of t.state().messages.filter((m) => m.failed)) t.controller().retry(m.clientId!);
+    await advance();
+
+    const expected = [...order].reverse().map((send) => label[send]);
+    expect({ before, shown, posts: d.repo.callsOf('send').length, kept: env.container.read(draftsProvider).get(7n) ?? null }).toEqual({
+      before: [...expected, 'text:confirmed:m5'],
+      shown: [...expected, 'text:confirmed:m5'],
+      posts: order.length * 2,
+      kept: null,
+    });
+  });
+});
+
+describe('unsent messages kept in the form stored before their send times', () => {
+  it('come back on a phone updated with them on it, below what is sent since, and each goes out once', async () => {
+    const path = '/app/support/dm_drafts/1_a.jpg';
+    const stored = {
+      text: 'typed',
+      reply_to_id: null,
+      voice: null,
+      files: [{ client_id: 'f1', kind: 'image', path, mime: 'image/jpeg', reply_to_id: 5, width: 800, height: 600, duration_ms: 0 }],
+      messages: [{ client_id: 't1', kind: 'text', body: 'see you at 8', location: null, reply_to_id: null }],
+    };
+    const d = { ...device(), prefs: new MemoryPreferences({ [draftsKey(ME)]: JSON.stringify({ '7': stored }) }) };
+    d.files.put(path, FakeImagePreparer.photo(800, 600));
+    const shownAs = (m: Message) => `${m.clientId ?? ''}:${sendStatusOf(m)}:${m.body ?? m.location?.name ?? m.media?.kind}`;
+
+    const first = await run(d);
+    const updated = first.t.state().messages.map(shownAs);
+    d.repo.fail('send');
+    first.t.controller().sendLocation({ lat: 52.5, lng: 13.4, name: 'Cafe' });
+    await advance();
+    first.env.container.dispose();
+    const { env, t } = await run(d);
+    const restarted = t.state().messages.map((m) => shownAs(m).replace(/^[0-9a-f-]{36}:/, 'new:'));
+    for (const m of t.state().messages.filter((m) => m.failed)) t.controller().retry(m.clientId!);
+    await advance();
+
+    const kept = env.container.read(draftsProvider).get(7n);
+    expect({
+      updated,
+      restarted,
+      // The photo's retry uploads first: posts are compared in no order.
+      posts: d.repo.sent.map((m) => `${m.clientId.length === 36 ? 'new' : m.clientId} ${m.replyToId ?? ''}`).sort(),
+      kept: [kept?.text, kept?.files, kept?.messages],
+    }).toEqual({
+      updated: ['f1:failed:image', 't1:failed:see you at 8', ':confirmed:m5'],
+      restarted: ['new:failed:Cafe', 'f1:failed:image', 't1:failed:see you at 8', ':confirmed:m5'],
+      posts: ['f1 5', 'new ', 'new ', 't1 '],
+      kept: ['typed', [], []],
+    });
+  });
+});
