@@ -25,7 +25,7 @@ import { proximityLockProvider } from '@/core/proximity/proximity_lock_provider'
 import { matchLocation } from '@/core/router/route_table';
 import { type AppRouter, routerProvider } from '@/core/router/router';
 import { remixCollabRoute, remixCutRecordRoute, remixGreenScreenRoute } from '@/core/router/routes';
-import { RtcParticipant } from '@/core/rtc/rtc_session';
+import { type RtcAudioRoute, RtcParticipant } from '@/core/rtc/rtc_session';
 import { FakeSegmentationChannel } from '@/core/segmentation/fake_segmentation_channel';
 import { segmentationChannelProvider } from '@/core/segmentation/segmentation_provider';
 import { type Override } from '@/core/state';
@@ -66,6 +66,8 @@ import { videoControllerFactoryProvider } from '@/shared/widgets/video_coordinat
 export interface ShownPage {
   /** Another page of the app covers it. */
   cover(): Promise<void>;
+  /** The page that covered it goes: it is in front again. */
+  uncover(): Promise<void>;
   /** The page goes, as the navigator takes it away. */
   leave(): void;
   /** What it shows ends: the live, the call, the recording; null where nothing ends it but leaving. */
@@ -84,6 +86,10 @@ function leaving(stage: PageStage, end: ShownPage['end'] = null): ShownPage {
   return {
     cover: async () => {
       stage.cover();
+      await wait();
+    },
+    uncover: async () => {
+      stage.uncover();
       await wait();
     },
     leave: () => act(() => screen.unmount()),
@@ -217,8 +223,12 @@ export async function storiesPlaying(held: boolean): Promise<ShownPage> {
 
 const oneToOne = Conversation.fromJson({ id: 50, is_group: false, members: [userJson(2)] });
 
-/** The call page of a one-to-one call that user 2 has answered, its sound where `sound` says. */
-export async function callShown(kind: 'video' | 'audio', sound: 'speaker' | 'earpiece' = 'speaker'): Promise<ShownPage> {
+/**
+ * The call page of a one-to-one call that user 2 has answered, with the Speaker switch as
+ * `speaker` says, then the sound reported on each of `routes` in turn (none: the back end has
+ * not said where it plays).
+ */
+export async function callShown(kind: 'video' | 'audio', speaker: boolean, routes: readonly RtcAudioRoute[] = []): Promise<ShownPage> {
   const stage = new PageStage();
   const router = { canPop: () => true, pop: jest.fn(), go: jest.fn() };
   const env = callSetup({
@@ -241,11 +251,15 @@ export async function callShown(kind: 'video' | 'audio', sound: 'speaker' | 'ear
   if (kind === 'video') await env.media.last.setSpeakerOn(true);
   renderCallScreen(env.container, stage.navigation.navigation);
   await wait(50);
-  if (kind === 'audio' && sound === 'speaker') {
+  if (env.media.last.speakerOn !== speaker) {
     fireEvent.press(screen.getByTestId('call-speaker'));
     await wait();
   }
-  if (kind === 'audio') expect(env.media.last.speakerOn).toBe(sound === 'speaker');
+  expect(env.media.last.speakerOn).toBe(speaker);
+  for (const route of routes) {
+    act(() => env.media.last.emitLocal({ audioRoute: route }));
+    await wait();
+  }
   return leaving(stage, async () => {
     fireEvent.press(screen.getByTestId('call-end'));
     await wait();
@@ -401,8 +415,11 @@ export async function greenScreenRecording(): Promise<ShownPage> {
   });
 }
 
-/** A conversation's composer recording a voice message: held down, locked by a slide up, or in the panel after a tap. */
-export async function voiceRecording(how: 'held' | 'locked' | 'panel'): Promise<ShownPage> {
+/**
+ * A conversation's composer recording a voice message: held down, locked by a slide up, in the
+ * panel after a tap, or paused there.
+ */
+export async function voiceRecording(how: 'held' | 'locked' | 'panel' | 'paused'): Promise<ShownPage> {
   const stage = new PageStage();
   const files = new MemoryFileStore();
   const sent: number[] = [];
@@ -438,7 +455,8 @@ export async function voiceRecording(how: 'held' | 'locked' | 'panel'): Promise<
   );
   await wait();
   const hold = heldGesture('mic-hold');
-  if (how === 'panel') fireEvent(screen.getByLabelText('Record voice message'), 'accessibilityTap');
+  const inPanel = how === 'panel' || how === 'paused';
+  if (inPanel) fireEvent(screen.getByLabelText('Record voice message'), 'accessibilityTap');
   else hold.start();
   await wait();
   if (how === 'locked') {
@@ -447,6 +465,13 @@ export async function voiceRecording(how: 'held' | 'locked' | 'panel'): Promise<
     await wait();
   }
   expect(screen.queryByLabelText(how === 'held' ? 'Record voice message' : 'Pause')).toBeTruthy();
+  if (how === 'paused') {
+    // Long enough to send once paused.
+    await wait(1000);
+    fireEvent.press(screen.getByLabelText('Pause'));
+    await wait();
+    expect(screen.getByLabelText('Resume')).toBeTruthy();
+  }
   return leaving(stage, async () => {
     // A recording under 0.8 s is too short to send.
     await wait(1000);

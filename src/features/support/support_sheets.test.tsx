@@ -1,5 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Dimensions, Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { ApiException } from '@/core/api/api_exception';
 import { supportRepositoryProvider } from '@/core/data/support_repository';
@@ -7,15 +10,18 @@ import { CreatorSupport, SubscriptionPayment, Tip } from '@/core/models/creator_
 import { UserSummary } from '@/core/models/user';
 import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { showGallerySheet, uploadFile } from '@/features/direct';
+import { type CallerContext } from '@/shared/widgets/feature_services';
 import { formFieldClearance } from '@/shared/widgets/form_hooks';
+import { type Sheets, useSheets } from '@/shared/widgets/sheet';
+import { sheetCloseMs, sheetOpenMs } from '@/shared/widgets/sheet_frame';
 
 import { AndroidKeyboard } from '../../../test/support/android_keyboard';
 import { layOutScrollViews, spaceBelow } from '../../../test/support/rendered_space';
 import { Deferred, meOf } from '../../core/stores/__tests__/harness';
 import { inKeyboardLayer, renderWidget } from '../../shared/widgets/__tests__/harness';
 
-import { SubscribeSheet } from './subscribe_sheet';
-import { TipSheet } from './tip_sheet';
+import { openSubscribeSheet, SubscribeSheet } from './subscribe_sheet';
+import { openTipSheet, TipSheet } from './tip_sheet';
 
 // The gallery sheet, the preparation and the upload are the direct messages' own; here only what
 // the sheets do with the photo they get.
@@ -329,5 +335,50 @@ describe('SubscribeSheet', () => {
     answer(new SubscriptionPayment());
     await settle();
     expect(onChanged).not.toHaveBeenCalled();
+  });
+});
+
+describe('the tip and subscribe sheets', () => {
+  let sheets: Sheets | null = null;
+  function Opener() {
+    const given = useSheets();
+    useEffect(() => {
+      sheets = given;
+    }, [given]);
+    return <Text>profile</Text>;
+  }
+
+  it.each([
+    ['tip', 'tip-next', (ctx: CallerContext) => openTipSheet(ctx, creator, {})],
+    ['subscribe', 'subscribe-continue', (ctx: CallerContext) => openSubscribeSheet(ctx, creator)],
+  ])('the %s sheet is dragged down by its form, which scrolls only while the sheet is at its largest', async (name, button, open) => {
+    const repo = {
+      creatorSupport: jest.fn(() =>
+        Promise.resolve(CreatorSupport.fromJson({ tips: { enabled: true }, subscription: { offered: true, price: 99 } })),
+      ),
+    };
+    renderWidget(<Opener />, { around: inKeyboardLayer, overrides: [supportRepositoryProvider.overrideWithValue(repo as never)] });
+    let closed = false;
+    act(() => void open({ sheets: sheets! } as CallerContext).then(() => (closed = true)));
+    await act(() => jest.advanceTimersByTimeAsync(sheetOpenMs));
+    const form = () => screen.getByTestId(`${name}-sheet`);
+    expect(within(form()).getByTestId(button)).toBeTruthy();
+    expect(form().props.scrollEnabled).toBe(true);
+    // A slow drag down the form, from its top.
+    const drag = (dy: number) =>
+      fireGestureHandler(getByGestureTestId('sheet-snap-drag'), [
+        { state: State.BEGAN, translationY: 0 },
+        { state: State.ACTIVE, translationY: 0 },
+        { state: State.ACTIVE, translationY: dy },
+        { state: State.END, translationY: dy, velocityY: 0 },
+      ]);
+    const height = Dimensions.get('window').height;
+    // Down to half the screen: the sheet moves, the form holds still under the finger.
+    drag(0.4 * height);
+    await act(() => jest.advanceTimersByTimeAsync(sheetCloseMs));
+    expect([closed, form().props.scrollEnabled]).toEqual([false, false]);
+    drag(0.35 * height);
+    await act(() => jest.advanceTimersByTimeAsync(sheetCloseMs));
+    expect(closed).toBe(true);
   });
 });

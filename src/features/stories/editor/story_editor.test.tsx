@@ -1,11 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
+import { Paged } from '@/core/api/api_client';
+import { musicRepositoryProvider } from '@/core/data/music_repository';
 import { storiesRepositoryProvider } from '@/core/data/stories_repository';
 import { uploadsRepositoryProvider } from '@/core/data/uploads_repository';
 import { FakeMediaCompression } from '@/core/media/fake_media_compression';
 import { mediaCompressionProvider } from '@/core/media/media_providers';
 import { UploadSlot } from '@/core/models/account';
+import { Audio } from '@/core/models/audio';
 import { Story } from '@/core/models/story';
 import { apiClientProvider } from '@/core/providers/providers';
 import { type Override } from '@/core/state';
@@ -14,6 +17,8 @@ import { MemoryFileStore } from '@/core/storage/memory_file_store';
 import { Deferred } from '@/core/stores/__tests__/harness';
 import { renderWidget } from '@/shared/widgets/__tests__/harness';
 import { mediaFakes } from '@/shared/widgets/__tests__/media_fakes';
+import { PageStage } from '@/shared/widgets/__tests__/page_stage';
+import { audioPlayerFactoryProvider, FakeAudioPlayers } from '@/shared/widgets/audio_player';
 
 import { StoryDraftMedia, ZERO_SIZE } from './story_draft_media';
 import { StoryEditor } from './story_editor';
@@ -26,10 +31,12 @@ function open(media = photo, overrides: Override[] = []) {
   const onClose = jest.fn();
   const onRelease = jest.fn();
   const media_ = mediaFakes();
-  const view = renderWidget(<StoryEditor media={media} onDiscard={onDiscard} onClose={onClose} onRelease={onRelease} />, {
+  // The editor as its page shows it: a test may cover the page or send the app away.
+  const stage = new PageStage(media_.lifecycle);
+  const view = renderWidget(stage.wrap(<StoryEditor media={media} onDiscard={onDiscard} onClose={onClose} onRelease={onRelease} />), {
     overrides: [...media_.overrides, ...overrides],
   });
-  return { ...view, onDiscard, onClose, onRelease, videos: media_.videos };
+  return { ...view, onDiscard, onClose, onRelease, videos: media_.videos, stage };
 }
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -183,6 +190,102 @@ describe('StoryEditor', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     const created = post.mock.calls.filter(([path]) => path === '/stories');
     expect(created.map(([, , o]) => o.body['mute_original'])).toEqual([muteOriginal]);
+  });
+
+  describe('the video while music is chosen', () => {
+    const song = Audio.fromJson({ id: 5, title: 'Tidal', artist: 'Mira Vale', duration_ms: 40_000, preview_url: 'https://cdn.test/5.wav' });
+    const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** A video story playing, with the music library opened over it and its preview playing. */
+    async function picking() {
+      const previews = new FakeAudioPlayers();
+      const t = open(video, [
+        musicRepositoryProvider.overrideWithValue({
+          library: () => Promise.resolve({ genres: [], page: new Paged([song], null) }),
+        } as never),
+        audioPlayerFactoryProvider.overrideWithValue(previews.factory),
+      ]);
+      act(() => t.videos.last.finishInit());
+      await settle();
+      expect(t.videos.last.value.isPlaying).toBe(true);
+      fireEvent.press(screen.getByRole('button', { name: 'Music' }));
+      await settle(400);
+      fireEvent.press(screen.getByTestId('music-preview-5'));
+      await settle();
+      expect(previews.last.calls[0]).toBe('load https://cdn.test/5.wav 0');
+      const playing = () => t.videos.last.value.isPlaying;
+      expect(playing()).toBe(false);
+      return { ...t, playing };
+    }
+
+    const closings = {
+      'a clip is chosen': async () => {
+        fireEvent.press(screen.getByRole('button', { name: /^Tidal/ }));
+        await settle(400);
+        fireEvent.press(screen.getByTestId('music-clip-done'));
+        await settle(400);
+      },
+      'the library is dismissed': async () => {
+        fireEvent.press(screen.getByTestId('popup-barrier'));
+        await settle(400);
+      },
+    };
+
+    it.each(Object.entries(closings))('pauses it under the picker and plays it again once %s', async (_, close) => {
+      const t = await picking();
+      await close();
+      expect(screen.queryByTestId('music-library')).toBeNull();
+      expect(t.playing()).toBe(true);
+    });
+
+    it('keeps it paused when the app comes back under the picker, and plays it once the picker closes', async () => {
+      const t = await picking();
+      t.stage.setApp(false);
+      t.stage.setApp(true);
+      await settle();
+      expect([screen.queryByTestId('music-library') !== null, t.playing()]).toEqual([true, false]);
+      await closings['the library is dismissed']();
+      expect(t.playing()).toBe(true);
+    });
+
+    it('keeps it paused when the picker goes with a page covering the editor, until the editor is in front again', async () => {
+      const t = await picking();
+      t.stage.cover();
+      await settle(400);
+      expect([screen.queryByTestId('music-library'), t.playing()]).toEqual([null, false]);
+      t.stage.uncover();
+      await settle();
+      expect(t.playing()).toBe(true);
+    });
+
+    it.each([
+      ['becomes ready under the picker', false],
+      // A decoder that takes its time: the pause for the picker reaches it before the start does.
+      ['was still starting as the picker opened', true],
+    ])('starts a video that %s only once the picker closes', async (_, starting) => {
+      const t = open(video, [
+        musicRepositoryProvider.overrideWithValue({
+          library: () => Promise.resolve({ genres: [], page: new Paged([song], null) }),
+        } as never),
+        audioPlayerFactoryProvider.overrideWithValue(new FakeAudioPlayers().factory),
+      ]);
+      const player = t.videos.last;
+      if (starting) {
+        player.holdPlays();
+        act(() => player.finishInit());
+        await settle();
+        expect(player.calls).toContain('play');
+      }
+      fireEvent.press(screen.getByRole('button', { name: 'Music' }));
+      await settle(400);
+      act(() => (starting ? player.releasePlays() : player.finishInit()));
+      await settle();
+      expect([screen.queryByTestId('music-library') !== null, player.value.isPlaying]).toEqual([true, false]);
+      await closings['the library is dismissed']();
+      expect(player.value.isPlaying).toBe(true);
+    });
   });
 
   it('shows one share button without close friends or subscriptions', () => {

@@ -42,6 +42,7 @@ import { overlayCapLimit } from '../publish/overlay_cap_limit';
 
 import { BrushSizeSlider, DrawToolbar, StrokesPainter } from './drawing_tools';
 import { type DrawTool, type EditorController, StickerLayer, TextLayer } from './editor_model';
+import { HeldLifecycle } from './held_lifecycle';
 import { LayerGestures, trashCenter } from './layer_gestures';
 import { type StoryDraftMedia } from './story_draft_media';
 import { sharedText, shareErrorText, type ShareDeps, StoryShare } from './story_share';
@@ -269,8 +270,10 @@ export function StoryEditor({ media, onDiscard, onClose, onRelease, work: given 
     };
   }, [c, share, session]);
 
-  // The background video: looping, its sound by the mute switch, paused while the page is covered or the app away.
-  const lifecycle = usePageLifecycle();
+  // The background video: looping, its sound by the mute switch, paused while the page is covered
+  // or the app away, and while the music picker plays its previews over it.
+  const page = usePageLifecycle();
+  const [lifecycle] = useState(() => new HeldLifecycle(page));
   const [player] = useState<VideoController | null>(() =>
     media.isVideo && media.file !== null
       ? container.read(videoControllerFactoryProvider)(container.read(fileStoreProvider).uriOf(media.file))
@@ -280,13 +283,18 @@ export function StoryEditor({ media, onDiscard, onClose, onRelease, work: given 
     if (player === null) return;
     const controller = player;
     let live = true;
+    // A start that lands after the page went out of front or a picker opened is paused again.
+    const play = async () => {
+      await controller.play();
+      if (live && !lifecycle.active) await controller.pause();
+    };
     void (async () => {
       try {
         await controller.initialize();
         await controller.setLooping(true);
         await controller.setVolume(session.muted ? 0 : 1);
         if (!live) return;
-        if (lifecycle.active) await controller.play();
+        if (lifecycle.active) await play();
         setVideoState('ready');
       } catch (error) {
         logDebug('[story editor] video failed: ', error);
@@ -295,7 +303,7 @@ export function StoryEditor({ media, onDiscard, onClose, onRelease, work: given 
     })();
     const stop = lifecycle.subscribe((active) => {
       if (!controller.value.initialized) return;
-      void (active ? controller.play() : controller.pause());
+      void (active ? play() : controller.pause());
     });
     return () => {
       live = false;
@@ -336,7 +344,10 @@ export function StoryEditor({ media, onDiscard, onClose, onRelease, work: given 
 
   const chooseMusic = async () => {
     const initial = music === null ? null : { audio: music.audio, durationMs: CLIP_MS, originalVolume: 1, startMs: music.startMs };
-    const picked = await pickMusic(sheets, { showOriginalVolume: false, initial, clipLengths: [CLIP_MS], defaultClipMs: CLIP_MS });
+    const release = lifecycle.hold();
+    const picked = await pickMusic(sheets, { showOriginalVolume: false, initial, clipLengths: [CLIP_MS], defaultClipMs: CLIP_MS }).finally(
+      release,
+    );
     if (picked !== null && session.shown) setMusic({ audio: picked.audio, startMs: picked.startMs });
   };
 
