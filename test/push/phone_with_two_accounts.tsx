@@ -198,10 +198,10 @@ const SLOW_READ_MS = 400;
  * Two accounts stored on the phone, the first active, and the whole app started over them: the
  * server records each request's token, the phone's Notifee and Firebase modules lie beneath.
  * `beforeStart` runs while the app does not run yet, with what the background context has.
- * `path` is the location whose pages are followed: who is signed in as each one opens.
+ * `path` gives the locations whose pages are followed: who is signed in as each one opens.
  */
 export async function phoneWithTwoAccounts(
-  path: string,
+  path: string | readonly string[],
   beforeStart: (background: BackgroundDeps, secure: FakeSecureStore) => Promise<void> = () => Promise.resolve(),
   options: PhoneOptions = {},
 ) {
@@ -247,7 +247,7 @@ export async function phoneWithTwoAccounts(
     const router = made.read(routerProvider);
     const seen = new Set<string>();
     router.subscribe(() => {
-      for (const key of pagesAt(router.currentState() as NavRoutes, path)) {
+      for (const key of (typeof path === 'string' ? [path] : path).flatMap((p) => pagesAt(router.currentState() as NavRoutes, p))) {
         if (seen.has(key)) continue;
         seen.add(key);
         openedAs.push(made.read(sessionProvider).me?.id ?? null);
@@ -265,6 +265,7 @@ export async function phoneWithTwoAccounts(
   return {
     api,
     app,
+    background,
     calls,
     media,
     signOutSecond: async () => {
