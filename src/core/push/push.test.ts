@@ -237,6 +237,26 @@ describe('foreground pushes', () => {
     });
   });
 
+  it.each<[string, string, Error | null, number]>([
+    ['rings while that account is stored', twoStored, null, 1],
+    ['shows nothing once it is gone', '[{"user":{"id":1},"token":"tok-1"}]', null, 0],
+    ['rings while the store cannot be read', twoStored, new Error('keystore locked'), 1],
+  ])('a call for another account %s, and never reaches the call hook', async (_name, stored, failure, shown) => {
+    const s = setUp();
+    const hook = jest.fn(() => Promise.resolve(true));
+    PushRouter.onCallData = hook;
+    await s.service.init();
+    s.store.values.set(ACCOUNTS_KEY, stored);
+    s.store.failOn = () => failure;
+    s.messaging.receive(dataPush({ type: 'call.incoming', call_id: '7', url: 'dozez://call/7', recipient_id: '2' }));
+    await settle();
+    expect({ shown: s.notifications.shown.length, hooked: hook.mock.calls.length, opened: s.links }).toEqual({
+      shown,
+      hooked: 0,
+      opened: [],
+    });
+  });
+
   it('acknowledges and opens a system notification tapped while the app was in the background, for whom it names', async () => {
     const { service, messaging, app, links } = setUp();
     await service.init();

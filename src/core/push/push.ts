@@ -202,6 +202,7 @@ export class DozezPushService {
     }, 0);
     if (await PushRouter.isForAbsentAccount(data, this._deps.api, this._app.currentUserId())) return;
     this._ackDelivered(message);
+    if (await PushRouter.handleForAnotherAccount(data, this._deps, this._app.currentUserId())) return;
     if (PushRouter.isCallData(data)) {
       // Nobody tapped these: they open for whoever is signed in.
       await PushRouter.handleForeground(data, this._deps.notifications, (link) => this._emit({ link, recipientId: null }));

@@ -2,7 +2,7 @@ import { logDebug } from '@/core/utils/log';
 
 import { type BackgroundApi } from './background_api';
 import { channelSpec, PushChannel } from './push_channels';
-import { integerOf, stableId, textFormOf, textOf } from './push_data';
+import { integerOf, parseIntegerText, stableId, textFormOf, textOf } from './push_data';
 import { ACCENT_COLOR, PushRender, type RenderDeps, SMALL_ICON } from './push_render';
 import { type LocalNotifications, type NotificationSetup, type PushData, type PushMessage, type PushMessaging } from './types';
 
@@ -13,6 +13,7 @@ export type CallDataHook = (data: PushData) => Promise<boolean>;
 export const INCOMING_CALL_TIMEOUT_MS = 45_000;
 
 let callHook: CallDataHook | null = null;
+let callUnderWay: (() => boolean) | null = null;
 
 function isCallData(data: PushData): boolean {
   return (textOf(data, 'type') ?? '').startsWith('call.');
@@ -22,8 +23,16 @@ function callNotificationId(callId: string | null): number {
   return stableId(`call-${callId ?? 'null'}`);
 }
 
+// The call of a link as the server writes it ("dozez://call/7", "https://…/call/7?…").
+const CALL_LINK = /\/call\/([0-9]+)(?:[/?#]|$)/;
+
+/** The call a push is about: its "call_id", else the call its link opens. */
+function callIdTextOf(data: PushData): string | null {
+  return textFormOf(data, 'call_id') ?? CALL_LINK.exec(textOf(data, 'url') ?? '')?.[1] ?? null;
+}
+
 function callIdOf(data: PushData): number {
-  return callNotificationId(textFormOf(data, 'call_id'));
+  return callNotificationId(callIdTextOf(data));
 }
 
 /** The location a tap opens: a call notification's buttons add the chosen action to its link. */
@@ -87,6 +96,39 @@ async function handleBackground(data: PushData, deps: Pick<RenderDeps, 'notifica
   });
 }
 
+/** A push that rings a call: the call's own, or a plain call push with the call's link. */
+function ringsCall(data: PushData): boolean {
+  const type = textOf(data, 'type');
+  return type === 'call.incoming' || (type === 'call' && textOf(data, 'url') !== null);
+}
+
+/**
+ * A call push, while the app is in front, for a stored account other than `signedIn`: it rings
+ * in the shade as it would from the background, so that its body and buttons answer as that
+ * account, and the call's later pushes remove it. Nothing of it reaches the call controller,
+ * which acts as the signed-in account. While a call is under way the running call goes on and
+ * this one is declined, as the controller does with a second call of its own, under the
+ * recipient's own token. An account no longer stored gets nothing. False for any other push:
+ * one for the signed-in account or for nobody, or no call push at all.
+ */
+async function handleForAnotherAccount(data: PushData, deps: BackgroundDeps, signedIn: bigint | null): Promise<boolean> {
+  const recipientId = integerOf(data, 'recipient_id');
+  if (recipientId === null || recipientId === signedIn || !(isCallData(data) || ringsCall(data))) return false;
+  if (!ringsCall(data)) {
+    await deps.notifications.cancel(callIdOf(data));
+    return true;
+  }
+  if ((await deps.api.holds(recipientId)) === 'gone') return true;
+  const callId = callIdTextOf(data);
+  if (callUnderWay?.() === true) {
+    const id = parseIntegerText(callId);
+    if (id !== null) await deps.api.post(`/calls/${id}/decline`, {}, { recipientId, unnamed: 'none' });
+    return true;
+  }
+  await handleBackground({ ...data, type: 'call.incoming', call_id: callId }, deps);
+  return true;
+}
+
 /**
  * Whether a direct message names an account that is no longer stored on this phone (signed
  * out): it is then neither shown nor acknowledged. One naming nobody, or `signedIn`, is not.
@@ -109,11 +151,19 @@ export const PushRouter = {
   set onCallData(hook: CallDataHook | null) {
     callHook = hook;
   },
+  /** Whether the app's call is under way (ringing or on it); set by the call controller while it lives. */
+  get callUnderWay(): (() => boolean) | null {
+    return callUnderWay;
+  },
+  set callUnderWay(underWay: (() => boolean) | null) {
+    callUnderWay = underWay;
+  },
   isCallData,
   callNotificationId,
   callActionLink,
   handleForeground,
   handleBackground,
+  handleForAnotherAccount,
   isForAbsentAccount,
 };
 

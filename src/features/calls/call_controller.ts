@@ -85,7 +85,9 @@ export class CallController extends Notifier<CallState> {
     this._repo = repo;
     const stopEvents = this.ref.read(callEventsProvider).listen((event) => this._onEvent(event));
     const hook = (data: PushData) => this.handleCallPush(data);
+    const underWay = () => isUnderWay(this.state.phase);
     PushRouter.onCallData = hook;
+    PushRouter.callUnderWay = underWay;
     pollWithoutRealtime(this.ref, CALL_TIMINGS_MS.poll, () => this._pollIncoming());
     this.ref.listen(appForegroundProvider, (previous, next) => {
       if (previous === false && next) void this._recheck();
@@ -96,6 +98,7 @@ export class CallController extends Notifier<CallState> {
       this._gen += 1;
       stopEvents();
       if (PushRouter.onCallData === hook) PushRouter.onCallData = null;
+      if (PushRouter.callUnderWay === underWay) PushRouter.callUnderWay = null;
       if (isInCall(last.phase) && last.call !== null) void quiet(repo.leave(last.call.id));
       this._teardown();
       this._sessionListeners.clear();
