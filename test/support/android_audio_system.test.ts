@@ -43,14 +43,16 @@ describe("the phone's audio focus under expo-audio's players", () => {
     expect(androidAudio.sounds).toEqual(after);
   });
 
-  it('holds one request for all its players, kept through a pause', async () => {
+  it('holds one request for all its players until none plays or means to', async () => {
     const [a, b] = [clip('a.m4a'), clip('b.m4a')];
     a.play();
-    a.pause();
     b.play();
     await androidAudio.settle();
-    expect(androidAudio.log.filter((l) => l.includes('request'))).toEqual(['expo-audio request transient → granted']);
+    a.pause();
     expect(androidAudio.focusHolder).toBe('expo-audio');
+    b.pause();
+    expect(androidAudio.log).toEqual(['expo-audio request transient → granted', 'expo-audio abandon']);
+    expect(androidAudio.focusHolder).toBeNull();
   });
 
   it('waits under a phone call and starts at its end', async () => {

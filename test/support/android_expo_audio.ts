@@ -23,8 +23,9 @@ function soundOf(source: unknown): string {
  * expo-audio's Android player and the module's audio focus (AudioModule.kt, AudioPlayer.kt,
  * BaseAudioPlayer.kt, Playable.kt), on the phone's one audio system:
  * - the module holds one focus request for all its players, `transient` unless an interruption
- *   mode says otherwise (AudioModule.kt:218-221), taken at a play (:297-316) and kept: a pause
- *   never gives it back (`releaseAudioFocusIfUnused` does nothing, :190-194);
+ *   mode says otherwise (AudioModule.kt:218-221), taken at a play (:297-316); it gives the request
+ *   up once no player plays, means to, or waits to play again after an interruption, and no
+ *   player keeps the session active: at a pause, a clip's end, a removal (:187-200, :565-568, :684);
  * - a permanent loss gives the request up and pauses every player for good (:99-105); a
  *   transient one pauses the players that play and marks them, and the gain back plays the
  *   marked ones again (:108-116, :172-181); a play while the module still holds focus asks no
@@ -37,6 +38,8 @@ function soundOf(source: unknown): string {
  */
 export class ExpoAudioPhone {
   readonly players: NativePlayer[] = [];
+  /** Players made with `keepAudioSessionActive` that have played (audioSessionActivityKeepers). */
+  readonly keepers = new Set<NativePlayer>();
   /** Seconds each sound lasts, by name; five otherwise. */
   readonly durations = new Map<string, number>();
   focusAcquired = false;
@@ -56,6 +59,7 @@ export class ExpoAudioPhone {
 
   reset(): void {
     for (const player of this.players.splice(0)) player.silence();
+    this.keepers.clear();
     this.durations.clear();
     this.focusAcquired = false;
     this._registered = false;
@@ -73,7 +77,7 @@ export class ExpoAudioPhone {
   /** The app's activity goes to the background (OnActivityEntersBackground). */
   background(): void {
     if (this.shouldPlayInBackground) return;
-    this.releaseFocus();
+    if (this.keepers.size === 0) this.releaseFocus();
     for (const p of this.players) if (p.isPlaying) p.interrupt();
   }
 
@@ -92,6 +96,7 @@ export class ExpoAudioPhone {
     if (!this.audioEnabled || !this._silentModeAllows()) return;
     const result = this._request();
     if (result === 'failed') return;
+    if (player.keepAudioSessionActive) this.keepers.add(player);
     if (result === 'delayed') {
       player.isPaused = true;
       return;
@@ -147,6 +152,15 @@ export class ExpoAudioPhone {
     return result;
   }
 
+  /** AudioModule.releaseAudioFocusIfUnused. */
+  releaseIfUnused(): void {
+    if (!this._registered || this.keepers.size > 0) return;
+    const needed = this.focusAcquired
+      ? this.players.some((p) => p.isPlaying || p.hasPlaybackIntent)
+      : this.players.some((p) => p.isPaused || p.hasPlaybackIntent);
+    if (!needed) this.releaseFocus();
+  }
+
   /** Gives the module's request up (releaseAudioFocus). */
   releaseFocus(): void {
     this.audio.abandonFocus(this.focusClient);
@@ -189,6 +203,7 @@ export class NativePlayer extends SharedObject {
   currentTime = 0;
   rate = 1;
   removed = false;
+  failed = false;
   private _stopSound: (() => void) | null = null;
   private _preparing = 0;
 
@@ -196,6 +211,7 @@ export class NativePlayer extends SharedObject {
     private readonly _phone: ExpoAudioPhone,
     source: unknown,
     readonly updateInterval: number,
+    readonly keepAudioSessionActive = false,
   ) {
     super();
     _phone.players.push(this);
@@ -209,6 +225,11 @@ export class NativePlayer extends SharedObject {
 
   get isPlaying(): boolean {
     return this.playWhenReady && this.state === 'ready';
+  }
+
+  /** Meant to play, and will once ready (hasActivePlaybackIntent). */
+  get hasPlaybackIntent(): boolean {
+    return this.playWhenReady && !this.failed && (this.state === 'buffering' || this.state === 'ready');
   }
 
   get duration(): number {
@@ -233,6 +254,7 @@ export class NativePlayer extends SharedObject {
   pause(): void {
     this.isPaused = false;
     this.exoPause();
+    this._phone.releaseIfUnused();
   }
 
   replace(source: unknown): void {
@@ -240,6 +262,7 @@ export class NativePlayer extends SharedObject {
       this.exoPause();
       this.state = 'idle';
       this.isPaused = false;
+      this._phone.releaseIfUnused();
       return;
     }
     const wasPlaying = this.isPlaying;
@@ -263,6 +286,8 @@ export class NativePlayer extends SharedObject {
     this.silence();
     const at = this._phone.players.indexOf(this);
     if (at >= 0) this._phone.players.splice(at, 1);
+    this._phone.keepers.delete(this);
+    this._phone.releaseIfUnused();
   }
 
   // ---- the player inside ----
@@ -308,6 +333,7 @@ export class NativePlayer extends SharedObject {
         this._stop();
         this.state = 'ended';
         this._status({ didJustFinish: true, playing: false, playbackState: 'ended' });
+        this._phone.releaseIfUnused();
         return;
       }
     }
@@ -318,6 +344,7 @@ export class NativePlayer extends SharedObject {
   /** Its source fails to open. */
   fail(message: string): void {
     this._stop();
+    this.failed = true;
     this.state = 'idle';
     this._status({ error: message });
   }
@@ -328,6 +355,7 @@ export class NativePlayer extends SharedObject {
 
   private _open(source: unknown): void {
     this.sources.push(source);
+    this.failed = false;
     this.currentTime = 0;
     const before = this.isPlaying;
     this._setState('buffering');
@@ -354,6 +382,8 @@ export class NativePlayer extends SharedObject {
     if (now) this._stopSound = this._phone.audio.startSound(this.sound ?? 'nothing', this._phone.focusClient.name, 'media');
     else this._stop();
     this._status({ playing: now });
+    // onPlaybackStateChange (AudioModule.kt:565-568).
+    if (!now) this._phone.releaseIfUnused();
   }
 
   private _stop(): void {
@@ -382,8 +412,8 @@ export class NativePlayer extends SharedObject {
 /** The native module, as expo-audio's JavaScript finds it. */
 function nativeModule(phone: ExpoAudioPhone, permissions: () => AndroidPermissions) {
   class AudioPlayer extends NativePlayer {
-    constructor(source: unknown, updateInterval: number) {
-      super(phone, source, updateInterval);
+    constructor(source: unknown, updateInterval: number, keepAudioSessionActive: boolean) {
+      super(phone, source, updateInterval, keepAudioSessionActive);
     }
   }
   return {
@@ -398,6 +428,7 @@ function nativeModule(phone: ExpoAudioPhone, permissions: () => AndroidPermissio
       setIsAudioActiveAsync: (enabled: boolean) => {
         phone.audioEnabled = enabled;
         if (!enabled) {
+          phone.keepers.clear();
           phone.releaseFocus();
           for (const p of phone.players) {
             p.isPaused = false;
