@@ -222,6 +222,33 @@ describe('ComposerVoice', () => {
     expect(r.mic.disposed).toBe(true);
   });
 
+  it.each<[string, (r: ReturnType<typeof rig>) => void]>([
+    ['another clip takes the voice turn', (r) => r.focus.claim(() => undefined)],
+    ['the page leaves the front', (r) => void r.voice.background()],
+  ])('%s during a send: the send keeps the recording, and no draft of it stays', async (_name, during) => {
+    const r = rig();
+    await r.voice.tapRecord();
+    await wait(1000);
+    await r.voice.togglePause();
+    await r.voice.togglePause();
+    await wait(1000);
+    r.drafts.length = 0;
+    const kept = await r.kept();
+    const stopped = new Deferred<void>();
+    const stop = r.mic.stop.bind(r.mic);
+    r.mic.stop = async () => {
+      await stopped.promise;
+      return stop();
+    };
+    const sent = r.voice.finish();
+    during(r);
+    await wait(0);
+    stopped.resolve();
+    await sent;
+    await wait(0);
+    expect([r.events, r.drafts, await r.kept()]).toEqual([['sent 2000'], [null], kept]);
+  });
+
   it('drops a recording whose microphone is still starting when another clip takes the voice turn', async () => {
     const r = rig();
     const opened = new Deferred<void>();

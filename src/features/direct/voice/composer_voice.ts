@@ -219,7 +219,8 @@ export class ComposerVoice {
 
   private async _pauseAndKeep(): Promise<void> {
     const rec = this._rec;
-    if (rec === null || rec.status === VoiceRecorderStatus.idle) return;
+    // A finish under way owns the recording: a draft saved beside it would bring a sent message back.
+    if (rec === null || rec.status === VoiceRecorderStatus.idle || this._finishing) return;
     if (rec.status === VoiceRecorderStatus.starting) {
       this._ended += 1;
       this._drag = { dx: 0, dy: 0 };
