@@ -3,7 +3,10 @@ import { type FileStore } from '@/core/storage/types';
 import { type PlatformAudioRecorder, voiceAudioFormat } from './types';
 import { pcm16Wav } from './wav';
 
-/** A recorder for tests: each segment becomes a WAV file of silence as long as it ran by the clock. */
+/**
+ * A recorder for tests: each segment becomes a WAV file of silence as long as it was heard by the
+ * clock, up to its stop or to an interruption, which holds it as the platform does.
+ */
 export class FakeAudioRecorder implements PlatformAudioRecorder {
   /** What the permission prompt answers. */
   permission = true;
@@ -16,7 +19,10 @@ export class FakeAudioRecorder implements PlatformAudioRecorder {
   disposed = false;
   private _path: string | null = null;
   private _startedAt = 0;
+  /** When an interruption stopped hearing the running segment. */
+  private _heldAt: number | null = null;
   private readonly _listeners = new Set<(dbfs: number) => void>();
+  private readonly _interruptionListeners = new Set<() => void>();
 
   constructor(private readonly _files: FileStore) {}
 
@@ -35,6 +41,7 @@ export class FakeAudioRecorder implements PlatformAudioRecorder {
     if (this.failOn.start) throw this.failOn.start;
     this._path = path;
     this._startedAt = Date.now();
+    this._heldAt = null;
   }
 
   async stop(): Promise<string | null> {
@@ -43,7 +50,8 @@ export class FakeAudioRecorder implements PlatformAudioRecorder {
     const path = this._path;
     if (path === null) return null;
     this._path = null;
-    const samples = Math.round(((Date.now() - this._startedAt) * voiceAudioFormat.sampleRate) / 1000);
+    const heardMs = (this._heldAt ?? Date.now()) - this._startedAt;
+    const samples = Math.round((heardMs * voiceAudioFormat.sampleRate) / 1000);
     await this._files.write(path, pcm16Wav(new Int16Array(samples)));
     return path;
   }
@@ -60,12 +68,24 @@ export class FakeAudioRecorder implements PlatformAudioRecorder {
   }
 
   isPaused(): Promise<boolean> {
-    return Promise.resolve(false);
+    return Promise.resolve(this._path !== null && this._heldAt !== null);
   }
 
   onAmplitude(_intervalMs: number, listener: (dbfs: number) => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
+  }
+
+  onInterrupted(listener: () => void): () => void {
+    this._interruptionListeners.add(listener);
+    return () => this._interruptionListeners.delete(listener);
+  }
+
+  /** Something else takes the sound: the running segment stops being heard and is held, as told. */
+  interrupt(): void {
+    if (this._path === null || this._heldAt !== null) return;
+    this._heldAt = Date.now();
+    for (const l of [...this._interruptionListeners]) l();
   }
 
   /** Delivers one level reading to every subscriber. */

@@ -12,6 +12,12 @@ interface NativeStatus {
   readonly isPaused: boolean;
 }
 
+/** Why the module's capture changed by itself; `isPaused` says whether it now holds. */
+interface Interruption {
+  readonly reason?: string;
+  readonly isPaused?: boolean;
+}
+
 // The module is typed loosely by its library; these are the calls used here.
 interface AudioStudioCalls {
   startRecording(config: RecordingConfig & { outputDirectory?: string; filename?: string }): Promise<{ fileUri: string }>;
@@ -19,6 +25,7 @@ interface AudioStudioCalls {
   status(): NativeStatus;
   // PCM of the last interval, base64 in `encoded`.
   addListener(event: 'AudioData', listener: (data: { encoded?: string }) => void): { remove(): void };
+  addListener(event: 'onRecordingInterrupted', listener: (event: Interruption) => void): { remove(): void };
 }
 
 const studio = AudioStudioModule as AudioStudioCalls;
@@ -38,7 +45,9 @@ function base64Bytes(text: string): Uint8Array {
 class StudioRecorder implements PlatformAudioRecorder {
   private _file: string | null = null;
   private readonly _listeners = new Set<(dbfs: number) => void>();
+  private readonly _interruptionListeners = new Set<() => void>();
   private _events: { remove(): void } | null = null;
+  private _interruptions: { remove(): void } | null = null;
 
   async hasPermission(): Promise<boolean> {
     return (await getRecordingPermissionsAsync()).granted;
@@ -57,6 +66,12 @@ class StudioRecorder implements PlatformAudioRecorder {
       const level = peakDbfs(pcm16FromBytes(base64Bytes(data.encoded)));
       for (const l of [...this._listeners]) l(level);
     });
+    // A lost focus stops the capture and holds it (no resume of its own, below); each stop of the
+    // module also sends this event, not holding.
+    this._interruptions ??= studio.addListener('onRecordingInterrupted', (event) => {
+      if (event.isPaused !== true) return;
+      for (const l of [...this._interruptionListeners]) l();
+    });
     await studio.startRecording({
       sampleRate: voiceAudioFormat.sampleRate,
       channels: voiceAudioFormat.channels,
@@ -64,7 +79,7 @@ class StudioRecorder implements PlatformAudioRecorder {
       interval: amplitudeIntervalMs,
       enableProcessing: false,
       output: { primary: { enabled: true, format: 'wav' } },
-      // The platform holds the segment on a call or a lost audio focus.
+      // The platform holds the segment on a call or a lost audio focus; the controller closes it.
       autoResumeAfterInterruption: false,
       // Otherwise the module runs a microphone service of its own, with a blank notification that
       // outlives the note; the composer stops recording whenever its page leaves the front.
@@ -106,10 +121,18 @@ class StudioRecorder implements PlatformAudioRecorder {
     return () => this._listeners.delete(listener);
   }
 
+  onInterrupted(listener: () => void): () => void {
+    this._interruptionListeners.add(listener);
+    return () => this._interruptionListeners.delete(listener);
+  }
+
   dispose(): Promise<void> {
     this._events?.remove();
     this._events = null;
+    this._interruptions?.remove();
+    this._interruptions = null;
     this._listeners.clear();
+    this._interruptionListeners.clear();
     return Promise.resolve();
   }
 }

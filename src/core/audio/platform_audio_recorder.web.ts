@@ -129,6 +129,11 @@ class BrowserRecorder implements PlatformAudioRecorder {
     return () => this._listeners.delete(listener);
   }
 
+  // A page holds no audio focus: nothing else that plays stops its capture.
+  onInterrupted(): () => void {
+    return () => undefined;
+  }
+
   async dispose(): Promise<void> {
     await this.cancel();
     this._listeners.clear();

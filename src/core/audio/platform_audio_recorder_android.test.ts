@@ -1,13 +1,16 @@
 import { File } from 'expo-file-system';
 
 import type * as PermissionPrompt from '@/core/permissions/permission_prompt';
+import { deviceFileStore } from '@/core/storage/file_store.native';
 
 import { AndroidAppState } from '../../../test/support/android_app_state';
+import { androidAudio } from '../../../test/support/android_audio_system';
 import { AndroidAudioStudio } from '../../../test/support/android_audio_studio';
 import type * as ExpoAudio from '../../../test/support/android_expo_audio';
 import { AndroidPermissions } from '../../../test/support/android_permissions';
 import type * as Adapter from './platform_audio_recorder.native';
 import { amplitudeIntervalMs } from './types';
+import { parseWav } from './wav';
 
 const RECORD_AUDIO = 'android.permission.RECORD_AUDIO';
 
@@ -34,12 +37,16 @@ beforeEach(() => {
   resetPermissionPromptsForTest();
   mockPhone.permissions.reset();
   mockPhone.permissions.answers.set(RECORD_AUDIO, 'allow');
+  androidAudio.reset();
   studio.reset();
   phone.dialogs.length = 0;
   uninstall = phone.install();
 });
 
-afterEach(() => uninstall());
+afterEach(() => {
+  uninstall();
+  jest.restoreAllMocks();
+});
 
 const pcm = (...samples: number[]) => {
   const bytes = new Uint8Array(new Int16Array(samples).buffer);
@@ -85,6 +92,41 @@ describe('the Android voice recorder over audio-studio', () => {
     await recorder.cancel();
     expect([new File(path).exists, await recorder.isRecording()]).toEqual([false, false]);
     expect([await recorder.hasPermission(), phone.dialogs]).toEqual([true, ['RECORD_AUDIO']]);
+    await recorder.dispose();
+  });
+});
+
+describe('the Android voice recorder when something else takes the sound', () => {
+  it.each<[string, () => { release(): void }, boolean]>([
+    // what takes the sound → whether the capture stops there and holds
+    ['another app for a moment', () => androidAudio.otherApp('assistant', 'transient'), true],
+    ['another app for good', () => androidAudio.otherApp('music', 'gain'), true],
+    ['a ringing phone call', () => ({ release: androidAudio.phoneCall().end }), true],
+    ['a navigation prompt that ducks', () => androidAudio.otherApp('navigation', 'transientMayDuck'), false],
+  ])('%s', async (_, take, holds) => {
+    let clock = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => clock);
+    const recorder = createAudioRecorder();
+    await ask(recorder);
+    const told = jest.fn();
+    recorder.onInterrupted(told);
+    const path = 'file:///mock/cache/voice/voice_3.wav';
+    await recorder.start(path);
+    clock += 1000;
+    const taker = take();
+    await androidAudio.settle();
+    clock += 2000;
+    expect([told.mock.calls.length, await recorder.isPaused()]).toEqual([holds ? 1 : 0, holds]);
+    // The sound comes back: the capture stays held, for the app to close or go on with.
+    taker.release();
+    await androidAudio.settle();
+    clock += 500;
+    expect(await recorder.isPaused()).toBe(holds);
+    expect(await recorder.stop()).toBe(path);
+    // The module's own stop tells no interruption, and gives its focus back.
+    expect([told.mock.calls.length, androidAudio.holdsRequest('audio-studio')]).toEqual([holds ? 1 : 0, false]);
+    const heard = (parseWav(await deviceFileStore.read(path))?.data.length ?? 0) / 32;
+    expect(heard).toBe(holds ? 1000 : 3500);
     await recorder.dispose();
   });
 });

@@ -24,6 +24,11 @@ export interface PlatformAudioRecorder {
   isRecording(): Promise<boolean>;
   /** True while the platform holds the segment on an audio interruption. */
   isPaused(): Promise<boolean>;
+  /**
+   * Called when the platform stops hearing the running segment (a call, or another player or app
+   * taking the audio focus) and holds it there; it does not go on by itself. The answer unsubscribes.
+   */
+  onInterrupted(listener: () => void): () => void;
   /** Levels in dBFS (0 at full scale, negative below) every `intervalMs`; the answer unsubscribes. */
   onAmplitude(intervalMs: number, listener: (dbfs: number) => void): () => void;
   /** Releases the microphone; the recorder is not used afterwards. */

@@ -1,6 +1,8 @@
 import { FakeAudioRecorder } from '@/core/audio/fake_audio_recorder';
 import { pcm16Wav } from '@/core/audio/wav';
 import { MemoryFileStore } from '@/core/storage/memory_file_store';
+import { FakeAppLifecycle } from '@/shared/widgets/app_lifecycle';
+import { VoicePlaybackFocus } from '@/shared/widgets/voice_note';
 
 import { Deferred } from '../__tests__/harness';
 import { VoiceDraft, draftsDir, isKeptPath, keepDraftFile } from '../data/drafts_controller';
@@ -17,8 +19,10 @@ function rig() {
   const drafts: (VoiceDraft | null)[] = [];
   const account = { same: true };
   const gates = { keep: null as Promise<void> | null, holds: 0 };
+  const focus = new VoicePlaybackFocus(new FakeAppLifecycle());
   const voice = new ComposerVoice({
-    createRecorder: (onMax) => new VoiceRecorderController({ files, createRecorder: () => mic }, onMax),
+    createRecorder: (onMax, onInterrupted) => new VoiceRecorderController({ files, createRecorder: () => mic }, onMax, onInterrupted),
+    focus,
     keep: async (file) => {
       const kept = await keepDraftFile(files, file);
       await gates.keep;
@@ -41,7 +45,7 @@ function rig() {
   });
   const kept = async () => (await files.list(draftsDir(files))).map((e) => e.name);
   const temp = async () => (await files.list(files.tempDir)).map((e) => e.name);
-  return { voice, mic, files, events, drafts, account, gates, kept, temp };
+  return { voice, mic, files, events, drafts, account, gates, focus, kept, temp };
 }
 
 const wait = (ms: number) => jest.advanceTimersByTimeAsync(ms);
@@ -216,6 +220,54 @@ describe('ComposerVoice', () => {
     expect([r.events, r.drafts, r.gates.holds]).toEqual([['sent 2000'], [null], 0]);
     await wait(0);
     expect(r.mic.disposed).toBe(true);
+  });
+
+  it.each<[string, (r: ReturnType<typeof rig>) => void]>([
+    ['another clip takes the voice turn', (r) => r.focus.claim(() => undefined)],
+    ['the page leaves the front', (r) => void r.voice.background()],
+  ])('%s during a send: the send keeps the recording, and no draft of it stays', async (_name, during) => {
+    const r = rig();
+    await r.voice.tapRecord();
+    await wait(1000);
+    await r.voice.togglePause();
+    await r.voice.togglePause();
+    await wait(1000);
+    r.drafts.length = 0;
+    const kept = await r.kept();
+    const stopped = new Deferred<void>();
+    const stop = r.mic.stop.bind(r.mic);
+    r.mic.stop = async () => {
+      await stopped.promise;
+      return stop();
+    };
+    const sent = r.voice.finish();
+    during(r);
+    await wait(0);
+    stopped.resolve();
+    await sent;
+    await wait(0);
+    expect([r.events, r.drafts, await r.kept()]).toEqual([['sent 2000'], [null], kept]);
+  });
+
+  it('drops a recording whose microphone is still starting when another clip takes the voice turn', async () => {
+    const r = rig();
+    const opened = new Deferred<void>();
+    r.mic.startGate = opened.promise;
+    const started = r.voice.tapRecord();
+    await wait(0);
+    r.focus.claim(() => undefined);
+    opened.resolve();
+    expect(await started).toBe(false);
+    expect([r.voice.mode, r.voice.recorder.status, r.mic.calls.at(-1), r.drafts]).toEqual([RecMode.none, 'idle', 'cancel', []]);
+  });
+
+  it('keeps one draft when another clip and the background pause the recording at once', async () => {
+    const r = rig();
+    await r.voice.holdStart();
+    await wait(1000);
+    r.focus.claim(() => undefined);
+    await r.voice.background();
+    expect([r.voice.mode, r.drafts.map((d) => d?.durationMs), await r.kept()]).toEqual([RecMode.panel, [1000], [expect.any(String)]]);
   });
 
   it.each<[string, boolean, RecMode]>([

@@ -1,4 +1,5 @@
 import { logDebug } from '@/core/utils/log';
+import { type VoicePlaybackFocus } from '@/shared/widgets/voice_note';
 
 import { VoiceDraft } from '../data/drafts_controller';
 
@@ -24,7 +25,9 @@ const isPaused = (rec: VoiceRecorderController): boolean => rec.status === Voice
 
 /** What the composer's voice work reaches outside itself. */
 export interface ComposerVoiceDeps {
-  readonly createRecorder: (onMax: () => void) => VoiceRecorderController;
+  readonly createRecorder: (onMax: () => void, onInterrupted: () => void) => VoiceRecorderController;
+  /** The app's one voice turn: a recording takes it from the clip that plays, and gives way to the next. */
+  readonly focus: Pick<VoicePlaybackFocus, 'claim' | 'release'>;
   /** The kept copy of a file in the drafts folder. */
   readonly keep: (file: string) => Promise<string>;
   /** Deletes a kept file that no draft will refer to. */
@@ -61,7 +64,14 @@ export class ComposerVoice {
   /** Counts sends and discards; a draft saved across one belongs to a recording that is gone. */
   private _ended = 0;
   private _shown = true;
+  /** A pause for something else under way, which a second one joins. */
+  private _stepping: Promise<void> | null = null;
   private readonly _listeners = new Set<() => void>();
+  /** The voice turn's stop: a clip starting elsewhere pauses the recording that runs, or drops one still starting. */
+  private readonly _giveWay = () => {
+    const status = this._rec?.status;
+    if (status === VoiceRecorderStatus.recording || status === VoiceRecorderStatus.starting) void this._stepAside();
+  };
 
   constructor(private _deps: ComposerVoiceDeps) {}
 
@@ -86,7 +96,10 @@ export class ComposerVoice {
 
   get recorder(): VoiceRecorderController {
     if (this._rec === null) {
-      const rec = this._deps.createRecorder(() => this._onMax());
+      const rec = this._deps.createRecorder(
+        () => this._onMax(),
+        () => void this._stepAside(),
+      );
       this._unlisten = rec.listen(() => this._onRec());
       this._rec = rec;
     }
@@ -182,6 +195,7 @@ export class ComposerVoice {
     this._deps.haptic('selection');
     const rec = this.recorder;
     if (rec.status === VoiceRecorderStatus.paused) {
+      this._deps.focus.claim(this._giveWay);
       await rec.resume();
       return;
     }
@@ -193,9 +207,20 @@ export class ComposerVoice {
    * The page is covered or the app went to the background: a running recording pauses and is
    * kept; one whose microphone has not started yet records nothing and is dropped.
    */
-  async background(): Promise<void> {
+  background(): Promise<void> {
+    return this._stepAside();
+  }
+
+  /** A pause from outside the composer, as `background` describes it; a hold goes to the panel. */
+  private _stepAside(): Promise<void> {
+    this._stepping ??= this._pauseAndKeep().finally(() => (this._stepping = null));
+    return this._stepping;
+  }
+
+  private async _pauseAndKeep(): Promise<void> {
     const rec = this._rec;
-    if (rec === null || rec.status === VoiceRecorderStatus.idle) return;
+    // A finish under way owns the recording: a draft saved beside it would bring a sent message back.
+    if (rec === null || rec.status === VoiceRecorderStatus.idle || this._finishing) return;
     if (rec.status === VoiceRecorderStatus.starting) {
       this._ended += 1;
       this._drag = { dx: 0, dy: 0 };
@@ -212,6 +237,7 @@ export class ComposerVoice {
     this._shown = false;
     this._unlisten?.();
     this._listeners.clear();
+    this._deps.focus.release(this._giveWay);
     const rec = this._rec;
     if (rec === null) return;
     // A finish under way owns the recording: a draft saved beside it would bring a sent message back.
@@ -227,6 +253,8 @@ export class ComposerVoice {
     this._deps.blur();
     this._drag = { dx: 0, dy: 0 };
     this._setMode(mode);
+    // Before the microphone takes the sound: a clip the app pauses itself does not come back by itself.
+    this._deps.focus.claim(this._giveWay);
     const rec = this.recorder;
     const started = await rec.start();
     if (!this._shown) return false;

@@ -7,6 +7,7 @@ import { fileStoreProvider } from '@/core/storage/file_store_provider';
 import { haptic, useToast } from '@/shared/widgets';
 import { useKeepScreenOn } from '@/shared/widgets/keep_screen_on';
 import { usePageInFrontEffect } from '@/shared/widgets/route_active';
+import { voicePlaybackFocusProvider } from '@/shared/widgets/voice_note';
 import { useL10n } from '@/l10n/l10n_context';
 
 import { draftsProvider, type VoiceDraft } from '../data/drafts_controller';
@@ -45,10 +46,11 @@ export function useComposerVoice(
   const [owner] = useState(() => container.read(currentUserIdProvider));
   const files = container.read(fileStoreProvider);
   const deps: ComposerVoiceDeps = {
-    createRecorder: (onMax) => {
+    createRecorder: (onMax, onInterrupted) => {
       const make = container.read(audioRecorderFactoryProvider);
-      return new VoiceRecorderController({ files, createRecorder: () => make(files) }, onMax);
+      return new VoiceRecorderController({ files, createRecorder: () => make(files) }, onMax, onInterrupted);
     },
+    focus: container.read(voicePlaybackFocusProvider),
     keep: (file) => container.read(draftsProvider.notifier).keep(file),
     discardKept: (path) => void files.delete(path).catch(() => undefined),
     discardTemp: (path) => void files.delete(path).catch(() => undefined),

@@ -11,6 +11,7 @@ interface Rig {
   readonly mic: FakeAudioRecorder;
   readonly files: MemoryFileStore;
   readonly onMax: jest.Mock;
+  readonly onInterrupted: jest.Mock;
   readonly statuses: VoiceRecorderStatus[];
 }
 
@@ -18,12 +19,13 @@ function rig(): Rig {
   const files = new MemoryFileStore();
   const mic = new FakeAudioRecorder(files);
   const onMax = jest.fn();
-  const voice = new VoiceRecorderController({ files, createRecorder: () => mic }, onMax);
+  const onInterrupted = jest.fn();
+  const voice = new VoiceRecorderController({ files, createRecorder: () => mic }, onMax, onInterrupted);
   const statuses: VoiceRecorderStatus[] = [];
   voice.listen(() => {
     if (statuses.at(-1) !== voice.status) statuses.push(voice.status);
   });
-  return { voice, mic, files, onMax, statuses };
+  return { voice, mic, files, onMax, onInterrupted, statuses };
 }
 
 /** Lets the recorder's awaited steps run without moving the clock. */
@@ -99,6 +101,44 @@ describe('VoiceRecorderController', () => {
     await settle();
     expect(result !== null).toBe(sent);
     expect((await wavsIn(r.files)).length).toBe(sent ? 1 : 0);
+  });
+
+  it.each<[string, (r: Rig) => Promise<void>, number, number]>([
+    // after 1 s heard, the platform stops hearing and 2 s pass; then → ms sent, interruptions told
+    ['sent as it stands', () => Promise.resolve(), 1000, 1],
+    [
+      'resumed for 500 ms and sent',
+      async (r) => {
+        await r.voice.resume();
+        await jest.advanceTimersByTimeAsync(500);
+      },
+      1500,
+      1,
+    ],
+    [
+      'resumed, interrupted again 300 ms on, and sent',
+      async (r) => {
+        await r.voice.resume();
+        await jest.advanceTimersByTimeAsync(300);
+        r.mic.interrupt();
+        await jest.advanceTimersByTimeAsync(1000);
+      },
+      1300,
+      2,
+    ],
+  ])('an interruption pauses the recording at what was heard; %s', async (_name, then, ms, told) => {
+    const r = rig();
+    await record(r, 1000);
+    r.mic.interrupt();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect([r.voice.status, r.voice.durationMs, r.onInterrupted.mock.calls.length]).toEqual(['paused', 1000, 1]);
+    await then(r);
+    const sent = await r.voice.stop();
+    expect([sent?.durationMs, await dataLength(r.files, sent?.file ?? ''), r.onInterrupted.mock.calls.length]).toEqual([
+      ms,
+      (ms / 1000) * 16000 * 2,
+      told,
+    ]);
   });
 
   it('calls onMax once at 180 s, refuses to resume there, and reports at most 180 s', async () => {

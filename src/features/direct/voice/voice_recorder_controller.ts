@@ -58,14 +58,20 @@ export class VoiceRecorderController {
   private _borrowed: string | null = null;
   private _recorder: PlatformAudioRecorder | null = null;
   private _ampSub: (() => void) | null = null;
+  private _interruptSub: (() => void) | null = null;
   private _ticker: ReturnType<typeof setInterval> | null = null;
   private _maxReached = false;
   private _disposed = false;
   private readonly _listeners = new Set<() => void>();
 
+  /**
+   * `onInterrupted` is told after something else took the sound and the recording paused for it,
+   * as a pause by the user would.
+   */
   constructor(
     private readonly _deps: VoiceRecorderDeps,
     private readonly _onMax: () => void,
+    private readonly _onInterrupted: () => void = () => undefined,
   ) {}
 
   get status(): VoiceRecorderStatus {
@@ -253,6 +259,13 @@ export class VoiceRecorderController {
       this._samples = [...this._samples, normalizeDb(db)];
       this._changed();
     });
+    // The platform stopped hearing the segment and holds it: what follows would not be in it.
+    this._interruptSub?.();
+    this._interruptSub = recorder.onInterrupted(() => {
+      if (this._status !== VoiceRecorderStatus.recording) return;
+      void this.pause();
+      this._onInterrupted();
+    });
     if (this._ticker !== null) clearInterval(this._ticker);
     this._ticker = setInterval(() => this._tick(), tickMs);
     this._changed();
@@ -317,6 +330,8 @@ export class VoiceRecorderController {
   private _stopTimers(): void {
     this._ampSub?.();
     this._ampSub = null;
+    this._interruptSub?.();
+    this._interruptSub = null;
     if (this._ticker !== null) clearInterval(this._ticker);
     this._ticker = null;
   }
