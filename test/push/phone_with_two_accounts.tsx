@@ -3,7 +3,7 @@
 import { notifeePhone as phone } from '../support/notifee_phone';
 import { firebaseAndroid } from '../support/android_firebase';
 import { act, render } from '@testing-library/react-native';
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { type AxiosAdapter } from 'axios';
 
 import { pushPlatformProvider } from '@/core/providers/push_service';
 import { httpAdapterProvider, secureStorageProvider } from '@/core/providers/providers';
@@ -20,7 +20,7 @@ import { callPermissionsProvider, mediaAccessProvider, rtcSessionFactoryProvider
 import { routerProvider } from '@/core/router/router';
 import { deviceTimeZoneProvider } from '@/core/session/device_time_zone';
 import { sessionProvider } from '@/core/session/session_controller';
-import { FakeApi, type FakeCall } from '@/core/session/__tests__/fake_api';
+import { FakeApi, type FakeCall, fakeReply } from '@/core/session/__tests__/fake_api';
 import { type ProviderContainer } from '@/core/state';
 import { FakeSecureStore } from '@/core/storage/fake_secure_store';
 import { MemoryPreferences } from '@/core/storage/preferences_store';
@@ -158,18 +158,6 @@ export class CallServer {
   }
 }
 
-function reply(config: InternalAxiosRequestConfig, status: number, body: unknown): Promise<AxiosResponse> {
-  const response: AxiosResponse = {
-    data: JSON.stringify(body),
-    status,
-    statusText: '',
-    headers: { 'content-type': 'application/json' },
-    config,
-  };
-  if (status >= 200 && status < 300) return Promise.resolve(response);
-  return Promise.reject(new AxiosError('failed', AxiosError.ERR_BAD_RESPONSE, config, null, response));
-}
-
 /** The fake API, with the call server answering what is about calls. */
 function withCalls(api: FakeApi, calls: CallServer): AxiosAdapter {
   return (config) => {
@@ -181,7 +169,7 @@ function withCalls(api: FakeApi, calls: CallServer): AxiosAdapter {
     if (answer === null) return api.adapter(config);
     const call: FakeCall = { method, path, token, body: typeof config.data === 'string' ? config.data : undefined };
     api.calls.push(call);
-    return reply(config, answer.status, answer.body);
+    return fakeReply(config, answer.status, answer.body);
   };
 }
 

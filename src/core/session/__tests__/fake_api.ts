@@ -50,13 +50,13 @@ export class FakeApi {
       await new Promise<void>((resolve) => this._held.push({ call, go: resolve }));
     }
     const failure = this.failPaths.get(`${method} ${path}`);
-    if (failure !== undefined) return this._reply(config, failure, { message: 'failed' });
-    if (token !== null && this.revoked.has(token)) return this._reply(config, 401, {});
+    if (failure !== undefined) return fakeReply(config, failure, { message: 'failed' });
+    if (token !== null && this.revoked.has(token)) return fakeReply(config, 401, {});
     if (method === 'GET' && path === '/me') {
       const id = token === null ? undefined : this.users.get(token);
-      return id === undefined ? this._reply(config, 401, {}) : this._reply(config, 200, { data: meJson(id, this.meExtra) });
+      return id === undefined ? fakeReply(config, 401, {}) : fakeReply(config, 200, { data: meJson(id, this.meExtra) });
     }
-    return this._reply(config, 200, this.answers.get(`${method} ${path}`) ?? { data: {} });
+    return fakeReply(config, 200, this.answers.get(`${method} ${path}`) ?? { data: {} });
   };
 
   /** Lets the held requests go on: all of them, or those the filter accepts. */
@@ -70,18 +70,19 @@ export class FakeApi {
   callsTo(method: string, path: string): FakeCall[] {
     return this.calls.filter((c) => c.method === method && c.path === path);
   }
+}
 
-  private _reply(config: InternalAxiosRequestConfig, status: number, body: unknown): Promise<AxiosResponse> {
-    const response: AxiosResponse = {
-      data: JSON.stringify(body),
-      status,
-      statusText: '',
-      headers: { 'content-type': 'application/json' },
-      config,
-    };
-    if (status >= 200 && status < 300) return Promise.resolve(response);
-    return Promise.reject(new AxiosError('failed', AxiosError.ERR_BAD_RESPONSE, config, null, response));
-  }
+/** An axios response of the fake's kind: JSON text, rejected as axios does outside 2xx. */
+export function fakeReply(config: InternalAxiosRequestConfig, status: number, body: unknown): Promise<AxiosResponse> {
+  const response: AxiosResponse = {
+    data: JSON.stringify(body),
+    status,
+    statusText: '',
+    headers: { 'content-type': 'application/json' },
+    config,
+  };
+  if (status >= 200 && status < 300) return Promise.resolve(response);
+  return Promise.reject(new AxiosError('failed', AxiosError.ERR_BAD_RESPONSE, config, null, response));
 }
 
 /** An API client over a fake, for tests that need no container. */
