@@ -58,6 +58,10 @@ export class RingerCallTones implements CallTones {
     await this._others.stop();
   }
 
+  callAudioTaken(): void {
+    this._others.callAudioTaken();
+  }
+
   private _stopRinging(): void {
     if (!this._ringing) return;
     this._ringing = false;
