@@ -1,3 +1,5 @@
+import { callAudio } from '@/core/rtc/call_audio';
+
 import { androidAudio } from '../../../test/support/android_audio_system';
 import { AndroidAppState } from '../../../test/support/android_app_state';
 import type * as ExpoAudioStandIn from '../../../test/support/android_expo_audio';
@@ -6,7 +8,7 @@ import { AndroidPermissions } from '../../../test/support/android_permissions';
 import { AndroidRinger, DEFAULT_RINGTONE, type Heard, type RingerMode } from '../../../test/support/android_ringer';
 import { CALL_TIMINGS_MS } from './call_controller';
 import type * as PlatformTones from './platform_call_tones';
-import { RING_VIBRATION } from './ringer_call_tones';
+import { RING_VIBRATION, RING_WAIT_MS } from './ringer_call_tones';
 
 // The libraries' own JavaScript over stand-ins of their native modules, installed before they
 // load, as they read them once: react-native-incall-manager's ringer and expo-audio's players.
@@ -104,5 +106,39 @@ describe('the app’s call tones on the phone’s ringer', () => {
     await t.ringback();
     await settle();
     expect(ringer.heard).toEqual([ringBack]);
+  });
+});
+
+describe('a ring while a media session holds the call audio', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, (giveBack: () => void) => Promise<void>]>([
+    ['once it is given back', (giveBack) => Promise.resolve(giveBack())],
+    ['after a while when it never is', () => jest.advanceTimersByTimeAsync(RING_WAIT_MS)],
+  ])('starts %s, and not before', async (_name, end) => {
+    const giveBack = callAudio.take();
+    try {
+      const ringing = tones().ringtone();
+      await settle();
+      expect(ringer.calls).toEqual([]);
+      await end(giveBack);
+      await ringing;
+      await settle();
+      expect(ringer.heard).toEqual([ringTone]);
+    } finally {
+      giveBack();
+    }
+  });
+
+  it('never starts when the call stops ringing meanwhile', async () => {
+    const giveBack = callAudio.take();
+    const t = tones();
+    const ringing = t.ringtone();
+    await t.stop();
+    giveBack();
+    await ringing;
+    await settle();
+    expect(ringer.calls).toEqual([]);
   });
 });
