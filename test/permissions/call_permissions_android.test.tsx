@@ -141,7 +141,7 @@ function callPhone() {
     realtime: true,
     overrides: [
       routerProvider.overrideWithValue({ push: quiet } as unknown as AppRouter),
-      callTonesProvider.overrideWithValue({ ringtone: quiet, ringback: quiet, stop: quiet }),
+      callTonesProvider.overrideWithValue({ ringtone: quiet, ringback: quiet, stop: quiet, callAudioTaken: () => undefined }),
       rtcSessionFactoryProvider.overrideWithValue(() => new LiveKitRtcSession(() => Promise.resolve(client))),
       mediaAccessProvider.overrideWithValue(platformMediaAccess),
       callPermissionsProvider.overrideWithValue(callPermissionCheck(platformMediaAccess)),

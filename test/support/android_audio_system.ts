@@ -15,8 +15,9 @@
  * - Focus changes reach their clients after the call that caused them has returned.
  * - The audio mode and the speakerphone are the whole phone's: whoever writes them last wins.
  * - Media plays from a Bluetooth device or wired headset when one is in, else the loudspeaker; in
- *   communication (or call) mode everything follows the call's route: Bluetooth, the headset,
- *   the loudspeaker when the speakerphone is on, else the earpiece. A ring plays from the speaker.
+ *   communication (or call) mode everything follows the call's route: the communication device
+ *   set (setCommunicationDevice) while it is there, else Bluetooth, the headset, the loudspeaker
+ *   when the speakerphone is on, else the earpiece. A ring plays from the speaker.
  *
  * Reset it between tests with `reset()`.
  */
@@ -78,6 +79,9 @@ function lossFor(gain: FocusGain, held: FocusChange | null): FocusChange {
 export class AndroidAudioSystem {
   mode: AudioMode = 'normal';
   speakerphone = false;
+  microphoneMute = false;
+  /** The device a call's audio asked for (setCommunicationDevice), or null. */
+  communicationDevice: AudioOutput | null = null;
   ringerMode: RingerMode = 'normal';
   readonly volumes: Record<Stream, number> = { ring: 5, voiceCall: 4, music: 8 };
   /** The outputs the phone has now, besides which `connect` and `disconnect` change. */
@@ -95,6 +99,8 @@ export class AndroidAudioSystem {
   reset(devices: AudioOutput[] = ['speaker', 'earpiece']): void {
     this.mode = 'normal';
     this.speakerphone = false;
+    this.microphoneMute = false;
+    this.communicationDevice = null;
     this.ringerMode = 'normal';
     Object.assign(this.volumes, { ring: 5, voiceCall: 4, music: 8 });
     this.devices = [...devices];
@@ -244,6 +250,8 @@ export class AndroidAudioSystem {
 
   /** Where a call's sound plays in communication mode. */
   get communicationRoute(): AudioOutput {
+    const asked = this.communicationDevice;
+    if (asked !== null && this.devices.includes(asked)) return asked;
     if (this.devices.includes('bluetooth')) return 'bluetooth';
     if (this.devices.includes('headset')) return 'headset';
     return this.speakerphone ? 'speaker' : 'earpiece';

@@ -48,6 +48,9 @@ export class ExpoAudioPhone {
   playsInSilentMode = true;
   audioEnabled = true;
   shouldPlayInBackground = false;
+  /** While set, a source opens only at `openSources` (a slow file or network). */
+  holdSources = false;
+  private _opening: (() => void)[] = [];
 
   readonly focusClient: FocusClient = {
     name: 'expo-audio',
@@ -67,6 +70,19 @@ export class ExpoAudioPhone {
     this.playsInSilentMode = true;
     this.audioEnabled = true;
     this.shouldPlayInBackground = false;
+    this.holdSources = false;
+    this._opening = [];
+  }
+
+  /** Opens the sources held so far. */
+  openSources(): void {
+    for (const open of this._opening.splice(0)) open();
+  }
+
+  /** Runs `open` once the source can open. */
+  whenSourceOpens(open: () => void): void {
+    if (this.holdSources) this._opening.push(open);
+    else void Promise.resolve().then(open);
   }
 
   /** The players playing now. */
@@ -362,7 +378,7 @@ export class NativePlayer extends SharedObject {
     this._playingChanged(before);
     const token = ++this._preparing;
     // ExoPlayer prepares off the caller's turn.
-    void Promise.resolve().then(() => {
+    this._phone.whenSourceOpens(() => {
       if (token !== this._preparing || this.removed) return;
       const was = this.isPlaying;
       this._setState('ready');

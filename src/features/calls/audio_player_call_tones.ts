@@ -20,6 +20,8 @@ export interface CallTones {
   ringback(): Promise<void>;
   /** Never fails. */
   stop(): Promise<void>;
+  /** A media session has just taken the phone's call audio: the tone playing goes on over it. */
+  callAudioTaken(): void;
 }
 
 /**
@@ -61,6 +63,11 @@ export class AudioPlayerCallTones implements CallTones {
     } catch {
       // Nothing is playing then.
     }
+  }
+
+  callAudioTaken(): void {
+    // A tone still loading asks for the sound after the call did.
+    if (this._current !== null) this._player?.playOn();
   }
 
   private _stopPulses(): void {

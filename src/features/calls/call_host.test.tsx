@@ -48,6 +48,7 @@ class RecordingTones implements CallTones {
   ringtone = () => this._note('ringtone');
   ringback = () => this._note('ringback');
   stop = () => this._note('stop');
+  callAudioTaken = () => undefined;
   private _note(what: string) {
     this.played.push(what);
     return Promise.resolve();

@@ -24,6 +24,10 @@ class FakeTonePlayer implements TonePlayer {
     this.log.push('stop');
     return Promise.resolve();
   }
+
+  playOn(): void {
+    this.log.push('play on');
+  }
 }
 
 const assets = { ringtone: 1, ringback: 2 };

@@ -1,3 +1,4 @@
+import { callAudio } from '@/core/rtc/call_audio';
 import { provider } from '@/core/state';
 
 import { type CallTones } from './audio_player_call_tones';
@@ -9,7 +10,11 @@ export { AudioPlayerCallTones, type CallTones, RING_PULSE_EVERY_MS, TONES } from
 export const callTonesProvider = provider<CallTones>(
   (ref) => {
     const tones = createCallTones();
-    ref.onDispose(() => void tones.stop());
+    const unwatch = callAudio.onTaken(() => tones.callAudioTaken());
+    ref.onDispose(() => {
+      unwatch();
+      void tones.stop();
+    });
     return tones;
   },
   { name: 'callTonesProvider' },

@@ -39,6 +39,9 @@ class HtmlTonePlayer implements TonePlayer {
     this._audio.currentTime = 0;
     return Promise.resolve();
   }
+
+  // A page's sounds take no audio focus from each other.
+  playOn(): void {}
 }
 
 export const createTonePlayer = (): TonePlayer => new HtmlTonePlayer();

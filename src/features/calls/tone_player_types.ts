@@ -6,6 +6,11 @@ export interface TonePlayer {
   play(): Promise<void>;
   /** Stops and rewinds. */
   stop(): Promise<void>;
+  /**
+   * Plays on after something else took the sound from it (a call's audio taking the audio focus):
+   * at once when it has stopped, else when it next stops unasked. Nothing before a play.
+   */
+  playOn(): void;
 }
 
 /** Makes the tones' player, once, on first use. */

@@ -15,6 +15,7 @@ import {
   UserOfflineReasonType,
 } from 'react-native-agora';
 
+import { callAudio } from '../call_audio';
 import { RtcAudioRoute } from '../rtc_session';
 import {
   AgoraConnectionReason,
@@ -117,6 +118,8 @@ export class NativeAgoraEngine implements AgoraEngine {
   private readonly _engine: IRtcEngine = createAgoraRtcEngine();
   private readonly _handlers = new Map<AgoraEventHandler, IRtcEngineEventHandler>();
   private _views = 0;
+  /** Gives back the phone's call audio, which the engine plays in its channel. */
+  private _giveBack: (() => void) | null = null;
 
   initialize(appId: string): Promise<void> {
     if (shared.users.size > 0) {
@@ -179,7 +182,9 @@ export class NativeAgoraEngine implements AgoraEngine {
   startPreview = () => this._drive('startPreview', () => this._engine.startPreview());
   stopPreview = () => this._ifHolder('stopPreview', () => this._engine.stopPreview());
   joinChannel = (token: string, channel: string, uid: number, options: AgoraChannelOptions) =>
-    this._drive('joinChannel', () => this._engine.joinChannel(token, channel, uid, nativeOptions(options)));
+    this._drive('joinChannel', () => this._engine.joinChannel(token, channel, uid, nativeOptions(options))).then(() => {
+      this._giveBack ??= callAudio.take();
+    });
   updateChannelMediaOptions = (options: AgoraChannelOptions) =>
     this._drive('updateChannelMediaOptions', () => this._engine.updateChannelMediaOptions(nativeOptions(options)));
   muteLocalAudioStream = (muted: boolean) => this._drive('muteLocalAudioStream', () => this._engine.muteLocalAudioStream(muted));
@@ -193,9 +198,10 @@ export class NativeAgoraEngine implements AgoraEngine {
       }),
     );
   renewToken = (token: string) => this._drive('renewToken', () => this._engine.renewToken(token));
-  leaveChannel = () => this._ifHolder('leaveChannel', () => this._engine.leaveChannel());
+  leaveChannel = () => this._ifHolder('leaveChannel', () => this._engine.leaveChannel()).finally(() => this._giveAudioBack());
 
   release(): Promise<void> {
+    this._giveAudioBack();
     if (!shared.users.delete(this)) return Promise.resolve();
     if (shared.holder === this) shared.holder = null;
     for (const handler of [...this._handlers.keys()]) this.unregisterEventHandler(handler);
@@ -222,6 +228,11 @@ export class NativeAgoraEngine implements AgoraEngine {
       uid,
       render: () => <RtcSurfaceView key={key} style={{ flex: 1 }} canvas={canvas} connection={connection} zOrderMediaOverlay={overlay} />,
     };
+  }
+
+  private _giveAudioBack(): void {
+    this._giveBack?.();
+    this._giveBack = null;
   }
 
   /** A call on the channel or the camera: it makes this engine their holder, unless another one is. */

@@ -65,6 +65,8 @@ export class FakeRoom implements LiveKitRoom {
   failMicPublish: unknown = null;
   /** While set, connecting waits for it. */
   connectGate: Promise<void> | null = null;
+  /** While set, the goodbye of a disconnect waits for it (a slow or lost network). */
+  disconnectGate: Promise<void> | null = null;
   readonly published: FakeTrack[] = [];
   connected = false;
   disposed = false;
@@ -92,10 +94,11 @@ export class FakeRoom implements LiveKitRoom {
     this.hasLocalParticipant = true;
   }
 
-  disconnect = () => {
+  disconnect = async () => {
     this._cut = true;
     this._lose();
-    return this._do('disconnect');
+    await this._do('disconnect');
+    if (this.disconnectGate !== null) await this.disconnectGate;
   };
 
   dispose = () => {
@@ -146,6 +149,8 @@ export class FakeLiveKitClient implements LiveKitClient {
   micOpenMs = 0;
   /** Rooms made from now on wait for this while connecting. */
   connectGate: Promise<void> | null = null;
+  /** Rooms made from now on wait for this while disconnecting. */
+  disconnectGate: Promise<void> | null = null;
   failCamera: unknown = null;
   failMic: unknown = null;
   /** Rooms made from now on fail to connect with this. */
@@ -160,6 +165,7 @@ export class FakeLiveKitClient implements LiveKitClient {
     const room = new FakeRoom(this.log);
     room.failConnect = this.failConnect;
     room.connectGate = this.connectGate;
+    room.disconnectGate = this.disconnectGate;
     this.rooms.push(room);
     return room;
   }

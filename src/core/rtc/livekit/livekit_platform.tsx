@@ -1,5 +1,6 @@
 import { AndroidAudioTypePresets, AudioSession, registerGlobals, VideoView } from '@livekit/react-native';
 
+import { callAudio } from '../call_audio';
 import { type RtcAudioRoute } from '../rtc_session';
 import { type AudioStart } from './livekit_client_types';
 import { type LiveKitPlatform } from './livekit_platform_types';
@@ -37,6 +38,8 @@ const configure = (outputs: Output[]) =>
 let holders = 0;
 /** A stop went out that the phone may not have carried out yet. */
 let stopping = false;
+/** Gives the phone's call audio back: taken with the switch, given back when its stop goes out. */
+let giveBack: (() => void) | null = null;
 /** Audio steps run one after another, so a stop never overtakes the start before it. */
 let queue: Promise<void> = Promise.resolve();
 
@@ -109,6 +112,7 @@ export const livekitPlatform = {
       stopping = false;
       chosen = null;
       await configure(ORDERS[start]);
+      giveBack ??= callAudio.take();
       await AudioSession.startAudioSession();
       await readRoute();
     }),
@@ -119,7 +123,12 @@ export const livekitPlatform = {
       if (holders > 0) return;
       stopping = true;
       chosen = null;
-      await AudioSession.stopAudioSession();
+      try {
+        await AudioSession.stopAudioSession();
+      } finally {
+        giveBack?.();
+        giveBack = null;
+      }
     }),
   // A started session keeps the order it started with; the output is switched by selecting it.
   preferSpeaker: (on) =>

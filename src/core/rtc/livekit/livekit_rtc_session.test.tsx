@@ -36,7 +36,7 @@ describe('the LiveKit media session', () => {
     expect(uidOfIdentity('guests')).not.toBe(uid);
   });
 
-  it('joins a new room with its tracks, published once connected, the call audio taken first and given back last', async () => {
+  it('joins a new room with its tracks, published once connected, the call audio taken first and given back before the room is left', async () => {
     const { session, client, room } = livekit();
     await session.join(admission(), true, true);
     expect(client.log).toEqual([
@@ -50,10 +50,11 @@ describe('the LiveKit media session', () => {
     expect([session.link, session.cameraOn, session.speakerOn]).toEqual(['connected', true, true]);
     room().drop();
     await session.join(admission(), true, true);
+    const mark = client.log.length;
     await session.leave();
-    // One audio session across the rejoin, given back after the tracks.
+    // One audio session across the rejoin, given back at once: a ring waits for it, not for the room's goodbye.
     expect(client.log.filter((l) => l.startsWith('audio'))).toEqual(['audio start headsetOrSpeaker', 'audio stop']);
-    expect(client.log.at(-1)).toBe('audio stop');
+    expect(client.log[mark]).toBe('audio stop');
     expect(client.held()).toEqual([]);
   });
 

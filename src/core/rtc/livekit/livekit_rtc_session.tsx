@@ -241,6 +241,10 @@ export class LiveKitRtcSession extends RtcSession {
     this._micTrack = null;
     this.setLocal({ cameraOn: false });
     this.setLink(RtcLinkState.disconnected);
+    // The call audio goes first, not after the room's goodbye over the network: a ring waits for it.
+    const audio = this._audio;
+    this._takeAudio(null);
+    const audioStopped = audio?.stopAudio().catch((error: unknown) => logDebug('[rtc/livekit] audio failed: ', error));
     await this._leaveRoom();
     try {
       await camera?.stop();
@@ -248,9 +252,7 @@ export class LiveKitRtcSession extends RtcSession {
     } catch (error) {
       logDebug('[rtc/livekit] release failed: ', error);
     }
-    const audio = this._audio;
-    this._takeAudio(null);
-    await audio?.stopAudio().catch((error: unknown) => logDebug('[rtc/livekit] audio failed: ', error));
+    await audioStopped;
   }
 
   /**
