@@ -1,4 +1,4 @@
-import { AudioStudioModule, type RecordingConfig } from '@siteed/audio-studio';
+import { AudioStudioModule, type RecordingConfig, type RecordingInterruptionEvent } from '@siteed/audio-studio';
 import { getRecordingPermissionsAsync, requestRecordingPermissionsAsync } from 'expo-audio';
 import { Directory, File } from 'expo-file-system';
 
@@ -12,12 +12,6 @@ interface NativeStatus {
   readonly isPaused: boolean;
 }
 
-/** Why the module's capture changed by itself; `isPaused` says whether it now holds. */
-interface Interruption {
-  readonly reason?: string;
-  readonly isPaused?: boolean;
-}
-
 // The module is typed loosely by its library; these are the calls used here.
 interface AudioStudioCalls {
   startRecording(config: RecordingConfig & { outputDirectory?: string; filename?: string }): Promise<{ fileUri: string }>;
@@ -25,7 +19,7 @@ interface AudioStudioCalls {
   status(): NativeStatus;
   // PCM of the last interval, base64 in `encoded`.
   addListener(event: 'AudioData', listener: (data: { encoded?: string }) => void): { remove(): void };
-  addListener(event: 'onRecordingInterrupted', listener: (event: Interruption) => void): { remove(): void };
+  addListener(event: 'onRecordingInterrupted', listener: (event: RecordingInterruptionEvent) => void): { remove(): void };
 }
 
 const studio = AudioStudioModule as AudioStudioCalls;
