@@ -3,8 +3,6 @@
 // cover. Every page is the app's own component; only its services are fakes.
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { type TextInput } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -39,6 +37,7 @@ import { renderCallScreen } from '@/features/calls/__tests__/call_page';
 import { CameraArgs } from '@/features/create/camera/camera_args';
 import { CameraPage } from '@/features/create/camera/camera_page';
 import { CreateFlow } from '@/features/create';
+import { voiceComposerProps } from '@/features/direct/__tests__/voice_composer_props';
 import { Composer } from '@/features/direct/thread/composer';
 import { liveOf } from '@/features/live/__tests__/fixtures';
 import { openLiveHost, openLiveViewer } from '@/features/live/__tests__/live_pages';
@@ -423,36 +422,13 @@ export async function voiceRecording(how: 'held' | 'locked' | 'panel' | 'paused'
   const stage = new PageStage();
   const files = new MemoryFileStore();
   const sent: number[] = [];
-  renderWidget(
-    stage.wrap(
-      <Composer
-        initialText={null}
-        onChanged={() => undefined}
-        onSend={() => undefined}
-        onTyping={() => undefined}
-        replyTo={null}
-        replyName={null}
-        onCancelReply={() => undefined}
-        inputRef={createRef<TextInput>()}
-        voiceEnabled
-        voiceDraft={null}
-        onVoiceDraft={() => undefined}
-        onVoice={(r) => sent.push(r.durationMs)}
-        holdSend={() => () => undefined}
-        keepUnsent={() => undefined}
-        onCamera={() => undefined}
-        onGallery={() => undefined}
-        onLocation={() => undefined}
-      />,
-    ),
-    {
-      overrides: [
-        fileStoreProvider.overrideWithValue(files),
-        audioRecorderFactoryProvider.overrideWithValue((store) => new FakeAudioRecorder(store)),
-        ...platformLifecycle,
-      ],
-    },
-  );
+  renderWidget(stage.wrap(<Composer {...voiceComposerProps({ onVoice: (r) => sent.push(r.durationMs) })} />), {
+    overrides: [
+      fileStoreProvider.overrideWithValue(files),
+      audioRecorderFactoryProvider.overrideWithValue((store) => new FakeAudioRecorder(store)),
+      ...platformLifecycle,
+    ],
+  });
   await wait();
   const hold = heldGesture('mic-hold');
   const inPanel = how === 'panel' || how === 'paused';

@@ -149,9 +149,9 @@ export class UnsentMessages {
 
   /**
    * The kept messages the thread does not send, in the order they were sent (of those stored
-   * without a time, texts and places before photos and videos), each with its job. One that `shown` holds as confirmed (stored
-   * by the server although its answer never came) is forgotten instead, and so is not shown twice;
-   * a kept file that disappeared is skipped, its entry left.
+   * without a time, texts and places before photos and videos), each with its job. One that
+   * `shown` holds as confirmed (stored by the server although its answer never came) is forgotten
+   * instead, and so is not shown twice; a kept file that disappeared is skipped, its entry left.
    */
   restore(shown: readonly Message[]): RestoredSend[] {
     const draft = this._drafts.of(this._conversationId);

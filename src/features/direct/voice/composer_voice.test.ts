@@ -50,6 +50,26 @@ function rig() {
 
 const wait = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
+/** A recording of two segments, `ms` each, taken in the panel. */
+async function twoSegments(r: ReturnType<typeof rig>, ms: number): Promise<void> {
+  await r.voice.tapRecord();
+  await wait(ms);
+  await r.voice.togglePause();
+  await r.voice.togglePause();
+  await wait(ms);
+}
+
+/** Holds the microphone's stop until the answer is resolved. */
+function holdStop(r: ReturnType<typeof rig>): Deferred<void> {
+  const stopped = new Deferred<void>();
+  const stop = r.mic.stop.bind(r.mic);
+  r.mic.stop = async () => {
+    await stopped.promise;
+    return stop();
+  };
+  return stopped;
+}
+
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_700_000_000_000 });
 });
@@ -176,11 +196,7 @@ describe('ComposerVoice', () => {
     ['an account switched meanwhile', false, 0],
   ])('leaving keeps the recording for %s', async (_name, same, stored) => {
     const r = rig();
-    await r.voice.tapRecord();
-    await wait(600);
-    await r.voice.togglePause();
-    await r.voice.togglePause();
-    await wait(600);
+    await twoSegments(r, 600);
     r.drafts.length = 0;
     r.account.same = same;
     await r.voice.dispose();
@@ -193,17 +209,8 @@ describe('ComposerVoice', () => {
 
   it('going away during a send leaves the recording to the send, and no draft of it behind', async () => {
     const r = rig();
-    await r.voice.tapRecord();
-    await wait(1000);
-    await r.voice.togglePause();
-    await r.voice.togglePause();
-    await wait(1000);
-    const stopped = new Deferred<void>();
-    const stop = r.mic.stop.bind(r.mic);
-    r.mic.stop = async () => {
-      await stopped.promise;
-      return stop();
-    };
+    await twoSegments(r, 1000);
+    const stopped = holdStop(r);
     // A draft's copy would be answered after the send.
     const kept = new Deferred<void>();
     r.gates.keep = kept.promise;
@@ -227,19 +234,10 @@ describe('ComposerVoice', () => {
     ['the page leaves the front', (r) => void r.voice.background()],
   ])('%s during a send: the send keeps the recording, and no draft of it stays', async (_name, during) => {
     const r = rig();
-    await r.voice.tapRecord();
-    await wait(1000);
-    await r.voice.togglePause();
-    await r.voice.togglePause();
-    await wait(1000);
+    await twoSegments(r, 1000);
     r.drafts.length = 0;
     const kept = await r.kept();
-    const stopped = new Deferred<void>();
-    const stop = r.mic.stop.bind(r.mic);
-    r.mic.stop = async () => {
-      await stopped.promise;
-      return stop();
-    };
+    const stopped = holdStop(r);
     const sent = r.voice.finish();
     during(r);
     await wait(0);

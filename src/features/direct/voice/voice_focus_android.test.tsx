@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { type TextInput, View } from 'react-native';
+import { View } from 'react-native';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { parseWav } from '@/core/audio/wav';
@@ -14,6 +13,7 @@ import { androidAudio } from '../../../../test/support/android_audio_system';
 import { AndroidAudioStudio } from '../../../../test/support/android_audio_studio';
 import type * as ExpoAudio from '../../../../test/support/android_expo_audio';
 import { AndroidPermissions } from '../../../../test/support/android_permissions';
+import { voiceComposerProps } from '../__tests__/voice_composer_props';
 import { type VoiceDraft } from '../data/drafts_controller';
 import type * as ComposerModule from '../thread/composer';
 import { type VoiceRecording } from './voice_recorder_controller';
@@ -89,25 +89,7 @@ function open() {
         username="mira"
         width={240}
       />
-      <Composer
-        initialText={null}
-        onChanged={() => undefined}
-        onSend={() => undefined}
-        onTyping={() => undefined}
-        replyTo={null}
-        replyName={null}
-        onCancelReply={() => undefined}
-        inputRef={createRef<TextInput>()}
-        voiceEnabled
-        voiceDraft={null}
-        onVoiceDraft={(d) => drafts.push(d)}
-        onVoice={(r) => sent.push(r)}
-        holdSend={() => () => undefined}
-        keepUnsent={() => undefined}
-        onCamera={() => undefined}
-        onGallery={() => undefined}
-        onLocation={() => undefined}
-      />
+      <Composer {...voiceComposerProps({ onVoiceDraft: (d) => drafts.push(d), onVoice: (r) => sent.push(r) })} />
     </View>,
   );
   return { sent, drafts };

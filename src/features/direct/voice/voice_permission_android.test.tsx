@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { Platform, type TextInput } from 'react-native';
+import { Platform } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { State } from 'react-native-gesture-handler';
 
@@ -12,6 +11,7 @@ import { AndroidAppState } from '../../../../test/support/android_app_state';
 import { AndroidAudioStudio } from '../../../../test/support/android_audio_studio';
 import type * as ExpoAudio from '../../../../test/support/android_expo_audio';
 import { AndroidPermissions, type DialogAnswer } from '../../../../test/support/android_permissions';
+import { voiceComposerProps } from '../__tests__/voice_composer_props';
 import { type VoiceDraft } from '../data/drafts_controller';
 import type * as ComposerModule from '../thread/composer';
 
@@ -73,27 +73,7 @@ const step = (what: () => void) =>
 function open() {
   const drafts: (VoiceDraft | null)[] = [];
   const sent: number[] = [];
-  renderWidget(
-    <Composer
-      initialText={null}
-      onChanged={() => undefined}
-      onSend={() => undefined}
-      onTyping={() => undefined}
-      replyTo={null}
-      replyName={null}
-      onCancelReply={() => undefined}
-      inputRef={createRef<TextInput>()}
-      voiceEnabled
-      voiceDraft={null}
-      onVoiceDraft={(d) => drafts.push(d)}
-      onVoice={(r) => sent.push(r.durationMs)}
-      holdSend={() => () => undefined}
-      keepUnsent={() => undefined}
-      onCamera={() => undefined}
-      onGallery={() => undefined}
-      onLocation={() => undefined}
-    />,
-  );
+  renderWidget(<Composer {...voiceComposerProps({ onVoiceDraft: (d) => drafts.push(d), onVoice: (r) => sent.push(r.durationMs) })} />);
   return { drafts, sent };
 }
 
