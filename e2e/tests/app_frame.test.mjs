@@ -38,7 +38,8 @@ export const tests = [
       await expectShell(page);
       await page.getByTestId('tab-avatar-initials').waitFor({ state: 'visible' });
       if ((await page.title()) !== 'Dozez') throw new Error(`expected the app's name as the title, got ${await page.title()}`);
-      if (!double.state.requests.includes('GET /me')) throw new Error('the stored account was not refreshed');
+      // Home shows from the stored account; the refresh may still be on its way.
+      await waitForRequest(double, 'GET /me');
       await page.getByTestId('tab-profile').click();
       await page.getByTestId('own-profile').waitFor({ state: 'visible' });
       await page.getByTestId('tab-avatar-ring').waitFor({ state: 'visible' });

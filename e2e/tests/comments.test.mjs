@@ -80,8 +80,10 @@ export const tests = [
       const mine = 'Golden hour done right';
       await post(sheet, mine);
       await tileOf(sheet, mine).waitFor({ state: 'visible' });
-      const created = await control(baseUrl, 'comments-of', { post: FEED_POST });
-      if (!created.data.some((c) => c.body === mine)) throw new Error('the comment did not reach the server');
+      // It shows before the server has it.
+      await until('the comment on the server', async () =>
+        (await control(baseUrl, 'comments-of', { post: FEED_POST })).data.some((c) => c.body === mine),
+      );
       await seedSignedIn(page);
       await page.reload();
       await expectShell(page);

@@ -1,7 +1,7 @@
 /* global window, requestAnimationFrame */
 // Direct messages: the inbox with search, a swipe to mute, the own note and a request; a group
 // started from "/direct/new", written into, renamed, given a member and left from its details.
-import { expectToast } from '../flow_helpers.mjs';
+import { expectToast, until } from '../flow_helpers.mjs';
 import { prefer, seedSignedIn, skipCallsSetup } from '../l10n_helpers.mjs';
 
 const ANA = 1001;
@@ -98,7 +98,7 @@ export const tests = [
       await page.getByTestId('conv-601-swipe-mute').click();
       await expectToast(page, 'Messages muted');
       await page.getByTestId('conv-601-muted').waitFor({ state: 'visible' });
-      if (!conversation(double, 601).muted_by.includes(ANA)) throw new Error('the mute did not reach the server');
+      await until('the mute on the server', async () => conversation(double, 601).muted_by.includes(ANA));
 
       // The own note.
       await page.getByTestId('note-self').click();
@@ -108,8 +108,9 @@ export const tests = [
       await page.getByTestId('note-share').click();
       await page.getByTestId('note-sheet').waitFor({ state: 'detached' });
       await page.getByTestId('note-self').filter({ hasText: 'Out hiking' }).waitFor({ state: 'visible' });
-      if (!double.state.direct.notes.some((n) => n.user_id === ANA && n.body === 'Out hiking ⛰️'))
-        throw new Error('the note was not posted');
+      await until('the note on the server', async () =>
+        double.state.direct.notes.some((n) => n.user_id === ANA && n.body === 'Out hiking ⛰️'),
+      );
 
       // A new group from "/direct/new".
       await page.getByTestId('inbox-new-message').click();
@@ -163,7 +164,10 @@ export const tests = [
       await page.getByTestId('rename-field-field').fill('Trip crew');
       await page.getByTestId('rename-save').click();
       await page.getByTestId('details-title').filter({ hasText: 'Trip crew' }).waitFor({ state: 'visible' });
-      if (conversation(double, groupId).title !== 'Trip crew') throw new Error('the rename did not reach the server');
+      await until(
+        'the rename on the server',
+        async () => conversation(double, groupId).title === 'Trip crew' || conversation(double, groupId).title,
+      );
 
       await page.getByTestId('details-add-people').click();
       await page.getByTestId('add-people-sheet').waitFor({ state: 'visible' });

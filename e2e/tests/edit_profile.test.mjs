@@ -280,7 +280,7 @@ export const tests = [
       await page.getByTestId('confirm-dialog-confirm').click();
       await expectToast(page, 'Contacts disconnected');
       await page.getByTestId('contacts-sync-switch').getByText('Not connected').waitFor({ state: 'visible' });
-      if (double.state.profileEdit.connected.ana) throw new Error('still connected on the server');
+      await until('disconnected on the server', async () => !double.state.profileEdit.connected.ana);
     },
   },
   ...[

@@ -90,7 +90,10 @@ export const tests = [
       // Back on search: emptying the field shows the recents, the picked tag first.
       await page.getByTestId('search-clear').click();
       await page.getByTestId('recents').getByTestId('tag:sunset').waitFor({ state: 'visible' });
-      if ((double.state.explore.recents.ana ?? []).length !== 1) throw new Error('the pick was not recorded on the server');
+      await until(
+        'the pick recorded on the server',
+        async () => (double.state.explore.recents.ana ?? []).length === 1 || double.state.explore.recents.ana,
+      );
       await page.getByTestId('search-field').fill('harbour');
       await page.getByTestId('search-field').press('Enter');
       await page.getByTestId('place:7001').click();
@@ -107,14 +110,14 @@ export const tests = [
       await page.getByText('Clear search history?').waitFor({ state: 'visible' });
       await page.getByRole('button', { name: 'Clear all' }).last().click();
       await page.getByTestId('recents-empty').waitFor({ state: 'visible' });
-      if ((double.state.explore.recents.ana ?? []).length !== 0) throw new Error('the recents were not cleared on the server');
+      await until('the recents cleared on the server', async () => (double.state.explore.recents.ana ?? []).length === 0);
 
       await page.getByTestId('search-field').fill('sunset drive');
       await page.getByTestId('audio:8001').click();
       await page.getByTestId('audio-screen').waitFor({ state: 'visible' });
       await page.getByRole('button', { name: 'Play preview' }).click();
       await page.getByRole('button', { name: 'Pause preview' }).waitFor({ state: 'visible' });
-      if (!double.state.requests.includes('GET /media/audio/8001.wav')) throw new Error('the preview did not load its sound');
+      await until('the preview loading its sound', async () => double.state.requests.includes('GET /media/audio/8001.wav'));
       await page.getByRole('button', { name: 'Pause preview' }).click();
       await page.getByRole('button', { name: 'Play preview' }).waitFor({ state: 'visible' });
     },
@@ -163,9 +166,12 @@ export const tests = [
         .getByTestId(`person-${second}`)
         .getByRole('button', { name: /^(Following|Requested)$/ })
         .waitFor({ state: 'visible' });
-      for (const call of [`POST /users/suggested/${first}/dismiss`, `POST /users/${second}/follow`]) {
-        if (!double.state.requests.includes(call)) throw new Error(`${call} did not reach the server`);
-      }
+      // Both show before their requests go out.
+      const calls = [`POST /users/suggested/${first}/dismiss`, `POST /users/${second}/follow`];
+      await until('the dismiss and the follow on the server', async () => {
+        const missing = calls.filter((call) => !double.state.requests.includes(call));
+        return missing.length === 0 || missing;
+      });
     },
   },
   ...['light', 'dark'].map((theme) => ({

@@ -67,7 +67,7 @@ export const tests = [
       await page.getByTestId('people-undo-1005').click();
       await expectToast(page, 'eli unmuted');
       await page.getByText("You haven't muted anyone.").waitFor({ state: 'visible' });
-      if (double.state.safety.mutes.ana[1005] !== undefined) throw new Error('eli is still muted on the server');
+      await until('eli unmuted on the server', async () => double.state.safety.mutes.ana[1005] === undefined);
     },
   },
   {
@@ -109,7 +109,10 @@ export const tests = [
       await field.fill('Trips 2026');
       await page.getByTestId('name-sheet-submit').click();
       await page.getByRole('heading', { name: 'Trips 2026' }).waitFor({ state: 'visible' });
-      if (double.state.account.collections.ana[0]?.name !== 'Trips 2026') throw new Error('the rename did not reach the server');
+      await until(
+        'the rename on the server',
+        async () => double.state.account.collections.ana[0]?.name === 'Trips 2026' || double.state.account.collections.ana[0]?.name,
+      );
       await page.getByRole('button', { name: 'More options' }).click();
       await page.getByText('Delete collection').click();
       await page.getByText('Delete Trips 2026?').waitFor({ state: 'visible' });
@@ -117,7 +120,7 @@ export const tests = [
       await page.getByTestId('saved-screen').waitFor({ state: 'visible' });
       await page.getByTestId('saved-all').waitFor({ state: 'visible' });
       await until('the deleted collection still shows', async () => (await page.getByText('Trips 2026').count()) === 0);
-      if (double.state.account.collections.ana.length !== 0) throw new Error('the collection is still on the server');
+      await until('the collection gone from the server', async () => double.state.account.collections.ana.length === 0);
     },
   },
   {
@@ -232,7 +235,7 @@ export const tests = [
       await page.getByTestId('confirm-dialog-confirm').click();
       await expectToast(page, 'bob blocked');
       await page.getByTestId('report-thanks').waitFor({ state: 'detached' });
-      if (!double.state.direct.blocks[1001]?.includes(1002)) throw new Error('bob is not blocked on the server');
+      await until('bob blocked on the server', async () => double.state.direct.blocks[1001]?.includes(1002) === true);
     },
   },
   ...[

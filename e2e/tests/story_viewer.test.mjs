@@ -322,7 +322,7 @@ export const tests = [
       await page.getByText('Delete story?').waitFor({ state: 'visible' });
       await page.getByRole('button', { name: 'Delete' }).last().click();
       await expectToast(page, 'Story deleted');
-      if (!double.state.stories.deleted.includes(5101)) throw new Error('the story was not deleted');
+      await until(async () => double.state.stories.deleted.includes(5101), 'the story deleted on the server');
       // The story left is the last one: once its clock has run, the viewer closes.
       await page.getByTestId('story-viewer').waitFor({ state: 'detached' });
     },
